@@ -1,0 +1,29 @@
+// Shared timing helpers for benchmarks: each benchmark prints its figures, nothing is asserted.
+import { performance } from 'node:perf_hooks';
+
+export interface Figures { name: string; runs: number; medianMs: number; p95Ms: number; minMs: number }
+
+function summarise(name: string, samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { name, runs: samples.length, medianMs: at(0.5), p95Ms: at(0.95), minMs: sorted[0] };
+}
+
+export function print(figures: Figures): void {
+  const f = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
+  console.log(`${figures.name.padEnd(48)} median ${f(figures.medianMs).padStart(12)}  p95 ${f(figures.p95Ms).padStart(12)}  min ${f(figures.minMs).padStart(12)}  (${figures.runs} runs)`);
+}
+
+/** Times `fn` `runs` times after `warmup` untimed calls and prints the figures. */
+export async function measure(name: string, fn: () => unknown, runs = 200, warmup = 20): Promise<Figures> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    samples.push(performance.now() - start);
+  }
+  const figures = summarise(name, samples);
+  print(figures);
+  return figures;
+}

@@ -1,0 +1,56 @@
+import { defineConfig } from 'eslint/config';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+
+export default defineConfig(
+  { ignores: ['dist/**', 'test-results/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/elements': [
+        { type: 'common', pattern: 'src/common' },
+        { type: 'host', pattern: 'src/host' },
+        { type: 'web', pattern: 'src/web' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [2, {
+        default: 'allow',
+        policies: [
+          { from: { element: { type: 'common' } }, disallow: { to: { element: { types: ['host', 'web'] } } },
+            message: 'src/common must not import from {{ to.element.types.[0] }}' },
+          { from: { element: { type: 'host' } }, disallow: { to: { element: { types: ['web'] } } },
+            message: 'src/host must not import from src/web' },
+          { from: { element: { type: 'web' } }, disallow: { to: { element: { types: ['host'] } } },
+            message: 'src/web must not import from src/host' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['node:*'], message: 'src/common runs anywhere: no node: modules.' },
+        { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'src/common runs anywhere: no React.' },
+      ] }],
+    },
+  },
+);

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      { extends: true, test: { name: 'node', environment: 'node',
+          include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'dom', environment: 'happy-dom',
+          include: ['src/web/**/*.test.{ts,tsx}'] } },
+      { extends: true, test: { name: 'e2e', environment: 'node', include: ['test/e2e/**/*.e2e.ts'],
+          testTimeout: 60_000, hookTimeout: 60_000, fileParallelism: false } },
+    ],
+  },
+});
