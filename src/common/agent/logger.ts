@@ -1,4 +1,6 @@
 // Named console logger of the agent runtime: one printed line per call, debug lines dropped.
+import { keyedInstances } from './keyedInstances';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 const levelMark: Record<LogLevel, string> = { debug: 'DBG', info: 'INF', warn: 'WRN', error: 'ERR' };
@@ -15,19 +17,10 @@ function stamp(d: Date): string {
 }
 
 export class Logger {
-  private static readonly byName = new Map<string, Logger>();
-
   private constructor(readonly name: string) {}
 
   /** One logger per name, shared by every instance of the class that names it. */
-  static named(name: string): Logger {
-    let logger = Logger.byName.get(name);
-    if (!logger) {
-      logger = new Logger(name);
-      Logger.byName.set(name, logger);
-    }
-    return logger;
-  }
+  static readonly named = keyedInstances((name) => new Logger(name));
 
   /** Redirects all output, e.g. to capture lines; returns the previous sink. */
   static setSink(next: Sink): Sink {

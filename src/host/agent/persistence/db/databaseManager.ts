@@ -1,6 +1,7 @@
 // Owner of one agent database file: opened once, WAL, foreign keys on, migrated to the target version.
 import { join } from 'node:path';
 import { Logger, describe } from '../../../../common/agent/logger';
+import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { AsyncDatabase } from './asyncDatabase';
 import type { Migration } from './migration';
 import { agentMigrations } from './agentMigrations';
@@ -9,10 +10,13 @@ import { SecretCipher } from './secretCipher';
 export const AGENT_DB_FILE = 'rizeririz.db';
 export const AGENT_DB_VERSION = 22;
 
+// Serves "newest messages of one conversation by seq" without sorting the conversation; other
+// readers of the file are unaffected by an extra index.
+const conversationSeqIndex = 'CREATE INDEX IF NOT EXISTS idx_messages_employee_seq ON messages(employee_id, device_id, seq)';
+
 const notOpenMessage = 'DatabaseManager 未初始化，请先调用 initialize()。当前实例可能尚未执行初始化流程。';
 
 export class DatabaseManager {
-  private static readonly _instances = new Map<string, DatabaseManager>();
   private static readonly _log = Logger.named('DatabaseManager');
 
   private database: AsyncDatabase | undefined;
@@ -22,14 +26,7 @@ export class DatabaseManager {
 
   private constructor(readonly id: string) {}
 
-  static getInstance(id: string): DatabaseManager {
-    let instance = DatabaseManager._instances.get(id);
-    if (!instance) {
-      instance = new DatabaseManager(id);
-      DatabaseManager._instances.set(id, instance);
-    }
-    return instance;
-  }
+  static readonly getInstance = keyedInstances((id) => new DatabaseManager(id));
 
   get isInitialized(): boolean { return this.initialized; }
   get version(): number { return this.knownVersion; }
@@ -56,6 +53,7 @@ export class DatabaseManager {
     this.cipher = SecretCipher.forDirectory(directory);
     await this._readDatabaseVersion();
     await this._runMigrations(migrations);
+    if (this.knownVersion === AGENT_DB_VERSION) await this.db.execute(conversationSeqIndex);
     this.initialized = true;
   }
 
