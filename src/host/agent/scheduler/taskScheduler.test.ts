@@ -81,14 +81,14 @@ describe('TaskScheduler', () => {
   });
 
   it('disables a task at its fifth failure in a row, and never with a limit of 0', async () => {
-    const limited = setup(Array(5).fill(false));
+    const limited = setup(new Array<boolean>(5).fill(false));
     limited.scheduler.start([task({ nextExecutionAt: T0 })]);
     for (let i = 0; i < 6; i++) await limited.clock.advance(i === 0 ? 0 : 10 * MIN);
     expect(limited.runs).toHaveLength(5);
     expect(limited.reports.at(-1)).toMatchObject({ enabled: 0, consecutiveFailures: 5, lastExecutionError: '连续失败 5 次，自动禁用' });
     expect(limited.scheduler.tasks.size).toBe(0);
 
-    const unlimited = setup(Array(8).fill(false));
+    const unlimited = setup(new Array<boolean>(8).fill(false));
     unlimited.scheduler.start([task({ nextExecutionAt: T0, maxConsecutiveFailures: 0 })]);
     for (let i = 0; i < 8; i++) await unlimited.clock.advance(i === 0 ? 0 : 10 * MIN);
     expect(unlimited.runs).toHaveLength(8);
