@@ -5,9 +5,10 @@ import { MapTypeError } from './rowValues';
 
 /**
  * text: text or null; int: integer (the default when absent); time: a Date or ms, null stays null;
- * epochTime: like time but absent is the epoch; nowTime: absent or unreadable is the current time.
+ * epochTime: like time but absent is the epoch; nowTime: absent or unreadable is the current time;
+ * completionTime: a Date or positive ms, anything else (0, negatives, other kinds) is null.
  */
-export type FieldKind = 'requiredText' | 'text' | 'int' | 'time' | 'epochTime' | 'nowTime';
+export type FieldKind = 'requiredText' | 'text' | 'int' | 'time' | 'epochTime' | 'nowTime' | 'completionTime';
 
 export interface FieldSpec {
   key: string;
@@ -73,6 +74,10 @@ export class RecordCodec {
           break;
         case 'nowTime':
           out[spec.key] = readTime(value, spec.key, false) ?? new Date();
+          break;
+        case 'completionTime':
+          out[spec.key] = value instanceof Date ? value
+            : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? new Date(value) : null;
           break;
       }
     }
