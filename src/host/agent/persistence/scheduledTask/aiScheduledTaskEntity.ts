@@ -9,7 +9,7 @@ export const scheduledTaskCodec = new RecordCodec(fields(
   ['lastExecutionResult', 'text'], ['lastExecutionError', 'text'], ['consecutiveFailures', 'int', 0],
   ['maxConsecutiveFailures', 'int', 5], ['sortOrder', 'int', 0], ['createTime', 'nowTime'], ['updateTime', 'nowTime'],
   ['createdByDeviceId', 'text'],
-), false);
+), 'iso');
 
 export interface AiScheduledTaskFields {
   uuid: string; employeeId: string | null; name: string; description: string | null; scheduleType: string;
