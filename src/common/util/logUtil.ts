@@ -21,7 +21,7 @@ export function errorTypeName(error: unknown): string {
   return typeof error === 'string' ? 'String' : typeof error;
 }
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

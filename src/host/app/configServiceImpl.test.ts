@@ -97,6 +97,19 @@ describe('ConfigServiceImpl with a damaged store', () => {
     expect(readFileSync(file)).toEqual(garbage);
   });
 
+  it('reports a truncated file and leaves its bytes as they were', async () => {
+    for (let i = 0; i < 2000; i++) config.writeConfig(`key.${i}`, 'x'.repeat(50));
+    config.close();
+    const file = join(ZelkPathUtil.getZeraDatabaseDir(), 'config.db');
+    const whole = readFileSync(file);
+    const cut = whole.subarray(0, Math.floor(whole.length / 2));
+    writeFileSync(file, cut);
+    await config.init(ZelkPathUtil.getZeraDatabaseDir());
+    expect(config.hasBox).toBe(false);
+    expect(config.openError).toMatch(/无法打开配置存储/);
+    expect(readFileSync(file)).toEqual(cut);
+  });
+
   it('skips rows it cannot read and keeps them on disk', async () => {
     config.writeConfig('good', 'yes');
     config.close();
