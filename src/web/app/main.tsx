@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LogUtil } from '../../common/util/logUtil';
+import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
 import { RootApp } from './RootApp';
 import { takeBridgeToken } from './webStartup';
 import './app.css';
@@ -20,6 +21,8 @@ installGlobalErrorHandlers();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <RootApp token={token} />
+    <GlobalTickerProvider>
+      <RootApp token={token} />
+    </GlobalTickerProvider>
   </StrictMode>,
 );
