@@ -1,3 +1,4 @@
+import { errorText } from '../config/zariradLogger';
 import type { ZariradLogOptions, ZariradLogger } from '../config/zariradLogger';
 
 export interface LogEntry { level: 'debug' | 'error'; message: string; options?: ZariradLogOptions }
@@ -19,6 +20,6 @@ export class MemoryLogger implements ZariradLogger {
   }
 
   fullText(): string {
-    return this.entries.map((e) => [e.message, String(e.options?.error ?? ''), e.options?.stackTrace ?? ''].join('\n')).join('\n');
+    return this.entries.map((e) => [e.message, errorText(e.options?.error ?? ''), e.options?.stackTrace ?? ''].join('\n')).join('\n');
   }
 }
