@@ -73,7 +73,8 @@ export function readStoredLines(stored: Buffer, key: Buffer | null): string[] {
   return zipped.length === 0 ? [] : gunzipSync(zipped).toString('utf8').split('\n');
 }
 
+/** An empty text is stored as zero bytes, without a gzip header. */
 export function writeStoredLines(lines: string[], key: Buffer | null): Buffer {
-  const zipped = gzipSync(Buffer.from(lines.join('\n'), 'utf8'));
+  const zipped = lines.length === 0 ? Buffer.alloc(0) : gzipSync(Buffer.from(lines.join('\n'), 'utf8'));
   return key === null ? zipped : encryptFileBytes(key, zipped);
 }
