@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
 import { ConfigServiceImpl } from './app/configServiceImpl';
+import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { readOrCreateSecret } from './app/secretFile';
@@ -39,6 +40,8 @@ export interface RunningHost { server: RunningServer; url: string; startup: Host
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const home = ZelkPathUtil.getDataHome();
   const lock = DataFolderLock.acquire(home);
+  // Stale connections from an earlier run in this process must not be reused.
+  await LocalDatabase.close().catch(() => undefined);
   try {
     const token = readOrCreateSecret(join(home, 'bridge-token'));
     const bridge = new BridgeHost();
@@ -52,6 +55,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (stopped) return;
       stopped = true;
       await server.close();
+      await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
       lock.release();
     };
