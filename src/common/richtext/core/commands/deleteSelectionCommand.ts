@@ -162,12 +162,9 @@ function deleteAcrossBlocks(session: DocumentSession, start: DocumentPosition, e
   const after = blocks.slice(end.blockIndex + 1);
   const merged = mergeBoundaryRemainders(leading, trailing);
   const middle: BlockNode[] = merged ? [merged] : [leading, trailing].filter((b): b is BlockNode => b !== null);
-  let position: DocumentPosition | null = null;
-  if (merged) position = positionInRemainder(start, merged, before.length, true);
-  else {
-    if (leading) position = positionInRemainder(start, leading, before.length, true);
-    if (!position && trailing) position = positionInRemainder(end, trailing, before.length + (leading ? 1 : 0), false);
-  }
+  // At the join when the ends merge (the leading part's length), else after the leading part, else at the trailing start.
+  let position = leading ? positionInRemainder(start, leading, before.length, true) : null;
+  if (!merged && !position && trailing) position = positionInRemainder(end, trailing, before.length + (leading ? 1 : 0), false);
   const next = [...before, ...middle, ...after];
   if (next.length === 0) {
     const empty = emptyParagraphAfterDelete(start.blockId);

@@ -19,7 +19,7 @@ const copies = (nodes: readonly InlineNode[]) => nodes.map((n) => n.copy());
 /** Rewrites the part of every run that overlaps [start, end); embeds that overlap go through `embed`. */
 function mapRange(
   nodes: readonly InlineNode[], start: number, end: number,
-  middle: (attrs: TextAttributes) => TextAttributes,
+  middle: (attrs: TextAttributes) => TextAttributes | null,
   embed: (e: InlineEmbed) => InlineNode | null,
 ): readonly InlineNode[] {
   const out: InlineNode[] = [];
@@ -31,7 +31,8 @@ function mapRange(
         const a = s < start ? start - s : 0;
         const b = end < e ? end - s : node.text.length;
         if (a > 0) out.push(new TextRun(node.text.slice(0, a), node.attrs));
-        if (b > a) out.push(new TextRun(node.text.slice(a, b), middle(node.attrs)));
+        const attrs = b > a ? middle(node.attrs) : null;
+        if (attrs) out.push(new TextRun(node.text.slice(a, b), attrs));
         if (b < node.text.length) out.push(new TextRun(node.text.slice(b), node.attrs));
       } else if (node instanceof InlineEmbed) {
         const replaced = embed(node);
@@ -77,23 +78,7 @@ export function insertInline(nodes: readonly InlineNode[], offset: number, text:
 
 export function deleteInline(nodes: readonly InlineNode[], start: number, end: number): readonly InlineNode[] {
   if (start >= end) return copies(nodes);
-  const out: InlineNode[] = [];
-  let s = 0;
-  for (const node of nodes) {
-    const e = s + node.length;
-    if (start < e && s < end) {
-      if (node instanceof TextRun) {
-        const a = Math.min(Math.max(start - s, 0), node.text.length);
-        const b = Math.min(Math.max(end - s, 0), node.text.length);
-        if (a > 0) out.push(new TextRun(node.text.slice(0, a), node.attrs));
-        if (b < node.text.length) out.push(new TextRun(node.text.slice(b), node.attrs));
-      }
-    } else {
-      out.push(node.copy());
-    }
-    s = e;
-  }
-  return mergeAdjacentTextRuns(out);
+  return mapRange(nodes, start, end, () => null, () => null);
 }
 
 export function splitInline(nodes: readonly InlineNode[], offset: number): InlineSplit {

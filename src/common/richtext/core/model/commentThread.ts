@@ -48,7 +48,8 @@ export function rangeFieldsEqual(a: RangeFields, b: RangeFields): boolean {
     && a.startOffset === b.startOffset && a.endOffset === b.endOffset;
 }
 
-export class CommentAnchor implements RangeFields {
+/** The fields of an anchored range, shared by comment anchors and revision ranges (which stay distinct types). */
+export abstract class RangeRecord implements RangeFields {
   readonly blockId: string;
   readonly blockIndex: number;
   readonly path: PositionPath;
@@ -63,6 +64,10 @@ export class CommentAnchor implements RangeFields {
     this.endOffset = f.endOffset;
   }
 
+  toJson(): JsonMap { return rangeFieldsToJson(this); }
+}
+
+export class CommentAnchor extends RangeRecord {
   static readonly empty = new CommentAnchor({ blockId: '', blockIndex: 0, path: PositionPath.blockText(''), startOffset: 0, endOffset: 0 });
 
   /** Every segment is kept: integers as they are, other numbers truncated, anything else by its text form. */
@@ -70,7 +75,6 @@ export class CommentAnchor implements RangeFields {
     return new CommentAnchor(rangeFieldsFromJson(map, (v) => (typeof v === 'number' ? Math.trunc(v) : textOf(v))));
   }
 
-  toJson(): JsonMap { return rangeFieldsToJson(this); }
   copyWith(c: { blockIndex?: number } = {}): CommentAnchor { return new CommentAnchor({ ...this, blockIndex: c.blockIndex ?? this.blockIndex }); }
   equals(other: unknown): boolean { return other instanceof CommentAnchor && rangeFieldsEqual(this, other); }
 }

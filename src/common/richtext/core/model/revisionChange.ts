@@ -1,5 +1,4 @@
-import type { PositionPath } from '../position/positionPath';
-import { type RangeFields, rangeFieldsEqual, rangeFieldsFromJson, rangeFieldsToJson, timeFromJson, writeTime } from './commentThread';
+import { RangeRecord, rangeFieldsEqual, rangeFieldsFromJson, timeFromJson, writeTime } from './commentThread';
 import { isJsonMap, type JsonMap, strictOptionalText, strictText } from './jsonValues';
 import { RichTextTime, timeEquals } from './richTextTime';
 import { TextAttributes } from './textAttributes';
@@ -19,27 +18,12 @@ function parseName(names: readonly string[], value: unknown): number {
 export function parseRevisionChangeType(value: unknown): RevisionChangeType { return parseName(typeNames, value); }
 export function parseRevisionChangeStatus(value: unknown): RevisionChangeStatus { return parseName(statusNames, value); }
 
-export class RevisionRange implements RangeFields {
-  readonly blockId: string;
-  readonly blockIndex: number;
-  readonly path: PositionPath;
-  readonly startOffset: number;
-  readonly endOffset: number;
-
-  constructor(f: RangeFields) {
-    this.blockId = f.blockId;
-    this.blockIndex = f.blockIndex;
-    this.path = f.path;
-    this.startOffset = f.startOffset;
-    this.endOffset = f.endOffset;
-  }
-
+export class RevisionRange extends RangeRecord {
   /** Texts are kept, numbers truncated; anything else is dropped from the path. */
   static fromJson(map: JsonMap): RevisionRange {
     return new RevisionRange(rangeFieldsFromJson(map, (v) => (typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? v : null)));
   }
 
-  toJson(): JsonMap { return rangeFieldsToJson(this); }
   copyWith(c: { blockIndex?: number } = {}): RevisionRange { return new RevisionRange({ ...this, blockIndex: c.blockIndex ?? this.blockIndex }); }
   equals(other: unknown): boolean { return other instanceof RevisionRange && rangeFieldsEqual(this, other); }
 }
