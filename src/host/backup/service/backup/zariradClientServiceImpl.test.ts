@@ -117,7 +117,8 @@ describe.each(backends)('engine cycle on $name', ({ start, available }) => {
     const faulty = new FaultyStorage(raw);
     // Its own private area, so the first test's files stay out of it.
     const a = await device(peer, faulty, 'kid-faults');
-    const b = await device(peer, undefined, 'kid-faults');
+    const seenByB = new FaultyStorage(raw);
+    const b = await device(peer, seenByB, 'kid-faults');
     const receiver = new RecordingReceiver();
     b.client.addDataReceiver(receiver);
     await a.client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'r1' }, { timestamp: lastYear, line: 'r2' }]);
@@ -153,6 +154,28 @@ describe.each(backends)('engine cycle on $name', ({ start, available }) => {
     await expect(b.client.downloadAllData()).rejects.toThrow(/^SyncPartialException\(succeeded: \d+, failed: 1/);
     expect(receiver.lines()).not.toContain('r3');
     expect(b.logger.errors().at(-1)).toMatch(/^数据下载失败: SyncPartialException/);
+
+    // A silently dropped index write is healed by the next upload, which stores the whole index again.
+    faulty.inject('writeFile', 'drop', (p) => p.includes('/indexes/'));
+    await a.client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'r4' }]);
+    await a.client.uploadAllData(true);
+    await b.client.downloadAllData().catch(() => undefined);
+    expect(receiver.lines()).not.toContain('r4');
+    await a.client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'r5' }]);
+    await a.client.uploadAllData(true);
+    await b.client.downloadAllData().catch(() => undefined);
+    expect(receiver.lines()).toEqual(expect.arrayContaining(['r4', 'r5']));
+
+    // A stale listing hides a new device's index for one run only.
+    await seenByB.freezeListing(`zelkvane/private/kid-faults/indexes/data`);
+    const c = await device(peer, undefined, 'kid-faults');
+    await c.client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'from-c' }]);
+    await c.client.uploadAllData(true);
+    await b.client.downloadAllData().catch(() => undefined);
+    expect(receiver.lines()).not.toContain('from-c');
+    seenByB.clear();
+    await b.client.downloadAllData().catch(() => undefined);
+    expect(receiver.lines()).toContain('from-c');
 
     const secrets = [SECRET, ...Object.values(JSON.parse(peer.storageConfig) as Record<string, string>).filter((v) => /pass|word|S3RVER/i.test(v) && v.length > 3)];
     for (const d of [a, b]) for (const s of secrets) expect(d.logger.fullText()).not.toContain(s);
