@@ -207,4 +207,33 @@ describe('engine client busy flags', () => {
     expect(client.config.messageTimerInterval).toBe(30);
     client.stopMessageTimer();
   });
+
+  it('lets a second upload return at once, and says when no storage is configured', async () => {
+    const inner = await fileStorage();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const slow = new FaultyStorage(inner);
+    const upload = slow.uploadFile.bind(slow);
+    slow.uploadFile = async (remote, local) => {
+      await gate;
+      await upload(remote, local);
+    };
+    const { config } = await makeEngine({ storage: slow });
+    const client = new ZariradClientServiceImpl(config);
+    await client.addBackupDataList([{ timestamp: twoHoursAgo, line: 'x' }]);
+    const first = client.uploadAllData(false);
+    await new Promise((r) => setTimeout(r, 20));
+    const calls = slow.calls.length;
+    await client.uploadAllData(false);
+    expect(slow.calls.length).toBe(calls);
+    release();
+    await first;
+    expect(client.isUploading).toBe(false);
+    const bare = new ZariradClientServiceImpl((await makeEngine()).config);
+    expect(() => bare.getRemoteAssetsPath('a.png')).toThrow('未配置存储服务');
+    await expect(bare.mergeHistoryData()).resolves.toBeUndefined();
+    await bare.addBackupDataList([{ timestamp: twoHoursAgo, line: 'y' }]);
+    await expect(bare.uploadAllData(true)).rejects.toThrow('storage is null');
+    bare.stopMessageTimer();
+  });
 });
