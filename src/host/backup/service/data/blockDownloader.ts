@@ -26,6 +26,8 @@ export interface LocalSha256Records {
 }
 
 const BATCH = 500;
+// Index files come from other devices; one that unpacks beyond this is refused rather than filling memory.
+const MAX_INDEX_BYTES = 256 << 20;
 
 /** The local copy of a remote block file: named by the SHA-256 of its remote path. */
 export function downloadCopyPath(config: ZariradConfig, remotePath: string): string {
@@ -47,7 +49,7 @@ export class BlockDownloader {
       if (entry.isDir === true || entry.path === null) continue;
       const bytes = await storage.readFile(entry.path);
       if (bytes === null) continue;
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(bytes));
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(bytes, MAX_INDEX_BYTES));
       const index = IndexUtil.readIndexMap(text);
       if (reload) console.log(`待下载文件列表:${index.size}`);
       total += await this.downloadIndexEntries(index, receivers, failures, reload);
