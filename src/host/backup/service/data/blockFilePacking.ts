@@ -13,12 +13,14 @@ export async function packBlockFile(config: ZariradConfig, text: Uint8Array, gzi
   return encryptedPath;
 }
 
+/** Decrypts a stored block file when the space encrypts; returns the gzip file to read. */
+export async function decryptBlockFile(config: ZariradConfig, storedPath: string, decryptedPath: string): Promise<string> {
+  if (!config.encrypts) return storedPath;
+  await new ZariradCryptUtil(config.secretKey as string, config.secret as string).decryptFile(storedPath, decryptedPath);
+  return decryptedPath;
+}
+
 /** The reverse of packBlockFile: decrypts when the space encrypts, then gunzips into textPath. */
 export async function unpackBlockFile(config: ZariradConfig, storedPath: string, decryptedPath: string, textPath: string): Promise<void> {
-  let gzipSource = storedPath;
-  if (config.encrypts) {
-    await new ZariradCryptUtil(config.secretKey as string, config.secret as string).decryptFile(storedPath, decryptedPath);
-    gzipSource = decryptedPath;
-  }
-  await GZipUtil.decompressFile(gzipSource, textPath);
+  await GZipUtil.decompressFile(await decryptBlockFile(config, storedPath, decryptedPath), textPath);
 }

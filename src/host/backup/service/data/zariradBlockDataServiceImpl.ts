@@ -64,12 +64,21 @@ export class ZariradBlockDataServiceImpl {
   async addBackupDataList(lines: readonly ZariradDataLine[]): Promise<void> {
     if (lines.length === 0) return;
     const groups = new Map<string, { time: Date; texts: string[] }>();
+    // Rows come in runs of one hour: the hour's bounds are worked out once per run, not per row.
+    let from = 0;
+    let until = 0;
+    let group: { time: Date; texts: string[] } | undefined;
     for (const { timestamp, line } of lines) {
       const time = timestamp ?? new Date();
-      const key = FileUtils.getTimeFilePath(time);
-      const group = groups.get(key) ?? { time, texts: [] };
+      const ms = time.getTime();
+      if (group === undefined || ms < from || ms >= until) {
+        const key = FileUtils.getTimeFilePath(time);
+        from = new Date(time.getFullYear(), time.getMonth(), time.getDate(), time.getHours()).getTime();
+        until = new Date(time.getFullYear(), time.getMonth(), time.getDate(), time.getHours() + 1).getTime();
+        group = groups.get(key) ?? { time, texts: [] };
+        groups.set(key, group);
+      }
       group.texts.push(line);
-      groups.set(key, group);
     }
     for (const { time, texts } of groups.values()) {
       // The file is looked up under the append lock so an upload that finishes meanwhile cannot strand the lines.
