@@ -18,7 +18,7 @@ const typePasses: [ContentMatcher, SymbolKind, boolean][] = [
 const enumMatcher = regexMatcher(/^type\s+(\w+)\s+(int|byte|string|rune)\b/gm);
 // `^(\w+)\s*(?:[\w\[\]*]+\s*)?(?:=|$)` with the first word taken whole (a look-ahead capture):
 // giving characters back to the optional part never helps, and trying it is quadratic on long words.
-const blockEntry = /^(?=(\w+))\1\s*(?:[\w[\]*]+\s*)?(?:=|$)/;
+export const blockEntry = /^(?=(\w+))\1\s*(?:[\w[\]*]+\s*)?(?:=|$)/;
 const varLine = /^var\s+(\w+)/;
 const constLine = /^const\s+(\w+)/;
 const methodLine = /^func\s+\([^)]+\)\s*(\w+)\s*\(/;

@@ -230,7 +230,7 @@ export class FlowchartPainter extends MermaidPainter {
   private drawEdgeLabel(ctx: Canvas2D, label: string | undefined, s: Point, t: Point, shift: Point): void {
     if (!label) return;
     drawText(ctx, label, { x: (s.x + t.x) / 2 + shift.x, y: (s.y + t.y) / 2 + shift.y },
-      { color: 0xFF212121, fontSize: 12 }, 'center', this.style.backgroundColor);
+      { color: this.style.edgeLabelColor, fontSize: 12 }, 'center', this.style.backgroundColor);
   }
 
   private drawSubgraphEdge(ctx: Canvas2D, e: MermaidEdge, boxes: Map<string, Rect>): void {
