@@ -122,8 +122,7 @@ export class ZariradBlockDataServiceImpl {
         await this.cache.removeFile(path);
         return;
       }
-      const text = (await readFile(path)).subarray(0, length);
-      const sendPath = await packBlockFile(this.config, text, gzipPath, encryptedPath);
+      const sendPath = await packBlockFile(this.config, path, length, gzipPath, encryptedPath);
       const sha256 = await Sha256Util.sha256File(sendPath);
       await storage.uploadFile(remotePath, sendPath);
       await storage.writeFile(`${remotePath}.sha256`, Buffer.from(sha256, 'utf8'));
