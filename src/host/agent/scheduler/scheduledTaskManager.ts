@@ -1,6 +1,6 @@
 // Runs the scheduled tasks of one agent runtime: keeps them in the store, feeds the enabled ones to
 // the scheduler and delivers due ones to the employee's agent as a reminder or a task prompt.
-import { BroadcastStream } from '../../../common/agent/broadcastStream';
+import { EventStream } from '../../../common/util/eventStream';
 import { CronExpression } from '../../../common/agent/cronExpression';
 import { IsoDuration } from '../../../common/agent/isoDuration';
 import { Logger, describe } from '../../../common/agent/logger';
@@ -38,7 +38,7 @@ function textOf(config: Record<string, unknown>, keys: readonly string[]): strin
 }
 
 export class ScheduledTaskManagerImpl {
-  readonly onEvent = new BroadcastStream<ScheduledTaskEvent>();
+  readonly onEvent = new EventStream<ScheduledTaskEvent>();
   readonly scheduler: TaskScheduler;
   getAgent: ((employeeId: string) => Promise<ScheduledTaskAgent | null>) | null = null;
   isStarted = false;
@@ -54,7 +54,7 @@ export class ScheduledTaskManagerImpl {
   }
 
   private emit(type: ScheduledTaskEventType, task: Pick<AiScheduledTaskEntity, 'uuid' | 'employeeId'>): void {
-    this.onEvent.add(new ScheduledTaskEvent(type, task.uuid, task.employeeId));
+    this.onEvent.emitLater(new ScheduledTaskEvent(type, task.uuid, task.employeeId));
   }
 
   async start(): Promise<void> {

@@ -1,6 +1,6 @@
 // The per-runtime employee configuration service: it makes sure the employee and skill managers
 // of its id exist and owns a change stream; and the model settings a sub-agent inherits.
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { SkillManager } from '../skill/skillManagers';
 import { EmployeeManager } from './employeeManager';
@@ -8,7 +8,7 @@ import { EmployeeManager } from './employeeManager';
 export interface EmployeeConfigChangeEvent { employeeId: string }
 
 export class EmployeeConfigServiceImpl {
-  readonly onConfigChanged = new BroadcastStream<EmployeeConfigChangeEvent>();
+  readonly onConfigChanged = new EventStream<EmployeeConfigChangeEvent>();
   readonly employees: EmployeeManager;
   readonly skills: SkillManager;
 

@@ -1,7 +1,7 @@
 // Message writes together with their session summaries and change events, one service per database id.
 import type { ChatMessage } from '../../../../common/agent/chatMessage';
 import type { MessageStatus } from '../../../../common/agent/messageStatus';
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
 import { DatabaseManager } from '../db/databaseManager';
@@ -18,7 +18,7 @@ export interface MessageChangeEvent {
 }
 
 export interface MessageStoreService {
-  readonly onMessageChanged: BroadcastStream<MessageChangeEvent>;
+  readonly onMessageChanged: EventStream<MessageChangeEvent>;
   addMessage(deviceId: string, message: ChatMessage, updateWatermark?: boolean): Promise<ChatMessage>;
   addMessages(deviceId: string, messages: readonly ChatMessage[]): Promise<void>;
   updateMessage(deviceId: string, message: ChatMessage): Promise<void>;
@@ -56,7 +56,7 @@ function summaryItem(deviceId: string, m: ChatMessage, counted: Set<string>): Ad
 }
 
 export class MessageStoreServiceImpl implements MessageStoreService {
-  readonly onMessageChanged = new BroadcastStream<MessageChangeEvent>();
+  readonly onMessageChanged = new EventStream<MessageChangeEvent>();
   private readonly store: MessageStore;
   private readonly summaries: SessionSummaryStore;
 
@@ -70,7 +70,7 @@ export class MessageStoreServiceImpl implements MessageStoreService {
   }
 
   private publish(type: MessageChangeType, employeeId: string): void {
-    this.onMessageChanged.add({ type, employeeId });
+    this.onMessageChanged.emitLater({ type, employeeId });
   }
 
   async addMessage(deviceId: string, message: ChatMessage, updateWatermark = true): Promise<ChatMessage> {

@@ -1,5 +1,5 @@
 // The per-runtime service for projects, announcing each change after its write.
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { DatabaseManager } from '../db/databaseManager';
 import type { ProjectEntity } from './projectEntities';
@@ -9,14 +9,14 @@ export type ProjectChangeType = 'created' | 'updated' | 'deleted';
 export interface ProjectChangeEvent { type: ProjectChangeType }
 
 export class ProjectManagerImpl {
-  readonly onProjectChanged = new BroadcastStream<ProjectChangeEvent>();
+  readonly onProjectChanged = new EventStream<ProjectChangeEvent>();
   private readonly store: ProjectStore;
 
   constructor(id: string) {
     this.store = new ProjectStore(DatabaseManager.getInstance(id));
   }
 
-  private notify(type: ProjectChangeType): void { this.onProjectChanged.add({ type }); }
+  private notify(type: ProjectChangeType): void { this.onProjectChanged.emitLater({ type }); }
 
   getProject(uuid: string) { return this.store.findProject(uuid); }
   getAllProjects() { return this.store.findAllProjects(); }

@@ -1,5 +1,5 @@
 // The per-runtime service for employee sessions, announcing every change after its write.
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { DatabaseManager } from '../db/databaseManager';
 import type { AiEmployeeSessionEntity } from './aiEmployeeSessionEntity';
@@ -14,7 +14,7 @@ export interface SessionChangeEvent {
 }
 
 export class SessionManagerImpl {
-  readonly onSessionEvent = new BroadcastStream<SessionChangeEvent>();
+  readonly onSessionEvent = new EventStream<SessionChangeEvent>();
   private readonly store: SessionStore;
 
   constructor(id: string) {
@@ -22,7 +22,7 @@ export class SessionManagerImpl {
   }
 
   private _notifyChange(type: SessionChangeType, subject: AiEmployeeSessionEntity | string): void {
-    this.onSessionEvent.add(typeof subject === 'string'
+    this.onSessionEvent.emitLater(typeof subject === 'string'
       ? { type, employeeId: subject, session: null }
       : { type, employeeId: subject.employeeId, session: subject });
   }

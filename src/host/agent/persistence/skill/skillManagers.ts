@@ -1,5 +1,5 @@
 // Per-runtime services for employee skills and for the global skill library.
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
 import { DatabaseManager } from '../db/databaseManager';
@@ -14,7 +14,7 @@ export interface GlobalSkillChangeEvent { type: SkillChangeType }
 const log = Logger.named('SkillManager');
 
 export class SkillManagerImpl {
-  readonly onSkillChanged = new BroadcastStream<SkillChangeEvent>();
+  readonly onSkillChanged = new EventStream<SkillChangeEvent>();
   private readonly store: SkillStore;
 
   constructor(id: string) {
@@ -22,7 +22,7 @@ export class SkillManagerImpl {
   }
 
   private _notifyChange(type: SkillChangeType, skill: AiEmployeeSkillEntity): void {
-    this.onSkillChanged.add({ type, employeeId: skill.employeeId });
+    this.onSkillChanged.emitLater({ type, employeeId: skill.employeeId });
   }
 
   getSkills(employeeId: string) { return this.store.findByEmployee(employeeId); }
@@ -73,14 +73,14 @@ export class SkillManagerImpl {
 }
 
 export class GlobalSkillManagerImpl {
-  readonly onSkillChanged = new BroadcastStream<GlobalSkillChangeEvent>();
+  readonly onSkillChanged = new EventStream<GlobalSkillChangeEvent>();
   private readonly store: GlobalSkillStore;
 
   constructor(id: string) {
     this.store = new GlobalSkillStore(DatabaseManager.getInstance(id));
   }
 
-  private _notifyChange(type: SkillChangeType): void { this.onSkillChanged.add({ type }); }
+  private _notifyChange(type: SkillChangeType): void { this.onSkillChanged.emitLater({ type }); }
 
   getSkill(uuid: string) { return this.store.find(uuid); }
   getSkillIncludingDeleted(uuid: string) { return this.store.findIncludingDeleted(uuid); }
