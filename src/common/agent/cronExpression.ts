@@ -87,21 +87,26 @@ export class CronExpression {
     }
   }
 
-  private matches(t: Date): boolean {
-    return this.months.has(t.getMonth() + 1) && this.daysOfWeek.has(t.getDay()) && this.daysOfMonth.has(t.getDate())
-      && this.hours.has(t.getHours()) && this.minutes.has(t.getMinutes());
-  }
-
   /**
    * The first whole local minute after `from` that matches, searching at most four years on.
-   * Steps are minutes of elapsed time, so daylight-saving jumps are neither skipped nor doubled.
+   * Candidates move by elapsed minutes, so daylight-saving jumps are neither skipped nor doubled;
+   * a month, day or hour that cannot match is passed over whole, which skips no matching minute.
    */
   next(from: Date): Date | null {
     const lastYear = from.getFullYear() + 4;
-    let candidate = new Date(from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes() + 1);
-    while (candidate.getFullYear() <= lastYear) {
-      if (this.matches(candidate)) return candidate;
-      candidate = new Date(candidate.getTime() + MINUTE_MS);
+    let t = new Date(from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes() + 1);
+    while (t.getFullYear() <= lastYear) {
+      if (!this.months.has(t.getMonth() + 1)) {
+        t = new Date(t.getFullYear(), t.getMonth() + 1, 1);
+      } else if (!this.daysOfMonth.has(t.getDate()) || !this.daysOfWeek.has(t.getDay())) {
+        t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+      } else if (!this.hours.has(t.getHours())) {
+        t = new Date(t.getTime() + (60 - t.getMinutes()) * MINUTE_MS);
+      } else if (!this.minutes.has(t.getMinutes())) {
+        t = new Date(t.getTime() + MINUTE_MS);
+      } else {
+        return t;
+      }
     }
     return null;
   }

@@ -33,6 +33,40 @@ describe('CronExpression.next', () => {
   });
 });
 
+describe('CronExpression.next against a minute-by-minute search', () => {
+  // Reference: test every elapsed minute from the first whole minute after `from`.
+  function naive(c: CronExpression, from: Date, limitMinutes: number): Date | null {
+    let t = new Date(from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes() + 1);
+    for (let i = 0; i < limitMinutes; i++, t = new Date(t.getTime() + 60_000)) {
+      if (c.months.has(t.getMonth() + 1) && c.daysOfWeek.has(t.getDay()) && c.daysOfMonth.has(t.getDate())
+        && c.hours.has(t.getHours()) && c.minutes.has(t.getMinutes())) return t;
+    }
+    return null;
+  }
+
+  it('agrees on random expressions around both clock changes', () => {
+    let seed = 7;
+    const rand = (n: number) => { seed = (seed * 1103515245 + 12345) % 2 ** 31; return seed % n; };
+    const field = (min: number, max: number) => {
+      const r = rand(4);
+      if (r === 0) return '*';
+      if (r === 1) return `*/${1 + rand(5)}`;
+      const a = min + rand(max - min + 1);
+      return r === 2 ? String(a) : `${a}-${Math.min(max, a + rand(4))}`;
+    };
+    const starts = [local(2026, 3, 27, 22, 17), local(2026, 10, 24, 23, 41), local(2026, 2, 27, 12, 5)];
+    for (let i = 0; i < 300; i++) {
+      const expr = [field(0, 59), field(0, 23), field(1, 31), rand(2) ? '*' : field(1, 12), field(0, 6)].join(' ');
+      const c = CronExpression.parse(expr);
+      const from = starts[i % starts.length];
+      const expected = naive(c, from, 60 * 24 * 40);
+      const actual = c.next(from);
+      if (expected !== null) expect(actual?.getTime(), expr).toBe(expected.getTime());
+      else if (actual !== null) expect(actual.getTime() - from.getTime(), expr).toBeGreaterThan(40 * 86_400_000 - 60_000);
+    }
+  });
+});
+
 describe('CronExpression.parse', () => {
   it.each<[string, string]>([
     ['-10 * * * *', 'Cron(minutes={11 values}, hours={24 values}, daysOfMonth={31 values}, months={12 values}, daysOfWeek=[0, 1, 2, 3, 4, 5, 6])'],
