@@ -49,6 +49,22 @@ describe('SkillManager', () => {
   });
 });
 
+describe('SkillStore secrets', () => {
+  it('seals the env and header values of an MCP skill at rest and reads legacy clear values', async () => {
+    const store = new SkillStore(f.manager);
+    const config = JSON.stringify([{ name: 'gh', transportType: 'stdio', command: 'srv', env: { GITHUB_TOKEN: 'ghp-secret' } }]);
+    await store.save(skill('m', { config }));
+    const raw = await f.manager.db.getOptional("SELECT config FROM skills WHERE uuid = 'm'");
+    expect(raw?.config).not.toContain('ghp-secret');
+    expect((await store.find('m'))?.config).toBe(config);
+    await f.manager.db.execute('UPDATE skills SET config = ? WHERE uuid = ?', [config, 'm']);
+    expect((await store.find('m'))?.config).toBe(config);
+    const folder = JSON.stringify({ folder_path: '/skills/x' });
+    await store.save(skill('f', { skillType: 'folder', config: folder }));
+    expect((await f.manager.db.getOptional("SELECT config FROM skills WHERE uuid = 'f'"))?.config).toBe(folder);
+  });
+});
+
 describe('GlobalSkillManager', () => {
   it('acts only on live skills and announces types only', async () => {
     const manager = GlobalSkillManager.getInstance(f.id);

@@ -3,6 +3,7 @@ import { Logger } from '../../../../common/agent/logger';
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { AiEmployeeSkillEntity, legacySkillCodec, skillCodec } from './skillEntities';
+import { transformMcpSecrets } from '../employee/mcpSecrets';
 
 const log = Logger.named('SkillStore');
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -11,9 +12,19 @@ export class SkillStore extends AgentStore {
   protected readonly storeName = 'SkillStore';
   private hasNewColumns: boolean | undefined;
 
+  /** MCP skills keep their server's env and header values sealed at rest. */
+  private mcpSecrets(skillType: unknown, config: unknown, seal: boolean): unknown {
+    if (skillType !== 'mcp' && skillType !== null && skillType !== undefined) return config;
+    if (typeof config !== 'string') return config;
+    const secrets = this.manager.secrets;
+    return transformMcpSecrets(config, (v) => (seal ? secrets.seal(v) : secrets.open(v)));
+  }
+
   private _rowToEntity(row: Row): AiEmployeeSkillEntity {
     try {
-      return AiEmployeeSkillEntity.fromMap(skillCodec.rowToMap(row));
+      const map = skillCodec.rowToMap(row);
+      map.config = this.mcpSecrets(map.skillType, map.config, false);
+      return AiEmployeeSkillEntity.fromMap(map);
     } catch (error) {
       log.error(`_rowToEntity 失败: row=${JSON.stringify(row.uuid)}`, error, stackOf(error));
       throw error;
@@ -51,7 +62,10 @@ export class SkillStore extends AgentStore {
         log.warn('save: skills 表缺少新列，使用兼容模式写入');
         codec = legacySkillCodec;
       }
-      await this.db.execute(codec.upsertSql('skills'), codec.toParams(skill));
+      const params = codec.toParams(skill);
+      const configIndex = codec.columns.indexOf('config');
+      params[configIndex] = this.mcpSecrets(skill.skillType, skill.config, true) as string | null;
+      await this.db.execute(codec.upsertSql('skills'), params);
     } catch (error) {
       log.error(`save 失败: uuid=${skill.uuid}, name=${skill.name}`, error, stackOf(error));
       throw error;
