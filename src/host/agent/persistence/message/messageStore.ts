@@ -156,13 +156,12 @@ export class MessageStore extends AgentStore {
   }
 
   async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void> {
-    validateDeviceId(deviceId, 'getNextSeq');
     await this.db.writeTransaction(async (tx) => {
       const row = await tx.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);
       if (!row) return;
       const now = new Date();
       const copy = MessageMapper.fromRow(row).copyWith({
-        status, processingError, updatedAt: now, seq: await nextSeq(tx, deviceId),
+        status, processingError, updatedAt: now, seq: await this.allocate(tx, deviceId),
       });
       await this.write(tx, deviceId, copy, false);
     });
