@@ -38,7 +38,7 @@ describe('desktop confirm dialog', () => {
     const { answer } = await open(() => DesktopConfirmDialog.show(dialogs, {
       title: '确认删除', message: '删除后无法恢复', confirmText: '删除', danger: true, icon: 'trash-2' }));
     expect(screen.getByRole('dialog').textContent).toContain('删除后无法恢复');
-    act(act_);
+    await act(async () => act_());
     expect(await answer).toBe(expected);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
