@@ -9,7 +9,7 @@ import { ID } from '../utils/id';
 import type { Transaction } from '../utils/transaction';
 import { CrdtArrayBase } from './crdtArrayBase';
 import { CrdtTextEvent } from './crdtTextEvent';
-import { attributesOf, equalAttrs, type Attributes, type Delta } from './delta';
+import { attributesOf, equalAttrs, sameAttributes, type Attributes, type Delta } from './delta';
 import { ItemTextListPosition, updateCurrentAttributes } from './itemTextListPosition';
 
 /** Shared rich text: runs of text and embeds, formatted by inline marks. */
@@ -140,7 +140,9 @@ export class CrdtText extends CrdtArrayBase {
     const pack = (): void => {
       if (text === '') return;
       const attributes = attributesOf(current);
-      ops.push(attributes === undefined ? { insert: text } : { insert: text, attributes });
+      const last = ops[ops.length - 1];
+      if (last !== undefined && typeof last.insert === 'string' && sameAttributes(last.attributes, attributes)) last.insert += text;
+      else ops.push(attributes === undefined ? { insert: text } : { insert: text, attributes });
       text = '';
     };
     for (let n = this.start; n !== null; n = n.right) {

@@ -17,3 +17,10 @@ export function equalAttrs(a: unknown, b: unknown): boolean {
 export function attributesOf(map: Map<string, unknown>): Attributes | undefined {
   return map.size > 0 ? Object.fromEntries(map) : undefined;
 }
+
+/** Whether two attribute sets hold the same values under the same keys. */
+export function sameAttributes(a: Attributes | undefined, b: Attributes | undefined): boolean {
+  const left = Object.entries(a ?? {});
+  if (left.length !== Object.keys(b ?? {}).length) return false;
+  return left.every(([key, value]) => b !== undefined && Object.hasOwn(b, key) && equalAttrs(value, b[key]));
+}
