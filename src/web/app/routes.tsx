@@ -4,6 +4,7 @@ import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { PageFrame } from './PageFrame';
 import { HomePage } from './pages/HomePage';
+import { WhiteboardPage } from '../draw/WhiteboardPage';
 import { pageNameOf } from './nav/pageItem';
 import { initialLocation, redirectFor } from './routeRedirect';
 
@@ -29,6 +30,7 @@ export const routeTable: RouteObject[] = [
       { path: '/', element: <Navigate to="/note" replace /> },
       { path: '/mobile', element: <HomePage title="首页" /> },
       ...framePaths.map((path) => ({ path, element: <FramePage path={path} /> })),
+      { path: '/whiteboard', element: <WhiteboardPage /> },
       { path: '*', element: <PageFrame title="页面不存在" /> },
     ],
   },
