@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
@@ -71,6 +72,21 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     expect(undone.elements[2].end).toEqual({ x: 449, y: 150 });
     expect(undone.elements[2].endBinding).toEqual({ elementId: ellipse.id, anchorId: 'left' });
     await expect(page.getByTestId('whiteboard-status').textContent()).resolves.toBe('Saved 3 elements');
+    await page.close();
+  });
+
+  it('opens a damaged board with warnings and refuses a file that is no board', async () => {
+    const page = await browser.newPage();
+    const url = new URL(host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+    const open = page.getByLabel('Open');
+    await open.setInputFiles(fileURLToPath(new URL('../../src/common/draw/serialization/fixtures/board-bad.json', import.meta.url)));
+    await page.getByTestId('whiteboard-status').getByText('Opened 7 elements, 8 warnings').waitFor();
+    await open.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"elements": 5}') });
+    await page.getByTestId('whiteboard-status').getByText("Could not open notes.json: 'elements' must be an array").waitFor();
+    const saved = await save(page);
+    expect(saved.elements.map((e) => e.id)).toEqual(['42', '', 'huge', 'neg', 'pts', 'mystery', 'orphan']);
     await page.close();
   });
 });

@@ -6,9 +6,13 @@ import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { canvasEvent, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
 
+export const PAINT_MEASURE = 'whiteboard-paint';
+
 export interface CanvasViewHandle {
   transform: CanvasTransform;
   size: Size;
+  /** Asks for a repaint at the next frame, after the transform was changed from outside. */
+  repaint(): void;
 }
 
 /**
@@ -18,7 +22,7 @@ export interface CanvasViewHandle {
 export function InfiniteCanvasView(props: { controller: CanvasController; handle?: React.RefObject<CanvasViewHandle | null> }) {
   const { controller } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const view = useRef<CanvasViewHandle>({ transform: new CanvasTransform(), size: { width: 0, height: 0 } });
+  const view = useRef<CanvasViewHandle>({ transform: new CanvasTransform(), size: { width: 0, height: 0 }, repaint: () => undefined });
 
   useEffect(() => {
     const canvas = canvasRef.current!;
@@ -26,6 +30,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
     if (props.handle) props.handle.current = view.current;
     let frame = 0;
+    let paints = 0;
     const paint = () => {
       frame = 0;
       const { width, height } = view.current.size;
@@ -34,9 +39,14 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
         canvas.width = Math.round(width * ratio);
         canvas.height = Math.round(height * ratio);
       }
+      const start = performance.now();
       paintBoard(ctx, controller, view.current.transform, view.current.size, ratio);
+      // Paint times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only.
+      if (++paints % 5000 === 0) performance.clearMeasures(PAINT_MEASURE);
+      performance.measure(PAINT_MEASURE, { start, end: performance.now() });
     };
     const schedule = () => { if (!frame) frame = requestAnimationFrame(paint); };
+    view.current.repaint = schedule;
     const resize = new ResizeObserver(() => {
       const r = canvas.getBoundingClientRect();
       view.current.size = { width: r.width, height: r.height };

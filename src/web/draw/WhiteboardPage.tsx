@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CanvasController } from '../../common/draw/canvas/canvasController';
 import { DocumentMetadata, DocumentViewport } from '../../common/draw/serialization/canvasDocument';
+import { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
+import type { JsonObject } from '../../common/draw/utils/json';
 import { CanvasSerializer } from '../../common/draw/serialization/canvasSerializer';
 import { type CanvasViewHandle, InfiniteCanvasView } from './InfiniteCanvasView';
 import './draw.css';
@@ -49,6 +51,25 @@ function WhiteboardEditor({ controller }: { controller: CanvasController }) {
     setSaved(`Saved ${controller.elements.length} elements`);
   };
 
+  const open = async (file: File) => {
+    try {
+      const parsed: unknown = JSON.parse(await file.text());
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('Not a whiteboard document');
+      const { document, warnings } = CanvasSerializer.fromJsonWithWarnings(parsed as JsonObject);
+      controller.loadDocument(document.layers, document.elements);
+      const view = handle.current;
+      if (view) {
+        const bounds = controller.state.contentBounds;
+        const fitted = bounds ? CanvasTransform.fit(bounds, view.size) : new CanvasTransform();
+        view.transform = fitted.applyViewport(document.viewport, view.size);
+        view.repaint();
+      }
+      setSaved(`Opened ${document.elements.length} elements, ${warnings.length} warnings`);
+    } catch (error) {
+      setSaved(`Could not open ${file.name}: ${(error as Error).message}`);
+    }
+  };
+
   const active = controller.currentTool?.id;
   return (
     <div className="zk-draw">
@@ -58,6 +79,8 @@ function WhiteboardEditor({ controller }: { controller: CanvasController }) {
         ))}
         <button type="button" disabled={!controller.canUndo} onClick={() => controller.undo()}>Undo</button>
         <button type="button" disabled={!controller.canRedo} onClick={() => controller.redo()}>Redo</button>
+        <label className="zk-draw-open">Open<input type="file" accept=".json,application/json" aria-label="Open"
+          onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void open(f); }} /></label>
         <button type="button" onClick={save}>Save</button>
         <output data-testid="whiteboard-status">{saved}</output>
       </div>

@@ -38,9 +38,9 @@ export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t
   ctx.fillRect(0, 0, view.width, view.height);
   paintGrid(ctx, t, view);
   ctx.setTransform(pixelRatio * t.scale, 0, 0, pixelRatio * t.scale, pixelRatio * t.offset.dx, pixelRatio * t.offset.dy);
-  for (const e of visibleInPaintOrder(c, t, view)) paintElement(ctx, e);
+  for (const e of visibleInPaintOrder(c, t, view)) paintElement(ctx, e, t.scale);
   const state = c.state;
-  if (state.previewElement) paintElement(ctx, state.previewElement);
+  if (state.previewElement) paintElement(ctx, state.previewElement, t.scale);
   const px = 1 / t.scale;
   ctx.strokeStyle = SELECTION;
   ctx.lineWidth = px;

@@ -23,6 +23,10 @@ import { cssColor, cssColorKeepingAlpha } from './paintColor';
 
 type Ctx = CanvasRenderingContext2D;
 
+// Text smaller than this on screen is unreadable; skipping it keeps zoomed-out boards fast.
+const MIN_SCREEN_FONT = 3;
+const legible = (style: TextStyle, fallback: number, scale: number) => (style.fontSize ?? fallback) * scale >= MIN_SCREEN_FONT;
+
 function applyStroke(ctx: Ctx, style: PaintStyle, opacity: number): void {
   ctx.strokeStyle = cssColor(style.color, style.opacity * opacity);
   ctx.lineWidth = style.strokeWidth;
@@ -57,8 +61,8 @@ function paintLines(ctx: Ctx, lines: readonly string[], widths: readonly number[
 }
 
 /** A label inside a shape's box: wrapped at the padded box, cut with "..." where a word does not fit, centred vertically. */
-function paintShapeLabel(ctx: Ctx, e: ShapeElement): void {
-  if (!hasLabel(e.label)) return;
+function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number): void {
+  if (!hasLabel(e.label) || !legible(e.labelStyle, SHAPE_LABEL_FONT_SIZE, scale)) return;
   const r = e.rect;
   const box = { left: r.left + e.labelPadding.left, top: r.top + e.labelPadding.top, right: r.right - e.labelPadding.right, bottom: r.bottom - e.labelPadding.bottom };
   if (width(box) <= 0 || height(box) <= 0) return;
@@ -73,7 +77,7 @@ function paintShapeLabel(ctx: Ctx, e: ShapeElement): void {
   ctx.restore();
 }
 
-function paintShape(ctx: Ctx, e: ShapeElement, outline: (ctx: Ctx) => void): void {
+function paintShape(ctx: Ctx, e: ShapeElement, scale: number, outline: (ctx: Ctx) => void): void {
   withRotation(ctx, e.rect, e.rotation, () => {
     ctx.beginPath();
     outline(ctx);
@@ -85,7 +89,7 @@ function paintShape(ctx: Ctx, e: ShapeElement, outline: (ctx: Ctx) => void): voi
       applyStroke(ctx, e.strokeStyle, e.opacity);
       ctx.stroke();
     }
-    paintShapeLabel(ctx, e);
+    paintShapeLabel(ctx, e, scale);
   });
 }
 
@@ -103,8 +107,8 @@ function paintHeads(ctx: Ctx, points: readonly Offset[], style: LineArrowStyle):
   paintHead(ctx, geometryForPoints('end', points, style));
 }
 
-function paintLineLabel(ctx: Ctx, e: LabelledConnector): void {
-  if (!hasLabel(e.label) || e.pathPoints.length === 0) return;
+function paintLineLabel(ctx: Ctx, e: LabelledConnector, scale: number): void {
+  if (!hasLabel(e.label) || e.pathPoints.length === 0 || !legible(e.labelStyle, 14, scale)) return;
   const laid = layoutLineLabel(e.label, e.labelStyle);
   const c = labelCenter(e.pathPoints, e.labelOffset, e.labelPosition);
   const box = { left: c.dx - laid.width / 2, top: c.dy - laid.height / 2, right: c.dx + laid.width / 2, bottom: c.dy + laid.height / 2 };
@@ -125,7 +129,8 @@ function strokePoints(ctx: Ctx, points: readonly Offset[]): void {
   ctx.stroke();
 }
 
-function paintText(ctx: Ctx, e: TextElement): void {
+function paintText(ctx: Ctx, e: TextElement, scale: number): void {
+  if (!legible(e.style, TEXT_FONT_SIZE, scale)) return;
   const box = e.localBounds;
   withRotation(ctx, box, e.rotation, () => {
     const laid = e.layout();
@@ -148,29 +153,29 @@ function paintPlaceholder(ctx: Ctx, r: Rect, rotation: number, caption: string):
   });
 }
 
-/** Paints one element in world coordinates; invisible elements draw nothing. */
-export function paintElement(ctx: Ctx, e: CanvasElement): void {
+/** Paints one element in world coordinates, shown at `scale`; invisible elements draw nothing. */
+export function paintElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
   if (!e.visible) return;
   if (e instanceof RectElement) {
-    paintShape(ctx, e, (c) => {
+    paintShape(ctx, e, scale, (c) => {
       if (e.borderRadius > 0) c.roundRect(e.rect.left, e.rect.top, width(e.rect), height(e.rect), e.borderRadius);
       else c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect));
     });
   } else if (e instanceof EllipseElement) {
     const c = center(e.rect);
-    paintShape(ctx, e, (g) => g.ellipse(c.dx, c.dy, Math.abs(width(e.rect)) / 2, Math.abs(height(e.rect)) / 2, 0, 0, Math.PI * 2));
+    paintShape(ctx, e, scale, (g) => g.ellipse(c.dx, c.dy, Math.abs(width(e.rect)) / 2, Math.abs(height(e.rect)) / 2, 0, 0, Math.PI * 2));
   } else if (e instanceof ShapeElement) {
-    paintShape(ctx, e, (c) => c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
+    paintShape(ctx, e, scale, (c) => c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
   } else if (e instanceof ArrowElement) {
     applyStroke(ctx, e.style, e.opacity);
     strokePoints(ctx, [e.start, e.end]);
     paintHead(ctx, geometryForDirection({ dx: e.end.dx - e.start.dx, dy: e.end.dy - e.start.dy }, e.end, 'normal', e.headSize));
-    paintLineLabel(ctx, e);
+    paintLineLabel(ctx, e, scale);
   } else if (e instanceof PolylineElement || e instanceof LineElement) {
     applyStroke(ctx, e.style, e.opacity);
     strokePoints(ctx, e.pathPoints);
     paintHeads(ctx, e.pathPoints, e.arrowStyle);
-    paintLineLabel(ctx, e);
+    paintLineLabel(ctx, e, scale);
   } else if (e instanceof CurveElement) {
     applyStroke(ctx, e.style, e.opacity);
     ctx.beginPath();
@@ -188,7 +193,7 @@ export function paintElement(ctx: Ctx, e: CanvasElement): void {
       ctx.fill();
     } else strokePoints(ctx, e.points);
   } else if (e instanceof TextElement) {
-    paintText(ctx, e);
+    paintText(ctx, e, scale);
   } else if (e instanceof ImageElement) {
     if (e.image && typeof ImageBitmap !== 'undefined' && e.image instanceof ImageBitmap) {
       withRotation(ctx, e.rect, e.rotation, () => ctx.drawImage(e.image as ImageBitmap, e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
