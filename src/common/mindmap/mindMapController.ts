@@ -29,6 +29,8 @@ export interface MindMapControllerOptions {
   isCaptureMode?: boolean;
   clipboard?: TextClipboard;
   timers?: Timers;
+  /** Text measuring of node labels; hosts pass the view's so sizes stored on load are real ones. */
+  textStyle?: TextMeasurer;
   /** Runs a task after the next frame; the view supplies the real one. */
   afterFrame?: (task: () => void) => void;
 }
@@ -68,6 +70,7 @@ export class MindMapController extends ChangeNotifier {
   constructor(options: MindMapControllerOptions = {}) {
     super();
     this.options = options;
+    this.textStyle = options.textStyle;
   }
 
   get isShowFloatToolbar(): boolean { return this.options.isShowFloatToolbar ?? true; }

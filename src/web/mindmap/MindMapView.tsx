@@ -26,6 +26,7 @@ type Gesture =
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset };
 
 const dragThreshold = 4;
+const doubleTapMs = 300;
 const edgeZone = 30;
 
 export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
@@ -36,10 +37,11 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
   const scroll = useMemo(() => ({ x: new ViewScrollPosition(bump), y: new ViewScrollPosition(bump) }), []);
   const gesture = useRef<Gesture | undefined>(undefined);
   const [band, setBand] = useState<Rect>();
+  const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
 
   useEffect(() => {
     controller.scrollState.attach(scroll.x, scroll.y);
-    const ctx = document.createElement('canvas').getContext('2d');
+    const ctx = controller.textStyle ? null : document.createElement('canvas').getContext('2d');
     if (ctx) controller.initTextStyle(new ContextTextMeasurer(ctx, mindFontFamily));
     controller.addListener(bump);
     controller.layout();
@@ -127,6 +129,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     hostRef.current?.focus();
     hostRef.current?.setPointerCapture?.(e.pointerId);
     if (!controller.selectState.contains(node)) select(node);
+    const now = performance.now();
+    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
+    lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
+    if (second) { select(node); node.showEdit(); return; }
     gesture.current = { kind: 'press', node, start: local(e) };
   };
 
@@ -276,7 +282,7 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       {scene && style && scene.nodes.map((sn) => (
         <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
           selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)}
-          onPointerDown={onNodePointerDown} onDoubleClick={(n) => { select(n); n.showEdit(); }} />
+          onPointerDown={onNodePointerDown} />
       ))}
       {scene && scene.buttons.map((b) => {
         const s = b.scale;

@@ -16,7 +16,6 @@ export interface MindNodeViewProps {
   selected: boolean;
   dimmed: boolean;
   onPointerDown(e: React.PointerEvent, node: MindNode): void;
-  onDoubleClick(node: MindNode): void;
 }
 
 export function MindNodeView(p: MindNodeViewProps) {
@@ -35,8 +34,7 @@ export function MindNodeView(p: MindNodeViewProps) {
   const iconColor = argb(style.getIconButtonColor(node));
   const link = info.link ? safeLinkUrl(info.link) : undefined;
   return (
-    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}
-      onDoubleClick={() => p.onDoubleClick(node)}>
+    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}>
       {info.isTodo === true && (
         <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
           onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
