@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
-import { buildMindScene } from '../../common/mindmap/mindScene';
+import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
 import { getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
@@ -12,6 +12,7 @@ import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
 import { MindNodeView } from './MindNodeView';
+import { MindNodeToolbar } from './MindNodeToolbar';
 import { mindFontFamily } from './mindFont';
 
 export interface MindMapViewProps {
@@ -300,6 +301,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
             {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
           </button>
         );
+      })}
+      {scene && controller.isShowFloatToolbar && scene.nodes.map((sn) => {
+        const r = toolbarRect(sn.node, sn.rect);
+        return r ? <MindNodeToolbar key={`t-${sn.node.uuid}`} controller={controller} node={sn.node} rect={r} /> : null;
       })}
     </div>
   );
