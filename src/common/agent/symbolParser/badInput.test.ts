@@ -40,6 +40,7 @@ const inputs: [string, string][] = [
   ['a staircase of indented functions', Array.from({ length: 5_000 }, (_, i) => `${' '.repeat(i)}def f${i}():`).join('\n')],
   ['a million blank lines between definitions', `async${'\n'.repeat(1_000_000)}def f(\n${'\n'.repeat(1_000_000)}def g(`],
   ['binary noise', noise(200_000)],
+  ['next-line characters around a word', `${'\u0085'.repeat(long)}x${'\u0085'.repeat(long)}`],
 ];
 
 describe('bad input gives a listing without hanging', () => {
