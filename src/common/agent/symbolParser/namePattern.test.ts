@@ -27,4 +27,35 @@ describe('name patterns', () => {
     expect(compileNamePattern('^(a|a)*$')!(name)).toBe(false);
     expect(compileNamePattern('(a*)*b')!(name)).toBe(true);
   });
+
+  it('agree with the platform engine on random patterns', () => {
+    let seed = 99;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    const atoms = ['a', 'b', '.', '\\d', '\\w', '\\s', '[ab]', '[^a]', '[a-c1]', '^', '$', '\\b', '\\B', '_'];
+    const pattern = (depth: number): string => {
+      const pick = next(depth > 2 ? 3 : 9);
+      if (pick < 3) return atoms[next(atoms.length)];
+      const inner = pattern(depth + 1);
+      switch (pick) {
+        case 3: return `(?:${inner}|${pattern(depth + 1)})`;
+        case 4: return `(${inner})${['*', '+', '?', '{1,2}', '{2}', '*?'][next(6)]}`;
+        case 5: return `(?=${inner})`;
+        case 6: return `(?!${inner})`;
+        default: return `${inner}${pattern(depth + 1)}`;
+      }
+    };
+    const alphabet = 'ab1_ -';
+    for (let i = 0; i < 2_000; i++) {
+      const source = pattern(0);
+      const test = compileNamePattern(source);
+      const native = new RegExp(source);
+      for (let j = 0; j < 12; j++) {
+        const name = Array.from({ length: next(7) }, () => alphabet[next(alphabet.length)]).join('');
+        expect(test!(name), `${source} on ${JSON.stringify(name)}`).toBe(native.test(name));
+      }
+    }
+  });
 });
