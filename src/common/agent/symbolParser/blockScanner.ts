@@ -13,7 +13,7 @@ const LOWER_R = 0x72;
 const UPPER_R = 0x52;
 
 /** Line visits allowed per file; past it block ends are reported as unknown instead of scanning on. */
-export const scanStepLimit = 15_000_000;
+const scanStepLimit = 15_000_000;
 
 // Lexical state carried between lines while counting braces: bits 0-1 the open quote (0 none, 1 ", 2 '),
 // bit 2 an open block comment. Per line, the result from the plain state is cached, so repeated scans
