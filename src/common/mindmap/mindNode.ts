@@ -174,6 +174,19 @@ export class MindNode extends ChangeNotifier {
     this.changed();
   }
 
+  /** Grows or shrinks the shown image; sizes below 10 are refused. */
+  updateImageSize(dw: number, dh: number): void {
+    const w = dw + (this.info.imageShowWidth ?? 0);
+    const h = dh + (this.info.imageShowHeight ?? 0);
+    if (w < 10 || h < 10) return;
+    this.info.imageShowWidth = w;
+    this.info.imageShowHeight = h;
+    this.changed();
+  }
+
+  /** Exactly one of a link and attached notes. */
+  get isSingleSuffix(): boolean { return (this.info.link != null) !== (this.info.note != null); }
+
   showEdit(): void { this.isEditing = true; this.notifyListeners(); }
   closeEdit(): void { this.isEditing = false; this.notifyListeners(); }
   updateEditing(value: boolean): void {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
+import { WhiteboardPage } from '../draw/WhiteboardPage';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
@@ -141,6 +142,7 @@ export const routeTable: RouteObject[] = [
     children: [
       { path: '/', element: <Navigate to="/note" replace /> },
       ...appRoutes,
+      { path: '/whiteboard', element: <WhiteboardPage /> },
       { path: '*', element: <MobilePageFrame title="页面不存在" /> },
     ],
   },

@@ -1,5 +1,6 @@
 // Every query the sync queue runs on `sync_task`.
 import { LocalDatabase } from '../database/localDatabase';
+import { cachedInstance } from '../instanceCache';
 import { SyncTask, syncTaskStatuses, type SyncOperation, type SyncTaskStatus } from './syncTask';
 
 const orders = { createdAtDesc: 'createdAt DESC', createdAtAsc: 'createdAt ASC', updatedAtDesc: 'updatedAt DESC' } as const;
@@ -16,9 +17,7 @@ export class SyncTaskDao {
   private constructor(private readonly _dbPath: string) {}
 
   static getInstance(dbPath: string): SyncTaskDao {
-    let dao = SyncTaskDao._instances.get(dbPath);
-    if (!dao) SyncTaskDao._instances.set(dbPath, (dao = new SyncTaskDao(dbPath)));
-    return dao;
+    return cachedInstance(SyncTaskDao._instances, dbPath, () => new SyncTaskDao(dbPath));
   }
 
   private _db() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
+import { ZelkLinkSet } from '../../../common/client/linkRecords';
 import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { isUuidV4 } from '../../../common/util/uuid';
@@ -73,5 +74,23 @@ describe('row conversion', () => {
   it('reads user rows as plain maps with their id', () => {
     expect(ModelConverter.userFromMap({ id: 3, email: 'a@b', isLocal: null, createTime: 5 }))
       .toMatchObject({ id: 3, email: 'a@b', isLocal: false, session: null, createTime: ZelkDateTime.fromMillis(5) });
+  });
+});
+
+describe('link-set and file rows', () => {
+  it('reads null link-set counters as 0 and writes them as held', () => {
+    const set = ModelConverter.linkSet.fromMap({ uuid: 's', linkCount: null, top: 1 });
+    expect(set).toMatchObject({ linkCount: 0, noteCount: 0, urlCount: 0, top: true });
+    expect(ModelConverter.linkSet.toMap(new ZelkLinkSet({ noteCount: 4, top: true }))).toMatchObject({ noteCount: 4, top: 1 });
+  });
+
+  it('reads a file row, needing name, path and size, stamping a missing creation time', () => {
+    const before = Date.now();
+    const file = ModelConverter.file.fromMap({ uuid: 'f', name: 'a.png', path: 'p', size: 3, deleted: 1, deletedTime: 10 });
+    expect(file).toMatchObject({ name: 'a.png', deleted: true });
+    expect(file.deletedTime?.epochMs).toBe(10);
+    expect(file.createdOn.epochMs).toBeGreaterThanOrEqual(before);
+    expect(() => ModelConverter.file.fromMap({ uuid: 'f', path: 'p', size: 3 })).toThrow(TypeError);
+    expect(() => ModelConverter.file.fromMap({ uuid: 'f', name: 'a', path: 'p', size: 1.5 })).toThrow(TypeError);
   });
 });

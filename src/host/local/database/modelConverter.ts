@@ -10,6 +10,7 @@ import {
 import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
 import { ZelkDocNode, ZelkDocNodeContent, ZelkDocNodeContentRecord } from '../../../common/client/docNodeRecords';
 import { ZelkLink, ZelkLinkSet } from '../../../common/client/linkRecords';
+import { ZelkFile } from '../../../common/client/userFileRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ZelkUuid } from '../../../common/client/zelkUuid';
 import { allTables } from './allSchemas';
@@ -87,6 +88,7 @@ export function rowConverter<F extends Fields, R>(cls: RecordClass<F> & (new (ar
       const args: JsonMap = {};
       for (const name of columns) {
         const value = readValue(name, fields[name].kind, row[name]);
+        if (value === null && fields[name].mode === 'required' && fields[name].kind !== 'uuid') throw typeError(name, fields[name].kind, value);
         // A required uuid that the row lacks gets a fresh one, as the record's factory gives its own uuid.
         args[name] = value === null && fields[name].mode === 'required' && fields[name].kind === 'uuid' ? ZelkUuid.fresh() : value;
       }
@@ -115,6 +117,8 @@ export const ModelConverter = {
   docNodeContentRecord: rowConverter(ZelkDocNodeContentRecord, 'zelk_doc_node_content_record'),
   linkSet: rowConverter(ZelkLinkSet, 'zelk_link_set'),
   link: rowConverter(ZelkLink, 'zelk_link'),
+  /** Reader only: the app's own file rows are written through `ZelkFileInfo`. */
+  file: rowConverter(ZelkFile, 'zelk_file_info'),
 
   /** A `zelk_user` row as a plain map; the only reading that passes the row id on. */
   userFromMap(row: Row): Record<string, unknown> {

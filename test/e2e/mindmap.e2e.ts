@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+
+interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** Serves the built page from its folder only. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    const file = path === normalize(dir + '/') || path === dir ? join(dir, 'index.html') : path;
+    if (!resolve(file).startsWith(resolve(dir))) { res.writeHead(403).end(); return; }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
+    const addr = server.address();
+    ok({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
+  }));
+}
+
+describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
+  let out: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'zelkvane-mindmap-'));
+    await build({ configFile: false, root: join(import.meta.dirname, 'fixtures', 'mindmap'), base: './', logLevel: 'silent', plugins: [react()],
+      build: { outDir: out, emptyOutDir: true } });
+    ({ server, url } = await serve(out));
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(url);
+    await page.getByTestId('mind-map').waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  const content = async (): Promise<Stored> => JSON.parse(await page.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
+  const node = (uuid: string) => page.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+
+  it('edits a node label in place', async () => {
+    await node('a').dblclick();
+    const input = page.getByTestId('mind-label-input');
+    await input.fill('Design v2');
+    await input.press('Enter');
+    await expect(node('a').getByTestId('mind-label').textContent()).resolves.toBe('Design v2');
+    expect((await content()).nodes.find((n) => n.uuid === 'a')!.content).toBe('Design v2');
+  });
+
+  it('adds a child with Tab and names it', async () => {
+    await node('b').click();
+    await page.keyboard.press('Tab');
+    const input = page.getByTestId('mind-label-input');
+    await input.waitFor();
+    await page.keyboard.type('Parser');
+    await page.keyboard.press('Enter');
+    const added = (await content()).nodes.find((n) => n.content === 'Parser')!;
+    expect(added.parentId).toBe('b');
+  });
+
+  it('drags a node onto a new parent and undoes the move', async () => {
+    const from = (await node('c').boundingBox())!;
+    const to = (await node('a').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    // the gap right of leaf "a" makes it the parent
+    await page.mouse.move(to.x + to.width + 20, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    expect((await content()).nodes.find((n) => n.uuid === 'c')!.parentId).toBe('a');
+    await page.getByTestId('mind-map').focus();
+    await page.keyboard.press('Control+z');
+    await node('c').waitFor();
+    expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
+  });
+
+  it('exports the whole map as a PNG', async () => {
+    mkdirSync(join(process.cwd(), 'test-results', 'png'), { recursive: true });
+    await page.screenshot({ path: join(process.cwd(), 'test-results', 'png', 'mindmap-view.png') });
+    const png = await page.evaluate(() => (window as unknown as { mindTest: { exportPng(): Promise<{ type: string; size: number; width: number; height: number }> } }).mindTest.exportPng());
+    expect(png.type).toBe('image/png');
+    expect(png.size).toBeGreaterThan(1000);
+    expect(png.width).toBeGreaterThan(2 * 64);
+    expect(png.height).toBeGreaterThan(2 * 64);
+  });
+});
