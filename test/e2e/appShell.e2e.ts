@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { removeHome, startHostProcess, type HostProcess } from './support/hostProcess';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 
 describe.skipIf(!hasBrowser)('the app shell', () => {
-  let host: HostProcess;
-  let browser: Browser;
+  const live = useHostAndBrowser();
   const path = (url: string) => new URL(url).pathname;
 
-  beforeAll(async () => {
-    host = await startHostProcess();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-    if (host) removeHome(host.home);
-  });
-
   it('frames a desktop page and moves through the history with the tabs and Alt+Left/Right', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(host.url);
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
     const banner = page.getByRole('banner');
     await banner.getByRole('button', { name: '笔记', exact: true }).waitFor();
     expect(path(page.url())).toBe('/note');
@@ -43,8 +31,8 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
   });
 
   it('shows the phone home on a phone-sized window and keeps a chosen theme preset across a reload', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(host.url);
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(live.host.url);
     const tabs = page.getByRole('navigation', { name: '底部导航' });
     await tabs.waitFor();
     expect(path(page.url())).toBe('/mobile');
@@ -61,13 +49,13 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
   });
 
   it('sends every page to the welcome page when no space is current', async () => {
-    const token = new URL(host.url).searchParams.get('token')!;
-    const bridge = await connectTestBridge(bridgeUrl(host.origin, token));
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
     const current = await bridge.call('SpaceConfigService', 'getCurrentSpaceId') as { result: string };
     await bridge.call('SpaceConfigService', 'deleteConfig', [current.result]);
     bridge.close();
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${host.origin}/task?token=${token}`);
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`${live.host.origin}/task?token=${token}`);
     await page.waitForURL(/\/mobile\/user\/welcome$/);
     await page.getByRole('heading', { name: '欢迎' }).waitFor();
     await page.close();

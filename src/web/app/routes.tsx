@@ -22,7 +22,9 @@ function RedirectGate() {
     : redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
   useEffect(() => {
     // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
-    if (!target && NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
+    // An effect of a location the window has already left (a quick back then forward) is stale.
+    if (target || window.location.pathname !== path) return;
+    if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
   }, [path, target]);
   return target ? <Navigate to={target} replace /> : <Outlet />;
 }
