@@ -6,7 +6,7 @@ import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
 import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
-import { getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
+import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
@@ -28,7 +28,6 @@ type Gesture =
 
 const dragThreshold = 4;
 const doubleTapMs = 300;
-const edgeZone = 30;
 
 export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -253,10 +252,11 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       const gs = gesture.current;
       if (!size || !gs || (gs.kind !== 'drag' && gs.kind !== 'band')) return;
       const p = gs.kind === 'drag' ? gs.point : gs.end;
-      const dx = p.x < edgeZone ? -20 : p.x > size.width - edgeZone ? 20 : 0;
-      const dy = p.y < edgeZone ? -20 : p.y > size.height - edgeZone ? 20 : 0;
-      if (dx) scroll.x.jumpTo(scroll.x.pixels + dx);
-      if (dy) scroll.y.jumpTo(scroll.y.pixels + dy);
+      const band = autoScrollBand(size);
+      const x = autoScrollTarget(p.x, size.width, band, scroll.x.pixels, scroll.x.minExtent, scroll.x.maxExtent);
+      const y = autoScrollTarget(p.y, size.height, band, scroll.y.pixels, scroll.y.minExtent, scroll.y.maxExtent);
+      if (x !== undefined) scroll.x.animateTo(x, 100);
+      if (y !== undefined) scroll.y.animateTo(y, 100);
     }, 100);
     return () => clearInterval(timer);
   }, [size, scroll]);
