@@ -23,11 +23,13 @@ export interface MindMapViewProps {
 type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset }
   | { kind: 'band'; start: Offset; end: Offset }
-  | { kind: 'press'; node: MindNode; start: Offset }
+  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset };
 
 const dragThreshold = 4;
 const doubleTapMs = 300;
+// On touch screens a finger moving over a node pans; holding it still this long picks the node up.
+const longPressMs = 500;
 
 export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -133,7 +135,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
     lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
     if (second) { select(node); node.showEdit(); return; }
-    gesture.current = { kind: 'press', node, start: local(e) };
+    const touch = e.pointerType === 'touch';
+    const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    gesture.current = press;
+    if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
   };
 
   const dragSet = (): MindNode[] => {
@@ -168,7 +173,9 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     hostRef.current?.setPointerCapture?.(e.pointerId);
     controller.closeEdit();
     controller.clearSelects();
-    gesture.current = { kind: 'band', start: p, end: p };
+    gesture.current = e.pointerType === 'touch'
+      ? { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } }
+      : { kind: 'band', start: p, end: p };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -183,6 +190,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       setBand({ left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) });
     } else if (gs.kind === 'press') {
       if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
+      if (!gs.held) {
+        gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
+        return;
+      }
       gesture.current = { kind: 'drag', node: gs.node, nodes: dragSet(), point: p };
       updateDrag(p);
     } else updateDrag(p);
