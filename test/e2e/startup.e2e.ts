@@ -30,7 +30,7 @@ describe.skipIf(!hasBrowser)('start-up in a browser', () => {
     await page.goto(host.url);
     await expect(page.getByRole('status', { name: '正在启动' }).waitFor()).resolves.toBeUndefined();
     await page.getByTestId('current-space-name').getByText('默认空间').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/mobile');
+    expect(new URL(page.url()).pathname).toBe('/note');
     expect(page.url()).not.toContain('token=');
     await page.close();
   });

@@ -2,13 +2,15 @@ import { type Offset, type Rect, add, inflate } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { boundsForPoints, distanceToSegment, scalePoint } from '../utils/mathUtils';
 import { pointToJson } from '../serialization/valueJson';
-import { baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { baseJson, mergeCopy } from './canvasElement';
 import {
   CONNECTOR_CLEARABLE, type ConnectorCopy, type ConnectorInit, type LabelCopy, type LabelInit, LabelledConnector, connectorDefaults, labelDefaults,
 } from './lineElementBase';
 
 export interface ArrowInit extends ConnectorInit, LabelInit { start: Offset; end: Offset; headSize?: number }
 export interface ArrowCopy extends ConnectorCopy, LabelCopy { start?: Offset; end?: Offset; headSize?: number | null }
+
+const ARROW_DEFAULTS = Object.freeze({ ...connectorDefaults, ...labelDefaults, headSize: 14 });
 
 /** A straight arrow that always draws one head at its end; its head size is kept as given. */
 export class ArrowElement extends LabelledConnector {
@@ -17,7 +19,7 @@ export class ArrowElement extends LabelledConnector {
   declare readonly headSize: number;
 
   constructor(init: ArrowInit) {
-    super(withDefaults({ ...connectorDefaults, ...labelDefaults, headSize: 14 }, init));
+    super(ARROW_DEFAULTS, init);
   }
 
   get type(): string { return 'arrow'; }

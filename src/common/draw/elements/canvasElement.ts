@@ -20,20 +20,15 @@ export interface BaseCopy {
 
 const COMMON_DEFAULTS = { layerId: 'default', visible: true, opacity: 1, zIndex: 0, groupId: null, rotation: 0 };
 
-/** Defaults first, then every value of `init` that is given. */
-export function withDefaults<T extends object>(defaults: object, init: object): T {
-  const out: Record<string, unknown> = { ...COMMON_DEFAULTS, ...defaults };
-  for (const [k, v] of Object.entries(init)) if (v !== undefined) out[k] = v;
-  return out as T;
-}
-
 /**
  * The element's own fields with the given parameters applied. Not-given parameters keep the field;
  * null clears a field only where clearing means something (`clearable`, and always the group).
  */
 export function mergeCopy<T>(self: object, params: object, clearable: ReadonlySet<string>): T {
-  const out: Record<string, unknown> = { ...self };
-  for (const [k, v] of Object.entries(params)) {
+  const out = Object.assign({}, self) as Record<string, unknown>;
+  const given = params as Record<string, unknown>;
+  for (const k in given) {
+    const v = given[k];
     if (v === undefined || (v === null && k !== 'groupId' && !clearable.has(k))) continue;
     out[k] = v;
   }
@@ -50,8 +45,15 @@ export abstract class CanvasElement {
   declare readonly groupId: string | null;
   declare readonly rotation: number;
 
-  protected constructor(fields: object) {
-    Object.assign(this, fields);
+  /** The common defaults, then the kind's defaults, then every value of `init` that is given. */
+  protected constructor(defaults: object, init: object) {
+    Object.assign(this, COMMON_DEFAULTS, defaults);
+    const target = this as unknown as Record<string, unknown>;
+    const given = init as Record<string, unknown>;
+    for (const k in given) {
+      const v = given[k];
+      if (v !== undefined) target[k] = v;
+    }
   }
 
   abstract get type(): string;

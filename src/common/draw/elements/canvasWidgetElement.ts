@@ -1,7 +1,7 @@
 import { type Offset, type Rect, type Size, contains, inflate, rectEquals, shift } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { rectToJson, sizeToJson } from '../serialization/valueJson';
-import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy } from './canvasElement';
 import { scaleBox } from './imageElement';
 
 export type CanvasWidgetScaleMode = 'layoutScale' | 'paintScale' | 'fixedScreenSize';
@@ -24,6 +24,8 @@ export interface WidgetInit extends CommonInit {
 
 export interface WidgetCopy extends BaseCopy { worldRect?: Rect; widgetData?: Readonly<JsonObject> }
 
+const WIDGET_DEFAULTS = Object.freeze({ isLocked: false, interactive: true, scaleMode: 'layoutScale', minScreenSize: null, maxScreenSize: null, clipBehavior: 'hardEdge' });
+
 const sizeEquals = (a: Size | null, b: Size | null) => a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
 
 function hashText(h: number, s: string): number {
@@ -45,7 +47,7 @@ export class CanvasWidgetElement extends CanvasElement {
   declare readonly clipBehavior: Clip;
 
   constructor(init: WidgetInit) {
-    super(withDefaults({ isLocked: false, interactive: true, scaleMode: 'layoutScale', minScreenSize: null, maxScreenSize: null, clipBehavior: 'hardEdge' }, init));
+    super(WIDGET_DEFAULTS, init);
   }
 
   get type(): string { return 'widget'; }

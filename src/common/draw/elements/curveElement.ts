@@ -2,7 +2,7 @@ import { type Offset, type Rect, add, length, sub } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { boundsForPoints, scalePoint } from '../utils/mathUtils';
 import { pointToJson } from '../serialization/valueJson';
-import { baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { baseJson, mergeCopy } from './canvasElement';
 import { expandBounds, geometryForDirection } from './lineArrowGeometry';
 import { type LineArrowEndpoint, LineArrowStyle } from './lineArrowStyle';
 import { CONNECTOR_CLEARABLE, type ConnectorCopy, type ConnectorInit, ConnectorElement, connectorDefaults, segmentsHit } from './lineElementBase';
@@ -11,6 +11,7 @@ export interface CurveInit extends ConnectorInit { start: Offset; end: Offset; c
 export interface CurveCopy extends ConnectorCopy { start?: Offset; end?: Offset; control?: Offset; arrowStyle?: LineArrowStyle | null }
 
 const SAMPLES = 32;
+const CURVE_DEFAULTS = Object.freeze({ ...connectorDefaults, arrowStyle: LineArrowStyle.none });
 
 export class CurveElement extends ConnectorElement {
   declare readonly start: Offset;
@@ -19,8 +20,8 @@ export class CurveElement extends ConnectorElement {
   declare readonly arrowStyle: LineArrowStyle;
 
   constructor(init: CurveInit) {
-    const fields = withDefaults<CurveInit>({ ...connectorDefaults, arrowStyle: LineArrowStyle.none }, init);
-    super({ ...fields, arrowStyle: (fields.arrowStyle ?? LineArrowStyle.none).normalized() });
+    super(CURVE_DEFAULTS, init);
+    this.arrowStyle = this.arrowStyle.normalized();
   }
 
   get type(): string { return 'curve'; }

@@ -3,12 +3,13 @@ import type { JsonObject } from '../utils/json';
 import { inverseRotatePoint } from '../utils/mathUtils';
 import { rectToJson } from '../serialization/valueJson';
 import { baseJson } from './canvasElement';
-import { ShapeElement, type ShapeCopy, type ShapeInit, shapeFields } from './shapeElement';
+import { ShapeElement, type ShapeCopy, type ShapeInit, shapeKindDefaults } from './shapeElement';
 
 export interface DrawioShapeInit extends ShapeInit { shapeKey: string; properties?: Readonly<JsonObject> }
 export interface DrawioShapeCopy extends ShapeCopy { properties?: Readonly<JsonObject> }
 
 const SCALED_PROPERTIES = ['radius', 'capHeight', 'inset'];
+const DRAWIO_DEFAULTS = shapeKindDefaults({ properties: {} });
 
 /**
  * A library shape. The library's outlines come with the shape library; until then every key is
@@ -19,8 +20,8 @@ export class DrawioShapeElement extends ShapeElement {
   declare readonly properties: Readonly<JsonObject>;
 
   constructor(init: DrawioShapeInit) {
-    const fields = shapeFields(init, { properties: {} }) as DrawioShapeInit;
-    super({ ...fields, properties: Object.freeze({ ...fields.properties }) });
+    super(DRAWIO_DEFAULTS, init);
+    this.properties = Object.freeze({ ...this.properties });
   }
 
   get type(): string { return 'drawioShape'; }

@@ -1,11 +1,11 @@
 import { type Offset, center, contains, height, inflate, width } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { inverseRotatePoint } from '../utils/mathUtils';
-import { ShapeElement, type ShapeInit, shapeFields } from './shapeElement';
+import { ShapeElement, type ShapeInit, shapeDefaults } from './shapeElement';
 
 export class EllipseElement extends ShapeElement {
   constructor(init: ShapeInit) {
-    super(shapeFields(init));
+    super(shapeDefaults, init);
   }
 
   get type(): string { return 'ellipse'; }

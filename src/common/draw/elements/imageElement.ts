@@ -2,7 +2,7 @@ import { type Offset, type Rect, bottomRight, center, contains, height, inflate,
 import type { JsonObject } from '../utils/json';
 import { inverseRotatePoint, rotatePoint, rotatedRectBounds, scalePoint } from '../utils/mathUtils';
 import { rectToJson } from '../serialization/valueJson';
-import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy } from './canvasElement';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export const BOX_FITS: readonly BoxFit[] = ['fill', 'contain', 'cover', 'fitWidth', 'fitHeight', 'none', 'scaleDown'];
@@ -22,6 +22,8 @@ export interface ImageInit extends CommonInit {
 
 export interface ImageCopy extends BaseCopy { rect?: Rect; image?: DecodedImage | null; rotation?: number | null }
 
+const IMAGE_DEFAULTS = Object.freeze({ image: null, imageData: null, url: null, filePath: null, fit: 'contain', rotation: 0 });
+
 export function scaleBox(r: Rect, o: Offset, f: number): Rect {
   return rectFromPoints(scalePoint(topLeft(r), o, f), scalePoint(bottomRight(r), o, f));
 }
@@ -35,7 +37,7 @@ export class ImageElement extends CanvasElement {
   declare readonly fit: BoxFit;
 
   constructor(init: ImageInit) {
-    super(withDefaults({ image: null, imageData: null, url: null, filePath: null, fit: 'contain', rotation: 0 }, init));
+    super(IMAGE_DEFAULTS, init);
   }
 
   get type(): string { return 'image'; }

@@ -2,7 +2,7 @@ import { type Offset, type Rect, add } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { boundsForPoints, distanceToSegment, scalePoint } from '../utils/mathUtils';
 import { pointToJson } from '../serialization/valueJson';
-import { baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { baseJson, mergeCopy } from './canvasElement';
 import { expandBounds, hitTestAnyArrowForPoints } from './lineArrowGeometry';
 import { LineArrowStyle } from './lineArrowStyle';
 import {
@@ -12,14 +12,16 @@ import {
 export interface LineInit extends ConnectorInit, LabelInit { start: Offset; end: Offset; arrowStyle?: LineArrowStyle }
 export interface LineCopy extends ConnectorCopy, LabelCopy { start?: Offset; end?: Offset; arrowStyle?: LineArrowStyle | null }
 
+const LINE_DEFAULTS = Object.freeze({ ...connectorDefaults, ...labelDefaults, arrowStyle: LineArrowStyle.none });
+
 export class LineElement extends LabelledConnector {
   declare readonly start: Offset;
   declare readonly end: Offset;
   declare readonly arrowStyle: LineArrowStyle;
 
   constructor(init: LineInit) {
-    const fields = withDefaults<LineInit>({ ...connectorDefaults, ...labelDefaults, arrowStyle: LineArrowStyle.none }, init);
-    super({ ...fields, arrowStyle: (fields.arrowStyle ?? LineArrowStyle.none).normalized() });
+    super(LINE_DEFAULTS, init);
+    this.arrowStyle = this.arrowStyle.normalized();
   }
 
   get type(): string { return 'line'; }

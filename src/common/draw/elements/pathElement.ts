@@ -1,7 +1,7 @@
 import { type Offset, type Rect, ZERO_RECT, distance, inflate } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { boundsForPoints, scalePoint } from '../utils/mathUtils';
-import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy } from './canvasElement';
 import { segmentsHit } from './lineElementBase';
 import type { PaintStyle } from './paintStyle';
 
@@ -26,8 +26,8 @@ export class PathElement extends CanvasElement {
   declare readonly style: PaintStyle;
 
   constructor(init: PathInit) {
-    const fields = withDefaults<PathInit>({}, init);
-    super({ ...fields, points: Object.freeze([...fields.points]) });
+    super({}, init);
+    this.points = Object.freeze([...this.points]);
   }
 
   get type(): string { return 'path'; }

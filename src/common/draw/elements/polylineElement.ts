@@ -2,7 +2,7 @@ import { type Offset, type Rect, ORIGIN, ZERO_RECT, add } from '../utils/geometr
 import type { JsonObject } from '../utils/json';
 import { boundsForPoints, scalePoint } from '../utils/mathUtils';
 import { pointToJson } from '../serialization/valueJson';
-import { baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { baseJson, mergeCopy } from './canvasElement';
 import { expandBounds, hitTestAnyArrowForPoints } from './lineArrowGeometry';
 import { LineArrowStyle } from './lineArrowStyle';
 import {
@@ -13,13 +13,16 @@ import {
 export interface PolylineInit extends ConnectorInit, LabelInit { points: readonly Offset[]; arrowStyle?: LineArrowStyle }
 export interface PolylineCopy extends ConnectorCopy, LabelCopy { points?: readonly Offset[]; arrowStyle?: LineArrowStyle | null }
 
+const POLYLINE_DEFAULTS = Object.freeze({ ...connectorDefaults, ...labelDefaults, arrowStyle: LineArrowStyle.none });
+
 export class PolylineElement extends LabelledConnector {
   declare readonly points: readonly Offset[];
   declare readonly arrowStyle: LineArrowStyle;
 
   constructor(init: PolylineInit) {
-    const fields = withDefaults<PolylineInit>({ ...connectorDefaults, ...labelDefaults, arrowStyle: LineArrowStyle.none }, init);
-    super({ ...fields, points: Object.freeze([...fields.points]), arrowStyle: (fields.arrowStyle ?? LineArrowStyle.none).normalized() });
+    super(POLYLINE_DEFAULTS, init);
+    this.points = Object.freeze([...this.points]);
+    this.arrowStyle = this.arrowStyle.normalized();
   }
 
   get type(): string { return 'polyline'; }

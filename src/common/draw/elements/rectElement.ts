@@ -1,7 +1,9 @@
 import { type Offset, center, contains, deflate, inflate } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { inverseRotatePoint } from '../utils/mathUtils';
-import { ShapeElement, type ShapeCopy, type ShapeInit, shapeFields } from './shapeElement';
+import { ShapeElement, type ShapeCopy, type ShapeInit, shapeKindDefaults } from './shapeElement';
+
+const RECT_DEFAULTS = shapeKindDefaults({ borderRadius: 0 });
 
 export interface RectInit extends ShapeInit { borderRadius?: number }
 export interface RectCopy extends ShapeCopy { borderRadius?: number | null }
@@ -10,7 +12,7 @@ export class RectElement extends ShapeElement {
   declare readonly borderRadius: number;
 
   constructor(init: RectInit) {
-    super(shapeFields(init, { borderRadius: 0 }));
+    super(RECT_DEFAULTS, init);
   }
 
   get type(): string { return 'rect'; }

@@ -2,7 +2,7 @@ import { type Offset, type Padding, type Rect, center, inflate, paddingAll, rect
 import type { JsonObject } from '../utils/json';
 import { rotatePoint, rotatedRectBounds, scalePoint } from '../utils/mathUtils';
 import { paddingToJson, rectToJson, textStyleToJson } from '../serialization/valueJson';
-import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy } from './canvasElement';
 import { PaintStyle } from './paintStyle';
 import { type TextAlign, type TextStyle } from './textStyle';
 
@@ -33,9 +33,9 @@ export interface ShapeCopy extends BaseCopy {
 
 export const SHAPE_CLEARABLE: ReadonlySet<string> = new Set(['fillStyle', 'label']);
 
-export const shapeDefaults = {
+export const shapeDefaults = Object.freeze({
   fillStyle: null, label: null, labelStyle: SHAPE_LABEL_STYLE, labelAlign: 'center', labelPadding: paddingAll(8), rotation: 0,
-};
+});
 
 /** Rectangle-boxed shapes with stroke, optional fill, rotation and a label inside. */
 export abstract class ShapeElement extends CanvasElement {
@@ -47,8 +47,8 @@ export abstract class ShapeElement extends CanvasElement {
   declare readonly labelAlign: TextAlign;
   declare readonly labelPadding: Padding;
 
-  protected constructor(fields: object) {
-    super(fields);
+  protected constructor(defaults: object, init: ShapeInit) {
+    super(defaults, init);
   }
 
   protected abstract make(init: ShapeInit): this;
@@ -105,6 +105,7 @@ export abstract class ShapeElement extends CanvasElement {
   }
 }
 
-export function shapeFields(init: ShapeInit, extraDefaults: object = {}): object {
-  return withDefaults({ ...shapeDefaults, ...extraDefaults }, init);
+/** Defaults of a shape kind: the shared shape defaults and the kind's own. */
+export function shapeKindDefaults(extra: object): object {
+  return Object.freeze({ ...shapeDefaults, ...extra });
 }

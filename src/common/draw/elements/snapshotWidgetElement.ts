@@ -1,7 +1,7 @@
 import { type Offset, type Rect, center, contains, height, inflate, rectFromCenter, shift, width } from '../utils/geometry';
 import type { JsonObject } from '../utils/json';
 import { scalePoint } from '../utils/mathUtils';
-import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy } from './canvasElement';
 import type { DecodedImage } from './imageElement';
 
 export interface SnapshotInit extends CommonInit { rect: Rect; image: DecodedImage }
@@ -13,7 +13,7 @@ export class SnapshotWidgetElement extends CanvasElement {
   declare readonly image: DecodedImage;
 
   constructor(init: SnapshotInit) {
-    super(withDefaults({}, init));
+    super({}, init);
   }
 
   get type(): string { return 'widget_snapshot'; }

@@ -2,7 +2,7 @@ import { type Offset, type Rect, type Size, add, center, contains, inflate, rect
 import type { JsonObject } from '../utils/json';
 import { inverseRotatePoint, rotatePoint, rotatedRectBounds, scalePoint } from '../utils/mathUtils';
 import { pointToJson, sizeToJson, textStyleToJson } from '../serialization/valueJson';
-import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, baseJson, mergeCopy } from './canvasElement';
 import { type LaidOutText, layoutText } from './textLayout';
 import type { TextAlign, TextStyle } from './textStyle';
 
@@ -28,6 +28,7 @@ export interface TextCopy extends BaseCopy {
   rotation?: number | null;
 }
 
+const TEXT_DEFAULTS = Object.freeze({ maxWidth: null, boxSize: null, textAlign: 'left', rotation: 0 });
 const TEXT_CLEARABLE: ReadonlySet<string> = new Set(['maxWidth', 'boxSize']);
 // Measured once per element value; copies are new values and measure again.
 const laidOutSizes = new WeakMap<TextElement, Size>();
@@ -41,7 +42,7 @@ export class TextElement extends CanvasElement {
   declare readonly textAlign: TextAlign;
 
   constructor(init: TextInit) {
-    super(withDefaults({ maxWidth: null, boxSize: null, textAlign: 'left', rotation: 0 }, init));
+    super(TEXT_DEFAULTS, init);
   }
 
   get type(): string { return 'text'; }

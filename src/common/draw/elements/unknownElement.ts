@@ -1,6 +1,6 @@
 import { type Offset, type Rect, ZERO_RECT, contains, inflate, rectEquals } from '../utils/geometry';
 import { type JsonObject, isObject } from '../utils/json';
-import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy, withDefaults } from './canvasElement';
+import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy } from './canvasElement';
 
 export interface UnknownInit extends CommonInit { json: Readonly<JsonObject> }
 
@@ -11,7 +11,8 @@ export class UnknownElement extends CanvasElement {
   declare readonly json: Readonly<JsonObject>;
 
   constructor(init: UnknownInit) {
-    super(withDefaults({}, { ...init, json: Object.freeze(structuredClone(init.json)) }));
+    super({}, init);
+    this.json = Object.freeze(structuredClone(init.json));
   }
 
   get type(): string {

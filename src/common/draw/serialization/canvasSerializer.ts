@@ -40,7 +40,8 @@ export const CanvasSerializer = {
    */
   fromJsonWithWarnings(input: JsonObject): DocumentParseResult {
     if (!isObject(input) || Object.keys(input).length === 0) throw new DocumentFormatException('Document JSON is empty', 'fatal', '<root>');
-    const json = DocumentMigrator.migrate(structuredClone(input));
+        // The migrator and the readers change only top-level keys; a shallow copy keeps the caller's object intact.
+    const json = DocumentMigrator.migrate({ ...input });
     if (json.layers !== undefined && json.layers !== null && !Array.isArray(json.layers)) {
       throw new DocumentFormatException("'layers' must be an array", 'fatal', 'layers');
     }

@@ -1,17 +1,17 @@
-import { ArrowElement } from '../elements/arrowElement';
+import { ArrowElement, type ArrowInit } from '../elements/arrowElement';
 import type { CanvasElement, CommonInit } from '../elements/canvasElement';
 import { CLIPS, CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
-import { DrawioShapeElement } from '../elements/drawioShapeElement';
+import { DrawioShapeElement, type DrawioShapeInit } from '../elements/drawioShapeElement';
 import { EllipseElement } from '../elements/ellipseElement';
 import { BOX_FITS, ImageElement } from '../elements/imageElement';
 import { LINE_LABEL_FONT_SIZE } from '../elements/lineLabel';
 import type { LabelInit } from '../elements/lineElementBase';
-import { LineElement } from '../elements/lineElement';
+import { LineElement, type LineInit } from '../elements/lineElement';
 import { PaintStyle } from '../elements/paintStyle';
 import { PathElement, PathPoint } from '../elements/pathElement';
-import { PolylineElement } from '../elements/polylineElement';
-import { RectElement } from '../elements/rectElement';
+import { PolylineElement, type PolylineInit } from '../elements/polylineElement';
+import { RectElement, type RectInit } from '../elements/rectElement';
 import { SHAPE_LABEL_FONT_SIZE, type ShapeInit } from '../elements/shapeElement';
 import { TEXT_FONT_SIZE, TextElement } from '../elements/textElement';
 import { textAlignFrom } from '../elements/textStyle';
@@ -52,31 +52,29 @@ export function unknownFromJson(o: JsonObject): UnknownElement {
 const stroke = (o: JsonObject, key: string) => paintStyleFromJson(o[key]) ?? PaintStyle.defaultStroke;
 
 function shape(o: JsonObject): ShapeInit {
-  return {
-    ...common(o),
-    rect: rectFromJson(o.rect),
-    strokeStyle: stroke(o, 'strokeStyle'),
-    fillStyle: paintStyleFromJson(o.fillStyle),
-    label: castString(o, 'label') ?? null,
-    labelStyle: textStyleFromJson(o.labelStyle, SHAPE_LABEL_FONT_SIZE),
-    labelAlign: textAlignFrom(castString(o, 'labelAlign'), 'center'),
-    labelPadding: paddingFromJson(o.labelPadding),
-    rotation: castNumber(o, 'rotation') ?? 0,
-  };
+  const init = common(o) as ShapeInit;
+  init.rect = rectFromJson(o.rect);
+  init.strokeStyle = stroke(o, 'strokeStyle');
+  init.fillStyle = paintStyleFromJson(o.fillStyle);
+  init.label = castString(o, 'label') ?? null;
+  init.labelStyle = textStyleFromJson(o.labelStyle, SHAPE_LABEL_FONT_SIZE);
+  init.labelAlign = textAlignFrom(castString(o, 'labelAlign'), 'center');
+  init.labelPadding = paddingFromJson(o.labelPadding);
+  init.rotation = castNumber(o, 'rotation') ?? 0;
+  return init;
 }
 
-function lineLabel(o: JsonObject): LabelInit {
-  return {
-    label: castString(o, 'label') ?? null,
-    labelStyle: textStyleFromJson(o.labelStyle, LINE_LABEL_FONT_SIZE),
-    labelPosition: castNumber(o, 'labelPosition') ?? 0.5,
-    labelOffset: offsetFromJson(o.labelOffset),
-    labelBackground: colorFromJsonTested(o.labelBackground),
-  };
+/** Adds the label keys of lines, arrows and polylines to `init`. */
+function lineLabel<T extends LabelInit>(o: JsonObject, init: T): T {
+  init.label = castString(o, 'label') ?? null;
+  init.labelStyle = textStyleFromJson(o.labelStyle, LINE_LABEL_FONT_SIZE);
+  init.labelPosition = castNumber(o, 'labelPosition') ?? 0.5;
+  init.labelOffset = offsetFromJson(o.labelOffset);
+  init.labelBackground = colorFromJsonTested(o.labelBackground);
+  return init;
 }
 
 const arrowStyle = (o: JsonObject) => arrowStyleFromJson(o.arrowStyle === undefined || o.arrowStyle === null ? o : o.arrowStyle);
-const bindings = (o: JsonObject) => ({ startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding) });
 
 function shapeKey(v: unknown): string {
   const key = textOf(v)?.trim() ?? '';
@@ -92,23 +90,32 @@ const readers: Record<string, (o: JsonObject) => CanvasElement> = {
   }),
   curve: (o) => new CurveElement({
     ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), control: pointFromJson(o.control),
-    style: stroke(o, 'style'), arrowStyle: arrowStyle(o), ...bindings(o),
+    style: stroke(o, 'style'), arrowStyle: arrowStyle(o), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
   }),
-  line: (o) => new LineElement({
+  line: (o) => new LineElement(lineLabel<LineInit>(o, {
     ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), style: stroke(o, 'style'), arrowStyle: arrowStyle(o),
-    ...bindings(o), ...lineLabel(o),
-  }),
-  polyline: (o) => new PolylineElement({
+    startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
+  })),
+  polyline: (o) => new PolylineElement(lineLabel<PolylineInit>(o, {
     ...common(o), points: (castArray(o, 'points') ?? []).map((p) => pointFromJson(p)), style: stroke(o, 'style'),
-    arrowStyle: arrowStyle(o), ...bindings(o), ...lineLabel(o),
-  }),
-  drawioShape: (o) => new DrawioShapeElement({ ...shape(o), shapeKey: shapeKey(o.shapeKey), properties: frozenMap(o.properties) }),
-  rect: (o) => new RectElement({ ...shape(o), borderRadius: castNumber(o, 'borderRadius') ?? 0 }),
+    arrowStyle: arrowStyle(o), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
+  })),
+  drawioShape: (o) => {
+    const init = shape(o) as DrawioShapeInit;
+    init.shapeKey = shapeKey(o.shapeKey);
+    init.properties = frozenMap(o.properties);
+    return new DrawioShapeElement(init);
+  },
+  rect: (o) => {
+    const init: RectInit = shape(o);
+    init.borderRadius = castNumber(o, 'borderRadius') ?? 0;
+    return new RectElement(init);
+  },
   ellipse: (o) => new EllipseElement(shape(o)),
-  arrow: (o) => new ArrowElement({
+  arrow: (o) => new ArrowElement(lineLabel<ArrowInit>(o, {
     ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), headSize: castNumber(o, 'headSize') ?? 14,
-    style: stroke(o, 'style'), ...bindings(o), ...lineLabel(o),
-  }),
+    style: stroke(o, 'style'), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
+  })),
   text: (o) => new TextElement({
     ...common(o), position: pointFromJson(o.position), text: castString(o, 'text') ?? '', maxWidth: castNumber(o, 'maxWidth') ?? null,
     boxSize: sizeFromJson(o.boxSize), textAlign: textAlignFrom(castString(o, 'textAlign'), 'left'),

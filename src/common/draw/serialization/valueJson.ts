@@ -30,17 +30,24 @@ export function sizeFromJson(v: Json | undefined): Size | null {
 
 export function offsetFromJson(v: Json | undefined): Offset {
   if (!isObject(v)) return ORIGIN;
-  return { dx: castNumber(v, 'dx') ?? 0, dy: castNumber(v, 'dy') ?? 0 };
+  const dx = castNumber(v, 'dx') ?? 0;
+  const dy = castNumber(v, 'dy') ?? 0;
+  return dx === 0 && dy === 0 ? ORIGIN : { dx, dy };
 }
 
+// Values are immutable, so the common default is shared rather than rebuilt for every element read.
+const PADDING_8 = Object.freeze(paddingAll(8));
+
 export function paddingFromJson(v: Json | undefined): Padding {
-  if (!isObject(v)) return paddingAll(8);
-  return { left: castNumber(v, 'left') ?? 8, top: castNumber(v, 'top') ?? 8, right: castNumber(v, 'right') ?? 8, bottom: castNumber(v, 'bottom') ?? 8 };
+  if (!isObject(v)) return PADDING_8;
+  const left = castNumber(v, 'left') ?? 8, top = castNumber(v, 'top') ?? 8, right = castNumber(v, 'right') ?? 8, bottom = castNumber(v, 'bottom') ?? 8;
+  return left === 8 && top === 8 && right === 8 && bottom === 8 ? PADDING_8 : { left, top, right, bottom };
 }
 
 /** Any number truncated, low 32 bits. */
 export function colorFromNumber(n: number): number {
-  return Number(BigInt.asUintN(32, BigInt(Math.trunc(n))));
+  const t = Math.trunc(n) % 4294967296;
+  return t < 0 ? t + 4294967296 : t;
 }
 
 export function paintStyleFromJson(v: Json | undefined): PaintStyle | null {
@@ -60,8 +67,20 @@ export function textStyleToJson(s: TextStyle, defaultSize: number): JsonObject {
   return out;
 }
 
+const defaultStyles = new Map<number, TextStyle>();
+const readStyles = new Map<number, TextStyle>();
+
 export function defaultTextStyle(size: number): TextStyle {
-  return Object.freeze({ color: 0xff000000, fontSize: size, height: 1.2 });
+  let s = defaultStyles.get(size);
+  if (!s) defaultStyles.set(size, (s = Object.freeze({ color: 0xff000000, fontSize: size, height: 1.2 })));
+  return s;
+}
+
+/** The style that the writer gives a default style, shared between reads. */
+function writtenDefaultStyle(size: number): TextStyle {
+  let s = readStyles.get(size);
+  if (!s) readStyles.set(size, (s = Object.freeze({ color: 0xff000000, fontSize: size, fontWeight: 400, height: 1.2 })));
+  return s;
 }
 
 export function textStyleFromJson(v: Json | undefined, defaultSize: number): TextStyle {
@@ -76,6 +95,9 @@ export function textStyleFromJson(v: Json | undefined, defaultSize: number): Tex
   };
   const family = castString(v, 'fontFamily');
   if (family !== undefined) style.fontFamily = family;
+  else if (style.color === 0xff000000 && style.fontSize === defaultSize && style.fontWeight === 400 && style.height === 1.2) {
+    return writtenDefaultStyle(defaultSize);
+  }
   return Object.freeze(style);
 }
 

@@ -1,0 +1,24 @@
+import { ByteArrayOutputStream } from './byteArrayOutputStream';
+import { UintOptRleEncoder } from './uintOptRleEncoder';
+
+/** All strings joined into one, followed by the run-length encoded lengths that split them again. */
+export class StringEncoder {
+  private readonly _sb: string[] = [];
+  private readonly _lengthEncoder = new UintOptRleEncoder();
+
+  write(text: string): void {
+    this._sb.push(text);
+    this._lengthEncoder.write(text.length);
+  }
+
+  toArray(): Uint8Array {
+    return this.finish().toByteArray();
+  }
+
+  finish(): ByteArrayOutputStream {
+    const out = new ByteArrayOutputStream();
+    out.writeVarString(this._sb.join(''));
+    out.writeStream(this._lengthEncoder.finish());
+    return out;
+  }
+}
