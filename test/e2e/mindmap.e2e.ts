@@ -67,6 +67,20 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
   });
 
+  it('copies a subtree as indented text and pastes it under another node', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await node('b').click();
+    await page.keyboard.press('Control+c');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('Build\n\tParser\n');
+    await node('c').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await content()).nodes.filter((n) => n.content === 'Parser').length).toBe(2);
+    const stored = await content();
+    const pasted = stored.nodes.filter((n) => n.content === 'Build').find((n) => n.parentId === 'c')!;
+    expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
+  });
+
   it('exports the whole map as a PNG', async () => {
     mkdirSync(join(process.cwd(), 'test-results', 'png'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-results', 'png', 'mindmap-view.png') });

@@ -11,6 +11,8 @@ import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
+import { eventClipboard, withClipboardEvent } from './eventClipboard';
+import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
 import { mindFontFamily } from './mindFont';
@@ -42,6 +44,7 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
 
   useEffect(() => {
+    controller.options.clipboard ??= eventClipboard;
     controller.scrollState.attach(scroll.x, scroll.y);
     const ctx = controller.textStyle ? null : document.createElement('canvas').getContext('2d');
     if (ctx) controller.initTextStyle(new ContextTextMeasurer(ctx, mindFontFamily));
@@ -274,9 +277,23 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.nativeEvent.isComposing) controller.hasComposing = true;
+    // Copy and paste of nodes go through the page's own copy and paste events below.
+    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
     const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
       { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
+  };
+
+  const onCopy = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    withClipboardEvent(e.nativeEvent, () => controller.copy());
+  };
+
+  const onPaste = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    e.preventDefault();
+    if (controller.options.pasteFunction) { void controller.paste(); return; }
+    controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));
   };
 
   const onKeyUp = (e: React.KeyboardEvent) => {
@@ -288,7 +305,7 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     <div ref={hostRef} data-testid="mind-map" tabIndex={0} role="application" aria-label="思维导图"
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', outline: 'none', touchAction: 'none' }}
       onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
-      onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp}
+      onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp} onCopy={onCopy} onPaste={onPaste}
       onFocus={() => controller.focusState.updateState(true)} onBlur={() => controller.focusState.updateState(false)}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
       {scene && style && scene.nodes.map((sn) => (
