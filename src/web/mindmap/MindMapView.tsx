@@ -20,6 +20,8 @@ import { mindFontFamily } from './mindFont';
 export interface MindMapViewProps {
   controller: MindMapController;
   onNodeTap?: (node: MindNode) => void;
+  /** Resolves an image node's reference to an address the page may load; without it images show a placeholder. */
+  imageSource?: (ref: string) => string | undefined;
 }
 
 type Gesture =
@@ -33,7 +35,7 @@ const doubleTapMs = 300;
 // On touch screens a finger moving over a node pans; holding it still this long picks the node up.
 const longPressMs = 500;
 
-export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
+export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<Size>();
@@ -310,7 +312,7 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
       {scene && style && scene.nodes.map((sn) => (
         <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
-          selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)}
+          selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)} imageSource={imageSource}
           onPointerDown={onNodePointerDown} />
       ))}
       {scene && scene.buttons.map((b) => {
