@@ -40,7 +40,11 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<Size>();
   const [, bump] = useReducer((x: number) => x + 1, 0);
-  const scroll = useMemo(() => ({ x: new ViewScrollPosition(bump), y: new ViewScrollPosition(bump) }), []);
+  // Every move of either axis redraws and restarts the scroll-end notice that stores the view position.
+  const scroll = useMemo(() => {
+    const moved = () => { bump(); controller.scrollState.onScrollEnd(); };
+    return { x: new ViewScrollPosition(moved), y: new ViewScrollPosition(moved) };
+  }, [controller]);
   const gesture = useRef<Gesture | undefined>(undefined);
   const [band, setBand] = useState<Rect>();
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
@@ -239,7 +243,6 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       if (!e.ctrlKey) {
         scroll.x.jumpTo(scroll.x.pixels + e.deltaX);
         scroll.y.jumpTo(scroll.y.pixels + e.deltaY);
-        controller.scrollState.onScrollEnd();
         return;
       }
       const r = el.getBoundingClientRect();
