@@ -1,35 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { Server } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
 
 interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** Serves the built page from its folder only. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    const file = path === normalize(dir + '/') || path === dir ? join(dir, 'index.html') : path;
-    if (!resolve(file).startsWith(resolve(dir))) { res.writeHead(403).end(); return; }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address();
-    ok({ server, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` });
-  }));
-}
 
 describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   let out: string;
@@ -39,10 +16,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    out = mkdtempSync(join(tmpdir(), 'zelkvane-mindmap-'));
-    await build({ configFile: false, root: join(import.meta.dirname, 'fixtures', 'mindmap'), base: './', logLevel: 'silent', plugins: [react()],
-      build: { outDir: out, emptyOutDir: true } });
-    ({ server, url } = await serve(out));
+    ({ out, server, url } = await serveFixture('mindmap'));
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
     await page.goto(url);
@@ -91,6 +65,20 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
     await page.keyboard.press('Control+z');
     await node('c').waitFor();
     expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
+  });
+
+  it('copies a subtree as indented text and pastes it under another node', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await node('b').click();
+    await page.keyboard.press('Control+c');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('Build\n\tParser\n');
+    await node('c').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await content()).nodes.filter((n) => n.content === 'Parser').length).toBe(2);
+    const stored = await content();
+    const pasted = stored.nodes.filter((n) => n.content === 'Build').find((n) => n.parentId === 'c')!;
+    expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
   });
 
   it('exports the whole map as a PNG', async () => {

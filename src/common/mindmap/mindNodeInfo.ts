@@ -115,10 +115,42 @@ export class MindNodeInfo implements Required<MindNodeInfoFields> {
     return new MindNodeInfo(init);
   }
 
-  toJson(): Record<string, string | number | boolean | null> {
-    const out: Record<string, string | number | boolean | null> = {};
-    for (const key of mindNodeInfoKeys) out[key] = this[key] ?? null;
-    return out;
+  /** All 32 keys in the stored order; one literal keeps the objects cheap to build and serialise. */
+  toJson(): Record<MindNodeInfoKey, string | number | boolean | null> {
+    return {
+      uuid: this.uuid,
+      parentId: this.parentId,
+      nodeType: this.nodeType,
+      content: this.content,
+      fontColor: this.fontColor,
+      backgroundColor: this.backgroundColor,
+      borderColor: this.borderColor,
+      fontSize: this.fontSize,
+      borderWidth: this.borderWidth,
+      borderRadius: this.borderRadius,
+      width: this.width,
+      height: this.height,
+      padding: this.padding,
+      margin: this.margin,
+      link: this.link,
+      zelkLink: this.zelkLink,
+      expand: this.expand,
+      rootX: this.rootX,
+      rootY: this.rootY,
+      index: this.index,
+      isTodo: this.isTodo,
+      isChecked: this.isChecked,
+      note: this.note,
+      linkTitle: this.linkTitle,
+      image: this.image,
+      imageWidth: this.imageWidth,
+      imageHeight: this.imageHeight,
+      imageShowWidth: this.imageShowWidth,
+      imageShowHeight: this.imageShowHeight,
+      formula: this.formula,
+      formulaWidth: this.formulaWidth,
+      formulaHeight: this.formulaHeight,
+    };
   }
 
   copyWith(index: number, parentId?: string | null): MindNodeInfo {

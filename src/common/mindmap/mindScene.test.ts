@@ -4,6 +4,7 @@ import { MindNodeInfo } from './mindNodeInfo';
 import { MindMapController } from './mindMapController';
 import { buildMindScene, toolbarRect } from './mindScene';
 import { orvelStyle } from './mindStyle';
+import { autoScrollBand, autoScrollTarget } from './mindGeometry';
 
 // r 80×40 at (0, 42.5) before scroll; a 60×30 with a1; b; c — as in the drop-zone fixture.
 function open(scale = 1, collapseA = false): MindMapController {
@@ -73,5 +74,19 @@ describe('tool bar placement', () => {
     c.updateImageShowSize(a, -90, -40);
     expect([a.info.imageShowWidth, a.info.imageShowHeight]).toEqual([10, 10]);
     expect(c.undoManager.deltas.length).toBe(steps);
+  });
+});
+
+describe('auto-scroll', () => {
+  it.each([
+    [5, 690, 800, 50, 2000],
+    [795, 1210, 1100, 50, 2000],
+    [400, undefined, 300, 0, 2000],
+    [-500, 0, 100, 0, 2000],
+    [5, 50, 100, 50, 2000],
+  ])('pointer at %i moves the position to %s', (p, want, at, min, max) => {
+    const band = autoScrollBand({ width: 800, height: 600 });
+    expect(band).toBe(60);
+    expect(autoScrollTarget(p, 800, band, at, min, max)).toBe(want);
   });
 });

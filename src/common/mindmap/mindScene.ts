@@ -1,7 +1,7 @@
 // Turns the laid-out tree into what is drawn: node boxes, expand buttons and connectors, culled to the view.
 import type { MindNode, Offset, Size } from './mindNode';
 import type { OrvelStyle } from './mindStyle';
-import { LinePath, buildParentPath } from './linePath';
+import { buildParentPath, type LinePath } from './linePath';
 import { overlaps, type Rect } from './mindGeometry';
 
 export interface SceneNode { node: MindNode; rect: Rect }
@@ -62,4 +62,3 @@ export function buildMindScene(root: MindNode, size: Size, style: OrvelStyle | u
   return scene;
 }
 
-export { LinePath };

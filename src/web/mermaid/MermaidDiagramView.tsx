@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { measuringSize, renderMermaid } from '../../common/mermaid/mermaidRenderer';
 import { styleForTheme } from '../../common/mermaid/models/mermaidStyle';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
+import { paintDiagram } from '../../common/mermaid/painter/mermaidPainter';
 import {
   buildFitMatrix, fitScaleFor, minScaleFor, pan, resolveViewportHeight, viewportWidth, wheelFactor, zoomAt, type Affine,
 } from '../../common/mermaid/mermaidViewport';
@@ -26,7 +27,8 @@ export function MermaidDiagramView({ code, theme = 'default' }: MermaidDiagramVi
     return first.ok ? renderMermaid(code, style, first.size, measurer) : first;
   }, [code, style]);
   const viewport = { width: viewportWidth(width), height: resolveViewportHeight(viewportWidth(width), Infinity) };
-  const content = outcome.ok ? outcome.size : { width: 1, height: 1 };
+  const bleed = outcome.ok ? outcome.painter.bleed ?? 0 : 0;
+  const content = outcome.ok ? { width: outcome.size.width + 2 * bleed, height: outcome.size.height + 2 * bleed } : { width: 1, height: 1 };
   const fitKey = `${code}\u0000${theme}\u0000${viewport.width}\u0000${viewport.height}\u0000${content.width}\u0000${content.height}`;
   const [matrix, setMatrix] = useState<{ key: string; m: Affine }>();
   const m = matrix?.key === fitKey ? matrix.m : buildFitMatrix(content, viewport);
@@ -46,14 +48,13 @@ export function MermaidDiagramView({ code, theme = 'default' }: MermaidDiagramVi
     const canvas = canvasRef.current;
     if (!canvas || !outcome.ok) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.ceil(outcome.size.width * ratio);
-    canvas.height = Math.ceil(outcome.size.height * ratio);
+    const b = outcome.painter.bleed ?? 0;
+    canvas.width = Math.ceil((outcome.size.width + 2 * b) * ratio);
+    canvas.height = Math.ceil((outcome.size.height + 2 * b) * ratio);
     const ctx = canvas.getContext('2d') as unknown as Canvas2D | null;
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.fillStyle = argb(style.backgroundColor);
-    ctx.fillRect(0, 0, outcome.size.width, outcome.size.height);
-    outcome.painter.paint(ctx, outcome.size);
+    paintDiagram(ctx, outcome.painter, outcome.size, style.backgroundColor);
   }, [outcome, style]);
 
   useEffect(() => {
@@ -83,7 +84,7 @@ export function MermaidDiagramView({ code, theme = 'default' }: MermaidDiagramVi
         }}
         onPointerUp={() => { drag.current = undefined; }}>
         {outcome.ok ? (
-          <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: outcome.size.width, height: outcome.size.height,
+          <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: content.width, height: content.height,
             transformOrigin: '0 0', transform: `matrix(${m.join(',')})` }} />
         ) : (
           <div role="alert" style={{ padding: 16, textAlign: 'center', color: '#e57373', fontSize: 12 }}>{outcome.error}</div>

@@ -6,11 +6,13 @@ import { maxScale, minScale } from '../../common/mindmap/mindMapController';
 import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
 import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
 import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
-import { getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
+import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
 import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
 import { ViewScrollPosition } from './viewScroll';
+import { eventClipboard, withClipboardEvent } from './eventClipboard';
+import { readTextToNodes } from '../../common/mindmap/mindClipboard';
 import { MindNodeView } from './MindNodeView';
 import { MindNodeToolbar } from './MindNodeToolbar';
 import { mindFontFamily } from './mindFont';
@@ -18,29 +20,37 @@ import { mindFontFamily } from './mindFont';
 export interface MindMapViewProps {
   controller: MindMapController;
   onNodeTap?: (node: MindNode) => void;
+  /** Resolves an image node's reference to an address the page may load; without it images show a placeholder. */
+  imageSource?: (ref: string) => string | undefined;
 }
 
 type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset }
   | { kind: 'band'; start: Offset; end: Offset }
-  | { kind: 'press'; node: MindNode; start: Offset }
+  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
   | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset };
 
 const dragThreshold = 4;
 const doubleTapMs = 300;
-const edgeZone = 30;
+// On touch screens a finger moving over a node pans; holding it still this long picks the node up.
+const longPressMs = 500;
 
-export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
+export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<Size>();
   const [, bump] = useReducer((x: number) => x + 1, 0);
-  const scroll = useMemo(() => ({ x: new ViewScrollPosition(bump), y: new ViewScrollPosition(bump) }), []);
+  // Every move of either axis redraws and restarts the scroll-end notice that stores the view position.
+  const scroll = useMemo(() => {
+    const moved = () => { bump(); controller.scrollState.onScrollEnd(); };
+    return { x: new ViewScrollPosition(moved), y: new ViewScrollPosition(moved) };
+  }, [controller]);
   const gesture = useRef<Gesture | undefined>(undefined);
   const [band, setBand] = useState<Rect>();
   const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
 
   useEffect(() => {
+    controller.options.clipboard ??= eventClipboard;
     controller.scrollState.attach(scroll.x, scroll.y);
     const ctx = controller.textStyle ? null : document.createElement('canvas').getContext('2d');
     if (ctx) controller.initTextStyle(new ContextTextMeasurer(ctx, mindFontFamily));
@@ -134,7 +144,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
     lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
     if (second) { select(node); node.showEdit(); return; }
-    gesture.current = { kind: 'press', node, start: local(e) };
+    const touch = e.pointerType === 'touch';
+    const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    gesture.current = press;
+    if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
   };
 
   const dragSet = (): MindNode[] => {
@@ -169,7 +182,9 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     hostRef.current?.setPointerCapture?.(e.pointerId);
     controller.closeEdit();
     controller.clearSelects();
-    gesture.current = { kind: 'band', start: p, end: p };
+    gesture.current = e.pointerType === 'touch'
+      ? { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } }
+      : { kind: 'band', start: p, end: p };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -184,6 +199,10 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       setBand({ left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) });
     } else if (gs.kind === 'press') {
       if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
+      if (!gs.held) {
+        gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
+        return;
+      }
       gesture.current = { kind: 'drag', node: gs.node, nodes: dragSet(), point: p };
       updateDrag(p);
     } else updateDrag(p);
@@ -224,7 +243,6 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       if (!e.ctrlKey) {
         scroll.x.jumpTo(scroll.x.pixels + e.deltaX);
         scroll.y.jumpTo(scroll.y.pixels + e.deltaY);
-        controller.scrollState.onScrollEnd();
         return;
       }
       const r = el.getBoundingClientRect();
@@ -253,19 +271,34 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
       const gs = gesture.current;
       if (!size || !gs || (gs.kind !== 'drag' && gs.kind !== 'band')) return;
       const p = gs.kind === 'drag' ? gs.point : gs.end;
-      const dx = p.x < edgeZone ? -20 : p.x > size.width - edgeZone ? 20 : 0;
-      const dy = p.y < edgeZone ? -20 : p.y > size.height - edgeZone ? 20 : 0;
-      if (dx) scroll.x.jumpTo(scroll.x.pixels + dx);
-      if (dy) scroll.y.jumpTo(scroll.y.pixels + dy);
+      const band = autoScrollBand(size);
+      const x = autoScrollTarget(p.x, size.width, band, scroll.x.pixels, scroll.x.minExtent, scroll.x.maxExtent);
+      const y = autoScrollTarget(p.y, size.height, band, scroll.y.pixels, scroll.y.minExtent, scroll.y.maxExtent);
+      if (x !== undefined) scroll.x.animateTo(x, 100);
+      if (y !== undefined) scroll.y.animateTo(y, 100);
     }, 100);
     return () => clearInterval(timer);
   }, [size, scroll]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.nativeEvent.isComposing) controller.hasComposing = true;
+    // Copy and paste of nodes go through the page's own copy and paste events below.
+    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
     const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
       { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
     if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
+  };
+
+  const onCopy = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    withClipboardEvent(e.nativeEvent, () => controller.copy());
+  };
+
+  const onPaste = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    e.preventDefault();
+    if (controller.options.pasteFunction) { void controller.paste(); return; }
+    controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));
   };
 
   const onKeyUp = (e: React.KeyboardEvent) => {
@@ -277,12 +310,12 @@ export function MindMapView({ controller, onNodeTap }: MindMapViewProps) {
     <div ref={hostRef} data-testid="mind-map" tabIndex={0} role="application" aria-label="思维导图"
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', outline: 'none', touchAction: 'none' }}
       onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
-      onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp}
+      onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp} onCopy={onCopy} onPaste={onPaste}
       onFocus={() => controller.focusState.updateState(true)} onBlur={() => controller.focusState.updateState(false)}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
       {scene && style && scene.nodes.map((sn) => (
         <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
-          selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)}
+          selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)} imageSource={imageSource}
           onPointerDown={onNodePointerDown} />
       ))}
       {scene && scene.buttons.map((b) => {

@@ -19,6 +19,8 @@ export interface MindNodeViewProps {
   selected: boolean;
   dimmed: boolean;
   onPointerDown(e: React.PointerEvent, node: MindNode): void;
+  /** The host's address for an image reference (an asset id or a path inside the asset folder), or none. */
+  imageSource?: (ref: string) => string | undefined;
 }
 
 export function MindNodeView(p: MindNodeViewProps) {
@@ -43,20 +45,22 @@ export function MindNodeView(p: MindNodeViewProps) {
           onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
       )}
       {node.isZelkLink && <InfinityIcon size={icon * 0.6} style={{ flex: `0 0 ${icon}px`, color: iconColor }} />}
-      <NodeContent controller={controller} node={node} />
+      <NodeContent controller={controller} node={node} imageSource={p.imageSource} />
       {(info.link != null || info.note != null) && !controller.isCaptureMode && <SuffixMenu controller={controller} node={node} color={iconColor} size={icon} link={link} />}
     </div>
   );
 }
 
-function NodeContent({ controller, node }: { controller: MindMapController; node: MindNode }) {
+function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
   const info = node.info;
   const html = useMemo(() => (info.formula != null
     ? katex.renderToString(info.formula, { throwOnError: false, displayMode: false, trust: false }) : ''), [info.formula]);
   if (info.image != null) {
+    const src = imageSource?.(info.image);
+    const size = { width: (info.imageShowWidth ?? 0) * controller.scale, height: (info.imageShowHeight ?? 0) * controller.scale };
+    if (src) return <img data-testid="mind-image" src={src} alt="" draggable={false} style={{ ...size, objectFit: 'contain' }} />;
     return (
-      <span data-testid="mind-image" title={info.image} style={{ width: (info.imageShowWidth ?? 0) * controller.scale, height: (info.imageShowHeight ?? 0) * controller.scale,
-        display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,.4)', borderRadius: 4 }}>
+      <span data-testid="mind-image" style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,.4)', borderRadius: 4 }}>
         <ImageIcon size={20} />
       </span>
     );
