@@ -9,6 +9,7 @@ import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
 import { applyThemeToDocument } from './theme/applyTheme';
+import { OverlayHost } from '../ui/popup/OverlayHost';
 
 type Phase =
   | { kind: 'starting' }
@@ -61,6 +62,7 @@ function ReadyApp(props: { services: AppServices }) {
       <GlobalSearchProvider>
         <AppShortcuts />
         <RouterProvider router={router} />
+        <OverlayHost />
       </GlobalSearchProvider>
     </AppServicesContext.Provider>
   );
