@@ -63,13 +63,7 @@ export class ApkDownloadService extends ChangeListeners {
     if (this.status === 'downloading') return;
     const token = new AbortController();
     this.cancelToken = token;
-    this.status = 'downloading';
-    this.progress = 0;
-    this.receivedBytes = 0;
-    this.totalBytes = null;
-    this.error = null;
-    this.filePath = null;
-    this.notify();
+    this.clearState('downloading');
     let folder: string | null = null;
     try {
       const name = safeFileName(fileName);
@@ -124,7 +118,11 @@ export class ApkDownloadService extends ChangeListeners {
   reset(): void {
     this.cancelToken?.abort();
     this.cancelToken = null;
-    this.status = 'idle';
+    this.clearState('idle');
+  }
+
+  private clearState(status: 'idle' | 'downloading'): void {
+    this.status = status;
     this.progress = 0;
     this.receivedBytes = 0;
     this.totalBytes = null;
