@@ -10,6 +10,7 @@ import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
+import { registerAppVersionService } from './app/version/appVersionBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
@@ -49,7 +50,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const bridge = new BridgeHost();
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
+    const versions = registerAppVersionService(bridge);
     await startup.run();
+    void versions.checkUpdateOnStartup();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });
     const url = `${server.url}?token=${token}`;
     let stopped = false;

@@ -10,6 +10,7 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
 import { applyThemeToDocument } from './theme/applyTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
+import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
   | { kind: 'starting' }
@@ -57,6 +58,7 @@ function ReadyApp(props: { services: AppServices }) {
     });
   }, [router]);
   useThemeOnDocument(props.services);
+  useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
       <GlobalSearchProvider>
