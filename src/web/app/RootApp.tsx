@@ -9,6 +9,8 @@ import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
 import { applyThemeToDocument } from './theme/applyTheme';
+import { OverlayHost } from '../ui/popup/OverlayHost';
+import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
   | { kind: 'starting' }
@@ -56,11 +58,13 @@ function ReadyApp(props: { services: AppServices }) {
     });
   }, [router]);
   useThemeOnDocument(props.services);
+  useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
       <GlobalSearchProvider>
         <AppShortcuts />
         <RouterProvider router={router} />
+        <OverlayHost />
       </GlobalSearchProvider>
     </AppServicesContext.Provider>
   );
