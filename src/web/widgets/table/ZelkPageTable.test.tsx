@@ -57,7 +57,7 @@ describe('ZelkPageTable', () => {
     expect(screen.getByRole('button', { name: '1' }).getAttribute('aria-current')).toBe('page');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '3' })));
     expect(names()).toEqual(['任务41']);
-    expect((screen.getByRole('button', { name: '下一页' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下一页' }).disabled).toBe(true);
     await act(async () => fireEvent.change(screen.getByLabelText('每页条数'), { target: { value: '50' } }));
     expect([c.page, c.pageSize, c.dataList.length, names().length < 41]).toEqual([1, 50, 41, true]);
   });
