@@ -8,6 +8,7 @@ import { HostStartup } from './app/hostStartup';
 import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { registerAppServices } from './server/appBridgeServices';
+import { registerFileServices } from './service/file/registerFileServices';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -44,6 +45,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const bridge = new BridgeHost();
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
+    registerFileServices(bridge);
     await startup.run();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });
     const url = `${server.url}?token=${token}`;
