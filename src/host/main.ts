@@ -12,6 +12,7 @@ import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshot
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
 import { registerAppVersionService } from './app/version/appVersionBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
+import { registerFileServices } from './service/file/registerFileServices';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -51,6 +52,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
+    registerFileServices(bridge);
     await startup.run();
     void versions.checkUpdateOnStartup();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });
