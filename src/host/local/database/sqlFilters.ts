@@ -24,3 +24,22 @@ export const oneDayMs = dayMs;
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * " AND …" conditions for a literal keyword in two text columns and a local creation day, with their
+ * bound values; `alias` is the fixed table alias of the statement ("" or "n.").
+ */
+export function keywordAndDayConditions(alias: '' | 'n.', keyword: string, day: string): { sql: string; args: unknown[] } {
+  let sql = '';
+  const args: unknown[] = [];
+  if (keyword !== '') {
+    sql += ` AND (${alias}name LIKE ? ESCAPE '\\' OR ${alias}description LIKE ? ESCAPE '\\')`;
+    args.push(containsPattern(keyword), containsPattern(keyword));
+  }
+  const range = localDayRange(day);
+  if (range) {
+    sql += ` AND ${alias}createTime >= ? AND ${alias}createTime < ?`;
+    args.push(...range);
+  }
+  return { sql, args };
+}
