@@ -59,6 +59,19 @@ export class LocalZelkNoteService {
   }
 
   async createNote(note: ZelkNote): Promise<ZelkNote> {
+    await this.insertNoteWithVersion(note);
+    if (note.tags) await this.refreshNoteTags(note);
+    return note;
+  }
+
+  async updateNote(note: ZelkNote): Promise<ZelkResponse> {
+    await this.updateNoteWithVersion(note);
+    await this.refreshNoteTags(note);
+    return new ZelkResponse({ code: ZelkResponse.successCode });
+  }
+
+  /** The row write of a create: the stamped note and its first version in one transaction. */
+  async insertNoteWithVersion(note: ZelkNote): Promise<void> {
     const db = await this._db();
     const now = ZelkDateTime.now();
     note.userId = localUserId;
@@ -68,11 +81,10 @@ export class LocalZelkNoteService {
       insertRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'REPLACE');
       LocalZelkNoteService._writeRecord(db, note);
     })();
-    if (note.tags) await this._tags.refreshTagsForTarget(LocalTagService.parseTags(note.tags), 'note', note.uuid);
-    return note;
   }
 
-  async updateNote(note: ZelkNote): Promise<ZelkResponse> {
+  /** The row write of an update: the note stamped now and a new version in one transaction. */
+  async updateNoteWithVersion(note: ZelkNote): Promise<void> {
     const db = await this._db();
     note.userId = localUserId;
     note.updateTime = ZelkDateTime.now();
@@ -80,8 +92,11 @@ export class LocalZelkNoteService {
       updateRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'uuid = ?', [note.uuid]);
       LocalZelkNoteService._writeRecord(db, note);
     })();
-    await this._tags.refreshTagsForTarget(LocalTagService.parseTags(note.tags), 'note', note.uuid);
-    return new ZelkResponse({ code: ZelkResponse.successCode });
+  }
+
+  /** Makes the note's tag relations those of its tags field; no names clears them. */
+  refreshNoteTags(note: ZelkNote): Promise<void> {
+    return this._tags.refreshTagsForTarget(LocalTagService.parseTags(note.tags), 'note', note.uuid);
   }
 
   async deleteNote(uuids: readonly string[]): Promise<void> {
@@ -123,9 +138,7 @@ export class LocalZelkNoteService {
       }
       for (const note of notes) LocalZelkNoteService._writeRecord(db, note);
     })();
-    for (const note of notes) {
-      if (note.tags) await this._tags.refreshTagsForTarget(LocalTagService.parseTags(note.tags), 'note', note.uuid);
-    }
+    for (const note of notes) if (note.tags) await this.refreshNoteTags(note);
   }
 
   async removeTagFromAllNotes(tagName: string): Promise<Row[]> {

@@ -9,6 +9,7 @@ import { ConfigServiceImpl } from '../app/configServiceImpl';
 import type { HostStartup } from '../app/hostStartup';
 import { SpaceConfigServiceImpl } from '../app/spaceConfigServiceImpl';
 import type { BridgeHost } from './bridgeHost';
+import { registerLocalDataServices } from './localDataBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -36,4 +37,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
     if (!isSecretConfigKey(event.key)) bridge.publish(BridgeEvents.configChanged, null, event);
   });
   startup.onChange((state) => bridge.publish(BridgeEvents.startupChanged, null, state));
+  registerLocalDataServices(bridge);
 }
