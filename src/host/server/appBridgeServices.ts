@@ -11,6 +11,7 @@ import { SpaceConfigServiceImpl } from '../app/spaceConfigServiceImpl';
 import { maskSpaceSettings, unmaskSpaceSettings } from '../app/spaceSecrets';
 import type { SpaceConfig } from '../../common/service/spaceConfig';
 import type { BridgeHost } from './bridgeHost';
+import { registerLocalDataServices } from './localDataBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -50,4 +51,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
     if (!isSecretConfigKey(event.key)) bridge.publish(BridgeEvents.configChanged, null, event);
   });
   startup.onChange((state) => bridge.publish(BridgeEvents.startupChanged, null, state));
+  registerLocalDataServices(bridge);
 }

@@ -5,7 +5,8 @@ import { columnsOf } from './tableSchema';
 import type Database from 'better-sqlite3';
 import type { Connection } from './migrations/migration';
 
-export type Row = Record<string, unknown>;
+export type { Row } from './modelConverter';
+import type { Row } from './modelConverter';
 type Bindable = string | number | bigint | null;
 
 const knownColumns = new Map(allTables.map((t) => [t.name, new Set(columnsOf(t).map(([name]) => name))]));
