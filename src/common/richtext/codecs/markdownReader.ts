@@ -10,7 +10,7 @@ import type { JsonMap } from '../core/model/jsonValues';
 import { positiveDouble } from '../core/model/mediaValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
-import { TextAttributes, type TextAttributeFields } from '../core/model/textAttributes';
+import { TextAttributes } from '../core/model/textAttributes';
 import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
 import { isMermaidCodeLanguage } from './markdownInfoString';
@@ -31,7 +31,7 @@ const alignmentLineRegex = /^[\s|:-]+$/;
 const videoMarkerRegex = /^zelk-video\b/i;
 const videoTitleInAltRegex = /^video\s*:\s*(.+)$/i;
 
-const trimStart = (s: string) => s.replace(/^\s+/, '');
+const trimStart = (s: string) => s.trimStart();
 
 function looksLikeTableRow(line: string): boolean {
   const t = line.trim();
@@ -72,39 +72,62 @@ function splitOnUnescaped(text: string, separator: string, keepEscapes: boolean)
   return parts;
 }
 
-function withMark(nodes: readonly InlineNode[], change: TextAttributeFields): InlineNode[] {
-  return nodes.map((n) => (n instanceof TextRun ? new TextRun(n.text, new TextAttributes({ ...n.attrs.fields(), ...change })) : n));
+function withMark(nodes: readonly InlineNode[], mark: TextAttributes): InlineNode[] {
+  return nodes.map((n) => (n instanceof TextRun ? new TextRun(n.text, n.attrs.isEmpty ? mark : n.attrs.mergeWith(mark)) : n));
 }
 
-const marks: [string, RegExp, TextAttributeFields][] = [
-  ['*', boldRegex, { bold: true }],
-  ['*', italicRegex, { italic: true }],
-  ['~', strikeRegex, { lineThrough: true }],
-  ['<', underlineRegex, { underline: true }],
+const marks: [string, RegExp, TextAttributes][] = [
+  ['*', boldRegex, new TextAttributes({ bold: true })],
+  ['*', italicRegex, new TextAttributes({ italic: true })],
+  ['~', strikeRegex, new TextAttributes({ lineThrough: true })],
+  ['<', underlineRegex, new TextAttributes({ underline: true })],
 ];
+
+/** Index of the next character that can start an inline form or an escape, or the text's length. */
+function nextSpecial(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // \ ! [ * ~ <
+    if (c === 92 || c === 33 || c === 91 || c === 42 || c === 126 || c === 60) return i;
+  }
+  return text.length;
+}
+
+function matchAt(re: RegExp, text: string, p: number): RegExpExecArray | null {
+  re.lastIndex = p;
+  return re.exec(text);
+}
+
+/** The first "]" at or after `p`, or the end of the text. */
+function closeAfter(text: string, p: number): number {
+  const close = text.indexOf(']', p);
+  return close < 0 ? text.length : close;
+}
+
+function pushText(out: InlineNode[], text: string): void {
+  if (text !== '') out.push(new TextRun(text));
+}
 
 export function parseInline(text: string): InlineNode[] {
   const out: InlineNode[] = [];
   if (text === '') return out;
+  if (nextSpecial(text, 0) === text.length) {
+    out.push(new TextRun(text));
+    return out;
+  }
   let buffer = '';
-  const flush = () => {
-    if (buffer !== '') out.push(new TextRun(buffer));
-    buffer = '';
-  };
-  const at = (re: RegExp, p: number) => {
-    re.lastIndex = p;
-    return re.exec(text);
-  };
   // A bracket form that fails at one "[" fails at every "[" before the same "]", so those are not tried again;
   // without this a long run of "[" costs quadratic time.
   let imageBlockedUntil = -1;
   let linkBlockedUntil = -1;
-  const blockUntilClose = (p: number) => {
-    const close = text.indexOf(']', p);
-    return close < 0 ? text.length : close;
-  };
   let p = 0;
   while (p < text.length) {
+    const q = nextSpecial(text, p);
+    if (q > p) {
+      buffer += text.slice(p, q);
+      p = q;
+      if (p >= text.length) break;
+    }
     const ch = text[p];
     if (ch === '\\' && p + 1 < text.length) {
       buffer += text[p + 1];
@@ -113,30 +136,37 @@ export function parseInline(text: string): InlineNode[] {
     }
     let m: RegExpExecArray | null = null;
     if (ch === '!' && text[p + 1] === '[' && p > imageBlockedUntil) {
-      m = at(inlineImageRegex, p);
+      m = matchAt(inlineImageRegex, text, p);
       if (m) {
-        flush();
+        pushText(out, buffer);
+        buffer = '';
         const data: JsonMap = { assetId: m[2], text: unescapePairs(m[1]), altText: unescapePairs(m[1]) };
         const caption = unescapePairs(m[3] ?? '');
         if (caption !== '') data.caption = caption;
         out.push(new InlineEmbed('image', data));
-      } else imageBlockedUntil = blockUntilClose(p);
+      } else imageBlockedUntil = closeAfter(text, p);
     } else if (ch === '[' && p > linkBlockedUntil) {
-      m = at(angleLinkRegex, p) ?? at(inlineLinkRegex, p);
-      if (!m) linkBlockedUntil = blockUntilClose(p);
+      m = matchAt(angleLinkRegex, text, p) ?? matchAt(inlineLinkRegex, text, p);
+      if (!m) linkBlockedUntil = closeAfter(text, p);
       else {
         const label = parseInline(m[1]);
         if (label.length === 0) buffer += m[1];
         else {
-          flush();
-          out.push(...withMark(label, { url: m[2] }));
+          pushText(out, buffer);
+          buffer = '';
+          out.push(...withMark(label, new TextAttributes({ url: m[2] })));
         }
       }
     } else {
-      const mark = marks.find(([c, re]) => c === ch && (m = at(re, p)));
-      if (mark && m) {
-        flush();
-        out.push(...withMark(parseInline((m as RegExpExecArray)[1]), mark[2]));
+      for (const [c, re, attrs] of marks) {
+        if (c !== ch) continue;
+        m = matchAt(re, text, p);
+        if (m) {
+          pushText(out, buffer);
+          buffer = '';
+          out.push(...withMark(parseInline(m[1]), attrs));
+          break;
+        }
       }
     }
     if (m) p += m[0].length;
@@ -145,7 +175,7 @@ export function parseInline(text: string): InlineNode[] {
       p += 1;
     }
   }
-  flush();
+  pushText(out, buffer);
   return out;
 }
 
@@ -225,7 +255,8 @@ function quotedMarkdownBlock(block: BlockNode, newId: (suffix: string) => string
   if (block instanceof TextBlockNode) {
     const type = block.textType === BlockType.quote ? BlockType.paragraph : block.textType;
     const suffix = block.textType === BlockType.heading ? 'h' : block.textType === BlockType.listItem ? 'li' : 'quote';
-    return new TextBlockNode(newId(suffix), type, block.content.map((n) => n.copy()), block.attrs.mergeWith(quotedAttrs));
+    // The nested reader's nodes belong to no other block, so they are taken over as they are.
+    return new TextBlockNode(newId(suffix), type, block.content, block.attrs.mergeWith(quotedAttrs));
   }
   const text = block.plainText.trim();
   return text === '' ? null : paragraph(newId('quote'), [new TextRun(text)], quotedAttrs);
@@ -246,7 +277,8 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
   let counter = 0;
   const newId = (suffix: string) => `md-${counter++}-${suffix}`;
   // A line ending in CR (a CRLF file) would otherwise match no block pattern.
-  const lines = markdown.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
+  const lines = markdown.split('\n');
+  for (let k = 0; k < lines.length; k++) if (lines[k].endsWith('\r')) lines[k] = lines[k].slice(0, -1);
   const blocks: BlockNode[] = [];
   let i = 0;
   while (i < lines.length) {
@@ -318,7 +350,7 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
     i++;
     while (i < lines.length && lines[i].trim() !== '' && !startsBlock(lines[i])) para.push(lines[i++]);
     const text = para.join(' ');
-    const image = imageOnlyRegex.exec(text.trim());
+    const image = text.includes('![') ? imageOnlyRegex.exec(text.trim()) : null;
     if (image) {
       const alt = unescapePairs(image[1]);
       const title = unescapePairs(image[3] ?? '');
