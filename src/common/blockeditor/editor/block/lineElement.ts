@@ -1,0 +1,8 @@
+import { ZelElement } from './zelElement';
+
+/** A divider line. */
+export class LineElement extends ZelElement {
+  constructor() {
+    super({ type: 'line' });
+  }
+}
