@@ -1,5 +1,6 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
+import { codeHtml, codeMarkDown } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
 
@@ -21,6 +22,14 @@ export class ZelCodeElement extends ZelElement {
 
   override getText(): string {
     return this.code;
+  }
+
+  override getHtml(): string {
+    return codeHtml(this);
+  }
+
+  override getMarkDown(): string {
+    return codeMarkDown(this);
   }
 
   override getCrdtMap(): CrdtMap {

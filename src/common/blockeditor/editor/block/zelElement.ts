@@ -1,4 +1,5 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
+import type { FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 
 /** Keys that every element kind reads and writes itself. */
@@ -91,6 +92,14 @@ export class ZelElement {
 
   /** The plain text; kinds without text give the empty text. */
   getText(): string {
+    return '';
+  }
+
+  getHtml(): string {
+    return '';
+  }
+
+  getMarkDown(_filePathBuilder?: FilePathBuilder): string {
     return '';
   }
 

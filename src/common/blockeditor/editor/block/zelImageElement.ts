@@ -1,3 +1,4 @@
+import { imageHtml, imageMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
 
@@ -55,6 +56,14 @@ export class ZelImageElement extends ZelElement {
       showWidth: this.showWidth ?? null,
       showHeight: this.showHeight ?? null,
     };
+  }
+
+  override getHtml(): string {
+    return imageHtml(this);
+  }
+
+  override getMarkDown(filePathBuilder?: FilePathBuilder): string {
+    return imageMarkDown(this, filePathBuilder);
   }
 
   copy(): ZelImageElement {

@@ -2,6 +2,7 @@ import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { parseJson } from './elementJson';
 import { ElementJsonError } from './elementJsonError';
+import { tableHtml, tableMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
 
@@ -41,6 +42,14 @@ export class ZelTableElement extends ZelElement {
 
   override getText(): string {
     return (this.rows ?? []).map((row) => row.map((cell) => cell.getText()).join('\t')).join('\n');
+  }
+
+  override getHtml(): string {
+    return tableHtml(this);
+  }
+
+  override getMarkDown(filePathBuilder?: FilePathBuilder): string {
+    return tableMarkDown(this, filePathBuilder);
   }
 
   override getCrdtMap(): CrdtMap {

@@ -1,6 +1,7 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import type { Attributes } from '../../../crdt/types/delta';
+import { textHtml, textMarkDown, type FilePathBuilder } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement, type ZelElementFields } from './zelElement';
 
@@ -301,6 +302,14 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
     const json = this.getAllAttributes();
     if (this.children !== undefined && this.children.length > 0) json.children = this.children.map((child) => child.toJson());
     return json;
+  }
+
+  override getHtml(isRoot = true): string {
+    return textHtml(this, isRoot);
+  }
+
+  override getMarkDown(filePathBuilder?: FilePathBuilder, root = true): string {
+    return textMarkDown(this, root, filePathBuilder);
   }
 
   override getCrdtMap(): CrdtMap {
