@@ -1,5 +1,7 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
+import type { Language } from 'highlight.js';
+import { languageMode } from './codeLanguages';
 import { codeHtml, codeMarkDown } from './elementWriters';
 import { read, type JsonMap } from './jsonReader';
 import { ZelElement } from './zelElement';
@@ -22,6 +24,10 @@ export class ZelCodeElement extends ZelElement {
 
   override getText(): string {
     return this.code;
+  }
+
+  getLanguageMode(): Language | undefined {
+    return languageMode(this.language);
   }
 
   override getHtml(): string {
