@@ -1,4 +1,4 @@
-import { CrdtMap } from '../../../crdt/types/crdtMap';
+import type { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { ZelElement } from '../block/zelElement';
 import { applyCrdtMapToElement, createZelElementFromCrdtMap } from './docUtils';
@@ -46,12 +46,17 @@ export class BlkBlock {
   }
 
   getLength(): number {
-    const type = this.blockType;
-    if (TEXT_KINDS.has(type) || type === 'code') {
-      const text = this.map.get(type === 'code' ? 'code' : 'text');
-      return text instanceof CrdtText ? text.length : 0;
-    }
-    return type === 'image' || type === 'line' ? 1 : 0;
+    return blockMapLength(this.map);
   }
 
+}
+
+/** Text kinds: the length of "text"; "code": of "code"; images and lines count 1; other kinds 0. */
+export function blockMapLength(map: CrdtMap): number {
+  const type = map.get('type') ?? 'text';
+  if ((typeof type === 'string' && TEXT_KINDS.has(type)) || type === 'code') {
+    const text = map.get(type === 'code' ? 'code' : 'text');
+    return text instanceof CrdtText ? text.length : 0;
+  }
+  return type === 'image' || type === 'line' ? 1 : 0;
 }
