@@ -13,7 +13,7 @@ function editor(blocks: Json[]): { controller: BlkEditController; json: () => un
   let changes = 0;
   const controller = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { onContentChanged: () => changes++ });
   controller.readContent();
-  return { controller, json: () => JSON.parse(crdtDocToJson(doc)), changes: () => changes };
+  return { controller, json: (): unknown => JSON.parse(crdtDocToJson(doc)), changes: () => changes };
 }
 
 const caretAt = (c: BlkEditController, index: number, offset: number) => {
@@ -49,13 +49,13 @@ describe('typing and Enter', () => {
     ['in an empty list item leaves the list', [empty({ itemType: 'li' })], 0, 0, [empty()], [0, 0]],
     ['after an image adds a block after it', [{ type: 'image', level: 0, id: 'i' }], 0, 1, [{ type: 'image', level: 0, id: 'i', file: 'i', width: 0, height: 0, showWidth: null, showHeight: null }, empty()], [1, 0]],
   ])('Enter %s', (_name, blocks, index, offset, expected, expectedCaret) => {
-    const { controller: c, json } = editor(blocks as Json[]);
-    caretAt(c, index as number, offset as number);
+    const { controller: c, json } = editor(blocks);
+    caretAt(c, index, offset);
     c.enter();
     expect(json()).toEqual(expected);
     expect(caretOf(c)).toEqual(expectedCaret);
     c.undo();
-    expect(JSON.parse(JSON.stringify(json()))).toEqual(JSON.parse(JSON.stringify(editor(blocks as Json[]).json())));
+    expect(JSON.parse(JSON.stringify(json()))).toEqual(JSON.parse(JSON.stringify(editor(blocks).json())));
   });
 
   it('Enter in a code block breaks the line; a divider goes after the caret block', () => {
@@ -80,9 +80,9 @@ describe('deletion', () => {
     ['Backspace on a line turns it into an empty text block', [{ type: 'line', level: 0 }], 0, 1, true, [empty()]],
     ['Backspace in an empty code block turns it into text', [{ type: 'code', level: 0, code: '', language: 'text' }], 0, 0, true, [empty()]],
   ])('%s', (_name, blocks, index, offset, toLeft, expected) => {
-    const { controller: c, json } = editor(blocks as Json[]);
-    caretAt(c, index as number, offset as number);
-    c.delete(toLeft as boolean);
+    const { controller: c, json } = editor(blocks);
+    caretAt(c, index, offset);
+    c.delete(toLeft);
     expect(json()).toEqual(expected);
   });
 
