@@ -2,6 +2,8 @@ import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
+import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
+import { clearStyle, setAlignment, setSelectTextAttribute } from './blkStyles';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
 export interface BlkEditControllerOptions {
@@ -87,6 +89,77 @@ export class BlkEditController {
 
   deleteSelectRange(): void {
     deleteSelectRange(this.blkTree);
+    this.record();
+  }
+
+  setBold(value: boolean): void {
+    this.styled('bold', value);
+  }
+
+  setItalic(value: boolean): void {
+    this.styled('italic', value);
+  }
+
+  setUnderline(value: boolean): void {
+    this.styled('underline', value);
+  }
+
+  setLineThrough(value: boolean): void {
+    this.styled('lineThrough', value);
+  }
+
+  /** A 32-bit ARGB colour, or null for none. */
+  setTextColor(color: number | null): void {
+    this.styled('color', color);
+  }
+
+  setBackgroundColor(color: number | null): void {
+    this.styled('background', color);
+  }
+
+  clearStyle(): void {
+    clearStyle(this.blkTree);
+    this.record();
+  }
+
+  setAlignment(value: 'center' | 'right' | null): void {
+    setAlignment(this.blkTree, value);
+    this.record();
+  }
+
+  toggleCode(language = ''): void {
+    toggleCode(this.blkTree, language);
+    this.record();
+  }
+
+  changeTextToQuote(): void {
+    changeTextToQuote(this.blkTree);
+    this.record();
+  }
+
+  setItemType(itemType = 'li'): void {
+    setItemType(this.blkTree, itemType);
+    this.record();
+  }
+
+  setTextLevel(level: number): void {
+    changeTextLevel(this.blkTree, level);
+    this.record();
+  }
+
+  // Indentation records too, so that the host saves it and it does not join the next undo step.
+  addIndent(): void {
+    indent(this.blkTree, 1);
+    this.record();
+  }
+
+  removeIndent(): void {
+    indent(this.blkTree, -1);
+    this.record();
+  }
+
+  private styled(key: string, value: unknown): void {
+    setSelectTextAttribute(this.blkTree, key, value);
     this.record();
   }
 }
