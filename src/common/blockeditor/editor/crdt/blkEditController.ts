@@ -1,7 +1,9 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import type { ZelElement } from '../block/zelElement';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
+import { insertContent, parseTextToBlock } from './blkInsert';
 import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
 import { clearStyle, setAlignment, setSelectTextAttribute } from './blkStyles';
 import { BlkTree, type BlkTreeView } from './blkTree';
@@ -77,6 +79,17 @@ export class BlkEditController {
 
   addLine(): void {
     addLine(this.blkTree);
+    this.record();
+  }
+
+  /** Pastes elements, or the lines of a text when there are none, at the caret. */
+  insertContent(elements: ZelElement[] | null, text: string | null = null): void {
+    let blocks = elements ?? [];
+    if (blocks.length === 0) {
+      if (text === null || text === '') return;
+      blocks = parseTextToBlock(text);
+    }
+    insertContent(this.blkTree, blocks);
     this.record();
   }
 

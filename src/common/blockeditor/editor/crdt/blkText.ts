@@ -4,7 +4,7 @@ import { CrdtText } from '../../../crdt/types/crdtText';
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
 
 /** A key of a block map: the detached entry while the map waits to be placed, the live one after. */
-function entry(map: CrdtMap, key: string): unknown {
+export function entry(map: CrdtMap, key: string): unknown {
   return map.doc === null ? map.getPrelim(key) : map.get(key);
 }
 

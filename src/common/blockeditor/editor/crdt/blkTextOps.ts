@@ -1,7 +1,8 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import type { Delta } from '../../../crdt/types/delta';
-import { BlkText } from './blkText';
+import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import { BlkText, entry } from './blkText';
 
 /** The live rich text under `key`, or none. */
 export function richText(map: CrdtMap, key = 'text'): CrdtText | null {
@@ -41,6 +42,8 @@ export function deleteToEnd(map: CrdtMap, offset: number): void {
  * attributes in force at their place. Returns the number of units inserted.
  */
 export function insertCrdtText(target: CrdtText, offset: number, source: CrdtText): number {
+  // A detached text shows its queued content only once it belongs to a document; a scratch one serves.
+  if (source.doc === null) new CrdtDoc().getArray().insert(0, [source]);
   let index = offset;
   for (const op of source.toDelta()) {
     if (typeof op.insert === 'string') {
@@ -59,4 +62,11 @@ export function mergeText(map: CrdtMap, other: CrdtMap): void {
   const text = richText(map);
   const otherText = richText(other);
   if (text !== null && otherText !== null) insertCrdtText(text, text.length, otherText);
+}
+
+/** Inserts the runs of the source block's text into the target block's text; detached entries count. */
+export function insertBlkText(target: CrdtMap, offset: number, source: CrdtMap): number {
+  const targetText = entry(target, 'text');
+  const sourceText = entry(source, 'text');
+  return targetText instanceof CrdtText && sourceText instanceof CrdtText ? insertCrdtText(targetText, offset, sourceText) : 0;
 }
