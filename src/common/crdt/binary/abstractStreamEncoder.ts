@@ -6,6 +6,11 @@ export abstract class AbstractStreamEncoder<T> {
 
   abstract write(value: T): void;
 
+  /** Back to the initial state, for reuse. */
+  reset(): void {
+    this.stream.reset();
+  }
+
   /** Writes the pending run, if the encoder keeps one. */
   protected flush(): void {}
 

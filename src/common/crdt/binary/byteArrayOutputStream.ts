@@ -12,6 +12,11 @@ export class ByteArrayOutputStream {
     this._buf.push(b & 0xff);
   }
 
+  /** Forgets the written bytes, for reuse. */
+  reset(): void {
+    this._buf.length = 0;
+  }
+
   writeBytes(bytes: Uint8Array): void {
     this.writeBuffer(bytes, bytes.length);
   }
@@ -42,10 +47,17 @@ export class ByteArrayOutputStream {
   }
 
   writeVarString(text: string): void {
-    const encoded = encodeURIComponent(toWellFormed(text));
+    const encoded = uriComponent(text);
     this.writeVarUint(encoded.length);
     const buf = this._buf;
     for (let i = 0; i < encoded.length; i++) buf.push(encoded.charCodeAt(i));
+  }
+
+  /** Copies the written bytes into `target` at `offset`; returns the offset after them. */
+  copyTo(target: Uint8Array, offset: number): number {
+    const buf = this._buf;
+    for (let i = 0; i < buf.length; i++) target[offset + i] = buf[i];
+    return offset + buf.length;
   }
 
   /** Appends the bytes written to another stream. */
@@ -117,6 +129,10 @@ function typeName(value: unknown): string {
 }
 
 // Lone surrogates have no UTF-8 form; they are written as U+FFFD.
-function toWellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+function uriComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  }
 }

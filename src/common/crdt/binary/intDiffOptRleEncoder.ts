@@ -26,4 +26,11 @@ export class IntDiffOptRleEncoder extends AbstractStreamEncoder<number> {
     if (this.count > 1) this.stream.writeVarUint(this.count - 2);
     this.count = 0;
   }
+
+  override reset(): void {
+    super.reset();
+    this.state = 0;
+    this.diff = 0;
+    this.count = 0;
+  }
 }

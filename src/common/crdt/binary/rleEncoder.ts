@@ -15,4 +15,10 @@ export class RleEncoder extends AbstractStreamEncoder<number> {
     this.count = 1;
     this.state = v;
   }
+
+  override reset(): void {
+    super.reset();
+    this.state = null;
+    this.count = 0;
+  }
 }

@@ -29,4 +29,10 @@ export class UintOptRleEncoder extends AbstractStreamEncoder<number> {
   getBuffer(): Uint8Array {
     return this.toArray();
   }
+
+  override reset(): void {
+    super.reset();
+    this.state = 0;
+    this.count = 0;
+  }
 }

@@ -33,7 +33,6 @@ export class DSEncoderV2 {
 /** Column-wise update writer: nine run-length streams followed by the rest stream. */
 export class UpdateEncoderV2 extends DSEncoderV2 {
   private _keyclock = 0;
-  private readonly _keyMap = new Map<string, number>();
   private readonly _keyclockEncoder = new IntDiffOptRleEncoder();
   private readonly _clientEncoder = new UintOptRleEncoder();
   private readonly _leftclockEncoder = new IntDiffOptRleEncoder();
@@ -75,8 +74,9 @@ export class UpdateEncoderV2 extends DSEncoderV2 {
   }
 
   writeKey(key: string): void {
+    // Keys are never shared between marks, so each is written in full.
     this._keyclockEncoder.write(this._keyclock++);
-    if (!this._keyMap.has(key)) this._stringEncoder.write(key);
+    this._stringEncoder.write(key);
   }
 
   writeTypeRef(ref: number): void {
@@ -95,10 +95,16 @@ export class UpdateEncoderV2 extends DSEncoderV2 {
     this.restEncoder.writeVarUint8Array(bytes);
   }
 
-  override toArray(): Uint8Array {
-    const out = new ByteArrayOutputStream();
-    out.write(0);
-    const sections = [
+  /** Back to the state of a new encoder, so that one encoder can serve update after update. */
+  reset(): void {
+    this.restEncoder.reset();
+    this._dsCurVal = 0;
+    this._keyclock = 0;
+    for (const section of this.sections()) section.reset();
+  }
+
+  private sections() {
+    return [
       this._keyclockEncoder,
       this._clientEncoder,
       this._leftclockEncoder,
@@ -108,13 +114,33 @@ export class UpdateEncoderV2 extends DSEncoderV2 {
       this._parentInfoEncoder,
       this._typeRefEncoder,
       this._lengthEncoder,
-    ];
-    for (const section of sections) {
-      const stream = section.finish();
-      out.writeVarUint(stream.count);
-      out.writeStream(stream);
-    }
-    out.writeStream(this.restEncoder);
-    return out.toByteArray();
+    ] as const;
   }
+
+  override toArray(): Uint8Array {
+    const sections = this.sections().map((section) => section.finish());
+    // Sized once and filled in place: an update is built for every transaction while a handler listens.
+    let size = 1 + this.restEncoder.count;
+    for (const section of sections) size += varUintSize(section.count) + section.count;
+    const out = new Uint8Array(size);
+    let offset = 1;
+    for (const section of sections) {
+      for (let n = section.count; ; n = Math.floor(n / 128)) {
+        out[offset++] = n > 127 ? (n % 128) | 0x80 : n;
+        if (n <= 127) break;
+      }
+      offset = section.copyTo(out, offset);
+    }
+    this.restEncoder.copyTo(out, offset);
+    return out;
+  }
+}
+
+function varUintSize(n: number): number {
+  let size = 1;
+  while (n > 127) {
+    n = Math.floor(n / 128);
+    size++;
+  }
+  return size;
 }

@@ -231,7 +231,8 @@ export class CrdtText extends CrdtArrayBase {
       }
       pos.forward();
     }
-    if (start !== null) this.cleanupFormattingGap(transaction, start, pos.right, startAttributes, new Map(pos.currentAttributes));
+    // Without any mark there is no gap to clean; the walk would only pass over deleted items.
+    if (start !== null && this.hasFormatting) this.cleanupFormattingGap(transaction, start, pos.right, startAttributes, new Map(pos.currentAttributes));
     return pos;
   }
 

@@ -25,6 +25,7 @@ export class CrdtDoc {
   readonly subdocs = new Set<CrdtDoc>();
   item: Item | null = null;
   readonly meta = null;
+  private updateEncoder: UpdateEncoderV2 | null = null;
 
   readonly beforeAllTransactionsHandlers = new Map<object, () => void>();
   readonly beforeTransactionHandlers = new Map<object, TransactionHandler>();
@@ -136,7 +137,9 @@ export class CrdtDoc {
   }
   invokeUpdateV2(transaction: Transaction): void {
     if (this.updateV2Handlers.size === 0) return;
-    const encoder = new UpdateEncoderV2();
+    // One encoder serves every update: it is reset before use and free again before any handler runs.
+    const encoder = (this.updateEncoder ??= new UpdateEncoderV2());
+    encoder.reset();
     if (!transaction.writeUpdateMessageFromTransaction(encoder)) return;
     const update = encoder.toArray();
     for (const handler of this.updateV2Handlers.values()) handler(update, transaction.origin, transaction);

@@ -2,6 +2,7 @@ import type { UpdateEncoderV2 } from '../binary/updateEncoderV2';
 import type { AbstractStruct } from '../structs/abstractStruct';
 import { Item } from '../structs/item';
 import type { ID } from './id';
+import type { StructList } from './structList';
 import { StructStore } from './structStore';
 import type { Transaction } from './transaction';
 
@@ -95,8 +96,8 @@ export class DeleteSet {
       for (let r = ranges.length - 1; r >= 0; r--) {
         const range = ranges[r];
         const end = range.clock + range.length;
-        for (let si = StructStore.findIndexSS(structs, range.clock); si < structs.length && structs[si].id.clock < end; si++) {
-          const struct = structs[si];
+        for (let si = StructStore.findIndexSS(structs, range.clock); si < structs.length && structs.get(si).id.clock < end; si++) {
+          const struct = structs.get(si);
           if (struct instanceof Item && struct.deleted && !struct.keep) struct.gcInPlace(store);
         }
       }
@@ -109,17 +110,16 @@ export class DeleteSet {
       for (let r = ranges.length - 1; r >= 0; r--) {
         const range = ranges[r];
         let si = Math.min(structs.length - 1, 1 + StructStore.findIndexSS(structs, range.clock + range.length - 1));
-        for (; si > 0 && structs[si].id.clock >= range.clock; si--) DeleteSet.tryToMergeWithLeft(structs, si);
+        for (; si > 0 && structs.get(si).id.clock >= range.clock; si--) DeleteSet.tryToMergeWithLeft(structs, si);
       }
     }
   }
 
-  static tryToMergeWithLeft(structs: AbstractStruct[], pos: number): void {
-    const left = structs[pos - 1];
-    const right = structs[pos];
+  static tryToMergeWithLeft(structs: StructList, pos: number): void {
+    const left = structs.get(pos - 1);
+    const right = structs.get(pos);
     if (left.deleted !== right.deleted || left.constructor !== right.constructor || !left.mergeWith(right)) return;
-    if (pos === structs.length - 1) structs.pop();
-    else structs.splice(pos, 1);
+    structs.removeAt(pos);
     if (right instanceof Item && right.parentSub !== null && right.parent.map.get(right.parentSub) === right) {
       right.parent.map.set(right.parentSub, left as Item);
     }

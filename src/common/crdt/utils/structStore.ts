@@ -2,6 +2,7 @@ import type { AbstractStruct } from '../structs/abstractStruct';
 import type { GC } from '../structs/gc';
 import { Item } from '../structs/item';
 import { ID } from './id';
+import { StructList } from './structList';
 import type { Transaction } from './transaction';
 
 export interface FollowRedoneResult {
@@ -11,15 +12,15 @@ export interface FollowRedoneResult {
 
 /** Every struct of a document, per client in clock order without gaps. */
 export class StructStore {
-  readonly clients = new Map<number, AbstractStruct[]>();
+  readonly clients = new Map<number, StructList>();
 
   addStruct(struct: AbstractStruct): void {
     let structs = this.clients.get(struct.id.client);
     if (structs === undefined) {
-      structs = [];
+      structs = new StructList();
       this.clients.set(struct.id.client, structs);
     } else {
-      const last = structs[structs.length - 1];
+      const last = structs.last();
       if (last.id.clock + last.length !== struct.id.clock) throw new Error('Unexpected');
     }
     structs.push(struct);
@@ -28,46 +29,34 @@ export class StructStore {
   getState(client: number): number {
     const structs = this.clients.get(client);
     if (structs === undefined) return 0;
-    const last = structs[structs.length - 1];
+    const last = structs.last();
     return last.id.clock + last.length;
   }
 
   getStateVector(): Map<number, number> {
     const state = new Map<number, number>();
     for (const [client, structs] of this.clients) {
-      const last = structs[structs.length - 1];
+      const last = structs.last();
       state.set(client, last.id.clock + last.length);
     }
     return state;
   }
 
-  static findIndexSS(structs: AbstractStruct[], clock: number): number {
-    let hi = structs.length - 1;
-    if (hi >= 0 && structs[hi].id.clock === clock) return hi;
-    let lo = 0;
-    while (lo <= hi) {
-      const mid = (lo + hi) >>> 1;
-      const s = structs[mid];
-      if (clock < s.id.clock) hi = mid - 1;
-      else if (clock < s.id.clock + s.length) return mid;
-      else lo = mid + 1;
-    }
-    throw new Error('Unexpected');
+  static findIndexSS(structs: StructList, clock: number): number {
+    return structs.findIndex(clock);
   }
 
   getItem(id: ID): AbstractStruct {
     const structs = this.clients.get(id.client);
     if (structs === undefined) throw new Error('No structs for client: ' + id.client);
-    return structs[StructStore.findIndexSS(structs, id.clock)];
+    return structs.get(StructStore.findIndexSS(structs, id.clock));
   }
 
-  static findIndexCleanStart(transaction: Transaction, structs: AbstractStruct[], clock: number): number {
+  static findIndexCleanStart(transaction: Transaction, structs: StructList, clock: number): number {
     const i = StructStore.findIndexSS(structs, clock);
-    const s = structs[i];
+    const s = structs.get(i);
     if (s.id.clock < clock && s instanceof Item) {
-      const right = s.splitItem(transaction, clock - s.id.clock);
-      if (i + 1 === structs.length) structs.push(right);
-      else structs.splice(i + 1, 0, right);
+      structs.insert(i + 1, s.splitItem(transaction, clock - s.id.clock));
       return i + 1;
     }
     return i;
@@ -75,17 +64,17 @@ export class StructStore {
 
   getItemCleanStart(transaction: Transaction, id: ID): AbstractStruct {
     const structs = this.clientStructs(id.client);
-    return structs[StructStore.findIndexCleanStart(transaction, structs, id.clock)];
+    return structs.get(StructStore.findIndexCleanStart(transaction, structs, id.clock));
   }
 
   replaceStruct(item: AbstractStruct, gc: GC): void {
     const structs = this.clientStructs(item.id.client);
-    structs[StructStore.findIndexSS(structs, item.id.clock)] = gc;
+    structs.set(StructStore.findIndexSS(structs, item.id.clock), gc);
   }
 
   static iterateStructs(
     transaction: Transaction,
-    structs: AbstractStruct[],
+    structs: StructList,
     clockStart: number,
     length: number,
     callback: (struct: AbstractStruct) => void,
@@ -95,11 +84,11 @@ export class StructStore {
     let i = StructStore.findIndexCleanStart(transaction, structs, clockStart);
     let s: AbstractStruct;
     do {
-      s = structs[i];
+      s = structs.get(i);
       if (clockEnd < s.id.clock + s.length) StructStore.findIndexCleanStart(transaction, structs, clockEnd);
       callback(s);
       i++;
-    } while (i < structs.length && structs[i].id.clock < clockEnd);
+    } while (i < structs.length && structs.get(i).id.clock < clockEnd);
   }
 
   followRedone(id: ID): FollowRedoneResult {
@@ -115,7 +104,7 @@ export class StructStore {
     return { item: s, diff };
   }
 
-  private clientStructs(client: number): AbstractStruct[] {
+  private clientStructs(client: number): StructList {
     const structs = this.clients.get(client);
     if (structs === undefined) throw new Error();
     return structs;

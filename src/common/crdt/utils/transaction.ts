@@ -62,13 +62,16 @@ export class Transaction {
   }
 
   writeUpdateMessageFromTransaction(encoder: UpdateEncoderV2): boolean {
-    if (this.deleteSet.clients.size === 0 && ![...this.afterState].some(([client, clock]) => this.beforeState.get(client) !== clock)) {
-      return false;
-    }
+    if (this.deleteSet.clients.size === 0 && !this.addedStructs()) return false;
     this.deleteSet.sortAndMergeDeleteSet();
     writeClientsStructs(encoder, this.doc.store, this.beforeState);
     this.deleteSet.write(encoder);
     return true;
+  }
+
+  private addedStructs(): boolean {
+    for (const [client, clock] of this.afterState) if (this.beforeState.get(client) !== clock) return true;
+    return false;
   }
 
   static callAll(functions: (() => void)[]): void {
