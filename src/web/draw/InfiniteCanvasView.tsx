@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
 import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
 import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { canvasEvent, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
+import { TextEditOverlay } from './TextEditOverlay';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
 
@@ -22,6 +23,8 @@ export interface CanvasViewHandle {
 export function InfiniteCanvasView(props: { controller: CanvasController; handle?: React.RefObject<CanvasViewHandle | null> }) {
   const { controller } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // Bumped when the view moves during an in-place edit, so that the field follows the board.
+  const [, viewMoved] = useReducer((n: number) => n + 1, 0);
   const view = useRef<CanvasViewHandle>({ transform: new CanvasTransform(), size: { width: 0, height: 0 }, repaint: () => undefined });
 
   useEffect(() => {
@@ -46,6 +49,10 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       performance.measure(PAINT_MEASURE, { start, end: performance.now() });
     };
     const schedule = () => { if (!frame) frame = requestAnimationFrame(paint); };
+    const moved = () => {
+      schedule();
+      if (controller.editingTextId !== null || controller.editingShapeLabelId !== null) viewMoved();
+    };
     view.current.repaint = schedule;
     const resize = new ResizeObserver(() => {
       const r = canvas.getBoundingClientRect();
@@ -78,7 +85,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       if (panning) {
         view.current.transform = view.current.transform.panBy({ dx: p.dx - panning.last.dx, dy: p.dy - panning.last.dy });
         panning.last = p;
-        schedule();
+        moved();
       } else if (toolPointer === null || toolPointer === e.pointerId) {
         controller.dispatchCanvasEvent(canvasEvent('move', p, view.current.transform, e.pointerId, pointerKindOf(e.pointerType), e.pressure, { dx: e.movementX, dy: e.movementY }));
       }
@@ -102,7 +109,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       e.preventDefault();
       const t = view.current.transform;
       view.current.transform = e.ctrlKey || e.metaKey ? t.zoomAt(local(e), Math.exp(-e.deltaY * 0.0015)) : t.panBy({ dx: -e.deltaX, dy: -e.deltaY });
-      schedule();
+      moved();
     };
     const onKey = (e: KeyboardEvent) => { if (handleBoardKey(controller, e)) e.preventDefault(); };
     const onContextMenu = (e: Event) => e.preventDefault();
@@ -131,5 +138,10 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     };
   }, [controller, props.handle]);
 
-  return <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />;
+  return (
+    <div className="zk-draw-stage">
+      <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
+      <TextEditOverlay controller={controller} transform={view.current.transform} />
+    </div>
+  );
 }

@@ -9,7 +9,7 @@ import './draw.css';
 
 const TOOLS: readonly [string, string][] = [
   ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
-  ['line', 'Line'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['eraser', 'Eraser'],
+  ['line', 'Line'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
 ];
 
 /** Saves the board as a JSON file through the browser's download. */

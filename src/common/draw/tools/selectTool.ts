@@ -1,5 +1,10 @@
 import type { CanvasController } from '../canvas/canvasController';
+import { ArrowElement } from '../elements/arrowElement';
 import type { CanvasElement } from '../elements/canvasElement';
+import { LineElement } from '../elements/lineElement';
+import { PolylineElement } from '../elements/polylineElement';
+import { ShapeElement } from '../elements/shapeElement';
+import { TextElement } from '../elements/textElement';
 import { BatchCommand, UpdateElementCommand } from '../history/canvasCommand';
 import { type Offset, contains, rectEquals } from '../utils/geometry';
 import { normalizedRectFromPoints } from '../utils/mathUtils';
@@ -11,6 +16,17 @@ import { CanvasTool } from './canvasTool';
 type HandleGesture =
   | { readonly mode: 'scale' | 'stretch'; readonly start: CanvasElement; readonly handle: ResizeHandle }
   | { readonly mode: 'rotate'; readonly center: Offset; readonly startAngle: number; readonly starts: ReadonlyMap<string, CanvasElement> };
+
+/** The top-most shape whose box holds the point, so that a hollow shape's label can be edited from inside. */
+function labelEditableAt(c: CanvasController, p: Offset): CanvasElement | null {
+  const ordered = c.orderedElements();
+  for (let i = ordered.length - 1; i >= 0; i--) {
+    const e = ordered[i];
+    if (!e.visible || !c.isLayerVisible(e.layerId) || c.isLayerLocked(e.layerId)) continue;
+    if (e instanceof ShapeElement && contains(e.rect, p)) return e;
+  }
+  return null;
+}
 
 const angle = (c: Offset, p: Offset) => Math.atan2(p.dy - c.dy, p.dx - c.dx);
 const sameJson = (a: CanvasElement, b: CanvasElement) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
@@ -85,9 +101,22 @@ export class SelectTool extends CanvasTool {
         this.cancel(c);
         return TOOL_CONSUMED;
       }
-      default:
-        return TOOL_NONE;
+      case 'doubleTap':
+        return this.doubleTap(c, event.worldPosition);
     }
+  }
+
+  private doubleTap(c: CanvasController, p: Offset): ToolResult {
+    const e = c.hitTest(p) ?? labelEditableAt(c, p);
+    if (e instanceof TextElement) {
+      c.beginTextEditing(e.id);
+      return TOOL_CONSUMED;
+    }
+    if (e instanceof ShapeElement || e instanceof LineElement || e instanceof ArrowElement || e instanceof PolylineElement) {
+      c.beginShapeLabelEditing(e.id);
+      return TOOL_CONSUMED;
+    }
+    return TOOL_NONE;
   }
 
   private grabHandle(c: CanvasController, p: Offset, zoom: number): boolean {
