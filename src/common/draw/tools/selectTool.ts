@@ -9,12 +9,14 @@ import { BatchCommand, UpdateElementCommand } from '../history/canvasCommand';
 import { type Offset, contains, rectEquals } from '../utils/geometry';
 import { normalizedRectFromPoints } from '../utils/mathUtils';
 import { scaleByHandle, stretchByHandle } from './frameEdits';
+import { type PointTarget, moveEndpoint, moveSegment, moveVertex, pointTargetAt, simplifyPolylinePoints } from './pointEdits';
 import { type ResizeHandle, hitsRotateHandle, isCorner, resizeTargetAt, rotateHandleFor } from './selectionHandles';
 import { type CanvasEvent, TOOL_CONSUMED, TOOL_NONE, type ToolResult, type PointerKind } from './canvasEvent';
 import { CanvasTool } from './canvasTool';
 
 type HandleGesture =
   | { readonly mode: 'scale' | 'stretch'; readonly start: CanvasElement; readonly handle: ResizeHandle }
+  | { readonly mode: 'point'; readonly start: CanvasElement; readonly target: PointTarget }
   | { readonly mode: 'rotate'; readonly center: Offset; readonly startAngle: number; readonly starts: ReadonlyMap<string, CanvasElement> };
 
 /** The top-most shape whose box holds the point, so that a hollow shape's label can be edited from inside. */
@@ -75,7 +77,7 @@ export class SelectTool extends CanvasTool {
         if (!this.press || !this.last) return TOOL_NONE;
         const q = event.worldPosition;
         if (this.gesture) {
-          this.runHandle(c, this.gesture, q);
+          this.runHandle(c, this.gesture, q, event.transform.scale);
           this.last = q;
           return TOOL_CONSUMED;
         }
@@ -121,6 +123,12 @@ export class SelectTool extends CanvasTool {
 
   private grabHandle(c: CanvasController, p: Offset, zoom: number): boolean {
     const selected = c.selectedElements;
+    const point = pointTargetAt(selected, p, zoom);
+    if (point) {
+      c.setSelection([point.element.id]);
+      this.gesture = { mode: 'point', start: point.element, target: point };
+      return true;
+    }
     const rotate = rotateHandleFor(selected, zoom);
     if (rotate && hitsRotateHandle(rotate, p, zoom)) {
       this.gesture = { mode: 'rotate', center: rotate.center, startAngle: angle(rotate.center, p), starts: new Map(selected.map((e) => [e.id, e])) };
@@ -133,7 +141,12 @@ export class SelectTool extends CanvasTool {
     return true;
   }
 
-  private runHandle(c: CanvasController, g: HandleGesture, q: Offset): void {
+  private runHandle(c: CanvasController, g: HandleGesture, q: Offset, zoom: number): void {
+    if (g.mode === 'point') {
+      const next = this.editPoint(c, g.target, q, zoom);
+      if (next) c.updateElement(g.start.id, next, false);
+      return;
+    }
     if (g.mode === 'rotate') {
       const delta = angle(g.center, q) - g.startAngle;
       for (const [id, e0] of g.starts) if (c.elementById(id)) c.applyElementUpdated(id, e0.rotateElement(g.center, delta));
@@ -143,11 +156,39 @@ export class SelectTool extends CanvasTool {
     if (next) c.updateElement(g.start.id, next, false);
   }
 
+  /** One step of a point drag, from the element as it is now (a segment from the element at the press). */
+  private editPoint(c: CanvasController, t: PointTarget, q: Offset, zoom: number): CanvasElement | null {
+    const current = c.elementById(t.element.id);
+    if (!current || current.constructor !== t.element.constructor) return null;
+    switch (t.kind) {
+      case 'control': return (current as typeof t.element).copyWith({ control: q });
+      case 'vertex': return moveVertex(current as typeof t.element, t.index, q);
+      case 'segment': return moveSegment(t.element, t.index, { dx: q.dx - this.press!.dx, dy: q.dy - this.press!.dy });
+      default: {
+        const snap = c.snapResolver.resolve(c, q, zoom, new Set([current.id]));
+        c.setSnapPreview(snap);
+        return moveEndpoint(current as typeof t.element, t.end, snap?.position ?? q, snap?.binding ?? null);
+      }
+    }
+  }
+
+  /** A bound connector end is routed anew when it is let go. */
+  private finishEndpoint(c: CanvasController, t: PointTarget): void {
+    if (t.kind !== 'endpoint' || !(t.element instanceof PolylineElement)) return;
+    const e = c.elementById(t.element.id);
+    if (!(e instanceof PolylineElement) || e.points.length === 0) return;
+    const binding = t.end === 'start' ? e.startBinding : e.endBinding;
+    const points = binding ? c.routeConnector(e, e.start, e.end) : simplifyPolylinePoints(e.points);
+    c.updateElement(e.id, e.copyWith({ points }), false);
+  }
+
   private recordHandle(c: CanvasController, g: HandleGesture): void {
+    if (g.mode === 'point') this.finishEndpoint(c, g.target);
     if (g.mode !== 'rotate') {
       const now = c.elementById(g.start.id);
       if (now && !sameJson(now, g.start)) {
-        c.recordCommand(new UpdateElementCommand(g.start, now, `${g.mode === 'scale' ? 'Scale' : 'Stretch'} ${now.type}`));
+        const description = g.mode === 'point' ? `Edit ${now.type} endpoint` : `${g.mode === 'scale' ? 'Scale' : 'Stretch'} ${now.type}`;
+        c.recordCommand(new UpdateElementCommand(g.start, now, description));
       }
       return;
     }
