@@ -2,6 +2,8 @@ import { useEffect, useReducer, useRef } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
 import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
+import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
+import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { canvasEvent, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
@@ -31,6 +33,8 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     const canvas = canvasRef.current!;
     const ctx = canvas.getContext('2d')!;
     TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
+    ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
+    const images = new CanvasImageResolver(controller);
     if (props.handle) props.handle.current = view.current;
     let frame = 0;
     let paints = 0;
@@ -125,6 +129,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     return () => {
       cancelAnimationFrame(frame);
       resize.disconnect();
+      images.dispose();
       controller.removeListener(schedule);
       controller.cancelCurrentInteraction();
       canvas.removeEventListener('pointerdown', onDown);
