@@ -8,7 +8,7 @@ import { type CanvasViewHandle, InfiniteCanvasView } from './InfiniteCanvasView'
 import './draw.css';
 
 const TOOLS: readonly [string, string][] = [
-  ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
+  ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['highlighter', 'Highlighter'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
   ['line', 'Line'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
 ];
 
