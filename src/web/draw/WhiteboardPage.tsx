@@ -9,7 +9,7 @@ import './draw.css';
 
 const TOOLS: readonly [string, string][] = [
   ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['highlighter', 'Highlighter'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
-  ['line', 'Line'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
+  ['line', 'Line'], ['curve', 'Curve'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
 ];
 
 /** Saves the board as a JSON file through the browser's download. */

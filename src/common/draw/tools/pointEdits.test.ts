@@ -7,6 +7,7 @@ import { RectElement } from '../elements/rectElement';
 import { SnapBinding } from '../snap/snapBinding';
 import { rect } from '../utils/geometry';
 import type { CanvasEvent } from './canvasEvent';
+import { curveControlPoint } from './lineTool';
 import { moveSegment, moveVertex, simplifyPolylinePoints } from './pointEdits';
 
 const p = (dx: number, dy: number) => ({ dx, dy });
@@ -61,5 +62,15 @@ describe('point edits', () => {
     expect(l.endBinding).toEqual(new SnapBinding('r', 'bottomRight'));
     expect(c.historyManager.undoStack.map((x) => x.description)).toEqual(['Edit line endpoint']);
     expect(c.snapPreview).toBeNull();
+  });
+});
+
+describe('curve tool', () => {
+  it.each([
+    [[0, 0], [100, 0], [50, 30]],
+    [[0, 0], [0.0005, 0], [0.00025, 0]],
+    [[0, 0], [0, 100], [-30, 50]],
+  ])('puts the control of %j to %j at %j', ([ax, ay], [bx, by], [cx, cy]) => {
+    expect(curveControlPoint(p(ax, ay), p(bx, by))).toEqual(p(cx, cy));
   });
 });
