@@ -106,7 +106,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await drag(page, [400, 100], [600, 250]);
     await canvas.dblclick({ position: { x: 500, y: 175 } });
     await page.getByRole('textbox', { name: 'Edit label' }).fill('Start');
-    await canvas.click({ position: { x: 800, y: 600 } });
+    await canvas.click({ position: { x: 700, y: 400 } });
     const saved = await save(page);
     expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
       ['text', 'Hello <b>board</b>'], ['rect', 'Start'],

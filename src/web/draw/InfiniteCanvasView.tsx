@@ -7,9 +7,13 @@ import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistr
 import type { Offset, Size } from '../../common/draw/utils/geometry';
 import { canvasEvent, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
+import { MinimapPainter } from './rendering/minimapPainter';
+import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
 import { TextEditOverlay } from './TextEditOverlay';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
+const MINIMAP_WIDTH = 200;
+const MINIMAP_HEIGHT = 130;
 
 export interface CanvasViewHandle {
   transform: CanvasTransform;
@@ -25,6 +29,7 @@ export interface CanvasViewHandle {
 export function InfiniteCanvasView(props: { controller: CanvasController; handle?: React.RefObject<CanvasViewHandle | null> }) {
   const { controller } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const minimapRef = useRef<HTMLCanvasElement>(null);
   // Bumped when the view moves during an in-place edit, so that the field follows the board.
   const [, viewMoved] = useReducer((n: number) => n + 1, 0);
   const view = useRef<CanvasViewHandle>({ transform: new CanvasTransform(), size: { width: 0, height: 0 }, repaint: () => undefined });
@@ -32,6 +37,10 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
   useEffect(() => {
     const canvas = canvasRef.current!;
     const ctx = canvas.getContext('2d')!;
+    const minimap = minimapRef.current!;
+    const minimapCtx = minimap.getContext('2d')!;
+    const minimapPainter = new MinimapPainter();
+    const minimapSize = { width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT };
     TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
     ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
     const images = new CanvasImageResolver(controller);
@@ -48,7 +57,12 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       }
       const start = performance.now();
       paintBoard(ctx, controller, view.current.transform, view.current.size, ratio);
-      // Paint times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only.
+      if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
+        minimap.width = Math.round(MINIMAP_WIDTH * ratio);
+        minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
+      }
+      minimapPainter.paint(minimapCtx, controller, view.current.transform.visibleWorldRect(view.current.size), minimapSize, ratio);
+      // Frame times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only.
       if (++paints % 5000 === 0) performance.clearMeasures(PAINT_MEASURE);
       performance.measure(PAINT_MEASURE, { start, end: performance.now() });
     };
@@ -115,6 +129,20 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       view.current.transform = e.ctrlKey || e.metaKey ? t.zoomAt(local(e), Math.exp(-e.deltaY * 0.0015)) : t.panBy({ dx: -e.deltaX, dy: -e.deltaY });
       moved();
     };
+    const onMinimap = (e: PointerEvent) => {
+      if (e.type === 'pointermove' && e.buttons === 0) return;
+      if (e.type === 'pointerdown') minimap.setPointerCapture(e.pointerId);
+      const r = minimap.getBoundingClientRect();
+      const t = view.current.transform;
+      const layout = minimapPainter.layout(controller, t.visibleWorldRect(view.current.size), minimapSize);
+      const world = minimapToWorld(layout, { dx: e.clientX - r.left, dy: e.clientY - r.top });
+      const { width, height } = view.current.size;
+      view.current.transform = t.panBy({ dx: width / 2 - t.worldToScreen(world).dx, dy: height / 2 - t.worldToScreen(world).dy });
+      moved();
+      e.preventDefault();
+    };
+    minimap.addEventListener('pointerdown', onMinimap);
+    minimap.addEventListener('pointermove', onMinimap);
     const onKey = (e: KeyboardEvent) => { if (handleBoardKey(controller, e)) e.preventDefault(); };
     const onContextMenu = (e: Event) => e.preventDefault();
     canvas.addEventListener('pointerdown', onDown);
@@ -130,6 +158,8 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       cancelAnimationFrame(frame);
       resize.disconnect();
       images.dispose();
+      minimap.removeEventListener('pointerdown', onMinimap);
+      minimap.removeEventListener('pointermove', onMinimap);
       controller.removeListener(schedule);
       controller.cancelCurrentInteraction();
       canvas.removeEventListener('pointerdown', onDown);
@@ -146,6 +176,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
   return (
     <div className="zk-draw-stage">
       <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
+      <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT }} />
       <TextEditOverlay controller={controller} transform={view.current.transform} />
     </div>
   );
