@@ -82,6 +82,8 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
 
     let panning: { last: Offset } | null = null;
     let toolPointer: number | null = null;
+    // Touch points of a two-finger gesture, which pans and zooms and never reaches the tool.
+    const touches = new Map<number, Offset>();
     const local = (e: PointerEvent | MouseEvent | WheelEvent): Offset => {
       const r = canvas.getBoundingClientRect();
       return { dx: e.clientX - r.left, dy: e.clientY - r.top };
@@ -89,7 +91,12 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     const onDown = (e: PointerEvent) => {
       canvas.focus();
       const p = local(e);
-      if (e.button === 1 || e.button === 2 || controller.currentTool?.id === 'pan') {
+      if (e.pointerType === 'touch') touches.set(e.pointerId, p);
+      if (touches.size >= 2) {
+        if (toolPointer !== null) controller.cancelCurrentInteraction();
+        toolPointer = null;
+        panning = null;
+      } else if (e.button === 1 || e.button === 2 || controller.currentTool?.id === 'pan') {
         panning = { last: p };
       } else if (e.button === 0 && toolPointer === null) {
         toolPointer = e.pointerId;
@@ -100,6 +107,15 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
     };
     const onMove = (e: PointerEvent) => {
       const p = local(e);
+      const before = touches.get(e.pointerId);
+      if (before && touches.size === 2) {
+        const other = [...touches.entries()].find(([id]) => id !== e.pointerId)![1];
+        view.current.transform = view.current.transform.pinchBy([before, other], [p, other]);
+        touches.set(e.pointerId, p);
+        moved();
+        return;
+      }
+      if (before) touches.set(e.pointerId, p);
       if (panning) {
         view.current.transform = view.current.transform.panBy({ dx: p.dx - panning.last.dx, dy: p.dy - panning.last.dy });
         panning.last = p;
@@ -109,6 +125,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       }
     };
     const onUp = (e: PointerEvent) => {
+      touches.delete(e.pointerId);
       if (panning) panning = null;
       else if (toolPointer === e.pointerId) {
         toolPointer = null;
@@ -116,6 +133,7 @@ export function InfiniteCanvasView(props: { controller: CanvasController; handle
       }
     };
     const onCancel = (e: PointerEvent) => {
+      touches.delete(e.pointerId);
       if (toolPointer === e.pointerId) toolPointer = null;
       panning = null;
       controller.cancelCurrentInteraction();
