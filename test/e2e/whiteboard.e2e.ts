@@ -89,4 +89,30 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     expect(saved.elements.map((e) => e.id)).toEqual(['42', '', 'huge', 'neg', 'pts', 'mystery', 'orphan']);
     await page.close();
   });
+
+  it('places a text, edits it in place and labels a shape', async () => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    const url = new URL(host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+    const canvas = page.getByTestId('whiteboard-canvas');
+    await page.getByRole('button', { name: 'Text' }).click();
+    await canvas.click({ position: { x: 100, y: 300 } });
+    const field = page.getByRole('textbox', { name: 'Edit text' });
+    await field.fill('Hello <b>board</b>');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Rectangle' }).click();
+    await drag(page, [400, 100], [600, 250]);
+    await canvas.dblclick({ position: { x: 500, y: 175 } });
+    await page.getByRole('textbox', { name: 'Edit label' }).fill('Start');
+    await canvas.click({ position: { x: 700, y: 400 } });
+    const saved = await save(page);
+    expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
+      ['text', 'Hello <b>board</b>'], ['rect', 'Start'],
+    ]);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
+    await page.close();
+  });
 });

@@ -8,8 +8,8 @@ import { type CanvasViewHandle, InfiniteCanvasView } from './InfiniteCanvasView'
 import './draw.css';
 
 const TOOLS: readonly [string, string][] = [
-  ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
-  ['line', 'Line'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['eraser', 'Eraser'],
+  ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['highlighter', 'Highlighter'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
+  ['line', 'Line'], ['curve', 'Curve'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
 ];
 
 /** Saves the board as a JSON file through the browser's download. */

@@ -1,8 +1,8 @@
 import { uuidV4 } from '../../util/uuid';
 import type { CanvasElement } from '../elements/canvasElement';
+import { ArrowElement } from '../elements/arrowElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
-import { LabelledConnector } from '../elements/lineElementBase';
 import { LineElement } from '../elements/lineElement';
 import type { LineArrowMode } from '../elements/lineArrowStyle';
 import { PaintStyle } from '../elements/paintStyle';
@@ -58,6 +58,11 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   snapPreview: SnapResult | null = null;
   clipboard: readonly JsonObject[] = [];
   clipboardSourceIds: ReadonlySet<string> = new Set();
+  editingTextId: string | null = null;
+  editingTextBefore: TextElement | null = null;
+  editingTextFitsContent = false;
+  editingShapeLabelId: string | null = null;
+  editingShapeLabelBefore: CanvasElement | null = null;
   private readonly forward = () => this.notifyListeners();
 
   constructor() {
@@ -162,6 +167,10 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   replaceElements(elements: readonly CanvasElement[]): void {
+    this.editingTextId = this.editingShapeLabelId = null;
+    this.editingTextBefore = null;
+    this.editingShapeLabelBefore = null;
+    this.editingTextFitsContent = false;
     this.snapPreview = null;
     this.current = this.current.copyWith({ elements: Object.freeze([...elements]), previewElement: null, selectedIds: new Set(), selectionRect: null });
     this.spatialIndex.invalidate();
@@ -378,8 +387,8 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const e = this.elementById(id);
     if (e instanceof ShapeElement) {
       this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c), labelAlign: c.textAlign }), c.record ?? true);
-    } else if (e instanceof LabelledConnector) {
-      this.updateElement(id, (e as LineElement).copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c) }), c.record ?? true);
+    } else if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) {
+      this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c) }), c.record ?? true);
     }
   }
 
@@ -400,12 +409,83 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
       this.updateElement(id, next, record);
       return;
     }
-    const label = text.trim() === '' ? null : text;
-    let next: CanvasElement | null = null;
-    if (e instanceof ShapeElement) next = e.copyWith({ label });
-    else if (e instanceof LabelledConnector) next = (e as LineElement).copyWith({ label });
-    if (!e || !next || JSON.stringify(next.toJson()) === JSON.stringify(e.toJson())) return;
+    const next = e ? copyWithShapeLabel(e, text.trim() === '' ? null : text) : null;
+    if (!e || !next || sameJson(next, e)) return;
     this.updateElement(id, next, record);
+  }
+
+  // ---- in-place editing: the edit changes the board live and is recorded once when it ends
+  beginTextEditing(id: string, fitToContent = false): void {
+    const e = this.elementById(id);
+    if (!(e instanceof TextElement)) return;
+    if (this.editingShapeLabelId !== null) this.endShapeLabelEditing();
+    if (this.editingTextId === id) return;
+    this.editingTextBefore = e;
+    this.editingTextFitsContent = fitToContent || e.hasContentSizedBox;
+    this.editingTextId = id;
+    if (this.editingTextFitsContent) {
+      const fitted = e.fitToRenderedText();
+      if (!sameJson(fitted, e)) this.applyElementUpdated(id, fitted, false);
+    }
+    this.select(id);
+  }
+
+  updateEditingText(text: string): void {
+    const e = this.editingTextId === null ? undefined : this.elementById(this.editingTextId);
+    if (!(e instanceof TextElement) || e.text === text) return;
+    const next = e.copyWith({ text });
+    this.applyElementUpdated(e.id, this.editingTextFitsContent ? next.fitToRenderedText() : next);
+  }
+
+  endTextEditing(text?: string, removeIfEmpty = true): void {
+    if (this.editingTextId === null) return;
+    if (text !== undefined) this.updateEditingText(text);
+    const id = this.editingTextId;
+    const before = this.editingTextBefore;
+    const fits = this.editingTextFitsContent;
+    this.editingTextId = null;
+    this.editingTextBefore = null;
+    this.editingTextFitsContent = false;
+    let e = this.elementById(id);
+    if (e instanceof TextElement) {
+      if (fits) {
+        const fitted = e.fitToRenderedText();
+        if (!sameJson(fitted, e)) this.applyElementUpdated(id, (e = fitted), false);
+      }
+      if (removeIfEmpty && (e as TextElement).text.trim() === '') {
+        this.removeElement(id);
+        return;
+      }
+      if (before && !sameJson(before, e)) this.recordCommand(new UpdateElementCommand(before, e, 'Edit text'));
+    }
+    this.notifyListeners();
+  }
+
+  beginShapeLabelEditing(id: string): void {
+    const e = this.elementById(id);
+    if (!e || !copyWithShapeLabel(e, null)) return;
+    if (this.editingTextId !== null) this.endTextEditing();
+    if (this.editingShapeLabelId === id) return;
+    this.editingShapeLabelId = id;
+    this.editingShapeLabelBefore = e;
+    this.select(id);
+  }
+
+  updateEditingShapeLabel(text: string, clearWhenEmpty = true): void {
+    const e = this.editingShapeLabelId === null ? undefined : this.elementById(this.editingShapeLabelId);
+    const next = e ? copyWithShapeLabel(e, clearWhenEmpty && text.trim() === '' ? null : text) : null;
+    if (e && next && !sameJson(next, e)) this.applyElementUpdated(e.id, next, false);
+  }
+
+  endShapeLabelEditing(text?: string): void {
+    if (this.editingShapeLabelId === null) return;
+    if (text !== undefined) this.updateEditingShapeLabel(text, false);
+    const before = this.editingShapeLabelBefore;
+    const now = this.elementById(this.editingShapeLabelId);
+    this.editingShapeLabelId = null;
+    this.editingShapeLabelBefore = null;
+    if (before && now && !sameJson(before, now)) this.recordCommand(new UpdateElementCommand(before, now, 'Edit shape label'));
+    this.notifyListeners();
   }
 
   // ---- layers
@@ -451,7 +531,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const element = result.element instanceof TextElement ? result.element.fitToRenderedText() : result.element;
     this.addElement(element, true);
     const added = this.elements[this.elements.length - 1];
-    if (result.element instanceof TextElement) this.select(added.id);
+    if (result.element instanceof TextElement) this.beginTextEditing(added.id, true);
     else if (result.selectAfterAdd) {
       this.setSelection([added.id]);
       this.setTool('select');
@@ -519,6 +599,15 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.layerManager.removeListener(this.forward);
     super.dispose();
   }
+}
+
+const sameJson = (a: CanvasElement, b: CanvasElement) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/** The element with a new label, for the kinds that carry one; none for the others. */
+function copyWithShapeLabel(e: CanvasElement, label: string | null): CanvasElement | null {
+  if (e instanceof ShapeElement) return e.copyWith({ label });
+  if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) return e.copyWith({ label });
+  return null;
 }
 
 function widgetDataId(e: CanvasWidgetElement): string | null {

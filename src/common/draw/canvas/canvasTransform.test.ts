@@ -17,6 +17,13 @@ describe('canvas transform', () => {
     expect(t.applyViewport(new DocumentViewport(scale, 10, 10), { width: 100, height: 100 })).toBe(t);
   });
 
+  it('follows a pinch: the board point under the fingers stays under them', () => {
+    const t = new CanvasTransform(1, { dx: 0, dy: 0 });
+    const next = t.pinchBy([{ dx: 100, dy: 100 }, { dx: 200, dy: 100 }], [{ dx: 110, dy: 120 }, { dx: 310, dy: 120 }]);
+    expect(next.scale).toBe(2);
+    expect(next.screenToWorld({ dx: 210, dy: 120 })).toEqual({ dx: 150, dy: 100 });
+  });
+
   it('fits content into the view', () => {
     const t = CanvasTransform.fit({ left: 0, top: 0, right: 1000, bottom: 500 }, { width: 580, height: 580 });
     expect(t.scale).toBe(0.5);

@@ -36,6 +36,16 @@ export class CanvasTransform {
     return new CanvasTransform(scale, { dx: focal.dx - world.dx * scale, dy: focal.dy - world.dy * scale });
   }
 
+  /** Follows two fingers: the midpoint carries the board, the change of their distance zooms about it. */
+  pinchBy(from: readonly [Offset, Offset], to: readonly [Offset, Offset]): CanvasTransform {
+    const mid = (a: Offset, b: Offset) => ({ dx: (a.dx + b.dx) / 2, dy: (a.dy + b.dy) / 2 });
+    const gap = (a: Offset, b: Offset) => Math.hypot(a.dx - b.dx, a.dy - b.dy);
+    const m0 = mid(...from), m1 = mid(...to);
+    const d0 = gap(...from), d1 = gap(...to);
+    const panned = this.panBy({ dx: m1.dx - m0.dx, dy: m1.dy - m0.dy });
+    return d0 > 0 && d1 > 0 ? panned.zoomAt(m1, d1 / d0) : panned;
+  }
+
   /** The transform that shows `content` centred in the view with a margin, at most at zoom 1. */
   static fit(content: Rect, view: Size, margin = 40): CanvasTransform {
     const w = Math.max(content.right - content.left, 1);

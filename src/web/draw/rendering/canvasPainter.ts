@@ -3,6 +3,7 @@ import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransfor
 import { ViewportCulling } from '../../../common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import type { Size } from '../../../common/draw/utils/geometry';
+import { handlesOf, rotateHandleFor } from '../../../common/draw/tools/selectionHandles';
 import { paintElement } from './elementRenderer';
 
 const GRID = 20;
@@ -31,6 +32,31 @@ function paintGrid(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size
   for (let x = x0; x < view.width; x += step) for (let y = y0; y < view.height; y += step) ctx.fillRect(x - 0.75, y - 0.75, 1.5, 1.5);
 }
 
+function paintHandles(ctx: CanvasRenderingContext2D, c: CanvasController, scale: number): void {
+  if (c.currentTool?.id !== 'select') return;
+  const selected = c.selectedElements;
+  const px = 1 / scale;
+  ctx.fillStyle = '#ffffff';
+  ctx.strokeStyle = SELECTION;
+  ctx.lineWidth = 1.5 * px;
+  if (selected.length === 1) {
+    for (const { point } of handlesOf(selected[0])) {
+      ctx.fillRect(point.dx - 4 * px, point.dy - 4 * px, 8 * px, 8 * px);
+      ctx.strokeRect(point.dx - 4 * px, point.dy - 4 * px, 8 * px, 8 * px);
+    }
+  }
+  const rotate = rotateHandleFor(selected, scale);
+  if (!rotate) return;
+  ctx.beginPath();
+  ctx.moveTo(rotate.base.dx, rotate.base.dy);
+  ctx.lineTo(rotate.handle.dx, rotate.handle.dy);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(rotate.handle.dx, rotate.handle.dy, 5 * px, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+}
+
 /** Background, grid, elements, preview, selection outlines, marquee and snap indicator. */
 export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number): void {
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -50,6 +76,7 @@ export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t
     ctx.strokeRect(b.left - 2 * px, b.top - 2 * px, b.right - b.left + 4 * px, b.bottom - b.top + 4 * px);
   }
   ctx.setLineDash([]);
+  paintHandles(ctx, c, t.scale);
   const m = state.selectionRect;
   if (m) {
     ctx.fillStyle = 'rgba(59, 108, 246, 0.08)';

@@ -3,7 +3,7 @@ import type { CanvasElement } from '../../../common/draw/elements/canvasElement'
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { CurveElement } from '../../../common/draw/elements/curveElement';
 import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
-import { ImageElement } from '../../../common/draw/elements/imageElement';
+import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
 import { type LineArrowGeometry, geometryForDirection, geometryForPoints } from '../../../common/draw/elements/lineArrowGeometry';
 import type { LineArrowStyle } from '../../../common/draw/elements/lineArrowStyle';
 import type { LabelledConnector } from '../../../common/draw/elements/lineElementBase';
@@ -153,6 +153,26 @@ function paintPlaceholder(ctx: Ctx, r: Rect, rotation: number, caption: string):
   });
 }
 
+/** The picture fitted into the box as its fit says, centred and cut at the box. */
+function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit): void {
+  const bw = width(box), bh = height(box);
+  const contain = Math.min(bw / image.width, bh / image.height);
+  const scales: Record<BoxFit, [number, number]> = {
+    fill: [bw / image.width, bh / image.height], contain: [contain, contain],
+    cover: [Math.max(bw / image.width, bh / image.height), Math.max(bw / image.width, bh / image.height)],
+    fitWidth: [bw / image.width, bw / image.width], fitHeight: [bh / image.height, bh / image.height], none: [1, 1],
+    scaleDown: [Math.min(1, contain), Math.min(1, contain)],
+  };
+  const [sx, sy] = scales[fit];
+  const w = image.width * sx, h = image.height * sy;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(box.left, box.top, bw, bh);
+  ctx.clip();
+  ctx.drawImage(image, box.left + (bw - w) / 2, box.top + (bh - h) / 2, w, h);
+  ctx.restore();
+}
+
 /** Paints one element in world coordinates, shown at `scale`; invisible elements draw nothing. */
 export function paintElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
   if (!e.visible) return;
@@ -195,8 +215,9 @@ export function paintElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
   } else if (e instanceof TextElement) {
     paintText(ctx, e, scale);
   } else if (e instanceof ImageElement) {
-    if (e.image && typeof ImageBitmap !== 'undefined' && e.image instanceof ImageBitmap) {
-      withRotation(ctx, e.rect, e.rotation, () => ctx.drawImage(e.image as ImageBitmap, e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
+    const image = e.image;
+    if (image && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) {
+      withRotation(ctx, e.rect, e.rotation, () => paintFitted(ctx, image, e.rect, e.fit));
     } else paintPlaceholder(ctx, e.rect, e.rotation, 'image');
   } else if (e instanceof CanvasWidgetElement) {
     paintPlaceholder(ctx, e.worldRect, 0, e.widgetType);
