@@ -64,3 +64,11 @@ export function taskTimeText(task: Pick<SyncTaskRow, 'completedAt' | 'updatedAt'
   const head = task.completedAt === null ? `更新于 ${ageText(task.updatedAt, now)}` : `完成于 ${ageText(task.completedAt, now)}`;
   return `${head} · 创建于 ${dateText(task.createdAt, now)}`;
 }
+
+const operationNames: Readonly<Record<SyncTaskRow['operation'], string>> = {
+  upload: '上传', download: '下载', sync: '同步', syncImport: '导入', syncTimer: '定时同步', reload: '重载', uploadCached: '上传缓存',
+};
+
+export function operationName(operation: SyncTaskRow['operation']): string {
+  return operationNames[operation];
+}
