@@ -3,7 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import { errorText } from '../../common/util/logUtil';
 import { uuidV4 } from '../../common/util/uuid';
 import { ConfigKeys } from '../../common/service/configService';
-import { systemLogStoreFor, systemLogToMap, type StoredLogLevel, type SystemLogEntry, type SystemLogStore } from '../local/systemLogStore';
+import { LocalSystemLogService } from '../local/localSystemLogService';
+import { systemLogToMap, type StoredLogLevel, type SystemLogEntry, type SystemLogStore } from '../local/systemLogStore';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { SpaceUtil } from './spaceConfigServiceImpl';
 
@@ -44,7 +45,7 @@ export class LogServiceImpl {
   }
 
   private async _store(): Promise<SystemLogStore> {
-    return systemLogStoreFor(await SpaceUtil.getDatabasePath(this.spaceId));
+    return LocalSystemLogService.getInstance(await SpaceUtil.getDatabasePath(this.spaceId));
   }
 
   async error(message: string, error: unknown, module: string, options: { extra?: Record<string, unknown>; stackTrace?: string } = {}): Promise<void> {

@@ -43,17 +43,3 @@ export function systemLogToMap(log: SystemLogEntry): Record<string, unknown> {
     createTime: ms(log.createTime), updateBy: log.updateBy ?? null, updateTime: ms(log.updateTime),
   };
 }
-
-type StoreProvider = (dbPath: string) => SystemLogStore;
-
-let provider: StoreProvider | undefined;
-
-/** The local database registers the store of a database file here. */
-export function provideSystemLogStore(next: StoreProvider): void {
-  provider = next;
-}
-
-export function systemLogStoreFor(dbPath: string): SystemLogStore {
-  if (!provider) throw new Error('本地数据库尚未就绪');
-  return provider(dbPath);
-}

@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 import { FileSystemError, FileUtils } from './fileUtils';
 
 export type LineCallback = (line: string, lineNumber: number) => Promise<void> | void;
@@ -7,8 +8,12 @@ export const FileLineReaderUtil = {
   /** Streams a UTF-8 file to the callback one line at a time, each call awaited before the next. */
   async readLines(path: string, onLine: LineCallback): Promise<void> {
     if (!(await FileUtils.exist(path))) throw new FileSystemError('文件不存在', path);
+    await FileLineReaderUtil.readStreamLines(createReadStream(path, { highWaterMark: 1 << 20 }), onLine);
+  },
+
+  /** The same line rules over any byte stream; the stream is destroyed at the end or on failure. */
+  async readStreamLines(stream: Readable, onLine: LineCallback): Promise<void> {
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    const stream = createReadStream(path, { highWaterMark: 1 << 20 });
     let buffer = '';
     let lineNumber = 1;
     try {

@@ -51,14 +51,17 @@ export const FileUtils = {
   },
 
   async appendLine(path: string, text: string): Promise<void> {
+    if (await FileUtils.exist(path)) {
+      await appendFile(path, Buffer.from(`\n${text}`, 'utf8'));
+      return;
+    }
     await FileUtils.createParentDir(path);
-    if (await FileUtils.exist(path)) await appendFile(path, `\n${text}`, { flush: true });
-    else await writeFile(path, text);
+    await writeFile(path, text);
   },
 
   async appendString(path: string): Promise<void> {
     await FileUtils.createParentDir(path);
-    await appendFile(path, '\n', { flush: true });
+    await appendFile(path, '\n');
   },
 
   async appendFile(target: string, source: string): Promise<void> {

@@ -1,4 +1,6 @@
+import { createReadStream } from 'node:fs';
 import { TextDecoder } from 'node:util';
+import { createGunzip } from 'node:zlib';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { stackOf, ZariradError } from '../../config/zariradLogger';
 import type { ZariradDataLine } from '../../models/zariradDataLine';
@@ -8,7 +10,7 @@ import { GZipUtil } from '../../utils/gzipUtil';
 import { IndexUtil } from '../../utils/indexUtil';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
-import { unpackBlockFile } from './blockFilePacking';
+import { decryptBlockFile } from './blockFilePacking';
 import { SyncDownloadFailure, SyncPartialException } from './syncPartialException';
 
 /** Where downloaded lines leave the engine. The batch list is reused: keep a copy to hold lines. */
@@ -24,6 +26,8 @@ export interface LocalSha256Records {
 }
 
 const BATCH = 500;
+// Index files come from other devices; one that unpacks beyond this is refused rather than filling memory.
+const MAX_INDEX_BYTES = 256 << 20;
 
 /** The local copy of a remote block file: named by the SHA-256 of its remote path. */
 export function downloadCopyPath(config: ZariradConfig, remotePath: string): string {
@@ -45,7 +49,7 @@ export class BlockDownloader {
       if (entry.isDir === true || entry.path === null) continue;
       const bytes = await storage.readFile(entry.path);
       if (bytes === null) continue;
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(bytes));
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(GZipUtil.decompressBytes(bytes, MAX_INDEX_BYTES));
       const index = IndexUtil.readIndexMap(text);
       if (reload) console.log(`待下载文件列表:${index.size}`);
       total += await this.downloadIndexEntries(index, receivers, failures, reload);
@@ -90,24 +94,25 @@ export class BlockDownloader {
     await storage.downloadFile(path, copy);
     if ((await Sha256Util.sha256File(copy)) !== remoteSha256) throw new ZariradError('remote sha256 is error');
     const decrypted = `${copy}.dec`;
-    const text = `${copy}.txt`;
     try {
-      await unpackBlockFile(this.config, copy, decrypted, text);
+      const gzipSource = await decryptBlockFile(this.config, copy, decrypted);
       const batch: ZariradDataLine[] = [];
       const deliver = async (): Promise<void> => {
         for (const receiver of receivers) await receiver.onReceive(batch);
         batch.length = 0;
       };
-      await FileLineReaderUtil.readLinesSimple(text, (line) => {
-        batch.push({ timestamp: null, line });
-        return batch.length >= BATCH ? deliver() : undefined;
-      });
+      // The text is unzipped as a stream straight into the line reader; no temporary text file is needed.
+      if ((await FileUtils.getFileLength(gzipSource)) > 0) {
+        await FileLineReaderUtil.readStreamLines(createReadStream(gzipSource, { highWaterMark: 1 << 20 }).pipe(createGunzip({ chunkSize: 1 << 20 })), (line) => {
+          batch.push({ timestamp: null, line });
+          return batch.length >= BATCH ? deliver() : undefined;
+        });
+      }
       if (batch.length > 0) await deliver();
       for (const receiver of receivers) await receiver.onReceiveEnd();
       await this.records.writeLocalSha256(path, remoteSha256);
     } finally {
       await FileUtils.deleteFile(decrypted);
-      await FileUtils.deleteFile(text);
     }
   }
 }

@@ -7,6 +7,8 @@ import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradBlockFileUploadCacheImpl } from './zariradBlockFileUploadCacheImpl';
 import { ZariradBlockDataServiceImpl } from './zariradBlockDataServiceImpl';
+import { ZariradConfig } from '../../config/zariradConfig';
+import { ZariradBlockIndexesService } from '../index/zariradBlockIndexesService';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -161,5 +163,22 @@ describe('block upload and index files', () => {
     await data.writeLocalSha256('zelkvane/public/data/x.gz', 'abc');
     expect(await new ZariradBlockDataServiceImpl(config).readLocalSha256('zelkvane/public/data/x.gz')).toBe('abc');
     expect(await readdir(config.getLocalBlockSaveDir())).toEqual([`${Sha256Util.sha256('zelkvane/public/data/x.gz')}.sha256`]);
+  });
+});
+
+describe('index service registry', () => {
+  it('shares one index per local folder and key, uploading it to the storage of the latest configuration', async () => {
+    const first = await fileStorage();
+    const second = await fileStorage();
+    const { config } = await makeEngine({ storage: first });
+    const moved = new ZariradConfig({ ...config, storage: second });
+    const data = new ZariradBlockDataServiceImpl(config);
+    await data.addBackupDataList([line(at(9), 'a')]);
+    await data.uploadBlockData(false);
+    const before = ZariradBlockIndexesService.getInstance(config);
+    const index = ZariradBlockIndexesService.getInstance(moved);
+    expect(index).toBe(before);
+    await index.uploadIndexes();
+    expect(gunzipSync((await second.readFile(config.getRemoteCurrentBlockIndexPath())) as Uint8Array).toString()).toBe(index.getIndexesString());
   });
 });

@@ -13,7 +13,12 @@ export class ZariradBlockIndexesServiceImpl {
   private readonly indexes = new Map<string, string>();
   private readonly lock = new AsyncLock();
 
-  constructor(private readonly config: ZariradConfig) {}
+  constructor(private config: ZariradConfig) {}
+
+  /** The index belongs to the local folder; the storage it is uploaded to is the latest configuration's. */
+  useConfig(config: ZariradConfig): void {
+    this.config = config;
+  }
 
   async readIndexes(): Promise<void> {
     await this.lock.run(async () => {
@@ -66,6 +71,8 @@ export const ZariradBlockIndexesService = {
     if (service === undefined) {
       service = new ZariradBlockIndexesServiceImpl(config);
       registry.set(key, service);
+    } else {
+      service.useConfig(config);
     }
     return service;
   },

@@ -1,0 +1,45 @@
+// Tolerant value readers of the media blocks: odd values degrade instead of failing the decode.
+import type { JsonMap } from './jsonValues';
+
+const intLiteral = /^[+-]?\d+$/;
+const floatLiteral = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function asInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && intLiteral.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+export function asDouble(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return floatLiteral.test(t) ? Number.parseFloat(t) : null;
+  }
+  return null;
+}
+
+export function asString(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+}
+
+export function positiveDouble(value: unknown): number | null {
+  const d = asDouble(value);
+  return d !== null && d > 0 && Number.isFinite(d) ? d : null;
+}
+
+/** The first value under `keys` that is not blank, returned untrimmed. */
+export function firstString(map: JsonMap, keys: readonly string[]): string {
+  for (const k of keys) {
+    const s = asString(map[k]);
+    if (s.trim() !== '') return s;
+  }
+  return '';
+}
+
+export function firstNonEmpty(...values: string[]): string {
+  for (const v of values) if (v !== '') return v;
+  return '';
+}
