@@ -46,10 +46,7 @@ export class LocalZelkTaskService {
 
   /** Task tag relations follow the tags field after every local write, as those of notes do. */
   private _refreshTags(tasks: readonly ZelkTask[]): Promise<void> {
-    return tasks.reduce(async (previous, task) => {
-      await previous;
-      await this._tags.refreshTagsForTarget(LocalTagService.parseTags(task.tags), 'task', task.uuid);
-    }, Promise.resolve());
+    return this._tags.refreshTagsForTargets(tasks.map((t) => ({ names: LocalTagService.parseTags(t.tags), targetType: 'task' as const, targetId: t.uuid })));
   }
 
   async createTask(task: ZelkTask): Promise<void> {
@@ -161,7 +158,10 @@ export class LocalZelkTaskService {
     const statements = buildTaskPageStatements(request);
     const db = await this._db();
     const total = (db.prepare(statements.countSql).pluck().get(...statements.args) as number | undefined) ?? 0;
-    const list = db.prepare(statements.pageSql).all(...statements.args).map((row) => taskRow(row).toJson());
+    const ids = db.prepare(statements.pageIdsSql).pluck().all(...statements.args) as number[];
+    const rows = ids.length === 0 ? [] : db.prepare(`SELECT * FROM zelk_task WHERE id IN (${placeholders(ids.length)})`).all(...ids) as Row[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const list = ids.map((id) => taskRow(byId.get(id)).toJson());
     return new ZelkResponse({
       code: ZelkResponse.successCode,
       data: { list, total, page: statements.page, pageTotal: Math.ceil(total / statements.pageSize) },
