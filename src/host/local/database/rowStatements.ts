@@ -27,7 +27,7 @@ const statements = new WeakMap<Connection, Map<string, Database.Statement>>();
 /** The connection's prepared statement for a fixed SQL text, prepared once. */
 export function prepared(db: Connection, sql: string): Database.Statement {
   let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+  if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()));
   let statement = cache.get(sql);
   if (!statement) cache.set(sql, (statement = db.prepare(sql)));
   return statement;
