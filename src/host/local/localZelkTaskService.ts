@@ -45,15 +45,20 @@ export class LocalZelkTaskService {
   }
 
   /** Task tag relations follow the tags field after every local write, as those of notes do. */
-  private _refreshTags(tasks: readonly ZelkTask[]): Promise<void> {
+  refreshTaskTags(tasks: readonly ZelkTask[]): Promise<void> {
     return this._tags.refreshTagsForTargets(tasks.map((t) => ({ names: LocalTagService.parseTags(t.tags), targetType: 'task' as const, targetId: t.uuid })));
   }
 
   async createTask(task: ZelkTask): Promise<void> {
+    await this.insertTaskRow(task);
+    await this.refreshTaskTags([task]);
+  }
+
+  /** The row write of a create, without the tag relations. */
+  async insertTaskRow(task: ZelkTask): Promise<void> {
     const db = await this._db();
     stampNew(task, ZelkDateTime.now());
     insertRow(db, 'zelk_task', ModelConverter.task.toMap(task), 'REPLACE');
-    await this._refreshTags([task]);
   }
 
   async createTaskNode(node: ZelkTaskNode): Promise<void> {
@@ -62,7 +67,8 @@ export class LocalZelkTaskService {
     insertRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'REPLACE');
   }
 
-  private async _updateTaskRow(task: ZelkTask): Promise<void> {
+  /** The row write of an update, without the tag relations. */
+  async updateTaskRow(task: ZelkTask): Promise<void> {
     const db = await this._db();
     task.userId = localUserId;
     task.updateTime = ZelkDateTime.now();
@@ -77,8 +83,8 @@ export class LocalZelkTaskService {
   }
 
   async updateTask(task: ZelkTask): Promise<void> {
-    await this._updateTaskRow(task);
-    await this._refreshTags([task]);
+    await this.updateTaskRow(task);
+    await this.refreshTaskTags([task]);
   }
 
   updateTaskNode(node: ZelkTaskNode): Promise<void> {
@@ -88,7 +94,7 @@ export class LocalZelkTaskService {
   /** Completion is stamped only when the task is completed; a reopened task keeps the date it carries. */
   updateTaskStatus(task: ZelkTask): Promise<void> {
     if (task.isCompleted) task.completeDate ??= ZelkDateTime.now();
-    return this._updateTaskRow(task);
+    return this.updateTaskRow(task);
   }
 
   updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
@@ -121,13 +127,13 @@ export class LocalZelkTaskService {
       updateBy: String(localUserId), createTime: now, updateTime: now,
     });
     insertRow(await this._db(), 'zelk_task', ModelConverter.task.toMap(copy), 'REPLACE');
-    await this._refreshTags([copy]);
+    await this.refreshTaskTags([copy]);
   }
 
   async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
     if (tasks.length === 0) return;
     await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
-    await this._refreshTags(tasks);
+    await this.refreshTaskTags(tasks);
   }
 
   async batchInsertTaskNodes(nodes: readonly ZelkTaskNode[]): Promise<void> {
@@ -170,6 +176,13 @@ export class LocalZelkTaskService {
 
   queryPageFilter(_request: ZelkPageRequest): Promise<ZelkResponse> {
     return Promise.resolve(new ZelkResponse({ code: ZelkResponse.successCode, data: { list: [] } }));
+  }
+
+  /** Items by their own uuids, deleted ones included, so that a delete can hand on the whole row. */
+  async queryTaskNodesByUuids(uuids: readonly string[]): Promise<ZelkTaskNode[]> {
+    if (uuids.length === 0) return [];
+    return (await this._db()).prepare(`SELECT * FROM zelk_task_node WHERE uuid IN (${placeholders(uuids.length)}) AND userId = ?`)
+      .all(...uuids, localUserId).map(nodeRow);
   }
 
   async queryTask(uuid: string): Promise<ZelkTask | null> {
