@@ -6,6 +6,8 @@ import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
 import { TaskServiceImpl } from '../service/task/taskServiceImpl';
+import { appMigrationServices } from '../app/upgrade/appMigrations';
+import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
 
 const spaceOf = (space: string | null): string => {
@@ -14,6 +16,17 @@ const spaceOf = (space: string | null): string => {
 };
 
 export function registerLocalDataServices(bridge: BridgeHost): void {
+  appMigrationServices.tagScanner = (dbPath) => {
+    const scanner = LocalTagScanService.getInstance(dbPath);
+    return {
+      scanTags: async () => {
+        const result = await scanner.scanTags();
+        return { created: result.tagsCreated, updated: result.tagsUpdated };
+      },
+      scanTagRelations: async () => (await scanner.scanTagRelations()).relationsCreated,
+      refreshUseCount: () => scanner.refreshUseCount(),
+    };
+  };
   bridge.register(NoteServiceDescriptor, (space) => NoteServiceImpl.getInstance(spaceOf(space)));
   bridge.register(TaskServiceDescriptor, (space) => TaskServiceImpl.getInstance(spaceOf(space)));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));

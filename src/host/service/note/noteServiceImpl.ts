@@ -8,6 +8,7 @@ import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { NoteService } from '../../../common/service/noteService';
+import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
 import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
@@ -51,12 +52,12 @@ export class NoteServiceImpl implements NoteService {
     this.onUpdateRows(rows);
   }
 
+  /** A field that lost its names clears the relations; otherwise the relations are rescanned from it. */
   private async _tagStep(local: LocalZelkNoteService, note: ZelkNote): Promise<void> {
-    if (note.tags) {
-      const tags = TagServiceImpl.getInstance(this.spaceId);
-      for (const name of tagNamesOf(note.tags)) await tags.ensureTagExists(name);
-    }
-    await local.refreshNoteTags(note);
+    if (!note.tags) return local.refreshNoteTags(note);
+    const tags = TagServiceImpl.getInstance(this.spaceId);
+    for (const name of tagNamesOf(note.tags)) await tags.ensureTagExists(name);
+    await LocalTagScanService.getInstance(local.dbPath).scanNotesByIds([note.uuid]);
   }
 
   async createNote(note: ZelkNote): Promise<ZelkNote | null> {

@@ -7,6 +7,7 @@ import { ZelkTaskNode } from '../../../common/client/taskNodeRecords';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { TaskService } from '../../../common/service/taskService';
 import { cachedInstance } from '../../local/instanceCache';
+import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkTaskService } from '../../local/localZelkTaskService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
@@ -39,11 +40,10 @@ export class TaskServiceImpl implements TaskService {
 
   /** Missing tags are created through the tag service (and so synced) before the relations are made. */
   private async _tagStep(local: LocalZelkTaskService, task: ZelkTask): Promise<void> {
-    if (task.tags) {
-      const tags = TagServiceImpl.getInstance(this.spaceId);
-      for (const name of tagNamesOf(task.tags)) await tags.ensureTagExists(name);
-    }
-    await local.refreshTaskTags([task]);
+    if (!task.tags) return local.refreshTaskTags([task]);
+    const tags = TagServiceImpl.getInstance(this.spaceId);
+    for (const name of tagNamesOf(task.tags)) await tags.ensureTagExists(name);
+    await LocalTagScanService.getInstance(local.dbPath).scanTasksByIds([task.uuid]);
   }
 
   async createTask(task: ZelkTask): Promise<void> {
