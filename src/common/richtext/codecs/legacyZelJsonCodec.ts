@@ -13,7 +13,7 @@ import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBl
 import { TextAttributes } from '../core/model/textAttributes';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
-import { DocumentDecodeException } from './documentDecodeException';
+import { DocumentDecodeException, parseJsonSource } from './documentDecodeException';
 
 const notABlockList = new DocumentDecodeException('Legacy Zel JSON must be a block list.');
 
@@ -196,13 +196,7 @@ function decodeElement(element: JsonMap, id: string): BlockNode {
 /** The legacy element JSON of old notes, read as a rich-text document. */
 export const LegacyZelJsonCodec = {
   decode(source: string): RichTextDocument {
-    let root: unknown;
-    try {
-      root = JSON.parse(source);
-    } catch (error) {
-      if (error instanceof SyntaxError) throw new DocumentDecodeException('Source is not valid JSON.', error);
-      throw error;
-    }
+    const root = parseJsonSource(source);
     const list = Array.isArray(root) ? root : isJsonMap(root) && Array.isArray(root.blocks) ? root.blocks : null;
     if (!list) throw notABlockList;
     try {
