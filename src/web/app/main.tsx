@@ -1,1 +1,28 @@
-export {};
+// The browser entry: global error hooks, the bridge token, and the root view.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LogUtil } from '../../common/util/logUtil';
+import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
+import { RootApp } from './RootApp';
+import { takeBridgeToken } from './webStartup';
+import './app.css';
+
+function installGlobalErrorHandlers(): void {
+  window.addEventListener('error', (event) => {
+    void LogUtil.error('Uncaught platform error', { error: event.error ?? event.message, stackTrace: (event.error as Error | undefined)?.stack });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void LogUtil.error('Uncaught platform error', { error: reason, stackTrace: (reason as Error | undefined)?.stack });
+  });
+}
+
+installGlobalErrorHandlers();
+const token = takeBridgeToken(window.location, window.localStorage, window.history);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <GlobalTickerProvider>
+      <RootApp token={token} />
+    </GlobalTickerProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,58 @@
+import type { CanvasElement } from '../elements/canvasElement';
+import { ConnectorElement } from '../elements/lineElementBase';
+import { PolylineElement } from '../elements/polylineElement';
+import type { SnapBinding } from '../snap/snapBinding';
+import { SnapResolver } from '../snap/snapResolver';
+import type { Offset } from '../utils/geometry';
+
+export interface BindingContext {
+  isLayerVisible(layerId: string): boolean;
+  isLayerLocked(layerId: string): boolean;
+  routeConnector(connector: PolylineElement, start: Offset, end: Offset, elements: readonly CanvasElement[]): readonly Offset[];
+}
+
+export function resolveBinding(byId: ReadonlyMap<string, CanvasElement>, binding: SnapBinding | null, ctx: BindingContext): Offset | null {
+  if (!binding) return null;
+  const target = byId.get(binding.elementId);
+  if (!target || !target.visible || !ctx.isLayerVisible(target.layerId) || ctx.isLayerLocked(target.layerId)) return null;
+  for (const p of SnapResolver.pointsForElement(target)) if (p.anchorId === binding.anchorId) return p.position;
+  return null;
+}
+
+function resolveOne(e: CanvasElement, changedId: string, byId: ReadonlyMap<string, CanvasElement>, list: readonly CanvasElement[],
+  ctx: BindingContext): CanvasElement {
+  if (!(e instanceof ConnectorElement) || e.id === changedId) return e;
+  const s = e.startBinding?.elementId === changedId ? resolveBinding(byId, e.startBinding, ctx) : null;
+  const t = e.endBinding?.elementId === changedId ? resolveBinding(byId, e.endBinding, ctx) : null;
+  if (!s && !t) return e;
+  if (e instanceof PolylineElement) {
+    if (e.points.length === 0) return e;
+    const start = s ?? e.start;
+    const end = t ?? e.end;
+    return e.copyWith({ points: ctx.routeConnector(e, start, end, list) });
+  }
+  return e.withEnds(s ?? e.start, t ?? e.end);
+}
+
+/**
+ * Connectors bound to the changed element follow it. Only direct bindings move (no cascade);
+ * the same list comes back when nothing moved.
+ */
+export function syncSnapBoundElements(list: readonly CanvasElement[], changedId: string, ctx: BindingContext): readonly CanvasElement[] {
+  let bound = false;
+  for (const e of list) {
+    if (e instanceof ConnectorElement && (e.startBinding?.elementId === changedId || e.endBinding?.elementId === changedId)) {
+      bound = true;
+      break;
+    }
+  }
+  if (!bound) return list;
+  const byId = new Map(list.map((e) => [e.id, e]));
+  let changed = false;
+  const out = list.map((e) => {
+    const r = resolveOne(e, changedId, byId, list, ctx);
+    if (r !== e) changed = true;
+    return r;
+  });
+  return changed ? Object.freeze(out) : list;
+}

@@ -1,0 +1,617 @@
+import { uuidV4 } from '../../util/uuid';
+import type { CanvasElement } from '../elements/canvasElement';
+import { ArrowElement } from '../elements/arrowElement';
+import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
+import { CurveElement } from '../elements/curveElement';
+import { LineElement } from '../elements/lineElement';
+import type { LineArrowMode } from '../elements/lineArrowStyle';
+import { PaintStyle } from '../elements/paintStyle';
+import { PolylineElement } from '../elements/polylineElement';
+import { ShapeElement } from '../elements/shapeElement';
+import { TextElement } from '../elements/textElement';
+import { ImageElement } from '../elements/imageElement';
+import type { TextAlign, TextStyle } from '../elements/textStyle';
+import {
+  AddElementCommand, AddLayerCommand, BatchCommand, type CanvasCommand, type CommandTarget, RemoveElementCommand, RemoveLayerCommand,
+  ReorderLayerCommand, UpdateElementCommand, UpdateLayerCommand,
+} from '../history/canvasCommand';
+import { HistoryManager } from '../history/historyManager';
+import { AutoLayeringResolver } from '../layers/autoLayeringResolver';
+import { CanvasLayer } from '../layers/canvasLayer';
+import { LayerManager } from '../layers/layerManager';
+import { ConnectorRoutingService } from '../routing/connectorRoutingService';
+import type { SnapBinding } from '../snap/snapBinding';
+import { SnapResolver, type SnapResult, type SnapSource } from '../snap/snapResolver';
+import type { BrushSettings } from '../tools/brushSettings';
+import type { CanvasEvent, ToolResult } from '../tools/canvasEvent';
+import { type CanvasTool, ToolManager } from '../tools/canvasTool';
+import { registerBuiltInTools } from '../tools/builtInTools';
+import { ChangeNotifier } from '../utils/changeNotifier';
+import { type Offset, type Rect, expandToInclude, overlaps } from '../utils/geometry';
+import type { JsonObject } from '../utils/json';
+import { type BindingContext, syncSnapBoundElements } from './boundConnectors';
+import { CanvasState } from './canvasState';
+import { type PasteParent, cloneSerializedElements } from './elementCloner';
+import { ElementManager } from './elementManager';
+import { SpatialIndex } from './spatialIndex';
+
+export interface LabelStyleChange {
+  color?: number;
+  fontFamily?: string | null;
+  fontSize?: number;
+  fontWeight?: number;
+  textAlign?: TextAlign;
+  record?: boolean;
+}
+
+const PASTE_OFFSET: Offset = { dx: 20, dy: 20 };
+
+/** The one object that holds an open board: elements, selection, preview, layers, history and tools. */
+export class CanvasController extends ChangeNotifier implements CommandTarget, SnapSource, BindingContext {
+  private current = CanvasState.initial;
+  readonly spatialIndex = new SpatialIndex();
+  readonly historyManager = new HistoryManager();
+  readonly layerManager = new LayerManager();
+  readonly toolManager = new ToolManager();
+  readonly snapResolver = new SnapResolver();
+  readonly routingService = new ConnectorRoutingService();
+  snapPreview: SnapResult | null = null;
+  clipboard: readonly JsonObject[] = [];
+  clipboardSourceIds: ReadonlySet<string> = new Set();
+  editingTextId: string | null = null;
+  editingTextBefore: TextElement | null = null;
+  editingTextFitsContent = false;
+  editingShapeLabelId: string | null = null;
+  editingShapeLabelBefore: CanvasElement | null = null;
+  private readonly forward = () => this.notifyListeners();
+
+  constructor() {
+    super();
+    registerBuiltInTools(this.toolManager);
+    this.historyManager.addListener(this.forward);
+    this.layerManager.addListener(this.forward);
+    this.setTool('pen');
+  }
+
+  // ---- queries
+  get state(): CanvasState { return this.current; }
+  get elements(): readonly CanvasElement[] { return this.current.elements; }
+  get layers(): readonly CanvasLayer[] { return this.layerManager.layers; }
+  get activeLayerId(): string { return this.layerManager.activeLayerId; }
+  get canUndo(): boolean { return this.historyManager.canUndo; }
+  get canRedo(): boolean { return this.historyManager.canRedo; }
+  get currentTool(): CanvasTool | null { return this.toolManager.activeTool; }
+  get brushSettings(): BrushSettings { return this.toolManager.brushSettings; }
+
+  elementById(id: string): CanvasElement | undefined { return this.current.elements.find((e) => e.id === id); }
+  get selectedElements(): CanvasElement[] { return this.current.elements.filter((e) => this.current.selectedIds.has(e.id)); }
+  isLayerVisible(layerId: string): boolean { return this.layerManager.isLayerVisible(layerId); }
+  isLayerLocked(layerId: string): boolean { return this.layerManager.isLayerLocked(layerId); }
+  layerIndexOf(layerId: string): number { return this.layerManager.layerIndexOf(layerId); }
+
+  /**
+   * An element whose layer id names no layer is shown, hit and selected as part of the first layer,
+   * so that it can be seen and removed; its stored layer id is kept.
+   */
+  private displayLayerIndex(e: CanvasElement): number {
+    const i = this.layerManager.layerIndexOf(e.layerId);
+    return i >= 0 || this.layerManager.layerCount === 0 ? i : 0;
+  }
+
+  private shownLayerVisible(e: CanvasElement): boolean {
+    const i = this.displayLayerIndex(e);
+    return i >= 0 && this.layerManager.layers[i].visible;
+  }
+
+  orderedElements(visibleOnly = false): CanvasElement[] {
+    const layers = this.layerManager.layers;
+    const entries: { e: CanvasElement; layer: number; pos: number }[] = [];
+    this.current.elements.forEach((e, pos) => {
+      const layer = this.displayLayerIndex(e);
+      if (visibleOnly && (!e.visible || layer < 0 || !layers[layer].visible)) return;
+      entries.push({ e, layer, pos });
+    });
+    entries.sort((a, b) => a.layer - b.layer || a.e.zIndex - b.e.zIndex || a.pos - b.pos);
+    return entries.map((x) => x.e);
+  }
+
+  hitTest(point: Offset, tolerance = 5): CanvasElement | null {
+    const candidates = this.spatialIndex.queryPoint(this.current.elements, point, tolerance);
+    const entries = candidates
+      .map((e, pos) => ({ e, pos, layer: this.displayLayerIndex(e) }))
+      .filter((x) => this.shownLayerVisible(x.e));
+    entries.sort((a, b) => a.layer - b.layer || a.e.zIndex - b.e.zIndex || a.pos - b.pos);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const e = entries[i].e;
+      if (e.visible && e.hitTest(point, tolerance)) return e;
+    }
+    return null;
+  }
+
+  // ---- element operations
+  addElement(element: CanvasElement, bringToFront = false): void {
+    const prepared = AutoLayeringResolver.resolve(element, this.activeLayerId, bringToFront, this.current.elements);
+    this.historyManager.execute(new AddElementCommand(prepared), this);
+  }
+
+  updateElement(id: string, element: CanvasElement, record = true): void {
+    const old = this.elementById(id);
+    if (!old) return;
+    if (record) this.historyManager.execute(new UpdateElementCommand(old, element, 'Update element'), this);
+    else this.applyElementUpdated(id, element);
+  }
+
+  removeElement(id: string, record = true): void {
+    const old = this.elementById(id);
+    if (!old) return;
+    if (record) this.historyManager.execute(new RemoveElementCommand(old), this);
+    else this.applyElementRemoved(id);
+  }
+
+  applyElementAdded(element: CanvasElement): void {
+    this.setState(this.current.copyWith({ elements: ElementManager.add(this.current.elements, element), previewElement: null }));
+  }
+
+  applyElementUpdated(id: string, element: CanvasElement, notify = true): void {
+    const updated = ElementManager.update(this.current.elements, id, element);
+    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, id, this) });
+    this.spatialIndex.invalidate();
+    if (notify) this.notifyListeners();
+  }
+
+  applyElementRemoved(id: string): void {
+    const selected = new Set(this.current.selectedIds);
+    selected.delete(id);
+    if (this.snapPreview?.point.elementId === id) this.snapPreview = null;
+    this.setState(this.current.copyWith({ elements: ElementManager.remove(this.current.elements, id), selectedIds: selected, previewElement: null }));
+  }
+
+  replaceElements(elements: readonly CanvasElement[]): void {
+    this.editingTextId = this.editingShapeLabelId = null;
+    this.editingTextBefore = null;
+    this.editingShapeLabelBefore = null;
+    this.editingTextFitsContent = false;
+    this.snapPreview = null;
+    this.current = this.current.copyWith({ elements: Object.freeze([...elements]), previewElement: null, selectedIds: new Set(), selectionRect: null });
+    this.spatialIndex.invalidate();
+    this.historyManager.clear();
+    this.notifyListeners();
+  }
+
+  loadDocument(layers: readonly CanvasLayer[], elements: readonly CanvasElement[]): void {
+    if (layers.length > 0) this.layerManager.replaceLayers(layers, layers[0].id);
+    this.replaceElements(elements);
+  }
+
+  recordCommand(command: CanvasCommand): void { this.historyManager.record(command); }
+
+  undo(): void {
+    this.cancelCurrentInteraction();
+    this.historyManager.undo(this);
+  }
+
+  redo(): void {
+    this.cancelCurrentInteraction();
+    this.historyManager.redo(this);
+  }
+
+  private setState(next: CanvasState): void {
+    this.current = next;
+    this.spatialIndex.invalidate();
+    this.notifyListeners();
+  }
+
+  // ---- selection
+  select(id: string): void { this.setSelection([id]); }
+
+  setSelection(ids: Iterable<string>): void {
+    this.current = this.current.copyWith({ selectedIds: new Set(ids) });
+    this.notifyListeners();
+  }
+
+  deselectAll(): void {
+    if (this.current.selectedIds.size > 0) this.setSelection([]);
+  }
+
+  selectInRect(r: Rect): void {
+    this.setSelection(this.current.elements.filter((e) => e.visible && this.shownLayerVisible(e) && overlaps(r, e.bounds)).map((e) => e.id));
+  }
+
+  // ---- connectors
+  routeConnector(connector: PolylineElement, start: Offset, end: Offset, elements: readonly CanvasElement[] = this.elements): readonly Offset[] {
+    return this.routeBetween(connector.id, start, end, connector.startBinding, connector.endBinding, elements);
+  }
+
+  routeBetween(connectorId: string, start: Offset, end: Offset, startBinding: SnapBinding | null, endBinding: SnapBinding | null,
+    elements: readonly CanvasElement[] = this.elements): Offset[] {
+    return this.routingService.route({
+      connectorId, start, end, startBinding, endBinding, elements,
+      isLayerVisible: (id) => this.isLayerVisible(id), isLayerLocked: (id) => this.isLayerLocked(id),
+    });
+  }
+
+  // ---- selection as a whole
+  private executeBatch(commands: CanvasCommand[], description: string): boolean {
+    if (commands.length === 0) return false;
+    this.historyManager.execute(new BatchCommand(commands, description), this);
+    return true;
+  }
+
+  removeSelected(): void {
+    this.executeBatch(this.selectedElements.map((e) => new RemoveElementCommand(e)), 'Remove selection');
+  }
+
+  moveSelected(delta: Offset, record = true): void {
+    if (delta.dx === 0 && delta.dy === 0) return;
+    const selected = this.selectedElements;
+    if (record) {
+      this.executeBatch(selected.map((e) => new UpdateElementCommand(e, e.translate(delta), `Move ${e.type}`)), 'Move selection');
+    } else {
+      for (const e of selected) this.applyElementUpdated(e.id, e.translate(delta));
+    }
+  }
+
+  /** The selected elements, each followed by its embedded-view descendants, each once. */
+  private selectionWithDescendants(): CanvasElement[] {
+    const selected = this.selectedElements;
+    if (selected.length === 0) return [];
+    const children = new Map<string, CanvasWidgetElement[]>();
+    for (const e of this.elements) {
+      const parent = e instanceof CanvasWidgetElement ? e.widgetData.parentId : undefined;
+      if (typeof parent === 'string' && parent !== '') children.set(parent, [...(children.get(parent) ?? []), e as CanvasWidgetElement]);
+    }
+    const seen = new Set<string>();
+    const out: CanvasElement[] = [];
+    const visit = (e: CanvasElement) => {
+      if (seen.has(e.id)) return;
+      seen.add(e.id);
+      out.push(e);
+      if (e instanceof CanvasWidgetElement) for (const c of children.get(widgetDataId(e) ?? e.id) ?? []) visit(c);
+    };
+    selected.forEach(visit);
+    return out;
+  }
+
+  copySelected(): void {
+    const collected = this.selectionWithDescendants();
+    if (collected.length === 0) return;
+    this.clipboard = Object.freeze(collected.map((e) => e.toJson()));
+    this.clipboardSourceIds = new Set(this.current.selectedIds);
+  }
+
+  cutSelected(): void {
+    this.copySelected();
+    this.removeSelected();
+  }
+
+  private pasteParent(): PasteParent | null {
+    const ids = this.current.selectedIds;
+    if (ids.size !== 1) return null;
+    if (ids.size === this.clipboardSourceIds.size && [...ids].every((id) => this.clipboardSourceIds.has(id))) return null;
+    const e = this.elementById([...ids][0]);
+    if (!(e instanceof CanvasWidgetElement)) return null;
+    return { id: widgetDataId(e) ?? e.id, side: e.widgetData.side === 'left' ? 'left' : 'right' };
+  }
+
+  private insertClones(maps: readonly JsonObject[], parent: PasteParent | null, description: string): void {
+    const clones = cloneSerializedElements(maps, parent).map((c) =>
+      AutoLayeringResolver.resolve(c.translate(PASTE_OFFSET), this.activeLayerId, false, this.elements));
+    if (this.executeBatch(clones.map((c) => new AddElementCommand(c)), description)) this.setSelection(clones.map((c) => c.id));
+  }
+
+  paste(): void {
+    if (this.clipboard.length === 0) return;
+    this.insertClones(this.clipboard, this.pasteParent(), 'Paste');
+  }
+
+  duplicateSelected(): void {
+    const collected = this.selectionWithDescendants();
+    if (collected.length > 0) this.insertClones(collected.map((e) => e.toJson()), null, 'Duplicate selection');
+  }
+
+  groupSelected(): void {
+    if (this.current.selectedIds.size < 2) return;
+    const groupId = uuidV4();
+    this.executeBatch(this.selectedElements.map((e) => new UpdateElementCommand(e, e.copyWith({ groupId }), 'Group')), 'Group elements');
+  }
+
+  ungroupSelected(): void {
+    const groups = new Set(this.selectedElements.map((e) => e.groupId).filter((g): g is string => g !== null && g !== ''));
+    if (groups.size === 0) return;
+    const members = this.elements.filter((e) => e.groupId !== null && groups.has(e.groupId));
+    this.executeBatch(members.map((e) => new UpdateElementCommand(e, e.copyWith({ groupId: null }), 'Ungroup')), 'Ungroup elements');
+    this.setSelection(members.map((e) => e.id));
+  }
+
+  bringSelectedToFront(): void { this.reorderSelected('front'); }
+  sendSelectedToBack(): void { this.reorderSelected('back'); }
+
+  private reorderSelected(direction: 'front' | 'back'): void {
+    const selected = this.current.selectedIds;
+    if (selected.size === 0) return;
+    const byLayer = new Map<string, CanvasElement[]>();
+    const others = new Map<string, number[]>();
+    for (const e of this.elements) {
+      const target = selected.has(e.id) ? byLayer : null;
+      if (target) target.set(e.layerId, [...(target.get(e.layerId) ?? []), e]);
+      else others.set(e.layerId, [...(others.get(e.layerId) ?? []), e.zIndex]);
+    }
+    const description = direction === 'front' ? 'Bring to front' : 'Send to back';
+    const commands: CanvasCommand[] = [];
+    for (const [layerId, group] of byLayer) {
+      const rest = others.get(layerId) ?? [];
+      const first = direction === 'front' ? Math.max(0, ...rest) + 1 : (rest.length === 0 ? 1 : Math.min(...rest)) - group.length;
+      group.forEach((e, i) => {
+        if (e.zIndex !== first + i) commands.push(new UpdateElementCommand(e, e.copyWith({ zIndex: first + i }), description));
+      });
+    }
+    this.executeBatch(commands, description);
+  }
+
+  // ---- style, rotation, text
+  updateShapePaint(id: string, p: { strokeColor?: number; fillColor?: number; strokeWidth?: number; opacity?: number; clearFill?: boolean }): void {
+    const e = this.elementById(id);
+    if (!(e instanceof ShapeElement)) return;
+    let fill = e.fillStyle;
+    if (p.clearFill) fill = null;
+    // An opacity alone applies to what the shape has; it never gives a hollow shape a fill.
+    else if (p.fillColor !== undefined || (p.opacity !== undefined && fill !== null)) {
+      fill = (fill ?? PaintStyle.defaultStroke).copyWith({ color: p.fillColor, opacity: p.opacity, paintingStyle: 'fill', strokeWidth: 0 });
+    }
+    const stroke = e.strokeStyle.copyWith({ color: p.strokeColor, opacity: p.opacity, strokeWidth: p.strokeWidth });
+    this.updateElement(id, e.copyWith({ fillStyle: fill, strokeStyle: stroke }));
+  }
+
+  updateLineArrowStyle(id: string, mode: LineArrowMode): void {
+    const e = this.elementById(id);
+    if (!(e instanceof LineElement || e instanceof PolylineElement || e instanceof CurveElement)) return;
+    const next = e.arrowStyle.withMode(mode);
+    if (next.equals(e.arrowStyle)) return;
+    this.updateElement(id, e.copyWith({ arrowStyle: next }));
+  }
+
+  updateElementRotation(id: string, rotation: number): void {
+    const e = this.elementById(id);
+    if (e instanceof ShapeElement || e instanceof TextElement || e instanceof ImageElement) this.updateElement(id, e.copyWith({ rotation }));
+  }
+
+  private static restyle(current: TextStyle, c: LabelStyleChange): TextStyle {
+    const family = c.fontFamily === undefined ? current.fontFamily : (c.fontFamily ?? undefined);
+    return Object.freeze({
+      color: c.color ?? current.color, fontSize: c.fontSize ?? current.fontSize, fontWeight: c.fontWeight ?? current.fontWeight,
+      height: current.height, ...(family === undefined ? {} : { fontFamily: family }),
+    });
+  }
+
+  updateShapeLabelStyle(id: string, c: LabelStyleChange): void {
+    const e = this.elementById(id);
+    if (e instanceof ShapeElement) {
+      this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c), labelAlign: c.textAlign }), c.record ?? true);
+    } else if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) {
+      this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c) }), c.record ?? true);
+    }
+  }
+
+  updateTextElementStyle(id: string, c: LabelStyleChange): void {
+    const e = this.elementById(id);
+    if (!(e instanceof TextElement)) return;
+    let next = e.copyWith({ style: CanvasController.restyle(e.style, c), textAlign: c.textAlign });
+    if (e.hasContentSizedBox) next = next.fitToRenderedText();
+    this.updateElement(id, next, c.record ?? true);
+  }
+
+  updateTextContent(id: string, text: string, record = true): void {
+    const e = this.elementById(id);
+    if (e instanceof TextElement) {
+      if (text === e.text) return;
+      let next = e.copyWith({ text });
+      if (e.hasContentSizedBox) next = next.fitToRenderedText();
+      this.updateElement(id, next, record);
+      return;
+    }
+    const next = e ? copyWithShapeLabel(e, text.trim() === '' ? null : text) : null;
+    if (!e || !next || sameJson(next, e)) return;
+    this.updateElement(id, next, record);
+  }
+
+  // ---- in-place editing: the edit changes the board live and is recorded once when it ends
+  beginTextEditing(id: string, fitToContent = false): void {
+    const e = this.elementById(id);
+    if (!(e instanceof TextElement)) return;
+    if (this.editingShapeLabelId !== null) this.endShapeLabelEditing();
+    if (this.editingTextId === id) return;
+    this.editingTextBefore = e;
+    this.editingTextFitsContent = fitToContent || e.hasContentSizedBox;
+    this.editingTextId = id;
+    if (this.editingTextFitsContent) {
+      const fitted = e.fitToRenderedText();
+      if (!sameJson(fitted, e)) this.applyElementUpdated(id, fitted, false);
+    }
+    this.select(id);
+  }
+
+  updateEditingText(text: string): void {
+    const e = this.editingTextId === null ? undefined : this.elementById(this.editingTextId);
+    if (!(e instanceof TextElement) || e.text === text) return;
+    const next = e.copyWith({ text });
+    this.applyElementUpdated(e.id, this.editingTextFitsContent ? next.fitToRenderedText() : next);
+  }
+
+  endTextEditing(text?: string, removeIfEmpty = true): void {
+    if (this.editingTextId === null) return;
+    if (text !== undefined) this.updateEditingText(text);
+    const id = this.editingTextId;
+    const before = this.editingTextBefore;
+    const fits = this.editingTextFitsContent;
+    this.editingTextId = null;
+    this.editingTextBefore = null;
+    this.editingTextFitsContent = false;
+    let e = this.elementById(id);
+    if (e instanceof TextElement) {
+      if (fits) {
+        const fitted = e.fitToRenderedText();
+        if (!sameJson(fitted, e)) this.applyElementUpdated(id, (e = fitted), false);
+      }
+      if (removeIfEmpty && (e as TextElement).text.trim() === '') {
+        this.removeElement(id);
+        return;
+      }
+      if (before && !sameJson(before, e)) this.recordCommand(new UpdateElementCommand(before, e, 'Edit text'));
+    }
+    this.notifyListeners();
+  }
+
+  beginShapeLabelEditing(id: string): void {
+    const e = this.elementById(id);
+    if (!e || !copyWithShapeLabel(e, null)) return;
+    if (this.editingTextId !== null) this.endTextEditing();
+    if (this.editingShapeLabelId === id) return;
+    this.editingShapeLabelId = id;
+    this.editingShapeLabelBefore = e;
+    this.select(id);
+  }
+
+  updateEditingShapeLabel(text: string, clearWhenEmpty = true): void {
+    const e = this.editingShapeLabelId === null ? undefined : this.elementById(this.editingShapeLabelId);
+    const next = e ? copyWithShapeLabel(e, clearWhenEmpty && text.trim() === '' ? null : text) : null;
+    if (e && next && !sameJson(next, e)) this.applyElementUpdated(e.id, next, false);
+  }
+
+  endShapeLabelEditing(text?: string): void {
+    if (this.editingShapeLabelId === null) return;
+    if (text !== undefined) this.updateEditingShapeLabel(text, false);
+    const before = this.editingShapeLabelBefore;
+    const now = this.elementById(this.editingShapeLabelId);
+    this.editingShapeLabelId = null;
+    this.editingShapeLabelBefore = null;
+    if (before && now && !sameJson(before, now)) this.recordCommand(new UpdateElementCommand(before, now, 'Edit shape label'));
+    this.notifyListeners();
+  }
+
+  // ---- layers
+  addLayer(): void {
+    const layer = new CanvasLayer(uuidV4(), `Layer ${this.layerManager.layerCount + 1}`);
+    this.historyManager.execute(new AddLayerCommand(layer, this.activeLayerId), this);
+  }
+
+  removeLayer(id: string): void {
+    const index = this.layerIndexOf(id);
+    if (this.layerManager.layerCount <= 1 || index < 0) return;
+    const layer = this.layerManager.layers[index];
+    this.historyManager.execute(
+      new RemoveLayerCommand(layer, index, this.activeLayerId === id, this.elements.filter((e) => e.layerId === id)), this);
+  }
+
+  reorderLayer(fromIndex: number, toIndex: number): void {
+    this.historyManager.execute(new ReorderLayerCommand(fromIndex, toIndex), this);
+  }
+
+  toggleLayerVisibility(id: string): void {
+    const layer = this.layerManager.layerById(id);
+    if (!layer) return;
+    this.historyManager.execute(new UpdateLayerCommand(layer, layer.copyWith({ isVisible: !layer.visible }), layer.visible ? 'Hide layer' : 'Show layer'), this);
+  }
+
+  toggleLayerLock(id: string): void {
+    const layer = this.layerManager.layerById(id);
+    if (!layer) return;
+    this.historyManager.execute(new UpdateLayerCommand(layer, layer.copyWith({ isLocked: !layer.locked }), layer.locked ? 'Unlock layer' : 'Lock layer'), this);
+  }
+
+  setActiveLayer(id: string): void { this.layerManager.setActiveLayer(id); }
+
+  // ---- tools
+  dispatchCanvasEvent(event: CanvasEvent): void {
+    this.handleToolResult(this.toolManager.dispatch(event, this));
+  }
+
+  private handleToolResult(result: ToolResult): void {
+    if (result.kind === 'preview') this.setPreviewElement(result.element);
+    if (result.kind !== 'element') return;
+    const element = result.element instanceof TextElement ? result.element.fitToRenderedText() : result.element;
+    this.addElement(element, true);
+    const added = this.elements[this.elements.length - 1];
+    if (result.element instanceof TextElement) this.beginTextEditing(added.id, true);
+    else if (result.selectAfterAdd) {
+      this.setSelection([added.id]);
+      this.setTool('select');
+    }
+  }
+
+  setTool(id: string): void {
+    this.commitCurrentInteraction();
+    this.clearPreview();
+    if (id === 'pan' && this.current.selectedIds.size > 0) this.current = this.current.copyWith({ selectedIds: new Set() });
+    this.toolManager.setActiveTool(id, this);
+    this.notifyListeners();
+  }
+
+  commitCurrentInteraction(): void { this.currentTool?.commitPendingChanges(this); }
+
+  cancelCurrentInteraction(): void {
+    this.commitCurrentInteraction();
+    this.toolManager.cancelActiveTool(this);
+    this.clearPreview();
+  }
+
+  clearPreview(): void {
+    if (!this.current.previewElement) return;
+    this.current = this.current.copyWith({ previewElement: null });
+    this.snapPreview = null;
+    this.notifyListeners();
+  }
+
+  setPreviewElement(element: CanvasElement | null): void {
+    this.current = this.current.copyWith({ previewElement: element });
+    this.notifyListeners();
+  }
+
+  setSnapPreview(result: SnapResult | null): void {
+    this.snapPreview = result;
+    this.notifyListeners();
+  }
+
+  setSelectionRect(r: Rect | null): void {
+    this.current = this.current.copyWith({ selectionRect: r });
+    this.notifyListeners();
+  }
+
+  updateBrushSettings(settings: BrushSettings): void {
+    this.toolManager.updateBrushSettings(settings);
+    this.notifyListeners();
+  }
+
+  /** Smallest rectangle around the selected elements, or none. */
+  get selectionBounds(): Rect | null {
+    let r: Rect | null = null;
+    for (const e of this.selectedElements) r = r ? expandToInclude(r, e.bounds) : e.bounds;
+    return r;
+  }
+
+  /** The controller's own form of the board (version "0.1.0"). */
+  toJson(): JsonObject {
+    return { version: '0.1.0', layers: this.layers.map((l) => l.toJson()), elements: this.elements.map((e) => e.toJson()) };
+  }
+
+  override dispose(): void {
+    this.commitCurrentInteraction();
+    this.historyManager.removeListener(this.forward);
+    this.layerManager.removeListener(this.forward);
+    super.dispose();
+  }
+}
+
+const sameJson = (a: CanvasElement, b: CanvasElement) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/** The element with a new label, for the kinds that carry one; none for the others. */
+function copyWithShapeLabel(e: CanvasElement, label: string | null): CanvasElement | null {
+  if (e instanceof ShapeElement) return e.copyWith({ label });
+  if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) return e.copyWith({ label });
+  return null;
+}
+
+function widgetDataId(e: CanvasWidgetElement): string | null {
+  const id = e.widgetData.id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+

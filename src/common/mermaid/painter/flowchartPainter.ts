@@ -1,0 +1,262 @@
+// Draws a laid-out flowchart: subgraph boxes, then edges, then nodes in their fourteen shapes.
+import { argb, type Canvas2D } from './canvas2d';
+import { DiagramDirection } from '../models/mermaidDiagramData';
+import { ArrowType, LineType, type MermaidEdge } from '../models/mermaidEdge';
+import { NodeShape, type MermaidNode, type NodeStyle } from '../models/mermaidNode';
+import {
+  MermaidPainter, applyStroke, createEdgePaint, drawArrowHead, drawPathLine, drawText, measureWith, nodeCenter,
+  type Paint, type Point, type Rect,
+} from './mermaidPainter';
+
+const flowDash = [5, 3];
+
+/** The palette's style for the node's class, overridden by the colours and width the source gave the node. */
+export function effectiveNodeStyle(base: NodeStyle, own?: NodeStyle): NodeStyle {
+  if (!own) return base;
+  return {
+    ...base,
+    fillColor: own.fillColor ?? base.fillColor,
+    strokeColor: own.strokeColor ?? base.strokeColor,
+    textColor: own.textColor ?? base.textColor,
+    strokeWidth: own.strokeWidth,
+  };
+}
+
+export class FlowchartPainter extends MermaidPainter {
+  paint(ctx: Canvas2D): void {
+    const boxes = new Map<string, Rect>();
+    const hasSubgraphs = this.diagram.subgraphs.length > 0;
+    for (const sg of this.diagram.subgraphs) {
+      const box = this.subgraphBounds(sg.nodeIds);
+      if (!box) continue;
+      this.drawSubgraphBox(ctx, box, sg.title);
+      boxes.set(sg.id, box);
+    }
+    for (const e of this.diagram.edges) {
+      if (hasSubgraphs && e.isSubgraphEdge) this.drawSubgraphEdge(ctx, e, boxes);
+      else this.drawEdge(ctx, e);
+    }
+    for (const n of this.diagram.nodes) this.drawNode(ctx, n);
+  }
+
+  private subgraphBounds(ids: readonly string[]): Rect | undefined {
+    let r: Rect | undefined;
+    for (const id of ids) {
+      const n = this.diagram.getNode(id);
+      if (!n) continue;
+      r = r ? { left: Math.min(r.left, n.x), top: Math.min(r.top, n.y), right: Math.max(r.right, n.x + n.width), bottom: Math.max(r.bottom, n.y + n.height) }
+        : { left: n.x, top: n.y, right: n.x + n.width, bottom: n.y + n.height };
+    }
+    return r && { left: r.left - 20, top: r.top - 50, right: r.right + 20, bottom: r.bottom + 20 };
+  }
+
+  private drawSubgraphBox(ctx: Canvas2D, b: Rect, title: string): void {
+    ctx.beginPath();
+    ctx.roundRect(b.left, b.top, b.right - b.left, b.bottom - b.top, 8);
+    ctx.fillStyle = argb(0xFFF5F5F5);
+    ctx.fill();
+    applyStroke(ctx, { color: 0xFF9E9E9E, width: 1.5 });
+    ctx.stroke();
+    const ts = { color: this.style.defaultNodeStyle.textColor ?? 0xFF212121, fontSize: 14, fontWeight: 600 };
+    const w = measureWith(ctx, ts)(title);
+    drawText(ctx, title, { x: b.left + (b.right - b.left - w) / 2 + w / 2, y: b.top + 8 + 14 * 0.6 }, ts);
+  }
+
+  private drawNode(ctx: Canvas2D, n: MermaidNode): void {
+    const s = effectiveNodeStyle(this.style.getNodeStyle(n.className), n.style);
+    const L = n.x;
+    const T = n.y;
+    const R = n.x + n.width;
+    const B = n.y + n.height;
+    const { x: Cx, y: Cy } = nodeCenter(n);
+    const w = R - L;
+    const k = 0.15 * w;
+    const o = 0.1 * w;
+    const r = Math.min(n.width, n.height) / 2;
+    const fill = () => { ctx.fillStyle = argb(s.fillColor ?? 0xFFE3F2FD); ctx.fill(); };
+    const stroke = () => { applyStroke(ctx, { color: s.strokeColor ?? 0xFF1976D2, width: s.strokeWidth }); ctx.stroke(); };
+    const outline = (trace: () => void) => { ctx.beginPath(); trace(); fill(); stroke(); };
+    const poly = (pts: [number, number][]) => outline(() => {
+      pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+      ctx.closePath();
+    });
+    const box = (radius: number) => outline(() => ctx.roundRect(L, T, w, B - T, Math.min(radius, w / 2, (B - T) / 2)));
+    switch (n.shape) {
+      case NodeShape.rectangle: box(4); break;
+      case NodeShape.roundedRect: box(20); break;
+      case NodeShape.stadium: box((B - T) / 2); break;
+      case NodeShape.diamond: poly([[Cx, T], [R, Cy], [Cx, B], [L, Cy]]); break;
+      case NodeShape.hexagon: poly([[L + k, T], [R - k, T], [R, Cy], [R - k, B], [L + k, B], [L, Cy]]); break;
+      case NodeShape.circle: outline(() => ctx.arc(Cx, Cy, r, 0, Math.PI * 2)); break;
+      case NodeShape.parallelogram: poly([[L + k, T], [R, T], [R - k, B], [L, B]]); break;
+      case NodeShape.parallelogramAlt: poly([[L, T], [R - k, T], [R, B], [L + k, B]]); break;
+      case NodeShape.trapezoid: poly([[L + o, T], [R - o, T], [R, B], [L, B]]); break;
+      case NodeShape.trapezoidAlt: poly([[L, T], [R, T], [R - o, B], [L + o, B]]); break;
+      case NodeShape.cylinder: this.drawCylinder(ctx, L, T, R, B, fill, stroke); break;
+      case NodeShape.subroutine:
+        box(0);
+        ctx.beginPath();
+        ctx.moveTo(L + 8, T); ctx.lineTo(L + 8, B);
+        ctx.moveTo(R - 8, T); ctx.lineTo(R - 8, B);
+        stroke();
+        break;
+      case NodeShape.asymmetric: poly([[L, T], [R - 10, T], [R, Cy], [R - 10, B], [L, B]]); break;
+      case NodeShape.doubleCircle:
+        outline(() => ctx.arc(Cx, Cy, r, 0, Math.PI * 2));
+        ctx.beginPath();
+        ctx.arc(Cx, Cy, Math.max(r - 5, 0), 0, Math.PI * 2);
+        stroke();
+        break;
+    }
+    drawText(ctx, n.label, { x: Cx, y: Cy }, { color: s.textColor ?? 0xFF212121, fontSize: 14 });
+  }
+
+  private drawCylinder(ctx: Canvas2D, L: number, T: number, R: number, B: number, fill: () => void, stroke: () => void): void {
+    const w = R - L;
+    const e = 0.15 * (B - T);
+    const cx = (L + R) / 2;
+    ctx.beginPath();
+    ctx.rect(L, T + e / 2, w, B - T - e);
+    fill();
+    for (const cy of [B - e / 2, T + e / 2]) {
+      ctx.beginPath();
+      ctx.ellipse(cx, cy, w / 2, e / 2, 0, 0, Math.PI * 2);
+      fill();
+      stroke();
+    }
+    ctx.beginPath();
+    ctx.moveTo(L, T + e / 2); ctx.lineTo(L, B - e / 2);
+    ctx.moveTo(R, T + e / 2); ctx.lineTo(R, B - e / 2);
+    stroke();
+  }
+
+  private get horizontal(): boolean {
+    const d = this.diagram.direction;
+    return d === DiagramDirection.leftToRight || d === DiagramDirection.rightToLeft;
+  }
+
+  private edgePoint(n: MermaidNode, side: 'top' | 'bottom' | 'left' | 'right'): Point {
+    const c = nodeCenter(n);
+    const round = n.shape === NodeShape.circle || n.shape === NodeShape.doubleCircle;
+    const hw = round ? Math.min(n.width, n.height) / 2 : n.width / 2;
+    const hh = round ? Math.min(n.width, n.height) / 2 : n.height / 2;
+    switch (side) {
+      case 'top': return { x: c.x, y: c.y - hh };
+      case 'bottom': return { x: c.x, y: c.y + hh };
+      case 'left': return { x: c.x - hw, y: c.y };
+      default: return { x: c.x + hw, y: c.y };
+    }
+  }
+
+  connectionPoints(a: MermaidNode, b: MermaidNode): [Point, Point] {
+    const ca = nodeCenter(a);
+    const cb = nodeCenter(b);
+    const dx = cb.x - ca.x;
+    const dy = cb.y - ca.y;
+    const pair = (s: 'top' | 'bottom' | 'left' | 'right', t: 'top' | 'bottom' | 'left' | 'right'): [Point, Point] =>
+      [this.edgePoint(a, s), this.edgePoint(b, t)];
+    if (this.horizontal) {
+      if (dx > 0) return pair('right', 'left');
+      if (dx < 0) return pair('left', 'right');
+      return dy > 0 ? pair('bottom', 'top') : pair('top', 'bottom');
+    }
+    if (dy > 0) return pair('bottom', 'top');
+    if (dy < 0) return pair('top', 'bottom');
+    return dx > 0 ? pair('right', 'left') : pair('left', 'right');
+  }
+
+  /** Room that back-edge detours need around the laid-out drawing (they run 40 beyond the outermost node). */
+  get bleed(): number {
+    const back = this.diagram.edges.some((e) => {
+      const a = this.diagram.getNode(e.from);
+      const b = this.diagram.getNode(e.to);
+      return !!a && !!b && !(this.diagram.subgraphs.length && e.isSubgraphEdge) && this.isBackEdge(a, b);
+    });
+    return back ? 50 : 0;
+  }
+
+  private isBackEdge(a: MermaidNode, b: MermaidNode): boolean {
+    switch (this.diagram.direction) {
+      case DiagramDirection.topToBottom: return a.y > b.y;
+      case DiagramDirection.bottomToTop: return a.y < b.y;
+      case DiagramDirection.leftToRight: return a.x > b.x;
+      default: return a.x < b.x;
+    }
+  }
+
+  private drawEdge(ctx: Canvas2D, e: MermaidEdge): void {
+    const a = this.diagram.getNode(e.from);
+    const b = this.diagram.getNode(e.to);
+    if (!a || !b) return;
+    const paint = createEdgePaint(this.style, e);
+    const [start, end] = this.connectionPoints(a, b);
+    if (this.isBackEdge(a, b)) this.drawBackEdge(ctx, e, a, b, paint);
+    else {
+      drawPathLine(ctx, () => { ctx.moveTo(start.x, start.y); ctx.lineTo(end.x, end.y); }, paint, e.lineType === LineType.thick ? LineType.solid : e.lineType, flowDash);
+      drawArrowHead(ctx, end, e.arrowType, paint, Math.atan2(end.y - start.y, end.x - start.x));
+    }
+    this.drawEdgeLabel(ctx, e.label, start, end, this.horizontal ? { x: 0, y: -12 } : { x: 12, y: 0 });
+  }
+
+  private drawBackEdge(ctx: Canvas2D, e: MermaidEdge, a: MermaidNode, b: MermaidNode, paint: Paint): void {
+    const nodes = this.diagram.nodes;
+    let start: Point;
+    let end: Point;
+    let angle: number;
+    let trace: () => void;
+    if (this.horizontal) {
+      const lo = Math.min(a.x, b.x);
+      const hi = Math.max(a.x + a.width, b.x + b.width);
+      let maxBottom = -Infinity;
+      let minTop = Infinity;
+      for (const n of nodes) if (n.x <= hi && n.x + n.width >= lo) { maxBottom = Math.max(maxBottom, n.y + n.height); minTop = Math.min(minTop, n.y); }
+      const m = (nodeCenter(a).y + nodeCenter(b).y) / 2;
+      const above = maxBottom - m >= m - minTop;
+      start = this.edgePoint(a, above ? 'top' : 'bottom');
+      end = this.edgePoint(b, above ? 'top' : 'bottom');
+      const Y = above ? minTop - 40 : maxBottom + 40;
+      const Mx = (start.x + end.x) / 2;
+      angle = above ? Math.PI / 2 : -Math.PI / 2;
+      trace = () => { ctx.moveTo(start.x, start.y); ctx.bezierCurveTo(start.x, Y, Mx, Y, Mx, Y); ctx.bezierCurveTo(Mx, Y, end.x, Y, end.x, end.y); };
+    } else {
+      const lo = Math.min(a.y, b.y);
+      const hi = Math.max(a.y + a.height, b.y + b.height);
+      let maxRight = -Infinity;
+      let minLeft = Infinity;
+      for (const n of nodes) if (n.y <= hi && n.y + n.height >= lo) { maxRight = Math.max(maxRight, n.x + n.width); minLeft = Math.min(minLeft, n.x); }
+      const m = (nodeCenter(a).x + nodeCenter(b).x) / 2;
+      const right = m - minLeft >= maxRight - m;
+      start = this.edgePoint(a, right ? 'right' : 'left');
+      end = this.edgePoint(b, right ? 'right' : 'left');
+      const X = right ? maxRight + 40 : minLeft - 40;
+      const My = (start.y + end.y) / 2;
+      angle = right ? Math.PI : 0;
+      trace = () => { ctx.moveTo(start.x, start.y); ctx.bezierCurveTo(X, start.y, X, My, X, My); ctx.bezierCurveTo(X, My, X, end.y, end.x, end.y); };
+    }
+    drawPathLine(ctx, trace, paint, e.lineType === LineType.thick ? LineType.solid : e.lineType, flowDash);
+    drawArrowHead(ctx, end, e.arrowType, paint, angle);
+  }
+
+  private drawEdgeLabel(ctx: Canvas2D, label: string | undefined, s: Point, t: Point, shift: Point): void {
+    if (!label) return;
+    drawText(ctx, label, { x: (s.x + t.x) / 2 + shift.x, y: (s.y + t.y) / 2 + shift.y },
+      { color: this.style.edgeLabelColor, fontSize: 12 }, 'center', this.style.backgroundColor);
+  }
+
+  private drawSubgraphEdge(ctx: Canvas2D, e: MermaidEdge, boxes: Map<string, Rect>): void {
+    const a = boxes.get(e.from);
+    const b = boxes.get(e.to);
+    if (!a || !b) return;
+    const ca = { x: (a.left + a.right) / 2, y: (a.top + a.bottom) / 2 };
+    const cb = { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+    const dx = cb.x - ca.x;
+    const dy = cb.y - ca.y;
+    const [start, end] = Math.abs(dx) > Math.abs(dy)
+      ? [{ x: dx > 0 ? a.right : a.left, y: ca.y }, { x: dx > 0 ? b.left : b.right, y: cb.y }]
+      : [{ x: ca.x, y: dy > 0 ? a.bottom : a.top }, { x: cb.x, y: dy > 0 ? b.top : b.bottom }];
+    const paint = createEdgePaint(this.style, e);
+    drawPathLine(ctx, () => { ctx.moveTo(start.x, start.y); ctx.lineTo(end.x, end.y); }, paint, e.lineType === LineType.thick ? LineType.solid : e.lineType, flowDash);
+    if (e.arrowType !== ArrowType.none) drawArrowHead(ctx, end, e.arrowType, paint, Math.atan2(end.y - start.y, end.x - start.x));
+    this.drawEdgeLabel(ctx, e.label, start, end, { x: 0, y: -12 });
+  }
+}

@@ -1,0 +1,207 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MindDocument } from './mindDocument';
+import { MindNodeInfo } from './mindNodeInfo';
+import { MindMapController } from './mindMapController';
+import { UpdateInfo } from './undoManager';
+import { fixedWidthTextMeasurer } from './textMeasurer';
+import { PreviewPosition } from './previewPosition';
+
+// r ─ a ─ a1, a2 ; b ; c
+function open(onChanged = () => {}): MindMapController {
+  const c = new MindMapController({ onChanged, afterFrame: () => {} });
+  c.textStyle = fixedWidthTextMeasurer;
+  const recs = [['r', null], ['a', 'r'], ['a1', 'a'], ['a2', 'a'], ['b', 'r'], ['c', 'r']] as const;
+  c.setContent(new MindDocument(undefined, 'note', {
+    nodes: recs.map(([uuid, parentId]) => new MindNodeInfo({ uuid, parentId, content: uuid.toUpperCase() })),
+  }));
+  return c;
+}
+
+// Sizes are a cache and an absent "expand" means expanded, so both are normalised.
+const snap = (c: MindMapController) => JSON.stringify(c.getContent().toJson().nodes
+  .map((n) => ({ ...n, width: 0, height: 0, expand: n.expand !== false })));
+const sel = (c: MindMapController, ...ids: string[]) => {
+  c.selectState.selectNode = ids.length === 1 ? c.getNodeByUuid(ids[0]) : undefined;
+  c.selectState.selectNodes = ids.length > 1 ? ids.map((i) => c.getNodeByUuid(i)!) : [];
+};
+
+describe('every operation undoes and redoes exactly', () => {
+  const ops: [string, (c: MindMapController) => void | Promise<void>][] = [
+    ['addChild', (c) => { sel(c, 'b'); c.addChild(); }],
+    ['addNext', (c) => { sel(c, 'a1'); c.addNext(); }],
+    ['delete subtree', (c) => { sel(c, 'a'); c.delete(); }],
+    ['delete multi-selection', (c) => { sel(c, 'a2', 'c'); c.delete(); }],
+    ['delete root clears label', (c) => { sel(c, 'r'); c.delete(); }],
+    ['toggleTodo ×3', (c) => { sel(c, 'a', 'b', 'c'); c.toggleTodo(); }],
+    ['setChecked', (c) => c.setChecked(c.getNodeByUuid('b')!, true)],
+    ['addLink', (c) => { sel(c, 'b'); c.addLink('Site', 'https://example.org'); }],
+    ['removeLink', (c) => c.removeLink(c.getNodeByUuid('a1')!)],
+    ['addZelkLink', (c) => { sel(c, 'c'); c.addZelkLink('set1'); }],
+    ['removeNote', (c) => c.removeNote(c.getNodeByUuid('a1')!, 'n1')],
+    ['addFormula', (c) => { sel(c, 'a1'); c.addFormula('x^2', 40, 20); }],
+    ['addImage', (c) => { sel(c, 'a1'); c.addImage(3, 'img', { width: 300, height: 150 }); }],
+    ['toggleExpand', (c) => c.toggleExpand(c.getNodeByUuid('a')!)],
+    ['updateNodeLabel', (c) => c.updateNodeLabel(c.getNodeByUuid('a2')!, 'renamed')],
+    ['dragMove', (c) => { c.previewPosition = new PreviewPosition(c.getNodeByUuid('c')!, 0); c.dragMove([c.getNodeByUuid('a')!]); }],
+    ['dragMove within siblings', (c) => { c.previewPosition = new PreviewPosition(c.root, 3); c.dragMove([c.getNodeByUuid('a')!]); }],
+    ['paste subtree', (c) => { sel(c, 'b'); return c.paste(); }],
+  ];
+
+  it.each(ops)('%s', async (_name, op) => {
+    const c = open();
+    Object.assign(c.getNodeByUuid('a1')!.info, { link: 'https://x', linkTitle: 'X', note: 'n1,n2' });
+    (c.options as { clipboard: unknown }).clipboard = { writeText: () => {}, readText: async () => 'P\n\tQ\n\t\tR\n' };
+    const before = snap(c);
+    await op(c);
+    const after = snap(c);
+    expect(after).not.toBe(before);
+    c.undo();
+    expect(snap(c)).toBe(before);
+    c.redo();
+    expect(snap(c)).toBe(after);
+    c.undo();
+    expect(snap(c)).toBe(before);
+  });
+});
+
+describe('controller', () => {
+  it('reports content changes but not undo and redo', () => {
+    const onChanged = vi.fn();
+    const c = open(onChanged);
+    sel(c, 'a');
+    c.addChild();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    c.undo();
+    c.redo();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('initial content has no undo; a preview load has an empty step', () => {
+    const c = open();
+    expect(c.canUndo).toBe(false);
+    c.setContent(c.getContent(), undefined, false);
+    expect(c.canUndo).toBe(true);
+  });
+
+  it('falls back to a root titled "未命名" for a document without roots', () => {
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'x', parentId: 'gone' }] }));
+    expect(c.root.info.content).toBe('未命名');
+  });
+
+  it('an unloaded controller answers a fresh single root each time', () => {
+    const c = new MindMapController();
+    expect(c.getContent().nodes).toHaveLength(1);
+    expect(c.getContent().primaryRootId).not.toBe(c.getContent().primaryRootId);
+  });
+
+  it('does not find nodes under a second root', () => {
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes: [{ uuid: 'r1' }, { uuid: 'r2' }, { uuid: 'k', parentId: 'r2' }] }));
+    expect(c.getNodeByUuid('k')).toBeUndefined();
+    expect(c.getContent().primaryRootId).toBe('r1');
+  });
+
+  it('adds to the root when nothing is selected, never a parentless node', () => {
+    const c = open();
+    const n = c.addChild();
+    expect(n.parent?.uuid).toBe('r');
+    expect(c.selectState.selectNode).toBe(n);
+  });
+
+  it('addChild expands a collapsed node; addNext on the root adds a child', () => {
+    const c = open();
+    c.getNodeByUuid('a')!.expand = false;
+    sel(c, 'a');
+    c.addChild();
+    expect(c.getNodeByUuid('a')!.isExpanded).toBe(true);
+    sel(c, 'r');
+    const n = c.addNext();
+    expect(n.parent?.uuid).toBe('r');
+  });
+
+  it.each([
+    ['a1', 'a2'], ['a2', 'a1'], ['c', 'b'], ['a', 'b'],
+  ])('deleting %s selects %s', (id, next) => {
+    const c = open();
+    sel(c, id);
+    c.delete();
+    expect(c.selectState.selectNode?.uuid).toBe(next);
+  });
+
+  it('toggleTodo marks all when one is unmarked, then unmarks all', () => {
+    const c = open();
+    c.getNodeByUuid('a')!.info.isTodo = true;
+    sel(c, 'a', 'b');
+    c.toggleTodo();
+    expect([c.getNodeByUuid('a')!.info.isTodo, c.getNodeByUuid('b')!.info.isTodo]).toEqual([true, true]);
+    c.toggleTodo();
+    expect([c.getNodeByUuid('a')!.info.isTodo, c.getNodeByUuid('b')!.info.isTodo]).toEqual([false, false]);
+  });
+
+  it('removing the last note makes a node without link 32 narrower', () => {
+    const c = open();
+    const b = c.getNodeByUuid('b')!;
+    sel(c, 'b');
+    c.updateSelectNodeInfo((n) => { n.info.note = 'n1'; });
+    const wide = b.info.width!;
+    c.removeNote(b, 'n1');
+    expect(wide - b.info.width!).toBe(32);
+  });
+});
+
+describe('undo merging', () => {
+  it('quick edits of one node make one step; a pause over 500 ms makes two', () => {
+    vi.useFakeTimers();
+    try {
+      const c = open();
+      const a = c.getNodeByUuid('a')!;
+      for (const t of ['A1', 'A12', 'A123']) { c.updateNodeLabel(a, t); vi.advanceTimersByTime(200); }
+      expect(c.undoManager.deltas).toHaveLength(1);
+      c.undo();
+      expect(c.getNodeByUuid('a')!.info.content).toBe('A');
+      c.redo();
+      vi.advanceTimersByTime(600);
+      c.updateNodeLabel(c.getNodeByUuid('a')!, 'later');
+      expect(c.undoManager.deltas).toHaveLength(2);
+      c.updateNodeLabel(c.getNodeByUuid('b')!, 'other');
+      expect(c.undoManager.deltas).toHaveLength(3);
+    } finally { vi.useRealTimers(); }
+  });
+
+  it('a step begun while composing absorbs later edits of that node', () => {
+    const c = open();
+    const m = c.undoManager;
+    const info = (content: string) => new MindNodeInfo({ uuid: 'a', content });
+    m.onUpdateNode(new UpdateInfo([info('A')], [info('A中')], true, 0));
+    m.onUpdateNode(new UpdateInfo([info('A中')], [info('A中文')], false, 10_000));
+    expect(m.deltas).toHaveLength(1);
+    expect(m.deltas[0].updates![0].after[0].content).toBe('A中文');
+  });
+
+  it('a new edit after undo drops the redo tail', () => {
+    const c = open();
+    sel(c, 'b');
+    c.addChild();
+    c.undo();
+    expect(c.canRedo).toBe(true);
+    c.updateNodeLabel(c.getNodeByUuid('c')!, 'x');
+    expect(c.canRedo).toBe(false);
+  });
+
+  it('restores siblings deleted out of order (an index past the end is clamped)', () => {
+    const c = open();
+    sel(c, 'a2', 'a1');
+    c.delete();
+    c.undo();
+    expect(c.getNodeByUuid('a')!.children!.map((n) => n.uuid)).toEqual(['a1', 'a2']);
+  });
+
+  it('deleting a node together with its own child restores each once', () => {
+    const c = open();
+    sel(c, 'a', 'a1');
+    c.delete();
+    c.undo();
+    expect(c.root.getNodeList().map((n) => n.uuid)).toEqual(['r', 'a', 'a1', 'a2', 'b', 'c']);
+  });
+});

@@ -1,0 +1,76 @@
+// Values crossing the bridge: records travel in the class-name form {className, data} and are
+// rebuilt through their fromJson; dates travel as ISO text under the class name "DateTime".
+// The workspace's records and envelopes are rebuilt by the protocol's class registry.
+import { Protocol } from '../client/protocol';
+
+export interface BridgeRecord { toJson(): unknown }
+
+type FromJson = (data: Record<string, unknown>) => unknown;
+
+const classes = new Map<string, FromJson>();
+
+export function registerBridgeClass(className: string, fromJson: FromJson): void {
+  classes.set(className, fromJson);
+}
+
+export function isBridgeClass(className: string): boolean {
+  return classes.has(className) || className === 'DateTime' || Protocol.instance.knowsClassName(className);
+}
+
+function classNameOf(value: object): string | undefined {
+  const name = (value.constructor as { className?: unknown } | undefined)?.className;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export function encodeBridgeValue(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return value;
+  if (value instanceof Date) return { className: 'DateTime', data: value.toISOString() };
+  if (Array.isArray(value)) return value.map(encodeBridgeValue);
+  const className = classNameOf(value);
+  if (className && typeof (value as BridgeRecord).toJson === 'function') {
+    return { className, data: (value as BridgeRecord).toJson() };
+  }
+  if (value instanceof Map) return Object.fromEntries([...(value as Map<string, unknown>)].map(([k, v]) => [k, encodeBridgeValue(v)]));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = encodeBridgeValue(v);
+  return out;
+}
+
+export class BridgeDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BridgeDecodeError';
+  }
+}
+
+export function decodeBridgeValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(decodeBridgeValue);
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length === 2 && typeof obj.className === 'string' && 'data' in obj) {
+    if (obj.className === 'DateTime') {
+      const date = typeof obj.data === 'string' ? new Date(obj.data) : new Date(NaN);
+      if (Number.isNaN(date.getTime())) throw new BridgeDecodeError(`无效的时间: ${String(obj.data)}`);
+      return date;
+    }
+    if (Protocol.instance.knowsClassName(obj.className)) {
+      try {
+        return Protocol.instance.deserializeByClassName(obj);
+      } catch (e) {
+        throw new BridgeDecodeError(`${obj.className}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    const fromJson = classes.get(obj.className);
+    if (fromJson) {
+      if (obj.data === null || typeof obj.data !== 'object' || Array.isArray(obj.data)) {
+        throw new BridgeDecodeError(`${obj.className} 的数据必须是对象`);
+      }
+      return fromJson(obj.data as Record<string, unknown>);
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = decodeBridgeValue(obj[k]);
+  return out;
+}

@@ -1,0 +1,57 @@
+// Reading typed values out of database rows and maps.
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function intOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+export function intOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** A JSON object from text; anything else (bad JSON, arrays, scalars) is null. */
+export function parseJsonObject(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const value: unknown = JSON.parse(text);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export function millis(date: Date | null): number | null {
+  return date === null ? null : date.getTime();
+}
+
+export function dateOrNull(value: unknown): Date | null {
+  return typeof value === 'number' && Number.isFinite(value) ? new Date(value) : null;
+}
+
+export class MapTypeError extends TypeError {}
+
+export function requireText(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new MapTypeError(`"${key}" 必须为文本`);
+  return value;
+}
+
+export function optionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new MapTypeError(`"${key}" 必须为文本`);
+  return value;
+}
+
+export function optionalInt(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new MapTypeError(`"${key}" 必须为整数`);
+  return value;
+}
+
+/** A time in a map: a Date as it is, or integer milliseconds; absent is null. */
+export function optionalTime(map: Record<string, unknown>, key: string): Date | null {
+  const value = map[key];
+  if (value instanceof Date) return value;
+  const ms = optionalInt(map, key);
+  return ms === null ? null : new Date(ms);
+}

@@ -1,0 +1,41 @@
+// Protects credentials held in agent database columns: AES-256-GCM under a random key kept in a
+// 0600 file beside the database. Values written before protection existed are read as they are.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import { join } from 'node:path';
+
+const KEY_FILE = 'agent-secret.key';
+const PREFIX = 'enc:v1:';
+
+export class SecretCipher {
+  private constructor(private readonly key: Buffer) {}
+
+  static forDirectory(directory: string): SecretCipher {
+    const path = join(directory, KEY_FILE);
+    if (existsSync(path)) {
+      const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
+      if (key.length === 32) return new SecretCipher(key);
+    }
+    const key = randomBytes(32);
+    writeFileSync(path, key.toString('base64'), { mode: 0o600 });
+    chmodSync(path, 0o600);
+    return new SecretCipher(key);
+  }
+
+  seal(plain: string | null): string | null {
+    if (plain === null || plain === '') return plain;
+    const iv = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', this.key, iv);
+    const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+    return PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+  }
+
+  /** A value without the prefix is a legacy plain-text value and comes back unchanged. */
+  open(stored: string | null): string | null {
+    if (stored === null || !stored.startsWith(PREFIX)) return stored;
+    const raw = Buffer.from(stored.slice(PREFIX.length), 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', this.key, raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+  }
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ConfigKeys } from '../../common/service/configService';
+import { SpaceConfig } from '../../common/service/spaceConfig';
+import { ConfigServiceImpl } from './configServiceImpl';
+import { SpaceConfigServiceImpl, SpaceUtil } from './spaceConfigServiceImpl';
+import { useTestHome, type TestHome } from './testHome';
+import { ZelkPathUtil } from './zelkPathUtil';
+
+let home: TestHome;
+const spaces = SpaceConfigServiceImpl.instance;
+const config = ConfigServiceImpl.instance;
+const stored = () => JSON.parse(config.readConfig<string>(ConfigKeys.spaceConfigList, '') || '[]') as unknown[];
+
+beforeEach(async () => {
+  home = useTestHome();
+  await config.init(ZelkPathUtil.getZeraDatabaseDir());
+});
+afterEach(() => home.dispose());
+
+describe('SpaceConfig', () => {
+  it('writes all seven keys in order and reads them back', () => {
+    const created = new Date(2025, 2, 7, 9, 5, 1, 250);
+    const space = new SpaceConfig({ uuid: 'u', name: 'n', storagePath: '/p', createTime: created });
+    expect(Object.keys(space.toJson())).toEqual(['uuid', 'name', 'storagePath', 'serverType', 'serverConfig', 'keyConfig', 'createTime']);
+    expect(space.toJson().createTime).toBe('2025-03-07T09:05:01.250');
+    const back = SpaceConfig.fromJson(space.toJson());
+    expect(back.toJson()).toEqual(space.toJson());
+    expect(SpaceConfig.fromJson({ uuid: 'u', createTime: 'garbage' }).createTime).toBeUndefined();
+    expect(back.equals(new SpaceConfig({ uuid: 'u', name: 'other' }))).toBe(true);
+  });
+});
+
+describe('SpaceConfigServiceImpl', () => {
+  it('starts empty', async () => {
+    expect(await spaces.queryAllConfigs()).toEqual([]);
+    expect(SpaceUtil.getCurrentSpaceId()).toBe('');
+  });
+
+  it('creates the default space on disk and makes it current', async () => {
+    const id = await SpaceUtil.createDefaultSpace();
+    const all = await spaces.queryAllConfigs();
+    expect(all).toHaveLength(1);
+    expect(all[0].name).toBe('默认空间');
+    expect(all[0].storagePath).toBe(join(ZelkPathUtil.getDocumentsDir(), id));
+    expect(existsSync(all[0].storagePath!)).toBe(true);
+    expect(SpaceUtil.getCurrentSpaceId()).toBe(id);
+    expect(await SpaceUtil.getDatabasePath(id)).toBe(join(all[0].storagePath!, 'zelkvane_local.db'));
+  });
+
+  it.each([
+    ['empty uuid', () => spaces.addConfig(new SpaceConfig({ uuid: '' })), 'UUID不能为空'],
+    ['update of an unknown space', () => spaces.updateConfig(new SpaceConfig({ uuid: 'nope' })), '配置不存在，UUID: nope'],
+    ['select an unknown space', () => spaces.updateCurrentSpace('nope'), '空间配置不存在，UUID: nope'],
+    ['delete with empty uuid', () => spaces.deleteConfig(''), 'UUID不能为空'],
+  ])('refuses %s', async (_name, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+    expect(stored()).toEqual([]);
+  });
+
+  it('refuses duplicate uuids and storage paths, but not empty paths', async () => {
+    await spaces.addConfig(new SpaceConfig({ uuid: 'a', storagePath: '/x' }));
+    await expect(spaces.addConfig(new SpaceConfig({ uuid: 'a' }))).rejects.toThrow('配置已存在，UUID: a');
+    await expect(spaces.addConfig(new SpaceConfig({ uuid: 'b', storagePath: '/x' }))).rejects.toThrow('相同存储路径的配置已存在: /x');
+    await spaces.addConfig(new SpaceConfig({ uuid: 'c', storagePath: '' }));
+    await spaces.addConfig(new SpaceConfig({ uuid: 'd', storagePath: '' }));
+    expect((await spaces.queryAllConfigs()).map((s) => s.uuid)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('drops later spaces with a storage path seen before, for good on the next save', async () => {
+    config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify([
+      { uuid: 'a', storagePath: '/same' }, { uuid: 'b', storagePath: '/same' }, { uuid: 'c' },
+    ]));
+    expect((await spaces.queryAllConfigs()).map((s) => s.uuid)).toEqual(['a', 'c']);
+    await spaces.addConfig(new SpaceConfig({ uuid: 'd' }));
+    expect((stored() as { uuid: string }[]).map((s) => s.uuid)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('keeps the stored create time on update', async () => {
+    const first = new Date(2020, 0, 1);
+    await spaces.addConfig(new SpaceConfig({ uuid: 'a', name: 'old', createTime: first }));
+    await spaces.updateConfig(new SpaceConfig({ uuid: 'a', name: 'new', createTime: new Date(2024, 0, 1) }));
+    const [space] = await spaces.queryAllConfigs();
+    expect(space.name).toBe('new');
+    expect(space.createTime?.getTime()).toBe(first.getTime());
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"uuid":"a"}'],
+    ['a list with a non-object', '[{"uuid":"a"}, 3]'],
+  ])('reads an unreadable list (%s) as empty and leaves it stored', async (_name, text) => {
+    config.writeConfig(ConfigKeys.spaceConfigList, text);
+    expect(await spaces.queryAllConfigs()).toEqual([]);
+    expect(await spaces.getCurrentSpace()).toBeUndefined();
+    expect(config.readConfig(ConfigKeys.spaceConfigList, '')).toBe(text);
+  });
+
+  it('clears the current space when it is deleted', async () => {
+    const id = await SpaceUtil.createDefaultSpace();
+    await spaces.deleteConfig(id);
+    expect(SpaceUtil.getCurrentSpaceId()).toBe('');
+    expect(await spaces.getCurrentSpace()).toBeUndefined();
+  });
+
+  it('never lets two spaces share one database file', async () => {
+    await spaces.addConfig(new SpaceConfig({ uuid: 'known', storagePath: '' }));
+    const known = await SpaceUtil.getDatabasePath('known');
+    const unknownA = await SpaceUtil.getDatabasePath('unknown-a');
+    const unknownB = await SpaceUtil.getDatabasePath('unknown-b');
+    expect(known).toBe(join(ZelkPathUtil.getDatabaseDir(), 'zelkvane_local.db'));
+    expect(new Set([known, unknownA, unknownB]).size).toBe(3);
+    await expect(SpaceUtil.getDatabasePath('')).rejects.toThrow('spaceId不能为空');
+    await expect(SpaceUtil.getDataDownloadCacheDir('known')).rejects.toThrow('没有空间配置');
+  });
+});
+
+describe('space credentials', () => {
+  const settings = JSON.stringify({ url: 'https://dav.example', user: 'me', password: 'hunter2', secretKey: 'k-123' });
+
+  it('seals the settings at rest and reads them back in clear', async () => {
+    await spaces.addConfig(new SpaceConfig({ uuid: 's', storagePath: '/s', serverType: 'webdav', serverConfig: settings, keyConfig: '{"passphrase":"p"}' }));
+    const raw = config.readConfig<string>(ConfigKeys.spaceConfigList, '')!;
+    expect(raw).not.toContain('hunter2');
+    expect(raw).not.toContain('passphrase');
+    expect((await spaces.queryConfig('s'))?.serverConfig).toBe(settings);
+  });
+
+  it('reads settings stored in clear by older versions', async () => {
+    config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify([{ uuid: 'old', serverConfig: settings }]));
+    expect((await spaces.queryConfig('old'))?.serverConfig).toBe(settings);
+  });
+
+  it('masks credentials for a browser and keeps the stored ones when they come back masked', async () => {
+    const { maskSpaceSettings, unmaskSpaceSettings, secretMask } = await import('./spaceSecrets');
+    const stored = new SpaceConfig({ uuid: 's', serverConfig: settings });
+    const shown = maskSpaceSettings(stored);
+    expect(JSON.parse(shown.serverConfig!)).toEqual({ url: 'https://dav.example', user: 'me', password: secretMask, secretKey: secretMask });
+    const edited = shown.copyWith({ serverConfig: JSON.stringify({ ...JSON.parse(shown.serverConfig!) as object, user: 'you' }) });
+    expect(JSON.parse(unmaskSpaceSettings(edited, stored).serverConfig!)).toEqual({ url: 'https://dav.example', user: 'you', password: 'hunter2', secretKey: 'k-123' });
+  });
+});

@@ -1,0 +1,174 @@
+// The list of spaces in the configuration store and the current space.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ConfigKeys } from '../../common/service/configService';
+import type { SpaceConfigService } from '../../common/service/appServices';
+import { SpaceConfig } from '../../common/service/spaceConfig';
+import { uuidV4 } from '../../common/util/uuid';
+import { ConfigServiceImpl } from './configServiceImpl';
+import { openSpaceSettings, sealSpaceSettings } from './spaceSecrets';
+import { ZelkPathUtil } from './zelkPathUtil';
+
+export class SpaceArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+export const defaultSpaceName = '默认空间';
+
+export class SpaceConfigServiceImpl implements SpaceConfigService {
+  private static _instance: SpaceConfigServiceImpl | undefined;
+
+  static get instance(): SpaceConfigServiceImpl {
+    return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
+  }
+
+  private get _config(): ConfigServiceImpl {
+    return ConfigServiceImpl.instance;
+  }
+
+  /** "" when unset; undefined while the configuration store has no box. */
+  getCurrentSpaceIdSync(): string | undefined {
+    if (!this._config.hasBox) return undefined;
+    return this._config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  }
+
+  async getCurrentSpaceId(): Promise<string> {
+    return this.getCurrentSpaceIdSync() ?? '';
+  }
+
+  async getCurrentSpace(): Promise<SpaceConfig | undefined> {
+    try {
+      const id = this.getCurrentSpaceIdSync();
+      return id ? this._find(id) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async queryConfig(uuid: string): Promise<SpaceConfig | undefined> {
+    return uuid ? this._find(uuid) : undefined;
+  }
+
+  async queryAllConfigs(): Promise<SpaceConfig[]> {
+    return this._load();
+  }
+
+  async addConfig(config: SpaceConfig): Promise<void> {
+    const uuid = this._requireUuid(config.uuid);
+    const list = this._load();
+    if (list.some((c) => c.uuid === uuid)) throw new SpaceArgumentError(`配置已存在，UUID: ${uuid}`);
+    if (config.storagePath && list.some((c) => c.storagePath === config.storagePath)) {
+      throw new SpaceArgumentError(`相同存储路径的配置已存在: ${config.storagePath}`);
+    }
+    list.push(config.createTime ? config : config.copyWith({ createTime: new Date() }));
+    this._save(list);
+  }
+
+  async updateConfig(config: SpaceConfig): Promise<void> {
+    const uuid = this._requireUuid(config.uuid);
+    const list = this._load();
+    const index = list.findIndex((c) => c.uuid === uuid);
+    if (index < 0) throw new SpaceArgumentError(`配置不存在，UUID: ${uuid}`);
+    list[index] = config.copyWith({ createTime: list[index].createTime ?? new Date() });
+    this._save(list);
+  }
+
+  /** Removes the space; when it was the current one, no space is current any more. */
+  async deleteConfig(uuid: string): Promise<void> {
+    this._requireUuid(uuid);
+    this._save(this._load().filter((c) => c.uuid !== uuid));
+    if (this.getCurrentSpaceIdSync() === uuid) this._config.writeConfig(ConfigKeys.currentSpace, '');
+  }
+
+  async updateCurrentSpace(uuid: string): Promise<void> {
+    this._requireUuid(uuid);
+    if (!this._find(uuid)) throw new SpaceArgumentError(`空间配置不存在，UUID: ${uuid}`);
+    this._config.writeConfig(ConfigKeys.currentSpace, uuid);
+  }
+
+  async createDefaultSpace(): Promise<string> {
+    const uuid = uuidV4();
+    const dir = join(ZelkPathUtil.getDocumentsDir(), uuid);
+    mkdirSync(dir, { recursive: true });
+    await this.addConfig(new SpaceConfig({ uuid, name: defaultSpaceName, storagePath: dir, createTime: new Date() }));
+    await this.updateCurrentSpace(uuid);
+    return uuid;
+  }
+
+  private _requireUuid(uuid: string | undefined): string {
+    if (!uuid) throw new SpaceArgumentError('UUID不能为空');
+    return uuid;
+  }
+
+  private _find(uuid: string): SpaceConfig | undefined {
+    return this._load().find((c) => c.uuid === uuid);
+  }
+
+  /** The stored list, without later spaces whose storage path an earlier one already has. */
+  private _load(): SpaceConfig[] {
+    try {
+      const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '');
+      if (!text) return [];
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded) || decoded.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) return [];
+      const seenPaths = new Set<string>();
+      const list: SpaceConfig[] = [];
+      for (const element of decoded as Record<string, unknown>[]) {
+        const config = openSpaceSettings(SpaceConfig.fromJson(element));
+        if (config.storagePath) {
+          if (seenPaths.has(config.storagePath)) continue;
+          seenPaths.add(config.storagePath);
+        }
+        list.push(config);
+      }
+      return list;
+    } catch {
+      return [];
+    }
+  }
+
+  private _save(list: SpaceConfig[]): void {
+    this._config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify(list.map((c) => sealSpaceSettings(c).toJson())));
+  }
+}
+
+export class SpaceUtil {
+  static getCurrentSpaceId(): string {
+    return SpaceConfigServiceImpl.instance.getCurrentSpaceIdSync() ?? '';
+  }
+
+  static getCurrentSpaceConfig(spaceId: string): Promise<SpaceConfig | undefined> {
+    return SpaceConfigServiceImpl.instance.queryConfig(spaceId);
+  }
+
+  /**
+   * The space's database file. A known space without a storage path uses the databases folder;
+   * an unknown space gets a folder of its own there, so that spaces never share one file.
+   */
+  static async getDatabasePath(spaceId: string): Promise<string> {
+    const fileName = 'zelkvane_local.db';
+    if (!spaceId) throw new SpaceArgumentError('spaceId不能为空');
+    let space: SpaceConfig | undefined;
+    try {
+      space = await SpaceUtil.getCurrentSpaceConfig(spaceId);
+    } catch {
+      space = undefined;
+    }
+    if (space?.storagePath) return join(space.storagePath, fileName);
+    if (space) return join(ZelkPathUtil.getDatabaseDir(), fileName);
+    return join(ZelkPathUtil.getDatabaseDir(), 'spaces', spaceId.replace(/[^A-Za-z0-9_-]/g, '_'), fileName);
+  }
+
+  static async getDataDownloadCacheDir(spaceId: string): Promise<string> {
+    const space = await SpaceUtil.getCurrentSpaceConfig(spaceId);
+    if (!space?.storagePath) throw new Error('没有空间配置');
+    return join(space.storagePath, '.cache');
+  }
+
+  static createDefaultSpace(): Promise<string> {
+    return SpaceConfigServiceImpl.instance.createDefaultSpace();
+  }
+}

@@ -1,0 +1,195 @@
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZariradMessage } from '../../models/zariradMessage';
+import { ZariradMessageLock } from '../../models/zariradMessageLock';
+import { FaultyStorage } from '../../testSupport/faultyStorage';
+import { deriveKey, readStoredLines, writeStoredLines } from '../../testSupport/formatReader';
+import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
+import { Sha256Util } from '../../utils/sha256Util';
+import { ZariradDeviceServiceImpl } from '../device/zariradDeviceServiceImpl';
+import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
+import { ZariradMessageDownloadServiceImpl } from './zariradMessageDownloadServiceImpl';
+import { ZariradMessageServiceImpl } from './zariradMessageServiceImpl';
+import { ZariradMessageUploadServiceImpl } from './zariradMessageUploadServiceImpl';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const msg = (uuid: string, timestamp: number | null, content = `c-${uuid}`) => new ZariradMessage(uuid, content, timestamp);
+const names = async (storage: ZariradStorageClientService, folder: string) =>
+  (await storage.listFiles(folder)).map((e) => (e.path as string).slice(folder.length + 1)).sort();
+
+describe('message upload', () => {
+  it('writes hourly files, uploads gzip with checksums and the lock, and drops messages without time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 10, 30));
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    const t9 = new Date(2026, 2, 7, 9, 5).getTime();
+    const t10 = new Date(2026, 2, 7, 10, 1).getTime();
+    for (const m of [msg('1', t9), msg('2', null), msg('3', t10)]) await upload.addMessage(m);
+    expect((await readFile(config.getLocalMessageCacheFile(), 'utf8')).split('\n')).toHaveLength(3);
+    await upload.executeUploadTask();
+    const folder = config.getRemoteCurrentMessagePath();
+    expect(await names(storage, folder)).toEqual([
+      '2026-03-07-09.msg-0.gz', '2026-03-07-09.msg-0.gz.sha256', '2026-03-07-10.msg-0.gz', '2026-03-07-10.msg-0.gz.sha256', 'msg.lock',
+    ]);
+    const gz = Buffer.from((await storage.readFile(`${folder}/2026-03-07-09.msg-0.gz`)) as Uint8Array);
+    expect(readStoredLines(gz, null)).toEqual(['{"uuid":"1","content":"c-1","timestamp":' + t9 + '}']);
+    expect(Buffer.from((await storage.readFile(`${folder}/2026-03-07-09.msg-0.gz.sha256`)) as Uint8Array).toString()).toBe(Sha256Util.sha256Bytes(gz));
+    const lock = ZariradMessageLock.fromBytes((await storage.readFile(`${folder}/msg.lock`)) as Uint8Array);
+    expect(lock.toJson()).toEqual({ timestamp: new Date(2026, 2, 7, 10, 30).getTime(), msgTimestamp: t10 });
+    expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe('');
+  });
+
+  it('rolls over past 131,072 bytes, deletes remote hours older than two hours, uploads only .gz.enc in a private space', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 10, 30));
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a', secretKey: 'kid', secret: 'pw' });
+    const folder = config.getRemoteCurrentMessagePath();
+    for (const old of ['2026-03-07-08.msg-0.gz.enc', '2026-03-07-09.msg-0.gz.enc', '2026-03-07-08.msg-0.gz.enc.sha256']) await storage.writeFile(`${folder}/${old}`, Buffer.from('x'));
+    const local = `${config.getLocalMessageRootPath()}/2026-03-07-10.msg`;
+    await mkdir(config.getLocalMessageRootPath(), { recursive: true });
+    await writeFile(`${local}-0`, 'x'.repeat(131_072));
+    await writeFile(`${local}-1`, 'x'.repeat(131_073));
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    await upload.addMessage(msg('a', new Date(2026, 2, 7, 10, 2).getTime()));
+    await upload.executeUploadTask();
+    expect((await readFile(`${local}-0`, 'utf8')).length).toBeGreaterThan(131_072);
+    expect(await names(storage, folder)).toEqual(['2026-03-07-09.msg-0.gz.enc', '2026-03-07-10.msg-0.gz.enc', '2026-03-07-10.msg-0.gz.enc.sha256', 'msg.lock']);
+    await upload.addMessage(msg('b', new Date(2026, 2, 7, 10, 3).getTime()));
+    vi.setSystemTime(new Date(2026, 2, 7, 10, 40));
+    await upload.executeUploadTask();
+    expect(await names(storage, folder)).toContain('2026-03-07-10.msg-2.gz.enc');
+    const enc = Buffer.from((await storage.readFile(`${folder}/2026-03-07-10.msg-2.gz.enc`)) as Uint8Array);
+    expect(readStoredLines(enc, deriveKey('kid', 'pw'))).toEqual([msg('b', new Date(2026, 2, 7, 10, 3).getTime()).toLine()]);
+  });
+
+  it('keeps failed messages queued and on disk until their file is uploaded', async () => {
+    const storage = new FaultyStorage(await fileStorage());
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    const now = Date.now();
+    storage.inject('uploadFile', 'fail');
+    await upload.addMessage(msg('1', now));
+    await expect(upload.executeUploadTask()).rejects.toThrow('injected failure');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now + 3_500);
+    await upload.addMessage(msg('2', now));
+    expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toContain('"uuid":"1"');
+    const reborn = new ZariradMessageUploadServiceImpl(config);
+    await reborn.readCache();
+    await upload.executeUploadTask();
+    const files = (await names(storage, config.getRemoteCurrentMessagePath())).filter((n) => n.endsWith('.gz'));
+    const lines = readStoredLines(Buffer.from((await storage.readFile(`${config.getRemoteCurrentMessagePath()}/${files[0]}`)) as Uint8Array), null);
+    expect(lines.map((l) => (JSON.parse(l) as { uuid: string }).uuid)).toEqual(['1', '2']);
+    expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe('');
+  });
+
+  it('defers a run requested within 3 s of the previous start', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    await upload.addMessage(msg('1', Date.now()));
+    await upload.executeUploadTask();
+    vi.advanceTimersByTime(1_000);
+    await upload.addMessage(msg('2', Date.now()));
+    await upload.executeUploadTask();
+    expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toContain('"uuid":"2"');
+    vi.advanceTimersByTime(2_001);
+    await vi.waitFor(async () => expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe(''));
+  });
+});
+
+async function putForeignMessages(storage: ZariradStorageClientService, device: string, file: string, messages: ZariradMessage[], lock: ZariradMessageLock, key: Buffer | null = null) {
+  const folder = `zelkvane/${key === null ? 'public' : 'private/kid'}/messages/${device}`;
+  const stored = writeStoredLines(messages.map((m) => m.toLine()), key);
+  await storage.writeFile(`${folder}/${file}`, stored);
+  await storage.writeFile(`${folder}/${file}.sha256`, Buffer.from(Sha256Util.sha256Bytes(stored)));
+  await storage.writeFile(`${folder}/msg.lock`, lock.toBytes());
+  await storage.writeFile(`zelkvane/${key === null ? 'public' : 'private/kid'}/devices/${device}/device_info.json`, Buffer.from('{}'));
+}
+
+describe('message download', () => {
+  it('reads the newest three hours of other devices, once per uuid, and skips unchanged devices', async () => {
+    const storage = new FaultyStorage(await fileStorage());
+    const { config } = await makeEngine({ storage, spaceId: 'me' });
+    const lock = new ZariradMessageLock(100, 200);
+    const m = (u: string) => msg(u, new Date().getTime());
+    await putForeignMessages(storage, 'other', '2026-03-07-07.msg-0.gz', [m('h7')], lock);
+    await putForeignMessages(storage, 'other', '2026-03-07-08.msg-0.gz', [m('h8'), new ZariradMessage(null, 'no uuid', 1)], lock);
+    await putForeignMessages(storage, 'other', '2026-03-07-10.msg-0.gz', [m('h10'), m('h8')], lock);
+    await putForeignMessages(storage, 'me', '2026-03-07-10.msg-0.gz', [m('mine')], lock);
+    const got: string[] = [];
+    const download = new ZariradMessageDownloadServiceImpl(config);
+    await download.readMessage([async (x) => { got.push(x.uuid as string); }]);
+    expect(got.sort()).toEqual(['h10', 'h8']);
+    storage.calls.length = 0;
+    await new ZariradMessageDownloadServiceImpl(config).readMessage([async (x) => { got.push(x.uuid as string); }]);
+    expect(storage.calls.filter((c) => c.path.includes('/messages/other/') && !c.path.endsWith('msg.lock'))).toEqual([]);
+    expect(got).toHaveLength(2);
+    const cache = JSON.parse(await readFile(`${config.getLocalMessageRootPath()}/device_lock_cache.json`, 'utf8')) as object;
+    expect(cache).toEqual({ other: { timestamp: 100, msgTimestamp: 200 } });
+  });
+
+  it('refuses a file that does not match its checksum, and retries a device whose receiver failed', async () => {
+    const storage = await fileStorage();
+    const { config, logger } = await makeEngine({ storage, spaceId: 'me', secretKey: 'kid', secret: 'pw' });
+    const key = deriveKey('kid', 'pw');
+    const now = Date.now();
+    await putForeignMessages(storage, 'other', '2026-03-07-10.msg-0.gz.enc', [msg('x', now)], new ZariradMessageLock(1, now), key);
+    await storage.writeFile('zelkvane/private/kid/messages/other/2026-03-07-10.msg-0.gz.enc.sha256', Buffer.from('0'.repeat(64)));
+    const got: string[] = [];
+    let failing = true;
+    const receiver = async (m: ZariradMessage) => {
+      if (failing) throw new Error('busy');
+      got.push(m.uuid as string);
+    };
+    const download = new ZariradMessageDownloadServiceImpl(config);
+    await download.readMessage([receiver]);
+    expect(logger.errors().at(-1)).toMatch(/^下载消息文件失败: .*, 错误: 文件校验失败$/);
+    await putForeignMessages(storage, 'other', '2026-03-07-10.msg-0.gz.enc', [msg('x', now)], new ZariradMessageLock(1, now), key);
+    await download.readMessage([receiver]);
+    expect(logger.errors().at(-1)).toBe('解析消息失败: busy');
+    failing = false;
+    await download.readMessage([receiver]);
+    expect(got).toEqual(['x']);
+    expect((await readdir(`${config.getLocalMessageRootPath()}/other`))).toEqual([]);
+  });
+
+  it('ignores device ids that are not one plain name', async () => {
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'me' });
+    await storage.writeFile('zelkvane/public/devices/d1/device_info.json', Buffer.from('{}'));
+    await storage.writeFile('zelkvane/public/devices/d2/device_info.json', Buffer.from('{}'));
+    await storage.writeFile('zelkvane/public/devices/../escape', Buffer.from('{}')).catch(() => undefined);
+    expect(await new ZariradDeviceServiceImpl(config).queryDeviceIdList()).toEqual(['d1', 'd2']);
+  });
+});
+
+describe('message service', () => {
+  it('polls at once and every max(interval, 5) seconds, one timer at a time, each receiver once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { config } = await makeEngine({ spaceId: 'me', storageType: 'file', storageConfig: JSON.stringify({ basePath: (await makeEngine()).localRoot }) });
+    const service = new ZariradMessageServiceImpl(config.copyWith(2));
+    const spy = vi.spyOn(service.downloadService, 'readMessage').mockResolvedValue();
+    const receiver = async () => undefined;
+    service.addMessageReceiver(receiver);
+    service.addMessageReceiver(receiver);
+    service.startTimer();
+    service.startTimer();
+    // The second start finds the first poll still running; its timer replaced the first one.
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spy).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect([...(spy.mock.calls[0][0] as Set<unknown>)]).toHaveLength(1);
+    service.stopTimer();
+  });
+});

@@ -1,0 +1,136 @@
+import type { ZariradConfig } from '../../config/zariradConfig';
+import { errorText, ZariradError } from '../../config/zariradLogger';
+import { ZariradMessage } from '../../models/zariradMessage';
+import { ZariradMessageLock } from '../../models/zariradMessageLock';
+import { AsyncLock } from '../../utils/asyncLock';
+import { FileUtils } from '../../utils/fileUtils';
+import { GZipUtil } from '../../utils/gzipUtil';
+import { lastPathPart, parseTimeFromMessageFileName } from '../../utils/messageFileTime';
+import { Sha256Util } from '../../utils/sha256Util';
+import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
+import { writeFileAtomic } from '../data/zariradBlockFileUploadCacheImpl';
+import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
+import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
+
+const ROLL_BYTES = 131_072;
+const MIN_SPACING_MS = 3_000;
+
+/**
+ * The sending side of sync messages. A message leaves "cache.json" only once the file it was
+ * written into has been uploaded, so a failed run loses nothing and the next run finishes it.
+ */
+export class ZariradMessageUploadServiceImpl {
+  private queue: ZariradMessage[] = [];
+  /** Written into local files but not yet uploaded, with the files that hold them. */
+  private unsent: ZariradMessage[] = [];
+  private readonly unsentFiles = new Set<string>();
+  readonly lock = new ZariradMessageLock();
+  private readonly uploadLock = new AsyncLock();
+  private readonly queueLock = new AsyncLock();
+  private lastStart: number | null = null;
+
+  constructor(private readonly config: ZariradConfig) {}
+
+  async readCache(): Promise<void> {
+    await this.queueLock.run(async () => {
+      const file = this.config.getLocalMessageCacheFile();
+      if (!(await FileUtils.exist(file))) return;
+      const lines = (await FileUtils.readLines(file)).filter((l) => l !== '');
+      this.queue = lines.map((l) => ZariradMessage.fromJson(JSON.parse(l)));
+    });
+  }
+
+  async addMessage(message: ZariradMessage): Promise<void> {
+    await this.uploadLock.run(async () => {
+      await this.queueLock.run(() => {
+        this.queue.push(message);
+      });
+      await this.writeMsgCache();
+    });
+  }
+
+  private async writeMsgCache(): Promise<void> {
+    await this.queueLock.run(() => writeFileAtomic(
+      this.config.getLocalMessageCacheFile(),
+      [...this.unsent, ...this.queue].map((m) => m.toLine()).join('\n'),
+    ));
+  }
+
+  private async removeFirstMsg(): Promise<ZariradMessage | undefined> {
+    return this.queueLock.run(() => this.queue.shift());
+  }
+
+  /** Runs start at least 3 s apart; an early call defers itself and reports through the logger. */
+  async executeUploadTask(): Promise<void> {
+    if (this.queue.length === 0 && this.unsentFiles.size === 0) return;
+    const now = Date.now();
+    if (this.lastStart !== null && now - this.lastStart < MIN_SPACING_MS) {
+      setTimeout(() => {
+        this.executeUploadTask().catch((error: unknown) => this.config.logger.error(`消息上传失败: ${errorText(error)}`, { tag: 'MessageService' }));
+      }, this.lastStart + MIN_SPACING_MS + 1 - now);
+      return;
+    }
+    this.lastStart = now;
+    await this.uploadLock.run(async () => {
+      for (let message = await this.removeFirstMsg(); message !== undefined; message = await this.removeFirstMsg()) {
+        if (message.timestamp === null) continue;
+        const path = await this.calcMsgFileIndex(`${this.config.getLocalMessageRootPath()}/${FileUtils.getTimeFilePath(new Date(message.timestamp))}.msg`);
+        this.lock.msgTimestamp = Math.max(this.lock.msgTimestamp ?? message.timestamp, message.timestamp);
+        this.lock.timestamp = Date.now();
+        await FileUtils.appendLine(path, message.toLine());
+        this.unsent.push(message);
+        this.unsentFiles.add(path);
+      }
+      const storage = this.storage();
+      for (const path of this.unsentFiles) await this.uploadMsgFile(storage, await this.packMsgFile(path));
+      await storage.writeFile(`${this.config.getRemoteCurrentMessagePath()}/msg.lock`, this.lock.toBytes());
+      this.unsent = [];
+      this.unsentFiles.clear();
+      await this.writeMsgCache();
+      await this.deleteOldMsg(storage);
+    });
+  }
+
+  private storage(): ZariradStorageClientService {
+    const storage = ZariradStorageClientFactory.getInstance(this.config);
+    if (storage === null) throw new ZariradError('未配置存储服务');
+    return storage;
+  }
+
+  private async packMsgFile(path: string): Promise<string> {
+    await GZipUtil.compressFile(path, `${path}.gz`);
+    if (!this.config.encrypts) return `${path}.gz`;
+    await new ZariradCryptUtil(this.config.secretKey ?? '', this.config.secret ?? '').encryptFile(`${path}.gz`, `${path}.gz.enc`);
+    return `${path}.gz.enc`;
+  }
+
+  private async calcMsgFileIndex(base: string): Promise<string> {
+    for (let n = 0; ; n++) {
+      const path = `${base}-${n}`;
+      if (!(await FileUtils.exist(path)) || (await FileUtils.getFileLength(path)) <= ROLL_BYTES) return path;
+    }
+  }
+
+  private async uploadMsgFile(storage: ZariradStorageClientService, local: string): Promise<void> {
+    const remote = `${this.config.getRemoteCurrentMessagePath()}/${FileUtils.getFileName(local)}`;
+    await storage.uploadFile(remote, local);
+    await storage.writeFile(`${remote}.sha256`, Buffer.from(await Sha256Util.sha256File(local), 'utf8'));
+  }
+
+  private async deleteOldMsg(storage: ZariradStorageClientService): Promise<void> {
+    const limit = Date.now() - 2 * 3_600_000;
+    const marked = new Set<string>();
+    for (const entry of await storage.listFiles(this.config.getRemoteCurrentMessagePath())) {
+      if (entry.isDir === true || entry.path === null) continue;
+      const time = parseTimeFromMessageFileName(lastPathPart(entry.path));
+      if (time !== null && time.getTime() < limit) marked.add(entry.path);
+    }
+    for (const path of marked) {
+      try {
+        await storage.deleteFile(path);
+      } catch (error) {
+        this.config.logger.error(`删除文件失败: ${path}, 错误: ${errorText(error)}`, { tag: 'zarirad' });
+      }
+    }
+  }
+}

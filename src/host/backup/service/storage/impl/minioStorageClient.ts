@@ -1,0 +1,165 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import {
+  DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsCommand, ListObjectsV2Command,
+  PutObjectCommand,
+} from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
+import { ZariradStorageFile } from '../../../models/zariradStorageFile';
+import { FileUtils } from '../../../utils/fileUtils';
+import { normalizeStoragePath } from '../zariradStorageClientService';
+import type { ZariradStorageClientService } from '../zariradStorageClientService';
+
+interface S3Failure { name?: string; Code?: string; message?: string }
+
+const codeOf = (error: unknown): string => {
+  const e = error as S3Failure | null;
+  return e?.Code ?? e?.name ?? '';
+};
+const isMissing = (error: unknown): boolean => ['NoSuchKey', 'NotFound'].includes(codeOf(error));
+const isNotImplemented = (error: unknown): boolean => {
+  const code = codeOf(error);
+  return code === 'NotImplemented' || code === 'NotImplementedException'
+    || /not implemented/i.test((error as S3Failure | null)?.message ?? '');
+};
+
+const folderPrefix = (path: string): string => {
+  const key = normalizeStoragePath(path);
+  return key === '' || key.endsWith('/') ? key : `${key}/`;
+};
+
+interface Page { keys: string[]; prefixes: string[]; next: string | undefined }
+
+/** An S3-compatible bucket as storage: keys are paths, folders are key prefixes. */
+export class MinioStorageClient implements ZariradStorageClientService {
+  constructor(private readonly client: S3Client, readonly bucket: string) {}
+
+  async listFiles(path: string): Promise<ZariradStorageFile[]> {
+    const prefix = folderPrefix(path);
+    try {
+      return await this.collect(path, prefix, (marker) => this.pageV1(prefix, '/', marker));
+    } catch (error) {
+      if (!isNotImplemented(error)) throw error;
+    }
+    try {
+      return await this.collect(path, prefix, (token) => this.pageV2(prefix, '/', token));
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  private async collect(path: string, prefix: string, page: (cursor: string | undefined) => Promise<Page>): Promise<ZariradStorageFile[]> {
+    const seen = new Set<string>();
+    const entries: ZariradStorageFile[] = [];
+    let cursor: string | undefined;
+    do {
+      const p = await page(cursor);
+      for (const key of [...p.keys, ...p.prefixes]) this.addEntry(key, prefix, path, seen, entries);
+      cursor = p.next;
+    } while (cursor !== undefined);
+    return entries;
+  }
+
+  private addEntry(rawKey: string, prefix: string, path: string, seen: Set<string>, entries: ZariradStorageFile[]): void {
+    let key = normalizeStoragePath(rawKey);
+    if (key === prefix || key === path) return;
+    const rest = key.startsWith(prefix) ? key.slice(prefix.length) : key;
+    const isDir = key.endsWith('/') || rest.includes('/');
+    if (isDir && !key.endsWith('/')) key = prefix + rest.slice(0, rest.indexOf('/'));
+    if (key.endsWith('/') && key.length > 1) key = key.slice(0, -1);
+    if (seen.has(key)) return;
+    seen.add(key);
+    entries.push(new ZariradStorageFile(key, isDir));
+  }
+
+  private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
+    const out = await this.client.send(new ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 }));
+    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
+    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
+    const last = [...keys, ...prefixes].sort().at(-1);
+    return { keys, prefixes, next: out.IsTruncated === true ? (out.NextMarker ?? last) : undefined };
+  }
+
+  private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
+    const out = await this.client.send(new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 }));
+    const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
+    const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
+    return { keys, prefixes, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
+  }
+
+  async readFile(path: string): Promise<Uint8Array | null> {
+    const Key = normalizeStoragePath(path);
+    try {
+      const out = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key }));
+      return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
+    } catch (error) {
+      if (isMissing(error)) return null;
+      if (!isNotImplemented(error)) throw error;
+    }
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key }));
+      const size = head.ContentLength ?? 0;
+      if (size === 0) return new Uint8Array();
+      const out = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` }));
+      return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    try {
+      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: normalizeStoragePath(path), Body: data }));
+    } catch (error) {
+      if (isNotImplemented(error)) throw new Error(`当前存储服务不支持此操作(写入文件): ${(error as Error).message}`, { cause: error });
+      throw error;
+    }
+  }
+
+  async uploadFile(remotePath: string, localPath: string): Promise<void> {
+    await this.writeFile(remotePath, await readFile(localPath));
+  }
+
+  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+    const data = await this.readFile(remotePath);
+    if (data === null) throw new Error(`文件不存在: ${remotePath}`);
+    await FileUtils.createParentDir(localPath);
+    await writeFile(localPath, data);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.removeKey(normalizeStoragePath(path), ['NoSuchKey']);
+  }
+
+  private async removeKey(Key: string, accepted: string[]): Promise<void> {
+    try {
+      await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key }));
+    } catch (error) {
+      if (!accepted.includes(codeOf(error))) throw error;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    try {
+      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: folderPrefix(path) || '/', Body: new Uint8Array() }));
+    } catch (error) {
+      if (!isNotImplemented(error)) throw error;
+    }
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const prefix = folderPrefix(path);
+    try {
+      let token: string | undefined;
+      do {
+        const page = await this.pageV2(prefix, undefined, token);
+        for (const key of page.keys) await this.deleteFile(key);
+        token = page.next;
+      } while (token !== undefined);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    if (prefix !== '') await this.removeKey(prefix, ['NoSuchKey', 'NotFound']);
+  }
+}

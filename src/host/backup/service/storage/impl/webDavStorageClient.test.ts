@@ -1,0 +1,111 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebDavStorageClient, parseMultistatus } from './webDavStorageClient';
+
+interface Seen { method: string; url: string; auth: string | undefined; depth: string | undefined; type: string | undefined; body: string }
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+let answer: (req: IncomingMessage) => [number, string] = () => [201, ''];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', auth: req.headers.authorization, depth: req.headers.depth as string | undefined, type: req.headers['content-type'], body: Buffer.concat(chunks).toString() });
+      const [status, body] = answer(req);
+      res.writeHead(status).end(body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/dav`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const client = (username: string | null = 'u', password: string | null = 'p') => new WebDavStorageClient({ url: base, username, password });
+
+function multistatus(...responses: string[]): string {
+  return `<?xml version="1.0"?><d:multistatus xmlns:d="DAV:">${responses.join('')}</d:multistatus>`;
+}
+const response = (href: string, collection: boolean, status = '200 OK') =>
+  `<d:response><d:href>${href}</d:href><d:propstat><d:prop><d:resourcetype>${collection ? '<d:collection/>' : ''}</d:resourcetype></d:prop><d:status>HTTP/1.1 ${status}</d:status></d:propstat></d:response>`;
+
+describe('WebDavStorageClient requests', () => {
+  it('addresses paths under the base URL and sends PROPFIND with depth 1 and its XML body', async () => {
+    seen.length = 0;
+    answer = () => [404, ''];
+    expect(await client().readFile('zelkvane/a.txt')).toBeNull();
+    answer = () => [207, multistatus()];
+    await client().listFiles('\\zelkvane');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /dav/zelkvane/a.txt', 'PROPFIND /dav/zelkvane/']);
+    expect(seen[1]).toMatchObject({ depth: '1', type: 'application/xml; charset=utf-8', auth: `Basic ${Buffer.from('u:p').toString('base64')}` });
+    expect(seen[1].body).toBe('<?xml version="1.0" encoding="utf-8"?>\n<propfind xmlns="DAV:">\n  <prop>\n    <resourcetype/>\n    <displayname/>\n    <getcontentlength/>\n  </prop>\n</propfind>');
+  });
+
+  it('sends Basic auth only when both user and password are given (an empty password counts)', async () => {
+    answer = () => [404, ''];
+    seen.length = 0;
+    await client('u', null).readFile('a');
+    await client('u', '').readFile('a');
+    expect(seen.map((s) => s.auth)).toEqual([undefined, `Basic ${Buffer.from('u:').toString('base64')}`]);
+  });
+
+  it('creates parent folders one by one before a PUT, 405 counting as existing', async () => {
+    seen.length = 0;
+    answer = (req) => [req.method === 'MKCOL' && req.url === '/dav/a/' ? 405 : 201, ''];
+    await client().writeFile('a/b/c.txt', Buffer.from('x'));
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['MKCOL /dav/a/', 'MKCOL /dav/a/b/', 'PUT /dav/a/b/c.txt']);
+    expect(seen[2].type).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['MKCOL 409 fails the write', (req: IncomingMessage) => (req.method === 'MKCOL' ? 409 : 201), '创建文件夹失败: 409'],
+    ['PUT 200 is no success', (req: IncomingMessage) => (req.method === 'PUT' ? 200 : 201), '写入文件失败: 200'],
+  ])('%s', async (_name, status, message) => {
+    answer = (req) => [status(req), ''];
+    await expect(client().writeFile('a/b.txt', Buffer.from('x'))).rejects.toThrow(message);
+  });
+
+  it('cuts a failing PROPFIND body to 200 characters and accepts 404 on DELETE', async () => {
+    answer = () => [500, 'e'.repeat(1000)];
+    await expect(client().listFiles('zelkvane')).rejects.toThrow(new RegExp(`^列出文件失败: 500, URL: ${base}/zelkvane/, 响应: e{200}$`));
+    answer = () => [404, ''];
+    await client().deleteFile('gone');
+    answer = () => [403, ''];
+    await expect(client().deleteFolder('x')).rejects.toThrow('删除文件失败: 403');
+  });
+
+  it('refuses Basic credentials over http to a host that is not loopback', () => {
+    expect(() => new WebDavStorageClient({ url: 'http://192.0.2.5/dav', username: 'u', password: 'p' })).toThrow(/https/);
+    expect(() => new WebDavStorageClient({ url: 'http://192.0.2.5/dav', username: 'u', password: 'p', allowInsecureHttp: true })).not.toThrow();
+    expect(() => new WebDavStorageClient({ url: 'https://dav.example.com/', username: 'u', password: 'p' })).not.toThrow();
+  });
+});
+
+describe('multistatus listing', () => {
+  const folder = 'http://host/dav/zelkvane/';
+
+  it('lists direct children, by namespace whatever the prefix, skipping the folder itself and deeper hrefs', () => {
+    const body = multistatus(
+      response('/dav/zelkvane/', true),
+      response('/dav/zelkvane/a.txt', false),
+      response('/dav/zelkvane/sub/', true),
+      response('http://host/dav/zelkvane/b.txt', false),
+      response('/dav/zelkvane/sub/x.txt', false),
+      response('/dav/zelkvane/my%20file.txt', false),
+      response('/dav/zelkvane/a.txt/', false),
+    ).replaceAll('d:', 'D:').replace('xmlns:d', 'xmlns:D');
+    expect(parseMultistatus(body, folder, 'zelkvane').map((e) => [e.path, e.isDir])).toEqual([
+      ['zelkvane/a.txt', false], ['zelkvane/sub', true], ['zelkvane/b.txt', false], ['zelkvane/my file.txt', false],
+    ]);
+  });
+
+  it('reads a response without a 200 propstat as a folder only when its href ends in "/"', () => {
+    const body = multistatus(response('/dav/zelkvane/f', true, '404 Not Found'), response('/dav/zelkvane/g/', false, '404 Not Found'));
+    expect(parseMultistatus(body, folder, '/zelkvane/').map((e) => [e.path, e.isDir])).toEqual([['zelkvane/f', false], ['zelkvane/g', true]]);
+  });
+});

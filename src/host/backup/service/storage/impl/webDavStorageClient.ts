@@ -1,0 +1,226 @@
+import { createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { DOMParser } from '@xmldom/xmldom';
+import type { Element as XmlElement } from '@xmldom/xmldom';
+import { ZariradStorageFile } from '../../../models/zariradStorageFile';
+import { FileUtils } from '../../../utils/fileUtils';
+import { normalizeStoragePath } from '../zariradStorageClientService';
+import type { ZariradStorageClientService } from '../zariradStorageClientService';
+
+const DAV = 'DAV:';
+const PROPFIND_BODY = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<propfind xmlns="DAV:">',
+  '  <prop>',
+  '    <resourcetype/>',
+  '    <displayname/>',
+  '    <getcontentlength/>',
+  '  </prop>',
+  '</propfind>',
+].join('\n');
+
+const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+}
+
+export interface WebDavSettings {
+  url: string;
+  username: string | null;
+  password: string | null;
+  /** Basic credentials travel in clear over http; only loopback hosts get them without this opt-in. */
+  allowInsecureHttp?: boolean;
+}
+
+/** WebDAV over plain HTTP requests: PROPFIND, MKCOL, PUT, GET, DELETE. */
+export class WebDavStorageClient implements ZariradStorageClientService {
+  private readonly url: string;
+  private readonly authorization: string | null;
+
+  constructor(settings: WebDavSettings) {
+    this.url = settings.url;
+    const { username, password } = settings;
+    this.authorization = username !== null && password !== null
+      ? `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`
+      : null;
+    const parsed = new URL(this.url);
+    if (this.authorization !== null && parsed.protocol === 'http:' && !isLoopback(parsed.hostname) && settings.allowInsecureHttp !== true) {
+      throw new Error('WebDAV账号密码不能通过未加密的http发送，请使用https');
+    }
+  }
+
+  /** The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". */
+  fileUrl(path: string, folder = false): string {
+    const joined = `${this.url}${this.url.endsWith('/') ? '' : '/'}${normalizeStoragePath(path)}`;
+    const href = new URL(joined).href;
+    return folder && !href.endsWith('/') ? `${href}/` : href;
+  }
+
+  private async request(method: string, url: string, init: { body?: Uint8Array | string; headers?: Record<string, string> } = {}): Promise<Response> {
+    const headers: Record<string, string> = { ...init.headers };
+    if (this.authorization !== null) headers.Authorization = this.authorization;
+    return fetch(url, { method, headers, body: init.body as BodyInit | undefined, redirect: 'manual' });
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const res = await this.request('MKCOL', this.fileUrl(path, true));
+    await res.body?.cancel();
+    if (res.status !== 201 && res.status !== 405) throw new Error(`创建文件夹失败: ${res.status}`);
+  }
+
+  private async createParents(path: string): Promise<void> {
+    const parts = normalizeStoragePath(path).split('/').slice(0, -1).filter((p) => p !== '');
+    let folder = '';
+    for (const part of parts) {
+      folder = folder === '' ? part : `${folder}/${part}`;
+      try {
+        await this.createFolder(folder);
+      } catch (error) {
+        if (!String((error as Error).message).includes('405')) throw error;
+      }
+    }
+  }
+
+  async listFiles(path: string): Promise<ZariradStorageFile[]> {
+    const folderUrl = this.fileUrl(path, true);
+    const res = await this.request('PROPFIND', folderUrl, {
+      body: PROPFIND_BODY,
+      headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
+    });
+    const body = await res.text();
+    if (res.status !== 207) throw new Error(`列出文件失败: ${res.status}, URL: ${redact(folderUrl)}, 响应: ${cut(body)}`);
+    return parseMultistatus(body, folderUrl, path);
+  }
+
+  async readFile(path: string): Promise<Uint8Array | null> {
+    const res = await this.request('GET', this.fileUrl(path));
+    if (res.status === 404) {
+      await res.body?.cancel();
+      return null;
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (res.status !== 200) throw new Error(`读取文件失败: ${res.status}, 响应: ${cut(new TextDecoder().decode(bytes))}`);
+    return bytes;
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this.put(path, data, '写入文件失败: ');
+  }
+
+  async uploadFile(remotePath: string, localPath: string): Promise<void> {
+    await this.put(remotePath, await readFile(localPath), '上传文件失败: ');
+  }
+
+  private async put(path: string, data: Uint8Array, failure: string): Promise<void> {
+    await this.createParents(path);
+    const res = await this.request('PUT', this.fileUrl(path), { body: data, headers: { 'Content-Type': 'application/octet-stream' } });
+    await res.body?.cancel();
+    if (res.status !== 201 && res.status !== 204) throw new Error(`${failure}${res.status}`);
+  }
+
+  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+    const res = await this.request('GET', this.fileUrl(remotePath));
+    if (res.status !== 200 || res.body === null) {
+      await res.body?.cancel();
+      throw new Error(`下载文件失败: ${res.status}`);
+    }
+    await FileUtils.createParentDir(localPath);
+    await pipeline(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>), createWriteStream(localPath));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.delete(this.fileUrl(path));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await this.delete(this.fileUrl(path).replace(/\/$/, ''));
+  }
+
+  private async delete(url: string): Promise<void> {
+    const res = await this.request('DELETE', url);
+    await res.body?.cancel();
+    if (![200, 204, 404].includes(res.status)) throw new Error(`删除文件失败: ${res.status}`);
+  }
+}
+
+/** A URL for messages: user info, if the user typed any, is left out. */
+function redact(url: string): string {
+  const u = new URL(url);
+  u.username = '';
+  u.password = '';
+  return u.href;
+}
+
+function davChildren(parent: XmlElement, name: string): XmlElement[] {
+  const out: XmlElement[] = [];
+  for (let n = parent.firstChild; n !== null; n = n.nextSibling) {
+    if (n.nodeType === 1 && (n as XmlElement).namespaceURI === DAV && (n as XmlElement).localName === name) out.push(n as XmlElement);
+  }
+  return out;
+}
+
+function decodeHref(href: string): string {
+  try {
+    return decodeURIComponent(href);
+  } catch {
+    return href;
+  }
+}
+
+function isFullUrl(text: string): boolean {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
+}
+
+export function parseMultistatus(body: string, folderUrl: string, path: string): ZariradStorageFile[] {
+  const doc = new DOMParser().parseFromString(body, 'text/xml');
+  let folder = new URL(folderUrl).pathname;
+  if (folder.length > 1 && folder.endsWith('/')) folder = folder.slice(0, -1);
+  if (folder.startsWith('/')) folder = folder.slice(1);
+  const prefix = folder === '' ? '/' : `/${folder}/`;
+  let resultPrefix = normalizeStoragePath(path);
+  if (resultPrefix !== '' && !resultPrefix.endsWith('/')) resultPrefix += '/';
+
+  const seen = new Set<string>();
+  const entries: ZariradStorageFile[] = [];
+  const responses = doc.getElementsByTagNameNS(DAV, 'response');
+  for (let i = 0; i < responses.length; i++) {
+    const response = responses[i];
+    const hrefEl = davChildren(response, 'href')[0];
+    let h = hrefEl?.textContent ?? '';
+    if (h === '') continue;
+    h = decodeHref(h);
+    if (isFullUrl(h)) {
+      try {
+        h = new URL(h).pathname;
+      } catch { /* keep the decoded text */ }
+    }
+    if (h === '') continue;
+    if (!h.startsWith('/')) h = `/${h}`;
+    if (h === prefix || h === prefix.slice(0, -1) || !h.startsWith(prefix)) continue;
+    const name = h.slice(prefix.length);
+    if (name === '') continue;
+    const parts = name.split('/');
+    if (parts.length > 1 && parts[parts.length - 1] !== '') continue;
+
+    let isDir = h.endsWith('/');
+    for (const propstat of davChildren(response, 'propstat')) {
+      const status = davChildren(propstat, 'status')[0]?.textContent ?? '';
+      const resourcetype = davChildren(propstat, 'prop').flatMap((p) => davChildren(p, 'resourcetype'))[0];
+      if (status.includes('200') && resourcetype !== undefined) {
+        isDir = davChildren(resourcetype, 'collection').length > 0 || h.endsWith('/');
+        break;
+      }
+    }
+    if (h.length > 1 && h.endsWith('/')) h = h.slice(0, -1);
+    if (seen.has(h)) continue;
+    seen.add(h);
+    let entryPath = resultPrefix + name;
+    if (entryPath.length > 1 && entryPath.endsWith('/')) entryPath = entryPath.slice(0, -1);
+    entries.push(new ZariradStorageFile(entryPath, isDir));
+  }
+  return entries;
+}

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZariradConfig } from '../config/zariradConfig';
+import { FileStorageClient } from '../service/storage/impl/fileStorageClient';
+import { MinioStorageClient } from '../service/storage/impl/minioStorageClient';
+import { ZariradStorageClientFactory } from '../service/storage/zariradStorageClientFactory';
+import { MemoryLogger } from '../testSupport/memoryLogger';
+import { startS3Peer, tempDir } from '../testSupport/storagePeers';
+import { StorageClientUtil } from './storageClientUtil';
+
+describe('StorageClientUtil.parseEndpoint', () => {
+  it.each([
+    ['http://store.local:9000', 'bak', { host: 'store.local', port: 9000, useTls: false, pathStyle: true }],
+    ['https://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['http://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
+    ['s3.example.com/some/path', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: true }],
+    ['http://127.0.0.1:0', 'bak', { host: '127.0.0.1', port: null, useTls: false, pathStyle: true }],
+  ])('%s with bucket %s', (endpoint, bucket, settings) => {
+    expect(StorageClientUtil.parseEndpoint(endpoint, bucket)).toEqual(settings);
+  });
+
+  it.each([
+    ['s3.example.com:abc', 'Failed to create storage client: Invalid port: abc'],
+    ['http://bad_host!:9000', 'Failed to create storage client: End point bad_host! is not a valid domain or ip address'],
+    ['http://h.example.com:70000', 'Failed to create storage client: Invalid port number 70000'],
+  ])('the factory reports %s', (endpoint, message) => {
+    const config = new ZariradConfig({
+      spaceId: 's', localRoot: '/tmp/x', logger: new MemoryLogger(), storageType: 's3',
+      storageConfig: JSON.stringify({ endpoint, accessKey: 'a', secretKey: 'b', bucket: 'bak' }),
+    });
+    expect(() => ZariradStorageClientFactory.getInstance(config)).toThrow(message);
+  });
+});
+
+describe('ZariradStorageClientFactory', () => {
+  const make = (storageType: string | null, storageConfig: string | null) =>
+    ZariradStorageClientFactory.getInstance(new ZariradConfig({ spaceId: 's', localRoot: '/tmp/x', logger: new MemoryLogger(), storageType, storageConfig }));
+
+  it.each([
+    ['ftp', '{}', 'Failed to create storage client: Unsupported storage type: ftp'],
+    ['file', '{}', 'Failed to create storage client: File storage requires "basePath" in storageConfig'],
+    ['webdav', '{"url": null}', 'Failed to create storage client: WebDAV storage requires "url" in storageConfig'],
+    ['minio', '{"endpoint": "x"}', 'Failed to create storage client: MinIO storage requires "endpoint", "accessKey", "secretKey", and "bucket" in storageConfig'],
+    ['S3', '{"endpoint": "x"}', 'Failed to create storage client: S3 storage requires "endpoint", "accessKey", "secretKey", and "bucket" in storageConfig'],
+    ['file', '[1]', 'Failed to create storage client: storageConfig is not a JSON object'],
+  ])('%s %s fails with its message', (type, json, message) => {
+    expect(() => make(type, json)).toThrow(message);
+  });
+
+  it('builds by kind in any case, returns a ready back-end as it is, and null without settings', () => {
+    expect(make('FILE', '{"basePath": ""}')).toBeInstanceOf(FileStorageClient);
+    expect(make('Minio', '{"endpoint": "http://127.0.0.1:9000", "accessKey": "", "secretKey": "", "bucket": "b"}')).toBeInstanceOf(MinioStorageClient);
+    expect(make(null, '{}')).toBeNull();
+    expect(make('file', null)).toBeNull();
+    const ready = new FileStorageClient('/tmp');
+    expect(ZariradStorageClientFactory.getInstance(new ZariradConfig({ spaceId: 's', localRoot: '/x', logger: new MemoryLogger(), storage: ready, storageType: 'ftp' }))).toBe(ready);
+  });
+
+  it('keeps the local-folder back-end inside its base folder', async () => {
+    const dir = await tempDir();
+    const storage = new FileStorageClient(dir);
+    await storage.writeFile('/abs/x.txt', Buffer.from('x'));
+    expect(await storage.listFiles('abs')).toEqual([expect.objectContaining({ path: 'abs/x.txt', isDir: false })]);
+    await expect(storage.readFile('../../etc/passwd')).rejects.toThrow('存储路径越界');
+    await expect(storage.writeFile('a/../../x', Buffer.from('x'))).rejects.toThrow('存储路径越界');
+  });
+});
+
+describe('MinioStorageClient on a real S3-compatible server', () => {
+  let peer: Awaited<ReturnType<typeof startS3Peer>>;
+  let storage: MinioStorageClient;
+  beforeAll(async () => {
+    peer = await startS3Peer('bak');
+    storage = new MinioStorageClient(StorageClientUtil.createMinioClient(peer.endpoint, 'S3RVER', 'S3RVER', 'bak', null), 'bak');
+  });
+  afterAll(() => peer.stop());
+
+  it('lists one level with folders from prefixes, skips the marker, and deletes folders key by key', async () => {
+    for (const key of ['a/x.txt', 'a/b/y.txt', 'a/b/z.txt']) await storage.writeFile(key, Buffer.from(key));
+    await storage.createFolder('a');
+    expect((await storage.listFiles('a')).map((e) => [e.path, e.isDir])).toEqual([['a/x.txt', false], ['a/b', true]]);
+    expect((await storage.listFiles('')).map((e) => [e.path, e.isDir])).toEqual([['a', true]]);
+    await storage.deleteFolder('a');
+    expect(await storage.listFiles('')).toEqual([]);
+    await storage.deleteFolder('a');
+    await expect(storage.downloadFile('a/none', '/tmp/none')).rejects.toThrow('文件不存在: a/none');
+  });
+});

@@ -1,0 +1,65 @@
+import { S3Client } from '@aws-sdk/client-s3';
+
+export interface MinioClientSettings {
+  host: string;
+  port: number | null;
+  useTls: boolean;
+  pathStyle: boolean;
+}
+
+const domainLabel = /^(?!-)[a-zA-Z0-9-]{1,63}(?<!-)$/;
+
+function isValidHost(host: string): boolean {
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(host)) return host.split('.').every((p) => Number(p) <= 255);
+  return host.length > 0 && host.length <= 253 && host.split('.').every((label) => domainLabel.test(label));
+}
+
+export const StorageClientUtil = {
+  /** Reads the endpoint as the user entered it: bucket label, scheme, host and port; the path is ignored. */
+  parseEndpoint(endpoint: string, bucket: string): MinioClientSettings {
+    let rest = endpoint;
+    let pathStyle = true;
+    for (const lead of [`http://${bucket}.`, `https://${bucket}.`, `${bucket}.`]) {
+      if (rest.startsWith(lead)) {
+        rest = rest.slice(lead.length);
+        pathStyle = false;
+        break;
+      }
+    }
+    let useTls = true;
+    if (rest.startsWith('https://')) rest = rest.slice(8);
+    else if (rest.startsWith('http://')) {
+      rest = rest.slice(7);
+      useTls = false;
+    }
+    const slash = rest.indexOf('/') === -1 ? rest.length : rest.indexOf('/');
+    const colon = rest.indexOf(':');
+    let host: string;
+    let port: number | null = null;
+    if (colon !== -1 && colon < slash) {
+      const digits = rest.slice(colon + 1, slash);
+      if (!/^[+-]?\d+$/.test(digits)) throw new Error(`Invalid port: ${digits}`);
+      port = Number.parseInt(digits, 10);
+      if (port < 1) port = null;
+      host = rest.slice(0, colon);
+    } else {
+      host = rest.slice(0, slash);
+    }
+    if (!isValidHost(host)) throw new Error(`End point ${host} is not a valid domain or ip address`);
+    if (port !== null && port > 65535) throw new Error(`Invalid port number ${port}`);
+    return { host, port, useTls, pathStyle };
+  },
+
+  createMinioClient(endpoint: string, accessKey: string, secretKey: string, bucket: string, region: string | null): S3Client {
+    const s = StorageClientUtil.parseEndpoint(endpoint, bucket);
+    return new S3Client({
+      endpoint: `${s.useTls ? 'https' : 'http'}://${s.host}${s.port === null ? '' : `:${s.port}`}`,
+      forcePathStyle: s.pathStyle,
+      region: region ?? 'us-east-1',
+      credentials: { accessKeyId: accessKey, secretAccessKey: secretKey },
+      // Checksums on every request are newer than many compatible stores; send them only when asked.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+    });
+  },
+};

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AllSchemas, initialIndexes } from './allSchemas';
+import { LocalDatabase } from './localDatabase';
+import { MigrationRunner } from './migrations/migrationRunner';
+import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
+import { linkTables } from './schemaWorkspace';
+import { createTableSql } from './tableSchema';
+
+let dir: string;
+let lines: string[];
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zelkvane-db-'));
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => { lines.push(line); });
+});
+afterEach(async () => {
+  await LocalDatabase.close();
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const names = (db: Database.Database, type: 'table' | 'index') =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name").all(type) as { name: string }[]).map((r) => r.name);
+const columns = (db: Database.Database, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[]);
+
+/** A file as the first version wrote it: the core tables, task items with a required task id, notes without the merge time. */
+function versionOneFile(path: string): Database.Database {
+  const db = new Database(path);
+  for (const def of [...noteTables, ...taskTables, ...docTables, ...linkTables]) {
+    let sql = createTableSql(def);
+    if (def.name === 'zelk_note') sql = sql.replace(',\n  serverMergeTime INTEGER', '');
+    if (def.name === 'zelk_task_node') sql = sql.replace('taskId TEXT,', 'taskId TEXT NOT NULL,');
+    db.exec(sql);
+  }
+  db.pragma('user_version = 1');
+  return db;
+}
+
+/** An older file made by running the real steps up to `version`. */
+async function fileAtVersion(path: string, version: number): Promise<Database.Database> {
+  const db = versionOneFile(path);
+  await MigrationRunner.run(db, 1, version);
+  db.pragma(`user_version = ${version}`);
+  return db;
+}
+
+describe('a new database file', () => {
+  it('gets every table and the initial indexes in one step and ends at version 30', async () => {
+    const db = await LocalDatabase.getInstance(join(dir, 'new', 'zelkvane_local.db'));
+    expect(db.pragma('user_version', { simple: true })).toBe(30);
+    expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence')).toHaveLength(50);
+    expect(AllSchemas.allCreateSqls).toHaveLength(50);
+    expect(initialIndexes).toHaveLength(79);
+    expect(names(db, 'index').sort()).toEqual(initialIndexes.map((d) => d.name).sort());
+    expect(columns(db, 'ai_employee').map((c) => c.name)).not.toContain('bindCount');
+    expect(lines).toContain('[LocalDatabase] Creating database, version: 30');
+  });
+
+  it('hands the same connection to every caller and reopens a closed one', async () => {
+    const path = join(dir, 'a.db');
+    const [a, b] = await Promise.all([LocalDatabase.getInstance(path), LocalDatabase.getInstance(path)]);
+    expect(a).toBe(b);
+    a.close();
+    const c = await LocalDatabase.getInstance(path);
+    expect(c).not.toBe(a);
+    expect(c.open).toBe(true);
+  });
+
+  it.each([
+    ['a duplicate uuid', "INSERT INTO zelk_note (uuid) VALUES ('u'), ('u')"],
+    ['a note record without its note', "INSERT INTO zelk_note_record (uuid) VALUES ('r')"],
+    ['a second tag of the same name', "INSERT INTO zelk_tag (uuid, name) VALUES ('t1', 'x'), ('t2', 'x')"],
+    ['a sync task without times', "INSERT INTO sync_task (taskId, type, operation) VALUES ('t', 'data', 'sync')"],
+  ])('refuses %s', async (_name, sql) => {
+    const db = await LocalDatabase.getInstance(join(dir, 'c.db'));
+    expect(() => db.exec(sql)).toThrow(/constraint/i);
+  });
+
+  it('fills defaults and leaves foreign keys unenforced', async () => {
+    const db = await LocalDatabase.getInstance(join(dir, 'd.db'));
+    db.exec("INSERT INTO zelk_task_node (uuid, taskId) VALUES ('n', 'missing-task')");
+    db.exec("INSERT INTO sync_task (taskId, type, operation, createdAt, updatedAt) VALUES ('t', 'data', 'sync', 1, 1)");
+    db.exec("INSERT INTO ai_provider_config (uuid, providerType, apiKey, createdOn, modifiedOn) VALUES ('p', 'x', 'k', 1, 1)");
+    expect(db.prepare("SELECT deleted, isCompleted FROM zelk_task_node").get()).toEqual({ deleted: 0, isCompleted: 0 });
+    expect(db.prepare("SELECT targetUuids, status, progress, retryCount, maxRetryCount, deletable FROM sync_task").get())
+      .toEqual({ targetUuids: '[]', status: 'pending', progress: 0, retryCount: 0, maxRetryCount: 3, deletable: 1 });
+    expect(db.prepare("SELECT name FROM ai_provider_config").get()).toEqual({ name: '未命名配置' });
+  });
+});
+
+describe('upgrading an older file', () => {
+  it.each([
+    [1, [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    [8, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    [9, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    [16, [20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
+    [29, [30]],
+  ])('from version %i runs the steps above it', async (from, steps) => {
+    const path = join(dir, `v${from}.db`);
+    const old = await fileAtVersion(path, from);
+    old.close();
+    lines = [];
+    const db = await LocalDatabase.getInstance(path);
+    expect(db.pragma('user_version', { simple: true })).toBe(30);
+    expect(lines).toContain(`[MigrationRunner] Pending migrations: [${steps.join(', ')}]`);
+    expect(lines).toContain('[MigrationRunner] All migrations completed');
+  });
+
+  it('keeps every row and makes the task id of items optional', async () => {
+    const path = join(dir, 'rows.db');
+    const old = await fileAtVersion(path, 16);
+    old.exec("INSERT INTO zelk_task (uuid, name) VALUES ('t1', '任务')");
+    old.exec("INSERT INTO zelk_task_node (uuid, taskId, name, orderIndex) VALUES ('n1', 't1', '条目', 3)");
+    old.exec("INSERT INTO zelk_note (uuid, title) VALUES ('note1', '笔记')");
+    old.exec("INSERT INTO sync_task (taskId, type, operation, createdAt, updatedAt) VALUES ('s1', 'data', 'sync', 1, 1)");
+    const before = old.prepare('SELECT * FROM zelk_task_node').all();
+    old.close();
+    const db = await LocalDatabase.getInstance(path);
+    expect(db.prepare('SELECT * FROM zelk_task_node').all()).toEqual(before);
+    expect(db.prepare('SELECT title FROM zelk_note').all()).toEqual([{ title: '笔记' }]);
+    expect(columns(db, 'zelk_task_node').find((c) => c.name === 'taskId')?.notnull).toBe(0);
+    expect(db.prepare('SELECT deletable FROM sync_task').get()).toEqual({ deletable: 1 });
+    expect(columns(db, 'ai_employee').map((c) => c.name)).toEqual(expect.arrayContaining(['bindSpaceIds', 'bindDeviceNames', 'bindCount', 'lastBindTime']));
+    expect(names(db, 'index').filter((n) => /^idx_ai_(employee|skill|perm|ep|en|ed|et)_/.test(n))).toHaveLength(48 + 2);
+  });
+
+  it('rolls a failing step back whole and leaves the file as it was', async () => {
+    const path = join(dir, 'failing.db');
+    const old = await fileAtVersion(path, 22);
+    // A view in place of the skill table makes the column step fail.
+    old.exec('DROP TABLE zelk_project_skill');
+    old.exec('CREATE VIEW zelk_project_skill AS SELECT 1 AS x');
+    old.exec("INSERT INTO zelk_note (uuid, title) VALUES ('n', 'kept')");
+    old.close();
+    lines = [];
+    const bytes = readFileSync(path);
+    await expect(LocalDatabase.getInstance(path)).rejects.toThrow(/view/i);
+    expect(lines.some((l) => l.startsWith('[MigrationRunner] Migration 23 failed: '))).toBe(true);
+    expect(lines).not.toContain('[MigrationRunner] All migrations completed');
+    const check = new Database(path, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(22);
+    expect(names(check, 'table')).not.toContain('ai_employee');
+    check.close();
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+
+  it('moves employee keys into session settings as valid JSON, skipping sessions without an employee', async () => {
+    const path = join(dir, 'v27.db');
+    const old = await fileAtVersion(path, 27);
+    old.exec("INSERT INTO ai_employee (uuid, name, provider, model, apiKey, apiBaseUrl) VALUES ('e1', 'E', 'openai', 'gpt \"x\"', 'k', '')");
+    old.exec("INSERT INTO ai_employee_session (uuid, employeeUuid) VALUES ('s1', 'e1'), ('s2', 'missing')");
+    old.exec("INSERT INTO ai_employee_session (uuid, employeeUuid, deleted) VALUES ('s3', 'e1', 1)");
+    old.close();
+    const db = await LocalDatabase.getInstance(path);
+    const rows = db.prepare('SELECT uuid, provider_config FROM ai_employee_session ORDER BY uuid').all();
+    expect(rows).toEqual([
+      { uuid: 's1', provider_config: '{"type":"openai","model":"gpt \\"x\\"","apiKey":"k"}' },
+      { uuid: 's2', provider_config: null },
+      { uuid: 's3', provider_config: null },
+    ]);
+    expect(lines).toContain('[V28Migration] Data migration completed: 1 sessions migrated, 1 sessions skipped (no employee config)');
+  });
+
+  it('never lowers the version of a newer file', async () => {
+    const path = join(dir, 'newer.db');
+    const db = new Database(path);
+    db.pragma('user_version = 31');
+    db.close();
+    const opened = await LocalDatabase.getInstance(path);
+    expect(opened.pragma('user_version', { simple: true })).toBe(31);
+  });
+});

@@ -1,0 +1,78 @@
+// One connection per database file for the process; opening brings the schema to the current
+// version inside one exclusive transaction, so a failing step leaves the file as it was.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { AsyncLock } from '../../../common/util/asyncLock';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { MigrationRunner } from './migrations/migrationRunner';
+import type { Connection } from './migrations/migration';
+
+export class LocalDatabase {
+  private static readonly _databaseCache = new Map<string, Connection>();
+  private static readonly _lock = new AsyncLock();
+
+  static getInstance(path?: string | null): Promise<Connection> {
+    return LocalDatabase._lock.synchronized(async () => {
+      const file = path ?? LocalDatabase._getDefaultDatabasePath();
+      const cached = LocalDatabase._databaseCache.get(file);
+      if (cached?.open) return cached;
+      LocalDatabase._databaseCache.delete(file);
+      const db = await LocalDatabase._initDatabase(file);
+      LocalDatabase._databaseCache.set(file, db);
+      return db;
+    });
+  }
+
+  static async close(): Promise<void> {
+    for (const db of LocalDatabase._databaseCache.values()) if (db.open) db.close();
+    LocalDatabase._databaseCache.clear();
+  }
+
+  private static _getDefaultDatabasePath(): string {
+    try {
+      return join(ZelkPathUtil.getDocumentsDir(), 'zelkvane_local.db');
+    } catch {
+      return join(tmpdir(), 'zelkvane_local.db');
+    }
+  }
+
+  private static async _initDatabase(file: string): Promise<Connection> {
+    mkdirSync(dirname(file), { recursive: true });
+    const target = MigrationRunner.currentVersion;
+    console.log(`[LocalDatabase] Opening database: ${file}, target version: ${target}`);
+    const db = new Database(file);
+    try {
+      // Declared foreign keys stay unenforced: steps drop referenced tables and cascades must not act.
+      db.pragma('foreign_keys = OFF');
+      await LocalDatabase._migrate(db, target);
+      // Only after a successful migration, so that a failed open leaves the file byte for byte as it was.
+      db.pragma('journal_mode = WAL');
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  private static async _migrate(db: Connection, target: number): Promise<void> {
+    const stored = db.pragma('user_version', { simple: true }) as number;
+    if (stored >= target) return; // A newer file keeps its version: it is never lowered.
+    db.exec('BEGIN EXCLUSIVE');
+    try {
+      if (stored === 0) {
+        console.log(`[LocalDatabase] Creating database, version: ${target}`);
+        await MigrationRunner.runAll(db);
+      } else {
+        console.log(`[LocalDatabase] Upgrading database from ${stored} to ${target}`);
+        await MigrationRunner.run(db, stored, target);
+      }
+      db.pragma(`user_version = ${target}`);
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,82 @@
+// Answers bridge calls: only registered services and methods, with arguments rebuilt and checked
+// before the implementation runs; failures keep their type and message.
+import type { BridgeAnswer, BridgeCall, BridgeEvent } from '../../common/service/bridgeProtocol';
+import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
+import { BridgeArgumentError, checkArguments, type ArgSpec, type ServiceDescriptor } from '../../common/service/serviceDescriptor';
+import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
+
+type Implementation<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => R | Promise<R> : never };
+
+interface Registration {
+  methods: Readonly<Record<string, readonly ArgSpec[]>>;
+  perSpace: boolean;
+  resolve(space: string | null): Record<string, (...args: unknown[]) => unknown>;
+}
+
+export class BridgeHost {
+  private readonly _services = new Map<string, Registration>();
+  private readonly _events = new EventStream<BridgeEvent>();
+
+  register<T>(descriptor: ServiceDescriptor<T>, resolve: (space: string | null) => Partial<Implementation<T>>): void {
+    this._services.set(descriptor.name, {
+      methods: descriptor.methods,
+      perSpace: descriptor.perSpace,
+      resolve: resolve as Registration['resolve'],
+    });
+  }
+
+  /** Sends an event to every connected window. */
+  publish(event: string, space: string | null, payload: unknown): void {
+    this._events.emit({ event, space, payload: encodeBridgeValue(payload) });
+  }
+
+  onEvent(listener: Listener<BridgeEvent>): Unsubscribe {
+    return this._events.listen(listener);
+  }
+
+  /** Parses one message text and answers it; never throws. */
+  async handleText(text: string): Promise<BridgeAnswer | undefined> {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!isCall(message)) {
+      const id = (message as { id?: unknown } | null)?.id;
+      return typeof id === 'number' ? { id, error: { type: 'ArgumentError', message: '无效的调用消息' } } : undefined;
+    }
+    return this.handle(message);
+  }
+
+  async handle(call: BridgeCall): Promise<BridgeAnswer> {
+    try {
+      const result = await this._invoke(call);
+      return { id: call.id, result: encodeBridgeValue(result) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      return { id: call.id, error: { type: e.name || 'Error', message: e.message } };
+    }
+  }
+
+  private async _invoke(call: BridgeCall): Promise<unknown> {
+    const service = this._services.get(call.service);
+    if (!service) throw new BridgeArgumentError(`未知的服务: ${call.service}`);
+    const specs = Object.hasOwn(service.methods, call.method) ? service.methods[call.method] : undefined;
+    if (!specs) throw new BridgeArgumentError(`未知的方法: ${call.service}.${call.method}`);
+    if (service.perSpace && !call.space) throw new BridgeArgumentError('spaceId不能为空');
+    const args = call.args.map(decodeBridgeValue);
+    checkArguments(`${call.service}.${call.method}`, specs, args);
+    const impl = service.resolve(service.perSpace ? call.space : null);
+    const method = impl[call.method];
+    if (typeof method !== 'function') throw new BridgeArgumentError(`未知的方法: ${call.service}.${call.method}`);
+    return method.apply(impl, args);
+  }
+}
+
+function isCall(value: unknown): value is BridgeCall {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.id === 'number' && typeof v.service === 'string' && typeof v.method === 'string'
+    && Array.isArray(v.args) && (v.space === null || v.space === undefined || typeof v.space === 'string');
+}

@@ -1,0 +1,45 @@
+// Test support: a Node WebSocket client that speaks the bridge protocol to a running host.
+import WebSocket from 'ws';
+import type { BridgeAnswer, BridgeEvent } from '../../common/service/bridgeProtocol';
+
+export interface TestBridgeClient {
+  call(service: string, method: string, args?: unknown[], space?: string | null): Promise<BridgeAnswer>;
+  sendRaw(text: string): void;
+  events: BridgeEvent[];
+  close(): void;
+}
+
+export function bridgeUrl(hostUrl: string, token: string | undefined): string {
+  const url = new URL('/bridge', hostUrl.replace(/^http/, 'ws'));
+  if (token !== undefined) url.searchParams.set('token', token);
+  return url.toString();
+}
+
+export async function connectTestBridge(url: string, headers: Record<string, string> = {}): Promise<TestBridgeClient> {
+  const socket = new WebSocket(url, { headers });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+  });
+  let nextId = 1;
+  const waiting = new Map<number, (answer: BridgeAnswer) => void>();
+  const events: BridgeEvent[] = [];
+  socket.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString('utf8')) as BridgeAnswer | BridgeEvent;
+    if ('event' in message) events.push(message);
+    else waiting.get(message.id)?.(message);
+  });
+  return {
+    events,
+    call(service, method, args = [], space = null) {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        waiting.set(id, resolve);
+        socket.send(JSON.stringify({ id, service, space, method, args }));
+      });
+    },
+    sendRaw: (text) => socket.send(text),
+    close: () => socket.close(),
+  };
+}

@@ -1,0 +1,91 @@
+// The host's HTTP server: the bridge WebSocket, the built web UI and a health route.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import type { BridgeHost } from './bridgeHost';
+
+export interface HttpServerOptions {
+  host: string;
+  port: number;
+  token: string;
+  bridge: BridgeHost;
+  /** The built web UI; absent when it has not been built. */
+  webRoot?: string;
+}
+
+export interface RunningServer { app: FastifyInstance; port: number; url: string; close(): Promise<void> }
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A browser may connect only from a page of this host; other clients send no Origin. */
+export function isAllowedOrigin(origin: string | undefined, hostHeader: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === hostHeader && loopbackHosts.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function tokenOf(request: FastifyRequest): string {
+  const value = (request.query as Record<string, unknown>)[BridgeTokenParam];
+  return typeof value === 'string' ? value : '';
+}
+
+export async function startHttpServer(options: HttpServerOptions): Promise<RunningServer> {
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  await app.register(async (scope) => {
+    scope.addHook('preValidation', async (request, reply) => {
+      if (!isAllowedOrigin(request.headers.origin, request.headers.host)) {
+        return reply.code(403).send({ error: '不允许的来源' });
+      }
+      if (!sameText(tokenOf(request), options.token)) {
+        return reply.code(401).send({ error: '访问令牌无效' });
+      }
+    });
+    scope.get(BridgePath, { websocket: true }, (socket) => {
+      const stop = options.bridge.onEvent((event) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(event));
+      });
+      socket.on('message', (data: Buffer) => {
+        void options.bridge.handleText(data.toString('utf8')).then((answer) => {
+          if (answer && socket.readyState === socket.OPEN) socket.send(JSON.stringify(answer));
+        });
+      });
+      socket.on('close', stop);
+      socket.on('error', stop);
+    });
+  });
+
+  if (options.webRoot && existsSync(options.webRoot)) {
+    await app.register(fastifyStatic, { root: options.webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith('/api/') || request.url.startsWith(BridgePath)) {
+        return reply.code(404).send({ error: '未找到' });
+      }
+      return reply.sendFile('index.html');
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('界面尚未构建：请运行 npm run build:web'));
+  }
+
+  await app.listen({ host: options.host, port: options.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${options.host}:${port}/`;
+  return { app, port, url, close: () => app.close() };
+}

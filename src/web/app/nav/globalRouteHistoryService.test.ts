@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalRouteHistoryService } from './globalRouteHistoryService';
+import { PageItem, pageNameOf } from './pageItem';
+
+function history() {
+  const opened: string[] = [];
+  let notified = 0;
+  const h = new GlobalRouteHistoryService((key) => opened.push(key));
+  h.addListener(() => { notified++; });
+  return { h, opened, notifications: () => notified };
+}
+const page = (key: string, params?: Record<string, unknown>) => new PageItem(key, pageNameOf(key), params);
+
+describe('GlobalRouteHistoryService', () => {
+  it('re-pushing the current page with equal params changes nothing but still opens it', () => {
+    const { h, opened, notifications } = history();
+    h.push(page('/a', { x: 1 }));
+    const before = notifications();
+    h.push(page('/a', { x: 1 }));
+    expect(h.backStack).toHaveLength(0);
+    expect(notifications()).toBe(before);
+    expect(opened).toEqual(['/a', '/a']);
+  });
+
+  it('treats the same key with other params as a new entry', () => {
+    const { h } = history();
+    h.push(page('/a', { x: 1 }));
+    h.push(page('/a', { x: 2 }));
+    expect(h.backStack.map((p) => p.params)).toEqual([{ x: 1 }]);
+  });
+
+  it('keeps at most 50 back entries, dropping the oldest', () => {
+    const { h } = history();
+    for (let i = 0; i <= 51; i++) h.push(page(`/p${i}`));
+    expect(h.backStack).toHaveLength(50);
+    expect(h.backStack[0].key).toBe('/p1');
+    expect(h.current?.key).toBe('/p51');
+  });
+
+  it('keeps a page in the history only once', () => {
+    const { h } = history();
+    for (const k of ['/a', '/b', '/c', '/a']) h.push(page(k));
+    expect(h.backStack.map((p) => p.key)).toEqual(['/b', '/c']);
+  });
+
+  it('goes back and forward, and a push clears the forward stack', () => {
+    const { h, opened } = history();
+    for (const k of ['/a', '/b', '/c']) h.push(page(k));
+    h.goBack();
+    h.goBack();
+    expect(h.current?.key).toBe('/a');
+    h.goForward();
+    expect(h.current?.key).toBe('/b');
+    expect(h.forwardStack.map((p) => p.key)).toEqual(['/c']);
+    h.push(page('/d'));
+    expect(h.canForward).toBe(false);
+    expect(opened).toEqual(['/a', '/b', '/c', '/b', '/a', '/b', '/d']);
+  });
+
+  it('going back with an empty back stack does nothing and notifies nobody', () => {
+    const { h, opened, notifications } = history();
+    h.goBack();
+    expect(opened).toEqual([]);
+    expect(notifications()).toBe(0);
+  });
+
+  it('removes an entry everywhere and falls back to the previous page', () => {
+    const { h } = history();
+    for (const k of ['/a', '/b', '/c']) h.push(page(k));
+    h.remove(page('/c'));
+    expect(h.current?.key).toBe('/b');
+    expect(h.getPageItem('/c')).toBeUndefined();
+    h.updateCurrentParams({ y: 2 });
+    expect(h.current?.params).toEqual({ y: 2 });
+  });
+
+  it('starts at the phone home', () => {
+    const { h } = history();
+    h.initializeWithRoute();
+    expect(h.current?.toString()).toBe('PageItem(key: /mobile, name: 首页)');
+  });
+
+  it('compares params: absent equals empty, nested maps only by identity', () => {
+    const nested = { a: 1 };
+    expect(page('/a').isSamePage(page('/a', {}))).toBe(true);
+    expect(page('/a', { n: nested }).isSamePage(page('/a', { n: nested }))).toBe(true);
+    expect(page('/a', { n: { a: 1 } }).isSamePage(page('/a', { n: { a: 1 } }))).toBe(false);
+  });
+});
+
+describe('pageNameOf', () => {
+  it.each([
+    ['/', '首页'],
+    ['/mobile', '首页'],
+    ['/mobile/note/detail/42', '笔记详情'],
+    ['/note', '笔记'],
+    ['/doc/search', '文档搜索'],
+    ['/doc/repo/1', '文档'],
+    ['/task/statistic', '任务统计'],
+    ['/task/detail/1', '任务详情'],
+    ['/terminal/list', 'list'],
+    ['/mobile/devices', 'devices'],
+    ['/mobile/user/welcome', '欢迎'],
+    ['/ai/employee', 'AI团队'],
+    ['/space/create', '创建空间'],
+    ['/import/progress', '导入进度'],
+    ['/tags/manage', '标签管理'],
+  ])('%s is %s', (location, name) => {
+    expect(pageNameOf(location)).toBe(name);
+  });
+});

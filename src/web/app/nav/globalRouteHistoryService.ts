@@ -1,0 +1,99 @@
+// The app's browser-like page history: current page, back stack and forward stack. Every visit,
+// back and forward included, opens the entry's location through the given opener.
+import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
+import { PageItem, type PageParams } from './pageItem';
+
+export type LocationOpener = (key: string, params: PageParams | undefined) => void;
+
+export const maxBackEntries = 50;
+
+export class GlobalRouteHistoryService {
+  private _current: PageItem | undefined;
+  private _back: PageItem[] = [];
+  private _forward: PageItem[] = [];
+  private readonly _changes = new EventStream<void>();
+
+  constructor(private _open: LocationOpener = () => undefined) {}
+
+  setOpener(open: LocationOpener): void {
+    this._open = open;
+  }
+
+  get current(): PageItem | undefined { return this._current; }
+  get backStack(): readonly PageItem[] { return this._back; }
+  get forwardStack(): readonly PageItem[] { return this._forward; }
+  get canBack(): boolean { return this._back.length > 0; }
+  get canForward(): boolean { return this._forward.length > 0; }
+
+  addListener(listener: Listener<void>): Unsubscribe {
+    return this._changes.listen(listener);
+  }
+
+  push(item: PageItem): void {
+    if (this._current?.isSamePage(item)) {
+      this._openItem(item);
+      return;
+    }
+    if (this._back.some((entry) => entry.isSamePage(item))) {
+      this._back = this._back.filter((entry) => !entry.isSamePage(item));
+      this._forward = this._forward.filter((entry) => !entry.isSamePage(item));
+    }
+    if (this._current) {
+      if (this._back.length >= maxBackEntries) this._back.shift();
+      this._back.push(this._current);
+    }
+    this._current = item;
+    this._forward = [];
+    this._notifyAndOpen(item);
+  }
+
+  goBack(): void {
+    const target = this._back.pop();
+    if (!target) return;
+    if (this._current) this._forward.unshift(this._current);
+    this._current = target;
+    this._notifyAndOpen(target);
+  }
+
+  goForward(): void {
+    const target = this._forward.shift();
+    if (!target) return;
+    if (this._current) this._back.push(this._current);
+    this._current = target;
+    this._notifyAndOpen(target);
+  }
+
+  remove(item: PageItem): void {
+    this._back = this._back.filter((entry) => entry.key !== item.key);
+    this._forward = this._forward.filter((entry) => entry.key !== item.key);
+    if (this._current?.key === item.key) this._current = this._back.pop();
+    this._changes.emit();
+  }
+
+  getPageItem(key: string): PageItem | undefined {
+    if (this._current?.key === key) return this._current;
+    return this._back.find((e) => e.key === key) ?? this._forward.find((e) => e.key === key);
+  }
+
+  updateCurrentParams(params: PageParams): void {
+    if (!this._current) return;
+    this._current = this._current.copyWith({ ...(this._current.params ?? {}), ...params });
+    this._changes.emit();
+  }
+
+  initializeWithRoute(): void {
+    if (this._current) return;
+    this._current = new PageItem('/mobile', '首页');
+    this._changes.emit();
+  }
+
+  private _notifyAndOpen(item: PageItem): void {
+    this._changes.emit();
+    this._openItem(item);
+  }
+
+  private _openItem(item: PageItem): void {
+    const params = item.params && Object.keys(item.params).length > 0 ? item.params : undefined;
+    this._open(item.key, params);
+  }
+}

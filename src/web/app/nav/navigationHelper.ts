@@ -1,0 +1,85 @@
+// The shortcuts with which pages open each other through the window's page history.
+import { GlobalRouteHistoryService } from './globalRouteHistoryService';
+import { PageItem, pageNameOf, type PageParams } from './pageItem';
+
+/** Finds the repository of a document group in the current space; undefined when it has none. */
+export type DocGroupRepoLookup = (groupId: string) => Promise<string | undefined>;
+
+export class NavigationHelper {
+  static readonly history = new GlobalRouteHistoryService();
+  static docGroupRepoLookup: DocGroupRepoLookup | undefined;
+
+  static createPageItem(key: string, options: { params?: PageParams; state?: PageParams } = {}): PageItem {
+    return new PageItem(key, pageNameOf(key), options.params, options.state);
+  }
+
+  private static _go(key: string, params?: PageParams, state?: PageParams): void {
+    NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state }));
+  }
+
+  static initialize(): void { NavigationHelper.history.initializeWithRoute(); }
+  static navigateToNote(state?: PageParams): void { NavigationHelper._go('/note', undefined, state); }
+  static navigateToNoteDetail(noteId: string): void { NavigationHelper._go(`/note/detail/${noteId}`, { noteId }); }
+  static navigateToMobileNoteDetail(noteId: string): void { NavigationHelper._go(`/mobile/note/detail/${noteId}`, { noteId }); }
+  static navigateToNoteExport(noteId: string): void { NavigationHelper._go(`/mobile/note/export/${noteId}`); }
+  static navigateToNoteShare(noteId: string): void { NavigationHelper._go(`/mobile/note/share/${noteId}`); }
+  static navigateToTask(state?: PageParams): void { NavigationHelper._go('/task', undefined, state); }
+
+  static navigateToTaskDetail(taskId: string, options: { isMobile?: boolean; state?: PageParams; taskItemId?: string } = {}): void {
+    const params: Record<string, unknown> = { taskId };
+    if (options.taskItemId !== undefined) params.taskItemId = options.taskItemId;
+    NavigationHelper._go(`${options.isMobile ? '/mobile/task/detail/' : '/task/detail/'}${taskId}`, params, options.state);
+  }
+
+  static navigateToTaskStatistic(): void { NavigationHelper._go('/task/statistic'); }
+
+  static navigateToDoc(options: { refresh?: boolean; state?: PageParams } = {}): void {
+    NavigationHelper._go('/doc', { refresh: options.refresh ?? false }, options.state);
+  }
+
+  static navigateToDocRepo(repoId: string, isMobile = false): void {
+    NavigationHelper._go(`${isMobile ? '/mobile/doc/repo/' : '/doc/repo/'}${repoId}`, { docRepoId: repoId });
+  }
+
+  /** Opens the group inside its repository when it has one, else on its own page. */
+  static async navigateToDocGroup(groupId: string, docNodeId?: string, isMounted: () => boolean = () => true): Promise<void> {
+    const params: Record<string, unknown> = { docGroupId: groupId };
+    if (docNodeId !== undefined) {
+      params.docNodeId = docNodeId;
+      params.docNodeContentId = docNodeId;
+    }
+    try {
+      const repoId = await NavigationHelper.docGroupRepoLookup?.(groupId);
+      if (repoId && isMounted()) {
+        NavigationHelper._go(`/doc/repo/${repoId}`, { ...params, docRepoId: repoId });
+        return;
+      }
+    } catch {
+      // Falls back to the group's own page below.
+    }
+    if (isMounted()) NavigationHelper._go(`/doc/group/${groupId}`, params);
+  }
+
+  static navigateToMobileDocGroup(groupId: string): void { NavigationHelper._go(`/mobile/doc/group/${groupId}`, { docGroupId: groupId }); }
+  static navigateToSearch(type?: string): void { NavigationHelper._go('/mobile/search', type !== undefined ? { type } : undefined); }
+  static navigateToAiEmployee(): void { NavigationHelper._go('/ai/employee'); }
+
+  static navigateToTerminalList(): void {
+    if (NavigationHelper.history.current?.key === '/terminal/list') NavigationHelper.history.goBack();
+    else NavigationHelper._go('/terminal/list');
+  }
+
+  static navigateToTerminalFullScreen(terminalId: string): void {
+    NavigationHelper._go(`/terminal/fullscreen/${terminalId}`, { terminalId });
+  }
+
+  static navigateToSettings(): void { NavigationHelper._go('/mobile/settings'); }
+  static navigateToTerms(): void { NavigationHelper._go('/mobile/terms'); }
+  static navigateToPrivacy(): void { NavigationHelper._go('/mobile/privacy'); }
+  static updateCurrentParams(params: PageParams): void { NavigationHelper.history.updateCurrentParams(params); }
+
+  static removePageItemByKey(key: string): void {
+    const item = NavigationHelper.history.getPageItem(key);
+    if (item) NavigationHelper.history.remove(item);
+  }
+}

@@ -1,0 +1,62 @@
+// The window's start-up step: connect to the host, wait for its start-up, fill the configuration
+// mirror and set up the page history.
+import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
+import { BridgeEvents } from '../../common/service/bridgeProtocol';
+import { BridgeClient } from '../bridge/bridgeClient';
+import { ConfigMirror } from '../bridge/configMirror';
+import { serviceProxy } from '../bridge/serviceProxy';
+import type { AppServices } from './appContext';
+import { NavigationHelper } from './nav/navigationHelper';
+import { ThemeServiceImpl } from './theme/themeService';
+
+const tokenStorageKey = 'zelkvane.bridgeToken';
+
+/** The token from the address (kept for later visits and removed from the address bar). */
+export function takeBridgeToken(location: Location, storage: Storage, history: History): string | null {
+  const url = new URL(location.href);
+  const fromUrl = url.searchParams.get('token');
+  if (fromUrl) {
+    storage.setItem(tokenStorageKey, fromUrl);
+    url.searchParams.delete('token');
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    return fromUrl;
+  }
+  return storage.getItem(tokenStorageKey);
+}
+
+export class StartupFailure extends Error {
+  constructor(message: string, readonly state?: StartupState) {
+    super(message);
+    this.name = 'StartupFailure';
+  }
+}
+
+function waitUntilSettled(client: BridgeClient, first: StartupState): Promise<StartupState> {
+  if (first.phase !== 'starting') return Promise.resolve(first);
+  return new Promise((resolve) => {
+    const stop = client.onEvent(BridgeEvents.startupChanged, (event) => {
+      const state = event.payload as StartupState;
+      if (state.phase !== 'starting') {
+        stop();
+        resolve(state);
+      }
+    });
+  });
+}
+
+export async function connectServices(token: string): Promise<AppServices> {
+  const client = new BridgeClient(BridgeClient.urlFor(window.location), token);
+  await client.connect();
+  const config = new ConfigMirror(client);
+  return { client, config, theme: new ThemeServiceImpl(config) };
+}
+
+export async function runWebStartup(services: AppServices, retry = false): Promise<StartupState> {
+  const app = serviceProxy(services.client, AppBridgeServiceDescriptor);
+  const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
+  if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);
+  await services.config.hydrate();
+  await services.theme.init().catch((error: unknown) => console.log(String(error)));
+  NavigationHelper.initialize();
+  return state;
+}

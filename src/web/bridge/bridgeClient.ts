@@ -1,0 +1,125 @@
+// The tab's one WebSocket to the host: calls with answers, and events.
+import {
+  BridgeError, BridgePath, BridgeTokenParam, type BridgeEvent, type HostMessage,
+} from '../../common/service/bridgeProtocol';
+import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
+import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
+
+export type BridgeConnectionState = 'connecting' | 'open' | 'closed';
+
+interface Pending { resolve(value: unknown): void; reject(error: Error): void }
+
+export class BridgeClient {
+  private _socket: WebSocket | undefined;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _events = new EventStream<BridgeEvent>();
+  private readonly _states = new EventStream<BridgeConnectionState>();
+  private _state: BridgeConnectionState = 'closed';
+  private _opened: Promise<void> | undefined;
+  private _disposed = false;
+  private _retryDelay = 250;
+
+  constructor(private readonly _baseUrl: string, private readonly _token: string) {}
+
+  static urlFor(location: { protocol: string; host: string }): string {
+    return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BridgePath}`;
+  }
+
+  get state(): BridgeConnectionState {
+    return this._state;
+  }
+
+  /** Opens the socket; rejects when the host refuses it (for example a wrong token). */
+  connect(): Promise<void> {
+    if (this._opened && this._state !== 'closed') return this._opened;
+    this._setState('connecting');
+    const url = `${this._baseUrl}?${BridgeTokenParam}=${encodeURIComponent(this._token)}`;
+    const socket = new WebSocket(url);
+    this._socket = socket;
+    this._opened = new Promise<void>((resolve, reject) => {
+      let wasOpen = false;
+      socket.onopen = () => {
+        wasOpen = true;
+        this._retryDelay = 250;
+        this._setState('open');
+        resolve();
+      };
+      socket.onmessage = (message) => this._receive(String(message.data));
+      socket.onclose = () => {
+        this._setState('closed');
+        this._failPending(new BridgeError('ConnectionError', '与主机的连接已断开'));
+        if (!wasOpen) reject(new BridgeError('ConnectionError', '无法连接主机，访问令牌可能无效'));
+        else if (!this._disposed) this._reconnectLater();
+      };
+    });
+    return this._opened;
+  }
+
+  call(service: string, space: string | null, method: string, args: readonly unknown[]): Promise<unknown> {
+    const socket = this._socket;
+    if (!socket || this._state !== 'open') return Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      socket.send(JSON.stringify({ id, service, space, method, args: args.map(encodeBridgeValue) }));
+    });
+  }
+
+  onEvent(event: string, listener: Listener<BridgeEvent>): Unsubscribe {
+    return this._events.listen((e) => { if (e.event === event) listener(e); });
+  }
+
+  onState(listener: Listener<BridgeConnectionState>): Unsubscribe {
+    return this._states.listen(listener);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._socket?.close();
+  }
+
+  private _receive(text: string): void {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(text) as HostMessage;
+    } catch {
+      return;
+    }
+    if ('event' in message) {
+      this._events.emit({ ...message, payload: decodeBridgeValue(message.payload) });
+      return;
+    }
+    const answer = message;
+    const pending = this._pending.get(answer.id);
+    if (!pending) return;
+    this._pending.delete(answer.id);
+    if ('error' in answer) pending.reject(new BridgeError(answer.error.type, answer.error.message));
+    else {
+      try {
+        pending.resolve(decodeBridgeValue(answer.result));
+      } catch (error) {
+        pending.reject(error as Error);
+      }
+    }
+  }
+
+  private _failPending(error: Error): void {
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+
+  private _reconnectLater(): void {
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(this._retryDelay * 2, 5000);
+    setTimeout(() => {
+      if (!this._disposed) this.connect().catch(() => this._reconnectLater());
+    }, delay);
+  }
+
+  private _setState(state: BridgeConnectionState): void {
+    if (this._state === state) return;
+    this._state = state;
+    this._states.emit(state);
+  }
+}
