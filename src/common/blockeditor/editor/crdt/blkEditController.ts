@@ -6,6 +6,7 @@ import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } fr
 import { insertContent, parseTextToBlock } from './blkInsert';
 import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
 import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
+import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
 import { addTable, BlkTable } from './blkTable';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
@@ -228,6 +229,31 @@ export class BlkEditController {
 
   updateTableCellFormula(blockIndex: number, row: number, col: number, offset: number, formula: string): void {
     BlkTable.at(this.blkTree, blockIndex)?.updateCellFormula(row, col, offset, formula);
+    this.record();
+  }
+
+  changeBlockChecked(blockIndex: number, checked: boolean): void {
+    changeBlockChecked(this.blkTree, blockIndex, checked);
+    this.record();
+  }
+
+  updateFormula(blockIndex: number, offset: number, tex: string): void {
+    updateFormula(this.blkTree, blockIndex, offset, tex);
+    this.record();
+  }
+
+  deleteCode(): void {
+    deleteCode(this.blkTree);
+    this.record();
+  }
+
+  updateCodeLanguage(blockIndex: number, language: string): void {
+    updateCodeLanguage(this.blkTree, blockIndex, language);
+    this.record();
+  }
+
+  onUpdateImageSize(blockIndex: number, width: number, height: number): void {
+    updateImageSize(this.blkTree, blockIndex, width, height);
     this.record();
   }
 

@@ -17,6 +17,8 @@ export function parseTextToBlock(text: string): ZelElement[] {
 
 /** Inserts elements at the caret, replacing the selection. */
 export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
+  // Built before anything is deleted: an element that cannot become a block map leaves the selection intact.
+  const maps = elements.map((e) => e.getCrdtMap());
   tree.transact(() => {
     deleteSelectRange(tree);
     const index = tree.cursor?.getBlockIndex() ?? null;
@@ -24,9 +26,9 @@ export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
     const map = index === null ? null : blockMap(tree, index);
     if (index === null || offset === null || map === null || elements.length === 0) return;
     const kind = blockKind(map);
-    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, elements.map((e) => e.getCrdtMap()));
+    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, maps);
     else if (kind === 'code') insertIntoCode(tree, index, offset, map, elements);
-    else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, elements.map((e) => e.getCrdtMap()));
+    else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, maps);
   });
   tree.buildBlocks();
 }
