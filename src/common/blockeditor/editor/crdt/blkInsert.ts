@@ -3,6 +3,7 @@ import type { ZelElement } from '../block/zelElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap, deleteSelectRange } from './blkDeletion';
+import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
 import { deleteToEnd, insertBlkText, richText, splitBlkText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
@@ -29,6 +30,7 @@ export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
     if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, maps);
     else if (kind === 'code') insertIntoCode(tree, index, offset, map, elements);
     else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, maps);
+    else if (kind === 'table') BlkTable.at(tree, index)?.insertContent(elements);
   });
   tree.buildBlocks();
 }

@@ -4,6 +4,10 @@ import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { BlkSelection } from './blkSelection';
 import { BlkTable } from './blkTable';
+import { ZelCodeElement } from '../block/zelCodeElement';
+import { ZelImageElement } from '../block/zelImageElement';
+import { ZelTableElement } from '../block/zelTableElement';
+import { ZelTextElement } from '../block/zelTextElement';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
 
 type Json = Record<string, unknown>;
@@ -142,5 +146,52 @@ describe('editing inside cells', () => {
     e.inCell(0, 1, 1);
     e.c.setBold(true);
     expect(e.rows()[0]).toEqual([cell('ab'), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'cd', bold: true }] }]);
+  });
+});
+
+describe('pasting into a table', () => {
+  const text = (t: string, extra: Json = {}) => new ZelTextElement({ children: [new ZelTextElement({ text: t, ...extra })] });
+  const tableOf = (rows: string[][]) => new ZelTableElement(rows.map((r) => r.map((t) => text(t))));
+  const names = (rows: Json[][]) => rows.map((r) => r.map((x) => (x.type === 'image' ? 'img' : (((x.children as Json[] | undefined) ?? []).map((c) => c.text as string).join('') || '-'))));
+
+  it('types one text block into the caret cell with its styles', () => {
+    const e = editor([table([[cell('abcd')]])]);
+    e.inCell(0, 0, 2);
+    e.c.insertContent([text('XY', { bold: true })]);
+    expect(e.rows()[0][0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }, { type: 'text', level: 0, text: 'XY', bold: true }, { type: 'text', level: 0, text: 'cd' }] });
+    expect(e.t.cursor?.getTextOffset()).toBe(4);
+  });
+
+  it('an image replaces the caret cell; a text replaces an image cell', () => {
+    const e = editor([table([[cell('a'), imageCell]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([new ZelImageElement({ id: 'i', file: 'i' })]);
+    e.inCell(0, 1, 0);
+    e.c.insertContent([text('t')]);
+    expect(names(e.rows())).toEqual([['img', 't']]);
+    expect(e.t.cursor?.getTextOffset()).toBe(1);
+  });
+
+  it('a 2 × 2 table pasted at (1, 2) of a 3 × 3 table grows it to 3 × 4', () => {
+    const e = editor([table(grid(3, 3, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(1, 2, 0);
+    e.c.insertContent([tableOf([['A', 'B'], ['C', 'D']])]);
+    expect(names(e.rows())).toEqual([['00', '01', '02', '-'], ['10', '11', 'A', 'B'], ['20', '21', 'C', 'D']]);
+  });
+
+  it('a 2 × 2 table pasted at the last cell grows the table to 4 × 4', () => {
+    const e = editor([table(grid(3, 3, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(2, 2, 0);
+    e.c.insertContent([tableOf([['A', 'B'], ['C', 'D']])]);
+    expect(names(e.rows())).toEqual([['00', '01', '02', '-'], ['10', '11', '12', '-'], ['20', '21', 'A', 'B'], ['-', '-', 'C', 'D']]);
+  });
+
+  it('several blocks become rows of one grid, a code block an empty row', () => {
+    const e = editor([table(grid(1, 1))]);
+    e.inCell(0, 0, 0);
+    e.c.insertContent([text('a'), new ZelCodeElement('x', 'js'), tableOf([['1', '2', '3']])]);
+    expect(names(e.rows())).toEqual([['a', '-', '-'], ['-', '-', '-'], ['1', '2', '3']]);
+    e.c.undo();
+    expect(names(e.rows())).toEqual([['-']]);
   });
 });

@@ -5,6 +5,11 @@ import type { Attributes } from '../../../crdt/types/delta';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkText } from './blkText';
+import { insertBlkText } from './blkTextOps';
+import type { ZelElement } from '../block/zelElement';
+import { ZelImageElement } from '../block/zelImageElement';
+import { ZelTableElement } from '../block/zelTableElement';
+import { ZelTextElement } from '../block/zelTextElement';
 import type { BlkTree } from './blkTree';
 
 const TEXT_KINDS = new Set(['text', 'quote', 'title']);
@@ -380,6 +385,74 @@ export class BlkTable {
     });
   }
 
+  /** Pastes elements at the table cursor: text into the cell, an image over it, a table or several blocks as a grid. */
+  insertContent(elements: ZelElement[]): void {
+    const at = this.caret();
+    if (elements.length === 0 || at === null) return;
+    const { block, row, col } = at;
+    if (elements.length > 1) {
+      this.replaceCursorCells(contentCellMaps(elements), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+      return;
+    }
+    const [element] = elements;
+    if (element instanceof ZelTableElement) {
+      this.replaceCursorCells(tableCellMaps(element), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+    } else if (element instanceof ZelImageElement) {
+      this.replaceCursorCell(element.getCrdtMap(), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 1);
+    } else if (element instanceof ZelTextElement) {
+      this.insertCursorCellText(element.getCrdtMap(), at);
+    }
+  }
+
+  private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
+    const cell = this.getCellMap(at.row, at.col);
+    if (cell === null) return;
+    if (cell.get('type') === 'text') {
+      const units = insertBlkText(cell, at.offset, textMap);
+      this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
+    } else {
+      this.replaceCursorCell(textMap, at.row, at.col);
+      this.tree.cursor = this.cursorAt(at.row, at.col, BlkText.getBlkTextLength(textMap));
+    }
+  }
+
+  private replaceCursorCell(cell: CrdtMap, row: number, col: number): void {
+    const cells = this.row(row);
+    if (cells === null) return;
+    cells.delete(col, 1);
+    cells.insert(col, [cell]);
+  }
+
+  /** Lays a grid over the table from (row, col), growing it to the right and downwards where needed. */
+  private replaceCursorCells(grid: CrdtMap[][], row: number, col: number): void {
+    if (grid.length === 0 || grid[0].length === 0) return;
+    const width = grid[0].length;
+    const colCount = this.colCount;
+    const rowCount = this.rowCount;
+    const replaced = Math.min(width, colCount - col);
+    grid.forEach((cells, j) => {
+      const i = row + j;
+      if (i < rowCount) {
+        const target = this.row(i)!;
+        target.delete(col, replaced);
+        target.insert(col, cells);
+      } else {
+        const added = new CrdtArray();
+        added.insert(0, [...Array.from({ length: col }, emptyCell), ...cells]);
+        this.rows()?.insert(this.rowCount, [added]);
+      }
+    });
+    if (col + width > colCount) {
+      for (let i = 0; i < rowCount; i++) {
+        const target = this.row(i);
+        if (target !== null && target.length < col + width) target.insert(target.length, Array.from({ length: col + width - target.length }, emptyCell));
+      }
+    }
+  }
+
   /** Replaces the formula embed at `offset` of a cell. */
   updateCellFormula(row: number, col: number, offset: number, formula: string): void {
     const text = this.getCellMap(row, col)?.get('text');
@@ -389,6 +462,25 @@ export class BlkTable {
       text.insertEmbed(offset, { type: 'text', text: formula, itemType: 'formula' });
     });
   }
+}
+
+
+/** A table element's cells as a grid of new cell maps. */
+function tableCellMaps(table: ZelTableElement): CrdtMap[][] {
+  return (table.rows ?? []).map((row) => row.map((cell) => cell.getCrdtMap()));
+}
+
+/** Several pasted blocks as one grid: tables give their rows, texts and images a row of one cell. */
+function contentCellMaps(elements: ZelElement[]): CrdtMap[][] {
+  const grid: CrdtMap[][] = [];
+  for (const element of elements) {
+    if (element instanceof ZelTableElement) grid.push(...tableCellMaps(element));
+    else if (element instanceof ZelTextElement || element instanceof ZelImageElement) grid.push([element.getCrdtMap()]);
+    else grid.push([]);
+  }
+  const width = grid.reduce((w, row) => Math.max(w, row.length), 0);
+  for (const row of grid) while (row.length < width) row.push(emptyCell());
+  return grid;
 }
 
 /** Adds a table at the caret: in place of an empty text block, else after the caret's block. */
