@@ -184,6 +184,7 @@ function trim(tree: BlkTree, cursor: BlkCursor, head: boolean): DeleteFlag {
   const map = blockMap(tree, index);
   if (map === null) return 'skip';
   if (cursor.blockType === 'image' || cursor.blockType === 'line') return offset === (head ? 0 : 1) ? 'clearBlock' : 'skip';
+  if (cursor.blockType === 'table') return BlkTable.at(tree, index)?.trimForRange(cursor, head) === true ? 'ok' : 'skip';
   if (cursor.blockType !== 'text' && cursor.blockType !== 'code') return 'skip';
   const text = richText(map, cursor.blockType === 'code' ? 'code' : 'text');
   if (text === null) return 'skip';

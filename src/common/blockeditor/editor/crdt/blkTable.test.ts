@@ -195,3 +195,14 @@ describe('pasting into a table', () => {
     expect(names(e.rows())).toEqual([['-']]);
   });
 });
+
+describe('a range that starts in a table', () => {
+  it('empties the rest of the start cell, the cells after it and the later rows, keeping the shape', () => {
+    const e = editor([table(grid(3, 2, (r, c) => cell(`c${r}${c}`))), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'tail' }] }]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 1, 0, 2), BlkCursor.text(e.t, 1, 2));
+    e.c.delete(true);
+    const json = e.json() as Json[];
+    expect(json[0].rows).toEqual([[cell('c00'), cell('c01')], [cell('c1'), cell()], [cell(), cell()]]);
+    expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
+  });
+});

@@ -358,6 +358,40 @@ export class BlkTable {
     this.tree.cursor = this.cursorAt(sr, sc, startOffset);
   }
 
+  /**
+   * Trims the table at one end of a range over several blocks: from the cursor to the table's end (`head`),
+   * or from its start to the cursor. Emptied cells keep the table's shape.
+   */
+  trimForRange(cursor: BlkCursor, head: boolean): boolean {
+    const at = this.caret(cursor);
+    if (at === null) return false;
+    const { row, col, offset } = at;
+    const cells = this.row(row);
+    if (cells === null) return false;
+    const cell = this.getCellMap(row, col);
+    const text = cell?.get('text');
+    if (cell?.get('type') === 'text' && text instanceof CrdtText) {
+      if (head) text.delete(offset, text.length - offset);
+      else text.delete(0, offset);
+    } else if (offset === (head ? 0 : 1)) {
+      this.clearCellContent(row, col);
+    }
+    const width = cells.length;
+    const refill = (target: CrdtArray, at: number, count: number) => {
+      if (count <= 0) return;
+      target.delete(at, count);
+      target.insert(at, Array.from({ length: count }, emptyCell));
+    };
+    if (head) {
+      refill(cells, col + 1, width - col - 1);
+      for (let r = row + 1; r < this.rowCount; r++) refill(this.row(r)!, 0, this.row(r)!.length);
+    } else {
+      refill(cells, 0, col);
+      for (let r = 0; r < row; r++) refill(this.row(r)!, 0, this.row(r)!.length);
+    }
+    return true;
+  }
+
   /** Formats the selected range of every selected text cell. */
   formatSelectCells(first: number, last: number, attributes: Attributes): void {
     const start = this.tree.selection?.start ?? null;
