@@ -77,6 +77,16 @@ describe('table shape', () => {
     expect([e.t.cursor?.blockType, e.t.cursor?.getTextOffset()]).toEqual(['text', 0]);
   });
 
+  it('deleting every column or every row of a selection deletes the table', () => {
+    for (const op of [(c: BlkEditController) => c.deleteTableCol(), (c: BlkEditController) => c.deleteTableRow()]) {
+      const e = editor([table(grid(2, 2))]);
+      e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 0), BlkCursor.createTableCursor(e.t, 0, 1, 1, 0));
+      e.t.cursor = BlkCursor.createTableCursor(e.t, 0, 1, 1, 0);
+      op(e.c);
+      expect(e.json()).toEqual([{ type: 'text', level: 0 }]);
+    }
+  });
+
   it('resizes, dropping a caret that falls outside, and deletes at size 0', () => {
     const e = editor([table(grid(5, 5))]);
     e.inCell(4, 4, 0);

@@ -166,8 +166,9 @@ export class BlkTable {
   deleteCol(): void {
     const select = getSelectTableIndex(this.tree);
     if (this.caret() === null || select === null) return;
-    if (this.colCount === 1) return this.tree.transact(() => this.deleteTable());
     const n = select.endCol - select.startCol + 1;
+    // A table without a column left has no cell for the caret: it goes as a whole.
+    if (this.colCount === 1 || n >= this.colCount) return this.tree.transact(() => this.deleteTable());
     this.tree.transact(() => {
       this.deleteCols(select.startCol, n);
       this.tree.cursor = this.cursorAt(select.startRow, Math.min(select.startCol, this.colCount - 1), 0);
@@ -181,8 +182,10 @@ export class BlkTable {
     if (this.rowCount === 1) return this.tree.transact(() => this.deleteTable());
     const select = getSelectTableIndex(this.tree);
     if (select === null) return;
+    const count = select.endRow - select.startRow + 1;
+    if (count >= this.rowCount) return this.tree.transact(() => this.deleteTable());
     this.tree.transact(() => {
-      this.deleteRows(select.startRow, select.endRow - select.startRow + 1);
+      this.deleteRows(select.startRow, count);
       this.tree.cursor = this.cursorAt(Math.min(at.row, this.rowCount - 1), at.col, 0);
     });
   }
