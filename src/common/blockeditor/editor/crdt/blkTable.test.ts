@@ -107,6 +107,23 @@ describe('table shape', () => {
   });
 });
 
+describe('a table without rows', () => {
+  it('takes a caret that names only the block, and edits around it do nothing to it', () => {
+    const e = editor([cell('a')]);
+    e.t.cursor = BlkCursor.create(e.t, 0, 1);
+    e.c.insertContent([new ZelTableElement([])]);
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text', 'table']);
+    const caret = BlkCursor.end(e.t, 1);
+    expect([caret.getBlockIndex(), caret.getTableRowIndex(), caret.getTextOffset()]).toEqual([1, null, null]);
+    e.t.cursor = caret;
+    e.c.onInputText('x');
+    e.c.delete(true);
+    e.c.addTableRowOnNext();
+    e.c.undo();
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text']);
+  });
+});
+
 describe('editing inside cells', () => {
   it('types and breaks lines inside a text cell; an image cell ignores both', () => {
     const e = editor([table([[cell('ab'), imageCell]])]);
