@@ -35,10 +35,15 @@ async function main(): Promise<void> {
   const mb = bytes / (1024 * 1024);
   console.log(`rows: ${lines.length}, ${mb.toFixed(1)} MB`);
 
-  let t = performance.now();
-  const zipped = gzipSync(text, { level: 6, windowBits: 15, memLevel: 8, strategy: constants.Z_DEFAULT_STRATEGY });
-  const gzipMs = performance.now() - t;
-  console.log(`gzip level 6 alone                    ${gzipMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, gzipMs).toFixed(1).padStart(7)} MB/s  (ratio ${(text.length / zipped.length).toFixed(1)}x)`);
+  const gzipRuns: number[] = [];
+  let zipped = Buffer.alloc(0);
+  const gzipOnce = (): void => {
+    const start = performance.now();
+    zipped = gzipSync(text, { level: 6, windowBits: 15, memLevel: 8, strategy: constants.Z_DEFAULT_STRATEGY });
+    gzipRuns.push(performance.now() - start);
+  };
+  for (let i = 0; i < 3; i++) gzipOnce();
+  let t: number;
 
   const root = await mkdtemp(join(process.env.BENCH_DIR ?? tmpdir(), 'zk-bench-'));
   console.log(`engine folders under ${root}`);
@@ -59,9 +64,12 @@ async function main(): Promise<void> {
   await a.uploadAllData(true);
   const uploadMs = performance.now() - t;
   const total = writeMs + uploadMs;
+  // Timings of gzip on this machine swing with memory pressure: take the median of runs before and after the engine's.
+  for (let i = 0; i < 2; i++) gzipOnce();
+  const gzipMs = [...gzipRuns].sort((x, y) => x - y)[Math.floor(gzipRuns.length / 2)];
+  console.log(`gzip level 6 alone (median of ${gzipRuns.length})       ${gzipMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, gzipMs).toFixed(1).padStart(7)} MB/s  (ratio ${(text.length / zipped.length).toFixed(1)}x)`);
   console.log(`write lines                           ${writeMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, writeMs).toFixed(1).padStart(7)} MB/s`);
-  console.log(`gzip + AES-256-CTR + upload           ${uploadMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, uploadMs).toFixed(1).padStart(7)} MB/s`);
-  console.log(`upload phase against gzip alone       ${(100 * gzipMs / uploadMs).toFixed(0).padStart(7)} %`);
+  console.log(`gzip + AES-256-CTR + upload           ${uploadMs.toFixed(0).padStart(7)} ms  ${mbps(bytes, uploadMs).toFixed(1).padStart(7)} MB/s  (${(100 * gzipMs / uploadMs).toFixed(0)} % of gzip alone)`);
   console.log(`write and upload, end to end          ${total.toFixed(0).padStart(7)} ms  ${mbps(bytes, total).toFixed(1).padStart(7)} MB/s  (${(100 * gzipMs / total).toFixed(0)} % of gzip alone; goal ≥ 80 %)`);
 
   const b = device('b');

@@ -12,6 +12,8 @@ export interface PaintOptions {
   /** Show every expand circle, as on phones; otherwise only those of collapsed or hovered nodes. */
   showAllButtons?: boolean;
   fontFamily?: string;
+  /** Pictures for export leave out the link menu mark. */
+  capture?: boolean;
   selected?: (n: SceneNode) => boolean;
 }
 
@@ -37,16 +39,17 @@ function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOpti
   const iconColor = argb(style.getIconButtonColor(node));
   if (info.isTodo === true) {
     const b = icon * 0.55;
+    const bx = x + (icon - b) / 2;
     ctx.strokeStyle = iconColor;
     ctx.lineWidth = 2 * s;
     ctx.beginPath();
-    ctx.roundRect(x + (icon - b) / 2 - icon / 2 + b / 2, cy - b / 2, b, b, 3 * s);
+    ctx.roundRect(bx, cy - b / 2, b, b, 3 * s);
     ctx.stroke();
     if (info.isChecked === true) {
       ctx.beginPath();
-      ctx.moveTo(x + icon * 0.3, cy);
-      ctx.lineTo(x + icon * 0.45, cy + b * 0.3);
-      ctx.lineTo(x + icon * 0.72, cy - b * 0.3);
+      ctx.moveTo(bx + b * 0.22, cy);
+      ctx.lineTo(bx + b * 0.42, cy + b * 0.22);
+      ctx.lineTo(bx + b * 0.78, cy - b * 0.22);
       ctx.stroke();
     }
     x += icon;
@@ -64,7 +67,7 @@ function paintNode(ctx: Canvas2D, sn: SceneNode, style: OrvelStyle, o: PaintOpti
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
   ctx.fillText(label, x, cy);
-  if (info.link != null || info.note != null) {
+  if (!o.capture && (info.link != null || info.note != null)) {
     const lx = rect.left + rect.width - (m.hPadding + 7) * s - icon / 2;
     ctx.strokeStyle = iconColor;
     ctx.lineWidth = 2 * s;

@@ -28,6 +28,6 @@ export function exportMindPicture<C extends PictureCanvas>(live: MindMapControll
   ctx.translate(exportMargin, exportMargin);
   const style = capture.document!.style;
   const scene = buildMindScene(root, { width: w, height: h }, style, { buildAll: true });
-  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily });
+  paintMindScene(ctx, scene, style, { width: w, height: h, scale: 1, fontFamily, capture: true });
   return canvas;
 }

@@ -1,5 +1,7 @@
 // Values crossing the bridge: records travel in the class-name form {className, data} and are
 // rebuilt through their fromJson; dates travel as ISO text under the class name "DateTime".
+// The workspace's records and envelopes are rebuilt by the protocol's class registry.
+import { Protocol } from '../client/protocol';
 
 export interface BridgeRecord { toJson(): unknown }
 
@@ -12,7 +14,7 @@ export function registerBridgeClass(className: string, fromJson: FromJson): void
 }
 
 export function isBridgeClass(className: string): boolean {
-  return classes.has(className) || className === 'DateTime';
+  return classes.has(className) || className === 'DateTime' || Protocol.instance.knowsClassName(className);
 }
 
 function classNameOf(value: object): string | undefined {
@@ -52,6 +54,13 @@ export function decodeBridgeValue(value: unknown): unknown {
       const date = typeof obj.data === 'string' ? new Date(obj.data) : new Date(NaN);
       if (Number.isNaN(date.getTime())) throw new BridgeDecodeError(`无效的时间: ${String(obj.data)}`);
       return date;
+    }
+    if (Protocol.instance.knowsClassName(obj.className)) {
+      try {
+        return Protocol.instance.deserializeByClassName(obj);
+      } catch (e) {
+        throw new BridgeDecodeError(`${obj.className}: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
     const fromJson = classes.get(obj.className);
     if (fromJson) {

@@ -29,7 +29,7 @@ const isLineTerminator = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028
  * `typedef\s+.*?(\w+)\s*;`: the first word on the typedef's line that is followed (across white space)
  * by ";". The last scan of a line is kept, so many "typedef" words on one long line are not rescanned.
  */
-function typedefMatcher(): ContentMatcher {
+export function typedefMatcher(): ContentMatcher {
   let cached = { from: -1, lineEnd: -1, start: -1, end: -1, close: -1 };
   return (content, from) => {
     for (let k = content.indexOf('typedef', from); k >= 0; k = content.indexOf('typedef', k + 1)) {
@@ -60,7 +60,7 @@ function typedefMatcher(): ContentMatcher {
 }
 
 /** `(\w+)::(\w+)\s*\(` anywhere: the first "::" with a word before it and a called word after it. */
-function qualifiedCall(t: string): [string, string] | undefined {
+export function qualifiedCall(t: string): [string, string] | undefined {
   for (let c = t.indexOf('::'); c >= 0; c = t.indexOf('::', c + 1)) {
     let ws = c;
     while (ws > 0 && WORD.test(t[ws - 1])) ws--;
@@ -81,7 +81,7 @@ const cModifier = /(?:virtual|static|inline|extern|explicit|constexpr|consteval|
  * Group 1 of `^(?:(?:virtual|...|template\s*<[^>]*>)\s+)*[\w<>\[\]:*&,\s]+\s+(\w+)\s*\(`, tried in
  * the order a backtracking engine would: the most modifiers first, then fewer.
  */
-function functionName(t: string): string | undefined {
+export function functionName(t: string): string | undefined {
   const starts: [number, number][] = [[0, 0]];
   for (let pos = 0; ;) {
     cModifier.lastIndex = pos;
@@ -110,7 +110,7 @@ function functionName(t: string): string | undefined {
 const storageWord = /^(?:const|constexpr|static|extern|volatile|mutable|register|thread_local)\s/;
 
 /** Group 1 of `^(?:const|...|thread_local)\s+[\w<>\[\]:*&,\s]+\s+(\w+)\s*[;=]`. */
-function variableName(t: string): string | undefined {
+export function variableName(t: string): string | undefined {
   const m = storageWord.exec(t);
   if (!m) return undefined;
   const tail = new DeclarationTail(t, cDeclarationClass, ';=');

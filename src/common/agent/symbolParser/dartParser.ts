@@ -12,7 +12,7 @@ const keywords = new Set([
 ]);
 
 const libraryMatcher = regexMatcher(/^library\s+(\S+)/gm);
-const classMatcher = seqMatcher(/^(?:abstract\s+)?class\s+(\w+)/gm, [
+export const classMatcher = seqMatcher(/^(?:abstract\s+)?class\s+(\w+)/gm, [
   angleGroup, { optional: [/\s+extends\s+\w+/y, angleGroup] },
   /(?:\s+with\s+[\w,\s<>]+)?/y, /(?:\s+implements\s+[\w,\s<>]+)?/y,
 ]);
@@ -37,7 +37,7 @@ function stickyAt(re: RegExp, content: string, pos: number): RegExpExecArray | n
  * "extension", an optional name with optional type parameters (white space before "<" allowed), "on"
  * and the extended type with optional type arguments. Group 1 the name, group 2 the extended type.
  */
-const extensionMatcher: ContentMatcher = (content, from, finder) => {
+export const extensionMatcher: ContentMatcher = (content, from, finder) => {
   const angleEnd = (pos: number) => {
     if (content.charCodeAt(pos) !== 0x3c) return pos;
     const close = finder.next('>', pos + 1);
@@ -71,7 +71,7 @@ const functionLine = /^\s*(?:static\s+)?(?:external\s+)?(?:async\s+)?(?:[\w<>[\]
 const operatorLine = /^\s*(?:static\s+)?[\w<>[\]?]+\s+operator\s+([+\-*/%=!<>&|^~]+|\[\]|\[\]=)/;
 // The leading final/const/late/static/covariant words are themselves words of the repeated group, so
 // leaving them out gives the same matches and names, without trying every way to share them out.
-const variableLines = [/^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*=/, /^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*;/];
+export const variableLines = [/^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*=/, /^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*;/];
 
 /** Dart: directives, types, members with their enclosing type, functions and variables. */
 export class DartParser extends SymbolParser {

@@ -33,7 +33,7 @@ const javaModifier = /(?:public|private|protected|static|final|abstract|synchron
  * anywhere. Modifiers never leave the run of declaration characters they start in, so at each start
  * only the path through a type-parameter list (which may) and the plain tail need trying.
  */
-function methodName(t: string): string | undefined {
+export function methodName(t: string): string | undefined {
   const tail = new DeclarationTail(t, javaDeclarationClass, '(');
   const hasAngle = t.includes('<');
   const chainEnd = hasAngle ? modifierChainEnds(t) : undefined;
@@ -73,7 +73,7 @@ function modifierChainEnds(t: string): Int32Array {
 }
 
 /** Group 1 of `(?:(?:public|...|transient)\s+)*[\w<>\[\]?.,\s]+\s+(\w+)\s*[;=]` searched anywhere. */
-function fieldName(t: string): string | undefined {
+export function fieldName(t: string): string | undefined {
   const tail = new DeclarationTail(t, javaDeclarationClass, ';=');
   for (let p = 0; p < t.length; p++) {
     if (!javaDeclarationClass(t.charCodeAt(p))) continue;

@@ -8,11 +8,11 @@ const interfaceMatcher = seqMatcher(/^(?:export\s+)?interface\s+(\w+)/gm,
 const typeAliasMatcher = regexMatcher(/^(?:export\s+)?type\s+(\w+)\s*=/gm);
 const enumMatcher = regexMatcher(/^(?:export\s+)?(?:const\s+)?enum\s+(\w+)/gm);
 const namespaceMatcher = regexMatcher(/^(?:export\s+)?namespace\s+(\w+)/gm);
-const classMatcher = seqMatcher(/^(?:export\s+)?(?:default\s+)?(?:abstract\s+)?class\s+(\w+)/gm,
+export const classMatcher = seqMatcher(/^(?:export\s+)?(?:default\s+)?(?:abstract\s+)?class\s+(\w+)/gm,
   [angleGroup, /(?:\s+extends\s+[\w<>]+)?(?:\s+implements\s+[\w,\s<>]+)?/y]);
 // "function\s*(?:\*)?\s+" with the white space before the star folded into the optional group:
 // the same matches, without trying every split of a long run of white space.
-const functionMatcher = regexMatcher(/^(?:export\s+)?(?:default\s+)?(?:async\s+)?function(?:\s*\*)?\s+(\w+)\s*\(/gm);
+export const functionMatcher = regexMatcher(/^(?:export\s+)?(?:default\s+)?(?:async\s+)?function(?:\s*\*)?\s+(\w+)\s*\(/gm);
 const variableMatcher = regexMatcher(/^(?:export\s+)?(?:const|let|var)\s+(\w+)\s*:/gm);
 const decoratorMatcher = regexMatcher(/^@(\w+)(?:\(|$)/gm);
 
@@ -22,7 +22,7 @@ const afterParams = /\s*=>/y;
 const wordArrow = /\w+\s*=>/y;
 
 /** `const name = (async) (params) =>` or `... word =>`; the parameter list is found with the cached ")" search. */
-const arrowMatcher: ContentMatcher = (content, from, finder) => {
+export const arrowMatcher: ContentMatcher = (content, from, finder) => {
   const arrowAt = (pos: number): number => {
     const sticky = content.charCodeAt(pos) === 0x28 ? afterParams : wordArrow;
     let at = pos;

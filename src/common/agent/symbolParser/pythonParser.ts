@@ -13,10 +13,10 @@ const isLineTerminator = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028
  * line exactly as a try from that line does, so blank lines are stepped over instead of each rescanning
  * the blank run after it.
  */
-const defMatcher: ContentMatcher = (content, from) => {
+export const defMatcher: ContentMatcher = (content, from) => {
   let p = from;
-  while (p > 0 && !isLineTerminator(content.charCodeAt(p - 1))) p++;
-  while (p <= content.length) {
+  while (p > 0 && p < content.length && !isLineTerminator(content.charCodeAt(p - 1))) p++;
+  while (p < content.length) {
     let e = p;
     while (e < content.length && !isLineTerminator(content.charCodeAt(e))) e++;
     let blank = true;

@@ -13,10 +13,10 @@ const keywords = new Set([
 // The impl patterns as head plus parts: each "<...>" is found with the cached ">" search.
 const traitImplParts: SeqPart[] = [angleGroup, /\s+\w+/y, angleGroup, /\s+for\s+(\w+)/y];
 const inherentImplParts: SeqPart[] = [angleGroup, /\s+(\w+)/y, angleGroup, /\s*\{/y];
-const traitImplRange = seqMatcher(/impl/g, traitImplParts);
+export const traitImplRange = seqMatcher(/impl/g, traitImplParts);
 const inherentImplRange = seqMatcher(/impl/g, inherentImplParts);
-const traitImpl = seqMatcher(/^(?:pub\s+)?impl/gm, [angleGroup, /\s+(\w+)/y, angleGroup, /\s+for\s+(\w+)/y]);
-const inherentImpl = seqMatcher(/^(?:pub\s+)?impl/gm, inherentImplParts);
+export const traitImpl = seqMatcher(/^(?:pub\s+)?impl/gm, [angleGroup, /\s+(\w+)/y, angleGroup, /\s+for\s+(\w+)/y]);
+export const inherentImpl = seqMatcher(/^(?:pub\s+)?impl/gm, inherentImplParts);
 
 const modMatcher = regexMatcher(/^mod\s+(\w+)/gm);
 const traitMatcher = seqMatcher(/^(?:pub\s+)?(?:unsafe\s+)?trait\s+(\w+)/gm, [angleGroup]);

@@ -24,6 +24,9 @@ export class MermaidStyle {
 
   /** Label colour of the chart painters. */
   get textColor(): number { return this.defaultNodeStyle.textColor ?? 0xFF212121; }
+
+  /** Edge labels sit on the background: near-black, except on dark palettes where it would vanish. */
+  get edgeLabelColor(): number { return this.themeMode === MermaidThemeMode.dark ? this.textColor : 0xFF212121; }
 }
 
 function palette(bg: number, fill: number, stroke: number, text: number, edge: number, mode: MermaidThemeMode): MermaidStyle {

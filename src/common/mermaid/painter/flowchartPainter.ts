@@ -165,6 +165,16 @@ export class FlowchartPainter extends MermaidPainter {
     return dx > 0 ? pair('right', 'left') : pair('left', 'right');
   }
 
+  /** Room that back-edge detours need around the laid-out drawing (they run 40 beyond the outermost node). */
+  get bleed(): number {
+    const back = this.diagram.edges.some((e) => {
+      const a = this.diagram.getNode(e.from);
+      const b = this.diagram.getNode(e.to);
+      return !!a && !!b && !(this.diagram.subgraphs.length && e.isSubgraphEdge) && this.isBackEdge(a, b);
+    });
+    return back ? 50 : 0;
+  }
+
   private isBackEdge(a: MermaidNode, b: MermaidNode): boolean {
     switch (this.diagram.direction) {
       case DiagramDirection.topToBottom: return a.y > b.y;
@@ -230,7 +240,7 @@ export class FlowchartPainter extends MermaidPainter {
   private drawEdgeLabel(ctx: Canvas2D, label: string | undefined, s: Point, t: Point, shift: Point): void {
     if (!label) return;
     drawText(ctx, label, { x: (s.x + t.x) / 2 + shift.x, y: (s.y + t.y) / 2 + shift.y },
-      { color: 0xFF212121, fontSize: 12 }, 'center', this.style.backgroundColor);
+      { color: this.style.edgeLabelColor, fontSize: 12 }, 'center', this.style.backgroundColor);
   }
 
   private drawSubgraphEdge(ctx: Canvas2D, e: MermaidEdge, boxes: Map<string, Rect>): void {

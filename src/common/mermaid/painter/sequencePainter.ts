@@ -73,7 +73,7 @@ export class SequencePainter extends MermaidPainter {
     if (e.from === e.to) { this.drawSelfMessage(ctx, e, paint, x1, y); return; }
     drawLine(ctx, { x: x1, y }, { x: x2, y }, paint, e.lineType);
     drawArrowHead(ctx, { x: x2, y }, e.arrowType, paint, x1 < x2 ? 0 : Math.PI);
-    if (e.label) drawText(ctx, e.label, { x: (x1 + x2) / 2, y: y - 12 }, { color: 0xFF212121, fontSize: 12 }, 'center', this.style.backgroundColor);
+    if (e.label) drawText(ctx, e.label, { x: (x1 + x2) / 2, y: y - 12 }, { color: this.style.edgeLabelColor, fontSize: 12 }, 'center', this.style.backgroundColor);
   }
 
   private drawSelfMessage(ctx: Canvas2D, e: MermaidEdge, paint: Paint, x: number, y: number): void {
@@ -88,7 +88,7 @@ export class SequencePainter extends MermaidPainter {
     ctx.setLineDash([]);
     if (e.arrowType !== ArrowType.none) drawArrowHead(ctx, { x, y: y + 20 }, e.arrowType, paint, Math.PI);
     if (e.label) {
-      drawText(ctx, e.label, { x: x + 35, y: y + 10 }, { color: 0xFF212121, fontSize: 12 }, 'left');
+      drawText(ctx, e.label, { x: x + 35, y: y + 10 }, { color: this.style.edgeLabelColor, fontSize: 12 }, 'left');
     }
   }
 }

@@ -41,6 +41,9 @@ describe('FileUtils', () => {
     await FileUtils.appendLine(path, 'x');
     await FileUtils.appendLine(path, 'y');
     expect(await readFile(path, 'utf8')).toBe('x\ny');
+    await FileUtils.writeLines(join(dir, 'w', 'l.txt'), ['1', '', '3']);
+    expect(await FileUtils.readLines(join(dir, 'w', 'l.txt'))).toEqual(['1', '', '3']);
+    expect(await FileUtils.readLines(join(dir, 'none'))).toEqual([]);
     await FileUtils.appendString(join(dir, 'new.txt'));
     expect(await readFile(join(dir, 'new.txt'), 'utf8')).toBe('\n');
     expect(await FileUtils.exist('')).toBe(false);

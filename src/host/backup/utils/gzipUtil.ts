@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { FileSystemError, FileUtils } from './fileUtils';
 
 // The stored form other devices read: gzip, level 6, window bits 15, memory level 8, default strategy.
-const gzipOptions = { level: 6, windowBits: 15, memLevel: 8, strategy: constants.Z_DEFAULT_STRATEGY };
+export const GZIP_OPTIONS = { level: 6, windowBits: 15, memLevel: 8, strategy: constants.Z_DEFAULT_STRATEGY };
 
 export const GZipUtil = {
   /** Returns the number of gzip bytes written, or -1 for an empty source (then the target is empty too). */
@@ -28,7 +28,7 @@ export const GZipUtil = {
   },
 
   compressBytes(data: Uint8Array): Buffer {
-    return gzipSync(data, gzipOptions);
+    return gzipSync(data, GZIP_OPTIONS);
   },
 
   decompressBytes(data: Uint8Array, maxOutputLength?: number): Buffer {

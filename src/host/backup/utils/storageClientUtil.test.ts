@@ -9,7 +9,7 @@ import { StorageClientUtil } from './storageClientUtil';
 
 describe('StorageClientUtil.parseEndpoint', () => {
   it.each([
-    ['http://minio.local:9000', 'bak', { host: 'minio.local', port: 9000, useTls: false, pathStyle: true }],
+    ['http://store.local:9000', 'bak', { host: 'store.local', port: 9000, useTls: false, pathStyle: true }],
     ['https://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
     ['http://bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],
     ['bak.s3.example.com', 'bak', { host: 's3.example.com', port: null, useTls: true, pathStyle: false }],

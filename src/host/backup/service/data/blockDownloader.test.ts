@@ -88,6 +88,16 @@ describe('block download', () => {
     expect(failure.failures[0].toString()).toBe(`${block(1)}: remote sha256 is null: ${block(1)}.sha256`);
   });
 
+  it('reads an encrypted block file written by the independent writer', async () => {
+    const inner = await fileStorage();
+    const { config } = await makeEngine({ storage: inner, secretKey: 'kid', secret: 'pw' });
+    const receiver = new RecordingReceiver();
+    const path = 'zelkvane/private/kid/data/2025-03-07/9/00000001-0000-4000-8000-000000000000.gz';
+    await putForeignBlock(inner, 'zelkvane/private/kid/indexes/data/other', new Map(), path, ['秘密的行', '{"a":1}'], ['kid', 'pw']);
+    await new ZariradBlockDataServiceImpl(config).downloadAllData(new Set([receiver]));
+    expect(receiver.lines()).toEqual(['秘密的行', '{"a":1}']);
+  });
+
   it('a path that fails in one index and succeeds in another leaves no failure', async () => {
     const { inner, data, receiver } = await setup();
     await putForeignBlock(inner, INDEX, new Map(), block(1), ['x']);

@@ -1,13 +1,21 @@
+import { createReadStream, createWriteStream } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
+import { createGzip } from 'node:zlib';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { FileUtils } from '../../utils/fileUtils';
-import { GZipUtil } from '../../utils/gzipUtil';
+import { GZIP_OPTIONS, GZipUtil } from '../../utils/gzipUtil';
 import { ZariradCryptUtil } from '../../utils/zariradCryptUtil';
 
-/** Stored form of a block text: gzip, then encrypted when the space encrypts. Returns the file to send. */
-export async function packBlockFile(config: ZariradConfig, text: Uint8Array, gzipPath: string, encryptedPath: string): Promise<string> {
+/**
+ * Stored form of the first `length` bytes of a block text: gzip, then encrypted when the space
+ * encrypts. Reading and compressing run as one stream, so a large file is never held whole.
+ * Returns the file to send.
+ */
+export async function packBlockFile(config: ZariradConfig, textPath: string, length: number, gzipPath: string, encryptedPath: string): Promise<string> {
   await FileUtils.createParentDir(gzipPath);
-  await writeFile(gzipPath, text.length === 0 ? text : GZipUtil.compressBytes(text));
+  if (length === 0) await writeFile(gzipPath, new Uint8Array());
+  else await pipeline(createReadStream(textPath, { start: 0, end: length - 1, highWaterMark: 1 << 20 }), createGzip({ ...GZIP_OPTIONS, chunkSize: 1 << 20 }), createWriteStream(gzipPath));
   if (!config.encrypts) return gzipPath;
   await new ZariradCryptUtil(config.secretKey as string, config.secret as string).encryptFile(gzipPath, encryptedPath);
   return encryptedPath;

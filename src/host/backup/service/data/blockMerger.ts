@@ -9,7 +9,6 @@ import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFact
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
 import { downloadCopyPath } from './blockDownloader';
 import { packBlockFile, unpackBlockFile } from './blockFilePacking';
-import { readFile } from 'node:fs/promises';
 
 export interface PathParseResult {
   dateTime: Date;
@@ -120,7 +119,7 @@ export class BlockMerger {
         }
       }
       if (!hasContent) return;
-      const send = await packBlockFile(this.config, await readFile(mergedText), mergedGzip, mergedEncrypted);
+      const send = await packBlockFile(this.config, mergedText, await FileUtils.getFileLength(mergedText), mergedGzip, mergedEncrypted);
       const sha256 = await Sha256Util.sha256File(send);
       const remote = target(id);
       await storage.uploadFile(remote, send);

@@ -11,6 +11,7 @@ import type { ZariradBlockIndexesServiceImpl } from '../index/zariradBlockIndexe
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
 import { BlockDownloader } from './blockDownloader';
+import { BlockFileAppender } from './blockFileAppender';
 import type { ZariradDataReceiver } from './blockDownloader';
 import { BlockMerger } from './blockMerger';
 import { packBlockFile } from './blockFilePacking';
@@ -45,6 +46,7 @@ function nthDash(text: string, n: number): number {
 /** Block data of one engine client: hourly block files in, uploads, downloads, merges. */
 export class ZariradBlockDataServiceImpl {
   private readonly appendLock = new AsyncLock();
+  private readonly appender = new BlockFileAppender();
   private uploadCache: ZariradBlockFileUploadCacheImpl | null = null;
   private readonly sha256Records = new Map<string, string>();
   readonly failedDownloads = new Map<string, string>();
@@ -82,7 +84,7 @@ export class ZariradBlockDataServiceImpl {
     }
     for (const { time, texts } of groups.values()) {
       // The file is looked up under the append lock so an upload that finishes meanwhile cannot strand the lines.
-      await this.appendLock.run(async () => FileUtils.appendLine(await this.cache.getCurrentCacheFile(time), texts.join('\n')));
+      await this.appendLock.run(async () => this.appender.appendLine(await this.cache.getCurrentCacheFile(time), texts.join('\n')));
     }
   }
 
@@ -116,11 +118,11 @@ export class ZariradBlockDataServiceImpl {
       // Appends only ever add to the end: the first `length` bytes are this upload's, the rest stay local.
       const length = await this.appendLock.run(async () => ((await FileUtils.exist(path)) ? FileUtils.getFileLength(path) : -1));
       if (length === -1) {
+        await this.appendLock.run(() => this.appender.close(path));
         await this.cache.removeFile(path);
         return;
       }
-      const text = (await readFile(path)).subarray(0, length);
-      const sendPath = await packBlockFile(this.config, text, gzipPath, encryptedPath);
+      const sendPath = await packBlockFile(this.config, path, length, gzipPath, encryptedPath);
       const sha256 = await Sha256Util.sha256File(sendPath);
       await storage.uploadFile(remotePath, sendPath);
       await storage.writeFile(`${remotePath}.sha256`, Buffer.from(sha256, 'utf8'));
@@ -128,6 +130,7 @@ export class ZariradBlockDataServiceImpl {
       await indexes.writeIndexes();
       await indexes.uploadIndexes();
       await this.appendLock.run(async () => {
+        await this.appender.close(path);
         if ((await FileUtils.getFileLength(path)) <= length) return this.cache.removeFile(path);
         const rest = (await readFile(path)).subarray(length);
         return this.cache.replaceUploaded(path, rest[0] === 10 ? rest.subarray(1) : rest);

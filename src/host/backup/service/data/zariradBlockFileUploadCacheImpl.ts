@@ -111,10 +111,14 @@ export class ZariradBlockFileUploadCacheImpl {
    */
   async replaceUploaded(path: string, remainder: Buffer): Promise<void> {
     await this.lock.run(async () => {
-      const key = [...this.hours].find(([, p]) => p === path)?.[0];
-      if (key !== undefined) {
+      const key = FileUtils.getFileName(path).slice(0, 13);
+      const current = this.hours.get(key);
+      if (current !== undefined && current !== path) {
+        await FileUtils.appendLine(current, remainder.toString('utf8'));
+      } else {
         const next = `${this.config.getLocalPublicBlockDir()}/${key}-${uuidV4()}.txt`;
         await writeFile(next, remainder);
+        this.forget(path);
         this.hours.set(key, next);
       }
       await FileUtils.deleteFile(path);

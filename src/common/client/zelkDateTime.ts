@@ -1,0 +1,99 @@
+// An instant with microsecond precision and a UTC/local flag, in the records' text forms.
+
+const readPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+export class ZelkDateTime {
+  static readonly className = 'ZelkDateTime';
+
+  /** `epochMs` is floored to whole milliseconds; `micro` holds the 0–999 microseconds within it. */
+  private constructor(readonly epochMs: number, readonly micro: number, readonly isUtc: boolean) {}
+
+  static fromEpochMicros(micros: number, isUtc = false): ZelkDateTime {
+    const ms = Math.floor(micros / 1000);
+    return new ZelkDateTime(ms, micros - ms * 1000, isUtc);
+  }
+
+  static fromMillis(ms: number, isUtc = false): ZelkDateTime {
+    if (!Number.isFinite(ms)) throw new RangeError(`无效的时间: ${ms}`);
+    return new ZelkDateTime(Math.floor(ms), 0, isUtc);
+  }
+
+  static fromDate(date: Date, isUtc = false): ZelkDateTime {
+    return ZelkDateTime.fromMillis(date.getTime(), isUtc);
+  }
+
+  /** The present local time. */
+  static now(): ZelkDateTime {
+    return new ZelkDateTime(Date.now(), 0, false);
+  }
+
+  /** Reads the accepted text form; a text with a zone gives a UTC instant, one without a local time. */
+  static parse(text: string): ZelkDateTime {
+    const m = readPattern.exec(text);
+    if (!m) throw new SyntaxError(`Invalid date format: ${text}`);
+    const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+    const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+    const micros = Number(fraction);
+    const ms = Math.floor(micros / 1000);
+    const date = new Date(0);
+    if (m[8] === undefined) {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, ms);
+      return new ZelkDateTime(date.getTime(), micros % 1000, false);
+    }
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    let epoch = date.getTime();
+    if (m[9] !== undefined) {
+      const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
+      epoch -= (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
+    }
+    return new ZelkDateTime(epoch, micros % 1000, true);
+  }
+
+  get epochMicros(): number {
+    return this.epochMs * 1000 + this.micro;
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  toUtc(): ZelkDateTime {
+    return this.isUtc ? this : new ZelkDateTime(this.epochMs, this.micro, true);
+  }
+
+  toLocal(): ZelkDateTime {
+    return this.isUtc ? new ZelkDateTime(this.epochMs, this.micro, false) : this;
+  }
+
+  /** Same instant, whatever the UTC flag. */
+  isAtSameMomentAs(other: ZelkDateTime): boolean {
+    return this.epochMs === other.epochMs && this.micro === other.micro;
+  }
+
+  compareTo(other: ZelkDateTime): number {
+    return this.epochMs - other.epochMs || this.micro - other.micro;
+  }
+
+  /** The written form: UTC, milliseconds always, microseconds when set, ending in "Z". */
+  toIsoString(): string {
+    const d = new Date(this.epochMs);
+    const y = d.getUTCFullYear();
+    const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+    const micro = this.micro === 0 ? '' : pad(this.micro, 3);
+    return `${year}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}T${pad(d.getUTCHours(), 2)}:` +
+      `${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}.${pad(d.getUTCMilliseconds(), 3)}${micro}Z`;
+  }
+
+  toJson(): string {
+    return this.toIsoString();
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+}

@@ -1,0 +1,71 @@
+// Employees in the agent database. The API key and the MCP servers' env and header values are
+// sealed at rest; values stored in clear by older versions are read as they are and sealed on their next save.
+import { AgentStore } from '../db/agentStore';
+import type { Row, SqlValue } from '../db/asyncDatabase';
+import { AiEmployeeEntity, employeeCodec } from './aiEmployeeEntity';
+import { transformMcpSecrets } from './mcpSecrets';
+
+const apiKeyIndex = employeeCodec.columns.indexOf('api_key');
+const mcpIndex = employeeCodec.columns.indexOf('mcp_config');
+const upsertSql = employeeCodec.upsertSql('employees');
+
+export interface FindAllOptions {
+  keyword?: string | null;
+  status?: string | null;
+  includeDeleted?: boolean;
+}
+
+export class EmployeeStore extends AgentStore {
+  protected readonly storeName = 'EmployeeStore';
+
+  private _entityToParams(e: AiEmployeeEntity): SqlValue[] {
+    const params = employeeCodec.toParams(e);
+    const secrets = this.manager.secrets;
+    params[apiKeyIndex] = secrets.seal(e.apiKey);
+    params[mcpIndex] = transformMcpSecrets(e.mcpConfig, (v) => secrets.seal(v));
+    return params;
+  }
+
+  private _rowToEntity(row: Row): AiEmployeeEntity {
+    const map = employeeCodec.rowToMap(row);
+    const secrets = this.manager.secrets;
+    map.apiKey = secrets.open(typeof map.apiKey === 'string' ? map.apiKey : null);
+    map.mcpConfig = transformMcpSecrets(typeof map.mcpConfig === 'string' ? map.mcpConfig : null, (v) => secrets.open(v));
+    return AiEmployeeEntity.fromMap(map);
+  }
+
+  async save(employee: AiEmployeeEntity): Promise<void> {
+    const db = this.db;
+    await db.execute(upsertSql, this._entityToParams(employee));
+  }
+
+  async find(uuid: string): Promise<AiEmployeeEntity | null> {
+    const row = await this.db.getOptional('SELECT * FROM employees WHERE uuid = ? AND deleted = 0', [uuid]);
+    return row ? this._rowToEntity(row) : null;
+  }
+
+  async findIncludingDeleted(uuid: string): Promise<AiEmployeeEntity | null> {
+    const row = await this.db.getOptional('SELECT * FROM employees WHERE uuid = ? LIMIT 1', [uuid]);
+    return row ? this._rowToEntity(row) : null;
+  }
+
+  async findAll(deviceId: string | null, options: FindAllOptions = {}): Promise<AiEmployeeEntity[]> {
+    const parts: string[] = [];
+    const params: SqlValue[] = [];
+    if (!options.includeDeleted) parts.push('deleted = 0');
+    if (deviceId !== null) { parts.push('device_id = ?'); params.push(deviceId); }
+    if (options.status !== undefined && options.status !== null) { parts.push('status = ?'); params.push(options.status); }
+    if (options.keyword) {
+      parts.push('(name LIKE ? OR description LIKE ?)');
+      params.push(`%${options.keyword}%`, `%${options.keyword}%`);
+    }
+    const where = parts.length > 0 ? parts.join(' AND ') : '1=1';
+    const rows = await this.db.getAll(`SELECT * FROM employees WHERE ${where} ORDER BY is_pinned DESC, sort_order ASC`, params);
+    return rows.map((r) => this._rowToEntity(r));
+  }
+
+  async delete(uuid: string): Promise<void> {
+    const now = Date.now();
+    await this.db.execute('UPDATE employees SET deleted = 1, deleted_time = ?, update_time = ? WHERE uuid = ?', [now, now, uuid]);
+  }
+}

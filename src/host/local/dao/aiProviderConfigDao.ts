@@ -1,0 +1,79 @@
+// The statements on `ai_provider_config`. The API key lies in the column sealed under the data
+// folder's key file and is handed to callers in clear; a value stored before sealing reads as it is.
+import { mkdirSync } from 'node:fs';
+import { SecretCipher } from '../../agent/persistence/db/secretCipher';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { insertRow, updateRow } from '../database/rowStatements';
+import type { Connection } from '../database/migrations/migration';
+import { AIProviderConfigInfo } from './aiProviderConfigInfo';
+
+const table = 'ai_provider_config';
+const live = '(deleted IS NULL OR deleted = 0)';
+
+let cipher: SecretCipher | null = null;
+function secrets(): SecretCipher {
+  if (!cipher) {
+    const home = ZelkPathUtil.getDataHome();
+    mkdirSync(home, { recursive: true });
+    cipher = SecretCipher.forDirectory(home);
+  }
+  return cipher;
+}
+
+export class AIProviderConfigDao {
+  private static readonly _instances = new Map<string, AIProviderConfigDao>();
+
+  private constructor(private readonly _db: Connection) {}
+
+  static getInstance(database: Connection): AIProviderConfigDao {
+    let dao = AIProviderConfigDao._instances.get(database.name);
+    if (!dao || !dao._db.open) AIProviderConfigDao._instances.set(database.name, (dao = new AIProviderConfigDao(database)));
+    return dao;
+  }
+
+  private _stored(info: AIProviderConfigInfo) {
+    return { ...info.toMap(), apiKey: secrets().seal(info.apiKey) ?? '' };
+  }
+
+  private _read(row: unknown): AIProviderConfigInfo {
+    const info = AIProviderConfigInfo.fromMap(row as Record<string, unknown>);
+    info.apiKey = secrets().open(info.apiKey) ?? '';
+    return info;
+  }
+
+  insert(info: AIProviderConfigInfo): Promise<number> {
+    return Promise.resolve(Number(insertRow(this._db, table, this._stored(info), 'REPLACE').lastInsertRowid));
+  }
+
+  update(info: AIProviderConfigInfo): Promise<number> {
+    info.modifiedOn = Date.now();
+    return Promise.resolve(updateRow(this._db, table, this._stored(info), 'uuid = ?', [info.uuid]));
+  }
+
+  queryByUuid(uuid: string): Promise<AIProviderConfigInfo | null> {
+    const row = this._db.prepare(`SELECT * FROM ${table} WHERE uuid = ? AND ${live}`).get(uuid);
+    return Promise.resolve(row ? this._read(row) : null);
+  }
+
+  getSelectedConfig(): Promise<AIProviderConfigInfo | null> {
+    const row = this._db.prepare(`SELECT * FROM ${table} WHERE isSelected = 1 AND ${live} LIMIT 1`).get();
+    return Promise.resolve(row ? this._read(row) : null);
+  }
+
+  getAllConfigs(): Promise<AIProviderConfigInfo[]> {
+    const rows = this._db.prepare(`SELECT * FROM ${table} WHERE ${live} ORDER BY isSelected DESC, modifiedOn DESC`).all();
+    return Promise.resolve(rows.map((row) => this._read(row)));
+  }
+
+  deleteByUuid(uuid: string): Promise<number> {
+    return Promise.resolve(this._db.prepare(`UPDATE ${table} SET deleted = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes);
+  }
+
+  setSelectedConfig(uuid: string): Promise<number> {
+    const changed = this._db.transaction(() => {
+      this._db.prepare(`UPDATE ${table} SET isSelected = 0, modifiedOn = ? WHERE ${live}`).run(Date.now());
+      return this._db.prepare(`UPDATE ${table} SET isSelected = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes;
+    })();
+    return Promise.resolve(changed);
+  }
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../common/client/noteRecords';
+import { ZelkTask } from '../../../common/client/taskRecords';
+import { ZelkLinkSet } from '../../../common/client/linkRecords';
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { isUuidV4 } from '../../../common/util/uuid';
+import { ModelConverter } from './modelConverter';
+
+const { note, noteRecord, task, taskNode, taskNodeRecord } = ModelConverter;
+
+describe('row conversion', () => {
+  it('writes the note row with its 19 columns in table order and never the id', () => {
+    const row = note.toMap(new ZelkNote({ id: 7, title: 't', top: true, favorite: false }));
+    expect(Object.keys(row)).toEqual(['uuid', 'userId', 'title', 'tags', 'noteType', 'noteContent', 'textContent', 'previewContent',
+      'top', 'favorite', 'images', 'deleted', 'deleteBy', 'deleteTime', 'createBy', 'createTime', 'updateBy', 'updateTime', 'serverMergeTime']);
+    expect(row).toMatchObject({ top: 1, favorite: 0, deleted: 0, tags: null });
+    const back = note.fromMap({ ...row, id: 99 });
+    expect(back).toMatchObject({ id: null, top: true, favorite: false, title: 't' });
+  });
+
+  it.each([
+    [2, false], ['1', false], [null, false], [undefined, false], [1, true],
+  ])('reads the flag value %j as %s', (value, expected) => {
+    expect(note.fromMap({ uuid: 'u', top: value }).top).toBe(expected);
+  });
+
+  it.each([
+    ['ABC-DEF', 'abc-def'], ['', ''],
+  ])('takes the stored uuid %j lower-cased and unchecked', (stored, expected) => {
+    expect(note.fromMap({ uuid: stored }).uuid).toBe(expected);
+  });
+
+  it('gives a row without uuid a fresh one, and a version without note id a fresh note id', () => {
+    expect(isUuidV4(note.fromMap({}).uuid)).toBe(true);
+    expect(isUuidV4(noteRecord.fromMap({ uuid: 'r' }).noteId)).toBe(true);
+  });
+
+  it('stores instants as floored epoch milliseconds and reads 0 as the epoch', () => {
+    const after = ZelkDateTime.fromEpochMicros(1500);
+    const before = ZelkDateTime.fromEpochMicros(-1500);
+    expect(note.toMap(new ZelkNote({ createTime: after })).createTime).toBe(1);
+    expect(note.toMap(new ZelkNote({ createTime: before })).createTime).toBe(-2);
+    expect(note.fromMap({ uuid: 'u', createTime: 0 }).createTime?.epochMs).toBe(0);
+  });
+
+  it.each([
+    ['a text in a time column', { createTime: 'yesterday' }, TypeError],
+    ['a real in an integer column', { userId: 1.5 }, TypeError],
+    ['a number in a text column', { title: 5 }, TypeError],
+    ['a time out of range', { createTime: 9e15 }, RangeError],
+  ])('refuses %s', (_name, values, error) => {
+    expect(() => note.fromMap({ uuid: 'u', ...values })).toThrow(error);
+  });
+
+  it('writes unset urgency and importance of a task as 0, and clears its completion date', () => {
+    const row = task.toMap(new ZelkTask({ name: 'x' }));
+    expect(row).toMatchObject({ urgency: 0, importance: 0, completeDate: null });
+    expect(task.fromMap(row)).toMatchObject({ urgency: false, importance: false });
+  });
+
+  it('leaves unset optional entries out of a task item row', () => {
+    const row = taskNode.toMap(new ZelkTaskNode({ name: 'n' }));
+    expect(row).not.toHaveProperty('completeDate');
+    expect(row).not.toHaveProperty('createTime');
+    expect(taskNode.fromMap({ uuid: 'n', isCompleted: null }).isCompleted).toBe(false);
+  });
+
+  it('never stores the embedded task item of a time record', () => {
+    const record = new ZelkTaskNodeRecord({ taskNode: new ZelkTaskNode({ name: 'inner' }) });
+    expect(taskNodeRecord.toMap(record)).not.toHaveProperty('taskNode');
+  });
+
+  it('reads user rows as plain maps with their id', () => {
+    expect(ModelConverter.userFromMap({ id: 3, email: 'a@b', isLocal: null, createTime: 5 }))
+      .toMatchObject({ id: 3, email: 'a@b', isLocal: false, session: null, createTime: ZelkDateTime.fromMillis(5) });
+  });
+});
+
+describe('link-set and file rows', () => {
+  it('reads null link-set counters as 0 and writes them as held', () => {
+    const set = ModelConverter.linkSet.fromMap({ uuid: 's', linkCount: null, top: 1 });
+    expect(set).toMatchObject({ linkCount: 0, noteCount: 0, urlCount: 0, top: true });
+    expect(ModelConverter.linkSet.toMap(new ZelkLinkSet({ noteCount: 4, top: true }))).toMatchObject({ noteCount: 4, top: 1 });
+  });
+
+  it('reads a file row, needing name, path and size, stamping a missing creation time', () => {
+    const before = Date.now();
+    const file = ModelConverter.file.fromMap({ uuid: 'f', name: 'a.png', path: 'p', size: 3, deleted: 1, deletedTime: 10 });
+    expect(file).toMatchObject({ name: 'a.png', deleted: true });
+    expect(file.deletedTime?.epochMs).toBe(10);
+    expect(file.createdOn.epochMs).toBeGreaterThanOrEqual(before);
+    expect(() => ModelConverter.file.fromMap({ uuid: 'f', path: 'p', size: 3 })).toThrow(TypeError);
+    expect(() => ModelConverter.file.fromMap({ uuid: 'f', name: 'a', path: 'p', size: 1.5 })).toThrow(TypeError);
+  });
+});

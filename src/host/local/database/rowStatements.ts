@@ -1,0 +1,41 @@
+// Insert and update statements built from row maps. Column names come only from the table's own
+// declared columns, so a key that is not a column of the table fails before any SQL is built.
+import { allTables } from './allSchemas';
+import { columnsOf } from './tableSchema';
+import type Database from 'better-sqlite3';
+import type { Connection } from './migrations/migration';
+
+export type { Row } from './modelConverter';
+import type { Row } from './modelConverter';
+type Bindable = string | number | bigint | null;
+
+const knownColumns = new Map(allTables.map((t) => [t.name, new Set(columnsOf(t).map(([name]) => name))]));
+
+function checkedColumns(table: string, keys: readonly string[]): readonly string[] {
+  const columns = knownColumns.get(table);
+  if (!columns) throw new Error(`未知的表: ${table}`);
+  for (const key of keys) if (!columns.has(key)) throw new Error(`表 ${table} 没有列: ${key}`);
+  return keys;
+}
+
+const bindValue = (value: unknown): Bindable => (value === undefined ? null : typeof value === 'boolean' ? (value ? 1 : 0) : value as Bindable);
+
+export type Conflict = 'REPLACE' | 'IGNORE' | null;
+
+/** Inserts the row; returns the statement's result (changes 0 when a conflict was ignored). */
+export function insertRow(db: Connection, table: string, row: Row, conflict: Conflict = null): Database.RunResult {
+  const columns = checkedColumns(table, Object.keys(row));
+  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+  return db.prepare(`${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+    .run(...columns.map((c) => bindValue(row[c])));
+}
+
+/** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */
+export function updateRow(db: Connection, table: string, row: Row, where: string, args: readonly unknown[]): number {
+  const columns = checkedColumns(table, Object.keys(row));
+  return db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`)
+    .run(...columns.map((c) => bindValue(row[c])), ...args.map(bindValue)).changes;
+}
+
+/** "?, ?, ?" for a list of bound values. */
+export const placeholders = (count: number): string => Array.from({ length: count }, () => '?').join(', ');

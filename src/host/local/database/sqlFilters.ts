@@ -1,0 +1,45 @@
+// Values that the query filters bind: local-day bounds and LIKE patterns.
+import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
+
+const dayMs = 86_400_000;
+
+/** [local midnight, next local midnight) of the day a date text names, in epoch ms; null when it names none. */
+export function localDayRange(text: string | null | undefined): [number, number] | null {
+  if (!text) return null;
+  const date = ZelkDateUtils.toDate(text);
+  if (!date) return null;
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  return [start, end];
+}
+
+/** Local midnight of today, in epoch ms. */
+export function localMidnight(now = new Date()): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
+export const oneDayMs = dayMs;
+
+/** "%text%" with the pattern characters of the text taken literally; pair with `ESCAPE '\'`. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * " AND …" conditions for a literal keyword in two text columns and a local creation day, with their
+ * bound values; `alias` is the fixed table alias of the statement ("" or "n.").
+ */
+export function keywordAndDayConditions(alias: '' | 'n.', keyword: string, day: string): { sql: string; args: unknown[] } {
+  let sql = '';
+  const args: unknown[] = [];
+  if (keyword !== '') {
+    sql += ` AND (${alias}name LIKE ? ESCAPE '\\' OR ${alias}description LIKE ? ESCAPE '\\')`;
+    args.push(containsPattern(keyword), containsPattern(keyword));
+  }
+  const range = localDayRange(day);
+  if (range) {
+    sql += ` AND ${alias}createTime >= ? AND ${alias}createTime < ?`;
+    args.push(...range);
+  }
+  return { sql, args };
+}

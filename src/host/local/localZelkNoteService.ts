@@ -1,0 +1,241 @@
+// The SQL of notes and their versions on one space database.
+import { ZelkNote, ZelkNoteRecord } from '../../common/client/noteRecords';
+import { ZelkResponse } from '../../common/client/models/zelkResponse';
+import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import { uuidV4 } from '../../common/util/uuid';
+import { LocalDatabase } from './database/localDatabase';
+import { ModelConverter, type Row } from './database/modelConverter';
+import { insertRow, placeholders, updateRow } from './database/rowStatements';
+import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
+import { containsPattern, localDayRange } from './database/sqlFilters';
+import type { Connection } from './database/migrations/migration';
+import { cachedInstance } from './instanceCache';
+import { LocalTagService } from './localTagService';
+
+const localUserId = 0;
+const pageSize = 20;
+const weekMs = 604_800_000;
+
+const noteLight = 'id, uuid, userId, title, tags, noteType, top, favorite, deleted, deleteBy, deleteTime, serverMergeTime, createBy, createTime, updateBy, updateTime';
+const recordLight = 'id, uuid, userId, noteId, noteType, tags, title, deleted, deleteBy, deleteTime, createBy, createTime, updateBy, updateTime';
+const noteLarge: LargeTextSource<'noteContent' | 'textContent' | 'previewContent' | 'images'> =
+  { table: 'zelk_note', where: 'uuid = ?', columns: ['noteContent', 'textContent', 'previewContent', 'images'] };
+const recordLarge: LargeTextSource<'noteContent' | 'textContent' | 'images'> =
+  { table: 'zelk_note_record', where: 'uuid = ? AND userId = ? AND deleted = 0', columns: ['noteContent', 'textContent', 'images'] };
+
+/** The paging cursor: the creation time of the last note held, and its uuid to break ties of equal times. */
+export interface NoteListCursor { createTime: ZelkDateTime | null; uuid?: string | null }
+
+export class LocalZelkNoteService {
+  private static readonly _instances = new Map<string, LocalZelkNoteService>();
+  readonly userId = localUserId;
+  private readonly _tags: LocalTagService;
+
+  private constructor(readonly dbPath: string) {
+    this._tags = LocalTagService.getInstance(dbPath);
+  }
+
+  static getInstance(dbPath: string): LocalZelkNoteService {
+    return cachedInstance(LocalZelkNoteService._instances, `${localUserId}_${dbPath}`, () => new LocalZelkNoteService(dbPath));
+  }
+
+  private _db(): Promise<Connection> {
+    return LocalDatabase.getInstance(this.dbPath);
+  }
+
+  /** The version written with every create, update, restore and bulk insert of a note. */
+  static recordOf(note: ZelkNote): ZelkNoteRecord {
+    const by = note.userId === null ? null : String(note.userId);
+    return new ZelkNoteRecord({
+      uuid: uuidV4(), userId: note.userId, noteId: note.uuid, title: note.title, tags: note.tags, noteType: note.noteType,
+      noteContent: note.noteContent, textContent: note.textContent, images: note.images, deleted: note.deleted,
+      deleteBy: note.deleteBy, deleteTime: note.deleteTime, createBy: note.createBy ?? by, createTime: note.createTime,
+      updateBy: note.updateBy ?? by, updateTime: note.updateTime,
+    });
+  }
+
+  private static _writeRecord(db: Connection, note: ZelkNote): void {
+    insertRow(db, 'zelk_note_record', ModelConverter.noteRecord.toMap(LocalZelkNoteService.recordOf(note)), 'REPLACE');
+  }
+
+  async createNote(note: ZelkNote): Promise<ZelkNote> {
+    await this.insertNoteWithVersion(note);
+    if (note.tags) await this.refreshNoteTags(note);
+    return note;
+  }
+
+  async updateNote(note: ZelkNote): Promise<ZelkResponse> {
+    await this.updateNoteWithVersion(note);
+    await this.refreshNoteTags(note);
+    return new ZelkResponse({ code: ZelkResponse.successCode });
+  }
+
+  /** The row write of a create: the stamped note and its first version in one transaction. */
+  async insertNoteWithVersion(note: ZelkNote): Promise<void> {
+    const db = await this._db();
+    const now = ZelkDateTime.now();
+    note.userId = localUserId;
+    note.createTime ??= now;
+    note.updateTime ??= now;
+    db.transaction(() => {
+      insertRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'REPLACE');
+      LocalZelkNoteService._writeRecord(db, note);
+    })();
+  }
+
+  /** The row write of an update: the note stamped now and a new version in one transaction. */
+  async updateNoteWithVersion(note: ZelkNote): Promise<void> {
+    const db = await this._db();
+    note.userId = localUserId;
+    note.updateTime = ZelkDateTime.now();
+    db.transaction(() => {
+      updateRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'uuid = ?', [note.uuid]);
+      LocalZelkNoteService._writeRecord(db, note);
+    })();
+  }
+
+  /** Makes the note's tag relations those of its tags field; no names clears them. */
+  refreshNoteTags(note: ZelkNote): Promise<void> {
+    return this._tags.refreshTagsForTarget(LocalTagService.parseTags(note.tags), 'note', note.uuid);
+  }
+
+  async deleteNote(uuids: readonly string[]): Promise<void> {
+    const db = await this._db();
+    if (uuids.length > 0) {
+      db.prepare(`UPDATE zelk_note SET deleted = 1, deleteTime = ? WHERE uuid IN (${placeholders(uuids.length)}) AND userId = ?`)
+        .run(Date.now(), ...uuids, localUserId);
+    }
+    for (const uuid of uuids) await this._tags.removeAllTagsByTarget('note', uuid);
+  }
+
+  async restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null> {
+    const record = await this.queryNoteRecord(recordUuid);
+    if (!record || record.noteId !== noteUuid) return null;
+    const db = await this._db();
+    const row = db.prepare(`SELECT id, uuid, userId, title, tags, noteType, previewContent, top, favorite, deleted, deleteBy, deleteTime,
+      serverMergeTime, createBy, createTime, updateBy, updateTime FROM zelk_note WHERE uuid = ? AND userId = ? LIMIT 1`).get(noteUuid, localUserId);
+    if (!row) return null;
+    const note = ModelConverter.note.fromMap(row as Row);
+    Object.assign(note, {
+      title: record.title, tags: record.tags, noteContent: record.noteContent, textContent: record.textContent, images: record.images,
+      updateTime: ZelkDateTime.now(),
+    });
+    db.transaction(() => {
+      updateRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'uuid = ? AND userId = ?', [noteUuid, localUserId]);
+      LocalZelkNoteService._writeRecord(db, note);
+    })();
+    return note;
+  }
+
+  /** Rows from sync or import, with their own times; each gets a version. */
+  async batchInsertNotes(notes: readonly ZelkNote[]): Promise<void> {
+    if (notes.length === 0) return;
+    const db = await this._db();
+    db.transaction(() => {
+      for (const note of notes) {
+        note.userId = localUserId;
+        insertRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'REPLACE');
+      }
+      for (const note of notes) LocalZelkNoteService._writeRecord(db, note);
+    })();
+    for (const note of notes) if (note.tags) await this.refreshNoteTags(note);
+  }
+
+  async removeTagFromAllNotes(tagName: string): Promise<Row[]> {
+    return LocalTagService.batchUpdateEntityTags(await this._db(), 'zelk_note', true, tagName);
+  }
+
+  async renameTagInAllNotes(oldName: string, newName: string): Promise<Row[]> {
+    return LocalTagService.batchUpdateEntityTags(await this._db(), 'zelk_note', false, oldName, { newTagName: newName });
+  }
+
+  /**
+   * Twenty live notes, newest first, with trimmed texts. Keyword matches title or text literally; any of
+   * the tag names qualifies; the date names a local day; the cursor pages by (createTime, uuid).
+   */
+  async queryNoteList(keyword: string, tagNames: readonly string[], date: string, before: NoteListCursor | null): Promise<ZelkNote[]> {
+    const db = await this._db();
+    const where: string[] = [];
+    const args: unknown[] = [];
+    let from = 'zelk_note n';
+    if (tagNames.length > 0) {
+      from += ' INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid';
+      where.push(`r.targetType = 'note'`, 'r.deleted = 0', 't.deleted = 0', `t.name IN (${placeholders(tagNames.length)})`);
+      args.push(...tagNames);
+    }
+    where.push('n.deleted = 0');
+    if (keyword !== '') {
+      where.push("(n.title LIKE ? ESCAPE '\\' OR n.textContent LIKE ? ESCAPE '\\')");
+      args.push(containsPattern(keyword), containsPattern(keyword));
+    }
+    const day = localDayRange(date);
+    if (day) {
+      where.push('n.createTime >= ? AND n.createTime < ?');
+      args.push(...day);
+    }
+    if (before?.createTime) {
+      const ms = before.createTime.epochMs;
+      if (before.uuid) {
+        where.push('(n.createTime < ? OR (n.createTime = ? AND n.uuid < ?))');
+        args.push(ms, ms, before.uuid);
+      } else {
+        where.push('n.createTime < ?');
+        args.push(ms);
+      }
+    }
+    const rows = db.prepare(`SELECT DISTINCT n.id, n.uuid, n.userId, n.title, n.tags, n.noteType,
+        substr(n.textContent, 1, ${listPreviewLength}) AS textContent, substr(n.previewContent, 1, ${listPreviewLength}) AS previewContent,
+        substr(n.images, 1, ${listPreviewLength}) AS images, n.top, n.favorite, n.deleted, n.deleteBy, n.deleteTime, n.serverMergeTime,
+        n.createBy, n.createTime, n.updateBy, n.updateTime
+      FROM ${from} WHERE ${where.join(' AND ')} ORDER BY n.createTime DESC, n.uuid DESC LIMIT ${pageSize}`).all(...args);
+    return rows.map((row) => ModelConverter.note.fromMap(row as Row));
+  }
+
+  async queryNoteByUuid(uuid: string): Promise<ZelkNote | null> {
+    const db = await this._db();
+    const row = db.prepare(`SELECT ${noteLight} FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1`).get(uuid) as Row | undefined;
+    return row ? ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [uuid])) : null;
+  }
+
+  async queryNoteByUuidList(uuids: readonly string[]): Promise<ZelkNote[]> {
+    if (uuids.length === 0) return [];
+    const db = await this._db();
+    const rows = db.prepare(`SELECT ${noteLight} FROM zelk_note WHERE uuid IN (${placeholders(uuids.length)}) AND deleted = 0`).all(...uuids) as Row[];
+    return rows.map((row) => ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [row.uuid])));
+  }
+
+  async queryNoteRecord(uuid: string): Promise<ZelkNoteRecord | null> {
+    const db = await this._db();
+    const row = db.prepare(`SELECT ${recordLight} FROM zelk_note_record WHERE uuid = ? AND userId = ? AND deleted = 0 LIMIT 1`)
+      .get(uuid, localUserId) as Row | undefined;
+    return row ? ModelConverter.noteRecord.fromMap(withLargeTexts(db, recordLarge, row, [uuid, localUserId])) : null;
+  }
+
+  async queryNoteRecords(noteUuid: string): Promise<ZelkNoteRecord[]> {
+    const rows = (await this._db()).prepare(`SELECT id, uuid, userId, noteId, noteType, tags, title, substr(textContent, 1, ?) AS textContent,
+        substr(images, 1, ?) AS images, deleted, deleteBy, deleteTime, createBy, createTime, updateBy, updateTime
+      FROM zelk_note_record WHERE noteId = ? AND userId = ? AND deleted = 0 ORDER BY updateTime DESC`)
+      .all(listPreviewLength, listPreviewLength, noteUuid, localUserId);
+    return rows.map((row) => ModelConverter.noteRecord.fromMap(row as Row));
+  }
+
+  async queryCount(): Promise<ZelkResponse> {
+    const db = await this._db();
+    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).pluck().get(...args) as number | null) ?? 0;
+    const allTotal = count('SELECT COUNT(*) FROM zelk_note WHERE deleted = 0');
+    const weekTotal = count('SELECT COUNT(*) FROM zelk_note WHERE deleted = 0 AND createTime >= ?', Date.now() - weekMs);
+    return new ZelkResponse({ code: ZelkResponse.successCode, data: { allTotal, weekTotal } });
+  }
+
+  /** Notes created per local day over the last year; days without notes are absent. */
+  async queryHeartMap(): Promise<ZelkResponse> {
+    const list = (await this._db()).prepare(`SELECT date(createTime / 1000, 'unixepoch', 'localtime') AS date, COUNT(*) AS count
+      FROM zelk_note WHERE deleted = 0 AND createTime >= ? GROUP BY date ORDER BY date`).all(Date.now() - 365 * 86_400_000);
+    return new ZelkResponse({ code: ZelkResponse.successCode, data: { list } });
+  }
+
+  async queryNoteTagList(): Promise<string[]> {
+    return (await this._db()).prepare(`SELECT DISTINCT t.name FROM zelk_tag t INNER JOIN zelk_tag_relation r ON t.uuid = r.tagUuid
+      WHERE r.targetType = 'note' AND r.deleted = 0 AND t.deleted = 0 ORDER BY t.name ASC`).pluck().all() as string[];
+  }
+}

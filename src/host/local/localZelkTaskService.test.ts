@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
+import { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
+import { ZelkTask } from '../../common/client/taskRecords';
+import { ZelkTaskNode } from '../../common/client/taskNodeRecords';
+import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import { LocalDatabase } from './database/localDatabase';
+import { tempDatabasePath } from './database/tempDatabasePath';
+import { LocalZelkTaskService } from './localZelkTaskService';
+import { completionDayStart } from './taskPageQuery';
+
+const zone = process.env.TZ;
+beforeAll(() => { process.env.TZ = 'Asia/Shanghai'; });
+afterAll(() => { process.env.TZ = zone; });
+
+const db = tempDatabasePath();
+const service = () => LocalZelkTaskService.getInstance(db.path);
+const at = (iso: string) => ZelkDateTime.fromMillis(Date.parse(iso));
+const task = (uuid: string, fields: Partial<ZelkTask> = {}) => new ZelkTask({ uuid, name: uuid, ...fields });
+const filter = (fn: string, ...fvList: unknown[]) => new ZelkPageFilter({ fn, fvList });
+const request = (fields: ConstructorParameters<typeof ZelkPageRequest>[0] = {}) => new ZelkPageRequest(fields);
+const uuidsOf = (data: unknown) => ((data as { list: { uuid: string }[] }).list).map((t) => t.uuid);
+
+describe('task writes', () => {
+  it('soft-deletes only stored tasks, all at one time, and an empty list touches nothing', async () => {
+    const s = service();
+    await s.batchInsertTasks([task('a'), task('b')]);
+    await s.deleteTask([]);
+    await s.deleteTask(['a', 'b', 'missing']);
+    const conn = await LocalDatabase.getInstance(db.path);
+    const rows = conn.prepare('SELECT deleted, deleteTime FROM zelk_task ORDER BY uuid').all() as { deleted: number; deleteTime: number }[];
+    expect(rows.map((r) => r.deleted)).toEqual([1, 1]);
+    expect(rows[0].deleteTime).toBe(rows[1].deleteTime);
+    expect(await s.queryTask('a')).toBeNull();
+  });
+
+  it('stamps completion only when completing, and items without a flag as completed', async () => {
+    const s = service();
+    const reopened = task('r', { isCompleted: false });
+    await s.createTask(reopened);
+    await s.updateTaskStatus(reopened);
+    expect((await s.queryTask('r'))?.completeDate).toBeNull();
+    const done = task('d', { isCompleted: true });
+    await s.createTask(done);
+    await s.updateTaskStatus(done);
+    expect((await s.queryTask('d'))?.completeDate).not.toBeNull();
+    const node = new ZelkTaskNode({ uuid: 'n', taskId: 'd', name: 'item' });
+    await s.createTaskNode(node);
+    const later = new ZelkTaskNode({ uuid: 'n', taskId: 'd', name: 'item' });
+    await s.updateTaskNodeStatus(later);
+    const [stored] = await s.queryTaskNodeListByTaskId('d');
+    expect(stored).toMatchObject({ isCompleted: true });
+    expect(stored.completeDate).not.toBeNull();
+    expect(stored.createTime?.epochMs).toBe(node.createTime?.epochMs);
+  });
+
+  it('copies a task open, undated, without its items', async () => {
+    const s = service();
+    await s.createTask(task('c', { isCompleted: true, completeDate: at('2024-01-01T00:00:00Z'), tags: 'x' }));
+    await s.createTaskNode(new ZelkTaskNode({ uuid: 'cn', taskId: 'c' }));
+    await s.copyTask('c');
+    const conn = await LocalDatabase.getInstance(db.path);
+    const copy = conn.prepare("SELECT * FROM zelk_task WHERE uuid != 'c'").get() as Record<string, unknown>;
+    expect(copy).toMatchObject({ name: 'c', isCompleted: 0, completeDate: null, createBy: '0', tags: 'x' });
+    expect(await s.queryTaskNodeListByTaskId(copy.uuid as string)).toEqual([]);
+  });
+
+  it('keeps the later of two rows with one uuid in a batch, and relates tasks to their tags', async () => {
+    const s = service();
+    await s.batchInsertTaskNodes([new ZelkTaskNode({ uuid: 'x', taskId: 't', name: 'first' }), new ZelkTaskNode({ uuid: 'x', taskId: 't', name: 'second' })]);
+    expect((await s.queryTaskNodeListByTaskId('t')).map((n) => n.name)).toEqual(['second']);
+    await s.createTask(task('t', { tags: 'red,blue' }));
+    expect(await s.queryTaskTagList()).toEqual(['blue', 'red']);
+    expect((await s.queryTaskList('', ['red'], '')).map((t) => t.uuid)).toEqual(['t']);
+    expect((await s.renameTagInAllTasks('red', 'green')).map((r) => r.tags)).toEqual(['green,blue']);
+  });
+});
+
+describe('task paged query', () => {
+  // Written-out fixture and the fixed order it must come back in.
+  async function seed(): Promise<void> {
+    const s = service();
+    await s.batchInsertTasks([
+      task('t1', { isCompleted: true, completeDate: at('2024-03-04T16:30:00Z'), createTime: at('2024-03-01T00:00:00Z') }), // done on local 03-05
+      task('t2', { importance: true, urgency: false, createTime: at('2024-03-01T00:00:00Z'), tags: 'work' }),
+      task('t3', { importance: true, urgency: true, createTime: at('2024-02-01T00:00:00Z'), tags: 'work,home' }),
+      task('t4', { difficulty: 1, createTime: at('2024-03-02T00:00:00Z'), description: '100% done' }),
+      task('t5', { difficulty: 2, createTime: at('2024-03-03T00:00:00Z'), tags: 'home' }),
+      task('t6', { isCompleted: false, completeDate: at('2024-03-05T01:00:00Z'), createTime: at('2024-01-01T00:00:00Z') }),
+    ]);
+  }
+
+  it('orders by the fixed keys without an order key', async () => {
+    await seed();
+    const answer = await service().queryPage(request());
+    expect(uuidsOf(answer.data)).toEqual(['t3', 't2', 't6', 't4', 't5', 't1']);
+    expect(answer.data).toMatchObject({ total: 6, page: 1, pageTotal: 1 });
+  });
+
+  it.each([
+    ['two tags, each task once', { globalFilters: [filter('tags', 'work', 'home', '')] }, ['t3', 't2', 't5'], 3],
+    ['all-empty tags take the plain form', { globalFilters: [filter('tags', '')] }, ['t3', 't2', 't6', 't4', 't5', 't1'], 6],
+    ['search, percent taken literally', { globalFilters: [filter('searchKey', '100%')] }, ['t4'], 1],
+    ['search wildcard that matches nothing', { globalFilters: [filter('searchKey', 't_')] }, [], 0],
+    ['completion day with dashes', { globalFilters: [filter('completeDate', '2024-03-05')] }, ['t1'], 1],
+    ['completion day with slashes', { globalFilters: [filter('completeDate', '2024/3/5')] }, ['t1'], 1],
+    ['month only gives no day', { globalFilters: [filter('completeDate', '2024-03')] }, ['t3', 't2', 't6', 't4', 't5', 't1'], 6],
+    ['completion flags false and "0" bind one 0', { columnFilters: [filter('isCompleted', false, '0')] }, ['t3', 't2', 't6', 't4', 't5'], 5],
+    ['userId, deleted and empty filters are skipped', { columnFilters: [filter('userId', 5), filter('deleted', 1), filter('name')] },
+      ['t3', 't2', 't6', 't4', 't5', 't1'], 6],
+    ['column filter with tags on the task column', { globalFilters: [filter('tags', 'home')], columnFilters: [filter('createTime', Date.parse('2024-03-03T00:00:00Z'))] }, ['t5'], 1],
+    ['order key descending first', { orderKey: 'name', orderType: 'DESC' }, ['t6', 't5', 't4', 't3', 't2', 't1'], 6],
+    ['unknown order type ascends', { orderKey: 'name', orderType: 'down' }, ['t1', 't2', 't3', 't4', 't5', 't6'], 6],
+  ])('%s', async (_name, fields, expected, total) => {
+    await seed();
+    const answer = await service().queryPage(request(fields));
+    expect(uuidsOf(answer.data)).toEqual(expected);
+    expect(answer.data).toMatchObject({ total, pageTotal: Math.ceil(total / 20) });
+  });
+
+  it('pages 45 tasks by 20 into 3 pages, the last of 5', async () => {
+    await service().batchInsertTasks(Array.from({ length: 45 }, (_, i) => task(`p${i}`)));
+    const last = await service().queryPage(request({ page: 3, pageSize: 20 }));
+    expect(last.data).toMatchObject({ total: 45, page: 3, pageTotal: 3 });
+    expect(uuidsOf(last.data)).toHaveLength(5);
+  });
+
+  it.each([
+    ['an order key', { orderKey: 'name; DROP TABLE zelk_task' }],
+    ['an order key of another table', { orderKey: 'password' }],
+    ['a column name', { columnFilters: [filter('1=1) OR (1', 'x')] }],
+  ])('refuses SQL in %s and leaves the table whole', async (_name, fields) => {
+    await seed();
+    await expect(service().queryPage(request(fields))).rejects.toThrow('不支持的字段');
+    expect((await service().queryPage(request())).data).toMatchObject({ total: 6 });
+  });
+
+  it('binds SQL in values as plain text', async () => {
+    await seed();
+    const answer = await service().queryPage(request({
+      globalFilters: [filter('tags', "work') OR 1=1 --"), filter('searchKey', "' OR '1'='1")],
+      columnFilters: [filter('name', "t1' OR '1'='1")],
+    }));
+    expect(answer.data).toMatchObject({ total: 0, pageTotal: 0, list: [] });
+    expect((await service().queryPageFilter(request({ key: 'name' }))).data).toEqual({ list: [] });
+  });
+
+  it.each([['2024-03-05', true], ['2024/3/5', true], ['2024-13-01', true], ['2024-03-05T10:00:00', false], ['x-y-z', false]])(
+    'reads the completion day %s: %s', (text, reads) => {
+      expect(completionDayStart(text) !== null).toBe(reads);
+    });
+});
+
+describe('task counts', () => {
+  it('counts the week from local Monday and today by the local day', async () => {
+    const s = service();
+    // Wednesday 2024-03-06 10:00 local; Monday began 2024-03-04 00:00 local = 03-03 16:00 UTC.
+    const now = new Date('2024-03-06T02:00:00Z');
+    await s.batchInsertTasks([
+      task('sun', { createTime: at('2024-03-03T15:59:00Z') }),
+      task('mon', { createTime: at('2024-03-03T16:00:00Z') }),
+      task('today', { isCompleted: true, completeDate: at('2024-03-05T16:30:00Z'), createTime: at('2023-01-01T00:00:00Z') }),
+      task('yesterdayUtcSameDay', { createTime: at('2024-03-05T15:00:00Z') }),
+    ]);
+    const data = (await s.queryTaskStatistics(now)).data;
+    expect(data).toEqual({ weekCount: 3, todayCount: 1, waitCount: 3, weekCompleteCount: 3, todayCompleteCount: 1, todayUseTime: 0 });
+  });
+});

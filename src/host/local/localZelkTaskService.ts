@@ -1,0 +1,233 @@
+// The SQL of tasks and task items on one space database.
+import { ZelkResponse } from '../../common/client/models/zelkResponse';
+import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
+import { ZelkTask } from '../../common/client/taskRecords';
+import type { ZelkTaskNode } from '../../common/client/taskNodeRecords';
+import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import { uuidV4 } from '../../common/util/uuid';
+import { LocalDatabase } from './database/localDatabase';
+import { ModelConverter, type Row } from './database/modelConverter';
+import { insertRow, placeholders, updateRow } from './database/rowStatements';
+import { keywordAndDayConditions, localMidnight, oneDayMs } from './database/sqlFilters';
+import type { Connection } from './database/migrations/migration';
+import { cachedInstance } from './instanceCache';
+import { LocalTagService } from './localTagService';
+import { buildTaskPageStatements } from './taskPageQuery';
+
+const localUserId = 0;
+const listLimit = 500;
+const taskRow = (row: unknown) => ModelConverter.task.fromMap(row as Row);
+const nodeRow = (row: unknown) => ModelConverter.taskNode.fromMap(row as Row);
+
+type Stamped = { userId: number | null; createTime: ZelkDateTime | null; updateTime: ZelkDateTime | null };
+
+function stampNew(record: Stamped, now: ZelkDateTime): void {
+  record.userId = localUserId;
+  record.createTime ??= now;
+  record.updateTime ??= now;
+}
+
+export class LocalZelkTaskService {
+  private static readonly _instances = new Map<string, LocalZelkTaskService>();
+  readonly userId = localUserId;
+  private readonly _tags: LocalTagService;
+
+  private constructor(readonly dbPath: string) {
+    this._tags = LocalTagService.getInstance(dbPath);
+  }
+
+  static getInstance(dbPath: string): LocalZelkTaskService {
+    return cachedInstance(LocalZelkTaskService._instances, `${localUserId}_${dbPath}`, () => new LocalZelkTaskService(dbPath));
+  }
+
+  private _db(): Promise<Connection> {
+    return LocalDatabase.getInstance(this.dbPath);
+  }
+
+  /** Task tag relations follow the tags field after every local write, as those of notes do. */
+  private _refreshTags(tasks: readonly ZelkTask[]): Promise<void> {
+    return tasks.reduce(async (previous, task) => {
+      await previous;
+      await this._tags.refreshTagsForTarget(LocalTagService.parseTags(task.tags), 'task', task.uuid);
+    }, Promise.resolve());
+  }
+
+  async createTask(task: ZelkTask): Promise<void> {
+    const db = await this._db();
+    stampNew(task, ZelkDateTime.now());
+    insertRow(db, 'zelk_task', ModelConverter.task.toMap(task), 'REPLACE');
+    await this._refreshTags([task]);
+  }
+
+  async createTaskNode(node: ZelkTaskNode): Promise<void> {
+    const db = await this._db();
+    stampNew(node, ZelkDateTime.now());
+    insertRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'REPLACE');
+  }
+
+  private async _updateTaskRow(task: ZelkTask): Promise<void> {
+    const db = await this._db();
+    task.userId = localUserId;
+    task.updateTime = ZelkDateTime.now();
+    updateRow(db, 'zelk_task', ModelConverter.task.toMap(task), 'uuid = ? AND userId = ?', [task.uuid, localUserId]);
+  }
+
+  private async _updateNodeRow(node: ZelkTaskNode): Promise<void> {
+    const db = await this._db();
+    node.userId = localUserId;
+    node.updateTime = ZelkDateTime.now();
+    updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+  }
+
+  async updateTask(task: ZelkTask): Promise<void> {
+    await this._updateTaskRow(task);
+    await this._refreshTags([task]);
+  }
+
+  updateTaskNode(node: ZelkTaskNode): Promise<void> {
+    return this._updateNodeRow(node);
+  }
+
+  /** Completion is stamped only when the task is completed; a reopened task keeps the date it carries. */
+  updateTaskStatus(task: ZelkTask): Promise<void> {
+    if (task.isCompleted) task.completeDate ??= ZelkDateTime.now();
+    return this._updateTaskRow(task);
+  }
+
+  updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
+    node.isCompleted ??= true;
+    node.completeDate ??= ZelkDateTime.now();
+    return this._updateNodeRow(node);
+  }
+
+  private async _softDelete(table: 'zelk_task' | 'zelk_task_node', uuids: readonly string[]): Promise<void> {
+    if (uuids.length === 0) return;
+    (await this._db()).prepare(`UPDATE ${table} SET deleted = 1, deleteTime = ? WHERE uuid IN (${placeholders(uuids.length)}) AND userId = ?`)
+      .run(Date.now(), ...uuids, localUserId);
+  }
+
+  async deleteTask(uuids: readonly string[]): Promise<void> {
+    await this._softDelete('zelk_task', uuids);
+    for (const uuid of uuids) await this._tags.removeAllTagsByTarget('task', uuid);
+  }
+
+  deleteTaskNodeList(uuids: readonly string[]): Promise<void> {
+    return this._softDelete('zelk_task_node', uuids);
+  }
+
+  async copyTask(uuid: string): Promise<void> {
+    const stored = await this.queryTask(uuid);
+    if (!stored) return;
+    const now = ZelkDateTime.now();
+    const copy = new ZelkTask({
+      ...stored, id: null, uuid: uuidV4(), userId: localUserId, isCompleted: false, completeDate: null, createBy: String(localUserId),
+      updateBy: String(localUserId), createTime: now, updateTime: now,
+    });
+    insertRow(await this._db(), 'zelk_task', ModelConverter.task.toMap(copy), 'REPLACE');
+    await this._refreshTags([copy]);
+  }
+
+  async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
+    if (tasks.length === 0) return;
+    await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
+    await this._refreshTags(tasks);
+  }
+
+  async batchInsertTaskNodes(nodes: readonly ZelkTaskNode[]): Promise<void> {
+    if (nodes.length === 0) return;
+    await this._batchInsert('zelk_task_node', nodes, (n) => ModelConverter.taskNode.toMap(n));
+  }
+
+  private async _batchInsert<R extends Stamped>(table: string, records: readonly R[], toMap: (r: R) => Row): Promise<void> {
+    const db = await this._db();
+    const now = ZelkDateTime.now();
+    db.transaction(() => {
+      for (const record of records) {
+        stampNew(record, now);
+        insertRow(db, table, toMap(record), 'REPLACE');
+      }
+    })();
+  }
+
+  async removeTagFromAllTasks(tagName: string): Promise<Row[]> {
+    return LocalTagService.batchUpdateEntityTags(await this._db(), 'zelk_task', true, tagName);
+  }
+
+  async renameTagInAllTasks(oldName: string, newName: string): Promise<Row[]> {
+    return LocalTagService.batchUpdateEntityTags(await this._db(), 'zelk_task', false, oldName, { newTagName: newName });
+  }
+
+  async queryPage(request: ZelkPageRequest): Promise<ZelkResponse> {
+    const statements = buildTaskPageStatements(request);
+    const db = await this._db();
+    const total = (db.prepare(statements.countSql).pluck().get(...statements.args) as number | undefined) ?? 0;
+    const list = db.prepare(statements.pageSql).all(...statements.args).map((row) => taskRow(row).toJson());
+    return new ZelkResponse({
+      code: ZelkResponse.successCode,
+      data: { list, total, page: statements.page, pageTotal: Math.ceil(total / statements.pageSize) },
+    });
+  }
+
+  queryPageFilter(_request: ZelkPageRequest): Promise<ZelkResponse> {
+    return Promise.resolve(new ZelkResponse({ code: ZelkResponse.successCode, data: { list: [] } }));
+  }
+
+  async queryTask(uuid: string): Promise<ZelkTask | null> {
+    const row = (await this._db()).prepare('SELECT * FROM zelk_task WHERE uuid = ? AND deleted = 0 AND userId = ? LIMIT 1').get(uuid, localUserId);
+    return row ? taskRow(row) : null;
+  }
+
+  /** Open tasks first, newest first; the day names a local calendar day of creation. */
+  async queryTaskList(keyword: string, tagNames: readonly string[], day: string): Promise<ZelkTask[]> {
+    const args: unknown[] = [...tagNames, localUserId];
+    const sql = tagNames.length === 0
+      ? 'SELECT DISTINCT n.* FROM zelk_task n WHERE n.deleted = 0 AND n.userId = ?'
+      : `SELECT DISTINCT n.* FROM zelk_task n INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
+         WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)})
+         AND n.deleted = 0 AND n.userId = ?`;
+    const extra = keywordAndDayConditions('n.', keyword, day);
+    args.push(...extra.args);
+    return (await this._db()).prepare(`${sql}${extra.sql} ORDER BY n.isCompleted ASC, n.createTime DESC LIMIT ${listLimit}`).all(...args).map(taskRow);
+  }
+
+  async queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]> {
+    const extra = keywordAndDayConditions('', keyword, day);
+    return (await this._db()).prepare(`SELECT * FROM zelk_task_node WHERE deleted = 0 AND userId = ?${extra.sql} ORDER BY isCompleted ASC, createTime DESC LIMIT ${listLimit}`).all(localUserId, ...extra.args).map(nodeRow);
+  }
+
+  async queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]> {
+    return (await this._db()).prepare('SELECT * FROM zelk_task_node WHERE taskId = ? AND deleted = 0 AND userId = ? ORDER BY createTime ASC')
+      .all(taskUuid, localUserId).map(nodeRow);
+  }
+
+  async queryTaskTagList(): Promise<string[]> {
+    return (await this._db()).prepare(`SELECT DISTINCT t.name FROM zelk_tag t INNER JOIN zelk_tag_relation r ON t.uuid = r.tagUuid
+      WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IS NOT NULL ORDER BY t.name ASC`).pluck().all() as string[];
+  }
+
+  /** Counts of the task page; the week begins on local Monday and days are local days. */
+  async queryTaskStatistics(now = new Date()): Promise<ZelkResponse> {
+    const db = await this._db();
+    const today = localMidnight(now);
+    const weekday = now.getDay() === 0 ? 7 : now.getDay();
+    const weekStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1)).getTime();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    const count = (condition: string, ...args: unknown[]) => (db.prepare(
+      `SELECT COUNT(*) FROM zelk_task WHERE deleted = 0 AND userId = ? AND ${condition}`).pluck().get(localUserId, ...args) as number | null) ?? 0;
+    const weekCount = count('COALESCE(completeDate, createTime) >= ?', weekStart);
+    const todayCount = count('COALESCE(completeDate, createTime) >= ? AND COALESCE(completeDate, createTime) < ?', today, tomorrow);
+    const waitCount = count('isCompleted = 0');
+    return new ZelkResponse({
+      code: ZelkResponse.successCode,
+      data: { weekCount, todayCount, waitCount, weekCompleteCount: weekCount, todayCompleteCount: todayCount, todayUseTime: 0 },
+    });
+  }
+
+  /** Tasks per local day of completion (of creation when never completed) over the last year. */
+  async queryHeartMap(): Promise<ZelkResponse> {
+    const list = (await this._db()).prepare(`SELECT date(COALESCE(completeDate, createTime) / 1000, 'unixepoch', 'localtime') AS date,
+        COUNT(*) AS count FROM zelk_task WHERE deleted = 0 AND userId = ? AND COALESCE(completeDate, createTime) >= ?
+      GROUP BY date ORDER BY date ASC`).all(localUserId, Date.now() - 365 * oneDayMs);
+    return new ZelkResponse({ code: ZelkResponse.successCode, data: { list } });
+  }
+}

@@ -1,0 +1,112 @@
+// The count and page statements of the task table: filters and order from a page request. Column
+// names and the order key must be columns of `zelk_task`; every value of the request is bound.
+import type { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
+import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
+import { allTables } from './database/allSchemas';
+import { columnsOf } from './database/tableSchema';
+import { containsPattern, oneDayMs } from './database/sqlFilters';
+import { placeholders } from './database/rowStatements';
+
+const taskColumns: ReadonlySet<string> = new Set(columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name]) => name));
+const fixedOrder = ['isCompleted ASC', 'importance DESC', 'urgency DESC', 'difficulty ASC', 'estimatedTime ASC', 'createTime DESC', 'completeDate DESC'];
+const skippedColumns = new Set(['userId', 'deleted']);
+
+export interface TaskPageStatements {
+  readonly countSql: string;
+  readonly pageSql: string;
+  readonly args: readonly unknown[];
+  readonly page: number;
+  readonly pageSize: number;
+}
+
+function taskColumn(name: string): string {
+  if (!taskColumns.has(name)) throw new Error(`不支持的字段: ${name}`);
+  return name;
+}
+
+const firstFilter = (filters: readonly ZelkPageFilter[], fn: string) => filters.find((f) => f.fn === fn);
+const valueText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v));
+
+/** The first value of the first global filter of that name, as text; empty when there is none. */
+const firstValueText = (filters: readonly ZelkPageFilter[], fn: string): string => valueText(firstFilter(filters, fn)?.fvList?.[0]);
+
+/** The local midnight of a day text written with "-" or "/" (year, month, day) or as an ISO date; null when it names none. */
+export function completionDayStart(text: string): number | null {
+  const separator = text.includes('-') ? '-' : text.includes('/') ? '/' : null;
+  if (separator) {
+    const parts = text.split(separator);
+    if (parts.length < 3) return null;
+    const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p) : NaN));
+    if ([y, m, d].some(Number.isNaN)) return null;
+    return new Date(y, m - 1, d).getTime();
+  }
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) return null;
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+function completionFlag(value: unknown): number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string') {
+    const lower = value.toLowerCase();
+    if (lower === 'true' || lower === '1') return 1;
+    if (lower === 'false' || lower === '0') return 0;
+    return /^[+-]?\d+$/.test(value) ? Number(value) : 0;
+  }
+  return 0;
+}
+
+export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageStatements {
+  const page = request.page ?? 1;
+  const pageSize = request.pageSize ?? 20;
+  if (!Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(page)) throw new Error(`无效的分页: ${page}, ${pageSize}`);
+  const globals = request.globalFilters ?? [];
+  const tagNames = (firstFilter(globals, 'tags')?.fvList ?? []).map(valueText).filter((v) => v !== '');
+  const tagged = tagNames.length > 0;
+  const col = (name: string) => (tagged ? `n.${name}` : name);
+
+  const joinConditions: string[] = [];
+  const conditions: string[] = ['n.deleted = 0'];
+  const args: unknown[] = [];
+  if (tagged) {
+    joinConditions.push(`r.targetType = 'task'`, 'r.deleted = 0', 't.deleted = 0', `t.name IN (${placeholders(tagNames.length)})`);
+    args.push(...tagNames);
+  }
+  const searchText = firstValueText(globals, 'searchKey');
+  if (searchText !== '') {
+    conditions.push("(n.name LIKE ? ESCAPE '\\' OR n.description LIKE ? ESCAPE '\\')");
+    args.push(containsPattern(searchText), containsPattern(searchText));
+  }
+  const day = firstValueText(globals, 'completeDate');
+  const dayStart = day === '' ? null : completionDayStart(day);
+  if (dayStart !== null) {
+    conditions.push('n.completeDate >= ? AND n.completeDate < ? AND n.isCompleted = 1');
+    args.push(dayStart, dayStart + oneDayMs);
+  }
+  for (const filter of request.columnFilters ?? []) {
+    if (filter.fn === null || skippedColumns.has(filter.fn) || !filter.fvList || filter.fvList.length === 0) continue;
+    const name = taskColumn(filter.fn);
+    const values = name === 'isCompleted' ? [...new Set(filter.fvList.map(completionFlag))] : filter.fvList;
+    conditions.push(`n.${name} IN (${placeholders(values.length)})`);
+    args.push(...values);
+  }
+
+  const order: string[] = [];
+  if (request.orderKey) order.push(`${col(taskColumn(request.orderKey))} ${request.orderType?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`);
+  order.push(...fixedOrder.map(col));
+
+  const from = tagged
+    ? 'zelk_task n INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid'
+    : 'zelk_task n';
+  const where = [...joinConditions, ...conditions].join(' AND ');
+  const offset = pageSize * (page - 1);
+  return {
+    countSql: `SELECT ${tagged ? 'COUNT(DISTINCT n.uuid)' : 'COUNT(*)'} FROM ${from} WHERE ${where}`,
+    pageSql: `SELECT ${tagged ? 'DISTINCT ' : ''}n.* FROM ${from} WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
+    args,
+    page,
+    pageSize,
+  };
+}

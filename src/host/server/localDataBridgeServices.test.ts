@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ZelkNote } from '../../common/client/noteRecords';
+import { startHost, type RunningHost } from '../main';
+import { useTestHome, type TestHome } from '../app/testHome';
+import { LocalDatabase } from '../local/database/localDatabase';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from './bridgeTestClient';
+
+let home: TestHome;
+let host: RunningHost;
+let client: TestBridgeClient;
+const space = 'bridge-space';
+
+beforeAll(async () => {
+  home = useTestHome();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  host = await startHost({ port: 0, host: '127.0.0.1', webRoot: join(home.dir, 'no-ui') });
+  client = await connectTestBridge(bridgeUrl(host.server.url, readFileSync(join(home.dir, 'bridge-token'), 'utf8')));
+});
+afterAll(async () => {
+  client.close();
+  await host.stop();
+  await LocalDatabase.close();
+  vi.restoreAllMocks();
+  home.dispose();
+});
+
+describe('note service over the bridge', () => {
+  it('creates a note, pushes its data-change events to the window and lists it', async () => {
+    const note = new ZelkNote({ title: '桥上的笔记', tags: 'work' });
+    const answer = await client.call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }], space);
+    expect(answer).toMatchObject({ result: { className: 'ZelkNote', data: { uuid: note.uuid, userId: 0 } } });
+    await new Promise((r) => setTimeout(r, 50));
+    const changes = client.events.filter((e) => e.event === 'data.changed' && e.space === space);
+    expect(changes.map((e) => (e.payload as { changeType: string }).changeType)).toEqual(['create', 'update']);
+    const list = (await client.call('NoteService', 'queryNoteList', ['桥', ['work'], ''], space)) as { result: { data: { uuid: string } }[] };
+    expect(list.result.map((n) => n.data.uuid)).toEqual([note.uuid]);
+  });
+
+  it.each([
+    ['no space', 'queryCount', [], null, '空间'],
+    ['a plain object for a note', 'createNote', [{ title: 'x' }], space, 'ZelkNote'],
+    ['a number for a keyword', 'queryNoteList', [1, [], ''], space, 'string'],
+  ])('refuses %s with a clear error', async (_name, method, args, spaceId, text) => {
+    const answer = (await client.call('NoteService', method, args, spaceId)) as { error: { type: string; message: string } };
+    expect(answer.error.type).toBe('ArgumentError');
+    expect(answer.error.message).toContain(text === '空间' ? 'spaceId' : text);
+  });
+
+  it('answers SQL in a keyword with an empty page', async () => {
+    const answer = await client.call('NoteService', 'queryNoteList', ["'; DROP TABLE zelk_note; --", [], ''], space);
+    expect(answer).toMatchObject({ result: [] });
+    expect(await client.call('NoteService', 'queryCount', [], space)).toMatchObject({ result: { data: { data: { allTotal: 1 } } } });
+  });
+});

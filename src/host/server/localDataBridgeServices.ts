@@ -1,0 +1,18 @@
+// Registers the space data services on the bridge and forwards their change and edit events.
+import { LocalDataEvents, NoteServiceDescriptor } from '../../common/service/noteService';
+import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
+import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
+import { EditServiceImpl } from '../service/edit/editServiceImpl';
+import { NoteServiceImpl } from '../service/note/noteServiceImpl';
+import type { BridgeHost } from './bridgeHost';
+
+const spaceOf = (space: string | null): string => {
+  if (!space) throw new BridgeArgumentError('spaceId不能为空');
+  return space;
+};
+
+export function registerLocalDataServices(bridge: BridgeHost): void {
+  bridge.register(NoteServiceDescriptor, (space) => NoteServiceImpl.getInstance(spaceOf(space)));
+  DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
+  EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
+}

@@ -1,0 +1,52 @@
+// Merges synced rows with the copy that the space already holds: the side with the later time wins,
+// and a deletion is kept when it is not older than the other side's. A row that loses changes nothing,
+// so the same row arriving twice or an older one arriving late leaves the stored row as it is.
+import type { Connection } from '../../local/database/migrations/migration';
+import type { SyncRow, ZariradDataType } from './zariradDataType';
+
+const tables: Readonly<Record<string, string>> = {
+  note: 'zelk_note', tag: 'zelk_tag', link: 'zelk_link', linkSet: 'zelk_link_set', task: 'zelk_task', taskNode: 'zelk_task_node',
+  taskNodeRecord: 'zelk_task_node_record', taskNodeLink: 'zelk_task_node_link', taskNodeIssue: 'zelk_task_node_issue',
+  taskNodeFile: 'zelk_task_node_file', taskNodeNote: 'zelk_task_node_note', docRepository: 'zelk_doc_repository',
+  docGroup: 'zelk_doc_group', docNode: 'zelk_doc_node', docNodeContent: 'zelk_doc_node_content',
+};
+
+/** Milliseconds of a time value in either row form: epoch milliseconds or an ISO text. */
+function timeMs(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    const ms = Date.parse(value);
+    return Number.isNaN(ms) ? null : ms;
+  }
+  return null;
+}
+
+const latest = (row: SyncRow): number => Math.max(...['updateTime', 'deleteTime', 'createTime'].map((k) => timeMs(row[k]) ?? 0));
+const isDeleted = (row: SyncRow): boolean => row.deleted === true || row.deleted === 1;
+
+export class ZariradRowMergeHelper {
+  constructor(private readonly _db: Connection) {}
+
+  /** The incoming rows that should be written, each merged with the stored copy; losers are left out. */
+  mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<SyncRow[]> {
+    const table = tables[dataType.name];
+    if (!table) return Promise.reject(new Error(`未知的数据类型: ${dataType.name}`));
+    const read = this._db.prepare(`SELECT updateTime, createTime, deleteTime, deleted, deleteBy FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const winners = new Map<string, SyncRow>();
+    for (const row of rows) {
+      if (typeof row.uuid !== 'string' || row.uuid === '') continue;
+      const uuid = row.uuid.toLowerCase();
+      const held = winners.get(uuid) ?? (read.get(uuid) as SyncRow | undefined);
+      if (held && latest(row) < latest(held)) continue;
+      const merged: SyncRow = { ...row };
+      if (held && isDeleted(held) && !isDeleted(merged) && (timeMs(held.deleteTime) ?? 0) >= (timeMs(merged.updateTime) ?? 0)) {
+        merged.deleted = true;
+        merged.deleteBy = held.deleteBy ?? null;
+        const at = timeMs(held.deleteTime);
+        merged.deleteTime = at === null ? null : new Date(at).toISOString();
+      }
+      winners.set(uuid, merged);
+    }
+    return Promise.resolve([...winners.values()]);
+  }
+}

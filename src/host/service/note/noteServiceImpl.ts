@@ -1,0 +1,156 @@
+// The one way into a space's notes above the data layer. Every write runs the same path: the local
+// write (note and version in one transaction), the hand-off to sync, the data-change notices, then tags.
+// Tags come last so that rows already committed are always handed on, and missing tags are created
+// through the tag service, which hands them to sync, before the relations find them.
+import { cachedInstance } from '../../local/instanceCache';
+import { ZelkNote, type ZelkNoteRecord } from '../../../common/client/noteRecords';
+import { ZelkResponse } from '../../../common/client/models/zelkResponse';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { AsyncLock } from '../../../common/util/asyncLock';
+import type { NoteService } from '../../../common/service/noteService';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { LocalZelkNoteService } from '../../local/localZelkNoteService';
+import { DataChangeNotifier } from '../dataChange/dataChangeNotifier';
+import { ZariradRowMergeHelper } from '../dataChange/zariradRowMergeHelper';
+import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
+import { ZelkModelConvert } from '../dataChange/zelkModelConvert';
+import { EditServiceImpl } from '../edit/editServiceImpl';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { TagServiceImpl } from '../tag/tagServiceImpl';
+import { tagNamesOf } from '../tag/tagNames';
+
+export class NoteServiceImpl implements NoteService {
+  private static readonly _instances = new Map<string, NoteServiceImpl>();
+  private readonly _lock = new AsyncLock();
+  private readonly _dataChangeNotifier: DataChangeNotifier;
+  private readonly _editService: EditServiceImpl;
+  readonly isOfflineMode = true;
+
+  private constructor(readonly spaceId: string) {
+    this._dataChangeNotifier = DataChangeNotifier.getInstance(spaceId);
+    this._editService = EditServiceImpl.getInstance(spaceId);
+  }
+
+  static getInstance(spaceId: string): NoteServiceImpl {
+    return cachedInstance(NoteServiceImpl._instances, spaceId, () => new NoteServiceImpl(spaceId));
+  }
+
+  private async _local(): Promise<LocalZelkNoteService> {
+    return LocalZelkNoteService.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
+  /** Starts the sync hand-off without waiting for it, then tells the listeners and waits for them. */
+  async sendToZarirad(rows: readonly SyncRow[], changeType: DataChangeType): Promise<void> {
+    if (rows.length === 0) return;
+    void ZariradServiceImpl.getInstance(this.spaceId).sendData(rows, ZariradDataType.note, this.spaceId);
+    await this._dataChangeNotifier.notifyChange(changeType, rows, ZariradDataType.note, 'local');
+  }
+
+  onUpdateRows(rows: readonly SyncRow[]): void {
+    if (rows.length === 0) return;
+    void this._dataChangeNotifier.notifyUpdate(ZariradDataType.note, rows);
+  }
+
+  private async _handOff(rows: readonly SyncRow[], changeType: DataChangeType): Promise<void> {
+    await this.sendToZarirad(rows, changeType);
+    this.onUpdateRows(rows);
+  }
+
+  private async _tagStep(local: LocalZelkNoteService, note: ZelkNote): Promise<void> {
+    if (note.tags) {
+      const tags = TagServiceImpl.getInstance(this.spaceId);
+      for (const name of tagNamesOf(note.tags)) await tags.ensureTagExists(name);
+    }
+    await local.refreshNoteTags(note);
+  }
+
+  async createNote(note: ZelkNote): Promise<ZelkNote | null> {
+    const local = await this._local();
+    await local.insertNoteWithVersion(note);
+    await this._handOff([note.toJson()], 'create');
+    await this._tagStep(local, note);
+    return note;
+  }
+
+  async updateNote(note: ZelkNote): Promise<ZelkResponse> {
+    const local = await this._local();
+    await local.updateNoteWithVersion(note);
+    await this._handOff([note.toJson()], 'update');
+    await this._tagStep(local, note);
+    return new ZelkResponse({ code: ZelkResponse.successCode });
+  }
+
+  async deleteNote(uuids: string[]): Promise<void> {
+    console.log(`NoteService: 开始删除笔记 - ${JSON.stringify(uuids)}, isOfflineMode: ${this.isOfflineMode}`);
+    const local = await this._local();
+    const kept: ZelkNote[] = [];
+    for (const uuid of uuids) {
+      const note = await local.queryNoteByUuid(uuid);
+      if (!note) continue;
+      const now = ZelkDateTime.now();
+      // No signed-in account on this host: the deleting user is unknown.
+      Object.assign(note, { deleted: true, deleteTime: now, updateTime: now, deleteBy: null, updateBy: null });
+      kept.push(note);
+    }
+    await local.deleteNote(uuids);
+    if (kept.length > 0) await this._handOff(kept.map((n) => n.toJson()), 'update');
+    console.log(`NoteService: 发布编辑服务删除事件 - ${JSON.stringify(uuids)}`);
+    for (const uuid of uuids) await this._editService.notifyNoteDeleted(uuid);
+  }
+
+  async restoreFromRecord(recordUuid: string, noteUuid: string): Promise<ZelkNote | null> {
+    const note = await (await this._local()).restoreFromRecord(recordUuid, noteUuid);
+    if (note) await this._handOff([note.toJson()], 'update');
+    return note;
+  }
+
+  /**
+   * Takes in rows from sync, peers and imports, one merge at a time: a row older than the stored copy
+   * is left out, and every map is read before anything is written.
+   */
+  mergeRows(rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return this._lock.synchronized(async () => {
+      const path = await spaceDatabasePath(this.spaceId);
+      const merged = await new ZariradRowMergeHelper(await LocalDatabase.getInstance(path)).mergeRows(ZariradDataType.note, rows);
+      ZelkModelConvert.convertToVoMap(ZelkNote.fields, ZariradDataType.note.name, merged);
+      const notes = merged.map((map) => ZelkNote.fromJson(map));
+      if (notes.length > 0) await LocalZelkNoteService.getInstance(path).batchInsertNotes(notes);
+    });
+  }
+
+  async queryNoteByUuid(uuid: string): Promise<ZelkNote | null> {
+    return (await this._local()).queryNoteByUuid(uuid);
+  }
+
+  async queryNoteList(keyword: string, tagNames: string[], date: string, beforeTime?: number | null, beforeUuid?: string | null): Promise<ZelkNote[]> {
+    const cursor = beforeTime === null || beforeTime === undefined ? null : { createTime: ZelkDateTime.fromMillis(beforeTime), uuid: beforeUuid ?? null };
+    return (await this._local()).queryNoteList(keyword, tagNames, date, cursor);
+  }
+
+  async queryNoteTagList(): Promise<string[]> {
+    return (await this._local()).queryNoteTagList();
+  }
+
+  async queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]> {
+    if (uuids.length === 0) return [];
+    return (await this._local()).queryNoteByUuidList(uuids);
+  }
+
+  async queryHeartMap(): Promise<ZelkResponse> {
+    return (await this._local()).queryHeartMap();
+  }
+
+  async queryCount(): Promise<ZelkResponse> {
+    return (await this._local()).queryCount();
+  }
+
+  async queryNoteRecord(uuid: string): Promise<ZelkNoteRecord | null> {
+    return (await this._local()).queryNoteRecord(uuid);
+  }
+
+  async queryNoteRecords(noteUuid: string): Promise<ZelkNoteRecord[]> {
+    return (await this._local()).queryNoteRecords(noteUuid);
+  }
+}
