@@ -201,6 +201,17 @@ describe('bound connectors', () => {
     expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
   });
 
+  it('move along with their shape when both are dragged, without being pulled back to the anchors', () => {
+    const c = board();
+    c.setSelection(['a', 'l']);
+    c.moveSelected({ dx: 0, dy: 40 }, false);
+    const l = c.elementById('l') as LineElement;
+    expect([l.start, l.end]).toEqual([{ dx: 101, dy: 70 }, { dx: 299, dy: 70 }]);
+    c.setSelection(['a']);
+    c.moveSelected({ dx: 0, dy: -40 }, false);
+    expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
+  });
+
   it('keep binding and geometry when the shape goes', () => {
     const c = board();
     c.removeElement('a');
