@@ -5,7 +5,7 @@ import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/te
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset } from '../../common/draw/utils/geometry';
-import { canvasEvent, handleBoardKey, pointerKindOf } from './canvasInput';
+import { canvasEvent, editAfterDoubleTap, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
@@ -13,10 +13,11 @@ import { TextEditOverlay } from './TextEditOverlay';
 export const PAINT_MEASURE = 'whiteboard-paint';
 const MINIMAP_WIDTH = 200;
 const MINIMAP_HEIGHT = 130;
+const WHEEL_ZOOM = 0.0015;
 
 /**
  * The board in a canvas: single-pointer gestures go to the controller's tool; the middle or secondary
- * button, the pan tool, two fingers and the wheel move the view; Ctrl or Cmd with the wheel zooms.
+ * button, the pan tool and two fingers move the view; the wheel zooms about the pointer.
  */
 export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
   const { view } = props;
@@ -124,12 +125,13 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       controller.cancelCurrentInteraction();
     };
     const onDoubleClick = (e: MouseEvent) => {
-      controller.dispatchCanvasEvent(canvasEvent('doubleTap', local(e), view.transform, 0, 'mouse', 0, { dx: 0, dy: 0 }));
+      const p = local(e);
+      controller.dispatchCanvasEvent(canvasEvent('doubleTap', p, view.transform, 0, 'mouse', 0, { dx: 0, dy: 0 }));
+      editAfterDoubleTap(controller, view.screenToWorld(p));
     };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      if (e.ctrlKey || e.metaKey) view.zoomBy(Math.exp(-e.deltaY * 0.0015), local(e));
-      else view.pan({ dx: -e.deltaX, dy: -e.deltaY });
+      view.zoomBy(Math.exp(-e.deltaY * WHEEL_ZOOM), local(e));
     };
     const onMinimap = (e: PointerEvent) => {
       if (e.type === 'pointermove' && e.buttons === 0) return;
