@@ -60,7 +60,9 @@ function WhiteboardEditor({ view }: { view: InfiniteCanvasController }) {
       const { document, warnings } = CanvasSerializer.loadDocument(view, parsed as JsonObject);
       const bounds = controller.state.contentBounds;
       if (document.viewport.isEmpty && bounds) view.zoomToFit(bounds, 40);
-      setSaved(`Opened ${document.elements.length} elements, ${warnings.length} warnings`);
+      // A board from a newer version is read as far as this one understands it; saving writes this version's format.
+      const newer = document.schemaVersion !== '2.0' ? ` (format ${document.schemaVersion}; saving writes 2.0)` : '';
+      setSaved(`Opened ${document.elements.length} elements, ${warnings.length} warnings${newer}`);
     } catch (error) {
       setSaved(`Could not open ${file.name}: ${(error as Error).message}`);
     }
