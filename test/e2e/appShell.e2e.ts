@@ -31,8 +31,8 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
   });
 
   it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(host.url);
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
     const bar = page.getByRole('contentinfo');
     await bar.getByRole('navigation', { name: '位置' }).getByText('笔记').waitFor();
     await bar.getByRole('button', { name: '暂无进行中的同步任务' }).click();
