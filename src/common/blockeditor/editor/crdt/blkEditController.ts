@@ -1,6 +1,7 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import type { ZelElement } from '../block/zelElement';
+import { ZelTextElement } from '../block/zelTextElement';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
 import { insertContent, parseTextToBlock } from './blkInsert';
@@ -92,6 +93,19 @@ export class BlkEditController {
       blocks = parseTextToBlock(text);
     }
     insertContent(this.blkTree, blocks);
+    this.record();
+  }
+
+  /** Inserts a link run at the caret from the add-link dialog; the address stands in for an empty text. */
+  addLink(text: string, url: string): void {
+    if (url === '') return;
+    this.insertContent([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })]);
+  }
+
+  /** Replaces the selection by a link from the set-link dialog, whose text is taken as it stands. */
+  setLink(text: string, url: string): void {
+    if (url === '') return;
+    insertContent(this.blkTree, [new ZelTextElement({ text, url })]);
     this.record();
   }
 
