@@ -77,7 +77,9 @@ describe('RichTextJsonCodec', () => {
     expect(RichTextJsonCodec.encode(doc)).toBe(local);
     const again = RichTextJsonCodec.decode(local).comments[0];
     expect(doc.comments[0].equals(again)).toBe(true);
-    const utc = RichTextJsonCodec.decode(local.replace('.006"', `.006${new Date(2024, 0, 2, 3, 4, 5, 6).toISOString().slice(23)}"`));
+    // The same instant written in UTC, whatever the machine's time zone.
+    const utcText = new Date(2024, 0, 2, 3, 4, 5, 6).toISOString();
+    const utc = RichTextJsonCodec.decode(local.replace('"2024-01-02T03:04:05.006"', `"${utcText}"`));
     expect(utc.comments[0].createdAt.epochMs).toBe(doc.comments[0].createdAt.epochMs);
     expect(utc.comments[0].equals(doc.comments[0])).toBe(false);
   });
