@@ -18,9 +18,7 @@ export class MenuAnchorState extends ChangeNotifier {
   }
 
   get root(): MenuAnchorState {
-    let node: MenuAnchorState = this;
-    while (node.parent) node = node.parent;
-    return node;
+    return this.parent ? this.parent.root : this;
   }
 
   open(): void {
