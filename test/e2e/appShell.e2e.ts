@@ -54,7 +54,9 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'detached' });
     await bar.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('navigation', { name: '应用菜单' }).waitFor();
+    const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    await drawer.getByText('请先登录').click();
+    await page.waitForURL(/\/login$/);
     await page.close();
   });
 
