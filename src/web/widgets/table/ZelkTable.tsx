@@ -7,6 +7,7 @@ import { useListenable } from '../mvc/useListenable';
 import { cellBorder, gridLineWidth, layoutColumns, rowsFillHeight, tableRowHeight, type CellBorder } from './tableLayout';
 import { tableColors } from './tableTheme';
 import { VerticalDragMoveTarget } from './VerticalDragMoveTarget';
+import { Spinner } from '../layout/Spinner';
 
 export interface ZelkTableHeader {
   key: string;
@@ -120,11 +121,9 @@ export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editControl
         </div>
       </div>
       {isLoading && (
-        <div role="progressbar" aria-label="加载中" style={{ position: 'absolute', left: 0, right: 0, top: tableRowHeight, bottom: 0,
+        <div style={{ position: 'absolute', left: 0, right: 0, top: tableRowHeight, bottom: 0,
           display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <style>{'@keyframes zelk-spin { to { transform: rotate(360deg); } }'}</style>
-          <div style={{ width: 100, height: 100, boxSizing: 'border-box', borderRadius: '50%', border: `4px solid ${colors.primary}`,
-            borderRightColor: 'transparent', animation: 'zelk-spin 1s linear infinite' }} />
+          <Spinner size={100} stroke={4} color={colors.primary} label="加载中" />
         </div>
       )}
     </div>
