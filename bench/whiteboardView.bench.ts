@@ -60,19 +60,20 @@ try {
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
     print({ name, runs: samples.length, medianMs: at(0.5), p95Ms: at(0.95), minMs: sorted[0] });
   };
-  figures('frame paint while panning (zoom 1)', await paintTimes(async () => {
+  const cx = box.x + box.width / 2, cy = box.y + box.height / 2;
+  figures('frame time while panning (zoom 1)', await paintTimes(async () => {
+    await page.mouse.down({ button: 'middle' });
     for (let i = 0; i < 120; i++) {
-      await page.mouse.wheel(i % 40 < 20 ? 40 : -40, 25);
+      await page.mouse.move(cx + (i % 40 < 20 ? i % 20 : 20 - (i % 20)) * 30, cy + (i % 30) * 10);
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
+    await page.mouse.up({ button: 'middle' });
   }));
-  figures('frame paint while zooming out and in (0.1 .. 2)', await paintTimes(async () => {
-    await page.keyboard.down('Control');
+  figures('frame time while zooming out and in (0.1 .. 2)', await paintTimes(async () => {
     for (let i = 0; i < 120; i++) {
       await page.mouse.wheel(0, i < 60 ? 60 : -60);
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
-    await page.keyboard.up('Control');
   }));
 } finally {
   await browser.close();

@@ -30,6 +30,22 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const bar = page.getByRole('contentinfo');
+    await bar.getByRole('navigation', { name: '位置' }).getByText('笔记').waitFor();
+    await bar.getByRole('button', { name: '暂无进行中的同步任务' }).click();
+    const popup = page.getByRole('dialog', { name: '同步任务' });
+    await popup.getByText('未配置同步服务').waitFor();
+    expect(await popup.getByRole('button', { name: '立即同步' }).isDisabled()).toBe(true);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('navigation', { name: '应用菜单' }).waitFor();
+    await page.close();
+  });
+
   it('shows the phone home on a phone-sized window and keeps a chosen theme preset across a reload', async () => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(live.host.url);

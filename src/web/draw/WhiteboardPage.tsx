@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { CanvasController } from '../../common/draw/canvas/canvasController';
-import { DocumentMetadata, DocumentViewport } from '../../common/draw/serialization/canvasDocument';
-import { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
+import { DocumentMetadata } from '../../common/draw/serialization/canvasDocument';
+import { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import type { JsonObject } from '../../common/draw/utils/json';
 import { CanvasSerializer } from '../../common/draw/serialization/canvasSerializer';
-import { type CanvasViewHandle, InfiniteCanvasView } from './InfiniteCanvasView';
+import { InfiniteCanvasView } from './InfiniteCanvasView';
 import './draw.css';
 
 const TOOLS: readonly [string, string][] = [
@@ -24,18 +24,22 @@ function download(name: string, text: string): void {
 
 /** A whiteboard with its tool bar; saving writes the document JSON. */
 export function WhiteboardPage() {
-  const [controller, setController] = useState<CanvasController | null>(null);
+  const [view, setView] = useState<InfiniteCanvasController | null>(null);
   useEffect(() => {
     const c = new CanvasController();
     c.setTool('select');
-    setController(c);
-    return () => c.dispose();
+    const v = new InfiniteCanvasController(c);
+    setView(v);
+    return () => {
+      v.dispose();
+      c.dispose();
+    };
   }, []);
-  return controller ? <WhiteboardEditor controller={controller} /> : null;
+  return view ? <WhiteboardEditor view={view} /> : null;
 }
 
-function WhiteboardEditor({ controller }: { controller: CanvasController }) {
-  const handle = useRef<CanvasViewHandle | null>(null);
+function WhiteboardEditor({ view }: { view: InfiniteCanvasController }) {
+  const controller = view.canvasController;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [saved, setSaved] = useState('');
   useEffect(() => {
@@ -44,9 +48,7 @@ function WhiteboardEditor({ controller }: { controller: CanvasController }) {
   }, [controller]);
 
   const save = () => {
-    const view = handle.current;
-    const viewport = view ? view.transform.toViewport(view.size) : DocumentViewport.empty;
-    const json = CanvasSerializer.toJson(controller, new DocumentMetadata('Whiteboard', undefined, undefined, undefined, 'zelkvane'), viewport);
+    const json = CanvasSerializer.toJsonWithView(view, new DocumentMetadata('Whiteboard', undefined, undefined, undefined, 'zelkvane'), view.currentViewport);
     download('whiteboard.json', JSON.stringify(json, null, 2));
     setSaved(`Saved ${controller.elements.length} elements`);
   };
@@ -55,16 +57,12 @@ function WhiteboardEditor({ controller }: { controller: CanvasController }) {
     try {
       const parsed: unknown = JSON.parse(await file.text());
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('Not a whiteboard document');
-      const { document, warnings } = CanvasSerializer.fromJsonWithWarnings(parsed as JsonObject);
-      controller.loadDocument(document.layers, document.elements);
-      const view = handle.current;
-      if (view) {
-        const bounds = controller.state.contentBounds;
-        const fitted = bounds ? CanvasTransform.fit(bounds, view.size) : new CanvasTransform();
-        view.transform = fitted.applyViewport(document.viewport, view.size);
-        view.repaint();
-      }
-      setSaved(`Opened ${document.elements.length} elements, ${warnings.length} warnings`);
+      const { document, warnings } = CanvasSerializer.loadDocument(view, parsed as JsonObject);
+      const bounds = controller.state.contentBounds;
+      if (document.viewport.isEmpty && bounds) view.zoomToFit(bounds, 40);
+      // A board from a newer version is read as far as this one understands it; saving writes this version's format.
+      const newer = document.schemaVersion !== '2.0' ? ` (format ${document.schemaVersion}; saving writes 2.0)` : '';
+      setSaved(`Opened ${document.elements.length} elements, ${warnings.length} warnings${newer}`);
     } catch (error) {
       setSaved(`Could not open ${file.name}: ${(error as Error).message}`);
     }
@@ -84,7 +82,7 @@ function WhiteboardEditor({ controller }: { controller: CanvasController }) {
         <button type="button" onClick={save}>Save</button>
         <output data-testid="whiteboard-status">{saved}</output>
       </div>
-      <InfiniteCanvasView controller={controller} handle={handle} />
+      <InfiniteCanvasView view={view} />
     </div>
   );
 }

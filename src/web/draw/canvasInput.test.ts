@@ -21,8 +21,12 @@ describe('board keys', () => {
     expect(handleBoardKey(c, key('ArrowDown', { ctrlKey: true }))).toBe(true);
     expect((c.elementById('a') as RectElement).rect).toEqual({ left: 1, top: 10, right: 41, bottom: 50 });
     handleBoardKey(c, key('z', { metaKey: true }));
+    expect((c.elementById('a') as RectElement).rect.top).toBe(0);
     handleBoardKey(c, key('Z', { ctrlKey: true, shiftKey: true }));
-    expect((c.elementById('a') as RectElement).rect.top).toBe(10);
+    expect((c.elementById('a') as RectElement).rect).toEqual({ left: 0, top: 0, right: 40, bottom: 40 });
+    handleBoardKey(c, key('y', { ctrlKey: true }));
+    expect((c.elementById('a') as RectElement).rect.left).toBe(1);
+    expect(handleBoardKey(c, { ...key('Delete'), repeat: true })).toBe(false);
   });
 
   it.each([

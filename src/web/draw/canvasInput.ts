@@ -1,6 +1,7 @@
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
 import type { CanvasEvent, PointerKind } from '../../common/draw/tools/canvasEvent';
+import { TextElement } from '../../common/draw/elements/textElement';
 import type { Offset } from '../../common/draw/utils/geometry';
 
 export function pointerKindOf(type: string): PointerKind {
@@ -19,8 +20,12 @@ export function canvasEvent(kind: 'down' | 'move' | 'up' | 'doubleTap', view: Of
   }
 }
 
-/** Keyboard commands of the board; answers whether the key was used. */
-export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey'>): boolean {
+/**
+ * Keyboard commands of the board (Ctrl is Control or Command; Shift matters only for G); answers
+ * whether the key was used. Held keys do not repeat commands.
+ */
+export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey'> & { repeat?: boolean }): boolean {
+  if (e.repeat) return false;
   const mod = e.ctrlKey || e.metaKey;
   const key = e.key.toLowerCase();
   const step = mod ? 10 : 1;
@@ -32,7 +37,7 @@ export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key'
   if (key === 'delete' || key === 'backspace') { c.removeSelected(); return true; }
   if (key === 'escape') { c.deselectAll(); return true; }
   if (!mod) return false;
-  if (key === 'z') { if (e.shiftKey) c.redo(); else c.undo(); return true; }
+  if (key === 'z') { c.undo(); return true; }
   if (key === 'y') { c.redo(); return true; }
   if (key === 'c') { c.copySelected(); return true; }
   if (key === 'x') { c.cutSelected(); return true; }
@@ -43,4 +48,12 @@ export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key'
   if (key === ']') { c.bringSelectedToFront(); return true; }
   if (key === '[') { c.sendSelectedToBack(); return true; }
   return false;
+}
+
+/** After a double tap that started no edit: a text or a labelled element under it is opened for editing. */
+export function editAfterDoubleTap(c: CanvasController, world: Offset): void {
+  if (c.editingTextId !== null || c.editingShapeLabelId !== null) return;
+  const hit = c.hitTest(world);
+  if (hit instanceof TextElement) c.beginTextEditing(hit.id);
+  else if (hit) c.beginShapeLabelEditing(hit.id);
 }

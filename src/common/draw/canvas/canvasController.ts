@@ -154,9 +154,21 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
 
   applyElementUpdated(id: string, element: CanvasElement, notify = true): void {
     const updated = ElementManager.update(this.current.elements, id, element);
-    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, id, this) });
+    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, new Set([id]), this) });
     this.spatialIndex.invalidate();
     if (notify) this.notifyListeners();
+  }
+
+  /**
+   * Replaces several elements at once, with one pass over the list and one notification; the live
+   * form of a drag of many elements. Connectors bound to them follow unless they are replaced too.
+   */
+  applyElementsUpdated(updates: ReadonlyMap<string, CanvasElement>): void {
+    if (updates.size === 0) return;
+    const updated = Object.freeze(this.current.elements.map((e) => updates.get(e.id) ?? e));
+    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, new Set(updates.keys()), this) });
+    this.spatialIndex.invalidate();
+    this.notifyListeners();
   }
 
   applyElementRemoved(id: string): void {
@@ -247,7 +259,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     if (record) {
       this.executeBatch(selected.map((e) => new UpdateElementCommand(e, e.translate(delta), `Move ${e.type}`)), 'Move selection');
     } else {
-      for (const e of selected) this.applyElementUpdated(e.id, e.translate(delta));
+      this.applyElementsUpdated(new Map(selected.map((e) => [e.id, e.translate(delta)])));
     }
   }
 

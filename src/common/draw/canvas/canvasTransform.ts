@@ -10,6 +10,16 @@ const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 export class CanvasTransform {
   constructor(readonly scale = 1, readonly offset: Offset = { dx: 0, dy: 0 }) {}
 
+  static readonly identity = new CanvasTransform();
+
+  equals(other: CanvasTransform): boolean {
+    return this.scale === other.scale && this.offset.dx === other.offset.dx && this.offset.dy === other.offset.dy;
+  }
+
+  toString(): string {
+    return `CanvasTransform(scale: ${this.scale}, offset: Offset(${this.offset.dx}, ${this.offset.dy}))`;
+  }
+
   worldToScreen(p: Offset): Offset {
     return { dx: p.dx * this.scale + this.offset.dx, dy: p.dy * this.scale + this.offset.dy };
   }
@@ -46,11 +56,12 @@ export class CanvasTransform {
     return d0 > 0 && d1 > 0 ? panned.zoomAt(m1, d1 / d0) : panned;
   }
 
-  /** The transform that shows `content` centred in the view with a margin, at most at zoom 1. */
-  static fit(content: Rect, view: Size, margin = 40): CanvasTransform {
-    const w = Math.max(content.right - content.left, 1);
-    const h = Math.max(content.bottom - content.top, 1);
-    const scale = clampScale(Math.min(1, (view.width - 2 * margin) / w, (view.height - 2 * margin) / h));
+  /** The transform that shows `content` centred in the view within a margin; `atMostOne` keeps small content at zoom 1. */
+  static fit(content: Rect, view: Size, margin = 40, atMostOne = true): CanvasTransform {
+    const w = Math.max(content.right - content.left, 1e-9);
+    const h = Math.max(content.bottom - content.top, 1e-9);
+    const fitted = Math.min(Math.max(1, view.width - 2 * margin) / w, Math.max(1, view.height - 2 * margin) / h);
+    const scale = clampScale(atMostOne ? Math.min(1, fitted) : fitted);
     const cx = (content.left + content.right) / 2;
     const cy = (content.top + content.bottom) / 2;
     return new CanvasTransform(scale, { dx: view.width / 2 - cx * scale, dy: view.height / 2 - cy * scale });

@@ -149,7 +149,8 @@ export class SelectTool extends CanvasTool {
     }
     if (g.mode === 'rotate') {
       const delta = angle(g.center, q) - g.startAngle;
-      for (const [id, e0] of g.starts) if (c.elementById(id)) c.applyElementUpdated(id, e0.rotateElement(g.center, delta));
+      const present = new Set(c.elements.map((e) => e.id));
+      c.applyElementsUpdated(new Map([...g.starts].filter(([id]) => present.has(id)).map(([id, e0]) => [id, e0.rotateElement(g.center, delta)])));
       return;
     }
     const next = g.mode === 'scale' ? scaleByHandle(g.start, g.handle, this.press!, q) : stretchByHandle(g.start, g.handle, this.press!, q);

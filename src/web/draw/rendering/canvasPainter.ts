@@ -4,7 +4,7 @@ import { ViewportCulling } from '../../../common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import type { Size } from '../../../common/draw/utils/geometry';
 import { handlesOf, rotateHandleFor } from '../../../common/draw/tools/selectionHandles';
-import { paintElement } from './elementRenderer';
+import { paintElement } from './elementRendererRegistry';
 
 const GRID = 20;
 const SELECTION = '#3b6cf6';

@@ -18,7 +18,7 @@ import { TEXT_FONT_SIZE, TextElement } from '../../../common/draw/elements/textE
 import { cssFont } from '../../../common/draw/elements/textMeasurer';
 import { layoutText } from '../../../common/draw/elements/textLayout';
 import type { TextAlign, TextStyle } from '../../../common/draw/elements/textStyle';
-import { type Offset, type Rect, center, height, width } from '../../../common/draw/utils/geometry';
+import { type Offset, type Rect, center, height, isEmpty, width } from '../../../common/draw/utils/geometry';
 import { cssColor, cssColorKeepingAlpha } from './paintColor';
 
 type Ctx = CanvasRenderingContext2D;
@@ -121,6 +121,22 @@ function paintLineLabel(ctx: Ctx, e: LabelledConnector, scale: number): void {
   paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, 14, box, box.top, 'center', cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
 }
 
+/** Strokes the path with a gap under the element's label box grown by 2. */
+function strokeAroundLabel(ctx: Ctx, e: LabelledConnector, points: readonly Offset[]): void {
+  const box = e.labelRect;
+  if (isEmpty(box)) {
+    strokePoints(ctx, points);
+    return;
+  }
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(-1e9, -1e9, 2e9, 2e9);
+  ctx.rect(box.left - 2, box.top - 2, width(box) + 4, height(box) + 4);
+  ctx.clip('evenodd');
+  strokePoints(ctx, points);
+  ctx.restore();
+}
+
 function strokePoints(ctx: Ctx, points: readonly Offset[]): void {
   if (points.length === 0) return;
   ctx.beginPath();
@@ -173,8 +189,8 @@ function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit): void
   ctx.restore();
 }
 
-/** Paints one element in world coordinates, shown at `scale`; invisible elements draw nothing. */
-export function paintElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
+/** The built-in painting of every kind, in world coordinates, shown at `scale`; invisible elements draw nothing. */
+export function paintBuiltInElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
   if (!e.visible) return;
   if (e instanceof RectElement) {
     paintShape(ctx, e, scale, (c) => {
@@ -188,12 +204,14 @@ export function paintElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
     paintShape(ctx, e, scale, (c) => c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
   } else if (e instanceof ArrowElement) {
     applyStroke(ctx, e.style, e.opacity);
-    strokePoints(ctx, [e.start, e.end]);
-    paintHead(ctx, geometryForDirection({ dx: e.end.dx - e.start.dx, dy: e.end.dy - e.start.dy }, e.end, 'normal', e.headSize));
+    strokeAroundLabel(ctx, e, [e.start, e.end]);
     paintLineLabel(ctx, e, scale);
-  } else if (e instanceof PolylineElement || e instanceof LineElement) {
     applyStroke(ctx, e.style, e.opacity);
-    strokePoints(ctx, e.pathPoints);
+    paintHead(ctx, geometryForDirection({ dx: e.end.dx - e.start.dx, dy: e.end.dy - e.start.dy }, e.end, 'normal', e.headSize));
+  } else if (e instanceof PolylineElement || e instanceof LineElement) {
+    if (e.pathPoints.length < 2) return;
+    applyStroke(ctx, e.style, e.opacity);
+    strokeAroundLabel(ctx, e, e.pathPoints);
     paintHeads(ctx, e.pathPoints, e.arrowStyle);
     paintLineLabel(ctx, e, scale);
   } else if (e instanceof CurveElement) {

@@ -2,7 +2,7 @@ import type { CanvasController } from '../../../common/draw/canvas/canvasControl
 import { type MinimapLayout, resolveMinimapLayout } from '../../../common/draw/canvas/minimapLayout';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import type { Rect, Size } from '../../../common/draw/utils/geometry';
-import { paintElement } from './elementRenderer';
+import { paintElement } from './elementRendererRegistry';
 
 /**
  * Paints the overview: every element at the minimap's scale and the view's rectangle. The elements are
