@@ -2,12 +2,14 @@
 import { LocalDataEvents, NoteServiceDescriptor } from '../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../common/service/taskService';
 import { ZelkLinkServiceDescriptor } from '../../common/service/linkService';
+import { RecentItemsServiceDescriptor } from '../../common/service/recentItems';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
 import { TaskServiceImpl } from '../service/task/taskServiceImpl';
 import { ZelkLinkServiceImpl } from '../service/link/zelkLinkServiceImpl';
+import { RecentItemsServiceImpl } from '../service/recent/recentItemsServiceImpl';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
@@ -32,6 +34,7 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(NoteServiceDescriptor, (space) => NoteServiceImpl.getInstance(spaceOf(space)));
   bridge.register(TaskServiceDescriptor, (space) => TaskServiceImpl.getInstance(spaceOf(space)));
   bridge.register(ZelkLinkServiceDescriptor, (space) => ZelkLinkServiceImpl.getInstance(spaceOf(space)));
+  bridge.register(RecentItemsServiceDescriptor, () => RecentItemsServiceImpl.instance);
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }
