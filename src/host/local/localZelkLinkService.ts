@@ -2,17 +2,15 @@
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import type { ZelkLink, ZelkLinkSet } from '../../common/client/linkRecords';
 import { LocalDatabase } from './database/localDatabase';
-import { ModelConverter, type Row, type RowConverter } from './database/modelConverter';
-import { insertRow, updateRow } from './database/rowStatements';
+import { insertOwnedBatch, insertStamped, localUserId } from './database/recordWrites';
+import { ModelConverter, type Row } from './database/modelConverter';
+import { updateRow } from './database/rowStatements';
 import { containsPattern } from './database/sqlFilters';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 
-const localUserId = 0;
 const setLimit = 500;
 const titleOrDescription = " AND (title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')";
-
-type Stamped = { userId: number | null; createTime: ZelkDateTime | null; updateTime: ZelkDateTime | null };
 
 export class LocalZelkLinkService {
   private static readonly _instances = new Map<string, LocalZelkLinkService>();
@@ -28,29 +26,12 @@ export class LocalZelkLinkService {
     return LocalDatabase.getInstance(this.dbPath);
   }
 
-  private async _create<R extends Stamped>(table: string, converter: RowConverter<R>, record: R): Promise<R> {
-    const db = await this._db();
-    const now = ZelkDateTime.now();
-    record.userId = localUserId;
-    record.createTime ??= now;
-    record.updateTime ??= now;
-    insertRow(db, table, converter.toMap(record), 'REPLACE');
-    return record;
-  }
 
-  private async _batchInsert<R extends Stamped>(table: string, converter: RowConverter<R>, records: readonly R[]): Promise<void> {
-    if (records.length === 0) return;
-    const db = await this._db();
-    db.transaction(() => {
-      for (const record of records) {
-        record.userId = localUserId;
-        insertRow(db, table, converter.toMap(record), 'REPLACE');
-      }
-    })();
-  }
 
-  createLinkSet(set: ZelkLinkSet): Promise<ZelkLinkSet> {
-    return this._create('zelk_link_set', ModelConverter.linkSet, set);
+
+
+  async createLinkSet(set: ZelkLinkSet): Promise<ZelkLinkSet> {
+    return insertStamped(await this._db(), 'zelk_link_set', ModelConverter.linkSet, set);
   }
 
   async updateLinkSet(set: ZelkLinkSet): Promise<void> {
@@ -95,12 +76,12 @@ export class LocalZelkLinkService {
     return rows.map((row) => ModelConverter.linkSet.fromMap(row as Row));
   }
 
-  batchInsertLinkSets(sets: readonly ZelkLinkSet[]): Promise<void> {
-    return this._batchInsert('zelk_link_set', ModelConverter.linkSet, sets);
+  async batchInsertLinkSets(sets: readonly ZelkLinkSet[]): Promise<void> {
+    return insertOwnedBatch(await this._db(), 'zelk_link_set', ModelConverter.linkSet, sets);
   }
 
-  createLink(link: ZelkLink): Promise<ZelkLink> {
-    return this._create('zelk_link', ModelConverter.link, link);
+  async createLink(link: ZelkLink): Promise<ZelkLink> {
+    return insertStamped(await this._db(), 'zelk_link', ModelConverter.link, link);
   }
 
   async deleteLink(uuid: string): Promise<void> {
@@ -123,7 +104,7 @@ export class LocalZelkLinkService {
     return rows.map((row) => ModelConverter.link.fromMap(row as Row));
   }
 
-  batchInsertLinks(links: readonly ZelkLink[]): Promise<void> {
-    return this._batchInsert('zelk_link', ModelConverter.link, links);
+  async batchInsertLinks(links: readonly ZelkLink[]): Promise<void> {
+    return insertOwnedBatch(await this._db(), 'zelk_link', ModelConverter.link, links);
   }
 }
