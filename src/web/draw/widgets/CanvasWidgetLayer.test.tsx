@@ -13,8 +13,8 @@ const card = (id: string, widgetType: string, left: number) => new CanvasWidgetE
 describe('layer of embedded views', () => {
   it('builds registered views where their elements stand and placeholders for the others', () => {
     WidgetElementRegistry.register('noteCard', {
-      build: (e) => <p>{String(e.widgetData.title)}</p>,
-      buildPreview: (e, ctx) => <p>{`preview ${ctx.detail} ${String(e.widgetData.title)}`}</p>,
+      build: (e) => <p>{JSON.stringify(e.widgetData.title).replaceAll('"', '')}</p>,
+      buildPreview: (e, ctx) => <p>{`preview ${ctx.detail} ${JSON.stringify(e.widgetData.title).replaceAll('"', '')}`}</p>,
       showsSelectionFrame: true,
     });
     const controller = new CanvasController();
