@@ -9,6 +9,7 @@ import { TEXT_FONT_SIZE, TextElement } from '../../common/draw/elements/textElem
 import { cssFont } from '../../common/draw/elements/textMeasurer';
 import type { TextStyle } from '../../common/draw/elements/textStyle';
 import { type Rect, isEmpty, rectFromCenter } from '../../common/draw/utils/geometry';
+import { TextEditToolbar } from './TextEditToolbar';
 
 interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string }
 
@@ -49,27 +50,30 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   const topLeft = transform.worldToScreen({ dx: target.box.left, dy: target.box.top });
   const scale = transform.scale;
   return (
-    <textarea
-      key={id}
-      ref={field}
-      className="zk-draw-edit"
-      aria-label={label ? 'Edit label' : 'Edit text'}
-      defaultValue={target.text}
-      style={{
-        left: topLeft.dx, top: topLeft.dy, width: (target.box.right - target.box.left) * scale, height: (target.box.bottom - target.box.top) * scale,
-        transform: target.rotation === 0 ? undefined : `rotate(${target.rotation}rad)`,
-        font: cssFont({ ...target.style, fontSize: (target.style.fontSize ?? target.fallbackSize) * scale }, target.fallbackSize),
-        lineHeight: target.style.height ?? 1.2, textAlign: target.align === 'justify' ? 'justify' : (target.align as 'left'),
-      }}
-      onChange={(e) => { if (label) controller.updateEditingShapeLabel(e.target.value); else controller.updateEditingText(e.target.value); }}
-      onBlur={(e) => end(e.target.value, false)}
-      onKeyDown={(e) => {
-        e.stopPropagation();
-        if (e.key === 'Escape' || (e.key === 'Enter' && (e.ctrlKey || e.metaKey))) {
-          e.preventDefault();
-          end(e.currentTarget.value, true);
-        }
-      }}
-    />
+    <>
+      <TextEditToolbar controller={controller} id={id} label={label} style={target.style} left={topLeft.dx} top={topLeft.dy - 44} />
+      <textarea
+        key={id}
+        ref={field}
+        className="zk-draw-edit"
+        aria-label={label ? 'Edit label' : 'Edit text'}
+        defaultValue={target.text}
+        style={{
+          left: topLeft.dx, top: topLeft.dy, width: (target.box.right - target.box.left) * scale, height: (target.box.bottom - target.box.top) * scale,
+          transform: target.rotation === 0 ? undefined : `rotate(${target.rotation}rad)`,
+          font: cssFont({ ...target.style, fontSize: (target.style.fontSize ?? target.fallbackSize) * scale }, target.fallbackSize),
+          lineHeight: target.style.height ?? 1.2, textAlign: target.align === 'justify' ? 'justify' : (target.align as 'left'),
+        }}
+        onChange={(e) => { if (label) controller.updateEditingShapeLabel(e.target.value); else controller.updateEditingText(e.target.value); }}
+        onBlur={(e) => end(e.target.value, false)}
+        onKeyDown={(e) => {
+          e.stopPropagation();
+          if (e.key === 'Escape' || (e.key === 'Enter' && (e.ctrlKey || e.metaKey))) {
+            e.preventDefault();
+            end(e.currentTarget.value, true);
+          }
+        }}
+      />
+    </>
   );
 }
