@@ -11,10 +11,15 @@ import { LiveBlockGzip } from './liveBlockGzip';
 const smallGzip = (maxOutput = 64 << 20) => () => new LiveBlockGzip(maxOutput, 1000, 1);
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `{"uuid":"${from + i}","title":"记录 ${from + i}","body":"${'内容'.repeat((from + i) % 50)}"}`);
 
+async function collect(chunks: AsyncIterable<Buffer> | null | undefined): Promise<Buffer | null> {
+  if (chunks === null || chunks === undefined) return null;
+  const out: Buffer[] = [];
+  for await (const chunk of chunks) out.push(chunk);
+  return Buffer.concat(out);
+}
+
 async function finished(appender: BlockFileAppender, path: string): Promise<Buffer | null> {
-  const size = (await readFile(path)).length;
-  const chunks = await appender.takeGzip(path, size)?.finish();
-  return chunks ? Buffer.concat(chunks) : null;
+  return collect(appender.takeGzip(path, (await readFile(path)).length)?.finish());
 }
 
 describe('block file appender', () => {
@@ -46,9 +51,9 @@ describe('block file appender', () => {
 
     const capped = join(dir, 'capped.txt');
     const small = new BlockFileAppender(4, smallGzip(200));
-    for (let i = 0; i < 10; i++) await small.appendLines(capped, rows(i * 100, 100));
+    for (let i = 0; i < 30; i++) await small.appendLines(capped, rows(i * 200, 200));
     expect(await finished(small, capped)).toBeNull();
-    expect((await readFile(capped, 'utf8')).split('\n')).toHaveLength(1000);
+    expect((await readFile(capped, 'utf8')).split('\n')).toHaveLength(6000);
     await Promise.all([outside, evicted, join(dir, 'other.txt')].map((p) => appender.close(p)));
     await small.close(capped);
   });
@@ -60,7 +65,7 @@ describe('block file appender', () => {
     const first = await readFile(path);
     const gzip = appender.takeGzip(path, first.length);
     await appender.appendLines(path, rows(30, 30));
-    expect(Buffer.concat((await gzip?.finish()) ?? [])).toEqual(gzipSync(first, GZIP_OPTIONS));
+    expect(await collect(gzip?.finish())).toEqual(gzipSync(first, GZIP_OPTIONS));
     expect(await readFile(path, 'utf8')).toBe(rows(0, 60).join('\n'));
     expect(appender.takeGzip(path, (await readFile(path)).length)).toBeNull();
     await appender.close(path);

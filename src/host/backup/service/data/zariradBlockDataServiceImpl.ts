@@ -125,7 +125,7 @@ export class ZariradBlockDataServiceImpl {
         return;
       }
       const { length, gzip } = taken;
-      const gzipped = (await gzip?.finish()) ?? gzipFileChunks(path, length);
+      const gzipped = gzip?.finish() ?? gzipFileChunks(path, length);
       const sha256 = await packBlockFile(this.config, gzipped, sendPath);
       await storage.uploadFile(remotePath, sendPath);
       await storage.writeFile(`${remotePath}.sha256`, Buffer.from(sha256, 'utf8'));
