@@ -30,4 +30,5 @@ await measure('Markdown read (ours), 1 MB', () => MarkdownCodec.decode(markdown)
 await measure('Markdown read (prosemirror-markdown), 1 MB', () => defaultMarkdownParser.parse(markdown), 30, 5);
 await measure('Markdown write (ours), 1 MB', () => MarkdownCodec.encode(document), 30, 5);
 const pmDocument = defaultMarkdownParser.parse(markdown);
-await measure('Markdown write (prosemirror-markdown), 1 MB', () => defaultMarkdownSerializer.serialize(pmDocument), 30, 5);
+// The baseline serializer takes most of a minute on this size (its cost grows faster than linearly), so it runs once.
+await measure('Markdown write (prosemirror-markdown), 1 MB', () => defaultMarkdownSerializer.serialize(pmDocument), 1, 0);

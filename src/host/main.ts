@@ -11,6 +11,8 @@ import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
 import { registerAppVersionService } from './app/version/appVersionBridgeHost';
+import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
+import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { registerFileServices } from './service/file/registerFileServices';
 import { BridgeHost } from './server/bridgeHost';
@@ -53,6 +55,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
     registerFileServices(bridge);
+    registerSyncQueueService(bridge);
+    registerUserService(bridge);
     await startup.run();
     void versions.checkUpdateOnStartup();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });

@@ -30,6 +30,40 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const bar = page.getByRole('contentinfo');
+    await bar.getByRole('navigation', { name: '位置' }).getByText('笔记').waitFor();
+    await bar.getByRole('button', { name: '暂无进行中的同步任务' }).click();
+    const popup = page.getByRole('dialog', { name: '同步任务' });
+    await popup.getByText('未配置同步服务').waitFor();
+    expect(await popup.getByRole('button', { name: '立即同步' }).isDisabled()).toBe(true);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: '菜单' }).click();
+    const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    await drawer.getByText('请先登录').click();
+    await page.waitForURL(/\/login$/);
+    await page.close();
+  });
+
+  it('turns the task button into a countdown while a focus run is on', async () => {
+    const token = new URL(host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(host.origin, token));
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(host.url);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.maxDuration', 600_000]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.lastTime', Date.now()]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', true]);
+    await expect.poll(() => page.getByTestId('task-timer').textContent()).toMatch(/^(10:00|09:5\d)$/);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false]);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    bridge.close();
+    await page.close();
+  });
+
   it('shows the phone home on a phone-sized window and keeps a chosen theme preset across a reload', async () => {
     const page = await live.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(live.host.url);

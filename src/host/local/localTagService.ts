@@ -3,7 +3,7 @@ import { AsyncLock } from '../../common/util/asyncLock';
 import { uuidV4 } from '../../common/util/uuid';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
-import { insertRow, updateRow, type Row } from './database/rowStatements';
+import { insertRow, prepared, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { ZelkTag } from './dao/zelkTag';
@@ -13,6 +13,8 @@ export type TagTargetType = 'note' | 'task' | 'doc_repo' | 'doc_node';
 /** The only tables whose tags fields are rewritten. */
 export const taggedTables = ['zelk_note', 'zelk_task', 'zelk_doc_repository', 'zelk_doc_node'] as const;
 export type TaggedTable = (typeof taggedTables)[number];
+
+export interface TagTarget { names: readonly string[]; targetType: TagTargetType; targetId: string }
 
 export interface TagStatistics { name: string; taskCount: number; noteCount: number }
 
@@ -140,14 +142,58 @@ export class LocalTagService {
   }
 
   /** Makes exactly the given names the live relations of the target, creating missing tags. */
-  async refreshTagsForTarget(names: readonly string[], targetType: TagTargetType, targetId: string): Promise<void> {
-    await this.removeAllTagsByTarget(targetType, targetId);
-    for (const raw of names) {
-      const name = raw.trim();
-      if (name === '') continue;
-      const tag = (await this.getTagByName(name)) ?? (await this.saveTag(new ZelkTag({ name })));
-      await this.addTagRelation(tag.uuid, targetType, targetId);
-    }
+  refreshTagsForTarget(names: readonly string[], targetType: TagTargetType, targetId: string): Promise<void> {
+    return this.refreshTagsForTargets([{ names, targetType, targetId }]);
+  }
+
+  /**
+   * Refreshes many targets in one transaction under both locks (always taken tag lock first), so a
+   * sync batch costs one commit and a failure leaves every relation as it was.
+   */
+  refreshTagsForTargets(targets: readonly TagTarget[]): Promise<void> {
+    if (targets.length === 0) return Promise.resolve();
+    return this._tagLock.synchronized(() => this._relationLock.synchronized(async () => {
+      const db = await this._db();
+      const now = Date.now();
+      const byName = new Map<string, string>();
+      const tagUuid = (name: string): string => {
+        const known = byName.get(name);
+        if (known) return known;
+        const row = prepared(db, 'SELECT uuid, deleted FROM zelk_tag WHERE name = ? LIMIT 1').get(name) as { uuid: string; deleted: number } | undefined;
+        let uuid: string;
+        if (row) {
+          if (row.deleted !== 0) prepared(db, 'UPDATE zelk_tag SET deleted = 0, updateTime = ? WHERE uuid = ?').run(now, row.uuid);
+          uuid = row.uuid;
+        } else {
+          const stamp = ZelkDateTime.fromMillis(now);
+          const tag = new ZelkTag({ name, createTime: stamp, updateTime: stamp });
+          insertRow(db, 'zelk_tag', tag.toMap());
+          uuid = tag.uuid;
+        }
+        byName.set(name, uuid);
+        return uuid;
+      };
+      const clear = prepared(db, 'UPDATE zelk_tag_relation SET deleted = 1 WHERE targetType = ? AND targetId = ?');
+      const find = prepared(db, 'SELECT uuid, deleted FROM zelk_tag_relation WHERE tagUuid = ? AND targetType = ? AND targetId = ?');
+      const revive = prepared(db, 'UPDATE zelk_tag_relation SET deleted = 0 WHERE uuid = ?');
+      db.transaction(() => {
+        for (const { names, targetType, targetId } of targets) {
+          // A target without any relation row yet (a new note) needs no look-up per name.
+          const hadRelations = clear.run(targetType, targetId).changes > 0;
+          for (const raw of names) {
+            const name = raw.trim();
+            if (name === '') continue;
+            const tag = tagUuid(name);
+            const relation = hadRelations ? find.get(tag, targetType, targetId) as { uuid: string; deleted: number } | undefined : undefined;
+            if (!relation) {
+              insertRow(db, 'zelk_tag_relation', { uuid: uuidV4(), tagUuid: tag, targetType, targetId, deleted: 0, createTime: now }, 'IGNORE');
+            } else if (relation.deleted !== 0) {
+              revive.run(relation.uuid);
+            }
+          }
+        }
+      })();
+    }));
   }
 
   async batchInsertTags(tags: readonly ZelkTag[]): Promise<void> {

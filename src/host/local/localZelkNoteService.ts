@@ -138,7 +138,8 @@ export class LocalZelkNoteService {
       }
       for (const note of notes) LocalZelkNoteService._writeRecord(db, note);
     })();
-    for (const note of notes) if (note.tags) await this.refreshNoteTags(note);
+    await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
+      .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));
   }
 
   async removeTagFromAllNotes(tagName: string): Promise<Row[]> {
@@ -157,10 +158,10 @@ export class LocalZelkNoteService {
     const db = await this._db();
     const where: string[] = [];
     const args: unknown[] = [];
-    let from = 'zelk_note n';
     if (tagNames.length > 0) {
-      from += ' INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid';
-      where.push(`r.targetType = 'note'`, 'r.deleted = 0', 't.deleted = 0', `t.name IN (${placeholders(tagNames.length)})`);
+      // A note carrying several of the names is listed once; the list order index drives the scan.
+      where.push(`EXISTS (SELECT 1 FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
+        WHERE r.targetType = 'note' AND r.targetId = n.uuid AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
       args.push(...tagNames);
     }
     where.push('n.deleted = 0');
@@ -183,11 +184,11 @@ export class LocalZelkNoteService {
         args.push(ms);
       }
     }
-    const rows = db.prepare(`SELECT DISTINCT n.id, n.uuid, n.userId, n.title, n.tags, n.noteType,
+    const rows = db.prepare(`SELECT n.id, n.uuid, n.userId, n.title, n.tags, n.noteType,
         substr(n.textContent, 1, ${listPreviewLength}) AS textContent, substr(n.previewContent, 1, ${listPreviewLength}) AS previewContent,
         substr(n.images, 1, ${listPreviewLength}) AS images, n.top, n.favorite, n.deleted, n.deleteBy, n.deleteTime, n.serverMergeTime,
         n.createBy, n.createTime, n.updateBy, n.updateTime
-      FROM ${from} WHERE ${where.join(' AND ')} ORDER BY n.createTime DESC, n.uuid DESC LIMIT ${pageSize}`).all(...args);
+      FROM zelk_note n WHERE ${where.join(' AND ')} ORDER BY n.createTime DESC, n.uuid DESC LIMIT ${pageSize}`).all(...args);
     return rows.map((row) => ModelConverter.note.fromMap(row as Row));
   }
 

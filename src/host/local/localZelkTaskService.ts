@@ -45,18 +45,20 @@ export class LocalZelkTaskService {
   }
 
   /** Task tag relations follow the tags field after every local write, as those of notes do. */
-  private _refreshTags(tasks: readonly ZelkTask[]): Promise<void> {
-    return tasks.reduce(async (previous, task) => {
-      await previous;
-      await this._tags.refreshTagsForTarget(LocalTagService.parseTags(task.tags), 'task', task.uuid);
-    }, Promise.resolve());
+  refreshTaskTags(tasks: readonly ZelkTask[]): Promise<void> {
+    return this._tags.refreshTagsForTargets(tasks.map((t) => ({ names: LocalTagService.parseTags(t.tags), targetType: 'task' as const, targetId: t.uuid })));
   }
 
   async createTask(task: ZelkTask): Promise<void> {
+    await this.insertTaskRow(task);
+    await this.refreshTaskTags([task]);
+  }
+
+  /** The row write of a create, without the tag relations. */
+  async insertTaskRow(task: ZelkTask): Promise<void> {
     const db = await this._db();
     stampNew(task, ZelkDateTime.now());
     insertRow(db, 'zelk_task', ModelConverter.task.toMap(task), 'REPLACE');
-    await this._refreshTags([task]);
   }
 
   async createTaskNode(node: ZelkTaskNode): Promise<void> {
@@ -65,7 +67,8 @@ export class LocalZelkTaskService {
     insertRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'REPLACE');
   }
 
-  private async _updateTaskRow(task: ZelkTask): Promise<void> {
+  /** The row write of an update, without the tag relations. */
+  async updateTaskRow(task: ZelkTask): Promise<void> {
     const db = await this._db();
     task.userId = localUserId;
     task.updateTime = ZelkDateTime.now();
@@ -80,8 +83,8 @@ export class LocalZelkTaskService {
   }
 
   async updateTask(task: ZelkTask): Promise<void> {
-    await this._updateTaskRow(task);
-    await this._refreshTags([task]);
+    await this.updateTaskRow(task);
+    await this.refreshTaskTags([task]);
   }
 
   updateTaskNode(node: ZelkTaskNode): Promise<void> {
@@ -91,7 +94,7 @@ export class LocalZelkTaskService {
   /** Completion is stamped only when the task is completed; a reopened task keeps the date it carries. */
   updateTaskStatus(task: ZelkTask): Promise<void> {
     if (task.isCompleted) task.completeDate ??= ZelkDateTime.now();
-    return this._updateTaskRow(task);
+    return this.updateTaskRow(task);
   }
 
   updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
@@ -124,13 +127,13 @@ export class LocalZelkTaskService {
       updateBy: String(localUserId), createTime: now, updateTime: now,
     });
     insertRow(await this._db(), 'zelk_task', ModelConverter.task.toMap(copy), 'REPLACE');
-    await this._refreshTags([copy]);
+    await this.refreshTaskTags([copy]);
   }
 
   async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
     if (tasks.length === 0) return;
     await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
-    await this._refreshTags(tasks);
+    await this.refreshTaskTags(tasks);
   }
 
   async batchInsertTaskNodes(nodes: readonly ZelkTaskNode[]): Promise<void> {
@@ -161,7 +164,10 @@ export class LocalZelkTaskService {
     const statements = buildTaskPageStatements(request);
     const db = await this._db();
     const total = (db.prepare(statements.countSql).pluck().get(...statements.args) as number | undefined) ?? 0;
-    const list = db.prepare(statements.pageSql).all(...statements.args).map((row) => taskRow(row).toJson());
+    const ids = db.prepare(statements.pageIdsSql).pluck().all(...statements.args) as number[];
+    const rows = ids.length === 0 ? [] : db.prepare(`SELECT * FROM zelk_task WHERE id IN (${placeholders(ids.length)})`).all(...ids) as Row[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const list = ids.map((id) => taskRow(byId.get(id)).toJson());
     return new ZelkResponse({
       code: ZelkResponse.successCode,
       data: { list, total, page: statements.page, pageTotal: Math.ceil(total / statements.pageSize) },
@@ -170,6 +176,13 @@ export class LocalZelkTaskService {
 
   queryPageFilter(_request: ZelkPageRequest): Promise<ZelkResponse> {
     return Promise.resolve(new ZelkResponse({ code: ZelkResponse.successCode, data: { list: [] } }));
+  }
+
+  /** Items by their own uuids, deleted ones included, so that a delete can hand on the whole row. */
+  async queryTaskNodesByUuids(uuids: readonly string[]): Promise<ZelkTaskNode[]> {
+    if (uuids.length === 0) return [];
+    return (await this._db()).prepare(`SELECT * FROM zelk_task_node WHERE uuid IN (${placeholders(uuids.length)}) AND userId = ?`)
+      .all(...uuids, localUserId).map(nodeRow);
   }
 
   async queryTask(uuid: string): Promise<ZelkTask | null> {

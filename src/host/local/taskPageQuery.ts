@@ -4,7 +4,7 @@ import type { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { allTables } from './database/allSchemas';
 import { columnsOf } from './database/tableSchema';
-import { containsPattern, oneDayMs } from './database/sqlFilters';
+import { containsPattern, dayStartOf, oneDayMs } from './database/sqlFilters';
 import { placeholders } from './database/rowStatements';
 
 const taskColumns: ReadonlySet<string> = new Set(columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name]) => name));
@@ -13,7 +13,7 @@ const skippedColumns = new Set(['userId', 'deleted']);
 
 export interface TaskPageStatements {
   readonly countSql: string;
-  readonly pageSql: string;
+  readonly pageIdsSql: string;
   readonly args: readonly unknown[];
   readonly page: number;
   readonly pageSize: number;
@@ -29,22 +29,6 @@ const valueText = (v: unknown): string => (typeof v === 'string' ? v : v === nul
 
 /** The first value of the first global filter of that name, as text; empty when there is none. */
 const firstValueText = (filters: readonly ZelkPageFilter[], fn: string): string => valueText(firstFilter(filters, fn)?.fvList?.[0]);
-
-/** The local midnight of a day text written with "-" or "/" (year, month, day) or as an ISO date; null when it names none. */
-export function completionDayStart(text: string): number | null {
-  const separator = text.includes('-') ? '-' : text.includes('/') ? '/' : null;
-  if (separator) {
-    const parts = text.split(separator);
-    if (parts.length < 3) return null;
-    const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p) : NaN));
-    if ([y, m, d].some(Number.isNaN)) return null;
-    return new Date(y, m - 1, d).getTime();
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return null;
-  const date = new Date(ms);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
 
 function completionFlag(value: unknown): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -64,23 +48,23 @@ export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageState
   if (!Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(page)) throw new Error(`无效的分页: ${page}, ${pageSize}`);
   const globals = request.globalFilters ?? [];
   const tagNames = (firstFilter(globals, 'tags')?.fvList ?? []).map(valueText).filter((v) => v !== '');
-  const tagged = tagNames.length > 0;
-  const col = (name: string) => (tagged ? `n.${name}` : name);
-
-  const joinConditions: string[] = [];
-  const conditions: string[] = ['n.deleted = 0'];
+  const conditions: string[] = [];
   const args: unknown[] = [];
-  if (tagged) {
-    joinConditions.push(`r.targetType = 'task'`, 'r.deleted = 0', 't.deleted = 0', `t.name IN (${placeholders(tagNames.length)})`);
+  if (tagNames.length > 0) {
+    // A task carrying several of the names counts and lists once.
+    conditions.push(`EXISTS (SELECT 1 FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
+      WHERE r.targetType = 'task' AND r.targetId = n.uuid AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
     args.push(...tagNames);
   }
   const searchText = firstValueText(globals, 'searchKey');
+  // A text search reads every row anyway: scan the table rather than walk the order index to it.
+  conditions.push(searchText === '' ? 'n.deleted = 0' : '+n.deleted = 0');
   if (searchText !== '') {
     conditions.push("(n.name LIKE ? ESCAPE '\\' OR n.description LIKE ? ESCAPE '\\')");
     args.push(containsPattern(searchText), containsPattern(searchText));
   }
   const day = firstValueText(globals, 'completeDate');
-  const dayStart = day === '' ? null : completionDayStart(day);
+  const dayStart = day === '' ? null : dayStartOf(day);
   if (dayStart !== null) {
     conditions.push('n.completeDate >= ? AND n.completeDate < ? AND n.isCompleted = 1');
     args.push(dayStart, dayStart + oneDayMs);
@@ -94,17 +78,15 @@ export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageState
   }
 
   const order: string[] = [];
-  if (request.orderKey) order.push(`${col(taskColumn(request.orderKey))} ${request.orderType?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`);
-  order.push(...fixedOrder.map(col));
+  if (request.orderKey) order.push(`n.${taskColumn(request.orderKey)} ${request.orderType?.toLowerCase() === 'desc' ? 'DESC' : 'ASC'}`);
+  order.push(...fixedOrder.map((term) => `n.${term}`));
 
-  const from = tagged
-    ? 'zelk_task n INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid'
-    : 'zelk_task n';
-  const where = [...joinConditions, ...conditions].join(' AND ');
+  const where = conditions.join(' AND ');
   const offset = pageSize * (page - 1);
   return {
-    countSql: `SELECT ${tagged ? 'COUNT(DISTINCT n.uuid)' : 'COUNT(*)'} FROM ${from} WHERE ${where}`,
-    pageSql: `SELECT ${tagged ? 'DISTINCT ' : ''}n.* FROM ${from} WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
+    countSql: `SELECT COUNT(*) FROM zelk_task n WHERE ${where}`,
+    // Only the row ids are sorted; the page's rows are read by id afterwards.
+    pageIdsSql: `SELECT n.id FROM zelk_task n WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
     args,
     page,
     pageSize,

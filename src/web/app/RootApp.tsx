@@ -1,6 +1,7 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { Toaster } from 'sonner';
 import { AppServicesContext, type AppServices } from './appContext';
 import { createAppRouter } from './routes';
 import { Splash } from './Splash';
@@ -65,6 +66,7 @@ function ReadyApp(props: { services: AppServices }) {
         <AppShortcuts />
         <RouterProvider router={router} />
         <OverlayHost />
+        <Toaster position="top-center" />
       </GlobalSearchProvider>
     </AppServicesContext.Provider>
   );

@@ -2,19 +2,19 @@
 export class ByteArrayOutputStream {
   // A plain array of small integers: far cheaper to create and grow than a typed array for the few bytes
   // that most streams of an update receive.
+  // Reuse keeps the array and only resets the count: shortening an array is slow.
   private readonly _buf: number[] = [];
-
-  get count(): number {
-    return this._buf.length;
-  }
+  count = 0;
 
   write(b: number): void {
-    this._buf.push(b & 0xff);
+    if (this.count < this._buf.length) this._buf[this.count] = b & 0xff;
+    else this._buf.push(b & 0xff);
+    this.count++;
   }
 
   /** Forgets the written bytes, for reuse. */
   reset(): void {
-    this._buf.length = 0;
+    this.count = 0;
   }
 
   writeBytes(bytes: Uint8Array): void {
@@ -23,8 +23,7 @@ export class ByteArrayOutputStream {
 
   writeBuffer(bytes: ArrayLike<number>, n: number): void {
     if (n < 0 || n > bytes.length) throw new RangeError('Invalid offset or length');
-    const buf = this._buf;
-    for (let i = 0; i < n; i++) buf.push(bytes[i]);
+    for (let i = 0; i < n; i++) this.write(bytes[i]);
   }
 
   writeVarUint(n: number): void {
@@ -49,15 +48,14 @@ export class ByteArrayOutputStream {
   writeVarString(text: string): void {
     const encoded = uriComponent(text);
     this.writeVarUint(encoded.length);
-    const buf = this._buf;
-    for (let i = 0; i < encoded.length; i++) buf.push(encoded.charCodeAt(i));
+    for (let i = 0; i < encoded.length; i++) this.write(encoded.charCodeAt(i));
   }
 
   /** Copies the written bytes into `target` at `offset`; returns the offset after them. */
   copyTo(target: Uint8Array, offset: number): number {
     const buf = this._buf;
-    for (let i = 0; i < buf.length; i++) target[offset + i] = buf[i];
-    return offset + buf.length;
+    for (let i = 0; i < this.count; i++) target[offset + i] = buf[i];
+    return offset + this.count;
   }
 
   /** Appends the bytes written to another stream. */
@@ -107,12 +105,12 @@ export class ByteArrayOutputStream {
   }
 
   toByteArray(): Uint8Array {
-    return Uint8Array.from(this._buf);
+    return Uint8Array.from(this._buf.slice(0, this.count));
   }
 
   toString(): string {
     let out = '';
-    for (const b of this._buf) out += String.fromCharCode(b);
+    for (let i = 0; i < this.count; i++) out += String.fromCharCode(this._buf[i]);
     return out;
   }
 }

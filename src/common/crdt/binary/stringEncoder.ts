@@ -3,12 +3,12 @@ import { UintOptRleEncoder } from './uintOptRleEncoder';
 
 /** All strings joined into one, followed by the run-length encoded lengths that split them again. */
 export class StringEncoder {
-  private readonly _sb: string[] = [];
+  private _sb = '';
   private readonly out = new ByteArrayOutputStream();
   private readonly _lengthEncoder = new UintOptRleEncoder();
 
   write(text: string): void {
-    this._sb.push(text);
+    this._sb += text;
     this._lengthEncoder.write(text.length);
   }
 
@@ -17,7 +17,7 @@ export class StringEncoder {
   }
 
   reset(): void {
-    this._sb.length = 0;
+    this._sb = '';
     this._lengthEncoder.reset();
     this.out.reset();
   }
@@ -25,7 +25,7 @@ export class StringEncoder {
   finish(): ByteArrayOutputStream {
     const out = this.out;
     out.reset();
-    out.writeVarString(this._sb.join(''));
+    out.writeVarString(this._sb);
     out.writeStream(this._lengthEncoder.finish());
     return out;
   }

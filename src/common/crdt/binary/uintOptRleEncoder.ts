@@ -26,10 +26,6 @@ export class UintOptRleEncoder extends AbstractStreamEncoder<number> {
     this.count = 0;
   }
 
-  getBuffer(): Uint8Array {
-    return this.toArray();
-  }
-
   override reset(): void {
     super.reset();
     this.state = 0;

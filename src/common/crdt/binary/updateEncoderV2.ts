@@ -42,6 +42,17 @@ export class UpdateEncoderV2 extends DSEncoderV2 {
   private readonly _parentInfoEncoder = new RleEncoder();
   private readonly _typeRefEncoder = new UintOptRleEncoder();
   private readonly _lengthEncoder = new UintOptRleEncoder();
+  private readonly _sections = [
+    this._keyclockEncoder,
+    this._clientEncoder,
+    this._leftclockEncoder,
+    this._rightclockEncoder,
+    this._infoEncoder,
+    this._stringEncoder,
+    this._parentInfoEncoder,
+    this._typeRefEncoder,
+    this._lengthEncoder,
+  ] as const;
 
   constructor() {
     super(new ByteArrayOutputStream());
@@ -100,25 +111,11 @@ export class UpdateEncoderV2 extends DSEncoderV2 {
     this.restEncoder.reset();
     this._dsCurVal = 0;
     this._keyclock = 0;
-    for (const section of this.sections()) section.reset();
-  }
-
-  private sections() {
-    return [
-      this._keyclockEncoder,
-      this._clientEncoder,
-      this._leftclockEncoder,
-      this._rightclockEncoder,
-      this._infoEncoder,
-      this._stringEncoder,
-      this._parentInfoEncoder,
-      this._typeRefEncoder,
-      this._lengthEncoder,
-    ] as const;
+    for (const section of this._sections) section.reset();
   }
 
   override toArray(): Uint8Array {
-    const sections = this.sections().map((section) => section.finish());
+    const sections = this._sections.map((section) => section.finish());
     // Sized once and filled in place: an update is built for every transaction while a handler listens.
     let size = 1 + this.restEncoder.count;
     for (const section of sections) size += varUintSize(section.count) + section.count;

@@ -4,8 +4,10 @@ import { CrdtMap } from '../types/crdtMap';
 import { CrdtText } from '../types/crdtText';
 import { CrdtDoc } from '../utils/crdtDoc';
 import { CrdtDocOptions } from '../utils/crdtDocOptions';
+import { AbsolutePosition } from '../utils/absolutePosition';
 import { DeleteSet } from '../utils/deleteSet';
 import { ID } from '../utils/id';
+import { RelativePosition } from '../utils/relativePosition';
 import { deliver, packetsOf, seededRandom, shuffledWithDuplicates } from './structTransfer';
 
 function newDoc(clientId: number, gc = true): CrdtDoc {
@@ -152,6 +154,21 @@ describe('convergence of documents that exchange structs', () => {
     deliver(b, shuffledWithDuplicates(packetsOf(a), seededRandom(10)));
     expect(a.get('text', CrdtText).toString()).toBe('aZc');
     expect(b.get('text', CrdtText).toString()).toBe('aZc');
+  });
+
+  it('a relative position keeps its place while another document edits around it', () => {
+    const a = newDoc(1);
+    a.get('text', CrdtText).insert(0, 'hello world');
+    const b = newDoc(2);
+    deliver(b, packetsOf(a));
+    const atWorld = RelativePosition.fromTypeIndex(a.get('text', CrdtText), 6);
+    b.get('text', CrdtText).insert(0, '>> ');
+    b.get('text', CrdtText).delete(3, 2);
+    b.get('text', CrdtText).insert(b.get('text', CrdtText).length, '!');
+    deliver(a, shuffledWithDuplicates(packetsOf(b), seededRandom(4)));
+    expect(a.get('text', CrdtText).toString()).toBe('>> llo world!');
+    expect(AbsolutePosition.tryCreateFromRelativePosition(atWorld, a)?.index).toBe(7);
+    expect(AbsolutePosition.tryCreateFromRelativePosition(atWorld, b)?.index).toBe(7);
   });
 
   it('merges delete sets into sorted ranges without touching ones', () => {

@@ -11,6 +11,8 @@ const MAX_MARKERS = 80;
 export class CrdtArrayBase extends AbstractType {
   readonly searchMarkers = new ArraySearchMarkerCollection();
   private markerClock = 0;
+  /** The marker returned last, while it is still in the collection. */
+  private lastMarker: ArraySearchMarker | null = null;
   /** Depth of this type's own index-aware edits; items changed by anything else invalidate the markers. */
   private ownEdits = 0;
 
@@ -22,6 +24,7 @@ export class CrdtArrayBase extends AbstractType {
   clearSearchMarkers(): void {
     for (const marker of this.searchMarkers.markers) marker.item.marker = false;
     this.searchMarkers.markers.length = 0;
+    this.lastMarker = null;
   }
 
   /**
@@ -31,9 +34,12 @@ export class CrdtArrayBase extends AbstractType {
   findMarker(index: number): ArraySearchMarker | null {
     if (this.start === null || index === 0 || !this.useMarkers()) return null;
     const markers = this.searchMarkers.markers;
-    let nearest: ArraySearchMarker | null = null;
-    for (const marker of markers) {
-      if (nearest === null || Math.abs(index - marker.index) < Math.abs(index - nearest.index)) nearest = marker;
+    // Edits cluster: the marker used last is usually the one to start from.
+    let nearest: ArraySearchMarker | null = this.lastMarker !== null && Math.abs(index - this.lastMarker.index) < 32 ? this.lastMarker : null;
+    if (nearest === null) {
+      for (const marker of markers) {
+        if (nearest === null || Math.abs(index - marker.index) < Math.abs(index - nearest.index)) nearest = marker;
+      }
     }
     let p: Item = nearest?.item ?? this.start;
     let pindex = nearest?.index ?? 0;
@@ -52,6 +58,7 @@ export class CrdtArrayBase extends AbstractType {
     const existing = p.marker ? markers.find((m) => m.item === p) : undefined;
     if (existing !== undefined) {
       existing.timestamp = timestamp;
+      this.lastMarker = existing;
       return existing;
     }
     if (nearest !== null && Math.abs(nearest.index - pindex) < this.length / MAX_MARKERS) {
@@ -60,6 +67,7 @@ export class CrdtArrayBase extends AbstractType {
       nearest.index = pindex;
       nearest.timestamp = timestamp;
       p.marker = true;
+      this.lastMarker = nearest;
       return nearest;
     }
     const marker = new ArraySearchMarker(p, pindex, timestamp);
@@ -67,11 +75,13 @@ export class CrdtArrayBase extends AbstractType {
       let oldest = 0;
       for (let i = 1; i < markers.length; i++) if (markers[i].timestamp < markers[oldest].timestamp) oldest = i;
       markers[oldest].item.marker = false;
+      if (markers[oldest] === this.lastMarker) this.lastMarker = null;
       markers[oldest] = marker;
     } else {
       markers.push(marker);
     }
     p.marker = true;
+    this.lastMarker = marker;
     return marker;
   }
 
@@ -84,6 +94,7 @@ export class CrdtArrayBase extends AbstractType {
         // Where an insertion lands among uncounted items is not known here: such a marker goes.
         marker.item.marker = false;
         markers.splice(i, 1);
+        if (marker === this.lastMarker) this.lastMarker = null;
       } else if (delta > 0 ? marker.index >= index : marker.index > index) {
         marker.index = Math.max(index, marker.index + delta);
       }

@@ -38,8 +38,17 @@ function looksLikeTableRow(line: string): boolean {
   return t !== '' && t.includes('|') && !t.startsWith('#');
 }
 
+// Every block marker (fence, heading, break, quote, list) begins with one of these after the leading white space,
+// so ordinary text lines skip the pattern tests.
+const markerStart = /^[`~#*_>+\-\d]/;
+
+function mayStartMarker(lead: string): boolean {
+  return markerStart.test(lead);
+}
+
 function startsBlock(line: string): boolean {
   const l = trimStart(line);
+  if (!mayStartMarker(l)) return looksLikeTableRow(line);
   return fenceRegex.test(l) || headingRegex.test(l) || thematicBreakRegex.test(line.trim()) || l.startsWith('>')
     || listItemRegex.test(line) || looksLikeTableRow(line);
 }
@@ -289,7 +298,8 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
       i++;
       continue;
     }
-    const fence = fenceRegex.exec(lead);
+    const marker = mayStartMarker(lead);
+    const fence = marker ? fenceRegex.exec(lead) : null;
     if (fence) {
       const marker = fence[1];
       const code: string[] = [];
@@ -304,13 +314,13 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
       blocks.push(new CodeBlockNode(newId('code'), code.join('\n'), isMermaidCodeLanguage(fence[2]) ? 'mermaid' : fence[2]));
       continue;
     }
-    const heading = headingRegex.exec(lead);
+    const heading = marker ? headingRegex.exec(lead) : null;
     if (heading) {
       blocks.push(new TextBlockNode(newId('h'), BlockType.heading, parseInline(heading[2].trim()), new BlockAttributes({ level: heading[1].length })));
       i++;
       continue;
     }
-    if (thematicBreakRegex.test(trimmed)) {
+    if (marker && thematicBreakRegex.test(trimmed)) {
       blocks.push(new DividerBlockNode(newId('hr')));
       i++;
       continue;
@@ -322,7 +332,7 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
       else blocks.push(paragraph(newId('quote'), [new TextRun(quoted.join(' '))], quotedAttrs));
       continue;
     }
-    const item = listItemRegex.exec(line);
+    const item = marker ? listItemRegex.exec(line) : null;
     if (item) {
       const indent = Math.floor(item[1].length / 2);
       const content = parseInline(item[4].trim());

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AllSchemas, initialIndexes } from './allSchemas';
-import { LocalDatabase } from './localDatabase';
+import { LocalDatabase, queryIndexes } from './localDatabase';
 import { MigrationRunner } from './migrations/migrationRunner';
 import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
 import { linkTables } from './schemaWorkspace';
@@ -55,7 +55,7 @@ describe('a new database file', () => {
     expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence')).toHaveLength(50);
     expect(AllSchemas.allCreateSqls).toHaveLength(50);
     expect(initialIndexes).toHaveLength(79);
-    expect(names(db, 'index').sort()).toEqual(initialIndexes.map((d) => d.name).sort());
+    expect(names(db, 'index').sort()).toEqual([...initialIndexes, ...queryIndexes].map((d) => d.name).sort());
     expect(columns(db, 'ai_employee').map((c) => c.name)).not.toContain('bindCount');
     expect(lines).toContain('[LocalDatabase] Creating database, version: 30');
   });

@@ -8,6 +8,12 @@ import { AsyncLock } from '../../../common/util/asyncLock';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { MigrationRunner } from './migrations/migrationRunner';
 import type { Connection } from './migrations/migration';
+import { createIndexIfNotExistsSql, index } from './tableSchema';
+
+export const queryIndexes = [
+  index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
+  index('idx_task_page_order', 'zelk_task', 'deleted, isCompleted, importance DESC, urgency DESC, difficulty, estimatedTime, createTime DESC, completeDate DESC'),
+];
 
 export class LocalDatabase {
   private static readonly _databaseCache = new Map<string, Connection>();
@@ -47,12 +53,26 @@ export class LocalDatabase {
       // Declared foreign keys stay unenforced: steps drop referenced tables and cascades must not act.
       db.pragma('foreign_keys = OFF');
       await LocalDatabase._migrate(db, target);
+      LocalDatabase._addQueryIndexes(db);
       // Only after a successful migration, so that a failed open leaves the file byte for byte as it was.
       db.pragma('journal_mode = WAL');
+      // With WAL a commit stays atomic without a sync of the log on every commit.
+      db.pragma('synchronous = NORMAL');
       return db;
     } catch (error) {
       db.close();
       throw error;
+    }
+  }
+
+  /**
+   * Indexes that only speed up the paged lists; outside the numbered schema, so the version stays
+   * as it is and files without them still open and read the same.
+   */
+  private static _addQueryIndexes(db: Connection): void {
+    for (const def of queryIndexes) {
+      const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(def.table);
+      if (present) db.exec(createIndexIfNotExistsSql(def));
     }
   }
 

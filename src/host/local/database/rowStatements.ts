@@ -22,18 +22,29 @@ const bindValue = (value: unknown): Bindable => (value === undefined ? null : ty
 
 export type Conflict = 'REPLACE' | 'IGNORE' | null;
 
+const statements = new WeakMap<Connection, Map<string, Database.Statement>>();
+
+/** The connection's prepared statement for a fixed SQL text, prepared once. */
+export function prepared(db: Connection, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 /** Inserts the row; returns the statement's result (changes 0 when a conflict was ignored). */
 export function insertRow(db: Connection, table: string, row: Row, conflict: Conflict = null): Database.RunResult {
   const columns = checkedColumns(table, Object.keys(row));
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
-  return db.prepare(`${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+  return prepared(db, `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
     .run(...columns.map((c) => bindValue(row[c])));
 }
 
 /** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */
 export function updateRow(db: Connection, table: string, row: Row, where: string, args: readonly unknown[]): number {
   const columns = checkedColumns(table, Object.keys(row));
-  return db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`)
+  return prepared(db, `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`)
     .run(...columns.map((c) => bindValue(row[c])), ...args.map(bindValue)).changes;
 }
 

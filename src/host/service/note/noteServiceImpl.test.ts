@@ -1,98 +1,64 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
-import { useTestHome, type TestHome } from '../../app/testHome';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { spaceDatabasePath } from '../spaceDatabase';
-import { DataChangeNotifier, type DataChangeEvent } from '../dataChange/dataChangeNotifier';
-import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { EditServiceImpl, type EditEvent } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from './noteServiceImpl';
 
-let home: TestHome;
-let space: string;
-let steps: string[];
-let sent: { type: string; uuids: readonly string[] }[];
-const listener = (event: DataChangeEvent) => {
-  steps.push(`notice:${event.changeType}`);
-};
-
-beforeEach(() => {
-  home = useTestHome();
-  space = `space-${Math.random().toString(36).slice(2)}`;
-  steps = [];
-  sent = [];
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ZariradServiceImpl.useEngines((id) => (id === space ? {
-    sendData: (_rows, type, _space, uuids) => {
-      steps.push('send');
-      sent.push({ type: type.name, uuids });
-      return Promise.resolve(true);
-    },
-  } : null));
-  DataChangeNotifier.getInstance(space).addListener(listener);
-});
-afterEach(async () => {
-  DataChangeNotifier.getInstance(space).removeListener(listener);
-  ZariradServiceImpl.useEngines(() => null);
-  await LocalDatabase.close();
-  vi.restoreAllMocks();
-  home.dispose();
-});
-
-const db = async () => LocalDatabase.getInstance(await spaceDatabasePath(space));
-const count = async (sql: string) => (await db()).prepare(sql).pluck().get() as number;
+const t = useSyncTestSpace();
+const db = async () => LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+const service = () => NoteServiceImpl.getInstance(t.space);
 
 describe('note write path', () => {
   it('writes, hands off, notifies create then update, then creates the tags', async () => {
-    const service = NoteServiceImpl.getInstance(space);
-    const note = await service.createNote(new ZelkNote({ uuid: 'n1', title: 't', tags: 'a, b,,a' }));
+    const note = await service().createNote(new ZelkNote({ uuid: 'n1', title: 't', tags: 'a, b,,a' }));
     expect(note?.userId).toBe(0);
     await new Promise((r) => setTimeout(r, 0));
-    expect(steps).toEqual(['send', 'notice:create', 'notice:update', 'send', 'send']);
-    expect(await count('SELECT COUNT(*) FROM zelk_tag_relation WHERE deleted = 0')).toBe(2);
-    expect(sent.map((s) => [s.type, s.uuids.length])).toEqual([['note', 1], ['tag', 1], ['tag', 1]]);
-    expect(await count('SELECT COUNT(*) FROM zelk_note_record')).toBe(1);
+    expect(t.log).toEqual(['send:note', 'notice:note:create', 'notice:note:update', 'send:tag', 'send:tag']);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_tag_relation WHERE deleted = 0')).toBe(2);
+    expect(t.sent.map((s) => [s.type, s.uuids.length])).toEqual([['note', 1], ['tag', 1], ['tag', 1]]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note_record')).toBe(1);
     expect((await db()).prepare('SELECT name FROM zelk_tag ORDER BY name').pluck().all()).toEqual(['a', 'b']);
   });
 
   it('writes nothing and tells nobody when the local write fails', async () => {
     (await db()).exec(`CREATE TRIGGER refuse BEFORE INSERT ON zelk_note_record BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    await expect(NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('disk full');
-    expect(steps).toEqual([]);
-    expect(await count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
+    await expect(service().createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
   });
 
   it('reports a failing tag step to the caller after the note was written whole', async () => {
     (await db()).exec(`CREATE TRIGGER refuse BEFORE INSERT ON zelk_tag BEGIN SELECT RAISE(ABORT, 'no tags'); END`);
-    await expect(NoteServiceImpl.getInstance(space).createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('no tags');
-    expect(await count('SELECT COUNT(*) FROM zelk_note')).toBe(1);
-    expect(await count('SELECT COUNT(*) FROM zelk_note_record')).toBe(1);
-    expect(steps.slice(0, 2)).toEqual(['send', 'notice:create']);
+    await expect(service().createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('no tags');
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(1);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note_record')).toBe(1);
+    expect(t.log.slice(0, 2)).toEqual(['send:note', 'notice:note:create']);
   });
 
   it('does nothing beyond the write and notices for a space without a sync target', async () => {
-    ZariradServiceImpl.useEngines(() => null);
-    await NoteServiceImpl.getInstance(space).updateNote(new ZelkNote({ uuid: 'n1' }));
-    expect(steps).toEqual(['notice:update', 'notice:update']);
+    t.syncTarget = false;
+    await service().updateNote(new ZelkNote({ uuid: 'n1' }));
+    expect(t.log).toEqual(['notice:note:update', 'notice:note:update']);
   });
 
   it('deletes: hands off only found notes as updates, raises an edit event per uuid', async () => {
-    const service = NoteServiceImpl.getInstance(space);
-    await service.createNote(new ZelkNote({ uuid: 'n1' }));
-    steps = [];
-    sent = [];
+    await service().createNote(new ZelkNote({ uuid: 'n1' }));
+    t.log.length = 0;
+    t.sent.length = 0;
     const edits: EditEvent[] = [];
     const onEdit = (e: EditEvent) => {
       edits.push(e);
     };
-    EditServiceImpl.getInstance(space).addListener(onEdit);
-    await service.deleteNote(['n1', 'missing']);
-    EditServiceImpl.getInstance(space).removeListener(onEdit);
-    expect(steps).toEqual(['send', 'notice:update', 'notice:update']);
-    expect(sent[0].uuids).toEqual(['n1']);
+    EditServiceImpl.getInstance(t.space).addListener(onEdit);
+    await service().deleteNote(['n1', 'missing']);
+    EditServiceImpl.getInstance(t.space).removeListener(onEdit);
+    expect(t.log).toEqual(['send:note', 'notice:note:update', 'notice:note:update']);
+    expect(t.sent[0].uuids).toEqual(['n1']);
     expect(edits.map((e) => [e.type, e.id])).toEqual([['noteDeleted', 'n1'], ['noteDeleted', 'missing']]);
-    expect(await service.queryNoteByUuid('n1')).toBeNull();
+    expect(await service().queryNoteByUuid('n1')).toBeNull();
   });
 });
 
@@ -103,30 +69,27 @@ describe('note merge', () => {
   }).toJson();
 
   it('keeps the newest row whatever the order and repetition, without handing anything on', async () => {
-    const service = NoteServiceImpl.getInstance(space);
-    await service.mergeRows([row('new', '2024-02-01T00:00:00Z')]);
-    await service.mergeRows([row('old', '2024-01-01T00:00:00Z'), row('new', '2024-02-01T00:00:00Z')]);
-    await service.mergeRows([row('new', '2024-02-01T00:00:00Z')]);
-    expect((await service.queryNoteByUuid(m1))?.title).toBe('new');
-    expect(steps).toEqual([]);
-    expect(sent).toEqual([]);
+    await service().mergeRows([row('new', '2024-02-01T00:00:00Z')]);
+    await service().mergeRows([row('old', '2024-01-01T00:00:00Z'), row('new', '2024-02-01T00:00:00Z')]);
+    await service().mergeRows([row('new', '2024-02-01T00:00:00Z')]);
+    expect((await service().queryNoteByUuid(m1))?.title).toBe('new');
+    expect(t.log).toEqual([]);
+    expect(t.sent).toEqual([]);
   });
 
   it('reads times given as milliseconds and keeps a newer local deletion', async () => {
-    const service = NoteServiceImpl.getInstance(space);
-    await service.mergeRows([{ ...row('x', '2024-01-01T00:00:00Z'), updateTime: Date.parse('2024-01-01T00:00:00Z'), top: 1 }]);
-    expect((await service.queryNoteByUuid(m1))?.top).toBe(true);
+    await service().mergeRows([{ ...row('x', '2024-01-01T00:00:00Z'), updateTime: Date.parse('2024-01-01T00:00:00Z'), top: 1 }]);
+    expect((await service().queryNoteByUuid(m1))?.top).toBe(true);
     (await db()).prepare('UPDATE zelk_note SET deleted = 1, deleteTime = ? WHERE uuid = ?').run(Date.parse('2024-03-01T00:00:00Z'), m1);
-    await service.mergeRows([row('edited', '2024-02-01T00:00:00Z')]);
-    expect(await service.queryNoteByUuid(m1)).toBeNull();
+    await service().mergeRows([row('edited', '2024-02-01T00:00:00Z')]);
+    expect(await service().queryNoteByUuid(m1)).toBeNull();
   });
 
   it('writes nothing when one map of a merge cannot be read, and merges run one after another', async () => {
-    const service = NoteServiceImpl.getInstance(space);
-    await expect(service.mergeRows([row('a', '2024-01-01T00:00:00Z'), { uuid: '7f1c2a4e-8b3d-4c5e-9f60-1a2b3c4d5e6f', title: 5 }])).rejects.toThrow();
-    expect(await count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
-    await Promise.all([service.mergeRows([row('first', '2024-01-01T00:00:00Z')]), service.mergeRows([row('second', '2024-01-02T00:00:00Z')])]);
-    expect((await service.queryNoteByUuid(m1))?.title).toBe('second');
-    await service.mergeRows([]);
+    await expect(service().mergeRows([row('a', '2024-01-01T00:00:00Z'), { uuid: '7f1c2a4e-8b3d-4c5e-9f60-1a2b3c4d5e6f', title: 5 }])).rejects.toThrow();
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
+    await Promise.all([service().mergeRows([row('first', '2024-01-01T00:00:00Z')]), service().mergeRows([row('second', '2024-01-02T00:00:00Z')])]);
+    expect((await service().queryNoteByUuid(m1))?.title).toBe('second');
+    await service().mergeRows([]);
   });
 });

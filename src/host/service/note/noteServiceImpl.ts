@@ -8,13 +8,10 @@ import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { NoteService } from '../../../common/service/noteService';
-import { LocalDatabase } from '../../local/database/localDatabase';
+import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
-import { DataChangeNotifier } from '../dataChange/dataChangeNotifier';
-import { ZariradRowMergeHelper } from '../dataChange/zariradRowMergeHelper';
-import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
-import { ZelkModelConvert } from '../dataChange/zelkModelConvert';
+import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
@@ -23,12 +20,12 @@ import { tagNamesOf } from '../tag/tagNames';
 export class NoteServiceImpl implements NoteService {
   private static readonly _instances = new Map<string, NoteServiceImpl>();
   private readonly _lock = new AsyncLock();
-  private readonly _dataChangeNotifier: DataChangeNotifier;
+  private readonly _sync: DomainSync;
   private readonly _editService: EditServiceImpl;
   readonly isOfflineMode = true;
 
   private constructor(readonly spaceId: string) {
-    this._dataChangeNotifier = DataChangeNotifier.getInstance(spaceId);
+    this._sync = new DomainSync(spaceId);
     this._editService = EditServiceImpl.getInstance(spaceId);
   }
 
@@ -42,14 +39,12 @@ export class NoteServiceImpl implements NoteService {
 
   /** Starts the sync hand-off without waiting for it, then tells the listeners and waits for them. */
   async sendToZarirad(rows: readonly SyncRow[], changeType: DataChangeType): Promise<void> {
-    if (rows.length === 0) return;
-    void ZariradServiceImpl.getInstance(this.spaceId).sendData(rows, ZariradDataType.note, this.spaceId);
-    await this._dataChangeNotifier.notifyChange(changeType, rows, ZariradDataType.note, 'local');
+    this._sync.handOff(ZariradDataType.note, rows);
+    await this._sync.notify(changeType, ZariradDataType.note, rows);
   }
 
   onUpdateRows(rows: readonly SyncRow[]): void {
-    if (rows.length === 0) return;
-    void this._dataChangeNotifier.notifyUpdate(ZariradDataType.note, rows);
+    this._sync.onUpdateRows(ZariradDataType.note, rows);
   }
 
   private async _handOff(rows: readonly SyncRow[], changeType: DataChangeType): Promise<void> {
@@ -57,12 +52,12 @@ export class NoteServiceImpl implements NoteService {
     this.onUpdateRows(rows);
   }
 
+  /** A field that lost its names clears the relations; otherwise the relations are rescanned from it. */
   private async _tagStep(local: LocalZelkNoteService, note: ZelkNote): Promise<void> {
-    if (note.tags) {
-      const tags = TagServiceImpl.getInstance(this.spaceId);
-      for (const name of tagNamesOf(note.tags)) await tags.ensureTagExists(name);
-    }
-    await local.refreshNoteTags(note);
+    if (!note.tags) return local.refreshNoteTags(note);
+    const tags = TagServiceImpl.getInstance(this.spaceId);
+    for (const name of tagNamesOf(note.tags)) await tags.ensureTagExists(name);
+    await LocalTagScanService.getInstance(local.dbPath).scanNotesByIds([note.uuid]);
   }
 
   async createNote(note: ZelkNote): Promise<ZelkNote | null> {
@@ -88,9 +83,7 @@ export class NoteServiceImpl implements NoteService {
     for (const uuid of uuids) {
       const note = await local.queryNoteByUuid(uuid);
       if (!note) continue;
-      const now = ZelkDateTime.now();
-      // No signed-in account on this host: the deleting user is unknown.
-      Object.assign(note, { deleted: true, deleteTime: now, updateTime: now, deleteBy: null, updateBy: null });
+      stampDeletion(note);
       kept.push(note);
     }
     await local.deleteNote(uuids);
@@ -112,11 +105,8 @@ export class NoteServiceImpl implements NoteService {
   mergeRows(rows: readonly SyncRow[]): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     return this._lock.synchronized(async () => {
-      const path = await spaceDatabasePath(this.spaceId);
-      const merged = await new ZariradRowMergeHelper(await LocalDatabase.getInstance(path)).mergeRows(ZariradDataType.note, rows);
-      ZelkModelConvert.convertToVoMap(ZelkNote.fields, ZariradDataType.note.name, merged);
-      const notes = merged.map((map) => ZelkNote.fromJson(map));
-      if (notes.length > 0) await LocalZelkNoteService.getInstance(path).batchInsertNotes(notes);
+      const notes = await this._sync.mergedRecords(ZariradDataType.note, ZelkNote.fields, rows, (map) => ZelkNote.fromJson(map));
+      if (notes.length > 0) await (await this._local()).batchInsertNotes(notes);
     });
   }
 

@@ -17,7 +17,7 @@ export function DesktopPageWrapper(props: { title: string; children?: ReactNode 
         <h1 className="zk-page-title">{props.title}</h1>
         {props.children}
       </main>
-      <GlobalStatusBar spaceName={spaceName} />
+      <GlobalStatusBar spaceName={spaceName} onOpenDrawer={() => setDrawerOpen(true)} />
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );

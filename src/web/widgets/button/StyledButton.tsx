@@ -5,7 +5,8 @@ import type { ControlStates, ControlStyle } from '../desktop/desktopLayoutTokens
 export interface StyledButtonProps {
   style: ControlStyle;
   onPress?: (() => void) | null;
-  children?: ReactNode;
+  /** The content, or a function of the current states (for parts coloured apart, such as a menu item's icon). */
+  children?: ReactNode | ((states: ControlStates) => ReactNode);
   tooltip?: string;
   /** Extra layout for the caller (margins, widths), never colours. */
   layout?: CSSProperties;
@@ -38,7 +39,7 @@ export function StyledButton({ style, onPress, children, tooltip, layout, testId
         ...(style.size ? { width: style.size.width, height: style.size.height, minWidth: style.size.width } : {}),
         ...layout,
       }}>
-      {children}
+      {typeof children === 'function' ? children(current) : children}
     </button>
   );
 }

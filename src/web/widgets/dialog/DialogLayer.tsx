@@ -2,13 +2,19 @@
 // a value, or with null by Escape, the barrier or a close button.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-export interface DialogOptions { barrierDismissible?: boolean }
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** Menus dim nothing; dialogs use the default dimmed barrier. */
+  barrierColor?: string;
+  /** Where the content sits; centred by default. */
+  placement?: 'center' | 'free';
+}
 
 export interface Dialogs {
   show<T>(build: () => ReactNode, options?: DialogOptions): Promise<T | null>;
 }
 
-interface Entry { id: number; node: ReactNode; dismissible: boolean; close: (value: unknown) => void }
+interface Entry { id: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void }
 
 const DialogsContext = createContext<Dialogs | null>(null);
 const DialogRouteContext = createContext<((value?: unknown) => void) | null>(null);
@@ -34,7 +40,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
       setEntries((list) => list.filter((e) => e.id !== id));
       resolve((value ?? null) as T | null);
     };
-    setEntries((list) => [...list, { id, node: build(), dismissible: options.barrierDismissible ?? true, close }]);
+    setEntries((list) => [...list, { id, node: build(), dismissible: options.barrierDismissible ?? true,
+      barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)', free: options.placement === 'free', close }]);
   }), []);
   const dialogs = useMemo<Dialogs>(() => ({ show }), [show]);
 
@@ -59,7 +66,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
           onPointerDown={(e) => {
             if (e.target === e.currentTarget && entry.dismissible) entry.close(null);
           }}
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex',
+          style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
             alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
           <DialogRouteContext.Provider value={(value) => entry.close(value)}>{entry.node}</DialogRouteContext.Provider>
         </div>

@@ -1,10 +1,10 @@
 // The value filter card of one column: search, order switches, clearing, the value list, Cancel and Ok.
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../desktop/desktopTheme';
 import { StyledButton } from '../button/StyledButton';
 import { LucideIcon } from '../icons/LucideIcon';
-import { useListenable } from '../mvc/useListenable';
+import { MvcView } from '../../ui/mvc/MvcView';
 import type { FilterController } from './filterController';
 import { tableColors } from './tableTheme';
 
@@ -17,13 +17,13 @@ export interface FilterContentWidgetProps {
 const outlined: CSSProperties = { width: 120, height: 36, background: 'transparent', border: '1px solid currentColor',
   borderRadius: 4, cursor: 'pointer', font: 'inherit' };
 
-export function FilterContentWidget({ controller, onConfirm, hide }: FilterContentWidgetProps) {
-  useListenable(controller);
+export function FilterContentWidget(props: FilterContentWidgetProps) {
+  return <MvcView controller={props.controller} builder={() => <FilterContent {...props} />} />;
+}
+
+function FilterContent({ controller, onConfirm, hide }: FilterContentWidgetProps) {
   const theme = useDesktopTheme();
   const colors = tableColors(theme);
-  useEffect(() => {
-    controller.fetchData().catch((e: unknown) => console.error(e));
-  }, [controller]);
   const switchCss = (on: boolean | null): CSSProperties => ({ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '0 8px',
     border: `1px solid ${on === true ? colors.primary : 'transparent'}`, color: colors.primary, background: 'transparent',
     cursor: 'pointer', font: 'inherit', height: 28 });

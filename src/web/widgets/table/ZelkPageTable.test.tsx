@@ -1,6 +1,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
+import { GlobalTickerProvider } from '../GlobalTickerProvider';
 import { CellLabelWidget, cellIdentity } from './CellLabelWidget';
 import { FilterItem } from './filterController';
 import { buildCheckHeader, ZelkPageTable } from './ZelkPageTable';
@@ -43,7 +44,8 @@ function headers(c: Tasks): ZelkTableHeader[] {
 async function mount() {
   const c = new Tasks();
   await act(async () => {
-    render(<div style={{ height: 600 }}><ZelkPageTable controller={c} headers={headers(c)} showPage selectable /></div>);
+    render(<GlobalTickerProvider><div style={{ height: 600 }}>
+      <ZelkPageTable controller={c} headers={headers(c)} showPage selectable /></div></GlobalTickerProvider>);
   });
   return c;
 }

@@ -1,7 +1,6 @@
 // A paged table: the table over its controller's rows, with the pager and page-size menu below.
-import { useEffect, useRef } from 'react';
 import { useDesktopTheme } from '../desktop/desktopTheme';
-import { useListenable } from '../mvc/useListenable';
+import { MvcView } from '../../ui/mvc/MvcView';
 import { borderCss, ZelkTable, type ZelkTableHeader } from './ZelkTable';
 import { FilterContentWidget } from './FilterContentWidget';
 import { FilterHeaderWidget } from './FilterHeaderWidget';
@@ -48,17 +47,12 @@ function listKey(list: TableRow[]): number {
   return key;
 }
 
-export function ZelkPageTable({ controller, headers, showPage = false, selectable = false }: ZelkPageTableProps) {
-  useListenable(controller);
-  const colors = tableColors(useDesktopTheme());
-  const started = useRef<ZelkPageTableController | null>(null);
-  useEffect(() => {
-    if (started.current === controller) return;
-    started.current = controller;
-    controller.onInitState().catch((e: unknown) => console.error(e));
-  }, [controller]);
-  useEffect(() => () => controller.onDispose(), [controller]);
+export function ZelkPageTable(props: ZelkPageTableProps) {
+  return <MvcView controller={props.controller} builder={() => <PageTableBody {...props} />} />;
+}
 
+function PageTableBody({ controller, headers, showPage = false, selectable = false }: ZelkPageTableProps) {
+  const colors = tableColors(useDesktopTheme());
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div style={{ flex: 1, minHeight: 0 }}>

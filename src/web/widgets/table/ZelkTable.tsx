@@ -1,12 +1,14 @@
 // A table of fixed-height rows under a fixed header: given column widths with flexible growth,
 // stripes, hover and highlight, grid lines, sideways scrolling and a loading overlay.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useDesktopTheme } from '../desktop/desktopTheme';
 import type { ZelkTableEditController } from './zelkTableEditController';
 import { useListenable } from '../mvc/useListenable';
 import { cellBorder, gridLineWidth, layoutColumns, rowsFillHeight, tableRowHeight, type CellBorder } from './tableLayout';
 import { tableColors } from './tableTheme';
 import { VerticalDragMoveTarget } from './VerticalDragMoveTarget';
+import { Spinner } from '../layout/Spinner';
+import { useElementSize } from '../layout/useElementSize';
 
 export interface ZelkTableHeader {
   key: string;
@@ -39,21 +41,6 @@ export function borderCss(border: CellBorder, line: string): CSSProperties {
   };
 }
 
-function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 function Row({ row, headers, widths, height, colors, onTap, cells }: {
   row: ZelkTableRow; headers: ZelkTableHeader[]; widths: number[]; height: number; colors: ReturnType<typeof tableColors>;
   onTap: () => void; cells: (column: number) => ReactNode;
@@ -80,7 +67,7 @@ export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editControl
   useListenable(editController);
   const theme = useDesktopTheme();
   const colors = tableColors(theme);
-  const [ref, size] = useSize();
+  const [ref, size] = useElementSize();
   const [scrollTop, setScrollTop] = useState(0);
   const tableWidth = layoutColumns(headers, size.width);
   const widths = headers.map((h) => h.realWidth ?? h.width);
@@ -120,11 +107,9 @@ export function ZelkTable({ headers, rowCount, rowBuilder, onRowTap, editControl
         </div>
       </div>
       {isLoading && (
-        <div role="progressbar" aria-label="加载中" style={{ position: 'absolute', left: 0, right: 0, top: tableRowHeight, bottom: 0,
+        <div style={{ position: 'absolute', left: 0, right: 0, top: tableRowHeight, bottom: 0,
           display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <style>{'@keyframes zelk-spin { to { transform: rotate(360deg); } }'}</style>
-          <div style={{ width: 100, height: 100, boxSizing: 'border-box', borderRadius: '50%', border: `4px solid ${colors.primary}`,
-            borderRightColor: 'transparent', animation: 'zelk-spin 1s linear infinite' }} />
+          <Spinner size={100} stroke={4} color={colors.primary} label="加载中" />
         </div>
       )}
     </div>

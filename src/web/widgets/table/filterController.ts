@@ -1,7 +1,9 @@
 // The value filter of one table column: its distinct values, the search over them, the ticked
 // values and the order switches. Kept by the page controller for its whole life.
 import { TextEditingController } from '../mvc/changeNotifier';
-import { MvcController } from '../mvc/mvcController';
+import type { TickerSource } from '../GlobalTickerProvider';
+import type { MvcBuildContext } from '../../ui/mvc/mvcBuildContext';
+import { MvcController } from '../../ui/mvc/mvcController';
 
 export class FilterItem {
   constructor(public value: string | null, public selected = false) {}
@@ -16,6 +18,11 @@ export class FilterController extends MvcController {
 
   constructor(readonly key: string, readonly loader: () => Promise<FilterItem[] | null>) {
     super();
+  }
+
+  override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
+    super.onInitState(context, tickers);
+    this.fetchData().catch((e: unknown) => console.error(e));
   }
 
   async fetchData(): Promise<void> {

@@ -3,7 +3,9 @@
 import { ZelkPageFilter } from '../../../common/client/models/zelkPageFilter';
 import { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
 import { TextEditingController } from '../mvc/changeNotifier';
-import { MvcController } from '../mvc/mvcController';
+import type { TickerSource } from '../GlobalTickerProvider';
+import type { MvcBuildContext } from '../../ui/mvc/mvcBuildContext';
+import { MvcController } from '../../ui/mvc/mvcController';
 import { FilterController, type FilterItem } from './filterController';
 import { ZelkTableEditController } from './zelkTableEditController';
 
@@ -28,8 +30,10 @@ export abstract class ZelkPageTableController extends MvcController {
   /** The distinct values of column `key` for its filter. */
   abstract queryPageFilter(key: string, extra: unknown[]): Promise<FilterItem[]>;
 
-  onInitState(): Promise<void> {
-    return this.refresh();
+  /** The first page loads when the table's view is first shown. */
+  override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
+    super.onInitState(context, tickers);
+    this.refresh().catch((e: unknown) => console.error(e));
   }
 
   async refresh(): Promise<void> {

@@ -4,6 +4,7 @@ import { ZelTextElement } from '../block/zelTextElement';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap } from './blkDeletion';
 import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
 import { richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
 import { getSelectBlockIndex } from './blkStyles';
@@ -24,6 +25,18 @@ function selectedTextMaps(tree: BlkTree, first: number, last: number): [number, 
 /** Whether `test` holds for the value under `key` of every selected text block. */
 function allPropertyIsValue(tree: BlkTree, first: number, last: number, key: string, test: (value: unknown) => boolean): boolean {
   return selectedTextMaps(tree, first, last).every(([, map]) => test(map.get(key) ?? null));
+}
+
+/** Whether every selected cell of the tables in the range has the list type. */
+function allCellsAre(tree: BlkTree, first: number, last: number, itemType: string): boolean {
+  let all = true;
+  for (let i = first; i <= last; i++) {
+    const table = BlkTable.at(tree, i);
+    table?.visitSelectCell(first, last, (row, col) => {
+      if ((table.getCellMap(row, col)?.get('itemType') ?? null) !== itemType) all = false;
+    });
+  }
+  return all;
 }
 
 /** Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line. */
@@ -61,9 +74,11 @@ export function changeTextToQuote(tree: BlkTree): void {
 export function setItemType(tree: BlkTree, itemType = 'li'): void {
   const [first, last] = getSelectBlockIndex(tree);
   if (first === -1 || last === -1) return;
-  const value = allPropertyIsValue(tree, first, last, 'itemType', (v) => v === itemType) ? 'text' : itemType;
+  const allSet = allPropertyIsValue(tree, first, last, 'itemType', (v) => v === itemType) && allCellsAre(tree, first, last, itemType);
+  const value = allSet ? 'text' : itemType;
   tree.transact(() => {
     for (const [, map] of selectedTextMaps(tree, first, last)) map.set('itemType', value);
+    for (let i = first; i <= last; i++) BlkTable.at(tree, i)?.setSelectCellsItemType(first, last, value);
   });
 }
 

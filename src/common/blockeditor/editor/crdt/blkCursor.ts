@@ -27,11 +27,6 @@ function textOf(map: CrdtMap, key: string): CrdtText {
   return text;
 }
 
-function arrayOf(value: unknown, what: string): CrdtArray {
-  if (!(value instanceof CrdtArray)) throw new TypeError(what + ' is not an array');
-  return value;
-}
-
 const at = (type: AbstractType, index: number, assoc = 0) => RelativePosition.fromTypeIndex(type, index, assoc);
 
 /** A caret anchored in the document: it keeps its block and character through later edits and undo. */
@@ -60,12 +55,18 @@ export class BlkCursor {
     return new BlkCursor(tree, 'line', [at(tree.rootArray(), index, offset)]);
   }
 
+  /**
+   * A caret in a table cell. A table without that cell (one without rows, say) gets a cursor that names
+   * only the block: it gives no row, column or offset, so the table operations leave it alone.
+   */
   static createTableCursor(tree: BlkCursorTree, index: number, row: number, col: number, offset: number): BlkCursor {
     const array = tree.rootArray();
-    const rows = arrayOf(mapAt(array, index).get('rows'), 'the rows of the table');
-    const rowArray = arrayOf(rows.get(row), 'row ' + row);
-    const cell = rowArray.get(col);
-    if (!(cell instanceof CrdtMap)) throw new TypeError(`no cell at ${row}, ${col}`);
+    const rows = mapAt(array, index).get('rows');
+    const rowArray = rows instanceof CrdtArray ? rows.get(row) : null;
+    const cell = rowArray instanceof CrdtArray ? rowArray.get(col) : null;
+    if (!(rows instanceof CrdtArray) || !(rowArray instanceof CrdtArray) || !(cell instanceof CrdtMap)) {
+      return new BlkCursor(tree, 'table', [at(array, index)]);
+    }
     const text = cell.get('type') === 'text' ? cell.get('text') : null;
     const inner = text instanceof CrdtText ? at(text, offset) : at(rowArray, col, offset);
     return new BlkCursor(tree, 'table', [at(array, index), at(rows, row), at(rowArray, col), inner]);
@@ -101,9 +102,9 @@ export class BlkCursor {
       case 'code':
         return BlkCursor.code(tree, index, BlkText.getBlkCodeTextLength(map));
       case 'table': {
-        const rows = arrayOf(map.get('rows'), 'the rows of the table');
-        const row = rows.length - 1;
-        const lastRow = rows.get(row);
+        const rows = map.get('rows');
+        const row = rows instanceof CrdtArray ? rows.length - 1 : -1;
+        const lastRow = rows instanceof CrdtArray ? rows.get(row) : null;
         const col = lastRow instanceof CrdtArray ? lastRow.length - 1 : -1;
         const cell = lastRow instanceof CrdtArray ? lastRow.get(col) : null;
         const offset = !(cell instanceof CrdtMap) ? 0 : cell.get('type') === 'image' ? 1 : BlkText.getBlkTextLength(cell);

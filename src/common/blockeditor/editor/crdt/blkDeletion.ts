@@ -1,6 +1,7 @@
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { BlkCursor } from './blkCursor';
 import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
 import { mergeText, richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
@@ -63,6 +64,8 @@ export function deleteCursor(tree: BlkTree, toLeft: boolean): void {
       codeStep(tree, map, i, o, toLeft);
     } else if (kind === 'image' || kind === 'line') {
       replaceWithEmptyText(tree, i);
+    } else if (kind === 'table') {
+      BlkTable.at(tree, i)?.deleteCursor(toLeft);
     }
   });
 }
@@ -145,13 +148,13 @@ export function deleteSelectRange(tree: BlkTree): void {
   const eo = end.getTextOffset();
   if (s === null || e === null || so === null || eo === null) return;
   tree.transact(() => {
-    if (s === e) deleteSingle(tree, s, start, so, eo);
+    if (s === e) deleteSingle(tree, s, start, so, end, eo);
     else deleteMulti(tree, s, e, start, end);
   });
   tree.selection = null;
 }
 
-function deleteSingle(tree: BlkTree, index: number, start: BlkCursor, so: number, eo: number): void {
+function deleteSingle(tree: BlkTree, index: number, start: BlkCursor, so: number, end: BlkCursor, eo: number): void {
   const map = blockMap(tree, index);
   if (map === null) return;
   switch (start.blockType) {
@@ -167,7 +170,8 @@ function deleteSingle(tree: BlkTree, index: number, start: BlkCursor, so: number
       richText(map, 'code')?.delete(so, eo - so);
       tree.cursor = start;
       return;
-    default:
+    case 'table':
+      BlkTable.at(tree, index)?.deleteSingleSelectRange(start, so, end, eo);
       return;
   }
 }
@@ -180,6 +184,7 @@ function trim(tree: BlkTree, cursor: BlkCursor, head: boolean): DeleteFlag {
   const map = blockMap(tree, index);
   if (map === null) return 'skip';
   if (cursor.blockType === 'image' || cursor.blockType === 'line') return offset === (head ? 0 : 1) ? 'clearBlock' : 'skip';
+  if (cursor.blockType === 'table') return BlkTable.at(tree, index)?.trimForRange(cursor, head) === true ? 'ok' : 'skip';
   if (cursor.blockType !== 'text' && cursor.blockType !== 'code') return 'skip';
   const text = richText(map, cursor.blockType === 'code' ? 'code' : 'text');
   if (text === null) return 'skip';

@@ -1,11 +1,14 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
 import type { ZelElement } from '../block/zelElement';
+import { ZelTextElement } from '../block/zelTextElement';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
 import { insertContent, parseTextToBlock } from './blkInsert';
 import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
-import { clearStyle, setAlignment, setSelectTextAttribute } from './blkStyles';
+import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
+import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
+import { addTable, BlkTable } from './blkTable';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
 export interface BlkEditControllerOptions {
@@ -93,6 +96,19 @@ export class BlkEditController {
     this.record();
   }
 
+  /** Inserts a link run at the caret from the add-link dialog; the address stands in for an empty text. */
+  addLink(text: string, url: string): void {
+    if (url === '') return;
+    this.insertContent([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })]);
+  }
+
+  /** Replaces the selection by a link from the set-link dialog, whose text is taken as it stands. */
+  setLink(text: string, url: string): void {
+    if (url === '') return;
+    insertContent(this.blkTree, [new ZelTextElement({ text, url })]);
+    this.record();
+  }
+
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
   delete(toLeft: boolean): void {
     if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
@@ -168,6 +184,96 @@ export class BlkEditController {
 
   removeIndent(): void {
     indent(this.blkTree, -1);
+    this.record();
+  }
+
+  addTable(rows: number, cols: number): void {
+    addTable(this.blkTree, rows, cols);
+    this.record();
+  }
+
+  deleteTable(): void {
+    this.atCaretTable((table) => this.blkTree.transact(() => table.deleteTable()));
+  }
+
+  deleteTableCol(): void {
+    this.atCaretTable((table) => table.deleteCol());
+  }
+
+  deleteTableRow(): void {
+    this.atCaretTable((table) => table.deleteRow());
+  }
+
+  addTableColOnNext(): void {
+    this.atCaretTable((table) => table.addCol(true));
+  }
+
+  addTableColOnPrevious(): void {
+    this.atCaretTable((table) => table.addCol(false));
+  }
+
+  addTableRowOnNext(): void {
+    this.atCaretTable((table) => table.addRow(true));
+  }
+
+  addTableRowOnPrevious(): void {
+    this.atCaretTable((table) => table.addRow(false));
+  }
+
+  insertRow(blockIndex: number, row: number): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    if (table !== null) this.blkTree.transact(() => table.addRows(row, 1));
+    this.record();
+  }
+
+  setTableAlignment(blockIndex: number, alignment: string | null): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    const [first, last] = getSelectBlockIndex(this.blkTree);
+    if (table === null) return;
+    if (first !== -1 && last !== -1) table.setAlignment(first, last, alignment);
+    this.record();
+  }
+
+  adjustTable(blockIndex: number, rows: number, cols: number): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    if (table === null) return;
+    table.adjustTable(rows, cols);
+    this.record();
+  }
+
+  updateTableCellFormula(blockIndex: number, row: number, col: number, offset: number, formula: string): void {
+    BlkTable.at(this.blkTree, blockIndex)?.updateCellFormula(row, col, offset, formula);
+    this.record();
+  }
+
+  changeBlockChecked(blockIndex: number, checked: boolean): void {
+    changeBlockChecked(this.blkTree, blockIndex, checked);
+    this.record();
+  }
+
+  updateFormula(blockIndex: number, offset: number, tex: string): void {
+    updateFormula(this.blkTree, blockIndex, offset, tex);
+    this.record();
+  }
+
+  deleteCode(): void {
+    deleteCode(this.blkTree);
+    this.record();
+  }
+
+  updateCodeLanguage(blockIndex: number, language: string): void {
+    updateCodeLanguage(this.blkTree, blockIndex, language);
+    this.record();
+  }
+
+  onUpdateImageSize(blockIndex: number, width: number, height: number): void {
+    updateImageSize(this.blkTree, blockIndex, width, height);
+    this.record();
+  }
+
+  private atCaretTable(step: (table: BlkTable) => void): void {
+    const table = BlkTable.atCursor(this.blkTree);
+    if (table !== null) step(table);
     this.record();
   }
 

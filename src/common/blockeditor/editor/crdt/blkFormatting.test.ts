@@ -57,6 +57,23 @@ describe('text styles and alignment', () => {
   });
 });
 
+describe('links', () => {
+  it('adds a link run at the caret, showing the address when the text is empty; an empty address adds nothing', () => {
+    const { c, t, json } = editor([p('ab')]);
+    t.cursor = BlkCursor.create(t, 0, 1);
+    c.addLink('', 'https://x');
+    c.addLink('none', '');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('a'), run('https://x', { url: 'https://x' }), run('b')] }]);
+  });
+
+  it('replaces the selected word by the same word carrying the link', () => {
+    const { c, select, json } = editor([p('see word here')]);
+    select(0, 4, 0, 8);
+    c.setLink('word', 'https://w');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('see '), run('word', { url: 'https://w' }), run(' here')] }]);
+  });
+});
+
 describe('block kinds, lists, levels and indentation', () => {
   it('toggles three paragraphs into one code block and back', () => {
     const { c, select, json } = editor([p('a'), { type: 'text', level: 0 }, p('b')]);

@@ -3,6 +3,7 @@ import { LineElement } from '../block/lineElement';
 import { blockMapLength } from './blkBlock';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap, clearEmptyStyle, deleteSelectRange } from './blkDeletion';
+import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
 import { deleteToEnd, richText, splitBlkText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
@@ -38,6 +39,8 @@ export function onInputText(tree: BlkTree, text: string): void {
       }
       target.insert(offset, text);
       tree.cursor = BlkCursor.text(tree, index, offset + text.length);
+    } else if (kind === 'table') {
+      BlkTable.at(tree, index)?.onInputText(text);
     }
   });
 }
@@ -77,7 +80,10 @@ export function enter(tree: BlkTree): void {
     const map = blockMap(tree, index);
     if (map === null) return;
     const kind = blockKind(map);
-    if (kind === 'table') return;
+    if (kind === 'table') {
+      BlkTable.at(tree, index)?.enter();
+      return;
+    }
     if (kind === 'code') {
       const code = richText(map, 'code');
       if (code === null) return;

@@ -3,6 +3,7 @@ import type { ZelElement } from '../block/zelElement';
 import { ZelTextElement } from '../block/zelTextElement';
 import { BlkCursor } from './blkCursor';
 import { blockKind, blockMap, deleteSelectRange } from './blkDeletion';
+import { BlkTable } from './blkTable';
 import { BlkText } from './blkText';
 import { deleteToEnd, insertBlkText, richText, splitBlkText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
@@ -17,6 +18,8 @@ export function parseTextToBlock(text: string): ZelElement[] {
 
 /** Inserts elements at the caret, replacing the selection. */
 export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
+  // Built before anything is deleted: an element that cannot become a block map leaves the selection intact.
+  const maps = elements.map((e) => e.getCrdtMap());
   tree.transact(() => {
     deleteSelectRange(tree);
     const index = tree.cursor?.getBlockIndex() ?? null;
@@ -24,9 +27,10 @@ export function insertContent(tree: BlkTree, elements: ZelElement[]): void {
     const map = index === null ? null : blockMap(tree, index);
     if (index === null || offset === null || map === null || elements.length === 0) return;
     const kind = blockKind(map);
-    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, elements.map((e) => e.getCrdtMap()));
+    if (TEXT_KINDS.has(kind)) insertIntoText(tree, index, offset, map, maps);
     else if (kind === 'code') insertIntoCode(tree, index, offset, map, elements);
-    else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, elements.map((e) => e.getCrdtMap()));
+    else if (kind === 'image' || kind === 'line') insertBeside(tree, offset === 0 ? index : index + 1, maps);
+    else if (kind === 'table') BlkTable.at(tree, index)?.insertContent(elements);
   });
   tree.buildBlocks();
 }

@@ -1,5 +1,6 @@
 import type { Attributes } from '../../../crdt/types/delta';
 import { blockKind, blockMap } from './blkDeletion';
+import { BlkTable } from './blkTable';
 import { richText } from './blkTextOps';
 import type { BlkTree } from './blkTree';
 
@@ -19,14 +20,18 @@ export function getSelectBlockIndex(tree: BlkTree): [number, number] {
 
 /** Formats the selected text of every text block in the selection; other kinds are left alone. */
 function formatSelection(tree: BlkTree, attributes: Attributes): void {
-  if (!tree.hasSelect) return;
   const [first, last] = getSelectBlockIndex(tree);
+  const table = first === last && first !== -1 ? BlkTable.at(tree, first) : null;
+  // A caret alone in a table cell formats that cell's whole text.
+  if (!tree.hasSelect && table !== null) return tree.transact(() => table.formatSelectCells(first, last, attributes));
+  if (!tree.hasSelect) return;
   if (first === -1 || last === -1) return;
   const startOffset = tree.selection!.start!.getTextOffset();
   const endOffset = tree.selection!.end!.getTextOffset();
   tree.transact(() => {
     for (let i = first; i <= last; i++) {
       const map = blockMap(tree, i);
+      if (map !== null && blockKind(map) === 'table') new BlkTable(tree, i, map).formatSelectCells(first, last, attributes);
       const text = map !== null && TEXT_KINDS.has(blockKind(map)) ? richText(map) : null;
       if (text === null) continue;
       const from = i === first ? (startOffset ?? 0) : 0;
@@ -56,6 +61,7 @@ export function setAlignment(tree: BlkTree, value: 'center' | 'right' | null): v
       if (map === null) continue;
       const kind = blockKind(map);
       if (TEXT_KINDS.has(kind) || kind === 'image') map.set('alignment', value);
+      else if (kind === 'table') new BlkTable(tree, i, map).setAlignment(first, last, value);
     }
   });
 }

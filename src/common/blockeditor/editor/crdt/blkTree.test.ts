@@ -102,7 +102,7 @@ describe('BlkCursor', () => {
     expect(end.getTextOffset()).toBe(7);
   });
 
-  it('makes the kind each block asks for, with the ends of the Part', () => {
+  it('makes the kind each block asks for, with its start and end offsets', () => {
     const { tree: t } = tree(doc());
     expect([BlkCursor.create(t, 1, 1).blockType, BlkCursor.create(t, 1, 1).getTextOffset()]).toEqual(['image', 1]);
     expect(BlkCursor.start(t, 4).getTextOffset()).toBe(0);

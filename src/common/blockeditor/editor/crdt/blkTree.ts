@@ -128,7 +128,9 @@ export class BlkTree {
     for (let i = 1; i < this.blocks.length; i++) if (this.blocks[i].version > this.blocks[latest].version) latest = i;
     const block = this.blocks[latest];
     if (block.isText || block.blockType === 'code') {
-      this.changeCursor = BlkCursor.create(this, latest, changeOffset(events));
+      // A block map without its rich text (content from elsewhere) has no place for a caret.
+      const hasText = block.map.get(block.blockType === 'code' ? 'code' : 'text') instanceof CrdtText;
+      this.changeCursor = hasText ? BlkCursor.create(this, latest, changeOffset(events)) : null;
     } else if (block.blockType === 'table') {
       this.changeCursor = this.tableChangeCursor(latest, block.map, events);
     } else {

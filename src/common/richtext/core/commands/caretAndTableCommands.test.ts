@@ -53,6 +53,9 @@ describe('caret commands', () => {
     expect([...image.s.document.blocks].map((b) => b.id)).toEqual(['i', 'i-next']);
     expect(image.s.selection?.extent.equals(DocumentPosition.text('i-next', 1, 0))).toBe(true);
     expect(image.s.history.undoEntries).toHaveLength(1);
+    const taken = session('{"id":"i-next","type":"divider"},{"id":"i","type":"image","assetId":"x"}', caretAt(DocumentPosition.object('i', 1, 1)));
+    taken.executor.execute(new MoveCaretCommand(F));
+    expect([...taken.s.document.blocks].map((b) => b.id)).toEqual(['i-next', 'i', 'i-next-1']);
     const text = session(para('ab'), caretAt(DocumentPosition.text('a', 0, 2)));
     text.executor.execute(new MoveCaretCommand(F));
     expect(text.s.document.blocks.length).toBe(1);

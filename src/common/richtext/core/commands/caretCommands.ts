@@ -9,7 +9,7 @@ import {
   tableCellLengthAt, verticalTableCellPosition,
 } from './caretNavigation';
 import { CommandResult, EditorCommand } from './editorCommand';
-import { InsertBlocksCommand } from './insertBlocksCommand';
+import { InsertBlocksCommand, uniqueBlockId } from './insertBlocksCommand';
 import { insertTableRowAt } from './tableCommands';
 import { TableBlockNode } from '../model/tableBlockNode';
 import { ZelkEditorPermission } from './zelkEditorPermission';
@@ -21,7 +21,8 @@ const moved = (s: DocumentSelection) => new CommandResult(s, false);
 function appendParagraphAfter(session: DocumentSession, i: number): DocumentSelection | null {
   const block = session.document.blockAt(i);
   if (!block) return null;
-  const id = `${block.id}-next`;
+  // Made unique like every other minted id, so a second append after the same block cannot produce twin ids.
+  const id = uniqueBlockId(session.document, [], `${block.id}-next`);
   const caret = DocumentSelection.collapsed(DocumentPosition.text(id, i + 1, 0));
   new InsertBlocksCommand(i + 1, [paragraph(id)], caret).execute(session);
   session.selection = caret;

@@ -1,10 +1,11 @@
 // The entries of a folder as a grid, a table (wide screens) or phone tiles.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { LucideIcon } from '../../icons/LucideIcon';
 import type { FileItem } from '../models/fileItem';
 import { FileIconHelper } from '../utils/fileIconHelper';
 import { pickerColors } from './filePickerTheme';
+import { useElementSize } from '../../layout/useElementSize';
 
 export interface FileListCallbacks {
   onTap: (item: FileItem) => void;
@@ -16,20 +17,6 @@ interface Props extends FileListCallbacks { items: FileItem[]; isGridView: boole
 
 export function gridColumns(width: number): number {
   return width >= 720 ? 6 : width >= 520 ? 4 : width >= 360 ? 3 : 2;
-}
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setWidth(el.clientWidth));
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 function useIcon() {
@@ -124,7 +111,7 @@ function PhoneTile({ item, selected, cb }: { item: FileItem; selected: boolean; 
 
 export function AdaptiveFileListView({ items, isGridView, selectedPaths, ...cb }: Props) {
   const c = pickerColors(useDesktopTheme());
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useElementSize();
   let body;
   if (items.length === 0) {
     body = (

@@ -1,0 +1,82 @@
+// A space of 100,000 notes (with tags and versions) and 50,000 tasks: bulk insert from sync, the note
+// list page, keyword search, tag filter, the task paged query, and one note along the whole write path.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { measure } from './measure';
+import { ZelkNote } from '../src/common/client/noteRecords';
+import { ZelkTask } from '../src/common/client/taskRecords';
+import { ZelkDateTime } from '../src/common/client/zelkDateTime';
+import { ZelkPageFilter } from '../src/common/client/models/zelkPageFilter';
+import { ZelkPageRequest } from '../src/common/client/models/zelkPageRequest';
+import { LocalDatabase } from '../src/host/local/database/localDatabase';
+import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
+import { LocalZelkTaskService } from '../src/host/local/localZelkTaskService';
+import { NoteServiceImpl } from '../src/host/service/note/noteServiceImpl';
+
+const NOTES = 100_000;
+const TASKS = 50_000;
+const TAGS = ['work', 'home', 'reading', 'ideas', 'travel', 'health', 'money', 'family'];
+
+const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-'));
+process.env.ZELKVANE_HOME = home;
+const quiet = console.log;
+console.log = () => undefined;
+
+const base = Date.parse('2024-01-01T00:00:00Z');
+const words = ['alpha', 'river', 'garden', 'meeting', 'budget', 'novel', 'sprint', 'harbor', 'lantern', 'orchid'];
+const text = (i: number) => `${words[i % 10]} ${words[(i * 7) % 10]} note ${i} ${'lorem ipsum dolor sit amet '.repeat(8)}`;
+const tagsOf = (i: number) => `${TAGS[i % TAGS.length]},${TAGS[(i * 3 + 1) % TAGS.length]}`;
+
+function report(label: string, count: number, ms: number): void {
+  quiet(`${label.padEnd(48)} ${ms.toFixed(0)} ms total, ${((ms / count) * 1000).toFixed(1)} µs a row`);
+}
+
+const spaceId = 'bench-space';
+const noteService = NoteServiceImpl.getInstance(spaceId);
+const dbPath = join(home, 'databases', 'spaces', spaceId, 'zelkvane_local.db');
+const notes = LocalZelkNoteService.getInstance(dbPath);
+const tasks = LocalZelkTaskService.getInstance(dbPath);
+await LocalDatabase.getInstance(dbPath);
+
+// Sync rows as a merge writes them: note row and version per note in one transaction, then the
+// tag relations of all of them in one more.
+const incoming = Array.from({ length: NOTES }, (_, i) => new ZelkNote({
+  title: `${words[i % 10]} ${i}`, textContent: text(i), noteContent: text(i), tags: tagsOf(i),
+  createTime: ZelkDateTime.fromMillis(base + i * 60_000), updateTime: ZelkDateTime.fromMillis(base + i * 60_000),
+}));
+let start = performance.now();
+await notes.batchInsertNotes(incoming);
+report(`bulk insert from sync, ${NOTES} notes + versions + tags`, NOTES, performance.now() - start);
+
+start = performance.now();
+await tasks.batchInsertTasks(Array.from({ length: TASKS }, (_, i) => new ZelkTask({
+  name: `${words[i % 10]} task ${i}`, description: text(i), isCompleted: i % 3 === 0, importance: i % 5 === 0, urgency: i % 7 === 0,
+  difficulty: i % 4, estimatedTime: i % 90, createTime: ZelkDateTime.fromMillis(base + i * 120_000),
+  completeDate: i % 3 === 0 ? ZelkDateTime.fromMillis(base + i * 120_000 + 3_600_000) : null,
+})));
+report(`bulk insert from sync, ${TASKS} tasks (with tag relations)`, TASKS, performance.now() - start);
+
+console.log = quiet;
+await measure('note list page (20 newest)', () => notes.queryNoteList('', [], '', null), 200);
+const page = await notes.queryNoteList('', [], '', null);
+const last = page[page.length - 1];
+await measure('note list next page by cursor', () => notes.queryNoteList('', [], '', { createTime: last.createTime, uuid: last.uuid }), 200);
+await measure('note keyword search (one note in ten matches)', () => notes.queryNoteList('harbor orchid', [], '', null), 200);
+await measure('note keyword search (no match: whole table)', () => notes.queryNoteList('no such words', [], '', null), 50);
+await measure('note tag filter (one tag)', () => notes.queryNoteList('', ['reading'], '', null), 200);
+await measure('note tag filter (two tags)', () => notes.queryNoteList('', ['travel', 'money'], '', null), 200);
+await measure('task paged query (plain, page 1)', () => tasks.queryPage(new ZelkPageRequest({ page: 1, pageSize: 20 })), 50);
+await measure('task paged query (search + completion filter)', () => tasks.queryPage(new ZelkPageRequest({
+  page: 2, pageSize: 20, orderKey: 'name', orderType: 'desc',
+  globalFilters: [new ZelkPageFilter({ fn: 'searchKey', fvList: ['river'] })],
+  columnFilters: [new ZelkPageFilter({ fn: 'isCompleted', fvList: [false] })],
+})), 50);
+let n = 0;
+await measure('create one note along the whole write path', () => noteService.createNote(new ZelkNote({
+  title: `new ${n}`, textContent: text(n++), tags: 'work,ideas',
+})), 200);
+
+await LocalDatabase.close();
+rmSync(home, { recursive: true, force: true });

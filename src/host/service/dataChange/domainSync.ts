@@ -1,0 +1,59 @@
+// The part of the write path that every domain service shares: the hand-off of changed rows to sync
+// (started, never awaited, never throwing), the data-change notices, and the merge of synced rows.
+import type { Fields } from '../../../common/client/recordSchema';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { DataChangeNotifier } from './dataChangeNotifier';
+import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
+import { ZariradServiceImpl } from './zariradServiceImpl';
+import type { DataChangeType, SyncRow, ZariradDataType } from './zariradDataType';
+import { ZelkModelConvert } from './zelkModelConvert';
+
+/**
+ * Marks a record that a delete hands on. This host has no signed-in account, so who deleted it is
+ * left unknown rather than guessed.
+ */
+export function stampDeletion(record: { deleted: boolean; deleteTime: ZelkDateTime | null; updateTime: ZelkDateTime | null;
+  deleteBy: string | null; updateBy: string | null }): void {
+  const now = ZelkDateTime.now();
+  Object.assign(record, { deleted: true, deleteTime: now, updateTime: now, deleteBy: null, updateBy: null });
+}
+
+export class DomainSync {
+  readonly notifier: DataChangeNotifier;
+
+  constructor(readonly spaceId: string) {
+    this.notifier = DataChangeNotifier.getInstance(spaceId);
+  }
+
+  /** Starts the hand-off to sync; a space without a sync target does nothing more. */
+  handOff(dataType: ZariradDataType, rows: readonly SyncRow[]): void {
+    if (rows.length === 0) return;
+    void ZariradServiceImpl.getInstance(this.spaceId).sendData(rows, dataType, this.spaceId);
+  }
+
+  /** Tells the space's listeners and waits for them; a failing listener is only reported. */
+  notify(changeType: DataChangeType, dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return this.notifier.notifyChange(changeType, rows, dataType, 'local');
+  }
+
+  /** The update notice, started without waiting. */
+  onUpdateRows(dataType: ZariradDataType, rows: readonly SyncRow[]): void {
+    if (rows.length === 0) return;
+    void this.notifier.notifyUpdate(dataType, rows);
+  }
+
+  /**
+   * Synced maps merged with the stored rows (older ones left out), normalised and read as records.
+   * Any map that cannot be read fails the whole merge before anything is written.
+   */
+  async mergedRecords<R>(dataType: ZariradDataType, fields: Fields | null, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    const merged = await new ZariradRowMergeHelper(db).mergeRows(dataType, rows);
+    // Records that travel in their row form (tags) are read as they are.
+    if (fields) ZelkModelConvert.convertToVoMap(fields, dataType.name, merged);
+    return merged.map(read);
+  }
+}
