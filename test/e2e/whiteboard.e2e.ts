@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { removeHome, startHostProcess, type HostProcess } from './support/hostProcess';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
 
 interface SavedElement { id: string; type: string; rect?: { left: number; top: number; right: number; bottom: number };
   start?: { x: number; y: number }; end?: { x: number; y: number }; startBinding?: { elementId: string; anchorId: string };
@@ -11,18 +11,13 @@ interface SavedElement { id: string; type: string; rect?: { left: number; top: n
 interface SavedBoard { schemaVersion: string; metadata: { title?: string }; layers: { id: string }[]; elements: SavedElement[] }
 
 describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
-  let host: HostProcess;
-  let browser: Browser;
+  const live = useHostAndBrowser();
 
-  beforeAll(async () => {
-    host = await startHostProcess();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-    if (host) removeHome(host.home);
-  });
+  async function openBoard(page: Page): Promise<void> {
+    const url = new URL(live.host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+  }
 
   async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
     const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
@@ -38,10 +33,8 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
   }
 
   it('draws two shapes and a bound connector, moves a shape, undoes and saves', async () => {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
-    const url = new URL(host.url);
-    url.pathname = '/whiteboard';
-    await page.goto(url.toString());
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    await openBoard(page);
     await page.getByTestId('whiteboard-canvas').waitFor();
 
     await page.getByRole('button', { name: 'Rectangle' }).click();
@@ -76,10 +69,8 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
   });
 
   it('opens a damaged board with warnings and refuses a file that is no board', async () => {
-    const page = await browser.newPage();
-    const url = new URL(host.url);
-    url.pathname = '/whiteboard';
-    await page.goto(url.toString());
+    const page = await live.browser.newPage();
+    await openBoard(page);
     const open = page.getByLabel('Open');
     await open.setInputFiles(fileURLToPath(new URL('../../src/common/draw/serialization/fixtures/board-bad.json', import.meta.url)));
     await page.getByTestId('whiteboard-status').getByText('Opened 7 elements, 8 warnings').waitFor();
@@ -91,10 +82,8 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
   });
 
   it('places a text, edits it in place and labels a shape', async () => {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
-    const url = new URL(host.url);
-    url.pathname = '/whiteboard';
-    await page.goto(url.toString());
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    await openBoard(page);
     const canvas = page.getByTestId('whiteboard-canvas');
     await page.getByRole('button', { name: 'Text' }).click();
     await canvas.click({ position: { x: 100, y: 300 } });

@@ -5,7 +5,7 @@ import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/te
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset } from '../../common/draw/utils/geometry';
-import { canvasEvent, editAfterDoubleTap, handleBoardKey, pointerKindOf } from './canvasInput';
+import { canvasEvent, editAfterDoubleTap, editsTextAt, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
@@ -90,6 +90,8 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
         panning = null;
       } else if (e.button === 1 || e.button === 2 || controller.currentTool?.id === 'pan') {
         panning = { last: p };
+      } else if (e.button === 0 && controller.currentTool?.id === 'text' && editsTextAt(controller, view.screenToWorld(p))) {
+        // The text tool opens a text it lands on instead of placing a new one.
       } else if (e.button === 0 && toolPointer === null) {
         toolPointer = e.pointerId;
         controller.dispatchCanvasEvent(canvasEvent('down', p, view.transform, e.pointerId, pointerKindOf(e.pointerType), e.pressure, { dx: 0, dy: 0 }));

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CanvasController } from '../../common/draw/canvas/canvasController';
 import { PaintStyle } from '../../common/draw/elements/paintStyle';
 import { RectElement } from '../../common/draw/elements/rectElement';
-import { handleBoardKey } from './canvasInput';
+import { TextElement } from '../../common/draw/elements/textElement';
+import { editsTextAt, handleBoardKey } from './canvasInput';
 
 const key = (k: string, mods: { ctrlKey?: boolean; shiftKey?: boolean; metaKey?: boolean } = {}) =>
   ({ key: k, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });
@@ -49,5 +50,13 @@ describe('board keys', () => {
     handleBoardKey(c, key('g', { ctrlKey: true }));
     expect(new Set(c.elements.map((e) => e.groupId)).size).toBe(1);
     expect(handleBoardKey(c, key('q'))).toBe(false);
+  });
+
+  it('lets the text tool open a text it lands on', () => {
+    const c = board();
+    c.replaceElements([new TextElement({ id: 't', position: { dx: 0, dy: 100 }, text: 'hi', style: { fontSize: 20 } })]);
+    expect(editsTextAt(c, { dx: 5, dy: 105 })).toBe(true);
+    expect(c.editingTextId).toBe('t');
+    expect(editsTextAt(c, { dx: 500, dy: 500 })).toBe(false);
   });
 });

@@ -52,8 +52,15 @@ export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key'
 
 /** After a double tap that started no edit: a text or a labelled element under it is opened for editing. */
 export function editAfterDoubleTap(c: CanvasController, world: Offset): void {
-  if (c.editingTextId !== null || c.editingShapeLabelId !== null) return;
+  if (c.editingTextId !== null || c.editingShapeLabelId !== null || editsTextAt(c, world)) return;
   const hit = c.hitTest(world);
-  if (hit instanceof TextElement) c.beginTextEditing(hit.id);
-  else if (hit) c.beginShapeLabelEditing(hit.id);
+  if (hit) c.beginShapeLabelEditing(hit.id);
+}
+
+/** Opens the text element under a world point for editing; answers whether there was one. */
+export function editsTextAt(c: CanvasController, world: Offset): boolean {
+  const hit = c.hitTest(world);
+  if (!(hit instanceof TextElement)) return false;
+  c.beginTextEditing(hit.id);
+  return true;
 }
