@@ -39,20 +39,20 @@ interface OpenBlock { handle: FileHandle; gzip: LiveBlockGzip | null }
  * Callers hold the append lock.
  */
 export class BlockFileAppender {
-  private readonly open = new Map<string, OpenBlock>();
+  private readonly blocks = new Map<string, OpenBlock>();
 
   constructor(private readonly keepOpen = 4, private readonly makeGzip = (): LiveBlockGzip => new LiveBlockGzip()) {}
 
   /** Appends the lines joined by "\n", with a "\n" before them when the file already has content. */
   async appendLines(path: string, lines: readonly string[]): Promise<void> {
-    let block = this.open.get(path);
+    let block = this.blocks.get(path);
     let newlineFirst = true;
     if (block === undefined) {
       const exists = await FileUtils.exist(path);
       if (!exists) await FileUtils.createParentDir(path);
       block = { handle: await open(path, 'a'), gzip: exists ? null : this.makeGzip() };
       newlineFirst = exists;
-      this.open.set(path, block);
+      this.blocks.set(path, block);
       await this.evict();
     }
     try {
@@ -71,7 +71,7 @@ export class BlockFileAppender {
    * those; later appends are no longer compressed. Null when the upload has to read the file.
    */
   takeGzip(path: string, length: number): LiveBlockGzip | null {
-    const block = this.open.get(path);
+    const block = this.blocks.get(path);
     const gzip = block?.gzip ?? null;
     if (block === undefined || gzip === null) return null;
     block.gzip = null;
@@ -82,16 +82,16 @@ export class BlockFileAppender {
 
   /** Must run before the file is deleted or replaced, so no write lands in a removed file. */
   async close(path: string): Promise<void> {
-    const block = this.open.get(path);
+    const block = this.blocks.get(path);
     if (block === undefined) return;
-    this.open.delete(path);
+    this.blocks.delete(path);
     block.gzip?.abandon();
     await block.handle.close();
   }
 
   private async evict(): Promise<void> {
-    for (const old of [...this.open.keys()]) {
-      if (this.open.size <= this.keepOpen) return;
+    for (const old of [...this.blocks.keys()]) {
+      if (this.blocks.size <= this.keepOpen) return;
       await this.close(old);
     }
   }
