@@ -12,6 +12,7 @@ import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshot
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
 import { registerAppVersionService } from './app/version/appVersionBridgeHost';
 import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
+import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { registerFileServices } from './service/file/registerFileServices';
 import { BridgeHost } from './server/bridgeHost';
@@ -55,6 +56,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const versions = registerAppVersionService(bridge);
     registerFileServices(bridge);
     registerSyncQueueService(bridge);
+    registerUserService(bridge);
     await startup.run();
     void versions.checkUpdateOnStartup();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });

@@ -42,7 +42,25 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await popup.getByRole('button', { name: '关闭' }).click();
     await popup.waitFor({ state: 'detached' });
     await bar.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('navigation', { name: '应用菜单' }).waitFor();
+    const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    await drawer.getByText('请先登录').click();
+    await page.waitForURL(/\/login$/);
+    await page.close();
+  });
+
+  it('turns the task button into a countdown while a focus run is on', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.maxDuration', 600_000]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.lastTime', Date.now()]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', true]);
+    await expect.poll(() => page.getByTestId('task-timer').textContent()).toMatch(/^(10:00|09:5\d)$/);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false]);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    bridge.close();
     await page.close();
   });
 

@@ -100,6 +100,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await canvas.click({ position: { x: 100, y: 300 } });
     const field = page.getByRole('textbox', { name: 'Edit text' });
     await field.fill('Hello <b>board</b>');
+    await page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: '48' }).click();
     await page.keyboard.press('Escape');
     await field.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Rectangle' }).click();
@@ -111,6 +112,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
       ['text', 'Hello <b>board</b>'], ['rect', 'Start'],
     ]);
+    expect((saved.elements[0] as { style?: { fontSize: number } }).style?.fontSize).toBe(48);
     await page.getByRole('button', { name: 'Undo' }).click();
     expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
     await page.close();

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../common/client/noteRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
+import { pinTimeZone } from './database/pinTimeZone';
 import { tempDatabasePath } from './database/tempDatabasePath';
 import { LocalZelkNoteService } from './localZelkNoteService';
 
 // Local days at UTC+8 start at 16:00 UTC the day before, so UTC/local mix-ups show.
-const zone = process.env.TZ;
-beforeAll(() => { process.env.TZ = 'Asia/Shanghai'; });
-afterAll(() => { process.env.TZ = zone; });
+pinTimeZone('Asia/Shanghai');
 
 const db = tempDatabasePath();
 const at = (iso: string) => ZelkDateTime.fromMillis(Date.parse(iso));

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
 import { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { ZelkTask } from '../../common/client/taskRecords';
 import { ZelkTaskNode } from '../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
+import { pinTimeZone } from './database/pinTimeZone';
 import { tempDatabasePath } from './database/tempDatabasePath';
 import { LocalZelkTaskService } from './localZelkTaskService';
-import { completionDayStart } from './taskPageQuery';
+import { dayStartOf } from './database/sqlFilters';
 
-const zone = process.env.TZ;
-beforeAll(() => { process.env.TZ = 'Asia/Shanghai'; });
-afterAll(() => { process.env.TZ = zone; });
+pinTimeZone('Asia/Shanghai');
 
 const db = tempDatabasePath();
 const service = () => LocalZelkTaskService.getInstance(db.path);
@@ -147,7 +146,7 @@ describe('task paged query', () => {
 
   it.each([['2024-03-05', true], ['2024/3/5', true], ['2024-13-01', true], ['2024-03-05T10:00:00', false], ['x-y-z', false]])(
     'reads the completion day %s: %s', (text, reads) => {
-      expect(completionDayStart(text) !== null).toBe(reads);
+      expect(dayStartOf(text) !== null).toBe(reads);
     });
 });
 

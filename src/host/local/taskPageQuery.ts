@@ -4,7 +4,7 @@ import type { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { allTables } from './database/allSchemas';
 import { columnsOf } from './database/tableSchema';
-import { containsPattern, oneDayMs } from './database/sqlFilters';
+import { containsPattern, dayStartOf, oneDayMs } from './database/sqlFilters';
 import { placeholders } from './database/rowStatements';
 
 const taskColumns: ReadonlySet<string> = new Set(columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name]) => name));
@@ -29,22 +29,6 @@ const valueText = (v: unknown): string => (typeof v === 'string' ? v : v === nul
 
 /** The first value of the first global filter of that name, as text; empty when there is none. */
 const firstValueText = (filters: readonly ZelkPageFilter[], fn: string): string => valueText(firstFilter(filters, fn)?.fvList?.[0]);
-
-/** The local midnight of a day text written with "-" or "/" (year, month, day) or as an ISO date; null when it names none. */
-export function completionDayStart(text: string): number | null {
-  const separator = text.includes('-') ? '-' : text.includes('/') ? '/' : null;
-  if (separator) {
-    const parts = text.split(separator);
-    if (parts.length < 3) return null;
-    const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p) : NaN));
-    if ([y, m, d].some(Number.isNaN)) return null;
-    return new Date(y, m - 1, d).getTime();
-  }
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return null;
-  const date = new Date(ms);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
 
 function completionFlag(value: unknown): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -80,7 +64,7 @@ export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageState
     args.push(containsPattern(searchText), containsPattern(searchText));
   }
   const day = firstValueText(globals, 'completeDate');
-  const dayStart = day === '' ? null : completionDayStart(day);
+  const dayStart = day === '' ? null : dayStartOf(day);
   if (dayStart !== null) {
     conditions.push('n.completeDate >= ? AND n.completeDate < ? AND n.isCompleted = 1');
     args.push(dayStart, dayStart + oneDayMs);

@@ -1,11 +1,17 @@
 // Registers the space data services on the bridge and forwards their change and edit events.
 import { LocalDataEvents, NoteServiceDescriptor } from '../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../common/service/taskService';
+import { ZelkLinkServiceDescriptor } from '../../common/service/linkService';
+import { RecentItemsServiceDescriptor } from '../../common/service/recentItems';
+import { NoteTabServiceDescriptor } from '../../common/service/noteTabs';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
 import { TaskServiceImpl } from '../service/task/taskServiceImpl';
+import { ZelkLinkServiceImpl } from '../service/link/zelkLinkServiceImpl';
+import { RecentItemsServiceImpl } from '../service/recent/recentItemsServiceImpl';
+import { NoteTabServiceImpl } from '../service/noteTab/noteTabServiceImpl';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
@@ -29,6 +35,9 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   };
   bridge.register(NoteServiceDescriptor, (space) => NoteServiceImpl.getInstance(spaceOf(space)));
   bridge.register(TaskServiceDescriptor, (space) => TaskServiceImpl.getInstance(spaceOf(space)));
+  bridge.register(ZelkLinkServiceDescriptor, (space) => ZelkLinkServiceImpl.getInstance(spaceOf(space)));
+  bridge.register(RecentItemsServiceDescriptor, () => RecentItemsServiceImpl.instance);
+  bridge.register(NoteTabServiceDescriptor, (space) => NoteTabServiceImpl.getInstance(spaceOf(space)));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }

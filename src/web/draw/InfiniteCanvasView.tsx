@@ -9,6 +9,7 @@ import { canvasEvent, editAfterDoubleTap, handleBoardKey, pointerKindOf } from '
 import { paintBoard } from './rendering/canvasPainter';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
+import { CanvasWidgetLayer } from './widgets/CanvasWidgetLayer';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
 const MINIMAP_WIDTH = 200;
@@ -166,6 +167,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
   return (
     <div className="zk-draw-stage">
       <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
+      <CanvasWidgetLayer view={view} />
       <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT }} />
       <TextEditOverlay controller={controller} transform={view.transform} />
     </div>

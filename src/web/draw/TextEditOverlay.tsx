@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
 import type { CanvasElement } from '../../common/draw/elements/canvasElement';
@@ -9,6 +9,8 @@ import { TEXT_FONT_SIZE, TextElement } from '../../common/draw/elements/textElem
 import { cssFont } from '../../common/draw/elements/textMeasurer';
 import type { TextStyle } from '../../common/draw/elements/textStyle';
 import { type Rect, isEmpty, rectFromCenter } from '../../common/draw/utils/geometry';
+import { TextEditToolbar, applyEditStyle } from './TextEditToolbar';
+import { CanvasColorPicker } from './ui/ColorPickerDialog';
 
 interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string }
 
@@ -32,6 +34,8 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   const { controller, transform } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLTextAreaElement>(null);
+  // While the colour dialog is open the field loses the focus without ending the edit.
+  const [picking, setPicking] = useState(false);
   useEffect(() => {
     controller.addListener(refresh);
     return () => controller.removeListener(refresh);
@@ -49,27 +53,38 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   const topLeft = transform.worldToScreen({ dx: target.box.left, dy: target.box.top });
   const scale = transform.scale;
   return (
-    <textarea
-      key={id}
-      ref={field}
-      className="zk-draw-edit"
-      aria-label={label ? 'Edit label' : 'Edit text'}
-      defaultValue={target.text}
-      style={{
-        left: topLeft.dx, top: topLeft.dy, width: (target.box.right - target.box.left) * scale, height: (target.box.bottom - target.box.top) * scale,
-        transform: target.rotation === 0 ? undefined : `rotate(${target.rotation}rad)`,
-        font: cssFont({ ...target.style, fontSize: (target.style.fontSize ?? target.fallbackSize) * scale }, target.fallbackSize),
-        lineHeight: target.style.height ?? 1.2, textAlign: target.align === 'justify' ? 'justify' : (target.align as 'left'),
-      }}
-      onChange={(e) => { if (label) controller.updateEditingShapeLabel(e.target.value); else controller.updateEditingText(e.target.value); }}
-      onBlur={(e) => end(e.target.value, false)}
-      onKeyDown={(e) => {
-        e.stopPropagation();
-        if (e.key === 'Escape' || (e.key === 'Enter' && (e.ctrlKey || e.metaKey))) {
-          e.preventDefault();
-          end(e.currentTarget.value, true);
-        }
-      }}
-    />
+    <>
+      <TextEditToolbar controller={controller} id={id} label={label} style={target.style} left={topLeft.dx} top={topLeft.dy - 44}
+        onCustomColor={() => setPicking(true)} />
+      {picking && (
+        <CanvasColorPicker initialColor={target.style.color ?? 0xff000000} onClose={(color) => {
+          setPicking(false);
+          if (color !== null) applyEditStyle(controller, id, label, { color });
+          field.current?.focus();
+        }} />
+      )}
+      <textarea
+        key={id}
+        ref={field}
+        className="zk-draw-edit"
+        aria-label={label ? 'Edit label' : 'Edit text'}
+        defaultValue={target.text}
+        style={{
+          left: topLeft.dx, top: topLeft.dy, width: (target.box.right - target.box.left) * scale, height: (target.box.bottom - target.box.top) * scale,
+          transform: target.rotation === 0 ? undefined : `rotate(${target.rotation}rad)`,
+          font: cssFont({ ...target.style, fontSize: (target.style.fontSize ?? target.fallbackSize) * scale }, target.fallbackSize),
+          lineHeight: target.style.height ?? 1.2, textAlign: target.align === 'justify' ? 'justify' : (target.align as 'left'),
+        }}
+        onChange={(e) => { if (label) controller.updateEditingShapeLabel(e.target.value); else controller.updateEditingText(e.target.value); }}
+        onBlur={(e) => { if (!picking) end(e.target.value, false); }}
+        onKeyDown={(e) => {
+          e.stopPropagation();
+          if (e.key === 'Escape' || (e.key === 'Enter' && (e.ctrlKey || e.metaKey))) {
+            e.preventDefault();
+            end(e.currentTarget.value, true);
+          }
+        }}
+      />
+    </>
   );
 }

@@ -408,7 +408,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const e = this.elementById(id);
     if (!(e instanceof TextElement)) return;
     let next = e.copyWith({ style: CanvasController.restyle(e.style, c), textAlign: c.textAlign });
-    if (e.hasContentSizedBox) next = next.fitToRenderedText();
+    if (e.hasContentSizedBox || (this.editingTextId === id && this.editingTextFitsContent)) next = next.fitToRenderedText();
     this.updateElement(id, next, c.record ?? true);
   }
 

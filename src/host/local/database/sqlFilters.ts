@@ -43,3 +43,19 @@ export function keywordAndDayConditions(alias: '' | 'n.', keyword: string, day: 
   }
   return { sql, args };
 }
+
+/** The local midnight of a day text written with "-" or "/" (year, month, day) or as an ISO date; null when it names none. */
+export function dayStartOf(text: string): number | null {
+  const separator = text.includes('-') ? '-' : text.includes('/') ? '/' : null;
+  if (separator) {
+    const parts = text.split(separator);
+    if (parts.length < 3) return null;
+    const [y, m, d] = parts.slice(0, 3).map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number(p) : NaN));
+    if ([y, m, d].some(Number.isNaN)) return null;
+    return new Date(y, m - 1, d).getTime();
+  }
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) return null;
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}

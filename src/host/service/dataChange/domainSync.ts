@@ -49,10 +49,11 @@ export class DomainSync {
    * Synced maps merged with the stored rows (older ones left out), normalised and read as records.
    * Any map that cannot be read fails the whole merge before anything is written.
    */
-  async mergedRecords<R>(dataType: ZariradDataType, fields: Fields, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
+  async mergedRecords<R>(dataType: ZariradDataType, fields: Fields | null, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
     const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
     const merged = await new ZariradRowMergeHelper(db).mergeRows(dataType, rows);
-    ZelkModelConvert.convertToVoMap(fields, dataType.name, merged);
+    // Records that travel in their row form (tags) are read as they are.
+    if (fields) ZelkModelConvert.convertToVoMap(fields, dataType.name, merged);
     return merged.map(read);
   }
 }

@@ -40,10 +40,12 @@ export class ZariradRowMergeHelper {
       if (held && latest(row) < latest(held)) continue;
       const merged: SyncRow = { ...row };
       if (held && isDeleted(held) && !isDeleted(merged) && (timeMs(held.deleteTime) ?? 0) >= (timeMs(merged.updateTime) ?? 0)) {
-        merged.deleted = true;
-        merged.deleteBy = held.deleteBy ?? null;
+        // Written in the incoming row's own form: row form (milliseconds, 0/1) or JSON form (ISO text, flag).
+        const rowForm = typeof row.updateTime === 'number' || typeof row.deleted === 'number';
         const at = timeMs(held.deleteTime);
-        merged.deleteTime = at === null ? null : new Date(at).toISOString();
+        merged.deleted = rowForm ? 1 : true;
+        merged.deleteBy = held.deleteBy ?? null;
+        merged.deleteTime = at === null ? null : rowForm ? at : new Date(at).toISOString();
       }
       winners.set(uuid, merged);
     }

@@ -1,15 +1,32 @@
-// The tags of a space above the data layer: tags created here go to sync.
+// The tags of a space above the data layer. Tags it creates or changes go to sync; renaming and
+// deleting a tag also rewrite the tags field of every row that carries it and hand those rows on.
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { AsyncLock } from '../../../common/util/asyncLock';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Row } from '../../local/database/modelConverter';
 import { cachedInstance } from '../../local/instanceCache';
-import { LocalTagService } from '../../local/localTagService';
+import { LocalTagService, type TagOperationResult, type TagStatistics, type TaggedTable } from '../../local/localTagService';
 import { ZelkTag } from '../../local/dao/zelkTag';
-import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { DomainSync } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
+import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { TaskServiceImpl } from '../task/taskServiceImpl';
+
+/** The tables whose tags fields carry names, in the order they are rewritten, with their synced kind. */
+const taggedKinds: readonly [TaggedTable, ZariradDataType][] = [
+  ['zelk_note', ZariradDataType.note], ['zelk_task', ZariradDataType.task],
+  ['zelk_doc_repository', ZariradDataType.docRepository], ['zelk_doc_node', ZariradDataType.docNode],
+];
 
 export class TagServiceImpl {
   private static readonly _instances = new Map<string, TagServiceImpl>();
+  private readonly _mergeLock = new AsyncLock();
+  private readonly _sync: DomainSync;
 
-  private constructor(readonly spaceId: string) {}
+  private constructor(readonly spaceId: string) {
+    this._sync = new DomainSync(spaceId);
+  }
 
   static getInstance(spaceId: string): TagServiceImpl {
     return cachedInstance(TagServiceImpl._instances, spaceId, () => new TagServiceImpl(spaceId));
@@ -17,6 +34,31 @@ export class TagServiceImpl {
 
   private async _local(): Promise<LocalTagService> {
     return LocalTagService.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
+  /** Started without waiting by its callers; a failure is logged by the hand-off itself. */
+  sendToZarirad(rows: readonly SyncRow[]): void {
+    this._sync.handOff(ZariradDataType.tag, rows);
+  }
+
+  async queryAllTags(): Promise<ZelkTag[]> {
+    return (await this._local()).queryAllTags();
+  }
+
+  async getAllTagStatistics(orderByTotal: boolean): Promise<TagStatistics[]> {
+    return (await this._local()).getAllTagStatistics(orderByTotal);
+  }
+
+  /** Names of tags that notes carry, by name; all live tags when no note carries any. */
+  async queryNoteTags(): Promise<string[]> {
+    const names = [...new Set((await this.getAllTagStatistics(false)).filter((s) => s.noteCount >= 1).map((s) => s.name))];
+    return names.length > 0 ? names : (await this.queryAllTags()).map((t) => t.name);
+  }
+
+  async saveTag(tag: ZelkTag): Promise<ZelkTag> {
+    const saved = await (await this._local()).saveTag(tag);
+    this.sendToZarirad([saved.toMap()]);
+    return saved;
   }
 
   /** Creates the tag when no live one has the name, and hands the new row to sync. */
@@ -27,9 +69,53 @@ export class TagServiceImpl {
     this.sendToZarirad([saved.toMap()]);
   }
 
-  /** Started without waiting by its callers; a failure is logged by the hand-off itself. */
-  sendToZarirad(rows: readonly SyncRow[]): void {
-    if (rows.length === 0) return;
-    void ZariradServiceImpl.getInstance(this.spaceId).sendData(rows, ZariradDataType.tag, this.spaceId);
+  /** Names carried by tasks and documents get their tags too, so their tag filters find them. */
+  async syncTagsFromData(names: readonly string[]): Promise<void> {
+    for (const name of names) await this.ensureTagExists(name);
+  }
+
+  async renameTag(oldName: string, newName: string): Promise<TagOperationResult> {
+    const local = await this._local();
+    const result = await local.renameTag(oldName, newName);
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, false, oldName, { newTagName: newName }));
+    await this._handOnRewritten(rows);
+    console.log(`Tag rename: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
+    const renamed = await local.getTagByName(newName);
+    if (renamed) this.sendToZarirad([renamed.toMap()]);
+    return result;
+  }
+
+  async deleteTag(name: string): Promise<number> {
+    const local = await this._local();
+    const live = await local.getTagByName(name);
+    if (live) {
+      await local.removeAllRelationsByTagUuid(live.uuid);
+      const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+      const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, true, name));
+      await this._handOnRewritten(rows);
+      console.log(`Tag deletion: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
+    }
+    const changed = await local.deleteTag(name);
+    if (changed > 0 && live) this.sendToZarirad([live.copyWith({ deleted: true, deleteTime: ZelkDateTime.now() }).toMap()]);
+    return changed;
+  }
+
+  /** The rewritten rows of each table go on through their own service's hand-off, one after another. */
+  private async _handOnRewritten(rows: readonly Row[][]): Promise<void> {
+    const [notes, tasks, repos, nodes] = rows;
+    if (notes.length > 0) await NoteServiceImpl.getInstance(this.spaceId).sendToZarirad(notes, 'update');
+    if (tasks.length > 0) await TaskServiceImpl.getInstance(this.spaceId).sendToZarirad(ZariradDataType.task, tasks, 'update');
+    this._sync.handOff(taggedKinds[2][1], repos);
+    this._sync.handOff(taggedKinds[3][1], nodes);
+  }
+
+  /** Tag rows from sync, one merge at a time; a row older than the stored one is left out. */
+  mergeRows(rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return this._mergeLock.synchronized(async () => {
+      const tags = await this._sync.mergedRecords(ZariradDataType.tag, null, rows, (map) => ZelkTag.fromMap(map));
+      await (await this._local()).batchInsertTags(tags);
+    });
   }
 }

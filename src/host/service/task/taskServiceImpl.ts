@@ -10,7 +10,7 @@ import { cachedInstance } from '../../local/instanceCache';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkTaskService } from '../../local/localZelkTaskService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
-import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
+import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { tagNamesOf } from '../tag/tagNames';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
@@ -32,10 +32,15 @@ export class TaskServiceImpl implements TaskService {
     return LocalZelkTaskService.getInstance(await spaceDatabasePath(this.spaceId));
   }
 
-  /** Hands the rows to sync without waiting, then waits for the update notice's listeners. */
-  private async _changed(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
+  /** Hands the rows to sync without waiting; with a change type, also tells the listeners and waits for them. */
+  async sendToZarirad(dataType: ZariradDataType, rows: readonly SyncRow[], changeType?: DataChangeType): Promise<void> {
     this._sync.handOff(dataType, rows);
-    await this._sync.notify('update', dataType, rows);
+    if (changeType) await this._sync.notify(changeType, dataType, rows);
+  }
+
+  /** Hands the rows to sync without waiting, then waits for the update notice's listeners. */
+  private _changed(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
+    return this.sendToZarirad(dataType, rows, 'update');
   }
 
   /** Missing tags are created through the tag service (and so synced) before the relations are made. */

@@ -5,6 +5,7 @@ import { useLocation } from 'react-router';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
+import { AppBarTimerView } from './status/AppBarTimerView';
 import { GlobalStatusBarController } from './status/globalStatusBarController';
 import { showSyncListPopup } from './status/SyncListPopup';
 import { bridgeSyncQueueSource } from './status/syncQueueSource';
@@ -41,6 +42,7 @@ export function GlobalStatusBar(props: GlobalStatusBarProps) {
             ))}
           </nav>
           <span className="zk-statusbar-space" data-testid="current-space-name">{props.spaceName ?? ''}</span>
+          <AppBarTimerView />
           <button type="button" className="zk-icon-button" title="终端列表" aria-label="终端列表"
             onClick={() => NavigationHelper.navigateToTerminalList()}><SquareTerminal size={18} /></button>
           <button type="button" className="zk-icon-button" title={look.tooltip} aria-label={look.tooltip} data-sync-status={c.syncStatus}

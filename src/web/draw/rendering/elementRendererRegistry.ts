@@ -3,8 +3,8 @@ import { paintBuiltInElement } from './elementRenderer';
 
 export type ElementRenderer = (ctx: CanvasRenderingContext2D, element: CanvasElement, scale: number) => void;
 
-// Embedded views have no renderer of their own yet; until they are shown live, their box is drawn.
-const BUILT_IN_TYPES = ['path', 'curve', 'line', 'polyline', 'drawioShape', 'rect', 'ellipse', 'arrow', 'text', 'image', 'widget'];
+// Embedded views ("widget") are shown as live views, not painted.
+const BUILT_IN_TYPES = ['path', 'curve', 'line', 'polyline', 'drawioShape', 'rect', 'ellipse', 'arrow', 'text', 'image'];
 
 /** Renderers by element type, so that other modules can paint kinds of their own. */
 export const ElementRendererRegistry = {

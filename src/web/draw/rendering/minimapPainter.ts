@@ -1,6 +1,5 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { type MinimapLayout, resolveMinimapLayout } from '../../../common/draw/canvas/minimapLayout';
-import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import type { Rect, Size } from '../../../common/draw/utils/geometry';
 import { paintElement } from './elementRendererRegistry';
 
@@ -28,7 +27,7 @@ export class MinimapPainter {
       this.content.height = Math.round(size.height * ratio);
       const g = this.content.getContext('2d')!;
       g.setTransform(ratio * layout.scale, 0, 0, ratio * layout.scale, ratio * layout.offset.dx, ratio * layout.offset.dy);
-      for (const e of c.elements) if (!(e instanceof CanvasWidgetElement)) paintElement(g, e, layout.scale);
+      for (const e of c.elements) paintElement(g, e, layout.scale);
       this.contentKey = key;
       this.contentLayout = layout;
     }

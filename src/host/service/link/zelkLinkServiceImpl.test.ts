@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkLink, ZelkLinkSet } from '../../../common/client/linkRecords';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { ZariradDataType } from '../dataChange/zariradDataType';
+import { ZelkLinkServiceImpl } from './zelkLinkServiceImpl';
+
+const t = useSyncTestSpace();
+const links = () => ZelkLinkServiceImpl.getInstance(t.space);
+const uuid = (n: number) => `6f1c2a4e-8b3d-4c5e-9f60-${String(n).padStart(12, '0')}`;
+
+describe('link service', () => {
+  it('hands on the deleted set and its links, and raises no data-change notice', async () => {
+    await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
+    await links().createLink(new ZelkLink({ uuid: uuid(2), linkSetId: uuid(1) }));
+    t.sent.length = 0;
+    await links().deleteLinkSet(uuid(1));
+    expect(t.sent.map((s) => [s.type, s.rows.map((r) => r.deleted)])).toEqual([['linkSet', [true]], ['link', [true]]]);
+    expect(t.log.filter((l) => l.startsWith('notice'))).toEqual([]);
+    expect(await links().queryLinkList(uuid(1), '')).toEqual([]);
+    await links().deleteLink(uuid(9));
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('merges link rows by newest and writes nothing for other kinds', async () => {
+    const row = (title: string, ms: number) => new ZelkLink({ uuid: uuid(3), linkSetId: uuid(1), title, updateTime: ZelkDateTime.fromMillis(ms) }).toJson();
+    await links().mergeRows(ZariradDataType.link, [row('new', 2000), row('old', 1000)]);
+    expect((await links().queryLink(uuid(3)))?.title).toBe('new');
+    await links().mergeRows(ZariradDataType.tag, [{ uuid: uuid(4), name: 'x' }]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(0);
+  });
+});

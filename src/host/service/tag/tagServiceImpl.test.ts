@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../common/client/noteRecords';
+import { ZelkTask } from '../../../common/client/taskRecords';
+import { ZelkTag } from '../../local/dao/zelkTag';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { NoteServiceImpl } from '../note/noteServiceImpl';
+import { TaskServiceImpl } from '../task/taskServiceImpl';
+import { TagServiceImpl } from './tagServiceImpl';
+
+const t = useSyncTestSpace();
+const tags = () => TagServiceImpl.getInstance(t.space);
+const uuid = (n: number) => `6f1c2a4e-8b3d-4c5e-9f60-${String(n).padStart(12, '0')}`;
+
+async function seed(): Promise<void> {
+  await NoteServiceImpl.getInstance(t.space).createNote(new ZelkNote({ uuid: uuid(1), tags: 'work,home' }));
+  await NoteServiceImpl.getInstance(t.space).createNote(new ZelkNote({ uuid: uuid(2), tags: 'work' }));
+  await TaskServiceImpl.getInstance(t.space).createTask(new ZelkTask({ uuid: uuid(3), tags: 'home,work' }));
+  t.sent.length = 0;
+  t.log.length = 0;
+}
+
+describe('tag renaming and deletion', () => {
+  it('deletes a tag from every row that carries it and hands on those rows and the deleted tag', async () => {
+    await seed();
+    expect(await tags().deleteTag('work')).toBe(1);
+    expect(t.sent.map((s) => [s.type, s.rows.map((r) => r.tags)])).toEqual([
+      ['note', ['home', '']], ['task', ['home']], ['tag', [undefined]],
+    ]);
+    expect(t.sent[2].rows[0]).toMatchObject({ name: 'work', deleted: 1 });
+    expect(await t.count("SELECT COUNT(*) FROM zelk_tag_relation r JOIN zelk_tag g ON g.uuid = r.tagUuid WHERE g.name = 'work' AND r.deleted = 0")).toBe(0);
+    expect(await tags().queryNoteTags()).toEqual(['home']);
+  });
+
+  it('deletes nothing and hands nothing on for a name without a live tag', async () => {
+    await seed();
+    expect(await tags().deleteTag('nothing')).toBe(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('renames in every row, keeps the relations, and a taken name fails first', async () => {
+    await seed();
+    const result = await tags().renameTag('home', 'house');
+    expect(result.affectedCount).toBe(1);
+    expect(t.sent.map((s) => s.type)).toEqual(['note', 'task', 'tag']);
+    expect((await NoteServiceImpl.getInstance(t.space).queryNoteList('', ['house'], '', null)).map((n) => n.uuid)).toEqual([uuid(1)]);
+    await expect(tags().renameTag('house', 'work')).rejects.toThrow(/UNIQUE/);
+  });
+
+  it('merges tag rows by newest, in their row form', async () => {
+    const row = (color: string, ms: number) => ({ ...new ZelkTag({ uuid: uuid(5), name: 'synced', color }).toMap(), updateTime: ms });
+    await tags().mergeRows([row('red', 2000)]);
+    await tags().mergeRows([row('blue', 1000)]);
+    expect((await tags().queryAllTags()).map((g) => [g.name, g.color])).toEqual([['synced', 'red']]);
+  });
+});
