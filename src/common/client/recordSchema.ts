@@ -50,27 +50,27 @@ const readUuid = (v: unknown): UuidValue => ZelkUuid.parse(readText(v));
 const same = <V>(v: V): unknown => v;
 const writeDateTime = (v: ZelkDateTime): unknown => v.toIsoString();
 
-function spec<V, M extends Mode>(mode: M, kind: string, read: (v: unknown) => V, write: (v: V) => unknown,
+function fieldSpec<V, M extends Mode>(mode: M, kind: string, read: (v: unknown) => V, write: (v: V) => unknown,
   fallback?: () => V): FieldSpec<V, M> {
   return { mode, kind, read, write, fallback };
 }
 
 export const field = {
-  integer: () => spec('optional', 'integer', readInteger, same),
-  integerRequired: () => spec('required', 'integer', readInteger, same),
-  counter: () => spec('defaulted', 'integer', readInteger, same, () => 0),
-  text: () => spec('optional', 'text', readText, same),
-  textRequired: () => spec('required', 'text', readText, same),
-  boolean: () => spec('optional', 'boolean', readBoolean, same),
-  flag: () => spec('defaulted', 'boolean', readBoolean, same, () => false),
+  integer: () => fieldSpec('optional', 'integer', readInteger, same),
+  integerRequired: () => fieldSpec('required', 'integer', readInteger, same),
+  counter: () => fieldSpec('defaulted', 'integer', readInteger, same, () => 0),
+  text: () => fieldSpec('optional', 'text', readText, same),
+  textRequired: () => fieldSpec('required', 'text', readText, same),
+  boolean: () => fieldSpec('optional', 'boolean', readBoolean, same),
+  flag: () => fieldSpec('defaulted', 'boolean', readBoolean, same, () => false),
   /** Never null after construction; absent or null in JSON reads as false. */
-  flagOrFalse: () => spec('nullDefault', 'boolean', readBoolean, same, () => false),
-  dateTime: () => spec('optional', 'date-time', readDateTime, writeDateTime),
-  dateTimeNow: () => spec('defaulted', 'date-time', readDateTime, writeDateTime, () => ZelkDateTime.now()),
-  uuid: () => spec('defaulted', 'uuid', readUuid, same, () => ZelkUuid.fresh()),
-  uuidRequired: () => spec('required', 'uuid', readUuid, same),
+  flagOrFalse: () => fieldSpec('nullDefault', 'boolean', readBoolean, same, () => false),
+  dateTime: () => fieldSpec('optional', 'date-time', readDateTime, writeDateTime),
+  dateTimeNow: () => fieldSpec('defaulted', 'date-time', readDateTime, writeDateTime, () => ZelkDateTime.now()),
+  uuid: () => fieldSpec('defaulted', 'uuid', readUuid, same, () => ZelkUuid.fresh()),
+  uuidRequired: () => fieldSpec('required', 'uuid', readUuid, same),
   nested<V extends RecordLike>(cls: () => NestedClass<V>) {
-    return spec('optional', 'record', (v: unknown): V => {
+    return fieldSpec('optional', 'record', (v: unknown): V => {
       const target = cls();
       if (!isJsonMap(v)) throw kindError(target.className, v);
       return target.fromJson(v);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { toArgb } from './argbColor';
 import { DesktopLayoutTokens as T } from './desktopLayoutTokens';
-import { DesktopThemePresets, lerpPalette } from './desktopThemePalette';
+import { argb } from '../../app/theme/color';
+import { DesktopThemePresets } from '../../app/theme/desktopThemePresets';
 import type { DesktopTheme } from './desktopTheme';
 
 const light: DesktopTheme = { brightness: 'light' };
@@ -43,7 +44,7 @@ describe('desktop tokens', () => {
   });
 
   it('follows the palette extension for accents and ignores it for neutrals', () => {
-    const palette = { ...DesktopThemePresets.defaultPreset.light, primary: 0xff00aa00 };
+    const palette = { ...DesktopThemePresets.defaultPreset.light, primary: argb(0xff00aa00) };
     const themed: DesktopTheme = { brightness: 'light', palette };
     expect(T.primaryColor(themed)).toBe(0xff00aa00);
     expect(T.primarySoft(themed, 0.24)).toBe(0x3d00aa00);
@@ -51,17 +52,10 @@ describe('desktop tokens', () => {
     expect(T.line(themed)).toBe(T.neutralLineColor(light));
     expect(T.floatingPanelLineColor(light)).toBe(T.neutralLineColor(light, 0.08));
   });
-
-  it('interpolates palettes per colour and keeps its own against anything else', () => {
-    const { light: a, dark: b } = DesktopThemePresets.defaultPreset;
-    expect(lerpPalette(a, b, 1).text).toBe(b.text);
-    expect(lerpPalette(a, b, 0.5).surface).toBe(toArgb({ a: 255, r: 0x8d, g: 0x8d, b: 0x8d }));
-    expect(lerpPalette(a, { text: 1 }, 0.5)).toBe(a);
-  });
 });
 
 describe('control styles', () => {
-  const p = DesktopThemePresets.defaultPreset.light;
+  const p = T.palette(light);
 
   it('resolves icon buttons with disabled first and selected over hover', () => {
     const primary = T.iconButtonStyle(light, { primary: true });

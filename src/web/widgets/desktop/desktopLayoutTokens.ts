@@ -1,7 +1,8 @@
 // The single source of the desktop look: colours by role, shapes, shadows, text styles and
 // control styles, computed afresh from the theme on every call.
 import { mix, withAlpha, type Argb, type Color } from './argbColor';
-import { DesktopThemePresets, type DesktopThemePalette } from './desktopThemePalette';
+import { DesktopThemePresets } from '../../app/theme/desktopThemePresets';
+import { paletteColors, type PaletteColors } from './paletteColors';
 import type { Brightness, DesktopTheme } from './desktopTheme';
 
 export interface Shadow { color: number; dx: number; dy: number; blur: number; spread: number }
@@ -49,10 +50,10 @@ export class DesktopLayoutTokens {
     return t.brightness === 'dark';
   }
 
-  static palette(t: DesktopTheme): DesktopThemePalette {
-    if (t.palette) return t.palette;
+  static palette(t: DesktopTheme): PaletteColors {
+    if (t.palette) return paletteColors(t.palette);
     const preset = DesktopThemePresets.defaultPreset;
-    return DesktopLayoutTokens.isDark(t) ? preset.dark : preset.light;
+    return paletteColors(DesktopLayoutTokens.isDark(t) ? preset.dark : preset.light);
   }
 
   static errorColor(t: DesktopTheme): number {

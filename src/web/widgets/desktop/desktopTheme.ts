@@ -1,6 +1,6 @@
 // What a desktop view reads of the theme in force: brightness, the palette extension, the error colour.
 import { createContext, useContext } from 'react';
-import type { DesktopThemePalette } from './desktopThemePalette';
+import type { DesktopThemePalette } from '../../app/theme/desktopThemePresets';
 
 export type Brightness = 'light' | 'dark';
 

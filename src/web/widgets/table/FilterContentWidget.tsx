@@ -1,5 +1,5 @@
 // The value filter card of one column: search, order switches, clearing, the value list, Cancel and Ok.
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../desktop/desktopTheme';
 import { StyledButton } from '../button/StyledButton';
@@ -17,8 +17,20 @@ export interface FilterContentWidgetProps {
 const outlined: CSSProperties = { width: 120, height: 36, background: 'transparent', border: '1px solid currentColor',
   borderRadius: 4, cursor: 'pointer', font: 'inherit' };
 
+// A popup closed by Cancel, the close button or a tap outside puts the column's filter back as it was
+// when it opened, so that an abandoned change never reaches the page requests.
 export function FilterContentWidget(props: FilterContentWidgetProps) {
-  return <MvcView controller={props.controller} builder={() => <FilterContent {...props} />} />;
+  const { controller } = props;
+  const confirmed = useRef(false);
+  const opened = useRef(controller.snapshot());
+  useEffect(() => () => {
+    if (!confirmed.current) controller.restore(opened.current);
+  }, [controller]);
+  const onConfirm = () => {
+    confirmed.current = true;
+    props.onConfirm();
+  };
+  return <MvcView controller={controller} builder={() => <FilterContent {...props} onConfirm={onConfirm} />} />;
 }
 
 function FilterContent({ controller, onConfirm, hide }: FilterContentWidgetProps) {

@@ -90,6 +90,19 @@ describe('ZelkPageTable', () => {
     expect(c.pageTotal).toBe(1);
   });
 
+  it('puts a filter back as it was when its popup is cancelled', async () => {
+    const c = await mount();
+    await act(async () => fireEvent.contextMenu(screen.getByRole('button', { name: '级别' })));
+    let popup = screen.getByRole('dialog', { name: 'level Filters' });
+    await act(async () => fireEvent.click(within(popup).getByText('低')));
+    await act(async () => fireEvent.click(within(popup).getByText('asc')));
+    await act(async () => fireEvent.click(within(popup).getByText('Cancel')));
+    expect([c.getFilterController('level').getSelectList(), c.getFilterController('level').asc]).toEqual([[], null]);
+    await act(async () => fireEvent.contextMenu(screen.getByRole('button', { name: '级别' })));
+    popup = screen.getByRole('dialog', { name: 'level Filters' });
+    expect(within(popup).getByRole('option', { name: '低' }).getAttribute('aria-selected')).toBe('false');
+  });
+
   it('highlights a clicked row and checks rows and the whole page', async () => {
     const c = await mount();
     await act(async () => fireEvent.pointerUp(screen.getAllByRole('row')[3]));

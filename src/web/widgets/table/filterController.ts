@@ -9,6 +9,8 @@ export class FilterItem {
   constructor(public value: string | null, public selected = false) {}
 }
 
+export interface FilterSnapshot { asc: boolean | null; desc: boolean | null; selected: (string | null)[]; search: string }
+
 export class FilterController extends MvcController {
   readonly searchController = new TextEditingController();
   asc: boolean | null = null;
@@ -65,6 +67,19 @@ export class FilterController extends MvcController {
     this.desc = null;
     for (const item of this.items) item.selected = false;
     this.updateView();
+  }
+
+  /** What the popup can change, to be put back when it closes without Ok. */
+  snapshot(): FilterSnapshot {
+    return { asc: this.asc, desc: this.desc, selected: this.getSelectList(), search: this.searchController.text };
+  }
+
+  restore(snapshot: FilterSnapshot): void {
+    this.asc = snapshot.asc;
+    this.desc = snapshot.desc;
+    for (const item of this.items) item.selected = snapshot.selected.includes(item.value);
+    this.searchController.text = snapshot.search;
+    this.searchFilter(snapshot.search);
   }
 
   toggleAsc(): void {
