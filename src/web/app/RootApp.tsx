@@ -11,6 +11,7 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
 import { applyThemeToDocument } from './theme/applyTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
+import { DialogLayer } from '../widgets/dialog/DialogLayer';
 import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
@@ -62,12 +63,14 @@ function ReadyApp(props: { services: AppServices }) {
   useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
-      <GlobalSearchProvider>
-        <AppShortcuts />
-        <RouterProvider router={router} />
-        <OverlayHost />
-        <Toaster position="top-center" />
-      </GlobalSearchProvider>
+      <DialogLayer>
+        <GlobalSearchProvider>
+          <AppShortcuts />
+          <RouterProvider router={router} />
+          <OverlayHost />
+          <Toaster position="top-center" />
+        </GlobalSearchProvider>
+      </DialogLayer>
     </AppServicesContext.Provider>
   );
 }
