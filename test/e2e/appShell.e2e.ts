@@ -49,10 +49,10 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
   });
 
   it('turns the task button into a countdown while a focus run is on', async () => {
-    const token = new URL(host.url).searchParams.get('token')!;
-    const bridge = await connectTestBridge(bridgeUrl(host.origin, token));
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(host.url);
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
     await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
     await bridge.call('ConfigService', 'writeConfig', ['taskTimer.maxDuration', 600_000]);
     await bridge.call('ConfigService', 'writeConfig', ['taskTimer.lastTime', Date.now()]);
