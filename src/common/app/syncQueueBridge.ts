@@ -41,13 +41,17 @@ export interface SyncQueueBridgeService {
   removeOldFinishedTasks(): Promise<number>;
   /** Whether the space has somewhere to sync to. */
   hasSyncTarget(): Promise<boolean>;
+  /** Queues an incremental sync; "" when the space has no sync target. */
+  syncData(): Promise<string>;
+  /** Queues a full reload; no ids when the space has no sync target. */
+  reload(): Promise<string[]>;
 }
 
 export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>({
   name: 'SyncQueueService', perSpace: true,
   methods: {
     getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }], removeTask: ['string'], retryTask: ['string'],
-    removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [],
+    removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [], syncData: [], reload: [],
   },
 });
 

@@ -3,7 +3,8 @@ import { LocalDatabase } from '../../local/database/localDatabase';
 import { SyncTask } from '../../local/dao/syncTask';
 import { SyncTaskDao } from '../../local/dao/syncTaskDao';
 import { ConfigServiceImpl } from '../configServiceImpl';
-import { SpaceUtil } from '../spaceConfigServiceImpl';
+import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { SpaceConfigServiceImpl, SpaceUtil } from '../spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../testHome';
 import { ZelkPathUtil } from '../zelkPathUtil';
 import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
@@ -66,6 +67,17 @@ describe('sync queue', () => {
     expect(await queue.removeOldFinishedTasks()).toBe(1);
     expect(await queue.removeFinishedTasks()).toBe(2);
     expect((await queue.getTasks(null)).map((t) => t.taskId).sort()).toEqual(['a', 'b', 'c', 'g']);
+  });
+
+  it('queues a sync or a full reload only when the space has a sync target', async () => {
+    const queue = SyncQueueServiceImpl.getInstance(spaceId);
+    expect([await queue.syncData(), await queue.reload()]).toEqual(['', []]);
+    const space = await SpaceUtil.getCurrentSpaceConfig(spaceId);
+    await SpaceConfigServiceImpl.instance.updateConfig(new SpaceConfig({ uuid: space!.uuid, name: space!.name, storagePath: space!.storagePath, createTime: space!.createTime, serverType: 'webdav', serverConfig: '{}' }));
+    const id = await queue.syncData();
+    const [reloadId] = await queue.reload();
+    const pending = await queue.getTasks('pending');
+    expect(pending.filter((t) => t.taskId === id || t.taskId === reloadId).map((t) => t.operation).sort()).toEqual(['reload', 'sync']);
   });
 
   it('needs a space', () => {

@@ -1,6 +1,7 @@
 // The part of a space's sync queue that the status bar and the task list use: counts, lists, retry and clean-up.
 import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStats, SyncTaskStatusName } from '../../../common/app/syncQueueBridge';
-import type { SyncTask } from '../../local/dao/syncTask';
+import { randomUUID } from 'node:crypto';
+import { SyncTask, type SyncOperation } from '../../local/dao/syncTask';
 import { SyncTaskDao } from '../../local/dao/syncTaskDao';
 import { SpaceUtil } from '../spaceConfigServiceImpl';
 import { ChangeListeners } from '../version/changeListeners';
@@ -103,6 +104,25 @@ export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBr
     }
     if (removed > 0) this.notify();
     return removed;
+  }
+
+  /** Queues a data task for the sync engine, which runs pending tasks in order. */
+  private async queueDataTask(operation: SyncOperation, label: string): Promise<string | null> {
+    if (!(await this.hasSyncTarget())) return null;
+    const taskId = randomUUID();
+    await (await this.dao()).insert(new SyncTask({ taskId, type: 'data', operation, status: 'pending', createdAt: this.now(), updatedAt: this.now() }));
+    console.log(`🔄 [SyncService] 创建 ${label} 任务: taskId=${taskId}, operation=${operation}`);
+    this.notify();
+    return taskId;
+  }
+
+  async syncData(): Promise<string> {
+    return (await this.queueDataTask('sync', 'syncData')) ?? '';
+  }
+
+  async reload(): Promise<string[]> {
+    const id = await this.queueDataTask('reload', 'reload');
+    return id ? [id] : [];
   }
 
   async hasSyncTarget(): Promise<boolean> {

@@ -58,8 +58,8 @@ function SyncListPopupView(props: PopupProps) {
                 ))}
           </div>
           <footer className="zk-sync-popup-footer">
-            <button type="button" className="zk-primary" disabled={!server} title={server ? '增量同步数据' : noServer}><CloudUpload size={18} />立即同步</button>
-            <button type="button" disabled={!server} title={server ? '重新下载所有数据' : noServer}><CloudDownload size={18} />重新下载</button>
+            <button type="button" className="zk-primary" disabled={!server} title={server ? '增量同步数据' : noServer} onClick={() => void c.syncNow()}><CloudUpload size={18} />立即同步</button>
+            <button type="button" disabled={!server} title={server ? '重新下载所有数据' : noServer} onClick={() => void c.reloadAllData()}><CloudDownload size={18} />重新下载</button>
             <span className="zk-spacer" />
             <button type="button" className="zk-danger" disabled={!server} title="清空已完成任务" onClick={() => {
               void confirmDelete('确定要删除所有已结束的定时同步任务和其他已完成的任务吗？').then((ok) => { if (ok) void c.deleteCompletedTasks(); });

@@ -105,6 +105,17 @@ export class SyncListPopupController extends MvcController {
     return removed;
   }
 
+  /** Queues an incremental sync; the queue's change events reload the list. */
+  async syncNow(): Promise<void> {
+    console.log('🔄 [SyncListPopup] 调用 syncNow');
+    await this.queue.syncData();
+  }
+
+  async reloadAllData(): Promise<void> {
+    console.log('🔄 [SyncListPopup] 调用 reloadAllData -> reload()');
+    await this.queue.reload();
+  }
+
   override onDispose(): void {
     clearTimeout(this.reloadTimer);
     super.onDispose();
