@@ -62,6 +62,10 @@ await measure('load into a controller', () => {
 }, 30, 3);
 await measure('save of the document JSON (write + stringify)', () =>
   JSON.stringify(CanvasSerializer.toJson(controller, DocumentMetadata.empty, DocumentViewport.empty)), 30, 3);
+controller.setSelection(['e0']);
+await measure('drag step of one element (live update, 10,000 on the board)', () => controller.moveSelected({ dx: 1, dy: 0 }, false), 500, 20);
+controller.setSelection(controller.elements.slice(0, 1000).map((e) => e.id));
+await measure('drag step of 1,000 selected elements', () => controller.moveSelected({ dx: 1, dy: 0 }, false), 200, 10);
 await measure('first viewport query after a change (tree rebuild)', () => {
   index.invalidate();
   return index.query(controller.elements, { left: 0, top: 0, right: 1600, bottom: 1000 });

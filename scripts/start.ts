@@ -18,7 +18,8 @@ function buildWebIfNeeded(): void {
   const sources = Math.max(newestMtime(join('src', 'web')), newestMtime(join('src', 'common')));
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   console.log('正在构建界面…');
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // Always a production build, whatever NODE_ENV the caller runs under (test runners set it to "test").
+  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

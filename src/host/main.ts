@@ -8,7 +8,13 @@ import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
+import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
+import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
+import { registerAppVersionService } from './app/version/appVersionBridgeHost';
+import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
+import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
+import { registerFileServices } from './service/file/registerFileServices';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -47,7 +53,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const bridge = new BridgeHost();
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
+    const versions = registerAppVersionService(bridge);
+    registerFileServices(bridge);
+    registerSyncQueueService(bridge);
+    registerUserService(bridge);
     await startup.run();
+    void versions.checkUpdateOnStartup();
     const server = await startHttpServer({ host: options.host, port: options.port, token, bridge, webRoot: options.webRoot });
     const url = `${server.url}?token=${token}`;
     let stopped = false;
@@ -68,9 +79,21 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
 export async function main(argv: readonly string[] = process.argv.slice(2)): Promise<RunningHost> {
   installGlobalErrorHandlers();
+  const screenshots = parseScreenshotSettings(argv, process.env);
+  if (screenshots.enabled) printTargets(screenshots);
   const host = await startHost(parseHostOptions(argv, process.env));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void host.stop().finally(() => process.exit(0)));
   }
+  if (screenshots.enabled) {
+    setTimeout(() => {
+      void runAutoScreenshot(screenshots, host.url)
+        .catch((error: unknown) => { console.error(`[AutoScreenshot] ${(error as Error).message}`); return 1; })
+        .then((code) => host.stop().finally(() => process.exit(code)));
+    }, screenshotStartDelayMs);
+  }
   return host;
 }
+
+/** The app settles its first page before an automatic screenshot run starts. */
+const screenshotStartDelayMs = 5000;

@@ -95,8 +95,19 @@ export const openingFields = {
   userId: field.integer(),
 };
 
+type FieldEntries = [string, FieldSpec<unknown, Mode>][];
+
+const entryCache = new WeakMap<Fields, FieldEntries>();
+
+/** The fields in declared order, listed once per record class. */
+function entriesOf(fields: Fields): FieldEntries {
+  let entries = entryCache.get(fields);
+  if (!entries) entryCache.set(fields, (entries = Object.entries(fields)));
+  return entries;
+}
+
 function fill(target: JsonMap, fields: Fields, values: JsonMap, base?: JsonMap): void {
-  for (const [name, f] of Object.entries(fields)) {
+  for (const [name, f] of entriesOf(fields)) {
     const given = values[name];
     if (given !== undefined && given !== null) target[name] = given;
     else if (base && (given === undefined || f.mode !== 'optional')) target[name] = base[name];
@@ -116,7 +127,7 @@ export abstract class ZelkRecord<F extends Fields> implements RecordLike {
   toJson(): JsonMap {
     const out: JsonMap = {};
     const self = this as unknown as JsonMap;
-    for (const [name, f] of Object.entries((this.constructor as RecordClass<F>).fields)) {
+    for (const [name, f] of entriesOf((this.constructor as RecordClass<F>).fields)) {
       const v = self[name];
       if (v !== null && v !== undefined) out[name] = f.write(v);
     }
@@ -144,7 +155,7 @@ export function defineRecord<F extends Fields>(fields: F): RecordClass<F> {
 
     static fromJson<T>(this: new (args: never) => T, map: JsonMap): T {
       const values: JsonMap = {};
-      for (const [name, f] of Object.entries(fields)) {
+      for (const [name, f] of entriesOf(fields)) {
         const raw = map[name];
         if (raw === undefined || raw === null) {
           if (f.mode === 'required' || f.mode === 'defaulted') {

@@ -3,6 +3,12 @@
 const readPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const writtenPattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z$/;
+
+// The instants whose year the platform writes with four digits, as the written form wants.
+const firstFourDigitYear = -62_167_219_200_000;
+const lastFourDigitYear = 253_402_300_799_999;
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 export class ZelkDateTime {
@@ -32,6 +38,11 @@ export class ZelkDateTime {
 
   /** Reads the accepted text form; a text with a zone gives a UTC instant, one without a local time. */
   static parse(text: string): ZelkDateTime {
+    // The written form, by far the most common, takes the platform's own reader.
+    if (writtenPattern.test(text)) {
+      const ms = Date.parse(`${text.slice(0, 23)}Z`);
+      return new ZelkDateTime(ms, text.length === 27 ? Number(text.slice(23, 26)) : 0, true);
+    }
     const m = readPattern.exec(text);
     if (!m) throw new SyntaxError(`Invalid date format: ${text}`);
     const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
@@ -82,6 +93,10 @@ export class ZelkDateTime {
   /** The written form: UTC, milliseconds always, microseconds when set, ending in "Z". */
   toIsoString(): string {
     const d = new Date(this.epochMs);
+    if (this.epochMs >= firstFourDigitYear && this.epochMs <= lastFourDigitYear) {
+      const iso = d.toISOString();
+      return this.micro === 0 ? iso : `${iso.slice(0, 23)}${pad(this.micro, 3)}Z`;
+    }
     const y = d.getUTCFullYear();
     const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
     const micro = this.micro === 0 ? '' : pad(this.micro, 3);

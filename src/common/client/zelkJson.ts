@@ -105,13 +105,18 @@ class Reader {
   private string(): string {
     const start = this.pos;
     this.pos++;
+    let escaped = false;
     for (;;) {
-      const c = this.text[this.pos];
-      if (c === undefined || c < ' ') this.fail('字符串未结束');
+      const c = this.text.charCodeAt(this.pos);
+      if (Number.isNaN(c) || c < 0x20) this.fail('字符串未结束');
       this.pos++;
-      if (c === '"') break;
-      if (c === '\\') this.pos++;
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        escaped = true;
+        this.pos++;
+      }
     }
+    if (!escaped) return this.text.slice(start + 1, this.pos - 1);
     try {
       return JSON.parse(this.text.slice(start, this.pos)) as string;
     } catch {

@@ -9,11 +9,13 @@ export interface TextClipboard {
 
 export function getText(node: MindNode, level = 0): string {
   const out: string[] = [];
-  const walk = (n: MindNode, l: number) => {
+  const stack: [MindNode, number][] = [[node, level]];
+  while (stack.length) {
+    const [n, l] = stack.pop()!;
     out.push(`${'\t'.repeat(l)}${n.info.content ?? ''}\n`);
-    if (n.children) for (const c of n.children) walk(c, l + 1);
-  };
-  walk(node, level);
+    const c = n.children;
+    if (c) for (let i = c.length - 1; i >= 0; i--) stack.push([c[i], l + 1]);
+  }
   return out.join('');
 }
 

@@ -84,3 +84,22 @@ describe('MindDocument JSON', () => {
     expect(doc.roots[0].isZelkLink).toBe(false);
   });
 });
+
+describe('very deep and looping documents', () => {
+  it('loads, lays out, saves and copies a 50,000-level chain without exhausting the stack', async () => {
+    const { MindMapController } = await import('./mindMapController');
+    const { nodesToText } = await import('./mindClipboard');
+    const nodes = Array.from({ length: 50_000 }, (_, i) => ({ uuid: `n${i}`, parentId: i ? `n${i - 1}` : null, content: 'x', width: 60, height: 30 }));
+    const c = new MindMapController({ afterFrame: () => {} });
+    c.setContent(MindDocument.fromJson({ nodes }));
+    expect(c.getNodeByUuid('n49999')!.offset.x).toBe(49_999 * 110);
+    expect(c.getContent().nodes).toHaveLength(50_000);
+    expect(nodesToText([c.getNodeByUuid('n48000')!]).split('\n')).toHaveLength(2001);
+  });
+
+  it('leaves out records in a parent loop even beside a root', () => {
+    const doc = MindDocument.fromJson({ nodes: [{ uuid: 'r' }, { uuid: 'a', parentId: 'b' }, { uuid: 'b', parentId: 'a' }, { uuid: 'c', parentId: 'r' }] });
+    doc.loadRoots();
+    expect(doc.roots[0].getNodeList().map((n) => n.uuid)).toEqual(['r', 'c']);
+  });
+});

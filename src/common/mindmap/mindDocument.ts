@@ -64,24 +64,31 @@ export class MindDocument {
   /**
    * Builds the live tree. All records are indexed before any is attached, so a child stored ahead of
    * its parent is kept (it would otherwise vanish on the next save); children keep their file order.
+   * Records that no root reaches (missing parents, parent loops) are left out.
    */
   loadRoots(): void {
-    const byId = new Map<string, MindNode>();
     const live = this.nodes.map((info) => new MindNode(info));
+    const byId = new Map<string, MindNode>();
     for (const node of live) if (!byId.has(node.uuid)) byId.set(node.uuid, node);
+    const kids = new Map<MindNode, MindNode[]>();
     const roots: MindNode[] = [];
     for (const node of live) {
       const parentId = node.info.parentId;
       if (parentId == null) { roots.push(node); continue; }
       const parent = byId.get(parentId);
-      if (parent && parent !== node && !isAncestorOrSelf(node, parent)) parent.addNodeToChildren(node);
+      if (!parent) continue;
+      let list = kids.get(parent);
+      if (!list) kids.set(parent, (list = []));
+      list.push(node);
     }
-    for (const r of roots) r.visitChildren((n) => { n.depth = n.parent ? n.parent.depth + 1 : 0; });
+    const stack = [...roots];
+    while (stack.length) {
+      const n = stack.pop()!;
+      for (const c of kids.get(n) ?? []) {
+        n.addNodeToChildren(c);
+        stack.push(c);
+      }
+    }
     this.roots = roots;
   }
-}
-
-function isAncestorOrSelf(node: MindNode, of: MindNode): boolean {
-  for (let p: MindNode | undefined = of; p; p = p.parent) if (p === node) return true;
-  return false;
 }

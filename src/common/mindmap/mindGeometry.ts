@@ -36,3 +36,15 @@ export function getScrollRect(root: MindNode, viewSize: Size, scale: number): { 
 export function overlaps(a: Rect, b: Rect): boolean {
   return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 }
+
+/**
+ * Auto-scroll near the edges while a drag or a band runs: inside a band of min(10 % of the view, 80)
+ * the position moves by twice the depth into the band, at most 300, within the extent.
+ */
+export function autoScrollTarget(p: number, viewSide: number, band: number, at: number, min: number, max: number): number | undefined {
+  if (p < band) return Math.max(at - Math.min(300, (band - p) * 2), min);
+  if (p > viewSide - band) return Math.min(at + Math.min(300, (p - (viewSide - band)) * 2), max);
+  return undefined;
+}
+
+export function autoScrollBand(viewSize: Size): number { return Math.min(Math.min(viewSize.width, viewSize.height) * 0.1, 80); }

@@ -29,6 +29,8 @@ export interface MindMapControllerOptions {
   isCaptureMode?: boolean;
   clipboard?: TextClipboard;
   timers?: Timers;
+  /** Text measuring of node labels; hosts pass the view's so sizes stored on load are real ones. */
+  textStyle?: TextMeasurer;
   /** Runs a task after the next frame; the view supplies the real one. */
   afterFrame?: (task: () => void) => void;
 }
@@ -68,6 +70,7 @@ export class MindMapController extends ChangeNotifier {
   constructor(options: MindMapControllerOptions = {}) {
     super();
     this.options = options;
+    this.textStyle = options.textStyle;
   }
 
   get isShowFloatToolbar(): boolean { return this.options.isShowFloatToolbar ?? true; }
@@ -166,8 +169,21 @@ export class MindMapController extends ChangeNotifier {
     return this.document ? false : differs;
   }
 
-  undo(): void { this.undoManager.undo(); this.layout(); }
-  redo(): void { this.undoManager.redo(); this.layout(); }
+  undo(): void { this.undoManager.undo(); this.keepSelection(); this.layout(); }
+  redo(): void { this.undoManager.redo(); this.keepSelection(); this.layout(); }
+
+  /** Undo and redo rebuild nodes; the selection moves to the rebuilt nodes with the same identifiers. */
+  private keepSelection(): void {
+    const s = this.selectState;
+    const current = s.selectNode;
+    const live = current ? this.getNodeByUuid(current.uuid) : undefined;
+    if (current && live && live !== current) {
+      current.updateTapSelected(false);
+      s.selectNode = undefined;
+      s.selectNode = live;
+    }
+    s.selectNodes = s.selectNodes.map((n) => this.getNodeByUuid(n.uuid) ?? n);
+  }
   get canUndo(): boolean { return this.undoManager.canUndo; }
   get canRedo(): boolean { return this.undoManager.canRedo; }
 
@@ -214,6 +230,11 @@ export class MindMapController extends ChangeNotifier {
   }
   addImage(devicePixelRatio: number, imageId: string, size: Size): void {
     this.updateSelectNodeInfo((n) => n.setImage(devicePixelRatio, imageId, size));
+  }
+
+  /** Image resizing is laid out and reported but, as before, not recorded for undo. */
+  updateImageShowSize(node: MindNode, dw: number, dh: number): void {
+    this.updateSelectNodeInfo((n) => n.updateImageSize(dw, dh), node, false);
   }
 
   /** Without a selected node the new node goes under the root, so it is never left outside the tree. */

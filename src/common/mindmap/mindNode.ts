@@ -69,12 +69,9 @@ export class MindNode extends ChangeNotifier {
   getIndex(): number { return this.parent ? indexOfNode(this.parent.children, this) : 0; }
 
   getNodeByUuid(uuid: string): MindNode | undefined {
-    if (this.info.uuid === uuid) return this;
-    if (this.children) for (const c of this.children) {
-      const hit = c.getNodeByUuid(uuid);
-      if (hit) return hit;
-    }
-    return undefined;
+    let found: MindNode | undefined;
+    this.walk((n) => { if (!found && n.info.uuid === uuid) found = n; }, true);
+    return found;
   }
 
   get isLeaf(): boolean { return !this.children || this.children.length === 0; }
@@ -82,7 +79,9 @@ export class MindNode extends ChangeNotifier {
   get isExpanded(): boolean { return this.info.expand !== false; }
 
   get root(): MindNode {
-    return this.parent ? this.parent.root : this;
+    let top: MindNode | undefined;
+    for (let p = this.parent; p; p = p.parent) top = p;
+    return top ?? this;
   }
 
   /** The node that takes the selection when this one is deleted. */
@@ -174,6 +173,19 @@ export class MindNode extends ChangeNotifier {
     this.changed();
   }
 
+  /** Grows or shrinks the shown image; sizes below 10 are refused. */
+  updateImageSize(dw: number, dh: number): void {
+    const w = dw + (this.info.imageShowWidth ?? 0);
+    const h = dh + (this.info.imageShowHeight ?? 0);
+    if (w < 10 || h < 10) return;
+    this.info.imageShowWidth = w;
+    this.info.imageShowHeight = h;
+    this.changed();
+  }
+
+  /** Exactly one of a link and attached notes. */
+  get isSingleSuffix(): boolean { return (this.info.link != null) !== (this.info.note != null); }
+
   showEdit(): void { this.isEditing = true; this.notifyListeners(); }
   closeEdit(): void { this.isEditing = false; this.notifyListeners(); }
   updateEditing(value: boolean): void {
@@ -233,44 +245,59 @@ export class MindNode extends ChangeNotifier {
     return this.measureWidgetSize(textStyle ?? zeroMeasurer);
   }
 
+  /** Sizes bottom-up without recursion, so very deep maps cannot exhaust the stack. */
   private calcSize(textStyle: TextMeasurer | undefined, style: MindStyle | undefined, hGap: number,
-    zoom: number, vGap: number): Size {
-    const box = this.baseBox(textStyle, style);
-    this.size = { width: box.width * zoom, height: box.height * zoom };
-    const c = this.children;
-    if (!this.isExpanded || !c || c.length === 0) {
-      this.treeSize = this.size;
-      return this.treeSize;
+    zoom: number, vGap: number): void {
+    const order: MindNode[] = [];
+    this.visitExpandChildren((n) => order.push(n));
+    for (let i = order.length - 1; i >= 0; i--) {
+      const n = order[i];
+      const box = n.baseBox(textStyle, style);
+      n.size = { width: box.width * zoom, height: box.height * zoom };
+      const c = n.children;
+      if (!n.isExpanded || !c || c.length === 0) {
+        n.treeSize = n.size;
+        continue;
+      }
+      let cw = 0;
+      let ch = 0;
+      for (const child of c) {
+        cw = Math.max(cw, child.treeSize.width + hGap);
+        ch += child.treeSize.height;
+      }
+      ch += vGap * (c.length - 1);
+      n.childrenHeight = ch;
+      n.treeSize = { width: n.size.width + cw, height: Math.max(n.size.height, ch) };
     }
-    let cw = 0;
-    let ch = 0;
-    for (const child of c) {
-      const s = child.calcSize(textStyle, style, hGap, zoom, vGap);
-      cw = Math.max(cw, s.width + hGap);
-      ch += s.height;
-    }
-    ch += vGap * (c.length - 1);
-    this.childrenHeight = ch;
-    this.treeSize = { width: this.size.width + cw, height: Math.max(this.size.height, ch) };
-    return this.treeSize;
   }
 
-  private calcPosition(counter: CountIncrement, x: number, hGap: number, vGap: number): void {
-    const c = this.children;
-    if (!this.isExpanded || !c || c.length === 0) {
-      const p = this.parent;
-      if (p && p.children?.[0] === this) {
-        const diff = p.treeSize.height - (p.childrenHeight ?? 0);
-        if (diff > 0) counter.increment(diff / 2);
+  /** Leaves take the running y in pre-order; each parent is centred on its children once they are placed. */
+  private calcPosition(counter: CountIncrement, x0: number, hGap: number, vGap: number): void {
+    const stack: { node: MindNode; x: number; next: number }[] = [{ node: this, x: x0, next: 0 }];
+    while (stack.length) {
+      const top = stack[stack.length - 1];
+      const n = top.node;
+      const c = n.children;
+      if (!n.isExpanded || !c || c.length === 0) {
+        const p = n.parent;
+        if (p && p.children?.[0] === n) {
+          const diff = p.treeSize.height - (p.childrenHeight ?? 0);
+          if (diff > 0) counter.increment(diff / 2);
+        }
+        n.offset = { x: top.x, y: counter.count };
+        counter.increment(n.size.height + vGap);
+        stack.pop();
+        continue;
       }
-      this.offset = { x, y: counter.count };
-      counter.increment(this.size.height + vGap);
-      return;
+      if (top.next < c.length) {
+        stack.push({ node: c[top.next++], x: top.x + n.size.width + hGap, next: 0 });
+        continue;
+      }
+      const first = c[0];
+      const last = c[c.length - 1];
+      n.offset = { x: top.x, y: (first.offset.y + last.offset.y + last.size.height) / 2 - n.size.height / 2 };
+      stack.pop();
     }
-    for (const child of c) child.calcPosition(counter, x + this.size.width + hGap, hGap, vGap);
-    const first = c[0];
-    const last = c[c.length - 1];
-    this.offset = { x, y: (first.offset.y + last.offset.y + last.size.height) / 2 - this.size.height / 2 };
   }
 }
 

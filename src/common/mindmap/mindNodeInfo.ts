@@ -70,11 +70,39 @@ export class MindNodeInfo implements Required<MindNodeInfoFields> {
   declare formulaHeight: number | null;
 
   constructor(init: MindNodeInfoFields = {}) {
-    for (const key of mindNodeInfoKeys) {
-      const v = init[key];
-      (this as Record<string, unknown>)[key] = v ?? null;
-    }
-    this.uuid ??= uuidV1();
+    // Plain assignments keep every record in one object shape, which copying thousands of them relies on.
+    this.uuid = init.uuid ?? uuidV1();
+    this.parentId = init.parentId ?? null;
+    this.nodeType = init.nodeType ?? null;
+    this.content = init.content ?? null;
+    this.fontColor = init.fontColor ?? null;
+    this.backgroundColor = init.backgroundColor ?? null;
+    this.borderColor = init.borderColor ?? null;
+    this.fontSize = init.fontSize ?? null;
+    this.borderWidth = init.borderWidth ?? null;
+    this.borderRadius = init.borderRadius ?? null;
+    this.width = init.width ?? null;
+    this.height = init.height ?? null;
+    this.padding = init.padding ?? null;
+    this.margin = init.margin ?? null;
+    this.link = init.link ?? null;
+    this.zelkLink = init.zelkLink ?? null;
+    this.expand = init.expand ?? null;
+    this.rootX = init.rootX ?? null;
+    this.rootY = init.rootY ?? null;
+    this.index = init.index ?? null;
+    this.isTodo = init.isTodo ?? null;
+    this.isChecked = init.isChecked ?? null;
+    this.note = init.note ?? null;
+    this.linkTitle = init.linkTitle ?? null;
+    this.image = init.image ?? null;
+    this.imageWidth = init.imageWidth ?? null;
+    this.imageHeight = init.imageHeight ?? null;
+    this.imageShowWidth = init.imageShowWidth ?? null;
+    this.imageShowHeight = init.imageShowHeight ?? null;
+    this.formula = init.formula ?? null;
+    this.formulaWidth = init.formulaWidth ?? null;
+    this.formulaHeight = init.formulaHeight ?? null;
   }
 
   static fromJson(map: unknown): MindNodeInfo {
@@ -87,10 +115,42 @@ export class MindNodeInfo implements Required<MindNodeInfoFields> {
     return new MindNodeInfo(init);
   }
 
-  toJson(): Record<string, string | number | boolean | null> {
-    const out: Record<string, string | number | boolean | null> = {};
-    for (const key of mindNodeInfoKeys) out[key] = this[key] ?? null;
-    return out;
+  /** All 32 keys in the stored order; one literal keeps the objects cheap to build and serialise. */
+  toJson(): Record<MindNodeInfoKey, string | number | boolean | null> {
+    return {
+      uuid: this.uuid,
+      parentId: this.parentId,
+      nodeType: this.nodeType,
+      content: this.content,
+      fontColor: this.fontColor,
+      backgroundColor: this.backgroundColor,
+      borderColor: this.borderColor,
+      fontSize: this.fontSize,
+      borderWidth: this.borderWidth,
+      borderRadius: this.borderRadius,
+      width: this.width,
+      height: this.height,
+      padding: this.padding,
+      margin: this.margin,
+      link: this.link,
+      zelkLink: this.zelkLink,
+      expand: this.expand,
+      rootX: this.rootX,
+      rootY: this.rootY,
+      index: this.index,
+      isTodo: this.isTodo,
+      isChecked: this.isChecked,
+      note: this.note,
+      linkTitle: this.linkTitle,
+      image: this.image,
+      imageWidth: this.imageWidth,
+      imageHeight: this.imageHeight,
+      imageShowWidth: this.imageShowWidth,
+      imageShowHeight: this.imageShowHeight,
+      formula: this.formula,
+      formulaWidth: this.formulaWidth,
+      formulaHeight: this.formulaHeight,
+    };
   }
 
   copyWith(index: number, parentId?: string | null): MindNodeInfo {

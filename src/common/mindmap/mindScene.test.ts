@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MindDocument } from './mindDocument';
 import { MindNodeInfo } from './mindNodeInfo';
 import { MindMapController } from './mindMapController';
-import { buildMindScene } from './mindScene';
+import { buildMindScene, toolbarRect } from './mindScene';
 import { orvelStyle } from './mindStyle';
+import { autoScrollBand, autoScrollTarget } from './mindGeometry';
 
 // r 80×40 at (0, 42.5) before scroll; a 60×30 with a1; b; c — as in the drop-zone fixture.
 function open(scale = 1, collapseA = false): MindMapController {
@@ -50,5 +51,42 @@ describe('scene building', () => {
     const button = scene.buttons[0];
     expect([button.rect.width, button.rect.height]).toEqual([72, 64]);
     expect(scene.paths[0].scale).toBe(2);
+  });
+});
+
+describe('tool bar placement', () => {
+  it.each([[100, 142], [300, 300]])('a node %i wide gets a box %i wide above it, only while selected', (width, box) => {
+    const c = open();
+    const a = c.getNodeByUuid('a')!;
+    const rect = { left: 10, top: 100, width, height: 30 };
+    expect(toolbarRect(a, rect)).toBeUndefined();
+    c.selectState.selectNode = a;
+    expect(toolbarRect(a, rect)).toEqual({ left: 10, top: 60, width: box, height: 40 });
+  });
+
+  it('image resizing refuses sizes below 10 and records no undo step', () => {
+    const c = open();
+    const a = c.getNodeByUuid('a')!;
+    Object.assign(a.info, { image: 'img', imageShowWidth: 100, imageShowHeight: 50 });
+    const steps = c.undoManager.deltas.length;
+    c.updateImageShowSize(a, -91, 150);
+    expect([a.info.imageShowWidth, a.info.imageShowHeight]).toEqual([100, 50]);
+    c.updateImageShowSize(a, -90, -40);
+    expect([a.info.imageShowWidth, a.info.imageShowHeight]).toEqual([10, 10]);
+    expect(c.undoManager.deltas.length).toBe(steps);
+  });
+});
+
+describe('auto-scroll', () => {
+  it.each([
+    [5, 690, 800, 50, 2000],
+    [795, 1210, 1100, 50, 2000],
+    [400, undefined, 300, 0, 2000],
+    [-500, 0, 100, 0, 2000],
+    [5, 50, 100, 50, 2000],
+  ])('pointer at %i moves the position to %s', (p, want, at, min, max) => {
+    const band = autoScrollBand({ width: 800, height: 600 });
+    expect(band).toBe(60);
+    expect(autoScrollTarget(p, 800, band, at, min, max)).toBe(want);
   });
 });

@@ -1,11 +1,20 @@
 // Turns the laid-out tree into what is drawn: node boxes, expand buttons and connectors, culled to the view.
 import type { MindNode, Offset, Size } from './mindNode';
 import type { OrvelStyle } from './mindStyle';
-import { LinePath, buildParentPath } from './linePath';
+import { buildParentPath, type LinePath } from './linePath';
 import { overlaps, type Rect } from './mindGeometry';
 
 export interface SceneNode { node: MindNode; rect: Rect }
 export interface SceneButton { node: MindNode; rect: Rect; lineColor: number; fillColor: number; scale: number }
+
+export const toolbarWidth = 142;
+export const toolbarHeight = 40;
+
+/** The floating tool bar's box above the selected node; it keeps its size at every zoom. */
+export function toolbarRect(node: MindNode, rect: Rect): Rect | undefined {
+  if (!node.isSelected) return undefined;
+  return { left: rect.left, top: rect.top - toolbarHeight, width: Math.max(toolbarWidth, rect.width), height: toolbarHeight };
+}
 
 export interface MindScene {
   paths: LinePath[];
@@ -53,4 +62,3 @@ export function buildMindScene(root: MindNode, size: Size, style: OrvelStyle | u
   return scene;
 }
 
-export { LinePath };

@@ -1,7 +1,7 @@
 // Node measures and branch colours of the mind map: the root is black, each first-level branch takes
 // one of six colours by its position, and everything deeper takes that branch's tint.
 import type { MindNode, Size } from './mindNode';
-import type { TextMeasurer } from './textMeasurer';
+import { fixedWidthTextMeasurer, type TextMeasurer } from './textMeasurer';
 
 export interface DepthMeasures { fontSize: number; hPadding: number; vPadding: number }
 
@@ -26,7 +26,7 @@ export class MindStyle {
 
   getTextSize(node: MindNode, textStyle: TextMeasurer | undefined): Size {
     const m = measuresForDepth(node.depth);
-    const t = textStyle ? textStyle.measure(node.info.content ?? '', { size: m.fontSize }) : { width: 0, height: 0 };
+    const t = (textStyle ?? fixedWidthTextMeasurer).measure(node.info.content ?? '', { size: m.fontSize });
     return this.aroundContent(m, t);
   }
 

@@ -1,14 +1,14 @@
 // One styled run of text measured as a single line; the browser and Node canvases both provide one.
-export interface FontSpec { size: number; weight?: number; family?: string }
+export interface TextFont { size: number; weight?: number; family?: string }
 export interface TextSize { width: number; height: number }
 
 export interface TextMeasurer {
-  measure(text: string, font: FontSpec): TextSize;
+  measure(text: string, font: TextFont): TextSize;
 }
 
 export const lineHeightFactor = 1.4;
 
-export function cssFont(font: FontSpec, defaultFamily = 'sans-serif'): string {
+export function cssFont(font: TextFont, defaultFamily = 'sans-serif'): string {
   return `${font.weight ?? 400} ${font.size}px ${font.family ?? defaultFamily}`;
 }
 
@@ -19,7 +19,7 @@ export class ContextTextMeasurer implements TextMeasurer {
   constructor(private readonly ctx: { font: string; measureText(text: string): { width: number } },
     private readonly family = 'sans-serif') {}
 
-  measure(text: string, font: FontSpec): TextSize {
+  measure(text: string, font: TextFont): TextSize {
     const f = cssFont(font, this.family);
     const key = `${f}\u0000${text}`;
     let width = this.cache.get(key);

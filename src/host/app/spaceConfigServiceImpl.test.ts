@@ -115,3 +115,29 @@ describe('SpaceConfigServiceImpl', () => {
     await expect(SpaceUtil.getDataDownloadCacheDir('known')).rejects.toThrow('没有空间配置');
   });
 });
+
+describe('space credentials', () => {
+  const settings = JSON.stringify({ url: 'https://dav.example', user: 'me', password: 'hunter2', secretKey: 'k-123' });
+
+  it('seals the settings at rest and reads them back in clear', async () => {
+    await spaces.addConfig(new SpaceConfig({ uuid: 's', storagePath: '/s', serverType: 'webdav', serverConfig: settings, keyConfig: '{"passphrase":"p"}' }));
+    const raw = config.readConfig<string>(ConfigKeys.spaceConfigList, '')!;
+    expect(raw).not.toContain('hunter2');
+    expect(raw).not.toContain('passphrase');
+    expect((await spaces.queryConfig('s'))?.serverConfig).toBe(settings);
+  });
+
+  it('reads settings stored in clear by older versions', async () => {
+    config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify([{ uuid: 'old', serverConfig: settings }]));
+    expect((await spaces.queryConfig('old'))?.serverConfig).toBe(settings);
+  });
+
+  it('masks credentials for a browser and keeps the stored ones when they come back masked', async () => {
+    const { maskSpaceSettings, unmaskSpaceSettings, secretMask } = await import('./spaceSecrets');
+    const stored = new SpaceConfig({ uuid: 's', serverConfig: settings });
+    const shown = maskSpaceSettings(stored);
+    expect(JSON.parse(shown.serverConfig!)).toEqual({ url: 'https://dav.example', user: 'me', password: secretMask, secretKey: secretMask });
+    const edited = shown.copyWith({ serverConfig: JSON.stringify({ ...JSON.parse(shown.serverConfig!) as object, user: 'you' }) });
+    expect(JSON.parse(unmaskSpaceSettings(edited, stored).serverConfig!)).toEqual({ url: 'https://dav.example', user: 'you', password: 'hunter2', secretKey: 'k-123' });
+  });
+});

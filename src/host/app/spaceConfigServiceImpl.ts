@@ -6,6 +6,7 @@ import type { SpaceConfigService } from '../../common/service/appServices';
 import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
 import { ConfigServiceImpl } from './configServiceImpl';
+import { openSpaceSettings, sealSpaceSettings } from './spaceSecrets';
 import { ZelkPathUtil } from './zelkPathUtil';
 
 export class SpaceArgumentError extends Error {
@@ -116,7 +117,7 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
       const seenPaths = new Set<string>();
       const list: SpaceConfig[] = [];
       for (const element of decoded as Record<string, unknown>[]) {
-        const config = SpaceConfig.fromJson(element);
+        const config = openSpaceSettings(SpaceConfig.fromJson(element));
         if (config.storagePath) {
           if (seenPaths.has(config.storagePath)) continue;
           seenPaths.add(config.storagePath);
@@ -130,7 +131,7 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
   }
 
   private _save(list: SpaceConfig[]): void {
-    this._config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify(list.map((c) => c.toJson())));
+    this._config.writeConfig(ConfigKeys.spaceConfigList, JSON.stringify(list.map((c) => sealSpaceSettings(c).toJson())));
   }
 }
 

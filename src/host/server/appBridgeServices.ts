@@ -8,6 +8,8 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { ConfigServiceImpl } from '../app/configServiceImpl';
 import type { HostStartup } from '../app/hostStartup';
 import { SpaceConfigServiceImpl } from '../app/spaceConfigServiceImpl';
+import { maskSpaceSettings, unmaskSpaceSettings } from '../app/spaceSecrets';
+import type { SpaceConfig } from '../../common/service/spaceConfig';
 import type { BridgeHost } from './bridgeHost';
 import { registerLocalDataServices } from './localDataBridgeServices';
 
@@ -31,7 +33,19 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
     },
   }));
 
-  bridge.register(SpaceConfigServiceDescriptor, () => SpaceConfigServiceImpl.instance);
+  const spaces = SpaceConfigServiceImpl.instance;
+  const masked = (c: SpaceConfig | undefined) => (c ? maskSpaceSettings(c) : undefined);
+  bridge.register(SpaceConfigServiceDescriptor, () => ({
+    getCurrentSpaceId: () => spaces.getCurrentSpaceId(),
+    getCurrentSpace: async () => masked(await spaces.getCurrentSpace()),
+    queryConfig: async (uuid: string) => masked(await spaces.queryConfig(uuid)),
+    queryAllConfigs: async () => (await spaces.queryAllConfigs()).map((c) => maskSpaceSettings(c)),
+    addConfig: (c: SpaceConfig) => spaces.addConfig(unmaskSpaceSettings(c, undefined)),
+    updateConfig: async (c: SpaceConfig) => spaces.updateConfig(unmaskSpaceSettings(c, await spaces.queryConfig(c.uuid ?? ''))),
+    deleteConfig: (uuid: string) => spaces.deleteConfig(uuid),
+    updateCurrentSpace: (uuid: string) => spaces.updateCurrentSpace(uuid),
+    createDefaultSpace: () => spaces.createDefaultSpace(),
+  }));
 
   config.watchConfig((event) => {
     if (!isSecretConfigKey(event.key)) bridge.publish(BridgeEvents.configChanged, null, event);

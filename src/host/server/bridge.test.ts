@@ -86,6 +86,16 @@ describe('bridge calls', () => {
     other.close();
   });
 
+  it('never hands the storage password of a space to the browser', async () => {
+    const serverConfig = JSON.stringify({ user: 'me', password: 'hunter2' });
+    const space = { className: 'SpaceConfig', data: { uuid: 'secret-space', name: 's', storagePath: join(home.dir, 's3'), serverType: 'webdav', serverConfig } };
+    await client.call('SpaceConfigService', 'addConfig', [space]);
+    const shown = await client.call('SpaceConfigService', 'queryConfig', ['secret-space']);
+    expect(JSON.stringify(shown)).not.toContain('hunter2');
+    const snapshot = await client.call('ConfigService', 'snapshot');
+    expect(JSON.stringify(snapshot)).not.toContain('hunter2');
+  });
+
   it('keeps server credentials out of the browser', async () => {
     const secretKey = `${'a'.repeat(64)}-auth`;
     expect(await client.call('ConfigService', 'writeConfig', [secretKey, 'x'])).toMatchObject({ error: { type: 'ArgumentError' } });

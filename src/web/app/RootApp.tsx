@@ -1,12 +1,17 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { Toaster } from 'sonner';
 import { AppServicesContext, type AppServices } from './appContext';
 import { createAppRouter } from './routes';
 import { Splash } from './Splash';
 import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
+import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
+import { applyThemeToDocument } from './theme/applyTheme';
+import { OverlayHost } from '../ui/popup/OverlayHost';
+import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
   | { kind: 'starting' }
@@ -49,11 +54,50 @@ export function RootApp(props: { token: string | null }) {
 function ReadyApp(props: { services: AppServices }) {
   const router = useMemo(() => createAppRouter(), []);
   useEffect(() => {
-    NavigationHelper.history.setOpener((key, params) => void router.navigate(key, { state: params ?? null }));
+    NavigationHelper.history.setOpener((key, params) => {
+      if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null });
+    });
   }, [router]);
+  useThemeOnDocument(props.services);
+  useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
-      <RouterProvider router={router} />
+      <GlobalSearchProvider>
+        <AppShortcuts />
+        <RouterProvider router={router} />
+        <OverlayHost />
+        <Toaster position="top-center" />
+      </GlobalSearchProvider>
     </AppServicesContext.Provider>
   );
+}
+
+/** Keeps the document's colour variables in step with the theme settings. */
+function useThemeOnDocument({ theme, config }: AppServices) {
+  useEffect(() => {
+    const apply = () => applyThemeToDocument(document.documentElement, theme, config);
+    apply();
+    const stops = [theme.addListener(apply), config.watchConfig((e) => { if (e.key.startsWith('theme.')) apply(); })];
+    const media = matchMedia('(prefers-color-scheme: dark)');
+    media.addEventListener('change', apply);
+    return () => { stops.forEach((stop) => stop()); media.removeEventListener('change', apply); };
+  }, [theme, config]);
+}
+
+/** Ctrl+H opens the global search; Alt+Left and Alt+Right move through the page history. */
+function AppShortcuts() {
+  const search = useGlobalSearch();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const history = NavigationHelper.history;
+      if (event.ctrlKey && !event.altKey && event.key.toLowerCase() === 'h') search.open();
+      else if (event.altKey && event.key === 'ArrowLeft') { if (history.canBack) history.goBack(); }
+      else if (event.altKey && event.key === 'ArrowRight') { if (history.canForward) history.goForward(); }
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  }, [search]);
+  return null;
 }

@@ -2,8 +2,9 @@
 import { createContext, useContext } from 'react';
 import type { BridgeClient } from '../bridge/bridgeClient';
 import type { ConfigMirror } from '../bridge/configMirror';
+import type { ThemeServiceImpl } from './theme/themeService';
 
-export interface AppServices { client: BridgeClient; config: ConfigMirror }
+export interface AppServices { client: BridgeClient; config: ConfigMirror; theme: ThemeServiceImpl }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 

@@ -6,6 +6,11 @@ export const entryPaths: ReadonlySet<string> = new Set([
 ]);
 
 export const initialLocation = '/mobile';
+
+/** Where a window that opens at "/" starts: the phone home on a phone-sized window, the notes on a desktop one. */
+export function initialLocationFor(windowWidth: number): string {
+  return windowWidth < 768 ? initialLocation : '/note';
+}
 export const welcomeLocation = '/mobile/user/welcome';
 
 /** The location to go to instead of `path`, or undefined to stay. */

@@ -1,35 +1,151 @@
-// The route table: every location of the app, with the redirect run before each navigation.
+// The route table: every desktop and phone location of the app, with the redirect run before each navigation.
+import { useEffect } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
-import { PageFrame } from './PageFrame';
-import { HomePage } from './pages/HomePage';
+import { WhiteboardPage } from '../draw/WhiteboardPage';
+import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
-import { initialLocation, redirectFor } from './routeRedirect';
+import { MobileMainPage } from './pages/MobileMainPage';
+import { MobileThemePage } from './pages/MobileThemePage';
+import { initialLocationFor, redirectFor } from './routeRedirect';
+import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
+import { MobilePageFrame } from './shell/MobilePageFrame';
+import { authPaths, ZelkAppBar } from './shell/ZelkAppBar';
 
 function RedirectGate() {
   const { config } = useAppServices();
   const location = useLocation();
   const path = location.pathname === '' ? '/' : location.pathname;
-  if (path === '/' && location.key === 'default') return <Navigate to={initialLocation} replace />;
-  const target = redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
+  const target = path === '/' && location.key === 'default'
+    ? initialLocationFor(window.innerWidth)
+    : redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
+  useEffect(() => {
+    // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
+    // An effect of a location the window has already left (a quick back then forward) is stale.
+    if (target || window.location.pathname !== path) return;
+    if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
+  }, [path, target]);
   return target ? <Navigate to={target} replace /> : <Outlet />;
 }
 
-function FramePage(props: { path: string }) {
-  return <PageFrame title={pageNameOf(props.path)} />;
+/** A desktop page whose content is not built yet: its frame and title. */
+function DesktopFramePage(props: { title?: string }) {
+  const { pathname } = useLocation();
+  const title = props.title ?? pageNameOf(pathname);
+  if (authPaths.has(pathname)) {
+    return (
+      <div className="zk-desktop-page">
+        <ZelkAppBar title={title} />
+        <main className="zk-desktop-content" aria-label={title}><h1 className="zk-page-title">{title}</h1></main>
+      </div>
+    );
+  }
+  return <DesktopPageWrapper title={title} />;
 }
 
-const framePaths = ['/note', '/task', '/doc', '/mobile/user/welcome', '/mobile/space/create', '/mobile/login'];
+/** A phone page whose content is not built yet: its frame and title. */
+function MobileFramePage() {
+  const { pathname } = useLocation();
+  return <MobilePageFrame title={pageNameOf(pathname)} />;
+}
+
+export const appRoutes: RouteObject[] = [
+  { path: '/login', element: <DesktopFramePage /> },
+  { path: '/sign', element: <DesktopFramePage /> },
+  { path: '/verify', element: <DesktopFramePage /> },
+  { path: '/forgotPassword', element: <DesktopFramePage /> },
+  { path: '/resetPassword', element: <DesktopFramePage /> },
+  { path: '/user/info', element: <DesktopFramePage /> },
+  { path: '/task', element: <DesktopFramePage /> },
+  { path: '/task/statistic', element: <DesktopFramePage /> },
+  { path: '/task/detail/:taskId', element: <DesktopFramePage /> },
+  { path: '/tags/manage', element: <DesktopFramePage title={'标签管理'} /> },
+  { path: '/note', element: <DesktopFramePage /> },
+  { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
+  { path: '/note/share/:shareId', element: <DesktopFramePage /> },
+  { path: '/doc', element: <DesktopFramePage /> },
+  { path: '/doc/list', element: <DesktopFramePage /> },
+  { path: '/doc/repo/:docRepoId', element: <DesktopFramePage /> },
+  { path: '/doc/group/:docGroupId', element: <DesktopFramePage /> },
+  { path: '/ai/chat', element: <DesktopFramePage /> },
+  { path: '/ai/employee', element: <DesktopFramePage /> },
+  { path: '/ai/skill-shop', element: <DesktopFramePage /> },
+  { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
+  { path: '/terminal/list', element: <DesktopFramePage title={'终端'} /> },
+  { path: '/terminal/fullscreen/:terminalId', element: <DesktopFramePage /> },
+  { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
+  { path: '/desktop/space/create', element: <DesktopFramePage /> },
+  { path: '/desktop/import', element: <DesktopFramePage /> },
+  { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
+  { path: '/mobile', element: <MobileMainPage /> },
+  { path: '/mobile/note', element: <MobileFramePage /> },
+  { path: '/mobile/note/detail/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/doc', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
+  { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
+  { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
+  { path: '/mobile/task/detail/:taskId', element: <MobileFramePage /> },
+  { path: '/mobile/task/detail/:taskId/progress', element: <MobileFramePage /> },
+  { path: '/mobile/task/detail/:taskId/timer', element: <MobileFramePage /> },
+  { path: '/mobile/user/info', element: <MobileFramePage /> },
+  { path: '/mobile/user/editProfile', element: <MobileFramePage /> },
+  { path: '/mobile/user/welcome', element: <MobileFramePage /> },
+  { path: '/mobile/search', element: <MobileFramePage /> },
+  { path: '/mobile/login', element: <MobileFramePage /> },
+  { path: '/mobile/sign', element: <MobileFramePage /> },
+  { path: '/mobile/forgotPassword', element: <MobileFramePage /> },
+  { path: '/mobile/resetPassword', element: <MobileFramePage /> },
+  { path: '/mobile/verify', element: <MobileFramePage /> },
+  { path: '/mobile/theme', element: <MobileThemePage /> },
+  { path: '/mobile/settings', element: <MobileFramePage /> },
+  { path: '/mobile/about', element: <MobileFramePage /> },
+  { path: '/mobile/privacy', element: <MobileFramePage /> },
+  { path: '/mobile/terms', element: <MobileFramePage /> },
+  { path: '/mobile/lan', element: <MobileFramePage /> },
+  { path: '/mobile/ai-team', element: <MobileFramePage /> },
+  { path: '/mobile/devices', element: <MobileFramePage /> },
+  { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
+  { path: '/mobile/sync/list', element: <MobileFramePage /> },
+  { path: '/mobile/space/list', element: <MobileFramePage /> },
+  { path: '/mobile/space/create', element: <MobileFramePage /> },
+  { path: '/mobile/space/detail', element: <MobileFramePage /> },
+  { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
+  { path: '/mobile/space/server-config', element: <MobileFramePage /> },
+  { path: '/mobile/import/source', element: <MobileFramePage /> },
+  { path: '/mobile/import/account/config', element: <MobileFramePage /> },
+  { path: '/mobile/import/progress/:taskId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/full-content', element: <MobileFramePage /> },
+  { path: '/mobile/ai/spec-detail', element: <MobileFramePage /> },
+  { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
+  { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/list', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/model-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
+  { path: '/mobile/project/detail', element: <MobileFramePage /> },
+  { path: '/mobile/project/list', element: <MobileFramePage /> },
+  { path: '/mobile/project/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/:sessionId', element: <MobileFramePage /> },
+];
 
 export const routeTable: RouteObject[] = [
   {
     element: <RedirectGate />,
     children: [
       { path: '/', element: <Navigate to="/note" replace /> },
-      { path: '/mobile', element: <HomePage title="首页" /> },
-      ...framePaths.map((path) => ({ path, element: <FramePage path={path} /> })),
-      { path: '*', element: <PageFrame title="页面不存在" /> },
+      ...appRoutes,
+      { path: '/whiteboard', element: <WhiteboardPage /> },
+      { path: '*', element: <MobilePageFrame title="页面不存在" /> },
     ],
   },
 ];

@@ -7,6 +7,7 @@ import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
 import type { AppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
+import { ThemeServiceImpl } from './theme/themeService';
 
 const tokenStorageKey = 'zelkvane.bridgeToken';
 
@@ -46,7 +47,8 @@ function waitUntilSettled(client: BridgeClient, first: StartupState): Promise<St
 export async function connectServices(token: string): Promise<AppServices> {
   const client = new BridgeClient(BridgeClient.urlFor(window.location), token);
   await client.connect();
-  return { client, config: new ConfigMirror(client) };
+  const config = new ConfigMirror(client);
+  return { client, config, theme: new ThemeServiceImpl(config) };
 }
 
 export async function runWebStartup(services: AppServices, retry = false): Promise<StartupState> {
@@ -54,6 +56,7 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
   if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);
   await services.config.hydrate();
+  await services.theme.init().catch((error: unknown) => console.log(String(error)));
   NavigationHelper.initialize();
   return state;
 }

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { renderMermaid } from '../../common/mermaid/mermaidRenderer';
 import { lightPalette, darkPalette } from '../../common/mermaid/models/mermaidStyle';
-import { setPainterFontFamily } from '../../common/mermaid/painter/mermaidPainter';
-import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
+import type { Canvas2D } from '../../common/mermaid/painter/canvas2d';
+import { paintDiagram, setPainterFontFamily } from '../../common/mermaid/painter/mermaidPainter';
 import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
 
 const fontPath = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
@@ -37,12 +37,9 @@ describe('diagram PNGs', () => {
     const style = name === 'flowchart' ? darkPalette : lightPalette;
     const out = renderMermaid(code, style, { width: 960, height: 540 }, new ContextTextMeasurer(measureCtx, 'DejaVu Sans'));
     if (!out.ok) throw new Error(out.error);
-    const { width, height } = out.size;
-    const canvas = createCanvas(Math.ceil(width), Math.ceil(height));
-    const ctx = canvas.getContext('2d') as unknown as Canvas2D;
-    ctx.fillStyle = argb(style.backgroundColor);
-    ctx.fillRect(0, 0, width, height);
-    out.painter.paint(ctx, out.size);
+    const bleed = out.painter.bleed ?? 0;
+    const canvas = createCanvas(Math.ceil(out.size.width + 2 * bleed), Math.ceil(out.size.height + 2 * bleed));
+    paintDiagram(canvas.getContext('2d'), out.painter, out.size, style.backgroundColor);
     const png = canvas.toBuffer('image/png');
     writeFileSync(join(outDir, `${name}.png`), png);
     const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;

@@ -13,7 +13,7 @@ const LOWER_R = 0x72;
 const UPPER_R = 0x52;
 
 /** Line visits allowed per file; past it block ends are reported as unknown instead of scanning on. */
-export const scanStepLimit = 25_000_000;
+const scanStepLimit = 15_000_000;
 
 // Lexical state carried between lines while counting braces: bits 0-1 the open quote (0 none, 1 ", 2 '),
 // bit 2 an open block comment. Per line, the result from the plain state is cached, so repeated scans
@@ -30,6 +30,7 @@ export class BlockScanner {
   private parenDelta?: Int32Array;
   private parenInfo?: Uint8Array;
   private indents?: Int32Array;
+  private blockEnds?: Int32Array;
   private lastDelta = 0;
   private lastOpened = false;
   private lastState = 0;
@@ -92,22 +93,30 @@ export class BlockScanner {
     return true;
   }
 
-  /** 1-based line on which the first brace block opening at or after `startIndex` closes. */
+  /**
+   * 1-based line on which the first brace block opening at or after `startIndex` closes. Every line the
+   * scan enters in the starting condition (depth 0, no brace yet, no open string or comment) would give
+   * the same answer as a scan of its own, so the answer is kept for those lines too.
+   */
   findBraceBlockEnd(startIndex: number): number | undefined {
     if (startIndex < 0) return undefined;
-    if (this.braceMemo.has(startIndex)) return this.braceMemo.get(startIndex);
+    const fresh: number[] = [];
     let result: number | undefined;
     let depth = 0;
     let seen = false;
     let state = 0;
     for (let i = startIndex; i < this.lines.length; i++) {
+      if (depth === 0 && !seen && state === 0) {
+        if (this.braceMemo.has(i)) { result = this.braceMemo.get(i); break; }
+        fresh.push(i);
+      }
       if (!this.take(1) || !this.braceLine(i, state)) break;
       depth += this.lastDelta;
       seen ||= this.lastOpened;
       if (seen && depth <= 0) { result = i + 1; break; }
       state = this.lastState;
     }
-    this.braceMemo.set(startIndex, result);
+    for (const i of fresh) this.braceMemo.set(i, result);
     return result;
   }
 
@@ -153,15 +162,34 @@ export class BlockScanner {
     return indent;
   }
 
-  /** 1-based last line of the indented block that line `index` opens; blank lines before the next outdent belong to it. */
+  /**
+   * 1-based last line of the indented block that line `index` opens: the line before the next non-blank
+   * line indented no deeper, so blank lines before it belong to the block. All answers come from one
+   * pass from the end with a stack of lines by indent.
+   */
   findIndentBlockEnd(index: number): number | undefined {
     if (index >= this.lines.length) return undefined;
-    const base = this.getIndent(index);
-    for (let j = index + 1; j < this.lines.length; j++) {
-      if (!this.take(1)) return undefined;
+    if (index < 0) return this.outdentAfter(this.getIndent(index), 0);
+    if (!this.blockEnds) {
+      const n = this.lines.length;
+      this.blockEnds = new Int32Array(n);
+      const stack: number[] = [];
+      for (let i = n - 1; i >= 0; i--) {
+        const indent = this.getIndent(i);
+        if (indent === this.lines[i].length) { this.blockEnds[i] = -1; continue; }
+        while (stack.length > 0 && this.getIndent(stack[stack.length - 1]) > indent) stack.pop();
+        this.blockEnds[i] = stack.length > 0 ? stack[stack.length - 1] : n;
+        stack.push(i);
+      }
+    }
+    const end = this.blockEnds[index];
+    return end >= 0 ? end : this.outdentAfter(this.getIndent(index), index + 1);
+  }
+
+  private outdentAfter(base: number, from: number): number {
+    for (let j = from; j < this.lines.length; j++) {
       const indent = this.getIndent(j);
-      if (indent === this.lines[j].length) continue;
-      if (indent <= base) return j;
+      if (indent < this.lines[j].length && indent <= base) return j;
     }
     return this.lines.length;
   }

@@ -32,7 +32,7 @@ function groupsOf(m: RegExpExecArray): (string | undefined)[] {
   return m.slice(1);
 }
 
-/** A plain global pattern; `flags` must hold "g". */
+/** A plain pattern with the "g" flag (and "m" where it anchors at lines). */
 export function regexMatcher(pattern: RegExp): ContentMatcher {
   return (content, from) => {
     pattern.lastIndex = from;

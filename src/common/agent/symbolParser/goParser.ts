@@ -27,6 +27,8 @@ const functionLine = /^func\s+(\w+)\s*\(/;
 
 /** Go: package, imports, type declarations, variables and constants, functions and methods with their receiver. */
 export class GoParser extends SymbolParser {
+  private iotaMarks?: Uint8Array;
+
   parse(namePattern: string | undefined, symbolType: string): CodeSymbol[] {
     const symbols: CodeSymbol[] = [];
     const add = (name: string, type: SymbolKind, i: number, endLine: number | undefined, signature: string, parent?: string) => {
@@ -74,9 +76,18 @@ export class GoParser extends SymbolParser {
     let i = typeIndex + 1;
     while (i < this.lines.length && this.trimmed(i) === '') i++;
     if (i >= this.lines.length || !this.trimmed(i).startsWith('const (')) return false;
-    for (let j = i + 1; j < this.lines.length && this.trimmed(j) !== ')'; j++) {
-      if (this.lines[j].includes('iota')) return true;
+    return this.iotaBeforeClose()[i + 1] === 1;
+  }
+
+  /** Per line: whether "iota" appears on it or below it before the next line that is just ")"; built once from the end. */
+  private iotaBeforeClose(): Uint8Array {
+    if (!this.iotaMarks) {
+      const marks = new Uint8Array(this.lines.length + 1);
+      for (let j = this.lines.length - 1; j >= 0; j--) {
+        marks[j] = this.trimmed(j) === ')' ? 0 : this.lines[j].includes('iota') ? 1 : marks[j + 1];
+      }
+      this.iotaMarks = marks;
     }
-    return false;
+    return this.iotaMarks;
   }
 }

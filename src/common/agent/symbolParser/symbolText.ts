@@ -1,6 +1,3 @@
-// White space as the parsers count it: the ECMAScript set plus U+0085.
-const NEL = '\u0085';
-
 /** `\s` of regular expressions. */
 export function isRegExpSpace(code: number): boolean {
   return code === 0x20 || (code >= 0x09 && code <= 0x0d) || code === 0xa0 || code === 0x1680
@@ -8,17 +5,17 @@ export function isRegExpSpace(code: number): boolean {
     || code === 0x205f || code === 0x3000 || code === 0xfeff;
 }
 
+/** White space as the parsers trim and count it: `\s` and U+0085. */
 export function isWhiteSpace(code: number): boolean {
   return code === 0x85 || isRegExpSpace(code);
 }
 
 export function trimText(text: string): string {
-  let t = text.trim();
-  while (t.startsWith(NEL) || t.endsWith(NEL)) {
-    t = t.startsWith(NEL) ? t.slice(1) : t.slice(0, -1);
-    t = t.trim();
-  }
-  return t;
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** Keeps `max` characters and marks the cut with "...". */

@@ -19,11 +19,11 @@ export function resolveBinding(byId: ReadonlyMap<string, CanvasElement>, binding
   return null;
 }
 
-function resolveOne(e: CanvasElement, changedId: string, byId: ReadonlyMap<string, CanvasElement>, list: readonly CanvasElement[],
+function resolveOne(e: CanvasElement, changed: ReadonlySet<string>, byId: ReadonlyMap<string, CanvasElement>, list: readonly CanvasElement[],
   ctx: BindingContext): CanvasElement {
-  if (!(e instanceof ConnectorElement) || e.id === changedId) return e;
-  const s = e.startBinding?.elementId === changedId ? resolveBinding(byId, e.startBinding, ctx) : null;
-  const t = e.endBinding?.elementId === changedId ? resolveBinding(byId, e.endBinding, ctx) : null;
+  if (!(e instanceof ConnectorElement) || changed.has(e.id)) return e;
+  const s = e.startBinding && changed.has(e.startBinding.elementId) ? resolveBinding(byId, e.startBinding, ctx) : null;
+  const t = e.endBinding && changed.has(e.endBinding.elementId) ? resolveBinding(byId, e.endBinding, ctx) : null;
   if (!s && !t) return e;
   if (e instanceof PolylineElement) {
     if (e.points.length === 0) return e;
@@ -35,24 +35,24 @@ function resolveOne(e: CanvasElement, changedId: string, byId: ReadonlyMap<strin
 }
 
 /**
- * Connectors bound to the changed element follow it. Only direct bindings move (no cascade);
- * the same list comes back when nothing moved.
+ * Connectors bound to the changed elements follow them; the changed elements themselves are left as
+ * given. Only direct bindings move (no cascade); the same list comes back when nothing moved.
  */
-export function syncSnapBoundElements(list: readonly CanvasElement[], changedId: string, ctx: BindingContext): readonly CanvasElement[] {
+export function syncSnapBoundElements(list: readonly CanvasElement[], changed: ReadonlySet<string>, ctx: BindingContext): readonly CanvasElement[] {
   let bound = false;
   for (const e of list) {
-    if (e instanceof ConnectorElement && (e.startBinding?.elementId === changedId || e.endBinding?.elementId === changedId)) {
+    if (e instanceof ConnectorElement && ((e.startBinding && changed.has(e.startBinding.elementId)) || (e.endBinding && changed.has(e.endBinding.elementId)))) {
       bound = true;
       break;
     }
   }
   if (!bound) return list;
   const byId = new Map(list.map((e) => [e.id, e]));
-  let changed = false;
+  let moved = false;
   const out = list.map((e) => {
-    const r = resolveOne(e, changedId, byId, list, ctx);
-    if (r !== e) changed = true;
+    const r = resolveOne(e, changed, byId, list, ctx);
+    if (r !== e) moved = true;
     return r;
   });
-  return changed ? Object.freeze(out) : list;
+  return moved ? Object.freeze(out) : list;
 }

@@ -155,6 +155,33 @@ describe('controller', () => {
     expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
   });
 
+  it('pastes the clipboard again at the same place, each paste one undo step', () => {
+    const c = board();
+    c.setSelection(['a']);
+    c.copySelected();
+    c.paste();
+    c.paste();
+    const copies = c.elements.slice(-2) as RectElement[];
+    expect(copies.map((e) => e.rect)).toEqual([rect(20, 20, 120, 80), rect(20, 20, 120, 80)]);
+    expect(new Set([...copies.map((e) => e.id), 'a']).size).toBe(3);
+    c.undo();
+    expect(c.elements).toHaveLength(5);
+  });
+
+  it('groups two or more and ungroups every member of a touched group', () => {
+    const c = board();
+    c.setSelection(['a']);
+    c.groupSelected();
+    expect(c.canUndo).toBe(false);
+    c.setSelection(['a', 'b', 't']);
+    c.groupSelected();
+    expect(new Set(c.selectedElements.map((e) => e.groupId)).size).toBe(1);
+    c.setSelection(['b']);
+    c.ungroupSelected();
+    expect([...c.state.selectedIds]).toEqual(['a', 'b', 't']);
+    expect(c.elements.every((e) => e.groupId === null)).toBe(true);
+  });
+
   it('re-links pasted mind-map nodes under a selected node', () => {
     const node = (id: string, data: object) => new CanvasWidgetElement({ id, worldRect: rect(0, 0, 10, 10), widgetType: 'mindmap', widgetData: { id, ...data }, renderMode: 'live' });
     const c = new CanvasController();
@@ -198,6 +225,17 @@ describe('bound connectors', () => {
     expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
     c.toggleLayerLock('default');
     c.moveSelected({ dx: 0, dy: 40 });
+    expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
+  });
+
+  it('move along with their shape when both are dragged, without being pulled back to the anchors', () => {
+    const c = board();
+    c.setSelection(['a', 'l']);
+    c.moveSelected({ dx: 0, dy: 40 }, false);
+    const l = c.elementById('l') as LineElement;
+    expect([l.start, l.end]).toEqual([{ dx: 101, dy: 70 }, { dx: 299, dy: 70 }]);
+    c.setSelection(['a']);
+    c.moveSelected({ dx: 0, dy: -40 }, false);
     expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
   });
 

@@ -1,8 +1,8 @@
 import { uuidV4 } from '../../util/uuid';
 import type { CanvasElement } from '../elements/canvasElement';
+import { ArrowElement } from '../elements/arrowElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
-import { LabelledConnector } from '../elements/lineElementBase';
 import { LineElement } from '../elements/lineElement';
 import type { LineArrowMode } from '../elements/lineArrowStyle';
 import { PaintStyle } from '../elements/paintStyle';
@@ -58,6 +58,11 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   snapPreview: SnapResult | null = null;
   clipboard: readonly JsonObject[] = [];
   clipboardSourceIds: ReadonlySet<string> = new Set();
+  editingTextId: string | null = null;
+  editingTextBefore: TextElement | null = null;
+  editingTextFitsContent = false;
+  editingShapeLabelId: string | null = null;
+  editingShapeLabelBefore: CanvasElement | null = null;
   private readonly forward = () => this.notifyListeners();
 
   constructor() {
@@ -149,9 +154,21 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
 
   applyElementUpdated(id: string, element: CanvasElement, notify = true): void {
     const updated = ElementManager.update(this.current.elements, id, element);
-    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, id, this) });
+    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, new Set([id]), this) });
     this.spatialIndex.invalidate();
     if (notify) this.notifyListeners();
+  }
+
+  /**
+   * Replaces several elements at once, with one pass over the list and one notification; the live
+   * form of a drag of many elements. Connectors bound to them follow unless they are replaced too.
+   */
+  applyElementsUpdated(updates: ReadonlyMap<string, CanvasElement>): void {
+    if (updates.size === 0) return;
+    const updated = Object.freeze(this.current.elements.map((e) => updates.get(e.id) ?? e));
+    this.current = this.current.copyWith({ elements: syncSnapBoundElements(updated, new Set(updates.keys()), this) });
+    this.spatialIndex.invalidate();
+    this.notifyListeners();
   }
 
   applyElementRemoved(id: string): void {
@@ -162,6 +179,10 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   replaceElements(elements: readonly CanvasElement[]): void {
+    this.editingTextId = this.editingShapeLabelId = null;
+    this.editingTextBefore = null;
+    this.editingShapeLabelBefore = null;
+    this.editingTextFitsContent = false;
     this.snapPreview = null;
     this.current = this.current.copyWith({ elements: Object.freeze([...elements]), previewElement: null, selectedIds: new Set(), selectionRect: null });
     this.spatialIndex.invalidate();
@@ -238,7 +259,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     if (record) {
       this.executeBatch(selected.map((e) => new UpdateElementCommand(e, e.translate(delta), `Move ${e.type}`)), 'Move selection');
     } else {
-      for (const e of selected) this.applyElementUpdated(e.id, e.translate(delta));
+      this.applyElementsUpdated(new Map(selected.map((e) => [e.id, e.translate(delta)])));
     }
   }
 
@@ -378,8 +399,8 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const e = this.elementById(id);
     if (e instanceof ShapeElement) {
       this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c), labelAlign: c.textAlign }), c.record ?? true);
-    } else if (e instanceof LabelledConnector) {
-      this.updateElement(id, (e as LineElement).copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c) }), c.record ?? true);
+    } else if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) {
+      this.updateElement(id, e.copyWith({ labelStyle: CanvasController.restyle(e.labelStyle, c) }), c.record ?? true);
     }
   }
 
@@ -387,7 +408,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const e = this.elementById(id);
     if (!(e instanceof TextElement)) return;
     let next = e.copyWith({ style: CanvasController.restyle(e.style, c), textAlign: c.textAlign });
-    if (e.hasContentSizedBox) next = next.fitToRenderedText();
+    if (e.hasContentSizedBox || (this.editingTextId === id && this.editingTextFitsContent)) next = next.fitToRenderedText();
     this.updateElement(id, next, c.record ?? true);
   }
 
@@ -400,12 +421,83 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
       this.updateElement(id, next, record);
       return;
     }
-    const label = text.trim() === '' ? null : text;
-    let next: CanvasElement | null = null;
-    if (e instanceof ShapeElement) next = e.copyWith({ label });
-    else if (e instanceof LabelledConnector) next = (e as LineElement).copyWith({ label });
-    if (!e || !next || JSON.stringify(next.toJson()) === JSON.stringify(e.toJson())) return;
+    const next = e ? copyWithShapeLabel(e, text.trim() === '' ? null : text) : null;
+    if (!e || !next || sameJson(next, e)) return;
     this.updateElement(id, next, record);
+  }
+
+  // ---- in-place editing: the edit changes the board live and is recorded once when it ends
+  beginTextEditing(id: string, fitToContent = false): void {
+    const e = this.elementById(id);
+    if (!(e instanceof TextElement)) return;
+    if (this.editingShapeLabelId !== null) this.endShapeLabelEditing();
+    if (this.editingTextId === id) return;
+    this.editingTextBefore = e;
+    this.editingTextFitsContent = fitToContent || e.hasContentSizedBox;
+    this.editingTextId = id;
+    if (this.editingTextFitsContent) {
+      const fitted = e.fitToRenderedText();
+      if (!sameJson(fitted, e)) this.applyElementUpdated(id, fitted, false);
+    }
+    this.select(id);
+  }
+
+  updateEditingText(text: string): void {
+    const e = this.editingTextId === null ? undefined : this.elementById(this.editingTextId);
+    if (!(e instanceof TextElement) || e.text === text) return;
+    const next = e.copyWith({ text });
+    this.applyElementUpdated(e.id, this.editingTextFitsContent ? next.fitToRenderedText() : next);
+  }
+
+  endTextEditing(text?: string, removeIfEmpty = true): void {
+    if (this.editingTextId === null) return;
+    if (text !== undefined) this.updateEditingText(text);
+    const id = this.editingTextId;
+    const before = this.editingTextBefore;
+    const fits = this.editingTextFitsContent;
+    this.editingTextId = null;
+    this.editingTextBefore = null;
+    this.editingTextFitsContent = false;
+    let e = this.elementById(id);
+    if (e instanceof TextElement) {
+      if (fits) {
+        const fitted = e.fitToRenderedText();
+        if (!sameJson(fitted, e)) this.applyElementUpdated(id, (e = fitted), false);
+      }
+      if (removeIfEmpty && (e as TextElement).text.trim() === '') {
+        this.removeElement(id);
+        return;
+      }
+      if (before && !sameJson(before, e)) this.recordCommand(new UpdateElementCommand(before, e, 'Edit text'));
+    }
+    this.notifyListeners();
+  }
+
+  beginShapeLabelEditing(id: string): void {
+    const e = this.elementById(id);
+    if (!e || !copyWithShapeLabel(e, null)) return;
+    if (this.editingTextId !== null) this.endTextEditing();
+    if (this.editingShapeLabelId === id) return;
+    this.editingShapeLabelId = id;
+    this.editingShapeLabelBefore = e;
+    this.select(id);
+  }
+
+  updateEditingShapeLabel(text: string, clearWhenEmpty = true): void {
+    const e = this.editingShapeLabelId === null ? undefined : this.elementById(this.editingShapeLabelId);
+    const next = e ? copyWithShapeLabel(e, clearWhenEmpty && text.trim() === '' ? null : text) : null;
+    if (e && next && !sameJson(next, e)) this.applyElementUpdated(e.id, next, false);
+  }
+
+  endShapeLabelEditing(text?: string): void {
+    if (this.editingShapeLabelId === null) return;
+    if (text !== undefined) this.updateEditingShapeLabel(text, false);
+    const before = this.editingShapeLabelBefore;
+    const now = this.elementById(this.editingShapeLabelId);
+    this.editingShapeLabelId = null;
+    this.editingShapeLabelBefore = null;
+    if (before && now && !sameJson(before, now)) this.recordCommand(new UpdateElementCommand(before, now, 'Edit shape label'));
+    this.notifyListeners();
   }
 
   // ---- layers
@@ -451,7 +543,7 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     const element = result.element instanceof TextElement ? result.element.fitToRenderedText() : result.element;
     this.addElement(element, true);
     const added = this.elements[this.elements.length - 1];
-    if (result.element instanceof TextElement) this.select(added.id);
+    if (result.element instanceof TextElement) this.beginTextEditing(added.id, true);
     else if (result.selectAfterAdd) {
       this.setSelection([added.id]);
       this.setTool('select');
@@ -519,6 +611,15 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.layerManager.removeListener(this.forward);
     super.dispose();
   }
+}
+
+const sameJson = (a: CanvasElement, b: CanvasElement) => JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/** The element with a new label, for the kinds that carry one; none for the others. */
+function copyWithShapeLabel(e: CanvasElement, label: string | null): CanvasElement | null {
+  if (e instanceof ShapeElement) return e.copyWith({ label });
+  if (e instanceof LineElement || e instanceof PolylineElement || e instanceof ArrowElement) return e.copyWith({ label });
+  return null;
 }
 
 function widgetDataId(e: CanvasWidgetElement): string | null {

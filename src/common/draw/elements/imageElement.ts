@@ -64,6 +64,8 @@ export class ImageElement extends CanvasElement {
   }
 
   override rotateElement(pivot: Offset, angle: number): ImageElement {
+    // A turn by nothing must not move the box by rounding.
+    if (angle === 0) return this;
     const c = rotatePoint(center(this.rect), pivot, angle);
     return this.copyWith({ rect: rectFromCenter(c, width(this.rect), height(this.rect)), rotation: this.rotation + angle });
   }

@@ -81,6 +81,8 @@ export abstract class ShapeElement extends CanvasElement {
   }
 
   override rotateElement(pivot: Offset, angle: number): this {
+    // A turn by nothing must not move the box by rounding.
+    if (angle === 0) return this;
     const c = rotatePoint(center(this.rect), pivot, angle);
     return this.copyWith({ rect: rectFromCenter(c, width(this.rect), height(this.rect)), rotation: this.rotation + angle });
   }

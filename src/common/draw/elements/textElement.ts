@@ -113,6 +113,8 @@ export class TextElement extends CanvasElement {
   }
 
   override rotateElement(pivot: Offset, angle: number): TextElement {
+    // A turn by nothing must not move the box by rounding.
+    if (angle === 0) return this;
     const b = this.localBounds;
     const c = rotatePoint(center(b), pivot, angle);
     return this.copyWith({ position: sub(c, { dx: (b.right - b.left) / 2, dy: (b.bottom - b.top) / 2 }), rotation: this.rotation + angle });

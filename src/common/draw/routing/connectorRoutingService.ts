@@ -1,9 +1,12 @@
 import type { CanvasElement } from '../elements/canvasElement';
+import { DrawioShapeElement } from '../elements/drawioShapeElement';
+import { EllipseElement } from '../elements/ellipseElement';
 import { ConnectorElement } from '../elements/lineElementBase';
 import type { SnapBinding } from '../snap/snapBinding';
 import { type Offset, type Rect, center, inflate, overlaps, rectFromPoints } from '../utils/geometry';
 import { distanceToSegment } from '../utils/mathUtils';
 import { type ConnectorPort, type ConnectorSide, routeOrthogonal } from './orthogonalRouter';
+import { ZelkPerimeter } from './zelkPerimeter';
 
 export class ConnectorRoutingOptions {
   readonly searchMargin = 320;
@@ -23,18 +26,28 @@ export interface RoutingRequest {
 
 const SIDE_ANCHORS: Record<string, ConnectorSide> = { top: 'top', right: 'right', bottom: 'bottom', left: 'left' };
 
-/** The side an end leaves its shape by: the anchor's own side, else the side that faces the other end. */
+function shapeTypeOf(e: CanvasElement): string {
+  if (e instanceof DrawioShapeElement) return e.shapeKey;
+  return e instanceof EllipseElement ? 'ellipse' : 'rectangle';
+}
+
+/**
+ * The port of an end: a side anchor leaves by its own side; an end bound to a shape's centre leaves
+ * where the outline faces the other end; a corner leaves by the side of the box that faces the other end.
+ */
 function portFor(point: Offset, other: Offset, binding: SnapBinding | null, target: CanvasElement | undefined): ConnectorPort {
   if (!binding || !target) return { point, side: 'free' };
   const named = SIDE_ANCHORS[binding.anchorId];
   if (named) return { point, side: named };
   const b = target.bounds;
-  const c = center(b);
-  const dx = other.dx - c.dx, dy = other.dy - c.dy;
-  if (Math.abs(dx) >= Math.abs(dy)) {
-    return dx >= 0 ? { point: { dx: b.right, dy: c.dy }, side: 'right' } : { point: { dx: b.left, dy: c.dy }, side: 'left' };
+  if (binding.anchorId === 'center') {
+    const direction = target instanceof DrawioShapeElement && typeof target.properties.direction === 'string' ? target.properties.direction : 'east';
+    const onOutline = ZelkPerimeter.computePerimeter(b, other, direction, shapeTypeOf(target));
+    const side = ZelkPerimeter.nearestSide(b, other);
+    return { point: onOutline, side: side === 'center' ? 'free' : side };
   }
-  return dy >= 0 ? { point: { dx: c.dx, dy: b.bottom }, side: 'bottom' } : { point: { dx: c.dx, dy: b.top }, side: 'top' };
+  const side = ZelkPerimeter.nearestSide(b, other);
+  return { point, side: side === 'center' ? 'free' : side };
 }
 
 /** Routes a polyline connector around the visible shapes near it; stateless. */

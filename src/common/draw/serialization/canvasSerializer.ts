@@ -1,4 +1,5 @@
 import type { CanvasController } from '../canvas/canvasController';
+import type { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
 import type { CanvasElement } from '../elements/canvasElement';
 import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { ImageElement } from '../elements/imageElement';
@@ -26,6 +27,18 @@ function describe(error: unknown): string {
 export const CanvasSerializer = {
   toJson(controller: CanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
     return new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson();
+  },
+
+  toJsonWithView(view: InfiniteCanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
+    return CanvasSerializer.toJson(view.canvasController, metadata, viewport);
+  },
+
+  /** Reads a board into the view's controller and shows its saved view; a fatal format error changes nothing. */
+  loadDocument(view: InfiniteCanvasController, json: JsonObject): DocumentParseResult {
+    const result = CanvasSerializer.fromJsonWithWarnings(json);
+    view.canvasController.loadDocument(result.document.layers, result.document.elements);
+    view.applyViewport(result.document.viewport);
+    return result;
   },
 
   elementFromJson,

@@ -11,13 +11,16 @@ export class EraserTool extends CanvasTool {
   private erased: CanvasElement[] | null = null;
 
   handleEvent(event: CanvasEvent, c: CanvasController): ToolResult {
-    if (event.kind === 'down') this.erased = [];
+    if (event.kind === 'down') {
+      this.commitPendingChanges(c);
+      this.erased = [];
+    }
     if (event.kind === 'down' || event.kind === 'move') {
-      if (!this.erased) return TOOL_NONE;
+      if (!this.erased) return TOOL_CONSUMED;
       const hit = c.hitTest(event.worldPosition, 10);
-      if (hit && !c.isLayerLocked(hit.layerId)) {
+      if (hit) {
         this.erased.push(hit);
-        c.applyElementRemoved(hit.id);
+        c.removeElement(hit.id, false);
       }
       return TOOL_CONSUMED;
     }
@@ -31,7 +34,9 @@ export class EraserTool extends CanvasTool {
   override commitPendingChanges(c: CanvasController): void {
     const erased = this.erased;
     this.erased = null;
-    if (erased && erased.length > 0) c.recordCommand(new BatchCommand(erased.map((e) => new RemoveElementCommand(e)), 'Erase'));
+    if (!erased || erased.length === 0) return;
+    const description = erased.length === 1 ? 'Erase element' : `Erase ${erased.length} elements`;
+    c.recordCommand(new BatchCommand(erased.map((e) => new RemoveElementCommand(e)), description));
   }
 
   cancel(c: CanvasController): void {

@@ -2,6 +2,7 @@ import { uuidV4 } from '../../util/uuid';
 import type { CanvasController } from '../canvas/canvasController';
 import { ArrowElement } from '../elements/arrowElement';
 import type { CanvasElement } from '../elements/canvasElement';
+import { CurveElement } from '../elements/curveElement';
 import { LineArrowStyle } from '../elements/lineArrowStyle';
 import { LineElement } from '../elements/lineElement';
 import { PolylineElement } from '../elements/polylineElement';
@@ -11,9 +12,17 @@ import { type Offset, distance } from '../utils/geometry';
 import { type CanvasEvent, TOOL_NONE, type ToolResult, toolElement, toolPreview } from './canvasEvent';
 import { CanvasTool } from './canvasTool';
 
-export type LineToolKind = 'line' | 'arrow' | 'polyline' | 'polyline_arrow';
+export type LineToolKind = 'line' | 'arrow' | 'curve' | 'polyline' | 'polyline_arrow';
 
-const NAMES: Record<LineToolKind, string> = { line: 'Line', arrow: 'Arrow', polyline: 'Polyline', polyline_arrow: 'Polyline Arrow' };
+const NAMES: Record<LineToolKind, string> = { line: 'Line', arrow: 'Arrow', curve: 'Curve', polyline: 'Polyline', polyline_arrow: 'Polyline Arrow' };
+
+/** On the perpendicular bisector of the chord, at 0.3 of its length, to the right of the drag direction. */
+export function curveControlPoint(a: Offset, b: Offset): Offset {
+  const m = { dx: (a.dx + b.dx) / 2, dy: (a.dy + b.dy) / 2 };
+  const d = { dx: b.dx - a.dx, dy: b.dy - a.dy };
+  if (Math.hypot(d.dx, d.dy) < 0.001) return m;
+  return { dx: m.dx - 0.3 * d.dy, dy: m.dy + 0.3 * d.dx };
+}
 
 /** Draws lines, arrows and routed connectors whose ends snap to, and bind to, other elements. */
 export class LineTool extends CanvasTool {
@@ -27,12 +36,14 @@ export class LineTool extends CanvasTool {
     this.name = NAMES[id];
   }
 
-  private build(c: CanvasController, id: string, start: Offset, end: Offset, sb: SnapBinding | null, eb: SnapBinding | null): CanvasElement {
-    const style = c.brushSettings.strokeStyle;
+  private build(c: CanvasController, id: string, start: Offset, end: Offset, sb: SnapBinding | null, eb: SnapBinding | null, preview = false): CanvasElement {
+    const brush = c.brushSettings.strokeStyle;
+    const style = preview ? brush.copyWith({ opacity: 0.72 }) : brush;
     const common = { id, style, startBinding: sb, endBinding: eb };
     switch (this.id) {
       case 'line': return new LineElement({ ...common, start, end, arrowStyle: LineArrowStyle.none });
-      case 'arrow': return new ArrowElement({ ...common, start, end, headSize: 14 });
+      case 'arrow': return new ArrowElement({ ...common, start, end, headSize: 14, ...(preview ? { startBinding: null, endBinding: null } : {}) });
+      case 'curve': return new CurveElement({ ...common, start, end, control: curveControlPoint(start, end), arrowStyle: LineArrowStyle.none });
       default: return new PolylineElement({
         ...common, points: c.routeBetween(id, start, end, sb, eb),
         arrowStyle: new LineArrowStyle('none', this.id === 'polyline_arrow' ? 'normal' : 'none'),
@@ -42,7 +53,7 @@ export class LineTool extends CanvasTool {
 
   private preview(c: CanvasController, endSnap: SnapResult | null): ToolResult {
     const start = this.start!;
-    return toolPreview(this.build(c, `__preview_${this.id}__`, start, this.end ?? start, this.startSnap?.binding ?? null, endSnap?.binding ?? null));
+    return toolPreview(this.build(c, `__preview_${this.id}__`, start, this.end ?? start, this.startSnap?.binding ?? null, endSnap?.binding ?? null, true));
   }
 
   handleEvent(event: CanvasEvent, c: CanvasController): ToolResult {

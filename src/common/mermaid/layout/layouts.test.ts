@@ -10,6 +10,7 @@ import { SimpleLayoutEngine } from './simpleLayoutEngine';
 import { LayeredLayout, measureNodeWithShape, measureTextWidth } from './layeredLayout';
 import { SequenceLayout } from './sequenceLayout';
 import { MindmapLayout, maxNodeWidth } from './mindmapLayout';
+import { FlowchartPainter } from '../painter/flowchartPainter';
 
 const big = { width: 960, height: 540 };
 const flow = (src: string) => {
@@ -117,6 +118,48 @@ describe('layered layout', () => {
       if (a === b) continue;
       const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
       expect(overlap, `${a.id} / ${b.id}`).toBe(false);
+    }
+  });
+
+  it.each([
+    'graph TD\nA-->B\nA-->C\nB-->D\nC-->D\nD-->E',
+    'graph LR\nA-->B\nA-->C\nA-->D\nB-->E\nC-->E\nD-->E',
+    'graph TD\nS-->A\nS-->B\nA-->C\nB-->D\nC-->F\nD-->F',
+    'graph TD; A-->B; B-->C; C-->A; C-->D',
+  ])('edges neither cross node boxes nor each other: %j', (src) => {
+    const { d } = flow(src);
+    const painter = new FlowchartPainter(d, darkPalette);
+    const segs = d.edges.map((e) => {
+      const a = d.getNode(e.from)!;
+      const b = d.getNode(e.to)!;
+      return { e, seg: painter.connectionPoints(a, b) };
+    }).filter(({ e }) => {
+      const a = d.getNode(e.from)!;
+      const b = d.getNode(e.to)!;
+      return d.direction === DiagramDirection.leftToRight ? a.x <= b.x : a.y <= b.y;
+    });
+    const hits = (p: { x: number; y: number }, q: { x: number; y: number }, n: MermaidNode) => {
+      for (let t = 0.02; t < 0.98; t += 0.02) {
+        const x = p.x + (q.x - p.x) * t;
+        const y = p.y + (q.y - p.y) * t;
+        if (x > n.x && x < n.x + n.width && y > n.y && y < n.y + n.height) return true;
+      }
+      return false;
+    };
+    for (const { e, seg } of segs) for (const n of d.nodes) {
+      if (n.id === e.from || n.id === e.to) continue;
+      expect(hits(seg[0], seg[1], n), `${e.from}->${e.to} through ${n.id}`).toBe(false);
+    }
+    const cross = (p1: { x: number; y: number }, p2: { x: number; y: number }, p3: { x: number; y: number }, p4: { x: number; y: number }) => {
+      const d1 = (p4.x - p3.x) * (p1.y - p3.y) - (p4.y - p3.y) * (p1.x - p3.x);
+      const d2 = (p4.x - p3.x) * (p2.y - p3.y) - (p4.y - p3.y) * (p2.x - p3.x);
+      const d3 = (p2.x - p1.x) * (p3.y - p1.y) - (p2.y - p1.y) * (p3.x - p1.x);
+      const d4 = (p2.x - p1.x) * (p4.y - p1.y) - (p2.y - p1.y) * (p4.x - p1.x);
+      return d1 * d2 < -1e-9 && d3 * d4 < -1e-9;
+    };
+    for (const a of segs) for (const b of segs) {
+      if (a === b) continue;
+      expect(cross(a.seg[0], a.seg[1], b.seg[0], b.seg[1]), `${a.e.from}->${a.e.to} × ${b.e.from}->${b.e.to}`).toBe(false);
     }
   });
 

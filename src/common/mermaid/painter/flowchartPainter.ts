@@ -165,6 +165,16 @@ export class FlowchartPainter extends MermaidPainter {
     return dx > 0 ? pair('right', 'left') : pair('left', 'right');
   }
 
+  /** Room that back-edge detours need around the laid-out drawing (they run 40 beyond the outermost node). */
+  get bleed(): number {
+    const back = this.diagram.edges.some((e) => {
+      const a = this.diagram.getNode(e.from);
+      const b = this.diagram.getNode(e.to);
+      return !!a && !!b && !(this.diagram.subgraphs.length && e.isSubgraphEdge) && this.isBackEdge(a, b);
+    });
+    return back ? 50 : 0;
+  }
+
   private isBackEdge(a: MermaidNode, b: MermaidNode): boolean {
     switch (this.diagram.direction) {
       case DiagramDirection.topToBottom: return a.y > b.y;

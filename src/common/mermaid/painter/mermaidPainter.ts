@@ -125,6 +125,19 @@ export function nodeCenter(n: MermaidNode): Point { return { x: n.x + n.width / 
 /** A painter of one laid-out diagram or chart on a canvas of its content size. */
 export interface DiagramPainter {
   paint(ctx: Canvas2D, size: { width: number; height: number }): void;
+  /** Drawing that may reach this far outside the content size on every side. */
+  readonly bleed?: number;
+}
+
+/** Paints a diagram on a surface of its content size plus its bleed, background first. */
+export function paintDiagram(ctx: Canvas2D, painter: DiagramPainter, size: { width: number; height: number }, background: number): void {
+  const b = painter.bleed ?? 0;
+  ctx.fillStyle = argb(background);
+  ctx.fillRect(0, 0, size.width + 2 * b, size.height + 2 * b);
+  ctx.save();
+  ctx.translate(b, b);
+  painter.paint(ctx, size);
+  ctx.restore();
 }
 
 export abstract class MermaidPainter implements DiagramPainter {

@@ -74,9 +74,9 @@ describe('timeline', () => {
 describe('kanban', () => {
   const board = (src: string) => parse(src)?.kanban?.columns.map((c) => `${c.id}[${c.title}]${c.wipLimit ?? ''}:${c.tasks.map((t) => `${t.id}/${t.text}/${t.assigned ?? ''}/${t.ticket ?? ''}/${t.priority}`).join(',')}`);
   it.each([
-    ["kanban\nbacklog[Backlog]\n    t1[Write spec] @{ assigned: 'Ann Lee', ticket: 42, priority: 'Very High' }", ['backlog[Backlog]:t1/Write spec/Ann Lee/42/veryHigh']],
-    ["kanban\nbacklog[Backlog]\n    t1[Write spec]@{ assigned: 'x' }", ['backlog[Backlog]:']],
-    ['kanban\nbacklog[Backlog]\n  t1[Write spec]', ['backlog[Backlog]:', 't1[Write spec]:']],
+    ["kanban\nbacklog[Backlog]\n    t1[Write docs] @{ assigned: 'Ann Lee', ticket: 42, priority: 'Very High' }", ['backlog[Backlog]:t1/Write docs/Ann Lee/42/veryHigh']],
+    ["kanban\nbacklog[Backlog]\n    t1[Write docs]@{ assigned: 'x' }", ['backlog[Backlog]:']],
+    ['kanban\nbacklog[Backlog]\n  t1[Write docs]', ['backlog[Backlog]:', 't1[Write docs]:']],
     ['kanban\n    t0[Early]\ndoing[Doing] wip:2\n    a[A]\n    b[B]\n    c[C]', ['doing[Doing]2:a/A///normal,b/B///normal,c/C///normal']],
     ['kanban\ntodo[Todo]\n    t[T] @{ ticket: ABC-1, due: 10:30, priority: urgent }', ['todo[Todo]:t/T//ABC-1/normal']],
   ])('%j', (src, expected) => {

@@ -8,3 +8,13 @@ export class DocumentDecodeException extends Error {
 
   override toString(): string { return `DocumentDecodeException: ${this.message}`; }
 }
+
+/** Parses JSON text, reporting malformed input as the codecs' own failure with the parser's error as cause. */
+export function parseJsonSource(source: string): unknown {
+  try {
+    return JSON.parse(source);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new DocumentDecodeException('Source is not valid JSON.', error);
+    throw error;
+  }
+}

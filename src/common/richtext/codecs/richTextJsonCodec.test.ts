@@ -77,8 +77,38 @@ describe('RichTextJsonCodec', () => {
     expect(RichTextJsonCodec.encode(doc)).toBe(local);
     const again = RichTextJsonCodec.decode(local).comments[0];
     expect(doc.comments[0].equals(again)).toBe(true);
-    const utc = RichTextJsonCodec.decode(local.replace('.006"', `.006${new Date(2024, 0, 2, 3, 4, 5, 6).toISOString().slice(23)}"`));
+    // The same instant written in UTC, whatever the machine's time zone.
+    const utcText = new Date(2024, 0, 2, 3, 4, 5, 6).toISOString();
+    const utc = RichTextJsonCodec.decode(local.replace('"2024-01-02T03:04:05.006"', `"${utcText}"`));
     expect(utc.comments[0].createdAt.epochMs).toBe(doc.comments[0].createdAt.epochMs);
     expect(utc.comments[0].equals(doc.comments[0])).toBe(false);
+  });
+});
+
+describe('RichTextJsonCodec on damaged input', () => {
+  it('gives a document or its own failure for truncated, mutated, deep and huge input', () => {
+    const source = canonical.map(([, json]) => json).join('');
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const inputs: string[] = [];
+    for (const [, json] of canonical) for (let cut = 0; cut < json.length; cut += 7) inputs.push(json.slice(0, cut));
+    for (let i = 0; i < 500; i++) {
+      const json = canonical[next(canonical.length)][1].split('');
+      for (let k = 0; k < 3; k++) json[next(json.length)] = source[next(source.length)];
+      inputs.push(json.join(''));
+    }
+    inputs.push(`{"blocks":[${'{"type":"table","table":{"rows":[[{"blocks":['.repeat(3000)}${']}]]}}'.repeat(3000)}]}`);
+    inputs.push(`${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    inputs.push(`{"blocks":[{"id":"a","content":[{"text":"${'x'.repeat(2_000_000)}","attrs":{"url":"${'u'.repeat(500_000)}"}}]}]}`);
+    for (const input of inputs) {
+      try {
+        RichTextJsonCodec.encode(RichTextJsonCodec.decode(input));
+      } catch (error) {
+        expect(error).toBeInstanceOf(DocumentDecodeException);
+      }
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../core/model/jsonValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
-import { DocumentDecodeException } from './documentDecodeException';
+import { DocumentDecodeException, parseJsonSource } from './documentDecodeException';
 
 const notAnObject = new DocumentDecodeException('Rich text JSON must be an object.');
 
@@ -11,13 +11,7 @@ export const RichTextJsonCodec = {
   },
 
   decode(source: string): RichTextDocument {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(source);
-    } catch (error) {
-      if (error instanceof SyntaxError) throw new DocumentDecodeException('Source is not valid JSON.', error);
-      throw error;
-    }
+    const parsed = parseJsonSource(source);
     if (!isJsonMap(parsed)) throw notAnObject;
     try {
       return RichTextDocument.fromJson(parsed);

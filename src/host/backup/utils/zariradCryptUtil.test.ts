@@ -17,6 +17,12 @@ beforeAll(async () => {
 
 const file = (name: string): string => join(dir, name);
 
+async function collect(records: AsyncIterable<Buffer>): Promise<Buffer> {
+  const out: Buffer[] = [];
+  for await (const record of records) out.push(record);
+  return Buffer.concat(out);
+}
+
 describe('ZariradCryptUtil', () => {
   it('derives the standard PBKDF2-HMAC-SHA256 key (RFC 7914 vector length 32)', () => {
     expect(deriveKey('salt', 'password').toString('hex')).toBe(pbkdf2Sync('password', 'salt', 10_000, 32, 'sha256').toString('hex'));
@@ -52,6 +58,17 @@ describe('ZariradCryptUtil', () => {
     await writeFile(file('r.enc'), encryptFileBytes(key, plain));
     await crypt.decryptFile(file('r.enc'), file('r.bin'));
     expect((await readFile(file('r.bin'))).equals(plain)).toBe(true);
+  });
+
+  it('cuts a stream into the same 1 MiB records however its chunks fall', async () => {
+    const plain = Buffer.alloc(0x200000 + 5, 3);
+    const cuts = [1, 300_000, 0x100000, 17, 0x100000];
+    const chunks: Buffer[] = [];
+    for (let at = 0, i = 0; at < plain.length; i++) chunks.push(plain.subarray(at, (at += cuts[i % cuts.length])));
+    const stored = await collect(crypt.encryptRecords(chunks));
+    expect([stored.readUInt32BE(0), stored.readUInt32BE(4 + 1_048_608), stored.readUInt32BE(8 + 2 * 1_048_608)]).toEqual([1_048_608, 1_048_608, 32]);
+    expect(decryptFileBytes(key, stored).equals(plain)).toBe(true);
+    expect((await collect(crypt.encryptRecords([]))).length).toBe(0);
   });
 
   it('keeps empty files empty', async () => {

@@ -58,18 +58,38 @@ export class ZariradCryptUtil {
     }
   }
 
-  async encryptFile(input: string, output: string): Promise<void> {
-    await this.transformFile(input, output, '文件加密失败: ', false, async (src, dst, length) => {
-      for (let position = 0; position < length; position += SLICE) {
-        const want = Math.min(SLICE, length - position);
-        const chunk = Buffer.alloc(want);
-        const { bytesRead } = await src.read(chunk, 0, want, position);
-        if (bytesRead === 0) break;
-        const record = this.encrypt(chunk.subarray(0, bytesRead));
-        const head = Buffer.alloc(4);
-        head.writeUInt32BE(record.length);
-        await dst.write(Buffer.concat([head, record]));
+  /** One stored record of a plaintext slice of at most 1 MiB: its length (4 bytes, big-endian) and the encryption. */
+  encryptRecord(slice: Uint8Array): Buffer {
+    const record = this.encrypt(slice);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(record.length);
+    return Buffer.concat([head, record]);
+  }
+
+  /** Records of a byte stream cut at every 1 MiB of plaintext, however its chunks fall. */
+  async *encryptRecords(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): AsyncGenerator<Buffer> {
+    let pending: Uint8Array[] = [];
+    let size = 0;
+    for await (const chunk of chunks) {
+      let at = 0;
+      while (at < chunk.length) {
+        const take = Math.min(SLICE - size, chunk.length - at);
+        pending.push(chunk.subarray(at, at + take));
+        size += take;
+        at += take;
+        if (size === SLICE) {
+          yield this.encryptRecord(pending.length === 1 ? pending[0] : Buffer.concat(pending));
+          pending = [];
+          size = 0;
+        }
       }
+    }
+    if (size > 0) yield this.encryptRecord(Buffer.concat(pending));
+  }
+
+  async encryptFile(input: string, output: string): Promise<void> {
+    await this.transformFile(input, output, '文件加密失败: ', false, async (src, dst) => {
+      for await (const record of this.encryptRecords(src.createReadStream({ autoClose: false, highWaterMark: SLICE }))) await dst.write(record);
     });
   }
 

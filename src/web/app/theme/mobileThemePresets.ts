@@ -114,7 +114,8 @@ export class MobileThemePresets {
     const out = {} as Record<CustomColorKey, Color>;
     for (const f of customColorFields) {
       const value = map[f.key];
-      out[f.key] = MobileThemePresets.parseHexColor(value === null || value === undefined ? null : String(value), defaults[f.key]);
+      const text = value === null || value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value);
+      out[f.key] = MobileThemePresets.parseHexColor(text, defaults[f.key]);
     }
     return out;
   }

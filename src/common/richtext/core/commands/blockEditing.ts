@@ -93,6 +93,6 @@ export function collapsedNearDeletion(blocks: readonly BlockNode[], index: numbe
   return null;
 }
 
-export function objectSelection(block: BlockNode, index: number): DocumentSelection {
-  return new DocumentSelection(DocumentPosition.object(block.id, index, 0), DocumentPosition.object(block.id, index, 1));
+export function objectSelection(blockId: string, index: number): DocumentSelection {
+  return new DocumentSelection(DocumentPosition.object(blockId, index, 0), DocumentPosition.object(blockId, index, 1));
 }

@@ -64,12 +64,12 @@ function isEmptyEditableBlock(block: BlockNode | null): boolean {
 
 function selectionAtBlockEndOrObject(block: BlockNode, index: number): DocumentSelection {
   const p = caretAtBlockEndOrLastCell(block, index);
-  return p ? caret(p) : objectSelection(block, index);
+  return p ? caret(p) : objectSelection(block.id, index);
 }
 
 function selectionAtBlockStartOrObject(block: BlockNode, index: number): DocumentSelection {
   const p = caretAtBlockStartOrFirstCell(block, index);
-  return p ? caret(p) : objectSelection(block, index);
+  return p ? caret(p) : objectSelection(block.id, index);
 }
 
 function joined(first: BlockNode | null, second: BlockNode | null): { block: TextLikeBlock; length: number } | null {

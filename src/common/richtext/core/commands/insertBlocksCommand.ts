@@ -50,7 +50,7 @@ export function defaultSelectionForInsertedBlock(index: number, block: BlockNode
     const p = firstTableCellPosition(block, index);
     if (p) return caret(p);
   }
-  return objectSelection(block, index);
+  return objectSelection(block.id, index);
 }
 
 function emptyParagraphReplacementIndex(session: DocumentSession, i: number, blocks: readonly BlockNode[]): number | null {

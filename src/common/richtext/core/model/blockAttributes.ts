@@ -24,6 +24,7 @@ export class BlockAttributes {
   readonly quoted: boolean | null;
   readonly childNote: string | null;
   readonly anchor: string | null;
+  readonly isEmpty: boolean;
 
   static readonly empty = new BlockAttributes({});
 
@@ -36,6 +37,8 @@ export class BlockAttributes {
     this.quoted = f.quoted ?? null;
     this.childNote = f.childNote ?? null;
     this.anchor = f.anchor ?? null;
+    this.isEmpty = this.level === null && this.indent === null && this.alignment === null && this.listType === null && this.checked === null
+      && this.quoted === null && this.childNote === null && this.anchor === null;
   }
 
   static fromJson(map: JsonMap): BlockAttributes {
@@ -57,11 +60,6 @@ export class BlockAttributes {
     const out: JsonMap = {};
     for (const k of keys) if (this[k] !== null) out[k] = this[k];
     return out;
-  }
-
-  get isEmpty(): boolean {
-    for (const k of keys) if (this[k] !== null) return false;
-    return true;
   }
 
   fields(): BlockAttributeFields {

@@ -57,6 +57,9 @@ export class TableCellNode {
       covered: this.covered, alignment: this.alignment };
   }
 
+  /** The same cell and blocks with some settings replaced. */
+  withFields(changes: TableCellFields): TableCellNode { return new TableCellNode(this.id, this.blocks, { ...this.fields(), ...changes }); }
+
   /** The same cell settings with other blocks. */
   withBlocks(blocks: readonly BlockNode[]): TableCellNode { return new TableCellNode(this.id, blocks, this.fields()); }
   copy(): TableCellNode { return this.withBlocks(this.blocks.map((b) => b.copy())); }

@@ -32,6 +32,8 @@ export class TextAttributes {
   readonly url: string | null;
   readonly commentIds: readonly string[];
   readonly revisionIds: readonly string[];
+  /** All ten optional fields unset and both id lists empty; fixed at construction since it is asked for constantly. */
+  readonly isEmpty: boolean;
 
   static readonly empty = new TextAttributes({});
 
@@ -48,6 +50,9 @@ export class TextAttributes {
     this.url = f.url ?? null;
     this.commentIds = f.commentIds ?? emptyTexts;
     this.revisionIds = f.revisionIds ?? emptyTexts;
+    this.isEmpty = this.color === null && this.background === null && this.bold === null && this.italic === null && this.fontSize === null
+      && this.fontFamily === null && this.underline === null && this.lineThrough === null && this.remark === null && this.url === null
+      && this.commentIds.length === 0 && this.revisionIds.length === 0;
   }
 
   static fromJson(map: JsonMap): TextAttributes {
@@ -74,11 +79,6 @@ export class TextAttributes {
     if (this.commentIds.length > 0) out.commentIds = [...this.commentIds];
     if (this.revisionIds.length > 0) out.revisionIds = [...this.revisionIds];
     return out;
-  }
-
-  get isEmpty(): boolean {
-    for (const k of optionalKeys) if (this[k] !== null) return false;
-    return this.commentIds.length === 0 && this.revisionIds.length === 0;
   }
 
   fields(): TextAttributeFields {

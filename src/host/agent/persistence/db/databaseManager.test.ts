@@ -99,6 +99,18 @@ describe('DatabaseManager', () => {
     expect(schemaDump(fresh.raw())).toEqual(dumpFresh);
   });
 
+  it('runs nothing on a file already at 22, and new message rows default to an empty device', async () => {
+    const f = track(await initializedAgentDb());
+    await f.manager.db.execute("INSERT INTO messages (uuid, employee_id, create_time, update_time, seq) VALUES ('m', 'e', 1, 1, 1)");
+    const again = DatabaseManager.getInstance(`${f.id}-again`);
+    const log = captureLog();
+    try { await again.initialize(f.dir); } finally { log.restore(); }
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/\[INF\]\[DatabaseManager\] 当前数据库版本: 22, 目标版本: 22$/);
+    expect((await again.db.getOptional("SELECT device_id FROM messages WHERE uuid = 'm'"))?.device_id).toBe('');
+    expect(await again.db.getAll('SELECT * FROM mark_read_queue')).toEqual([]);
+  });
+
   it('leaves a file above 22 unchanged and logs only the version line', async () => {
     const f = track(agentDbFixture());
     const db = f.raw();

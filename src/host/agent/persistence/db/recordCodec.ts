@@ -5,9 +5,10 @@ import { MapTypeError } from './rowValues';
 
 /**
  * text: text or null; int: integer (the default when absent); time: a Date or ms, null stays null;
- * epochTime: like time but absent is the epoch; nowTime: absent or unreadable is the current time.
+ * epochTime: like time but absent is the epoch; nowTime: absent or unreadable is the current time;
+ * completionTime: a Date or positive ms, anything else (0, negatives, other kinds) is null.
  */
-export type FieldKind = 'requiredText' | 'text' | 'int' | 'time' | 'epochTime' | 'nowTime';
+export type FieldKind = 'requiredText' | 'text' | 'int' | 'time' | 'epochTime' | 'nowTime' | 'completionTime';
 
 export interface FieldSpec {
   key: string;
@@ -26,22 +27,25 @@ export function fields(...list: Array<[string, FieldKind, (string | number)?]>):
   return list.map(([key, kind, fallback]) => ({ key, column: snake(key), kind, fallback }));
 }
 
-function readTime(value: unknown, key: string, strict: boolean): Date | null {
+/** strict: a Date or integer ms, else a type error; iso: also ISO text, else null; ms: Date or ms, else null. */
+export type TimeMode = 'strict' | 'iso' | 'ms';
+
+function readTime(value: unknown, key: string, mode: TimeMode): Date | null {
   if (value === undefined || value === null) return null;
   if (value instanceof Date) return value;
   if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
-  if (typeof value === 'string' && !strict) {
+  if (typeof value === 'string' && mode === 'iso') {
     const parsed = new Date(value);
     return Number.isNaN(parsed.getTime()) ? null : parsed;
   }
-  if (strict) throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
+  if (mode === 'strict') throw new MapTypeError(`"${key}" 必须为时间或毫秒整数`);
   return null;
 }
 
 export class RecordCodec {
   readonly columns: string[];
 
-  constructor(readonly specs: readonly FieldSpec[], private readonly strictTimes = true) {
+  constructor(readonly specs: readonly FieldSpec[], private readonly timeMode: TimeMode = 'strict') {
     this.columns = specs.map((s) => s.column);
   }
 
@@ -66,13 +70,17 @@ export class RecordCodec {
           out[spec.key] = (value) ?? (spec.fallback as number | undefined) ?? null;
           break;
         case 'time':
-          out[spec.key] = readTime(value, spec.key, this.strictTimes);
+          out[spec.key] = readTime(value, spec.key, this.timeMode);
           break;
         case 'epochTime':
-          out[spec.key] = readTime(value, spec.key, this.strictTimes) ?? new Date(0);
+          out[spec.key] = readTime(value, spec.key, this.timeMode) ?? new Date(0);
           break;
         case 'nowTime':
-          out[spec.key] = readTime(value, spec.key, false) ?? new Date();
+          out[spec.key] = readTime(value, spec.key, this.timeMode === 'strict' ? 'iso' : this.timeMode) ?? new Date();
+          break;
+        case 'completionTime':
+          out[spec.key] = value instanceof Date ? value
+            : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? new Date(value) : null;
           break;
       }
     }

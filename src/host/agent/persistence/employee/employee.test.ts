@@ -58,8 +58,10 @@ describe('EmployeeStore', () => {
   it('round-trips a record and keeps the API key sealed at rest', async () => {
     await store.save(full());
     expect(await store.find('e1')).toEqual(full());
-    const raw = await f.manager.db.getOptional("SELECT api_key FROM employees WHERE uuid = 'e1'");
+    const raw = await f.manager.db.getOptional("SELECT api_key, mcp_config FROM employees WHERE uuid = 'e1'");
     expect(raw?.api_key).not.toContain(SECRET);
+    expect(raw?.mcp_config).not.toContain('env-secret-456');
+    expect(McpServerConfig.parseList(raw?.mcp_config as string)[0].command).toBe('srv');
     await f.manager.db.execute("UPDATE employees SET api_key = 'plain-old-key' WHERE uuid = 'e1'");
     expect((await store.find('e1'))?.apiKey).toBe('plain-old-key');
   });

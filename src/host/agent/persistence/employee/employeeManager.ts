@@ -1,6 +1,6 @@
 // The per-runtime service for AI employees: stamps times, binds new employees to this device and
 // announces every change after its write.
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger } from '../../../../common/agent/logger';
 import { DatabaseManager } from '../db/databaseManager';
@@ -23,7 +23,7 @@ export interface GetEmployeesOptions {
 }
 
 export interface EmployeeManager {
-  readonly onEmployeeEvent: BroadcastStream<EmployeeChangeEvent>;
+  readonly onEmployeeEvent: EventStream<EmployeeChangeEvent>;
   getEmployee(uuid: string): Promise<AiEmployeeEntity | null>;
   getEmployeeIncludingDeleted(uuid: string): Promise<AiEmployeeEntity | null>;
   getEmployees(options?: GetEmployeesOptions): Promise<AiEmployeeEntity[]>;
@@ -37,7 +37,7 @@ export interface EmployeeManager {
 const log = Logger.named('EmployeeManager');
 
 export class EmployeeManagerImpl implements EmployeeManager {
-  readonly onEmployeeEvent = new BroadcastStream<EmployeeChangeEvent>();
+  readonly onEmployeeEvent = new EventStream<EmployeeChangeEvent>();
   private readonly store: EmployeeStore;
 
   constructor(private readonly _deviceId: string) {
@@ -45,8 +45,8 @@ export class EmployeeManagerImpl implements EmployeeManager {
   }
 
   private _notifyChange(type: EmployeeChangeType, subject: AiEmployeeEntity | string): void {
-    if (typeof subject === 'string') this.onEmployeeEvent.add({ type, employeeId: subject, employee: null });
-    else this.onEmployeeEvent.add({ type, employeeId: subject.uuid, employee: subject });
+    if (typeof subject === 'string') this.onEmployeeEvent.emitLater({ type, employeeId: subject, employee: null });
+    else this.onEmployeeEvent.emitLater({ type, employeeId: subject.uuid, employee: subject });
   }
 
   getEmployee(uuid: string) { return this.store.find(uuid); }

@@ -1,10 +1,12 @@
-// Employees in the agent database. The API key is sealed at rest; keys stored in clear by older
-// versions are read as they are and sealed on their next save.
+// Employees in the agent database. The API key and the MCP servers' env and header values are
+// sealed at rest; values stored in clear by older versions are read as they are and sealed on their next save.
 import { AgentStore } from '../db/agentStore';
 import type { Row, SqlValue } from '../db/asyncDatabase';
 import { AiEmployeeEntity, employeeCodec } from './aiEmployeeEntity';
+import { transformMcpSecrets } from './mcpSecrets';
 
 const apiKeyIndex = employeeCodec.columns.indexOf('api_key');
+const mcpIndex = employeeCodec.columns.indexOf('mcp_config');
 const upsertSql = employeeCodec.upsertSql('employees');
 
 export interface FindAllOptions {
@@ -18,13 +20,17 @@ export class EmployeeStore extends AgentStore {
 
   private _entityToParams(e: AiEmployeeEntity): SqlValue[] {
     const params = employeeCodec.toParams(e);
-    params[apiKeyIndex] = this.manager.secrets.seal(e.apiKey);
+    const secrets = this.manager.secrets;
+    params[apiKeyIndex] = secrets.seal(e.apiKey);
+    params[mcpIndex] = transformMcpSecrets(e.mcpConfig, (v) => secrets.seal(v));
     return params;
   }
 
   private _rowToEntity(row: Row): AiEmployeeEntity {
     const map = employeeCodec.rowToMap(row);
-    map.apiKey = this.manager.secrets.open(typeof map.apiKey === 'string' ? map.apiKey : null);
+    const secrets = this.manager.secrets;
+    map.apiKey = secrets.open(typeof map.apiKey === 'string' ? map.apiKey : null);
+    map.mcpConfig = transformMcpSecrets(typeof map.mcpConfig === 'string' ? map.mcpConfig : null, (v) => secrets.open(v));
     return AiEmployeeEntity.fromMap(map);
   }
 

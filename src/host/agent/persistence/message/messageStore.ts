@@ -16,6 +16,9 @@ const nextSeqSql = `SELECT MAX(
     COALESCE((SELECT MAX(last_seq) FROM sync_watermark WHERE device_id = ?), 0),
     COALESCE((SELECT MAX(clear_seq) FROM sync_watermark WHERE device_id = ?), 0)) + 1 AS next`;
 
+/** Work done inside a message's write; `replacedCountedUnread` tells that the row it replaced was a live unread assistant message. */
+export type AfterWrite = (tx: SqlContext, stored: ChatMessage, replacedCountedUnread: boolean) => Promise<void>;
+
 type DeviceFilter = { sql: string; params: SqlValue[] };
 
 /** An empty device id drops the device condition and covers every device of the employee. */
@@ -40,12 +43,15 @@ export class MessageStore extends AgentStore {
   protected readonly storeName = 'MessageStore';
   private static readonly _log = Logger.named('MessageStore');
 
-  /** Seq allocation, the row and the watermark commit together, so two writers never share a seq. */
-  async addWithDeviceId(deviceId: string, message: ChatMessage, updateWatermark = true): Promise<void> {
+  /**
+   * Seq allocation, the row and the watermark commit together, so two writers never share a seq.
+   * `afterWrite` runs in the same transaction (the message service keeps its summary there).
+   */
+  async addWithDeviceId(deviceId: string, message: ChatMessage, updateWatermark = true, afterWrite?: AfterWrite): Promise<void> {
     validateDeviceId(deviceId, 'addWithDeviceId');
     await this.db.writeTransaction(async (tx) => {
       const stored = message.seq > 0 ? message : message.copyWith({ seq: await nextSeq(tx, deviceId) });
-      await this.write(tx, deviceId, stored, updateWatermark);
+      await this.add(tx, deviceId, stored, updateWatermark, afterWrite);
     });
   }
 
@@ -54,14 +60,14 @@ export class MessageStore extends AgentStore {
    * `addWithDeviceId` would. A failing message ends the run: the ones before it are committed,
    * and the count of those comes back with the error.
    */
-  async addAllWithDeviceId(deviceId: string, messages: readonly ChatMessage[]): Promise<{ stored: number; error?: Error }> {
+  async addAllWithDeviceId(deviceId: string, messages: readonly ChatMessage[], afterWrite?: AfterWrite): Promise<{ stored: number; error?: Error }> {
     validateDeviceId(deviceId, 'addWithDeviceId');
     return this.db.writeTransaction(async (tx) => {
       let counter = (await nextSeq(tx, deviceId)) - 1;
       for (const [i, message] of messages.entries()) {
         const stored = message.seq > 0 ? message : message.copyWith({ seq: counter + 1 });
         try {
-          await this.write(tx, deviceId, stored, true);
+          await this.add(tx, deviceId, stored, true, afterWrite);
         } catch (error) {
           return { stored: i, error: error instanceof Error ? error : new Error(String(error)) };
         }
@@ -69,6 +75,12 @@ export class MessageStore extends AgentStore {
       }
       return { stored: messages.length };
     });
+  }
+
+  private async add(tx: SqlContext, deviceId: string, stored: ChatMessage, updateWatermark: boolean, afterWrite?: AfterWrite): Promise<void> {
+    const prior = afterWrite ? await tx.getOptional('SELECT role, is_read, deleted FROM messages WHERE uuid = ?', [stored.id]) : undefined;
+    await this.write(tx, deviceId, stored, updateWatermark);
+    if (afterWrite) await afterWrite(tx, stored, prior?.role === 'assistant' && prior.is_read === 0 && prior.deleted === 0);
   }
 
   async updateWithDeviceId(deviceId: string, message: ChatMessage, updateWatermark = true): Promise<void> {
@@ -90,15 +102,6 @@ export class MessageStore extends AgentStore {
     if (updateWatermark) {
       await tx.execute(raiseLastSeqSql, [message.employeeId, deviceId, message.seq, Date.now()]);
     }
-  }
-
-  /** Ids among `ids` already stored as live unread assistant messages (counted in the summary). */
-  async findCountedUnread(ids: readonly string[]): Promise<Set<string>> {
-    if (ids.length === 0) return new Set();
-    const rows = await this.db.getAll(
-      `SELECT uuid FROM messages WHERE uuid IN (SELECT value FROM json_each(?))
-         AND role = 'assistant' AND is_read = 0 AND deleted = 0`, [JSON.stringify(ids)]);
-    return new Set(rows.map((r) => String(r.uuid)));
   }
 
   async getNextSeq(deviceId: string): Promise<number> {
@@ -153,13 +156,12 @@ export class MessageStore extends AgentStore {
   }
 
   async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void> {
-    validateDeviceId(deviceId, 'getNextSeq');
     await this.db.writeTransaction(async (tx) => {
       const row = await tx.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);
       if (!row) return;
       const now = new Date();
       const copy = MessageMapper.fromRow(row).copyWith({
-        status, processingError, updatedAt: now, seq: await nextSeq(tx, deviceId),
+        status, processingError, updatedAt: now, seq: await this.allocate(tx, deviceId),
       });
       await this.write(tx, deviceId, copy, false);
     });

@@ -132,6 +132,14 @@ describe('SessionSummaryStore', () => {
     expect((await summaries.getSummary('e', 'd'))?.lastMsgId).toBe('u');
   });
 
+  it('leaves a newer last message in place when an older last message is soft-deleted late', async () => {
+    await summaries.onMessageAdded({ ...base, messageId: 'old', content: 'o', createTime: 1 });
+    await summaries.onMessageAdded({ ...base, messageId: 'new', content: 'n', createTime: 2 });
+    await summaries.onMessageSoftDeleted({ deviceId: 'd', employeeId: 'e', messageId: 'old', wasLast: true, wasUnread: true,
+      newLast: { id: 'older', role: 'user', content: null, createTime: 0, seq: 0 } });
+    expect(await summaries.getSummary('e', 'd')).toMatchObject({ lastMsgId: 'new', unreadCount: 1 });
+  });
+
   it('lowers counts without going below zero and only where rows exist', async () => {
     await summaries.onMessageAdded({ ...base, messageId: 'a', content: null, createTime: 1 });
     const before = (await summaries.getSummary('e', 'd'))!.updateTime;

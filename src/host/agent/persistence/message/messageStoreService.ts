@@ -1,11 +1,11 @@
 // Message writes together with their session summaries and change events, one service per database id.
 import type { ChatMessage } from '../../../../common/agent/chatMessage';
 import type { MessageStatus } from '../../../../common/agent/messageStatus';
-import { BroadcastStream } from '../../../../common/agent/broadcastStream';
+import { EventStream } from '../../../../common/util/eventStream';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
-import { Logger } from '../../../../common/agent/logger';
+import { Logger, describe } from '../../../../common/agent/logger';
 import { DatabaseManager } from '../db/databaseManager';
-import { MessageStore } from './messageStore';
+import { MessageStore, type AfterWrite } from './messageStore';
 import { SessionSummaryStore, type AddedMessage } from './sessionSummaryStore';
 import { SyncWatermarkStore } from './syncWatermarkStore';
 import type { SessionSummaryEntity } from './sessionSummary';
@@ -18,7 +18,7 @@ export interface MessageChangeEvent {
 }
 
 export interface MessageStoreService {
-  readonly onMessageChanged: BroadcastStream<MessageChangeEvent>;
+  readonly onMessageChanged: EventStream<MessageChangeEvent>;
   addMessage(deviceId: string, message: ChatMessage, updateWatermark?: boolean): Promise<ChatMessage>;
   addMessages(deviceId: string, messages: readonly ChatMessage[]): Promise<void>;
   updateMessage(deviceId: string, message: ChatMessage): Promise<void>;
@@ -44,19 +44,18 @@ const log = Logger.named('MessageStoreService');
 
 /** Summary and watermark work that the caller does not wait for; a failure only lags the summary. */
 function inBackground(work: Promise<unknown>): void {
-  work.catch((error: unknown) => log.warn(`后台更新失败: ${error instanceof Error ? error.message : String(error)}`));
+  work.catch((error: unknown) => log.warn(`后台更新失败: ${describe(error)}`));
 }
 
-/** A message re-stored while already counted as unread is treated as read, so it is not counted twice. */
-function summaryItem(deviceId: string, m: ChatMessage, counted: Set<string>): AddedMessage {
+function summaryItem(deviceId: string, m: ChatMessage, alreadyCounted: boolean): AddedMessage {
   return {
-    employeeId: m.employeeId, deviceId, messageId: m.id, role: m.role, isRead: m.isRead || counted.has(m.id),
+    employeeId: m.employeeId, deviceId, messageId: m.id, role: m.role, isRead: m.isRead || alreadyCounted,
     createTime: m.createdAt.getTime(), seq: m.seq, content: m.content,
   };
 }
 
 export class MessageStoreServiceImpl implements MessageStoreService {
-  readonly onMessageChanged = new BroadcastStream<MessageChangeEvent>();
+  readonly onMessageChanged = new EventStream<MessageChangeEvent>();
   private readonly store: MessageStore;
   private readonly summaries: SessionSummaryStore;
 
@@ -70,22 +69,33 @@ export class MessageStoreServiceImpl implements MessageStoreService {
   }
 
   private publish(type: MessageChangeType, employeeId: string): void {
-    this.onMessageChanged.add({ type, employeeId });
+    this.onMessageChanged.emitLater({ type, employeeId });
+  }
+
+  /**
+   * The summary is brought up to date inside the message's own transaction, so it never lags a
+   * stored message; its failure is logged and does not undo the message. A message stored again
+   * while already counted as unread is not counted twice.
+   */
+  private summaryInWrite(deviceId: string): AfterWrite {
+    return async (tx, stored, alreadyCounted) => {
+      try {
+        await this.summaries.applyAdded(tx, summaryItem(deviceId, stored, alreadyCounted));
+      } catch (error) {
+        log.warn(`会话摘要更新失败: ${describe(error)}`);
+      }
+    };
   }
 
   async addMessage(deviceId: string, message: ChatMessage, updateWatermark = true): Promise<ChatMessage> {
-    const counted = await this.store.findCountedUnread([message.id]);
-    await this.store.addWithDeviceId(deviceId, message, updateWatermark);
-    inBackground(this.summaries.onMessageAdded(summaryItem(deviceId, message, counted)));
+    await this.store.addWithDeviceId(deviceId, message, updateWatermark, this.summaryInWrite(deviceId));
     this.publish('added', message.employeeId);
     return message;
   }
 
   async addMessages(deviceId: string, messages: readonly ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
-    const counted = await this.store.findCountedUnread(messages.map((m) => m.id));
-    inBackground(this.summaries.onMessagesAdded(messages.map((m) => ({ ...summaryItem(deviceId, m, counted) }))));
-    const { stored, error } = await this.store.addAllWithDeviceId(deviceId, messages);
+    const { stored, error } = await this.store.addAllWithDeviceId(deviceId, messages, this.summaryInWrite(deviceId));
     for (const message of messages.slice(0, stored)) this.publish('added', message.employeeId);
     if (error !== undefined) throw error;
   }

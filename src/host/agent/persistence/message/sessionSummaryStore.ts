@@ -76,7 +76,12 @@ export class SessionSummaryStore extends AgentStore {
   }
 
   async onMessageAdded(m: AddedMessage): Promise<void> {
-    await this.db.execute(addSql, SessionSummaryStore.addParams(m, Date.now()));
+    await this.applyAdded(this.db, m);
+  }
+
+  /** The add rule on a given context, such as the transaction that wrote the message. */
+  async applyAdded(ctx: SqlContext, m: AddedMessage): Promise<void> {
+    await ctx.execute(addSql, SessionSummaryStore.addParams(m, Date.now()));
   }
 
   async onMessagesAdded(items: readonly Record<string, unknown>[]): Promise<void> {

@@ -30,7 +30,7 @@ function textArgument(args: Record<string, unknown>, key: string): string | unde
 async function readSource(path: string): Promise<string> {
   const handle = await open(path, 'r');
   try {
-    const buffer = Buffer.alloc(maxSourceBytes + 1);
+    const buffer = Buffer.allocUnsafe(maxSourceBytes + 1);
     let length = 0;
     while (length < buffer.length) {
       const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);

@@ -8,7 +8,7 @@ import type { ZariradBlockIndexesServiceImpl } from '../index/zariradBlockIndexe
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
 import type { ZariradStorageClientService } from '../storage/zariradStorageClientService';
 import { downloadCopyPath } from './blockDownloader';
-import { packBlockFile, unpackBlockFile } from './blockFilePacking';
+import { gzipFileChunks, packBlockFile, unpackBlockFile } from './blockFilePacking';
 
 export interface PathParseResult {
   dateTime: Date;
@@ -94,8 +94,7 @@ export class BlockMerger {
     const { logger } = this.config;
     const id = uuidV4();
     const mergedText = this.work(id, '.txt');
-    const mergedGzip = this.work(id, '.gz');
-    const mergedEncrypted = this.work(id, '.enc');
+    const send = this.work(id, this.config.encrypts ? '.enc' : '.gz');
     const merged: string[] = [];
     let hasContent = false;
     try {
@@ -119,8 +118,7 @@ export class BlockMerger {
         }
       }
       if (!hasContent) return;
-      const send = await packBlockFile(this.config, mergedText, await FileUtils.getFileLength(mergedText), mergedGzip, mergedEncrypted);
-      const sha256 = await Sha256Util.sha256File(send);
+      const sha256 = await packBlockFile(this.config, gzipFileChunks(mergedText, await FileUtils.getFileLength(mergedText)), send);
       const remote = target(id);
       await storage.uploadFile(remote, send);
       await storage.writeFile(`${remote}.sha256`, Buffer.from(sha256, 'utf8'));
@@ -139,7 +137,7 @@ export class BlockMerger {
     } catch (error) {
       logger.error(`${failure}, 错误: ${errorText(error)}`);
     } finally {
-      for (const p of [mergedText, mergedGzip, mergedEncrypted]) await FileUtils.deleteFile(p);
+      for (const p of [mergedText, send]) await FileUtils.deleteFile(p);
     }
   }
 

@@ -1,9 +1,10 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FaultyStorage } from '../../testSupport/faultyStorage';
 import { deriveKey, readStoredLines } from '../../testSupport/formatReader';
 import { fileStorage, makeEngine } from '../../testSupport/engineFixture';
+import { GZIP_OPTIONS } from '../../utils/gzipUtil';
 import { Sha256Util } from '../../utils/sha256Util';
 import { ZariradBlockFileUploadCacheImpl } from './zariradBlockFileUploadCacheImpl';
 import { ZariradBlockDataServiceImpl } from './zariradBlockDataServiceImpl';
@@ -95,6 +96,25 @@ describe('block upload and index files', () => {
     expect(gunzipSync((await storage.readFile(config.getRemoteCurrentBlockIndexPath())) as Uint8Array).toString()).toBe(indexText);
     expect(await readdir(config.getLocalPublicBlockDir())).toEqual(['block_file_cache.json']);
     expect(await readdir(config.getLocalBlockSaveDir())).toEqual([]);
+  });
+
+  it('stores the gzip of the block text, whether built while appending or read from the file after a restart', async () => {
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage });
+    const dir = config.getLocalPublicBlockDir();
+    const rows = (h: number) => Array.from({ length: 2000 }, (_, i) => line(at(h, i % 60), `{"n":${i},"t":"第 ${i} 行 ${'字'.repeat(i % 40)}"}`));
+    const upload = async (service: ZariradBlockDataServiceImpl, h: number): Promise<void> => {
+      const name = (await readdir(dir)).find((n) => n.startsWith(`2025-03-07-${String(h).padStart(2, '0')}`)) as string;
+      const text = await readFile(`${dir}/${name}`);
+      await service.uploadBlockData(false);
+      const stored = Buffer.from((await storage.readFile(`zelkvane/public/data/2025-03-07/${h}/${name.slice(14, -4)}.gz`)) as Uint8Array);
+      expect(stored.equals(gzipSync(text, GZIP_OPTIONS))).toBe(true);
+    };
+    const data = new ZariradBlockDataServiceImpl(config);
+    for (let i = 0; i < 2000; i += 500) await data.addBackupDataList(rows(9).slice(i, i + 500));
+    await upload(data, 9);
+    await data.addBackupDataList(rows(10));
+    await upload(new ZariradBlockDataServiceImpl(config), 10);
   });
 
   it('encrypts when key id and secret are set; the checksum is that of the stored bytes', async () => {

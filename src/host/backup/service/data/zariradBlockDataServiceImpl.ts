@@ -14,7 +14,7 @@ import { BlockDownloader } from './blockDownloader';
 import { BlockFileAppender } from './blockFileAppender';
 import type { ZariradDataReceiver } from './blockDownloader';
 import { BlockMerger } from './blockMerger';
-import { packBlockFile } from './blockFilePacking';
+import { gzipFileChunks, packBlockFile } from './blockFilePacking';
 import { ZariradBlockFileUploadCacheImpl } from './zariradBlockFileUploadCacheImpl';
 
 /** Local time of a block file name "YYYY-MM-DD-HH-<uuid>.txt" (minutes zero), or null. */
@@ -84,7 +84,7 @@ export class ZariradBlockDataServiceImpl {
     }
     for (const { time, texts } of groups.values()) {
       // The file is looked up under the append lock so an upload that finishes meanwhile cannot strand the lines.
-      await this.appendLock.run(async () => this.appender.appendLine(await this.cache.getCurrentCacheFile(time), texts.join('\n')));
+      await this.appendLock.run(async () => this.appender.appendLines(await this.cache.getCurrentCacheFile(time), texts));
     }
   }
 
@@ -111,19 +111,22 @@ export class ZariradBlockDataServiceImpl {
     const uuid = extractUuidFromFileName(name);
     if (uuid === null) throw new Error(`无法从文件名提取uuid: ${name}`);
     const remotePath = `${this.config.getRemoteBlockHourDir(hour)}/${uuid}.gz`;
-    const dir = this.config.getLocalBlockSaveDir();
-    const gzipPath = `${dir}/${uuidV4()}.gz`;
-    const encryptedPath = `${dir}/${uuidV4()}.enc`;
+    const sendPath = `${this.config.getLocalBlockSaveDir()}/${uuidV4()}${this.config.encrypts ? '.enc' : '.gz'}`;
     try {
       // Appends only ever add to the end: the first `length` bytes are this upload's, the rest stay local.
-      const length = await this.appendLock.run(async () => ((await FileUtils.exist(path)) ? FileUtils.getFileLength(path) : -1));
-      if (length === -1) {
+      const taken = await this.appendLock.run(async () => {
+        if (!(await FileUtils.exist(path))) return null;
+        const length = await FileUtils.getFileLength(path);
+        return { length, gzip: this.appender.takeGzip(path, length) };
+      });
+      if (taken === null) {
         await this.appendLock.run(() => this.appender.close(path));
         await this.cache.removeFile(path);
         return;
       }
-      const sendPath = await packBlockFile(this.config, path, length, gzipPath, encryptedPath);
-      const sha256 = await Sha256Util.sha256File(sendPath);
+      const { length, gzip } = taken;
+      const gzipped = gzip?.finish() ?? gzipFileChunks(path, length);
+      const sha256 = await packBlockFile(this.config, gzipped, sendPath);
       await storage.uploadFile(remotePath, sendPath);
       await storage.writeFile(`${remotePath}.sha256`, Buffer.from(sha256, 'utf8'));
       await indexes.addIndex(remotePath, sha256);
@@ -136,7 +139,7 @@ export class ZariradBlockDataServiceImpl {
         return this.cache.replaceUploaded(path, rest[0] === 10 ? rest.subarray(1) : rest);
       });
     } finally {
-      await Promise.all([gzipPath, encryptedPath].map((p) => FileUtils.deleteFile(p)));
+      await FileUtils.deleteFile(sendPath);
     }
   }
 

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { listSymbols } from './listSymbols';
+
+// Inputs that make plain backtracking patterns or repeated block scans take quadratic time or worse.
+// Each must give a listing within the test's time-out; no figures are asserted here (see the benchmark).
+
+const paths = ['/a.dart', '/a.cpp', '/a.c', '/a.py', '/a.go', '/A.java', '/a.js', '/a.ts', '/a.rs', '/a.kt'];
+const long = 100_000;
+
+function noise(length: number): string {
+  let s = '';
+  let x = 12345;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    s += String.fromCharCode(x % 256);
+  }
+  return s;
+}
+
+const inputs: [string, string][] = [
+  ['one word of 100,000 characters', 'a'.repeat(long)],
+  ['white space then a word', `int${' '.repeat(long)}x`],
+  ['repeated modifiers', 'static '.repeat(long / 7)],
+  ['repeated access words', `public ${'final '.repeat(long / 6)}x`],
+  ['repeated typedef words', `typedef ${'typedef '.repeat(long / 8)}`],
+  ['words before a parenthesis', `${'int '.repeat(long / 4)}(`],
+  ['words before an equals sign', `${'x '.repeat(long / 2)}= 1`],
+  ['a long qualified chain', `${'a::'.repeat(long / 3)}b`],
+  ['opening angle brackets', `class A${'<'.repeat(long)}`],
+  ['opening braces on one line', '{'.repeat(long)],
+  ['opening parentheses', `void f${'('.repeat(long)}`],
+  ['semicolons after a carriage return', `import a${';'.repeat(long)}\rb`],
+  ['a long generic parameter list', `public <${'T,'.repeat(long / 2)}> void f(`],
+  ['unclosed blocks on every line', 'void f() {\n'.repeat(20_000)],
+  ['closing braces only', '}\n'.repeat(50_000)],
+  ['calls before one block', `${'  f(x);\n'.repeat(50_000)}{\n}`],
+  ['unclosed type parameters on every line', 'class A<\nimpl<T\nextension E<T on\n'.repeat(10_000)],
+  ['unclosed parameter lists on every line', 'const f = (\n'.repeat(20_000)],
+  ['type declarations each before an unclosed constant block', 'type A int\n\nconst (\n'.repeat(20_000)],
+  ['a staircase of indented functions', Array.from({ length: 5_000 }, (_, i) => `${' '.repeat(i)}def f${i}():`).join('\n')],
+  ['a million blank lines between definitions', `async${'\n'.repeat(1_000_000)}def f(\n${'\n'.repeat(1_000_000)}def g(`],
+  ['binary noise', noise(200_000)],
+  ['next-line characters around a word', `${'\u0085'.repeat(long)}x${'\u0085'.repeat(long)}`],
+];
+
+describe('bad input gives a listing without hanging', () => {
+  it.each(inputs)('%s', (_, content) => {
+    for (const path of paths) {
+      const { symbols } = listSymbols(path, content, 'all', '(a+)+$');
+      expect(Array.isArray(symbols)).toBe(true);
+    }
+  }, 20_000);
+
+  it('reports unknown ends once a file has used up its block scanning', () => {
+    const content = 'void f() {\n'.repeat(20_000);
+    const ends = listSymbols('/a.cpp', content, 'function').symbols.map((s) => s.endLine);
+    expect(ends).toHaveLength(20_000);
+    expect(ends.every((e) => e === undefined)).toBe(true);
+  });
+});

@@ -1,0 +1,55 @@
+// The sync queue of a space as the status bar and the sync-task list reach it.
+import { defineService } from '../service/serviceDescriptor';
+
+export const syncTaskStatusList = ['pending', 'running', 'completed', 'failed', 'cancelled'] as const;
+export type SyncTaskStatusName = (typeof syncTaskStatusList)[number];
+
+/** One queue entry as the screen shows it; times are milliseconds since the epoch. */
+export interface SyncTaskRow {
+  taskId: string;
+  type: 'data' | 'file' | 'message';
+  dataType: string | null;
+  operation: 'upload' | 'download' | 'sync' | 'syncImport' | 'syncTimer' | 'reload' | 'uploadCached';
+  targetUuids: string[];
+  status: SyncTaskStatusName;
+  progress: number;
+  errorMessage: string | null;
+  retryCount: number;
+  maxRetryCount: number;
+  deletable: boolean;
+  createdAt: number;
+  updatedAt: number;
+  completedAt: number | null;
+}
+
+export interface SyncTaskStats {
+  total: number;
+  pending: number;
+  running: number;
+  completed: number;
+  failed: number;
+  cancelled: number;
+}
+
+export interface SyncQueueBridgeService {
+  getTaskStats(): Promise<SyncTaskStats>;
+  /** null: every task, latest created first. */
+  getTasks(status: SyncTaskStatusName | null): Promise<SyncTaskRow[]>;
+  removeTask(taskId: string): Promise<void>;
+  retryTask(taskId: string): Promise<boolean>;
+  removeFinishedTasks(): Promise<number>;
+  removeOldFinishedTasks(): Promise<number>;
+  /** Whether the space has somewhere to sync to. */
+  hasSyncTarget(): Promise<boolean>;
+}
+
+export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>({
+  name: 'SyncQueueService', perSpace: true,
+  methods: {
+    getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }], removeTask: ['string'], retryTask: ['string'],
+    removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [],
+  },
+});
+
+/** Published with the space whenever its queue changes. */
+export const syncQueueChangedEvent = 'sync.queueChanged';

@@ -1,0 +1,30 @@
+import { read, type JsonMap } from './jsonReader';
+import { LineElement } from './lineElement';
+import { ZelCodeElement } from './zelCodeElement';
+import { ZelElement } from './zelElement';
+import { ZelImageElement } from './zelImageElement';
+import { ZelTableElement } from './zelTableElement';
+import { ZelTextElement } from './zelTextElement';
+
+/** Reads one element map into the class that its "type" selects. */
+export function parseJson(map: JsonMap): ZelElement {
+  const type = read.string(map, 'type');
+  switch (type) {
+    case 'text':
+    case 'title':
+    case 'quote':
+      return ZelTextElement.fromJson(map);
+    case 'image':
+      return ZelImageElement.fromJson(map);
+    case 'code':
+      return ZelCodeElement.fromJson(map);
+    case 'table':
+      return ZelTableElement.fromJson(map);
+    case 'line':
+      return new LineElement();
+    case 'split':
+      return ZelElement.fromJson(map);
+    default:
+      return ZelElement.unknownFromJson(map);
+  }
+}

@@ -1,0 +1,79 @@
+import { CrdtArray } from '../../../crdt/types/crdtArray';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { parseJson } from './elementJson';
+import { ElementJsonError } from './elementJsonError';
+import { tableHtml, tableMarkDown, type FilePathBuilder } from './elementWriters';
+import { read, type JsonMap } from './jsonReader';
+import { ZelElement } from './zelElement';
+
+/** A table block: rows of cell elements, with optional column alignments. */
+export class ZelTableElement extends ZelElement {
+  constructor(
+    public rows?: ZelElement[][],
+    public alignments?: Map<number, string>,
+  ) {
+    super({ type: 'table' });
+  }
+
+  static override fromJson(map: JsonMap): ZelTableElement {
+    let alignments: Map<number, string> | undefined;
+    if (map.alignments !== undefined && map.alignments !== null) {
+      alignments = new Map();
+      for (const [key, value] of Object.entries(read.map(map.alignments, 'alignments'))) {
+        if (typeof value !== 'string') throw new ElementJsonError('alignments', '文本', value);
+        alignments.set(columnIndex(key), value);
+      }
+    }
+    const rows = read.optList(map, 'rows')?.map((row) => {
+      if (!Array.isArray(row)) throw new ElementJsonError('rows', '列表', row);
+      return row.map((cell) => parseJson(read.map(cell, 'rows')));
+    });
+    const element = new ZelTableElement(rows, alignments);
+    element.copyProperties(ZelElement.fromJson(map));
+    return element;
+  }
+
+  override toJson(): JsonMap {
+    const json = this.baseJson();
+    if (this.alignments !== undefined) json.alignments = Object.fromEntries([...this.alignments].map(([column, value]) => [String(column), value]));
+    if (this.rows !== undefined) json.rows = this.rows.map((row) => row.map((cell) => cell.toJson()));
+    return json;
+  }
+
+  override getText(): string {
+    return (this.rows ?? []).map((row) => row.map((cell) => cell.getText()).join('\t')).join('\n');
+  }
+
+  override getHtml(): string {
+    return tableHtml(this);
+  }
+
+  override getMarkDown(filePathBuilder?: FilePathBuilder): string {
+    return tableMarkDown(this, filePathBuilder);
+  }
+
+  override getCrdtMap(): CrdtMap {
+    const map = new CrdtMap();
+    map.set('type', 'table');
+    const alignments = new CrdtMap();
+    for (const [column, value] of this.alignments ?? []) alignments.set(String(column), value);
+    map.set('alignments', alignments);
+    const rows = new CrdtArray();
+    rows.insert(
+      0,
+      (this.rows ?? []).map((row) => {
+        const cells = new CrdtArray();
+        cells.insert(0, row.map((cell) => cell.getCrdtMap()));
+        return cells;
+      }),
+    );
+    map.set('rows', rows);
+    return map;
+  }
+}
+
+/** A column key: a decimal integer in text form. */
+export function columnIndex(key: string): number {
+  if (!/^\d+$/.test(key)) throw new ElementJsonError('alignments', '列序号', key);
+  return Number(key);
+}

@@ -1,0 +1,164 @@
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { ZelCodeElement } from '../block/zelCodeElement';
+import { ZelTextElement } from '../block/zelTextElement';
+import { BlkCursor } from './blkCursor';
+import { blockKind, blockMap } from './blkDeletion';
+import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
+import { richText } from './blkTextOps';
+import type { BlkTree } from './blkTree';
+import { getSelectBlockIndex } from './blkStyles';
+
+const TEXT_KINDS = new Set(['text', 'quote', 'title']);
+const INDENT = '    ';
+
+/** The text-kind block maps of the selected range, with their indexes. */
+function selectedTextMaps(tree: BlkTree, first: number, last: number): [number, CrdtMap][] {
+  const maps: [number, CrdtMap][] = [];
+  for (let i = first; i <= last; i++) {
+    const map = blockMap(tree, i);
+    if (map !== null && TEXT_KINDS.has(blockKind(map))) maps.push([i, map]);
+  }
+  return maps;
+}
+
+/** Whether `test` holds for the value under `key` of every selected text block. */
+function allPropertyIsValue(tree: BlkTree, first: number, last: number, key: string, test: (value: unknown) => boolean): boolean {
+  return selectedTextMaps(tree, first, last).every(([, map]) => test(map.get(key) ?? null));
+}
+
+/** Whether every selected cell of the tables in the range has the list type. */
+function allCellsAre(tree: BlkTree, first: number, last: number, itemType: string): boolean {
+  let all = true;
+  for (let i = first; i <= last; i++) {
+    const table = BlkTable.at(tree, i);
+    table?.visitSelectCell(first, last, (row, col) => {
+      if ((table.getCellMap(row, col)?.get('itemType') ?? null) !== itemType) all = false;
+    });
+  }
+  return all;
+}
+
+/** Turns the selected blocks into one code block, or a range of code blocks back into text blocks, one per line. */
+export function toggleCode(tree: BlkTree, language = ''): void {
+  const [first, last] = getSelectBlockIndex(tree);
+  if (first === -1) return;
+  let allCode = true;
+  const texts: string[] = [];
+  for (let i = first; i <= last; i++) {
+    const block = tree.blocks[i];
+    if (block === undefined) continue;
+    if (block.blockType !== 'code') allCode = false;
+    texts.push(block.element?.getText() ?? '');
+  }
+  const joined = texts.join('\n');
+  tree.transact(() => {
+    const maps = allCode ? joined.split('\n').map((line) => new ZelTextElement({ text: line }).getCrdtMap()) : [new ZelCodeElement(joined, language).getCrdtMap()];
+    tree.replaceBlkBlock(first, last - first + 1, maps);
+    tree.buildBlocks();
+  });
+  tree.selection = null;
+  tree.cursor = BlkCursor.create(tree, first, 0);
+}
+
+export function changeTextToQuote(tree: BlkTree): void {
+  const [first, last] = getSelectBlockIndex(tree);
+  if (first === -1) return;
+  const allQuote = allPropertyIsValue(tree, first, last, 'type', (v) => v !== 'text' && v !== 'title');
+  const type = allQuote ? 'text' : 'quote';
+  tree.transact(() => {
+    for (const [, map] of selectedTextMaps(tree, first, last)) if (map.get('type') !== type) map.set('type', type);
+  });
+}
+
+export function setItemType(tree: BlkTree, itemType = 'li'): void {
+  const [first, last] = getSelectBlockIndex(tree);
+  if (first === -1 || last === -1) return;
+  const allSet = allPropertyIsValue(tree, first, last, 'itemType', (v) => v === itemType) && allCellsAre(tree, first, last, itemType);
+  const value = allSet ? 'text' : itemType;
+  tree.transact(() => {
+    for (const [, map] of selectedTextMaps(tree, first, last)) map.set('itemType', value);
+    for (let i = first; i <= last; i++) BlkTable.at(tree, i)?.setSelectCellsItemType(first, last, value);
+  });
+}
+
+export function changeTextLevel(tree: BlkTree, level: number): void {
+  const [first, last] = getSelectBlockIndex(tree);
+  if (first === -1) return;
+  const value = allPropertyIsValue(tree, first, last, 'level', (v) => (typeof v === 'number' ? v : 0) === level) ? 0 : level;
+  tree.transact(() => {
+    for (const [, map] of selectedTextMaps(tree, first, last)) map.set('level', value);
+  });
+}
+
+/** One indentation step (`step` 1 or −1) of every selected block. */
+export function indent(tree: BlkTree, step: 1 | -1): void {
+  const [first, last] = getSelectBlockIndex(tree);
+  if (first === -1) return;
+  tree.transact(() => {
+    for (let i = first; i <= last; i++) {
+      const map = blockMap(tree, i);
+      if (map === null) continue;
+      const kind = blockKind(map);
+      if (TEXT_KINDS.has(kind) || kind === 'image') {
+        const old = map.get('indent');
+        const current = typeof old === 'number' && Number.isInteger(old) ? old : null;
+        map.set('indent', step > 0 ? Math.min(6, (current ?? 0) + 1) : Math.max(0, (current ?? 0) - 1));
+      } else if (kind === 'code') {
+        indentCode(tree, i, map, step);
+      }
+    }
+  });
+}
+
+/** The starts of the lines that the range from `from` to `to` touches. */
+function lineStarts(code: string, from: number, to: number): number[] {
+  const starts = [code.lastIndexOf('\n', from - 1) + 1];
+  for (;;) {
+    const next = code.indexOf('\n', starts[starts.length - 1]);
+    if (next === -1 || next >= to) return starts;
+    starts.push(next + 1);
+  }
+}
+
+function indentCode(tree: BlkTree, index: number, map: CrdtMap, step: 1 | -1): void {
+  const code = richText(map, 'code');
+  if (code === null) return;
+  const selection = tree.hasSelect ? tree.selection! : null;
+  const inBlock = (cursor: BlkCursor | null | undefined) => cursor?.getBlockIndex() === index;
+  const caretOffset = tree.cursor?.getTextOffset() ?? 0;
+  if (selection === null && step > 0) {
+    code.insert(caretOffset, INDENT);
+    tree.cursor = BlkCursor.code(tree, index, caretOffset + INDENT.length);
+    return;
+  }
+  const startOffset = selection?.start?.getTextOffset() ?? caretOffset;
+  const endOffset = selection?.end?.getTextOffset() ?? caretOffset;
+  const from = selection === null || inBlock(selection.start) ? startOffset : 0;
+  const to = selection === null || inBlock(selection.end) ? endOffset : code.length;
+  const text = code.toString();
+  const starts = lineStarts(text, from, to);
+  const before = code.length;
+  let removedFromFirst = 0;
+  for (let k = starts.length - 1; k >= 0; k--) {
+    if (step > 0) {
+      code.insert(starts[k], INDENT);
+    } else {
+      const spaces = /^ {0,4}/.exec(text.slice(starts[k], starts[k] + 4))![0].length;
+      if (spaces > 0) code.delete(starts[k], spaces);
+      if (k === 0) removedFromFirst = spaces;
+    }
+  }
+  const grown = code.length - before;
+  const newStart = step > 0 ? startOffset + INDENT.length : Math.max(0, startOffset - removedFromFirst);
+  const newEnd = Math.max(0, endOffset + grown);
+  if (inBlock(tree.cursor)) {
+    const atStart = selection === null || caretOffset === from;
+    tree.cursor = BlkCursor.code(tree, index, atStart ? newStart : newEnd);
+  }
+  if (selection !== null) {
+    const start = inBlock(selection.start) ? BlkCursor.code(tree, index, newStart) : selection.start;
+    const end = inBlock(selection.end) ? BlkCursor.code(tree, index, newEnd) : selection.end;
+    tree.selection = new BlkSelection(start, end);
+  }
+}

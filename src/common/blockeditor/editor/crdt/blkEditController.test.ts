@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { BlkCursor } from './blkCursor';
+import { BlkEditController } from './blkEditController';
+import { BlkSelection } from './blkSelection';
+import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+
+type Json = Record<string, unknown>;
+const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
+const empty = (extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra });
+
+function editor(blocks: Json[]): { controller: BlkEditController; json: () => unknown; changes: () => number } {
+  const doc = jsonToCrdtDoc(JSON.stringify(blocks));
+  let changes = 0;
+  const controller = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, { onContentChanged: () => changes++ });
+  controller.readContent();
+  return { controller, json: (): unknown => JSON.parse(crdtDocToJson(doc)), changes: () => changes };
+}
+
+const caretAt = (c: BlkEditController, index: number, offset: number) => {
+  c.blkTree.cursor = BlkCursor.create(c.blkTree, index, offset);
+};
+const caretOf = (c: BlkEditController) => [c.blkTree.cursor?.getBlockIndex(), c.blkTree.cursor?.getTextOffset()];
+
+describe('typing and Enter', () => {
+  it('typing inside a bold run stays bold, moves the caret, and is one undo step', () => {
+    const { controller: c, json, changes } = editor([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'abcd', bold: true }] }]);
+    caretAt(c, 0, 2);
+    c.onInputText('X');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'abXcd', bold: true }] }]);
+    expect([caretOf(c), changes()]).toEqual([[0, 3], 1]);
+    c.undo();
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'abcd', bold: true }] }]);
+  });
+
+  it('typing into a quote keeps the quote; typing into a code block goes to its code', () => {
+    const { controller: c, json } = editor([p('q', { type: 'quote' }), { type: 'code', level: 0, code: 'ab', language: 'js' }]);
+    caretAt(c, 0, 1);
+    c.onInputText('!');
+    caretAt(c, 1, 2);
+    c.onInputText(';');
+    expect(json()).toEqual([p('q!', { type: 'quote' }), { type: 'code', level: 0, code: 'ab;', language: 'js' }]);
+  });
+
+  it.each([
+    ['inside a heading gives two headings', [p('head', { level: 2 })], 0, 2, [p('he', { level: 2 }), p('ad', { level: 2 })], [1, 0]],
+    ['at the end of a heading gives body text below', [p('head', { level: 2 })], 0, 4, [p('head', { level: 2 }), empty()], [1, 0]],
+    ['at the end of a check item continues the list unchecked', [p('do', { itemType: 'check', checked: true })], 0, 2, [p('do', { itemType: 'check', checked: true }), empty({ itemType: 'check' })], [1, 0]],
+    ['at the start of a paragraph adds one above', [p('para')], 0, 0, [empty(), p('para')], [1, 0]],
+    ['in an empty list item leaves the list', [empty({ itemType: 'li' })], 0, 0, [empty()], [0, 0]],
+    ['after an image adds a block after it', [{ type: 'image', level: 0, id: 'i' }], 0, 1, [{ type: 'image', level: 0, id: 'i', file: 'i', width: 0, height: 0, showWidth: null, showHeight: null }, empty()], [1, 0]],
+  ])('Enter %s', (_name, blocks, index, offset, expected, expectedCaret) => {
+    const { controller: c, json } = editor(blocks);
+    caretAt(c, index, offset);
+    c.enter();
+    expect(json()).toEqual(expected);
+    expect(caretOf(c)).toEqual(expectedCaret);
+    c.undo();
+    expect(JSON.parse(JSON.stringify(json()))).toEqual(JSON.parse(JSON.stringify(editor(blocks).json())));
+  });
+
+  it('Enter in a code block breaks the line; a divider goes after the caret block', () => {
+    const { controller: c, json } = editor([{ type: 'code', level: 0, code: 'ab', language: 'text' }]);
+    caretAt(c, 0, 1);
+    c.enter();
+    c.addLine();
+    expect(json()).toEqual([{ type: 'code', level: 0, code: 'a\nb', language: 'text' }, { type: 'line', level: 0 }]);
+    expect(caretOf(c)).toEqual([1, 1]);
+  });
+});
+
+describe('deletion', () => {
+  it.each([
+    ['Backspace at the start of the first block changes nothing', [p('ab')], 0, 0, true, [p('ab')]],
+    ['Backspace in an empty first list item drops the list type', [empty({ itemType: 'li' })], 0, 0, true, [empty()]],
+    ['Backspace joins a paragraph to the previous one', [p('ab'), p('cd')], 1, 0, true, [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'abcd' }] }]],
+    ['Backspace after an empty block removes that block and keeps this one', [empty(), p('h', { level: 1 })], 1, 0, true, [p('h', { level: 1 })]],
+    ['Backspace after an image only moves the caret', [{ type: 'line', level: 0 }, p('x')], 1, 0, true, [{ type: 'line', level: 0 }, p('x')]],
+    ['Delete at the end of the last block changes nothing', [p('ab')], 0, 2, false, [p('ab')]],
+    ['Delete in an empty paragraph takes in the heading text', [empty(), p('H', { level: 2 })], 0, 0, false, [p('H')]],
+    ['Backspace on a line turns it into an empty text block', [{ type: 'line', level: 0 }], 0, 1, true, [empty()]],
+    ['Backspace in an empty code block turns it into text', [{ type: 'code', level: 0, code: '', language: 'text' }], 0, 0, true, [empty()]],
+  ])('%s', (_name, blocks, index, offset, toLeft, expected) => {
+    const { controller: c, json } = editor(blocks);
+    caretAt(c, index, offset);
+    c.delete(toLeft);
+    expect(json()).toEqual(expected);
+  });
+
+  it('Backspace at the start of a code block selects it, and a second one deletes it', () => {
+    const { controller: c, json } = editor([p('a'), { type: 'code', level: 0, code: 'xy', language: 'text' }]);
+    caretAt(c, 1, 0);
+    c.delete(true);
+    expect(c.blkTree.hasSelect).toBe(true);
+    c.delete(true);
+    expect(json()).toEqual([p('a'), { type: 'code', level: 0, code: '', language: 'text' }]);
+  });
+
+  it('a range from a heading into a paragraph leaves one plain block joined at the caret, in one undo step', () => {
+    const { controller: c, json } = editor([p('Heading', { level: 1 }), p('middle'), p('paragraph', { itemType: 'li' })]);
+    const t = c.blkTree;
+    t.selection = new BlkSelection(BlkCursor.text(t, 0, 4), BlkCursor.text(t, 2, 4));
+    c.deleteSelectRange();
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'Headgraph' }] }]);
+    expect(caretOf(c)).toEqual([0, 4]);
+    c.undo();
+    expect(json()).toEqual([p('Heading', { level: 1 }), p('middle'), p('paragraph', { itemType: 'li' })]);
+  });
+
+  it('a range over whole text blocks leaves one empty block', () => {
+    const { controller: c, json } = editor([p('ab'), p('cd')]);
+    const t = c.blkTree;
+    t.selection = new BlkSelection(BlkCursor.text(t, 0, 0), BlkCursor.text(t, 1, 2));
+    c.delete(true);
+    expect(json()).toEqual([empty()]);
+    expect(caretOf(c)).toEqual([0, 0]);
+  });
+
+  it('typing over a selection inside one block replaces it', () => {
+    const { controller: c, json } = editor([p('abcdef')]);
+    const t = c.blkTree;
+    t.selection = new BlkSelection(BlkCursor.text(t, 0, 1), BlkCursor.text(t, 0, 4));
+    c.onInputText('Z');
+    expect(json()).toEqual([p('aZef')]);
+    expect(caretOf(c)).toEqual([0, 2]);
+  });
+});

@@ -1,0 +1,284 @@
+import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import type { ZelElement } from '../block/zelElement';
+import { ZelTextElement } from '../block/zelTextElement';
+import { deleteCursor, deleteSelectRange } from './blkDeletion';
+import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
+import { insertContent, parseTextToBlock } from './blkInsert';
+import { changeTextLevel, changeTextToQuote, indent, setItemType, toggleCode } from './blkBlockKinds';
+import { clearStyle, getSelectBlockIndex, setAlignment, setSelectTextAttribute } from './blkStyles';
+import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, updateImageSize } from './blkProperties';
+import { addTable, BlkTable } from './blkTable';
+import { BlkTree, type BlkTreeView } from './blkTree';
+
+export interface BlkEditControllerOptions {
+  onContentChanged?: () => void;
+  undo?: UndoManagerOptions;
+}
+
+/** Routes the editor's edits through the CRDT document; every operation is one undo step. */
+export class BlkEditController {
+  readonly blkTree: BlkTree;
+  private readonly onContentChanged?: () => void;
+
+  constructor(
+    readonly doc: CrdtDoc,
+    view: BlkTreeView,
+    options: BlkEditControllerOptions = {},
+  ) {
+    this.blkTree = new BlkTree(doc, view, options.undo);
+    this.onContentChanged = options.onContentChanged;
+  }
+
+  readContent(): void {
+    this.blkTree.init();
+  }
+
+  record(): void {
+    this.blkTree.record();
+    this.onContentChanged?.();
+  }
+
+  undo(): void {
+    this.blkTree.undo();
+    this.onContentChanged?.();
+  }
+
+  redo(): void {
+    this.blkTree.redo();
+    this.onContentChanged?.();
+  }
+
+  canUndo(): boolean {
+    return this.blkTree.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.blkTree.canRedo();
+  }
+
+  onInputText(text: string): void {
+    this.blkTree.transact(() => {
+      deleteSelectRange(this.blkTree);
+      onInputText(this.blkTree, text);
+    });
+    this.record();
+  }
+
+  enter(): void {
+    enter(this.blkTree);
+    this.record();
+  }
+
+  addTextBlock(): void {
+    addTextBlockAfter(this.blkTree);
+    this.record();
+  }
+
+  addTextBlockBefore(): void {
+    addTextBlockBefore(this.blkTree);
+    this.record();
+  }
+
+  addLine(): void {
+    addLine(this.blkTree);
+    this.record();
+  }
+
+  /** Pastes elements, or the lines of a text when there are none, at the caret. */
+  insertContent(elements: ZelElement[] | null, text: string | null = null): void {
+    let blocks = elements ?? [];
+    if (blocks.length === 0) {
+      if (text === null || text === '') return;
+      blocks = parseTextToBlock(text);
+    }
+    insertContent(this.blkTree, blocks);
+    this.record();
+  }
+
+  /** Inserts a link run at the caret from the add-link dialog; the address stands in for an empty text. */
+  addLink(text: string, url: string): void {
+    if (url === '') return;
+    this.insertContent([new ZelTextElement({ children: [new ZelTextElement({ text: text === '' ? url : text, url })] })]);
+  }
+
+  /** Replaces the selection by a link from the set-link dialog, whose text is taken as it stands. */
+  setLink(text: string, url: string): void {
+    if (url === '') return;
+    insertContent(this.blkTree, [new ZelTextElement({ text, url })]);
+    this.record();
+  }
+
+  /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
+  delete(toLeft: boolean): void {
+    if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
+    else deleteCursor(this.blkTree, toLeft);
+    this.record();
+  }
+
+  deleteSelectRange(): void {
+    deleteSelectRange(this.blkTree);
+    this.record();
+  }
+
+  setBold(value: boolean): void {
+    this.styled('bold', value);
+  }
+
+  setItalic(value: boolean): void {
+    this.styled('italic', value);
+  }
+
+  setUnderline(value: boolean): void {
+    this.styled('underline', value);
+  }
+
+  setLineThrough(value: boolean): void {
+    this.styled('lineThrough', value);
+  }
+
+  /** A 32-bit ARGB colour, or null for none. */
+  setTextColor(color: number | null): void {
+    this.styled('color', color);
+  }
+
+  setBackgroundColor(color: number | null): void {
+    this.styled('background', color);
+  }
+
+  clearStyle(): void {
+    clearStyle(this.blkTree);
+    this.record();
+  }
+
+  setAlignment(value: 'center' | 'right' | null): void {
+    setAlignment(this.blkTree, value);
+    this.record();
+  }
+
+  toggleCode(language = ''): void {
+    toggleCode(this.blkTree, language);
+    this.record();
+  }
+
+  changeTextToQuote(): void {
+    changeTextToQuote(this.blkTree);
+    this.record();
+  }
+
+  setItemType(itemType = 'li'): void {
+    setItemType(this.blkTree, itemType);
+    this.record();
+  }
+
+  setTextLevel(level: number): void {
+    changeTextLevel(this.blkTree, level);
+    this.record();
+  }
+
+  // Indentation records too, so that the host saves it and it does not join the next undo step.
+  addIndent(): void {
+    indent(this.blkTree, 1);
+    this.record();
+  }
+
+  removeIndent(): void {
+    indent(this.blkTree, -1);
+    this.record();
+  }
+
+  addTable(rows: number, cols: number): void {
+    addTable(this.blkTree, rows, cols);
+    this.record();
+  }
+
+  deleteTable(): void {
+    this.atCaretTable((table) => this.blkTree.transact(() => table.deleteTable()));
+  }
+
+  deleteTableCol(): void {
+    this.atCaretTable((table) => table.deleteCol());
+  }
+
+  deleteTableRow(): void {
+    this.atCaretTable((table) => table.deleteRow());
+  }
+
+  addTableColOnNext(): void {
+    this.atCaretTable((table) => table.addCol(true));
+  }
+
+  addTableColOnPrevious(): void {
+    this.atCaretTable((table) => table.addCol(false));
+  }
+
+  addTableRowOnNext(): void {
+    this.atCaretTable((table) => table.addRow(true));
+  }
+
+  addTableRowOnPrevious(): void {
+    this.atCaretTable((table) => table.addRow(false));
+  }
+
+  insertRow(blockIndex: number, row: number): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    if (table !== null) this.blkTree.transact(() => table.addRows(row, 1));
+    this.record();
+  }
+
+  setTableAlignment(blockIndex: number, alignment: string | null): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    const [first, last] = getSelectBlockIndex(this.blkTree);
+    if (table === null) return;
+    if (first !== -1 && last !== -1) table.setAlignment(first, last, alignment);
+    this.record();
+  }
+
+  adjustTable(blockIndex: number, rows: number, cols: number): void {
+    const table = BlkTable.at(this.blkTree, blockIndex);
+    if (table === null) return;
+    table.adjustTable(rows, cols);
+    this.record();
+  }
+
+  updateTableCellFormula(blockIndex: number, row: number, col: number, offset: number, formula: string): void {
+    BlkTable.at(this.blkTree, blockIndex)?.updateCellFormula(row, col, offset, formula);
+    this.record();
+  }
+
+  changeBlockChecked(blockIndex: number, checked: boolean): void {
+    changeBlockChecked(this.blkTree, blockIndex, checked);
+    this.record();
+  }
+
+  updateFormula(blockIndex: number, offset: number, tex: string): void {
+    updateFormula(this.blkTree, blockIndex, offset, tex);
+    this.record();
+  }
+
+  deleteCode(): void {
+    deleteCode(this.blkTree);
+    this.record();
+  }
+
+  updateCodeLanguage(blockIndex: number, language: string): void {
+    updateCodeLanguage(this.blkTree, blockIndex, language);
+    this.record();
+  }
+
+  onUpdateImageSize(blockIndex: number, width: number, height: number): void {
+    updateImageSize(this.blkTree, blockIndex, width, height);
+    this.record();
+  }
+
+  private atCaretTable(step: (table: BlkTable) => void): void {
+    const table = BlkTable.atCursor(this.blkTree);
+    if (table !== null) step(table);
+    this.record();
+  }
+
+  private styled(key: string, value: unknown): void {
+    setSelectTextAttribute(this.blkTree, key, value);
+    this.record();
+  }
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { BlkCursor } from './blkCursor';
+import { BlkEditController } from './blkEditController';
+import { BlkSelection } from './blkSelection';
+import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+
+type Json = Record<string, unknown>;
+const run = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, text, ...extra });
+const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [run(text)] });
+const code = (text: string): Json => ({ type: 'code', level: 0, code: text, language: 'text' });
+
+function editor(blocks: Json[]) {
+  const doc = jsonToCrdtDoc(JSON.stringify(blocks));
+  const controller = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined });
+  controller.readContent();
+  const t = controller.blkTree;
+  const select = (si: number, so: number, ei: number, eo: number) => {
+    t.selection = new BlkSelection(BlkCursor.create(t, si, so), BlkCursor.create(t, ei, eo));
+    t.cursor = BlkCursor.create(t, ei, eo);
+  };
+  return { c: controller, t, select, json: (): unknown => JSON.parse(crdtDocToJson(doc)) };
+}
+
+describe('text styles and alignment', () => {
+  it('formats the selected text of text blocks only, as one undo step', () => {
+    const { c, select, json } = editor([p('abcd'), code('x'), { type: 'line', level: 0 }, p('efgh')]);
+    select(0, 2, 3, 2);
+    c.setBold(true);
+    expect(json()).toEqual([
+      { type: 'text', level: 0, children: [run('ab'), run('cd', { bold: true })] },
+      code('x'),
+      { type: 'line', level: 0 },
+      { type: 'text', level: 0, children: [run('ef', { bold: true }), run('gh')] },
+    ]);
+    c.undo();
+    expect(json()).toEqual([p('abcd'), code('x'), { type: 'line', level: 0 }, p('efgh')]);
+  });
+
+  it('stores false for a switched-off style; clearing keeps links; no colour removes the colour', () => {
+    const { c, select, json } = editor([{ type: 'text', level: 0, children: [run('ab', { bold: true, url: 'https://x', color: 5 })] }]);
+    select(0, 0, 0, 2);
+    c.setTextColor(null);
+    c.setBold(false);
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('ab', { bold: false, url: 'https://x' })] }]);
+    c.clearStyle();
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('ab', { url: 'https://x' })] }]);
+  });
+
+  it('aligns the caret block; left keeps the key with null', () => {
+    const { c, t, json } = editor([p('a')]);
+    t.cursor = BlkCursor.create(t, 0, 0);
+    c.setAlignment('center');
+    expect(json()).toEqual([p('a', { alignment: 'center' })]);
+    c.setAlignment(null);
+    expect(t.blocks[0].map.containsKey('alignment')).toBe(true);
+    expect(json()).toEqual([p('a')]);
+  });
+});
+
+describe('links', () => {
+  it('adds a link run at the caret, showing the address when the text is empty; an empty address adds nothing', () => {
+    const { c, t, json } = editor([p('ab')]);
+    t.cursor = BlkCursor.create(t, 0, 1);
+    c.addLink('', 'https://x');
+    c.addLink('none', '');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('a'), run('https://x', { url: 'https://x' }), run('b')] }]);
+  });
+
+  it('replaces the selected word by the same word carrying the link', () => {
+    const { c, select, json } = editor([p('see word here')]);
+    select(0, 4, 0, 8);
+    c.setLink('word', 'https://w');
+    expect(json()).toEqual([{ type: 'text', level: 0, children: [run('see '), run('word', { url: 'https://w' }), run(' here')] }]);
+  });
+});
+
+describe('block kinds, lists, levels and indentation', () => {
+  it('toggles three paragraphs into one code block and back', () => {
+    const { c, select, json } = editor([p('a'), { type: 'text', level: 0 }, p('b')]);
+    select(0, 0, 2, 1);
+    c.toggleCode();
+    expect(json()).toEqual([{ type: 'code', level: 0, code: 'a\n\nb', language: '' }]);
+    select(0, 0, 0, 4);
+    c.toggleCode();
+    expect(json()).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
+  });
+
+  it.each([
+    ['quote on a heading and a paragraph, twice', (c: BlkEditController) => c.changeTextToQuote(), [p('h', { level: 1 }), p('x')], [[p('h', { type: 'quote', level: 1 }), p('x', { type: 'quote' })], [p('h', { level: 1 }), p('x')]]],
+    ['a bulleted list over a mixed range, twice', (c: BlkEditController) => c.setItemType('li'), [p('h', { itemType: 'li' }), p('x')], [[p('h', { itemType: 'li' }), p('x', { itemType: 'li' })], [p('h', { itemType: 'text' }), p('x', { itemType: 'text' })]]],
+    ['level 2 over levels 2 and 3, twice', (c: BlkEditController) => c.setTextLevel(2), [p('h', { level: 2 }), p('x', { level: 3 })], [[p('h', { level: 2 }), p('x', { level: 2 })], [p('h'), p('x')]]],
+  ])('toggles %s', (_name, op, blocks, [once, twice]) => {
+    const { c, select, json } = editor(blocks);
+    select(0, 0, 1, 1);
+    op(c);
+    expect(json()).toEqual(once);
+    op(c);
+    expect(json()).toEqual(twice);
+  });
+
+  it('indents between 0 and 6 and records each step', () => {
+    const { c, t, json } = editor([p('a', { indent: 6 }), p('b')]);
+    t.cursor = BlkCursor.create(t, 0, 0);
+    c.addIndent();
+    expect(json()).toEqual([p('a', { indent: 6 }), p('b')]);
+    t.cursor = BlkCursor.create(t, 1, 0);
+    c.removeIndent();
+    expect(json()).toEqual([p('a', { indent: 6 }), p('b', { indent: 0 })]);
+    c.addIndent();
+    c.undo();
+    expect(json()).toEqual([p('a', { indent: 6 }), p('b', { indent: 0 })]);
+  });
+
+  it('indents code at the caret, lines of a selection, and outdents the caret line', () => {
+    const { c, t, select, json } = editor([code('ab\ncd\nef')]);
+    t.cursor = BlkCursor.code(t, 0, 1);
+    c.addIndent();
+    expect(json()).toEqual([code('a    b\ncd\nef')]);
+    select(0, 0, 0, 12);
+    c.addIndent();
+    expect(json()).toEqual([code('    a    b\n    cd\n    ef')]);
+    expect([t.selection?.start?.getTextOffset(), t.selection?.end?.getTextOffset()]).toEqual([4, 24]);
+    t.selection = null;
+    t.cursor = BlkCursor.code(t, 0, 16);
+    c.removeIndent();
+    expect(json()).toEqual([code('    a    b\ncd\n    ef')]);
+  });
+});

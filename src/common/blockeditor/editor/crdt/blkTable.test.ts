@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { BlkCursor } from './blkCursor';
+import { BlkEditController } from './blkEditController';
+import { BlkSelection } from './blkSelection';
+import { BlkTable } from './blkTable';
+import { ZelCodeElement } from '../block/zelCodeElement';
+import { ZelImageElement } from '../block/zelImageElement';
+import { ZelTableElement } from '../block/zelTableElement';
+import { ZelTextElement } from '../block/zelTextElement';
+import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
+
+type Json = Record<string, unknown>;
+const cell = (text?: string): Json => (text === undefined ? { type: 'text', level: 0 } : { type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+const imageCell: Json = { type: 'image', level: 0, id: 'i', file: 'i', width: 0, height: 0, showWidth: null, showHeight: null };
+const table = (rows: Json[][], alignments?: Json): Json => ({ type: 'table', level: 0, ...(alignments ? { alignments } : {}), rows });
+const grid = (r: number, c: number, f: (r: number, c: number) => Json = () => cell()) => Array.from({ length: r }, (_, i) => Array.from({ length: c }, (_, j) => f(i, j)));
+
+function editor(blocks: Json[]) {
+  const doc = jsonToCrdtDoc(JSON.stringify(blocks));
+  const c = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined });
+  c.readContent();
+  const t = c.blkTree;
+  const inCell = (row: number, col: number, offset: number, block = 0) => {
+    t.cursor = BlkCursor.createTableCursor(t, block, row, col, offset);
+  };
+  const rows = (): Json[][] => ((JSON.parse(crdtDocToJson(doc)) as Json[])[0].rows as Json[][]);
+  return { c, t, inCell, json: (): unknown => JSON.parse(crdtDocToJson(doc)), rows };
+}
+
+describe('table shape', () => {
+  it('adds a table in place of an empty block, or after a non-empty one, with the caret in the first cell', () => {
+    const empty = editor([{ type: 'text', level: 0 }]);
+    empty.t.cursor = BlkCursor.create(empty.t, 0, 0);
+    empty.c.addTable(4, 3);
+    expect(empty.json()).toEqual([{ type: 'table', level: 0, alignments: {}, rows: grid(4, 3) }]);
+    expect((empty.t.rootArray().get(0) as CrdtMap).containsKey('alignments')).toBe(false);
+    expect([empty.t.cursor?.blockType, empty.t.cursor?.getTableRowIndex(), empty.t.cursor?.getTableColIndex()]).toEqual(['table', 0, 0]);
+    const after = editor([cell('x')]);
+    after.t.cursor = BlkCursor.create(after.t, 0, 0);
+    after.c.addTable(1, 1);
+    expect((after.json() as Json[]).map((b) => b.type)).toEqual(['text', 'table']);
+    after.c.addTable(0, 3);
+    expect((after.json() as Json[]).length).toBe(2);
+  });
+
+  it.each([
+    ['right of column 1', (c: BlkEditController) => c.addTableColOnNext(), { '0': 'left', '1': 'center', '3': 'right' }, 4],
+    ['left of column 1', (c: BlkEditController) => c.addTableColOnPrevious(), { '0': 'left', '2': 'center', '3': 'right' }, 4],
+    ['deleting column 1', (c: BlkEditController) => c.deleteTableCol(), { '0': 'left', '1': 'right' }, 2],
+  ])('moves column alignments when %s', (_name, op, alignments, columns) => {
+    const e = editor([table(grid(2, 3, (r, c) => cell(`${r}${c}`)), { '0': 'left', '1': 'center', '2': 'right' })]);
+    e.inCell(0, 1, 1);
+    op(e.c);
+    const json = e.json() as Json[];
+    expect(json[0].alignments).toEqual(alignments);
+    expect(e.rows()[0].length).toBe(columns);
+  });
+
+  it('adds rows above and below the caret, and deleting the last row leaves the caret in the new last row', () => {
+    const e = editor([table(grid(2, 2, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(1, 1, 1);
+    e.c.addTableRowOnPrevious();
+    expect(e.rows().map((r) => r.map((x) => ((x.children as Json[] | undefined)?.[0]?.text as string | undefined) ?? '-'))).toEqual([['00', '01'], ['-', '-'], ['10', '11']]);
+    expect([e.t.cursor?.getTableRowIndex(), e.t.cursor?.getTableColIndex(), e.t.cursor?.getTextOffset()]).toEqual([1, 1, 0]);
+    e.inCell(2, 1, 1);
+    e.c.deleteTableRow();
+    expect(e.rows().length).toBe(2);
+    expect([e.t.cursor?.getTableRowIndex(), e.t.cursor?.getTableColIndex(), e.t.cursor?.getTextOffset()]).toEqual([1, 1, 0]);
+  });
+
+  it('deleting the only column replaces the table by an empty text block', () => {
+    const e = editor([table(grid(2, 1))]);
+    e.inCell(0, 0, 0);
+    e.c.deleteTableCol();
+    expect(e.json()).toEqual([{ type: 'text', level: 0 }]);
+    expect([e.t.cursor?.blockType, e.t.cursor?.getTextOffset()]).toEqual(['text', 0]);
+  });
+
+  it('deleting every column or every row of a selection deletes the table', () => {
+    for (const op of [(c: BlkEditController) => c.deleteTableCol(), (c: BlkEditController) => c.deleteTableRow()]) {
+      const e = editor([table(grid(2, 2))]);
+      e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 0), BlkCursor.createTableCursor(e.t, 0, 1, 1, 0));
+      e.t.cursor = BlkCursor.createTableCursor(e.t, 0, 1, 1, 0);
+      op(e.c);
+      expect(e.json()).toEqual([{ type: 'text', level: 0 }]);
+    }
+  });
+
+  it('resizes, dropping a caret that falls outside, and deletes at size 0', () => {
+    const e = editor([table(grid(5, 5))]);
+    e.inCell(4, 4, 0);
+    e.c.adjustTable(0, 3, 3);
+    expect([e.rows().length, e.rows()[0].length, e.t.cursor]).toEqual([3, 3, null]);
+    e.inCell(1, 1, 0);
+    e.c.adjustTable(0, 6, 6);
+    expect([e.rows().length, e.rows()[5].length, e.t.cursor?.getTableRowIndex()]).toEqual([6, 6, 1]);
+    e.c.adjustTable(0, 0, 2);
+    expect(e.json()).toEqual([{ type: 'text', level: 0 }]);
+  });
+
+  it('aligns every column between the selected cells', () => {
+    const e = editor([table(grid(2, 3))]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 2, 0), BlkCursor.createTableCursor(e.t, 0, 1, 0, 0));
+    e.c.setTableAlignment(0, 'center');
+    expect((e.json() as Json[])[0].alignments).toEqual({ '0': 'center', '1': 'center', '2': 'center' });
+  });
+});
+
+describe('a table without rows', () => {
+  it('takes a caret that names only the block, and edits around it do nothing to it', () => {
+    const e = editor([cell('a')]);
+    e.t.cursor = BlkCursor.create(e.t, 0, 1);
+    e.c.insertContent([new ZelTableElement([])]);
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text', 'table']);
+    const caret = BlkCursor.end(e.t, 1);
+    expect([caret.getBlockIndex(), caret.getTableRowIndex(), caret.getTextOffset()]).toEqual([1, null, null]);
+    e.t.cursor = caret;
+    e.c.onInputText('x');
+    e.c.delete(true);
+    e.c.addTableRowOnNext();
+    e.c.undo();
+    expect((e.json() as Json[]).map((b) => b.type)).toEqual(['text']);
+  });
+});
+
+describe('editing inside cells', () => {
+  it('types and breaks lines inside a text cell; an image cell ignores both', () => {
+    const e = editor([table([[cell('ab'), imageCell]])]);
+    e.inCell(0, 0, 1);
+    e.c.onInputText('X');
+    e.c.enter();
+    expect(e.rows()[0][0]).toEqual(cell('aX\nb'));
+    expect(e.t.cursor?.getTextOffset()).toBe(3);
+    e.inCell(0, 1, 1);
+    e.c.onInputText('Y');
+    e.c.enter();
+    expect(e.rows()[0][1]).toEqual(imageCell);
+  });
+
+  it('Backspace at a cell start and Delete at its end do nothing; either on an image empties the cell', () => {
+    const e = editor([table([[cell('ab'), imageCell]])]);
+    e.inCell(0, 0, 0);
+    e.c.delete(true);
+    e.inCell(0, 0, 2);
+    e.c.delete(false);
+    expect(e.rows()[0][0]).toEqual(cell('ab'));
+    e.inCell(0, 1, 1);
+    e.c.delete(false);
+    expect(e.rows()[0][1]).toEqual(cell());
+  });
+
+  it('visits the cells of a selection in reading order between its corners', () => {
+    const e = editor([table(grid(3, 2))]);
+    const t = BlkTable.at(e.t, 0)!;
+    const visited: string[] = [];
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 1, 0), BlkCursor.createTableCursor(e.t, 0, 2, 0, 0));
+    t.visitSelectCell(0, 0, (r, c) => visited.push(`${r}${c}`));
+    expect(visited).toEqual(['01', '10', '11', '20']);
+  });
+
+  it('deletes a selection across cells, keeping the text outside it', () => {
+    const e = editor([table(grid(2, 2, (r, c) => cell(`c${r}${c}`)))]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 0, 0, 1), BlkCursor.createTableCursor(e.t, 0, 1, 1, 2));
+    e.c.delete(true);
+    expect(e.rows()).toEqual([[cell('c'), cell()], [cell(), cell('1')]]);
+    e.c.undo();
+    expect(e.rows()).toEqual(grid(2, 2, (r, c) => cell(`c${r}${c}`)));
+  });
+
+  it('a style with only a caret in a cell formats that whole cell', () => {
+    const e = editor([table([[cell('ab'), cell('cd')]])]);
+    e.inCell(0, 1, 1);
+    e.c.setBold(true);
+    expect(e.rows()[0]).toEqual([cell('ab'), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'cd', bold: true }] }]);
+  });
+});
+
+describe('pasting into a table', () => {
+  const text = (t: string, extra: Json = {}) => new ZelTextElement({ children: [new ZelTextElement({ text: t, ...extra })] });
+  const tableOf = (rows: string[][]) => new ZelTableElement(rows.map((r) => r.map((t) => text(t))));
+  const names = (rows: Json[][]) => rows.map((r) => r.map((x) => (x.type === 'image' ? 'img' : (((x.children as Json[] | undefined) ?? []).map((c) => c.text as string).join('') || '-'))));
+
+  it('types one text block into the caret cell with its styles', () => {
+    const e = editor([table([[cell('abcd')]])]);
+    e.inCell(0, 0, 2);
+    e.c.insertContent([text('XY', { bold: true })]);
+    expect(e.rows()[0][0]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }, { type: 'text', level: 0, text: 'XY', bold: true }, { type: 'text', level: 0, text: 'cd' }] });
+    expect(e.t.cursor?.getTextOffset()).toBe(4);
+  });
+
+  it('an image replaces the caret cell; a text replaces an image cell', () => {
+    const e = editor([table([[cell('a'), imageCell]])]);
+    e.inCell(0, 0, 1);
+    e.c.insertContent([new ZelImageElement({ id: 'i', file: 'i' })]);
+    e.inCell(0, 1, 0);
+    e.c.insertContent([text('t')]);
+    expect(names(e.rows())).toEqual([['img', 't']]);
+    expect(e.t.cursor?.getTextOffset()).toBe(1);
+  });
+
+  it('a 2 × 2 table pasted at (1, 2) of a 3 × 3 table grows it to 3 × 4', () => {
+    const e = editor([table(grid(3, 3, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(1, 2, 0);
+    e.c.insertContent([tableOf([['A', 'B'], ['C', 'D']])]);
+    expect(names(e.rows())).toEqual([['00', '01', '02', '-'], ['10', '11', 'A', 'B'], ['20', '21', 'C', 'D']]);
+  });
+
+  it('a 2 × 2 table pasted at the last cell grows the table to 4 × 4', () => {
+    const e = editor([table(grid(3, 3, (r, c) => cell(`${r}${c}`)))]);
+    e.inCell(2, 2, 0);
+    e.c.insertContent([tableOf([['A', 'B'], ['C', 'D']])]);
+    expect(names(e.rows())).toEqual([['00', '01', '02', '-'], ['10', '11', '12', '-'], ['20', '21', 'A', 'B'], ['-', '-', 'C', 'D']]);
+  });
+
+  it('several blocks become rows of one grid, a code block an empty row', () => {
+    const e = editor([table(grid(1, 1))]);
+    e.inCell(0, 0, 0);
+    e.c.insertContent([text('a'), new ZelCodeElement('x', 'js'), tableOf([['1', '2', '3']])]);
+    expect(names(e.rows())).toEqual([['a', '-', '-'], ['-', '-', '-'], ['1', '2', '3']]);
+    e.c.undo();
+    expect(names(e.rows())).toEqual([['-']]);
+  });
+});
+
+describe('a range that starts in a table', () => {
+  it('empties the rest of the start cell, the cells after it and the later rows, keeping the shape', () => {
+    const e = editor([table(grid(3, 2, (r, c) => cell(`c${r}${c}`))), { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'tail' }] }]);
+    e.t.selection = new BlkSelection(BlkCursor.createTableCursor(e.t, 0, 1, 0, 2), BlkCursor.text(e.t, 1, 2));
+    e.c.delete(true);
+    const json = e.json() as Json[];
+    expect(json[0].rows).toEqual([[cell('c00'), cell('c01')], [cell('c1'), cell()], [cell(), cell()]]);
+    expect(json[1]).toEqual({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'il' }] });
+  });
+});

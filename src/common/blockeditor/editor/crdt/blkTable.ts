@@ -1,0 +1,550 @@
+import { CrdtArray } from '../../../crdt/types/crdtArray';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { CrdtText } from '../../../crdt/types/crdtText';
+import type { Attributes } from '../../../crdt/types/delta';
+import { BlkCursor } from './blkCursor';
+import { blockKind, blockMap } from './blkDeletion';
+import { BlkText } from './blkText';
+import { insertBlkText } from './blkTextOps';
+import type { ZelElement } from '../block/zelElement';
+import { ZelImageElement } from '../block/zelImageElement';
+import { ZelTableElement } from '../block/zelTableElement';
+import { ZelTextElement } from '../block/zelTextElement';
+import type { BlkTree } from './blkTree';
+
+const TEXT_KINDS = new Set(['text', 'quote', 'title']);
+
+/** The two corner cells of a selection inside one table. */
+export interface SelectTableIndex {
+  startCol: number;
+  startRow: number;
+  endCol: number;
+  endRow: number;
+}
+
+interface CaretContext {
+  block: number;
+  row: number;
+  col: number;
+  offset: number;
+}
+
+const emptyCell = (): CrdtMap => BlkText.createEmptyTextCrdtMap();
+
+function emptyRow(cols: number): CrdtArray {
+  const row = new CrdtArray();
+  row.insert(0, Array.from({ length: cols }, emptyCell));
+  return row;
+}
+
+/** A new detached table map of empty text cells. */
+export function createBlkTable(rows: number, cols: number): CrdtMap {
+  const map = new CrdtMap();
+  const rowsArray = new CrdtArray();
+  rowsArray.insert(0, Array.from({ length: rows }, () => emptyRow(cols)));
+  map.set('type', 'table');
+  map.set('rows', rowsArray);
+  return map;
+}
+
+/** A handle over one table block for one operation. */
+export class BlkTable {
+  constructor(
+    readonly tree: BlkTree,
+    readonly index: number,
+    readonly map: CrdtMap,
+  ) {}
+
+  /** The table at the caret's block, when the caret is in a table. */
+  static atCursor(tree: BlkTree): BlkTable | null {
+    const index = tree.cursor?.getBlockIndex() ?? null;
+    return index === null ? null : BlkTable.at(tree, index);
+  }
+
+  static at(tree: BlkTree, index: number): BlkTable | null {
+    const map = blockMap(tree, index);
+    return map !== null && blockKind(map) === 'table' ? new BlkTable(tree, index, map) : null;
+  }
+
+  rows(): CrdtArray | null {
+    const rows = this.map.get('rows');
+    return rows instanceof CrdtArray ? rows : null;
+  }
+
+  row(r: number): CrdtArray | null {
+    const row = this.rows()?.get(r);
+    return row instanceof CrdtArray ? row : null;
+  }
+
+  get rowCount(): number {
+    return this.rows()?.length ?? 0;
+  }
+
+  get colCount(): number {
+    return this.row(0)?.length ?? 0;
+  }
+
+  getCellMap(r: number, c: number): CrdtMap | null {
+    const cell = this.row(r)?.get(c);
+    return cell instanceof CrdtMap ? cell : null;
+  }
+
+  /** The caret's cell and offset, when every part resolves. */
+  caret(cursor = this.tree.cursor): CaretContext | null {
+    const block = cursor?.getBlockIndex() ?? null;
+    const row = cursor?.getTableRowIndex() ?? null;
+    const col = cursor?.getTableColIndex() ?? null;
+    const offset = cursor?.getTextOffset() ?? null;
+    if (block === null || row === null || col === null || offset === null) return null;
+    return { block, row, col, offset };
+  }
+
+  private cursorAt(row: number, col: number, offset: number): BlkCursor {
+    return BlkCursor.createTableCursor(this.tree, this.index, row, col, offset);
+  }
+
+  /** Replaces the table by an empty text block with the caret at its start. */
+  deleteTable(): void {
+    this.tree.replaceBlkBlock(this.index, 1, [BlkText.createEmptyTextCrdtMap()]);
+    this.tree.cursor = BlkCursor.text(this.tree, this.index, 0);
+  }
+
+  addRows(at: number, count: number): void {
+    this.rows()?.insert(at, Array.from({ length: count }, () => emptyRow(this.colCount)));
+  }
+
+  addCols(at: number, count: number): void {
+    for (const row of this.rows()?.enumerateList() ?? []) {
+      if (row instanceof CrdtArray) row.insert(at, Array.from({ length: count }, emptyCell));
+    }
+  }
+
+  deleteCols(at: number, count: number): void {
+    for (const row of this.rows()?.enumerateList() ?? []) if (row instanceof CrdtArray) row.delete(at, count);
+  }
+
+  deleteRows(at: number, count: number): void {
+    this.rows()?.delete(at, count);
+  }
+
+  /** Moves column alignments: `map` gives the new column of an old one, or null to drop it. */
+  private moveAlignments(move: (column: number) => number | null): void {
+    const alignments = this.map.get('alignments');
+    if (!(alignments instanceof CrdtMap)) return;
+    const moved = new Map<string, unknown>();
+    const stale: string[] = [];
+    for (const [key, value] of alignments.typeMapEnumerateValues()) {
+      const target = move(Number(key));
+      if (target === Number(key)) continue;
+      stale.push(key);
+      if (target !== null) moved.set(String(target), value);
+    }
+    for (const key of stale) if (!moved.has(key)) alignments.delete(key);
+    for (const [key, value] of moved) alignments.set(key, value);
+  }
+
+  addCol(next: boolean): void {
+    const at = this.caret();
+    if (at === null) return;
+    const p = next ? at.col + 1 : at.col;
+    this.tree.transact(() => {
+      this.addCols(p, 1);
+      this.tree.cursor = this.cursorAt(at.row, at.col, next ? at.offset : 0);
+      this.moveAlignments((column) => (column >= p ? column + 1 : column));
+    });
+  }
+
+  addRow(next: boolean): void {
+    const at = this.caret();
+    if (at === null) return;
+    this.tree.transact(() => {
+      this.rows()?.insert(next ? at.row + 1 : at.row, [emptyRow(this.colCount)]);
+      this.tree.cursor = this.cursorAt(at.row, at.col, next ? at.offset : 0);
+    });
+  }
+
+  deleteCol(): void {
+    const select = getSelectTableIndex(this.tree);
+    if (this.caret() === null || select === null) return;
+    const n = select.endCol - select.startCol + 1;
+    // A table without a column left has no cell for the caret: it goes as a whole.
+    if (this.colCount === 1 || n >= this.colCount) return this.tree.transact(() => this.deleteTable());
+    this.tree.transact(() => {
+      this.deleteCols(select.startCol, n);
+      this.tree.cursor = this.cursorAt(select.startRow, Math.min(select.startCol, this.colCount - 1), 0);
+      this.moveAlignments((column) => (column < select.startCol ? column : column > select.endCol ? column - n : null));
+    });
+  }
+
+  deleteRow(): void {
+    const at = this.caret();
+    if (at === null) return;
+    if (this.rowCount === 1) return this.tree.transact(() => this.deleteTable());
+    const select = getSelectTableIndex(this.tree);
+    if (select === null) return;
+    const count = select.endRow - select.startRow + 1;
+    if (count >= this.rowCount) return this.tree.transact(() => this.deleteTable());
+    this.tree.transact(() => {
+      this.deleteRows(select.startRow, count);
+      this.tree.cursor = this.cursorAt(Math.min(at.row, this.rowCount - 1), at.col, 0);
+    });
+  }
+
+  adjustTable(rows: number, cols: number): void {
+    if (rows === 0 || cols === 0) return this.tree.transact(() => this.deleteTable());
+    this.tree.transact(() => {
+      const rowCount = this.rowCount;
+      if (rows < rowCount) this.deleteRows(rows, rowCount - rows);
+      else if (rows > rowCount) this.addRows(rowCount, rows - rowCount);
+      const colCount = this.colCount;
+      if (cols < colCount) this.deleteCols(cols, colCount - cols);
+      else if (cols > colCount) this.addCols(colCount, cols - colCount);
+      const outside = (cursor: BlkCursor | null | undefined): boolean => {
+        const at = cursor === null || cursor === undefined ? null : this.caret(cursor);
+        return at !== null && at.block === this.index && (at.col >= cols || at.row >= rows);
+      };
+      if (outside(this.tree.cursor)) this.tree.cursor = null;
+      if (outside(this.tree.selection?.start) || outside(this.tree.selection?.end)) this.tree.selection = null;
+    });
+  }
+
+  /** Sets the alignment of every column between the lowest and highest selected column. */
+  setAlignment(first: number, last: number, alignment: string | null): void {
+    let min = this.colCount;
+    let max = 0;
+    this.visitSelectCell(first, last, (_row, col) => {
+      min = Math.min(min, col);
+      max = Math.max(max, col);
+    });
+    this.tree.transact(() => {
+      let alignments = this.map.get('alignments');
+      if (!(alignments instanceof CrdtMap)) {
+        alignments = new CrdtMap();
+        this.map.set('alignments', alignments);
+      }
+      for (let c = min; c <= max; c++) (alignments as CrdtMap).set(String(c), alignment);
+    });
+  }
+
+  /** Calls `visit` for every selected cell of this table, in reading order. */
+  visitSelectCell(first: number, last: number, visit: (row: number, col: number) => void): void {
+    const tree = this.tree;
+    if (!tree.hasSelect) {
+      const at = this.caret();
+      if (at !== null) visit(at.row, at.col);
+      return;
+    }
+    const rows = this.rowCount;
+    const cols = this.colCount;
+    const start = tree.selection!.start!;
+    const end = tree.selection!.end!;
+    if (first === last) {
+      const select = getSelectTableIndex(tree);
+      if (select === null) return;
+      for (let r = select.startRow; r <= select.endRow; r++) {
+        const from = r === select.startRow ? select.startCol : Math.min(select.startCol, select.endCol);
+        const to = r === select.endRow ? select.endCol : Math.max(select.startCol, select.endCol);
+        for (let c = from; c <= to; c++) visit(r, c);
+      }
+      return;
+    }
+    const readingOrder = (fromRow: number, fromCol: number, toRow: number, toCol: number) => {
+      for (let r = fromRow; r <= toRow; r++) {
+        for (let c = r === fromRow ? fromCol : 0; c <= (r === toRow ? toCol : cols - 1); c++) visit(r, c);
+      }
+    };
+    if (this.index !== first && this.index !== last) {
+      readingOrder(0, 0, rows - 1, cols - 1);
+    } else if (this.index === first) {
+      const row = start.getTableRowIndex();
+      const col = start.getTableColIndex();
+      if (row !== null && col !== null && row !== -1 && col !== -1) readingOrder(row, col, rows - 1, cols - 1);
+    } else {
+      const row = end.getTableRowIndex();
+      const col = end.getTableColIndex();
+      if (row !== null && col !== null && row !== -1 && col !== -1) readingOrder(0, 0, row, col);
+    }
+  }
+
+  /** The rich text of a text cell at the caret. */
+  private caretText(): { at: CaretContext; text: CrdtText | null; cell: CrdtMap } | null {
+    const at = this.caret();
+    const cell = at === null ? null : this.getCellMap(at.row, at.col);
+    if (at === null || cell === null) return null;
+    const text = cell.get('type') === 'text' && cell.get('text') instanceof CrdtText ? (cell.get('text') as CrdtText) : null;
+    return { at, text, cell };
+  }
+
+  onInputText(text: string): void {
+    const target = this.caretText();
+    if (target === null || target.text === null) return;
+    const { at } = target;
+    target.text.insert(at.offset, text);
+    this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + text.length);
+  }
+
+  enter(): void {
+    this.onInputText('\n');
+  }
+
+  clearCellContent(row: number, col: number): void {
+    const cells = this.row(row);
+    if (cells === null) return;
+    cells.delete(col, 1);
+    cells.insert(col, [emptyCell()]);
+  }
+
+  deleteCursor(toLeft: boolean): void {
+    const target = this.caretText();
+    if (target === null) return;
+    const { at, text, cell } = target;
+    this.tree.transact(() => {
+      let offset = at.offset;
+      if (cell.get('type') === 'image') {
+        this.clearCellContent(at.row, at.col);
+        offset = 0;
+      } else if (text === null) {
+        return;
+      } else if (toLeft) {
+        if (offset === 0) return;
+        text.delete(offset - 1, 1);
+        offset--;
+      } else {
+        if (offset >= text.length) return;
+        text.delete(offset, 1);
+      }
+      this.tree.cursor = this.cursorAt(at.row, at.col, offset);
+    });
+  }
+
+  private clearCell(row: number, col: number): void {
+    const cell = this.getCellMap(row, col);
+    if (cell === null) return;
+    const text = cell.get('text');
+    if (cell.get('type') === 'text' && text instanceof CrdtText && text.length === 0) return;
+    this.clearCellContent(row, col);
+  }
+
+  private deleteCellText(row: number, col: number, from: number, to: number): void {
+    const cell = this.getCellMap(row, col);
+    const text = cell?.get('text');
+    if (cell?.get('type') === 'text' && text instanceof CrdtText) text.delete(from, to - from);
+    else if (from !== to) this.clearCell(row, col);
+  }
+
+  private cellEnd(row: number, col: number): number {
+    const cell = this.getCellMap(row, col);
+    const text = cell?.get('text');
+    return cell?.get('type') === 'image' ? 1 : text instanceof CrdtText ? text.length : 0;
+  }
+
+  /** Deletes a selection that starts and ends in this table. */
+  deleteSingleSelectRange(start: BlkCursor, startOffset: number, end: BlkCursor, endOffset: number): void {
+    const sr = start.getTableRowIndex();
+    const sc = start.getTableColIndex();
+    const er = end.getTableRowIndex();
+    const ec = end.getTableColIndex();
+    if (sr === null || sc === null || er === null || ec === null) return;
+    if (sr === er && sc === ec) {
+      this.deleteCellText(sr, sc, startOffset, endOffset);
+    } else {
+      for (let r = sr; r <= er; r++) {
+        const from: number = r === sr ? sc : Math.min(sc, ec);
+        const to: number = r === er ? ec : Math.max(sc, ec);
+        for (let c: number = from; c <= to; c++) {
+          if (r === sr && c === sc) this.deleteCellText(r, c, startOffset, this.cellEnd(r, c));
+          else if (r === er && c === ec) this.deleteCellText(r, c, 0, endOffset);
+          else this.clearCell(r, c);
+        }
+      }
+    }
+    this.tree.cursor = this.cursorAt(sr, sc, startOffset);
+  }
+
+  /**
+   * Trims the table at one end of a range over several blocks: from the cursor to the table's end (`head`),
+   * or from its start to the cursor. Emptied cells keep the table's shape.
+   */
+  trimForRange(cursor: BlkCursor, head: boolean): boolean {
+    const at = this.caret(cursor);
+    if (at === null) return false;
+    const { row, col, offset } = at;
+    const cells = this.row(row);
+    if (cells === null) return false;
+    const cell = this.getCellMap(row, col);
+    const text = cell?.get('text');
+    if (cell?.get('type') === 'text' && text instanceof CrdtText) {
+      if (head) text.delete(offset, text.length - offset);
+      else text.delete(0, offset);
+    } else if (offset === (head ? 0 : 1)) {
+      this.clearCellContent(row, col);
+    }
+    const width = cells.length;
+    const refill = (target: CrdtArray, at: number, count: number) => {
+      if (count <= 0) return;
+      target.delete(at, count);
+      target.insert(at, Array.from({ length: count }, emptyCell));
+    };
+    if (head) {
+      refill(cells, col + 1, width - col - 1);
+      for (let r = row + 1; r < this.rowCount; r++) refill(this.row(r)!, 0, this.row(r)!.length);
+    } else {
+      refill(cells, 0, col);
+      for (let r = 0; r < row; r++) refill(this.row(r)!, 0, this.row(r)!.length);
+    }
+    return true;
+  }
+
+  /** Formats the selected range of every selected text cell. */
+  formatSelectCells(first: number, last: number, attributes: Attributes): void {
+    const start = this.tree.selection?.start ?? null;
+    const end = this.tree.selection?.end ?? null;
+    const inCell = (cursor: BlkCursor | null, row: number, col: number) =>
+      cursor !== null && cursor.getTableRowIndex() === row && cursor.getTableColIndex() === col;
+    this.visitSelectCell(first, last, (row, col) => {
+      const cell = this.getCellMap(row, col);
+      const text = cell?.get('text');
+      if (!(text instanceof CrdtText)) return;
+      let from = 0;
+      let to = text.length;
+      if (this.index === first && inCell(start, row, col)) from = start!.getTextOffset() ?? 0;
+      if (this.index === last && inCell(end, row, col)) to = end!.getTextOffset() ?? to;
+      if (to > from) text.format(from, to - from, attributes);
+    });
+  }
+
+  /** Sets the list type of every selected text cell. */
+  setSelectCellsItemType(first: number, last: number, itemType: string): void {
+    this.visitSelectCell(first, last, (row, col) => {
+      const cell = this.getCellMap(row, col);
+      const type = cell?.get('type');
+      if (cell !== null && typeof type === 'string' && TEXT_KINDS.has(type)) cell.set('itemType', itemType);
+    });
+  }
+
+  /** Pastes elements at the table cursor: text into the cell, an image over it, a table or several blocks as a grid. */
+  insertContent(elements: ZelElement[]): void {
+    const at = this.caret();
+    if (elements.length === 0 || at === null) return;
+    const { block, row, col } = at;
+    if (elements.length > 1) {
+      this.replaceCursorCells(contentCellMaps(elements), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+      return;
+    }
+    const [element] = elements;
+    if (element instanceof ZelTableElement) {
+      this.replaceCursorCells(tableCellMaps(element), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 0);
+    } else if (element instanceof ZelImageElement) {
+      this.replaceCursorCell(element.getCrdtMap(), row, col);
+      this.tree.cursor = BlkCursor.createTableCursor(this.tree, block, row, col, 1);
+    } else if (element instanceof ZelTextElement) {
+      this.insertCursorCellText(element.getCrdtMap(), at);
+    }
+  }
+
+  private insertCursorCellText(textMap: CrdtMap, at: CaretContext): void {
+    const cell = this.getCellMap(at.row, at.col);
+    if (cell === null) return;
+    if (cell.get('type') === 'text') {
+      const units = insertBlkText(cell, at.offset, textMap);
+      this.tree.cursor = this.cursorAt(at.row, at.col, at.offset + units);
+    } else {
+      this.replaceCursorCell(textMap, at.row, at.col);
+      this.tree.cursor = this.cursorAt(at.row, at.col, BlkText.getBlkTextLength(textMap));
+    }
+  }
+
+  private replaceCursorCell(cell: CrdtMap, row: number, col: number): void {
+    const cells = this.row(row);
+    if (cells === null) return;
+    cells.delete(col, 1);
+    cells.insert(col, [cell]);
+  }
+
+  /** Lays a grid over the table from (row, col), growing it to the right and downwards where needed. */
+  private replaceCursorCells(grid: CrdtMap[][], row: number, col: number): void {
+    if (grid.length === 0 || grid[0].length === 0) return;
+    const width = grid[0].length;
+    const colCount = this.colCount;
+    const rowCount = this.rowCount;
+    const replaced = Math.min(width, colCount - col);
+    grid.forEach((cells, j) => {
+      const i = row + j;
+      if (i < rowCount) {
+        const target = this.row(i)!;
+        target.delete(col, replaced);
+        target.insert(col, cells);
+      } else {
+        const added = new CrdtArray();
+        added.insert(0, [...Array.from({ length: col }, emptyCell), ...cells]);
+        this.rows()?.insert(this.rowCount, [added]);
+      }
+    });
+    if (col + width > colCount) {
+      for (let i = 0; i < rowCount; i++) {
+        const target = this.row(i);
+        if (target !== null && target.length < col + width) target.insert(target.length, Array.from({ length: col + width - target.length }, emptyCell));
+      }
+    }
+  }
+
+  /** Replaces the formula embed at `offset` of a cell. */
+  updateCellFormula(row: number, col: number, offset: number, formula: string): void {
+    const text = this.getCellMap(row, col)?.get('text');
+    if (!(text instanceof CrdtText)) return;
+    this.tree.transact(() => {
+      text.delete(offset, 1);
+      text.insertEmbed(offset, { type: 'text', text: formula, itemType: 'formula' });
+    });
+  }
+}
+
+
+/** A table element's cells as a grid of new cell maps. */
+function tableCellMaps(table: ZelTableElement): CrdtMap[][] {
+  return (table.rows ?? []).map((row) => row.map((cell) => cell.getCrdtMap()));
+}
+
+/** Several pasted blocks as one grid: tables give their rows, texts and images a row of one cell. */
+function contentCellMaps(elements: ZelElement[]): CrdtMap[][] {
+  const grid: CrdtMap[][] = [];
+  for (const element of elements) {
+    if (element instanceof ZelTableElement) grid.push(...tableCellMaps(element));
+    else if (element instanceof ZelTextElement || element instanceof ZelImageElement) grid.push([element.getCrdtMap()]);
+    else grid.push([]);
+  }
+  const width = grid.reduce((w, row) => Math.max(w, row.length), 0);
+  for (const row of grid) while (row.length < width) row.push(emptyCell());
+  return grid;
+}
+
+/** Adds a table at the caret: in place of an empty text block, else after the caret's block. */
+export function addTable(tree: BlkTree, rows: number, cols: number): void {
+  if (rows <= 0 || cols <= 0) return;
+  const b = tree.cursor?.getBlockIndex() ?? null;
+  if (b === null) return;
+  const empty = tree.isBlockEmpty(b);
+  tree.transact(() => {
+    const table = createBlkTable(rows, cols);
+    if (empty) tree.replaceBlkBlock(b, 1, [table]);
+    else tree.insertBlkBlocks(b + 1, [table]);
+    tree.cursor = BlkCursor.createTableCursor(tree, empty ? b : b + 1, 0, 0, 0);
+  });
+}
+
+/** The corner cells of a selection, or of the caret, inside one table. */
+export function getSelectTableIndex(tree: BlkTree): SelectTableIndex | null {
+  const start = tree.selection?.start ?? tree.cursor;
+  const end = tree.selection?.end ?? tree.cursor;
+  if (start === null || end === null) return null;
+  const block = start.getBlockIndex();
+  if (block === null || block !== end.getBlockIndex()) return null;
+  const startRow = start.getTableRowIndex();
+  const startCol = start.getTableColIndex();
+  const endRow = end.getTableRowIndex();
+  const endCol = end.getTableColIndex();
+  if (startRow === null || startCol === null || endRow === null || endCol === null) return null;
+  return { startCol, startRow, endCol, endRow };
+}

@@ -1,0 +1,173 @@
+import { CrdtArray } from '../../../crdt/types/crdtArray';
+import { CrdtMap } from '../../../crdt/types/crdtMap';
+import { CrdtText } from '../../../crdt/types/crdtText';
+import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
+import type { CrdtEvent } from '../../../crdt/utils/crdtEvent';
+import type { Transaction } from '../../../crdt/utils/transaction';
+import { UndoManager, type UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import { BlkBlock } from './blkBlock';
+import { BlkCursor } from './blkCursor';
+import type { BlkSelection } from './blkSelection';
+import { BlkText } from './blkText';
+
+/** What the tree tells the editor's view. */
+export interface BlkTreeView {
+  /** The block list was rebuilt; blocks of maps that still exist are the same objects. */
+  setBlocks(blocks: BlkBlock[]): void;
+  /** One block's element was refreshed from its map. */
+  blockUpdated(block: BlkBlock): void;
+}
+
+/** Binds a document's root array of block maps to the editor: blocks, caret, selection and undo. */
+export class BlkTree {
+  blocks: BlkBlock[] = [];
+  array: CrdtArray | null = null;
+  cursor: BlkCursor | null = null;
+  changeCursor: BlkCursor | null = null;
+  selection: BlkSelection | null = null;
+  undoManager: UndoManager | null = null;
+  isInit = false;
+  version = 0;
+
+  constructor(
+    readonly doc: CrdtDoc,
+    private readonly view: BlkTreeView,
+    private readonly undoOptions: UndoManagerOptions = {},
+  ) {}
+
+  rootArray(): CrdtArray {
+    return this.array ?? this.doc.getArray();
+  }
+
+  nextVersion(): number {
+    return this.version++;
+  }
+
+  init(): void {
+    const array = this.doc.getArray();
+    this.array = array;
+    if (array.length === 0) array.insert(0, [BlkText.createEmptyTextCrdtMap()]);
+    this.undoManager = UndoManager.create(array, this.undoOptions);
+    this.isInit = true;
+    this.buildBlocks();
+    array.eventHandler = () => this.buildBlocks();
+    array.deepEventHandler = (_type, args) => this.onDeepChange(args.events);
+  }
+
+  buildBlocks(): void {
+    const array = this.rootArray();
+    this.transact(() => {
+      this.blocks = array.enumerateList().map((map) => {
+        if (!(map instanceof CrdtMap)) throw new TypeError('the blocks of the document must be maps');
+        const cached = map.attachments.get(this);
+        if (cached instanceof BlkBlock) return cached;
+        const block = new BlkBlock(this, map);
+        block.buildBlock();
+        map.deepEventHandler = () => {
+          block.updateBlock();
+          this.view.blockUpdated(block);
+        };
+        map.attachments.set(this, block);
+        return block;
+      });
+    });
+    this.view.setBlocks(this.blocks);
+  }
+
+  transact<R>(f: (transaction: Transaction) => R): R {
+    return this.doc.transact(f);
+  }
+
+  /** Ends the current undo step. */
+  record(): void {
+    this.undoManager?.stopCapturing();
+  }
+
+  undo(): void {
+    this.undoManager?.undo();
+    this.cursor = this.changeCursor;
+  }
+
+  redo(): void {
+    this.undoManager?.redo();
+    this.cursor = this.changeCursor;
+  }
+
+  canUndo(): boolean {
+    return this.undoManager?.canUndo() ?? false;
+  }
+
+  canRedo(): boolean {
+    return this.undoManager?.canRedo() ?? false;
+  }
+
+  insertBlkBlocks(index: number, maps: CrdtMap[]): void {
+    this.rootArray().insert(index, maps);
+  }
+
+  replaceBlkBlock(index: number, count: number, maps: CrdtMap[]): void {
+    this.transact(() => {
+      if (count > 0) this.rootArray().delete(index, count);
+      this.rootArray().insert(index, maps);
+    });
+  }
+
+  isBlockEmpty(index: number): boolean {
+    const map = this.rootArray().get(index);
+    return map instanceof CrdtMap && BlkText.isBlkText(map) && BlkText.getBlkTextLength(map) === 0;
+  }
+
+  get hasSelect(): boolean {
+    return this.selection !== null && this.selection.start !== null && this.selection.end !== null;
+  }
+
+  /** Remembers where the latest change happened, so that undo and redo can put the caret there. */
+  private onDeepChange(events: CrdtEvent[]): void {
+    if (this.blocks.length === 0) return;
+    let latest = 0;
+    for (let i = 1; i < this.blocks.length; i++) if (this.blocks[i].version > this.blocks[latest].version) latest = i;
+    const block = this.blocks[latest];
+    if (block.isText || block.blockType === 'code') {
+      // A block map without its rich text (content from elsewhere) has no place for a caret.
+      const hasText = block.map.get(block.blockType === 'code' ? 'code' : 'text') instanceof CrdtText;
+      this.changeCursor = hasText ? BlkCursor.create(this, latest, changeOffset(events)) : null;
+    } else if (block.blockType === 'table') {
+      this.changeCursor = this.tableChangeCursor(latest, block.map, events);
+    } else {
+      this.changeCursor = BlkCursor.create(this, latest, 0);
+    }
+  }
+
+  private tableChangeCursor(index: number, map: CrdtMap, events: CrdtEvent[]): BlkCursor {
+    let row = 0;
+    let col = 0;
+    let offset = 0;
+    const rows = map.get('rows');
+    for (const event of events) {
+      if (!(rows instanceof CrdtArray)) break;
+      rows.enumerateList().forEach((cells, r) => {
+        if (!(cells instanceof CrdtArray)) return;
+        cells.enumerateList().forEach((cell, c) => {
+          if (cell === event.target) {
+            [row, col] = [r, c];
+          } else if (cell instanceof CrdtMap && cell.get('text') === event.target && event.target instanceof CrdtText) {
+            [row, col, offset] = [r, c, changeOffset([event])];
+          }
+        });
+      });
+    }
+    return BlkCursor.createTableCursor(this, index, row, col, offset);
+  }
+}
+
+/** Where a change ends: a retain moves to its count, an insert adds its units, a delete adds nothing. */
+function changeOffset(events: CrdtEvent[]): number {
+  let offset = 0;
+  for (const event of events) {
+    for (const op of event.collectChanges().delta) {
+      if (op.retain !== undefined) offset = op.retain;
+      else if (op.insert !== undefined) offset += op.insert.length;
+    }
+  }
+  return offset;
+}

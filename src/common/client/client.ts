@@ -1,0 +1,55 @@
+// The app's handle on one server that speaks the protocol, with one endpoint object per area.
+import { RpcCaller, type RpcCallerOptions } from './rpcCaller';
+import {
+  EndpointUnifiedQuery, EndpointZariradStorage, EndpointZelkFile, EndpointZelkNoteShare, EndpointZelkUser, ZelkEndpoint,
+} from './zelkEndpoints';
+
+/** The base URL as every builder hands it over: ending in "/". */
+export function normalizeBaseUrl(baseUrl: string): string {
+  return baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+}
+
+/** Where an account's key is kept: the SHA-256 hex digest of the base URL followed directly by the e-mail. */
+export async function keyStorageId(baseUrl: string, email: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(normalizeBaseUrl(baseUrl) + email));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class Client {
+  readonly unifiedQuery: EndpointUnifiedQuery;
+  readonly upload: ZelkEndpoint;
+  readonly zelkDocContent: ZelkEndpoint;
+  readonly zelkDoc: ZelkEndpoint;
+  readonly zelkFile: EndpointZelkFile;
+  readonly zelkLink: ZelkEndpoint;
+  readonly zelkNote: ZelkEndpoint;
+  readonly zelkNoteShare: EndpointZelkNoteShare;
+  readonly zelkTask: ZelkEndpoint;
+  readonly zelkTaskNodeFile: ZelkEndpoint;
+  readonly zelkTaskNodeIssue: ZelkEndpoint;
+  readonly zelkTaskNodeLink: ZelkEndpoint;
+  readonly zelkTaskNodeRecord: ZelkEndpoint;
+  readonly zelkTaskStatistic: ZelkEndpoint;
+  readonly zelkUser: EndpointZelkUser;
+  readonly zariradStorage: EndpointZariradStorage;
+
+  constructor(options: RpcCallerOptions) {
+    const caller = new RpcCaller({ ...options, baseUrl: normalizeBaseUrl(options.baseUrl) });
+    this.unifiedQuery = new EndpointUnifiedQuery('unifiedQuery', caller);
+    this.upload = new ZelkEndpoint('upload', caller);
+    this.zelkDocContent = new ZelkEndpoint('zelkDocContent', caller);
+    this.zelkDoc = new ZelkEndpoint('zelkDoc', caller);
+    this.zelkFile = new EndpointZelkFile('zelkFile', caller);
+    this.zelkLink = new ZelkEndpoint('zelkLink', caller);
+    this.zelkNote = new ZelkEndpoint('zelkNote', caller);
+    this.zelkNoteShare = new EndpointZelkNoteShare('zelkNoteShare', caller);
+    this.zelkTask = new ZelkEndpoint('zelkTask', caller);
+    this.zelkTaskNodeFile = new ZelkEndpoint('zelkTaskNodeFile', caller);
+    this.zelkTaskNodeIssue = new ZelkEndpoint('zelkTaskNodeIssue', caller);
+    this.zelkTaskNodeLink = new ZelkEndpoint('zelkTaskNodeLink', caller);
+    this.zelkTaskNodeRecord = new ZelkEndpoint('zelkTaskNodeRecord', caller);
+    this.zelkTaskStatistic = new ZelkEndpoint('zelkTaskStatistic', caller);
+    this.zelkUser = new EndpointZelkUser('zelkUser', caller);
+    this.zariradStorage = new EndpointZariradStorage('zariradStorage', caller);
+  }
+}

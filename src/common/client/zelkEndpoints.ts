@@ -1,0 +1,87 @@
+// The server's endpoints as the app calls them: each method is one call with its named parameters.
+import type { ZelkResponse } from './models/zelkResponse';
+import type { ZelkNote, ZelkNoteShare } from './noteRecords';
+import type { RpcCaller } from './rpcCaller';
+import type { ZelkFile, ZelkUserInfo } from './userFileRecords';
+
+export class ZelkEndpoint {
+  constructor(readonly name: string, protected readonly caller: RpcCaller) {}
+}
+
+export class EndpointUnifiedQuery extends ZelkEndpoint {
+  queryCount(dataType: string | null): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'queryCount', { dataType }, 'ZelkResponse');
+  }
+
+  queryPage(dataType: string, page: number, pageSize: number): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'queryPage', { dataType, page, pageSize }, 'ZelkResponse');
+  }
+}
+
+export class EndpointZelkFile extends ZelkEndpoint {
+  queryFileInfo(fileId: string): Promise<ZelkFile | null> {
+    return this.caller.call(this.name, 'queryFileInfo', { fileId }, 'ZelkFile?');
+  }
+}
+
+export class EndpointZelkNoteShare extends ZelkEndpoint {
+  createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
+    return this.caller.call(this.name, 'createShare', { share }, 'ZelkNoteShare?');
+  }
+
+  updateShare(share: ZelkNoteShare): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'updateShare', { share }, 'ZelkResponse');
+  }
+
+  deleteShare(uuidList: string[]): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'deleteShare', { uuidList }, 'ZelkResponse');
+  }
+
+  queryShare(uuid: string): Promise<ZelkNoteShare | null> {
+    return this.caller.call(this.name, 'queryShare', { uuid }, 'ZelkNoteShare?');
+  }
+
+  queryShareNote(uuid: string, pwd: string): Promise<ZelkNote | null> {
+    return this.caller.call(this.name, 'queryShareNote', { uuid, pwd }, 'ZelkNote?');
+  }
+
+  checkPassword(uuid: string, pwd: string): Promise<boolean> {
+    return this.caller.call(this.name, 'checkPassword', { uuid, pwd }, 'bool');
+  }
+
+  isPublic(uuid: string): Promise<boolean> {
+    return this.caller.call(this.name, 'isPublic', { uuid }, 'bool');
+  }
+
+  getSharePublicUrl(): Promise<string> {
+    return this.caller.call(this.name, 'getSharePublicUrl', {}, 'String');
+  }
+}
+
+export class EndpointZelkUser extends ZelkEndpoint {
+  getUserInfo(): Promise<ZelkUserInfo | null> {
+    return this.caller.call(this.name, 'getUserInfo', {}, 'ZelkUserInfo?');
+  }
+
+  updateUserInfo(userInfo: ZelkUserInfo): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'updateUserInfo', { userInfo }, 'ZelkResponse');
+  }
+}
+
+export class EndpointZariradStorage extends ZelkEndpoint {
+  createFolder(path: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse');
+  }
+
+  listFiles(path: string, recursive: boolean): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'listFiles', { path, recursive }, 'ZelkResponse');
+  }
+
+  deleteFile(remotePath: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'deleteFile', { remotePath }, 'ZelkResponse');
+  }
+
+  deleteFolder(path: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'deleteFolder', { path }, 'ZelkResponse');
+  }
+}

@@ -1,0 +1,195 @@
+import { Item } from '../structs/item';
+import type { AbstractType } from '../types/abstractType';
+import { CrdtArrayBase } from '../types/crdtArrayBase';
+import type { CrdtDoc } from './crdtDoc';
+import { DeleteSet } from './deleteSet';
+import { ID } from './id';
+import { redoItem } from './redoItem';
+import type { Transaction } from './transaction';
+
+export type OperationType = 'undo' | 'redo';
+
+export interface StackEventArgs {
+  type: OperationType;
+}
+
+/** What one or more captured transactions inserted and deleted. */
+export class StackItem {
+  readonly meta = new Map<string, unknown>();
+  constructor(public deletions: DeleteSet, public insertions: DeleteSet) {}
+}
+
+export interface UndoManagerOptions {
+  captureTimeout?: number;
+  /** Milliseconds of a monotonic clock; clock changes of the wall clock must not merge or split steps. */
+  now?: () => number;
+}
+
+/** Records changes inside a scope of shared types and reverts or re-applies them. */
+export class UndoManager {
+  readonly _undoStack: StackItem[] = [];
+  readonly _redoStack: StackItem[] = [];
+  _undoing = false;
+  _redoing = false;
+  readonly _doc: CrdtDoc;
+  readonly _trackedOrigins: Set<unknown>;
+  readonly _captureTimeout: number;
+  private _lastChange = Number.NEGATIVE_INFINITY;
+  private readonly now: () => number;
+  poppedItem: StackItem | null = null;
+  readonly stackItemAdded: ((args: StackEventArgs) => void)[] = [];
+  readonly stackItemUpdated: ((args: StackEventArgs) => void)[] = [];
+  readonly stackItemPopped: ((args: StackEventArgs) => void)[] = [];
+  readonly stackCleared: ((undoStackCleared: boolean, redoStackCleared: boolean) => void)[] = [];
+
+  constructor(
+    readonly _scope: AbstractType[],
+    readonly _deleteFilter: (item: Item) => boolean,
+    trackedOrigins: Set<unknown>,
+    options: UndoManagerOptions = {},
+  ) {
+    const doc = _scope[0]?.doc;
+    if (doc === null || doc === undefined) throw new Error('The undo scope has no document');
+    this._doc = doc;
+    this._trackedOrigins = new Set(trackedOrigins).add(this);
+    this._captureTimeout = options.captureTimeout ?? 500;
+    this.now = options.now ?? (() => performance.now());
+    doc.afterTransactionHandlers.set(UndoManager, (transaction) => this.afterTransactionHandler(transaction));
+  }
+
+  static create(scope: AbstractType, options?: UndoManagerOptions): UndoManager {
+    return new UndoManager([scope], () => true, new Set([null]), options);
+  }
+
+  isParentOf(parent: AbstractType, child: Item): boolean {
+    for (let type: AbstractType | null = child.parent; type !== null; type = type.item?.parent ?? null) {
+      if (type === parent) return true;
+    }
+    return false;
+  }
+
+  private inScope(item: Item): boolean {
+    return this._scope.some((type) => this.isParentOf(type, item));
+  }
+
+  private tracks(origin: unknown): boolean {
+    if (this._trackedOrigins.has(origin)) return true;
+    if (origin === null || origin === undefined) return false;
+    return this._trackedOrigins.has(origin.constructor);
+  }
+
+  afterTransactionHandler(transaction: Transaction): void {
+    if (!this._scope.some((type) => transaction.changedParentTypes.has(type))) return;
+    if (!this.tracks(transaction.origin)) return;
+    const undoing = this._undoing;
+    const redoing = this._redoing;
+    const stack = undoing ? this._redoStack : this._undoStack;
+    if (undoing) this.stopCapturing();
+    else if (!redoing) this.clear();
+    const insertions = new DeleteSet();
+    for (const [client, end] of transaction.afterState) {
+      const start = transaction.beforeState.get(client) ?? 0;
+      if (end > start) insertions.add(client, start, end - start);
+    }
+    const now = this.now();
+    const added = Math.floor(now - this._lastChange) >= this._captureTimeout || stack.length === 0 || undoing || redoing;
+    if (added) {
+      stack.push(new StackItem(transaction.deleteSet, insertions));
+    } else {
+      const top = stack[stack.length - 1];
+      top.deletions = DeleteSet.merge([top.deletions, transaction.deleteSet]);
+      top.insertions = DeleteSet.merge([top.insertions, insertions]);
+    }
+    if (!undoing && !redoing) this._lastChange = now;
+    transaction.deleteSet.iterateDeletedStructs(transaction, (struct) => {
+      if (struct instanceof Item && this.inScope(struct)) struct.keep = true;
+    });
+    const args: StackEventArgs = { type: undoing ? 'redo' : 'undo' };
+    for (const handler of added ? this.stackItemAdded : this.stackItemUpdated) handler(args);
+  }
+
+  undo(): void {
+    this._undoing = true;
+    try {
+      this.popStackItem(this._undoStack, 'undo');
+    } finally {
+      this._undoing = false;
+    }
+  }
+
+  redo(): void {
+    this._redoing = true;
+    try {
+      this.popStackItem(this._redoStack, 'redo');
+    } finally {
+      this._redoing = false;
+    }
+  }
+
+  canUndo(): boolean {
+    return this._undoStack.length > 0;
+  }
+
+  canRedo(): boolean {
+    return this._redoStack.length > 0;
+  }
+
+  stopCapturing(): void {
+    this._lastChange = Number.NEGATIVE_INFINITY;
+  }
+
+  clear(): void {
+    if (this._redoStack.length === 0) return;
+    this._doc.transact((transaction) => {
+      for (const stackItem of this._redoStack) {
+        stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
+          if (struct instanceof Item && this.inScope(struct)) struct.keep = false;
+        });
+      }
+    });
+    this._redoStack.length = 0;
+    for (const handler of this.stackCleared) handler(false, true);
+  }
+
+  private popStackItem(stack: StackItem[], type: OperationType): void {
+    const store = this._doc.store;
+    this._doc.transact((transaction) => {
+      while (stack.length > 0 && this.poppedItem === null) {
+        const stackItem = stack.pop()!;
+        const itemsToDelete: Item[] = [];
+        const itemsToRedo = new Set<Item>();
+        stackItem.insertions.iterateDeletedStructs(transaction, (struct) => {
+          if (!(struct instanceof Item)) return;
+          let target: unknown = struct;
+          if (struct.redone !== null) {
+            const { item, diff } = store.followRedone(struct.id);
+            target = diff > 0 ? store.getItemCleanStart(transaction, ID.create(item.id.client, item.id.clock + diff)) : item;
+          }
+          if (target instanceof Item && !target.deleted && this.inScope(target)) itemsToDelete.push(target);
+        });
+        stackItem.deletions.iterateDeletedStructs(transaction, (struct) => {
+          if (struct instanceof Item && this.inScope(struct) && !stackItem.insertions.isDeleted(struct.id)) itemsToRedo.add(struct);
+        });
+        let changed = false;
+        for (const item of itemsToRedo) {
+          if (redoItem(transaction, item, itemsToRedo, stackItem.insertions) !== null) changed = true;
+        }
+        for (let i = itemsToDelete.length - 1; i >= 0; i--) {
+          const item = itemsToDelete[i];
+          if (this._deleteFilter(item)) {
+            item.delete(transaction);
+            changed = true;
+          }
+        }
+        this.poppedItem = changed ? stackItem : null;
+      }
+      for (const [changedType, keys] of transaction.changed) {
+        if (keys.has(null) && changedType instanceof CrdtArrayBase) changedType.clearSearchMarkers();
+      }
+    }, this);
+    if (this.poppedItem !== null) {
+      for (const handler of this.stackItemPopped) handler({ type });
+      this.poppedItem = null;
+    }
+  }
+}

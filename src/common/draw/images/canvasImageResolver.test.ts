@@ -1,0 +1,67 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { CanvasController } from '../canvas/canvasController';
+import { ImageElement } from '../elements/imageElement';
+import { rect } from '../utils/geometry';
+import { CanvasImageResolver } from './canvasImageResolver';
+import { ImageLoaderRegistry, MAX_DECODED_PIXELS } from './imageLoaderRegistry';
+import { ImageSource } from './imageSource';
+
+function pngBase64(w: number, h: number): string {
+  const canvas = createCanvas(w, h);
+  canvas.getContext('2d').fillRect(0, 0, w, h);
+  return canvas.toBuffer('image/png').toString('base64');
+}
+
+function registry(): { registry: ImageLoaderRegistry; decodes: () => number } {
+  const r = new ImageLoaderRegistry();
+  let n = 0;
+  r.decoder = { decode: async (bytes) => { n++; return loadImage(Buffer.from(bytes)); } };
+  return { registry: r, decodes: () => n };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('image loading', () => {
+  it('decodes inline data and data URIs once per source', async () => {
+    const { registry: r, decodes } = registry();
+    const data = pngBase64(3, 2);
+    const plain = (await r.load(new ImageSource(data))) as { width: number };
+    const uri = (await r.load(new ImageSource(`data:image/png;base64,${data}`))) as { width: number };
+    expect([plain.width, uri.width]).toEqual([3, 3]);
+    await r.load(new ImageSource(data));
+    expect(decodes()).toBe(2);
+    expect(await r.load(new ImageSource(undefined, 'https://example.org/a.png'))).toBeNull();
+    expect(await r.load(new ImageSource('not base64 at all!'))).toBeNull();
+  });
+
+  it('prefers inline data and refuses pictures with too many pixels', async () => {
+    const e = new ImageElement({ id: 'i', rect: rect(0, 0, 1, 1), imageData: 'abc', url: 'https://x' });
+    expect(ImageSource.of(e)).toEqual(new ImageSource('abc'));
+    const r = new ImageLoaderRegistry();
+    r.decoder = { decode: async () => ({ width: MAX_DECODED_PIXELS, height: 2 }) };
+    expect(await r.load(new ImageSource('AAAA'))).toBeNull();
+  });
+
+  it('attaches pictures to waiting elements and skips deleted ones', async () => {
+    const { registry: r } = registry();
+    const c = new CanvasController();
+    const data = pngBase64(4, 4);
+    c.replaceElements([
+      new ImageElement({ id: 'a', rect: rect(0, 0, 10, 10), imageData: data }),
+      new ImageElement({ id: 'hidden', rect: rect(0, 0, 10, 10), imageData: data, visible: false }),
+      new ImageElement({ id: 'gone', rect: rect(0, 0, 10, 10), imageData: pngBase64(5, 5) }),
+    ]);
+    const resolver = new CanvasImageResolver(c, r);
+    c.removeElement('gone');
+    await settle();
+    expect((c.elementById('a') as ImageElement).image).not.toBeNull();
+    expect((c.elementById('hidden') as ImageElement).image).toBeNull();
+    expect(c.canUndo).toBe(true);
+    c.undo();
+    await settle();
+    expect((c.elementById('gone') as ImageElement).image).not.toBeNull();
+    expect(c.elementById('a')!.toJson().image).toBeUndefined();
+    resolver.dispose();
+  });
+});

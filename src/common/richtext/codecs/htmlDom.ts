@@ -1,0 +1,73 @@
+// The small set of tree operations the HTML reader needs, over the parser's node tree.
+import { parseDocument } from 'htmlparser2';
+
+/** The parser's nodes as the reader sees them: elements, text and anything else (comments, directives). */
+export interface HtmlNode {
+  readonly type: string;
+  readonly parent: HtmlNode | null;
+}
+
+export interface HtmlText extends HtmlNode {
+  readonly data: string;
+}
+
+export interface HtmlElement extends HtmlNode {
+  readonly name: string;
+  readonly attribs: Record<string, string>;
+  readonly children: readonly HtmlNode[];
+}
+
+export function parseFragment(html: string): readonly HtmlNode[] {
+  return parseDocument(html, { lowerCaseTags: true, lowerCaseAttributeNames: true }).children;
+}
+
+export function isElement(node: HtmlNode): node is HtmlElement {
+  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
+}
+
+export function isText(node: HtmlNode): node is HtmlText {
+  return node.type === 'text';
+}
+
+/** Script and style bodies are not content. */
+export function isInvisible(element: HtmlElement): boolean {
+  return element.name === 'script' || element.name === 'style' || element.name === 'template';
+}
+
+/** Concatenated text below a node, walked without recursion so that deep markup cannot exhaust the stack. */
+export function textContent(node: HtmlNode): string {
+  let out = '';
+  const stack: HtmlNode[] = [node];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (isText(n)) out += n.data;
+    else if (isElement(n) && !isInvisible(n)) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out;
+}
+
+export function attribute(element: HtmlElement, name: string): string | null {
+  return Object.hasOwn(element.attribs, name) ? element.attribs[name] : null;
+}
+
+/** Descendant elements in document order (not the element itself). */
+export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement[] {
+  const out: HtmlElement[] = [];
+  const stack: HtmlNode[] = [...element.children].reverse();
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (!isElement(n)) continue;
+    if (test(n)) out.push(n);
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out;
+}
+
+export function firstDescendant(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement | null {
+  return descendants(element, test)[0] ?? null;
+}
+
+export function contains(ancestor: HtmlElement, node: HtmlNode): boolean {
+  for (let p = node.parent; p; p = p.parent) if (p === ancestor) return true;
+  return false;
+}

@@ -1,0 +1,150 @@
+// Inline content of HTML elements: formatting tags, links, colour styles and inline images.
+import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
+import type { JsonMap } from '../core/model/jsonValues';
+import { TextAttributes } from '../core/model/textAttributes';
+import { attribute, type HtmlElement, type HtmlNode, isElement, isInvisible, isText } from './htmlDom';
+
+const namedColors: Record<string, number> = {
+  black: 0xff000000, blue: 0xff0000ff, cyan: 0xff00ffff, fuchsia: 0xffff00ff, gray: 0xff808080, green: 0xff008000,
+  grey: 0xff808080, lime: 0xff00ff00, magenta: 0xffff00ff, maroon: 0xff800000, navy: 0xff000080, olive: 0xff808000,
+  orange: 0xffffa500, purple: 0xff800080, red: 0xffff0000, silver: 0xffc0c0c0, teal: 0xff008080, white: 0xffffffff,
+  yellow: 0xffffff00,
+};
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A finite decimal number, or null. */
+export function parseDecimal(text: string | null): number | null {
+  if (text === null) return null;
+  const t = text.trim();
+  if (!decimal.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+function percent(part: string, scale: number): number | null {
+  const v = parseDecimal(part.slice(0, -1));
+  return v === null || v < 0 || v > 100 ? null : roundHalfAway((v * scale) / 100);
+}
+
+function rgbChannel(part: string): number | null {
+  if (part.endsWith('%')) return percent(part, 255);
+  if (!/^[+-]?\d+$/.test(part)) return null;
+  const v = Number(part);
+  return v >= 0 && v <= 255 ? v : null;
+}
+
+function alphaChannel(part: string): number | null {
+  if (part.endsWith('%')) return percent(part, 255);
+  const v = parseDecimal(part);
+  return v === null || v < 0 || v > 1 ? null : roundHalfAway(v * 255);
+}
+
+function parseHexColor(digits: string): number | null {
+  if ((digits.length !== 6 && digits.length !== 8) || !/^[0-9a-f]+$/.test(digits)) return null;
+  const v = Number.parseInt(digits, 16);
+  if (digits.length === 6) return (v | 0xff000000) >>> 0;
+  return ((v >>> 8) | ((v & 0xff) << 24)) >>> 0;
+}
+
+export function parseCssColor(text: string | null): number | null {
+  if (text === null) return null;
+  const t = text.trim().toLowerCase();
+  if (t === '') return null;
+  if (t.startsWith('#')) {
+    const rest = t.slice(1);
+    return parseHexColor(rest.length === 3 ? [...rest].map((c) => c + c).join('') : rest);
+  }
+  const rgb = /^rgba?\(([^)]+)\)$/.exec(t);
+  if (rgb) {
+    const parts = rgb[1].split(',').map((p) => p.trim());
+    if (parts.length !== 3 && parts.length !== 4) return null;
+    const [r, g, b] = parts.slice(0, 3).map(rgbChannel);
+    const a = parts.length === 4 ? alphaChannel(parts[3]) : 255;
+    if (r === null || g === null || b === null || a === null) return null;
+    return a * 2 ** 24 + r * 2 ** 16 + g * 2 ** 8 + b;
+  }
+  return namedColors[t] ?? null;
+}
+
+export function styleProperty(style: string | null, name: string): string | null {
+  if (!style) return null;
+  for (const piece of style.split(';')) {
+    const colon = piece.indexOf(':');
+    if (colon <= 0) continue;
+    if (piece.slice(0, colon).trim().toLowerCase() === name) return piece.slice(colon + 1).trim();
+  }
+  return null;
+}
+
+function elementColor(element: HtmlElement): number | null {
+  return parseCssColor(styleProperty(attribute(element, 'style'), 'color')) ?? parseCssColor(attribute(element, 'color'));
+}
+
+const bold = new TextAttributes({ bold: true });
+const italic = new TextAttributes({ italic: true });
+const strike = new TextAttributes({ lineThrough: true });
+const underline = new TextAttributes({ underline: true });
+
+const markFor: Record<string, TextAttributes> = { strong: bold, b: bold, em: italic, i: italic, s: strike, del: strike, strike, u: underline };
+
+function inlineImage(element: HtmlElement, inherited: TextAttributes, own: TextAttributes): InlineNode {
+  const src = attribute(element, 'src') ?? '';
+  const alt = attribute(element, 'alt') ?? '';
+  if (src === '') return new TextRun(alt, inherited);
+  const data: JsonMap = { assetId: src, text: alt, altText: alt };
+  const caption = (attribute(element, 'data-caption') ?? attribute(element, 'title') ?? '').trim();
+  if (caption !== '') data.caption = caption;
+  const width = parseDecimal(attribute(element, 'width')) ?? parseDecimal(attribute(element, 'data-width'));
+  if (width !== null) data.width = width;
+  const height = parseDecimal(attribute(element, 'height')) ?? parseDecimal(attribute(element, 'data-height'));
+  if (height !== null) data.height = height;
+  return new InlineEmbed('image', data, own);
+}
+
+export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skipListContainers = false, out: InlineNode[] = []): InlineNode[] {
+  if (isText(node)) {
+    if (node.data !== '') out.push(new TextRun(node.data, attributes));
+    return out;
+  }
+  if (!isElement(node) || isInvisible(node)) return out;
+  const name = node.name;
+  if (skipListContainers && (name === 'ul' || name === 'ol')) return out;
+  if (name === 'br') {
+    out.push(new TextRun('\n'));
+    return out;
+  }
+  const color = elementColor(node);
+  const own = color === null ? attributes : new TextAttributes({ ...attributes.fields(), color });
+  if (name === 'img') {
+    out.push(inlineImage(node, attributes, own));
+    return out;
+  }
+  let childAttrs = own;
+  const mark = markFor[name];
+  if (mark) childAttrs = own.mergeWith(mark);
+  else if (name === 'a') {
+    const href = attribute(node, 'href');
+    if (href) childAttrs = own.copyWith({ url: href });
+  }
+  for (const child of node.children) parseInlineNode(child, childAttrs, skipListContainers, out);
+  return out;
+}
+
+export function coalesce(nodes: readonly InlineNode[]): InlineNode[] {
+  const out: InlineNode[] = [];
+  for (const n of nodes) {
+    const last = out[out.length - 1];
+    if (last instanceof TextRun && n instanceof TextRun && last.attrs.equals(n.attrs)) out[out.length - 1] = new TextRun(last.text + n.text, last.attrs);
+    else out.push(n.copy());
+  }
+  return out;
+}
+
+export function parseInline(element: HtmlElement): InlineNode[] {
+  const out: InlineNode[] = [];
+  for (const child of element.children) parseInlineNode(child, TextAttributes.empty, false, out);
+  return coalesce(out);
+}

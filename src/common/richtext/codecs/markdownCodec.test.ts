@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/model/jsonValues';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { MarkdownCodec } from './markdownCodec';
+import { RichTextJsonCodec } from './richTextJsonCodec';
+
+const doc = (blocks: string) => RichTextJsonCodec.decode(`{"blocks":[${blocks}]}`);
+const run = (text: string, attrs?: string) => `{"type":"text","text":${JSON.stringify(text)}${attrs ? `,"attrs":${attrs}` : ''}}`;
+const para = (content: string, attrs?: string) => `{"id":"x","type":"paragraph"${attrs ? `,"attrs":${attrs}` : ''},"content":[${content}]}`;
+
+/** The document's JSON without block and cell ids, which the reader numbers itself. */
+function shape(d: RichTextDocument): unknown {
+  const strip = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(strip);
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(Object.entries(v as JsonMap).filter(([k]) => k !== 'id').map(([k, x]) => [k, strip(x)]));
+    }
+    return v;
+  };
+  return strip(d.toJson());
+}
+
+// Documents whose Markdown form is lossless: written, read back and compared without ids.
+const lossless: [string, string][] = [
+  ['marks, links and escapes', para([run('a*b_c[d]`e\\ '), run('bold', '{"bold":true}'), run(' '), run('it', '{"italic":true}'), run('s', '{"lineThrough":true}'),
+    run('u', '{"underline":true}'), run('link', '{"url":"https://x.test/a(b)"}')].join(','))],
+  ['leading block markers stay text', [para(run('# not a heading')), para(run('1. not a list')), para(run('> not a quote')), para(run('---')), para(run('- no bullet')), para(run('~~~'))].join(',')],
+  ['headings and lists', '{"type":"heading","attrs":{"level":3},"content":[{"text":"H"}]},{"type":"listItem","attrs":{"indent":0},"content":[{"text":"bullet"}]},{"type":"listItem","attrs":{"listType":"ordered","indent":1},"content":[{"text":"one"}]},{"type":"listItem","attrs":{"listType":"task","indent":0,"checked":true},"content":[{"text":"done"}]}'],
+  ['quoted paragraph and empty quote', `${para(run('q'), '{"quoted":true}')},${para('', '{"quoted":true}')}`],
+  ['code holding fences, and mermaid', '{"type":"code","code":"  a\\n```\\n~~~\\n b","language":"ts"},{"type":"code","code":"graph TD","language":"mermaid"}'],
+  ['divider, image and video', '{"type":"divider"},{"type":"image","assetId":"img/a.png","file":"alt","width":0,"height":0,"caption":"cap \\"q\\"","altText":"alt"},{"type":"video","assetId":"","playbackUrl":"media/clip.mp4","coverUrl":"c.png","title":"A;B=C\\\\","aspectRatio":2,"uploadStatus":"uploaded"}'],
+  ['table with alignments and a bar in a cell', `{"type":"table","table":{"rows":[[{"blocks":[${para(run('h1'))}],"isHeader":true},{"blocks":[${para(run('a|b'))}],"isHeader":true}],[{"blocks":[${para(run('x'))}]},{"blocks":[${para(run('y'))}]}]],"columnAlignments":{"0":"left","1":"center"}}}`],
+];
+
+describe('MarkdownCodec', () => {
+  it.each(lossless)('reads back %s', (_name, blocks) => {
+    const original = doc(blocks);
+    const markdown = MarkdownCodec.encode(original);
+    const read = MarkdownCodec.decode(markdown);
+    expect(shape(read)).toEqual(shape(original));
+    expect(MarkdownCodec.encode(read)).toBe(markdown);
+  });
+
+  it('writes the documented forms and loses what the dialect cannot carry', () => {
+    const cases: [string, string][] = [
+      [para(run('bi', '{"bold":true,"italic":true,"lineThrough":true}')), '***~~bi~~***'],
+      [`${para(run('a'))},${para('')},${para(run('b'))}`, 'a\n\nb'],
+      ['{"type":"heading","attrs":{"level":9},"content":[{"text":"h"}]}', '###### h'],
+      ['{"type":"quote","content":[{"text":"a\\n\\nb"}]}', '> a\n>\n> b'],
+      ['{"type":"listItem","attrs":{"listType":"ordered","checked":false},"content":[]}', '1. [ ] '],
+      ['{"type":"image","assetId":"a1"}', '![image](a1)'],
+      ['{"type":"callout","variant":"warning","content":[{"text":"body"}]}', '> **\u26A0\uFE0F Warning**\n> body'],
+      ['{"type":"embed","embedType":"chart","data":{"title":"T"}}', '[chart embed: T]'],
+      ['{"type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"}', '[a.pdf](d/a.pdf)'],
+      [para('{"type":"embed","embedType":"mention","data":{"label":"","id":"u"}},{"type":"embed","embedType":"chart"}'), '@mention\uFFFC'],
+      ['{"type":"table","table":{"rows":[[{"blocks":[]},{"blocks":[]}],[{"blocks":[]}]]}}', ' | \n--- | ---\n | '],
+    ];
+    for (const [blocks, md] of cases) expect(MarkdownCodec.encode(doc(blocks))).toBe(md);
+    const callout = MarkdownCodec.decode('> **\u2139\uFE0F Info**\n> body');
+    expect(callout.blocks.length).toBe(1);
+    expect(callout.blocks.at(0)!.plainText).toBe('\u2139\uFE0F Info body');
+  });
+
+  it('reads common Markdown as the reader defines it', () => {
+    const d = MarkdownCodec.decode('# Title\r\n\r\n    - deep\n   1. [X] ord\n***\n\n```{.Mermaid}\ngraph\n```\n  two  \nlines\n\n| a |\n\n> > nested\n> - item\n\n![video: Clip](v.mp4)');
+    expect([...d.blocks].map((b) => `${b.id}|${b.plainText}|${JSON.stringify(b.attrs.toJson())}`)).toEqual([
+      'md-0-h|Title|{"level":1}',
+      'md-1-li|deep|{"indent":2}',
+      'md-2-oli|ord|{"indent":1,"listType":"ordered","checked":true}',
+      'md-3-hr||{}',
+      'md-4-code|graph|{}',
+      'md-5-p|  two   lines|{}',
+      'md-6-p|| a ||{}',
+      'md-7-quote|nested|{"quoted":true}',
+      'md-8-li|item|{"indent":0,"quoted":true}',
+      'md-9-video|Clip|{}',
+    ]);
+    expect(MarkdownCodec.decode('').blocks.length).toBe(0);
+    expect(MarkdownCodec.decode('\n \n').blocks.length).toBe(0);
+  });
+
+  it('reads any text without throwing and stays fast on pathological input', () => {
+    let seed = 7;
+    const alphabet = ['[', ']', '(', ')', '!', '*', '~', '<u>', '</u>', '\\', '|', '-', '#', '>', '`', '\n', ' ', 'a', '1.', '"', '\r'];
+    for (let i = 0; i < 300; i++) {
+      let s = '';
+      for (let j = 0; j < 200; j++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        s += alphabet[seed % alphabet.length];
+      }
+      expect(() => MarkdownCodec.encode(MarkdownCodec.decode(s))).not.toThrow();
+    }
+    const started = Date.now();
+    MarkdownCodec.decode(`${'['.repeat(100_000)}](x${'!['.repeat(50_000)}${'> '.repeat(5000)}x`);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});

@@ -1,0 +1,379 @@
+// Line-oriented reader of the rich-text Markdown dialect and of common pasted Markdown; never fails.
+import { BlockAttributes } from '../core/model/blockAttributes';
+import { type BlockNode, BlockType } from '../core/model/blockNode';
+import { CodeBlockNode } from '../core/model/codeBlockNode';
+import { DividerBlockNode } from '../core/model/dividerBlockNode';
+import { parseFileUploadStatus } from '../core/model/fileUploadStatus';
+import { ImageBlockNode } from '../core/model/imageBlockNode';
+import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
+import type { JsonMap } from '../core/model/jsonValues';
+import { positiveDouble } from '../core/model/mediaValues';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
+import { TextAttributes } from '../core/model/textAttributes';
+import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
+import { VideoBlockNode } from '../core/model/videoBlockNode';
+import { isMermaidCodeLanguage } from './markdownInfoString';
+
+const fenceRegex = /^(`{3,}|~{3,})(.*)$/;
+const headingRegex = /^(#{1,6})\s+(.*)$/;
+const thematicBreakRegex = /^(-\s?){3,}$|^(\*\s?){3,}$|^(_\s?){3,}$/;
+const listItemRegex = /^(\s*)(-|\*|\+|\d+\.)\s+(\[[ xX]\]\s+)?(.*)$/;
+const imageOnlyRegex = /^!\[([^\]]*)\]\(([^)\s]+)(?:\s+"((?:\\"|[^"])*)")?\)$/;
+const inlineImageRegex = /!\[([^\]]*)\]\(([^)\s]+)(?:\s+"((?:\\"|[^"])*)")?\)/y;
+const angleLinkRegex = /\[([^\]]*)\]\(<([^>]*)>\)/y;
+const inlineLinkRegex = /\[([^\]]*)\]\(([^)]+)\)/y;
+const boldRegex = /\*\*([^*]+)\*\*/y;
+const italicRegex = /\*([^*]+)\*/y;
+const strikeRegex = /~~([^~]+)~~/y;
+const underlineRegex = /<u>([^<]*)<\/u>/y;
+const alignmentLineRegex = /^[\s|:-]+$/;
+const videoMarkerRegex = /^zelk-video\b/i;
+const videoTitleInAltRegex = /^video\s*:\s*(.+)$/i;
+
+const trimStart = (s: string) => s.trimStart();
+
+function looksLikeTableRow(line: string): boolean {
+  const t = line.trim();
+  return t !== '' && t.includes('|') && !t.startsWith('#');
+}
+
+// Every block marker (fence, heading, break, quote, list) begins with one of these after the leading white space,
+// so ordinary text lines skip the pattern tests.
+const markerStart = /^[`~#*_>+\-\d]/;
+
+function mayStartMarker(lead: string): boolean {
+  return markerStart.test(lead);
+}
+
+function startsBlock(line: string): boolean {
+  const l = trimStart(line);
+  if (!mayStartMarker(l)) return looksLikeTableRow(line);
+  return fenceRegex.test(l) || headingRegex.test(l) || thematicBreakRegex.test(line.trim()) || l.startsWith('>')
+    || listItemRegex.test(line) || looksLikeTableRow(line);
+}
+
+/** Drops each backslash that escapes a following character; a final backslash stays. */
+function unescapePairs(s: string): string {
+  if (!s.includes('\\')) return s;
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    if (s[i] === '\\' && i + 1 < s.length) i++;
+    out += s[i];
+  }
+  return out;
+}
+
+function splitOnUnescaped(text: string, separator: string, keepEscapes: boolean): string[] {
+  const parts: string[] = [];
+  let current = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\\' && i + 1 < text.length && (keepEscapes || text[i + 1] === separator)) {
+      current += ch + text[i + 1];
+      i++;
+    } else if (ch === separator) {
+      parts.push(current);
+      current = '';
+    } else current += ch;
+  }
+  parts.push(current);
+  return parts;
+}
+
+function withMark(nodes: readonly InlineNode[], mark: TextAttributes): InlineNode[] {
+  return nodes.map((n) => (n instanceof TextRun ? new TextRun(n.text, n.attrs.isEmpty ? mark : n.attrs.mergeWith(mark)) : n));
+}
+
+const marks: [string, RegExp, TextAttributes][] = [
+  ['*', boldRegex, new TextAttributes({ bold: true })],
+  ['*', italicRegex, new TextAttributes({ italic: true })],
+  ['~', strikeRegex, new TextAttributes({ lineThrough: true })],
+  ['<', underlineRegex, new TextAttributes({ underline: true })],
+];
+
+/** Index of the next character that can start an inline form or an escape, or the text's length. */
+function nextSpecial(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // \ ! [ * ~ <
+    if (c === 92 || c === 33 || c === 91 || c === 42 || c === 126 || c === 60) return i;
+  }
+  return text.length;
+}
+
+function matchAt(re: RegExp, text: string, p: number): RegExpExecArray | null {
+  re.lastIndex = p;
+  return re.exec(text);
+}
+
+/** The first "]" at or after `p`, or the end of the text. */
+function closeAfter(text: string, p: number): number {
+  const close = text.indexOf(']', p);
+  return close < 0 ? text.length : close;
+}
+
+function pushText(out: InlineNode[], text: string): void {
+  if (text !== '') out.push(new TextRun(text));
+}
+
+export function parseInline(text: string): InlineNode[] {
+  const out: InlineNode[] = [];
+  if (text === '') return out;
+  if (nextSpecial(text, 0) === text.length) {
+    out.push(new TextRun(text));
+    return out;
+  }
+  let buffer = '';
+  // A bracket form that fails at one "[" fails at every "[" before the same "]", so those are not tried again;
+  // without this a long run of "[" costs quadratic time.
+  let imageBlockedUntil = -1;
+  let linkBlockedUntil = -1;
+  let p = 0;
+  while (p < text.length) {
+    const q = nextSpecial(text, p);
+    if (q > p) {
+      buffer += text.slice(p, q);
+      p = q;
+      if (p >= text.length) break;
+    }
+    const ch = text[p];
+    if (ch === '\\' && p + 1 < text.length) {
+      buffer += text[p + 1];
+      p += 2;
+      continue;
+    }
+    let m: RegExpExecArray | null = null;
+    if (ch === '!' && text[p + 1] === '[' && p > imageBlockedUntil) {
+      m = matchAt(inlineImageRegex, text, p);
+      if (m) {
+        pushText(out, buffer);
+        buffer = '';
+        const data: JsonMap = { assetId: m[2], text: unescapePairs(m[1]), altText: unescapePairs(m[1]) };
+        const caption = unescapePairs(m[3] ?? '');
+        if (caption !== '') data.caption = caption;
+        out.push(new InlineEmbed('image', data));
+      } else imageBlockedUntil = closeAfter(text, p);
+    } else if (ch === '[' && p > linkBlockedUntil) {
+      m = matchAt(angleLinkRegex, text, p) ?? matchAt(inlineLinkRegex, text, p);
+      if (!m) linkBlockedUntil = closeAfter(text, p);
+      else {
+        const label = parseInline(m[1]);
+        if (label.length === 0) buffer += m[1];
+        else {
+          pushText(out, buffer);
+          buffer = '';
+          out.push(...withMark(label, new TextAttributes({ url: m[2] })));
+        }
+      }
+    } else {
+      for (const [c, re, attrs] of marks) {
+        if (c !== ch) continue;
+        m = matchAt(re, text, p);
+        if (m) {
+          pushText(out, buffer);
+          buffer = '';
+          out.push(...withMark(parseInline(m[1]), attrs));
+          break;
+        }
+      }
+    }
+    if (m) p += m[0].length;
+    else {
+      buffer += ch;
+      p += 1;
+    }
+  }
+  pushText(out, buffer);
+  return out;
+}
+
+function parseVideoMetadata(title: string): Map<string, string> | null {
+  const t = title.trim();
+  const marker = videoMarkerRegex.exec(t);
+  if (t === '' || !marker) return null;
+  let rest = trimStart(t.slice(marker[0].length));
+  if (rest.startsWith(';')) rest = trimStart(rest.slice(1));
+  const meta = new Map<string, string>();
+  if (rest === '') return meta;
+  for (const raw of splitOnUnescaped(rest, ';', true)) {
+    const part = raw.trim();
+    let eq = -1;
+    for (let i = 0; i < part.length; i++) {
+      if (part[i] === '\\') i++;
+      else if (part[i] === '=') {
+        eq = i;
+        break;
+      }
+    }
+    if (eq <= 0) continue;
+    const key = part.slice(0, eq).trim();
+    if (key !== '') meta.set(key, unescapePairs(part.slice(eq + 1).trim()));
+  }
+  return meta;
+}
+
+function videoFromMarkdown(alt: string, id: string, source: string, title: string): VideoBlockNode {
+  const meta = parseVideoMetadata(title);
+  const get = (k: string) => meta?.get(k) ?? '';
+  let videoTitle: string;
+  if (meta?.has('title')) videoTitle = get('title');
+  else if (!meta && title.trim() !== '') videoTitle = title.trim();
+  else videoTitle = videoTitleInAltRegex.exec(alt.trim())?.[1].trim() ?? '';
+  let assetId = get('assetId');
+  let playbackUrl = get('playbackUrl');
+  const file = get('file');
+  if (assetId === '' && playbackUrl === '' && file === '') assetId = source;
+  else if (playbackUrl === '' && source !== '' && source !== assetId && source !== file) playbackUrl = source;
+  return new VideoBlockNode(id, {
+    assetId, playbackUrl, file, title: videoTitle, coverUrl: get('coverUrl'), description: get('description'), uploadError: get('uploadError'),
+    aspectRatio: positiveDouble(meta?.get('aspectRatio') ?? null), uploadStatus: parseFileUploadStatus(meta?.get('uploadStatus') ?? null),
+  });
+}
+
+function splitTableRow(line: string): string[] {
+  let t = line.trim();
+  if (t.startsWith('|')) t = t.slice(1);
+  if (t.endsWith('|')) t = t.slice(0, -1);
+  return splitOnUnescaped(t, '|', false).map((c) => c.trim().replace(/\\\|/g, '|'));
+}
+
+function parseTableAlignments(line: string): Map<number, string> {
+  const out = new Map<number, string>();
+  splitTableRow(line).forEach((cell, k) => {
+    const starts = cell.startsWith(':');
+    const ends = cell.endsWith(':');
+    if (starts && ends) out.set(k, 'center');
+    else if (ends) out.set(k, 'right');
+    else if (starts) out.set(k, 'left');
+  });
+  return out;
+}
+
+function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
+  const model = new TableModel(rows.map((cells, r) => cells.map((text, c) => {
+    const cellId = `${id}-r${r}-c${c}`;
+    return new TableCellNode(cellId, [paragraph(`${cellId}-p`, parseInline(text))], { isHeader: r === 0 });
+  })), alignments);
+  return new TableBlockNode(id, model);
+}
+
+const quotedAttrs = new BlockAttributes({ quoted: true });
+
+function quotedMarkdownBlock(block: BlockNode, newId: (suffix: string) => string): BlockNode | null {
+  if (block instanceof TextBlockNode) {
+    const type = block.textType === BlockType.quote ? BlockType.paragraph : block.textType;
+    const suffix = block.textType === BlockType.heading ? 'h' : block.textType === BlockType.listItem ? 'li' : 'quote';
+    // The nested reader's nodes belong to no other block, so they are taken over as they are.
+    return new TextBlockNode(newId(suffix), type, block.content, block.attrs.mergeWith(quotedAttrs));
+  }
+  const text = block.plainText.trim();
+  return text === '' ? null : paragraph(newId('quote'), [new TextRun(text)], quotedAttrs);
+}
+
+function decodeQuoted(lines: string[], newId: (suffix: string) => string, depth: number): BlockNode[] {
+  const joined = lines.join('\n');
+  if (joined.trim() === '') return [paragraph(newId('quote'), [], quotedAttrs)];
+  const inner = decodeBlocks(joined, depth + 1);
+  if (inner.length === 0) return [paragraph(newId('quote'), parseInline(lines.join(' ')), quotedAttrs)];
+  return inner.map((b) => quotedMarkdownBlock(b, newId)).filter((b): b is BlockNode => b !== null);
+}
+
+// Nested quotes flatten to one level, so deeper nesting than this only re-reads the same text again.
+const maxQuoteDepth = 64;
+
+function decodeBlocks(markdown: string, depth: number): BlockNode[] {
+  let counter = 0;
+  const newId = (suffix: string) => `md-${counter++}-${suffix}`;
+  // A line ending in CR (a CRLF file) would otherwise match no block pattern.
+  const lines = markdown.split('\n');
+  for (let k = 0; k < lines.length; k++) if (lines[k].endsWith('\r')) lines[k] = lines[k].slice(0, -1);
+  const blocks: BlockNode[] = [];
+  let i = 0;
+  while (i < lines.length) {
+    const line = lines[i];
+    const trimmed = line.trim();
+    const lead = trimStart(line);
+    if (trimmed === '') {
+      i++;
+      continue;
+    }
+    const marker = mayStartMarker(lead);
+    const fence = marker ? fenceRegex.exec(lead) : null;
+    if (fence) {
+      const marker = fence[1];
+      const code: string[] = [];
+      i++;
+      // Only a fence of the same character and at least the same length closes, so code may hold shorter fences.
+      while (i < lines.length) {
+        const close = fenceRegex.exec(trimStart(lines[i]));
+        if (close && close[1][0] === marker[0] && close[1].length >= marker.length) break;
+        code.push(lines[i++]);
+      }
+      i++;
+      blocks.push(new CodeBlockNode(newId('code'), code.join('\n'), isMermaidCodeLanguage(fence[2]) ? 'mermaid' : fence[2]));
+      continue;
+    }
+    const heading = marker ? headingRegex.exec(lead) : null;
+    if (heading) {
+      blocks.push(new TextBlockNode(newId('h'), BlockType.heading, parseInline(heading[2].trim()), new BlockAttributes({ level: heading[1].length })));
+      i++;
+      continue;
+    }
+    if (marker && thematicBreakRegex.test(trimmed)) {
+      blocks.push(new DividerBlockNode(newId('hr')));
+      i++;
+      continue;
+    }
+    if (lead.startsWith('>')) {
+      const quoted: string[] = [];
+      while (i < lines.length && trimStart(lines[i]).startsWith('>')) quoted.push(trimStart(lines[i++]).replace(/^>\s?/, ''));
+      if (depth < maxQuoteDepth) blocks.push(...decodeQuoted(quoted, newId, depth));
+      else blocks.push(paragraph(newId('quote'), [new TextRun(quoted.join(' '))], quotedAttrs));
+      continue;
+    }
+    const item = marker ? listItemRegex.exec(line) : null;
+    if (item) {
+      const indent = Math.floor(item[1].length / 2);
+      const content = parseInline(item[4].trim());
+      const box = item[3];
+      const checked = box !== undefined ? box.toLowerCase().includes('x') : null;
+      let attrs: BlockAttributes;
+      let suffix: string;
+      if (/\d/.test(item[2][0])) [attrs, suffix] = [new BlockAttributes({ listType: 'ordered', indent, checked }), 'oli'];
+      else if (box === undefined) [attrs, suffix] = [new BlockAttributes({ indent }), 'li'];
+      else [attrs, suffix] = [new BlockAttributes({ listType: 'task', indent, checked }), 'task'];
+      blocks.push(new TextBlockNode(newId(suffix), BlockType.listItem, content, attrs));
+      i++;
+      continue;
+    }
+    const next = lines[i + 1];
+    if (looksLikeTableRow(line) && next !== undefined && next.trim() !== '' && next.includes('-') && alignmentLineRegex.test(next.trim())) {
+      const rows = [splitTableRow(line)];
+      const alignments = parseTableAlignments(next);
+      i += 2;
+      while (i < lines.length && looksLikeTableRow(lines[i])) rows.push(splitTableRow(lines[i++]));
+      blocks.push(buildTable(rows, alignments, newId('table')));
+      continue;
+    }
+    const para = [line];
+    i++;
+    while (i < lines.length && lines[i].trim() !== '' && !startsBlock(lines[i])) para.push(lines[i++]);
+    const text = para.join(' ');
+    const image = text.includes('![') ? imageOnlyRegex.exec(text.trim()) : null;
+    if (image) {
+      const alt = unescapePairs(image[1]);
+      const title = unescapePairs(image[3] ?? '');
+      const a = alt.trim().toLowerCase();
+      if (a === 'video' || a.startsWith('video:')) blocks.push(videoFromMarkdown(alt, newId('video'), image[2], title));
+      else blocks.push(new ImageBlockNode(newId('image'), { assetId: image[2], file: alt, altText: alt, caption: title }));
+      continue;
+    }
+    blocks.push(paragraph(newId('p'), parseInline(text)));
+  }
+  return blocks;
+}
+
+export function decodeMarkdown(markdown: string): RichTextDocument {
+  return new RichTextDocument(decodeBlocks(markdown, 0));
+}

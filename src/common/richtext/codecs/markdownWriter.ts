@@ -1,0 +1,195 @@
+// The Markdown dialect of rich-text documents, as written.
+import { BlockEmbedNode } from '../core/model/blockEmbedNode';
+import { type BlockNode, BlockType } from '../core/model/blockNode';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
+import { CodeBlockNode } from '../core/model/codeBlockNode';
+import { DividerBlockNode } from '../core/model/dividerBlockNode';
+import { FileBlockNode } from '../core/model/fileBlockNode';
+import { FileUploadStatus, fileUploadStatusNames } from '../core/model/fileUploadStatus';
+import { ImageBlockNode } from '../core/model/imageBlockNode';
+import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
+import type { JsonMap } from '../core/model/jsonValues';
+import { asString, firstNonEmpty } from '../core/model/mediaValues';
+import type { RichTextDocument } from '../core/model/richTextDocument';
+import { TableBlockNode } from '../core/model/tableBlockNode';
+import { TextBlockNode } from '../core/model/textBlockNode';
+import { isUsableAspectRatio, VideoBlockNode } from '../core/model/videoBlockNode';
+import { normalizeMermaidCodeLanguage } from './markdownInfoString';
+import { listItemMarker, quoteLinesIfNeeded } from './plainTextCodec';
+
+export const videoMetadataMarker = 'zelk-video';
+
+export const escapeInline = (s: string) => s.replace(/([\\`*_[\]])/g, '\\$1');
+export const escapeImageAlt = (s: string) => s.replace(/\\/g, '\\\\').replace(/]/g, '\\]');
+export const escapeImageTitle = (s: string) => s.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+const escapeVideoMetaValue = (s: string) => s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/=/g, '\\=');
+
+// A paragraph line that would read back as another block gets a backslash before its marker.
+const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.(?=\s)|~{3,})/;
+
+function escapeLeadingMarkers(text: string): string {
+  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2')).join('\n');
+}
+
+/** Link targets that the plain form cannot carry are written in angle brackets. */
+function linkTarget(url: string): string {
+  return url.includes(')') || url.startsWith('<') ? `<${url}>` : url;
+}
+
+function presentText(data: JsonMap, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = data[k];
+    if (v !== null && v !== undefined) return asString(v);
+  }
+  return null;
+}
+
+export function embedDisplayText(embed: InlineEmbed): string {
+  const d = embed.data;
+  switch (embed.embedType) {
+    case 'mention': {
+      const t = presentText(d, ['label', 'id']) ?? '';
+      return t !== '' ? `@${t}` : '@mention';
+    }
+    case 'formula': return presentText(d, ['text', 'latex', 'value']) || '[formula]';
+    case 'emoji': return presentText(d, ['emoji', 'text', 'value', 'shortName', 'label']) || '[emoji]';
+    default: {
+      const t = embed.embedType.trim() || 'custom';
+      return t === 'formula' ? '' : '\uFFFC';
+    }
+  }
+}
+
+function imageForm(alt: string, source: string, caption: string): string {
+  return `![${escapeImageAlt(alt)}](${source}${caption === '' ? '' : ` "${escapeImageTitle(caption)}"`})`;
+}
+
+function encodeTextRun(run: TextRun): string {
+  let s = escapeInline(run.text);
+  const a = run.attrs;
+  if (a.lineThrough === true) s = `~~${s}~~`;
+  if (a.bold === true) s = `**${s}**`;
+  if (a.italic === true) s = `*${s}*`;
+  if (a.underline === true) s = `<u>${s}</u>`;
+  return a.url ? `[${s}](${linkTarget(a.url)})` : s;
+}
+
+function encodeEmbed(embed: InlineEmbed): string {
+  if (embed.embedType === 'image') {
+    const d = embed.data;
+    return imageForm(presentText(d, ['altText', 'text']) ?? '', presentText(d, ['assetId', 'id']) ?? '', asString(d.caption));
+  }
+  return escapeInline(embedDisplayText(embed));
+}
+
+export function encodeInline(nodes: readonly InlineNode[]): string {
+  let out = '';
+  for (const n of nodes) {
+    if (n instanceof TextRun) out += encodeTextRun(n);
+    else if (n instanceof InlineEmbed) out += encodeEmbed(n);
+  }
+  return out;
+}
+
+export function imageAlt(b: ImageBlockNode): string {
+  return firstNonEmpty(b.altText, b.file, b.caption) || 'image';
+}
+
+export function videoSource(b: VideoBlockNode): string {
+  return firstNonEmpty(b.playbackUrl, b.file, b.assetId);
+}
+
+function formatDecimal(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function videoMarkdownTitle(b: VideoBlockNode): string {
+  const source = videoSource(b);
+  const entries: [string, string][] = [];
+  const put = (k: string, v: string) => {
+    if (v !== '') entries.push([k, v]);
+  };
+  if (!(b.assetId === source && b.playbackUrl === '' && b.file === '')) put('assetId', b.assetId);
+  put('playbackUrl', b.playbackUrl);
+  put('file', b.file);
+  put('coverUrl', b.coverUrl);
+  put('title', b.title);
+  put('description', b.description);
+  if (isUsableAspectRatio(b.aspectRatio)) put('aspectRatio', formatDecimal(b.aspectRatio));
+  if (b.uploadStatus !== FileUploadStatus.none) put('uploadStatus', fileUploadStatusNames[b.uploadStatus]);
+  put('uploadError', b.uploadError);
+  if (entries.length === 0) return '';
+  return `${videoMetadataMarker}; ${entries.map(([k, v]) => `${k}=${escapeVideoMetaValue(v)}`).join('; ')}`;
+}
+
+function encodeTable(b: TableBlockNode): string {
+  const rows = b.table.rows;
+  if (rows.length === 0) return '';
+  const columns = b.table.columnCount;
+  const line = (row: (typeof rows)[number]) => Array.from({ length: columns }, (_, c) => {
+    const cell = row[c];
+    return !cell || cell.covered ? '' : cell.plainText.replace(/\|/g, '\\|');
+  }).join(' | ');
+  const align = (c: number) => {
+    const a = b.table.columnAlignments.get(c);
+    return a === 'center' ? ':---:' : a === 'right' ? '---:' : a === 'left' ? ':---' : '---';
+  };
+  return [line(rows[0]), Array.from({ length: columns }, (_, c) => align(c)).join(' | '), ...rows.slice(1).map(line)].join('\n');
+}
+
+/** A fence of backticks longer than any backtick fence line inside the code, so that the code cannot end it early. */
+function fenceFor(code: string): string {
+  let longest = 2;
+  for (const m of code.matchAll(/^[ \t]*(`{3,})/gm)) longest = Math.max(longest, m[1].length);
+  return '`'.repeat(longest + 1);
+}
+
+function encodeBlock(block: BlockNode): string | null {
+  if (block instanceof TextBlockNode) {
+    const inline = encodeInline(block.content);
+    switch (block.textType) {
+      case BlockType.heading: {
+        const level = Math.min(6, Math.max(1, block.attrs.level ?? 1));
+        return quoteLinesIfNeeded(block, `${'#'.repeat(level)} ${inline}`);
+      }
+      case BlockType.listItem: {
+        const marker = listItemMarker(block, '1');
+        return quoteLinesIfNeeded(block, '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + marker + inline);
+      }
+      default:
+        if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;
+        return quoteLinesIfNeeded(block, escapeLeadingMarkers(inline));
+    }
+  }
+  if (block instanceof CodeBlockNode) {
+    const fence = fenceFor(block.code);
+    return `${fence}${normalizeMermaidCodeLanguage(block.language)}\n${block.code}\n${fence}`;
+  }
+  if (block instanceof ImageBlockNode) return imageForm(imageAlt(block), block.assetId || block.file, block.caption);
+  if (block instanceof TableBlockNode) return encodeTable(block);
+  if (block instanceof DividerBlockNode) return '---';
+  if (block instanceof VideoBlockNode) {
+    const title = videoMarkdownTitle(block);
+    return `![video](${videoSource(block)}${title === '' ? '' : ` "${escapeImageTitle(title)}"`})`;
+  }
+  if (block instanceof BlockEmbedNode) {
+    return `[${escapeInline(block.embedType.trim() || 'custom')} embed: ${escapeInline(block.displayText)}]`;
+  }
+  if (block instanceof CalloutBlockNode) {
+    const lines = [`**${escapeInline(`${block.effectiveIcon} ${block.effectiveTitle}`)}**`];
+    const body = encodeInline(block.content);
+    if (body !== '') lines.push(...body.split('\n'));
+    return lines.map((l) => `> ${l}`).join('\n');
+  }
+  if (block instanceof FileBlockNode) return `[${block.displayName}](${block.effectiveDownloadUrl})`;
+  return null;
+}
+
+export function encodeMarkdown(document: RichTextDocument): string {
+  const parts: string[] = [];
+  for (const block of document.blocks) {
+    const text = encodeBlock(block);
+    if (text !== null) parts.push(text);
+  }
+  return parts.join('\n\n');
+}

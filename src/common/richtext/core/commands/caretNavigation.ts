@@ -1,0 +1,194 @@
+// Navigable positions of a document and one-step moves between them, shared by the caret commands.
+import { BlockEmbedNode } from '../model/blockEmbedNode';
+import type { BlockNode } from '../model/blockNode';
+import { CalloutBlockNode } from '../model/calloutBlockNode';
+import { CodeBlockNode } from '../model/codeBlockNode';
+import { FileBlockNode } from '../model/fileBlockNode';
+import { ImageBlockNode } from '../model/imageBlockNode';
+import type { RichTextDocument } from '../model/richTextDocument';
+import { TableBlockNode } from '../model/tableBlockNode';
+import { TextBlockNode } from '../model/textBlockNode';
+import { VideoBlockNode } from '../model/videoBlockNode';
+import { DocumentPosition } from '../position/documentPosition';
+import { DocumentSelection } from '../position/documentSelection';
+import { blockLength, clamp, isTextLike, objectSelection } from './blockEditing';
+import { inlineNodesLength } from './inlineEditing';
+import { cellTextBlock } from './tableCellEditing';
+
+export enum CaretMovementDirection { backward, forward }
+
+const isForward = (d: CaretMovementDirection) => d === CaretMovementDirection.forward;
+
+function isNavigableObject(b: BlockNode): boolean {
+  return b instanceof ImageBlockNode || b instanceof VideoBlockNode || b instanceof FileBlockNode || b instanceof BlockEmbedNode;
+}
+
+function editableLength(b: BlockNode | null): number {
+  return b && isTextLike(b) ? blockLength(b) : 0;
+}
+
+export function tableCellLengthAt(table: TableBlockNode, row: number, column: number): number {
+  const cell = table.table.cellAt(row, column);
+  return cell ? inlineNodesLength(cellTextBlock(cell).content) : 0;
+}
+
+function tableCellLength(document: RichTextDocument, p: DocumentPosition): number | null {
+  const b = document.blockAt(p.blockIndex);
+  const r = p.path.tableRowIndex;
+  const c = p.path.tableColumnIndex;
+  return b instanceof TableBlockNode && r !== null && c !== null ? tableCellLengthAt(b, r, c) : null;
+}
+
+function textPosition(b: BlockNode, i: number, offset: number): DocumentPosition {
+  return b instanceof CodeBlockNode ? DocumentPosition.code(b.id, i, offset) : DocumentPosition.text(b.id, i, offset);
+}
+
+function frontPosition(b: BlockNode, i: number, objectOffset: number, selectable: boolean): DocumentPosition | null {
+  if (isTextLike(b)) return textPosition(b, i, 0);
+  if (b instanceof TableBlockNode) return b.table.rows.length > 0 && b.table.columnCount > 0 ? DocumentPosition.tableCell(b.id, i, 0, 0, 0) : null;
+  return selectable || isNavigableObject(b) ? DocumentPosition.object(b.id, i, objectOffset) : null;
+}
+
+function backPosition(b: BlockNode, i: number, objectOffset: number, selectable: boolean): DocumentPosition | null {
+  if (isTextLike(b)) return textPosition(b, i, blockLength(b));
+  if (b instanceof TableBlockNode) {
+    const rows = b.table.rows.length;
+    const cols = b.table.columnCount;
+    return rows > 0 && cols > 0 ? DocumentPosition.tableCell(b.id, i, rows - 1, cols - 1, tableCellLengthAt(b, rows - 1, cols - 1)) : null;
+  }
+  return selectable || isNavigableObject(b) ? DocumentPosition.object(b.id, i, objectOffset) : null;
+}
+
+function scanForward(document: RichTextDocument, from: number, objectOffset: number, selectable = false): DocumentPosition | null {
+  for (let i = Math.max(0, from); i < document.blocks.length; i++) {
+    const p = frontPosition(document.blocks.at(i)!, i, objectOffset, selectable);
+    if (p) return p;
+  }
+  return null;
+}
+
+function scanBackward(document: RichTextDocument, from: number, objectOffset: number, selectable = false): DocumentPosition | null {
+  for (let i = Math.min(from, document.blocks.length - 1); i >= 0; i--) {
+    const p = backPosition(document.blocks.at(i)!, i, objectOffset, selectable);
+    if (p) return p;
+  }
+  return null;
+}
+
+export const firstNavigablePosition = (d: RichTextDocument) => scanForward(d, 0, 0);
+export const lastNavigablePosition = (d: RichTextDocument) => scanBackward(d, d.blocks.length - 1, 1);
+export const nextNavigablePosition = (d: RichTextDocument, i: number) => scanForward(d, i + 1, 1);
+export const previousNavigablePosition = (d: RichTextDocument, i: number) => scanBackward(d, i - 1, 0);
+export const firstSelectablePosition = (d: RichTextDocument) => scanForward(d, 0, 0, true);
+export const lastSelectablePosition = (d: RichTextDocument) => scanBackward(d, d.blocks.length - 1, 1, true);
+
+export function neighbourPosition(d: RichTextDocument, i: number, direction: CaretMovementDirection): DocumentPosition | null {
+  return isForward(direction) ? nextNavigablePosition(d, i) : previousNavigablePosition(d, i);
+}
+
+export function selectionForNavigatedPosition(p: DocumentPosition): DocumentSelection {
+  return p.path.isBlockObject ? objectSelection(p.blockId, p.blockIndex) : DocumentSelection.collapsed(p);
+}
+
+export function collapseTo(s: DocumentSelection, direction: CaretMovementDirection): DocumentPosition {
+  return isForward(direction) ? s.end : s.start;
+}
+
+export function adjacentTableCellPosition(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): DocumentPosition | null {
+  const t = d.blockAt(p.blockIndex);
+  const r = p.path.tableRowIndex;
+  const c = p.path.tableColumnIndex;
+  if (!(t instanceof TableBlockNode) || r === null || c === null) return null;
+  const cols = t.table.columnCount;
+  if (isForward(direction)) {
+    if (c + 1 < cols) return DocumentPosition.tableCell(t.id, p.blockIndex, r, c + 1, 0);
+    return r + 1 < t.table.rows.length ? DocumentPosition.tableCell(t.id, p.blockIndex, r + 1, 0, 0) : null;
+  }
+  if (c - 1 >= 0) return DocumentPosition.tableCell(t.id, p.blockIndex, r, c - 1, tableCellLengthAt(t, r, c - 1));
+  return r - 1 >= 0 ? DocumentPosition.tableCell(t.id, p.blockIndex, r - 1, cols - 1, tableCellLengthAt(t, r - 1, cols - 1)) : null;
+}
+
+export function verticalTableCellPosition(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): DocumentPosition | null {
+  const t = d.blockAt(p.blockIndex);
+  const r = p.path.tableRowIndex;
+  const c = p.path.tableColumnIndex;
+  if (!(t instanceof TableBlockNode) || r === null || c === null) return null;
+  const step = isForward(direction) ? 1 : -1;
+  for (let row = r + step; row >= 0 && row < t.table.rows.length; row += step) {
+    const cell = t.table.cellAt(row, c);
+    if (cell && !cell.covered) return DocumentPosition.tableCell(t.id, p.blockIndex, row, c, clamp(p.offset, 0, tableCellLengthAt(t, row, c)));
+  }
+  return null;
+}
+
+export function atTableVerticalBoundary(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): boolean {
+  const t = d.blockAt(p.blockIndex);
+  const r = p.path.tableRowIndex;
+  if (!(t instanceof TableBlockNode) || r === null) return false;
+  return isForward(direction) ? r >= t.table.rows.length - 1 : r < 1;
+}
+
+export function moveFrom(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): DocumentPosition | null {
+  const forward = isForward(direction);
+  const cellLength = tableCellLength(d, p);
+  if (cellLength !== null) {
+    const o = clamp(p.offset, 0, cellLength);
+    if (forward ? o < cellLength : o > 0) return p.copyWith(o + (forward ? 1 : -1));
+    return adjacentTableCellPosition(d, p, direction) ?? neighbourPosition(d, p.blockIndex, direction);
+  }
+  const b = d.blockAt(p.blockIndex);
+  if (b && isTextLike(b)) {
+    const length = editableLength(b);
+    const o = clamp(p.offset, 0, length);
+    if (forward ? o < length : o > 0) return p.copyWith(o + (forward ? 1 : -1));
+  }
+  return neighbourPosition(d, p.blockIndex, direction);
+}
+
+enum CharClass { separator, word, cjk }
+
+function charClass(u: number): CharClass {
+  if ((u >= 97 && u <= 122) || (u >= 65 && u <= 90) || (u >= 48 && u <= 57) || u === 95) return CharClass.word;
+  if ((u >= 0x3400 && u <= 0x9fff) || (u >= 0xa000 && u <= 0xd7af) || (u >= 0xf900 && u <= 0xfaff) || (u >= 0xff00 && u <= 0xffef)
+    || (u >= 0x3040 && u <= 0x30ff) || (u >= 0xac00 && u <= 0xd7a3)) return CharClass.cjk;
+  return CharClass.separator;
+}
+
+function editablePlainText(b: BlockNode): string {
+  if (b instanceof CodeBlockNode) return b.code;
+  if (b instanceof TextBlockNode) return b.plainText;
+  return b instanceof CalloutBlockNode ? b.bodyText : '';
+}
+
+export function moveWordFrom(d: RichTextDocument, p: DocumentPosition, direction: CaretMovementDirection): DocumentPosition | null {
+  const b = d.blockAt(p.blockIndex);
+  if (!b || !isTextLike(b)) return neighbourPosition(d, p.blockIndex, direction);
+  const t = editablePlainText(b);
+  const n = t.length;
+  const start = clamp(p.offset, 0, n);
+  let i = start;
+  if (isForward(direction)) {
+    const s = i < n ? charClass(t.charCodeAt(i)) : CharClass.separator;
+    if (s !== CharClass.separator) while (i < n && charClass(t.charCodeAt(i)) === s) i++;
+    while (i < n && charClass(t.charCodeAt(i)) === CharClass.separator) i++;
+  } else {
+    while (i > 0 && charClass(t.charCodeAt(i - 1)) === CharClass.separator) i--;
+    if (i > 0) {
+      const s = charClass(t.charCodeAt(i - 1));
+      if (s === CharClass.cjk) i--;
+      else while (i > 0 && charClass(t.charCodeAt(i - 1)) === CharClass.word) i--;
+    }
+  }
+  return i !== start ? p.copyWith(i) : neighbourPosition(d, p.blockIndex, direction);
+}
+
+export function isAtTrailingLeaf(d: RichTextDocument, p: DocumentPosition): boolean {
+  const b = d.blockAt(p.blockIndex);
+  if (!b) return false;
+  const last = p.blockIndex === d.blocks.length - 1;
+  if (p.path.isBlockObject) return last;
+  const r = p.path.tableRowIndex;
+  const c = p.path.tableColumnIndex;
+  return p.path.isTableCellText && b instanceof TableBlockNode && last && r !== null && c !== null
+    && r + 1 === b.table.rows.length && c + 1 === b.table.columnCount;
+}

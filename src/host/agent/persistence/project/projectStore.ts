@@ -1,0 +1,85 @@
+// The four project tables. Modules, skills and issues arrive only from other devices.
+import { mergeForApply, type MergeView } from '../../../../common/agent/storeMergeUtil';
+import { AgentStore } from '../db/agentStore';
+import type { AsyncDatabase, SqlValue } from '../db/asyncDatabase';
+import type { RecordCodec, RecordMap } from '../db/recordCodec';
+import {
+  ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity, issueCodec, moduleCodec, projectCodec,
+  projectSkillCodec, type DeletionChanges,
+} from './projectEntities';
+
+interface Soft { deleted: number; deleteTime: Date | null; updateTime: Date; uuid: string; copyWith(c: DeletionChanges): Soft }
+
+class ProjectTable<R extends Soft> {
+  private readonly upsert: string;
+  readonly view: MergeView<R> = {
+    deleted: (r) => r.deleted,
+    deleteTime: (r) => r.deleteTime,
+    updateTime: (r) => r.updateTime,
+    withDeleteState: (r, s) => r.copyWith({ deleted: s.deleted, deleteTime: s.deleteTime }) as R,
+  };
+
+  constructor(readonly table: string, private readonly codec: RecordCodec, private readonly fromMap: (m: RecordMap) => R) {
+    this.upsert = codec.upsertSql(table);
+  }
+
+  async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
+    const rows = await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params);
+    return rows.map((r) => this.fromMap(this.codec.rowToMap(r)));
+  }
+
+  async first(db: AsyncDatabase, where: string, params: readonly SqlValue[]): Promise<R | null> {
+    const row = await db.getOptional(`SELECT * FROM ${this.table} WHERE ${where} LIMIT 1`, params);
+    return row ? this.fromMap(this.codec.rowToMap(row)) : null;
+  }
+
+  async save(db: AsyncDatabase, record: R): Promise<void> {
+    await db.execute(this.upsert, this.codec.toParams(record));
+  }
+
+  async upsertFromRemote(db: AsyncDatabase, remote: R): Promise<boolean> {
+    const merged = mergeForApply(await this.first(db, 'uuid = ?', [remote.uuid]), remote, this.view);
+    if (merged === null) return false;
+    await this.save(db, merged);
+    return true;
+  }
+}
+
+const projects = new ProjectTable('zelk_projects', projectCodec, (m) => ProjectEntity.fromMap(m));
+const modules = new ProjectTable('zelk_project_modules', moduleCodec, (m) => ProjectModuleEntity.fromMap(m));
+const skills = new ProjectTable('zelk_project_skills', projectSkillCodec, (m) => ProjectSkillEntity.fromMap(m));
+const issues = new ProjectTable('zelk_project_issues', issueCodec, (m) => ProjectIssueEntity.fromMap(m));
+
+export class ProjectStore extends AgentStore {
+  protected readonly storeName = 'ProjectStore';
+
+  findProject(uuid: string) { return projects.first(this.db, 'uuid = ? AND deleted = 0', [uuid]); }
+  findProjectIncludingDeleted(uuid: string) { return projects.first(this.db, 'uuid = ?', [uuid]); }
+
+  searchProjects(keyword: string) {
+    return projects.list(this.db, 'deleted = 0 AND (title LIKE ? OR description LIKE ?)', [`%${keyword}%`, `%${keyword}%`], 'update_time DESC');
+  }
+
+  findAllProjects() { return projects.list(this.db, 'deleted = 0', [], 'update_time DESC'); }
+  findAllProjectsIncludingDeleted() { return projects.list(this.db, '1=1', [], 'update_time DESC'); }
+  findModules(p: string) { return modules.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
+  findAllModulesIncludingDeleted(p: string) { return modules.list(this.db, 'project_uuid = ?', [p], 'sort_order ASC'); }
+  findSkills(p: string) { return skills.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'sort_order ASC'); }
+  findAllSkillsIncludingDeleted(p: string) { return skills.list(this.db, 'project_uuid = ?', [p], 'sort_order ASC'); }
+  findIssues(p: string) { return issues.list(this.db, 'project_uuid = ? AND deleted = 0', [p], 'create_time DESC'); }
+  findAllIssuesIncludingDeleted(p: string) { return issues.list(this.db, 'project_uuid = ?', [p], 'create_time DESC'); }
+
+  saveProject(r: ProjectEntity) { return projects.save(this.db, r); }
+  saveModule(r: ProjectModuleEntity) { return modules.save(this.db, r); }
+  saveSkill(r: ProjectSkillEntity) { return skills.save(this.db, r); }
+  saveIssue(r: ProjectIssueEntity) { return issues.save(this.db, r); }
+
+  upsertFromRemote(r: ProjectEntity) { return projects.upsertFromRemote(this.db, r); }
+  upsertModuleFromRemote(r: ProjectModuleEntity) { return modules.upsertFromRemote(this.db, r); }
+  upsertSkillFromRemote(r: ProjectSkillEntity) { return skills.upsertFromRemote(this.db, r); }
+  upsertIssueFromRemote(r: ProjectIssueEntity) { return issues.upsertFromRemote(this.db, r); }
+
+  async deleteProject(uuid: string): Promise<void> {
+    await this.db.execute('UPDATE zelk_projects SET deleted = 1, delete_time = ? WHERE uuid = ?', [Date.now(), uuid]);
+  }
+}

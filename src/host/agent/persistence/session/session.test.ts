@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AiEmployeeSessionEntity, DeviceSessionConfig } from './aiEmployeeSessionEntity';
+import { SessionStore } from './sessionStore';
+import { SessionManager, type SessionChangeEvent } from './sessionManager';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+
+collectAgentLog();
+let f: AgentDbFixture;
+let store: SessionStore;
+let manager: SessionManager;
+let events: SessionChangeEvent[];
+beforeEach(async () => {
+  f = await initializedAgentDb();
+  store = new SessionStore(f.manager);
+  manager = SessionManager.getInstance(f.id);
+  events = [];
+  manager.onSessionEvent.listen((e) => events.push(e));
+});
+afterEach(() => f.dispose());
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AiEmployeeSessionEntity', () => {
+  it.each<[string, number, number | null, number, boolean]>([
+    ['deleted without a delete time', 1, null, 5, true],
+    ['updated at the delete time', 1, 5, 5, true],
+    ['updated a millisecond after deletion', 1, 5, 6, false],
+    ['not deleted', 0, 5, 1, false],
+  ])('is effectively deleted when %s: %s', (_n, deleted, deleteTime, update, expected) => {
+    const s = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', deleted, deleteTime, updateTime: update });
+    expect(s.isEffectivelyDeleted).toBe(expected);
+  });
+
+  it('reads a bare map with defaults and round-trips the full map', () => {
+    const bare = AiEmployeeSessionEntity.fromMap({ employeeId: 'e' });
+    expect(bare).toMatchObject({ title: '新对话', isArchived: 0, isPinned: 0, deleted: 0, deleteTime: null });
+    expect(bare.createTime.getTime()).toBe(0);
+    const full = AiEmployeeSessionEntity.fromMap({ employeeId: 'e', title: 'T', isPinned: 1, createTime: 1, updateTime: 2, deleteTime: 3, deleted: 1,
+      config: { d1: new DeviceSessionConfig('p', '{"model":"m"}', 'sp', 'ctx', 1, 2, 3, new Date(4)).toMap() } });
+    expect(AiEmployeeSessionEntity.fromMap(full.toMap())).toEqual(full);
+    expect(() => AiEmployeeSessionEntity.fromMap({ employeeId: 'e', title: 5 })).toThrow(TypeError);
+  });
+});
+
+describe('SessionManager', () => {
+  it('creates, keeps and revives sessions, announcing created each time', async () => {
+    const created = await manager.getOrCreateSession('e');
+    expect(created).toMatchObject({ title: '新对话', deleted: 0 });
+    expect(created.createTime.getTime()).toBe(created.updateTime.getTime());
+    expect((await f.manager.db.getOptional("SELECT config FROM sessions WHERE employee_id = 'e'"))?.config).toBe('{}');
+    await manager.save(created.copyWith({ title: 'Named' }));
+    await manager.getOrCreateSession('e');
+    await manager.deleteSession('e');
+    expect((await manager.getSession('e'))?.isEffectivelyDeleted).toBe(true);
+    const revived = await manager.getOrCreateSession('e');
+    expect(revived).toMatchObject({ deleted: 0, deleteTime: null, title: 'Named' });
+    await manager.deleteSession('nobody');
+    await flush();
+    expect(events.map((e) => [e.type, e.employeeId, e.session === null])).toEqual([
+      ['created', 'e', false], ['updated', 'e', false], ['created', 'e', false], ['deleted', 'e', true], ['created', 'e', false], ['deleted', 'nobody', true],
+    ]);
+    expect(await manager.getSession('nobody')).toBeNull();
+  });
+
+  it('lists pinned first, then newest, leaving out deleted and archived unless asked', async () => {
+    const save = (id: string, extra: Record<string, unknown>) => store.save(AiEmployeeSessionEntity.fromMap({ employeeId: id, createTime: 1, updateTime: 1, ...extra }));
+    await save('old-pinned', { isPinned: 1, updateTime: 1 });
+    await save('new', { updateTime: 100 });
+    await save('archived', { isArchived: 1 });
+    await save('deleted', { deleted: 1 });
+    const ids = async (o = {}) => (await manager.getAllSessions(o)).map((s) => s.employeeId);
+    expect(await ids()).toEqual(['old-pinned', 'new']);
+    expect((await ids({ includeDeleted: true, includeArchived: true })).sort()).toEqual(['archived', 'deleted', 'new', 'old-pinned']);
+    await f.manager.db.execute("UPDATE sessions SET config = '' WHERE employee_id = 'new'");
+    expect((await store.find('new'))?.config.size).toBe(0);
+  });
+
+  it('stores a device provider configuration with its API key sealed at rest', async () => {
+    const provider = JSON.stringify({ provider: 'openai', apiKey: 'sk-session-secret' });
+    await manager.updateDeviceConfig('e', 'phone', provider);
+    const raw = String((await f.manager.db.getOptional("SELECT config FROM sessions WHERE employee_id = 'e'"))?.config);
+    expect(raw).not.toContain('sk-session-secret');
+    const entry = (await manager.getSession('e'))?.config.get('phone');
+    expect(entry).toMatchObject({ providerConfig: provider, systemPromptOverride: null, totalInputTokens: 0 });
+    await flush();
+    expect(events.map((e) => e.type)).toEqual(['created', 'updated']);
+  });
+});

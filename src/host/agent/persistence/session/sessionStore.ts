@@ -1,0 +1,90 @@
+// Employee sessions. The provider configuration of each device holds an API key, which is sealed
+// at rest inside the stored JSON and opened on reading (keys stored in clear are read as they are).
+import { AgentStore } from '../db/agentStore';
+import type { Row } from '../db/asyncDatabase';
+import { parseJsonObject } from '../db/rowValues';
+import type { SecretCipher } from '../db/secretCipher';
+import { AiEmployeeSessionEntity, DeviceSessionConfig, configFromJson, configToJson } from './aiEmployeeSessionEntity';
+
+function mapProviderKey(providerConfig: string | null, transform: (key: string) => string | null): string | null {
+  if (providerConfig === null) return null;
+  let parsed: Record<string, unknown> | null;
+  try {
+    parsed = parseJsonObject(providerConfig);
+  } catch {
+    return providerConfig;
+  }
+  if (!parsed || typeof parsed.apiKey !== 'string' || parsed.apiKey === '') return providerConfig;
+  return JSON.stringify({ ...parsed, apiKey: transform(parsed.apiKey) });
+}
+
+function withProviderKeys(config: Map<string, DeviceSessionConfig>, transform: (key: string) => string | null) {
+  return new Map([...config].map(([device, entry]) => [device, new DeviceSessionConfig(
+    entry.projectUuid, mapProviderKey(entry.providerConfig, transform), entry.systemPromptOverride, entry.contextData,
+    entry.totalInputTokens, entry.totalOutputTokens, entry.totalMessageCount, entry.updateTime)]));
+}
+
+function requireInt(row: Row, column: string): number {
+  const v = row[column];
+  if (!Number.isInteger(v)) throw new TypeError(`sessions.${column} 必须为整数`);
+  return v as number;
+}
+
+export class SessionStore extends AgentStore {
+  protected readonly storeName = 'SessionStore';
+
+  private get secrets(): SecretCipher { return this.manager.secrets; }
+
+  private _rowToEntity(row: Row): AiEmployeeSessionEntity {
+    const text = row.config;
+    const json = typeof text === 'string' && text !== '' ? parseJsonObject(text) : {};
+    if (json === null) throw new TypeError('sessions.config 必须为 JSON 对象');
+    const config = withProviderKeys(configFromJson(json), (k) => this.secrets.open(k));
+    return new AiEmployeeSessionEntity(
+      String(row.employee_id), new Date(requireInt(row, 'create_time')), new Date(requireInt(row, 'update_time')), config,
+      typeof row.title === 'string' ? row.title : undefined, Number(row.is_archived ?? 0), Number(row.is_pinned ?? 0),
+      Number(row.deleted ?? 0), typeof row.delete_time === 'number' ? new Date(row.delete_time) : null);
+  }
+
+  async find(employeeId: string): Promise<AiEmployeeSessionEntity | null> {
+    const row = await this.db.getOptional('SELECT * FROM sessions WHERE employee_id = ?', [employeeId]);
+    return row ? this._rowToEntity(row) : null;
+  }
+
+  async findAll(includeArchived = false, includeDeleted = false): Promise<AiEmployeeSessionEntity[]> {
+    const conditions = [...(includeDeleted ? [] : ['deleted != 1']), ...(includeArchived ? [] : ['is_archived != 1'])];
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    return (await this.db.getAll(`SELECT * FROM sessions ${where} ORDER BY is_pinned DESC, update_time DESC`)).map((r) => this._rowToEntity(r));
+  }
+
+  async getOrCreate(employeeId: string): Promise<AiEmployeeSessionEntity> {
+    const found = await this.find(employeeId);
+    const now = new Date();
+    if (!found) {
+      const created = new AiEmployeeSessionEntity(employeeId, now, now);
+      await this.save(created);
+      return created;
+    }
+    if (found.deleted !== 1) return found;
+    const revived = found.copyWith({ deleted: 0, deleteTime: null, updateTime: now });
+    await this.save(revived);
+    return revived;
+  }
+
+  async save(s: AiEmployeeSessionEntity): Promise<void> {
+    const db = this.db;
+    const sealed = configToJson(withProviderKeys(s.config, (k) => this.secrets.seal(k)));
+    await db.execute(
+      `INSERT OR REPLACE INTO sessions (employee_id, config, title, is_archived, is_pinned, deleted, delete_time, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [s.employeeId, JSON.stringify(sealed), s.title, s.isArchived, s.isPinned, s.deleted, s.deleteTime?.getTime() ?? null,
+        s.createTime.getTime(), s.updateTime.getTime()]);
+  }
+
+  async delete(employeeId: string): Promise<void> {
+    const found = await this.find(employeeId);
+    if (!found) return;
+    const now = new Date();
+    await this.save(found.copyWith({ deleted: 1, deleteTime: now, updateTime: now }));
+  }
+}

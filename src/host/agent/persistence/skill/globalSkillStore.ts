@@ -1,0 +1,29 @@
+// The global skill library; deletion is a save of a soft-deleted copy.
+import { AgentStore } from '../db/agentStore';
+import type { Row } from '../db/asyncDatabase';
+import { GlobalSkillEntity, globalSkillCodec } from './skillEntities';
+
+const toEntity = (row: Row) => GlobalSkillEntity.fromMap(globalSkillCodec.rowToMap(row));
+const order = 'ORDER BY sort_order ASC, create_time DESC';
+
+export class GlobalSkillStore extends AgentStore {
+  protected readonly storeName = 'GlobalSkillStore';
+
+  async find(uuid: string) {
+    const row = await this.db.getOptional('SELECT * FROM global_skills WHERE uuid = ? AND deleted = 0', [uuid]);
+    return row ? toEntity(row) : null;
+  }
+
+  async findIncludingDeleted(uuid: string) {
+    const row = await this.db.getOptional('SELECT * FROM global_skills WHERE uuid = ?', [uuid]);
+    return row ? toEntity(row) : null;
+  }
+
+  async findAll() { return (await this.db.getAll(`SELECT * FROM global_skills WHERE deleted = 0 ${order}`)).map(toEntity); }
+  async findAllIncludingDeleted() { return (await this.db.getAll(`SELECT * FROM global_skills ${order}`)).map(toEntity); }
+
+  async save(skill: GlobalSkillEntity): Promise<void> {
+    const db = this.db;
+    await db.execute(globalSkillCodec.upsertSql('global_skills'), globalSkillCodec.toParams(skill));
+  }
+}

@@ -1,0 +1,83 @@
+// Employee skills. Tables from before the global-skill columns are written in a compatible form.
+import { Logger } from '../../../../common/agent/logger';
+import { AgentStore } from '../db/agentStore';
+import type { Row } from '../db/asyncDatabase';
+import { AiEmployeeSkillEntity, legacySkillCodec, skillCodec } from './skillEntities';
+import { transformMcpSecrets } from '../employee/mcpSecrets';
+
+const log = Logger.named('SkillStore');
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+export class SkillStore extends AgentStore {
+  protected readonly storeName = 'SkillStore';
+  private hasNewColumns: boolean | undefined;
+
+  /** MCP skills keep their server's env and header values sealed at rest. */
+  private mcpSecrets(skillType: unknown, config: unknown, seal: boolean): unknown {
+    if (skillType !== 'mcp' && skillType !== null && skillType !== undefined) return config;
+    if (typeof config !== 'string') return config;
+    const secrets = this.manager.secrets;
+    return transformMcpSecrets(config, (v) => (seal ? secrets.seal(v) : secrets.open(v)));
+  }
+
+  private _rowToEntity(row: Row): AiEmployeeSkillEntity {
+    try {
+      const map = skillCodec.rowToMap(row);
+      map.config = this.mcpSecrets(map.skillType, map.config, false);
+      return AiEmployeeSkillEntity.fromMap(map);
+    } catch (error) {
+      log.error(`_rowToEntity 失败: row=${JSON.stringify(row.uuid)}`, error, stackOf(error));
+      throw error;
+    }
+  }
+
+  private async _hasColumn(name: string): Promise<boolean> {
+    return (await this.db.getOptional("SELECT name FROM pragma_table_info('skills') WHERE name = ?", [name])) !== undefined;
+  }
+
+  async find(uuid: string) {
+    const row = await this.db.getOptional('SELECT * FROM skills WHERE uuid = ? AND deleted = 0', [uuid]);
+    return row ? this._rowToEntity(row) : null;
+  }
+
+  async findIncludingDeleted(uuid: string) {
+    const row = await this.db.getOptional('SELECT * FROM skills WHERE uuid = ?', [uuid]);
+    return row ? this._rowToEntity(row) : null;
+  }
+
+  async findByEmployee(employeeId: string) {
+    return (await this.db.getAll('SELECT * FROM skills WHERE employee_id = ? AND deleted = 0 ORDER BY sort_order ASC', [employeeId])).map((r) => this._rowToEntity(r));
+  }
+
+  async findAll() {
+    return (await this.db.getAll('SELECT * FROM skills ORDER BY sort_order ASC')).map((r) => this._rowToEntity(r));
+  }
+
+  async save(skill: AiEmployeeSkillEntity): Promise<void> {
+    log.debug(`save: uuid=${skill.uuid}, name=${skill.name}, skillType=${skill.skillType}, employeeId=${skill.employeeId}, globalSkillId=${skill.globalSkillId}, enabled=${skill.enabled}, deleted=${skill.deleted}`);
+    try {
+      this.hasNewColumns ??= (await this._hasColumn('global_skill_id')) && (await this._hasColumn('origin_name'));
+      let codec = skillCodec;
+      if (!this.hasNewColumns) {
+        log.warn('save: skills 表缺少新列，使用兼容模式写入');
+        codec = legacySkillCodec;
+      }
+      const params = codec.toParams(skill);
+      const configIndex = codec.columns.indexOf('config');
+      params[configIndex] = this.mcpSecrets(skill.skillType, skill.config, true) as string | null;
+      await this.db.execute(codec.upsertSql('skills'), params);
+    } catch (error) {
+      log.error(`save 失败: uuid=${skill.uuid}, name=${skill.name}`, error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async delete(uuid: string): Promise<void> {
+    try {
+      await this.db.execute('UPDATE skills SET deleted = 1, delete_time = ? WHERE uuid = ?', [Date.now(), uuid]);
+    } catch (error) {
+      log.error(`delete(soft) 失败: uuid=${uuid}`, error, stackOf(error));
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,46 @@
+// Spec items of employees.
+import { AgentStore } from '../db/agentStore';
+import { StickyDeleteTable } from './stickyDeleteTable';
+import { SpecItemEntity, specCodec } from './todoEntities';
+
+const specs = new StickyDeleteTable('spec_items', specCodec, (m) => SpecItemEntity.fromMap(m));
+
+export class SpecStore extends AgentStore {
+  protected readonly storeName = 'SpecStore';
+
+  findActiveByEmployee(employeeId: string) {
+    return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status IN ('draft', 'pending', 'in_progress')", [employeeId],
+      'sort_order ASC, create_time ASC');
+  }
+
+  findCompletedByEmployee(employeeId: string, limit = 50) {
+    return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit],
+      'update_time DESC LIMIT ?');
+  }
+
+  findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
+  save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
+  updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
+
+  /** A null content is a value to store only together with a title; alone it runs nothing. */
+  updateContent(id: string, content: string | null, title?: string) {
+    return specs.updateColumns(this.db, id, [['title', title], ['content', content === null ? undefined : content]]);
+  }
+
+  async softDelete(id: string): Promise<void> {
+    await this.db.execute('UPDATE spec_items SET deleted = 1, update_time = ? WHERE id = ?', [Date.now(), id]);
+  }
+
+  async deleteCompletedByEmployee(employeeId: string): Promise<void> {
+    await this.db.execute("DELETE FROM spec_items WHERE employee_id = ? AND status = 'completed'", [employeeId]);
+  }
+
+  reorderSpecs(ids: readonly string[]) { return specs.reorder(this.db, ids); }
+
+  countByStatus(employeeId: string) {
+    return specs.countByStatus(this.db, employeeId, ['draft', 'pending', 'in_progress', 'completed']);
+  }
+
+  upsertFromRemote(spec: SpecItemEntity) { return specs.upsertFromRemote(this.db, spec); }
+  upsertAllFromRemote(list: readonly SpecItemEntity[]) { return specs.upsertAllFromRemote(this.db, list); }
+}

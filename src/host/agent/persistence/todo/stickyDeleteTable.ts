@@ -1,0 +1,94 @@
+// Shared row operations of the to-do and spec tables: whole-row saves, remote upserts in which a
+// deletion on either side always survives, reordering and partial content updates.
+import type { AsyncDatabase, Row, SqlValue } from '../db/asyncDatabase';
+import type { RecordCodec } from '../db/recordCodec';
+
+export interface StickyRecord {
+  readonly id: string;
+  readonly deleted: number;
+  readonly updateTime: Date;
+  copyWith(deleted: number): StickyRecord;
+}
+
+export class StickyDeleteTable<R extends StickyRecord> {
+  private readonly upsertSql: string;
+
+  constructor(
+    readonly table: string,
+    private readonly codec: RecordCodec,
+    private readonly fromMap: (map: Record<string, unknown>) => R,
+  ) {
+    this.upsertSql = codec.upsertSql(table);
+  }
+
+  toRecord(row: Row): R {
+    return this.fromMap(this.codec.rowToMap(row));
+  }
+
+  async save(db: AsyncDatabase, record: R): Promise<void> {
+    await db.execute(this.upsertSql, this.codec.toParams(record));
+  }
+
+  async findIncludingDeleted(db: AsyncDatabase, id: string): Promise<R | null> {
+    const row = await db.getOptional(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    return row ? this.toRecord(row) : null;
+  }
+
+  async list(db: AsyncDatabase, where: string, params: readonly SqlValue[], order: string): Promise<R[]> {
+    return (await db.getAll(`SELECT * FROM ${this.table} WHERE ${where} ORDER BY ${order}`, params)).map((r) => this.toRecord(r));
+  }
+
+  async upsertFromRemote(db: AsyncDatabase, remote: R): Promise<boolean> {
+    const local = await this.findIncludingDeleted(db, remote.id);
+    if (!local) {
+      await this.save(db, remote);
+      return true;
+    }
+    const newer = remote.updateTime.getTime() > local.updateTime.getTime();
+    const deleted = local.deleted === 1 || remote.deleted === 1 ? 1 : 0;
+    if (!newer && deleted === local.deleted) return false;
+    await this.save(db, (newer ? remote : local).copyWith(deleted) as R);
+    return true;
+  }
+
+  async upsertAllFromRemote(db: AsyncDatabase, records: readonly R[]): Promise<number> {
+    let written = 0;
+    for (const record of records) if (await this.upsertFromRemote(db, record)) written++;
+    return written;
+  }
+
+  async reorder(db: AsyncDatabase, ids: readonly string[]): Promise<void> {
+    const now = Date.now();
+    await db.writeTransaction(async (tx) => {
+      for (const [i, id] of ids.entries()) {
+        await tx.execute(`UPDATE ${this.table} SET sort_order = ?, update_time = ? WHERE id = ?`, [i, now, id]);
+      }
+    });
+  }
+
+  /** Sets the given columns (names from the store's fixed list) and the update time; nothing when none is given. */
+  async updateColumns(db: AsyncDatabase, id: string, values: ReadonlyArray<readonly [string, SqlValue | undefined]>): Promise<void> {
+    const given = values.filter(([, v]) => v !== undefined) as Array<readonly [string, SqlValue]>;
+    if (given.length === 0) return;
+    await db.execute(
+      `UPDATE ${this.table} SET ${given.map(([c]) => `${c} = ?`).join(', ')}, update_time = ? WHERE id = ?`,
+      [...given.map(([, v]) => v), Date.now(), id]);
+  }
+
+  async setStatus(db: AsyncDatabase, id: string, status: string, withCompletion: boolean): Promise<void> {
+    const now = Date.now();
+    if (!withCompletion) {
+      await db.execute(`UPDATE ${this.table} SET status = ?, update_time = ? WHERE id = ?`, [status, now, id]);
+      return;
+    }
+    await db.execute(`UPDATE ${this.table} SET status = ?, completed_at = ?, update_time = ? WHERE id = ?`,
+      [status, status === 'completed' ? now : null, now, id]);
+  }
+
+  async countByStatus(db: AsyncDatabase, employeeId: string, statuses: readonly string[]): Promise<Record<string, number>> {
+    const counts: Record<string, number> = Object.fromEntries(statuses.map((s) => [s, 0]));
+    const rows = await db.getAll(`SELECT status, COUNT(*) AS n FROM ${this.table} WHERE employee_id = ? AND deleted = 0 GROUP BY status`, [employeeId]);
+    for (const row of rows) counts[String(row.status)] = Number(row.n);
+    return counts;
+  }
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TodoStore } from './todoStore';
+import { SpecStore } from './specStore';
+import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from './todoEntities';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+
+collectAgentLog();
+let f: AgentDbFixture;
+let todos: TodoStore;
+let specs: SpecStore;
+beforeEach(async () => {
+  f = await initializedAgentDb();
+  todos = new TodoStore(f.manager);
+  specs = new SpecStore(f.manager);
+});
+afterEach(() => f.dispose());
+
+const topic = (id: string, extra: Record<string, unknown> = {}) =>
+  TodoTopicEntity.fromMap({ id, employeeId: 'e', title: id, createTime: 1, updateTime: 1, ...extra });
+const item = (id: string, status: string, extra: Record<string, unknown> = {}) =>
+  TodoTaskItemEntity.fromMap({ id, employeeId: 'e', topicId: 't', title: id, status, createTime: 1, updateTime: 1, ...extra });
+
+describe('TodoStore', () => {
+  it('round-trips topics and items, reading completion times tolerantly', async () => {
+    const t = topic('t', { description: 'd', status: 'completed', sortOrder: 2, completedAt: 5 });
+    await todos.saveTopic(t);
+    expect(await todos.findTopicByIdIncludingDeleted('t')).toEqual(t);
+    const i = item('i', 'pending', { content: '**md**' });
+    await todos.saveTaskItem(i);
+    expect(await todos.findTaskItemById('i')).toEqual(i);
+    expect(TodoTopicEntity.fromMap({ id: 'x', employeeId: 'e', title: 'x', completedAt: 0 }).completedAt).toBeNull();
+    expect(TodoTopicEntity.fromMap({ id: 'x', employeeId: 'e', title: 'x' }).createTime.getTime()).toBe(0);
+    expect(() => TodoTopicEntity.fromMap({ id: 'x', title: 'x' })).toThrow(TypeError);
+  });
+
+  it.each<[string, string[], string, boolean]>([
+    ['one pending item keeps it pending', ['completed', 'pending'], 'pending', false],
+    ['all completed completes it', ['completed', 'completed'], 'completed', true],
+    ['one in progress makes it in progress', ['in_progress', 'completed'], 'in_progress', false],
+    ['no items makes it pending', [], 'pending', false],
+  ])('recalculates a topic: %s', async (_name, statuses, expected, completed) => {
+    await todos.saveTopic(topic('t'));
+    for (const [n, s] of statuses.entries()) await todos.saveTaskItem(item(`i${n}`, s));
+    await todos.saveTaskItem(item('gone', 'in_progress', { deleted: 1 }));
+    await todos.recalculateTopicStatus('t');
+    const t = await todos.findTopicByIdIncludingDeleted('t');
+    expect(t?.status).toBe(expected);
+    expect(t?.completedAt !== null).toBe(completed);
+  });
+
+  it('counts, lists, reorders and soft-deletes topics with their items', async () => {
+    expect(await todos.countTopicsByStatus('e')).toEqual({ pending: 0, in_progress: 0, completed: 0 });
+    await todos.saveTopic(topic('a'));
+    await todos.saveTopic(topic('b', { status: 'waiting' }));
+    for (const [id, at] of [['c1', 10], ['c2', 30], ['c3', 20]] as const) await todos.saveTopic(topic(id, { status: 'completed', completedAt: at }));
+    expect(await todos.countTopicsByStatus('e')).toEqual({ pending: 1, in_progress: 0, completed: 3, waiting: 1 });
+    expect((await todos.findCompletedTopics('e', 2)).map((t) => t.id)).toEqual(['c2', 'c3']);
+    await todos.reorderTopics(['b', 'a', 'unknown']);
+    const [b, a] = await Promise.all([todos.findTopicByIdIncludingDeleted('b'), todos.findTopicByIdIncludingDeleted('a')]);
+    expect([b?.sortOrder, a?.sortOrder]).toEqual([0, 1]);
+    expect(b?.updateTime.getTime()).toBe(a?.updateTime.getTime());
+    await todos.saveTaskItem(item('i', 'pending', { topicId: 'a' }));
+    await todos.softDeleteTopic('a');
+    expect((await todos.findAllTopics('e')).map((t) => t.id)).not.toContain('a');
+    expect(await todos.findTaskItemsByTopic('a')).toEqual([]);
+    expect(await todos.findTaskItemById('i')).toBeNull();
+    expect((await todos.findTaskItemByIdIncludingDeleted('i'))?.deleted).toBe(1);
+    await todos.deleteCompletedTopics('e');
+    expect(await todos.findTopicByIdIncludingDeleted('c1')).toBeNull();
+  });
+
+  it('clears the completion time when an item leaves completed, and updates only given texts', async () => {
+    await todos.saveTaskItem(item('i', 'pending'));
+    await todos.updateTaskItemStatus('i', 'completed');
+    expect((await todos.findTaskItemById('i'))?.completedAt).not.toBeNull();
+    await todos.updateTaskItemStatus('i', 'pending');
+    expect((await todos.findTaskItemById('i'))?.completedAt).toBeNull();
+    await todos.updateTaskItemContent('i', { content: 'new' });
+    expect(await todos.findTaskItemById('i')).toMatchObject({ title: 'i', content: 'new' });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, boolean, Record<string, unknown>]>([
+    ['an unknown remote copy is stored', {}, null, true, { title: 'remote' }],
+    ['an equal copy on both sides writes nothing', {}, {}, false, { title: 'local' }],
+    ['a deleted equal-time copy deletes the local one', { deleted: 1 }, {}, true, { title: 'local', deleted: 1 }],
+    ['a newer live copy does not revive a local deletion', { updateTime: 9 }, { deleted: 1 }, true, { title: 'remote', deleted: 1 }],
+    ['an older copy is ignored', { updateTime: 0 }, {}, false, { title: 'local' }],
+  ])('merges a remote topic: %s', async (_name, remote, local, written, expected) => {
+    if (local) await todos.saveTopic(topic('t', { title: 'local', ...local }));
+    expect(await todos.upsertTopicFromRemote(topic('t', { title: 'remote', ...remote }))).toBe(written);
+    expect(await todos.findTopicByIdIncludingDeleted('t')).toMatchObject(expected);
+  });
+});
+
+describe('SpecStore', () => {
+  const spec = (id: string, status: string, extra: Record<string, unknown> = {}) =>
+    SpecItemEntity.fromMap({ id, employeeId: 'e', title: id, status, createTime: 1, updateTime: 1, ...extra });
+
+  it('separates active and completed specs and deletes only completed ones', async () => {
+    expect(await specs.countByStatus('e')).toEqual({ draft: 0, pending: 0, in_progress: 0, completed: 0 });
+    await specs.save(spec('d', 'draft', { priority: 'high', tags: 'a,b' }));
+    await specs.save(spec('p', 'pending', { deleted: 1 }));
+    await specs.save(spec('c1', 'completed', { updateTime: 5 }));
+    await specs.save(spec('c2', 'completed', { updateTime: 7 }));
+    expect((await specs.findActiveByEmployee('e')).map((s) => s.id)).toEqual(['d']);
+    expect((await specs.findCompletedByEmployee('e', 50)).map((s) => s.id)).toEqual(['c2', 'c1']);
+    expect(await specs.findByIdIncludingDeleted('d')).toEqual(spec('d', 'draft', { priority: 'high', tags: 'a,b' }));
+    await specs.updateContent('d', null);
+    expect((await specs.findByIdIncludingDeleted('d'))?.updateTime.getTime()).toBe(1);
+    await specs.deleteCompletedByEmployee('e');
+    expect((await f.manager.db.getAll('SELECT id FROM spec_items ORDER BY id')).map((r) => r.id)).toEqual(['d', 'p']);
+  });
+});

@@ -1,0 +1,93 @@
+// To-do topics and task items of employees. The store never recalculates a topic by itself.
+import { AgentStore } from '../db/agentStore';
+import { StickyDeleteTable } from './stickyDeleteTable';
+import { TodoTaskItemEntity, TodoTopicEntity, taskItemCodec, topicCodec } from './todoEntities';
+
+const topics = new StickyDeleteTable('todo_topics', topicCodec, (m) => TodoTopicEntity.fromMap(m));
+const items = new StickyDeleteTable('todo_task_items', taskItemCodec, (m) => TodoTaskItemEntity.fromMap(m));
+const byOrder = 'sort_order ASC, create_time ASC';
+
+export class TodoStore extends AgentStore {
+  protected readonly storeName = 'TodoStore';
+
+  findAllTopics(employeeId: string) { return topics.list(this.db, 'employee_id = ? AND deleted = 0', [employeeId], byOrder); }
+
+  findCurrentTopics(employeeId: string) {
+    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'in_progress'", [employeeId], byOrder);
+  }
+
+  findPendingTopics(employeeId: string) {
+    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'pending'", [employeeId], byOrder);
+  }
+
+  findCompletedTopics(employeeId: string, limit = 50) {
+    return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit], 'completed_at DESC LIMIT ?');
+  }
+
+  findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
+  saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
+  updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }
+
+  updateTopicContent(id: string, changes: { title?: string; description?: string }) {
+    return topics.updateColumns(this.db, id, [['title', changes.title], ['description', changes.description]]);
+  }
+
+  async softDeleteTopic(id: string): Promise<void> {
+    const now = Date.now();
+    await this.db.execute('UPDATE todo_task_items SET deleted = 1, update_time = ? WHERE topic_id = ?', [now, id]);
+    await this.db.execute('UPDATE todo_topics SET deleted = 1, update_time = ? WHERE id = ?', [now, id]);
+  }
+
+  reorderTopics(topicIds: readonly string[]) { return topics.reorder(this.db, topicIds); }
+
+  countTopicsByStatus(employeeId: string) {
+    return topics.countByStatus(this.db, employeeId, ['pending', 'in_progress', 'completed']);
+  }
+
+  async deleteCompletedTopics(employeeId: string): Promise<void> {
+    const done = "SELECT id FROM todo_topics WHERE employee_id = ? AND status = 'completed'";
+    await this.db.execute(`DELETE FROM todo_task_items WHERE topic_id IN (${done})`, [employeeId]);
+    await this.db.execute("DELETE FROM todo_topics WHERE employee_id = ? AND status = 'completed'", [employeeId]);
+  }
+
+  async recalculateTopicStatus(topicId: string): Promise<void> {
+    const rows = await this.db.getAll('SELECT status, COUNT(*) AS n FROM todo_task_items WHERE topic_id = ? AND deleted = 0 GROUP BY status', [topicId]);
+    const total = rows.reduce((sum, r) => sum + Number(r.n), 0);
+    const done = Number(rows.find((r) => r.status === 'completed')?.n ?? 0);
+    const busy = rows.some((r) => r.status === 'in_progress');
+    const now = Date.now();
+    if (total > 0 && busy) {
+      await this.db.execute("UPDATE todo_topics SET status = 'in_progress', update_time = ? WHERE id = ?", [now, topicId]);
+    } else if (total > 0 && done === total) {
+      await this.db.execute("UPDATE todo_topics SET status = 'completed', completed_at = ?, update_time = ? WHERE id = ?", [now, now, topicId]);
+    } else {
+      await this.db.execute("UPDATE todo_topics SET status = 'pending', completed_at = NULL, update_time = ? WHERE id = ?", [now, topicId]);
+    }
+  }
+
+  upsertTopicFromRemote(topic: TodoTopicEntity) { return topics.upsertFromRemote(this.db, topic); }
+  upsertAllTopicsFromRemote(list: readonly TodoTopicEntity[]) { return topics.upsertAllFromRemote(this.db, list); }
+
+  findTaskItemsByTopic(topicId: string) { return items.list(this.db, 'topic_id = ? AND deleted = 0', [topicId], byOrder); }
+
+  async findTaskItemById(id: string): Promise<TodoTaskItemEntity | null> {
+    const item = await items.findIncludingDeleted(this.db, id);
+    return item && item.deleted === 0 ? item : null;
+  }
+
+  findTaskItemByIdIncludingDeleted(id: string) { return items.findIncludingDeleted(this.db, id); }
+  saveTaskItem(item: TodoTaskItemEntity) { return items.save(this.db, item); }
+  updateTaskItemStatus(id: string, status: string) { return items.setStatus(this.db, id, status, true); }
+
+  updateTaskItemContent(id: string, changes: { title?: string; content?: string }) {
+    return items.updateColumns(this.db, id, [['title', changes.title], ['content', changes.content]]);
+  }
+
+  async softDeleteTaskItem(id: string): Promise<void> {
+    await this.db.execute('UPDATE todo_task_items SET deleted = 1, update_time = ? WHERE id = ?', [Date.now(), id]);
+  }
+
+  reorderTaskItems(ids: readonly string[]) { return items.reorder(this.db, ids); }
+  upsertTaskItemFromRemote(item: TodoTaskItemEntity) { return items.upsertFromRemote(this.db, item); }
+  upsertAllTaskItemsFromRemote(list: readonly TodoTaskItemEntity[]) { return items.upsertAllFromRemote(this.db, list); }
+}

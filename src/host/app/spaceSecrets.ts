@@ -1,0 +1,59 @@
+// A space's sync settings hold credentials (storage passwords, access keys, pass phrases): at rest
+// they are sealed under the data folder's key, and a browser only ever sees them masked.
+import { SecretCipher } from '../agent/persistence/db/secretCipher';
+import type { SpaceConfig, SpaceConfigFields } from '../../common/service/spaceConfig';
+import { ZelkPathUtil } from './zelkPathUtil';
+
+export const secretMask = '••••••';
+const secretName = /pass|secret|token|credential|apikey|api_key|accesskey|access_key|privatekey|private_key/i;
+
+let cipher: { home: string; value: SecretCipher } | undefined;
+
+function secrets(): SecretCipher {
+  const home = ZelkPathUtil.getDataHome();
+  if (cipher?.home !== home) cipher = { home, value: SecretCipher.forDirectory(home) };
+  return cipher.value;
+}
+
+const settingFields = ['serverConfig', 'keyConfig'] as const;
+
+function mapJsonObject(text: string | undefined, change: (key: string, value: unknown) => unknown): string | undefined {
+  if (!text) return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
+    return JSON.stringify(Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, change(k, v)])));
+  } catch {
+    return text;
+  }
+}
+
+/** The stored form: both settings texts sealed whole. */
+export function sealSpaceSettings(config: SpaceConfig): SpaceConfig {
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, secrets().seal(config[f] ?? null) ?? undefined])));
+}
+
+/** The clear form of a stored space; texts stored before sealing read as they are. */
+export function openSpaceSettings(config: SpaceConfig): SpaceConfig {
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, secrets().open(config[f] ?? null) ?? undefined])));
+}
+
+/** What a browser sees: every credential in the settings replaced by the mask. */
+export function maskSpaceSettings(config: SpaceConfig): SpaceConfig {
+  const mask = (key: string, value: unknown) => (secretName.test(key) && typeof value === 'string' && value !== '' ? secretMask : value);
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, mapJsonObject(config[f], mask)])));
+}
+
+/** A browser's edit: a credential left at the mask keeps the stored value. */
+export function unmaskSpaceSettings(incoming: SpaceConfig, stored: SpaceConfig | undefined): SpaceConfig {
+  const restored = settingFields.map((f) => {
+    let old: Record<string, unknown> = {};
+    try {
+      old = JSON.parse(stored?.[f] || '{}') as Record<string, unknown>;
+    } catch {
+      old = {};
+    }
+    return [f, mapJsonObject(incoming[f], (key, value) => (value === secretMask ? old[key] ?? '' : value))];
+  });
+  return incoming.copyWith(Object.fromEntries(restored) as SpaceConfigFields);
+}

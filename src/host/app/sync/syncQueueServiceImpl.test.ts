@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { SyncTask } from '../../local/dao/syncTask';
+import { SyncTaskDao } from '../../local/dao/syncTaskDao';
+import { ConfigServiceImpl } from '../configServiceImpl';
+import { SpaceUtil } from '../spaceConfigServiceImpl';
+import { useTestHome, type TestHome } from '../testHome';
+import { ZelkPathUtil } from '../zelkPathUtil';
+import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
+
+let home: TestHome;
+let spaceId: string;
+const day = 86_400_000;
+const now = Date.now();
+
+beforeEach(async () => {
+  home = useTestHome();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+  spaceId = await SpaceUtil.createDefaultSpace();
+  const dao = SyncTaskDao.getInstance(await SpaceUtil.getDatabasePath(spaceId));
+  const rows = [
+    new SyncTask({ taskId: 'a', status: 'pending', createdAt: now - 5000 }),
+    new SyncTask({ taskId: 'b', status: 'failed', errorMessage: '断网', retryCount: 1, deletable: 0, createdAt: now - 4000 }),
+    new SyncTask({ taskId: 'c', status: 'failed', retryCount: 3, maxRetryCount: 3, createdAt: now - 3000 }),
+    new SyncTask({ taskId: 'd', status: 'completed', completedAt: now - 2 * day, createdAt: now - 2000 }),
+    new SyncTask({ taskId: 'e', status: 'completed', completedAt: now - 1000, createdAt: now - 1000 }),
+    new SyncTask({ taskId: 'f', status: 'cancelled', operation: 'syncTimer', createdAt: now }),
+    new SyncTask({ taskId: 'g', status: 'cancelled', operation: 'upload', createdAt: now }),
+  ];
+  for (const row of rows) await dao.insert(row);
+});
+afterEach(async () => {
+  await LocalDatabase.close();
+  vi.restoreAllMocks();
+  home.dispose();
+});
+
+describe('sync queue', () => {
+  it('counts by status and lists by status', async () => {
+    const queue = SyncQueueServiceImpl.getInstance(spaceId);
+    expect(await queue.getTaskStats()).toEqual({ total: 7, pending: 1, running: 0, completed: 2, failed: 2, cancelled: 2 });
+    expect((await queue.getTasks(null)).map((t) => t.taskId).slice(0, 2)).toEqual(expect.arrayContaining(['f', 'g']));
+    expect((await queue.getTasks('completed')).map((t) => t.taskId)).toEqual(['e', 'd']);
+    expect(await queue.hasSyncTarget()).toBe(false);
+  });
+
+  it('retries a failed task with retries left only, and refuses to delete one that must sync first', async () => {
+    const queue = SyncQueueServiceImpl.getInstance(spaceId);
+    const changed = vi.fn();
+    const stop = queue.addListener(changed);
+    expect(await queue.retryTask('b')).toBe(true);
+    const b = (await queue.getTasks('pending')).find((t) => t.taskId === 'b');
+    expect(b).toMatchObject({ retryCount: 2, errorMessage: null, deletable: false });
+    expect(await queue.retryTask('c')).toBe(false);
+    expect(await queue.retryTask('a')).toBe(false);
+    await expect(queue.removeTask('b')).rejects.toThrow('该任务不可删除，必须同步成功后才可以删除');
+    await queue.removeTask('a');
+    await queue.removeTask('missing');
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('clears old completed tasks, then finished timer runs and all completed ones', async () => {
+    const queue = SyncQueueServiceImpl.getInstance(spaceId);
+    expect(await queue.removeOldFinishedTasks()).toBe(1);
+    expect(await queue.removeFinishedTasks()).toBe(2);
+    expect((await queue.getTasks(null)).map((t) => t.taskId).sort()).toEqual(['a', 'b', 'c', 'g']);
+  });
+
+  it('needs a space', () => {
+    expect(() => SyncQueueServiceImpl.getInstance('')).toThrow('spaceId不能为空');
+  });
+});

@@ -1,0 +1,17 @@
+// Offers the signed-in account on the bridge; the server client and its keys stay in the host.
+import { UserServiceDescriptor } from '../../../common/app/userBridge';
+import type { BridgeHost } from '../../server/bridgeHost';
+import { ConfigServiceImpl } from '../configServiceImpl';
+import { ZelkPathUtil } from '../zelkPathUtil';
+import { UserServiceImpl } from './userServiceImpl';
+
+export function registerUserService(bridge: BridgeHost): UserServiceImpl {
+  const users = new UserServiceImpl(ConfigServiceImpl.instance, ZelkPathUtil.getDataHome());
+  bridge.register(UserServiceDescriptor, () => ({
+    getCurrentUser: () => {
+      const email = users.currentUserEmail;
+      return email ? { email, isLocal: users.currentIsLocal } : null;
+    },
+  }));
+  return users;
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
+import { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ServerKeyStorage } from './serverKeyStorage';
+import { officialServerUrlKey, UserServiceImpl } from './userServiceImpl';
+
+class MemoryConfig extends ConfigStoreBase {
+  readonly map = new Map<string, ConfigValue>();
+  protected get values() { return this.map; }
+  writeConfig(key: string, value: ConfigValue): void { this.map.set(key, value); }
+}
+
+const dirs: string[] = [];
+afterEach(() => { dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })); });
+
+function setup() {
+  const home = mkdtempSync(join(tmpdir(), 'zelkvane-user-'));
+  dirs.push(home);
+  const config = new MemoryConfig();
+  return { home, config, users: new UserServiceImpl(config, home) };
+}
+
+describe('user session', () => {
+  it.each([
+    [{ email: 'a@b.c', userId: '42' }, 'a@b.c', 42, false],
+    [{ email: 'a@b.c', userId: 'x1', isLocalStorage: true }, 'a@b.c', null, true],
+    ['[1]', null, null, false],
+    ['{bad', null, null, false],
+  ])('login info %j', (info, email, id, local) => {
+    const { config, users } = setup();
+    config.writeConfig(ConfigKeys.loginInfo, typeof info === 'string' ? info : JSON.stringify(info));
+    expect([users.currentUserEmail, users.currentLocalUserId, users.currentIsLocal]).toEqual([email, id, local]);
+  });
+
+  it('logs out to nobody and tells its listeners', async () => {
+    const { users } = setup();
+    let told = 0;
+    users.addListener(() => told++);
+    await users.saveCurrentLoginInfo({ email: 'a@b.c' });
+    await users.clearCurrentLoginInfo();
+    expect([users.currentUserEmail, users.currentIsLocal, told]).toEqual([null, false, 2]);
+  });
+
+  it('makes one client for overlapping requests and keeps keys out of the settings, in an owner-only file', async () => {
+    const { config, users, home } = setup();
+    config.writeConfig(officialServerUrlKey, 'https://server.invalid/');
+    await users.saveCurrentLoginInfo({ email: 'a@b.c' });
+    expect(users.getCurrentClient()).toBeNull();
+    const [a, b] = await Promise.all([users.initCurrentServerpodClient(), users.createServerpodClient('a@b.c')]);
+    expect(a).toBe(b);
+    expect(users.getCurrentClient()).toBe(a);
+    expect(users.getCurrentSessionManager()?.isSignedIn).toBe(false);
+    const keys = new ServerKeyStorage(join(home, 'server-keys.json'), 'p');
+    await keys.setString('k', 'secret');
+    expect(await keys.getString('k')).toBe('secret');
+    expect(statSync(join(home, 'server-keys.json')).mode & 0o777).toBe(0o600);
+    expect([...config.map.values()].some((v) => v === 'secret')).toBe(false);
+  });
+
+  it.each([['[]', 0], ['{"uuid":"a"}', 0], ['[{"uuid":"a","official":true},3]', 1], ['', 0]])('server list %s', (text, count) => {
+    const { config, users } = setup();
+    config.writeConfig(ConfigKeys.serverList, text);
+    config.writeConfig(ConfigKeys.selectedServer, '{"uuid":"a"}');
+    expect(users.getServerList()).toHaveLength(count);
+    expect(users.getSelectedServer()?.equals(users.getServerList()[0] ?? null)).toBe(count === 1);
+  });
+});

@@ -1,0 +1,128 @@
+// The signed-in account: its login information, the lazily made server client and the configured servers.
+import { join } from 'node:path';
+import { Client, keyStorageId } from '../../../common/client/client';
+import { ServerEntry } from '../../../common/app/serverEntry';
+import { ConfigKeys } from '../../../common/service/configService';
+import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ChangeListeners } from '../version/changeListeners';
+import { ServerKeyStorage } from './serverKeyStorage';
+
+/** The official server's base address; empty until one is configured. */
+export const officialServerUrlKey = 'zelkvane.server.officialUrl';
+
+const authKeyName = 'zelkvane_auth_key';
+
+/** Restores a stored sign-in for the client's account. */
+export class SessionManager {
+  private signedIn = false;
+
+  constructor(private readonly storage: ServerKeyStorage) {}
+
+  async initialize(): Promise<void> {
+    this.signedIn = (await this.storage.getString(authKeyName)) !== null;
+  }
+
+  get isSignedIn(): boolean {
+    return this.signedIn;
+  }
+}
+
+function parseJson(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class UserServiceImpl extends ChangeListeners {
+  private client: Client | null = null;
+  private sessionManager: SessionManager | null = null;
+  private creating: Promise<Client> | null = null;
+
+  constructor(private readonly config: ConfigStoreBase, private readonly dataHome: string) {
+    super();
+  }
+
+  private loginInfo(): Record<string, unknown> | null {
+    const json = parseJson(this.config.readConfig<string>(ConfigKeys.loginInfo, ''));
+    return isObject(json) ? json : null;
+  }
+
+  get currentUserEmail(): string | null {
+    const email = this.loginInfo()?.email;
+    return typeof email === 'string' ? email : null;
+  }
+
+  get currentLocalUserId(): number | null {
+    const id = this.loginInfo()?.userId;
+    if (typeof id === 'number' && Number.isInteger(id)) return id;
+    if (typeof id === 'string' && /^-?\d+$/.test(id.trim())) return Number(id.trim());
+    return null;
+  }
+
+  get currentIsLocal(): boolean {
+    return this.loginInfo()?.isLocalStorage === true;
+  }
+
+  saveCurrentLoginInfo(info: Record<string, unknown>): Promise<void> {
+    this.config.writeConfig(ConfigKeys.loginInfo, JSON.stringify(info));
+    this.notify();
+    return Promise.resolve();
+  }
+
+  clearCurrentLoginInfo(): Promise<void> {
+    this.config.writeConfig(ConfigKeys.loginInfo, '');
+    this.notify();
+    return Promise.resolve();
+  }
+
+  /** The kept client; the first call with an e-mail starts making one and answers null. */
+  getCurrentClient(): Client | null {
+    const email = this.currentUserEmail;
+    if (!this.client && email) void this.createServerpodClient(email).catch((error: unknown) => console.error(String(error)));
+    return this.client;
+  }
+
+  getCurrentSessionManager(): SessionManager | null {
+    this.getCurrentClient();
+    return this.sessionManager;
+  }
+
+  async initCurrentServerpodClient(): Promise<Client> {
+    return this.client ?? this.createServerpodClient(this.currentUserEmail ?? '');
+  }
+
+  /** One creation at a time: a request while one runs shares it. */
+  createServerpodClient(email: string): Promise<Client> {
+    this.creating ??= this.create(email).finally(() => { this.creating = null; });
+    return this.creating;
+  }
+
+  private async create(email: string): Promise<Client> {
+    const baseUrl = this.config.readConfig<string>(officialServerUrlKey, '') ?? '';
+    if (!baseUrl) throw new Error('未设置官方服务器地址');
+    const prefix = await keyStorageId(baseUrl, email);
+    const storage = new ServerKeyStorage(join(this.dataHome, 'server-keys.json'), prefix);
+    const client = new Client({ baseUrl, keyManager: { get: () => storage.getString(authKeyName) } });
+    const session = new SessionManager(storage);
+    await session.initialize();
+    this.client = client;
+    this.sessionManager = session;
+    this.notify();
+    return client;
+  }
+
+  getServerList(): ServerEntry[] {
+    const json = parseJson(this.config.readConfig<string>(ConfigKeys.serverList, ''));
+    return Array.isArray(json) ? json.filter(isObject).map((e) => ServerEntry.fromJson(e)) : [];
+  }
+
+  getSelectedServer(): ServerEntry | null {
+    const json = parseJson(this.config.readConfig<string>(ConfigKeys.selectedServer, ''));
+    return isObject(json) ? ServerEntry.fromJson(json) : null;
+  }
+}

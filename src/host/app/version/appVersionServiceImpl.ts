@@ -1,0 +1,112 @@
+// Asks the update server for the latest version, once a run in the background and on demand.
+import { AppVersion, appVersionText, isNewerVersion } from '../../../common/app/appVersion';
+import { ConfigKeys } from '../../../common/service/configService';
+import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ChangeListeners } from './changeListeners';
+import { HttpFailure, checkFetchUrl, readText, timedFetch } from './httpFetch';
+
+/** The update server's base address (ending in "/api"); empty until one is configured. */
+export const updateServerUrlKey = 'zelkvane.version.serverUrl';
+
+const hourMs = 3_600_000;
+const requestTimeoutMs = 10_000;
+
+export interface VersionCheckResult { hasUpdate: boolean }
+
+export class AppVersionServiceImpl extends ChangeListeners {
+  latestVersion: AppVersion | null = null;
+  hasUpdate = false;
+  private startupCheckDone = false;
+
+  constructor(
+    private readonly config: ConfigStoreBase,
+    private readonly now: () => number = Date.now,
+    private readonly ownVersion: string = appVersionText,
+  ) {
+    super();
+  }
+
+  async checkUpdateOnStartup(): Promise<void> {
+    if (this.startupCheckDone) return;
+    this.startupCheckDone = true;
+    await this.doCheckUpdate(false);
+  }
+
+  forceCheckUpdate(): Promise<void> {
+    return this.doCheckUpdate(true);
+  }
+
+  get lastCheckTime(): number | null {
+    return this.config.readConfig<number>(ConfigKeys.versionLastCheckTime, undefined, 'number');
+  }
+
+  get shouldCheck(): boolean {
+    const last = this.lastCheckTime;
+    return last === null || this.now() - last >= hourMs;
+  }
+
+  async checkUpdate(force: boolean): Promise<VersionCheckResult> {
+    try {
+      if (!force && !this.shouldCheck && this.latestVersion) return { hasUpdate: this.isNewer(this.latestVersion.versionCode) };
+      const latest = await this.fetchLatestVersion();
+      if (!latest) return { hasUpdate: false };
+      this.latestVersion = latest;
+      this.config.writeConfig(ConfigKeys.versionLastCheckTime, this.now());
+      return { hasUpdate: this.isNewer(latest.versionCode) };
+    } catch (error) {
+      console.error(`[AppVersionService] 检查更新失败: ${String(error)}`);
+      return { hasUpdate: false };
+    }
+  }
+
+  /** Only a newer release counts: an older or equal one, or one the stable channel does not know, is no update. */
+  isNewer(versionCode: string): boolean {
+    return isNewerVersion(versionCode, this.ownVersion);
+  }
+
+  private async doCheckUpdate(force: boolean): Promise<void> {
+    try {
+      const { hasUpdate } = await this.checkUpdate(force);
+      if (hasUpdate === this.hasUpdate) return;
+      this.hasUpdate = hasUpdate;
+      this.notify();
+    } catch {
+      // A check never fails its caller.
+    }
+  }
+
+  private async fetchLatestVersion(): Promise<AppVersion | null> {
+    const base = this.config.readConfig<string>(updateServerUrlKey, '') ?? '';
+    if (base === '') {
+      console.error('[AppVersionService] 网络请求失败: 未设置更新服务器');
+      return null;
+    }
+    let body: string;
+    try {
+      const url = checkFetchUrl(`${base.replace(/\/+$/, '')}/versions/latest`);
+      url.searchParams.set('channel', 'stable');
+      const reply = await timedFetch(url, {
+        connectTimeoutMs: requestTimeoutMs, receiveTimeoutMs: requestTimeoutMs, headers: { 'Content-Type': 'application/json' },
+      });
+      body = await readText(reply);
+    } catch (error) {
+      console.error(`[AppVersionService] 网络请求失败: ${error instanceof HttpFailure ? error.message : String(error)}`);
+      return null;
+    }
+    try {
+      if (body.trim() === '') return null;
+      const json: unknown = JSON.parse(body);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('回复不是 JSON 对象');
+      const reply = json as Record<string, unknown>;
+      if (reply.code !== 0) {
+        console.error(`[AppVersionService] API 返回错误: ${String(reply.message)}`);
+        return null;
+      }
+      const data = reply.data;
+      return typeof data === 'object' && data !== null && !Array.isArray(data) ? AppVersion.fromJson(data as Record<string, unknown>) : null;
+    } catch (error) {
+      console.error(`[AppVersionService] 解析版本信息失败: ${String(error)}`);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,61 @@
+// The status bar at the foot of every desktop page: drawer button, breadcrumbs, terminal and the space's sync state.
+import { ChevronRight, Cloud, CloudUpload, Menu, RefreshCw, SquareTerminal, CircleCheck, TriangleAlert, type LucideIcon } from 'lucide-react';
+import { useMemo } from 'react';
+import { useLocation } from 'react-router';
+import { MvcView } from '../../ui/mvc/MvcView';
+import { useAppServices } from '../appContext';
+import { NavigationHelper } from '../nav/navigationHelper';
+import { AppBarTimerView } from './status/AppBarTimerView';
+import { GlobalStatusBarController } from './status/globalStatusBarController';
+import { showSyncListPopup } from './status/SyncListPopup';
+import { bridgeSyncQueueSource } from './status/syncQueueSource';
+import { crumbTitle, defaultBreadcrumbs, syncStatusLooks, type SyncStatus } from './status/syncStatus';
+
+const statusIcons: Readonly<Record<SyncStatus, LucideIcon>> = {
+  idle: Cloud, syncing: RefreshCw, completed: CircleCheck, failed: TriangleAlert, unsynced: CloudUpload,
+};
+
+export interface GlobalStatusBarProps {
+  spaceName: string | null;
+  onOpenDrawer?: () => void;
+  breadcrumbs?: readonly string[];
+}
+
+export function GlobalStatusBar(props: GlobalStatusBarProps) {
+  const services = useAppServices();
+  const source = useMemo(() => bridgeSyncQueueSource(services), [services]);
+  const controller = useMemo(() => new GlobalStatusBarController(source), [source]);
+  const { pathname } = useLocation();
+  const crumbs = props.breadcrumbs?.length ? props.breadcrumbs : defaultBreadcrumbs(pathname);
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const look = syncStatusLooks[c.syncStatus];
+      const Icon = statusIcons[c.syncStatus];
+      return (
+        <footer className="zk-statusbar" role="contentinfo">
+          <button type="button" className="zk-icon-button" aria-label="菜单" onClick={props.onOpenDrawer}><Menu size={20} /></button>
+          <nav className="zk-statusbar-breadcrumb" aria-label="位置">
+            {crumbs.map((crumb, i) => (
+              <span key={i} className={i === crumbs.length - 1 ? 'zk-crumb zk-last' : 'zk-crumb'}>
+                {i > 0 ? <ChevronRight size={16} className="zk-crumb-separator" /> : null}{crumbTitle(crumb)}
+              </span>
+            ))}
+          </nav>
+          <span className="zk-statusbar-space" data-testid="current-space-name">{props.spaceName ?? ''}</span>
+          <AppBarTimerView />
+          <button type="button" className="zk-icon-button" title="终端列表" aria-label="终端列表"
+            onClick={() => NavigationHelper.navigateToTerminalList()}><SquareTerminal size={18} /></button>
+          <button type="button" className="zk-icon-button" title={look.tooltip} aria-label={look.tooltip} data-sync-status={c.syncStatus}
+            onClick={(e) => {
+              const queue = source.queue();
+              if (!queue) return;
+              void c.refresh();
+              void showSyncListPopup(e.currentTarget, { queue, onQueueChanged: (l) => source.onQueueChanged(l) });
+            }}>
+            <Icon size={18} color={look.color} className={look.rotating ? 'zk-rotating' : undefined} />
+          </button>
+        </footer>
+      );
+    }} />
+  );
+}

@@ -1,0 +1,22 @@
+// The frame of a phone page: a header with the back button and the title.
+import type { ReactNode } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { NavigationHelper } from '../nav/navigationHelper';
+import { useHistoryState } from './useHistoryState';
+
+export function MobilePageFrame(props: { title: string; children?: ReactNode }) {
+  const { canBack } = useHistoryState();
+  return (
+    <div className="zk-mobile-page">
+      <header className="zk-mobile-header">
+        {canBack ? (
+          <button type="button" className="zk-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}>
+            <ArrowLeft size={22} />
+          </button>
+        ) : null}
+        <h1>{props.title}</h1>
+      </header>
+      <main className="zk-mobile-content" aria-label={props.title}>{props.children}</main>
+    </div>
+  );
+}

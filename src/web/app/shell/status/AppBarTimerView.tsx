@@ -1,0 +1,41 @@
+// The status bar's task button: a countdown chip with a ring while a focus run is on.
+import { List } from 'lucide-react';
+import { useMemo } from 'react';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { useAppServices } from '../../appContext';
+import { isTimeout, remainingText, usedShare } from './appBarTimer';
+import { AppBarTimerController } from './appBarTimerController';
+
+/** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise. */
+export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number }) {
+  const r = (props.size - props.stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  const left = Math.min(1, Math.max(0, 1 - props.progress));
+  return (
+    <svg width={props.size} height={props.size} aria-hidden style={{ transform: 'scaleX(-1) rotate(-90deg)' }}>
+      <circle cx={props.size / 2} cy={props.size / 2} r={r} fill="none" stroke={props.color} strokeWidth={props.stroke}
+        strokeDasharray={`${circumference * left} ${circumference}`} />
+    </svg>
+  );
+}
+
+export function AppBarTimerView() {
+  const { config } = useAppServices();
+  const controller = useMemo(() => new AppBarTimerController(config), [config]);
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      if (!c.state.isRunning) {
+        return <button type="button" className="zk-icon-button" title="任务列表" aria-label="任务列表"><List size={16} /></button>;
+      }
+      const now = Date.now();
+      const timedOut = isTimeout(c.state, now);
+      const color = timedOut ? '#e11d48' : 'var(--zk-m-primary)';
+      return (
+        <span className="zk-timer-chip" data-testid="task-timer">
+          <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={color} size={14} stroke={2} />
+          <span style={{ color: timedOut ? '#e11d48' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>
+        </span>
+      );
+    }} />
+  );
+}

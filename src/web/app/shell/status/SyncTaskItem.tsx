@@ -1,0 +1,44 @@
+// One row of the sync-task list: status icon, title, kinds, targets, times, error and progress, with its actions.
+import { CircleCheck, CircleMinus, CircleX, Clock, RefreshCw, RotateCcw, Trash2 } from 'lucide-react';
+import type { SyncTaskRow } from '../../../../common/app/syncQueueBridge';
+import { dataTypeLabel, operationName, taskTimeText, taskTitle, taskTypeLabel } from '../../../../common/app/syncTaskTexts';
+import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
+
+const statusIcons = {
+  pending: <Clock size={20} color="var(--zk-muted)" />,
+  running: <RefreshCw size={20} color="var(--zk-m-primary)" className="zk-rotating" />,
+  completed: <CircleCheck size={20} color="var(--zk-m-primary)" />,
+  failed: <CircleX size={20} color="#e11d48" />,
+  cancelled: <CircleMinus size={20} color="var(--zk-muted)" />,
+};
+
+export function SyncTaskItem(props: { task: SyncTaskRow; now: number; onRetry: () => void; onDelete: () => void }) {
+  const { task } = props;
+  const kind = dataTypeLabel(task.dataType);
+  return (
+    <div className="zk-sync-task" data-testid="sync-task-row">
+      {statusIcons[task.status]}
+      <div className="zk-sync-task-text">
+        <div className={`zk-sync-task-title${task.operation === 'reload' ? ' zk-reload' : ''}`}>
+          {taskTitle(task)}{task.operation === 'reload' ? <span className="zk-badge">全量同步</span> : null}
+        </div>
+        <div className="zk-sync-task-kind">{taskTypeLabel(task)}{kind ? ` · ${kind}` : ''}</div>
+        {task.targetUuids.length > 0 ? <div className="zk-sync-task-kind">{task.targetUuids.length} 项</div> : null}
+        <div className="zk-sync-task-time">{taskTimeText(task, props.now)}</div>
+        {task.errorMessage ? <div className="zk-sync-task-error">{task.errorMessage}</div> : null}
+        {task.status === 'running' && task.progress > 0
+          ? <div className="zk-sync-task-progress"><div style={{ width: `${task.progress}%` }} /></div> : null}
+      </div>
+      <span className="zk-sync-task-actions">
+        {task.status === 'failed'
+          ? <button type="button" className="zk-icon-button" title="重试" aria-label="重试" onClick={props.onRetry}><RotateCcw size={16} /></button> : null}
+        {task.status === 'failed' || task.status === 'completed' ? (
+          <button type="button" className="zk-icon-button" title="删除" aria-label="删除" onClick={() => {
+            if (task.status === 'completed') props.onDelete();
+            else void confirmDelete(`确定要删除此失败的${operationName(task.operation)}任务吗？`).then((ok) => { if (ok) props.onDelete(); });
+          }}><Trash2 size={16} /></button>
+        ) : null}
+      </span>
+    </div>
+  );
+}

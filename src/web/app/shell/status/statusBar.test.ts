@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStats } from '../../../../common/app/syncQueueBridge';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { GlobalStatusBarController } from './globalStatusBarController';
+import { SyncListPopupController } from './syncListPopupController';
+import { crumbTitle, defaultBreadcrumbs, statusFromStats } from './syncStatus';
+
+afterEach(() => { vi.useRealTimers(); });
+
+const stats = (s: Partial<SyncTaskStats>): SyncTaskStats => ({ total: 0, pending: 0, running: 0, completed: 0, failed: 0, cancelled: 0, ...s });
+
+describe('status bar', () => {
+  it.each([
+    [null, 'idle'], [stats({}), 'idle'], [stats({ pending: 2 }), 'unsynced'], [stats({ failed: 1, pending: 3 }), 'failed'],
+    [stats({ running: 1, failed: 2 }), 'syncing'],
+  ] as const)('counts %o show %s', (s, status) => {
+    expect(statusFromStats(s)).toBe(status);
+  });
+
+  it.each([['/note/detail/7', ['笔记', '详情']], ['/notebook', ['笔记']], ['/', ['ZelkVane']], ['/aiteam', ['AI 团队']]])('crumbs of %s', (path, crumbs) => {
+    expect(defaultBreadcrumbs(path)).toEqual(crumbs);
+  });
+
+  it('shows trimmed crumb titles, "未命名" for blanks', () => {
+    expect([crumbTitle('  x '), crumbTitle('   '), crumbTitle(null)]).toEqual(['x', '未命名', '未命名']);
+  });
+
+  it('checks every 5 seconds and on queue changes, takes over on replace and goes silent once disposed', async () => {
+    vi.useFakeTimers();
+    let counts = stats({ pending: 1 });
+    const getTaskStats = vi.fn(() => Promise.resolve(counts));
+    let changed: (() => void) | undefined;
+    const source = { queue: () => ({ getTaskStats }) as unknown as Remote<SyncQueueBridgeService>, onQueueChanged: (l: () => void) => { changed = l; return () => { changed = undefined; }; } };
+    const first = new GlobalStatusBarController(source);
+    first.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.syncStatus).toBe('unsynced');
+    counts = stats({ running: 1 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(first.syncStatus).toBe('syncing');
+
+    const second = new GlobalStatusBarController(source);
+    getTaskStats.mockImplementationOnce(() => new Promise(() => undefined));
+    second.onReplace({ parent: null, controller: second }, first);
+    expect(second.syncStatus).toBe('syncing');
+    counts = stats({ failed: 1 });
+    changed?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.syncStatus).toBe('failed');
+    expect(first.syncStatus).toBe('syncing');
+
+    second.onDispose();
+    counts = stats({});
+    const calls = getTaskStats.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(getTaskStats.mock.calls.length).toBe(calls);
+    expect(second.syncStatus).toBe('failed');
+    expect(changed).toBeUndefined();
+  });
+});
+
+const row = (taskId: string, updatedAt: number): SyncTaskRow => ({
+  taskId, type: 'data', dataType: null, operation: 'sync', targetUuids: [], status: 'failed', progress: 0, errorMessage: null,
+  retryCount: 0, maxRetryCount: 3, deletable: false, createdAt: 0, updatedAt, completedAt: null,
+});
+
+describe('sync-task list', () => {
+  function queue(rows: () => Promise<SyncTaskRow[]>) {
+    return {
+      getTasks: vi.fn(rows), removeOldFinishedTasks: vi.fn(() => Promise.resolve(0)), hasSyncTarget: () => Promise.resolve(true),
+      removeTask: vi.fn(() => Promise.reject(new Error('该任务不可删除，必须同步成功后才可以删除'))),
+    };
+  }
+
+  it('keeps the 50 latest by update time, and only the last of overlapping loads', async () => {
+    let resolveSlow!: (r: SyncTaskRow[]) => void;
+    const q = queue(() => Promise.resolve(Array.from({ length: 80 }, (_, i) => row(`t${i}`, i))));
+    const c = new SyncListPopupController(q as unknown as Remote<SyncQueueBridgeService>, () => undefined);
+    c.alive = true;
+    await c.start();
+    expect(c.tasks).toHaveLength(50);
+    expect(c.tasks[0].taskId).toBe('t79');
+    q.getTasks.mockImplementationOnce(() => new Promise((r) => { resolveSlow = r; }));
+    const slow = c.load();
+    await c.load();
+    resolveSlow([row('stale', 1)]);
+    await slow;
+    expect(c.tasks[0].taskId).toBe('t79');
+  });
+
+  it('one reload for a burst of changes, one more for a change during it; a refused delete is reported', async () => {
+    vi.useFakeTimers();
+    const errors: string[] = [];
+    const q = queue(() => new Promise((r) => setTimeout(() => r([]), 100)));
+    const c = new SyncListPopupController(q as unknown as Remote<SyncQueueBridgeService>, (m) => errors.push(m));
+    c.alive = true;
+    for (let i = 0; i < 5; i++) c.queueChanged();
+    await vi.advanceTimersByTimeAsync(350);
+    c.queueChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(q.getTasks).toHaveBeenCalledTimes(2);
+    await c.deleteTask('x');
+    expect(errors).toEqual(['该任务不可删除，必须同步成功后才可以删除']);
+  });
+});

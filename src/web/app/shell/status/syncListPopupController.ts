@@ -1,0 +1,112 @@
+// The sync-task list: tasks of the current space by state, newest 50, reloaded shortly after queue changes.
+import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStatusName } from '../../../../common/app/syncQueueBridge';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { MvcController } from '../../../ui/mvc/mvcController';
+
+export type SyncTaskFilter = 'all' | 'pending' | 'running' | 'failed' | 'completed';
+
+export const filterChips: readonly { filter: SyncTaskFilter; label: string }[] = [
+  { filter: 'all', label: '全部' }, { filter: 'pending', label: '等待中' }, { filter: 'running', label: '执行中' }, { filter: 'failed', label: '失败' },
+];
+
+export const emptyTexts: Readonly<Record<SyncTaskFilter, string>> = {
+  all: '暂无同步任务', pending: '暂无等待中的任务', running: '暂无执行中的任务', failed: '没有失败的任务', completed: '暂无已完成的任务',
+};
+
+const maxTasks = 50;
+const reloadDelayMs = 300;
+
+export class SyncListPopupController extends MvcController {
+  tasks: SyncTaskRow[] = [];
+  filter: SyncTaskFilter = 'all';
+  hasSyncServer = false;
+  private loadSeq = 0;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private reloadRunning = false;
+  private reloadAgain = false;
+
+  constructor(private readonly queue: Remote<SyncQueueBridgeService>, private readonly onError: (message: string) => void) {
+    super();
+  }
+
+  async start(): Promise<void> {
+    void this.checkServer();
+    if (this.isLoading) return;
+    await this.loading(() => this.load());
+  }
+
+  private async checkServer(): Promise<void> {
+    try {
+      this.hasSyncServer = await this.queue.hasSyncTarget();
+    } catch {
+      this.hasSyncServer = false;
+    }
+    if (this.alive) this.updateView();
+  }
+
+  /** Only the latest of overlapping loads writes the list. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    try {
+      await this.queue.removeOldFinishedTasks();
+      const status: SyncTaskStatusName | null = this.filter === 'all' ? null : this.filter;
+      const rows = await this.queue.getTasks(status);
+      if (seq !== this.loadSeq || !this.alive) return;
+      this.tasks = [...rows].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, maxTasks);
+      this.updateView();
+    } catch (error) {
+      console.error(`Error loading sync tasks: ${(error as Error).message}`);
+    }
+  }
+
+  /** A burst of queue changes gives one reload; a change during a reload gives one more after it. */
+  queueChanged(): void {
+    if (this.reloadRunning) { this.reloadAgain = true; return; }
+    if (this.reloadTimer) return;
+    this.reloadTimer = setTimeout(() => void this.runReload(), reloadDelayMs);
+  }
+
+  private async runReload(): Promise<void> {
+    this.reloadTimer = undefined;
+    this.reloadRunning = true;
+    try {
+      await this.load();
+    } finally {
+      this.reloadRunning = false;
+    }
+    if (this.reloadAgain && this.alive) {
+      this.reloadAgain = false;
+      this.queueChanged();
+    }
+  }
+
+  setFilter(filter: SyncTaskFilter): void {
+    this.filter = filter;
+    void this.load();
+  }
+
+  async deleteTask(taskId: string): Promise<void> {
+    try {
+      await this.queue.removeTask(taskId);
+    } catch (error) {
+      this.onError((error as Error).message);
+      return;
+    }
+    await this.loading(() => this.load());
+  }
+
+  async retryTask(taskId: string): Promise<void> {
+    if (await this.queue.retryTask(taskId)) await this.loading(() => this.load());
+  }
+
+  async deleteCompletedTasks(): Promise<number> {
+    const removed = await this.queue.removeFinishedTasks();
+    await this.loading(() => this.load());
+    return removed;
+  }
+
+  override onDispose(): void {
+    clearTimeout(this.reloadTimer);
+    super.onDispose();
+  }
+}

@@ -1,0 +1,14 @@
+// The current space's sync queue through the bridge, with its change events.
+import { SyncQueueServiceDescriptor, syncQueueChangedEvent } from '../../../../common/app/syncQueueBridge';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import type { AppServices } from '../../appContext';
+import type { SyncQueueSource } from './globalStatusBarController';
+
+export function bridgeSyncQueueSource({ client, config }: AppServices): SyncQueueSource {
+  const space = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  return {
+    queue: () => (space() ? serviceProxy(client, SyncQueueServiceDescriptor, space()) : null),
+    onQueueChanged: (listener) => client.onEvent(syncQueueChangedEvent, (e) => { if (e.space === space()) listener(); }),
+  };
+}

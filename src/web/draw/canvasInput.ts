@@ -1,0 +1,59 @@
+import type { CanvasController } from '../../common/draw/canvas/canvasController';
+import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
+import type { CanvasEvent, PointerKind } from '../../common/draw/tools/canvasEvent';
+import { TextElement } from '../../common/draw/elements/textElement';
+import type { Offset } from '../../common/draw/utils/geometry';
+
+export function pointerKindOf(type: string): PointerKind {
+  return type === 'mouse' || type === 'touch' ? type : type === 'pen' ? 'stylus' : 'unknown';
+}
+
+/** Builds the canvas event of one pointer phase at a view position. */
+export function canvasEvent(kind: 'down' | 'move' | 'up' | 'doubleTap', view: Offset, t: CanvasTransform, pointer: number,
+  pointerKind: PointerKind, pressure: number, delta: Offset): CanvasEvent {
+  const base = { screenPosition: view, worldPosition: t.screenToWorld(view), transform: { scale: t.scale }, pointerCount: 1 };
+  switch (kind) {
+    case 'down': return { ...base, kind, pointer, pointerKind, pressure };
+    case 'move': return { ...base, kind, pointer, pointerKind, pressure, delta };
+    case 'up': return { ...base, kind, pointer };
+    default: return { ...base, kind };
+  }
+}
+
+/**
+ * Keyboard commands of the board (Ctrl is Control or Command; Shift matters only for G); answers
+ * whether the key was used. Held keys do not repeat commands.
+ */
+export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey'> & { repeat?: boolean }): boolean {
+  if (e.repeat) return false;
+  const mod = e.ctrlKey || e.metaKey;
+  const key = e.key.toLowerCase();
+  const step = mod ? 10 : 1;
+  const moves: Record<string, Offset> = { arrowleft: { dx: -step, dy: 0 }, arrowright: { dx: step, dy: 0 }, arrowup: { dx: 0, dy: -step }, arrowdown: { dx: 0, dy: step } };
+  if (moves[key] && c.state.selectedIds.size > 0) {
+    c.moveSelected(moves[key]);
+    return true;
+  }
+  if (key === 'delete' || key === 'backspace') { c.removeSelected(); return true; }
+  if (key === 'escape') { c.deselectAll(); return true; }
+  if (!mod) return false;
+  if (key === 'z') { c.undo(); return true; }
+  if (key === 'y') { c.redo(); return true; }
+  if (key === 'c') { c.copySelected(); return true; }
+  if (key === 'x') { c.cutSelected(); return true; }
+  if (key === 'v') { c.paste(); return true; }
+  if (key === 'd') { c.duplicateSelected(); return true; }
+  if (key === 'a') { c.setSelection(c.elements.map((x) => x.id)); return true; }
+  if (key === 'g') { if (e.shiftKey) c.ungroupSelected(); else c.groupSelected(); return true; }
+  if (key === ']') { c.bringSelectedToFront(); return true; }
+  if (key === '[') { c.sendSelectedToBack(); return true; }
+  return false;
+}
+
+/** After a double tap that started no edit: a text or a labelled element under it is opened for editing. */
+export function editAfterDoubleTap(c: CanvasController, world: Offset): void {
+  if (c.editingTextId !== null || c.editingShapeLabelId !== null) return;
+  const hit = c.hitTest(world);
+  if (hit instanceof TextElement) c.beginTextEditing(hit.id);
+  else if (hit) c.beginShapeLabelEditing(hit.id);
+}

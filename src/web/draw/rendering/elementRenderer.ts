@@ -1,0 +1,243 @@
+import { ArrowElement } from '../../../common/draw/elements/arrowElement';
+import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
+import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
+import { CurveElement } from '../../../common/draw/elements/curveElement';
+import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
+import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
+import { type LineArrowGeometry, geometryForDirection, geometryForPoints } from '../../../common/draw/elements/lineArrowGeometry';
+import type { LineArrowStyle } from '../../../common/draw/elements/lineArrowStyle';
+import type { LabelledConnector } from '../../../common/draw/elements/lineElementBase';
+import { LineElement } from '../../../common/draw/elements/lineElement';
+import { labelCenter, layoutLineLabel, hasLabel } from '../../../common/draw/elements/lineLabel';
+import type { PaintStyle } from '../../../common/draw/elements/paintStyle';
+import { PathElement } from '../../../common/draw/elements/pathElement';
+import { PolylineElement } from '../../../common/draw/elements/polylineElement';
+import { RectElement } from '../../../common/draw/elements/rectElement';
+import { SHAPE_LABEL_FONT_SIZE, ShapeElement } from '../../../common/draw/elements/shapeElement';
+import { TEXT_FONT_SIZE, TextElement } from '../../../common/draw/elements/textElement';
+import { cssFont } from '../../../common/draw/elements/textMeasurer';
+import { layoutText } from '../../../common/draw/elements/textLayout';
+import type { TextAlign, TextStyle } from '../../../common/draw/elements/textStyle';
+import { type Offset, type Rect, center, height, isEmpty, width } from '../../../common/draw/utils/geometry';
+import { cssColor, cssColorKeepingAlpha } from './paintColor';
+
+type Ctx = CanvasRenderingContext2D;
+
+// Text smaller than this on screen is unreadable; skipping it keeps zoomed-out boards fast.
+const MIN_SCREEN_FONT = 3;
+const legible = (style: TextStyle, fallback: number, scale: number) => (style.fontSize ?? fallback) * scale >= MIN_SCREEN_FONT;
+
+function applyStroke(ctx: Ctx, style: PaintStyle, opacity: number): void {
+  ctx.strokeStyle = cssColor(style.color, style.opacity * opacity);
+  ctx.lineWidth = style.strokeWidth;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = style.strokeJoin;
+}
+
+function withRotation(ctx: Ctx, box: Rect, rotation: number, paint: () => void): void {
+  ctx.save();
+  if (rotation !== 0) {
+    const c = center(box);
+    ctx.translate(c.dx, c.dy);
+    ctx.rotate(rotation);
+    ctx.translate(-c.dx, -c.dy);
+  }
+  paint();
+  ctx.restore();
+}
+
+function textX(align: TextAlign, box: Rect, lineWidth: number): number {
+  if (align === 'right' || align === 'end') return box.right - lineWidth;
+  if (align === 'center') return box.left + (width(box) - lineWidth) / 2;
+  return box.left;
+}
+
+function paintLines(ctx: Ctx, lines: readonly string[], widths: readonly number[], lineHeight: number, style: TextStyle,
+  fallbackSize: number, box: Rect, top: number, align: TextAlign, color: string): void {
+  ctx.font = cssFont(style, fallbackSize);
+  ctx.fillStyle = color;
+  ctx.textBaseline = 'middle';
+  lines.forEach((line, i) => ctx.fillText(line, textX(align, box, widths[i]), top + lineHeight * (i + 0.5)));
+}
+
+/** A label inside a shape's box: wrapped at the padded box, cut with "..." where a word does not fit, centred vertically. */
+function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number): void {
+  if (!hasLabel(e.label) || !legible(e.labelStyle, SHAPE_LABEL_FONT_SIZE, scale)) return;
+  const r = e.rect;
+  const box = { left: r.left + e.labelPadding.left, top: r.top + e.labelPadding.top, right: r.right - e.labelPadding.right, bottom: r.bottom - e.labelPadding.bottom };
+  if (width(box) <= 0 || height(box) <= 0) return;
+  const laid = layoutText(e.label, e.labelStyle, { maxWidth: width(box), ellipsis: true, defaultFontSize: SHAPE_LABEL_FONT_SIZE });
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(box.left, box.top, width(box), height(box));
+  ctx.clip();
+  const top = box.top + (height(box) - laid.height) / 2;
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign,
+    cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
+  ctx.restore();
+}
+
+function paintShape(ctx: Ctx, e: ShapeElement, scale: number, outline: (ctx: Ctx) => void): void {
+  withRotation(ctx, e.rect, e.rotation, () => {
+    ctx.beginPath();
+    outline(ctx);
+    if (e.fillStyle) {
+      ctx.fillStyle = cssColor(e.fillStyle.color, e.fillStyle.opacity * e.opacity);
+      ctx.fill();
+    }
+    if (e.strokeStyle.strokeWidth > 0) {
+      applyStroke(ctx, e.strokeStyle, e.opacity);
+      ctx.stroke();
+    }
+    paintShapeLabel(ctx, e, scale);
+  });
+}
+
+function paintHead(ctx: Ctx, g: LineArrowGeometry | undefined): void {
+  if (!g) return;
+  ctx.beginPath();
+  ctx.moveTo(g.wing1.dx, g.wing1.dy);
+  ctx.lineTo(g.tip.dx, g.tip.dy);
+  ctx.lineTo(g.wing2.dx, g.wing2.dy);
+  ctx.stroke();
+}
+
+function paintHeads(ctx: Ctx, points: readonly Offset[], style: LineArrowStyle): void {
+  paintHead(ctx, geometryForPoints('start', points, style));
+  paintHead(ctx, geometryForPoints('end', points, style));
+}
+
+function paintLineLabel(ctx: Ctx, e: LabelledConnector, scale: number): void {
+  if (!hasLabel(e.label) || e.pathPoints.length === 0 || !legible(e.labelStyle, 14, scale)) return;
+  const laid = layoutLineLabel(e.label, e.labelStyle);
+  const c = labelCenter(e.pathPoints, e.labelOffset, e.labelPosition);
+  const box = { left: c.dx - laid.width / 2, top: c.dy - laid.height / 2, right: c.dx + laid.width / 2, bottom: c.dy + laid.height / 2 };
+  if (e.labelBackground !== null) {
+    ctx.fillStyle = cssColorKeepingAlpha(e.labelBackground, e.opacity);
+    ctx.beginPath();
+    ctx.roundRect(box.left - 4, box.top - 4, laid.width + 8, laid.height + 8, 3);
+    ctx.fill();
+  }
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, 14, box, box.top, 'center', cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
+}
+
+/** Strokes the path with a gap under the element's label box grown by 2. */
+function strokeAroundLabel(ctx: Ctx, e: LabelledConnector, points: readonly Offset[]): void {
+  const box = e.labelRect;
+  if (isEmpty(box)) {
+    strokePoints(ctx, points);
+    return;
+  }
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(-1e9, -1e9, 2e9, 2e9);
+  ctx.rect(box.left - 2, box.top - 2, width(box) + 4, height(box) + 4);
+  ctx.clip('evenodd');
+  strokePoints(ctx, points);
+  ctx.restore();
+}
+
+function strokePoints(ctx: Ctx, points: readonly Offset[]): void {
+  if (points.length === 0) return;
+  ctx.beginPath();
+  ctx.moveTo(points[0].dx, points[0].dy);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].dx, points[i].dy);
+  ctx.stroke();
+}
+
+function paintText(ctx: Ctx, e: TextElement, scale: number): void {
+  if (!legible(e.style, TEXT_FONT_SIZE, scale)) return;
+  const box = e.localBounds;
+  withRotation(ctx, box, e.rotation, () => {
+    const laid = e.layout();
+    paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.style, TEXT_FONT_SIZE, box, box.top, e.textAlign,
+      cssColor(e.style.color ?? 0xff000000, e.opacity));
+  });
+}
+
+function paintPlaceholder(ctx: Ctx, r: Rect, rotation: number, caption: string): void {
+  withRotation(ctx, r, rotation, () => {
+    ctx.fillStyle = 'rgba(120, 128, 140, 0.12)';
+    ctx.fillRect(r.left, r.top, width(r), height(r));
+    ctx.strokeStyle = 'rgba(120, 128, 140, 0.6)';
+    ctx.lineWidth = 1;
+    ctx.strokeRect(r.left, r.top, width(r), height(r));
+    ctx.fillStyle = 'rgba(80, 88, 100, 0.9)';
+    ctx.font = cssFont({ fontSize: 12 }, 12);
+    ctx.textBaseline = 'top';
+    ctx.fillText(caption, r.left + 4, r.top + 4);
+  });
+}
+
+/** The picture fitted into the box as its fit says, centred and cut at the box. */
+function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit): void {
+  const bw = width(box), bh = height(box);
+  const contain = Math.min(bw / image.width, bh / image.height);
+  const scales: Record<BoxFit, [number, number]> = {
+    fill: [bw / image.width, bh / image.height], contain: [contain, contain],
+    cover: [Math.max(bw / image.width, bh / image.height), Math.max(bw / image.width, bh / image.height)],
+    fitWidth: [bw / image.width, bw / image.width], fitHeight: [bh / image.height, bh / image.height], none: [1, 1],
+    scaleDown: [Math.min(1, contain), Math.min(1, contain)],
+  };
+  const [sx, sy] = scales[fit];
+  const w = image.width * sx, h = image.height * sy;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(box.left, box.top, bw, bh);
+  ctx.clip();
+  ctx.drawImage(image, box.left + (bw - w) / 2, box.top + (bh - h) / 2, w, h);
+  ctx.restore();
+}
+
+/** The built-in painting of every kind, in world coordinates, shown at `scale`; invisible elements draw nothing. */
+export function paintBuiltInElement(ctx: Ctx, e: CanvasElement, scale = 1): void {
+  if (!e.visible) return;
+  if (e instanceof RectElement) {
+    paintShape(ctx, e, scale, (c) => {
+      if (e.borderRadius > 0) c.roundRect(e.rect.left, e.rect.top, width(e.rect), height(e.rect), e.borderRadius);
+      else c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect));
+    });
+  } else if (e instanceof EllipseElement) {
+    const c = center(e.rect);
+    paintShape(ctx, e, scale, (g) => g.ellipse(c.dx, c.dy, Math.abs(width(e.rect)) / 2, Math.abs(height(e.rect)) / 2, 0, 0, Math.PI * 2));
+  } else if (e instanceof ShapeElement) {
+    paintShape(ctx, e, scale, (c) => c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
+  } else if (e instanceof ArrowElement) {
+    applyStroke(ctx, e.style, e.opacity);
+    strokeAroundLabel(ctx, e, [e.start, e.end]);
+    paintLineLabel(ctx, e, scale);
+    applyStroke(ctx, e.style, e.opacity);
+    paintHead(ctx, geometryForDirection({ dx: e.end.dx - e.start.dx, dy: e.end.dy - e.start.dy }, e.end, 'normal', e.headSize));
+  } else if (e instanceof PolylineElement || e instanceof LineElement) {
+    if (e.pathPoints.length < 2) return;
+    applyStroke(ctx, e.style, e.opacity);
+    strokeAroundLabel(ctx, e, e.pathPoints);
+    paintHeads(ctx, e.pathPoints, e.arrowStyle);
+    paintLineLabel(ctx, e, scale);
+  } else if (e instanceof CurveElement) {
+    applyStroke(ctx, e.style, e.opacity);
+    ctx.beginPath();
+    ctx.moveTo(e.start.dx, e.start.dy);
+    ctx.quadraticCurveTo(e.control.dx, e.control.dy, e.end.dx, e.end.dy);
+    ctx.stroke();
+    paintHead(ctx, geometryForDirection(e.tangentDirection('start'), e.start, e.arrowStyle.startArrowStyle, e.arrowStyle.effectiveHeadSize));
+    paintHead(ctx, geometryForDirection(e.tangentDirection('end'), e.end, e.arrowStyle.endArrowStyle, e.arrowStyle.effectiveHeadSize));
+  } else if (e instanceof PathElement) {
+    applyStroke(ctx, e.style, e.opacity);
+    if (e.points.length === 1) {
+      ctx.beginPath();
+      ctx.arc(e.points[0].dx, e.points[0].dy, e.style.strokeWidth / 2, 0, Math.PI * 2);
+      ctx.fillStyle = ctx.strokeStyle;
+      ctx.fill();
+    } else strokePoints(ctx, e.points);
+  } else if (e instanceof TextElement) {
+    paintText(ctx, e, scale);
+  } else if (e instanceof ImageElement) {
+    const image = e.image;
+    if (image && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) {
+      withRotation(ctx, e.rect, e.rotation, () => paintFitted(ctx, image, e.rect, e.fit));
+    } else paintPlaceholder(ctx, e.rect, e.rotation, 'image');
+  } else if (e instanceof CanvasWidgetElement) {
+    paintPlaceholder(ctx, e.worldRect, 0, e.widgetType);
+  }
+}

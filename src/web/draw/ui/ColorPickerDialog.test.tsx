@@ -1,0 +1,30 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CanvasColorPicker, ColorPickerDialog } from './ColorPickerDialog';
+
+describe('colour picker', () => {
+  afterEach(cleanup);
+
+  it('takes a typed code in its canonical form and applies the opaque colour', () => {
+    const onClose = vi.fn();
+    render(<CanvasColorPicker initialColor={0xff3b82f6} onClose={onClose} />);
+    const field = screen.getByLabelText<HTMLInputElement>('HEX #');
+    expect(field.value).toBe('3B82F6');
+    fireEvent.change(field, { target: { value: '#80ff8800' } });
+    expect(field.value).toBe('FF8800');
+    fireEvent.change(field, { target: { value: 'ff88' } });
+    expect(field.value).toBe('ff88');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onClose).toHaveBeenCalledWith(0xffff8800);
+  });
+
+  it('picks presets and cancels in the public copy', () => {
+    const onClose = vi.fn();
+    render(<ColorPickerDialog initialColor={0xff000000} onClose={onClose} />);
+    expect(screen.getByRole('dialog', { name: '颜色选择器' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '#EF4444' }));
+    expect(screen.getByLabelText<HTMLInputElement>('HEX #').value).toBe('EF4444');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+});

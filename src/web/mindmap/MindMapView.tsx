@@ -1,0 +1,344 @@
+// The mind-map editing surface: nodes as positioned boxes over one canvas of connectors, with
+// scrolling, zoom, pan, selection, rubber band, drag and drop and the map's keys.
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { MindMapController } from '../../common/mindmap/mindMapController';
+import { maxScale, minScale } from '../../common/mindmap/mindMapController';
+import type { MindNode, Offset, Size } from '../../common/mindmap/mindNode';
+import { buildMindScene, toolbarRect } from '../../common/mindmap/mindScene';
+import { paintLinePaths, LinePath } from '../../common/mindmap/linePath';
+import { autoScrollBand, autoScrollTarget, getRootAnchorOffset, getScrollRect, overlaps, viewTranslation, type Rect } from '../../common/mindmap/mindGeometry';
+import { onKeyEvent } from '../../common/mindmap/mindKeyHandler';
+import { ContextTextMeasurer } from '../../common/mindmap/textMeasurer';
+import { argb, type Canvas2D } from '../../common/mermaid/painter/canvas2d';
+import { ViewScrollPosition } from './viewScroll';
+import { eventClipboard, withClipboardEvent } from './eventClipboard';
+import { readTextToNodes } from '../../common/mindmap/mindClipboard';
+import { MindNodeView } from './MindNodeView';
+import { MindNodeToolbar } from './MindNodeToolbar';
+import { mindFontFamily } from './mindFont';
+
+export interface MindMapViewProps {
+  controller: MindMapController;
+  onNodeTap?: (node: MindNode) => void;
+  /** Resolves an image node's reference to an address the page may load; without it images show a placeholder. */
+  imageSource?: (ref: string) => string | undefined;
+}
+
+type Gesture =
+  | { kind: 'pan'; start: Offset; scroll: Offset }
+  | { kind: 'band'; start: Offset; end: Offset }
+  | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
+  | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset };
+
+const dragThreshold = 4;
+const doubleTapMs = 300;
+// On touch screens a finger moving over a node pans; holding it still this long picks the node up.
+const longPressMs = 500;
+
+export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<Size>();
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  // Every move of either axis redraws and restarts the scroll-end notice that stores the view position.
+  const scroll = useMemo(() => {
+    const moved = () => { bump(); controller.scrollState.onScrollEnd(); };
+    return { x: new ViewScrollPosition(moved), y: new ViewScrollPosition(moved) };
+  }, [controller]);
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const [band, setBand] = useState<Rect>();
+  const lastTap = useRef<{ uuid: string; at: number } | undefined>(undefined);
+
+  useEffect(() => {
+    controller.options.clipboard ??= eventClipboard;
+    controller.scrollState.attach(scroll.x, scroll.y);
+    const ctx = controller.textStyle ? null : document.createElement('canvas').getContext('2d');
+    if (ctx) controller.initTextStyle(new ContextTextMeasurer(ctx, mindFontFamily));
+    controller.addListener(bump);
+    controller.layout();
+    return () => { controller.removeListener(bump); controller.scrollState.attach(undefined, undefined); };
+  }, [controller, scroll]);
+
+  useEffect(() => {
+    const el = hostRef.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    ro.observe(el);
+    setSize({ width: el.clientWidth, height: el.clientHeight });
+    return () => ro.disconnect();
+  }, []);
+
+  const root = controller.root;
+  const style = controller.document?.style;
+  if (size) controller.layoutState.viewSize = size;
+  if (size && controller.extentsDirty) {
+    const r = getScrollRect(root, size, controller.scale);
+    scroll.x.setExtent(r.left, r.right);
+    scroll.y.setExtent(r.top, r.bottom);
+    controller.extentsDirty = false;
+  }
+  const scrollOffset = { x: scroll.x.pixels, y: scroll.y.pixels };
+  const scene = size && style ? buildMindScene(root, size, style, { scale: controller.scale, xOffset: scrollOffset.x, yOffset: scrollOffset.y }) : undefined;
+  const g = gesture.current;
+  const dragIds = new Set(g?.kind === 'drag' && controller.isDragging ? g.nodes.map((n) => n.uuid) : []);
+
+  // Nodes notify their own changes (editing, hover, check); the view re-renders for those it shows.
+  useEffect(() => {
+    const shown = scene?.nodes.map((n) => n.node) ?? [];
+    for (const n of shown) n.addListener(bump);
+    return () => { for (const n of shown) n.removeListener(bump); };
+  });
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !size || !scene) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size.width * ratio);
+    canvas.height = Math.round(size.height * ratio);
+    const ctx = canvas.getContext('2d') as unknown as Canvas2D | null;
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.width, size.height);
+    for (const p of scene.paths) p.dimmed = !!p.node && dragIds.has(p.node.uuid);
+    const paths = [...scene.paths];
+    const preview = controller.previewPosition;
+    if (preview) {
+      const s = controller.scale;
+      const t = viewTranslation(preview.node.root, size, s, scrollOffset);
+      const r = preview.getChildNodeRect(controller.horizontalGap, controller.verticalGap, 40 * s);
+      const color = preview.node.info.backgroundColor ?? 0xFF2196F3;
+      const p = preview.node;
+      paths.push(new LinePath(color, { x: p.offset.x + p.size.width + t.x - 2 * s, y: p.offset.y + p.size.height / 2 + t.y },
+        { x: r.left + t.x, y: r.top + r.height / 2 + t.y }, undefined, 1));
+      ctx.fillStyle = argb(color);
+      ctx.fillRect(r.left + t.x, r.top + t.y, r.width, r.height);
+    }
+    paintLinePaths(ctx, paths, size.width, size.height);
+    if (band) {
+      ctx.fillStyle = 'rgba(33,150,243,0.12)';
+      ctx.strokeStyle = 'rgba(33,150,243,0.8)';
+      ctx.lineWidth = 1;
+      ctx.fillRect(band.left, band.top, band.width, band.height);
+      ctx.strokeRect(band.left, band.top, band.width, band.height);
+    }
+  });
+
+  const local = (e: { clientX: number; clientY: number }): Offset => {
+    const r = hostRef.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  const select = (node: MindNode) => {
+    controller.selectState.selectNodes = [];
+    controller.selectState.selectNode = node;
+    controller.notifyListeners();
+  };
+
+  const onNodePointerDown = (e: React.PointerEvent, node: MindNode) => {
+    if (e.button !== 0) return;
+    e.stopPropagation();
+    hostRef.current?.focus();
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    if (!controller.selectState.contains(node)) select(node);
+    const now = performance.now();
+    const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
+    lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
+    if (second) { select(node); node.showEdit(); return; }
+    const touch = e.pointerType === 'touch';
+    const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+    gesture.current = press;
+    if (touch) setTimeout(() => { if (gesture.current === press) press.held = true; }, longPressMs);
+  };
+
+  const dragSet = (): MindNode[] => {
+    const s = controller.selectState;
+    const picked = [...(s.selectNode ? [s.selectNode] : []), ...s.selectNodes];
+    const all: MindNode[] = [];
+    for (const n of picked) n.visitExpandChildren((m) => all.push(m));
+    return all;
+  };
+
+  const updateDrag = (point: Offset) => {
+    if (!size) return;
+    const gs = gesture.current;
+    if (gs?.kind !== 'drag') return;
+    gs.point = point;
+    controller.isDragging = true;
+    const map = getRootAnchorOffset(root, point, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
+    const preview = controller.calcPreviewPosition(map);
+    const refused = !preview || gs.nodes.some((n) => n.uuid === preview.node.uuid);
+    if (refused) controller.previewPosition = undefined;
+    bump();
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    hostRef.current?.focus();
+    const p = local(e);
+    if (e.buttons === 2 || e.buttons === 4) {
+      gesture.current = { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
+      return;
+    }
+    if (e.button !== 0) return;
+    hostRef.current?.setPointerCapture?.(e.pointerId);
+    controller.closeEdit();
+    controller.clearSelects();
+    gesture.current = e.pointerType === 'touch'
+      ? { kind: 'pan', start: p, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } }
+      : { kind: 'band', start: p, end: p };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const gs = gesture.current;
+    if (!gs) return;
+    const p = local(e);
+    if (gs.kind === 'pan') {
+      scroll.x.jumpTo(gs.scroll.x - (p.x - gs.start.x));
+      scroll.y.jumpTo(gs.scroll.y - (p.y - gs.start.y));
+    } else if (gs.kind === 'band') {
+      gs.end = p;
+      setBand({ left: Math.min(gs.start.x, p.x), top: Math.min(gs.start.y, p.y), width: Math.abs(p.x - gs.start.x), height: Math.abs(p.y - gs.start.y) });
+    } else if (gs.kind === 'press') {
+      if (Math.hypot(p.x - gs.start.x, p.y - gs.start.y) < dragThreshold || gs.node.isEditing) return;
+      if (!gs.held) {
+        gesture.current = { kind: 'pan', start: gs.start, scroll: gs.scroll };
+        return;
+      }
+      gesture.current = { kind: 'drag', node: gs.node, nodes: dragSet(), point: p };
+      updateDrag(p);
+    } else updateDrag(p);
+  };
+
+  const onPointerUp = () => {
+    const gs = gesture.current;
+    gesture.current = undefined;
+    if (!gs) return;
+    if (gs.kind === 'band' && band && size) {
+      const t = viewTranslation(root, size, controller.scale, { x: scroll.x.pixels, y: scroll.y.pixels });
+      const picked: MindNode[] = [];
+      root.visitExpandChildren((n) => {
+        if (overlaps({ left: n.offset.x + t.x, top: n.offset.y + t.y, width: n.size.width, height: n.size.height }, band)) picked.push(n);
+      });
+      controller.selectState.selectNode = undefined;
+      controller.selectState.selectNodes = picked;
+      controller.notifyListeners();
+    } else if (gs.kind === 'press') {
+      onNodeTap?.(gs.node);
+    } else if (gs.kind === 'drag') {
+      const s = controller.selectState;
+      const ids = new Set(gs.nodes.map((n) => n.uuid));
+      const moving = [...(s.selectNode ? [s.selectNode] : []), ...s.selectNodes].filter((n) => !(n.parent && ids.has(n.parent.uuid)));
+      if (controller.previewPosition && moving.length) controller.dragMove(moving);
+      controller.isDragging = false;
+      controller.previewPosition = undefined;
+    }
+    setBand(undefined);
+    bump();
+  };
+
+  useEffect(() => {
+    const el = hostRef.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      if (!e.ctrlKey) {
+        scroll.x.jumpTo(scroll.x.pixels + e.deltaX);
+        scroll.y.jumpTo(scroll.y.pixels + e.deltaY);
+        return;
+      }
+      const r = el.getBoundingClientRect();
+      const p = { x: e.clientX - r.left, y: e.clientY - r.top };
+      const s0 = controller.scale;
+      const s1 = e.deltaY < 0 ? Math.min(maxScale, Math.round((s0 + 0.1) * 10) / 10) : Math.max(minScale, Math.round((s0 - 0.1) * 10) / 10);
+      if (s1 === s0) return;
+      const target = { x: scroll.x.pixels + p.x * s1 - p.x * s0, y: scroll.y.pixels + p.y * s1 - p.y * s0 };
+      controller.scale = s1;
+      controller.layout();
+      const size1 = { width: el.clientWidth, height: el.clientHeight };
+      const rect = getScrollRect(controller.root, size1, s1);
+      scroll.x.setExtent(rect.left, rect.right);
+      scroll.y.setExtent(rect.top, rect.bottom);
+      controller.extentsDirty = false;
+      scroll.x.jumpTo(target.x);
+      scroll.y.jumpTo(target.y);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [controller, scroll]);
+
+  // Auto-scroll while a drag or a band runs near an edge.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const gs = gesture.current;
+      if (!size || !gs || (gs.kind !== 'drag' && gs.kind !== 'band')) return;
+      const p = gs.kind === 'drag' ? gs.point : gs.end;
+      const band = autoScrollBand(size);
+      const x = autoScrollTarget(p.x, size.width, band, scroll.x.pixels, scroll.x.minExtent, scroll.x.maxExtent);
+      const y = autoScrollTarget(p.y, size.height, band, scroll.y.pixels, scroll.y.minExtent, scroll.y.maxExtent);
+      if (x !== undefined) scroll.x.animateTo(x, 100);
+      if (y !== undefined) scroll.y.animateTo(y, 100);
+    }, 100);
+    return () => clearInterval(timer);
+  }, [size, scroll]);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.nativeEvent.isComposing) controller.hasComposing = true;
+    // Copy and paste of nodes go through the page's own copy and paste events below.
+    if (!controller.isEditing && (e.ctrlKey || e.metaKey) && (e.key === 'c' || e.key === 'v')) return;
+    const result = onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() },
+      { key: e.key, kind: e.repeat ? 'repeat' : 'down', ctrl: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey });
+    if (result === 'handled') { e.preventDefault(); e.stopPropagation(); }
+  };
+
+  const onCopy = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    withClipboardEvent(e.nativeEvent, () => controller.copy());
+  };
+
+  const onPaste = (e: React.ClipboardEvent) => {
+    if (controller.isEditing) return;
+    e.preventDefault();
+    if (controller.options.pasteFunction) { void controller.paste(); return; }
+    controller.addNodes(readTextToNodes(e.clipboardData.getData('text/plain')));
+  };
+
+  const onKeyUp = (e: React.KeyboardEvent) => {
+    if (onKeyEvent(controller, { requestFocus: () => hostRef.current?.focus() }, { key: e.key, kind: 'up' }) === 'handled') e.preventDefault();
+  };
+
+  const selectState = controller.selectState;
+  return (
+    <div ref={hostRef} data-testid="mind-map" tabIndex={0} role="application" aria-label="思维导图"
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', outline: 'none', touchAction: 'none' }}
+      onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
+      onContextMenu={(e) => e.preventDefault()} onKeyDown={onKeyDown} onKeyUp={onKeyUp} onCopy={onCopy} onPaste={onPaste}
+      onFocus={() => controller.focusState.updateState(true)} onBlur={() => controller.focusState.updateState(false)}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      {scene && style && scene.nodes.map((sn) => (
+        <MindNodeView key={sn.node.uuid} controller={controller} node={sn.node} rect={sn.rect} style={style}
+          selected={selectState.contains(sn.node)} dimmed={dragIds.has(sn.node.uuid)} imageSource={imageSource}
+          onPointerDown={onNodePointerDown} />
+      ))}
+      {scene && scene.buttons.map((b) => {
+        const s = b.scale;
+        const e = b.rect.width - b.rect.height;
+        const collapsed = !b.node.isExpanded;
+        return (
+          <button key={`x-${b.node.uuid}`} type="button" data-testid="mind-expand" aria-label={collapsed ? '展开' : '收起'}
+            onPointerDown={(ev) => ev.stopPropagation()}
+            onClick={() => { controller.selectState.selectNodes = []; controller.selectState.selectNode = undefined; controller.toggleExpand(b.node); }}
+            style={{ position: 'absolute', left: b.rect.left + e + 4 * s, top: b.rect.top + 4 * s, width: 24 * s, height: 24 * s, borderRadius: 16 * s,
+              border: `1.5px solid ${argb(b.lineColor)}`, background: argb(b.fillColor), color: argb(b.lineColor), padding: 0,
+              font: `${10 * s}px ${mindFontFamily}`, cursor: 'pointer', opacity: collapsed ? 1 : 0 }}
+            onMouseEnter={(ev) => { ev.currentTarget.style.opacity = '1'; }}
+            onMouseLeave={(ev) => { if (!collapsed) ev.currentTarget.style.opacity = '0'; }}>
+            {collapsed ? (b.node.descendantCount > 99 ? '…' : b.node.descendantCount) : '−'}
+          </button>
+        );
+      })}
+      {scene && controller.isShowFloatToolbar && scene.nodes.map((sn) => {
+        const r = toolbarRect(sn.node, sn.rect);
+        return r ? <MindNodeToolbar key={`t-${sn.node.uuid}`} controller={controller} node={sn.node} rect={r} /> : null;
+      })}
+    </div>
+  );
+}

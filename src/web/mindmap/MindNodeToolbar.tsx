@@ -1,0 +1,54 @@
+// The floating tool bar over the selected node: edit, add child, add sibling, image info and a "more" menu.
+import { useState } from 'react';
+import { EllipsisVertical, GitBranchPlus, Info, ListPlus, Pencil } from 'lucide-react';
+import type { MindMapController } from '../../common/mindmap/mindMapController';
+import type { MindNode } from '../../common/mindmap/mindNode';
+import type { Rect } from '../../common/mindmap/mindGeometry';
+import { toolbarWidth } from '../../common/mindmap/mindScene';
+
+export interface MindNodeToolbarProps {
+  controller: MindMapController;
+  node: MindNode;
+  rect: Rect;
+}
+
+interface MenuItem { text: string; run(): void }
+
+export function MindNodeToolbar({ controller, node, rect }: MindNodeToolbarProps) {
+  const [open, setOpen] = useState(false);
+  const isImage = node.info.image != null;
+  const items: MenuItem[] = [
+    ...(isImage ? [] : [{ text: '复制', run: () => controller.copy() }]),
+    { text: '粘贴', run: () => { void controller.paste(); } },
+    { text: '展开/折叠', run: () => controller.toggleExpand(node) },
+    { text: '删除', run: () => controller.delete() },
+  ];
+  const button = (label: string, icon: React.ReactNode, run: () => void) => (
+    <button type="button" aria-label={label} title={label} onClick={run}
+      style={{ border: 'none', background: 'transparent', padding: 0, width: 24, height: 24, borderRadius: 20, cursor: 'pointer', color: '#1976D2' }}>
+      {icon}
+    </button>
+  );
+  return (
+    <div data-testid="mind-toolbar" onPointerDown={(e) => e.stopPropagation()}
+      style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, display: 'flex',
+        justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'none' }}>
+      <div style={{ position: 'relative', width: toolbarWidth, height: 32, display: 'flex', justifyContent: 'flex-end', alignItems: 'center',
+        gap: 8, padding: '0 8px', boxSizing: 'border-box', background: '#f3f3f7', borderRadius: 12, boxShadow: '0 1px 3px rgba(0,0,0,.2)', pointerEvents: 'auto' }}>
+        {!isImage && button('编辑', <Pencil size={18} />, () => node.showEdit())}
+        {button('添加子节点', <GitBranchPlus size={18} />, () => controller.addChild())}
+        {button('添加同级节点', <ListPlus size={18} />, () => controller.addNext())}
+        {isImage && button('图片信息', <Info size={18} />, () => undefined)}
+        {button('更多', <EllipsisVertical size={18} />, () => setOpen((v) => !v))}
+        {open && (
+          <div role="menu" style={{ position: 'absolute', top: 34, right: 0, background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', padding: 4, zIndex: 2 }}>
+            {items.map((it) => (
+              <div key={it.text} role="menuitem" tabIndex={-1} onClick={() => { setOpen(false); it.run(); }}
+                style={{ padding: '6px 16px', whiteSpace: 'nowrap', cursor: 'pointer', font: '13px sans-serif' }}>{it.text}</div>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// One node's box: label, to-do box, link-set and link marks, and the in-place label editor.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import katex from 'katex';
+import 'katex/dist/katex.min.css';
+import { CircleEllipsis, Image as ImageIcon, Infinity as InfinityIcon, Link, NotebookPen, X } from 'lucide-react';
+import type { MindMapController } from '../../common/mindmap/mindMapController';
+import type { MindNode } from '../../common/mindmap/mindNode';
+import type { Rect } from '../../common/mindmap/mindGeometry';
+import { iconSize, measuresForDepth, nodeRadius, type OrvelStyle } from '../../common/mindmap/mindStyle';
+import { argb } from '../../common/mermaid/painter/canvas2d';
+import { safeLinkUrl } from './safeLink';
+import { mindFontFamily } from './mindFont';
+
+export interface MindNodeViewProps {
+  controller: MindMapController;
+  node: MindNode;
+  rect: Rect;
+  style: OrvelStyle;
+  selected: boolean;
+  dimmed: boolean;
+  onPointerDown(e: React.PointerEvent, node: MindNode): void;
+  /** The host's address for an image reference (an asset id or a path inside the asset folder), or none. */
+  imageSource?: (ref: string) => string | undefined;
+}
+
+export function MindNodeView(p: MindNodeViewProps) {
+  const { node, controller, style } = p;
+  const s = controller.scale;
+  const info = node.info;
+  const m = measuresForDepth(node.depth);
+  const box: CSSProperties = {
+    position: 'absolute', left: p.rect.left, top: p.rect.top, width: p.rect.width, height: p.rect.height,
+    boxSizing: 'border-box', borderRadius: nodeRadius * s, background: argb(style.getBackgroundColor(node)),
+    color: argb(style.getFontColor(node)), font: `${m.fontSize * s}px ${mindFontFamily}`, display: 'flex',
+    alignItems: 'center', padding: `0 ${(m.hPadding + 7) * s - 1}px`, whiteSpace: 'pre', cursor: 'pointer',
+    outline: p.selected ? '2px solid #2196F3' : 'none', outlineOffset: 2, opacity: p.dimmed ? 0.4 : 1, userSelect: 'none',
+  };
+  const icon = iconSize * s;
+  const iconColor = argb(style.getIconButtonColor(node));
+  const link = info.link ? safeLinkUrl(info.link) : undefined;
+  return (
+    <div data-testid="mind-node" data-uuid={node.uuid} style={box} onPointerDown={(e) => p.onPointerDown(e, node)}>
+      {info.isTodo === true && (
+        <input type="checkbox" aria-label="待办" checked={info.isChecked === true} style={{ width: icon * 0.55, height: icon * 0.55, margin: `0 ${icon * 0.22}px`, accentColor: iconColor }}
+          onPointerDown={(e) => e.stopPropagation()} onChange={(e) => controller.setChecked(node, e.target.checked)} />
+      )}
+      {node.isZelkLink && <InfinityIcon size={icon * 0.6} style={{ flex: `0 0 ${icon}px`, color: iconColor }} />}
+      <NodeContent controller={controller} node={node} imageSource={p.imageSource} />
+      {(info.link != null || info.note != null) && !controller.isCaptureMode && <SuffixMenu controller={controller} node={node} color={iconColor} size={icon} link={link} />}
+    </div>
+  );
+}
+
+function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
+  const info = node.info;
+  const html = useMemo(() => (info.formula != null
+    ? katex.renderToString(info.formula, { throwOnError: false, displayMode: false, trust: false }) : ''), [info.formula]);
+  if (info.image != null) {
+    const src = imageSource?.(info.image);
+    const size = { width: (info.imageShowWidth ?? 0) * controller.scale, height: (info.imageShowHeight ?? 0) * controller.scale };
+    if (src) return <img data-testid="mind-image" src={src} alt="" draggable={false} style={{ ...size, objectFit: 'contain' }} />;
+    return (
+      <span data-testid="mind-image" style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,.4)', borderRadius: 4 }}>
+        <ImageIcon size={20} />
+      </span>
+    );
+  }
+  // The formula markup is produced by the TeX renderer from the source alone, with commands that load or link disabled.
+  if (info.formula != null) return <span data-testid="mind-formula" style={{ fontSize: 24 * controller.scale * 0.6 }} dangerouslySetInnerHTML={{ __html: html }} />;
+  if (node.isEditing) return <LabelEditor controller={controller} node={node} />;
+  return <span data-testid="mind-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{info.content ?? ''}</span>;
+}
+
+/** The link and attached-note marks; a single link opens directly, and the menu lists every entry with a remove button. */
+function SuffixMenu({ controller, node, color, size, link }: { controller: MindMapController; node: MindNode; color: string; size: number; link?: string }) {
+  const [open, setOpen] = useState(false);
+  const notes = node.childNoteList;
+  const single = node.isSingleSuffix && notes.length < 2;
+  const Icon = single ? (node.info.link != null ? Link : NotebookPen) : CircleEllipsis;
+  const openLink = () => { if (link) window.open(link, '_blank', 'noopener,noreferrer'); };
+  return (
+    <span style={{ marginLeft: 'auto', position: 'relative', flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}
+      onPointerDown={(e) => e.stopPropagation()}>
+      <button type="button" aria-label="链接" onClick={() => { if (single) openLink(); setOpen((v) => !v); }}
+        style={{ border: 'none', background: 'transparent', color, padding: 0, cursor: 'pointer' }}><Icon size={size * 0.6} /></button>
+      {open && (
+        <div role="menu" style={{ position: 'absolute', top: size, right: -12, background: '#fff', color: '#222', borderRadius: 8, padding: 4, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2, font: '13px sans-serif' }}>
+          {node.info.link != null && (
+            <div role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }} onClick={openLink}>
+              <Link size={16} /><span style={{ width: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{node.info.linkTitle ?? ''}</span>
+              <button type="button" aria-label="移除链接" onClick={(e) => { e.stopPropagation(); controller.removeLink(node); }} style={{ border: 'none', background: 'transparent', padding: 0 }}><X size={14} /></button>
+            </div>
+          )}
+          {notes.map((id, i) => (
+            <div key={`${id}-${i}`} role="menuitem" tabIndex={-1} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px' }}>
+              <NotebookPen size={16} /><span style={{ width: 120 }}>默认笔记</span>
+              <button type="button" aria-label="移除笔记" onClick={() => controller.removeNote(node, id)} style={{ border: 'none', background: 'transparent', padding: 0 }}><X size={14} /></button>
+            </div>
+          ))}
+        </div>
+      )}
+    </span>
+  );
+}
+
+function LabelEditor(p: { controller: MindMapController; node: MindNode }) {
+  const ref = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState(p.node.info.content ?? '');
+  useEffect(() => { ref.current?.focus(); ref.current?.select(); }, []);
+  return (
+    <input ref={ref} data-testid="mind-label-input" value={value} aria-label="节点内容"
+      style={{ font: 'inherit', color: 'inherit', background: 'transparent', border: 'none', outline: 'none', width: '100%', padding: 0 }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onCompositionStart={() => { p.controller.hasComposing = true; }}
+      onCompositionEnd={() => { p.controller.hasComposing = false; }}
+      onChange={(e) => {
+        setValue(e.target.value);
+        p.controller.updateNodeLabel(p.node, e.target.value);
+        p.controller.scrollToNode(p.node);
+      }} />
+  );
+}

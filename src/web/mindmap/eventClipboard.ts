@@ -1,0 +1,34 @@
+// The map's plain-text clipboard in the browser. Copy and paste run inside the page's own copy and
+// paste events, which need no permission and work on insecure pages; outside them the asynchronous
+// clipboard serves.
+import type { TextClipboard } from '../../common/mindmap/mindClipboard';
+
+let current: ClipboardEvent | undefined;
+
+/** Runs `action` with the event as the clipboard that writes go to. */
+export function withClipboardEvent(event: ClipboardEvent, action: () => void): void {
+  current = event;
+  try {
+    action();
+  } finally {
+    current = undefined;
+  }
+}
+
+export const eventClipboard: TextClipboard = {
+  writeText: async (text) => {
+    if (current?.clipboardData) {
+      current.clipboardData.setData('text/plain', text);
+      current.preventDefault();
+      return;
+    }
+    await navigator.clipboard?.writeText(text);
+  },
+  readText: async () => {
+    try {
+      return await navigator.clipboard?.readText();
+    } catch {
+      return undefined;
+    }
+  },
+};

@@ -1,0 +1,44 @@
+// The kit's alert dialog: a title, its content and a row of actions that wraps to a column when too wide.
+import type { ReactNode } from 'react';
+import { showPopupWindow, useHideDropMenu } from '../popup/PopupWindow';
+
+/** Side and top padding of the title: 24 at text scale 1, falling linearly to 8 at scale 2 and above. */
+export function dialogPaddingScale(textScale: number): number {
+  const clamped = Math.min(2, Math.max(1, textScale));
+  return 1 - (clamped - 1) * (2 / 3);
+}
+
+export interface AlertAction { label: string; danger?: boolean; value: unknown }
+
+function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; onAnswer: (value: T | null) => void }) {
+  const hide = useHideDropMenu();
+  const s = dialogPaddingScale(1);
+  return (
+    <div className="zk-alert-dialog" role="alertdialog" aria-label={typeof props.title === 'string' ? props.title : undefined}>
+      <div className="zk-alert-title" style={{ padding: `${24 * s}px ${24 * s}px 0` }}>{props.title}</div>
+      <div className="zk-alert-content" style={{ padding: `16px ${24 * s}px 24px` }}>{props.content}</div>
+      <div className="zk-alert-actions">
+        {props.actions.map((a) => (
+          <button key={a.label} type="button" className={a.danger ? 'zk-danger' : undefined}
+            onClick={() => { props.onAnswer(a.value as T); hide(); }}>{a.label}</button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the dialog until an action answers; a press outside answers null. */
+export function showAlertDialog<T>(title: ReactNode, content: ReactNode, actions: AlertAction[]): Promise<T | null> {
+  let answer: T | null = null;
+  return showPopupWindow(
+    <CustomAlertDialog<T> title={title} content={content} actions={actions} onAnswer={(v) => { answer = v; }} />,
+    { modal: true },
+  ).then(() => answer);
+}
+
+export async function confirmDelete(message: string): Promise<boolean> {
+  const answer = await showAlertDialog<boolean>('确认删除', message, [
+    { label: '取消', value: false }, { label: '删除', danger: true, value: true },
+  ]);
+  return answer === true;
+}

@@ -1,0 +1,60 @@
+// A year of daily values as a calendar heat map; opens scrolled to the current week.
+import { useLayoutEffect, useRef } from 'react';
+import { dayOpacity, heatMapWeeks, maxValue, monthLabels, weekLabels, type DayCounts } from './heatMapModel';
+
+export interface HeatMapProps {
+  dayCounts: DayCounts;
+  emptyColor: string;
+  entryColor: string;
+  onDayTap?: (date: Date) => void;
+  selectedDate?: Date;
+  now?: Date;
+}
+
+export function HeatMap(props: HeatMapProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const now = props.now ?? new Date();
+  const weeks = heatMapWeeks(now);
+  const max = maxValue(props.dayCounts);
+  const selected = props.selectedDate?.getTime();
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollLeft = el.scrollWidth;
+  }, []);
+  return (
+    <div className="zk-heatmap" ref={scroller} style={{ overflowX: 'auto' }}>
+      <div style={{ display: 'flex' }}>
+        <div className="zk-heatmap-weekdays">
+          {weekLabels.map((l, i) => <div key={i} style={{ height: 20, margin: 2, fontSize: 12 }}>{l}</div>)}
+        </div>
+        <div>
+          <div style={{ display: 'flex', height: 24 }}>
+            {monthLabels(weeks.map((w) => w.month)).map((label, i) => 'gap' in label
+              ? <div key={i} style={{ width: 20, margin: '0 2px' }} />
+              : <div key={i} style={label.boxed ? { width: 44, margin: '0 2px' } : undefined}>{label.text}</div>)}
+          </div>
+          <div style={{ display: 'flex' }}>
+            {weeks.map((week, w) => (
+              <div key={w}>
+                {Array.from({ length: 7 }, (_, i) => {
+                  const day = week.days[i];
+                  if (!day) return <div key={i} style={{ width: 20, height: 20, margin: 2 }} />;
+                  const value = props.dayCounts.get(day.getTime());
+                  const has = props.dayCounts.has(day.getTime());
+                  return (
+                    <div key={i} role="button" tabIndex={-1} data-date={day.getTime()} onClick={() => props.onDayTap?.(day)}
+                      style={{
+                        width: 20, height: 20, margin: 2, borderRadius: 5, cursor: 'pointer', boxSizing: 'border-box',
+                        background: has ? `color-mix(in srgb, ${props.entryColor} ${dayOpacity(value, max) * 100}%, transparent)` : props.emptyColor,
+                        border: day.getTime() === selected ? '2px solid #9e9e9e' : '0 solid transparent',
+                      }} />
+                  );
+                })}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

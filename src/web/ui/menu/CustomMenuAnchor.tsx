@@ -1,0 +1,104 @@
+// A trigger with a menu panel in the overlay, placed by the menu placement rule and nested anchors closing together.
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { OverlayStore } from '../popup/overlayStore';
+import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
+import { bottomStart, maxMenuSize, menuIsBelow, menuPosition, topEnd, type TextDirection } from './menuPlacement';
+import { rectFromDom, type Offset } from './rect';
+
+const AnchorContext = createContext<MenuAnchorState | null>(null);
+
+export interface MenuStyle { padding?: string; clipPath?: (width: number, height: number) => string; className?: string }
+
+export interface CustomMenuAnchorProps {
+  controller: CustomMenuController;
+  styleBuilder?: (below: boolean) => MenuStyle;
+  alignmentOffset?: Offset;
+  direction?: TextDirection;
+  menuChildren: ReactNode;
+  trigger: (controller: CustomMenuController) => ReactNode;
+}
+
+interface PanelSource { props: CustomMenuAnchorProps }
+
+function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger: () => HTMLElement | null }) {
+  const { state, source } = props;
+  const { styleBuilder, alignmentOffset = { dx: 0, dy: 0 }, direction = 'ltr', menuChildren, controller } = source.props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ x: number; y: number; below: boolean } | null>(null);
+  const style = styleBuilder?.(place?.below ?? true) ?? {};
+  useLayoutEffect(() => {
+    state.panel = ref.current;
+    const trigger = props.trigger();
+    const panel = ref.current;
+    if (!trigger || !panel) return;
+    const anchor = rectFromDom(trigger.getBoundingClientRect());
+    const size = { width: panel.offsetWidth, height: panel.offsetHeight };
+    const overlay = { width: window.innerWidth, height: window.innerHeight };
+    const nested = state.parent !== null;
+    const { x, y } = menuPosition({
+      anchor, direction, alignment: nested ? topEnd : bottomStart, offset: alignmentOffset,
+      padding: { left: 0, top: 0, right: 0, bottom: 0 }, avoidBounds: [], nested,
+    }, overlay, size);
+    const below = menuIsBelow(anchor, y);
+    if (!place || place.x !== x || place.y !== y || place.below !== below) setPlace({ x, y, below });
+    return () => { if (state.panel === panel) state.panel = null; };
+  });
+  const limit = maxMenuSize({ width: window.innerWidth, height: window.innerHeight });
+  const css: CSSProperties = {
+    position: 'fixed', left: place?.x ?? 0, top: place?.y ?? 0, opacity: place ? 1 : 0, maxWidth: limit.width, maxHeight: limit.height,
+    padding: style.padding, clipPath: style.clipPath && ref.current ? style.clipPath(ref.current.offsetWidth, ref.current.offsetHeight) : undefined,
+  };
+  return (
+    <div ref={ref} role="menu" className={`zk-menu-panel ${style.className ?? ''}`} style={css} data-below={place?.below ?? true}
+      onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); controller.dismiss(); } }}>
+      <AnchorContext.Provider value={state}>
+        <div className="zk-menu-panel-list">{menuChildren}</div>
+      </AnchorContext.Provider>
+    </div>
+  );
+}
+
+export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
+  const parent = useContext(AnchorContext);
+  const state = useMemo(() => new MenuAnchorState(parent), [parent]);
+  const source = useRef<PanelSource>({ props }).current;
+  source.props = props;
+  const trigger = useRef<HTMLSpanElement>(null);
+  const open = useSyncExternalStore((l) => state.addListener(l), () => state.isOpen);
+
+  useEffect(() => {
+    props.controller.attach(state);
+    return () => props.controller.detach(state);
+  }, [props.controller, state]);
+  useEffect(() => () => state.detach(), [state]);
+  useLayoutEffect(() => { state.trigger = trigger.current; });
+
+  useEffect(() => {
+    if (!open) return;
+    const id = OverlayStore.instance.insert(() => <MenuPanel state={state} source={source} trigger={() => trigger.current} />);
+    const onDown = (e: PointerEvent) => { if (!state.treeContains(e.target as Node)) state.close(); };
+    const onScroll = (e: Event) => {
+      if (state.parent || state.treeContains(e.target as Node)) return;
+      state.close();
+    };
+    const onResize = () => state.root.close();
+    window.addEventListener('pointerdown', onDown, { capture: true });
+    window.addEventListener('scroll', onScroll, { capture: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      OverlayStore.instance.remove(id);
+      window.removeEventListener('pointerdown', onDown, { capture: true });
+      window.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onResize);
+    };
+  }, [open, state, source]);
+
+  return (
+    <AnchorContext.Provider value={state}>
+      <span ref={trigger} className="zk-menu-trigger" style={{ display: 'inline-flex' }}
+        onKeyDown={(e) => { if (e.key === 'Escape' && state.isOpen) { e.stopPropagation(); props.controller.dismiss(); } }}>
+        {props.trigger(props.controller)}
+      </span>
+    </AnchorContext.Provider>
+  );
+}

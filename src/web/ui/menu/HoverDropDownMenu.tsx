@@ -1,0 +1,80 @@
+// A small menu button whose panel is a speech bubble pointing at its trigger; optionally opens on hover.
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { bubblePath } from '../bubble/bubbleShapeBorder';
+import { CustomMenuAnchor } from './CustomMenuAnchor';
+import { CustomMenuController } from './customMenuAnchor';
+import type { Offset } from './rect';
+
+interface HoverMenuHandle { onHover(hovering: boolean): void; closeMenu(): void }
+
+const HoverMenuContext = createContext<HoverMenuHandle | null>(null);
+
+/** An item of a menu panel; inside a hover menu it keeps the menu open while hovered and closes it when pressed. */
+export function MenuItemButton(props: { label: ReactNode; leading?: ReactNode; trailing?: ReactNode; onPress?: () => void; onHover?: (hovering: boolean) => void }) {
+  const menu = useContext(HoverMenuContext);
+  return (
+    <button type="button" role="menuitem" className="zk-menu-item"
+      onPointerEnter={() => { menu?.onHover(true); props.onHover?.(true); }}
+      onPointerLeave={() => { menu?.onHover(false); props.onHover?.(false); }}
+      onClick={() => { menu?.closeMenu(); props.onPress?.(); }}>
+      {props.leading}<span className="zk-menu-item-label">{props.label}</span>{props.trailing}
+    </button>
+  );
+}
+
+export interface HoverDropDownMenuProps {
+  trigger: (controller: CustomMenuController) => ReactNode;
+  items: ReactNode;
+  opensOnHover?: boolean;
+  arrowFromStart?: number;
+  arrowFromEnd?: number;
+  offset?: Offset;
+  alignment: 'left' | 'right';
+  openDelayMs?: number;
+  closeDelayMs?: number;
+}
+
+export function HoverDropDownMenu(props: HoverDropDownMenuProps) {
+  const controller = useMemo(() => new CustomMenuController(), []);
+  const timers = useRef<{ open?: ReturnType<typeof setTimeout>; close?: ReturnType<typeof setTimeout> }>({});
+  const { opensOnHover = false, openDelayMs = 500, closeDelayMs = 200 } = props;
+  useEffect(() => () => { clearTimeout(timers.current.open); clearTimeout(timers.current.close); }, []);
+  const handle = useMemo<HoverMenuHandle>(() => ({
+    onHover(hovering) {
+      if (!opensOnHover) return;
+      const t = timers.current;
+      if (hovering) {
+        clearTimeout(t.close);
+        t.close = undefined;
+        t.open ??= setTimeout(() => { t.open = undefined; controller.open(); }, openDelayMs);
+      } else {
+        clearTimeout(t.open);
+        t.open = undefined;
+        t.close ??= setTimeout(() => { t.close = undefined; controller.close(); }, closeDelayMs);
+      }
+    },
+    closeMenu() {
+      clearTimeout(timers.current.open);
+      timers.current.open = undefined;
+      controller.close();
+    },
+  }), [controller, opensOnHover, openDelayMs, closeDelayMs]);
+  const direction = props.alignment === 'left' ? 'ltr' : 'rtl';
+  return (
+    <CustomMenuAnchor controller={controller} direction={direction} alignmentOffset={props.offset}
+      menuChildren={<HoverMenuContext.Provider value={handle}><div dir="auto">{props.items}</div></HoverMenuContext.Provider>}
+      styleBuilder={(below) => ({
+        className: 'zk-bubble-menu',
+        padding: below ? '20px 0 0' : '0 0 20px',
+        clipPath: (w, h) => `path('${bubblePath({
+          cornerRadii: { topLeft: 4, topRight: 4, bottomLeft: 4, bottomRight: 4 }, arrowDirection: below ? 'up' : 'down',
+          arrowHeight: 12, arrowWidth: 18, arrowRadius: 3, arrowOffset: props.arrowFromStart, arrowOffsetFromEnd: props.arrowFromEnd,
+        }, { left: 0, top: 0, right: w, bottom: h })}')`,
+      })}
+      trigger={(c) => (
+        <span dir={direction} onPointerEnter={() => handle.onHover(true)} onPointerLeave={() => handle.onHover(false)} onClick={() => c.open()}>
+          {props.trigger(c)}
+        </span>
+      )} />
+  );
+}

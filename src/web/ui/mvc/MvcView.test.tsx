@@ -1,0 +1,154 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
+import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
+import { findController, useFindController, type MvcBuildContext } from './mvcBuildContext';
+import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
+import { MvcView } from './MvcView';
+
+afterEach(cleanup);
+
+const log: string[] = [];
+
+class Recording extends MvcContextController implements MvcMixin {
+  constructor(readonly name: string) {
+    super();
+  }
+  override onInitState(context: MvcBuildContext, tickers: Parameters<MvcController['onInitState']>[1]): void {
+    log.push(`${this.name}.onInitState`);
+    super.onInitState(context, tickers);
+  }
+  onInit(): void {
+    log.push(`${this.name}.onInit alive=${this.alive} context=${this.context ? 'set' : 'unset'}`);
+  }
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    log.push(`${this.name}.didChangeDependencies`);
+  }
+  onReplace(_context: MvcBuildContext, old: MvcController): void {
+    log.push(`${this.name}.onReplace from ${(old as Recording).name} alive=${this.alive} context=${this.context ? 'set' : 'unset'}`);
+  }
+  override onDispose(): void {
+    log.push(`${this.name}.onDispose`);
+    super.onDispose();
+  }
+}
+
+class Plain extends MvcController {}
+
+let a0: Recording | undefined;
+
+const wrap = (node: ReactNode) => <GlobalTickerProvider>{node}</GlobalTickerProvider>;
+const flush = () => act(async () => { await Promise.resolve(); });
+
+describe('view lifecycle', () => {
+  it('runs the hooks in order, hands over on a parent rebuild and disposes on unmount', async () => {
+    log.length = 0;
+    let rebuild!: (c: Recording) => void;
+    function Parent() {
+      const [controller, setController] = useState(() => (a0 = new Recording('a')));
+      rebuild = setController;
+      return <MvcView controller={controller} onInitState={() => log.push('view.onInitState')}
+        builder={(_ctx, c) => { log.push(`build ${c.name} alive=${c.alive}`); return c.name; }} />;
+    }
+    const { unmount, container } = render(wrap(<Parent />));
+    expect(log.slice(0, 5)).toEqual([
+      'view.onInitState', 'a.onInitState', 'a.onInit alive=false context=set', 'a.didChangeDependencies', 'build a alive=true',
+    ]);
+    log.length = 0;
+    const b = new Recording('b');
+    b.isLoading = true;
+    const a = a0!;
+    a.isLoading = false;
+    act(() => rebuild(b));
+    expect(log[0]).toBe('b.onReplace from a alive=true context=unset');
+    expect(b.alive).toBe(true);
+    expect(b.isLoading).toBe(false);
+    expect(b.context).toBe(a.context);
+    expect(container.textContent).toBe('b');
+    unmount();
+    await flush();
+    expect(log).toContain('b.onDispose');
+    expect(log).not.toContain('a.onDispose');
+    expect(b.alive).toBe(false);
+  });
+
+  it('rebuilds on notification and not after disposal', async () => {
+    const controller = new Plain();
+    let value = 1;
+    const { container, unmount } = render(wrap(<MvcView controller={controller} builder={() => String(value)} />));
+    value = 2;
+    act(() => controller.updateView());
+    expect(container.textContent).toBe('2');
+    unmount();
+    await flush();
+    expect(() => controller.updateView()).not.toThrow();
+  });
+
+  it('a controller without the mixin gets no onInit or onReplace', () => {
+    const controller = new Plain() as Plain & { onInit?: () => void };
+    const onInit = vi.fn();
+    controller.onInit = onInit;
+    render(wrap(<MvcView controller={controller} />));
+    expect(onInit).not.toHaveBeenCalled();
+    expect(controller.alive).toBe(true);
+  });
+});
+
+describe('findController', () => {
+  it('skips the asking view and returns the nearest enclosing match', () => {
+    const outer = new Plain();
+    const inner = new Plain();
+    let fromInnerBuild: MvcController | null = null;
+    let fromChild: MvcController | null = null;
+    function Child() {
+      fromChild = useFindController(Plain);
+      return null;
+    }
+    render(wrap(
+      <MvcView controller={outer} builder={() => (
+        <MvcView controller={inner} builder={(ctx) => { fromInnerBuild = findController(ctx, Plain); return <Child />; }} />
+      )} />,
+    ));
+    expect(fromInnerBuild).toBe(outer);
+    expect(fromChild).toBe(inner);
+    let fromOuterBuild: MvcController | null = inner;
+    render(wrap(<MvcView controller={outer} builder={(ctx) => { fromOuterBuild = findController(ctx, Plain); return null; }} />));
+    expect(fromOuterBuild).toBeNull();
+  });
+});
+
+describe('controller', () => {
+  it('loading resets the flag on failure and answers null', async () => {
+    const controller = new Plain();
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.isLoading));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(controller.loading(() => Promise.reject(new Error('断网')))).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith('断网');
+    error.mockRestore();
+    await expect(controller.loading(() => Promise.resolve(7))).resolves.toBe(7);
+    expect(seen).toEqual([true, false, true, false]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('listen removes exactly its listener, twice harmlessly, and guards against changes while removing', () => {
+    const controller = new Plain();
+    const source = new ChangeNotifier();
+    const other = vi.fn();
+    const mine = vi.fn();
+    source.addListener(other);
+    controller.listen(source, mine);
+    controller.clearListen();
+    controller.clearListen();
+    source.notifyListeners();
+    expect(mine).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledOnce();
+    expect(controller.listenRemovers).toHaveLength(1);
+
+    const greedy = new Plain();
+    greedy.listenRemovers.push(() => greedy.listen(source, mine));
+    expect(() => greedy.onDispose()).toThrow(ConcurrentModificationError);
+  });
+});

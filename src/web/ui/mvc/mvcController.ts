@@ -1,0 +1,118 @@
+// The controller half of every view: holds a screen's state and logic and tells its view when to rebuild.
+import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
+import type { TickerSource } from '../../widgets/GlobalTickerProvider';
+import type { MvcBuildContext } from './mvcBuildContext';
+
+/** Anything a controller can follow: notifiers, text controllers, other controllers. */
+export interface Listenable {
+  addListener(listener: () => void): () => void;
+}
+
+/** Controllers that take part in set-up and hand-over implement both hooks. */
+export interface MvcMixin {
+  onInit(context: MvcBuildContext, tickers: TickerSource): void;
+  onReplace(context: MvcBuildContext, oldController: MvcController): void;
+}
+
+export function hasMvcMixin(controller: MvcController): controller is MvcController & MvcMixin {
+  const candidate = controller as Partial<MvcMixin>;
+  return typeof candidate.onInit === 'function' && typeof candidate.onReplace === 'function';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class ConcurrentModificationError extends Error {
+  constructor() {
+    super('Concurrent modification during iteration');
+  }
+}
+
+export class MvcController extends ChangeNotifier {
+  alive = false;
+  isLoading = false;
+  readonly listenRemovers: (() => void)[] = [];
+
+  /** Views scrolled out of a lazily built list keep their state only when this is true. */
+  get keepAlive(): boolean {
+    return false;
+  }
+
+  /** Rebuilds the view; usable as a listener value, so `this` is bound. */
+  readonly updateView = (): void => {
+    try {
+      this.notifyListeners();
+    } catch (error) {
+      console.error(errorText(error));
+    }
+  };
+
+  async loading<T>(task: () => Promise<T>): Promise<T | null> {
+    this.isLoading = true;
+    this.updateView();
+    try {
+      return await task();
+    } catch (error) {
+      console.error(errorText(error));
+      return null;
+    } finally {
+      this.isLoading = false;
+      this.updateView();
+    }
+  }
+
+  listen(listenable: Listenable, callback: () => void): void {
+    const remove = listenable.addListener(callback);
+    this.listenRemovers.push(remove);
+  }
+
+  clearListen(): void {
+    this.runRemovers();
+  }
+
+  onInitState(context: MvcBuildContext, tickers: TickerSource): void {
+    if (hasMvcMixin(this)) this.onInit(context, tickers);
+  }
+
+  didChangeDependencies(): void {
+    this.alive = true;
+  }
+
+  onDidUpdateWidget(context: MvcBuildContext, oldController: MvcController): void {
+    oldController.clearListen();
+    this.isLoading = oldController.isLoading;
+    this.alive = oldController.alive;
+    if (hasMvcMixin(this)) this.onReplace(context, oldController);
+  }
+
+  onDispose(): void {
+    this.alive = false;
+    this.runRemovers();
+  }
+
+  private runRemovers(): void {
+    const count = this.listenRemovers.length;
+    for (let i = 0; i < count; i++) {
+      this.listenRemovers[i]();
+      if (this.listenRemovers.length !== count) throw new ConcurrentModificationError();
+    }
+  }
+}
+
+/** A controller that keeps its view's build context. */
+export class MvcContextController extends MvcController {
+  context: MvcBuildContext | undefined;
+
+  override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
+    this.context = context;
+    super.onInitState(context, tickers);
+  }
+
+  override onDidUpdateWidget(context: MvcBuildContext, oldController: MvcController): void {
+    super.onDidUpdateWidget(context, oldController);
+    const old = oldController as MvcContextController;
+    if (!old.context) throw new Error('The replaced controller has no build context');
+    this.context = old.context;
+  }
+}

@@ -1,0 +1,49 @@
+// The frame of every popup: closes on a press outside it (the press still reaches what lies below).
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { OverlayStore } from './overlayStore';
+
+interface PopupHandle { close(): void }
+
+const PopupContext = createContext<PopupHandle | null>(null);
+
+export function PopupWindow(props: { close: () => void; modal?: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { close, modal } = props;
+  useEffect(() => {
+    if (modal) return;
+    const onDown = (event: PointerEvent) => {
+      if (ref.current && !ref.current.contains(event.target as Node)) close();
+    };
+    window.addEventListener('pointerdown', onDown, { capture: true });
+    return () => window.removeEventListener('pointerdown', onDown, { capture: true });
+  }, [close, modal]);
+  useEffect(() => { ref.current?.focus(); }, []);
+  const body = (
+    <div ref={ref} className="zk-popup-window" tabIndex={-1}
+      onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>
+      <PopupContext.Provider value={{ close }}>{props.children}</PopupContext.Provider>
+    </div>
+  );
+  if (!modal) return body;
+  return (
+    <div className="zk-popup-barrier" data-testid="popup-barrier" onPointerDown={(e) => { if (e.target === e.currentTarget) close(); }}>
+      {body}
+    </div>
+  );
+}
+
+/** Closes the nearest enclosing popup; outside any popup it does nothing. */
+export function useHideDropMenu(): () => void {
+  const handle = useContext(PopupContext);
+  return () => handle?.close();
+}
+
+/** Shows `content` in the overlay until it is closed; resolves once it is gone. */
+export function showPopupWindow(content: ReactNode, options: { modal?: boolean; store?: OverlayStore } = {}): Promise<void> {
+  const store = options.store ?? OverlayStore.instance;
+  return new Promise((resolve) => {
+    store.insert((id) => (
+      <PopupWindow modal={options.modal} close={() => store.remove(id)}>{content}</PopupWindow>
+    ), resolve);
+  });
+}

@@ -1,0 +1,51 @@
+// The page background: the pattern chosen in the settings, drawn over the canvas colour.
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { ConfigService } from '../../../common/service/configService';
+import { toCss } from '../desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../desktop/desktopTheme';
+import { ChangeNotifier } from '../mvc/changeNotifier';
+import { PatternContainer } from './PatternContainer';
+import { backgroundPatternKey, parsePatternType, type PatternType } from './patternType';
+
+/** The chosen pattern, following the setting; it notifies only when the pattern really changes. */
+export class BackgroundPatternNotifier extends ChangeNotifier {
+  private current: PatternType | null;
+
+  constructor(config: ConfigService) {
+    super();
+    this.current = parsePatternType(config.readConfig(backgroundPatternKey));
+    config.watchConfigValue<string>(backgroundPatternKey, 'none', (value) => {
+      const next = parsePatternType(value);
+      if (next === this.current) return;
+      this.current = next;
+      this.notifyListeners();
+    });
+  }
+
+  get value(): PatternType | null {
+    return this.current;
+  }
+}
+
+const notifiers = new WeakMap<ConfigService, BackgroundPatternNotifier>();
+
+/** One notifier per configuration store, for the app's life. */
+export function backgroundPatternNotifier(config: ConfigService): BackgroundPatternNotifier {
+  let notifier = notifiers.get(config);
+  if (!notifier) notifiers.set(config, (notifier = new BackgroundPatternNotifier(config)));
+  return notifier;
+}
+
+export function BackgroundContainer({ config, children, decoration }: { config: ConfigService; children: ReactNode; decoration?: CSSProperties }) {
+  const theme = useDesktopTheme();
+  const notifier = backgroundPatternNotifier(config);
+  const pattern = useSyncExternalStore((onChange) => notifier.addListener(onChange), () => notifier.value);
+  return (
+    <div style={{ height: '100%', background: toCss(T.palette(theme).canvas) }}>
+      {pattern === null
+        ? <div style={{ height: '100%', ...decoration }}>{children}</div>
+        : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}
+    </div>
+  );
+}

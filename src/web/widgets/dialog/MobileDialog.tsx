@@ -1,0 +1,71 @@
+import { useState, type FormEvent } from 'react';
+import { toCss } from '../desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../desktop/desktopTheme';
+import { usePopDialog, type Dialogs } from './DialogLayer';
+import { DialogStyles } from './dialogStyles';
+
+function AlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
+  return (
+    <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
+      style={{ ...DialogStyles.dialogShape, background: 'var(--zelk-surface, #fff)', padding: '24px 24px 16px',
+        width: 'min(320px, calc(100vw - 80px))', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 20, marginBottom: 16 }}>{title}</div>
+      <div style={{ marginBottom: 16 }}>{children}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>{actions}</div>
+    </div>
+  );
+}
+
+function DeleteConfirm({ message }: { message: string }) {
+  const pop = usePopDialog();
+  const theme = useDesktopTheme();
+  return (
+    <AlertFrame title="确认删除" actions={<>
+      <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(false)}>取消</button>
+      <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>删除</button>
+    </>}>
+      {message}
+    </AlertFrame>
+  );
+}
+
+interface TextInputProps { hint: string; title: string; validator: (text: string) => string | null; initialValue?: string }
+
+function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps) {
+  const pop = usePopDialog();
+  const theme = useDesktopTheme();
+  const [text, setText] = useState(initialValue);
+  const [error, setError] = useState<string | null>(null);
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    const message = validator(text);
+    setError(message);
+    if (message === null) pop(text.trim());
+  };
+  return (
+    <AlertFrame title={title} actions={<>
+      <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
+      <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit()}>确定</button>
+    </>}>
+      <form onSubmit={submit} noValidate>
+        <input autoFocus type="text" value={text} placeholder={hint} aria-label={hint} aria-invalid={error !== null}
+          style={{ ...DialogStyles.inputDecoration, borderColor: error !== null ? toCss(T.errorColor(theme)) : undefined }}
+          onChange={(e) => setText(e.target.value)} />
+        {error !== null && <div role="alert" style={{ color: toCss(T.errorColor(theme)), fontSize: 12, marginTop: 4 }}>{error}</div>}
+      </form>
+    </AlertFrame>
+  );
+}
+
+export const MobileDialog = {
+  /** true to delete, false on cancel, null when the barrier is tapped. */
+  showDeleteConfirm(dialogs: Dialogs, message: string): Promise<boolean | null> {
+    return dialogs.show<boolean>(() => <DeleteConfirm message={message} />);
+  },
+
+  /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */
+  showTextInput(dialogs: Dialogs, props: TextInputProps): Promise<string | null> {
+    return dialogs.show<string>(() => <TextInput {...props} />);
+  },
+};

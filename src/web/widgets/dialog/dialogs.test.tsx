@@ -1,0 +1,105 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogLayer, useDialogs, type Dialogs } from './DialogLayer';
+import { DesktopConfirmDialog } from './DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
+import { MobileDialog } from './MobileDialog';
+
+afterEach(cleanup);
+
+function mount(): Dialogs {
+  let dialogs: Dialogs | null = null;
+  function Grab() {
+    dialogs = useDialogs();
+    return null;
+  }
+  render(<DialogLayer><Grab /></DialogLayer>);
+  return dialogs!;
+}
+
+/** Opens a dialog and lets it render; the answer is wrapped so that awaiting the opening does not await it. */
+async function open<T>(start: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = start();
+  });
+  return { answer };
+}
+
+describe('desktop confirm dialog', () => {
+  it.each([
+    ['the confirm button', () => fireEvent.click(screen.getByText('删除')), true],
+    ['the cancel button', () => fireEvent.click(screen.getByText('取消')), false],
+    ['the close button', () => fireEvent.click(screen.getByTitle('关闭')), null],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' }), null],
+    ['the barrier', () => fireEvent.pointerDown(screen.getByTestId('dialog-barrier')), null],
+  ])('answers %s with %s', async (_how, act_, expected) => {
+    const dialogs = mount();
+    const { answer } = await open(() => DesktopConfirmDialog.show(dialogs, {
+      title: '确认删除', message: '删除后无法恢复', confirmText: '删除', danger: true, icon: 'trash-2' }));
+    expect(screen.getByRole('dialog').textContent).toContain('删除后无法恢复');
+    await act(async () => act_());
+    expect(await answer).toBe(expected);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('desktop dialog frame', () => {
+  it('leaves out the second divider and actions without actions, and the close button when asked', async () => {
+    const dialogs = mount();
+    await open(() => showDesktopDialog(dialogs, () => (
+      <DesktopDialogFrame width={400} showClose={false} content={<p>正文</p>} />), { barrierDismissible: false }));
+    const frame = screen.getByTestId('desktop-dialog');
+    expect(frame.children).toHaveLength(3);
+    expect(screen.queryByTitle('关闭')).toBeNull();
+    fireEvent.pointerDown(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByTestId('desktop-dialog')).not.toBeNull();
+  });
+
+  it('limits the content to its maximum height and scrolls it when asked', async () => {
+    const dialogs = mount();
+    await open(() => showDesktopDialog(dialogs, () => (
+      <DesktopDialogFrame width={400} maxContentHeight={600} scrollable content={<p>x</p>} actions={[<button key="a">好</button>]} />)));
+    const content = screen.getByText('x').parentElement!;
+    expect(content.style.maxHeight).toBe('600px');
+    expect(content.style.overflowY).toBe('auto');
+    expect(screen.getByTestId('desktop-dialog').children).toHaveLength(5);
+  });
+});
+
+describe('phone dialogs', () => {
+  it('confirms a deletion only on 删除 and gives nothing for the barrier', async () => {
+    const dialogs = mount();
+    let { answer } = await open(() => MobileDialog.showDeleteConfirm(dialogs, '确定要删除这个笔记吗？删除后无法恢复。'));
+    fireEvent.click(screen.getByText('删除'));
+    expect(await answer).toBe(true);
+    ({ answer } = await open(() => MobileDialog.showDeleteConfirm(dialogs, 'x')));
+    fireEvent.pointerDown(screen.getByTestId('dialog-barrier'));
+    expect(await answer).toBeNull();
+  });
+
+  it('returns the trimmed entry once it passes, and keeps the dialog open with the message otherwise', async () => {
+    const dialogs = mount();
+    const validator = (text: string) => (text.trim() === '' ? '请输入文件夹名称' : null);
+    const { answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: '请输入文件夹名称', title: '重命名文件夹', validator }));
+    const input = screen.getByLabelText('请输入文件夹名称');
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.submit(input.closest('form')!);
+    expect(screen.getByRole('alert').textContent).toBe('请输入文件夹名称');
+    fireEvent.click(screen.getByText('确定'));
+    expect(screen.getByTestId('mobile-dialog')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '  新名称  ' } });
+    fireEvent.click(screen.getByText('确定'));
+    expect(await answer).toBe('新名称');
+  });
+
+  it('returns the initial value unchanged, and nothing on cancel', async () => {
+    const dialogs = mount();
+    let { answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: 'h', title: 't', validator: () => null, initialValue: ' 旧 ' }));
+    fireEvent.click(screen.getByText('确定'));
+    expect(await answer).toBe('旧');
+    ({ answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: 'h', title: 't', validator: () => null })));
+    fireEvent.click(screen.getByText('取消'));
+    expect(await answer).toBeNull();
+  });
+});

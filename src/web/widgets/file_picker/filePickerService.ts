@@ -1,0 +1,27 @@
+// The app's one way to let the user choose a folder.
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { serviceProxy } from '../../bridge/serviceProxy';
+import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
+import type { Dialogs } from '../dialog/DialogLayer';
+import type { FileSystemAdapter } from './adapters/fileSystemAdapter';
+import { LocalFileSystemAdapter } from './adapters/localFileSystemAdapter';
+import { FilePickerDialog } from './widgets/FilePickerDialog';
+
+const defaultAdapters = new WeakMap<BridgeClient, FileSystemAdapter[]>();
+
+export const FilePickerService = {
+  /** One list with the host's file system, per window. */
+  defaultAdapters(client: BridgeClient): FileSystemAdapter[] {
+    let list = defaultAdapters.get(client);
+    if (!list) defaultAdapters.set(client, (list = [new LocalFileSystemAdapter(serviceProxy(client, LocalFileSystemServiceDescriptor))]));
+    return list;
+  },
+
+  /** The chosen folder's path, or null when the user leaves without choosing. */
+  async pickDirectory(ui: { dialogs: Dialogs; client: BridgeClient }, title: string, adapters?: FileSystemAdapter[]): Promise<string | null> {
+    const result = await FilePickerDialog.show(ui.dialogs,
+      { title, allowMultiple: false, selectDirectory: true, allowCreateFolder: true },
+      adapters ?? FilePickerService.defaultAdapters(ui.client));
+    return result?.firstPath ?? null;
+  },
+};

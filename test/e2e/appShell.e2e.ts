@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+
+describe.skipIf(!hasBrowser)('the app shell', () => {
+  const live = useHostAndBrowser();
+  const path = (url: string) => new URL(url).pathname;
+
+  it('frames a desktop page and moves through the history with the tabs and Alt+Left/Right', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const banner = page.getByRole('banner');
+    await banner.getByRole('button', { name: '笔记', exact: true }).waitFor();
+    expect(path(page.url())).toBe('/note');
+    expect(await banner.getByRole('button', { name: '笔记', exact: true }).isDisabled()).toBe(true);
+    await page.getByRole('contentinfo').getByText('默认空间').waitFor();
+    await banner.getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    await page.keyboard.press('Alt+ArrowLeft');
+    await page.waitForURL(/\/note$/);
+    await page.keyboard.press('Alt+ArrowRight');
+    await page.waitForURL(/\/doc$/);
+    await page.keyboard.press('Control+h');
+    await page.getByRole('dialog', { name: '全局搜索' }).waitFor();
+    await page.keyboard.press('Escape');
+    await banner.getByRole('button', { name: '展开侧栏' }).click();
+    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '任务', exact: true }).click();
+    await page.waitForURL(/\/task$/);
+    await page.close();
+  });
+
+  it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const bar = page.getByRole('contentinfo');
+    await bar.getByRole('navigation', { name: '位置' }).getByText('笔记').waitFor();
+    await bar.getByRole('button', { name: '暂无进行中的同步任务' }).click();
+    const popup = page.getByRole('dialog', { name: '同步任务' });
+    await popup.getByText('未配置同步服务').waitFor();
+    expect(await popup.getByRole('button', { name: '立即同步' }).isDisabled()).toBe(true);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: '菜单' }).click();
+    const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    await drawer.getByText('请先登录').click();
+    await page.waitForURL(/\/login$/);
+    await page.close();
+  });
+
+  it('turns the task button into a countdown while a focus run is on', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.maxDuration', 600_000]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.lastTime', Date.now()]);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', true]);
+    await expect.poll(() => page.getByTestId('task-timer').textContent()).toMatch(/^(10:00|09:5\d)$/);
+    await bridge.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false]);
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).waitFor();
+    bridge.close();
+    await page.close();
+  });
+
+  it('shows the phone home on a phone-sized window and keeps a chosen theme preset across a reload', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(live.host.url);
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await tabs.waitFor();
+    expect(path(page.url())).toBe('/mobile');
+    await tabs.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '主题' }).click();
+    await page.waitForURL(/\/mobile\/theme$/);
+    await page.getByRole('button', { name: /墨玉青/ }).click();
+    const primary = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zk-m-primary').trim());
+    await expect.poll(primary).toBe('rgba(31, 109, 95, 1)');
+    await page.reload();
+    await page.getByRole('button', { name: /墨玉青/, pressed: true }).waitFor();
+    expect(await primary()).toBe('rgba(31, 109, 95, 1)');
+    await page.close();
+  });
+
+  it('sends every page to the welcome page when no space is current', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const current = await bridge.call('SpaceConfigService', 'getCurrentSpaceId') as { result: string };
+    await bridge.call('SpaceConfigService', 'deleteConfig', [current.result]);
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`${live.host.origin}/task?token=${token}`);
+    await page.waitForURL(/\/mobile\/user\/welcome$/);
+    await page.getByRole('heading', { name: '欢迎' }).waitFor();
+    await page.close();
+  });
+});

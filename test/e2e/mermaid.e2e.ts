@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Server } from 'node:http';
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
+
+const matrixOf = (page: Page) => page.locator('[data-testid="mermaid-preview"] canvas').evaluate((c) => new DOMMatrix(getComputedStyle(c).transform));
+
+describe.skipIf(!hasBrowser)('Mermaid preview in a browser', () => {
+  let out: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ({ out, server, url } = await serveFixture('mermaid'));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  it('fits the drawing into a 16:9 viewport, zooms about the pointer and pans', async () => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(url);
+    const canvas = page.locator('[data-testid="mermaid-preview"] canvas');
+    await canvas.waitFor();
+    const frame = (await page.locator('[data-testid="mermaid-preview"] > div').boundingBox())!;
+    expect([frame.width, frame.height]).toEqual([800, 450]);
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] !== 255 || d[i + 1] !== 255 || d[i + 2] !== 255) n++;
+      return n;
+    });
+    expect(drawn).toBeGreaterThan(500);
+    const fit = await matrixOf(page);
+    await page.mouse.move(frame.x + 400, frame.y + 225);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await matrixOf(page)).a).toBeCloseTo(fit.a * 0.869, 2);
+    const zoomed = await matrixOf(page);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 450, frame.y + 245, { steps: 4 });
+    await page.mouse.up();
+    const panned = await matrixOf(page);
+    expect([Math.round(panned.e - zoomed.e), Math.round(panned.f - zoomed.f)]).toEqual([50, 20]);
+    await page.close();
+  });
+
+  it('shows the failure text of a source that does not parse', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${url}?code=${encodeURIComponent('pie\n<b>nothing</b>')}`);
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Unable to parse Mermaid pie chart diagram.');
+    await page.close();
+  });
+});

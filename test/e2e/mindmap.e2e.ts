@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Server } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
+
+interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
+
+describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
+  let out: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ out, server, url } = await serveFixture('mindmap'));
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(url);
+    await page.getByTestId('mind-map').waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  const content = async (): Promise<Stored> => JSON.parse(await page.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
+  const node = (uuid: string) => page.locator(`[data-testid="mind-node"][data-uuid="${uuid}"]`);
+
+  it('edits a node label in place', async () => {
+    await node('a').dblclick();
+    const input = page.getByTestId('mind-label-input');
+    await input.fill('Design v2');
+    await input.press('Enter');
+    await expect(node('a').getByTestId('mind-label').textContent()).resolves.toBe('Design v2');
+    expect((await content()).nodes.find((n) => n.uuid === 'a')!.content).toBe('Design v2');
+  });
+
+  it('adds a child with Tab and names it', async () => {
+    await node('b').click();
+    await page.keyboard.press('Tab');
+    const input = page.getByTestId('mind-label-input');
+    await input.waitFor();
+    await page.keyboard.type('Parser');
+    await page.keyboard.press('Enter');
+    const added = (await content()).nodes.find((n) => n.content === 'Parser')!;
+    expect(added.parentId).toBe('b');
+  });
+
+  it('drags a node onto a new parent and undoes the move', async () => {
+    const from = (await node('c').boundingBox())!;
+    const to = (await node('a').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    // the gap right of leaf "a" makes it the parent
+    await page.mouse.move(to.x + to.width + 20, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    expect((await content()).nodes.find((n) => n.uuid === 'c')!.parentId).toBe('a');
+    await page.getByTestId('mind-map').focus();
+    await page.keyboard.press('Control+z');
+    await node('c').waitFor();
+    expect((await content()).nodes.find((n) => n.uuid === 'c')).toBeDefined();
+  });
+
+  it('copies a subtree as indented text and pastes it under another node', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await node('b').click();
+    await page.keyboard.press('Control+c');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('Build\n\tParser\n');
+    await node('c').click();
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await content()).nodes.filter((n) => n.content === 'Parser').length).toBe(2);
+    const stored = await content();
+    const pasted = stored.nodes.filter((n) => n.content === 'Build').find((n) => n.parentId === 'c')!;
+    expect(stored.nodes.find((n) => n.content === 'Parser' && n.parentId === pasted.uuid)).toBeDefined();
+  });
+
+  it('exports the whole map as a PNG', async () => {
+    mkdirSync(join(process.cwd(), 'test-results', 'png'), { recursive: true });
+    await page.screenshot({ path: join(process.cwd(), 'test-results', 'png', 'mindmap-view.png') });
+    const png = await page.evaluate(() => (window as unknown as { mindTest: { exportPng(): Promise<{ type: string; size: number; width: number; height: number }> } }).mindTest.exportPng());
+    expect(png.type).toBe('image/png');
+    expect(png.size).toBeGreaterThan(1000);
+    expect(png.width).toBeGreaterThan(2 * 64);
+    expect(png.height).toBeGreaterThan(2 * 64);
+  });
+});

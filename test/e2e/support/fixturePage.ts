@@ -1,0 +1,34 @@
+// Builds a page from test/e2e/fixtures/<name> with Vite and serves it on 127.0.0.1, confined to its folder.
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+
+export async function serveFixture(name: string): Promise<{ out: string; server: Server; url: string }> {
+  const out = mkdtempSync(join(tmpdir(), `zelkvane-${name}-`));
+  await build({ configFile: false, root: join(import.meta.dirname, '..', 'fixtures', name), base: './', logLevel: 'silent', plugins: [react()],
+    build: { outDir: out, emptyOutDir: true } });
+  const root = resolve(out);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = resolve(root, normalize(`.${path === '/' ? '/index.html' : path}`));
+    if (file !== root && !file.startsWith(root + sep)) { res.writeHead(403).end(); return; }
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  const url = await new Promise<string>((ok) => server.listen(0, '127.0.0.1', () => {
+    const addr = server.address();
+    ok(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
+  }));
+  return { out, server, url };
+}

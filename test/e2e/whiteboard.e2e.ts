@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { removeHome, startHostProcess, type HostProcess } from './support/hostProcess';
+
+interface SavedElement { id: string; type: string; rect?: { left: number; top: number; right: number; bottom: number };
+  start?: { x: number; y: number }; end?: { x: number; y: number }; startBinding?: { elementId: string; anchorId: string };
+  endBinding?: { elementId: string; anchorId: string } }
+interface SavedBoard { schemaVersion: string; metadata: { title?: string }; layers: { id: string }[]; elements: SavedElement[] }
+
+describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
+  let host: HostProcess;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    host = await startHostProcess();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    if (host) removeHome(host.home);
+  });
+
+  async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(box.x + from[0], box.y + from[1]);
+    await page.mouse.down();
+    await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 8 });
+    await page.mouse.up();
+  }
+
+  async function save(page: Page): Promise<SavedBoard> {
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save' }).click()]);
+    return JSON.parse(readFileSync((await file.path()), 'utf8')) as SavedBoard;
+  }
+
+  it('draws two shapes and a bound connector, moves a shape, undoes and saves', async () => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    const url = new URL(host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+    await page.getByTestId('whiteboard-canvas').waitFor();
+
+    await page.getByRole('button', { name: 'Rectangle' }).click();
+    await drag(page, [100, 100], [250, 200]);
+    await page.getByRole('button', { name: 'Ellipse' }).click();
+    await drag(page, [450, 100], [600, 200]);
+    await page.getByRole('button', { name: 'Line' }).click();
+    await drag(page, [255, 152], [446, 148]);
+    await page.getByRole('button', { name: 'Select', pressed: true }).waitFor();
+
+    await drag(page, [525, 100], [525, 200]);
+    const moved = await save(page);
+    const [rect, ellipse, line] = moved.elements;
+    expect(moved.schemaVersion).toBe('2.0');
+    expect(moved.elements.map((e) => e.type)).toEqual(['rect', 'ellipse', 'line']);
+    expect(rect.rect).toEqual({ left: 100, top: 100, right: 250, bottom: 200 });
+    expect(ellipse.rect).toEqual({ left: 450, top: 200, right: 600, bottom: 300 });
+    expect(line.startBinding).toEqual({ elementId: rect.id, anchorId: 'right' });
+    expect(line.endBinding).toEqual({ elementId: ellipse.id, anchorId: 'left' });
+    expect(line.start).toEqual({ x: 251, y: 150 });
+    expect(line.end).toEqual({ x: 449, y: 250 });
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    const undone = await save(page);
+    expect(undone.metadata.title).toBe('Whiteboard');
+    expect(undone.layers.map((l) => l.id)).toEqual(['default']);
+    expect(undone.elements[1].rect).toEqual({ left: 450, top: 100, right: 600, bottom: 200 });
+    expect(undone.elements[2].end).toEqual({ x: 449, y: 150 });
+    expect(undone.elements[2].endBinding).toEqual({ elementId: ellipse.id, anchorId: 'left' });
+    await expect(page.getByTestId('whiteboard-status').textContent()).resolves.toBe('Saved 3 elements');
+    await page.close();
+  });
+
+  it('opens a damaged board with warnings and refuses a file that is no board', async () => {
+    const page = await browser.newPage();
+    const url = new URL(host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+    const open = page.getByLabel('Open');
+    await open.setInputFiles(fileURLToPath(new URL('../../src/common/draw/serialization/fixtures/board-bad.json', import.meta.url)));
+    await page.getByTestId('whiteboard-status').getByText('Opened 7 elements, 8 warnings').waitFor();
+    await open.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"elements": 5}') });
+    await page.getByTestId('whiteboard-status').getByText("Could not open notes.json: 'elements' must be an array").waitFor();
+    const saved = await save(page);
+    expect(saved.elements.map((e) => e.id)).toEqual(['42', '', 'huge', 'neg', 'pts', 'mystery', 'orphan']);
+    await page.close();
+  });
+
+  it('places a text, edits it in place and labels a shape', async () => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    const url = new URL(host.url);
+    url.pathname = '/whiteboard';
+    await page.goto(url.toString());
+    const canvas = page.getByTestId('whiteboard-canvas');
+    await page.getByRole('button', { name: 'Text' }).click();
+    await canvas.click({ position: { x: 100, y: 300 } });
+    const field = page.getByRole('textbox', { name: 'Edit text' });
+    await field.fill('Hello <b>board</b>');
+    await page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: '48' }).click();
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Rectangle' }).click();
+    await drag(page, [400, 100], [600, 250]);
+    await canvas.dblclick({ position: { x: 500, y: 175 } });
+    await page.getByRole('textbox', { name: 'Edit label' }).fill('Start');
+    await canvas.click({ position: { x: 700, y: 400 } });
+    const saved = await save(page);
+    expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
+      ['text', 'Hello <b>board</b>'], ['rect', 'Start'],
+    ]);
+    expect((saved.elements[0] as { style?: { fontSize: number } }).style?.fontSize).toBe(48);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
+    await page.close();
+  });
+});

@@ -1,0 +1,127 @@
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../../src/host/main';
+import { useTestHome, type TestHome } from '../../src/host/app/testHome';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
+
+describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
+  let home: TestHome;
+  let fixture: Awaited<ReturnType<typeof serveFixture>>;
+  let host: RunningHost;
+  let browser: Browser;
+  let hostPage: string;
+
+  beforeAll(async () => {
+    home = useTestHome();
+    fixture = await serveFixture('widgets');
+    // The folder picker needs the bridge, so the host serves the same page for it.
+    host = await startHost({ port: 0, host: '127.0.0.1', webRoot: fixture.out });
+    hostPage = `${host.server.url}?token=${readFileSync(join(home.dir, 'bridge-token'), 'utf8')}`;
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    home?.dispose();
+    fixture?.server.close();
+    if (fixture) rmSync(fixture.out, { recursive: true, force: true });
+  });
+
+  async function open(view: string, base = fixture.url): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+    await page.goto(`${base}#${view}`);
+    return page;
+  }
+
+  const firstName = (page: Page) => page.locator('[role="row"][data-row="0"] [role="cell"]').nth(1).innerText();
+
+  it('pages the data table, orders it and filters a column', async () => {
+    const page = await open('table');
+    await page.getByText('任务1', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '3', exact: true }).click();
+    expect(await firstName(page)).toBe('任务41');
+    await page.getByLabel('每页条数').selectOption('50');
+    await expect.poll(() => page.getByRole('button', { name: '2', exact: true }).count()).toBe(0);
+    expect(await firstName(page)).toBe('任务1');
+
+    await page.getByRole('button', { name: '名称' }).click();
+    await page.getByRole('button', { name: '名称' }).click();
+    await expect.poll(() => firstName(page)).toBe('任务41');
+
+    await page.getByRole('button', { name: '级别' }).click({ button: 'right' });
+    const popup = page.getByRole('dialog', { name: 'level Filters' });
+    await popup.getByRole('option', { name: '高' }).click();
+    await popup.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.locator('[role="row"][data-row]').count()).toBe(14);
+    const levels = await page.locator('[role="row"][data-row]').evaluateAll((rows) =>
+      rows.map((r) => r.querySelectorAll('[role="cell"]')[2].textContent));
+    expect(new Set(levels)).toEqual(new Set(['高']));
+    await page.close();
+  });
+
+  it('marks the upper and lower half of a row while something is dragged over it', async () => {
+    const page = await open('table');
+    const row = page.locator('[role="row"][data-row="2"]');
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    const source = (await page.getByTestId('drag-source').boundingBox())!;
+    await page.mouse.move(source.x + 10, source.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 50, box.y + 8, { steps: 5 });
+    await expect.poll(() => row.getAttribute('data-drop')).toBe('top');
+    await page.mouse.move(box.x + 50, box.y + box.height - 8, { steps: 5 });
+    await expect.poll(() => row.getAttribute('data-drop')).toBe('bottom');
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute('data-drop')).toBeNull();
+    expect(await row.locator('[role="cell"]').nth(1).innerText()).toBe('任务3');
+    await page.close();
+  });
+
+  it('answers a desktop confirmation and a phone text input', async () => {
+    const page = await open('dialogs');
+    const answer = page.getByTestId('answer');
+    await page.getByRole('button', { name: '桌面确认' }).click();
+    await page.getByRole('dialog', { name: '确认删除' }).getByText('确定要删除吗？').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => answer.innerText()).toBe('null');
+    await page.getByRole('button', { name: '桌面确认' }).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => answer.innerText()).toBe('true');
+
+    await page.getByRole('button', { name: '手机输入' }).click();
+    const field = page.getByLabel('请输入文件夹名称');
+    await field.fill('   ');
+    await field.press('Enter');
+    await page.getByRole('alert').getByText('请输入文件夹名称').waitFor();
+    await field.fill('  新名称  ');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => answer.innerText()).toBe('"新名称"');
+    await page.close();
+  });
+
+  it('picks a folder of the host and is refused outside the allowed folders', async () => {
+    const documents = join(home.dir, 'documents');
+    mkdirSync(join(documents, '项目', '子目录'), { recursive: true });
+    const page = await open('picker', hostPage);
+    await page.getByRole('button', { name: '选择文件夹' }).click();
+    await page.getByRole('button', { name: '应用文档' }).click();
+    await page.getByRole('gridcell', { name: '项目' }).click();
+    await page.getByRole('gridcell', { name: '子目录' }).waitFor();
+
+    const field = page.getByLabel('路径', { exact: true });
+    await field.click();
+    await field.fill('/etc');
+    await field.press('Enter');
+    await page.getByRole('alert').getByText('路径不在允许的范围内').waitFor();
+    // Back skips the refused path, which never entered the history.
+    await page.getByRole('button', { name: '后退' }).click();
+    await page.getByRole('gridcell', { name: '项目' }).click({ button: 'right' });
+    await page.getByText('已选择 1 项').waitFor();
+    await page.getByRole('button', { name: '选择此文件夹' }).click();
+    await expect.poll(() => page.getByTestId('answer').innerText()).toBe(JSON.stringify(join(documents, '项目')));
+    await page.close();
+  });
+});
