@@ -1,6 +1,6 @@
 // The documents of a space as the web UI reaches them.
 import { ZelkDocGroup, ZelkDocRepository } from '../client/docRepositoryRecords';
-import { ZelkDocNode, type ZelkDocNodeContent } from '../client/docNodeRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../client/docNodeRecords';
 import type { ZelkResponse } from '../client/models/zelkResponse';
 import { defineService } from './serviceDescriptor';
 
@@ -17,6 +17,10 @@ export interface DocService {
   updateDocNodeList(nodes: ZelkDocNode[]): Promise<void>;
   deleteDocNode(node: ZelkDocNode): Promise<ZelkResponse>;
   deleteDocNodeList(nodes: ZelkDocNode[]): Promise<ZelkResponse>;
+  updateDocNodeContent(content: ZelkDocNodeContent): Promise<ZelkResponse>;
+  queryNode(uuid: string): Promise<ZelkDocNode | null>;
+  queryNodeContent(nodeUuid: string): Promise<ZelkDocNodeContent | null>;
+  searchDocByKeyword(repoUuid: string | null, keyword: string, docGroupId?: string | null, limitCount?: number | null): Promise<ZelkDocNodeContent[]>;
   readDocTreeExpandStatus(groupId: string): Promise<string>;
   writeDocTreeExpandStatus(groupId: string, text: string): Promise<void>;
   queryDocRepo(uuid: string): Promise<ZelkDocRepository | null>;
@@ -41,6 +45,8 @@ export const DocServiceDescriptor = defineService<DocService>({
     createDocRepository: [repo], updateDocRepository: [repo], deleteDocRepository: [repo],
     createDocGroup: [group], updateDocGroup: [group], updateDocGroupList: [{ list: group }], deleteDocGroup: [group],
     createDocNode: [node], updateDocNode: [node], updateDocNodeList: [{ list: node }], deleteDocNode: [node], deleteDocNodeList: [{ list: node }],
+    updateDocNodeContent: [{ record: ZelkDocNodeContent.className }], queryNode: ['string'], queryNodeContent: ['string'],
+    searchDocByKeyword: [{ optional: 'string' }, 'string', { optional: 'string' }, { optional: 'integer' }],
     readDocTreeExpandStatus: ['string'], writeDocTreeExpandStatus: ['string', 'string'],
     queryDocRepo: ['string'], queryDocRepositoryList: [{ optional: 'integer' }, 'integer', { optional: { list: 'string' } }],
     queryDocRepoTagList: [], queryDocGroup: ['string'], queryDocGroupList: [{ optional: 'string' }, { optional: 'integer' }],

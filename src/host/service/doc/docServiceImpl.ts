@@ -8,6 +8,7 @@ import { AsyncLock } from '../../../common/util/asyncLock';
 import type { DocService } from '../../../common/service/docService';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { cachedInstance } from '../../local/instanceCache';
+import { LocalZelkDocContentService } from '../../local/localZelkDocContentService';
 import { LocalZelkDocService } from '../../local/localZelkDocService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
@@ -131,6 +132,30 @@ export class DocServiceImpl implements DocService {
     const response = await (await this._local()).deleteDocNodeList(nodes);
     await this._changed(ZariradDataType.docNode, nodes);
     return response;
+  }
+
+  /** Saving a document's content: the tags of its node are created first, so that new ones go to sync. */
+  async updateDocNodeContent(content: ZelkDocNodeContent): Promise<ZelkResponse> {
+    await this._ensureTags(content.tags);
+    const response = await (await this._contents()).updateDocNodeContent(content);
+    await this._changed(ZariradDataType.docNodeContent, [content]);
+    return response;
+  }
+
+  private async _contents(): Promise<LocalZelkDocContentService> {
+    return LocalZelkDocContentService.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
+  async queryNode(uuid: string): Promise<ZelkDocNode | null> {
+    return (await this._contents()).queryNode(uuid);
+  }
+
+  async queryNodeContent(nodeUuid: string): Promise<ZelkDocNodeContent | null> {
+    return (await this._contents()).queryNodeContent(nodeUuid);
+  }
+
+  async searchDocByKeyword(repoUuid: string | null, keyword: string, docGroupId?: string | null, limitCount?: number | null): Promise<ZelkDocNodeContent[]> {
+    return (await this._contents()).searchDocByKeyword(docGroupId ?? null, repoUuid, keyword, limitCount ?? null);
   }
 
   readDocTreeExpandStatus(groupId: string): Promise<string> {
