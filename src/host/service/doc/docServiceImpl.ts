@@ -1,0 +1,225 @@
+// Document repositories, groups and tree nodes of a space above the data layer, on the shared write
+// path: local write, hand-off to sync, data-change notice, then tags for repositories and nodes.
+import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
+import type { ZelkResponse } from '../../../common/client/models/zelkResponse';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { AsyncLock } from '../../../common/util/asyncLock';
+import type { DocService } from '../../../common/service/docService';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { cachedInstance } from '../../local/instanceCache';
+import { LocalZelkDocContentService } from '../../local/localZelkDocContentService';
+import { LocalZelkDocService } from '../../local/localZelkDocService';
+import { DomainSync, stampDeletion } from '../dataChange/domainSync';
+import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { tagNamesOf } from '../tag/tagNames';
+import { TagServiceImpl } from '../tag/tagServiceImpl';
+
+const expandKey = (groupId: string) => `docGroup.expandStatus.${groupId}`;
+
+export class DocServiceImpl implements DocService {
+  private static readonly _instances = new Map<string, DocServiceImpl>();
+  private readonly _lock = new AsyncLock();
+  private readonly _sync: DomainSync;
+
+  private constructor(readonly spaceId: string) {
+    this._sync = new DomainSync(spaceId);
+  }
+
+  static getInstance(spaceId: string): DocServiceImpl {
+    return cachedInstance(DocServiceImpl._instances, spaceId, () => new DocServiceImpl(spaceId));
+  }
+
+  private async _local(): Promise<LocalZelkDocService> {
+    return LocalZelkDocService.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
+  /** Started without waiting by its callers; the hand-off never throws. */
+  sendToZarirad(dataType: ZariradDataType, rows: readonly SyncRow[]): void {
+    this._sync.handOff(dataType, rows);
+  }
+
+  /** Hands the rows on, then waits for the update notice's listeners. */
+  private async _changed(dataType: ZariradDataType, records: readonly { toJson(): SyncRow }[]): Promise<void> {
+    const rows = records.map((r) => r.toJson());
+    this.sendToZarirad(dataType, rows);
+    await this._sync.notify('update', dataType, rows);
+  }
+
+  private async _ensureTags(tags: string | null): Promise<void> {
+    if (!tags) return;
+    await TagServiceImpl.getInstance(this.spaceId).syncTagsFromData(tagNamesOf(tags));
+  }
+
+  async createDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
+    await this._ensureTags(repo.tags);
+    const response = await (await this._local()).createDocRepository(repo);
+    await this._changed(ZariradDataType.docRepository, [repo]);
+    return response;
+  }
+
+  async updateDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
+    await this._ensureTags(repo.tags);
+    const response = await (await this._local()).updateDocRepository(repo);
+    await this._changed(ZariradDataType.docRepository, [repo]);
+    return response;
+  }
+
+  /** Hands on the repository and every group and node the delete marked, so peers do not keep them live. */
+  async deleteDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
+    const local = await this._local();
+    const groups = (await local.queryDocGroupList(repo.uuid, null)).data?.data as SyncRow[];
+    const nodes = (await local.queryDocNodeList(null)).filter((n) => n.docRepoId === repo.uuid);
+    stampDeletion(repo);
+    const marked = groups.map((g) => ZelkDocGroup.fromJson(g));
+    for (const record of [...marked, ...nodes]) stampDeletion(record);
+    const response = await local.deleteDocRepository(repo);
+    await this._changed(ZariradDataType.docRepository, [repo]);
+    await this._changed(ZariradDataType.docGroup, marked);
+    await this._changed(ZariradDataType.docNode, nodes);
+    return response;
+  }
+
+  async createDocGroup(group: ZelkDocGroup): Promise<void> {
+    await (await this._local()).createDocGroup(group);
+    await this._changed(ZariradDataType.docGroup, [group]);
+  }
+
+  async updateDocGroup(group: ZelkDocGroup): Promise<void> {
+    Object.assign(group, { updateTime: ZelkDateTime.now(), updateBy: null });
+    await (await this._local()).updateDocGroup(group);
+    await this._changed(ZariradDataType.docGroup, [group]);
+  }
+
+  async updateDocGroupList(groups: ZelkDocGroup[]): Promise<void> {
+    await (await this._local()).updateDocGroupList(groups);
+    await this._changed(ZariradDataType.docGroup, groups);
+  }
+
+  async deleteDocGroup(group: ZelkDocGroup): Promise<void> {
+    stampDeletion(group);
+    await (await this._local()).deleteDocGroup(group);
+    await this._changed(ZariradDataType.docGroup, [group]);
+  }
+
+  async createDocNode(node: ZelkDocNode): Promise<void> {
+    await this._ensureTags(node.tags);
+    await (await this._local()).createDocNode(node);
+    await this._changed(ZariradDataType.docNode, [node]);
+  }
+
+  async updateDocNode(node: ZelkDocNode): Promise<void> {
+    await this._ensureTags(node.tags);
+    await (await this._local()).updateDocNode(node);
+    await this._changed(ZariradDataType.docNode, [node]);
+  }
+
+  async updateDocNodeList(nodes: ZelkDocNode[]): Promise<void> {
+    await (await this._local()).updateDocNodeList(nodes);
+    await this._changed(ZariradDataType.docNode, nodes);
+  }
+
+  async deleteDocNode(node: ZelkDocNode): Promise<ZelkResponse> {
+    stampDeletion(node);
+    const response = await (await this._local()).deleteDocNode(node);
+    await this._changed(ZariradDataType.docNode, [node]);
+    return response;
+  }
+
+  async deleteDocNodeList(nodes: ZelkDocNode[]): Promise<ZelkResponse> {
+    for (const node of nodes) stampDeletion(node);
+    const response = await (await this._local()).deleteDocNodeList(nodes);
+    await this._changed(ZariradDataType.docNode, nodes);
+    return response;
+  }
+
+  /** Saving a document's content: the tags of its node are created first, so that new ones go to sync. */
+  async updateDocNodeContent(content: ZelkDocNodeContent): Promise<ZelkResponse> {
+    await this._ensureTags(content.tags);
+    const response = await (await this._contents()).updateDocNodeContent(content);
+    await this._changed(ZariradDataType.docNodeContent, [content]);
+    return response;
+  }
+
+  private async _contents(): Promise<LocalZelkDocContentService> {
+    return LocalZelkDocContentService.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
+  async queryNode(uuid: string): Promise<ZelkDocNode | null> {
+    return (await this._contents()).queryNode(uuid);
+  }
+
+  async queryNodeContent(nodeUuid: string): Promise<ZelkDocNodeContent | null> {
+    return (await this._contents()).queryNodeContent(nodeUuid);
+  }
+
+  async searchDocByKeyword(repoUuid: string | null, keyword: string, docGroupId?: string | null, limitCount?: number | null): Promise<ZelkDocNodeContent[]> {
+    return (await this._contents()).searchDocByKeyword(docGroupId ?? null, repoUuid, keyword, limitCount ?? null);
+  }
+
+  readDocTreeExpandStatus(groupId: string): Promise<string> {
+    return Promise.resolve(ConfigServiceImpl.instance.readConfig<string>(expandKey(groupId)) ?? '');
+  }
+
+  writeDocTreeExpandStatus(groupId: string, text: string): Promise<void> {
+    ConfigServiceImpl.instance.writeConfig(expandKey(groupId), text);
+    return Promise.resolve();
+  }
+
+  /** Rows from sync, one merge at a time; a row older than the stored one is left out, other kinds are ignored. */
+  mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return Promise.resolve();
+    return this._lock.synchronized(async () => {
+      const local = await this._local();
+      const sync = this._sync;
+      if (dataType === ZariradDataType.docRepository) {
+        await local.batchInsertDocRepos(await sync.mergedRecords(dataType, ZelkDocRepository.fields, rows, (m) => ZelkDocRepository.fromJson(m)));
+      } else if (dataType === ZariradDataType.docGroup) {
+        await local.batchInsertDocGroups(await sync.mergedRecords(dataType, ZelkDocGroup.fields, rows, (m) => ZelkDocGroup.fromJson(m)));
+      } else if (dataType === ZariradDataType.docNode) {
+        await local.batchInsertDocNodes(await sync.mergedRecords(dataType, ZelkDocNode.fields, rows, (m) => ZelkDocNode.fromJson(m)));
+      } else if (dataType === ZariradDataType.docNodeContent) {
+        await local.batchInsertDocNodeContents(await sync.mergedRecords(dataType, ZelkDocNodeContent.fields, rows, (m) => ZelkDocNodeContent.fromJson(m)));
+      }
+    });
+  }
+
+  async queryDocRepo(uuid: string): Promise<ZelkDocRepository | null> {
+    return (await this._local()).queryDocRepo(uuid);
+  }
+
+  async queryDocRepositoryList(beforeTime: number | null, limit: number, tagNames: string[] | null): Promise<ZelkResponse> {
+    const before = beforeTime === null || beforeTime === undefined ? null : ZelkDateTime.fromMillis(beforeTime);
+    return (await this._local()).queryDocRepositoryList(before, limit, tagNames);
+  }
+
+  async queryDocRepoTagList(): Promise<string[]> {
+    return (await this._local()).queryDocRepoTagList();
+  }
+
+  async queryDocGroup(uuid: string): Promise<ZelkDocGroup | null> {
+    return (await this._local()).queryDocGroup(uuid);
+  }
+
+  async queryDocGroupList(repoUuid: string | null, limit: number | null): Promise<ZelkResponse> {
+    return (await this._local()).queryDocGroupList(repoUuid, limit ?? null);
+  }
+
+  async queryDocNodeList(groupUuid: string | null): Promise<ZelkDocNode[]> {
+    return (await this._local()).queryDocNodeList(groupUuid);
+  }
+
+  async queryDocList(keyword: string, tagNames: string[], date: string, beforeTime: number | null): Promise<ZelkDocNodeContent[]> {
+    const before = beforeTime === null || beforeTime === undefined ? null : ZelkDateTime.fromMillis(beforeTime);
+    return (await this._local()).queryDocList(keyword, tagNames, date, before);
+  }
+
+  async queryCount(): Promise<ZelkResponse> {
+    return (await this._local()).queryCount();
+  }
+
+  async queryHeartMap(): Promise<ZelkResponse> {
+    return (await this._local()).queryHeartMap();
+  }
+}
