@@ -1,6 +1,6 @@
 // A space's sync settings hold credentials (storage passwords, access keys, pass phrases): at rest
 // they are sealed under the data folder's key, and a browser only ever sees them masked.
-import { SecretCipher } from '../agent/persistence/db/secretCipher';
+import { SecretCipher } from './secretCipher';
 import type { SpaceConfig, SpaceConfigFields } from '../../common/service/spaceConfig';
 import { ZelkPathUtil } from './zelkPathUtil';
 

@@ -1,7 +1,7 @@
 // The statements on `ai_provider_config`. The API key lies in the column sealed under the data
 // folder's key file and is handed to callers in clear; a value stored before sealing reads as it is.
 import { mkdirSync } from 'node:fs';
-import { SecretCipher } from '../../agent/persistence/db/secretCipher';
+import { SecretCipher } from '../../app/secretCipher';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { insertRow, updateRow } from '../database/rowStatements';
 import type { Connection } from '../database/migrations/migration';

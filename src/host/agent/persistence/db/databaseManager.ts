@@ -5,7 +5,7 @@ import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { AsyncDatabase } from './asyncDatabase';
 import type { Migration } from './migration';
 import { agentMigrations } from './agentMigrations';
-import { SecretCipher } from './secretCipher';
+import { SecretCipher } from '../../../app/secretCipher';
 
 export const AGENT_DB_FILE = 'rizeririz.db';
 export const AGENT_DB_VERSION = 22;

@@ -3,7 +3,7 @@
 import { AgentStore } from '../db/agentStore';
 import type { Row } from '../db/asyncDatabase';
 import { parseJsonObject } from '../db/rowValues';
-import type { SecretCipher } from '../db/secretCipher';
+import type { SecretCipher } from '../../../app/secretCipher';
 import { AiEmployeeSessionEntity, DeviceSessionConfig, configFromJson, configToJson } from './aiEmployeeSessionEntity';
 
 function mapProviderKey(providerConfig: string | null, transform: (key: string) => string | null): string | null {

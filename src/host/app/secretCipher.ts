@@ -1,5 +1,5 @@
-// Protects credentials held in agent database columns: AES-256-GCM under a random key kept in a
-// 0600 file beside the database. Values written before protection existed are read as they are.
+// Protects stored credentials: AES-256-GCM under a random key kept in a
+// 0600 file of the folder it is given. Values written before protection existed are read as they are.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
