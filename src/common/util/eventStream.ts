@@ -34,6 +34,11 @@ export class EventStream<T> {
     }
   }
 
+  /** Drops every listener. */
+  clear(): void {
+    this._listeners.clear();
+  }
+
   get hasListeners(): boolean {
     return this._listeners.size > 0;
   }

@@ -1,26 +1,20 @@
 // A listenable object: views follow it and rebuild when it notifies.
+import { EventStream } from '../../../common/util/eventStream';
 
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new EventStream<void>();
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   /** Calls every listener; one that throws is reported and does not stop the others. */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        console.error(e);
-      }
-    }
+    this.changes.emit();
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 
