@@ -13,10 +13,6 @@ export function registerBridgeClass(className: string, fromJson: FromJson): void
   classes.set(className, fromJson);
 }
 
-export function isBridgeClass(className: string): boolean {
-  return classes.has(className) || className === 'DateTime' || Protocol.instance.knowsClassName(className);
-}
-
 function classNameOf(value: object): string | undefined {
   const name = (value.constructor as { className?: unknown } | undefined)?.className;
   return typeof name === 'string' ? name : undefined;

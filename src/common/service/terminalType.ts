@@ -10,5 +10,3 @@ export const TerminalType = {
 } as const;
 
 export type TerminalKind = keyof typeof TerminalType;
-
-export const terminalKinds = Object.keys(TerminalType) as TerminalKind[];
