@@ -3,6 +3,7 @@ import { ZelkResponse } from '../../common/client/models/zelkResponse';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { ZelkTask } from '../../common/client/taskRecords';
 import type { ZelkTaskNode } from '../../common/client/taskNodeRecords';
+import type { ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
@@ -13,6 +14,7 @@ import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 import { buildTaskPageStatements } from './taskPageQuery';
+import * as notes from './taskNodeNoteStore';
 
 const localUserId = 0;
 const listLimit = 500;
@@ -150,6 +152,22 @@ export class LocalZelkTaskService {
         insertRow(db, table, toMap(record), 'REPLACE');
       }
     })();
+  }
+
+  async createTaskNodeNote(taskNodeId: string, content: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return notes.createTaskNodeNote(await this._db(), taskNodeId, content);
+  }
+
+  async updateTaskNodeNote(taskNodeId: string, content: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return notes.updateTaskNodeNote(await this._db(), taskNodeId, content);
+  }
+
+  async queryTaskNodeNote(taskNodeId: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return notes.queryTaskNodeNote(await this._db(), taskNodeId);
+  }
+
+  async mergeTaskNodeNoteList(records: readonly ZelkTaskNodeNoteRecord[]): Promise<void> {
+    notes.mergeTaskNodeNoteList(await this._db(), records);
   }
 
   async removeTagFromAllTasks(tagName: string): Promise<Row[]> {

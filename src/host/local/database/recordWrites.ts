@@ -2,18 +2,21 @@
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import type { RowConverter } from './modelConverter';
 import type { Connection } from './migrations/migration';
-import { insertRow } from './rowStatements';
+import { insertRow, updateRow } from './rowStatements';
 
 export const localUserId = 0;
 
 export type OwnedRecord = { userId: number | null; createTime: ZelkDateTime | null; updateTime: ZelkDateTime | null };
 
-/** Owner 0 and, where unset, the create and update times of now; then insert or replace the row. */
-export function insertStamped<R extends OwnedRecord>(db: Connection, table: string, converter: RowConverter<R>, record: R): R {
-  const now = ZelkDateTime.now();
+function stampOwned(record: OwnedRecord, now: ZelkDateTime): void {
   record.userId = localUserId;
   record.createTime ??= now;
   record.updateTime ??= now;
+}
+
+/** Owner 0 and, where unset, the create and update times of now; then insert or replace the row. */
+export function insertStamped<R extends OwnedRecord>(db: Connection, table: string, converter: RowConverter<R>, record: R): R {
+  stampOwned(record, ZelkDateTime.now());
   insertRow(db, table, converter.toMap(record), 'REPLACE');
   return record;
 }
@@ -27,4 +30,26 @@ export function insertOwnedBatch<R extends OwnedRecord>(db: Connection, table: s
       insertRow(db, table, converter.toMap(record), 'REPLACE');
     }
   })();
+}
+
+/** Synced rows, owner 0, with one "now" of the call filling unset create and update times; one transaction. */
+export function insertStampedBatch<R extends OwnedRecord>(db: Connection, converter: RowConverter<R>, records: readonly R[],
+  stamp: (record: R, now: ZelkDateTime) => void = () => undefined): void {
+  if (records.length === 0) return;
+  const now = ZelkDateTime.now();
+  db.transaction(() => {
+    for (const record of records) {
+      stampOwned(record, now);
+      stamp(record, now);
+      insertRow(db, converter.table, converter.toMap(record), 'REPLACE');
+    }
+  })();
+}
+
+/** Owner 0 and the update time of now; every column of the local row with the record's uuid. */
+export function updateOwned<R extends OwnedRecord & { uuid: string }>(db: Connection, converter: RowConverter<R>, record: R): R {
+  record.userId = localUserId;
+  record.updateTime = ZelkDateTime.now();
+  updateRow(db, converter.table, converter.toMap(record), 'uuid = ? AND userId = ?', [record.uuid, localUserId]);
+  return record;
 }

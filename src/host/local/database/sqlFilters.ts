@@ -7,10 +7,15 @@ const dayMs = 86_400_000;
 export function localDayRange(text: string | null | undefined): [number, number] | null {
   if (!text) return null;
   const date = ZelkDateUtils.toDate(text);
-  if (!date) return null;
-  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
-  return [start, end];
+  return date ? localDayOf(date) : null;
+}
+
+/** [local midnight, next local midnight) of the day that holds the date, in epoch ms. */
+export function localDayOf(date: Date): [number, number] {
+  return [
+    new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime(),
+    new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime(),
+  ];
 }
 
 /** Local midnight of today, in epoch ms. */

@@ -7,7 +7,7 @@ import type { SyncRow, ZariradDataType } from './zariradDataType';
 const tables: Readonly<Record<string, string>> = {
   note: 'zelk_note', tag: 'zelk_tag', link: 'zelk_link', linkSet: 'zelk_link_set', task: 'zelk_task', taskNode: 'zelk_task_node',
   taskNodeRecord: 'zelk_task_node_record', taskNodeLink: 'zelk_task_node_link', taskNodeIssue: 'zelk_task_node_issue',
-  taskNodeFile: 'zelk_task_node_file', taskNodeNote: 'zelk_task_node_note', docRepository: 'zelk_doc_repository',
+  taskNodeFile: 'zelk_task_node_file', taskNodeNote: 'zelk_task_node_note_record', docRepository: 'zelk_doc_repository',
   docGroup: 'zelk_doc_group', docNode: 'zelk_doc_node', docNodeContent: 'zelk_doc_node_content',
 };
 

@@ -3,17 +3,30 @@
 import type { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
 import type { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkTask } from '../../../common/client/taskRecords';
-import { ZelkTaskNode } from '../../../common/client/taskNodeRecords';
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
+import {
+  ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord,
+} from '../../../common/client/taskNodeAttachmentRecords';
+import type { Fields, RecordLike } from '../../../common/client/recordSchema';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { TaskService } from '../../../common/service/taskService';
 import { cachedInstance } from '../../local/instanceCache';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkTaskService } from '../../local/localZelkTaskService';
+import type { LocalTaskNodePartService, TaskNodePart } from '../../local/localTaskNodePartService';
+import { LocalZelkTaskNodeFileService } from '../../local/localZelkTaskNodeFileService';
+import { LocalZelkTaskNodeIssueService } from '../../local/localZelkTaskNodeIssueService';
+import { LocalZelkTaskNodeLinkService } from '../../local/localZelkTaskNodeLinkService';
+import { LocalZelkTaskNodeRecordService } from '../../local/localZelkTaskNodeRecordService';
+import { LocalZelkTaskStatisticService } from '../../local/localZelkTaskStatisticService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { tagNamesOf } from '../tag/tagNames';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
+
+type Mergeable<R> = (new (args: never) => R) & { readonly fields: Fields; fromJson<T>(this: new (args: never) => T, map: SyncRow): T };
+type Deletable = Parameters<typeof stampDeletion>[0];
 
 export class TaskServiceImpl implements TaskService {
   private static readonly _instances = new Map<string, TaskServiceImpl>();
@@ -32,6 +45,11 @@ export class TaskServiceImpl implements TaskService {
     return LocalZelkTaskService.getInstance(await spaceDatabasePath(this.spaceId));
   }
 
+  /** One of the space's local services, for the database path of the moment. */
+  private async _on<S>(service: { getInstance(dbPath: string): S }): Promise<S> {
+    return service.getInstance(await spaceDatabasePath(this.spaceId));
+  }
+
   /** Hands the rows to sync without waiting; with a change type, also tells the listeners and waits for them. */
   async sendToZarirad(dataType: ZariradDataType, rows: readonly SyncRow[], changeType?: DataChangeType): Promise<void> {
     this._sync.handOff(dataType, rows);
@@ -41,6 +59,24 @@ export class TaskServiceImpl implements TaskService {
   /** Hands the rows to sync without waiting, then waits for the update notice's listeners. */
   private _changed(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
     return this.sendToZarirad(dataType, rows, 'update');
+  }
+
+  /** The record a local write stamped goes to sync and to the listeners; none means nothing was written. */
+  private async _written<R extends RecordLike>(dataType: ZariradDataType, record: R | null): Promise<R | null> {
+    if (record) await this._changed(dataType, [record.toJson()]);
+    return record;
+  }
+
+  /**
+   * A part of an item is read by its own uuid (deleted rows included) before the local delete, so the
+   * row handed on is whole; a uuid stored nowhere hands on nothing rather than a blank row.
+   */
+  private async _deletePart<R extends TaskNodePart & Deletable & RecordLike>(dataType: ZariradDataType,
+    service: LocalTaskNodePartService<R>, uuid: string, remove: (uuid: string) => Promise<unknown>): Promise<void> {
+    const found = await service.queryByUuids([uuid]);
+    for (const part of found) stampDeletion(part);
+    await remove(uuid);
+    await this._changed(dataType, found.map((part) => part.toJson()));
   }
 
   /** Missing tags are created through the tag service (and so synced) before the relations are made. */
@@ -111,19 +147,83 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, found.map((n) => n.toJson()));
   }
 
+  async createTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void> {
+    await this._written(ZariradDataType.taskNodeRecord, await (await this._on(LocalZelkTaskNodeRecordService)).createTaskNodeRecord(record));
+  }
+
+  async updateTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void> {
+    await this._written(ZariradDataType.taskNodeRecord, await (await this._on(LocalZelkTaskNodeRecordService)).updateTaskNodeRecord(record));
+  }
+
+  async deleteTaskNodeRecord(uuid: string): Promise<void> {
+    const records = await this._on(LocalZelkTaskNodeRecordService);
+    await this._deletePart(ZariradDataType.taskNodeRecord, records, uuid, (u) => records.deleteTaskNodeRecord(u));
+  }
+
+  async createTaskLink(link: ZelkTaskNodeLink): Promise<void> {
+    await this._written(ZariradDataType.taskNodeLink, await (await this._on(LocalZelkTaskNodeLinkService)).createTaskLink(link));
+  }
+
+  async updateTaskLink(link: ZelkTaskNodeLink): Promise<void> {
+    await this._written(ZariradDataType.taskNodeLink, await (await this._on(LocalZelkTaskNodeLinkService)).updateTaskLink(link));
+  }
+
+  async deleteTaskLink(uuid: string): Promise<void> {
+    const links = await this._on(LocalZelkTaskNodeLinkService);
+    await this._deletePart(ZariradDataType.taskNodeLink, links, uuid, (u) => links.deleteTaskLink(u));
+  }
+
+  async createTaskIssue(issue: ZelkTaskNodeIssue): Promise<void> {
+    await this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).createTaskIssue(issue));
+  }
+
+  async updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue | null> {
+    return this._written(ZariradDataType.taskNodeIssue, await (await this._on(LocalZelkTaskNodeIssueService)).updateTaskIssue(issue));
+  }
+
+  async deleteTaskIssue(uuid: string): Promise<void> {
+    const issues = await this._on(LocalZelkTaskNodeIssueService);
+    await this._deletePart(ZariradDataType.taskNodeIssue, issues, uuid, (u) => issues.deleteTaskIssueByUuid(u));
+  }
+
+  async createTaskFile(file: ZelkTaskNodeFile): Promise<void> {
+    await this._written(ZariradDataType.taskNodeFile, await (await this._on(LocalZelkTaskNodeFileService)).createTaskFile(file));
+  }
+
+  async updateTaskFile(file: ZelkTaskNodeFile): Promise<void> {
+    await this._written(ZariradDataType.taskNodeFile, await (await this._on(LocalZelkTaskNodeFileService)).updateTaskFile(file));
+  }
+
+  async deleteTaskFile(uuid: string): Promise<void> {
+    const files = await this._on(LocalZelkTaskNodeFileService);
+    await this._deletePart(ZariradDataType.taskNodeFile, files, uuid, (u) => files.deleteTaskFile(u));
+  }
+
+  /** The item's new note record, or none when the item is unknown or deleted. */
+  async createTaskNodeNote(taskNodeId: string, content: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return this._written(ZariradDataType.taskNodeNote, await (await this._local()).createTaskNodeNote(taskNodeId, content));
+  }
+
+  async updateTaskNodeNote(taskNodeId: string, content: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return this._written(ZariradDataType.taskNodeNote, await (await this._local()).updateTaskNodeNote(taskNodeId, content));
+  }
+
   /** Rows from sync, peers and imports, one merge at a time; a row older than the stored one is left out. */
   mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     return this._lock.synchronized(async () => {
+      const merge = <R>(cls: Mergeable<R>) => this._sync.mergedRecords(dataType, cls.fields, rows, (map) => cls.fromJson(map));
       const local = await this._local();
-      if (dataType === ZariradDataType.task) {
-        const tasks = await this._sync.mergedRecords(dataType, ZelkTask.fields, rows, (map) => ZelkTask.fromJson(map));
-        await local.batchInsertTasks(tasks);
-      } else if (dataType === ZariradDataType.taskNode) {
-        const nodes = await this._sync.mergedRecords(dataType, ZelkTaskNode.fields, rows, (map) => ZelkTaskNode.fromJson(map));
-        await local.batchInsertTaskNodes(nodes);
-      } else {
-        throw new Error(`不支持的数据类型: ${dataType.name}`);
+      switch (dataType) {
+        case ZariradDataType.task: return local.batchInsertTasks(await merge(ZelkTask));
+        case ZariradDataType.taskNode: return local.batchInsertTaskNodes(await merge(ZelkTaskNode));
+        case ZariradDataType.taskNodeNote: return local.mergeTaskNodeNoteList(await merge(ZelkTaskNodeNoteRecord));
+        case ZariradDataType.taskNodeFile: return (await this._on(LocalZelkTaskNodeFileService)).batchInsertTaskNodeFiles(await merge(ZelkTaskNodeFile));
+        case ZariradDataType.taskNodeIssue: return (await this._on(LocalZelkTaskNodeIssueService)).batchInsertTaskNodeIssues(await merge(ZelkTaskNodeIssue));
+        case ZariradDataType.taskNodeLink: return (await this._on(LocalZelkTaskNodeLinkService)).batchInsertTaskNodeLinks(await merge(ZelkTaskNodeLink));
+        case ZariradDataType.taskNodeRecord:
+          return (await this._on(LocalZelkTaskNodeRecordService)).batchInsertTaskNodeRecords(await merge(ZelkTaskNodeRecord));
+        default: throw new Error(`不支持的数据类型: ${dataType.name}`);
       }
     });
   }
@@ -162,5 +262,81 @@ export class TaskServiceImpl implements TaskService {
 
   async queryHeartMap(): Promise<ZelkResponse> {
     return (await this._local()).queryHeartMap();
+  }
+
+  async queryTaskNodeNote(taskNodeId: string): Promise<ZelkTaskNodeNoteRecord | null> {
+    return (await this._local()).queryTaskNodeNote(taskNodeId);
+  }
+
+  async queryTaskNodeRecordList(taskUuid: string): Promise<ZelkTaskNodeRecord[]> {
+    return (await this._on(LocalZelkTaskNodeRecordService)).queryTaskNodeRecordList(taskUuid);
+  }
+
+  async queryTaskTodayActualTime(taskUuid: string): Promise<number | null> {
+    return (await this._on(LocalZelkTaskNodeRecordService)).queryTaskTodayActualTime(taskUuid);
+  }
+
+  async queryTaskActualTime(taskUuid: string): Promise<number | null> {
+    return (await this._on(LocalZelkTaskNodeRecordService)).queryTaskActualTime(taskUuid);
+  }
+
+  async queryTaskNodeActualTime(taskUuid: string, taskNodeUuid: string): Promise<number | null> {
+    return (await this._on(LocalZelkTaskNodeRecordService)).queryTaskNodeActualTime(taskUuid, taskNodeUuid);
+  }
+
+  async queryTaskLink(taskNodeId: string): Promise<ZelkTaskNodeLink[]> {
+    return (await this._on(LocalZelkTaskNodeLinkService)).queryTaskLink(taskNodeId);
+  }
+
+  async queryTaskIssue(taskNodeId: string): Promise<ZelkTaskNodeIssue[]> {
+    return (await this._on(LocalZelkTaskNodeIssueService)).queryTaskIssue(taskNodeId);
+  }
+
+  async queryTaskFile(taskNodeId: string, isAll = false): Promise<ZelkTaskNodeFile[]> {
+    return (await this._on(LocalZelkTaskNodeFileService)).queryTaskFile(taskNodeId, isAll);
+  }
+
+  async queryTaskDailyDurationStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskDailyDurationStatistics(year);
+  }
+
+  async queryTaskWeeklyDurationStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskWeeklyDurationStatistics(year);
+  }
+
+  async queryTaskMonthlyDurationStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskMonthlyDurationStatistics(year);
+  }
+
+  async queryTaskDailyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskDailyCountStatistics(year);
+  }
+
+  async queryTaskWeeklyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskWeeklyCountStatistics(year);
+  }
+
+  async queryTaskMonthlyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskMonthlyCountStatistics(year);
+  }
+
+  async queryTaskItemDailyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskItemDailyCountStatistics(year);
+  }
+
+  async queryTaskItemWeeklyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskItemWeeklyCountStatistics(year);
+  }
+
+  async queryTaskItemMonthlyCountStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskItemMonthlyCountStatistics(year);
+  }
+
+  async queryTaskTop5TaskDurationStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskTop5TaskDurationStatistics(year);
+  }
+
+  async queryTaskTop5TaskNodeDurationStatistics(year: number): Promise<ZelkResponse> {
+    return (await this._on(LocalZelkTaskStatisticService)).queryTaskTop5TaskNodeDurationStatistics(year);
   }
 }

@@ -1,0 +1,40 @@
+// The questions of task items, with their answers, on one space database.
+import type { ZelkTaskNodeIssue } from '../../common/client/taskNodeAttachmentRecords';
+import { ZelkResponse } from '../../common/client/models/zelkResponse';
+import { ModelConverter } from './database/modelConverter';
+import { localUserId } from './database/recordWrites';
+import { cachedInstance } from './instanceCache';
+import { LocalTaskNodePartService } from './localTaskNodePartService';
+
+export class LocalZelkTaskNodeIssueService extends LocalTaskNodePartService<ZelkTaskNodeIssue> {
+  private static readonly _instances = new Map<string, LocalZelkTaskNodeIssueService>();
+
+  private constructor(dbPath: string) {
+    super(dbPath, ModelConverter.taskNodeIssue);
+  }
+
+  static getInstance(dbPath: string): LocalZelkTaskNodeIssueService {
+    return cachedInstance(LocalZelkTaskNodeIssueService._instances, `${localUserId}_${dbPath}`, () => new LocalZelkTaskNodeIssueService(dbPath));
+  }
+
+  createTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue> {
+    return this.create(issue);
+  }
+
+  updateTaskIssue(issue: ZelkTaskNodeIssue): Promise<ZelkTaskNodeIssue> {
+    return this.update(issue);
+  }
+
+  deleteTaskIssueByUuid(uuid: string): Promise<ZelkResponse> {
+    if (!uuid) return Promise.resolve(new ZelkResponse({ code: 500, message: 'uuid is required' }));
+    return this.softDelete(uuid);
+  }
+
+  queryTaskIssue(taskNodeId: string | null): Promise<ZelkTaskNodeIssue[]> {
+    return this.listByTaskNode(taskNodeId);
+  }
+
+  batchInsertTaskNodeIssues(issues: readonly ZelkTaskNodeIssue[]): Promise<void> {
+    return this.batchInsert(issues);
+  }
+}

@@ -1,0 +1,104 @@
+// The note of a task item: a pointer row per item naming its current note record, and the records
+// that hold the text. A new note writes a record and moves the pointer; earlier records stay.
+import { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
+import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import { uuidV4 } from '../../common/util/uuid';
+import type { Connection } from './database/migrations/migration';
+import { ModelConverter, type Row } from './database/modelConverter';
+import { localUserId } from './database/recordWrites';
+import { insertRow, prepared } from './database/rowStatements';
+
+const owner = String(localUserId);
+const records = ModelConverter.taskNodeNoteRecord;
+
+function pointerOf(db: Connection, taskNodeId: string): ZelkTaskNodeNote | null {
+  const row = prepared(db, 'SELECT * FROM zelk_task_node_note WHERE taskNodeId = ? AND userId = ? LIMIT 1').get(taskNodeId, localUserId);
+  return row ? ModelConverter.taskNodeNote.fromMap(row as Row) : null;
+}
+
+function storedRecord(db: Connection, uuid: string): Row | undefined {
+  return prepared(db, 'SELECT * FROM zelk_task_node_note_record WHERE uuid = ? AND userId = ? LIMIT 1').get(uuid, localUserId) as Row | undefined;
+}
+
+/** A new record for a live item, with the item's pointer moved to it, in one transaction; null for no live item. */
+export function createTaskNodeNote(db: Connection, taskNodeId: string, content: string): ZelkTaskNodeNoteRecord | null {
+  const live = prepared(db, 'SELECT userId FROM zelk_task_node WHERE uuid = ? AND deleted = 0 AND userId = ? LIMIT 1').get(taskNodeId, localUserId);
+  if (!live) return null;
+  const now = ZelkDateTime.now();
+  const stamps = { userId: localUserId, deleted: false, createBy: owner, updateBy: owner, createTime: now, updateTime: now };
+  const record = new ZelkTaskNodeNoteRecord({ uuid: uuidV4(), type: 'content', taskNodeId, content, ...stamps });
+  db.transaction(() => {
+    insertRow(db, records.table, records.toMap(record), 'REPLACE');
+    if (pointerOf(db, taskNodeId)) {
+      prepared(db, 'UPDATE zelk_task_node_note SET recordId = ?, updateTime = ?, updateBy = ? WHERE taskNodeId = ? AND userId = ?')
+        .run(record.uuid, now.epochMs, owner, taskNodeId, localUserId);
+    } else {
+      const pointer = new ZelkTaskNodeNote({ uuid: uuidV4(), taskNodeId, recordId: record.uuid, ...stamps });
+      insertRow(db, 'zelk_task_node_note', ModelConverter.taskNodeNote.toMap(pointer), 'REPLACE');
+    }
+  })();
+  return record;
+}
+
+/** Rewrites the pointed record's text; an item without a pointer gets a new note instead. */
+export function updateTaskNodeNote(db: Connection, taskNodeId: string, content: string): ZelkTaskNodeNoteRecord | null {
+  const recordId = pointerOf(db, taskNodeId)?.recordId;
+  if (!recordId) return createTaskNodeNote(db, taskNodeId, content);
+  const now = Date.now();
+  db.transaction(() => {
+    prepared(db, 'UPDATE zelk_task_node_note_record SET content = ?, updateTime = ?, updateBy = ? WHERE uuid = ? AND userId = ?')
+      .run(content, now, owner, recordId, localUserId);
+    prepared(db, 'UPDATE zelk_task_node_note SET updateTime = ?, updateBy = ? WHERE taskNodeId = ? AND userId = ?')
+      .run(now, owner, taskNodeId, localUserId);
+  })();
+  const row = storedRecord(db, recordId);
+  return row ? records.fromMap(row) : null;
+}
+
+/** The item's current note record, when both the pointer and the record are live. */
+export function queryTaskNodeNote(db: Connection, taskNodeId: string): ZelkTaskNodeNoteRecord | null {
+  const recordId = prepared(db, 'SELECT recordId FROM zelk_task_node_note WHERE taskNodeId = ? AND deleted = 0 AND userId = ? LIMIT 1')
+    .pluck().get(taskNodeId, localUserId) as string | null | undefined;
+  if (!recordId) return null;
+  const row = prepared(db, 'SELECT * FROM zelk_task_node_note_record WHERE uuid = ? AND deleted = 0 AND userId = ? LIMIT 1').get(recordId, localUserId);
+  return row ? records.fromMap(row as Row) : null;
+}
+
+const ms = (time: ZelkDateTime | null): number => time?.epochMs ?? 0;
+
+/**
+ * The text comes from the later update (on equal updates the earlier creation is kept), the deletion
+ * from the later deletion; so a copy arriving twice or out of order changes nothing.
+ */
+function merged(incoming: ZelkTaskNodeNoteRecord, held: ZelkTaskNodeNoteRecord): ZelkTaskNodeNoteRecord {
+  const heldWins = ms(held.updateTime) > ms(incoming.updateTime)
+    || (ms(held.updateTime) === ms(incoming.updateTime) && ms(incoming.createTime) < ms(held.createTime));
+  const winner = heldWins ? held : incoming;
+  const deletion = ms(incoming.deleteTime) > ms(held.deleteTime) ? incoming : ms(held.deleteTime) > ms(incoming.deleteTime) ? held : winner;
+  winner.deleted = deletion.deleted;
+  winner.deleteTime = deletion.deleteTime;
+  return winner;
+}
+
+/** Synced note records merged with the stored ones and written in one transaction; no pointer moves. */
+export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTaskNodeNoteRecord[]): void {
+  if (incoming.length === 0) return;
+  const now = ZelkDateTime.now();
+  const winners = new Map<string, { record: ZelkTaskNodeNoteRecord; id: unknown }>();
+  for (const record of incoming) {
+    record.userId = localUserId;
+    record.createTime ??= now;
+    record.updateTime ??= now;
+    let held = winners.get(record.uuid);
+    if (!held) {
+      const row = storedRecord(db, record.uuid);
+      held = row ? { record: records.fromMap(row), id: row.id } : undefined;
+    }
+    winners.set(record.uuid, { record: held ? merged(record, held.record) : record, id: held?.id ?? null });
+  }
+  db.transaction(() => {
+    for (const { record, id } of winners.values()) {
+      insertRow(db, records.table, id === null ? records.toMap(record) : { id, ...records.toMap(record) }, 'REPLACE');
+    }
+  })();
+}
