@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkTask } from '../../../common/client/taskRecords';
-import { ZelkTaskNode } from '../../../common/client/taskNodeRecords';
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
+import {
+  ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord,
+} from '../../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { ZariradDataType } from '../dataChange/zariradDataType';
@@ -39,5 +42,122 @@ describe('task write path', () => {
     expect((await service.queryTask(uuid(3)))?.name).toBe('newer');
     expect(t.sent).toEqual([]);
     await expect(service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')])).rejects.toThrow('不支持的数据类型');
+  });
+});
+
+const parts = () => {
+  const service = tasks();
+  return [
+    ['link', ZariradDataType.taskNodeLink, (u: string) => service.createTaskLink(new ZelkTaskNodeLink({ uuid: u, taskNodeId: 'N', title: 'spec sheet' })),
+      (u: string) => service.deleteTaskLink(u), () => service.queryTaskLink('N'), 'zelk_task_node_link'],
+    ['issue', ZariradDataType.taskNodeIssue, (u: string) => service.createTaskIssue(new ZelkTaskNodeIssue({ uuid: u, taskNodeId: 'N', title: 'spec sheet' })),
+      (u: string) => service.deleteTaskIssue(u), () => service.queryTaskIssue('N'), 'zelk_task_node_issue'],
+    ['file', ZariradDataType.taskNodeFile, (u: string) => service.createTaskFile(new ZelkTaskNodeFile({ uuid: u, taskNodeId: 'N', fileName: 'spec sheet' })),
+      (u: string) => service.deleteTaskFile(u), () => service.queryTaskFile('N'), 'zelk_task_node_file'],
+    ['time record', ZariradDataType.taskNodeRecord,
+      (u: string) => service.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: u, taskId: 'N', eventType: 'progress', eventData: 'spec sheet' })),
+      (u: string) => service.deleteTaskNodeRecord(u), () => service.queryTaskNodeRecordList('N'), 'zelk_task_node_record'],
+  ] as const;
+};
+
+describe('task item parts on the write path', () => {
+  const kindNames = ['link', 'issue', 'file', 'time record'];
+  const kind = (name: string) => parts().find(([n]) => n === name)!;
+
+  it.each(kindNames)('writes, hands on and deletes a whole %s', async (name) => {
+    const [, dataType, create, remove, list, table] = kind(name);
+    await create(uuid(5));
+    expect(t.log).toEqual([`send:${dataType.name}`, `notice:${dataType.name}:update`]);
+    expect(t.sent[0].rows[0]).toMatchObject({ uuid: uuid(5), userId: 0 });
+    expect(await list()).toHaveLength(1);
+    t.sent.length = 0;
+    await remove(uuid(5));
+    expect(t.sent).toHaveLength(1);
+    const [row] = t.sent[0].rows;
+    expect(row).toMatchObject({ uuid: uuid(5), deleted: true });
+    expect(JSON.stringify(row)).toContain('spec sheet');
+    expect(row.deleteTime).toBe(row.updateTime);
+    expect(await list()).toEqual([]);
+    // Time records are removed for good; the other parts stay as deleted rows.
+    expect(await t.count(`SELECT COUNT(*) FROM ${table}`)).toBe(name === 'time record' ? 0 : 1);
+  });
+
+  it.each(kindNames)('hands on nothing for a %s stored nowhere', async (name) => {
+    const [, , , remove] = kind(name);
+    await remove(uuid(6));
+    expect(t.sent).toEqual([]);
+    expect(t.log).toEqual([]);
+  });
+
+  it('measures a time record and answers the updated issue', async () => {
+    const service = tasks();
+    const at = (iso: string) => ZelkDateTime.fromMillis(Date.parse(iso));
+    await service.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(7), taskId: 'T', eventType: 'startTimer', eventTime: at('2024-01-01T10:00:00Z') }));
+    await service.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: uuid(8), taskId: 'T', taskNodeId: 'N', eventType: 'progress', eventTime: at('2024-01-01T10:25:00Z') }));
+    expect(t.sent[1].rows[0]).toMatchObject({ uuid: uuid(8), actualTime: 1_500_000 });
+    expect(await service.queryTaskActualTime('T')).toBe(1_500_000);
+    expect(await service.queryTaskNodeActualTime('T', 'N')).toBe(1_500_000);
+    const issue = new ZelkTaskNodeIssue({ uuid: uuid(9), taskNodeId: 'N', title: 'why?' });
+    await service.createTaskIssue(issue);
+    const answered = await service.updateTaskIssue(new ZelkTaskNodeIssue({ ...issue, answer: 'because' }));
+    expect(answered).toMatchObject({ uuid: uuid(9), answer: 'because', userId: 0 });
+    expect(t.sent.at(-1)?.rows[0]).toMatchObject({ answer: 'because' });
+  });
+});
+
+describe('task item notes on the write path', () => {
+  it('hands on the note record of a live item, and nothing for an unknown one', async () => {
+    const service = tasks();
+    expect(await service.createTaskNodeNote(uuid(2), 'text')).toBeNull();
+    expect(t.log).toEqual([]);
+    await service.createTaskNode(new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1) }));
+    t.log.length = 0;
+    t.sent.length = 0;
+    const created = await service.createTaskNodeNote(uuid(2), 'first');
+    const updated = await service.updateTaskNodeNote(uuid(2), 'second');
+    expect(updated?.uuid).toBe(created?.uuid);
+    expect(t.log).toEqual(['send:taskNodeNote', 'notice:taskNodeNote:update', 'send:taskNodeNote', 'notice:taskNodeNote:update']);
+    expect(t.sent.map((s) => s.rows[0].content)).toEqual(['first', 'second']);
+    expect((await service.queryTaskNodeNote(uuid(2)))?.content).toBe('second');
+  });
+});
+
+describe('merging synced task item parts', () => {
+  const iso = (day: number) => ZelkDateTime.fromMillis(Date.UTC(2024, 0, day));
+  const kinds = [
+    ['links', ZariradDataType.taskNodeLink, (text: string, day: number) => new ZelkTaskNodeLink({ uuid: uuid(4), taskNodeId: 'N', title: text, createTime: iso(1), updateTime: iso(day) }),
+      async () => (await tasks().queryTaskLink('N')).map((p) => p.title)],
+    ['issues', ZariradDataType.taskNodeIssue, (text: string, day: number) => new ZelkTaskNodeIssue({ uuid: uuid(4), taskNodeId: 'N', title: text, createTime: iso(1), updateTime: iso(day) }),
+      async () => (await tasks().queryTaskIssue('N')).map((p) => p.title)],
+    ['files', ZariradDataType.taskNodeFile, (text: string, day: number) => new ZelkTaskNodeFile({ uuid: uuid(4), taskNodeId: 'N', fileName: text, createTime: iso(1), updateTime: iso(day) }),
+      async () => (await tasks().queryTaskFile('N')).map((p) => p.fileName)],
+    ['time records', ZariradDataType.taskNodeRecord,
+      (text: string, day: number) => new ZelkTaskNodeRecord({ uuid: uuid(4), taskId: 'N', eventData: text, eventTime: iso(1), createTime: iso(1), updateTime: iso(day) }),
+      async () => (await tasks().queryTaskNodeRecordList('N')).map((p) => p.eventData)],
+    ['note records', ZariradDataType.taskNodeNote,
+      (text: string, day: number) => new ZelkTaskNodeNoteRecord({ uuid: uuid(4), taskNodeId: 'N', content: text, deleted: false, createTime: iso(1), updateTime: iso(day) }),
+      async () => (await t.count('SELECT group_concat(content) FROM zelk_task_node_note_record')) as unknown as string],
+  ] as const;
+
+  it.each(kinds)('keeps the newest %s whatever the order, hands nothing on', async (_name, dataType, make, read) => {
+    const service = tasks();
+    const row = (text: string, day: number) => make(text, day).toJson();
+    await service.mergeRows(dataType, [row('newer', 20)]);
+    await service.mergeRows(dataType, [row('older', 10)]);
+    await service.mergeRows(dataType, [row('newer', 20)]);
+    expect([await read()].flat()).toEqual(['newer']);
+    await service.mergeRows(dataType, [row('newest', 30), row('older', 10), row('newest', 30)]);
+    expect([await read()].flat()).toEqual(['newest']);
+    expect(t.sent).toEqual([]);
+    expect(t.log).toEqual([]);
+  });
+
+  it('merges one space at a time, and answers statistics of its own database', async () => {
+    const service = tasks();
+    const first = service.mergeRows(ZariradDataType.taskNodeLink, [new ZelkTaskNodeLink({ uuid: uuid(1), taskNodeId: 'N' }).toJson()]);
+    const second = service.mergeRows(ZariradDataType.taskNodeLink, [new ZelkTaskNodeLink({ uuid: uuid(2), taskNodeId: 'N' }).toJson()]);
+    await Promise.all([first, second]);
+    expect(await service.queryTaskLink('N')).toHaveLength(2);
+    expect((await service.queryTaskDailyDurationStatistics(2024)).data).toEqual({ totalList: [] });
   });
 });
