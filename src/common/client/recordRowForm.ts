@@ -1,7 +1,7 @@
 // The row form of a record: each field under its own name, its kind alone deciding the value: uuid
 // and text as text, integers as they are, flags as 1 or 0, times as epoch milliseconds. Table rows
 // use it, and so do the records whose JSON is that same form (tags, project permissions and skills).
-import type { Fields, JsonMap, RecordClass } from './recordSchema';
+import { defineRecord, type Fields, type JsonMap, type RecordClass, type ZelkRecord } from './recordSchema';
 import { ZelkDateTime } from './zelkDateTime';
 import { ZelkUuid } from './zelkUuid';
 
@@ -83,4 +83,28 @@ export function recordRowForm<F extends Fields, R>(cls: RecordClass<F> & (new (a
       return new (cls as unknown as new (args: JsonMap) => R)(args);
     },
   };
+}
+
+const classForms = new WeakMap<object, RowForm<unknown>>();
+
+/** The row form of a record class, built on first use. */
+function formOf(cls: object): RowForm<unknown> {
+  let form = classForms.get(cls);
+  if (!form) classForms.set(cls, (form = recordRowForm(cls as RecordClass<Fields> & (new (args: never) => unknown))));
+  return form;
+}
+
+/** A record whose JSON is its row form over all its fields, nulls included. */
+export function defineRowRecord<F extends Fields>(fields: F): RecordClass<F> {
+  const Base = defineRecord(fields) as unknown as new (args?: JsonMap) => ZelkRecord<F>;
+  class RowRecord extends Base {
+    override toJson(): Row {
+      return formOf(this.constructor).toMap(this);
+    }
+
+    static fromJson<T>(this: new (args: never) => T, map: JsonMap): T {
+      return formOf(this).fromMap(map) as T;
+    }
+  }
+  return RowRecord as unknown as RecordClass<F>;
 }

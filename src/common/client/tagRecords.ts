@@ -1,7 +1,7 @@
 // One tag of a space: the row of `zelk_tag`, and in that same map form the record that sync and the
 // bridge carry.
-import { defineRecord, field, stampFields, type JsonMap, type RecordArgs } from './recordSchema';
-import { recordRowForm, type Row } from './recordRowForm';
+import { field, stampFields, type JsonMap, type RecordArgs } from './recordSchema';
+import { defineRowRecord, type Row } from './recordRowForm';
 import { readInteger, readList, readText } from './jsonKinds';
 
 const tagFields = {
@@ -19,7 +19,7 @@ const tagFields = {
 type TagChanges = Partial<Pick<RecordArgs<typeof tagFields>,
   'uuid' | 'name' | 'color' | 'icon' | 'description' | 'deleted' | 'deleteTime' | 'createTime' | 'updateTime'>>;
 
-export class ZelkTag extends defineRecord(tagFields) {
+export class ZelkTag extends defineRowRecord(tagFields) {
   static readonly className = 'ZelkTag';
 
   /** Given, non-null values replace; nothing can be cleared. */
@@ -28,25 +28,15 @@ export class ZelkTag extends defineRecord(tagFields) {
     return this.copyFields(given);
   }
 
+  /** The row map, which is also its JSON. */
   toMap(): Row {
-    return tagRows.toMap(this);
-  }
-
-  override toJson(): Row {
-    return this.toMap();
+    return this.toJson();
   }
 
   static fromMap(row: Row): ZelkTag {
-    return tagRows.fromMap(row);
-  }
-
-  /** The JSON of a tag is its row form. */
-  static override fromJson<T>(this: new (args: never) => T, map: JsonMap): T {
-    return tagRows.fromMap(map) as unknown as T;
+    return ZelkTag.fromJson(row);
   }
 }
-
-const tagRows = recordRowForm(ZelkTag);
 
 /** A tag's name with the number of tasks and notes that carry it. */
 export interface TagStatistics { name: string; taskCount: number; noteCount: number }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ZelkNote } from '../../common/client/noteRecords';
 import { ZelkTag } from '../../common/client/tagRecords';
+import { ZelkProjectPermission } from '../../common/client/projectRecords';
 import { startHost, type RunningHost } from '../main';
 import { useTestHome, type TestHome } from '../app/testHome';
 import { LocalDatabase } from '../local/database/localDatabase';
@@ -84,5 +85,18 @@ describe('tag service over the bridge', () => {
     expect(answer.error.message).toContain(text);
     const all = (await call('queryAllTags', [])) as { result: { data: { name: string } }[] };
     expect(all.result.map((t) => t.data.name)).not.toContain('x');
+  });
+});
+
+describe('project service over the bridge', () => {
+  it('stores a permission from the window and lists it back as a permission record', async () => {
+    const permission = new ZelkProjectPermission({ projectUuid: 'p', permissionType: 'shell', permissionConfig: '{"enabled":true}' });
+    expect(await client.call('ProjectService', 'updatePermission', [{ className: 'ZelkProjectPermission', data: permission.toJson() }], space))
+      .toMatchObject({ result: null });
+    expect(await client.call('ProjectService', 'queryPermissions', ['p'], space)).toMatchObject({
+      result: [{ className: 'ZelkProjectPermission', data: { uuid: permission.uuid, permissionConfig: '{"enabled":true}', deleted: 0 } }],
+    });
+    const refused = (await client.call('ProjectService', 'updatePermission', [permission.toJson()], space)) as { error: { type: string } };
+    expect(refused.error.type).toBe('ArgumentError');
   });
 });

@@ -6,6 +6,7 @@ import { RecentItemsServiceDescriptor } from '../../common/service/recentItems';
 import { NoteTabServiceDescriptor } from '../../common/service/noteTabs';
 import { DocServiceDescriptor } from '../../common/service/docService';
 import { TagServiceDescriptor } from '../../common/service/tagService';
+import { ProjectServiceDescriptor } from '../../common/service/projectService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
@@ -16,6 +17,7 @@ import { RecentItemsServiceImpl } from '../service/recent/recentItemsServiceImpl
 import { NoteTabServiceImpl } from '../service/noteTab/noteTabServiceImpl';
 import { DocServiceImpl } from '../service/doc/docServiceImpl';
 import { TagServiceImpl } from '../service/tag/tagServiceImpl';
+import { ProjectServiceImpl } from '../service/project/projectServiceImpl';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
@@ -41,6 +43,7 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(TaskServiceDescriptor, (space) => TaskServiceImpl.getInstance(spaceOf(space)));
   bridge.register(DocServiceDescriptor, (space) => DocServiceImpl.getInstance(spaceOf(space)));
   bridge.register(TagServiceDescriptor, (space) => TagServiceImpl.getInstance(spaceOf(space)));
+  bridge.register(ProjectServiceDescriptor, (space) => ProjectServiceImpl.getInstance(spaceOf(space)));
   bridge.register(ZelkLinkServiceDescriptor, (space) => ZelkLinkServiceImpl.getInstance(spaceOf(space)));
   bridge.register(RecentItemsServiceDescriptor, () => RecentItemsServiceImpl.instance);
   bridge.register(NoteTabServiceDescriptor, (space) => NoteTabServiceImpl.getInstance(spaceOf(space)));
