@@ -100,3 +100,23 @@ describe('project service over the bridge', () => {
     expect(refused.error.type).toBe('ArgumentError');
   });
 });
+
+describe('AI chat store over the bridge', () => {
+  const call = (method: string, args: unknown[]) => client.call('AIChatStoreService', method, args, space);
+
+  it('saves a session with its messages as the chat does and reads them back as maps', async () => {
+    await call('createSession', [{ uuid: 'chat-1', title: '对话', model: 'm', createdOn: 1, modifiedOn: 2, deleted: 0 }]);
+    await call('addMessages', [[{ uuid: 'msg-1', sessionUuid: 'chat-1', role: 'user', content: '你好', metadata: '{"a":1}', createdOn: 3, deleted: 0 }]]);
+    expect(await call('getSessions', [])).toMatchObject({ result: [{ uuid: 'chat-1', title: '对话', modifiedOn: 2 }] });
+    expect(await call('getMessages', ['chat-1'])).toMatchObject({ result: [{ uuid: 'msg-1', content: '你好', type: 'text', metadata: '{"a":1}' }] });
+  });
+
+  it.each([
+    ['a session without uuid', 'createSession', [{ title: 't' }], 'uuid'],
+    ['a text for a session', 'createSession', ['chat'], 'object'],
+    ['null for a message', 'addMessages', [[null]], 'object'],
+  ])('refuses %s with a clear error', async (_name, method, args, text) => {
+    const answer = (await call(method, args)) as { error: { message: string } };
+    expect(answer.error.message).toContain(text);
+  });
+});
