@@ -54,6 +54,17 @@ describe('local AI chat service', () => {
     expect(await chat().getSession('a')).toMatchObject({ id, title: '', model: '', createdOn: 0, createBy: null, deleted: null });
   });
 
+  it('never writes a row id from a map, so a stray id replaces no other session or message', async () => {
+    await chat().createSession(session('a', 1));
+    const id = (await chat().getSession('a'))!.id;
+    await chat().createSession({ ...session('b', 2), id });
+    expect((await chat().getSessions()).map((s) => s.uuid)).toEqual(['b', 'a']);
+    await chat().addMessages([message('m1', 'a', 1)]);
+    const messageId = (await chat().getMessages('a'))[0].id;
+    await chat().addMessages([{ ...message('m2', 'a', 2), id: messageId }]);
+    expect((await chat().getMessages('a')).map((m) => m.uuid)).toEqual(['m1', 'm2']);
+  });
+
   it('deletes a session with its messages and generated files by marking them; update revives it', async () => {
     await chat().createSession(session('s', 1));
     await chat().addMessages([message('m1', 's', 1), message('m2', 's', 2)]);

@@ -7,6 +7,12 @@ import type { Row } from '../database/modelConverter';
 
 const live = '(deleted IS NULL OR deleted = 0)';
 
+/** Rows are matched by uuid: a row id from a map is never written, so it can neither replace nor renumber another row. */
+function withoutId(map: Row): Row {
+  const { id: _id, ...columns } = map;
+  return columns;
+}
+
 export class ChatSessionDao {
   private static readonly _instances = new Map<string, ChatSessionDao>();
 
@@ -29,13 +35,12 @@ export class ChatSessionDao {
   }
 
   insert(session: ChatSessionInfo): number {
-    return Number(insertRow(this.db, 'ai_chat_session', ChatSessionInfo.toMap(session), 'REPLACE').lastInsertRowid);
+    return Number(insertRow(this.db, 'ai_chat_session', withoutId(ChatSessionInfo.toMap(session)), 'REPLACE').lastInsertRowid);
   }
 
-  /** Rewrites every column but the row id, which stays the stored row's. */
+  /** Rewrites every column but the row id. */
   update(session: ChatSessionInfo): number {
-    const { id: _id, ...columns } = ChatSessionInfo.toMap(session);
-    return updateRow(this.db, 'ai_chat_session', columns, 'uuid = ?', [session.uuid]);
+    return updateRow(this.db, 'ai_chat_session', withoutId(ChatSessionInfo.toMap(session)), 'uuid = ?', [session.uuid]);
   }
 
   deleteByUuid(uuid: string): number {
@@ -61,7 +66,7 @@ export class ChatMessageDao {
   /** One transaction; a message replaces the stored one of the same uuid. */
   insertBatch(messages: readonly ChatMessageInfo[]): void {
     this.db.transaction(() => {
-      for (const message of messages) insertRow(this.db, 'ai_chat_message', ChatMessageInfo.toMap(message), 'REPLACE');
+      for (const message of messages) insertRow(this.db, 'ai_chat_message', withoutId(ChatMessageInfo.toMap(message)), 'REPLACE');
     })();
   }
 
