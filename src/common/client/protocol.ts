@@ -20,6 +20,7 @@ import {
 import { ZelkDocNode, ZelkDocNodeContent, ZelkDocNodeContentRecord, ZelkDocNodeRecord, ZelkDocTag } from './docNodeRecords';
 import { ZelkLink, ZelkLinkRecord, ZelkLinkSet, ZelkLinkSetRecord } from './linkRecords';
 import { ZelkFile, ZelkFileUsage, ZelkMergeTimeCounter, ZelkUserInfo } from './userFileRecords';
+import { ZelkTag } from './tagRecords';
 
 interface Decodable<V> { fromJson(map: JsonMap): V }
 
@@ -33,6 +34,7 @@ const recordClasses = {
   ZelkTaskNode, ZelkTaskNodeRecord, ZelkTaskNodeRecordRecord, ZelkTaskNodeMergeRecord,
   ZelkTaskNodeFile, ZelkTaskNodeFileRecord, ZelkTaskNodeIssue, ZelkTaskNodeIssueRecord, ZelkTaskNodeLink,
   ZelkTaskNodeLinkRecord, ZelkTaskNodeNote, ZelkTaskNodeNoteRecord,
+  ZelkTag,
 } as const;
 
 const envelopeClasses = { ZelkResponse, ZelkPageRequest, UnifiedQueryRequest } as const;

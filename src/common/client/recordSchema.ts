@@ -61,6 +61,8 @@ export const field = {
   counter: () => fieldSpec('defaulted', 'integer', readInteger, same, () => 0),
   text: () => fieldSpec('optional', 'text', readText, same),
   textRequired: () => fieldSpec('required', 'text', readText, same),
+  /** Text that takes `value` when absent or null. */
+  textOr: (value: string) => fieldSpec('defaulted', 'text', readText, same, () => value),
   boolean: () => fieldSpec('optional', 'boolean', readBoolean, same),
   flag: () => fieldSpec('defaulted', 'boolean', readBoolean, same, () => false),
   /** Never null after construction; absent or null in JSON reads as false. */

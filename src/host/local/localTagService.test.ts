@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from './database/localDatabase';
 import { tempDatabasePath } from './database/tempDatabasePath';
-import { ZelkTag } from './dao/zelkTag';
+import { ZelkTag } from '../../common/client/tagRecords';
 import { LocalTagService } from './localTagService';
 
 const db = tempDatabasePath();

@@ -6,7 +6,7 @@ import { LocalDatabase } from './database/localDatabase';
 import { insertRow, prepared, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
-import { ZelkTag } from './dao/zelkTag';
+import { TagOperationResult, ZelkTag, type TagStatistics } from '../../common/client/tagRecords';
 
 export type TagTargetType = 'note' | 'task' | 'doc_repo' | 'doc_node';
 
@@ -15,16 +15,6 @@ export const taggedTables = ['zelk_note', 'zelk_task', 'zelk_doc_repository', 'z
 export type TaggedTable = (typeof taggedTables)[number];
 
 export interface TagTarget { names: readonly string[]; targetType: TagTargetType; targetId: string }
-
-export interface TagStatistics { name: string; taskCount: number; noteCount: number }
-
-export class TagOperationResult {
-  constructor(readonly affectedCount: number, readonly affectedTables: readonly string[]) {}
-
-  toString(): string {
-    return `TagOperationResult(affectedCount: ${this.affectedCount}, affectedTables: [${this.affectedTables.join(', ')}])`;
-  }
-}
 
 const liveByName = 'SELECT * FROM zelk_tag WHERE name = ? AND deleted = 0 LIMIT 1';
 const readTag = (row: unknown): ZelkTag | null => (row ? ZelkTag.fromMap(row as Row) : null);

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { SecretCipher } from '../../app/secretCipher';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { insertRow, updateRow } from '../database/rowStatements';
+import { connectionInstance } from '../instanceCache';
 import type { Connection } from '../database/migrations/migration';
 import { AIProviderConfigInfo } from './aiProviderConfigInfo';
 
@@ -23,12 +24,10 @@ function secrets(): SecretCipher {
 export class AIProviderConfigDao {
   private static readonly _instances = new Map<string, AIProviderConfigDao>();
 
-  private constructor(private readonly _db: Connection) {}
+  private constructor(readonly db: Connection) {}
 
   static getInstance(database: Connection): AIProviderConfigDao {
-    let dao = AIProviderConfigDao._instances.get(database.name);
-    if (!dao || !dao._db.open) AIProviderConfigDao._instances.set(database.name, (dao = new AIProviderConfigDao(database)));
-    return dao;
+    return connectionInstance(AIProviderConfigDao._instances, database, () => new AIProviderConfigDao(database));
   }
 
   private _stored(info: AIProviderConfigInfo) {
@@ -42,37 +41,37 @@ export class AIProviderConfigDao {
   }
 
   insert(info: AIProviderConfigInfo): Promise<number> {
-    return Promise.resolve(Number(insertRow(this._db, table, this._stored(info), 'REPLACE').lastInsertRowid));
+    return Promise.resolve(Number(insertRow(this.db, table, this._stored(info), 'REPLACE').lastInsertRowid));
   }
 
   update(info: AIProviderConfigInfo): Promise<number> {
     info.modifiedOn = Date.now();
-    return Promise.resolve(updateRow(this._db, table, this._stored(info), 'uuid = ?', [info.uuid]));
+    return Promise.resolve(updateRow(this.db, table, this._stored(info), 'uuid = ?', [info.uuid]));
   }
 
   queryByUuid(uuid: string): Promise<AIProviderConfigInfo | null> {
-    const row = this._db.prepare(`SELECT * FROM ${table} WHERE uuid = ? AND ${live}`).get(uuid);
+    const row = this.db.prepare(`SELECT * FROM ${table} WHERE uuid = ? AND ${live}`).get(uuid);
     return Promise.resolve(row ? this._read(row) : null);
   }
 
   getSelectedConfig(): Promise<AIProviderConfigInfo | null> {
-    const row = this._db.prepare(`SELECT * FROM ${table} WHERE isSelected = 1 AND ${live} LIMIT 1`).get();
+    const row = this.db.prepare(`SELECT * FROM ${table} WHERE isSelected = 1 AND ${live} LIMIT 1`).get();
     return Promise.resolve(row ? this._read(row) : null);
   }
 
   getAllConfigs(): Promise<AIProviderConfigInfo[]> {
-    const rows = this._db.prepare(`SELECT * FROM ${table} WHERE ${live} ORDER BY isSelected DESC, modifiedOn DESC`).all();
+    const rows = this.db.prepare(`SELECT * FROM ${table} WHERE ${live} ORDER BY isSelected DESC, modifiedOn DESC`).all();
     return Promise.resolve(rows.map((row) => this._read(row)));
   }
 
   deleteByUuid(uuid: string): Promise<number> {
-    return Promise.resolve(this._db.prepare(`UPDATE ${table} SET deleted = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes);
+    return Promise.resolve(this.db.prepare(`UPDATE ${table} SET deleted = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes);
   }
 
   setSelectedConfig(uuid: string): Promise<number> {
-    const changed = this._db.transaction(() => {
-      this._db.prepare(`UPDATE ${table} SET isSelected = 0, modifiedOn = ? WHERE ${live}`).run(Date.now());
-      return this._db.prepare(`UPDATE ${table} SET isSelected = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes;
+    const changed = this.db.transaction(() => {
+      this.db.prepare(`UPDATE ${table} SET isSelected = 0, modifiedOn = ? WHERE ${live}`).run(Date.now());
+      return this.db.prepare(`UPDATE ${table} SET isSelected = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes;
     })();
     return Promise.resolve(changed);
   }

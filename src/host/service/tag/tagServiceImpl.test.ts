@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
-import { ZelkTag } from '../../local/dao/zelkTag';
+import { ZelkTag } from '../../../common/client/tagRecords';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { TaskServiceImpl } from '../task/taskServiceImpl';

@@ -5,8 +5,9 @@ import { AsyncLock } from '../../../common/util/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Row } from '../../local/database/modelConverter';
 import { cachedInstance } from '../../local/instanceCache';
-import { LocalTagService, type TagOperationResult, type TagStatistics, type TaggedTable } from '../../local/localTagService';
-import { ZelkTag } from '../../local/dao/zelkTag';
+import { LocalTagService, type TaggedTable } from '../../local/localTagService';
+import { ZelkTag, type TagOperationResult, type TagStatistics } from '../../../common/client/tagRecords';
+import type { TagService } from '../../../common/service/tagService';
 import { DomainSync } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
@@ -19,7 +20,7 @@ const taggedKinds: readonly [TaggedTable, ZariradDataType][] = [
   ['zelk_doc_repository', ZariradDataType.docRepository], ['zelk_doc_node', ZariradDataType.docNode],
 ];
 
-export class TagServiceImpl {
+export class TagServiceImpl implements TagService {
   private static readonly _instances = new Map<string, TagServiceImpl>();
   private readonly _mergeLock = new AsyncLock();
   private readonly _sync: DomainSync;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ZelkDateTime } from '../../../common/client/zelkDateTime';
-import { ZelkTag } from './zelkTag';
+import { ZelkDateTime } from './zelkDateTime';
+import { BridgeDecodeError, decodeBridgeValue, encodeBridgeValue } from '../service/bridgeCodec';
+import '../service/tagService';
+import { TagOperationResult, ZelkTag } from './tagRecords';
 
 describe('tag row', () => {
   it('writes the fifteen keys in order, times as floored milliseconds and null times as null', () => {
@@ -32,5 +34,25 @@ describe('tag row', () => {
     const copy = tag.copyWith({ name: 'b', deleteTime: null });
     expect(copy).toMatchObject({ uuid: tag.uuid, name: 'b', parentId: 'p', sortOrder: 3 });
     expect(copy.deleteTime).toBe(time);
+  });
+});
+
+describe('tag on the bridge', () => {
+  const cross = (value: unknown) => decodeBridgeValue(JSON.parse(JSON.stringify(encodeBridgeValue(value))));
+
+  it('crosses in its row form and comes back as a tag; a rename result comes back as itself', () => {
+    const tag = new ZelkTag({ name: '工作', color: '#ff0000', deleted: true, updateTime: ZelkDateTime.fromMillis(1_700_000_000_123) });
+    expect(encodeBridgeValue(tag)).toEqual({ className: 'ZelkTag', data: tag.toMap() });
+    const [back, result] = cross([tag, new TagOperationResult(2, ['zelk_tag'])]) as [ZelkTag, TagOperationResult];
+    expect(back).toBeInstanceOf(ZelkTag);
+    expect(back.toMap()).toEqual(tag.toMap());
+    expect(back.updateTime?.epochMs).toBe(1_700_000_000_123);
+    expect(result).toBeInstanceOf(TagOperationResult);
+    expect(result.toString()).toBe('TagOperationResult(affectedCount: 2, affectedTables: [zelk_tag])');
+  });
+
+  it('refuses a tag of the wrong shape with a decode error', () => {
+    expect(() => decodeBridgeValue({ className: 'ZelkTag', data: { uuid: 'u', name: 5 } })).toThrow(BridgeDecodeError);
+    expect(() => decodeBridgeValue({ className: 'ZelkTag', data: { uuid: 'u', name: 'n', createTime: '2024-01-01' } })).toThrow(BridgeDecodeError);
   });
 });
