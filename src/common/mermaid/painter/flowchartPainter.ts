@@ -198,41 +198,42 @@ export class FlowchartPainter extends MermaidPainter {
     this.drawEdgeLabel(ctx, e.label, start, end, this.horizontal ? { x: 0, y: -12 } : { x: 12, y: 0 });
   }
 
+  // A back edge loops around the nodes it spans on the nearer side of the cross axis (y when the
+  // flow runs horizontally, x when it runs vertically); on a tie it takes the top, or the right.
   private drawBackEdge(ctx: Canvas2D, e: MermaidEdge, a: MermaidNode, b: MermaidNode, paint: Paint): void {
-    const nodes = this.diagram.nodes;
-    let start: Point;
-    let end: Point;
-    let angle: number;
-    let trace: () => void;
-    if (this.horizontal) {
-      const lo = Math.min(a.x, b.x);
-      const hi = Math.max(a.x + a.width, b.x + b.width);
-      let maxBottom = -Infinity;
-      let minTop = Infinity;
-      for (const n of nodes) if (n.x <= hi && n.x + n.width >= lo) { maxBottom = Math.max(maxBottom, n.y + n.height); minTop = Math.min(minTop, n.y); }
-      const m = (nodeCenter(a).y + nodeCenter(b).y) / 2;
-      const above = maxBottom - m >= m - minTop;
-      start = this.edgePoint(a, above ? 'top' : 'bottom');
-      end = this.edgePoint(b, above ? 'top' : 'bottom');
-      const Y = above ? minTop - 40 : maxBottom + 40;
-      const Mx = (start.x + end.x) / 2;
-      angle = above ? Math.PI / 2 : -Math.PI / 2;
-      trace = () => { ctx.moveTo(start.x, start.y); ctx.bezierCurveTo(start.x, Y, Mx, Y, Mx, Y); ctx.bezierCurveTo(Mx, Y, end.x, Y, end.x, end.y); };
-    } else {
-      const lo = Math.min(a.y, b.y);
-      const hi = Math.max(a.y + a.height, b.y + b.height);
-      let maxRight = -Infinity;
-      let minLeft = Infinity;
-      for (const n of nodes) if (n.y <= hi && n.y + n.height >= lo) { maxRight = Math.max(maxRight, n.x + n.width); minLeft = Math.min(minLeft, n.x); }
-      const m = (nodeCenter(a).x + nodeCenter(b).x) / 2;
-      const right = m - minLeft >= maxRight - m;
-      start = this.edgePoint(a, right ? 'right' : 'left');
-      end = this.edgePoint(b, right ? 'right' : 'left');
-      const X = right ? maxRight + 40 : minLeft - 40;
-      const My = (start.y + end.y) / 2;
-      angle = right ? Math.PI : 0;
-      trace = () => { ctx.moveTo(start.x, start.y); ctx.bezierCurveTo(X, start.y, X, My, X, My); ctx.bezierCurveTo(X, My, X, end.y, end.x, end.y); };
+    const h = this.horizontal;
+    const mainLo = (n: MermaidNode): number => (h ? n.x : n.y);
+    const mainLen = (n: MermaidNode): number => (h ? n.width : n.height);
+    const crossLo = (n: MermaidNode): number => (h ? n.y : n.x);
+    const crossLen = (n: MermaidNode): number => (h ? n.height : n.width);
+    const at = (main: number, cross: number): Point => (h ? { x: main, y: cross } : { x: cross, y: main });
+    const lo = Math.min(mainLo(a), mainLo(b));
+    const hi = Math.max(mainLo(a) + mainLen(a), mainLo(b) + mainLen(b));
+    let crossMax = -Infinity;
+    let crossMin = Infinity;
+    for (const n of this.diagram.nodes) {
+      if (mainLo(n) <= hi && mainLo(n) + mainLen(n) >= lo) {
+        crossMax = Math.max(crossMax, crossLo(n) + crossLen(n));
+        crossMin = Math.min(crossMin, crossLo(n));
+      }
     }
+    const m = (crossLo(a) + crossLen(a) / 2 + crossLo(b) + crossLen(b) / 2) / 2;
+    const minSide = h ? crossMax - m >= m - crossMin : m - crossMin < crossMax - m;
+    const side = h ? (minSide ? 'top' : 'bottom') : (minSide ? 'left' : 'right');
+    const start = this.edgePoint(a, side);
+    const end = this.edgePoint(b, side);
+    const C = minSide ? crossMin - 40 : crossMax + 40;
+    const sMain = h ? start.x : start.y;
+    const eMain = h ? end.x : end.y;
+    const M = (sMain + eMain) / 2;
+    const trace = (): void => {
+      ctx.moveTo(start.x, start.y);
+      const c1 = at(sMain, C); const c2 = at(M, C); const c3 = at(eMain, C);
+      ctx.bezierCurveTo(c1.x, c1.y, c2.x, c2.y, c2.x, c2.y);
+      ctx.bezierCurveTo(c2.x, c2.y, c3.x, c3.y, end.x, end.y);
+    };
+    // The head points into the node along the cross axis, away from the side the loop runs on.
+    const angle = h ? (minSide ? Math.PI / 2 : -Math.PI / 2) : (minSide ? 0 : Math.PI);
     drawPathLine(ctx, trace, paint, e.lineType === LineType.thick ? LineType.solid : e.lineType, flowDash);
     drawArrowHead(ctx, end, e.arrowType, paint, angle);
   }

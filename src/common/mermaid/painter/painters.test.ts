@@ -84,6 +84,16 @@ describe('flowchart painter', () => {
     expect(near(end, [a.x + a.width, a.y + a.height / 2])).toBe(true);
   });
 
+  it('a back edge of a horizontal flow loops over the top, 40 beyond it, arrow entering from above', () => {
+    const { d, ctx } = paint('graph LR\nA-->B\nB-->C\nC-->A');
+    const a = d.getNode('A')!;
+    const curves = ops(ctx.calls, 'bezierCurveTo').map((c) => c.args as number[]);
+    expect(curves).toHaveLength(2);
+    const minTop = Math.min(...d.nodes.map((n) => n.y));
+    expect(curves[0][1]).toBeCloseTo(minTop - 40, 9);
+    expect(near(curves[1].slice(4), [a.x + a.width / 2, a.y])).toBe(true);
+  });
+
   it('an edge to an undefined id draws nothing, the rest is drawn', () => {
     const { ctx } = paint('graph TD\nA-->B\nB-->Z;\nstyle A fill:#ff0000');
     expect(ops(ctx.calls, 'lineTo').length).toBeGreaterThan(0);
