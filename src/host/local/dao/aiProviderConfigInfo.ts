@@ -1,4 +1,5 @@
 // One model provider configured for the space's AI chat: the row of `ai_provider_config`.
+import { intOrNull, textOrNull } from '../../agent/persistence/db/rowValues';
 
 type Row = Record<string, unknown>;
 
@@ -17,8 +18,6 @@ export interface AIProviderConfigFields {
   deleted?: number | null;
 }
 
-const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class AIProviderConfigInfo {

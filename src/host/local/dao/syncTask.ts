@@ -1,4 +1,5 @@
 // One row of the persistent sync queue.
+import { intOrNull, textOrNull } from '../../agent/persistence/db/rowValues';
 
 export const syncTaskTypes = ['data', 'file', 'message'] as const;
 export const syncOperations = ['upload', 'download', 'sync', 'syncImport', 'syncTimer', 'reload', 'uploadCached'] as const;
@@ -15,8 +16,6 @@ function readEnum<T extends string>(members: readonly T[], text: unknown, fallba
   return members.find((m) => m.toLowerCase() === lower) ?? fallback;
 }
 
-const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export interface SyncTaskFields {
   id?: number | null;

@@ -1,13 +1,13 @@
 // One file the space knows of: the row of `zelk_file_info`, also read from maps sent by other devices.
 import { uuidV4 } from '../../../common/util/uuid';
 import { JsonUtils } from '../database/jsonUtils';
+import { textOrNull } from '../../agent/persistence/db/rowValues';
 
 type Row = Record<string, unknown>;
 
 const textFields = ['name', 'path', 'mimeType', 'hash', 'usage', 'associationId', 'storageType', 'url'] as const;
 type TextField = (typeof textFields)[number];
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export interface ZelkFileInfoFields extends Partial<Record<TextField, string | null>> {
   id?: number | null;
