@@ -50,8 +50,15 @@ interface BoundEnd {
   readonly direction: string;
 }
 
-function boundEnd(byId: ReadonlyMap<string, CanvasElement>, binding: SnapBinding | null, req: RoutingRequest): BoundEnd {
-  const e = binding ? byId.get(binding.elementId) : undefined;
+/** The element a binding names; the last one when ids repeat. */
+function boundElement(elements: readonly CanvasElement[], binding: SnapBinding | null): CanvasElement | undefined {
+  if (!binding) return undefined;
+  for (let i = elements.length - 1; i >= 0; i--) if (elements[i].id === binding.elementId) return elements[i];
+  return undefined;
+}
+
+function boundEnd(binding: SnapBinding | null, req: RoutingRequest): BoundEnd {
+  const e = boundElement(req.elements, binding);
   const shape = e instanceof DrawioShapeElement ? e : null;
   const usable = e && e.visible && req.isLayerVisible(e.layerId) && !req.isLayerLocked(e.layerId);
   const direction = shape?.properties.direction;
@@ -67,9 +74,8 @@ export class ConnectorRoutingService {
   constructor(readonly options = ConnectorRoutingOptions.defaults, private readonly ports = ConnectorPortResolver.instance) {}
 
   route(req: RoutingRequest): ConnectorRouteResult {
-    const byId = new Map(req.elements.map((e) => [e.id, e]));
-    const s = boundEnd(byId, req.startBinding, req);
-    const e = boundEnd(byId, req.endBinding, req);
+    const s = boundEnd(req.startBinding, req);
+    const e = boundEnd(req.endBinding, req);
     const startPort = this.ports.resolve(req.startBinding, s.bounds, s.direction, req.start, s.shapeType, req.end);
     const endPort = this.ports.resolve(req.endBinding, e.bounds, e.direction, req.end, e.shapeType, req.start);
     const window = inflate(rectFromPoints(req.start, req.end), this.options.searchMargin);

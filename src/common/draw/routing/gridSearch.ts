@@ -41,6 +41,19 @@ function firstMatches(values: readonly number[]): Int32Array {
   return out;
 }
 
+/**
+ * A grid edge can only touch or cross the rectangles that span its own lane, so each lane keeps
+ * that short list; an edge between two lanes closer than the tolerance is tested against all.
+ */
+function lineFilter(xs: readonly number[], ys: readonly number[], rects: readonly Rect[]): (p: Offset, q: Offset) => readonly Rect[] {
+  const byX = new Map(xs.map((x) => [x, rects.filter((r) => r.left <= x && x <= r.right)]));
+  const byY = new Map(ys.map((y) => [y, rects.filter((r) => r.top <= y && y <= r.bottom)]));
+  return (p, q) => {
+    if (Math.abs(p.dx - q.dx) < EPS) return p.dx === q.dx ? byX.get(p.dx)! : rects;
+    return Math.abs(p.dy - q.dy) < EPS ? byY.get(p.dy)! : rects;
+  };
+}
+
 export interface GridSearch {
   readonly allRects: readonly Rect[];
   readonly relevant: readonly Rect[];
@@ -63,6 +76,7 @@ export function routeBetweenPorts(s: GridSearch, a: Offset, b: Offset): Offset[]
   const firstX = firstMatches(xs), firstY = firstMatches(ys);
   const at = (node: number) => pt(xs[node % w], ys[Math.floor(node / w)]);
   const nodes = w * ys.length;
+  const rectsAlong = lineFilter(xs, ys, s.allRects);
   const closed = new Uint8Array(nodes);
   const bestCost = new Float64Array(nodes).fill(Infinity);
   // Open entries: the node, the entry it was reached from and its cost so far.
@@ -93,7 +107,7 @@ export function routeBetweenPorts(s: GridSearch, a: Offset, b: Offset): Offset[]
     for (const k of neighbours) {
       if (k < 0 || closed[k]) continue;
       const there = at(k);
-      const pen = segmentPenalty(here, there, s.allRects, a, b);
+      const pen = segmentPenalty(here, there, rectsAlong(here, there), a, b);
       if (pen >= BLOCKED_PENALTY) continue;
       const bend = parent && !sameLine(parent, here, there) ? BEND_PENALTY : 0;
       const g = entryCost[e] + distance(here, there) + pen + bend;
