@@ -1,38 +1,39 @@
-// Connector routing on a crowded board: 10,000 shapes, a polyline bound across a dense field of them.
+// Connector routing on boards of 10,000 shapes: a polyline bound across a field of shapes, on a board
+// with wide gaps between the shapes and on a packed one whose padded shapes overlap (the grid search
+// finds no way there and the candidate routes decide).
 import { CanvasController } from '../src/common/draw/canvas/canvasController';
 import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
 import { PaintStyle } from '../src/common/draw/elements/paintStyle';
 import { PolylineElement } from '../src/common/draw/elements/polylineElement';
 import { RectElement } from '../src/common/draw/elements/rectElement';
 import { SnapBinding } from '../src/common/draw/snap/snapBinding';
+import type { Offset } from '../src/common/draw/utils/geometry';
 import { measure } from './measure';
 
 const N = 10_000;
 const stroke = new PaintStyle({ color: 0xff224466, strokeWidth: 2 });
 
-function board(): CanvasElement[] {
-  const out: CanvasElement[] = [];
+async function bench(name: string, pitchX: number, pitchY: number): Promise<void> {
+  const shapes: CanvasElement[] = [];
   for (let i = 0; i < N; i++) {
-    const x = (i % 100) * 150, y = Math.floor(i / 100) * 120;
-    out.push(new RectElement({ id: `s${i}`, rect: { left: x, top: y, right: x + 100, bottom: y + 70 }, strokeStyle: stroke, zIndex: i }));
+    const x = (i % 100) * pitchX, y = Math.floor(i / 100) * pitchY;
+    shapes.push(new RectElement({ id: `s${i}`, rect: { left: x, top: y, right: x + 100, bottom: y + 70 }, strokeStyle: stroke, zIndex: i }));
   }
-  return out;
+  // From the right side of the shape in row 20, column 20 to the left side of the one six rows and columns on.
+  const start: Offset = { dx: 20 * pitchX + 101, dy: 20 * pitchY + 35 };
+  const end: Offset = { dx: 26 * pitchX - 1, dy: 26 * pitchY + 35 };
+  const startBinding = new SnapBinding('s2020', 'right'), endBinding = new SnapBinding('s2626', 'left');
+  const controller = new CanvasController();
+  controller.replaceElements([...shapes, new PolylineElement({ id: 'wire', points: [start, end], style: stroke, startBinding, endBinding })]);
+  const route = () => controller.routeBetween('wire', start, end, startBinding, endBinding);
+  const previous = route();
+  console.log(`${name}: route of ${previous.length} points`);
+  await measure(`${name}: route a bound connector`, route, 100, 10);
+  await measure(`${name}: re-route with the previous route`, () => controller.routeBetween('wire', start, end, startBinding, endBinding, undefined, previous), 100, 10);
+  controller.setSelection(['s2626']);
+  let k = 0;
+  await measure(`${name}: drag step of the bound shape`, () => controller.moveSelected({ dx: (k++ % 2) * 2 - 1, dy: 0 }, false), 100, 10);
 }
 
-const from = 's2020', to = 's2626'; // six columns and six rows apart, 35 shapes in between
-const controller = new CanvasController();
-const connector = new PolylineElement({
-  id: 'wire', points: [{ dx: 3101, dy: 2435 }, { dx: 3899, dy: 3155 }], style: stroke,
-  startBinding: new SnapBinding(from, 'right'), endBinding: new SnapBinding(to, 'left'),
-});
-controller.replaceElements([...board(), connector]);
-const route = () => controller.routeBetween('wire', { dx: 3101, dy: 2435 }, { dx: 3899, dy: 3155 }, connector.startBinding, connector.endBinding);
-console.log(`route: ${route().length} points around ${N} shapes`);
-
-await measure('route a bound connector (no previous route)', route, 100, 10);
-const previous = route();
-await measure('re-route with the previous route', () =>
-  controller.routeBetween('wire', { dx: 3101, dy: 2435 }, { dx: 3899, dy: 3155 }, connector.startBinding, connector.endBinding, undefined, previous), 100, 10);
-controller.setSelection([to]);
-let k = 0;
-await measure('drag step of a shape with a bound polyline', () => controller.moveSelected({ dx: (k++ % 2) * 2 - 1, dy: 0 }, false), 100, 10);
+await bench('wide gaps', 150, 120);
+await bench('packed', 120, 90);

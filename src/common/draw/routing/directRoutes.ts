@@ -99,12 +99,11 @@ export function candidateRoutes(t: Offset, obstacles: readonly Rect[], startBox:
   const routes: Offset[][] = [];
   for (const x of xs) routes.push([s, pt(x, s.dy), pt(x, t.dy), t]);
   for (const y of ys) routes.push([s, pt(s.dx, y), pt(t.dx, y), t]);
-  for (const o of obstacles) {
-    const v = s.dx > t.dx ? o.left : o.right;
+  // Obstacles sharing an edge would only repeat the same routes, which can never beat their first copy.
+  for (const v of new Set(obstacles.map((o) => (s.dx > t.dx ? o.left : o.right)))) {
     for (const y of ys) routes.push([s, pt(v, s.dy), pt(v, y), pt(t.dx, y), t]);
   }
-  for (const o of obstacles) {
-    const w = s.dy > t.dy ? o.top : o.bottom;
+  for (const w of new Set(obstacles.map((o) => (s.dy > t.dy ? o.top : o.bottom)))) {
     for (const x of xs) routes.push([s, pt(s.dx, w), pt(x, w), pt(x, t.dy), t]);
   }
   routes.push([s, pt(t.dx, s.dy), t], [s, pt(s.dx, t.dy), t]);

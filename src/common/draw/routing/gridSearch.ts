@@ -3,8 +3,8 @@
 import { type Offset, type Rect, distance } from '../utils/geometry';
 import { candidateRoutes } from './directRoutes';
 import { MinHeap } from './minHeap';
-import { BEND_PENALTY, BLOCKED_PENALTY, EPS, dedupe, pt, sameLine, segmentPenalty } from './routeGeometry';
-import { scoreRoute } from './routeScore';
+import { BEND_PENALTY, BLOCKED_PENALTY, EPS, dedupe, pt, rectsAlongLines, sameLine, segmentPenalty } from './routeGeometry';
+import { candidateScore } from './routeScore';
 
 type Axis = 'dx' | 'dy';
 
@@ -41,19 +41,6 @@ function firstMatches(values: readonly number[]): Int32Array {
   return out;
 }
 
-/**
- * A grid edge can only touch or cross the rectangles that span its own lane, so each lane keeps
- * that short list; an edge between two lanes closer than the tolerance is tested against all.
- */
-function lineFilter(xs: readonly number[], ys: readonly number[], rects: readonly Rect[]): (p: Offset, q: Offset) => readonly Rect[] {
-  const byX = new Map(xs.map((x) => [x, rects.filter((r) => r.left <= x && x <= r.right)]));
-  const byY = new Map(ys.map((y) => [y, rects.filter((r) => r.top <= y && y <= r.bottom)]));
-  return (p, q) => {
-    if (Math.abs(p.dx - q.dx) < EPS) return p.dx === q.dx ? byX.get(p.dx)! : rects;
-    return Math.abs(p.dy - q.dy) < EPS ? byY.get(p.dy)! : rects;
-  };
-}
-
 export interface GridSearch {
   readonly allRects: readonly Rect[];
   readonly relevant: readonly Rect[];
@@ -76,7 +63,7 @@ export function routeBetweenPorts(s: GridSearch, a: Offset, b: Offset): Offset[]
   const firstX = firstMatches(xs), firstY = firstMatches(ys);
   const at = (node: number) => pt(xs[node % w], ys[Math.floor(node / w)]);
   const nodes = w * ys.length;
-  const rectsAlong = lineFilter(xs, ys, s.allRects);
+  const rectsAlong = rectsAlongLines(s.allRects);
   const closed = new Uint8Array(nodes);
   const bestCost = new Float64Array(nodes).fill(Infinity);
   // Open entries: the node, the entry it was reached from and its cost so far.
@@ -120,10 +107,12 @@ export function routeBetweenPorts(s: GridSearch, a: Offset, b: Offset): Offset[]
   return bestCandidate(candidateRoutes(b, s.relevant, s.startBox, a, s.endBox), s.allRects, a, b);
 }
 
+/** The lowest-scoring route, the earlier one on a tie; scoring stops early once a route cannot win. */
 function bestCandidate(routes: readonly Offset[][], rects: readonly Rect[], a: Offset, b: Offset): Offset[] {
+  const along = rectsAlongLines(rects);
   let best: Offset[] | null = null, bestScore = Infinity;
   for (const r of routes) {
-    const score = scoreRoute(r, rects, a, b);
+    const score = candidateScore(r, along, a, b, bestScore);
     if (score < bestScore) { best = r; bestScore = score; }
   }
   return best ? dedupe(best) : [a, b];

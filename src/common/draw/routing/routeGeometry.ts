@@ -82,6 +82,31 @@ export function blockedSegment(p1: Offset, p2: Offset, r: Rect, source: Offset, 
   return !(sameAs(p2, target) && contains(r, target));
 }
 
+export type RectsAlong = (p1: Offset, p2: Offset) => readonly Rect[];
+
+/**
+ * The rectangles a segment can touch or cross are those spanning its own line (a slanted segment
+ * meets none), so each line's short list is kept once it has been asked for.
+ */
+export function rectsAlongLines(rects: readonly Rect[]): RectsAlong {
+  const byX = new Map<number, readonly Rect[]>(), byY = new Map<number, readonly Rect[]>();
+  return (p1, p2) => {
+    switch (segmentAxis(p1, p2)) {
+      case 'v': {
+        let list = byX.get(p1.dx);
+        if (!list) byX.set(p1.dx, (list = rects.filter((r) => r.left <= p1.dx && p1.dx <= r.right)));
+        return list;
+      }
+      case 'h': {
+        let list = byY.get(p1.dy);
+        if (!list) byY.set(p1.dy, (list = rects.filter((r) => r.top <= p1.dy && p1.dy <= r.bottom)));
+        return list;
+      }
+      default: return [];
+    }
+  };
+}
+
 /** The cost of a segment's contact with the rectangles: blocked outright, or a small charge per touch. */
 export function segmentPenalty(p1: Offset, p2: Offset, rects: readonly Rect[], source: Offset, target: Offset): number {
   let pen = 0;

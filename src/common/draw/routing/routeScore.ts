@@ -2,7 +2,7 @@
 // preferred directions and points, and how far it strays from the route the connector had before.
 import { type Offset, type Rect, distance, length, sub } from '../utils/geometry';
 import { distanceToSegment } from '../utils/mathUtils';
-import { BEND_PENALTY, BLOCKED_PENALTY, EPS, TOUCH_PENALTY, blockedSegment, dedupe, isZero, sameLine, segmentAxis, segmentTouchesRect } from './routeGeometry';
+import { BEND_PENALTY, BLOCKED_PENALTY, EPS, type RectsAlong, TOUCH_PENALTY, blockedSegment, dedupe, isZero, sameLine, segmentAxis, segmentTouchesRect } from './routeGeometry';
 
 export const STABILITY_WEIGHT = 18;
 const PREFERRED_POINT_WEIGHT = 0.35;
@@ -41,24 +41,37 @@ export function routeStabilityPenalty(r: readonly Offset[], previous: readonly O
 }
 
 export function scoreRoute(route: readonly Offset[], rects: readonly Rect[], start: Offset, end: Offset, prefs: RoutePreferences = {}): number {
+  return score(route, () => rects, start, end, prefs, Infinity);
+}
+
+/**
+ * The score of a candidate route without preferences, with the rectangles looked up per segment
+ * line; once the running sum reaches `stopAt` (every term is non-negative) that sum is returned.
+ */
+export function candidateScore(route: readonly Offset[], along: RectsAlong, start: Offset, end: Offset, stopAt: number): number {
+  return score(route, along, start, end, {}, stopAt);
+}
+
+function score(route: readonly Offset[], along: RectsAlong, start: Offset, end: Offset, prefs: RoutePreferences, stopAt: number): number {
   const r = dedupe(route);
   const n = r.length;
-  let score = 0;
+  let sum = 0;
+  for (let i = 0; i + 1 < n; i++) sum += distance(r[i], r[i + 1]);
   if (n >= 2) {
-    score += directionPenalty(sub(r[1], r[0]), prefs.startDirection) + directionPenalty(sub(r[n - 2], r[n - 1]), prefs.endDirection);
-    score += pointPenalty(r[1], prefs.startPoint) + pointPenalty(r[n - 2], prefs.endPoint);
+    sum += directionPenalty(sub(r[1], r[0]), prefs.startDirection) + directionPenalty(sub(r[n - 2], r[n - 1]), prefs.endDirection);
+    sum += pointPenalty(r[1], prefs.startPoint) + pointPenalty(r[n - 2], prefs.endPoint);
   }
+  for (let i = 1; i + 1 < n; i++) if (!sameLine(r[i - 1], r[i], r[i + 1])) sum += BEND_PENALTY;
   for (let i = 0; i + 1 < n; i++) {
-    score += distance(r[i], r[i + 1]);
-    if (i > 0 && !sameLine(r[i - 1], r[i], r[i + 1])) score += BEND_PENALTY;
-    for (const rc of rects) {
-      if (blockedSegment(r[i], r[i + 1], rc, start, end)) score += BLOCKED_PENALTY;
-      else if (segmentTouchesRect(r[i], r[i + 1], rc)) score += TOUCH_PENALTY;
+    for (const rc of along(r[i], r[i + 1])) {
+      if (sum >= stopAt) return sum;
+      if (blockedSegment(r[i], r[i + 1], rc, start, end)) sum += BLOCKED_PENALTY;
+      else if (segmentTouchesRect(r[i], r[i + 1], rc)) sum += TOUCH_PENALTY;
     }
   }
   const previous = prefs.previousRoute;
-  if (previous && previous.length >= 2) score += routeStabilityPenalty(r, previous) * (prefs.stabilityWeight ?? 0);
-  return score;
+  if (previous && previous.length >= 2) sum += routeStabilityPenalty(r, previous) * (prefs.stabilityWeight ?? 0);
+  return sum;
 }
 
 /** The length two axis-parallel segments share when they lie on one line. */
