@@ -19,7 +19,7 @@ export function thinLanes(values: readonly number[], cap: number, from: number, 
   return out.sort((p, q) => p - q);
 }
 
-export function lanes(rects: readonly Rect[], axis: Axis, cap: number, previous: readonly Offset[] | null, from: number, to: number,
+function lanes(rects: readonly Rect[], axis: Axis, cap: number, previous: readonly Offset[] | null, from: number, to: number,
   margin: number): number[] {
   const values = new Set([from, to, (from + to) / 2]);
   if (previous) for (const p of previous) values.add(p[axis]);

@@ -108,7 +108,7 @@ describe('orthogonal route engine', () => {
 });
 
 /** Every segment is axis-parallel and none runs through the inside of a wall. */
-export function expectAroundAll(route: readonly Offset[], walls: readonly Rect[]): void {
+function expectAroundAll(route: readonly Offset[], walls: readonly Rect[]): void {
   for (let i = 1; i < route.length; i++) {
     const a = route[i - 1], b = route[i];
     expect(a.dx === b.dx || a.dy === b.dy).toBe(true);

@@ -25,7 +25,7 @@ export interface OrthogonalRouteRequest {
 }
 
 /** The obstacles grown by the padding that reach into the search window, nearest to the start–end segment first. */
-export function relevantObstacles(start: Offset, end: Offset, obstacles: readonly Rect[], cap: number, margin: number): Rect[] {
+function relevantObstacles(start: Offset, end: Offset, obstacles: readonly Rect[], cap: number, margin: number): Rect[] {
   const window = inflate(rectFromPoints(start, end), margin + SHAPE_PADDING);
   const kept: { r: Rect; d: number }[] = [];
   for (const o of obstacles) {
@@ -57,7 +57,7 @@ export function portsForEndpoint(box: Rect | null, point: Offset, direction: Off
 }
 
 /** A port at the end itself steps one padding out along the preferred direction. */
-export function leadPoint(port: Offset, endpoint: Offset, direction: Offset | null): Offset {
+function leadPoint(port: Offset, endpoint: Offset, direction: Offset | null): Offset {
   if (!direction || isZero(direction) || !near(port, endpoint)) return port;
   const l = length(direction);
   return pt(port.dx + (direction.dx / l) * SHAPE_PADDING, port.dy + (direction.dy / l) * SHAPE_PADDING);

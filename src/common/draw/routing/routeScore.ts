@@ -33,7 +33,7 @@ function distanceToPath(p: Offset, path: readonly Offset[]): number {
 }
 
 /** How far the interior points of a route lie from the previous route. */
-export function routeStabilityPenalty(r: readonly Offset[], previous: readonly Offset[]): number {
+function routeStabilityPenalty(r: readonly Offset[], previous: readonly Offset[]): number {
   if (r.length < 2 || previous.length < 2) return 0;
   let sum = 0;
   for (let i = 1; i < r.length - 1; i++) sum += distanceToPath(r[i], previous);
@@ -75,7 +75,7 @@ function score(route: readonly Offset[], along: RectsAlong, start: Offset, end: 
 }
 
 /** The length two axis-parallel segments share when they lie on one line. */
-export function collinearOverlapLength(a1: Offset, a2: Offset, b1: Offset, b2: Offset): number {
+function collinearOverlapLength(a1: Offset, a2: Offset, b1: Offset, b2: Offset): number {
   const axis = segmentAxis(a1, a2);
   if (axis === null || axis !== segmentAxis(b1, b2)) return 0;
   const [along, across] = axis === 'v' ? (['dy', 'dx'] as const) : (['dx', 'dy'] as const);
