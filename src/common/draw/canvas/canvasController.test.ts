@@ -259,8 +259,22 @@ describe('bound connectors', () => {
     c.moveSelected({ dx: 10, dy: 0 });
     const p = c.elementById('p') as PolylineElement;
     expect(p.points).toEqual([
-      { dx: 100, dy: 30 }, { dx: 183, dy: 30 }, { dx: 183, dy: -117 }, { dx: 393, dy: -117 }, { dx: 393, dy: 30 }, { dx: 409, dy: 30 },
+      { dx: 100, dy: 30 }, { dx: 117, dy: 30 }, { dx: 117, dy: -117 }, { dx: 393, dy: -117 }, { dx: 393, dy: 30 }, { dx: 409, dy: 30 },
     ]);
+  });
+
+  it('re-route a bound polyline along the direct route that shares a stretch with its previous points', () => {
+    const c = new CanvasController();
+    const poly = new PolylineElement({ id: 'p', points: [{ dx: 100, dy: 30 }, { dx: 400, dy: 30 }], style: stroke,
+      startBinding: new SnapBinding('from', 'right'), endBinding: new SnapBinding('to', 'left') });
+    c.replaceElements([box('from', 0, 0), box('to', 400, 0), box('wall', 200, -100, { rect: rect(200, -100, 260, 200) }), poly]);
+    c.setSelection(['to']);
+    c.moveSelected({ dx: 10, dy: 300 });
+    const p = c.elementById('p') as PolylineElement;
+    expect(p.points).toEqual([
+      { dx: 100, dy: 30 }, { dx: 133, dy: 30 }, { dx: 133, dy: 393 }, { dx: 255, dy: 393 }, { dx: 255, dy: 330 }, { dx: 377, dy: 330 }, { dx: 409, dy: 330 },
+    ]);
+    expect(c.routeBetween('p', p.start, p.end, poly.startBinding, poly.endBinding)).not.toEqual(p.points);
   });
 });
 

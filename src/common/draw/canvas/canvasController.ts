@@ -230,16 +230,17 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   // ---- connectors
+  /** Routes an existing connector anew, keeping close to its current points. */
   routeConnector(connector: PolylineElement, start: Offset, end: Offset, elements: readonly CanvasElement[] = this.elements): readonly Offset[] {
-    return this.routeBetween(connector.id, start, end, connector.startBinding, connector.endBinding, elements);
+    return this.routeBetween(connector.id, start, end, connector.startBinding, connector.endBinding, elements, connector.points);
   }
 
   routeBetween(connectorId: string, start: Offset, end: Offset, startBinding: SnapBinding | null, endBinding: SnapBinding | null,
-    elements: readonly CanvasElement[] = this.elements): Offset[] {
+    elements: readonly CanvasElement[] = this.elements, previousRoute: readonly Offset[] | null = null): Offset[] {
     return this.routingService.route({
-      connectorId, start, end, startBinding, endBinding, elements,
+      connectorId, start, end, startBinding, endBinding, elements, previousRoute,
       isLayerVisible: (id) => this.isLayerVisible(id), isLayerLocked: (id) => this.isLayerLocked(id),
-    });
+    }).points;
   }
 
   // ---- selection as a whole

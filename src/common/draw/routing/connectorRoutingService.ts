@@ -1,16 +1,34 @@
+import { ArrowElement } from '../elements/arrowElement';
 import type { CanvasElement } from '../elements/canvasElement';
 import { DrawioShapeElement } from '../elements/drawioShapeElement';
-import { EllipseElement } from '../elements/ellipseElement';
-import { ConnectorElement } from '../elements/lineElementBase';
+import { LineElement } from '../elements/lineElement';
+import { PolylineElement } from '../elements/polylineElement';
 import type { SnapBinding } from '../snap/snapBinding';
-import { type Offset, type Rect, center, inflate, overlaps, rectFromPoints } from '../utils/geometry';
-import { distanceToSegment } from '../utils/mathUtils';
-import { type ConnectorPort, type ConnectorSide, routeOrthogonal } from './orthogonalRouter';
-import { ZelkPerimeter } from './zelkPerimeter';
+import { type Offset, type Rect, inflate, isEmpty, overlaps, rectFromPoints } from '../utils/geometry';
+import { ConnectorPortResolver } from './connectorPortResolver';
+import { routeOrthogonal } from './orthogonalRouteEngine';
 
+/** The routing figures every connector is routed with. */
 export class ConnectorRoutingOptions {
+  static readonly defaults = new ConnectorRoutingOptions();
+  /** Growth of the obstacle window around the two ends; the engine widens its own windows by as much. */
   readonly searchMargin = 320;
+  /** Obstacles entering the search, nearest to the straight start–end segment first. */
   readonly obstacleCap = 64;
+  /** Grid lanes per axis besides the two ends and their midpoint. */
+  readonly laneCap = 32;
+
+  private constructor() {}
+}
+
+export interface RoutingObstacle {
+  readonly id: string;
+  readonly bounds: Rect;
+}
+
+export interface ConnectorRouteResult {
+  /** From the start port point to the end port point. */
+  readonly points: Offset[];
 }
 
 export interface RoutingRequest {
@@ -22,57 +40,68 @@ export interface RoutingRequest {
   readonly elements: readonly CanvasElement[];
   readonly isLayerVisible: (layerId: string) => boolean;
   readonly isLayerLocked: (layerId: string) => boolean;
+  /** The connector's current points, which the new route keeps close to. */
+  readonly previousRoute?: readonly Offset[] | null;
 }
 
-const SIDE_ANCHORS: Record<string, ConnectorSide> = { top: 'top', right: 'right', bottom: 'bottom', left: 'left' };
-
-function shapeTypeOf(e: CanvasElement): string {
-  if (e instanceof DrawioShapeElement) return e.shapeKey;
-  return e instanceof EllipseElement ? 'ellipse' : 'rectangle';
+interface BoundEnd {
+  readonly bounds: Rect | null;
+  readonly shapeType: string;
+  readonly direction: string;
 }
 
-/**
- * The port of an end: a side anchor leaves by its own side; an end bound to a shape's centre leaves
- * where the outline faces the other end; a corner leaves by the side of the box that faces the other end.
- */
-function portFor(point: Offset, other: Offset, binding: SnapBinding | null, target: CanvasElement | undefined): ConnectorPort {
-  if (!binding || !target) return { point, side: 'free' };
-  const named = SIDE_ANCHORS[binding.anchorId];
-  if (named) return { point, side: named };
-  const b = target.bounds;
-  if (binding.anchorId === 'center') {
-    const direction = target instanceof DrawioShapeElement && typeof target.properties.direction === 'string' ? target.properties.direction : 'east';
-    const onOutline = ZelkPerimeter.computePerimeter(b, other, direction, shapeTypeOf(target));
-    const side = ZelkPerimeter.nearestSide(b, other);
-    return { point: onOutline, side: side === 'center' ? 'free' : side };
-  }
-  const side = ZelkPerimeter.nearestSide(b, other);
-  return { point, side: side === 'center' ? 'free' : side };
+/** The element a binding names; the last one when ids repeat. */
+function boundElement(elements: readonly CanvasElement[], binding: SnapBinding | null): CanvasElement | undefined {
+  if (!binding) return undefined;
+  for (let i = elements.length - 1; i >= 0; i--) if (elements[i].id === binding.elementId) return elements[i];
+  return undefined;
 }
 
-/** Routes a polyline connector around the visible shapes near it; stateless. */
+function boundEnd(binding: SnapBinding | null, req: RoutingRequest): BoundEnd {
+  const e = boundElement(req.elements, binding);
+  const shape = e instanceof DrawioShapeElement ? e : null;
+  const usable = e && e.visible && req.isLayerVisible(e.layerId) && !req.isLayerLocked(e.layerId);
+  const direction = shape?.properties.direction;
+  return {
+    bounds: usable ? (shape ? shape.rect : e.bounds) : null,
+    shapeType: shape ? shape.shapeKey : 'rectangle',
+    direction: typeof direction === 'string' ? direction : 'east',
+  };
+}
+
+/** Routes polyline connectors orthogonally around the shapes near them; stateless. */
 export class ConnectorRoutingService {
-  constructor(readonly options = new ConnectorRoutingOptions()) {}
+  constructor(readonly options = ConnectorRoutingOptions.defaults, private readonly ports = ConnectorPortResolver.instance) {}
 
-  route(req: RoutingRequest): Offset[] {
-    const byId = new Map(req.elements.map((e) => [e.id, e]));
-    const usable = (id: string | undefined) => {
-      const t = id === undefined ? undefined : byId.get(id);
-      return t && t.visible && req.isLayerVisible(t.layerId) && !req.isLayerLocked(t.layerId) ? t : undefined;
-    };
-    const startTarget = usable(req.startBinding?.elementId);
-    const endTarget = usable(req.endBinding?.elementId);
-    const startPort = portFor(req.start, endTarget ? center(endTarget.bounds) : req.end, req.startBinding, startTarget);
-    const endPort = portFor(req.end, startTarget ? center(startTarget.bounds) : req.start, req.endBinding, endTarget);
-    const window = inflate(rectFromPoints(startPort.point, endPort.point), this.options.searchMargin);
-    const candidates: { rect: Rect; d: number }[] = [];
-    for (const e of req.elements) {
-      if (e.id === req.connectorId || e instanceof ConnectorElement || !e.visible || !req.isLayerVisible(e.layerId)) continue;
-      const r = e.bounds;
-      if (!overlaps(r, window)) continue;
-      candidates.push({ rect: r, d: distanceToSegment(center(r), startPort.point, endPort.point) });
+  route(req: RoutingRequest): ConnectorRouteResult {
+    const s = boundEnd(req.startBinding, req);
+    const e = boundEnd(req.endBinding, req);
+    const startPort = this.ports.resolve(req.startBinding, s.bounds, s.direction, req.start, s.shapeType, req.end);
+    const endPort = this.ports.resolve(req.endBinding, e.bounds, e.direction, req.end, e.shapeType, req.start);
+    const window = inflate(rectFromPoints(req.start, req.end), this.options.searchMargin);
+    const excluded = new Set([req.connectorId]);
+    if (req.startBinding) excluded.add(req.startBinding.elementId);
+    if (req.endBinding) excluded.add(req.endBinding.elementId);
+    const obstacles: Rect[] = [];
+    for (const o of this.routingObstacles(req.elements, excluded, req.isLayerVisible, window)) obstacles.push(o.bounds);
+    const points = routeOrthogonal({
+      start: startPort.point, end: endPort.point, obstacles, startBounds: s.bounds, endBounds: e.bounds,
+      preferredStartPoint: startPort.point, preferredEndPoint: endPort.point,
+      preferredStartDirection: startPort.bound ? startPort.normal : null, preferredEndDirection: endPort.bound ? endPort.normal : null,
+      previousRoute: req.previousRoute, searchMargin: this.options.searchMargin, obstacleCap: this.options.obstacleCap, laneCap: this.options.laneCap,
+    });
+    return { points };
+  }
+
+  /** Shapes (curves included, straight and polyline connectors not) that reach into the window. */
+  *routingObstacles(elements: readonly CanvasElement[], excluded: ReadonlySet<string>, isLayerVisible: (layerId: string) => boolean,
+    window: Rect): Generator<RoutingObstacle> {
+    for (const e of elements) {
+      if (e instanceof LineElement || e instanceof ArrowElement || e instanceof PolylineElement) continue;
+      if (!e.visible || !isLayerVisible(e.layerId) || excluded.has(e.id)) continue;
+      const bounds = e.bounds;
+      if (isEmpty(bounds) || !overlaps(bounds, window)) continue;
+      yield { id: e.id, bounds };
     }
-    candidates.sort((a, b) => a.d - b.d);
-    return routeOrthogonal(startPort, endPort, candidates.slice(0, this.options.obstacleCap).map((c) => c.rect));
   }
 }
