@@ -43,6 +43,8 @@ export const ConfigKeys = {
   clearLogDate: 'zelkvane.log.clearLogDate',
   currentUpgradeVersion: 'zelkvane.app.currentUpgradeVersion',
   versionLastCheckTime: 'zelkvane.version.lastCheckTime',
+  updateServerUrl: 'zelkvane.version.serverUrl',
+  officialServerUrl: 'zelkvane.server.officialUrl',
   terminalDefaultShell: 'zelkvane.terminal.defaultShell',
   syncRealTimeInterval: 'zelkvane.sync.realTimeInterval',
   syncScheduledInterval: 'zelkvane.sync.scheduledInterval',

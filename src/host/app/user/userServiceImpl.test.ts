@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
 import { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ServerKeyStorage } from './serverKeyStorage';
-import { officialServerUrlKey, UserServiceImpl } from './userServiceImpl';
+import { UserServiceImpl } from './userServiceImpl';
 
 class MemoryConfig extends ConfigStoreBase {
   readonly map = new Map<string, ConfigValue>();
@@ -46,7 +46,7 @@ describe('user session', () => {
 
   it('makes one client for overlapping requests and keeps keys out of the settings, in an owner-only file', async () => {
     const { config, users, home } = setup();
-    config.writeConfig(officialServerUrlKey, 'https://server.invalid/');
+    config.writeConfig(ConfigKeys.officialServerUrl, 'https://server.invalid/');
     await users.saveCurrentLoginInfo({ email: 'a@b.c' });
     expect(users.getCurrentClient()).toBeNull();
     const [a, b] = await Promise.all([users.initCurrentServerpodClient(), users.createServerpodClient('a@b.c')]);

@@ -8,7 +8,6 @@ import { ChangeListeners } from '../version/changeListeners';
 import { ServerKeyStorage } from './serverKeyStorage';
 
 /** The official server's base address; empty until one is configured. */
-export const officialServerUrlKey = 'zelkvane.server.officialUrl';
 
 const authKeyName = 'zelkvane_auth_key';
 
@@ -103,7 +102,7 @@ export class UserServiceImpl extends ChangeListeners {
   }
 
   private async create(email: string): Promise<Client> {
-    const baseUrl = this.config.readConfig<string>(officialServerUrlKey, '') ?? '';
+    const baseUrl = this.config.readConfig<string>(ConfigKeys.officialServerUrl, '') ?? '';
     if (!baseUrl) throw new Error('未设置官方服务器地址');
     const prefix = await keyStorageId(baseUrl, email);
     const storage = new ServerKeyStorage(join(this.dataHome, 'server-keys.json'), prefix);

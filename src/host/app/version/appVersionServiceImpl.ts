@@ -6,7 +6,6 @@ import { ChangeListeners } from './changeListeners';
 import { HttpFailure, checkFetchUrl, readText, timedFetch } from './httpFetch';
 
 /** The update server's base address (ending in "/api"); empty until one is configured. */
-export const updateServerUrlKey = 'zelkvane.version.serverUrl';
 
 const hourMs = 3_600_000;
 const requestTimeoutMs = 10_000;
@@ -76,7 +75,7 @@ export class AppVersionServiceImpl extends ChangeListeners {
   }
 
   private async fetchLatestVersion(): Promise<AppVersion | null> {
-    const base = this.config.readConfig<string>(updateServerUrlKey, '') ?? '';
+    const base = this.config.readConfig<string>(ConfigKeys.updateServerUrl, '') ?? '';
     if (base === '') {
       console.error('[AppVersionService] 网络请求失败: 未设置更新服务器');
       return null;

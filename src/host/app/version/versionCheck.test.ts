@@ -9,7 +9,7 @@ import { AppVersion, VersionAttachment, formatFileSize, isNewerVersion } from '.
 import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
 import { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ApkDownloadService, safeFileName } from './apkDownloadService';
-import { AppVersionServiceImpl, updateServerUrlKey } from './appVersionServiceImpl';
+import { AppVersionServiceImpl } from './appVersionServiceImpl';
 
 class MemoryConfig extends ConfigStoreBase {
   readonly map = new Map<string, ConfigValue>();
@@ -45,7 +45,7 @@ const version = (code: string) => ({ code: 0, data: { id: 3, version_code: code,
 
 function service(now = { t: 1_000_000 }) {
   const config = new MemoryConfig();
-  config.writeConfig(updateServerUrlKey, `${base}/api`);
+  config.writeConfig(ConfigKeys.updateServerUrl, `${base}/api`);
   return { config, now, versions: new AppVersionServiceImpl(config, () => now.t, '1.0.11.beta') };
 }
 
@@ -113,7 +113,7 @@ describe('version check against the update server', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { versions, config } = service();
     expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false });
-    config.writeConfig(updateServerUrlKey, `${deadBase}/api`);
+    config.writeConfig(ConfigKeys.updateServerUrl, `${deadBase}/api`);
     expect(await versions.checkUpdate(true)).toEqual({ hasUpdate: false });
     expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([
       '[AppVersionService] 网络请求失败: 服务器返回状态 500', '[AppVersionService] 网络请求失败: ECONNREFUSED',
