@@ -6,6 +6,8 @@ import { RecentItemsServiceDescriptor } from '../../common/service/recentItems';
 import { NoteTabServiceDescriptor } from '../../common/service/noteTabs';
 import { DocServiceDescriptor } from '../../common/service/docService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
+import { DesktopNoteCreateServiceDescriptor } from '../../common/service/desktopNoteCreate';
+import { SystemFontServiceDescriptor } from '../../common/service/systemFonts';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
@@ -14,6 +16,8 @@ import { ZelkLinkServiceImpl } from '../service/link/zelkLinkServiceImpl';
 import { RecentItemsServiceImpl } from '../service/recent/recentItemsServiceImpl';
 import { NoteTabServiceImpl } from '../service/noteTab/noteTabServiceImpl';
 import { DocServiceImpl } from '../service/doc/docServiceImpl';
+import { DesktopNoteCreateServiceImpl } from '../service/note/desktopNoteCreateServiceImpl';
+import { SystemFontServiceImpl } from '../service/drawboard/systemFontServiceImpl';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
@@ -41,6 +45,8 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(ZelkLinkServiceDescriptor, (space) => ZelkLinkServiceImpl.getInstance(spaceOf(space)));
   bridge.register(RecentItemsServiceDescriptor, () => RecentItemsServiceImpl.instance);
   bridge.register(NoteTabServiceDescriptor, (space) => NoteTabServiceImpl.getInstance(spaceOf(space)));
+  bridge.register(DesktopNoteCreateServiceDescriptor, (space) => new DesktopNoteCreateServiceImpl({ noteService: NoteServiceImpl.getInstance(spaceOf(space)) }));
+  bridge.register(SystemFontServiceDescriptor, () => SystemFontServiceImpl.instance);
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }

@@ -6,20 +6,14 @@ import { keyStorageId } from '../../../common/client/client';
 import { ZelkNote, ZelkNoteShare } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
-import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
-import { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ConfigKeys } from '../../../common/service/configService';
+import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
 import { defaultSharePublicUrl } from '../../../common/service/noteService';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { officialServerUrlKey, UserServiceImpl } from '../../app/user/userServiceImpl';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { NoteServiceImpl } from './noteServiceImpl';
-
-class MemoryConfig extends ConfigStoreBase {
-  readonly map = new Map<string, ConfigValue>();
-  protected get values() { return this.map; }
-  writeConfig(key: string, value: ConfigValue): void { this.map.set(key, value); }
-}
 
 const t = useSyncTestSpace();
 const service = () => NoteServiceImpl.getInstance(t.space);
@@ -34,7 +28,7 @@ afterAll(() => server.stop());
 
 async function signIn(): Promise<void> {
   keyHome = mkdtempSync(join(tmpdir(), 'zelkvane-share-'));
-  const config = new MemoryConfig();
+  const config = new MemoryConfigStore();
   config.writeConfig(officialServerUrlKey, server.url);
   config.writeConfig(ConfigKeys.loginInfo, JSON.stringify({ email: 'a@b.c' }));
   await new ServerKeyStorage(join(keyHome, 'server-keys.json'), await keyStorageId(server.url, 'a@b.c')).setString('zelkvane_auth_key', key);
