@@ -8,6 +8,7 @@ import { DocServiceDescriptor } from '../../common/service/docService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DesktopNoteCreateServiceDescriptor } from '../../common/service/desktopNoteCreate';
 import { SystemFontServiceDescriptor } from '../../common/service/systemFonts';
+import { noteSidebarChangedEvent, NoteSidebarServiceDescriptor } from '../../common/service/noteSidebar';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
 import { EditServiceImpl } from '../service/edit/editServiceImpl';
 import { NoteServiceImpl } from '../service/note/noteServiceImpl';
@@ -18,6 +19,7 @@ import { NoteTabServiceImpl } from '../service/noteTab/noteTabServiceImpl';
 import { DocServiceImpl } from '../service/doc/docServiceImpl';
 import { DesktopNoteCreateServiceImpl } from '../service/note/desktopNoteCreateServiceImpl';
 import { SystemFontServiceImpl } from '../service/drawboard/systemFontServiceImpl';
+import { NoteSidebarServiceImpl } from '../service/note/noteSidebarServiceImpl';
 import { appMigrationServices } from '../app/upgrade/appMigrations';
 import { LocalTagScanService } from '../local/localTagScanService';
 import type { BridgeHost } from './bridgeHost';
@@ -47,6 +49,8 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(NoteTabServiceDescriptor, (space) => NoteTabServiceImpl.getInstance(spaceOf(space)));
   bridge.register(DesktopNoteCreateServiceDescriptor, (space) => new DesktopNoteCreateServiceImpl({ noteService: NoteServiceImpl.getInstance(spaceOf(space)) }));
   bridge.register(SystemFontServiceDescriptor, () => SystemFontServiceImpl.instance);
+  bridge.register(NoteSidebarServiceDescriptor, (space) => NoteSidebarServiceImpl.getInstance(spaceOf(space)));
+  NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, sidebar.snapshot()));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }
