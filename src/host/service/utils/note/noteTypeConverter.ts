@@ -7,6 +7,7 @@ import { MindDocument } from '../../../../common/mindmap/mindDocument';
 import type { MindNode } from '../../../../common/mindmap/mindNode';
 import { MindNodeInfo } from '../../../../common/mindmap/mindNodeInfo';
 import { uuidV1 } from '../../../../common/mindmap/uuidV1';
+import { isDrawBoardNote, isMindMapNote } from '../../../../common/service/noteKinds';
 import { elementsToMarkdown, NoteUtils } from './noteUtils';
 
 /** A node created while building a mind map, with the heading or list level that created it. */
@@ -96,14 +97,8 @@ async function markdownToRichText(markdown: string): Promise<string | null> {
 }
 
 export const NoteTypeConverter = {
-  isDrawBoardNote(noteType: string): boolean {
-    const normalized = noteType.trim().toLowerCase().replace(/[\s_-]+/g, '');
-    return normalized === 'drawboard' || normalized === 'draw';
-  },
-
-  isMindMapNote(noteType: string): boolean {
-    return noteType.toLowerCase().includes('mind');
-  },
+  isDrawBoardNote,
+  isMindMapNote,
 
   richTextToMarkdown(json: string): Promise<string | null> {
     if (!json) return Promise.resolve(null);
