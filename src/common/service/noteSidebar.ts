@@ -59,5 +59,5 @@ export const NoteSidebarServiceDescriptor = defineService<NoteSidebarService>({
   },
 });
 
-/** Pushed to the windows, with the space's new state, whenever the sidebar state changed. */
+/** Pushed to the windows, without a payload, whenever a space's sidebar changed; they ask for the snapshot. */
 export const noteSidebarChangedEvent = 'noteSidebar.changed';

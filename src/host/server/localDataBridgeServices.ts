@@ -53,7 +53,7 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(SystemFontServiceDescriptor, () => SystemFontServiceImpl.instance);
   bridge.register(NoteSidebarServiceDescriptor, (space) => NoteSidebarServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteTypeConversionServiceDescriptor, () => NoteTypeConverter);
-  NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, sidebar.snapshot()));
+  NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, null));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }

@@ -23,9 +23,9 @@ describe('note services over the bridge', () => {
     const note = new ZelkNote({ title: '侧栏里的新笔记' });
     await call('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
     await settle();
-    const pushed = live.client.events.filter((e) => e.event === 'noteSidebar.changed' && e.space === space).at(-1);
-    const list = (pushed?.payload as { noteList: { data: { uuid: string } }[] }).noteList;
-    expect(list[0].data.uuid).toBe(note.uuid);
+    expect(live.client.events.some((e) => e.event === 'noteSidebar.changed' && e.space === space)).toBe(true);
+    const now = await call<{ noteList: { data: { uuid: string } }[] }>('NoteSidebarService', 'snapshot');
+    expect('result' in now && now.result.noteList[0].data.uuid).toBe(note.uuid);
     expect(await call('NoteSidebarService', 'setSortMode', ['byColour'])).toMatchObject({ error: { type: 'ArgumentError' } });
   });
 

@@ -107,6 +107,8 @@ describe('note sidebar events', () => {
   it('inserts a note created elsewhere at the front, replaces an edited one and removes a deleted one', async () => {
     const [first] = await seed(2);
     await sidebar().loadRecentNotes();
+    sidebar().setCurrentNoteId(first.uuid);
+    expect([sidebar().isCurrentNote(first.uuid), sidebar().isCurrentNote('other')]).toEqual([true, false]);
     const outsider = new ZelkNote({ title: 'from the editor', createTime: at(base + 60_000) });
     await edit().notifyNoteUpdated(outsider.uuid, { note: outsider.toJson() });
     expect(titles()).toEqual(['from the editor', 'n1', 'n0']);

@@ -8,7 +8,6 @@ import {
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
 import { ChangeListeners } from '../../app/version/changeListeners';
-import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { cachedInstance } from '../../local/instanceCache';
 import { DataChangeNotifier, type DataChangeEvent } from '../dataChange/dataChangeNotifier';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
@@ -88,11 +87,6 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   static getInstance(spaceId: string): NoteSidebarServiceImpl {
     return cachedInstance(NoteSidebarServiceImpl._instances, spaceId, () => new NoteSidebarServiceImpl(spaceId));
-  }
-
-  /** The sidebar of the current space. */
-  static current(): NoteSidebarServiceImpl {
-    return NoteSidebarServiceImpl.getInstance(SpaceUtil.getCurrentSpaceId());
   }
 
   static listenAll(listener: Listener<NoteSidebarServiceImpl>): Unsubscribe {
