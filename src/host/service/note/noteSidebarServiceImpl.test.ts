@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { DataChangeNotifier } from '../dataChange/dataChangeNotifier';
+import { ZariradDataType } from '../dataChange/zariradDataType';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from './noteServiceImpl';
 import { NoteSidebarServiceImpl } from './noteSidebarServiceImpl';
@@ -129,6 +131,16 @@ describe('note sidebar events', () => {
     await notes().createNote(new ZelkNote({ title: 'pear', createTime: at(base + 1000) }));
     await notes().createNote(new ZelkNote({ title: 'apple pie', createTime: at(base + 2000) }));
     expect(titles()).toEqual(['apple pie', 'apple']);
+  });
+
+  it('drops notes named by a delete notice without reloading, and ignores other spaces and kinds', async () => {
+    const [a] = await seed(2);
+    await sidebar().loadRecentNotes();
+    const spy = queries();
+    await DataChangeNotifier.getInstance(t.space).notifyChange('delete', [{ uuid: a.uuid }], ZariradDataType.note);
+    await DataChangeNotifier.getInstance(t.space).notifyChange('create', [{ uuid: 'x' }], ZariradDataType.task);
+    await DataChangeNotifier.getInstance(`${t.space}-other`).notifyChange('create', [{ uuid: 'x' }], ZariradDataType.note);
+    expect([titles(), spy.mock.calls.length]).toEqual([['n1'], 0]);
   });
 
   it('ignores notices of other data types and falls back to a refresh for an unreadable note', async () => {
