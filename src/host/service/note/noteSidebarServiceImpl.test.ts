@@ -89,6 +89,7 @@ describe('note sidebar filters', () => {
     await sidebar().setSelectedDate(new Date(2024, 4, 10, 8));
     await sidebar().setSelectedDate(new Date(2024, 4, 10, 23, 59));
     expect(sidebar().selectedDate).toEqual(new Date(2024, 4, 10));
+    await expect(sidebar().setSelectedDate(9e15)).rejects.toThrow('无效的日期');
     expect([spy.mock.calls.length, told.mock.calls.length]).toEqual([1, 1]);
     expect(spy.mock.calls[0].slice(0, 3)).toEqual(['', ['home', 'work'], '2024-05-10']);
   });

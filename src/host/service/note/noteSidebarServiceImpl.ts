@@ -162,6 +162,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   async setSelectedDate(day: Date | number | null): Promise<NoteSidebarState> {
     const date = day === null ? null : new Date(day);
+    if (date && Number.isNaN(date.getTime())) throw new RangeError(`无效的日期: ${String(day)}`);
     if (!sameDay(date, this.selectedDate)) {
       this.selectedDate = date && new Date(date.getFullYear(), date.getMonth(), date.getDate());
       await this._loadFirstPage();
