@@ -1,5 +1,5 @@
 // The notes of a space as the web UI reaches them.
-import { ZelkNote, ZelkNoteRecord } from '../client/noteRecords';
+import { ZelkNote, ZelkNoteRecord, ZelkNoteShare } from '../client/noteRecords';
 import type { ZelkResponse } from '../client/models/zelkResponse';
 import { defineService } from './serviceDescriptor';
 
@@ -17,7 +17,19 @@ export interface NoteService {
   queryCount(): Promise<ZelkResponse>;
   queryNoteRecord(uuid: string): Promise<ZelkNoteRecord | null>;
   queryNoteRecords(noteUuid: string): Promise<ZelkNoteRecord[]>;
+  queryDrawboardNoteCandidates(keyword: string): Promise<ZelkNote[]>;
+  queryShare(noteUuid: string): Promise<ZelkNoteShare | null>;
+  createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null>;
+  updateShare(share: ZelkNoteShare): Promise<void>;
+  deleteShare(shareUuids: string[]): Promise<void>;
+  getSharePublicUrl(): Promise<string>;
+  isPublic(shareUuid: string): Promise<boolean>;
+  checkPassword(shareUuid: string, password: string): Promise<boolean>;
+  queryShareNote(shareUuid: string, password: string): Promise<ZelkNote | null>;
 }
+
+/** Where the public share pages live when the server names no address of its own. */
+export const defaultSharePublicUrl = 'https://share.zelkvane.com';
 
 export const NoteServiceDescriptor = defineService<NoteService>({
   name: 'NoteService', perSpace: true,
@@ -34,6 +46,15 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     queryCount: [],
     queryNoteRecord: ['string'],
     queryNoteRecords: ['string'],
+    queryDrawboardNoteCandidates: ['string'],
+    queryShare: ['string'],
+    createShare: [{ record: ZelkNoteShare.className }],
+    updateShare: [{ record: ZelkNoteShare.className }],
+    deleteShare: [{ list: 'string' }],
+    getSharePublicUrl: [],
+    isPublic: ['string'],
+    checkPassword: ['string', 'string'],
+    queryShareNote: ['string', 'string'],
   },
 });
 

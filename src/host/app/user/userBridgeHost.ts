@@ -7,6 +7,7 @@ import { UserServiceImpl } from './userServiceImpl';
 
 export function registerUserService(bridge: BridgeHost): UserServiceImpl {
   const users = new UserServiceImpl(ConfigServiceImpl.instance, ZelkPathUtil.getDataHome());
+  UserServiceImpl.current = users;
   bridge.register(UserServiceDescriptor, () => ({
     getCurrentUser: () => {
       const email = users.currentUserEmail;

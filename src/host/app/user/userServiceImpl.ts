@@ -38,6 +38,9 @@ function parseJson(text: string | null): unknown {
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class UserServiceImpl extends ChangeListeners {
+  /** The account of the running host, which the domain services ask for its server client; none before start. */
+  static current: UserServiceImpl | null = null;
+
   private client: Client | null = null;
   private sessionManager: SessionManager | null = null;
   private creating: Promise<Client> | null = null;

@@ -3,11 +3,13 @@
 // Tags come last so that rows already committed are always handed on, and missing tags are created
 // through the tag service, which hands them to sync, before the relations find them.
 import { cachedInstance } from '../../local/instanceCache';
-import { ZelkNote, type ZelkNoteRecord } from '../../../common/client/noteRecords';
+import { ZelkNote, type ZelkNoteRecord, type ZelkNoteShare } from '../../../common/client/noteRecords';
+import type { EndpointZelkNoteShare } from '../../../common/client/zelkEndpoints';
 import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
-import type { NoteService } from '../../../common/service/noteService';
+import { defaultSharePublicUrl, type NoteService } from '../../../common/service/noteService';
+import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
 import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
@@ -142,5 +144,48 @@ export class NoteServiceImpl implements NoteService {
 
   async queryNoteRecords(noteUuid: string): Promise<ZelkNoteRecord[]> {
     return (await this._local()).queryNoteRecords(noteUuid);
+  }
+
+  /** The notes a drawboard's note picker offers: the newest page matching the trimmed keyword. */
+  async queryDrawboardNoteCandidates(keyword: string): Promise<ZelkNote[]> {
+    const page = await this.queryNoteList(keyword.trim(), [], '');
+    return page.filter((note) => !note.deleted && note.uuid !== '');
+  }
+
+  /** Shares live on the server; without a signed-in client nothing is sent. */
+  private _shares(): EndpointZelkNoteShare | null {
+    return UserServiceImpl.current?.getCurrentClient()?.zelkNoteShare ?? null;
+  }
+
+  async queryShare(noteUuid: string): Promise<ZelkNoteShare | null> {
+    return (await this._shares()?.queryShare(noteUuid)) ?? null;
+  }
+
+  async createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
+    return (await this._shares()?.createShare(share)) ?? null;
+  }
+
+  async updateShare(share: ZelkNoteShare): Promise<void> {
+    await this._shares()?.updateShare(share);
+  }
+
+  async deleteShare(shareUuids: string[]): Promise<void> {
+    await this._shares()?.deleteShare(shareUuids);
+  }
+
+  async getSharePublicUrl(): Promise<string> {
+    return (await this._shares()?.getSharePublicUrl()) || defaultSharePublicUrl;
+  }
+
+  async isPublic(shareUuid: string): Promise<boolean> {
+    return (await this._shares()?.isPublic(shareUuid)) === true;
+  }
+
+  async checkPassword(shareUuid: string, password: string): Promise<boolean> {
+    return (await this._shares()?.checkPassword(shareUuid, password)) === true;
+  }
+
+  async queryShareNote(shareUuid: string, password: string): Promise<ZelkNote | null> {
+    return (await this._shares()?.queryShareNote(shareUuid, password)) ?? null;
   }
 }

@@ -1,6 +1,7 @@
 import MarkdownIt from 'markdown-it';
 
-const parser = new MarkdownIt();
+// HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
+const parser = new MarkdownIt({ html: true });
 
 type Token = ReturnType<typeof parser.parse>[number];
 
@@ -43,13 +44,16 @@ const BLOCK_TAGS: Record<string, string> = {
   td: 'tableBodyCell',
   bullet_list: 'unorderedList',
   ordered_list: 'orderedList',
-  list_item: 'listItem',
   paragraph: 'paragraph',
+  blockquote: 'blockquote',
 };
 const INLINE_TAGS: Record<string, string> = { strong: 'strongEmphasis', em: 'emphasis', s: 'strikethrough', link: 'link' };
 
 
-/** The syntax tree of a Markdown text; table cells carry "textAlign", links and images "destination". */
+/**
+ * The syntax tree of a Markdown text; table cells carry "textAlign", links and images "destination",
+ * "#" headings "level", numbered items "number", task items "taskListItem" and code fences "language".
+ */
 export function parseMarkdownTree(markdown: string): MarkdownElement {
   const root: MarkdownElement = { tag: 'document', attributes: {}, children: [] };
   const stack: MarkdownElement[] = [root];
@@ -61,9 +65,11 @@ export function parseMarkdownTree(markdown: string): MarkdownElement {
   const inline = (tokens: Token[]) => {
     for (const token of tokens) {
       const name = token.type.replace(/_(open|close)$/, '');
-      if (token.type === 'text' || token.type === 'code_inline') {
+      if (token.type === 'text' || token.type === 'code_inline' || token.type === 'html_inline') {
         // The parser leaves empty text tokens around marks; a syntax tree has no empty text nodes.
         if (token.content !== '') stack[stack.length - 1].children.push({ text: token.content });
+      } else if (token.type === 'softbreak' || token.type === 'hardbreak') {
+        stack[stack.length - 1].children.push({ text: '\n' });
       } else if (token.type === 'image') {
         stack[stack.length - 1].children.push({ tag: 'image', attributes: { destination: String(token.attrGet('src') ?? '') }, children: [] });
       } else if (token.type.endsWith('_open') && INLINE_TAGS[name] !== undefined) {
@@ -79,6 +85,16 @@ export function parseMarkdownTree(markdown: string): MarkdownElement {
       inline(token.children ?? []);
     } else if (token.type === 'hr') {
       stack[stack.length - 1].children.push({ tag: 'thematicBreak', attributes: {}, children: [] });
+    } else if (token.type === 'fence' || token.type === 'code_block' || token.type === 'html_block') {
+      stack[stack.length - 1].children.push(leafBlock(token));
+    } else if (token.type === 'heading_open') {
+      // "#" headings carry their level; underlined ones are headings of another kind.
+      const atx = token.markup.startsWith('#');
+      open(atx ? 'atxHeading' : 'setextHeading', atx ? { level: String(token.markup.length) } : {});
+    } else if (token.type === 'list_item_open') {
+      open('listItem', /[.)]/.test(token.markup) ? { number: token.info } : {});
+    } else if (token.type === 'heading_close' || token.type === 'list_item_close') {
+      stack.pop();
     } else if (token.type.endsWith('_open') && BLOCK_TAGS[name] !== undefined) {
       const align = /text-align:\s*(\w+)/.exec(String(token.attrGet('style') ?? ''))?.[1];
       open(BLOCK_TAGS[name], align !== undefined ? { textAlign: align } : {});
@@ -86,5 +102,38 @@ export function parseMarkdownTree(markdown: string): MarkdownElement {
       stack.pop();
     }
   }
+  markTaskItems(root);
   return root;
+}
+
+function leafBlock(token: Token): MarkdownElement {
+  const text = token.content === '' ? [] : [{ text: token.content }];
+  if (token.type === 'fence') return { tag: 'fencedCodeBlock', attributes: { language: token.info.trim().split(/\s+/)[0] ?? '' }, children: text };
+  return { tag: token.type === 'code_block' ? 'indentedCodeBlock' : 'htmlBlock', attributes: {}, children: text };
+}
+
+const taskMarker = /^\[([ xX])\]\s+/;
+
+function firstText(element: MarkdownElement): MarkdownText | null {
+  for (const child of element.children) {
+    const found = 'text' in child ? child : firstText(child);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** A list item that starts with "[ ]" or "[x]" is a task item: the marker becomes its "taskListItem" attribute. */
+function markTaskItems(element: MarkdownElement): void {
+  for (const child of element.children) {
+    if ('text' in child) continue;
+    if (child.tag === 'listItem' && child.attributes.number === undefined) {
+      const text = firstText(child);
+      const marker = text ? taskMarker.exec(text.text) : null;
+      if (text && marker) {
+        child.attributes.taskListItem = marker[1] === ' ' ? 'unchecked' : 'checked';
+        text.text = text.text.slice(marker[0].length);
+      }
+    }
+    markTaskItems(child);
+  }
 }

@@ -1,0 +1,11 @@
+// Note kinds told from the stored note type text, which older apps and peers spell in several ways.
+
+export function isDrawBoardNote(noteType: string): boolean {
+  const normalized = noteType.trim().toLowerCase().replace(/[\s_-]+/g, '');
+  return normalized === 'drawboard' || normalized === 'draw';
+}
+
+/** Any type that mentions "mind" is a mind map. */
+export function isMindMapNote(noteType: string): boolean {
+  return noteType.toLowerCase().includes('mind');
+}

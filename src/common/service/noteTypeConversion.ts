@@ -1,0 +1,13 @@
+// Converting a note's content to another kind, as the note editor host asks the host for it.
+import { defineService } from './serviceDescriptor';
+
+export interface NoteTypeConversionService {
+  richTextToMarkdown(json: string): Promise<string | null>;
+  richTextToMindMap(json: string, title: string): Promise<string | null>;
+  mindMapToRichText(json: string): Promise<string | null>;
+}
+
+export const NoteTypeConversionServiceDescriptor = defineService<NoteTypeConversionService>({
+  name: 'NoteTypeConversionService', perSpace: false,
+  methods: { richTextToMarkdown: ['string'], richTextToMindMap: ['string', 'string'], mindMapToRichText: ['string'] },
+});

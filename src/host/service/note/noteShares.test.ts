@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { keyStorageId } from '../../../common/client/client';
+import { ZelkNote, ZelkNoteShare } from '../../../common/client/noteRecords';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { ZelkUserInfo } from '../../../common/client/userFileRecords';
+import { ConfigKeys } from '../../../common/service/configService';
+import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
+import { defaultSharePublicUrl } from '../../../common/service/noteService';
+import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
+import { UserServiceImpl } from '../../app/user/userServiceImpl';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
+import { NoteServiceImpl } from './noteServiceImpl';
+
+const t = useSyncTestSpace();
+const service = () => NoteServiceImpl.getInstance(t.space);
+const key = '分享账户密钥';
+let server: LoopbackProtocolServer;
+let keyHome: string;
+
+beforeAll(async () => {
+  server = await new LoopbackProtocolServer([{ key, userInfo: new ZelkUserInfo({ userId: 3 }) }]).start();
+});
+afterAll(() => server.stop());
+
+async function signIn(): Promise<void> {
+  keyHome = mkdtempSync(join(tmpdir(), 'zelkvane-share-'));
+  const config = new MemoryConfigStore();
+  config.writeConfig(ConfigKeys.officialServerUrl, server.url);
+  config.writeConfig(ConfigKeys.loginInfo, JSON.stringify({ email: 'a@b.c' }));
+  await new ServerKeyStorage(join(keyHome, 'server-keys.json'), await keyStorageId(server.url, 'a@b.c')).setString('zelkvane_auth_key', key);
+  const users = new UserServiceImpl(config, keyHome);
+  await users.initCurrentServerpodClient();
+  UserServiceImpl.current = users;
+}
+
+describe('note shares', () => {
+  beforeEach(() => server.reset());
+  afterEach(() => {
+    UserServiceImpl.current = null;
+    if (keyHome) rmSync(keyHome, { recursive: true, force: true });
+  });
+
+  it('answers without a call when nobody is signed in', async () => {
+    const s = service();
+    expect([await s.queryShare('n'), await s.createShare(new ZelkNoteShare({ noteId: 'n' })), await s.isPublic('s'),
+      await s.checkPassword('s', 'p'), await s.queryShareNote('s', 'p'), await s.getSharePublicUrl()])
+      .toEqual([null, null, false, false, null, defaultSharePublicUrl]);
+    await s.updateShare(new ZelkNoteShare({ noteId: 'n' }));
+    await s.deleteShare(['s']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('creates, updates, reads and deletes a share through the signed-in account', async () => {
+    await signIn();
+    const note = new ZelkNote({ title: '分享的笔记' });
+    server.notes.set(note.uuid, note);
+    const s = service();
+    const created = await s.createShare(new ZelkNoteShare({ noteId: note.uuid, password: 'pw12' }));
+    expect(created?.id).toEqual(expect.any(Number));
+    expect(await s.isPublic(created!.uuid)).toBe(false);
+    expect([await s.checkPassword(created!.uuid, 'wrong'), await s.checkPassword(created!.uuid, 'pw12')]).toEqual([false, true]);
+    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.title).toBe('分享的笔记');
+    created!.isPublic = true;
+    await s.updateShare(created!);
+    expect(await s.isPublic(created!.uuid)).toBe(true);
+    expect((await s.queryShare(note.uuid))?.uuid).toBe(created!.uuid);
+    expect(await s.getSharePublicUrl()).toBe(server.shareBaseUrl);
+    await s.deleteShare([created!.uuid]);
+    expect(await s.queryShare(note.uuid)).toBeNull();
+  });
+
+  it('falls back to the built-in address for an empty one, and passes a refusal on', async () => {
+    await signIn();
+    server.script('zelkNoteShare', 'getSharePublicUrl', { body: '""' });
+    expect(await service().getSharePublicUrl()).toBe(defaultSharePublicUrl);
+    server.script('zelkNoteShare', 'queryShare', { status: 500, body: 'boom' });
+    await expect(service().queryShare('n')).rejects.toThrow();
+  });
+});
+
+describe('drawboard note candidates', () => {
+  it('lists the newest twenty for a blank keyword, and matches a trimmed one', async () => {
+    for (let i = 0; i < 22; i++) {
+      await service().createNote(new ZelkNote({ title: i === 3 ? '白板 素材' : `笔记${i}`, createTime: ZelkDateTime.fromMillis(1_700_000_000_000 + i * 1000) }));
+    }
+    const all = await service().queryDrawboardNoteCandidates('   ');
+    expect(all).toHaveLength(20);
+    expect(all[0].title).toBe('笔记21');
+    expect((await service().queryDrawboardNoteCandidates('  白板 ')).map((n) => n.title)).toEqual(['白板 素材']);
+  });
+});

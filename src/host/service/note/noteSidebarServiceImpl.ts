@@ -1,0 +1,332 @@
+// The desktop note list of one space: filters, order and loaded pages, kept for the life of the process
+// and brought up to date from the space's edit bus and data-change notices.
+import { ZelkNote } from '../../../common/client/noteRecords';
+import type { JsonMap } from '../../../common/client/recordSchema';
+import {
+  noteSidebarPageSize, type NoteSidebarSortMode, type NoteSidebarState,
+} from '../../../common/service/noteSidebar';
+import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
+import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
+import { ChangeListeners } from '../../app/version/changeListeners';
+import { cachedInstance } from '../../local/instanceCache';
+import { DataChangeNotifier, type DataChangeEvent } from '../dataChange/dataChangeNotifier';
+import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
+import { EditServiceImpl, type EditEvent } from '../edit/editServiceImpl';
+import { NoteServiceImpl } from './noteServiceImpl';
+
+const untitled = '未命名笔记';
+
+const millisOf = (note: ZelkNote, first: 'createTime' | 'updateTime', second: 'createTime' | 'updateTime'): number =>
+  (note[first] ?? note[second])?.epochMs ?? 0;
+
+const titleOf = (note: ZelkNote): string => note.title?.trim() || untitled;
+
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+const orderings: Record<NoteSidebarSortMode, (a: ZelkNote, b: ZelkNote) => number> = {
+  updatedDesc: (a, b) => millisOf(b, 'updateTime', 'createTime') - millisOf(a, 'updateTime', 'createTime'),
+  createdDesc: (a, b) => millisOf(b, 'createTime', 'updateTime') - millisOf(a, 'createTime', 'updateTime'),
+  titleAsc: (a, b) => compareText(titleOf(a), titleOf(b)),
+};
+
+/** Trimmed, without empty names and repeats, ascending. */
+const normalizeTags = (tags: readonly string[]): string[] =>
+  [...new Set(tags.map((t) => t.trim()).filter((t) => t !== ''))].sort(compareText);
+
+const sameDay = (a: Date | null, b: Date | null): boolean =>
+  a === null || b === null ? a === b
+    : a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+function readNote(map: unknown): ZelkNote | null {
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return null;
+  try {
+    return ZelkNote.fromJson(map as JsonMap);
+  } catch {
+    return null;
+  }
+}
+
+/** The loaded note that pages end at: the earliest creation time, the lowest uuid among equal times. */
+function pageCursor(notes: readonly ZelkNote[]): ZelkNote | null {
+  let last: ZelkNote | null = null;
+  for (const note of notes) {
+    if (!note.createTime) continue;
+    const ms = note.createTime.epochMs;
+    const lastMs = last?.createTime?.epochMs;
+    if (last === null || lastMs === undefined || ms < lastMs || (ms === lastMs && note.uuid < last.uuid)) last = note;
+  }
+  return last;
+}
+
+export class NoteSidebarServiceImpl extends ChangeListeners {
+  private static readonly _instances = new Map<string, NoteSidebarServiceImpl>();
+  /** Every sidebar's changes, for the bridge to push to the windows. */
+  private static readonly _all = new EventStream<NoteSidebarServiceImpl>();
+
+  readonly noteService: NoteServiceImpl;
+  private readonly _editService: EditServiceImpl;
+  private _keyword: string | null = null;
+  tagList: string[] = [];
+  private _selectedTags: string[] = [];
+  selectedDate: Date | null = null;
+  sortMode: NoteSidebarSortMode = 'createdDesc';
+  noteList: ZelkNote[] = [];
+  isLoadingMoreNotes = false;
+  isNoteListEnd = false;
+  isLoadMoreError = false;
+  scrollOffset: number | null = null;
+  currentNoteId: string | null = null;
+
+  private constructor(readonly spaceId: string) {
+    super();
+    this.noteService = NoteServiceImpl.getInstance(spaceId);
+    this._editService = EditServiceImpl.getInstance(spaceId);
+    DataChangeNotifier.getInstance(spaceId).addListener((event) => this._onDataChange(event));
+    this._editService.addListener((event) => this._onEdit(event));
+  }
+
+  static getInstance(spaceId: string): NoteSidebarServiceImpl {
+    return cachedInstance(NoteSidebarServiceImpl._instances, spaceId, () => new NoteSidebarServiceImpl(spaceId));
+  }
+
+  static listenAll(listener: Listener<NoteSidebarServiceImpl>): Unsubscribe {
+    return NoteSidebarServiceImpl._all.listen(listener);
+  }
+
+  get keyword(): string | null {
+    return this._keyword;
+  }
+
+  get selectedTags(): readonly string[] {
+    return Object.freeze([...this._selectedTags]);
+  }
+
+  get hasActiveFilters(): boolean {
+    return !!this._keyword || this._selectedTags.length > 0 || this.selectedDate !== null;
+  }
+
+  isCurrentNote(noteId: string): boolean {
+    return noteId === this.currentNoteId;
+  }
+
+  snapshot(): NoteSidebarState {
+    return {
+      keyword: this._keyword, tagList: [...this.tagList], selectedTags: [...this._selectedTags], selectedDate: this.selectedDate,
+      sortMode: this.sortMode, noteList: [...this.noteList], isLoadingMoreNotes: this.isLoadingMoreNotes,
+      isNoteListEnd: this.isNoteListEnd, isLoadMoreError: this.isLoadMoreError, scrollOffset: this.scrollOffset,
+      currentNoteId: this.currentNoteId, hasActiveFilters: this.hasActiveFilters,
+    };
+  }
+
+  setScrollOffset(offset: number | null): void {
+    this.scrollOffset = offset;
+  }
+
+  setCurrentNoteId(noteId: string | null): void {
+    this.currentNoteId = noteId;
+  }
+
+  protected override notify(): void {
+    super.notify();
+    NoteSidebarServiceImpl._all.emit(this);
+  }
+
+  async loadRecentNotes(): Promise<NoteSidebarState> {
+    await this._loadFirstPage();
+    return this.snapshot();
+  }
+
+  async searchNotes(keyword: string): Promise<NoteSidebarState> {
+    if (keyword !== this._keyword) {
+      this._keyword = keyword;
+      await this._loadFirstPage();
+    }
+    return this.snapshot();
+  }
+
+  async clearSearch(): Promise<NoteSidebarState> {
+    this._keyword = null;
+    await this._loadFirstPage();
+    return this.snapshot();
+  }
+
+  async setSelectedTags(tags: readonly string[]): Promise<NoteSidebarState> {
+    const next = normalizeTags(tags);
+    if (next.length !== this._selectedTags.length || next.some((t, i) => t !== this._selectedTags[i])) {
+      this._selectedTags = next;
+      await this._loadFirstPage();
+      this.notify();
+    }
+    return this.snapshot();
+  }
+
+  async setSelectedDate(day: Date | number | null): Promise<NoteSidebarState> {
+    const date = day === null ? null : new Date(day);
+    if (date && Number.isNaN(date.getTime())) throw new RangeError(`无效的日期: ${String(day)}`);
+    if (!sameDay(date, this.selectedDate)) {
+      this.selectedDate = date && new Date(date.getFullYear(), date.getMonth(), date.getDate());
+      await this._loadFirstPage();
+      this.notify();
+    }
+    return this.snapshot();
+  }
+
+  async clearFilters(): Promise<NoteSidebarState> {
+    this.selectedDate = null;
+    this._selectedTags = [];
+    await this._loadFirstPage();
+    this.notify();
+    return this.snapshot();
+  }
+
+  setSortMode(mode: NoteSidebarSortMode): Promise<NoteSidebarState> {
+    if (mode !== this.sortMode) {
+      this.sortMode = mode;
+      this._sort();
+      this.notify();
+    }
+    return Promise.resolve(this.snapshot());
+  }
+
+  async loadMoreNotes(): Promise<NoteSidebarState> {
+    if (this.isLoadingMoreNotes || this.isNoteListEnd) return this.snapshot();
+    const cursor = pageCursor(this.noteList);
+    if (this.noteList.length > 0 && cursor === null) {
+      this.isNoteListEnd = true;
+      this.isLoadMoreError = false;
+      this.notify();
+      return this.snapshot();
+    }
+    this.isLoadingMoreNotes = true;
+    this.isLoadMoreError = false;
+    this.notify();
+    try {
+      const page = await this._queryPage(cursor);
+      const known = new Set(this.noteList.map((n) => n.uuid));
+      const fresh = page.filter((n) => !known.has(n.uuid) && (known.add(n.uuid), true));
+      this.noteList.push(...fresh);
+      this._sort();
+      if (page.length < noteSidebarPageSize || fresh.length === 0) this.isNoteListEnd = true;
+    } catch (error) {
+      this.isLoadMoreError = true;
+      console.log(`NoteSidebarServiceImpl: 加载更多笔记失败 - ${String(error)}`);
+    }
+    this.isLoadingMoreNotes = false;
+    this.notify();
+    return this.snapshot();
+  }
+
+  async refreshInBackground(): Promise<NoteSidebarState> {
+    console.log('NoteSidebarServiceImpl: 后台刷新数据');
+    const wasEmpty = this.noteList.length === 0;
+    if (wasEmpty) this._resetPageFlags();
+    await this._refreshTags();
+    const page = await this._queryPage(null);
+    if (wasEmpty) {
+      this._takeFirstPage(page);
+    } else if (page.length > 0) {
+      const inPage = new Set<string>();
+      const head = page.filter((n) => !inPage.has(n.uuid) && (inPage.add(n.uuid), true));
+      this.noteList = [...head, ...this.noteList.filter((n) => !inPage.has(n.uuid))];
+      this._sort();
+    }
+    this.notify();
+    return this.snapshot();
+  }
+
+  private _queryPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {
+    return this.noteService.queryNoteList(this._keyword ?? '', [...this._selectedTags], ZelkDateUtils.getDateString(this.selectedDate),
+      cursor?.createTime?.epochMs ?? null, cursor?.uuid ?? null);
+  }
+
+  private async _refreshTags(): Promise<void> {
+    try {
+      this.tagList = await this.noteService.queryNoteTagList();
+      const known = new Set(this.tagList);
+      this._selectedTags = this._selectedTags.filter((t) => known.has(t));
+    } catch {
+      this.tagList = [];
+      this._selectedTags = [];
+    }
+  }
+
+  private _resetPageFlags(): void {
+    this.isLoadingMoreNotes = false;
+    this.isNoteListEnd = false;
+    this.isLoadMoreError = false;
+  }
+
+  private _takeFirstPage(page: ZelkNote[]): void {
+    this.noteList = page;
+    this._sort();
+    this.isNoteListEnd = page.length < noteSidebarPageSize;
+  }
+
+  private async _loadFirstPage(): Promise<void> {
+    this._resetPageFlags();
+    await this._refreshTags();
+    this._takeFirstPage(await this._queryPage(null));
+  }
+
+  private _sort(): void {
+    this.noteList.sort(orderings[this.sortMode]);
+  }
+
+  /** Deleted notes leave, unknown ones join at the front unless a search is on, known ones are replaced. */
+  private _mergeUpdated(maps: readonly unknown[]): boolean {
+    let changed = false;
+    for (const map of maps) {
+      const note = readNote(map);
+      if (!note) continue;
+      const at = this.noteList.findIndex((n) => n.uuid === note.uuid);
+      if (note.deleted) {
+        if (at < 0) continue;
+        this.noteList.splice(at, 1);
+      } else if (at < 0) {
+        if (this._keyword) continue;
+        this.noteList.unshift(note);
+      } else {
+        this.noteList[at] = note;
+      }
+      changed = true;
+    }
+    if (changed) this._sort();
+    return changed;
+  }
+
+  private _removeNotes(uuids: ReadonlySet<string>): boolean {
+    const before = this.noteList.length;
+    this.noteList = this.noteList.filter((n) => !uuids.has(n.uuid));
+    return this.noteList.length !== before;
+  }
+
+  private async _onEdit(event: EditEvent): Promise<void> {
+    console.log(`NoteSidebarServiceImpl: 收到编辑事件 - type: ${event.type}, id: ${event.id}`);
+    if (event.type === 'noteDeleted') {
+      if (this._removeNotes(new Set([event.id]))) this.notify();
+      else await this.refreshInBackground();
+    } else if (event.type === 'noteUpdated') {
+      const note = event.extra?.note;
+      if (!this.hasActiveFilters && note !== undefined && this._mergeUpdated([note])) this.notify();
+      else await this.refreshInBackground();
+    }
+  }
+
+  private async _onDataChange(event: DataChangeEvent): Promise<void> {
+    if (event.spaceId !== this.spaceId || event.dataType !== ZariradDataType.note) return;
+    console.log(`NoteSidebarServiceImpl: 收到笔记数据变更事件 - ${event.changeType}, UUIDs: ${JSON.stringify(event.dataUuids)}`);
+    const rows: readonly SyncRow[] = event.data;
+    if (event.changeType === 'update') {
+      if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this.notify();
+      else await this.refreshInBackground();
+    } else if (event.changeType === 'delete') {
+      if (event.dataUuids.length === 0) return;
+      const before = this.noteList.length;
+      const removed = this._removeNotes(new Set(event.dataUuids));
+      console.log(`NoteSidebarServiceImpl: delete事件 - 删除${JSON.stringify(event.dataUuids)}，当前${before}条，过滤后${this.noteList.length}条`);
+      if (removed) this.notify();
+    } else {
+      await this.refreshInBackground();
+    }
+  }
+}
