@@ -27,13 +27,13 @@ import {
 function TaskAttributeChip({ label, color, onTap }: { label: string; color?: Color; onTap?: (chip: HTMLElement) => void }) {
   const t = useDesktopTheme();
   const css: CSSProperties = {
-    fontSize: 11, fontWeight: 600, padding: '4px 8px', borderRadius: 6, font: 'inherit', lineHeight: 1.2,
+    font: 'inherit', fontSize: 11, fontWeight: 600, padding: '4px 8px', borderRadius: 6, lineHeight: 1.2,
     color: toCss(color ?? T.neutralMutedColor(t)),
     background: toCss(color === undefined ? T.neutralSurfaceMixColor(t, 0.82) : withAlpha(color, 0.1)),
     border: `1px solid ${toCss(color === undefined ? T.line(t) : withAlpha(color, 0.3))}`,
   };
   if (!onTap) return <span style={css} data-testid="task-chip">{label}</span>;
-  return <button type="button" style={{ ...css, fontSize: 11, cursor: 'pointer' }} data-testid="task-chip"
+  return <button type="button" style={{ ...css, cursor: 'pointer' }} data-testid="task-chip"
     onClick={(e) => { e.stopPropagation(); onTap(e.currentTarget); }}>{label}</button>;
 }
 
