@@ -9,6 +9,7 @@ import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
+import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { authPaths, ZelkAppBar } from './shell/ZelkAppBar';
@@ -145,6 +146,7 @@ export const routeTable: RouteObject[] = [
       { path: '/', element: <Navigate to="/note" replace /> },
       ...appRoutes,
       { path: '/whiteboard', element: <WhiteboardPage /> },
+      { path: '/screenshot/component/:name', element: <ScreenshotComponentPage /> },
       { path: '*', element: <MobilePageFrame title="页面不存在" /> },
     ],
   },

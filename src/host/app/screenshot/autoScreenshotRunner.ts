@@ -1,10 +1,9 @@
 // Visits each screenshot target in a headless browser, saves a PNG of the window and answers the exit code.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ZelkPathUtil } from '../zelkPathUtil';
+import { findChromium, launchScreenshotBrowser } from './screenshotBrowser';
 import type { ScreenshotSettings } from './screenshotTargets';
 
 const log = (line: string) => console.log(`[AutoScreenshot] ${line}`);
@@ -12,20 +11,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface ScreenshotWaits { beforeRun: number; beforeCapture: number; beforeBack: number; afterBack: number }
 export const defaultScreenshotWaits: ScreenshotWaits = { beforeRun: 3000, beforeCapture: 2500, beforeBack: 300, afterBack: 800 };
-
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
 
 export function printTargets(settings: ScreenshotSettings): void {
   log(`目标页面: ${settings.targets.length} 个`);
@@ -63,11 +48,7 @@ export async function runAutoScreenshot(settings: ScreenshotSettings, appUrl: st
     log('自动退出...');
     return 1;
   }
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchScreenshotBrowser(executablePath);
   let saved = 0;
   let failed = 0;
   try {

@@ -1,7 +1,9 @@
 // A trigger with a menu panel in the overlay, placed by the menu placement rule and nested anchors closing together.
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties,
+  type KeyboardEvent, type ReactNode } from 'react';
 import { OverlayStore } from '../popup/overlayStore';
 import { CustomMenuController, MenuAnchorState } from './customMenuAnchor';
+import { directionalTarget, focusablesIn, menuKeyRequest } from './menuKeyboard';
 import { bottomStart, maxMenuSize, menuIsBelow, menuPosition, topEnd, type TextDirection } from './menuPlacement';
 import { rectFromDom, type Offset } from './rect';
 
@@ -19,6 +21,36 @@ export interface CustomMenuAnchorProps {
 }
 
 interface PanelSource { props: CustomMenuAnchorProps }
+
+/** The items of an anchor's open panel and of every open panel below it in the tree. */
+function treeFocusables(state: MenuAnchorState): HTMLElement[] {
+  const own = state.isOpen && state.panel ? focusablesIn(state.panel) : [];
+  return [...own, ...state.children.flatMap(treeFocusables)];
+}
+
+/**
+ * Runs the menu's handling of a key pressed in `where`; `scope` gives the controls a directional move
+ * may land on and `items` the panel's own items (Tab order and the first item).
+ */
+function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: MenuAnchorState, controller: CustomMenuController,
+  scope: () => HTMLElement[], items: () => HTMLElement[]): void {
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const own = where === 'panel' ? items() : [];
+  const request = menuKeyRequest(e, { where, rootOpen: state.root.isOpen, onFirstItem: own.length > 0 && own[0] === active });
+  if (request.kind === 'pass') return;
+  e.preventDefault();
+  e.stopPropagation();
+  if (request.kind === 'dismiss') controller.dismiss();
+  else if (request.kind === 'traverse' && own.length) {
+    const at = active ? own.indexOf(active) : -1;
+    const next = at < 0 ? (request.forward ? 0 : own.length - 1) : (at + (request.forward ? 1 : own.length - 1)) % own.length;
+    own[next].focus();
+  } else if (request.kind === 'move' && active) {
+    const candidates = scope().filter((el) => el !== active);
+    const target = directionalTarget(rectFromDom(active.getBoundingClientRect()), candidates.map((el) => rectFromDom(el.getBoundingClientRect())), request.direction);
+    if (target >= 0) candidates[target].focus();
+  }
+}
 
 function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger: () => HTMLElement | null }) {
   const { state, source } = props;
@@ -50,7 +82,7 @@ function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger
   };
   return (
     <div ref={ref} role="menu" className={`zk-menu-panel ${style.className ?? ''}`} style={css} data-below={place?.below ?? true}
-      onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); controller.dismiss(); } }}>
+      onKeyDown={(e) => handleMenuKey(e, 'panel', state, controller, () => treeFocusables(state), () => (ref.current ? focusablesIn(ref.current) : []))}>
       <AnchorContext.Provider value={state}>
         <div className="zk-menu-panel-list">{menuChildren}</div>
       </AnchorContext.Provider>
@@ -96,7 +128,9 @@ export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
   return (
     <AnchorContext.Provider value={state}>
       <span ref={trigger} className="zk-menu-trigger" style={{ display: 'inline-flex' }}
-        onKeyDown={(e) => { if (e.key === 'Escape' && state.isOpen) { e.stopPropagation(); props.controller.dismiss(); } }}>
+        onKeyDown={(e) => handleMenuKey(e, 'trigger', state, props.controller,
+          () => (state.parent ? treeFocusables(state.parent) : [...(trigger.current ? focusablesIn(trigger.current) : []), ...treeFocusables(state)]),
+          () => [])}>
         {props.trigger(props.controller)}
       </span>
     </AnchorContext.Provider>

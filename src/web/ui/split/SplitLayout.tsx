@@ -21,6 +21,8 @@ function placed(rect: SplitRect, animate: boolean, ms: number, hidden: boolean):
 
 export function SplitLayout(props: SplitLayoutProps) {
   const host = useRef<HTMLDivElement>(null);
+  // A press that dragged the divider is no tap: its click must not reopen a pane the drag just closed.
+  const dragged = useRef(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = host.current;
@@ -45,9 +47,13 @@ export function SplitLayout(props: SplitLayoutProps) {
         const onDown = (e: ReactPointerEvent) => {
           e.currentTarget.setPointerCapture(e.pointerId);
           let last = axis === 'width' ? e.clientX : e.clientY;
+          dragged.current = false;
           c.updatePanStatus(true);
           const move = (ev: PointerEvent) => {
             const now = axis === 'width' ? ev.clientX : ev.clientY;
+            // The browser also sends moves without movement (after a layout change under the pointer); they are no drag step.
+            if (now === last) return;
+            dragged.current = true;
             c.dragBy(now - last);
             last = now;
           };
@@ -65,7 +71,7 @@ export function SplitLayout(props: SplitLayoutProps) {
             <div style={placed(c.primaryRect, c.animate, c.animationMillis, single === 'secondary')}>{props.primaryChild}</div>
             <div style={placed(c.secondaryRect, c.animate, c.animationMillis, single === 'primary')}>{props.secondaryChild}</div>
             <div role="separator" aria-orientation={axis === 'width' ? 'vertical' : 'horizontal'} onPointerDown={onDown}
-              onClick={covering ? () => c.showTwoPane(props.minPrimarySize) : undefined}
+              onClick={covering ? () => { if (!dragged.current) c.showTwoPane(props.minPrimarySize); } : undefined}
               style={{ ...placed(c.splitRect, c.animate, c.animationMillis, single !== undefined), cursor: axis === 'width' ? 'col-resize' : 'row-resize' }}>
               {covering ? null : (
                 <div style={{

@@ -78,6 +78,34 @@ export function popupEntryColors(item: DesktopPopupMenuItem<unknown>): { text?: 
   return { text: T.neutralTextColor(t), icon: T.neutralMutedColor(t) };
 }
 
+const entryRow: CSSProperties = { height: 36, padding: '0 10px', display: 'flex', alignItems: 'center', gap: 10, border: 'none',
+  background: 'transparent', font: 'inherit', width: '100%', textAlign: 'left' };
+
+/** The entries of a popup menu as a column of menu items; a divider is a 16 px gap. */
+export function DesktopPopupMenuEntries<T>({ entries, onSelect }: { entries: DesktopPopupMenuEntry<T>[]; onSelect: (value: T) => void }) {
+  return <>
+    {entries.map((entry, i) => {
+      if (entry === 'divider') return <div key={i} role="separator" style={{ height: 16 }} />;
+      const colors = popupEntryColors(entry);
+      const enabled = entry.enabled ?? true;
+      return (
+        <button key={i} type="button" role="menuitem" disabled={!enabled} onClick={() => onSelect(entry.value)}
+          style={{ ...entryRow, cursor: enabled ? 'pointer' : 'default', color: colors.text === undefined ? undefined : toCss(colors.text) }}>
+          {desktopMenuIcon(entry.icon, colors.icon)}
+          <span style={{ ...ellipsisCss, flex: 1 }}>{entry.label}</span>
+        </button>
+      );
+    })}
+  </>;
+}
+
+/** The surface of a popup menu, as wide as its widest entry and at least `minWidth`. */
+export function desktopPopupMenuSurface(theme: DesktopTheme, minWidth: number): CSSProperties {
+  const shape = T.popupMenuShape(theme);
+  return { minWidth, background: toCss(T.neutralBackgroundColor(theme)), borderRadius: shape.radius,
+    border: `1px solid ${toCss(shape.borderColor ?? 0)}`, boxShadow: `0 8px 16px ${toCss(T.popupShadowColor(theme))}`, padding: '8px 0' };
+}
+
 function PopupMenu<T>({ theme, entries, position, minWidth }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
   position: { left: number; top: number; width: number; height: number }; minWidth: number }) {
   const pop = usePopDialog();
@@ -89,25 +117,10 @@ function PopupMenu<T>({ theme, entries, position, minWidth }: { theme: DesktopTh
     setAt(clampInside({ x: position.left, y: position.top + position.height }, { width: el.offsetWidth, height: el.offsetHeight },
       { width: window.innerWidth, height: window.innerHeight }));
   }, [position]);
-  const shape = T.popupMenuShape(theme);
-  const row: CSSProperties = { height: 36, padding: '0 10px', display: 'flex', alignItems: 'center', gap: 10, border: 'none',
-    background: 'transparent', font: 'inherit', width: '100%', textAlign: 'left' };
   return (
-    <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? position.left, top: at?.y ?? position.top, minWidth,
-      visibility: at ? 'visible' : 'hidden', background: toCss(T.neutralBackgroundColor(theme)), borderRadius: shape.radius,
-      border: `1px solid ${toCss(shape.borderColor ?? 0)}`, boxShadow: `0 8px 16px ${toCss(T.popupShadowColor(theme))}`, padding: '8px 0' }}>
-      {entries.map((entry, i) => {
-        if (entry === 'divider') return <div key={i} role="separator" style={{ height: 16 }} />;
-        const colors = popupEntryColors(entry);
-        const enabled = entry.enabled ?? true;
-        return (
-          <button key={i} type="button" role="menuitem" disabled={!enabled} onClick={() => pop(entry.value)}
-            style={{ ...row, cursor: enabled ? 'pointer' : 'default', color: colors.text === undefined ? undefined : toCss(colors.text) }}>
-            {desktopMenuIcon(entry.icon, colors.icon)}
-            <span style={{ ...ellipsisCss, flex: 1 }}>{entry.label}</span>
-          </button>
-        );
-      })}
+    <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? position.left, top: at?.y ?? position.top,
+      visibility: at ? 'visible' : 'hidden', ...desktopPopupMenuSurface(theme, minWidth) }}>
+      <DesktopPopupMenuEntries entries={entries} onSelect={(value) => pop(value)} />
     </div>
   );
 }

@@ -1,10 +1,14 @@
 // The status bar's task button: a countdown chip with a ring while a focus run is on.
 import { List } from 'lucide-react';
 import { useMemo } from 'react';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { useAppServices } from '../../appContext';
 import { isTimeout, remainingText, usedShare } from './appBarTimer';
 import { AppBarTimerController } from './appBarTimerController';
+import { showTodoListPopup } from './TodoListPopup';
 
 /** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise. */
 export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number }) {
@@ -20,12 +24,16 @@ export function CircleTimer(props: { progress: number; color: string; size: numb
 }
 
 export function AppBarTimerView() {
-  const { config } = useAppServices();
-  const controller = useMemo(() => new AppBarTimerController(config), [config]);
+  const { client, config } = useAppServices();
+  const controller = useMemo(() => {
+    const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+    return new AppBarTimerController(config, space ? serviceProxy(client, TaskServiceDescriptor, space) : null);
+  }, [client, config]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       if (!c.state.isRunning) {
-        return <button type="button" className="zk-icon-button" title="任务列表" aria-label="任务列表"><List size={16} /></button>;
+        return <button type="button" className="zk-icon-button" title="任务列表" aria-label="任务列表"
+          onClick={(e) => { if (c.taskService) void showTodoListPopup(e.currentTarget, c); }}><List size={16} /></button>;
       }
       const now = Date.now();
       const timedOut = isTimeout(c.state, now);

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ZelkTask } from '../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
+import { encodeBridgeValue } from '../../src/common/service/bridgeCodec';
+import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+
+describe.skipIf(!hasBrowser)('the to-do list popup', () => {
+  const live = useHostAndBrowser();
+
+  async function seedTasks(): Promise<void> {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId')) as { result: string }).result;
+    const tasks = [
+      new ZelkTask({ name: '读书', difficulty: 5, createTime: ZelkDateTime.now() }),
+      new ZelkTask({ name: '写报告', urgency: true, difficulty: 1, createTime: ZelkDateTime.now() }),
+      new ZelkTask({ name: '旧任务', isCompleted: true, completeDate: ZelkDateTime.now(), createTime: ZelkDateTime.now() }),
+    ];
+    for (const task of tasks) {
+      const answer = await bridge.call('TaskService', 'createTask', [encodeBridgeValue(task)], space);
+      expect(answer).not.toHaveProperty('error');
+    }
+    bridge.close();
+  }
+
+  const rows = (list: Locator) => list.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+
+  async function openPopup(page: Page): Promise<Locator> {
+    await page.getByRole('contentinfo').getByRole('button', { name: '任务列表' }).click();
+    const popup = page.getByRole('dialog', { name: '任务' });
+    await popup.waitFor();
+    return popup;
+  }
+
+  it('lists, changes and creates tasks in place and runs the row menu', async () => {
+    await seedTasks();
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const popup = await openPopup(page);
+    const todo = popup.getByRole('list', { name: '待办' });
+    await todo.waitFor();
+    await expect.poll(() => rows(todo)).toEqual(['写报告', '读书']);
+    expect(await popup.getByRole('tab', { name: /待办/ }).textContent()).toBe('待办2');
+
+    const reading = todo.getByRole('listitem', { name: '读书' });
+    await reading.getByRole('button', { name: '不重要' }).click();
+    await reading.getByRole('button', { name: '重要', exact: true }).waitFor();
+    await reading.getByRole('button', { name: '难度 5' }).click();
+    const slider = page.getByRole('slider', { name: '难度' });
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.getByTestId('difficulty-value').textContent()).toBe('4');
+    await page.getByRole('button', { name: '确定' }).click();
+    await reading.getByRole('button', { name: '难度 4' }).waitFor();
+    await slider.waitFor({ state: 'detached' });
+
+    const field = popup.getByRole('textbox', { name: '快速创建任务' });
+    await field.fill('  新任务 ');
+    await field.press('Enter');
+    await expect.poll(() => rows(todo)).toEqual(['写报告', '读书', '新任务']);
+    expect(await field.inputValue()).toBe('');
+
+    await todo.getByRole('listitem', { name: '新任务' }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('改过的任务');
+    await form.getByRole('button', { name: '保存' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => rows(todo)).toEqual(['写报告', '读书', '改过的任务']);
+
+    await reading.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '开始计时' }).click();
+    await page.getByTestId('task-timer').waitFor();
+    await todo.getByRole('listitem', { name: '写报告' }).getByRole('button', { name: '更多' }).click();
+    expect(await page.getByRole('menuitem', { name: '开始计时' }).isDisabled()).toBe(true);
+    await page.getByRole('menuitem', { name: '标记已完成' }).click();
+    await expect.poll(() => rows(todo)).toEqual(['读书', '改过的任务']);
+    await reading.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '停止计时' }).click();
+    await page.getByTestId('task-timer').waitFor({ state: 'detached' });
+
+    await popup.getByRole('tab', { name: /已完成/ }).click();
+    const done = popup.getByRole('list', { name: '已完成' });
+    await expect.poll(() => rows(done)).toEqual(['写报告', '旧任务']);
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('keeps the chosen tab across openings and opens a task\'s detail page from its row', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    let popup = await openPopup(page);
+    await popup.getByRole('tab', { name: /已完成/ }).click();
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
+    popup = await openPopup(page);
+    expect(await popup.getByRole('tab', { name: /已完成/ }).getAttribute('aria-selected')).toBe('true');
+    await popup.getByRole('list', { name: '已完成' }).getByRole('listitem', { name: '旧任务' }).click();
+    await page.waitForURL(/\/task\/detail\/[0-9a-f-]{36}$/);
+    await popup.waitFor({ state: 'detached' });
+    await page.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
+
+interface ToolkitTest { splitPosition(): number; tabOrder(): string[] }
+
+describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser', () => {
+  let fixture: Awaited<ReturnType<typeof serveFixture>>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    fixture = await serveFixture('toolkit');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => fixture?.server.close(r));
+    if (fixture) rmSync(fixture.out, { recursive: true, force: true });
+  });
+
+  async function open(view: string): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+    await page.goto(`${fixture.url}#${view}`);
+    return page;
+  }
+
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const splitPosition = (page: Page) => page.evaluate(() => (window as unknown as { toolkitTest: ToolkitTest }).toolkitTest.splitPosition());
+  const tabOrder = (page: Page) => page.evaluate(() => (window as unknown as { toolkitTest: ToolkitTest }).toolkitTest.tabOrder());
+
+  it('walks an open menu with the keyboard: arrows move within it, Left/Right and Tab stay, Enter runs, Escape closes the tree', async () => {
+    const page = await open('menu');
+    const trigger = page.getByRole('button', { name: '操作' });
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '复制' }).waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('操作');
+
+    const steps: [string, string][] = [
+      ['ArrowDown', '复制'], ['ArrowUp', '复制'], ['ArrowDown', '粘贴'], ['ArrowRight', '粘贴'], ['ArrowLeft', '粘贴'],
+      ['ArrowDown', '更多'], ['ArrowUp', '粘贴'], ['Shift+Tab', '复制'], ['Tab', '粘贴'], ['Tab', '更多'],
+      // A sub-menu's trigger is a trigger too: while the tree is open Tab is swallowed there, and Down from the last item goes nowhere.
+      ['Shift+Tab', '更多'], ['ArrowDown', '更多'],
+    ];
+    for (const [key, expected] of steps) {
+      await page.keyboard.press(key);
+      expect(await focused(page), key).toBe(expected);
+    }
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '子项一' }).waitFor();
+    expect(await page.getByRole('menu').count()).toBe(2);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('粘贴');
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
+  it('moves the split with the divider, closes the pane below its least size and reopens it from the strip', async () => {
+    const page = await open('split');
+    const primaryWidth = async () => (await page.getByTestId('primary').boundingBox())!.width;
+    await page.getByText('目录').waitFor();
+    const box = (await page.locator('.zk-split').boundingBox())!;
+    const y = box.y + box.height / 2;
+    expect(await splitPosition(page)).toBe(250);
+
+    await page.mouse.move(box.x + 250, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 330, y, { steps: 5 });
+    await page.mouse.move(box.x + 400, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(400);
+    await expect.poll(primaryWidth).toBe(400);
+
+    await page.mouse.move(box.x + 400, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(0);
+
+    await page.getByRole('separator').click();
+    await expect.poll(() => splitPosition(page)).toBe(150);
+    await expect.poll(primaryWidth).toBe(150);
+    await page.close();
+  });
+
+  it('reorders tabs by dragging one past its neighbour, keeping its selection and page', async () => {
+    const page = await open('tabs');
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tab('第一篇').waitFor();
+    const first = (await tab('第一篇').boundingBox())!;
+    const second = (await tab('第二篇').boundingBox())!;
+    const y = first.y + first.height / 2;
+
+    await page.mouse.move(first.x + first.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(second.x + second.width * 0.8, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => tabOrder(page)).toEqual(['b', 'a', 'c']);
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['第二篇', '第一篇', '第三篇']);
+    expect(await tab('第一篇').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tabpanel').filter({ visible: true }).textContent()).toBe('第一篇的内容');
+
+    const third = (await tab('第三篇').boundingBox())!;
+    await page.mouse.move(third.x + third.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(10, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => tabOrder(page)).toEqual(['c', 'b', 'a']);
+    await page.close();
+  });
+});
