@@ -5,6 +5,7 @@ import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../desktop/desktopTheme';
 import { ChangeNotifier } from '../mvc/changeNotifier';
+import { BackgroundImage, hasBackgroundImage, useBackgroundImageSettings, type BackgroundImageSource } from './BackgroundImage';
 import { PatternContainer } from './PatternContainer';
 import { backgroundPatternKey, parsePatternType, type PatternType } from './patternType';
 
@@ -37,12 +38,30 @@ export function backgroundPatternNotifier(config: ConfigService): BackgroundPatt
   return notifier;
 }
 
-export function BackgroundContainer({ config, children, decoration }: { config: ConfigService; children: ReactNode; decoration?: CSSProperties }) {
+export interface BackgroundContainerProps {
+  config: ConfigService;
+  children: ReactNode;
+  decoration?: CSSProperties;
+  /** The user's background picture, which takes the place of the pattern while one is set. */
+  image?: BackgroundImageSource;
+}
+
+export function BackgroundContainer({ config, children, decoration, image }: BackgroundContainerProps) {
   const theme = useDesktopTheme();
   const notifier = backgroundPatternNotifier(config);
   const pattern = useSyncExternalStore((onChange) => notifier.addListener(onChange), () => notifier.value);
+  useBackgroundImageSettings(image?.settings);
+  const canvas = toCss(T.palette(theme).canvas);
+  if (image && hasBackgroundImage(image.settings)) {
+    return (
+      <div style={{ position: 'relative', height: '100%', background: canvas }}>
+        <BackgroundImage source={image} />
+        <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
+      </div>
+    );
+  }
   return (
-    <div style={{ height: '100%', background: toCss(T.palette(theme).canvas) }}>
+    <div style={{ height: '100%', background: canvas }}>
       {pattern === null
         ? <div style={{ height: '100%', ...decoration }}>{children}</div>
         : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}
