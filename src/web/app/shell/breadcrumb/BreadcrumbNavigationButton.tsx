@@ -1,7 +1,7 @@
 // A breadcrumb item whose hover menu jumps to notes, documents or tasks, and to their recent entries.
 import { ChevronRight, FileText, ListChecks, type LucideIcon } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
@@ -157,7 +157,8 @@ export function BreadcrumbNavigationButton({ label, onTap, textStyle }: Breadcru
   isOpen.current = openAt !== null;
 
   const actions = useMemo(() => {
-    const removeOverlay = () => setOpenAt(null);
+    // Both menus are gone from the screen before a navigation starts.
+    const removeOverlay = () => flushSync(() => setOpenAt(null));
     const showOverlay = () => {
       if (isOpen.current || !ref.current) return;
       hover.reset();

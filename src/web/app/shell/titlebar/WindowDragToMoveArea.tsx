@@ -1,6 +1,7 @@
 // The empty middle of the title bar: a double click maximises or restores the window, a right click opens the window menu.
 import { Check } from 'lucide-react';
 import { useMemo, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Rect } from '../../../ui/menu/rect';
 import { DropMenuView, type DropMenu } from '../../../ui/popup/dropMenus';
 import { showPopupWindow, useHideDropMenu } from '../../../ui/popup/PopupWindow';
@@ -23,7 +24,10 @@ function WindowMenu(props: { at: Rect; windows: WindowManager }) {
     title: item.title,
     enabled: item.enabled,
     trailing: item.checked ? <Check size={16} className="zk-window-check" /> : undefined,
-    action: () => { hide(); void item.run(); },
+    action: () => {
+      flushSync(hide);
+      void item.run();
+    },
   }));
   return <DropMenuView anchor={props.at} items={items} width={200} itemHeight={40} />;
 }
