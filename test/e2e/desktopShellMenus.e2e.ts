@@ -78,13 +78,14 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
     const page = await desktopPage();
     const panel = page.getByRole('complementary', { name: 'AI 对话' });
     const left = async () => (await panel.boundingBox())!.x;
-    expect(await left()).toBeGreaterThan(1279);
+    await expect.poll(left).toBeGreaterThan(1279);
     const divider = page.getByRole('separator');
     await divider.click();
     await expect.poll(async () => Math.round(await left())).toBe(880);
     await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
     await page.waitForURL(/\/doc$/);
     await expect.poll(async () => Math.round(await left())).toBe(880);
+    await expect.poll(async () => Math.round((await divider.boundingBox())!.x)).toBe(876);
     const box = (await divider.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -95,7 +96,7 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
     await expect.poll(async () => Math.round(await left())).toBe(880);
     await page.reload();
     await panel.waitFor({ state: 'attached' });
-    expect(await left()).toBeGreaterThan(1279);
+    await expect.poll(left).toBeGreaterThan(1279);
     await page.close();
   });
 
