@@ -51,19 +51,13 @@ export function BackgroundContainer({ config, children, decoration, image }: Bac
   const notifier = backgroundPatternNotifier(config);
   const pattern = useSyncExternalStore((onChange) => notifier.addListener(onChange), () => notifier.value);
   useBackgroundImageSettings(image?.settings);
-  const canvas = toCss(T.palette(theme).canvas);
-  if (image && hasBackgroundImage(image.settings)) {
-    return (
-      <div style={{ position: 'relative', height: '100%', background: canvas }}>
-        <BackgroundImage source={image} />
-        <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
-      </div>
-    );
-  }
+  const pictured = image !== undefined && hasBackgroundImage(image.settings);
+  // The picture takes a slot of its own, so that the page below keeps its place when one is set or removed.
   return (
-    <div style={{ height: '100%', background: canvas }}>
-      {pattern === null
-        ? <div style={{ height: '100%', ...decoration }}>{children}</div>
+    <div style={{ position: 'relative', height: '100%', background: toCss(T.palette(theme).canvas) }}>
+      {pictured ? <BackgroundImage source={image} /> : null}
+      {pattern === null || pictured
+        ? <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
         : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}
     </div>
   );

@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ConfigService } from '../../../common/service/configService';
 import { ChangeNotifier } from '../mvc/changeNotifier';
+import { BackgroundContainer } from './BackgroundContainer';
 import { BackgroundImage, type BackgroundImageSettings } from './BackgroundImage';
 
 afterEach(cleanup);
@@ -27,5 +30,25 @@ describe('background picture', () => {
     settings.backgroundImage = '/home/a/backgrounds/background_2.png';
     await act(async () => settings.notifyListeners());
     expect(screen.queryByTestId('background-image')).not.toBeNull();
+  });
+});
+
+describe('background container', () => {
+  it('keeps the page mounted while a picture is set and removed', async () => {
+    const config = { readConfig: () => 'none', watchConfigValue: () => () => undefined } as unknown as ConfigService;
+    const settings = new Settings();
+    const mounts = vi.fn();
+    function Page() {
+      useEffect(() => { mounts(); }, []);
+      return <span>页面</span>;
+    }
+    render(<BackgroundContainer config={config} image={{ settings, url: () => '/picture' }}><Page /></BackgroundContainer>);
+    settings.backgroundImage = '/home/a/backgrounds/background_1.png';
+    await act(async () => settings.notifyListeners());
+    expect(screen.queryByTestId('background-image')).not.toBeNull();
+    settings.backgroundImage = null;
+    await act(async () => settings.notifyListeners());
+    expect(screen.queryByTestId('background-image')).toBeNull();
+    expect(mounts).toHaveBeenCalledOnce();
   });
 });
