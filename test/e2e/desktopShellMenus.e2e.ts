@@ -32,9 +32,11 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
 
   it('opens the breadcrumb menu on a rest, lists the open tasks in its sub-menu and goes to the one clicked', async () => {
     const uuid = '6f1c8a52-3d4e-4b7a-9c10-2a5e8f7b1d01';
-    const created = await withBridge((bridge, space) => bridge.call('TaskService', 'createTask',
-      [{ className: 'ZelkTask', data: { uuid, name: '整理书架', importance: true, difficulty: 2, deleted: false } }], space));
-    expect('error' in created).toBe(false);
+    const created = await withBridge((bridge, space) => Promise.all([
+      { uuid, name: '整理书架', importance: true, difficulty: 2 },
+      { uuid: '6f1c8a52-3d4e-4b7a-9c10-2a5e8f7b1d02', name: '已完成的事', isCompleted: true },
+    ].map((task) => bridge.call('TaskService', 'createTask', [{ className: 'ZelkTask', data: { ...task, deleted: false } }], space))));
+    expect(created.filter((answer) => 'error' in answer)).toEqual([]);
     const page = await desktopPage('/task/statistic');
     const crumb = page.getByRole('navigation', { name: '面包屑' }).getByRole('button', { name: '任务' });
     await crumb.hover();
@@ -49,6 +51,7 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
     const sub = page.getByRole('menu', { name: '未完成任务' });
     await sub.getByText('重要', { exact: true }).waitFor();
     await sub.getByText('难度2').waitFor();
+    expect(await sub.getByText('已完成的事').count()).toBe(0);
     await sub.getByRole('menuitem', { name: /整理书架/ }).click();
     await page.waitForURL(new RegExp(`/task/detail/${uuid}$`));
     expect(await menu.count()).toBe(0);

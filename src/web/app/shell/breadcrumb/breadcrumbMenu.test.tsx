@@ -90,7 +90,7 @@ describe('menu lists', () => {
     expect(data.recentDocs.map((r) => r.title)).toEqual(['手册']);
     expect(data.incompleteTasks).toEqual([{ uuid: 't1', name: '甲' }]);
     expect(requests[0].pageSize).toBe(10);
-    expect(requests[0].globalFilters?.map((f) => [f.fn, f.fvList])).toEqual([['isCompleted', [false]]]);
+    expect(requests[0].columnFilters?.map((f) => [f.fn, f.fvList])).toEqual([['isCompleted', [false]]]);
   });
 
   it('a failing or refused read leaves only its own list empty', async () => {

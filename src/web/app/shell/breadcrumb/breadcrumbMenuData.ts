@@ -30,9 +30,10 @@ async function recentDocs(services: BreadcrumbMenuServices): Promise<ZelkDocRepo
 }
 
 async function incompleteTasks(services: BreadcrumbMenuServices): Promise<JsonMap[]> {
+  // The task service reads completion as a column filter; as a global filter it would be ignored and list done tasks too.
   const request = new ZelkPageRequest({
     pageSize: breadcrumbListLimit,
-    globalFilters: [new ZelkPageFilter({ fn: 'isCompleted', fvList: [false] })],
+    columnFilters: [new ZelkPageFilter({ fn: 'isCompleted', fvList: [false] })],
   });
   const answer = await services.tasks.queryPage(request);
   const list = answer?.code === ZelkResponse.successCode ? answer.data?.list : undefined;
