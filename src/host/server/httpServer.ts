@@ -14,6 +14,8 @@ export interface HttpServerOptions {
   bridge: BridgeHost;
   /** The built web UI; absent when it has not been built. */
   webRoot?: string;
+  /** Further routes, behind the same origin and token checks as the bridge. */
+  guardedRoutes?: (scope: FastifyInstance) => void;
 }
 
 export interface RunningServer { app: FastifyInstance; port: number; url: string; close(): Promise<void> }
@@ -69,6 +71,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       socket.on('close', stop);
       socket.on('error', stop);
     });
+    options.guardedRoutes?.(scope);
   });
 
   if (options.webRoot && existsSync(options.webRoot)) {

@@ -1,5 +1,5 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
@@ -10,6 +10,7 @@ import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
+import { TaskBreadcrumb } from './shell/breadcrumb/TaskBreadcrumb';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { authPaths, ZelkAppBar } from './shell/ZelkAppBar';
@@ -31,7 +32,7 @@ function RedirectGate() {
 }
 
 /** A desktop page whose content is not built yet: its frame and title. */
-function DesktopFramePage(props: { title?: string }) {
+function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
   const { pathname } = useLocation();
   const title = props.title ?? pageNameOf(pathname);
   if (authPaths.has(pathname)) {
@@ -42,7 +43,8 @@ function DesktopFramePage(props: { title?: string }) {
       </div>
     );
   }
-  return <DesktopPageWrapper title={title} />;
+  // Every location builds its own frame, as a new page does.
+  return <DesktopPageWrapper key={pathname} title={title} breadcrumb={props.breadcrumb} />;
 }
 
 /** A phone page whose content is not built yet: its frame and title. */
@@ -59,8 +61,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/resetPassword', element: <DesktopFramePage /> },
   { path: '/user/info', element: <DesktopFramePage /> },
   { path: '/task', element: <DesktopFramePage /> },
-  { path: '/task/statistic', element: <DesktopFramePage /> },
-  { path: '/task/detail/:taskId', element: <DesktopFramePage /> },
+  { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
+  { path: '/task/detail/:taskId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
   { path: '/tags/manage', element: <DesktopFramePage title={'标签管理'} /> },
   { path: '/note', element: <DesktopFramePage /> },
   { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
@@ -74,7 +76,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/ai/skill-shop', element: <DesktopFramePage /> },
   { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
   { path: '/terminal/list', element: <DesktopFramePage title={'终端'} /> },
-  { path: '/terminal/fullscreen/:terminalId', element: <DesktopFramePage /> },
+  { path: '/terminal/fullscreen/:terminalId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
   { path: '/desktop/space/create', element: <DesktopFramePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },

@@ -26,6 +26,14 @@ export class BridgeClient {
     return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BridgePath}`;
   }
 
+  /** The address of one of the host's own routes, carrying the token as the socket does. */
+  hostUrl(path: string, query: Record<string, string> = {}): string {
+    const url = new URL(path, this._baseUrl.replace(/^ws/, 'http'));
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    url.searchParams.set(BridgeTokenParam, this._token);
+    return url.toString();
+  }
+
   get state(): BridgeConnectionState {
     return this._state;
   }

@@ -1,7 +1,10 @@
 // The desktop title bar: sidebar button, back and forward, module tabs, drag area, trailing actions.
-import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Plus, Search, Settings } from 'lucide-react';
+import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Search, Settings } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { NavigationHelper } from '../nav/navigationHelper';
+import { TitlebarCreateNoteButton } from './titlebar/TitlebarCreateNoteButton';
+import { WindowDragToMoveArea } from './titlebar/WindowDragToMoveArea';
 import { useHistoryState } from './useHistoryState';
 
 export const authPaths: ReadonlySet<string> = new Set(['/login', '/sign', '/resetPassword', '/forgotPassword', '/verify']);
@@ -20,13 +23,14 @@ function GlobalNavButtons() {
         onClick={() => NavigationHelper.history.goBack()}><ArrowLeft size={20} strokeWidth={1.8} /></button>
       <button type="button" className="zk-icon-button" title="前进 (Alt+→)" aria-label="前进" disabled={!canForward}
         onClick={() => NavigationHelper.history.goForward()}><ArrowRight size={20} strokeWidth={1.8} /></button>
-      <button type="button" className="zk-icon-button" aria-label="创建笔记"><Plus size={18} strokeWidth={1.7} /></button>
+      <TitlebarCreateNoteButton />
       <span className="zk-titlebar-separator" />
     </div>
   );
 }
 
-export function ZelkAppBar(props: { title?: string; sidebarExpanded?: boolean; onToggleSidebar?: () => void; onSearch?: () => void }) {
+/** `breadcrumb` is the page's breadcrumb row: on auth pages in place of the title, elsewhere after the module tabs. */
+export function ZelkAppBar(props: { title?: string; breadcrumb?: ReactNode; sidebarExpanded?: boolean; onToggleSidebar?: () => void; onSearch?: () => void }) {
   const { pathname } = useLocation();
   const auth = authPaths.has(pathname);
   return (
@@ -48,8 +52,9 @@ export function ZelkAppBar(props: { title?: string; sidebarExpanded?: boolean; o
             );
           })}
         </nav>
-      ) : <span className="zk-titlebar-title">{props.title}</span>}
-      <div className="zk-titlebar-drag" />
+      ) : null}
+      {!auth || props.breadcrumb ? props.breadcrumb : <span className="zk-titlebar-title">{props.title}</span>}
+      <WindowDragToMoveArea />
       <div className="zk-titlebar-actions">
         <button type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>
         <button type="button" className="zk-icon-button" title="设置" aria-label="设置"><Settings size={18} /></button>

@@ -5,6 +5,7 @@ import { toCss } from '../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../desktop/desktopTheme';
 import { ChangeNotifier } from '../mvc/changeNotifier';
+import { BackgroundImage, hasBackgroundImage, useBackgroundImageSettings, type BackgroundImageSource } from './BackgroundImage';
 import { PatternContainer } from './PatternContainer';
 import { backgroundPatternKey, parsePatternType, type PatternType } from './patternType';
 
@@ -37,14 +38,26 @@ export function backgroundPatternNotifier(config: ConfigService): BackgroundPatt
   return notifier;
 }
 
-export function BackgroundContainer({ config, children, decoration }: { config: ConfigService; children: ReactNode; decoration?: CSSProperties }) {
+export interface BackgroundContainerProps {
+  config: ConfigService;
+  children: ReactNode;
+  decoration?: CSSProperties;
+  /** The user's background picture, which takes the place of the pattern while one is set. */
+  image?: BackgroundImageSource;
+}
+
+export function BackgroundContainer({ config, children, decoration, image }: BackgroundContainerProps) {
   const theme = useDesktopTheme();
   const notifier = backgroundPatternNotifier(config);
   const pattern = useSyncExternalStore((onChange) => notifier.addListener(onChange), () => notifier.value);
+  useBackgroundImageSettings(image?.settings);
+  const pictured = image !== undefined && hasBackgroundImage(image.settings);
+  // The picture takes a slot of its own, so that the page below keeps its place when one is set or removed.
   return (
-    <div style={{ height: '100%', background: toCss(T.palette(theme).canvas) }}>
-      {pattern === null
-        ? <div style={{ height: '100%', ...decoration }}>{children}</div>
+    <div style={{ position: 'relative', height: '100%', background: toCss(T.palette(theme).canvas) }}>
+      {pictured ? <BackgroundImage source={image} /> : null}
+      {pattern === null || pictured
+        ? <div style={{ position: 'relative', height: '100%', ...decoration }}>{children}</div>
         : <PatternContainer pattern={pattern} patternSize={20} decoration={decoration}>{children}</PatternContainer>}
     </div>
   );

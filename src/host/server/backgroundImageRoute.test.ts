@@ -1,0 +1,47 @@
+import Fastify from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BackgroundImagePath } from '../../common/app/backgroundImageRoute';
+import { registerBackgroundImageRoute, resolveBackgroundImage } from './backgroundImageRoute';
+
+const root = mkdtempSync(join(tmpdir(), 'zelk-backgrounds-'));
+const folder = join(root, 'documents', 'backgrounds');
+mkdirSync(join(folder, 'nested.png'), { recursive: true });
+writeFileSync(join(folder, 'background_1.JPG'), 'jpeg bytes');
+writeFileSync(join(folder, 'notes.txt'), 'text');
+writeFileSync(join(root, 'outside.png'), 'png bytes');
+symlinkSync(join(root, 'outside.png'), join(folder, 'link.png'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('background picture route', () => {
+  it.each([
+    ['a picture in the folder', join(folder, 'background_1.JPG'), 'image/jpeg'],
+    ['a name inside the folder', 'background_1.JPG', 'image/jpeg'],
+    ['no setting', null, null],
+    ['an empty setting', '  ', null],
+    ['a picture outside the folder', join(root, 'outside.png'), null],
+    ['a way out through ..', join(folder, '..', '..', 'outside.png'), null],
+    ['a link that leads out', join(folder, 'link.png'), null],
+    ['a file that is no picture', join(folder, 'notes.txt'), null],
+    ['a folder with a picture name', join(folder, 'nested.png'), null],
+    ['a missing file', join(folder, 'gone.png'), null],
+    ['a setting that is no text', 42, null],
+  ])('%s', (_name, setting, type) => {
+    expect(resolveBackgroundImage(setting, folder)?.type ?? null).toBe(type);
+  });
+
+  it('serves the configured picture uncached and answers 404 once the setting points elsewhere', async () => {
+    let setting: unknown = join(folder, 'background_1.JPG');
+    const app = Fastify();
+    registerBackgroundImageRoute(app, { setting: () => setting, backgroundsDir: folder });
+    const served = await app.inject({ method: 'GET', url: `${BackgroundImagePath}?v=1` });
+    expect([served.statusCode, served.headers['content-type'], served.headers['cache-control'], served.body])
+      .toEqual([200, 'image/jpeg', 'no-store', 'jpeg bytes']);
+    setting = join(root, 'outside.png');
+    const refused = await app.inject({ method: 'GET', url: BackgroundImagePath });
+    expect(refused.statusCode).toBe(404);
+    await app.close();
+  });
+});
