@@ -5,7 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
-import { insertRow, placeholders, updateRow } from './database/rowStatements';
+import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { containsPattern, localDayRange } from './database/sqlFilters';
 import type { Connection } from './database/migrations/migration';
@@ -131,12 +131,19 @@ export class LocalZelkNoteService {
   async batchInsertNotes(notes: readonly ZelkNote[]): Promise<void> {
     if (notes.length === 0) return;
     const db = await this._db();
+    const insertNote = rowInserter(db, 'zelk_note', ModelConverter.note.columns, 'REPLACE');
+    const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
+    const recordUuids = ascendingUuids(notes.length);
     db.transaction(() => {
       for (const note of notes) {
         note.userId = localUserId;
-        insertRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'REPLACE');
+        insertNote(ModelConverter.note.toMap(note));
       }
-      for (const note of notes) LocalZelkNoteService._writeRecord(db, note);
+      notes.forEach((note, i) => {
+        const record = LocalZelkNoteService.recordOf(note);
+        record.uuid = recordUuids[i];
+        insertRecord(ModelConverter.noteRecord.toMap(record));
+      });
     })();
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));
