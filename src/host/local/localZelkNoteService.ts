@@ -7,7 +7,8 @@ import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
-import { containsPattern, localDayRange } from './database/sqlFilters';
+import { localDayRange } from './database/sqlFilters';
+import { keywordCondition, noteTextIndex } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -15,6 +16,8 @@ import { LocalTagService } from './localTagService';
 const localUserId = 0;
 const pageSize = 20;
 const weekMs = 604_800_000;
+/** A keyword in this many notes or more is found sooner in list order than through the text index. */
+const commonKeywordRows = 2000;
 
 const noteLight = 'id, uuid, userId, title, tags, noteType, top, favorite, deleted, deleteBy, deleteTime, serverMergeTime, createBy, createTime, updateBy, updateTime';
 const recordLight = 'id, uuid, userId, noteId, noteType, tags, title, deleted, deleteBy, deleteTime, createBy, createTime, updateBy, updateTime';
@@ -173,8 +176,9 @@ export class LocalZelkNoteService {
     }
     where.push('n.deleted = 0');
     if (keyword !== '') {
-      where.push("(n.title LIKE ? ESCAPE '\\' OR n.textContent LIKE ? ESCAPE '\\')");
-      args.push(containsPattern(keyword), containsPattern(keyword));
+      const match = keywordCondition(db, noteTextIndex, 'n.', keyword, { fewerThan: commonKeywordRows });
+      where.push(match.sql);
+      args.push(...match.args);
     }
     const day = localDayRange(date);
     if (day) {

@@ -1,0 +1,123 @@
+// Substring search over the text columns of notes and tasks through a trigram full-text index.
+// The index only narrows the rows: the LIKE test on the row itself still decides, so the results
+// are exactly those of LIKE ("%" and "_" literal, ASCII case folded) with or without it.
+// The index lives outside the numbered schema (the stored version stays as it is), is kept in step
+// by triggers and is rebuilt at open when it is missing or has drifted.
+import type { Connection } from './migrations/migration';
+import { containsAny, type SqlCondition } from './sqlFilters';
+
+export interface TextIndex {
+  /** The full-text table; its shadow tables bear this name and a suffix. */
+  readonly name: string;
+  readonly table: string;
+  readonly columns: readonly string[];
+}
+
+export const noteTextIndex: TextIndex = { name: 'text_search_note', table: 'zelk_note', columns: ['title', 'textContent'] };
+export const taskTextIndex: TextIndex = { name: 'text_search_task', table: 'zelk_task', columns: ['name', 'description'] };
+export const textIndexes: readonly TextIndex[] = [noteTextIndex, taskTextIndex];
+
+/** The trigram tokenizer indexes runs of three characters: a shorter keyword cannot use it. */
+const shortestIndexed = 3;
+/** More trigrams narrow little further and only lengthen the query. */
+const mostTrigrams = 32;
+
+const ready = new WeakMap<Connection, Set<string>>();
+
+const triggerNames = (index: TextIndex) => ['insert', 'delete', 'update'].map((event) => `${index.name}_${event}`);
+
+function createSql(index: TextIndex): string {
+  const cols = index.columns.join(', ');
+  const values = index.columns.map((c) => `new.${c}`).join(', ');
+  const changed = index.columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
+  return `
+    CREATE VIRTUAL TABLE IF NOT EXISTS ${index.name} USING fts5(${cols}, tokenize = 'trigram', detail = none, content = '', contentless_delete = 1);
+    CREATE TRIGGER IF NOT EXISTS ${index.name}_insert AFTER INSERT ON ${index.table} BEGIN
+      INSERT INTO ${index.name} (rowid, ${cols}) VALUES (new.id, ${values});
+    END;
+    CREATE TRIGGER IF NOT EXISTS ${index.name}_delete AFTER DELETE ON ${index.table} BEGIN
+      DELETE FROM ${index.name} WHERE rowid = old.id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS ${index.name}_update AFTER UPDATE OF id, ${cols} ON ${index.table}
+      WHEN old.id IS NOT new.id OR ${changed} BEGIN
+      DELETE FROM ${index.name} WHERE rowid = old.id;
+      INSERT INTO ${index.name} (rowid, ${cols}) VALUES (new.id, ${values});
+    END;`;
+}
+
+function schemaNames(db: Connection, type: 'table' | 'trigger', names: readonly string[]): number {
+  return (db.prepare(`SELECT COUNT(*) FROM sqlite_master WHERE type = ? AND name IN (${names.map(() => '?').join(', ')})`)
+    .pluck().get(type, ...names) as number);
+}
+
+/** The same rows by count and highest id: a writer that bypassed the triggers leaves a difference here. */
+function inStep(db: Connection, index: TextIndex): boolean {
+  const [rows, indexed] = [index.table, `${index.name}_docsize`].map((t) =>
+    db.prepare(`SELECT COUNT(*) AS count, MAX(id) AS top FROM ${t}`).get() as { count: number; top: number | null });
+  return rows.count === indexed.count && rows.top === indexed.top;
+}
+
+function rebuild(db: Connection, index: TextIndex): void {
+  const cols = index.columns.join(', ');
+  db.prepare(`INSERT INTO ${index.name} (${index.name}) VALUES ('delete-all')`).run();
+  db.prepare(`INSERT INTO ${index.name} (rowid, ${cols}) SELECT id, ${cols} FROM ${index.table}`).run();
+}
+
+/**
+ * At open: creates each missing index with its triggers and rebuilds one that is new or out of step.
+ * A failure leaves that index unused (queries fall back to LIKE alone) rather than failing the open.
+ */
+export function prepareTextIndexes(db: Connection): void {
+  // The implicit delete of INSERT OR REPLACE must reach the delete trigger, or replaced rows linger.
+  db.pragma('recursive_triggers = ON');
+  const usable = new Set<string>();
+  for (const index of textIndexes) {
+    if (schemaNames(db, 'table', [index.table]) === 0) continue;
+    try {
+      db.transaction(() => {
+        const complete = schemaNames(db, 'table', [index.name]) === 1 && schemaNames(db, 'trigger', triggerNames(index)) === 3;
+        if (!complete) db.exec(createSql(index));
+        if (!complete || !inStep(db, index)) {
+          console.log(`[LocalDatabase] Building text search index ${index.name}`);
+          rebuild(db, index);
+        }
+      })();
+      usable.add(index.name);
+    } catch (error) {
+      console.log(`[LocalDatabase] Text search index ${index.name} unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  ready.set(db, usable);
+}
+
+/** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword too short for the index. */
+export function trigramQuery(keyword: string): string | null {
+  const chars = Array.from(keyword);
+  if (chars.length < shortestIndexed) return null;
+  const trigrams = new Set<string>();
+  for (let i = 0; i + shortestIndexed <= chars.length && trigrams.size < mostTrigrams; i++) {
+    trigrams.add(chars.slice(i, i + shortestIndexed).join(''));
+  }
+  return [...trigrams].map((t) => `"${t.replaceAll('"', '""')}"`).join(' AND ');
+}
+
+/**
+ * The keyword found literally in any of the index's columns of the row `alias` names. With
+ * `fewerThan`, the index narrows only when it names fewer rows than that: a keyword in many rows
+ * is found sooner by walking the list order and testing each row.
+ */
+export function keywordCondition(db: Connection, index: TextIndex, alias: '' | 'n.', keyword: string,
+  options: { fewerThan?: number } = {}): SqlCondition {
+  const literal = containsAny(alias, index.columns, keyword);
+  const query = ready.get(db)?.has(index.name) ? trigramQuery(keyword) : null;
+  if (query === null) return literal;
+  if (options.fewerThan !== undefined) {
+    const named = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${index.name} WHERE ${index.name} MATCH ? LIMIT ?)`)
+      .pluck().get(query, options.fewerThan) as number;
+    if (named >= options.fewerThan) return literal;
+  }
+  return {
+    sql: `${alias}id IN (SELECT rowid FROM ${index.name} WHERE ${index.name} MATCH ?) AND ${literal.sql}`,
+    args: [query, ...literal.args],
+  };
+}
