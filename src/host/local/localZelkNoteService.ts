@@ -8,7 +8,7 @@ import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
-import { keywordCondition, noteTextIndex } from './database/textSearch';
+import { keywordCondition, noteTextIndex, syncTextIndex } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -147,6 +147,7 @@ export class LocalZelkNoteService {
         record.uuid = recordUuids[i];
         insertRecord(ModelConverter.noteRecord.toMap(record));
       });
+      syncTextIndex(db, noteTextIndex);
     })();
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));

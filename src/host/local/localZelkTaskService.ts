@@ -13,7 +13,7 @@ import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 import { buildTaskPageStatements } from './taskPageQuery';
-import { keywordCondition, taskTextIndex } from './database/textSearch';
+import { keywordCondition, syncTextIndex, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
@@ -134,6 +134,7 @@ export class LocalZelkTaskService {
   async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
     if (tasks.length === 0) return;
     await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
+    syncTextIndex(await this._db(), taskTextIndex);
     await this.refreshTaskTags(tasks);
   }
 

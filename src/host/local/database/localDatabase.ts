@@ -60,6 +60,8 @@ export class LocalDatabase {
       db.pragma('journal_mode = WAL');
       // With WAL a commit stays atomic without a sync of the log on every commit.
       db.pragma('synchronous = NORMAL');
+      // Statement journals (every write that fires a trigger) stay in memory instead of a temporary file.
+      db.pragma('temp_store = MEMORY');
       return db;
     } catch (error) {
       db.close();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
@@ -17,7 +17,7 @@ const db = tempDatabasePath();
 const texts: [title: string | null, body: string | null][] = [
   ['Hello World', 'plain ascii'], ['HELLO world', null], ['hello_world', 'under_score'], ['100% sure', 'percent'],
   ['100 percent', 'no sign'], ['中文全文检索测试', '汉字'], ['全文', '检索'], ['Ünïcode ÄÖÜ', 'upper'], ['ünïcode äöü', 'lower'],
-  ['a"b"c quote', "it's"], [null, 'back\\slash'], ['😀😁😂 emoji', ''], ['ab', 'x'], ['riv', 'et le ver'], ['River', 'rivet lever'],
+  ['a"b"c quote', "it's"], [null, 'back\\slash'], ['😀😁😂 emoji', ''], ['ab', 'x'], ['riv', 'et le ver'], ['River', 'rivet lever'], [null, null],
 ];
 const keywords = [
   'hello', 'HELLO', 'o w', 'o_w', '_', '%', '100%', '0%', '0 p', 'ÄÖÜ', 'äöü', 'ünï', 'ÜNÏ', '中文', '全文检索', '文检', '检', '汉字',
@@ -92,20 +92,34 @@ describe('keyword search through the text index', () => {
   });
 
   it.each([
-    ['missing', 'DROP TABLE text_search_note'],
-    ['out of step', 'DROP TRIGGER text_search_note_insert; INSERT INTO zelk_note (uuid, title) VALUES (\'late\', \'written elsewhere\');'],
-  ])('is rebuilt at open when %s', async (_name, sql) => {
+    ['missing', 'DROP TABLE text_search_note', true],
+    ['out of step', "DROP TRIGGER text_search_note_insert; INSERT INTO zelk_note (uuid, title) VALUES ('late', 'written elsewhere');", true],
+    ['changed by another writer', "INSERT INTO zelk_note (uuid, title) VALUES ('late', 'written elsewhere'); DELETE FROM zelk_note WHERE uuid = 'n00';", false],
+  ])('is brought up to date at open when %s', async (_name, sql, rebuilt) => {
     await seed();
     await LocalDatabase.close();
     const raw = new Database(db.path);
+    raw.pragma('foreign_keys = OFF');
     raw.exec(sql);
     raw.close();
+    const log = vi.mocked(console.log);
+    log.mockClear();
     const conn = await LocalDatabase.getInstance(db.path);
     expect(conn.pragma('user_version', { simple: true })).toBe(30);
+    expect(log.mock.calls.some(([line]) => String(line).includes('Building text search index text_search_note'))).toBe(rebuilt);
     expect(keywordCondition(conn, noteTextIndex, 'n.', 'hello').sql).toContain('MATCH');
-    expect(await noteSearch('hello')).toEqual(['n00', 'n01', 'n02']);
+    expect(await noteSearch('hello')).toEqual(sql.includes('n00') ? ['n01', 'n02'] : ['n00', 'n01', 'n02']);
     if (sql.includes('late')) expect(await noteSearch('elsewhere')).toEqual(['late']);
     await LocalZelkNoteService.getInstance(db.path).createNote(new ZelkNote({ uuid: 'new', title: 'after the rebuild' }));
     expect(await noteSearch('the rebuild')).toEqual(['new']);
+  });
+
+  it('is left as it is at an open that finds it in step', async () => {
+    await seed();
+    await LocalDatabase.close();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await LocalDatabase.getInstance(db.path);
+    expect(log.mock.calls.filter(([line]) => String(line).includes('Building text search index'))).toEqual([]);
   });
 });

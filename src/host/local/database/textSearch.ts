@@ -2,8 +2,9 @@
 // The index only narrows the rows: the LIKE test on the row itself still decides, so the results
 // are exactly those of LIKE ("%" and "_" literal, ASCII case folded) with or without it.
 // The index lives outside the numbered schema (the stored version stays as it is), is kept in step
-// by triggers and is rebuilt at open when it is missing or has drifted.
+// through triggers and is rebuilt at open when it is missing or has drifted.
 import type { Connection } from './migrations/migration';
+import { prepared } from './rowStatements';
 import { containsAny, type SqlCondition } from './sqlFilters';
 
 export interface TextIndex {
@@ -25,29 +26,46 @@ const mostTrigrams = 32;
 const ready = new WeakMap<Connection, Set<string>>();
 
 const triggerNames = (index: TextIndex) => ['insert', 'delete', 'update'].map((event) => `${index.name}_${event}`);
+const changedTable = (index: TextIndex) => `${index.name}_changed`;
 
+// The triggers only note which rows changed: a full-text write inside a trigger flushes the index's
+// buffer on every statement, which makes a bulk insert several times slower. The noted rows reach
+// the index in one statement before the next search or at the end of a bulk insert.
 function createSql(index: TextIndex): string {
-  const cols = index.columns.join(', ');
-  const values = index.columns.map((c) => `new.${c}`).join(', ');
-  const changed = index.columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
+  const changed = changedTable(index);
+  const textChanged = index.columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
   return `
-    CREATE VIRTUAL TABLE IF NOT EXISTS ${index.name} USING fts5(${cols}, tokenize = 'trigram', detail = none, content = '', contentless_delete = 1);
+    CREATE VIRTUAL TABLE IF NOT EXISTS ${index.name} USING fts5(${index.columns.join(', ')}, tokenize = 'trigram', detail = none, content = '', contentless_delete = 1);
+    CREATE TABLE IF NOT EXISTS ${changed} (id INTEGER PRIMARY KEY);
     CREATE TRIGGER IF NOT EXISTS ${index.name}_insert AFTER INSERT ON ${index.table} BEGIN
-      INSERT INTO ${index.name} (rowid, ${cols}) VALUES (new.id, ${values});
+      INSERT OR IGNORE INTO ${changed} (id) VALUES (new.id);
     END;
     CREATE TRIGGER IF NOT EXISTS ${index.name}_delete AFTER DELETE ON ${index.table} BEGIN
-      DELETE FROM ${index.name} WHERE rowid = old.id;
+      INSERT OR IGNORE INTO ${changed} (id) VALUES (old.id);
     END;
-    CREATE TRIGGER IF NOT EXISTS ${index.name}_update AFTER UPDATE OF id, ${cols} ON ${index.table}
-      WHEN old.id IS NOT new.id OR ${changed} BEGIN
-      DELETE FROM ${index.name} WHERE rowid = old.id;
-      INSERT INTO ${index.name} (rowid, ${cols}) VALUES (new.id, ${values});
+    CREATE TRIGGER IF NOT EXISTS ${index.name}_update AFTER UPDATE OF id, ${index.columns.join(', ')} ON ${index.table}
+      WHEN old.id IS NOT new.id OR ${textChanged} BEGIN
+      INSERT OR IGNORE INTO ${changed} (id) VALUES (old.id);
+      INSERT OR IGNORE INTO ${changed} (id) VALUES (new.id);
     END;`;
 }
 
 function schemaNames(db: Connection, type: 'table' | 'trigger', names: readonly string[]): number {
   return (db.prepare(`SELECT COUNT(*) FROM sqlite_master WHERE type = ? AND name IN (${names.map(() => '?').join(', ')})`)
     .pluck().get(type, ...names) as number);
+}
+
+/** Brings the noted rows into the index: their current texts, or nothing for rows gone. */
+function applyChanges(db: Connection, index: TextIndex): void {
+  const changed = changedTable(index);
+  if (prepared(db, `SELECT 1 FROM ${changed} LIMIT 1`).get() === undefined) return;
+  const cols = index.columns.join(', ');
+  db.transaction(() => {
+    prepared(db, `INSERT OR REPLACE INTO ${index.name} (rowid, ${cols})
+      SELECT t.id, ${index.columns.map((c) => `t.${c}`).join(', ')} FROM ${changed} c INNER JOIN ${index.table} t ON t.id = c.id`).run();
+    prepared(db, `DELETE FROM ${index.name} WHERE rowid IN (SELECT c.id FROM ${changed} c WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = c.id))`).run();
+    prepared(db, `DELETE FROM ${changed}`).run();
+  })();
 }
 
 /** The same rows by count and highest id: a writer that bypassed the triggers leaves a difference here. */
@@ -61,6 +79,7 @@ function rebuild(db: Connection, index: TextIndex): void {
   const cols = index.columns.join(', ');
   db.prepare(`INSERT INTO ${index.name} (${index.name}) VALUES ('delete-all')`).run();
   db.prepare(`INSERT INTO ${index.name} (rowid, ${cols}) SELECT id, ${cols} FROM ${index.table}`).run();
+  db.prepare(`DELETE FROM ${changedTable(index)}`).run();
 }
 
 /**
@@ -75,8 +94,9 @@ export function prepareTextIndexes(db: Connection): void {
     if (schemaNames(db, 'table', [index.table]) === 0) continue;
     try {
       db.transaction(() => {
-        const complete = schemaNames(db, 'table', [index.name]) === 1 && schemaNames(db, 'trigger', triggerNames(index)) === 3;
-        if (!complete) db.exec(createSql(index));
+        const complete = schemaNames(db, 'table', [index.name, changedTable(index)]) === 2 && schemaNames(db, 'trigger', triggerNames(index)) === 3;
+        if (complete) applyChanges(db, index);
+        else db.exec(createSql(index));
         if (!complete || !inStep(db, index)) {
           console.log(`[LocalDatabase] Building text search index ${index.name}`);
           rebuild(db, index);
@@ -88,6 +108,11 @@ export function prepareTextIndexes(db: Connection): void {
     }
   }
   ready.set(db, usable);
+}
+
+/** Brings the index up to date with the table now, as a bulk insert does before it returns. */
+export function syncTextIndex(db: Connection, index: TextIndex): void {
+  if (ready.get(db)?.has(index.name)) applyChanges(db, index);
 }
 
 /** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword too short for the index. */
@@ -111,6 +136,7 @@ export function keywordCondition(db: Connection, index: TextIndex, alias: '' | '
   const literal = containsAny(alias, index.columns, keyword);
   const query = ready.get(db)?.has(index.name) ? trigramQuery(keyword) : null;
   if (query === null) return literal;
+  applyChanges(db, index);
   if (options.fewerThan !== undefined) {
     const named = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${index.name} WHERE ${index.name} MATCH ? LIMIT ?)`)
       .pluck().get(query, options.fewerThan) as number;
