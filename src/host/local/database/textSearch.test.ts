@@ -86,6 +86,9 @@ describe('keyword search through the text index', () => {
     expect(await noteSearch('Hello')).toEqual(['n02']);
     const conn = await LocalDatabase.getInstance(db.path);
     conn.prepare("DELETE FROM zelk_note WHERE uuid = 'n02'").run();
+    // A row changed twice before a search is noted twice; a strict conflict clause must not trip over that.
+    conn.exec("UPDATE OR ROLLBACK zelk_note SET title = 'one' WHERE uuid = 'n03'; UPDATE OR ROLLBACK zelk_note SET title = 'two once more' WHERE uuid = 'n03'");
+    expect(await noteSearch('once more')).toEqual(['n03']);
     expect(await noteSearch('hello')).toEqual([]);
     const indexed = conn.prepare('SELECT COUNT(*) FROM text_search_note_docsize').pluck().get();
     expect(indexed).toBe(conn.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get());

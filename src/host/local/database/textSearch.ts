@@ -30,23 +30,24 @@ const changedTable = (index: TextIndex) => `${index.name}_changed`;
 
 // The triggers only note which rows changed: a full-text write inside a trigger flushes the index's
 // buffer on every statement, which makes a bulk insert several times slower. The noted rows reach
-// the index in one statement before the next search or at the end of a bulk insert.
+// the index in one statement before the next search or at the end of a bulk insert. The list of
+// noted ids has no key, so that noting never conflicts, whatever conflict clause the write carries.
 function createSql(index: TextIndex): string {
   const changed = changedTable(index);
   const textChanged = index.columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
   return `
     CREATE VIRTUAL TABLE IF NOT EXISTS ${index.name} USING fts5(${index.columns.join(', ')}, tokenize = 'trigram', detail = none, content = '', contentless_delete = 1);
-    CREATE TABLE IF NOT EXISTS ${changed} (id INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS ${changed} (id INTEGER NOT NULL);
     CREATE TRIGGER IF NOT EXISTS ${index.name}_insert AFTER INSERT ON ${index.table} BEGIN
-      INSERT OR IGNORE INTO ${changed} (id) VALUES (new.id);
+      INSERT INTO ${changed} (id) VALUES (new.id);
     END;
     CREATE TRIGGER IF NOT EXISTS ${index.name}_delete AFTER DELETE ON ${index.table} BEGIN
-      INSERT OR IGNORE INTO ${changed} (id) VALUES (old.id);
+      INSERT INTO ${changed} (id) VALUES (old.id);
     END;
     CREATE TRIGGER IF NOT EXISTS ${index.name}_update AFTER UPDATE OF id, ${index.columns.join(', ')} ON ${index.table}
       WHEN old.id IS NOT new.id OR ${textChanged} BEGIN
-      INSERT OR IGNORE INTO ${changed} (id) VALUES (old.id);
-      INSERT OR IGNORE INTO ${changed} (id) VALUES (new.id);
+      INSERT INTO ${changed} (id) VALUES (old.id);
+      INSERT INTO ${changed} (id) VALUES (new.id);
     END;`;
 }
 
@@ -62,7 +63,7 @@ function applyChanges(db: Connection, index: TextIndex): void {
   const cols = index.columns.join(', ');
   db.transaction(() => {
     prepared(db, `INSERT OR REPLACE INTO ${index.name} (rowid, ${cols})
-      SELECT t.id, ${index.columns.map((c) => `t.${c}`).join(', ')} FROM ${changed} c INNER JOIN ${index.table} t ON t.id = c.id`).run();
+      SELECT t.id, ${index.columns.map((c) => `t.${c}`).join(', ')} FROM ${index.table} t WHERE t.id IN (SELECT id FROM ${changed})`).run();
     prepared(db, `DELETE FROM ${index.name} WHERE rowid IN (SELECT c.id FROM ${changed} c WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = c.id))`).run();
     prepared(db, `DELETE FROM ${changed}`).run();
   })();
