@@ -62,6 +62,10 @@ describe('keyword search through the text index', () => {
       const listed = (await LocalZelkTaskService.getInstance(db.path).queryTaskList(keyword, [], '')).map((t) => t.uuid).sort();
       expect([keyword, listed]).toEqual([keyword, tasks]);
     }
+    const pastTheEnd = await LocalZelkTaskService.getInstance(db.path).queryPage(new ZelkPageRequest({
+      page: 3, pageSize: 2, globalFilters: [new ZelkPageFilter({ fn: 'searchKey', fvList: ['hello'] })],
+    }));
+    expect(pastTheEnd.data).toMatchObject({ list: [], total: 3, page: 3, pageTotal: 2 });
     // The fixture must reach the index, the LIKE filter and the short-keyword fallback.
     expect(likeOnly(conn, 'zelk_note', ['title', 'textContent'], 'äöü')).toEqual(['n08']);
     expect(keywordCondition(conn, noteTextIndex, 'n.', '全文检索').sql).toContain('MATCH');
@@ -92,6 +96,15 @@ describe('keyword search through the text index', () => {
     expect(await noteSearch('hello')).toEqual([]);
     const indexed = conn.prepare('SELECT COUNT(*) FROM text_search_note_docsize').pluck().get();
     expect(indexed).toBe(conn.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get());
+  });
+
+  it('searches without the index when the index cannot take the changes, and writes still succeed', async () => {
+    await seed();
+    const conn = await LocalDatabase.getInstance(db.path);
+    conn.exec('DROP TABLE text_search_note');
+    await LocalZelkNoteService.getInstance(db.path).createNote(new ZelkNote({ uuid: 'new', title: 'hello again' }));
+    expect(await noteSearch('hello')).toEqual(['n00', 'n01', 'n02', 'new']);
+    expect(keywordCondition(conn, noteTextIndex, 'n.', 'hello').sql).not.toContain('MATCH');
   });
 
   it.each([

@@ -24,6 +24,7 @@ const shortestIndexed = 3;
 const mostTrigrams = 32;
 
 const ready = new WeakMap<Connection, Set<string>>();
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const triggerNames = (index: TextIndex) => ['insert', 'delete', 'update'].map((event) => `${index.name}_${event}`);
 const changedTable = (index: TextIndex) => `${index.name}_changed`;
@@ -105,15 +106,31 @@ export function prepareTextIndexes(db: Connection): void {
       })();
       usable.add(index.name);
     } catch (error) {
-      console.log(`[LocalDatabase] Text search index ${index.name} unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[LocalDatabase] Text search index ${index.name} unavailable: ${messageOf(error)}`);
     }
   }
   ready.set(db, usable);
 }
 
-/** Brings the index up to date with the table now, as a bulk insert does before it returns. */
+
+/**
+ * Brings the noted rows into the index unless it is unused; false when that failed (the noted rows
+ * stay noted, and the caller searches without the index).
+ */
+function caughtUp(db: Connection, index: TextIndex): boolean {
+  if (!ready.get(db)?.has(index.name)) return false;
+  try {
+    applyChanges(db, index);
+    return true;
+  } catch (error) {
+    console.log(`[LocalDatabase] Text search index ${index.name} not updated: ${messageOf(error)}`);
+    return false;
+  }
+}
+
+/** Brings the index up to date with the table now, as a bulk insert does before it returns; never fails the insert. */
 export function syncTextIndex(db: Connection, index: TextIndex): void {
-  if (ready.get(db)?.has(index.name)) applyChanges(db, index);
+  caughtUp(db, index);
 }
 
 /** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword too short for the index. */
@@ -135,9 +152,8 @@ export function trigramQuery(keyword: string): string | null {
 export function keywordCondition(db: Connection, index: TextIndex, alias: '' | 'n.', keyword: string,
   options: { fewerThan?: number } = {}): SqlCondition {
   const literal = containsAny(alias, index.columns, keyword);
-  const query = ready.get(db)?.has(index.name) ? trigramQuery(keyword) : null;
-  if (query === null) return literal;
-  applyChanges(db, index);
+  const query = trigramQuery(keyword);
+  if (query === null || !caughtUp(db, index)) return literal;
   if (options.fewerThan !== undefined) {
     const named = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${index.name} WHERE ${index.name} MATCH ? LIMIT ?)`)
       .pluck().get(query, options.fewerThan) as number;
