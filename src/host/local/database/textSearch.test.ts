@@ -22,6 +22,8 @@ const texts: [title: string | null, body: string | null][] = [
 const keywords = [
   'hello', 'HELLO', 'o w', 'o_w', '_', '%', '100%', '0%', '0 p', 'ÄÖÜ', 'äöü', 'ünï', 'ÜNÏ', '中文', '全文检索', '文检', '检', '汉字',
   'a"b', '"', '😀😁', '😁😂 ', 'ab', 'b', 'river', 'ver', 'rivet', 'nothing here', ' ', "'", '\\', 'back\\s', 'plain ascii',
+  // Query syntax of the full-text index, which must reach it as plain text.
+  '"""', 'a*b', 'NEAR(ab', 'AND', 'OR b', '^hel', 'title:hello', '-ascii', '(a)', 'x\u0000y',
 ];
 
 async function seed(): Promise<void> {
@@ -72,11 +74,12 @@ describe('keyword search through the text index', () => {
     expect(keywordCondition(conn, noteTextIndex, 'n.', '检索').sql).not.toContain('MATCH');
   });
 
-  it('reads a keyword as trigrams of characters, quotes escaped; too short gives none', () => {
+  it('reads a keyword as trigrams of characters, quotes escaped; too short or with a NUL gives none', () => {
     expect(trigramQuery('ab')).toBeNull();
     expect(trigramQuery('😀😁')).toBeNull();
     expect(trigramQuery('a"bcb"')).toBe('"a""b" AND """bc" AND "bcb" AND "cb"""');
     expect(trigramQuery('aaaa')).toBe('"aaa"');
+    expect(trigramQuery('ab\u0000cd')).toBeNull();
   });
 
   it('stays in step with updates, replacements and deletes', async () => {

@@ -133,10 +133,11 @@ export function syncTextIndex(db: Connection, index: TextIndex): void {
   caughtUp(db, index);
 }
 
-/** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword too short for the index. */
+/** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword the index cannot serve. */
 export function trigramQuery(keyword: string): string | null {
   const chars = Array.from(keyword);
-  if (chars.length < shortestIndexed) return null;
+  // The index reads its query as C text, which ends at a NUL: such a keyword is left to LIKE.
+  if (chars.length < shortestIndexed || keyword.includes('\u0000')) return null;
   const trigrams = new Set<string>();
   for (let i = 0; i + shortestIndexed <= chars.length && trigrams.size < mostTrigrams; i++) {
     trigrams.add(chars.slice(i, i + shortestIndexed).join(''));
