@@ -65,6 +65,7 @@ const last = page[page.length - 1];
 await measure('note list next page by cursor', () => notes.queryNoteList('', [], '', { createTime: last.createTime, uuid: last.uuid }), 200);
 await measure('note keyword search (one note in ten matches)', () => notes.queryNoteList('harbor orchid', [], '', null), 200);
 await measure('note keyword search (no match: whole table)', () => notes.queryNoteList('no such words', [], '', null), 50);
+await measure('note keyword search (two characters, no match)', () => notes.queryNoteList('zq', [], '', null), 50);
 await measure('note tag filter (one tag)', () => notes.queryNoteList('', ['reading'], '', null), 200);
 await measure('note tag filter (two tags)', () => notes.queryNoteList('', ['travel', 'money'], '', null), 200);
 await measure('task paged query (plain, page 1)', () => tasks.queryPage(new ZelkPageRequest({ page: 1, pageSize: 20 })), 50);

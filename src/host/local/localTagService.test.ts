@@ -58,6 +58,24 @@ describe('tag rows and relations', () => {
     expect((await tags.queryAllTags()).map((t) => t.name)).toEqual(['a', 'b', 'c']);
   });
 
+  it('refreshes a batch naming one target twice as if one after the other', async () => {
+    const tags = LocalTagService.getInstance(db.path);
+    await tags.refreshTagsForTarget(['old'], 'note', 'n9');
+    await tags.refreshTagsForTargets([
+      { names: ['a', 'b'], targetType: 'note', targetId: 'n2' }, { names: ['b', 'c'], targetType: 'note', targetId: 'n1' },
+      { names: ['a'], targetType: 'note', targetId: 'n2' }, { names: ['a'], targetType: 'task', targetId: 'n2' },
+      { names: ['b'], targetType: 'note', targetId: 'n9' },
+    ]);
+    const conn = await LocalDatabase.getInstance(db.path);
+    const rows = conn.prepare(`SELECT r.uuid, r.targetType, r.targetId, t.name, r.deleted FROM zelk_tag_relation r JOIN zelk_tag t ON t.uuid = r.tagUuid
+      ORDER BY r.targetType, r.targetId, t.name`).all() as { uuid: string; targetType: string; targetId: string; name: string; deleted: number }[];
+    expect(rows.map((r) => `${r.targetType}:${r.targetId}:${r.name}:${r.deleted}`)).toEqual([
+      'note:n1:b:0', 'note:n1:c:0', 'note:n2:a:0', 'note:n2:b:1', 'note:n9:b:0', 'note:n9:old:1', 'task:n2:a:0',
+    ]);
+    expect(new Set(rows.map((r) => r.uuid)).size).toBe(rows.length);
+    expect((await tags.queryAllTags()).map((t) => t.name)).toEqual(['a', 'b', 'c', 'old']);
+  });
+
   it('brings back a tag whose name only a deleted row holds, with its uuid', async () => {
     const tags = LocalTagService.getInstance(db.path);
     const first = await tags.saveTag(new ZelkTag({ name: 'old' }));

@@ -3,7 +3,7 @@ import { AsyncLock } from '../../common/util/asyncLock';
 import { uuidV4 } from '../../common/util/uuid';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
-import { insertRow, prepared, updateRow, type Row } from './database/rowStatements';
+import { ascendingUuids, insertRow, prepared, rowInserter, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { TagOperationResult, ZelkTag, type TagStatistics } from '../../common/client/tagRecords';
@@ -16,6 +16,7 @@ export type TaggedTable = (typeof taggedTables)[number];
 
 export interface TagTarget { names: readonly string[]; targetType: TagTargetType; targetId: string }
 
+const relationColumns = ['uuid', 'tagUuid', 'targetType', 'targetId', 'deleted', 'createTime'] as const;
 const liveByName = 'SELECT * FROM zelk_tag WHERE name = ? AND deleted = 0 LIMIT 1';
 const readTag = (row: unknown): ZelkTag | null => (row ? ZelkTag.fromMap(row as Row) : null);
 
@@ -166,8 +167,23 @@ export class LocalTagService {
       const clear = prepared(db, 'UPDATE zelk_tag_relation SET deleted = 1 WHERE targetType = ? AND targetId = ?');
       const find = prepared(db, 'SELECT uuid, deleted FROM zelk_tag_relation WHERE tagUuid = ? AND targetType = ? AND targetId = ?');
       const revive = prepared(db, 'UPDATE zelk_tag_relation SET deleted = 0 WHERE uuid = ?');
+      const insert = rowInserter(db, 'zelk_tag_relation', relationColumns, 'IGNORE');
+      // New relations are written together, in key order and with ascending uuids, so that each index
+      // of the table grows in order instead of at random places: several times faster for a sync batch.
+      let fresh: { tagUuid: string; targetType: TagTargetType; targetId: string; key: string }[] = [];
+      const pending = new Set<string>();
+      const writeFresh = () => {
+        fresh.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+        const uuids = ascendingUuids(fresh.length);
+        fresh.forEach((r, i) => insert({ uuid: uuids[i], tagUuid: r.tagUuid, targetType: r.targetType, targetId: r.targetId, deleted: 0, createTime: now }));
+        fresh = [];
+        pending.clear();
+      };
       db.transaction(() => {
         for (const { names, targetType, targetId } of targets) {
+          const target = `${targetType}\u0000${targetId}`;
+          // A target named twice in one batch must see the relations its first mention made.
+          if (pending.has(target)) writeFresh();
           // A target without any relation row yet (a new note) needs no look-up per name.
           const hadRelations = clear.run(targetType, targetId).changes > 0;
           for (const raw of names) {
@@ -176,12 +192,14 @@ export class LocalTagService {
             const tag = tagUuid(name);
             const relation = hadRelations ? find.get(tag, targetType, targetId) as { uuid: string; deleted: number } | undefined : undefined;
             if (!relation) {
-              insertRow(db, 'zelk_tag_relation', { uuid: uuidV4(), tagUuid: tag, targetType, targetId, deleted: 0, createTime: now }, 'IGNORE');
+              fresh.push({ tagUuid: tag, targetType, targetId, key: `${target}\u0000${tag}` });
+              pending.add(target);
             } else if (relation.deleted !== 0) {
               revive.run(relation.uuid);
             }
           }
         }
+        writeFresh();
       })();
     }));
   }

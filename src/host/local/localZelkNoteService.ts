@@ -5,9 +5,10 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
-import { insertRow, placeholders, updateRow } from './database/rowStatements';
+import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
-import { containsPattern, localDayRange } from './database/sqlFilters';
+import { localDayRange } from './database/sqlFilters';
+import { keywordCondition, noteTextIndex, syncTextIndex } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -15,6 +16,8 @@ import { LocalTagService } from './localTagService';
 const localUserId = 0;
 const pageSize = 20;
 const weekMs = 604_800_000;
+/** A keyword in this many notes or more is found sooner in list order than through the text index. */
+const commonKeywordRows = 2000;
 
 const noteLight = 'id, uuid, userId, title, tags, noteType, top, favorite, deleted, deleteBy, deleteTime, serverMergeTime, createBy, createTime, updateBy, updateTime';
 const recordLight = 'id, uuid, userId, noteId, noteType, tags, title, deleted, deleteBy, deleteTime, createBy, createTime, updateBy, updateTime';
@@ -131,12 +134,20 @@ export class LocalZelkNoteService {
   async batchInsertNotes(notes: readonly ZelkNote[]): Promise<void> {
     if (notes.length === 0) return;
     const db = await this._db();
+    const insertNote = rowInserter(db, 'zelk_note', ModelConverter.note.columns, 'REPLACE');
+    const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
+    const recordUuids = ascendingUuids(notes.length);
     db.transaction(() => {
       for (const note of notes) {
         note.userId = localUserId;
-        insertRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'REPLACE');
+        insertNote(ModelConverter.note.toMap(note));
       }
-      for (const note of notes) LocalZelkNoteService._writeRecord(db, note);
+      notes.forEach((note, i) => {
+        const record = LocalZelkNoteService.recordOf(note);
+        record.uuid = recordUuids[i];
+        insertRecord(ModelConverter.noteRecord.toMap(record));
+      });
+      syncTextIndex(db, noteTextIndex);
     })();
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));
@@ -166,8 +177,9 @@ export class LocalZelkNoteService {
     }
     where.push('n.deleted = 0');
     if (keyword !== '') {
-      where.push("(n.title LIKE ? ESCAPE '\\' OR n.textContent LIKE ? ESCAPE '\\')");
-      args.push(containsPattern(keyword), containsPattern(keyword));
+      const match = keywordCondition(db, noteTextIndex, 'n.', keyword, { fewerThan: commonKeywordRows });
+      where.push(match.sql);
+      args.push(...match.args);
     }
     const day = localDayRange(date);
     if (day) {

@@ -15,6 +15,7 @@ import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 import { buildTaskPageStatements } from './taskPageQuery';
 import * as notes from './taskNodeNoteStore';
+import { keywordCondition, syncTextIndex, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
@@ -135,6 +136,7 @@ export class LocalZelkTaskService {
   async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
     if (tasks.length === 0) return;
     await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
+    syncTextIndex(await this._db(), taskTextIndex);
     await this.refreshTaskTags(tasks);
   }
 
@@ -179,10 +181,19 @@ export class LocalZelkTaskService {
   }
 
   async queryPage(request: ZelkPageRequest): Promise<ZelkResponse> {
-    const statements = buildTaskPageStatements(request);
     const db = await this._db();
-    const total = (db.prepare(statements.countSql).pluck().get(...statements.args) as number | undefined) ?? 0;
-    const ids = db.prepare(statements.pageIdsSql).pluck().all(...statements.args) as number[];
+    const statements = buildTaskPageStatements(request, (text) => keywordCondition(db, taskTextIndex, 'n.', text));
+    const count = () => (db.prepare(statements.countSql).pluck().get(...statements.args) as number | undefined) ?? 0;
+    let ids: number[];
+    let total: number;
+    if (statements.totalInPage) {
+      const rows = db.prepare(statements.pageIdsSql).raw().all(...statements.args) as [number, number][];
+      ids = rows.map(([id]) => id);
+      total = rows.length > 0 ? rows[0][1] : count();
+    } else {
+      total = count();
+      ids = db.prepare(statements.pageIdsSql).pluck().all(...statements.args) as number[];
+    }
     const rows = ids.length === 0 ? [] : db.prepare(`SELECT * FROM zelk_task WHERE id IN (${placeholders(ids.length)})`).all(...ids) as Row[];
     const byId = new Map(rows.map((row) => [row.id, row]));
     const list = ids.map((id) => taskRow(byId.get(id)).toJson());
@@ -216,9 +227,10 @@ export class LocalZelkTaskService {
       : `SELECT DISTINCT n.* FROM zelk_task n INNER JOIN zelk_tag_relation r ON n.uuid = r.targetId INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
          WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)})
          AND n.deleted = 0 AND n.userId = ?`;
-    const extra = keywordAndDayConditions('n.', keyword, day);
+    const db = await this._db();
+    const extra = keywordAndDayConditions('n.', keyword, day, keywordCondition(db, taskTextIndex, 'n.', keyword));
     args.push(...extra.args);
-    return (await this._db()).prepare(`${sql}${extra.sql} ORDER BY n.isCompleted ASC, n.createTime DESC LIMIT ${listLimit}`).all(...args).map(taskRow);
+    return db.prepare(`${sql}${extra.sql} ORDER BY n.isCompleted ASC, n.createTime DESC LIMIT ${listLimit}`).all(...args).map(taskRow);
   }
 
   async queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]> {

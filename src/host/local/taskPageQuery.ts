@@ -4,7 +4,7 @@ import type { ZelkPageFilter } from '../../common/client/models/zelkPageFilter';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { allTables } from './database/allSchemas';
 import { columnsOf } from './database/tableSchema';
-import { containsPattern, dayStartOf, oneDayMs } from './database/sqlFilters';
+import { dayStartOf, oneDayMs, type SqlCondition } from './database/sqlFilters';
 import { placeholders } from './database/rowStatements';
 
 const taskColumns: ReadonlySet<string> = new Set(columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name]) => name));
@@ -13,7 +13,10 @@ const skippedColumns = new Set(['userId', 'deleted']);
 
 export interface TaskPageStatements {
   readonly countSql: string;
+  /** Ids of the page's rows in order; with `totalInPage`, each row also carries the total as its second value. */
   readonly pageIdsSql: string;
+  /** A search visits every row anyway: one pass gives the page and the total (the count runs only for a page past the end). */
+  readonly totalInPage: boolean;
   readonly args: readonly unknown[];
   readonly page: number;
   readonly pageSize: number;
@@ -42,7 +45,8 @@ function completionFlag(value: unknown): number {
   return 0;
 }
 
-export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageStatements {
+/** `keywordMatch` gives the test of the search text on the row `n` (the text index's, where there is one). */
+export function buildTaskPageStatements(request: ZelkPageRequest, keywordMatch: (text: string) => SqlCondition): TaskPageStatements {
   const page = request.page ?? 1;
   const pageSize = request.pageSize ?? 20;
   if (!Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(page)) throw new Error(`无效的分页: ${page}, ${pageSize}`);
@@ -60,8 +64,9 @@ export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageState
   // A text search reads every row anyway: scan the table rather than walk the order index to it.
   conditions.push(searchText === '' ? 'n.deleted = 0' : '+n.deleted = 0');
   if (searchText !== '') {
-    conditions.push("(n.name LIKE ? ESCAPE '\\' OR n.description LIKE ? ESCAPE '\\')");
-    args.push(containsPattern(searchText), containsPattern(searchText));
+    const match = keywordMatch(searchText);
+    conditions.push(match.sql);
+    args.push(...match.args);
   }
   const day = firstValueText(globals, 'completeDate');
   const dayStart = day === '' ? null : dayStartOf(day);
@@ -86,7 +91,8 @@ export function buildTaskPageStatements(request: ZelkPageRequest): TaskPageState
   return {
     countSql: `SELECT COUNT(*) FROM zelk_task n WHERE ${where}`,
     // Only the row ids are sorted; the page's rows are read by id afterwards.
-    pageIdsSql: `SELECT n.id FROM zelk_task n WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
+    pageIdsSql: `SELECT n.id${searchText === '' ? '' : ', COUNT(*) OVER ()'} FROM zelk_task n WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
+    totalInPage: searchText !== '',
     args,
     page,
     pageSize,

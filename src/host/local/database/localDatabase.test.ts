@@ -9,6 +9,7 @@ import { MigrationRunner } from './migrations/migrationRunner';
 import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
 import { linkTables } from './schemaWorkspace';
 import { createTableSql } from './tableSchema';
+import { textIndexes } from './textSearch';
 
 let dir: string;
 let lines: string[];
@@ -52,7 +53,7 @@ describe('a new database file', () => {
   it('gets every table and the initial indexes in one step and ends at version 30', async () => {
     const db = await LocalDatabase.getInstance(join(dir, 'new', 'zelkvane_local.db'));
     expect(db.pragma('user_version', { simple: true })).toBe(30);
-    expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence')).toHaveLength(50);
+    expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence' && !textIndexes.some((t) => n.startsWith(t.name)))).toHaveLength(50);
     expect(AllSchemas.allCreateSqls).toHaveLength(50);
     expect(initialIndexes).toHaveLength(79);
     expect(names(db, 'index').sort()).toEqual([...initialIndexes, ...queryIndexes].map((d) => d.name).sort());

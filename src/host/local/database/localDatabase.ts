@@ -9,6 +9,7 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { MigrationRunner } from './migrations/migrationRunner';
 import type { Connection } from './migrations/migration';
 import { createIndexIfNotExistsSql, index } from './tableSchema';
+import { prepareTextIndexes } from './textSearch';
 
 export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
@@ -54,10 +55,13 @@ export class LocalDatabase {
       db.pragma('foreign_keys = OFF');
       await LocalDatabase._migrate(db, target);
       LocalDatabase._addQueryIndexes(db);
+      prepareTextIndexes(db);
       // Only after a successful migration, so that a failed open leaves the file byte for byte as it was.
       db.pragma('journal_mode = WAL');
       // With WAL a commit stays atomic without a sync of the log on every commit.
       db.pragma('synchronous = NORMAL');
+      // Statement journals (every write that fires a trigger) stay in memory instead of a temporary file.
+      db.pragma('temp_store = MEMORY');
       return db;
     } catch (error) {
       db.close();

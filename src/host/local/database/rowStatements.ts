@@ -4,6 +4,7 @@ import { allTables } from './allSchemas';
 import { columnsOf } from './tableSchema';
 import type Database from 'better-sqlite3';
 import type { Connection } from './migrations/migration';
+import { uuidV4 } from '../../../common/util/uuid';
 
 export type { Row } from './modelConverter';
 import type { Row } from './modelConverter';
@@ -36,10 +37,25 @@ export function prepared(db: Connection, sql: string): Database.Statement {
 /** Inserts the row; returns the statement's result (changes 0 when a conflict was ignored). */
 export function insertRow(db: Connection, table: string, row: Row, conflict: Conflict = null): Database.RunResult {
   const columns = checkedColumns(table, Object.keys(row));
-  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
-  return prepared(db, `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-    .run(...columns.map((c) => bindValue(row[c])));
+  return insertStatement(db, table, columns, conflict).run(...columns.map((c) => bindValue(row[c])));
 }
+
+function insertStatement(db: Connection, table: string, columns: readonly string[], conflict: Conflict): Database.Statement {
+  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+  return prepared(db, `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+}
+
+/**
+ * An insert of rows that all have exactly `columns`, prepared once for a batch: the statement text
+ * is neither rebuilt nor looked up per row.
+ */
+export function rowInserter(db: Connection, table: string, columns: readonly string[], conflict: Conflict = null): (row: Row) => Database.RunResult {
+  const statement = insertStatement(db, table, checkedColumns(table, columns), conflict);
+  return (row) => statement.run(...columns.map((c) => bindValue(row[c])));
+}
+
+/** Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order. */
+export const ascendingUuids = (count: number): string[] => Array.from({ length: count }, uuidV4).sort();
 
 /** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */
 export function updateRow(db: Connection, table: string, row: Row, where: string, args: readonly unknown[]): number {

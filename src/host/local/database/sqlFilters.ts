@@ -30,16 +30,28 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A piece of WHERE text with the values it binds, in order. */
+export interface SqlCondition { readonly sql: string; readonly args: readonly unknown[] }
+
+/** The text found literally in any of the columns; `alias` is the fixed table alias of the statement ("" or "n."). */
+export function containsAny(alias: '' | 'n.', columns: readonly string[], text: string): SqlCondition {
+  return {
+    sql: `(${columns.map((c) => `${alias}${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    args: columns.map(() => containsPattern(text)),
+  };
+}
+
 /**
- * " AND …" conditions for a literal keyword in two text columns and a local creation day, with their
- * bound values; `alias` is the fixed table alias of the statement ("" or "n.").
+ * " AND …" conditions for a literal keyword in the name and description and a local creation day,
+ * with their bound values; `keywordMatch` replaces the plain test of the keyword (as with a text index).
  */
-export function keywordAndDayConditions(alias: '' | 'n.', keyword: string, day: string): { sql: string; args: unknown[] } {
+export function keywordAndDayConditions(alias: '' | 'n.', keyword: string, day: string,
+  keywordMatch: SqlCondition = containsAny(alias, ['name', 'description'], keyword)): { sql: string; args: unknown[] } {
   let sql = '';
   const args: unknown[] = [];
   if (keyword !== '') {
-    sql += ` AND (${alias}name LIKE ? ESCAPE '\\' OR ${alias}description LIKE ? ESCAPE '\\')`;
-    args.push(containsPattern(keyword), containsPattern(keyword));
+    sql += ` AND ${keywordMatch.sql}`;
+    args.push(...keywordMatch.args);
   }
   const range = localDayRange(day);
   if (range) {
