@@ -100,6 +100,8 @@ export class CanvasPointerInput {
   get isFlinging(): boolean { return this.fling.isRunning; }
   /** Whether the canvas follows this pointer itself (it is neither unknown nor left to an embedded view). */
   tracks(pointer: number): boolean { return this.active.has(pointer); }
+  /** Whether this pointer's press is left to an embedded view for now. */
+  defers(pointer: number): boolean { return this.deferred.has(pointer); }
   private get hasTrackedPointer(): boolean { return this.active.size > 0 || this.deferred.size > 0; }
 
   down(s: PointerSample): void {
