@@ -29,12 +29,13 @@ describe('snapshots of embedded views', () => {
     const a = card('a', 0);
     const batch = snapshots.schedule(1, [a], full)!;
     expect(snapshots.schedule(1, [a], full)).toBeNull();
-    // The second build above makes the first batch stale: nothing is captured and the next build schedules again.
+    // The second build above makes the first batch stale: nothing is captured, and another build is asked for, which schedules again.
     expect(snapshots.begin(batch)).toEqual([]);
+    expect(rebuilds()).toBe(1);
     const again = snapshots.schedule(1, [a], full)!;
     expect(snapshots.begin(again)).toEqual([a]);
     snapshots.complete('a', again, { name: 'v1' });
-    expect([snapshots.pictureFor('a')?.name, rebuilds()]).toEqual(['v1', 1]);
+    expect([snapshots.pictureFor('a')?.name, rebuilds()]).toEqual(['v1', 2]);
     expect(snapshots.schedule(1, [a], full)).toBeNull();
     const moved = a.translate({ dx: 40, dy: 0 });
     expect(snapshots.standIn(moved, full, new Set())?.rect).toEqual(moved.worldRect);

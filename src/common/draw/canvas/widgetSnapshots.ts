@@ -49,10 +49,14 @@ export class WidgetSnapshotCache<P extends DecodedImage> extends ChangeNotifier 
     return { version, generation, elements: due };
   }
 
-  /** After the frame: the elements to capture now. A newer build or disposal drops the batch; the next build schedules it again. */
+  /**
+   * After the frame: the elements to capture now. A newer build or disposal drops the batch; as that
+   * build saw the captures pending and left them, another build is asked for, which schedules them again.
+   */
   begin(batch: SnapshotBatch): CanvasWidgetElement[] {
     if (this.closed || batch.generation !== this.generation) {
       for (const e of batch.elements) this.pendingVersions.delete(e.id);
+      this.askForBuild();
       return [];
     }
     return batch.elements.filter((e) => {
@@ -67,8 +71,7 @@ export class WidgetSnapshotCache<P extends DecodedImage> extends ChangeNotifier 
     this.pendingVersions.delete(id);
     if (this.closed || batch.generation !== this.generation) {
       if (picture !== null) this.release(picture);
-      // Asks for another build, which schedules the capture again once the board is at rest.
-      if (!this.closed) this.notifyListeners();
+      this.askForBuild();
       return;
     }
     const previous = this.pictures.get(id);
@@ -102,6 +105,11 @@ export class WidgetSnapshotCache<P extends DecodedImage> extends ChangeNotifier 
     const picture = this.pictures.get(e.id);
     if (e.renderMode !== 'snapshot' || picture === undefined || selected.has(e.id) || resolveWidgetLayout(e, t).detail !== 'full') return null;
     return new SnapshotWidgetElement({ id: e.id, rect: e.worldRect, image: picture, layerId: e.layerId, visible: e.visible, opacity: e.opacity, zIndex: e.zIndex });
+  }
+
+  /** Another build schedules what a dropped capture left undone, once the board is at rest. */
+  private askForBuild(): void {
+    if (!this.closed) this.notifyListeners();
   }
 
   override dispose(): void {

@@ -38,6 +38,8 @@ export function CanvasWidgetLayer(props: { view: InfiniteCanvasController; gestu
     controller.addListener(refresh);
     view.addListener(refresh);
     snapshots.addListener(refresh);
+    // A change between the first render and these subscriptions (such as the first viewport size) is not missed.
+    refresh();
     return () => {
       controller.removeListener(refresh);
       view.removeListener(refresh);
