@@ -51,8 +51,8 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
     ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
     const images = new CanvasImageResolver(controller);
-    const snapshots: WidgetSnapshots = new WidgetSnapshotCache(releasePicture);
-    setSnapshots(snapshots);
+    const pictures: WidgetSnapshots = new WidgetSnapshotCache(releasePicture);
+    setSnapshots(pictures);
     let frame = 0;
     let paints = 0;
     const paint = () => {
@@ -66,7 +66,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       }
       const t = view.transform;
       const selected = controller.state.selectedIds;
-      paintBoard(ctx, controller, t, size, ratio, (e) => (e instanceof CanvasWidgetElement ? snapshots.standIn(e, t, selected) : null));
+      paintBoard(ctx, controller, t, size, ratio, (e) => (e instanceof CanvasWidgetElement ? pictures.standIn(e, t, selected) : null));
       if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
         minimap.width = Math.round(MINIMAP_WIDTH * ratio);
         minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
@@ -88,7 +88,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     resize.observe(canvas);
     controller.addListener(schedule);
     view.addListener(onView);
-    snapshots.addListener(schedule);
+    pictures.addListener(schedule);
 
     const input = new CanvasPointerInput(view, BOARD_INPUT_CONFIG, gestures, animationFrames);
     const local = (e: PointerEvent | MouseEvent | WheelEvent): Offset => {
@@ -151,7 +151,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       images.dispose();
       controller.removeListener(schedule);
       view.removeListener(onView);
-      snapshots.dispose();
+      pictures.dispose();
       controller.cancelCurrentInteraction();
       input.dispose();
       for (const [target, type, listener, options] of listeners) target.removeEventListener(type, listener, options);
