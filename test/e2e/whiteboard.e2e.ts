@@ -8,7 +8,8 @@ import { useHostAndBrowser } from './support/hostAndBrowser';
 interface SavedElement { id: string; type: string; rect?: { left: number; top: number; right: number; bottom: number };
   start?: { x: number; y: number }; end?: { x: number; y: number }; startBinding?: { elementId: string; anchorId: string };
   endBinding?: { elementId: string; anchorId: string } }
-interface SavedBoard { schemaVersion: string; metadata: { title?: string }; layers: { id: string }[]; elements: SavedElement[] }
+interface SavedBoard { schemaVersion: string; metadata: { title?: string }; viewport?: { scale: number; centerX: number; centerY: number };
+  layers: { id: string }[]; elements: SavedElement[] }
 
 describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
   const live = useHostAndBrowser();
@@ -104,6 +105,26 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     expect((saved.elements[0] as { style?: { fontSize: number } }).style?.fontSize).toBe(48);
     await page.getByRole('button', { name: 'Undo' }).click();
     expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
+    await page.close();
+  });
+
+  it('glides on after a fast pan with the secondary button and stops at the next press', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    await openBoard(page);
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const start = (await save(page)).viewport!;
+    await page.mouse.move(box.x + 300, box.y + 300);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.move(box.x + 500, box.y + 300, { steps: 8 });
+    await page.mouse.up({ button: 'right' });
+    await page.waitForTimeout(400);
+    await page.mouse.click(box.x + 100, box.y + 500);
+    const stopped = (await save(page)).viewport!;
+    await page.waitForTimeout(300);
+    expect((await save(page)).viewport).toEqual(stopped);
+    // The drag itself moved the view by 200 pixels; the glide carried it on well past that.
+    expect(start.centerX - stopped.centerX).toBeGreaterThan(300);
+    expect([stopped.scale, stopped.centerY]).toEqual([1, start.centerY]);
     await page.close();
   });
 });

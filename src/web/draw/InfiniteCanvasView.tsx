@@ -1,35 +1,48 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { BOARD_INPUT_CONFIG, CanvasPointerInput, type PointerSample } from '../../common/draw/canvas/canvasPointerInput';
 import type { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
 import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
+import { CanvasWidgetGestureController } from '../../common/draw/canvas/widgetGestures';
+import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
+import { CanvasWidgetElement } from '../../common/draw/elements/canvasWidgetElement';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset } from '../../common/draw/utils/geometry';
-import { canvasEvent, editAfterDoubleTap, editsTextAt, handleBoardKey, pointerKindOf } from './canvasInput';
+import { animationFrames, handleBoardKey, pointerKindOf } from './canvasInput';
 import { paintBoard } from './rendering/canvasPainter';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
-import { CanvasWidgetLayer } from './widgets/CanvasWidgetLayer';
+import { CanvasWidgetLayer, type WidgetSnapshots } from './widgets/CanvasWidgetLayer';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
 const MINIMAP_WIDTH = 200;
 const MINIMAP_HEIGHT = 130;
 const WHEEL_ZOOM = 0.0015;
+// Pictures are data-URL images: dropping the source lets the browser free the decoded bitmap.
+const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
 
 /**
  * The board in a canvas: single-pointer gestures go to the controller's tool; the middle or secondary
- * button, the pan tool and two fingers move the view; the wheel zooms about the pointer.
+ * button, the pan tool and two fingers move the view (a fast button pan glides on); the wheel zooms
+ * about the pointer. Presses on interactive embedded views stay theirs until they become drags.
  */
 export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
   const { view } = props;
   const controller = view.canvasController;
+  const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // One per view: links the canvas input with the gates of the embedded views.
+  const [gestures] = useState(() => new CanvasWidgetGestureController());
+  // Made by the effect that owns the canvas, so that its pictures live exactly as long as that set-up.
+  const [snapshots, setSnapshots] = useState<WidgetSnapshots | null>(null);
   const minimapRef = useRef<HTMLCanvasElement>(null);
   // Re-rendered when the view moves, so that an in-place text field follows the board.
   const [, viewMoved] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const canvas = canvasRef.current!;
+    const stage = stageRef.current!;
     const ctx = canvas.getContext('2d')!;
     const minimap = minimapRef.current!;
     const minimapCtx = minimap.getContext('2d')!;
@@ -38,6 +51,8 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
     ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
     const images = new CanvasImageResolver(controller);
+    const pictures: WidgetSnapshots = new WidgetSnapshotCache(releasePicture);
+    setSnapshots(pictures);
     let frame = 0;
     let paints = 0;
     const paint = () => {
@@ -49,7 +64,9 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
         canvas.width = Math.round(size.width * ratio);
         canvas.height = Math.round(size.height * ratio);
       }
-      paintBoard(ctx, controller, view.transform, size, ratio);
+      const t = view.transform;
+      const selected = controller.state.selectedIds;
+      paintBoard(ctx, controller, t, size, ratio, (e) => (e instanceof CanvasWidgetElement ? pictures.standIn(e, t, selected) : null));
       if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
         minimap.width = Math.round(MINIMAP_WIDTH * ratio);
         minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
@@ -71,67 +88,40 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     resize.observe(canvas);
     controller.addListener(schedule);
     view.addListener(onView);
+    pictures.addListener(schedule);
 
-    let panning: { last: Offset } | null = null;
-    let toolPointer: number | null = null;
-    // Touch points of a two-finger gesture, which pans and zooms and never reaches the tool.
-    const touches = new Map<number, Offset>();
+    const input = new CanvasPointerInput(view, BOARD_INPUT_CONFIG, gestures, animationFrames);
     const local = (e: PointerEvent | MouseEvent | WheelEvent): Offset => {
       const r = canvas.getBoundingClientRect();
       return { dx: e.clientX - r.left, dy: e.clientY - r.top };
     };
+    const sample = (e: PointerEvent): PointerSample => ({
+      pointer: e.pointerId, position: local(e), global: { dx: e.clientX, dy: e.clientY }, buttons: e.buttons,
+      kind: pointerKindOf(e.pointerType), pressure: e.pressure, zoomOut: e.shiftKey || e.altKey,
+    });
+    // The stage listens in the capture phase, so it sees presses on embedded views before they do;
+    // the minimap and the editing overlay have handlers of their own.
+    const onBoard = (e: Event) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null;
     const onDown = (e: PointerEvent) => {
-      canvas.focus();
-      const p = local(e);
-      if (e.pointerType === 'touch') touches.set(e.pointerId, p);
-      if (touches.size >= 2) {
-        if (toolPointer !== null) controller.cancelCurrentInteraction();
-        toolPointer = null;
-        panning = null;
-      } else if (e.button === 1 || e.button === 2 || controller.currentTool?.id === 'pan') {
-        panning = { last: p };
-      } else if (e.button === 0 && controller.currentTool?.id === 'text' && editsTextAt(controller, view.screenToWorld(p))) {
-        // The text tool opens a text it lands on instead of placing a new one.
-      } else if (e.button === 0 && toolPointer === null) {
-        toolPointer = e.pointerId;
-        controller.dispatchCanvasEvent(canvasEvent('down', p, view.transform, e.pointerId, pointerKindOf(e.pointerType), e.pressure, { dx: 0, dy: 0 }));
-      }
-      canvas.setPointerCapture(e.pointerId);
+      if (!onBoard(e)) return;
+      // Keys go back to the board after a press on it (which also ends an edit in the overlay), not after one in an embedded view.
+      if ((e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
+      input.down(sample(e));
+      if (input.defers(e.pointerId)) return;
+      stage.setPointerCapture(e.pointerId);
       e.preventDefault();
     };
     const onMove = (e: PointerEvent) => {
-      const p = local(e);
-      const before = touches.get(e.pointerId);
-      if (before) touches.set(e.pointerId, p);
-      if (before && touches.size === 2) {
-        const other = [...touches.entries()].find(([id]) => id !== e.pointerId)![1];
-        view.pinch([before, other], [p, other]);
-      } else if (panning) {
-        view.pan({ dx: p.dx - panning.last.dx, dy: p.dy - panning.last.dy });
-        panning.last = p;
-      } else if (toolPointer === null || toolPointer === e.pointerId) {
-        controller.dispatchCanvasEvent(canvasEvent('move', p, view.transform, e.pointerId, pointerKindOf(e.pointerType), e.pressure, { dx: e.movementX, dy: e.movementY }));
+      const deferred = input.defers(e.pointerId);
+      input.move(sample(e));
+      // A pointer taken over from an embedded view is the canvas's from now on.
+      if (deferred && input.tracks(e.pointerId)) {
+        stage.setPointerCapture(e.pointerId);
+        e.stopPropagation();
       }
     };
-    const onUp = (e: PointerEvent) => {
-      touches.delete(e.pointerId);
-      if (panning) panning = null;
-      else if (toolPointer === e.pointerId) {
-        toolPointer = null;
-        controller.dispatchCanvasEvent(canvasEvent('up', local(e), view.transform, e.pointerId, pointerKindOf(e.pointerType), 0, { dx: 0, dy: 0 }));
-      }
-    };
-    const onCancel = (e: PointerEvent) => {
-      touches.delete(e.pointerId);
-      if (toolPointer === e.pointerId) toolPointer = null;
-      panning = null;
-      controller.cancelCurrentInteraction();
-    };
-    const onDoubleClick = (e: MouseEvent) => {
-      const p = local(e);
-      controller.dispatchCanvasEvent(canvasEvent('doubleTap', p, view.transform, 0, 'mouse', 0, { dx: 0, dy: 0 }));
-      editAfterDoubleTap(controller, view.screenToWorld(p));
-    };
+    const onUp = (e: PointerEvent) => input.up(sample(e));
+    const onCancel = (e: PointerEvent) => { if (e.isTrusted) input.cancel(sample(e)); };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       view.zoomBy(Math.exp(-e.deltaY * WHEEL_ZOOM), local(e));
@@ -147,9 +137,9 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     const onKey = (e: KeyboardEvent) => { if (handleBoardKey(controller, e)) e.preventDefault(); };
     const onContextMenu = (e: Event) => e.preventDefault();
     const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
-      [canvas, 'pointerdown', onDown as EventListener], [canvas, 'pointermove', onMove as EventListener],
-      [canvas, 'pointerup', onUp as EventListener], [canvas, 'pointercancel', onCancel as EventListener],
-      [canvas, 'dblclick', onDoubleClick as EventListener], [canvas, 'wheel', onWheel as EventListener, { passive: false }],
+      [stage, 'pointerdown', onDown as EventListener, { capture: true }], [stage, 'pointermove', onMove as EventListener, { capture: true }],
+      [stage, 'pointerup', onUp as EventListener, { capture: true }], [stage, 'pointercancel', onCancel as EventListener, { capture: true }],
+      [canvas, 'wheel', onWheel as EventListener, { passive: false }],
       [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
@@ -161,15 +151,17 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       images.dispose();
       controller.removeListener(schedule);
       view.removeListener(onView);
+      pictures.dispose();
       controller.cancelCurrentInteraction();
-      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+      input.dispose();
+      for (const [target, type, listener, options] of listeners) target.removeEventListener(type, listener, options);
     };
-  }, [view, controller]);
+  }, [view, controller, gestures]);
 
   return (
-    <div className="zk-draw-stage">
+    <div ref={stageRef} className="zk-draw-stage">
       <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
-      <CanvasWidgetLayer view={view} />
+      {snapshots && <CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} />}
       <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT }} />
       <TextEditOverlay controller={controller} transform={view.transform} />
     </div>

@@ -3,7 +3,8 @@ import { CanvasController } from '../../common/draw/canvas/canvasController';
 import { PaintStyle } from '../../common/draw/elements/paintStyle';
 import { RectElement } from '../../common/draw/elements/rectElement';
 import { TextElement } from '../../common/draw/elements/textElement';
-import { editsTextAt, handleBoardKey } from './canvasInput';
+import { editsTextAt } from '../../common/draw/canvas/canvasPointerInput';
+import { handleBoardKey } from './canvasInput';
 
 const key = (k: string, mods: { ctrlKey?: boolean; shiftKey?: boolean; metaKey?: boolean } = {}) =>
   ({ key: k, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });

@@ -1,24 +1,22 @@
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
-import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
-import type { CanvasEvent, PointerKind } from '../../common/draw/tools/canvasEvent';
-import { TextElement } from '../../common/draw/elements/textElement';
+import type { FrameTicker } from '../../common/draw/canvas/flingMotion';
+import type { PointerKind } from '../../common/draw/tools/canvasEvent';
 import type { Offset } from '../../common/draw/utils/geometry';
 
 export function pointerKindOf(type: string): PointerKind {
   return type === 'mouse' || type === 'touch' ? type : type === 'pen' ? 'stylus' : 'unknown';
 }
 
-/** Builds the canvas event of one pointer phase at a view position. */
-export function canvasEvent(kind: 'down' | 'move' | 'up' | 'doubleTap', view: Offset, t: CanvasTransform, pointer: number,
-  pointerKind: PointerKind, pressure: number, delta: Offset): CanvasEvent {
-  const base = { screenPosition: view, worldPosition: t.screenToWorld(view), transform: { scale: t.scale }, pointerCount: 1 };
-  switch (kind) {
-    case 'down': return { ...base, kind, pointer, pointerKind, pressure };
-    case 'move': return { ...base, kind, pointer, pointerKind, pressure, delta };
-    case 'up': return { ...base, kind, pointer };
-    default: return { ...base, kind };
-  }
-}
+/** Frame callbacks of the browser, for the fling. */
+export const animationFrames: FrameTicker = {
+  start(onFrame) {
+    let id = requestAnimationFrame(function frame() {
+      id = requestAnimationFrame(frame);
+      onFrame();
+    });
+    return () => cancelAnimationFrame(id);
+  },
+};
 
 /**
  * Keyboard commands of the board (Ctrl is Control or Command; Shift matters only for G); answers
@@ -48,19 +46,4 @@ export function handleBoardKey(c: CanvasController, e: Pick<KeyboardEvent, 'key'
   if (key === ']') { c.bringSelectedToFront(); return true; }
   if (key === '[') { c.sendSelectedToBack(); return true; }
   return false;
-}
-
-/** After a double tap that started no edit: a text or a labelled element under it is opened for editing. */
-export function editAfterDoubleTap(c: CanvasController, world: Offset): void {
-  if (c.editingTextId !== null || c.editingShapeLabelId !== null || editsTextAt(c, world)) return;
-  const hit = c.hitTest(world);
-  if (hit) c.beginShapeLabelEditing(hit.id);
-}
-
-/** Opens the text element under a world point for editing; answers whether there was one. */
-export function editsTextAt(c: CanvasController, world: Offset): boolean {
-  const hit = c.hitTest(world);
-  if (!(hit instanceof TextElement)) return false;
-  c.beginTextEditing(hit.id);
-  return true;
 }

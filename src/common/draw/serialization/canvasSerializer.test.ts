@@ -164,6 +164,23 @@ describe('document JSON', () => {
     expect(c.hitTest({ dx: 0, dy: 0 })).not.toBeNull();
   });
 
+  // With two bad keys the warning names the one read first: the common keys, then the kind's keys in their order.
+  it.each([
+    [{ type: 'line', id: 'l', zIndex: 'top', start: { x: 'a' } }, '"zIndex" must be a finite number, got string'],
+    [{ type: 'line', id: 'l', start: { x: 'a' }, labelPosition: 'mid' }, '"x" must be a finite number, got string'],
+    [{ type: 'arrow', id: 'a', headSize: 'big', label: 3 }, '"headSize" must be a finite number, got string'],
+    [{ type: 'polyline', id: 'p', points: [{ y: true }], label: 3 }, '"y" must be a finite number, got boolean'],
+    [{ type: 'curve', id: 'c', control: { x: [] }, endBinding: { elementId: 1 } }, '"x" must be a finite number, got array'],
+    [{ type: 'text', id: 't', text: 5, style: { fontSize: 'big' } }, '"text" must be a text, got 5'],
+    [{ type: 'widget', id: 'w', widgetType: 3, isLocked: 'no' }, '"widgetType" must be a text, got 3'],
+    [{ type: 'image', id: 'i', fit: 1, url: 2 }, '"fit" must be a text, got 1'],
+    [{ type: 'path', id: 'f', points: [{ pressure: 'hard' }], style: { color: 'red' } }, '"pressure" must be a finite number, got string'],
+  ] as [JsonObject, string][])('keeps %j as unknown with the first bad key', (element, reason) => {
+    const { document, warnings } = CanvasSerializer.fromJsonWithWarnings({ elements: [element] });
+    expect(document.elements[0]).toBeInstanceOf(UnknownElement);
+    expect(warnings.map((w) => w.message)).toEqual([`Element could not be parsed (TypeError: ${reason}); preserved as UnknownElement`]);
+  });
+
   it('reads an object holding only a rect type with every default', () => {
     const e = CanvasSerializer.elementFromJson({ type: 'rect' }) as RectElement;
     expect(e.toJson()).toEqual({

@@ -1,23 +1,23 @@
 import { ArrowElement, type ArrowInit } from '../elements/arrowElement';
 import type { CanvasElement, CommonInit } from '../elements/canvasElement';
-import { CLIPS, CanvasWidgetElement } from '../elements/canvasWidgetElement';
-import { CurveElement } from '../elements/curveElement';
+import { CLIPS, CanvasWidgetElement, type WidgetInit } from '../elements/canvasWidgetElement';
+import { CurveElement, type CurveInit } from '../elements/curveElement';
 import { DrawioShapeElement, type DrawioShapeInit } from '../elements/drawioShapeElement';
 import { EllipseElement } from '../elements/ellipseElement';
-import { BOX_FITS, ImageElement } from '../elements/imageElement';
+import { BOX_FITS, ImageElement, type ImageInit } from '../elements/imageElement';
 import { LINE_LABEL_FONT_SIZE } from '../elements/lineLabel';
-import type { LabelInit } from '../elements/lineElementBase';
+import type { ConnectorInit, LabelInit } from '../elements/lineElementBase';
 import { LineElement, type LineInit } from '../elements/lineElement';
 import { PaintStyle } from '../elements/paintStyle';
-import { PathElement, PathPoint } from '../elements/pathElement';
+import { PathElement, type PathInit, PathPoint } from '../elements/pathElement';
 import { PolylineElement, type PolylineInit } from '../elements/polylineElement';
 import { RectElement, type RectInit } from '../elements/rectElement';
 import { SHAPE_LABEL_FONT_SIZE, type ShapeInit } from '../elements/shapeElement';
-import { TEXT_FONT_SIZE, TextElement } from '../elements/textElement';
+import { TEXT_FONT_SIZE, TextElement, type TextInit } from '../elements/textElement';
 import { textAlignFrom } from '../elements/textStyle';
 import { UnknownElement } from '../elements/unknownElement';
 import {
-  type JsonObject, castArray, castBoolean, castInt, castNumber, castString, frozenMap, isObject, textOf,
+  type JsonObject, arrayValue, booleanValue, frozenMap, intValue, isObject, numberValue, stringValue, textOf,
 } from '../utils/json';
 import {
   arrowStyleFromJson, bindingFromJson, colorFromJsonTested, enumFrom, offsetFromJson, paddingFromJson, paintStyleFromJson, pointFromJson,
@@ -26,12 +26,12 @@ import {
 
 function common(o: JsonObject): CommonInit {
   return {
-    id: castString(o, 'id') ?? '',
-    layerId: castString(o, 'layerId') ?? 'default',
-    visible: castBoolean(o, 'visible') ?? true,
-    opacity: castNumber(o, 'opacity') ?? 1,
-    zIndex: castInt(o, 'zIndex') ?? 0,
-    groupId: castString(o, 'groupId') ?? null,
+    id: stringValue(o.id, 'id') ?? '',
+    layerId: stringValue(o.layerId, 'layerId') ?? 'default',
+    visible: booleanValue(o.visible, 'visible') ?? true,
+    opacity: numberValue(o.opacity, 'opacity') ?? 1,
+    zIndex: intValue(o.zIndex, 'zIndex') ?? 0,
+    groupId: stringValue(o.groupId, 'groupId') ?? null,
   };
 }
 
@@ -49,26 +49,26 @@ export function unknownFromJson(o: JsonObject): UnknownElement {
   });
 }
 
-const stroke = (o: JsonObject, key: string) => paintStyleFromJson(o[key]) ?? PaintStyle.defaultStroke;
+const stroke = (v: JsonObject[string] | undefined) => paintStyleFromJson(v) ?? PaintStyle.defaultStroke;
 
 function shape(o: JsonObject): ShapeInit {
   const init = common(o) as ShapeInit;
   init.rect = rectFromJson(o.rect);
-  init.strokeStyle = stroke(o, 'strokeStyle');
+  init.strokeStyle = stroke(o.strokeStyle);
   init.fillStyle = paintStyleFromJson(o.fillStyle);
-  init.label = castString(o, 'label') ?? null;
+  init.label = stringValue(o.label, 'label') ?? null;
   init.labelStyle = textStyleFromJson(o.labelStyle, SHAPE_LABEL_FONT_SIZE);
-  init.labelAlign = textAlignFrom(castString(o, 'labelAlign'), 'center');
+  init.labelAlign = textAlignFrom(stringValue(o.labelAlign, 'labelAlign'), 'center');
   init.labelPadding = paddingFromJson(o.labelPadding);
-  init.rotation = castNumber(o, 'rotation') ?? 0;
+  init.rotation = numberValue(o.rotation, 'rotation') ?? 0;
   return init;
 }
 
 /** Adds the label keys of lines, arrows and polylines to `init`. */
 function lineLabel<T extends LabelInit>(o: JsonObject, init: T): T {
-  init.label = castString(o, 'label') ?? null;
+  init.label = stringValue(o.label, 'label') ?? null;
   init.labelStyle = textStyleFromJson(o.labelStyle, LINE_LABEL_FONT_SIZE);
-  init.labelPosition = castNumber(o, 'labelPosition') ?? 0.5;
+  init.labelPosition = numberValue(o.labelPosition, 'labelPosition') ?? 0.5;
   init.labelOffset = offsetFromJson(o.labelOffset);
   init.labelBackground = colorFromJsonTested(o.labelBackground);
   return init;
@@ -81,25 +81,47 @@ function shapeKey(v: unknown): string {
   return key === '' ? 'rectangle' : key;
 }
 
+// Each reader starts from the common keys (their errors come first) and adds its own keys to that
+// object in read order: adding keys in place is many times faster than spreading it into a literal.
+
+function withBindings<T extends ConnectorInit>(o: JsonObject, init: T): T {
+  init.startBinding = bindingFromJson(o.startBinding);
+  init.endBinding = bindingFromJson(o.endBinding);
+  return init;
+}
+
 const readers: Record<string, (o: JsonObject) => CanvasElement> = {
-  path: (o) => new PathElement({
-    ...common(o),
-    points: (castArray(o, 'points') ?? []).filter(isObject).map((p) =>
-      new PathPoint(castNumber(p, 'x') ?? 0, castNumber(p, 'y') ?? 0, castNumber(p, 'pressure') ?? 0.5, castNumber(p, 'timestamp') ?? 0)),
-    style: stroke(o, 'style'),
-  }),
-  curve: (o) => new CurveElement({
-    ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), control: pointFromJson(o.control),
-    style: stroke(o, 'style'), arrowStyle: arrowStyle(o), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
-  }),
-  line: (o) => new LineElement(lineLabel<LineInit>(o, {
-    ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), style: stroke(o, 'style'), arrowStyle: arrowStyle(o),
-    startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
-  })),
-  polyline: (o) => new PolylineElement(lineLabel<PolylineInit>(o, {
-    ...common(o), points: (castArray(o, 'points') ?? []).map((p) => pointFromJson(p)), style: stroke(o, 'style'),
-    arrowStyle: arrowStyle(o), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
-  })),
+  path: (o) => {
+    const init = common(o) as PathInit;
+    init.points = (arrayValue(o.points, 'points') ?? []).filter(isObject).map((p) =>
+      new PathPoint(numberValue(p.x, 'x') ?? 0, numberValue(p.y, 'y') ?? 0, numberValue(p.pressure, 'pressure') ?? 0.5, numberValue(p.timestamp, 'timestamp') ?? 0));
+    init.style = stroke(o.style);
+    return new PathElement(init);
+  },
+  curve: (o) => {
+    const init = common(o) as CurveInit;
+    init.start = pointFromJson(o.start);
+    init.end = pointFromJson(o.end);
+    init.control = pointFromJson(o.control);
+    init.style = stroke(o.style);
+    init.arrowStyle = arrowStyle(o);
+    return new CurveElement(withBindings(o, init));
+  },
+  line: (o) => {
+    const init = common(o) as LineInit;
+    init.start = pointFromJson(o.start);
+    init.end = pointFromJson(o.end);
+    init.style = stroke(o.style);
+    init.arrowStyle = arrowStyle(o);
+    return new LineElement(lineLabel(o, withBindings(o, init)));
+  },
+  polyline: (o) => {
+    const init = common(o) as PolylineInit;
+    init.points = (arrayValue(o.points, 'points') ?? []).map((p) => pointFromJson(p));
+    init.style = stroke(o.style);
+    init.arrowStyle = arrowStyle(o);
+    return new PolylineElement(lineLabel(o, withBindings(o, init)));
+  },
   drawioShape: (o) => {
     const init = shape(o) as DrawioShapeInit;
     init.shapeKey = shapeKey(o.shapeKey);
@@ -108,37 +130,58 @@ const readers: Record<string, (o: JsonObject) => CanvasElement> = {
   },
   rect: (o) => {
     const init: RectInit = shape(o);
-    init.borderRadius = castNumber(o, 'borderRadius') ?? 0;
+    init.borderRadius = numberValue(o.borderRadius, 'borderRadius') ?? 0;
     return new RectElement(init);
   },
   ellipse: (o) => new EllipseElement(shape(o)),
-  arrow: (o) => new ArrowElement(lineLabel<ArrowInit>(o, {
-    ...common(o), start: pointFromJson(o.start), end: pointFromJson(o.end), headSize: castNumber(o, 'headSize') ?? 14,
-    style: stroke(o, 'style'), startBinding: bindingFromJson(o.startBinding), endBinding: bindingFromJson(o.endBinding),
-  })),
-  text: (o) => new TextElement({
-    ...common(o), position: pointFromJson(o.position), text: castString(o, 'text') ?? '', maxWidth: castNumber(o, 'maxWidth') ?? null,
-    boxSize: sizeFromJson(o.boxSize), textAlign: textAlignFrom(castString(o, 'textAlign'), 'left'),
-    rotation: castNumber(o, 'rotation') ?? 0, style: textStyleFromJson(o.style, TEXT_FONT_SIZE),
-  }),
-  image: (o) => new ImageElement({
-    ...common(o), rect: rectFromJson(o.rect), fit: enumFrom(castString(o, 'fit'), BOX_FITS, 'contain'),
-    rotation: castNumber(o, 'rotation') ?? 0, imageData: castString(o, 'imageData') ?? null, url: castString(o, 'url') ?? null,
-    filePath: castString(o, 'filePath') ?? null,
-  }),
-  widget: (o) => new CanvasWidgetElement({
-    ...common(o), worldRect: rectFromJson(o.worldRect), widgetType: castString(o, 'widgetType') ?? '',
-    widgetData: frozenMap(o.widgetData), isLocked: castBoolean(o, 'isLocked') ?? false, interactive: castBoolean(o, 'interactive') ?? true,
-    scaleMode: enumFrom(castString(o, 'scaleMode'), ['paintScale', 'fixedScreenSize'] as const, 'layoutScale'),
-    renderMode: castString(o, 'renderMode') === 'live' ? 'live' : 'snapshot',
-    minScreenSize: sizeFromJson(o.minScreenSize), maxScreenSize: sizeFromJson(o.maxScreenSize),
-    clipBehavior: enumFrom(castString(o, 'clipBehavior'), CLIPS, 'hardEdge'),
-  }),
+  arrow: (o) => {
+    const init = common(o) as ArrowInit;
+    init.start = pointFromJson(o.start);
+    init.end = pointFromJson(o.end);
+    init.headSize = numberValue(o.headSize, 'headSize') ?? 14;
+    init.style = stroke(o.style);
+    return new ArrowElement(lineLabel(o, withBindings(o, init)));
+  },
+  text: (o) => {
+    const init = common(o) as TextInit;
+    init.position = pointFromJson(o.position);
+    init.text = stringValue(o.text, 'text') ?? '';
+    init.maxWidth = numberValue(o.maxWidth, 'maxWidth') ?? null;
+    init.boxSize = sizeFromJson(o.boxSize);
+    init.textAlign = textAlignFrom(stringValue(o.textAlign, 'textAlign'), 'left');
+    init.rotation = numberValue(o.rotation, 'rotation') ?? 0;
+    init.style = textStyleFromJson(o.style, TEXT_FONT_SIZE);
+    return new TextElement(init);
+  },
+  image: (o) => {
+    const init = common(o) as ImageInit;
+    init.rect = rectFromJson(o.rect);
+    init.fit = enumFrom(stringValue(o.fit, 'fit'), BOX_FITS, 'contain');
+    init.rotation = numberValue(o.rotation, 'rotation') ?? 0;
+    init.imageData = stringValue(o.imageData, 'imageData') ?? null;
+    init.url = stringValue(o.url, 'url') ?? null;
+    init.filePath = stringValue(o.filePath, 'filePath') ?? null;
+    return new ImageElement(init);
+  },
+  widget: (o) => {
+    const init = common(o) as WidgetInit;
+    init.worldRect = rectFromJson(o.worldRect);
+    init.widgetType = stringValue(o.widgetType, 'widgetType') ?? '';
+    init.widgetData = frozenMap(o.widgetData);
+    init.isLocked = booleanValue(o.isLocked, 'isLocked') ?? false;
+    init.interactive = booleanValue(o.interactive, 'interactive') ?? true;
+    init.scaleMode = enumFrom(stringValue(o.scaleMode, 'scaleMode'), ['paintScale', 'fixedScreenSize'] as const, 'layoutScale');
+    init.renderMode = stringValue(o.renderMode, 'renderMode') === 'live' ? 'live' : 'snapshot';
+    init.minScreenSize = sizeFromJson(o.minScreenSize);
+    init.maxScreenSize = sizeFromJson(o.maxScreenSize);
+    init.clipBehavior = enumFrom(stringValue(o.clipBehavior, 'clipBehavior'), CLIPS, 'hardEdge');
+    return new CanvasWidgetElement(init);
+  },
 };
 
 /** Reads one element object; throws on a value of the wrong type at a cast key. */
 export function elementFromJson(o: JsonObject): CanvasElement {
-  const type = castString(o, 'type') ?? '';
+  const type = stringValue(o.type, 'type') ?? '';
   const read = Object.prototype.hasOwnProperty.call(readers, type) ? readers[type] : undefined;
   if (read) return read(o);
   return new UnknownElement({ ...common(o), json: o });

@@ -3,7 +3,7 @@ import { PaintStyle } from '../elements/paintStyle';
 import { type TextStyle, nearestFontWeight } from '../elements/textStyle';
 import { SnapBinding } from '../snap/snapBinding';
 import { type Offset, type Padding, type Rect, type Size, ORIGIN, ZERO_RECT, paddingAll } from '../utils/geometry';
-import { type Json, type JsonObject, castNumber, castString, isObject } from '../utils/json';
+import { type Json, type JsonObject, isObject, numberValue, stringValue } from '../utils/json';
 
 export const pointToJson = (p: Offset): JsonObject => ({ x: p.dx, y: p.dy });
 export const rectToJson = (r: Rect): JsonObject => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
@@ -13,25 +13,28 @@ export const paddingToJson = (p: Padding): JsonObject => ({ left: p.left, top: p
 
 export function pointFromJson(v: Json | undefined): Offset {
   if (!isObject(v)) return ORIGIN;
-  return { dx: castNumber(v, 'x') ?? 0, dy: castNumber(v, 'y') ?? 0 };
+  return { dx: numberValue(v.x, 'x') ?? 0, dy: numberValue(v.y, 'y') ?? 0 };
 }
 
 export function rectFromJson(v: Json | undefined): Rect {
   if (!isObject(v)) return ZERO_RECT;
-  return { left: castNumber(v, 'left') ?? 0, top: castNumber(v, 'top') ?? 0, right: castNumber(v, 'right') ?? 0, bottom: castNumber(v, 'bottom') ?? 0 };
+  return {
+    left: numberValue(v.left, 'left') ?? 0, top: numberValue(v.top, 'top') ?? 0,
+    right: numberValue(v.right, 'right') ?? 0, bottom: numberValue(v.bottom, 'bottom') ?? 0,
+  };
 }
 
 export function sizeFromJson(v: Json | undefined): Size | null {
   if (!isObject(v)) return null;
-  const w = castNumber(v, 'width');
-  const h = castNumber(v, 'height');
+  const w = numberValue(v.width, 'width');
+  const h = numberValue(v.height, 'height');
   return w === undefined || h === undefined ? null : { width: w, height: h };
 }
 
 export function offsetFromJson(v: Json | undefined): Offset {
   if (!isObject(v)) return ORIGIN;
-  const dx = castNumber(v, 'dx') ?? 0;
-  const dy = castNumber(v, 'dy') ?? 0;
+  const dx = numberValue(v.dx, 'dx') ?? 0;
+  const dy = numberValue(v.dy, 'dy') ?? 0;
   return dx === 0 && dy === 0 ? ORIGIN : { dx, dy };
 }
 
@@ -40,7 +43,8 @@ const PADDING_8 = Object.freeze(paddingAll(8));
 
 export function paddingFromJson(v: Json | undefined): Padding {
   if (!isObject(v)) return PADDING_8;
-  const left = castNumber(v, 'left') ?? 8, top = castNumber(v, 'top') ?? 8, right = castNumber(v, 'right') ?? 8, bottom = castNumber(v, 'bottom') ?? 8;
+  const left = numberValue(v.left, 'left') ?? 8, top = numberValue(v.top, 'top') ?? 8;
+  const right = numberValue(v.right, 'right') ?? 8, bottom = numberValue(v.bottom, 'bottom') ?? 8;
   return left === 8 && top === 8 && right === 8 && bottom === 8 ? PADDING_8 : { left, top, right, bottom };
 }
 
@@ -52,11 +56,11 @@ export function colorFromNumber(n: number): number {
 
 export function paintStyleFromJson(v: Json | undefined): PaintStyle | null {
   if (!isObject(v)) return null;
-  const color = castNumber(v, 'color');
+  const color = numberValue(v.color, 'color');
   return new PaintStyle({
     color: color === undefined ? undefined : colorFromNumber(color),
-    strokeWidth: castNumber(v, 'strokeWidth'),
-    opacity: castNumber(v, 'opacity'),
+    strokeWidth: numberValue(v.strokeWidth, 'strokeWidth'),
+    opacity: numberValue(v.opacity, 'opacity'),
     paintingStyle: v.paintingStyle === 'fill' ? 'fill' : 'stroke',
   });
 }
@@ -85,15 +89,15 @@ function writtenDefaultStyle(size: number): TextStyle {
 
 export function textStyleFromJson(v: Json | undefined, defaultSize: number): TextStyle {
   if (!isObject(v)) return defaultTextStyle(defaultSize);
-  const color = castNumber(v, 'color');
+  const color = numberValue(v.color, 'color');
   const weight = typeof v.fontWeight === 'number' && Number.isFinite(v.fontWeight) ? Math.trunc(v.fontWeight) : 400;
   const style: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {
     color: color === undefined ? 0xff000000 : colorFromNumber(color),
-    fontSize: castNumber(v, 'fontSize') ?? defaultSize,
+    fontSize: numberValue(v.fontSize, 'fontSize') ?? defaultSize,
     fontWeight: nearestFontWeight(weight),
-    height: castNumber(v, 'height') ?? 1.2,
+    height: numberValue(v.height, 'height') ?? 1.2,
   };
-  const family = castString(v, 'fontFamily');
+  const family = stringValue(v.fontFamily, 'fontFamily');
   if (family !== undefined) style.fontFamily = family;
   else if (style.color === 0xff000000 && style.fontSize === defaultSize && style.fontWeight === 400 && style.height === 1.2) {
     return writtenDefaultStyle(defaultSize);
@@ -132,8 +136,8 @@ export function arrowStyleFromJson(v: unknown): LineArrowStyle {
 
 export function bindingFromJson(v: Json | undefined): SnapBinding | null {
   if (!isObject(v)) return null;
-  const elementId = castString(v, 'elementId');
-  const anchorId = castString(v, 'anchorId');
+  const elementId = stringValue(v.elementId, 'elementId');
+  const anchorId = stringValue(v.anchorId, 'anchorId');
   return elementId === undefined || anchorId === undefined ? null : new SnapBinding(elementId, anchorId);
 }
 

@@ -8,46 +8,45 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function present(o: JsonObject, key: string): Json | undefined {
-  const v = o[key];
-  return v === null || v === undefined ? undefined : v;
-}
-
 function fail(key: string, expected: string, v: unknown): never {
   const got = Array.isArray(v) ? 'array' : typeof v === 'number' ? String(v) : typeof v;
   throw new TypeError(`"${key}" must be ${expected}, got ${got}`);
 }
 
-export function castString(o: JsonObject, key: string): string | undefined {
-  const v = present(o, key);
-  if (v === undefined || typeof v === 'string') return v;
-  return fail(key, 'a text', v);
+// The value forms take the value already read, so that hot readers load each key by name
+// (`o.rect`) rather than through one shared keyed lookup that sees every object shape.
+
+export function stringValue(v: Json | undefined, key: string): string | undefined {
+  if (typeof v === 'string') return v;
+  return v === null || v === undefined ? undefined : fail(key, 'a text', v);
 }
 
 /** Non-finite numbers cannot come from JSON text; objects built in code may hold them, and they are refused. */
-export function castNumber(o: JsonObject, key: string): number | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
+export function numberValue(v: Json | undefined, key: string): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
-  return fail(key, 'a finite number', v);
+  return v === null || v === undefined ? undefined : fail(key, 'a finite number', v);
 }
 
-export function castInt(o: JsonObject, key: string): number | undefined {
-  const v = castNumber(o, key);
-  return v === undefined ? undefined : Math.trunc(v);
+export function intValue(v: Json | undefined, key: string): number | undefined {
+  const n = numberValue(v, key);
+  return n === undefined ? undefined : Math.trunc(n);
 }
 
-export function castBoolean(o: JsonObject, key: string): boolean | undefined {
-  const v = present(o, key);
-  if (v === undefined || typeof v === 'boolean') return v;
-  return fail(key, 'a boolean', v);
+export function booleanValue(v: Json | undefined, key: string): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  return v === null || v === undefined ? undefined : fail(key, 'a boolean', v);
 }
 
-export function castArray(o: JsonObject, key: string): Json[] | undefined {
-  const v = present(o, key);
-  if (v === undefined || Array.isArray(v)) return v;
-  return fail(key, 'an array', v);
+export function arrayValue(v: Json | undefined, key: string): Json[] | undefined {
+  if (Array.isArray(v)) return v;
+  return v === null || v === undefined ? undefined : fail(key, 'an array', v);
 }
+
+export const castString = (o: JsonObject, key: string): string | undefined => stringValue(o[key], key);
+export const castNumber = (o: JsonObject, key: string): number | undefined => numberValue(o[key], key);
+export const castInt = (o: JsonObject, key: string): number | undefined => intValue(o[key], key);
+export const castBoolean = (o: JsonObject, key: string): boolean | undefined => booleanValue(o[key], key);
+export const castArray = (o: JsonObject, key: string): Json[] | undefined => arrayValue(o[key], key);
 
 export function testedNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];

@@ -2,6 +2,7 @@ import type { CanvasController } from '../../../common/draw/canvas/canvasControl
 import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransform';
 import { ViewportCulling } from '../../../common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
+import type { SnapshotWidgetElement } from '../../../common/draw/elements/snapshotWidgetElement';
 import type { Size } from '../../../common/draw/utils/geometry';
 import { handlesOf, rotateHandleFor } from '../../../common/draw/tools/selectionHandles';
 import { paintElement } from './elementRendererRegistry';
@@ -57,14 +58,30 @@ function paintHandles(ctx: CanvasRenderingContext2D, c: CanvasController, scale:
   ctx.stroke();
 }
 
-/** Background, grid, elements, preview, selection outlines, marquee and snap indicator. */
-export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number): void {
+/** A captured picture of an embedded view, stretched to the element's current rectangle. */
+function paintSnapshot(ctx: CanvasRenderingContext2D, e: SnapshotWidgetElement): void {
+  ctx.save();
+  ctx.globalAlpha *= Math.min(1, Math.max(0, e.opacity));
+  ctx.drawImage(e.image as CanvasImageSource, e.rect.left, e.rect.top, e.rect.right - e.rect.left, e.rect.bottom - e.rect.top);
+  ctx.restore();
+}
+
+/**
+ * Background, grid, elements, preview, selection outlines, marquee and snap indicator. `standIn`
+ * gives the picture that is painted in an embedded view's place, when it has one.
+ */
+export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number,
+  standIn: (e: CanvasElement) => SnapshotWidgetElement | null = () => null): void {
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, view.width, view.height);
   paintGrid(ctx, t, view);
   ctx.setTransform(pixelRatio * t.scale, 0, 0, pixelRatio * t.scale, pixelRatio * t.offset.dx, pixelRatio * t.offset.dy);
-  for (const e of visibleInPaintOrder(c, t, view)) paintElement(ctx, e, t.scale);
+  for (const e of visibleInPaintOrder(c, t, view)) {
+    const picture = standIn(e);
+    if (picture) paintSnapshot(ctx, picture);
+    else paintElement(ctx, e, t.scale);
+  }
   const state = c.state;
   if (state.previewElement) paintElement(ctx, state.previewElement, t.scale);
   const px = 1 / t.scale;

@@ -1,29 +1,39 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
+import { CanvasWidgetGestureController } from '../../../common/draw/canvas/widgetGestures';
+import { WidgetSnapshotCache } from '../../../common/draw/canvas/widgetSnapshots';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { CanvasWidgetLayer } from './CanvasWidgetLayer';
 import { WidgetElementRegistry } from './widgetElementRegistry';
 
-const card = (id: string, widgetType: string, left: number) => new CanvasWidgetElement({
-  id, worldRect: { left, top: 0, right: left + 300, bottom: 200 }, widgetType, widgetData: { title: `Card ${id}` }, renderMode: 'live',
+const card = (id: string, widgetType: string, left: number, renderMode: 'live' | 'snapshot' = 'live') => new CanvasWidgetElement({
+  id, worldRect: { left, top: 0, right: left + 300, bottom: 200 }, widgetType, widgetData: { title: `Card ${id}` }, renderMode,
+});
+
+function setUp(elements: CanvasWidgetElement[]) {
+  const controller = new CanvasController();
+  controller.replaceElements(elements);
+  controller.setTool('select');
+  const view = new InfiniteCanvasController(controller);
+  view.setViewportSize({ width: 1000, height: 600 });
+  const gestures = new CanvasWidgetGestureController();
+  const snapshots = new WidgetSnapshotCache<HTMLImageElement>(() => {});
+  render(<CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} />);
+  return { controller, view, gestures, snapshots };
+}
+
+WidgetElementRegistry.register('noteCard', {
+  build: (e) => <button type="button">{JSON.stringify(e.widgetData.title).replaceAll('"', '')}</button>,
+  buildPreview: (e, ctx) => <p>{`preview ${ctx.detail} ${JSON.stringify(e.widgetData.title).replaceAll('"', '')}`}</p>,
+  showsSelectionFrame: true,
 });
 
 describe('layer of embedded views', () => {
   it('builds registered views where their elements stand and placeholders for the others', () => {
-    WidgetElementRegistry.register('noteCard', {
-      build: (e) => <p>{JSON.stringify(e.widgetData.title).replaceAll('"', '')}</p>,
-      buildPreview: (e, ctx) => <p>{`preview ${ctx.detail} ${JSON.stringify(e.widgetData.title).replaceAll('"', '')}`}</p>,
-      showsSelectionFrame: true,
-    });
-    const controller = new CanvasController();
-    controller.replaceElements([card('a', 'noteCard', 0), card('b', 'mystery', 400), card('far', 'noteCard', 5000)]);
-    controller.setTool('select');
-    const view = new InfiniteCanvasController(controller);
-    view.setViewportSize({ width: 1000, height: 600 });
-    render(<CanvasWidgetLayer view={view} />);
-    const host = screen.getByText('Card a').parentElement!;
+    const { controller, view } = setUp([card('a', 'noteCard', 0), card('b', 'mystery', 400), card('far', 'noteCard', 5000)]);
+    const host = screen.getByText('Card a').closest<HTMLElement>('.zk-draw-widget')!;
     expect([host.style.left, host.style.width, host.style.transform, host.style.pointerEvents]).toEqual(['0px', '300px', 'scale(1)', 'auto']);
     expect(screen.getByText('mystery').parentElement!.style.pointerEvents).toBe('none');
     expect(screen.queryByText('Card far')).toBeNull();
@@ -31,5 +41,32 @@ describe('layer of embedded views', () => {
     expect(screen.getByText('preview thumbnail Card a')).toBeTruthy();
     act(() => controller.setTool('pen'));
     expect(screen.getByText('preview thumbnail Card a').parentElement!.style.pointerEvents).toBe('none');
+  });
+
+  it('cancels the view\'s handling of a pointer the canvas claims, and swallows the rest of it with its click', () => {
+    const { gestures } = setUp([card('a', 'noteCard', 0)]);
+    const button = screen.getByText('Card a');
+    const seen: string[] = [];
+    for (const type of ['pointermove', 'pointercancel', 'pointerup', 'click']) button.addEventListener(type, () => seen.push(type));
+    fireEvent.pointerDown(button, { pointerId: 3, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(button, { pointerId: 3, clientX: 12, clientY: 10 });
+    act(() => gestures.suppressPointer(3));
+    expect(seen).toEqual(['pointermove', 'pointercancel']);
+    // A tap that the canvas leaves alone reaches the view whole.
+    fireEvent.pointerDown(button, { pointerId: 4, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(button, { pointerId: 4, clientX: 10, clientY: 10 });
+    fireEvent.click(button);
+    expect(seen).toEqual(['pointermove', 'pointercancel', 'pointerup', 'click']);
+  });
+
+  it('paints a captured snapshot-mode view instead of showing it live, but shows it live while selected', () => {
+    const { controller, view, snapshots } = setUp([card('s', 'noteCard', 0, 'snapshot')]);
+    expect(screen.getByText('Card s')).toBeTruthy();
+    // The layer has scheduled this version itself; a capture for a newer one stands in for it here.
+    const batch = snapshots.schedule(controller.state.version + 1, [controller.elementById('s') as CanvasWidgetElement], view.transform)!;
+    act(() => snapshots.complete('s', batch, new Image()));
+    expect(screen.queryByText('Card s')).toBeNull();
+    act(() => controller.setSelection(['s']));
+    expect(screen.getByText('Card s')).toBeTruthy();
   });
 });

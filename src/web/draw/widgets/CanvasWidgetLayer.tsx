@@ -1,43 +1,72 @@
 import { useEffect, useReducer } from 'react';
 import { resolveWidgetLayout } from '../../../common/draw/canvas/canvasWidgetLayout';
 import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
+import type { CanvasWidgetGestureController } from '../../../common/draw/canvas/widgetGestures';
+import { type SnapshotBatch, type WidgetSnapshotCache, snapshotCandidates } from '../../../common/draw/canvas/widgetSnapshots';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { overlaps } from '../../../common/draw/utils/geometry';
+import { WIDGET_CLIP } from './widgetClip';
 import { WidgetElementRegistry } from './widgetElementRegistry';
+import { WidgetGestureGate } from './WidgetGestureGate';
+import { WidgetSnapshotRenderer, canSnapshot } from './widgetSnapshotRenderer';
 
-const CLIP: Record<CanvasWidgetElement['clipBehavior'], 'visible' | 'hidden'> = {
-  none: 'visible', hardEdge: 'hidden', antiAlias: 'hidden', antiAliasWithSaveLayer: 'hidden',
-};
+export type WidgetSnapshots = WidgetSnapshotCache<HTMLImageElement>;
+
+/** Starts the captures of a batch once the frame of its build has been drawn. */
+function captureAfterFrame(view: InfiniteCanvasController, snapshots: WidgetSnapshots, batch: SnapshotBatch): void {
+  requestAnimationFrame(() => setTimeout(() => {
+    for (const e of snapshots.begin(batch)) {
+      const builder = WidgetElementRegistry.getBuilder(e.widgetType);
+      // Without a builder, or too large or empty to draw, the element stays pending for this version and is shown live.
+      if (!builder || !canSnapshot(e)) continue;
+      const detail = resolveWidgetLayout(e, view.transform).detail;
+      void WidgetSnapshotRenderer.capture(builder, view.canvasController, e, detail).then((picture) => snapshots.complete(e.id, batch, picture));
+    }
+  }, 0));
+}
 
 /**
  * The live views of the embedded-view elements in sight, placed over the painted board. A view takes
  * pointers only while the select tool is active and its element is interactive and not locked.
+ * Snapshot-mode views at full detail are painted as their picture once one was captured.
  */
-export function CanvasWidgetLayer(props: { view: InfiniteCanvasController }) {
-  const { view } = props;
+export function CanvasWidgetLayer(props: { view: InfiniteCanvasController; gestures: CanvasWidgetGestureController; snapshots: WidgetSnapshots }) {
+  const { view, gestures, snapshots } = props;
   const controller = view.canvasController;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     controller.addListener(refresh);
     view.addListener(refresh);
+    snapshots.addListener(refresh);
+    // A change between the first render and these subscriptions (such as the first viewport size) is not missed.
+    refresh();
     return () => {
       controller.removeListener(refresh);
       view.removeListener(refresh);
+      snapshots.removeListener(refresh);
     };
-  }, [view, controller]);
+  }, [view, controller, snapshots]);
 
   const visible = view.visibleWorldRect;
+  const transform = view.transform;
   const layers = controller.layers;
+  const selected = controller.state.selectedIds;
   const selecting = controller.currentTool?.id === 'select';
   const widgets = controller.orderedElements(true).filter((e): e is CanvasWidgetElement => e instanceof CanvasWidgetElement && overlaps(e.bounds, visible));
+  const batch = snapshots.schedule(controller.state.version, snapshotCandidates(widgets, visible), transform);
+  snapshots.prune(new Set(widgets.map((e) => e.id)));
+  useEffect(() => {
+    if (batch) captureAfterFrame(view, snapshots, batch);
+  }, [view, snapshots, batch]);
+
   return (
     <div className="zk-draw-widgets">
-      {widgets.map((e) => {
-        const layout = resolveWidgetLayout(e, view.transform);
+      {widgets.filter((e) => snapshots.standIn(e, transform, selected) === null).map((e) => {
+        const layout = resolveWidgetLayout(e, transform);
         const builder = WidgetElementRegistry.getBuilder(e.widgetType);
-        const isSelected = controller.state.selectedIds.has(e.id);
+        const isSelected = selected.has(e.id);
         const context = { controller, isSelected, detail: layout.detail };
-        const interactive = selecting && e.interactive && !e.isLocked;
+        const interactive = selecting && e.interactive && !e.isLocked && builder !== undefined;
         const layerOpacity = Math.min(1, Math.max(0, layers.find((l) => l.id === e.layerId)?.opacity ?? 1));
         const r = layout.screenRect;
         const scaled = e.scaleMode !== 'fixedScreenSize' || e.renderMode === 'snapshot';
@@ -51,11 +80,11 @@ export function CanvasWidgetLayer(props: { view: InfiniteCanvasController }) {
             data-selected={isSelected && builder?.showsSelectionFrame ? 'true' : undefined}
             style={{
               left: r.left, top: r.top, width: layout.layoutSize.width, height: layout.layoutSize.height,
-              transform: scaled ? `scale(${layout.scale})` : undefined, overflow: CLIP[e.clipBehavior],
-              opacity: Math.min(1, Math.max(0, e.opacity)) * layerOpacity, pointerEvents: interactive && builder ? 'auto' : 'none',
+              transform: scaled ? `scale(${layout.scale})` : undefined, overflow: WIDGET_CLIP[e.clipBehavior],
+              opacity: Math.min(1, Math.max(0, e.opacity)) * layerOpacity, pointerEvents: interactive ? 'auto' : 'none',
             }}
           >
-            {body}
+            {interactive ? <WidgetGestureGate gestures={gestures}>{body}</WidgetGestureGate> : body}
           </div>
         );
       })}

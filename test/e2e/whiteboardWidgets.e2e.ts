@@ -1,0 +1,83 @@
+import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { serveFixture } from './support/fixturePage';
+
+interface Rect { left: number; top: number; right: number; bottom: number }
+interface BoardTest { rectOf(id: string): Rect; setTool(id: string): void }
+
+describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
+  let out: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ({ out, server, url } = await serveFixture('whiteboardWidgets'));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  async function openBoard(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(url);
+    await page.getByTestId('whiteboard-canvas').waitFor();
+    return page;
+  }
+  const rectOf = (page: Page, id: string) => page.evaluate((i) => (window as unknown as { boardTest: BoardTest }).boardTest.rectOf(i), id);
+
+  async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    await page.mouse.move(...to, { steps: 10 });
+    await page.mouse.up();
+  }
+
+  it('leaves a tap to the live view and takes a drag over so that the select tool moves the card', async () => {
+    const page = await openBoard();
+    const button = page.getByTestId('press-live');
+    await button.click();
+    await expect(button.textContent()).resolves.toBe('Pressed 1');
+    // A small wobble is still the view's tap.
+    await drag(page, [160, 160], [170, 166]);
+    await expect(button.textContent()).resolves.toBe('Pressed 2');
+    expect(await rectOf(page, 'live')).toEqual({ left: 100, top: 100, right: 400, bottom: 300 });
+
+    await drag(page, [160, 220], [260, 270]);
+    expect(await rectOf(page, 'live')).toEqual({ left: 200, top: 150, right: 500, bottom: 350 });
+    await expect(button.textContent()).resolves.toBe('Pressed 2');
+
+    // Under another tool the view takes no pointers at all (it is built anew without its gate): a drag on the button pans.
+    await page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.setTool('pan'));
+    const before = (await button.boundingBox())!;
+    await drag(page, [before.x + 20, before.y + 20], [before.x - 80, before.y + 20]);
+    await expect(button.textContent()).resolves.toBe('Pressed 0');
+    expect(Math.round((await button.boundingBox())!.x - before.x)).toBe(-100);
+    await page.close();
+  });
+
+  it('paints a snapshot-mode view as its picture once the board is at rest, also after it moved', async () => {
+    const page = await openBoard();
+    await page.getByTestId('press-pictured').waitFor({ state: 'detached' });
+    const pixel = async (x: number, y: number) => {
+      const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+      return [...(await sharp(png).removeAlpha().raw().toBuffer())];
+    };
+    expect(await pixel(800, 280)).toEqual([253, 230, 138]);
+    await drag(page, [800, 280], [800, 380]);
+    expect(await rectOf(page, 'pictured')).toEqual({ left: 550, top: 200, right: 850, bottom: 400 });
+    // Selected after the drag, it is shown live; deselected, its picture comes back in the new place.
+    await page.getByTestId('press-pictured').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('press-pictured').waitFor({ state: 'detached' });
+    await expect.poll(() => pixel(800, 380)).toEqual([253, 230, 138]);
+    await page.close();
+  });
+});
