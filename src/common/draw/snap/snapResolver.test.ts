@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CanvasController } from '../canvas/canvasController';
 import { PaintStyle } from '../elements/paintStyle';
 import { PolylineElement } from '../elements/polylineElement';
+import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { RectElement } from '../elements/rectElement';
+import { ShapeDefinitionRegistry } from '../stencils/shapeDefinitionRegistry';
 import { rect } from '../utils/geometry';
 import { SnapResolver, SnapSettings } from './snapResolver';
 
@@ -45,5 +47,20 @@ describe('snapping', () => {
     const locked = controllerWith({ id: 'k', rect: rect(0, 0, 10, 10), strokeStyle: thin });
     locked.toggleLayerLock('default');
     expect(locked.snapResolver.resolve(locked, { dx: 0, dy: 0 }, 1)).toBeNull();
+  });
+
+  it('offers a library shape the connection points of its definition, on its unrotated rectangle', () => {
+    ShapeDefinitionRegistry.register('test-pin', {
+      connectionPointsFor: (r, props) => [{ id: `pin-${JSON.stringify(props.side)}`, position: { dx: r.right, dy: r.top }, kind: 'edge' }],
+    });
+    const shape = (shapeKey: string) => new DrawioShapeElement({
+      id: shapeKey, shapeKey, rect: rect(0, 0, 40, 20), strokeStyle: thin, rotation: 1, properties: { side: 'east' },
+    });
+    const points = (shapeKey: string) => [...SnapResolver.pointsForElement(shape(shapeKey))].map((p) => [p.anchorId, p.position.dx, p.position.dy]);
+    expect(points('test-pin')).toEqual([['pin-"east"', 40, 0]]);
+    expect(points('unknown-key')).toEqual([
+      ['center', 20, 10], ['top', 20, 0], ['right', 40, 10], ['bottom', 20, 20], ['left', 0, 10],
+      ['topLeft', 0, 0], ['topRight', 40, 0], ['bottomRight', 40, 20], ['bottomLeft', 0, 20],
+    ]);
   });
 });

@@ -3,7 +3,8 @@ import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { LineElement } from '../elements/lineElement';
 import { ArrowElement } from '../elements/arrowElement';
 import { PolylineElement } from '../elements/polylineElement';
-import { type Offset, center, distance } from '../utils/geometry';
+import { ShapeDefinitionRegistry, defaultConnectionPoints } from '../stencils/shapeDefinitionRegistry';
+import { type Offset, distance, isEmpty } from '../utils/geometry';
 import { SnapBinding } from './snapBinding';
 
 export class SnapSettings {
@@ -67,15 +68,11 @@ export class SnapResolver {
       yield new SnapPoint(e.id, 'midpoint', { dx: (e.start.dx + e.end.dx) / 2, dy: (e.start.dy + e.end.dy) / 2 });
       return;
     }
-    // Library shapes answer their unrotated box until the shape library brings its connection points.
-    const b = e instanceof DrawioShapeElement ? e.rect : e.bounds;
-    if (!(b.left < b.right && b.top < b.bottom)) return;
-    const c = center(b);
-    const pts: [string, number, number][] = [
-      ['center', c.dx, c.dy], ['top', c.dx, b.top], ['right', b.right, c.dy], ['bottom', c.dx, b.bottom], ['left', b.left, c.dy],
-      ['topLeft', b.left, b.top], ['topRight', b.right, b.top], ['bottomRight', b.right, b.bottom], ['bottomLeft', b.left, b.bottom],
-    ];
-    for (const [id, x, y] of pts) yield new SnapPoint(e.id, id, { dx: x, dy: y });
+    // A library shape's points are those of its unrotated rectangle: its rotation does not move them.
+    const points = e instanceof DrawioShapeElement
+      ? ShapeDefinitionRegistry.definitionFor(e.shapeKey).connectionPointsFor(e.rect, e.properties)
+      : isEmpty(e.bounds) ? [] : defaultConnectionPoints(e.bounds);
+    for (const p of points) yield new SnapPoint(e.id, p.id, p.position);
   }
 
   *snapPoints(source: SnapSource, exclude: ReadonlySet<string> = new Set()): Generator<SnapPoint> {

@@ -69,12 +69,15 @@ export function stretchByHandle(e0: CanvasElement, handle: ResizeHandle, press: 
   } else {
     local = r === 0 ? q : inverseRotatePoint(q, frameCenter(e0), r);
   }
-  const m = e0 instanceof TextElement ? 24 : 1;
+  // A shape's frame is its rect grown by half the stroke on each side; the limits hold for the rect written back.
+  const stroke = e0 instanceof ShapeElement ? e0.strokeStyle.strokeWidth : 0;
+  const m = (e0 instanceof TextElement ? 24 : 1) + stroke;
+  const most = 10000 + stroke;
   let { left, top, right, bottom } = frame;
-  if (handle === 'left') left = clamp(local.dx, right - 10000, right - m);
-  if (handle === 'right') right = clamp(local.dx, left + m, left + 10000);
-  if (handle === 'top') top = clamp(local.dy, bottom - 10000, bottom - m);
-  if (handle === 'bottom') bottom = clamp(local.dy, top + m, top + 10000);
-  if (right - left < 1 || bottom - top < 1) return null;
+  if (handle === 'left') left = clamp(local.dx, right - most, right - m);
+  if (handle === 'right') right = clamp(local.dx, left + m, left + most);
+  if (handle === 'top') top = clamp(local.dy, bottom - most, bottom - m);
+  if (handle === 'bottom') bottom = clamp(local.dy, top + m, top + most);
+  if (right - left - stroke < 1 || bottom - top - stroke < 1) return null;
   return applyNewRect(e0, { left, top, right, bottom }, handle);
 }

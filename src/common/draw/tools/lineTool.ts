@@ -75,7 +75,9 @@ export class LineTool extends CanvasTool {
     const start = this.start;
     const startBinding = this.startSnap?.binding ?? null;
     this.cancel(c);
-    if (!start || distance(start, at) < 1) return TOOL_NONE;
+    if (!start) return TOOL_NONE;
+    // A click adds nothing; the preview shown since the press goes with it.
+    if (distance(start, at) < 1) return toolPreview(null);
     return toolElement(this.build(c, uuidV4(), start, at, startBinding, snap?.binding ?? null), true);
   }
 

@@ -5,16 +5,10 @@ import { PaintStyle } from '../elements/paintStyle';
 import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
 import { rect } from '../utils/geometry';
-import type { CanvasEvent } from './canvasEvent';
 import { resizeTargetAt, rotateHandleFor } from './selectionHandles';
+import { dragThrough as drag } from './testing/pointerEvents';
 
 const thin = new PaintStyle({ strokeWidth: 0 });
-const ev = (kind: 'down' | 'move' | 'up', x: number, y: number, scale = 1): CanvasEvent => {
-  const base = { screenPosition: { dx: x * scale, dy: y * scale }, worldPosition: { dx: x, dy: y }, transform: { scale }, pointerCount: 1 };
-  if (kind === 'down') return { ...base, kind, pointer: 1, pointerKind: 'mouse', pressure: 0.5 };
-  if (kind === 'move') return { ...base, kind, pointer: 1, pointerKind: 'mouse', pressure: 0.5, delta: { dx: 0, dy: 0 } };
-  return { ...base, kind, pointer: 1 };
-};
 
 function selected(...elements: ConstructorParameters<typeof RectElement>[0][]): CanvasController {
   const c = new CanvasController();
@@ -23,12 +17,6 @@ function selected(...elements: ConstructorParameters<typeof RectElement>[0][]): 
   c.setSelection(c.elements.map((e) => e.id));
   return c;
 }
-
-const drag = (c: CanvasController, path: [number, number][]) => {
-  c.dispatchCanvasEvent(ev('down', ...path[0]));
-  for (const p of path.slice(1)) c.dispatchCanvasEvent(ev('move', ...p));
-  c.dispatchCanvasEvent(ev('up', ...path[path.length - 1]));
-};
 
 describe('select tool handles', () => {
   it('reaches handles by screen pixels', () => {
@@ -48,6 +36,10 @@ describe('select tool handles', () => {
     expect(c.historyManager.undoStack.at(-1)?.description).toBe('Stretch rect');
     drag(c, [[100, 30], [-50, 30]]);
     expect((c.elementById('r') as RectElement).rect).toEqual(rect(0, -40, 1, 100));
+    // The limit holds for the rectangle itself, not for its frame around the stroke.
+    const stroked = selected({ id: 's', rect: rect(0, 0, 100, 100), strokeStyle: new PaintStyle({ strokeWidth: 4 }) });
+    drag(stroked, [[102, 50], [-50, 50]]);
+    expect((stroked.elementById('s') as RectElement).rect).toEqual(rect(0, 0, 1, 100));
   });
 
   it('scales by a corner until the bounds would be under 24', () => {
