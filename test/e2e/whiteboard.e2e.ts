@@ -8,6 +8,7 @@ import { useHostAndBrowser } from './support/hostAndBrowser';
 interface SavedElement { id: string; type: string; rect?: { left: number; top: number; right: number; bottom: number };
   start?: { x: number; y: number }; end?: { x: number; y: number }; startBinding?: { elementId: string; anchorId: string };
   endBinding?: { elementId: string; anchorId: string } }
+interface SavedPath { type: string; points?: { x: number; y: number }[]; shapeKey?: string }
 interface SavedBoard { schemaVersion: string; metadata: { title?: string }; viewport?: { scale: number; centerX: number; centerY: number };
   layers: { id: string }[]; elements: SavedElement[] }
 
@@ -42,7 +43,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await drag(page, [100, 100], [250, 200]);
     await page.getByRole('button', { name: 'Ellipse' }).click();
     await drag(page, [450, 100], [600, 200]);
-    await page.getByRole('button', { name: 'Line' }).click();
+    await page.getByRole('button', { name: 'Line', exact: true }).click();
     await drag(page, [255, 152], [446, 148]);
     await page.getByRole('button', { name: 'Select', pressed: true }).waitFor();
 
@@ -66,6 +67,43 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     expect(undone.elements[2].end).toEqual({ x: 449, y: 150 });
     expect(undone.elements[2].endBinding).toEqual({ elementId: ellipse.id, anchorId: 'left' });
     await expect(page.getByTestId('whiteboard-status').textContent()).resolves.toBe('Saved 3 elements');
+    await page.close();
+  });
+
+  it('selects by marquee, moves the selection, draws with the pen and erases what it passes', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    await openBoard(page);
+    for (const [from, to] of [[[100, 100], [200, 180]], [[300, 100], [400, 180]]] as const) {
+      await page.getByRole('button', { name: 'Rectangle' }).click();
+      await drag(page, [...from], [...to]);
+    }
+    await drag(page, [50, 50], [450, 250]);
+    await drag(page, [150, 140], [150, 240]);
+    expect((await save(page)).elements.map((e) => e.rect?.top)).toEqual([200, 200]);
+
+    await page.getByRole('button', { name: 'Pen' }).click();
+    await drag(page, [100, 400], [300, 450]);
+    await page.getByRole('button', { name: 'Pen', pressed: true }).waitFor();
+    const stroke = (await save(page)).elements[2] as SavedPath;
+    expect(stroke.type).toBe('path');
+    expect([stroke.points![0], stroke.points!.at(-1)]).toMatchObject([{ x: 100, y: 400 }, { x: 300, y: 450 }]);
+
+    await page.getByRole('button', { name: 'Eraser' }).click();
+    await drag(page, [80, 200], [420, 200]);
+    expect((await save(page)).elements.map((e) => e.type)).toEqual(['path']);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    expect((await save(page)).elements.map((e) => e.type)).toEqual(['path', 'rect', 'rect']);
+    await page.close();
+  });
+
+  it('draws a library shape picked from the shape list', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+    await openBoard(page);
+    await page.getByLabel('Shape').selectOption({ label: 'Cylinder' });
+    await drag(page, [200, 200], [320, 300]);
+    await page.getByRole('button', { name: 'Select', pressed: true }).waitFor();
+    const [shape] = (await save(page)).elements as (SavedElement & SavedPath)[];
+    expect([shape.type, shape.shapeKey, shape.rect]).toEqual(['drawioShape', 'cylinder', { left: 200, top: 200, right: 320, bottom: 300 }]);
     await page.close();
   });
 

@@ -4,13 +4,9 @@ import { DocumentMetadata } from '../../common/draw/serialization/canvasDocument
 import { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import type { JsonObject } from '../../common/draw/utils/json';
 import { CanvasSerializer } from '../../common/draw/serialization/canvasSerializer';
+import { ShapeTool } from '../../common/draw/tools/shapeTools';
 import { InfiniteCanvasView } from './InfiniteCanvasView';
 import './draw.css';
-
-const TOOLS: readonly [string, string][] = [
-  ['select', 'Select'], ['pan', 'Pan'], ['pen', 'Pen'], ['highlighter', 'Highlighter'], ['rect', 'Rectangle'], ['ellipse', 'Ellipse'],
-  ['line', 'Line'], ['curve', 'Curve'], ['arrow', 'Arrow'], ['polyline_arrow', 'Connector'], ['text', 'Text'], ['eraser', 'Eraser'],
-];
 
 /** Saves the board as a JSON file through the browser's download. */
 function download(name: string, text: string): void {
@@ -36,6 +32,24 @@ export function WhiteboardPage() {
     };
   }, []);
   return view ? <WhiteboardEditor view={view} /> : null;
+}
+
+/** A button per drawing tool and one list of the library shapes, in the order the tools were registered. */
+function ToolPicker({ controller }: { controller: CanvasController }) {
+  const active = controller.currentTool;
+  const tools = controller.toolManager.tools;
+  const shapes = tools.filter((t) => t instanceof ShapeTool);
+  return (
+    <>
+      {tools.filter((t) => !(t instanceof ShapeTool)).map((t) => (
+        <button key={t.id} type="button" aria-pressed={active === t} onClick={() => controller.setTool(t.id)}>{t.name}</button>
+      ))}
+      <select aria-label="Shape" value={active instanceof ShapeTool ? active.id : ''} onChange={(e) => controller.setTool(e.target.value)}>
+        <option value="" disabled>Shape</option>
+        {shapes.map((t) => <option key={t.id} value={t.id}>{t.name}</option>)}
+      </select>
+    </>
+  );
 }
 
 function WhiteboardEditor({ view }: { view: InfiniteCanvasController }) {
@@ -68,13 +82,10 @@ function WhiteboardEditor({ view }: { view: InfiniteCanvasController }) {
     }
   };
 
-  const active = controller.currentTool?.id;
   return (
     <div className="zk-draw">
       <div className="zk-draw-toolbar" role="toolbar" aria-label="Whiteboard tools">
-        {TOOLS.map(([id, name]) => (
-          <button key={id} type="button" aria-pressed={active === id} onClick={() => controller.setTool(id)}>{name}</button>
-        ))}
+        <ToolPicker controller={controller} />
         <button type="button" disabled={!controller.canUndo} onClick={() => controller.undo()}>Undo</button>
         <button type="button" disabled={!controller.canRedo} onClick={() => controller.redo()}>Redo</button>
         <label className="zk-draw-open">Open<input type="file" accept=".json,application/json" aria-label="Open"
