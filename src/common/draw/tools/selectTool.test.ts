@@ -6,7 +6,8 @@ import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
 import { rect } from '../utils/geometry';
 import { resizeTargetAt, rotateHandleFor } from './selectionHandles';
-import { dragThrough as drag } from './testing/pointerEvents';
+import { CurveElement } from '../elements/curveElement';
+import { dragThrough as drag, pointerEvent } from './testing/pointerEvents';
 
 const thin = new PaintStyle({ strokeWidth: 0 });
 
@@ -81,5 +82,43 @@ describe('select tool handles', () => {
     expect(c.historyManager.undoStack.map((x) => x.description)).toEqual(['Rotate selection']);
     c.undo();
     expect(c.elements.map((e) => e.rotation)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('select tool selection and moves', () => {
+  it.each([
+    ['mouse', 2, false], ['mouse', 3, true], ['touch', 17, false], ['touch', 18, true],
+  ] as const)('shows a marquee for a %s drag of %d view pixels: %s', (pointerKind, d, shown) => {
+    const c = selected({ id: 'r', rect: rect(0, 0, 40, 40), strokeStyle: thin });
+    c.dispatchCanvasEvent(pointerEvent('down', 100, 100, { pointerKind, scale: 2 }));
+    expect(c.state.selectedIds.size).toBe(0);
+    c.dispatchCanvasEvent(pointerEvent('move', 100 + d / 2, 100, { pointerKind, scale: 2 }));
+    expect(c.state.selectionRect !== null).toBe(shown);
+  });
+
+  it('drags a multiple selection by the space between its members and records a move only when something moved', () => {
+    const c = selected({ id: 'a', rect: rect(0, 0, 40, 40), strokeStyle: thin }, { id: 'b', rect: rect(100, 0, 140, 40), strokeStyle: thin });
+    c.replaceElements([...c.elements, new RectElement({ id: 'other', rect: rect(60, 10, 80, 30), strokeStyle: thin, fillStyle: thin })]);
+    c.setSelection(['a', 'b']);
+    drag(c, [[70, 20], [100, 20], [70, 20]]);
+    expect([c.canUndo, [...c.state.selectedIds]]).toEqual([false, ['a', 'b']]);
+    drag(c, [[70, 20], [100, 20]]);
+    const step = c.historyManager.undoStack.at(-1)!;
+    expect(c.elements.map((e) => e.bounds.left)).toEqual([30, 130, 60]);
+    expect([step.description, c.historyManager.undoStack.length]).toEqual(['Move selection', 1]);
+  });
+
+  it('edits labels of hollow shapes, texts as text, and nothing on a double tap on a curve', () => {
+    const c = selected({ id: 'r', rect: rect(0, 0, 100, 100), strokeStyle: thin });
+    c.replaceElements([...c.elements,
+      new CurveElement({ id: 'cv', start: { dx: 200, dy: 0 }, end: { dx: 300, dy: 0 }, control: { dx: 250, dy: 0 }, style: new PaintStyle() }),
+      new TextElement({ id: 't', position: { dx: 0, dy: 200 }, text: 'note', style: { fontSize: 20 } })]);
+    c.dispatchCanvasEvent(pointerEvent('doubleTap', 50, 50));
+    expect(c.editingShapeLabelId).toBe('r');
+    c.dispatchCanvasEvent(pointerEvent('doubleTap', 5, 205));
+    expect(c.editingTextId).toBe('t');
+    c.endTextEditing();
+    c.dispatchCanvasEvent(pointerEvent('doubleTap', 250, 0));
+    expect([c.editingTextId, c.editingShapeLabelId]).toEqual([null, null]);
   });
 });

@@ -1,4 +1,6 @@
 import type { CanvasController } from '../../canvas/canvasController';
+import { canvasEvent } from '../../canvas/canvasPointerInput';
+import { CanvasTransform } from '../../canvas/canvasTransform';
 import type { CanvasEvent, PointerKind } from '../canvasEvent';
 
 export interface PointerOptions { readonly scale?: number; readonly pointerKind?: PointerKind; readonly pressure?: number }
@@ -6,14 +8,7 @@ export interface PointerOptions { readonly scale?: number; readonly pointerKind?
 /** A single-pointer canvas event at world (x, y), seen through a view of the given zoom. */
 export function pointerEvent(kind: CanvasEvent['kind'], x: number, y: number, o: PointerOptions = {}): CanvasEvent {
   const scale = o.scale ?? 1;
-  const base = { screenPosition: { dx: x * scale, dy: y * scale }, worldPosition: { dx: x, dy: y }, transform: { scale }, pointerCount: 1 };
-  const pointer = { pointer: 1, pointerKind: o.pointerKind ?? 'mouse', pressure: o.pressure ?? 0.5 };
-  switch (kind) {
-    case 'down': return { ...base, kind, ...pointer };
-    case 'move': return { ...base, kind, ...pointer, delta: { dx: 0, dy: 0 } };
-    case 'up': return { ...base, kind, pointer: 1 };
-    default: return { ...base, kind };
-  }
+  return canvasEvent(kind, { dx: x * scale, dy: y * scale }, new CanvasTransform(scale), 1, 1, o.pointerKind ?? 'mouse', o.pressure ?? 0.5);
 }
 
 /** Press at the first point, move through the others and release at the last. */
