@@ -1,7 +1,7 @@
 import type { ToolManager } from './toolManager';
 import { EraserTool } from './eraserTool';
 import { FreehandTool } from './freehandTool';
-import { LineTool } from './lineTool';
+import { ArrowTool, CurveTool, LineTool, PolylineArrowTool, PolylineTool } from './lineTool';
 import { PanTool } from './panTool';
 import { SelectTool } from './selectTool';
 import { EllipseTool, RectTool, ShapeTool } from './shapeTools';
@@ -17,8 +17,8 @@ export const BUILT_IN_SHAPES: readonly (readonly [string, string])[] = [
 export function registerBuiltInTools(manager: ToolManager): void {
   if (manager.tools.length > 0) return;
   for (const tool of [
-    new SelectTool(), new FreehandTool('pen'), new FreehandTool('highlighter'), new LineTool('line'), new LineTool('curve'), new LineTool('polyline'),
-    new LineTool('polyline_arrow'), new RectTool(), new EllipseTool(), ...BUILT_IN_SHAPES.map(([key, name]) => new ShapeTool(key, name)),
-    new LineTool('arrow'), new TextTool(), new EraserTool(), new PanTool(),
+    new SelectTool(), new FreehandTool('pen'), new FreehandTool('highlighter'), new LineTool(), new CurveTool(), new PolylineTool(),
+    new PolylineArrowTool(), new RectTool(), new EllipseTool(), ...BUILT_IN_SHAPES.map(([key, name]) => new ShapeTool(key, name)),
+    new ArrowTool(), new TextTool(), new EraserTool(), new PanTool(),
   ]) manager.registerTool(tool);
 }

@@ -12,9 +12,7 @@ import { type Offset, distance } from '../utils/geometry';
 import { type CanvasEvent, TOOL_NONE, type ToolResult, toolElement, toolPreview } from './canvasEvent';
 import { CanvasTool } from './canvasTool';
 
-export type LineToolKind = 'line' | 'arrow' | 'curve' | 'polyline' | 'polyline_arrow';
-
-const NAMES: Record<LineToolKind, string> = { line: 'Line', arrow: 'Arrow', curve: 'Curve', polyline: 'Polyline', polyline_arrow: 'Polyline Arrow' };
+type LinearKind = 'line' | 'arrow' | 'curve' | 'polyline';
 
 /** On the perpendicular bisector of the chord, at 0.3 of its length, to the right of the drag direction. */
 export function curveControlPoint(a: Offset, b: Offset): Offset {
@@ -25,28 +23,26 @@ export function curveControlPoint(a: Offset, b: Offset): Offset {
 }
 
 /** Draws lines, arrows and routed connectors whose ends snap to, and bind to, other elements. */
-export class LineTool extends CanvasTool {
-  readonly name: string;
+abstract class LinearTool extends CanvasTool {
   private start: Offset | null = null;
   private end: Offset | null = null;
   private startSnap: SnapResult | null = null;
 
-  constructor(readonly id: LineToolKind) {
+  protected constructor(private readonly kind: LinearKind, readonly id: string, readonly name: string, private readonly endArrow = false) {
     super();
-    this.name = NAMES[id];
   }
 
   private build(c: CanvasController, id: string, start: Offset, end: Offset, sb: SnapBinding | null, eb: SnapBinding | null, preview = false): CanvasElement {
     const brush = c.brushSettings.strokeStyle;
     const style = preview ? brush.copyWith({ opacity: 0.72 }) : brush;
     const common = { id, style, startBinding: sb, endBinding: eb };
-    switch (this.id) {
+    switch (this.kind) {
       case 'line': return new LineElement({ ...common, start, end, arrowStyle: LineArrowStyle.none });
       case 'arrow': return new ArrowElement({ ...common, start, end, headSize: 14, ...(preview ? { startBinding: null, endBinding: null } : {}) });
       case 'curve': return new CurveElement({ ...common, start, end, control: curveControlPoint(start, end), arrowStyle: LineArrowStyle.none });
       default: return new PolylineElement({
         ...common, points: c.routeBetween(id, start, end, sb, eb),
-        arrowStyle: new LineArrowStyle('none', this.id === 'polyline_arrow' ? 'normal' : 'none'),
+        arrowStyle: new LineArrowStyle('none', this.endArrow ? 'normal' : 'none'),
       });
     }
   }
@@ -86,4 +82,27 @@ export class LineTool extends CanvasTool {
     this.startSnap = null;
     c.setSnapPreview(null);
   }
+}
+
+export class LineTool extends LinearTool {
+  constructor() { super('line', 'line', 'Line'); }
+}
+
+export class ArrowTool extends LinearTool {
+  constructor() { super('arrow', 'arrow', 'Arrow'); }
+}
+
+export class CurveTool extends LinearTool {
+  constructor() { super('curve', 'curve', 'Curve'); }
+}
+
+/** A routed orthogonal connector; its preview id follows the tool id. */
+export class PolylineTool extends LinearTool {
+  constructor({ id = 'polyline', name = 'Polyline', endArrow = false }: { id?: string; name?: string; endArrow?: boolean } = {}) {
+    super('polyline', id, name, endArrow);
+  }
+}
+
+export class PolylineArrowTool extends PolylineTool {
+  constructor() { super({ id: 'polyline_arrow', name: 'Polyline Arrow', endArrow: true }); }
 }

@@ -10,6 +10,7 @@ import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
 import { SnapBinding } from '../snap/snapBinding';
 import { rect } from '../utils/geometry';
+import { PolylineTool } from './lineTool';
 import { PanTool } from './panTool';
 import { dragThrough, pointerEvent } from './testing/pointerEvents';
 
@@ -226,5 +227,15 @@ describe('line tools', () => {
     ]);
     expect([p.points[0], p.points.at(-1)]).toEqual([{ dx: 41, dy: 20 }, { dx: 199, dy: 120 }]);
     expect(p.points.every((q, i) => i === 0 || q.dx === p.points[i - 1].dx || q.dy === p.points[i - 1].dy)).toBe(true);
+  });
+
+  it('name the preview of a polyline tool built with its own id after that id', () => {
+    const c = new CanvasController();
+    c.toolManager.registerTool(new PolylineTool({ id: 'flow', name: 'Flow', endArrow: true }));
+    c.setTool('flow');
+    c.dispatchCanvasEvent(pointerEvent('down', 0, 0));
+    c.dispatchCanvasEvent(pointerEvent('move', 50, 20));
+    const preview = c.state.previewElement as PolylineElement;
+    expect([preview.id, preview.arrowStyle.endArrowStyle, preview.style.opacity]).toEqual(['__preview_flow__', 'normal', 0.72]);
   });
 });
