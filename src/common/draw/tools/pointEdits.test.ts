@@ -6,9 +6,9 @@ import { PolylineElement } from '../elements/polylineElement';
 import { RectElement } from '../elements/rectElement';
 import { SnapBinding } from '../snap/snapBinding';
 import { rect } from '../utils/geometry';
-import type { CanvasEvent } from './canvasEvent';
 import { curveControlPoint } from './lineTool';
 import { moveSegment, moveVertex, simplifyPolylinePoints } from './pointEdits';
+import { dragThrough, pointerEvent } from './testing/pointerEvents';
 
 const p = (dx: number, dy: number) => ({ dx, dy });
 const thin = new PaintStyle({ strokeWidth: 0 });
@@ -43,25 +43,39 @@ describe('point edits', () => {
     ]);
     c.setTool('select');
     c.setSelection(['l']);
-    const ev = (kind: 'down' | 'move' | 'up', x: number, y: number): CanvasEvent => {
-      const base = { screenPosition: p(x, y), worldPosition: p(x, y), transform: { scale: 1 }, pointerCount: 1 };
-      if (kind === 'down') return { ...base, kind, pointer: 1, pointerKind: 'mouse', pressure: 0.5 };
-      if (kind === 'move') return { ...base, kind, pointer: 1, pointerKind: 'mouse', pressure: 0.5, delta: p(0, 0) };
-      return { ...base, kind, pointer: 1 };
-    };
-    c.dispatchCanvasEvent(ev('down', 100, 0));
-    c.dispatchCanvasEvent(ev('move', 205, 3));
+    c.dispatchCanvasEvent(pointerEvent('down', 100, 0));
+    c.dispatchCanvasEvent(pointerEvent('move', 205, 3));
     let l = c.elementById('l') as LineElement;
     expect([l.end, l.endBinding]).toEqual([p(200, 0), new SnapBinding('r', 'topLeft')]);
-    c.dispatchCanvasEvent(ev('move', 150, 150));
+    c.dispatchCanvasEvent(pointerEvent('move', 150, 150));
     l = c.elementById('l') as LineElement;
     expect([l.end, l.endBinding]).toEqual([p(150, 150), null]);
-    c.dispatchCanvasEvent(ev('move', 296, 101));
-    c.dispatchCanvasEvent(ev('up', 296, 101));
+    c.dispatchCanvasEvent(pointerEvent('move', 296, 101));
+    c.dispatchCanvasEvent(pointerEvent('up', 296, 101));
     l = c.elementById('l') as LineElement;
     expect(l.endBinding).toEqual(new SnapBinding('r', 'bottomRight'));
     expect(c.historyManager.undoStack.map((x) => x.description)).toEqual(['Edit line endpoint']);
     expect(c.snapPreview).toBeNull();
+  });
+
+  it('keeps a dragged polyline end segment on its axis, and routes the connector anew when the end is let go bound', () => {
+    const c = new CanvasController();
+    c.replaceElements([
+      new RectElement({ id: 'r', rect: rect(300, 100, 400, 200), strokeStyle: thin }),
+      poly([0, 0], [100, 0], [100, 50], [200, 50]),
+    ]);
+    c.setTool('select');
+    c.setSelection(['p']);
+    dragThrough(c, [[0, 0], [10, -20]]);
+    expect((c.elementById('p') as PolylineElement).points).toEqual([p(10, -20), p(100, -20), p(100, 50), p(200, 50)]);
+    dragThrough(c, [[200, 50], [250, 100], [301, 151]]);
+    const routed = c.elementById('p') as PolylineElement;
+    expect(routed.endBinding).toEqual(new SnapBinding('r', 'left'));
+    // Routed, not only adjusted: the route enters the shape from a point one padding beyond its grown box.
+    expect(routed.points.slice(-2)).toEqual([p(268, 150), p(300, 150)]);
+    expect(routed.points[0]).toEqual(p(10, -20));
+    expect(routed.points.every((q, i) => i === 0 || q.dx === routed.points[i - 1].dx || q.dy === routed.points[i - 1].dy)).toBe(true);
+    expect(c.historyManager.undoStack.map((x) => x.description)).toEqual(['Edit polyline endpoint', 'Edit polyline endpoint']);
   });
 });
 
