@@ -31,10 +31,11 @@ export class ToolManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Any library shape gets its tool when first selected, named by its bare key. */
+  /** Any library shape gets its tool when first selected, named by its bare key; a library shape's key is never blank. */
   private shapeToolOnDemand(id: string): CanvasTool | null {
     if (!id.startsWith(SHAPE_TOOL_PREFIX)) return null;
     const key = id.slice(SHAPE_TOOL_PREFIX.length);
+    if (key.trim() === '') return null;
     const tool = new ShapeTool(key, key);
     this.registerTool(tool);
     return tool;

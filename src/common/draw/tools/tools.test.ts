@@ -54,7 +54,8 @@ describe('tool manager', () => {
     expect([c.toolManager.tools.length, c.currentTool]).toEqual([31, star]);
     const notified = counting(c);
     c.setTool('magic');
-    expect([c.currentTool, c.toolManager.tools.length, notified()]).toEqual([star, 31, 1]);
+    c.setTool('shape: ');
+    expect([c.currentTool, c.toolManager.tools.length, notified()]).toEqual([star, 31, 2]);
   });
 
   it('keeps the active instance when its entry is replaced until the tool is selected again', () => {
