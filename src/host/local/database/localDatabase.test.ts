@@ -111,6 +111,36 @@ describe('upgrading an older file', () => {
     expect(lines).toContain('[MigrationRunner] All migrations completed');
   });
 
+  /** One row in every table of the file, each column holding a value of its own, so a shifted or lost column shows. */
+  function fillEveryTable(db: Database.Database): Map<string, unknown[]> {
+    db.pragma('foreign_keys = OFF');
+    const before = new Map<string, unknown[]>();
+    for (const table of names(db, 'table')) {
+      const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; pk: number }[]).filter((c) => c.pk === 0);
+      const values = cols.map((c, i) => (/INT|REAL/i.test(c.type) ? 1000 + i : `${table}.${c.name}`));
+      db.prepare(`INSERT INTO ${table} (${cols.map((c) => `"${c.name}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values);
+      before.set(table, db.prepare(`SELECT * FROM ${table}`).all());
+    }
+    return before;
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29])(
+    'brings a file of version %i to 30 with all 50 tables and every stored row and value intact', async (version) => {
+      const path = join(dir, `full-v${version}.db`);
+      const old = await fileAtVersion(path, version);
+      const before = fillEveryTable(old);
+      old.close();
+      const db = await LocalDatabase.getInstance(path);
+      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(names(db, 'table').filter((n) => AllSchemas.allCreateSqls.some((sql) => sql.startsWith(`CREATE TABLE ${n} (`))))
+        .toHaveLength(50);
+      for (const [table, rows] of before) {
+        const after = db.prepare(`SELECT * FROM ${table}`).all();
+        expect(after, table).toHaveLength(rows.length);
+        rows.forEach((row, i) => expect(after[i], table).toMatchObject(row as Record<string, unknown>));
+      }
+    });
+
   it('keeps every row and makes the task id of items optional', async () => {
     const path = join(dir, 'rows.db');
     const old = await fileAtVersion(path, 16);
