@@ -10,6 +10,7 @@ import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
 import { linkTables } from './schemaWorkspace';
 import { createTableSql } from './tableSchema';
 import { textIndexes } from './textSearch';
+import { ZelkvanePathUtils } from './zelkvanePathUtils';
 
 let dir: string;
 let lines: string[];
@@ -69,6 +70,31 @@ describe('a new database file', () => {
     const c = await LocalDatabase.getInstance(path);
     expect(c).not.toBe(a);
     expect(c.open).toBe(true);
+  });
+
+  it('opens "zelkvane_local.db" in the application documents directory when no path is given', async () => {
+    const previous = process.env.ZELKVANE_HOME;
+    process.env.ZELKVANE_HOME = dir;
+    try {
+      const db = await LocalDatabase.getInstance(null);
+      expect(db.name).toBe(join(dir, 'documents', 'zelkvane_local.db'));
+      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(await LocalDatabase.getInstance()).toBe(db);
+      expect(await ZelkvanePathUtils.getZelkvanePath()).toBe(`${join(dir, 'documents')}/zelkvane`);
+    } finally {
+      if (previous === undefined) delete process.env.ZELKVANE_HOME;
+      else process.env.ZELKVANE_HOME = previous;
+    }
+  });
+
+  it('opens a file at version 30 without running any step', async () => {
+    const path = join(dir, 'current.db');
+    await LocalDatabase.getInstance(path);
+    await LocalDatabase.close();
+    lines = [];
+    const db = await LocalDatabase.getInstance(path);
+    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 30`]);
+    expect(db.pragma('user_version', { simple: true })).toBe(30);
   });
 
   it.each([
