@@ -205,6 +205,29 @@ describe('upgrading an older file', () => {
     expect(readFileSync(path).equals(bytes)).toBe(true);
   });
 
+  it.each([
+    [25, 24, 'DROP TABLE sync_task; CREATE VIEW sync_task AS SELECT 1 AS x', /view/i],
+    [26, 25, 'CREATE TABLE idx_ai_employee_uuid (x)', /already/i],
+    [28, 27, 'DROP TABLE ai_employee; CREATE VIEW ai_employee AS SELECT 1 AS uuid', /no such column/i],
+  ])('rolls back every step when step %i fails on a file of version %i', async (step, from, damage, error) => {
+    const path = join(dir, `fails-at-${step}.db`);
+    const old = await fileAtVersion(path, from);
+    old.exec(damage);
+    old.exec("INSERT INTO zelk_task (uuid, name) VALUES ('t', 'kept')");
+    old.close();
+    const bytes = readFileSync(path);
+    lines = [];
+    await expect(LocalDatabase.getInstance(path)).rejects.toThrow(error);
+    expect(lines.some((l) => l.startsWith(`[MigrationRunner] Migration ${step} failed: `))).toBe(true);
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+    // The next open starts the whole upgrade again and fails the same way.
+    await expect(LocalDatabase.getInstance(path)).rejects.toThrow(error);
+    const check = new Database(path, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(from);
+    expect(check.prepare('SELECT name FROM zelk_task').pluck().all()).toEqual(['kept']);
+    check.close();
+  });
+
   it('moves employee keys into session settings as valid JSON, skipping sessions without an employee', async () => {
     const path = join(dir, 'v27.db');
     const old = await fileAtVersion(path, 27);
