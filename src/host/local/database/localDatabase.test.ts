@@ -167,6 +167,55 @@ describe('upgrading an older file', () => {
       }
     });
 
+  it('prints exactly what each step of an upgrade from version 1 reports', async () => {
+    const path = join(dir, 'lines.db');
+    versionOneFile(path).close();
+    lines = [];
+    await LocalDatabase.getInstance(path);
+    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30];
+    const own: Record<number, string[]> = {
+      4: ['taskId', 'status', 'type', 'operation', 'createdAt'].map((c) => `Error creating index idx_sync_task_${c}: no such table: main.sync_task`),
+      6: ['Error creating index idx_zelk_file_info_uuid: no such table: main.zelk_file_info'],
+      25: ['[V25Migration] deletable column already exists in sync_task table'],
+      26: ['[V26Migration] Created 9 tables and 48 indexes for AI employee management'],
+      27: ['[V27Migration] Verified/created 9 tables and 48 indexes for AI employee management'],
+      28: ['[V28Migration] Column provider_config already exists in ai_employee_session', '[V28Migration] Starting data migration for existing sessions...',
+        '[V28Migration] Data migration completed: 0 sessions migrated, 0 sessions skipped (no employee config)'],
+      29: ['[V29Migration] Added device binding columns to ai_employee'],
+      30: ['SQL error: duplicate column name: gitUrl'],
+    };
+    // What the open prints after the migration (text index upkeep) is not the steps' own.
+    expect(lines.slice(0, lines.indexOf('[MigrationRunner] All migrations completed') + 1)).toEqual([
+      `[LocalDatabase] Opening database: ${path}, target version: 30`,
+      '[LocalDatabase] Upgrading database from 1 to 30',
+      '[MigrationRunner] Running migrations: 1 -> 30',
+      `[MigrationRunner] Pending migrations: [${steps.join(', ')}]`,
+      ...steps.flatMap((v) => [`[MigrationRunner] Running migration ${v}`, ...(own[v] ?? []), `[MigrationRunner] Migration ${v} completed`]),
+      '[MigrationRunner] All migrations completed',
+    ]);
+  });
+
+  it('copies the file creation date only where no creation time is set, and adds only missing user columns', async () => {
+    const userFile = join(dir, 'v2.db');
+    const atTwo = await fileAtVersion(userFile, 2);
+    atTwo.exec('DROP TABLE zelk_user; CREATE TABLE zelk_user (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT, serverUrl TEXT)');
+    atTwo.close();
+    const fileFile = join(dir, 'v7.db');
+    const atSeven = await fileAtVersion(fileFile, 7);
+    atSeven.exec('DROP TABLE file_info; CREATE TABLE file_info (id INTEGER PRIMARY KEY AUTOINCREMENT, fileUuid TEXT, createTime INTEGER, createDate INTEGER)');
+    atSeven.exec("INSERT INTO file_info (fileUuid, createDate) VALUES ('a', 5), ('c', NULL)");
+    atSeven.exec("INSERT INTO file_info (fileUuid, createDate, createTime) VALUES ('b', 5, 9)");
+    atSeven.close();
+    lines = [];
+    const users = await LocalDatabase.getInstance(userFile);
+    expect(columns(users, 'zelk_user').map((c) => c.name)).toEqual(['id', 'email', 'serverUrl', 'isLocal']);
+    const files = await LocalDatabase.getInstance(fileFile);
+    expect(files.prepare('SELECT fileUuid, createTime, deleted FROM file_info ORDER BY fileUuid').all()).toEqual([
+      { fileUuid: 'a', createTime: 5, deleted: 0 }, { fileUuid: 'b', createTime: 9, deleted: 0 }, { fileUuid: 'c', createTime: null, deleted: 0 },
+    ]);
+    expect(lines.filter((l) => l.includes(' error: ') && !l.includes('gitUrl'))).toEqual([]);
+  });
+
   it('keeps every row and makes the task id of items optional', async () => {
     const path = join(dir, 'rows.db');
     const old = await fileAtVersion(path, 16);
