@@ -147,6 +147,14 @@ describe('task paged query', () => {
       });
   });
 
+  it('answers a page below 1 with the first rows, echoing its number, and refuses a page size below 1', async () => {
+    await seed();
+    const answer = await service().queryPage(request({ page: 0, pageSize: 2 }));
+    expect(uuidsOf(answer.data)).toEqual(['t3', 't2']);
+    expect(answer.data).toMatchObject({ total: 6, page: 0, pageTotal: 3 });
+    await expect(service().queryPage(request({ pageSize: 0 }))).rejects.toThrow('无效的分页');
+  });
+
   it('pages 45 tasks by 20 into 3 pages, the last of 5', async () => {
     await service().batchInsertTasks(Array.from({ length: 45 }, (_, i) => task(`p${i}`)));
     const last = await service().queryPage(request({ page: 3, pageSize: 20 }));
