@@ -79,6 +79,34 @@ describe('task writes', () => {
   });
 });
 
+describe('task and item updates', () => {
+  it('rewrite every task column but keep unset item stamps, and a create replaces a stored task whole', async () => {
+    const s = service();
+    await s.createTask(task('u', { tags: 'a,b', createTime: at('2024-01-01T00:00:00Z') }));
+    await s.createTaskNode(new ZelkTaskNode({ uuid: 'un', taskId: 'u', name: 'old', createTime: at('2024-01-01T00:00:00Z') }));
+    await s.updateTask(task('u', { name: 'renamed', tags: 'b' }));
+    await s.updateTaskNode(new ZelkTaskNode({ uuid: 'un', taskId: 'u', name: 'new' }));
+    const conn = await LocalDatabase.getInstance(db.path);
+    expect(conn.prepare("SELECT name, createTime FROM zelk_task WHERE uuid = 'u'").get()).toEqual({ name: 'renamed', createTime: null });
+    expect(conn.prepare("SELECT name, createTime FROM zelk_task_node WHERE uuid = 'un'").get())
+      .toEqual({ name: 'new', createTime: Date.parse('2024-01-01T00:00:00Z') });
+    expect((await s.queryTaskList('', ['a'], '')).map((t) => t.uuid)).toEqual([]);
+    expect((await s.queryTaskList('', ['b'], '')).map((t) => t.uuid)).toEqual(['u']);
+    await s.deleteTask(['u']);
+    await s.createTask(task('u', { name: 'again' }));
+    expect(await s.queryTask('u')).toMatchObject({ name: 'again', deleted: false });
+  });
+
+  it('removes a tag name from the tags field of every live task holding it exactly', async () => {
+    const s = service();
+    await s.batchInsertTasks([task('x1', { tags: 'work,home' }), task('x2', { tags: 'Work' }), task('x3', { tags: 'work', deleted: true })]);
+    const changed = await s.removeTagFromAllTasks('work');
+    expect(changed.map((r) => [r.uuid, r.tags])).toEqual([['x1', 'home']]);
+    expect((await s.queryTask('x1'))?.tags).toBe('home');
+    expect((await s.queryTask('x2'))?.tags).toBe('Work');
+  });
+});
+
 describe('task paged query', () => {
   // Written-out fixture and the fixed order it must come back in.
   async function seed(): Promise<void> {
