@@ -101,7 +101,7 @@ describe('link-set and file rows', () => {
 
 describe('row maps of every record', () => {
   it.each([
-    ['note record', 16, ModelConverter.noteRecord.toMap(new ZelkNoteRecord({}))],
+    ['note record', 16, ModelConverter.noteRecord.toMap(new ZelkNoteRecord({ noteId: 'n' }))],
     ['task', 21, ModelConverter.task.toMap(new ZelkTask({}))],
     ['time record', 16, ModelConverter.taskNodeRecord.toMap(new ZelkTaskNodeRecord({}))],
     ['item link', 13, ModelConverter.taskNodeLink.toMap(new ZelkTaskNodeLink({}))],
