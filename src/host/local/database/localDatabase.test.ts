@@ -100,6 +100,11 @@ describe('a new database file', () => {
   it.each([
     ['a duplicate uuid', "INSERT INTO zelk_note (uuid) VALUES ('u'), ('u')"],
     ['a note record without its note', "INSERT INTO zelk_note_record (uuid) VALUES ('r')"],
+    ['a note without uuid', "INSERT INTO zelk_note (title) VALUES ('t')"],
+    ['a note share without its note', "INSERT INTO zelk_note_share (uuid) VALUES ('s')"],
+    ['a document group without its repository', "INSERT INTO zelk_doc_group (uuid) VALUES ('g')"],
+    ['an item note without its item', "INSERT INTO zelk_task_node_note (uuid) VALUES ('n')"],
+    ['a second relation of one tag and target', "INSERT INTO zelk_tag_relation (uuid, tagUuid, targetType, targetId) VALUES ('r1', 't', 'note', 'n'), ('r2', 't', 'note', 'n')"],
     ['a second tag of the same name', "INSERT INTO zelk_tag (uuid, name) VALUES ('t1', 'x'), ('t2', 'x')"],
     ['a sync task without times', "INSERT INTO sync_task (taskId, type, operation) VALUES ('t', 'data', 'sync')"],
   ])('refuses %s', async (_name, sql) => {
