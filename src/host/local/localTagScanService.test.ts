@@ -74,4 +74,13 @@ describe('rescan of given rows', () => {
     expect(await scanner.scanNotesByIds(['n'])).toBe(0);
     expect(conn.prepare('SELECT COUNT(*) FROM zelk_tag_relation WHERE deleted = 0').pluck().get()).toBe(2);
   });
+
+  it('rescans more rows than one statement can bind', async () => {
+    const conn = await LocalDatabase.getInstance(db.path);
+    const insert = conn.prepare('INSERT INTO zelk_task (uuid, tags, deleted) VALUES (?, ?, 0)');
+    const uuids = Array.from({ length: 33_000 }, (_, i) => `t${i}`);
+    conn.transaction(() => { for (const [i, uuid] of uuids.entries()) insert.run(uuid, i % 2 === 0 ? 'even' : 'odd'); })();
+    expect(await LocalTagScanService.getInstance(db.path).scanTasksByIds(uuids)).toBe(33_000);
+    expect(conn.prepare("SELECT COUNT(*) FROM zelk_tag_relation WHERE targetType = 'task' AND deleted = 0").pluck().get()).toBe(33_000);
+  });
 });

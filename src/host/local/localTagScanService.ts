@@ -9,6 +9,7 @@ import { LocalTagService, type TagTargetType } from './localTagService';
 
 const log = (text: string) => console.log(`[TagScanService] ${text}`);
 const pageSize = 500;
+const uuidsPerStatement = 10_000;
 
 interface ScanKind { table: string; targetType: TagTargetType; tagWord: string; relationWord: string }
 
@@ -72,11 +73,19 @@ export class LocalTagScanService {
     return this._rescan(kinds[3], uuids);
   }
 
-  /** Rows missing, deleted or with an empty field keep their relations as they were. */
+  /**
+   * Rows missing, deleted or with an empty field keep their relations as they were. The uuids are read
+   * in slices, since one statement binds at most 32,766 values and a merge can carry more rows.
+   */
   private async _rescan(kind: ScanKind, uuids: readonly string[]): Promise<number> {
     if (uuids.length === 0) return 0;
-    const rows = (await this._db()).prepare(`SELECT uuid, tags, updateTime FROM ${kind.table}
-      WHERE uuid IN (${placeholders(uuids.length)}) AND deleted = 0 AND tags IS NOT NULL AND tags != ''`).all(...uuids) as TaggedRow[];
+    const db = await this._db();
+    const rows: TaggedRow[] = [];
+    for (let start = 0; start < uuids.length; start += uuidsPerStatement) {
+      const slice = uuids.slice(start, start + uuidsPerStatement);
+      for (const row of db.prepare(`SELECT uuid, tags, updateTime FROM ${kind.table}
+        WHERE uuid IN (${placeholders(slice.length)}) AND deleted = 0 AND tags IS NOT NULL AND tags != ''`).all(...slice)) rows.push(row as TaggedRow);
+    }
     const targets = rows.map((row) => ({ names: scannedTagNames(row.tags), targetType: kind.targetType, targetId: row.uuid }));
     await LocalTagService.getInstance(this._dbPath).refreshTagsForTargets(targets);
     return targets.reduce((sum, t) => sum + t.names.length, 0);

@@ -78,4 +78,84 @@ describe('documents', () => {
     expect(await s.queryDocRepoTagList()).toEqual([]);
     expect((await s.removeTagFromAllDocRepos('x'))).toEqual([]);
   });
+
+  it('deletes a node or a group alone, and a node list only for uuids it names', async () => {
+    await seed();
+    const s = docs();
+    expect((await s.deleteDocNodeList([])).code).toBe(200);
+    expect((await s.deleteDocNodeList([new ZelkDocNode({ uuid: '' })])).code).toBe(200);
+    expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n1', 'n2']);
+    expect((await s.deleteDocNode(new ZelkDocNode({ uuid: 'n1' }))).code).toBe(200);
+    expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n2']);
+    await s.deleteDocGroup(new ZelkDocGroup({ uuid: 'g1' }));
+    expect(await s.queryDocGroup('g1')).toBeNull();
+    expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n2']);
+    await s.deleteDocNodeList([new ZelkDocNode({ uuid: 'n2' }), new ZelkDocNode({ uuid: '' })]);
+    expect(await s.queryDocNodeList(null)).toEqual([]);
+  });
+
+  it('moves groups and nodes in one transaction, touching no tags, and an update revives a deleted row', async () => {
+    await seed();
+    const s = docs();
+    await s.createDocGroup(new ZelkDocGroup({ uuid: 'g2', docRepoId: 'r1', orderIndex: 5 }));
+    const [g1, g2] = [await s.queryDocGroup('g1'), await s.queryDocGroup('g2')];
+    g1!.orderIndex = 2;
+    g2!.orderIndex = 1;
+    await s.updateDocGroupList([g1!, g2!]);
+    expect([(await s.queryDocGroup('g1'))?.orderIndex, (await s.queryDocGroup('g2'))?.orderIndex]).toEqual([2, 1]);
+    const [n1, n2] = await s.queryDocNodeList('g1');
+    n2.puuid = null;
+    n2.docGroupId = 'g2';
+    n1.tags = null;
+    await s.updateDocNodeList([n1, n2]);
+    expect((await s.queryDocNodeList('g2')).map((n) => n.uuid)).toEqual(['n2']);
+    expect(await s.queryDocList('', ['draft'], '', null)).toHaveLength(1);
+    await s.deleteDocGroup(g2!);
+    g2!.deleted = false;
+    await s.updateDocGroup(g2!);
+    expect(await s.queryDocGroup('g2')).not.toBeNull();
+  });
+
+  it('bulk inserts synced rows with their own times, relating only node tags, and contents replace by uuid', async () => {
+    const s = docs();
+    await s.batchInsertDocRepos([new ZelkDocRepository({ uuid: 'sr', tags: 'synced', createTime: at('2020-01-01T00:00:00Z') })]);
+    await s.batchInsertDocGroups([new ZelkDocGroup({ uuid: 'sg', docRepoId: 'sr' })]);
+    await s.batchInsertDocNodes([new ZelkDocNode({ uuid: 'sn', docRepoId: 'sr', docGroupId: 'sg', tags: 'node-tag' })]);
+    await s.batchInsertDocNodeContents([new ZelkDocNodeContent({ uuid: 'sc', docNodeId: 'sn', docRepoId: 'sr', title: 'one' })]);
+    await s.batchInsertDocNodeContents([new ZelkDocNodeContent({ uuid: 'sc', docNodeId: 'sn', docRepoId: 'sr', title: 'two' })]);
+    expect((await s.queryDocRepo('sr'))?.createTime?.epochMs).toBe(Date.parse('2020-01-01T00:00:00Z'));
+    expect(await s.queryDocRepoTagList()).toEqual([]);
+    expect((await s.queryDocList('', ['node-tag'], '', null)).map((c) => c.title)).toEqual(['two']);
+    const conn = await LocalDatabase.getInstance(db.path);
+    expect(conn.prepare('SELECT COUNT(*) FROM zelk_doc_node_content_record').pluck().get()).toBe(0);
+    expect(conn.prepare('SELECT DISTINCT userId FROM zelk_doc_group').pluck().all()).toEqual([0]);
+  });
+
+  it.each([["' OR 1=1 --"], ['%%'], ['_'], ["plan') OR ('1'='1"]])('finds no document for the keyword %s', async (keyword) => {
+    await seed();
+    expect(await docs().queryDocList(keyword, [], '', null)).toEqual([]);
+    expect(await docs().queryDocList('', [keyword], '', null)).toEqual([]);
+  });
+
+  it('counts documents of the week and groups the heat map by local day under "data"', async () => {
+    const s = docs();
+    const now = Date.now();
+    const todayStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
+    const earlyToday = Math.min(now, todayStart + 60_000);
+    const day = (ms: number) => {
+      const d = new Date(ms);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    await s.batchInsertDocNodeContents([
+      new ZelkDocNodeContent({ uuid: 'a', docRepoId: 'r', createTime: ZelkDateTime.fromMillis(earlyToday) }),
+      new ZelkDocNodeContent({ uuid: 'b', docRepoId: 'r', createTime: ZelkDateTime.fromMillis(earlyToday) }),
+      new ZelkDocNodeContent({ uuid: 'c', docRepoId: 'r', createTime: ZelkDateTime.fromMillis(now - 10 * 86_400_000) }),
+      new ZelkDocNodeContent({ uuid: 'd', docRepoId: 'r', createTime: ZelkDateTime.fromMillis(now - 400 * 86_400_000) }),
+      new ZelkDocNodeContent({ uuid: 'e', docRepoId: 'r', createTime: ZelkDateTime.fromMillis(earlyToday), deleted: true }),
+    ]);
+    expect((await s.queryCount()).data).toEqual({ allTotal: 4, weekTotal: 2 });
+    expect((await s.queryHeartMap()).data).toEqual({
+      data: [{ date: day(now - 10 * 86_400_000), count: 1 }, { date: day(earlyToday), count: 2 }],
+    });
+  });
 });

@@ -54,4 +54,32 @@ describe('link sets', () => {
     await s.updateLinkSet(new ZelkLinkSet({ uuid: 'nobody' }));
     expect(await s.queryLinkSet('nobody')).toBeNull();
   });
+
+  it('replaces a set created again under its uuid with a new row id, and bulk inserts links', async () => {
+    const s = service();
+    await s.createLinkSet(new ZelkLinkSet({ uuid: 'r', title: 'one' }));
+    const conn = await LocalDatabase.getInstance(db.path);
+    const firstId = conn.prepare("SELECT id FROM zelk_link_set WHERE uuid = 'r'").pluck().get();
+    await s.createLinkSet(new ZelkLinkSet({ uuid: 'r', title: 'two' }));
+    const rows = conn.prepare("SELECT id, title FROM zelk_link_set WHERE uuid = 'r'").all() as { id: number; title: string }[];
+    expect(rows.map((r) => r.title)).toEqual(['two']);
+    expect(rows[0].id).not.toBe(firstId);
+    await s.batchInsertLinks([]);
+    await s.batchInsertLinks([new ZelkLink({ uuid: 'b1', linkSetId: 'r', title: 'Alpha', orderIndex: 1, createTime: at(5) }),
+      new ZelkLink({ uuid: 'b2', linkSetId: 'r', title: 'beta', orderIndex: 1, createTime: at(9) })]);
+    expect((await s.queryLinkList('r', '')).map((l) => l.uuid)).toEqual(['b2', 'b1']);
+    expect((await s.queryLink('b1'))?.userId).toBe(0);
+    await s.deleteLink('b1');
+    expect(await s.queryLink('b1')).toBeNull();
+  });
+
+  it.each([["' OR 1=1 --"], ['%%'], ["x') OR ('1'='1"]])('finds nothing for the key or tag %s', async (text) => {
+    const s = service();
+    await s.batchInsertLinkSets([new ZelkLinkSet({ uuid: 'a', title: 'reading', tags: 'x' })]);
+    await s.batchInsertLinks([new ZelkLink({ uuid: 'l', linkSetId: 'a', title: 'reading' })]);
+    expect(await s.queryLinkSetList(text, [], null)).toEqual([]);
+    expect(await s.queryLinkSetList('', [text], null)).toEqual([]);
+    expect(await s.queryLinkList('a', text)).toEqual([]);
+    expect(await s.queryLinkSetList('', [], null)).toHaveLength(1);
+  });
 });

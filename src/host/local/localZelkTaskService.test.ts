@@ -9,6 +9,10 @@ import { pinTimeZone } from './database/pinTimeZone';
 import { tempDatabasePath } from './database/tempDatabasePath';
 import { LocalZelkTaskService } from './localZelkTaskService';
 import { dayStartOf } from './database/sqlFilters';
+import { allTables } from './database/allSchemas';
+import { placeholders } from './database/rowStatements';
+import { columnsOf } from './database/tableSchema';
+import { LocalTagService } from './localTagService';
 
 pinTimeZone('Asia/Shanghai');
 
@@ -75,6 +79,34 @@ describe('task writes', () => {
   });
 });
 
+describe('task and item updates', () => {
+  it('rewrite every task column but keep unset item stamps, and a create replaces a stored task whole', async () => {
+    const s = service();
+    await s.createTask(task('u', { tags: 'a,b', createTime: at('2024-01-01T00:00:00Z') }));
+    await s.createTaskNode(new ZelkTaskNode({ uuid: 'un', taskId: 'u', name: 'old', createTime: at('2024-01-01T00:00:00Z') }));
+    await s.updateTask(task('u', { name: 'renamed', tags: 'b' }));
+    await s.updateTaskNode(new ZelkTaskNode({ uuid: 'un', taskId: 'u', name: 'new' }));
+    const conn = await LocalDatabase.getInstance(db.path);
+    expect(conn.prepare("SELECT name, createTime FROM zelk_task WHERE uuid = 'u'").get()).toEqual({ name: 'renamed', createTime: null });
+    expect(conn.prepare("SELECT name, createTime FROM zelk_task_node WHERE uuid = 'un'").get())
+      .toEqual({ name: 'new', createTime: Date.parse('2024-01-01T00:00:00Z') });
+    expect((await s.queryTaskList('', ['a'], '')).map((t) => t.uuid)).toEqual([]);
+    expect((await s.queryTaskList('', ['b'], '')).map((t) => t.uuid)).toEqual(['u']);
+    await s.deleteTask(['u']);
+    await s.createTask(task('u', { name: 'again' }));
+    expect(await s.queryTask('u')).toMatchObject({ name: 'again', deleted: false });
+  });
+
+  it('removes a tag name from the tags field of every live task holding it exactly', async () => {
+    const s = service();
+    await s.batchInsertTasks([task('x1', { tags: 'work,home' }), task('x2', { tags: 'Work' }), task('x3', { tags: 'work', deleted: true })]);
+    const changed = await s.removeTagFromAllTasks('work');
+    expect(changed.map((r) => [r.uuid, r.tags])).toEqual([['x1', 'home']]);
+    expect((await s.queryTask('x1'))?.tags).toBe('home');
+    expect((await s.queryTask('x2'))?.tags).toBe('Work');
+  });
+});
+
 describe('task paged query', () => {
   // Written-out fixture and the fixed order it must come back in.
   async function seed(): Promise<void> {
@@ -117,6 +149,40 @@ describe('task paged query', () => {
     expect(answer.data).toMatchObject({ total, pageTotal: Math.ceil(total / 20) });
   });
 
+  describe('every column as order key', () => {
+    const taskColumns = columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name, definition]) => ({ name, definition }));
+
+    /** Two tasks, "a" below "b" in every column but `deleted`, so a key that is applied shows in either direction. */
+    async function seedOrdered(): Promise<void> {
+      const conn = await LocalDatabase.getInstance(db.path);
+      for (const [rank, uuid] of [[1, 'a'], [2, 'b']] as const) {
+        const cols = taskColumns.filter((c) => c.name !== 'id');
+        const values = cols.map((c) => (c.name === 'uuid' ? uuid : c.name === 'deleted' ? 0 : c.definition.startsWith('INTEGER') ? rank : `${uuid}-${c.name}`));
+        conn.prepare(`INSERT INTO zelk_task (${cols.map((c) => c.name).join(', ')}) VALUES (${placeholders(cols.length)})`).run(...values);
+        await LocalTagService.getInstance(db.path).refreshTagsForTarget([`tag-${uuid}`], 'task', uuid);
+      }
+    }
+
+    it.each(taskColumns.flatMap(({ name }) => ['asc', 'DESC'].flatMap((orderType) => [false, true].map((tagged) => [name, orderType, tagged] as const))))(
+      '%s %s (tag form: %s)', async (orderKey, orderType, tagged) => {
+        await seedOrdered();
+        const globalFilters = tagged ? [filter('tags', 'tag-a', 'tag-b')] : [];
+        const answer = await service().queryPage(request({ orderKey, orderType, globalFilters }));
+        // Equal `deleted` leaves the fixed order, which puts "a" (isCompleted 1 before 2) first.
+        const expected = orderType === 'DESC' && orderKey !== 'deleted' ? ['b', 'a'] : ['a', 'b'];
+        expect(uuidsOf(answer.data)).toEqual(expected);
+        expect(answer.data).toMatchObject({ total: 2, page: 1, pageTotal: 1 });
+      });
+  });
+
+  it('answers a page below 1 with the first rows, echoing its number, and refuses a page size below 1', async () => {
+    await seed();
+    const answer = await service().queryPage(request({ page: 0, pageSize: 2 }));
+    expect(uuidsOf(answer.data)).toEqual(['t3', 't2']);
+    expect(answer.data).toMatchObject({ total: 6, page: 0, pageTotal: 3 });
+    await expect(service().queryPage(request({ pageSize: 0 }))).rejects.toThrow('无效的分页');
+  });
+
   it('pages 45 tasks by 20 into 3 pages, the last of 5', async () => {
     await service().batchInsertTasks(Array.from({ length: 45 }, (_, i) => task(`p${i}`)));
     const last = await service().queryPage(request({ page: 3, pageSize: 20 }));
@@ -148,6 +214,84 @@ describe('task paged query', () => {
     'reads the completion day %s: %s', (text, reads) => {
       expect(dayStartOf(text) !== null).toBe(reads);
     });
+});
+
+describe('task and item lists', () => {
+  // Local (UTC+8) creation days: d1 and d0 on 2024-03-05, d2 on 2024-03-06.
+  async function seedDays(): Promise<void> {
+    await service().batchInsertTasks([
+      task('d1', { createTime: at('2024-03-04T16:30:00Z'), description: "it's 50% done", tags: 'red' }),
+      task('d0', { createTime: at('2024-03-05T15:00:00Z'), tags: 'red,blue' }),
+      task('d2', { createTime: at('2024-03-05T16:00:00Z'), isCompleted: true, tags: 'blue' }),
+      task('gone', { createTime: at('2024-03-05T10:00:00Z'), deleted: true, tags: 'red' }),
+    ]);
+    await service().batchInsertTaskNodes([
+      new ZelkTaskNode({ uuid: 'i1', taskId: 'd1', name: 'first_step', createTime: at('2024-03-04T16:30:00Z') }),
+      new ZelkTaskNode({ uuid: 'i2', taskId: 'd0', name: 'firstXstep', createTime: at('2024-03-05T15:00:00Z'), orderIndex: 0 }),
+      new ZelkTaskNode({ uuid: 'i3', taskId: 'd1', name: 'later', createTime: at('2024-03-05T17:00:00Z'), orderIndex: -1 }),
+      new ZelkTaskNode({ uuid: 'i4', taskId: 'd1', name: 'first_gone', createTime: at('2024-03-05T01:00:00Z'), deleted: true }),
+    ]);
+  }
+
+  it.each([
+    ['everything live, open first then newest', '', [], '', ['d0', 'd1', 'd2']],
+    ['a local creation day', '', [], '2024-03-05', ['d0', 'd1']],
+    ['any of two tags, each task once', '', ['red', 'blue'], '', ['d0', 'd1', 'd2']],
+    ['a tag no task carries', '', ['green'], '', []],
+    ['a literal percent in the keyword', '50%', [], '', ['d1']],
+    ['SQL in the keyword', "' OR 1=1 --", [], '', []],
+    ['SQL in a tag name', '', ["red') OR 1=1 --"], '', []],
+  ])('lists tasks: %s', async (_name, keyword, tags, day, expected) => {
+    await seedDays();
+    expect((await service().queryTaskList(keyword, tags, day)).map((t) => t.uuid)).toEqual(expected);
+  });
+
+  it.each([
+    ['every live item of every task, newest first', '', '', ['i3', 'i2', 'i1']],
+    ['an underscore taken literally', 'first_', '', ['i1']],
+    ['a local creation day', '', '2024-03-06', ['i3']],
+  ])('lists items: %s', async (_name, keyword, day, expected) => {
+    await seedDays();
+    expect((await service().queryTaskNodeList(keyword, day)).map((n) => n.uuid)).toEqual(expected);
+  });
+
+  it('lists the items of one task by creation, whatever their order index', async () => {
+    await seedDays();
+    expect((await service().queryTaskNodeListByTaskId('d1')).map((n) => n.uuid)).toEqual(['i1', 'i3']);
+  });
+
+  it('caps the list at 500, open tasks first', async () => {
+    await service().batchInsertTasks(Array.from({ length: 600 }, (_, i) => task(`m${i}`, { isCompleted: i < 150 })));
+    const list = await service().queryTaskList('', [], '');
+    expect(list).toHaveLength(500);
+    expect(list.filter((t) => !t.isCompleted)).toHaveLength(450);
+    expect(list.slice(0, 450).every((t) => !t.isCompleted)).toBe(true);
+  });
+});
+
+describe('task heat map', () => {
+  const localDay = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('counts a task on the local day of its completion, else of its creation, over the last year', async () => {
+    const now = Date.now();
+    const todayStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
+    const earlyToday = Math.min(now, todayStart + 60_000);
+    const yesterdayNoon = todayStart - 12 * 3_600_000;
+    const longAgo = now - 400 * 86_400_000;
+    await service().batchInsertTasks([
+      task('doneYesterday', { createTime: ZelkDateTime.fromMillis(longAgo), isCompleted: true, completeDate: ZelkDateTime.fromMillis(yesterdayNoon) }),
+      task('reopened', { createTime: ZelkDateTime.fromMillis(longAgo), isCompleted: false, completeDate: ZelkDateTime.fromMillis(yesterdayNoon) }),
+      task('neverDone', { createTime: ZelkDateTime.fromMillis(longAgo) }),
+      task('newToday', { createTime: ZelkDateTime.fromMillis(earlyToday) }),
+      task('deleted', { createTime: ZelkDateTime.fromMillis(earlyToday), deleted: true }),
+    ]);
+    const answer = await service().queryHeartMap();
+    expect(answer.code).toBe(200);
+    expect(answer.data).toEqual({ list: [{ date: localDay(yesterdayNoon), count: 2 }, { date: localDay(earlyToday), count: 1 }] });
+  });
 });
 
 describe('task counts', () => {

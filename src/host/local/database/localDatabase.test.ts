@@ -10,6 +10,7 @@ import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
 import { linkTables } from './schemaWorkspace';
 import { createTableSql } from './tableSchema';
 import { textIndexes } from './textSearch';
+import { ZelkvanePathUtils } from './zelkvanePathUtils';
 
 let dir: string;
 let lines: string[];
@@ -71,9 +72,39 @@ describe('a new database file', () => {
     expect(c.open).toBe(true);
   });
 
+  it('opens "zelkvane_local.db" in the application documents directory when no path is given', async () => {
+    const previous = process.env.ZELKVANE_HOME;
+    process.env.ZELKVANE_HOME = dir;
+    try {
+      const db = await LocalDatabase.getInstance(null);
+      expect(db.name).toBe(join(dir, 'documents', 'zelkvane_local.db'));
+      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(await LocalDatabase.getInstance()).toBe(db);
+      expect(await ZelkvanePathUtils.getZelkvanePath()).toBe(`${join(dir, 'documents')}/zelkvane`);
+    } finally {
+      if (previous === undefined) delete process.env.ZELKVANE_HOME;
+      else process.env.ZELKVANE_HOME = previous;
+    }
+  });
+
+  it('opens a file at version 30 without running any step', async () => {
+    const path = join(dir, 'current.db');
+    await LocalDatabase.getInstance(path);
+    await LocalDatabase.close();
+    lines = [];
+    const db = await LocalDatabase.getInstance(path);
+    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 30`]);
+    expect(db.pragma('user_version', { simple: true })).toBe(30);
+  });
+
   it.each([
     ['a duplicate uuid', "INSERT INTO zelk_note (uuid) VALUES ('u'), ('u')"],
     ['a note record without its note', "INSERT INTO zelk_note_record (uuid) VALUES ('r')"],
+    ['a note without uuid', "INSERT INTO zelk_note (title) VALUES ('t')"],
+    ['a note share without its note', "INSERT INTO zelk_note_share (uuid) VALUES ('s')"],
+    ['a document group without its repository', "INSERT INTO zelk_doc_group (uuid) VALUES ('g')"],
+    ['an item note without its item', "INSERT INTO zelk_task_node_note (uuid) VALUES ('n')"],
+    ['a second relation of one tag and target', "INSERT INTO zelk_tag_relation (uuid, tagUuid, targetType, targetId) VALUES ('r1', 't', 'note', 'n'), ('r2', 't', 'note', 'n')"],
     ['a second tag of the same name', "INSERT INTO zelk_tag (uuid, name) VALUES ('t1', 'x'), ('t2', 'x')"],
     ['a sync task without times', "INSERT INTO sync_task (taskId, type, operation) VALUES ('t', 'data', 'sync')"],
   ])('refuses %s', async (_name, sql) => {
@@ -109,6 +140,85 @@ describe('upgrading an older file', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(30);
     expect(lines).toContain(`[MigrationRunner] Pending migrations: [${steps.join(', ')}]`);
     expect(lines).toContain('[MigrationRunner] All migrations completed');
+  });
+
+  /** One row in every table of the file, each column holding a value of its own, so a shifted or lost column shows. */
+  function fillEveryTable(db: Database.Database): Map<string, unknown[]> {
+    db.pragma('foreign_keys = OFF');
+    const before = new Map<string, unknown[]>();
+    for (const table of names(db, 'table')) {
+      const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; pk: number }[]).filter((c) => c.pk === 0);
+      const values = cols.map((c, i) => (/INT|REAL/i.test(c.type) ? 1000 + i : `${table}.${c.name}`));
+      db.prepare(`INSERT INTO ${table} (${cols.map((c) => `"${c.name}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values);
+      before.set(table, db.prepare(`SELECT * FROM ${table}`).all());
+    }
+    return before;
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29])(
+    'brings a file of version %i to 30 with all 50 tables and every stored row and value intact', async (version) => {
+      const path = join(dir, `full-v${version}.db`);
+      const old = await fileAtVersion(path, version);
+      const before = fillEveryTable(old);
+      old.close();
+      const db = await LocalDatabase.getInstance(path);
+      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(names(db, 'table').filter((n) => AllSchemas.allCreateSqls.some((sql) => sql.startsWith(`CREATE TABLE ${n} (`))))
+        .toHaveLength(50);
+      for (const [table, rows] of before) {
+        const after = db.prepare(`SELECT * FROM ${table}`).all();
+        expect(after, table).toHaveLength(rows.length);
+        rows.forEach((row, i) => expect(after[i], table).toMatchObject(row as Record<string, unknown>));
+      }
+    });
+
+  it('prints exactly what each step of an upgrade from version 1 reports', async () => {
+    const path = join(dir, 'lines.db');
+    versionOneFile(path).close();
+    lines = [];
+    await LocalDatabase.getInstance(path);
+    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30];
+    const own: Record<number, string[]> = {
+      4: ['taskId', 'status', 'type', 'operation', 'createdAt'].map((c) => `Error creating index idx_sync_task_${c}: no such table: main.sync_task`),
+      6: ['Error creating index idx_zelk_file_info_uuid: no such table: main.zelk_file_info'],
+      25: ['[V25Migration] deletable column already exists in sync_task table'],
+      26: ['[V26Migration] Created 9 tables and 48 indexes for AI employee management'],
+      27: ['[V27Migration] Verified/created 9 tables and 48 indexes for AI employee management'],
+      28: ['[V28Migration] Column provider_config already exists in ai_employee_session', '[V28Migration] Starting data migration for existing sessions...',
+        '[V28Migration] Data migration completed: 0 sessions migrated, 0 sessions skipped (no employee config)'],
+      29: ['[V29Migration] Added device binding columns to ai_employee'],
+      30: ['SQL error: duplicate column name: gitUrl'],
+    };
+    // What the open prints after the migration (text index upkeep) is not the steps' own.
+    expect(lines.slice(0, lines.indexOf('[MigrationRunner] All migrations completed') + 1)).toEqual([
+      `[LocalDatabase] Opening database: ${path}, target version: 30`,
+      '[LocalDatabase] Upgrading database from 1 to 30',
+      '[MigrationRunner] Running migrations: 1 -> 30',
+      `[MigrationRunner] Pending migrations: [${steps.join(', ')}]`,
+      ...steps.flatMap((v) => [`[MigrationRunner] Running migration ${v}`, ...(own[v] ?? []), `[MigrationRunner] Migration ${v} completed`]),
+      '[MigrationRunner] All migrations completed',
+    ]);
+  });
+
+  it('copies the file creation date only where no creation time is set, and adds only missing user columns', async () => {
+    const userFile = join(dir, 'v2.db');
+    const atTwo = await fileAtVersion(userFile, 2);
+    atTwo.exec('DROP TABLE zelk_user; CREATE TABLE zelk_user (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT, serverUrl TEXT)');
+    atTwo.close();
+    const fileFile = join(dir, 'v7.db');
+    const atSeven = await fileAtVersion(fileFile, 7);
+    atSeven.exec('DROP TABLE file_info; CREATE TABLE file_info (id INTEGER PRIMARY KEY AUTOINCREMENT, fileUuid TEXT, createTime INTEGER, createDate INTEGER)');
+    atSeven.exec("INSERT INTO file_info (fileUuid, createDate) VALUES ('a', 5), ('c', NULL)");
+    atSeven.exec("INSERT INTO file_info (fileUuid, createDate, createTime) VALUES ('b', 5, 9)");
+    atSeven.close();
+    lines = [];
+    const users = await LocalDatabase.getInstance(userFile);
+    expect(columns(users, 'zelk_user').map((c) => c.name)).toEqual(['id', 'email', 'serverUrl', 'isLocal']);
+    const files = await LocalDatabase.getInstance(fileFile);
+    expect(files.prepare('SELECT fileUuid, createTime, deleted FROM file_info ORDER BY fileUuid').all()).toEqual([
+      { fileUuid: 'a', createTime: 5, deleted: 0 }, { fileUuid: 'b', createTime: 9, deleted: 0 }, { fileUuid: 'c', createTime: null, deleted: 0 },
+    ]);
+    expect(lines.filter((l) => l.includes(' error: ') && !l.includes('gitUrl'))).toEqual([]);
   });
 
   it('keeps every row and makes the task id of items optional', async () => {
@@ -147,6 +257,29 @@ describe('upgrading an older file', () => {
     expect(names(check, 'table')).not.toContain('ai_employee');
     check.close();
     expect(readFileSync(path).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    [25, 24, 'DROP TABLE sync_task; CREATE VIEW sync_task AS SELECT 1 AS x', /view/i],
+    [26, 25, 'CREATE TABLE idx_ai_employee_uuid (x)', /already/i],
+    [28, 27, 'DROP TABLE ai_employee; CREATE VIEW ai_employee AS SELECT 1 AS uuid', /no such column/i],
+  ])('rolls back every step when step %i fails on a file of version %i', async (step, from, damage, error) => {
+    const path = join(dir, `fails-at-${step}.db`);
+    const old = await fileAtVersion(path, from);
+    old.exec(damage);
+    old.exec("INSERT INTO zelk_task (uuid, name) VALUES ('t', 'kept')");
+    old.close();
+    const bytes = readFileSync(path);
+    lines = [];
+    await expect(LocalDatabase.getInstance(path)).rejects.toThrow(error);
+    expect(lines.some((l) => l.startsWith(`[MigrationRunner] Migration ${step} failed: `))).toBe(true);
+    expect(readFileSync(path).equals(bytes)).toBe(true);
+    // The next open starts the whole upgrade again and fails the same way.
+    await expect(LocalDatabase.getInstance(path)).rejects.toThrow(error);
+    const check = new Database(path, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(from);
+    expect(check.prepare('SELECT name FROM zelk_task').pluck().all()).toEqual(['kept']);
+    check.close();
   });
 
   it('moves employee keys into session settings as valid JSON, skipping sessions without an employee', async () => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
-import { ZelkLinkSet } from '../../../common/client/linkRecords';
+import { ZelkLink, ZelkLinkSet } from '../../../common/client/linkRecords';
+import { ZelkNoteRecord } from '../../../common/client/noteRecords';
+import { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../../common/client/taskNodeAttachmentRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
+import { ZelkDocNode, ZelkDocNodeContent, ZelkDocNodeContentRecord } from '../../../common/client/docNodeRecords';
 import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { isUuidV4 } from '../../../common/util/uuid';
@@ -92,5 +96,31 @@ describe('link-set and file rows', () => {
     expect(file.createdOn.epochMs).toBeGreaterThanOrEqual(before);
     expect(() => ModelConverter.file.fromMap({ uuid: 'f', path: 'p', size: 3 })).toThrow(TypeError);
     expect(() => ModelConverter.file.fromMap({ uuid: 'f', name: 'a', path: 'p', size: 1.5 })).toThrow(TypeError);
+  });
+});
+
+describe('row maps of every record', () => {
+  it.each([
+    ['note record', 16, ModelConverter.noteRecord.toMap(new ZelkNoteRecord({ noteId: 'n' }))],
+    ['task', 21, ModelConverter.task.toMap(new ZelkTask({}))],
+    ['time record', 16, ModelConverter.taskNodeRecord.toMap(new ZelkTaskNodeRecord({}))],
+    ['item link', 13, ModelConverter.taskNodeLink.toMap(new ZelkTaskNodeLink({}))],
+    ['item issue', 12, ModelConverter.taskNodeIssue.toMap(new ZelkTaskNodeIssue({}))],
+    ['item file', 14, ModelConverter.taskNodeFile.toMap(new ZelkTaskNodeFile({}))],
+    ['item note', 12, ModelConverter.taskNodeNote.toMap(new ZelkTaskNodeNote({}))],
+    ['item note record', 13, ModelConverter.taskNodeNoteRecord.toMap(new ZelkTaskNodeNoteRecord({}))],
+    ['repository', 21, ModelConverter.docRepository.toMap(new ZelkDocRepository({}))],
+    ['group', 13, ModelConverter.docGroup.toMap(new ZelkDocGroup({}))],
+    ['node', 25, ModelConverter.docNode.toMap(new ZelkDocNode({}))],
+    ['content', 24, ModelConverter.docNodeContentFull.toMap(new ZelkDocNodeContent({}))],
+    ['content version', 26, ModelConverter.docNodeContentRecord.toMap(new ZelkDocNodeContentRecord({}))],
+    ['link set', 22, ModelConverter.linkSet.toMap(new ZelkLinkSet({}))],
+    ['link', 15, ModelConverter.link.toMap(new ZelkLink({}))],
+  ])('the %s row holds every column but the id, %i of them, unset ones as null and flags as 0', (_name, count, row) => {
+    expect(Object.keys(row)).toHaveLength(count);
+    expect(row).not.toHaveProperty('id');
+    expect(row).not.toHaveProperty('serverMergeTime');
+    for (const flag of ['deleted', 'top', 'favorite', 'isCompleted', 'urgency', 'importance']) if (flag in row) expect(row[flag]).toBe(0);
+    expect(Object.values(row).filter((v) => v === undefined)).toEqual([]);
   });
 });
