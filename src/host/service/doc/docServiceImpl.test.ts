@@ -17,7 +17,7 @@ describe('document service', () => {
     await docs().createDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r', tags: 'work' }));
     await docs().createDocGroup(new ZelkDocGroup({ uuid: uuid(2), docRepoId: uuid(1) }));
     await docs().createDocNode(new ZelkDocNode({ uuid: uuid(3), docRepoId: uuid(1), docGroupId: uuid(2) }));
-    expect(t.sent.map((s) => s.type)).toEqual(['tag', 'docRepository', 'docGroup', 'docNode']);
+    expect(t.sent.map((s) => s.type)).toEqual(['docRepository', 'tag', 'docGroup', 'docNode']);
     t.sent.length = 0;
     await docs().deleteDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }));
     expect(t.sent.map((s) => [s.type, s.rows.map((r) => r.deleted)])).toEqual([

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
 import { ZelkTag } from '../../../common/client/tagRecords';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { TaskServiceImpl } from '../task/taskServiceImpl';
-import { TagServiceImpl } from './tagServiceImpl';
+import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import { tagService, TagServiceImpl } from './tagServiceImpl';
 
 const t = useSyncTestSpace();
 const tags = () => TagServiceImpl.getInstance(t.space);
@@ -18,6 +19,27 @@ async function seed(): Promise<void> {
   t.sent.length = 0;
   t.log.length = 0;
 }
+
+describe('tag service', () => {
+  it('resolves its database once for concurrent first calls, and its factory falls back to the current space', async () => {
+    const paths = vi.spyOn(SpaceUtil, 'getDatabasePath');
+    vi.spyOn(SpaceUtil, 'getCurrentSpaceId').mockReturnValue(t.space);
+    const service = tagService();
+    expect(service).toBe(tags());
+    expect(tagService({ spaceId: `${t.space}-other` })).not.toBe(service);
+    await Promise.all([service.queryAllTags(), service.ensureTagExists('a'), service.queryNoteTags()]);
+    expect(paths.mock.calls.filter(([id]) => id === t.space)).toHaveLength(1);
+  });
+
+  it('creates a missing tag once and hands one live row to sync, without a data-change notice', async () => {
+    await tags().ensureTagExists('work');
+    await tags().ensureTagExists('work');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.log).toEqual(['send:tag']);
+    expect(t.sent[0].rows[0]).toMatchObject({ name: 'work', deleted: 0 });
+    expect(await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
+  });
+});
 
 describe('tag renaming and deletion', () => {
   it('deletes a tag from every row that carries it and hands on those rows and the deleted tag', async () => {

@@ -41,7 +41,8 @@ describe('task write path', () => {
     await service.mergeRows(ZariradDataType.task, [row('older', '2024-01-01T00:00:00Z')]);
     expect((await service.queryTask(uuid(3)))?.name).toBe('newer');
     expect(t.sent).toEqual([]);
-    await expect(service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')])).rejects.toThrow('不支持的数据类型');
+    await service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
   });
 });
 
