@@ -53,6 +53,23 @@ describe('tag renaming and deletion', () => {
     expect(await tags().queryNoteTags()).toEqual(['home']);
   });
 
+  it('reports a rewrite that fails in one table, with no table rewritten and nothing handed on', async () => {
+    await seed();
+    await t.refuse('zelk_task', 'UPDATE', 'disk full');
+    await expect(tags().deleteTag('work')).rejects.toThrow('disk full');
+    await expect(tags().renameTag('home', 'house')).rejects.toThrow('disk full');
+    expect(await t.count("SELECT COUNT(*) FROM zelk_note WHERE tags LIKE '%work%' AND tags LIKE '%home%'")).toBe(1);
+    expect(t.sent).toEqual([]);
+    expect((await tags().queryAllTags()).map((g) => g.name)).toContain('work');
+  });
+
+  it('hands nothing on when saving a tag fails', async () => {
+    await t.refuse('zelk_tag', 'INSERT', 'disk full');
+    await expect(tags().saveTag(new ZelkTag({ name: 'x' }))).rejects.toThrow('disk full');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.sent).toEqual([]);
+  });
+
   it('deletes nothing and hands nothing on for a name without a live tag', async () => {
     await seed();
     expect(await tags().deleteTag('nothing')).toBe(0);

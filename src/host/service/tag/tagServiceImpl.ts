@@ -3,6 +3,7 @@
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Connection } from '../../local/database/migrations/migration';
 import type { Row } from '../../local/database/modelConverter';
 import { cachedInstance } from '../../local/instanceCache';
 import { LocalTagService, type TaggedTable } from '../../local/localTagService';
@@ -110,8 +111,7 @@ export class TagServiceImpl implements TagService {
   async renameTag(oldName: string, newName: string): Promise<TagOperationResult> {
     const local = await this._local();
     const result = await local.renameTag(oldName, newName);
-    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-    const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, false, oldName, { newTagName: newName }));
+    const rows = await this._rewrite((db, table) => LocalTagService.batchUpdateEntityTags(db, table, false, oldName, { newTagName: newName }));
     await this._handOnRewritten(rows);
     console.log(`Tag rename: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
     const renamed = await local.getTagByName(newName);
@@ -124,14 +124,22 @@ export class TagServiceImpl implements TagService {
     const live = await local.getTagByName(name);
     if (live) {
       await local.removeAllRelationsByTagUuid(live.uuid);
-      const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-      const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, true, name));
+      const rows = await this._rewrite((db, table) => LocalTagService.batchUpdateEntityTags(db, table, true, name));
       await this._handOnRewritten(rows);
       console.log(`Tag deletion: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
     }
     const changed = await local.deleteTag(name);
     if (changed > 0 && live) this._handOn([live.copyWith({ deleted: true, deleteTime: ZelkDateTime.now() }).toMap()]);
     return changed;
+  }
+
+  /**
+   * Rewrites the tags fields of all four tables in one transaction: a table that fails leaves none
+   * rewritten, so no row is changed here without being handed on.
+   */
+  private async _rewrite(rewrite: (db: Connection, table: TaggedTable) => Row[]): Promise<Row[][]> {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    return db.transaction(() => taggedKinds.map(([table]) => rewrite(db, table)))();
   }
 
   /** The rewritten rows of each table go on through their own service's hand-off, one after another. */

@@ -23,6 +23,22 @@ describe('task write path', () => {
     expect(await service.queryTaskTagList()).toEqual(['work']);
   });
 
+  it('writes nothing and tells nobody when the local write fails', async () => {
+    await t.refuse('zelk_task', 'INSERT', 'disk full');
+    await expect(tasks().createTask(new ZelkTask({ uuid: uuid(1), tags: 'work' }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task') + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(0);
+  });
+
+  it('reports a failing tag step to the caller after the task was written whole, handed on and notified', async () => {
+    await t.refuse('zelk_tag', 'INSERT', 'no tags');
+    await tasks().createTask(new ZelkTask({ uuid: uuid(1), name: 'write report' }));
+    t.log.length = 0;
+    await expect(tasks().updateTask(new ZelkTask({ uuid: uuid(1), name: 'rewrite report', tags: 'work' }))).rejects.toThrow('no tags');
+    expect(t.log).toEqual(['send:task', 'notice:task:update']);
+    expect(await tasks().queryTask(uuid(1))).toMatchObject({ name: 'rewrite report', tags: 'work' });
+  });
+
   it('hands a deleted item on whole, read by its own uuid', async () => {
     const service = tasks();
     await service.createTaskNode(new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1), name: 'step one', orderIndex: 3 }));
