@@ -60,6 +60,20 @@ describe('task write path', () => {
     await service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')]);
     expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
   });
+
+  it('hands on the completion date a status change stamped; a copy and a delete of nothing hand nothing on', async () => {
+    const service = tasks();
+    await service.createTask(new ZelkTask({ uuid: uuid(1), name: 'write report' }));
+    t.sent.length = 0;
+    t.log.length = 0;
+    const before = Date.now();
+    await service.updateTaskStatus(new ZelkTask({ uuid: uuid(1), name: 'write report', isCompleted: true }));
+    expect(Date.parse(String(t.sent[0].rows[0].completeDate))).toBeGreaterThanOrEqual(before - 1000);
+    await service.copyTask(uuid(1));
+    await service.deleteTask([uuid(9)]);
+    expect(t.log).toEqual(['send:task', 'notice:task:update']);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task WHERE deleted = 0')).toBe(2);
+  });
 });
 
 const parts = () => {

@@ -3,6 +3,9 @@ import { htmlImageSource, parseMarkdown } from './markdownImport';
 
 const json = (markdown: string) => parseMarkdown(markdown).map((e) => e.toJson());
 
+interface Run { text?: string; itemType?: string }
+const runsOf = (element: unknown): Run[] => (element as { children: Run[] }).children;
+
 describe('Markdown to legacy elements', () => {
   it.each([
     ['<img src="a.png">', 'a.png'],
@@ -43,7 +46,7 @@ describe('Markdown to legacy elements', () => {
     ]);
     expect(block.itemType).toBeUndefined();
     expect(block.children).toEqual([{ type: 'text', level: 0, text: '\\sum_i x_i', itemType: 'formula' }]);
-    expect([item.itemType, item.children.map((c: { itemType?: string }) => c.itemType)]).toEqual(['li', ['formula', 'li']]);
+    expect([item.itemType, runsOf(item).map((c) => c.itemType)]).toEqual(['li', ['formula', 'li']]);
   });
 
   it.each([
@@ -54,14 +57,14 @@ describe('Markdown to legacy elements', () => {
     ['$$\nnever closed', '$$\nnever closed'],
   ])('leaves %j as text', (markdown, text) => {
     const [para] = json(markdown);
-    expect(para.children.map((c: { text: string }) => c.text).join('')).toBe(text);
-    expect(para.children.every((c: { itemType?: string }) => c.itemType === undefined)).toBe(true);
+    expect(runsOf(para).map((c) => c.text).join('')).toBe(text);
+    expect(runsOf(para).every((c) => c.itemType === undefined)).toBe(true);
   });
 
   it('reads a formula in a table cell as a run of a text cell', () => {
     const [table] = json('| h |\n| - |\n| $t$ x |');
-    const cell = table.rows[1][0];
-    expect([cell.itemType, cell.children.map((c: { itemType?: string }) => c.itemType)]).toEqual([undefined, ['formula', undefined]]);
+    const cell = (table.rows as Run[][])[1][0];
+    expect([cell.itemType, runsOf(cell).map((c) => c.itemType)]).toEqual([undefined, ['formula', undefined]]);
   });
 
   it('writes a formula back as "$" Markdown', () => {
