@@ -42,6 +42,16 @@ describe('document write path', () => {
     expect(await docs().queryNode(uuid(5))).toMatchObject({ title: 'n', tags: 'work' });
   });
 
+  it('deletes a repository with its groups and nodes together or not at all', async () => {
+    await docs().createDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }));
+    await docs().createDocNode(new ZelkDocNode({ uuid: uuid(3), docRepoId: uuid(1) }));
+    t.log.length = 0;
+    await t.refuse('zelk_doc_node', 'UPDATE', 'disk full');
+    await expect(docs().deleteDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await docs().queryDocRepo(uuid(1))).not.toBeNull();
+  });
+
   it('stamps every node of a list delete with one time', async () => {
     const nodes = [new ZelkDocNode({ uuid: uuid(6) }), new ZelkDocNode({ uuid: uuid(7) })];
     for (const n of nodes) await docs().createDocNode(n);
