@@ -15,8 +15,7 @@ import { ZelkModelConvert } from './zelkModelConvert';
  * left unknown rather than guessed.
  */
 export function stampDeletion(record: { deleted: boolean; deleteTime: ZelkDateTime | null; updateTime: ZelkDateTime | null;
-  deleteBy: string | null; updateBy: string | null }): void {
-  const now = ZelkDateTime.now();
+  deleteBy: string | null; updateBy: string | null }, now = ZelkDateTime.now()): void {
   Object.assign(record, { deleted: true, deleteTime: now, updateTime: now, deleteBy: null, updateBy: null });
 }
 

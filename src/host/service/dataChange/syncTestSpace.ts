@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Connection } from '../../local/database/migrations/migration';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { DataChangeNotifier, type DataChangeEvent } from './dataChangeNotifier';
 import { ZariradServiceImpl } from './zariradServiceImpl';
@@ -16,13 +17,19 @@ export interface SyncTestSpace {
   /** Whether the space has a sync target. */
   syncTarget: boolean;
   count(sql: string): Promise<number>;
+  /** Makes every later INSERT or UPDATE of the table fail with the message. */
+  refuse(table: string, statement: 'INSERT' | 'UPDATE', message: string): Promise<void>;
 }
 
 export function useSyncTestSpace(): SyncTestSpace {
   let home: TestHome;
+  const db = async (): Promise<Connection> => LocalDatabase.getInstance(await spaceDatabasePath(state.space));
   const state: SyncTestSpace = {
     space: '', log: [], sent: [], syncTarget: true,
-    count: async (sql) => (await LocalDatabase.getInstance(await spaceDatabasePath(state.space))).prepare(sql).pluck().get() as number,
+    count: async (sql) => (await db()).prepare(sql).pluck().get() as number,
+    refuse: async (table, statement, message) => {
+      (await db()).exec(`CREATE TRIGGER refuse_${table}_${statement} BEFORE ${statement} ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+    },
   };
   const listener = (e: DataChangeEvent) => {
     state.log.push(`notice:${e.dataType.name}:${e.changeType}`);

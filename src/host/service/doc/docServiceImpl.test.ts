@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
 import { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
@@ -6,18 +6,70 @@ import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { ZariradDataType } from '../dataChange/zariradDataType';
+import { TagServiceImpl } from '../tag/tagServiceImpl';
 import { DocServiceImpl } from './docServiceImpl';
 
 const t = useSyncTestSpace();
 const docs = () => DocServiceImpl.getInstance(t.space);
 const uuid = (n: number) => `6f1c2a4e-8b3d-4c5e-9f60-${String(n).padStart(12, '0')}`;
 
+describe('document write path', () => {
+  const node = (tags: string) => new ZelkDocNode({ uuid: uuid(5), title: 'n', tags });
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('writes, hands on, notifies, then hands on the tags the write made, once', async () => {
+    await docs().createDocNode(node('work, home'));
+    await tick();
+    expect(t.log).toEqual(['send:docNode', 'notice:docNode:update', 'send:tag', 'send:tag']);
+    expect(t.sent.slice(1).map((s) => s.rows[0].name)).toEqual(['work', 'home']);
+    t.log.length = 0;
+    await docs().updateDocNode(node('work'));
+    await tick();
+    expect(t.log).toEqual(['send:docNode', 'notice:docNode:update']);
+  });
+
+  it('writes nothing and tells nobody when the local write fails', async () => {
+    await t.refuse('zelk_doc_node', 'INSERT', 'disk full');
+    await expect(docs().createDocNode(node('work'))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_doc_node') + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(0);
+  });
+
+  it('reports a failing tag step after the node was written whole, handed on and notified', async () => {
+    vi.spyOn(TagServiceImpl.prototype, 'handOnTags').mockRejectedValue(new Error('tags down'));
+    await expect(docs().createDocNode(node('work'))).rejects.toThrow('tags down');
+    expect(t.log).toEqual(['send:docNode', 'notice:docNode:update']);
+    expect(await docs().queryNode(uuid(5))).toMatchObject({ title: 'n', tags: 'work' });
+  });
+
+  it('deletes a repository with its groups and nodes together or not at all', async () => {
+    await docs().createDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }));
+    await docs().createDocNode(new ZelkDocNode({ uuid: uuid(3), docRepoId: uuid(1) }));
+    t.log.length = 0;
+    await t.refuse('zelk_doc_node', 'UPDATE', 'disk full');
+    await expect(docs().deleteDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await docs().queryDocRepo(uuid(1))).not.toBeNull();
+  });
+
+  it('stamps every node of a list delete with one time', async () => {
+    const nodes = [new ZelkDocNode({ uuid: uuid(6) }), new ZelkDocNode({ uuid: uuid(7) })];
+    for (const n of nodes) await docs().createDocNode(n);
+    let ms = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => ms++);
+    await docs().deleteDocNodeList(nodes);
+    const deleted = t.sent.at(-1)!.rows;
+    expect(deleted).toHaveLength(2);
+    expect(new Set(deleted.flatMap((r) => [r.deleteTime, r.updateTime])).size).toBe(1);
+  });
+});
+
 describe('document service', () => {
   it('hands on a deleted repository with every group and node it marked', async () => {
     await docs().createDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r', tags: 'work' }));
     await docs().createDocGroup(new ZelkDocGroup({ uuid: uuid(2), docRepoId: uuid(1) }));
     await docs().createDocNode(new ZelkDocNode({ uuid: uuid(3), docRepoId: uuid(1), docGroupId: uuid(2) }));
-    expect(t.sent.map((s) => s.type)).toEqual(['tag', 'docRepository', 'docGroup', 'docNode']);
+    expect(t.sent.map((s) => s.type)).toEqual(['docRepository', 'tag', 'docGroup', 'docNode']);
     t.sent.length = 0;
     await docs().deleteDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }));
     expect(t.sent.map((s) => [s.type, s.rows.map((r) => r.deleted)])).toEqual([

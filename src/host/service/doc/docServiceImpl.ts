@@ -13,6 +13,7 @@ import { LocalZelkDocService } from '../../local/localZelkDocService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 import { tagNamesOf } from '../tag/tagNames';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
 
@@ -40,6 +41,11 @@ export class DocServiceImpl implements DocService {
     this._sync.handOff(dataType, rows);
   }
 
+  /** The update notice, started without waiting. */
+  onUpdateRows(dataType: ZariradDataType, rows: readonly SyncRow[]): void {
+    this._sync.onUpdateRows(dataType, rows);
+  }
+
   /** Hands the rows on, then waits for the update notice's listeners. */
   private async _changed(dataType: ZariradDataType, records: readonly { toJson(): SyncRow }[]): Promise<void> {
     const rows = records.map((r) => r.toJson());
@@ -47,23 +53,27 @@ export class DocServiceImpl implements DocService {
     await this._sync.notify('update', dataType, rows);
   }
 
-  private async _ensureTags(tags: string | null): Promise<void> {
-    if (!tags) return;
-    await TagServiceImpl.getInstance(this.spaceId).syncTagsFromData(tagNamesOf(tags));
+  /**
+   * The local write of a tagged record also makes the tags of new names, outside sync. The names
+   * without a tag are read before it, so that the tag step, which comes last, hands those tags on.
+   */
+  private async _taggedWrite<T>(tags: string | null, write: () => Promise<T>, after: () => Promise<void>): Promise<T> {
+    const service = TagServiceImpl.getInstance(this.spaceId);
+    const fresh = tags ? await service.namesWithoutTag(tagNamesOf(tags)) : [];
+    const result = await write();
+    await after();
+    await service.handOnTags(fresh);
+    return result;
   }
 
   async createDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
-    await this._ensureTags(repo.tags);
-    const response = await (await this._local()).createDocRepository(repo);
-    await this._changed(ZariradDataType.docRepository, [repo]);
-    return response;
+    const local = await this._local();
+    return this._taggedWrite(repo.tags, () => local.createDocRepository(repo), () => this._changed(ZariradDataType.docRepository, [repo]));
   }
 
   async updateDocRepository(repo: ZelkDocRepository): Promise<ZelkResponse> {
-    await this._ensureTags(repo.tags);
-    const response = await (await this._local()).updateDocRepository(repo);
-    await this._changed(ZariradDataType.docRepository, [repo]);
-    return response;
+    const local = await this._local();
+    return this._taggedWrite(repo.tags, () => local.updateDocRepository(repo), () => this._changed(ZariradDataType.docRepository, [repo]));
   }
 
   /** Hands on the repository and every group and node the delete marked, so peers do not keep them live. */
@@ -71,9 +81,9 @@ export class DocServiceImpl implements DocService {
     const local = await this._local();
     const groups = (await local.queryDocGroupList(repo.uuid, null)).data?.data as SyncRow[];
     const nodes = (await local.queryDocNodeList(null)).filter((n) => n.docRepoId === repo.uuid);
-    stampDeletion(repo);
     const marked = groups.map((g) => ZelkDocGroup.fromJson(g));
-    for (const record of [...marked, ...nodes]) stampDeletion(record);
+    const now = ZelkDateTime.now();
+    for (const record of [repo, ...marked, ...nodes]) stampDeletion(record, now);
     const response = await local.deleteDocRepository(repo);
     await this._changed(ZariradDataType.docRepository, [repo]);
     await this._changed(ZariradDataType.docGroup, marked);
@@ -93,6 +103,8 @@ export class DocServiceImpl implements DocService {
   }
 
   async updateDocGroupList(groups: ZelkDocGroup[]): Promise<void> {
+    const now = ZelkDateTime.now();
+    for (const group of groups) Object.assign(group, { updateTime: now, updateBy: null });
     await (await this._local()).updateDocGroupList(groups);
     await this._changed(ZariradDataType.docGroup, groups);
   }
@@ -104,15 +116,13 @@ export class DocServiceImpl implements DocService {
   }
 
   async createDocNode(node: ZelkDocNode): Promise<void> {
-    await this._ensureTags(node.tags);
-    await (await this._local()).createDocNode(node);
-    await this._changed(ZariradDataType.docNode, [node]);
+    const local = await this._local();
+    await this._taggedWrite(node.tags, () => local.createDocNode(node), () => this._changed(ZariradDataType.docNode, [node]));
   }
 
   async updateDocNode(node: ZelkDocNode): Promise<void> {
-    await this._ensureTags(node.tags);
-    await (await this._local()).updateDocNode(node);
-    await this._changed(ZariradDataType.docNode, [node]);
+    const local = await this._local();
+    await this._taggedWrite(node.tags, () => local.updateDocNode(node), () => this._changed(ZariradDataType.docNode, [node]));
   }
 
   async updateDocNodeList(nodes: ZelkDocNode[]): Promise<void> {
@@ -128,18 +138,17 @@ export class DocServiceImpl implements DocService {
   }
 
   async deleteDocNodeList(nodes: ZelkDocNode[]): Promise<ZelkResponse> {
-    for (const node of nodes) stampDeletion(node);
+    const now = ZelkDateTime.now();
+    for (const node of nodes) stampDeletion(node, now);
     const response = await (await this._local()).deleteDocNodeList(nodes);
     await this._changed(ZariradDataType.docNode, nodes);
     return response;
   }
 
-  /** Saving a document's content: the tags of its node are created first, so that new ones go to sync. */
+  /** Saving a document's content also sets the tags of its node, so new tags are handed on as well. */
   async updateDocNodeContent(content: ZelkDocNodeContent): Promise<ZelkResponse> {
-    await this._ensureTags(content.tags);
-    const response = await (await this._contents()).updateDocNodeContent(content);
-    await this._changed(ZariradDataType.docNodeContent, [content]);
-    return response;
+    const contents = await this._contents();
+    return this._taggedWrite(content.tags, () => contents.updateDocNodeContent(content), () => this._changed(ZariradDataType.docNodeContent, [content]));
   }
 
   private async _contents(): Promise<LocalZelkDocContentService> {
@@ -222,4 +231,9 @@ export class DocServiceImpl implements DocService {
   async queryHeartMap(): Promise<ZelkResponse> {
     return (await this._local()).queryHeartMap();
   }
+}
+
+/** The document service of the named space, or of the current one. */
+export function docService(options?: SpaceOption): DocServiceImpl {
+  return serviceForSpace((id) => DocServiceImpl.getInstance(id), options);
 }

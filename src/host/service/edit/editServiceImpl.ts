@@ -2,6 +2,7 @@
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { cachedInstance } from '../../local/instanceCache';
 import { AsyncListeners, type AsyncListener } from '../asyncListeners';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 
 export type EditEventType = 'noteUpdated' | 'noteDeleted' | 'taskNodeNoteUpdated' | 'docUpdated';
 
@@ -73,4 +74,9 @@ export class EditServiceImpl {
     await this._listeners.deliver(event, 'EditListener');
     console.log('EditServiceImpl: 所有监听器处理完成');
   }
+}
+
+/** The edit bus of the named space, or of the current one. */
+export function editService(options?: SpaceOption): EditServiceImpl {
+  return serviceForSpace((id) => EditServiceImpl.getInstance(id), options);
 }

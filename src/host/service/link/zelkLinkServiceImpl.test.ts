@@ -22,6 +22,26 @@ describe('link service', () => {
     expect(t.sent).toHaveLength(2);
   });
 
+  it('hands on what the local write stored, and nothing when it fails', async () => {
+    await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
+    expect(t.log).toEqual(['send:linkSet']);
+    expect(t.sent[0].rows[0]).toMatchObject({ uuid: uuid(1), userId: 0 });
+    await t.refuse('zelk_link', 'INSERT', 'disk full');
+    await expect(links().createLink(new ZelkLink({ uuid: uuid(2), linkSetId: uuid(1) }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual(['send:linkSet']);
+  });
+
+  it('deletes a set and its links together or not at all', async () => {
+    await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
+    await links().createLink(new ZelkLink({ uuid: uuid(2), linkSetId: uuid(1) }));
+    t.sent.length = 0;
+    await t.refuse('zelk_link', 'UPDATE', 'disk full');
+    await expect(links().deleteLinkSet(uuid(1))).rejects.toThrow('disk full');
+    expect(t.sent).toEqual([]);
+    expect(await links().queryLinkSet(uuid(1))).not.toBeNull();
+    expect(await links().queryLinkList(uuid(1), '')).toHaveLength(1);
+  });
+
   it('merges link rows by newest and writes nothing for other kinds', async () => {
     const row = (title: string, ms: number) => new ZelkLink({ uuid: uuid(3), linkSetId: uuid(1), title, updateTime: ZelkDateTime.fromMillis(ms) }).toJson();
     await links().mergeRows(ZariradDataType.link, [row('new', 2000), row('old', 1000)]);

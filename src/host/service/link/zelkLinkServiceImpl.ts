@@ -9,6 +9,7 @@ import { LocalZelkLinkService } from '../../local/localZelkLinkService';
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 
 export class ZelkLinkServiceImpl implements ZelkLinkService {
   private static readonly _instances = new Map<string, ZelkLinkServiceImpl>();
@@ -98,4 +99,9 @@ export class ZelkLinkServiceImpl implements ZelkLinkService {
       }
     });
   }
+}
+
+/** The link service of the named space, or of the current one. */
+export function zelkLinkService(options?: SpaceOption): ZelkLinkServiceImpl {
+  return serviceForSpace((id) => ZelkLinkServiceImpl.getInstance(id), options);
 }

@@ -24,14 +24,14 @@ describe('note write path', () => {
   });
 
   it('writes nothing and tells nobody when the local write fails', async () => {
-    (await db()).exec(`CREATE TRIGGER refuse BEFORE INSERT ON zelk_note_record BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await t.refuse('zelk_note_record', 'INSERT', 'disk full');
     await expect(service().createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('disk full');
     expect(t.log).toEqual([]);
     expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
   });
 
   it('reports a failing tag step to the caller after the note was written whole', async () => {
-    (await db()).exec(`CREATE TRIGGER refuse BEFORE INSERT ON zelk_tag BEGIN SELECT RAISE(ABORT, 'no tags'); END`);
+    await t.refuse('zelk_tag', 'INSERT', 'no tags');
     await expect(service().createNote(new ZelkNote({ uuid: 'n1', tags: 'x' }))).rejects.toThrow('no tags');
     expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(1);
     expect(await t.count('SELECT COUNT(*) FROM zelk_note_record')).toBe(1);

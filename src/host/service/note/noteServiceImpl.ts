@@ -16,6 +16,7 @@ import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChang
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
 import { tagNamesOf } from '../tag/tagNames';
 
@@ -188,4 +189,9 @@ export class NoteServiceImpl implements NoteService {
   async queryShareNote(shareUuid: string, password: string): Promise<ZelkNote | null> {
     return (await this._shares()?.queryShareNote(shareUuid, password)) ?? null;
   }
+}
+
+/** The note service of the named space, or of the current one. */
+export function noteService(options?: SpaceOption): NoteServiceImpl {
+  return serviceForSpace((id) => NoteServiceImpl.getInstance(id), options);
 }

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkTask } from '../../../common/client/taskRecords';
 import { ZelkTag } from '../../../common/client/tagRecords';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { TaskServiceImpl } from '../task/taskServiceImpl';
-import { TagServiceImpl } from './tagServiceImpl';
+import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import { tagService, TagServiceImpl } from './tagServiceImpl';
 
 const t = useSyncTestSpace();
 const tags = () => TagServiceImpl.getInstance(t.space);
@@ -19,6 +20,27 @@ async function seed(): Promise<void> {
   t.log.length = 0;
 }
 
+describe('tag service', () => {
+  it('resolves its database once for concurrent first calls, and its factory falls back to the current space', async () => {
+    const paths = vi.spyOn(SpaceUtil, 'getDatabasePath');
+    vi.spyOn(SpaceUtil, 'getCurrentSpaceId').mockReturnValue(t.space);
+    const service = tagService();
+    expect(service).toBe(tags());
+    expect(tagService({ spaceId: `${t.space}-other` })).not.toBe(service);
+    await Promise.all([service.queryAllTags(), service.ensureTagExists('a'), service.queryNoteTags()]);
+    expect(paths.mock.calls.filter(([id]) => id === t.space)).toHaveLength(1);
+  });
+
+  it('creates a missing tag once and hands one live row to sync, without a data-change notice', async () => {
+    await tags().ensureTagExists('work');
+    await tags().ensureTagExists('work');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.log).toEqual(['send:tag']);
+    expect(t.sent[0].rows[0]).toMatchObject({ name: 'work', deleted: 0 });
+    expect(await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(1);
+  });
+});
+
 describe('tag renaming and deletion', () => {
   it('deletes a tag from every row that carries it and hands on those rows and the deleted tag', async () => {
     await seed();
@@ -29,6 +51,23 @@ describe('tag renaming and deletion', () => {
     expect(t.sent[2].rows[0]).toMatchObject({ name: 'work', deleted: 1 });
     expect(await t.count("SELECT COUNT(*) FROM zelk_tag_relation r JOIN zelk_tag g ON g.uuid = r.tagUuid WHERE g.name = 'work' AND r.deleted = 0")).toBe(0);
     expect(await tags().queryNoteTags()).toEqual(['home']);
+  });
+
+  it('reports a rewrite that fails in one table, with no table rewritten and nothing handed on', async () => {
+    await seed();
+    await t.refuse('zelk_task', 'UPDATE', 'disk full');
+    await expect(tags().deleteTag('work')).rejects.toThrow('disk full');
+    await expect(tags().renameTag('home', 'house')).rejects.toThrow('disk full');
+    expect(await t.count("SELECT COUNT(*) FROM zelk_note WHERE tags LIKE '%work%' AND tags LIKE '%home%'")).toBe(1);
+    expect(t.sent).toEqual([]);
+    expect((await tags().queryAllTags()).map((g) => g.name)).toContain('work');
+  });
+
+  it('hands nothing on when saving a tag fails', async () => {
+    await t.refuse('zelk_tag', 'INSERT', 'disk full');
+    await expect(tags().saveTag(new ZelkTag({ name: 'x' }))).rejects.toThrow('disk full');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.sent).toEqual([]);
   });
 
   it('deletes nothing and hands nothing on for a name without a live tag', async () => {

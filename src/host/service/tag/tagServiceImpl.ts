@@ -3,6 +3,7 @@
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Connection } from '../../local/database/migrations/migration';
 import type { Row } from '../../local/database/modelConverter';
 import { cachedInstance } from '../../local/instanceCache';
 import { LocalTagService, type TaggedTable } from '../../local/localTagService';
@@ -10,8 +11,10 @@ import { ZelkTag, type TagOperationResult, type TagStatistics } from '../../../c
 import type { TagService } from '../../../common/service/tagService';
 import { DomainSync } from '../dataChange/domainSync';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
+import { DocServiceImpl } from '../doc/docServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 import { TaskServiceImpl } from '../task/taskServiceImpl';
 
 /** The tables whose tags fields carry names, in the order they are rewritten, with their synced kind. */
@@ -23,23 +26,36 @@ const taggedKinds: readonly [TaggedTable, ZariradDataType][] = [
 export class TagServiceImpl implements TagService {
   private static readonly _instances = new Map<string, TagServiceImpl>();
   private readonly _mergeLock = new AsyncLock();
+  private readonly _initLock = new AsyncLock();
   private readonly _sync: DomainSync;
+  private _localService: LocalTagService | null = null;
 
   private constructor(readonly spaceId: string) {
     this._sync = new DomainSync(spaceId);
+    // Started at once; a failure leaves the service unset and the next operation tries again.
+    this._local().catch(() => undefined);
   }
 
   static getInstance(spaceId: string): TagServiceImpl {
     return cachedInstance(TagServiceImpl._instances, spaceId, () => new TagServiceImpl(spaceId));
   }
 
+  /** The init step: the local tag service of the space's database, resolved once per instance. */
   private async _local(): Promise<LocalTagService> {
-    return LocalTagService.getInstance(await spaceDatabasePath(this.spaceId));
+    if (this._localService) return this._localService;
+    return this._initLock.synchronized(async () => (this._localService ??= LocalTagService.getInstance(await spaceDatabasePath(this.spaceId))));
   }
 
-  /** Started without waiting by its callers; a failure is logged by the hand-off itself. */
-  sendToZarirad(rows: readonly SyncRow[]): void {
+  /** Hands tag rows to sync without waiting for it; tags raise no data-change notice. */
+  async sendToZarirad(rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this._local();
     this._sync.handOff(ZariradDataType.tag, rows);
+  }
+
+  /** Its callers never wait for the hand-off, and the hand-off itself never throws. */
+  private _handOn(rows: readonly SyncRow[]): void {
+    this.sendToZarirad(rows).catch((error: unknown) => console.error('TagService: ', error));
   }
 
   async queryAllTags(): Promise<ZelkTag[]> {
@@ -58,7 +74,7 @@ export class TagServiceImpl implements TagService {
 
   async saveTag(tag: ZelkTag): Promise<ZelkTag> {
     const saved = await (await this._local()).saveTag(tag);
-    this.sendToZarirad([saved.toMap()]);
+    this._handOn([saved.toMap()]);
     return saved;
   }
 
@@ -67,7 +83,24 @@ export class TagServiceImpl implements TagService {
     const local = await this._local();
     if (await local.getTagByName(name)) return;
     const saved = await local.saveTag(new ZelkTag({ name }));
-    this.sendToZarirad([saved.toMap()]);
+    this._handOn([saved.toMap()]);
+  }
+
+  /** The names that no live tag holds yet. */
+  async namesWithoutTag(names: readonly string[]): Promise<string[]> {
+    const local = await this._local();
+    const missing: string[] = [];
+    for (const name of new Set(names)) if (!(await local.getTagByName(name))) missing.push(name);
+    return missing;
+  }
+
+  /**
+   * Hands on the live tag of each name: after a local write that made the tags of new names itself,
+   * they still reach sync. A name still without a tag gets one.
+   */
+  async handOnTags(names: readonly string[]): Promise<void> {
+    const local = await this._local();
+    for (const name of names) this._handOn([((await local.getTagByName(name)) ?? (await local.saveTag(new ZelkTag({ name })))).toMap()]);
   }
 
   /** Names carried by tasks and documents get their tags too, so their tag filters find them. */
@@ -78,12 +111,11 @@ export class TagServiceImpl implements TagService {
   async renameTag(oldName: string, newName: string): Promise<TagOperationResult> {
     const local = await this._local();
     const result = await local.renameTag(oldName, newName);
-    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-    const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, false, oldName, { newTagName: newName }));
+    const rows = await this._rewrite((db, table) => LocalTagService.batchUpdateEntityTags(db, table, false, oldName, { newTagName: newName }));
     await this._handOnRewritten(rows);
     console.log(`Tag rename: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
     const renamed = await local.getTagByName(newName);
-    if (renamed) this.sendToZarirad([renamed.toMap()]);
+    if (renamed) this._handOn([renamed.toMap()]);
     return result;
   }
 
@@ -92,14 +124,22 @@ export class TagServiceImpl implements TagService {
     const live = await local.getTagByName(name);
     if (live) {
       await local.removeAllRelationsByTagUuid(live.uuid);
-      const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-      const rows = taggedKinds.map(([table]) => LocalTagService.batchUpdateEntityTags(db, table, true, name));
+      const rows = await this._rewrite((db, table) => LocalTagService.batchUpdateEntityTags(db, table, true, name));
       await this._handOnRewritten(rows);
       console.log(`Tag deletion: affected ${rows.reduce((n, r) => n + r.length, 0)} records`);
     }
     const changed = await local.deleteTag(name);
-    if (changed > 0 && live) this.sendToZarirad([live.copyWith({ deleted: true, deleteTime: ZelkDateTime.now() }).toMap()]);
+    if (changed > 0 && live) this._handOn([live.copyWith({ deleted: true, deleteTime: ZelkDateTime.now() }).toMap()]);
     return changed;
+  }
+
+  /**
+   * Rewrites the tags fields of all four tables in one transaction: a table that fails leaves none
+   * rewritten, so no row is changed here without being handed on.
+   */
+  private async _rewrite(rewrite: (db: Connection, table: TaggedTable) => Row[]): Promise<Row[][]> {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    return db.transaction(() => taggedKinds.map(([table]) => rewrite(db, table)))();
   }
 
   /** The rewritten rows of each table go on through their own service's hand-off, one after another. */
@@ -107,16 +147,23 @@ export class TagServiceImpl implements TagService {
     const [notes, tasks, repos, nodes] = rows;
     if (notes.length > 0) await NoteServiceImpl.getInstance(this.spaceId).sendToZarirad(notes, 'update');
     if (tasks.length > 0) await TaskServiceImpl.getInstance(this.spaceId).sendToZarirad(ZariradDataType.task, tasks, 'update');
-    this._sync.handOff(taggedKinds[2][1], repos);
-    this._sync.handOff(taggedKinds[3][1], nodes);
+    const docs = DocServiceImpl.getInstance(this.spaceId);
+    docs.sendToZarirad(taggedKinds[2][1], repos);
+    docs.sendToZarirad(taggedKinds[3][1], nodes);
   }
 
   /** Tag rows from sync, one merge at a time; a row older than the stored one is left out. */
-  mergeRows(rows: readonly SyncRow[]): Promise<void> {
-    if (rows.length === 0) return Promise.resolve();
-    return this._mergeLock.synchronized(async () => {
+  async mergeRows(rows: readonly SyncRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    await this._local();
+    await this._mergeLock.synchronized(async () => {
       const tags = await this._sync.mergedRecords(ZariradDataType.tag, null, rows, (map) => ZelkTag.fromMap(map));
-      await (await this._local()).batchInsertTags(tags);
+      if (tags.length > 0) await LocalTagService.getInstance(await spaceDatabasePath(this.spaceId)).batchInsertTags(tags);
     });
   }
+}
+
+/** The tag service of the named space, or of the current one. */
+export function tagService(options?: SpaceOption): TagServiceImpl {
+  return serviceForSpace((id) => TagServiceImpl.getInstance(id), options);
 }

@@ -23,6 +23,22 @@ describe('task write path', () => {
     expect(await service.queryTaskTagList()).toEqual(['work']);
   });
 
+  it('writes nothing and tells nobody when the local write fails', async () => {
+    await t.refuse('zelk_task', 'INSERT', 'disk full');
+    await expect(tasks().createTask(new ZelkTask({ uuid: uuid(1), tags: 'work' }))).rejects.toThrow('disk full');
+    expect(t.log).toEqual([]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task') + await t.count('SELECT COUNT(*) FROM zelk_tag')).toBe(0);
+  });
+
+  it('reports a failing tag step to the caller after the task was written whole, handed on and notified', async () => {
+    await t.refuse('zelk_tag', 'INSERT', 'no tags');
+    await tasks().createTask(new ZelkTask({ uuid: uuid(1), name: 'write report' }));
+    t.log.length = 0;
+    await expect(tasks().updateTask(new ZelkTask({ uuid: uuid(1), name: 'rewrite report', tags: 'work' }))).rejects.toThrow('no tags');
+    expect(t.log).toEqual(['send:task', 'notice:task:update']);
+    expect(await tasks().queryTask(uuid(1))).toMatchObject({ name: 'rewrite report', tags: 'work' });
+  });
+
   it('hands a deleted item on whole, read by its own uuid', async () => {
     const service = tasks();
     await service.createTaskNode(new ZelkTaskNode({ uuid: uuid(2), taskId: uuid(1), name: 'step one', orderIndex: 3 }));
@@ -41,7 +57,22 @@ describe('task write path', () => {
     await service.mergeRows(ZariradDataType.task, [row('older', '2024-01-01T00:00:00Z')]);
     expect((await service.queryTask(uuid(3)))?.name).toBe('newer');
     expect(t.sent).toEqual([]);
-    await expect(service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')])).rejects.toThrow('不支持的数据类型');
+    await service.mergeRows(ZariradDataType.note, [row('x', '2024-01-01T00:00:00Z')]);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_note')).toBe(0);
+  });
+
+  it('hands on the completion date a status change stamped; a copy and a delete of nothing hand nothing on', async () => {
+    const service = tasks();
+    await service.createTask(new ZelkTask({ uuid: uuid(1), name: 'write report' }));
+    t.sent.length = 0;
+    t.log.length = 0;
+    const before = Date.now();
+    await service.updateTaskStatus(new ZelkTask({ uuid: uuid(1), name: 'write report', isCompleted: true }));
+    expect(Date.parse(String(t.sent[0].rows[0].completeDate))).toBeGreaterThanOrEqual(before - 1000);
+    await service.copyTask(uuid(1));
+    await service.deleteTask([uuid(9)]);
+    expect(t.log).toEqual(['send:task', 'notice:task:update']);
+    expect(await t.count('SELECT COUNT(*) FROM zelk_task WHERE deleted = 0')).toBe(2);
   });
 });
 

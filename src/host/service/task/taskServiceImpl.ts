@@ -22,6 +22,7 @@ import { LocalZelkTaskStatisticService } from '../../local/localZelkTaskStatisti
 import { DomainSync, stampDeletion } from '../dataChange/domainSync';
 import { ZariradDataType, type DataChangeType, type SyncRow } from '../dataChange/zariradDataType';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { serviceForSpace, type SpaceOption } from '../spaceServiceFactory';
 import { tagNamesOf } from '../tag/tagNames';
 import { TagServiceImpl } from '../tag/tagServiceImpl';
 
@@ -54,6 +55,11 @@ export class TaskServiceImpl implements TaskService {
   async sendToZarirad(dataType: ZariradDataType, rows: readonly SyncRow[], changeType?: DataChangeType): Promise<void> {
     this._sync.handOff(dataType, rows);
     if (changeType) await this._sync.notify(changeType, dataType, rows);
+  }
+
+  /** The update notice, started without waiting. */
+  onUpdateRows(dataType: ZariradDataType, rows: readonly SyncRow[]): void {
+    this._sync.onUpdateRows(dataType, rows);
   }
 
   /** Hands the rows to sync without waiting, then waits for the update notice's listeners. */
@@ -208,7 +214,7 @@ export class TaskServiceImpl implements TaskService {
     return this._written(ZariradDataType.taskNodeNote, await (await this._local()).updateTaskNodeNote(taskNodeId, content));
   }
 
-  /** Rows from sync, peers and imports, one merge at a time; a row older than the stored one is left out. */
+  /** Rows from sync, peers and imports, one merge at a time; a row older than the stored one is left out, other kinds are ignored. */
   mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
     if (rows.length === 0) return Promise.resolve();
     return this._lock.synchronized(async () => {
@@ -223,7 +229,7 @@ export class TaskServiceImpl implements TaskService {
         case ZariradDataType.taskNodeLink: return (await this._on(LocalZelkTaskNodeLinkService)).batchInsertTaskNodeLinks(await merge(ZelkTaskNodeLink));
         case ZariradDataType.taskNodeRecord:
           return (await this._on(LocalZelkTaskNodeRecordService)).batchInsertTaskNodeRecords(await merge(ZelkTaskNodeRecord));
-        default: throw new Error(`不支持的数据类型: ${dataType.name}`);
+        default: return undefined;
       }
     });
   }
@@ -339,4 +345,9 @@ export class TaskServiceImpl implements TaskService {
   async queryTaskTop5TaskNodeDurationStatistics(year: number): Promise<ZelkResponse> {
     return (await this._on(LocalZelkTaskStatisticService)).queryTaskTop5TaskNodeDurationStatistics(year);
   }
+}
+
+/** The task service of the named space, or of the current one. */
+export function taskService(options?: SpaceOption): TaskServiceImpl {
+  return serviceForSpace((id) => TaskServiceImpl.getInstance(id), options);
 }

@@ -3,6 +3,9 @@ import { htmlImageSource, parseMarkdown } from './markdownImport';
 
 const json = (markdown: string) => parseMarkdown(markdown).map((e) => e.toJson());
 
+interface Run { text?: string; itemType?: string }
+const runsOf = (element: unknown): Run[] => (element as { children: Run[] }).children;
+
 describe('Markdown to legacy elements', () => {
   it.each([
     ['<img src="a.png">', 'a.png'],
@@ -31,5 +34,40 @@ describe('Markdown to legacy elements', () => {
 
   it('drops a closing image tag and reads other HTML as text', () => {
     expect(json('</img>\n\n<div>x</div>')).toEqual([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: '<div>x</div>' }] }]);
+  });
+
+  it('reads "$" formulas in a line as formula runs and "$$" blocks as paragraphs of one formula', () => {
+    const [line, block, item] = json('a $x^2$ b **$\\alpha$**\n\n$$\n\\sum_i x_i\n$$\n\n- $y$ end');
+    expect(line.children).toEqual([
+      { type: 'text', level: 0, text: 'a ' },
+      { type: 'text', level: 0, text: 'x^2', itemType: 'formula' },
+      { type: 'text', level: 0, text: ' b ' },
+      { type: 'text', level: 0, text: '\\alpha', itemType: 'formula', bold: true },
+    ]);
+    expect(block.itemType).toBeUndefined();
+    expect(block.children).toEqual([{ type: 'text', level: 0, text: '\\sum_i x_i', itemType: 'formula' }]);
+    expect([item.itemType, runsOf(item).map((c) => c.itemType)]).toEqual(['li', ['formula', 'li']]);
+  });
+
+  it.each([
+    ['prices $5 and $6', 'prices $5 and $6'],
+    ['a $ b $ c', 'a $ b $ c'],
+    ['escaped \\$x$', 'escaped $x$'],
+    ['unclosed $x', 'unclosed $x'],
+    ['$$\nnever closed', '$$\nnever closed'],
+  ])('leaves %j as text', (markdown, text) => {
+    const [para] = json(markdown);
+    expect(runsOf(para).map((c) => c.text).join('')).toBe(text);
+    expect(runsOf(para).every((c) => c.itemType === undefined)).toBe(true);
+  });
+
+  it('reads a formula in a table cell as a run of a text cell', () => {
+    const [table] = json('| h |\n| - |\n| $t$ x |');
+    const cell = (table.rows as Run[][])[1][0];
+    expect([cell.itemType, runsOf(cell).map((c) => c.itemType)]).toEqual([undefined, ['formula', undefined]]);
+  });
+
+  it('writes a formula back as "$" Markdown', () => {
+    expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
   });
 });

@@ -26,6 +26,8 @@ export function htmlImageSource(html: string): string | null {
 class ElementParseVisitor implements MarkdownVisitor {
   private readonly elements: ZelElement[] = [];
   private readonly styles: RunStyle[] = [];
+  /** The list item a formula run stands in, for a paragraph that begins with it. */
+  private readonly formulaItems = new Map<ZelTextElement, RunStyle>();
   private level = 0;
 
   private push(changes: RunStyle = {}): void {
@@ -34,6 +36,14 @@ class ElementParseVisitor implements MarkdownVisitor {
 
   private block(element: ZelElement): void {
     this.elements.push(new ZelSplitElement(), element, new ZelSplitElement());
+  }
+
+  /** A formula is one run of its paragraph, its TeX source as the text. */
+  private formula(tex: string): void {
+    const style = this.styles[this.styles.length - 1] ?? {};
+    const run = new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, level: this.level });
+    this.formulaItems.set(run, style);
+    this.elements.push(run);
   }
 
   visitElementBefore(element: MarkdownElement): boolean {
@@ -51,6 +61,16 @@ class ElementParseVisitor implements MarkdownVisitor {
         this.push();
         return false;
       }
+      case 'inlineMath':
+        this.formula(element.attributes.tex ?? '');
+        this.push();
+        return false;
+      case 'displayMath':
+        this.elements.push(new ZelSplitElement());
+        this.formula(element.attributes.tex ?? '');
+        this.elements.push(new ZelSplitElement());
+        this.push();
+        return false;
       case 'atxHeading':
         this.level = Number.parseInt(element.attributes.level ?? '0', 10) || 0;
         break;
@@ -123,6 +143,8 @@ class ElementParseVisitor implements MarkdownVisitor {
           paragraph = element.copyStyle(undefined, []);
           paragraph.level = element.level;
           paragraph.checked = element.checked;
+          const item = this.formulaItems.get(element);
+          if (item) Object.assign(paragraph, { itemType: item.itemType, checked: item.checked });
         }
         element.level = 0;
         paragraph.children!.push(element);

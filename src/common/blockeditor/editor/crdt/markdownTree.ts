@@ -1,7 +1,8 @@
 import MarkdownIt from 'markdown-it';
+import { markdownMath } from './markdownMath';
 
 // HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
-const parser = new MarkdownIt({ html: true });
+const parser = new MarkdownIt({ html: true }).use(markdownMath);
 
 type Token = ReturnType<typeof parser.parse>[number];
 
@@ -52,7 +53,8 @@ const INLINE_TAGS: Record<string, string> = { strong: 'strongEmphasis', em: 'emp
 
 /**
  * The syntax tree of a Markdown text; table cells carry "textAlign", links and images "destination",
- * "#" headings "level", numbered items "number", task items "taskListItem" and code fences "language".
+ * "#" headings "level", numbered items "number", task items "taskListItem", code fences "language",
+ * and "$" formulas ("inlineMath" in a line, "displayMath" as a block) their TeX source as "tex".
  */
 export function parseMarkdownTree(markdown: string): MarkdownElement {
   const root: MarkdownElement = { tag: 'document', attributes: {}, children: [] };
@@ -70,6 +72,8 @@ export function parseMarkdownTree(markdown: string): MarkdownElement {
         if (token.content !== '') stack[stack.length - 1].children.push({ text: token.content });
       } else if (token.type === 'softbreak' || token.type === 'hardbreak') {
         stack[stack.length - 1].children.push({ text: '\n' });
+      } else if (token.type === 'math_inline') {
+        stack[stack.length - 1].children.push({ tag: 'inlineMath', attributes: { tex: token.content }, children: [] });
       } else if (token.type === 'image') {
         stack[stack.length - 1].children.push({ tag: 'image', attributes: { destination: String(token.attrGet('src') ?? '') }, children: [] });
       } else if (token.type.endsWith('_open') && INLINE_TAGS[name] !== undefined) {
@@ -83,6 +87,8 @@ export function parseMarkdownTree(markdown: string): MarkdownElement {
     const name = token.type.replace(/_(open|close)$/, '');
     if (token.type === 'inline') {
       inline(token.children ?? []);
+    } else if (token.type === 'math_block') {
+      stack[stack.length - 1].children.push({ tag: 'displayMath', attributes: { tex: token.content }, children: [] });
     } else if (token.type === 'hr') {
       stack[stack.length - 1].children.push({ tag: 'thematicBreak', attributes: {}, children: [] });
     } else if (token.type === 'fence' || token.type === 'code_block' || token.type === 'html_block') {

@@ -57,6 +57,10 @@ export class TableCellVisitor implements MarkdownVisitor {
       return false;
     }
     const style: Style = { ...(this.styles[this.styles.length - 1] ?? {}) };
+    if (element.tag === 'inlineMath' || element.tag === 'displayMath') {
+      this.visitText({ text: element.attributes.tex ?? '' }, { ...style, itemType: 'formula', url: undefined });
+      return false;
+    }
     switch (element.tag) {
       case 'strongEmphasis':
         style.bold = true;
@@ -93,8 +97,7 @@ export class TableCellVisitor implements MarkdownVisitor {
     if (this.styles.length > 0) this.styles.pop();
   }
 
-  visitText(text: MarkdownText): void {
-    const style = this.styles[this.styles.length - 1] ?? {};
+  visitText(text: MarkdownText, style: Style = this.styles[this.styles.length - 1] ?? {}): void {
     this.elements.push(
       new ZelTextElement({
         text: text.text,
@@ -110,7 +113,12 @@ export class TableCellVisitor implements MarkdownVisitor {
 
   getCellElement(): ZelElement {
     const first = this.elements[0];
-    if (first instanceof ZelTextElement) return first.copyStyle(undefined, this.elements.filter((e): e is ZelTextElement => e instanceof ZelTextElement));
+    if (first instanceof ZelTextElement) {
+      const cell = first.copyStyle(undefined, this.elements.filter((e): e is ZelTextElement => e instanceof ZelTextElement));
+      // A cell that begins with a formula is a text cell, not a formula.
+      if (cell.itemType === 'formula') cell.itemType = undefined;
+      return cell;
+    }
     if (first instanceof ZelImageElement) return first;
     return new ZelTextElement();
   }
