@@ -86,6 +86,19 @@ describe('tag rows and relations', () => {
     expect((await tags.getTagByName('old'))?.uuid).toBe(first.uuid);
   });
 
+  it('a revived tag is newer than its deletion and keeps its creation time', async () => {
+    const tags = LocalTagService.getInstance(db.path);
+    const first = await tags.saveTag(new ZelkTag({ name: 'revived' }));
+    await tags.deleteTag('revived');
+    // A deletion stamped in the same millisecond (or by a clock ahead of ours) as the revival.
+    const deletedAt = Date.now() + 60_000;
+    (await LocalDatabase.getInstance(db.path)).prepare('UPDATE zelk_tag SET deleteTime = ? WHERE uuid = ?').run(deletedAt, first.uuid);
+    const again = await tags.saveTag(new ZelkTag({ name: 'revived' }));
+    expect(again.updateTime!.epochMs).toBeGreaterThan(deletedAt);
+    expect(again.createTime?.epochMs).toBe(first.createTime!.epochMs);
+    expect((await tags.getTagByName('revived'))?.createTime?.epochMs).toBe(first.createTime!.epochMs);
+  });
+
   it('renames live rows only, and a taken name fails', async () => {
     const tags = LocalTagService.getInstance(db.path);
     await tags.saveTag(new ZelkTag({ name: 'a' }));

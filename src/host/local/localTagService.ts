@@ -78,7 +78,10 @@ export class LocalTagService {
         const raced = readTag(db.prepare(liveByName).get(tag.name));
         return raced ? tag.copyWith({ uuid: raced.uuid, updateTime: now }) : stamped;
       }
-      const copy = tag.copyWith({ uuid: existing.uuid, updateTime: now });
+      // A revived tag must be newer than its deletion, or peers' merges keep it deleted.
+      const deletedAt = existing.deleted ? existing.deleteTime?.epochMs ?? 0 : 0;
+      const updateTime = now.epochMs > deletedAt ? now : ZelkDateTime.fromMillis(deletedAt + 1);
+      const copy = tag.copyWith({ uuid: existing.uuid, updateTime, createTime: tag.createTime ?? existing.createTime });
       if (existing.deleted) copy.deleted = false;
       updateRow(db, 'zelk_tag', copy.toMap(), 'uuid = ?', [existing.uuid]);
       return copy;
