@@ -42,8 +42,8 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     const steps: [string, string][] = [
       ['ArrowDown', '复制'], ['ArrowUp', '复制'], ['ArrowDown', '粘贴'], ['ArrowRight', '粘贴'], ['ArrowLeft', '粘贴'],
       ['ArrowDown', '更多'], ['ArrowUp', '粘贴'], ['Shift+Tab', '复制'], ['Tab', '粘贴'], ['Tab', '更多'],
-      // A sub-menu's trigger is a trigger too: while the tree is open Tab is swallowed there, and Down from the last item goes nowhere.
-      ['Shift+Tab', '更多'], ['ArrowDown', '更多'],
+      // A sub-menu's trigger is one of the panel's items: Tab goes on past it, and Down from the last item goes nowhere.
+      ['Tab', '复制'], ['Shift+Tab', '更多'], ['ArrowDown', '更多'],
     ];
     for (const [key, expected] of steps) {
       await page.keyboard.press(key);
@@ -55,14 +55,37 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     expect(await page.getByRole('menu').count()).toBe(2);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('操作');
 
-    await trigger.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('log').textContent()).toBe('粘贴');
     expect(await page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
+  it('goes into a sub-menu with Right or Enter, through it with the arrows, and back out with Left', async () => {
+    const page = await open('menu');
+    await page.getByRole('button', { name: '操作' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '复制' }).waitFor();
+    const steps: [string, string, number][] = [
+      ['ArrowDown', '复制', 1], ['ArrowDown', '粘贴', 1], ['ArrowDown', '更多', 1],
+      ['ArrowRight', '子项一', 2], ['ArrowUp', '子项一', 2], ['ArrowDown', '子项二', 2], ['ArrowRight', '子项二', 2],
+      ['ArrowLeft', '更多', 1], ['Enter', '子项一', 2], ['Tab', '子项二', 2], ['ArrowLeft', '更多', 1],
+      ['ArrowRight', '子项一', 2], ['ArrowDown', '子项二', 2],
+    ];
+    for (const [key, expected, menus] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focused(page), key).toBe(expected);
+      expect(await page.getByRole('menu').count(), key).toBe(menus);
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('子项二');
+    // The pressed item closes the menu it belongs to, the sub-menu.
+    await expect.poll(() => page.getByRole('menu').count()).toBe(1);
     await page.close();
   });
 

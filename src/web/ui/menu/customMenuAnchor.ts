@@ -7,6 +7,8 @@ export class MenuAnchorState extends ChangeNotifier {
   /** The trigger and panel elements of this anchor, for telling inside presses from outside ones. */
   trigger: HTMLElement | null = null;
   panel: HTMLElement | null = null;
+  /** Set when the keyboard opens the panel, so its first item takes the focus once it is shown. */
+  focusFirstItemOnShow = false;
 
   constructor(readonly parent: MenuAnchorState | null) {
     super();
@@ -29,6 +31,7 @@ export class MenuAnchorState extends ChangeNotifier {
   }
 
   close(): void {
+    this.focusFirstItemOnShow = false;
     if (!this.openFlag) return;
     for (const child of [...this.children]) child.close();
     this.openFlag = false;
