@@ -79,7 +79,7 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     ];
     for (const [key, expected, menus] of steps) {
       await page.keyboard.press(key);
-      await expect.poll(() => focused(page), key).toBe(expected);
+      await expect.poll(() => focused(page), { message: key }).toBe(expected);
       expect(await page.getByRole('menu').count(), key).toBe(menus);
     }
     await page.keyboard.press('Enter');
