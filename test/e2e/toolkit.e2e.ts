@@ -117,6 +117,33 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.close();
   });
 
+  it('moves the split by dragging the primary pane itself along the axis only', async () => {
+    const page = await open('split');
+    await page.getByText('目录').waitFor();
+    const box = (await page.locator('.zk-split').boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, y + 120, { steps: 6 });
+    await page.mouse.move(box.x + 300, y + 120, { steps: 6 });
+    await page.mouse.up();
+    expect(await splitPosition(page)).toBe(250);
+
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 250, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(400);
+
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(0);
+    await page.close();
+  });
+
   it('reorders tabs by dragging one past its neighbour, keeping its selection and page', async () => {
     const page = await open('tabs');
     const tab = (name: string) => page.getByRole('tab', { name });
