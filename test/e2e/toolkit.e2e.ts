@@ -20,8 +20,8 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     if (fixture) rmSync(fixture.out, { recursive: true, force: true });
   });
 
-  async function open(view: string): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+  async function open(view: string, viewport = { width: 1000, height: 600 }): Promise<Page> {
+    const page = await browser.newPage({ viewport });
     await page.goto(`${fixture.url}#${view}`);
     return page;
   }
@@ -167,6 +167,30 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.mouse.move(10, y, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => tabOrder(page)).toEqual(['c', 'b', 'a']);
+    await page.close();
+  });
+
+  it('centres the alert dialog at least 280 wide, and stacks actions that do not fit in one row at its end', async () => {
+    const page = await open('dialog', { width: 420, height: 600 });
+    await page.getByRole('button', { name: '窄' }).click();
+    const narrow = (await page.getByRole('alertdialog').boundingBox())!;
+    expect(narrow.width).toBe(280);
+    expect(Math.abs(narrow.x + narrow.width / 2 - 210)).toBeLessThan(1);
+    expect(Math.abs(narrow.y + narrow.height / 2 - 300)).toBeLessThan(1);
+    const [cancel, remove] = await Promise.all(['取消', '删除'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    expect(cancel.y).toBe(remove.y);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+
+    await page.getByRole('button', { name: '宽' }).click();
+    const wide = (await page.getByRole('alertdialog').boundingBox())!;
+    expect(wide.width).toBeLessThanOrEqual(420 - 80);
+    const boxes = await Promise.all(['保存并关闭当前文档', '不保存直接关闭文档', '取消本次关闭操作']
+      .map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    expect(boxes[0].y).toBeLessThan(boxes[1].y);
+    expect(boxes[1].y).toBeLessThan(boxes[2].y);
+    const ends = boxes.map((b) => Math.round(b.x + b.width));
+    expect(new Set(ends).size).toBe(1);
     await page.close();
   });
 });
