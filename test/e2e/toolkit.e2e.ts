@@ -84,8 +84,14 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     }
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('log').textContent()).toBe('子项二');
-    // The pressed item closes the menu it belongs to, the sub-menu.
+    // The pressed item closes the menu it belongs to, the sub-menu, and the focus goes back to its trigger.
     await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+    await expect.poll(() => focused(page)).toBe('更多');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('粘贴');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await expect.poll(() => focused(page)).toBe('操作');
     await page.close();
   });
 

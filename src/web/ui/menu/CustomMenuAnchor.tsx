@@ -37,6 +37,7 @@ function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: Menu
   const { controller, direction = 'ltr' } = props;
   const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const own = where === 'panel' ? items() : [];
+  if (where === 'panel' && (e.key === 'Enter' || e.key === ' ')) state.restoreFocusOnClose = true;
   const request = menuKeyRequest(e, {
     where, rootOpen: state.root.isOpen, onFirstItem: own.length > 0 && own[0] === active, nested: state.parent !== null, direction,
   });
@@ -84,9 +85,22 @@ function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger
   const [place, setPlace] = useState<{ x: number; y: number; below: boolean } | null>(null);
   const style = styleBuilder?.(place?.below ?? true) ?? {};
   useLayoutEffect(() => {
-    if (!state.focusFirstItemOnShow) return;
-    state.focusFirstItemOnShow = false;
-    focusFirstIn(ref.current);
+    if (state.focusFirstItemOnShow) {
+      state.focusFirstItemOnShow = false;
+      focusFirstIn(ref.current);
+    }
+    return () => {
+      if (!state.restoreFocusOnClose) return;
+      state.restoreFocusOnClose = false;
+      // Once every closing panel is gone, a focus left nowhere goes to the nearest trigger still shown.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return;
+        for (let s: MenuAnchorState | null = state; s; s = s.parent) {
+          if (s.trigger?.isConnected) { focusFirstIn(s.trigger); return; }
+        }
+      }, 0);
+    };
   }, [state]);
   useLayoutEffect(() => {
     state.panel = ref.current;

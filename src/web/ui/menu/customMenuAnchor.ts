@@ -9,6 +9,8 @@ export class MenuAnchorState extends ChangeNotifier {
   panel: HTMLElement | null = null;
   /** Set when the keyboard opens the panel, so its first item takes the focus once it is shown. */
   focusFirstItemOnShow = false;
+  /** Set when an item of the panel is activated from the keyboard: if the panel then closes with the focus, it goes back to a trigger. */
+  restoreFocusOnClose = false;
 
   constructor(readonly parent: MenuAnchorState | null) {
     super();
