@@ -42,7 +42,8 @@ function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: Menu
     where, rootOpen: state.root.isOpen, onFirstItem: own.length > 0 && own[0] === active, nested: state.parent !== null, direction,
   });
   if (request.kind === 'pass') return;
-  e.preventDefault();
+  // Enter on a submenu's trigger still activates the trigger, which may open the submenu itself.
+  if (!(request.kind === 'enterSubmenu' && e.key === 'Enter')) e.preventDefault();
   e.stopPropagation();
   if (request.kind === 'dismiss') {
     const root = state.root;
@@ -53,7 +54,9 @@ function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: Menu
     if (state.isOpen) focusFirstIn(state.panel);
     else {
       state.focusFirstItemOnShow = true;
-      controller.open();
+      // Right opens the submenu; Enter leaves that to the trigger's own activation, which follows this key.
+      if (e.key === 'Enter') setTimeout(() => { if (!state.isOpen) state.focusFirstItemOnShow = false; }, 0);
+      else controller.open();
     }
   } else if (request.kind === 'leaveSubmenu') {
     controller.close();
