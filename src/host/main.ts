@@ -15,7 +15,7 @@ import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { registerFileServices } from './service/file/registerFileServices';
-import { registerBackgroundImageRoute } from './server/backgroundImageRoute';
+import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -60,11 +60,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerUserService(bridge);
     await startup.run();
     void versions.checkUpdateOnStartup();
+    const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');
+    registerBackgroundFilesService(bridge, backgroundsDir);
     const server = await startHttpServer({
       host: options.host, port: options.port, token, bridge, webRoot: options.webRoot,
       guardedRoutes: (scope) => registerBackgroundImageRoute(scope, {
         setting: () => ConfigServiceImpl.instance.readConfig('theme.backgroundImage'),
-        backgroundsDir: join(ZelkPathUtil.getDocumentsDir(), 'backgrounds'),
+        backgroundsDir,
       }),
     });
     const url = `${server.url}?token=${token}`;

@@ -20,8 +20,8 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     if (fixture) rmSync(fixture.out, { recursive: true, force: true });
   });
 
-  async function open(view: string): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+  async function open(view: string, viewport = { width: 1000, height: 600 }): Promise<Page> {
+    const page = await browser.newPage({ viewport });
     await page.goto(`${fixture.url}#${view}`);
     return page;
   }
@@ -42,8 +42,8 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     const steps: [string, string][] = [
       ['ArrowDown', '复制'], ['ArrowUp', '复制'], ['ArrowDown', '粘贴'], ['ArrowRight', '粘贴'], ['ArrowLeft', '粘贴'],
       ['ArrowDown', '更多'], ['ArrowUp', '粘贴'], ['Shift+Tab', '复制'], ['Tab', '粘贴'], ['Tab', '更多'],
-      // A sub-menu's trigger is a trigger too: while the tree is open Tab is swallowed there, and Down from the last item goes nowhere.
-      ['Shift+Tab', '更多'], ['ArrowDown', '更多'],
+      // A sub-menu's trigger is one of the panel's items: Tab goes on past it, and Down from the last item goes nowhere.
+      ['Tab', '复制'], ['Shift+Tab', '更多'], ['ArrowDown', '更多'],
     ];
     for (const [key, expected] of steps) {
       await page.keyboard.press(key);
@@ -55,14 +55,43 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     expect(await page.getByRole('menu').count()).toBe(2);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused(page)).toBe('操作');
 
-    await trigger.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('log').textContent()).toBe('粘贴');
     expect(await page.getByRole('menu').count()).toBe(0);
+    await page.close();
+  });
+
+  it('goes into a sub-menu with Right or Enter, through it with the arrows, and back out with Left', async () => {
+    const page = await open('menu');
+    await page.getByRole('button', { name: '操作' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '复制' }).waitFor();
+    const steps: [string, string, number][] = [
+      ['ArrowDown', '复制', 1], ['ArrowDown', '粘贴', 1], ['ArrowDown', '更多', 1],
+      ['ArrowRight', '子项一', 2], ['ArrowUp', '子项一', 2], ['ArrowDown', '子项二', 2], ['ArrowRight', '子项二', 2],
+      ['ArrowLeft', '更多', 1], ['Enter', '子项一', 2], ['Tab', '子项二', 2], ['ArrowLeft', '更多', 1],
+      ['ArrowRight', '子项一', 2], ['ArrowDown', '子项二', 2],
+    ];
+    for (const [key, expected, menus] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focused(page), { message: key }).toBe(expected);
+      expect(await page.getByRole('menu').count(), key).toBe(menus);
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('子项二');
+    // The pressed item closes the menu it belongs to, the sub-menu, and the focus goes back to its trigger.
+    await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+    await expect.poll(() => focused(page)).toBe('更多');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('粘贴');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await expect.poll(() => focused(page)).toBe('操作');
     await page.close();
   });
 
@@ -94,6 +123,33 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.close();
   });
 
+  it('moves the split by dragging the primary pane itself along the axis only', async () => {
+    const page = await open('split');
+    await page.getByText('目录').waitFor();
+    const box = (await page.locator('.zk-split').boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, y + 120, { steps: 6 });
+    await page.mouse.move(box.x + 300, y + 120, { steps: 6 });
+    await page.mouse.up();
+    expect(await splitPosition(page)).toBe(250);
+
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 250, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(400);
+
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => splitPosition(page)).toBe(0);
+    await page.close();
+  });
+
   it('reorders tabs by dragging one past its neighbour, keeping its selection and page', async () => {
     const page = await open('tabs');
     const tab = (name: string) => page.getByRole('tab', { name });
@@ -117,6 +173,30 @@ describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser'
     await page.mouse.move(10, y, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => tabOrder(page)).toEqual(['c', 'b', 'a']);
+    await page.close();
+  });
+
+  it('centres the alert dialog at least 280 wide, and stacks actions that do not fit in one row at its end', async () => {
+    const page = await open('dialog', { width: 420, height: 600 });
+    await page.getByRole('button', { name: '窄' }).click();
+    const narrow = (await page.getByRole('alertdialog').boundingBox())!;
+    expect(narrow.width).toBe(280);
+    expect(Math.abs(narrow.x + narrow.width / 2 - 210)).toBeLessThan(1);
+    expect(Math.abs(narrow.y + narrow.height / 2 - 300)).toBeLessThan(1);
+    const [cancel, remove] = await Promise.all(['取消', '删除'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    expect(cancel.y).toBe(remove.y);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+
+    await page.getByRole('button', { name: '宽' }).click();
+    const wide = (await page.getByRole('alertdialog').boundingBox())!;
+    expect(wide.width).toBeLessThanOrEqual(420 - 80);
+    const boxes = await Promise.all(['保存并关闭当前文档', '不保存直接关闭文档', '取消本次关闭操作']
+      .map(async (name) => (await page.getByRole('button', { name }).boundingBox())!));
+    expect(boxes[0].y).toBeLessThan(boxes[1].y);
+    expect(boxes[1].y).toBeLessThan(boxes[2].y);
+    const ends = boxes.map((b) => Math.round(b.x + b.width));
+    expect(new Set(ends).size).toBe(1);
     await page.close();
   });
 });

@@ -1,10 +1,10 @@
 import Fastify from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BackgroundImagePath } from '../../common/app/backgroundImageRoute';
-import { registerBackgroundImageRoute, resolveBackgroundImage } from './backgroundImageRoute';
+import { deleteBackgroundFile, registerBackgroundImageRoute, resolveBackgroundImage } from './backgroundImageRoute';
 
 const root = mkdtempSync(join(tmpdir(), 'zelk-backgrounds-'));
 const folder = join(root, 'documents', 'backgrounds');
@@ -43,5 +43,17 @@ describe('background picture route', () => {
     const refused = await app.inject({ method: 'GET', url: BackgroundImagePath });
     expect(refused.statusCode).toBe(404);
     await app.close();
+  });
+});
+
+describe('deleting a background picture', () => {
+  it('deletes only files of the folder; a missing file or any other path is no error and deletes nothing', async () => {
+    writeFileSync(join(folder, 'old.png'), 'old');
+    await deleteBackgroundFile(join(folder, 'old.png'), folder);
+    expect(existsSync(join(folder, 'old.png'))).toBe(false);
+    for (const path of [join(root, 'outside.png'), join(folder, '..', '..', 'outside.png'), join(folder, 'link.png'), join(folder, 'gone.png'), '']) {
+      await deleteBackgroundFile(path, folder);
+    }
+    expect([existsSync(join(root, 'outside.png')), existsSync(join(folder, 'link.png'))]).toEqual([true, true]);
   });
 });

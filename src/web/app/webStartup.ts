@@ -1,5 +1,6 @@
 // The window's start-up step: connect to the host, wait for its start-up, fill the configuration
 // mirror and set up the page history.
+import { BackgroundFilesServiceDescriptor } from '../../common/app/backgroundFilesBridge';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
@@ -48,7 +49,8 @@ export async function connectServices(token: string): Promise<AppServices> {
   const client = new BridgeClient(BridgeClient.urlFor(window.location), token);
   await client.connect();
   const config = new ConfigMirror(client);
-  return { client, config, theme: new ThemeServiceImpl(config) };
+  const backgrounds = serviceProxy(client, BackgroundFilesServiceDescriptor);
+  return { client, config, theme: new ThemeServiceImpl(config, (path) => backgrounds.deleteFile(path)) };
 }
 
 export async function runWebStartup(services: AppServices, retry = false): Promise<StartupState> {

@@ -7,8 +7,6 @@ import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ChangeListeners } from '../version/changeListeners';
 import { ServerKeyStorage } from './serverKeyStorage';
 
-/** The official server's base address; empty until one is configured. */
-
 const authKeyName = 'zelkvane_auth_key';
 
 /** Restores a stored sign-in for the client's account. */

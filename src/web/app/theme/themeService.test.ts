@@ -14,10 +14,14 @@ class MemoryConfig extends ConfigStoreBase {
 function service(stored: Record<string, string> = {}) {
   const config = new MemoryConfig();
   for (const [k, v] of Object.entries(stored)) config.map.set(k, v);
-  const theme = new ThemeServiceImpl(config);
+  const deleted: string[] = [];
+  const theme = new ThemeServiceImpl(config, async (path) => {
+    if (path.includes('locked')) throw new Error('EBUSY');
+    deleted.push(path);
+  });
   let notified = 0;
   theme.addListener(() => { notified++; });
-  return { theme, config, notified: () => notified };
+  return { theme, config, deleted, notified: () => notified };
 }
 
 describe('ThemeServiceImpl', () => {
@@ -55,6 +59,19 @@ describe('ThemeServiceImpl', () => {
     await theme.addHistoryBackgroundImage('/a.png');
     await theme.addHistoryBackgroundImage('/a.png');
     expect(await theme.readHistoryBackgroundImages()).toEqual(['/a.png', '/a.png']);
+  });
+
+  it('removes the first matching history entry with its file, and stores nothing when reading or deleting fails', async () => {
+    const { theme, config, deleted } = service({ 'theme.historyImages': '["a.png","b.png","a.png","locked.png"]' });
+    await theme.removeHistoryBackgroundImage('a.png');
+    expect([config.map.get('theme.historyImages'), deleted]).toEqual(['["b.png","a.png","locked.png"]', ['a.png']]);
+    await theme.removeHistoryBackgroundImage('gone.png');
+    expect([config.map.get('theme.historyImages'), deleted]).toEqual(['["b.png","a.png","locked.png"]', ['a.png', 'gone.png']]);
+    await expect(theme.removeHistoryBackgroundImage('locked.png')).rejects.toThrow('EBUSY');
+    expect(config.map.get('theme.historyImages')).toBe('["b.png","a.png","locked.png"]');
+    config.map.set('theme.historyImages', '{"a":1}');
+    await expect(theme.removeHistoryBackgroundImage('b.png')).rejects.toThrow(TypeError);
+    expect(deleted).toEqual(['a.png', 'gone.png']);
   });
 
   it('follows the platform unless the brightness is light or dark', () => {

@@ -32,7 +32,8 @@ export class ThemeServiceImpl {
   desktopThemeScheme: string | null = null;
   private readonly _changes = new EventStream<void>();
 
-  constructor(private readonly _config: ConfigService) {}
+  /** `_deleteFile` removes an old background picture; the host leaves files outside its backgrounds folder alone. */
+  constructor(private readonly _config: ConfigService, private readonly _deleteFile: (path: string) => Promise<void>) {}
 
   addListener(listener: Listener<void>): Unsubscribe {
     return this._changes.listen(listener);
@@ -100,5 +101,14 @@ export class ThemeServiceImpl {
 
   async addHistoryBackgroundImage(path: string) {
     await this.setHistoryBackgroundImages([...await this.readHistoryBackgroundImages(), path]);
+  }
+
+  /** Drops the first entry equal to `path` and its file; a failed delete stores nothing. */
+  async removeHistoryBackgroundImage(path: string) {
+    const list = await this.readHistoryBackgroundImages();
+    const at = list.indexOf(path);
+    if (at >= 0) list.splice(at, 1);
+    await this._deleteFile(path);
+    await this.setHistoryBackgroundImages(list);
   }
 }

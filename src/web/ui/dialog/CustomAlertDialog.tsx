@@ -1,5 +1,5 @@
 // The kit's alert dialog: a title, its content and a row of actions that wraps to a column when too wide.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showPopupWindow, useHideDropMenu } from '../popup/PopupWindow';
 
 /** Side and top padding of the title: 24 at text scale 1, falling linearly to 8 at scale 2 and above. */
@@ -13,11 +13,28 @@ export interface AlertAction { label: string; danger?: boolean; value: unknown }
 function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; onAnswer: (value: T | null) => void }) {
   const hide = useHideDropMenu();
   const s = dialogPaddingScale(1);
+  const actions = useRef<HTMLDivElement>(null);
+  // Buttons that do not fit in one row are stacked, each at the end of its own line.
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    const row = actions.current;
+    if (!row) return;
+    const measure = () => {
+      const buttons = [...row.children] as HTMLElement[];
+      const needed = buttons.reduce((sum, b) => sum + b.offsetWidth, 0) + 8 * Math.max(0, buttons.length - 1);
+      const style = getComputedStyle(row);
+      setStacked(needed > row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div className="zk-alert-dialog" role="alertdialog" aria-label={typeof props.title === 'string' ? props.title : undefined}>
       <div className="zk-alert-title" style={{ padding: `${24 * s}px ${24 * s}px 0` }}>{props.title}</div>
       <div className="zk-alert-content" style={{ padding: `16px ${24 * s}px 24px` }}>{props.content}</div>
-      <div className="zk-alert-actions">
+      <div ref={actions} className={`zk-alert-actions${stacked ? ' zk-stacked' : ''}`}>
         {props.actions.map((a) => (
           <button key={a.label} type="button" className={a.danger ? 'zk-danger' : undefined}
             onClick={() => { props.onAnswer(a.value as T); hide(); }}>{a.label}</button>

@@ -22,26 +22,46 @@ export interface CustomMenuAnchorProps {
 
 interface PanelSource { props: CustomMenuAnchorProps }
 
-/** The items of an anchor's open panel and of every open panel below it in the tree. */
-function treeFocusables(state: MenuAnchorState): HTMLElement[] {
-  const own = state.isOpen && state.panel ? focusablesIn(state.panel) : [];
-  return [...own, ...state.children.flatMap(treeFocusables)];
+/** Moves the keyboard focus to the first control under `root`, if it has one. */
+function focusFirstIn(root: HTMLElement | null): void {
+  const first = root ? focusablesIn(root)[0] : undefined;
+  first?.focus({ preventScroll: true });
 }
 
 /**
  * Runs the menu's handling of a key pressed in `where`; `scope` gives the controls a directional move
  * may land on and `items` the panel's own items (Tab order and the first item).
  */
-function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: MenuAnchorState, controller: CustomMenuController,
+function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: MenuAnchorState, props: CustomMenuAnchorProps,
   scope: () => HTMLElement[], items: () => HTMLElement[]): void {
+  const { controller, direction = 'ltr' } = props;
   const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const own = where === 'panel' ? items() : [];
-  const request = menuKeyRequest(e, { where, rootOpen: state.root.isOpen, onFirstItem: own.length > 0 && own[0] === active });
+  if (where === 'panel' && (e.key === 'Enter' || e.key === ' ')) state.restoreFocusOnClose = true;
+  const request = menuKeyRequest(e, {
+    where, rootOpen: state.root.isOpen, onFirstItem: own.length > 0 && own[0] === active, nested: state.parent !== null, direction,
+  });
   if (request.kind === 'pass') return;
-  e.preventDefault();
+  // Enter on a submenu's trigger still activates the trigger, which may open the submenu itself.
+  if (!(request.kind === 'enterSubmenu' && e.key === 'Enter')) e.preventDefault();
   e.stopPropagation();
-  if (request.kind === 'dismiss') controller.dismiss();
-  else if (request.kind === 'traverse' && own.length) {
+  if (request.kind === 'dismiss') {
+    const root = state.root;
+    controller.dismiss();
+    // The focused item may have gone with its panel: give the focus back to the menu's trigger.
+    if (!active || !root.trigger?.contains(active)) focusFirstIn(root.trigger);
+  } else if (request.kind === 'enterSubmenu') {
+    if (state.isOpen) focusFirstIn(state.panel);
+    else {
+      state.focusFirstItemOnShow = true;
+      // Right opens the submenu; Enter leaves that to the trigger's own activation, which follows this key.
+      if (e.key === 'Enter') setTimeout(() => { if (!state.isOpen) state.focusFirstItemOnShow = false; }, 0);
+      else controller.open();
+    }
+  } else if (request.kind === 'leaveSubmenu') {
+    controller.close();
+    focusFirstIn(state.trigger);
+  } else if (request.kind === 'traverse' && own.length) {
     const at = active ? own.indexOf(active) : -1;
     const next = at < 0 ? (request.forward ? 0 : own.length - 1) : (at + (request.forward ? 1 : own.length - 1)) % own.length;
     own[next].focus();
@@ -52,12 +72,39 @@ function handleMenuKey(e: KeyboardEvent, where: 'panel' | 'trigger', state: Menu
   }
 }
 
+/**
+ * Where Up and Down may go from a trigger: a submenu's trigger moves among its parent panel's items,
+ * a root trigger down into its own panel.
+ */
+function triggerScope(state: MenuAnchorState, trigger: HTMLElement | null): HTMLElement[] {
+  const within = (el: HTMLElement | null) => (el ? focusablesIn(el) : []);
+  return state.parent ? within(state.parent.panel) : [...within(trigger), ...(state.isOpen ? within(state.panel) : [])];
+}
+
 function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger: () => HTMLElement | null }) {
   const { state, source } = props;
-  const { styleBuilder, alignmentOffset = { dx: 0, dy: 0 }, direction = 'ltr', menuChildren, controller } = source.props;
+  const { styleBuilder, alignmentOffset = { dx: 0, dy: 0 }, direction = 'ltr', menuChildren } = source.props;
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ x: number; y: number; below: boolean } | null>(null);
   const style = styleBuilder?.(place?.below ?? true) ?? {};
+  useLayoutEffect(() => {
+    if (state.focusFirstItemOnShow) {
+      state.focusFirstItemOnShow = false;
+      focusFirstIn(ref.current);
+    }
+    return () => {
+      if (!state.restoreFocusOnClose) return;
+      state.restoreFocusOnClose = false;
+      // Once every closing panel is gone, a focus left nowhere goes to the nearest trigger still shown.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return;
+        for (let s: MenuAnchorState | null = state; s; s = s.parent) {
+          if (s.trigger?.isConnected) { focusFirstIn(s.trigger); return; }
+        }
+      }, 0);
+    };
+  }, [state]);
   useLayoutEffect(() => {
     state.panel = ref.current;
     const trigger = props.trigger();
@@ -75,6 +122,7 @@ function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger
     if (!place || place.x !== x || place.y !== y || place.below !== below) setPlace({ x, y, below });
     return () => { if (state.panel === panel) state.panel = null; };
   });
+  const panelItems = () => (ref.current ? focusablesIn(ref.current) : []);
   const limit = maxMenuSize({ width: window.innerWidth, height: window.innerHeight });
   const css: CSSProperties = {
     position: 'fixed', left: place?.x ?? 0, top: place?.y ?? 0, opacity: place ? 1 : 0, maxWidth: limit.width, maxHeight: limit.height,
@@ -82,7 +130,7 @@ function MenuPanel(props: { state: MenuAnchorState; source: PanelSource; trigger
   };
   return (
     <div ref={ref} role="menu" className={`zk-menu-panel ${style.className ?? ''}`} style={css} data-below={place?.below ?? true}
-      onKeyDown={(e) => handleMenuKey(e, 'panel', state, controller, () => treeFocusables(state), () => (ref.current ? focusablesIn(ref.current) : []))}>
+      onKeyDown={(e) => handleMenuKey(e, 'panel', state, source.props, panelItems, panelItems)}>
       <AnchorContext.Provider value={state}>
         <div className="zk-menu-panel-list">{menuChildren}</div>
       </AnchorContext.Provider>
@@ -128,9 +176,7 @@ export function CustomMenuAnchor(props: CustomMenuAnchorProps) {
   return (
     <AnchorContext.Provider value={state}>
       <span ref={trigger} className="zk-menu-trigger" style={{ display: 'inline-flex' }}
-        onKeyDown={(e) => handleMenuKey(e, 'trigger', state, props.controller,
-          () => (state.parent ? treeFocusables(state.parent) : [...(trigger.current ? focusablesIn(trigger.current) : []), ...treeFocusables(state)]),
-          () => [])}>
+        onKeyDown={(e) => handleMenuKey(e, 'trigger', state, props, () => triggerScope(state, trigger.current), () => [])}>
         {props.trigger(props.controller)}
       </span>
     </AnchorContext.Provider>

@@ -9,6 +9,8 @@ interface HoverMenuHandle { onHover(hovering: boolean): void; closeMenu(): void 
 
 const HoverMenuContext = createContext<HoverMenuHandle | null>(null);
 
+const longPressMs = 500;
+
 /** An item of a menu panel; inside a hover menu it keeps the menu open while hovered and closes it when pressed. */
 export function MenuItemButton(props: { label: ReactNode; leading?: ReactNode; trailing?: ReactNode; onPress?: () => void; onHover?: (hovering: boolean) => void }) {
   const menu = useContext(HoverMenuContext);
@@ -36,9 +38,10 @@ export interface HoverDropDownMenuProps {
 
 export function HoverDropDownMenu(props: HoverDropDownMenuProps) {
   const controller = useMemo(() => new CustomMenuController(), []);
-  const timers = useRef<{ open?: ReturnType<typeof setTimeout>; close?: ReturnType<typeof setTimeout> }>({});
+  const timers = useRef<{ open?: ReturnType<typeof setTimeout>; close?: ReturnType<typeof setTimeout>; press?: ReturnType<typeof setTimeout> }>({});
   const { opensOnHover = false, openDelayMs = 500, closeDelayMs = 200 } = props;
-  useEffect(() => () => { clearTimeout(timers.current.open); clearTimeout(timers.current.close); }, []);
+  useEffect(() => () => { clearTimeout(timers.current.open); clearTimeout(timers.current.close); clearTimeout(timers.current.press); }, []);
+  const endPress = () => { clearTimeout(timers.current.press); timers.current.press = undefined; };
   const handle = useMemo<HoverMenuHandle>(() => ({
     onHover(hovering) {
       if (!opensOnHover) return;
@@ -72,7 +75,14 @@ export function HoverDropDownMenu(props: HoverDropDownMenuProps) {
         }, { left: 0, top: 0, right: w, bottom: h })}')`,
       })}
       trigger={(c) => (
-        <span dir={direction} onPointerEnter={() => handle.onHover(true)} onPointerLeave={() => handle.onHover(false)} onClick={() => c.open()}>
+        <span dir={direction} onPointerEnter={() => handle.onHover(true)} onPointerLeave={() => handle.onHover(false)} onClick={() => c.open()}
+          onPointerDown={(e) => {
+            // On phones a long press opens the menu as a tap does.
+            if (e.pointerType !== 'touch') return;
+            endPress();
+            timers.current.press = setTimeout(() => { timers.current.press = undefined; c.open(); }, longPressMs);
+          }}
+          onPointerUp={endPress} onPointerCancel={endPress}>
           {props.trigger(c)}
         </span>
       )} />

@@ -7,6 +7,10 @@ export class MenuAnchorState extends ChangeNotifier {
   /** The trigger and panel elements of this anchor, for telling inside presses from outside ones. */
   trigger: HTMLElement | null = null;
   panel: HTMLElement | null = null;
+  /** Set when the keyboard opens the panel, so its first item takes the focus once it is shown. */
+  focusFirstItemOnShow = false;
+  /** Set when an item of the panel is activated from the keyboard: if the panel then closes with the focus, it goes back to a trigger. */
+  restoreFocusOnClose = false;
 
   constructor(readonly parent: MenuAnchorState | null) {
     super();
@@ -29,6 +33,7 @@ export class MenuAnchorState extends ChangeNotifier {
   }
 
   close(): void {
+    this.focusFirstItemOnShow = false;
     if (!this.openFlag) return;
     for (const child of [...this.children]) child.close();
     this.openFlag = false;

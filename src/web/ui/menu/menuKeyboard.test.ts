@@ -4,10 +4,14 @@ import { rectOf } from './rect';
 
 const key = (k: string, mods: { shiftKey?: boolean; ctrlKey?: boolean } = {}) =>
   ({ key: k, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...mods });
-const panel: MenuKeyPlace = { where: 'panel', rootOpen: true, onFirstItem: false };
+const panel: MenuKeyPlace = { where: 'panel', rootOpen: true, onFirstItem: false, nested: false, direction: 'ltr' };
 const firstItem: MenuKeyPlace = { ...panel, onFirstItem: true };
-const trigger: MenuKeyPlace = { where: 'trigger', rootOpen: true, onFirstItem: false };
-const closed: MenuKeyPlace = { where: 'trigger', rootOpen: false, onFirstItem: false };
+const trigger: MenuKeyPlace = { ...panel, where: 'trigger' };
+const closed: MenuKeyPlace = { ...trigger, rootOpen: false };
+const submenuTrigger: MenuKeyPlace = { ...trigger, nested: true };
+const submenu: MenuKeyPlace = { ...panel, nested: true };
+const rtlSubmenuTrigger: MenuKeyPlace = { ...submenuTrigger, direction: 'rtl' };
+const rtlSubmenu: MenuKeyPlace = { ...submenu, direction: 'rtl' };
 
 describe('menu keys', () => {
   it.each([
@@ -24,6 +28,18 @@ describe('menu keys', () => {
     ['Tab', trigger, { kind: 'swallow' }],
     ['Tab', closed, { kind: 'pass' }],
     ['Enter', panel, { kind: 'pass' }],
+    ['Enter', trigger, { kind: 'pass' }],
+    ['Tab', submenuTrigger, { kind: 'pass' }],
+    ['Enter', submenuTrigger, { kind: 'enterSubmenu' }],
+    ['ArrowRight', submenuTrigger, { kind: 'enterSubmenu' }],
+    ['ArrowLeft', submenuTrigger, { kind: 'swallow' }],
+    ['ArrowDown', submenuTrigger, { kind: 'move', direction: 'down' }],
+    ['ArrowLeft', submenu, { kind: 'leaveSubmenu' }],
+    ['ArrowRight', submenu, { kind: 'swallow' }],
+    ['Escape', submenu, { kind: 'dismiss' }],
+    ['ArrowLeft', rtlSubmenuTrigger, { kind: 'enterSubmenu' }],
+    ['ArrowRight', rtlSubmenu, { kind: 'leaveSubmenu' }],
+    ['Enter', { ...submenuTrigger, rootOpen: false }, { kind: 'pass' }],
   ] as const)('%s in %o asks %o', (k, place, request) => {
     expect(menuKeyRequest(key(k), place)).toEqual(request);
   });

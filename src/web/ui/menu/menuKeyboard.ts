@@ -1,4 +1,5 @@
 // Keys inside an open menu and on its trigger: what each asks for, and where a directional move lands.
+import type { TextDirection } from './menuPlacement';
 import type { Rect } from './rect';
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
@@ -9,7 +10,9 @@ export type MenuKeyRequest =
   | { kind: 'swallow' }
   | { kind: 'dismiss' }
   | { kind: 'traverse'; forward: boolean }
-  | { kind: 'move'; direction: FocusDirection };
+  | { kind: 'move'; direction: FocusDirection }
+  | { kind: 'enterSubmenu' }
+  | { kind: 'leaveSubmenu' };
 
 const arrows: Readonly<Record<string, FocusDirection>> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
 
@@ -22,20 +25,35 @@ export interface MenuKeyPlace {
   rootOpen: boolean;
   /** Whether the focus is on the first focusable item of the panel. */
   onFirstItem: boolean;
+  /** Whether the anchor is a submenu: its trigger is an item of its parent's panel. */
+  nested: boolean;
+  /** The direction the anchor's panel opens in; a submenu opens towards its end. */
+  direction: TextDirection;
 }
 
 /**
  * While a tree is open, Left and Right find no neighbouring menu to go to and only swallow the key,
  * Up on the first item does nothing, Up and Down otherwise move focus as any directional move does.
- * On the trigger, Tab and Shift+Tab are swallowed; inside a panel they move among its items.
+ * On a root trigger, Tab and Shift+Tab are swallowed; inside a panel they move among its items.
+ * A submenu's trigger is one of its parent panel's items, so Tab passes over it like any item, and
+ * Enter or the arrow towards the submenu's side goes into the submenu; the arrow back leaves it again.
  */
 export function menuKeyRequest(e: MenuKey, place: MenuKeyPlace): MenuKeyRequest {
   const plain = !e.altKey && !e.ctrlKey && !e.metaKey;
   if (!plain || !place.rootOpen) return { kind: 'pass' };
   if (e.key === 'Escape') return { kind: 'dismiss' };
-  if (e.key === 'Tab') return place.where === 'panel' ? { kind: 'traverse', forward: !e.shiftKey } : { kind: 'swallow' };
+  const submenuTrigger = place.nested && place.where === 'trigger';
+  if (e.key === 'Tab') {
+    if (place.where === 'panel') return { kind: 'traverse', forward: !e.shiftKey };
+    return submenuTrigger ? { kind: 'pass' } : { kind: 'swallow' };
+  }
   const direction = e.shiftKey ? undefined : arrows[e.key];
+  const towardsSubmenu = place.direction === 'ltr' ? 'right' : 'left';
+  if (submenuTrigger && !e.shiftKey && (e.key === 'Enter' || direction === towardsSubmenu)) return { kind: 'enterSubmenu' };
   if (!direction) return { kind: 'pass' };
+  if (place.nested && place.where === 'panel' && (direction === 'left' || direction === 'right') && direction !== towardsSubmenu) {
+    return { kind: 'leaveSubmenu' };
+  }
   if (direction === 'left' || direction === 'right') return { kind: 'swallow' };
   if (direction === 'up' && place.where === 'panel' && place.onFirstItem) return { kind: 'swallow' };
   return { kind: 'move', direction };

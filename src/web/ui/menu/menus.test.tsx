@@ -57,6 +57,20 @@ describe('hover drop-down menu', () => {
     expect(screen.queryByText('复制')).toBeNull();
   });
 
+  it('a finger resting 500 ms on the trigger opens it; a shorter press does not', async () => {
+    vi.useFakeTimers();
+    mount(false);
+    const trigger = screen.getByText('触发').parentElement!;
+    fireEvent.pointerDown(trigger, { pointerType: 'touch' });
+    await act(async () => { await vi.advanceTimersByTimeAsync(300); });
+    fireEvent.pointerUp(trigger, { pointerType: 'touch' });
+    await act(async () => { await vi.advanceTimersByTimeAsync(500); });
+    expect(screen.queryByText('复制')).toBeNull();
+    fireEvent.pointerDown(trigger, { pointerType: 'touch' });
+    await act(async () => { await vi.advanceTimersByTimeAsync(500); });
+    expect(screen.queryByText('复制')).not.toBeNull();
+  });
+
   it('without hover opening a tap opens it, a press on an item closes it and runs the action, Escape closes the tree', async () => {
     const onPress = mount(false);
     const trigger = screen.getByText('触发');

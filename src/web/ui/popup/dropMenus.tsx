@@ -4,8 +4,11 @@ import { ChevronRight } from 'lucide-react';
 import { rectFromDom, type Offset, type Rect } from '../menu/rect';
 import type { PopupAlignment } from '../menu/popupPlacement';
 import { PopupPosition } from './PopupPosition';
-import { showPopupWindow } from './PopupWindow';
+import { showPopupWindow, useHideDropMenu } from './PopupWindow';
 import { ToggleItem } from './ToggleItem';
+
+/** What an item's action is given: the popup it sits in, so that the action can close it. */
+export interface DropMenuItemContext { hideDropMenu(): void }
 
 export interface DropMenu {
   title: ReactNode;
@@ -15,7 +18,7 @@ export interface DropMenu {
   enabled?: boolean;
   selected?: boolean;
   submenuWidth?: number;
-  action?: () => void;
+  action?: (context: DropMenuItemContext) => void;
 }
 
 interface Level { items: readonly DropMenu[]; anchor: Rect; opener: DropMenu | null }
@@ -64,11 +67,12 @@ export function DropMenuView(props: DropMenuProps) {
 function DropMenuRow(props: { item: DropMenu; height: number; open: boolean; onOpen: (box: Rect) => void }) {
   const { item } = props;
   const enabled = item.enabled ?? true;
+  const hideDropMenu = useHideDropMenu();
   const boxOf = (el: EventTarget) => rectFromDom((el as HTMLElement).getBoundingClientRect());
   return (
     <div onPointerEnter={(e) => props.onOpen(boxOf(e.currentTarget))} onClick={(e) => props.onOpen(boxOf(e.currentTarget))}>
       <ToggleItem selected={item.selected}
-        onTap={() => { if (enabled) item.action?.(); }}
+        onTap={() => { if (enabled) item.action?.({ hideDropMenu }); }}
         look={(selected, hovered, pressed) => (
           <div className={`zk-drop-menu-item${enabled && (selected || hovered || pressed || props.open) ? ' zk-highlight' : ''}${enabled ? '' : ' zk-disabled'}`}
             aria-disabled={!enabled} style={{ height: props.height }}>

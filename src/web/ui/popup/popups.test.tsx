@@ -59,6 +59,19 @@ describe('drop menu', () => {
     expect(action).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('乙'));
     expect(action).toHaveBeenCalledOnce();
+    expect(screen.queryByText('乙')).not.toBeNull();
+  });
+
+  it('an item action can close the menu it sits in', async () => {
+    let closed = false;
+    render(<OverlayHost />);
+    await act(async () => {
+      void showMouseDropMenu({ left: 10, top: 10, right: 10, bottom: 10 }, [{ title: '删除', action: (ctx) => ctx.hideDropMenu() }])
+        .then(() => { closed = true; });
+    });
+    await act(async () => { fireEvent.click(screen.getByText('删除')); });
+    expect(screen.queryByText('删除')).toBeNull();
+    expect(closed).toBe(true);
   });
 
   it('a toggle item flips on each tap and returns to its configured look when rebuilt', () => {

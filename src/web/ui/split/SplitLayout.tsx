@@ -1,5 +1,5 @@
 // Two panes with a draggable divider; the primary pane opens, closes and snaps to its least size.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type TransitionEvent } from 'react';
 import { MvcView } from '../mvc/MvcView';
 import { SplitLayoutController, type SplitLayoutConfig, type SplitRect } from './splitLayoutController';
 
@@ -10,7 +10,13 @@ export interface SplitLayoutProps extends SplitLayoutConfig {
   initialPosition: number;
   splitColor?: string;
   resizeProportionally?: boolean;
+  /** Dragging the primary pane itself along the axis moves the split, as a drawer. */
+  enableDrawerGesture?: boolean;
 }
+
+/** How far a press on the primary pane must move along the axis before it drags the drawer. */
+const touchDrawerSlop = 18;
+const mouseDrawerSlop = 2;
 
 const offScreen: CSSProperties = { left: -1000, top: -1000, width: 800, height: 800 };
 
@@ -44,33 +50,61 @@ export function SplitLayout(props: SplitLayoutProps) {
         c.onBuildLayout(props, size.height, size.width);
         const single = props.singlePane;
         const covering = c.position === 0 || c.position >= size[axis];
-        const onDown = (e: ReactPointerEvent) => {
-          e.currentTarget.setPointerCapture(e.pointerId);
-          let last = axis === 'width' ? e.clientX : e.clientY;
-          dragged.current = false;
-          c.updatePanStatus(true);
+        const coord = (ev: { clientX: number; clientY: number }) => (axis === 'width' ? ev.clientX : ev.clientY);
+        const cross = (ev: { clientX: number; clientY: number }) => (axis === 'width' ? ev.clientY : ev.clientX);
+        /** A drag of the split; `slop` > 0 waits until the pointer has clearly moved along the axis before taking it. */
+        const onDown = (e: ReactPointerEvent, slop: number) => {
+          const start = { along: coord(e), across: cross(e) };
+          let last = start.along;
+          let started = false;
+          const target = e.currentTarget;
+          const pointerId = e.pointerId;
+          const begin = () => {
+            started = true;
+            // The drag owns the pointer from now on: no text selection or native drag of it under the pane.
+            target.setPointerCapture(pointerId);
+            document.getSelection()?.removeAllRanges();
+            dragged.current = false;
+            c.updatePanStatus(true);
+          };
+          if (slop === 0) begin();
           const move = (ev: PointerEvent) => {
-            const now = axis === 'width' ? ev.clientX : ev.clientY;
+            const now = coord(ev);
+            if (!started) {
+              if (Math.abs(cross(ev) - start.across) > slop) { stop(); return; }
+              if (Math.abs(now - start.along) <= slop) return;
+              begin();
+            }
             // The browser also sends moves without movement (after a layout change under the pointer); they are no drag step.
             if (now === last) return;
             dragged.current = true;
             c.dragBy(now - last);
             last = now;
           };
-          const up = () => {
+          const stop = () => {
             window.removeEventListener('pointermove', move);
             window.removeEventListener('pointerup', up);
+            window.removeEventListener('pointercancel', up);
+          };
+          const up = () => {
+            stop();
+            if (!started) return;
             c.updatePanStatus(false);
             c.calcPanEndPosition(props.minPrimarySize);
           };
           window.addEventListener('pointermove', move);
           window.addEventListener('pointerup', up);
+          window.addEventListener('pointercancel', up);
         };
+        // When an animation of a pane ends and no drag is running, later layouts jump.
+        const settle = (e: TransitionEvent<HTMLDivElement>) => { if (e.target === e.currentTarget && !c.isDragging) c.animate = false; };
         return (
           <>
-            <div style={placed(c.primaryRect, c.animate, c.animationMillis, single === 'secondary')}>{props.primaryChild}</div>
-            <div style={placed(c.secondaryRect, c.animate, c.animationMillis, single === 'primary')}>{props.secondaryChild}</div>
-            <div role="separator" aria-orientation={axis === 'width' ? 'vertical' : 'horizontal'} onPointerDown={onDown}
+            <div style={placed(c.primaryRect, c.animate, c.animationMillis, single === 'secondary')} onTransitionEnd={settle}
+              onPointerDown={props.enableDrawerGesture ? (e) => onDown(e, e.pointerType === 'mouse' ? mouseDrawerSlop : touchDrawerSlop) : undefined}>{props.primaryChild}</div>
+            <div style={placed(c.secondaryRect, c.animate, c.animationMillis, single === 'primary')} onTransitionEnd={settle}>{props.secondaryChild}</div>
+            <div role="separator" aria-orientation={axis === 'width' ? 'vertical' : 'horizontal'} onPointerDown={(e) => onDown(e, 0)}
+              className={covering ? 'zk-split-open-strip' : undefined}
               onClick={covering ? () => { if (!dragged.current) c.showTwoPane(props.minPrimarySize); } : undefined}
               style={{ ...placed(c.splitRect, c.animate, c.animationMillis, single !== undefined), cursor: axis === 'width' ? 'col-resize' : 'row-resize' }}>
               {covering ? null : (

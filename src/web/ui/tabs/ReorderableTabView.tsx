@@ -1,9 +1,10 @@
 // A strip of tabs that scroll, select and reorder by dragging, above the kept pages of the tabs.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MvcView } from '../mvc/MvcView';
 import type { ReorderableTabController } from './reorderableTabController';
 
 const stripHeight = 36;
+const unfocusedIndicator = '#9e9e9e';
 const isPhone = () => /Android|iPhone|iPad/i.test(navigator.userAgent);
 
 function TabStrip<T>(props: { controller: ReorderableTabController<T>; indicatorColor: string }) {
@@ -48,19 +49,24 @@ function TabStrip<T>(props: { controller: ReorderableTabController<T>; indicator
           <div style={{ position: 'absolute', top: 0, left: c.dragLeft, width: c.getTabWidth(c.dragItemIndex), height: stripHeight,
             display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{c.dragItem.titleBuilder(c.dragItem)}</div>
         ) : null}
-        <div style={{ position: 'absolute', bottom: 0, height: 2, left: c.getIndicatorPosition(), width: c.getIndicatorWidth(),
-          background: props.indicatorColor, transition: 'left 200ms, width 200ms' }} />
+        <div className="zk-tab-indicator" style={{ position: 'absolute', bottom: 0, height: 2, left: c.getIndicatorPosition(), width: c.getIndicatorWidth(),
+          background: c.hasFocus ? props.indicatorColor : unfocusedIndicator, transition: 'left 200ms, width 200ms' }} />
       </div>
     </div>
   );
 }
 
 export function ReorderableTabView<T>(props: { controller: ReorderableTabController<T>; indicatorColor: string; header?: (strip: ReactNode) => ReactNode }) {
+  const view = useRef<HTMLDivElement>(null);
+  // The tab view takes the focus when it is first shown.
+  useEffect(() => { view.current?.focus({ preventScroll: true }); }, []);
   return (
     <MvcView controller={props.controller} builder={(_ctx, c) => {
       const strip = <TabStrip controller={c} indicatorColor={props.indicatorColor} />;
       return (
-        <div className="zk-tab-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div ref={view} tabIndex={-1} className="zk-tab-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', outline: 'none' }}
+          onFocus={() => c.setFocused(true)}
+          onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) c.setFocused(false); }}>
           {props.header ? props.header(strip) : strip}
           <hr style={{ margin: 0, border: 0, borderTop: '1px solid var(--zk-line)' }} />
           <div style={{ flex: 1, position: 'relative' }}>

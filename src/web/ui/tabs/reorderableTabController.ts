@@ -1,5 +1,6 @@
 // The tabs of a reorderable strip: selection, removal, widths, the indicator and live reordering while dragging.
 import type { ReactNode } from 'react';
+import type { MvcBuildContext } from '../mvc/mvcBuildContext';
 import { MvcController } from '../mvc/mvcController';
 
 export interface TabItem<T = unknown> {
@@ -39,6 +40,8 @@ export class ReorderableTabController<T = unknown> extends MvcController {
   /** Scrolls the strip so that a tab's centre sits in the middle; set by the strip. */
   scrollTo: ((offset: number) => void) | undefined;
   viewportWidth = 0;
+  /** Whether the tab view holds the keyboard focus; the indicator is greyed without it. */
+  hasFocus = false;
 
   constructor(items: TabItem<T>[], private readonly measure: TitleMeasure = canvasMeasure()) {
     super();
@@ -97,7 +100,17 @@ export class ReorderableTabController<T = unknown> extends MvcController {
 
   addTab(tab: TabItem<T>): void {
     this.items.push(tab);
-    this.select(tab);
+    this.selectedItem = tab;
+    this.onChanged?.(this.selectedIndex);
+    this.updateView();
+    // The strip is not yet wide enough for the new tab: scroll once it has been laid out.
+    requestAnimationFrame(() => this.scrollToCenter(this.items.indexOf(tab)));
+  }
+
+  setFocused(focused: boolean): void {
+    if (this.hasFocus === focused) return;
+    this.hasFocus = focused;
+    this.updateView();
   }
 
   setSelectTab(id: string): void {
@@ -129,6 +142,22 @@ export class ReorderableTabController<T = unknown> extends MvcController {
     if (!tab) return;
     this.items.splice(from < to ? to - 1 : to, 0, tab);
     this.updateView();
+  }
+
+  /** A controller made at a rebuild keeps the tabs, selection, drag and focus of the one it replaces. */
+  override onDidUpdateWidget(context: MvcBuildContext, oldController: MvcController): void {
+    super.onDidUpdateWidget(context, oldController);
+    if (!(oldController instanceof ReorderableTabController) || oldController === this) return;
+    const old = oldController as ReorderableTabController<T>;
+    this.items = old.items;
+    this.selectedItem = old.selectedItem;
+    this.onChanged = old.onChanged;
+    this.isDragging = old.isDragging;
+    this.dragItem = old.dragItem;
+    this.dragStartX = old.dragStartX;
+    this.dragStartLeft = old.dragStartLeft;
+    this.dragLeft = old.dragLeft;
+    this.hasFocus = old.hasFocus;
   }
 
   startDrag(tab: TabItem<T>, x: number): void {
