@@ -97,6 +97,14 @@ describe('tag rows and relations', () => {
     expect(again.updateTime!.epochMs).toBeGreaterThan(deletedAt);
     expect(again.createTime?.epochMs).toBe(first.createTime!.epochMs);
     expect((await tags.getTagByName('revived'))?.createTime?.epochMs).toBe(first.createTime!.epochMs);
+    // The same holds when a tagged write brings the tag back.
+    await tags.deleteTag('revived');
+    const conn = await LocalDatabase.getInstance(db.path);
+    conn.prepare('UPDATE zelk_tag SET deleteTime = ? WHERE uuid = ?').run(deletedAt + 60_000, first.uuid);
+    await tags.refreshTagsForTarget(['revived'], 'note', 'n-revived');
+    const row = conn.prepare('SELECT deleted, updateTime FROM zelk_tag WHERE uuid = ?').get(first.uuid) as { deleted: number; updateTime: number };
+    expect(row.deleted).toBe(0);
+    expect(row.updateTime).toBeGreaterThan(deletedAt + 60_000);
   });
 
   it('renames live rows only, and a taken name fails', async () => {

@@ -17,6 +17,8 @@ export type TaggedTable = (typeof taggedTables)[number];
 export interface TagTarget { names: readonly string[]; targetType: TagTargetType; targetId: string }
 
 const relationColumns = ['uuid', 'tagUuid', 'targetType', 'targetId', 'deleted', 'createTime'] as const;
+// A revived tag is stamped after its deletion, or peers' merges keep it deleted.
+const reviveTag = 'UPDATE zelk_tag SET deleted = 0, updateTime = MAX(?, COALESCE(deleteTime, 0) + 1) WHERE uuid = ?';
 const liveByName = 'SELECT * FROM zelk_tag WHERE name = ? AND deleted = 0 LIMIT 1';
 const readTag = (row: unknown): ZelkTag | null => (row ? ZelkTag.fromMap(row as Row) : null);
 
@@ -156,7 +158,7 @@ export class LocalTagService {
         const row = prepared(db, 'SELECT uuid, deleted FROM zelk_tag WHERE name = ? LIMIT 1').get(name) as { uuid: string; deleted: number } | undefined;
         let uuid: string;
         if (row) {
-          if (row.deleted !== 0) prepared(db, 'UPDATE zelk_tag SET deleted = 0, updateTime = ? WHERE uuid = ?').run(now, row.uuid);
+          if (row.deleted !== 0) prepared(db, reviveTag).run(now, row.uuid);
           uuid = row.uuid;
         } else {
           const stamp = ZelkDateTime.fromMillis(now);
