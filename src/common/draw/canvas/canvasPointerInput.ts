@@ -17,10 +17,6 @@ export interface CanvasInputConfig {
   readonly flingFriction: number;
 }
 
-export const BOARD_INPUT_CONFIG: CanvasInputConfig = Object.freeze({
-  enablePinchZoom: true, enableDoubleTapZoom: false, doubleTapZoomFactor: 2, enableFling: true, flingFriction: 0.005,
-});
-
 /** One pointer event as the view sees it: `position` in view coordinates, `global` in page coordinates. */
 export interface PointerSample {
   readonly pointer: number;
