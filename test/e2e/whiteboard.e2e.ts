@@ -90,7 +90,13 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await canvas.click({ position: { x: 100, y: 300 } });
     const field = page.getByRole('textbox', { name: 'Edit text' });
     await field.fill('Hello <b>board</b>');
-    await page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: '48' }).click();
+    const sizeMenu = page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: 'Font size' });
+    await expect(sizeMenu.textContent()).resolves.toBe('14');
+    await sizeMenu.click();
+    await page.getByRole('menuitemradio', { name: '48' }).click();
+    await expect(sizeMenu.textContent()).resolves.toBe('48');
+    // The field kept the focus through the menu: typing goes on.
+    await page.keyboard.type('!');
     await page.keyboard.press('Escape');
     await field.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Rectangle' }).click();
@@ -100,7 +106,7 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await canvas.click({ position: { x: 700, y: 400 } });
     const saved = await save(page);
     expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
-      ['text', 'Hello <b>board</b>'], ['rect', 'Start'],
+      ['text', 'Hello <b>board</b>!'], ['rect', 'Start'],
     ]);
     expect((saved.elements[0] as { style?: { fontSize: number } }).style?.fontSize).toBe(48);
     await page.getByRole('button', { name: 'Undo' }).click();
