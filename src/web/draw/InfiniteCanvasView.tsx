@@ -71,7 +71,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
         minimap.width = Math.round(MINIMAP_WIDTH * ratio);
         minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
       }
-      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, minimapSize, ratio);
+      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, minimapSize, ratio, config.backgroundColor);
       // Frame times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only.
       if (++paints % 5000 === 0) performance.clearMeasures(PAINT_MEASURE);
       performance.measure(PAINT_MEASURE, { start, end: performance.now() });
