@@ -104,8 +104,10 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     const onBoard = (e: Event) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null;
     const onDown = (e: PointerEvent) => {
       if (!onBoard(e)) return;
-      // Keys go back to the board after a press on it (which also ends an edit in the overlay), not after one in an embedded view.
-      if ((e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
+      // Keys go back to the board after a press on it, not after one in an embedded view; during an edit the field keeps
+      // the focus and the press goes to the edit, which decides whether it ends.
+      const editing = controller.editingTextId !== null || controller.editingShapeLabelId !== null;
+      if (!editing && (e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
       input.down(sample(e));
       if (input.defers(e.pointerId)) return;
       stage.setPointerCapture(e.pointerId);
@@ -136,11 +138,15 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     };
     const onKey = (e: KeyboardEvent) => { if (config.enableKeyboardShortcuts && handleBoardKey(controller, e)) e.preventDefault(); };
     const onContextMenu = (e: Event) => e.preventDefault();
+    // A press on the board must not move the focus out of the field of an edit (which would end it).
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.target === canvas && (controller.editingTextId !== null || controller.editingShapeLabelId !== null)) e.preventDefault();
+    };
     const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
       [stage, 'pointerdown', onDown as EventListener, { capture: true }], [stage, 'pointermove', onMove as EventListener, { capture: true }],
       [stage, 'pointerup', onUp as EventListener, { capture: true }], [stage, 'pointercancel', onCancel as EventListener, { capture: true }],
       [canvas, 'wheel', onWheel as EventListener, { passive: false }],
-      [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu],
+      [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
