@@ -83,7 +83,8 @@ function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number): void {
   ctx.rect(box.left, box.top, width(box), height(box));
   ctx.clip();
   const top = box.top + (height(box) - laid.height) / 2;
-  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign,
+  // A justified label has nothing to stretch its lines to: it is centred like a centred one.
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign === 'justify' ? 'center' : e.labelAlign,
     cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
   ctx.restore();
 }
