@@ -1,4 +1,4 @@
-// Whiteboard figures on a board of 10,000 elements: viewport query, hit test and document load.
+// Whiteboard figures on a board of 10,000 elements: viewport query, hit test, document load and save.
 import { CanvasController } from '../src/common/draw/canvas/canvasController';
 import { SpatialIndex } from '../src/common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
@@ -60,6 +60,7 @@ await measure('load into a controller', () => {
   const doc = CanvasSerializer.fromJson(JSON.parse(text) as JsonObject);
   new CanvasController().loadDocument(doc.layers, doc.elements);
 }, 30, 3);
+await measure('write of the document JSON (toJson only)', () => CanvasSerializer.toJson(controller, DocumentMetadata.empty, DocumentViewport.empty), 30, 3);
 await measure('save of the document JSON (write + stringify)', () =>
   JSON.stringify(CanvasSerializer.toJson(controller, DocumentMetadata.empty, DocumentViewport.empty)), 30, 3);
 controller.setSelection(['e0']);

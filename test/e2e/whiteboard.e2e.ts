@@ -128,7 +128,21 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await canvas.click({ position: { x: 100, y: 300 } });
     const field = page.getByRole('textbox', { name: 'Edit text' });
     await field.fill('Hello <b>board</b>');
-    await page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: '48' }).click();
+    const sizeMenu = page.getByRole('toolbar', { name: 'Text style' }).getByRole('button', { name: 'Font size' });
+    await expect(sizeMenu.textContent()).resolves.toBe('14');
+    await sizeMenu.click();
+    await page.getByRole('menuitemradio', { name: '48' }).click();
+    await expect(sizeMenu.textContent()).resolves.toBe('48');
+    // The field kept the focus through the menu: typing goes on.
+    await page.keyboard.type('!');
+    // Dragging the right edge handle narrows the box; the edit goes on.
+    const handles = page.locator('.zk-draw-edit-handle');
+    const [left, right] = [(await handles.nth(6).boundingBox())!, (await handles.nth(7).boundingBox())!];
+    await page.mouse.move(right.x + 3.5, right.y + 3.5);
+    await page.mouse.down();
+    await page.mouse.move(right.x + 63.5, right.y + 3.5, { steps: 8 });
+    await page.mouse.up();
+    await expect(field.isVisible()).resolves.toBe(true);
     await page.keyboard.press('Escape');
     await field.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Rectangle' }).click();
@@ -138,9 +152,10 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await canvas.click({ position: { x: 700, y: 400 } });
     const saved = await save(page);
     expect(saved.elements.map((e) => [e.type, (e as { text?: string; label?: string }).text ?? (e as { label?: string }).label])).toEqual([
-      ['text', 'Hello <b>board</b>'], ['rect', 'Start'],
+      ['text', 'Hello <b>board</b>!'], ['rect', 'Start'],
     ]);
     expect((saved.elements[0] as { style?: { fontSize: number } }).style?.fontSize).toBe(48);
+    expect((saved.elements[0] as { boxSize?: { width: number } }).boxSize?.width).toBeCloseTo(right.x - left.x + 60, 0);
     await page.getByRole('button', { name: 'Undo' }).click();
     expect((await save(page)).elements.map((e) => (e as { label?: string }).label)).toEqual([undefined, undefined]);
     await page.close();

@@ -63,6 +63,20 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await page.close();
   });
 
+  it('hands a touch drag that starts on a live view to the canvas rather than to the browser', async () => {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, hasTouch: true });
+    await page.goto(url);
+    await page.getByTestId('whiteboard-canvas').waitFor();
+    const touch = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    await send('touchStart', 160, 220);
+    for (let i = 1; i <= 10; i++) await send('touchMove', 160 + i * 10, 220 + i * 5);
+    await send('touchEnd', 260, 270);
+    expect(await rectOf(page, 'live')).toEqual({ left: 200, top: 150, right: 500, bottom: 350 });
+    await page.close();
+  });
+
   it('paints a snapshot-mode view as its picture once the board is at rest, also after it moved', async () => {
     const page = await openBoard();
     await page.getByTestId('press-pictured').waitFor({ state: 'detached' });

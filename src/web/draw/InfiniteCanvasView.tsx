@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { BOARD_INPUT_CONFIG, CanvasPointerInput, type PointerSample } from '../../common/draw/canvas/canvasPointerInput';
+import { CanvasPointerInput, type PointerSample } from '../../common/draw/canvas/canvasPointerInput';
+import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../common/draw/canvas/infiniteCanvasConfig';
 import type { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
 import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
@@ -18,7 +19,6 @@ import { CanvasWidgetLayer, type WidgetSnapshots } from './widgets/CanvasWidgetL
 export const PAINT_MEASURE = 'whiteboard-paint';
 const MINIMAP_WIDTH = 200;
 const MINIMAP_HEIGHT = 130;
-const WHEEL_ZOOM = 0.0015;
 // Pictures are data-URL images: dropping the source lets the browser free the decoded bitmap.
 const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
 
@@ -27,8 +27,8 @@ const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
  * button, the pan tool and two fingers move the view (a fast button pan glides on); the wheel zooms
  * about the pointer. Presses on interactive embedded views stay theirs until they become drags.
  */
-export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
-  const { view } = props;
+export function InfiniteCanvasView(props: { view: InfiniteCanvasController; config?: InfiniteCanvasConfig }) {
+  const { view, config = BOARD_VIEW_CONFIG } = props;
   const controller = view.canvasController;
   const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -66,12 +66,12 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       }
       const t = view.transform;
       const selected = controller.state.selectedIds;
-      paintBoard(ctx, controller, t, size, ratio, (e) => (e instanceof CanvasWidgetElement ? pictures.standIn(e, t, selected) : null));
+      paintBoard(ctx, controller, t, size, ratio, config, (e) => (e instanceof CanvasWidgetElement ? pictures.standIn(e, t, selected) : null));
       if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
         minimap.width = Math.round(MINIMAP_WIDTH * ratio);
         minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
       }
-      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, minimapSize, ratio);
+      minimapPainter.paint(minimapCtx, controller, view.visibleWorldRect, minimapSize, ratio, config.backgroundColor);
       // Frame times are left in the page's performance timeline for benchmarks and profiling, the last few thousand only.
       if (++paints % 5000 === 0) performance.clearMeasures(PAINT_MEASURE);
       performance.measure(PAINT_MEASURE, { start, end: performance.now() });
@@ -90,7 +90,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     view.addListener(onView);
     pictures.addListener(schedule);
 
-    const input = new CanvasPointerInput(view, BOARD_INPUT_CONFIG, gestures, animationFrames);
+    const input = new CanvasPointerInput(view, config, gestures, animationFrames);
     const local = (e: PointerEvent | MouseEvent | WheelEvent): Offset => {
       const r = canvas.getBoundingClientRect();
       return { dx: e.clientX - r.left, dy: e.clientY - r.top };
@@ -104,8 +104,10 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     const onBoard = (e: Event) => e.target === canvas || e.target === stage || (e.target as Element).closest?.('.zk-draw-widgets') !== null;
     const onDown = (e: PointerEvent) => {
       if (!onBoard(e)) return;
-      // Keys go back to the board after a press on it (which also ends an edit in the overlay), not after one in an embedded view.
-      if ((e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
+      // Keys go back to the board after a press on it, not after one in an embedded view; during an edit the field keeps
+      // the focus and the press goes to the edit, which decides whether it ends.
+      const editing = controller.editingTextId !== null || controller.editingShapeLabelId !== null;
+      if (!editing && (e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
       input.down(sample(e));
       if (input.defers(e.pointerId)) return;
       stage.setPointerCapture(e.pointerId);
@@ -124,7 +126,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
     const onCancel = (e: PointerEvent) => { if (e.isTrusted) input.cancel(sample(e)); };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      view.zoomBy(Math.exp(-e.deltaY * WHEEL_ZOOM), local(e));
+      if (config.enableWheelZoom) view.zoomBy(Math.exp(-e.deltaY * config.wheelZoomSensitivity), local(e));
     };
     const onMinimap = (e: PointerEvent) => {
       if (e.type === 'pointermove' && e.buttons === 0) return;
@@ -134,13 +136,17 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       view.centerOnWorld(minimapToWorld(layout, { dx: e.clientX - r.left, dy: e.clientY - r.top }));
       e.preventDefault();
     };
-    const onKey = (e: KeyboardEvent) => { if (handleBoardKey(controller, e)) e.preventDefault(); };
+    const onKey = (e: KeyboardEvent) => { if (config.enableKeyboardShortcuts && handleBoardKey(controller, e)) e.preventDefault(); };
     const onContextMenu = (e: Event) => e.preventDefault();
+    // A press on the board must not move the focus out of the field of an edit (which would end it).
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.target === canvas && (controller.editingTextId !== null || controller.editingShapeLabelId !== null)) e.preventDefault();
+    };
     const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
       [stage, 'pointerdown', onDown as EventListener, { capture: true }], [stage, 'pointermove', onMove as EventListener, { capture: true }],
       [stage, 'pointerup', onUp as EventListener, { capture: true }], [stage, 'pointercancel', onCancel as EventListener, { capture: true }],
       [canvas, 'wheel', onWheel as EventListener, { passive: false }],
-      [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu],
+      [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
@@ -156,7 +162,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController }) {
       input.dispose();
       for (const [target, type, listener, options] of listeners) target.removeEventListener(type, listener, options);
     };
-  }, [view, controller, gestures]);
+  }, [view, controller, gestures, config]);
 
   return (
     <div ref={stageRef} className="zk-draw-stage">

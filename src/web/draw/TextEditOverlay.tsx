@@ -1,30 +1,35 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
+import { editingTextHandleWorldPoint, editingToolbarRect, shapeLabelEditingBounds } from '../../common/draw/canvas/editingPress';
 import type { CanvasTransform } from '../../common/draw/canvas/canvasTransform';
 import type { CanvasElement } from '../../common/draw/elements/canvasElement';
 import { LabelledConnector } from '../../common/draw/elements/lineElementBase';
-import { labelBounds, labelCenter } from '../../common/draw/elements/lineLabel';
 import { SHAPE_LABEL_FONT_SIZE, ShapeElement } from '../../common/draw/elements/shapeElement';
 import { TEXT_FONT_SIZE, TextElement } from '../../common/draw/elements/textElement';
 import { cssFont } from '../../common/draw/elements/textMeasurer';
 import type { TextStyle } from '../../common/draw/elements/textStyle';
-import { type Rect, isEmpty, rectFromCenter } from '../../common/draw/utils/geometry';
+import type { Offset, Rect } from '../../common/draw/utils/geometry';
+import { RESIZE_HANDLES } from '../../common/draw/tools/selectionHandles';
 import { TextEditToolbar, applyEditStyle } from './TextEditToolbar';
 import { CanvasColorPicker } from './ui/ColorPickerDialog';
 
-interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string }
+interface EditTarget { box: Rect; rotation: number; text: string; style: TextStyle; fallbackSize: number; align: string; handles: readonly Offset[] }
+
+const cornersOf = (r: Rect): Offset[] => [{ dx: r.left, dy: r.top }, { dx: r.right, dy: r.top }, { dx: r.left, dy: r.bottom }, { dx: r.right, dy: r.bottom }];
 
 function targetOf(e: CanvasElement | undefined, label: boolean): EditTarget | null {
   if (!label && e instanceof TextElement) {
-    return { box: e.localBounds, rotation: e.rotation, text: e.text, style: e.style, fallbackSize: TEXT_FONT_SIZE, align: e.textAlign };
+    return {
+      box: e.localBounds, rotation: e.rotation, text: e.text, style: e.style, fallbackSize: TEXT_FONT_SIZE, align: e.textAlign,
+      handles: RESIZE_HANDLES.map((h) => editingTextHandleWorldPoint(e, h)),
+    };
   }
-  if (label && e instanceof ShapeElement) {
-    return { box: e.rect, rotation: 0, text: e.label ?? '', style: e.labelStyle, fallbackSize: SHAPE_LABEL_FONT_SIZE, align: e.labelAlign };
+  const box = label && e ? shapeLabelEditingBounds(e) : null;
+  if (box && e instanceof ShapeElement) {
+    return { box, rotation: 0, text: e.label ?? '', style: e.labelStyle, fallbackSize: SHAPE_LABEL_FONT_SIZE, align: e.labelAlign, handles: cornersOf(box) };
   }
-  if (label && e instanceof LabelledConnector) {
-    const b = labelBounds(e.label || ' ', e.labelBackground, e.labelOffset, e.pathPoints, e.labelStyle, e.labelPosition);
-    const box = isEmpty(b) ? rectFromCenter(labelCenter(e.pathPoints, e.labelOffset, e.labelPosition), 80, 24) : b;
-    return { box, rotation: 0, text: e.label ?? '', style: e.labelStyle, fallbackSize: 14, align: 'center' };
+  if (box && e instanceof LabelledConnector) {
+    return { box, rotation: 0, text: e.label ?? '', style: e.labelStyle, fallbackSize: 14, align: 'center', handles: cornersOf(box) };
   }
   return null;
 }
@@ -51,10 +56,13 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
     else controller.endTextEditing(text, !byKey);
   };
   const topLeft = transform.worldToScreen({ dx: target.box.left, dy: target.box.top });
+  // The strip where presses keep the edit (see the board's press handling): centred above the element's bounds.
+  const edited = controller.elementById(id)!;
+  const strip = editingToolbarRect(label ? target.box : edited.bounds, transform);
   const scale = transform.scale;
   return (
     <>
-      <TextEditToolbar controller={controller} id={id} label={label} style={target.style} left={topLeft.dx} top={topLeft.dy - 44}
+      <TextEditToolbar controller={controller} id={id} label={label} style={target.style} left={strip.left} top={strip.top}
         onCustomColor={() => setPicking(true)} />
       {picking && (
         <CanvasColorPicker initialColor={target.style.color ?? 0xff000000} onClose={(color) => {
@@ -63,6 +71,10 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
           field.current?.focus();
         }} />
       )}
+      {target.handles.map((p, i) => {
+        const q = transform.worldToScreen(p);
+        return <span key={i} className="zk-draw-edit-handle" style={{ left: q.dx - 3.5, top: q.dy - 3.5 }} />;
+      })}
       <textarea
         key={id}
         ref={field}

@@ -1,4 +1,5 @@
-import { Palette } from 'lucide-react';
+import { Check, ChevronDown, Palette } from 'lucide-react';
+import { useState } from 'react';
 import type { CanvasController } from '../../common/draw/canvas/canvasController';
 import { FONT_FAMILIES, FONT_SIZES, QUICK_COLORS, familyForKey, fontFamilyKey, nearestFontSize } from '../../common/draw/elements/textEditStyles';
 import type { TextStyle } from '../../common/draw/elements/textStyle';
@@ -12,14 +13,18 @@ export function applyEditStyle(controller: CanvasController, id: string, label: 
   else controller.updateTextElementStyle(id, { ...change, record: false });
 }
 
+interface MenuItem { text: string; checked: boolean; change: LabelStyleChange }
+type MenuName = 'size' | 'family';
+
 /**
- * Colour, size and family of the text under edit. Its buttons keep the focus in the text field
- * (they act on press), so typing goes on after a change.
+ * Colour, size and family of the text under edit. Its buttons and menu items act on press and keep
+ * the focus in the text field, so typing goes on after a change.
  */
 export function TextEditToolbar(props: {
   controller: CanvasController; id: string; label: boolean; style: TextStyle; left: number; top: number; onCustomColor: () => void;
 }) {
   const { controller, id, label, style } = props;
+  const [menu, setMenu] = useState<{ name: MenuName; left: number } | null>(null);
   const update = (change: LabelStyleChange) => applyEditStyle(controller, id, label, change);
   const press = (change: LabelStyleChange) => (e: React.MouseEvent) => {
     e.preventDefault();
@@ -28,21 +33,42 @@ export function TextEditToolbar(props: {
   const color = style.color ?? 0xff000000;
   const size = nearestFontSize(style.fontSize ?? 24);
   const family = fontFamilyKey(style);
+  const items: Record<MenuName, MenuItem[]> = {
+    size: FONT_SIZES.map((s) => ({ text: String(s), checked: s === size, change: { fontSize: s } })),
+    family: FONT_FAMILIES.map(([key, name]) => ({ text: name, checked: key === family, change: { fontFamily: familyForKey(key) } })),
+  };
+  const opener = (name: MenuName) => (e: React.MouseEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    const button = e.currentTarget;
+    setMenu(menu?.name === name ? null : { name, left: button.offsetLeft - (button.parentElement?.scrollLeft ?? 0) });
+  };
+  const menuButton = (name: MenuName, title: string, text: string) => (
+    <button type="button" title={title} aria-label={title} aria-haspopup="menu" aria-expanded={menu?.name === name} onMouseDown={opener(name)}>
+      {text}<ChevronDown size={12} />
+    </button>
+  );
   return (
-    <div className="zk-draw-edit-toolbar" role="toolbar" aria-label="Text style" style={{ left: props.left, top: props.top }}>
-      {QUICK_COLORS.map((c) => (
-        <button key={c} type="button" className="zk-draw-swatch" aria-label={`Color ${c.toString(16)}`} aria-pressed={c === color}
-          style={{ background: cssColor(c, 1) }} onMouseDown={press({ color: c })} />
-      ))}
-      <button type="button" title="Custom color" aria-label="Custom color" onMouseDown={(e) => { e.preventDefault(); props.onCustomColor(); }}><Palette size={14} /></button>
-      <span className="zk-draw-divider" />
-      {FONT_SIZES.map((s) => (
-        <button key={s} type="button" title="Font size" aria-pressed={s === size} onMouseDown={press({ fontSize: s })}>{s}</button>
-      ))}
-      <span className="zk-draw-divider" />
-      {FONT_FAMILIES.map(([key, name]) => (
-        <button key={key} type="button" title="Font family" aria-pressed={key === family} onMouseDown={press({ fontFamily: familyForKey(key) })}>{name}</button>
-      ))}
-    </div>
+    <>
+      <div className="zk-draw-edit-toolbar" role="toolbar" aria-label="Text style" style={{ left: props.left, top: props.top }}>
+        {QUICK_COLORS.map((c) => (
+          <button key={c} type="button" className="zk-draw-swatch" aria-label={`Color ${c.toString(16)}`} aria-pressed={c === color}
+            style={{ background: cssColor(c, 1) }} onMouseDown={press({ color: c })} />
+        ))}
+        <button type="button" title="Custom color" aria-label="Custom color" onMouseDown={(e) => { e.preventDefault(); props.onCustomColor(); }}><Palette size={14} /></button>
+        <span className="zk-draw-divider" />
+        {menuButton('size', 'Font size', String(Math.round(size)))}
+        {menuButton('family', 'Font family', FONT_FAMILIES.find(([key]) => key === family)![1])}
+      </div>
+      {menu && (
+        <div className="zk-draw-edit-menu" role="menu" style={{ left: props.left + menu.left, top: props.top + 42 }}>
+          {items[menu.name].map((item) => (
+            <button key={item.text} type="button" role="menuitemradio" aria-checked={item.checked}
+              onMouseDown={(e) => { setMenu(null); press(item.change)(e); }}>
+              <span>{item.text}</span>{item.checked && <Check size={14} />}
+            </button>
+          ))}
+        </div>
+      )}
+    </>
   );
 }

@@ -451,6 +451,13 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.applyElementUpdated(e.id, this.editingTextFitsContent ? next.fitToRenderedText() : next);
   }
 
+  /** A box the user resized or scaled during the edit: from now on it keeps that size instead of following the text. */
+  updateEditingTextBounds(element: TextElement): void {
+    if (element.id !== this.editingTextId) return;
+    this.editingTextFitsContent = false;
+    this.applyElementUpdated(element.id, element);
+  }
+
   endTextEditing(text?: string, removeIfEmpty = true): void {
     if (this.editingTextId === null) return;
     if (text !== undefined) this.updateEditingText(text);

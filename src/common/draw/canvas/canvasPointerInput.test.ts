@@ -6,7 +6,8 @@ import { RectElement } from '../elements/rectElement';
 import type { CanvasEvent } from '../tools/canvasEvent';
 import { type Offset, rect } from '../utils/geometry';
 import { CanvasController } from './canvasController';
-import { BOARD_INPUT_CONFIG, type CanvasInputConfig, CanvasPointerInput, type PointerSample } from './canvasPointerInput';
+import { type CanvasInputConfig, CanvasPointerInput, type PointerSample } from './canvasPointerInput';
+import { BOARD_VIEW_CONFIG } from './infiniteCanvasConfig';
 import { InfiniteCanvasController } from './infiniteCanvasController';
 import { manualTicker } from './testing/manualTicker';
 import { CanvasWidgetGestureController, WidgetDragRecognizer } from './widgetGestures';
@@ -34,7 +35,7 @@ function setUp(config: Partial<CanvasInputConfig> = {}, tool = 'select') {
   let now = 0;
   const ticker = manualTicker();
   const gestures = new CanvasWidgetGestureController();
-  const input = new CanvasPointerInput(view, { ...BOARD_INPUT_CONFIG, ...config }, gestures, ticker, () => now);
+  const input = new CanvasPointerInput(view, { ...BOARD_VIEW_CONFIG, ...config }, gestures, ticker, () => now);
   const at = (pointer: number, p: Offset, buttons = 1, zoomOut = false): PointerSample =>
     ({ pointer, position: p, global: { dx: p.dx + 50, dy: p.dy + 80 }, buttons, kind: 'touch', pressure: 0.5, zoomOut });
   const tick = (ms: number) => { now += ms; };

@@ -4,6 +4,7 @@ import { type Offset, ORIGIN, distance, sub } from '../utils/geometry';
 import type { CanvasController } from './canvasController';
 import type { CanvasTransform } from './canvasTransform';
 import { DoubleTapDetector } from './doubleTapDetector';
+import { type EditingTextDrag, dragEditingTextHandle, handleEditingPress } from './editingPress';
 import { FlingMotion, type FrameTicker, isFlingSpeed, smoothPanVelocity } from './flingMotion';
 import type { InfiniteCanvasController } from './infiniteCanvasController';
 import { type CanvasWidgetGestureController, movedPastWidgetSlop, shouldDeferToWidget } from './widgetGestures';
@@ -16,10 +17,6 @@ export interface CanvasInputConfig {
   readonly enableFling: boolean;
   readonly flingFriction: number;
 }
-
-export const BOARD_INPUT_CONFIG: CanvasInputConfig = Object.freeze({
-  enablePinchZoom: true, enableDoubleTapZoom: false, doubleTapZoomFactor: 2, enableFling: true, flingFriction: 0.005,
-});
 
 /** One pointer event as the view sees it: `position` in view coordinates, `global` in page coordinates. */
 export interface PointerSample {
@@ -75,6 +72,8 @@ export class CanvasPointerInput {
   private readonly panPointers = new Set<number>();
   private readonly deferred = new Map<number, DeferredWidgetGesture>();
   private multiPointer = false;
+  /** The pointer dragging a handle of the edited text box, with the drag's start. */
+  private textDrag: (EditingTextDrag & { readonly pointer: number }) | null = null;
   private pinchCentroid: Offset | null = null;
   private pinchDistance: number | null = null;
   private panVelocity: Offset = ORIGIN;
@@ -112,6 +111,11 @@ export class CanvasPointerInput {
       this.panPointers.add(s.pointer);
       return;
     }
+    if (isEditing(this.controller)) {
+      const drag = handleEditingPress(this.controller, s.position, this.view.transform);
+      if (drag) this.textDrag = { ...drag, pointer: s.pointer };
+      return;
+    }
     if (this.hasTrackedPointer) {
       this.beginMultiPointerGesture(s);
       return;
@@ -128,6 +132,10 @@ export class CanvasPointerInput {
   }
 
   move(s: PointerSample): void {
+    if (this.textDrag?.pointer === s.pointer) {
+      this.controller.updateEditingTextBounds(dragEditingTextHandle(this.textDrag, this.view.screenToWorld(s.position)));
+      return;
+    }
     if (this.deferred.has(s.pointer) && !this.promoteDeferredIfNeeded(s)) return;
     const last = this.active.get(s.pointer);
     if (!last) return;
@@ -147,7 +155,7 @@ export class CanvasPointerInput {
   }
 
   up(s: PointerSample): void {
-    if (this.deferred.delete(s.pointer)) return;
+    if (this.endTextDrag(s.pointer) || this.deferred.delete(s.pointer)) return;
     const wasPan = this.panPointers.delete(s.pointer);
     if (wasPan && this.config.enableFling && this.active.size === 1 && this.active.has(s.pointer) && isFlingSpeed(this.panVelocity)) {
       this.fling.start(this.panVelocity);
@@ -161,7 +169,7 @@ export class CanvasPointerInput {
   }
 
   cancel(s: Pick<PointerSample, 'pointer'>): void {
-    if (this.deferred.delete(s.pointer)) return;
+    if (this.endTextDrag(s.pointer) || this.deferred.delete(s.pointer)) return;
     this.panPointers.delete(s.pointer);
     this.active.delete(s.pointer);
     this.controller.cancelCurrentInteraction();
@@ -174,6 +182,12 @@ export class CanvasPointerInput {
     this.active.clear();
     this.panPointers.clear();
     this.fling.stop();
+  }
+
+  private endTextDrag(pointer: number): boolean {
+    if (this.textDrag?.pointer !== pointer) return false;
+    this.textDrag = null;
+    return true;
   }
 
   private dispatch(event: CanvasEvent): void {

@@ -2,10 +2,12 @@ import { DocumentViewport } from '../serialization/canvasDocument';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import type { Offset, Rect, Size } from '../utils/geometry';
 import type { CanvasController } from './canvasController';
-import { CanvasTransform } from './canvasTransform';
+import { CanvasTransform, MAX_SCALE, MIN_SCALE } from './canvasTransform';
 
 /** The view onto a board: its transform and size, every zoom and pan, and the saved view of a document. */
 export class InfiniteCanvasController extends ChangeNotifier {
+  readonly minScale = MIN_SCALE;
+  readonly maxScale = MAX_SCALE;
   private current = CanvasTransform.identity;
   private size: Size = { width: 0, height: 0 };
 

@@ -54,10 +54,11 @@ export class ArrowElement extends LabelledConnector {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      ...baseJson(this), start: pointToJson(this.start), end: pointToJson(this.end), headSize: this.headSize,
-      style: this.style.toJson(),
-    };
+    const out = baseJson(this);
+    out.start = pointToJson(this.start);
+    out.end = pointToJson(this.end);
+    out.headSize = this.headSize;
+    out.style = this.style.toJson();
     return this.labelJson(this.bindingJson(out));
   }
 }

@@ -69,6 +69,10 @@ export abstract class CanvasElement {
   }
 }
 
+/**
+ * The common keys, in written order, as the start of a kind's object. Kinds add their keys to it one
+ * by one: spreading it into a literal and then adding keys turns the object into a slow dictionary.
+ */
 export function baseJson(e: CanvasElement): JsonObject {
   return { id: e.id, type: e.type, layerId: e.layerId, visible: e.visible, opacity: e.opacity, zIndex: e.zIndex, groupId: e.groupId };
 }

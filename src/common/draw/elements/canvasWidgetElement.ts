@@ -96,10 +96,14 @@ export class CanvasWidgetElement extends CanvasElement {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      ...baseJson(this), worldRect: rectToJson(this.worldRect), widgetType: this.widgetType, widgetData: { ...this.widgetData },
-      isLocked: this.isLocked, interactive: this.interactive, scaleMode: this.scaleMode, renderMode: this.renderMode,
-    };
+    const out = baseJson(this);
+    out.worldRect = rectToJson(this.worldRect);
+    out.widgetType = this.widgetType;
+    out.widgetData = { ...this.widgetData };
+    out.isLocked = this.isLocked;
+    out.interactive = this.interactive;
+    out.scaleMode = this.scaleMode;
+    out.renderMode = this.renderMode;
     if (this.minScreenSize) out.minScreenSize = sizeToJson(this.minScreenSize);
     if (this.maxScreenSize) out.maxScreenSize = sizeToJson(this.maxScreenSize);
     out.clipBehavior = this.clipBehavior;

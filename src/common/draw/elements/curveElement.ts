@@ -84,10 +84,14 @@ export class CurveElement extends ConnectorElement {
   }
 
   toJson(): JsonObject {
-    return this.bindingJson({
-      ...baseJson(this), start: pointToJson(this.start), end: pointToJson(this.end), control: pointToJson(this.control),
-      style: this.style.toJson(), arrowStyle: this.arrowStyle.toJson(),
-      endArrow: this.endArrow, headSize: this.arrowStyle.effectiveHeadSize,
-    });
+    const out = baseJson(this);
+    out.start = pointToJson(this.start);
+    out.end = pointToJson(this.end);
+    out.control = pointToJson(this.control);
+    out.style = this.style.toJson();
+    out.arrowStyle = this.arrowStyle.toJson();
+    out.endArrow = this.endArrow;
+    out.headSize = this.arrowStyle.effectiveHeadSize;
+    return this.bindingJson(out);
   }
 }

@@ -56,7 +56,9 @@ export class DrawioShapeElement extends ShapeElement {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { ...baseJson(this), shapeKey: this.shapeKey, rect: rectToJson(this.rect) };
+    const out = baseJson(this);
+    out.shapeKey = this.shapeKey;
+    out.rect = rectToJson(this.rect);
     this.strokeFillJson(out);
     if (Object.keys(this.properties).length > 0) out.properties = { ...this.properties };
     return this.labelJson(out);

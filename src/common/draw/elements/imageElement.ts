@@ -71,7 +71,9 @@ export class ImageElement extends CanvasElement {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { ...baseJson(this), rect: rectToJson(this.rect), fit: this.fit };
+    const out = baseJson(this);
+    out.rect = rectToJson(this.rect);
+    out.fit = this.fit;
     if (this.rotation !== 0) out.rotation = this.rotation;
     if (this.imageData !== null) out.imageData = this.imageData;
     if (this.url !== null) out.url = this.url;

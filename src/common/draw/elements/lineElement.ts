@@ -57,10 +57,11 @@ export class LineElement extends LabelledConnector {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      ...baseJson(this), start: pointToJson(this.start), end: pointToJson(this.end),
-      style: this.style.toJson(), arrowStyle: this.arrowStyle.toJson(),
-    };
+    const out = baseJson(this);
+    out.start = pointToJson(this.start);
+    out.end = pointToJson(this.end);
+    out.style = this.style.toJson();
+    out.arrowStyle = this.arrowStyle.toJson();
     return this.labelJson(this.bindingJson(out));
   }
 }

@@ -59,6 +59,9 @@ export class PathElement extends CanvasElement {
   }
 
   toJson(): JsonObject {
-    return { ...baseJson(this), points: this.points.map((q) => q.toJson()), style: this.style.toJson() };
+    const out = baseJson(this);
+    out.points = this.points.map((q) => q.toJson());
+    out.style = this.style.toJson();
+    return out;
   }
 }

@@ -67,10 +67,12 @@ export class PolylineElement extends LabelledConnector {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      ...baseJson(this), points: this.points.map(pointToJson), style: this.style.toJson(),
-      arrowStyle: this.arrowStyle.toJson(), endArrow: this.arrowStyle.hasEndArrow, headSize: this.arrowStyle.effectiveHeadSize,
-    };
+    const out = baseJson(this);
+    out.points = this.points.map(pointToJson);
+    out.style = this.style.toJson();
+    out.arrowStyle = this.arrowStyle.toJson();
+    out.endArrow = this.arrowStyle.hasEndArrow;
+    out.headSize = this.arrowStyle.effectiveHeadSize;
     return this.labelJson(this.bindingJson(out));
   }
 }

@@ -97,7 +97,9 @@ export abstract class ShapeElement extends CanvasElement {
   }
 
   protected shapeHead(): JsonObject {
-    return { ...baseJson(this), rect: rectToJson(this.rect) };
+    const out = baseJson(this);
+    out.rect = rectToJson(this.rect);
+    return out;
   }
 
   protected strokeFillJson(out: JsonObject): JsonObject {

@@ -121,7 +121,9 @@ export class TextElement extends CanvasElement {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { ...baseJson(this), position: pointToJson(this.position), text: this.text };
+    const out = baseJson(this);
+    out.position = pointToJson(this.position);
+    out.text = this.text;
     if (this.maxWidth !== null) out.maxWidth = this.maxWidth;
     if (this.boxSize !== null) out.boxSize = sizeToJson(this.boxSize);
     out.textAlign = this.textAlign;

@@ -16,8 +16,10 @@ import { TextElement } from '../elements/textElement';
 import { UnknownElement } from '../elements/unknownElement';
 import { SnapBinding } from '../snap/snapBinding';
 import type { JsonObject } from '../utils/json';
+import { CanvasLayer } from '../layers/canvasLayer';
 import { DocumentFormatException, DocumentMetadata, DocumentViewport } from './canvasDocument';
 import { CanvasSerializer } from './canvasSerializer';
+import { variedElements } from './testing/variedElements';
 
 import board01 from './fixtures/board-0.1.0.json';
 import board10 from './fixtures/board-1.0.json';
@@ -248,5 +250,17 @@ describe('document JSON', () => {
     const noVersion = CanvasSerializer.fromJson({ version: 2, elements: [] });
     expect(noVersion.schemaVersion).toBe('2.0');
     expect(noVersion.extraFields).toEqual({});
+  });
+
+  it('writes a board of every kind and optional key byte for byte as the format has always been written', () => {
+    // Length and FNV-1a hash of the text that this board was written as before the writers were sped up:
+    // a changed key order, number form or dropped key shows here.
+    const c = new CanvasController();
+    c.loadDocument([new CanvasLayer('default', 'Layer 1'), new CanvasLayer('layer-b', 'B', false, true, 0.5)], variedElements(3072));
+    const text = JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('Varied'), new DocumentViewport(1.25, 3, 4)));
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    expect([text.length, hash.toString(16)]).toEqual([1285251, '23437480']);
+    expect(JSON.stringify(CanvasSerializer.fromJson(JSON.parse(text) as JsonObject).toJson())).toBe(text);
   });
 });

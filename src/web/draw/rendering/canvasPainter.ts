@@ -3,13 +3,20 @@ import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransfor
 import { ViewportCulling } from '../../../common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import type { SnapshotWidgetElement } from '../../../common/draw/elements/snapshotWidgetElement';
-import type { Size } from '../../../common/draw/utils/geometry';
-import { handlesOf, rotateHandleFor } from '../../../common/draw/tools/selectionHandles';
+import { gridDotRadius, gridRange, gridSpacingAt, isMajorGridIndex, MAJOR_DOT_FACTOR } from '../../../common/draw/canvas/gridLayout';
+import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import { selectionGeometryFor, selectionHandlePoints } from '../../../common/draw/canvas/selectionGeometry';
+import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
+import { ImageElement } from '../../../common/draw/elements/imageElement';
+import type { Offset, Rect, Size } from '../../../common/draw/utils/geometry';
+import { paintImageElement } from './elementRenderer';
 import { paintElement } from './elementRendererRegistry';
+import { cssColor, cssColorKeepingAlpha } from './paintColor';
 
-const GRID = 20;
-const SELECTION = '#3b6cf6';
-
+const SELECTION = 0xff2563eb;
+const SNAP = 0xffef4444;
+const HANDLE = 7;
+const KNOB_RADIUS = 7 * 0.62;
 /** The visible elements in the view, in painting order. */
 export function visibleInPaintOrder(c: CanvasController, t: CanvasTransform, view: Size): CanvasElement[] {
   const culled = ViewportCulling.visibleElements(c.elements, t.visibleWorldRect(view));
@@ -24,37 +31,113 @@ export function visibleInPaintOrder(c: CanvasController, t: CanvasTransform, vie
     .map((x) => x.e);
 }
 
-function paintGrid(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size): void {
-  const step = GRID * t.scale;
-  if (step < 8) return;
-  ctx.fillStyle = 'rgba(140, 148, 160, 0.45)';
-  const x0 = ((t.offset.dx % step) + step) % step;
-  const y0 = ((t.offset.dy % step) + step) % step;
-  for (let x = x0; x < view.width; x += step) for (let y = y0; y < view.height; y += step) ctx.fillRect(x - 0.75, y - 0.75, 1.5, 1.5);
+/** Dots or lines every (zoom-adapted) grid step; every fourth from the world origin is major. */
+function paintGrid(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size, config: InfiniteCanvasConfig): void {
+  if (!config.showGrid || config.gridType === 'none') return;
+  const s = t.scale;
+  const spacing = gridSpacingAt(config.gridSpacing, s);
+  const g = gridRange(t.visibleWorldRect(view), spacing);
+  const minor = cssColorKeepingAlpha(config.gridColor, 1);
+  const major = cssColorKeepingAlpha(config.majorGridColor, 1);
+  if (config.gridType === 'dots') {
+    // One path per paint: thousands of dots at the smallest zoom stay one fill each.
+    const r = gridDotRadius(s);
+    const dots = [new Path2D(), new Path2D()];
+    for (let i = g.firstColumn; i <= g.lastColumn; i++) {
+      for (let j = g.firstRow; j <= g.lastRow; j++) {
+        const big = isMajorGridIndex(i) && isMajorGridIndex(j);
+        const radius = big ? r * MAJOR_DOT_FACTOR : r;
+        dots[big ? 1 : 0].moveTo(i * spacing + radius, j * spacing);
+        dots[big ? 1 : 0].arc(i * spacing, j * spacing, radius, 0, Math.PI * 2);
+      }
+    }
+    ctx.fillStyle = minor;
+    ctx.fill(dots[0]);
+    ctx.fillStyle = major;
+    ctx.fill(dots[1]);
+    return;
+  }
+  const line = (big: boolean, x0: number, y0: number, x1: number, y1: number) => {
+    ctx.strokeStyle = big ? major : minor;
+    ctx.lineWidth = (big ? 1.2 : 1) / s;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.stroke();
+  };
+  for (let i = g.firstColumn; i <= g.lastColumn; i++) line(isMajorGridIndex(i), i * spacing, g.firstRow * spacing, i * spacing, g.lastRow * spacing);
+  for (let j = g.firstRow; j <= g.lastRow; j++) line(isMajorGridIndex(j), g.firstColumn * spacing, j * spacing, g.lastColumn * spacing, j * spacing);
 }
 
-function paintHandles(ctx: CanvasRenderingContext2D, c: CanvasController, scale: number): void {
-  if (c.currentTool?.id !== 'select') return;
-  const selected = c.selectedElements;
-  const px = 1 / scale;
-  ctx.fillStyle = '#ffffff';
-  ctx.strokeStyle = SELECTION;
-  ctx.lineWidth = 1.5 * px;
-  if (selected.length === 1) {
-    for (const { point } of handlesOf(selected[0])) {
-      ctx.fillRect(point.dx - 4 * px, point.dy - 4 * px, 8 * px, 8 * px);
-      ctx.strokeRect(point.dx - 4 * px, point.dy - 4 * px, 8 * px, 8 * px);
+function paintHandle(ctx: CanvasRenderingContext2D, p: Offset, s: number): void {
+  const h = HANDLE / s;
+  ctx.fillRect(p.dx - h / 2, p.dy - h / 2, h, h);
+  ctx.strokeRect(p.dx - h / 2, p.dy - h / 2, h, h);
+}
+
+/** Outlines, rotate knobs and handles of the selected elements, except the one being edited in place. */
+function paintSelection(ctx: CanvasRenderingContext2D, c: CanvasController, s: number): void {
+  const selected = c.state.selectedIds;
+  if (selected.size === 0) return;
+  const outline = cssColor(SELECTION, 1);
+  for (const e of c.elements) {
+    if (!selected.has(e.id) || e.id === c.editingTextId || e.id === c.editingShapeLabelId) continue;
+    const g = selectionGeometryFor(e, s);
+    ctx.strokeStyle = outline;
+    ctx.lineWidth = 1.2 / s;
+    ctx.beginPath();
+    g.corners.forEach((p, i) => (i === 0 ? ctx.moveTo(p.dx, p.dy) : ctx.lineTo(p.dx, p.dy)));
+    ctx.closePath();
+    ctx.stroke();
+    const isWidget = e instanceof CanvasWidgetElement;
+    if (!isWidget) {
+      ctx.beginPath();
+      ctx.moveTo(g.rotateAnchor.dx, g.rotateAnchor.dy);
+      ctx.lineTo(g.rotateHandle.dx, g.rotateHandle.dy);
+      ctx.stroke();
     }
+    ctx.fillStyle = '#ffffff';
+    ctx.lineWidth = 1 / s;
+    if (!isWidget) {
+      ctx.beginPath();
+      ctx.arc(g.rotateHandle.dx, g.rotateHandle.dy, KNOB_RADIUS / s, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+    }
+    for (const p of selectionHandlePoints(e, g)) paintHandle(ctx, p, s);
+    for (const p of g.edgeHandles ?? []) paintHandle(ctx, p, s);
   }
-  const rotate = rotateHandleFor(selected, scale);
-  if (!rotate) return;
+}
+
+function paintMarquee(ctx: CanvasRenderingContext2D, m: Rect | null, s: number): void {
+  if (!m || m.right - m.left <= 0 || m.bottom - m.top <= 0) return;
+  ctx.fillStyle = cssColor(SELECTION, 0.08);
+  ctx.fillRect(m.left, m.top, m.right - m.left, m.bottom - m.top);
+  ctx.strokeStyle = cssColor(SELECTION, 0.8);
+  ctx.lineWidth = 1 / s;
+  ctx.strokeRect(m.left, m.top, m.right - m.left, m.bottom - m.top);
+}
+
+/** Halo, ring and cross at the snap point that a tool would bind to. */
+function paintSnapPreview(ctx: CanvasRenderingContext2D, c: CanvasController, s: number): void {
+  const p = c.snapPreview?.point.position;
+  if (!p) return;
+  ctx.fillStyle = cssColor(SNAP, 0.12);
   ctx.beginPath();
-  ctx.moveTo(rotate.base.dx, rotate.base.dy);
-  ctx.lineTo(rotate.handle.dx, rotate.handle.dy);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.arc(rotate.handle.dx, rotate.handle.dy, 5 * px, 0, Math.PI * 2);
+  ctx.arc(p.dx, p.dy, 9 / s, 0, Math.PI * 2);
   ctx.fill();
+  ctx.strokeStyle = cssColor(SNAP, 1);
+  ctx.lineWidth = 1.5 / s;
+  ctx.beginPath();
+  ctx.arc(p.dx, p.dy, 5 / s, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.strokeStyle = cssColor(SNAP, 0.45);
+  ctx.lineWidth = 1 / s;
+  ctx.beginPath();
+  ctx.moveTo(p.dx - 12 / s, p.dy);
+  ctx.lineTo(p.dx + 12 / s, p.dy);
+  ctx.moveTo(p.dx, p.dy - 12 / s);
+  ctx.lineTo(p.dx, p.dy + 12 / s);
   ctx.stroke();
 }
 
@@ -71,41 +154,24 @@ function paintSnapshot(ctx: CanvasRenderingContext2D, e: SnapshotWidgetElement):
  * gives the picture that is painted in an embedded view's place, when it has one.
  */
 export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number,
-  standIn: (e: CanvasElement) => SnapshotWidgetElement | null = () => null): void {
+  config: InfiniteCanvasConfig, standIn: (e: CanvasElement) => SnapshotWidgetElement | null = () => null): void {
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  ctx.fillStyle = '#ffffff';
+  ctx.globalCompositeOperation = 'copy';
+  ctx.fillStyle = cssColorKeepingAlpha(config.backgroundColor, 1);
   ctx.fillRect(0, 0, view.width, view.height);
-  paintGrid(ctx, t, view);
+  ctx.globalCompositeOperation = 'source-over';
   ctx.setTransform(pixelRatio * t.scale, 0, 0, pixelRatio * t.scale, pixelRatio * t.offset.dx, pixelRatio * t.offset.dy);
+  paintGrid(ctx, t, view, config);
+  const placeholdersOnly = t.scale < config.imagePlaceholderScale;
   for (const e of visibleInPaintOrder(c, t, view)) {
     const picture = standIn(e);
     if (picture) paintSnapshot(ctx, picture);
+    else if (placeholdersOnly && e instanceof ImageElement) paintImageElement(ctx, e, false);
     else paintElement(ctx, e, t.scale);
   }
   const state = c.state;
   if (state.previewElement) paintElement(ctx, state.previewElement, t.scale);
-  const px = 1 / t.scale;
-  ctx.strokeStyle = SELECTION;
-  ctx.lineWidth = px;
-  ctx.setLineDash([4 * px, 3 * px]);
-  for (const e of c.selectedElements) {
-    const b = e.bounds;
-    ctx.strokeRect(b.left - 2 * px, b.top - 2 * px, b.right - b.left + 4 * px, b.bottom - b.top + 4 * px);
-  }
-  ctx.setLineDash([]);
-  paintHandles(ctx, c, t.scale);
-  const m = state.selectionRect;
-  if (m) {
-    ctx.fillStyle = 'rgba(59, 108, 246, 0.08)';
-    ctx.fillRect(m.left, m.top, m.right - m.left, m.bottom - m.top);
-    ctx.strokeRect(m.left, m.top, m.right - m.left, m.bottom - m.top);
-  }
-  const snap = c.snapPreview;
-  if (snap) {
-    ctx.beginPath();
-    ctx.arc(snap.position.dx, snap.position.dy, 6 * px, 0, Math.PI * 2);
-    ctx.fillStyle = 'rgba(59, 108, 246, 0.25)';
-    ctx.fill();
-    ctx.stroke();
-  }
+  paintSelection(ctx, c, t.scale);
+  paintMarquee(ctx, state.selectionRect, t.scale);
+  paintSnapPreview(ctx, c, t.scale);
 }

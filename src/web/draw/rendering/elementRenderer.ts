@@ -1,6 +1,5 @@
 import { ArrowElement } from '../../../common/draw/elements/arrowElement';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
-import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { CurveElement } from '../../../common/draw/elements/curveElement';
 import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
 import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
@@ -32,6 +31,18 @@ function applyStroke(ctx: Ctx, style: PaintStyle, opacity: number): void {
   ctx.lineWidth = style.strokeWidth;
   ctx.lineCap = 'round';
   ctx.lineJoin = style.strokeJoin;
+}
+
+/** Paints the current path as the style's painting style says: filled in its colour, or stroked. */
+function paintPath(ctx: Ctx, style: PaintStyle, opacity: number): void {
+  if (style.paintingStyle === 'fill') {
+    ctx.fillStyle = cssColor(style.color, style.opacity * opacity);
+    ctx.fill();
+  } else if (style.strokeWidth > 0) {
+    // A width of 0 would be ignored by the canvas, which would keep the previous width.
+    applyStroke(ctx, style, opacity);
+    ctx.stroke();
+  }
 }
 
 function withRotation(ctx: Ctx, box: Rect, rotation: number, paint: () => void): void {
@@ -72,7 +83,8 @@ function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number): void {
   ctx.rect(box.left, box.top, width(box), height(box));
   ctx.clip();
   const top = box.top + (height(box) - laid.height) / 2;
-  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign,
+  // A justified label has nothing to stretch its lines to: it is centred like a centred one.
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, SHAPE_LABEL_FONT_SIZE, box, top, e.labelAlign === 'justify' ? 'center' : e.labelAlign,
     cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
   ctx.restore();
 }
@@ -85,10 +97,7 @@ function paintShape(ctx: Ctx, e: ShapeElement, scale: number, outline: (ctx: Ctx
       ctx.fillStyle = cssColor(e.fillStyle.color, e.fillStyle.opacity * e.opacity);
       ctx.fill();
     }
-    if (e.strokeStyle.strokeWidth > 0) {
-      applyStroke(ctx, e.strokeStyle, e.opacity);
-      ctx.stroke();
-    }
+    paintPath(ctx, e.strokeStyle, e.opacity);
     paintShapeLabel(ctx, e, scale);
   });
 }
@@ -118,7 +127,7 @@ function paintLineLabel(ctx: Ctx, e: LabelledConnector, scale: number): void {
     ctx.roundRect(box.left - 4, box.top - 4, laid.width + 8, laid.height + 8, 3);
     ctx.fill();
   }
-  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, 14, box, box.top, 'center', cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
+  paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.labelStyle, 14, box, box.top, 'left', cssColor(e.labelStyle.color ?? 0xff000000, e.opacity));
 }
 
 /** Strokes the path with a gap under the element's label box grown by 2. */
@@ -146,31 +155,37 @@ function strokePoints(ctx: Ctx, points: readonly Offset[]): void {
 }
 
 function paintText(ctx: Ctx, e: TextElement, scale: number): void {
-  if (!legible(e.style, TEXT_FONT_SIZE, scale)) return;
+  if (e.text === '' || !legible(e.style, TEXT_FONT_SIZE, scale)) return;
   const box = e.localBounds;
-  withRotation(ctx, box, e.rotation, () => {
+  const size = e.boxSize ?? e.laidOutSize;
+  // Turned about the middle of the box, or of the laid-out text, and cut at a box that was set.
+  const turn = { left: e.position.dx, top: e.position.dy, right: e.position.dx + size.width, bottom: e.position.dy + size.height };
+  withRotation(ctx, turn, e.rotation, () => {
+    if (e.boxSize) {
+      ctx.beginPath();
+      ctx.rect(e.position.dx, e.position.dy, e.boxSize.width, e.boxSize.height);
+      ctx.clip();
+    }
     const laid = e.layout();
     paintLines(ctx, laid.lines, laid.lineWidths, laid.lineHeight, e.style, TEXT_FONT_SIZE, box, box.top, e.textAlign,
       cssColor(e.style.color ?? 0xff000000, e.opacity));
   });
 }
 
-function paintPlaceholder(ctx: Ctx, r: Rect, rotation: number, caption: string): void {
-  withRotation(ctx, r, rotation, () => {
-    ctx.fillStyle = 'rgba(120, 128, 140, 0.12)';
-    ctx.fillRect(r.left, r.top, width(r), height(r));
-    ctx.strokeStyle = 'rgba(120, 128, 140, 0.6)';
-    ctx.lineWidth = 1;
-    ctx.strokeRect(r.left, r.top, width(r), height(r));
-    ctx.fillStyle = 'rgba(80, 88, 100, 0.9)';
-    ctx.font = cssFont({ fontSize: 12 }, 12);
-    ctx.textBaseline = 'top';
-    ctx.fillText(caption, r.left + 4, r.top + 4);
-  });
+const PLACEHOLDER_FILL = 0xffe5e7eb;
+const PLACEHOLDER_OUTLINE = 0xff64748b;
+
+/** The grey box of an image that is not (or, zoomed far out, not yet) drawn. */
+function paintImagePlaceholder(ctx: Ctx, r: Rect, opacity: number): void {
+  ctx.fillStyle = cssColor(PLACEHOLDER_FILL, opacity);
+  ctx.fillRect(r.left, r.top, width(r), height(r));
+  ctx.strokeStyle = cssColor(PLACEHOLDER_OUTLINE, opacity);
+  ctx.lineWidth = 1;
+  ctx.strokeRect(r.left, r.top, width(r), height(r));
 }
 
 /** The picture fitted into the box as its fit says, centred and cut at the box. */
-function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit): void {
+function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit, opacity: number): void {
   const bw = width(box), bh = height(box);
   const contain = Math.min(bw / image.width, bh / image.height);
   const scales: Record<BoxFit, [number, number]> = {
@@ -185,8 +200,20 @@ function paintFitted(ctx: Ctx, image: ImageBitmap, box: Rect, fit: BoxFit): void
   ctx.beginPath();
   ctx.rect(box.left, box.top, bw, bh);
   ctx.clip();
+  ctx.globalAlpha *= Math.min(1, Math.max(0, opacity));
+  ctx.imageSmoothingQuality = 'low';
   ctx.drawImage(image, box.left + (bw - w) / 2, box.top + (bh - h) / 2, w, h);
   ctx.restore();
+}
+
+/** An image element: its picture fitted into its box, or with `drawImage` false or no decoded picture, the placeholder. */
+export function paintImageElement(ctx: Ctx, e: ImageElement, drawImage: boolean): void {
+  if (!e.visible) return;
+  const image = e.image;
+  withRotation(ctx, e.rect, e.rotation, () => {
+    if (drawImage && image && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) paintFitted(ctx, image, e.rect, e.fit, e.opacity);
+    else paintImagePlaceholder(ctx, e.rect, e.opacity);
+  });
 }
 
 /** The built-in painting of every kind, in world coordinates, shown at `scale`; invisible elements draw nothing. */
@@ -225,19 +252,14 @@ export function paintBuiltInElement(ctx: Ctx, e: CanvasElement, scale = 1): void
   } else if (e instanceof PathElement) {
     applyStroke(ctx, e.style, e.opacity);
     if (e.points.length === 1) {
+      // A circle of half the stroke width drawn with the stroke's own paint: a dot as wide as the stroke is twice.
       ctx.beginPath();
       ctx.arc(e.points[0].dx, e.points[0].dy, e.style.strokeWidth / 2, 0, Math.PI * 2);
-      ctx.fillStyle = ctx.strokeStyle;
-      ctx.fill();
+      paintPath(ctx, e.style, e.opacity);
     } else strokePoints(ctx, e.points);
   } else if (e instanceof TextElement) {
     paintText(ctx, e, scale);
   } else if (e instanceof ImageElement) {
-    const image = e.image;
-    if (image && typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) {
-      withRotation(ctx, e.rect, e.rotation, () => paintFitted(ctx, image, e.rect, e.fit));
-    } else paintPlaceholder(ctx, e.rect, e.rotation, 'image');
-  } else if (e instanceof CanvasWidgetElement) {
-    paintPlaceholder(ctx, e.worldRect, 0, e.widgetType);
+    paintImageElement(ctx, e, true);
   }
 }

@@ -2,6 +2,7 @@ import type { CanvasController } from '../../../common/draw/canvas/canvasControl
 import { type MinimapLayout, resolveMinimapLayout } from '../../../common/draw/canvas/minimapLayout';
 import type { Rect, Size } from '../../../common/draw/utils/geometry';
 import { paintElement } from './elementRendererRegistry';
+import { cssColorKeepingAlpha } from './paintColor';
 
 /**
  * Paints the overview: every element at the minimap's scale and the view's rectangle. The elements are
@@ -16,7 +17,8 @@ export class MinimapPainter {
     return resolveMinimapLayout(c.state.contentBounds, visible, size);
   }
 
-  paint(ctx: CanvasRenderingContext2D, c: CanvasController, visible: Rect, size: Size, ratio: number): void {
+  /** `background` is the canvas's own background colour (ARGB). */
+  paint(ctx: CanvasRenderingContext2D, c: CanvasController, visible: Rect, size: Size, ratio: number, background: number): void {
     const layout = this.layout(c, visible, size);
     const key = `${c.state.version}|${size.width}|${size.height}|${ratio}`;
     const k = this.contentLayout ? layout.scale / this.contentLayout.scale : 0;
@@ -38,7 +40,7 @@ export class MinimapPainter {
     ctx.save();
     ctx.beginPath();
     ctx.roundRect(0, 0, size.width, size.height, 8);
-    ctx.fillStyle = '#f4f5f7';
+    ctx.fillStyle = cssColorKeepingAlpha(background, 1);
     ctx.fill();
     ctx.clip();
     ctx.drawImage(this.content, layout.offset.dx - from.offset.dx * f, layout.offset.dy - from.offset.dy * f, size.width * f, size.height * f);
