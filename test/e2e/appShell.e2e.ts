@@ -30,6 +30,27 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('goes back from a title bar\'s back button by replacing the location', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    // The registered title bar is one whose back button leads to the notes.
+    const bar = new URL(live.host.url);
+    bar.pathname = '/screenshot/component/desktop_title_bar';
+    bar.searchParams.set('width', '1200');
+    await page.goto(bar.href);
+    const back = page.getByRole('banner').getByRole('button', { name: '返回' });
+    await back.waitFor();
+    const entries = await page.evaluate(() => window.history.length);
+    await back.click();
+    await page.waitForURL(/\/note$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    await page.goBack();
+    await page.waitForURL(/\/doc$/);
+    await page.close();
+  });
+
   it('shows the crumbs and the sync state in the status bar, opens the sync-task list and the drawer', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);
