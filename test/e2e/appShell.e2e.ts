@@ -30,7 +30,7 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
-  it('goes back from a title bar\'s back button by replacing the location', async () => {
+  it('goes back from a title bar\'s back button by replacing the location, and opens the settings', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(live.host.url);
     await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
@@ -48,6 +48,10 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     await page.goBack();
     await page.waitForURL(/\/doc$/);
+    const settings = page.getByRole('banner').getByRole('button', { name: '设置' });
+    expect(await page.getByTestId('new-version-dot').count()).toBe(0);
+    await settings.click();
+    await page.waitForURL(/\/mobile\/settings$/);
     await page.close();
   });
 

@@ -1,10 +1,11 @@
 // The desktop title bar: sidebar button, back and forward, module tabs, drag area, trailing actions.
-import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Search, Settings } from 'lucide-react';
+import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useDesktopPageWrapperState } from './desktopPageWrapperState';
 import { TitlebarCreateNoteButton } from './titlebar/TitlebarCreateNoteButton';
+import { TitlebarSettingsButton } from './titlebar/TitlebarSettingsButton';
 import { WindowDragToMoveArea } from './titlebar/WindowDragToMoveArea';
 import { useHistoryState } from './useHistoryState';
 
@@ -73,7 +74,7 @@ export function ZelkAppBar(props: ZelkAppBarProps) {
   const sidebarTooltip = props.sidebarTooltip ?? (props.sidebarExpanded ? '折叠侧栏' : '展开侧栏');
   const actions = props.actions ?? [
     <button key="search" type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>,
-    <button key="settings" type="button" className="zk-icon-button" title="设置" aria-label="设置"><Settings size={18} /></button>,
+    <TitlebarSettingsButton key="settings" />,
   ];
   return (
     <header className="zk-titlebar" role="banner">

@@ -21,7 +21,7 @@ function renderBar(entries: string[], bar: ZelkAppBarProps, frame: DesktopPageWr
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <DesktopPageWrapperStateContext.Provider value={frame}>
-        <Routes><Route path="*" element={<><ZelkAppBar showNavButtons={false} {...bar} /><Probe /></>} /></Routes>
+        <Routes><Route path="*" element={<><ZelkAppBar showNavButtons={false} actions={[]} {...bar} /><Probe /></>} /></Routes>
       </DesktopPageWrapperStateContext.Provider>
     </MemoryRouter>,
   );
