@@ -27,6 +27,9 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await banner.getByRole('button', { name: '展开侧栏' }).click();
     await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '任务', exact: true }).click();
     await page.waitForURL(/\/task$/);
+    await banner.getByRole('button', { name: '展开侧栏' }).click();
+    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '标签', exact: true }).click();
+    await page.waitForURL(/\/tags\/manage$/);
     await page.close();
   });
 

@@ -1,5 +1,5 @@
 // The app drawer of a desktop page: the logo, the module entries and the signed-in user's card.
-import { FileText, Folder, ListChecks, UserRound } from 'lucide-react';
+import { FileText, Folder, ListChecks, Tag, UserRound } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { UserServiceDescriptor } from '../../../common/app/userBridge';
@@ -16,6 +16,8 @@ const entries = [
   { label: '笔记', icon: FileText, open: () => NavigationHelper.navigateToNote() },
   { label: '任务', icon: ListChecks, open: () => NavigationHelper.navigateToTask() },
   { label: '文档', icon: Folder, open: () => NavigationHelper.navigateToDoc() },
+  // Tag management is its own page until it can open as a dialog over the current one.
+  { label: '标签', icon: Tag, open: () => NavigationHelper.history.push(NavigationHelper.createPageItem('/tags/manage')) },
 ];
 
 export function AppDrawer(props: { open: boolean; onClose: () => void }) {
