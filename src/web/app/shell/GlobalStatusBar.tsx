@@ -58,7 +58,7 @@ export function GlobalStatusBar(props: GlobalStatusBarProps) {
       const Icon = statusIcons[c.syncStatus];
       return (
         <footer className="zk-statusbar" role="contentinfo">
-          <button type="button" className="zk-icon-button" aria-label="菜单" onClick={props.onOpenDrawer}><Menu size={20} /></button>
+          <button type="button" className="zk-icon-button" aria-label="菜单" onClick={props.onOpenDrawer}><Menu size={24} /></button>
           <nav className="zk-statusbar-breadcrumb" aria-label="位置">
             {crumbs.map((crumb, i) => (
               <span key={i} className="zk-crumb-slot">

@@ -1,5 +1,5 @@
 // The desktop title bar: sidebar button, back and forward, module tabs, drag area, trailing actions.
-import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Search } from 'lucide-react';
+import { ArrowLeft, ArrowRight, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { NavigationHelper } from '../nav/navigationHelper';
@@ -28,6 +28,17 @@ function GlobalNavButtons() {
       <TitlebarCreateNoteButton />
       <span className="zk-titlebar-separator" />
     </div>
+  );
+}
+
+/** The sidebar's own icon: a rounded square split by a line, further right while the sidebar is open. */
+function SidebarIcon({ expanded, size }: { expanded: boolean; size: number }) {
+  const x = expanded ? 8.1 : 6.1;
+  return (
+    <svg key={`sidebar-icon-${String(expanded)}`} width={size} height={size} viewBox="0 0 20 20" fill="none" stroke="currentColor" strokeWidth={1.35} aria-hidden>
+      <rect x={3} y={3} width={14} height={14} rx={3.1} />
+      <line x1={x} y1={5.1} x2={x} y2={14.9} strokeLinecap="round" />
+    </svg>
   );
 }
 
@@ -81,7 +92,7 @@ export function ZelkAppBar(props: ZelkAppBarProps) {
       {!auth && showSidebarButton ? (
         <button key={`sidebar-button-${String(!!props.sidebarExpanded)}`} type="button" className="zk-icon-button" aria-label={sidebarTooltip}
           title={sidebarTooltip} onClick={props.onToggleSidebar ?? (() => frame?.openDrawer())}>
-          {props.sidebarExpanded ? <PanelLeftClose size={20} /> : <PanelLeft size={20} />}
+          <SidebarIcon expanded={!!props.sidebarExpanded} size={20} />
         </button>
       ) : null}
       {!auth && showNavButtons ? <GlobalNavButtons /> : null}
