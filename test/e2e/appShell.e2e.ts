@@ -73,6 +73,8 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     const drawer = page.getByRole('navigation', { name: '应用菜单' });
     await drawer.getByText('请先登录').click();
     await page.waitForURL(/\/login$/);
+    await page.getByRole('banner').waitFor();
+    expect(await page.getByRole('contentinfo').count()).toBe(0);
     await page.close();
   });
 

@@ -1,5 +1,6 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
 import { useMemo, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
@@ -22,7 +23,7 @@ import type { GlobalStatusBarController } from './status/globalStatusBarControll
 import type { StatusBarBreadcrumbItem } from './status/statusBarBreadcrumbItem';
 import { bridgeSyncQueueSource } from './status/syncQueueSource';
 import { useCurrentSpaceName } from './useCurrentSpaceName';
-import { ZelkAppBar } from './ZelkAppBar';
+import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
@@ -54,6 +55,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const spaceName = useCurrentSpaceName();
   const search = useGlobalSearch();
+  const { pathname } = useLocation();
   const source = useMemo(() => bridgeSyncQueueSource({ client, config, theme }), [client, config, theme]);
   const statusBarController = useStatusBarController(props.statusBarController, source);
   const pinnedViewController = useMemo(() => new PinnedViewController(), []);
@@ -71,30 +73,35 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
     settings: theme,
     url: (setting) => client.hostUrl(BackgroundImagePath, { [BackgroundImageVersionParam]: settingKey(setting) }),
   }), [client, theme]);
+  // Auth pages stand on a plain surface, without the status bar and the background picture.
+  const auth = authPaths.has(pathname);
+  const page = (
+    <div className={auth ? 'zk-desktop-page' : 'zk-desktop-page zk-desktop-page-framed'}>
+      {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={drawerOpen}
+        onToggleSidebar={() => setDrawerOpen((o) => !o)} onSearch={search.open} />}
+      <div className="zk-desktop-body">
+        <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
+          minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
+          splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
+          primaryChild={<DesktopAIChatView controller={aiChat} />}
+          secondaryChild={
+            <main className="zk-desktop-content" aria-label={props.title}>
+              <h1 className="zk-page-title">{props.title}</h1>
+              {props.children}
+            </main>
+          } />
+        <MvcView controller={pinnedViewController} builder={() => <div className="zk-pinned-view" data-testid="pinned-view" />} />
+      </div>
+      {auth ? null : (
+        <GlobalStatusBar spaceName={spaceName} onOpenDrawer={() => setDrawerOpen(true)} controller={statusBarController}
+          breadcrumbs={props.breadcrumbs} breadcrumbItems={props.breadcrumbItems} />
+      )}
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
   return (
     <DesktopPageWrapperStateContext.Provider value={frame}>
-      <BackgroundContainer config={config} image={image}>
-        <div className="zk-desktop-page zk-desktop-page-framed">
-          {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={drawerOpen}
-            onToggleSidebar={() => setDrawerOpen((o) => !o)} onSearch={search.open} />}
-          <div className="zk-desktop-body">
-            <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
-              minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
-              splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-              primaryChild={<DesktopAIChatView controller={aiChat} />}
-              secondaryChild={
-                <main className="zk-desktop-content" aria-label={props.title}>
-                  <h1 className="zk-page-title">{props.title}</h1>
-                  {props.children}
-                </main>
-              } />
-            <MvcView controller={pinnedViewController} builder={() => <div className="zk-pinned-view" data-testid="pinned-view" />} />
-          </div>
-          <GlobalStatusBar spaceName={spaceName} onOpenDrawer={() => setDrawerOpen(true)} controller={statusBarController}
-            breadcrumbs={props.breadcrumbs} breadcrumbItems={props.breadcrumbItems} />
-          <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-        </div>
-      </BackgroundContainer>
+      {auth ? page : <BackgroundContainer config={config} image={image}>{page}</BackgroundContainer>}
     </DesktopPageWrapperStateContext.Provider>
   );
 }
