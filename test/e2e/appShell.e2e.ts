@@ -71,6 +71,8 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await popup.waitFor({ state: 'detached' });
     await bar.getByRole('button', { name: '菜单' }).click();
     const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    const logo = drawer.getByRole('img', { name: 'Zelkvane' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1025);
     await drawer.getByText('请先登录').click();
     await page.waitForURL(/\/login$/);
     await page.getByRole('banner').waitFor();

@@ -7,6 +7,7 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
+import { ZelkvaneLogo } from '../ZelkvaneLogo';
 import { ZelkDrawerController } from './zelkDrawerController';
 
 /** Every action waits for the drawer to close first. */
@@ -31,7 +32,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-drawer-scrim" onClick={props.onClose}>
         <aside className="zk-drawer" role="navigation" aria-label="应用菜单" onClick={(e) => e.stopPropagation()}>
-          <div className="zk-drawer-logo">Zelkvane</div>
+          <div className="zk-drawer-logo"><ZelkvaneLogo height={28} /></div>
           {entries.map((entry) => (
             <button key={entry.label} type="button" className="zk-drawer-item" onClick={() => run(entry.open)}>
               <entry.icon size={18} />{entry.label}
