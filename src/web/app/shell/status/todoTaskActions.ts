@@ -53,13 +53,14 @@ export async function setDifficulty(ctx: TodoActionContext, task: ZelkTask, diff
 }
 
 /** The timer's start and stop are kept as events of the task, so its time statistics count the run. */
-function recordTimerEvent(ctx: TodoActionContext, taskId: string, eventType: 'startTimer' | 'stopTimer'): Promise<void> {
-  return ctx.taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType }));
+function recordTimerEvent(taskService: Remote<TaskService>, taskId: string, eventType: 'startTimer' | 'stopTimer'): Promise<void> {
+  return taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType }));
 }
 
-async function stopTimer(ctx: TodoActionContext, timer: ZelkTaskTimerController): Promise<void> {
-  timer.stopTimer();
-  await recordTimerEvent(ctx, timer.taskId, 'stopTimer');
+/** Stops the focus run of the task and records the stop. */
+export async function stopTaskTimer(taskService: Remote<TaskService>, config: ConfigService, taskId: string): Promise<void> {
+  new ZelkTaskTimerController(config, taskId).stopTimer();
+  await recordTimerEvent(taskService, taskId, 'stopTimer');
 }
 
 /** The menu entries other than "edit", which opens a dialog of its own. */
@@ -71,11 +72,11 @@ export async function runTodoMenuAction(ctx: TodoActionContext, task: ZelkTask, 
     case 'start_timer':
       if (isOtherTimerRunning) return;
       timer.startTimer();
-      return recordTimerEvent(ctx, task.uuid, 'startTimer');
+      return recordTimerEvent(ctx.taskService, task.uuid, 'startTimer');
     case 'stop_timer':
-      return stopTimer(ctx, timer);
+      return stopTaskTimer(ctx.taskService, ctx.config, task.uuid);
     case 'mark_complete':
-      if (isTimerRunning) await stopTimer(ctx, timer);
+      if (isTimerRunning) await stopTaskTimer(ctx.taskService, ctx.config, task.uuid);
       return writeThenReload(ctx, () => ctx.taskService.updateTaskStatus(task.copyWith({ isCompleted: true, completeDate: now, updateTime: now })));
     case 'mark_incomplete':
       return writeThenReload(ctx, () => ctx.taskService.updateTaskStatus(task.copyWith({ isCompleted: false, completeDate: null, updateTime: now })));
