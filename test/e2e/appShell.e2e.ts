@@ -27,6 +27,34 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await banner.getByRole('button', { name: '展开侧栏' }).click();
     await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '任务', exact: true }).click();
     await page.waitForURL(/\/task$/);
+    await banner.getByRole('button', { name: '展开侧栏' }).click();
+    await page.getByRole('navigation', { name: '应用菜单' }).getByRole('button', { name: '标签', exact: true }).click();
+    await page.waitForURL(/\/tags\/manage$/);
+    await page.close();
+  });
+
+  it('goes back from a title bar\'s back button by replacing the location, and opens the settings', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();
+    await page.waitForURL(/\/doc$/);
+    // The registered title bar is one whose back button leads to the notes.
+    const bar = new URL(live.host.url);
+    bar.pathname = '/screenshot/component/desktop_title_bar';
+    bar.searchParams.set('width', '1200');
+    await page.goto(bar.href);
+    const back = page.getByRole('banner').getByRole('button', { name: '返回' });
+    await back.waitFor();
+    const entries = await page.evaluate(() => window.history.length);
+    await back.click();
+    await page.waitForURL(/\/note$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    await page.goBack();
+    await page.waitForURL(/\/doc$/);
+    const settings = page.getByRole('banner').getByRole('button', { name: '设置' });
+    expect(await page.getByTestId('new-version-dot').count()).toBe(0);
+    await settings.click();
+    await page.waitForURL(/\/mobile\/settings$/);
     await page.close();
   });
 
@@ -43,8 +71,12 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await popup.waitFor({ state: 'detached' });
     await bar.getByRole('button', { name: '菜单' }).click();
     const drawer = page.getByRole('navigation', { name: '应用菜单' });
+    const logo = drawer.getByRole('img', { name: 'Zelkvane' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1025);
     await drawer.getByText('请先登录').click();
     await page.waitForURL(/\/login$/);
+    await page.getByRole('banner').waitFor();
+    expect(await page.getByRole('contentinfo').count()).toBe(0);
     await page.close();
   });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { ZelkTaskNode, type ZelkTaskNodeRecord } from '../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
-import { encodeBridgeValue } from '../../src/common/service/bridgeCodec';
+import { decodeBridgeValue, encodeBridgeValue } from '../../src/common/service/bridgeCodec';
 import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -102,6 +103,37 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     await popup.getByRole('list', { name: '已完成' }).getByRole('listitem', { name: '旧任务' }).click();
     await page.waitForURL(/\/task\/detail\/[0-9a-f-]{36}$/);
     await popup.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('opens the timed task\'s items from the countdown chip and stops the run there', async () => {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId')) as { result: string }).result;
+    const task = new ZelkTask({ name: '带事项的任务', createTime: ZelkDateTime.now() });
+    const parent = new ZelkTaskNode({ taskId: task.uuid, name: '父事项', orderIndex: 0 });
+    const child = new ZelkTaskNode({ taskId: task.uuid, puuid: parent.uuid, name: '子事项', orderIndex: 0 });
+    expect(await bridge.call('TaskService', 'createTask', [encodeBridgeValue(task)], space)).not.toHaveProperty('error');
+    for (const node of [parent, child]) {
+      expect(await bridge.call('TaskService', 'createTaskNode', [encodeBridgeValue(node)], space)).not.toHaveProperty('error');
+    }
+    for (const [key, value] of [['taskTimer.maxDuration', 600_000], ['taskTimer.lastTime', Date.now()], ['taskTimer.taskId', task.uuid], ['taskTimer.isRunning', true]] as const) {
+      await bridge.call('ConfigService', 'writeConfig', [key, value]);
+    }
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '专注计时' }).click();
+    const popup = page.getByRole('dialog', { name: '带事项的任务' });
+    const items = popup.getByRole('list', { name: '事项' });
+    await expect.poll(() => rows(items)).toEqual(['父事项', '子事项']);
+    expect(await popup.getByRole('button', { name: '刷新' }).count()).toBe(0);
+    await popup.getByRole('button', { name: '停止计时' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await page.getByTestId('task-timer').waitFor({ state: 'detached' });
+    const answer = (await bridge.call('TaskService', 'queryTaskNodeRecordList', [task.uuid], space)) as { result: unknown };
+    const events = decodeBridgeValue(answer.result) as ZelkTaskNodeRecord[];
+    expect(events.map((e) => [e.taskId, e.eventType])).toEqual([[task.uuid, 'stopTimer']]);
+    bridge.close();
     await page.close();
   });
 });

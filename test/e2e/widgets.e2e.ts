@@ -102,6 +102,18 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
     await page.close();
   });
 
+  it('opens a dialog above the popup it was opened from, whose button then takes the click', async () => {
+    const page = await open('dialogs');
+    await page.getByRole('button', { name: '打开弹窗' }).click();
+    const popup = page.getByRole('dialog', { name: '弹窗' });
+    await popup.getByRole('button', { name: '在弹窗里确认' }).click();
+    // A click checks that the button is the topmost element at its point, so a dialog under the popup fails here.
+    await page.getByRole('dialog', { name: '弹窗里的确认' }).getByRole('button', { name: '好的' }).click({ timeout: 3000 });
+    await expect.poll(() => page.getByTestId('answer').textContent()).toBe('true');
+    await popup.waitFor();
+    await page.close();
+  });
+
   it('picks a folder of the host and is refused outside the allowed folders', async () => {
     const documents = join(home.dir, 'documents');
     mkdirSync(join(documents, '项目', '子目录'), { recursive: true });

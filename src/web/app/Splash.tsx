@@ -1,7 +1,9 @@
+import { ZelkvaneLogo } from './ZelkvaneLogo';
+
 export function Splash() {
   return (
     <div className="zk-splash" role="status" aria-label="正在启动">
-      <div className="zk-splash-logo">Zelkvane</div>
+      <ZelkvaneLogo height={48} />
       <div className="zk-spinner" />
     </div>
   );

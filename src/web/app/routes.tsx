@@ -13,7 +13,6 @@ import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { TaskBreadcrumb } from './shell/breadcrumb/TaskBreadcrumb';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
-import { authPaths, ZelkAppBar } from './shell/ZelkAppBar';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -34,17 +33,8 @@ function RedirectGate() {
 /** A desktop page whose content is not built yet: its frame and title. */
 function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
   const { pathname } = useLocation();
-  const title = props.title ?? pageNameOf(pathname);
-  if (authPaths.has(pathname)) {
-    return (
-      <div className="zk-desktop-page">
-        <ZelkAppBar title={title} />
-        <main className="zk-desktop-content" aria-label={title}><h1 className="zk-page-title">{title}</h1></main>
-      </div>
-    );
-  }
   // Every location builds its own frame, as a new page does.
-  return <DesktopPageWrapper key={pathname} title={title} breadcrumb={props.breadcrumb} />;
+  return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
 }
 
 /** A phone page whose content is not built yet: its frame and title. */

@@ -1,5 +1,5 @@
 // The app drawer of a desktop page: the logo, the module entries and the signed-in user's card.
-import { FileText, Folder, ListChecks, UserRound } from 'lucide-react';
+import { FileText, Folder, ListChecks, Tag, UserRound } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { UserServiceDescriptor } from '../../../common/app/userBridge';
@@ -7,6 +7,7 @@ import { serviceProxy } from '../../bridge/serviceProxy';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
+import { ZelkvaneLogo } from '../ZelkvaneLogo';
 import { ZelkDrawerController } from './zelkDrawerController';
 
 /** Every action waits for the drawer to close first. */
@@ -16,6 +17,8 @@ const entries = [
   { label: '笔记', icon: FileText, open: () => NavigationHelper.navigateToNote() },
   { label: '任务', icon: ListChecks, open: () => NavigationHelper.navigateToTask() },
   { label: '文档', icon: Folder, open: () => NavigationHelper.navigateToDoc() },
+  // Tag management is its own page until it can open as a dialog over the current one.
+  { label: '标签', icon: Tag, open: () => NavigationHelper.history.push(NavigationHelper.createPageItem('/tags/manage')) },
 ];
 
 export function AppDrawer(props: { open: boolean; onClose: () => void }) {
@@ -29,7 +32,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-drawer-scrim" onClick={props.onClose}>
         <aside className="zk-drawer" role="navigation" aria-label="应用菜单" onClick={(e) => e.stopPropagation()}>
-          <div className="zk-drawer-logo">Zelkvane</div>
+          <div className="zk-drawer-logo"><ZelkvaneLogo height={28} /></div>
           {entries.map((entry) => (
             <button key={entry.label} type="button" className="zk-drawer-item" onClick={() => run(entry.open)}>
               <entry.icon size={18} />{entry.label}

@@ -1,6 +1,8 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
 import { useMemo, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
+import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
 import { DesktopAIChatController } from '../../view/desktop/ai/desktopAIChatController';
@@ -13,10 +15,15 @@ import { useDesktopTheme } from '../../widgets/desktop/desktopTheme';
 import { useAppServices } from '../appContext';
 import { rememberAiPanel, restoreAiPanel } from './aiPanelMemory';
 import { AppDrawer } from './AppDrawer';
+import { DesktopPageWrapperStateContext, PinnedViewController, type DesktopPageWrapperState } from './desktopPageWrapperState';
 import { useGlobalSearch } from './GlobalSearch';
+import { useReleaseWhenGone, useStatusBarController } from './frameOwnership';
 import { GlobalStatusBar } from './GlobalStatusBar';
+import type { GlobalStatusBarController } from './status/globalStatusBarController';
+import type { StatusBarBreadcrumbItem } from './status/statusBarBreadcrumbItem';
+import { bridgeSyncQueueSource } from './status/syncQueueSource';
 import { useCurrentSpaceName } from './useCurrentSpaceName';
-import { ZelkAppBar } from './ZelkAppBar';
+import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
@@ -30,12 +37,32 @@ function settingKey(setting: string): string {
   return hash.toString(36);
 }
 
-export function DesktopPageWrapper(props: { title: string; breadcrumb?: ReactNode; children?: ReactNode }) {
+export interface DesktopPageWrapperProps {
+  title: string;
+  breadcrumb?: ReactNode;
+  /** The page's own title bar; without one the frame shows a `ZelkAppBar` with `title` and `breadcrumb`. */
+  appBar?: ReactNode;
+  /** A controller the page keeps; the frame never disposes it. */
+  statusBarController?: GlobalStatusBarController;
+  breadcrumbs?: readonly string[];
+  breadcrumbItems?: readonly StatusBarBreadcrumbItem[];
+  children?: ReactNode;
+}
+
+export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
   const { client, config, theme } = useAppServices();
   const desktopTheme = useDesktopTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const spaceName = useCurrentSpaceName();
   const search = useGlobalSearch();
+  const { pathname } = useLocation();
+  const source = useMemo(() => bridgeSyncQueueSource({ client, config, theme }), [client, config, theme]);
+  const statusBarController = useStatusBarController(props.statusBarController, source);
+  const pinnedViewController = useMemo(() => new PinnedViewController(), []);
+  useReleaseWhenGone(pinnedViewController, (c) => c.dispose());
+  const frame = useMemo<DesktopPageWrapperState>(() => ({
+    isPinnedViewShown: false, pinnedViewController, openDrawer: () => setDrawerOpen(true),
+  }), [pinnedViewController]);
   const split = useMemo(() => {
     const controller = new SplitLayoutController();
     restoreAiPanel(controller);
@@ -46,26 +73,35 @@ export function DesktopPageWrapper(props: { title: string; breadcrumb?: ReactNod
     settings: theme,
     url: (setting) => client.hostUrl(BackgroundImagePath, { [BackgroundImageVersionParam]: settingKey(setting) }),
   }), [client, theme]);
-  return (
-    <BackgroundContainer config={config} image={image}>
-      <div className="zk-desktop-page zk-desktop-page-framed">
-        <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={drawerOpen}
-          onToggleSidebar={() => setDrawerOpen((o) => !o)} onSearch={search.open} />
-        <div className="zk-desktop-body">
-          <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
-            minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
-            splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-            primaryChild={<DesktopAIChatView controller={aiChat} />}
-            secondaryChild={
-              <main className="zk-desktop-content" aria-label={props.title}>
-                <h1 className="zk-page-title">{props.title}</h1>
-                {props.children}
-              </main>
-            } />
-        </div>
-        <GlobalStatusBar spaceName={spaceName} onOpenDrawer={() => setDrawerOpen(true)} />
-        <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+  // Auth pages stand on a plain surface, without the status bar and the background picture.
+  const auth = authPaths.has(pathname);
+  const page = (
+    <div className={auth ? 'zk-desktop-page' : 'zk-desktop-page zk-desktop-page-framed'}>
+      {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={drawerOpen}
+        onToggleSidebar={() => setDrawerOpen((o) => !o)} onSearch={search.open} />}
+      <div className="zk-desktop-body">
+        <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
+          minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
+          splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
+          primaryChild={<DesktopAIChatView controller={aiChat} />}
+          secondaryChild={
+            <main className="zk-desktop-content" aria-label={props.title}>
+              <h1 className="zk-page-title">{props.title}</h1>
+              {props.children}
+            </main>
+          } />
+        <MvcView controller={pinnedViewController} builder={() => <div className="zk-pinned-view" data-testid="pinned-view" />} />
       </div>
-    </BackgroundContainer>
+      {auth ? null : (
+        <GlobalStatusBar spaceName={spaceName} onOpenDrawer={() => setDrawerOpen(true)} controller={statusBarController}
+          breadcrumbs={props.breadcrumbs} breadcrumbItems={props.breadcrumbItems} />
+      )}
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
+  return (
+    <DesktopPageWrapperStateContext.Provider value={frame}>
+      {auth ? page : <BackgroundContainer config={config} image={image}>{page}</BackgroundContainer>}
+    </DesktopPageWrapperStateContext.Provider>
   );
 }

@@ -1,15 +1,18 @@
 // The status bar at the foot of every desktop page: drawer button, breadcrumbs, terminal and the space's sync state.
-import { ChevronRight, Cloud, CloudUpload, Menu, RefreshCw, SquareTerminal, CircleCheck, TriangleAlert, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Cloud, CloudUpload, Menu, Pencil, RefreshCw, SquareTerminal, CircleCheck, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { useMemo } from 'react';
 import { useLocation } from 'react-router';
 import { MvcView } from '../../ui/mvc/MvcView';
+import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { AppBarTimerView } from './status/AppBarTimerView';
 import { GlobalStatusBarController } from './status/globalStatusBarController';
 import { showSyncListPopup } from './status/SyncListPopup';
 import { bridgeSyncQueueSource } from './status/syncQueueSource';
-import { crumbTitle, defaultBreadcrumbs, syncStatusLooks, type SyncStatus } from './status/syncStatus';
+import { showBreadcrumbTitleDialog } from './status/BreadcrumbTitleDialog';
+import { breadcrumbItemTexts, displayTitle, resolveBreadcrumbs, saveBreadcrumbTitle, type StatusBarBreadcrumbItem } from './status/statusBarBreadcrumbItem';
+import { syncStatusLooks, type SyncStatus } from './status/syncStatus';
 
 const statusIcons: Readonly<Record<SyncStatus, LucideIcon>> = {
   idle: Cloud, syncing: RefreshCw, completed: CircleCheck, failed: TriangleAlert, unsynced: CloudUpload,
@@ -19,25 +22,48 @@ export interface GlobalStatusBarProps {
   spaceName: string | null;
   onOpenDrawer?: () => void;
   breadcrumbs?: readonly string[];
+  /** Ready crumbs, preferred to `breadcrumbs` when not empty. */
+  breadcrumbItems?: readonly StatusBarBreadcrumbItem[];
+  /** The page's own controller; without one the bar makes its own. */
+  controller?: GlobalStatusBarController;
+}
+
+function Crumb({ item, last }: { item: StatusBarBreadcrumbItem; last: boolean }) {
+  const dialogs = useDialogs();
+  const rename = async () => {
+    const title = await showBreadcrumbTitleDialog(dialogs, item);
+    if (title !== null) await saveBreadcrumbTitle(item, title);
+  };
+  const tooltip = item.editTooltip ?? breadcrumbItemTexts.editTooltip;
+  return (
+    <span className={last ? 'zk-crumb zk-last' : 'zk-crumb'}>
+      <span className="zk-crumb-text">{displayTitle(item)}</span>
+      {item.onTitleChanged ? (
+        <button type="button" className="zk-crumb-edit" title={tooltip} aria-label={tooltip} onClick={() => void rename()}><Pencil size={13} /></button>
+      ) : null}
+    </span>
+  );
 }
 
 export function GlobalStatusBar(props: GlobalStatusBarProps) {
   const services = useAppServices();
   const source = useMemo(() => bridgeSyncQueueSource(services), [services]);
-  const controller = useMemo(() => new GlobalStatusBarController(source), [source]);
+  const own = useMemo(() => (props.controller ? null : new GlobalStatusBarController(source)), [props.controller, source]);
+  const controller = props.controller ?? own!;
   const { pathname } = useLocation();
-  const crumbs = props.breadcrumbs?.length ? props.breadcrumbs : defaultBreadcrumbs(pathname);
+  const crumbs = resolveBreadcrumbs(pathname, props.breadcrumbs, props.breadcrumbItems);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const look = syncStatusLooks[c.syncStatus];
       const Icon = statusIcons[c.syncStatus];
       return (
         <footer className="zk-statusbar" role="contentinfo">
-          <button type="button" className="zk-icon-button" aria-label="菜单" onClick={props.onOpenDrawer}><Menu size={20} /></button>
+          <button type="button" className="zk-icon-button" aria-label="菜单" onClick={props.onOpenDrawer}><Menu size={24} /></button>
           <nav className="zk-statusbar-breadcrumb" aria-label="位置">
             {crumbs.map((crumb, i) => (
-              <span key={i} className={i === crumbs.length - 1 ? 'zk-crumb zk-last' : 'zk-crumb'}>
-                {i > 0 ? <ChevronRight size={16} className="zk-crumb-separator" /> : null}{crumbTitle(crumb)}
+              <span key={i} className="zk-crumb-slot">
+                {i > 0 ? <ChevronRight size={16} className="zk-crumb-separator" /> : null}
+                <Crumb item={crumb} last={i === crumbs.length - 1} />
               </span>
             ))}
           </nav>

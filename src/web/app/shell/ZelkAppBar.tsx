@@ -1,9 +1,11 @@
 // The desktop title bar: sidebar button, back and forward, module tabs, drag area, trailing actions.
-import { ArrowLeft, ArrowRight, PanelLeft, PanelLeftClose, Search, Settings } from 'lucide-react';
+import { ArrowLeft, ArrowRight, Search } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { NavigationHelper } from '../nav/navigationHelper';
+import { useDesktopPageWrapperState } from './desktopPageWrapperState';
 import { TitlebarCreateNoteButton } from './titlebar/TitlebarCreateNoteButton';
+import { TitlebarSettingsButton } from './titlebar/TitlebarSettingsButton';
 import { WindowDragToMoveArea } from './titlebar/WindowDragToMoveArea';
 import { useHistoryState } from './useHistoryState';
 
@@ -29,19 +31,71 @@ function GlobalNavButtons() {
   );
 }
 
-/** `breadcrumb` is the page's breadcrumb row: on auth pages in place of the title, elsewhere after the module tabs. */
-export function ZelkAppBar(props: { title?: string; breadcrumb?: ReactNode; sidebarExpanded?: boolean; onToggleSidebar?: () => void; onSearch?: () => void }) {
+/** The sidebar's own icon: a rounded square split by a line, further right while the sidebar is open. */
+function SidebarIcon({ expanded, size }: { expanded: boolean; size: number }) {
+  const x = expanded ? 8.1 : 6.1;
+  return (
+    <svg key={`sidebar-icon-${String(expanded)}`} width={size} height={size} viewBox="0 0 20 20" fill="none" stroke="currentColor" strokeWidth={1.35} aria-hidden>
+      <rect x={3} y={3} width={14} height={14} rx={3.1} />
+      <line x1={x} y1={5.1} x2={x} y2={14.9} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface ZelkAppBarProps {
+  title?: string;
+  /** The page's breadcrumb row: on auth pages in place of the title, elsewhere after the module tabs. */
+  breadcrumb?: ReactNode;
+  /** The page's trailing actions; without them the bar offers the global search and the settings. */
+  actions?: ReactNode[];
+  showSidebarButton?: boolean;
+  showNavButtons?: boolean;
+  /** Where the back button goes, replacing the current location; the button shows only with this or `popOnBack`. */
+  backRoute?: string;
+  /** The back button closes the current page instead of going to `backRoute`. */
+  popOnBack?: boolean;
+  sidebarExpanded?: boolean;
+  /** Without it the sidebar button opens the drawer of the enclosing page frame. */
+  onToggleSidebar?: () => void;
+  sidebarTooltip?: string;
+  onSearch?: () => void;
+}
+
+function BackButton(props: { backRoute?: string; popOnBack?: boolean }) {
+  const navigate = useNavigate();
+  const { key } = useLocation();
+  const back = () => {
+    if (props.popOnBack) {
+      // The window's first location has nothing to close back to.
+      if (key !== 'default') void navigate(-1);
+    } else if (props.backRoute !== undefined) {
+      void navigate(props.backRoute, { replace: true });
+    }
+  };
+  return (
+    <button type="button" className="zk-icon-button" title="返回" aria-label="返回" onClick={back}><ArrowLeft size={20} /></button>
+  );
+}
+
+export function ZelkAppBar(props: ZelkAppBarProps) {
   const { pathname } = useLocation();
+  const frame = useDesktopPageWrapperState();
   const auth = authPaths.has(pathname);
+  const { showSidebarButton = true, showNavButtons = true } = props;
+  const sidebarTooltip = props.sidebarTooltip ?? (props.sidebarExpanded ? '折叠侧栏' : '展开侧栏');
+  const actions = props.actions ?? [
+    <button key="search" type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>,
+    <TitlebarSettingsButton key="settings" />,
+  ];
   return (
     <header className="zk-titlebar" role="banner">
-      {!auth ? (
-        <button type="button" className="zk-icon-button" aria-label={props.sidebarExpanded ? '折叠侧栏' : '展开侧栏'}
-          title={props.sidebarExpanded ? '折叠侧栏' : '展开侧栏'} onClick={props.onToggleSidebar}>
-          {props.sidebarExpanded ? <PanelLeftClose size={20} /> : <PanelLeft size={20} />}
+      {!auth && showSidebarButton ? (
+        <button key={`sidebar-button-${String(!!props.sidebarExpanded)}`} type="button" className="zk-icon-button" aria-label={sidebarTooltip}
+          title={sidebarTooltip} onClick={props.onToggleSidebar ?? (() => frame?.openDrawer())}>
+          <SidebarIcon expanded={!!props.sidebarExpanded} size={20} />
         </button>
       ) : null}
-      {!auth ? <GlobalNavButtons /> : null}
+      {!auth && showNavButtons ? <GlobalNavButtons /> : null}
       {!auth ? (
         <nav className="zk-module-tabs" aria-label="模块">
           {moduleTabs.map((tab) => {
@@ -53,12 +107,10 @@ export function ZelkAppBar(props: { title?: string; breadcrumb?: ReactNode; side
           })}
         </nav>
       ) : null}
+      {props.backRoute !== undefined || props.popOnBack ? <BackButton backRoute={props.backRoute} popOnBack={props.popOnBack} /> : null}
       {!auth || props.breadcrumb ? props.breadcrumb : <span className="zk-titlebar-title">{props.title}</span>}
       <WindowDragToMoveArea />
-      <div className="zk-titlebar-actions">
-        <button type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>
-        <button type="button" className="zk-icon-button" title="设置" aria-label="设置"><Settings size={18} /></button>
-      </div>
+      <div className="zk-titlebar-actions">{actions}</div>
     </header>
   );
 }

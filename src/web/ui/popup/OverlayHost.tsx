@@ -1,5 +1,5 @@
-// Draws the overlay's entries in one portal above the page.
-import { Fragment, useSyncExternalStore } from 'react';
+// Draws the overlay's entries in one portal above the page, each in its own layer of the window's stacking order.
+import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { OverlayStore } from './overlayStore';
 
@@ -8,7 +8,7 @@ export function OverlayHost(props: { store?: OverlayStore }) {
   const entries = useSyncExternalStore((l) => store.addListener(l), () => store.entries);
   if (entries.length === 0) return null;
   return createPortal(
-    <div className="zk-overlay">{entries.map((e) => <Fragment key={e.id}>{e.content}</Fragment>)}</div>,
+    entries.map((e) => <div key={e.id} className="zk-overlay" style={{ zIndex: e.layer }}>{e.content}</div>),
     document.body,
   );
 }

@@ -1,6 +1,7 @@
 // Modal dialogs of one window: a stack over a dimmed barrier. Each dialog is closed ("popped") with
 // a value, or with null by Escape, the barrier or a close button.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { SurfaceStack } from '../overlay/surfaceStack';
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -14,7 +15,7 @@ export interface Dialogs {
   show<T>(build: () => ReactNode, options?: DialogOptions): Promise<T | null>;
 }
 
-interface Entry { id: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void }
+interface Entry { id: number; layer: number; node: ReactNode; dismissible: boolean; barrier: string; free: boolean; close: (value: unknown) => void }
 
 const DialogsContext = createContext<Dialogs | null>(null);
 const DialogRouteContext = createContext<((value?: unknown) => void) | null>(null);
@@ -36,11 +37,17 @@ export function DialogLayer({ children }: { children: ReactNode }) {
 
   const show = useCallback(<T,>(build: () => ReactNode, options: DialogOptions = {}) => new Promise<T | null>((resolve) => {
     const id = nextId.current++;
+    // A dialog opened from a popup lies above it, and a popup opened from a dialog above the dialog.
+    const layer = SurfaceStack.instance.push();
+    let closed = false;
     const close = (value: unknown) => {
+      if (closed) return;
+      closed = true;
+      SurfaceStack.instance.release(layer);
       setEntries((list) => list.filter((e) => e.id !== id));
       resolve((value ?? null) as T | null);
     };
-    setEntries((list) => [...list, { id, node: build(), dismissible: options.barrierDismissible ?? true,
+    setEntries((list) => [...list, { id, layer, node: build(), dismissible: options.barrierDismissible ?? true,
       barrier: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)', free: options.placement === 'free', close }]);
   }), []);
   const dialogs = useMemo<Dialogs>(() => ({ show }), [show]);
@@ -49,7 +56,8 @@ export function DialogLayer({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return undefined;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
+      // A popup opened over the dialog takes its own Escape.
+      if (e.key === 'Escape' && SurfaceStack.instance.isTop(top.layer)) {
         e.stopPropagation();
         top.close(null);
       }
@@ -67,7 +75,7 @@ export function DialogLayer({ children }: { children: ReactNode }) {
             if (e.target === e.currentTarget && entry.dismissible) entry.close(null);
           }}
           style={{ position: 'fixed', inset: 0, background: entry.barrier, display: entry.free ? 'block' : 'flex',
-            alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
+            alignItems: 'center', justifyContent: 'center', zIndex: entry.layer }}>
           <DialogRouteContext.Provider value={(value) => entry.close(value)}>{entry.node}</DialogRouteContext.Provider>
         </div>
       ))}

@@ -4,6 +4,9 @@ import { DialogLayer, useDialogs, type Dialogs } from './DialogLayer';
 import { DesktopConfirmDialog } from './DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 import { MobileDialog } from './MobileDialog';
+import { OverlayHost } from '../../ui/popup/OverlayHost';
+import { OverlayStore } from '../../ui/popup/overlayStore';
+import { showPopupWindow } from '../../ui/popup/PopupWindow';
 
 afterEach(cleanup);
 
@@ -101,5 +104,32 @@ describe('phone dialogs', () => {
     ({ answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: 'h', title: 't', validator: () => null })));
     fireEvent.click(screen.getByText('取消'));
     expect(await answer).toBeNull();
+  });
+});
+
+describe('dialogs and overlay popups in one stacking order', () => {
+  function zOf(element: Element | null): number {
+    return Number((element?.closest('[style*="z-index"]') as HTMLElement | null)?.style.zIndex);
+  }
+
+  it('stacks the surface opened last on top, and Escape closes only the top one', async () => {
+    let dialogs!: Dialogs;
+    function Grab() {
+      dialogs = useDialogs();
+      return null;
+    }
+    render(<DialogLayer><Grab /><OverlayHost /></DialogLayer>);
+    await act(async () => { void showPopupWindow(<span>弹窗</span>); });
+    const { answer } = await open(() => dialogs.show(() => <span>对话框</span>));
+    expect(zOf(screen.getByText('对话框'))).toBeGreaterThan(zOf(screen.getByText('弹窗')));
+    await act(async () => { void showPopupWindow(<span>对话框里的菜单</span>); });
+    expect(zOf(screen.getByText('对话框里的菜单'))).toBeGreaterThan(zOf(screen.getByText('对话框')));
+
+    await act(async () => { fireEvent.keyDown(screen.getByText('对话框里的菜单'), { key: 'Escape' }); });
+    expect([screen.queryByText('对话框里的菜单'), screen.queryByText('对话框') !== null]).toEqual([null, true]);
+    await act(async () => { fireEvent.keyDown(window, { key: 'Escape' }); });
+    expect(await answer).toBeNull();
+    expect(screen.queryByText('弹窗')).not.toBeNull();
+    for (const e of OverlayStore.instance.entries) act(() => OverlayStore.instance.remove(e.id));
   });
 });

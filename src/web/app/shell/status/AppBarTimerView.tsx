@@ -8,6 +8,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { useAppServices } from '../../appContext';
 import { isTimeout, remainingText, usedShare } from './appBarTimer';
 import { AppBarTimerController } from './appBarTimerController';
+import { showTaskNodeListPopup } from './TaskNodeListPopup';
 import { showTodoListPopup } from './TodoListPopup';
 
 /** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise. */
@@ -25,10 +26,11 @@ export function CircleTimer(props: { progress: number; color: string; size: numb
 
 export function AppBarTimerView() {
   const { client, config } = useAppServices();
-  const controller = useMemo(() => {
+  const taskService = () => {
     const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-    return new AppBarTimerController(config, space ? serviceProxy(client, TaskServiceDescriptor, space) : null);
-  }, [client, config]);
+    return space ? serviceProxy(client, TaskServiceDescriptor, space) : null;
+  };
+  const controller = useMemo(() => new AppBarTimerController(config, taskService()), [client, config]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       if (!c.state.isRunning) {
@@ -37,12 +39,17 @@ export function AppBarTimerView() {
       }
       const now = Date.now();
       const timedOut = isTimeout(c.state, now);
-      const color = timedOut ? '#e11d48' : 'var(--zk-m-primary)';
+      const color = timedOut ? 'var(--zk-rose)' : 'var(--zk-m-primary)';
       return (
-        <span className="zk-timer-chip" data-testid="task-timer">
+        <button type="button" className="zk-timer-chip" data-testid="task-timer" aria-label="专注计时"
+          onClick={(e) => {
+            // The space current at the click: the timer may have been started in another.
+            const service = taskService();
+            if (service) void showTaskNodeListPopup(e.currentTarget, service, config);
+          }}>
           <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={color} size={14} stroke={2} />
-          <span style={{ color: timedOut ? '#e11d48' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>
-        </span>
+          <span style={{ color: timedOut ? 'var(--zk-rose)' : 'var(--zk-muted)' }}>{remainingText(c.state, now)}</span>
+        </button>
       );
     }} />
   );

@@ -4,11 +4,11 @@ import type { SyncTaskStats } from '../../../../common/app/syncQueueBridge';
 export type SyncStatus = 'idle' | 'syncing' | 'completed' | 'failed' | 'unsynced';
 
 export const syncStatusLooks: Readonly<Record<SyncStatus, { icon: string; tooltip: string; color: string; rotating: boolean }>> = {
-  idle: { icon: 'cloud', tooltip: '暂无进行中的同步任务', color: 'var(--zk-muted)', rotating: false },
-  syncing: { icon: 'refresh-cw', tooltip: '同步中...', color: 'var(--zk-m-primary)', rotating: true },
-  completed: { icon: 'circle-check', tooltip: '同步完成', color: 'var(--zk-m-primary)', rotating: false },
-  failed: { icon: 'triangle-alert', tooltip: '同步失败', color: '#e11d48', rotating: false },
-  unsynced: { icon: 'cloud-upload', tooltip: '有未完成的同步任务', color: '#d97706', rotating: false },
+  idle: { icon: 'cloud', tooltip: '暂无进行中的同步任务', color: 'var(--zk-faint)', rotating: false },
+  syncing: { icon: 'refresh-cw', tooltip: '同步中...', color: 'var(--zk-primaryStrong)', rotating: true },
+  completed: { icon: 'circle-check', tooltip: '同步完成', color: 'var(--zk-primaryStrong)', rotating: false },
+  failed: { icon: 'triangle-alert', tooltip: '同步失败', color: 'var(--zk-rose)', rotating: false },
+  unsynced: { icon: 'cloud-upload', tooltip: '有未完成的同步任务', color: 'var(--zk-amber)', rotating: false },
 };
 
 export function statusFromStats(stats: SyncTaskStats | null): SyncStatus {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkTask } from '../../../../common/client/taskRecords';
-import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import type { ConfigChangeEvent, ConfigService, ConfigValue } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
@@ -71,6 +71,7 @@ function fakeService(tasks: ZelkTask[]) {
     createTask: vi.fn(() => Promise.resolve()),
     copyTask: vi.fn(() => Promise.resolve()),
     deleteTask: vi.fn(() => Promise.resolve()),
+    createTaskNodeRecord: vi.fn((_record: ZelkTaskNodeRecord) => Promise.resolve()),
   };
 }
 
@@ -158,6 +159,21 @@ describe('to-do actions', () => {
     await runTodoMenuAction(ctx, written, 'mark_incomplete');
     const reopened = (service.updateTaskStatus.mock.calls[1] as unknown as [ZelkTask])[0];
     expect([reopened.isCompleted, reopened.completeDate]).toEqual([false, null]);
+    const events = service.createTaskNodeRecord.mock.calls.map(([r]) => [r.taskId, r.eventType]);
+    expect(events).toEqual([[x.uuid, 'startTimer'], [x.uuid, 'stopTimer']]);
+  });
+
+  it('records a stop of the timer after the settings show it stopped, and completing an untimed task records nothing', async () => {
+    const { service, config, ctx } = context();
+    const x = task('x');
+    await runTodoMenuAction(ctx, x, 'start_timer');
+    service.createTaskNodeRecord.mockImplementationOnce((r) => {
+      expect([r.eventType, config.values.get('taskTimer.isRunning')]).toEqual(['stopTimer', false]);
+      return Promise.resolve();
+    });
+    await runTodoMenuAction(ctx, x, 'stop_timer');
+    await runTodoMenuAction(ctx, task('y'), 'mark_complete');
+    expect(service.createTaskNodeRecord.mock.calls.map(([r]) => r.eventType)).toEqual(['startTimer', 'stopTimer']);
   });
 
   it('quick-creates a task named by the trimmed text and ignores blanks', async () => {

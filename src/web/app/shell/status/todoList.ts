@@ -1,6 +1,7 @@
 // The to-do popup's lists: which tasks are shown, in which order, and how far their items are done.
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import type { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import { taskNodeTree } from '../../../view/desktop/task/taskNodeTree';
 
 export type TodoPopupTab = 'todo' | 'completed';
 
@@ -34,17 +35,7 @@ export function splitTodoLists(tasks: readonly ZelkTask[]): TodoLists {
  */
 export function taskProgressText(items: readonly ZelkTaskNode[]): string {
   if (items.length === 0) return '-';
-  const byUuid = new Map<string, ZelkTaskNode>();
-  for (const item of items) byUuid.set(item.uuid, item);
-  const children = new Map<string, ZelkTaskNode[]>();
-  const roots: ZelkTaskNode[] = [];
-  for (const item of byUuid.values()) {
-    const parent = item.puuid ? byUuid.get(item.puuid) : undefined;
-    if (!parent) { roots.push(item); continue; }
-    const list = children.get(parent.uuid);
-    if (list) list.push(item);
-    else children.set(parent.uuid, [item]);
-  }
+  const { roots, children } = taskNodeTree(items);
   let total = 0;
   let done = 0;
   const stack = roots.map((item) => ({ item, doneAbove: false }));

@@ -2,6 +2,7 @@
 // and written through the task service; the list is reloaded afterwards, also after a failure, so it
 // never shows a value that was not saved.
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import type { ConfigService } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
@@ -51,6 +52,17 @@ export async function setDifficulty(ctx: TodoActionContext, task: ZelkTask, diff
   await writeThenReload(ctx, () => ctx.taskService.updateTask(task.copyWith({ difficulty })));
 }
 
+/** The timer's start and stop are kept as events of the task, so its time statistics count the run. */
+function recordTimerEvent(taskService: Remote<TaskService>, taskId: string, eventType: 'startTimer' | 'stopTimer'): Promise<void> {
+  return taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId, eventType }));
+}
+
+/** Stops the focus run of the task and records the stop. */
+export async function stopTaskTimer(taskService: Remote<TaskService>, config: ConfigService, taskId: string): Promise<void> {
+  new ZelkTaskTimerController(config, taskId).stopTimer();
+  await recordTimerEvent(taskService, taskId, 'stopTimer');
+}
+
 /** The menu entries other than "edit", which opens a dialog of its own. */
 export async function runTodoMenuAction(ctx: TodoActionContext, task: ZelkTask, value: Exclude<TodoMenuValue, 'edit'>): Promise<void> {
   const timer = new ZelkTaskTimerController(ctx.config, task.uuid);
@@ -58,13 +70,13 @@ export async function runTodoMenuAction(ctx: TodoActionContext, task: ZelkTask, 
   const now = ZelkDateTime.now();
   switch (value) {
     case 'start_timer':
-      if (!isOtherTimerRunning) timer.startTimer();
-      return;
+      if (isOtherTimerRunning) return;
+      timer.startTimer();
+      return recordTimerEvent(ctx.taskService, task.uuid, 'startTimer');
     case 'stop_timer':
-      timer.stopTimer();
-      return;
+      return stopTaskTimer(ctx.taskService, ctx.config, task.uuid);
     case 'mark_complete':
-      if (isTimerRunning) timer.stopTimer();
+      if (isTimerRunning) await stopTaskTimer(ctx.taskService, ctx.config, task.uuid);
       return writeThenReload(ctx, () => ctx.taskService.updateTaskStatus(task.copyWith({ isCompleted: true, completeDate: now, updateTime: now })));
     case 'mark_incomplete':
       return writeThenReload(ctx, () => ctx.taskService.updateTaskStatus(task.copyWith({ isCompleted: false, completeDate: null, updateTime: now })));
