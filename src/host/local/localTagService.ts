@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
 import { ascendingUuids, insertRow, prepared, rowInserter, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
+import { withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { cachedInstance } from './instanceCache';
 import { TagOperationResult, ZelkTag, type TagStatistics } from '../../common/client/tagRecords';
 
@@ -199,7 +200,7 @@ export class LocalTagService {
             }
           }
         }
-        writeFresh();
+        withPlainIndexesRebuilt(db, ['zelk_tag_relation'], fresh.length, writeFresh);
       })();
     }));
   }

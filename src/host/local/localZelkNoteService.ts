@@ -6,6 +6,7 @@ import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
+import { withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
 import { keywordCondition, noteTextIndex, syncTextIndex } from './database/textSearch';
@@ -138,14 +139,16 @@ export class LocalZelkNoteService {
     const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
     const recordUuids = ascendingUuids(notes.length);
     db.transaction(() => {
-      for (const note of notes) {
-        note.userId = localUserId;
-        insertNote(ModelConverter.note.toMap(note));
-      }
-      notes.forEach((note, i) => {
-        const record = LocalZelkNoteService.recordOf(note);
-        record.uuid = recordUuids[i];
-        insertRecord(ModelConverter.noteRecord.toMap(record));
+      withPlainIndexesRebuilt(db, ['zelk_note', 'zelk_note_record'], notes.length, () => {
+        for (const note of notes) {
+          note.userId = localUserId;
+          insertNote(ModelConverter.note.toMap(note));
+        }
+        notes.forEach((note, i) => {
+          const record = LocalZelkNoteService.recordOf(note);
+          record.uuid = recordUuids[i];
+          insertRecord(ModelConverter.noteRecord.toMap(record));
+        });
       });
       syncTextIndex(db, noteTextIndex);
     })();

@@ -4,6 +4,7 @@ import { allTables } from './allSchemas';
 import { columnsOf } from './tableSchema';
 import type Database from 'better-sqlite3';
 import type { Connection } from './migrations/migration';
+import { randomFillSync } from 'node:crypto';
 import { uuidV4 } from '../../../common/util/uuid';
 
 export type { Row } from './modelConverter';
@@ -54,8 +55,15 @@ export function rowInserter(db: Connection, table: string, columns: readonly str
   return (row) => statement.run(...columns.map((c) => bindValue(row[c])));
 }
 
-/** Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order. */
-export const ascendingUuids = (count: number): string[] => Array.from({ length: count }, uuidV4).sort();
+/**
+ * Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order.
+ * Only random 32-bit heads are sorted, as numbers, which is many times faster than sorting the texts;
+ * each uuid's other bits are drawn apart from its head, so the uuids are as random as any.
+ */
+export function ascendingUuids(count: number): string[] {
+  const heads = randomFillSync(new Uint32Array(count)).sort();
+  return Array.from(heads, (head) => head.toString(16).padStart(8, '0') + uuidV4().slice(8));
+}
 
 /** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */
 export function updateRow(db: Connection, table: string, row: Row, where: string, args: readonly unknown[]): number {
