@@ -171,20 +171,24 @@ export class LocalTagService {
       const insert = rowInserter(db, 'zelk_tag_relation', relationColumns, 'IGNORE');
       // New relations are written together, in key order and with ascending uuids, so that each index
       // of the table grows in order instead of at random places: several times faster for a sync batch.
-      let fresh: { tagUuid: string; targetType: TagTargetType; targetId: string; key: string }[] = [];
-      const pending = new Set<string>();
+      // They are held by target, so that only the targets' keys are sorted, as plain texts.
+      let fresh = new Map<string, { targetType: TagTargetType; targetId: string; tagUuids: string[] }>();
+      let freshRows = 0;
       const writeFresh = () => {
-        fresh.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-        const uuids = ascendingUuids(fresh.length);
-        fresh.forEach((r, i) => insert({ uuid: uuids[i], tagUuid: r.tagUuid, targetType: r.targetType, targetId: r.targetId, deleted: 0, createTime: now }));
-        fresh = [];
-        pending.clear();
+        const uuids = ascendingUuids(freshRows);
+        let next = 0;
+        for (const key of [...fresh.keys()].sort()) {
+          const { targetType, targetId, tagUuids } = fresh.get(key)!;
+          for (const tagUuid of tagUuids.sort()) insert({ uuid: uuids[next++], tagUuid, targetType, targetId, deleted: 0, createTime: now });
+        }
+        fresh = new Map();
+        freshRows = 0;
       };
       db.transaction(() => {
         for (const { names, targetType, targetId } of targets) {
           const target = `${targetType}\u0000${targetId}`;
           // A target named twice in one batch must see the relations its first mention made.
-          if (pending.has(target)) writeFresh();
+          if (fresh.has(target)) writeFresh();
           // A target without any relation row yet (a new note) needs no look-up per name.
           const hadRelations = clear.run(targetType, targetId).changes > 0;
           for (const raw of names) {
@@ -193,14 +197,16 @@ export class LocalTagService {
             const tag = tagUuid(name);
             const relation = hadRelations ? find.get(tag, targetType, targetId) as { uuid: string; deleted: number } | undefined : undefined;
             if (!relation) {
-              fresh.push({ tagUuid: tag, targetType, targetId, key: `${target}\u0000${tag}` });
-              pending.add(target);
+              let held = fresh.get(target);
+              if (!held) fresh.set(target, (held = { targetType, targetId, tagUuids: [] }));
+              held.tagUuids.push(tag);
+              freshRows++;
             } else if (relation.deleted !== 0) {
               revive.run(relation.uuid);
             }
           }
         }
-        withPlainIndexesRebuilt(db, ['zelk_tag_relation'], fresh.length, writeFresh);
+        withPlainIndexesRebuilt(db, ['zelk_tag_relation'], freshRows, writeFresh);
       })();
     }));
   }

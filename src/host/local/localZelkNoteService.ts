@@ -9,7 +9,7 @@ import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from 
 import { withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
-import { keywordCondition, noteTextIndex, syncTextIndex } from './database/textSearch';
+import { keywordCondition, noteTextIndex } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -150,7 +150,6 @@ export class LocalZelkNoteService {
           insertRecord(ModelConverter.noteRecord.toMap(record));
         });
       });
-      syncTextIndex(db, noteTextIndex);
     })();
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));

@@ -31,7 +31,8 @@ const changedTable = (index: TextIndex) => `${index.name}_changed`;
 
 // The triggers only note which rows changed: a full-text write inside a trigger flushes the index's
 // buffer on every statement, which makes a bulk insert several times slower. The noted rows reach
-// the index in one statement before the next search or at the end of a bulk insert. The list of
+// the index in one statement before the next search, so that the batches of a sync are indexed in
+// one pass, after the last of them, rather than each before its insert may return. The list of
 // noted ids has no key, so that noting never conflicts, whatever conflict clause the write carries.
 function createSql(index: TextIndex): string {
   const changed = changedTable(index);
@@ -126,11 +127,6 @@ function caughtUp(db: Connection, index: TextIndex): boolean {
     console.log(`[LocalDatabase] Text search index ${index.name} not updated: ${messageOf(error)}`);
     return false;
   }
-}
-
-/** Brings the index up to date with the table now, as a bulk insert does before it returns; never fails the insert. */
-export function syncTextIndex(db: Connection, index: TextIndex): void {
-  caughtUp(db, index);
 }
 
 /** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword the index cannot serve. */
