@@ -27,11 +27,17 @@ async function seeded(): Promise<{ conn: Connection; service: LocalZelkNoteServi
 }
 
 describe('bulk inserts with the plain indexes rebuilt', () => {
-  it('end with every index of the file as it was, in use, and every row written', async () => {
+  it('end with every index of the file as it was, in use, and every row and relation written', async () => {
     const { conn, service } = await seeded();
     const before = snapshot(conn).indexes;
-    await service.batchInsertNotes(batch(bulkRows, 'new'));
-    expect(snapshot(conn)).toEqual({ indexes: before, counts: [bulkRows + 3, bulkRows + 3, 2, bulkRows * 1.5 + 4] });
+    // Beside the new notes: a stored note whose tags changed, and a new note named twice.
+    const notes = [...batch(bulkRows, 'new'), new ZelkNote({ uuid: 'old-1', title: 'old 1', tags: 'all' }),
+      new ZelkNote({ uuid: 'new-3', title: 'new 3', tags: 'fresh' })];
+    await service.batchInsertNotes(notes);
+    expect(snapshot(conn)).toEqual({ indexes: before, counts: [bulkRows + 3, bulkRows + 5, 3, bulkRows * 1.5 + 5] });
+    const live = conn.prepare(`SELECT r.targetId || ' ' || group_concat(t.name, ',') FROM zelk_tag_relation r JOIN zelk_tag t ON t.uuid = r.tagUuid
+      WHERE r.deleted = 0 AND r.targetId IN ('old-0', 'old-1', 'new-2', 'new-3') GROUP BY r.targetId ORDER BY r.targetId`).pluck().all();
+    expect(live).toEqual(['new-2 all', 'new-3 fresh', 'old-0 all', 'old-1 all']);
     const plan = conn.prepare("EXPLAIN QUERY PLAN SELECT * FROM zelk_tag_relation WHERE targetType = 'note' AND targetId = ?").all('new-1');
     expect(JSON.stringify(plan)).toContain('idx_zelk_tag_relation_target');
     expect((await service.queryNoteList('', ['odd'], '', null)).length).toBe(20);

@@ -22,7 +22,9 @@ function plainIndexes(db: Connection, table: string): StoredIndex[] {
     .filter((i): i is StoredIndex => i.sql !== undefined);
 }
 
-const rowCount = (db: Connection, table: string): number => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+/** Whether `rows` new rows for the table make a bulk write: at least `bulkRows`, and as many as the table holds. */
+export const isBulk = (db: Connection, table: string, rows: number): boolean =>
+  rows >= bulkRows && rows >= (db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -33,7 +35,7 @@ const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
  */
 export function withPlainIndexesRebuilt<T>(db: Connection, tables: readonly string[], rows: number, write: () => T): T {
   if (!db.inTransaction) throw new Error('批量写入须在事务中进行');
-  const dropped = rows < bulkRows ? [] : tables.filter((t) => rows >= rowCount(db, t)).flatMap((t) => plainIndexes(db, t));
+  const dropped = tables.filter((t) => isBulk(db, t, rows)).flatMap((t) => plainIndexes(db, t));
   for (const index of dropped) db.exec(`DROP INDEX ${quoted(index.name)}`);
   const result = write();
   for (const index of dropped) db.exec(index.sql);
