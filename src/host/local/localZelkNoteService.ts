@@ -6,10 +6,10 @@ import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
-import { withPlainIndexesRebuilt } from './database/bulkIndexes';
+import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
-import { keywordCondition, noteTextIndex } from './database/textSearch';
+import { keywordCondition, noteTextIndex, withTextChangesNotedAfter } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -140,10 +140,14 @@ export class LocalZelkNoteService {
     const recordUuids = ascendingUuids(notes.length);
     db.transaction(() => {
       withPlainIndexesRebuilt(db, ['zelk_note', 'zelk_note_record'], notes.length, () => {
-        for (const note of notes) {
-          note.userId = localUserId;
-          insertNote(ModelConverter.note.toMap(note));
-        }
+        const writeNotes = () => {
+          for (const note of notes) {
+            note.userId = localUserId;
+            insertNote(ModelConverter.note.toMap(note));
+          }
+        };
+        if (isBulk(db, 'zelk_note', notes.length)) withTextChangesNotedAfter(db, noteTextIndex, writeNotes);
+        else writeNotes();
         notes.forEach((note, i) => {
           const record = LocalZelkNoteService.recordOf(note);
           record.uuid = recordUuids[i];

@@ -9,10 +9,10 @@ import { tempDatabasePath } from './tempDatabasePath';
 const db = tempDatabasePath();
 const tables = ['zelk_note', 'zelk_note_record', 'zelk_tag', 'zelk_tag_relation'];
 
-/** Every index of the file with its statement, and every row count: what a failed batch must leave as it was. */
+/** Every index and trigger of the file with its statement, and every row count: what a failed batch must leave as it was. */
 function snapshot(conn: Connection): { indexes: unknown[]; counts: number[] } {
   return {
-    indexes: conn.prepare("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name").all(),
+    indexes: conn.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all(),
     counts: tables.map((t) => conn.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number),
   };
 }

@@ -28,13 +28,18 @@ export const isBulk = (db: Connection, table: string, rows: number): boolean =>
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
+/** A bulk write changes the schema for its duration: only a transaction makes that all or nothing. */
+export function requireTransaction(db: Connection): void {
+  if (!db.inTransaction) throw new Error('批量写入须在事务中进行');
+}
+
 /**
  * Runs `write`, which adds `rows` rows to each of `tables`, with those tables' plain indexes dropped
  * for its duration when the batch is large enough; must run inside a transaction. Table names are the
  * caller's fixed names.
  */
 export function withPlainIndexesRebuilt<T>(db: Connection, tables: readonly string[], rows: number, write: () => T): T {
-  if (!db.inTransaction) throw new Error('批量写入须在事务中进行');
+  requireTransaction(db);
   const dropped = tables.filter((t) => isBulk(db, t, rows)).flatMap((t) => plainIndexes(db, t));
   for (const index of dropped) db.exec(`DROP INDEX ${quoted(index.name)}`);
   const result = write();

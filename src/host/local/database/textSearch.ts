@@ -4,6 +4,7 @@
 // The index lives outside the numbered schema (the stored version stays as it is), is kept in step
 // through triggers and is rebuilt at open when it is missing or has drifted.
 import type { Connection } from './migrations/migration';
+import { requireTransaction } from './bulkIndexes';
 import { prepared } from './rowStatements';
 import { containsAny, type SqlCondition } from './sqlFilters';
 
@@ -69,6 +70,30 @@ function applyChanges(db: Connection, index: TextIndex): void {
     prepared(db, `DELETE FROM ${index.name} WHERE rowid IN (SELECT c.id FROM ${changed} c WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = c.id))`).run();
     prepared(db, `DELETE FROM ${changed}`).run();
   })();
+}
+
+/**
+ * Runs `write`, a batch of inserts or replacements into the index's table inside the caller's
+ * transaction, with the index's triggers dropped for its duration: noting each row costs a statement
+ * of its own. The batch's rows are then noted at once: rows with ids above the highest before it
+ * (ids only grow), and indexed rows gone from the table. The second reads the whole index, so only
+ * a batch about as large as the table should come here. An unused index keeps its triggers.
+ */
+export function withTextChangesNotedAfter<T>(db: Connection, index: TextIndex, write: () => T): T {
+  requireTransaction(db);
+  const triggers = ready.get(db)?.has(index.name)
+    ? db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? AND name IN (${triggerNames(index).map(() => '?').join(', ')})`)
+      .all(index.table, ...triggerNames(index)) as { name: string; sql: string }[]
+    : [];
+  if (triggers.length !== triggerNames(index).length) return write();
+  const top = (db.prepare(`SELECT MAX(id) FROM ${index.table}`).pluck().get() as number | null) ?? 0;
+  for (const trigger of triggers) db.exec(`DROP TRIGGER ${trigger.name}`);
+  const result = write();
+  for (const trigger of triggers) db.exec(trigger.sql);
+  const changed = changedTable(index);
+  db.prepare(`INSERT INTO ${changed} (id) SELECT id FROM ${index.table} WHERE id > ?`).run(top);
+  db.prepare(`INSERT INTO ${changed} (id) SELECT d.id FROM ${index.name}_docsize d WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = d.id)`).run();
+  return result;
 }
 
 /** The same rows by count and highest id: a writer that bypassed the triggers leaves a difference here. */
