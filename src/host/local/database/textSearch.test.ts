@@ -125,7 +125,9 @@ describe('keyword search through the text index', () => {
     const conn = await LocalDatabase.getInstance(db.path);
     conn.exec('DROP TABLE text_search_note');
     await LocalZelkNoteService.getInstance(db.path).createNote(new ZelkNote({ uuid: 'new', title: 'hello again' }));
-    expect(await noteSearch('hello')).toEqual(['n00', 'n01', 'n02', 'new']);
+    await LocalZelkNoteService.getInstance(db.path).batchInsertNotes(Array.from({ length: bulkRows }, (_, i) =>
+      new ZelkNote({ uuid: `bulk-${i}`, title: i === 0 ? 'hello in bulk' : 'bulk' })));
+    expect(await noteSearch('hello')).toEqual(['bulk-0', 'n00', 'n01', 'n02', 'new']);
     expect(keywordCondition(conn, noteTextIndex, 'n.', 'hello').sql).not.toContain('MATCH');
   });
 

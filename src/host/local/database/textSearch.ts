@@ -77,11 +77,13 @@ function applyChanges(db: Connection, index: TextIndex): void {
  * transaction, with the index's triggers dropped for its duration: noting each row costs a statement
  * of its own. The batch's rows are then noted at once: rows with ids above the highest before it
  * (ids only grow), and indexed rows gone from the table. The second reads the whole index, so only
- * a batch about as large as the table should come here. An unused index keeps its triggers.
+ * a batch about as large as the table should come here. An unused or broken index keeps its triggers.
  */
 export function withTextChangesNotedAfter<T>(db: Connection, index: TextIndex, write: () => T): T {
   requireTransaction(db);
-  const triggers = ready.get(db)?.has(index.name)
+  const changed = changedTable(index);
+  const usable = ready.get(db)?.has(index.name) && schemaNames(db, 'table', [`${index.name}_docsize`, changed]) === 2;
+  const triggers = usable
     ? db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? AND name IN (${triggerNames(index).map(() => '?').join(', ')})`)
       .all(index.table, ...triggerNames(index)) as { name: string; sql: string }[]
     : [];
@@ -90,7 +92,6 @@ export function withTextChangesNotedAfter<T>(db: Connection, index: TextIndex, w
   for (const trigger of triggers) db.exec(`DROP TRIGGER ${trigger.name}`);
   const result = write();
   for (const trigger of triggers) db.exec(trigger.sql);
-  const changed = changedTable(index);
   db.prepare(`INSERT INTO ${changed} (id) SELECT id FROM ${index.table} WHERE id > ?`).run(top);
   db.prepare(`INSERT INTO ${changed} (id) SELECT d.id FROM ${index.name}_docsize d WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = d.id)`).run();
   return result;
