@@ -1,5 +1,7 @@
 // A space of 100,000 notes (with tags and versions) and 50,000 tasks: bulk insert from sync, the note
 // list page, keyword search, tag filter, the task paged query, and one note along the whole write path.
+// Beside the whole sync of notes (each a note row, a version and two tag relations), plain batches of
+// 100,000 rows into spaces of their own, and the first searches, which bring the text index up to date.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { measure } from './measure';
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { ZelkTask } from '../src/common/client/taskRecords';
+import { ZelkTaskNode } from '../src/common/client/taskNodeRecords';
 import { ZelkDateTime } from '../src/common/client/zelkDateTime';
 import { ZelkPageFilter } from '../src/common/client/models/zelkPageFilter';
 import { ZelkPageRequest } from '../src/common/client/models/zelkPageRequest';
@@ -29,35 +32,61 @@ const words = ['alpha', 'river', 'garden', 'meeting', 'budget', 'novel', 'sprint
 const text = (i: number) => `${words[i % 10]} ${words[(i * 7) % 10]} note ${i} ${'lorem ipsum dolor sit amet '.repeat(8)}`;
 const tagsOf = (i: number) => `${TAGS[i % TAGS.length]},${TAGS[(i * 3 + 1) % TAGS.length]}`;
 
-function report(label: string, count: number, ms: number): void {
-  quiet(`${label.padEnd(48)} ${ms.toFixed(0)} ms total, ${((ms / count) * 1000).toFixed(1)} µs a row`);
+/** Times one call; with a row count, also the time a row. */
+async function timed(label: string, fn: () => Promise<unknown>, rows?: number): Promise<void> {
+  const start = performance.now();
+  await fn();
+  const ms = performance.now() - start;
+  quiet(`${label.padEnd(48)} ${ms.toFixed(0)} ms total${rows ? `, ${((ms / rows) * 1000).toFixed(1)} µs a row` : ''}`);
 }
+
+const spacePath = (id: string) => join(home, 'databases', 'spaces', id, 'zelkvane_local.db');
 
 const spaceId = 'bench-space';
 const noteService = NoteServiceImpl.getInstance(spaceId);
-const dbPath = join(home, 'databases', 'spaces', spaceId, 'zelkvane_local.db');
+const dbPath = spacePath(spaceId);
 const notes = LocalZelkNoteService.getInstance(dbPath);
 const tasks = LocalZelkTaskService.getInstance(dbPath);
 await LocalDatabase.getInstance(dbPath);
 
-// Sync rows as a merge writes them: note row and version per note in one transaction, then the
-// tag relations of all of them in one more.
-const incoming = Array.from({ length: NOTES }, (_, i) => new ZelkNote({
-  title: `${words[i % 10]} ${i}`, textContent: text(i), noteContent: text(i), tags: tagsOf(i),
+const incomingNotes = (tagged: boolean) => Array.from({ length: NOTES }, (_, i) => new ZelkNote({
+  title: `${words[i % 10]} ${i}`, textContent: text(i), noteContent: text(i), tags: tagged ? tagsOf(i) : null,
   createTime: ZelkDateTime.fromMillis(base + i * 60_000), updateTime: ZelkDateTime.fromMillis(base + i * 60_000),
 }));
-let start = performance.now();
-await notes.batchInsertNotes(incoming);
-report(`bulk insert from sync, ${NOTES} notes + versions + tags`, NOTES, performance.now() - start);
 
-start = performance.now();
-await tasks.batchInsertTasks(Array.from({ length: TASKS }, (_, i) => new ZelkTask({
+// 100,000 rows plainly: task items (one row each), and untagged notes (a note row and its version each).
+const items = Array.from({ length: NOTES }, (_, i) => new ZelkTaskNode({
+  taskId: `task-${i % 5000}`, orderIndex: i, name: `${words[i % 10]} item ${i}`, description: text(i),
+  createTime: ZelkDateTime.fromMillis(base + i * 60_000), updateTime: ZelkDateTime.fromMillis(base + i * 60_000),
+}));
+await LocalDatabase.getInstance(spacePath('bench-items'));
+await timed(`bulk insert from sync, ${NOTES} task item rows`,
+  () => LocalZelkTaskService.getInstance(spacePath('bench-items')).batchInsertTaskNodes(items), NOTES);
+const untagged = incomingNotes(false);
+await LocalDatabase.getInstance(spacePath('bench-untagged'));
+await timed(`bulk insert from sync, ${NOTES} notes + versions`,
+  () => LocalZelkNoteService.getInstance(spacePath('bench-untagged')).batchInsertNotes(untagged), NOTES);
+
+// Sync rows as a merge writes them: note row and version per note in one transaction, then the
+// tag relations of all of them in one more.
+const incoming = incomingNotes(true);
+await timed(`bulk insert from sync, ${NOTES} notes + versions + tags`, () => notes.batchInsertNotes(incoming), NOTES);
+
+const incomingTasks = Array.from({ length: TASKS }, (_, i) => new ZelkTask({
   name: `${words[i % 10]} task ${i}`, description: text(i), isCompleted: i % 3 === 0, importance: i % 5 === 0, urgency: i % 7 === 0,
   difficulty: i % 4, estimatedTime: i % 90, createTime: ZelkDateTime.fromMillis(base + i * 120_000),
   completeDate: i % 3 === 0 ? ZelkDateTime.fromMillis(base + i * 120_000 + 3_600_000) : null,
-})));
-report(`bulk insert from sync, ${TASKS} tasks (with tag relations)`, TASKS, performance.now() - start);
+}));
+await timed(`bulk insert from sync, ${TASKS} tasks (with tag relations)`, () => tasks.batchInsertTasks(incomingTasks), TASKS);
 
+// The text index takes the synced rows in one pass before the first search.
+await timed(`first note keyword search after sync (${NOTES} new)`, () => notes.queryNoteList('harbor orchid', [], '', null));
+await timed(`first task search after sync (${TASKS} new)`, () => tasks.queryPage(new ZelkPageRequest({
+  page: 1, pageSize: 20, globalFilters: [new ZelkPageFilter({ fn: 'searchKey', fvList: ['river'] })],
+})));
+
+// A note's versions, found through the index on their note.
+const versionsOf = incoming[NOTES / 2].uuid;
 console.log = quiet;
 await measure('note list page (20 newest)', () => notes.queryNoteList('', [], '', null), 200);
 const page = await notes.queryNoteList('', [], '', null);
@@ -74,6 +103,7 @@ await measure('task paged query (search + completion filter)', () => tasks.query
   globalFilters: [new ZelkPageFilter({ fn: 'searchKey', fvList: ['river'] })],
   columnFilters: [new ZelkPageFilter({ fn: 'isCompleted', fvList: [false] })],
 })), 50);
+await measure('versions of one note', () => notes.queryNoteRecords(versionsOf), 200);
 let n = 0;
 await measure('create one note along the whole write path', () => noteService.createNote(new ZelkNote({
   title: `new ${n}`, textContent: text(n++), tags: 'work,ideas',

@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
 import { ascendingUuids, insertRow, prepared, rowInserter, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
+import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { cachedInstance } from './instanceCache';
 import { TagOperationResult, ZelkTag, type TagStatistics } from '../../common/client/tagRecords';
 
@@ -175,36 +176,48 @@ export class LocalTagService {
       const insert = rowInserter(db, 'zelk_tag_relation', relationColumns, 'IGNORE');
       // New relations are written together, in key order and with ascending uuids, so that each index
       // of the table grows in order instead of at random places: several times faster for a sync batch.
-      let fresh: { tagUuid: string; targetType: TagTargetType; targetId: string; key: string }[] = [];
-      const pending = new Set<string>();
+      // They are held by target, so that only the targets' keys are sorted, as plain texts.
+      let fresh = new Map<string, { targetType: TagTargetType; targetId: string; tagUuids: string[] }>();
+      let freshRows = 0;
+      let related: Set<string> | null = null;
       const writeFresh = () => {
-        fresh.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-        const uuids = ascendingUuids(fresh.length);
-        fresh.forEach((r, i) => insert({ uuid: uuids[i], tagUuid: r.tagUuid, targetType: r.targetType, targetId: r.targetId, deleted: 0, createTime: now }));
-        fresh = [];
-        pending.clear();
+        const uuids = ascendingUuids(freshRows);
+        let next = 0;
+        for (const key of [...fresh.keys()].sort()) {
+          related?.add(key);
+          const { targetType, targetId, tagUuids } = fresh.get(key)!;
+          for (const tagUuid of tagUuids.sort()) insert({ uuid: uuids[next++], tagUuid, targetType, targetId, deleted: 0, createTime: now });
+        }
+        fresh = new Map();
+        freshRows = 0;
       };
       db.transaction(() => {
+        // For a batch of more targets than there are relations, one read of the targets that have any
+        // spares each new target its clearing statement; null where clearing each target costs less.
+        related = isBulk(db, 'zelk_tag_relation', targets.length) ? new Set(prepared(db,
+          "SELECT DISTINCT targetType || char(0) || targetId FROM zelk_tag_relation").pluck().all() as string[]) : null;
         for (const { names, targetType, targetId } of targets) {
           const target = `${targetType}\u0000${targetId}`;
           // A target named twice in one batch must see the relations its first mention made.
-          if (pending.has(target)) writeFresh();
+          if (fresh.has(target)) writeFresh();
           // A target without any relation row yet (a new note) needs no look-up per name.
-          const hadRelations = clear.run(targetType, targetId).changes > 0;
+          const hadRelations = (related?.has(target) ?? true) && clear.run(targetType, targetId).changes > 0;
           for (const raw of names) {
             const name = raw.trim();
             if (name === '') continue;
             const tag = tagUuid(name);
             const relation = hadRelations ? find.get(tag, targetType, targetId) as { uuid: string; deleted: number } | undefined : undefined;
             if (!relation) {
-              fresh.push({ tagUuid: tag, targetType, targetId, key: `${target}\u0000${tag}` });
-              pending.add(target);
+              let held = fresh.get(target);
+              if (!held) fresh.set(target, (held = { targetType, targetId, tagUuids: [] }));
+              held.tagUuids.push(tag);
+              freshRows++;
             } else if (relation.deleted !== 0) {
               revive.run(relation.uuid);
             }
           }
         }
-        writeFresh();
+        withPlainIndexesRebuilt(db, ['zelk_tag_relation'], freshRows, writeFresh);
       })();
     }));
   }

@@ -6,9 +6,10 @@ import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
+import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
-import { keywordCondition, noteTextIndex, syncTextIndex } from './database/textSearch';
+import { keywordCondition, noteTextIndex, withTextChangesNotedAfter } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
@@ -138,16 +139,21 @@ export class LocalZelkNoteService {
     const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
     const recordUuids = ascendingUuids(notes.length);
     db.transaction(() => {
-      for (const note of notes) {
-        note.userId = localUserId;
-        insertNote(ModelConverter.note.toMap(note));
-      }
-      notes.forEach((note, i) => {
-        const record = LocalZelkNoteService.recordOf(note);
-        record.uuid = recordUuids[i];
-        insertRecord(ModelConverter.noteRecord.toMap(record));
+      withPlainIndexesRebuilt(db, ['zelk_note', 'zelk_note_record'], notes.length, () => {
+        const writeNotes = () => {
+          for (const note of notes) {
+            note.userId = localUserId;
+            insertNote(ModelConverter.note.toMap(note));
+          }
+        };
+        if (isBulk(db, 'zelk_note', notes.length)) withTextChangesNotedAfter(db, noteTextIndex, writeNotes);
+        else writeNotes();
+        notes.forEach((note, i) => {
+          const record = LocalZelkNoteService.recordOf(note);
+          record.uuid = recordUuids[i];
+          insertRecord(ModelConverter.noteRecord.toMap(record));
+        });
       });
-      syncTextIndex(db, noteTextIndex);
     })();
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));

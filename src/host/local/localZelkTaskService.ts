@@ -15,7 +15,7 @@ import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 import { buildTaskPageStatements } from './taskPageQuery';
 import * as notes from './taskNodeNoteStore';
-import { keywordCondition, syncTextIndex, taskTextIndex } from './database/textSearch';
+import { keywordCondition, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
@@ -136,7 +136,6 @@ export class LocalZelkTaskService {
   async batchInsertTasks(tasks: readonly ZelkTask[]): Promise<void> {
     if (tasks.length === 0) return;
     await this._batchInsert('zelk_task', tasks, (t) => ModelConverter.task.toMap(t));
-    syncTextIndex(await this._db(), taskTextIndex);
     await this.refreshTaskTags(tasks);
   }
 

@@ -13,6 +13,7 @@ import { prepareTextIndexes } from './textSearch';
 
 export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
+  index('idx_note_record_noteId', 'zelk_note_record', 'noteId'),
   index('idx_task_page_order', 'zelk_task', 'deleted, isCompleted, importance DESC, urgency DESC, difficulty, estimatedTime, createTime DESC, completeDate DESC'),
 ];
 
@@ -70,7 +71,7 @@ export class LocalDatabase {
   }
 
   /**
-   * Indexes that only speed up the paged lists; outside the numbered schema, so the version stays
+   * Indexes that only speed up the paged lists and a note's versions; outside the numbered schema, so the version stays
    * as it is and files without them still open and read the same.
    */
   private static _addQueryIndexes(db: Connection): void {

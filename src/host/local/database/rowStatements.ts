@@ -4,6 +4,7 @@ import { allTables } from './allSchemas';
 import { columnsOf } from './tableSchema';
 import type Database from 'better-sqlite3';
 import type { Connection } from './migrations/migration';
+import { randomFillSync } from 'node:crypto';
 import { uuidV4 } from '../../../common/util/uuid';
 
 export type { Row } from './modelConverter';
@@ -25,24 +26,40 @@ export type Conflict = 'REPLACE' | 'IGNORE' | null;
 
 const statements = new WeakMap<Connection, Map<string, Database.Statement>>();
 
-/** The connection's prepared statement for a fixed SQL text, prepared once. */
-export function prepared(db: Connection, sql: string): Database.Statement {
+/** The connection's statement under `key`, prepared from `sql()` once; the text is built only then. */
+function cachedStatement(db: Connection, key: string, sql: () => string): Database.Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  let statement = cache.get(key);
+  if (!statement) cache.set(key, (statement = db.prepare(sql())));
   return statement;
 }
 
-/** Inserts the row; returns the statement's result (changes 0 when a conflict was ignored). */
-export function insertRow(db: Connection, table: string, row: Row, conflict: Conflict = null): Database.RunResult {
-  const columns = checkedColumns(table, Object.keys(row));
-  return insertStatement(db, table, columns, conflict).run(...columns.map((c) => bindValue(row[c])));
+/** The connection's prepared statement for a fixed SQL text, prepared once. */
+export function prepared(db: Connection, sql: string): Database.Statement {
+  return cachedStatement(db, sql, () => sql);
 }
 
+// Keyed by the table and the row's own keys: a batch of rows looks its statement up without
+// building or checking its text again. No SQL text begins with a NUL, so no key meets one.
 function insertStatement(db: Connection, table: string, columns: readonly string[], conflict: Conflict): Database.Statement {
-  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
-  return prepared(db, `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  return cachedStatement(db, `\u0000${conflict ?? ''} ${table} ${columns.join(',')}`, () => {
+    const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+    checkedColumns(table, columns);
+    return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  });
+}
+
+const boundValues = (row: Row, columns: readonly string[]): Bindable[] => {
+  const values = new Array<Bindable>(columns.length);
+  for (let i = 0; i < columns.length; i++) values[i] = bindValue(row[columns[i]]);
+  return values;
+};
+
+/** Inserts the row; returns the statement's result (changes 0 when a conflict was ignored). */
+export function insertRow(db: Connection, table: string, row: Row, conflict: Conflict = null): Database.RunResult {
+  const columns = Object.keys(row);
+  return insertStatement(db, table, columns, conflict).run(boundValues(row, columns));
 }
 
 /**
@@ -50,12 +67,19 @@ function insertStatement(db: Connection, table: string, columns: readonly string
  * is neither rebuilt nor looked up per row.
  */
 export function rowInserter(db: Connection, table: string, columns: readonly string[], conflict: Conflict = null): (row: Row) => Database.RunResult {
-  const statement = insertStatement(db, table, checkedColumns(table, columns), conflict);
-  return (row) => statement.run(...columns.map((c) => bindValue(row[c])));
+  const statement = insertStatement(db, table, columns, conflict);
+  return (row) => statement.run(boundValues(row, columns));
 }
 
-/** Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order. */
-export const ascendingUuids = (count: number): string[] => Array.from({ length: count }, uuidV4).sort();
+/**
+ * Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order.
+ * Only random 32-bit heads are sorted, as numbers, which is many times faster than sorting the texts;
+ * each uuid's other bits are drawn apart from its head, so the uuids are as random as any.
+ */
+export function ascendingUuids(count: number): string[] {
+  const heads = randomFillSync(new Uint32Array(count)).sort();
+  return Array.from(heads, (head) => head.toString(16).padStart(8, '0') + uuidV4().slice(8));
+}
 
 /** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */
 export function updateRow(db: Connection, table: string, row: Row, where: string, args: readonly unknown[]): number {

@@ -7,6 +7,7 @@ import { ZelkPageFilter } from '../../../common/client/models/zelkPageFilter';
 import { ZelkPageRequest } from '../../../common/client/models/zelkPageRequest';
 import { LocalZelkNoteService } from '../localZelkNoteService';
 import { LocalZelkTaskService } from '../localZelkTaskService';
+import { bulkRows } from './bulkIndexes';
 import { LocalDatabase } from './localDatabase';
 import { containsAny } from './sqlFilters';
 import { tempDatabasePath } from './tempDatabasePath';
@@ -101,12 +102,32 @@ describe('keyword search through the text index', () => {
     expect(indexed).toBe(conn.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get());
   });
 
+  it('stays in step with a bulk insert that replaces indexed notes and keeps its triggers', async () => {
+    await seed();
+    const notes = LocalZelkNoteService.getInstance(db.path);
+    expect(await noteSearch('Hello')).toEqual(['n00', 'n01', 'n02']);
+    const conn = await LocalDatabase.getInstance(db.path);
+    const triggers = () => conn.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all();
+    const before = triggers();
+    await notes.batchInsertNotes([new ZelkNote({ uuid: 'n01', title: 'replaced in bulk', textContent: null }),
+      ...Array.from({ length: bulkRows }, (_, i) => new ZelkNote({ uuid: `bulk-${i}`, title: `bulk note ${i}`, textContent: i === 7 ? 'hello from bulk' : null }))]);
+    expect(triggers()).toEqual(before);
+    expect(await noteSearch('Hello')).toEqual(['bulk-7', 'n00', 'n02']);
+    expect(await noteSearch('in bulk')).toEqual(['n01']);
+    expect(conn.prepare('SELECT COUNT(*) FROM text_search_note_docsize').pluck().get()).toBe(conn.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get());
+    // A later write still reaches the index through the triggers.
+    await notes.createNote(new ZelkNote({ uuid: 'late', title: 'hello late' }));
+    expect(await noteSearch('Hello')).toEqual(['bulk-7', 'late', 'n00', 'n02']);
+  });
+
   it('searches without the index when the index cannot take the changes, and writes still succeed', async () => {
     await seed();
     const conn = await LocalDatabase.getInstance(db.path);
     conn.exec('DROP TABLE text_search_note');
     await LocalZelkNoteService.getInstance(db.path).createNote(new ZelkNote({ uuid: 'new', title: 'hello again' }));
-    expect(await noteSearch('hello')).toEqual(['n00', 'n01', 'n02', 'new']);
+    await LocalZelkNoteService.getInstance(db.path).batchInsertNotes(Array.from({ length: bulkRows }, (_, i) =>
+      new ZelkNote({ uuid: `bulk-${i}`, title: i === 0 ? 'hello in bulk' : 'bulk' })));
+    expect(await noteSearch('hello')).toEqual(['bulk-0', 'n00', 'n01', 'n02', 'new']);
     expect(keywordCondition(conn, noteTextIndex, 'n.', 'hello').sql).not.toContain('MATCH');
   });
 

@@ -4,6 +4,7 @@
 // The index lives outside the numbered schema (the stored version stays as it is), is kept in step
 // through triggers and is rebuilt at open when it is missing or has drifted.
 import type { Connection } from './migrations/migration';
+import { requireTransaction } from './bulkIndexes';
 import { prepared } from './rowStatements';
 import { containsAny, type SqlCondition } from './sqlFilters';
 
@@ -31,7 +32,8 @@ const changedTable = (index: TextIndex) => `${index.name}_changed`;
 
 // The triggers only note which rows changed: a full-text write inside a trigger flushes the index's
 // buffer on every statement, which makes a bulk insert several times slower. The noted rows reach
-// the index in one statement before the next search or at the end of a bulk insert. The list of
+// the index in one statement before the next search, so that the batches of a sync are indexed in
+// one pass, after the last of them, rather than each before its insert may return. The list of
 // noted ids has no key, so that noting never conflicts, whatever conflict clause the write carries.
 function createSql(index: TextIndex): string {
   const changed = changedTable(index);
@@ -68,6 +70,31 @@ function applyChanges(db: Connection, index: TextIndex): void {
     prepared(db, `DELETE FROM ${index.name} WHERE rowid IN (SELECT c.id FROM ${changed} c WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = c.id))`).run();
     prepared(db, `DELETE FROM ${changed}`).run();
   })();
+}
+
+/**
+ * Runs `write`, a batch of inserts or replacements into the index's table inside the caller's
+ * transaction, with the index's triggers dropped for its duration: noting each row costs a statement
+ * of its own. The batch's rows are then noted at once: rows with ids above the highest before it
+ * (ids only grow), and indexed rows gone from the table. The second reads the whole index, so only
+ * a batch about as large as the table should come here. An unused or broken index keeps its triggers.
+ */
+export function withTextChangesNotedAfter<T>(db: Connection, index: TextIndex, write: () => T): T {
+  requireTransaction(db);
+  const changed = changedTable(index);
+  const usable = ready.get(db)?.has(index.name) && schemaNames(db, 'table', [`${index.name}_docsize`, changed]) === 2;
+  const triggers = usable
+    ? db.prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? AND name IN (${triggerNames(index).map(() => '?').join(', ')})`)
+      .all(index.table, ...triggerNames(index)) as { name: string; sql: string }[]
+    : [];
+  if (triggers.length !== triggerNames(index).length) return write();
+  const top = (db.prepare(`SELECT MAX(id) FROM ${index.table}`).pluck().get() as number | null) ?? 0;
+  for (const trigger of triggers) db.exec(`DROP TRIGGER ${trigger.name}`);
+  const result = write();
+  for (const trigger of triggers) db.exec(trigger.sql);
+  db.prepare(`INSERT INTO ${changed} (id) SELECT id FROM ${index.table} WHERE id > ?`).run(top);
+  db.prepare(`INSERT INTO ${changed} (id) SELECT d.id FROM ${index.name}_docsize d WHERE NOT EXISTS (SELECT 1 FROM ${index.table} t WHERE t.id = d.id)`).run();
+  return result;
 }
 
 /** The same rows by count and highest id: a writer that bypassed the triggers leaves a difference here. */
@@ -126,11 +153,6 @@ function caughtUp(db: Connection, index: TextIndex): boolean {
     console.log(`[LocalDatabase] Text search index ${index.name} not updated: ${messageOf(error)}`);
     return false;
   }
-}
-
-/** Brings the index up to date with the table now, as a bulk insert does before it returns; never fails the insert. */
-export function syncTextIndex(db: Connection, index: TextIndex): void {
-  caughtUp(db, index);
 }
 
 /** Every distinct trigram of the keyword as a quoted term, all required; null for a keyword the index cannot serve. */
