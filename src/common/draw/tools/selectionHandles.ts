@@ -50,6 +50,7 @@ const OPPOSITE: Record<ResizeHandle, ResizeHandle> = {
   topLeft: 'bottomRight', topRight: 'bottomLeft', bottomLeft: 'topRight', bottomRight: 'topLeft', top: 'bottom', bottom: 'top', left: 'right', right: 'left',
 };
 
+export const oppositeHandle = (h: ResizeHandle): ResizeHandle => OPPOSITE[h];
 export const anchorFor = (h: ResizeHandle, r: Rect): Offset => handlePoint(OPPOSITE[h], r);
 export const isCorner = (h: ResizeHandle): boolean => CORNERS.includes(h);
 
