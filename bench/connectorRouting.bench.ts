@@ -25,11 +25,11 @@ async function bench(name: string, pitchX: number, pitchY: number): Promise<void
   const startBinding = new SnapBinding('s2020', 'right'), endBinding = new SnapBinding('s2626', 'left');
   const controller = new CanvasController();
   controller.replaceElements([...shapes, new PolylineElement({ id: 'wire', points: [start, end], style: stroke, startBinding, endBinding })]);
-  const route = () => controller.routeBetween('wire', start, end, startBinding, endBinding);
+  const route = () => controller.routeConnector('wire', start, end, startBinding, endBinding);
   const previous = route();
   console.log(`${name}: route of ${previous.length} points`);
   await measure(`${name}: route a bound connector`, route, 100, 10);
-  await measure(`${name}: re-route with the previous route`, () => controller.routeBetween('wire', start, end, startBinding, endBinding, undefined, previous), 100, 10);
+  await measure(`${name}: re-route with the previous route`, () => controller.routeConnector('wire', start, end, startBinding, endBinding, previous), 100, 10);
   controller.setSelection(['s2626']);
   let k = 0;
   await measure(`${name}: drag step of the bound shape`, () => controller.moveSelected({ dx: (k++ % 2) * 2 - 1, dy: 0 }, false), 100, 10);

@@ -8,7 +8,8 @@ import type { Offset } from '../utils/geometry';
 export interface BindingContext {
   isLayerVisible(layerId: string): boolean;
   isLayerLocked(layerId: string): boolean;
-  routeConnector(connector: PolylineElement, start: Offset, end: Offset, elements: readonly CanvasElement[]): readonly Offset[];
+  routeConnector(connectorId: string, start: Offset, end: Offset, startBinding: SnapBinding | null, endBinding: SnapBinding | null,
+    previousRoute: readonly Offset[] | null, elementsOverride: readonly CanvasElement[]): readonly Offset[];
 }
 
 export function resolveBinding(byId: ReadonlyMap<string, CanvasElement>, binding: SnapBinding | null, ctx: BindingContext): Offset | null {
@@ -29,7 +30,7 @@ function resolveOne(e: CanvasElement, changed: ReadonlySet<string>, byId: Readon
     if (e.points.length === 0) return e;
     const start = s ?? e.start;
     const end = t ?? e.end;
-    return e.copyWith({ points: ctx.routeConnector(e, start, end, list) });
+    return e.copyWith({ points: ctx.routeConnector(e.id, start, end, e.startBinding, e.endBinding, e.points, list) });
   }
   return e.withEnds(s ?? e.start, t ?? e.end);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
+import { CurveElement } from '../elements/curveElement';
 import { EllipseElement } from '../elements/ellipseElement';
 import { LineElement } from '../elements/lineElement';
 import { PaintStyle } from '../elements/paintStyle';
@@ -9,6 +10,7 @@ import { TextElement } from '../elements/textElement';
 import { SnapBinding } from '../snap/snapBinding';
 import type { CanvasEvent } from '../tools/canvasEvent';
 import { rect } from '../utils/geometry';
+import { syncSnapBoundElements } from './boundConnectors';
 import { CanvasController } from './canvasController';
 
 const stroke = new PaintStyle();
@@ -248,6 +250,39 @@ describe('bound connectors', () => {
     expect((c.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
   });
 
+  it('leave ends whose target is hidden, on a hidden layer or lacks the anchor, and do not cascade', () => {
+    const down = (c: CanvasController, id: string, extra: object = {}) =>
+      c.updateElement(id, (c.elementById(id) as RectElement).translate({ dx: 0, dy: 40 }).copyWith(extra), false);
+    const hidden = board();
+    down(hidden, 'a', { visible: false });
+    expect((hidden.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
+    const hiddenLayer = board();
+    hiddenLayer.toggleLayerVisibility('default');
+    down(hiddenLayer, 'a');
+    expect((hiddenLayer.elementById('l') as LineElement).start).toEqual({ dx: 101, dy: 30 });
+
+    const c = new CanvasController();
+    const curve = new CurveElement({ id: 'k', start: { dx: 500, dy: 500 }, control: { dx: 300, dy: 300 }, end: { dx: 101, dy: 30 }, style: stroke,
+      endBinding: new SnapBinding('a', 'right') });
+    const empty = new PolylineElement({ id: 'e', points: [], style: stroke, endBinding: new SnapBinding('a', 'right') });
+    c.replaceElements([
+      box('a', 0, 0), box('to', 400, 0), curve, empty,
+      new LineElement({ id: 'gone', start: { dx: 7, dy: 7 }, end: { dx: -1, dy: 30 }, style: stroke,
+        startBinding: new SnapBinding('a', 'nowhere'), endBinding: new SnapBinding('a', 'left') }),
+      new PolylineElement({ id: 'p', points: [{ dx: 101, dy: 30 }, { dx: 399, dy: 30 }], style: stroke,
+        startBinding: new SnapBinding('a', 'right'), endBinding: new SnapBinding('to', 'left') }),
+      new LineElement({ id: 'm', start: { dx: 250, dy: 30 }, end: { dx: 250, dy: 200 }, style: stroke, startBinding: new SnapBinding('p', 'midpoint') }),
+    ]);
+    down(c, 'a');
+    const k = c.elementById('k') as CurveElement, gone = c.elementById('gone') as LineElement;
+    expect([k.start, k.control, k.end]).toEqual([{ dx: 500, dy: 500 }, { dx: 300, dy: 300 }, { dx: 101, dy: 70 }]);
+    expect(c.elementById('e')).toBe(empty);
+    expect([gone.start, gone.end, gone.startBinding?.anchorId]).toEqual([{ dx: 7, dy: 7 }, { dx: -1, dy: 70 }, 'nowhere']);
+    expect((c.elementById('p') as PolylineElement).start).toEqual({ dx: 101, dy: 70 });
+    expect((c.elementById('m') as LineElement).start).toEqual({ dx: 250, dy: 30 });
+    expect(syncSnapBoundElements(c.elements, new Set(['m']), c)).toBe(c.elements);
+  });
+
   it('re-route a bound polyline around a shape in the way', () => {
     const c = new CanvasController();
     c.replaceElements([
@@ -274,7 +309,7 @@ describe('bound connectors', () => {
     expect(p.points).toEqual([
       { dx: 100, dy: 30 }, { dx: 133, dy: 30 }, { dx: 133, dy: 393 }, { dx: 255, dy: 393 }, { dx: 255, dy: 330 }, { dx: 377, dy: 330 }, { dx: 409, dy: 330 },
     ]);
-    expect(c.routeBetween('p', p.start, p.end, poly.startBinding, poly.endBinding)).not.toEqual(p.points);
+    expect(c.routeConnector('p', p.start, p.end, poly.startBinding, poly.endBinding)).not.toEqual(p.points);
   });
 });
 

@@ -231,15 +231,11 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   }
 
   // ---- connectors
-  /** Routes an existing connector anew, keeping close to its current points. */
-  routeConnector(connector: PolylineElement, start: Offset, end: Offset, elements: readonly CanvasElement[] = this.elements): readonly Offset[] {
-    return this.routeBetween(connector.id, start, end, connector.startBinding, connector.endBinding, elements, connector.points);
-  }
-
-  routeBetween(connectorId: string, start: Offset, end: Offset, startBinding: SnapBinding | null, endBinding: SnapBinding | null,
-    elements: readonly CanvasElement[] = this.elements, previousRoute: readonly Offset[] | null = null): Offset[] {
+  /** An orthogonal route for a polyline connector; with `previousRoute` it keeps close to the connector's current points. */
+  routeConnector(connectorId: string, start: Offset, end: Offset, startBinding: SnapBinding | null, endBinding: SnapBinding | null,
+    previousRoute: readonly Offset[] | null = null, elementsOverride: readonly CanvasElement[] = this.elements): Offset[] {
     return this.routingService.route({
-      connectorId, start, end, startBinding, endBinding, elements, previousRoute,
+      connectorId, start, end, startBinding, endBinding, elements: elementsOverride, previousRoute,
       isLayerVisible: (id) => this.isLayerVisible(id), isLayerLocked: (id) => this.isLayerLocked(id),
     }).points;
   }

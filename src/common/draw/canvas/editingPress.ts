@@ -5,9 +5,9 @@ import { LabelledConnector } from '../elements/lineElementBase';
 import { labelBounds, labelCenter } from '../elements/lineLabel';
 import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
-import { RESIZE_HANDLES, type ResizeHandle, anchorFor, handlePoint, isCorner } from '../tools/selectionHandles';
-import { type Offset, type Rect, center, contains, distance, inflate, isEmpty, rectFromCenter } from '../utils/geometry';
-import { inverseRotatePoint, rotatePoint } from '../utils/mathUtils';
+import { RESIZE_HANDLES, type ResizeHandle, anchorFor, framePoints, isCorner, oppositeHandle } from '../tools/selectionHandles';
+import { type Offset, type Rect, contains, distance, inflate, isEmpty, rectFromCenter } from '../utils/geometry';
+import { inverseRotatePoint } from '../utils/mathUtils';
 import type { CanvasController } from './canvasController';
 import type { CanvasTransform } from './canvasTransform';
 
@@ -21,9 +21,7 @@ const MAX_FACTOR = 100;
 
 /** A handle of an edited text box, in its turned frame; `anchor` gives the opposite point, which stays put. */
 export function editingTextHandleWorldPoint(e: TextElement, h: ResizeHandle, anchor = false): Offset {
-  const box = e.localBounds;
-  const p = anchor ? anchorFor(h, box) : handlePoint(h, box);
-  return e.rotation === 0 ? p : rotatePoint(p, center(box), e.rotation);
+  return framePoints(e)[anchor ? oppositeHandle(h) : h];
 }
 
 /** The screen strip of the text edit toolbar above an edited box. */

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { CanvasElement } from '../elements/canvasElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
 import { PaintStyle } from '../elements/paintStyle';
+import { PathElement, PathPoint } from '../elements/pathElement';
 import { RectElement } from '../elements/rectElement';
-import { center } from '../utils/geometry';
+import { TextElement } from '../elements/textElement';
+import { type ResizeHandle, handlesOf, isFramed, resizeTargetAt } from '../tools/selectionHandles';
+import { center, distance } from '../utils/geometry';
 import { rotatePoint } from '../utils/mathUtils';
 import { gridDotRadius, gridRange, gridSpacingAt, isMajorGridIndex } from './gridLayout';
 import { selectionGeometryFor, selectionHandlePoints } from './selectionGeometry';
@@ -55,5 +59,25 @@ describe('selection geometry', () => {
     const widget = new CanvasWidgetElement({ id: 'w', worldRect: rect, widgetType: 'card', widgetData: {}, renderMode: 'live' });
     expect(selectionHandlePoints(widget, selectionGeometryFor(widget, 1))).toEqual([]);
     expect(selectionGeometryFor(widget, 1).edgeHandles).toBeNull();
+  });
+
+  it('draws each resize handle on the frame the select tool hits, so its centre grabs that very handle', () => {
+    const cases: [string, CanvasElement, number][] = [
+      ['unturned rectangle', new RectElement({ id: 'r', rect, strokeStyle: stroke }), 1],
+      ['turned rectangle, zoomed out', new RectElement({ id: 'r', rect, strokeStyle: stroke, rotation: 0.5 }), 0.5],
+      ['turned text, zoomed in', new TextElement({ id: 't', position: { dx: 10, dy: 10 }, text: '', style: { fontSize: 30 }, boxSize: { width: 120, height: 60 }, rotation: -1 }), 3],
+      ['freehand stroke', new PathElement({ id: 'p', points: [new PathPoint(0, 0), new PathPoint(80, 60)], style: stroke }), 2],
+    ];
+    for (const [name, e, scale] of cases) {
+      const g = selectionGeometryFor(e, scale);
+      const painted = [...g.corners, ...(g.edgeHandles ?? [])];
+      const names = isFramed(e) ? ['topLeft', 'topRight', 'bottomRight', 'bottomLeft', 'top', 'bottom', 'left', 'right'] : ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'];
+      const offered = new Map(handlesOf(e, 4 / scale).map((h) => [h.handle, h.point]));
+      expect(painted, name).toEqual(names.map((h) => offered.get(h as ResizeHandle)));
+      expect(painted.map((p) => resizeTargetAt([e], p, scale)?.handle), name).toEqual(names);
+      // The painted centre lies 4 screen pixels (a corner 4·√2) off the point the resize arithmetic uses.
+      const gap = painted.map((p, i) => Math.round(distance(p, handlesOf(e).find((h) => h.handle === names[i])!.point) * scale * 100) / 100);
+      expect(gap, name).toEqual(names.map((h) => (h.length > 6 ? 5.66 : 4)));
+    }
   });
 });

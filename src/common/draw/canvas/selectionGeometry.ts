@@ -2,13 +2,10 @@ import { ArrowElement } from '../elements/arrowElement';
 import type { CanvasElement } from '../elements/canvasElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
-import { ImageElement } from '../elements/imageElement';
 import { LineElement } from '../elements/lineElement';
 import { PolylineElement } from '../elements/polylineElement';
-import { ShapeElement } from '../elements/shapeElement';
-import { TextElement } from '../elements/textElement';
-import { type Offset, type Rect, center, inflate } from '../utils/geometry';
-import { rotatePoint } from '../utils/mathUtils';
+import type { Offset } from '../utils/geometry';
+import { framePoints, frameCenter, frameRotation, isFramed } from '../tools/selectionHandles';
 
 /** The painted outline of one selected element, in world coordinates. */
 export interface SelectionGeometry {
@@ -23,41 +20,21 @@ export interface SelectionGeometry {
 const MARGIN = 4;
 const KNOB_DISTANCE = 24;
 
-const hasBox = (e: CanvasElement): e is TextElement | ShapeElement | ImageElement =>
-  e instanceof TextElement || e instanceof ShapeElement || e instanceof ImageElement;
-
-function outlineOf(r: Rect, turn: (p: Offset) => Offset): Omit<SelectionGeometry, 'rotateHandle'> {
-  const mx = (r.left + r.right) / 2, my = (r.top + r.bottom) / 2;
-  return {
-    corners: [{ dx: r.left, dy: r.top }, { dx: r.right, dy: r.top }, { dx: r.right, dy: r.bottom }, { dx: r.left, dy: r.bottom }].map(turn),
-    rotateAnchor: turn({ dx: mx, dy: r.top }),
-    edgeHandles: [{ dx: mx, dy: r.top }, { dx: mx, dy: r.bottom }, { dx: r.left, dy: my }, { dx: r.right, dy: my }].map(turn),
-  };
-}
-
 /**
- * Outline, rotate knob and edge handles of a selected element at zoom `scale`: a turned box kind is
- * outlined along its own turned box, every other element along its bounds; margins are screen pixels.
+ * Outline, rotate knob and edge handles of a selected element at zoom `scale`: the element's frame
+ * (the one the resize handles are hit on) grown by a margin of screen pixels, turned with a turned box kind.
  */
 export function selectionGeometryFor(e: CanvasElement, scale: number): SelectionGeometry {
-  const margin = MARGIN / scale;
-  if (hasBox(e) && e.rotation !== 0) {
-    const box = e instanceof TextElement ? e.localBounds : e.rect;
-    const grow = margin + (e instanceof ShapeElement ? e.strokeStyle.strokeWidth / 2 : 0);
-    const c = center(box);
-    const o = outlineOf(inflate(box, grow), (p) => rotatePoint(p, c, e.rotation));
-    const d = { dx: o.rotateAnchor.dx - c.dx, dy: o.rotateAnchor.dy - c.dy };
-    const len = Math.hypot(d.dx, d.dy);
-    const dir = len <= 0.0001 ? { dx: 0, dy: -1 } : { dx: d.dx / len, dy: d.dy / len };
-    const knob = KNOB_DISTANCE / scale;
-    return { ...o, rotateHandle: { dx: o.rotateAnchor.dx + dir.dx * knob, dy: o.rotateAnchor.dy + dir.dy * knob } };
-  }
-  const o = outlineOf(inflate(e.bounds, margin), (p) => p);
-  return {
-    ...o,
-    edgeHandles: hasBox(e) ? o.edgeHandles : null,
-    rotateHandle: { dx: o.rotateAnchor.dx, dy: o.rotateAnchor.dy - KNOB_DISTANCE / scale },
-  };
+  const h = framePoints(e, MARGIN / scale);
+  const corners = [h.topLeft, h.topRight, h.bottomRight, h.bottomLeft];
+  const edgeHandles = isFramed(e) ? [h.top, h.bottom, h.left, h.right] : null;
+  const knob = KNOB_DISTANCE / scale;
+  if (frameRotation(e) === 0) return { corners, rotateAnchor: h.top, edgeHandles, rotateHandle: { dx: h.top.dx, dy: h.top.dy - knob } };
+  const c = frameCenter(e);
+  const d = { dx: h.top.dx - c.dx, dy: h.top.dy - c.dy };
+  const len = Math.hypot(d.dx, d.dy);
+  const dir = len <= 0.0001 ? { dx: 0, dy: -1 } : { dx: d.dx / len, dy: d.dy / len };
+  return { corners, rotateAnchor: h.top, edgeHandles, rotateHandle: { dx: h.top.dx + dir.dx * knob, dy: h.top.dy + dir.dy * knob } };
 }
 
 /** Where a selected element shows its square handles: its own points for lines, its outline's corners otherwise. */

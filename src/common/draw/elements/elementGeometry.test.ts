@@ -4,7 +4,7 @@ import { ArrowElement } from './arrowElement';
 import type { CanvasElement } from './canvasElement';
 import { CurveElement } from './curveElement';
 import { EllipseElement } from './ellipseElement';
-import { geometryForPoints, boundsInflate, terminalDirection } from './lineArrowGeometry';
+import { geometryForPoints, boundsInflate, straightArrowHead, terminalDirection } from './lineArrowGeometry';
 import { LineArrowStyle } from './lineArrowStyle';
 import { LineElement } from './lineElement';
 import { labelBounds, pointAlongPath } from './lineLabel';
@@ -148,6 +148,17 @@ describe('arrow heads', () => {
     expect(new LineArrowStyle('none', 'normal').hashCode()).toBe(new LineArrowStyle('none', 'normal').hashCode());
     expect(new LineArrowStyle('none', 'normal', 14).equals(new LineArrowStyle('none', 'normal', 15))).toBe(false);
     expect(String(LineArrowStyle.none)).toBe('LineArrowStyle(startArrowStyle: LineArrowType.none, endArrowStyle: LineArrowType.none, headSize: 14.0)');
+  });
+
+  it('gives the straight arrow a head of its stored size, not the normalised one', () => {
+    const head = (size: number) => straightArrowHead({ dx: 0, dy: 0 }, { dx: 100, dy: 0 }, size);
+    const w = (size: number) => { const g = head(size)!; return [g.wing1.dx, g.wing1.dy, g.wing2.dx, g.wing2.dy].map((v) => Math.round(v * 100) / 100); };
+    expect(w(10)).toEqual([91.56, 5.36, 91.56, -5.36]);
+    // A negative size turns the wings forward and 0 collapses them onto the tip; the line kinds would show 0 and nothing.
+    expect(w(-10)).toEqual([108.44, -5.36, 108.44, 5.36]);
+    expect(w(0)).toEqual([100, 0, 100, 0]);
+    expect(head(10)!.tip).toEqual({ dx: 100, dy: 0 });
+    expect(straightArrowHead({ dx: 0, dy: 0 }, { dx: 0.05, dy: 0.05 }, 14)).toBeUndefined();
   });
 
   it('takes the end direction of a curve from samples when the control sits on the end', () => {

@@ -37,10 +37,20 @@ export function geometryForDirection(direction: Offset | undefined, tip: Offset,
   if (type === 'none' || !direction) return undefined;
   const size = LineArrowStyle.normalizeHeadSize(headSize);
   if (size === 0 || length(direction) < MIN_DIRECTION) return undefined;
+  return wingsOf(type, direction, tip, size);
+}
+
+function wingsOf(type: LineArrowType, direction: Offset, tip: Offset, size: number): LineArrowGeometry {
   const theta = Math.atan2(direction.dy, direction.dx);
   return new LineArrowGeometry(type, tip,
     { dx: tip.dx + size * Math.cos(theta + WING_ANGLE), dy: tip.dy + size * Math.sin(theta + WING_ANGLE) },
     { dx: tip.dx + size * Math.cos(theta - WING_ANGLE), dy: tip.dy + size * Math.sin(theta - WING_ANGLE) });
+}
+
+/** The straight arrow's single head at `end`: its size is used as stored, not normalised like the line kinds'. */
+export function straightArrowHead(start: Offset, end: Offset, headSize: number): LineArrowGeometry | undefined {
+  const direction = sub(end, start);
+  return length(direction) < MIN_DIRECTION ? undefined : wingsOf('normal', direction, end, headSize);
 }
 
 export function geometryForPoints(endpoint: LineArrowEndpoint, points: readonly Offset[], style: LineArrowStyle):

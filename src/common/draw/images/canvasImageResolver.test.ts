@@ -1,10 +1,10 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { CanvasController } from '../canvas/canvasController';
-import { ImageElement } from '../elements/imageElement';
+import { type DecodedImage, ImageElement } from '../elements/imageElement';
 import { rect } from '../utils/geometry';
 import { CanvasImageResolver } from './canvasImageResolver';
-import { ImageLoaderRegistry, MAX_DECODED_PIXELS } from './imageLoaderRegistry';
+import { type ImageLoader, ImageLoaderRegistry, MAX_DECODED_PIXELS } from './imageLoaderRegistry';
 import { ImageSource } from './imageSource';
 
 function pngBase64(w: number, h: number): string {
@@ -41,6 +41,18 @@ describe('image loading', () => {
     const r = new ImageLoaderRegistry();
     r.decoder = { decode: async () => ({ width: MAX_DECODED_PIXELS, height: 2 }) };
     expect(await r.load(new ImageSource('AAAA'))).toBeNull();
+  });
+
+  it('asks loaders in registration order, with the built-in one behind those registered before the first load', async () => {
+    class HostLoader implements ImageLoader {
+      supports = (s: ImageSource): boolean => s.url !== undefined;
+      load = async (): Promise<DecodedImage | null> => ({ width: 3, height: 3 });
+    }
+    const r = new ImageLoaderRegistry();
+    r.register(new HostLoader());
+    expect(await r.load(new ImageSource(undefined, 'https://x'))).toEqual({ width: 3, height: 3 });
+    r.register(new HostLoader(), 'second host');
+    expect(r.loaderNames).toEqual(['HostLoader', 'base64', 'second host']);
   });
 
   it('attaches pictures to waiting elements and skips deleted ones', async () => {

@@ -52,19 +52,25 @@ export class ImageLoaderRegistry {
     return (ImageLoaderRegistry.shared ??= new ImageLoaderRegistry());
   }
 
-  private readonly loaders: ImageLoader[] = [];
+  private readonly loaders: { readonly loader: ImageLoader; readonly debugName: string }[] = [];
   private readonly cache = new Map<string, DecodedImage | null>();
   private builtIns = false;
   decoder: ImageDecoder | null = null;
 
-  register(loader: ImageLoader): void {
-    this.loaders.push(loader);
+  /** The name only labels the loader in diagnostics; it defaults to the loader's class name. */
+  register(loader: ImageLoader, debugName: string = loader.constructor.name): void {
+    this.loaders.push({ loader, debugName });
+  }
+
+  /** The registered loaders' names, in the order they are asked. */
+  get loaderNames(): readonly string[] {
+    return this.loaders.map((l) => l.debugName);
   }
 
   ensureBuiltInsRegistered(): void {
     if (this.builtIns) return;
     this.builtIns = true;
-    this.loaders.push(new Base64ImageLoader(this));
+    this.register(new Base64ImageLoader(this), 'base64');
   }
 
   async load(source: ImageSource): Promise<DecodedImage | null> {
@@ -77,7 +83,7 @@ export class ImageLoaderRegistry {
       this.cache.set(key, hit);
       return hit;
     }
-    const loader = this.loaders.find((l) => l.supports(source));
+    const loader = this.loaders.find((l) => l.loader.supports(source))?.loader;
     if (!loader) return null;
     let image: DecodedImage | null;
     try {

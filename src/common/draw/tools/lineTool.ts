@@ -41,7 +41,7 @@ abstract class LinearTool extends CanvasTool {
       case 'arrow': return new ArrowElement({ ...common, start, end, headSize: 14, ...(preview ? { startBinding: null, endBinding: null } : {}) });
       case 'curve': return new CurveElement({ ...common, start, end, control: curveControlPoint(start, end), arrowStyle: LineArrowStyle.none });
       default: return new PolylineElement({
-        ...common, points: c.routeBetween(id, start, end, sb, eb),
+        ...common, points: c.routeConnector(id, start, end, sb, eb),
         arrowStyle: new LineArrowStyle('none', this.endArrow ? 'normal' : 'none'),
       });
     }

@@ -179,7 +179,7 @@ export class SelectTool extends CanvasTool {
     const e = c.elementById(t.element.id);
     if (!(e instanceof PolylineElement) || e.points.length === 0) return;
     const binding = t.end === 'start' ? e.startBinding : e.endBinding;
-    const points = binding ? c.routeConnector(e, e.start, e.end) : simplifyPolylinePoints(e.points);
+    const points = binding ? c.routeConnector(e.id, e.start, e.end, e.startBinding, e.endBinding, e.points) : simplifyPolylinePoints(e.points);
     c.updateElement(e.id, e.copyWith({ points }), false);
   }
 

@@ -50,18 +50,29 @@ const OPPOSITE: Record<ResizeHandle, ResizeHandle> = {
   topLeft: 'bottomRight', topRight: 'bottomLeft', bottomLeft: 'topRight', bottomRight: 'topLeft', top: 'bottom', bottom: 'top', left: 'right', right: 'left',
 };
 
+export const oppositeHandle = (h: ResizeHandle): ResizeHandle => OPPOSITE[h];
 export const anchorFor = (h: ResizeHandle, r: Rect): Offset => handlePoint(OPPOSITE[h], r);
 export const isCorner = (h: ResizeHandle): boolean => CORNERS.includes(h);
 
-/** The handles an element offers, in world coordinates. */
-export function handlesOf(e: CanvasElement): { handle: ResizeHandle; point: Offset }[] {
-  const frame = frameOf(e);
+/**
+ * All eight handle points of the element's frame grown by `padding`, turned with the frame, in world
+ * coordinates. The resize hit areas use padding 0, the painted outline its screen margin.
+ */
+export function framePoints(e: CanvasElement, padding = 0): Record<ResizeHandle, Offset> {
+  const frame = frameOf(e, padding);
   const c = frameCenter(e);
   const r = frameRotation(e);
-  return (isFramed(e) ? RESIZE_HANDLES : CORNERS).map((handle) => {
-    const p = handlePoint(handle, frame);
-    return { handle, point: r === 0 ? p : rotatePoint(p, c, r) };
-  });
+  const at = (h: ResizeHandle): Offset => (r === 0 ? handlePoint(h, frame) : rotatePoint(handlePoint(h, frame), c, r));
+  return {
+    topLeft: at('topLeft'), topRight: at('topRight'), bottomLeft: at('bottomLeft'), bottomRight: at('bottomRight'),
+    top: at('top'), bottom: at('bottom'), left: at('left'), right: at('right'),
+  };
+}
+
+/** The handles an element offers (framed kinds all eight, the others the corners), in world coordinates. */
+export function handlesOf(e: CanvasElement, padding = 0): { handle: ResizeHandle; point: Offset }[] {
+  const points = framePoints(e, padding);
+  return (isFramed(e) ? RESIZE_HANDLES : CORNERS).map((handle) => ({ handle, point: points[handle] }));
 }
 
 export interface RotateHandle { readonly center: Offset; readonly base: Offset; readonly handle: Offset }

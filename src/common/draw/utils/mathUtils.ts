@@ -1,4 +1,4 @@
-import { type Offset, type Rect, ZERO_RECT, center, rect } from './geometry';
+import { type Offset, type Rect, ZERO_RECT, center, rect, rectFromPoints } from './geometry';
 
 export function rotatePoint(p: Offset, c: Offset, a: number): Offset {
   const dx = p.dx - c.dx;
@@ -59,6 +59,5 @@ export function distanceToSegment(p: Offset, a: Offset, b: Offset): number {
   return Math.hypot(p.dx - qx, p.dy - qy);
 }
 
-export function normalizedRectFromPoints(a: Offset, b: Offset): Rect {
-  return rect(Math.min(a.dx, b.dx), Math.min(a.dy, b.dy), Math.max(a.dx, b.dx), Math.max(a.dy, b.dy));
-}
+/** The box spanned by a press point and the pointer, whichever way it was dragged. */
+export const normalizedRectFromPoints = (a: Offset, b: Offset): Rect => rectFromPoints(a, b);

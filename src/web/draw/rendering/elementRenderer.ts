@@ -3,7 +3,7 @@ import type { CanvasElement } from '../../../common/draw/elements/canvasElement'
 import { CurveElement } from '../../../common/draw/elements/curveElement';
 import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
 import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
-import { type LineArrowGeometry, geometryForDirection, geometryForPoints } from '../../../common/draw/elements/lineArrowGeometry';
+import { type LineArrowGeometry, geometryForDirection, geometryForPoints, straightArrowHead } from '../../../common/draw/elements/lineArrowGeometry';
 import type { LineArrowStyle } from '../../../common/draw/elements/lineArrowStyle';
 import type { LabelledConnector } from '../../../common/draw/elements/lineElementBase';
 import { LineElement } from '../../../common/draw/elements/lineElement';
@@ -234,7 +234,7 @@ export function paintBuiltInElement(ctx: Ctx, e: CanvasElement, scale = 1): void
     strokeAroundLabel(ctx, e, [e.start, e.end]);
     paintLineLabel(ctx, e, scale);
     applyStroke(ctx, e.style, e.opacity);
-    paintHead(ctx, geometryForDirection({ dx: e.end.dx - e.start.dx, dy: e.end.dy - e.start.dy }, e.end, 'normal', e.headSize));
+    paintHead(ctx, straightArrowHead(e.start, e.end, e.headSize));
   } else if (e instanceof PolylineElement || e instanceof LineElement) {
     if (e.pathPoints.length < 2) return;
     applyStroke(ctx, e.style, e.opacity);
