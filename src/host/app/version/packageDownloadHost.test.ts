@@ -1,5 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packageDownloadChangedEvent, PackageFilePath, type PackageDownloadState } from '../../../common/service/packageDownloadService';
 import { BridgeHost } from '../../server/bridgeHost';
@@ -50,7 +52,7 @@ const settled = (id: string, status: PackageDownloadState['status']) =>
   expect.poll(() => events.filter((e) => e.id === id).at(-1)?.status).toBe(status);
 
 describe('update package downloads on the bridge', () => {
-  it('downloads with progress events and serves the finished file by its id only', async () => {
+  it('downloads with progress events, serves the finished file by its id only and removes it when replaced or closed', async () => {
     const id = downloads.open();
     expect((await fetch(fileRoute(id))).status).toBe(404);
     expect(downloads.download(id, `${filesBase}/pkg/app-1.2.apk`, '../../app-1.2.apk', null).status).toBe('downloading');
@@ -66,8 +68,14 @@ describe('update package downloads on the bridge', () => {
     expect(served.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''app-1.2.apk");
     expect(Buffer.from(await served.arrayBuffer()).equals(body)).toBe(true);
 
+    const file = downloads.finishedFile(id)!;
+    downloads.download(id, `${filesBase}/pkg/app-1.2.apk`, 'again.apk', null);
+    await settled(id, 'completed');
+    await expect.poll(() => existsSync(dirname(file))).toBe(false);
+    const again = downloads.finishedFile(id)!;
     downloads.close(id);
     expect((await fetch(fileRoute(id))).status).toBe(404);
+    await expect.poll(() => existsSync(dirname(again))).toBe(false);
   });
 
   it('cancels a running download and reports the failure texts', async () => {

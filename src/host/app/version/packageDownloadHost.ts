@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { basename } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
 import {
   packageDownloadChangedEvent, PackageDownloadServiceDescriptor, PackageFilePath, type PackageDownloadState,
 } from '../../../common/service/packageDownloadService';
@@ -20,6 +21,11 @@ export function downloadState(id: string, service: ApkDownloadService): PackageD
     downloadedSizeText: service.downloadedSizeText, totalSizeText: service.totalSizeText, error: service.error,
     fileName: service.filePath ? basename(service.filePath) : null,
   };
+}
+
+/** A finished package lives alone in its fresh temporary folder; a file being served stays readable until it is sent. */
+function removeFileFolder(path: string | null): void {
+  if (path) void rm(dirname(path), { recursive: true, force: true }).catch(() => undefined);
 }
 
 export class PackageDownloads {
@@ -57,6 +63,7 @@ export class PackageDownloads {
 
   download(id: string, url: string, fileName: string, sha256: string | null): PackageDownloadState {
     const service = this.service(id);
+    removeFileFolder(service.filePath);
     service.reset();
     void service.downloadApk(url, fileName, sha256);
     return downloadState(id, service);
@@ -72,6 +79,9 @@ export class PackageDownloads {
     const entry = this.downloads.get(id);
     if (!entry) return;
     entry.stop();
+    removeFileFolder(entry.service.filePath);
+    // Nobody can fetch the file of a forgotten download, so a running one stops here.
+    entry.service.reset();
     this.downloads.delete(id);
   }
 
