@@ -21,7 +21,7 @@ function initialSelection(attachments: readonly VersionAttachment[]): VersionAtt
   return attachments.find((a) => a.fileName.toLowerCase().endsWith('.apk')) ?? attachments[0] ?? null;
 }
 
-function UpdateDialog(props: { version: AppVersion; client: BridgeClient; installer: PackageInstaller }) {
+export function UpdateDialog(props: { version: AppVersion; client: BridgeClient; installer: PackageInstaller }) {
   const close = useHideDropMenu();
   const { version } = props;
   const download = usePackageDownload(props.client);
