@@ -11,6 +11,7 @@ import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
 import { registerAppVersionService } from './app/version/appVersionBridgeHost';
+import { registerPackageDownloadService, registerPackageFileRoute } from './app/version/packageDownloadHost';
 import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
@@ -55,6 +56,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
+    const packageDownloads = registerPackageDownloadService(bridge);
     registerFileServices(bridge);
     registerSyncQueueService(bridge);
     registerUserService(bridge);
@@ -64,10 +66,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerBackgroundFilesService(bridge, backgroundsDir);
     const server = await startHttpServer({
       host: options.host, port: options.port, token, bridge, webRoot: options.webRoot,
-      guardedRoutes: (scope) => registerBackgroundImageRoute(scope, {
-        setting: () => ConfigServiceImpl.instance.readConfig('theme.backgroundImage'),
-        backgroundsDir,
-      }),
+      guardedRoutes: (scope) => {
+        registerBackgroundImageRoute(scope, {
+          setting: () => ConfigServiceImpl.instance.readConfig('theme.backgroundImage'),
+          backgroundsDir,
+        });
+        registerPackageFileRoute(scope, packageDownloads);
+      },
     });
     const url = `${server.url}?token=${token}`;
     let stopped = false;

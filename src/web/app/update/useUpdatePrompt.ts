@@ -8,7 +8,7 @@ import { UpdatePromptGate } from './updatePromptGate';
 
 export function useUpdatePrompt(client: BridgeClient): void {
   useEffect(() => {
-    const gate = new UpdatePromptGate((version) => void showUpdateDialog(version));
+    const gate = new UpdatePromptGate((version) => void showUpdateDialog(version, client));
     const stop = client.onEvent(appVersionChangedEvent, (event) => gate.onState(event.payload as AppVersionState));
     serviceProxy(client, AppVersionServiceDescriptor).getState().then((state) => gate.onState(state), () => undefined);
     return () => { stop(); gate.dispose(); };

@@ -5,6 +5,7 @@ import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
 import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
 import { findController, useFindController, type MvcBuildContext } from './mvcBuildContext';
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
+import { MvcControllerProvider } from './MvcControllerProvider';
 import { MvcView } from './MvcView';
 
 afterEach(cleanup);
@@ -116,6 +117,20 @@ describe('findController', () => {
     let fromOuterBuild: MvcController | null = inner;
     render(wrap(<MvcView controller={outer} builder={(ctx) => { fromOuterBuild = findController(ctx, Plain); return null; }} />));
     expect(fromOuterBuild).toBeNull();
+  });
+
+  it('a controller provider shows its child and is no view to the walk', () => {
+    const outer = new Plain();
+    let found: MvcController | null = null;
+    function Child() {
+      found = useFindController(Plain);
+      return <span>拖动</span>;
+    }
+    const { getByText } = render(wrap(
+      <MvcView controller={outer} builder={() => <MvcControllerProvider controller={new Plain()}><Child /></MvcControllerProvider>} />,
+    ));
+    getByText('拖动');
+    expect(found).toBe(outer);
   });
 });
 
