@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { serveFixture } from './support/fixturePage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
 
 const matrixOf = (page: Page) => page.locator('[data-testid="mermaid-preview"] canvas').evaluate((c) => new DOMMatrix(getComputedStyle(c).transform));
 
 describe.skipIf(!hasBrowser)('Mermaid preview in a browser', () => {
-  let out: string;
-  let server: Server;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ out, server, url } = await serveFixture('mermaid'));
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((r) => server?.close(r));
-    if (out) rmSync(out, { recursive: true, force: true });
-  });
+  const live = useFixtureAndBrowser('mermaid');
 
   it('fits the drawing into a 16:9 viewport, zooms about the pointer and pans', async () => {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-    await page.goto(url);
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(live.url);
     const canvas = page.locator('[data-testid="mermaid-preview"] canvas');
     await canvas.waitFor();
     const frame = (await page.locator('[data-testid="mermaid-preview"] > div').boundingBox())!;
@@ -51,8 +36,8 @@ describe.skipIf(!hasBrowser)('Mermaid preview in a browser', () => {
   });
 
   it('shows the failure text of a source that does not parse', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${url}?code=${encodeURIComponent('pie\n<b>nothing</b>')}`);
+    const page = await live.browser.newPage();
+    await page.goto(`${live.url}?code=${encodeURIComponent('pie\n<b>nothing</b>')}`);
     await expect(page.getByRole('alert').textContent()).resolves.toBe('Unable to parse Mermaid pie chart diagram.');
     await page.close();
   });

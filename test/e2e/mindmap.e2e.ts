@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import { mkdirSync, rmSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { serveFixture } from './support/fixturePage';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Stored { nodes: { uuid: string; parentId: string | null; content: string | null }[] }
 
 describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
-  let out: string;
-  let server: Server;
-  let url: string;
-  let browser: Browser;
+  const live = useFixtureAndBrowser('mindmap');
   let page: Page;
 
   beforeAll(async () => {
-    ({ out, server, url } = await serveFixture('mindmap'));
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.goto(url);
+    page = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(live.url);
     await page.getByTestId('mind-map').waitFor();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((r) => server?.close(r));
-    if (out) rmSync(out, { recursive: true, force: true });
   });
 
   const content = async (): Promise<Stored> => JSON.parse(await page.evaluate(() => (window as unknown as { mindTest: { content(): string } }).mindTest.content())) as Stored;
@@ -68,7 +57,7 @@ describe.skipIf(!hasBrowser)('mind-map editor in a browser', () => {
   });
 
   it('copies a subtree as indented text and pastes it under another node', async () => {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
     await node('b').click();
     await page.keyboard.press('Control+c');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

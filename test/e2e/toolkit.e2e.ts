@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { serveFixture } from './support/fixturePage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface ToolkitTest { splitPosition(): number; tabOrder(): string[] }
 
 describe.skipIf(!hasBrowser)('toolkit menus, split layout and tabs in a browser', () => {
-  let fixture: Awaited<ReturnType<typeof serveFixture>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    fixture = await serveFixture('toolkit');
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((r) => fixture?.server.close(r));
-    if (fixture) rmSync(fixture.out, { recursive: true, force: true });
-  });
+  const live = useFixtureAndBrowser('toolkit');
 
   async function open(view: string, viewport = { width: 1000, height: 600 }): Promise<Page> {
-    const page = await browser.newPage({ viewport });
-    await page.goto(`${fixture.url}#${view}`);
+    const page = await live.browser.newPage({ viewport });
+    await page.goto(`${live.url}#${view}`);
     return page;
   }
 

@@ -1,33 +1,18 @@
-import { rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { serveFixture } from './support/fixturePage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Rect { left: number; top: number; right: number; bottom: number }
 interface BoardTest { rectOf(id: string): Rect; setTool(id: string): void }
 
 describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
-  let out: string;
-  let server: Server;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ out, server, url } = await serveFixture('whiteboardWidgets'));
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await new Promise((r) => server?.close(r));
-    if (out) rmSync(out, { recursive: true, force: true });
-  });
+  const live = useFixtureAndBrowser('whiteboardWidgets');
 
   async function openBoard(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.goto(url);
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.goto(live.url);
     await page.getByTestId('whiteboard-canvas').waitFor();
     return page;
   }
@@ -64,8 +49,8 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
   });
 
   it('hands a touch drag that starts on a live view to the canvas rather than to the browser', async () => {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, hasTouch: true });
-    await page.goto(url);
+    const page = await live.browser.newPage({ viewport: { width: 1000, height: 700 }, hasTouch: true });
+    await page.goto(live.url);
     await page.getByTestId('whiteboard-canvas').waitFor();
     const touch = await page.context().newCDPSession(page);
     const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>

@@ -1,10 +1,13 @@
 // Builds a page from test/e2e/fixtures/<name> with Vite and serves it on 127.0.0.1, confined to its folder.
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
 
@@ -31,4 +34,25 @@ export async function serveFixture(name: string): Promise<{ out: string; server:
     ok(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
   }));
   return { out, server, url };
+}
+
+export interface FixtureAndBrowser { url: string; browser: Browser }
+
+/** Serves the fixture and launches one browser for a test file; both are stopped and removed after it. */
+export function useFixtureAndBrowser(name: string): FixtureAndBrowser {
+  const live = {} as FixtureAndBrowser;
+  let served: Awaited<ReturnType<typeof serveFixture>> | undefined;
+  beforeAll(async () => {
+    served = await serveFixture(name);
+    live.url = served.url;
+    live.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await live.browser?.close();
+    if (!served) return;
+    const { server, out } = served;
+    await new Promise((r) => server.close(r));
+    rmSync(out, { recursive: true, force: true });
+  });
+  return live;
 }
