@@ -25,7 +25,7 @@ describe('canvas layer plan', () => {
     ['an underlay covers the screen: nothing above it sinks below it', [paint('a', 0), underlay('u'), view('root', 0), paint('b', 2000)],
       ['paint(a)', 'underlay(u)', 'paint(b)', 'view(root)']],
   ])('%s', (_name, entries, expected) => {
-    expect(plan(entries as LayerEntry<string>[])).toEqual(expected);
+    expect(plan(entries)).toEqual(expected);
   });
 
   it('keeps z-order inside each run and between runs for interleaved cards and lines', () => {
