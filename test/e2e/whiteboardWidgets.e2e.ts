@@ -104,8 +104,13 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await expect.poll(() => pixel(page, 250, 280)).toEqual(red);
     // Off the line the card still shows: the canvas above it is transparent there.
     expect(await pixel(page, 250, 250)).toEqual(card);
+    // One canvas for the line over the card, one for the selection overlay; the other card has nothing over it.
+    const layers = page.locator('.zk-draw-canvas-layer');
+    await expect(layers.count()).resolves.toBe(2);
     await board(page, (t) => t.sendToBack('line'));
     await expect.poll(() => pixel(page, 250, 280)).toEqual(card);
+    // Below every view the line joins the base canvas and its own canvas is freed.
+    await expect(layers.count()).resolves.toBe(1);
     await board(page, (t) => t.undo());
     await expect.poll(() => pixel(page, 250, 280)).toEqual(red);
     await page.close();

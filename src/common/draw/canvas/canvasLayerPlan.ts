@@ -9,7 +9,8 @@ export interface LayerEntry<E> {
 }
 
 export type PlannedLayer<E> =
-  | { readonly kind: 'paint'; readonly elements: readonly E[] }
+  /** `box` bounds the footprints of the run's elements. */
+  | { readonly kind: 'paint'; readonly elements: readonly E[]; readonly box: Rect }
   | { readonly kind: 'view' | 'underlay'; readonly element: E };
 
 interface Run<E> {
@@ -51,7 +52,7 @@ export function planCanvasLayers<E>(entries: readonly LayerEntry<E>[]): PlannedL
   }
   const layers: PlannedLayer<E>[] = [];
   for (const run of runs) {
-    if (run.elements.length > 0) layers.push({ kind: 'paint', elements: run.elements });
+    if (run.box !== null) layers.push({ kind: 'paint', elements: run.elements, box: run.box });
     for (const v of run.views) layers.push({ kind: v.kind as 'view' | 'underlay', element: v.element });
   }
   return layers;

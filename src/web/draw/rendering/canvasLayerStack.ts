@@ -3,7 +3,7 @@ import type { PlannedLayer } from '../../../common/draw/canvas/canvasLayerPlan';
 import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransform';
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
-import type { Size } from '../../../common/draw/utils/geometry';
+import type { Rect, Size } from '../../../common/draw/utils/geometry';
 import { beginLayer, paintBackground, paintOverlay, paintRun } from './canvasPainter';
 
 /** Gives a canvas the backing store of the view at the pixel ratio, touching it only when the size changed. */
@@ -16,10 +16,18 @@ export function fitCanvas(canvas: HTMLCanvasElement, view: Size, pixelRatio: num
   }
 }
 
+/** The whole-pixel part of the view that a run's box covers, or none when it lies outside. */
+function regionOf(box: Rect, view: Size): Rect | null {
+  const r = { left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)),
+    right: Math.min(Math.ceil(view.width), Math.ceil(box.right)), bottom: Math.min(Math.ceil(view.height), Math.ceil(box.bottom)) };
+  return r.left < r.right && r.top < r.bottom ? r : null;
+}
+
 /**
- * Paints the board into its base canvas and, above the live views, into as many further canvases as
- * the stack has painted runs over a view. The further canvases are kept from frame to frame and those
- * no longer needed are freed at once, so memory follows the views on screen.
+ * Paints the board into its base canvas and, above the live views, into one further canvas per
+ * painted run over a view, each only as large as the part of the view its run covers, and a last
+ * one for the selection and tool overlay. The further canvases are kept from frame to frame and
+ * those no longer needed are freed at once, so memory follows what is painted over views on screen.
  */
 export class CanvasLayerStack {
   private readonly canvases: HTMLCanvasElement[] = [];
@@ -30,29 +38,35 @@ export class CanvasLayerStack {
     config: InfiniteCanvasConfig): void {
     fitCanvas(this.base.canvas, view, pixelRatio);
     paintBackground(this.base, t, view, pixelRatio, config);
-    const bottom = layers[0]?.kind === 'paint' ? layers[0].elements : [];
-    paintRun(this.base, bottom, t, config);
-    // Each painted run above a view gets a canvas at its place in the stack; the overlay tops them all.
-    const upper: { z: number; elements: readonly CanvasElement[] }[] = [];
-    layers.forEach((l, z) => { if (z > 0 && l.kind === 'paint') upper.push({ z, elements: l.elements }); });
-    if (layers.length > 0 && layers[layers.length - 1].kind !== 'paint') upper.push({ z: layers.length, elements: [] });
+    paintRun(this.base, layers[0]?.kind === 'paint' ? layers[0].elements : [], t, config);
+    if (layers.every((l) => l.kind === 'paint')) {
+      this.keep(0);
+      paintOverlay(this.base, c, t);
+      return;
+    }
+    const upper: { z: number; elements: readonly CanvasElement[]; region: Rect }[] = [];
+    layers.forEach((l, z) => {
+      const region = z > 0 && l.kind === 'paint' ? regionOf(l.box, view) : null;
+      if (l.kind === 'paint' && region) upper.push({ z, elements: l.elements, region });
+    });
+    upper.push({ z: layers.length, elements: [], region: { left: 0, top: 0, right: view.width, bottom: view.height } });
     this.keep(upper.length);
+    let ctx = this.base;
     upper.forEach((run, i) => {
       const canvas = this.canvases[i];
-      canvas.style.zIndex = String(run.z);
-      fitCanvas(canvas, view, pixelRatio);
-      const ctx = canvas.getContext('2d')!;
-      beginLayer(ctx, t, view, pixelRatio);
+      const r = run.region;
+      Object.assign(canvas.style, { zIndex: String(run.z), left: `${r.left}px`, top: `${r.top}px`, width: `${r.right - r.left}px`, height: `${r.bottom - r.top}px` });
+      fitCanvas(canvas, { width: r.right - r.left, height: r.bottom - r.top }, pixelRatio);
+      ctx = canvas.getContext('2d')!;
+      beginLayer(ctx, t, r, pixelRatio);
       paintRun(ctx, run.elements, t, config);
     });
-    const top = upper.length > 0 ? this.canvases[upper.length - 1].getContext('2d')! : this.base;
-    paintOverlay(top, c, t);
+    paintOverlay(ctx, c, t);
   }
 
   dispose(): void {
     this.keep(0);
   }
-
   private keep(count: number): void {
     while (this.canvases.length < count) {
       const canvas = document.createElement('canvas');

@@ -135,11 +135,12 @@ function paintSnapshot(ctx: CanvasRenderingContext2D, e: SnapshotWidgetElement):
   ctx.restore();
 }
 
-/** Clears a canvas of the stack and sets it up for painting in world coordinates. */
-export function beginLayer(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size, pixelRatio: number): void {
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  ctx.clearRect(0, 0, view.width, view.height);
-  ctx.setTransform(pixelRatio * t.scale, 0, 0, pixelRatio * t.scale, pixelRatio * t.offset.dx, pixelRatio * t.offset.dy);
+/** Clears a canvas of the stack that covers `region` of the view and sets it up for painting in world coordinates. */
+export function beginLayer(ctx: CanvasRenderingContext2D, t: CanvasTransform, region: Rect, pixelRatio: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const r = pixelRatio;
+  ctx.setTransform(r * t.scale, 0, 0, r * t.scale, r * (t.offset.dx - region.left), r * (t.offset.dy - region.top));
 }
 
 /** Background and grid, leaving the canvas set up for painting in world coordinates. */
