@@ -38,7 +38,8 @@ export class CanvasLayerStack {
     config: InfiniteCanvasConfig): void {
     fitCanvas(this.base.canvas, view, pixelRatio);
     paintBackground(this.base, t, view, pixelRatio, config);
-    paintRun(this.base, layers[0]?.kind === 'paint' ? layers[0].elements : [], t, config);
+    const layerOpacity = new Map(c.layers.map((l) => [l.id, l.opacity]));
+    paintRun(this.base, layers[0]?.kind === 'paint' ? layers[0].elements : [], t, config, layerOpacity);
     if (layers.every((l) => l.kind === 'paint')) {
       this.keep(0);
       paintOverlay(this.base, c, t);
@@ -59,7 +60,7 @@ export class CanvasLayerStack {
       fitCanvas(canvas, { width: r.right - r.left, height: r.bottom - r.top }, pixelRatio);
       ctx = canvas.getContext('2d')!;
       beginLayer(ctx, t, r, pixelRatio);
-      paintRun(ctx, run.elements, t, config);
+      paintRun(ctx, run.elements, t, config, layerOpacity);
     });
     paintOverlay(ctx, c, t);
   }

@@ -154,13 +154,23 @@ export function paintBackground(ctx: CanvasRenderingContext2D, t: CanvasTransfor
   paintGrid(ctx, t, view, config);
 }
 
-/** A run of painted elements in order; pictures of embedded views are painted where they stand. */
-export function paintRun(ctx: CanvasRenderingContext2D, elements: readonly CanvasElement[], t: CanvasTransform, config: InfiniteCanvasConfig): void {
+/**
+ * A run of painted elements in order; pictures of embedded views are painted where they stand. Each
+ * element is faded by the opacity of its layer (`layerOpacity`, clamped to 0..1).
+ */
+export function paintRun(ctx: CanvasRenderingContext2D, elements: readonly CanvasElement[], t: CanvasTransform, config: InfiniteCanvasConfig,
+  layerOpacity: ReadonlyMap<string, number> = new Map()): void {
   const placeholdersOnly = t.scale < config.imagePlaceholderScale;
   for (const e of elements) {
+    const alpha = Math.min(1, Math.max(0, layerOpacity.get(e.layerId) ?? 1));
+    if (alpha < 1) {
+      ctx.save();
+      ctx.globalAlpha = alpha;
+    }
     if (e instanceof SnapshotWidgetElement) paintSnapshot(ctx, e);
     else if (placeholdersOnly && e instanceof ImageElement) paintImageElement(ctx, e, false);
     else paintElement(ctx, e, t.scale);
+    if (alpha < 1) ctx.restore();
   }
 }
 
