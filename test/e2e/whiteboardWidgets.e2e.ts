@@ -5,7 +5,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Rect { left: number; top: number; right: number; bottom: number }
-interface BoardTest { rectOf(id: string): Rect; setTool(id: string): void }
+interface BoardTest { rectOf(id: string): Rect; setTool(id: string): void; sendToBack(id: string): void; undo(): void }
 
 describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
   const live = useFixtureAndBrowser('whiteboardWidgets');
@@ -17,6 +17,12 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     return page;
   }
   const rectOf = (page: Page, id: string) => page.evaluate((i) => (window as unknown as { boardTest: BoardTest }).boardTest.rectOf(i), id);
+
+  const board = (page: Page, call: (t: BoardTest) => void) => page.evaluate(`(${call.toString()})(window.boardTest)`);
+  async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+    const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+    return [...(await sharp(png).removeAlpha().raw().toBuffer())];
+  }
 
   async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
     await page.mouse.move(...from);
@@ -65,18 +71,33 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
   it('paints a snapshot-mode view as its picture once the board is at rest, also after it moved', async () => {
     const page = await openBoard();
     await page.getByTestId('press-pictured').waitFor({ state: 'detached' });
-    const pixel = async (x: number, y: number) => {
-      const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-      return [...(await sharp(png).removeAlpha().raw().toBuffer())];
-    };
-    expect(await pixel(800, 280)).toEqual([253, 230, 138]);
+    expect(await pixel(page, 800, 280)).toEqual([253, 230, 138]);
     await drag(page, [800, 280], [800, 380]);
     expect(await rectOf(page, 'pictured')).toEqual({ left: 550, top: 200, right: 850, bottom: 400 });
     // Selected after the drag, it is shown live; deselected, its picture comes back in the new place.
     await page.getByTestId('press-pictured').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('press-pictured').waitFor({ state: 'detached' });
-    await expect.poll(() => pixel(800, 380)).toEqual([253, 230, 138]);
+    await expect.poll(() => pixel(page, 800, 380)).toEqual([253, 230, 138]);
+    await page.close();
+  });
+
+  it('shows a line drawn above a live view over it, and under it once sent to the back or undone back', async () => {
+    const page = await openBoard();
+    const red = [255, 0, 0];
+    const card = [253, 230, 138];
+    await expect.poll(() => pixel(page, 250, 280)).toEqual(red);
+    // Off the line the card still shows: the canvas above it is transparent there.
+    expect(await pixel(page, 250, 250)).toEqual(card);
+    // One canvas for the line over the card, one for the selection overlay; the other card has nothing over it.
+    const layers = page.locator('.zk-draw-canvas-layer');
+    await expect(layers.count()).resolves.toBe(2);
+    await board(page, (t) => t.sendToBack('line'));
+    await expect.poll(() => pixel(page, 250, 280)).toEqual(card);
+    // Below every view the line joins the base canvas and its own canvas is freed.
+    await expect(layers.count()).resolves.toBe(1);
+    await board(page, (t) => t.undo());
+    await expect.poll(() => pixel(page, 250, 280)).toEqual(red);
     await page.close();
   });
 });

@@ -6,15 +6,14 @@ import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
 import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
 import { CanvasWidgetGestureController } from '../../common/draw/canvas/widgetGestures';
 import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
-import { CanvasWidgetElement } from '../../common/draw/elements/canvasWidgetElement';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset } from '../../common/draw/utils/geometry';
 import { animationFrames, handleBoardKey, pointerKindOf } from './canvasInput';
-import { paintBoard } from './rendering/canvasPainter';
+import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
-import { CanvasWidgetLayer, type WidgetSnapshots } from './widgets/CanvasWidgetLayer';
+import { CanvasWidgetLayer, type CanvasWidgetLayerHooks, type WidgetSnapshots, boardStack } from './widgets/CanvasWidgetLayer';
 
 export const PAINT_MEASURE = 'whiteboard-paint';
 const MINIMAP_WIDTH = 200;
@@ -27,11 +26,15 @@ const releasePicture = (picture: HTMLImageElement) => { picture.src = ''; };
  * button, the pan tool and two fingers move the view (a fast button pan glides on); the wheel zooms
  * about the pointer. Presses on interactive embedded views stay theirs until they become drags.
  */
-export function InfiniteCanvasView(props: { view: InfiniteCanvasController; config?: InfiniteCanvasConfig }) {
-  const { view, config = BOARD_VIEW_CONFIG } = props;
+export function InfiniteCanvasView(props: { view: InfiniteCanvasController; config?: InfiniteCanvasConfig } & CanvasWidgetLayerHooks) {
+  const { view, config = BOARD_VIEW_CONFIG, elementUnderlayBuilder, alwaysBuildElement } = props;
   const controller = view.canvasController;
   const stageRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const paintLayersRef = useRef<HTMLDivElement>(null);
+  // The painter reads the host's hooks of the latest render without setting itself up again.
+  const hooks = useRef<CanvasWidgetLayerHooks>({});
+  hooks.current = { elementUnderlayBuilder, alwaysBuildElement };
   // One per view: links the canvas input with the gates of the embedded views.
   const [gestures] = useState(() => new CanvasWidgetGestureController());
   // Made by the effect that owns the canvas, so that its pictures live exactly as long as that set-up.
@@ -53,20 +56,14 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     const images = new CanvasImageResolver(controller);
     const pictures: WidgetSnapshots = new WidgetSnapshotCache(releasePicture);
     setSnapshots(pictures);
+    const layers = new CanvasLayerStack(ctx, paintLayersRef.current!);
     let frame = 0;
     let paints = 0;
     const paint = () => {
       frame = 0;
       const start = performance.now();
-      const size = view.viewportSize;
       const ratio = window.devicePixelRatio || 1;
-      if (canvas.width !== Math.round(size.width * ratio) || canvas.height !== Math.round(size.height * ratio)) {
-        canvas.width = Math.round(size.width * ratio);
-        canvas.height = Math.round(size.height * ratio);
-      }
-      const t = view.transform;
-      const selected = controller.state.selectedIds;
-      paintBoard(ctx, controller, t, size, ratio, config, (e) => (e instanceof CanvasWidgetElement ? pictures.standIn(e, t, selected) : null));
+      layers.paint(boardStack(view, pictures, hooks.current), controller, view.transform, view.viewportSize, ratio, config);
       if (minimap.width !== Math.round(MINIMAP_WIDTH * ratio)) {
         minimap.width = Math.round(MINIMAP_WIDTH * ratio);
         minimap.height = Math.round(MINIMAP_HEIGHT * ratio);
@@ -158,6 +155,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       controller.removeListener(schedule);
       view.removeListener(onView);
       pictures.dispose();
+      layers.dispose();
       controller.cancelCurrentInteraction();
       input.dispose();
       for (const [target, type, listener, options] of listeners) target.removeEventListener(type, listener, options);
@@ -167,7 +165,11 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
   return (
     <div ref={stageRef} className="zk-draw-stage">
       <canvas ref={canvasRef} className="zk-draw-canvas" tabIndex={0} aria-label="Whiteboard canvas" data-testid="whiteboard-canvas" />
-      {snapshots && <CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} />}
+      <div className="zk-draw-stack">
+        <div ref={paintLayersRef} />
+        {snapshots && <CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} elementUnderlayBuilder={elementUnderlayBuilder}
+          alwaysBuildElement={alwaysBuildElement} />}
+      </div>
       <canvas ref={minimapRef} className="zk-draw-minimap" aria-label="Minimap" style={{ width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT }} />
       <TextEditOverlay controller={controller} transform={view.transform} />
     </div>

@@ -1,8 +1,7 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransform';
-import { ViewportCulling } from '../../../common/draw/canvas/spatialIndex';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
-import type { SnapshotWidgetElement } from '../../../common/draw/elements/snapshotWidgetElement';
+import { SnapshotWidgetElement } from '../../../common/draw/elements/snapshotWidgetElement';
 import { gridDotRadius, gridRange, gridSpacingAt, isMajorGridIndex, MAJOR_DOT_FACTOR } from '../../../common/draw/canvas/gridLayout';
 import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { selectionGeometryFor, selectionHandlePoints } from '../../../common/draw/canvas/selectionGeometry';
@@ -17,19 +16,6 @@ const SELECTION = 0xff2563eb;
 const SNAP = 0xffef4444;
 const HANDLE = 7;
 const KNOB_RADIUS = 7 * 0.62;
-/** The visible elements in the view, in painting order. */
-export function visibleInPaintOrder(c: CanvasController, t: CanvasTransform, view: Size): CanvasElement[] {
-  const culled = ViewportCulling.visibleElements(c.elements, t.visibleWorldRect(view));
-  const layers = c.layers;
-  const layerIndex = new Map(layers.map((l, i) => [l.id, i]));
-  // Elements on a layer that does not exist are shown with the first one.
-  const indexOf = (e: CanvasElement) => layerIndex.get(e.layerId) ?? 0;
-  return culled
-    .filter((e) => layers[indexOf(e)]?.visible ?? false)
-    .map((e, pos) => ({ e, pos, layer: indexOf(e) }))
-    .sort((a, b) => a.layer - b.layer || a.e.zIndex - b.e.zIndex || a.pos - b.pos)
-    .map((x) => x.e);
-}
 
 /** Dots or lines every (zoom-adapted) grid step; every fourth from the world origin is major. */
 function paintGrid(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size, config: InfiniteCanvasConfig): void {
@@ -149,12 +135,16 @@ function paintSnapshot(ctx: CanvasRenderingContext2D, e: SnapshotWidgetElement):
   ctx.restore();
 }
 
-/**
- * Background, grid, elements, preview, selection outlines, marquee and snap indicator. `standIn`
- * gives the picture that is painted in an embedded view's place, when it has one.
- */
-export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number,
-  config: InfiniteCanvasConfig, standIn: (e: CanvasElement) => SnapshotWidgetElement | null = () => null): void {
+/** Clears a canvas of the stack that covers `region` of the view and sets it up for painting in world coordinates. */
+export function beginLayer(ctx: CanvasRenderingContext2D, t: CanvasTransform, region: Rect, pixelRatio: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const r = pixelRatio;
+  ctx.setTransform(r * t.scale, 0, 0, r * t.scale, r * (t.offset.dx - region.left), r * (t.offset.dy - region.top));
+}
+
+/** Background and grid, leaving the canvas set up for painting in world coordinates. */
+export function paintBackground(ctx: CanvasRenderingContext2D, t: CanvasTransform, view: Size, pixelRatio: number, config: InfiniteCanvasConfig): void {
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   ctx.globalCompositeOperation = 'copy';
   ctx.fillStyle = cssColorKeepingAlpha(config.backgroundColor, 1);
@@ -162,13 +152,30 @@ export function paintBoard(ctx: CanvasRenderingContext2D, c: CanvasController, t
   ctx.globalCompositeOperation = 'source-over';
   ctx.setTransform(pixelRatio * t.scale, 0, 0, pixelRatio * t.scale, pixelRatio * t.offset.dx, pixelRatio * t.offset.dy);
   paintGrid(ctx, t, view, config);
+}
+
+/**
+ * A run of painted elements in order; pictures of embedded views are painted where they stand. Each
+ * element is faded by the opacity of its layer (`layerOpacity`, clamped to 0..1).
+ */
+export function paintRun(ctx: CanvasRenderingContext2D, elements: readonly CanvasElement[], t: CanvasTransform, config: InfiniteCanvasConfig,
+  layerOpacity: ReadonlyMap<string, number> = new Map()): void {
   const placeholdersOnly = t.scale < config.imagePlaceholderScale;
-  for (const e of visibleInPaintOrder(c, t, view)) {
-    const picture = standIn(e);
-    if (picture) paintSnapshot(ctx, picture);
+  for (const e of elements) {
+    const alpha = Math.min(1, Math.max(0, layerOpacity.get(e.layerId) ?? 1));
+    if (alpha < 1) {
+      ctx.save();
+      ctx.globalAlpha = alpha;
+    }
+    if (e instanceof SnapshotWidgetElement) paintSnapshot(ctx, e);
     else if (placeholdersOnly && e instanceof ImageElement) paintImageElement(ctx, e, false);
     else paintElement(ctx, e, t.scale);
+    if (alpha < 1) ctx.restore();
   }
+}
+
+/** The preview of the active tool, selection outlines, marquee and snap indicator, above everything else. */
+export function paintOverlay(ctx: CanvasRenderingContext2D, c: CanvasController, t: CanvasTransform): void {
   const state = c.state;
   if (state.previewElement) paintElement(ctx, state.previewElement, t.scale);
   paintSelection(ctx, c, t.scale);

@@ -4,15 +4,17 @@ import { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
 import { CanvasWidgetGestureController } from '../../../common/draw/canvas/widgetGestures';
 import { WidgetSnapshotCache } from '../../../common/draw/canvas/widgetSnapshots';
+import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
-import { CanvasWidgetLayer } from './CanvasWidgetLayer';
+import type { CanvasWidgetBuildContext } from './widgetElementRegistry';
+import { CanvasWidgetLayer, type CanvasWidgetLayerHooks } from './CanvasWidgetLayer';
 import { WidgetElementRegistry } from './widgetElementRegistry';
 
 const card = (id: string, widgetType: string, left: number, renderMode: 'live' | 'snapshot' = 'live') => new CanvasWidgetElement({
   id, worldRect: { left, top: 0, right: left + 300, bottom: 200 }, widgetType, widgetData: { title: `Card ${id}` }, renderMode,
 });
 
-function setUp(elements: CanvasWidgetElement[]) {
+function setUp(elements: CanvasWidgetElement[], hooks: CanvasWidgetLayerHooks = {}) {
   const controller = new CanvasController();
   controller.replaceElements(elements);
   controller.setTool('select');
@@ -20,7 +22,7 @@ function setUp(elements: CanvasWidgetElement[]) {
   view.setViewportSize({ width: 1000, height: 600 });
   const gestures = new CanvasWidgetGestureController();
   const snapshots = new WidgetSnapshotCache<HTMLImageElement>(() => {});
-  render(<CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} />);
+  render(<CanvasWidgetLayer view={view} gestures={gestures} snapshots={snapshots} {...hooks} />);
   return { controller, view, gestures, snapshots };
 }
 
@@ -68,5 +70,28 @@ describe('layer of embedded views', () => {
     expect(screen.queryByText('Card s')).toBeNull();
     act(() => controller.setSelection(['s']));
     expect(screen.getByText('Card s')).toBeTruthy();
+  });
+
+  it('places the host\'s underlay directly below its element and keeps the elements the host asks for while off-screen', () => {
+    const calls: [string, CanvasWidgetBuildContext][] = [];
+    const hooks: CanvasWidgetLayerHooks = {
+      elementUnderlayBuilder: (context, e: CanvasElement) => {
+        calls.push([e.id, context]);
+        return e.id === 'root' ? <svg data-testid={`lines-${e.id}`} /> : null;
+      },
+      alwaysBuildElement: (e) => e.id === 'root',
+    };
+    const { controller, view } = setUp([card('x', 'noteCard', 0), card('root', 'noteCard', 400), card('away', 'noteCard', 5000)], hooks);
+    const z = (el: Element) => Number((el as HTMLElement).style.zIndex);
+    const host = (text: string) => screen.getByText(text).closest('.zk-draw-widget')!;
+    const underlay = screen.getByTestId('lines-root').parentElement!;
+    expect([z(host('Card x')), z(underlay), z(host('Card root'))]).toEqual([0, 1, 2]);
+    expect(calls.some(([id, context]) => id === 'root' && context.controller === controller && context.detail === 'full' && !context.isSelected)).toBe(true);
+    // Scrolled away, the root and its underlay stay built; the card that nothing keeps goes.
+    act(() => view.pan({ dx: -3000, dy: 0 }));
+    expect(screen.queryByText('Card x')).toBeNull();
+    expect(screen.getByText('Card root')).toBeTruthy();
+    expect(screen.getByTestId('lines-root')).toBeTruthy();
+    expect(screen.queryByText('Card away')).toBeNull();
   });
 });

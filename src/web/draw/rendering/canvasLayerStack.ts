@@ -1,0 +1,86 @@
+import type { CanvasController } from '../../../common/draw/canvas/canvasController';
+import type { PlannedLayer } from '../../../common/draw/canvas/canvasLayerPlan';
+import type { CanvasTransform } from '../../../common/draw/canvas/canvasTransform';
+import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
+import type { Rect, Size } from '../../../common/draw/utils/geometry';
+import { beginLayer, paintBackground, paintOverlay, paintRun } from './canvasPainter';
+
+/** Gives a canvas the backing store of the view at the pixel ratio, touching it only when the size changed. */
+export function fitCanvas(canvas: HTMLCanvasElement, view: Size, pixelRatio: number): void {
+  const w = Math.round(view.width * pixelRatio);
+  const h = Math.round(view.height * pixelRatio);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+}
+
+/** The whole-pixel part of the view that a run's box covers, or none when it lies outside. */
+function regionOf(box: Rect, view: Size): Rect | null {
+  const r = { left: Math.max(0, Math.floor(box.left)), top: Math.max(0, Math.floor(box.top)),
+    right: Math.min(Math.ceil(view.width), Math.ceil(box.right)), bottom: Math.min(Math.ceil(view.height), Math.ceil(box.bottom)) };
+  return r.left < r.right && r.top < r.bottom ? r : null;
+}
+
+/**
+ * Paints the board into its base canvas and, above the live views, into one further canvas per
+ * painted run over a view, each only as large as the part of the view its run covers, and a last
+ * one for the selection and tool overlay. The further canvases are kept from frame to frame and
+ * those no longer needed are freed at once, so memory follows what is painted over views on screen.
+ */
+export class CanvasLayerStack {
+  private readonly canvases: HTMLCanvasElement[] = [];
+
+  constructor(private readonly base: CanvasRenderingContext2D, private readonly container: HTMLElement) {}
+
+  paint(layers: readonly PlannedLayer<CanvasElement>[], c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number,
+    config: InfiniteCanvasConfig): void {
+    fitCanvas(this.base.canvas, view, pixelRatio);
+    paintBackground(this.base, t, view, pixelRatio, config);
+    const layerOpacity = new Map(c.layers.map((l) => [l.id, l.opacity]));
+    paintRun(this.base, layers[0]?.kind === 'paint' ? layers[0].elements : [], t, config, layerOpacity);
+    if (layers.every((l) => l.kind === 'paint')) {
+      this.keep(0);
+      paintOverlay(this.base, c, t);
+      return;
+    }
+    const upper: { z: number; elements: readonly CanvasElement[]; region: Rect }[] = [];
+    layers.forEach((l, z) => {
+      const region = z > 0 && l.kind === 'paint' ? regionOf(l.box, view) : null;
+      if (l.kind === 'paint' && region) upper.push({ z, elements: l.elements, region });
+    });
+    upper.push({ z: layers.length, elements: [], region: { left: 0, top: 0, right: view.width, bottom: view.height } });
+    this.keep(upper.length);
+    let ctx = this.base;
+    upper.forEach((run, i) => {
+      const canvas = this.canvases[i];
+      const r = run.region;
+      Object.assign(canvas.style, { zIndex: String(run.z), left: `${r.left}px`, top: `${r.top}px`, width: `${r.right - r.left}px`, height: `${r.bottom - r.top}px` });
+      fitCanvas(canvas, { width: r.right - r.left, height: r.bottom - r.top }, pixelRatio);
+      ctx = canvas.getContext('2d')!;
+      beginLayer(ctx, t, r, pixelRatio);
+      paintRun(ctx, run.elements, t, config, layerOpacity);
+    });
+    paintOverlay(ctx, c, t);
+  }
+
+  dispose(): void {
+    this.keep(0);
+  }
+  private keep(count: number): void {
+    while (this.canvases.length < count) {
+      const canvas = document.createElement('canvas');
+      canvas.className = 'zk-draw-canvas-layer';
+      this.container.appendChild(canvas);
+      this.canvases.push(canvas);
+    }
+    while (this.canvases.length > count) {
+      const canvas = this.canvases.pop()!;
+      // A zero-sized canvas drops its backing store even while something still refers to it.
+      canvas.width = 0;
+      canvas.height = 0;
+      canvas.remove();
+    }
+  }
+}
