@@ -79,14 +79,14 @@ describe('task write path', () => {
 const parts = () => {
   const service = tasks();
   return [
-    ['link', ZariradDataType.taskNodeLink, (u: string) => service.createTaskLink(new ZelkTaskNodeLink({ uuid: u, taskNodeId: 'N', title: 'spec sheet' })),
+    ['link', ZariradDataType.taskNodeLink, (u: string) => service.createTaskLink(new ZelkTaskNodeLink({ uuid: u, taskNodeId: 'N', title: 'design sheet' })),
       (u: string) => service.deleteTaskLink(u), () => service.queryTaskLink('N'), 'zelk_task_node_link'],
-    ['issue', ZariradDataType.taskNodeIssue, (u: string) => service.createTaskIssue(new ZelkTaskNodeIssue({ uuid: u, taskNodeId: 'N', title: 'spec sheet' })),
+    ['issue', ZariradDataType.taskNodeIssue, (u: string) => service.createTaskIssue(new ZelkTaskNodeIssue({ uuid: u, taskNodeId: 'N', title: 'design sheet' })),
       (u: string) => service.deleteTaskIssue(u), () => service.queryTaskIssue('N'), 'zelk_task_node_issue'],
-    ['file', ZariradDataType.taskNodeFile, (u: string) => service.createTaskFile(new ZelkTaskNodeFile({ uuid: u, taskNodeId: 'N', fileName: 'spec sheet' })),
+    ['file', ZariradDataType.taskNodeFile, (u: string) => service.createTaskFile(new ZelkTaskNodeFile({ uuid: u, taskNodeId: 'N', fileName: 'design sheet' })),
       (u: string) => service.deleteTaskFile(u), () => service.queryTaskFile('N'), 'zelk_task_node_file'],
     ['time record', ZariradDataType.taskNodeRecord,
-      (u: string) => service.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: u, taskId: 'N', eventType: 'progress', eventData: 'spec sheet' })),
+      (u: string) => service.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid: u, taskId: 'N', eventType: 'progress', eventData: 'design sheet' })),
       (u: string) => service.deleteTaskNodeRecord(u), () => service.queryTaskNodeRecordList('N'), 'zelk_task_node_record'],
   ] as const;
 };
@@ -106,7 +106,7 @@ describe('task item parts on the write path', () => {
     expect(t.sent).toHaveLength(1);
     const [row] = t.sent[0].rows;
     expect(row).toMatchObject({ uuid: uuid(5), deleted: true });
-    expect(JSON.stringify(row)).toContain('spec sheet');
+    expect(JSON.stringify(row)).toContain('design sheet');
     expect(row.deleteTime).toBe(row.updateTime);
     expect(await list()).toEqual([]);
     // Time records are removed for good; the other parts stay as deleted rows.
