@@ -107,6 +107,8 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       if (!editing && (e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
       input.down(sample(e));
       if (input.defers(e.pointerId)) return;
+      // Over a live view, a press the canvas keeps (say on a line painted above the view) is not the view's.
+      if ((e.target as Element).closest?.('.zk-draw-widgets')) e.stopPropagation();
       stage.setPointerCapture(e.pointerId);
       e.preventDefault();
     };
