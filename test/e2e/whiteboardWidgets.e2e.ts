@@ -97,6 +97,7 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     await page.mouse.click(250, 280);
     await expect(page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.selectedIds())).resolves.toEqual(['line']);
     await expect(liveCard.getAttribute('data-downs')).resolves.toBe('0');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('whiteboard-canvas');
     // Off the line the card is pressed as before.
     await page.mouse.click(250, 250);
     await expect(liveCard.getAttribute('data-downs')).resolves.toBe('1');
