@@ -5,7 +5,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 
 interface Rect { left: number; top: number; right: number; bottom: number }
-interface BoardTest { rectOf(id: string): Rect; setTool(id: string): void; sendToBack(id: string): void; undo(): void }
+interface BoardTest { rectOf(id: string): Rect; selectedIds(): string[]; setTool(id: string): void; sendToBack(id: string): void; undo(): void }
 
 describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
   const live = useFixtureAndBrowser('whiteboardWidgets');
@@ -92,8 +92,21 @@ describe.skipIf(!hasBrowser)('embedded views on a board in a browser', () => {
     // One canvas for the line over the card, one for the selection overlay; the other card has nothing over it.
     const layers = page.locator('.zk-draw-canvas-layer');
     await expect(layers.count()).resolves.toBe(2);
+    // A click on the line where it crosses the card selects the line; the card below it gets no press.
+    const liveCard = page.getByTestId('card-live');
+    await page.mouse.click(250, 280);
+    await expect(page.evaluate(() => (window as unknown as { boardTest: BoardTest }).boardTest.selectedIds())).resolves.toEqual(['line']);
+    await expect(liveCard.getAttribute('data-downs')).resolves.toBe('0');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('whiteboard-canvas');
+    // Off the line the card is pressed as before.
+    await page.mouse.click(250, 250);
+    await expect(liveCard.getAttribute('data-downs')).resolves.toBe('1');
+    await page.keyboard.press('Escape');
     await board(page, (t) => t.sendToBack('line'));
     await expect.poll(() => pixel(page, 250, 280)).toEqual(card);
+    // Below the card, the line no longer takes the press there.
+    await page.mouse.click(250, 280);
+    await expect(liveCard.getAttribute('data-downs')).resolves.toBe('2');
     // Below every view the line joins the base canvas and its own canvas is freed.
     await expect(layers.count()).resolves.toBe(1);
     await board(page, (t) => t.undo());

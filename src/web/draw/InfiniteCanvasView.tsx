@@ -104,9 +104,15 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       // Keys go back to the board after a press on it, not after one in an embedded view; during an edit the field keeps
       // the focus and the press goes to the edit, which decides whether it ends.
       const editing = controller.editingTextId !== null || controller.editingShapeLabelId !== null;
-      if (!editing && (e.target as Element).closest('.zk-draw-widgets') === null) canvas.focus();
+      const overView = (e.target as Element).closest('.zk-draw-widgets') !== null;
+      if (!editing && !overView) canvas.focus();
       input.down(sample(e));
       if (input.defers(e.pointerId)) return;
+      // Over a live view, a press the canvas keeps (say on a line painted above the view) is the board's, not the view's.
+      if (overView) {
+        e.stopPropagation();
+        if (!editing) canvas.focus();
+      }
       stage.setPointerCapture(e.pointerId);
       e.preventDefault();
     };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { CurveElement } from '../elements/curveElement';
+import { LineElement } from '../elements/lineElement';
 import { PaintStyle } from '../elements/paintStyle';
 import { RectElement } from '../elements/rectElement';
 import type { CanvasEvent } from '../tools/canvasEvent';
@@ -10,7 +11,7 @@ import { type CanvasInputConfig, CanvasPointerInput, type PointerSample } from '
 import { BOARD_VIEW_CONFIG } from './infiniteCanvasConfig';
 import { InfiniteCanvasController } from './infiniteCanvasController';
 import { manualTicker } from './testing/manualTicker';
-import { CanvasWidgetGestureController, WidgetDragRecognizer } from './widgetGestures';
+import { CanvasWidgetGestureController, WidgetDragRecognizer, shouldDeferToWidget } from './widgetGestures';
 
 const stroke = new PaintStyle();
 const widget = (id: string, left: number, extra: object = {}) => new CanvasWidgetElement({
@@ -195,6 +196,25 @@ describe('arbitration with embedded views', () => {
     input.move(at(1, { dx: 350, dy: 150 }));
     input.up(at(1, { dx: 350, dy: 150 }));
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['on a line painted above the view', 1, { dx: 300, dy: 150 }, false],
+    ['on the view away from the line above it', 1, { dx: 300, dy: 50 }, true],
+    ['on a line painted below the view', -1, { dx: 300, dy: 150 }, true],
+  ])('decides that a press %s belongs to the view: %s', (_name, lineZ, world, toView) => {
+    const { c } = setUp();
+    c.addElement(new LineElement({ id: 'l', start: { dx: 220, dy: 150 }, end: { dx: 480, dy: 150 }, style: stroke, zIndex: lineZ }));
+    expect(shouldDeferToWidget(c, world)).toBe(toView);
+  });
+
+  it('gives a press on a line above a view to the tool and lets the view go of it unclaimed', () => {
+    const { c, input, events, gestures, at } = setUp();
+    c.addElement(new LineElement({ id: 'l', start: { dx: 220, dy: 150 }, end: { dx: 480, dy: 150 }, style: stroke, zIndex: 1 }));
+    const press = at(1, { dx: 300, dy: 150 });
+    const { recognizer, claimed } = gate(gestures, press);
+    input.down(press);
+    expect([events, input.tracks(1), recognizer.isTracking(1), claimed]).toEqual([['down 300,150 n1'], true, false, []]);
   });
 
   it('keeps a pointer registered to the recognizer that took it last', () => {

@@ -104,6 +104,12 @@ export class CanvasPointerInput {
   private get hasTrackedPointer(): boolean { return this.active.size > 0 || this.deferred.size > 0; }
 
   down(s: PointerSample): void {
+    this.press(s);
+    // A view under the pointer that entered it at the press gets no part of a pointer the canvas keeps.
+    if (!this.deferred.has(s.pointer)) this.gestures.release(s.pointer);
+  }
+
+  private press(s: PointerSample): void {
     this.fling.stop();
     this.panVelocity = ORIGIN;
     if (isPanButtons(s.buttons)) {

@@ -9,7 +9,8 @@ export const movedPastWidgetSlop = (start: Offset, now: Offset): boolean => dist
 
 /**
  * Whether a press at this world point belongs to an embedded view: with the select tool, on an
- * interactive, unlocked embedded-view element that is topmost there and hit by its own test.
+ * interactive, unlocked embedded-view element that is topmost there and hit by its own test. A
+ * painted element above the view that is hit there (a line across a card) takes the press instead.
  */
 export function shouldDeferToWidget(c: CanvasController, world: Offset): boolean {
   if (c.currentTool?.id !== 'select') return false;
@@ -78,6 +79,11 @@ export class CanvasWidgetGestureController {
 
   unregister(pointer: number, recognizer: WidgetDragRecognizer): void {
     if (this.recognizers.get(pointer) === recognizer) this.recognizers.delete(pointer);
+  }
+
+  /** A press the canvas keeps: the view's recognizer lets go of the pointer without claiming it. */
+  release(pointer: number): void {
+    this.recognizers.get(pointer)?.handleEnd(pointer);
   }
 
   suppressPointer(pointer: number): void {
