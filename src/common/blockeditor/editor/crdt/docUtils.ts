@@ -2,7 +2,7 @@ import { CrdtArray } from '../../../crdt/types/crdtArray';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
-import { parseJson } from '../block/elementJson';
+import { checkElementDepth, parseJson } from '../block/elementJson';
 import { ElementJsonError } from '../block/elementJsonError';
 import { read, type JsonMap } from '../block/jsonReader';
 import { LineElement } from '../block/lineElement';
@@ -22,6 +22,7 @@ export function jsonToCrdtDoc(text: string): CrdtDoc {
   if (text === '') return doc;
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) return doc;
+  checkElementDepth(value);
   const maps = value.map((item, i) => parseJson(read.map(item, `[${i}]`)).getCrdtMap());
   blocks.insert(0, maps);
   return doc;
