@@ -7,6 +7,7 @@ import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { openSpaceSettings, sealSpaceSettings } from './spaceSecrets';
+import { unlistedSpaceFolder } from './unlistedSpaceFolder';
 import { ZelkPathUtil } from './zelkPathUtil';
 
 export class SpaceArgumentError extends Error {
@@ -146,7 +147,7 @@ export class SpaceUtil {
 
   /**
    * The space's database file. A known space without a storage path uses the databases folder;
-   * an unknown space gets a folder of its own there, so that spaces never share one file.
+   * an unknown space gets a folder of its own there (one per id), so that spaces never share one file.
    */
   static async getDatabasePath(spaceId: string): Promise<string> {
     const fileName = 'zelkvane_local.db';
@@ -159,7 +160,7 @@ export class SpaceUtil {
     }
     if (space?.storagePath) return join(space.storagePath, fileName);
     if (space) return join(ZelkPathUtil.getDatabaseDir(), fileName);
-    return join(ZelkPathUtil.getDatabaseDir(), 'spaces', spaceId.replace(/[^A-Za-z0-9_-]/g, '_'), fileName);
+    return join(unlistedSpaceFolder(join(ZelkPathUtil.getDatabaseDir(), 'spaces'), spaceId), fileName);
   }
 
   static async getDataDownloadCacheDir(spaceId: string): Promise<string> {
