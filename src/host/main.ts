@@ -53,7 +53,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await LocalDatabase.close().catch(() => undefined);
   try {
     const token = readOrCreateSecret(join(home, 'bridge-token'));
-    const bridge = new BridgeHost(async (spaceId) => (await SpaceConfigServiceImpl.instance.queryConfig(spaceId)) !== undefined);
+    const bridge = new BridgeHost((spaceId) => SpaceConfigServiceImpl.instance.hasConfig(spaceId));
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);

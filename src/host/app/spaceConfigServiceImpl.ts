@@ -49,6 +49,11 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     }
   }
 
+  /** Whether the space list holds this id; answered at once, so a caller need not yield to ask. */
+  hasConfig(uuid: string): boolean {
+    return uuid !== '' && this._find(uuid) !== undefined;
+  }
+
   async queryConfig(uuid: string): Promise<SpaceConfig | undefined> {
     return uuid ? this._find(uuid) : undefined;
   }

@@ -14,8 +14,11 @@ interface Registration {
   resolve(space: string | null): Record<string, (...args: unknown[]) => unknown>;
 }
 
-/** Whether a space id names a space of the space list; a per-space call names no other. */
-export type SpaceCheck = (spaceId: string) => Promise<boolean>;
+/**
+ * Whether a space id names a space of the space list; a per-space call names no other. Answered at
+ * once, so that calls still start in the order they arrived.
+ */
+export type SpaceCheck = (spaceId: string) => boolean;
 
 export class BridgeHost {
   private readonly _services = new Map<string, Registration>();
@@ -72,7 +75,7 @@ export class BridgeHost {
     if (service.perSpace) {
       if (!call.space) throw new BridgeArgumentError('spaceId不能为空');
       // Before anything opens a database: a made-up id must not create one.
-      if (!(await this._knowsSpace(call.space))) throw new BridgeArgumentError(`空间配置不存在，UUID: ${call.space}`);
+      if (!this._knowsSpace(call.space)) throw new BridgeArgumentError(`空间配置不存在，UUID: ${call.space}`);
     }
     const args = call.args.map(decodeBridgeValue);
     checkArguments(`${call.service}.${call.method}`, specs, args);
