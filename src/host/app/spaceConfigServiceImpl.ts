@@ -26,6 +26,8 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
   }
 
+  private _decoded: { text: string; list: readonly SpaceConfig[] } | undefined;
+
   private get _config(): ConfigServiceImpl {
     return ConfigServiceImpl.instance;
   }
@@ -115,8 +117,14 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
 
   /** The stored list, without later spaces whose storage path an earlier one already has. */
   private _load(): SpaceConfig[] {
+    const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '') ?? '';
+    // Every per-space call reads the list; it is decoded again only when its stored text changed.
+    if (this._decoded?.text !== text) this._decoded = { text, list: this._decode(text) };
+    return [...this._decoded.list];
+  }
+
+  private _decode(text: string): SpaceConfig[] {
     try {
-      const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '');
       if (!text) return [];
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded) || decoded.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) return [];
