@@ -66,6 +66,10 @@ export class ScriptedTurns {
     this.queue.push(...turns);
   }
 
+  clear(): void {
+    this.queue.length = 0;
+  }
+
   get remaining(): number {
     return this.queue.length;
   }
