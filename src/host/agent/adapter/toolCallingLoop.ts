@@ -106,10 +106,15 @@ export async function executeToolCalls(host: ToolLoopHost, calls: readonly Clien
     try {
       args = await tool.resolveArguments(args);
       const manager = host.permissionManager;
-      if (manager !== null && tool.requiresPermission && (await manager.checkPermission(tool, args)) === 'deny') {
-        refuse(call, manager.lastDenyMessage ?? `权限被拒绝: 用户拒绝了工具 "${call.name}" 的执行`);
-        continue;
+      let denied = false;
+      for (const check of manager !== null && tool.requiresPermission ? [tool, ...tool.additionalPermissions] : []) {
+        if ((await manager?.checkPermission(check, args)) === 'deny') {
+          refuse(call, manager?.lastDenyMessage ?? `权限被拒绝: 用户拒绝了工具 "${call.name}" 的执行`);
+          denied = true;
+          break;
+        }
       }
+      if (denied) continue;
     } catch (error) {
       refuse(call, `工具执行异常: ${describe(error)}`);
       continue;

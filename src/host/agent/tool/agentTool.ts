@@ -1,6 +1,7 @@
 import type { ToolResult } from './toolResult';
 import type { ProviderToolDefinition } from '../adapter/chatCapability';
 import { Logger } from '../../../common/agent/logger';
+import type { PermissionTool } from '../../../common/agent/toolPermissionManager';
 
 const log = Logger.named('AgentTool');
 
@@ -56,6 +57,11 @@ export abstract class AgentTool {
    */
   resolveArguments(args: Record<string, unknown>): Promise<Record<string, unknown>> {
     return Promise.resolve(args);
+  }
+
+  /** Further checks a call must pass, for tools that also read what another rule guards. */
+  get additionalPermissions(): readonly PermissionTool[] {
+    return [];
   }
 
   /** Stops work in progress, for tools that run something outside (processes, servers). */
