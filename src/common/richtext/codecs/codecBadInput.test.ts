@@ -29,6 +29,8 @@ describe('HTML reader under bad input', () => {
     ['4,000 nested figures round an image', nested('<figure>', '</figure>', 4000, '<img src="a.png" alt="A">'), ['']],
     ['4,000 nested list items', nested('<ul><li>', '</li></ul>', 4000), [...Array<string>(3999).fill(''), 'x']],
     ['48,000 nested divisions', nested('<div>', '</div>', 48_000), ['x']],
+    ['5,000 nested divisions round entities and a script', nested('<div>', '</div>', 5000, 'a &amp; b<script>no</script>'), ['a & b']],
+    ['48,000 paragraphs left open', '<p>x'.repeat(48_000), Array<string>(48_000).fill('x')],
   ])('%s', (_name, html, texts) => {
     expect([...HtmlCodec.decode(html).blocks].map((b) => b.plainText)).toEqual(texts);
   }, guard.timeout);

@@ -18,6 +18,7 @@ import {
   attribute, firstDescendant, type HtmlElement, type HtmlNode, isElement, isInvisible, isText, parseFragment, textContent,
 } from './htmlDom';
 import { coalesce, parseDecimal, parseInline, parseInlineNode, styleProperty } from './htmlInline';
+import { scanMarkup } from './htmlNesting';
 import { decodeList, decodeTable, type NewId, optionalIntegerAttribute, parseIntAttribute } from './htmlListsAndTables';
 
 const quotedAttrs = new BlockAttributes({ quoted: true });
@@ -261,15 +262,22 @@ class HtmlBlockReader {
 function decodeBlocksOf(html: string): BlockNode[] {
   const reader = new HtmlBlockReader();
   const blocks: BlockNode[] = [];
-  const nodes = parseFragment(html);
-  try {
-    reader.decodeNodes(nodes, blocks);
-  } catch (error) {
-    // Markup nested deeper than the call stack allows is read as its plain text rather than failing the paste.
-    if (!(error instanceof RangeError)) throw error;
+  // Markup nested too deep to parse in linear time, or deeper than the call stack allows, is read as its plain
+  // text rather than failing the paste.
+  const readAsText = (text: string) => {
     blocks.length = 0;
-    const text = nodes.map(textContent).join('');
     if (text.trim() !== '') blocks.push(paragraph(reader.newId('p'), [new TextRun(text)]));
+  };
+  const scan = scanMarkup(html);
+  if (scan.deeperThanLimit) readAsText(scan.text);
+  else {
+    const nodes = parseFragment(html);
+    try {
+      reader.decodeNodes(nodes, blocks);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      readAsText(nodes.map(textContent).join(''));
+    }
   }
   if (blocks.length === 0) blocks.push(paragraph(reader.newId('p')));
   return blocks;
