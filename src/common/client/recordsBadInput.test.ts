@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { below, pick, type Random, seededRandom } from '../util/testing/seededRandom';
 import { BridgeDecodeError, decodeBridgeValue } from '../service/bridgeCodec';
+import { JsonDepthError } from '../util/jsonDepth';
 import '../service/recentItems';
 import { DeserializationNotFoundError, Protocol } from './protocol';
 import { JsonDouble, JsonSyntaxError, ZelkJson } from './zelkJson';
@@ -36,6 +37,10 @@ describe('records readers under bad input', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect((value as { isAdmin?: unknown }).isAdmin).toBeUndefined();
     expect(Object.keys(value)).toEqual(['__proto__', 'name']);
+  });
+
+  it('refuses to write a value its reader would refuse as too deep', () => {
+    expect(thrown(() => ZelkJson.stringify(JSON.parse(nested(300))))).toBeInstanceOf(JsonDepthError);
   });
 
   it('reads values nested as deep as the limit allows, and writes them back', () => {

@@ -1,6 +1,6 @@
 // JSON text as the server protocol reads and writes it. The reader keeps apart numbers written
 // with a fraction or exponent, so that "5.0" is not taken for the integer 5.
-import { maxJsonDepth } from '../util/jsonDepth';
+import { maxJsonDepth, writableDepth } from '../util/jsonDepth';
 
 export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | { [key: string]: JsonValue };
 
@@ -141,7 +141,7 @@ export const ZelkJson = {
 
   /** Compact text; records, envelopes, date-times and uuids are written through their `toJson`. */
   stringify(value: unknown): string {
-    return JSON.stringify(value, (_key, v: unknown) => {
+    return JSON.stringify(writableDepth(value, 'JSON value'), (_key, v: unknown) => {
       if (v instanceof JsonDouble) return v.value;
       const toJson = (v as { toJson?: unknown } | null)?.toJson;
       return typeof toJson === 'function' ? (toJson as () => unknown).call(v) : v;

@@ -17,3 +17,17 @@ export function nestsDeeperThan(value: unknown, limit = maxJsonDepth): boolean {
   }
   return false;
 }
+
+/** A writer's refusal of a value that its reader would refuse as too deep, so nothing is stored that cannot be read. */
+export class JsonDepthError extends RangeError {
+  constructor(what: string) {
+    super(`${what} nests deeper than ${maxJsonDepth} levels and cannot be written`);
+    this.name = 'JsonDepthError';
+  }
+}
+
+/** The value itself, once it is known to nest no deeper than the limit. */
+export function writableDepth<T>(value: T, what: string): T {
+  if (nestsDeeperThan(value)) throw new JsonDepthError(what);
+  return value;
+}

@@ -1,4 +1,4 @@
-import { maxJsonDepth, nestsDeeperThan } from '../../util/jsonDepth';
+import { maxJsonDepth, nestsDeeperThan, writableDepth } from '../../util/jsonDepth';
 import type { CanvasController } from '../canvas/canvasController';
 import type { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
 import type { CanvasElement } from '../elements/canvasElement';
@@ -27,7 +27,7 @@ function describe(error: unknown): string {
 
 export const CanvasSerializer = {
   toJson(controller: CanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
-    return new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson();
+    return writableDepth(new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson(), 'Board');
   },
 
   toJsonWithView(view: InfiniteCanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {

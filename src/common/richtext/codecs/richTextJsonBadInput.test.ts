@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { below, pick, seededRandom } from '../../util/testing/seededRandom';
+import { JsonDepthError } from '../../util/jsonDepth';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
 import { DocumentDecodeException } from './documentDecodeException';
 import { RichTextJsonCodec } from './richTextJsonCodec';
 import { randomDocument } from './testing/randomDocuments';
@@ -32,6 +35,12 @@ describe('rich-text JSON under bad input', () => {
     ['tables in cells nested 3,000 deep', nestedCells(3000)],
   ])('refuses %s with its decode error', (_name, source) => {
     expect(() => RichTextJsonCodec.decode(source)).toThrow(DocumentDecodeException);
+  });
+
+  it('refuses to write a document its reader would refuse as too deep', () => {
+    let document = RichTextJsonCodec.decode(nestedCells(40));
+    for (let i = 0; i < 6; i++) document = new RichTextDocument([new TableBlockNode('t', new TableModel([[new TableCellNode('c', [...document.blocks])]]))]);
+    expect(() => RichTextJsonCodec.encode(document)).toThrow(JsonDepthError);
   });
 
   it('reads and writes tables in cells nested as deep as the limit allows', () => {

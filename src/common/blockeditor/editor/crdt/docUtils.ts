@@ -1,4 +1,5 @@
 import { CrdtArray } from '../../../crdt/types/crdtArray';
+import { writableDepth } from '../../../util/jsonDepth';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
@@ -35,7 +36,7 @@ export async function elementsToCrdtDoc(elements: ZelElement[]): Promise<CrdtDoc
 }
 
 export function crdtDocToJson(doc: CrdtDoc): string {
-  return JSON.stringify(crdtDocToZelElements(doc).map((element) => element.toJson()));
+  return JSON.stringify(writableDepth(crdtDocToZelElements(doc).map((element) => element.toJson()), 'Note body'));
 }
 
 export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {
