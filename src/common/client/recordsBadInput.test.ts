@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { below, pick, type Random, seededRandom } from '../util/testing/seededRandom';
-import { BridgeDecodeError, decodeBridgeValue } from '../service/bridgeCodec';
+import { BridgeDecodeError, decodeBridgeValue, encodeBridgeValue } from '../service/bridgeCodec';
 import { JsonDepthError } from '../util/jsonDepth';
 import '../service/recentItems';
 import { DeserializationNotFoundError, Protocol } from './protocol';
@@ -49,14 +49,15 @@ describe('records readers under bad input', () => {
   });
 });
 
-function randomJson(random: Random, depth: number): unknown {
+function randomJson(random: Random, depth: number, bridge = false): unknown {
   switch (below(random, depth > 4 ? 4 : 6)) {
     case 0: return pick(random, [null, true, false]);
     case 1: return pick(random, [0, -1, 42, 2 ** 53, 1e21, -0.5]);
-    case 2: return new JsonDouble(pick(random, [1, 2.5, 1e-7, 123456.789]));
+    case 2: return bridge ? pick(random, [new Date(Date.UTC(2024, 4, 6, 7, 8, 9, 123)), ZelkDateTime.parse('2024-05-06T07:08:09.123456Z')])
+      : new JsonDouble(pick(random, [1, 2.5, 1e-7, 123456.789]));
     case 3: return pick(random, ['', 'a', '字', '"\\\n\u0001', '__proto__', '\ud83d\ude00']);
-    case 4: return Array.from({ length: below(random, 4) }, () => randomJson(random, depth + 1));
-    default: return Object.fromEntries(Array.from({ length: below(random, 4) }, (_, i) => [pick(random, ['a', 'b', 'constructor', '1', '']) + i, randomJson(random, depth + 1)]));
+    case 4: return Array.from({ length: below(random, 4) }, () => randomJson(random, depth + 1, bridge));
+    default: return Object.fromEntries(Array.from({ length: below(random, 4) }, (_, i) => [pick(random, ['a', 'b', 'constructor', '1', '']) + i, randomJson(random, depth + 1, bridge)]));
   }
 }
 
@@ -65,6 +66,16 @@ describe('ZelkJson writer then reader', () => {
     for (let seed = 1; seed <= 500; seed++) {
       const text = ZelkJson.stringify(randomJson(seededRandom(seed), 0));
       expect(ZelkJson.stringify(ZelkJson.parse(text)), `seed ${seed}`).toBe(text);
+    }
+  });
+});
+
+describe('bridge writer then reader', () => {
+  it('gives back the same text for random values', () => {
+    const wire = (value: unknown) => JSON.stringify(encodeBridgeValue(value));
+    for (let seed = 1; seed <= 500; seed++) {
+      const text = wire(randomJson(seededRandom(seed), 0, true));
+      expect(wire(decodeBridgeValue(JSON.parse(text))), `seed ${seed}`).toBe(text);
     }
   });
 });
