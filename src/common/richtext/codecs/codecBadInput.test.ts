@@ -31,6 +31,8 @@ describe('HTML reader under bad input', () => {
     ['48,000 nested divisions', nested('<div>', '</div>', 48_000), ['x']],
     ['5,000 nested divisions round entities and a script', nested('<div>', '</div>', 5000, 'a &amp; b<script>no</script>'), ['a & b']],
     ['48,000 paragraphs left open', '<p>x'.repeat(48_000), Array<string>(48_000).fill('x')],
+    ['48,000 divisions "closed" by "/>", which HTML leaves open', `${'<div/>'.repeat(48_000)}x`, ['x']],
+    ['an SVG of 48,000 self-closed paths', `<svg>${'<path/>'.repeat(48_000)}</svg>y`, ['y']],
   ])('%s', (_name, html, texts) => {
     expect([...HtmlCodec.decode(html).blocks].map((b) => b.plainText)).toEqual(texts);
   }, guard.timeout);

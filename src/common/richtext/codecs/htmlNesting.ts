@@ -20,22 +20,26 @@ export function scanMarkup(html: string): MarkupScan {
   let depth = 0;
   let deepest = 0;
   let hidden = 0;
+  let foreign = 0;
   let text = '';
   let tag = '';
   const name = (start: number, end: number) => html.slice(start, end).toLowerCase();
   const open = (n: string) => {
     tag = n;
     if (invisible.has(n)) hidden++;
+    if (n === 'svg' || n === 'math') foreign++;
     if (!voidElements.has(n) && !impliedEnd.has(n)) deepest = Math.max(deepest, ++depth);
   };
   const close = (n: string) => {
     if (invisible.has(n) && hidden > 0) hidden--;
+    if ((n === 'svg' || n === 'math') && foreign > 0) foreign--;
     if (!voidElements.has(n) && !impliedEnd.has(n) && depth > 0) depth--;
   };
   const ignore = () => undefined;
   const tokenizer = new Tokenizer({ xmlMode: false, decodeEntities: true }, {
     onopentagname: (start, end) => open(name(start, end)),
-    onselfclosingtag: () => close(tag),
+    // As in the parser, "/>" ends an element only inside SVG and MathML.
+    onselfclosingtag: () => { if (foreign > 0) close(tag); },
     onclosetag: (start, end) => close(name(start, end)),
     ontext: (start, end) => { if (hidden === 0) text += html.slice(start, end); },
     ontextentity: (codepoint) => { if (hidden === 0) text += String.fromCodePoint(codepoint); },
