@@ -66,6 +66,7 @@ describe('Markdown writer output reads back as the same document', () => {
     ['marks and tags in cells', table(['*a* ~~b~~ <u>c</u> d<br>e|f'])],
     ['marks and tags in text', para('*a* ~~b~~ <u>c</u> trailing!')],
     ['text of a link that holds brackets and stars', para('a ] * b', '{"url":"https://x.test"}')],
+    ['a "!" right before a link', '{"type":"paragraph","content":[{"type":"text","text":"see!"},{"type":"text","text":"x","attrs":{"url":"https://x.test"}}]}'],
     ['link targets with blanks, brackets and backslashes', `${para('l', '{"url":"a b>c"}')},${para('m', '{"url":"<x> (y)\\\\"}')}`],
     ['an image and a video whose targets hold blanks and ">"', `${image('"assetId":"a b>.png","altText":"a]b"')},{"type":"video","assetId":"","playbackUrl":"my clip>.mp4"}`],
     ['a code language that begins with a backtick', '{"type":"code","code":"x\\n```","language":"`js"},{"type":"paragraph","content":[{"type":"text","text":"after"}]}'],
@@ -76,6 +77,10 @@ describe('Markdown writer output reads back as the same document', () => {
     expect([...back.blocks].map((b) => b.plainText)).toEqual([...doc(blocks).blocks].map((b) => b.plainText));
     expect(MarkdownCodec.encode(back)).toBe(markdown);
   });
+});
+
+it('writes a final "!" of text that no link follows as it is', () => {
+  expect(MarkdownCodec.encode(doc(para('Done!')))).toBe('Done!');
 });
 
 describe('HTML writer output reads back as the same document', () => {

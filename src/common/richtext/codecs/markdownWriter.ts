@@ -19,9 +19,8 @@ import { listItemMarker, quoteLinesIfNeeded } from './plainTextCodec';
 
 export const videoMetadataMarker = 'zelk-video';
 
-// "~", the "<" of a tag the reader knows and a final "!" (which a following link would turn into an image) are
-// escaped too, so that text never reads back as a mark.
-export const escapeInline = (s: string) => s.replace(/([\\`*_~[\]]|<(?=\/?u>|br>)|!$)/g, '\\$1');
+// "~" and the "<" of a tag the reader knows are escaped too, so that text never reads back as a mark.
+export const escapeInline = (s: string) => s.replace(/([\\`*_~[\]]|<(?=\/?u>|br>))/g, '\\$1');
 export const escapeImageAlt = (s: string) => s.replace(/\\/g, '\\\\').replace(/]/g, '\\]');
 export const escapeImageTitle = (s: string) => s.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 const escapeVideoMetaValue = (s: string) => s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/=/g, '\\=');
@@ -90,8 +89,9 @@ function encodeEmbed(embed: InlineEmbed): string {
 export function encodeInline(nodes: readonly InlineNode[]): string {
   let out = '';
   for (const n of nodes) {
-    if (n instanceof TextRun) out += encodeTextRun(n);
-    else if (n instanceof InlineEmbed) out += encodeEmbed(n);
+    const s = n instanceof TextRun ? encodeTextRun(n) : n instanceof InlineEmbed ? encodeEmbed(n) : '';
+    // A "!" of the text before a link would make the link an image.
+    out = s.startsWith('[') && out.endsWith('!') ? `${out.slice(0, -1)}\\!${s}` : out + s;
   }
   return out;
 }
