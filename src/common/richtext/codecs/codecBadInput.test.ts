@@ -77,10 +77,10 @@ describe('Markdown writer output reads back as the same document', () => {
     expect([...back.blocks].map((b) => b.plainText)).toEqual([...doc(blocks).blocks].map((b) => b.plainText));
     expect(MarkdownCodec.encode(back)).toBe(markdown);
   });
-});
 
-it('writes a final "!" of text that no link follows as it is', () => {
-  expect(MarkdownCodec.encode(doc(para('Done!')))).toBe('Done!');
+  it('writes a final "!" of text that no link follows as it is', () => {
+    expect(MarkdownCodec.encode(doc(para('Done!')))).toBe('Done!');
+  });
 });
 
 describe('HTML writer output reads back as the same document', () => {
