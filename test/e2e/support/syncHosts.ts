@@ -3,6 +3,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
+import { ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { removeHome, startHostProcess, type HostProcess } from './hostProcess';
 
@@ -23,7 +28,27 @@ export interface SyncHost {
 const record = (className: string, data: Record<string, unknown>) => ({ className, data });
 /** A record as the bridge carries it, built through its class so every field has its default. */
 export const recordOf = (value: { toJson(): unknown }, className: string) => record(className, value.toJson() as Record<string, unknown>);
-export const note = (fields: ConstructorParameters<typeof ZelkNote>[0]) => recordOf(new ZelkNote(fields), ZelkNote.className);
+type Fields<C extends abstract new (...args: never[]) => unknown> = ConstructorParameters<C>[0];
+export const note = (f: Fields<typeof ZelkNote>) => recordOf(new ZelkNote(f), ZelkNote.className);
+export const task = (f: Fields<typeof ZelkTask>) => recordOf(new ZelkTask(f), ZelkTask.className);
+export const taskNode = (f: Fields<typeof ZelkTaskNode>) => recordOf(new ZelkTaskNode(f), ZelkTaskNode.className);
+export const docRepository = (f: Fields<typeof ZelkDocRepository>) => recordOf(new ZelkDocRepository(f), ZelkDocRepository.className);
+export const docNode = (f: Fields<typeof ZelkDocNode>) => recordOf(new ZelkDocNode(f), ZelkDocNode.className);
+export const linkSet = (f: Fields<typeof ZelkLinkSet>) => recordOf(new ZelkLinkSet(f), ZelkLinkSet.className);
+export const link = (f: Fields<typeof ZelkLink>) => recordOf(new ZelkLink(f), ZelkLink.className);
+
+/** The tables whose rows travel between devices. */
+export const syncedTables = [
+  'zelk_note', 'zelk_doc_repository', 'zelk_doc_group', 'zelk_doc_node', 'zelk_doc_node_content', 'zelk_task', 'zelk_task_node',
+  'zelk_task_node_note_record', 'zelk_task_node_file', 'zelk_task_node_issue', 'zelk_task_node_link', 'zelk_task_node_record',
+  'zelk_link', 'zelk_link_set', 'zelk_file_info', 'zelk_tag',
+];
+
+/** Every synced row of a host as "table uuid deleted", sorted: two hosts alike give equal lists. */
+export function syncedRows(host: SyncHost): string[] {
+  return syncedTables.flatMap((table) => host.query<{ uuid: string; deleted: number }>(`SELECT uuid, deleted FROM ${table}`)
+    .map((r) => `${table} ${r.uuid} ${r.deleted}`)).sort();
+}
 
 async function connect(host: SyncHost): Promise<void> {
   host.bridge = await connectTestBridge(bridgeUrl(host.process.url, new URL(host.process.url).searchParams.get('token') ?? ''));

@@ -23,6 +23,14 @@ describe('row merge store', () => {
     expect(history.map((h) => h.v)).toEqual([1, 2, 2, 2]);
   });
 
+  it('settles two versions of the same millisecond the same way whichever arrives first', async () => {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+    db.prepare("INSERT INTO zelk_note (uuid, title, createTime, updateTime) VALUES ('s', 'A wrote', 1, 300)").run();
+    expect(await merge([note('s', { title: 'B wrote', updateTime: new Date(300).toISOString() })])).toMatchObject([{ title: 'B wrote' }]);
+    db.prepare("UPDATE zelk_note SET title = 'B wrote' WHERE uuid = 's'").run();
+    expect(await merge([note('s', { title: 'A wrote', updateTime: new Date(300).toISOString() })])).toEqual([]);
+  });
+
   it('undeletes on a later edit, and keeps a local deletion against an older edit', async () => {
     expect(await merge([note('a', { updateTime: 100, deleted: true, deleteTime: 100 })])).toMatchObject([{ deleted: true }]);
     expect(await merge([note('a', { updateTime: 200, deleted: false })])).toMatchObject([{ deleted: false, deleteTime: null }]);

@@ -57,9 +57,30 @@ function toJsonMap(row: SyncRow): SyncRow {
   return out;
 }
 
-/** The newer of two versions; the deletion state comes from the one that lived longer. Ties go to the incoming row. */
+const skippedInKey = new Set([...rowTimeKeys, ...deletionKeys, 'id', 'userId']);
+
+const textKeys = (row: SyncRow): string[] => Object.keys(row).filter((k) => !skippedInKey.has(k) && typeof row[k] === 'string');
+
+/**
+ * Whether `a` holds the greater content of two versions with the same time, by the text fields both
+ * have (texts read the same in the row form and the JSON form). Two devices that changed a row in
+ * the same millisecond both keep the greater version, so they end alike instead of swapping.
+ */
+function greaterContent(a: SyncRow, b: SyncRow, orEqual: boolean): boolean {
+  const shared = textKeys(a).filter((k) => typeof b[k] === 'string').sort();
+  const [x, y] = [JSON.stringify(shared.map((k) => a[k])), JSON.stringify(shared.map((k) => b[k]))];
+  return orEqual ? x >= y : x > y;
+}
+
+/** Whether `incoming` replaces `held`: the later one wins, a tie goes to the greater content. */
+function incomingWins(held: SyncRow, incoming: SyncRow): boolean {
+  const [a, b] = [rowTime(incoming), rowTime(held)];
+  return a !== b ? a > b : greaterContent(incoming, held, true);
+}
+
+/** The newer of two versions; the deletion state comes from the one that lived longer. */
 function defaultRowMerge(stored: SyncRow, incoming: SyncRow): SyncRow {
-  const result = { ...(rowTime(incoming) >= rowTime(stored) ? incoming : stored) };
+  const result = { ...(incomingWins(stored, incoming) ? incoming : stored) };
   const source = lifeTime(incoming) >= lifeTime(stored) ? incoming : stored;
   for (const key of deletionKeys) result[key] = source[key] ?? null;
   return result;
@@ -148,7 +169,7 @@ export class ZariradRowMergeHelper {
       const merged = stored ? defaultRowMerge(stored, incoming) : incoming;
       box.put(key, JSON.stringify(merged));
       this._addToHistory(box, `${key}.history`, merged);
-      return { merged, incomingWon: !stored || rowTime(incoming) >= rowTime(stored) };
+      return { merged, incomingWon: !stored || incomingWins(stored, incoming) };
     });
   }
 
@@ -170,13 +191,20 @@ export class ZariradRowMergeHelper {
     if (!table) throw new Error(`未知的数据类型: ${dataType.name}`);
     const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
     const readLocal = db.prepare(`SELECT ${localColumns(dataType)} FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const readWhole = db.prepare(`SELECT * FROM ${table} WHERE uuid = ? LIMIT 1`);
+    // The local row keeps its place when it is newer, or as new and the greater content.
+    const localWins = (local: SyncRow, merged: SyncRow, incomingWon: boolean): boolean => {
+      const [l, m] = [rowTime(local), rowTime(merged)];
+      if (l !== m) return l > m;
+      return !incomingWon || greaterContent(readWhole.get(merged.uuid) as SyncRow, merged, false);
+    };
     const written = new Map<string, SyncRow>();
     box.batch(() => {
       const results = this._mergeIntoBox(box, dataType, rows.filter((r) => typeof r.uuid === 'string' && r.uuid !== ''));
       for (const { merged, incomingWon } of results) {
         const uuid = merged.uuid as string;
         const local = readLocal.get(uuid) as SyncRow | undefined;
-        if (local && (rowTime(local) > rowTime(merged) || (!incomingWon && rowTime(local) >= rowTime(merged)))) continue;
+        if (local && localWins(local, merged, incomingWon)) continue;
         if (local && isDeleted(local) && !isDeleted(merged) && lifeTime(local) > lifeTime(merged)) keepLocalDeletion(merged, local, dataType);
         written.set(uuid, merged);
       }

@@ -47,7 +47,7 @@ export class ZariradServiceImpl {
   private static readonly _instances = new Map<string, ZariradServiceImpl>();
   private static _engines: ((spaceId: string) => SyncEngine | null) | null = null;
   private _client: ZariradClientServiceImpl | null = null;
-  private _initialised = false;
+  private _initialising: Promise<boolean> | undefined;
   private _rowReceiver: ZariradRowReceiver | undefined;
   private _messageReceiver: ZariradMessageReceiver | undefined;
   private readonly _downloadLock = new AsyncLock();
@@ -80,16 +80,23 @@ export class ZariradServiceImpl {
     return (this._messageReceiver ??= new ZariradMessageReceiver(this.spaceId, 'remoteMessage'));
   }
 
-  async initializeClient(): Promise<boolean> {
-    if (this._initialised) return true;
-    this._initialised = true;
+  /**
+   * Builds the client once. A call made while another is still building it waits for that one, so a
+   * change written meanwhile is not lost for want of a client.
+   */
+  initializeClient(): Promise<boolean> {
+    if (this._client) return Promise.resolve(true);
+    return (this._initialising ??= this._buildClient().then((built) => {
+      if (!built) this._initialising = undefined;
+      return built;
+    }));
+  }
+
+  private async _buildClient(): Promise<boolean> {
     try {
       const space = await SpaceConfigServiceImpl.instance.queryConfig(this.spaceId);
       const client = space ? await ZariradUtil.createZariradClient(space) : null;
-      if (!client) {
-        this._initialised = false;
-        return false;
-      }
+      if (!client) return false;
       client.addMessageReceiver((message) => this._onMessageReceive(message));
       client.addDataReceiver(this._rows);
       this._client = client;
@@ -97,7 +104,6 @@ export class ZariradServiceImpl {
       void client.uploadDeviceInfo().catch(() => undefined);
       return true;
     } catch (error) {
-      this._initialised = false;
       console.log(`ZariradService初始化失败: ${String(error)}`);
       return false;
     }
