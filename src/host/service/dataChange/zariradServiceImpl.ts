@@ -8,6 +8,7 @@ import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { ZariradMessage } from '../../backup/models/zariradMessage';
 import type { ZariradClientServiceImpl } from '../../backup/service/backup/zariradClientServiceImpl';
+import { ZariradStorageClientFactory } from '../../backup/service/storage/zariradStorageClientFactory';
 import { AsyncLock } from '../../backup/utils/asyncLock';
 import { FileUtils } from '../../backup/utils/fileUtils';
 import { Sha256Util } from '../../backup/utils/sha256Util';
@@ -48,6 +49,7 @@ export class ZariradServiceImpl {
   private static _engines: ((spaceId: string) => SyncEngine | null) | null = null;
   private _client: ZariradClientServiceImpl | null = null;
   private _initialising: Promise<boolean> | undefined;
+  private _indexFolderReady = false;
   private _rowReceiver: ZariradRowReceiver | undefined;
   private _messageReceiver: ZariradMessageReceiver | undefined;
   private readonly _downloadLock = new AsyncLock();
@@ -185,6 +187,7 @@ export class ZariradServiceImpl {
       const client = this._client;
       if (!client) return;
       const started = Date.now();
+      await this._ensureIndexFolder(client);
       const results = await Promise.allSettled([client.readMessage(), client.downloadAllData()]);
       console.log(`下载数据耗时：${Date.now() - started}ms`);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -201,6 +204,27 @@ export class ZariradServiceImpl {
       console.log(`重载数据耗时：${Date.now() - started}ms`);
     });
     return undefined;
+  }
+
+  /**
+   * A WebDAV server answers the listing of a folder that no device has written yet with 404, which
+   * would fail the first download of a new store; the folder is made once, level by level.
+   */
+  private async _ensureIndexFolder(client: ZariradClientServiceImpl): Promise<void> {
+    if (this._indexFolderReady) return;
+    const storage = ZariradStorageClientFactory.getInstance(client.config);
+    if (!storage) return;
+    const parts = client.config.getRemoteBlockIndexDir().split('/');
+    try {
+      for (let i = 1; i <= parts.length; i++) {
+        await storage.createFolder(parts.slice(0, i).join('/')).catch((error: unknown) => {
+          if (!String(error).includes('405')) throw error;
+        });
+      }
+      this._indexFolderReady = true;
+    } catch {
+      // The download that follows reports what is wrong with the storage.
+    }
   }
 
   private _requireClient(): ZariradClientServiceImpl {
