@@ -122,6 +122,8 @@ export class ZelkRichTextController {
   private pendingSummary: DocumentChangeSummary | null = null;
   private pendingNonComposition = false;
   private idSequence = 0;
+  /** Undo entries below this index predate the running composition; the composition's own entries fold into one. */
+  private compositionHistoryBase: number | null = null;
 
   constructor(permission: ZelkEditorPermission = ZelkEditorPermission.edit, options: { clipboardService?: ClipboardService } = {}) {
     this.currentPermission = permission;
@@ -215,6 +217,7 @@ export class ZelkRichTextController {
     const current = this.compositionState;
     if (next === current || (next && current && next.equals(current))) return;
     this.compositionState = next;
+    if (!next) this.compositionHistoryBase = null;
     this.markNoDocumentChange(true);
     this.notifyInputAware(true, false);
   }
@@ -282,6 +285,7 @@ export class ZelkRichTextController {
     }
     const change = this.executor.execute(command);
     const documentChanged = change.summary.hasChanges;
+    if (documentChanged) this.foldCompositionHistory();
     const before = change.selectionBefore;
     const after = change.selectionAfter;
     const selectionChanged = before !== after && !(before && after && before.equals(after));
@@ -293,6 +297,29 @@ export class ZelkRichTextController {
     if (selectionChanged) this.onSelectionChanged?.(after);
     this.notifyInputAware(false, documentChanged);
     return change;
+  }
+
+  /**
+   * The edits of one IME composition (each keystroke rewrites the composed text) are one undo step, and a
+   * cancelled composition leaves none.
+   */
+  private foldCompositionHistory(): void {
+    const h = this.session.history;
+    if (!this.isComposingTextInput && !this.compositionState) {
+      this.compositionHistoryBase = null;
+      return;
+    }
+    if (this.compositionHistoryBase === null) {
+      this.compositionHistoryBase = h.undoEntries.length;
+      return;
+    }
+    while (h.undoEntries.length > this.compositionHistoryBase && h.foldLast());
+    const entry = h.undoEntries.at(-1);
+    if (entry && h.undoEntries.length === this.compositionHistoryBase && !entry.summary.structureChanged
+      && [...entry.summary.changedBlockIds].every((id) => sameBlockById(entry.before, entry.after, id))) {
+      h.dropLast();
+      this.compositionHistoryBase = h.undoEntries.length;
+    }
   }
 
   undo(): boolean { return this.travel(() => this.session.undo()); }
@@ -511,6 +538,14 @@ export class ZelkRichTextController {
     const b = this.session.document.blockAt(start.blockIndex);
     return b instanceof CodeBlockNode && b.id === start.blockId;
   }
+}
+
+function sameBlockById(a: RichTextDocument, b: RichTextDocument, id: string): boolean {
+  const find = (d: RichTextDocument) => {
+    for (const block of d.blocks) if (block.id === id) return JSON.stringify(block.toJson());
+    return null;
+  };
+  return find(a) === find(b);
 }
 
 function direction(forward: boolean): CaretMovementDirection {

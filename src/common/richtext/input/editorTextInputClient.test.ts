@@ -54,6 +54,7 @@ describe('text input client', () => {
     client.updateEditingValue({ text: 'x', selection: { base: 1, extent: 1 }, composing: null });
     expect(text0(c)).toBe('x');
     expect(c.compositionState).toBeNull();
+    expect(c.canUndo).toBe(false);
   });
 
   it('applies an input method that sends only the composing text', () => {
