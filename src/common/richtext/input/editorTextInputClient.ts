@@ -165,6 +165,14 @@ export class EditorTextInputClient implements TextInputClientPort {
     if (this.applyDetachedComposition(value)) return;
     if (value.text !== this.editingValue.text) {
       const d = textDiff(this.editingValue.text, value.text);
+      const sel = this.controller.session.selection;
+      if (sel && !sel.isCollapsed && sel.start.offset === d.start && sel.end.offset === d.oldEnd) {
+        // typing over the selection: one replacement, one undo step
+        if (d.inserted !== '') this.insertFromPlatform(d.inserted);
+        else this.controller.deleteSelection();
+        this.takeOver(value.selection, value.composing);
+        return;
+      }
       if (d.start < d.oldEnd) this.deleteRange(d.start, d.oldEnd);
       this.placeCaretAt(d.start);
       if (d.inserted !== '') this.insertFromPlatform(d.inserted);

@@ -85,9 +85,30 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   useLayoutEffect(() => view.afterLayout());
 
+  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
+  const pasteOptions = props.paste;
+  useEffect(() => {
+    const ours = () => rootRef.current?.contains(document.activeElement) ?? false;
+    const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
+    const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
+    const onPaste = (e: ClipboardEvent) => { if (ours()) handlePaste(controller, e, pasteOptions); };
+    document.addEventListener('copy', onCopy);
+    document.addEventListener('cut', onCut);
+    document.addEventListener('paste', onPaste);
+    return () => {
+      document.removeEventListener('copy', onCopy);
+      document.removeEventListener('cut', onCut);
+      document.removeEventListener('paste', onPaste);
+    };
+  }, [controller, view, pasteOptions]);
+
   const doc = controller.document;
   const indexes = view.indexesToBuild();
-  const onFocus = () => {
+  const onFocus = (e: React.FocusEvent) => {
+    if (backend === 'textarea' && e.target === rootRef.current) {
+      textareaRef.current?.focus({ preventScroll: true });
+      return;
+    }
     view.input.attachAndShow();
     view.paint();
   };
@@ -139,16 +160,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
-        onCopy={(e) => handleCopy(controller, e.nativeEvent, false)}
-        onCut={(e) => { if (handleCopy(controller, e.nativeEvent, !readOnly)) view.requestReveal(); }}
-        onPaste={(e) => handlePaste(controller, e.nativeEvent, props.paste)}
         onClickCapture={onClickCapture}
         onContextMenu={(e) => e.preventDefault()}>
         <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
-          onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}>
-          <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}
-            onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
-            onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
+          onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;
               return (

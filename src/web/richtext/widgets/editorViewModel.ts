@@ -227,9 +227,9 @@ export class EditorViewModel {
       const y = down ? caret.top + caret.height + step : caret.top - step;
       const p = this.geometry.positionAtPoint(x, y, root);
       if (!p) return false;
-      if (p.compareTo(s.extent) === 0) continue;
-      const moved = down ? p.compareTo(s.extent) > 0 : p.compareTo(s.extent) < 0;
-      if (!moved) continue;
+      const box = this.geometry.caretBox(p);
+      const otherLine = box !== null && (down ? box.top > caret.top + caret.height / 2 : box.top + box.height < caret.top + caret.height / 2);
+      if (!otherLine) continue;
       const keepGoal = x;
       this.place(p, extend);
       this.goalX = keepGoal;

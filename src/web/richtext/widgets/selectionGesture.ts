@@ -20,6 +20,7 @@ export class SelectionGesture {
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
   private touchStart: { x: number; y: number; id: number } | null = null;
   private touchMoved = false;
+  private lastDown = { time: 0, x: 0, y: 0, count: 0 };
   /** Called after a touch gesture selected something, to show the handles and the touch toolbar. */
   onTouchSelection: (() => void) | null = null;
 
@@ -58,7 +59,8 @@ export class SelectionGesture {
     if (!p) return;
     const c = this.view.controller;
     const s = c.selection;
-    this.granularity = e.detail >= 3 ? 'paragraph' : e.detail === 2 ? 'word' : 'character';
+    const count = this.clickCount(e);
+    this.granularity = count >= 3 ? 'paragraph' : count === 2 ? 'word' : 'character';
     if (e.shiftKey && s) {
       this.anchor = DocumentSelection.collapsed(s.base);
       this.view.place(p, true);
@@ -70,6 +72,15 @@ export class SelectionGesture {
     this.dragging = true;
     this.lastPoint = { x: e.clientX, y: e.clientY };
     (e.target as Element).setPointerCapture?.(e.pointerId);
+  }
+
+  /** Pointer events carry no click count: presses close in time and place count up to three. */
+  private clickCount(e: PointerEvent): number {
+    const last = this.lastDown;
+    const near = e.timeStamp - last.time < 500 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < 5;
+    const count = near ? (last.count % 3) + 1 : 1;
+    this.lastDown = { time: e.timeStamp, x: e.clientX, y: e.clientY, count };
+    return count;
   }
 
   pointerMove(e: PointerEvent): void {
