@@ -1,0 +1,31 @@
+import { describe, it } from 'vitest';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+describe('probe', () => {
+  const live = useFixtureAndBrowser('richtext');
+  it(`probe`, async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await page.goto(`${live.url}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    console.log(await page.evaluate(() => JSON.stringify([...new Intl.Segmenter(undefined, { granularity: 'word' }).segment('这是第一段，包含粗体')].map(s => s.segment)) + new Intl.Segmenter().resolvedOptions().locale + JSON.stringify([...new Intl.Segmenter('zh', { granularity: 'word' }).segment('这是第一段，包含粗体')].map(s => s.segment))));
+    await r.clickEnd(7);
+    await page.keyboard.press('End');
+    console.log('sel0', JSON.stringify(await r.selection()));
+    await page.keyboard.press('ArrowUp');
+    console.log('sel1', JSON.stringify(await r.selection()));
+    await r.clickEnd(0);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.getByTestId('editor-b').click();
+    await page.keyboard.press('Control+v');
+    console.log('B', JSON.stringify(await r.texts(1)));
+    await page.keyboard.press('Control+End');
+    console.log('selB', JSON.stringify(await r.selection(1)));
+    await page.keyboard.press('Enter');
+    console.log('B', JSON.stringify(await r.texts(1)));
+    await r.pasteData({ 'text/html': '<h3>外来标题</h3><ul><li>甲</li></ul>', 'text/plain': '外来标题' });
+    console.log('B', JSON.stringify(await r.texts(1)));
+  });
+});
