@@ -16,7 +16,9 @@ import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { registerFileServices } from './service/file/registerFileServices';
+import { registerAssetRoute } from './server/assetRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
+import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -72,6 +74,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           backgroundsDir,
         });
         registerPackageFileRoute(scope, packageDownloads);
+        registerAssetRoute(scope, findSpaceAsset);
       },
     });
     const url = `${server.url}?token=${token}`;
