@@ -12,7 +12,9 @@ import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRende
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
-import { handleCopy, handlePaste, type ViewPasteOptions } from './viewClipboard';
+import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
+import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
@@ -150,6 +152,21 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     }
   };
 
+  // files dropped from other applications, on desktop systems only; each is checked by its bytes
+  const acceptsDrop = (e: React.DragEvent) => !phone && controller.canEdit && e.dataTransfer.types.includes('Files');
+  const onDragOver = (e: React.DragEvent) => {
+    if (!acceptsDrop(e)) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (e: React.DragEvent) => {
+    if (!acceptsDrop(e)) return;
+    e.preventDefault();
+    const files = [...e.dataTransfer.files];
+    const p = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
+  };
+
   const onClickCapture = (e: React.MouseEvent) => {
     const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
     if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
@@ -160,7 +177,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
-        onClickCapture={onClickCapture}
+        onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
         onContextMenu={(e) => e.preventDefault()}>
         <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}

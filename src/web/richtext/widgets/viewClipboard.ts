@@ -59,7 +59,7 @@ export async function pasteImageFiles(controller: ZelkRichTextController, files:
     }
   }
   const result = pasteExternalImages(controller, descriptions, selection);
-  options?.onImagesPasted?.(result.insertedCount, refused);
+  options.onImagesPasted?.(result.insertedCount, refused);
   if (result.insertedCount > 0) controller.requestFocus();
   return result.insertedCount;
 }
