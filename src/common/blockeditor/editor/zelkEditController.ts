@@ -106,6 +106,18 @@ export abstract class ZelkEditController implements PopupToolHost {
     return element instanceof ZelTextElement && TEXT_KINDS.has(element.type ?? 'text') ? element.getText() : null;
   }
 
+  /** The plain text of the selection, blocks joined by line feeds. */
+  getSelectText(): string {
+    const { realStart: start, realEnd: end } = this.selectState;
+    if (start === null || end === null) return '';
+    const parts: string[] = [];
+    for (let i = start.blockIndex; i <= end.blockIndex; i++) {
+      const text = this.elementAt(i)?.getText() ?? '';
+      parts.push(text.slice(i === start.blockIndex ? start.offset : 0, i === end.blockIndex ? end.offset : text.length));
+    }
+    return parts.join('\n');
+  }
+
   get textLength(): number {
     let length = 0;
     for (let i = 0; i < this.blockCount; i++) length += this.blockLength(i);
