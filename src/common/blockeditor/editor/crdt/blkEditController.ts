@@ -1,5 +1,6 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
 import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
@@ -184,7 +185,8 @@ export class BlkEditController extends ZelkEditController {
       if (text === null || text === '') return;
       blocks = parseTextToBlock(text);
     }
-    insertContent(this.blkTree, blocks);
+    const caret = this.getEditCursorPosition(this.blkTree.cursor);
+    insertContent(this.blkTree, dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex)));
     this.record();
   }
 
