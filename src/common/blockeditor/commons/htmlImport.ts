@@ -4,22 +4,17 @@ import { ZelCodeElement } from '../editor/block/zelCodeElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
-import { ZelTextElement } from '../editor/block/zelTextElement';
+import { ZelTextElement, type ZelTextStyle } from '../editor/block/zelTextElement';
 import { parseHtmlDocument } from '../html/htmlDocument';
 import { inlineCssToStyle } from '../html/inlineCss';
 import { mergeStyle } from '../html/style';
 import { lexDomTree, type StyledElement } from '../html/styledElement';
 import type { EditorAssets } from './assetsFile';
 
-interface ElementStyle {
+/** The formatting handed down the walk; each child gets its own copy. */
+interface ElementStyle extends ZelTextStyle {
   type?: string;
   level?: number;
-  color?: number;
-  background?: number;
-  bold?: boolean;
-  italic?: boolean;
-  underline?: boolean;
-  lineThrough?: boolean;
   indent?: number;
   itemType?: string;
 }
