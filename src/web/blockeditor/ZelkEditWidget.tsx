@@ -1,6 +1,6 @@
 // The block editor view: blocks as DOM in a scrolled window, the caret and selection drawn over them,
 // a hidden text field at the caret for the input method, the slash menu and the insert dialogs.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { BlockManager } from '../../common/blockeditor/editor/block/blockManager';
 import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
@@ -9,6 +9,7 @@ import { BlockView } from './blocks/BlockView';
 import { attachEditInput, SerialQueue } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
+import { readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
@@ -78,7 +79,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
       copy: (event, cut) => props.clipboard?.copy(event, c, cut),
       paste: (event) => {
-        if (c.editable && props.clipboard) queue.run(() => props.clipboard!.paste(event.clipboardData, c));
+        const clipboard = props.clipboard;
+        const data = readTransfer(event.clipboardData);
+        if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
       },
       onInput: () => {
         dom.stickyX = null;
@@ -160,12 +163,31 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
+  const [dropHover, setDropHover] = useState(false);
+  const onDragOver = (e: React.DragEvent) => {
+    if (!c.editable) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+    if (!dropHover) setDropHover(true);
+    const position = dom.positionAtPoint(e.clientX, e.clientY);
+    if (position !== null) c.moveTo(position, false);
+  };
+  const onDrop = (e: React.DragEvent) => {
+    e.preventDefault();
+    setDropHover(false);
+    const clipboard = props.clipboard;
+    const data = readTransfer(e.dataTransfer);
+    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c));
+    focusField();
+  };
+
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = props.theme ?? 'light';
 
   return (
-    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}>
+    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
+      onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}>
       <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
@@ -198,13 +220,20 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
           <div ref={caretRef} className="zk-be-caret" data-testid="editor-caret" />
           <textarea ref={fieldRef} className="zk-be-input" aria-label="编辑器输入" data-testid="editor-input"
             autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!c.editable}
-            onFocus={() => { focused.current = true; if (c.caret === null) c.updateCursor({ blockIndex: Math.max(0, blocks.length - 1), offset: c.blockLength(blocks.length - 1) }, true); rerender(); }}
+            onFocus={() => {
+              focused.current = true;
+              // Without a caret yet, typing goes to the end of the document.
+              const last = c.blockCount - 1;
+              if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
+              rerender();
+            }}
             onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
             : null}
         </div>
       </div>
+      {dropHover ? <div className="zk-be-drop-hover" /> : null}
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
     </div>

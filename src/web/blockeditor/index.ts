@@ -1,6 +1,9 @@
 // The block editor's public entry: the editor view over a controller, and what hosts pass to it.
 export { ZelkEditWidget, type ZelkEditWidgetProps } from './ZelkEditWidget';
-export type { EditClipboard } from './editClipboard';
+export type { EditClipboard, TransferSnapshot } from './editClipboard';
+export { createEditClipboard } from './webClipboard';
+export { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
+export type { EditorAssets, ZelkAssetsFile, ImageSize } from '../../common/blockeditor/commons/assetsFile';
 export type { EditTheme } from './editTheme';
 export type { Padding } from './editorDom';
 export { BlkEditController, type BlkEditControllerOptions } from '../../common/blockeditor/editor/crdt/blkEditController';
