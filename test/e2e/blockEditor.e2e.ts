@@ -108,3 +108,66 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     expect(await texts()).toEqual(['']);
   });
 });
+
+describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+  const open = async (query: string, viewport = { width: 1440, height: 900 }, touch = false) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    page = await context.newPage();
+    await page.goto(`${live.url}?${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const call = (name: string) => page.evaluate((n) => (window as unknown as { editorTest: Record<string, () => unknown> }).editorTest[n](), name);
+  const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
+
+  it('the chat input leaves Enter to its host and adds a block with Ctrl+Enter, one change per step', async () => {
+    await open('setup=chat');
+    await page.keyboard.type('hi');
+    await page.keyboard.press('Enter');
+    expect(await call('json')).toHaveLength(1);
+    await page.keyboard.press('Control+Enter');
+    expect(await call('json')).toHaveLength(2);
+    expect(await call('changes')).toBe(3);
+    await shot('chat-1440');
+  });
+
+  it('the viewer selects and copies but takes no typing', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'read only' }] }]);
+    await open(`setup=viewer&blocks=${encodeURIComponent(blocks)}`);
+    const box = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.dblclick(box.x + 10, box.y + box.height / 2);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 4 }]);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Backspace');
+    expect(JSON.stringify(await call('json'))).toContain('read only');
+  });
+
+  it('a 3,000-block note lays out only its window and keeps the caret in view while paging', async () => {
+    await open('generate=3000');
+    expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('PageDown');
+    const caret = (await call('caret')) as { blockIndex: number };
+    expect(caret.blockIndex).toBeGreaterThan(100);
+    const box = (await page.getByTestId('editor-caret').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(900);
+    expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
+  });
+
+  it('on a phone a tap places the caret and typing goes there, in both themes', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 1, children: [{ type: 'text', level: 0, text: '标题' }] },
+      { type: 'text', level: 0, itemType: 'check', children: [{ type: 'text', level: 0, text: '待办事项' }] }]);
+    for (const theme of ['light', 'dark']) {
+      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+      const box = (await page.locator('.zk-be-runs').nth(1).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
+      await page.keyboard.type('!');
+      expect(JSON.stringify(await call('json'))).toContain('待办事项!');
+      await shot(`phone-${theme}-390`);
+    }
+  });
+});

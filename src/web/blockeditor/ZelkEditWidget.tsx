@@ -48,15 +48,20 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const boxesRef = useRef<HTMLDivElement>(null);
   const keepCaretInView = useRef(false);
   const focused = useRef(false);
-  const resizeObserver = useMemo(() => new ResizeObserver((entries) => {
+  const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
+  const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
     let changed = false;
     for (const entry of entries) {
+      // A block scrolled out of the window is taken out of the page and reports no size: keep its height.
+      if (!entry.target.isConnected) {
+        resizeObserver.unobserve(entry.target);
+        continue;
+      }
       const block = blockOfElement.get(entry.target);
       if (block) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
     }
     if (changed) rerender();
-  }), [manager]);
-  const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
+  }), [manager, blockOfElement]);
 
   useEffect(() => {
     c.geometry = dom;
