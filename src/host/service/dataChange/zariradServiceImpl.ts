@@ -6,6 +6,8 @@ import { rowUuids, type SyncRow, type ZariradDataType } from './zariradDataType'
 export interface SyncEngine {
   /** Queues the rows for the space's peers and backup target; true when they were queued for backup. */
   sendData(rows: readonly SyncRow[], dataType: ZariradDataType, spaceId: string, uuids: readonly string[]): Promise<boolean>;
+  /** Fetches the files' content from backup storage and records where each was put. */
+  downloadFiles?(uuids: readonly string[]): Promise<void>;
 }
 
 export class ZariradServiceImpl {
@@ -35,5 +37,11 @@ export class ZariradServiceImpl {
       console.error('发送数据到 zelkbak 失败: ', error);
       return false;
     }
+  }
+
+  /** A space without a sync target has nowhere to fetch from and leaves the files as they are. */
+  async downloadFiles(uuids: readonly string[]): Promise<void> {
+    if (uuids.length === 0) return;
+    await ZariradServiceImpl._engineFor(this.spaceId)?.downloadFiles?.(uuids);
   }
 }

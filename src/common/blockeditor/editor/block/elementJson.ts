@@ -21,7 +21,7 @@ export function parseJson(map: JsonMap): ZelElement {
     case 'table':
       return ZelTableElement.fromJson(map);
     case 'line':
-      return new LineElement();
+      return LineElement.fromJson(map);
     case 'split':
       return ZelElement.fromJson(map);
     default:
