@@ -68,7 +68,7 @@ describe('editor images on the host', () => {
   });
 
   it.each([
-    ['an image over the size cap', '/huge.png', /图片过大/],
+    ['an image over the size cap', '/huge.png', /文件过大/],
     ['an image slower than the time-out', '/slow.png', /abort|timeout/i],
   ])('%s fails with its reason and stores nothing', async (_name, path, reason) => {
     await expect(service().importImage(base + path)).rejects.toThrow(reason);

@@ -3,7 +3,7 @@
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import { MAX_IMAGE_BYTES } from '../../../common/blockeditor/commons/imageFunctions';
-import { AssetDownloadError } from './assetDownload';
+import { AssetDownloadError, readLimited } from './assetDownload';
 
 export const imageFetchTimeoutMs = 15_000;
 
@@ -50,18 +50,5 @@ export async function fetchImage(source: string, options: ImageFetchOptions = {}
     await response.body?.cancel();
     return null;
   }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new AssetDownloadError(`图片过大，超过 ${limit} 字节`);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
+  return readLimited(response.body, limit);
 }
