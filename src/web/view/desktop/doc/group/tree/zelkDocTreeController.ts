@@ -24,6 +24,8 @@ export interface DocTreeHost {
   openDocNode(node: ZelkDocNode | null, options?: { openPosition?: OpenPosition; searchItem?: SearchItem }): void;
   selectDocGroup(groupId: string): void;
   syncActiveDocGroup(groupId: string): void;
+  /** A document's title changed: the tree and the open tabs follow. */
+  onUpdateTitle(node: ZelkDocNode): void;
   updateView(): void;
 }
 

@@ -36,7 +36,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
       const title = await promptText(dialogs, { title: '重命名', initial: record.title ?? '', hint: '请输入文档名称' });
       if (title !== null) {
         await controller.renameDocNode(record, title);
-        controller.host?.openTabs?.syncWithNodes(new Map([[node.uuid, record]]), new Set());
+        controller.host?.onUpdateTitle(record);
       }
     } else if (action === 'delete') {
       const subtree: ZelkDocTreeNode[] = [];
@@ -81,7 +81,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
   };
   const onDrop = (e: DragEvent) => {
     const dragged = controller.dragged;
-    const at = zone;
+    const at = dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect());
     setZone(DragPosition.none);
     if (!dragged || !accepts()) return;
     e.preventDefault();
@@ -99,7 +99,7 @@ export function ZelkDocNodeTreeNodeWidget(props: { controller: ZelkDocTreeContro
       onDraggableCanceled={() => { controller.dragged = null; }}
       onDragCompleted={() => { controller.dragged = null; }}>
       <div ref={row} role="treeitem" aria-selected={selected} aria-expanded={hasChildren ? node.expanded : undefined}
-        aria-label={title || '未命名'} data-testid="doc-tree-row" data-zone={zone}
+        aria-label={title || '未命名'} data-testid="doc-tree-row" data-uuid={node.uuid} data-zone={zone}
         className={selected ? 'zk-doc-row zk-doc-row-selected' : 'zk-doc-row'}
         onClick={() => void controller.openDocNode(record)} onContextMenu={(e) => void openContext(e)}
         onDragOver={onDragOver} onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
