@@ -6,6 +6,7 @@ import { ConfigServiceImpl } from './app/configServiceImpl';
 import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
+import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
 import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
@@ -54,7 +55,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await LocalDatabase.close().catch(() => undefined);
   try {
     const token = readOrCreateSecret(join(home, 'bridge-token'));
-    const bridge = new BridgeHost();
+    const bridge = new BridgeHost((spaceId) => SpaceConfigServiceImpl.instance.hasConfig(spaceId));
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);

@@ -67,6 +67,12 @@ export function decodeBridgeValue(value: unknown): unknown {
     }
   }
   const out: Record<string, unknown> = {};
-  for (const k of keys) out[k] = decodeBridgeValue(obj[k]);
+  for (const k of keys) {
+    if (prototypeKeys.has(k)) throw new BridgeDecodeError(`不允许的键: ${k}`);
+    out[k] = decodeBridgeValue(obj[k]);
+  }
   return out;
 }
+
+// Keys that would set or fake an object's prototype, so a plain map could pass for a record.
+const prototypeKeys = new Set(['__proto__', 'constructor', 'prototype']);
