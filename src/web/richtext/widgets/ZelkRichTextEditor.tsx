@@ -1,6 +1,7 @@
 // The rich-text editor view: a virtualised list of measured blocks drawn through the renderer registry, with
 // caret, selection and composition painted over them and text arriving through EditContext or a hidden textarea.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager, logicalKeyOf } from '../../../common/richtext/input/editorShortcutManager';
@@ -33,6 +34,10 @@ export interface ZelkRichTextEditorProps {
   readonly assetUrl?: (assetId: string) => string | null;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
+  /** Its matches are painted, the current one stronger. */
+  readonly find?: ZelkFindReplaceController;
+  /** Asked for by the find shortcut; without it and without `find` the shortcut passes through. */
+  readonly onFindRequested?: () => void;
   readonly placeholder?: string;
   readonly testId?: string;
 }
@@ -85,6 +90,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }), [view]);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
+  useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => view.afterLayout());
 
   // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
@@ -137,10 +143,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       }
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
-      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: false, replaceAvailable: false });
+      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: false });
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
+    if (r.intent === EditorShortcutIntent.find) {
+      e.preventDefault();
+      props.onFindRequested?.();
+      return;
+    }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
       || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
     const goal = view.goalX;

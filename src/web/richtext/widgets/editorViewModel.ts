@@ -1,5 +1,6 @@
 // The non-React half of the editor view: block heights and virtual range, scroll anchoring, caret reveal,
 // the platform text input and the painting of caret, selection and composition boxes.
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
@@ -47,6 +48,8 @@ export class EditorViewModel {
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
   goalX: number | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
+  private readonly onFindChange = () => this.bump();
+  private findController: ZelkFindReplaceController | null = null;
 
   constructor(readonly controller: ZelkRichTextController, attach: TextInputAttach) {
     this.layout = new BlockLayoutIndex(idsOf(controller), (i) => estimateHeight(controller.document.blockAt(i)!));
@@ -56,7 +59,16 @@ export class EditorViewModel {
     controller.addListener(this.onControllerChange);
   }
 
+  /** The find controller whose matches are painted; its changes repaint the view. */
+  setFind(find: ZelkFindReplaceController | null): void {
+    if (find === this.findController) return;
+    this.findController?.removeListener(this.onFindChange);
+    this.findController = find;
+    find?.addListener(this.onFindChange);
+  }
+
   dispose(): void {
+    this.setFind(null);
     this.mounted = false;
     this.controller.removeListener(this.onControllerChange);
     this.input.detach();
@@ -190,6 +202,14 @@ export class EditorViewModel {
       d.style.cssText = `left:${c.left}px;top:${c.top}px;width:${c.width}px;height:${c.height}px`;
       boxes.push(d);
     };
+    const find = this.findController;
+    if (find) {
+      const current = find.currentMatch;
+      for (const m of find.matches) {
+        if (!this.geometry.surfaceFor(m.path)) continue;
+        for (const b of this.geometry.rangeBoxes(m.path, m.start, m.end)) add(m === current ? 'zelk-rt-find zelk-rt-find-current' : 'zelk-rt-find', b);
+      }
+    }
     const s = this.controller.selection;
     if (s && !s.isCollapsed) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;
