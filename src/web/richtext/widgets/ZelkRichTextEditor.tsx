@@ -19,6 +19,8 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
+import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import './richTextEditor.css';
 
@@ -34,6 +36,8 @@ export interface ZelkRichTextEditorProps {
   readonly assetUrl?: (assetId: string) => string | null;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
+  /** The slash insert menu; the view makes its own when none is given. */
+  readonly slash?: SlashMenuController;
   /** Its matches are painted, the current one stronger. */
   readonly find?: ZelkFindReplaceController;
   /** Asked for by the find shortcut; without it and without `find` the shortcut passes through. */
@@ -70,6 +74,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null) }),
     [controller, view, readOnly, assetUrl]);
   const phone = useMemo(() => isPhonePlatform(), []);
+  const givenSlash = props.slash;
+  const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
+  useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
 
   useEffect(() => {
     controller.focusNode = {
@@ -123,12 +130,24 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const onBlur = (e: React.FocusEvent) => {
     if (rootRef.current?.contains(e.relatedTarget)) return;
     view.input.detach();
+    slash.close();
     view.paint();
   };
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      const taken = e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Enter' || e.key === 'Escape';
+      if (e.key === 'ArrowDown') slash.moveHighlight(1);
+      else if (e.key === 'ArrowUp') slash.moveHighlight(-1);
+      else if (e.key === 'Enter') slash.activateHighlighted();
+      else if (e.key === 'Escape') slash.close();
+      if (taken) {
+        e.preventDefault();
+        return;
+      }
+    }
     const s = controller.selection;
     if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
       if (s.extent.path.isBlockCode) {
@@ -211,6 +230,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         </div>
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
           autoComplete="off" spellCheck={false} />}
+        <SlashMenuOverlay view={view} slash={slash} />
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
       </div>
     </EditorViewScopeContext.Provider>
