@@ -1,6 +1,6 @@
 // The rich-text editor view: a virtualised list of measured blocks drawn through the renderer registry, with
 // caret, selection and composition painted over them and text arriving through EditContext or a hidden textarea.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
@@ -20,6 +20,8 @@ import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
+import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import './richTextEditor.css';
@@ -36,6 +38,8 @@ export interface ZelkRichTextEditorProps {
   readonly assetUrl?: (assetId: string) => string | null;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
+  /** Host entries shown after the default ones in the context menu. */
+  readonly contextMenuItems?: readonly ZelkEditorContextMenuEntry[];
   /** The slash insert menu; the view makes its own when none is given. */
   readonly slash?: SlashMenuController;
   /** Its matches are painted, the current one stronger. */
@@ -197,6 +201,32 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
   };
 
+  const [menu, setMenu] = useState<OpenContextMenu | null>(null);
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    const root = rootRef.current;
+    if (!root || menu) return;
+    const hadFocus = controller.hasFocus;
+    const hit = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    const selection = contextMenuSelection(controller.selection, hit);
+    slash.close();
+    if (selection !== controller.selection) controller.setSelection(selection);
+    const context = { selection, canEdit: controller.canEdit };
+    let entries = defaultContextMenuEntries(controller, context, props.paste);
+    if (props.contextMenuItems) entries = [...entries, ...props.contextMenuItems];
+    const box = root.getBoundingClientRect();
+    const clampTo = (v: number, size: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, size - 8))), Math.max(0, size - 8));
+    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - 200));
+    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - 420));
+    menuFocus.current = hadFocus;
+    setMenu({ left, top, entries: tidyEntries(entries), context });
+  };
+  const menuFocus = useRef(false);
+  const closeMenu = useCallback(() => {
+    setMenu(null);
+    if (menuFocus.current) focusInput();
+  }, []);
+
   const onClickCapture = (e: React.MouseEvent) => {
     const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
     if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
@@ -208,7 +238,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
-        onContextMenu={(e) => e.preventDefault()}>
+        onContextMenu={onContextMenu}>
         <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
           onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
@@ -231,6 +261,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
           autoComplete="off" spellCheck={false} />}
         <SlashMenuOverlay view={view} slash={slash} />
+        {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
       </div>
     </EditorViewScopeContext.Provider>
