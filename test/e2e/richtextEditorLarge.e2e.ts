@@ -92,4 +92,22 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await r.shot('richtext-find');
     await page.close();
   });
+
+  it('folds a heading so its section leaves the layout, and a found match inside unfolds it', async () => {
+    const r = await open();
+    const { page } = r;
+    const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]');
+    await heading.hover();
+    await heading.getByTestId('heading-fold').click();
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"]').count()).toBe(0);
+    const next = (await r.blockBox(50)).y;
+    expect(next - (await r.blockBox(0)).y).toBeLessThan(80);
+    await r.shot('richtext-folded');
+    await r.clickEnd(50);
+    await page.keyboard.press('Control+f');
+    await page.getByTestId('find-input').fill('段落 20：');
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="20"]').count()).toBe(1);
+    expect(await heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
+    await page.close();
+  });
 });

@@ -2,6 +2,7 @@
 // caret, selection and composition painted over them and text arriving through EditContext or a hidden textarea.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager, logicalKeyOf } from '../../../common/richtext/input/editorShortcutManager';
@@ -38,6 +39,8 @@ export interface ZelkRichTextEditorProps {
   readonly assetUrl?: (assetId: string) => string | null;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
+  /** Headings collapse through it, and the view leaves their hidden bodies out. */
+  readonly outline?: ZelkOutlineController;
   /** Host entries shown after the default ones in the context menu. */
   readonly contextMenuItems?: readonly ZelkEditorContextMenuEntry[];
   /** The slash insert menu; the view makes its own when none is given. */
@@ -75,8 +78,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null) }),
-    [controller, view, readOnly, assetUrl]);
+  const outline = props.outline ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null), outline }),
+    [controller, view, readOnly, assetUrl, outline]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
@@ -102,6 +106,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   useEffect(() => () => observer?.disconnect(), [observer]);
 
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
+  useLayoutEffect(() => {
+    view.setOutline(outline);
+    props.find?.attachOutlineController(outline);
+  }, [view, outline, props.find]);
   useLayoutEffect(() => view.afterLayout());
 
   // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
