@@ -273,8 +273,33 @@ export class BlkEditController extends ZelkEditController {
 
   // Indentation records too, so that the host saves it and it does not join the next undo step.
   addIndent(): void {
+    if (this.nextTableCell()) return;
     indent(this.blkTree, 1);
     this.record();
+  }
+
+  /**
+   * Tab in a table: the whole next cell is selected; after the last cell a new row is added first.
+   * True when the caret was in a table, so that nothing is indented.
+   */
+  private nextTableCell(): boolean {
+    const caret = this.caret;
+    const table = caret === null ? null : this.elementAt(caret.blockIndex);
+    const { realStart, realEnd } = this.selectState;
+    if (caret === null || !(table instanceof ZelTableElement) || (realStart !== null && realEnd !== null && realStart.blockIndex !== realEnd.blockIndex)) return false;
+    const cell = tableCellAt(table, caret.offset);
+    const cols = table.rows?.[cell.row]?.length ?? 0;
+    let [row, col] = cell.col + 1 < cols ? [cell.row, cell.col + 1] : [cell.row + 1, 0];
+    if (row >= (table.rows?.length ?? 0)) {
+      this.insertRow(caret.blockIndex, cell.row + 1);
+      [row, col] = [cell.row + 1, 0];
+    }
+    const next = this.elementAt(caret.blockIndex);
+    if (!(next instanceof ZelTableElement)) return true;
+    const start = tableOffset(next, row, col, 0);
+    const end = tableOffset(next, row, col, Number.MAX_SAFE_INTEGER);
+    this.setSelection({ blockIndex: caret.blockIndex, offset: start }, { blockIndex: caret.blockIndex, offset: end });
+    return true;
   }
 
   removeIndent(): void {
