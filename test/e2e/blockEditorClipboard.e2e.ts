@@ -130,4 +130,28 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     await editor.click({ button: 'right', position: { x: 300, y: 400 } });
     await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
   });
+
+  it('edits a hovered link in one undo step and never opens a script address', async () => {
+    const linked = (text: string, url: string): Json => ({ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text, url }] });
+    await open([linked('docs', 'https://docs.test/'), linked('bad', 'javascript:alert(1)')]);
+    const hover = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      await page.mouse.move(box.x + 4, box.y + box.height / 2);
+      await page.mouse.move(box.x + 6, box.y + box.height / 2);
+      await page.getByTestId('link-popup').waitFor();
+    };
+    await hover('bad');
+    await expect(page.getByTestId('link-popup').getByRole('button', { name: '打开' }).isDisabled()).resolves.toBe(true);
+    await hover('docs');
+    if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接文字').fill('manual');
+    await dialog.getByLabel('链接地址').fill('https://manual.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect((await json())[0]).toEqual(linked('manual', 'https://manual.test/'));
+    await page.keyboard.press('Control+z');
+    expect((await json())[0]).toEqual(linked('docs', 'https://docs.test/'));
+  });
 });

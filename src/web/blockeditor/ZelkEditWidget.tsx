@@ -15,6 +15,8 @@ import { openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
+import { LinkPopup, type HoverLink } from './LinkPopup';
+import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
 import { editThemeStyle, type EditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAt } from './wordBoundary';
@@ -156,8 +158,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     else c.setSelection(anchor, position);
   };
 
+  const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const onPointerMove = (e: React.PointerEvent) => {
-    if (dragAnchor.current === null) return;
+    if (dragAnchor.current === null) {
+      if (e.pointerType !== 'mouse') return;
+      const position = dom.positionAtPoint(e.clientX, e.clientY);
+      const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+      const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+      if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+      return;
+    }
     dragTo(e.clientX, e.clientY);
     edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y));
     edge.current.update(e.clientX, e.clientY);
@@ -240,6 +250,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               rerender();
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
             : null}
@@ -252,6 +263,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
     </div>
   );
+}
+
+function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
+  const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
+  return start === null ? null : <LinkPopup controller={props.controller} hover={props.hover} start={start} onDone={props.onDone} />;
 }
 
 /** The toolbar over the union of the selection's boxes, as the page lays them out now. */

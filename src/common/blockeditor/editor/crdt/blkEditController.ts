@@ -203,6 +203,13 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
+  /** The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole. */
+  editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
+    if (url === '') return;
+    this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
+    this.setLink(text === '' ? url : text, url);
+  }
+
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
   delete(toLeft: boolean): void {
     if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
