@@ -1,4 +1,5 @@
-// Bridge round trip on loopback, and writeConfig for 10,000 keys.
+// Bridge round trips on loopback (plain, answering a record, on a space, sending a record), and
+// writeConfig for 10,000 keys.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,11 @@ const client = await connectTestBridge(bridgeUrl(host.server.url, readFileSync(j
 
 await measure('bridge round trip (AppService.getStartupState)', () => client.call('AppService', 'getStartupState'), 2000, 200);
 await measure('bridge round trip with a record (getCurrentSpace)', () => client.call('SpaceConfigService', 'getCurrentSpace'), 2000, 200);
+
+const space = ((await client.call('SpaceConfigService', 'getCurrentSpaceId')) as { result: string }).result;
+await measure('bridge round trip on a space (queryNoteByUuid)', () => client.call('NoteService', 'queryNoteByUuid', ['none'], space), 2000, 200);
+const tag = { className: 'ZelkTag', data: { uuid: '3f1c7f2e-8a4b-4c2d-9e1f-0a1b2c3d4e5f', name: '基准', color: '#00ff00' } };
+await measure('bridge round trip sending a record (saveTag)', () => client.call('TagService', 'saveTag', [tag], space), 2000, 200);
 
 const config = ConfigServiceImpl.instance;
 const start = performance.now();

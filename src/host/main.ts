@@ -6,6 +6,7 @@ import { ConfigServiceImpl } from './app/configServiceImpl';
 import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
+import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
 import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
@@ -15,8 +16,10 @@ import { registerPackageDownloadService, registerPackageFileRoute } from './app/
 import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
-import { registerFileServices } from './service/file/registerFileServices';
+import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
+import { registerAssetRoute } from './server/assetRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
+import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 
@@ -52,12 +55,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await LocalDatabase.close().catch(() => undefined);
   try {
     const token = readOrCreateSecret(join(home, 'bridge-token'));
-    const bridge = new BridgeHost();
+    const bridge = new BridgeHost((spaceId) => SpaceConfigServiceImpl.instance.hasConfig(spaceId));
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
-    registerFileServices(bridge);
+    registerFileServices(bridge, undefined, imageFetchOptions(process.env));
     registerSyncQueueService(bridge);
     registerUserService(bridge);
     await startup.run();
@@ -72,6 +75,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           backgroundsDir,
         });
         registerPackageFileRoute(scope, packageDownloads);
+        registerAssetRoute(scope, findSpaceAsset);
       },
     });
     const url = `${server.url}?token=${token}`;

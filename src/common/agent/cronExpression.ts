@@ -56,6 +56,11 @@ function describeSet(set: ReadonlySet<number>): string {
 
 const log = Logger.named('CronExpression');
 
+/** The start of a later month or day, unless a clock change puts it before `t`; then the next minute. */
+function ahead(t: Date, start: Date): Date {
+  return start.getTime() > t.getTime() ? start : new Date(t.getTime() + MINUTE_MS);
+}
+
 export class CronExpression {
   private constructor(
     readonly minutes: ReadonlySet<number>,
@@ -89,19 +94,24 @@ export class CronExpression {
 
   /**
    * The first whole local minute after `from` that matches, searching at most four years on.
-   * Candidates move by elapsed minutes, so daylight-saving jumps are neither skipped nor doubled;
-   * a month, day or hour that cannot match is passed over whole, which skips no matching minute.
+   * Candidates move by elapsed minutes from `from`, so daylight-saving jumps are neither skipped nor
+   * doubled; a month, day or hour that cannot match is passed over whole, which skips no matching minute.
    */
   next(from: Date): Date | null {
     const lastYear = from.getFullYear() + 4;
-    let t = new Date(from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes() + 1);
+    // Counted from `from` itself: a wall time built from its fields would take the first pass of a
+    // repeated autumn hour, which lies before `from` when `from` is in the second.
+    let t = new Date(from.getTime() - from.getSeconds() * 1000 - from.getMilliseconds() + MINUTE_MS);
     while (t.getFullYear() <= lastYear) {
       if (!this.months.has(t.getMonth() + 1)) {
-        t = new Date(t.getFullYear(), t.getMonth() + 1, 1);
+        t = ahead(t, new Date(t.getFullYear(), t.getMonth() + 1, 1));
       } else if (!this.daysOfMonth.has(t.getDate()) || !this.daysOfWeek.has(t.getDay())) {
-        t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+        t = ahead(t, new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1));
       } else if (!this.hours.has(t.getHours())) {
-        t = new Date(t.getTime() + (60 - t.getMinutes()) * MINUTE_MS);
+        const nextHour = new Date(t.getTime() + (60 - t.getMinutes()) * MINUTE_MS);
+        // Where the offset changes inside the jump (a change off the full hour) it could land past
+        // the start of the next wall hour.
+        t = nextHour.getTimezoneOffset() === t.getTimezoneOffset() ? nextHour : new Date(t.getTime() + MINUTE_MS);
       } else if (!this.minutes.has(t.getMinutes())) {
         t = new Date(t.getTime() + MINUTE_MS);
       } else {

@@ -33,10 +33,40 @@ describe('CronExpression.next', () => {
   });
 });
 
+// Runs `fn` with the process in another zone; the file's own zone comes back afterwards.
+function inZone<T>(zone: string, fn: () => T): T {
+  const own = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return fn();
+  } finally {
+    process.env.TZ = own;
+  }
+}
+
+describe('CronExpression.next through clock changes in several zones', () => {
+  // Instants in UTC, with the local wall time of `from`.
+  it.each<[string, string, string, string, string]>([
+    ['Europe/Berlin', '* * * * *', '2026-10-25T01:40:00Z', 'second 02:40', '2026-10-25T01:41:00Z'],
+    ['Europe/Berlin', '*/15 * * * *', '2026-10-25T01:50:00Z', 'second 02:50', '2026-10-25T02:00:00Z'],
+    ['Europe/Berlin', '30 2 * * *', '2026-10-25T00:40:00Z', 'first 02:40', '2026-10-25T01:30:00Z'],
+    ['Europe/Berlin', '* * * * *', '2026-03-29T00:59:30Z', '01:59:30 before the gap', '2026-03-29T01:00:00Z'],
+    ['America/New_York', '* * * * *', '2026-11-01T06:20:10Z', 'second 01:20:10', '2026-11-01T06:21:00Z'],
+    ['America/New_York', '0 2 * * *', '2026-11-01T06:30:00Z', 'second 01:30', '2026-11-01T07:00:00Z'],
+    ['America/New_York', '30 2 * * *', '2026-03-08T06:45:00Z', '01:45 before the gap', '2026-03-09T06:30:00Z'],
+    ['Australia/Sydney', '*/10 * * * *', '2026-04-04T16:05:00Z', 'second 02:05', '2026-04-04T16:10:00Z'],
+    ['Australia/Sydney', '15 * * * *', '2026-10-03T15:50:00Z', '01:50 before the gap', '2026-10-03T16:15:00Z'],
+    ['Australia/Lord_Howe', '* * * * *', '2026-04-04T15:10:00Z', 'second 01:40 of a half-hour change', '2026-04-04T15:11:00Z'],
+    ['America/St_Johns', '30 1 * * *', '2010-03-14T03:20:00Z', '23:50 before a gap at 00:01', '2010-03-14T04:00:00Z'],
+  ])('%s %j from %s (%s)', (zone, expr, from, _wallTime, expected) => {
+    expect(inZone(zone, () => CronExpression.parse(expr).next(new Date(from))?.toISOString())).toBe(new Date(expected).toISOString());
+  });
+});
+
 describe('CronExpression.next against a minute-by-minute search', () => {
   // Reference: test every elapsed minute from the first whole minute after `from`.
   function naive(c: CronExpression, from: Date, limitMinutes: number): Date | null {
-    let t = new Date(from.getFullYear(), from.getMonth(), from.getDate(), from.getHours(), from.getMinutes() + 1);
+    let t = new Date(Math.floor(from.getTime() / 60_000) * 60_000 + 60_000);
     for (let i = 0; i < limitMinutes; i++, t = new Date(t.getTime() + 60_000)) {
       if (c.months.has(t.getMonth() + 1) && c.daysOfWeek.has(t.getDay()) && c.daysOfMonth.has(t.getDate())
         && c.hours.has(t.getHours()) && c.minutes.has(t.getMinutes())) return t;
@@ -44,7 +74,7 @@ describe('CronExpression.next against a minute-by-minute search', () => {
     return null;
   }
 
-  it('agrees on random expressions around both clock changes', () => {
+  it('agrees on random expressions around both clock changes in several zones', () => {
     let seed = 7;
     const rand = (n: number) => { seed = (seed * 1103515245 + 12345) % 2 ** 31; return seed % n; };
     const field = (min: number, max: number) => {
@@ -54,15 +84,20 @@ describe('CronExpression.next against a minute-by-minute search', () => {
       const a = min + rand(max - min + 1);
       return r === 2 ? String(a) : `${a}-${Math.min(max, a + rand(4))}`;
     };
-    const starts = [local(2026, 3, 27, 22, 17), local(2026, 10, 24, 23, 41), local(2026, 2, 27, 12, 5)];
-    for (let i = 0; i < 300; i++) {
+    // Before each change, and inside the second pass of a repeated hour.
+    const starts: [string, string][] = [
+      ['Europe/Berlin', '2026-03-27T21:17:00Z'], ['Europe/Berlin', '2026-10-24T21:41:00Z'], ['Europe/Berlin', '2026-02-27T11:05:00Z'],
+      ['Europe/Berlin', '2026-10-25T01:20:30Z'], ['America/New_York', '2026-11-01T06:10:00Z'], ['America/New_York', '2026-03-07T20:00:00Z'],
+      ['Australia/Lord_Howe', '2026-04-04T15:05:00Z'], ['America/St_Johns', '2010-03-13T20:00:00Z'],
+    ];
+    for (let i = 0; i < 400; i++) {
       const expr = [field(0, 59), field(0, 23), field(1, 31), rand(2) ? '*' : field(1, 12), field(0, 6)].join(' ');
       const c = CronExpression.parse(expr);
-      const from = starts[i % starts.length];
-      const expected = naive(c, from, 60 * 24 * 40);
-      const actual = c.next(from);
-      if (expected !== null) expect(actual?.getTime(), expr).toBe(expected.getTime());
-      else if (actual !== null) expect(actual.getTime() - from.getTime(), expr).toBeGreaterThan(40 * 86_400_000 - 60_000);
+      const [zone, start] = starts[i % starts.length];
+      const from = new Date(start);
+      const [expected, actual] = inZone(zone, () => [naive(c, from, 60 * 24 * 40), c.next(from)]);
+      if (expected !== null) expect(actual?.getTime(), `${zone} ${expr}`).toBe(expected.getTime());
+      else if (actual !== null) expect(actual.getTime() - from.getTime(), `${zone} ${expr}`).toBeGreaterThan(40 * 86_400_000 - 60_000);
     }
   });
 });

@@ -19,6 +19,16 @@ export class BridgeError extends Error {
 }
 
 export const BridgePath = '/bridge';
+
+/** Codes with which the host closes a bridge socket. */
+export const BridgeCloseCodes = {
+  /** The window read too slowly and missed events: it reloads its state when it reconnects. */
+  fellBehind: 4000,
+  /** The host serves no more sockets at once; the window tries again later. */
+  tooManySockets: 1013,
+  /** The host is receiving as much as it takes at once; the window tries again later. */
+  hostBusy: 1013,
+} as const;
 export const BridgeTokenParam = 'token';
 
 export const BridgeEvents = {

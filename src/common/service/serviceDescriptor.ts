@@ -53,8 +53,18 @@ function matches(spec: ArgSpec, value: unknown): boolean {
   if ('optional' in spec) return value === null || value === undefined || matches(spec.optional, value);
   if ('list' in spec) return Array.isArray(value) && value.every((v) => matches(spec.list, v));
   if ('oneOf' in spec) return typeof value === 'string' && spec.oneOf.includes(value);
-  const ctor = (value as { constructor?: { className?: unknown } } | null)?.constructor;
-  return value !== null && typeof value === 'object' && ctor?.className === spec.record;
+  return isRecordOf(spec.record, value);
+}
+
+/**
+ * True only for an instance of the record's own class (as its fromJson builds it): a value's own
+ * "constructor" key or a borrowed prototype names no class.
+ */
+function isRecordOf(className: string, value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || Object.hasOwn(value, 'constructor')) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const ctor = (prototype as { constructor?: unknown } | null)?.constructor;
+  return typeof ctor === 'function' && ctor.prototype === prototype && (ctor as { className?: unknown }).className === className;
 }
 
 /** Throws a clear argument error unless `args` fit `specs` exactly (missing optionals allowed). */

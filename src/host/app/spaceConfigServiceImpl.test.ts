@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { ConfigKeys } from '../../common/service/configService';
 import { SpaceConfig } from '../../common/service/spaceConfig';
 import { ConfigServiceImpl } from './configServiceImpl';
@@ -113,6 +114,41 @@ describe('SpaceConfigServiceImpl', () => {
     expect(new Set([known, unknownA, unknownB]).size).toBe(3);
     await expect(SpaceUtil.getDatabasePath('')).rejects.toThrow('spaceId不能为空');
     await expect(SpaceUtil.getDataDownloadCacheDir('known')).rejects.toThrow('没有空间配置');
+  });
+
+  it('gives every unlisted id a folder of its own and keeps the folders spaces already have', async () => {
+    const spacesDir = join(ZelkPathUtil.getDatabaseDir(), 'spaces');
+    const written = (path: string, text: string) => {
+      mkdirSync(dirname(path), { recursive: true });
+      const db = new Database(path);
+      db.exec('CREATE TABLE t (v TEXT)');
+      db.prepare('INSERT INTO t VALUES (?)').run(text);
+      db.close();
+    };
+    const readBack = (path: string) => {
+      const db = new Database(path, { readonly: true });
+      try {
+        return db.prepare('SELECT v FROM t').pluck().get();
+      } finally {
+        db.close();
+      }
+    };
+    // Folders made before each folder recorded its owner.
+    written(join(spacesDir, 'old_space', 'zelkvane_local.db'), 'old space');
+    written(join(spacesDir, 'plain-id', 'zelkvane_local.db'), 'plain-id');
+    expect(await SpaceUtil.getDatabasePath('old space')).toBe(join(spacesDir, 'old_space', 'zelkvane_local.db'));
+    expect(readBack(await SpaceUtil.getDatabasePath('old space'))).toBe('old space');
+    expect(readBack(await SpaceUtil.getDatabasePath('plain-id'))).toBe('plain-id');
+
+    const ids = ['a.b', 'a/b', 'a b', 'a_b', 'old.space', 'old_space', 'é'.repeat(200), 'x'.repeat(300)];
+    const paths = await Promise.all(ids.map((id) => SpaceUtil.getDatabasePath(id)));
+    expect(new Set([...paths, await SpaceUtil.getDatabasePath('old space')]).size).toBe(ids.length + 1);
+    paths.forEach((path, i) => written(path, ids[i]));
+    for (const [i, id] of ids.entries()) {
+      expect(dirname(dirname(paths[i]))).toBe(spacesDir);
+      expect(readBack(await SpaceUtil.getDatabasePath(id))).toBe(id);
+    }
+    expect(paths[3]).toBe(join(spacesDir, 'a_b', 'zelkvane_local.db'));
   });
 });
 

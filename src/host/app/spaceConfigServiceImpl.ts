@@ -7,6 +7,7 @@ import { SpaceConfig } from '../../common/service/spaceConfig';
 import { uuidV4 } from '../../common/util/uuid';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { openSpaceSettings, sealSpaceSettings } from './spaceSecrets';
+import { unlistedSpaceFolder } from './unlistedSpaceFolder';
 import { ZelkPathUtil } from './zelkPathUtil';
 
 export class SpaceArgumentError extends Error {
@@ -24,6 +25,8 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
   static get instance(): SpaceConfigServiceImpl {
     return (SpaceConfigServiceImpl._instance ??= new SpaceConfigServiceImpl());
   }
+
+  private _decoded: { text: string; list: readonly SpaceConfig[] } | undefined;
 
   private get _config(): ConfigServiceImpl {
     return ConfigServiceImpl.instance;
@@ -46,6 +49,11 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     } catch {
       return undefined;
     }
+  }
+
+  /** Whether the space list holds this id; answered at once, so a caller need not yield to ask. */
+  hasConfig(uuid: string): boolean {
+    return uuid !== '' && this._find(uuid) !== undefined;
   }
 
   async queryConfig(uuid: string): Promise<SpaceConfig | undefined> {
@@ -109,8 +117,14 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
 
   /** The stored list, without later spaces whose storage path an earlier one already has. */
   private _load(): SpaceConfig[] {
+    const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '') ?? '';
+    // Every per-space call reads the list; it is decoded again only when its stored text changed.
+    if (this._decoded?.text !== text) this._decoded = { text, list: this._decode(text) };
+    return [...this._decoded.list];
+  }
+
+  private _decode(text: string): SpaceConfig[] {
     try {
-      const text = this._config.readConfig<string>(ConfigKeys.spaceConfigList, '');
       if (!text) return [];
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded) || decoded.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) return [];
@@ -146,7 +160,7 @@ export class SpaceUtil {
 
   /**
    * The space's database file. A known space without a storage path uses the databases folder;
-   * an unknown space gets a folder of its own there, so that spaces never share one file.
+   * an unknown space gets a folder of its own there (one per id), so that spaces never share one file.
    */
   static async getDatabasePath(spaceId: string): Promise<string> {
     const fileName = 'zelkvane_local.db';
@@ -159,7 +173,7 @@ export class SpaceUtil {
     }
     if (space?.storagePath) return join(space.storagePath, fileName);
     if (space) return join(ZelkPathUtil.getDatabaseDir(), fileName);
-    return join(ZelkPathUtil.getDatabaseDir(), 'spaces', spaceId.replace(/[^A-Za-z0-9_-]/g, '_'), fileName);
+    return join(unlistedSpaceFolder(join(ZelkPathUtil.getDatabaseDir(), 'spaces'), spaceId), fileName);
   }
 
   static async getDataDownloadCacheDir(spaceId: string): Promise<string> {

@@ -4,6 +4,7 @@ import type { BridgeAnswer, BridgeCall, BridgeEvent } from '../../common/service
 import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
 import { BridgeArgumentError, checkArguments, type ArgSpec, type ServiceDescriptor } from '../../common/service/serviceDescriptor';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
+import { bridgeErrorBody } from './bridgeErrorText';
 
 type Implementation<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => R | Promise<R> : never };
 
@@ -13,9 +14,17 @@ interface Registration {
   resolve(space: string | null): Record<string, (...args: unknown[]) => unknown>;
 }
 
+/**
+ * Whether a space id names a space of the space list; a per-space call names no other. Answered at
+ * once, so that calls still start in the order they arrived.
+ */
+export type SpaceCheck = (spaceId: string) => boolean;
+
 export class BridgeHost {
   private readonly _services = new Map<string, Registration>();
   private readonly _events = new EventStream<BridgeEvent>();
+
+  constructor(private readonly _knowsSpace: SpaceCheck) {}
 
   register<T>(descriptor: ServiceDescriptor<T>, resolve: (space: string | null) => Partial<Implementation<T>>): void {
     this._services.set(descriptor.name, {
@@ -54,8 +63,7 @@ export class BridgeHost {
       const result = await this._invoke(call);
       return { id: call.id, result: encodeBridgeValue(result) };
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      return { id: call.id, error: { type: e.name || 'Error', message: e.message } };
+      return { id: call.id, error: bridgeErrorBody(error) };
     }
   }
 
@@ -64,7 +72,11 @@ export class BridgeHost {
     if (!service) throw new BridgeArgumentError(`未知的服务: ${call.service}`);
     const specs = Object.hasOwn(service.methods, call.method) ? service.methods[call.method] : undefined;
     if (!specs) throw new BridgeArgumentError(`未知的方法: ${call.service}.${call.method}`);
-    if (service.perSpace && !call.space) throw new BridgeArgumentError('spaceId不能为空');
+    if (service.perSpace) {
+      if (!call.space) throw new BridgeArgumentError('spaceId不能为空');
+      // Before anything opens a database: a made-up id must not create one.
+      if (!this._knowsSpace(call.space)) throw new BridgeArgumentError(`空间配置不存在，UUID: ${call.space}`);
+    }
     const args = call.args.map(decodeBridgeValue);
     checkArguments(`${call.service}.${call.method}`, specs, args);
     const impl = service.resolve(service.perSpace ? call.space : null);

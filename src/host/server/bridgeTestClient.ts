@@ -43,3 +43,9 @@ export async function connectTestBridge(url: string, headers: Record<string, str
     close: () => socket.close(),
   };
 }
+
+/** Puts a space with a folder of its own into the space list, so that per-space calls may name it. */
+export async function addTestSpace(client: TestBridgeClient, uuid: string, storagePath: string): Promise<void> {
+  const answer = await client.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid, name: uuid, storagePath } }]);
+  if ('error' in answer) throw new Error(answer.error.message);
+}

@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
+import { BridgeSockets, bridgeLimits } from './bridgeSocket';
 
 export interface HttpServerOptions {
   host: string;
@@ -46,7 +47,8 @@ function tokenOf(request: FastifyRequest): string {
 
 export async function startHttpServer(options: HttpServerOptions): Promise<RunningServer> {
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: bridgeLimits.maxFrameBytes } });
+  const sockets = new BridgeSockets(options.bridge);
 
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -59,18 +61,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
         return reply.code(401).send({ error: '访问令牌无效' });
       }
     });
-    scope.get(BridgePath, { websocket: true }, (socket) => {
-      const stop = options.bridge.onEvent((event) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(event));
-      });
-      socket.on('message', (data: Buffer) => {
-        void options.bridge.handleText(data.toString('utf8')).then((answer) => {
-          if (answer && socket.readyState === socket.OPEN) socket.send(JSON.stringify(answer));
-        });
-      });
-      socket.on('close', stop);
-      socket.on('error', stop);
-    });
+    scope.get(BridgePath, { websocket: true }, (socket, request) => sockets.serve(socket, request.raw.socket));
     options.guardedRoutes?.(scope);
   });
 

@@ -7,7 +7,7 @@ import { ZelkProjectPermission } from '../../common/client/projectRecords';
 import { startHost, type RunningHost } from '../main';
 import { useTestHome, type TestHome } from '../app/testHome';
 import { LocalDatabase } from '../local/database/localDatabase';
-import { bridgeUrl, connectTestBridge, type TestBridgeClient } from './bridgeTestClient';
+import { addTestSpace, bridgeUrl, connectTestBridge, type TestBridgeClient } from './bridgeTestClient';
 
 let home: TestHome;
 let host: RunningHost;
@@ -19,6 +19,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   host = await startHost({ port: 0, host: '127.0.0.1', webRoot: join(home.dir, 'no-ui') });
   client = await connectTestBridge(bridgeUrl(host.server.url, readFileSync(join(home.dir, 'bridge-token'), 'utf8')));
+  for (const id of [space, 'bridge-tags']) await addTestSpace(client, id, join(home.dir, 'spaces', id));
 });
 afterAll(async () => {
   client.close();

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ZelkTaskNodeLink } from '../../common/client/taskNodeAttachmentRecords';
 import { useBridgeTestHost } from './bridgeTestHost';
 
-const bridge = useBridgeTestHost();
 const space = 'task-bridge-space';
+const bridge = useBridgeTestHost([space]);
 
 describe('task item parts and statistics over the bridge', () => {
   it('creates a link of an item and lists it back as a record', async () => {

@@ -47,6 +47,8 @@ function waitUntilSettled(client: BridgeClient, first: StartupState): Promise<St
 
 export async function connectServices(token: string): Promise<AppServices> {
   const client = new BridgeClient(BridgeClient.urlFor(window.location), token);
+  // Views hold what earlier events told them; after missed events the page reads everything again.
+  client.onResync(() => window.location.reload());
   await client.connect();
   const config = new ConfigMirror(client);
   const backgrounds = serviceProxy(client, BackgroundFilesServiceDescriptor);

@@ -1,6 +1,6 @@
 // The tab's one WebSocket to the host: calls with answers, and events.
 import {
-  BridgeError, BridgePath, BridgeTokenParam, type BridgeEvent, type HostMessage,
+  BridgeCloseCodes, BridgeError, BridgePath, BridgeTokenParam, type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
 import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
@@ -15,6 +15,9 @@ export class BridgeClient {
   private readonly _pending = new Map<number, Pending>();
   private readonly _events = new EventStream<BridgeEvent>();
   private readonly _states = new EventStream<BridgeConnectionState>();
+  private readonly _resyncs = new EventStream<void>();
+  /** The host dropped the socket for reading too slowly: events were lost on the way. */
+  private _missedEvents = false;
   private _state: BridgeConnectionState = 'closed';
   private _opened: Promise<void> | undefined;
   private _disposed = false;
@@ -52,9 +55,14 @@ export class BridgeClient {
         this._retryDelay = 250;
         this._setState('open');
         resolve();
+        if (this._missedEvents) {
+          this._missedEvents = false;
+          this._resyncs.emit();
+        }
       };
       socket.onmessage = (message) => this._receive(String(message.data));
-      socket.onclose = () => {
+      socket.onclose = (event) => {
+        if (event.code === BridgeCloseCodes.fellBehind) this._missedEvents = true;
         this._setState('closed');
         this._failPending(new BridgeError('ConnectionError', '与主机的连接已断开'));
         if (!wasOpen) reject(new BridgeError('ConnectionError', '无法连接主机，访问令牌可能无效'));
@@ -80,6 +88,11 @@ export class BridgeClient {
 
   onState(listener: Listener<BridgeConnectionState>): Unsubscribe {
     return this._states.listen(listener);
+  }
+
+  /** Called once connected again after missing events, when what the window shows must be reloaded. */
+  onResync(listener: () => void): Unsubscribe {
+    return this._resyncs.listen(listener);
   }
 
   dispose(): void {

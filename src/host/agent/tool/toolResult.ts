@@ -10,6 +10,11 @@ export class ToolResult {
     return new ToolResult(content, true);
   }
 
+  /** A failed call that still reports what it produced (a command's exit code and output). */
+  static failure(content: string, metadata: Record<string, unknown>): ToolResult {
+    return new ToolResult(content, true, metadata);
+  }
+
   toMap(): Record<string, unknown> {
     return { content: this.content, isError: this.isError, ...(this.metadata ? { metadata: this.metadata } : {}) };
   }

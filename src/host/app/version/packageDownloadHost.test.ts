@@ -36,7 +36,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
   filesBase = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
-  bridge = new BridgeHost();
+  bridge = new BridgeHost(() => false);
   downloads = registerPackageDownloadService(bridge);
   bridge.onEvent((event) => { if (event.event === packageDownloadChangedEvent) events.push(event.payload as PackageDownloadState); });
   host = await startHttpServer({ host: '127.0.0.1', port: 0, token, bridge, guardedRoutes: (scope) => registerPackageFileRoute(scope, downloads) });

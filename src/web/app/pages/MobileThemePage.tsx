@@ -1,8 +1,8 @@
 // Choosing the phone colour preset; the choice is kept in "theme.mobileScheme".
 import { useSyncExternalStore } from 'react';
 import { useAppServices } from '../appContext';
-import { cssColor } from '../theme/color';
-import { MobileThemePresets } from '../theme/mobileThemePresets';
+import { cssColor } from '../../../common/app/theme/color';
+import { MobileThemePresets } from '../../../common/app/theme/mobileThemePresets';
 import { MobilePageFrame } from '../shell/MobilePageFrame';
 
 export function MobileThemePage() {

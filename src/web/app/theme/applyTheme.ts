@@ -1,9 +1,13 @@
 // Turns the theme settings into CSS variables on the document: the desktop palette of the chosen
-// desktop preset and the phone palette of the chosen phone preset, for the current brightness.
+// desktop preset, the phone palette of the chosen phone preset, the colour scheme built from that
+// preset, and the text styles, all for the current brightness.
+import { cssColor } from '../../../common/app/theme/color';
+import { buildMobilePresetColorScheme, colorSchemeRoles, mobilePresetFromConfig, type Brightness } from '../../../common/app/theme/colorScheme';
+import { mobilePaletteFields } from '../../../common/app/theme/mobileThemePresets';
+import { buildMobileTextTheme, defaultFontFamily, textStyleRoles } from '../../../common/app/theme/textTheme';
 import type { ConfigService } from '../../../common/service/configService';
-import { cssColor } from './color';
-import { DesktopThemePresets, desktopPaletteFields, type Brightness } from './desktopThemePresets';
-import { MobileThemePresets, mobilePaletteFields } from './mobileThemePresets';
+import { DesktopThemePresets, desktopPaletteFields } from './desktopThemePresets';
+import type { DesktopTheme } from '../../widgets/desktop/desktopTheme';
 import type { ThemeServiceImpl } from './themeService';
 
 export function resolveBrightness(setting: string | null, platformDark: boolean): Brightness {
@@ -11,20 +15,33 @@ export function resolveBrightness(setting: string | null, platformDark: boolean)
   return platformDark ? 'dark' : 'light';
 }
 
+const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
 export function themeVariables(theme: ThemeServiceImpl, config: ConfigService, platformDark: boolean): Record<string, string> {
   const brightness = resolveBrightness(theme.brightness, platformDark);
   const desktop = DesktopThemePresets.resolve(theme.desktopThemeScheme)[brightness];
-  const mobileId = config.readConfig<string>('theme.mobileScheme', 'classic');
-  const mobilePreset = mobileId === 'custom'
-    ? MobileThemePresets.customPreset(MobileThemePresets.decodeCustomPalette(config.readConfig<string>('theme.mobileCustomPalette')))
-    : MobileThemePresets.resolve(mobileId);
+  const mobilePreset = mobilePresetFromConfig(config);
   const mobile = mobilePreset[brightness];
+  const scheme = buildMobilePresetColorScheme(brightness, mobilePreset);
+  const text = buildMobileTextTheme(theme.fontFamily, theme.fontSize, scheme);
   const vars: Record<string, string> = {};
   for (const field of desktopPaletteFields) vars[`--zk-${field}`] = cssColor(desktop[field]);
   for (const field of mobilePaletteFields) vars[`--zk-m-${field}`] = cssColor(mobile[field]);
-  vars['--zk-font-family'] = `"${theme.fontFamily ?? 'OppoSans'}", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif`;
+  for (const role of colorSchemeRoles) vars[`--zk-color-${kebab(role)}`] = cssColor(scheme[role]);
+  vars['--zk-font-family'] = `"${theme.fontFamily ?? defaultFontFamily}", "Noto Sans CJK SC", "Noto Sans SC", system-ui, sans-serif`;
   vars['--zk-font-scale'] = String(theme.fontSize / 16);
+  // Each style as a `font` shorthand; its colour is --zk-color-on-surface.
+  for (const role of textStyleRoles) {
+    const s = text[role];
+    vars[`--zk-font-${kebab(role)}`] = `${s.fontWeight} ${+s.fontSize.toFixed(2)}px/${s.lineHeight} var(--zk-font-family)`;
+  }
   return vars;
+}
+
+/** What desktop widgets read of the theme: its brightness and the desktop palette for it. */
+export function desktopThemeOf(theme: ThemeServiceImpl, platformDark: boolean): DesktopTheme {
+  const brightness = resolveBrightness(theme.brightness, platformDark);
+  return { brightness, palette: DesktopThemePresets.resolve(theme.desktopThemeScheme)[brightness] };
 }
 
 export function applyThemeToDocument(root: HTMLElement, theme: ThemeServiceImpl, config: ConfigService): void {

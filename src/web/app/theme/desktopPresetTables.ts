@@ -1,5 +1,5 @@
 // The fixed desktop presets: the workbench preset and the earlier set kept for stored ids.
-import { argb as c } from './color';
+import { argb as c } from '../../../common/app/theme/color';
 import type { DesktopAccentColumns } from './desktopThemePresets';
 
 export type FixedTints = readonly [primary: number, blue: number, amber: number, violet: number, rose: number, danger: number];

@@ -1,15 +1,16 @@
 // The desktop presets: most derived from the phone presets, one fixed, and an earlier fixed set
 // that lookups still honour so a stored id keeps its colours.
-import { argb, lerpColor, withOpacity, type Color } from './color';
+import { argb, lerpColor, withOpacity, type Color } from '../../../common/app/theme/color';
+import type { Brightness } from '../../../common/app/theme/colorScheme';
 import { fixedDark, fixedDarkTints, fixedLight, fixedLightTints, fixedTexts, type FixedTints } from './desktopPresetTables';
-import { MobileThemePresets, type MobileThemePalette, type MobileThemePreset } from './mobileThemePresets';
+import { MobileThemePresets, type MobileThemePalette, type MobileThemePreset } from '../../../common/app/theme/mobileThemePresets';
 
 export const desktopPaletteFields = ['background', 'surface', 'surfaceRaised', 'surfaceSoft', 'surfaceHover', 'surfacePressed', 'text',
   'muted', 'faint', 'line', 'shadow', 'primary', 'primaryStrong', 'primarySoft', 'onPrimary', 'blue', 'blueSoft', 'amber', 'amberSoft',
   'violet', 'violetSoft', 'rose', 'roseSoft', 'danger', 'dangerSoft', 'onDanger'] as const;
 
 export type DesktopThemePalette = Readonly<Record<(typeof desktopPaletteFields)[number], Color>>;
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 export interface DesktopAccentColumns {
   text: Color; muted: Color; faint: Color; line: Color; shadow: Color; primary: Color; primaryStrong: Color; onPrimary: Color;

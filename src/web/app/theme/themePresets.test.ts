@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argb, toArgb } from './color';
+import { argb, toArgb } from '../../../common/app/theme/color';
 import { DesktopThemePresets } from './desktopThemePresets';
-import { MobileThemePresets as M } from './mobileThemePresets';
+import { MobileThemePresets as M } from '../../../common/app/theme/mobileThemePresets';
 
 const hex = (c: Parameters<typeof toArgb>[0]) => `0x${toArgb(c).toString(16).toUpperCase().padStart(8, '0')}`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigValue } from '../../../common/service/configService';
 import { ConfigStoreBase } from '../../../common/service/configStoreBase';
-import { argb, toArgb } from './color';
+import { argb, toArgb } from '../../../common/app/theme/color';
 import { resolveBrightness } from './applyTheme';
 import { ThemeServiceImpl } from './themeService';
 

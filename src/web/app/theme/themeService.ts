@@ -1,7 +1,7 @@
 // The user's appearance choices, kept under the "theme." keys; listeners hear of every change.
 import type { ConfigService } from '../../../common/service/configService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
-import { argb, toArgb, type Color } from './color';
+import { argb, toArgb, type Color } from '../../../common/app/theme/color';
 
 export const colorSchemeVariants = ['tonalSpot', 'fidelity', 'monochrome', 'neutral', 'vibrant', 'expressive', 'content', 'rainbow', 'fruitSalad'] as const;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toArgb } from './argbColor';
 import { DesktopLayoutTokens as T } from './desktopLayoutTokens';
-import { argb } from '../../app/theme/color';
+import { argb } from '../../../common/app/theme/color';
 import { DesktopThemePresets } from '../../app/theme/desktopThemePresets';
 import type { DesktopTheme } from './desktopTheme';
 

@@ -1,5 +1,5 @@
 // The theme's desktop palette as 32-bit ARGB numbers under the role names the tokens use.
-import { toArgb } from '../../app/theme/color';
+import { toArgb } from '../../../common/app/theme/color';
 import type { DesktopThemePalette } from '../../app/theme/desktopThemePresets';
 
 export interface PaletteColors {

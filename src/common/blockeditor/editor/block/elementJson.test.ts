@@ -17,6 +17,7 @@ describe('element JSON', () => {
     ['a code block', { type: 'code', level: 0, code: 'let a', language: 'dart' }, ZelCodeElement],
     ['a table', { type: 'table', level: 0, alignments: { '1': 'center' }, rows: [[{ type: 'text', level: 0, text: 'a' }, { type: 'image', level: 0, id: 'i', file: '', width: 0, height: 0, showWidth: null, showHeight: null }]] }, ZelTableElement],
     ['a line', { type: 'line', level: 0 }, LineElement],
+    ['a line with a child note', { type: 'line', level: 0, childNote: 'n' }, LineElement],
     ['an unknown kind with its own keys', { type: 'video', level: 0, src: 'v.mp4', meta: { d: [1, 2] } }, ZelElement],
   ])('reads and writes back %s unchanged', (_name, json, kind) => {
     const element = parseJson(json);
@@ -35,8 +36,9 @@ describe('element JSON', () => {
     expect((parseJson(table.toJson()) as ZelTableElement).alignments).toEqual(new Map([[1, 'center']]));
   });
 
-  it('a line keeps only its type; a split comes back as a base element', () => {
+  it('a line keeps only its type and child note; a split comes back as a base element', () => {
     expect(parseJson({ type: 'line', level: 0, indent: 2 }).toJson()).toEqual({ type: 'line', level: 0 });
+    expect(parseJson({ type: 'line', level: 3, url: 'u', childNote: 'n' }).toJson()).toEqual({ type: 'line', level: 0, childNote: 'n' });
     const split = parseJson({ type: 'split', level: 0, x: 1 });
     expect(split.constructor).toBe(ZelElement);
     expect(split.toJson()).toEqual({ type: 'split', level: 0 });

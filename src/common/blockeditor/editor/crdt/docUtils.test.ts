@@ -29,6 +29,7 @@ describe('element JSON and the CRDT document', () => {
       { type: 'image', level: 0, indent: 2, alignment: 'right', id: 'a1b2', file: 'a1b2', width: 640, height: 480, showWidth: 320.5, showHeight: null },
       { type: 'code', level: 0, code: 'print(1)\n', language: 'python' },
       { type: 'line', level: 0 },
+      { type: 'line', level: 0, childNote: 'n2' },
       { type: 'table', level: 0, alignments: { '0': 'center' }, rows: [
         [{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'a', bold: true }] }, { type: 'image', level: 0, id: 'c', file: 'c', width: 1, height: 2, showWidth: null, showHeight: null }],
         [{ type: 'text', level: 0 }, { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'd' }] }],
@@ -36,6 +37,11 @@ describe('element JSON and the CRDT document', () => {
       { type: 'video', level: 0, src: 'clip.mp4', poster: { w: 1 } },
     ];
     expect(roundTrip(json)).toEqual(json);
+  });
+
+  it('holds a line\'s child note on its block map', () => {
+    const doc = jsonToCrdtDoc('[{"type":"line","level":0,"childNote":"n"}]');
+    expect((doc.getArray().get(0) as CrdtMap).toJsonMap()).toEqual({ type: 'line', level: 0, childNote: 'n' });
   });
 
   it('writes a styled root as styled runs and a formula as one embed', () => {

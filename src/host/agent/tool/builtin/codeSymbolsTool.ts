@@ -2,6 +2,7 @@ import { open, stat } from 'node:fs/promises';
 import { symbolKinds } from '../../../../common/agent/symbolParser/codeSymbol';
 import { formatListing, listSymbols } from '../../../../common/agent/symbolParser/listSymbols';
 import { AgentTool } from '../agentTool';
+import { resolvePathArguments } from '../pathArgument';
 import { ToolResult } from '../toolResult';
 
 /** Larger files are refused: the listing is meant for source files, and the model chooses the path. */
@@ -56,6 +57,10 @@ export class CodeSymbolsTool extends AgentTool {
 
   get inputJsonSchema(): Record<string, unknown> {
     return inputJsonSchema;
+  }
+
+  override resolveArguments(args: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return resolvePathArguments(args, ['path']);
   }
 
   // The listing shows whole declaration lines of any file, so it asks as reading a file does.

@@ -24,6 +24,14 @@ export function mix(a: Color, b: Color, t: number): Color {
   return { a: b.a + (a.a - b.a) * k, r: b.r + (a.r - b.r) * k, g: b.g + (a.g - b.g) * k, b: b.b + (a.b - b.b) * k };
 }
 
+/** `top` composited over `bottom` (source-over), as a layer of paint over another. */
+export function alphaBlend(top: Color, bottom: Color): Color {
+  const a = top.a + bottom.a * (1 - top.a);
+  if (a === 0) return { a: 0, r: 0, g: 0, b: 0 };
+  const channel = (t: number, b: number) => (t * top.a + b * bottom.a * (1 - top.a)) / a;
+  return { a, r: channel(top.r, bottom.r), g: channel(top.g, bottom.g), b: channel(top.b, bottom.b) };
+}
+
 /** Linear interpolation from `from` to `to` at `t`, unclamped. */
 export function lerpColor(from: Color, to: Color, t: number): Color {
   return { a: from.a + (to.a - from.a) * t, r: from.r + (to.r - from.r) * t, g: from.g + (to.g - from.g) * t, b: from.b + (to.b - from.b) * t };

@@ -1,0 +1,7 @@
+// The host route that serves a space's asset by its file uuid. A page turns the path into an address
+// with its bridge client's `hostUrl`, which adds the access token the route requires.
+export const AssetPath = '/api/assets';
+
+export function assetUrl(spaceId: string, uuid: string): string {
+  return `${AssetPath}/${encodeURIComponent(spaceId)}/${encodeURIComponent(uuid)}`;
+}

@@ -1,0 +1,21 @@
+// The space's asset store as a page reaches it: bytes and addresses in, assets by uuid out. Bytes
+// travel as base64 text; `url` is the asset route's path (see assetRoute.ts).
+import { defineService } from './serviceDescriptor';
+
+export interface AssetInfo { uuid: string; name: string | null; size: number | null; url: string }
+
+export interface AssetService {
+  /** Null when there are no bytes. */
+  createFile(name: string, base64: string): Promise<AssetInfo | null>;
+  /** A web address (https) or a path on the host, copied into the store. */
+  parseFile(value: string): Promise<AssetInfo | null>;
+  /** A pasted image, stored as PNG. */
+  writeImage(base64: string): Promise<AssetInfo | null>;
+  /** The asset, fetched from backup storage when this device lacks it; null for an unknown uuid. */
+  getFileInfo(uuid: string): Promise<AssetInfo | null>;
+}
+
+export const AssetServiceDescriptor = defineService<AssetService>({
+  name: 'AssetService', perSpace: true,
+  methods: { createFile: ['string', 'string'], parseFile: ['string'], writeImage: ['string'], getFileInfo: ['string'] },
+});

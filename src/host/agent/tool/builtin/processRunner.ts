@@ -1,0 +1,97 @@
+// A shell command in its own process group, its output decoded by one streaming decoder per
+// stream and capped in characters, and a kill that reaches every process the shell started.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Logger, describe } from '../../../../common/agent/logger';
+import { commandEnvironment } from '../commandEnvironment';
+
+const log = Logger.named('CommandExecuteTool');
+
+export interface CommandOutput {
+  exitCode: number;
+  stdout: string;
+  stderr: string;
+  stdoutTruncated: boolean;
+  stderrTruncated: boolean;
+}
+
+class CappedText {
+  text = '';
+  truncated = false;
+  private readonly decoder = new TextDecoder('utf-8');
+
+  constructor(private readonly limit: number) {}
+
+  add(chunk: Buffer | null): void {
+    const piece = chunk === null ? this.decoder.decode() : this.decoder.decode(chunk, { stream: true });
+    if (this.truncated || piece === '') return;
+    if (this.text.length + piece.length > this.limit) {
+      const room = this.limit - this.text.length;
+      if (room > 0) this.text += piece.slice(0, room);
+      this.truncated = true;
+    } else {
+      this.text += piece;
+    }
+  }
+}
+
+export class ShellProcess {
+  readonly child: ChildProcess;
+  readonly done: Promise<CommandOutput>;
+
+  constructor(command: string, cwd: string | undefined, limit: number) {
+    this.child = spawn('sh', ['-c', command], { cwd, env: commandEnvironment(), detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
+    const out = new CappedText(limit);
+    const err = new CappedText(limit);
+    this.done = new Promise<CommandOutput>((resolve, reject) => {
+      let open = 2;
+      let exitCode: number | null = null;
+      const settle = () => {
+        if (open === 0 && exitCode !== null) {
+          resolve({ exitCode, stdout: out.text.trim(), stderr: err.text.trim(), stdoutTruncated: out.truncated, stderrTruncated: err.truncated });
+        }
+      };
+      const watch = (stream: NodeJS.ReadableStream | null, sink: CappedText) => {
+        if (stream === null) {
+          open -= 1;
+          return;
+        }
+        stream.on('data', (chunk: Buffer) => sink.add(chunk));
+        const end = () => {
+          sink.add(null);
+          open -= 1;
+          settle();
+        };
+        stream.once('end', end);
+        stream.once('error', end);
+      };
+      watch(this.child.stdout, out);
+      watch(this.child.stderr, err);
+      this.child.once('error', reject);
+      this.child.once('exit', (code, signal) => {
+        exitCode = code ?? (signal !== null ? 128 : -1);
+        settle();
+      });
+    });
+  }
+
+  /** SIGKILL to the whole group, then clean-up; no polite signal first. */
+  kill(): void {
+    const pid = this.child.pid;
+    if (pid !== undefined) {
+      try {
+        process.kill(-pid, 'SIGKILL');
+        log.debug(`killed process group (Unix): pgid=${pid}`);
+      } catch (error) {
+        log.warn(`kill process group failed for pgid=${pid}: ${describe(error)}`);
+        try {
+          this.child.kill('SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    }
+    this.child.stdout?.destroy();
+    this.child.stderr?.destroy();
+    this.child.stdin?.destroy();
+  }
+}

@@ -1,0 +1,116 @@
+// The host's bridge sockets, within limits that keep a stalled or hostile client from growing the
+// host's memory: a socket that stops reading is closed rather than queued for, messages still
+// arriving and messages being parsed and answered each stay under a budget over all sockets.
+import type { Socket } from 'node:net';
+import type { WebSocket } from 'ws';
+import { BridgeCloseCodes, type HostMessage } from '../../common/service/bridgeProtocol';
+import type { BridgeHost } from './bridgeHost';
+
+const MiB = 1024 * 1024;
+
+export const bridgeLimits = {
+  /** The largest call a window sends (a whole document); bulk data goes through the file routes. */
+  maxFrameBytes: 16 * MiB,
+  /** Every socket carries the host's one token: windows, tabs and a phone together. */
+  maxSockets: 32,
+  /** Bytes of messages still arriving, over all sockets. */
+  maxArrivingBytes: 64 * MiB,
+  /** A message this far along may be refused when the arriving budget is spent; smaller ones never are. */
+  smallMessageBytes: 1 * MiB,
+  /** Bytes of received messages being parsed and answered at once, over all sockets. */
+  maxHandledBytes: 32 * MiB,
+  /** What may wait unsent for a socket before it counts as no longer reading. */
+  maxUnsentBytes: 16 * MiB,
+} as const;
+
+/**
+ * Admits received messages while their bytes fit the budget; the rest wait in arrival order, with
+ * their sockets paused so that they read nothing more meanwhile.
+ */
+class MessageBudget {
+  private _inUse = 0;
+  private readonly _waiting: { bytes: number; socket: WebSocket; run: () => Promise<unknown> }[] = [];
+
+  constructor(private readonly _limit: number) {}
+
+  admit(bytes: number, socket: WebSocket, run: () => Promise<unknown>): void {
+    this._waiting.push({ bytes, socket, run });
+    if (this._waiting.length > 1 || !this._startNext()) socket.pause();
+  }
+
+  private _startNext(): boolean {
+    const next = this._waiting[0];
+    if (!next || (this._inUse > 0 && this._inUse + next.bytes > this._limit)) return false;
+    this._waiting.shift();
+    this._inUse += next.bytes;
+    if (next.socket.isPaused && !this._waiting.some((w) => w.socket === next.socket)) next.socket.resume();
+    void next.run().finally(() => {
+      this._inUse -= next.bytes;
+      let started = true;
+      while (started) started = this._startNext();
+    });
+    return true;
+  }
+}
+
+/** The host's open bridge sockets, at most `maxSockets` of them, sharing the budgets. */
+export class BridgeSockets {
+  private _open = 0;
+  private _arriving = 0;
+  private readonly _handled = new MessageBudget(bridgeLimits.maxHandledBytes);
+
+  constructor(private readonly _bridge: BridgeHost) {}
+
+  serve(socket: WebSocket, connection: Socket): void {
+    if (this._open >= bridgeLimits.maxSockets) {
+      socket.close(BridgeCloseCodes.tooManySockets, '连接过多');
+      return;
+    }
+    this._open++;
+    this._meterArrivals(socket, connection);
+    const send = (message: HostMessage) => {
+      if (socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount > bridgeLimits.maxUnsentBytes) {
+        socket.close(BridgeCloseCodes.fellBehind, '读取过慢，已断开连接');
+        return;
+      }
+      socket.send(JSON.stringify(message));
+    };
+    const stop = this._bridge.onEvent(send);
+    socket.on('message', (data: Buffer) => {
+      this._handled.admit(data.length, socket, async () => {
+        const answer = await this._bridge.handleText(data.toString('utf8'));
+        if (answer) send(answer);
+      });
+    });
+    socket.once('close', () => {
+      this._open--;
+      stop();
+    });
+    socket.on('error', stop);
+  }
+
+  /**
+   * Counts what a socket has received since its last whole message (a chunk may already hold the
+   * start of the next, so the count errs by at most one chunk); the socket whose large message
+   * would overdraw the budget is dropped at once.
+   */
+  private _meterArrivals(socket: WebSocket, connection: Socket): void {
+    let arriving = 0;
+    const settle = () => {
+      this._arriving -= arriving;
+      arriving = 0;
+    };
+    connection.on('data', (chunk: Buffer) => {
+      arriving += chunk.length;
+      this._arriving += chunk.length;
+      if (this._arriving > bridgeLimits.maxArrivingBytes && arriving > bridgeLimits.smallMessageBytes) {
+        settle();
+        socket.close(BridgeCloseCodes.hostBusy, '主机正忙，请稍后再试');
+        socket.terminate();
+      }
+    });
+    socket.on('message', settle);
+    socket.once('close', settle);
+  }
+}

@@ -1,0 +1,36 @@
+// The asset store of one space on the bridge.
+import type { AssetInfo, AssetService } from '../../../common/service/assetService';
+import { assetUrl } from '../../../common/service/assetRoute';
+import { requireAssetUuid } from './assetNames';
+import type { ZelkAssetsFile } from './zelkAssetsFile';
+import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
+
+export class AssetServiceImpl implements AssetService {
+  private readonly _store: ZelkWebAssetsFileManager;
+
+  constructor(readonly spaceId: string) {
+    this._store = ZelkWebAssetsFileManager.getInstance(spaceId);
+  }
+
+  private _info(file: ZelkAssetsFile | null): AssetInfo | null {
+    return file ? { uuid: file.uuid, name: file.name ?? null, size: file.size ?? null, url: assetUrl(this.spaceId, file.uuid) } : null;
+  }
+
+  async createFile(name: string, base64: string): Promise<AssetInfo | null> {
+    return this._info(await this._store.createFile(name, Buffer.from(base64, 'base64')));
+  }
+
+  async parseFile(value: string): Promise<AssetInfo | null> {
+    const file = await this._store.parseFile(value);
+    return file ? this.getFileInfo(file.uuid) : null;
+  }
+
+  async writeImage(base64: string): Promise<AssetInfo | null> {
+    const file = await this._store.writeImage(Buffer.from(base64, 'base64'));
+    return file ? this._info(file) : null;
+  }
+
+  async getFileInfo(uuid: string): Promise<AssetInfo | null> {
+    return this._info(await this._store.getFileInfo(requireAssetUuid(uuid)));
+  }
+}

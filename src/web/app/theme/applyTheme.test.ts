@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { colorSchemeRoles } from '../../../common/app/theme/colorScheme';
+import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
+import { desktopThemeOf, themeVariables } from './applyTheme';
+import { DesktopThemePresets } from './desktopThemePresets';
+import { ThemeServiceImpl } from './themeService';
+
+async function variables(stored: Record<string, string>, platformDark: boolean): Promise<Record<string, string>> {
+  const config = new MemoryConfigStore();
+  for (const [key, value] of Object.entries(stored)) config.map.set(key, value);
+  const theme = new ThemeServiceImpl(config, async () => {});
+  await theme.init();
+  return themeVariables(theme, config, platformDark);
+}
+
+describe('theme variables', () => {
+  it('expose every colour scheme role and text style of the current brightness', async () => {
+    const vars = await variables({ 'theme.brightness': 'auto', 'theme.fontSize': '18' }, true);
+    expect(colorSchemeRoles.filter((role) => vars[`--zk-color-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] === undefined)).toEqual([]);
+    expect([vars['--zk-color-surface-container-lowest'], vars['--zk-color-primary-container'], vars['--zk-color-scrim']])
+      .toEqual(['rgba(17, 17, 17, 1)', 'rgba(38, 43, 49, 1)', 'rgba(0, 0, 0, 0.502)']);
+    expect([vars['--zk-font-body-large'], vars['--zk-font-label-small']])
+      .toEqual(['400 18px/1.42 var(--zk-font-family)', '500 12.38px/1.18 var(--zk-font-family)']);
+  });
+
+  it('follow the stored phone preset in light brightness', async () => {
+    const vars = await variables({ 'theme.brightness': 'light', 'theme.mobileScheme': 'jade' }, true);
+    expect([vars['--zk-color-primary'], vars['--zk-color-background'], vars['--zk-m-primary']])
+      .toEqual(['rgba(31, 109, 95, 1)', 'rgba(246, 246, 246, 1)', 'rgba(31, 109, 95, 1)']);
+  });
+
+  it.each([['dark', false, 'dark'], ['auto', true, 'dark'], ['auto', false, 'light'], ['light', true, 'light']] as const)(
+    'give desktop widgets the brightness %s (platform dark %s) as %s, with its palette', async (setting, platformDark, expected) => {
+      const theme = new ThemeServiceImpl(new MemoryConfigStore(), async () => {});
+      await theme.init();
+      await theme.setBrightness(setting);
+      const desktop = desktopThemeOf(theme, platformDark);
+      expect(desktop.brightness).toBe(expected);
+      expect(desktop.palette).toEqual(DesktopThemePresets.resolve(theme.desktopThemeScheme)[expected]);
+    });
+});
