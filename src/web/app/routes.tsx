@@ -46,7 +46,7 @@ function DesktopNotePage() {
   const { pathname } = useLocation();
   const state = useDrawboardNote();
   const title = state.kind === 'drawboard' ? state.title : pageNameOf(pathname);
-  return <DesktopPageWrapper key={pathname} title={title}><DrawboardNoteContent state={state} /></DesktopPageWrapper>;
+  return <DesktopPageWrapper key={pathname} title={title} bare={state.kind === 'drawboard'}><DrawboardNoteContent state={state} /></DesktopPageWrapper>;
 }
 
 function MobileNotePage() {

@@ -108,7 +108,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="平移" icon={<Hand size={18} />} active={tool === 'pan'} onTap={() => canvas.setTool('pan')} />
         <ToolButton label="画笔" icon={<Pencil size={18} />} active={tool === 'pen'} onTap={() => canvas.setTool('pen')} />
         <ToolButton label="文本" icon={<Type size={18} />} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
-        <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'polyline'} onTap={() => canvas.setTool('polyline')} />
+        <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
         <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
         <span className="zk-drawboard-sep" />
         <ToolButton label="撤销" icon={<Undo2 size={18} />} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />

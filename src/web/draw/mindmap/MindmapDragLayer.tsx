@@ -92,7 +92,8 @@ export function useMindmapDrag(host: RefObject<HTMLElement | null>, controller: 
     };
 
     const onCancel = (e: PointerEvent) => {
-      if (!pending || e.pointerId !== pending.pointer) return;
+      // The canvas taking a pointer over from a node view cancels it there with an event of its own: not a cancel of the drag.
+      if (!e.isTrusted || !pending || e.pointerId !== pending.pointer) return;
       pending = null;
       if (dragging) actions()?.dragSession.cancel();
       dragging = false;
