@@ -15,6 +15,7 @@ import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -55,7 +56,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/task', element: <DesktopFramePage /> },
   { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
   { path: '/task/detail/:taskId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/tags/manage', element: <DesktopFramePage title={'标签管理'} /> },
+  { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <DesktopFramePage /> },
   { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
   { path: '/note/share/:shareId', element: <DesktopFramePage /> },
