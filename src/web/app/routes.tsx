@@ -16,6 +16,8 @@ import { MobilePageFrame } from './shell/MobilePageFrame';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
+import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
+import { TaskPage } from '../view/desktop/task/TaskPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -53,9 +55,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/forgotPassword', element: <DesktopFramePage /> },
   { path: '/resetPassword', element: <DesktopFramePage /> },
   { path: '/user/info', element: <DesktopFramePage /> },
-  { path: '/task', element: <DesktopFramePage /> },
+  { path: '/task', element: <TaskPage /> },
   { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/task/detail/:taskId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
+  { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
   { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <DesktopFramePage /> },
   { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
