@@ -13,6 +13,8 @@ import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { TaskBreadcrumb } from './shell/breadcrumb/TaskBreadcrumb';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
+import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
+import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -57,10 +59,10 @@ export const appRoutes: RouteObject[] = [
   { path: '/note', element: <DesktopFramePage /> },
   { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
   { path: '/note/share/:shareId', element: <DesktopFramePage /> },
-  { path: '/doc', element: <DesktopFramePage /> },
-  { path: '/doc/list', element: <DesktopFramePage /> },
-  { path: '/doc/repo/:docRepoId', element: <DesktopFramePage /> },
-  { path: '/doc/group/:docGroupId', element: <DesktopFramePage /> },
+  { path: '/doc', element: <DesktopWorkspaceEntryPage key="desktop-doc-workspace-entry" /> },
+  { path: '/doc/list', element: <DesktopWorkspaceEntryPage key="desktop-doc-list-workspace-entry" /> },
+  { path: '/doc/repo/:docRepoId', element: <ZelkDocGroupPage /> },
+  { path: '/doc/group/:docGroupId', element: <ZelkDocGroupPage /> },
   { path: '/ai/chat', element: <DesktopFramePage /> },
   { path: '/ai/employee', element: <DesktopFramePage /> },
   { path: '/ai/skill-shop', element: <DesktopFramePage /> },
