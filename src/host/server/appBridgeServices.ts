@@ -12,6 +12,7 @@ import { maskSpaceSettings, unmaskSpaceSettings } from '../app/spaceSecrets';
 import type { SpaceConfig } from '../../common/service/spaceConfig';
 import type { BridgeHost } from './bridgeHost';
 import { registerLocalDataServices } from './localDataBridgeServices';
+import { registerAIServices } from './aiBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -52,4 +53,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   });
   startup.onChange((state) => bridge.publish(BridgeEvents.startupChanged, null, state));
   registerLocalDataServices(bridge);
+  registerAIServices(bridge);
 }

@@ -1,15 +1,13 @@
 // The model configurations of one space on `ai_provider_config`: stored, selected and deleted, with
 // the selected one kept ready in provider form. Keys are sealed at rest by the DAO.
 import { AIConfigInfo, aiProviderTypeFromAgentName, type AIProviderConfig } from '../../../common/ai/aiConfig';
-import { AILogger } from '../../../common/ai/aiLogger';
 import { AsyncLock } from '../../../common/util/asyncLock';
+import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
 import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { AIProviderConfigDao } from '../../local/dao/aiProviderConfigDao';
 import { AIProviderConfigInfo } from '../../local/dao/aiProviderConfigInfo';
 import { cachedInstance } from '../../local/instanceCache';
-
-type Listener = () => void;
 
 const LEGACY_MOCK = 'mock';
 
@@ -37,7 +35,7 @@ export class AIConfigServiceImpl {
   private _current: AIProviderConfig | null = null;
   private _initialized = false;
   private readonly _lock = new AsyncLock();
-  private readonly _listeners = new Set<Listener>();
+  private readonly _changes = new EventStream<void>();
 
   private constructor(readonly spaceId: string) {}
 
@@ -47,19 +45,12 @@ export class AIConfigServiceImpl {
     return cachedInstance(AIConfigServiceImpl._instances, id, () => new AIConfigServiceImpl(id));
   }
 
-  addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  addListener(listener: () => void): Unsubscribe {
+    return this._changes.listen(listener);
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        AILogger.error('AI配置监听器失败', error);
-      }
-    }
+    this._changes.emit();
   }
 
   private async _init(): Promise<void> {
@@ -137,7 +128,7 @@ export class AIConfigServiceImpl {
     try {
       await this._dao.setSelectedConfig(uuid);
       await this._loadConfig();
-      console.log(`AIConfigService: selectConfig - 通知监听器配置已变更, listener数量: ${this._listeners.size > 0 ? 1 : 0}`);
+      console.log(`AIConfigService: selectConfig - 通知监听器配置已变更, listener数量: ${this._changes.hasListeners ? 1 : 0}`);
       this._notify();
     } catch (error) {
       console.log(`选择AI配置失败: ${String(error)}`);
@@ -183,7 +174,7 @@ export class AIConfigServiceImpl {
           this._current = info.toProviderConfig();
           console.log(`AIConfigService: 当前选中的配置已更新，刷新缓存: ${info.name}`);
         }
-        console.log(`AIConfigService: 通知监听器配置已变更, listener数量: ${this._listeners.size > 0 ? 1 : 0}`);
+        console.log(`AIConfigService: 通知监听器配置已变更, listener数量: ${this._changes.hasListeners ? 1 : 0}`);
       }
     } catch (error) {
       throw new Error(`保存AI配置失败: ${String(error)}`, { cause: error });

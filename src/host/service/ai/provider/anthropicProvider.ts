@@ -7,8 +7,8 @@ import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem, type FunctionCallDefinition, type StreamChatResponse } from '../../../../common/ai/providerTypes';
 import { ANTHROPIC_DEFAULT_MAX_TOKENS } from '../../../../common/agent/providerConfig';
-import { BaseAIProvider, MAX_TOOL_ROUNDS, TOOL_ROUNDS_EXCEEDED, type ProviderContext } from './baseAIProvider';
-import { historyToModelMessages, toolRoundMessages, type ExecutedCall } from './providerMessages';
+import { BaseAIProvider, type ProviderContext } from './baseAIProvider';
+import { historyToModelMessages } from './providerMessages';
 import { copiedTools } from './toolSchemas';
 
 const ANTHROPIC_API = 'https://api.anthropic.com/v1';
@@ -72,13 +72,9 @@ export class AnthropicProvider extends BaseAIProvider {
       const executed = new Set<string>();
       for (let round = 1; answer.finishReason === 'tool-calls'; round++) {
         if (answer.text !== '') yield streamItem.text(answer.text);
-        const calls: ExecutedCall[] = [];
-        yield* this.runToolCalls(answer.toolCalls, executed, calls);
-        if (round >= MAX_TOOL_ROUNDS) {
-          yield streamItem.error(TOOL_ROUNDS_EXCEEDED);
-          return;
-        }
-        messages = [...messages, ...toolRoundMessages('', calls)];
+        const next = yield* this.toolRound(answer.toolCalls, '', executed, messages, round);
+        if (next === null) return;
+        messages = next;
         answer = await this._request(model, systemPrompt, messages, tools);
         if (answer.finishReason === 'stop' && answer.text !== '') yield streamItem.text(answer.text);
       }

@@ -5,7 +5,8 @@ import { AIAction, parseActionType, type FunctionCallDefinition, type StreamChat
 import type { FunctionRunner } from '../../../../common/ai/functionResult';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem } from '../../../../common/ai/providerTypes';
-import type { ExecutedCall } from './providerMessages';
+import type { ModelMessage } from 'ai';
+import { toolRoundMessages, type ExecutedCall } from './providerMessages';
 
 export interface ModelToolCall {
   toolCallId: string;
@@ -63,8 +64,13 @@ export abstract class BaseAIProvider {
     return action;
   }
 
-  /** Runs the not yet executed calls of one answer in order, reporting each, and gathers them for the next request. */
-  protected async *runToolCalls(toolCalls: readonly ModelToolCall[], executed: Set<string>, into: ExecutedCall[]): AsyncGenerator<StreamChatResponse> {
+  /**
+   * Runs the not yet executed calls of one answer in order, reporting each, and gives the messages
+   * of the next request; none once the round limit is reached, after an error item.
+   */
+  protected async *toolRound(toolCalls: readonly ModelToolCall[], repeatedText: string, executed: Set<string>, messages: ModelMessage[],
+    round: number): AsyncGenerator<StreamChatResponse, ModelMessage[] | null> {
+    const into: ExecutedCall[] = [];
     for (const call of toolCalls) {
       if (executed.has(call.toolCallId)) continue;
       executed.add(call.toolCallId);
@@ -73,6 +79,11 @@ export abstract class BaseAIProvider {
       yield streamItem.functionCall(action.toFunctionCall(call.toolName, args, call.toolCallId));
       into.push({ id: call.toolCallId, name: call.toolName, input: typeof call.input === 'string' ? {} : call.input, resultText: action.modelText });
     }
+    if (round >= MAX_TOOL_ROUNDS) {
+      yield streamItem.error(TOOL_ROUNDS_EXCEEDED);
+      return null;
+    }
+    return [...messages, ...toolRoundMessages(repeatedText, into)];
   }
 }
 

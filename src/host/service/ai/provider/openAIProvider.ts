@@ -9,8 +9,8 @@ import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem, type FunctionCallDefinition, type StreamChatResponse } from '../../../../common/ai/providerTypes';
 import { RetryHelper, type RetryOptions } from '../../../../common/ai/retryHelper';
-import { BaseAIProvider, MAX_TOOL_ROUNDS, TOOL_ROUNDS_EXCEEDED, type ProviderContext } from './baseAIProvider';
-import { historyToModelMessages, toolRoundMessages, type ExecutedCall } from './providerMessages';
+import { BaseAIProvider, type ProviderContext } from './baseAIProvider';
+import { historyToModelMessages } from './providerMessages';
 import { reducedTools } from './toolSchemas';
 
 interface Answer {
@@ -140,13 +140,9 @@ export class OpenAIProvider extends BaseAIProvider {
     let messages = firstMessages;
     for (let round = 1; ; round++) {
       if (answer.text !== '') yield streamItem.text(answer.text);
-      const calls: ExecutedCall[] = [];
-      yield* this.runToolCalls(answer.toolCalls, executed, calls);
-      if (round >= MAX_TOOL_ROUNDS) {
-        yield streamItem.error(TOOL_ROUNDS_EXCEEDED);
-        return;
-      }
-      messages = [...messages, ...toolRoundMessages(answer.text, calls)];
+      const next = yield* this.toolRound(answer.toolCalls, answer.text, executed, messages, round);
+      if (next === null) return;
+      messages = next;
       try {
         answer = await generateText({ model, messages, tools, ...this._settings() });
       } catch (error) {
