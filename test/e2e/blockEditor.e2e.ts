@@ -68,6 +68,18 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     expect(await texts()).toEqual(['ab']);
   });
 
+  it('takes a soft keyboard\'s deletions and line breaks, which come as input events without keys', async () => {
+    await open();
+    await page.keyboard.type('abc');
+    const input = (inputType: string) => page.getByTestId('editor-input').evaluate((el, type) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: type, bubbles: true, cancelable: true }));
+    }, inputType);
+    await input('deleteContentBackward');
+    await input('insertParagraph');
+    await page.keyboard.type('d');
+    expect(await texts()).toEqual(['ab', 'd']);
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');
