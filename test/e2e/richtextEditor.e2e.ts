@@ -295,4 +295,24 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await ro.page.close();
     await page.close();
   });
+
+  it('drags a heading with its section by the block handle, as one undo step', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const before = await r.texts();
+    const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"]');
+    await heading.hover();
+    const handle = (await heading.getByTestId('block-drag-handle').boundingBox())!;
+    const target = await r.blockBox(1);
+    await page.mouse.move(handle.x + 4, handle.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 4, target.y + 4, { steps: 6 });
+    await page.getByTestId('block-drop-line').waitFor();
+    await r.shot('richtext-block-drag');
+    await page.mouse.up();
+    expect(await r.texts()).toEqual([before[0], ...before.slice(2), before[1]]);
+    await page.keyboard.press('Control+z');
+    expect(await r.texts()).toEqual(before);
+    await page.close();
+  });
 });
