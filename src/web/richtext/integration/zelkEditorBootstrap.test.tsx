@@ -10,10 +10,10 @@ describe('editor bootstrap', () => {
     let previous: BlockRenderer | null = null;
     const plugin: ZelkRichTextPlugin = { id: 'wrap-code', install: ({ renderers }) => { previous = renderers.register(BlockType.code, renderer('plugin')); } };
     const host = renderer('host');
-    const b = ZelkEditorBootstrap.create({ plugins: [plugin], blockRenderers: new Map([[BlockType.code, host]]), enableFind: true, enableOutline: true });
+    const b = ZelkEditorBootstrap.create({ plugins: [plugin], blockRenderers: new Map([[BlockType.code, host]]), enableFind: true, enableOutline: true, enableStats: true });
     expect(previous).not.toBeNull();
     expect(b.renderers.resolve(BlockType.code, renderer('fallback'))).toBe(host);
-    expect([b.find !== null, b.outline !== null, b.toolbar]).toEqual([true, true, null]);
+    expect([b.find !== null, b.outline !== null, b.stats?.stats.blockCount, b.toolbar]).toEqual([true, true, 1, null]);
     b.dispose();
     b.dispose();
   });

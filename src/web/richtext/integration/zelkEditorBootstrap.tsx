@@ -5,6 +5,7 @@ import { SlashMenuController, SlashMenuRegistry, type SlashMenuItem } from '../.
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
 import { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import { ZelkDocumentStatsController } from '../../../common/richtext/controller/zelkDocumentStatsController';
 import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { ZelkEditorPermission } from '../../../common/richtext/core/commands/zelkEditorPermission';
 import type { BlockType } from '../../../common/richtext/core/model/blockNode';
@@ -42,6 +43,7 @@ export interface ZelkEditorConfiguration {
   readonly enableFind?: boolean;
   readonly enableOutline?: boolean;
   readonly enableToolbar?: boolean;
+  readonly enableStats?: boolean;
 }
 
 export class ZelkEditorBootstrap {
@@ -56,6 +58,7 @@ export class ZelkEditorBootstrap {
     readonly outline: ZelkOutlineController | null,
     readonly find: ZelkFindReplaceController | null,
     readonly toolbar: ToolbarController | null,
+    readonly stats: ZelkDocumentStatsController | null,
   ) {}
 
   /** Throws when two plug-ins share an id: the second would silently undo the first. */
@@ -79,7 +82,8 @@ export class ZelkEditorBootstrap {
     return new ZelkEditorBootstrap(configuration, controller, renderers,
       new EditorShortcutManager(EditorShortcutConfiguration.merge(shortcutConfigurations)), new SlashMenuController(controller, registry),
       outline, configuration.enableFind ? new ZelkFindReplaceController(controller, outline) : null,
-      configuration.enableToolbar ? new ToolbarController(controller) : null);
+      configuration.enableToolbar ? new ToolbarController(controller) : null,
+      configuration.enableStats ? new ZelkDocumentStatsController(controller) : null);
   }
 
   /** The editor view bound to this bootstrap's controller, registries and side controllers. */
@@ -95,6 +99,7 @@ export class ZelkEditorBootstrap {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stats?.dispose();
     this.toolbar?.dispose();
     this.find?.dispose();
     this.outline?.dispose();
