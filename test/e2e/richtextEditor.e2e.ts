@@ -160,6 +160,15 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.locator('[data-testid="editor-b"] .zelk-rt-link').click({ modifiers: ['Control'] });
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
     expect(await page.locator('[data-testid="editor-b"] script, [data-testid="editor-b"] a[href]').count()).toBe(0);
+    // the hover card opens web links only
+    await page.locator('[data-testid="editor-b"] .zelk-rt-link').hover();
+    const card = page.locator('[data-testid="editor-b"] [data-testid="link-hover-card"]');
+    await expect.poll(() => card.locator('button', { hasText: '打开' }).isDisabled()).toBe(true);
+    await r.pasteData({ 'text/html': '<p><a href="https://example.org/">站点</a></p>' });
+    await page.mouse.move(0, 0);
+    await page.locator('[data-testid="editor-b"] .zelk-rt-link', { hasText: '站点' }).hover();
+    await expect.poll(() => card.locator('.zelk-rt-link-url').textContent()).toBe('https://example.org/');
+    expect(await card.locator('button', { hasText: '打开' }).isDisabled()).toBe(false);
     await page.close();
   });
 

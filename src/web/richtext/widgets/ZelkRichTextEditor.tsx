@@ -21,6 +21,7 @@ import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { LinkHoverCard } from './LinkHoverCard';
 import { BlockDrag, type BlockDragState } from './blockDrag';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
@@ -290,6 +291,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoComplete="off" spellCheck={false} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
+        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
       </div>
     </EditorViewScopeContext.Provider>
