@@ -148,6 +148,19 @@ describe('AgentImpl', () => {
     expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');
   });
 
+  it('holds a confirm question until the user answers, and gives the model the choice', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'q', name: 'confirm', input: { title: 'Pick', message: 'which?', options: [{ key: 'a', label: 'A' }, { key: 'b', label: 'B' }] } }), scripted.text('ok'));
+    const id = await a.sendMessage({ content: 'ask me' });
+    await until(() => a.getPendingConfirmRequest() !== null);
+    expect(a.status).toBe('waitingPermission');
+    a.respondToConfirm(a.getPendingConfirmRequest()?.requestId ?? '', 'b');
+    await until(() => statuses(events, id).includes('completed'));
+    expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toBe('用户选择了: B (key: b)');
+    expect(events.filter((e) => e.type === 'confirmResponse').map((e) => e.data.selectedOption)).toEqual(['b']);
+    expect(JSON.stringify(server.requests[1].body.messages)).toContain('用户选择了: B (key: b)');
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

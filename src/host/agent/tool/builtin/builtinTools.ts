@@ -2,6 +2,7 @@
 import type { AgentTool } from '../agentTool';
 import { CodeSymbolsTool } from './codeSymbolsTool';
 import { CommandExecuteTool } from './commandExecuteTool';
+import { ConfirmTool } from './confirmTool';
 import { ContentSearchTool } from './contentSearchTool';
 import { EndTool } from './endTool';
 import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeTools';
@@ -13,7 +14,7 @@ import { WebFetchTool } from './webFetchTool';
 export const BuiltinTools = {
   all(): AgentTool[] {
     return [
-      new EndTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
+      new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
       new WebFetchTool(), new FilePatchTool(), new CodeSymbolsTool(),
     ];
