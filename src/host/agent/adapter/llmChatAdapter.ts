@@ -83,7 +83,7 @@ export class LlmChatAdapter {
   onRetryStatusChanged: ((status: RetryStatus) => void) | null = null;
 
   constructor(
-    private readonly buildCapability: CapabilityBuilder = buildChatCapability,
+    readonly capabilityBuilder: CapabilityBuilder = buildChatCapability,
     readonly clock: AgentClock = realClock,
     private readonly profile: TurnProfile = mainTurnProfile,
   ) {}
@@ -104,7 +104,7 @@ export class LlmChatAdapter {
     log.debug(`parsed config: provider=${config.provider}, model=${config.model}, baseUrl=${config.baseUrl}`);
     config.validate();
     log.debug('config validated successfully');
-    const capability = await this.buildCapability(config);
+    const capability = await this.capabilityBuilder(config);
     this.chatCapability = capability;
     this.providerConfig = config;
     log.debug(`_chatCapability created: ${config.toString()}`);

@@ -161,6 +161,20 @@ describe('AgentImpl', () => {
     expect(JSON.stringify(server.requests[1].body.messages)).toContain('用户选择了: B (key: b)');
   });
 
+  it('hands a task to a sub-agent with the tools asked for, never its own spawn tool', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'list it', tools: ['file_list', 'spawn_sub_agent', 'nope'] } }),
+      scripted.text('sub done'),
+      scripted.text('parent done'),
+    );
+    const id = await a.sendMessage({ content: 'delegate' });
+    await until(() => statuses(events, id).includes('completed'));
+    const subTools = (server.requests[1].body.tools as { function: { name: string } }[]).map((t) => t.function.name);
+    expect(subTools).toEqual(['file_list']);
+    expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toMatch(/^## Sub-agent Result\n\nsub done\n\n---\nExecution time: 0s \| Tools used: No tools were called\.$/);
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

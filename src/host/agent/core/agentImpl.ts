@@ -17,6 +17,10 @@ import type { RetryStatus } from '../adapter/streamHandler';
 import type { ToolEvent } from '../adapter/streamResponse';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
+import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
+import { SubAgentExecutor } from '../adapter/subAgentExecutor';
+import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigService';
+import { readFile } from 'node:fs/promises';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { MessageProcessor } from './messageProcessor';
 import { folderSkillsIn } from './skillDirectory';
@@ -65,6 +69,7 @@ export class AgentImpl {
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
+    this.wireSubAgents();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
       () => this.adapter.stopStreaming(),
@@ -75,6 +80,21 @@ export class AgentImpl {
     processor.onMessageStatusChanged = (id, status, error) => this.broadcastMessageStatus(id, status, error);
     this.processor = processor;
     this.skills = new SkillLifecycleManager(this.toolRegistry, { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) });
+  }
+
+  /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
+  private wireSubAgents(): void {
+    const spawn = this.toolRegistry.getTool('spawn_sub_agent');
+    if (!(spawn instanceof SpawnSubAgentTool)) return;
+    const executor = new SubAgentExecutor(this.adapter.capabilityBuilder, this.adapter.clock);
+    executor.getAgentConfig = () => Promise.resolve(AgentRuntimeConfig.from(this.adapter.getProviderConfig() ?? {}, this.adapter.contextMap));
+    executor.requestPermission = (request) => this.waitForPermission(request);
+    executor.getPermissionConfig = () => this.permissionManager.config;
+    executor.readFileContent = (path) => readFile(path, 'utf8').catch(() => null);
+    spawn.executor = executor;
+    spawn.employeeId = this.employeeId;
+    spawn.getAvailableTools = () => this.toolRegistry.tools;
+    spawn.readFileContent = executor.readFileContent;
   }
 
   /** Installs the employee's rules; approvals the user gives later are saved through `save`. */

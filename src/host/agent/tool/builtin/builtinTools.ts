@@ -9,6 +9,7 @@ import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeT
 import { FilePatchTool } from './filePatchTool';
 import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileTools';
 import { GitOperationsTool } from './gitOperationsTool';
+import { SpawnSubAgentTool } from './spawnSubAgentTool';
 import { WebFetchTool } from './webFetchTool';
 
 export const BuiltinTools = {
@@ -16,7 +17,7 @@ export const BuiltinTools = {
     return [
       new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
-      new WebFetchTool(), new FilePatchTool(), new CodeSymbolsTool(),
+      new SpawnSubAgentTool(), new WebFetchTool(), new FilePatchTool(), new CodeSymbolsTool(),
     ];
   },
 };
