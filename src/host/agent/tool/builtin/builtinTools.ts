@@ -5,6 +5,7 @@ import { CommandExecuteTool } from './commandExecuteTool';
 import { ConfirmTool } from './confirmTool';
 import { ContentSearchTool } from './contentSearchTool';
 import { EndTool } from './endTool';
+import { EnvInfoTool } from './envInfoTool';
 import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeTools';
 import { FilePatchTool } from './filePatchTool';
 import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileTools';
@@ -17,7 +18,7 @@ export const BuiltinTools = {
     return [
       new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
-      new SpawnSubAgentTool(), new WebFetchTool(), new FilePatchTool(), new CodeSymbolsTool(),
+      new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(),
     ];
   },
 };
