@@ -175,6 +175,18 @@ describe('AgentImpl', () => {
     expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toMatch(/^## Sub-agent Result\n\nsub done\n\n---\nExecution time: 0s \| Tools used: No tools were called\.$/);
   });
 
+  it('searches its own conversation for the model', async () => {
+    const { agent: a } = await agent();
+    server.turns.push(scripted.text('The Answer is 42'));
+    const id = await a.sendMessage({ content: 'question' });
+    await until(() => a.adapter.getSessionMessages('emp').length === 2);
+    const history = a.toolRegistry.getTool('query_conversation_history');
+    const found = JSON.parse((await history?.execute({ keyword: 'Answer', role: 'assistant' }))?.content ?? '{}') as { messages: { content: string }[]; total: number };
+    expect([found.total, found.messages[0].content]).toEqual([1, 'The Answer is 42']);
+    expect(JSON.parse((await history?.execute({ keyword: 'answer' }))?.content ?? '{}')).toMatchObject({ total: 0 });
+    expect(id).toBeTruthy();
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

@@ -17,6 +17,8 @@ import type { RetryStatus } from '../adapter/streamHandler';
 import type { ToolEvent } from '../adapter/streamResponse';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
+import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
+import { localIsoString } from '../../../common/util/logUtil';
 import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
 import { SubAgentExecutor } from '../adapter/subAgentExecutor';
 import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigService';
@@ -70,6 +72,7 @@ export class AgentImpl {
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
     this.wireSubAgents();
+    this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
       () => this.adapter.stopStreaming(),
@@ -80,6 +83,29 @@ export class AgentImpl {
     processor.onMessageStatusChanged = (id, status, error) => this.broadcastMessageStatus(id, status, error);
     this.processor = processor;
     this.skills = new SkillLifecycleManager(this.toolRegistry, { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) });
+  }
+
+  private wireHistoryQuery(): void {
+    const tool = this.toolRegistry.getTool('query_conversation_history');
+    if (!(tool instanceof QueryConversationHistoryTool)) {
+      log.warn('QueryConversationHistoryTool not found in registry for injection.');
+      return;
+    }
+    tool.employeeId = this.employeeId;
+    tool.queryHistory = (q) => Promise.resolve(this.queryHistory(q));
+    log.info(`QueryConversationHistoryTool injected for ${this.employeeId}`);
+  }
+
+  private queryHistory(q: HistoryQuery): HistoryPage {
+    const session = this.adapter.sessionMemory.getSession(q.employeeId);
+    if (session === null) return { messages: [], total: 0, hasMore: false };
+    const found = session.allMessages().filter((m) => (!q.role || m.role === q.role)
+      && (q.beforeSeq === null || m.seq < q.beforeSeq) && (q.afterSeq === null || m.seq > q.afterSeq)
+      && (!q.keyword || (m.content ?? '').includes(q.keyword)));
+    return {
+      total: found.length, hasMore: q.offset + q.limit < found.length,
+      messages: found.slice(q.offset, q.offset + q.limit).map((m) => ({ seq: m.seq, role: m.role, content: m.content, createdAt: localIsoString(m.createdAt) })),
+    };
   }
 
   /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */

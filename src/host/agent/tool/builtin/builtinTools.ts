@@ -10,6 +10,7 @@ import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeT
 import { FilePatchTool } from './filePatchTool';
 import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileTools';
 import { GitOperationsTool } from './gitOperationsTool';
+import { QueryConversationHistoryTool } from './queryConversationHistoryTool';
 import { SpawnSubAgentTool } from './spawnSubAgentTool';
 import { WebFetchTool } from './webFetchTool';
 
@@ -18,7 +19,7 @@ export const BuiltinTools = {
     return [
       new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
-      new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(),
+      new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(), new QueryConversationHistoryTool(),
     ];
   },
 };
