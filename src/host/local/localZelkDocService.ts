@@ -112,8 +112,29 @@ export class LocalZelkDocService {
     await this.refreshNodeTags([node]);
   }
 
-  updateDocNodeList(nodes: readonly ZelkDocNode[]): Promise<void> {
-    return this._update('zelk_doc_node', ModelConverter.docNode, nodes);
+  /**
+   * The nodes, and the content rows of nodes that moved to another group or repository, in one transaction,
+   * so that search hits of a moved document open its new group. Answers the content rows that moved.
+   */
+  async updateDocNodeList(nodes: readonly ZelkDocNode[]): Promise<ZelkDocNodeContent[]> {
+    const db = await this._db();
+    const moved: ZelkDocNodeContent[] = [];
+    const find = db.prepare('SELECT * FROM zelk_doc_node_content WHERE docNodeId = ? AND deleted = 0 AND (docGroupId IS NOT ? OR docRepoId IS NOT ?)');
+    const move = db.prepare('UPDATE zelk_doc_node_content SET docGroupId = ?, docRepoId = ?, updateTime = ? WHERE uuid = ?');
+    db.transaction(() => {
+      const now = ZelkDateTime.now();
+      for (const node of nodes) {
+        node.updateTime = now;
+        updateRow(db, 'zelk_doc_node', ModelConverter.docNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+        for (const row of find.all(node.uuid, node.docGroupId, node.docRepoId)) {
+          const content = ModelConverter.docNodeContentFull.fromMap(row as Row);
+          Object.assign(content, { docGroupId: node.docGroupId, docRepoId: node.docRepoId, updateTime: now });
+          move.run(node.docGroupId, node.docRepoId, ModelConverter.docNodeContentFull.toMap(content).updateTime, content.uuid);
+          moved.push(content);
+        }
+      }
+    })();
+    return moved;
   }
 
   async deleteDocNode(node: ZelkDocNode): Promise<ZelkResponse> {

@@ -9,7 +9,8 @@ import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
-import { applyThemeToDocument } from './theme/applyTheme';
+import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
+import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../widgets/dialog/DialogLayer';
 import { useUpdatePrompt } from './update/useUpdatePrompt';
@@ -59,10 +60,11 @@ function ReadyApp(props: { services: AppServices }) {
       if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null });
     });
   }, [router]);
-  useThemeOnDocument(props.services);
+  const desktopTheme = useThemeOnDocument(props.services);
   useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
+      <DesktopThemeContext.Provider value={desktopTheme}>
       <DialogLayer>
         <GlobalSearchProvider>
           <AppShortcuts />
@@ -71,20 +73,26 @@ function ReadyApp(props: { services: AppServices }) {
           <Toaster position="top-center" />
         </GlobalSearchProvider>
       </DialogLayer>
+      </DesktopThemeContext.Provider>
     </AppServicesContext.Provider>
   );
 }
 
-/** Keeps the document's colour variables in step with the theme settings. */
-function useThemeOnDocument({ theme, config }: AppServices) {
+/** Keeps the document's colour variables in step with the theme settings, and answers the desktop theme in force. */
+function useThemeOnDocument({ theme, config }: AppServices): DesktopTheme {
+  const [desktopTheme, setDesktopTheme] = useState<DesktopTheme>({ brightness: 'light' });
   useEffect(() => {
-    const apply = () => applyThemeToDocument(document.documentElement, theme, config);
+    const apply = () => {
+      applyThemeToDocument(document.documentElement, theme, config);
+      setDesktopTheme(desktopThemeOf(theme, matchMedia('(prefers-color-scheme: dark)').matches));
+    };
     apply();
     const stops = [theme.addListener(apply), config.watchConfig((e) => { if (e.key.startsWith('theme.')) apply(); })];
     const media = matchMedia('(prefers-color-scheme: dark)');
     media.addEventListener('change', apply);
     return () => { stops.forEach((stop) => stop()); media.removeEventListener('change', apply); };
   }, [theme, config]);
+  return desktopTheme;
 }
 
 /** Ctrl+H opens the global search; Alt+Left and Alt+Right move through the page history. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../common/client/docRepositoryRecords';
-import { ZelkDocNode } from '../../../common/client/docNodeRecords';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
@@ -50,6 +50,21 @@ describe('document write path', () => {
     await expect(docs().deleteDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }))).rejects.toThrow('disk full');
     expect(t.log).toEqual([]);
     expect(await docs().queryDocRepo(uuid(1))).not.toBeNull();
+  });
+
+  it('moves the content rows of nodes that change group in the same write, and hands them on', async () => {
+    const moved = new ZelkDocNode({ uuid: uuid(8), docRepoId: uuid(1), docGroupId: uuid(2), title: 'm' });
+    const stays = new ZelkDocNode({ uuid: uuid(9), docRepoId: uuid(1), docGroupId: uuid(2), title: 's' });
+    for (const n of [moved, stays]) {
+      await docs().createDocNode(n);
+      await docs().updateDocNodeContent(new ZelkDocNodeContent({ docNodeId: n.uuid, docRepoId: uuid(1), docGroupId: uuid(2), textContent: 'x' }));
+    }
+    t.log.length = 0;
+    moved.docGroupId = uuid(4);
+    await docs().updateDocNodeList([moved, stays]);
+    expect((await docs().queryNodeContent(uuid(8)))?.docGroupId).toBe(uuid(4));
+    expect((await docs().queryNodeContent(uuid(9)))?.docGroupId).toBe(uuid(2));
+    expect(t.log).toEqual(['send:docNode', 'notice:docNode:update', 'send:docNodeContent', 'notice:docNodeContent:update']);
   });
 
   it('stamps every node of a list delete with one time', async () => {

@@ -126,8 +126,9 @@ export class DocServiceImpl implements DocService {
   }
 
   async updateDocNodeList(nodes: ZelkDocNode[]): Promise<void> {
-    await (await this._local()).updateDocNodeList(nodes);
+    const moved = await (await this._local()).updateDocNodeList(nodes);
     await this._changed(ZariradDataType.docNode, nodes);
+    if (moved.length > 0) await this._changed(ZariradDataType.docNodeContent, moved);
   }
 
   async deleteDocNode(node: ZelkDocNode): Promise<ZelkResponse> {

@@ -46,6 +46,8 @@ export interface DesktopPageWrapperProps {
   statusBarController?: GlobalStatusBarController;
   breadcrumbs?: readonly string[];
   breadcrumbItems?: readonly StatusBarBreadcrumbItem[];
+  /** The page fills the content area edge to edge, its title kept for assistive technology only. */
+  bare?: boolean;
   children?: ReactNode;
 }
 
@@ -85,8 +87,8 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
           primaryChild={<DesktopAIChatView controller={aiChat} />}
           secondaryChild={
-            <main className="zk-desktop-content" aria-label={props.title}>
-              <h1 className="zk-page-title">{props.title}</h1>
+            <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
+              <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>
               {props.children}
             </main>
           } />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { colorSchemeRoles } from '../../../common/app/theme/colorScheme';
 import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
-import { themeVariables } from './applyTheme';
+import { desktopThemeOf, themeVariables } from './applyTheme';
+import { DesktopThemePresets } from './desktopThemePresets';
 import { ThemeServiceImpl } from './themeService';
 
 async function variables(stored: Record<string, string>, platformDark: boolean): Promise<Record<string, string>> {
@@ -27,4 +28,14 @@ describe('theme variables', () => {
     expect([vars['--zk-color-primary'], vars['--zk-color-background'], vars['--zk-m-primary']])
       .toEqual(['rgba(31, 109, 95, 1)', 'rgba(246, 246, 246, 1)', 'rgba(31, 109, 95, 1)']);
   });
+
+  it.each([['dark', false, 'dark'], ['auto', true, 'dark'], ['auto', false, 'light'], ['light', true, 'light']] as const)(
+    'give desktop widgets the brightness %s (platform dark %s) as %s, with its palette', async (setting, platformDark, expected) => {
+      const theme = new ThemeServiceImpl(new MemoryConfigStore(), async () => {});
+      await theme.init();
+      await theme.setBrightness(setting);
+      const desktop = desktopThemeOf(theme, platformDark);
+      expect(desktop.brightness).toBe(expected);
+      expect(desktop.palette).toEqual(DesktopThemePresets.resolve(theme.desktopThemeScheme)[expected]);
+    });
 });

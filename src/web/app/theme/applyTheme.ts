@@ -7,6 +7,7 @@ import { mobilePaletteFields } from '../../../common/app/theme/mobileThemePreset
 import { buildMobileTextTheme, defaultFontFamily, textStyleRoles } from '../../../common/app/theme/textTheme';
 import type { ConfigService } from '../../../common/service/configService';
 import { DesktopThemePresets, desktopPaletteFields } from './desktopThemePresets';
+import type { DesktopTheme } from '../../widgets/desktop/desktopTheme';
 import type { ThemeServiceImpl } from './themeService';
 
 export function resolveBrightness(setting: string | null, platformDark: boolean): Brightness {
@@ -35,6 +36,12 @@ export function themeVariables(theme: ThemeServiceImpl, config: ConfigService, p
     vars[`--zk-font-${kebab(role)}`] = `${s.fontWeight} ${+s.fontSize.toFixed(2)}px/${s.lineHeight} var(--zk-font-family)`;
   }
   return vars;
+}
+
+/** What desktop widgets read of the theme: its brightness and the desktop palette for it. */
+export function desktopThemeOf(theme: ThemeServiceImpl, platformDark: boolean): DesktopTheme {
+  const brightness = resolveBrightness(theme.brightness, platformDark);
+  return { brightness, palette: DesktopThemePresets.resolve(theme.desktopThemeScheme)[brightness] };
 }
 
 export function applyThemeToDocument(root: HTMLElement, theme: ThemeServiceImpl, config: ConfigService): void {

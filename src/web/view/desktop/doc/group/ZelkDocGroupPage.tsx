@@ -1,0 +1,80 @@
+// "/doc/repo/:docRepoId" and "/doc/group/:docGroupId": a repository's groups and tree beside its open documents.
+import { useEffect, useMemo } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { SplitLayout } from '../../../../ui/split/SplitLayout';
+import { watchDataChanges } from '../../sync/dataChangeRefresh';
+import type { DocWorkspaceServices } from '../docWorkspaceServices';
+import { useDocWorkspaceServices } from '../useDocWorkspaceServices';
+import { ZelkDocContentLayoutView } from './content/ZelkDocContentLayoutView';
+import { ZelkDocTreeView } from './tree/ZelkDocTreeView';
+import { ZelkDocTreeController } from './tree/zelkDocTreeController';
+import { docDataTypes, ZelkDocGroupController } from './zelkDocGroupController';
+import './docWorkspace.css';
+
+const treeWidth = 320;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? (String(value) || null) : null;
+}
+
+function Workspace(props: { services: DocWorkspaceServices; repoId: string | null; groupId: string | null; nodeId: string | null }) {
+  const { client } = useAppServices();
+  const navigate = useNavigate();
+  // One workspace per repository (or older group link); moving between its documents keeps it and its tabs.
+  const pageKey = props.repoId ?? `legacy-${props.groupId ?? ''}`;
+  const group = useMemo(() => new ZelkDocGroupController(props.services, props.repoId, props.groupId, props.nodeId), [props.services, pageKey]);
+  useEffect(() => {
+    group.layout.restoreLayoutState();
+    void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
+    const stop = watchDataChanges(client, props.services.spaceId, docDataTypes, () => group.refresh());
+    return () => {
+      stop();
+      group.onDispose();
+    };
+  }, [group, client, props.services.spaceId]);
+  useEffect(() => {
+    if (props.nodeId && props.nodeId !== group.selectId && group.tabController.loaded) void group.queryAndOpenDocNode(props.nodeId);
+  }, [group, props.nodeId]);
+  return (
+    <MvcView controller={group} builder={(_ctx, c) => {
+      if (c.isWorkspaceUnavailable) {
+        queueMicrotask(() => {
+          ZelkDocTreeController.clearCache();
+          void navigate('/doc', { replace: true });
+        });
+        return <div />;
+      }
+      const crumbs = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title, c.selectedDocNode?.title]
+        .filter((t): t is string => !!t);
+      return (
+        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}>
+          <SplitLayout controller={c.treeSplit} primaryPosition="left" initialPosition={treeWidth} minPrimarySize={treeWidth} minSecondarySize={0}
+            primaryChild={<ZelkDocTreeView group={c} />}
+            secondaryChild={<ZelkDocContentLayoutView layout={c.layout} services={props.services} />} />
+        </DesktopPageWrapper>
+      );
+    }} />
+  );
+}
+
+export function ZelkDocGroupPage() {
+  const services = useDocWorkspaceServices();
+  const params = useParams();
+  const location = useLocation();
+  const extra = (location.state ?? {}) as Record<string, unknown>;
+  const repoId = params.docRepoId !== undefined ? params.docRepoId : null;
+  const groupId = repoId !== null ? text(extra.docGroupId) : params.docGroupId ?? '';
+  const nodeId = text(extra.docNodeId);
+  useEffect(() => {
+    NavigationHelper.updateCurrentParams({
+      ...(repoId ? { docRepoId: repoId } : {}), ...(groupId ? { docGroupId: groupId } : {}),
+      ...(nodeId ? { docNodeId: nodeId, docNodeContentId: nodeId } : {}),
+    });
+  }, [repoId, groupId, nodeId]);
+  if (!services) return <DesktopPageWrapper title="文档" />;
+  return <Workspace services={services} repoId={repoId} groupId={groupId} nodeId={nodeId} />;
+}

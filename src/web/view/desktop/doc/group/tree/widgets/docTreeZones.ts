@@ -1,0 +1,19 @@
+// Where a dragged document would land on a row: the right-hand band drops it inside, the halves beside it.
+import { DragPosition } from '../entity/zelkDocTree';
+
+export const insideBandWidth = 96;
+
+export function dropZoneAt(pointer: { x: number; y: number }, row: { left: number; top: number; width: number; height: number }): DragPosition {
+  const { x, y } = pointer;
+  if (x < row.left || x > row.left + row.width || y < row.top || y > row.top + row.height) return DragPosition.none;
+  if (x >= row.left + row.width - insideBandWidth) return DragPosition.center;
+  return y - row.top < row.height / 2 ? DragPosition.top : DragPosition.bottom;
+}
+
+/** The icon of a document type in the tree, the tabs and the drag card. */
+export function docTypeIcon(docNodeType: string | null): string {
+  const type = (docNodeType ?? '').toLowerCase();
+  if (type === 'mindmap' || type === 'mind') return 'git-branch';
+  if (type === 'drawboard' || type === 'draw') return 'brush';
+  return 'file-text';
+}

@@ -1,0 +1,151 @@
+// The workspace of one repository: its group tabs, the document tree and the open documents kept in step
+// with each other, with the route and with changes from other windows and devices.
+import type { ZelkDocNode } from '../../../../../common/client/docNodeRecords';
+import { ZelkDocRepository } from '../../../../../common/client/docRepositoryRecords';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
+import { docTitleDisplayText, responseList } from '../controller/docTitle';
+import type { DocWorkspaceServices } from '../docWorkspaceServices';
+import { ZelkDocContentLayoutController, type DocContentHost } from './content/zelkDocContentLayoutController';
+import { DocGroupTabController } from './tab/docGroupTabController';
+import type { SearchItem } from './tree/docSearchHelper';
+import { ZelkDocTreeController, type DocOpenTabs, type DocTreeHost, type OpenPosition } from './tree/zelkDocTreeController';
+
+export const docDataTypes = ['docRepository', 'docGroup', 'docNode', 'docNodeContent'] as const;
+
+export class ZelkDocGroupController extends MvcController implements DocTreeHost, DocContentHost {
+  readonly tabController: DocGroupTabController;
+  readonly treeController: ZelkDocTreeController;
+  readonly layout: ZelkDocContentLayoutController;
+  readonly treeSplit = new SplitLayoutController();
+  private _stopTabs: (() => void) | null = null;
+
+  constructor(readonly services: DocWorkspaceServices, public docRepoId: string | null, public docGroupId: string | null, public docNodeId: string | null) {
+    super();
+    this.tabController = new DocGroupTabController(services, docGroupId, docRepoId);
+    this.treeController = new ZelkDocTreeController(services);
+    this.layout = new ZelkDocContentLayoutController(services);
+    this.layout.host = this;
+  }
+
+  get selectId(): string | null {
+    return this.layout.selectId;
+  }
+
+  get openTabs(): DocOpenTabs {
+    return this.layout;
+  }
+
+  get layoutRepoId(): string | null {
+    return this.tabController.repository?.uuid || this.docRepoId;
+  }
+
+  get isWorkspaceUnavailable(): boolean {
+    return this.tabController.isWorkspaceUnavailable;
+  }
+
+  get selectedDocNode(): ZelkDocNode | null {
+    return this.layout.getSelectedDocNode();
+  }
+
+  /** Shows the last known groups at once, then loads the workspace and opens the route's document. */
+  start(): Promise<void> {
+    this.tabController.restoreStateFromCache();
+    this._stopTabs = this.tabController.addListener(this.updateView);
+    return this._loadWorkspaceAndOpenNode(this.docNodeId);
+  }
+
+  override onDispose(): void {
+    this._stopTabs?.();
+    super.onDispose();
+  }
+
+  private async _loadWorkspaceAndOpenNode(docNodeId: string | null): Promise<void> {
+    await this.tabController.refresh();
+    this._syncWorkspaceStateFromTabs();
+    this.treeController.bindDocGroupController(this);
+    await this.treeController.refreshWorkspace();
+    if (docNodeId) await this.queryAndOpenDocNode(docNodeId);
+  }
+
+  private _syncWorkspaceStateFromTabs(): void {
+    if (this.tabController.repository?.uuid) this.docRepoId = this.tabController.repository.uuid;
+    if (this.tabController.docGroupId) this.docGroupId = this.tabController.docGroupId;
+  }
+
+  async refresh(): Promise<void> {
+    await this.tabController.refresh();
+    this._syncWorkspaceStateFromTabs();
+    this.treeController.bindDocGroupController(this);
+    await this.treeController.refreshWorkspace(true);
+    this.updateView();
+  }
+
+  syncActiveDocGroup(groupId: string | null): void {
+    if (!groupId) return;
+    this.docGroupId = groupId;
+    this.tabController.syncSelectedGroup(groupId);
+    this._syncWorkspaceStateFromTabs();
+  }
+
+  selectDocGroup(groupId: string): void {
+    if (!groupId) return;
+    this.syncActiveDocGroup(groupId);
+    this.updateView();
+  }
+
+  openDocNode(node: ZelkDocNode | null, options: { openPosition?: OpenPosition; searchItem?: SearchItem } = {}): void {
+    if (!node) return;
+    if (node.docRepoId) this.docRepoId = node.docRepoId;
+    if (node.docGroupId) this.syncActiveDocGroup(node.docGroupId);
+    this.layout.openContentView(this.layout.createContentItem(node, options.openPosition ?? null, options.searchItem ?? null));
+    this.updateView();
+  }
+
+  async queryAndOpenDocNode(docNodeId: string): Promise<void> {
+    this.openDocNode(await this.services.docs.queryNode(docNodeId));
+  }
+
+  async getAllRepositories(): Promise<ZelkDocRepository[]> {
+    const list = responseList((await this.services.docs.queryDocRepositoryList(null, 100, null)).data);
+    return list ? list.map((r) => ZelkDocRepository.fromJson(r)) : [];
+  }
+
+  toggleDocTree(): void {
+    this.treeSplit.togglePrimary();
+    this.updateView();
+  }
+
+  /** The selection changed: the tree marks it, and the history entry names it so back and forward reopen it. */
+  onSelectedDocNodeChanged(selected: ZelkDocNode | null): void {
+    const repo = selected?.docRepoId || this.tabController.repository?.uuid || this.docRepoId;
+    const group = selected?.docGroupId || this.docGroupId;
+    NavigationHelper.updateCurrentParams({
+      ...(repo ? { docRepoId: repo } : {}), ...(group ? { docGroupId: group } : {}),
+      docNodeId: this.layout.selectId, docNodeContentId: this.layout.selectId,
+    });
+    if (selected?.docGroupId) this.syncActiveDocGroup(selected.docGroupId);
+    this.treeController.updateView();
+    this.updateView();
+  }
+
+  onUpdateTitle(node: ZelkDocNode): void {
+    this.treeController.onUpdateTitle(node);
+    this.layout.onUpdateTitle(node);
+    this.updateView();
+  }
+
+  async updateSelectedDocNodeTitle(title: string): Promise<void> {
+    const uuid = this.layout.selectId;
+    if (!uuid) return;
+    const node = this.treeController.findLoadedDocNode(uuid)?.docNode ?? this.layout.findOpenDocNode(uuid);
+    if (!node) return;
+    node.title = docTitleDisplayText(title);
+    await this.services.docs.updateDocNode(node);
+    this.onUpdateTitle(node);
+    if (node.docRepoId) this.docRepoId = node.docRepoId;
+    this.syncActiveDocGroup(node.docGroupId);
+    this.updateView();
+  }
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the document workspace', () => {
+  const live = useHostAndBrowser();
+  const at = (path: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    return url.toString();
+  };
+  const tree = (page: Page) => page.getByRole('tree', { name: '文档' });
+  const row = (page: Page, title: string) => tree(page).getByRole('treeitem', { name: title, exact: true });
+  const titles = (page: Page) => tree(page).getByTestId('doc-tree-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
+  async function createIn(page: Page, group: Locator, entry: string): Promise<void> {
+    await group.getByRole('button', { name: '新建' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  async function rename(page: Page, target: Locator, title: string): Promise<void> {
+    await target.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
+    await field.fill(title);
+    await field.press('Enter');
+  }
+
+  it('creates the first workspace, builds and rearranges a tree across groups, and keeps it and both tab sets over a reload', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at('/doc'));
+    await page.getByRole('button', { name: '创建文档仓库' }).click();
+    await row(page, '新文档').waitFor();
+    expect(page.url()).toMatch(/\/doc\/repo\/[0-9a-f-]{36}$/);
+    await page.getByRole('tab', { name: '新文档' }).waitFor();
+
+    const first = tree(page).getByRole('treeitem', { name: '分组 默认分组' });
+    await createIn(page, first, '新建思维导图');
+    await row(page, '新建节点').waitFor();
+    await rename(page, row(page, '新建节点'), '脑图');
+    await row(page, '脑图').waitFor();
+    await createIn(page, first, '新建绘图白板');
+    await row(page, '新建绘图白板').waitFor();
+    await rename(page, row(page, '新建绘图白板'), '   ');
+    await row(page, '未命名').waitFor();
+    expect(await titles(page)).toEqual(['新文档', '脑图', '未命名']);
+
+    await page.getByRole('button', { name: '创建分组' }).click();
+    const name = page.getByRole('dialog', { name: '创建分组' }).getByRole('textbox');
+    await name.fill('第二组');
+    await name.press('Enter');
+    const second = tree(page).getByRole('treeitem', { name: '分组 第二组' });
+    await second.waitFor();
+
+    // Into a row by its right-hand band, above a row by its upper half, onto another group's header.
+    const box = (await row(page, '新文档').boundingBox())!;
+    await row(page, '未命名').dragTo(row(page, '新文档'), { targetPosition: { x: box.width - 20, y: box.height / 2 } });
+    await expect.poll(() => row(page, '新文档').getAttribute('aria-expanded')).toBe('false');
+    await row(page, '新文档').getByRole('button', { name: '展开' }).click();
+    await row(page, '脑图').dragTo(row(page, '新文档'), { targetPosition: { x: 20, y: 4 } });
+    await expect.poll(() => titles(page)).toEqual(['脑图', '新文档', '未命名']);
+    await row(page, '脑图').dragTo(second);
+    await expect.poll(() => titles(page)).toEqual(['新文档', '未命名', '脑图']);
+
+    await row(page, '脑图').click();
+    await row(page, '未命名').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '在右侧打开' }).click();
+    await page.getByRole('region', { name: '右侧文档' }).getByRole('tab', { name: '未命名' }).waitFor();
+    await page.screenshot({ path: 'test-results/doc-workspace.png' });
+
+    await page.reload();
+    await expect.poll(() => titles(page)).toEqual(['新文档', '未命名', '脑图']);
+    const left = page.getByRole('region', { name: '左侧文档' });
+    await expect.poll(() => left.getByRole('tab').allTextContents()).toEqual(['新文档', '脑图']);
+    await page.getByRole('region', { name: '右侧文档' }).getByRole('tab', { name: '未命名' }).waitFor();
+
+    const bridge = await openHostBridge(live.host);
+    const repoId = new URL(page.url()).pathname.split('/').at(-1)!;
+    const groups = (await bridge.call<{ data: { data: { uuid: string; title: string }[] } }>('DocService', 'queryDocGroupList', repoId, null)).data.data;
+    const [one, two] = ['默认分组', '第二组'].map((t) => groups.find((g) => g.title === t)!.uuid);
+    const stored = async (group: string) => (await bridge.call<ZelkDocNode[]>('DocService', 'queryDocNodeList', group))
+      .map((n) => ({ title: n.title, parent: n.puuid, order: n.orderIndex, uuid: n.uuid }));
+    const inOne = await stored(one);
+    const doc = inOne.find((n) => n.title === '新文档')!;
+    expect(inOne.find((n) => n.title === '未命名')).toMatchObject({ parent: doc.uuid, order: 0 });
+    expect(await stored(two)).toEqual([expect.objectContaining({ title: '脑图', parent: null, order: 0 })]);
+    bridge.close();
+    await page.close();
+  });
+
+  it('finds lines in the documents of the repository, matching "%" literally, and jumps to a hit', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '搜索仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '进度', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    const text = ['开头', ...Array.from({ length: 60 }, (_, i) => `填充 ${i}`), '完成了 50% 的工作', '完成了 500 个'].join('\n');
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({
+      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '进度', textContent: text,
+    }));
+    bridge.close();
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/doc/repo/${repo.uuid}`));
+    await row(page, '进度').waitFor();
+
+    const field = page.getByRole('textbox', { name: '搜索文档...' });
+    await field.fill('50%');
+    const hit = tree(page).getByTestId('doc-search-result');
+    await hit.waitFor();
+    expect(await hit.getByRole('button', { name: /^第 \d+ 行$/ }).allTextContents()).toEqual(['完成了 50% 的工作']);
+    expect(await hit.locator('mark').allTextContents()).toEqual(['50%']);
+    await hit.getByRole('button', { name: '第 62 行' }).click();
+    const line = page.getByTestId('doc-plain-view').locator('.zk-doc-plain-hit');
+    await expect.poll(() => line.textContent()).toBe('完成了 50% 的工作');
+    expect(await line.isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/doc-search.png' });
+    await page.close();
+  });
+});
