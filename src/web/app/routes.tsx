@@ -18,6 +18,8 @@ import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWork
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
+import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
+import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -70,8 +72,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/ai/employee', element: <DesktopFramePage /> },
   { path: '/ai/skill-shop', element: <DesktopFramePage /> },
   { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
-  { path: '/terminal/list', element: <DesktopFramePage title={'终端'} /> },
-  { path: '/terminal/fullscreen/:terminalId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
+  { path: '/terminal/list', element: <TerminalListPage /> },
+  { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
   { path: '/desktop/space/create', element: <DesktopFramePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },
