@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { isProcessAlive as alive } from '../../../src/host/service/terminal/procStat';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
@@ -8,15 +8,6 @@ import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openHostBridge } from './hostBridge';
-
-function alive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-}
 
 describe.skipIf(!hasBrowser)('task item terminals', () => {
   const live = useHostAndBrowser();

@@ -1,19 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { isProcessAlive as alive } from './procStat';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalServiceImpl } from './terminalServiceImpl';
 
 const id = 'aaaaaaaa-1111-4222-8333-444444444444';
 const terminals = TerminalServiceImpl.instance;
 
-/** A process that ended but is not yet reaped counts as gone. */
-function alive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-}
 
 function outputUntil(match: RegExp): Promise<string> {
   let text = '';

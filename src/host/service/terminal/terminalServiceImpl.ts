@@ -1,10 +1,11 @@
 // The host's pseudo-terminals, one per task-item uuid, outliving every page. The host picks the shell
 // from its platform list and starts it from an argument array; closing ends the whole session.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
 import type { TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
+import { readProcStat } from './procStat';
 
 const idShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const shells = ['/bin/bash', '/usr/bin/bash', '/bin/sh'];
@@ -33,18 +34,7 @@ function checkSize(cols: number, rows: number): void {
 /** The ids of every process in a session, read from /proc; empty where there is no /proc. */
 function sessionMembers(sid: number): number[] {
   if (!existsSync('/proc')) return [];
-  const members: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[3]) === sid) members.push(Number(entry));
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  return members;
+  return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
 interface Session { info: TerminalInfo; pty: IPty; scrollback: string; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
