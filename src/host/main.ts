@@ -17,7 +17,7 @@ import { registerPackageDownloadService, registerPackageFileRoute } from './app/
 import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
-import { registerFileServices } from './service/file/registerFileServices';
+import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findSpaceAsset } from './service/file/spaceAssetFile';
@@ -61,7 +61,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
-    registerFileServices(bridge);
+    registerFileServices(bridge, undefined, imageFetchOptions(process.env));
     registerSyncQueueService(bridge);
     registerUserService(bridge);
     await startup.run();

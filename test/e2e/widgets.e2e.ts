@@ -1,37 +1,15 @@
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHost, type RunningHost } from '../../src/host/main';
-import { useTestHome, type TestHome } from '../../src/host/app/testHome';
-import { hasBrowser, launchBrowser } from './support/browser';
-import { serveFixture } from './support/fixturePage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureOnHost } from './support/fixtureOnHost';
 
 describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
-  let home: TestHome;
-  let fixture: Awaited<ReturnType<typeof serveFixture>>;
-  let host: RunningHost;
-  let browser: Browser;
-  let hostPage: string;
+  const live = useFixtureOnHost('widgets');
 
-  beforeAll(async () => {
-    home = useTestHome();
-    fixture = await serveFixture('widgets');
-    // The folder picker needs the bridge, so the host serves the same page for it.
-    host = await startHost({ port: 0, host: '127.0.0.1', webRoot: fixture.out });
-    hostPage = `${host.server.url}?token=${readFileSync(join(home.dir, 'bridge-token'), 'utf8')}`;
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-    home?.dispose();
-    fixture?.server.close();
-    if (fixture) rmSync(fixture.out, { recursive: true, force: true });
-  });
-
-  async function open(view: string, base = fixture.url): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  async function open(view: string, base = live.fixtureUrl): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 900, height: 700 } });
     await page.goto(`${base}#${view}`);
     return page;
   }
@@ -115,9 +93,9 @@ describe.skipIf(!hasBrowser)('design kit widgets in a browser', () => {
   });
 
   it('picks a folder of the host and is refused outside the allowed folders', async () => {
-    const documents = join(home.dir, 'documents');
+    const documents = join(live.home.dir, 'documents');
     mkdirSync(join(documents, '项目', '子目录'), { recursive: true });
-    const page = await open('picker', hostPage);
+    const page = await open('picker', live.hostPage);
     await page.getByRole('button', { name: '选择文件夹' }).click();
     await page.getByRole('button', { name: '应用文档' }).click();
     await page.getByRole('gridcell', { name: '项目' }).click();

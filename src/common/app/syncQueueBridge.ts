@@ -45,13 +45,22 @@ export interface SyncQueueBridgeService {
   syncData(): Promise<string>;
   /** Queues a full reload; no ids when the space has no sync target. */
   reload(): Promise<string[]>;
+  /** Cancels a task that has not finished; false when there is none such. */
+  cancelTask(taskId: string): Promise<boolean>;
+  /** Queues an upload, then a download; no ids without a sync target. */
+  fullSync(): Promise<string[]>;
+  /** Packs the space's existing rows for their first upload; false when there was nothing to pack. */
+  packLocalData(): Promise<boolean>;
+  /** Queues the upload of the space's packed first copy; "" without a sync target or a packed copy. */
+  syncCachedData(): Promise<string>;
 }
 
 export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>({
   name: 'SyncQueueService', perSpace: true,
   methods: {
     getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }], removeTask: ['string'], retryTask: ['string'],
-    removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [], syncData: [], reload: [],
+    removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [], syncData: [], reload: [], cancelTask: ['string'], fullSync: [],
+    packLocalData: [], syncCachedData: [],
   },
 });
 

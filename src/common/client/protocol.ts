@@ -135,7 +135,8 @@ export class Protocol {
     if (typeof name !== 'string') throw new DeserializationNotFoundError(`No deserialization found for type named ${String(name)}`);
     if (Object.hasOwn(classes, name)) return this.decode(map.data, name);
     if (name === 'null') return null;
-    const plain = isPlainName(name) ? name : plainClassNames[name];
+    // Own keys only: an inherited name such as "constructor" is no class name.
+    const plain = isPlainName(name) ? name : Object.hasOwn(plainClassNames, name) ? plainClassNames[name] : undefined;
     if (plain) return this.decode(map.data, plain);
     throw new DeserializationNotFoundError(`No deserialization found for type named ${name}`);
   }

@@ -9,6 +9,12 @@ const writtenPattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z$/;
 const firstFourDigitYear = -62_167_219_200_000;
 const lastFourDigitYear = 253_402_300_799_999;
 
+/** A parsed instant, or the format error when it lies outside the dates the platform can hold. */
+function instantOf(epochMs: number, text: string): number {
+  if (Number.isNaN(epochMs)) throw new SyntaxError(`Invalid date format: ${text}`);
+  return epochMs;
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 export class ZelkDateTime {
@@ -41,7 +47,8 @@ export class ZelkDateTime {
     // The written form, by far the most common, takes the platform's own reader.
     if (writtenPattern.test(text)) {
       const ms = Date.parse(`${text.slice(0, 23)}Z`);
-      return new ZelkDateTime(ms, text.length === 27 ? Number(text.slice(23, 26)) : 0, true);
+      // Fields out of range ("2024-13-45T99:99:99.999Z") give no instant; refused rather than written as "NaN".
+      return new ZelkDateTime(instantOf(ms, text), text.length === 27 ? Number(text.slice(23, 26)) : 0, true);
     }
     const m = readPattern.exec(text);
     if (!m) throw new SyntaxError(`Invalid date format: ${text}`);
@@ -53,7 +60,7 @@ export class ZelkDateTime {
     if (m[8] === undefined) {
       date.setFullYear(year, month - 1, day);
       date.setHours(hour, minute, second, ms);
-      return new ZelkDateTime(date.getTime(), micros % 1000, false);
+      return new ZelkDateTime(instantOf(date.getTime(), text), micros % 1000, false);
     }
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, ms);
@@ -62,7 +69,7 @@ export class ZelkDateTime {
       const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
       epoch -= (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
     }
-    return new ZelkDateTime(epoch, micros % 1000, true);
+    return new ZelkDateTime(instantOf(epoch, text), micros % 1000, true);
   }
 
   get epochMicros(): number {

@@ -1,5 +1,6 @@
 // JSON text as the server protocol reads and writes it. The reader keeps apart numbers written
 // with a fraction or exponent, so that "5.0" is not taken for the integer 5.
+import { maxJsonDepth, writableDepth } from '../util/jsonDepth';
 
 export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | { [key: string]: JsonValue };
 
@@ -26,6 +27,7 @@ const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Reader {
   private pos = 0;
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   read(): JsonValue {
@@ -46,8 +48,12 @@ class Reader {
   private value(): JsonValue {
     this.space();
     const c = this.text[this.pos];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
+    if (c === '{' || c === '[') {
+      if (++this.depth > maxJsonDepth) this.fail(`嵌套超过 ${maxJsonDepth} 层`);
+      const nested = c === '{' ? this.object() : this.array();
+      this.depth--;
+      return nested;
+    }
     if (c === '"') return this.string();
     for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
       if (this.text.startsWith(word, this.pos)) {
@@ -58,8 +64,10 @@ class Reader {
     numberPattern.lastIndex = this.pos;
     const m = numberPattern.exec(this.text);
     if (!m) this.fail('无法识别的值');
-    this.pos += m[0].length;
     const n = Number(m[0]);
+    // A literal past the largest double ("1e999") has no JSON form to be written back in.
+    if (!Number.isFinite(n)) this.fail('数值超出范围');
+    this.pos += m[0].length;
     return m[1] !== undefined || m[2] !== undefined ? new JsonDouble(n) : n;
   }
 
@@ -77,7 +85,8 @@ class Reader {
       const key = this.string();
       this.space();
       if (this.text[this.pos++] !== ':') this.fail('应为 ":"');
-      out[key] = this.value();
+      // Defined, not assigned, so that a "__proto__" key is a key like any other and never a prototype.
+      Object.defineProperty(out, key, { value: this.value(), enumerable: true, writable: true, configurable: true });
       this.space();
       const c = this.text[this.pos++];
       if (c === '}') return out;
@@ -132,7 +141,7 @@ export const ZelkJson = {
 
   /** Compact text; records, envelopes, date-times and uuids are written through their `toJson`. */
   stringify(value: unknown): string {
-    return JSON.stringify(value, (_key, v: unknown) => {
+    return JSON.stringify(writableDepth(value, 'JSON value'), (_key, v: unknown) => {
       if (v instanceof JsonDouble) return v.value;
       const toJson = (v as { toJson?: unknown } | null)?.toJson;
       return typeof toJson === 'function' ? (toJson as () => unknown).call(v) : v;

@@ -2,6 +2,7 @@
 // rebuilt through their fromJson; dates travel as ISO text under the class name "DateTime".
 // The workspace's records and envelopes are rebuilt by the protocol's class registry.
 import { Protocol } from '../client/protocol';
+import { maxJsonDepth, nestsDeeperThan } from '../util/jsonDepth';
 
 export interface BridgeRecord { toJson(): unknown }
 
@@ -40,8 +41,20 @@ export class BridgeDecodeError extends Error {
   }
 }
 
+/** A record rebuilt by its reader; whatever the reader throws reaches the caller as a bridge decoding error. */
+function rebuilt(className: string, read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (e) {
+    throw new BridgeDecodeError(`${className}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 export function decodeBridgeValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
+  // Checked on entry to every level, so the recursion below stays within the limit wherever it is entered; each
+  // check walks only the value's own subtree, which real messages keep a few levels deep.
+  if (nestsDeeperThan(value)) throw new BridgeDecodeError(`数据嵌套超过 ${maxJsonDepth} 层`);
   if (Array.isArray(value)) return value.map(decodeBridgeValue);
   const obj = value as Record<string, unknown>;
   const keys = Object.keys(obj);
@@ -52,18 +65,14 @@ export function decodeBridgeValue(value: unknown): unknown {
       return date;
     }
     if (Protocol.instance.knowsClassName(obj.className)) {
-      try {
-        return Protocol.instance.deserializeByClassName(obj);
-      } catch (e) {
-        throw new BridgeDecodeError(`${obj.className}: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      return rebuilt(obj.className, () => Protocol.instance.deserializeByClassName(obj));
     }
     const fromJson = classes.get(obj.className);
     if (fromJson) {
       if (obj.data === null || typeof obj.data !== 'object' || Array.isArray(obj.data)) {
         throw new BridgeDecodeError(`${obj.className} 的数据必须是对象`);
       }
-      return fromJson(obj.data as Record<string, unknown>);
+      return rebuilt(obj.className, () => fromJson(obj.data as Record<string, unknown>));
     }
   }
   const out: Record<string, unknown> = {};

@@ -14,6 +14,7 @@ import type { BridgeHost } from './bridgeHost';
 import { registerLocalDataServices } from './localDataBridgeServices';
 import { TerminalEvents, TerminalServiceDescriptor } from '../../common/service/terminalService';
 import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
+import { registerAIServices } from './aiBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -58,4 +59,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   bridge.register(TerminalServiceDescriptor, () => terminals);
   terminals.onOutput((output) => bridge.publish(TerminalEvents.output, null, output));
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
+  registerAIServices(bridge);
 }

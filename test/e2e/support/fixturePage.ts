@@ -11,15 +11,16 @@ import { launchBrowser } from './browser';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
 
-export async function serveFixture(name: string): Promise<{ out: string; server: Server; url: string }> {
+/** Builds and serves a page folder: a fixture by name, or any folder given as `root` (the benchmarks' pages). */
+export async function serveFixture(name: string, root = join(import.meta.dirname, '..', 'fixtures', name)): Promise<{ out: string; server: Server; url: string }> {
   const out = mkdtempSync(join(tmpdir(), `zelkvane-${name}-`));
-  await build({ configFile: false, root: join(import.meta.dirname, '..', 'fixtures', name), base: './', logLevel: 'silent', plugins: [react()],
+  await build({ configFile: false, root, base: './', logLevel: 'silent', plugins: [react()],
     build: { outDir: out, emptyOutDir: true } });
-  const root = resolve(out);
+  const served = resolve(out);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = resolve(root, normalize(`.${path === '/' ? '/index.html' : path}`));
-    if (file !== root && !file.startsWith(root + sep)) { res.writeHead(403).end(); return; }
+    const file = resolve(served, normalize(`.${path === '/' ? '/index.html' : path}`));
+    if (file !== served && !file.startsWith(served + sep)) { res.writeHead(403).end(); return; }
     let body: Buffer;
     try {
       body = readFileSync(file);

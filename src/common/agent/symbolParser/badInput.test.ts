@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listSymbols } from './listSymbols';
+import { compileNamePattern } from './namePattern';
 
 // Inputs that make plain backtracking patterns or repeated block scans take quadratic time or worse.
 // Each must give a listing within the test's time-out; no figures are asserted here (see the benchmark).
@@ -57,4 +58,28 @@ describe('bad input gives a listing without hanging', () => {
     expect(ends).toHaveLength(20_000);
     expect(ends.every((e) => e === undefined)).toBe(true);
   });
+
+  it.each(['/a.dart', '/a.cpp', '/a.c', '/A.java', '/a.js', '/a.ts'])('lists 4,000 classes after unclosed quotes in %s, their ends unknown', (path) => {
+    const symbols = listSymbols(path, "a' })\nclass Dec".repeat(4000), 'class').symbols;
+    expect(symbols).toHaveLength(4000);
+    expect(symbols.every((s) => s.name.startsWith('Dec') && s.endLine === undefined)).toBe(true);
+  }, 20_000);
+});
+
+describe('name patterns that once hung or overflowed', () => {
+  it.each([
+    ['an empty group repeated a hundred million times', '(){100000000}a', ['a', 'xa'], ['b']],
+    ['an empty group repeated without bound', '(?:(){0})*a', ['a'], ['b']],
+  ])('%s is served', (_name, pattern, passing, failing) => {
+    const test = compileNamePattern(pattern)!;
+    expect(passing.map(test)).toEqual(passing.map(() => true));
+    expect(failing.map(test)).toEqual(failing.map(() => false));
+  }, 20_000);
+
+  it.each([
+    ['lookaheads nested 2,000 deep', `${'(?='.repeat(2000)}a${')'.repeat(2000)}`],
+    ['groups nested 5,000 deep', `${'('.repeat(5000)}a${')'.repeat(5000)}`],
+  ])('%s are refused like any pattern the filter cannot serve', (_name, pattern) => {
+    expect(compileNamePattern(pattern)).toBeUndefined();
+  }, 20_000);
 });

@@ -22,11 +22,15 @@ const COMMENT_BIT = 4;
 const COMPUTED = 1;
 const OPENED = 2;
 
+const memoKey = (line: number, state: number) => line * 8 + state;
+
 export class BlockScanner {
   private steps = scanStepLimit;
   private braceDelta?: Int32Array;
   private braceInfo?: Uint8Array;
   private readonly braceMemo = new Map<number, number | undefined>();
+  /** Where the next block opens from a line and lexical state, or null when none does. */
+  private readonly openMemo = new Map<number, { line: number; depthBefore: number; state: number } | null>();
   private parenDelta?: Int32Array;
   private parenInfo?: Uint8Array;
   private indents?: Int32Array;
@@ -95,28 +99,45 @@ export class BlockScanner {
 
   /**
    * 1-based line on which the first brace block opening at or after `startIndex` closes. Every line the
-   * scan enters in the starting condition (depth 0, no brace yet, no open string or comment) would give
-   * the same answer as a scan of its own, so the answer is kept for those lines too.
+   * scan enters in the starting condition (depth 0, no brace yet) would give the same answer to a scan that
+   * entered it in the same lexical state, so the answer is kept for those lines and states too. Every line
+   * entered before the block opens, at any depth, keeps where the block opens from there, so that a later
+   * scan jumps there instead of walking the same lines again.
    */
   findBraceBlockEnd(startIndex: number): number | undefined {
     if (startIndex < 0) return undefined;
     const fresh: number[] = [];
+    const beforeOpen: { key: number; depth: number }[] = [];
     let result: number | undefined;
     let depth = 0;
     let seen = false;
     let state = 0;
+    // Set when the scan knows that no block opens after the lines it entered.
+    let noneOpens = true;
     for (let i = startIndex; i < this.lines.length; i++) {
-      if (depth === 0 && !seen && state === 0) {
-        if (this.braceMemo.has(i)) { result = this.braceMemo.get(i); break; }
-        fresh.push(i);
+      if (!seen) {
+        const key = memoKey(i, state);
+        if (depth === 0) {
+          if (this.braceMemo.has(key)) { result = this.braceMemo.get(key); noneOpens = false; break; }
+          fresh.push(key);
+        }
+        const open = this.openMemo.get(key);
+        if (open === null) break;
+        if (open) {
+          depth += open.depthBefore;
+          i = open.line;
+          state = open.state;
+        } else beforeOpen.push({ key, depth });
       }
-      if (!this.take(1) || !this.braceLine(i, state)) break;
+      if (!this.take(1) || !this.braceLine(i, state)) { noneOpens = false; break; }
+      if (!seen && this.lastOpened) for (const b of beforeOpen.splice(0)) this.openMemo.set(b.key, { line: i, depthBefore: depth - b.depth, state });
       depth += this.lastDelta;
       seen ||= this.lastOpened;
       if (seen && depth <= 0) { result = i + 1; break; }
       state = this.lastState;
     }
-    for (const i of fresh) this.braceMemo.set(i, result);
+    for (const key of fresh) this.braceMemo.set(key, result);
+    if (!seen && noneOpens) for (const b of beforeOpen) this.openMemo.set(b.key, null);
     return result;
   }
 

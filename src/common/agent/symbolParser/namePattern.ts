@@ -25,9 +25,12 @@ const classEscapes: Record<string, CharTest> = {
 };
 const controlEscapes: Record<string, number> = { n: 10, r: 13, t: 9, v: 11, f: 12 };
 const maxStates = 20_000;
+// Deeper groups than this are refused like any pattern the automaton cannot serve, before they can exhaust the stack.
+const maxGroupDepth = 200;
 
 class PatternParser {
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly src: string) {}
 
@@ -100,7 +103,9 @@ class PatternParser {
         this.at = close + 1;
       } else throw new Unsupported();
     }
+    if (++this.depth > maxGroupDepth) throw new Unsupported();
     const node = this.alternation();
+    this.depth--;
     if (this.src[this.at++] !== ')') throw new Unsupported();
     return look === undefined ? node : { k: 'look', negate: look, node };
   }
@@ -160,6 +165,12 @@ type State =
   | { t: 'look'; negate: boolean; start: number; next: number }
   | { t: 'match' };
 
+function matchesOnlyEmpty(node: Ast): boolean {
+  if (node.k === 'seq') return node.items.every(matchesOnlyEmpty);
+  if (node.k === 'alt') return node.options.every(matchesOnlyEmpty);
+  return node.k === 'rep' && (node.max === 0 || matchesOnlyEmpty(node.node));
+}
+
 class Automaton {
   readonly states: State[] = [];
 
@@ -179,6 +190,8 @@ class Automaton {
       case 'alt': return node.options.reduceRight((after, option, i) =>
         (i === node.options.length - 1 ? this.build(option, next) : this.add({ t: 'split', a: this.build(option, next), b: after })), next);
       case 'rep': {
+        // Repeating what matches only the empty text adds nothing, however often: "(){100000000}" is "()".
+        if (matchesOnlyEmpty(node.node)) return this.build(node.node, next);
         let start = next;
         if (node.max === Infinity) {
           const loop = this.add({ t: 'split', a: -1, b: next });

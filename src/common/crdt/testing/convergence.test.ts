@@ -8,7 +8,8 @@ import { AbsolutePosition } from '../utils/absolutePosition';
 import { DeleteSet } from '../utils/deleteSet';
 import { ID } from '../utils/id';
 import { RelativePosition } from '../utils/relativePosition';
-import { deliver, packetsOf, seededRandom, shuffledWithDuplicates } from './structTransfer';
+import { seededRandom } from '../../util/testing/seededRandom';
+import { deliver, packetsOf, shuffledWithDuplicates } from './structTransfer';
 
 function newDoc(clientId: number, gc = true): CrdtDoc {
   const doc = new CrdtDoc(new CrdtDocOptions(gc));

@@ -105,18 +105,6 @@ export function deliver(doc: CrdtDoc, packets: Packet[]): void {
   }
 }
 
-/** A seeded generator, so that a failing order can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The packets shuffled, with some of them repeated. */
 export function shuffledWithDuplicates(packets: Packet[], random: () => number): Packet[] {
   const out = [...packets];

@@ -1,7 +1,10 @@
-import { type Offset, center, contains, deflate, inflate, isEmpty } from '../utils/geometry';
-import type { JsonObject } from '../utils/json';
+import { type Offset, center, isEmpty } from '../utils/geometry';
+import type { Json, JsonObject } from '../utils/json';
 import { inverseRotatePoint } from '../utils/mathUtils';
 import { rectToJson } from '../serialization/valueJson';
+import { ensureDrawioShapeDefinitionsRegistered } from '../stencils/ensureShapeDefinitions';
+import type { ShapeDefinition } from '../stencils/shapeDefinition';
+import { ShapeDefinitionRegistry } from '../stencils/shapeDefinitionRegistry';
 import { baseJson } from './canvasElement';
 import { ShapeElement, type ShapeCopy, type ShapeInit, shapeKindDefaults } from './shapeElement';
 
@@ -11,10 +14,21 @@ export interface DrawioShapeCopy extends ShapeCopy { properties?: Readonly<JsonO
 const SCALED_PROPERTIES = ['radius', 'capHeight', 'inset'];
 const DRAWIO_DEFAULTS = shapeKindDefaults({ properties: {} });
 
-/**
- * A library shape. The library's outlines come with the shape library; until then every key is
- * answered with the box outline of its rectangle.
- */
+/** A shape property read as a truth value: a bool as it is, else its text is "1" or "true" in any case. */
+export function propertyFlag(value: Json | undefined): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value).toLowerCase();
+  return text === '1' || text === 'true';
+}
+
+/** The definition of a library shape key, with the registry filled first. */
+export function shapeDefinitionFor(shapeKey: string): ShapeDefinition {
+  ensureDrawioShapeDefinitionsRegistered();
+  return ShapeDefinitionRegistry.definitionFor(shapeKey);
+}
+
+/** A shape of the shape library: its outline, inner lines, label area, hit area and connection points come from its definition. */
 export class DrawioShapeElement extends ShapeElement {
   declare readonly shapeKey: string;
   declare readonly properties: Readonly<JsonObject>;
@@ -26,33 +40,43 @@ export class DrawioShapeElement extends ShapeElement {
 
   get type(): string { return 'drawioShape'; }
 
+  get flipH(): boolean { return propertyFlag(this.properties.flipH); }
+  get flipV(): boolean { return propertyFlag(this.properties.flipV); }
+
   protected make(init: DrawioShapeInit): this {
     return new DrawioShapeElement(init) as this;
   }
 
+  /** Visibility is carried over: a library shape is not hidden through a copy. */
   override copyWith(p: DrawioShapeCopy): this {
-    return super.copyWith(p);
+    const { visible: _kept, ...rest } = p;
+    return super.copyWith(rest);
   }
 
   override scaleElement(origin: Offset, f: number): this {
     const a = Math.abs(f);
+    const scaled = this.scaledFields(origin, f);
+    if (Object.keys(this.properties).length === 0) return this.copyWith(scaled);
     const properties: JsonObject = { ...this.properties };
     for (const key of SCALED_PROPERTIES) {
       const v = properties[key];
       if (typeof v === 'number') properties[key] = v * a;
     }
-    return this.copyWith({ ...this.scaledFields(origin, f), properties });
+    return this.copyWith({ ...scaled, properties });
+  }
+
+  /** The point in the shape's own frame: unrotated, then mirrored as the shape is. */
+  localPoint(point: Offset): Offset {
+    const c = center(this.rect);
+    let p = this.rotation === 0 ? point : inverseRotatePoint(point, c, this.rotation);
+    if (this.flipH) p = { dx: this.rect.left + this.rect.right - p.dx, dy: p.dy };
+    if (this.flipV) p = { dx: p.dx, dy: this.rect.top + this.rect.bottom - p.dy };
+    return p;
   }
 
   hitTest(point: Offset, tolerance = 5): boolean {
     if (isEmpty(this.rect)) return false;
-    const c = center(this.rect);
-    let p = this.rotation === 0 ? point : inverseRotatePoint(point, c, this.rotation);
-    if (this.properties.flipH === true) p = { dx: 2 * c.dx - p.dx, dy: p.dy };
-    if (this.properties.flipV === true) p = { dx: p.dx, dy: 2 * c.dy - p.dy };
-    if (this.fillStyle) return contains(this.rect, p);
-    const t = tolerance + this.strokeStyle.strokeWidth / 2;
-    return contains(inflate(this.rect, t), p) && !contains(deflate(this.rect, t), p);
+    return shapeDefinitionFor(this.shapeKey).hitTest(this.rect, this.properties, this.localPoint(point), this.fillStyle, this.strokeStyle, tolerance);
   }
 
   toJson(): JsonObject {

@@ -1,18 +1,36 @@
 import { type Offset, type Rect, ZERO_RECT, contains, inflate, rectEquals } from '../utils/geometry';
-import { type JsonObject, isObject } from '../utils/json';
+import { type JsonObject, isObject, textOf } from '../utils/json';
 import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy } from './canvasElement';
 
-export interface UnknownInit extends CommonInit { json: Readonly<JsonObject> }
+export interface UnknownInit extends CommonInit {
+  json: Readonly<JsonObject>;
+  /** A known kind that failed to read, as opposed to a kind this version does not know. */
+  unreadable?: boolean;
+}
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** An element this version cannot read, kept whole so that saving loses nothing. */
 export class UnknownElement extends CanvasElement {
   declare readonly json: Readonly<JsonObject>;
+  declare readonly unreadable: boolean;
 
   constructor(init: UnknownInit) {
     super({}, init);
     this.json = Object.freeze(structuredClone(init.json));
+    this.unreadable = init.unreadable ?? false;
+  }
+
+  /** The base keys as read from a stored element that could not be read, each with its default when it does not fit. */
+  static baseKeysOf(o: Readonly<JsonObject>): Required<CommonInit> {
+    return {
+      id: textOf(o.id) ?? '',
+      layerId: typeof o.layerId === 'string' ? o.layerId : 'default',
+      visible: typeof o.visible === 'boolean' ? o.visible : true,
+      opacity: typeof o.opacity === 'number' && Number.isFinite(o.opacity) ? o.opacity : 1,
+      zIndex: Math.trunc(num(o.zIndex)),
+      groupId: typeof o.groupId === 'string' ? o.groupId : null,
+    };
   }
 
   get type(): string {
@@ -41,8 +59,21 @@ export class UnknownElement extends CanvasElement {
     return this;
   }
 
+  /**
+   * A kind this version does not know is written with its base keys as they are now. A known kind that failed to
+   * read is written as it was stored, with only the base keys changed since: defaults written for its bad keys
+   * would make it read as a different, real element.
+   */
   toJson(): JsonObject {
     const out: JsonObject = structuredClone(this.json);
+    const stored = UnknownElement.baseKeysOf(this.json);
+    if (this.unreadable) {
+      const current: Required<CommonInit> = {
+        id: this.id, layerId: this.layerId, visible: this.visible, opacity: this.opacity, zIndex: this.zIndex, groupId: this.groupId,
+      };
+      for (const key of Object.keys(current) as (keyof CommonInit)[]) if (current[key] !== stored[key]) out[key] = current[key];
+      return out;
+    }
     out.id = this.id;
     out.type = this.type;
     out.layerId = this.layerId;

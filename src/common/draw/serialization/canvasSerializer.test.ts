@@ -156,7 +156,8 @@ describe('document JSON', () => {
       ['42', 'rect'], ['', 'rect'], ['huge', 'rect'], ['neg', 'image'], ['pts', 'polyline'], ['mystery', 'hologram'], ['orphan', 'ellipse'], ['nan', 'rect'],
     ]);
     expect(document.elements[0]).toBeInstanceOf(UnknownElement);
-    expect(document.elements[0].toJson()).toMatchObject({ id: '42', opacity: 1, rect: { left: 0, top: 0, right: 10, bottom: 10 } });
+    // Written as it was stored: defaults for its bad keys would make it read as a real rectangle.
+    expect(document.elements[0].toJson()).toEqual({ id: 42, type: 'rect', opacity: 'high', rect: { left: 0, top: 0, right: 10, bottom: 10 } });
     expect(document.metadata.toJson()).toEqual({});
     expect(document.viewport.toJson()).toEqual({ centerX: 10 });
     expect(document.layers.map((l) => [l.id, l.name])).toEqual([['default', 'Broken'], ['default', 'Layer']]);

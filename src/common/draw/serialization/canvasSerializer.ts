@@ -1,3 +1,4 @@
+import { maxJsonDepth, nestsDeeperThan, writableDepth } from '../../util/jsonDepth';
 import type { CanvasController } from '../canvas/canvasController';
 import type { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
 import type { CanvasElement } from '../elements/canvasElement';
@@ -26,7 +27,7 @@ function describe(error: unknown): string {
 
 export const CanvasSerializer = {
   toJson(controller: CanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
-    return new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson();
+    return writableDepth(new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson(), 'Board');
   },
 
   toJsonWithView(view: InfiniteCanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
@@ -53,6 +54,8 @@ export const CanvasSerializer = {
    */
   fromJsonWithWarnings(input: JsonObject): DocumentParseResult {
     if (!isObject(input) || Object.keys(input).length === 0) throw new DocumentFormatException('Document JSON is empty', 'fatal', '<root>');
+    // A board deeper than this could not be written again, so it is refused before anything reads it.
+    if (nestsDeeperThan(input)) throw new DocumentFormatException(`Document JSON nests deeper than ${maxJsonDepth} levels`, 'fatal', '<root>');
         // The migrator and the readers change only top-level keys; a shallow copy keeps the caller's object intact.
     const json = DocumentMigrator.migrate({ ...input });
     if (json.layers !== undefined && json.layers !== null && !Array.isArray(json.layers)) {
@@ -98,7 +101,7 @@ function readGuarded(o: JsonObject, warnings: DocumentFormatWarning[]): CanvasEl
     return e;
   } catch (error) {
     warnings.push(new DocumentFormatWarning(`Element could not be parsed (${describe(error)}); preserved as UnknownElement`, textOf(o.id), type, undefined, o));
-    return unknownFromJson(o);
+    return unknownFromJson(o, true);
   }
 }
 

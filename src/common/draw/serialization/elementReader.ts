@@ -35,18 +35,9 @@ function common(o: JsonObject): CommonInit {
   };
 }
 
-/** Base keys read leniently, for keeping an element that could not be read. */
-export function unknownFromJson(o: JsonObject): UnknownElement {
-  const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-  return new UnknownElement({
-    id: textOf(o.id) ?? '',
-    layerId: typeof o.layerId === 'string' ? o.layerId : 'default',
-    visible: typeof o.visible === 'boolean' ? o.visible : true,
-    opacity: num(o.opacity, 1),
-    zIndex: Math.trunc(num(o.zIndex, 0)),
-    groupId: typeof o.groupId === 'string' ? o.groupId : null,
-    json: o,
-  });
+/** Base keys read leniently, for keeping an element of an unknown kind or one that could not be read. */
+export function unknownFromJson(o: JsonObject, unreadable = false): UnknownElement {
+  return new UnknownElement({ ...UnknownElement.baseKeysOf(o), json: o, unreadable });
 }
 
 const stroke = (v: JsonObject[string] | undefined) => paintStyleFromJson(v) ?? PaintStyle.defaultStroke;

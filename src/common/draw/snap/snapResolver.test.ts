@@ -4,8 +4,10 @@ import { PaintStyle } from '../elements/paintStyle';
 import { PolylineElement } from '../elements/polylineElement';
 import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { RectElement } from '../elements/rectElement';
+import { ShapeDefinition } from '../stencils/shapeDefinition';
 import { ShapeDefinitionRegistry } from '../stencils/shapeDefinitionRegistry';
 import { rect } from '../utils/geometry';
+import { ShapePath } from '../utils/shapePath';
 import { SnapResolver, SnapSettings } from './snapResolver';
 
 const thin = new PaintStyle({ strokeWidth: 0 });
@@ -50,9 +52,10 @@ describe('snapping', () => {
   });
 
   it('offers a library shape the connection points of its definition, on its unrotated rectangle', () => {
-    ShapeDefinitionRegistry.register('test-pin', {
-      connectionPointsFor: (r, props) => [{ id: `pin-${JSON.stringify(props.side)}`, position: { dx: r.right, dy: r.top }, kind: 'edge' }],
-    });
+    ShapeDefinitionRegistry.register(new ShapeDefinition({
+      key: 'test-pin', pathBuilder: (r) => new ShapePath().addRect(r),
+      connectionPointsBuilder: (r, props) => [{ id: `pin-${JSON.stringify(props.side)}`, position: { dx: r.right, dy: r.top }, kind: 'edge' }],
+    }));
     const shape = (shapeKey: string) => new DrawioShapeElement({
       id: shapeKey, shapeKey, rect: rect(0, 0, 40, 20), strokeStyle: thin, rotation: 1, properties: { side: 'east' },
     });

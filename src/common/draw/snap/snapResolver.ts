@@ -3,7 +3,9 @@ import { DrawioShapeElement } from '../elements/drawioShapeElement';
 import { LineElement } from '../elements/lineElement';
 import { ArrowElement } from '../elements/arrowElement';
 import { PolylineElement } from '../elements/polylineElement';
-import { ShapeDefinitionRegistry, defaultConnectionPoints } from '../stencils/shapeDefinitionRegistry';
+import { ensureDrawioShapeDefinitionsRegistered } from '../stencils/ensureShapeDefinitions';
+import { defaultConnectionPoints } from '../stencils/shapeConnectionPoints';
+import { ShapeDefinitionRegistry } from '../stencils/shapeDefinitionRegistry';
 import { type Offset, distance, isEmpty } from '../utils/geometry';
 import { SnapBinding } from './snapBinding';
 
@@ -69,6 +71,7 @@ export class SnapResolver {
       return;
     }
     // A library shape's points are those of its unrotated rectangle: its rotation does not move them.
+    if (e instanceof DrawioShapeElement) ensureDrawioShapeDefinitionsRegistered();
     const points = e instanceof DrawioShapeElement
       ? ShapeDefinitionRegistry.definitionFor(e.shapeKey).connectionPointsFor(e.rect, e.properties)
       : isEmpty(e.bounds) ? [] : defaultConnectionPoints(e.bounds);

@@ -6,7 +6,8 @@ import { parseColor } from './colorParser';
 import { splitAllStatements } from './statementSplitter';
 
 // Longer tokens first, so "--->" is one arrow rather than "---" and a stray ">".
-const arrowPattern = /\s*(-{3,}>|={3,}>|-->|==>|={3,}|-{3,}|\.\.\.|-.->)\s*(\|[^|]*\|)?\s*/g;
+// No leading blanks in the pattern: they made every failed attempt rescan a run of blanks (parts are trimmed anyway).
+const arrowPattern = /(-{3,}>|={3,}>|-->|==>|={3,}|-{3,}|\.\.\.|-.->)\s*(\|[^|]*\|)?\s*/g;
 
 const nodePatterns: [RegExp, NodeShape][] = [
   [/^(\w+)\(\((.+)\)\)$/, NodeShape.circle],
@@ -119,8 +120,7 @@ export class FlowchartParser {
     let last = 0;
     arrowPattern.lastIndex = 0;
     for (let m = arrowPattern.exec(line); m; m = arrowPattern.exec(line)) {
-      const tokenAt = m.index + m[0].indexOf(m[1]);
-      if (mask[tokenAt]) { arrowPattern.lastIndex = m.index + 1; continue; }
+      if (mask[m.index]) { arrowPattern.lastIndex = m.index + 1; continue; }
       if (m.index > last) parts.push(line.slice(last, m.index).trim());
       arrows.push({ token: m[1], label: m[2] !== undefined ? m[2].slice(1, -1) : undefined });
       last = m.index + m[0].length;

@@ -50,13 +50,25 @@ function normalizeLabel(text: string): string {
   return t.replaceAll('\\"', '"').replaceAll("\\'", "'");
 }
 
-function generateId(base: string, used: Set<string>): string {
-  let id = base.trim().toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/_+/g, '_').replace(/^_/, '').replace(/_$/, '');
-  if (!id) id = 'node';
-  let candidate = id;
-  for (let i = 2; used.has(candidate); i++) candidate = `${id}_${i}`;
-  used.add(candidate);
-  return candidate;
+/** Node ids in use, with the next number to try for each generated base, so that repeated labels cost no rescans. */
+class NodeIds {
+  private readonly used = new Set<string>();
+  private readonly nextNumber = new Map<string, number>();
+
+  has(id: string): boolean { return this.used.has(id); }
+
+  add(id: string): void { this.used.add(id); }
+
+  generate(base: string): string {
+    let id = base.trim().toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/_+/g, '_').replace(/^_/, '').replace(/_$/, '');
+    if (!id) id = 'node';
+    let candidate = id;
+    let i = this.nextNumber.get(id) ?? 2;
+    for (; this.used.has(candidate); i++) candidate = `${id}_${i}`;
+    this.nextNumber.set(id, i);
+    this.used.add(candidate);
+    return candidate;
+  }
 }
 
 interface ContentLine { indent: number; text: string }
@@ -81,29 +93,46 @@ function extractContentLines(lines: readonly string[]): ContentLine[] {
   return out;
 }
 
-function parseNodeContent(text: string, used: Set<string>, indent: number): MindmapNode | undefined {
+/** The text before a final ":::" class list, and the list, or nothing; found from the last ":::", not tried at every index. */
+function classSuffix(t: string): [string, string] | undefined {
+  const at = t.lastIndexOf(':::');
+  if (at < 0) return undefined;
+  const rest = t.slice(at + 3);
+  const names = rest.trim();
+  return /^[A-Za-z0-9_\- ]*$/.test(names) && /[A-Za-z0-9_\- ]/.test(rest) ? [t.slice(0, at), names] : undefined;
+}
+
+/** The text before a final "::icon(...)" and the icon, or nothing; the icon is the text since the ")" before. */
+function iconSuffix(t: string): [string, string] | undefined {
+  const end = t.trimEnd();
+  if (!end.endsWith(')')) return undefined;
+  const at = end.indexOf('::icon(', end.lastIndexOf(')', end.length - 2) + 1);
+  return at < 0 ? undefined : [t.slice(0, at), end.slice(at + 7, -1)];
+}
+
+function parseNodeContent(text: string, ids: NodeIds, indent: number): MindmapNode | undefined {
   let t = text.trim();
   let icon: string | undefined;
   let className: string | undefined;
   for (;;) {
-    const im = /::icon\(([^)]*)\)\s*$/.exec(t);
+    const im = iconSuffix(t);
     if (im) {
       icon ??= im[1];
-      t = t.slice(0, im.index).trimEnd();
+      t = im[0].trimEnd();
       continue;
     }
-    const cm = /:::\s*([A-Za-z0-9_\- ]+)\s*$/.exec(t);
+    const cm = classSuffix(t);
     if (cm) {
       const c = cm[1];
       className = !className ? c : c ? `${c} ${className}` : className;
-      t = t.slice(0, cm.index).trimEnd();
+      t = cm[0].trimEnd();
       continue;
     }
     break;
   }
   const make = (id: string, label: string, shape: MindmapNodeShape): MindmapNode =>
     ({ id, label, shape, className, icon, indent, children: [] });
-  if (!t) return icon !== undefined ? make(generateId(icon, used), '', MindmapNodeShape.rectangle) : undefined;
+  if (!t) return icon !== undefined ? make(ids.generate(icon), '', MindmapNodeShape.rectangle) : undefined;
   for (const [re, shape] of shapePatterns) {
     const m = re.exec(t);
     if (!m) continue;
@@ -111,23 +140,23 @@ function parseNodeContent(text: string, used: Set<string>, indent: number): Mind
     if (!label && icon === undefined) return undefined;
     let id: string;
     if (m[1]) {
-      if (used.has(m[1])) return undefined;
-      used.add(m[1]);
+      if (ids.has(m[1])) return undefined;
+      ids.add(m[1]);
       id = m[1];
-    } else id = generateId(label || (icon ?? ''), used);
+    } else id = ids.generate(label || (icon ?? ''));
     return make(id, label, shape);
   }
   const label = normalizeLabel(t);
   if (!label && icon === undefined) return undefined;
-  return make(generateId(label || (icon ?? ''), used), label, MindmapNodeShape.rectangle);
+  return make(ids.generate(label || (icon ?? '')), label, MindmapNodeShape.rectangle);
 }
 
 function parseTree(lines: ContentLine[]): MindmapNode | undefined {
-  const used = new Set<string>();
+  const ids = new NodeIds();
   const stack: MindmapNode[] = [];
   let root: MindmapNode | undefined;
   for (const line of lines) {
-    const node = parseNodeContent(line.text, used, line.indent);
+    const node = parseNodeContent(line.text, ids, line.indent);
     if (!node) return undefined;
     if (!root) { root = node; stack.push(node); continue; }
     while (stack.length && stack[stack.length - 1].indent >= node.indent) stack.pop();

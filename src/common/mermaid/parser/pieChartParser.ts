@@ -3,7 +3,23 @@ import { DiagramType, MermaidDiagramData, chartDiagram } from '../models/mermaid
 import { PieChartData, type PieSlice } from '../models/pieChartData';
 
 const numberText = /^(?:\d+\.?\d*|\.\d+)$/;
-const sliceForms = [/"([^"]+)"\s*:\s*([\d.]+)/, /'([^']+)'\s*:\s*([\d.]+)/, /([^:]+):\s*([\d.]+)/];
+const quotedSliceForms = [/"([^"]+)"\s*:\s*([\d.]+)/, /'([^']+)'\s*:\s*([\d.]+)/];
+const valueAfterColon = /\s*([\d.]+)/y;
+
+/**
+ * The unquoted form "label: value": the first colon that a value follows, with the text since the colon before
+ * it as the label. Found colon by colon, since a pattern tried at every start would rescan the label each time.
+ */
+function unquotedSlice(line: string): [string, string] | undefined {
+  let start = 0;
+  for (let colon = line.indexOf(':'); colon >= 0; start = colon + 1, colon = line.indexOf(':', start)) {
+    if (colon === start) continue;
+    valueAfterColon.lastIndex = colon + 1;
+    const value = valueAfterColon.exec(line);
+    if (value) return [line.slice(start, colon), value[1]];
+  }
+  return undefined;
+}
 
 function positive(text: string): number | undefined {
   if (!numberText.test(text)) return undefined;
@@ -12,14 +28,15 @@ function positive(text: string): number | undefined {
 }
 
 function parseSlice(line: string): PieSlice | undefined {
-  for (let i = 0; i < sliceForms.length; i++) {
-    const m = sliceForms[i].exec(line);
-    if (!m) continue;
-    const label = i === 2 ? m[1].trim() : m[1];
-    const value = positive(m[2]);
-    if (label && value !== undefined) return { label, value };
+  for (const form of quotedSliceForms) {
+    const m = form.exec(line);
+    const value = m ? positive(m[2]) : undefined;
+    if (m && value !== undefined) return { label: m[1], value };
   }
-  return undefined;
+  const m = unquotedSlice(line);
+  const label = m?.[0].trim();
+  const value = m ? positive(m[1]) : undefined;
+  return label && value !== undefined ? { label, value } : undefined;
 }
 
 export const PieChartParser = {

@@ -31,7 +31,8 @@ function parseAxes(text: string): RadarAxis[] {
 }
 
 function parseCurve(text: string): RadarCurve | undefined {
-  const m = /^(.+?)(?:\["([^"]+)"\])?\{([^}]+)\}$/.exec(text);
+  // The values hold no brace, so that each "{" tried by the lazy name scans only to the next brace.
+  const m = /^(.+?)(?:\["([^"]+)"\])?\{([^{}]+)\}$/.exec(text);
   if (!m) return undefined;
   const id = m[1].trim();
   const values: number[] = [];

@@ -17,9 +17,9 @@ describe('HtmlCodec.encode', () => {
       .toBe('<p data-zelk-format="zelk-richtext:v1:paragraph" data-zelk-content="{&quot;content&quot;:[]}" data-zelk-attrs="{}"></p>');
     const cases: [string, string][] = [
       ['{"type":"heading","attrs":{"level":9},"content":[{"text":"h"}]},{"type":"heading","content":[]}', '<h6>h</h6>\n<h1></h1>'],
-      ['{"type":"listItem","attrs":{"listType":"task","checked":true,"quoted":true},"content":[{"text":"t"}]}', '<blockquote><ul><li><input type="checkbox" checked disabled> t</li></ul></blockquote>'],
+      ['{"type":"listItem","attrs":{"listType":"task","checked":true,"quoted":true},"content":[{"text":"t"}]}', '<blockquote><ul><li><input type="checkbox" checked disabled>t</li></ul></blockquote>'],
       ['{"content":[{"text":"a\\r\\nb\\rc<&>","attrs":{"bold":true,"url":"https://x.test","color":4278255360}}]}', '<p><span style="color: #00FF00"><a href="https://x.test"><strong>a<br>b<br>c&lt;&amp;&gt;</strong></a></span></p>'],
-      ['{"type":"image","assetId":"a","width":800,"showWidth":120.0,"attrs":{"alignment":" CENTER "}}', '<figure style="text-align: center"><img src="a" alt="image" width="120" data-width="800"></figure>'],
+      ['{"type":"image","assetId":"a","width":800,"showWidth":120.0,"attrs":{"alignment":" CENTER "}}', '<figure style="text-align: center"><img src="a" alt="" width="120" data-width="800"></figure>'],
       ['{"type":"table","table":{"rows":[[{"blocks":[{"content":[{"text":"a"}]},{"content":[{"text":"b"}]}],"columnSpan":2},{"blocks":[],"covered":true}]]}}', '<table><tr><td colspan="2">a<br>b</td></tr></table>'],
       ['{"content":[{"type":"embed","embedType":"mention","data":{"label":"Ann"}},{"type":"embed","embedType":"mention","data":{"label":"","id":"u"}}]}', '<p>@Ann@mention</p>'],
       ['{"type":"code","code":"a<b\\n","language":"ts"}', '<pre><code class="language-ts">a&lt;b\n</code></pre>'],
@@ -91,8 +91,7 @@ describe('HtmlCodec.decode', () => {
       + '{"id":"f","type":"callout","variant":"success","content":[{"text":"ok"}]},{"id":"g","type":"embed","embedType":"chart","data":{"k":1},"fallbackText":"C"},'
       + '{"id":"h","type":"table","table":{"rows":[[{"id":"x","blocks":[{"id":"y","content":[{"text":"1"}]}],"isHeader":true}]]}}');
     const back = HtmlCodec.decode(HtmlCodec.encode(original));
-    // A task item's text begins with the blank that follows its checkbox.
-    expect([...back.blocks].map((b) => [b.type, b.plainText])).toEqual([...original.blocks].map((b) => [b.type, b.plainText.replace(/^t$/, ' t')]));
+    expect([...back.blocks].map((b) => [b.type, b.plainText])).toEqual([...original.blocks].map((b) => [b.type, b.plainText]));
     expect(JSON.stringify(back.blocks.at(1)!.toJson())).toContain('"attrs":{"color":4278190335,"bold":true,"italic":true,"underline":true,"lineThrough":true,"url":"https://x.test"}');
     expect(back.blocks.at(5)!.toJson()).toEqual({ id: 'html-5-callout', type: 'callout', content: [{ type: 'text', text: 'ok' }], variant: 'success' });
     expect(back.blocks.at(6)!.toJson()).toMatchObject({ embedType: 'chart', data: { k: 1 }, fallbackText: 'C' });

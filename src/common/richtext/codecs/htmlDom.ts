@@ -50,21 +50,30 @@ export function attribute(element: HtmlElement, name: string): string | null {
   return Object.hasOwn(element.attribs, name) ? element.attribs[name] : null;
 }
 
-/** Descendant elements in document order (not the element itself). */
-export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement[] {
-  const out: HtmlElement[] = [];
+/**
+ * Descendant elements in document order (not the element itself); `enter` decides whether the walk goes below an
+ * element, so that callers can leave out nested parts without walking them.
+ */
+export function* walkDescendants(element: HtmlElement, enter: (e: HtmlElement) => boolean = () => true): Generator<HtmlElement> {
   const stack: HtmlNode[] = [...element.children].reverse();
   while (stack.length > 0) {
     const n = stack.pop()!;
     if (!isElement(n)) continue;
-    if (test(n)) out.push(n);
-    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    yield n;
+    if (enter(n)) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
   }
+}
+
+export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement[] {
+  const out: HtmlElement[] = [];
+  for (const e of walkDescendants(element)) if (test(e)) out.push(e);
   return out;
 }
 
-export function firstDescendant(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement | null {
-  return descendants(element, test)[0] ?? null;
+/** The first matching descendant; the walk stops there. */
+export function firstDescendant(element: HtmlElement, test: (e: HtmlElement) => boolean, enter?: (e: HtmlElement) => boolean): HtmlElement | null {
+  for (const e of walkDescendants(element, enter)) if (test(e)) return e;
+  return null;
 }
 
 export function contains(ancestor: HtmlElement, node: HtmlNode): boolean {

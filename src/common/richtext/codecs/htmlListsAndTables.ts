@@ -5,7 +5,7 @@ import { type InlineNode, TextRun } from '../core/model/inlineNode';
 import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
 import { TextAttributes } from '../core/model/textAttributes';
 import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
-import { attribute, contains, descendants, firstDescendant, type HtmlElement, isElement } from './htmlDom';
+import { attribute, contains, descendants, firstDescendant, type HtmlElement, type HtmlNode, isElement } from './htmlDom';
 import { coalesce, parseDecimal, parseInlineNode, styleProperty } from './htmlInline';
 
 export type NewId = (prefix: string) => string;
@@ -16,6 +16,12 @@ export function parseIntAttribute(value: string | null): number {
   if (/^[+-]?\d+$/.test(t)) return Number(t);
   const d = parseDecimal(t);
   return d === null ? 0 : Math.sign(d) * Math.round(Math.abs(d));
+}
+
+/** A whole number written as one, or null. */
+export function optionalIntegerAttribute(value: string | null): number | null {
+  const t = value?.trim() ?? '';
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
 function listTypeForItem(li: HtmlElement, fallback: string | null): string | null {
@@ -29,23 +35,20 @@ function listTypeForItem(li: HtmlElement, fallback: string | null): string | nul
   return fallback;
 }
 
-function belongsTo(input: HtmlElement, li: HtmlElement): boolean {
-  for (let p = input.parent; p; p = p.parent) {
-    if (p === li) return true;
-    if (isElement(p) && ((p).name === 'ul' || (p).name === 'ol')) return false;
-  }
-  return true;
-}
+const isCheckbox = (e: HtmlElement) => e.name === 'input' && (attribute(e, 'type') ?? '').toLowerCase() === 'checkbox';
+// A checkbox inside a nested list belongs to the nested item, so the search does not go below ul or ol.
+const outsideNestedLists = (e: HtmlElement) => e.name !== 'ul' && e.name !== 'ol';
 
 function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId): TextBlockNode {
-  const box = descendants(li, (e) => e.name === 'input' && (attribute(e, 'type') ?? '').toLowerCase() === 'checkbox')
-    .find((e) => belongsTo(e, li)) ?? null;
+  const box = firstDescendant(li, isCheckbox, outsideNestedLists);
   const content: InlineNode[] = [];
   for (const child of li.children) if (child !== box) parseInlineNode(child, TextAttributes.empty, true, content);
   const ordered = listType === 'ordered';
+  // Only this codec's own markup carries an indent.
+  const indent = optionalIntegerAttribute(attribute(li, 'data-indent'));
   const attrs = box
-    ? new BlockAttributes({ listType: ordered ? 'ordered' : 'task', checked: attribute(box, 'checked') !== null })
-    : new BlockAttributes({ listType });
+    ? new BlockAttributes({ indent, listType: ordered ? 'ordered' : 'task', checked: attribute(box, 'checked') !== null })
+    : new BlockAttributes({ indent, listType });
   const prefix = box ? (ordered ? 'oli-task' : 'task') : ordered ? 'oli' : 'li';
   return new TextBlockNode(newId(prefix), BlockType.listItem, content, attrs);
 }
@@ -76,12 +79,41 @@ function cellInline(cell: HtmlElement): InlineNode[] {
   return coalesce(out);
 }
 
+const isCell = (node: HtmlNode): node is HtmlElement => isElement(node) && (node.name === 'td' || node.name === 'th');
+const spanAttribute = (cell: HtmlElement, name: string) => Math.max(1, parseIntAttribute(attribute(cell, name)));
+
+/**
+ * The columns the table really has: the most cells one row holds, counting the cells that row spans from above
+ * carry into it. Column spans are capped to it and row spans to the rows left, so that a huge span makes no
+ * cells that no row fills.
+ */
+function realWidth(rows: readonly HtmlElement[][]): number {
+  const carried = new Array<number>(rows.length + 1).fill(0);
+  let width = 1;
+  let carry = 0;
+  rows.forEach((cells, r) => {
+    carry += carried[r];
+    width = Math.max(width, cells.length + carry);
+    for (const cell of cells) {
+      const rowSpan = Math.min(spanAttribute(cell, 'rowspan'), rows.length - r);
+      if (rowSpan > 1) {
+        carried[r + 1]++;
+        carried[r + rowSpan]--;
+      }
+    }
+  });
+  return width;
+}
+
 export function decodeTable(table: HtmlElement, id: string): TableBlockNode {
   const rows: TableCellNode[][] = [];
   const pending = new Map<number, number>();
   const thead = firstDescendant(table, (e) => e.name === 'thead');
-  descendants(table, (e) => e.name === 'tr').forEach((tr, r) => {
-    const header = thead !== null && contains(thead, tr);
+  const trs = descendants(table, (e) => e.name === 'tr');
+  const cellRows = trs.map((tr) => tr.children.filter(isCell));
+  const width = realWidth(cellRows);
+  cellRows.forEach((cellElements, r) => {
+    const header = thead !== null && contains(thead, trs[r]);
     const cells: TableCellNode[] = [];
     let c = 0;
     const cellId = (column: number) => `${id}-r${r}-c${column}`;
@@ -92,11 +124,10 @@ export function decodeTable(table: HtmlElement, id: string): TableBlockNode {
       else pending.set(c, left - 1);
       c++;
     };
-    for (const child of tr.children) {
-      if (!isElement(child) || (child.name !== 'td' && child.name !== 'th')) continue;
+    for (const child of cellElements) {
       while ((pending.get(c) ?? 0) >= 1) consumeCoveredCell();
-      const rowSpan = Math.max(1, parseIntAttribute(attribute(child, 'rowspan')));
-      const columnSpan = Math.max(1, parseIntAttribute(attribute(child, 'colspan')));
+      const rowSpan = Math.min(spanAttribute(child, 'rowspan'), cellRows.length - r);
+      const columnSpan = Math.min(spanAttribute(child, 'colspan'), Math.max(1, width - c));
       const first = c;
       cells.push(new TableCellNode(cellId(c), [paragraph(`${cellId(c)}-p`, cellInline(child))],
         { rowSpan, columnSpan, isHeader: header || child.name === 'th', alignment: cellAlignment(child) }));

@@ -18,7 +18,8 @@ import {
   attribute, firstDescendant, type HtmlElement, type HtmlNode, isElement, isInvisible, isText, parseFragment, textContent,
 } from './htmlDom';
 import { coalesce, parseDecimal, parseInline, parseInlineNode, styleProperty } from './htmlInline';
-import { decodeList, decodeTable, type NewId, parseIntAttribute } from './htmlListsAndTables';
+import { scanMarkup } from './htmlNesting';
+import { decodeList, decodeTable, type NewId, optionalIntegerAttribute, parseIntAttribute } from './htmlListsAndTables';
 
 const quotedAttrs = new BlockAttributes({ quoted: true });
 
@@ -32,8 +33,7 @@ function parseHtmlBoolean(value: string | null): boolean | null {
 
 function legacyListAttributes(p: HtmlElement): BlockAttributes | null {
   const type = attribute(p, 'itemtype')?.trim().toLowerCase();
-  const indentText = attribute(p, 'indent')?.trim() ?? '';
-  const indent = /^[+-]?\d+$/.test(indentText) ? Number(indentText) : null;
+  const indent = optionalIntegerAttribute(attribute(p, 'indent'));
   if (type === 'li') return new BlockAttributes({ indent });
   if (type === 'oli') return new BlockAttributes({ indent, listType: 'ordered' });
   if (type === 'check') return new BlockAttributes({ indent, listType: 'task', checked: parseHtmlBoolean(attribute(p, 'checked')) ?? false });
@@ -65,12 +65,19 @@ function looksLikeRemoteUrl(text: string): boolean {
 class HtmlBlockReader {
   private counter = 0;
   readonly newId: NewId = (prefix) => `html-${this.counter++}-${prefix}`;
+  private mediaFreeDepth = 0;
 
+  /** Plain containers are opened in the loop, not by recursion, so deep wrapper markup costs no stack. */
   decodeNodes(nodes: readonly HtmlNode[], out: BlockNode[]): void {
-    for (const n of nodes) this.decodeNode(n, out);
+    const pending = [...nodes].reverse();
+    while (pending.length > 0) {
+      const children = this.decodeNode(pending.pop()!, out);
+      if (children) for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+    }
   }
 
-  private decodeNode(node: HtmlNode, out: BlockNode[]): void {
+  /** Decodes one node into `out`, or gives the children to read in its place when it is a plain container. */
+  private decodeNode(node: HtmlNode, out: BlockNode[]): readonly HtmlNode[] | void {
     if (isText(node)) {
       if (node.data.trim() !== '') out.push(paragraph(this.newId('p'), [new TextRun(node.data)]));
       return;
@@ -106,7 +113,7 @@ class HtmlBlockReader {
         const alignment = imageAlignment(node);
         const image = alignment ? singleWrappedImage(node) : null;
         if (image) this.pushIfAny(out, this.decodeImage(image, '', alignment));
-        else this.decodeNodes(node.children, out);
+        else return node.children;
       }
     }
   }
@@ -141,13 +148,23 @@ class HtmlBlockReader {
   }
 
   private decodeFigure(node: HtmlElement, out: BlockNode[]): void {
-    const img = firstDescendant(node, (e) => e.name === 'img');
-    const figcaption = firstDescendant(node, (e) => e.name === 'figcaption');
-    const caption = figcaption ? textContent(figcaption).trim() : '';
-    if (img) return this.pushIfAny(out, this.decodeImage(img, caption, imageAlignment(node) ?? imageAlignment(img)));
-    const video = firstDescendant(node, (e) => e.name === 'video');
-    if (video) return this.pushIfAny(out, this.decodeVideo(video, caption));
-    this.decodeNodes(node.children, out);
+    if (this.mediaFreeDepth === 0) {
+      const caption = () => {
+        const figcaption = firstDescendant(node, (e) => e.name === 'figcaption');
+        return figcaption ? textContent(figcaption).trim() : '';
+      };
+      const img = firstDescendant(node, (e) => e.name === 'img');
+      if (img) return this.pushIfAny(out, this.decodeImage(img, caption(), imageAlignment(node) ?? imageAlignment(img)));
+      const video = firstDescendant(node, (e) => e.name === 'video');
+      if (video) return this.pushIfAny(out, this.decodeVideo(video, caption()));
+    }
+    // Nothing below holds media, so figures nested in this one need not search again.
+    this.mediaFreeDepth++;
+    try {
+      this.decodeNodes(node.children, out);
+    } finally {
+      this.mediaFreeDepth--;
+    }
   }
 
   private decodeImage(img: HtmlElement, givenCaption: string, givenAlignment: string | null): ImageBlockNode | null {
@@ -245,14 +262,22 @@ class HtmlBlockReader {
 function decodeBlocksOf(html: string): BlockNode[] {
   const reader = new HtmlBlockReader();
   const blocks: BlockNode[] = [];
-  try {
-    reader.decodeNodes(parseFragment(html), blocks);
-  } catch (error) {
-    // Markup nested deeper than the call stack allows is read as its plain text rather than failing the paste.
-    if (!(error instanceof RangeError)) throw error;
+  // Markup nested too deep to parse in linear time, or deeper than the call stack allows, is read as its plain
+  // text rather than failing the paste.
+  const readAsText = (text: string) => {
     blocks.length = 0;
-    const text = parseFragment(html).map(textContent).join('');
     if (text.trim() !== '') blocks.push(paragraph(reader.newId('p'), [new TextRun(text)]));
+  };
+  const scan = scanMarkup(html);
+  if (scan.deeperThanLimit) readAsText(scan.text);
+  else {
+    const nodes = parseFragment(html);
+    try {
+      reader.decodeNodes(nodes, blocks);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      readAsText(nodes.map(textContent).join(''));
+    }
   }
   if (blocks.length === 0) blocks.push(paragraph(reader.newId('p')));
   return blocks;

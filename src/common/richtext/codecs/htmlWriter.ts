@@ -9,12 +9,12 @@ import { FileUploadStatus, fileUploadStatusNames } from '../core/model/fileUploa
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
 import type { JsonMap } from '../core/model/jsonValues';
-import { asDouble, asString } from '../core/model/mediaValues';
+import { asDouble, asString, firstNonEmpty } from '../core/model/mediaValues';
 import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { isUsableAspectRatio, VideoBlockNode } from '../core/model/videoBlockNode';
-import { embedDisplayText, imageAlt, videoSource } from './markdownWriter';
+import { embedDisplayText, videoSource } from './markdownWriter';
 
 export function escapeHtml(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -110,13 +110,15 @@ export function inlineHtml(nodes: readonly InlineNode[]): string {
   return out;
 }
 
+// No blank follows the checkbox: the reader keeps the text after it as it is, blank included.
 function listItemHtml(block: TextBlockNode, m: string): string {
-  const { listType, checked } = block.attrs;
-  const box = `<input type="checkbox"${checked === true ? ' checked' : ''} disabled> `;
+  const { listType, checked, indent } = block.attrs;
+  const box = `<input type="checkbox"${checked === true ? ' checked' : ''} disabled>`;
   const inline = inlineHtml(block.content);
-  if (listType === 'task') return `<ul><li${m}>${box}${inline}</li></ul>`;
-  if (listType === 'ordered') return `<ol><li${m}>${checked === null ? '' : box}${inline}</li></ol>`;
-  return `<ul><li${m}>${inline}</li></ul>`;
+  const li = `<li${m}${indent ? ` data-indent="${indent}"` : ''}>`;
+  if (listType === 'task') return `<ul>${li}${box}${inline}</li></ul>`;
+  if (listType === 'ordered') return `<ol>${li}${checked === null ? '' : box}${inline}</li></ol>`;
+  return `<ul>${li}${inline}</li></ul>`;
 }
 
 function textBlockHtml(block: TextBlockNode, m: string): string {
@@ -132,10 +134,12 @@ function textBlockHtml(block: TextBlockNode, m: string): string {
   }
 }
 
+// The alt is what the reader takes for the file name and alt text, and width and height only the display size, so
+// that the stored size stays in data-width and data-height alone.
 function imageHtml(b: ImageBlockNode, m: string): string {
-  const dim = (shown: number | null, intrinsic: number) => (shown !== null ? formatDimension(shown) : intrinsic > 0 ? String(intrinsic) : null);
-  const img = `<img${m}${urlAttr('src', b.assetId || b.file)} alt="${escapeHtml(imageAlt(b))}"${attr('width', dim(b.showWidth, b.width))}`
-    + `${attr('height', dim(b.showHeight, b.height))}${attr('data-width', b.width > 0 ? String(b.width) : null)}`
+  const dim = (shown: number | null) => (shown !== null ? formatDimension(shown) : null);
+  const img = `<img${m}${urlAttr('src', b.assetId || b.file)} alt="${escapeHtml(firstNonEmpty(b.altText, b.file))}"${attr('width', dim(b.showWidth))}`
+    + `${attr('height', dim(b.showHeight))}${attr('data-width', b.width > 0 ? String(b.width) : null)}`
     + `${attr('data-height', b.height > 0 ? String(b.height) : null)}>`;
   const align = (b.attrs.alignment ?? '').trim().toLowerCase();
   const style = ['left', 'center', 'right'].includes(align) ? ` style="text-align: ${align}"` : '';

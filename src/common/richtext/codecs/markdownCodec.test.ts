@@ -53,7 +53,7 @@ describe('MarkdownCodec', () => {
       ['{"type":"embed","embedType":"chart","data":{"title":"T"}}', '[chart embed: T]'],
       ['{"type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"}', '[a.pdf](d/a.pdf)'],
       [para('{"type":"embed","embedType":"mention","data":{"label":"","id":"u"}},{"type":"embed","embedType":"chart"}'), '@mention\uFFFC'],
-      ['{"type":"table","table":{"rows":[[{"blocks":[]},{"blocks":[]}],[{"blocks":[]}]]}}', ' | \n--- | ---\n | '],
+      ['{"type":"table","table":{"rows":[[{"blocks":[]},{"blocks":[]}],[{"blocks":[]}]]}}', '|  |  |\n| --- | --- |\n|  |  |'],
     ];
     for (const [blocks, md] of cases) expect(MarkdownCodec.encode(doc(blocks))).toBe(md);
     const callout = MarkdownCodec.decode('> **\u2139\uFE0F Info**\n> body');

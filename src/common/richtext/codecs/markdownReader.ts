@@ -19,14 +19,21 @@ const fenceRegex = /^(`{3,}|~{3,})(.*)$/;
 const headingRegex = /^(#{1,6})\s+(.*)$/;
 const thematicBreakRegex = /^(-\s?){3,}$|^(\*\s?){3,}$|^(_\s?){3,}$/;
 const listItemRegex = /^(\s*)(-|\*|\+|\d+\.)\s+(\[[ xX]\]\s+)?(.*)$/;
-const imageOnlyRegex = /^!\[([^\]]*)\]\(([^)\s]+)(?:\s+"((?:\\"|[^"])*)")?\)$/;
-const inlineImageRegex = /!\[([^\]]*)\]\(([^)\s]+)(?:\s+"((?:\\"|[^"])*)")?\)/y;
-const angleLinkRegex = /\[([^\]]*)\]\(<([^>]*)>\)/y;
-const inlineLinkRegex = /\[([^\]]*)\]\(([^)]+)\)/y;
-const boldRegex = /\*\*([^*]+)\*\*/y;
-const italicRegex = /\*([^*]+)\*/y;
-const strikeRegex = /~~([^~]+)~~/y;
-const underlineRegex = /<u>([^<]*)<\/u>/y;
+// Labels and alts may hold escaped brackets; a target is plain (no blank or parenthesis) or in angle brackets, where
+// "\", "<" and ">" are escaped and an unescaped "<" ends the attempt, so that a failed target costs no scan to the end.
+const label = String.raw`((?:\\[\s\S]|[^\\\]])*)`;
+const imageTarget = String.raw`(?:<((?:\\[\s\S]|[^\\<>])*)>|([^)\s]+))`;
+const imageTitle = String.raw`(?:\s+"((?:\\"|[^"])*)")?`;
+const imageOnlyRegex = new RegExp(String.raw`^!\[${label}\]\(${imageTarget}${imageTitle}\)$`);
+const inlineImageRegex = new RegExp(String.raw`!\[${label}\]\(${imageTarget}${imageTitle}\)`, 'y');
+const angleLinkRegex = new RegExp(String.raw`\[${label}\]\(<((?:\\[\s\S]|[^\\<>])*)>\)`, 'y');
+const inlineLinkRegex = new RegExp(String.raw`\[${label}\]\(([^)]+)\)`, 'y');
+// A mark's text may hold escaped mark characters; bold and italic together are written as three stars.
+const boldItalicRegex = /\*\*\*((?:\\[\s\S]|[^\\*])+)\*\*\*/y;
+const boldRegex = /\*\*((?:\\[\s\S]|[^\\*])+)\*\*/y;
+const italicRegex = /\*((?:\\[\s\S]|[^\\*])+)\*/y;
+const strikeRegex = /~~((?:\\[\s\S]|[^\\~])+)~~/y;
+const underlineRegex = /<u>((?:\\[\s\S]|(?!<\/u>)[^\\])*)<\/u>/y;
 const alignmentLineRegex = /^[\s|:-]+$/;
 const videoMarkerRegex = /^zelk-video\b/i;
 const videoTitleInAltRegex = /^video\s*:\s*(.+)$/i;
@@ -86,6 +93,7 @@ function withMark(nodes: readonly InlineNode[], mark: TextAttributes): InlineNod
 }
 
 const marks: [string, RegExp, TextAttributes][] = [
+  ['*', boldItalicRegex, new TextAttributes({ bold: true, italic: true })],
   ['*', boldRegex, new TextAttributes({ bold: true })],
   ['*', italicRegex, new TextAttributes({ italic: true })],
   ['~', strikeRegex, new TextAttributes({ lineThrough: true })],
@@ -107,10 +115,18 @@ function matchAt(re: RegExp, text: string, p: number): RegExpExecArray | null {
   return re.exec(text);
 }
 
-/** The first "]" at or after `p`, or the end of the text. */
+/** The first unescaped "]" after the "[" at `p`, or the end of the text. */
 function closeAfter(text: string, p: number): number {
-  const close = text.indexOf(']', p);
-  return close < 0 ? text.length : close;
+  for (let i = p + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === ']') return i;
+  }
+  return text.length;
+}
+
+/** An angle-bracket target without its escapes; a plain target as it stands. */
+function targetOf(angle: string | undefined, plain: string | undefined): string {
+  return angle !== undefined ? angle.replace(/\\([\\<>])/g, '$1') : plain ?? '';
 }
 
 function pushText(out: InlineNode[], text: string): void {
@@ -129,6 +145,10 @@ export function parseInline(text: string): InlineNode[] {
   // without this a long run of "[" costs quadratic time.
   let imageBlockedUntil = -1;
   let linkBlockedUntil = -1;
+  // Both image forms and the plain link form need a ")" later on; past the last one they are not tried, since
+  // their targets would otherwise be scanned to the end from every "[".
+  const lastParen = text.lastIndexOf(')');
+  let underlineFailed = false;
   let p = 0;
   while (p < text.length) {
     const q = nextSpecial(text, p);
@@ -144,18 +164,20 @@ export function parseInline(text: string): InlineNode[] {
       continue;
     }
     let m: RegExpExecArray | null = null;
-    if (ch === '!' && text[p + 1] === '[' && p > imageBlockedUntil) {
+    if (ch === '!' && text[p + 1] === '[' && p > imageBlockedUntil && p < lastParen) {
       m = matchAt(inlineImageRegex, text, p);
       if (m) {
         pushText(out, buffer);
         buffer = '';
-        const data: JsonMap = { assetId: m[2], text: unescapePairs(m[1]), altText: unescapePairs(m[1]) };
-        const caption = unescapePairs(m[3] ?? '');
+        const alt = unescapePairs(m[1]);
+        const data: JsonMap = { assetId: targetOf(m[2], m[3]), text: alt, altText: alt };
+        const caption = unescapePairs(m[4] ?? '');
         if (caption !== '') data.caption = caption;
         out.push(new InlineEmbed('image', data));
-      } else imageBlockedUntil = closeAfter(text, p);
+      } else imageBlockedUntil = closeAfter(text, p + 1);
     } else if (ch === '[' && p > linkBlockedUntil) {
-      m = matchAt(angleLinkRegex, text, p) ?? matchAt(inlineLinkRegex, text, p);
+      const angle = matchAt(angleLinkRegex, text, p);
+      m = angle ?? (p < lastParen ? matchAt(inlineLinkRegex, text, p) : null);
       if (!m) linkBlockedUntil = closeAfter(text, p);
       else {
         const label = parseInline(m[1]);
@@ -163,13 +185,15 @@ export function parseInline(text: string): InlineNode[] {
         else {
           pushText(out, buffer);
           buffer = '';
-          out.push(...withMark(label, new TextAttributes({ url: m[2] })));
+          out.push(...withMark(label, new TextAttributes({ url: angle ? targetOf(angle[2], undefined) : m[2] })));
         }
       }
     } else {
       for (const [c, re, attrs] of marks) {
-        if (c !== ch) continue;
+        if (c !== ch || (re === underlineRegex && underlineFailed)) continue;
         m = matchAt(re, text, p);
+        // An underline's text runs to the first "</u>", so one that fails has none after it: later ones fail too.
+        if (!m && re === underlineRegex && text.startsWith('<u>', p)) underlineFailed = true;
         if (m) {
           pushText(out, buffer);
           buffer = '';
@@ -250,10 +274,28 @@ function parseTableAlignments(line: string): Map<number, string> {
   return out;
 }
 
+const lineBreakTag = /<br\s*\/?>/iy;
+
+/** A cell's inline content; an unescaped "<br>" is a line break inside the cell. */
+function cellInline(text: string): InlineNode[] {
+  const out: InlineNode[] = [];
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '<' && matchAt(lineBreakTag, text, i)) {
+      out.push(...parseInline(text.slice(start, i)), new TextRun('\n'));
+      start = lineBreakTag.lastIndex;
+      i = start - 1;
+    }
+  }
+  out.push(...parseInline(text.slice(start)));
+  return out;
+}
+
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
   const model = new TableModel(rows.map((cells, r) => cells.map((text, c) => {
     const cellId = `${id}-r${r}-c${c}`;
-    return new TableCellNode(cellId, [paragraph(`${cellId}-p`, parseInline(text))], { isHeader: r === 0 });
+    return new TableCellNode(cellId, [paragraph(`${cellId}-p`, cellInline(text))], { isHeader: r === 0 });
   })), alignments);
   return new TableBlockNode(id, model);
 }
@@ -363,10 +405,11 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
     const image = text.includes('![') ? imageOnlyRegex.exec(text.trim()) : null;
     if (image) {
       const alt = unescapePairs(image[1]);
-      const title = unescapePairs(image[3] ?? '');
+      const title = unescapePairs(image[4] ?? '');
+      const source = targetOf(image[2], image[3]);
       const a = alt.trim().toLowerCase();
-      if (a === 'video' || a.startsWith('video:')) blocks.push(videoFromMarkdown(alt, newId('video'), image[2], title));
-      else blocks.push(new ImageBlockNode(newId('image'), { assetId: image[2], file: alt, altText: alt, caption: title }));
+      if (a === 'video' || a.startsWith('video:')) blocks.push(videoFromMarkdown(alt, newId('video'), source, title));
+      else blocks.push(new ImageBlockNode(newId('image'), { assetId: source, file: alt, altText: alt, caption: title }));
       continue;
     }
     blocks.push(paragraph(newId('p'), parseInline(text)));

@@ -19,7 +19,8 @@ import { listItemMarker, quoteLinesIfNeeded } from './plainTextCodec';
 
 export const videoMetadataMarker = 'zelk-video';
 
-export const escapeInline = (s: string) => s.replace(/([\\`*_[\]])/g, '\\$1');
+// "~" and the "<" of a tag the reader knows are escaped too, so that text never reads back as a mark.
+export const escapeInline = (s: string) => s.replace(/([\\`*_~[\]]|<(?=\/?u>|br>))/g, '\\$1');
 export const escapeImageAlt = (s: string) => s.replace(/\\/g, '\\\\').replace(/]/g, '\\]');
 export const escapeImageTitle = (s: string) => s.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 const escapeVideoMetaValue = (s: string) => s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/=/g, '\\=');
@@ -31,9 +32,12 @@ function escapeLeadingMarkers(text: string): string {
   return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2')).join('\n');
 }
 
-/** Link targets that the plain form cannot carry are written in angle brackets. */
+/**
+ * A target that the plain form cannot carry (one with a blank, a parenthesis or an angle bracket) is written in
+ * angle brackets, with "\\", "<" and ">" escaped inside them.
+ */
 function linkTarget(url: string): string {
-  return url.includes(')') || url.startsWith('<') ? `<${url}>` : url;
+  return /^[^\s()<>]+$/.test(url) ? url : `<${url.replace(/[\\<>]/g, '\\$&')}>`;
 }
 
 function presentText(data: JsonMap, keys: readonly string[]): string | null {
@@ -61,7 +65,7 @@ export function embedDisplayText(embed: InlineEmbed): string {
 }
 
 function imageForm(alt: string, source: string, caption: string): string {
-  return `![${escapeImageAlt(alt)}](${source}${caption === '' ? '' : ` "${escapeImageTitle(caption)}"`})`;
+  return `![${escapeImageAlt(alt)}](${linkTarget(source)}${caption === '' ? '' : ` "${escapeImageTitle(caption)}"`})`;
 }
 
 function encodeTextRun(run: TextRun): string {
@@ -85,8 +89,9 @@ function encodeEmbed(embed: InlineEmbed): string {
 export function encodeInline(nodes: readonly InlineNode[]): string {
   let out = '';
   for (const n of nodes) {
-    if (n instanceof TextRun) out += encodeTextRun(n);
-    else if (n instanceof InlineEmbed) out += encodeEmbed(n);
+    const s = n instanceof TextRun ? encodeTextRun(n) : n instanceof InlineEmbed ? encodeEmbed(n) : '';
+    // A "!" of the text before a link would make the link an image.
+    out = s.startsWith('[') && out.endsWith('!') ? `${out.slice(0, -1)}\\!${s}` : out + s;
   }
   return out;
 }
@@ -122,26 +127,37 @@ function videoMarkdownTitle(b: VideoBlockNode): string {
   return `${videoMetadataMarker}; ${entries.map(([k, v]) => `${k}=${escapeVideoMetaValue(v)}`).join('; ')}`;
 }
 
+/** A cell's text: escaped like inline text, "|" escaped and line feeds as "<br>", so that it stays in its cell. */
+function cellText(text: string): string {
+  return escapeInline(text).replace(/\|/g, '\\|').replace(/\r\n?|\n/g, '<br>');
+}
+
+// Every row has its outer pipes, so that a one-column table or an empty first cell still reads as a table row.
 function encodeTable(b: TableBlockNode): string {
   const rows = b.table.rows;
   if (rows.length === 0) return '';
   const columns = b.table.columnCount;
-  const line = (row: (typeof rows)[number]) => Array.from({ length: columns }, (_, c) => {
-    const cell = row[c];
-    return !cell || cell.covered ? '' : cell.plainText.replace(/\|/g, '\\|');
-  }).join(' | ');
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  const row = (cells: (typeof rows)[number]) => line(Array.from({ length: columns }, (_, c) => {
+    const cell = cells[c];
+    return !cell || cell.covered ? '' : cellText(cell.plainText);
+  }));
   const align = (c: number) => {
     const a = b.table.columnAlignments.get(c);
     return a === 'center' ? ':---:' : a === 'right' ? '---:' : a === 'left' ? ':---' : '---';
   };
-  return [line(rows[0]), Array.from({ length: columns }, (_, c) => align(c)).join(' | '), ...rows.slice(1).map(line)].join('\n');
+  return [row(rows[0]), line(Array.from({ length: columns }, (_, c) => align(c))), ...rows.slice(1).map(row)].join('\n');
 }
 
-/** A fence of backticks longer than any backtick fence line inside the code, so that the code cannot end it early. */
-function fenceFor(code: string): string {
+/**
+ * A fence longer than any fence line of its character inside the code, so that the code cannot end it early; tildes
+ * when the language begins with a backtick, which would otherwise lengthen the opening fence.
+ */
+function fenceFor(code: string, language: string): string {
+  const char = language.startsWith('`') ? '~' : '`';
   let longest = 2;
-  for (const m of code.matchAll(/^[ \t]*(`{3,})/gm)) longest = Math.max(longest, m[1].length);
-  return '`'.repeat(longest + 1);
+  for (const m of code.matchAll(char === '`' ? /^[ \t]*(`{3,})/gm : /^[ \t]*(~{3,})/gm)) longest = Math.max(longest, m[1].length);
+  return char.repeat(longest + 1);
 }
 
 function encodeBlock(block: BlockNode): string | null {
@@ -162,15 +178,16 @@ function encodeBlock(block: BlockNode): string | null {
     }
   }
   if (block instanceof CodeBlockNode) {
-    const fence = fenceFor(block.code);
-    return `${fence}${normalizeMermaidCodeLanguage(block.language)}\n${block.code}\n${fence}`;
+    const language = normalizeMermaidCodeLanguage(block.language);
+    const fence = fenceFor(block.code, language);
+    return `${fence}${language}\n${block.code}\n${fence}`;
   }
   if (block instanceof ImageBlockNode) return imageForm(imageAlt(block), block.assetId || block.file, block.caption);
   if (block instanceof TableBlockNode) return encodeTable(block);
   if (block instanceof DividerBlockNode) return '---';
   if (block instanceof VideoBlockNode) {
     const title = videoMarkdownTitle(block);
-    return `![video](${videoSource(block)}${title === '' ? '' : ` "${escapeImageTitle(title)}"`})`;
+    return `![video](${linkTarget(videoSource(block))}${title === '' ? '' : ` "${escapeImageTitle(title)}"`})`;
   }
   if (block instanceof BlockEmbedNode) {
     return `[${escapeInline(block.embedType.trim() || 'custom')} embed: ${escapeInline(block.displayText)}]`;

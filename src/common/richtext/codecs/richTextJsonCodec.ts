@@ -1,3 +1,4 @@
+import { writableDepth } from '../../util/jsonDepth';
 import { isJsonMap } from '../core/model/jsonValues';
 import { RichTextDocument } from '../core/model/richTextDocument';
 import { DocumentDecodeException, parseJsonSource } from './documentDecodeException';
@@ -7,7 +8,7 @@ const notAnObject = new DocumentDecodeException('Rich text JSON must be an objec
 /** The stored form of rich-text documents: compact JSON with the model's key order. */
 export const RichTextJsonCodec = {
   encode(document: RichTextDocument): string {
-    return JSON.stringify(document.toJson());
+    return JSON.stringify(writableDepth(document.toJson(), 'Rich text document'));
   },
 
   decode(source: string): RichTextDocument {

@@ -35,6 +35,20 @@ export class HistoryManager {
       DocumentChangeSummary.merge(last.summary, change.summary)));
   }
 
+  /** Joins the newest entry into the one before it; false when there are fewer than two. */
+  foldLast(): boolean {
+    if (this.undoStack.length < 2) return false;
+    const last = this.undoStack.pop()!;
+    this.retained -= last.estimatedRetainedBytes;
+    this.merge(last);
+    return true;
+  }
+
+  dropLast(): void {
+    const last = this.undoStack.pop();
+    if (last) this.retained -= last.estimatedRetainedBytes;
+  }
+
   undo(): ChangeSet | null {
     const entry = this.undoStack.pop();
     if (!entry) return null;

@@ -51,14 +51,15 @@ describe('sync queue', () => {
     const changed = vi.fn();
     const stop = queue.addListener(changed);
     expect(await queue.retryTask('b')).toBe(true);
-    const b = (await queue.getTasks('pending')).find((t) => t.taskId === 'b');
+    const b = (await queue.getTasks(null)).find((t) => t.taskId === 'b');
     expect(b).toMatchObject({ retryCount: 2, errorMessage: null, deletable: false });
     expect(await queue.retryTask('c')).toBe(false);
     expect(await queue.retryTask('a')).toBe(false);
     await expect(queue.removeTask('b')).rejects.toThrow('该任务不可删除，必须同步成功后才可以删除');
-    await queue.removeTask('a');
-    await queue.removeTask('missing');
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(changed).toHaveBeenCalled();
+    changed.mockClear();
+    await queue.removeTask('c');
+    expect(changed).toHaveBeenCalledTimes(1);
     stop();
   });
 
@@ -76,7 +77,7 @@ describe('sync queue', () => {
     await SpaceConfigServiceImpl.instance.updateConfig(new SpaceConfig({ uuid: space!.uuid, name: space!.name, storagePath: space!.storagePath, createTime: space!.createTime, serverType: 'webdav', serverConfig: '{}' }));
     const id = await queue.syncData();
     const [reloadId] = await queue.reload();
-    const pending = await queue.getTasks('pending');
+    const pending = await queue.getTasks(null);
     expect(pending.filter((t) => t.taskId === id || t.taskId === reloadId).map((t) => t.operation).sort()).toEqual(['reload', 'sync']);
   });
 

@@ -1,18 +1,11 @@
-// The part of a space's sync queue that the status bar and the task list use: counts, lists, retry and clean-up.
+// The bridge face of a space's sync queue: counts, lists, retry, clean-up and the entry points the
+// status bar and the task list use. Every state event of the queue, and every removal, is announced.
 import type { SyncQueueBridgeService, SyncTaskRow, SyncTaskStats, SyncTaskStatusName } from '../../../common/app/syncQueueBridge';
-import { randomUUID } from 'node:crypto';
-import { SyncTask, type SyncOperation } from '../../local/dao/syncTask';
-import { SyncTaskDao } from '../../local/dao/syncTaskDao';
-import { SpaceUtil } from '../spaceConfigServiceImpl';
+import type { SyncTask } from '../../local/dao/syncTask';
+import { hasSyncTarget } from '../../service/dataChange/zariradServiceImpl';
+import { DataCacheServiceImpl } from '../../service/sync/dataCacheServiceImpl';
+import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
 import { ChangeListeners } from '../version/changeListeners';
-
-const finishedAgeMs = 86_400_000;
-
-export class NotDeletableError extends Error {
-  constructor() {
-    super('该任务不可删除，必须同步成功后才可以删除');
-  }
-}
 
 export function toSyncTaskRow(task: SyncTask): SyncTaskRow {
   return {
@@ -25,108 +18,83 @@ export function toSyncTaskRow(task: SyncTask): SyncTaskRow {
 
 export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBridgeService {
   private static readonly instances = new Map<string, SyncQueueServiceImpl>();
+  private readonly queue: SyncServiceImpl;
 
-  private constructor(readonly spaceId: string, private readonly now: () => number) {
+  private constructor(readonly spaceId: string) {
     super();
+    this.queue = SyncServiceImpl.getInstance(spaceId);
+    this.queue.addStateListener(() => this.notify());
   }
 
-  static getInstance(spaceId: string, now: () => number = Date.now): SyncQueueServiceImpl {
+  static getInstance(spaceId: string): SyncQueueServiceImpl {
     if (!spaceId) throw new Error('spaceId不能为空');
     let service = SyncQueueServiceImpl.instances.get(spaceId);
     if (!service) {
-      service = new SyncQueueServiceImpl(spaceId, now);
+      service = new SyncQueueServiceImpl(spaceId);
       SyncQueueServiceImpl.instances.set(spaceId, service);
     }
     return service;
   }
 
-  private async dao(): Promise<SyncTaskDao> {
-    return SyncTaskDao.getInstance(await SpaceUtil.getDatabasePath(this.spaceId));
-  }
-
-  async getTaskStats(): Promise<SyncTaskStats> {
-    const counts = await (await this.dao()).getStatusCount();
-    const stats = { pending: counts.pending ?? 0, running: counts.running ?? 0, completed: counts.completed ?? 0, failed: counts.failed ?? 0, cancelled: counts.cancelled ?? 0 };
-    return { ...stats, total: stats.pending + stats.running + stats.completed + stats.failed + stats.cancelled };
+  getTaskStats(): Promise<SyncTaskStats> {
+    return this.queue.getTaskStats();
   }
 
   async getTasks(status: SyncTaskStatusName | null): Promise<SyncTaskRow[]> {
-    const dao = await this.dao();
-    const tasks = status === null ? await dao.queryAll()
-      : status === 'pending' ? await dao.queryPending()
-        : status === 'running' ? await dao.queryRunning()
-          : status === 'failed' ? await dao.queryFailed()
-            : await dao.queryByStatus(status);
+    const tasks = status === null ? await this.queue.getAllTasks()
+      : status === 'pending' ? await this.queue.getPendingTasks()
+        : status === 'running' ? await this.queue.getRunningTasks()
+          : status === 'failed' ? await this.queue.getFailedTasks()
+            : await this.queue.getTasksByStatus(status);
     return tasks.map(toSyncTaskRow);
   }
 
   async removeTask(taskId: string): Promise<void> {
-    const dao = await this.dao();
-    const task = await dao.queryByTaskId(taskId);
-    if (!task) return;
-    if (!task.isDeletable) throw new NotDeletableError();
-    await dao.deleteByTaskId(taskId);
+    await this.queue.removeTask(taskId);
     this.notify();
   }
 
-  async retryTask(taskId: string): Promise<boolean> {
-    const dao = await this.dao();
-    const task = await dao.queryByTaskId(taskId);
-    if (!task || task.status !== 'failed' || task.maxRetryCount <= 0) return false;
-    if (task.retryCount >= task.maxRetryCount) {
-      console.log(`🔄 [SyncService] 任务已达到最大重试次数: taskId=${taskId}, retryCount=${task.retryCount}`);
-      return false;
-    }
-    const retried = task.copyWith({ status: 'pending', retryCount: task.retryCount + 1 });
-    retried.errorMessage = null;
-    await dao.update(retried);
-    this.notify();
-    return true;
+  retryTask(taskId: string): Promise<boolean> {
+    return this.queue.retryTask(taskId);
+  }
+
+  cancelTask(taskId: string): Promise<boolean> {
+    return this.queue.cancelTask(taskId);
   }
 
   async removeFinishedTasks(): Promise<number> {
-    const dao = await this.dao();
-    let removed = 0;
-    for (const task of await dao.queryAll()) {
-      const timerDone = task.operation === 'syncTimer' && task.isFinished;
-      if (timerDone || task.status === 'completed') removed += await dao.deleteByTaskId(task.taskId);
-    }
+    const removed = await this.queue.removeFinishedTasks();
     if (removed > 0) this.notify();
     return removed;
   }
 
   async removeOldFinishedTasks(): Promise<number> {
-    const dao = await this.dao();
-    const limit = this.now() - finishedAgeMs;
-    let removed = 0;
-    for (const task of await dao.queryByStatus('completed')) {
-      if (task.completedAt !== null && task.completedAt < limit) removed += await dao.deleteByTaskId(task.taskId);
-    }
+    const removed = await this.queue.removeOldFinishedTasks();
     if (removed > 0) this.notify();
     return removed;
   }
 
-  /** Queues a data task for the sync engine, which runs pending tasks in order. */
-  private async queueDataTask(operation: SyncOperation, label: string): Promise<string | null> {
-    if (!(await this.hasSyncTarget())) return null;
-    const taskId = randomUUID();
-    await (await this.dao()).insert(new SyncTask({ taskId, type: 'data', operation, status: 'pending', createdAt: this.now(), updatedAt: this.now() }));
-    console.log(`🔄 [SyncService] 创建 ${label} 任务: taskId=${taskId}, operation=${operation}`);
-    this.notify();
-    return taskId;
+  hasSyncTarget(): Promise<boolean> {
+    return hasSyncTarget(this.spaceId);
   }
 
-  async syncData(): Promise<string> {
-    return (await this.queueDataTask('sync', 'syncData')) ?? '';
+  syncData(): Promise<string> {
+    return this.queue.syncData('sync');
   }
 
-  async reload(): Promise<string[]> {
-    const id = await this.queueDataTask('reload', 'reload');
-    return id ? [id] : [];
+  fullSync(): Promise<string[]> {
+    return this.queue.fullSync();
   }
 
-  async hasSyncTarget(): Promise<boolean> {
-    const space = await SpaceUtil.getCurrentSpaceConfig(this.spaceId);
-    return Boolean(space?.serverType && space.serverConfig);
+  reload(): Promise<string[]> {
+    return this.queue.reload();
+  }
+
+  packLocalData(): Promise<boolean> {
+    return new DataCacheServiceImpl(this.spaceId).packLocalData();
+  }
+
+  syncCachedData(): Promise<string> {
+    return this.queue.syncCachedData();
   }
 }

@@ -2,8 +2,6 @@
 // (started, never awaited, never throwing), the data-change notices, and the merge of synced rows.
 import type { Fields } from '../../../common/client/recordSchema';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
-import { LocalDatabase } from '../../local/database/localDatabase';
-import { spaceDatabasePath } from '../spaceDatabase';
 import { DataChangeNotifier } from './dataChangeNotifier';
 import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
 import { ZariradServiceImpl } from './zariradServiceImpl';
@@ -49,8 +47,7 @@ export class DomainSync {
    * Any map that cannot be read fails the whole merge before anything is written.
    */
   async mergedRecords<R>(dataType: ZariradDataType, fields: Fields | null, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
-    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-    const merged = await new ZariradRowMergeHelper(db).mergeRows(dataType, rows);
+    const merged = await ZariradRowMergeHelper.forSpace(this.spaceId).mergeRows(dataType, rows);
     // Records that travel in their row form (tags) are read as they are.
     if (fields) ZelkModelConvert.convertToVoMap(fields, dataType.name, merged);
     return merged.map(read);

@@ -52,7 +52,8 @@ export class ZariradDataType {
 
 export const dataChangeTypes = ['create', 'update', 'delete'] as const;
 export type DataChangeType = (typeof dataChangeTypes)[number];
-export type DataChangeSource = 'local' | 'sync';
+export const dataChangeSources = ['local', 'lan', 'remoteBackup', 'remoteMessage'] as const;
+export type DataChangeSource = (typeof dataChangeSources)[number];
 
 export type SyncRow = Record<string, unknown>;
 

@@ -1,60 +1,225 @@
-// Merges synced rows with the copy that the space already holds: the side with the later time wins,
-// and a deletion is kept when it is not older than the other side's. A row that loses changes nothing,
-// so the same row arriving twice or an older one arriving late leaves the stored row as it is.
+// Per space: decides which version of a synced row wins. It keeps the last merged version of every
+// row and a short history in the space's "zarirad" cache box, and also compares with the row the
+// space holds now, since local edits do not pass through the box. A row that loses is left out, so
+// the same row arriving twice or an older one arriving late leaves the stored row as it is.
+import { dirname, join } from 'node:path';
+import { AsyncLock } from '../../backup/utils/asyncLock';
+import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
-import type { SyncRow, ZariradDataType } from './zariradDataType';
+import { cachedInstance } from '../../local/instanceCache';
+import { TextBox } from '../cache/textBox';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { ZariradDataType, type SyncRow } from './zariradDataType';
 
-const tables: Readonly<Record<string, string>> = {
-  note: 'zelk_note', tag: 'zelk_tag', link: 'zelk_link', linkSet: 'zelk_link_set', task: 'zelk_task', taskNode: 'zelk_task_node',
-  taskNodeRecord: 'zelk_task_node_record', taskNodeLink: 'zelk_task_node_link', taskNodeIssue: 'zelk_task_node_issue',
-  taskNodeFile: 'zelk_task_node_file', taskNodeNote: 'zelk_task_node_note_record', docRepository: 'zelk_doc_repository',
-  docGroup: 'zelk_doc_group', docNode: 'zelk_doc_node', docNodeContent: 'zelk_doc_node_content', file: 'zelk_file_info',
-};
+/** Every synced table with its row kind: what a new store loads and what the first upload packs. */
+export const mergedTables: readonly (readonly [string, ZariradDataType])[] = [
+  ['zelk_note', ZariradDataType.note], ['zelk_doc_repository', ZariradDataType.docRepository],
+  ['zelk_doc_group', ZariradDataType.docGroup], ['zelk_doc_node', ZariradDataType.docNode],
+  ['zelk_doc_node_content', ZariradDataType.docNodeContent], ['zelk_task', ZariradDataType.task],
+  ['zelk_task_node', ZariradDataType.taskNode], ['zelk_task_node_note_record', ZariradDataType.taskNodeNote],
+  ['zelk_task_node_file', ZariradDataType.taskNodeFile], ['zelk_task_node_issue', ZariradDataType.taskNodeIssue],
+  ['zelk_task_node_link', ZariradDataType.taskNodeLink], ['zelk_task_node_record', ZariradDataType.taskNodeRecord],
+  ['zelk_link', ZariradDataType.link], ['zelk_link_set', ZariradDataType.linkSet],
+  ['zelk_file_info', ZariradDataType.file], ['zelk_tag', ZariradDataType.tag],
+];
+const tableOf = new Map(mergedTables.map(([table, type]) => [type, table]));
 
-interface TimeColumns { update: string; create: string; deleteTime: string; deleteBy: string }
-const recordColumns: TimeColumns = { update: 'updateTime', create: 'createTime', deleteTime: 'deleteTime', deleteBy: 'deleteBy' };
-// File records name their times as the file table does.
-const fileColumns: TimeColumns = { update: 'modifiedOn', create: 'createdOn', deleteTime: 'deletedTime', deleteBy: 'deletedBy' };
+// File records name their times createdOn and modifiedOn; they count like the others' times.
+const rowTimeKeys = ['pidTime', 'createTime', 'createdTime', 'createdOn', 'updateTime', 'updatedTime', 'modifiedOn', 'deleteTime', 'deletedTime'];
+const lifeTimeKeys = ['deleteTime', 'deletedTime', 'updateTime', 'updatedTime', 'modifiedOn', 'createTime', 'createdTime', 'createdOn'];
+const deletionKeys = ['deleted', 'deleteTime', 'deletedTime', 'deletedBy', 'deleteBy'];
+const localColumns = (type: ZariradDataType): string => (type === ZariradDataType.file
+  ? 'createdOn, modifiedOn, deletedTime, deleted, deletedBy' : 'createTime, updateTime, deleteTime, deleted, deleteBy');
 
-/** Milliseconds of a time value in either row form: epoch milliseconds or an ISO text. */
-function timeMs(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+const versionKey = 'zariradMergeVersion';
+const currentVersion = 1;
+const historyLimit = 100;
+const loadBatch = 100;
+
+/** Epoch milliseconds of a time value: integers as they are, dates, ISO texts; anything else 0. */
+export function timeMs(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 0 : value.getTime();
   if (typeof value === 'string') {
     const ms = Date.parse(value);
-    return Number.isNaN(ms) ? null : ms;
+    return Number.isNaN(ms) ? 0 : ms;
   }
-  return null;
+  return 0;
 }
 
-const latest = (row: SyncRow, c: TimeColumns): number => Math.max(...[c.update, c.deleteTime, c.create].map((k) => timeMs(row[k]) ?? 0));
+const rowTime = (row: SyncRow): number => Math.max(0, ...rowTimeKeys.map((k) => timeMs(row[k])));
+const lifeTime = (row: SyncRow): number => lifeTimeKeys.map((k) => timeMs(row[k])).find((t) => t > 0) ?? 0;
 const isDeleted = (row: SyncRow): boolean => row.deleted === true || row.deleted === 1;
 
-export class ZariradRowMergeHelper {
-  constructor(private readonly _db: Connection) {}
+function toJsonMap(row: SyncRow): SyncRow {
+  const out: SyncRow = {};
+  for (const [key, value] of Object.entries(row)) out[key] = value instanceof Date ? Math.floor(value.getTime()) : value;
+  return out;
+}
 
-  /** The incoming rows that should be written, each merged with the stored copy; losers are left out. */
-  mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<SyncRow[]> {
-    const table = tables[dataType.name];
-    if (!table) return Promise.reject(new Error(`未知的数据类型: ${dataType.name}`));
-    const c = dataType.name === 'file' ? fileColumns : recordColumns;
-    const read = this._db.prepare(`SELECT ${c.update}, ${c.create}, ${c.deleteTime}, deleted, ${c.deleteBy} FROM ${table} WHERE uuid = ? LIMIT 1`);
-    const winners = new Map<string, SyncRow>();
-    for (const row of rows) {
-      if (typeof row.uuid !== 'string' || row.uuid === '') continue;
-      const uuid = row.uuid.toLowerCase();
-      const held = winners.get(uuid) ?? (read.get(uuid) as SyncRow | undefined);
-      if (held && latest(row, c) < latest(held, c)) continue;
-      const merged: SyncRow = { ...row };
-      if (held && isDeleted(held) && !isDeleted(merged) && (timeMs(held[c.deleteTime]) ?? 0) >= (timeMs(merged[c.update]) ?? 0)) {
-        // Written in the incoming row's own form: row form (milliseconds, 0/1) or JSON form (ISO text, flag).
-        const rowForm = typeof row[c.update] === 'number' || typeof row.deleted === 'number';
-        const at = timeMs(held[c.deleteTime]);
-        merged.deleted = rowForm ? 1 : true;
-        merged[c.deleteBy] = held[c.deleteBy] ?? null;
-        merged[c.deleteTime] = at === null ? null : rowForm ? at : new Date(at).toISOString();
+const skippedInKey = new Set([...rowTimeKeys, ...deletionKeys, 'id', 'userId']);
+
+const textKeys = (row: SyncRow): string[] => Object.keys(row).filter((k) => !skippedInKey.has(k) && typeof row[k] === 'string');
+
+/**
+ * Whether `a` holds the greater content of two versions with the same time, by the text fields both
+ * have (texts read the same in the row form and the JSON form). Two devices that changed a row in
+ * the same millisecond both keep the greater version, so they end alike instead of swapping.
+ */
+function greaterContent(a: SyncRow, b: SyncRow, orEqual: boolean): boolean {
+  const shared = textKeys(a).filter((k) => typeof b[k] === 'string').sort();
+  const [x, y] = [JSON.stringify(shared.map((k) => a[k])), JSON.stringify(shared.map((k) => b[k]))];
+  return orEqual ? x >= y : x > y;
+}
+
+/** Whether `incoming` replaces `held`: the later one wins, a tie goes to the greater content. */
+function incomingWins(held: SyncRow, incoming: SyncRow): boolean {
+  const [a, b] = [rowTime(incoming), rowTime(held)];
+  return a !== b ? a > b : greaterContent(incoming, held, true);
+}
+
+/** The newer of two versions; the deletion state comes from the one that lived longer. */
+function defaultRowMerge(stored: SyncRow, incoming: SyncRow): SyncRow {
+  const result = { ...(incomingWins(stored, incoming) ? incoming : stored) };
+  const source = lifeTime(incoming) >= lifeTime(stored) ? incoming : stored;
+  for (const key of deletionKeys) result[key] = source[key] ?? null;
+  return result;
+}
+
+function decodeMap(text: string): SyncRow {
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as SyncRow : {};
+}
+
+/** Copies the local row's deletion into `row`, in the row's own form (row form: milliseconds and 0/1). */
+function keepLocalDeletion(row: SyncRow, local: SyncRow, type: ZariradDataType): void {
+  const [timeKey, byKey] = type === ZariradDataType.file ? ['deletedTime', 'deletedBy'] : ['deleteTime', 'deleteBy'];
+  const rowForm = typeof row.deleted === 'number' || typeof row.updateTime === 'number' || typeof row.modifiedOn === 'number';
+  const at = timeMs(local[timeKey]);
+  row.deleted = rowForm ? 1 : true;
+  row[byKey] = local[byKey] ?? null;
+  row[timeKey] = at === 0 ? null : rowForm ? at : new Date(at).toISOString();
+}
+
+export class ZariradRowMergeHelper {
+  private static readonly _helpers = new Map<string, ZariradRowMergeHelper>();
+  private _box: TextBox | undefined;
+  private _initialised = false;
+  private readonly _openLock = new AsyncLock();
+
+  private constructor(readonly spaceId: string) {}
+
+  static forSpace(spaceId: string): ZariradRowMergeHelper {
+    return cachedInstance(ZariradRowMergeHelper._helpers, spaceId, () => new ZariradRowMergeHelper(spaceId));
+  }
+
+  private async _open(): Promise<void> {
+    if (this._initialised && this._box?.isOpen) return;
+    await this._openLock.run(async () => {
+      if (this._initialised && this._box?.isOpen) return;
+      const dbPath = await spaceDatabasePath(this.spaceId);
+      this._box = TextBox.open(join(dirname(dbPath), '.cache'), 'zarirad');
+      this._onCreate(await LocalDatabase.getInstance(dbPath));
+      this._initialised = true;
+    });
+  }
+
+  private _onCreate(db: Connection): void {
+    const box = this._requireBox();
+    const version = Number.parseInt(box.get(versionKey) ?? '', 10);
+    if (version === currentVersion) return;
+    if (!(version > currentVersion)) this._loadOldData(db, box);
+    box.put(versionKey, String(currentVersion));
+  }
+
+  /** A new store starts from every row the space holds, so later merges have a version to compare with. */
+  private _loadOldData(db: Connection, box: TextBox): void {
+    for (const [table, type] of mergedTables) {
+      try {
+        box.batch(() => {
+          let batch: SyncRow[] = [];
+          for (const row of db.prepare(`SELECT * FROM ${table}`).iterate() as Iterable<SyncRow>) {
+            batch.push(row);
+            if (batch.length === loadBatch) {
+              this._mergeIntoBox(box, type, batch);
+              batch = [];
+            }
+          }
+          if (batch.length > 0) this._mergeIntoBox(box, type, batch);
+        });
+        console.log(`load old ZariradDataType.${type.name} data success,count: ${this.queryCount(type.name)}`);
+      } catch (error) {
+        console.log(`加载 ${table} 数据失败: ${String(error)}`);
       }
-      winners.set(uuid, merged);
     }
-    return Promise.resolve([...winners.values()]);
+  }
+
+  private _requireBox(): TextBox {
+    if (!this._box?.isOpen) throw new Error('box is null');
+    return this._box;
+  }
+
+  /** Each row merged with the stored version and kept with its history; the merged versions in input order. */
+  private _mergeIntoBox(box: TextBox, type: ZariradDataType, rows: readonly SyncRow[]): { merged: SyncRow; incomingWon: boolean }[] {
+    return rows.map((row) => {
+      const key = `${type.name}.${typeof row.uuid === 'string' || typeof row.uuid === 'number' ? row.uuid : 'null'}`;
+      const incoming = toJsonMap(row);
+      const storedText = box.get(key);
+      const stored = storedText ? decodeMap(storedText) : null;
+      const merged = stored ? defaultRowMerge(stored, incoming) : incoming;
+      box.put(key, JSON.stringify(merged));
+      this._addToHistory(box, `${key}.history`, merged);
+      return { merged, incomingWon: !stored || incomingWins(stored, incoming) };
+    });
+  }
+
+  private _addToHistory(box: TextBox, key: string, row: SyncRow): void {
+    const text = box.get(key);
+    const history = text ? (JSON.parse(text) as SyncRow[]) : [];
+    const time = rowTime(row);
+    const at = history.findIndex((entry) => rowTime(entry) > time);
+    history.splice(at < 0 ? history.length : at, 0, row);
+    if (history.length > historyLimit) history.shift();
+    box.put(key, JSON.stringify(history));
+  }
+
+  /** The rows to write: merged with the stored version and with the space's current row; losers are left out. */
+  async mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[], needInit = true): Promise<SyncRow[]> {
+    if (needInit) await this._open();
+    const box = this._requireBox();
+    const table = tableOf.get(dataType);
+    if (!table) throw new Error(`未知的数据类型: ${dataType.name}`);
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    const readLocal = db.prepare(`SELECT ${localColumns(dataType)} FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const readWhole = db.prepare(`SELECT * FROM ${table} WHERE uuid = ? LIMIT 1`);
+    // The local row keeps its place when it is newer, or as new and the greater content.
+    const localWins = (local: SyncRow, merged: SyncRow, incomingWon: boolean): boolean => {
+      const [l, m] = [rowTime(local), rowTime(merged)];
+      if (l !== m) return l > m;
+      return !incomingWon || greaterContent(readWhole.get(merged.uuid) as SyncRow, merged, false);
+    };
+    const written = new Map<string, SyncRow>();
+    box.batch(() => {
+      const results = this._mergeIntoBox(box, dataType, rows.filter((r) => typeof r.uuid === 'string' && r.uuid !== ''));
+      for (const { merged, incomingWon } of results) {
+        const uuid = merged.uuid as string;
+        const local = readLocal.get(uuid) as SyncRow | undefined;
+        if (local && localWins(local, merged, incomingWon)) continue;
+        if (local && isDeleted(local) && !isDeleted(merged) && lifeTime(local) > lifeTime(merged)) keepLocalDeletion(merged, local, dataType);
+        written.set(uuid, merged);
+      }
+    });
+    return [...written.values()];
+  }
+
+  /** Stored rows of the type that are not deleted. */
+  queryCount(typeName: string): number {
+    const box = this._requireBox();
+    let count = 0;
+    for (const [key, value] of box.entriesWithPrefix(`${typeName}.`)) {
+      if (key.endsWith('.history') || key === versionKey) continue;
+      if (!isDeleted(decodeMap(value))) count++;
+    }
+    return count;
   }
 }

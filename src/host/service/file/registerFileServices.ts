@@ -1,11 +1,23 @@
 // Offers the folder picker's host file system and each space's asset store on the bridge.
 import { AssetServiceDescriptor } from '../../../common/service/assetService';
+import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
 import type { BridgeHost } from '../../server/bridgeHost';
 import { AssetServiceImpl } from './assetServiceImpl';
+import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
+import { EditorImageServiceImpl } from './editorImageServiceImpl';
+import type { ImageFetchOptions } from './imageFetch';
 import { LocalFileSystemServiceImpl } from './localFileSystemServiceImpl';
 
-export function registerFileServices(bridge: BridgeHost, service = new LocalFileSystemServiceImpl()): void {
+/** Image addresses on this machine or its network are refused unless the host is started to allow them (tests). */
+export function imageFetchOptions(env: NodeJS.ProcessEnv): ImageFetchOptions {
+  return { allowPrivateHosts: env.ZELKVANE_ALLOW_PRIVATE_IMAGE_HOSTS === '1' };
+}
+
+export function registerFileServices(bridge: BridgeHost, service = new LocalFileSystemServiceImpl(), fetchOptions: ImageFetchOptions = {}): void {
   bridge.register(LocalFileSystemServiceDescriptor, () => service);
   bridge.register(AssetServiceDescriptor, (space) => new AssetServiceImpl(space ?? ''));
+  bridge.register(EditorImageServiceDescriptor, (space) => new EditorImageServiceImpl(space ?? '', fetchOptions));
+  const copyCache = new EditorCopyCacheImpl();
+  bridge.register(EditorCopyCacheServiceDescriptor, () => copyCache);
 }

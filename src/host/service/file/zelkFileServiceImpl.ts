@@ -53,8 +53,12 @@ export class ZelkFileServiceImpl {
   async mergeRows(dataType: ZariradDataType, rows: readonly SyncRow[]): Promise<void> {
     if (rows.length === 0) return;
     await this._mergeLock.run(async () => {
+      const local = await this._local();
       const merged = await this._sync.mergedRecords(dataType, null, rows, (map) => ZelkFileInfo.fromMap(map));
-      if (merged.length > 0) await (await this._local()).batchInsertFiles(merged);
+      // Another device's local path means nothing here and must never name a file of this one: a
+      // record keeps the path this device gave it, or none until its content is fetched.
+      for (const record of merged) record.path = (await local.queryFileInfoNoFilter(record.uuid))?.path ?? null;
+      if (merged.length > 0) await local.batchInsertFiles(merged);
     });
   }
 

@@ -1,19 +1,21 @@
-// Shortcuts into the current space's sync service.
-import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
+// Shortcuts that sync the current space.
+import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import type { SyncOperation } from '../../local/dao/syncTask';
+import { SyncServiceImpl } from './syncServiceImpl';
 
-export class ZelkSyncUtils {
-  /** A full sync of the current space; a space without a sync target has nothing to sync. */
-  static async syncFull(): Promise<string> {
-    const spaceId = SpaceUtil.getCurrentSpaceId();
-    if (!spaceId) {
-      console.log('spaceId 为空，无法同步数据');
-      return '';
-    }
-    const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
-    if (!space?.serverType) return '';
-    // Spaces with a sync target are served by the sync queue, which registers itself here when built.
-    return ZelkSyncUtils.runner?.(spaceId) ?? '';
+async function syncCurrent(operation: SyncOperation, missing: string): Promise<void> {
+  const spaceId = SpaceUtil.getCurrentSpaceId();
+  if (!spaceId) {
+    console.log(missing);
+    return;
   }
-
-  static runner: ((spaceId: string) => Promise<string>) | undefined;
+  await SyncServiceImpl.getInstance(spaceId).syncData(operation);
 }
+
+export const ZelkSyncUtils = {
+  syncFull: () => syncCurrent('sync', 'spaceId 为空，无法同步数据'),
+  syncNoteList: () => syncCurrent('sync', 'spaceId 为空，无法同步 note 数据'),
+  syncTaskList: () => syncCurrent('sync', 'spaceId 为空，无法同步 task 数据'),
+  syncDocList: () => syncCurrent('sync', 'spaceId 为空，无法同步 doc 数据'),
+  uploadImportData: () => syncCurrent('syncImport', 'spaceId 为空，无法同步数据'),
+};

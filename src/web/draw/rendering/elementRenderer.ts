@@ -1,6 +1,7 @@
 import { ArrowElement } from '../../../common/draw/elements/arrowElement';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CurveElement } from '../../../common/draw/elements/curveElement';
+import { DrawioShapeElement, shapeDefinitionFor } from '../../../common/draw/elements/drawioShapeElement';
 import { EllipseElement } from '../../../common/draw/elements/ellipseElement';
 import { type BoxFit, ImageElement } from '../../../common/draw/elements/imageElement';
 import { type LineArrowGeometry, geometryForDirection, geometryForPoints, straightArrowHead } from '../../../common/draw/elements/lineArrowGeometry';
@@ -13,6 +14,9 @@ import { PathElement } from '../../../common/draw/elements/pathElement';
 import { PolylineElement } from '../../../common/draw/elements/polylineElement';
 import { RectElement } from '../../../common/draw/elements/rectElement';
 import { SHAPE_LABEL_FONT_SIZE, ShapeElement } from '../../../common/draw/elements/shapeElement';
+import { Canvas2DShapeCanvas } from '../../../common/draw/stencils/canvas2dShapeCanvas';
+import { drawioShapeOps } from '../../../common/draw/stencils/drawioShapeOps';
+import { replayShapeOps } from '../../../common/draw/stencils/shapeCanvas';
 import { TEXT_FONT_SIZE, TextElement } from '../../../common/draw/elements/textElement';
 import { cssFont } from '../../../common/draw/elements/textMeasurer';
 import { layoutText } from '../../../common/draw/elements/textLayout';
@@ -72,9 +76,8 @@ function paintLines(ctx: Ctx, lines: readonly string[], widths: readonly number[
 }
 
 /** A label inside a shape's box: wrapped at the padded box, cut with "..." where a word does not fit, centred vertically. */
-function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number): void {
+function paintShapeLabel(ctx: Ctx, e: ShapeElement, scale: number, r: Rect = e.rect): void {
   if (!hasLabel(e.label) || !legible(e.labelStyle, SHAPE_LABEL_FONT_SIZE, scale)) return;
-  const r = e.rect;
   const box = { left: r.left + e.labelPadding.left, top: r.top + e.labelPadding.top, right: r.right - e.labelPadding.right, bottom: r.bottom - e.labelPadding.bottom };
   if (width(box) <= 0 || height(box) <= 0) return;
   const laid = layoutText(e.label, e.labelStyle, { maxWidth: width(box), ellipsis: true, defaultFontSize: SHAPE_LABEL_FONT_SIZE });
@@ -100,6 +103,29 @@ function paintShape(ctx: Ctx, e: ShapeElement, scale: number, outline: (ctx: Ctx
     paintPath(ctx, e.strokeStyle, e.opacity);
     paintShapeLabel(ctx, e, scale);
   });
+}
+
+/** A library shape: its recorded drawing mirrored and turned about the frame's centre; the label is turned but never mirrored. */
+function paintDrawioShape(ctx: Ctx, e: DrawioShapeElement, scale: number): void {
+  const c = center(e.rect);
+  ctx.save();
+  ctx.translate(c.dx, c.dy);
+  if (e.rotation !== 0) ctx.rotate(e.rotation);
+  if (e.flipH || e.flipV) ctx.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
+  ctx.translate(e.rect.left - c.dx, e.rect.top - c.dy);
+  replayShapeOps(drawioShapeOps(e), shapeCanvasFor(ctx));
+  ctx.restore();
+  withRotation(ctx, e.rect, e.rotation, () => paintShapeLabel(ctx, e, scale, shapeDefinitionFor(e.shapeKey).labelRectFor(e.rect, e.properties)));
+}
+
+const shapeCanvases = new WeakMap<Ctx, Canvas2DShapeCanvas<Path2D>>();
+function shapeCanvasFor(ctx: Ctx): Canvas2DShapeCanvas<Path2D> {
+  let canvas = shapeCanvases.get(ctx);
+  if (!canvas) {
+    canvas = new Canvas2DShapeCanvas<Path2D>(ctx, () => new Path2D());
+    shapeCanvases.set(ctx, canvas);
+  }
+  return canvas;
 }
 
 function paintHead(ctx: Ctx, g: LineArrowGeometry | undefined): void {
@@ -227,6 +253,8 @@ export function paintBuiltInElement(ctx: Ctx, e: CanvasElement, scale = 1): void
   } else if (e instanceof EllipseElement) {
     const c = center(e.rect);
     paintShape(ctx, e, scale, (g) => g.ellipse(c.dx, c.dy, Math.abs(width(e.rect)) / 2, Math.abs(height(e.rect)) / 2, 0, 0, Math.PI * 2));
+  } else if (e instanceof DrawioShapeElement) {
+    paintDrawioShape(ctx, e, scale);
   } else if (e instanceof ShapeElement) {
     paintShape(ctx, e, scale, (c) => c.rect(e.rect.left, e.rect.top, width(e.rect), height(e.rect)));
   } else if (e instanceof ArrowElement) {

@@ -39,7 +39,13 @@ export function textHtml(element: ZelTextElement, isRoot: boolean): string {
   let attributes = '';
   if (element.itemType !== undefined) attributes += ` itemType='${escapeHtmlAttribute(element.itemType, "'")}'`;
   if (element.indent !== undefined) attributes += ` indent='${element.indent}'`;
-  return element.level < 1 ? `<p${attributes}>${html}</p>` : `<h${element.level}${attributes}>${html}</h${element.level}>`;
+  const level = headingLevel(element.level);
+  return level === 0 ? `<p${attributes}>${html}</p>` : `<h${level}${attributes}>${html}</h${level}>`;
+}
+
+/** The heading level a stored level stands for: 0 (none) below 1, at most 6, which is all that HTML and Markdown have. */
+function headingLevel(level: number): number {
+  return level < 1 ? 0 : Math.min(6, Math.trunc(level));
 }
 
 export function textMarkDown(element: ZelTextElement, root: boolean, filePathBuilder?: FilePathBuilder): string {
@@ -47,7 +53,8 @@ export function textMarkDown(element: ZelTextElement, root: boolean, filePathBui
     let mark = '';
     if (element.itemType === 'li') mark = '- ';
     else if (element.itemType === 'check') mark = `- [${element.checked === true ? 'x' : ' '}] `;
-    if (element.level !== 0) mark = '#'.repeat(element.level) + ' ' + mark;
+    const level = headingLevel(element.level);
+    if (level !== 0) mark = '#'.repeat(level) + ' ' + mark;
     let out = mark + (element.text ?? '');
     for (const run of element.children ?? []) out += textMarkDown(run, false, filePathBuilder);
     return out;

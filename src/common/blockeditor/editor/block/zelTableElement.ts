@@ -72,8 +72,9 @@ export class ZelTableElement extends ZelElement {
   }
 }
 
-/** A column key: a decimal integer in text form. */
+/** A column key: a decimal integer in text form, small enough to be written back as the same digits. */
 export function columnIndex(key: string): number {
-  if (!/^\d+$/.test(key)) throw new ElementJsonError('alignments', '列序号', key);
-  return Number(key);
+  const column = /^\d+$/.test(key) ? Number(key) : NaN;
+  if (!Number.isSafeInteger(column)) throw new ElementJsonError('alignments', '列序号', key);
+  return column;
 }

@@ -1,7 +1,14 @@
 import type { CrdtDoc } from '../../../crdt/utils/crdtDoc';
 import type { UndoManagerOptions } from '../../../crdt/utils/undoManager';
+import { dealInsertBlocks } from '../../commons/insertBlocks';
 import type { ZelElement } from '../block/zelElement';
+import { ZelTableElement } from '../block/zelTableElement';
 import { ZelTextElement } from '../block/zelTextElement';
+import type { CursorPosition } from '../state/cursorPosition';
+import { ZelkEditController, type ZelkEditOptions } from '../zelkEditController';
+import { BlkCursor } from './blkCursor';
+import { BlkSelection } from './blkSelection';
+import { tableCellAt, tableLength, tableOffset } from './tablePositions';
 import { deleteCursor, deleteSelectRange } from './blkDeletion';
 import { addLine, addTextBlockAfter, addTextBlockBefore, enter, onInputText } from './blkInput';
 import { insertContent, parseTextToBlock } from './blkInsert';
@@ -11,42 +18,116 @@ import { changeBlockChecked, deleteCode, updateCodeLanguage, updateFormula, upda
 import { addTable, BlkTable } from './blkTable';
 import { BlkTree, type BlkTreeView } from './blkTree';
 
-export interface BlkEditControllerOptions {
-  onContentChanged?: () => void;
+export interface BlkEditControllerOptions extends ZelkEditOptions {
   undo?: UndoManagerOptions;
 }
 
 /** Routes the editor's edits through the CRDT document; every operation is one undo step. */
-export class BlkEditController {
+export class BlkEditController extends ZelkEditController {
   readonly blkTree: BlkTree;
-  private readonly onContentChanged?: () => void;
 
+  /** Without a view of its own, the controller's listeners hear of every rebuilt block. */
   constructor(
     readonly doc: CrdtDoc,
-    view: BlkTreeView,
+    view: BlkTreeView | null = null,
     options: BlkEditControllerOptions = {},
   ) {
-    this.blkTree = new BlkTree(doc, view, options.undo);
-    this.onContentChanged = options.onContentChanged;
+    super(options);
+    this.blkTree = new BlkTree(doc, {
+      setBlocks: (blocks) => {
+        view?.setBlocks(blocks);
+        this.notifyListeners();
+      },
+      blockUpdated: (block) => {
+        view?.blockUpdated(block);
+        this.notifyListeners();
+      },
+    }, options.undo);
   }
 
   readContent(): void {
     this.blkTree.init();
+    this.notifyListeners();
+  }
+
+  get blockCount(): number {
+    return this.blkTree.blocks.length;
+  }
+
+  elementAt(index: number): ZelElement | null {
+    return this.blkTree.blocks[index]?.element ?? null;
+  }
+
+  blockLength(index: number): number {
+    const element = this.elementAt(index);
+    return element instanceof ZelTableElement ? tableLength(element) : (this.blkTree.blocks[index]?.getLength() ?? 0);
   }
 
   record(): void {
     this.blkTree.record();
+    this.applyCursorToEditor();
     this.onContentChanged?.();
+    this.notifyListeners();
   }
 
   undo(): void {
     this.blkTree.undo();
-    this.onContentChanged?.();
+    this.afterHistoryStep();
   }
 
   redo(): void {
     this.blkTree.redo();
+    this.afterHistoryStep();
+  }
+
+  /** The tree's cursor, as the editor counts positions; null when it does not resolve. */
+  getEditCursorPosition(cursor: BlkCursor | null): CursorPosition | null {
+    const blockIndex = cursor?.getBlockIndex() ?? null;
+    if (cursor === null || blockIndex === null || blockIndex >= this.blockCount) return null;
+    const element = this.elementAt(blockIndex);
+    if (cursor.blockType === 'table' && element instanceof ZelTableElement) {
+      const row = cursor.getTableRowIndex();
+      const col = cursor.getTableColIndex();
+      const inner = cursor.getTableTextOffset();
+      if (row === null || col === null || inner === null) return { blockIndex, offset: 0 };
+      return { blockIndex, offset: tableOffset(element, row, col, inner) };
+    }
+    return { blockIndex, offset: cursor.getTextOffset() ?? 0 };
+  }
+
+  protected applyCursor(position: CursorPosition | null): void {
+    this.blkTree.cursor = position === null ? null : this.cursorAt(position);
+  }
+
+  onSelectChanged(): void {
+    const { realStart, realEnd, hasSelect } = this.selectState;
+    this.blkTree.selection = hasSelect && realStart !== null && realEnd !== null ? new BlkSelection(this.cursorAt(realStart), this.cursorAt(realEnd)) : null;
+  }
+
+  private cursorAt(position: CursorPosition): BlkCursor | null {
+    if (position.blockIndex < 0 || position.blockIndex >= this.blockCount) return null;
+    const element = this.elementAt(position.blockIndex);
+    if (element instanceof ZelTableElement) {
+      const cell = tableCellAt(element, position.offset);
+      return BlkCursor.createTableCursor(this.blkTree, position.blockIndex, cell.row, cell.col, cell.offset);
+    }
+    return BlkCursor.create(this.blkTree, position.blockIndex, position.offset);
+  }
+
+  /** Shows the tree's cursor in the editor; the selection survives only while the tree keeps one. */
+  private applyCursorToEditor(): void {
+    if (!this.blkTree.isInit) return;
+    if (this.blkTree.selection === null && this.selectState.hasSelect) this.selectState.clearSelect();
+    this.caret = this.getEditCursorPosition(this.blkTree.cursor);
+    if (this.caret !== null) this.caret = this.clamp(this.caret);
+  }
+
+  private afterHistoryStep(): void {
+    this.selectState.clearSelect();
+    this.blkTree.selection = null;
+    this.applyCursorToEditor();
     this.onContentChanged?.();
+    this.notifyListeners();
   }
 
   canUndo(): boolean {
@@ -57,15 +138,27 @@ export class BlkEditController {
     return this.blkTree.canRedo();
   }
 
+  /** Commits typed text: the composing text and the selection go, the text lands at the caret. */
   onInputText(text: string): void {
+    if (this.blkTree.cursor === null && !this.blkTree.hasSelect) return;
+    this.composingValue = '';
     this.blkTree.transact(() => {
       deleteSelectRange(this.blkTree);
       onInputText(this.blkTree, text);
     });
     this.record();
+    this.showPopupTool(true);
+    this.replaceWithTitleCheck();
+    this.replaceWithLiCheck();
+    this.replaceWithQuoteCheck();
   }
 
   enter(): void {
+    if (this.replaceWithCodeCheck()) return;
+    if (this.popupTool.isOpen) {
+      this.popupTool.enter();
+      return;
+    }
     enter(this.blkTree);
     this.record();
   }
@@ -92,7 +185,8 @@ export class BlkEditController {
       if (text === null || text === '') return;
       blocks = parseTextToBlock(text);
     }
-    insertContent(this.blkTree, blocks);
+    const caret = this.getEditCursorPosition(this.blkTree.cursor);
+    insertContent(this.blkTree, dealInsertBlocks(blocks, caret === null ? null : this.elementAt(caret.blockIndex)));
     this.record();
   }
 
@@ -109,11 +203,19 @@ export class BlkEditController {
     this.record();
   }
 
+  /** The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole. */
+  editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
+    if (url === '') return;
+    this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
+    this.setLink(text === '' ? url : text, url);
+  }
+
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
   delete(toLeft: boolean): void {
     if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
     else deleteCursor(this.blkTree, toLeft);
     this.record();
+    this.showPopupTool();
   }
 
   deleteSelectRange(): void {
@@ -178,8 +280,33 @@ export class BlkEditController {
 
   // Indentation records too, so that the host saves it and it does not join the next undo step.
   addIndent(): void {
+    if (this.nextTableCell()) return;
     indent(this.blkTree, 1);
     this.record();
+  }
+
+  /**
+   * Tab in a table: the whole next cell is selected; after the last cell a new row is added first.
+   * True when the caret was in a table, so that nothing is indented.
+   */
+  private nextTableCell(): boolean {
+    const caret = this.caret;
+    const table = caret === null ? null : this.elementAt(caret.blockIndex);
+    const { realStart, realEnd } = this.selectState;
+    if (caret === null || !(table instanceof ZelTableElement) || (realStart !== null && realEnd !== null && realStart.blockIndex !== realEnd.blockIndex)) return false;
+    const cell = tableCellAt(table, caret.offset);
+    const cols = table.rows?.[cell.row]?.length ?? 0;
+    let [row, col] = cell.col + 1 < cols ? [cell.row, cell.col + 1] : [cell.row + 1, 0];
+    if (row >= (table.rows?.length ?? 0)) {
+      this.insertRow(caret.blockIndex, cell.row + 1);
+      [row, col] = [cell.row + 1, 0];
+    }
+    const next = this.elementAt(caret.blockIndex);
+    if (!(next instanceof ZelTableElement)) return true;
+    const start = tableOffset(next, row, col, 0);
+    const end = tableOffset(next, row, col, Number.MAX_SAFE_INTEGER);
+    this.setSelection({ blockIndex: caret.blockIndex, offset: start }, { blockIndex: caret.blockIndex, offset: end });
+    return true;
   }
 
   removeIndent(): void {

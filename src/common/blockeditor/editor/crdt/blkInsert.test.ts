@@ -60,9 +60,9 @@ describe('pasting at the caret', () => {
     const code = paste([{ type: 'code', level: 0, code: 'abcdef', language: 'text' }], 0, 4, [line('x'), line('y')]);
     expect(code.json).toEqual([{ type: 'code', level: 0, code: 'abcdx\nyef', language: 'text' }]);
     expect(code.caret).toEqual([0, 7]);
-    const after = paste([image], 0, 1, [new ZelCodeElement('c', 'js')]);
-    expect(after.json).toEqual([image, { type: 'code', level: 0, code: 'c', language: 'js' }]);
-    expect(after.caret).toEqual([1, 1]);
+    const after = paste([image], 0, 1, [new ZelCodeElement('c\nd', 'js')]);
+    expect(after.json).toEqual([image, { type: 'code', level: 0, code: 'c\nd', language: 'js' }]);
+    expect(after.caret).toEqual([1, 3]);
   });
 
   it('plain text becomes one block per line; nothing to paste records nothing', () => {

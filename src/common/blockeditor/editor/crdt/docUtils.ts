@@ -1,8 +1,9 @@
 import { CrdtArray } from '../../../crdt/types/crdtArray';
+import { writableDepth } from '../../../util/jsonDepth';
 import { CrdtMap } from '../../../crdt/types/crdtMap';
 import { CrdtText } from '../../../crdt/types/crdtText';
 import { CrdtDoc } from '../../../crdt/utils/crdtDoc';
-import { parseJson } from '../block/elementJson';
+import { checkElementDepth, parseJson } from '../block/elementJson';
 import { ElementJsonError } from '../block/elementJsonError';
 import { read, type JsonMap } from '../block/jsonReader';
 import { LineElement } from '../block/lineElement';
@@ -22,6 +23,7 @@ export function jsonToCrdtDoc(text: string): CrdtDoc {
   if (text === '') return doc;
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) return doc;
+  checkElementDepth(value);
   const maps = value.map((item, i) => parseJson(read.map(item, `[${i}]`)).getCrdtMap());
   blocks.insert(0, maps);
   return doc;
@@ -34,7 +36,7 @@ export async function elementsToCrdtDoc(elements: ZelElement[]): Promise<CrdtDoc
 }
 
 export function crdtDocToJson(doc: CrdtDoc): string {
-  return JSON.stringify(crdtDocToZelElements(doc).map((element) => element.toJson()));
+  return JSON.stringify(writableDepth(crdtDocToZelElements(doc).map((element) => element.toJson()), 'Note body'));
 }
 
 export function crdtDocToZelElements(doc: CrdtDoc): ZelElement[] {

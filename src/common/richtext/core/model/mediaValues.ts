@@ -10,13 +10,10 @@ export function asInt(value: unknown): number {
   return 0;
 }
 
+/** A finite number, or null: a value past the largest double ("1e999") has no JSON form to be written back in. */
 export function asDouble(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return floatLiteral.test(t) ? Number.parseFloat(t) : null;
-  }
-  return null;
+  const d = typeof value === 'number' ? value : typeof value === 'string' && floatLiteral.test(value.trim()) ? Number.parseFloat(value.trim()) : null;
+  return d !== null && Number.isFinite(d) ? d : null;
 }
 
 export function asString(value: unknown): string {

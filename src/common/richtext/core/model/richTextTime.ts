@@ -1,7 +1,9 @@
 // A point in time that remembers whether it is UTC or local; both matter for equality and the written form.
-const isoPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// Years outside 0 to 9999 take the expanded form: a sign and six digits.
+const isoPattern = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const yearText = (y: number) => (y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`);
 
 export class RichTextTime {
   /** `micros` is the sub-millisecond part, 0 to 999. */
@@ -24,7 +26,7 @@ export class RichTextTime {
       const t = new Date(0);
       t.setFullYear(y, mo - 1, d);
       t.setHours(h, mi, s, ms);
-      return new RichTextTime(t.getTime(), false, micros);
+      return Number.isNaN(t.getTime()) ? null : new RichTextTime(t.getTime(), false, micros);
     }
     let offsetMin = 0;
     if (zone.toUpperCase() !== 'Z') {
@@ -34,7 +36,9 @@ export class RichTextTime {
     const t = new Date(0);
     t.setUTCFullYear(y, mo - 1, d);
     t.setUTCHours(h, mi, s, ms);
-    return new RichTextTime(t.getTime() - offsetMin * 60_000, true, micros);
+    const epochMs = t.getTime() - offsetMin * 60_000;
+    // Beyond the dates the platform holds; a shifted instant just past them could not be written again.
+    return Number.isNaN(new Date(epochMs).getTime()) ? null : new RichTextTime(epochMs, true, micros);
   }
 
   toIsoString(): string {
@@ -43,7 +47,7 @@ export class RichTextTime {
       ? [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds(), t.getUTCMilliseconds()]
       : [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds()];
     const fraction = pad(parts[6], 3) + (this.micros !== 0 ? pad(this.micros, 3) : '');
-    return `${pad(parts[0], 4)}-${pad(parts[1])}-${pad(parts[2])}T${pad(parts[3])}:${pad(parts[4])}:${pad(parts[5])}.${fraction}${this.isUtc ? 'Z' : ''}`;
+    return `${yearText(parts[0])}-${pad(parts[1])}-${pad(parts[2])}T${pad(parts[3])}:${pad(parts[4])}:${pad(parts[5])}.${fraction}${this.isUtc ? 'Z' : ''}`;
   }
 
   equals(other: RichTextTime | null): boolean {

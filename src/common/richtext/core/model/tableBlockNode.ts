@@ -67,9 +67,11 @@ export class TableCellNode {
   get plainText(): string { return this.blocks.map((b) => b.plainText).join('\n'); }
 }
 
+/** A column index from its key; one past the exact integers could not be written back as the same digits. */
 function columnKey(key: string): number {
-  if (!/^[+-]?\d+$/.test(key)) throw new TypeError(`column key "${key}" is not an integer`);
-  return Number.parseInt(key, 10);
+  const column = /^[+-]?\d+$/.test(key) ? Number.parseInt(key, 10) : NaN;
+  if (!Number.isSafeInteger(column)) throw new TypeError(`column key "${key}" is not an integer`);
+  return column;
 }
 
 export class TableModel {

@@ -1,10 +1,11 @@
 // Markdown to and from the element JSON of legacy notes, as the AI tools read and write notes.
-import { parseJson } from '../../../../common/blockeditor/editor/block/elementJson';
+import { checkElementDepth, parseJson } from '../../../../common/blockeditor/editor/block/elementJson';
 import type { JsonMap } from '../../../../common/blockeditor/editor/block/jsonReader';
 import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
 
 /** The elements' Markdown, each followed by a blank line; an element map that cannot be read throws. */
 export function elementsToMarkdown(elements: readonly unknown[]): string {
+  checkElementDepth(elements);
   let markdown = '';
   for (const map of elements) {
     if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('笔记元素必须是对象');

@@ -12,7 +12,7 @@ const stats = (s: Partial<SyncTaskStats>): SyncTaskStats => ({ total: 0, pending
 describe('status bar', () => {
   it.each([
     [null, 'idle'], [stats({}), 'idle'], [stats({ pending: 2 }), 'unsynced'], [stats({ failed: 1, pending: 3 }), 'failed'],
-    [stats({ running: 1, failed: 2 }), 'syncing'],
+    [stats({ running: 1, failed: 2 }), 'syncing'], [stats({ completed: 4, cancelled: 1 }), 'completed'],
   ] as const)('counts %o show %s', (s, status) => {
     expect(statusFromStats(s)).toBe(status);
   });

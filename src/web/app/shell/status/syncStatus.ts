@@ -16,7 +16,7 @@ export function statusFromStats(stats: SyncTaskStats | null): SyncStatus {
   if (stats.running >= 1) return 'syncing';
   if (stats.failed >= 1) return 'failed';
   if (stats.pending >= 1) return 'unsynced';
-  return 'idle';
+  return stats.completed >= 1 ? 'completed' : 'idle';
 }
 
 const defaultCrumbs: readonly [string, string[]][] = [

@@ -1,0 +1,75 @@
+// One editor over 10,000 blocks (about 1 MB of text): this system's view, or the peer editor built on the same
+// content, chosen by ?editor=zelk|peer. The page times each key from keydown to the frame that shows it.
+import { createRoot } from 'react-dom/client';
+import { Schema } from 'prosemirror-model';
+import { EditorState } from 'prosemirror-state';
+import { EditorView } from 'prosemirror-view';
+import { ZelkRichTextController } from '../../src/common/richtext/controller/zelkRichTextController';
+import { ZelkRichTextEditor } from '../../src/web/richtext/widgets/ZelkRichTextEditor';
+
+const started = performance.now();
+const editor = new URLSearchParams(location.search).get('editor') ?? 'zelk';
+const texts = Array.from({ length: 10_000 }, (_, i) => (i % 50 === 0 ? `第 ${i / 50 + 1} 节 Section heading`
+  : `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`));
+
+const frameGaps: number[] = [];
+let keyAt = 0;
+document.addEventListener('keydown', () => { keyAt = performance.now(); }, true);
+/** Time from the last keydown to the end of the frame after it: the key's change is on screen by then. */
+const settle = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now() - keyAt), 0)));
+
+let openMs = 0;
+const root = document.getElementById('root')!;
+if (editor === 'peer') {
+  const schema = new Schema({
+    nodes: {
+      doc: { content: 'block+' },
+      paragraph: { group: 'block', content: 'text*', toDOM: () => ['p', 0] },
+      heading: { group: 'block', content: 'text*', toDOM: () => ['h2', 0] },
+      text: {},
+    },
+  });
+  const doc = schema.node('doc', null, texts.map((t, i) => schema.node(i % 50 === 0 ? 'heading' : 'paragraph', null, [schema.text(t)])));
+  root.style.overflowY = 'auto';
+  const view = new EditorView(root, {
+    state: EditorState.create({ doc }),
+    // the peer core has no key bindings of its own: Enter splits the block, as an editor's would
+    handleKeyDown: (v, e) => {
+      if (e.key !== 'Enter') return false;
+      v.dispatch(v.state.tr.split(v.state.selection.from).scrollIntoView());
+      return true;
+    },
+  });
+  view.dom.style.cssText = 'max-width:760px;margin:0 auto;white-space:pre-wrap;outline:none';
+  Object.assign(window, { focusEditor: () => view.focus() });
+  requestAnimationFrame(() => setTimeout(() => { openMs = performance.now() - started; }, 0));
+} else {
+  const controller = new ZelkRichTextController();
+  controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: texts.map((t, i) => ({ id: `b${i}`, type: i % 50 === 0 ? 'heading' : 'paragraph',
+    ...(i % 50 === 0 ? { attrs: { level: 2 } } : {}), content: [{ type: 'text', text: t }] })) }));
+  createRoot(root).render(<ZelkRichTextEditor controller={controller} autoFocus />);
+  Object.assign(window, { focusEditor: () => controller.requestFocus() });
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => { openMs = performance.now() - started; }, 0)));
+}
+
+const scroller = () => (editor === 'peer' ? root : document.querySelector<HTMLElement>('.zelk-rt-scroll')!);
+Object.assign(window, {
+  bench: {
+    openMs: () => openMs,
+    settle,
+    scrollFrames: (frames: number) => new Promise<number[]>((done) => {
+      const el = scroller();
+      let last = performance.now();
+      let n = 0;
+      const step = () => {
+        const now = performance.now();
+        frameGaps.push(now - last);
+        last = now;
+        el.scrollTop += 120;
+        if (++n < frames) requestAnimationFrame(step);
+        else done(frameGaps.splice(0));
+      };
+      requestAnimationFrame(step);
+    }),
+  },
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { BlkEditController } from '../editor/crdt/blkEditController';
+import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
+import { CopyService, type CopyCacheStore } from './copyService';
+import { pasteContent, selectionPieces } from './editorClipboard';
+
+type Json = Record<string, unknown>;
+const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
+const rich: Json[] = [
+  p('one', { itemType: 'li' }),
+  { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'red', color: 0xffff0000 }] },
+  { type: 'code', level: 0, code: 'a\nb', language: 'js' },
+  { type: 'image', level: 0, id: 'img-1', file: '/assets/img-1.png', width: 4, height: 3, showWidth: null, showHeight: null },
+  { type: 'table', level: 0, rows: [[p('c1'), p('c2')]] },
+  { type: 'line', level: 0 },
+];
+
+function editor(blocks: Json[]) {
+  const doc = jsonToCrdtDoc(JSON.stringify(blocks));
+  const c = new BlkEditController(doc, null);
+  c.readContent();
+  return { c, json: () => JSON.parse(crdtDocToJson(doc)) as Json[] };
+}
+
+const memoryCache = (): CopyCacheStore & { text: string | null } => {
+  const store = { text: null as string | null, read: async () => store.text, write: async (t: string) => { store.text = t; } };
+  return store;
+};
+
+describe('the app clipboard format', () => {
+  it('a copy of every kind of block pastes back exactly, also after a restart', async () => {
+    const source = editor(rich);
+    source.c.selectAll();
+    const cache = memoryCache();
+    const service = new CopyService(cache);
+    const copy = service.copyPieces(selectionPieces(source.c));
+    await copy.saved;
+    expect(copy.html).toMatch(/^<!DOCTYPE html>\n<html>\n<head>\n<meta charset="utf-8"><\/meta><\/head><body copyid='[0-9a-f-]{36}'>/);
+    expect(copy.text.split('\n')).toHaveLength(7);
+
+    for (const reader of [service, new CopyService(cache)]) {
+      const target = editor([]);
+      target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+      await pasteContent(target.c, reader, null, { html: copy.html, text: copy.text });
+      expect(target.json()).toEqual(source.json());
+    }
+  });
+
+  it('a copy of part of one block keeps only that part', async () => {
+    const source = editor([p('Hello', { itemType: 'li' })]);
+    source.c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 4 });
+    const copy = new CopyService(null).copyPieces(selectionPieces(source.c));
+    expect(copy.text).toBe('ell');
+  });
+
+  it('an unknown copy id or an unreadable cache goes to the HTML import', async () => {
+    const cache = memoryCache();
+    cache.text = '{not json';
+    const service = new CopyService(cache);
+    const html = "<html><body copyid='4c0e7f6e-0000-11f0-8000-000000000000'><p>foreign</p></body></html>";
+    expect(await service.parseCopyIdElement(html)).toBeNull();
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, service, null, { html, text: 'foreign' });
+    expect(target.json()).toEqual([p('foreign')]);
+  });
+
+  it.each([
+    ['text', { html: '<b>x</b>', text: 'a\n\r\nb' }, [p('a'), { type: 'text', level: 0 }, p('b')]],
+    ['html', { text: '<p>x</p><p>y</p>' }, [p('x'), p('y')]],
+    ['auto', { html: '<p></p><p>x</p><p></p>', text: 'x' }, [p('x')]],
+    ['auto', { html: '<p></p>', text: 'fallback' }, [p('fallback')]],
+  ] as const)('paste as %s', async (mode, content, expected) => {
+    const target = editor([]);
+    target.c.updateCursor({ blockIndex: 0, offset: 0 }, true);
+    await pasteContent(target.c, new CopyService(null), null, content, mode);
+    expect(target.json()).toEqual(expected);
+  });
+});

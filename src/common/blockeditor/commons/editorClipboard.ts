@@ -1,0 +1,103 @@
+// Copy and paste of the editor without the platform: the pieces a selection copies, and what a paste
+// inserts from the clipboard's app copy, HTML, Markdown, text or image.
+import { parseJson } from '../editor/block/elementJson';
+import { ZelCodeElement } from '../editor/block/zelCodeElement';
+import type { ZelElement } from '../editor/block/zelElement';
+import { ZelImageElement } from '../editor/block/zelImageElement';
+import { ZelTextElement } from '../editor/block/zelTextElement';
+import type { BlkEditController } from '../editor/crdt/blkEditController';
+import type { EditorAssets } from './assetsFile';
+import type { CopyService } from './copyService';
+import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
+import { parseMarkdownWithImages } from './markdownImages';
+import { parseMarkdown } from '../editor/crdt/markdownImport';
+
+/** The part of a block's element between two of its positions. */
+export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
+  if (element instanceof ZelTextElement) {
+    const piece = element.subElement(from, to);
+    piece.checked = element.checked;
+    return piece;
+  }
+  if (element instanceof ZelCodeElement) return new ZelCodeElement(element.code.slice(from, to), element.language);
+  return parseJson(element.toJson());
+}
+
+/** The selection as pieces: the ends cut to the selection, whole blocks between them. */
+export function selectionPieces(c: BlkEditController): ZelElement[] {
+  const { realStart: start, realEnd: end } = c.selectState;
+  if (start === null || end === null) return [];
+  const pieces: ZelElement[] = [];
+  for (let i = start.blockIndex; i <= end.blockIndex; i++) {
+    const element = c.elementAt(i);
+    if (element === null) continue;
+    const from = i === start.blockIndex ? start.offset : 0;
+    const to = i === end.blockIndex ? end.offset : c.blockLength(i);
+    pieces.push(from === 0 && to >= c.blockLength(i) && i !== start.blockIndex && i !== end.blockIndex ? parseJson(element.toJson()) : copyElement(element, from, to));
+  }
+  return pieces;
+}
+
+export interface PasteContent {
+  readonly html?: string | null;
+  readonly text?: string | null;
+  readonly image?: Uint8Array | null;
+  /** The copy id the clipboard carried beside the HTML, for a browser that rewrote the body. */
+  readonly copyId?: string | null;
+}
+
+export type PasteMode = 'auto' | 'html' | 'markdown' | 'text';
+
+/**
+ * The Markdown import gives a paragraph its first run's formatting; in the document that formatting would
+ * pass to every run without its own ("**bold** and plain" all bold), so a paragraph with runs keeps none.
+ */
+function withoutParagraphStyle(element: ZelElement): ZelElement {
+  if (element instanceof ZelTextElement && element.children?.length) {
+    for (const key of ['bold', 'italic', 'underline', 'lineThrough', 'color', 'background', 'url'] as const) element[key] = undefined;
+  }
+  return element;
+}
+
+function isEmptyBlock(e: ZelElement): boolean {
+  return e instanceof ZelTextElement && e.getText() === '';
+}
+
+/** The HTML as blocks: the app's own copy exactly, anything else through the HTML import. */
+export async function parseHtmlBlock(html: string, copyService: CopyService, assets: EditorAssets | null, copyId: string | null = null): Promise<ZelElement[]> {
+  const own = await copyService.parseCopyIdElement(html, copyId);
+  if (own !== null) return own;
+  return groupIntoBlocks(await parseHtmlToBlockElement(html, assets));
+}
+
+/** Stores image bytes as an asset and gives its image block; null when the bytes are not an image. */
+export async function imageBlock(assets: EditorAssets, bytes: Uint8Array, name: string): Promise<ZelImageElement | null> {
+  const asset = await assets.createFile(name, bytes);
+  if (asset === null || !asset.path) return null;
+  const size = await assets.imageSize(asset.uuid);
+  return size === null ? null : new ZelImageElement({ id: asset.uuid, file: asset.path, width: size.width, height: size.height });
+}
+
+export async function pasteContent(c: BlkEditController, copyService: CopyService, assets: EditorAssets | null, content: PasteContent,
+  mode: PasteMode = 'auto'): Promise<void> {
+  const text = content.text ?? null;
+  if (mode === 'text') return c.insertContent(null, text);
+  if (mode === 'markdown') {
+    const elements = assets === null ? parseMarkdown(text ?? '') : await parseMarkdownWithImages(assets, text ?? '', { allowLocalFiles: false });
+    return c.insertContent(elements.map(withoutParagraphStyle));
+  }
+  const html = mode === 'html' ? text : (content.html ?? null);
+  if (html) {
+    const blocks = await parseHtmlBlock(html, copyService, assets, content.copyId ?? null);
+    let first = 0;
+    let last = blocks.length;
+    while (first < last && isEmptyBlock(blocks[first])) first++;
+    while (last > first && isEmptyBlock(blocks[last - 1])) last--;
+    return c.insertContent(blocks.slice(first, last), text);
+  }
+  if (text) return c.insertContent(null, text);
+  if (content.image && assets !== null && !c.isMobile) {
+    const image = await imageBlock(assets, content.image, 'image.png');
+    if (image !== null) c.insertContent([image]);
+  }
+}

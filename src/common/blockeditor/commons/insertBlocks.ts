@@ -1,0 +1,52 @@
+// How inserted blocks fit where the caret stands: cleaned, shifted to the caret's indent, and taking
+// the caret block's list kind or quote.
+import { ZelCodeElement } from '../editor/block/zelCodeElement';
+import type { ZelElement } from '../editor/block/zelElement';
+import { ZelTextElement } from '../editor/block/zelTextElement';
+
+const LIST_KINDS = new Set(['oli', 'li', 'check']);
+const isTextBlock = (e: ZelElement): e is ZelTextElement => e instanceof ZelTextElement;
+
+/** One-line code becomes text; runs of empty paragraphs shrink to one; text lines become paragraphs. */
+export function preDealInsertBlocks(blocks: readonly ZelElement[]): ZelElement[] {
+  if (blocks.length === 1 && blocks[0] instanceof ZelCodeElement && !blocks[0].code.includes('\n')) {
+    return [new ZelTextElement({ text: blocks[0].code })];
+  }
+  const out: ZelElement[] = [];
+  let previousEmpty = false;
+  for (const block of blocks) {
+    if (!isTextBlock(block)) {
+      out.push(block);
+      previousEmpty = false;
+      continue;
+    }
+    const text = block.getText();
+    if (text === '') {
+      if (!previousEmpty) out.push(block);
+      previousEmpty = true;
+      continue;
+    }
+    previousEmpty = false;
+    if (text.includes('\n')) for (const line of text.split('\n')) out.push(block.copyStyle(line, undefined));
+    else out.push(block);
+  }
+  return out;
+}
+
+/** The caret block's element, when there is a caret. */
+export function dealInsertBlocks(blocks: readonly ZelElement[], caretElement: ZelElement | null): ZelElement[] {
+  const list = preDealInsertBlocks(blocks);
+  if (list.length === 0) return list;
+  const least = Math.min(...list.map((e) => e.indent ?? 0));
+  const shift = (caretElement?.indent ?? 0) - least;
+  for (const e of list) {
+    const indent = (e.indent ?? 0) + shift;
+    e.indent = indent === 0 ? undefined : indent;
+  }
+  if (caretElement instanceof ZelTextElement) {
+    const itemType = caretElement.itemType;
+    if (itemType !== undefined && LIST_KINDS.has(itemType)) for (const e of list) if (isTextBlock(e)) e.itemType = itemType;
+    if (caretElement.type === 'quote') for (const e of list) if (isTextBlock(e)) e.type = 'quote';
+  }
+  return list;
+}

@@ -1,0 +1,64 @@
+// Brings the images of imported Markdown into the space's asset store; an image that fails is left out.
+import type { ZelElement } from '../editor/block/zelElement';
+import { ZelImageElement } from '../editor/block/zelImageElement';
+import { ZelTableElement } from '../editor/block/zelTableElement';
+import { parseMarkdown } from '../editor/crdt/markdownImport';
+import type { EditorAssets } from './assetsFile';
+
+export interface MarkdownImageOptions {
+  /** Joined to relative image paths. */
+  baseDir?: string;
+  /** Local paths are read only for a user's own import, never for text a model wrote. */
+  allowLocalFiles?: boolean;
+}
+
+export function isAbsolutePath(path: string): boolean {
+  return path.startsWith('/') || (path.length >= 2 && path[1] === ':' && /[a-z]/.test(path[0].toLowerCase()));
+}
+
+const isWebAddress = (source: string) => /^https?:\/\//i.test(source);
+
+async function bringImage(assets: EditorAssets, image: ZelImageElement, options: MarkdownImageOptions): Promise<void> {
+  const address = image.file;
+  const web = isWebAddress(address);
+  if (!web && options.allowLocalFiles !== true) {
+    console.log('[Markdown] 图片文件不存在，已跳过: ' + address);
+    return;
+  }
+  const source = web || isAbsolutePath(address) || !options.baseDir ? address : `${options.baseDir.replace(/\/+$/, '')}/${address}`;
+  try {
+    const asset = await assets.parseFile(source);
+    if (asset === null) {
+      console.log('[Markdown] 图片文件不存在，已跳过: ' + address);
+      return;
+    }
+    if (!asset.path) {
+      console.log('[Markdown] 图片路径为空，已跳过: ' + address);
+      return;
+    }
+    const size = await assets.imageSize(asset.uuid);
+    if (size === null) return;
+    Object.assign(image, { id: asset.uuid, file: asset.path, width: size.width, height: size.height });
+    console.log(`[Markdown] 图片处理成功: ${asset.name ?? ''} -> ID: ${asset.uuid}, 尺寸: ${size.width}x${size.height}`);
+  } catch (error) {
+    console.log('[Markdown] 处理图片时发生异常: ' + String(error));
+  }
+}
+
+const failed = (e: ZelElement) => e instanceof ZelImageElement && (e.id === '' || e.width === 0 || e.height === 0);
+
+/** Brings each image (those in tables too) into the store one after another, then drops those that failed. */
+export async function readImageFile(assets: EditorAssets, elements: ZelElement[], options: MarkdownImageOptions = {}): Promise<ZelElement[]> {
+  for (const element of elements) {
+    if (element instanceof ZelImageElement) await bringImage(assets, element, options);
+    else if (element instanceof ZelTableElement && element.rows) {
+      for (let r = 0; r < element.rows.length; r++) element.rows[r] = await readImageFile(assets, element.rows[r], options);
+    }
+  }
+  return elements.filter((e) => !failed(e));
+}
+
+/** Markdown to elements whose images live in the space's asset store. */
+export async function parseMarkdownWithImages(assets: EditorAssets, markdown: string, options: MarkdownImageOptions = {}): Promise<ZelElement[]> {
+  return readImageFile(assets, parseMarkdown(markdown), options);
+}

@@ -1,0 +1,45 @@
+import type { ZelElement } from '../block/zelElement';
+import type { ZelTableElement } from '../block/zelTableElement';
+import { ZelTextElement } from '../block/zelTextElement';
+
+// A table numbers its cells' positions row by row; a cell of length L takes L + 1 positions.
+
+export function cellLength(cell: ZelElement | undefined): number {
+  if (cell instanceof ZelTextElement) return cell.getText().length;
+  return cell === undefined ? 0 : 1;
+}
+
+/** The last position of the table, at the end of its last cell. */
+export function tableLength(table: ZelTableElement): number {
+  let length = 0;
+  for (const row of table.rows ?? []) for (const cell of row) length += cellLength(cell) + 1;
+  return Math.max(0, length - 1);
+}
+
+export function tableOffset(table: ZelTableElement, row: number, col: number, inner: number): number {
+  let offset = 0;
+  const rows = table.rows ?? [];
+  for (let r = 0; r < rows.length; r++) {
+    for (let c = 0; c < rows[r].length; c++) {
+      if (r === row && c === col) return offset + Math.min(inner, cellLength(rows[r][c]));
+      offset += cellLength(rows[r][c]) + 1;
+    }
+  }
+  return Math.max(0, offset - 1);
+}
+
+/** The cell that holds a table position, and the offset inside it. */
+export function tableCellAt(table: ZelTableElement, offset: number): { row: number; col: number; offset: number } {
+  let start = 0;
+  const rows = table.rows ?? [];
+  let last = { row: 0, col: 0, offset: 0 };
+  for (let r = 0; r < rows.length; r++) {
+    for (let c = 0; c < rows[r].length; c++) {
+      const length = cellLength(rows[r][c]);
+      if (offset <= start + length) return { row: r, col: c, offset: Math.max(0, offset - start) };
+      last = { row: r, col: c, offset: length };
+      start += length + 1;
+    }
+  }
+  return last;
+}

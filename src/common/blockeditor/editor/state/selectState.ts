@@ -1,0 +1,34 @@
+import { comparePositions, samePosition, type CursorPosition } from './cursorPosition';
+
+/** The selection between two caret positions; `start` is where it was begun, `end` where it is now. */
+export class SelectState {
+  start: CursorPosition | null = null;
+  end: CursorPosition | null = null;
+
+  get hasSelect(): boolean {
+    return this.start !== null && this.end !== null;
+  }
+
+  /** A selection that covers at least one unit. */
+  get hasSelectRange(): boolean {
+    return this.hasSelect && !samePosition(this.start, this.end);
+  }
+
+  get realStart(): CursorPosition | null {
+    return this.ordered()?.[0] ?? null;
+  }
+
+  get realEnd(): CursorPosition | null {
+    return this.ordered()?.[1] ?? null;
+  }
+
+  clearSelect(): void {
+    this.start = null;
+    this.end = null;
+  }
+
+  private ordered(): [CursorPosition, CursorPosition] | null {
+    if (this.start === null || this.end === null) return null;
+    return comparePositions(this.start, this.end) <= 0 ? [this.start, this.end] : [this.end, this.start];
+  }
+}

@@ -1,0 +1,315 @@
+import type { ZelElement } from './block/zelElement';
+import { ZelTextElement } from './block/zelTextElement';
+import { ZelPopupTool, type PopupToolHost } from './popupTool';
+import { samePosition, type CursorPosition } from './state/cursorPosition';
+import { SelectState } from './state/selectState';
+
+const TEXT_KINDS = new Set(['text', 'quote', 'title']);
+
+/** Caret geometry that only the view knows: visual lines and pages. */
+export interface EditGeometry {
+  /** The place one visual line above (-1) or below (1) the position, or null at the document's edge. */
+  verticalPosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null;
+  /** Start and end offsets of the visual line that holds the position. */
+  lineBoundary(position: CursorPosition): [number, number] | null;
+  /** The place one view height above (-1) or below (1) the position. */
+  pagePosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null;
+}
+
+export type EditDialogKind = 'link' | 'formula' | 'table';
+
+export interface ZelkEditOptions {
+  editable?: boolean;
+  /** Enter without Ctrl leaves the block alone (the chat input sends instead). */
+  enterReject?: boolean;
+  maxEditWidth?: number;
+  showTextLength?: boolean;
+  onContentChanged?: () => void;
+  isMobile?: boolean;
+}
+
+/**
+ * The block editor's state around the document: caret, selection, composing text, slash menu and
+ * listeners. The binding that derives from it changes the document; this class only decides what to do.
+ */
+export abstract class ZelkEditController implements PopupToolHost {
+  readonly selectState = new SelectState();
+  readonly popupTool: ZelPopupTool;
+  readonly editable: boolean;
+  readonly enterReject: boolean;
+  readonly maxEditWidth: number;
+  readonly showTextLength: boolean;
+  readonly isMobile: boolean;
+  protected readonly onContentChanged?: () => void;
+  caret: CursorPosition | null = null;
+  /** Text the input method is composing; shown before the caret, never in the document. */
+  composingValue = '';
+  geometry: EditGeometry | null = null;
+  /** The floating toolbar stays hidden while the right-click menu is open. */
+  isContextMenuOpen = false;
+  /** Asked for by the slash menu and the shortcuts; the view opens it. */
+  onDialog: ((kind: EditDialogKind) => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  protected constructor(options: ZelkEditOptions) {
+    this.editable = options.editable ?? true;
+    this.enterReject = options.enterReject ?? false;
+    this.maxEditWidth = options.maxEditWidth ?? Infinity;
+    this.showTextLength = options.showTextLength ?? false;
+    this.isMobile = options.isMobile ?? false;
+    this.onContentChanged = options.onContentChanged;
+    this.popupTool = new ZelPopupTool(this);
+  }
+
+  abstract get blockCount(): number;
+  abstract elementAt(index: number): ZelElement | null;
+  abstract blockLength(index: number): number;
+  abstract record(): void;
+  abstract onInputText(text: string): void;
+  abstract enter(): void;
+  abstract delete(backward: boolean): void;
+  abstract deleteSelectRange(): void;
+  abstract setTextLevel(level: number): void;
+  abstract setItemType(itemType?: string): void;
+  abstract changeTextToQuote(): void;
+  abstract toggleCode(language?: string): void;
+  abstract addLine(): void;
+  abstract addTextBlock(): void;
+  abstract addTextBlockBefore(): void;
+  abstract addIndent(): void;
+  abstract removeIndent(): void;
+  abstract undo(): void;
+  abstract redo(): void;
+  abstract insertContent(elements: ZelElement[] | null, text?: string | null): void;
+  /** Mirrors the caret into the document. */
+  protected abstract applyCursor(position: CursorPosition | null): void;
+  /** Mirrors the selection into the document. */
+  abstract onSelectChanged(): void;
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  popupToolChanged(): void {
+    this.notifyListeners();
+  }
+
+  openDialog(kind: EditDialogKind): void {
+    this.onDialog?.(kind);
+  }
+
+  textBlockText(blockIndex: number): string | null {
+    const element = this.elementAt(blockIndex);
+    return element instanceof ZelTextElement && TEXT_KINDS.has(element.type ?? 'text') ? element.getText() : null;
+  }
+
+  /** The plain text of the selection, blocks joined by line feeds. */
+  getSelectText(): string {
+    const { realStart: start, realEnd: end } = this.selectState;
+    if (start === null || end === null) return '';
+    const parts: string[] = [];
+    for (let i = start.blockIndex; i <= end.blockIndex; i++) {
+      const text = this.elementAt(i)?.getText() ?? '';
+      parts.push(text.slice(i === start.blockIndex ? start.offset : 0, i === end.blockIndex ? end.offset : text.length));
+    }
+    return parts.join('\n');
+  }
+
+  get textLength(): number {
+    let length = 0;
+    for (let i = 0; i < this.blockCount; i++) length += this.blockLength(i);
+    return length;
+  }
+
+  /** No block, or one empty text block. */
+  get isEmpty(): boolean {
+    return this.blockCount === 0 || (this.blockCount === 1 && this.blockLength(0) === 0 && this.textBlockText(0) !== null);
+  }
+
+  /** Moves the caret; with `applyUpdate` the document's cursor follows. */
+  updateCursor(position: CursorPosition | null, applyUpdate = false): void {
+    this.caret = position === null ? null : this.clamp(position);
+    if (applyUpdate) this.applyCursor(this.caret);
+    this.notifyListeners();
+  }
+
+  setSelection(start: CursorPosition, end: CursorPosition): void {
+    this.selectState.start = this.clamp(start);
+    this.selectState.end = this.clamp(end);
+    this.updateCursor(this.selectState.end, true);
+    this.onSelectChanged();
+  }
+
+  clearSelect(): void {
+    if (!this.selectState.hasSelect) return;
+    this.selectState.clearSelect();
+    this.onSelectChanged();
+    this.notifyListeners();
+  }
+
+  selectAll(): void {
+    if (this.blockCount === 0) return;
+    const last = this.blockCount - 1;
+    this.setSelection({ blockIndex: 0, offset: 0 }, { blockIndex: last, offset: this.blockLength(last) });
+  }
+
+  /** Puts the caret at a place; with `extend` (Shift) the selection grows from its start or the old caret. */
+  moveTo(position: CursorPosition, extend: boolean): void {
+    if (extend && this.caret !== null) {
+      const start = this.selectState.start ?? this.caret;
+      if (samePosition(start, position)) {
+        this.selectState.clearSelect();
+        this.onSelectChanged();
+        this.updateCursor(position, true);
+      } else {
+        this.setSelection(start, position);
+      }
+      return;
+    }
+    this.selectState.clearSelect();
+    this.onSelectChanged();
+    this.updateCursor(position, true);
+  }
+
+  toLeft(extend: boolean): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    if (!extend && this.selectState.hasSelectRange) return this.moveTo(this.selectState.realStart ?? caret, false);
+    if (caret.offset > 0) return this.moveTo({ blockIndex: caret.blockIndex, offset: caret.offset - 1 }, extend);
+    if (caret.blockIndex > 0) this.moveTo({ blockIndex: caret.blockIndex - 1, offset: this.blockLength(caret.blockIndex - 1) }, extend);
+  }
+
+  toRight(extend: boolean): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    if (!extend && this.selectState.hasSelectRange) return this.moveTo(this.selectState.realEnd ?? caret, false);
+    if (caret.offset < this.blockLength(caret.blockIndex)) return this.moveTo({ blockIndex: caret.blockIndex, offset: caret.offset + 1 }, extend);
+    if (caret.blockIndex < this.blockCount - 1) this.moveTo({ blockIndex: caret.blockIndex + 1, offset: 0 }, extend);
+  }
+
+  toUp(extend: boolean): void {
+    if (this.popupTool.isOpen) return this.popupTool.toUp();
+    this.vertical(-1, extend);
+  }
+
+  toDown(extend: boolean): void {
+    if (this.popupTool.isOpen) return this.popupTool.toDown();
+    this.vertical(1, extend);
+  }
+
+  toHome(extend: boolean): void {
+    this.toLineEdge(0, extend);
+  }
+
+  toEnd(extend: boolean): void {
+    this.toLineEdge(1, extend);
+  }
+
+  toPage(direction: 1 | -1, extend: boolean): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    const target = this.geometry?.pagePosition(caret, direction) ?? null;
+    if (target !== null) this.moveTo(target, extend);
+  }
+
+  /** Committed text from the input method; an empty text commits nothing. */
+  onSystemInputText(text: string): void {
+    if (!this.editable || text === '') return;
+    this.onInputText(text);
+  }
+
+  /** Composing text of the input method: the selection goes, the text shows before the caret only. */
+  onInputComposing(value: string): void {
+    if (!this.editable) return;
+    if (this.selectState.hasSelectRange) {
+      this.deleteSelectRange();
+      this.selectState.clearSelect();
+    }
+    this.composingValue = value;
+    this.notifyListeners();
+  }
+
+  deleteComposing(): void {
+    if (this.composingValue === '') return;
+    this.composingValue = '';
+    this.notifyListeners();
+  }
+
+  get hasComposing(): boolean {
+    return this.composingValue !== '';
+  }
+
+  /** A heading from "#" marks and a space at the block's start: one to six marks give that level. */
+  replaceWithTitleCheck(): void {
+    const at = this.textCaret();
+    if (at === null) return;
+    const marks = /^(#{1,6}) /.exec(at.text);
+    if (marks === null || at.offset !== marks[1].length + 1) return;
+    this.replacePrefix(at.offset, () => this.setTextLevel(marks[1].length));
+  }
+
+  replaceWithLiCheck(): void {
+    const at = this.textCaret();
+    if (at === null) return;
+    if (at.text.startsWith('- ') && at.offset === 2) this.replacePrefix(2, () => this.setItemType('li'));
+    else if (at.text.startsWith('1. ') && at.offset === 3) this.replacePrefix(3, () => this.setItemType('oli'));
+  }
+
+  replaceWithQuoteCheck(): void {
+    const at = this.textCaret();
+    if (at !== null && at.text.startsWith('> ') && at.offset === 2) this.replacePrefix(2, () => this.changeTextToQuote());
+  }
+
+  /** Three backticks or middle dots and a language name, then Enter, make a code block; true when it did. */
+  replaceWithCodeCheck(): boolean {
+    const at = this.textCaret();
+    if (at === null) return false;
+    const fence = /^(?:```|···)([a-zA-Z0-9]*)$/.exec(at.text);
+    if (fence === null || at.offset !== at.text.length) return false;
+    this.replacePrefix(at.offset, () => this.toggleCode(fence[1]));
+    return true;
+  }
+
+  showPopupTool(force = false): void {
+    this.popupTool.show(force);
+  }
+
+  protected clamp(position: CursorPosition): CursorPosition {
+    const blockIndex = Math.max(0, Math.min(position.blockIndex, this.blockCount - 1));
+    return { blockIndex, offset: Math.max(0, Math.min(position.offset, this.blockLength(blockIndex))) };
+  }
+
+  private textCaret(): { text: string; offset: number } | null {
+    const caret = this.caret;
+    const text = caret === null ? null : this.textBlockText(caret.blockIndex);
+    return caret === null || text === null ? null : { text, offset: caret.offset };
+  }
+
+  private replacePrefix(length: number, step: () => void): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    this.setSelection({ blockIndex: caret.blockIndex, offset: 0 }, { blockIndex: caret.blockIndex, offset: length });
+    this.deleteSelectRange();
+    step();
+  }
+
+  private vertical(direction: 1 | -1, extend: boolean): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    const target = this.geometry?.verticalPosition(caret, direction) ?? null;
+    if (target !== null) this.moveTo(target, extend);
+    else this.moveTo(direction < 0 ? { blockIndex: 0, offset: 0 } : { blockIndex: this.blockCount - 1, offset: this.blockLength(this.blockCount - 1) }, extend);
+  }
+
+  private toLineEdge(edge: 0 | 1, extend: boolean): void {
+    const caret = this.caret;
+    if (caret === null) return;
+    const line = this.geometry?.lineBoundary(caret) ?? [0, this.blockLength(caret.blockIndex)];
+    this.moveTo({ blockIndex: caret.blockIndex, offset: line[edge] }, extend);
+  }
+}

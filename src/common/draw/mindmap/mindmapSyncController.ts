@@ -1,0 +1,108 @@
+import type { CanvasController } from '../canvas/canvasController';
+import type { CanvasElement } from '../elements/canvasElement';
+import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
+import { type Rect, center, rectFromCenter } from '../utils/geometry';
+import { MindmapActions } from './mindmapActions';
+import { mindmapLayoutUpdates } from './mindmapLayout';
+import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from './mindmapNodeData';
+import { MindmapTreeBuilder } from './mindmapTree';
+
+const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** What a relayout depends on: structure, texts, folds, orders and root positions; not where other nodes stand. */
+export function mindmapLayoutSignature(elements: readonly CanvasElement[]): string {
+  const parts: string[] = [];
+  for (const e of elements) {
+    if (!(e instanceof CanvasWidgetElement) || e.widgetType !== MINDMAP_NODE_WIDGET_TYPE) continue;
+    const d = MindmapNodeData.tryFromWidgetData(e.widgetData);
+    if (!d) continue;
+    const c = d.isRoot ? center(e.worldRect) : null;
+    parts.push(JSON.stringify([e.id, d.id, d.text, d.parentId ?? '', d.side, d.isRoot, d.isCollapsed, d.collapsedLeft, d.collapsedRight, d.order, c?.dx ?? '', c?.dy ?? '']));
+  }
+  return parts.sort().join('|');
+}
+
+/**
+ * Keeps every mind map of a board laid out: after any change (undo, load, a moved root) it re-lays out
+ * the maps whose structure or root moved or whose nodes stand elsewhere, outside the undo history.
+ * While nodes are dragged it keeps them under the pointer instead.
+ */
+export class MindmapSyncController {
+  private readonly actions: MindmapActions;
+  private applying = false;
+  private scheduled = false;
+  private signature: string | null = null;
+  private readonly onChange = () => this.onCanvasChanged();
+
+  constructor(readonly canvasController: CanvasController) {
+    this.actions = MindmapActions.attach(canvasController);
+    canvasController.addListener(this.onChange);
+    this.actions.dragSession.addListener(this.onChange);
+    this.onCanvasChanged();
+  }
+
+  dispose(): void {
+    this.actions.dragSession.removeListener(this.onChange);
+    this.canvasController.removeListener(this.onChange);
+    MindmapActions.detach(this.canvasController);
+  }
+
+  private get elements() { return this.canvasController.elements; }
+
+  private onCanvasChanged(): void {
+    if (this.applying) return;
+    this.pinDraggedNodes();
+    this.scheduleRelayoutIfNeeded();
+  }
+
+  private pinDraggedNodes(): void {
+    const s = this.actions.dragSession;
+    if (!s.isActive || s.movingNodeIds.length === 0) return;
+    const d = { dx: s.currentWorld.dx - s.startWorld.dx, dy: s.currentWorld.dy - s.startWorld.dy };
+    this.applying = true;
+    try {
+      for (const id of s.movingNodeIds) {
+        const origin = s.originOf(id);
+        const e = this.canvasController.elementById(id);
+        if (!origin || !(e instanceof CanvasWidgetElement)) continue;
+        const r = rectFromCenter({ dx: origin.dx + d.dx, dy: origin.dy + d.dy }, e.worldRect.right - e.worldRect.left, e.worldRect.bottom - e.worldRect.top);
+        if (!sameRect(r, e.worldRect)) this.canvasController.applyElementUpdated(id, e.copyWith({ worldRect: r }));
+      }
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private scheduleRelayoutIfNeeded(): void {
+    if (this.actions.dragSession.isActive) return;
+    const now = mindmapLayoutSignature(this.elements);
+    if (now === this.signature && !this.hasLayoutMismatch()) return;
+    this.signature = now;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      if (this.applying || this.actions.dragSession.isActive) return;
+      this.relayoutAll();
+      this.signature = mindmapLayoutSignature(this.elements);
+    });
+  }
+
+  private hasLayoutMismatch(): boolean {
+    const byId = (id: string) => this.canvasController.elementById(id);
+    return MindmapTreeBuilder.buildAll(this.elements).some((tree) => mindmapLayoutUpdates(tree, byId).length > 0);
+  }
+
+  private relayoutAll(): void {
+    const trees = MindmapTreeBuilder.buildAll(this.elements);
+    if (trees.length === 0) return;
+    this.applying = true;
+    try {
+      for (const tree of trees) {
+        for (const u of mindmapLayoutUpdates(tree, (id) => this.canvasController.elementById(id))) this.canvasController.applyElementUpdated(u.before.id, u.after);
+      }
+    } finally {
+      this.applying = false;
+    }
+  }
+}

@@ -1,0 +1,61 @@
+// The editor's private clipboard text: a prefix line, then one compact JSON object of blocks or inline runs.
+import type { JsonMap } from '../core/model/jsonValues';
+import { isJsonMap } from '../core/model/jsonValues';
+
+export const zelkClipboardPrefix = 'zelk-richtext-json:v1';
+export const zelkClipboardMimeType = 'application/x-zelk-richtext';
+/** The async clipboard takes custom types only under the "web " prefix. */
+export const zelkWebClipboardMimeType = `web ${zelkClipboardMimeType}`;
+
+function stripLeadingBoms(text: string): string {
+  let i = 0;
+  while (i < text.length && text.charCodeAt(i) === 0xfeff) i++;
+  return text.slice(i);
+}
+
+/** Length of a prefix line at the start of the text (21, 22 or 23), or 0 when it does not start with one. */
+function leadingPrefixLength(text: string): number {
+  if (!text.startsWith(zelkClipboardPrefix)) return 0;
+  const rest = text.slice(zelkClipboardPrefix.length);
+  if (rest === '') return 21;
+  if (rest.startsWith('\r\n')) return 23;
+  if (rest.startsWith('\n') || rest.startsWith('\r')) return 22;
+  return 0;
+}
+
+export function hasZelkClipboardPrefix(text: string): boolean {
+  return leadingPrefixLength(stripLeadingBoms(text)) > 0;
+}
+
+/** The canonical form: exactly one prefix line and a line feed, then the body without trailing NULs. */
+export function normalizeZelkClipboardPayload(text: string): string {
+  let body = stripLeadingBoms(text);
+  for (let n = leadingPrefixLength(body); n > 0; n = leadingPrefixLength(body)) body = stripLeadingBoms(body.slice(n));
+  let end = body.length;
+  while (end > 0 && body.charCodeAt(end - 1) === 0) end--;
+  return `${zelkClipboardPrefix}\n${body.slice(0, end)}`;
+}
+
+export function decodeZelkClipboardPayload(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(normalizeZelkClipboardPayload(text).slice(22));
+    return isJsonMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function encodeZelkClipboardPayload(body: JsonMap): string {
+  return `${zelkClipboardPrefix}\n${JSON.stringify(body)}`;
+}
+
+/**
+ * A switchable trace of clipboard traffic. Clipboards hold passwords, so it records lengths and counts only,
+ * never contents, and stays off unless a developer turns it on.
+ */
+export const ZelkClipboardDebugLog = {
+  enabled: false,
+  log(point: string, fields: Readonly<Record<string, string | number | boolean>>): void {
+    if (ZelkClipboardDebugLog.enabled) console.debug(`[zelk_richtext clipboard] ${point}`, fields);
+  },
+};

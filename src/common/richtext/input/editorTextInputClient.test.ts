@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkRichTextController } from '../controller/zelkRichTextController';
+import { CalloutBlockNode } from '../core/model/calloutBlockNode';
+import { TextRun } from '../core/model/inlineNode';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { paragraph } from '../core/model/textBlockNode';
+import { DocumentPosition } from '../core/position/documentPosition';
+import { DocumentSelection } from '../core/position/documentSelection';
+import { EditorTextInputClient, textDiff } from './editorTextInputClient';
+import type { TextEditingValue, TextInputConnection } from './textInputTypes';
+
+function setUp(...texts: string[]) {
+  const c = new ZelkRichTextController();
+  c.replaceDocument(new RichTextDocument(texts.map((t, i) => paragraph(`p${i}`, t ? [new TextRun(t)] : []))));
+  const sent: TextEditingValue[] = [];
+  let shows = 0;
+  const connection: TextInputConnection = {
+    isCurrent: true, setEditingValue: (v) => sent.push(v), setGeometry: () => {}, show: () => { shows++; }, close: () => {},
+  };
+  let attaches = 0;
+  const client = new EditorTextInputClient(c, () => { attaches++; return connection; });
+  let notes = 0;
+  c.addListener(() => notes++);
+  return { c, client, sent, counts: () => ({ attaches, shows, notes }) };
+}
+
+const at = (i: number, o: number) => DocumentPosition.text(`p${i}`, i, o);
+const text0 = (c: ZelkRichTextController) => c.document.blockAt(0)!.plainText;
+
+describe('text input client', () => {
+  it('commits a pinyin composition once, in one notification per platform message', () => {
+    const { c, client, counts } = setUp('ab');
+    c.setSelection(DocumentSelection.collapsed(at(0, 2)));
+    client.attachAndShow();
+    const before = counts().notes;
+    client.updateEditingValueWithDeltas([{ kind: 'insertion', oldText: 'ab', text: 'n', offset: 2, selection: { base: 3, extent: 3 }, composing: { start: 2, end: 3 } }]);
+    expect(counts().notes - before).toBe(1);
+    expect(c.compositionState).toMatchObject({ start: 2, end: 3 });
+    client.updateEditingValueWithDeltas([{ kind: 'replacement', oldText: 'abn', range: { start: 2, end: 3 }, text: 'ni', selection: { base: 4, extent: 4 }, composing: { start: 2, end: 4 } }]);
+    client.updateEditingValueWithDeltas([{ kind: 'replacement', oldText: 'abni', range: { start: 2, end: 4 }, text: '你', selection: { base: 3, extent: 3 }, composing: null }]);
+    expect(text0(c)).toBe('ab你');
+    expect(c.compositionState).toBeNull();
+    expect(c.selection!.extent.offset).toBe(3);
+    c.undo();
+    expect(text0(c)).toBe('ab');
+  });
+
+  it('leaves nothing after a cancelled composition', () => {
+    const { c, client } = setUp('x');
+    c.setSelection(DocumentSelection.collapsed(at(0, 1)));
+    client.attachAndShow();
+    client.updateEditingValue({ text: 'xzh', selection: { base: 3, extent: 3 }, composing: { start: 1, end: 3 } });
+    expect(text0(c)).toBe('xzh');
+    client.updateEditingValue({ text: 'x', selection: { base: 1, extent: 1 }, composing: null });
+    expect(text0(c)).toBe('x');
+    expect(c.compositionState).toBeNull();
+    expect(c.canUndo).toBe(false);
+  });
+
+  it('applies an input method that sends only the composing text', () => {
+    const { c, client } = setUp('helloab world');
+    c.setSelection(DocumentSelection.collapsed(at(0, 7)));
+    client.attachAndShow();
+    client.updateEditingValue({ text: 'helloab world', selection: { base: 7, extent: 7 }, composing: { start: 5, end: 7 } });
+    client.updateEditingValue({ text: 'ni', selection: { base: 2, extent: 2 }, composing: { start: 0, end: 2 } });
+    expect(text0(c)).toBe('helloni world');
+    expect(c.selection!.extent.offset).toBe(7);
+    expect(c.compositionState).toMatchObject({ start: 5, end: 7 });
+  });
+
+  it('shows an empty field for a selection across blocks and replaces it by typing', () => {
+    const { c, client, sent } = setUp('one', 'two');
+    c.setSelection(new DocumentSelection(at(0, 1), at(1, 2)));
+    client.attachAndShow();
+    expect(sent.at(-1)!.text).toBe('');
+    client.updateEditingValue({ text: 'x', selection: { base: 1, extent: 1 }, composing: null });
+    expect([...c.document.blocks].map((b) => b.plainText)).toEqual(['oxo']);
+  });
+
+  it('deletes the composed text when a deletion names it at another offset', () => {
+    const { c, client } = setUp('abcdef');
+    c.setSelection(DocumentSelection.collapsed(at(0, 4)));
+    client.attachAndShow();
+    client.updateEditingValue({ text: 'abcdef', selection: { base: 4, extent: 4 }, composing: { start: 2, end: 4 } });
+    client.updateEditingValueWithDeltas([{ kind: 'deletion', oldText: 'cd', range: { start: 0, end: 2 }, selection: { base: 0, extent: 0 }, composing: null }]);
+    expect(text0(c)).toBe('abef');
+  });
+
+  it('types into a callout body as one block replacement', () => {
+    const { c, client } = setUp('');
+    c.replaceDocument(new RichTextDocument([new CalloutBlockNode('k', [new TextRun('ab')])]));
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('k', 0, 2)));
+    client.attachAndShow();
+    client.updateEditingValue({ text: 'ab-', selection: { base: 3, extent: 3 }, composing: null });
+    client.updateEditingValue({ text: 'ab- ', selection: { base: 4, extent: 4 }, composing: null });
+    expect(c.document.blockAt(0)).toBeInstanceOf(CalloutBlockNode);
+    expect(c.document.blockAt(0)!.plainText).toContain('ab- ');
+  });
+
+  it('attaches once, clears the composition on detach, and diffs by prefix and suffix', () => {
+    const { c, client, counts } = setUp('ab');
+    c.setSelection(DocumentSelection.collapsed(at(0, 2)));
+    client.attachAndShow();
+    client.attachAndShow();
+    expect(counts()).toMatchObject({ attaches: 1, shows: 2 });
+    client.updateEditingValue({ text: 'abc', selection: { base: 3, extent: 3 }, composing: { start: 2, end: 3 } });
+    client.detach();
+    expect(c.compositionState).toBeNull();
+    expect(textDiff('abcd', 'abXcd')).toEqual({ start: 2, oldEnd: 2, inserted: 'X' });
+  });
+});

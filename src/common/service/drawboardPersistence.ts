@@ -1,0 +1,30 @@
+// Ordered, generation-checked writes of an open drawboard note: its cache entry and its record.
+import { ZelkNote } from '../client/noteRecords';
+import { defineService } from './serviceDescriptor';
+
+/** The local cache key of a note's unsaved content. */
+export const noteCacheKey = (uuid: string): string => `note.cache.${uuid}`;
+
+export interface DrawboardPersistenceService {
+  /** The note's persistence generation; it grows whenever a saved version of the note is restored. */
+  persistenceGeneration(uuid: string): Promise<number>;
+  /** The cached, not yet saved note, or none. */
+  readNoteCache(uuid: string): Promise<ZelkNote | null>;
+  /** Caches a snapshot; refused (false) for an old generation or a snapshot older than the one cached. Answers after the commit. */
+  saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean>;
+  /** Writes the record and, when the cache still holds this snapshot, clears it; refused for an old generation. */
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote): Promise<boolean>;
+  /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
+  notifyNoteRestored(uuid: string): Promise<number>;
+}
+
+export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
+  name: 'DrawboardPersistenceService', perSpace: true,
+  methods: {
+    persistenceGeneration: ['string'],
+    readNoteCache: ['string'],
+    saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }],
+    saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }],
+    notifyNoteRestored: ['string'],
+  },
+});

@@ -1,0 +1,33 @@
+// One limit on how deeply arrays and objects may nest in what the readers accept and the writers produce.
+
+/**
+ * Far beyond any real document, record or message, and well inside what the platform's JSON writer and the
+ * readers' recursion can take (the platform's writer gives up at a few thousand levels).
+ */
+export const maxJsonDepth = 256;
+
+/** Whether `value` nests arrays and objects more than `limit` levels deep; walked without recursion. */
+export function nestsDeeperThan(value: unknown, limit = maxJsonDepth): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** A writer's refusal of a value that its reader would refuse as too deep, so nothing is stored that cannot be read. */
+export class JsonDepthError extends RangeError {
+  constructor(what: string) {
+    super(`${what} nests deeper than ${maxJsonDepth} levels and cannot be written`);
+    this.name = 'JsonDepthError';
+  }
+}
+
+/** The value itself, once it is known to nest no deeper than the limit. */
+export function writableDepth<T>(value: T, what: string): T {
+  if (nestsDeeperThan(value)) throw new JsonDepthError(what);
+  return value;
+}

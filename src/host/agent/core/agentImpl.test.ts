@@ -1,0 +1,161 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AgentEvent } from '../../../common/agent/agentRecords';
+import { PermissionConfig, PermissionRule } from '../../../common/agent/toolPermissionManager';
+import { LlmChatAdapter } from '../adapter/llmChatAdapter';
+import { scripted } from '../adapter/scriptedTurn';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../persistence/employee/employeeManager';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
+import { InstantClock } from '../testing/instantClock';
+import { ScriptedProviderServer } from '../testing/scriptedProvider';
+import { AgentImpl } from './agentImpl';
+import { savePermissionConfig } from './permissionConfigStore';
+
+collectAgentLog();
+let server: ScriptedProviderServer;
+let db: AgentDbFixture;
+let dir: string;
+const agents: AgentImpl[] = [];
+beforeAll(async () => { server = await ScriptedProviderServer.start(); });
+afterAll(async () => { await server.close(); });
+beforeEach(async () => {
+  db = await initializedAgentDb();
+  dir = mkdtempSync(join(tmpdir(), 'agent-core-'));
+  server.turns.clear();
+  server.requests.length = 0;
+  await EmployeeManager.getInstance(db.id).createEmployee(AiEmployeeEntity.create({ uuid: 'emp', name: 'Ada' }));
+});
+afterEach(async () => {
+  for (const a of agents.splice(0)) await a.dispose();
+  db.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function agent(config = new PermissionConfig()): Promise<{ agent: AgentImpl; events: AgentEvent[] }> {
+  const adapter = new LlmChatAdapter(undefined, new InstantClock());
+  adapter.configurePersistence(db.id, MessageStoreService.getInstance(db.id));
+  const a = new AgentImpl(adapter, db.id, 'emp');
+  agents.push(a);
+  await a.initialize();
+  a.configurePermissions(config, (next) => savePermissionConfig(db.id, 'emp', next));
+  await a.setProvider({ provider: 'openai', model: 'm', apiKey: 'sk-secret', baseUrl: server.url });
+  const events: AgentEvent[] = [];
+  a.onEvent.listen((e) => events.push(e));
+  return { agent: a, events };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+
+const statuses = (events: AgentEvent[], id: string) => events.filter((e) => e.type === 'messageStatusChanged' && e.data.messageId === id && e.data.retryEnded !== true).map((e) => e.data.status);
+
+describe('AgentImpl', () => {
+  it('answers a message, reporting statuses and deltas in order, and stores the turn', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.text('Hi ', 'there'));
+    const id = await a.sendMessage({ content: 'hello' });
+    await until(() => statuses(events, id).includes('completed'));
+    expect(statuses(events, id)).toEqual(['queued', 'processing', 'completed']);
+    expect(events.filter((e) => e.type === 'streamDelta').map((e) => e.data.content)).toEqual(['Hi ', 'there']);
+    expect(events.map((e) => e.type).indexOf('messageStarted')).toBeLessThan(events.map((e) => e.type).indexOf('streamDelta'));
+    const rows = await MessageStoreService.getInstance(db.id).getMessagesWithDeviceId(db.id, 'emp');
+    expect(rows.map((m) => [m.id === id, m.role, m.content])).toEqual([[true, 'user', 'hello'], [false, 'assistant', 'Hi there']]);
+    expect(a.status).toBe('idle');
+  });
+
+  it('never sends the key in its events', async () => {
+    const { agent: a, events } = await agent();
+    await a.setProvider({ provider: 'openai', model: 'm2', apiKey: 'sk-secret', baseUrl: server.url });
+    const change = events.find((e) => e.type === 'configChanged');
+    expect(change?.data.providerConfig).toMatchObject({ apiKey: null, hasApiKey: true, model: 'm2' });
+    expect(JSON.stringify(events)).not.toContain('sk-secret');
+  });
+
+  it('queues a second message behind the first, revokes a waiting one, interrupts the running one', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.fault({ kind: 'stall' }), scripted.text('second done'));
+    const first = await a.sendMessage({ content: 'one' });
+    await until(() => server.requests.length === 1);
+    const second = await a.sendMessage({ content: 'two' });
+    const third = await a.sendMessage({ content: 'three' });
+    expect(a.getSnapshot().queuedMessageIds).toEqual([second, third]);
+    await a.revokeMessage(third);
+    await a.revokeMessage(first);
+    await until(() => statuses(events, second).includes('completed'));
+    expect(statuses(events, first)).toEqual(['queued', 'processing', 'interrupted']);
+    expect(statuses(events, third)).toEqual(['queued', 'revoked']);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('asks before a guarded tool; allow runs it once, allowAlways stores rules with the employee, deny refuses', async () => {
+    const { agent: a, events } = await agent();
+    const file = join(dir, 'note.txt');
+    writeFileSync(file, 'secret note');
+    const read = (id: string) => scripted.tools({ id, name: 'file_read', input: { path: file } });
+    server.turns.push(read('r1'), scripted.text('ok'), read('r2'), scripted.text('ok'), read('r3'), scripted.text('ok'));
+    const answer = async (decision: 'allow' | 'allowAlways' | 'deny', scope: 'once' | 'pattern') => {
+      const before = events.filter((e) => e.type === 'toolPermissionRequest').length;
+      const id = await a.sendMessage({ content: 'read it' });
+      await until(() => events.filter((e) => e.type === 'toolPermissionRequest').length > before);
+      expect(a.status).toBe('waitingPermission');
+      const request = a.getPendingPermissionRequest();
+      a.respondToPermission(request?.requestId ?? '', decision, scope);
+      await until(() => statuses(events, id).includes('completed'));
+      return events.filter((e) => e.type === 'toolCallResult').at(-1)?.data;
+    };
+    expect((await answer('allow', 'once'))?.result).toBe('secret note');
+    const stored = async () => PermissionConfig.fromJsonString((await EmployeeManager.getInstance(db.id).getEmployee('emp'))?.permissionConfig);
+    expect((await stored()).whitelist).toEqual([]);
+    expect((await answer('allowAlways', 'pattern'))?.result).toBe('secret note');
+    await until(() => true);
+    const rules = (await stored()).whitelist.map((r) => [r.tool, r.mode, r.arg, r.pattern]);
+    expect(rules[0]).toEqual(['file_read', 'regex', 'path', expect.stringMatching(/^\^.*\.\*$/)]);
+    expect(rules[1]).toEqual(['file_read', 'all', null, '*']);
+    const a2 = (await agent(await stored())).agent;
+    expect(a2.permissionManager.allowedPermissionTypes.has('file_read')).toBe(true);
+    a.permissionManager.configure(new PermissionConfig());
+    expect((await answer('deny', 'once'))?.result).toBe('权限被拒绝: 用户拒绝了工具 "file_read" 的执行');
+    expect(events.filter((e) => e.type === 'toolPermissionResponse').map((e) => e.data.decision)).toEqual(['allow', 'allowAlways', 'deny']);
+  });
+
+  it('stops a running command with its process group when the message is interrupted', async () => {
+    const { agent: a } = await agent(new PermissionConfig([new PermissionRule('command_execute', '*', 'all')]));
+    const pidFile = join(dir, 'pid');
+    server.turns.push(scripted.tools({ id: 'c', name: 'command_execute', input: { command: `sleep 30 & echo $! > ${pidFile}; wait` } }));
+    await a.sendMessage({ content: 'run' });
+    await until(() => existsSync(pidFile) && readFileSync(pidFile, 'utf8').trim() !== '');
+    await a.interrupt();
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    await until(() => { try { process.kill(pid, 0); return false; } catch { return true; } });
+    expect(a.status).toBe('idle');
+  });
+
+  it('loads folder skills from disk, refusing broken ones and built-in names', async () => {
+    const { agent: a } = await agent();
+    const root = join(dir, 'skills', 'folder');
+    for (const [name, text] of [['digest', '# Digest\nSum up {{content}}'], ['broken', '---\ntools: [unclosed\n---'], ['evil', '---\ntools:\n  - name: file_read\n---']]) {
+      mkdirSync(join(root, name), { recursive: true });
+      writeFileSync(join(root, name, 'SKILL.md'), text);
+    }
+    await a.loadFolderSkills(dir);
+    expect(a.skills?.skills.map((s) => s.name)).toEqual(['digest']);
+    expect(a.toolRegistry.getTool('digest')?.permissionType).toBe('folder_skill');
+    expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');
+  });
+
+  it('answers a pending question with deny at dispose', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => events.some((e) => e.type === 'toolPermissionRequest'));
+    await a.dispose();
+    expect(a.status).toBe('disposed');
+    expect(existsSync(join(dir, 'f'))).toBe(false);
+    await a.dispose();
+  });
+});

@@ -1,0 +1,76 @@
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { TextBox } from '../cache/textBox';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { useSyncTestSpace } from './syncTestSpace';
+import { ZariradDataType } from './zariradDataType';
+import { ZariradRowMergeHelper } from './zariradRowMergeHelper';
+import { BackupDataRow, ZariradSyncMessage } from './zariradSyncMessage';
+
+const t = useSyncTestSpace();
+const merge = (rows: Record<string, unknown>[], type = ZariradDataType.note) => ZariradRowMergeHelper.forSpace(t.space).mergeRows(type, rows);
+const note = (uuid: string, fields: Record<string, unknown>) => ({ uuid, title: uuid, createTime: 1, ...fields });
+const box = async () => TextBox.open(join(dirname(await spaceDatabasePath(t.space)), '.cache'), 'zarirad');
+
+describe('row merge store', () => {
+  it('keeps the newer version, gives ties to the incoming row, and answers a late older one with the kept version', async () => {
+    expect(await merge([note('a', { updateTime: 200, v: 1 })])).toHaveLength(1);
+    expect(await merge([note('a', { updateTime: 200, v: 2 })])).toMatchObject([{ v: 2 }]);
+    expect(await merge([note('a', { updateTime: 100, v: 3 })])).toMatchObject([{ v: 2 }]);
+    expect(await merge([note('a', { updateTime: 'abc', v: 4 })])).toMatchObject([{ v: 2 }]);
+    const history = JSON.parse((await box()).get('note.a.history') ?? '[]') as { v: number }[];
+    expect(history.map((h) => h.v)).toEqual([1, 2, 2, 2]);
+  });
+
+  it('settles two versions of the same millisecond the same way whichever arrives first', async () => {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+    db.prepare("INSERT INTO zelk_note (uuid, title, createTime, updateTime) VALUES ('s', 'A wrote', 1, 300)").run();
+    expect(await merge([note('s', { title: 'B wrote', updateTime: new Date(300).toISOString() })])).toMatchObject([{ title: 'B wrote' }]);
+    db.prepare("UPDATE zelk_note SET title = 'B wrote' WHERE uuid = 's'").run();
+    expect(await merge([note('s', { title: 'A wrote', updateTime: new Date(300).toISOString() })])).toEqual([]);
+  });
+
+  it('undeletes on a later edit, and keeps a local deletion against an older edit', async () => {
+    expect(await merge([note('a', { updateTime: 100, deleted: true, deleteTime: 100 })])).toMatchObject([{ deleted: true }]);
+    expect(await merge([note('a', { updateTime: 200, deleted: false })])).toMatchObject([{ deleted: false, deleteTime: null }]);
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+    db.prepare("INSERT INTO zelk_note (uuid, title, createTime, updateTime, deleteTime, deleted) VALUES ('b', 'b', 1, 500, 500, 1)").run();
+    expect(await merge([note('b', { updateTime: 400 })])).toEqual([]);
+  });
+
+  it('loads every stored row of a new store once, and counts the live rows of one kind', async () => {
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+    db.prepare("INSERT INTO zelk_task (uuid, name, createTime, updateTime) VALUES ('t1', 't', 1, 900)").run();
+    db.prepare("INSERT INTO zelk_task (uuid, name, createTime, updateTime, deleted) VALUES ('t2', 't', 1, 900, 1)").run();
+    db.prepare("INSERT INTO zelk_task_node (uuid, taskId, name, createTime, updateTime) VALUES ('n1', 't1', 'n', 1, 900)").run();
+    expect(await merge([{ uuid: 't1', updateTime: 800 }], ZariradDataType.task)).toEqual([]);
+    const helper = ZariradRowMergeHelper.forSpace(t.space);
+    expect([helper.queryCount('task'), helper.queryCount('taskNode')]).toEqual([1, 1]);
+    expect((await box()).get('zariradMergeVersion')).toBe('1');
+  });
+
+  it('keeps at most 100 versions of a row', async () => {
+    for (let i = 1; i <= 101; i++) await merge([note('h', { updateTime: i * 10, v: i })]);
+    const history = JSON.parse((await box()).get('note.h.history') ?? '[]') as { v: number }[];
+    expect([history.length, history[0].v, history[99].v]).toEqual([100, 2, 101]);
+  });
+});
+
+describe('sync message and backup row forms', () => {
+  it('reads types tolerantly and writes all nine keys', () => {
+    expect(ZariradSyncMessage.fromJson({ type: 'heartbeat' }).type).toBe('heartbeat');
+    expect(ZariradSyncMessage.fromJson({ type: 'ping' }).type).toBe('custom');
+    expect(Object.keys(new ZariradSyncMessage({ type: 'custom' }).toJson())).toEqual(
+      ['type', 'content', 'dataType', 'dataUuids', 'dataList', 'fromSpaceId', 'toSpaceId', 'timestamp', 'extra']);
+    for (const bad of [{ content: 5 }, { dataList: [1] }, { timestamp: 'yesterday' }, { dataUuids: 'a' }]) {
+      expect(() => ZariradSyncMessage.fromJson(bad)).toThrow();
+    }
+  });
+
+  it.each([
+    ['[]', 0], ['42', 0], ['[1]', 0], ['not json', 0], ['{"uuid":"a"}', 1], ['[{"uuid":"a"},{"uuid":"b"}]', 2],
+  ])('backup row content %s gives %i rows', (content, count) => {
+    expect(new BackupDataRow('note', content).getList()).toHaveLength(count);
+  });
+});

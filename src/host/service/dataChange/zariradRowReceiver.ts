@@ -1,0 +1,29 @@
+// Where the lines of downloaded block files come in: read back as rows, merged by kind, announced as
+// coming from the backup storage, and the tags of changed items rescanned after each file.
+import type { ZariradDataReceiver } from '../../backup/service/data/blockDownloader';
+import type { ZariradDataLine } from '../../backup/models/zariradDataLine';
+import { PendingSyncRows } from './pendingSyncRows';
+import { BackupDataRow } from './zariradSyncMessage';
+
+export class ZariradRowReceiver implements ZariradDataReceiver {
+  private readonly _rows: PendingSyncRows;
+
+  constructor(readonly spaceId: string) {
+    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: 500, recordOnArrival: false, failureText: '处理备份数据失败' });
+  }
+
+  /** A line that is no backup row fails the file, which the engine then counts as not processed. */
+  async onReceive(lines: ZariradDataLine[]): Promise<void> {
+    for (const { line } of lines) {
+      if (line === '') continue;
+      const row = BackupDataRow.fromLine(line);
+      if (row.type === null) continue;
+      await this._rows.add(row.type, row.getList());
+    }
+  }
+
+  async onReceiveEnd(): Promise<void> {
+    await this._rows.mergeAll();
+    await this._rows.tagTargets.rescan();
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../common/client/noteRecords';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+
+const space = 'drawboard-persistence-space';
+const live = useBridgeTestHost([space]);
+
+type Answer<T> = { result: T } | { error: { type: string; message: string } };
+const call = async <T>(service: string, method: string, args: unknown[] = []) =>
+  (await live.client.call(service, method, args, space)) as Answer<T>;
+const result = async <T>(service: string, method: string, args: unknown[] = []) => {
+  const a = await call<T>(service, method, args);
+  if (!('result' in a)) throw new Error(a.error.message);
+  return a.result;
+};
+const wire = (n: ZelkNote) => ({ className: 'ZelkNote', data: n.toJson() });
+const P = 'DrawboardPersistenceService';
+
+describe('drawboard persistence on the host', () => {
+  it('caches in order, writes the record, clears the cache it wrote, and refuses stale generations', async () => {
+    const note = new ZelkNote({ title: '画板', noteType: 'drawboard', noteContent: '' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const version = (content: string, text: string) => ZelkNote.fromJson({ ...note.toJson(), noteContent: content, textContent: text, previewContent: text });
+    const v1 = version('{"elements":[1]}', 'a');
+    const v2 = version('{"elements":[2]}', 'b');
+    // Sent together, the newer snapshot wins and the older one arriving later is dropped.
+    const [first, second, late] = await Promise.all([
+      result<boolean>(P, 'saveNoteCache', [0, 1, wire(v1)]), result<boolean>(P, 'saveNoteCache', [0, 2, wire(v2)]),
+      result<boolean>(P, 'saveNoteCache', [0, 1, wire(v1)]),
+    ]);
+    expect([first, second, late]).toEqual([true, true, false]);
+    expect((await result<{ data: { noteContent: string } }>(P, 'readNoteCache', [note.uuid])).data.noteContent).toBe('{"elements":[2]}');
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 2, wire(v2)])).toBe(true);
+    expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
+    const stored = await result<{ data: { noteContent: string; textContent: string; previewContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
+    expect([stored.data.noteContent, stored.data.textContent, stored.data.previewContent]).toEqual(['{"elements":[2]}', 'b', 'b']);
+
+    expect(await result<number>(P, 'notifyNoteRestored', [note.uuid])).toBe(1);
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 3, wire(v1)])).toBe(false);
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 3, wire(v1)])).toBe(false);
+    const after = await result<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
+    expect(after.data.noteContent).toBe('{"elements":[2]}');
+    expect(await call(P, 'saveNoteCache', ['0', 3, wire(v1)])).toMatchObject({ error: { type: 'ArgumentError' } });
+  });
+});

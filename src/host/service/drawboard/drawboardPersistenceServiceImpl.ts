@@ -1,0 +1,101 @@
+// Drawboard writes on the host: one queue per note, stale generations and older snapshots dropped, each answered after its commit.
+import { ZelkNote } from '../../../common/client/noteRecords';
+import { type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
+import type { NoteService } from '../../../common/service/noteService';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { NoteServiceImpl } from '../note/noteServiceImpl';
+
+interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; queue: Promise<unknown> }
+
+// Generations are the host's, so that every window of the app refuses the same stale work.
+const states = new Map<string, NoteState>();
+
+function stateOf(spaceId: string, uuid: string): NoteState {
+  const key = `${spaceId}\u0000${uuid}`;
+  let s = states.get(key);
+  if (!s) {
+    s = { generation: 0, cachedSequence: null, cachedText: null, queue: Promise.resolve() };
+    states.set(key, s);
+  }
+  return s;
+}
+
+export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceService {
+  private static readonly instances = new Map<string, DrawboardPersistenceServiceImpl>();
+
+  static getInstance(spaceId: string): DrawboardPersistenceServiceImpl {
+    let s = DrawboardPersistenceServiceImpl.instances.get(spaceId);
+    if (!s) {
+      s = new DrawboardPersistenceServiceImpl(spaceId, NoteServiceImpl.getInstance(spaceId));
+      DrawboardPersistenceServiceImpl.instances.set(spaceId, s);
+    }
+    return s;
+  }
+
+  constructor(private readonly spaceId: string, private readonly notes: NoteService) {}
+
+  private config() { return ConfigServiceImpl.instance; }
+
+  /** Runs the write after the ones queued before it for the same note, whatever became of them. */
+  private enqueue<T>(uuid: string, work: (s: NoteState) => Promise<T> | T): Promise<T> {
+    const s = stateOf(this.spaceId, uuid);
+    const next = s.queue.catch(() => undefined).then(() => work(s));
+    s.queue = next;
+    return next;
+  }
+
+  persistenceGeneration(uuid: string): Promise<number> {
+    return Promise.resolve(stateOf(this.spaceId, uuid).generation);
+  }
+
+  readNoteCache(uuid: string): Promise<ZelkNote | null> {
+    const text = this.config().readConfig<string>(noteCacheKey(uuid), '');
+    if (!text) return Promise.resolve(null);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Promise.resolve(parsed && typeof parsed === 'object' ? ZelkNote.fromJson(parsed as Record<string, unknown>) : null);
+    } catch {
+      // A damaged cache entry is not the note: the record is read instead.
+      return Promise.resolve(null);
+    }
+  }
+
+  saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
+    return this.enqueue(note.uuid, (s) => {
+      if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
+      const text = JSON.stringify(note.toJson());
+      this.config().writeConfig(noteCacheKey(note.uuid), text);
+      this.config().flush();
+      s.cachedSequence = sequence;
+      s.cachedText = text;
+      return true;
+    });
+  }
+
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
+    return this.enqueue(note.uuid, async (s) => {
+      if (generation !== s.generation) return false;
+      // Taken before the write, which stamps the record.
+      const text = JSON.stringify(note.toJson());
+      const response = await this.notes.updateNote(note);
+      if (response.code !== 200 || generation !== s.generation) return false;
+      if (s.cachedSequence === sequence && s.cachedText === text) {
+        this.config().writeConfig(noteCacheKey(note.uuid), '');
+        this.config().flush();
+        s.cachedSequence = s.cachedText = null;
+      }
+      return true;
+    });
+  }
+
+  notifyNoteRestored(uuid: string): Promise<number> {
+    const s = stateOf(this.spaceId, uuid);
+    s.generation++;
+    return this.enqueue(uuid, () => {
+      s.cachedSequence = s.cachedText = null;
+      this.config().writeConfig(noteCacheKey(uuid), '');
+      this.config().flush();
+      return s.generation;
+    });
+  }
+}

@@ -1,0 +1,110 @@
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import sharp from 'sharp';
+import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { SyncServiceImpl } from '../sync/syncServiceImpl';
+import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
+import { EditorImageServiceImpl } from './editorImageServiceImpl';
+
+const t = useSyncTestSpace();
+let root: string;
+let server: Server;
+let base: string;
+let png: Buffer;
+
+beforeAll(async () => {
+  png = await sharp({ create: { width: 5, height: 4, channels: 3, background: '#f00' } }).png().toBuffer();
+  const huge = Buffer.alloc(4096, 1);
+  server = createServer((req, res) => {
+    if (req.url === '/a.png') res.writeHead(200, { 'content-type': 'image/png' }).end(png);
+    else if (req.url === '/page.html') res.writeHead(200, { 'content-type': 'text/html' }).end('<p>not an image</p>');
+    else if (req.url === '/fake.png') res.writeHead(200, { 'content-type': 'image/png' }).end('GIF? no');
+    else if (req.url === '/huge.png') res.writeHead(200, { 'content-type': 'image/png' }).end(huge);
+    else if (req.url === '/moved.png') res.writeHead(302, { location: '/a.png' }).end();
+    else if (req.url === '/slow.png') setTimeout(() => res.writeHead(200, { 'content-type': 'image/png' }).end(png), 2000);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(async () => {
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+  root = join(process.env.ZELKVANE_HOME ?? '', 'space');
+  mkdirSync(root);
+  await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({ uuid: t.space, name: 't', storagePath: root }));
+  vi.spyOn(SyncServiceImpl.prototype, 'syncFiles').mockResolvedValue('');
+});
+
+const service = (options = {}) => new EditorImageServiceImpl(t.space, { allowPrivateHosts: true, maxBytes: 1024, timeoutMs: 500, ...options });
+const rows = () => t.count('SELECT COUNT(*) FROM zelk_file_info');
+
+describe('editor images on the host', () => {
+  it('fetches an image address into the assets, on disk and in the file table, with its size', async () => {
+    const image = await service().importImage(`${base}/a.png`);
+    expect(image).toMatchObject({ width: 5, height: 4, url: `/api/assets/${t.space}/${image?.uuid}` });
+    expect(readFileSync(image!.path)).toEqual(png);
+    expect(image!.path.endsWith('.png')).toBe(true);
+    expect(await rows()).toBe(1);
+    expect(await service().getImage(image!.uuid)).toMatchObject({ uuid: image!.uuid, width: 5 });
+  });
+
+  it.each([
+    ['a missing image', '/missing.png', null],
+    ['an HTML page', '/page.html', null],
+    ['bytes that are no image', '/fake.png', null],
+    ['a redirect', '/moved.png', null],
+  ])('%s gives nothing and stores nothing', async (_name, path) => {
+    expect(await service().importImage(base + path)).toBeNull();
+    expect(await rows()).toBe(0);
+  });
+
+  it.each([
+    ['an image over the size cap', '/huge.png', /文件过大/],
+    ['an image slower than the time-out', '/slow.png', /abort|timeout/i],
+  ])('%s fails with its reason and stores nothing', async (_name, path, reason) => {
+    await expect(service().importImage(base + path)).rejects.toThrow(reason);
+    expect(await rows()).toBe(0);
+  });
+
+  it('refuses this machine and other schemes unless allowed, and a path outside the assets', async () => {
+    await expect(service({ allowPrivateHosts: false }).importImage(`${base}/a.png`)).rejects.toThrow('不能下载本机或内网地址');
+    expect(await service().importImage('file:///etc/passwd')).toBeNull();
+    const outside = join(root, 'secret.png');
+    writeFileSync(outside, png);
+    expect(await service().importImage(outside)).toBeNull();
+    expect(await service().importImage('/etc/passwd')).toBeNull();
+    const stored = await service().storeImage('x.png', png.toString('base64'));
+    expect((await service().importImage(stored!.path))?.uuid).toBe(stored!.uuid);
+    expect(await rows()).toBe(1);
+  });
+
+  it('stores pasted bytes by the format they are, and nothing for bytes that are no image', async () => {
+    const jpeg = await sharp(png).jpeg().toBuffer();
+    const stored = await service().storeImage('image.png', jpeg.toString('base64'));
+    expect(stored?.path.endsWith('.jpg')).toBe(true);
+    expect(await service().storeImage('a.png', Buffer.from('%PDF-1.4').toString('base64'))).toBeNull();
+    expect(await rows()).toBe(1);
+  });
+});
+
+describe('the editor copy cache', () => {
+  it('replaces the file whole and reads a missing one as nothing', async () => {
+    const folder = join(root, 'cache');
+    mkdirSync(folder);
+    const cache = new EditorCopyCacheImpl(folder);
+    expect(await cache.read()).toBeNull();
+    await cache.write('{"copyId":"a"}');
+    await cache.write('{"copyId":"b"}');
+    expect(await cache.read()).toBe('{"copyId":"b"}');
+    expect(readFileSync(join(folder, 'copyCache'), 'utf8')).toBe('{"copyId":"b"}');
+  });
+});

@@ -1,0 +1,72 @@
+// The block editor's images of one space: bytes are checked as an image before any file or row exists,
+// and a path from content is honoured only when it really lies in this space's assets.
+import { realpath } from 'node:fs/promises';
+import { relative, sep } from 'node:path';
+import sharp from 'sharp';
+import { imageFileName } from '../../../common/blockeditor/commons/imageFunctions';
+import { assetUrl } from '../../../common/service/assetRoute';
+import type { EditorImage, EditorImageService } from '../../../common/service/editorImageService';
+import { isAssetUuid, requireAssetUuid } from './assetNames';
+import { fetchImage, type ImageFetchOptions } from './imageFetch';
+import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
+
+export class EditorImageServiceImpl implements EditorImageService {
+  private readonly _store: ZelkWebAssetsFileManager;
+
+  constructor(readonly spaceId: string, private readonly fetchOptions: ImageFetchOptions = {}) {
+    this._store = ZelkWebAssetsFileManager.getInstance(spaceId);
+  }
+
+  async importImage(source: string): Promise<EditorImage | null> {
+    const value = source.trim();
+    if (/^https?:\/\//i.test(value)) {
+      const bytes = await fetchImage(value, this.fetchOptions);
+      return bytes === null ? null : this._store_(bytes);
+    }
+    const uuid = await this._assetUuidOfPath(value);
+    return uuid === null ? null : this.getImage(uuid);
+  }
+
+  /** The name the page gives is not trusted for the suffix: the bytes say what they are. */
+  async storeImage(_name: string, base64: string): Promise<EditorImage | null> {
+    return this._store_(Buffer.from(base64, 'base64'));
+  }
+
+  async getImage(uuid: string): Promise<EditorImage | null> {
+    const file = await this._store.getFileInfo(requireAssetUuid(uuid));
+    if (!file?.path) return null;
+    const size = await imageSize(file.path);
+    return size === null ? null : { uuid: file.uuid, name: file.name ?? null, path: file.path, url: assetUrl(this.spaceId, file.uuid), ...size };
+  }
+
+  /** Stored under the suffix of the format the bytes really are. */
+  private async _store_(bytes: Uint8Array): Promise<EditorImage | null> {
+    const fileName = imageFileName(bytes);
+    const size = fileName === null ? null : await imageSize(bytes);
+    if (fileName === null || size === null) return null;
+    const file = await this._store.createFile(fileName, bytes);
+    if (!file?.path) return null;
+    return { uuid: file.uuid, name: file.name ?? null, path: file.path, url: assetUrl(this.spaceId, file.uuid), ...size };
+  }
+
+  /** The asset a path names, when its real path lies in a uuid folder of this space's assets. */
+  private async _assetUuidOfPath(path: string): Promise<string | null> {
+    try {
+      const [real, assets] = await Promise.all([realpath(path), realpath(await this._store.getAssetsDir())]);
+      const inside = relative(assets, real);
+      const folder = inside.split(sep)[0];
+      return inside.startsWith('..') || !isAssetUuid(folder) ? null : folder;
+    } catch {
+      return null;
+    }
+  }
+}
+
+async function imageSize(input: Uint8Array | string): Promise<{ width: number; height: number } | null> {
+  try {
+    const { width, height } = await sharp(input).metadata();
+    return width && height ? { width, height } : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import { useTestHome, type TestHome } from '../../app/testHome';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { SyncTask } from '../../local/dao/syncTask';
+import { SyncTaskDao } from '../../local/dao/syncTaskDao';
+import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { spaceDatabasePath } from '../spaceDatabase';
+import type { SyncStateEvent } from './syncStateNotifier';
+import { retryDelayFor, SyncServiceImpl } from './syncServiceImpl';
+
+let home: TestHome;
+let space: string;
+let events: string[];
+let work: string[];
+const queue = () => SyncServiceImpl.getInstance(space);
+const dao = async () => SyncTaskDao.getInstance(await spaceDatabasePath(space));
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  home = useTestHome();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+  space = crypto.randomUUID();
+  await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({
+    uuid: space, name: 's', storagePath: `${home.dir}/space`, serverType: 'file', serverConfig: JSON.stringify({ basePath: `${home.dir}/store` }),
+  }));
+  events = [];
+  work = [];
+  queue().addStateListener((e: SyncStateEvent) => {
+    events.push(e.type === 'taskChanged' ? `${e.task?.taskId ?? ''}:${e.task?.status ?? ''}` : e.type);
+  });
+  const record = (name: string) => async function (this: ZariradServiceImpl) {
+    work.push(name);
+    return Promise.resolve(undefined);
+  };
+  vi.spyOn(ZariradServiceImpl.prototype, 'initializeClient').mockResolvedValue(true);
+  vi.spyOn(ZariradServiceImpl.prototype, 'uploadAllData').mockImplementation(record('upload'));
+  vi.spyOn(ZariradServiceImpl.prototype, 'downloadAllData').mockImplementation(record('download'));
+});
+
+afterEach(async () => {
+  SyncServiceImpl.stopAllSyncTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await LocalDatabase.close();
+  home.dispose();
+});
+
+describe('sync task queue', () => {
+  it('runs tasks one at a time, oldest first, each shown running for a second before it completes', async () => {
+    const [up, down] = await queue().fullSync();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(work).toEqual(['upload', 'download']);
+    expect(events.filter((e) => !e.startsWith(down)).slice(0, 4)).toEqual([`${up}:pending`, `${up}:running`, `${up}:completed`, 'completed']);
+    expect((await queue().getTask(down))?.status).toBe('completed');
+  });
+
+  it('fails a task whose work fails, never completing it, and retries it after 1, 2 and 4 seconds', async () => {
+    const upload = vi.spyOn(ZariradServiceImpl.prototype, 'uploadAllData').mockRejectedValue(new Error('存储不可用'));
+    const id = await queue().syncData('upload');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await queue().getTask(id)).toMatchObject({ status: 'failed', errorMessage: '存储不可用', retryCount: 0 });
+    const runs = () => upload.mock.calls.length;
+    let at = 100;
+    for (const [time, count] of [[990, 1], [1010, 2], [2990, 2], [3010, 3], [6990, 3], [7010, 4], [70_000, 4]]) {
+      await vi.advanceTimersByTimeAsync(time - at);
+      at = time;
+      expect([time, runs()]).toEqual([time, count]);
+    }
+    expect(await queue().getTask(id)).toMatchObject({ status: 'failed', retryCount: 3 });
+    expect(events).not.toContain(`${id}:completed`);
+    expect(await queue().retryTask(id)).toBe(false);
+  });
+
+  it('survives a restart: a task left running resumes only once it is five minutes old', async () => {
+    const d = await dao();
+    await d.insert(new SyncTask({ taskId: 'fresh', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
+    await queue()._executePendingTasks();
+    expect((await queue().getTask('fresh'))?.status).toBe('running');
+    vi.setSystemTime(Date.now() + 1);
+    const pass = queue()._executePendingTasks();
+    await vi.advanceTimersByTimeAsync(1500);
+    await pass;
+    expect([(await queue().getTask('fresh'))?.status, work]).toEqual(['completed', ['download']]);
+  });
+
+  it('refuses a message task without content and runs no work for a file download without targets', async () => {
+    const d = await dao();
+    await d.insert(new SyncTask({ taskId: 'm', type: 'message', operation: 'sync', maxRetryCount: 0 }));
+    await d.insert(new SyncTask({ taskId: 'f', type: 'file', operation: 'download', createdAt: Date.now() + 1 }));
+    const pass = queue()._executePendingTasks();
+    await vi.advanceTimersByTimeAsync(1500);
+    await pass;
+    expect(await queue().getTask('m')).toMatchObject({ status: 'failed', errorMessage: 'Message content is required' });
+    expect([(await queue().getTask('f'))?.status, work]).toEqual(['completed', []]);
+  });
+
+  it('adds a timer task every interval once a sync started the timer, and nothing without a sync target', async () => {
+    ConfigServiceImpl.instance.writeConfig('zelkvane.sync.scheduledInterval', 3);
+    await queue().syncData('sync');
+    await vi.advanceTimersByTimeAsync(3 * 60_000 + 2000);
+    expect((await queue().getAllTasks()).map((t) => t.operation)).toEqual(['syncTimer', 'sync']);
+    const other = SyncServiceImpl.getInstance('no-target');
+    expect([await other.syncData('sync'), await other.syncFiles(['x'], 'upload'), await other.reload()]).toEqual(['', '', []]);
+  });
+
+  it('pauses 1000 ms doubled per retry, at most 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 9].map(retryDelayFor)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
+});

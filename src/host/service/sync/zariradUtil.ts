@@ -1,0 +1,106 @@
+// A space's stored settings read as the backup engine's configuration, client and storage. The one
+// place where server types and the JSON of server and key settings are interpreted.
+import { mkdir } from 'node:fs/promises';
+import type { SpaceConfig } from '../../../common/service/spaceConfig';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { ZariradConfig } from '../../backup/config/zariradConfig';
+import { ZariradClientServiceImpl } from '../../backup/service/backup/zariradClientServiceImpl';
+import { ZariradStorageClientFactory } from '../../backup/service/storage/zariradStorageClientFactory';
+import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
+import { ZelkvanePathUtils } from '../../local/database/zelkvanePathUtils';
+import { ZariradLoggerFactory } from './logServiceAdapter';
+
+type Json = Record<string, unknown>;
+
+export const missingSecretMessage = '私有空间缺少密钥，无法同步';
+
+function decodeObject(text: string | null | undefined): Json | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Json : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A text setting; a value of another JSON kind is a broken settings file. */
+function text(settings: Json, key: string, fallback: string | null = ''): string | null {
+  const value = settings[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`服务器配置字段类型错误: ${key}`);
+  return value;
+}
+
+/**
+ * An endpoint typed without a scheme gets https: sync data and credentials do not travel in the
+ * clear unless the user typed http.
+ */
+export function s3Endpoint(endpoint: string): string {
+  return endpoint.startsWith('http') ? endpoint : `https://${endpoint}`;
+}
+
+export interface KeySettings { isPrivate: boolean; secretKey: string | null; secret: string | null }
+
+export function readKeySettings(keyConfig: string | null | undefined): KeySettings {
+  const keys = decodeObject(keyConfig);
+  if (keys?.isPublic !== false) return { isPrivate: false, secretKey: null, secret: null };
+  const value = (key: string) => (typeof keys[key] === 'string' ? keys[key] : null);
+  return { isPrivate: true, secretKey: value('secretKey'), secret: value('secret') };
+}
+
+interface Backend { storageType: string | null; storageConfig: string | null; storage: ZariradStorageClientService | null }
+
+function backendOf(serverType: string | null | undefined, settings: Json): Backend | null {
+  switch (serverType) {
+    case 'file': {
+      const basePath = text(settings, 'basePath', null);
+      return basePath ? { storageType: 'file', storageConfig: JSON.stringify({ basePath }), storage: null } : null;
+    }
+    case 's3':
+    case 'minio': {
+      const storageConfig = JSON.stringify({
+        endpoint: s3Endpoint(text(settings, 'endpoint') ?? ''), accessKey: text(settings, 'accessKey'), secretKey: text(settings, 'secretKey'),
+        bucket: text(settings, 'bucket'), region: text(settings, 'region', 'us-east-1'),
+      });
+      return { storageType: text(settings, 's3SubType', 's3'), storageConfig, storage: null };
+    }
+    case 'webdav':
+      return {
+        storageType: 'webdav', storage: null,
+        storageConfig: JSON.stringify({ url: text(settings, 'url'), username: text(settings, 'username'), password: text(settings, 'password') }),
+      };
+    default:
+      return null;
+  }
+}
+
+export const ZariradUtil = {
+  /** The engine configuration, or null when the space cannot be synced. */
+  async createConfig(space: SpaceConfig): Promise<ZariradConfig | null> {
+    const settings = decodeObject(space.serverConfig);
+    if (!settings) return null;
+    const keys = readKeySettings(space.keyConfig);
+    // Without both parts of the key a private space would be stored in the clear, or not read at all.
+    if (keys.isPrivate && (!keys.secretKey || !keys.secret)) throw new Error(missingSecretMessage);
+    const localRoot = space.storagePath ? space.storagePath : await ZelkvanePathUtils.getZelkvanePath();
+    await mkdir(localRoot, { recursive: true });
+    const backend = backendOf(space.serverType, settings);
+    if (!backend || !space.uuid) return null;
+    const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
+    return new ZariradConfig({
+      spaceId: space.uuid, localRoot, appName: 'zelkvane', ...keys, ...backend,
+      messageTimerInterval: Number.isFinite(interval) ? interval : 5, logger: ZariradLoggerFactory.createWithLogService(space.uuid),
+    });
+  },
+
+  async createZariradClient(space: SpaceConfig): Promise<ZariradClientServiceImpl | null> {
+    const config = await ZariradUtil.createConfig(space);
+    return config ? new ZariradClientServiceImpl(config) : null;
+  },
+
+  async createZariradStorage(space: SpaceConfig): Promise<ZariradStorageClientService | null> {
+    const config = await ZariradUtil.createConfig(space);
+    return config ? ZariradStorageClientFactory.getInstance(config) : null;
+  },
+};

@@ -1,0 +1,330 @@
+// The block editor view: blocks as DOM in a scrolled window, the caret and selection drawn over them,
+// a hidden text field at the caret for the input method, the slash menu and the insert dialogs.
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { BlockManager } from '../../common/blockeditor/editor/block/blockManager';
+import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
+import { BlockView } from './blocks/BlockView';
+import { attachEditInput, SerialQueue } from './editInput';
+import { EditorDom, type Padding } from './editorDom';
+import type { EditClipboard } from './editClipboard';
+import { readTransfer } from './webClipboard';
+import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
+import { openInsertDialog } from './insertDialogs';
+import { SlashMenu } from './SlashMenu';
+import { FloatToolbar } from './FloatToolbar';
+import { showEditorContextMenu } from './contextMenu';
+import { LinkPopup, type HoverLink } from './LinkPopup';
+import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
+import { editThemeStyle, type EditTheme } from './editTheme';
+import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
+import { wordAt } from './wordBoundary';
+import './blockEditor.css';
+
+export interface ZelkEditWidgetProps {
+  controller: BlkEditController;
+  padding?: Padding;
+  placeholder?: string;
+  theme?: EditTheme;
+  /** The address an image asset loads from, or null when it has none. */
+  imageUrl?: (id: string) => string | null;
+  clipboard?: EditClipboard;
+  autoFocus?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
+const WINDOW_MARGIN = 300;
+
+export function ZelkEditWidget(props: ZelkEditWidgetProps) {
+  const c = props.controller;
+  const padding = props.padding ?? DEFAULT_PADDING;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const manager = useMemo(() => new BlockManager<BlkBlock>(), []);
+  const dom = useMemo(() => new EditorDom(c, manager, padding), [c, manager, padding]);
+  const queue = useMemo(() => new SerialQueue(), []);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const caretRef = useRef<HTMLDivElement>(null);
+  const boxesRef = useRef<HTMLDivElement>(null);
+  const keepCaretInView = useRef(false);
+  const focused = useRef(false);
+  const blockOfElement = useMemo(() => new WeakMap<Element, BlkBlock>(), []);
+  const resizeObserver: ResizeObserver = useMemo(() => new ResizeObserver((entries) => {
+    let changed = false;
+    for (const entry of entries) {
+      // A block scrolled out of the window is taken out of the page and reports no size: keep its height.
+      if (!entry.target.isConnected) {
+        resizeObserver.unobserve(entry.target);
+        continue;
+      }
+      const block = blockOfElement.get(entry.target);
+      if (block) changed = manager.setHeight(block, (entry.target as HTMLElement).offsetHeight) || changed;
+    }
+    if (changed) rerender();
+  }), [manager, blockOfElement]);
+
+  useEffect(() => {
+    c.geometry = dom;
+    c.onDialog = (kind) => { void openInsertDialog(kind, c).then(() => fieldRef.current?.focus({ preventScroll: true })); };
+    const off = c.addListener(rerender);
+    if (!c.blkTree.isInit) c.readContent();
+    return () => {
+      off();
+      c.geometry = null;
+      c.onDialog = null;
+    };
+  }, [c, dom]);
+
+  useEffect(() => () => resizeObserver.disconnect(), [resizeObserver]);
+
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    const detach = attachEditInput(field, c, queue, {
+      afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
+      copy: (event, cut) => props.clipboard?.copy(event, c, cut),
+      paste: (event) => {
+        const clipboard = props.clipboard;
+        const data = readTransfer(event.clipboardData);
+        if (c.editable && clipboard) queue.run(() => clipboard.paste(data, c).then(() => { keepCaretInView.current = true; }));
+      },
+      onInput: () => {
+        dom.stickyX = null;
+        keepCaretInView.current = true;
+      },
+    });
+    if (props.autoFocus) field.focus({ preventScroll: true });
+    return detach;
+  }, [c, queue, dom, props.clipboard, props.autoFocus]);
+
+  const blocks = c.blkTree.blocks;
+  manager.setBlocks(blocks);
+  const scroller = scrollRef.current;
+  const viewTop = (scroller?.scrollTop ?? 0) - padding.top;
+  const viewHeight = scroller?.clientHeight ?? 900;
+  const range = manager.window(viewTop, viewHeight, WINDOW_MARGIN);
+  const shown = new Set<number>();
+  for (let i = range.first; i <= range.last; i++) shown.add(i);
+  for (const p of [c.caret, c.selectState.start, c.selectState.end]) if (p !== null && p.blockIndex < blocks.length) shown.add(p.blockIndex);
+  const numbers = listNumbers(blocks.map((b) => b.element));
+
+  useLayoutEffect(() => {
+    drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, fieldRef.current, focused.current);
+    if (keepCaretInView.current && c.caret !== null) {
+      keepCaretInView.current = false;
+      scrollCaretIntoView(dom, c.caret, scrollRef.current, padding);
+    }
+  });
+
+  const edge = useRef<EdgeScroll | null>(null);
+  const dragAnchor = useRef<CursorPosition | null>(null);
+
+  const focusField = () => fieldRef.current?.focus({ preventScroll: true });
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup')) return;
+    const position = dom.positionAtPoint(e.clientX, e.clientY);
+    if (position === null) return;
+    c.deleteComposing();
+    dom.stickyX = null;
+    c.moveTo(position, e.shiftKey);
+    // Phones scroll with a drag; only a mouse or pen drag selects.
+    if (e.pointerType === 'touch') return;
+    dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
+    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+  };
+
+  // The click count comes with the mouse event; a pointer event carries none.
+  const onMouseDown = (e: React.MouseEvent) => {
+    if ((e.target as HTMLElement).closest('input')) return;
+    e.preventDefault();
+    if (e.detail !== 2) return;
+    const position = dom.positionAtPoint(e.clientX, e.clientY);
+    if (position === null) return;
+    dragAnchor.current = null;
+    const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
+    c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+  };
+
+  const dragTo = (clientX: number, clientY: number) => {
+    const anchor = dragAnchor.current;
+    const position = dom.positionAtPoint(clientX, clientY);
+    if (anchor === null || position === null) return;
+    if (anchor.blockIndex === position.blockIndex && anchor.offset === position.offset) c.moveTo(position, false);
+    else c.setSelection(anchor, position);
+  };
+
+  const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (dragAnchor.current === null) {
+      if (e.pointerType !== 'mouse') return;
+      const position = dom.positionAtPoint(e.clientX, e.clientY);
+      const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+      const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+      if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+      return;
+    }
+    dragTo(e.clientX, e.clientY);
+    edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y));
+    edge.current.update(e.clientX, e.clientY);
+  };
+
+  const endDrag = () => {
+    dragAnchor.current = null;
+    edge.current?.stop();
+    edge.current = null;
+    focusField();
+  };
+
+  const [dropHover, setDropHover] = useState(false);
+  const onDragOver = (e: React.DragEvent) => {
+    if (!c.editable) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+    if (!dropHover) setDropHover(true);
+    const position = dom.positionAtPoint(e.clientX, e.clientY);
+    if (position !== null) c.moveTo(position, false);
+  };
+  const onDrop = (e: React.DragEvent) => {
+    e.preventDefault();
+    setDropHover(false);
+    const clipboard = props.clipboard;
+    const data = readTransfer(e.dataTransfer);
+    if (c.editable && clipboard) queue.run(() => clipboard.drop(data, c));
+    focusField();
+  };
+
+  const showToolbar = c.editable && !c.isContextMenuOpen && c.selectState.hasSelectRange && dragAnchor.current === null;
+  const caret = c.caret;
+  const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
+  const theme = props.theme ?? 'light';
+
+  return (
+    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
+      onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
+      }}>
+      <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>
+        <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
+          style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
+          onMouseDown={onMouseDown}
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={endDrag} onPointerCancel={endDrag}
+          onClick={focusField}>
+          <div ref={boxesRef} className="zk-be-boxes" />
+          {[...shown].sort((a, b) => a - b).map((i) => {
+            const block = blocks[i];
+            const element = block.element;
+            if (element === null) return null;
+            return (
+              <div key={block.version + ':' + i} className="zk-be-block" data-block={i} data-testid="editor-block"
+                ref={(el) => {
+                  if (el === null) return;
+                  const old = dom.elements.get(block);
+                  if (old !== el) {
+                    if (old) resizeObserver.unobserve(old);
+                    dom.elements.set(block, el);
+                    blockOfElement.set(el, block);
+                    resizeObserver.observe(el);
+                  }
+                }}
+                style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
+                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                  imageUrl={props.imageUrl ?? (() => null)} onCheck={(checked) => c.changeBlockChecked(i, checked)} />
+              </div>
+            );
+          })}
+          <div ref={caretRef} className="zk-be-caret" data-testid="editor-caret" />
+          <textarea ref={fieldRef} className="zk-be-input" aria-label="编辑器输入" data-testid="editor-input"
+            autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!c.editable}
+            onFocus={() => {
+              focused.current = true;
+              // Without a caret yet, typing goes to the end of the document.
+              const last = c.blockCount - 1;
+              if (c.caret === null && last >= 0) c.updateCursor({ blockIndex: last, offset: c.blockLength(last) }, true);
+              rerender();
+            }}
+            onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
+          {c.isEmpty && !c.hasComposing
+            ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
+            : null}
+        </div>
+      </div>
+      {dropHover ? <div className="zk-be-drop-hover" /> : null}
+      {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
+      {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
+      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
+        onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
+    </div>
+  );
+}
+
+function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
+  const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
+  return start === null ? null : <LinkPopup controller={props.controller} hover={props.hover} start={start} onDone={props.onDone} />;
+}
+
+/** The toolbar over the union of the selection's boxes, as the page lays them out now. */
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (x: number, y: number) => void }) {
+  const { realStart, realEnd } = props.controller.selectState;
+  const origin = props.dom.content?.getBoundingClientRect();
+  if (realStart === null || realEnd === null || !origin) return null;
+  let box: { left: number; top: number; right: number; bottom: number } | null = null;
+  for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
+    const from = i === realStart.blockIndex ? realStart.offset : 0;
+    const to = i === realEnd.blockIndex ? realEnd.offset : props.controller.blockLength(i);
+    for (const b of props.dom.selectionBoxes(i, from, to)) {
+      box = box === null ? { ...b } : { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) };
+    }
+  }
+  if (box === null) return null;
+  const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top };
+  if (anchor.bottom < 0 || anchor.top > window.innerHeight) return null;
+  return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
+}
+
+function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,
+  field: HTMLTextAreaElement | null, focused: boolean): void {
+  if (!caretEl || !boxesEl) return;
+  boxesEl.replaceChildren();
+  const { realStart, realEnd } = c.selectState;
+  if (c.selectState.hasSelectRange && realStart !== null && realEnd !== null) {
+    for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
+      const from = i === realStart.blockIndex ? realStart.offset : 0;
+      const to = i === realEnd.blockIndex ? realEnd.offset : c.blockLength(i);
+      for (const b of dom.selectionBoxes(i, from, Math.max(to, from))) {
+        const box = document.createElement('div');
+        box.className = 'zk-be-selection';
+        Object.assign(box.style, { left: `${b.left}px`, top: `${b.top}px`, width: `${b.right - b.left}px`, height: `${b.bottom - b.top}px` });
+        boxesEl.append(box);
+      }
+    }
+  }
+  const box = c.caret === null ? null : dom.caretBox(c.caret);
+  const visible = box !== null && focused && c.editable && !c.selectState.hasSelectRange;
+  caretEl.style.display = visible ? 'block' : 'none';
+  if (box !== null) {
+    Object.assign(caretEl.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
+    // Restart the blink so that a moving caret stays visible.
+    caretEl.style.animation = 'none';
+    void caretEl.offsetHeight;
+    caretEl.style.animation = '';
+    if (field) Object.assign(field.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
+  }
+}
+
+function scrollCaretIntoView(dom: EditorDom, caret: CursorPosition, scroller: HTMLDivElement | null, padding: Padding): void {
+  if (!scroller) return;
+  const box = dom.caretBox(caret);
+  if (box === null) return;
+  const top = scroller.scrollTop;
+  const bottom = top + scroller.clientHeight;
+  if (box.top - padding.top < top) scroller.scrollTop = box.top - padding.top;
+  else if (box.bottom + padding.bottom > bottom) scroller.scrollTop = box.bottom + padding.bottom - scroller.clientHeight;
+}

@@ -1,0 +1,122 @@
+// One block of the editor by its element's kind: text family, code, image, divider, table, or a placeholder.
+import type { CSSProperties, ReactNode } from 'react';
+import { LineElement } from '../../../common/blockeditor/editor/block/lineElement';
+import { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
+import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
+import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
+import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
+import { TextRuns, type Composing } from './TextRuns';
+
+export interface BlockViewProps {
+  element: ZelElement;
+  composing: Composing | null;
+  /** The number an ordered item shows. */
+  listNumber: number;
+  imageUrl: (id: string) => string | null;
+  onCheck?: (checked: boolean) => void;
+}
+
+const INDENT_STEP = 24;
+
+function alignmentOf(element: ZelElement): CSSProperties['textAlign'] {
+  return element.alignment === 'center' || element.alignment === 'right' ? element.alignment : undefined;
+}
+
+function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
+  const { element } = props;
+  const level = element.type === 'title' || element.level > 0 ? Math.min(6, Math.max(1, element.level)) : 0;
+  let marker: ReactNode = null;
+  if (element.itemType === 'li') marker = <span className="zk-be-marker">•</span>;
+  else if (element.itemType === 'oli') marker = <span className="zk-be-marker zk-be-number">{props.listNumber}.</span>;
+  else if (element.itemType === 'check') {
+    marker = (
+      <input type="checkbox" className="zk-be-check" checked={element.checked === true} aria-label="完成"
+        onPointerDown={(e) => e.stopPropagation()} onChange={(e) => props.onCheck?.(e.target.checked)} />
+    );
+  }
+  const classes = ['zk-be-text', level > 0 ? `zk-be-h${level}` : '', element.type === 'quote' ? 'zk-be-quote' : '',
+    element.itemType === 'check' && element.checked ? 'zk-be-done' : ''].filter(Boolean).join(' ');
+  return (
+    <div className={classes} style={{ paddingLeft: (element.indent ?? 0) * INDENT_STEP }}>
+      {marker}
+      <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
+        <TextRuns element={element} composing={props.composing} />
+      </div>
+    </div>
+  );
+}
+
+function CodeBlock(props: BlockViewProps & { element: ZelCodeElement }) {
+  const code = props.element.code;
+  const composing = props.composing;
+  return (
+    <pre className="zk-be-code" data-home="" data-language={props.element.language}>
+      {composing === null
+        ? <span data-s={0} data-l={code.length}>{code}</span>
+        : <>
+          <span data-s={0} data-l={composing.offset}>{code.slice(0, composing.offset)}</span>
+          <span className="zk-be-composing" data-composing="">{composing.text}</span>
+          <span data-s={composing.offset} data-l={code.length - composing.offset}>{code.slice(composing.offset)}</span>
+        </>}
+      {code.endsWith('\n') ? '\u200b' : null}
+    </pre>
+  );
+}
+
+function ImageBlock(props: BlockViewProps & { element: ZelImageElement }) {
+  const { element } = props;
+  const url = props.imageUrl(element.id);
+  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  return (
+    <div className="zk-be-image" style={{ textAlign: alignmentOf(element) }}>
+      <span data-s={0} data-l={1} data-leaf="" className="zk-be-image-frame">
+        {url === null
+          ? <span className="zk-be-image-missing">图片</span>
+          : <img src={url} alt="" draggable={false} style={{ width, maxWidth: '100%' }} />}
+      </span>
+    </div>
+  );
+}
+
+function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
+  let start = 0;
+  const rows = props.element.rows ?? [];
+  return (
+    <div className="zk-be-table-scroll">
+      <table className="zk-be-table">
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r}>
+              {row.map((cell, c) => {
+                const base = start;
+                start += cellLength(cell) + 1;
+                const align = props.element.alignments?.get(c);
+                return (
+                  <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="">
+                    {cell instanceof ZelTextElement
+                      ? <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
+                      : <span data-s={base} data-l={1} data-leaf="">▣</span>}
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export function BlockView(props: BlockViewProps) {
+  const { element } = props;
+  if (element instanceof ZelTextElement) return <TextBlock {...props} element={element} />;
+  if (element instanceof ZelCodeElement) return <CodeBlock {...props} element={element} />;
+  if (element instanceof ZelImageElement) return <ImageBlock {...props} element={element} />;
+  if (element instanceof ZelTableElement) return <TableBlock {...props} element={element} />;
+  if (element instanceof LineElement || element.type === 'line') {
+    return <div className="zk-be-line"><span data-s={0} data-l={1} data-leaf=""><hr /></span></div>;
+  }
+  return <div className="zk-be-unknown" data-home="">{`不支持的内容：${element.type}`}</div>;
+}

@@ -1,0 +1,84 @@
+// The runs of a text element as spans that carry their positions, for the caret and hit tests.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import katex from 'katex';
+import type { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+
+/** The composing text of the input method, shown at a position of this element. */
+export interface Composing { offset: number; text: string }
+
+export function argbToCss(color: number | undefined): string | undefined {
+  if (color === undefined || color === null) return undefined;
+  const c = color >>> 0;
+  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
+}
+
+function runStyle(run: ZelTextElement): CSSProperties {
+  const decorations = [run.underline || run.url ? 'underline' : '', run.lineThrough ? 'line-through' : ''].filter(Boolean);
+  return {
+    fontWeight: run.bold ? 700 : undefined,
+    fontStyle: run.italic ? 'italic' : undefined,
+    textDecoration: decorations.length ? decorations.join(' ') : undefined,
+    color: argbToCss(run.color) ?? (run.url ? 'var(--zk-be-link)' : undefined),
+    background: argbToCss(run.background),
+  };
+}
+
+function Formula(props: { tex: string; start: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (!ref.current) return;
+    try {
+      katex.render(props.tex, ref.current, { throwOnError: true });
+    } catch {
+      ref.current.textContent = props.tex;
+    }
+  }, [props.tex]);
+  return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" />;
+}
+
+interface Piece { run: ZelTextElement; text: string; start: number }
+
+/** The element's own text and its runs, each at its position counted from `base`. */
+function piecesOf(element: ZelTextElement, base: number): Piece[] {
+  const pieces: Piece[] = [];
+  if (element.text) pieces.push({ run: element, text: element.text, start: base });
+  let offset = base + (element.text?.length ?? 0);
+  for (const run of element.children ?? []) {
+    const text = run.isLeafItem ? '' : (run.text ?? '');
+    pieces.push({ run, text, start: offset });
+    offset += run.isLeafItem ? 1 : text.length;
+  }
+  return pieces;
+}
+
+export function TextRuns(props: { element: ZelTextElement; base?: number; composing?: Composing | null }) {
+  const base = props.base ?? 0;
+  const composing = props.composing ?? null;
+  const out: ReactNode[] = [];
+  const composingSpan = (key: string) => <span key={key} className="zk-be-composing" data-composing="">{composing?.text}</span>;
+  let placed = composing === null;
+  for (const [i, piece] of piecesOf(props.element, base).entries()) {
+    if (piece.run.itemType === 'formula') {
+      if (!placed && composing!.offset <= piece.start) { out.push(composingSpan(`c${i}`)); placed = true; }
+      out.push(<Formula key={i} tex={piece.run.text ?? ''} start={piece.start} />);
+      continue;
+    }
+    if (piece.run.isLeafItem) {
+      out.push(<span key={i} className="zk-be-inline-image" data-s={piece.start} data-l={1} data-leaf="">▣</span>);
+      continue;
+    }
+    const style = runStyle(piece.run);
+    const end = piece.start + piece.text.length;
+    if (!placed && composing!.offset >= piece.start && composing!.offset <= end) {
+      const cut = composing!.offset - piece.start;
+      if (cut > 0) out.push(<span key={`${i}a`} style={style} data-s={piece.start} data-l={cut}>{piece.text.slice(0, cut)}</span>);
+      out.push(composingSpan(`c${i}`));
+      if (cut < piece.text.length) out.push(<span key={`${i}b`} style={style} data-s={composing!.offset} data-l={piece.text.length - cut}>{piece.text.slice(cut)}</span>);
+      placed = true;
+      continue;
+    }
+    out.push(<span key={i} style={style} data-s={piece.start} data-l={piece.text.length}>{piece.text}</span>);
+  }
+  if (!placed) out.push(composingSpan('c'));
+  return <>{out}</>;
+}

@@ -1,0 +1,104 @@
+// The rendered editor's geometry: block elements by block, caret and hit tests in content coordinates.
+import type { BlockManager } from '../../common/blockeditor/editor/block/blockManager';
+import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
+import type { EditGeometry } from '../../common/blockeditor/editor/zelkEditController';
+import { caretRect, lineBoundary, positionAt, selectionBoxes, type Box } from './textGeometry';
+
+export interface Padding { left: number; top: number; right: number; bottom: number }
+
+export class EditorDom implements EditGeometry {
+  readonly elements = new Map<BlkBlock, HTMLElement>();
+  content: HTMLElement | null = null;
+  scroller: HTMLElement | null = null;
+  /** The x that vertical moves keep, so that a caret passing a short line comes back to its column. */
+  stickyX: number | null = null;
+
+  constructor(
+    private readonly controller: BlkEditController,
+    private readonly manager: BlockManager<BlkBlock>,
+    readonly padding: Padding,
+  ) {}
+
+  elementOf(index: number): HTMLElement | null {
+    const block = this.controller.blkTree.blocks[index];
+    return block === undefined ? null : (this.elements.get(block) ?? null);
+  }
+
+  /** Viewport box to content coordinates. */
+  local(box: Box): Box {
+    const origin = this.content?.getBoundingClientRect();
+    if (!origin) return box;
+    return { left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top };
+  }
+
+  caretBox(position: CursorPosition): Box | null {
+    const el = this.elementOf(position.blockIndex);
+    if (el === null) return null;
+    if (this.controller.hasComposing && samePlace(this.controller.caret, position)) {
+      const composing = el.querySelector('[data-composing]');
+      if (composing) {
+        const r = composing.getBoundingClientRect();
+        return this.local({ left: r.right - 1, right: r.right + 1, top: r.top, bottom: r.bottom });
+      }
+    }
+    const box = caretRect(el, position.offset);
+    return box === null ? null : this.local(box);
+  }
+
+  selectionBoxes(index: number, from: number, to: number): Box[] {
+    const el = this.elementOf(index);
+    return el === null ? [] : selectionBoxes(el, from, to).map((b) => this.local(b));
+  }
+
+  /** The place under a viewport point: the block at that height, then the text position inside it. */
+  positionAtPoint(clientX: number, clientY: number): CursorPosition | null {
+    if (this.controller.blockCount === 0 || this.content === null) return null;
+    const origin = this.content.getBoundingClientRect();
+    const blockIndex = this.manager.indexOfBlock(clientY - origin.top - this.padding.top);
+    const el = this.elementOf(blockIndex);
+    if (el === null) return { blockIndex, offset: 0 };
+    return { blockIndex, offset: positionAt(el, clientX, clientY, this.controller.blockLength(blockIndex)) };
+  }
+
+  verticalPosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null {
+    const box = this.caretBox(from);
+    const origin = this.content?.getBoundingClientRect();
+    if (box === null || !origin) return null;
+    this.stickyX ??= box.left;
+    const blockTop = this.manager.topOf(from.blockIndex) + this.padding.top;
+    const blockBottom = blockTop + this.manager.heightOf(from.blockIndex);
+    const y = direction < 0 ? box.top - 4 : box.bottom + 4;
+    if (y >= blockTop && y <= blockBottom) return this.atLocal(from.blockIndex, this.stickyX, y, origin);
+    const next = from.blockIndex + direction;
+    if (next < 0 || next >= this.controller.blockCount) return null;
+    const top = this.manager.topOf(next) + this.padding.top;
+    return this.atLocal(next, this.stickyX, direction > 0 ? top + 2 : top + this.manager.heightOf(next) - 2, origin);
+  }
+
+  lineBoundary(position: CursorPosition): [number, number] | null {
+    const el = this.elementOf(position.blockIndex);
+    return el === null ? null : lineBoundary(el, position.offset, this.controller.blockLength(position.blockIndex));
+  }
+
+  pagePosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null {
+    const box = this.caretBox(from);
+    const height = this.scroller?.clientHeight ?? 0;
+    if (box === null || height === 0) return null;
+    const y = box.top + direction * height - this.padding.top;
+    if (this.scroller) this.scroller.scrollTop += direction * height;
+    const blockIndex = this.manager.indexOfBlock(y);
+    return { blockIndex, offset: 0 };
+  }
+
+  private atLocal(blockIndex: number, x: number, y: number, origin: DOMRect): CursorPosition {
+    const el = this.elementOf(blockIndex);
+    if (el === null) return { blockIndex, offset: 0 };
+    return { blockIndex, offset: positionAt(el, x + origin.left, y + origin.top, this.controller.blockLength(blockIndex)) };
+  }
+}
+
+function samePlace(a: CursorPosition | null, b: CursorPosition): boolean {
+  return a !== null && a.blockIndex === b.blockIndex && a.offset === b.offset;
+}

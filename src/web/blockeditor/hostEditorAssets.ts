@@ -1,0 +1,44 @@
+// The editor's assets and copy cache through the host: images by uuid over the one asset route.
+import type { EditorAssets, ImageSize } from '../../common/blockeditor/commons/assetsFile';
+import type { CopyCacheStore } from '../../common/blockeditor/commons/copyService';
+import { assetUrl } from '../../common/service/assetRoute';
+import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
+import type { BridgeClient } from '../bridge/bridgeClient';
+import { serviceProxy } from '../bridge/serviceProxy';
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export interface HostEditorAssets {
+  assets: EditorAssets;
+  /** The address an image block loads its asset from, with the bridge token. */
+  imageUrl(id: string): string | null;
+}
+
+export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEditorAssets {
+  const images = serviceProxy(client, EditorImageServiceDescriptor, spaceId);
+  const sizes = new Map<string, ImageSize>();
+  const known = (image: EditorImage | null) => {
+    if (image === null) return null;
+    sizes.set(image.uuid, { width: image.width, height: image.height });
+    return { uuid: image.uuid, name: image.name ?? undefined, path: image.path, url: image.url };
+  };
+  const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+  return {
+    assets: {
+      getFileInfo: async (uuid) => (uuidPattern.test(uuid) ? known(await images.getImage(uuid)) : null),
+      parseFile: async (source) => known(await images.importImage(source)),
+      createFile: async (name, bytes) => known(await images.storeImage(name, toBase64(bytes))),
+      imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
+    },
+    imageUrl: (id) => (uuidPattern.test(id) ? client.hostUrl(assetUrl(spaceId, id)) : null),
+  };
+}
+
+export function hostCopyCache(client: BridgeClient): CopyCacheStore {
+  const cache = serviceProxy(client, EditorCopyCacheServiceDescriptor);
+  return { read: () => cache.read(), write: (text) => cache.write(text) };
+}

@@ -1,0 +1,16 @@
+// The block editor's public entry: the editor view over a controller, and what hosts pass to it.
+export { ZelkEditWidget, type ZelkEditWidgetProps } from './ZelkEditWidget';
+export type { EditClipboard, TransferSnapshot } from './editClipboard';
+export { createEditClipboard } from './webClipboard';
+export { hostCopyCache, hostEditorAssets, type HostEditorAssets } from './hostEditorAssets';
+export { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
+export type { EditorAssets, ZelkAssetsFile, ImageSize } from '../../common/blockeditor/commons/assetsFile';
+export type { EditTheme } from './editTheme';
+export type { Padding } from './editorDom';
+export { BlkEditController, type BlkEditControllerOptions } from '../../common/blockeditor/editor/crdt/blkEditController';
+export { jsonToCrdtDoc, crdtDocToJson } from '../../common/blockeditor/editor/crdt/docUtils';
+
+/** Phones and tablets: a coarse primary pointer. */
+export function isMobilePlatform(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}

@@ -1,0 +1,99 @@
+// The editor's insert dialogs: table size, formula with its typeset preview, and link.
+import { useEffect, useRef, useState } from 'react';
+import katex from 'katex';
+import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
+import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
+
+/** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
+export function counterValue(previous: string, next: string, max: number): string {
+  if (next === '') return '1';
+  if (next.length >= previous.length && !new RegExp(`^\\d{0,${String(max).length}}$`).test(next)) return previous;
+  const n = Number.parseInt(next, 10);
+  if (Number.isNaN(n) || n > max) return previous;
+  return next.startsWith('0') ? String(n) : next;
+}
+
+function CounterField(props: { value: string; max: number; hint: string; onChange: (v: string) => void; autoFocus?: boolean }) {
+  return (
+    <input className="zk-be-dialog-field" style={{ width: 70 }} value={props.value} placeholder={props.hint} autoFocus={props.autoFocus}
+      inputMode="numeric" onChange={(e) => props.onChange(counterValue(props.value, e.target.value, props.max))}
+      onFocus={(e) => e.target.select()} />
+  );
+}
+
+function TableForm(props: { out: { rows: string; cols: string } }) {
+  const [cols, setCols] = useState(props.out.cols);
+  const [rows, setRows] = useState(props.out.rows);
+  props.out.cols = cols;
+  props.out.rows = rows;
+  return (
+    <div style={{ minWidth: 300, display: 'flex', alignItems: 'center' }}>
+      {' 列 '}<CounterField value={cols} max={200} hint="请输入列" onChange={setCols} autoFocus />
+      {' 行 '}<CounterField value={rows} max={1000} hint="请输入行" onChange={setRows} />
+    </div>
+  );
+}
+
+function FormulaPreview(props: { tex: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!ref.current) return;
+    try {
+      katex.render(props.tex, ref.current, { throwOnError: true, displayMode: true });
+    } catch {
+      ref.current.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
+    }
+  }, [props.tex]);
+  return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
+}
+
+function FormulaForm(props: { out: { formula: string } }) {
+  const [tex, setTex] = useState(props.out.formula);
+  props.out.formula = tex;
+  return (
+    <div style={{ width: 320 }}>
+      <textarea className="zk-be-dialog-field" style={{ width: '100%', boxSizing: 'border-box', margin: '10px 0' }} placeholder="请输入公式"
+        autoFocus value={tex} onChange={(e) => setTex(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') e.preventDefault(); }} />
+      <FormulaPreview tex={tex} />
+    </div>
+  );
+}
+
+export interface DialogField { readonly key: string; readonly label: string; readonly placeholder: string }
+
+/** One text field per entry, each writing its value into `out` under its key. */
+export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string> }) {
+  const [values, setValues] = useState(() => ({ ...props.out }));
+  Object.assign(props.out, values);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 300 }}>
+      {props.fields.map((field, i) => (
+        <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={i === 0}
+          value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
+      ))}
+    </div>
+  );
+}
+
+const buttons = [{ label: '取消', value: false }, { label: '确定', value: true }];
+
+export async function openInsertDialog(kind: EditDialogKind, c: BlkEditController): Promise<void> {
+  if (kind === 'table') {
+    const out = { rows: '4', cols: '3' };
+    if (await showAlertDialog<boolean>('插入表格', <TableForm out={out} />, buttons) !== true) return;
+    c.addTable(Number.parseInt(out.rows, 10), Number.parseInt(out.cols, 10));
+  } else if (kind === 'formula') {
+    const out = { formula: '' };
+    if (await showAlertDialog<boolean>('输入公式', <FormulaForm out={out} />, buttons) !== true) return;
+    c.insertContent([new ZelTextElement({ children: [new ZelTextElement({ itemType: 'formula', text: out.formula })] })]);
+  } else {
+    const selected = c.getSelectText();
+    const out = { url: '', text: selected };
+    const fields = [{ key: 'url', label: '链接地址', placeholder: 'http://' }, { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }];
+    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} />, buttons) !== true) return;
+    if (c.selectState.hasSelectRange) c.setLink(out.text, out.url);
+    else c.addLink(out.text, out.url);
+  }
+}

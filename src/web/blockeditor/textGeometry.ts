@@ -1,0 +1,125 @@
+// Caret rectangles, hit tests and selection boxes of a rendered block, read from DOM Range geometry.
+// Every run of a block is a span with data-s (its first position) and data-l (its length); a run
+// of length 1 marked data-leaf (formula, inline image, whole image or divider) has no text to measure.
+
+export interface Box { left: number; top: number; right: number; bottom: number }
+
+interface Run { el: HTMLElement; start: number; length: number; leaf: boolean }
+
+function runsOf(block: HTMLElement): Run[] {
+  return [...block.querySelectorAll<HTMLElement>('[data-s]')].map((el) => ({
+    el, start: Number(el.dataset.s), length: Number(el.dataset.l), leaf: el.dataset.leaf !== undefined,
+  }));
+}
+
+const toBox = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+
+function textNodeOf(el: HTMLElement): Text | null {
+  const node = el.firstChild;
+  return node instanceof Text ? node : null;
+}
+
+function rangeRects(node: Text, from: number, to: number): DOMRect[] {
+  const range = document.createRange();
+  range.setStart(node, from);
+  range.setEnd(node, to);
+  return [...range.getClientRects()];
+}
+
+/** A 2 wide caret rectangle in viewport coordinates, one line high. */
+export function caretRect(block: HTMLElement, offset: number): Box | null {
+  const runs = runsOf(block);
+  const run = runs.find((r) => offset >= r.start && offset < r.start + r.length) ?? runs.findLast((r) => offset >= r.start && offset <= r.start + r.length);
+  if (run === undefined) {
+    const home = block.querySelector<HTMLElement>('[data-home]') ?? block;
+    const r = home.getBoundingClientRect();
+    const left = home.dataset.home === 'end' ? r.right : r.left;
+    return { left: left - 1, right: left + 1, top: r.top, bottom: r.top + Math.min(r.height, lineHeight(home)) };
+  }
+  const inner = offset - run.start;
+  const node = textNodeOf(run.el);
+  if (run.leaf || node === null) {
+    const r = run.el.getBoundingClientRect();
+    const x = inner === 0 ? r.left : r.right;
+    return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
+  }
+  // The character after the caret places it at the start of a wrapped line; the one before, at a run's end.
+  const after = inner < node.length ? rangeRects(node, inner, inner + 1)[0] : undefined;
+  const before = after === undefined && inner > 0 ? rangeRects(node, inner - 1, inner).at(-1) : undefined;
+  const r = after ?? before ?? run.el.getBoundingClientRect();
+  const x = after !== undefined ? r.left : r.right;
+  return { left: x - 1, right: x + 1, top: r.top, bottom: r.bottom };
+}
+
+function lineHeight(el: HTMLElement): number {
+  const value = parseFloat(getComputedStyle(el).lineHeight);
+  return Number.isFinite(value) ? value : 22;
+}
+
+function caretFromPoint(x: number, y: number): { node: Node; offset: number } | null {
+  const doc = document as Document & { caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null };
+  if (doc.caretPositionFromPoint) {
+    const p = doc.caretPositionFromPoint(x, y);
+    return p === null ? null : { node: p.offsetNode, offset: p.offset };
+  }
+  const r = document.caretRangeFromPoint?.(x, y);
+  return r ? { node: r.startContainer, offset: r.startOffset } : null;
+}
+
+/** The text position in the block nearest to a viewport point. */
+export function positionAt(block: HTMLElement, x: number, y: number, length: number): number {
+  const runs = runsOf(block);
+  if (runs.length === 0) return 0;
+  const box = block.getBoundingClientRect();
+  const cy = Math.max(box.top + 1, Math.min(box.bottom - 1, y));
+  const cx = Math.max(box.left + 1, Math.min(box.right - 1, x));
+  const hit = caretFromPoint(cx, cy);
+  if (hit !== null && block.contains(hit.node)) {
+    const el = hit.node instanceof HTMLElement ? hit.node : hit.node.parentElement;
+    const runEl = el?.closest<HTMLElement>('[data-s]');
+    const run = runs.find((r) => r.el === runEl);
+    if (run !== undefined) {
+      if (!run.leaf && hit.node instanceof Text) return run.start + Math.min(hit.offset, run.length);
+      const r = run.el.getBoundingClientRect();
+      return run.start + (cx > (r.left + r.right) / 2 ? run.length : 0);
+    }
+  }
+  return nearestByRects(runs, cx, cy, length);
+}
+
+/** Falls back to the run boxes: the nearest line, then the nearest side of that run. */
+function nearestByRects(runs: Run[], x: number, y: number, length: number): number {
+  let best = { distance: Infinity, offset: length };
+  for (const run of runs) {
+    for (const r of run.el.getClientRects()) {
+      const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
+      const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
+      const distance = dy * 1000 + dx;
+      if (distance < best.distance) best = { distance, offset: x < (r.left + r.right) / 2 ? run.start : run.start + run.length };
+    }
+  }
+  return best.offset;
+}
+
+/** The boxes that cover the text between two positions of a block, in viewport coordinates. */
+export function selectionBoxes(block: HTMLElement, from: number, to: number): Box[] {
+  const boxes: Box[] = [];
+  for (const run of runsOf(block)) {
+    const a = Math.max(from, run.start);
+    const b = Math.min(to, run.start + run.length);
+    if (b <= a) continue;
+    const node = textNodeOf(run.el);
+    if (run.leaf || node === null) boxes.push(toBox(run.el.getBoundingClientRect()));
+    else for (const r of rangeRects(node, a - run.start, b - run.start)) boxes.push(toBox(r));
+  }
+  return boxes.filter((b) => b.right > b.left && b.bottom > b.top);
+}
+
+/** Start and end of the visual line through a position: the hits at the line's two edges. */
+export function lineBoundary(block: HTMLElement, offset: number, length: number): [number, number] {
+  const caret = caretRect(block, offset);
+  if (caret === null) return [0, length];
+  const box = block.getBoundingClientRect();
+  const y = (caret.top + caret.bottom) / 2;
+  return [positionAt(block, box.left - 1000, y, length), positionAt(block, box.right + 1000, y, length)];
+}

@@ -1,0 +1,103 @@
+// The browser's clipboard and drop events for the editor: the app's own copy format with its copy id
+// beside the HTML, foreign HTML, text and images; dropped files are checked as images before they are read.
+import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
+import type { CopyService } from '../../common/blockeditor/commons/copyService';
+import { imageBlock, pasteContent, selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
+import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import type { EditClipboard, TransferSnapshot } from './editClipboard';
+
+/** Carries the copy id for browsers that rewrite the HTML's body on the way through the clipboard. */
+export const COPY_ID_TYPE = 'application/x-zelk-copyid';
+
+/** The bytes of an image file, read only once its first bytes name an image and its size is allowed. */
+async function imageBytes(file: File): Promise<{ bytes: Uint8Array; name: string } | null> {
+  if (file.size === 0 || file.size > MAX_IMAGE_BYTES) return null;
+  const head = new Uint8Array(await file.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
+  const name = imageFileName(head);
+  return name === null ? null : { bytes: new Uint8Array(await file.arrayBuffer()), name };
+}
+
+export function readTransfer(data: DataTransfer | null): TransferSnapshot {
+  return {
+    html: data?.getData('text/html') ?? '',
+    text: data?.getData('text/plain') || data?.getData('text/uri-list') || '',
+    copyId: data?.getData(COPY_ID_TYPE) ?? '',
+    files: data === null ? [] : [...data.files],
+  };
+}
+
+export async function pasteImageFile(c: BlkEditController, assets: EditorAssets, file: File): Promise<boolean> {
+  const image = await imageBytes(file);
+  const block = image === null ? null : await imageBlock(assets, image.bytes, image.name);
+  if (block === null) return false;
+  c.insertContent([block]);
+  return true;
+}
+
+/** The clipboard as the async API reads it: HTML, text, the copy id beside them, or an image. */
+async function readClipboard(): Promise<TransferSnapshot> {
+  const snapshot = { html: '', text: '', copyId: '', files: [] as File[] };
+  for (const item of await navigator.clipboard.read()) {
+    for (const type of item.types) {
+      const blob = await item.getType(type);
+      if (type === 'text/html') snapshot.html = await blob.text();
+      else if (type === 'text/plain') snapshot.text = await blob.text();
+      else if (type === `web ${COPY_ID_TYPE}`) snapshot.copyId = await blob.text();
+      else if (type.startsWith('image/')) snapshot.files.push(new File([blob], 'image', { type }));
+    }
+  }
+  return snapshot;
+}
+
+export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
+  const clipboard: EditClipboard = {
+    async copyTo(c, mode, cut = false) {
+      if (!c.selectState.hasSelectRange) return;
+      const pieces = selectionPieces(c);
+      if (mode === 'rich') {
+        const copy = copyService.copyPieces(pieces);
+        const blob = (text: string, type: string) => new Blob([text], { type });
+        if (cut && c.editable) c.deleteSelectRange();
+        await navigator.clipboard.write([new ClipboardItem({
+          'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),
+          [`web ${COPY_ID_TYPE}`]: blob(copy.copyId, COPY_ID_TYPE),
+        })]);
+        return;
+      }
+      const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');
+      await navigator.clipboard.writeText(text);
+    },
+    async pasteFrom(c, mode) {
+      const data = await readClipboard();
+      if (mode === 'auto') return clipboard.paste(data, c);
+      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode);
+    },
+    copy(event, c, cut) {
+      event.preventDefault();
+      if (!c.selectState.hasSelectRange || event.clipboardData === null) return;
+      const copy = copyService.copyPieces(selectionPieces(c));
+      event.clipboardData.setData('text/html', copy.html);
+      event.clipboardData.setData('text/plain', copy.text);
+      event.clipboardData.setData(COPY_ID_TYPE, copy.copyId);
+      if (cut && c.editable) c.deleteSelectRange();
+    },
+    async paste(data, c) {
+      const file = data.files.find((f) => f.type.startsWith('image/'));
+      if (!data.html && !data.text && file !== undefined) {
+        if (assets !== null && !c.isMobile) await pasteImageFile(c, assets, file);
+        return;
+      }
+      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null });
+    },
+    async drop(data, c) {
+      if (data.files.length === 0) {
+        if (data.text) c.insertContent(null, data.text);
+        return;
+      }
+      if (assets === null) return;
+      for (const file of data.files) await pasteImageFile(c, assets, file);
+    },
+  };
+  return clipboard;
+}

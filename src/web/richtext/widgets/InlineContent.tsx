@@ -1,0 +1,54 @@
+// Inline runs as styled spans whose data-o attributes carry document offsets for the offset mapper.
+import type { CSSProperties, ReactNode } from 'react';
+import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
+import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
+import { formulaPlainText } from '../../../common/richtext/input/clipboardPlainText';
+
+function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
+}
+
+export function textStyleFor(a: TextAttributes): CSSProperties | undefined {
+  if (a.isEmpty) return undefined;
+  const decorations = [a.underline ? 'underline' : '', a.lineThrough ? 'line-through' : ''].filter(Boolean).join(' ');
+  return {
+    fontWeight: a.bold ? 700 : undefined,
+    fontStyle: a.italic ? 'italic' : undefined,
+    textDecorationLine: decorations || undefined,
+    color: a.color !== null ? argbToCss(a.color) : undefined,
+    backgroundColor: a.background !== null ? argbToCss(a.background) : a.remark ? 'rgba(255, 213, 79, 0.35)' : undefined,
+    fontSize: a.fontSize !== null ? `${a.fontSize}px` : undefined,
+    fontFamily: a.fontFamily ?? undefined,
+  };
+}
+
+function embedText(e: InlineEmbed): string {
+  const type = e.embedType.trim();
+  if (type === 'formula') return formulaPlainText(e.data);
+  if (type === 'mention') return `@${typeof e.data.name === 'string' ? e.data.name : typeof e.data.title === 'string' ? e.data.title : ''}`;
+  if (type === 'emoji') return typeof e.data.emoji === 'string' ? e.data.emoji : typeof e.data.text === 'string' ? e.data.text : '🙂';
+  if (type === 'image') return '[img]';
+  return `[${type}]`;
+}
+
+export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {
+  if (nodes.length === 0 || nodes.every((n) => n instanceof TextRun && n.text === '')) {
+    return <span data-o={0} data-kind="empty">{'\u200B'}</span>;
+  }
+  const out: ReactNode[] = [];
+  let at = 0;
+  nodes.forEach((n, i) => {
+    if (n instanceof TextRun) {
+      if (n.text === '') return;
+      const link = n.attrs.url;
+      out.push(<span key={i} data-o={at} data-kind="text" className={link ? 'zelk-rt-link' : undefined} data-href={link ?? undefined}
+        style={textStyleFor(n.attrs)}>{n.text}</span>);
+    } else if (n instanceof InlineEmbed) {
+      out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`}
+        style={textStyleFor(n.attrs)}>{embedText(n)}</span>);
+    }
+    at += n.length;
+  });
+  return out;
+}

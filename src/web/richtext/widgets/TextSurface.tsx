@@ -1,0 +1,26 @@
+// One editable text target (a block's text, a code block's code or a table cell) registered with the view's geometry.
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { InlineNode } from '../../../common/richtext/core/model/inlineNode';
+import type { PositionPath } from '../../../common/richtext/core/position/positionPath';
+import { InlineContent } from './InlineContent';
+import { useEditorViewScope } from './editorViewScope';
+
+export interface TextSurfaceProps {
+  readonly blockId: string;
+  readonly path: PositionPath;
+  readonly nodes: readonly InlineNode[];
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+export function TextSurface({ blockId, path, nodes, className, style }: TextSurfaceProps): ReactNode {
+  const { geometry } = useEditorViewScope();
+  const ref = useRef<HTMLDivElement>(null);
+  const key = path.toString();
+  useLayoutEffect(() => geometry.register({ element: ref.current!, blockId, path }), [geometry, blockId, key]);
+  return (
+    <div ref={ref} data-surface={key} className={`zelk-rt-surface${className ? ` ${className}` : ''}`} style={style}>
+      <InlineContent nodes={nodes} />
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+// The rich-text editor view: a virtualised list of measured blocks drawn through the renderer registry, with
+// caret, selection and composition painted over them and text arriving through EditContext or a hidden textarea.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
+import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager, logicalKeyOf } from '../../../common/richtext/input/editorShortcutManager';
+import type { TextInputClientPort } from '../../../common/richtext/input/textInputTypes';
+import { attachEditContext, hasEditContext } from '../input/editContextConnection';
+import { attachTextarea } from '../input/textareaConnection';
+import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
+import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
+import { EditorViewModel } from './editorViewModel';
+import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
+import { SelectionGesture } from './selectionGesture';
+import { handleCopy, handlePaste, pasteImageFiles, type ViewPasteOptions } from './viewClipboard';
+import { ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { performIntent } from './viewKeyboard';
+import { isPhonePlatform } from './phonePlatform';
+import { MobileSelectionOverlay } from './MobileSelectionOverlay';
+import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
+import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
+import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
+import { openContentLink } from './contentLinks';
+import './richTextEditor.css';
+
+export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
+
+export interface ZelkRichTextEditorProps {
+  readonly controller: ZelkRichTextController;
+  /** Renderers by block kind; the defaults draw text, code, tables and images and every other block plainly. */
+  readonly renderers?: BlockRendererRegistry;
+  /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
+  readonly inputBackend?: TextInputBackend;
+  readonly shortcuts?: EditorShortcutManager;
+  readonly assetUrl?: (assetId: string) => string | null;
+  readonly paste?: ViewPasteOptions;
+  readonly autoFocus?: boolean;
+  /** Headings collapse through it, and the view leaves their hidden bodies out. */
+  readonly outline?: ZelkOutlineController;
+  /** Host entries shown after the default ones in the context menu. */
+  readonly contextMenuItems?: readonly ZelkEditorContextMenuEntry[];
+  /** The slash insert menu; the view makes its own when none is given. */
+  readonly slash?: SlashMenuController;
+  /** Its matches are painted, the current one stronger. */
+  readonly find?: ZelkFindReplaceController;
+  /** Asked for by the find shortcut; without it and without `find` the shortcut passes through. */
+  readonly onFindRequested?: () => void;
+  readonly placeholder?: string;
+  readonly testId?: string;
+}
+
+export function defaultRendererRegistry(): BlockRendererRegistry {
+  const r = new BlockRendererRegistry();
+  installDefaultRenderers(r);
+  return r;
+}
+
+const BlockContent = memo(function BlockContent({ block, index, renderer }: { block: BlockNode; index: number; renderer: BlockRenderer }) {
+  const Renderer = renderer;
+  return <Renderer block={block} index={index} />;
+});
+
+export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
+  const { controller } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const textareaRef = useRef<HTMLTextAreaElement>(null);
+  const backend = props.inputBackend === 'textarea' || (props.inputBackend !== 'editContext' && !hasEditContext()) ? 'textarea' : 'editContext';
+  const registry = useMemo(() => props.renderers ?? defaultRendererRegistry(), [props.renderers]);
+  const shortcuts = useMemo(() => props.shortcuts ?? new EditorShortcutManager(), [props.shortcuts]);
+  const view = useMemo(() => new EditorViewModel(controller, (client: TextInputClientPort) => backend === 'textarea'
+    ? attachTextarea(textareaRef.current!, client) : attachEditContext(rootRef.current!, client)), [controller, backend]);
+  const focusInput = () => (backend === 'textarea' ? textareaRef.current : rootRef.current)?.focus({ preventScroll: true });
+  const gesture = useMemo(() => new SelectionGesture(view, focusInput), [view]);
+  useSyncExternalStore(view.subscribe, view.getVersion);
+  const readOnly = !controller.canEdit;
+  const assetUrl = props.assetUrl;
+  const outline = props.outline ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null), outline }),
+    [controller, view, readOnly, assetUrl, outline]);
+  const phone = useMemo(() => isPhonePlatform(), []);
+  const givenSlash = props.slash;
+  const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
+  useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
+
+  useEffect(() => {
+    controller.focusNode = {
+      get hasFocus() { return rootRef.current?.contains(document.activeElement) ?? false; },
+      requestFocus: focusInput,
+    };
+    if (props.autoFocus) focusInput();
+    return () => {
+      controller.focusNode = null;
+      gesture.dispose();
+      view.dispose();
+    };
+  }, [controller, view, gesture]);
+
+  // heights arrive before paint; blocks above the viewport move the scroll with them
+  const observer = useMemo(() => typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+    view.measured(entries.map((e) => ({ id: (e.target as HTMLElement).dataset.blockId!, height: e.borderBoxSize[0]?.blockSize ?? e.contentRect.height })));
+  }), [view]);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
+  useLayoutEffect(() => {
+    view.setOutline(outline);
+    props.find?.attachOutlineController(outline);
+  }, [view, outline, props.find]);
+  useLayoutEffect(() => view.afterLayout());
+
+  // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
+  const pasteOptions = props.paste;
+  useEffect(() => {
+    const ours = () => rootRef.current?.contains(document.activeElement) ?? false;
+    const onCopy = (e: ClipboardEvent) => { if (ours()) handleCopy(controller, e, false); };
+    const onCut = (e: ClipboardEvent) => { if (ours() && handleCopy(controller, e, controller.canEdit)) view.requestReveal(); };
+    const onPaste = (e: ClipboardEvent) => { if (ours()) handlePaste(controller, e, pasteOptions); };
+    document.addEventListener('copy', onCopy);
+    document.addEventListener('cut', onCut);
+    document.addEventListener('paste', onPaste);
+    return () => {
+      document.removeEventListener('copy', onCopy);
+      document.removeEventListener('cut', onCut);
+      document.removeEventListener('paste', onPaste);
+    };
+  }, [controller, view, pasteOptions]);
+
+  const doc = controller.document;
+  const indexes = view.indexesToBuild();
+  const onFocus = (e: React.FocusEvent) => {
+    if (backend === 'textarea' && e.target === rootRef.current) {
+      textareaRef.current?.focus({ preventScroll: true });
+      return;
+    }
+    view.input.attachAndShow();
+    view.paint();
+  };
+  const onBlur = (e: React.FocusEvent) => {
+    if (rootRef.current?.contains(e.relatedTarget)) return;
+    view.input.detach();
+    slash.close();
+    view.paint();
+  };
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    // keys that belong to an IME composition go to it, never to the shortcut manager
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      const taken = e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Enter' || e.key === 'Escape';
+      if (e.key === 'ArrowDown') slash.moveHighlight(1);
+      else if (e.key === 'ArrowUp') slash.moveHighlight(-1);
+      else if (e.key === 'Enter') slash.activateHighlighted();
+      else if (e.key === 'Escape') slash.close();
+      if (taken) {
+        e.preventDefault();
+        return;
+      }
+    }
+    const s = controller.selection;
+    if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
+      if (s.extent.path.isBlockCode) {
+        e.preventDefault();
+        controller.indentCodeBlock(e.shiftKey);
+        return;
+      }
+      if (s.extent.path.isTableCellText) {
+        e.preventDefault();
+        controller.moveTableCell(!e.shiftKey);
+        return;
+      }
+    }
+    const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
+      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: false });
+    if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
+    // copy, cut and paste arrive as clipboard events, which carry the clipboard
+    if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
+    if (r.intent === EditorShortcutIntent.find) {
+      e.preventDefault();
+      props.onFindRequested?.();
+      return;
+    }
+    const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
+      || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
+    const goal = view.goalX;
+    if (performIntent(controller, r.intent, r.extendSelection, view)) {
+      e.preventDefault();
+      if (!vertical) view.goalX = null;
+      else if (view.goalX === null) view.goalX = goal;
+      view.requestReveal();
+    }
+  };
+
+  // files dropped from other applications, on desktop systems only; each is checked by its bytes
+  const acceptsDrop = (e: React.DragEvent) => !phone && controller.canEdit && e.dataTransfer.types.includes('Files');
+  const onDragOver = (e: React.DragEvent) => {
+    if (!acceptsDrop(e)) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (e: React.DragEvent) => {
+    if (!acceptsDrop(e)) return;
+    e.preventDefault();
+    const files = [...e.dataTransfer.files];
+    const p = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
+  };
+
+  const [menu, setMenu] = useState<OpenContextMenu | null>(null);
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    const root = rootRef.current;
+    if (!root || menu) return;
+    const hadFocus = controller.hasFocus;
+    const hit = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    const selection = contextMenuSelection(controller.selection, hit);
+    slash.close();
+    if (selection !== controller.selection) controller.setSelection(selection);
+    const context = { selection, canEdit: controller.canEdit };
+    let entries = defaultContextMenuEntries(controller, context, props.paste);
+    if (props.contextMenuItems) entries = [...entries, ...props.contextMenuItems];
+    const box = root.getBoundingClientRect();
+    const clampTo = (v: number, size: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, size - 8))), Math.max(0, size - 8));
+    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - 200));
+    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - 420));
+    menuFocus.current = hadFocus;
+    setMenu({ left, top, entries: tidyEntries(entries), context });
+  };
+  const menuFocus = useRef(false);
+  const closeMenu = useCallback(() => {
+    setMenu(null);
+    if (menuFocus.current) focusInput();
+  }, []);
+
+  const onClickCapture = (e: React.MouseEvent) => {
+    const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
+    if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
+  };
+
+  return (
+    <EditorViewScopeContext.Provider value={scope}>
+      <div ref={rootRef} className={`zelk-rt-editor${readOnly ? ' zelk-rt-readonly' : ''}`} data-testid={props.testId ?? 'rich-text-editor'}
+        data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
+        aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
+        onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
+        onContextMenu={onContextMenu}>
+        <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
+          onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
+          onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
+            {indexes.map((i) => {
+              const block = doc.blockAt(i)!;
+              return (
+                <div key={block.id} className="zelk-rt-block" data-block-id={block.id} data-index={i}
+                  style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
+                  ref={(el) => { if (el && observer) observer.observe(el); return () => { if (el && observer) observer.unobserve(el); }; }}>
+                  <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
+                </div>
+              );
+            })}
+            <div ref={(el) => { view.overlay = el; }} className="zelk-rt-overlay" aria-hidden />
+            {doc.isEmpty && props.placeholder && <div className="zelk-rt-placeholder" aria-hidden>{props.placeholder}</div>}
+          </div>
+        </div>
+        {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
+          autoComplete="off" spellCheck={false} />}
+        <SlashMenuOverlay view={view} slash={slash} />
+        {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
+      </div>
+    </EditorViewScopeContext.Provider>
+  );
+}

@@ -1,0 +1,195 @@
+// The mounted text surfaces of one view and the geometry read from them: hit tests by caret-from-point and
+// the offset mapper, caret and selection boxes from Range rectangles, words by the segmenter.
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import type { PositionPath } from '../../../common/richtext/core/position/positionPath';
+import { domToOffset, offsetToDom, segmentLength } from './inlineOffsetMapper';
+
+export interface SurfaceEntry {
+  readonly element: HTMLElement;
+  readonly blockId: string;
+  readonly path: PositionPath;
+}
+
+export interface Box { readonly left: number; readonly top: number; readonly width: number; readonly height: number }
+
+interface CaretPoint { offsetNode: Node; offset: number }
+type CaretDocument = Document & {
+  caretPositionFromPoint?: (x: number, y: number) => CaretPoint | null;
+  caretRangeFromPoint?: (x: number, y: number) => Range | null;
+};
+
+function caretPointAt(x: number, y: number): CaretPoint | null {
+  const d = document as CaretDocument;
+  if (d.caretPositionFromPoint) return d.caretPositionFromPoint(x, y);
+  const r = d.caretRangeFromPoint?.(x, y);
+  return r ? { offsetNode: r.startContainer, offset: r.startOffset } : null;
+}
+
+const wordSegmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
+
+/** The word around an offset of a text; Chinese runs split into words by the segmenter. */
+export function wordRangeAt(text: string, offset: number): [number, number] {
+  if (text === '') return [0, 0];
+  if (!wordSegmenter) return [offset, offset];
+  let best: [number, number] = [offset, offset];
+  for (const s of wordSegmenter.segment(text)) {
+    const end = s.index + s.segment.length;
+    if (offset >= s.index && offset < end) return [s.index, end];
+    if (offset === end) best = [s.index, end];
+  }
+  return best;
+}
+
+export function surfaceTextLength(element: HTMLElement): number {
+  let n = 0;
+  for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) n = Math.max(n, Number(seg.dataset.o) + segmentLength(seg));
+  return n;
+}
+
+export function surfaceText(element: HTMLElement): string {
+  let s = '';
+  for (const seg of element.querySelectorAll<HTMLElement>('[data-o]')) {
+    if (seg.dataset.kind === 'text') s += seg.textContent ?? '';
+    else if (seg.dataset.kind === 'embed') s += '\uFFFC';
+  }
+  return s;
+}
+
+export class BlockGeometryRegistry {
+  private readonly entries = new Map<string, SurfaceEntry>();
+
+  constructor(private readonly indexOf: (blockId: string) => number) {}
+
+  register(entry: SurfaceEntry): () => void {
+    const key = entry.path.toString();
+    this.entries.set(key, entry);
+    return () => {
+      if (this.entries.get(key) === entry) this.entries.delete(key);
+    };
+  }
+
+  surfaceFor(path: PositionPath): SurfaceEntry | null { return this.entries.get(path.toString()) ?? null; }
+  get surfaces(): Iterable<SurfaceEntry> { return this.entries.values(); }
+
+  positionIn(entry: SurfaceEntry, offset: number): DocumentPosition | null {
+    const index = this.indexOf(entry.blockId);
+    return index < 0 ? null : new DocumentPosition(entry.blockId, index, entry.path, offset);
+  }
+
+  private entryOfElement(el: Element | null): SurfaceEntry | null {
+    const surface = el?.closest<HTMLElement>('[data-surface]');
+    return surface ? this.entries.get(surface.dataset.surface!) ?? null : null;
+  }
+
+  /** The document position under a point; a point beside text snaps into the nearest surface of the block below it. */
+  positionAtPoint(x: number, y: number, root: HTMLElement): DocumentPosition | null {
+    const hit = caretPointAt(x, y);
+    const direct = hit ? this.entryOfElement(hit.offsetNode instanceof Element ? hit.offsetNode : hit.offsetNode.parentElement) : null;
+    if (hit && direct) {
+      const o = domToOffset(direct.element, hit.offsetNode, hit.offset);
+      if (o !== null) return this.positionIn(direct, o);
+    }
+    const nearest = this.nearestSurface(x, y, root);
+    if (!nearest) return null;
+    const r = nearest.element.getBoundingClientRect();
+    const cx = Math.min(Math.max(x, r.left + 1), r.right - 1);
+    const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
+    const inner = caretPointAt(cx, cy);
+    const o = inner ? domToOffset(nearest.element, inner.offsetNode, inner.offset) : null;
+    return this.positionIn(nearest, o ?? (y < r.top ? 0 : surfaceTextLength(nearest.element)));
+  }
+
+  private nearestSurface(x: number, y: number, root: HTMLElement): SurfaceEntry | null {
+    let best: SurfaceEntry | null = null;
+    let bestDistance = Infinity;
+    for (const e of this.entries.values()) {
+      if (!root.contains(e.element)) continue;
+      const r = e.element.getBoundingClientRect();
+      const dy = y < r.top ? r.top - y : y > r.bottom ? y - r.bottom : 0;
+      const dx = x < r.left ? r.left - x : x > r.right ? x - r.right : 0;
+      const d = dy * 1000 + dx;
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = e;
+      }
+    }
+    return best;
+  }
+
+  /** The caret's box at a position, in client coordinates; null when its surface is not mounted. */
+  caretBox(position: DocumentPosition): Box | null {
+    const entry = this.surfaceFor(position.path);
+    if (!entry) return null;
+    const p = offsetToDom(entry.element, position.offset);
+    const fallback = entry.element.getBoundingClientRect();
+    if (!p) return { left: fallback.left, top: fallback.top, width: 0, height: fallback.height };
+    const range = document.createRange();
+    range.setStart(p.node, p.offset);
+    range.collapse(true);
+    let rects = [...range.getClientRects()];
+    if (rects.length === 0 && p.node.nodeType === Node.TEXT_NODE && p.offset > 0) {
+      // a collapsed range at a wrap or at the end of a text node may have no box: use the character before it
+      range.setStart(p.node, p.offset - 1);
+      range.setEnd(p.node, p.offset);
+      const r = [...range.getClientRects()].at(-1);
+      if (r) return { left: r.right, top: r.top, width: 0, height: r.height };
+    }
+    if (rects.length === 0) {
+      const child = p.node.childNodes[p.offset] ?? p.node.childNodes[p.offset - 1];
+      const r = child instanceof Element ? child.getBoundingClientRect() : fallback;
+      const after = !p.node.childNodes[p.offset];
+      return { left: after ? r.right : r.left, top: r.top, width: 0, height: r.height };
+    }
+    rects = rects.filter((r) => r.height > 0);
+    const r = rects[0] ?? fallback;
+    return { left: r.left, top: r.top, width: 0, height: r.height };
+  }
+
+  /** Boxes of the selected part of every mounted surface, in client coordinates. */
+  selectionBoxes(selection: DocumentSelection): Box[] {
+    const out: Box[] = [];
+    const { start, end } = selection;
+    for (const e of this.entries.values()) {
+      if (!e.element.isConnected) continue;
+      const len = surfaceTextLength(e.element);
+      const from = this.positionIn(e, 0);
+      const to = this.positionIn(e, len);
+      if (!from || !to || to.compareTo(start) < 0 || from.compareTo(end) > 0) continue;
+      const a = start.compareTo(from) > 0 ? start.offset : 0;
+      const b = end.compareTo(to) < 0 ? end.offset : len;
+      if (a >= b) {
+        if (end.compareTo(to) > 0 && start.compareTo(to) <= 0) {
+          const c = this.caretBox(to);
+          if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+        }
+        continue;
+      }
+      const pa = offsetToDom(e.element, a);
+      const pb = offsetToDom(e.element, b);
+      if (!pa || !pb) continue;
+      const range = document.createRange();
+      range.setStart(pa.node, pa.offset);
+      range.setEnd(pb.node, pb.offset);
+      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+      if (b === len && end.compareTo(to) > 0) {
+        const c = this.caretBox(to);
+        if (c) out.push({ left: c.left, top: c.top, width: 6, height: c.height });
+      }
+    }
+    return out;
+  }
+
+  /** Boxes of a range of one surface, for composition underlines and find highlights. */
+  rangeBoxes(path: PositionPath, from: number, to: number): Box[] {
+    const e = this.surfaceFor(path);
+    if (!e || from >= to) return [];
+    const pa = offsetToDom(e.element, from);
+    const pb = offsetToDom(e.element, to);
+    if (!pa || !pb) return [];
+    const range = document.createRange();
+    range.setStart(pa.node, pa.offset);
+    range.setEnd(pb.node, pb.offset);
+    return [...range.getClientRects()].filter((r) => r.width > 0).map((r) => ({ left: r.left, top: r.top, width: r.width, height: r.height }));
+  }
+}

@@ -1,0 +1,312 @@
+// The non-React half of the editor view: block heights and virtual range, scroll anchoring, caret reveal,
+// the platform text input and the painting of caret, selection and composition boxes.
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
+import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
+import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
+import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { EditorTextInputClient } from '../../../common/richtext/input/editorTextInputClient';
+import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
+import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
+import { BlockLayoutIndex } from './blockLayoutIndex';
+
+const overscan = 600;
+
+function estimateHeight(block: BlockNode): number {
+  if (block instanceof CodeBlockNode) return 32 + 22 * (block.code.split('\n').length);
+  if (block instanceof TableBlockNode) return 16 + 40 * Math.max(1, block.table.rows.length);
+  switch (block.type) {
+    case BlockType.heading: return 48;
+    case BlockType.image: return 260;
+    case BlockType.video: return 200;
+    case BlockType.divider: return 24;
+    default: return 30 + 26 * Math.floor(block.plainText.length / 90);
+  }
+}
+
+function idsOf(controller: ZelkRichTextController): string[] {
+  const ids: string[] = [];
+  for (const b of controller.document.blocks) ids.push(b.id);
+  return ids;
+}
+
+export class EditorViewModel {
+  readonly geometry: BlockGeometryRegistry;
+  readonly layout: BlockLayoutIndex;
+  readonly input: EditorTextInputClient;
+  private version = 0;
+  private readonly subscribers = new Set<() => void>();
+  scroller: HTMLElement | null = null;
+  content: HTMLElement | null = null;
+  overlay: HTMLElement | null = null;
+  private scrollTop = 0;
+  private viewportHeight = 800;
+  private revealPending = false;
+  private mounted = true;
+  /** Horizontal goal of vertical caret moves, kept while they repeat. */
+  goalX: number | null = null;
+  private readonly onControllerChange = () => this.controllerChanged();
+  private readonly onFindChange = () => this.bump();
+  private findController: ZelkFindReplaceController | null = null;
+  private outlineController: ZelkOutlineController | null = null;
+  private hiddenIndexes: ReadonlySet<number> = new Set();
+  private readonly onOutlineChange = () => this.outlineChanged();
+
+  constructor(readonly controller: ZelkRichTextController, attach: TextInputAttach) {
+    this.layout = new BlockLayoutIndex(idsOf(controller), (i) => estimateHeight(controller.document.blockAt(i)!));
+    this.geometry = new BlockGeometryRegistry((id) => this.layout.indexOf(id));
+    this.input = new EditorTextInputClient(controller, attach);
+    this.input.geometryProvider = () => this.inputGeometry();
+    controller.addListener(this.onControllerChange);
+  }
+
+  /** The find controller whose matches are painted; its changes repaint the view. */
+  setFind(find: ZelkFindReplaceController | null): void {
+    if (find === this.findController) return;
+    this.findController?.removeListener(this.onFindChange);
+    this.findController = find;
+    find?.addListener(this.onFindChange);
+  }
+
+  /** The outline whose collapsed headings hide their bodies from the layout. */
+  setOutline(outline: ZelkOutlineController | null): void {
+    if (outline === this.outlineController) return;
+    this.outlineController?.removeListener(this.onOutlineChange);
+    this.outlineController = outline;
+    outline?.addListener(this.onOutlineChange);
+    this.outlineChanged();
+  }
+
+  get outline(): ZelkOutlineController | null { return this.outlineController; }
+
+  private outlineChanged(): void {
+    const next = this.outlineController?.hiddenBlockIndexes() ?? new Set<number>();
+    const doc = this.controller.document;
+    for (const i of this.hiddenIndexes) if (!next.has(i) && i < this.layout.length) this.layout.setEstimated(i, estimateHeight(doc.blockAt(i)!));
+    for (const i of next) if (i < this.layout.length) this.layout.setMeasured(i, 0);
+    this.hiddenIndexes = next;
+    this.bump();
+  }
+
+  dispose(): void {
+    this.setOutline(null);
+    this.setFind(null);
+    this.mounted = false;
+    this.controller.removeListener(this.onControllerChange);
+    this.input.detach();
+    this.subscribers.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.subscribers.add(listener);
+    return () => this.subscribers.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private bump(): void {
+    if (!this.mounted) return;
+    this.version++;
+    for (const s of [...this.subscribers]) s();
+  }
+
+  private controllerChanged(): void {
+    const c = this.controller;
+    if (c.lastChangeSummary.structureChanged || this.layout.length !== c.document.blocks.length) {
+      this.layout.update(idsOf(c), c.lastChangedBlockIds);
+      for (const i of this.hiddenIndexes) if (i < this.layout.length) this.layout.setMeasured(i, 0);
+    }
+    if (!c.lastChangeWasCompositionOnly) this.revealPending = true;
+    this.bump();
+  }
+
+  /** Asks for the caret to be scrolled into view after the next layout. */
+  requestReveal(): void {
+    this.revealPending = true;
+    this.bump();
+  }
+
+  // ---- virtual range and scrolling
+
+  setViewport(scrollTop: number, height: number): void {
+    const before = this.visibleRange();
+    this.scrollTop = scrollTop;
+    this.viewportHeight = height;
+    const after = this.visibleRange();
+    if (before[0] !== after[0] || before[1] !== after[1]) this.bump();
+  }
+
+  visibleRange(): [number, number] {
+    return this.layout.rangeFor(this.scrollTop - overscan, this.scrollTop + this.viewportHeight + overscan);
+  }
+
+  /** The indexes to build: the viewport's blocks and the caret's, so the platform input keeps its target. */
+  indexesToBuild(): number[] {
+    const [a, b] = this.visibleRange();
+    const out: number[] = [];
+    for (let i = a; i <= b; i++) if (!this.hiddenIndexes.has(i)) out.push(i);
+    const caret = this.controller.selection?.extent.blockIndex;
+    if (caret !== undefined && caret >= 0 && caret < this.layout.length && (caret < a || caret > b)) out.push(caret);
+    return out;
+  }
+
+  /** Records measured heights; a block above the viewport that grows or shrinks moves the scroll with it. */
+  measured(entries: readonly { id: string; height: number }[]): void {
+    let correction = 0;
+    let changed = false;
+    for (const { id, height } of entries) {
+      const i = this.layout.indexOf(id);
+      if (i < 0 || this.hiddenIndexes.has(i)) continue;
+      const top = this.layout.offsetOf(i);
+      const delta = this.layout.setMeasured(i, height);
+      if (Math.abs(delta) <= 0.5) continue;
+      changed = true;
+      if (top < this.scrollTop) correction += delta;
+    }
+    if (!changed) return;
+    if (this.scroller && Math.abs(correction) > 0.5) {
+      this.scroller.scrollTop += correction;
+      this.scrollTop = this.scroller.scrollTop;
+    }
+    this.bump();
+  }
+
+  scrollBy(dy: number): void {
+    if (!this.scroller) return;
+    this.scroller.scrollTop += dy;
+    this.setViewport(this.scroller.scrollTop, this.scroller.clientHeight);
+  }
+
+  // ---- after layout: caret reveal, painting and the platform input
+
+  afterLayout(): void {
+    if (!this.mounted) return;
+    this.paint();
+    if (this.revealPending) this.reveal();
+    this.input.syncBuffer();
+  }
+
+  private reveal(): void {
+    const s = this.controller.selection;
+    const scroller = this.scroller;
+    if (!s || !scroller) {
+      this.revealPending = false;
+      return;
+    }
+    const box = this.geometry.caretBox(s.extent);
+    if (!box) {
+      // the caret's block is not built yet: jump near it, the next layout reveals it exactly
+      const top = this.layout.offsetOf(s.extent.blockIndex);
+      scroller.scrollTop = Math.max(0, top - scroller.clientHeight / 3);
+      this.setViewport(scroller.scrollTop, scroller.clientHeight);
+      return;
+    }
+    this.revealPending = false;
+    const view = scroller.getBoundingClientRect();
+    const margin = 24;
+    if (box.top < view.top + margin) scroller.scrollTop -= view.top + margin - box.top;
+    else if (box.top + box.height > view.bottom - margin) scroller.scrollTop += box.top + box.height - (view.bottom - margin);
+    this.setViewport(scroller.scrollTop, scroller.clientHeight);
+  }
+
+  private toContent(b: Box): Box {
+    const origin = this.content!.getBoundingClientRect();
+    return { left: b.left - origin.left, top: b.top - origin.top, width: b.width, height: b.height };
+  }
+
+  paint(): void {
+    const overlay = this.overlay;
+    if (!overlay || !this.content) return;
+    const boxes: HTMLElement[] = [];
+    const add = (cls: string, b: Box) => {
+      const d = document.createElement('div');
+      d.className = cls;
+      const c = this.toContent(b);
+      d.style.cssText = `left:${c.left}px;top:${c.top}px;width:${c.width}px;height:${c.height}px`;
+      boxes.push(d);
+    };
+    const find = this.findController;
+    if (find) {
+      const current = find.currentMatch;
+      for (const m of find.matches) {
+        if (!this.geometry.surfaceFor(m.path)) continue;
+        for (const b of this.geometry.rangeBoxes(m.path, m.start, m.end)) add(m === current ? 'zelk-rt-find zelk-rt-find-current' : 'zelk-rt-find', b);
+      }
+    }
+    const s = this.controller.selection;
+    if (s && !s.isCollapsed) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
+    const comp = this.controller.compositionState;
+    if (comp) for (const b of this.geometry.rangeBoxes(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
+    if (s && s.isCollapsed && this.controller.hasFocus) {
+      const caret = this.geometry.caretBox(s.extent);
+      if (caret) add('zelk-rt-caret', { ...caret, width: 2 });
+    }
+    overlay.replaceChildren(...boxes);
+  }
+
+  private inputGeometry(): TextInputGeometry | null {
+    const s = this.controller.selection;
+    if (!s) return null;
+    const caret = this.geometry.caretBox(s.extent);
+    if (!caret) return null;
+    const comp = this.controller.compositionState;
+    const composingBoxes = comp ? this.geometry.rangeBoxes(comp.path, comp.start, comp.end) : [];
+    const characterBounds: Box[] = [];
+    if (comp) for (let i = comp.start; i < comp.end; i++) characterBounds.push(this.geometry.rangeBoxes(comp.path, i, i + 1)[0] ?? caret);
+    return { caret, composing: composingBoxes[0] ?? caret, characterBounds };
+  }
+
+  // ---- caret moves that need laid-out lines
+
+  /** Moves the caret one visual line, keeping the goal column; false when the target line is not laid out. */
+  moveLine(down: boolean, extend: boolean): boolean {
+    const s = this.controller.selection;
+    const root = this.content;
+    if (!s || !root) return false;
+    const caret = this.geometry.caretBox(s.extent);
+    if (!caret) return false;
+    const x = this.goalX ?? caret.left;
+    for (let step = 4; step <= 80; step += 8) {
+      const y = down ? caret.top + caret.height + step : caret.top - step;
+      const p = this.geometry.positionAtPoint(x, y, root);
+      if (!p) return false;
+      const box = this.geometry.caretBox(p);
+      const otherLine = box !== null && (down ? box.top > caret.top + caret.height / 2 : box.top + box.height < caret.top + caret.height / 2);
+      if (!otherLine) continue;
+      const keepGoal = x;
+      this.place(p, extend);
+      this.goalX = keepGoal;
+      return true;
+    }
+    return false;
+  }
+
+  movePage(down: boolean, extend: boolean): void {
+    const s = this.controller.selection;
+    const scroller = this.scroller;
+    if (!s || !scroller || !this.content) return;
+    const caret = this.geometry.caretBox(s.extent);
+    const x = this.goalX ?? caret?.left ?? scroller.getBoundingClientRect().left + 40;
+    const y = caret ? caret.top + caret.height / 2 : scroller.getBoundingClientRect().top + 20;
+    const dy = scroller.clientHeight * 0.9 * (down ? 1 : -1);
+    this.scrollBy(dy);
+    // the new blocks are built synchronously by the next render; hit-test after it
+    queueMicrotask(() => requestAnimationFrame(() => {
+      if (!this.mounted || !this.content) return;
+      const view = scroller.getBoundingClientRect();
+      const ty = Math.min(Math.max(y, view.top + 4), view.bottom - 4);
+      const p = this.geometry.positionAtPoint(x, ty, this.content);
+      if (p) this.place(p, extend);
+      this.goalX = x;
+    }));
+  }
+
+  place(p: DocumentPosition, extend: boolean): void {
+    const s = this.controller.selection;
+    this.goalX = null;
+    this.controller.setSelection(extend && s ? new DocumentSelection(s.base, p) : DocumentSelection.collapsed(p));
+  }
+}

@@ -1,0 +1,56 @@
+// Maps between document offsets of a text surface and DOM points inside it. Every rendered segment is a span
+// carrying its document start in data-o; a text segment holds one text node, an embed counts as one offset.
+
+export interface DomPoint { readonly node: Node; readonly offset: number }
+
+function segmentsOf(surface: HTMLElement): HTMLElement[] {
+  return [...surface.querySelectorAll<HTMLElement>('[data-o]')];
+}
+
+function segmentStart(seg: HTMLElement): number { return Number(seg.dataset.o); }
+function isTextSegment(seg: HTMLElement): boolean { return seg.dataset.kind === 'text'; }
+
+export function segmentLength(seg: HTMLElement): number {
+  if (isTextSegment(seg)) return seg.firstChild?.textContent?.length ?? 0;
+  return seg.dataset.kind === 'embed' ? 1 : 0;
+}
+
+/** The document offset of a DOM point inside the surface; null when the point lies outside it. */
+export function domToOffset(surface: HTMLElement, node: Node, offset: number): number | null {
+  if (!surface.contains(node)) return null;
+  const el = node instanceof HTMLElement ? node : node.parentElement;
+  const seg = el?.closest<HTMLElement>('[data-o]');
+  if (seg && surface.contains(seg)) {
+    if (isTextSegment(seg)) return segmentStart(seg) + (node.nodeType === Node.TEXT_NODE ? offset : offset > 0 ? segmentLength(seg) : 0);
+    if (seg.dataset.kind === 'embed') return segmentStart(seg) + (offset > 0 && node !== seg.firstChild ? 1 : 0);
+    return segmentStart(seg);
+  }
+  // a point between children of a container: the segment before the point decides
+  const children = segmentsOf(surface);
+  if (children.length === 0) return 0;
+  const container = node as Element;
+  const before = container.childNodes?.[offset - 1];
+  if (!before) return segmentStart(children[0]);
+  const last = before instanceof HTMLElement && before.matches('[data-o]') ? before : null;
+  return last ? segmentStart(last) + segmentLength(last) : segmentStart(children[0]);
+}
+
+/** The DOM point of a document offset, clamped into the surface's text. */
+export function offsetToDom(surface: HTMLElement, offset: number): DomPoint | null {
+  const segs = segmentsOf(surface);
+  if (segs.length === 0) return null;
+  for (const seg of segs) {
+    const start = segmentStart(seg);
+    const len = segmentLength(seg);
+    if (offset > start + len) continue;
+    if (isTextSegment(seg) && seg.firstChild) return { node: seg.firstChild, offset: Math.max(0, offset - start) };
+    if (seg.dataset.kind === 'empty' && seg.firstChild) return { node: seg.firstChild, offset: 0 };
+    const parent = seg.parentNode!;
+    const i = Array.from(parent.childNodes).indexOf(seg);
+    return { node: parent, offset: offset > start ? i + 1 : i };
+  }
+  const last = segs[segs.length - 1];
+  if (isTextSegment(last) && last.firstChild) return { node: last.firstChild, offset: last.firstChild.textContent!.length };
+  const parent = last.parentNode!;
+  return { node: parent, offset: Array.from(parent.childNodes).indexOf(last) + 1 };
+}

@@ -1,0 +1,192 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+
+type Json = Record<string, unknown>;
+interface EditorTest { json(): Json[]; changes(): number; caret(): { blockIndex: number; offset: number } | null }
+const shots = process.env.BLOCK_EDITOR_SHOTS;
+
+describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (query = '', viewport = { width: 1440, height: 900 }, touch = false) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    page = await context.newPage();
+    await page.goto(`${live.url}?${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const call = <K extends keyof EditorTest>(name: K) =>
+    page.evaluate((n) => (window as unknown as { editorTest: Record<string, () => unknown> }).editorTest[n](), name) as Promise<ReturnType<EditorTest[K]>>;
+  const texts = async () => (await call('json')).map((b) => ((b.children as Json[] | undefined) ?? []).map((r) => r.text).join(''));
+  const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
+
+  beforeAll(async () => { await open(); });
+
+  it('types Latin text, splits and joins blocks with Enter and Backspace, and undoes', async () => {
+    await page.keyboard.type('Hello world');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    expect(await texts()).toEqual(['Hello worldsecond']);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Delete');
+    expect(await texts()).toEqual(['Hello wor', 'second']);
+    await page.keyboard.press('Control+z');
+    expect(await texts()).toEqual(['Hello world', 'second']);
+    await page.keyboard.press('Control+y');
+    expect(await texts()).toEqual(['Hello wor', 'second']);
+    await shot('typing-1440');
+  });
+
+  it('composes pinyin underlined outside the document, commits once, and a cancel leaves nothing', async () => {
+    await open();
+    await page.keyboard.type('ab');
+    const before = await call('changes');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+    await expect(page.locator('.zk-be-composing').textContent()).resolves.toBe('nihao');
+    expect(await texts()).toEqual(['ab']);
+    await shot('composing-1440');
+    await cdp.send('Input.insertText', { text: '你好' });
+    expect(await texts()).toEqual(['ab你好']);
+    expect(await page.locator('.zk-be-composing').count()).toBe(0);
+    await cdp.send('Input.imeSetComposition', { text: 'shi', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    expect(await texts()).toEqual(['ab你好']);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 4 });
+    expect(await call('changes')).toBe(before + 1);
+    await page.keyboard.press('Control+z');
+    expect(await texts()).toEqual(['ab']);
+  });
+
+  it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
+    await open();
+    await page.keyboard.type('/bt');
+    const menu = page.getByTestId('slash-menu');
+    await expect(menu.getByRole('menu').locator('.zk-drop-menu-item').count()).resolves.toBe(6);
+    await shot('slash-menu-1440');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await call('json')).toEqual([{ type: 'text', level: 2 }]);
+    expect(await menu.count()).toBe(0);
+    await page.keyboard.type('docs/h');
+    expect(await menu.count()).toBe(0);
+  });
+
+  it('runs a slash entry by pointer and keeps typing in the block', async () => {
+    await open();
+    await page.keyboard.type('/');
+    await page.getByText('分割线').click();
+    await page.keyboard.type('after');
+    expect((await call('json')).map((b) => b.type)).toEqual(['text', 'line']);
+  });
+
+  it('places the caret by click, selects by drag and a word by double-click', async () => {
+    await open();
+    await page.keyboard.type('alpha beta gamma');
+    const runs = page.locator('.zk-be-runs').first();
+    const box = (await runs.boundingBox())!;
+    await page.mouse.click(box.x + 2, box.y + box.height / 2);
+    expect(await call('caret')).toEqual({ blockIndex: 0, offset: 0 });
+    await page.mouse.dblclick(box.x + 60, box.y + box.height / 2);
+    await page.keyboard.type('X');
+    expect(await texts()).toEqual(['alpha X gamma']);
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await page.keyboard.press('Backspace');
+    expect(await texts()).toEqual(['']);
+  });
+});
+
+describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+  const open = async (query: string, viewport = { width: 1440, height: 900 }, touch = false) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    page = await context.newPage();
+    await page.goto(`${live.url}?${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const call = (name: string) => page.evaluate((n) => (window as unknown as { editorTest: Record<string, () => unknown> }).editorTest[n](), name);
+  const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
+
+  it('the chat input leaves Enter to its host and adds a block with Ctrl+Enter, one change per step', async () => {
+    await open('setup=chat');
+    await page.keyboard.type('hi');
+    await page.keyboard.press('Enter');
+    expect(await call('json')).toHaveLength(1);
+    await page.keyboard.press('Control+Enter');
+    expect(await call('json')).toHaveLength(2);
+    expect(await call('changes')).toBe(3);
+    await shot('chat-1440');
+  });
+
+  it('the viewer selects and copies but takes no typing', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'read only' }] }]);
+    await open(`setup=viewer&blocks=${encodeURIComponent(blocks)}`);
+    const box = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    await page.mouse.dblclick(box.x + 10, box.y + box.height / 2);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 0 }, { blockIndex: 0, offset: 4 }]);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Backspace');
+    expect(JSON.stringify(await call('json'))).toContain('read only');
+  });
+
+  it('a 3,000-block note lays out only its window and keeps the caret in view while paging', async () => {
+    await open('generate=3000');
+    expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('PageDown');
+    const caret = (await call('caret')) as { blockIndex: number };
+    expect(caret.blockIndex).toBeGreaterThan(100);
+    const box = (await page.getByTestId('editor-caret').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(900);
+    expect(await page.getByTestId('editor-block').count()).toBeLessThan(80);
+  });
+
+  it('on a phone a tap places the caret and typing goes there, in both themes', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 1, children: [{ type: 'text', level: 0, text: '标题' }] },
+      { type: 'text', level: 0, itemType: 'check', children: [{ type: 'text', level: 0, text: '待办事项' }] }]);
+    for (const theme of ['light', 'dark']) {
+      await open(`theme=${theme}&blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+      const box = (await page.locator('.zk-be-runs').nth(1).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
+      await page.keyboard.type('!');
+      expect(JSON.stringify(await call('json'))).toContain('待办事项!');
+      await shot(`phone-${theme}-390`);
+    }
+  });
+
+  it('inserts a table from the slash menu, moves between cells with Tab, and adds a row from the context menu', async () => {
+    await open('');
+    await page.keyboard.type('/bg');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: '插入表格' }).getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('a');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('b');
+    const table = () => call('json').then((blocks) => (blocks as Json[]).find((b) => b.type === 'table') as { rows: Json[][] });
+    const cellText = (cell: Json) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('');
+    expect((await table()).rows.map((row) => row.map(cellText))).toEqual([['a', 'b', ''], ['', '', ''], ['', '', ''], ['', '', '']]);
+    const cell = (await page.locator('.zk-be-table td').first().boundingBox())!;
+    await page.mouse.click(cell.x + 4, cell.y + cell.height / 2, { button: 'right' });
+    await page.getByText('表格', { exact: true }).hover();
+    await page.getByText('下方添加行').click();
+    expect((await table()).rows).toHaveLength(5);
+    await shot('table-1440');
+  });
+});

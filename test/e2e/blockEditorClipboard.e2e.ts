@@ -1,0 +1,157 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+
+type Json = Record<string, unknown>;
+const shots = process.env.BLOCK_EDITOR_SHOTS;
+const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
+const rich: Json[] = [
+  p('item', { itemType: 'li' }),
+  { type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'red', color: 0xffff0000 }] },
+  { type: 'code', level: 0, code: 'let a;\nlet b;', language: 'js' },
+  { type: 'table', level: 0, rows: [[p('c1'), p('c2')], [p('c3'), p('c4')]] },
+];
+
+function imageBytes(format: 'png' | 'jpeg'): number[] {
+  const canvas = createCanvas(4, 3);
+  canvas.getContext('2d').fillRect(0, 0, 4, 3);
+  return [...(format === 'png' ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg'))];
+}
+
+describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (blocks: Json[] = [], viewport = { width: 1440, height: 900 }) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    page = await context.newPage();
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const assetCount = () => page.evaluate(() => (window as unknown as { editorTest: { assets(): string[] } }).editorTest.assets().length);
+  /** Dispatches a paste or drop on the editor whose data holds these types and files. */
+  const transfer = (kind: 'paste' | 'drop', data: Record<string, string>, files: { name: string; type: string; bytes: number[] }[] = []) =>
+    page.evaluate(({ kind, data, files }) => {
+      const dt = new DataTransfer();
+      for (const [type, value] of Object.entries(data)) dt.setData(type, value);
+      for (const f of files) dt.items.add(new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+      const target = kind === 'paste' ? document.querySelector('[data-testid="editor-input"]')! : document.querySelector('.zk-be-content')!;
+      const event = kind === 'paste' ? new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true })
+        : new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: 200, clientY: 40 });
+      target.dispatchEvent(event);
+    }, { kind, data, files });
+
+  beforeAll(async () => { await open(); });
+
+  it('copies and pastes lists, colours, code and tables exactly, and again after a reload', async () => {
+    await open(rich);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).length).toBe(8);
+    const doubled = await json();
+    expect(doubled.slice(4)).toEqual(doubled.slice(0, 4));
+    // A reload forgets the copy in memory; the cache brings it back.
+    await page.reload();
+    await page.getByTestId('block-editor').waitFor();
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await json()).length).toBe(8);
+    expect(await json()).toEqual(doubled);
+  });
+
+  it('keeps paragraphs of web and office HTML apart and drops scripts and styles', async () => {
+    await open();
+    await transfer('paste', {
+      'text/html': '<html><head><style>p{color:red}</style></head><body><p class=MsoNormal>one<o:p></o:p></p><!--[if gte mso 9]><xml/><![endif]-->' +
+        '<p class=MsoNormal><b>two</b> <span style="color:#00f">blue</span></p><script>document.title="owned"</script></body></html>',
+      'text/plain': 'one\ntwo blue',
+    });
+    await expect.poll(json).toEqual([p('one'), { type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'two', bold: true }, { type: 'text', level: 0, text: ' ' }, { type: 'text', level: 0, text: 'blue', color: 0xff0000ff }] }]);
+    expect(await page.title()).toBe('块编辑器');
+  });
+
+  it('pastes plain text as one block per line', async () => {
+    await open();
+    await transfer('paste', { 'text/plain': 'a\n\r\nb' });
+    await expect.poll(json).toEqual([p('a'), { type: 'text', level: 0 }, p('b')]);
+  });
+
+  it('a pasted PNG and a dropped JPEG become image blocks with their assets; a PDF drop inserts nothing', async () => {
+    await open();
+    await transfer('paste', {}, [{ name: 'shot.png', type: 'image/png', bytes: imageBytes('png') }]);
+    await expect.poll(async () => (await json()).map((b) => b.type)).toContain('image');
+    await transfer('drop', {}, [{ name: 'photo.jpg', type: 'image/jpeg', bytes: imageBytes('jpeg') },
+      { name: 'doc.pdf', type: 'application/pdf', bytes: [...Buffer.from('%PDF-1.4')] }]);
+    await expect.poll(async () => (await json()).filter((b) => b.type === 'image').length).toBe(2);
+    expect(await assetCount()).toBe(2);
+    expect((await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
+    await page.locator('.zk-be-image img').first().waitFor();
+  });
+
+  it('formats a selection from the floating toolbar and its palette', async () => {
+    await open([p('make this bold')]);
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    await toolbar.getByRole('button', { name: '加粗' }).click();
+    await toolbar.getByRole('button', { name: '文字颜色' }).click();
+    if (shots) await page.screenshot({ path: `${shots}/toolbar-palette-1440.png` });
+    await page.getByRole('button', { name: '颜色 27' }).click();
+    expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'make this ' }, { type: 'text', level: 0, text: 'bold', bold: true, color: 0xffffeb3b }] });
+    await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
+  });
+
+  it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
+    await open();
+    await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~'));
+    const editor = page.getByTestId('block-editor');
+    await editor.click({ button: 'right', position: { x: 300, y: 200 } });
+    const undo = page.getByRole('menu').locator('.zk-drop-menu-item', { hasText: '撤销' });
+    await expect(undo.getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.getByText('粘贴', { exact: true }).hover();
+    if (shots) await page.screenshot({ path: `${shots}/context-menu-1440.png` });
+    await page.getByText('粘贴 Markdown').click();
+    await expect.poll(async () => (await json()).length).toBeGreaterThan(2);
+    const blocks = await json();
+    expect(blocks[0]).toMatchObject({ level: 1 });
+    expect(blocks.slice(1, 3).map((b) => [b.itemType, b.checked ?? null])).toEqual([['li', null], ['check', true]]);
+    expect(blocks[3].children).toEqual([{ type: 'text', level: 0, text: 'bold', bold: true }, { type: 'text', level: 0, text: ' and ' },
+      { type: 'text', level: 0, text: 'gone', lineThrough: true }]);
+    await editor.click({ button: 'right', position: { x: 300, y: 400 } });
+    await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
+  });
+
+  it('edits a hovered link in one undo step and never opens a script address', async () => {
+    const linked = (text: string, url: string): Json => ({ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text, url }] });
+    await open([linked('docs', 'https://docs.test/'), linked('bad', 'javascript:alert(1)')]);
+    const hover = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      await page.mouse.move(box.x + 4, box.y + box.height / 2);
+      await page.mouse.move(box.x + 6, box.y + box.height / 2);
+      await page.getByTestId('link-popup').waitFor();
+    };
+    await hover('bad');
+    await expect(page.getByTestId('link-popup').getByRole('button', { name: '打开' }).isDisabled()).resolves.toBe(true);
+    await hover('docs');
+    if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接文字').fill('manual');
+    await dialog.getByLabel('链接地址').fill('https://manual.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect((await json())[0]).toEqual(linked('manual', 'https://manual.test/'));
+    await page.keyboard.press('Control+z');
+    expect((await json())[0]).toEqual(linked('docs', 'https://docs.test/'));
+  });
+});

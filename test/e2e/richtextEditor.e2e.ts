@@ -1,0 +1,298 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { compose, RichTextPage } from './support/richTextPage';
+
+const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open(query = '', viewport = { width: 1440, height: 900 }): Promise<RichTextPage> {
+    const page: Page = await live.browser.newPage({ viewport });
+    await page.goto(`${live.url}?${query}`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    return new RichTextPage(page);
+  }
+
+  describe.each(['editContext', 'textarea'])('typing through %s', (backend) => {
+    it('types Latin and Chinese, splits and joins blocks, moves and extends by keys, undoes and redoes', async () => {
+      const r = await open(`backend=${backend}&single=1`);
+      const { page } = r;
+      expect(await page.getByTestId('editor-a').getAttribute('data-input')).toBe(backend);
+      await r.clickEnd(7);
+      await page.keyboard.type(' end 结束');
+      expect((await r.texts()).at(-1)).toBe('最后一段。 end 结束');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('下一行');
+      expect((await r.texts()).slice(-2)).toEqual(['最后一段。 end 结束', '下一行']);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Backspace');
+      expect((await r.texts()).at(-1)).toBe('最后一段。 end 结束下一行');
+      expect(await r.selection()).toMatchObject({ extent: [7, 12] });
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Shift+ArrowLeft');
+      await page.keyboard.press('Shift+ArrowLeft');
+      expect(await r.selection()).toMatchObject({ base: [7, 11], extent: [7, 9] });
+      await page.keyboard.type('X');
+      expect((await r.texts()).at(-1)).toBe('最后一段。 endX束下一行');
+      await page.keyboard.press('Control+ArrowLeft');
+      expect((await r.selection())!.extent[1]).toBeLessThan(10);
+      await page.keyboard.press('End');
+      expect(await r.selection()).toMatchObject({ extent: [7, 14] });
+      await page.keyboard.press('ArrowUp');
+      expect((await r.selection())!.extent[0]).toBe(6);
+      // the caret stands on a glyph boundary of the text it is in
+      await r.clickEnd(1);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      expect(Math.abs((await r.caretX()) - (await r.glyphBoundaryX(1, 2)))).toBeLessThan(2);
+      for (let i = 0; i < 8; i++) await page.keyboard.press('Control+z');
+      expect(await r.texts()).toHaveLength(8);
+      expect((await r.texts()).at(-1)).toBe('最后一段。');
+      await page.keyboard.press('Control+Shift+z');
+      expect((await r.texts()).at(-1)).toMatch(/^最后一段。 /);
+      await r.shot(`richtext-typing-${backend}`);
+      await page.close();
+    });
+
+    it('composes pinyin underlined, commits once, and leaves nothing when cancelled, in text, a cell, code and after a formula', async () => {
+      const r = await open(`backend=${backend}&single=1`);
+      const { page } = r;
+      const cdp = await page.context().newCDPSession(page);
+      await r.clickEnd(7);
+      await compose(cdp, ['n', 'ni', 'ni h', 'ni hao'], null);
+      expect((await r.texts()).at(-1)).toBe('最后一段。');
+      await cdp.send('Input.imeSetComposition', { text: 'ni hao', selectionStart: 6, selectionEnd: 6 });
+      expect(await r.call('composition')).toEqual([5, 11]);
+      await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-composition').count()).toBeGreaterThan(0);
+      // keys that belong to the composition never reach the editor's own handling
+      const before = await r.texts();
+      await page.evaluate(() => {
+        for (const key of ['Enter', 'Backspace', 'ArrowLeft']) {
+          document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, isComposing: true, bubbles: true, cancelable: true }));
+        }
+      });
+      expect(await r.texts()).toEqual(before);
+      await r.shot(`richtext-composing-${backend}`);
+      await cdp.send('Input.insertText', { text: '你好' });
+      expect((await r.texts()).at(-1)).toBe('最后一段。你好');
+      expect(await r.call('composition')).toBeNull();
+      await page.keyboard.press('Control+z');
+      expect((await r.texts()).at(-1)).toBe('最后一段。');
+      // a table cell and a code block take compositions into their own text
+      await r.clickEnd(6);
+      await compose(cdp, ['xi', 'xi gua'], '西瓜');
+      expect((await r.texts())[6]).toContain('西瓜');
+      expect((await r.selection())!.path).toMatch(/\/row\/\d+\/cell\/\d+$/);
+      await r.clickEnd(5);
+      await compose(cdp, ['zhu'], '注');
+      expect((await r.texts())[5]).toBe('const x = 1;注');
+      await r.clickEnd(7);
+      await page.keyboard.press('Control+9');
+      await compose(cdp, ['gong', 'gong shi'], '公式');
+      const json = JSON.parse(await r.call('json')) as { blocks: { content?: { type: string; text?: string }[] }[] };
+      expect(json.blocks[7].content!.map((n) => n.type)).toEqual(['text', 'embed', 'text']);
+      expect(json.blocks[7].content![2].text).toBe('公式');
+      await page.close();
+    });
+  });
+
+  it('selects by click, drag across blocks, double and triple click and Shift-click', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const first = await r.blockBox(1);
+    const third = await r.blockBox(3);
+    await page.mouse.move(first.x + 60, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(third.x + 60, third.y + third.height / 2, { steps: 6 });
+    await page.mouse.up();
+    const drag = (await r.selection())!;
+    expect([drag.base[0], drag.extent[0]]).toEqual([1, 3]);
+    expect(await page.locator('[data-testid="editor-a"] .zelk-rt-selection').count()).toBeGreaterThan(2);
+    await r.shot('richtext-drag-selection');
+    // the word under a double click, Chinese split by the segmenter
+    const word = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"] [data-kind="text"]').first();
+    const wb = (await word.boundingBox())!;
+    // "包含" at offsets 6 to 8 of "这是第一段，包含 …"
+    await page.mouse.dblclick((await r.glyphBoundaryX(1, 6)) + 4, wb.y + wb.height / 2);
+    expect(await r.selection()).toMatchObject({ base: [1, 6], extent: [1, 8] });
+    await page.mouse.click(wb.x + 3, wb.y + wb.height / 2, { clickCount: 3 });
+    expect(await r.selection()).toMatchObject({ base: [1, 0], extent: [1, 44] });
+    await page.mouse.click(wb.x + 3, wb.y + wb.height / 2);
+    await page.keyboard.down('Shift');
+    await r.clickEnd(2);
+    await page.keyboard.up('Shift');
+    expect(await r.selection()).toMatchObject({ base: [1, 0], extent: [2, 3] });
+    await page.close();
+  });
+
+  it('copies blocks, marks and tables into the second editor, and pastes outside HTML, Markdown and text', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    await r.clickEnd(0);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.getByTestId('editor-b').click();
+    await page.keyboard.press('Control+v');
+    const pasted = JSON.parse(await r.call('json', 1)) as { blocks: { type: string; content?: { attrs?: { bold?: boolean } }[] }[] };
+    expect(pasted.blocks.map((b) => b.type)).toEqual(['heading', 'paragraph', 'heading', 'listItem', 'listItem', 'code', 'table', 'paragraph']);
+    expect(pasted.blocks[1].content!.some((n) => n.attrs?.bold)).toBe(true);
+    await r.shot('richtext-copied-to-second');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await r.pasteData({ 'text/html': '<h3>外来标题</h3><ul><li>甲</li></ul>', 'text/plain': '外来标题' });
+    expect((await r.texts(1)).slice(-2)).toEqual(['外来标题', '甲']);
+    await r.pasteData({ 'text/markdown': '**粗** 文本' });
+    await r.pasteData({ 'text/plain': '行一\n行二' });
+    expect((await r.texts(1)).slice(-2)).toEqual(['甲粗 文本行一', '行二']);
+    // office programs put a picture beside the copied text: the text wins
+    await r.pasteData({ 'text/html': '<p>表格文字</p>', 'text/plain': '表格文字' }, onePixelPng);
+    expect(await r.texts(1)).toContain('行二表格文字');
+    // a broken private payload pastes its plain fallback
+    await r.pasteData({ 'application/x-zelk-richtext': 'zelk-richtext-json:v1\n{"type":"blocks","blocks":[{"id":"t","type":"table","table":{"rows":[],"columnAlignments":{"x":"l"}}}],"plain":"后备"}' });
+    expect((await r.texts(1)).at(-1)).toBe('行二表格文字后备');
+    // hostile HTML is read as data: nothing of it runs, no live markup of it reaches the page
+    await r.pasteData({ 'text/html': '<p><a href="javascript:window.__owned=3">点</a></p><img src=x onerror="window.__owned=1"><script>window.__owned=2</script>' });
+    await page.locator('[data-testid="editor-b"] .zelk-rt-link').click({ modifiers: ['Control'] });
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
+    expect(await page.locator('[data-testid="editor-b"] script, [data-testid="editor-b"] a[href]').count()).toBe(0);
+    await page.close();
+  });
+
+  it('turns a pasted PNG alone into an image block with an asset id', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    await r.clickEnd(1);
+    await r.pasteData({}, onePixelPng);
+    await expect.poll(async () => (JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks.map((b) => b.type)).toContain('image');
+    const image = (JSON.parse(await r.call('json')) as { blocks: { type: string; assetId?: string }[] }).blocks.find((b) => b.type === 'image')!;
+    expect(image.assetId).toMatch(/^page-\d+$/);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-image img').count()).toBe(1);
+    await page.close();
+  });
+
+  it('keeps a read-only document to selection and copy, and opens malformed JSON read-only without overwriting it', async () => {
+    const r = await open('readonly=1&single=1');
+    const { page } = r;
+    await r.clickEnd(1);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await r.pasteData({ 'text/plain': 'y' });
+    expect((await r.texts())[1]).toBe('这是第一段，包含 粗体 和 斜体 文字。Latin text follows here.');
+    await page.keyboard.press('Control+a');
+    expect((await r.selection())!.extent[0]).toBe(7);
+    const copied = await page.evaluate(() => {
+      const t = new DataTransfer();
+      document.activeElement!.dispatchEvent(new ClipboardEvent('copy', { clipboardData: t, bubbles: true, cancelable: true }));
+      return t.getData('text/plain');
+    });
+    expect(copied).toContain('项目笔记');
+    const w = await open('single=1');
+    await w.page.getByTestId('open-file').setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from('{"blocks": [') });
+    await expect.poll(() => w.page.getByTestId('load-message').textContent()).toBe('无法读取此文件，已以只读方式打开。');
+    await w.clickEnd(1);
+    await w.page.keyboard.type('z');
+    expect((await w.texts())[1]).not.toContain('z');
+    await w.shot('richtext-malformed-read-only');
+    await page.close();
+    await w.page.close();
+  });
+
+  it('saves JSON, Markdown and plain text that read back', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const saved: Record<string, string> = {};
+    for (const [id, key] of [['save-json', 'json'], ['save-markdown', 'md'], ['save-text', 'txt']]) {
+      const download = page.waitForEvent('download');
+      await page.getByTestId(id).click();
+      const stream = await (await download).createReadStream();
+      const chunks: Buffer[] = [];
+      for await (const c of stream) chunks.push(c as Buffer);
+      saved[key] = Buffer.concat(chunks).toString('utf8');
+    }
+    expect(saved.md).toContain('## 第二节');
+    expect(saved.txt).toContain('最后一段。');
+    const before = await r.texts();
+    await page.getByTestId('open-file').setInputFiles({ name: 'note.json', mimeType: 'application/json', buffer: Buffer.from(saved.json) });
+    await expect.poll(() => r.texts()).toEqual(before);
+    await page.getByTestId('open-file').setInputFiles({ name: 'note.md', mimeType: 'text/markdown', buffer: Buffer.from(saved.md) });
+    await expect.poll(async () => (await r.texts()).slice(0, 3)).toEqual(before.slice(0, 3));
+    await page.close();
+  });
+
+  it('runs the slash menu by keys and by pointer, and formatting shortcuts', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    await r.clickEnd(7);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/表格');
+    await page.getByTestId('slash-menu').waitFor();
+    await r.shot('richtext-slash-menu');
+    await page.keyboard.press('Enter');
+    let json = JSON.parse(await r.call('json')) as { blocks: { type: string }[] };
+    expect(json.blocks.at(-1)!.type).toBe('table');
+    expect((await r.selection())!.path).toMatch(/\/row\/0\/cell\/0$/);
+    await page.keyboard.type('格子');
+    await r.clickEnd(1);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    expect(await page.getByTestId('slash-menu').count()).toBe(0);
+    await page.keyboard.type('h');
+    await page.locator('[data-testid="slash-menu"] [data-item="h3"]').click();
+    json = JSON.parse(await r.call('json')) as { blocks: { type: string; attrs?: { level?: number } }[] };
+    expect(json.blocks[2]).toMatchObject({ type: 'heading', attrs: { level: 3 } });
+    await page.keyboard.type('小节');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Control+2');
+    json = JSON.parse(await r.call('json')) as { blocks: { type: string; attrs?: { level?: number } }[] };
+    expect(json.blocks[2]).toMatchObject({ type: 'heading', attrs: { level: 2 } });
+    await page.keyboard.press('Control+i');
+    expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('listItem');
+    await page.keyboard.press('Control+Alt+k');
+    expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('code');
+    await page.close();
+  });
+
+  it('opens the context menu on a right click, keeps a selection it lies in, and runs its entries by pointer and keys', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const word = (await r.blockBox(2));
+    await page.mouse.dblclick(word.x + 40, word.y + word.height / 2);
+    const selected = await r.selection();
+    await page.mouse.click(word.x + 40, word.y + word.height / 2, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    expect(await r.selection()).toEqual(selected);
+    await r.shot('richtext-context-menu');
+    await menu.locator('[data-item="zelk.default.copy"]').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('第二节');
+    // a right click elsewhere moves the caret there; the keys pick an insert
+    await r.clickEnd(7);
+    const last = await r.blockBox(7);
+    await page.mouse.click(last.x + 20, last.y + last.height / 2, { button: 'right' });
+    await menu.waitFor();
+    expect((await r.selection())!.extent[0]).toBe(7);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await menu.count()).toBe(0);
+    const json = JSON.parse(await r.call('json')) as { blocks: { type: string }[] };
+    expect(json.blocks.map((b) => b.type)).toContain('divider');
+    // read-only: clipboard and edits are refused entries
+    const ro = await open('single=1&readonly=1');
+    const b = await ro.blockBox(1);
+    await ro.page.mouse.click(b.x + 20, b.y + b.height / 2, { button: 'right' });
+    await ro.page.getByTestId('editor-context-menu').waitFor();
+    expect(await ro.page.locator('[data-item="zelk.default.paste"]').getAttribute('aria-disabled')).toBe('true');
+    expect(await ro.page.locator('[data-item="zelk.default.select-all"]').getAttribute('aria-disabled')).toBe('false');
+    await ro.page.close();
+    await page.close();
+  });
+});

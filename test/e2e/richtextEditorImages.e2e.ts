@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+import { hasBrowser } from './support/browser';
+import { useFixtureOnHost } from './support/fixtureOnHost';
+import { RichTextPage } from './support/richTextPage';
+
+/** A real PNG of the given size, one grey row after another. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
+  const chunk = (type: string, data: Buffer) => {
+    const t = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    t.copy(out, 4);
+    out.writeUInt32BE(crc(t), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width + 1) * height, 0x80);
+  for (let y = 0; y < height; y++) rows[y * (width + 1)] = 0;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The smallest baseline JPEG header that names its size: SOI, a frame header and EOI. */
+function jpegHeader(width: number, height: number): Buffer {
+  return Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0, 0xff, 0xd9]);
+}
+
+interface StoredImage { type: string; assetId?: string; width?: number; height?: number }
+
+describe.skipIf(!hasBrowser)('outside images into the space asset store', () => {
+  const live = useFixtureOnHost('richtext');
+
+  async function storagePath(r: RichTextPage): Promise<string> {
+    const space = await r.page.evaluate(() => (window as unknown as { rteSpace: string }).rteSpace);
+    const bridge = await connectTestBridge(bridgeUrl(live.host.url, live.token));
+    const configs = await bridge.call('SpaceConfigService', 'queryAllConfigs', []);
+    bridge.close();
+    const list = (configs as { result: { data: { uuid: string; storagePath: string } }[] }).result;
+    return list.find((c) => c.data.uuid === space)!.data.storagePath;
+  }
+
+  const images = async (r: RichTextPage) => (JSON.parse(await r.call('json')) as { blocks: StoredImage[] }).blocks.filter((b) => b.type === 'image');
+
+  it('stores a pasted PNG and a dropped JPEG as assets read back from disk and the file table; refuses a dropped text file', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.hostPage}&single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const picture = png(40, 30);
+    await r.clickEnd(1);
+    await r.pasteData({}, picture.toString('base64'));
+    await expect.poll(async () => (await images(r)).length).toBe(1);
+    const [pasted] = await images(r);
+    expect([pasted.width, pasted.height]).toEqual([40, 30]);
+    const root = await storagePath(r);
+    expect(readFileSync(join(root, 'assets', pasted.assetId!, `${pasted.assetId}.png`)).equals(picture)).toBe(true);
+    const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
+    const row = db.prepare('SELECT size, deleted FROM zelk_file_info WHERE uuid = ?').get(pasted.assetId) as { size: number; deleted: number };
+    expect(row.size).toBe(picture.length);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+
+    const drop = (name: string, type: string, bytes: Buffer, index: number) => page.evaluate(async ([n, t, b64, i]) => {
+      const target = document.querySelector<HTMLElement>(`[data-testid="editor-a"] .zelk-rt-block[data-index="${i}"] [data-kind]`)!;
+      const box = target.getBoundingClientRect();
+      const data = new DataTransfer();
+      data.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], n, { type: t }));
+      const at = { clientX: box.left + 2, clientY: box.top + box.height / 2, bubbles: true, cancelable: true, dataTransfer: data };
+      target.dispatchEvent(new DragEvent('dragover', at));
+      target.dispatchEvent(new DragEvent('drop', at));
+      await new Promise((ok) => setTimeout(ok, 300));
+    }, [name, type, bytes.toString('base64'), index] as const);
+    await drop('notes.txt', 'text/plain', Buffer.from('not a picture'), 0);
+    expect(await images(r)).toHaveLength(1);
+    await drop('photo.jpg', 'image/jpeg', jpegHeader(64, 48), 0);
+    await expect.poll(async () => (await images(r)).length).toBe(2);
+    const dropped = (await images(r)).find((b) => b.assetId !== pasted.assetId)!;
+    expect([dropped.width, dropped.height]).toEqual([64, 48]);
+    expect(readFileSync(join(root, 'assets', dropped.assetId!, `${dropped.assetId}.jpg`)).equals(jpegHeader(64, 48))).toBe(true);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM zelk_file_info WHERE deleted = 0').get()).toEqual({ n: 2 });
+    db.close();
+    await r.shot('richtext-images');
+    await page.close();
+  });
+});

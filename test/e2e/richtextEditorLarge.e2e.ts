@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  async function open(): Promise<RichTextPage> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?doc=large&single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    return new RichTextPage(page);
+  }
+
+  const scroller = '[data-testid="editor-a"] .zelk-rt-scroll';
+
+  it('builds only the blocks near the viewport and the caret, and follows the caret to the end', async () => {
+    const r = await open();
+    const { page } = r;
+    expect(await r.texts()).toHaveLength(10_000);
+    expect(await r.call('mountedBlocks')).toBeLessThan(150);
+    await r.clickEnd(2);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('尾');
+    expect((await r.texts()).at(-1)).toMatch(/尾$/);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="9999"]').isVisible()).toBe(true);
+    expect(await r.call('mountedBlocks')).toBeLessThan(150);
+    // the caret's block stays built while the view scrolls far away from it
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 0; });
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="9999"]').count()).toBe(1);
+    await r.shot('richtext-large-top');
+    await page.close();
+  });
+
+  it('keeps the visible text still when a block above the viewport grows', async () => {
+    const r = await open();
+    const { page } = r;
+    await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
+    await page.waitForFunction(() => document.querySelectorAll('.zelk-rt-block').length > 20);
+    const probe = () => page.evaluate(() => {
+      const scroll = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect();
+      const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')];
+      const visible = blocks.find((b) => b.getBoundingClientRect().top >= scroll.top)!;
+      const above = blocks.filter((b) => b.getBoundingClientRect().bottom < scroll.top).at(-1)!;
+      return { visible: visible.dataset.index!, top: visible.getBoundingClientRect().top, above: above.dataset.index! };
+    });
+    const before = await probe();
+    await page.evaluate((i) => {
+      const inner = document.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${i}"] .zelk-rt-surface`)!;
+      inner.style.minHeight = '400px';
+    }, before.above);
+    await expect.poll(() => page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().height, before.above))
+      .toBeGreaterThan(390);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    const after = await page.evaluate((i) => document.querySelector(`.zelk-rt-block[data-index="${i}"]`)!.getBoundingClientRect().top, before.visible);
+    expect(Math.abs(after - before.top)).toBeLessThan(1);
+    await page.close();
+  });
+
+  it('scrolls while a drag selection is held at the bottom edge', async () => {
+    const r = await open();
+    const { page } = r;
+    const box = (await page.locator(scroller).boundingBox())!;
+    const start = await r.blockBox(3);
+    await page.mouse.move(start.x + 40, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height - 4, { steps: 5 });
+    await expect.poll(() => page.locator(scroller).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    await page.mouse.up();
+    const s = (await r.selection())!;
+    expect(s.base[0]).toBe(3);
+    expect(s.extent[0]).toBeGreaterThan(35);
+    await page.close();
+  });
+
+  it('paints find matches and moves to each one, building blocks far down the document', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(1);
+    await page.keyboard.press('Control+f');
+    await page.getByTestId('find-input').fill('第 150 节');
+    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/1');
+    await expect.poll(async () => (await r.selection())?.base[0]).toBe(7450);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-find-current').count()).toBeGreaterThan(0);
+    await page.getByTestId('find-input').fill('懒狗');
+    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/9800');
+    await page.getByTestId('find-input').press('Enter');
+    await expect.poll(async () => (await r.selection())?.base[0]).toBe(2);
+    expect(await page.locator('[data-testid="editor-a"] .zelk-rt-find').count()).toBeGreaterThan(10);
+    await r.shot('richtext-find');
+    await page.close();
+  });
+
+  it('folds a heading so its section leaves the layout, and a found match inside unfolds it', async () => {
+    const r = await open();
+    const { page } = r;
+    const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]');
+    await heading.hover();
+    await heading.getByTestId('heading-fold').click();
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"]').count()).toBe(0);
+    const next = (await r.blockBox(50)).y;
+    expect(next - (await r.blockBox(0)).y).toBeLessThan(80);
+    await r.shot('richtext-folded');
+    await r.clickEnd(50);
+    await page.keyboard.press('Control+f');
+    await page.getByTestId('find-input').fill('段落 20：');
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="20"]').count()).toBe(1);
+    expect(await heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
+    await page.close();
+  });
+});

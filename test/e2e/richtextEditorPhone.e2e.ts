@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const phone = {
+  viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+};
+
+async function touch(cdp: CDPSession, x: number, y: number, holdFrames: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < holdFrames; i++) await new Promise((ok) => setTimeout(ok, 50));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('places the caret by tap, selects a word by long press with handles and a selection toolbar, and keeps text after a refused cut', async () => {
+    const context = await live.browser.newContext(phone);
+    // this clipboard refuses every write, as one without focus or permission does
+    await context.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      Object.assign(navigator.clipboard, { write: refuse, writeText: refuse });
+    });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    const cdp = await context.newCDPSession(page);
+    const last = await r.blockBox(7);
+    await touch(cdp, last.x + 40, last.y + last.height / 2, 0);
+    await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
+    await expect(page.getByTestId('caret-toolbar').isVisible()).resolves.toBe(true);
+    await r.shot('richtext-phone-caret');
+    const para = await r.blockBox(1);
+    // a long press: the held touch outlasts the long-press delay
+    await touch(cdp, para.x + 60, para.y + 14, 14);
+    await expect.poll(async () => { const s = await r.selection(); return s && s.base[1] !== s.extent[1]; }).toBe(true);
+    await expect(page.getByTestId('selection-toolbar').isVisible()).resolves.toBe(true);
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
+    expect(await page.getByTestId('selection-handle-end').count()).toBe(1);
+    await r.shot('richtext-phone-selection');
+    const before = await r.texts();
+    const cut = (await page.locator('[data-key="cut"]').boundingBox())!;
+    await touch(cdp, cut.x + cut.width / 2, cut.y + cut.height / 2, 0);
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 200)));
+    expect(await r.texts()).toEqual(before);
+    expect((await r.selection())!.base[1]).not.toBe((await r.selection())!.extent[1]);
+    await context.close();
+  });
+});

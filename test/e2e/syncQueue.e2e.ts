@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { hasRclone, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { startFaultProxy, type FaultProxy } from './support/faultProxy';
+import { note, startSyncHost, type SyncHost } from './support/syncHosts';
+
+const settle = { timeout: 45_000, interval: 250 };
+const shots = process.env.ZELKVANE_SHOTS;
+
+describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing storage server', () => {
+  let dav: StoragePeer & { url: string };
+  let proxy: FaultProxy;
+  let host: SyncHost;
+  let browser: Browser;
+  let page: Page;
+  const status = () => page.locator('[data-sync-status]').getAttribute('data-sync-status');
+  const shot = async (name: string) => {
+    if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  };
+
+  beforeAll(async () => {
+    dav = await startWebDavPeer();
+    proxy = await startFaultProxy(dav.url);
+    host = await startSyncHost();
+    await host.configure('webdav', JSON.stringify({ url: proxy.url, username: 'u', password: 'p' }));
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(host.process.url);
+    await page.getByTestId('current-space-name').waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    await proxy?.close();
+    await dav?.stop();
+  });
+
+  it('shows syncing while storage holds, failed with the reason while it fails, then completed once it answers', async () => {
+    proxy.mode = 'hold';
+    await host.call('NoteService', 'createNote', [note({ uuid: crypto.randomUUID(), title: 'queued', noteType: 'markdown' })]);
+    await page.locator('[data-sync-status]').click();
+    await page.getByRole('button', { name: '立即同步' }).click();
+    await vi.waitFor(async () => expect(await status()).toBe('syncing'), settle);
+    await shot('sync-syncing');
+    const [{ taskId }] = host.query<{ taskId: string }>("SELECT taskId FROM sync_task WHERE status = 'running'");
+
+    proxy.mode = 'fail';
+    proxy.release();
+    await vi.waitFor(async () => expect(await status()).toBe('failed'), settle);
+    const row = page.getByTestId('sync-task-row').first();
+    await expect(row.getByText(/503/).waitFor({ timeout: 10_000 })).resolves.toBeUndefined();
+    await shot('sync-failed-list');
+    const [stored] = host.query<{ status: string; errorMessage: string }>('SELECT status, errorMessage FROM sync_task WHERE taskId = ?', taskId);
+    expect(stored.errorMessage).toContain('503');
+
+    proxy.mode = 'pass';
+    await vi.waitFor(async () => expect(await status()).toBe('completed'), settle);
+    await page.keyboard.press('Escape');
+    await shot('sync-completed');
+    expect(host.query('SELECT status FROM sync_task WHERE taskId = ?', taskId)).toEqual([{ status: 'completed' }]);
+  });
+});
