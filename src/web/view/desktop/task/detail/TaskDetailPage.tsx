@@ -13,6 +13,7 @@ import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
+import { TaskTimerView } from './timer/TaskTimerView';
 import '../taskPages.css';
 
 const eventNames: Record<string, string> = { completed: '完成', cancel: '取消完成', progress: '进展', startTimer: '开始计时', stopTimer: '停止计时' };
@@ -73,6 +74,8 @@ export function TaskDetailPage() {
               <header className="zk-task-detail-head">
                 <strong>{c.task?.name || '未命名任务'}</strong>
                 {c.task?.isCompleted ? <span className="zk-task-badge">已完成</span> : null}
+                <span style={{ flex: 1 }} />
+                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
               </header>
               <MvcView controller={c.nodeList} builder={(_c2, list) => (
                 <>
