@@ -1,4 +1,7 @@
 import { isProcessAlive as alive } from './procStat';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalServiceImpl } from './terminalServiceImpl';
 
@@ -40,6 +43,21 @@ describe('host terminals', () => {
     await expect.poll(() => alive(child) || alive(opened.info.pid)).toBe(false);
     expect(await terminals.list()).toEqual([]);
   }, 20_000);
+
+  it('starts the "claude" kind with its id as the session of the program found on the path', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'zk-claude-'));
+    writeFileSync(join(bin, 'claude'), '#!/bin/sh\necho "claude args: $*"\n', { mode: 0o755 });
+    const path = process.env.PATH;
+    process.env.PATH = `${bin}:${path ?? ''}`;
+    try {
+      const seen = outputUntil(/claude args: --session-id aaaaaaaa/);
+      await terminals.open(id, 'claude', 80, 24, null);
+      expect(await seen).toContain(`claude args: --session-id ${id}`);
+    } finally {
+      process.env.PATH = path;
+      rmSync(bin, { recursive: true, force: true });
+    }
+  });
 
   it.each([
     ['a non-uuid id', () => terminals.open('x; rm -rf ~', 'bash', 80, 24, null), '无效的终端标识'],
