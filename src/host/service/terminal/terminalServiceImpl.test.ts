@@ -44,15 +44,15 @@ describe('host terminals', () => {
     expect(await terminals.list()).toEqual([]);
   }, 20_000);
 
-  it('starts the "claude" kind with its id as the session of the program found on the path', async () => {
+  it('starts the "claude" kind with a prompt naming its task item, through the program found on the path', async () => {
     const bin = mkdtempSync(join(tmpdir(), 'zk-claude-'));
     writeFileSync(join(bin, 'claude'), '#!/bin/sh\necho "claude args: $*"\n', { mode: 0o755 });
     const path = process.env.PATH;
     process.env.PATH = `${bin}:${path ?? ''}`;
     try {
-      const seen = outputUntil(/claude args: --session-id aaaaaaaa/);
+      const seen = outputUntil(/claude args: 本窗口任务项id：aaaaaaaa[^\r]*\r\n/);
       await terminals.open(id, 'claude', 80, 24, null);
-      expect(await seen).toContain(`claude args: --session-id ${id}`);
+      expect(await seen).toContain(`claude args: 本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。`);
     } finally {
       process.env.PATH = path;
       rmSync(bin, { recursive: true, force: true });

@@ -14,6 +14,8 @@ const scrollbackLimit = 512 * 1024;
 const pauseAbove = 1024 * 1024;
 const resumeBelow = 256 * 1024;
 const flushMs = 8;
+/** The shell reads its first line only once it is ready. */
+const claudeDelayMs = 500;
 
 export class TerminalError extends Error {
   constructor(message: string) {
@@ -86,8 +88,8 @@ export class TerminalServiceImpl implements TerminalService {
       if (this._sessions.get(id) === session) this._sessions.delete(id);
       this._exits.emit({ id, exitCode });
     });
-    // The id has the form of a uuid (checked above), so the line carries nothing but it.
-    if (kind === 'claude') pty.write(`claude --session-id ${id}\r`);
+    // The id has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
+    if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);
     return { info: { ...session.info }, scrollback: '' };
   }
 
