@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 
-const live = useBridgeTestHost();
 const space = 'drawboard-persistence-space';
+const live = useBridgeTestHost([space]);
 
 type Answer<T> = { result: T } | { error: { type: string; message: string } };
 const call = async <T>(service: string, method: string, args: unknown[] = []) =>
