@@ -7,7 +7,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { NoteServiceImpl } from '../../note/noteServiceImpl';
 import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from '../functions/appNavigation';
-import { markdownBody } from '../functions/markdownBody';
+import { markdownBody, rewriteNoteBody } from '../functions/markdownBody';
 import { guardedText, stringProperty, textResult, type McpToolDefinition } from './mcpTool';
 
 type Args = Record<string, unknown>;
@@ -80,12 +80,7 @@ export function noteTools(): McpToolDefinition[] {
         const service = notes();
         const note = await service.queryNoteByUuid(args.note_id as string);
         if (note === null) return textResult('笔记不存在', true);
-        const markdown = args.append === true ? [await noteMarkdown(note), args.content as string].filter((t) => t !== '').join('\n\n') : args.content as string;
-        const body = await markdownBody(markdown);
-        note.noteContent = body.elementJson;
-        note.textContent = markdown;
-        note.previewContent = body.preview;
-        note.updateTime = ZelkDateTime.now();
+        await rewriteNoteBody(note, args.content as string, args.append === true);
         await service.updateNote(note);
         return textResult(`笔记更新成功: ${note.uuid}`);
       }),
