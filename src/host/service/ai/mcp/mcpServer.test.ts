@@ -10,6 +10,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { useBridgeTestHost } from '../../../server/bridgeTestHost';
 import { McpConfigStore } from './mcpConfigStore';
 import { MCPManager } from './mcpManager';
+import { McpTestService } from './mcpTestService';
 
 const space = 'mcp-space';
 const live = useBridgeTestHost([space]);
@@ -107,5 +108,20 @@ describe('the app MCP server', () => {
     await new Promise<void>((resolve) => blocker.close(() => resolve()));
     await MCPManager.instance.restart(new MCPConfig('localhost', port, key));
     expect(MCPManager.instance.isRunning).toBe(true);
+  });
+
+  it('tests server configurations over HTTP (also when set as sse) and stdio, and fails a silent or missing process', async () => {
+    await new Promise((r) => setTimeout(r, 50));
+    const own = await McpTestService.testFromConfig({ transportType: 'sse', url: `http://127.0.0.1:${port}/mcp`, headers: { Authorization: `Bearer ${key}` } });
+    expect(own).toMatchObject({ success: true, serverName: 'zelkvane', serverVersion: '1.0.0', error: null });
+    expect(own.protocolVersion).not.toBeNull();
+    expect(own.tools).toHaveLength(5);
+    expect((await McpTestService.testHttp(null, `http://127.0.0.1:${port}/mcp`)).success).toBe(false);
+    const everything = await McpTestService.testFromConfig({ command: 'npx', args: ['--no-install', 'mcp-server-everything', 'stdio'] });
+    expect(everything.success).toBe(true);
+    expect(everything.tools.map((t) => t.name)).toContain('echo');
+    const silent = await McpTestService.testStdio(['-e', 'setInterval(() => {}, 1000)'], process.execPath, null, { connectMs: 300, listMs: 300 });
+    expect(silent).toMatchObject({ success: false, error: 'TimeoutException: 连接超时（15秒），请检查命令是否正确', tools: [] });
+    expect((await McpTestService.testFromConfig({ transportType: 'carrier-pigeon' })).success).toBe(false);
   });
 });
