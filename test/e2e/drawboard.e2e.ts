@@ -68,6 +68,23 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
+    const uuid = await notes.create('文本');
+    const page = await openNote(uuid, { width: 1200, height: 800 });
+    await page.getByRole('button', { name: '文本', exact: true }).first().click();
+    await page.getByTestId('whiteboard-canvas').click({ position: { x: 300, y: 300 } });
+    await page.getByLabel('Edit text').waitFor();
+    await page.keyboard.type('hello');
+    const field = (await page.getByLabel('Edit text').boundingBox())!;
+    await page.keyboard.press('Escape');
+    await save(page);
+    const [text] = (await stored(uuid)).elements as unknown as { text: string; boxSize?: { width: number } }[];
+    expect(text.text).toBe('hello');
+    // The field grew with the text: five letters need more than the four of the placeholder.
+    expect(field.width).toBeGreaterThan(30);
+    await page.close();
+  });
+
   it('edits fill and typed text from the inspector, each one undo step', async () => {
     const uuid = await notes.create('检查器');
     const page = await openNote(uuid);
