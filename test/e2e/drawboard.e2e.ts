@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -82,6 +83,18 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect(text.text).toBe('hello');
     // The field grew with the text: five letters need more than the four of the placeholder.
     expect(field.width).toBeGreaterThan(30);
+    await page.close();
+  });
+
+  it('inserts a picked picture inside the board', async () => {
+    const uuid = await notes.create('图片');
+    const page = await openNote(uuid);
+    const png = createCanvas(40, 30).toBuffer('image/png');
+    await page.getByLabel('选择图片').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(async () => (await page.getByRole('button', { name: '撤销' }).isDisabled())).toBe(false);
+    await save(page);
+    const [image] = (await stored(uuid)).elements as unknown as { type: string; imageData: string }[];
+    expect([image.type, image.imageData.startsWith('data:image/png;base64,')]).toEqual(['image', true]);
     await page.close();
   });
 

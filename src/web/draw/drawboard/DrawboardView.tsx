@@ -1,7 +1,8 @@
-import { Hand, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
+import { ImageElement } from '../../../common/draw/elements/imageElement';
 import { PaintStyle } from '../../../common/draw/elements/paintStyle';
 import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
 import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
@@ -15,6 +16,7 @@ import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
 import { LeftShapePanel } from '../panels/LeftShapePanel';
 import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
+import { pickedImageData } from './pickedImage';
 import '../draw.css';
 import './drawboard.css';
 
@@ -96,6 +98,17 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([sticky.id]);
   };
 
+  const picker = useRef<HTMLInputElement>(null);
+  const insertImage = async (file: File) => {
+    const picked = await pickedImageData(file, (w, h) => window.confirm(`图片较大（${w}×${h}），缩小后插入？`));
+    if (!picked) return;
+    const k = Math.min(1, 480 / Math.max(picked.width, picked.height));
+    const image = new ImageElement({ id: uuidV4(), rect: rectFromCenter(worldCentre(), picked.width * k, picked.height * k), imageData: picked.dataUrl });
+    addAll([image], 'Insert image');
+    canvas.setTool('select');
+    canvas.setSelection([image.id]);
+  };
+
   const tool = canvas.currentTool?.id;
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const bounds = canvas.state.contentBounds;
@@ -110,6 +123,9 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="文本" icon={<Type size={18} />} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
         <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
         <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
+        <ToolButton label="插入图片" icon={<ImagePlus size={18} />} onTap={() => picker.current?.click()} />
+        <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
+          onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />
         <ToolButton label="撤销" icon={<Undo2 size={18} />} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
         <ToolButton label="重做" icon={<Redo2 size={18} />} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
