@@ -45,6 +45,21 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
   };
 
+  it('draws every library shape in a labelled grid', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/screenshot/component/stencil_library';
+    url.searchParams.set('width', '1440');
+    url.searchParams.set('height', '3000');
+    await page.goto(url.toString());
+    await page.locator('[data-library="bpmn"]').waitFor();
+    const counts = await page.locator('section[data-library]').evaluateAll((s) => s.map((e) => [e.getAttribute('data-library'), e.querySelectorAll('figure').length]));
+    expect(counts).toEqual([['code', 20], ['stencil', 10], ['flowchart', 34], ['basic', 30], ['arrows', 34], ['bpmn', 37]]);
+    await page.setViewportSize({ width: 1440, height: 3000 });
+    await page.screenshot({ path: join(shots, 'stencils-1440.png'), fullPage: true });
+    await page.close();
+  });
+
   it('picks shapes from the palette and its search, draws them, binds a connector to named points and saves', async () => {
     const uuid = await notes.create('  形状  ');
     const page = await openNote(uuid);
