@@ -116,7 +116,8 @@ describe.skipIf(!hasBrowser)('whiteboard in a browser', () => {
     await open.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"elements": 5}') });
     await page.getByTestId('whiteboard-status').getByText("Could not open notes.json: 'elements' must be an array").waitFor();
     const saved = await save(page);
-    expect(saved.elements.map((e) => e.id)).toEqual(['42', '', 'huge', 'neg', 'pts', 'mystery', 'orphan']);
+    // The element that failed to read is saved as it was stored, its numeric id included.
+    expect(saved.elements.map((e) => e.id)).toEqual([42, '', 'huge', 'neg', 'pts', 'mystery', 'orphan']);
     await page.close();
   });
 

@@ -17,6 +17,9 @@ import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
+import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
+import { TaskPage } from '../view/desktop/task/TaskPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -72,10 +75,10 @@ export const appRoutes: RouteObject[] = [
   { path: '/forgotPassword', element: <DesktopFramePage /> },
   { path: '/resetPassword', element: <DesktopFramePage /> },
   { path: '/user/info', element: <DesktopFramePage /> },
-  { path: '/task', element: <DesktopFramePage /> },
+  { path: '/task', element: <TaskPage /> },
   { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/task/detail/:taskId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/tags/manage', element: <DesktopFramePage title={'标签管理'} /> },
+  { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
+  { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <DesktopFramePage /> },
   { path: '/note/detail/:noteId', element: <DesktopNotePage /> },
   { path: '/note/share/:shareId', element: <DesktopFramePage /> },

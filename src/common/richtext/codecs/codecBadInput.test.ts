@@ -48,8 +48,14 @@ describe('Markdown reader under bad input', () => {
     ['unclosed plain links', '[a](b'.repeat(8000)],
     ['unclosed images', '![a](b'.repeat(8000)],
     ['unclosed angle images', '![a](<b '.repeat(8000)],
+    ['unclosed underlines', '<u>a'.repeat(8000)],
   ])('reads %s as their text', (_name, markdown) => {
     expect(MarkdownCodec.decode(markdown).plainText).toBe(markdown);
+  }, guard.timeout);
+
+  it('reads 8,000 unclosed underlines before an escaped close as their text', () => {
+    const open = '<u>a'.repeat(8000);
+    expect(MarkdownCodec.decode(`${open}\\</u>`).plainText).toBe(`${open}</u>`);
   }, guard.timeout);
 });
 

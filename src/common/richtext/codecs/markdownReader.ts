@@ -148,6 +148,7 @@ export function parseInline(text: string): InlineNode[] {
   // Both image forms and the plain link form need a ")" later on; past the last one they are not tried, since
   // their targets would otherwise be scanned to the end from every "[".
   const lastParen = text.lastIndexOf(')');
+  let underlineFailed = false;
   let p = 0;
   while (p < text.length) {
     const q = nextSpecial(text, p);
@@ -189,8 +190,10 @@ export function parseInline(text: string): InlineNode[] {
       }
     } else {
       for (const [c, re, attrs] of marks) {
-        if (c !== ch) continue;
+        if (c !== ch || (re === underlineRegex && underlineFailed)) continue;
         m = matchAt(re, text, p);
+        // An underline's text runs to the first "</u>", so one that fails has none after it: later ones fail too.
+        if (!m && re === underlineRegex && text.startsWith('<u>', p)) underlineFailed = true;
         if (m) {
           pushText(out, buffer);
           buffer = '';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 
-const live = useBridgeTestHost();
-let space: string | null = null;
+const space = 'drawboard-persistence-space';
+const live = useBridgeTestHost([space]);
 
 type Answer<T> = { result: T } | { error: { type: string; message: string } };
 const call = async <T>(service: string, method: string, args: unknown[] = []) =>
@@ -18,8 +18,6 @@ const P = 'DrawboardPersistenceService';
 
 describe('drawboard persistence on the host', () => {
   it('caches in order, writes the record, clears the cache it wrote, and refuses stale generations', async () => {
-    const current = await live.client.call('SpaceConfigService', 'getCurrentSpaceId', [], null);
-    space = 'result' in current ? current.result as string : null;
     const note = new ZelkNote({ title: '画板', noteType: 'drawboard', noteContent: '' });
     await result('NoteService', 'createNote', [wire(note)]);
     const version = (content: string, text: string) => ZelkNote.fromJson({ ...note.toJson(), noteContent: content, textContent: text, previewContent: text });
