@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -169,6 +169,20 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await save(page);
     const texts = (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node').map((e) => e.widgetData?.text);
     expect(texts).toEqual(['中心主题', '分支1', '分支2', '分支3']);
+    await page.close();
+  });
+
+  it('exports the board as a PNG named after the note', async () => {
+    const uuid = await notes.create('a/b:c');
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await page.goto(noteUrl(uuid));
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '思维导图' }).click();
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    expect(file.suggestedFilename()).toMatch(/^a_b_c-\d{8}_\d{6}\.png$/);
+    const picture = await loadImage(await file.path());
+    // Wider than high: 1400 across at the page's pixel ratio of 1.
+    expect(picture.width).toBe(1400);
     await page.close();
   });
 

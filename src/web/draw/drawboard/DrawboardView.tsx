@@ -1,4 +1,4 @@
-import { Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { Download, Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
@@ -17,6 +17,9 @@ import { LeftShapePanel } from '../panels/LeftShapePanel';
 import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { pickedImageData } from './pickedImage';
+import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
+import { ExportMessages, buildDrawboardPngFileName } from '../../../common/draw/drawboard/drawboardExport';
+import { toast } from 'sonner';
 import '../draw.css';
 import './drawboard.css';
 
@@ -109,6 +112,20 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([image.id]);
   };
 
+  const exportPng = async () => {
+    try {
+      const blob = await exportZelkVaneDrawboardPng(canvas);
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = buildDrawboardPngFileName(props.title);
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    } catch (error) {
+      toast(`${ExportMessages.failed}：${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
   const tool = canvas.currentTool?.id;
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const bounds = canvas.state.contentBounds;
@@ -135,6 +152,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="放大" icon={<ZoomIn size={18} />} onTap={() => view.zoomIn()} />
         <ToolButton label="适应内容" icon={<Maximize size={18} />} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
         <span className="zk-drawboard-title">{props.title}</span>
+        <ToolButton label="导出为图片" icon={<Download size={18} />} onTap={() => void exportPng()} />
         <ToolButton label="保存" icon={<Save size={18} />} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
         <ToolButton label="属性面板" icon={<PanelRight size={18} />} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
       </div>
