@@ -40,6 +40,32 @@ function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; d
   );
 }
 
+/** Shows the stored view once the canvas knows its size, and writes the board out when the page goes away. */
+export function useDrawboardLifecycle(controller: ZelkDrawContentController): void {
+  const view = controller.viewController;
+  useEffect(() => {
+    const onView = () => {
+      if (view.viewportSize.width > 0 && !controller.isLoading) {
+        view.removeListener(onView);
+        controller.applyStoredViewport();
+      }
+    };
+    const leave = () => {
+      void controller.flushNow();
+      void controller.saveNote();
+    };
+    view.addListener(onView);
+    controller.addListener(onView);
+    window.addEventListener('pagehide', leave);
+    onView();
+    return () => {
+      view.removeListener(onView);
+      controller.removeListener(onView);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, [controller, view]);
+}
+
 const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' });
 const STICKY_STROKE = new PaintStyle({ color: 0xffe5c96b, strokeWidth: 1.5 });
 
@@ -56,31 +82,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
 
-  useEffect(() => {
-    // The stored view needs the size of the canvas, known after its first layout.
-    const onView = () => {
-      if (view.viewportSize.width > 0 && !controller.isLoading) {
-        view.removeListener(onView);
-        controller.applyStoredViewport();
-      }
-    };
-    view.addListener(onView);
-    controller.addListener(onView);
-    onView();
-    return () => {
-      view.removeListener(onView);
-      controller.removeListener(onView);
-    };
-  }, [controller, view]);
-
-  useEffect(() => {
-    const leave = () => {
-      void controller.flushNow();
-      void controller.saveNote();
-    };
-    window.addEventListener('pagehide', leave);
-    return () => window.removeEventListener('pagehide', leave);
-  }, [controller]);
+  useDrawboardLifecycle(controller);
 
   const worldCentre = () => view.screenToWorld({ dx: view.viewportSize.width / 2, dy: view.viewportSize.height / 2 });
   const addAll = (elements: readonly CanvasElement[], description: string) => {

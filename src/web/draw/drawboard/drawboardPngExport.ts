@@ -2,7 +2,8 @@ import type { CanvasController } from '../../../common/draw/canvas/canvasControl
 import { ExportMessages, drawboardExportSize, exportableBounds, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
-import { MindmapLayoutEngine } from '../../../common/draw/mindmap/mindmapLayout';
+import { MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
+import type { Offset } from '../../../common/draw/utils/geometry';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
 import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
@@ -21,10 +22,10 @@ function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, controller: C
     ctx.lineWidth = 2.5;
     ctx.lineCap = 'round';
     ctx.beginPath();
-    const curve = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) => {
-      const dx = b.dx - a.dx, k = Math.min(80, Math.max(10, Math.abs(dx) * 0.5)), s = dx >= 0 ? 1 : -1;
+    const curve = (a: Offset, b: Offset) => {
+      const [c1, c2] = mindmapCurveControls(a, b);
       ctx.moveTo(a.dx, a.dy);
-      ctx.bezierCurveTo(a.dx + s * k, a.dy, b.dx - s * k, b.dy, b.dx, b.dy);
+      ctx.bezierCurveTo(c1.dx, c1.dy, c2.dx, c2.dy, b.dx, b.dy);
     };
     for (const m of MindmapLayoutEngine.layout(tree).mergePoints) {
       curve(m.origin, m.position);
