@@ -224,4 +224,75 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await expect.poll(async () => (await r.texts()).slice(0, 3)).toEqual(before.slice(0, 3));
     await page.close();
   });
+
+  it('runs the slash menu by keys and by pointer, and formatting shortcuts', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    await r.clickEnd(7);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/表格');
+    await page.getByTestId('slash-menu').waitFor();
+    await r.shot('richtext-slash-menu');
+    await page.keyboard.press('Enter');
+    let json = JSON.parse(await r.call('json')) as { blocks: { type: string }[] };
+    expect(json.blocks.at(-1)!.type).toBe('table');
+    expect((await r.selection())!.path).toMatch(/\/row\/0\/cell\/0$/);
+    await page.keyboard.type('格子');
+    await r.clickEnd(1);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    expect(await page.getByTestId('slash-menu').count()).toBe(0);
+    await page.keyboard.type('h');
+    await page.locator('[data-testid="slash-menu"] [data-item="h3"]').click();
+    json = JSON.parse(await r.call('json')) as { blocks: { type: string; attrs?: { level?: number } }[] };
+    expect(json.blocks[2]).toMatchObject({ type: 'heading', attrs: { level: 3 } });
+    await page.keyboard.type('小节');
+    await page.keyboard.press('Shift+Home');
+    await page.keyboard.press('Control+2');
+    json = JSON.parse(await r.call('json')) as { blocks: { type: string; attrs?: { level?: number } }[] };
+    expect(json.blocks[2]).toMatchObject({ type: 'heading', attrs: { level: 2 } });
+    await page.keyboard.press('Control+i');
+    expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('listItem');
+    await page.keyboard.press('Control+Alt+k');
+    expect((JSON.parse(await r.call('json')) as { blocks: { type: string }[] }).blocks[2].type).toBe('code');
+    await page.close();
+  });
+
+  it('opens the context menu on a right click, keeps a selection it lies in, and runs its entries by pointer and keys', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    const word = (await r.blockBox(2));
+    await page.mouse.dblclick(word.x + 40, word.y + word.height / 2);
+    const selected = await r.selection();
+    await page.mouse.click(word.x + 40, word.y + word.height / 2, { button: 'right' });
+    const menu = page.getByTestId('editor-context-menu');
+    await menu.waitFor();
+    expect(await r.selection()).toEqual(selected);
+    await r.shot('richtext-context-menu');
+    await menu.locator('[data-item="zelk.default.copy"]').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('第二节');
+    // a right click elsewhere moves the caret there; the keys pick an insert
+    await r.clickEnd(7);
+    const last = await r.blockBox(7);
+    await page.mouse.click(last.x + 20, last.y + last.height / 2, { button: 'right' });
+    await menu.waitFor();
+    expect((await r.selection())!.extent[0]).toBe(7);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await menu.count()).toBe(0);
+    const json = JSON.parse(await r.call('json')) as { blocks: { type: string }[] };
+    expect(json.blocks.map((b) => b.type)).toContain('divider');
+    // read-only: clipboard and edits are refused entries
+    const ro = await open('single=1&readonly=1');
+    const b = await ro.blockBox(1);
+    await ro.page.mouse.click(b.x + 20, b.y + b.height / 2, { button: 'right' });
+    await ro.page.getByTestId('editor-context-menu').waitFor();
+    expect(await ro.page.locator('[data-item="zelk.default.paste"]').getAttribute('aria-disabled')).toBe('true');
+    expect(await ro.page.locator('[data-item="zelk.default.select-all"]').getAttribute('aria-disabled')).toBe('false');
+    await ro.page.close();
+    await page.close();
+  });
 });

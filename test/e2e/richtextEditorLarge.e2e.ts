@@ -74,4 +74,40 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     expect(s.extent[0]).toBeGreaterThan(35);
     await page.close();
   });
+
+  it('paints find matches and moves to each one, building blocks far down the document', async () => {
+    const r = await open();
+    const { page } = r;
+    await r.clickEnd(1);
+    await page.keyboard.press('Control+f');
+    await page.getByTestId('find-input').fill('第 150 节');
+    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/1');
+    await expect.poll(async () => (await r.selection())?.base[0]).toBe(7450);
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-find-current').count()).toBeGreaterThan(0);
+    await page.getByTestId('find-input').fill('懒狗');
+    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/9800');
+    await page.getByTestId('find-input').press('Enter');
+    await expect.poll(async () => (await r.selection())?.base[0]).toBe(2);
+    expect(await page.locator('[data-testid="editor-a"] .zelk-rt-find').count()).toBeGreaterThan(10);
+    await r.shot('richtext-find');
+    await page.close();
+  });
+
+  it('folds a heading so its section leaves the layout, and a found match inside unfolds it', async () => {
+    const r = await open();
+    const { page } = r;
+    const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]');
+    await heading.hover();
+    await heading.getByTestId('heading-fold').click();
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"]').count()).toBe(0);
+    const next = (await r.blockBox(50)).y;
+    expect(next - (await r.blockBox(0)).y).toBeLessThan(80);
+    await r.shot('richtext-folded');
+    await r.clickEnd(50);
+    await page.keyboard.press('Control+f');
+    await page.getByTestId('find-input').fill('段落 20：');
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="20"]').count()).toBe(1);
+    expect(await heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
+    await page.close();
+  });
 });

@@ -83,13 +83,13 @@ export function attachEditContext(host: HTMLElement, client: TextInputClientPort
     },
     show() {},
     close() {
+      // the context stays on its element: taking it off a blurred element leaves the browser routing typing to nothing
       current = false;
       ec.removeEventListener('textupdate', onTextUpdate);
       ec.removeEventListener('compositionstart', onCompositionStart);
       ec.removeEventListener('compositionend', onCompositionEnd);
       ec.removeEventListener('characterboundsupdate', onCharacterBounds);
-      const h = host as unknown as { editContext: PlatformEditContext | null };
-      if (h.editContext === ec) h.editContext = null;
+
     },
   };
 }

@@ -1,6 +1,8 @@
 // The rich-text editor view: a virtualised list of measured blocks drawn through the renderer registry, with
 // caret, selection and composition painted over them and text arriving through EditContext or a hidden textarea.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { EditorShortcutDisposition, EditorShortcutIntent, EditorShortcutManager, logicalKeyOf } from '../../../common/richtext/input/editorShortcutManager';
@@ -18,6 +20,10 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
+import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
+import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
+import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import './richTextEditor.css';
 
@@ -33,6 +39,16 @@ export interface ZelkRichTextEditorProps {
   readonly assetUrl?: (assetId: string) => string | null;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
+  /** Headings collapse through it, and the view leaves their hidden bodies out. */
+  readonly outline?: ZelkOutlineController;
+  /** Host entries shown after the default ones in the context menu. */
+  readonly contextMenuItems?: readonly ZelkEditorContextMenuEntry[];
+  /** The slash insert menu; the view makes its own when none is given. */
+  readonly slash?: SlashMenuController;
+  /** Its matches are painted, the current one stronger. */
+  readonly find?: ZelkFindReplaceController;
+  /** Asked for by the find shortcut; without it and without `find` the shortcut passes through. */
+  readonly onFindRequested?: () => void;
   readonly placeholder?: string;
   readonly testId?: string;
 }
@@ -62,9 +78,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null) }),
-    [controller, view, readOnly, assetUrl]);
+  const outline = props.outline ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null), outline }),
+    [controller, view, readOnly, assetUrl, outline]);
   const phone = useMemo(() => isPhonePlatform(), []);
+  const givenSlash = props.slash;
+  const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
+  useEffect(() => () => { if (!givenSlash) slash.dispose(); }, [slash, givenSlash]);
 
   useEffect(() => {
     controller.focusNode = {
@@ -85,6 +105,11 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }), [view]);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
+  useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
+  useLayoutEffect(() => {
+    view.setOutline(outline);
+    props.find?.attachOutlineController(outline);
+  }, [view, outline, props.find]);
   useLayoutEffect(() => view.afterLayout());
 
   // with no DOM selection of its own the editor may not be the clipboard events' target: take them while it has focus
@@ -117,12 +142,24 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const onBlur = (e: React.FocusEvent) => {
     if (rootRef.current?.contains(e.relatedTarget)) return;
     view.input.detach();
+    slash.close();
     view.paint();
   };
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      const taken = e.key === 'ArrowDown' || e.key === 'ArrowUp' || e.key === 'Enter' || e.key === 'Escape';
+      if (e.key === 'ArrowDown') slash.moveHighlight(1);
+      else if (e.key === 'ArrowUp') slash.moveHighlight(-1);
+      else if (e.key === 'Enter') slash.activateHighlighted();
+      else if (e.key === 'Escape') slash.close();
+      if (taken) {
+        e.preventDefault();
+        return;
+      }
+    }
     const s = controller.selection;
     if (e.key === 'Tab' && !e.ctrlKey && !e.metaKey && !e.altKey && s && !readOnly) {
       if (s.extent.path.isBlockCode) {
@@ -137,10 +174,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
       }
     }
     const r = shortcuts.resolve({ phase: e.repeat ? 'repeat' : 'down', key: logicalKeyOf(e.key, e.code) },
-      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: false, replaceAvailable: false });
+      { alt: e.altKey, control: e.ctrlKey, meta: e.metaKey, shift: e.shiftKey }, { readOnly, findAvailable: props.find !== undefined || props.onFindRequested !== undefined, replaceAvailable: false });
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
+    if (r.intent === EditorShortcutIntent.find) {
+      e.preventDefault();
+      props.onFindRequested?.();
+      return;
+    }
     const vertical = r.intent === EditorShortcutIntent.moveCaretUp || r.intent === EditorShortcutIntent.moveCaretDown
       || r.intent === EditorShortcutIntent.pageUp || r.intent === EditorShortcutIntent.pageDown;
     const goal = view.goalX;
@@ -167,6 +209,32 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
   };
 
+  const [menu, setMenu] = useState<OpenContextMenu | null>(null);
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    const root = rootRef.current;
+    if (!root || menu) return;
+    const hadFocus = controller.hasFocus;
+    const hit = view.content ? view.geometry.positionAtPoint(e.clientX, e.clientY, view.content) : null;
+    const selection = contextMenuSelection(controller.selection, hit);
+    slash.close();
+    if (selection !== controller.selection) controller.setSelection(selection);
+    const context = { selection, canEdit: controller.canEdit };
+    let entries = defaultContextMenuEntries(controller, context, props.paste);
+    if (props.contextMenuItems) entries = [...entries, ...props.contextMenuItems];
+    const box = root.getBoundingClientRect();
+    const clampTo = (v: number, size: number) => Math.min(Math.max(v, Math.min(8, Math.max(0, size - 8))), Math.max(0, size - 8));
+    const left = Math.min(clampTo(e.clientX - box.left, box.width), Math.max(0, box.width - 200));
+    const top = Math.min(clampTo(e.clientY - box.top, box.height), Math.max(0, box.height - 420));
+    menuFocus.current = hadFocus;
+    setMenu({ left, top, entries: tidyEntries(entries), context });
+  };
+  const menuFocus = useRef(false);
+  const closeMenu = useCallback(() => {
+    setMenu(null);
+    if (menuFocus.current) focusInput();
+  }, []);
+
   const onClickCapture = (e: React.MouseEvent) => {
     const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
     if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
@@ -178,7 +246,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         data-input={backend} tabIndex={backend === 'editContext' ? 0 : -1} role="textbox" aria-multiline aria-readonly={readOnly}
         aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
-        onContextMenu={(e) => e.preventDefault()}>
+        onContextMenu={onContextMenu}>
         <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
           onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
@@ -200,6 +268,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         </div>
         {backend === 'textarea' && <textarea ref={textareaRef} className="zelk-rt-input" aria-hidden tabIndex={0} autoCapitalize="off"
           autoComplete="off" spellCheck={false} />}
+        <SlashMenuOverlay view={view} slash={slash} />
+        {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
       </div>
     </EditorViewScopeContext.Provider>

@@ -62,6 +62,12 @@ export class BlockLayoutIndex {
     return delta;
   }
 
+  /** Back to the estimate, for a block whose height is unknown again (it was hidden). */
+  setEstimated(index: number, height: number): void {
+    this.setMeasured(index, height);
+    this.measured[index] = 0;
+  }
+
   /** Sum of the heights of the blocks before `index`. */
   offsetOf(index: number): number { return this.prefix(index); }
 

@@ -1,5 +1,5 @@
 // The least renderers the view needs: text, code and table text drawn as editable surfaces, other blocks plain.
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import { CalloutBlockNode } from '../../../common/richtext/core/model/calloutBlockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
@@ -23,9 +23,28 @@ function TextBlockRenderer({ block }: BlockRendererProps): ReactNode {
     ? (a.listType === 'ordered' ? '1.' : a.listType === 'check' || a.listType === 'task' ? (a.checked ? '☑' : '☐') : '•') : null;
   return (
     <div className={`zelk-rt-text ${kind}${a.quoted ? ' zelk-rt-quote' : ''}`} style={{ paddingLeft: (a.indent ?? 0) * 24, textAlign: (a.alignment ?? undefined) as 'left' }}>
+      {block.textType === BlockType.heading && <HeadingCollapseToggle blockId={block.id} />}
       {marker && <span className="zelk-rt-marker" aria-hidden>{marker}</span>}
       <TextSurface blockId={block.id} path={PositionPath.blockText(block.id)} nodes={block.content} />
     </div>
+  );
+}
+
+/** The fold toggle of a heading with a body; it follows the outline, not the block, so it repaints on its own. */
+function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNode {
+  const { outline } = useEditorViewScope();
+  const subscribe = useCallback((l: () => void) => {
+    outline?.addListener(l);
+    return () => outline?.removeListener(l);
+  }, [outline]);
+  const collapsed = useSyncExternalStore(subscribe, () => outline?.collapsedHeadingIds.has(blockId) ?? false);
+  const canCollapse = useSyncExternalStore(subscribe, () => outline?.canCollapseByBlockId(blockId) ?? false);
+  if (!outline || !canCollapse) return null;
+  return (
+    <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={!collapsed} aria-label={collapsed ? '展开' : '折叠'}
+      onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); outline.toggleBodyHeadingByBlockId(blockId); }}>
+      {collapsed ? '▸' : '▾'}
+    </button>
   );
 }
 

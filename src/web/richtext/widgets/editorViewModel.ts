@@ -1,5 +1,7 @@
 // The non-React half of the editor view: block heights and virtual range, scroll anchoring, caret reveal,
 // the platform text input and the painting of caret, selection and composition boxes.
+import type { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CodeBlockNode } from '../../../common/richtext/core/model/codeBlockNode';
@@ -47,6 +49,11 @@ export class EditorViewModel {
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
   goalX: number | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
+  private readonly onFindChange = () => this.bump();
+  private findController: ZelkFindReplaceController | null = null;
+  private outlineController: ZelkOutlineController | null = null;
+  private hiddenIndexes: ReadonlySet<number> = new Set();
+  private readonly onOutlineChange = () => this.outlineChanged();
 
   constructor(readonly controller: ZelkRichTextController, attach: TextInputAttach) {
     this.layout = new BlockLayoutIndex(idsOf(controller), (i) => estimateHeight(controller.document.blockAt(i)!));
@@ -56,7 +63,37 @@ export class EditorViewModel {
     controller.addListener(this.onControllerChange);
   }
 
+  /** The find controller whose matches are painted; its changes repaint the view. */
+  setFind(find: ZelkFindReplaceController | null): void {
+    if (find === this.findController) return;
+    this.findController?.removeListener(this.onFindChange);
+    this.findController = find;
+    find?.addListener(this.onFindChange);
+  }
+
+  /** The outline whose collapsed headings hide their bodies from the layout. */
+  setOutline(outline: ZelkOutlineController | null): void {
+    if (outline === this.outlineController) return;
+    this.outlineController?.removeListener(this.onOutlineChange);
+    this.outlineController = outline;
+    outline?.addListener(this.onOutlineChange);
+    this.outlineChanged();
+  }
+
+  get outline(): ZelkOutlineController | null { return this.outlineController; }
+
+  private outlineChanged(): void {
+    const next = this.outlineController?.hiddenBlockIndexes() ?? new Set<number>();
+    const doc = this.controller.document;
+    for (const i of this.hiddenIndexes) if (!next.has(i) && i < this.layout.length) this.layout.setEstimated(i, estimateHeight(doc.blockAt(i)!));
+    for (const i of next) if (i < this.layout.length) this.layout.setMeasured(i, 0);
+    this.hiddenIndexes = next;
+    this.bump();
+  }
+
   dispose(): void {
+    this.setOutline(null);
+    this.setFind(null);
     this.mounted = false;
     this.controller.removeListener(this.onControllerChange);
     this.input.detach();
@@ -80,6 +117,7 @@ export class EditorViewModel {
     const c = this.controller;
     if (c.lastChangeSummary.structureChanged || this.layout.length !== c.document.blocks.length) {
       this.layout.update(idsOf(c), c.lastChangedBlockIds);
+      for (const i of this.hiddenIndexes) if (i < this.layout.length) this.layout.setMeasured(i, 0);
     }
     if (!c.lastChangeWasCompositionOnly) this.revealPending = true;
     this.bump();
@@ -109,7 +147,7 @@ export class EditorViewModel {
   indexesToBuild(): number[] {
     const [a, b] = this.visibleRange();
     const out: number[] = [];
-    for (let i = a; i <= b; i++) out.push(i);
+    for (let i = a; i <= b; i++) if (!this.hiddenIndexes.has(i)) out.push(i);
     const caret = this.controller.selection?.extent.blockIndex;
     if (caret !== undefined && caret >= 0 && caret < this.layout.length && (caret < a || caret > b)) out.push(caret);
     return out;
@@ -121,7 +159,7 @@ export class EditorViewModel {
     let changed = false;
     for (const { id, height } of entries) {
       const i = this.layout.indexOf(id);
-      if (i < 0) continue;
+      if (i < 0 || this.hiddenIndexes.has(i)) continue;
       const top = this.layout.offsetOf(i);
       const delta = this.layout.setMeasured(i, height);
       if (Math.abs(delta) <= 0.5) continue;
@@ -190,6 +228,14 @@ export class EditorViewModel {
       d.style.cssText = `left:${c.left}px;top:${c.top}px;width:${c.width}px;height:${c.height}px`;
       boxes.push(d);
     };
+    const find = this.findController;
+    if (find) {
+      const current = find.currentMatch;
+      for (const m of find.matches) {
+        if (!this.geometry.surfaceFor(m.path)) continue;
+        for (const b of this.geometry.rangeBoxes(m.path, m.start, m.end)) add(m === current ? 'zelk-rt-find zelk-rt-find-current' : 'zelk-rt-find', b);
+      }
+    }
     const s = this.controller.selection;
     if (s && !s.isCollapsed) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;

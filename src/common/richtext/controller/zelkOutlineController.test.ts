@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { BlockAttributes } from '../core/model/blockAttributes';
+import { BlockType } from '../core/model/blockNode';
+import { TextRun } from '../core/model/inlineNode';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
+import { DocumentPosition } from '../core/position/documentPosition';
+import { DocumentSelection } from '../core/position/documentSelection';
+import { ZelkFindReplaceController } from './zelkFindReplaceController';
+import { ZelkOutlineController } from './zelkOutlineController';
+import { ZelkRichTextController } from './zelkRichTextController';
+
+const h = (id: string, level: number, text: string) => new TextBlockNode(id, BlockType.heading, text ? [new TextRun(text)] : [], new BlockAttributes({ level }));
+const p = (id: string, text: string) => paragraph(id, [new TextRun(text)]);
+
+function setUp() {
+  const c = new ZelkRichTextController();
+  c.replaceDocument(new RichTextDocument([h('a', 1, 'One'), p('a1', 'x'), h('b', 2, ' Two  sub '), p('b1', 'needle'), h('e', 2, ''), h('c', 1, 'Three'), p('c1', 'y')]));
+  return { c, outline: new ZelkOutlineController(c) };
+}
+
+describe('outline controller', () => {
+  it('lists non-empty headings with bodies up to the next heading of the same or higher rank', () => {
+    const { outline } = setUp();
+    expect(outline.items.map((i) => [i.blockId, i.level, i.text, i.body.startIndex, i.body.endIndex])).toEqual([
+      ['a', 1, 'One', 1, 5], ['b', 2, 'Two sub', 3, 4], ['c', 1, 'Three', 6, 7]]);
+    expect(outline.headingRangeForBlockIndex(2)).toEqual({ startIndex: 2, endIndex: 4 });
+    expect(outline.headingRangeForBlockIndex(1)).toBeNull();
+  });
+
+  it('hides collapsed bodies, moves a covered caret to the heading, and unfolds for a found match', () => {
+    const { c, outline } = setUp();
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('b1', 3, 2)));
+    expect(outline.toggleBodyHeadingByBlockId('b')).toBe(true);
+    expect(outline.toggleBodyHeadingByBlockId('a')).toBe(true);
+    expect([...outline.hiddenBlockIndexes()].sort()).toEqual([1, 2, 3, 4]);
+    expect(c.selection!.extent.blockId).toBe('a');
+    const find = new ZelkFindReplaceController(c, outline);
+    find.setQuery('needle');
+    expect([...outline.collapsedHeadingIds]).toEqual([]);
+    expect(c.selection!.extent.blockId).toBe('b1');
+    expect(outline.toggleBodyHeadingByBlockId('a1')).toBe(false);
+  });
+
+  it('keeps the collapsed set while typing in a body and drops a heading that lost its body', () => {
+    const { c, outline } = setUp();
+    outline.toggleBodyHeadingByBlockId('c');
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('a1', 1, 1)));
+    c.insertText('z');
+    expect([...outline.collapsedHeadingIds]).toEqual(['c']);
+    c.replaceDocument(new RichTextDocument([h('c', 1, 'Three')]));
+    expect([...outline.collapsedHeadingIds]).toEqual([]);
+  });
+});
