@@ -11,6 +11,7 @@ import { attachEditContext, hasEditContext } from '../input/editContextConnectio
 import { attachTextarea } from '../input/textareaConnection';
 import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
+import { installBlockRenderers } from './blocks/installBlockRenderers';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
@@ -56,6 +57,7 @@ export interface ZelkRichTextEditorProps {
 export function defaultRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
+  installBlockRenderers(r);
   return r;
 }
 
