@@ -1,5 +1,5 @@
 // A code block: a dark panel with the language tag and its menu, a copy button, line numbers and coloured code that scrolls sideways.
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Copy } from 'lucide-react';
 import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
@@ -9,10 +9,8 @@ import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
 import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, tokensForCode } from './codeHighlight';
 
-export interface CodeBlockViewProps extends BlockRendererProps {
-  /** More toolbar buttons after the copy button (the diagram preview toggle). */
-  readonly toolbarExtra?: ReactNode;
-}
+/** Buttons a wrapping renderer adds after the copy button (the diagram preview toggle). */
+export const CodeBlockToolbarExtra = createContext<ReactNode>(null);
 
 function CodeSpans({ code, language }: { code: string; language: string }): ReactNode {
   const pieces = useMemo(() => codePieces(code, tokensForCode(code, language)), [code, language]);
@@ -20,8 +18,9 @@ function CodeSpans({ code, language }: { code: string; language: string }): Reac
   return pieces.map((p) => <span key={p.start} data-o={p.start} data-kind="text" className={p.kind ? `zelk-rt-tok-${p.kind}` : undefined}>{p.text}</span>);
 }
 
-export function CodeBlockView({ block, index, toolbarExtra }: CodeBlockViewProps): ReactNode {
+export function CodeBlockView({ block, index }: BlockRendererProps): ReactNode {
   const { controller, readOnly } = useEditorViewScope();
+  const toolbarExtra = useContext(CodeBlockToolbarExtra);
   if (!(block instanceof CodeBlockNode)) return null;
   const code = block.code;
   const language = block.language;
