@@ -170,4 +170,23 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
       await shot(`phone-${theme}-390`);
     }
   });
+
+  it('inserts a table from the slash menu, moves between cells with Tab, and adds a row from the context menu', async () => {
+    await open('');
+    await page.keyboard.type('/bg');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: '插入表格' }).getByRole('button', { name: '确定' }).click();
+    await page.keyboard.type('a');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('b');
+    const table = () => call('json').then((blocks) => (blocks as Json[]).find((b) => b.type === 'table') as { rows: Json[][] });
+    const cellText = (cell: Json) => ((cell.children as Json[] | undefined) ?? []).map((r) => r.text).join('');
+    expect((await table()).rows.map((row) => row.map(cellText))).toEqual([['a', 'b', ''], ['', '', ''], ['', '', ''], ['', '', '']]);
+    const cell = (await page.locator('.zk-be-table td').first().boundingBox())!;
+    await page.mouse.click(cell.x + 4, cell.y + cell.height / 2, { button: 'right' });
+    await page.getByText('表格', { exact: true }).hover();
+    await page.getByText('下方添加行').click();
+    expect((await table()).rows).toHaveLength(5);
+    await shot('table-1440');
+  });
 });

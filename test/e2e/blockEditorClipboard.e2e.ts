@@ -5,6 +5,7 @@ import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 
 type Json = Record<string, unknown>;
+const shots = process.env.BLOCK_EDITOR_SHOTS;
 const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
 const rich: Json[] = [
   p('item', { itemType: 'li' }),
@@ -94,5 +95,63 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
     expect(await assetCount()).toBe(2);
     expect((await json()).find((b) => b.type === 'image')).toMatchObject({ width: 4, height: 3 });
     await page.locator('.zk-be-image img').first().waitFor();
+  });
+
+  it('formats a selection from the floating toolbar and its palette', async () => {
+    await open([p('make this bold')]);
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const toolbar = page.getByTestId('float-toolbar');
+    await toolbar.getByRole('button', { name: '加粗' }).click();
+    await toolbar.getByRole('button', { name: '文字颜色' }).click();
+    if (shots) await page.screenshot({ path: `${shots}/toolbar-palette-1440.png` });
+    await page.getByRole('button', { name: '颜色 27' }).click();
+    expect((await json())[0]).toEqual({ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'make this ' }, { type: 'text', level: 0, text: 'bold', bold: true, color: 0xffffeb3b }] });
+    await expect(toolbar.getByRole('button', { name: '加粗' }).getAttribute('aria-pressed')).resolves.toBe('true');
+  });
+
+  it('the context menu pastes Markdown and shows undo only when there is something to undo', async () => {
+    await open();
+    await page.evaluate(() => navigator.clipboard.writeText('# Title\n\n- one\n- [x] done\n\n**bold** and ~~gone~~'));
+    const editor = page.getByTestId('block-editor');
+    await editor.click({ button: 'right', position: { x: 300, y: 200 } });
+    const undo = page.getByRole('menu').locator('.zk-drop-menu-item', { hasText: '撤销' });
+    await expect(undo.getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.getByText('粘贴', { exact: true }).hover();
+    if (shots) await page.screenshot({ path: `${shots}/context-menu-1440.png` });
+    await page.getByText('粘贴 Markdown').click();
+    await expect.poll(async () => (await json()).length).toBeGreaterThan(2);
+    const blocks = await json();
+    expect(blocks[0]).toMatchObject({ level: 1 });
+    expect(blocks.slice(1, 3).map((b) => [b.itemType, b.checked ?? null])).toEqual([['li', null], ['check', true]]);
+    expect(blocks[3].children).toEqual([{ type: 'text', level: 0, text: 'bold', bold: true }, { type: 'text', level: 0, text: ' and ' },
+      { type: 'text', level: 0, text: 'gone', lineThrough: true }]);
+    await editor.click({ button: 'right', position: { x: 300, y: 400 } });
+    await expect(undo.getAttribute('aria-disabled')).resolves.toBe('false');
+  });
+
+  it('edits a hovered link in one undo step and never opens a script address', async () => {
+    const linked = (text: string, url: string): Json => ({ type: 'text', level: 0, children: [
+      { type: 'text', level: 0, text: 'see ' }, { type: 'text', level: 0, text, url }] });
+    await open([linked('docs', 'https://docs.test/'), linked('bad', 'javascript:alert(1)')]);
+    const hover = async (text: string) => {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      await page.mouse.move(box.x + 4, box.y + box.height / 2);
+      await page.mouse.move(box.x + 6, box.y + box.height / 2);
+      await page.getByTestId('link-popup').waitFor();
+    };
+    await hover('bad');
+    await expect(page.getByTestId('link-popup').getByRole('button', { name: '打开' }).isDisabled()).resolves.toBe(true);
+    await hover('docs');
+    if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });
+    await page.getByTestId('link-popup').getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '编辑链接' });
+    await dialog.getByLabel('链接文字').fill('manual');
+    await dialog.getByLabel('链接地址').fill('https://manual.test/');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect((await json())[0]).toEqual(linked('manual', 'https://manual.test/'));
+    await page.keyboard.press('Control+z');
+    expect((await json())[0]).toEqual(linked('docs', 'https://docs.test/'));
   });
 });

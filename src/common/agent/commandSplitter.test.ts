@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommandSplitter, ShellTokenizer, hasCommandSubstitution } from './commandSplitter';
+import { CommandSplitter, ShellTokenizer, hasCommandSubstitution, hasOpenQuote } from './commandSplitter';
 
 describe('CommandSplitter', () => {
   it.each([
@@ -34,5 +34,11 @@ describe('CommandSplitter', () => {
     ['echo "$(id)"', true], ["echo '$(id)'", false], ['echo \\$(id)', false], ['echo $HOME', false],
   ])('%j runs hidden commands: %s', (command, hidden) => {
     expect(hasCommandSubstitution(command)).toBe(hidden);
+  });
+
+  it.each([
+    ["echo 'a", true], ['echo "a', true], ['echo x\\', true], ["echo 'a' \"b\"", false], ["echo \"it's\"", false], ['echo \\"', false],
+  ])('%j leaves a quote open: %s', (command, open) => {
+    expect(hasOpenQuote(command)).toBe(open);
   });
 });

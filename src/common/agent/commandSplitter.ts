@@ -116,3 +116,21 @@ export function hasCommandSubstitution(command: string): boolean {
   }
   return false;
 }
+
+/** Whether a quote is left open or the line ends in an escape: the shell would read on, past what a rule saw. */
+export function hasOpenQuote(command: string): boolean {
+  let single = false;
+  let double = false;
+  for (let i = 0; i < command.length; i++) {
+    const c = command[i];
+    if (c === '\\' && !single) {
+      if (i === command.length - 1) return true;
+      i += 1;
+    } else if (c === "'" && !double) {
+      single = !single;
+    } else if (c === '"' && !single) {
+      double = !double;
+    }
+  }
+  return single || double;
+}

@@ -1,7 +1,7 @@
 // Permission rules of an employee and the manager that judges each tool call by them: the
 // blacklist wins, then the whitelist, then a type the user allowed for good, else the user is asked.
 import { Logger, describe } from './logger';
-import { CommandSplitter, hasCommandSubstitution } from './commandSplitter';
+import { CommandSplitter, ShellTokenizer, hasCommandSubstitution, isSeparator } from './commandSplitter';
 import { AgentPermissionRequest } from './permissionRequests';
 import { localIsoString } from '../util/logUtil';
 
@@ -65,22 +65,34 @@ export class PermissionRule {
     return `PermissionRule(tool: ${this.tool}, arg: ${this.arg}, pattern: ${this.pattern}, mode: ${this.mode})`;
   }
 
-  matches(permissionType: string, args: Record<string, unknown>): boolean {
+  private compiled: RegExp | null | undefined;
+
+  /** Compiled once; a pattern that does not compile never matches. */
+  private get regex(): RegExp | null {
+    if (this.compiled === undefined) {
+      try {
+        this.compiled = new RegExp(this.pattern, 's');
+      } catch (error) {
+        ruleLog.debug(`regex match failed, using fallback: ${describe(error)}`);
+        this.compiled = null;
+      }
+    }
+    return this.compiled;
+  }
+
+  /** `parts` are the sub-commands of a compound command value, when the caller has split it already. */
+  matches(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
     if (this.mode === 'all') return this.tool === permissionType;
     if (this.tool !== permissionType) return false;
     if (this.arg === null) return true;
     const value = args[this.arg];
     if (typeof value !== 'string') return false;
     if (this.mode === 'exact') return value === this.pattern;
-    let regex: RegExp;
-    try {
-      regex = new RegExp(this.pattern, 's');
-    } catch (error) {
-      ruleLog.debug(`regex match failed, using fallback: ${describe(error)}`);
-      return false;
-    }
-    if (this.tool === COMMAND_EXECUTE && CommandSplitter.isCompound(value)) {
-      return CommandSplitter.split(value).some((sub) => regex.test(sub));
+    const regex = this.regex;
+    if (regex === null) return false;
+    if (this.tool === COMMAND_EXECUTE) {
+      const subs = parts ?? (CommandSplitter.isCompound(value) ? CommandSplitter.split(value) : null);
+      if (subs !== null) return subs.some((sub) => regex.test(sub));
     }
     return regex.test(value);
   }
@@ -140,12 +152,12 @@ export class PermissionConfig {
     return JSON.stringify(this.toMap());
   }
 
-  matchesWhitelist(permissionType: string, args: Record<string, unknown>): boolean {
-    return this.whitelist.some((r) => r.matches(permissionType, args));
+  matchesWhitelist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
+    return this.whitelist.some((r) => r.matches(permissionType, args, parts));
   }
 
-  matchesBlacklist(permissionType: string, args: Record<string, unknown>): boolean {
-    return this.blacklist.some((r) => r.matches(permissionType, args));
+  matchesBlacklist(permissionType: string, args: Record<string, unknown>, parts?: readonly string[]): boolean {
+    return this.blacklist.some((r) => r.matches(permissionType, args, parts));
   }
 
   addWhitelistRule(rule: PermissionRule): PermissionConfig {
@@ -161,16 +173,17 @@ export class PermissionConfig {
       const command = commandArgument(args, 'command');
       if (command === null || command === '') return 'ask';
       const hidden = hasCommandSubstitution(command);
-      if (CommandSplitter.isCompound(command)) {
-        const parts = CommandSplitter.split(command);
+      const tokens = ShellTokenizer.tokenize(command);
+      if (tokens.some((t) => isSeparator(t) || t === '\n')) {
+        const parts = CommandSplitter.splitTokenList(tokens).map((g) => g.join(' ')).filter((t) => t.trim() !== '');
         if (parts.length === 0) return 'ask';
         let allAllowed = true;
         for (const part of parts) {
           const sub = { command: part };
-          if (this.matchesBlacklist(permissionType, sub)) return 'deny';
-          if (!this.matchesWhitelist(permissionType, sub)) allAllowed = false;
+          const single = [part];
+          if (this.matchesBlacklist(permissionType, sub, single)) return 'deny';
+          if (!this.matchesWhitelist(permissionType, sub, single)) allAllowed = false;
         }
-        if (this.matchesBlacklist(permissionType, args)) return 'deny';
         return allAllowed && !hidden ? 'allow' : 'ask';
       }
       if (this.matchesBlacklist(permissionType, args)) return 'deny';

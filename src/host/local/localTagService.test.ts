@@ -113,7 +113,7 @@ describe('tag rows and relations', () => {
     await tags.saveTag(new ZelkTag({ name: 'b' }));
     expect(String(await tags.renameTag('a', 'z'))).toBe('TagOperationResult(affectedCount: 1, affectedTables: [zelk_tag])');
     expect((await tags.renameTag('nothing', 'y')).affectedCount).toBe(0);
-    await expect(tags.renameTag('z', 'b')).rejects.toThrow(/UNIQUE/);
+    await expect(tags.renameTag('z', 'b')).rejects.toThrow('标签「b」已存在');
     expect(await tags.deleteTag('nothing')).toBe(0);
   });
 

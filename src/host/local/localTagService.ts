@@ -107,7 +107,12 @@ export class LocalTagService {
 
   renameTag(oldName: string, newName: string): Promise<TagOperationResult> {
     return this._tagLock.synchronized(async () => {
-      const changes = (await this._db()).prepare('UPDATE zelk_tag SET name = ?, updateTime = ? WHERE name = ? AND deleted = 0')
+      const db = await this._db();
+      // Two live tags of one name would make later saves of that name update an arbitrary one.
+      if (newName !== oldName && db.prepare('SELECT 1 FROM zelk_tag WHERE name = ? AND deleted = 0 LIMIT 1').get(newName)) {
+        throw new Error(`标签「${newName}」已存在`);
+      }
+      const changes = db.prepare('UPDATE zelk_tag SET name = ?, updateTime = ? WHERE name = ? AND deleted = 0')
         .run(newName, Date.now(), oldName).changes;
       return new TagOperationResult(changes, ['zelk_tag']);
     });

@@ -12,6 +12,9 @@ import { maskSpaceSettings, unmaskSpaceSettings } from '../app/spaceSecrets';
 import type { SpaceConfig } from '../../common/service/spaceConfig';
 import type { BridgeHost } from './bridgeHost';
 import { registerLocalDataServices } from './localDataBridgeServices';
+import { TerminalEvents, TerminalServiceDescriptor } from '../../common/service/terminalService';
+import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
+import { registerAIServices } from './aiBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -52,4 +55,9 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   });
   startup.onChange((state) => bridge.publish(BridgeEvents.startupChanged, null, state));
   registerLocalDataServices(bridge);
+  const terminals = TerminalServiceImpl.instance;
+  bridge.register(TerminalServiceDescriptor, () => terminals);
+  terminals.onOutput((output) => bridge.publish(TerminalEvents.output, null, output));
+  terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
+  registerAIServices(bridge);
 }

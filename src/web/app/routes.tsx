@@ -4,6 +4,8 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { WhiteboardPage } from '../draw/WhiteboardPage';
+import { DrawboardNoteContent, useDrawboardNote } from '../draw/drawboard/DrawboardNotePage';
+import { MobileDrawboardView } from '../draw/drawboard/MobileDrawboardView';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
@@ -15,6 +17,9 @@ import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
+import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
+import { TaskPage } from '../view/desktop/task/TaskPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -39,6 +44,24 @@ function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
   return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
 }
 
+/** A note page: a drawboard note shows its board inside the frame; other notes show the frame until their editors come. */
+function DesktopNotePage() {
+  const { pathname } = useLocation();
+  const state = useDrawboardNote();
+  const title = state.kind === 'drawboard' ? state.title : pageNameOf(pathname);
+  return <DesktopPageWrapper key={pathname} title={title} bare={state.kind === 'drawboard'}><DrawboardNoteContent state={state} /></DesktopPageWrapper>;
+}
+
+function MobileNotePage() {
+  const { pathname } = useLocation();
+  const state = useDrawboardNote();
+  return (
+    <MobilePageFrame key={pathname} title={state.kind === 'drawboard' ? state.title : pageNameOf(pathname)}>
+      {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
+    </MobilePageFrame>
+  );
+}
+
 /** A phone page whose content is not built yet: its frame and title. */
 function MobileFramePage() {
   const { pathname } = useLocation();
@@ -52,12 +75,12 @@ export const appRoutes: RouteObject[] = [
   { path: '/forgotPassword', element: <DesktopFramePage /> },
   { path: '/resetPassword', element: <DesktopFramePage /> },
   { path: '/user/info', element: <DesktopFramePage /> },
-  { path: '/task', element: <DesktopFramePage /> },
+  { path: '/task', element: <TaskPage /> },
   { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/task/detail/:taskId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
-  { path: '/tags/manage', element: <DesktopFramePage title={'标签管理'} /> },
+  { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
+  { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <DesktopFramePage /> },
-  { path: '/note/detail/:noteId', element: <DesktopFramePage /> },
+  { path: '/note/detail/:noteId', element: <DesktopNotePage /> },
   { path: '/note/share/:shareId', element: <DesktopFramePage /> },
   { path: '/doc', element: <DesktopWorkspaceEntryPage key="desktop-doc-workspace-entry" /> },
   { path: '/doc/list', element: <DesktopWorkspaceEntryPage key="desktop-doc-list-workspace-entry" /> },
@@ -75,7 +98,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
   { path: '/mobile', element: <MobileMainPage /> },
   { path: '/mobile/note', element: <MobileFramePage /> },
-  { path: '/mobile/note/detail/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
   { path: '/mobile/doc', element: <MobileFramePage /> },

@@ -13,6 +13,10 @@ import { readTransfer } from './webClipboard';
 import { listNumbers } from '../../common/blockeditor/editor/block/listNumbers';
 import { openInsertDialog } from './insertDialogs';
 import { SlashMenu } from './SlashMenu';
+import { FloatToolbar } from './FloatToolbar';
+import { showEditorContextMenu } from './contextMenu';
+import { LinkPopup, type HoverLink } from './LinkPopup';
+import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
 import { editThemeStyle, type EditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAt } from './wordBoundary';
@@ -154,8 +158,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     else c.setSelection(anchor, position);
   };
 
+  const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
   const onPointerMove = (e: React.PointerEvent) => {
-    if (dragAnchor.current === null) return;
+    if (dragAnchor.current === null) {
+      if (e.pointerType !== 'mouse') return;
+      const position = dom.positionAtPoint(e.clientX, e.clientY);
+      const link = position === null ? null : linkAt(c.elementAt(position.blockIndex), position.offset);
+      const next = link === null || position === null ? null : { blockIndex: position.blockIndex, link };
+      if (next?.link.run !== hoverLink?.link.run) setHoverLink(next);
+      return;
+    }
     dragTo(e.clientX, e.clientY);
     edge.current ??= startEdgeScroll(scrollRef.current!, (x, y) => dragTo(x, y));
     edge.current.update(e.clientX, e.clientY);
@@ -186,13 +198,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     focusField();
   };
 
+  const showToolbar = c.editable && !c.isContextMenuOpen && c.selectState.hasSelectRange && dragAnchor.current === null;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = props.theme ?? 'light';
 
   return (
     <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
-      onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}>
+      onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        void showEditorContextMenu(c, props.clipboard, e.clientX, e.clientY).then(focusField);
+      }}>
       <div ref={scrollRef} className="zk-be-scroll" onScroll={rerender}>
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
@@ -233,6 +250,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               rerender();
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+          {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
             : null}
@@ -241,8 +259,34 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
       {dropHover ? <div className="zk-be-drop-hover" /> : null}
       {c.showTextLength ? <div className="zk-be-length">字数统计: {c.textLength}</div> : null}
       {c.popupTool.isOpen ? <SlashMenu controller={c} dom={dom} /> : null}
+      {showToolbar ? <SelectionToolbar controller={c} dom={dom} clipboard={props.clipboard}
+        onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
     </div>
   );
+}
+
+function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {
+  const start = props.dom.caretBox({ blockIndex: props.hover.blockIndex, offset: props.hover.link.start });
+  return start === null ? null : <LinkPopup controller={props.controller} hover={props.hover} start={start} onDone={props.onDone} />;
+}
+
+/** The toolbar over the union of the selection's boxes, as the page lays them out now. */
+function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom; clipboard?: EditClipboard; onMore: (x: number, y: number) => void }) {
+  const { realStart, realEnd } = props.controller.selectState;
+  const origin = props.dom.content?.getBoundingClientRect();
+  if (realStart === null || realEnd === null || !origin) return null;
+  let box: { left: number; top: number; right: number; bottom: number } | null = null;
+  for (let i = realStart.blockIndex; i <= realEnd.blockIndex; i++) {
+    const from = i === realStart.blockIndex ? realStart.offset : 0;
+    const to = i === realEnd.blockIndex ? realEnd.offset : props.controller.blockLength(i);
+    for (const b of props.dom.selectionBoxes(i, from, to)) {
+      box = box === null ? { ...b } : { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) };
+    }
+  }
+  if (box === null) return null;
+  const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top };
+  if (anchor.bottom < 0 || anchor.top > window.innerHeight) return null;
+  return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,

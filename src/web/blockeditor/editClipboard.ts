@@ -1,4 +1,5 @@
 // What the editor view needs for copy, cut, paste and drop; the clipboard service fills it in.
+import type { PasteMode } from '../../common/blockeditor/commons/editorClipboard';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 
 /** What a paste or drop carried, read while its event lasts (the browser empties it afterwards). */
@@ -9,7 +10,12 @@ export interface TransferSnapshot {
   readonly files: readonly File[];
 }
 
+export type CopyMode = 'rich' | 'text' | 'markdown';
+
 export interface EditClipboard {
+  /** Menus and toolbars, which have no clipboard event: the selection through the async clipboard. */
+  copyTo(controller: BlkEditController, mode: CopyMode, cut?: boolean): Promise<void>;
+  pasteFrom(controller: BlkEditController, mode: PasteMode): Promise<void>;
   /** Writes the selection into the event's clipboard data; a cut then deletes it. */
   copy(event: ClipboardEvent, controller: BlkEditController, cut: boolean): void;
   /** Inserts what was pasted at the caret. */

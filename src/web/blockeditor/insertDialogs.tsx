@@ -61,15 +61,18 @@ function FormulaForm(props: { out: { formula: string } }) {
   );
 }
 
-function LinkForm(props: { out: { url: string; text: string } }) {
-  const [url, setUrl] = useState(props.out.url);
-  const [text, setText] = useState(props.out.text);
-  props.out.url = url;
-  props.out.text = text;
+export interface DialogField { readonly key: string; readonly label: string; readonly placeholder: string }
+
+/** One text field per entry, each writing its value into `out` under its key. */
+export function DialogFields(props: { fields: readonly DialogField[]; out: Record<string, string> }) {
+  const [values, setValues] = useState(() => ({ ...props.out }));
+  Object.assign(props.out, values);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: 300 }}>
-      <input className="zk-be-dialog-field" placeholder="http://" autoFocus value={url} onChange={(e) => setUrl(e.target.value)} />
-      <input className="zk-be-dialog-field" placeholder="请输入链接文字" value={text} onChange={(e) => setText(e.target.value)} />
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 300 }}>
+      {props.fields.map((field, i) => (
+        <input key={field.key} className="zk-be-dialog-field" aria-label={field.label} placeholder={field.placeholder} autoFocus={i === 0}
+          value={values[field.key] ?? ''} onChange={(e) => setValues({ ...values, [field.key]: e.target.value })} />
+      ))}
     </div>
   );
 }
@@ -88,7 +91,8 @@ export async function openInsertDialog(kind: EditDialogKind, c: BlkEditControlle
   } else {
     const selected = c.getSelectText();
     const out = { url: '', text: selected };
-    if (await showAlertDialog<boolean>('添加链接', <LinkForm out={out} />, buttons) !== true) return;
+    const fields = [{ key: 'url', label: '链接地址', placeholder: 'http://' }, { key: 'text', label: '链接文字', placeholder: '请输入链接文字' }];
+    if (await showAlertDialog<boolean>('添加链接', <DialogFields fields={fields} out={out} />, buttons) !== true) return;
     if (c.selectState.hasSelectRange) c.setLink(out.text, out.url);
     else c.addLink(out.text, out.url);
   }

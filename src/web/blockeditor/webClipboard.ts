@@ -35,8 +35,44 @@ export async function pasteImageFile(c: BlkEditController, assets: EditorAssets,
   return true;
 }
 
+/** The clipboard as the async API reads it: HTML, text, the copy id beside them, or an image. */
+async function readClipboard(): Promise<TransferSnapshot> {
+  const snapshot = { html: '', text: '', copyId: '', files: [] as File[] };
+  for (const item of await navigator.clipboard.read()) {
+    for (const type of item.types) {
+      const blob = await item.getType(type);
+      if (type === 'text/html') snapshot.html = await blob.text();
+      else if (type === 'text/plain') snapshot.text = await blob.text();
+      else if (type === `web ${COPY_ID_TYPE}`) snapshot.copyId = await blob.text();
+      else if (type.startsWith('image/')) snapshot.files.push(new File([blob], 'image', { type }));
+    }
+  }
+  return snapshot;
+}
+
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
-  return {
+  const clipboard: EditClipboard = {
+    async copyTo(c, mode, cut = false) {
+      if (!c.selectState.hasSelectRange) return;
+      const pieces = selectionPieces(c);
+      if (mode === 'rich') {
+        const copy = copyService.copyPieces(pieces);
+        const blob = (text: string, type: string) => new Blob([text], { type });
+        if (cut && c.editable) c.deleteSelectRange();
+        await navigator.clipboard.write([new ClipboardItem({
+          'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),
+          [`web ${COPY_ID_TYPE}`]: blob(copy.copyId, COPY_ID_TYPE),
+        })]);
+        return;
+      }
+      const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');
+      await navigator.clipboard.writeText(text);
+    },
+    async pasteFrom(c, mode) {
+      const data = await readClipboard();
+      if (mode === 'auto') return clipboard.paste(data, c);
+      await pasteContent(c, copyService, assets, { html: data.html, text: data.text, copyId: data.copyId || null }, mode);
+    },
     copy(event, c, cut) {
       event.preventDefault();
       if (!c.selectState.hasSelectRange || event.clipboardData === null) return;
@@ -63,4 +99,5 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       for (const file of data.files) await pasteImageFile(c, assets, file);
     },
   };
+  return clipboard;
 }

@@ -10,6 +10,7 @@ import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
 import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
 import { parseMarkdownWithImages } from './markdownImages';
+import { parseMarkdown } from '../editor/crdt/markdownImport';
 
 /** The part of a block's element between two of its positions. */
 export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
@@ -47,6 +48,17 @@ export interface PasteContent {
 
 export type PasteMode = 'auto' | 'html' | 'markdown' | 'text';
 
+/**
+ * The Markdown import gives a paragraph its first run's formatting; in the document that formatting would
+ * pass to every run without its own ("**bold** and plain" all bold), so a paragraph with runs keeps none.
+ */
+function withoutParagraphStyle(element: ZelElement): ZelElement {
+  if (element instanceof ZelTextElement && element.children?.length) {
+    for (const key of ['bold', 'italic', 'underline', 'lineThrough', 'color', 'background', 'url'] as const) element[key] = undefined;
+  }
+  return element;
+}
+
 function isEmptyBlock(e: ZelElement): boolean {
   return e instanceof ZelTextElement && e.getText() === '';
 }
@@ -71,8 +83,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
   const text = content.text ?? null;
   if (mode === 'text') return c.insertContent(null, text);
   if (mode === 'markdown') {
-    if (assets === null) return;
-    return c.insertContent(await parseMarkdownWithImages(assets, text ?? '', { allowLocalFiles: false }));
+    const elements = assets === null ? parseMarkdown(text ?? '') : await parseMarkdownWithImages(assets, text ?? '', { allowLocalFiles: false });
+    return c.insertContent(elements.map(withoutParagraphStyle));
   }
   const html = mode === 'html' ? text : (content.html ?? null);
   if (html) {

@@ -31,10 +31,15 @@ export function htmlSerializeEscape(text: string): string {
 export function parseStyledHtml(html: string): StyledElement {
   const root = lexDomTree(parseHtmlDocument(html));
   const stack: StyledElement[] = [root];
+  // Pages repeat the same few style attributes; each is parsed once.
+  const styles = new Map<string, ReturnType<typeof inlineCssToStyle>>();
   while (stack.length > 0) {
     const element = stack.pop()!;
     const inline = element.attributes.style;
-    if (inline !== undefined) element.style = mergeStyle(element.style, inlineCssToStyle(inline));
+    if (inline !== undefined) {
+      if (!styles.has(inline)) styles.set(inline, inlineCssToStyle(inline));
+      element.style = mergeStyle(element.style, styles.get(inline));
+    }
     for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
   }
   return root;
@@ -69,9 +74,21 @@ function parseInteger(value: string): number | null {
 }
 
 class HtmlWalker {
+  /** Images are brought in first, one after another in document order; the walk itself then needs no waiting. */
+  private readonly images = new Map<StyledElement, ZelImageElement | null>();
+
   constructor(private readonly assets: EditorAssets | null) {}
 
-  async walk(element: StyledElement, out: ZelElement[], inherited: ElementStyle): Promise<void> {
+  async resolveImages(root: StyledElement): Promise<void> {
+    const stack = [root];
+    while (stack.length > 0) {
+      const element = stack.pop()!;
+      if (element.name === 'img') this.images.set(element, await this.image(element));
+      for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
+    }
+  }
+
+  walk(element: StyledElement, out: ZelElement[], inherited: ElementStyle): void {
     const state = { ...inherited };
     if (element.name === '[text]') {
       this.text(element, out, state);
@@ -79,7 +96,7 @@ class HtmlWalker {
     }
     const name = element.name;
     if (name === 'img') {
-      const image = await this.image(element);
+      const image = this.images.get(element) ?? null;
       if (image !== null) out.push(image);
       return;
     }
@@ -114,7 +131,7 @@ class HtmlWalker {
       current = [];
     }
     try {
-      for (const child of element.children) await this.walk(child, current, state);
+      for (const child of element.children) this.walk(child, current, state);
       // Only a block ends the paragraph; an inline element, even one that produced nothing, leaves it open.
       if (current.length > 0) {
         if (isBlock) current[current.length - 1].newLine = true;
@@ -173,7 +190,9 @@ export async function parseHtmlToBlockElement(html: string, assets: EditorAssets
   const body = getBodyElement(parseStyledHtml(html));
   if (body === null) return [];
   const out: ZelElement[] = [];
-  await new HtmlWalker(assets).walk(body, out, {});
+  const walker = new HtmlWalker(assets);
+  await walker.resolveImages(body);
+  walker.walk(body, out, {});
   return out;
 }
 

@@ -122,3 +122,15 @@ describe('caret, selection and composing', () => {
     expect(blocksJson()).toEqual([p('ab')]);
   });
 });
+
+describe('Tab in a table', () => {
+  it('selects the whole next cell, and after the last cell adds a row', () => {
+    const { c, blocksJson } = editor([{ type: 'table', level: 0, rows: [[p('ab'), p('cd')]] }]);
+    c.updateCursor({ blockIndex: 0, offset: 1 }, true);
+    c.addIndent();
+    expect([c.selectState.realStart, c.selectState.realEnd]).toEqual([{ blockIndex: 0, offset: 3 }, { blockIndex: 0, offset: 5 }]);
+    c.addIndent();
+    expect((blocksJson()[0].rows as unknown[][]).length).toBe(2);
+    expect(c.caret).toEqual({ blockIndex: 0, offset: 6 });
+  });
+});

@@ -45,6 +45,8 @@ export abstract class ZelkEditController implements PopupToolHost {
   /** Text the input method is composing; shown before the caret, never in the document. */
   composingValue = '';
   geometry: EditGeometry | null = null;
+  /** The floating toolbar stays hidden while the right-click menu is open. */
+  isContextMenuOpen = false;
   /** Asked for by the slash menu and the shortcuts; the view opens it. */
   onDialog: ((kind: EditDialogKind) => void) | null = null;
   private readonly listeners = new Set<() => void>();

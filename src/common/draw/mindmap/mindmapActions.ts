@@ -201,11 +201,12 @@ export class MindmapActions {
     this.requestEdit(newId);
   }
 
+  /** Writes the text and re-lays out the map; the same text again records nothing, so no undo step does nothing. */
   commitText(id: string, text: string): void {
     const d = this.nodeData(id);
     if (!d) return;
     this.transaction('Edit mind map text', () => {
-      this.updateNodeData(id, d.copyWith({ text }));
+      if (d.text !== text) this.updateNodeData(id, d.copyWith({ text }));
       this.relayoutOf(id);
     });
   }

@@ -1,6 +1,10 @@
-// The model client of an agent, built on the AI SDK from its provider configuration: one streaming
-// call that yields text, thinking and id-keyed tool-call deltas, and one non-streaming call.
-import { generateText, jsonSchema, streamText, type LanguageModel, type ModelMessage, type ToolSet } from 'ai';
+// The model client of an agent, built on the AI SDK's providers from its provider configuration:
+// one streaming call that yields text, thinking and id-keyed tool-call deltas, and one non-streaming call.
+import type { ModelMessage } from 'ai';
+import type {
+  LanguageModelV3, LanguageModelV3CallOptions, LanguageModelV3FunctionTool, LanguageModelV3Prompt, LanguageModelV3ToolResultOutput,
+  LanguageModelV3Usage,
+} from '@ai-sdk/provider';
 import { createOpenAI } from '@ai-sdk/openai';
 import { createAnthropic } from '@ai-sdk/anthropic';
 import type { ProviderConfig } from '../../../common/agent/providerConfig';
@@ -60,7 +64,7 @@ const defaultBaseUrls: Partial<Record<ProviderConfig['provider'], string>> = {
 
 const efforts = new Set(['minimal', 'low', 'medium', 'high', 'xhigh']);
 
-export function languageModelFor(config: ProviderConfig): LanguageModel {
+export function languageModelFor(config: ProviderConfig): LanguageModelV3 {
   const apiKey = config.apiKey || undefined;
   if (config.provider === 'anthropic') {
     return createAnthropic({ apiKey, baseURL: config.baseUrl || undefined })(config.model);
@@ -70,34 +74,60 @@ export function languageModelFor(config: ProviderConfig): LanguageModel {
   return createOpenAI({ apiKey: apiKey ?? 'ollama', baseURL, organization: config.organization || undefined }).chat(config.model);
 }
 
-function toolSet(tools: readonly ProviderToolDefinition[] | null): ToolSet | undefined {
+function functionTools(tools: readonly ProviderToolDefinition[] | null): LanguageModelV3FunctionTool[] | undefined {
   if (tools === null || tools.length === 0) return undefined;
-  const set: ToolSet = {};
-  for (const t of tools) set[t.name] = { description: t.description, inputSchema: jsonSchema(t.parameters) };
-  return set;
+  return tools.map((t) => ({ type: 'function', name: t.name, description: t.description, inputSchema: t.parameters }));
 }
 
-function usageOf(u: { inputTokens?: number; outputTokens?: number; totalTokens?: number; reasoningTokens?: number } | undefined): TokenUsage | null {
+function usageOf(u: LanguageModelV3Usage | undefined): TokenUsage | null {
   if (u === undefined) return null;
   const usage: TokenUsage = {};
-  if (u.inputTokens !== undefined) usage.promptTokens = u.inputTokens;
-  if (u.outputTokens !== undefined) usage.completionTokens = u.outputTokens;
-  if (u.totalTokens !== undefined) usage.totalTokens = u.totalTokens;
-  if (u.reasoningTokens !== undefined) usage.reasoningTokens = u.reasoningTokens;
+  const input = u.inputTokens.total;
+  const output = u.outputTokens.total;
+  if (input !== undefined) usage.promptTokens = input;
+  if (output !== undefined) usage.completionTokens = output;
+  if (input !== undefined || output !== undefined) usage.totalTokens = (input ?? 0) + (output ?? 0);
+  if (u.outputTokens.reasoning !== undefined) usage.reasoningTokens = u.outputTokens.reasoning;
   return Object.keys(usage).length > 0 ? usage : null;
 }
 
-/** The model client over one AI SDK model; the SDK's own retries are off, the adapter retries. */
-export class SdkChatCapability implements ChatCapability {
-  constructor(readonly model: LanguageModel, private readonly config: ProviderConfig | null = null) {}
+const textPart = (text: string) => ({ type: 'text' as const, text });
 
-  private settings(request: ChatRequest) {
+type AssistantPart = Extract<LanguageModelV3Prompt[number], { role: 'assistant' }>['content'][number];
+
+/** The conversation in the model interface's own form; the agent has already checked it. */
+function toPrompt(messages: readonly ModelMessage[]): LanguageModelV3Prompt {
+  return messages.map((m): LanguageModelV3Prompt[number] => {
+    switch (m.role) {
+      case 'system': return { role: 'system', content: m.content };
+      case 'user': return { role: 'user', content: typeof m.content === 'string' ? [textPart(m.content)] : m.content.filter((p) => p.type === 'text') };
+      case 'assistant': return { role: 'assistant', content: typeof m.content === 'string' ? [textPart(m.content)] : m.content.flatMap((p): AssistantPart[] => {
+        if (p.type === 'text') return [textPart(p.text)];
+        if (p.type === 'reasoning') return [{ type: 'reasoning' as const, text: p.text }];
+        if (p.type === 'tool-call') return [{ type: 'tool-call' as const, toolCallId: p.toolCallId, toolName: p.toolName, input: p.input }];
+        return [];
+      }) };
+      case 'tool': return { role: 'tool', content: m.content.flatMap((p) => (p.type === 'tool-result'
+        ? [{ type: 'tool-result' as const, toolCallId: p.toolCallId, toolName: p.toolName, output: p.output as LanguageModelV3ToolResultOutput }] : [])) };
+    }
+  });
+}
+
+/**
+ * The model client over one AI SDK model, called through the model interface itself: the agent
+ * resends the whole conversation every round, and the SDK's prompt validation of every message
+ * on every call would cost more than the round. The SDK's retries are not used; the adapter retries.
+ */
+export class SdkChatCapability implements ChatCapability {
+  constructor(readonly model: LanguageModelV3, private readonly config: ProviderConfig | null = null) {}
+
+  private options(request: ChatRequest): LanguageModelV3CallOptions {
     const c = this.config;
     const effort = c?.options.reasoningEffort?.toLowerCase();
     const signal = c === null ? request.signal : AbortSignal.any([request.signal, AbortSignal.timeout(c.timeoutMs)]);
     log.debug(`request: provider=${c?.provider ?? 'custom'}, model=${c?.model ?? ''}, messages=${request.messages.length}, tools=${request.tools?.length ?? 0}`);
     return {
-      model: this.model, messages: request.messages, tools: toolSet(request.tools), maxRetries: 0, abortSignal: signal,
+      prompt: toPrompt(request.messages), tools: functionTools(request.tools), abortSignal: signal,
       temperature: c?.options.temperature, topP: c?.options.topP ?? undefined, maxOutputTokens: c?.maxOutputTokens,
       stopSequences: c?.options.stop && c.options.stop.length > 0 ? [...c.options.stop] : undefined,
       providerOptions: effort !== undefined && efforts.has(effort) && c?.provider !== 'anthropic'
@@ -106,56 +136,67 @@ export class SdkChatCapability implements ChatCapability {
   }
 
   async *stream(request: ChatRequest): AsyncIterable<ChatEvent> {
-    const result = streamText({ ...this.settings(request), onError: () => {} });
+    const { stream } = await this.model.doStream(this.options(request));
     let text = '';
     let thinking = '';
     const started = new Set<string>();
     const calls = new Map<string, ClientToolCall>();
-    for await (const part of result.fullStream) {
-      switch (part.type) {
-        case 'text-delta':
-          text += part.text;
-          yield { type: 'text', text: part.text };
-          break;
-        case 'reasoning-delta':
-          thinking += part.text;
-          yield { type: 'thinking', text: part.text };
-          break;
-        case 'tool-input-start':
-          started.add(part.id);
-          yield { type: 'toolCall', call: { id: part.id, name: part.toolName, arguments: '' } };
-          break;
-        case 'tool-input-delta':
-          yield { type: 'toolCall', call: { id: part.id, name: '', arguments: part.delta } };
-          break;
-        case 'tool-call': {
-          const call = { id: part.toolCallId, name: part.toolName, arguments: JSON.stringify(part.input ?? {}) };
-          calls.set(call.id, call);
-          if (!started.has(call.id)) yield { type: 'toolCall', call };
-          break;
+    const reader = stream.getReader();
+    try {
+      for (;;) {
+        const { done, value: part } = await reader.read();
+        if (done) return;
+        switch (part.type) {
+          case 'text-delta':
+            text += part.delta;
+            yield { type: 'text', text: part.delta };
+            break;
+          case 'reasoning-delta':
+            thinking += part.delta;
+            yield { type: 'thinking', text: part.delta };
+            break;
+          case 'tool-input-start':
+            started.add(part.id);
+            yield { type: 'toolCall', call: { id: part.id, name: part.toolName, arguments: '' } };
+            break;
+          case 'tool-input-delta':
+            yield { type: 'toolCall', call: { id: part.id, name: '', arguments: part.delta } };
+            break;
+          case 'tool-call': {
+            const call = { id: part.toolCallId, name: part.toolName, arguments: part.input };
+            calls.set(call.id, call);
+            if (!started.has(call.id)) yield { type: 'toolCall', call };
+            break;
+          }
+          case 'error':
+            yield { type: 'error', error: part.error };
+            return;
+          case 'finish':
+            yield { type: 'completion', response: {
+              text: text === '' ? null : text, thinking: thinking === '' ? null : thinking,
+              toolCalls: calls.size > 0 ? [...calls.values()] : null, usage: usageOf(part.usage),
+            } };
+            break;
+          default:
+            break;
         }
-        case 'error':
-          yield { type: 'error', error: part.error };
-          return;
-        case 'finish':
-          yield { type: 'completion', response: {
-            text: text === '' ? null : text, thinking: thinking === '' ? null : thinking,
-            toolCalls: calls.size > 0 ? [...calls.values()] : null, usage: usageOf(part.totalUsage),
-          } };
-          break;
-        default:
-          break;
       }
+    } finally {
+      await reader.cancel().catch(() => undefined);
     }
   }
 
   async chat(request: ChatRequest): Promise<ChatResponse> {
-    const result = await generateText(this.settings(request));
-    const calls = result.toolCalls.map((c) => ({ id: c.toolCallId, name: c.toolName, arguments: JSON.stringify(c.input ?? {}) }));
-    return {
-      text: result.text === '' ? null : result.text, thinking: result.reasoningText ?? null,
-      toolCalls: calls.length > 0 ? calls : null, usage: usageOf(result.usage),
-    };
+    const result = await this.model.doGenerate(this.options(request));
+    let text = '';
+    let thinking = '';
+    const calls: ClientToolCall[] = [];
+    for (const part of result.content) {
+      if (part.type === 'text') text += part.text;
+      else if (part.type === 'reasoning') thinking += part.text;
+      else if (part.type === 'tool-call') calls.push({ id: part.toolCallId, name: part.toolName, arguments: part.input });
+    }
+    return { text: text === '' ? null : text, thinking: thinking === '' ? null : thinking, toolCalls: calls.length > 0 ? calls : null, usage: usageOf(result.usage) };
   }
 }
 

@@ -50,6 +50,8 @@ export class ZariradServiceImpl {
   private _client: ZariradClientServiceImpl | null = null;
   private _initialising: Promise<boolean> | undefined;
   private _indexFolderReady = false;
+  /** Why the client could not be built the last time, for the task that needed it. */
+  initFailure: string | null = null;
   private _rowReceiver: ZariradRowReceiver | undefined;
   private _messageReceiver: ZariradMessageReceiver | undefined;
   private readonly _downloadLock = new AsyncLock();
@@ -98,7 +100,11 @@ export class ZariradServiceImpl {
     try {
       const space = await SpaceConfigServiceImpl.instance.queryConfig(this.spaceId);
       const client = space ? await ZariradUtil.createZariradClient(space) : null;
-      if (!client) return false;
+      if (!client) {
+        this.initFailure = '空间未配置可用的同步服务';
+        return false;
+      }
+      this.initFailure = null;
       client.addMessageReceiver((message) => this._onMessageReceive(message));
       client.addDataReceiver(this._rows);
       this._client = client;
@@ -106,6 +112,7 @@ export class ZariradServiceImpl {
       void client.uploadDeviceInfo().catch(() => undefined);
       return true;
     } catch (error) {
+      this.initFailure = error instanceof Error ? error.message : String(error);
       console.log(`ZariradService初始化失败: ${String(error)}`);
       return false;
     }

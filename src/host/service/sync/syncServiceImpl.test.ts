@@ -37,6 +37,7 @@ beforeEach(async () => {
     work.push(name);
     return Promise.resolve(undefined);
   };
+  vi.spyOn(ZariradServiceImpl.prototype, 'initializeClient').mockResolvedValue(true);
   vi.spyOn(ZariradServiceImpl.prototype, 'uploadAllData').mockImplementation(record('upload'));
   vi.spyOn(ZariradServiceImpl.prototype, 'downloadAllData').mockImplementation(record('download'));
 });

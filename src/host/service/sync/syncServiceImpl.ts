@@ -125,6 +125,8 @@ export class SyncServiceImpl {
   private async _executeData(task: SyncTask): Promise<void> {
     log(`执行数据同步: taskId=${task.taskId}, operation=SyncOperation.${task.operation}`);
     const backup = this._zariradService;
+    // A space with a sync target whose engine cannot be built has not synced: the task fails with why.
+    if (!(await backup.initializeClient())) throw new Error(backup.initFailure ?? '同步客户端初始化失败');
     switch (task.operation) {
       case 'upload': await backup.uploadAllData(true); break;
       case 'download': await backup.downloadAllData(); break;

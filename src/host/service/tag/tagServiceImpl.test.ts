@@ -82,7 +82,10 @@ describe('tag renaming and deletion', () => {
     expect(result.affectedCount).toBe(1);
     expect(t.sent.map((s) => s.type)).toEqual(['note', 'task', 'tag']);
     expect((await NoteServiceImpl.getInstance(t.space).queryNoteList('', ['house'], '', null)).map((n) => n.uuid)).toEqual([uuid(1)]);
-    await expect(tags().renameTag('house', 'work')).rejects.toThrow(/UNIQUE/);
+    t.sent.length = 0;
+    await expect(tags().renameTag('house', 'work')).rejects.toThrow('标签「work」已存在');
+    expect(t.sent).toEqual([]);
+    expect((await tags().queryAllTags()).map((g) => g.name).sort()).toEqual(['house', 'work']);
   });
 
   it('merges tag rows by newest, in their row form', async () => {

@@ -1,7 +1,29 @@
-// The global search overlay, opened by Ctrl+H or the title bar's search button.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+// The global search dialog, opened by Ctrl+H, the title bars' search buttons and pages with presets.
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ConfigKeys } from '../../../common/service/configService';
+import { DocServiceDescriptor } from '../../../common/service/docService';
+import { NoteServiceDescriptor } from '../../../common/service/noteService';
+import { TagServiceDescriptor } from '../../../common/service/tagService';
+import { TaskServiceDescriptor } from '../../../common/service/taskService';
+import { serviceProxy } from '../../bridge/serviceProxy';
+import { GlobalSearchController, type GlobalSearchPresets } from '../../view/desktop/global/search/globalSearchController';
+import { GlobalSearchView } from '../../view/desktop/global/search/GlobalSearchView';
+import { defaultOpen } from '../../view/desktop/global/search/openSearchHit';
+import type { SearchResult } from '../../view/desktop/global/search/searchResult';
+import { useAppServices } from '../appContext';
 
-interface GlobalSearchControl { open: () => void; close: () => void; isOpen: boolean }
+export interface GlobalSearchOptions extends GlobalSearchPresets {
+  /** Takes the picked hit instead of opening it. */
+  onResultTap?: (hit: SearchResult) => void;
+}
+
+interface GlobalSearchControl {
+  /** Opens the search without presets; usable as a click handler. */
+  open: () => void;
+  show: (options: GlobalSearchOptions) => void;
+  close: () => void;
+  isOpen: boolean;
+}
 
 const GlobalSearchContext = createContext<GlobalSearchControl | null>(null);
 
@@ -11,17 +33,49 @@ export function useGlobalSearch(): GlobalSearchControl {
   return control;
 }
 
+interface OpenSearch { controller: GlobalSearchController; onResultTap?: (hit: SearchResult) => void; space: string }
+
 export function GlobalSearchProvider(props: { children: ReactNode }) {
-  const [isOpen, setOpen] = useState(false);
-  const control: GlobalSearchControl = { isOpen, open: () => setOpen(true), close: () => setOpen(false) };
+  const { client, config } = useAppServices();
+  const [open, setOpen] = useState<OpenSearch | null>(null);
+  const current = useRef<OpenSearch | null>(null);
+  const control = useMemo<GlobalSearchControl>(() => {
+    const close = () => {
+      current.current?.controller.onDispose();
+      current.current = null;
+      setOpen(null);
+    };
+    const show = (options: GlobalSearchOptions) => {
+      const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+      if (!space || current.current) return;
+      const controller = new GlobalSearchController({
+        notes: serviceProxy(client, NoteServiceDescriptor, space),
+        docs: serviceProxy(client, DocServiceDescriptor, space),
+        tasks: serviceProxy(client, TaskServiceDescriptor, space),
+      }, options);
+      current.current = { controller, onResultTap: options.onResultTap, space };
+      setOpen(current.current);
+      void controller.performSearch();
+    };
+    return { show, close, open: () => show({}), get isOpen() { return current.current !== null; } };
+  }, [client, config]);
+  const loadTags = async (type: string, space: string): Promise<string[]> => {
+    if (type === '任务') return serviceProxy(client, TaskServiceDescriptor, space).queryTaskTagList();
+    if (type === '笔记') return serviceProxy(client, NoteServiceDescriptor, space).queryNoteTagList();
+    return (await serviceProxy(client, TagServiceDescriptor, space).queryAllTags()).map((t) => t.name);
+  };
   return (
     <GlobalSearchContext.Provider value={control}>
       {props.children}
-      {isOpen ? (
-        <div className="zk-dialog-scrim" onClick={control.close}>
-          <div className="zk-search-dialog" role="dialog" aria-label="全局搜索" onClick={(e) => e.stopPropagation()}>
-            <input autoFocus className="zk-search-input" placeholder="搜索笔记、文档和任务" aria-label="搜索"
-              onKeyDown={(e) => { if (e.key === 'Escape') control.close(); }} />
+      {open ? (
+        <div className="zk-dialog-scrim zk-search-scrim" onClick={control.close} onKeyDown={(e) => { if (e.key === 'Escape') control.close(); }}>
+          <div className="zk-search-panel" role="dialog" aria-label="全局搜索" onClick={(e) => e.stopPropagation()}>
+            <GlobalSearchView controller={open.controller} onClose={control.close} loadTags={(type) => loadTags(type, open.space)}
+              onOpen={(hit) => {
+                const take = open.onResultTap;
+                control.close();
+                requestAnimationFrame(() => (take ? take(hit) : defaultOpen(hit)));
+              }} />
           </div>
         </div>
       ) : null}

@@ -203,6 +203,13 @@ export class BlkEditController extends ZelkEditController {
     this.record();
   }
 
+  /** The edit-link dialog's answer: the run's text and address replaced in one step that undo takes back whole. */
+  editLink(blockIndex: number, start: number, length: number, text: string, url: string): void {
+    if (url === '') return;
+    this.setSelection({ blockIndex, offset: start }, { blockIndex, offset: start + length });
+    this.setLink(text === '' ? url : text, url);
+  }
+
   /** Backspace (`toLeft`) or Delete: the selection when there is one, else one step at the caret. */
   delete(toLeft: boolean): void {
     if (this.blkTree.hasSelect) deleteSelectRange(this.blkTree);
@@ -273,8 +280,33 @@ export class BlkEditController extends ZelkEditController {
 
   // Indentation records too, so that the host saves it and it does not join the next undo step.
   addIndent(): void {
+    if (this.nextTableCell()) return;
     indent(this.blkTree, 1);
     this.record();
+  }
+
+  /**
+   * Tab in a table: the whole next cell is selected; after the last cell a new row is added first.
+   * True when the caret was in a table, so that nothing is indented.
+   */
+  private nextTableCell(): boolean {
+    const caret = this.caret;
+    const table = caret === null ? null : this.elementAt(caret.blockIndex);
+    const { realStart, realEnd } = this.selectState;
+    if (caret === null || !(table instanceof ZelTableElement) || (realStart !== null && realEnd !== null && realStart.blockIndex !== realEnd.blockIndex)) return false;
+    const cell = tableCellAt(table, caret.offset);
+    const cols = table.rows?.[cell.row]?.length ?? 0;
+    let [row, col] = cell.col + 1 < cols ? [cell.row, cell.col + 1] : [cell.row + 1, 0];
+    if (row >= (table.rows?.length ?? 0)) {
+      this.insertRow(caret.blockIndex, cell.row + 1);
+      [row, col] = [cell.row + 1, 0];
+    }
+    const next = this.elementAt(caret.blockIndex);
+    if (!(next instanceof ZelTableElement)) return true;
+    const start = tableOffset(next, row, col, 0);
+    const end = tableOffset(next, row, col, Number.MAX_SAFE_INTEGER);
+    this.setSelection({ blockIndex: caret.blockIndex, offset: start }, { blockIndex: caret.blockIndex, offset: end });
+    return true;
   }
 
   removeIndent(): void {

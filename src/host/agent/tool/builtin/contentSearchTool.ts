@@ -1,5 +1,6 @@
 // The model's grep and find: lines matching a regular expression in one file or a tree, or files
 // whose names match a glob; bounded by a match count, an output budget and skipped binary types.
+import { readFileSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Logger, describe } from '../../../../common/agent/logger';
@@ -11,6 +12,7 @@ import { ToolResult } from '../toolResult';
 const log = Logger.named('ContentSearchTool');
 const OUTPUT_BUDGET = 30720;
 const FILE_CAP = 200;
+const READ_BATCH = 256;
 const skipped = new Set(['.png', '.jpg', '.jpeg', '.gif', '.bmp', '.ico', '.webp', '.mp3', '.mp4', '.avi', '.mov', '.wav', '.flac',
   '.zip', '.tar', '.gz', '.rar', '.7z', '.exe', '.dll', '.so', '.dylib', '.pdf', '.doc', '.docx', '.xls', '.xlsx', '.class', '.jar',
   '.pyc', '.o', '.obj', '.ttf', '.otf', '.woff', '.woff2', '.jks', '.wasm', '.pdb', '.bin', '.lock']);
@@ -27,6 +29,14 @@ export function globToRegex(glob: string): RegExp {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function readSourceSync(path: string): { text: string } | { error: unknown } {
+  try {
+    return { text: utf8.decode(readFileSync(path)) };
+  } catch (error) {
+    return { error };
+  }
+}
 const linesOf = async (path: string) => utf8.decode(await readFile(path)).split(/\r\n|\n|\r/);
 const baseName = (path: string) => path.split('/').pop() ?? path;
 
@@ -111,33 +121,43 @@ export class ContentSearchTool extends AgentTool {
       let files = 0;
       let cutInFile = false;
       const entries = await readdir(root, { recursive, withFileTypes: true });
-      for (const entry of entries) {
-        if (!entry.isFile()) continue;
-        if (results.length >= maxResults || output >= OUTPUT_BUDGET) break;
-        const name = entry.name;
-        const ext = extensionOf(name);
-        if (ext !== null && skipped.has(ext)) continue;
-        if (nameRegex !== null && !nameRegex.test(name)) continue;
-        const path = join(entry.parentPath, name);
-        let lines: string[];
-        try {
-          lines = await linesOf(path);
-        } catch (error) {
-          log.debug(`skipping unreadable file: ${path}, error: ${describe(error)}`);
-          continue;
-        }
-        let matched = false;
-        for (let i = 0; i < lines.length; i++) {
-          if (results.length >= maxResults || output >= OUTPUT_BUDGET) {
-            cutInFile = true;
-            break;
+      const candidates = entries.filter((entry) => {
+        if (!entry.isFile()) return false;
+        const ext = extensionOf(entry.name);
+        return !(ext !== null && skipped.has(ext)) && (nameRegex === null || nameRegex.test(entry.name));
+      }).map((entry) => join(entry.parentPath, entry.name));
+      // Whole-text test with line anchors: a file with no match anywhere is never split into lines.
+      const anywhere = new RegExp(regex.source, `${regex.flags}m`);
+      const full = () => results.length >= maxResults || output >= OUTPUT_BUDGET;
+      for (let start = 0; start < candidates.length && !full(); start += READ_BATCH) {
+        const batch = candidates.slice(start, start + READ_BATCH);
+        // Small files read faster in one synchronous batch than one thread-pool hop each; the
+        // event loop gets its turn between batches.
+        await new Promise((resolve) => setImmediate(resolve));
+        const texts = batch.map((path) => readSourceSync(path));
+        for (const [i, path] of batch.entries()) {
+          if (full()) break;
+          const read = texts[i];
+          if ('error' in read) {
+            log.debug(`skipping unreadable file: ${path}, error: ${describe(read.error)}`);
+            continue;
           }
-          if (!regex.test(lines[i])) continue;
-          if (!matched) files += 1;
-          matched = true;
-          const line = `${path}:${i + 1}: ${lines[i]}`;
-          results.push(line);
-          output += line.length + 1;
+          const text = read.text;
+          if (!anywhere.test(text)) continue;
+          const lines = text.split(/\r\n|\n|\r/);
+          let matched = false;
+          for (let n = 0; n < lines.length; n++) {
+            if (full()) {
+              cutInFile = true;
+              break;
+            }
+            if (!regex.test(lines[n])) continue;
+            if (!matched) files += 1;
+            matched = true;
+            const line = `${path}:${n + 1}: ${lines[n]}`;
+            results.push(line);
+            output += line.length + 1;
+          }
         }
       }
       if (results.length === 0) return ToolResult.success(`未找到匹配 "${pattern}" 的内容`);

@@ -1,36 +1,236 @@
-// The item tree of one task, as the timer chip's popup shows it.
+// The item tree of one task: loads and builds it, keeps expansion and the selection, and carries out
+// creation, renaming, deletion, drags and completion (with its activity record) through the task service.
+import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { taskNodeRows, type TaskNodeRow } from './taskNodeTree';
+import type { DragPosition } from '../../../widgets/table/dragPosition';
+import { TaskTreeNode } from './detail/taskTreeNode';
+import type { TaskNodeRow } from './taskNodeTree';
+
+export interface TaskNodeListHost {
+  /** The selected item changed: the panes show it. */
+  openTaskNode?(node: ZelkTaskNode): void;
+  /** Every item is done while the task is open: the page may offer to complete it. */
+  onAllItemsDone?(): void;
+}
 
 export class TaskNodeListController extends MvcController {
   task: ZelkTask | null = null;
-  rows: TaskNodeRow[] = [];
+  rootNodes: TaskTreeNode[] = [];
+  expandedNodes: TaskTreeNode[] = [];
+  readonly expandedNodeIds = new Set<string>();
+  progressText = '';
+  selectedNode: TaskTreeNode | null = null;
+  nodeList: ZelkTaskNode[] = [];
+  dragged: TaskTreeNode | null = null;
+  host: TaskNodeListHost | null = null;
   private loads = 0;
 
   constructor(private readonly taskService: Remote<TaskService>) {
     super();
   }
 
+  /** Every item in reading order with its depth, whatever is expanded. */
+  get rows(): TaskNodeRow[] {
+    return this.rootNodes.flatMap((r) => r.getNodeList()).map((n) => ({ node: n.node, depth: n.depth }));
+  }
+
   /** Binds the task and loads its items; only the latest of overlapping loads is kept. */
   async setTask(task: ZelkTask): Promise<void> {
     this.task = task;
-    const load = ++this.loads;
     this.isLoading = true;
     this.updateView();
     try {
-      const nodes = await this.taskService.queryTaskNodeListByTaskId(task.uuid);
-      if (load === this.loads) this.rows = taskNodeRows(nodes);
+      await this.refresh();
     } catch (error) {
-      if (load === this.loads) this.rows = [];
       console.error(`Error loading task items: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      if (load === this.loads) {
-        this.isLoading = false;
-        this.updateView();
+      this.isLoading = false;
+      this.updateView();
+    }
+  }
+
+  async refresh(): Promise<void> {
+    if (!this.task?.uuid) return;
+    const load = ++this.loads;
+    const nodes = await this.taskService.queryTaskNodeListByTaskId(this.task.uuid);
+    if (load !== this.loads) return;
+    this.nodeList = nodes;
+    this.buildNodeTree(nodes);
+  }
+
+  buildNodeTree(list: ZelkTaskNode[]): void {
+    this.rootNodes = TaskTreeNode.build(list, this.expandedNodeIds);
+    const selected = this.selectedNode ? this.findNode(this.selectedNode.uuid) : null;
+    this.selectedNode = selected;
+    if (!selected) {
+      let pick: TaskTreeNode | null = null;
+      for (const root of this.rootNodes) {
+        root.visit((n) => {
+          if (n.node.isCompleted === true || n.hasChildren) return true;
+          pick ??= n;
+          return false;
+        });
+        if (pick) break;
+      }
+      if (pick) {
+        this.selectedNode = pick;
+        this._expandAncestors(pick);
+        this.host?.openTaskNode?.((pick as TaskTreeNode).node);
       }
     }
+    this.updateExpandedNodes();
+    this.updateProgress();
+  }
+
+  private _expandAncestors(node: TaskTreeNode): void {
+    for (let p = node.parent; p; p = p.parent) {
+      p.isExpanded = true;
+      this.expandedNodeIds.add(p.uuid);
+    }
+  }
+
+  updateExpandedNodes(): void {
+    const list: TaskTreeNode[] = [];
+    for (const root of this.rootNodes) root.visit((n) => { list.push(n); return n.isExpanded; });
+    this.expandedNodes = list;
+    this.updateView();
+  }
+
+  private _count(): { done: number; total: number } {
+    const all = this.rootNodes.flatMap((r) => r.getNodeList());
+    return { done: all.filter((n) => n.isDone).length, total: all.length };
+  }
+
+  updateProgress(): void {
+    const { done, total } = this._count();
+    this.progressText = this.nodeList.length === 0 || total === 0 ? '' : `(${done}/${total})`;
+    this.updateView();
+  }
+
+  findNode(uuid: string): TaskTreeNode | null {
+    for (const root of this.rootNodes) {
+      const hit = root.findNode(uuid);
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  toggleExpand(node: TaskTreeNode): void {
+    node.isExpanded = !node.isExpanded;
+    if (node.isExpanded) this.expandedNodeIds.add(node.uuid);
+    else this.expandedNodeIds.delete(node.uuid);
+    node.notifyListeners();
+    this.updateExpandedNodes();
+  }
+
+  setSelectedNode(node: TaskTreeNode): void {
+    this.selectedNode = node;
+    this.updateView();
+    this.host?.openTaskNode?.(node.node);
+    NavigationHelper.updateCurrentParams({ task_id: node.node.taskId, task_node_id: node.uuid });
+  }
+
+  private async _createAndRefresh(item: ZelkTaskNode): Promise<TaskTreeNode | null> {
+    await this.taskService.createTaskNode(item);
+    await this.refresh();
+    return this.findNode(item.uuid);
+  }
+
+  /** Enter in the input field: a new item just after the selection, among its siblings. */
+  async createTaskNodeFromInput(text: string): Promise<void> {
+    const name = text.trim();
+    if (!name || !this.task) return;
+    const selected = this.selectedNode;
+    const parent = selected?.parent ?? null;
+    const siblings = parent ? parent.children : this.rootNodes;
+    const position = selected ? siblings.indexOf(selected) + 1 : -1;
+    const item = new ZelkTaskNode({ name, puuid: parent?.uuid ?? null, taskId: this.task.uuid, orderIndex: Math.max(position, 0) });
+    const created = await this._createAndRefresh(item);
+    if (!created) return;
+    if (position >= 0) {
+      const holder = created.parent ? created.parent.children : this.rootNodes;
+      holder.splice(holder.indexOf(created), 1);
+      const target = parent ? this.findNode(parent.uuid) : null;
+      const list = target ? target.children : this.rootNodes;
+      list.splice(Math.min(position, list.length), 0, created);
+      created.parent = target;
+      created.initDepth(target ? target.depth + 1 : 0);
+      await this._updateTaskNodeOrder();
+      this.updateExpandedNodes();
+    }
+    this.setSelectedNode(created);
+  }
+
+  /** Tab in the input field: a new item as the last child of the selection. */
+  async createTaskNodeAsChild(text: string): Promise<void> {
+    const name = text.trim();
+    if (!name || !this.task) return;
+    const parentId = this.selectedNode?.uuid ?? null;
+    const created = await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid }));
+    if (!created) return;
+    const parent = parentId ? this.findNode(parentId) : null;
+    if (parent) {
+      parent.isExpanded = true;
+      this.expandedNodeIds.add(parent.uuid);
+      this.updateExpandedNodes();
+    }
+    await this._updateTaskNodeOrder();
+    this.setSelectedNode(created);
+  }
+
+  async rename(node: TaskTreeNode, name: string): Promise<void> {
+    node.node.name = name;
+    await this.taskService.updateTaskNode(node.node);
+    await this.refresh();
+  }
+
+  async deleteNode(node: TaskTreeNode): Promise<void> {
+    const uuids = node.getNodeList().map((n) => n.uuid);
+    await this.taskService.deleteTaskNodeList(uuids);
+    if (this.selectedNode && uuids.includes(this.selectedNode.uuid)) this.selectedNode = null;
+    await this.refresh();
+  }
+
+  async moveTaskNodeByDrag(target: TaskTreeNode, dragged: TaskTreeNode, position: DragPosition): Promise<void> {
+    TaskTreeNode.drop(target, dragged, position, this.rootNodes);
+    await this._updateTaskNodeOrder();
+    await this.refresh();
+  }
+
+  /** Every item gets its place among its siblings and its parent, and all are written. */
+  private async _updateTaskNodeOrder(): Promise<void> {
+    const collected: ZelkTaskNode[] = [];
+    const walk = (list: TaskTreeNode[], parent: string | null) => list.forEach((n, i) => {
+      n.node.orderIndex = i;
+      n.node.puuid = parent;
+      collected.push(n.node);
+      walk(n.children, n.uuid);
+    });
+    walk(this.rootNodes, null);
+    for (const item of collected) await this.taskService.updateTaskNode(item);
+  }
+
+  private async _record(item: ZelkTaskNode, eventType: string): Promise<void> {
+    await this.taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({
+      taskId: item.taskId, taskNodeId: item.uuid, eventType, eventTime: ZelkDateTime.now(),
+    }));
+  }
+
+  /** The checkbox of a row: flips the item, records the change, and reports when every item is done. */
+  async changeTaskCompleted(node: TaskTreeNode): Promise<void> {
+    const item = node.node;
+    item.isCompleted = item.isCompleted !== true;
+    item.completeDate = item.isCompleted ? ZelkDateTime.now() : null;
+    this.updateView();
+    await this.taskService.updateTaskNodeStatus(item);
+    await this._record(item, item.isCompleted ? 'completed' : 'cancel');
+    this.updateProgress();
+    const { done, total } = this._count();
+    if (total > 0 && done === total && this.task && !this.task.isCompleted) this.host?.onAllItemsDone?.();
   }
 }

@@ -12,7 +12,7 @@ import { CreateDocButton } from './widgets/CreateDocButton';
 import { DocGroupTreeItem, type GroupAction } from './widgets/DocGroupTreeItem';
 import { DocPageSearchResultWidget } from './widgets/DocPageSearchResultWidget';
 import { DocSidebarHeader } from './widgets/DocSidebarHeader';
-import { promptText } from './widgets/promptText';
+import { promptText } from '../../../../../widgets/dialog/promptText';
 import { ZelkDocNodeTreeNodeWidget } from './widgets/ZelkDocNodeTreeNodeWidget';
 import type { ZelkDocTreeController } from './zelkDocTreeController';
 

@@ -11,7 +11,7 @@ import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../zelkDocGroupController';
 import { ZelkDocTreeController } from '../zelkDocTreeController';
-import { promptText } from './promptText';
+import { promptText } from '../../../../../../widgets/dialog/promptText';
 
 type RepoAction = { kind: 'open' | 'delete'; repo: ZelkDocRepository } | { kind: 'create' | 'manage' };
 

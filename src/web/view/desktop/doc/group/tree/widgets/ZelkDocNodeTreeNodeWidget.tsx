@@ -10,7 +10,7 @@ import { DragPosition, type ZelkDocTreeNode } from '../entity/zelkDocTree';
 import type { ZelkDocTreeController } from '../zelkDocTreeController';
 import { CreateDocButton } from './CreateDocButton';
 import { docTypeIcon, dropZoneAt } from './docTreeZones';
-import { promptText } from './promptText';
+import { promptText } from '../../../../../../widgets/dialog/promptText';
 
 type RowAction = 'rename' | 'delete' | 'moveUp' | 'moveDown' | 'openRight';
 

@@ -1,10 +1,10 @@
-// A one-line text dialog of the document pages: Enter or "确定" answers the text, anything else null.
+// A one-line text dialog: Enter or "确定" answers the text, anything else null.
 import { useState } from 'react';
-import { StyledButton } from '../../../../../../widgets/button/StyledButton';
-import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desktopLayoutTokens';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
-import { usePopDialog, type Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
+import { StyledButton } from '../button/StyledButton';
+import { DesktopLayoutTokens as T } from '../desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../desktop/desktopTheme';
+import { usePopDialog, type Dialogs } from './DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 
 interface PromptProps { title: string; initial: string; hint: string; label?: string }
 
@@ -15,7 +15,7 @@ function PromptDialog(props: PromptProps) {
   return (
     <DesktopDialogFrame width={420} title={props.title}
       content={
-        <label className="zk-doc-prompt">
+        <label className="zk-prompt">
           {props.label ? <span>{props.label}</span> : null}
           <input autoFocus aria-label={props.label ?? props.hint} placeholder={props.hint} value={text}
             onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') pop(text); }} />

@@ -1,0 +1,50 @@
+// Pasted HTML and Markdown to block elements, beside other importers on the same text (figures only),
+// and the numbering of a long ordered list.
+import { fromHtml } from 'hast-util-from-html';
+import { toMdast } from 'hast-util-to-mdast';
+import TurndownService from 'turndown';
+import { defaultMarkdownParser } from 'prosemirror-markdown';
+import { groupIntoBlocks, parseHtmlToBlockElement } from '../src/common/blockeditor/commons/htmlImport';
+import { listNumbers } from '../src/common/blockeditor/editor/block/listNumbers';
+import { ZelTextElement } from '../src/common/blockeditor/editor/block/zelTextElement';
+import { parseMarkdown } from '../src/common/blockeditor/editor/crdt/markdownImport';
+import { measure } from './measure';
+
+function webPage(bytes: number): string {
+  const parts = ['<!DOCTYPE html><html><head><style>p{margin:0}</style><script>var x=1</script></head><body>'];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const chunk = `<h2>Section ${i}</h2><!-- note ${i} --><p class="x">Some <b>bold</b> and <span style="color:#c33;text-decoration:underline">coloured</span> text with a `
+      + `<a href="https://example.test/${i}">link</a> in paragraph ${i}.</p><ul><li>item one</li><li><i>item</i> two</li></ul>`
+      + `<table><tr><td>a${i}</td><td>b</td></tr></table><div><p>nested <em>words</em><br>after a break</p></div>`;
+    parts.push(chunk);
+    size += chunk.length;
+  }
+  parts.push('</body></html>');
+  return parts.join('');
+}
+
+function markdownText(bytes: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const chunk = `## Heading ${i}\n\nA paragraph with **bold**, *italic*, ~~struck~~ and [a link](https://example.test/${i}).\n\n`
+      + `- one\n- two\n- [x] done\n\n1. first\n2. second\n\n\`\`\`js\nconst a = ${i};\n\`\`\`\n\n| a | b |\n|---|---|\n| ${i} | x |\n\n`;
+    parts.push(chunk);
+    size += chunk.length;
+  }
+  return parts.join('');
+}
+
+const html = webPage(2 * 1024 * 1024);
+const turndown = new TurndownService();
+await measure('HTML import, 2 MB page to block elements', async () => groupIntoBlocks(await parseHtmlToBlockElement(html, null)), 10, 2);
+await measure('  beside: hast-util-from-html + hast-util-to-mdast', () => toMdast(fromHtml(html)), 10, 2);
+await measure('  beside: turndown', () => turndown.turndown(html), 1, 0);
+
+const markdown = markdownText(1024 * 1024);
+await measure('Markdown import, 1 MB to block elements', () => parseMarkdown(markdown), 10, 2);
+await measure('  beside: prosemirror-markdown parser', () => defaultMarkdownParser.parse(markdown), 10, 2);
+
+const list = Array.from({ length: 2000 }, (_, i) => new ZelTextElement({ text: `item ${i}`, itemType: 'oli' }));
+await measure('numbering a 2,000-item ordered list', () => listNumbers(list), 200, 20);

@@ -1,0 +1,47 @@
+// Key to painted caret in Chromium on a 5,000-block note, and the document step of each typed character.
+import { rmSync } from 'node:fs';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { serveFixture } from '../test/e2e/support/fixturePage';
+import { print } from './measure';
+
+if (!hasBrowser) {
+  console.log('No Chromium found: the block editor typing benchmark is skipped.');
+  process.exit(0);
+}
+
+function figures(name: string, samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  print({ name, runs: samples.length, medianMs: at(0.5), p95Ms: at(0.95), minMs: sorted[0] });
+}
+
+const served = await serveFixture('blockEditor');
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(`${served.url}?generate=5000`);
+  await page.getByTestId('block-editor').waitFor();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('ArrowRight');
+  await page.evaluate(() => {
+    const w = window as unknown as { keyToPaint: number[] };
+    w.keyToPaint = [];
+    document.addEventListener('keydown', () => {
+      const start = performance.now();
+      // The frame after the key has been painted once the task after its animation frame runs.
+      requestAnimationFrame(() => setTimeout(() => w.keyToPaint.push(performance.now() - start), 0));
+    }, true);
+  });
+  await page.keyboard.type('the quick brown fox jumps over the lazy dog '.repeat(5), { delay: 20 });
+  await page.waitForTimeout(100);
+  const { paint, crdt } = await page.evaluate(() => {
+    const w = window as unknown as { keyToPaint: number[]; editorTest: { inputTimes(): number[] } };
+    return { paint: w.keyToPaint, crdt: w.editorTest.inputTimes() };
+  });
+  figures('key to painted caret, 5,000 blocks', paint);
+  figures('  of which the document step', crdt);
+} finally {
+  await browser.close();
+  served.server.close();
+  rmSync(served.out, { recursive: true, force: true });
+}

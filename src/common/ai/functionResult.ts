@@ -1,0 +1,37 @@
+// The outcome of one app tool function call and the definition of a tool offered to the model.
+type JsonMap = Record<string, unknown>;
+
+export class FunctionResult {
+  private constructor(readonly functionName: string, readonly isSuccess: boolean, readonly data: JsonMap | null, readonly error: string | null) {}
+
+  static success(functionName: string, data: JsonMap): FunctionResult {
+    return new FunctionResult(functionName, true, data, null);
+  }
+
+  static failure(functionName: string, error: string, data: JsonMap | null = null): FunctionResult {
+    return new FunctionResult(functionName, false, data, error);
+  }
+
+  toJson(): JsonMap {
+    return { functionName: this.functionName, isSuccess: this.isSuccess, data: this.data, error: this.error };
+  }
+}
+
+export interface FunctionDefinition {
+  name: string;
+  description: string;
+  parameters: JsonMap;
+}
+
+type Property = { type: 'string' | 'number' | 'boolean' | 'object' | 'array'; description: string; enum?: string[]; default?: unknown };
+
+/** A parameter schema in the registry's form: properties in order, "required" only when some are. */
+export function parameterSchema(properties: Record<string, Property>, required: string[] = []): JsonMap {
+  const props = Object.fromEntries(Object.entries(properties).map(([name, p]) => [name, p.type === 'array'
+    ? { type: 'array', items: { type: 'string' }, description: p.description }
+    : p]));
+  return { type: 'object', properties: props, ...(required.length > 0 ? { required } : {}) };
+}
+
+/** Runs an app tool function; never throws. */
+export type FunctionRunner = (name: string, args: JsonMap, projectUuid: string | null, sessionId: string | null, spaceId: string) => Promise<FunctionResult>;

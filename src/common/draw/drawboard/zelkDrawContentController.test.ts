@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../client/noteRecords';
+import { RectElement } from '../elements/rectElement';
+import { PaintStyle } from '../elements/paintStyle';
+import { TextElement } from '../elements/textElement';
+import { uuidV4 } from '../../util/uuid';
+import { rect } from '../utils/geometry';
+import { DrawboardMessages } from './drawboardContent';
+import { type DrawboardNoteProvider, type DrawboardSnapshot, ZelkDrawContentController } from './zelkDrawContentController';
+
+/** A provider over memory that keeps what it was asked to write, in order. */
+class MemoryProvider implements DrawboardNoteProvider {
+  content: ZelkNote | null;
+  isCached = false;
+  generation = 0;
+  readonly writes: string[] = [];
+  private sequence = 0;
+  constructor(readonly uuid: string, noteContent: string, readonly persistenceGeneration = 0) {
+    this.content = new ZelkNote({ uuid, title: ' 规划 ', noteType: 'drawboard', noteContent });
+  }
+  currentGeneration(): number { return this.generation; }
+  fetchContent(): Promise<void> { return Promise.resolve(); }
+  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void {
+    this.content = ZelkNote.fromJson({ ...this.content!.toJson(), ...change });
+  }
+  captureSnapshot(): DrawboardSnapshot | null { return { note: this.content!, sequence: ++this.sequence }; }
+  async saveCacheForPersistenceGeneration(g: number, s: DrawboardSnapshot | null): Promise<void> {
+    await new Promise((r) => setTimeout(r, 5));
+    if (g === this.generation && s) { this.writes.push(`cache:${s.sequence}`); this.isCached = true; }
+  }
+  saveNoteForPersistenceGeneration(g: number, s: DrawboardSnapshot | null): Promise<void> {
+    if (g === this.generation && s && this.isCached) { this.writes.push(`record:${s.sequence}`); this.isCached = false; }
+    return Promise.resolve();
+  }
+}
+
+const open = async (noteContent: string) => {
+  const provider = new MemoryProvider(uuidV4(), noteContent);
+  const controller = new ZelkDrawContentController(provider, { contentAlreadyLoaded: true, flushDelayMs: 0 });
+  await controller.open();
+  return { provider, controller };
+};
+const shape = (id: string, label: string | null = null) => new RectElement({ id, rect: rect(0, 0, 10, 10), strokeStyle: new PaintStyle(), label });
+const idle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('drawboard loading', () => {
+  it.each([
+    ['{"schemaVersion":"3.0","elements":[]}', DrawboardMessages.unsupportedVersion],
+    ['{"version":2,"elements":[]}', DrawboardMessages.unsupportedVersion],
+    ['[1,2]', DrawboardMessages.notADocument],
+    ['{"title":"x"}', DrawboardMessages.notADocument],
+    ['{"elements":[5]}', DrawboardMessages.unsafeContent],
+    ['{"elements":[{"id":"t","type":"text","text":"  ","position":{"x":0,"y":0}}]}', DrawboardMessages.unsupportedElements],
+  ])('refuses %s and keeps the stored JSON on leaving', async (json, reason) => {
+    const { provider, controller } = await open(json);
+    expect([controller.loadFailed, controller.loadFailureReason, controller.hasEffectiveContent]).toEqual([true, reason, true]);
+    controller.canvasController.addElement(shape('a'));
+    await idle();
+    controller.dispose();
+    await idle();
+    expect(provider.content!.noteContent).toBe(json);
+  });
+
+  it('opens an empty note with the pan tool and writes nothing until a change', async () => {
+    const { provider, controller } = await open('  ');
+    expect([controller.loadFailed, controller.isDocumentReady, controller.canvasController.currentTool?.id]).toEqual([false, true, 'pan']);
+    controller.canvasController.setTool('select');
+    await idle();
+    expect(provider.writes).toEqual([]);
+    controller.dispose();
+  });
+});
+
+describe('drawboard autosave', () => {
+  it('flushes each change once into the record fields and the cache, in order, and saves the record', async () => {
+    const { provider, controller } = await open('');
+    const c = controller.canvasController;
+    c.addElement(new TextElement({ id: 't', position: { dx: 0, dy: 0 }, text: '  hello  ', style: { color: 0xff000000, fontSize: 14 } }));
+    c.addElement(shape('r', 'box'));
+    await idle();
+    c.addElement(shape('s'));
+    await idle();
+    expect(provider.writes).toEqual(['cache:1', 'cache:2']);
+    const stored = JSON.parse(provider.content!.noteContent!) as { metadata: { title: string; appId: string } };
+    expect(stored.metadata).toEqual({ title: '规划', appId: 'zelkvane' });
+    expect([provider.content!.textContent, provider.content!.previewContent]).toEqual(['hello  \nbox', 'hello  \nbox']);
+    await controller.saveNote();
+    expect(provider.writes.slice(2)).toEqual(['cache:3', 'record:3']);
+    controller.dispose();
+  });
+
+  it('writes nothing more after a restore elsewhere or a discard', async () => {
+    const { provider, controller } = await open('');
+    controller.canvasController.addElement(shape('a'));
+    provider.generation = 1;
+    await idle();
+    await controller.saveNote();
+    expect(provider.writes).toEqual([]);
+    provider.generation = 0;
+    controller.canvasController.addElement(shape('b'));
+    controller.discardForRestoredNote();
+    await idle();
+    expect(provider.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,315 @@
+import type { ZelkNote } from '../../client/noteRecords';
+import { CanvasController } from '../canvas/canvasController';
+import { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
+import { MindmapActions } from '../mindmap/mindmapActions';
+import { MindmapSyncController } from '../mindmap/mindmapSyncController';
+import { DocumentMetadata } from '../serialization/canvasDocument';
+import { CanvasSerializer } from '../serialization/canvasSerializer';
+import { ChangeNotifier } from '../utils/changeNotifier';
+import { isObject, type JsonObject } from '../utils/json';
+import {
+  DRAWBOARD_APP_ID, DrawboardMessages, extractPlainText, isCanvasDocumentJson, isEffectiveElement, isSupportedDocumentVersion,
+} from './drawboardContent';
+
+/** A copy of the note's content with its place in the order of snapshots of that note. */
+export interface DrawboardSnapshot { readonly note: ZelkNote; readonly sequence: number }
+
+/** What the drawboard needs of the record it edits (the note provider of the note editor host). */
+export interface DrawboardNoteProvider {
+  readonly uuid: string;
+  readonly content: ZelkNote | null;
+  readonly isCached: boolean;
+  /** The persistence generation the provider was made with. */
+  readonly persistenceGeneration: number;
+  /** The newest generation this window knows of for the note. */
+  currentGeneration(): number;
+  fetchContent(): Promise<void>;
+  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void;
+  captureSnapshot(): DrawboardSnapshot | null;
+  saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
+  saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void>;
+}
+
+export interface DrawboardControllerOptions {
+  readonly contentAlreadyLoaded?: boolean;
+  readonly saveOnDispose?: boolean;
+  /** How long a change may wait before it is flushed into the record and the cache. */
+  readonly flushDelayMs?: number;
+  /** Shows a failure: a prefix such as "保存失败" and the error. */
+  readonly onError?: (prefix: string, error: unknown) => void;
+}
+
+const done = (): Promise<void> => Promise.resolve();
+const settle = (p: Promise<unknown> | null) => (p ? p.then(() => undefined, () => undefined) : done());
+
+/**
+ * Opens one drawboard note in a whiteboard engine and keeps its record and cache up to date. One writer
+ * (`flushToProvider`) puts the board into the record; cache writes and record saves each run one at a
+ * time in request order; every queued step re-checks that this controller is still the note's writer.
+ */
+export class ZelkDrawContentController extends ChangeNotifier {
+  readonly canvasController = new CanvasController();
+  readonly viewController = new InfiniteCanvasController(this.canvasController);
+  isLoading = false;
+  isDocumentReady = false;
+  loadFailed = false;
+  loadFailureReason: string | null = null;
+  isDisposed = false;
+
+  private readonly mindmapSync: MindmapSyncController;
+  private suppressAutoSave = false;
+  private loadSequence = 0;
+  private cacheChain: Promise<void> = done();
+  private lastCacheSave: Promise<void> | null = null;
+  private recordChain: Promise<void> = done();
+  private epoch = 0;
+  private readonly generation: number;
+  private discarded = false;
+  private lastSerialized: string | null = null;
+  private dirty = false;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly flushDelay: number;
+  private readonly onCanvas = () => this.onCanvasChanged();
+
+  constructor(readonly provider: DrawboardNoteProvider, private readonly options: DrawboardControllerOptions = {}) {
+    super();
+    this.flushDelay = options.flushDelayMs ?? 300;
+    this.generation = provider.persistenceGeneration;
+    this.setDefaultTool();
+    this.mindmapSync = new MindmapSyncController(this.canvasController);
+    this.canvasController.addListener(this.onCanvas);
+  }
+
+  get mindmapActions(): MindmapActions { return MindmapActions.attach(this.canvasController); }
+
+  /** Loads the record (fetching it first unless it is already there). */
+  open(): Promise<void> { return this.refreshDocument(!this.options.contentAlreadyLoaded); }
+
+  refresh(): Promise<void> { return this.refreshDocument(true); }
+
+  get isCache(): boolean { return this.provider.isCached; }
+
+  get hasEffectiveContent(): boolean {
+    if (this.loadFailed) return true;
+    if (this.isDisposed) return false;
+    return this.canvasController.elements.some(isEffectiveElement);
+  }
+
+  private setDefaultTool(): void {
+    if (this.canvasController.currentTool?.id !== 'pan') this.withoutAutoSave(() => this.canvasController.setTool('pan'));
+  }
+
+  private withoutAutoSave(action: () => void): void {
+    const before = this.suppressAutoSave;
+    this.suppressAutoSave = true;
+    try {
+      action();
+    } finally {
+      this.suppressAutoSave = before;
+    }
+  }
+
+  private async refreshDocument(fetch: boolean): Promise<void> {
+    const seq = ++this.loadSequence;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if (fetch) await this.provider.fetchContent();
+      if (!this.isDisposed && this.loadSequence === seq) {
+        this.loadDocument();
+        this.isDocumentReady = !this.loadFailed;
+      }
+    } catch (error) {
+      if (!this.isDisposed && this.loadSequence === seq) this.markLoadFailed(DrawboardMessages.loadFailed + String(error));
+    }
+    if (this.loadSequence === seq) {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private loadDocument(): void {
+    const stored = this.provider.content?.noteContent ?? null;
+    if (stored === null || stored.trim() === '') {
+      this.withoutAutoSave(() => {
+        this.canvasController.replaceElements([]);
+        this.viewController.resetView();
+        this.setDefaultTool();
+      });
+      this.lastSerialized = this.serializeDocument();
+      return;
+    }
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (!isObject(parsed) || !isCanvasDocumentJson(parsed)) return this.markLoadFailed(DrawboardMessages.notADocument);
+      if (!isSupportedDocumentVersion(parsed)) return this.markLoadFailed(DrawboardMessages.unsupportedVersion);
+      const result = CanvasSerializer.fromJsonWithWarnings(parsed);
+      // Anything the reader would skip or keep unread refuses the whole board, so no autosave can lose it.
+      if (result.warnings.length > 0) return this.markLoadFailed(DrawboardMessages.unsafeContent);
+      if (result.document.elements.length > 0 && !result.document.elements.some(isEffectiveElement)) return this.markLoadFailed(DrawboardMessages.unsupportedElements);
+      this.withoutAutoSave(() => {
+        CanvasSerializer.loadDocument(this.viewController, parsed);
+        this.setDefaultTool();
+      });
+      this.loadFailed = false;
+      this.loadFailureReason = null;
+      this.lastSerialized = this.serializeDocument();
+      this.pendingViewport = parsed;
+    } catch (error) {
+      this.markLoadFailed(DrawboardMessages.parseFailed + (error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  private pendingViewport: JsonObject | null = null;
+
+  /** The view calls this once it knows its size: the stored viewport needs it. */
+  applyStoredViewport(): void {
+    const map = this.pendingViewport;
+    this.pendingViewport = null;
+    if (!map || this.isDisposed) return;
+    this.withoutAutoSave(() => {
+      const viewport = CanvasSerializer.fromJson(map).viewport;
+      if (viewport.isEmpty) {
+        const bounds = this.canvasController.state.contentBounds;
+        if (bounds) this.viewController.zoomToFit(bounds, 60);
+      } else this.viewController.applyViewport(viewport);
+    });
+    this.lastSerialized = this.serializeDocument();
+  }
+
+  private markLoadFailed(reason: string): void {
+    this.withoutAutoSave(() => this.canvasController.replaceElements([]));
+    this.loadFailed = true;
+    this.loadFailureReason = reason;
+    this.isDocumentReady = false;
+    this.lastSerialized = null;
+  }
+
+  private title(): string {
+    return (this.provider.content?.title ?? '').trim();
+  }
+
+  serializeDocument(): string {
+    const metadata = new DocumentMetadata(this.title(), undefined, undefined, undefined, DRAWBOARD_APP_ID);
+    return JSON.stringify(CanvasSerializer.toJsonWithView(this.viewController, metadata, this.viewController.currentViewport));
+  }
+
+  private isCurrent(epoch: number): boolean {
+    return !this.discarded && epoch === this.epoch && this.generation === this.provider.currentGeneration();
+  }
+
+  /** The one place that puts the board into the record; true when the board differs from the last one seen. */
+  private flushToProvider(json = this.serializeDocument()): boolean {
+    if (!this.isCurrent(this.epoch)) return false;
+    const changed = json !== this.lastSerialized;
+    const text = extractPlainText(this.canvasController.elements);
+    this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
+    this.lastSerialized = json;
+    return changed;
+  }
+
+  private onCanvasChanged(): void {
+    if (!this.isCurrent(this.epoch) || this.suppressAutoSave || this.isLoading || !this.isDocumentReady) return;
+    this.dirty = true;
+    // A change only marks the board; the flush follows soon, so a drag serialises a few times, not on every move.
+    this.flushTimer ??= setTimeout(() => {
+      this.flushTimer = null;
+      void this.flushNow();
+    }, this.flushDelay);
+  }
+
+  /** Writes a pending change into the record and the cache now. */
+  flushNow(): Promise<void> {
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    if (!this.dirty) return this.lastCacheSave ?? done();
+    this.dirty = false;
+    if (!this.flushToProvider()) return this.lastCacheSave ?? done();
+    const write = this.saveCache(this.provider.captureSnapshot());
+    write.catch((error: unknown) => this.options.onError?.(DrawboardMessages.autosaveFailed, error));
+    this.notifyListeners();
+    return write;
+  }
+
+  private saveCache(snapshot: DrawboardSnapshot | null, epoch = this.epoch): Promise<void> {
+    if (!this.isCurrent(epoch)) return done();
+    const previous = this.cacheChain;
+    const link = (async () => {
+      await settle(previous);
+      if (this.isCurrent(epoch)) await this.provider.saveCacheForPersistenceGeneration(this.generation, snapshot);
+    })();
+    this.cacheChain = this.lastCacheSave = link;
+    return link;
+  }
+
+  /** Saves the record now; a failure is shown as "保存失败". */
+  async saveNote(): Promise<void> {
+    if (this.discarded) return;
+    try {
+      await this.saveToRecord();
+      this.notifyListeners();
+    } catch (error) {
+      this.options.onError?.(DrawboardMessages.saveFailed, error);
+    }
+  }
+
+  private saveToRecord(): Promise<void> {
+    const epoch = this.epoch;
+    if (!this.isCurrent(epoch)) return done();
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    if (this.loadFailed) return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
+    if (!this.isDocumentReady && this.lastSerialized === null) return done();
+    this.dirty = false;
+    const changed = this.flushToProvider();
+    const snapshot = this.provider.captureSnapshot();
+    const previous = changed ? this.saveCache(snapshot, epoch) : (this.lastCacheSave ?? this.cacheChain);
+    return this.enqueueRecordSave(previous, epoch, snapshot);
+  }
+
+  private enqueueRecordSave(previous: Promise<void>, epoch: number, snapshot: DrawboardSnapshot | null): Promise<void> {
+    if (!this.isCurrent(epoch)) return done();
+    const tail = this.recordChain;
+    const link = (async () => {
+      await settle(tail);
+      await settle(previous);
+      if (!this.isCurrent(epoch)) return;
+      await this.saveCache(snapshot, epoch);
+      if (this.isCurrent(epoch)) await this.provider.saveNoteForPersistenceGeneration(this.generation, snapshot);
+    })();
+    this.recordChain = link.catch(() => undefined);
+    return link;
+  }
+
+  /** A saved version replaced the note: retire without writing anything more. */
+  discardForRestoredNote(): void {
+    if (this.isDisposed) return;
+    this.discarded = true;
+    this.epoch++;
+    this.lastCacheSave = null;
+    this.cacheChain = this.recordChain = done();
+    this.dispose();
+  }
+
+  /** Saves on leaving (unless discarded or told not to) and releases the board. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.options.saveOnDispose !== false && !this.discarded) {
+      this.saveToRecord().catch((error: unknown) => this.options.onError?.(DrawboardMessages.leaveSaveFailed, error));
+    }
+    this.canvasController.removeListener(this.onCanvas);
+    this.mindmapSync.dispose();
+    this.viewController.dispose();
+    this.canvasController.dispose();
+    this.loadSequence++;
+    this.isLoading = false;
+    super.dispose();
+  }
+}

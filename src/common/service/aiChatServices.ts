@@ -1,0 +1,70 @@
+// The direct AI chat and its model configurations as the browser reaches them. Answers stream as
+// events; the API key never travels back, only whether one is stored.
+import { approvalModes } from '../ai/permission/permissionRecords';
+import { commandApprovalModes } from '../agent/commandParser';
+import { defineService } from './serviceDescriptor';
+
+type JsonMap = Record<string, unknown>;
+
+export const AIChatEvents = {
+  /** {sessionId, item}: one item of an answer; the last one has isDone true. */
+  item: 'aiChat.item',
+  /** A tool call waits for the user: the request's JSON. */
+  permissionRequest: 'aiChat.permissionRequest',
+  /** {route, params}: a tool opened a page. */
+  navigate: 'aiChat.navigate',
+  /** The configurations of the space changed. */
+  configChanged: 'aiConfig.changed',
+} as const;
+
+export interface DirectChatService {
+  /** Sessions, latest changed first: id, title, times and message count. */
+  getSessions(): Promise<JsonMap[]>;
+  getMessages(sessionId: string): Promise<JsonMap[]>;
+  getCurrentSessionId(): Promise<string | null>;
+  createSession(): Promise<string>;
+  setCurrentSession(sessionId: string): Promise<void>;
+  deleteSession(sessionId: string): Promise<void>;
+  /** Starts an answer in the current session (made when there is none) and gives its session id. */
+  sendMessage(content: string): Promise<string>;
+  stopStreaming(): Promise<void>;
+  approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
+  denyPermission(requestId: string): Promise<void>;
+}
+
+export const DirectChatServiceDescriptor = defineService<DirectChatService>({
+  name: 'DirectChatService', perSpace: true,
+  methods: {
+    getSessions: [],
+    getMessages: ['string'],
+    getCurrentSessionId: [],
+    createSession: [],
+    setCurrentSession: ['string'],
+    deleteSession: ['string'],
+    sendMessage: ['string'],
+    stopStreaming: [],
+    approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
+    denyPermission: ['string'],
+  },
+});
+
+export interface AIConfigBridgeService {
+  /** Every configuration, its key masked. */
+  getAllConfigs(): Promise<JsonMap[]>;
+  /** A key equal to the mask keeps the stored one. */
+  saveConfig(config: JsonMap): Promise<void>;
+  selectConfig(uuid: string): Promise<void>;
+  deleteConfig(uuid: string): Promise<void>;
+  validateConfig(config: JsonMap): Promise<boolean>;
+}
+
+export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
+  name: 'AIConfigService', perSpace: true,
+  methods: {
+    getAllConfigs: [],
+    saveConfig: ['json'],
+    selectConfig: ['string'],
+    deleteConfig: ['string'],
+    validateConfig: ['json'],
+  },
+});

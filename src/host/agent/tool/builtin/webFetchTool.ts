@@ -1,0 +1,131 @@
+// Fetches one web address for the model: the host is checked (and every redirect again), the
+// connection goes to the checked address, and the body comes back as text within a size limit.
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { describe } from '../../../../common/agent/logger';
+import { AgentTool } from '../agentTool';
+import { intArg, textArg } from '../toolArguments';
+import { ToolResult } from '../toolResult';
+import { AddressRefused, checkedAddress, systemResolver, type Resolver } from './addressGuard';
+
+const MAX_REDIRECTS = 5;
+const USER_AGENT = 'Mozilla/5.0 (compatible; RizeRiriz/1.0)';
+
+export interface WebRequest { url: URL; address: string; method: string; headers: Record<string, string>; body: string | null; timeoutMs: number }
+export interface WebResponse { status: number; headers: Record<string, string>; body: string }
+export type WebTransport = (request: WebRequest) => Promise<WebResponse>;
+
+class RequestTimeout extends Error {}
+
+/** Node's client, its socket pinned to the checked address. */
+export const nodeTransport: WebTransport = (req) => new Promise((resolve, reject) => {
+  const send = req.url.protocol === 'https:' ? httpsRequest : httpRequest;
+  const family = req.address.includes(':') ? 6 : 4;
+  const client = send(req.url, {
+    method: req.method, headers: req.headers, timeout: req.timeoutMs,
+    lookup: (_host, _options, done) => done(null, req.address, family),
+  }, (res) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('end', () => resolve({
+      status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'),
+      headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+    }));
+    res.on('error', reject);
+  });
+  client.on('timeout', () => client.destroy(new RequestTimeout()));
+  client.on('error', reject);
+  if (req.body !== null) client.write(req.body);
+  client.end();
+});
+
+export function extractHtmlText(html: string): string {
+  return html
+    .replace(/<script[^>]*>[\s\S]*?<\/script>/gi, '').replace(/<style[^>]*>[\s\S]*?<\/style>/gi, '')
+    .replace(/<nav[^>]*>[\s\S]*?<\/nav>/gi, '').replace(/<head[^>]*>[\s\S]*?<\/head>/gi, '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&nbsp;/g, ' ')
+    .replace(/[ \t]+/g, ' ').replace(/\n\s*\n+/g, '\n\n').trim();
+}
+
+function formatJson(text: string): string {
+  try {
+    return JSON.stringify(JSON.parse(text), null, 2);
+  } catch {
+    return text;
+  }
+}
+
+export class WebFetchTool extends AgentTool {
+  constructor(private readonly resolve: Resolver = systemResolver, private readonly transport: WebTransport = nodeTransport) {
+    super();
+  }
+
+  get name() { return 'web_fetch'; }
+  get description() { return '通过 HTTP GET 或 POST 请求获取 URL 内容。返回处理后的内容：HTML 页面转为纯文本，JSON 响应格式化显示，其他内容原样返回。\n\n适用场景：\n- 读取文档或网页\n- 获取 API 响应\n- 访问在线资源\n\n仅允许 HTTP 和 HTTPS 协议，内网/私有网络地址已被安全屏蔽。'; }
+  get inputJsonSchema() {
+    return {
+      type: 'object',
+      properties: {
+        url: { type: 'string', description: '要获取的 URL' },
+        method: { type: 'string', enum: ['GET', 'POST'], description: 'HTTP 方法。默认：GET' },
+        headers: { type: 'object', description: '请求头' },
+        body: { type: 'string', description: '请求体' },
+        timeout: { type: 'integer', description: '超时时间（秒）。默认：15' },
+        max_bytes: { type: 'integer', description: '返回内容的最大长度。默认：51200' },
+      },
+      required: ['url'],
+    };
+  }
+
+  async execute(args: Record<string, unknown>): Promise<ToolResult> {
+    const url = textArg(args, 'url');
+    if (!url) return ToolResult.error('url is required');
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '';
+      return ToolResult.error(scheme === '' ? 'Only HTTP and HTTPS protocols are allowed. Got: ' : `Invalid URL: ${url}`);
+    }
+    const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') return ToolResult.error(`Only HTTP and HTTPS protocols are allowed. Got: ${scheme}`);
+    const timeout = intArg(args, 'timeout') ?? 15;
+    const maxBytes = intArg(args, 'max_bytes') ?? 51200;
+    const headers: Record<string, string> = { 'User-Agent': USER_AGENT };
+    const given = args.headers;
+    if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
+      for (const [k, v] of Object.entries(given as Record<string, unknown>)) headers[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+    let method = (textArg(args, 'method') ?? 'GET').toUpperCase();
+    let body = textArg(args, 'body') ?? null;
+    try {
+      let response: WebResponse;
+      for (let redirects = 0; ; redirects++) {
+        const address = await checkedAddress(parsed.hostname, this.resolve);
+        response = await this.transport({ url: parsed, address, method, headers, body, timeoutMs: timeout * 1000 });
+        const location = response.headers.location;
+        if (response.status < 300 || response.status >= 400 || location === undefined) break;
+        if (redirects >= MAX_REDIRECTS) return ToolResult.error(`Request failed: Too many redirects (${MAX_REDIRECTS})`);
+        parsed = new URL(location, parsed);
+        if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return ToolResult.error(`Only HTTP and HTTPS protocols are allowed. Got: ${parsed.protocol.replace(/:$/, '')}`);
+        if (response.status !== 307 && response.status !== 308) {
+          method = 'GET';
+          body = null;
+        }
+      }
+      if (response.status < 200 || response.status > 299) return ToolResult.error(`Request failed: HTTP ${response.status}`);
+      const text = response.body;
+      if (text === '') return ToolResult.success(`Empty response from ${url}`);
+      const type = (response.headers['content-type'] ?? '').toLowerCase();
+      const processed = type.includes('application/json') ? formatJson(text) : type.includes('text/html') ? extractHtmlText(text) : text;
+      return ToolResult.success(processed.length > maxBytes ? `${processed.slice(0, maxBytes)}\n\n[Response truncated, total ${text.length} characters]` : processed);
+    } catch (error) {
+      if (error instanceof AddressRefused) return ToolResult.error(error.message);
+      if (error instanceof RequestTimeout) return ToolResult.error(`Request timed out after ${timeout}s`);
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'string' && /^E(CONN|HOST|NET|AI_)/.test(code)) return ToolResult.error(`Request failed: Connection error: ${describe(error)}`);
+      return ToolResult.error(`Request failed: ${describe(error)}`);
+    }
+  }
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { ScriptedProviderServer } from '../agent/testing/scriptedProvider';
+import { scripted } from '../agent/adapter/scriptedTurn';
+import { SpaceUtil } from '../app/spaceConfigServiceImpl';
+import { useBridgeTestHost } from './bridgeTestHost';
+
+const space = 'ai-chat-space';
+const live = useBridgeTestHost([space]);
+let provider: ScriptedProviderServer;
+beforeAll(async () => { provider = await ScriptedProviderServer.start(); });
+afterAll(async () => { await provider.close(); });
+
+type Answer<T> = { result: T } | { error: { type: string; message: string } };
+async function call<T>(service: string, method: string, args: unknown[] = []): Promise<T> {
+  const answer = (await live.client.call(service, method, args, space)) as Answer<T>;
+  if ('error' in answer) throw new Error(`${answer.error.type}: ${answer.error.message}`);
+  return answer.result;
+}
+
+async function until<T>(find: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 1500; i++) {
+    const found = await find();
+    if (found !== undefined) return found;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('never happened');
+}
+
+type Item = { content: string; isDone: boolean; error: string | null; functionCall: { name: string; isError: boolean } | null };
+const itemsOf = (sessionId: string) => live.client.events
+  .filter((e) => e.event === 'aiChat.item' && (e.payload as { sessionId: string }).sessionId === sessionId)
+  .map((e) => (e.payload as { item: Item }).item);
+const answerDone = (sessionId: string, from = 0) => until(() => (itemsOf(sessionId).slice(from).some((i) => i.isDone) ? itemsOf(sessionId).slice(from) : undefined));
+const nextRequest = (since: number) => until(() => live.client.events.slice(since)
+  .find((e) => e.event === 'aiChat.permissionRequest')?.payload as { id: string; description: string; sessionId: string } | undefined);
+
+/** Waits for the title the service asks the model for after an answer, so that request takes its own scripted turn. */
+const titled = (sessionId: string, title: string) => until(async () =>
+  ((await call<{ id: string; title: string }[]>('DirectChatService', 'getSessions')).find((s) => s.id === sessionId)?.title === title ? true : undefined));
+
+async function database() {
+  return new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
+}
+
+const noteTool = { id: 'call_note', name: 'create_note', input: { title: '周报', content: '# 本周\n\n完成了聊天' } };
+
+describe('direct chat over the bridge', () => {
+  it('answers without a configuration with the setup message, keeping the user text', async () => {
+    const sessionId = await call<string>('DirectChatService', 'sendMessage', ['你好']);
+    const items = await answerDone(sessionId);
+    expect(items.map((i) => i.error ?? i.content)).toEqual(['你好', 'AI未配置，请先选择AI提供商']);
+    expect((await call<{ type: string; content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content)).toEqual(['你好']);
+  });
+
+  it('keeps keys sealed and masked, and keeps the stored key when the screen sends the mask back', async () => {
+    await call('AIConfigService', 'saveConfig', [{ uuid: 'cfg', name: '本地', providerType: 'openai', apiKey: 'sk-live-secret', baseUrl: provider.url, model: 'm', isSelected: true }]);
+    const [listed] = await call<Record<string, unknown>[]>('AIConfigService', 'getAllConfigs');
+    expect(JSON.stringify(listed)).not.toContain('sk-live-secret');
+    await call('AIConfigService', 'saveConfig', [{ ...listed, name: '本地模型' }]);
+    const db = await database();
+    const raw = db.prepare("SELECT apiKey FROM ai_provider_config WHERE uuid = 'cfg'").pluck().get() as string;
+    db.close();
+    expect(raw.startsWith('enc:v1:')).toBe(true);
+    provider.turns.push(scripted.text('好的'), scripted.text('试用'));
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const before = provider.requests.length;
+    await call('DirectChatService', 'sendMessage', ['试一下']);
+    await answerDone(sessionId);
+    await titled(sessionId, '试用');
+    expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
+  });
+
+  it('runs an approved tool round that creates a note, stores every message and replays the call with its result', async () => {
+    provider.turns.clear();
+    provider.turns.push(scripted.tools(noteTool), scripted.text('笔记已创建'), scripted.text('《周报笔记》'), scripted.text('还有什么'));
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const mark = live.client.events.length;
+    await call('DirectChatService', 'sendMessage', ['帮我建一篇周报笔记']);
+    const request = await nextRequest(mark);
+    expect(request).toMatchObject({ description: '创建笔记: 周报', sessionId });
+    const db = await database();
+    expect(db.prepare("SELECT COUNT(*) FROM zelk_note WHERE title = '周报'").pluck().get()).toBe(0);
+    await call('DirectChatService', 'approvePermission', [request.id, 'once', null, null]);
+    const items = await answerDone(sessionId);
+    expect(items.map((i) => i.functionCall?.name ?? i.content)).toEqual(['帮我建一篇周报笔记', 'create_note', '笔记已创建', '', '']);
+    const note = db.prepare("SELECT noteType, textContent, previewContent FROM zelk_note WHERE title = '周报'").get();
+    expect(note).toEqual({ noteType: 'rich', textContent: '# 本周\n\n完成了聊天', previewContent: '本周\n完成了聊天' });
+    const rows = db.prepare('SELECT type, functionName, metadata FROM ai_chat_message WHERE sessionUuid = ? ORDER BY createdOn, id').all(sessionId) as
+      { type: string; functionName: string | null; metadata: string | null }[];
+    expect(rows.map((r) => r.type)).toEqual(['text', 'functionCall', 'functionResult', 'text', 'text']);
+    expect(rows.filter((r) => r.functionName !== null).map((r) => JSON.parse(r.metadata!) as { toolCallId: string }).map((m) => m.toolCallId))
+      .toEqual(['call_note', 'call_note']);
+    await titled(sessionId, '周报笔记');
+    expect(db.prepare('SELECT title FROM ai_chat_session WHERE uuid = ?').pluck().get(sessionId)).toBe('周报笔记');
+    db.close();
+    const sent = provider.requests.length;
+    const from = itemsOf(sessionId).length;
+    await call('DirectChatService', 'sendMessage', ['谢谢']);
+    await answerDone(sessionId, from);
+    const replay = provider.requests[sent].body.messages as { role: string; tool_calls?: { id: string }[]; tool_call_id?: string }[];
+    const assistant = replay.find((m) => m.tool_calls !== undefined);
+    expect(assistant?.tool_calls?.[0].id).toBe('call_note');
+    expect(replay[replay.indexOf(assistant!) + 1]).toMatchObject({ role: 'tool', tool_call_id: 'call_note' });
+  });
+
+  it('writes nothing for a refused call and tells the model it was refused', async () => {
+    provider.turns.clear();
+    provider.turns.push(scripted.tools({ ...noteTool, id: 'call_no', input: { title: '不要', content: '内容' } }), scripted.text('好吧'), scripted.text('标题'));
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const mark = live.client.events.length;
+    await call('DirectChatService', 'sendMessage', ['建一篇不要的笔记']);
+    const request = await nextRequest(mark);
+    await call('DirectChatService', 'denyPermission', [request.id]);
+    const items = await answerDone(sessionId);
+    await titled(sessionId, '标题');
+    expect(items[1].functionCall).toMatchObject({ name: 'create_note', isError: true });
+    const db = await database();
+    expect(db.prepare("SELECT COUNT(*) FROM zelk_note WHERE title = '不要'").pluck().get()).toBe(0);
+    db.close();
+    const tool = (provider.requests.at(-2)?.body.messages as { role: string; content: string }[]).find((m) => m.role === 'tool');
+    expect(tool?.content).toBe('权限被用户拒绝');
+  });
+
+  it('ends on a stop with the pending request denied, and on a 401 with the key message', async () => {
+    provider.turns.clear();
+    provider.turns.push(scripted.tools({ ...noteTool, id: 'call_stop' }), scripted.text('停了'));
+    const sessionId = await call<string>('DirectChatService', 'createSession');
+    await call('DirectChatService', 'setCurrentSession', [sessionId]);
+    const mark = live.client.events.length;
+    await call('DirectChatService', 'sendMessage', ['建笔记然后停']);
+    await nextRequest(mark);
+    await call('DirectChatService', 'stopStreaming');
+    const items = await answerDone(sessionId);
+    expect(items.at(-1)).toMatchObject({ isDone: true, error: null });
+    provider.turns.clear();
+    provider.turns.push(scripted.status(401));
+    const from = itemsOf(sessionId).length;
+    await call('DirectChatService', 'sendMessage', ['再试']);
+    expect((await answerDone(sessionId, from)).at(-1)?.error).toBe('API密钥验证失败，请检查配置');
+    const texts = (await call<{ content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content);
+    expect(texts).toContain('再试');
+  });
+});

@@ -1,0 +1,98 @@
+// Registers the direct AI chat and its configurations on the bridge; answers, permission requests
+// and page openings go out as events of their space.
+import { AIConfigInfo } from '../../common/ai/aiConfig';
+import type { ApprovalMode } from '../../common/ai/permission/permissionRecords';
+import type { CommandApprovalMode } from '../../common/agent/commandParser';
+import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } from '../../common/service/aiChatServices';
+import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
+import { localIsoString } from '../../common/util/logUtil';
+import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
+import { ChatServiceImpl } from '../service/ai/chatServiceImpl';
+import { AppNavigation } from '../service/ai/functions/appNavigation';
+import { PermissionService } from '../service/ai/permission/permissionService';
+import type { BridgeHost } from './bridgeHost';
+
+const spaceOf = (space: string | null): string => {
+  if (!space) throw new BridgeArgumentError('spaceId不能为空');
+  return space;
+};
+
+function readConfig(map: Record<string, unknown>): ReturnType<typeof AIConfigInfo.fromScreenJson> {
+  try {
+    return AIConfigInfo.fromScreenJson(map);
+  } catch (error) {
+    throw new BridgeArgumentError(`参数错误: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export function registerAIServices(bridge: BridgeHost): void {
+  const permissions = PermissionService.instance;
+  const sessionSpace = new Map<string, string>();
+  permissions.onRequest((request) => {
+    bridge.publish(AIChatEvents.permissionRequest, sessionSpace.get(request.sessionId) ?? null, request.toJson());
+  });
+  AppNavigation.listen((n) => bridge.publish(AIChatEvents.navigate, n.spaceId, { route: n.route, params: n.params }));
+
+  bridge.register(DirectChatServiceDescriptor, (space) => {
+    const spaceId = spaceOf(space);
+    const chat = ChatServiceImpl.getInstance(spaceId);
+    return {
+      getSessions: async () => (await chat.getSessions()).map((s) => ({
+        id: s.id, title: s.title, createdAt: localIsoString(s.createdAt), updatedAt: localIsoString(s.updatedAt), messageCount: s.messages.length,
+      })),
+      getMessages: async (sessionId: string) => ((await chat.getSession(sessionId))?.messages ?? []).map((m) => m.toJson()),
+      getCurrentSessionId: async () => {
+        await chat.getSessions();
+        return chat.currentSession?.id ?? null;
+      },
+      createSession: async () => (await chat.createSession()).id,
+      setCurrentSession: (sessionId: string) => chat.setCurrentSession(sessionId),
+      deleteSession: (sessionId: string) => chat.deleteSession(sessionId),
+      sendMessage: async (content: string) => {
+        const stream = chat.streamMessage(content);
+        const first = await stream.next();
+        const sessionId = chat.currentSession!.id;
+        sessionSpace.set(sessionId, spaceId);
+        const publish = (item: unknown) => bridge.publish(AIChatEvents.item, spaceId, { sessionId, item });
+        if (!first.done) publish(first.value);
+        void (async () => {
+          for await (const item of stream) publish(item);
+          const session = await chat.getSession(sessionId);
+          if (session !== null) await chat.generateTitle(session);
+        })();
+        return sessionId;
+      },
+      stopStreaming: () => chat.stopStreaming(),
+      approvePermission: (requestId: string, mode: string, commandMode: string | null, pattern: string | null) =>
+        permissions.approvePermission(requestId, mode as ApprovalMode, {
+          commandMode: (commandMode ?? undefined) as CommandApprovalMode | undefined, pattern: pattern ?? undefined, spaceId,
+        }),
+      denyPermission: (requestId: string) => {
+        permissions.denyPermission(requestId);
+        return Promise.resolve();
+      },
+    };
+  });
+
+  bridge.register(AIConfigServiceDescriptor, (space) => {
+    const spaceId = spaceOf(space);
+    const configs = AIConfigServiceImpl.getInstance(spaceId);
+    return {
+      getAllConfigs: async () => (await configs.getAllConfigs()).map((c) => c.toMaskedJson()),
+      saveConfig: async (map: Record<string, unknown>) => {
+        const { info, keepStoredKey } = readConfig(map);
+        await configs.saveConfig(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info);
+        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+      },
+      selectConfig: async (uuid: string) => {
+        await configs.selectConfig(uuid);
+        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+      },
+      deleteConfig: async (uuid: string) => {
+        await configs.deleteConfig(uuid);
+        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+      },
+      validateConfig: (map: Record<string, unknown>) => Promise.resolve(AIConfigServiceImpl.validateConfig(readConfig(map).info)),
+    };
+  });
+}

@@ -1,0 +1,403 @@
+// Decides whether an app tool call of the direct chat may run: employee, project, global and
+// session rules in turn, else a pending request the user answers. A command is judged per
+// sub-command, and one that hides commands inside itself is never allowed by a rule. Grants "for
+// this session" stay with their session; stored patterns must be free of catastrophic backtracking.
+import safeRegex from 'safe-regex2';
+import { CommandParser, CommandPermissionPatternBuilder, type CommandApprovalMode } from '../../../../common/agent/commandParser';
+import { CommandSplitter, hasCommandSubstitution, hasOpenQuote } from '../../../../common/agent/commandSplitter';
+import { AILogger } from '../../../../common/ai/aiLogger';
+import {
+  ConfigRule, PermissionConfigRecord, PermissionRequest, PermissionRule, PermissionTypes,
+  type ApprovalMode, type PermissionDecision, type PermissionType,
+} from '../../../../common/ai/permission/permissionRecords';
+import { ZelkProjectPermission } from '../../../../common/client/projectRecords';
+import { EventStream, type Listener, type Unsubscribe } from '../../../../common/util/eventStream';
+import { uuidV4 } from '../../../../common/util/uuid';
+import { ConfigServiceImpl } from '../../../app/configServiceImpl';
+import { ProjectServiceImpl } from '../../project/projectServiceImpl';
+import { PermissionKeys } from './permissionKeys';
+
+type Args = Record<string, unknown>;
+type Verdict = boolean | null;
+
+export const STOPPED_BY_USER = '用户停止生成';
+const commandFunctions = new Set(['bash', 'command_execute', 'bg_command']);
+
+const safeCache = new Map<string, boolean>();
+/**
+ * Compiles and is free of nested unbounded repetition; anything else never matches and is never
+ * stored. An optional group repeats at most once, so "(\s.*)?" is judged as "(\s.*)".
+ */
+export function isSafePattern(pattern: string): boolean {
+  let safe = safeCache.get(pattern);
+  if (safe === undefined) {
+    try {
+      new RegExp(pattern);
+      safe = safeRegex(pattern.replace(/\)\?/g, ')'));
+    } catch {
+      safe = false;
+    }
+    safeCache.set(pattern, safe);
+  }
+  return safe;
+}
+
+/** Searched anywhere in a key; over a sub-command the pattern must cover the whole of it. */
+function matches(pattern: string, key: string, whole: boolean): boolean {
+  if (pattern === '') return true;
+  if (!isSafePattern(pattern)) return false;
+  return new RegExp(whole ? `^(?:${pattern})$` : pattern).test(key);
+}
+
+interface Judged {
+  keys: string[];
+  whole: boolean;
+  /** Rules may refuse it, but never allow it. */
+  allowBlocked: boolean;
+}
+
+function judged(functionName: string, key: string): Judged {
+  if (!commandFunctions.has(functionName) || key === functionName) return { keys: [key], whole: false, allowBlocked: false };
+  const parts = CommandSplitter.split(key);
+  return { keys: parts.length > 0 ? parts : [key], whole: true, allowBlocked: hasCommandSubstitution(key) || hasOpenQuote(key) };
+}
+
+/** One verdict over every sub-command: any refusal refuses, allowed only when every part is allowed. */
+function combine(j: Judged, decide: (key: string) => Verdict): Verdict {
+  const verdicts = j.keys.map(decide);
+  if (verdicts.includes(false)) return false;
+  return !j.allowBlocked && verdicts.every((v) => v === true) ? true : null;
+}
+
+function decideRules(rules: readonly { pattern: string; isAllowed: boolean }[], key: string, whole: boolean): Verdict {
+  for (const rule of rules) if (rule.pattern !== '' && matches(rule.pattern, key, whole)) return rule.isAllowed;
+  return null;
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('不是 JSON 对象');
+  return value as Record<string, unknown>;
+}
+
+export class PermissionService {
+  private static _instance: PermissionService | null = null;
+  private readonly _sessionRules = new Map<string, Map<string, PermissionRule>>();
+  private readonly _projectConfigs = new Map<string, Map<string, PermissionConfigRecord>>();
+  private readonly _globalConfigs = new Map<string, Map<string, PermissionConfigRecord>>();
+  private readonly _pending = new Map<string, PermissionRequest>();
+  private readonly _requests = new EventStream<PermissionRequest>();
+
+  private constructor() {}
+
+  static get instance(): PermissionService {
+    return (PermissionService._instance ??= new PermissionService());
+  }
+
+  onRequest(listener: Listener<PermissionRequest>): Unsubscribe {
+    return this._requests.listen(listener);
+  }
+
+  pendingRequest(requestId: string): PermissionRequest | null {
+    return this._pending.get(requestId) ?? null;
+  }
+
+  private _config(): ConfigServiceImpl {
+    return ConfigServiceImpl.instance;
+  }
+
+  private _readText(key: string): string | null {
+    const value = this._config().readConfig<string>(key);
+    return typeof value === 'string' && value !== '' ? value : null;
+  }
+
+  async checkPermission(args: Args, functionName: string, projectUuid: string | null, sessionId: string, spaceId: string): Promise<PermissionRequest | null> {
+    const type = PermissionKeys.permissionType(functionName);
+    if (type === null) return null;
+    const key = PermissionKeys.key(functionName, args);
+    const j = judged(functionName, key);
+    AILogger.debug(`检查权限 ${functionName}`);
+    const refused = (reason: string, withProject = true) => {
+      const request = this._newRequest(functionName, args, type, withProject ? projectUuid : null, sessionId);
+      request.deny(reason);
+      return request;
+    };
+    const employee = combine(j, (k) => this._checkEmployee(sessionId, type, k, j.whole));
+    if (employee === true) return null;
+    if (employee === false) return refused('该权限在员工配置中已被禁用或拒绝');
+    if (projectUuid) {
+      const project = await this._checkProject(projectUuid, spaceId, type, j);
+      if (project === true) return null;
+      if (project === false) return refused('该权限在项目配置中已被禁用或拒绝');
+    }
+    const global = combine(j, (k) => this._checkGlobal(spaceId, type, k, j.whole));
+    if (global === true) return null;
+    if (global === false) return refused('该权限在全局配置中已被禁用或拒绝');
+    const session = combine(j, (k) => this._checkSession(spaceId, sessionId, type, k, j.whole));
+    if (session === true) return null;
+    if (session === false) return refused('该权限在当前会话中已被拒绝', false);
+    AILogger.debug('需要用户授权');
+    const request = this._newRequest(functionName, args, type, projectUuid, sessionId);
+    this._pending.set(request.id, request);
+    this._requests.emit(request);
+    return request;
+  }
+
+  private _newRequest(functionName: string, args: Args, type: PermissionType, projectUuid: string | null, sessionId: string): PermissionRequest {
+    return new PermissionRequest(PermissionRequest.generateId(), functionName, args, type, PermissionKeys.description(functionName, args, type),
+      projectUuid, sessionId);
+  }
+
+  private _checkEmployee(sessionId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+    try {
+      const text = this._readText(`employee_permission_${sessionId}_${PermissionTypes.code(type)}`);
+      if (text === null) return null;
+      const config = parseObject(text);
+      if (config.enabled !== true) return null;
+      const rules = Array.isArray(config.rules) ? (config.rules as Record<string, unknown>[]) : [];
+      if (rules.length === 0) return true;
+      return decideRules(rules.filter((r) => typeof r.pattern === 'string')
+        .map((r) => ({ pattern: r.pattern as string, isAllowed: r.isAllowed !== false })), key, whole);
+    } catch (error) {
+      AILogger.error('检查员工权限失败', error);
+      return null;
+    }
+  }
+
+  private async _projectConfig(projectUuid: string, spaceId: string, kind: string): Promise<PermissionConfigRecord | null> {
+    let entry = this._projectConfigs.get(projectUuid);
+    if (entry === undefined) {
+      entry = new Map();
+      const records = await ProjectServiceImpl.getInstance(spaceId).queryPermissions(projectUuid);
+      for (const record of records) {
+        const text = record.permissionConfig ?? '';
+        if (text === '' || !record.permissionType) continue;
+        try {
+          entry.set(record.permissionType, PermissionConfigRecord.fromJson(parseObject(text), true));
+        } catch (error) {
+          AILogger.error('解析项目权限配置失败', error, { projectUuid, permissionType: record.permissionType });
+        }
+      }
+      this._projectConfigs.set(projectUuid, entry);
+    }
+    return entry.get(kind) ?? null;
+  }
+
+  private async _checkProject(projectUuid: string, spaceId: string, type: PermissionType, j: Judged): Promise<Verdict> {
+    const kind = PermissionTypes.kind(type);
+    if (kind === null) return null;
+    try {
+      const config = await this._projectConfig(projectUuid, spaceId, kind);
+      if (config === null) return null;
+      if (!config.enabled) return type === 'bashCommand' ? null : false;
+      return combine(j, (k) => decideRules(config.rules, k, j.whole));
+    } catch (error) {
+      AILogger.error('检查项目权限失败', error, { projectUuid, permissionType: type });
+      return null;
+    }
+  }
+
+  private _globalConfig(spaceId: string, kind: string): PermissionConfigRecord | null {
+    const cached = this._globalConfigs.get(spaceId)?.get(kind);
+    if (cached !== undefined) return cached;
+    const text = this._readText(`global_permission_${spaceId}_${kind}`);
+    if (text === null) return null;
+    const config = PermissionConfigRecord.fromJson(parseObject(text), false);
+    if (!this._globalConfigs.has(spaceId)) this._globalConfigs.set(spaceId, new Map());
+    this._globalConfigs.get(spaceId)!.set(kind, config);
+    return config;
+  }
+
+  private _checkGlobal(spaceId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+    const kind = PermissionTypes.kind(type);
+    if (kind === null) return null;
+    try {
+      const config = this._globalConfig(spaceId, kind);
+      if (config === null || !config.enabled) return null;
+      return decideRules(config.rules, key, whole);
+    } catch (error) {
+      AILogger.error('检查全局权限失败', error, { permissionType: type });
+      return null;
+    }
+  }
+
+  private _sessionRulesOf(spaceId: string, sessionId: string): Map<string, PermissionRule> {
+    let rules = this._sessionRules.get(sessionId);
+    if (rules === undefined || rules.size === 0) {
+      rules = new Map(this._loadSessionRules(spaceId, sessionId).map((r) => [r.pattern, r]));
+      this._sessionRules.set(sessionId, rules);
+    }
+    return rules;
+  }
+
+  private _loadSessionRules(spaceId: string, sessionId: string): PermissionRule[] {
+    const text = this._readText(`session_permission_${spaceId}_${sessionId}`);
+    if (text === null) return [];
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch (error) {
+      AILogger.error('解析会话权限规则JSON失败', error, { text });
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
+    const rules: PermissionRule[] = [];
+    for (const item of list) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+      try {
+        rules.push(PermissionRule.fromJson(item as Record<string, unknown>));
+      } catch (error) {
+        AILogger.error('解析权限规则失败', error, { rule: item });
+      }
+    }
+    return rules;
+  }
+
+  private _checkSession(spaceId: string, sessionId: string, type: PermissionType, key: string, whole: boolean): Verdict {
+    for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
+      if (rule.permissionType === type && matches(rule.pattern, key, whole)) return rule.isAllowed;
+    }
+    return null;
+  }
+
+  async approvePermission(requestId: string, mode: ApprovalMode, o: { commandMode?: CommandApprovalMode; pattern?: string; spaceId: string }): Promise<void> {
+    const request = this._pending.get(requestId);
+    if (request === undefined) {
+      AILogger.error('权限请求不存在', requestId);
+      return;
+    }
+    const { decision, pattern, scope } = this._approval(request, mode, o.commandMode, o.pattern);
+    request.approve(decision, pattern);
+    this._pending.delete(requestId);
+    if (pattern === null || scope === 'none') return;
+    if (!isSafePattern(pattern)) {
+      AILogger.error('权限规则不安全，未保存', pattern);
+      return;
+    }
+    if (scope === 'session') this._addSessionRule(request, pattern);
+    else if (request.projectUuid) await this._addProjectRule(request, pattern, o.spaceId);
+    else this._addGlobalRule(request, pattern, o.spaceId);
+  }
+
+  private _approval(request: PermissionRequest, mode: ApprovalMode, commandMode: CommandApprovalMode | undefined, given: string | undefined):
+    { decision: PermissionDecision; pattern: string | null; scope: 'none' | 'session' | 'stored' } {
+    const args = request.args;
+    const command = typeof args.command === 'string' ? args.command : '';
+    if (commandFunctions.has(request.functionName) && commandMode !== undefined && command.trim() !== '') {
+      try {
+        const pattern = CommandPermissionPatternBuilder.buildPattern(CommandParser.parse(command), commandMode);
+        switch (commandMode) {
+          case 'once': return { decision: 'allowOnce', pattern: null, scope: 'none' };
+          case 'rememberExact': return { decision: 'allowAndRememberExact', pattern, scope: 'stored' };
+          case 'rememberBase': case 'rememberPrefix': return { decision: 'allowAndRememberPattern', pattern, scope: 'stored' };
+          case 'allowAllForSession': return { decision: 'allowAll', pattern, scope: 'session' };
+        }
+      } catch (error) {
+        AILogger.error('解析命令失败，使用默认模式', error);
+      }
+    }
+    switch (mode) {
+      case 'once': return { decision: 'allowOnce', pattern: null, scope: 'none' };
+      case 'rememberPath': {
+        const key = PermissionKeys.key(request.functionName, args);
+        const pattern = PermissionTypes.isNoteTaskDoc(request.permissionType)
+          ? PermissionKeys.titleBasedPattern(request.functionName, args) : PermissionKeys.exactPattern(key);
+        return { decision: 'allowAndRememberExact', pattern, scope: 'stored' };
+      }
+      case 'rememberFolder':
+        return { decision: 'allowAndRememberPattern', pattern: given || PermissionKeys.folderPattern(request.functionName, args), scope: 'stored' };
+      case 'allowAllForSession': return { decision: 'allowAll', pattern: '.*', scope: 'session' };
+    }
+  }
+
+  /** Held in memory for the session only: it never becomes a project or global rule. */
+  private _addSessionRule(request: PermissionRequest, pattern: string): void {
+    const rules = this._sessionRules.get(request.sessionId) ?? new Map<string, PermissionRule>();
+    rules.set(pattern, new PermissionRule(uuidV4(), request.permissionType, pattern, true, request.projectUuid, request.sessionId));
+    this._sessionRules.set(request.sessionId, rules);
+  }
+
+  private _addGlobalRule(request: PermissionRequest, pattern: string, spaceId: string): void {
+    const kind = PermissionTypes.kind(request.permissionType);
+    if (kind === null) {
+      AILogger.error('无法映射权限类型', request.permissionType);
+      return;
+    }
+    try {
+      const config = this._globalConfig(spaceId, kind) ?? new PermissionConfigRecord(true, []);
+      if (config.rules.some((r) => r.pattern === pattern)) return;
+      const next = config.withRule(new ConfigRule(pattern, request.description), true);
+      this._config().writeConfig(`global_permission_${spaceId}_${kind}`, JSON.stringify(next.toJson()));
+      if (!this._globalConfigs.has(spaceId)) this._globalConfigs.set(spaceId, new Map());
+      this._globalConfigs.get(spaceId)!.set(kind, next);
+    } catch (error) {
+      AILogger.error('添加全局权限规则失败', error);
+    }
+  }
+
+  private async _addProjectRule(request: PermissionRequest, pattern: string, spaceId: string): Promise<void> {
+    const kind = PermissionTypes.kind(request.permissionType);
+    const projectUuid = request.projectUuid!;
+    if (kind === null) {
+      AILogger.error('无法映射权限类型', request.permissionType);
+      return;
+    }
+    try {
+      const projects = ProjectServiceImpl.getInstance(spaceId);
+      const records = await projects.queryPermissions(projectUuid);
+      const record = records.find((r) => r.permissionType === kind)
+        ?? new ZelkProjectPermission({ uuid: uuidV4(), projectUuid, permissionType: kind, permissionConfig: '' });
+      let config = new PermissionConfigRecord(true, [], {});
+      if (record.permissionConfig) {
+        try {
+          config = PermissionConfigRecord.fromJson(parseObject(record.permissionConfig), true);
+        } catch (error) {
+          AILogger.error('解析权限配置失败，创建新配置', error);
+        }
+      }
+      if (config.rules.some((r) => r.pattern === pattern)) return;
+      const next = config.withRule(new ConfigRule(pattern, request.description), false);
+      record.permissionConfig = JSON.stringify(next.toJson());
+      await projects.updatePermission(record);
+      if (!this._projectConfigs.has(projectUuid)) this._projectConfigs.set(projectUuid, new Map());
+      this._projectConfigs.get(projectUuid)!.set(kind, next);
+    } catch (error) {
+      AILogger.error('添加项目权限规则失败', error);
+    }
+  }
+
+  denyPermission(requestId: string): void {
+    const request = this._pending.get(requestId);
+    if (request === undefined) {
+      AILogger.error('权限请求不存在', requestId);
+      return;
+    }
+    request.deny(null);
+    this._pending.delete(requestId);
+  }
+
+  cancelSessionPendingRequests(sessionId: string): void {
+    for (const [id, request] of [...this._pending]) {
+      if (request.sessionId !== sessionId || request.status !== 'pending') continue;
+      request.deny(STOPPED_BY_USER);
+      this._pending.delete(id);
+    }
+  }
+
+  /** Whether something remembered allows one command text; a caller splits compound commands itself. */
+  checkRememberedRule(command: string, permissionType: string, projectUuid: string | null, sessionId: string, spaceId: string): boolean {
+    if (hasCommandSubstitution(command) || hasOpenQuote(command) || CommandSplitter.isCompound(command)) return false;
+    for (const rule of this._sessionRulesOf(spaceId, sessionId).values()) {
+      if (rule.permissionType === permissionType && rule.isAllowed && matches(rule.pattern, command, true)) return true;
+    }
+    const project = projectUuid ? this._projectConfigs.get(projectUuid)?.get(permissionType) : undefined;
+    if (project?.enabled && project.rules.some((r) => r.isAllowed && r.pattern !== '' && matches(r.pattern, command, true))) return true;
+    const global = this._globalConfigs.get(spaceId)?.get(permissionType);
+    return global?.enabled === true && global.rules.some((r) => r.isAllowed && matches(r.pattern, command, true));
+  }
+
+  getRememberedRuleCount(permissionType: string, sessionId: string, spaceId: string): number {
+    const session = [...(this._sessionRules.get(sessionId)?.values() ?? [])].filter((r) => r.permissionType === permissionType).length;
+    return session + (this._globalConfigs.get(spaceId)?.get(permissionType)?.rules.length ?? 0);
+  }
+}

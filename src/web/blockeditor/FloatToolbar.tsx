@@ -1,0 +1,101 @@
+// The toolbar over a selection: alignment, colours, bold, italic, underline, line-through, link, clear
+// style and more on a desktop; cut, copy, select all and paste on a phone.
+import { useState, type ReactNode } from 'react';
+import { AlignCenter, AlignLeft, AlignRight, Baseline, Bold, Eraser, Italic, Link, MoreVertical, PaintBucket, Strikethrough, Underline } from 'lucide-react';
+import { selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
+import { ZelCodeElement } from '../../common/blockeditor/editor/block/zelCodeElement';
+import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import { defaultColors } from '../../common/blockeditor/editor/toolbar/defaultColors';
+import { PopupPosition } from '../ui/popup/PopupPosition';
+import type { Box } from './textGeometry';
+import type { EditClipboard } from './editClipboard';
+import { argbToCss } from './blocks/TextRuns';
+
+interface ToolbarProps {
+  controller: BlkEditController;
+  /** The selection's box in viewport coordinates. */
+  anchor: Box;
+  clipboard?: EditClipboard;
+  onMore: (x: number, y: number) => void;
+}
+
+function ToolButton(props: { label: string; active?: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={`zk-be-tool${props.active ? ' zk-active' : ''}`} aria-label={props.label} title={props.label}
+      aria-pressed={props.active} onClick={props.onPress}>{props.children}</button>
+  );
+}
+
+function Palette(props: { onPick: (color: number | null) => void }) {
+  return (
+    <div className="zk-be-palette" role="grid" aria-label="颜色">
+      {defaultColors.map((color, i) => (
+        <button key={i} type="button" className="zk-be-swatch" aria-label={color === null ? '无颜色' : `颜色 ${i}`}
+          style={{ background: argbToCss(color ?? undefined) ?? 'transparent' }} onClick={() => props.onPick(color)}>{color === null ? '×' : null}</button>
+      ))}
+    </div>
+  );
+}
+
+/** The runs under the selection decide which buttons show and which are active. */
+function selectionFacts(c: BlkEditController) {
+  const runs: ZelTextElement[] = [];
+  let nonCode = false;
+  for (const piece of selectionPieces(c)) {
+    if (!(piece instanceof ZelCodeElement)) nonCode = true;
+    if (piece instanceof ZelTextElement) runs.push(...(piece.children?.length ? piece.children : [piece]));
+  }
+  const all = (key: 'bold' | 'italic' | 'underline' | 'lineThrough') => runs.length > 0 && runs.every((r) => r[key] === true);
+  const { realStart, realEnd } = c.selectState;
+  const linkAllowed = realStart !== null && realEnd !== null && realStart.blockIndex === realEnd.blockIndex && c.textBlockText(realStart.blockIndex) !== null;
+  return { hasText: runs.length > 0, nonCode, linkAllowed, bold: all('bold'), italic: all('italic'), underline: all('underline'), lineThrough: all('lineThrough') };
+}
+
+export function FloatToolbar(props: ToolbarProps) {
+  const c = props.controller;
+  const [picker, setPicker] = useState<'color' | 'background' | null>(null);
+  const anchor = { left: props.anchor.left, right: props.anchor.right, top: props.anchor.top - 4, bottom: props.anchor.bottom + 4 };
+  if (c.isMobile) {
+    const clipboard = props.clipboard;
+    return (
+      <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+        <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
+          <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich', true)}>剪切</button>
+          <button type="button" onClick={() => void clipboard?.copyTo(c, 'rich')}>复制</button>
+          <button type="button" onClick={() => c.selectAll()}>全选</button>
+          <button type="button" onClick={() => void clipboard?.pasteFrom(c, 'auto')}>粘贴</button>
+        </div>
+      </PopupPosition>
+    );
+  }
+  const facts = selectionFacts(c);
+  const pick = (color: number | null) => {
+    if (picker === 'color') c.setTextColor(color);
+    else c.setBackgroundColor(color);
+    setPicker(null);
+  };
+  return (
+    <PopupPosition anchor={anchor} alignment="topCenter" alternative="bottomCenter" keepInside vertical="top" className="zk-be-float">
+      <div className="zk-be-toolbar" data-testid="float-toolbar" onMouseDown={(e) => e.preventDefault()}>
+        {facts.nonCode ? <>
+          <ToolButton label="左对齐" onPress={() => c.setAlignment(null)}><AlignLeft size={16} /></ToolButton>
+          <ToolButton label="居中" onPress={() => c.setAlignment('center')}><AlignCenter size={16} /></ToolButton>
+          <ToolButton label="右对齐" onPress={() => c.setAlignment('right')}><AlignRight size={16} /></ToolButton>
+        </> : null}
+        {facts.hasText ? <>
+          <ToolButton label="文字颜色" active={picker === 'color'} onPress={() => setPicker(picker === 'color' ? null : 'color')}><Baseline size={16} /></ToolButton>
+          <ToolButton label="背景颜色" active={picker === 'background'} onPress={() => setPicker(picker === 'background' ? null : 'background')}><PaintBucket size={16} /></ToolButton>
+          <ToolButton label="加粗" active={facts.bold} onPress={() => c.setBold(!facts.bold)}><Bold size={16} /></ToolButton>
+          <ToolButton label="斜体" active={facts.italic} onPress={() => c.setItalic(!facts.italic)}><Italic size={16} /></ToolButton>
+          <ToolButton label="下划线" active={facts.underline} onPress={() => c.setUnderline(!facts.underline)}><Underline size={16} /></ToolButton>
+          <ToolButton label="删除线" active={facts.lineThrough} onPress={() => c.setLineThrough(!facts.lineThrough)}><Strikethrough size={16} /></ToolButton>
+        </> : null}
+        {facts.linkAllowed ? <ToolButton label="链接" onPress={() => c.openDialog('link')}><Link size={16} /></ToolButton> : null}
+        {facts.hasText ? <ToolButton label="清除样式" onPress={() => c.clearStyle()}><Eraser size={16} /></ToolButton> : null}
+        <ToolButton label="更多" onPress={() => props.onMore(props.anchor.right, props.anchor.top)}><MoreVertical size={16} /></ToolButton>
+      </div>
+      {picker !== null ? <Palette onPick={pick} /> : null}
+    </PopupPosition>
+  );
+}

@@ -1,0 +1,146 @@
+import { Hand, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
+import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
+import { PaintStyle } from '../../../common/draw/elements/paintStyle';
+import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
+import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
+import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { rectFromCenter } from '../../../common/draw/utils/geometry';
+import { uuidV4 } from '../../../common/util/uuid';
+import { InfiniteCanvasView } from '../InfiniteCanvasView';
+import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';
+import { MindmapDropPreviewView, useMindmapDrag } from '../mindmap/MindmapDragLayer';
+import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
+import { LeftShapePanel } from '../panels/LeftShapePanel';
+import { RightInspectorPanel } from '../panels/RightInspectorPanel';
+import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
+import '../draw.css';
+import './drawboard.css';
+
+type Notifier = { addListener(l: () => void): void; removeListener(l: () => void): void };
+
+function useRefreshOn(notifiers: readonly Notifier[]): void {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    for (const n of notifiers) n.addListener(refresh);
+    return () => { for (const n of notifiers) n.removeListener(refresh); };
+  }, [notifiers]);
+}
+
+function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; disabled?: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="zk-drawboard-tool" title={props.label} aria-label={props.label} aria-pressed={props.active}
+      disabled={props.disabled} onClick={props.onTap}>{props.icon}</button>
+  );
+}
+
+const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' });
+const STICKY_STROKE = new PaintStyle({ color: 0xffe5c96b, strokeWidth: 1.5 });
+
+/** The desktop drawboard: shape panel, canvas with its mind maps, inspector, and the tool bar above them. */
+export function DrawboardView(props: { controller: ZelkDrawContentController; title: string }) {
+  const { controller } = props;
+  const canvas = controller.canvasController;
+  const view = controller.viewController;
+  const actions = controller.mindmapActions;
+  const [notifiers] = useState<readonly Notifier[]>(() => [controller, canvas, view, actions.editingNodeId, actions.dragSession, actions.themeController]);
+  useRefreshOn(notifiers);
+  const [leftOpen, setLeftOpen] = useState(true);
+  const [rightOpen, setRightOpen] = useState(true);
+  const host = useRef<HTMLDivElement>(null);
+  useMindmapDrag(host, canvas, view);
+
+  useEffect(() => {
+    // The stored view needs the size of the canvas, known after its first layout.
+    const onView = () => {
+      if (view.viewportSize.width > 0 && !controller.isLoading) {
+        view.removeListener(onView);
+        controller.applyStoredViewport();
+      }
+    };
+    view.addListener(onView);
+    controller.addListener(onView);
+    onView();
+    return () => {
+      view.removeListener(onView);
+      controller.removeListener(onView);
+    };
+  }, [controller, view]);
+
+  useEffect(() => {
+    const leave = () => {
+      void controller.flushNow();
+      void controller.saveNote();
+    };
+    window.addEventListener('pagehide', leave);
+    return () => window.removeEventListener('pagehide', leave);
+  }, [controller]);
+
+  const worldCentre = () => view.screenToWorld({ dx: view.viewportSize.width / 2, dy: view.viewportSize.height / 2 });
+  const addAll = (elements: readonly CanvasElement[], description: string) => {
+    const top = canvas.elements.reduce((z, e) => Math.max(z, e.zIndex), 0);
+    const commands = elements.map((e, i) => new AddElementCommand(e.copyWith({ zIndex: top + 1 + i })));
+    canvas.historyManager.execute(new BatchCommand(commands, description), canvas);
+  };
+  const insertMindmap = () => {
+    const nodes = createMindmapNodeElements(worldCentre(), canvas.elements);
+    addAll(nodes, 'Insert mind map');
+    canvas.setTool('select');
+    canvas.setSelection([nodes[0].id]);
+  };
+  const insertSticky = () => {
+    const sticky = new DrawioShapeElement({ id: uuidV4(), shapeKey: 'note', rect: rectFromCenter(worldCentre(), 180, 160), strokeStyle: STICKY_STROKE, fillStyle: STICKY_FILL, label: '便签' });
+    addAll([sticky], 'Insert sticky note');
+    canvas.setTool('select');
+    canvas.setSelection([sticky.id]);
+  };
+
+  const tool = canvas.currentTool?.id;
+  const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
+  const bounds = canvas.state.contentBounds;
+  return (
+    <div className="zk-drawboard" data-testid="drawboard">
+      <div className="zk-drawboard-toolbar" role="toolbar" aria-label="画板工具">
+        <ToolButton label="图形面板" icon={<PanelLeft size={18} />} active={leftOpen} onTap={() => setLeftOpen(!leftOpen)} />
+        <span className="zk-drawboard-sep" />
+        <ToolButton label="选择" icon={<MousePointer2 size={18} />} active={tool === 'select'} onTap={() => canvas.setTool('select')} />
+        <ToolButton label="平移" icon={<Hand size={18} />} active={tool === 'pan'} onTap={() => canvas.setTool('pan')} />
+        <ToolButton label="画笔" icon={<Pencil size={18} />} active={tool === 'pen'} onTap={() => canvas.setTool('pen')} />
+        <ToolButton label="文本" icon={<Type size={18} />} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
+        <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
+        <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
+        <span className="zk-drawboard-sep" />
+        <ToolButton label="撤销" icon={<Undo2 size={18} />} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
+        <ToolButton label="重做" icon={<Redo2 size={18} />} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
+        <span className="zk-drawboard-sep" />
+        <ToolButton label="缩小" icon={<ZoomOut size={18} />} onTap={() => view.zoomOut()} />
+        <span className="zk-drawboard-zoom">{Math.round(view.transform.scale * 100)}%</span>
+        <ToolButton label="放大" icon={<ZoomIn size={18} />} onTap={() => view.zoomIn()} />
+        <ToolButton label="适应内容" icon={<Maximize size={18} />} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
+        <span className="zk-drawboard-title">{props.title}</span>
+        <ToolButton label="保存" icon={<Save size={18} />} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
+        <ToolButton label="属性面板" icon={<PanelRight size={18} />} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
+      </div>
+      <div className="zk-drawboard-body">
+        {leftOpen && <LeftShapePanel controller={canvas} onStickyNote={insertSticky} />}
+        <div ref={host} className="zk-drawboard-canvas">
+          {controller.loadFailed ? (
+            <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div>
+          ) : (
+            <>
+              <InfiniteCanvasView view={view} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
+              <div className="zk-mindmap-overlay">
+                <MindmapDropPreviewView controller={canvas} view={view} />
+                <MindmapFoldButtons controller={canvas} view={view} />
+                <MindmapEditingLayer controller={canvas} view={view} />
+              </div>
+            </>
+          )}
+          {controller.isLoading && <div className="zk-drawboard-loading">加载中…</div>}
+        </div>
+        {rightOpen && <RightInspectorPanel controller={canvas} />}
+      </div>
+    </div>
+  );
+}

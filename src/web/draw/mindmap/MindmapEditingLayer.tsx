@@ -1,0 +1,75 @@
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import type { CanvasController } from '../../../common/draw/canvas/canvasController';
+import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
+import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
+import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
+import { MindmapNodeMetrics } from '../../../common/draw/mindmap/mindmapLayout';
+import { MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
+import { center } from '../../../common/draw/utils/geometry';
+import { cssColor } from '../rendering/paintColor';
+
+/** The in-place editor of the node being edited: over the node, its text all selected, growing with what is typed. */
+export function MindmapEditingLayer(props: { controller: CanvasController; view: InfiniteCanvasController }) {
+  const { controller, view } = props;
+  const actions = MindmapActions.of(controller);
+  const id = actions?.editingNodeId.value ?? null;
+  const element = id === null ? undefined : controller.elementById(id);
+  const live = element instanceof CanvasWidgetElement && element.visible;
+  useEffect(() => {
+    // A node deleted or hidden while edited ends its own edit.
+    if (actions && id !== null && !live) requestAnimationFrame(() => { if (actions.editingNodeId.value === id) actions.endEditing(id); });
+  }, [actions, id, live]);
+  if (!actions || id === null || !live) return null;
+  const data = MindmapNodeData.tryFromWidgetData(element.widgetData);
+  if (!data) return null;
+  return <MindmapEditor key={`mindmap-edit-${id}`} actions={actions} data={data} view={view} at={view.worldToScreen(center(element.worldRect))} />;
+}
+
+function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; view: InfiniteCanvasController; at: { dx: number; dy: number } }) {
+  const { actions, data, view, at } = props;
+  const [text, setText] = useState(data.text);
+  const input = useRef<HTMLInputElement>(null);
+  const finished = useRef(false);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.focus({ preventScroll: true });
+    el.select();
+  }, []);
+
+  const finish = (how: 'commit' | 'child' | 'cancel') => {
+    if (finished.current) return;
+    finished.current = true;
+    const value = input.current?.value ?? text;
+    if (how === 'commit') actions.commitText(data.id, value);
+    else if (how === 'child') actions.commitAndAddChild(data.id, value);
+    actions.endEditing(data.id);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    // Keys that confirm a composition belong to the input method.
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    if (e.key === 'Enter') finish('commit');
+    else if (e.key === 'Escape') finish('cancel');
+    else if (e.key === 'Tab') finish('child');
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  const z = view.transform.scale > 0 && Number.isFinite(view.transform.scale) ? view.transform.scale : 1;
+  const style = actions.styleForNode(data.id);
+  const w = MindmapNodeMetrics.widthForText(text, data.isRoot), h = data.isRoot ? 48 : 40;
+  return (
+    <div className="zk-mindmap-edit-shield" onPointerDown={(e) => { if (e.target === e.currentTarget) finish('commit'); }}>
+      <input ref={input} className="zk-mindmap-edit" value={text} aria-label="节点文字"
+        onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} onBlur={() => finish('commit')}
+        style={{
+          left: at.dx - (w * z) / 2, top: at.dy - (h * z) / 2, width: w * z, height: h * z, borderRadius: style.borderRadius * z,
+          background: cssColor(style.fillColor, 1), color: cssColor(style.textStyle.color, 1), caretColor: cssColor(style.textStyle.color, 1),
+          fontSize: style.textStyle.fontSize * z, fontWeight: style.textStyle.fontWeight, padding: `0 ${style.padding.left * z}px`,
+          boxShadow: `0 ${2 * z}px ${8 * z}px rgba(0,0,0,0.12)`,
+        }} />
+    </div>
+  );
+}

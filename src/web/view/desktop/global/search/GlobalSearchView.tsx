@@ -1,0 +1,168 @@
+// The global search screen: title bar, search field, type and day filters, and the hits as cards.
+import type { MouseEvent, UIEvent } from 'react';
+import { toast } from 'sonner';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { toCss } from '../../../../widgets/desktop/argbColor';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme, type DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { SearchTextHighlightWidget } from '../../../../widgets/search/SearchTextHighlightWidget';
+import { searchTypes, type GlobalSearchController } from './globalSearchController';
+import { hitCompleted, hitTags, type SearchResult } from './searchResult';
+import './globalSearch.css';
+
+function typeColor(t: DesktopTheme, type: string): string {
+  if (type === '笔记') return toCss(T.blueColor(t));
+  if (type === '任务' || type === '任务项') return toCss(T.amberColor(t));
+  return toCss(T.primaryColor(t));
+}
+
+function emptyState(c: GlobalSearchController): [string, string] {
+  if (c.keyword !== '') return ['没有匹配结果', '换个关键词，或调整上方筛选条件'];
+  if (c.hasTagFilter || c.selectedDate) return ['当前筛选下没有内容', '清除筛选后可以查看全部结果'];
+  return [`暂无${c.selectedType}内容`, '输入关键词或切换类型继续查找'];
+}
+
+function ResultCard(props: { c: GlobalSearchController; hit: SearchResult; onOpen: (hit: SearchResult) => void }) {
+  const { c, hit } = props;
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const done = hitCompleted(hit);
+  const menu = async (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    const r = e.currentTarget.getBoundingClientRect();
+    const action = await showDesktopMenu(dialogs, theme, [
+      desktopPopupMenuItem('external-link', '打开详情', 'open', { theme }),
+      desktopPopupMenuItem('copy', '复制标题', 'copy', { theme }),
+    ], { left: r.left, top: r.top, width: r.width, height: r.height });
+    if (action === 'open') props.onOpen(hit);
+    else if (action === 'copy') {
+      await navigator.clipboard.writeText(hit.name).then(() => toast('标题已复制'), () => toast.error('复制失败'));
+    }
+  };
+  const description = hit.description || '暂无描述';
+  return (
+    <article className="zk-search-card" role="listitem" aria-label={`${hit.type} ${hit.name}`} onClick={() => props.onOpen(hit)}>
+      <div className="zk-search-card-head">
+        <span className="zk-search-type" style={{ color: typeColor(theme, hit.type), borderColor: typeColor(theme, hit.type) }}>{hit.type}</span>
+        <strong className="zk-search-name">{hit.name}</strong>
+        {done === null ? null : (
+          <span className={done ? 'zk-search-done' : 'zk-search-open'}><LucideIcon icon={done ? 'circle-check' : 'circle'} size={14} />{done ? '已完成' : '未完成'}</span>
+        )}
+        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => void menu(e)}><LucideIcon icon="ellipsis" size={16} /></button>
+      </div>
+      <div className="zk-search-desc">
+        {c.keyword !== ''
+          ? <SearchTextHighlightWidget keyword={c.keyword} text={description} highlightColor="color-mix(in srgb, var(--zk-primary) 22%, transparent)" fontSize={14} maxLines={3} prefixLength={50} />
+          : <span>{description}</span>}
+      </div>
+      <div className="zk-search-card-foot">
+        <div className="zk-search-tags">
+          {hitTags(hit).map((tag) => (
+            <button key={tag} type="button" className={tag === c.tag ? 'zk-search-tag zk-search-tag-on' : 'zk-search-tag'}
+              onClick={(e) => { e.stopPropagation(); c.updateTagFilter(tag === c.tag ? null : tag); }}>{tag}</button>
+          ))}
+        </div>
+        <span className="zk-search-time"><LucideIcon icon="clock" size={12} />{hit.createTime ? ZelkDateUtils.formatDateTime(hit.createTime.toDate()) : '--'}</span>
+      </div>
+    </article>
+  );
+}
+
+export interface GlobalSearchViewProps {
+  controller: GlobalSearchController;
+  onClose: () => void;
+  onOpen: (hit: SearchResult) => void;
+  /** The tags that the picker offers for the selected type. */
+  loadTags: (type: string) => Promise<string[]>;
+}
+
+export function GlobalSearchView(props: GlobalSearchViewProps) {
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const pickTag = async (e: MouseEvent<HTMLButtonElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    const c = props.controller;
+    const tags = await props.loadTags(c.selectedType).catch(() => [] as string[]);
+    const picked = await showDesktopMenu(dialogs, theme, tags.length === 0
+      ? [desktopPopupMenuItem('tag', '暂无标签', null, { theme, enabled: false })]
+      : tags.map((tag) => desktopPopupMenuItem(tag === c.tag ? 'check' : 'tag', tag, tag, { theme })),
+    { left: r.left, top: r.top, width: r.width, height: r.height }, { minWidth: 200 });
+    if (picked) c.updateTagFilter(picked);
+  };
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120) void props.controller.loadMore();
+  };
+  return (
+    <MvcView controller={props.controller} builder={(_ctx, c) => {
+      const [emptyTitle, emptySubtitle] = emptyState(c);
+      let body;
+      if (c.isLoading && c.searchResults.length === 0) body = <div className="zk-search-center"><span className="zk-spinner-small" /></div>;
+      else if (c.hasError) {
+        body = (
+          <div className="zk-search-center"><LucideIcon icon="circle-alert" size={28} /><p>搜索出错，请重试</p>
+            <button type="button" className="zk-search-tool" onClick={() => void c.performSearch()}><LucideIcon icon="refresh-cw" size={14} />重新加载</button></div>
+        );
+      } else if (c.searchResults.length > 0) {
+        body = <div role="list" aria-label="搜索结果">{c.searchResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} onOpen={props.onOpen} />)}</div>;
+      } else {
+        body = <div className="zk-search-center"><LucideIcon icon="search-x" size={28} /><strong>{emptyTitle}</strong><p>{emptySubtitle}</p></div>;
+      }
+      return (
+        <div className="zk-search-screen">
+          <header className="zk-search-title">
+            <span className="zk-search-title-tile"><LucideIcon icon="search" size={18} /></span>
+            <div className="zk-search-title-text">
+              <strong>{c.hasTagFilter ? `筛选标签：${c.tag}` : '全局搜索'}</strong>
+              <span>{c.hasTagFilter ? '在当前标签内继续输入关键词缩小范围' : '搜索笔记、文档、任务和任务项'}</span>
+            </div>
+            {c.hasTagFilter ? <button type="button" className="zk-icon-button" title="清除筛选" aria-label="清除筛选" onClick={() => c.updateTagFilter(null)}><LucideIcon icon="funnel-x" size={16} /></button> : null}
+            <button type="button" className="zk-icon-button" title="选择标签" aria-label="选择标签" onClick={(e) => void pickTag(e)}><LucideIcon icon="tag" size={16} /></button>
+            <button type="button" className="zk-icon-button" title="关闭" aria-label="关闭" onClick={props.onClose}><LucideIcon icon="x" size={16} /></button>
+          </header>
+          <div className="zk-search-field">
+            <LucideIcon icon="search" size={16} />
+            <input autoFocus aria-label="搜索" placeholder={c.hasTagFilter ? '在标签内搜索...' : '搜索笔记、文档、任务...'} value={c.keywordController.text}
+              onChange={(e) => { c.keywordController.text = e.target.value; c.onSearchKeywordChanged(); }} />
+            {c.keywordController.text !== '' ? <button type="button" className="zk-icon-button" aria-label="清空" onClick={() => c.clearSearchKeyword()}><LucideIcon icon="x" size={14} /></button> : null}
+          </div>
+          <div className="zk-search-filters">
+            <div className="zk-search-chips" role="radiogroup" aria-label="类型">
+              {searchTypes.map((type) => (
+                <button key={type} type="button" role="radio" aria-checked={c.selectedType === type}
+                  className={c.selectedType === type ? 'zk-search-chip zk-search-chip-on' : 'zk-search-chip'}
+                  style={c.selectedType === type ? { color: typeColor(theme, type), borderColor: typeColor(theme, type) } : undefined}
+                  onClick={() => c.selectType(type)}>{type}</button>
+              ))}
+            </div>
+            {c.selectedType === '任务' ? (['task', 'taskNode'] as const).map((mode) => (
+              <button key={mode} type="button" title={mode === 'task' ? '搜索任务' : '搜索任务项'} aria-pressed={c.taskSearchMode === mode}
+                className={c.taskSearchMode === mode ? 'zk-search-tool zk-search-tool-on' : 'zk-search-tool'} onClick={() => c.setTaskSearchMode(mode)}>
+                {mode === 'task' ? '任务' : '任务项'}
+              </button>
+            )) : null}
+            <span className="zk-search-count" role="status">
+              {c.isLoading ? <><span className="zk-spinner-small" />搜索中</> : <><LucideIcon icon="list" size={14} />{c.searchResults.length} 条结果</>}
+            </span>
+            <label className={c.selectedDate ? 'zk-search-tool zk-search-tool-on' : 'zk-search-tool'} title="按日期筛选">
+              <LucideIcon icon="calendar" size={14} />
+              <span>{c.selectedDate ? ZelkDateUtils.getDateString(c.selectedDate) : '选择日期'}</span>
+              <input type="date" aria-label="按日期筛选" min="2000-01-01" max="2100-01-01" className="zk-search-date"
+                value={c.selectedDate ? ZelkDateUtils.getDateString(c.selectedDate) : ''}
+                onChange={(e) => {
+                  const [y, m, d] = e.target.value.split('-').map(Number);
+                  if (y) c.updateDateFilter(new Date(y, m - 1, d));
+                }} />
+            </label>
+            {c.selectedDate ? <button type="button" className="zk-icon-button" title="清除日期" aria-label="清除日期" onClick={() => c.updateDateFilter(null)}><LucideIcon icon="funnel-x" size={14} /></button> : null}
+          </div>
+          <div className="zk-search-results" onScroll={onScroll}>{body}</div>
+        </div>
+      );
+    }} />
+  );
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { GlobalSearchController, type GlobalSearchServices } from './globalSearchController';
+
+interface Pending { keyword: string; before: number | null; resolve: (notes: ZelkNote[]) => void; reject: (e: Error) => void }
+
+function services(pending: Pending[]): GlobalSearchServices {
+  return {
+    notes: { queryNoteList: (keyword, _tags, _day, before) => new Promise((resolve, reject) => pending.push({ keyword, before: before ?? null, resolve, reject })) },
+    docs: { queryDocList: () => Promise.resolve([]) },
+    tasks: { queryTaskList: () => Promise.resolve([]), queryTaskNodeList: () => Promise.resolve([]) },
+  };
+}
+
+const notes = (from: number, count: number) => Array.from({ length: count }, (_, i) =>
+  new ZelkNote({ title: `n${from + i}`, createTime: ZelkDateTime.fromMillis(1_000_000 - from - i) }));
+
+describe('the global search', () => {
+  it('shows the answer of the search started last, whatever order the answers come in', async () => {
+    const pending: Pending[] = [];
+    const c = new GlobalSearchController(services(pending));
+    c.keywordController.text = 'a';
+    void c.performSearch();
+    c.keywordController.text = 'ab';
+    const second = c.performSearch();
+    pending[1].resolve(notes(0, 1));
+    await second;
+    pending[0].resolve(notes(5, 3));
+    await Promise.resolve();
+    expect([c.searchResults.map((h) => h.name), c.isLoading]).toEqual([['n0'], false]);
+  });
+
+  it('keeps the hits of the last good search when one fails, and pages notes on by their cursor', async () => {
+    const pending: Pending[] = [];
+    const c = new GlobalSearchController(services(pending), { initialType: '未知' });
+    expect(c.selectedType).toBe('笔记');
+    const first = c.performSearch();
+    pending[0].resolve(notes(0, 20));
+    await first;
+    const more = c.loadMore();
+    expect(pending[1].before).toBe(1_000_000 - 19);
+    pending[1].resolve(notes(20, 5));
+    await more;
+    expect([c.searchResults.length, c.hasMore]).toEqual([25, false]);
+    const failing = c.performSearch();
+    pending[2].reject(new Error('down'));
+    await failing;
+    expect([c.hasError, c.searchResults.length, c.isLoading]).toEqual([true, 25, false]);
+  });
+});

@@ -1,0 +1,155 @@
+// One search over the notes, documents, tasks and task items of the current space. Every change starts a
+// search at once; only the answer of the search started last is shown, and notes page on by their cursor.
+import type { DocService } from '../../../../../common/service/docService';
+import type { NoteService } from '../../../../../common/service/noteService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../common/service/taskService';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { docHit, noteHit, taskHit, taskNodeHit, type SearchResult } from './searchResult';
+
+export const searchTypes = ['笔记', '文档', '任务'] as const;
+export type SearchType = (typeof searchTypes)[number];
+export type TaskSearchMode = 'task' | 'taskNode';
+
+export interface GlobalSearchServices {
+  notes: Pick<Remote<NoteService>, 'queryNoteList'>;
+  docs: Pick<Remote<DocService>, 'queryDocList'>;
+  tasks: Pick<Remote<TaskService>, 'queryTaskList' | 'queryTaskNodeList'>;
+}
+
+export interface GlobalSearchPresets { tag?: string | null; initialType?: string | null; initialDate?: Date | null }
+
+const notePageSize = 20;
+
+/** A local calendar day as "yyyy-MM-dd"; empty without a date. */
+export function dayString(date: Date | null): string {
+  if (!date) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export class GlobalSearchController extends MvcController {
+  readonly keywordController = new TextEditingController();
+  searchResults: SearchResult[] = [];
+  selectedType: SearchType;
+  taskSearchMode: TaskSearchMode = 'task';
+  tag: string | null;
+  selectedDate: Date | null;
+  hasError = false;
+  /** Whether older notes may follow the ones listed. */
+  hasMore = false;
+  private _sequence = 0;
+  private _loadingMore = false;
+
+  constructor(private readonly _services: GlobalSearchServices, presets: GlobalSearchPresets = {}) {
+    super();
+    this.tag = presets.tag ?? null;
+    this.selectedDate = presets.initialDate ?? null;
+    this.selectedType = searchTypes.find((t) => t === presets.initialType) ?? '笔记';
+  }
+
+  get keyword(): string {
+    return this.keywordController.text.trim();
+  }
+
+  get hasTagFilter(): boolean {
+    return !!this.tag;
+  }
+
+  private _query(): { keyword: string; tags: string[]; day: string } {
+    return { keyword: this.keyword, tags: this.hasTagFilter ? [this.tag!] : [], day: dayString(this.selectedDate) };
+  }
+
+  private async _run(): Promise<SearchResult[]> {
+    const { keyword, tags, day } = this._query();
+    const s = this._services;
+    if (this.selectedType === '笔记') {
+      const notes = await s.notes.queryNoteList(keyword, tags, day, null, null);
+      this.hasMore = notes.length >= notePageSize;
+      return notes.map(noteHit);
+    }
+    this.hasMore = false;
+    if (this.selectedType === '文档') return (await s.docs.queryDocList(keyword, tags, day, null)).map(docHit);
+    if (this.taskSearchMode === 'taskNode') return (await s.tasks.queryTaskNodeList(keyword, day)).map(taskNodeHit);
+    return (await s.tasks.queryTaskList(keyword, tags, day)).map(taskHit);
+  }
+
+  async performSearch(): Promise<void> {
+    const sequence = ++this._sequence;
+    this.isLoading = true;
+    this.hasError = false;
+    this.updateView();
+    try {
+      const hits = await this._run();
+      if (sequence !== this._sequence) return;
+      this.searchResults = hits;
+    } catch (error) {
+      if (sequence !== this._sequence) return;
+      console.error(`[GlobalSearch] ${(error as Error).message}`);
+      this.hasError = true;
+    }
+    this.isLoading = false;
+    this.updateView();
+  }
+
+  /** The next older page of notes, from the creation time and uuid of the last one listed. */
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.isLoading || this._loadingMore || this.selectedType !== '笔记') return;
+    const last = this.searchResults.at(-1);
+    if (last?.kind !== 'note') return;
+    const sequence = this._sequence;
+    this._loadingMore = true;
+    try {
+      const { keyword, tags, day } = this._query();
+      const notes = await this._services.notes.queryNoteList(keyword, tags, day, last.note.createTime?.epochMs ?? null, last.uuid);
+      if (sequence !== this._sequence) return;
+      const seen = new Set(this.searchResults.map((h) => h.uuid));
+      this.searchResults = [...this.searchResults, ...notes.filter((n) => !seen.has(n.uuid)).map(noteHit)];
+      this.hasMore = notes.length >= notePageSize;
+      this.updateView();
+    } catch (error) {
+      console.error(`[GlobalSearch] ${(error as Error).message}`);
+    } finally {
+      this._loadingMore = false;
+    }
+  }
+
+  onSearchKeywordChanged(): void {
+    void this.performSearch();
+  }
+
+  clearSearchKeyword(): void {
+    if (this.keywordController.text === '') return;
+    this.keywordController.text = '';
+    void this.performSearch();
+  }
+
+  selectType(type: SearchType): void {
+    this.selectedType = type;
+    this.updateView();
+    void this.performSearch();
+  }
+
+  setTaskSearchMode(mode: TaskSearchMode): void {
+    this.taskSearchMode = mode;
+    this.updateView();
+    void this.performSearch();
+  }
+
+  updateTagFilter(tag: string | null): void {
+    this.tag = tag;
+    void this.performSearch();
+    this.updateView();
+  }
+
+  updateDateFilter(date: Date | null): void {
+    this.selectedDate = date;
+    void this.performSearch();
+  }
+
+  override onDispose(): void {
+    this.keywordController.dispose();
+    super.onDispose();
+  }
+}

@@ -1,0 +1,14 @@
+// Where a hit of the global search leads when no caller takes it.
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import type { SearchResult } from './searchResult';
+
+export function defaultOpen(hit: SearchResult): void {
+  if (hit.kind === 'note') NavigationHelper.navigateToNoteDetail(hit.uuid);
+  else if (hit.kind === 'doc') {
+    if (hit.doc.docGroupId) void NavigationHelper.navigateToDocGroup(hit.doc.docGroupId, hit.doc.docNodeId ?? undefined);
+  } else if (hit.kind === 'task') {
+    if (hit.task.uuid) NavigationHelper.navigateToTaskDetail(hit.task.uuid);
+  } else if (hit.taskNode.taskId) {
+    NavigationHelper.navigateToTaskDetail(hit.taskNode.taskId, { state: { taskNodeId: hit.uuid } });
+  }
+}

@@ -1,0 +1,53 @@
+// The hits of the global search, one kind per searched type, each keeping the item it was made from.
+import type { ZelkDocNodeContent } from '../../../../../common/client/docNodeRecords';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import type { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
+import type { ZelkTask } from '../../../../../common/client/taskRecords';
+import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+
+export type SearchHitType = '笔记' | '文档' | '任务' | '任务项';
+
+interface HitBase { uuid: string; name: string; description: string; type: SearchHitType; createTime: ZelkDateTime | null }
+
+export interface NoteSearchResult extends HitBase { kind: 'note'; note: ZelkNote }
+export interface DocSearchResult extends HitBase { kind: 'doc'; doc: ZelkDocNodeContent }
+export interface TaskSearchResult extends HitBase { kind: 'task'; task: { uuid: string; name: string | null; description: string | null; tags: string | null; createTime: ZelkDateTime | null; isCompleted: boolean } }
+export interface TaskNodeSearchResult extends HitBase { kind: 'taskNode'; taskNode: ZelkTaskNode }
+
+export type SearchResult = NoteSearchResult | DocSearchResult | TaskSearchResult | TaskNodeSearchResult;
+
+const or = (value: string | null | undefined, fallback: string) => (value ? value : fallback);
+
+export function noteHit(note: ZelkNote): NoteSearchResult {
+  return { kind: 'note', note, uuid: note.uuid, name: or(note.title, '未命名笔记'), description: note.previewContent ?? '', type: '笔记', createTime: note.createTime };
+}
+
+export function docHit(doc: ZelkDocNodeContent): DocSearchResult {
+  return { kind: 'doc', doc, uuid: doc.uuid, name: or(doc.title, '未命名文档'), description: doc.previewContent ?? '', type: '文档', createTime: doc.createTime };
+}
+
+export function taskHit(t: ZelkTask): TaskSearchResult {
+  const task = { uuid: t.uuid, name: t.name, description: t.description, tags: t.tags, createTime: t.createTime, isCompleted: t.isCompleted };
+  return { kind: 'task', task, uuid: t.uuid, name: or(t.name, '未命名任务'), description: t.description ?? '', type: '任务', createTime: t.createTime };
+}
+
+export function taskNodeHit(node: ZelkTaskNode): TaskNodeSearchResult {
+  return { kind: 'taskNode', taskNode: node, uuid: node.uuid, name: or(node.name, '未命名任务项'), description: node.description ?? '', type: '任务项', createTime: node.createTime };
+}
+
+function splitTags(text: string | null | undefined): string[] {
+  return (text ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
+}
+
+export function hitTags(hit: SearchResult): string[] {
+  if (hit.kind === 'note') return splitTags(hit.note.tags);
+  if (hit.kind === 'doc') return splitTags(hit.doc.tags);
+  if (hit.kind === 'task') return splitTags(hit.task.tags);
+  return [];
+}
+
+export function hitCompleted(hit: SearchResult): boolean | null {
+  if (hit.kind === 'task') return hit.task.isCompleted;
+  if (hit.kind === 'taskNode') return hit.taskNode.isCompleted === true;
+  return null;
+}

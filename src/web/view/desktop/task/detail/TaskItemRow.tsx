@@ -1,0 +1,66 @@
+// One task item: checkbox, expander, name, menu, and drops above, below or inside it.
+import { useState, type DragEvent, type MouseEvent } from 'react';
+import { MultiPlatformDraggable } from '../../../../ui/kit/MultiPlatformDraggable';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { promptText } from '../../../../widgets/dialog/promptText';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { DragPosition } from '../../../../widgets/table/dragPosition';
+import { dropZoneAt } from '../../doc/group/tree/widgets/docTreeZones';
+import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeWidget';
+import type { TaskNodeListController } from '../taskNodeListController';
+import { TaskTreeNode } from './taskTreeNode';
+
+export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode }) {
+  const { controller: c, node } = props;
+  const dialogs = useDialogs();
+  const theme = useDesktopTheme();
+  const [zone, setZone] = useState(DragPosition.none);
+  const selected = c.selectedNode?.uuid === node.uuid;
+  const name = node.node.name || '未命名事项';
+  const menu = async (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    const action = await showDesktopMenu(dialogs, theme, [
+      desktopPopupMenuItem('pencil', '重命名', 'rename', { theme }),
+      desktopPopupMenuItem('trash-2', '删除', 'delete', { theme, danger: true }),
+    ], { left: e.clientX, top: e.clientY, width: 1, height: 1 });
+    if (action === 'rename') {
+      const text = await promptText(dialogs, { title: '重命名事项', initial: node.node.name ?? '', hint: '请输入事项名称' });
+      if (text !== null) await c.rename(node, text);
+    } else if (action === 'delete') await c.deleteNode(node);
+  };
+  const accepts = () => !!c.dragged && TaskTreeNode.canDrag(node, c.dragged);
+  const onDrop = (e: DragEvent) => {
+    const dragged = c.dragged;
+    setZone(DragPosition.none);
+    if (!dragged || !accepts()) return;
+    e.preventDefault();
+    c.dragged = null;
+    void c.moveTaskNodeByDrag(node, dragged, dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect()));
+  };
+  return (
+    <MultiPlatformDraggable isTouch={isTouchScreen()} data={node.uuid} onDragStarted={() => { c.dragged = node; }}
+      onDraggableCanceled={() => { c.dragged = null; }} onDragCompleted={() => { c.dragged = null; }}>
+      <div role="treeitem" aria-label={name} aria-selected={selected} aria-expanded={node.hasChildren ? node.isExpanded : undefined} data-zone={zone}
+        className={`zk-doc-row zk-task-item${selected ? ' zk-doc-row-selected' : ''}${node.shouldShowAsGray ? ' zk-task-item-gray' : ''}`}
+        onClick={() => c.setSelectedNode(node)} onContextMenu={(e) => void menu(e)}
+        onDragOver={(e) => { if (accepts()) { e.preventDefault(); setZone(dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect())); } }}
+        onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
+        <span style={{ width: node.depth * 16, flex: 'none' }} />
+        {node.hasChildren ? (
+          <button type="button" className="zk-doc-chevron" aria-label={node.isExpanded ? '折叠' : '展开'} onClick={(e) => { e.stopPropagation(); c.toggleExpand(node); }}>
+            <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} />
+          </button>
+        ) : <span style={{ width: 20, flex: 'none' }} />}
+        <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={!node.checkboxEnabled}
+          onClick={(e) => e.stopPropagation()} onChange={() => void c.changeTaskCompleted(node)} />
+        <span className={node.checkboxValue ? 'zk-doc-row-title zk-task-name-done' : 'zk-doc-row-title'}>{name}</span>
+        {node.progressText ? <span className="zk-task-progress">{node.progressText}</span> : null}
+        {zone !== DragPosition.none ? <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden /> : null}
+      </div>
+    </MultiPlatformDraggable>
+  );
+}
+

@@ -1,0 +1,13 @@
+// The task service of the window's current space; null before a space is current.
+import { useMemo } from 'react';
+import { ConfigKeys } from '../../../../common/service/configService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { TaskServiceDescriptor, type TaskService } from '../../../../common/service/taskService';
+import { useAppServices } from '../../../app/appContext';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+
+export function useTaskService(): Remote<TaskService> | null {
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  return useMemo(() => (space ? serviceProxy(client, TaskServiceDescriptor, space) : null), [client, space]);
+}

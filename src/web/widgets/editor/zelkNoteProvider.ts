@@ -1,0 +1,86 @@
+// The note provider of the note editor host: the record an editor works on, its local cache and its saves, over the bridge.
+import { ZelkNote } from '../../../common/client/noteRecords';
+import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
+import type { Remote } from '../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { serviceProxy } from '../../bridge/serviceProxy';
+
+// Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
+const generations = new Map<string, number>();
+const sequences = new Map<string, number>();
+
+function nextSequence(uuid: string): number {
+  const n = (sequences.get(uuid) ?? 0) + 1;
+  sequences.set(uuid, n);
+  return n;
+}
+
+const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
+
+export class ZelkNoteProvider implements DrawboardNoteProvider {
+  content: ZelkNote | null = null;
+  isCached = false;
+  readonly persistenceGeneration: number;
+  private readonly notes: Remote<NoteService>;
+  private readonly persistence: Remote<DrawboardPersistenceService>;
+
+  private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, space: string, generation: number) {
+    this.notes = serviceProxy(client, NoteServiceDescriptor, space);
+    this.persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
+    this.persistenceGeneration = generation;
+    generations.set(uuid, Math.max(generations.get(uuid) ?? 0, generation));
+  }
+
+  /** A provider for the note, carrying the host's current persistence generation of it. */
+  static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
+    const generation = await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).persistenceGeneration(uuid);
+    return new ZelkNoteProvider(uuid, info, client, space, generation);
+  }
+
+  currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
+
+  /** The cached, unsaved content when there is one, else the record. */
+  async fetchContent(): Promise<void> {
+    const cached = await this.persistence.readNoteCache(this.uuid);
+    if (cached) {
+      this.content = cached;
+      this.isCached = true;
+      return;
+    }
+    this.content = await this.notes.queryNoteByUuid(this.uuid);
+    this.isCached = false;
+  }
+
+  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void {
+    if (!this.content) return;
+    this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+  }
+
+  captureSnapshot(): DrawboardSnapshot | null {
+    return this.content ? { note: copyOf(this.content), sequence: nextSequence(this.uuid) } : null;
+  }
+
+  private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
+
+  async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
+    const s = snapshot ?? this.captureSnapshot();
+    if (!s || !this.isCurrent(generation)) return;
+    if (await this.persistence.saveNoteCache(generation, s.sequence, s.note)) this.isCached = true;
+  }
+
+  async saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
+    if (!this.isCurrent(generation) || !this.isCached) return;
+    const s = snapshot ?? this.captureSnapshot();
+    if (!s) return;
+    if (await this.persistence.saveNoteRecord(generation, s.sequence, s.note)) this.isCached = false;
+  }
+
+  /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
+  async notifyNoteRestored(): Promise<void> {
+    generations.set(this.uuid, (generations.get(this.uuid) ?? 0) + 1);
+    generations.set(this.uuid, await this.persistence.notifyNoteRestored(this.uuid));
+    sequences.delete(this.uuid);
+  }
+}

@@ -1,0 +1,203 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { startHostProcess } from './support/hostProcess';
+
+interface SavedElement { id: string; type: string; shapeKey?: string; label?: string; widgetType?: string; widgetData?: { text?: string; parentId?: string };
+  fillStyle?: { color: number } | null; startBinding?: { elementId: string; anchorId: string } | null; endBinding?: { elementId: string; anchorId: string } | null }
+interface SavedBoard { metadata: { title: string; appId: string }; elements: SavedElement[] }
+
+const shots = join('test-results', 'drawboard');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  const noteUrl = (uuid: string, mobile = false) => {
+    const url = new URL(live.host.url);
+    url.pathname = mobile ? `/mobile/note/detail/${uuid}` : `/note/detail/${uuid}`;
+    return url.toString();
+  };
+  async function openNote(uuid: string, viewport = { width: 1440, height: 900 }, mobile = false): Promise<Page> {
+    const page = await live.browser.newPage({ viewport, hasTouch: mobile });
+    await page.goto(noteUrl(uuid, mobile));
+    await page.getByTestId(mobile ? 'mobile-drawboard' : 'drawboard').waitFor();
+    return page;
+  }
+  const stored = async (uuid: string): Promise<SavedBoard> => JSON.parse((await notes.read(uuid)).noteContent) as SavedBoard;
+  async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(box.x + from[0], box.y + from[1]);
+    await page.mouse.down();
+    await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
+    await page.mouse.up();
+  }
+  const save = async (page: Page) => {
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
+  };
+
+  it('picks shapes from the palette and its search, draws them, binds a connector to named points and saves', async () => {
+    const uuid = await notes.create('  形状  ');
+    const page = await openNote(uuid);
+    await page.getByLabel('搜索图形').fill('ARROW');
+    await page.getByText('搜索结果 (34)').waitFor();
+    await page.getByRole('button', { name: '向右箭头', exact: true }).click();
+    await drag(page, [80, 80], [220, 160]);
+    await page.getByLabel('搜索图形').fill('');
+    await page.getByRole('button', { name: '决策', exact: true }).click();
+    await drag(page, [500, 80], [640, 200]);
+    await page.screenshot({ path: join(shots, 'shapes-1440.png') });
+    await page.getByRole('button', { name: '连线' }).click();
+    // From the arrow's head (its "E" point) to the diamond's left corner.
+    await drag(page, [222, 121], [498, 140]);
+    await save(page);
+    const board = await stored(uuid);
+    expect(board.metadata).toEqual({ title: '形状', appId: 'zelkvane' });
+    const shapes = board.elements.filter((e) => e.type === 'drawioShape').map((e) => e.shapeKey);
+    expect(shapes).toEqual(['arrows.arrowRight', 'flowchart.decision']);
+    const connector = board.elements.find((e) => e.type === 'line')!;
+    expect([connector.startBinding?.anchorId, connector.endBinding?.anchorId]).toEqual(['E', 'W']);
+    await page.close();
+  });
+
+  it('edits fill and typed text from the inspector, each one undo step', async () => {
+    const uuid = await notes.create('检查器');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [260, 200]);
+    await page.getByRole('button', { name: '#E6F1FB' }).first().click();
+    const text = page.getByLabel('文本内容');
+    await text.click();
+    await page.keyboard.type('Plan');
+    await page.getByText('位置与尺寸').click();
+    await save(page);
+    expect((await stored(uuid)).elements[0].label).toBe('Plan');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => text.inputValue()).toBe('');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('builds a mind map with Tab, Enter, Escape and pinyin, one Ctrl+Z per action', async () => {
+    const uuid = await notes.create('导图');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    const nodes = page.locator('.zk-mindmap-node');
+    await expect.poll(() => nodes.count()).toBe(4);
+    await nodes.filter({ hasText: '分支1' }).click();
+    await page.keyboard.press('Tab');
+    const editor = page.getByLabel('节点文字');
+    await expect.poll(() => editor.inputValue()).toBe('新节点');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'jihua', selectionStart: 5, selectionEnd: 5 });
+    await cdp.send('Input.insertText', { text: '计划' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => nodes.filter({ hasText: '计划' }).count()).toBe(1);
+    await nodes.filter({ hasText: '计划' }).dblclick();
+    await page.keyboard.type('丢弃');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => nodes.filter({ hasText: '丢弃' }).count()).toBe(0);
+    await nodes.filter({ hasText: '分支2' }).click();
+    await page.keyboard.press('Enter');
+    await editor.waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => nodes.count()).toBe(6);
+    await page.screenshot({ path: join(shots, 'mindmap-1440.png') });
+    // Undo: the sibling (added and laid out), then the text, then the child.
+    await page.getByTestId('whiteboard-canvas').focus();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => nodes.count()).toBe(5);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => nodes.filter({ hasText: '计划' }).count()).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => nodes.count()).toBe(4);
+    await save(page);
+    const texts = (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node').map((e) => e.widgetData?.text);
+    expect(texts).toEqual(['中心主题', '分支1', '分支2', '分支3']);
+    await page.close();
+  });
+
+  it('folds a branch and drags a node under another', async () => {
+    const uuid = await notes.create('拖拽');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '选择' }).click();
+    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
+    const from = (await node('分支3').boundingBox())!;
+    const to = (await node('分支2').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await page.mouse.move(to.x + to.width + 40, to.y + to.height / 2, { steps: 10 });
+    await page.locator('.zk-mindmap-drop-preview').waitFor();
+    await page.screenshot({ path: join(shots, 'mindmap-drag-1440.png') });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '折叠' }).last().click();
+    await page.getByRole('button', { name: '展开 1' }).waitFor();
+    await save(page);
+    const board = await stored(uuid);
+    const byText = (t: string) => board.elements.find((e) => e.widgetData?.text === t)!;
+    expect(byText('分支3').widgetData?.parentId).toBe(byText('分支2').id);
+    await page.close();
+  });
+
+  it('keeps the last acknowledged state through a killed host, and refuses a newer document untouched', async () => {
+    const uuid = await notes.create('断电');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '矩形' }).first().click();
+    await drag(page, [100, 100], [200, 180]);
+    // The change reaches the host's cache shortly after it is made.
+    await page.waitForTimeout(1200);
+    await live.host.kill();
+    await page.close();
+    live.host = await startHostProcess(live.host.home);
+    notes.close();
+    notes = await drawboardNotes(live.host);
+    const again = await openNote(uuid);
+    await save(again);
+    const board = await stored(uuid);
+    expect(board.elements.map((e) => e.type)).toEqual(['rect']);
+    const note = await notes.read(uuid);
+    expect(note.textContent).toBe(note.previewContent);
+    await again.close();
+
+    const newer = '{"schemaVersion":"3.0","elements":[{"id":"x","type":"rect"}],"layers":[]}';
+    const refused = await notes.create('新版本', newer);
+    const page2 = await openNote(refused);
+    await expect.poll(() => page2.getByRole('alert').textContent()).toBe('画板文档版本不受当前版本支持');
+    await page2.screenshot({ path: join(shots, 'refused-1440.png') });
+    await page2.goto(new URL('/note', live.host.url).toString());
+    await page2.waitForTimeout(500);
+    expect((await notes.read(refused)).noteContent).toBe(newer);
+    await page2.close();
+  });
+
+  it('shows the phone board with its tool bar, shape and inspector sheets', async () => {
+    const uuid = await notes.create('手机');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '图形' }).click();
+    await page.getByRole('button', { name: '心形' }).click();
+    const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, box.y + 300, { steps: 6 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '属性' }).click();
+    await page.getByRole('dialog', { name: '属性' }).waitFor();
+    await page.screenshot({ path: join(shots, 'phone-390.png') });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.screenshot({ path: join(shots, 'phone-mindmap-390.png') });
+    await page.close();
+  });
+});

@@ -1,0 +1,37 @@
+// Test support: a space with drawboard notes on a running host, reached through its bridge as the page reaches it.
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import type { HostProcess } from './hostProcess';
+
+export interface StoredNote { uuid: string; title: string; noteType: string; noteContent: string; textContent: string; previewContent: string }
+
+async function result<T>(client: TestBridgeClient, service: string, method: string, args: unknown[], space: string | null): Promise<T> {
+  const answer = await client.call(service, method, args, space);
+  if ('error' in answer) throw new Error(`${service}.${method}: ${answer.error.message}`);
+  return answer.result as T;
+}
+
+export interface DrawboardNotes {
+  /** Creates a drawboard note in the current space with the given stored content. */
+  create(title: string, noteContent?: string): Promise<string>;
+  read(uuid: string): Promise<StoredNote>;
+  close(): void;
+}
+
+export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes> {
+  const token = new URL(host.url).searchParams.get('token')!;
+  const client = await connectTestBridge(bridgeUrl(host.origin, token));
+  const space = await result<string>(client, 'SpaceConfigService', 'getCurrentSpaceId', [], null);
+  return {
+    async create(title, noteContent = '') {
+      const note = new ZelkNote({ title, noteType: 'drawboard', noteContent, textContent: '', previewContent: '' });
+      await result(client, 'NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }], space);
+      return note.uuid;
+    },
+    async read(uuid) {
+      const r = await result<{ data: StoredNote }>(client, 'NoteService', 'queryNoteByUuid', [uuid], space);
+      return r.data;
+    },
+    close: () => client.close(),
+  };
+}

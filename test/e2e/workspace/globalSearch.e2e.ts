@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the global search', () => {
+  const live = useHostAndBrowser();
+
+  it('searches each type with its filters, pages notes on scroll, matches "%" literally and opens a document hit', async () => {
+    const bridge = await openHostBridge(live.host);
+    const base = Date.now() - 3_600_000;
+    for (let i = 0; i < 25; i++) {
+      await bridge.call('NoteService', 'createNote', new ZelkNote({ title: `周报 ${i}`, previewContent: `本周完成 ${i}`, tags: i === 3 ? '工作' : null, createTime: ZelkDateTime.fromMillis(base + i * 1000) }));
+    }
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '比例', previewContent: '完成了 50% 的工作', textContent: '完成了 50% 的工作', createTime: ZelkDateTime.fromMillis(base) }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '数量', previewContent: '完成了 500 个', textContent: '完成了 500 个', createTime: ZelkDateTime.fromMillis(base) }));
+    const repo = new ZelkDocRepository({ title: '仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '周报文档', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0 });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '周报文档', textContent: '周报正文', previewContent: '周报正文' }));
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '写周报', createTime: ZelkDateTime.now() }));
+    bridge.close();
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '全局搜索' }).waitFor();
+    await page.keyboard.press('Control+h');
+    const dialog = page.getByRole('dialog', { name: '全局搜索' });
+    const cards = dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    const count = dialog.getByRole('status');
+    await dialog.getByRole('textbox', { name: '搜索' }).fill('周报');
+    await expect.poll(() => count.textContent()).toBe('20 条结果');
+    await dialog.locator('.zk-search-results').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => count.textContent()).toBe('25 条结果');
+    expect(await cards.first().getAttribute('aria-label')).toBe('笔记 周报 24');
+    await dialog.screenshot({ path: 'test-results/global-search.png' });
+
+    await dialog.getByRole('textbox', { name: '搜索' }).fill('50%');
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['笔记 比例']);
+
+    await dialog.getByRole('textbox', { name: '搜索' }).fill('周报');
+    await dialog.getByRole('radio', { name: '任务' }).click();
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['任务 写周报']);
+    await dialog.getByRole('button', { name: '任务项' }).click();
+    await dialog.getByText('没有匹配结果').waitFor();
+
+    await dialog.getByRole('radio', { name: '文档' }).click();
+    await cards.filter({ hasText: '周报文档' }).click();
+    await page.waitForURL(/\/doc\/(repo|group)\//);
+    await page.getByRole('tab', { name: '周报文档' }).waitFor();
+    await page.close();
+  });
+});

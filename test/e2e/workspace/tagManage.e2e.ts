@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import type { ZelkTag } from '../../../src/common/client/tagRecords';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('tag management', () => {
+  const live = useHostAndBrowser();
+
+  async function submitTag(page: Page, title: string, fill: { name?: string; color?: string }): Promise<void> {
+    const dialog = page.getByRole('dialog', { name: title });
+    if (fill.name !== undefined) await dialog.getByRole('textbox').first().fill(fill.name);
+    if (fill.color) await dialog.getByRole('radio', { name: fill.color }).click();
+    await dialog.getByRole('button', { name: title === '新建标签' ? '创建' : '保存' }).click();
+  }
+
+  it('creates, recolours, renames and deletes tags, refusing a name another tag has', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '笔记', tags: '工作' }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/tags/manage';
+    await page.goto(url.toString());
+    const grid = page.getByRole('list', { name: '标签' });
+    await grid.getByRole('listitem', { name: '工作' }).getByText('笔记 1').waitFor();
+
+    await page.getByRole('button', { name: '新建标签' }).click();
+    await submitTag(page, '新建标签', { name: '  生活 ', color: '#388E3C' });
+    await grid.getByRole('listitem', { name: '生活' }).waitFor();
+    await page.getByText('2 个标签').waitFor();
+
+    await grid.getByRole('listitem', { name: '生活' }).click();
+    await submitTag(page, '编辑标签', { name: '工作' });
+    await page.getByText('操作失败：标签「工作」已存在').waitFor();
+
+    await grid.getByRole('listitem', { name: '工作' }).click();
+    await submitTag(page, '编辑标签', { name: '项目', color: '#D32F2F' });
+    await grid.getByRole('listitem', { name: '项目' }).waitFor();
+    await page.screenshot({ path: 'test-results/tag-manage.png' });
+    const stored = async () => (await bridge.call<ZelkTag[]>('TagService', 'queryAllTags')).map((t) => `${t.name} ${t.color}`).sort();
+    expect(await stored()).toEqual(['生活 #388E3C', '项目 #D32F2F']);
+    const note = (await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', '', [], '', null, null))[0];
+    expect(note.tags).toBe('项目');
+
+    await page.getByRole('textbox', { name: '搜索标签...' }).fill('生');
+    await page.getByText('1 个标签').waitFor();
+    await grid.getByRole('listitem', { name: '生活' }).getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '删除标签' }).click();
+    await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    await page.getByText('没有匹配标签').waitFor();
+    expect(await stored()).toEqual(['项目 #D32F2F']);
+    bridge.close();
+    await page.close();
+  });
+});

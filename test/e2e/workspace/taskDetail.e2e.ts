@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
+import type { ZelkTask } from '../../../src/common/client/taskRecords';
+import '../../../src/common/service/taskService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('tasks', () => {
+  const live = useHostAndBrowser();
+  const rows = (page: Page) => page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem')
+    .evaluateAll((items) => items.map((i) => `${i.getAttribute('aria-label')}${i.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
+
+  it('creates a task, builds its item tree by Enter, Tab and drag, and records completions', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await page.getByRole('button', { name: '新建任务' }).click();
+    const name = page.getByRole('dialog', { name: '新建任务' }).getByRole('textbox');
+    await name.fill('发布版本');
+    await name.press('Enter');
+    await page.waitForURL(/\/task\/detail\//);
+
+    const input = page.getByRole('textbox', { name: '添加任务项' });
+    for (const [text, key] of [['写说明', 'Enter'], ['打包', 'Enter'], ['签名', 'Tab'], ['上传', 'Enter']] as const) {
+      await input.fill(text);
+      await input.press(key);
+      await expect.poll(() => rows(page)).toContain(`${text}*`);
+    }
+    expect(await rows(page)).toEqual(['写说明', '打包', '签名', '上传*']);
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    const item = (n: string) => tree.getByRole('treeitem', { name: n, exact: true });
+    const box = (await item('签名').boundingBox())!;
+    await item('写说明').dragTo(item('签名'), { targetPosition: { x: box.width - 20, y: box.height / 2 } });
+    await expect.poll(() => item('签名').getAttribute('aria-expanded')).not.toBeNull();
+
+    const bridge = await openHostBridge(live.host);
+    const task = (await bridge.call<ZelkTask[]>('TaskService', 'queryTaskList', '发布', [], ''))[0];
+    const stored = async () => {
+      const nodes = await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid);
+      const byId = new Map(nodes.map((n) => [n.uuid, n.name]));
+      return nodes.map((n) => `${n.name}<${n.puuid ? byId.get(n.puuid) : '-'}>${n.orderIndex}`).sort();
+    };
+    await expect.poll(stored).toEqual(['上传<打包>1', '写说明<签名>0', '打包<->0', '签名<打包>0']);
+
+    await page.getByRole('checkbox', { name: '完成 上传' }).check();
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.eventType))
+      .toEqual(['completed']);
+    await page.getByRole('checkbox', { name: '完成 打包' }).check();
+    await page.getByRole('dialog', { name: '任务完成' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.isCompleted).toBe(true);
+    await page.getByRole('region', { name: '任务项信息' }).getByText('已完成').waitFor();
+    await page.screenshot({ path: 'test-results/task-detail.png' });
+    bridge.close();
+    await page.close();
+  });
+});
