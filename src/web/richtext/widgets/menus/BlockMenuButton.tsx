@@ -16,6 +16,8 @@ export interface BlockMenuButtonProps {
   readonly disabled?: boolean;
   readonly className?: string;
   readonly testId?: string;
+  /** Leaves focus where it is (a toolbar outside the editor), so the editor keeps its caret and selection. */
+  readonly keepFocus?: boolean;
 }
 
 /** Keeps a press inside block chrome from moving the caret or starting a text selection. */
@@ -54,14 +56,14 @@ export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
     <span ref={box} className="zelk-rt-blockmenu" onKeyDown={onKeyDown}>
       <button type="button" className={props.className} title={props.title} aria-label={props.title} aria-haspopup="menu"
         aria-expanded={open !== null} data-testid={props.testId} disabled={props.disabled}
-        onPointerDown={(e) => e.stopPropagation()}
+        onPointerDown={(e) => e.stopPropagation()} onMouseDown={props.keepFocus ? (e) => e.preventDefault() : undefined}
         onClick={() => {
           const entries = props.entries();
           setActive(Math.max(0, entries.findIndex((x) => x.selected)));
           setOpen(open ? null : entries);
         }}>{props.label}</button>
       {open && (
-        <div role="menu" className="zelk-rt-menu zelk-rt-blockmenu-list" onPointerDown={(e) => e.stopPropagation()}>
+        <div role="menu" className="zelk-rt-menu zelk-rt-blockmenu-list" onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
           {open.map((entry, i) => (
             <div key={i} role="menuitem" aria-disabled={entry.disabled || undefined} aria-checked={entry.selected || undefined}
               className={`zelk-rt-menu-item${i === active ? ' zelk-rt-menu-item-active' : ''}${entry.destructive ? ' zelk-rt-menu-item-destructive' : ''}`}
