@@ -153,6 +153,29 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
     await context.close();
   });
 
+  it('resizes a table column by dragging its edge, previewing the width and keeping one undo step', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, everyKind);
+    await scrollTo(page, 'tb');
+    const firstColumn = () => block(page, 'tb').locator('col').first().evaluate((c) => c.getBoundingClientRect().width);
+    const before = await firstColumn();
+    const handle = (await block(page, 'tb').locator('.zelk-rt-col-resize').first().boundingBox())!;
+    await page.mouse.move(handle.x + 4, handle.y + 5);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 80; dx += 10) await page.mouse.move(handle.x + 4 + dx, handle.y + 5);
+    expect(Math.round(await firstColumn())).toBe(Math.round(before + 80));
+    expect(((await stored(r, 'tb')) as { table?: { columnWidths?: object } }).table?.columnWidths).toBeUndefined();
+    await page.mouse.up();
+    await expect.poll(async () => ((await stored(r, 'tb')) as { table?: { columnWidths?: Record<string, number> } }).table?.columnWidths?.['0'])
+      .toBe(Math.round(before + 80));
+    await block(page, 'tb').locator('.zelk-rt-surface').last().click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => ((await stored(r, 'tb')) as { table?: { columnWidths?: object } }).table?.columnWidths).toBeUndefined();
+    await page.close();
+  });
+
   it('keeps working over unknown kinds, broken sizes and spans and a code block built to make patterns backtrack', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(`${live.url}?single=1`);

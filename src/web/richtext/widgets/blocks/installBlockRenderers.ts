@@ -6,6 +6,7 @@ import { CodeBlockView } from './CodeBlockView';
 import { EmbedBlockView } from './EmbedBlockView';
 import { FileBlockView } from './FileBlockView';
 import { ImageBlockView } from './ImageBlockView';
+import { TableBlockView } from './TableBlockView';
 import { TextBlockView } from './TextBlockView';
 import { VideoBlockView } from './VideoBlockView';
 import './richTextBlocks.css';
@@ -15,6 +16,7 @@ export function installBlockRenderers(registry: BlockRendererRegistry): void {
   registry.register(BlockType.code, CodeBlockView);
   registry.register(BlockType.callout, CalloutBlockView);
   registry.register(BlockType.divider, DividerBlockView);
+  registry.register(BlockType.table, TableBlockView);
   registry.register(BlockType.image, ImageBlockView);
   registry.register(BlockType.video, VideoBlockView);
   registry.register(BlockType.file, FileBlockView);
