@@ -11,6 +11,8 @@ import { attachEditContext, hasEditContext } from '../input/editContextConnectio
 import { attachTextarea } from '../input/textareaConnection';
 import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
+import { installBlockRenderers } from './blocks/installBlockRenderers';
+import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
@@ -58,6 +60,8 @@ export interface ZelkRichTextEditorProps {
 export function defaultRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
+  installBlockRenderers(r);
+  installMermaidCodeBlocks(r);
   return r;
 }
 
