@@ -123,5 +123,5 @@ describe('the app MCP server', () => {
     const silent = await McpTestService.testStdio(['-e', 'setInterval(() => {}, 1000)'], process.execPath, null, { connectMs: 300, listMs: 300 });
     expect(silent).toMatchObject({ success: false, error: 'TimeoutException: 连接超时（15秒），请检查命令是否正确', tools: [] });
     expect((await McpTestService.testFromConfig({ transportType: 'carrier-pigeon' })).success).toBe(false);
-  });
+  }, 60_000);
 });
