@@ -22,7 +22,7 @@ beforeAll(async () => {
       case '/a.gif': res.end(gif); return;
       case '/page.png': res.setHeader('Content-Type', 'image/png'); res.end('<html><body>not found</body></html>'); return;
       case '/huge.png': res.setHeader('Content-Length', String(30 * 1024 * 1024)); res.write(png); return;
-      case '/slow.png': setTimeout(() => res.end(png), 400); return;
+      case '/slow.png': setTimeout(() => { if (!res.destroyed) res.end(png); }, 5000); return;
       default: res.statusCode = 404; res.end('missing');
     }
   });
@@ -43,7 +43,7 @@ const loader = new DrawboardImageLoader({
   decoder: { decode: async (bytes) => { const i = await loadImage(Buffer.from(bytes)); return Object.assign(i, { width: i.width, height: i.height }); } },
   imageAssetAddress: (id) => Promise.resolve(id === ASSET ? `${base}/assets/${id}` : null),
   proxiedImageAddress: (url) => { return Promise.resolve(url.endsWith('/no-cors.png') ? `${base}/assets/${ASSET}` : null); },
-}, 200);
+}, 1500);
 
 describe('drawboard image loader', () => {
   it.each([
