@@ -68,6 +68,18 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     expect(await texts()).toEqual(['ab']);
   });
 
+  it('takes a soft keyboard\'s deletions and line breaks, which come as input events without keys', async () => {
+    await open();
+    await page.keyboard.type('abc');
+    const input = (inputType: string) => page.getByTestId('editor-input').evaluate((el, type) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { inputType: type, bubbles: true, cancelable: true }));
+    }, inputType);
+    await input('deleteContentBackward');
+    await input('insertParagraph');
+    await page.keyboard.type('d');
+    expect(await texts()).toEqual(['ab', 'd']);
+  });
+
   it('opens the slash menu by keys, filters it, and runs an entry with Enter', async () => {
     await open();
     await page.keyboard.type('/bt');
@@ -188,5 +200,20 @@ describe.skipIf(!hasBrowser)('block editor host set-ups and sizes', () => {
     await page.getByText('下方添加行').click();
     expect((await table()).rows).toHaveLength(5);
     await shot('table-1440');
+  });
+
+  it('on a phone a long press selects a word and shows the selection handles and the phone toolbar', async () => {
+    const blocks = JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'alpha beta gamma' }] }]);
+    await open(`blocks=${encodeURIComponent(blocks)}`, { width: 390, height: 844 }, true);
+    const runs = (await page.locator('.zk-be-runs').first().boundingBox())!;
+    const at = { clientX: runs.x + 60, clientY: runs.y + runs.height / 2, pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, button: 0 };
+    await page.locator('.zk-be-content').dispatchEvent('pointerdown', at);
+    await page.waitForTimeout(700);
+    await page.locator('.zk-be-content').dispatchEvent('pointerup', at);
+    expect(await call('selection')).toEqual([{ blockIndex: 0, offset: 6 }, { blockIndex: 0, offset: 10 }]);
+    await page.getByTestId('select-handle-start').waitFor();
+    await page.getByTestId('select-handle-end').waitFor();
+    expect(await page.getByTestId('float-toolbar').getByRole('button').allTextContents()).toEqual(['剪切', '复制', '全选', '粘贴']);
+    await shot('phone-handles-390');
   });
 });

@@ -16,6 +16,7 @@ import { SlashMenu } from './SlashMenu';
 import { FloatToolbar } from './FloatToolbar';
 import { showEditorContextMenu } from './contextMenu';
 import { LinkPopup, type HoverLink } from './LinkPopup';
+import { SelectionHandles } from './SelectionHandles';
 import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
 import { editThemeStyle, type EditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
@@ -37,6 +38,7 @@ export interface ZelkEditWidgetProps {
 
 const DEFAULT_PADDING: Padding = { left: 16, top: 16, right: 16, bottom: 16 };
 const WINDOW_MARGIN = 300;
+const LONG_PRESS_MS = 500;
 
 export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const c = props.controller;
@@ -132,8 +134,18 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     c.deleteComposing();
     dom.stickyX = null;
     c.moveTo(position, e.shiftKey);
-    // Phones scroll with a drag; only a mouse or pen drag selects.
-    if (e.pointerType === 'touch') return;
+    // Phones scroll with a drag; only a mouse or pen drag selects. A long press selects the word.
+    if (e.pointerType === 'touch') {
+      const { clientX, clientY } = e;
+      clearTimeout(longPress.current);
+      longPress.current = setTimeout(() => {
+        const word = wordAt(c.textBlockText(position.blockIndex) ?? '', position.offset);
+        if (word[1] > word[0]) c.setSelection({ blockIndex: position.blockIndex, offset: word[0] }, { blockIndex: position.blockIndex, offset: word[1] });
+        pressAt.current = null;
+      }, LONG_PRESS_MS);
+      pressAt.current = { x: clientX, y: clientY };
+      return;
+    }
     dragAnchor.current = e.shiftKey ? (c.selectState.start ?? position) : position;
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
@@ -159,7 +171,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
 
   const [hoverLink, setHoverLink] = useState<HoverLink | null>(null);
+  const longPress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressAt = useRef<{ x: number; y: number } | null>(null);
   const onPointerMove = (e: React.PointerEvent) => {
+    const press = pressAt.current;
+    if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > 8) {
+      clearTimeout(longPress.current);
+      pressAt.current = null;
+    }
     if (dragAnchor.current === null) {
       if (e.pointerType !== 'mouse') return;
       const position = dom.positionAtPoint(e.clientX, e.clientY);
@@ -174,6 +193,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   };
 
   const endDrag = () => {
+    clearTimeout(longPress.current);
+    pressAt.current = null;
     dragAnchor.current = null;
     edge.current?.stop();
     edge.current = null;
@@ -250,6 +271,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
               rerender();
             }}
             onBlur={() => { focused.current = false; c.deleteComposing(); rerender(); }} />
+          <SelectionHandles controller={c} dom={dom} />
           {hoverLink !== null ? <LinkAnchor dom={dom} controller={c} hover={hoverLink} onDone={() => { setHoverLink(null); focusField(); }} /> : null}
           {c.isEmpty && !c.hasComposing
             ? <div className="zk-be-placeholder" style={{ left: padding.left, top: padding.top, right: padding.right }}>{props.placeholder ?? '请输入内容'}</div>
@@ -284,7 +306,9 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
     }
   }
   if (box === null) return null;
-  const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top };
+  // On a phone the handles hang below the selection; a toolbar placed below keeps clear of them.
+  const handles = props.controller.isMobile ? 24 : 0;
+  const anchor = { left: box.left + origin.left, right: box.right + origin.left, top: box.top + origin.top, bottom: box.bottom + origin.top + handles };
   if (anchor.bottom < 0 || anchor.top > window.innerHeight) return null;
   return <FloatToolbar controller={props.controller} anchor={anchor} clipboard={props.clipboard} onMore={props.onMore} />;
 }

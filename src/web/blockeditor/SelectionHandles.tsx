@@ -1,0 +1,39 @@
+// On a phone, the two handles at the ends of a selection; dragging one moves that end.
+import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import { comparePositions, type CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
+import type { EditorDom } from './editorDom';
+
+const SIZE = 24;
+
+function Handle(props: { c: BlkEditController; dom: EditorDom; isStart: boolean; position: CursorPosition; other: CursorPosition }) {
+  const box = props.dom.caretBox(props.position);
+  if (box === null) return null;
+  const lineHeight = box.bottom - box.top;
+  const moveTo = (clientX: number, clientY: number) => {
+    // The pointer holds the handle below the line; the caret goes to the line above it.
+    const target = props.dom.positionAtPoint(clientX + (props.isStart ? SIZE / 2 : -SIZE / 2), clientY - SIZE / 2 - lineHeight / 2);
+    if (target === null) return;
+    const order = comparePositions(target, props.other);
+    if (props.isStart ? order > 0 : order < 0) return;
+    if (props.isStart) props.c.setSelection(target, props.other);
+    else props.c.setSelection(props.other, target);
+  };
+  return (
+    <div className={`zk-be-handle ${props.isStart ? 'zk-be-handle-start' : 'zk-be-handle-end'}`} data-testid={props.isStart ? 'select-handle-start' : 'select-handle-end'}
+      style={{ left: props.isStart ? box.left - SIZE + 1 : box.left + 1, top: box.bottom }}
+      onPointerDown={(e) => { e.stopPropagation(); e.currentTarget.setPointerCapture(e.pointerId); }}
+      onPointerMove={(e) => { if (e.currentTarget.hasPointerCapture(e.pointerId)) moveTo(e.clientX, e.clientY); }}
+      onPointerUp={(e) => e.currentTarget.releasePointerCapture(e.pointerId)} />
+  );
+}
+
+export function SelectionHandles(props: { controller: BlkEditController; dom: EditorDom }) {
+  const { realStart, realEnd, hasSelectRange } = props.controller.selectState;
+  if (!props.controller.isMobile || !hasSelectRange || realStart === null || realEnd === null) return null;
+  return (
+    <>
+      <Handle c={props.controller} dom={props.dom} isStart position={realStart} other={realEnd} />
+      <Handle c={props.controller} dom={props.dom} isStart={false} position={realEnd} other={realStart} />
+    </>
+  );
+}
