@@ -6,6 +6,8 @@ import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import { BlockView } from './blocks/BlockView';
+import type { CodeToolActions } from './blocks/CodeBlock';
+import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, SerialQueue } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
@@ -128,7 +130,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup')) return;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     c.deleteComposing();
@@ -152,7 +154,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   // The click count comes with the mouse event; a pointer event carries none.
   const onMouseDown = (e: React.MouseEvent) => {
-    if ((e.target as HTMLElement).closest('input')) return;
+    if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
     e.preventDefault();
     if (e.detail !== 2) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
@@ -223,6 +225,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = props.theme ?? 'light';
+  const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
+    editable: c.editable,
+    onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
+    onCopy: () => props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard')),
+    onDelete: () => {
+      c.moveTo({ blockIndex: index, offset: 0 }, false);
+      c.deleteCode();
+      focusField();
+    },
+  });
 
   return (
     <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
@@ -235,8 +247,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
-          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={endDrag} onPointerCancel={endDrag}
-          onClick={focusField}>
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
+          onPointerUp={(e) => { if (!inTools(e.target)) endDrag(); }}
+          onClick={(e) => { if (!inTools(e.target)) focusField(); }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
             const block = blocks[i];
@@ -256,7 +269,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
-                  imageUrl={props.imageUrl ?? (() => null)} onCheck={(checked) => c.changeBlockChecked(i, checked)} />
+                  imageUrl={props.imageUrl ?? (() => null)} onCheck={(checked) => c.changeBlockChecked(i, checked)}
+                  codeTools={codeTools(i, element)} />
               </div>
             );
           })}
@@ -285,6 +299,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
     </div>
   );
+}
+
+/** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
+function inTools(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.zk-be-tools') !== null;
 }
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {

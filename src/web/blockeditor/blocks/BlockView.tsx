@@ -7,6 +7,7 @@ import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelIma
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
+import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { TextRuns, type Composing } from './TextRuns';
 
 export interface BlockViewProps {
@@ -16,6 +17,8 @@ export interface BlockViewProps {
   listNumber: number;
   imageUrl: (id: string) => string | null;
   onCheck?: (checked: boolean) => void;
+  /** The code block's picker and buttons; none where the host shows code without them. */
+  codeTools?: CodeToolActions | null;
 }
 
 const INDENT_STEP = 24;
@@ -45,23 +48,6 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
         <TextRuns element={element} composing={props.composing} />
       </div>
     </div>
-  );
-}
-
-function CodeBlock(props: BlockViewProps & { element: ZelCodeElement }) {
-  const code = props.element.code;
-  const composing = props.composing;
-  return (
-    <pre className="zk-be-code" data-home="" data-language={props.element.language}>
-      {composing === null
-        ? <span data-s={0} data-l={code.length}>{code}</span>
-        : <>
-          <span data-s={0} data-l={composing.offset}>{code.slice(0, composing.offset)}</span>
-          <span className="zk-be-composing" data-composing="">{composing.text}</span>
-          <span data-s={composing.offset} data-l={code.length - composing.offset}>{code.slice(composing.offset)}</span>
-        </>}
-      {code.endsWith('\n') ? '\u200b' : null}
-    </pre>
   );
 }
 
@@ -112,7 +98,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
 export function BlockView(props: BlockViewProps) {
   const { element } = props;
   if (element instanceof ZelTextElement) return <TextBlock {...props} element={element} />;
-  if (element instanceof ZelCodeElement) return <CodeBlock {...props} element={element} />;
+  if (element instanceof ZelCodeElement) return <CodeBlock element={element} composing={props.composing} tools={props.codeTools ?? null} />;
   if (element instanceof ZelImageElement) return <ImageBlock {...props} element={element} />;
   if (element instanceof ZelTableElement) return <TableBlock {...props} element={element} />;
   if (element instanceof LineElement || element.type === 'line') {
