@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
@@ -6,6 +7,14 @@ import { useFixtureAndBrowser } from './support/fixturePage';
 type Json = Record<string, unknown>;
 const shots = process.env.BLOCK_EDITOR_SHOTS;
 const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+
+function pngBytes(width: number, height: number, colour: string): number[] {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = colour;
+  context.fillRect(0, 0, width, height);
+  return [...canvas.toBuffer('image/png')];
+}
 
 describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a browser', () => {
   const live = useFixtureAndBrowser('blockEditor');
@@ -57,5 +66,79 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByRole('button', { name: '删除代码块' }).count()).toBe(0);
     expect(await page.getByRole('combobox', { name: '代码语言' }).isDisabled()).toBe(true);
     await shot('code-dark-viewer-1440');
+  });
+
+  /** Pastes a PNG at the caret, as a screenshot tool's clipboard holds it. */
+  const pastePng = (bytes: number[]) => page.evaluate((bytes) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([new Uint8Array(bytes)], 'image.png', { type: 'image/png' }));
+    document.querySelector('[data-testid="editor-input"]')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, bytes);
+  const images = async () => (await json()).filter((b) => b.type === 'image');
+
+  it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
+    await open([p('')]);
+    await pastePng(pngBytes(400, 300, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(200, 100, '#e0662f'));
+    await expect.poll(async () => (await images()).length).toBe(2);
+    const [first, second] = await images();
+
+    const img = page.locator('.zk-be-image img').first();
+    const box = (await img.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    // Only the image with the caret carries the bar.
+    await expect.poll(() => page.locator('.zk-be-image').first().getByTestId('image-toolbar').count()).toBe(1);
+    expect(await page.getByTestId('image-toolbar').count()).toBe(1);
+    await shot('image-bar-1440');
+
+    await page.getByRole('button', { name: '图片信息' }).click();
+    const info = page.getByRole('alertdialog', { name: '图片信息' });
+    expect(await info.textContent()).toContain('尺寸：400 * 300');
+    await info.getByRole('button', { name: '确定' }).click();
+
+    // Dragging the right handle 40 px widens the image keeping its aspect ratio.
+    const handle = (await page.getByTestId('image-resize-right').boundingBox())!;
+    await page.mouse.move(handle.x + 4, handle.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 24, handle.y + 30);
+    await page.mouse.move(handle.x + 44, handle.y + 10);
+    await page.mouse.up();
+    await expect.poll(async () => (await images())[0].showWidth).toBe(440);
+    expect((await images())[0].showHeight).toBe(330);
+    await expect.poll(async () => Math.round((await img.boundingBox())!.width)).toBe(440);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('调整图片大小').click();
+    const sizeDialog = page.getByRole('alertdialog', { name: '调整图片大小' });
+    await sizeDialog.getByLabel('宽').fill('200');
+    await sizeDialog.getByLabel('高').fill('0');
+    await sizeDialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await images())[0].showWidth).toBe(200);
+    expect((await images())[0].showHeight).toBe(150);
+
+    // The preview opens at the focused image and pages to the next one.
+    await page.getByRole('button', { name: '预览' }).click();
+    const preview = page.getByTestId('image-preview');
+    expect(await preview.locator('.zk-be-preview-count').textContent()).toBe('1 / 2');
+    await shot('image-preview-1440');
+    await preview.getByRole('button', { name: '下一张' }).click();
+    expect(await preview.locator('.zk-be-preview-count').textContent()).toBe('2 / 2');
+    await page.keyboard.press('Escape');
+    await preview.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '更多' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.getByText('打开文件').click();
+    expect((await opened).url()).toMatch(/^blob:/);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByText('保存到文件').click();
+    expect((await download).suggestedFilename()).toBe(`${first.id as string}.png`);
+    await page.getByText(`图片已保存：${first.id as string}.png`).waitFor();
+    expect((await images())[1]).toEqual(second);
   });
 });

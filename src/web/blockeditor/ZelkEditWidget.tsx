@@ -7,6 +7,12 @@ import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blk
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import { BlockView } from './blocks/BlockView';
 import type { CodeToolActions } from './blocks/CodeBlock';
+import type { ImageToolActions } from './blocks/ImageBlock';
+import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
+import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
+import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
+import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
+import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, SerialQueue } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
@@ -33,6 +39,8 @@ export interface ZelkEditWidgetProps {
   /** The address an image asset loads from, or null when it has none. */
   imageUrl?: (id: string) => string | null;
   clipboard?: EditClipboard;
+  /** The space's asset store, which saving an image asks for the file's name. */
+  assets?: EditorAssets;
   autoFocus?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -225,6 +233,19 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = props.theme ?? 'light';
+  const imageUrl = props.imageUrl ?? (() => null);
+  const imageTools = (index: number, element: ZelImageElement): ImageToolActions => ({
+    showInfo: () => void showImageInfo(element).then(focusField),
+    preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
+    copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
+    open: () => openImageFile(element, imageUrl),
+    adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
+      if (size !== null) c.onUpdateImageSize(index, size.width, size.height);
+      focusField();
+    }),
+    save: () => void saveImageFile(element, props.assets, imageUrl),
+    resize: (width, height) => c.onUpdateImageSize(index, width, height),
+  });
   const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
     editable: c.editable,
     onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
@@ -269,8 +290,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
-                  imageUrl={props.imageUrl ?? (() => null)} onCheck={(checked) => c.changeBlockChecked(i, checked)}
-                  codeTools={codeTools(i, element)} />
+                  imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
+                  codeTools={codeTools(i, element)}
+                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null} />
               </div>
             );
           })}

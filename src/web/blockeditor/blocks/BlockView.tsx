@@ -8,6 +8,7 @@ import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTab
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
+import { ImageBlock, type ImageToolActions } from './ImageBlock';
 import { TextRuns, type Composing } from './TextRuns';
 
 export interface BlockViewProps {
@@ -19,6 +20,8 @@ export interface BlockViewProps {
   onCheck?: (checked: boolean) => void;
   /** The code block's picker and buttons; none where the host shows code without them. */
   codeTools?: CodeToolActions | null;
+  /** The image block's bar and handles, while the caret is on it in an editable editor. */
+  imageTools?: ImageToolActions | null;
 }
 
 const INDENT_STEP = 24;
@@ -47,21 +50,6 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
       <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
         <TextRuns element={element} composing={props.composing} />
       </div>
-    </div>
-  );
-}
-
-function ImageBlock(props: BlockViewProps & { element: ZelImageElement }) {
-  const { element } = props;
-  const url = props.imageUrl(element.id);
-  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
-  return (
-    <div className="zk-be-image" style={{ textAlign: alignmentOf(element) }}>
-      <span data-s={0} data-l={1} data-leaf="" className="zk-be-image-frame">
-        {url === null
-          ? <span className="zk-be-image-missing">图片</span>
-          : <img src={url} alt="" draggable={false} style={{ width, maxWidth: '100%' }} />}
-      </span>
     </div>
   );
 }
@@ -99,7 +87,9 @@ export function BlockView(props: BlockViewProps) {
   const { element } = props;
   if (element instanceof ZelTextElement) return <TextBlock {...props} element={element} />;
   if (element instanceof ZelCodeElement) return <CodeBlock element={element} composing={props.composing} tools={props.codeTools ?? null} />;
-  if (element instanceof ZelImageElement) return <ImageBlock {...props} element={element} />;
+  if (element instanceof ZelImageElement) {
+    return <ImageBlock element={element} url={props.imageUrl(element.id)} align={alignmentOf(element)} tools={props.imageTools ?? null} />;
+  }
   if (element instanceof ZelTableElement) return <TableBlock {...props} element={element} />;
   if (element instanceof LineElement || element.type === 'line') {
     return <div className="zk-be-line"><span data-s={0} data-l={1} data-leaf=""><hr /></span></div>;
