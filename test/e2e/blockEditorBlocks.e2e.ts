@@ -141,4 +141,59 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByText(`图片已保存：${first.id as string}.png`).waitFor();
     expect((await images())[1]).toEqual(second);
   });
+
+  it('shows the table toolbar only with the caret in the table: alignment, the size grid and delete', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await open([p('above'), table, p('below')]);
+    const tableOf = async () => (await json()).find((b) => b.type === 'table') as { rows: Json[][]; alignments?: Json } | undefined;
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 6, cell.y + cell.height / 2);
+    await page.getByTestId('table-toolbar').waitFor();
+    await page.getByRole('button', { name: '居中' }).click();
+    await expect.poll(async () => (await tableOf())?.alignments).toEqual({ 1: 'center' });
+    await expect.poll(() => page.locator('.zk-be-table td').nth(1).evaluate((td) => getComputedStyle(td).textAlign)).toBe('center');
+    await shot('table-bar-1440');
+
+    await page.getByRole('button', { name: '表格大小' }).click();
+    const grid = page.getByTestId('table-size-grid');
+    expect(await grid.locator('.zk-be-grid-present').count()).toBe(4);
+    await grid.locator('[data-cell="24"]').hover();
+    expect([await grid.getByLabel('列数').inputValue(), await grid.getByLabel('行数').inputValue()]).toEqual(['5', '3']);
+    expect(await grid.locator('.zk-be-grid-picked').count()).toBe(15);
+    await shot('table-size-grid-1440');
+    await grid.locator('[data-cell="24"]').click();
+    await grid.waitFor({ state: 'detached' });
+    expect((await tableOf())!.rows.map((row) => row.length)).toEqual([5, 5, 5]);
+
+    // Dismissing the grid changes nothing; the fields take a size beyond the grid.
+    await page.getByRole('button', { name: '表格大小' }).click();
+    await page.keyboard.press('Escape');
+    await grid.waitFor({ state: 'detached' });
+    expect((await tableOf())!.rows).toHaveLength(3);
+    await page.getByRole('button', { name: '表格大小' }).click();
+    await grid.getByLabel('行数').fill('12');
+    await grid.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await tableOf())!.rows.length).toBe(12);
+    // The editor has the focus back: typing goes on in the cell that held the caret.
+    await page.keyboard.type('x');
+    expect(JSON.stringify(await tableOf())).toContain('"bx"');
+
+    await page.getByRole('button', { name: '删除表格' }).click();
+    expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+  });
+
+  it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
+    await open([table], 'setup=viewer');
+    await page.locator('.zk-be-table td').first().click();
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+    await open([p('x'), table], '', { width: 390, height: 844 });
+    await page.locator('.zk-be-table td').first().click();
+    await page.getByTestId('table-toolbar').waitFor();
+    const bar = (await page.getByTestId('table-toolbar').boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(390);
+    await shot('table-bar-390');
+  });
 });

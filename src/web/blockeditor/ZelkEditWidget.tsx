@@ -8,6 +8,8 @@ import type { CursorPosition } from '../../common/blockeditor/editor/state/curso
 import { BlockView } from './blocks/BlockView';
 import type { CodeToolActions } from './blocks/CodeBlock';
 import type { ImageToolActions } from './blocks/ImageBlock';
+import type { TableToolActions } from './blocks/TableToolbar';
+import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
 import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
 import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
 import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
@@ -246,6 +248,14 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     save: () => void saveImageFile(element, props.assets, imageUrl),
     resize: (width, height) => c.onUpdateImageSize(index, width, height),
   });
+  const tableTools = (index: number, element: ZelTableElement): TableToolActions => ({
+    rowCount: element.rows?.length ?? 0,
+    colCount: element.rows?.[0]?.length ?? 0,
+    align: (alignment) => { c.setTableAlignment(index, alignment); focusField(); },
+    adjust: (rows, cols) => c.adjustTable(index, rows, cols),
+    remove: () => { c.deleteTable(); focusField(); },
+    refocus: focusField,
+  });
   const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
     editable: c.editable,
     onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
@@ -292,7 +302,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
                   imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
                   codeTools={codeTools(i, element)}
-                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null} />
+                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null}
+                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />
               </div>
             );
           })}

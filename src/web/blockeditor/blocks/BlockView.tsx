@@ -9,6 +9,7 @@ import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelText
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
 import { CodeBlock, type CodeToolActions } from './CodeBlock';
 import { ImageBlock, type ImageToolActions } from './ImageBlock';
+import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
 export interface BlockViewProps {
@@ -22,6 +23,8 @@ export interface BlockViewProps {
   codeTools?: CodeToolActions | null;
   /** The image block's bar and handles, while the caret is on it in an editable editor. */
   imageTools?: ImageToolActions | null;
+  /** The table's toolbar, while the caret is in it in an editable editor. */
+  tableTools?: TableToolActions | null;
 }
 
 const INDENT_STEP = 24;
@@ -58,6 +61,8 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
   return (
+    <div className="zk-be-table-block">
+    {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
     <div className="zk-be-table-scroll">
       <table className="zk-be-table">
         <tbody>
@@ -79,6 +84,7 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
           ))}
         </tbody>
       </table>
+    </div>
     </div>
   );
 }
