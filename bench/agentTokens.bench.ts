@@ -5,9 +5,11 @@ import { countTokens as o200k } from 'gpt-tokenizer/encoding/o200k_base';
 import { countTokens as cl100k } from 'gpt-tokenizer/encoding/cl100k_base';
 import { AdaptiveTokenEstimator, CharBasedTokenEstimator } from '../src/common/agent/tokenEstimator';
 
-const english = 'The agent keeps the whole conversation in the message store and sends the model only what fits its window. '.repeat(200);
-const chinese = '智能员工会把完整的对话保存在消息库中，只把模型上下文窗口能容纳的部分发送给模型。'.repeat(200);
-const code = 'export function add(a: number, b: number): number {\n  if (a < 0) throw new RangeError("negative");\n  return a + b;\n}\n'.repeat(150);
+// Texts that vary line by line, so neither side profits from seeing one sentence again and again.
+const lines = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join('\n');
+const english = lines(200, (i) => `Message ${i}: the agent keeps conversation ${i * 7} in store ${i % 13} and sends the model only what fits window ${i * 31}.`);
+const chinese = lines(200, (i) => `第${i}条：智能员工会把完整的对话保存在第${i % 17}个消息库中，只把模型上下文窗口能容纳的${i * 3}条发送给模型。`);
+const code = lines(150, (i) => `export function add${i}(a${i}: number, b: number): number {\n  if (a${i} < ${i}) throw new RangeError("negative ${i}");\n  return a${i} + b * ${i};\n}`);
 const json = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, name: `item-${i}`, tags: ['a', 'b'], price: i * 1.5 })));
 
 const rules = { adaptive: new AdaptiveTokenEstimator(), flat: new CharBasedTokenEstimator(3.5) };

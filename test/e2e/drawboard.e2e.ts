@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -44,6 +45,21 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
   };
 
+  it('draws every library shape in a labelled grid', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/screenshot/component/stencil_library';
+    url.searchParams.set('width', '1440');
+    url.searchParams.set('height', '3000');
+    await page.goto(url.toString());
+    await page.locator('[data-library="bpmn"]').waitFor();
+    const counts = await page.locator('section[data-library]').evaluateAll((s) => s.map((e) => [e.getAttribute('data-library'), e.querySelectorAll('figure').length]));
+    expect(counts).toEqual([['code', 20], ['stencil', 10], ['flowchart', 34], ['basic', 30], ['arrows', 34], ['bpmn', 37]]);
+    await page.setViewportSize({ width: 1440, height: 3000 });
+    await page.screenshot({ path: join(shots, 'stencils-1440.png'), fullPage: true });
+    await page.close();
+  });
+
   it('picks shapes from the palette and its search, draws them, binds a connector to named points and saves', async () => {
     const uuid = await notes.create('  形状  ');
     const page = await openNote(uuid);
@@ -65,6 +81,35 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect(shapes).toEqual(['arrows.arrowRight', 'flowchart.decision']);
     const connector = board.elements.find((e) => e.type === 'line')!;
     expect([connector.startBinding?.anchorId, connector.endBinding?.anchorId]).toEqual(['E', 'W']);
+    await page.close();
+  });
+
+  it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
+    const uuid = await notes.create('文本');
+    const page = await openNote(uuid, { width: 1200, height: 800 });
+    await page.getByRole('button', { name: '文本', exact: true }).first().click();
+    await page.getByTestId('whiteboard-canvas').click({ position: { x: 300, y: 300 } });
+    await page.getByLabel('Edit text').waitFor();
+    await page.keyboard.type('hello');
+    const field = (await page.getByLabel('Edit text').boundingBox())!;
+    await page.keyboard.press('Escape');
+    await save(page);
+    const [text] = (await stored(uuid)).elements as unknown as { text: string; boxSize?: { width: number } }[];
+    expect(text.text).toBe('hello');
+    // The field grew with the text: five letters need more than the four of the placeholder.
+    expect(field.width).toBeGreaterThan(30);
+    await page.close();
+  });
+
+  it('inserts a picked picture inside the board', async () => {
+    const uuid = await notes.create('图片');
+    const page = await openNote(uuid);
+    const png = createCanvas(40, 30).toBuffer('image/png');
+    await page.getByLabel('选择图片').setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(async () => (await page.getByRole('button', { name: '撤销' }).isDisabled())).toBe(false);
+    await save(page);
+    const [image] = (await stored(uuid)).elements as unknown as { type: string; imageData: string }[];
+    expect([image.type, image.imageData.startsWith('data:image/png;base64,')]).toEqual(['image', true]);
     await page.close();
   });
 
@@ -124,6 +169,20 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await save(page);
     const texts = (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node').map((e) => e.widgetData?.text);
     expect(texts).toEqual(['中心主题', '分支1', '分支2', '分支3']);
+    await page.close();
+  });
+
+  it('exports the board as a PNG named after the note', async () => {
+    const uuid = await notes.create('a/b:c');
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await page.goto(noteUrl(uuid));
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '思维导图' }).click();
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    expect(file.suggestedFilename()).toMatch(/^a_b_c-\d{8}_\d{6}\.png$/);
+    const picture = await loadImage(await file.path());
+    // Wider than high: 1400 across at the page's pixel ratio of 1.
+    expect(picture.width).toBe(1400);
     await page.close();
   });
 

@@ -160,6 +160,15 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.locator('[data-testid="editor-b"] .zelk-rt-link').click({ modifiers: ['Control'] });
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
     expect(await page.locator('[data-testid="editor-b"] script, [data-testid="editor-b"] a[href]').count()).toBe(0);
+    // the hover card opens web links only
+    await page.locator('[data-testid="editor-b"] .zelk-rt-link').hover();
+    const card = page.locator('[data-testid="editor-b"] [data-testid="link-hover-card"]');
+    await expect.poll(() => card.locator('button', { hasText: '打开' }).isDisabled()).toBe(true);
+    await r.pasteData({ 'text/html': '<p><a href="https://example.org/">站点</a></p>' });
+    await page.mouse.move(0, 0);
+    await page.locator('[data-testid="editor-b"] .zelk-rt-link', { hasText: '站点' }).hover();
+    await expect.poll(() => card.locator('.zelk-rt-link-url').textContent()).toBe('https://example.org/');
+    expect(await card.locator('button', { hasText: '打开' }).isDisabled()).toBe(false);
     await page.close();
   });
 
@@ -293,6 +302,26 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     expect(await ro.page.locator('[data-item="zelk.default.paste"]').getAttribute('aria-disabled')).toBe('true');
     expect(await ro.page.locator('[data-item="zelk.default.select-all"]').getAttribute('aria-disabled')).toBe('false');
     await ro.page.close();
+    await page.close();
+  });
+
+  it('drags a heading with its section by the block handle, as one undo step', async () => {
+    const r = await open('single=1');
+    const { page } = r;
+    const before = await r.texts();
+    const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"]');
+    await heading.hover();
+    const handle = (await heading.getByTestId('block-drag-handle').boundingBox())!;
+    const target = await r.blockBox(1);
+    await page.mouse.move(handle.x + 4, handle.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 4, target.y + 4, { steps: 6 });
+    await page.getByTestId('block-drop-line').waitFor();
+    await r.shot('richtext-block-drag');
+    await page.mouse.up();
+    expect(await r.texts()).toEqual([before[0], ...before.slice(2), before[1]]);
+    await page.keyboard.press('Control+z');
+    expect(await r.texts()).toEqual(before);
     await page.close();
   });
 });

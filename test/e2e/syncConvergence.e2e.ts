@@ -1,8 +1,12 @@
 import { hasRclone, startFilePeer, startS3Peer, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../../src/common/service/assetRoute';
+import type { AssetInfo } from '../../src/common/service/assetService';
 import { docNode, docRepository, link, linkSet, note, startSyncHost, syncedRows, task, taskNode, type SyncHost } from './support/syncHosts';
 
 const converge = { timeout: 45_000, interval: 300 };
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 type NoteRow = { uuid: string; title: string; deleted: number };
 
 const backends: [string, () => Promise<StoragePeer>][] = [
@@ -39,6 +43,18 @@ describe.each(backends)('two hosts syncing over %s', (_name, startPeer) => {
     await vi.waitFor(() => expect(notes(a, uuid)).toEqual([{ uuid, title: 'edited on B', deleted: 0 }]), converge);
     await a.call('NoteService', 'deleteNote', [[uuid]]);
     await vi.waitFor(() => expect(notes(b, uuid)).toMatchObject([{ deleted: 1 }]), converge);
+  });
+
+  it('serves an asset made on one host from the other by its uuid, with the same bytes', async () => {
+    const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) % 256));
+    const asset = await a.call<AssetInfo>('AssetService', 'createFile', ['photo.png', bytes.toString('base64')]);
+    await vi.waitFor(() => expect(b.query('SELECT uuid FROM zelk_file_info WHERE uuid = ?', asset.uuid)).toHaveLength(1), converge);
+    const token = new URL(b.process.url).searchParams.get('token') ?? '';
+    await vi.waitFor(async () => {
+      const served = await fetch(`${b.process.origin}${assetUrl(b.space, asset.uuid)}?token=${token}`);
+      expect(served.status).toBe(200);
+      expect(sha(new Uint8Array(await served.arrayBuffer()))).toBe(sha(bytes));
+    }, converge);
   });
 
   it('ends with every row of tasks, items, tags, documents and links alike on both, each once, after edits on both at once', async () => {

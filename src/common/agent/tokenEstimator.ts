@@ -2,8 +2,13 @@
 // an adaptive rule that tells CJK text, Latin words, code and white space apart for compression.
 import { type ChatMessage } from './chatMessage';
 
-type CharClass = 'cjk' | 'latin' | 'code' | 'whitespace';
-const ratio: Record<CharClass, number> = { cjk: 1.8, latin: 4, code: 2.5, whitespace: 100 };
+// Classes as small numbers, so the scan over a long text stays a tight loop.
+const CJK = 0;
+const LATIN = 1;
+const CODE = 2;
+const SPACE = 3;
+const ratio = [1.8, 4, 2.5, 100];
+const asciiClass = Uint8Array.from({ length: 128 }, (_, c) => (c <= 0x20 ? SPACE : (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) ? LATIN : CODE));
 
 function isCjk(c: number): boolean {
   return (c >= 0x4e00 && c <= 0x9fff) || (c >= 0x3400 && c <= 0x4dbf) || (c >= 0xf900 && c <= 0xfaff)
@@ -11,11 +16,9 @@ function isCjk(c: number): boolean {
     || (c >= 0xff00 && c <= 0xffef);
 }
 
-function classOf(c: number): CharClass {
-  if (c <= 0x20) return 'whitespace';
-  if (isCjk(c)) return 'cjk';
-  if ((c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a)) return 'latin';
-  return 'code';
+function classOf(c: number): number {
+  if (c < 128) return asciiClass[c];
+  return isCjk(c) ? CJK : CODE;
 }
 
 export abstract class TokenEstimator {

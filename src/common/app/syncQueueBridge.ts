@@ -66,3 +66,12 @@ export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>(
 
 /** Published with the space whenever its queue changes. */
 export const syncQueueChangedEvent = 'sync.queueChanged';
+
+/** Published with the space for every state event of its queue. */
+export const syncStateEvent = 'sync.state';
+
+export const syncEventTypes = ['started', 'progress', 'completed', 'failed', 'cancelled', 'taskChanged'] as const;
+export type SyncEventTypeName = (typeof syncEventTypes)[number];
+
+/** What a window learns of a state event: its kind and the data type of its task, if any. */
+export interface SyncStatePayload { type: SyncEventTypeName; taskDataType: string | null }

@@ -3,7 +3,7 @@
 import type { StartupState } from '../../common/service/appServices';
 import { LogUtil } from '../../common/util/logUtil';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
-import { LanAutoStarter } from '../service/sync/lanAutoStarter';
+import { LanAutoStarter } from '../service/lan/lanAutoStarter';
 import { ZelkSyncUtils } from '../service/sync/zelkSyncUtils';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { SpaceUtil } from './spaceConfigServiceImpl';

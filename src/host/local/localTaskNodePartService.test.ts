@@ -91,15 +91,15 @@ describe.each(kinds)('task item %s', (_name, kind) => {
     expect(await kind.list('N')).toEqual([]);
   });
 
-  it('writes synced rows in one batch, the later of one uuid kept, unset times filled', async () => {
+  it('writes synced rows in one batch, the later of one uuid kept, unset times left unset', async () => {
     await kind.batch([
       kind.make({ uuid: 'x', taskNodeId: 'N', text: 'one', createTime: at('2024-01-01T00:00:00Z') }),
       kind.make({ uuid: 'x', taskNodeId: 'N', text: 'two', createTime: at('2024-01-01T00:00:00Z') }),
       kind.make({ uuid: 'y', taskNodeId: 'N', text: 'bare' }),
     ]);
     const listed = await kind.list('N');
-    expect(listed.map(kind.text)).toEqual(['bare', 'two']);
-    expect(listed[0].createTime).not.toBeNull();
+    expect(listed.map(kind.text)).toEqual(['two', 'bare']);
+    expect(listed[1].createTime).toBeNull();
     expect(listed.every((p) => p.userId === 0)).toBe(true);
   });
 });

@@ -79,7 +79,7 @@ describe('documents', () => {
     expect((await s.removeTagFromAllDocRepos('x'))).toEqual([]);
   });
 
-  it('deletes a node or a group alone, and a node list only for uuids it names', async () => {
+  it('deletes a node alone, a group with its documents, and a node list only for uuids it names', async () => {
     await seed();
     const s = docs();
     expect((await s.deleteDocNodeList([])).code).toBe(200);
@@ -87,9 +87,9 @@ describe('documents', () => {
     expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n1', 'n2']);
     expect((await s.deleteDocNode(new ZelkDocNode({ uuid: 'n1' }))).code).toBe(200);
     expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n2']);
-    await s.deleteDocGroup(new ZelkDocGroup({ uuid: 'g1' }));
+    const marked = await s.deleteDocGroup(new ZelkDocGroup({ uuid: 'g1' }));
     expect(await s.queryDocGroup('g1')).toBeNull();
-    expect((await s.queryDocNodeList('g1')).map((n) => n.uuid)).toEqual(['n2']);
+    expect([marked.nodes.map((n) => n.uuid), await s.queryDocNodeList('g1')]).toEqual([['n2'], []]);
     await s.deleteDocNodeList([new ZelkDocNode({ uuid: 'n2' }), new ZelkDocNode({ uuid: '' })]);
     expect(await s.queryDocNodeList(null)).toEqual([]);
   });

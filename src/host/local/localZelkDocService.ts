@@ -98,8 +98,25 @@ export class LocalZelkDocService {
     return this._update('zelk_doc_group', ModelConverter.docGroup, groups);
   }
 
-  async deleteDocGroup(group: ZelkDocGroup): Promise<void> {
-    await this._softDelete('zelk_doc_group', [group.uuid]);
+  /**
+   * The group, its documents and their contents are marked deleted together, so that no document stays
+   * findable in a group that is gone. Answers the documents and contents it marked.
+   */
+  async deleteDocGroup(group: ZelkDocGroup): Promise<{ nodes: ZelkDocNode[]; contents: ZelkDocNodeContent[] }> {
+    const db = await this._db();
+    const now = Date.now();
+    let marked: { nodes: ZelkDocNode[]; contents: ZelkDocNodeContent[] } = { nodes: [], contents: [] };
+    db.transaction(() => {
+      const nodes = db.prepare('SELECT * FROM zelk_doc_node WHERE docGroupId = ? AND deleted = 0 AND userId = ?').all(group.uuid, localUserId)
+        .map((row) => ModelConverter.docNode.fromMap(row as Row));
+      const contents = db.prepare('SELECT * FROM zelk_doc_node_content WHERE docGroupId = ? AND deleted = 0').all(group.uuid)
+        .map((row) => ModelConverter.docNodeContentFull.fromMap(row as Row));
+      db.prepare('UPDATE zelk_doc_group SET deleted = 1, deleteTime = ? WHERE uuid = ? AND userId = ?').run(now, group.uuid, localUserId);
+      db.prepare('UPDATE zelk_doc_node SET deleted = 1, deleteTime = ? WHERE docGroupId = ? AND deleted = 0 AND userId = ?').run(now, group.uuid, localUserId);
+      db.prepare('UPDATE zelk_doc_node_content SET deleted = 1, deleteTime = ? WHERE docGroupId = ? AND deleted = 0').run(now, group.uuid);
+      marked = { nodes, contents };
+    })();
+    return marked;
   }
 
   async createDocNode(node: ZelkDocNode): Promise<void> {

@@ -81,12 +81,14 @@ describe('time records', () => {
     expect((await s.queryTaskNodeRecordList('T')).map((r) => [r.uuid, r.deleted])).toEqual([['kept', true]]);
   });
 
-  it('stamps synced records without an event time with the time of the batch', async () => {
+  it('gives synced records without an event time the time of the batch, and leaves their unset change times unset', async () => {
     const s = service();
     const bare = new ZelkTaskNodeRecord({ uuid: 'bare', taskId: 'T', eventType: 'progress' });
+    const before = Date.now();
     await s.batchInsertTaskNodeRecords([bare]);
     const [stored] = await s.queryTaskNodeRecordList('T');
-    expect(stored.eventTime?.epochMs).toBe(stored.createTime?.epochMs);
+    expect(stored.eventTime?.epochMs).toBeGreaterThanOrEqual(before);
+    expect([stored.createTime, stored.updateTime]).toEqual([null, null]);
     expect(stored).toMatchObject({ userId: 0, uuid: 'bare' });
   });
 

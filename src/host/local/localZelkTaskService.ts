@@ -144,12 +144,12 @@ export class LocalZelkTaskService {
     await this._batchInsert('zelk_task_node', nodes, (n) => ModelConverter.taskNode.toMap(n));
   }
 
+  /** Synced rows keep the times they came with, unset ones too, so a later edit from any device wins. */
   private async _batchInsert<R extends Stamped>(table: string, records: readonly R[], toMap: (r: R) => Row): Promise<void> {
     const db = await this._db();
-    const now = ZelkDateTime.now();
     db.transaction(() => {
       for (const record of records) {
-        stampNew(record, now);
+        record.userId = localUserId;
         insertRow(db, table, toMap(record), 'REPLACE');
       }
     })();

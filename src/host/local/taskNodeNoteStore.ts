@@ -83,12 +83,10 @@ function merged(incoming: ZelkTaskNodeNoteRecord, held: ZelkTaskNodeNoteRecord):
 /** Synced note records merged with the stored ones and written in one transaction; no pointer moves. */
 export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTaskNodeNoteRecord[]): void {
   if (incoming.length === 0) return;
-  const now = ZelkDateTime.now();
   const winners = new Map<string, { record: ZelkTaskNodeNoteRecord; id: unknown }>();
   for (const record of incoming) {
+    // Unset times stay unset, so that a later edit from any device wins over this copy.
     record.userId = localUserId;
-    record.createTime ??= now;
-    record.updateTime ??= now;
     let held = winners.get(record.uuid);
     if (!held) {
       const row = storedRecord(db, record.uuid);

@@ -12,7 +12,6 @@ import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
-import { TaskBreadcrumb } from './shell/breadcrumb/TaskBreadcrumb';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -20,6 +19,9 @@ import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWork
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
+import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticPage';
+import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
+import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -76,7 +78,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/resetPassword', element: <DesktopFramePage /> },
   { path: '/user/info', element: <DesktopFramePage /> },
   { path: '/task', element: <TaskPage /> },
-  { path: '/task/statistic', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
+  { path: '/task/statistic', element: <TaskStatisticPage /> },
   { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
   { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <DesktopFramePage /> },
@@ -90,8 +92,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/ai/employee', element: <DesktopFramePage /> },
   { path: '/ai/skill-shop', element: <DesktopFramePage /> },
   { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
-  { path: '/terminal/list', element: <DesktopFramePage title={'终端'} /> },
-  { path: '/terminal/fullscreen/:terminalId', element: <DesktopFramePage breadcrumb={<TaskBreadcrumb />} /> },
+  { path: '/terminal/list', element: <TerminalListPage /> },
+  { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
   { path: '/desktop/space/create', element: <DesktopFramePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },

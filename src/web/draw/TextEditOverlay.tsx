@@ -48,7 +48,11 @@ export function TextEditOverlay(props: { controller: CanvasController; transform
   const label = controller.editingShapeLabelId !== null;
   const id = controller.editingShapeLabelId ?? controller.editingTextId;
   const target = id === null ? null : targetOf(controller.elementById(id), label);
-  useEffect(() => { field.current?.focus(); }, [id]);
+  // The field opens with its whole text selected, so that typing replaces a new text's placeholder.
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, [id]);
   if (id === null || !target) return null;
 
   const end = (text: string, byKey: boolean) => {

@@ -21,7 +21,11 @@ export interface SyncHost {
   configure(serverType: string, serverConfig: string, keyConfig?: string): Promise<void>;
   /** One query against the host's space database. */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** One write to the database of a host that is not running. */
+  update(sql: string, ...params: unknown[]): void;
   restart(kill?: boolean): Promise<void>;
+  /** Starts the host again on its data folder after it stopped. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,9 +80,20 @@ export async function startSyncHost(home?: string): Promise<SyncHost> {
         db.close();
       }
     },
+    update(sql: string, ...params: unknown[]) {
+      const db = new Database(join(host.storagePath, 'zelkvane_local.db'), { fileMustExist: true });
+      try {
+        db.prepare(sql).run(...params);
+      } finally {
+        db.close();
+      }
+    },
     async restart(kill = false) {
       host.bridge.close();
       await (kill ? host.process.kill() : host.process.stop());
+      await host.start();
+    },
+    async start() {
       host.process = await startHostProcess(host.process.home);
       await connect(host);
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../src/common/client/taskNodeRecords';
-import type { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -55,5 +55,26 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await page.screenshot({ path: 'test-results/task-detail.png' });
     bridge.close();
     await page.close();
+  });
+
+  it('runs a focus timer started in one window in another window and in its app bar, and stops it there', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '专注任务' });
+    await bridge.call('TaskService', 'createTask', task);
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    const [first, second] = [await live.browser.newPage({ viewport: { width: 1440, height: 900 } }), await live.browser.newPage({ viewport: { width: 1440, height: 900 } })];
+    for (const page of [first, second]) await page.goto(url.toString());
+    await first.getByRole('button', { name: '开始专注' }).click();
+    await second.getByRole('button', { name: '停止专注' }).waitFor();
+    await expect.poll(() => second.getByTestId('task-timer-left').textContent()).toMatch(/^\d\d:\d\d$/);
+    await second.getByTestId('task-timer').waitFor();
+    await second.getByRole('button', { name: '停止专注' }).click();
+    await first.getByRole('button', { name: '开始专注' }).waitFor();
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.eventType).sort())
+      .toEqual(['startTimer', 'stopTimer']);
+    bridge.close();
+    await first.close();
+    await second.close();
   });
 });

@@ -48,6 +48,8 @@ export class PermissionRequest {
   status: PermissionRequestStatus = 'pending';
   permissionPattern: string | null = null;
   denyReason: string | null = null;
+  /** Refused by a stored rule before anyone was asked, as opposed to answered by the user. */
+  refusedByRule = false;
   readonly createdAt = new Date();
   private _resolve: ((d: PermissionDecision) => void) | null = null;
   private readonly _decision: Promise<PermissionDecision>;

@@ -228,8 +228,8 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.dirty = false;
     if (!this.flushToProvider()) return this.lastCacheSave ?? done();
     const write = this.saveCache(this.provider.captureSnapshot());
-    write.catch((error: unknown) => this.options.onError?.(DrawboardMessages.autosaveFailed, error));
-    this.notifyListeners();
+    // The view shows whether unsaved content waits in the cache, so it hears when the write is done.
+    write.then(() => this.notifyListeners(), (error: unknown) => this.options.onError?.(DrawboardMessages.autosaveFailed, error));
     return write;
   }
 

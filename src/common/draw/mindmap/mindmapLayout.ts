@@ -144,3 +144,9 @@ export function mindmapLayoutUpdates(tree: MindmapTree, elementById: (id: string
   }
   return out;
 }
+
+/** The control points of the curve from A to B: it leaves A and arrives at B horizontally. */
+export function mindmapCurveControls(a: Offset, b: Offset): [Offset, Offset] {
+  const dx = b.dx - a.dx, k = Math.min(80, Math.max(10, Math.abs(dx) * 0.5)), s = dx >= 0 ? 1 : -1;
+  return [{ dx: a.dx + s * k, dy: a.dy }, { dx: b.dx - s * k, dy: b.dy }];
+}

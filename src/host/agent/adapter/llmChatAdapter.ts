@@ -21,9 +21,28 @@ import { buildSystemPrompt } from './systemPrompt';
 import { checkDuplicateToolCalls, executeToolCalls, parseArguments, persistToolResults, type ToolLoopHost } from './toolCallingLoop';
 
 const log = Logger.named('LlmChatAdapter');
-const MAX_ROUNDS = 200;
 const MAX_NO_REPLY = 5;
 const NO_REPLY_WAIT_MS = 3000;
+
+/** What tells a main agent's turn from a sub-agent's: its bound, its texts and its prompt. */
+export interface TurnProfile {
+  maxRounds: number;
+  roundCapText: string;
+  loopText: (count: number) => string;
+  /** How the end tool's text reaches the reader, and whether it becomes a message of the session. */
+  endText: (content: string) => string;
+  storeEndText: boolean;
+  systemPrompt: (context: Readonly<Record<string, unknown>> | null) => string | null;
+}
+
+export const mainTurnProfile: TurnProfile = {
+  maxRounds: 200,
+  roundCapText: '已达到最大工具调用轮次（200 次），请尝试简化您的需求或拆分为多个问题',
+  loopText: (count) => `检测到工具调用死循环：LLM 连续 ${count} 轮发出相同的工具调用。请尝试修改您的需求或手动提供相关信息。`,
+  endText: (content) => content,
+  storeEndText: true,
+  systemPrompt: (context) => buildSystemPrompt(context),
+};
 
 export interface MessageInput {
   content: string;
@@ -63,7 +82,11 @@ export class LlmChatAdapter {
   onStreamEnd: ((status: 'end' | 'error', content: string | null) => void) | null = null;
   onRetryStatusChanged: ((status: RetryStatus) => void) | null = null;
 
-  constructor(private readonly buildCapability: CapabilityBuilder = buildChatCapability, readonly clock: AgentClock = realClock) {}
+  constructor(
+    readonly capabilityBuilder: CapabilityBuilder = buildChatCapability,
+    readonly clock: AgentClock = realClock,
+    private readonly profile: TurnProfile = mainTurnProfile,
+  ) {}
 
   configurePersistence(deviceId: string, store: MessageStoreService): void {
     this.deviceId = deviceId;
@@ -81,7 +104,7 @@ export class LlmChatAdapter {
     log.debug(`parsed config: provider=${config.provider}, model=${config.model}, baseUrl=${config.baseUrl}`);
     config.validate();
     log.debug('config validated successfully');
-    const capability = await this.buildCapability(config);
+    const capability = await this.capabilityBuilder(config);
     this.chatCapability = capability;
     this.providerConfig = config;
     log.debug(`_chatCapability created: ${config.toString()}`);
@@ -248,7 +271,8 @@ export class LlmChatAdapter {
     try {
       this.addUserMessage(input, employeeId);
       const offerTools = this.toolRegistry !== null && !this.toolRegistry.isEmpty;
-      const systemPrompt = buildSystemPrompt(this.contextMap);
+      const systemPrompt = this.profile.systemPrompt(this.contextMap);
+      const maxRounds = this.profile.maxRounds;
       const session = this.sessionMemory.getSession(employeeId);
       if (this.compressor !== null && session !== null) this.compressor.prepareCompression(session, systemPrompt);
       let noReply = 0;
@@ -256,7 +280,7 @@ export class LlmChatAdapter {
       const known = new Set<string>();
       let lastSignature: string | null = null;
       let repeats = 0;
-      rounds: for (let round = 0; round < MAX_ROUNDS; round++) {
+      rounds: for (let round = 0; round < maxRounds; round++) {
         if (token?.isCancelled) {
           emit(StreamResponse.error('Cancelled'));
           return;
@@ -285,7 +309,7 @@ export class LlmChatAdapter {
           repeats = check.updatedCount;
           if (check.isLoop) {
             log.error(`工具调用死循环中断: 连续 ${check.updatedCount} 轮相同调用, signature=${cut200(check.signature)}`);
-            emit(StreamResponse.error(`检测到工具调用死循环：LLM 连续 ${check.updatedCount} 轮发出相同的工具调用。请尝试修改您的需求或手动提供相关信息。`));
+            emit(StreamResponse.error(this.profile.loopText(check.updatedCount)));
             return;
           }
           this.sessionMemory.addMessage(employeeId, this.deviceId, assistant);
@@ -306,16 +330,15 @@ export class LlmChatAdapter {
           if (end !== undefined) {
             log.info(`end tool called, breaking tool-calling loop:${end.content}`);
             if (end.content !== '') {
-              emit(StreamResponse.chunk(end.content));
-              this.sessionMemory.addMessage(employeeId, this.deviceId, ChatMessage.assistant(uuidV4(), employeeId, end.content, { thinking }));
+              emit(StreamResponse.chunk(this.profile.endText(end.content)));
+              if (this.profile.storeEndText) this.sessionMemory.addMessage(employeeId, this.deviceId, ChatMessage.assistant(uuidV4(), employeeId, end.content, { thinking }));
               finalContent = end.content;
             }
             break rounds;
           }
-          if (round === MAX_ROUNDS - 1) {
-            const text = `已达到最大工具调用轮次（${MAX_ROUNDS} 次），请尝试简化您的需求或拆分为多个问题`;
-            emit(StreamResponse.error(text));
-            log.error(text);
+          if (round === maxRounds - 1) {
+            emit(StreamResponse.error(this.profile.roundCapText));
+            log.error(this.profile.roundCapText);
             return;
           }
           continue;

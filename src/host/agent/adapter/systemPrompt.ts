@@ -59,6 +59,9 @@ const fixedLines = [
 
 export const FIXED_PROMPT = `${fixedLines.join('\n')}\n\n`;
 
+/** A sub-agent is told only about the platform, not about the planning tools it does not have. */
+export const SUB_AGENT_FIXED_PROMPT = `${fixedLines.slice(0, 4).join('\n')}\n\n`;
+
 function systemInfoSection(): string {
   return `## 运行时系统信息\n\n- **操作系统**: ${platform()}\n- **系统版本**: ${release()}\n- **路径分隔符**: "${sep}"\n`
     + `- **Shell**: sh -c (Unix shell)\n- **CPU 核心数**: ${cpus().length}\n- **工作目录**: ${process.cwd()}\n`;
@@ -67,9 +70,9 @@ function systemInfoSection(): string {
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** None while the agent has no context: the request then has no system message at all. */
-export function buildSystemPrompt(context: Readonly<Record<string, unknown>> | null): string | null {
+export function buildSystemPrompt(context: Readonly<Record<string, unknown>> | null, fixed = FIXED_PROMPT): string | null {
   if (context === null) return null;
-  const parts = [FIXED_PROMPT, systemInfoSection()];
+  const parts = [fixed, systemInfoSection()];
   if (nonEmpty(context.systemPrompt)) parts.push(context.systemPrompt);
   const { projectName, projectUuid, workPath } = context;
   if (nonEmpty(projectName) || nonEmpty(projectUuid) || nonEmpty(workPath)) {

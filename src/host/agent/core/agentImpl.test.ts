@@ -148,6 +148,45 @@ describe('AgentImpl', () => {
     expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');
   });
 
+  it('holds a confirm question until the user answers, and gives the model the choice', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'q', name: 'confirm', input: { title: 'Pick', message: 'which?', options: [{ key: 'a', label: 'A' }, { key: 'b', label: 'B' }] } }), scripted.text('ok'));
+    const id = await a.sendMessage({ content: 'ask me' });
+    await until(() => a.getPendingConfirmRequest() !== null);
+    expect(a.status).toBe('waitingPermission');
+    a.respondToConfirm(a.getPendingConfirmRequest()?.requestId ?? '', 'b');
+    await until(() => statuses(events, id).includes('completed'));
+    expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toBe('用户选择了: B (key: b)');
+    expect(events.filter((e) => e.type === 'confirmResponse').map((e) => e.data.selectedOption)).toEqual(['b']);
+    expect(JSON.stringify(server.requests[1].body.messages)).toContain('用户选择了: B (key: b)');
+  });
+
+  it('hands a task to a sub-agent with the tools asked for, never its own spawn tool', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(
+      scripted.tools({ id: 's', name: 'spawn_sub_agent', input: { task: 'list it', tools: ['file_list', 'spawn_sub_agent', 'nope'] } }),
+      scripted.text('sub done'),
+      scripted.text('parent done'),
+    );
+    const id = await a.sendMessage({ content: 'delegate' });
+    await until(() => statuses(events, id).includes('completed'));
+    const subTools = (server.requests[1].body.tools as { function: { name: string } }[]).map((t) => t.function.name);
+    expect(subTools).toEqual(['file_list']);
+    expect(events.find((e) => e.type === 'toolCallResult')?.data.result).toMatch(/^## Sub-agent Result\n\nsub done\n\n---\nExecution time: 0s \| Tools used: No tools were called\.$/);
+  });
+
+  it('searches its own conversation for the model', async () => {
+    const { agent: a } = await agent();
+    server.turns.push(scripted.text('The Answer is 42'));
+    const id = await a.sendMessage({ content: 'question' });
+    await until(() => a.adapter.getSessionMessages('emp').length === 2);
+    const history = a.toolRegistry.getTool('query_conversation_history');
+    const found = JSON.parse((await history?.execute({ keyword: 'Answer', role: 'assistant' }))?.content ?? '{}') as { messages: { content: string }[]; total: number };
+    expect([found.total, found.messages[0].content]).toEqual([1, 'The Answer is 42']);
+    expect(JSON.parse((await history?.execute({ keyword: 'answer' }))?.content ?? '{}')).toMatchObject({ total: 0 });
+    expect(id).toBeTruthy();
+  });
+
   it('answers a pending question with deny at dispose', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

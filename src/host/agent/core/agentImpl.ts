@@ -4,7 +4,7 @@ import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
 import { Logger } from '../../../common/agent/logger';
-import type { AgentPermissionRequest } from '../../../common/agent/permissionRequests';
+import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import {
   approvalRule, ToolPermissionManager, type PermissionApprovalScope, type PermissionConfig, type PermissionDecision,
@@ -16,6 +16,13 @@ import type { LlmChatAdapter, MessageInput } from '../adapter/llmChatAdapter';
 import type { RetryStatus } from '../adapter/streamHandler';
 import type { ToolEvent } from '../adapter/streamResponse';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
+import { ConfirmTool } from '../tool/builtin/confirmTool';
+import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
+import { localIsoString } from '../../../common/util/logUtil';
+import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
+import { SubAgentExecutor } from '../adapter/subAgentExecutor';
+import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigService';
+import { readFile } from 'node:fs/promises';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { MessageProcessor } from './messageProcessor';
 import { folderSkillsIn } from './skillDirectory';
@@ -37,6 +44,7 @@ export class AgentImpl {
   retryProgress: AgentRetryProgress | null = null;
   private retryErrors: string[] = [];
   private readonly pendingPermissions = new Map<string, Pending<PermissionDecision, AgentPermissionRequest>>();
+  private readonly pendingConfirms = new Map<string, Pending<string, AgentConfirmRequest>>();
   private readonly callingToolIds = new Set<string>();
   private readonly lock = new AsyncLock();
   private warming: Promise<void> | null = null;
@@ -61,6 +69,10 @@ export class AgentImpl {
     this.adapter.onRetryStatusChanged = (s) => this.handleRetryStatus(s);
     this.adapter.onToolEvent = (e) => this.handleToolEvent(e);
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
+    const confirm = this.toolRegistry.getTool('confirm');
+    if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
+    this.wireSubAgents();
+    this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
       () => this.adapter.stopStreaming(),
@@ -71,6 +83,44 @@ export class AgentImpl {
     processor.onMessageStatusChanged = (id, status, error) => this.broadcastMessageStatus(id, status, error);
     this.processor = processor;
     this.skills = new SkillLifecycleManager(this.toolRegistry, { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) });
+  }
+
+  private wireHistoryQuery(): void {
+    const tool = this.toolRegistry.getTool('query_conversation_history');
+    if (!(tool instanceof QueryConversationHistoryTool)) {
+      log.warn('QueryConversationHistoryTool not found in registry for injection.');
+      return;
+    }
+    tool.employeeId = this.employeeId;
+    tool.queryHistory = (q) => Promise.resolve(this.queryHistory(q));
+    log.info(`QueryConversationHistoryTool injected for ${this.employeeId}`);
+  }
+
+  private queryHistory(q: HistoryQuery): HistoryPage {
+    const session = this.adapter.sessionMemory.getSession(q.employeeId);
+    if (session === null) return { messages: [], total: 0, hasMore: false };
+    const found = session.allMessages().filter((m) => (!q.role || m.role === q.role)
+      && (q.beforeSeq === null || m.seq < q.beforeSeq) && (q.afterSeq === null || m.seq > q.afterSeq)
+      && (!q.keyword || (m.content ?? '').includes(q.keyword)));
+    return {
+      total: found.length, hasMore: q.offset + q.limit < found.length,
+      messages: found.slice(q.offset, q.offset + q.limit).map((m) => ({ seq: m.seq, role: m.role, content: m.content, createdAt: localIsoString(m.createdAt) })),
+    };
+  }
+
+  /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
+  private wireSubAgents(): void {
+    const spawn = this.toolRegistry.getTool('spawn_sub_agent');
+    if (!(spawn instanceof SpawnSubAgentTool)) return;
+    const executor = new SubAgentExecutor(this.adapter.capabilityBuilder, this.adapter.clock);
+    executor.getAgentConfig = () => Promise.resolve(AgentRuntimeConfig.from(this.adapter.getProviderConfig() ?? {}, this.adapter.contextMap));
+    executor.requestPermission = (request) => this.waitForPermission(request);
+    executor.getPermissionConfig = () => this.permissionManager.config;
+    executor.readFileContent = (path) => readFile(path, 'utf8').catch(() => null);
+    spawn.executor = executor;
+    spawn.employeeId = this.employeeId;
+    spawn.getAvailableTools = () => this.toolRegistry.tools;
+    spawn.readFileContent = executor.readFileContent;
   }
 
   /** Installs the employee's rules; approvals the user gives later are saved through `save`. */
@@ -220,18 +270,42 @@ export class AgentImpl {
     }
   }
 
-  private async waitForPermission(request: AgentPermissionRequest): Promise<PermissionDecision> {
-    const decision = new Promise<PermissionDecision>((resolve, reject) => {
-      this.pendingPermissions.set(request.requestId, { request, resolve, reject });
-    });
+  private waitForPermission(request: AgentPermissionRequest): Promise<PermissionDecision> {
+    return this.waitForAnswer(this.pendingPermissions, request, 'toolPermissionRequest');
+  }
+
+  /** Both questions hold the agent the same way: blocked until answered, cleared or disposed. */
+  private async waitForAnswer<T, R extends { requestId: string; toMap(): Record<string, unknown> }>(
+    pending: Map<string, Pending<T, R>>, request: R, event: AgentEventType,
+  ): Promise<T> {
+    const answer = new Promise<T>((resolve, reject) => { pending.set(request.requestId, { request, resolve, reject }); });
     this.processor?.setPermissionBlocked(request.requestId);
-    this.emit('toolPermissionRequest', request.toMap());
+    this.emit(event, request.toMap());
     try {
-      return await decision;
+      return await answer;
     } finally {
-      this.pendingPermissions.delete(request.requestId);
+      pending.delete(request.requestId);
       this.processor?.setPermissionBlocked(null);
     }
+  }
+
+  private waitForConfirm(request: AgentConfirmRequest): Promise<string> {
+    return this.waitForAnswer(this.pendingConfirms, request, 'confirmRequest');
+  }
+
+  getPendingConfirmRequest(): AgentConfirmRequest | null {
+    return this.pendingConfirms.values().next().value?.request ?? null;
+  }
+
+  respondToConfirm(requestId: string, selectedOption: string): void {
+    const pending = this.pendingConfirms.get(requestId);
+    if (pending === undefined) {
+      log.warn(`respondToConfirm: 未找到待处理的确认请求: ${requestId}`);
+      return;
+    }
+    this.pendingConfirms.delete(requestId);
+    pending.resolve(selectedOption);
+    this.emit('confirmResponse', { requestId, selectedOption });
   }
 
   getPendingPermissionRequest(): AgentPermissionRequest | null {
@@ -284,6 +358,8 @@ export class AgentImpl {
     this.setStatus('disposed');
     for (const pending of this.pendingPermissions.values()) pending.resolve('deny');
     this.pendingPermissions.clear();
+    for (const pending of this.pendingConfirms.values()) pending.reject(new Error('Agent disposed'));
+    this.pendingConfirms.clear();
     this.processor?.dispose();
     this.processor = null;
     await this.skills?.dispose();

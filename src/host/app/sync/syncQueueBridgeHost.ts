@@ -1,5 +1,6 @@
 // Offers each space's sync queue on the bridge and announces its changes to that space's windows.
-import { SyncQueueServiceDescriptor, syncQueueChangedEvent } from '../../../common/app/syncQueueBridge';
+import { SyncQueueServiceDescriptor, syncQueueChangedEvent, syncStateEvent } from '../../../common/app/syncQueueBridge';
+import { SyncServiceImpl } from '../../service/sync/syncServiceImpl';
 import type { BridgeHost } from '../../server/bridgeHost';
 import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
 
@@ -10,6 +11,7 @@ export function registerSyncQueueService(bridge: BridgeHost): void {
     if (!announced.has(queue.spaceId)) {
       announced.add(queue.spaceId);
       queue.addListener(() => bridge.publish(syncQueueChangedEvent, queue.spaceId, null));
+      SyncServiceImpl.getInstance(queue.spaceId).addStateListener((event) => bridge.publish(syncStateEvent, queue.spaceId, event.toPayload()));
     }
     return queue;
   });

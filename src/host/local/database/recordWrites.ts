@@ -32,14 +32,17 @@ export function insertOwnedBatch<R extends OwnedRecord>(db: Connection, table: s
   })();
 }
 
-/** Synced rows, owner 0, with one "now" of the call filling unset create and update times; one transaction. */
+/**
+ * Synced rows, owner 0, in one transaction. Times they arrive without stay unset: stamped "now" they
+ * would beat a later edit from a device whose clock is behind.
+ */
 export function insertStampedBatch<R extends OwnedRecord>(db: Connection, converter: RowConverter<R>, records: readonly R[],
   stamp: (record: R, now: ZelkDateTime) => void = () => undefined): void {
   if (records.length === 0) return;
   const now = ZelkDateTime.now();
   db.transaction(() => {
     for (const record of records) {
-      stampOwned(record, now);
+      record.userId = localUserId;
       stamp(record, now);
       insertRow(db, converter.table, converter.toMap(record), 'REPLACE');
     }

@@ -1,7 +1,10 @@
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../local/database/localDatabase';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
+import { ZelkTaskNode } from '../../../common/client/taskNodeRecords';
 import { TextBox } from '../cache/textBox';
+import { TaskServiceImpl } from '../task/taskServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { useSyncTestSpace } from './syncTestSpace';
 import { ZariradDataType } from './zariradDataType';
@@ -29,6 +32,16 @@ describe('row merge store', () => {
     expect(await merge([note('s', { title: 'B wrote', updateTime: new Date(300).toISOString() })])).toMatchObject([{ title: 'B wrote' }]);
     db.prepare("UPDATE zelk_note SET title = 'B wrote' WHERE uuid = 's'").run();
     expect(await merge([note('s', { title: 'A wrote', updateTime: new Date(300).toISOString() })])).toEqual([]);
+  });
+
+  it('lets a later edit with an older clock win over a synced row that came without times', async () => {
+    const tasks = TaskServiceImpl.getInstance(t.space);
+    const [node, task] = [crypto.randomUUID(), crypto.randomUUID()];
+    const row = (fields: Record<string, unknown>) => new ZelkTaskNode({ uuid: node, taskId: task, ...fields }).toJson();
+    await tasks.mergeRows(ZariradDataType.taskNode, [row({ name: 'untimed' })]);
+    await tasks.mergeRows(ZariradDataType.taskNode, [row({ name: 'edited', updateTime: ZelkDateTime.parse('2020-01-01T00:00:00.000') })]);
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
+    expect(db.prepare("SELECT name FROM zelk_task_node WHERE uuid = ?").pluck().all(node)).toEqual(['edited']);
   });
 
   it('undeletes on a later edit, and keeps a local deletion against an older edit', async () => {

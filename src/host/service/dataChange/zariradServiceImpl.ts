@@ -131,11 +131,14 @@ export class ZariradServiceImpl {
     if (!(await hasSyncTarget(this.spaceId))) return false;
     const started = Date.now();
     try {
-      if (!(await this.addBackupDataList(rows.map((row) => BackupDataRow.ofRow(dataType.name, row))))) {
+      // The lines and the message are on disk before the upload starts, so a held or dying upload
+      // delays the change but never loses it.
+      if (!(await this._writeLines(rows.map((row) => BackupDataRow.ofRow(dataType.name, row))))) {
         console.log('发送备份数据失败');
         return false;
       }
       if (uuids.length > 0) await this.sendMessage(update());
+      await this.uploadAllData(true);
       console.log(`发送 ${rows.length} 条 ${dataType.name} 数据到 zelkbak 成功`);
       return true;
     } catch (error) {
@@ -147,13 +150,23 @@ export class ZariradServiceImpl {
   }
 
   async addBackupDataList(rows: readonly BackupDataRow[], onlyEndedHours = true): Promise<boolean> {
+    if (!(await this._writeLines(rows))) return false;
+    try {
+      await this.uploadAllData(onlyEndedHours);
+      return true;
+    } catch (error) {
+      console.log(`备份数据失败: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async _writeLines(rows: readonly BackupDataRow[]): Promise<boolean> {
     if (!(await this.initializeClient()) || !(await hasSyncTarget(this.spaceId))) return false;
     try {
       await this._writeLock.run(async () => {
         const client = this._requireClient();
         await client.addBackupDataList(rows.map((row) => ({ timestamp: new Date(), line: JSON.stringify(row.toJson()) })));
       });
-      await this.uploadAllData(onlyEndedHours);
       return true;
     } catch (error) {
       console.log(`备份数据失败: ${String(error)}`);
@@ -166,7 +179,11 @@ export class ZariradServiceImpl {
     const content = JSON.stringify(message.toJson());
     console.log(`准备发送同步消息: type=${message.type}, dataType=${message.dataType}`);
     try {
-      await this._sendLock.run(() => this._requireClient().sendMessage(new ZariradMessage(randomUUID(), content, Date.now())));
+      // Only the hand-over to the engine's queue on disk is serialised: a message waiting behind a
+      // held upload would otherwise live only in memory and die with the process.
+      const uploads = this._requireClient().messageService.uploadService;
+      await this._sendLock.run(() => uploads.addMessage(new ZariradMessage(randomUUID(), content, Date.now())));
+      await uploads.executeUploadTask();
       console.log('同步消息发送成功');
       return true;
     } catch (error) {

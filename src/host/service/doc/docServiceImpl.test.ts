@@ -67,6 +67,18 @@ describe('document write path', () => {
     expect(t.log).toEqual(['send:docNode', 'notice:docNode:update', 'send:docNodeContent', 'notice:docNodeContent:update']);
   });
 
+  it('deletes a group with its documents and their contents, so search no longer finds them', async () => {
+    const group = new ZelkDocGroup({ uuid: uuid(2), docRepoId: uuid(1), title: 'g' });
+    await docs().createDocRepository(new ZelkDocRepository({ uuid: uuid(1), title: 'r' }));
+    await docs().createDocGroup(group);
+    await docs().createDocNode(new ZelkDocNode({ uuid: uuid(10), docRepoId: uuid(1), docGroupId: uuid(2), title: 'd' }));
+    await docs().updateDocNodeContent(new ZelkDocNodeContent({ docNodeId: uuid(10), docRepoId: uuid(1), docGroupId: uuid(2), title: 'd', textContent: '关键字' }));
+    t.log.length = 0;
+    await docs().deleteDocGroup(group);
+    expect([await docs().queryNode(uuid(10)), await docs().queryDocList('关键字', [], '', null)]).toEqual([null, []]);
+    expect(t.log).toEqual(['send:docGroup', 'notice:docGroup:update', 'send:docNode', 'notice:docNode:update', 'send:docNodeContent', 'notice:docNodeContent:update']);
+  });
+
   it('stamps every node of a list delete with one time', async () => {
     const nodes = [new ZelkDocNode({ uuid: uuid(6) }), new ZelkDocNode({ uuid: uuid(7) })];
     for (const n of nodes) await docs().createDocNode(n);

@@ -109,10 +109,15 @@ export class DocServiceImpl implements DocService {
     await this._changed(ZariradDataType.docGroup, groups);
   }
 
+  /** Hands on the group and every document and content the delete marked, so peers do not keep them live. */
   async deleteDocGroup(group: ZelkDocGroup): Promise<void> {
-    stampDeletion(group);
-    await (await this._local()).deleteDocGroup(group);
+    const now = ZelkDateTime.now();
+    stampDeletion(group, now);
+    const { nodes, contents } = await (await this._local()).deleteDocGroup(group);
+    for (const record of [...nodes, ...contents]) stampDeletion(record, now);
     await this._changed(ZariradDataType.docGroup, [group]);
+    if (nodes.length > 0) await this._changed(ZariradDataType.docNode, nodes);
+    if (contents.length > 0) await this._changed(ZariradDataType.docNodeContent, contents);
   }
 
   async createDocNode(node: ZelkDocNode): Promise<void> {

@@ -1,11 +1,11 @@
 // Per space: what the sync queue reports about its tasks, for the status bar, the task lists and the
 // refresh of list pages. Listeners run side by side; a failing one never stops the others.
-import { cachedInstance } from '../../local/instanceCache';
 import { syncOperations, syncTaskTypes, type SyncTask, type SyncTaskType } from '../../local/dao/syncTask';
+import type { SyncEventTypeName, SyncStatePayload } from '../../../common/app/syncQueueBridge';
+import { cachedInstance } from '../../local/instanceCache';
 import { AsyncListeners, type AsyncListener } from '../asyncListeners';
 
-export const syncEventTypes = ['started', 'progress', 'completed', 'failed', 'cancelled', 'taskChanged'] as const;
-export type SyncEventType = (typeof syncEventTypes)[number];
+export type SyncEventType = SyncEventTypeName;
 
 export interface SyncStateEventFields {
   task?: SyncTask | null;
@@ -32,6 +32,11 @@ export class SyncStateEvent {
     this.failedTasks = f.failedTasks ?? 0;
     this.currentType = f.currentType ?? null;
     this.extra = f.extra ?? null;
+  }
+
+  /** The form that crosses the bridge to the windows. */
+  toPayload(): SyncStatePayload {
+    return { type: this.type, taskDataType: this.task?.dataType ?? null };
   }
 
   toString(): string {

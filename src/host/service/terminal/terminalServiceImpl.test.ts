@@ -1,19 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { isProcessAlive as alive } from './procStat';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalServiceImpl } from './terminalServiceImpl';
 
 const id = 'aaaaaaaa-1111-4222-8333-444444444444';
 const terminals = TerminalServiceImpl.instance;
 
-/** A process that ended but is not yet reaped counts as gone. */
-function alive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-}
 
 function outputUntil(match: RegExp): Promise<string> {
   let text = '';
@@ -49,6 +43,21 @@ describe('host terminals', () => {
     await expect.poll(() => alive(child) || alive(opened.info.pid)).toBe(false);
     expect(await terminals.list()).toEqual([]);
   }, 20_000);
+
+  it('starts the "claude" kind with a prompt naming its task item, through the program found on the path', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'zk-claude-'));
+    writeFileSync(join(bin, 'claude'), '#!/bin/sh\necho "claude args: $*"\n', { mode: 0o755 });
+    const path = process.env.PATH;
+    process.env.PATH = `${bin}:${path ?? ''}`;
+    try {
+      const seen = outputUntil(/claude args: 本窗口任务项id：aaaaaaaa[^\r]*\r\n/);
+      await terminals.open(id, 'claude', 80, 24, null);
+      expect(await seen).toContain(`claude args: 本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。`);
+    } finally {
+      process.env.PATH = path;
+      rmSync(bin, { recursive: true, force: true });
+    }
+  });
 
   it.each([
     ['a non-uuid id', () => terminals.open('x; rm -rf ~', 'bash', 80, 24, null), '无效的终端标识'],

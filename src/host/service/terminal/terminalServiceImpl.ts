@@ -1,10 +1,11 @@
 // The host's pseudo-terminals, one per task-item uuid, outliving every page. The host picks the shell
 // from its platform list and starts it from an argument array; closing ends the whole session.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
 import type { TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
+import { readProcStat } from './procStat';
 
 const idShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const shells = ['/bin/bash', '/usr/bin/bash', '/bin/sh'];
@@ -13,6 +14,8 @@ const scrollbackLimit = 512 * 1024;
 const pauseAbove = 1024 * 1024;
 const resumeBelow = 256 * 1024;
 const flushMs = 8;
+/** The shell reads its first line only once it is ready. */
+const claudeDelayMs = 500;
 
 export class TerminalError extends Error {
   constructor(message: string) {
@@ -33,18 +36,7 @@ function checkSize(cols: number, rows: number): void {
 /** The ids of every process in a session, read from /proc; empty where there is no /proc. */
 function sessionMembers(sid: number): number[] {
   if (!existsSync('/proc')) return [];
-  const members: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[3]) === sid) members.push(Number(entry));
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  return members;
+  return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
 interface Session { info: TerminalInfo; pty: IPty; scrollback: string; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
@@ -96,8 +88,8 @@ export class TerminalServiceImpl implements TerminalService {
       if (this._sessions.get(id) === session) this._sessions.delete(id);
       this._exits.emit({ id, exitCode });
     });
-    // The id has the form of a uuid (checked above), so the line carries nothing but it.
-    if (kind === 'claude') pty.write(`claude --session-id ${id}\r`);
+    // The id has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
+    if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);
     return { info: { ...session.info }, scrollback: '' };
   }
 

@@ -3,8 +3,10 @@ import { CircleTimer } from '../shell/status/AppBarTimerView';
 import { GlobalStatusBar } from '../shell/GlobalStatusBar';
 import { ZelkAppBar } from '../shell/ZelkAppBar';
 import { ScreenshotRegistry } from './screenshotRegistry';
+import { StencilLibrarySheet } from '../../draw/panels/StencilLibrarySheet';
 
 export const appScreenshotRegistry = new ScreenshotRegistry()
   .register('circle_timer', { description: '任务计时圆环（已用四分之一）', build: () => <CircleTimer progress={0.25} color="#3b6cf6" size={48} stroke={4} /> })
   .register('global_status_bar', { description: '桌面底部状态栏', build: () => <GlobalStatusBar spaceName="默认空间" /> })
-  .register('desktop_title_bar', { description: '桌面标题栏（返回笔记）', build: () => <ZelkAppBar title="标题栏" backRoute="/note" /> });
+  .register('desktop_title_bar', { description: '桌面标题栏（返回笔记）', build: () => <ZelkAppBar title="标题栏" backRoute="/note" /> })
+  .register('stencil_library', { description: '图形库（每个库的全部图形）', build: () => <StencilLibrarySheet /> });

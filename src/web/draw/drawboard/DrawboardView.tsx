@@ -1,7 +1,8 @@
-import { Hand, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { Download, Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
+import { ImageElement } from '../../../common/draw/elements/imageElement';
 import { PaintStyle } from '../../../common/draw/elements/paintStyle';
 import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
 import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
@@ -15,6 +16,10 @@ import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
 import { LeftShapePanel } from '../panels/LeftShapePanel';
 import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
+import { pickedImageData } from './pickedImage';
+import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
+import { ExportMessages, buildDrawboardPngFileName } from '../../../common/draw/drawboard/drawboardExport';
+import { toast } from 'sonner';
 import '../draw.css';
 import './drawboard.css';
 
@@ -35,6 +40,32 @@ function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; d
   );
 }
 
+/** Shows the stored view once the canvas knows its size, and writes the board out when the page goes away. */
+export function useDrawboardLifecycle(controller: ZelkDrawContentController): void {
+  const view = controller.viewController;
+  useEffect(() => {
+    const onView = () => {
+      if (view.viewportSize.width > 0 && !controller.isLoading) {
+        view.removeListener(onView);
+        controller.applyStoredViewport();
+      }
+    };
+    const leave = () => {
+      void controller.flushNow();
+      void controller.saveNote();
+    };
+    view.addListener(onView);
+    controller.addListener(onView);
+    window.addEventListener('pagehide', leave);
+    onView();
+    return () => {
+      view.removeListener(onView);
+      controller.removeListener(onView);
+      window.removeEventListener('pagehide', leave);
+    };
+  }, [controller, view]);
+}
+
 const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' });
 const STICKY_STROKE = new PaintStyle({ color: 0xffe5c96b, strokeWidth: 1.5 });
 
@@ -51,31 +82,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
 
-  useEffect(() => {
-    // The stored view needs the size of the canvas, known after its first layout.
-    const onView = () => {
-      if (view.viewportSize.width > 0 && !controller.isLoading) {
-        view.removeListener(onView);
-        controller.applyStoredViewport();
-      }
-    };
-    view.addListener(onView);
-    controller.addListener(onView);
-    onView();
-    return () => {
-      view.removeListener(onView);
-      controller.removeListener(onView);
-    };
-  }, [controller, view]);
-
-  useEffect(() => {
-    const leave = () => {
-      void controller.flushNow();
-      void controller.saveNote();
-    };
-    window.addEventListener('pagehide', leave);
-    return () => window.removeEventListener('pagehide', leave);
-  }, [controller]);
+  useDrawboardLifecycle(controller);
 
   const worldCentre = () => view.screenToWorld({ dx: view.viewportSize.width / 2, dy: view.viewportSize.height / 2 });
   const addAll = (elements: readonly CanvasElement[], description: string) => {
@@ -96,6 +103,31 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([sticky.id]);
   };
 
+  const picker = useRef<HTMLInputElement>(null);
+  const insertImage = async (file: File) => {
+    const picked = await pickedImageData(file, (w, h) => window.confirm(`图片较大（${w}×${h}），缩小后插入？`));
+    if (!picked) return;
+    const k = Math.min(1, 480 / Math.max(picked.width, picked.height));
+    const image = new ImageElement({ id: uuidV4(), rect: rectFromCenter(worldCentre(), picked.width * k, picked.height * k), imageData: picked.dataUrl });
+    addAll([image], 'Insert image');
+    canvas.setTool('select');
+    canvas.setSelection([image.id]);
+  };
+
+  const exportPng = async () => {
+    try {
+      const blob = await exportZelkVaneDrawboardPng(canvas);
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = buildDrawboardPngFileName(props.title);
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    } catch (error) {
+      toast(`${ExportMessages.failed}：${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
   const tool = canvas.currentTool?.id;
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const bounds = canvas.state.contentBounds;
@@ -110,6 +142,9 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="文本" icon={<Type size={18} />} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
         <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
         <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
+        <ToolButton label="插入图片" icon={<ImagePlus size={18} />} onTap={() => picker.current?.click()} />
+        <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
+          onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />
         <ToolButton label="撤销" icon={<Undo2 size={18} />} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
         <ToolButton label="重做" icon={<Redo2 size={18} />} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
@@ -119,6 +154,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="放大" icon={<ZoomIn size={18} />} onTap={() => view.zoomIn()} />
         <ToolButton label="适应内容" icon={<Maximize size={18} />} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
         <span className="zk-drawboard-title">{props.title}</span>
+        <ToolButton label="导出为图片" icon={<Download size={18} />} onTap={() => void exportPng()} />
         <ToolButton label="保存" icon={<Save size={18} />} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
         <ToolButton label="属性面板" icon={<PanelRight size={18} />} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
       </div>

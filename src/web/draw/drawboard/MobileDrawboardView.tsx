@@ -16,6 +16,7 @@ import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
 import { cssColor } from '../rendering/paintColor';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
+import { useDrawboardLifecycle } from './DrawboardView';
 import '../draw.css';
 import './drawboard.css';
 
@@ -49,20 +50,11 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   const [sheet, setSheet] = useState<Sheet>(null);
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
+  useDrawboardLifecycle(controller);
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);
-    const onView = () => { if (view.viewportSize.width > 0 && !controller.isLoading) { view.removeListener(onView); controller.applyStoredViewport(); } };
-    view.addListener(onView);
-    controller.addListener(onView);
-    const leave = () => { void controller.flushNow(); void controller.saveNote(); };
-    window.addEventListener('pagehide', leave);
-    return () => {
-      for (const n of all) n.removeListener(refresh);
-      view.removeListener(onView);
-      controller.removeListener(onView);
-      window.removeEventListener('pagehide', leave);
-    };
+    return () => { for (const n of all) n.removeListener(refresh); };
   }, [controller, canvas, view, actions]);
 
   const tool = canvas.currentTool?.id;

@@ -5,7 +5,7 @@ import type { InfiniteCanvasController } from '../../../common/draw/canvas/infin
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
-import { type MindmapMergePoint, MindmapLayoutEngine } from '../../../common/draw/mindmap/mindmapLayout';
+import { type MindmapMergePoint, MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
 import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
@@ -22,10 +22,9 @@ export function isMindmapRootElement(e: CanvasElement): boolean {
   return d !== null && (d.isRoot || d.parentId === null);
 }
 
-/** A curve that leaves A and arrives at B horizontally. */
 function curve(a: Offset, b: Offset): string {
-  const dx = b.dx - a.dx, k = Math.min(80, Math.max(10, Math.abs(dx) * 0.5)), s = dx >= 0 ? 1 : -1;
-  return `M${a.dx} ${a.dy}C${a.dx + s * k} ${a.dy} ${b.dx - s * k} ${b.dy} ${b.dx} ${b.dy}`;
+  const [c1, c2] = mindmapCurveControls(a, b);
+  return `M${a.dx} ${a.dy}C${c1.dx} ${c1.dy} ${c2.dx} ${c2.dy} ${b.dx} ${b.dy}`;
 }
 
 /** The merge points of the map of a root that matter on screen, with the map's line colour. */

@@ -8,18 +8,19 @@ const STROKE = new PaintStyle({ color: 0xff425264, strokeWidth: 1.6 });
 const FILL = new PaintStyle({ color: 0xffffffff, paintingStyle: 'fill' });
 
 /** A small live drawing of a library shape, painted the way the board paints it. */
-export function ShapePreviewIcon(props: { shapeKey: string }) {
+export function ShapePreviewIcon(props: { shapeKey: string; width?: number; height?: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const w = props.width ?? W, h = props.height ?? H;
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = W * ratio;
-    canvas.height = H * ratio;
+    canvas.width = w * ratio;
+    canvas.height = h * ratio;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, W, H);
-    paintElement(ctx, new DrawioShapeElement({ id: 'preview', shapeKey: props.shapeKey, rect: { left: 2, top: 2, right: W - 2, bottom: H - 2 }, strokeStyle: STROKE, fillStyle: FILL }));
-  }, [props.shapeKey]);
-  return <canvas ref={ref} className="zk-shape-preview" style={{ width: W, height: H }} aria-hidden="true" />;
+    ctx.clearRect(0, 0, w, h);
+    paintElement(ctx, new DrawioShapeElement({ id: 'preview', shapeKey: props.shapeKey, rect: { left: 2, top: 2, right: w - 2, bottom: h - 2 }, strokeStyle: STROKE, fillStyle: FILL }));
+  }, [props.shapeKey, w, h]);
+  return <canvas ref={ref} className="zk-shape-preview" style={{ width: w, height: h }} aria-hidden="true" />;
 }

@@ -11,16 +11,18 @@ export interface TextSurfaceProps {
   readonly nodes: readonly InlineNode[];
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Drawn instead of the nodes' own spans (coloured code); they must carry the same data-o offsets. */
+  readonly children?: ReactNode;
 }
 
-export function TextSurface({ blockId, path, nodes, className, style }: TextSurfaceProps): ReactNode {
+export function TextSurface({ blockId, path, nodes, className, style, children }: TextSurfaceProps): ReactNode {
   const { geometry } = useEditorViewScope();
   const ref = useRef<HTMLDivElement>(null);
   const key = path.toString();
   useLayoutEffect(() => geometry.register({ element: ref.current!, blockId, path }), [geometry, blockId, key]);
   return (
     <div ref={ref} data-surface={key} className={`zelk-rt-surface${className ? ` ${className}` : ''}`} style={style}>
-      <InlineContent nodes={nodes} />
+      {children ?? <InlineContent nodes={nodes} />}
     </div>
   );
 }

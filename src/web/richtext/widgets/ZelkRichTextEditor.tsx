@@ -11,6 +11,8 @@ import { attachEditContext, hasEditContext } from '../input/editContextConnectio
 import { attachTextarea } from '../input/textareaConnection';
 import { BlockRendererRegistry, type BlockRenderer } from './blockRendererRegistry';
 import { installDefaultRenderers, PlainBlockRenderer } from './defaultBlockRenderers';
+import { installBlockRenderers } from './blocks/installBlockRenderers';
+import { installMermaidCodeBlocks } from '../../mermaid/MermaidCodeBlockView';
 import { EditorViewModel } from './editorViewModel';
 import { EditorViewScopeContext, type EditorViewScope } from './editorViewScope';
 import { SelectionGesture } from './selectionGesture';
@@ -21,6 +23,8 @@ import { performIntent } from './viewKeyboard';
 import { isPhonePlatform } from './phonePlatform';
 import { MobileSelectionOverlay } from './MobileSelectionOverlay';
 import { SlashMenuOverlay } from './SlashMenuOverlay';
+import { LinkHoverCard } from './LinkHoverCard';
+import { BlockDrag, type BlockDragState } from './blockDrag';
 import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
@@ -56,6 +60,8 @@ export interface ZelkRichTextEditorProps {
 export function defaultRendererRegistry(): BlockRendererRegistry {
   const r = new BlockRendererRegistry();
   installDefaultRenderers(r);
+  installBlockRenderers(r);
+  installMermaidCodeBlocks(r);
   return r;
 }
 
@@ -209,6 +215,22 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     void pasteImageFiles(controller, files, ExternalImageInputSource.drop, props.paste, p ? DocumentSelection.collapsed(p) : null);
   };
 
+  const drag = useMemo(() => new BlockDrag(view), [view]);
+  const [dragState, setDragState] = useState<BlockDragState | null>(null);
+  useEffect(() => { drag.onChange = () => setDragState(drag.state); }, [drag]);
+  const handleDown = (index: number) => (e: React.PointerEvent) => {
+    if (e.button !== 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget).setPointerCapture(e.pointerId);
+    drag.start(index);
+  };
+  const handleMove = (e: React.PointerEvent) => { if (drag.state) drag.move(e.clientY); };
+  const handleUp = (e: React.PointerEvent) => {
+    e.stopPropagation();
+    drag.finish();
+  };
+
   const [menu, setMenu] = useState<OpenContextMenu | null>(null);
   const onContextMenu = (e: React.MouseEvent) => {
     e.preventDefault();
@@ -258,11 +280,14 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
                 <div key={block.id} className="zelk-rt-block" data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
                   ref={(el) => { if (el && observer) observer.observe(el); return () => { if (el && observer) observer.unobserve(el); }; }}>
+                  {!readOnly && !phone && <div className="zelk-rt-drag-handle" data-testid="block-drag-handle" aria-label="拖动以移动"
+                    onPointerDown={handleDown(i)} onPointerMove={handleMove} onPointerUp={handleUp} onPointerCancel={() => drag.cancel()} />}
                   <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />
                 </div>
               );
             })}
             <div ref={(el) => { view.overlay = el; }} className="zelk-rt-overlay" aria-hidden />
+            {dragState && <div className="zelk-rt-drop-line" data-testid="block-drop-line" style={{ top: view.layout.offsetOf(dragState.gap) }} />}
             {doc.isEmpty && props.placeholder && <div className="zelk-rt-placeholder" aria-hidden>{props.placeholder}</div>}
           </div>
         </div>
@@ -270,6 +295,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoComplete="off" spellCheck={false} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
+        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
       </div>
     </EditorViewScopeContext.Provider>

@@ -31,7 +31,7 @@ function TextBlockRenderer({ block }: BlockRendererProps): ReactNode {
 }
 
 /** The fold toggle of a heading with a body; it follows the outline, not the block, so it repaints on its own. */
-function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNode {
+export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNode {
   const { outline } = useEditorViewScope();
   const subscribe = useCallback((l: () => void) => {
     outline?.addListener(l);

@@ -2,20 +2,24 @@
 import type { AgentTool } from '../agentTool';
 import { CodeSymbolsTool } from './codeSymbolsTool';
 import { CommandExecuteTool } from './commandExecuteTool';
+import { ConfirmTool } from './confirmTool';
 import { ContentSearchTool } from './contentSearchTool';
 import { EndTool } from './endTool';
+import { EnvInfoTool } from './envInfoTool';
 import { DirectoryCreateTool, FileCopyTool, FileDeleteTool } from './fileChangeTools';
 import { FilePatchTool } from './filePatchTool';
 import { FileInfoTool, FileListTool, FileReadTool, FileWriteTool } from './fileTools';
 import { GitOperationsTool } from './gitOperationsTool';
+import { QueryConversationHistoryTool } from './queryConversationHistoryTool';
+import { SpawnSubAgentTool } from './spawnSubAgentTool';
 import { WebFetchTool } from './webFetchTool';
 
 export const BuiltinTools = {
   all(): AgentTool[] {
     return [
-      new EndTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
+      new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
-      new WebFetchTool(), new FilePatchTool(), new CodeSymbolsTool(),
+      new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(), new QueryConversationHistoryTool(),
     ];
   },
 };

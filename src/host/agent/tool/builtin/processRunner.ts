@@ -37,11 +37,13 @@ class CappedText {
 export class ShellProcess {
   readonly child: ChildProcess;
   readonly done: Promise<CommandOutput>;
+  private readonly out: CappedText;
+  private readonly err: CappedText;
 
-  constructor(command: string, cwd: string | undefined, limit: number) {
-    this.child = spawn('sh', ['-c', command], { cwd, env: commandEnvironment(), detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
-    const out = new CappedText(limit);
-    const err = new CappedText(limit);
+  constructor(command: string, cwd: string | undefined, limit: number, shell = 'sh') {
+    this.child = spawn(shell, ['-c', command], { cwd, env: commandEnvironment(), detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
+    const out = (this.out = new CappedText(limit));
+    const err = (this.err = new CappedText(limit));
     this.done = new Promise<CommandOutput>((resolve, reject) => {
       let open = 2;
       let exitCode: number | null = null;
@@ -72,6 +74,11 @@ export class ShellProcess {
         settle();
       });
     });
+  }
+
+  /** What the command printed so far, for a caller that stops waiting. */
+  partialOutput(): Pick<CommandOutput, 'stdout' | 'stderr' | 'stdoutTruncated' | 'stderrTruncated'> {
+    return { stdout: this.out.text.trim(), stderr: this.err.text.trim(), stdoutTruncated: this.out.truncated, stderrTruncated: this.err.truncated };
   }
 
   /** SIGKILL to the whole group, then clean-up; no polite signal first. */

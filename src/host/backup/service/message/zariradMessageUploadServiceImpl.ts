@@ -40,13 +40,12 @@ export class ZariradMessageUploadServiceImpl {
     });
   }
 
+  /** Kept on disk at once, also while an upload runs, so a message survives the process dying mid-upload. */
   async addMessage(message: ZariradMessage): Promise<void> {
-    await this.uploadLock.run(async () => {
-      await this.queueLock.run(() => {
-        this.queue.push(message);
-      });
-      await this.writeMsgCache();
+    await this.queueLock.run(() => {
+      this.queue.push(message);
     });
+    await this.writeMsgCache();
   }
 
   private async writeMsgCache(): Promise<void> {
@@ -74,11 +73,12 @@ export class ZariradMessageUploadServiceImpl {
     await this.uploadLock.run(async () => {
       for (let message = await this.removeFirstMsg(); message !== undefined; message = await this.removeFirstMsg()) {
         if (message.timestamp === null) continue;
+        // Counted as unsent before the first await, so a cache write made meanwhile still holds it.
+        this.unsent.push(message);
         const path = await this.calcMsgFileIndex(`${this.config.getLocalMessageRootPath()}/${FileUtils.getTimeFilePath(new Date(message.timestamp))}.msg`);
         this.lock.msgTimestamp = Math.max(this.lock.msgTimestamp ?? message.timestamp, message.timestamp);
         this.lock.timestamp = Date.now();
         await FileUtils.appendLine(path, message.toLine());
-        this.unsent.push(message);
         this.unsentFiles.add(path);
       }
       const storage = this.storage();

@@ -1,5 +1,5 @@
 // The permission gate every app tool family but navigation passes: run at once, refuse, or wait
-// for the user's answer to a pending request.
+// for the user's answer to a pending request (which may already have come).
 import { FunctionResult } from '../../../../common/ai/functionResult';
 import { PermissionService } from '../permission/permissionService';
 
@@ -10,7 +10,7 @@ export const FunctionExecutor = {
     sessionId: string, spaceId: string): Promise<FunctionResult> {
     const request = await PermissionService.instance.checkPermission(args, functionName, projectUuid, sessionId, spaceId);
     if (request === null) return run();
-    if (request.status === 'denied') return FunctionResult.failure(functionName, request.denyReason ?? '权限已被拒绝');
+    if (request.refusedByRule) return FunctionResult.failure(functionName, request.denyReason ?? '权限已被拒绝');
     const decision = await request.waitForDecision();
     if (decision === 'deny') return FunctionResult.failure(functionName, request.denyReason ?? '权限被用户拒绝');
     return run();

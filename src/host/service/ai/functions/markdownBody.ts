@@ -3,6 +3,9 @@
 import { ZelTextElement } from '../../../../common/blockeditor/editor/block/zelTextElement';
 import { crdtDocToJson, elementsToCrdtDoc } from '../../../../common/blockeditor/editor/crdt/docUtils';
 import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import { NoteUtils } from '../../utils/note/noteUtils';
 
 export interface MarkdownBody {
   elementJson: string;
@@ -21,4 +24,14 @@ export async function markdownBody(markdown: string): Promise<MarkdownBody> {
     }
   }
   return { elementJson, preview: lines.join('\n') };
+}
+
+/** A note's new body from Markdown; an append extends the stored body's Markdown. Text and preview follow the body. */
+export async function rewriteNoteBody(note: ZelkNote, content: string, append: boolean): Promise<void> {
+  const markdown = append ? [(await NoteUtils.convertNoteToMarkdown(note.noteContent)) ?? '', content].filter((t) => t !== '').join('\n\n') : content;
+  const body = await markdownBody(markdown);
+  note.noteContent = body.elementJson;
+  note.textContent = markdown;
+  note.previewContent = body.preview;
+  note.updateTime = ZelkDateTime.now();
 }

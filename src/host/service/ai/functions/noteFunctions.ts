@@ -11,7 +11,7 @@ import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
-import { markdownBody } from './markdownBody';
+import { markdownBody, rewriteNoteBody } from './markdownBody';
 
 type Args = Record<string, unknown>;
 
@@ -127,12 +127,7 @@ async function updateNote(args: Args, spaceId: string): Promise<FunctionResult> 
     const service = NoteServiceImpl.getInstance(spaceId);
     const note = await service.queryNoteByUuid(noteId);
     if (note === null) return FunctionResult.failure('update_note', '笔记不存在');
-    const markdown = append ? [await markdownOf(note), content].filter((t) => t !== '').join('\n\n') : content;
-    const body = await markdownBody(markdown);
-    note.noteContent = body.elementJson;
-    note.textContent = markdown;
-    note.previewContent = body.preview;
-    note.updateTime = ZelkDateTime.now();
+    await rewriteNoteBody(note, content, append);
     await service.updateNote(note);
     void EditServiceImpl.getInstance(spaceId).notifyNoteUpdated(noteId, { refresh: true });
     return FunctionResult.success('update_note', { noteId: note.uuid, title: note.title, appended: append });

@@ -120,6 +120,7 @@ export class PermissionService {
     const refused = (reason: string, withProject = true) => {
       const request = this._newRequest(functionName, args, type, withProject ? projectUuid : null, sessionId);
       request.deny(reason);
+      request.refusedByRule = true;
       return request;
     };
     const employee = combine(j, (k) => this._checkEmployee(sessionId, type, k, j.whole));

@@ -35,6 +35,8 @@ export function TaskPage() {
             </div>
             <div className="zk-task-search"><LucideIcon icon="search" size={15} />
               <input aria-label="搜索任务" placeholder="搜索任务..." value={c.keyword} onChange={(e) => c.search(e.target.value)} /></div>
+            <button type="button" className="zk-icon-button" title="任务统计" aria-label="任务统计" onClick={() => NavigationHelper.navigateToTaskStatistic()}><LucideIcon icon="chart-line" size={18} /></button>
+            <button type="button" className="zk-icon-button" title="终端" aria-label="终端" onClick={() => NavigationHelper.navigateToTerminalList()}><LucideIcon icon="square-terminal" size={18} /></button>
             <button type="button" className="zk-task-new" onClick={() => void create()}><LucideIcon icon="plus" size={16} />新建任务</button>
           </div>
           {c.shown.length === 0 ? <div className="zk-task-empty"><LucideIcon icon="list-todo" size={28} /><span>{c.keyword ? '没有匹配的任务' : '暂无任务'}</span></div> : (

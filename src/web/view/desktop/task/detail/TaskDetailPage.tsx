@@ -9,8 +9,11 @@ import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmD
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useTaskService } from '../useTaskService';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
+import { TaskTimerView } from './timer/TaskTimerView';
 import '../taskPages.css';
 
 const eventNames: Record<string, string> = { completed: '完成', cancel: '取消完成', progress: '进展', startTimer: '开始计时', stopTimer: '停止计时' };
@@ -29,6 +32,19 @@ function ItemInput(props: { controller: TaskDetailController }) {
   return (
     <input className="zk-task-item-input" aria-label="添加任务项" placeholder="添加任务项，回车创建，Tab 创建子项" value={text}
       onChange={(e) => setText(e.target.value)} onKeyDown={onKey} />
+  );
+}
+
+function ItemTerminal(props: { itemId: string }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <h3 className="zk-task-section">终端
+        <button type="button" className="zk-task-tool" onClick={() => setShown(!shown)}>{shown ? '收起终端' : '打开终端'}</button>
+        <button type="button" className="zk-task-tool" onClick={() => NavigationHelper.navigateToTerminalFullScreen(props.itemId)}>全屏</button>
+      </h3>
+      {shown ? <div className="zk-task-terminal"><TerminalView id={props.itemId} /></div> : null}
+    </>
   );
 }
 
@@ -58,6 +74,8 @@ export function TaskDetailPage() {
               <header className="zk-task-detail-head">
                 <strong>{c.task?.name || '未命名任务'}</strong>
                 {c.task?.isCompleted ? <span className="zk-task-badge">已完成</span> : null}
+                <span style={{ flex: 1 }} />
+                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
               </header>
               <MvcView controller={c.nodeList} builder={(_c2, list) => (
                 <>
@@ -77,6 +95,7 @@ export function TaskDetailPage() {
                   <p className="zk-task-info-line"><LucideIcon icon={item.isCompleted ? 'circle-check' : 'circle'} size={14} />{item.isCompleted ? '已完成' : '未完成'}
                     <span>创建于 {item.createTime ? ZelkDateUtils.formatDateTime(item.createTime.toDate()) : '--'}</span></p>
                   {item.description ? <p>{item.description}</p> : null}
+                  <ItemTerminal key={item.uuid} itemId={item.uuid} />
                   <h3>动态</h3>
                   <ul className="zk-task-records" aria-label="动态">
                     {c.selectedRecords.length === 0 ? <li className="zk-task-empty-line">暂无动态</li> : c.selectedRecords.map((r) => (

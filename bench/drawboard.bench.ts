@@ -1,0 +1,81 @@
+// The shape library and board mind maps: 500 stencil shapes painted on a Node canvas (cold and from their
+// recordings), a 1,000-node mind map laid out and checked for a relayout, and autosave serialisation of a
+// board of 5,000 elements.
+import { Path2D, createCanvas } from '@napi-rs/canvas';
+import { CanvasController } from '../src/common/draw/canvas/canvasController';
+import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
+import { DrawioShapeElement } from '../src/common/draw/elements/drawioShapeElement';
+import { PaintStyle } from '../src/common/draw/elements/paintStyle';
+import { RectElement } from '../src/common/draw/elements/rectElement';
+import { MindmapLayoutEngine } from '../src/common/draw/mindmap/mindmapLayout';
+import { MindmapNodeData } from '../src/common/draw/mindmap/mindmapNodeData';
+import { makeMindmapNodeElement } from '../src/common/draw/mindmap/mindmapElements';
+import { mindmapLayoutSignature } from '../src/common/draw/mindmap/mindmapSyncController';
+import { MindmapTreeBuilder } from '../src/common/draw/mindmap/mindmapTree';
+import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
+import { DocumentMetadata, DocumentViewport } from '../src/common/draw/serialization/canvasDocument';
+import { Canvas2DShapeCanvas } from '../src/common/draw/stencils/canvas2dShapeCanvas';
+import { drawioShapeOps } from '../src/common/draw/stencils/drawioShapeOps';
+import { replayShapeOps } from '../src/common/draw/stencils/shapeCanvas';
+import { ShapeDefinitionRegistry } from '../src/common/draw/stencils/shapeDefinitionRegistry';
+import { ensureDrawioShapeDefinitionsRegistered } from '../src/common/draw/stencils/ensureShapeDefinitions';
+import { measure } from './measure';
+
+ensureDrawioShapeDefinitionsRegistered();
+const stroke = new PaintStyle({ color: 0xff334155, strokeWidth: 2 });
+const fill = new PaintStyle({ color: 0xffdbeafe, paintingStyle: 'fill' });
+const keys = [...new Set([...ShapeDefinitionRegistry.definitions.values()].map((d) => d.key))].filter((k) => k.includes('.'));
+const shapes = Array.from({ length: 500 }, (_, i) => {
+  const x = (i % 25) * 80, y = Math.floor(i / 25) * 60;
+  return new DrawioShapeElement({ id: `s${i}`, shapeKey: keys[i % keys.length], rect: { left: x, top: y, right: x + 70, bottom: y + 50 }, strokeStyle: stroke, fillStyle: fill });
+});
+
+const canvas = createCanvas(2000, 1200);
+const ctx = canvas.getContext('2d');
+const painter = new Canvas2DShapeCanvas(ctx, () => new Path2D());
+const paintAll = () => {
+  for (const e of shapes) {
+    ctx.save();
+    ctx.translate(e.rect.left, e.rect.top);
+    replayShapeOps(drawioShapeOps(e), painter);
+    ctx.restore();
+  }
+};
+
+await measure('500 stencil shapes painted (recorded)', paintAll, 50, 5);
+// Shapes of a new size miss the recordings: geometry, paths and paint calls are all rebuilt.
+let grow = 0;
+await measure('500 stencil shapes painted (rebuilt)', () => {
+  grow++;
+  for (const e of shapes) {
+    ctx.save();
+    ctx.translate(e.rect.left, e.rect.top);
+    replayShapeOps(drawioShapeOps(e.copyWith({ rect: { ...e.rect, right: e.rect.right + grow } })), painter);
+    ctx.restore();
+  }
+}, 20, 2);
+
+// A 1,000-node map: ten branches of ten nodes of ten leaves.
+const nodes: CanvasElement[] = [makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '中心主题', isRoot: true, side: 'center' }), { left: 0, top: 0, right: 140, bottom: 48 })];
+for (let b = 0; b < 10; b++) {
+  nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}`, text: `分支${b}`, parentId: 'root', side: b % 2 ? 'left' : 'right', order: b }), { left: 0, top: 0, right: 120, bottom: 40 }));
+  for (let m = 0; m < 10; m++) {
+    nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}m${m}`, text: `节点 ${b}.${m}`, parentId: `b${b}`, side: 'right', order: m }), { left: 0, top: 0, right: 120, bottom: 40 }));
+    for (let l = 0; l < 9; l++) {
+      nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}m${m}l${l}`, text: `叶 ${l}`, parentId: `b${b}m${m}`, side: 'right', order: l }), { left: 0, top: 0, right: 120, bottom: 40 }));
+    }
+  }
+}
+console.log(`mind map of ${nodes.length} nodes`);
+await measure('1,000-node map: trees built and laid out', () => {
+  const fresh = [...nodes];
+  MindmapLayoutEngine.layout(MindmapTreeBuilder.buildAll(fresh)[0]);
+}, 50, 5);
+await measure('1,000-node map: idle relayout check (signature)', () => mindmapLayoutSignature(nodes), 50, 5);
+
+// Autosave serialises the whole board once per flush.
+const board: CanvasElement[] = [...shapes, ...nodes];
+for (let i = board.length; i < 5000; i++) board.push(new RectElement({ id: `r${i}`, rect: { left: i, top: i, right: i + 40, bottom: i + 30 }, strokeStyle: stroke, label: `框 ${i}` }));
+const controller = new CanvasController();
+controller.replaceElements(board);
+await measure('5,000 elements serialised for autosave', () => JSON.stringify(CanvasSerializer.toJson(controller, new DocumentMetadata('画板', undefined, undefined, undefined, 'zelkvane'), DocumentViewport.empty)), 20, 3);

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { BlockAttributes } from '../core/model/blockAttributes';
+import { BlockType, type BlockNode } from '../core/model/blockNode';
+import { ImageBlockNode } from '../core/model/imageBlockNode';
+import { InlineEmbed, TextRun } from '../core/model/inlineNode';
+import { RichTextDocument } from '../core/model/richTextDocument';
+import { TableBlockNode, TableCellNode, TableModel } from '../core/model/tableBlockNode';
+import { paragraph, TextBlockNode } from '../core/model/textBlockNode';
+import { DocumentPosition } from '../core/position/documentPosition';
+import { DocumentSelection } from '../core/position/documentSelection';
+import { documentStats, ZelkDocumentStatsController } from './zelkDocumentStatsController';
+import { ZelkRichTextController } from './zelkRichTextController';
+
+const doc = (...blocks: BlockNode[]) => new RichTextDocument(blocks);
+
+describe('document statistics', () => {
+  it.each([
+    ['中文文本', 4, 4],
+    ['hello world_two', 3, 15],
+    ['café naïve', 2, 10],
+    ['a😀b', 2, 3],
+    ['', 0, 0],
+  ])('counts %j as %i words and %i characters', (text, words, chars) => {
+    const s = documentStats(doc(paragraph('p', text ? [new TextRun(text)] : [])));
+    expect([s.wordCount, s.characterCount]).toEqual([words, chars]);
+  });
+
+  it('counts blocks, headings in cells, images, embeds and reading time, recounting only changed blocks while typing', () => {
+    const cell = new TableCellNode('c', [new TextBlockNode('h', BlockType.heading, [new TextRun('标题')], new BlockAttributes({ level: 2 }))]);
+    const c = new ZelkRichTextController();
+    c.replaceDocument(doc(
+      paragraph('p', [new TextRun('one'), new InlineEmbed('mention', { label: 'Ann' }), new TextRun(' two')]),
+      new TableBlockNode('t', new TableModel([[cell]])),
+      new ImageBlockNode('i', { caption: 'cat pic' }),
+    ));
+    const stats = new ZelkDocumentStatsController(c);
+    expect(stats.stats).toMatchObject({ blockCount: 3, paragraphCount: 1, headingCount: 1, imageCount: 1, embedCount: 1, wordCount: 7, readingMinutes: 1 });
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p', 0, 8)));
+    c.insertText(' 三');
+    expect(stats.stats.wordCount).toBe(8);
+    stats.dispose();
+  });
+});

@@ -1,0 +1,127 @@
+import { request } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
+import { MCPConfig } from '../../../../common/ai/mcpConfig';
+import { ConfigServiceImpl } from '../../../app/configServiceImpl';
+import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
+import { useBridgeTestHost } from '../../../server/bridgeTestHost';
+import { McpConfigStore } from './mcpConfigStore';
+import { MCPManager } from './mcpManager';
+import { McpTestService } from './mcpTestService';
+
+const space = 'mcp-space';
+const live = useBridgeTestHost([space]);
+let port = 0;
+let key = '';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port: free } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return free;
+}
+
+beforeAll(async () => {
+  await live.client.call('SpaceConfigService', 'updateCurrentSpace', [space], null);
+  port = await freePort();
+  key = McpConfigStore.get()!.key!;
+  await MCPManager.instance.restart(new MCPConfig('localhost', port, key));
+});
+afterAll(() => MCPManager.instance.stopServer());
+
+async function connect(withKey = key): Promise<Client> {
+  const client = new Client({ name: 'tester', version: '1.0.0' });
+  await client.connect(new StreamableHTTPClientTransport(new URL(`http://127.0.0.1:${port}/mcp`), {
+    requestInit: { headers: { Authorization: `Bearer ${withKey}` } },
+  }));
+  return client;
+}
+
+function status(path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end('{}');
+  });
+}
+
+const text = (result: unknown) => ((result as { content: { text: string }[] }).content[0].text);
+
+describe('the app MCP server', () => {
+  it('makes a random key at first start and keeps it sealed in the stored configuration', () => {
+    const stored = ConfigServiceImpl.instance.readConfig<string>('mcp_config')!;
+    expect(key.length).toBeGreaterThan(20);
+    expect(stored).not.toContain(key);
+    expect(McpConfigStore.get()?.key).toBe(key);
+    ConfigServiceImpl.instance.writeConfig('mcp_config', JSON.stringify({ host: 'localhost', key: 'legacy-plain' }));
+    expect(McpConfigStore.get()).toEqual(new MCPConfig('localhost', 9898, 'legacy-plain'));
+    McpConfigStore.save(new MCPConfig('localhost', port, key));
+  });
+
+  it('runs the note tools as a client would and each change reaches the database', async () => {
+    const client = await connect();
+    expect((await client.listTools()).tools.map((t) => t.name)).toEqual(['create_note', 'search_notes', 'delete_note', 'open_note', 'update_note']);
+    const created = text(await client.callTool({ name: 'create_note', arguments: { title: 'MCP笔记', content: '第一行', tags: ['a', 'b'] } }));
+    const noteId = created.replace('笔记创建成功: ', '');
+    expect(text(await client.callTool({ name: 'search_notes', arguments: { keyword: 'MCP' } }))).toContain(`noteId: ${noteId}, title: MCP笔记`);
+    expect(text(await client.callTool({ name: 'update_note', arguments: { note_id: noteId, content: '第二行', append: true } }))).toBe(`笔记更新成功: ${noteId}`);
+    expect(text(await client.callTool({ name: 'open_note', arguments: { note_id: noteId } }))).toContain('content: 第一行\n\n第二行');
+    expect(await client.callTool({ name: 'open_note', arguments: { note_id: 'missing' } })).toMatchObject({ isError: true, content: [{ text: '笔记不存在' }] });
+    expect(text(await client.callTool({ name: 'delete_note', arguments: { note_id: noteId } }))).toBe(`笔记删除成功: ${noteId}`);
+    const db = new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
+    expect(db.prepare('SELECT deleted, tags, textContent FROM zelk_note WHERE uuid = ?').get(noteId)).toEqual({ deleted: 1, tags: 'a,b', textContent: '第一行\n\n第二行' });
+    db.close();
+    await expect(client.callTool({ name: 'create_note', arguments: { title: 5 } })).rejects.toMatchObject({ code: -32602 });
+    await client.close();
+  });
+
+  it('answers 401 without the key on any path, 404 off its path and 403 for a foreign host or origin', async () => {
+    expect(await status('/mcp', {})).toBe(401);
+    expect(await status('/other', { Authorization: 'Bearer wrong' })).toBe(401);
+    expect(await status('/other', { Authorization: `Bearer ${key}` })).toBe(404);
+    expect(await status('/mcp', { Authorization: `Bearer ${key}`, Host: 'attacker.example' })).toBe(403);
+    expect(await status('/mcp', { Authorization: `Bearer ${key}`, Origin: 'http://attacker.example' })).toBe(403);
+  });
+
+  it('restarts twice onto one listener, refuses bad settings and stays stopped on a busy port', async () => {
+    await MCPManager.instance.restart(new MCPConfig('localhost', port, key));
+    await MCPManager.instance.restart(new MCPConfig('localhost', port, key));
+    // Lets the client's pool see that the sockets of the replaced listener were closed.
+    await new Promise((r) => setTimeout(r, 50));
+    const client = await connect();
+    expect((await client.listTools()).tools).toHaveLength(5);
+    await client.close();
+    await expect(MCPManager.instance.restart(new MCPConfig('localhost', 0, key))).rejects.toThrow('MCP配置无效: HTTP: localhost:0');
+    await expect(MCPManager.instance.restart(new MCPConfig('0.0.0.0', port, null))).rejects.toThrow(/^MCP配置无效/);
+    const blocker = createServer();
+    const busy = await freePort();
+    await new Promise<void>((resolve) => blocker.listen(busy, '127.0.0.1', resolve));
+    await expect(MCPManager.instance.restart(new MCPConfig('localhost', busy, key))).rejects.toThrow(/EADDRINUSE/);
+    expect(MCPManager.instance.isRunning).toBe(false);
+    await new Promise<void>((resolve) => blocker.close(() => resolve()));
+    await MCPManager.instance.restart(new MCPConfig('localhost', port, key));
+    expect(MCPManager.instance.isRunning).toBe(true);
+  });
+
+  it('tests server configurations over HTTP (also when set as sse) and stdio, and fails a silent or missing process', async () => {
+    await new Promise((r) => setTimeout(r, 50));
+    const own = await McpTestService.testFromConfig({ transportType: 'sse', url: `http://127.0.0.1:${port}/mcp`, headers: { Authorization: `Bearer ${key}` } });
+    expect(own).toMatchObject({ success: true, serverName: 'zelkvane', serverVersion: '1.0.0', error: null });
+    expect(own.protocolVersion).not.toBeNull();
+    expect(own.tools).toHaveLength(5);
+    expect((await McpTestService.testHttp(null, `http://127.0.0.1:${port}/mcp`)).success).toBe(false);
+    const everything = await McpTestService.testFromConfig({ command: 'npx', args: ['--no-install', 'mcp-server-everything', 'stdio'] });
+    expect(everything.success).toBe(true);
+    expect(everything.tools.map((t) => t.name)).toContain('echo');
+    const silent = await McpTestService.testStdio(['-e', 'setInterval(() => {}, 1000)'], process.execPath, null, { connectMs: 300, listMs: 300 });
+    expect(silent).toMatchObject({ success: false, error: 'TimeoutException: 连接超时（15秒），请检查命令是否正确', tools: [] });
+    expect((await McpTestService.testFromConfig({ transportType: 'carrier-pigeon' })).success).toBe(false);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ZariradMessage } from '../../backup/models/zariradMessage';
+import { DataChangeNotifier, type DataChangeEvent } from './dataChangeNotifier';
+import { useSyncTestSpace } from './syncTestSpace';
+import { ZariradMessageReceiver } from './zariradMessageReceiver';
+import { ZariradRowReceiver } from './zariradRowReceiver';
+import { ZariradSyncMessage } from './zariradSyncMessage';
+
+const t = useSyncTestSpace();
+const line = (type: string, content: unknown) => ({ timestamp: null, line: JSON.stringify({ type, content: JSON.stringify(content) }) });
+const fileRow = (uuid: string, fields: Record<string, unknown>) => ({ uuid, name: 'a.png', size: 1, createdOn: 1, modifiedOn: 2, deleted: 0, ...fields });
+
+describe('row receiver', () => {
+  it('refuses a line that is no backup row, and drops kinds nobody merges without announcing them', async () => {
+    const receiver = new ZariradRowReceiver(t.space);
+    await expect(receiver.onReceive([{ timestamp: null, line: '{"type": "note", "content": ' }])).rejects.toThrow();
+    await expect(receiver.onReceive([{ timestamp: null, line: '[1, 2]' }])).rejects.toThrow('备份数据行格式错误');
+    await receiver.onReceive([line('project', { uuid: crypto.randomUUID() }), line('ZariradDataType.bogus', { uuid: 'x' })]);
+    await receiver.onReceiveEnd();
+    expect(t.log).toEqual([]);
+  });
+
+  it('never takes a path from another device, whatever the row names', async () => {
+    const receiver = new ZariradRowReceiver(t.space);
+    const [a, b] = [crypto.randomUUID(), crypto.randomUUID()];
+    await receiver.onReceive([line('file', fileRow(a, { path: '/etc/passwd' })), line('file', fileRow(b, { name: '../../evil', path: '..\\..\\x' }))]);
+    await receiver.onReceiveEnd();
+    expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid IN ('${a}', '${b}') AND path IS NULL`)).toBe(2);
+    expect(t.log).toEqual(['notice:file:update']);
+  });
+});
+
+describe('message receiver', () => {
+  it('answers false for content that is no sync message, and takes in a readable one from its source', async () => {
+    const events: DataChangeEvent[] = [];
+    DataChangeNotifier.getInstance(t.space).addListener((e) => {
+      events.push(e);
+    });
+    const receiver = new ZariradMessageReceiver(t.space, 'lan');
+    const message = (content: string | null) => new ZariradMessage(crypto.randomUUID(), content, Date.now());
+    expect(await receiver.onMessage(message('not json'))).toBe(false);
+    expect(await receiver.onMessage(message(null))).toBe(false);
+    expect(await receiver.onMessage(message(JSON.stringify({ type: 'dataUpdate', dataList: 'oops' })))).toBe(false);
+    expect(await receiver.onMessage(message(JSON.stringify(new ZariradSyncMessage({ type: 'custom', content: 'hi' }).toJson())))).toBe(true);
+    const uuid = crypto.randomUUID();
+    const update = ZariradSyncMessage.dataUpdate([fileRow(uuid, {})], 'file', [uuid], 'other-device');
+    expect(await receiver.onMessage(message(JSON.stringify(update.toJson())))).toBe(true);
+    await receiver.onMessageEnd();
+    expect(events.map((e) => [e.source, e.dataType.name, e.dataUuids])).toEqual([['lan', 'file', [uuid]]]);
+  });
+});

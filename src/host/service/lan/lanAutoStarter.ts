@@ -1,0 +1,54 @@
+// Starts the LAN side once per run: the host (when the settings enable one) and the current space's
+// client, and the client of a space the user switches to. Nothing here ever fails its caller.
+import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import { DeviceClient } from './deviceClient';
+import { LanConfigService } from './lanConfigService';
+import { LanSyncService } from './lanSyncService';
+
+const log = (text: string) => console.log(`[LanAutoStarter] ${text}`);
+
+export class LanAutoStarter {
+  private static _started = false;
+  private static readonly _config = new LanConfigService();
+
+  static async autoStartIfNeeded(): Promise<void> {
+    if (LanAutoStarter._started) return;
+    LanAutoStarter._started = true;
+    LanAutoStarter._tryStartHost();
+    await LanAutoStarter._tryStartClient();
+  }
+
+  static switchSpace(spaceId: string): Promise<void> {
+    return LanAutoStarter._tryStartClient(spaceId);
+  }
+
+  /** This build serves no LAN host of its own yet; an enabled one is reported, not started. */
+  private static _tryStartHost(): void {
+    const host = LanAutoStarter._config.loadHostConfig();
+    if (host?.enabled) log(`Host start failed: 局域网主机尚不可用 (port ${host.port})`);
+  }
+
+  private static async _tryStartClient(spaceId = SpaceUtil.getCurrentSpaceId()): Promise<void> {
+    if (!spaceId) return;
+    try {
+      const settings = LanAutoStarter._config.loadClientConfig(spaceId);
+      const client = DeviceClient.getInstance(spaceId);
+      if (!client.isInitialized) {
+        const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
+        client.initialize({ storagePath: space?.storagePath ?? '', host: settings?.hostIp ?? '', port: settings?.port ?? 9090, topic: settings?.topic ?? null });
+        log(`DeviceClient initialized for spaceId=${spaceId}`);
+      }
+      if (!settings?.enabled || !settings.hostIp) return;
+      if (client.isConnected) {
+        log(`DeviceClient already connected for spaceId=${spaceId}`);
+        return;
+      }
+      await client.connect();
+      log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
+      LanSyncService.subscribe(spaceId);
+      log(`LAN sync subscribed for spaceId=${spaceId}`);
+    } catch (error) {
+      log(`DeviceClient start failed for spaceId=${spaceId}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigKeys } from '../../../common/service/configService';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { ZariradSyncMessage } from '../dataChange/zariradSyncMessage';
+import { DeviceClient, LanMessageType } from './deviceClient';
+import { LanAutoStarter } from './lanAutoStarter';
+import { LanConfigService } from './lanConfigService';
+import { LanSyncService } from './lanSyncService';
+
+const t = useSyncTestSpace();
+beforeEach(async () => {
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+});
+
+describe('LAN settings and start-up', () => {
+  it('counts settings never written as absent, and reads a saved client back', () => {
+    const lan = new LanConfigService();
+    expect([lan.loadHostConfig(), lan.loadClientConfig(t.space)]).toEqual([null, null]);
+    ConfigServiceImpl.instance.writeConfig(ConfigKeys.lanHostEnabled, true);
+    expect(lan.loadHostConfig()).toEqual({ enabled: true, port: 9090, storageDir: null });
+    lan.saveClientConfig(t.space, { enabled: true, hostIp: '', port: 9191, topic: null });
+    expect(lan.loadClientConfig(t.space)).toEqual({ enabled: true, hostIp: '', port: 9191, topic: null });
+  });
+
+  it('initialises a space client with an empty host address but neither connects nor subscribes it', async () => {
+    new LanConfigService().saveClientConfig(t.space, { enabled: true, hostIp: '', port: 9090, topic: null });
+    const subscribe = vi.spyOn(LanSyncService, 'subscribe');
+    await LanAutoStarter.switchSpace(t.space);
+    expect([DeviceClient.getInstance(t.space).isInitialized, DeviceClient.getInstance(t.space).isConnected, subscribe.mock.calls]).toEqual([true, false, []]);
+  });
+});
+
+describe('LAN sync messages', () => {
+  it('sends nothing while disconnected, and merges a peer update announced as from the LAN but ignores its own', async () => {
+    const client = DeviceClient.getInstance(t.space);
+    const send = vi.spyOn(client, 'sendLanMessage');
+    LanSyncService.sendToLan(t.space, new ZariradSyncMessage({ type: 'custom' }));
+    expect(send).not.toHaveBeenCalled();
+    LanSyncService.subscribe(t.space);
+    const uuid = crypto.randomUUID();
+    const row = { uuid, name: 'x.png', size: 1, createdOn: 1, modifiedOn: 2, deleted: 0 };
+    const content = JSON.stringify(ZariradSyncMessage.dataUpdate([row], 'file', [uuid], 'peer').toJson());
+    client.onLanMessage.emit({ id: '1', type: LanMessageType.zariradSync, fromId: t.space, content, timestamp: 1 });
+    client.onLanMessage.emit({ id: '2', type: LanMessageType.zariradSync, fromId: 'peer', content, timestamp: 2 });
+    await vi.waitFor(async () => expect(await t.count(`SELECT COUNT(*) FROM zelk_file_info WHERE uuid = '${uuid}'`)).toBe(1));
+    expect(t.log).toEqual(['notice:file:update']);
+  });
+});

@@ -1,0 +1,85 @@
+import type { CanvasController } from '../../../common/draw/canvas/canvasController';
+import { ExportMessages, drawboardExportSize, exportableBounds, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
+import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
+import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
+import { MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
+import type { Offset } from '../../../common/draw/utils/geometry';
+import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
+import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
+import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
+import { paintElement } from '../rendering/elementRendererRegistry';
+import { cssColor } from '../rendering/paintColor';
+import { styleForNode } from '../mindmap/MindmapNodeView';
+
+const MARGIN = 32;
+
+/** The lines of every mind map, in world coordinates. */
+function paintMindmapLines(ctx: OffscreenCanvasRenderingContext2D, controller: CanvasController): void {
+  const actions = MindmapActions.of(controller);
+  for (const tree of MindmapTreeBuilder.buildAll(controller.elements)) {
+    const theme = MindmapThemes.byId(actions?.themeIdForNode(tree.root.data.id) ?? null) ?? MindmapThemes.minimal;
+    ctx.strokeStyle = cssColor(theme.lineColor, 1);
+    ctx.lineWidth = 2.5;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    const curve = (a: Offset, b: Offset) => {
+      const [c1, c2] = mindmapCurveControls(a, b);
+      ctx.moveTo(a.dx, a.dy);
+      ctx.bezierCurveTo(c1.dx, c1.dy, c2.dx, c2.dy, b.dx, b.dy);
+    };
+    for (const m of MindmapLayoutEngine.layout(tree).mergePoints) {
+      curve(m.origin, m.position);
+      for (const a of m.childAnchors) curve(m.position, a);
+    }
+    ctx.stroke();
+  }
+}
+
+/** A mind-map node painted as its view shows it: the themed box and its text. */
+function paintMindmapNode(ctx: OffscreenCanvasRenderingContext2D, controller: CanvasController, e: CanvasWidgetElement): void {
+  const data = MindmapNodeData.tryFromWidgetData(e.widgetData);
+  if (!data) return;
+  const style = styleForNode(MindmapActions.of(controller), data, false);
+  const r = e.worldRect;
+  ctx.beginPath();
+  ctx.roundRect(r.left, r.top, r.right - r.left, r.bottom - r.top, style.borderRadius);
+  ctx.fillStyle = cssColor(style.fillColor, 1);
+  ctx.fill();
+  if (style.borderWidth > 0) {
+    ctx.lineWidth = style.borderWidth;
+    ctx.strokeStyle = cssColor(style.borderColor, 1);
+    ctx.setLineDash(style.borderPattern === 'dashed' ? [8, 5] : style.borderPattern === 'dotted' ? [1, 5] : []);
+    ctx.stroke();
+    ctx.setLineDash([]);
+  }
+  ctx.fillStyle = cssColor(style.textStyle.color, 1);
+  ctx.font = `${style.textStyle.fontWeight} ${style.textStyle.fontSize}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(data.text === '' ? '...' : data.text, (r.left + r.right) / 2, (r.top + r.bottom) / 2, r.right - r.left - style.padding.left * 2);
+}
+
+/** The board painted off screen at its export size (fitted, white, no grid) and encoded as PNG. */
+export async function exportZelkVaneDrawboardPng(controller: CanvasController): Promise<Blob> {
+  const elements = controller.orderedElements(true).filter(isExportableDrawboardElement);
+  const bounds = exportableBounds(elements);
+  if (!bounds) throw new Error(ExportMessages.empty);
+  const size = drawboardExportSize(elements);
+  const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+  const canvas = new OffscreenCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error(ExportMessages.encodeFailed);
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  const w = Math.max(1, bounds.right - bounds.left), h = Math.max(1, bounds.bottom - bounds.top);
+  const k = Math.min((size.width - 2 * MARGIN) / w, (size.height - 2 * MARGIN) / h);
+  ctx.setTransform(ratio * k, 0, 0, ratio * k, ratio * (size.width / 2 - k * (bounds.left + w / 2)), ratio * (size.height / 2 - k * (bounds.top + h / 2)));
+  paintMindmapLines(ctx, controller);
+  for (const e of elements) {
+    if (e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE) paintMindmapNode(ctx, controller, e);
+    else paintElement(ctx as unknown as CanvasRenderingContext2D, e, k);
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  if (blob.size === 0) throw new Error(ExportMessages.encodeFailed);
+  return blob;
+}

@@ -1,0 +1,22 @@
+import { DrawboardImageLoader } from '../../../common/draw/drawboard/drawboardImageLoader';
+import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
+import { EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { serviceProxy } from '../../bridge/serviceProxy';
+
+let registeredFor: string | null = null;
+
+/** Lets the boards of this window load pictures from web addresses and from the space's image assets. */
+export function registerDrawboardImageLoader(client: BridgeClient, space: string): void {
+  if (registeredFor === space) return;
+  registeredFor = space;
+  const images = serviceProxy(client, EditorImageServiceDescriptor, space);
+  const registry = ImageLoaderRegistry.instance;
+  registry.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
+  registry.register(new DrawboardImageLoader({
+    fetch: (input, init) => fetch(input, init),
+    decoder: registry.decoder,
+    imageAssetAddress: async (id) => { const image = await images.getImage(id); return image ? client.hostUrl(image.url) : null; },
+    proxiedImageAddress: async (url) => { const image = await images.importImage(url); return image ? client.hostUrl(image.url) : null; },
+  }), 'drawboard');
+}

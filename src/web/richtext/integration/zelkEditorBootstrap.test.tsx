@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { BlockType } from '../../../common/richtext/core/model/blockNode';
+import type { BlockRenderer } from '../widgets/blockRendererRegistry';
+import { ZelkEditorBootstrap, type ZelkRichTextPlugin } from './zelkEditorBootstrap';
+
+const renderer = (label: string): BlockRenderer => Object.assign(() => label, { displayName: label });
+
+describe('editor bootstrap', () => {
+  it('installs plug-ins in order, puts host renderers last and makes the side controllers the flags ask for', () => {
+    let previous: BlockRenderer | null = null;
+    const plugin: ZelkRichTextPlugin = { id: 'wrap-code', install: ({ renderers }) => { previous = renderers.register(BlockType.code, renderer('plugin')); } };
+    const host = renderer('host');
+    const b = ZelkEditorBootstrap.create({ plugins: [plugin], blockRenderers: new Map([[BlockType.code, host]]), enableFind: true, enableOutline: true, enableStats: true });
+    expect(previous).not.toBeNull();
+    expect(b.renderers.resolve(BlockType.code, renderer('fallback'))).toBe(host);
+    expect([b.find !== null, b.outline !== null, b.stats?.stats.blockCount, b.toolbar]).toEqual([true, true, 1, null]);
+    b.dispose();
+    b.dispose();
+  });
+
+  it('refuses two plug-ins with one id', () => {
+    const plugin: ZelkRichTextPlugin = { id: 'same', install: () => {} };
+    expect(() => ZelkEditorBootstrap.create({ plugins: [plugin, plugin] })).toThrow('Rich-text plug-in "same" is installed twice.');
+  });
+});

@@ -1,0 +1,109 @@
+// One configuration in, a wired editor out: the controller, the renderer registry with plug-ins installed, the
+// side controllers the flags ask for, and the editor view bound to all of them.
+import type { ReactNode } from 'react';
+import { SlashMenuController, SlashMenuRegistry, type SlashMenuItem } from '../../../common/richtext/controller/slashMenuController';
+import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
+import { ZelkFindReplaceController } from '../../../common/richtext/controller/zelkFindReplaceController';
+import { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import { ZelkDocumentStatsController } from '../../../common/richtext/controller/zelkDocumentStatsController';
+import { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { ZelkEditorPermission } from '../../../common/richtext/core/commands/zelkEditorPermission';
+import type { BlockType } from '../../../common/richtext/core/model/blockNode';
+import type { RichTextDocument } from '../../../common/richtext/core/model/richTextDocument';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { EditorShortcutConfiguration, EditorShortcutManager } from '../../../common/richtext/input/editorShortcutManager';
+import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
+import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
+import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
+import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+
+export interface ZelkRichTextPluginContext {
+  readonly renderers: BlockRendererRegistry;
+  readonly controller: ZelkRichTextController;
+  /** Adds shortcut bindings, merged after the host's. */
+  addShortcuts(configuration: EditorShortcutConfiguration): void;
+}
+
+export interface ZelkRichTextPlugin {
+  readonly id: string;
+  install(context: ZelkRichTextPluginContext): void;
+}
+
+export interface ZelkEditorConfiguration {
+  readonly permission?: ZelkEditorPermission;
+  readonly shortcuts?: EditorShortcutConfiguration;
+  /** Put into the renderer registry last, over the defaults and the plug-ins' renderers. */
+  readonly blockRenderers?: ReadonlyMap<BlockType, BlockRenderer>;
+  readonly slashMenuItems?: readonly SlashMenuItem[];
+  readonly plugins?: readonly ZelkRichTextPlugin[];
+  readonly externalImageStore?: ExternalImageStore;
+  readonly assetUrl?: (assetId: string) => string | null;
+  readonly onDocumentChanged?: (document: RichTextDocument) => void;
+  readonly onSelectionChanged?: (selection: DocumentSelection | null) => void;
+  readonly enableFind?: boolean;
+  readonly enableOutline?: boolean;
+  readonly enableToolbar?: boolean;
+  readonly enableStats?: boolean;
+}
+
+export class ZelkEditorBootstrap {
+  private disposed = false;
+
+  private constructor(
+    readonly configuration: ZelkEditorConfiguration,
+    readonly controller: ZelkRichTextController,
+    readonly renderers: BlockRendererRegistry,
+    readonly shortcuts: EditorShortcutManager,
+    readonly slash: SlashMenuController,
+    readonly outline: ZelkOutlineController | null,
+    readonly find: ZelkFindReplaceController | null,
+    readonly toolbar: ToolbarController | null,
+    readonly stats: ZelkDocumentStatsController | null,
+  ) {}
+
+  /** Throws when two plug-ins share an id: the second would silently undo the first. */
+  static create(configuration: ZelkEditorConfiguration = {}): ZelkEditorBootstrap {
+    const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit);
+    controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
+    controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
+    const renderers = new BlockRendererRegistry();
+    installDefaultRenderers(renderers);
+    const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
+    const seen = new Set<string>();
+    for (const plugin of configuration.plugins ?? []) {
+      if (seen.has(plugin.id)) throw new Error(`Rich-text plug-in "${plugin.id}" is installed twice.`);
+      seen.add(plugin.id);
+      plugin.install({ renderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) });
+    }
+    for (const [type, renderer] of configuration.blockRenderers ?? []) renderers.register(type, renderer);
+    const registry = SlashMenuRegistry.defaults();
+    registry.registerAll(configuration.slashMenuItems ?? []);
+    const outline = configuration.enableOutline ? new ZelkOutlineController(controller) : null;
+    return new ZelkEditorBootstrap(configuration, controller, renderers,
+      new EditorShortcutManager(EditorShortcutConfiguration.merge(shortcutConfigurations)), new SlashMenuController(controller, registry),
+      outline, configuration.enableFind ? new ZelkFindReplaceController(controller, outline) : null,
+      configuration.enableToolbar ? new ToolbarController(controller) : null,
+      configuration.enableStats ? new ZelkDocumentStatsController(controller) : null);
+  }
+
+  /** The editor view bound to this bootstrap's controller, registries and side controllers. */
+  buildEditor(props: Omit<ZelkRichTextEditorProps, 'controller'> = {}): ReactNode {
+    const c = this.configuration;
+    return (
+      <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} shortcuts={this.shortcuts} slash={this.slash}
+        outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl}
+        paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined} {...props} />
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stats?.dispose();
+    this.toolbar?.dispose();
+    this.find?.dispose();
+    this.outline?.dispose();
+    this.slash.dispose();
+    this.controller.dispose();
+  }
+}

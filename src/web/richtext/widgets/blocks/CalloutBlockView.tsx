@@ -1,0 +1,46 @@
+// A callout: a tinted panel by variant with its icon, title, variant menu and editable text.
+import type { ReactNode } from 'react';
+import { CalloutBlockNode } from '../../../../common/richtext/core/model/calloutBlockNode';
+import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
+import type { BlockRendererProps } from '../blockRendererRegistry';
+import { useEditorViewScope } from '../editorViewScope';
+import { TextSurface } from '../TextSurface';
+import { BlockMenuButton } from '../menus/BlockMenuButton';
+
+const variants = ['info', 'success', 'warning', 'danger'] as const;
+
+export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNode {
+  const { controller, readOnly } = useEditorViewScope();
+  if (!(block instanceof CalloutBlockNode)) return null;
+  const variant = block.normalizedVariant;
+  const change = (v: string) => {
+    if (v === variant) return;
+    controller.replaceBlocks([block.copyWith({ variant: v })], index, controller.selection);
+  };
+  return (
+    <div className={`zelk-rt-callout zelk-rt-callout-${variant}`} data-variant={variant}>
+      <span className="zelk-rt-callout-icon" aria-hidden>{block.effectiveIcon}</span>
+      <div className="zelk-rt-callout-body">
+        <div className="zelk-rt-callout-head">
+          <span className="zelk-rt-callout-title">{block.effectiveTitle}</span>
+          <BlockMenuButton className="zelk-rt-callout-variant" title="提示块类型" testId="callout-variant" disabled={readOnly}
+            label={`${CalloutBlockNode.defaultTitleFor(variant)} ▾`}
+            entries={() => variants.map((v) => ({ label: CalloutBlockNode.defaultTitleFor(v), selected: v === variant, run: () => change(v) }))} />
+        </div>
+        <TextSurface blockId={block.id} path={PositionPath.blockText(block.id)} nodes={block.content} />
+      </div>
+    </div>
+  );
+}
+
+export function DividerBlockView({ block }: BlockRendererProps): ReactNode {
+  const { controller } = useEditorViewScope();
+  const selected = controller.selection?.extent.path.equals(PositionPath.blockObject(block.id)) ?? false;
+  return (
+    <div className="zelk-rt-divider" data-testid="divider">
+      <div className={`zelk-rt-divider-shell${selected ? ' zelk-rt-object-selected' : ''}`}>
+        <div className="zelk-rt-divider-line" /><div className="zelk-rt-divider-dot" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+// A video by asset id: its cover with a play button until played, then the browser's player with fullscreen;
+// no asset shows the missing-file panel and an unplayable one the failure panel.
+import { useRef, useState, type ReactNode } from 'react';
+import { Maximize, Play, VideoOff } from 'lucide-react';
+import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
+import type { BlockRendererProps } from '../blockRendererRegistry';
+import { keepEditorSelection } from '../menus/BlockMenuButton';
+import { usableSize } from './ImageBlockView';
+import { useMediaResolver } from './useMediaResolver';
+
+export function VideoBlockView({ block }: BlockRendererProps): ReactNode {
+  const media = useMediaResolver();
+  const [playing, setPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+  if (!(block instanceof VideoBlockNode)) return null;
+  const src = media.assetAddress(block.assetId);
+  const cover = media.remoteCover(block.coverUrl);
+  const style = { aspectRatio: String(block.effectiveAspectRatio), width: usableSize(block.showWidth) ?? undefined };
+  const label = block.title.trim() || block.description.trim();
+  let body: ReactNode;
+  if (src === null) body = <div className="zelk-rt-video-panel zelk-rt-media-missing"><VideoOff size={22} /><span>视频文件不存在</span></div>;
+  else if (failed) body = <div className="zelk-rt-video-panel zelk-rt-media-failed"><VideoOff size={22} /><span>视频无法播放</span></div>;
+  else if (!playing) {
+    body = (
+      <button type="button" className="zelk-rt-video-cover" aria-label="播放视频" data-testid="video-play" {...keepEditorSelection}
+        onClick={() => setPlaying(true)}>
+        {cover && <img src={cover} alt="" referrerPolicy="no-referrer" crossOrigin="anonymous" draggable={false} />}
+        <span className="zelk-rt-video-play"><Play size={28} /></span>
+      </button>
+    );
+  } else {
+    body = (
+      <>
+        <video ref={video} src={src} controls autoPlay playsInline preload="metadata" onError={() => setFailed(true)} />
+        <button type="button" className="zelk-rt-video-fullscreen" title="全屏" aria-label="全屏" data-testid="video-fullscreen"
+          {...keepEditorSelection} onClick={() => { void video.current?.requestFullscreen?.().catch(() => undefined); }}><Maximize size={18} /></button>
+      </>
+    );
+  }
+  return (
+    <figure className="zelk-rt-video" style={style}>
+      <div className="zelk-rt-video-frame">{body}</div>
+      {label && <figcaption>{label}</figcaption>}
+    </figure>
+  );
+}

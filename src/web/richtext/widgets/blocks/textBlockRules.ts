@@ -1,0 +1,45 @@
+// What is drawn around a text block's text: its list marker, its place in a run of quotes, its heading level.
+import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { orderedListNumbersFor } from '../../../../common/richtext/core/model/orderedListNumbers';
+import { TextBlockNode } from '../../../../common/richtext/core/model/textBlockNode';
+
+export type QuoteGroupPosition = 'first' | 'interior' | 'last' | 'standalone';
+
+const bulletByLevel = ['•', '◦', '▪'] as const;
+
+export function isQuoteBlock(block: BlockNode | null | undefined): boolean {
+  return block instanceof TextBlockNode && (block.textType === BlockType.quote || block.attrs.quoted === true);
+}
+
+/** A list item of type "task", or one whose checked attribute is set either way. */
+export function isTodoBlock(block: BlockNode): boolean {
+  return block instanceof TextBlockNode && block.textType === BlockType.listItem
+    && (block.attrs.listType === 'task' || block.attrs.checked !== null);
+}
+
+export function headingLevelOf(block: TextBlockNode): number {
+  const level = block.attrs.level;
+  return level === null || !Number.isFinite(level) ? 1 : Math.min(Math.max(Math.trunc(level), 1), 6);
+}
+
+export function quoteGroupPositionFor(blockAt: (index: number) => BlockNode | null, index: number): QuoteGroupPosition {
+  if (!isQuoteBlock(blockAt(index))) return 'standalone';
+  const before = isQuoteBlock(blockAt(index - 1));
+  const after = isQuoteBlock(blockAt(index + 1));
+  return before && after ? 'interior' : before ? 'last' : after ? 'first' : 'standalone';
+}
+
+export function listMarkerFor(block: BlockNode, number: number | null): string | null {
+  if (!(block instanceof TextBlockNode) || block.textType !== BlockType.listItem) return null;
+  const type = block.attrs.listType;
+  if (type === 'ordered') return `${number ?? 1}.`;
+  if (type === 'task') return null;
+  const level = Math.min(Math.max(Math.trunc(block.attrs.indent ?? 0), 0), 8);
+  return bulletByLevel[level % 3];
+}
+
+export function listMarkersFor(blocks: Iterable<BlockNode>): (string | null)[] {
+  const numbers = orderedListNumbersFor(blocks);
+  let i = 0;
+  return Array.from(blocks, (b) => listMarkerFor(b, numbers[i++]));
+}

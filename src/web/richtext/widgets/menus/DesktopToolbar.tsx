@@ -1,0 +1,76 @@
+// The desktop formatting toolbar: marks, clear style, block style, quote and lists, alignment and inserts, all
+// read from and run through the toolbar controller, so it holds no formatting state of its own.
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Bold, Italic, List, ListChecks, ListOrdered, Plus, Quote, RemoveFormatting, Strikethrough,
+  TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, type LucideIcon,
+} from 'lucide-react';
+import { TextMark, ToolbarController } from '../../../../common/richtext/controller/toolbarController';
+import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
+import { BlockType } from '../../../../common/richtext/core/model/blockNode';
+import { BlockMenuButton } from './BlockMenuButton';
+import './desktopToolbar.css';
+import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions, insertBlockFor, type InsertKind } from './desktopToolbarRules';
+
+function IconButton(props: { label: string; icon: LucideIcon; enabled: boolean; active?: boolean; run: () => void }): ReactNode {
+  const Icon = props.icon;
+  return (
+    <button type="button" className={`zelk-rt-tool${props.active ? ' zelk-rt-tool-active' : ''}`} title={props.label} aria-label={props.label}
+      aria-pressed={props.active ?? undefined} disabled={!props.enabled} onMouseDown={(e) => e.preventDefault()} onClick={props.run}>
+      <Icon size={19} />
+    </button>
+  );
+}
+
+const alignmentIcons: Record<string, LucideIcon> = { left: TextAlignStart, center: TextAlignCenter, right: TextAlignEnd, justify: TextAlignJustify };
+
+export function DesktopToolbar({ controller }: { controller: ZelkRichTextController }): ReactNode {
+  const bar = useMemo(() => new ToolbarController(controller), [controller]);
+  useEffect(() => () => bar.dispose(), [bar]);
+  const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
+  const s = useSyncExternalStore(subscribe, () => bar.state);
+  const marks = s.canToggleMarks;
+  const blocks = s.canChangeBlockType;
+  const mark = (label: string, icon: LucideIcon, m: TextMark, active: boolean) =>
+    <IconButton label={label} icon={icon} enabled={marks} active={active} run={() => bar.toggleMark(m)} />;
+  const insert = (kind: InsertKind) => {
+    const index = controller.currentBlockInsertionIndex();
+    controller.insertBlocks([insertBlockFor(kind, (p) => controller.generateId(p))], index);
+  };
+  const style = blockStyleLabel(s.blockType, s.headingLevel);
+  const align = alignmentLabel(s.alignment);
+  const AlignIcon = alignmentIcons[s.alignment ?? ''] ?? TextAlignStart;
+  const editable = controller.canEdit;
+  return (
+    <div className="zelk-rt-toolbar" role="toolbar" aria-label="格式工具栏" data-testid="desktop-toolbar">
+      {mark('加粗', Bold, TextMark.bold, s.isBold)}
+      {mark('斜体', Italic, TextMark.italic, s.isItalic)}
+      {mark('下划线', Underline, TextMark.underline, s.isUnderline)}
+      {mark('删除线', Strikethrough, TextMark.lineThrough, s.isLineThrough)}
+      <IconButton label="清除样式" icon={RemoveFormatting} enabled={s.canFormatText} run={() => controller.clearStyle()} />
+      <span className="zelk-rt-tool-divider" />
+      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
+        label={<span className={style.explicit ? undefined : 'zelk-rt-tool-faint'}>{style.label} ▾</span>}
+        entries={() => blockStyleOptions.map((o) => ({
+          label: o.label, selected: o.label === style.label && style.explicit, run: () => bar.setHeading(o.level),
+        }))} />
+      <IconButton label="引用" icon={Quote} enabled={blocks} active={s.isQuote} run={() => bar.toggleQuote()} />
+      <IconButton label="任务列表" icon={ListChecks} enabled={blocks} active={s.blockType === BlockType.listItem && s.listType === 'task'} run={() => bar.setList('task')} />
+      <IconButton label="有序列表" icon={ListOrdered} enabled={blocks} active={s.blockType === BlockType.listItem && s.listType === 'ordered'} run={() => bar.setList('ordered')} />
+      <IconButton label="无序列表" icon={List} enabled={blocks} active={s.blockType === BlockType.listItem && (s.listType === null || s.listType === 'bullet')}
+        run={() => bar.setList('bullet')} />
+      <span className="zelk-rt-tool-divider" />
+      <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-align" title={`对齐方式：${align}`} testId="toolbar-alignment"
+        disabled={!editable || !s.hasSelection} label={<><AlignIcon size={19} /><span>{align}</span>▾</>}
+        entries={() => alignmentOptions.map((o) => ({ label: o.label, selected: o.value === s.alignment, run: () => bar.setAlignment(o.value) }))} />
+      <span className="zelk-rt-tool-divider" />
+      <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
+        entries={() => [
+          { label: '公式', disabled: !s.canFormatText, run: () => controller.insertFormula() },
+          { label: '插入代码块', disabled: !editable, run: () => insert('code') },
+          { label: '插入标注', disabled: !editable, run: () => insert('callout') },
+          { label: '插入表格', disabled: !editable, run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
+        ]} />
+    </div>
+  );
+}

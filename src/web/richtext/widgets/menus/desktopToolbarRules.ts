@@ -1,0 +1,29 @@
+// The desktop toolbar's option lists and the labels it shows for the selection's block style and alignment.
+import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { CalloutBlockNode } from '../../../../common/richtext/core/model/calloutBlockNode';
+import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
+
+export const blockStyleOptions: readonly { label: string; level: number | null }[] = [
+  ...[1, 2, 3, 4, 5, 6].map((level) => ({ label: `H${level}`, level })), { label: '正文', level: null },
+];
+
+export const alignmentOptions: readonly { label: string; value: string | null }[] = [
+  { label: '左对齐', value: 'left' }, { label: '居中对齐', value: 'center' }, { label: '右对齐', value: 'right' },
+  { label: '两端对齐', value: 'justify' }, { label: '清除对齐', value: null },
+];
+
+/** The label of the selection's block style; not explicit for lists, quotes, code and mixed selections. */
+export function blockStyleLabel(blockType: BlockType | null, headingLevel: number | null): { label: string; explicit: boolean } {
+  if (blockType === BlockType.heading && headingLevel !== null && headingLevel >= 1 && headingLevel <= 6) return { label: `H${headingLevel}`, explicit: true };
+  return { label: '正文', explicit: blockType === BlockType.paragraph };
+}
+
+export function alignmentLabel(alignment: string | null): string {
+  return alignmentOptions.find((o) => o.value !== null && o.value === alignment)?.label ?? '无对齐';
+}
+
+export type InsertKind = 'code' | 'callout';
+
+export function insertBlockFor(kind: InsertKind, generateId: (prefix: string) => string): BlockNode {
+  return kind === 'code' ? new CodeBlockNode(generateId('code'), '') : new CalloutBlockNode(generateId('callout'), []);
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const t = (text: string) => [{ type: 'text', text }];
+const cell = (id: string, text: string, extra: Record<string, unknown> = {}) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }], ...extra });
+
+/** One block of every kind, with the broken formulas, hostile TeX and missing media a synced note may carry. */
+const everyKind = {
+  version: 1,
+  blocks: [
+    ...[1, 2, 3, 4, 5, 6].map((level) => ({ id: `h${level}`, type: 'heading', attrs: { level }, content: t(`标题 ${level}`) })),
+    { id: 'hx', type: 'heading', attrs: { level: 9 }, content: t('level nine') },
+    { id: 'u0', type: 'listItem', content: t('圆点') },
+    { id: 'u1', type: 'listItem', attrs: { indent: 1 }, content: t('空心') },
+    { id: 'u2', type: 'listItem', attrs: { indent: 2 }, content: t('方块') },
+    { id: 'o1', type: 'listItem', attrs: { listType: 'ordered' }, content: t('第一') },
+    { id: 'o2', type: 'listItem', attrs: { listType: 'ordered' }, content: t('第二') },
+    { id: 't1', type: 'listItem', attrs: { listType: 'task', checked: false }, content: t('待办') },
+    { id: 't2', type: 'listItem', attrs: { listType: 'task', checked: true }, content: t('已完成') },
+    { id: 'q1', type: 'paragraph', attrs: { quoted: true }, content: t('引用一') },
+    { id: 'q2', type: 'paragraph', attrs: { quoted: true }, content: t('引用二') },
+    { id: 'c1', type: 'code', language: 'TS', code: 'const answer: number = 42; // why\nfunction f() { return "s"; }' },
+    { id: 'c2', type: 'code', language: 'js', code: `const r = /(a+)+$/;\n"${'a'.repeat(3000)}!"` },
+    ...['info', ' Warning ', 'success', 'danger', 'bogus'].map((variant, i) => ({ id: `k${i}`, type: 'callout', variant, content: t(`提示 ${variant.trim()}`) })),
+    { id: 'd1', type: 'divider' },
+    { id: 'tb', type: 'table', table: { rows: [
+      [cell('a', '名称', { isHeader: true }), cell('b', '数量', { isHeader: true }), cell('c', '备注', { isHeader: true })],
+      [cell('d', '苹果', { columnSpan: 2 }), cell('e', '', { covered: true }), cell('f', '<b>not bold</b>')],
+    ] } },
+    { id: 'im', type: 'image', assetId: 'missing-asset', width: 640, height: 320, caption: '丢失的图' },
+    { id: 'vd', type: 'video', assetId: '', file: '/etc/passwd', title: '本地文件' },
+    { id: 'fl', type: 'file', name: 'Report.final.PDF', size: 1536, mimeType: 'application/pdf', uploadStatus: 'failed', uploadError: 'offline' },
+    { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'E = mc^2' } },
+    { id: 'fb', type: 'embed', embedType: 'formula', data: { text: '\\frac{1}{' } },
+    { id: 'fh', type: 'embed', embedType: 'formula', data: { text: '\\href{javascript:alert(1)}{x}' } },
+    { id: 'end', type: 'paragraph', content: t('结尾') },
+  ],
+};
+
+async function openDocument(page: Page, doc: unknown): Promise<RichTextPage> {
+  await page.getByTestId('open-file').setInputFiles({ name: 'all.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+  const r = new RichTextPage(page);
+  await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾');
+  return r;
+}
+
+const editor = (page: Page) => page.getByTestId('editor-a');
+const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[data-block-id="${id}"]`);
+
+interface StoredBlock { id: string; type: string; attrs?: { checked?: boolean }; language?: string; variant?: string; data?: { text?: string }; uploadStatus?: string }
+const stored = async (r: RichTextPage, id: string) => (JSON.parse(await r.call('json')) as { blocks: StoredBlock[] }).blocks.find((b) => b.id === id)!;
+/** Scrolls the editor down from the top until the block is built and in view. */
+async function scrollTo(page: Page, id: string): Promise<void> {
+  const scroller = editor(page).locator('.zelk-rt-scroll');
+  await scroller.evaluate((el) => { el.scrollTop = 0; });
+  while ((await block(page, id).count()) === 0) await scroller.evaluate((el) => { el.scrollTop += el.clientHeight / 2; });
+  await block(page, id).scrollIntoViewIfNeeded();
+}
+
+describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('draws each kind, light and dark, desktop and phone, with untrusted content kept as text', async () => {
+    for (const [name, viewport, colorScheme] of [['desktop', { width: 1440, height: 900 }, 'light'], ['phone', { width: 390, height: 844 }, 'dark']] as const) {
+      const context = await live.browser.newContext({ viewport, colorScheme, hasTouch: name === 'phone' });
+      const page = await context.newPage();
+      await page.goto(`${live.url}?single=1`);
+      await editor(page).locator('.zelk-rt-block').first().waitFor();
+      const r = await openDocument(page, everyKind);
+      await r.shot(`richtext-blocks-${name}-top`);
+      expect(await Promise.all(['u0', 'u1', 'u2', 'o1', 'o2'].map((id) => block(page, id).locator('.zelk-rt-marker').textContent()))).toEqual(['•', '◦', '▪', '1.', '2.']);
+      expect(await block(page, 't2').locator('input[type=checkbox]').isChecked()).toBe(true);
+      expect(await block(page, 't1').locator('.zelk-rt-marker').count()).toBe(0);
+      expect([await block(page, 'q1').locator('[data-quote-group]').getAttribute('data-quote-group'), await block(page, 'q2').locator('[data-quote-group]').getAttribute('data-quote-group')]).toEqual(['first', 'last']);
+      expect(await block(page, 'hx').locator('.zelk-rt-h6').count()).toBe(1);
+      const code = block(page, 'c1');
+      expect(await code.locator('.zelk-rt-tok-keyword').allTextContents()).toEqual(['const', 'function', 'return']);
+      expect(await code.locator('.zelk-rt-tok-comment').textContent()).toBe('// why');
+      expect(await code.locator('.zelk-rt-code-gutter').textContent()).toBe('1\n2');
+      expect(await code.locator('.zelk-rt-code-lang').textContent()).toBe('TS');
+
+      await page.locator('.zelk-rt-scroll').evaluate((el) => { el.scrollTop = 900; });
+      await r.shot(`richtext-blocks-${name}-middle`);
+      expect(await Promise.all(['k0', 'k1', 'k4'].map((id) => block(page, id).locator('[data-variant]').getAttribute('data-variant')))).toEqual(['info', 'warning', 'info']);
+      expect(await block(page, 'k1').locator('.zelk-rt-callout-title').textContent()).toBe('Warning');
+      expect(await block(page, 'tb').locator('td.zelk-rt-th').count()).toBe(3);
+      expect(await block(page, 'tb').locator('td[colspan="2"]').textContent()).toBe('苹果');
+      expect(await block(page, 'tb').locator('b').count()).toBe(0);
+
+      await page.locator('.zelk-rt-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      await r.shot(`richtext-blocks-${name}-end`);
+      expect(await block(page, 'im').textContent()).toContain('图片资源缺失');
+      expect(await block(page, 'vd').textContent()).toContain('视频文件不存在');
+      expect(await block(page, 'vd').locator('video').count()).toBe(0);
+      const card = block(page, 'fl');
+      expect(await card.locator('.zelk-rt-file-badge').textContent()).toBe('PDF');
+      expect(await card.locator('.zelk-rt-file-size').textContent()).toBe('1.5 KB');
+      expect(await card.locator('.zelk-rt-file-status').textContent()).toBe('Upload failed · offline');
+      expect(await block(page, 'fm').locator('.katex').count()).toBe(1);
+      expect(await block(page, 'fb').getByTestId('formula-raw').textContent()).toBe('\\frac{1}{');
+      expect(await editor(page).locator('a[href], img[src^="javascript"]').count()).toBe(0);
+      await context.close();
+    }
+  });
+
+  it('checks to-dos, switches code languages, copies code, changes callout variants, edits formulas and marks file uploads', async () => {
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    const page = await context.newPage();
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, everyKind);
+
+    await block(page, 't1').locator('input[type=checkbox]').click();
+    await expect.poll(async () => (await stored(r, 't1')).attrs?.checked).toBe(true);
+
+    await block(page, 'c1').getByTestId('code-copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('const answer: number = 42; // why\nfunction f() { return "s"; }');
+    await block(page, 'c1').getByTestId('code-language').click();
+    const menu = block(page, 'c1').getByRole('menu');
+    expect((await menu.getByRole('menuitem').allTextContents()).slice(0, 3)).toEqual(['TS✓', 'Plain text', 'dart']);
+    await r.shot('richtext-blocks-code-language-menu');
+    await menu.getByRole('menuitem', { name: 'python' }).click();
+    await expect.poll(async () => (await stored(r, 'c1')).language).toBe('python');
+    // by keys: the menu opens on the current language and Enter runs the highlighted entry
+    await page.mouse.move(0, 0);
+    await block(page, 'c1').getByTestId('code-language').press('Enter');
+    await block(page, 'c1').getByTestId('code-language').press('ArrowDown');
+    await block(page, 'c1').getByTestId('code-language').press('Enter');
+    await expect.poll(async () => (await stored(r, 'c1')).language).toBe('java');
+
+    await scrollTo(page, 'k0');
+    await block(page, 'k0').getByTestId('callout-variant').click();
+    await block(page, 'k0').getByRole('menuitem', { name: 'Danger' }).click();
+    await expect.poll(async () => (await stored(r, 'k0')).variant).toBe('danger');
+
+    await scrollTo(page, 'fl');
+    await block(page, 'fl').getByTestId('file-menu').click();
+    await block(page, 'fl').getByRole('menuitem', { name: '标记为已上传' }).click();
+    await expect.poll(() => block(page, 'fl').locator('.zelk-rt-file-status').textContent()).toBe('Uploaded');
+
+    await scrollTo(page, 'fb');
+    await block(page, 'fb').locator('.zelk-rt-formula').click();
+    await block(page, 'fb').getByTestId('formula-input').fill('\\frac{1}{2}');
+    expect(await block(page, 'fb').locator('.zelk-rt-formula-preview .katex').count()).toBe(1);
+    await r.shot('richtext-blocks-formula-popup');
+    await block(page, 'fb').getByTestId('formula-apply').click();
+    await expect.poll(async () => (await stored(r, 'fb')).data?.text).toBe('\\frac{1}{2}');
+    expect(await block(page, 'fb').locator('.zelk-rt-formula .katex').count()).toBe(1);
+    await context.close();
+  });
+
+  it('resizes a table column by dragging its edge, previewing the width and keeping one undo step', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, everyKind);
+    await scrollTo(page, 'tb');
+    const firstColumn = () => block(page, 'tb').locator('col').first().evaluate((c) => c.getBoundingClientRect().width);
+    const before = await firstColumn();
+    const handle = (await block(page, 'tb').locator('.zelk-rt-col-resize').first().boundingBox())!;
+    await page.mouse.move(handle.x + 4, handle.y + 5);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 80; dx += 10) await page.mouse.move(handle.x + 4 + dx, handle.y + 5);
+    expect(Math.round(await firstColumn())).toBe(Math.round(before + 80));
+    expect(((await stored(r, 'tb')) as { table?: { columnWidths?: object } }).table?.columnWidths).toBeUndefined();
+    await page.mouse.up();
+    await expect.poll(async () => ((await stored(r, 'tb')) as { table?: { columnWidths?: Record<string, number> } }).table?.columnWidths?.['0'])
+      .toBe(Math.round(before + 80));
+    await block(page, 'tb').locator('.zelk-rt-surface').last().click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => ((await stored(r, 'tb')) as { table?: { columnWidths?: object } }).table?.columnWidths).toBeUndefined();
+    await page.close();
+  });
+
+  it('keeps working over unknown kinds, broken sizes and spans and a code block built to make patterns backtrack', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = await openDocument(page, { version: 1, blocks: [
+      { id: 'zz', type: 'no-such-kind', content: t('未知') },
+      { id: 'im', type: 'image', assetId: 'gone', width: 'wide', showWidth: -5, height: null },
+      { id: 'tb', type: 'table', table: { rows: [[cell('a', 'x', { columnSpan: 99, rowSpan: -1 })], [cell('b', 'y', { covered: true })]] } },
+      { id: 'c2', type: 'code', language: 'js', code: `/${'(a+)+'.repeat(40)}$/.test("${'a'.repeat(5000)}!")` },
+      { id: 'end', type: 'paragraph', content: t('结尾') },
+    ] });
+    await r.clickEnd(4);
+    await page.keyboard.type('仍可输入');
+    await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾仍可输入');
+    await page.close();
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'm1', type: 'code', language: 'mermaid', code: 'graph TD\n  A[开始] --> B{判断}\n  B --> C[结束]' },
+    { id: 'm2', type: 'code', language: '{.Mermaid}', code: '' },
+    { id: 'js', type: 'code', language: 'javascript', code: 'const graph = 1;' },
+    { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] },
+  ],
+};
+
+describe.skipIf(!hasBrowser)('Mermaid code blocks in rich text', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('offers the preview on Mermaid blocks only, follows the source after the pause, shows empty and failing sources, and saves the code block', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    await page.getByTestId('open-file').setInputFiles({ name: 'm.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    const r = new RichTextPage(page);
+    await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾');
+    const block = (id: string) => page.locator(`[data-testid="editor-a"] .zelk-rt-block[data-block-id="${id}"]`);
+    expect(await block('js').getByTestId('mermaid-toggle').count()).toBe(0);
+
+    await block('m1').getByTestId('mermaid-toggle').click();
+    await block('m1').getByTestId('mermaid-preview').locator('canvas').waitFor();
+    await block('m2').getByTestId('mermaid-toggle').click();
+    await block('m2').getByTestId('mermaid-empty').waitFor();
+    await r.shot('richtext-mermaid-preview');
+
+    // back to the source: an edit that breaks the diagram shows the parser's message in the preview
+    await block('m1').getByTestId('mermaid-toggle').click();
+    await r.clickEnd(0);
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.type('%%');
+    await page.keyboard.press('Delete');
+    await block('m1').getByTestId('mermaid-toggle').click();
+    await block('m1').getByTestId('mermaid-error').waitFor();
+    expect((await block('m1').getByTestId('mermaid-error').textContent())!.length).toBeGreaterThan(0);
+    await r.shot('richtext-mermaid-error');
+
+    const saved = JSON.parse(await r.call('json')) as { blocks: { id: string; type: string; language?: string; code?: string }[] };
+    expect(saved.blocks[0]).toMatchObject({ id: 'm1', type: 'code', language: 'mermaid' });
+    expect(saved.blocks[0].code).toMatch(/^%%raph TD/);
+    await page.close();
+  });
+});
