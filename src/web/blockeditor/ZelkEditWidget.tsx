@@ -6,6 +6,16 @@ import type { BlkBlock } from '../../common/blockeditor/editor/crdt/blkBlock';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { CursorPosition } from '../../common/blockeditor/editor/state/cursorPosition';
 import { BlockView } from './blocks/BlockView';
+import type { CodeToolActions } from './blocks/CodeBlock';
+import type { ImageToolActions } from './blocks/ImageBlock';
+import type { TableToolActions } from './blocks/TableToolbar';
+import { ZelTableElement } from '../../common/blockeditor/editor/block/zelTableElement';
+import { askImageSize, openImageFile, previewImages, saveImageFile, showImageInfo } from './imageDialogs';
+import { documentImages } from '../../common/blockeditor/editor/block/imageActions';
+import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
+import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
+import { toast } from 'sonner';
+import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import { attachEditInput, SerialQueue } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
@@ -31,6 +41,8 @@ export interface ZelkEditWidgetProps {
   /** The address an image asset loads from, or null when it has none. */
   imageUrl?: (id: string) => string | null;
   clipboard?: EditClipboard;
+  /** The space's asset store, which saving an image asks for the file's name. */
+  assets?: EditorAssets;
   autoFocus?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -128,7 +140,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const focusField = () => fieldRef.current?.focus({ preventScroll: true });
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup')) return;
+    if (e.button !== 0 || (e.target as HTMLElement).closest('input, .zk-be-popup') || inTools(e.target)) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
     if (position === null) return;
     c.deleteComposing();
@@ -152,7 +164,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
 
   // The click count comes with the mouse event; a pointer event carries none.
   const onMouseDown = (e: React.MouseEvent) => {
-    if ((e.target as HTMLElement).closest('input')) return;
+    if ((e.target as HTMLElement).closest('input') || inTools(e.target)) return;
     e.preventDefault();
     if (e.detail !== 2) return;
     const position = dom.positionAtPoint(e.clientX, e.clientY);
@@ -223,6 +235,37 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
   const theme = props.theme ?? 'light';
+  const imageUrl = props.imageUrl ?? (() => null);
+  const imageTools = (index: number, element: ZelImageElement): ImageToolActions => ({
+    showInfo: () => void showImageInfo(element).then(focusField),
+    preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
+    copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
+    open: () => openImageFile(element, imageUrl),
+    adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
+      if (size !== null) c.onUpdateImageSize(index, size.width, size.height);
+      focusField();
+    }),
+    save: () => void saveImageFile(element, props.assets, imageUrl),
+    resize: (width, height) => c.onUpdateImageSize(index, width, height),
+  });
+  const tableTools = (index: number, element: ZelTableElement): TableToolActions => ({
+    rowCount: element.rows?.length ?? 0,
+    colCount: element.rows?.[0]?.length ?? 0,
+    align: (alignment) => { c.setTableAlignment(index, alignment); focusField(); },
+    adjust: (rows, cols) => c.adjustTable(index, rows, cols),
+    remove: () => { c.deleteTable(); focusField(); },
+    refocus: focusField,
+  });
+  const codeTools = (index: number, element: ZelElement): CodeToolActions => ({
+    editable: c.editable,
+    onLanguage: (language) => { c.updateCodeLanguage(index, language); focusField(); },
+    onCopy: () => props.clipboard?.copyElements([element]) ?? Promise.reject(new Error('no clipboard')),
+    onDelete: () => {
+      c.moveTo({ blockIndex: index, offset: 0 }, false);
+      c.deleteCode();
+      focusField();
+    },
+  });
 
   return (
     <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
@@ -235,8 +278,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         <div ref={(el) => { contentRef.current = el; dom.content = el; dom.scroller = scrollRef.current; }} className="zk-be-content"
           style={{ height: manager.height + padding.top + padding.bottom, maxWidth: c.maxEditWidth }}
           onMouseDown={onMouseDown}
-          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={endDrag} onPointerCancel={endDrag}
-          onClick={focusField}>
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerCancel={endDrag}
+          onPointerUp={(e) => { if (!inTools(e.target)) endDrag(); }}
+          onClick={(e) => { if (!inTools(e.target)) focusField(); }}>
           <div ref={boxesRef} className="zk-be-boxes" />
           {[...shown].sort((a, b) => a - b).map((i) => {
             const block = blocks[i];
@@ -256,7 +300,10 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
                 <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
-                  imageUrl={props.imageUrl ?? (() => null)} onCheck={(checked) => c.changeBlockChecked(i, checked)} />
+                  imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
+                  codeTools={codeTools(i, element)}
+                  imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null}
+                  tableTools={c.editable && caret?.blockIndex === i && element instanceof ZelTableElement ? tableTools(i, element) : null} />
               </div>
             );
           })}
@@ -285,6 +332,11 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
     </div>
   );
+}
+
+/** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
+function inTools(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.zk-be-tools') !== null;
 }
 
 function LinkAnchor(props: { dom: EditorDom; controller: BlkEditController; hover: HoverLink; onDone: () => void }) {

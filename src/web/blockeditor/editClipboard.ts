@@ -1,5 +1,6 @@
 // What the editor view needs for copy, cut, paste and drop; the clipboard service fills it in.
 import type { PasteMode } from '../../common/blockeditor/commons/editorClipboard';
+import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 
 /** What a paste or drop carried, read while its event lasts (the browser empties it afterwards). */
@@ -15,6 +16,8 @@ export type CopyMode = 'rich' | 'text' | 'markdown';
 export interface EditClipboard {
   /** Menus and toolbars, which have no clipboard event: the selection through the async clipboard. */
   copyTo(controller: BlkEditController, mode: CopyMode, cut?: boolean): Promise<void>;
+  /** Whole elements (a block's own copy button), in the app's rich form. */
+  copyElements(elements: ZelElement[]): Promise<void>;
   pasteFrom(controller: BlkEditController, mode: PasteMode): Promise<void>;
   /** Writes the selection into the event's clipboard data; a cut then deletes it. */
   copy(event: ClipboardEvent, controller: BlkEditController, cut: boolean): void;

@@ -1,7 +1,7 @@
 // The browser's clipboard and drop events for the editor: the app's own copy format with its copy id
 // beside the HTML, foreign HTML, text and images; dropped files are checked as images before they are read.
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
-import type { CopyService } from '../../common/blockeditor/commons/copyService';
+import type { ClipboardContent, CopyService } from '../../common/blockeditor/commons/copyService';
 import { imageBlock, pasteContent, selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
@@ -50,6 +50,15 @@ async function readClipboard(): Promise<TransferSnapshot> {
   return snapshot;
 }
 
+/** HTML and text of an app copy, with its copy id as a custom form in case the browser drops the body's. */
+async function writeRich(copy: ClipboardContent): Promise<void> {
+  const blob = (text: string, type: string) => new Blob([text], { type });
+  await navigator.clipboard.write([new ClipboardItem({
+    'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),
+    [`web ${COPY_ID_TYPE}`]: blob(copy.copyId, COPY_ID_TYPE),
+  })]);
+}
+
 export function createEditClipboard(copyService: CopyService, assets: EditorAssets | null): EditClipboard {
   const clipboard: EditClipboard = {
     async copyTo(c, mode, cut = false) {
@@ -57,16 +66,15 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       const pieces = selectionPieces(c);
       if (mode === 'rich') {
         const copy = copyService.copyPieces(pieces);
-        const blob = (text: string, type: string) => new Blob([text], { type });
         if (cut && c.editable) c.deleteSelectRange();
-        await navigator.clipboard.write([new ClipboardItem({
-          'text/html': blob(copy.html, 'text/html'), 'text/plain': blob(copy.text, 'text/plain'),
-          [`web ${COPY_ID_TYPE}`]: blob(copy.copyId, COPY_ID_TYPE),
-        })]);
+        await writeRich(copy);
         return;
       }
       const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');
       await navigator.clipboard.writeText(text);
+    },
+    async copyElements(elements) {
+      await writeRich(await copyService.copyZelElements(elements));
     },
     async pasteFrom(c, mode) {
       const data = await readClipboard();

@@ -7,6 +7,9 @@ import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelIma
 import { ZelTableElement } from '../../../common/blockeditor/editor/block/zelTableElement';
 import { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { cellLength } from '../../../common/blockeditor/editor/crdt/tablePositions';
+import { CodeBlock, type CodeToolActions } from './CodeBlock';
+import { ImageBlock, type ImageToolActions } from './ImageBlock';
+import { TableToolbar, type TableToolActions } from './TableToolbar';
 import { TextRuns, type Composing } from './TextRuns';
 
 export interface BlockViewProps {
@@ -16,6 +19,12 @@ export interface BlockViewProps {
   listNumber: number;
   imageUrl: (id: string) => string | null;
   onCheck?: (checked: boolean) => void;
+  /** The code block's picker and buttons; none where the host shows code without them. */
+  codeTools?: CodeToolActions | null;
+  /** The image block's bar and handles, while the caret is on it in an editable editor. */
+  imageTools?: ImageToolActions | null;
+  /** The table's toolbar, while the caret is in it in an editable editor. */
+  tableTools?: TableToolActions | null;
 }
 
 const INDENT_STEP = 24;
@@ -48,42 +57,12 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   );
 }
 
-function CodeBlock(props: BlockViewProps & { element: ZelCodeElement }) {
-  const code = props.element.code;
-  const composing = props.composing;
-  return (
-    <pre className="zk-be-code" data-home="" data-language={props.element.language}>
-      {composing === null
-        ? <span data-s={0} data-l={code.length}>{code}</span>
-        : <>
-          <span data-s={0} data-l={composing.offset}>{code.slice(0, composing.offset)}</span>
-          <span className="zk-be-composing" data-composing="">{composing.text}</span>
-          <span data-s={composing.offset} data-l={code.length - composing.offset}>{code.slice(composing.offset)}</span>
-        </>}
-      {code.endsWith('\n') ? '\u200b' : null}
-    </pre>
-  );
-}
-
-function ImageBlock(props: BlockViewProps & { element: ZelImageElement }) {
-  const { element } = props;
-  const url = props.imageUrl(element.id);
-  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
-  return (
-    <div className="zk-be-image" style={{ textAlign: alignmentOf(element) }}>
-      <span data-s={0} data-l={1} data-leaf="" className="zk-be-image-frame">
-        {url === null
-          ? <span className="zk-be-image-missing">图片</span>
-          : <img src={url} alt="" draggable={false} style={{ width, maxWidth: '100%' }} />}
-      </span>
-    </div>
-  );
-}
-
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
   return (
+    <div className="zk-be-table-block">
+    {props.tableTools ? <TableToolbar tools={props.tableTools} /> : null}
     <div className="zk-be-table-scroll">
       <table className="zk-be-table">
         <tbody>
@@ -106,14 +85,17 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
         </tbody>
       </table>
     </div>
+    </div>
   );
 }
 
 export function BlockView(props: BlockViewProps) {
   const { element } = props;
   if (element instanceof ZelTextElement) return <TextBlock {...props} element={element} />;
-  if (element instanceof ZelCodeElement) return <CodeBlock {...props} element={element} />;
-  if (element instanceof ZelImageElement) return <ImageBlock {...props} element={element} />;
+  if (element instanceof ZelCodeElement) return <CodeBlock element={element} composing={props.composing} tools={props.codeTools ?? null} />;
+  if (element instanceof ZelImageElement) {
+    return <ImageBlock element={element} url={props.imageUrl(element.id)} align={alignmentOf(element)} tools={props.imageTools ?? null} />;
+  }
   if (element instanceof ZelTableElement) return <TableBlock {...props} element={element} />;
   if (element instanceof LineElement || element.type === 'line') {
     return <div className="zk-be-line"><span data-s={0} data-l={1} data-leaf=""><hr /></span></div>;

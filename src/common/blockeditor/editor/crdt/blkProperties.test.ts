@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ZelImageElement } from '../block/zelImageElement';
 import { BlkCursor } from './blkCursor';
 import { BlkEditController } from './blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from './docUtils';
@@ -33,8 +34,11 @@ describe('block property updates', () => {
     c.updateCodeLanguage(2, 'python');
     c.onUpdateImageSize(3, 40, 20);
     expect([json()[2].language, json()[3].showWidth, json()[3].showHeight]).toEqual(['python', 40, 20]);
+    const shown = () => { const e = c.blkTree.blocks[3].element as ZelImageElement; return [e.showWidth, e.showHeight]; };
+    expect(shown()).toEqual([40, 20]);
     c.undo();
     expect(json()[3].showWidth).toBeNull();
+    expect(shown()).toEqual([undefined, undefined]);
   });
 
   it('leaves a block of another kind, or a unit that is no formula, alone', () => {

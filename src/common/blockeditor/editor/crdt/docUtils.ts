@@ -115,10 +115,15 @@ export function applyCrdtMapToElement(map: CrdtMap, element: ZelElement): void {
       }
       return;
     }
-    case ZelImageElement:
-      element.alignment = optString(map, 'alignment');
-      element.indent = optInt(map, 'indent');
+    case ZelImageElement: {
+      const image = element as ZelImageElement;
+      image.alignment = optString(map, 'alignment');
+      image.indent = optInt(map, 'indent');
+      // A resize, its undo and a peer's resize change only the shown size.
+      image.showWidth = optFloat(map, 'showWidth');
+      image.showHeight = optFloat(map, 'showHeight');
       return;
+    }
     case ZelTableElement:
       applyTableMap(map, element);
       return;

@@ -1,0 +1,75 @@
+// The code block: highlighted runs as text spans under a band with the language picker, copy and delete.
+import { Copy, Trash2 } from 'lucide-react';
+import { useMemo } from 'react';
+import { toast } from 'sonner';
+import { highlightCode, type CodeRun } from '../../../common/blockeditor/editor/block/codeHighlight';
+import { codeLanguages } from '../../../common/blockeditor/editor/block/codeLanguages';
+import type { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
+import type { Composing } from './TextRuns';
+
+export interface CodeToolActions {
+  /** A read-only editor keeps the copy button only. */
+  editable: boolean;
+  onLanguage: (language: string) => void;
+  onCopy: () => Promise<void>;
+  onDelete: () => void;
+}
+
+const LANGUAGES = [...codeLanguages.keys()];
+
+function Run(props: { run: CodeRun; from: number; to: number }) {
+  const { run, from, to } = props;
+  const className = run.scope === null ? undefined : run.scope.split('.').map((part, i) => (i === 0 ? `zk-tok-${part}` : `zk-tok-${part}_`)).join(' ');
+  return <span className={className} data-s={run.start + from} data-l={to - from}>{run.text.slice(from, to)}</span>;
+}
+
+/** The runs, with the composing text placed at its offset inside whichever run holds it. */
+function runsWithComposing(runs: readonly CodeRun[], composing: Composing | null) {
+  if (composing === null) return runs.map((run) => <Run key={run.start} run={run} from={0} to={run.text.length} />);
+  const out = [];
+  let placed = false;
+  for (const run of runs) {
+    const cut = composing.offset - run.start;
+    if (!placed && cut >= 0 && cut <= run.text.length) {
+      if (cut > 0) out.push(<Run key={`${run.start}a`} run={run} from={0} to={cut} />);
+      out.push(<span key="composing" className="zk-be-composing" data-composing="">{composing.text}</span>);
+      if (cut < run.text.length) out.push(<Run key={`${run.start}b`} run={run} from={cut} to={run.text.length} />);
+      placed = true;
+    } else {
+      out.push(<Run key={run.start} run={run} from={0} to={run.text.length} />);
+    }
+  }
+  if (!placed) out.push(<span key="composing" className="zk-be-composing" data-composing="">{composing.text}</span>);
+  return out;
+}
+
+export function CodeBlock(props: { element: ZelCodeElement; composing: Composing | null; tools: CodeToolActions | null }) {
+  const { code, language } = props.element;
+  const runs = useMemo(() => highlightCode(code, language), [code, language]);
+  const tools = props.tools;
+  return (
+    <div className="zk-be-code-block">
+      <pre className="zk-be-code" data-home="" data-language={language}>
+        {runs.length === 0 ? <span data-s={0} data-l={0} /> : null}
+        {runsWithComposing(runs, props.composing)}
+        {code.endsWith('\n') ? '\u200b' : null}
+      </pre>
+      {tools === null ? null : (
+        <div className="zk-be-tools zk-be-code-tools">
+          <select className="zk-be-code-language" aria-label="代码语言" disabled={!tools.editable} value={codeLanguages.has(language) ? language : ''}
+            onChange={(e) => { if (codeLanguages.has(e.target.value)) tools.onLanguage(e.target.value); }}>
+            {codeLanguages.has(language) ? null : <option value="" disabled>{language || '语言'}</option>}
+            {LANGUAGES.map((name) => <option key={name} value={name}>{name}</option>)}
+          </select>
+          <span className="zk-be-code-buttons">
+            <button type="button" className="zk-be-tool-button" aria-label="复制代码" title="复制"
+              onClick={() => void tools.onCopy().then(() => toast('复制成功'), () => toast('复制失败'))}><Copy size={14} /></button>
+            {tools.editable
+              ? <button type="button" className="zk-be-tool-button" aria-label="删除代码块" title="删除" onClick={tools.onDelete}><Trash2 size={14} /></button>
+              : null}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

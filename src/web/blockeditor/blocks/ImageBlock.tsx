@@ -1,0 +1,86 @@
+// The image block: the asset by its uuid in a frame whose side handles resize it, and, while the
+// caret is on it, the action bar with information, preview and a menu of the rest.
+import { Eye, Info, MoreVertical } from 'lucide-react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { sizeFromDrag } from '../../../common/blockeditor/editor/block/imageActions';
+import type { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
+import { showDropMenu, type DropMenu, type DropMenuItemContext } from '../../ui/popup/dropMenus';
+
+export interface ImageToolActions {
+  showInfo: () => void;
+  preview: () => void;
+  copy: () => void;
+  open: () => void;
+  adjustSize: (shown: { width: number; height: number }) => void;
+  save: () => void;
+  /** The new shown size after a drag of a side handle. */
+  resize: (width: number, height: number) => void;
+}
+
+interface Drag { x: number; side: 1 | -1; start: { width: number; height: number } }
+
+export function ImageBlock(props: { element: ZelImageElement; url: string | null; align: CSSProperties['textAlign']; tools: ImageToolActions | null }) {
+  const { element, tools } = props;
+  const imgRef = useRef<HTMLImageElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [dragSize, setDragSize] = useState<{ width: number; height: number } | null>(null);
+  const width = dragSize?.width ?? element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  const shown = () => {
+    const img = imgRef.current;
+    return { width: img?.offsetWidth ?? 0, height: img?.offsetHeight ?? 0 };
+  };
+
+  const startDrag = (side: 1 | -1) => (e: React.PointerEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    drag.current = { x: e.clientX, side, start: shown() };
+  };
+  const moveDrag = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (d !== null) setDragSize(sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0));
+  };
+  const endDrag = (e: React.PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    const size = d === null ? null : sizeFromDrag(d.start, (e.clientX - d.x) * d.side, 0);
+    setDragSize(null);
+    if (size !== null && size.width !== d?.start.width) tools?.resize(size.width, size.height);
+  };
+
+  const menuOpen = useRef(false);
+  const openMenu = (e: React.SyntheticEvent<HTMLElement>) => {
+    if (tools === null || menuOpen.current) return;
+    menuOpen.current = true;
+    const run = (step: () => void) => (context: DropMenuItemContext) => { context.hideDropMenu(); step(); };
+    const items: DropMenu[] = [
+      { title: '复制图片', action: run(tools.copy) },
+      { title: '打开文件', action: run(tools.open) },
+      { title: '调整图片大小', action: run(() => tools.adjustSize(shown())) },
+      { title: '保存到文件', action: run(tools.save) },
+    ];
+    void showDropMenu(e.currentTarget, items, 'bottomLeft', 36, 160, { offset: { dx: -14, dy: 0 } }).then(() => { menuOpen.current = false; });
+  };
+
+  return (
+    <div className="zk-be-image" style={{ textAlign: props.align }}>
+      <span data-s={0} data-l={1} data-leaf="" className={`zk-be-image-frame${tools ? ' zk-be-image-focus' : ''}`}>
+        {props.url === null
+          ? <span className="zk-be-image-missing">图片</span>
+          : <img ref={imgRef} src={props.url} alt="" draggable={false} style={{ width, maxWidth: '100%' }} />}
+        {tools === null ? null : <>
+          {([-1, 1] as const).map((side) => (
+            <span key={side} className="zk-be-tools zk-be-resize-handle" data-testid={side < 0 ? 'image-resize-left' : 'image-resize-right'}
+              style={side < 0 ? { left: -4 } : { right: -4 }}
+              onPointerDown={startDrag(side)} onPointerMove={moveDrag} onPointerUp={endDrag} onPointerCancel={() => { drag.current = null; setDragSize(null); }} />
+          ))}
+          <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar">
+            <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
+            <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
+            <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={openMenu} onClick={openMenu}><MoreVertical size={14} /></button>
+          </span>
+        </>}
+      </span>
+    </div>
+  );
+}

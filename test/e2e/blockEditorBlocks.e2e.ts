@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+
+type Json = Record<string, unknown>;
+const shots = process.env.BLOCK_EDITOR_SHOTS;
+const p = (text: string): Json => ({ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] });
+
+function pngBytes(width: number, height: number, colour: string): number[] {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = colour;
+  context.fillRect(0, 0, width, height);
+  return [...canvas.toBuffer('image/png')];
+}
+
+describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a browser', () => {
+  const live = useFixtureAndBrowser('blockEditor');
+  let page: Page;
+
+  const open = async (blocks: Json[], query = '', viewport = { width: 1440, height: 900 }) => {
+    await page?.context().close();
+    const context = await live.browser.newContext({ viewport });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
+    page = await context.newPage();
+    await page.goto(`${live.url}?blocks=${encodeURIComponent(JSON.stringify(blocks))}&${query}`);
+    await page.getByTestId('block-editor').waitFor();
+  };
+  const json = () => page.evaluate(() => (window as unknown as { editorTest: { json(): Json[] } }).editorTest.json());
+  const shot = async (name: string) => { if (shots) await page.screenshot({ path: `${shots}/${name}.png` }); };
+
+  it('highlights code as text spans, types into it, switches language, copies and deletes the block', async () => {
+    const code = 'const tag = "<img src=x onerror=alert(1)>";\n// done';
+    await open([p('before'), { type: 'code', level: 0, code, language: 'javascript' }]);
+    const pre = page.locator('.zk-be-code');
+    expect(await pre.locator('.zk-tok-keyword').first().textContent()).toBe('const');
+    expect(await pre.locator('.zk-tok-string').textContent()).toBe('"<img src=x onerror=alert(1)>"');
+    expect(await pre.locator('img').count()).toBe(0);
+    expect(await pre.textContent()).toBe(code);
+    await shot('code-1440');
+
+    // Typing inside a token keeps the runs in step with the code.
+    const keyword = (await pre.locator('.zk-tok-keyword').first().boundingBox())!;
+    await page.mouse.click(keyword.x + keyword.width - 1, keyword.y + keyword.height / 2);
+    await page.keyboard.type('s');
+    expect((await json())[1].code).toBe('consts' + code.slice(5));
+    expect(await pre.textContent()).toBe('consts' + code.slice(5));
+
+    await page.getByRole('combobox', { name: '代码语言' }).selectOption('python');
+    expect((await json())[1].language).toBe('python');
+    await expect.poll(() => pre.getAttribute('data-language')).toBe('python');
+
+    await page.getByRole('button', { name: '复制代码' }).click();
+    await page.getByText('复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('consts' + code.slice(5) + '\n');
+
+    await page.getByRole('button', { name: '删除代码块' }).click();
+    expect((await json()).map((b) => b.type)).toEqual(['text', 'text']);
+  });
+
+  it('the viewer keeps the copy button only, in the dark theme', async () => {
+    await open([{ type: 'code', level: 0, code: 'def f():\n    return 1', language: 'python' }], 'setup=viewer&theme=dark');
+    expect(await page.locator('.zk-be-code .zk-tok-keyword').first().textContent()).toBe('def');
+    expect(await page.getByRole('button', { name: '删除代码块' }).count()).toBe(0);
+    expect(await page.getByRole('combobox', { name: '代码语言' }).isDisabled()).toBe(true);
+    await shot('code-dark-viewer-1440');
+  });
+
+  /** Pastes a PNG at the caret, as a screenshot tool's clipboard holds it. */
+  const pastePng = (bytes: number[]) => page.evaluate((bytes) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([new Uint8Array(bytes)], 'image.png', { type: 'image/png' }));
+    document.querySelector('[data-testid="editor-input"]')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, bytes);
+  const images = async () => (await json()).filter((b) => b.type === 'image');
+
+  it('shows the bar on the focused image: information, a drag resize, the size dialog, preview, open and save', async () => {
+    await open([p('')]);
+    await pastePng(pngBytes(400, 300, '#3a7bd5'));
+    await expect.poll(async () => (await images()).length).toBe(1);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await pastePng(pngBytes(200, 100, '#e0662f'));
+    await expect.poll(async () => (await images()).length).toBe(2);
+    const [first, second] = await images();
+
+    const img = page.locator('.zk-be-image img').first();
+    const box = (await img.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    // Only the image with the caret carries the bar.
+    await expect.poll(() => page.locator('.zk-be-image').first().getByTestId('image-toolbar').count()).toBe(1);
+    expect(await page.getByTestId('image-toolbar').count()).toBe(1);
+    await shot('image-bar-1440');
+
+    await page.getByRole('button', { name: '图片信息' }).click();
+    const info = page.getByRole('alertdialog', { name: '图片信息' });
+    expect(await info.textContent()).toContain('尺寸：400 * 300');
+    await info.getByRole('button', { name: '确定' }).click();
+
+    // Dragging the right handle 40 px widens the image keeping its aspect ratio.
+    const handle = (await page.getByTestId('image-resize-right').boundingBox())!;
+    await page.mouse.move(handle.x + 4, handle.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 24, handle.y + 30);
+    await page.mouse.move(handle.x + 44, handle.y + 10);
+    await page.mouse.up();
+    await expect.poll(async () => (await images())[0].showWidth).toBe(440);
+    expect((await images())[0].showHeight).toBe(330);
+    await expect.poll(async () => Math.round((await img.boundingBox())!.width)).toBe(440);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('调整图片大小').click();
+    const sizeDialog = page.getByRole('alertdialog', { name: '调整图片大小' });
+    await sizeDialog.getByLabel('宽').fill('200');
+    await sizeDialog.getByLabel('高').fill('0');
+    await sizeDialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await images())[0].showWidth).toBe(200);
+    expect((await images())[0].showHeight).toBe(150);
+
+    // The preview opens at the focused image and pages to the next one.
+    await page.getByRole('button', { name: '预览' }).click();
+    const preview = page.getByTestId('image-preview');
+    expect(await preview.locator('.zk-be-preview-count').textContent()).toBe('1 / 2');
+    await shot('image-preview-1440');
+    await preview.getByRole('button', { name: '下一张' }).click();
+    expect(await preview.locator('.zk-be-preview-count').textContent()).toBe('2 / 2');
+    await page.keyboard.press('Escape');
+    await preview.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '更多' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.getByText('打开文件').click();
+    expect((await opened).url()).toMatch(/^blob:/);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByText('保存到文件').click();
+    expect((await download).suggestedFilename()).toBe(`${first.id as string}.png`);
+    await page.getByText(`图片已保存：${first.id as string}.png`).waitFor();
+    expect((await images())[1]).toEqual(second);
+  });
+
+  it('shows the table toolbar only with the caret in the table: alignment, the size grid and delete', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b')], [p('c'), p('d')]] };
+    await open([p('above'), table, p('below')]);
+    const tableOf = async () => (await json()).find((b) => b.type === 'table') as { rows: Json[][]; alignments?: Json } | undefined;
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+    const cell = (await page.locator('.zk-be-table td').nth(1).boundingBox())!;
+    await page.mouse.click(cell.x + cell.width - 6, cell.y + cell.height / 2);
+    await page.getByTestId('table-toolbar').waitFor();
+    await page.getByRole('button', { name: '居中' }).click();
+    await expect.poll(async () => (await tableOf())?.alignments).toEqual({ 1: 'center' });
+    await expect.poll(() => page.locator('.zk-be-table td').nth(1).evaluate((td) => getComputedStyle(td).textAlign)).toBe('center');
+    await shot('table-bar-1440');
+
+    await page.getByRole('button', { name: '表格大小' }).click();
+    const grid = page.getByTestId('table-size-grid');
+    expect(await grid.locator('.zk-be-grid-present').count()).toBe(4);
+    await grid.locator('[data-cell="24"]').hover();
+    expect([await grid.getByLabel('列数').inputValue(), await grid.getByLabel('行数').inputValue()]).toEqual(['5', '3']);
+    expect(await grid.locator('.zk-be-grid-picked').count()).toBe(15);
+    await shot('table-size-grid-1440');
+    await grid.locator('[data-cell="24"]').click();
+    await grid.waitFor({ state: 'detached' });
+    expect((await tableOf())!.rows.map((row) => row.length)).toEqual([5, 5, 5]);
+
+    // Dismissing the grid changes nothing; the fields take a size beyond the grid.
+    await page.getByRole('button', { name: '表格大小' }).click();
+    await page.keyboard.press('Escape');
+    await grid.waitFor({ state: 'detached' });
+    expect((await tableOf())!.rows).toHaveLength(3);
+    await page.getByRole('button', { name: '表格大小' }).click();
+    await grid.getByLabel('行数').fill('12');
+    await grid.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await tableOf())!.rows.length).toBe(12);
+    // The editor has the focus back: typing goes on in the cell that held the caret.
+    await page.keyboard.type('x');
+    expect(JSON.stringify(await tableOf())).toContain('"bx"');
+
+    await page.getByRole('button', { name: '删除表格' }).click();
+    expect((await json()).map((b) => b.type)).toEqual(['text', 'text', 'text']);
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+  });
+
+  it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
+    const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
+    await open([table], 'setup=viewer');
+    await page.locator('.zk-be-table td').first().click();
+    expect(await page.getByTestId('table-toolbar').count()).toBe(0);
+    await open([p('x'), table], '', { width: 390, height: 844 });
+    await page.locator('.zk-be-table td').first().click();
+    await page.getByTestId('table-toolbar').waitFor();
+    const bar = (await page.getByTestId('table-toolbar').boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(390);
+    await shot('table-bar-390');
+  });
+});
