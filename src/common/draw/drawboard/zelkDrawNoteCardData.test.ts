@@ -30,7 +30,7 @@ describe('note card widget data', () => {
     [{ status: 'ready' }, 'missing'],
     [{ noteUuid: '  ', status: 'whatever' }, 'missing'],
   ] as const)('status of %j is %s', (data, status) => {
-    expect(read(data as JsonObject).status).toBe(status);
+    expect(read(data).status).toBe(status);
   });
 
   it('reads the same instant from seconds, milliseconds and a text of seconds', () => {

@@ -1,3 +1,4 @@
+import type { ZelkNote } from '../../client/noteRecords';
 import { isDrawBoardNote, isMindMapNote, isRichTextNote } from '../../service/noteKinds';
 import { ZelkDateUtils } from '../../util/zelkDateUtils';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
@@ -241,4 +242,25 @@ const PALETTES: Record<NoteTypeKind | 'unavailable', NoteCardPalette> = {
 
 export function noteCardPaletteFor(card: ZelkDrawNoteCardData): NoteCardPalette {
   return card.status === 'ready' ? PALETTES[card.typeKind] : PALETTES.unavailable;
+}
+
+/** A note's update time, or its create time when it has none, as a local date. */
+export function noteUpdateTimeOf(note: ZelkNote): Date | null {
+  const t = note.updateTime ?? note.createTime;
+  return t ? t.toDate() : null;
+}
+
+/** The preview a card keeps of a note: one line of at most 240 characters. */
+export function notePreviewForCard(note: ZelkNote): string {
+  const text = (note.previewContent ?? '').trim() || (note.textContent ?? '').trim();
+  const compact = text.replace(/\s+/g, ' ').trim();
+  return compact.length > 240 ? `${compact.slice(0, 240)}...` : compact;
+}
+
+let lastIdStamp = 0;
+
+/** "note-card-", the note's uuid and a stamp that no two cards made in this window share. */
+export function newNoteCardElementId(noteUuid: string): string {
+  lastIdStamp = Math.max(Date.now() * 1000, lastIdStamp + 1);
+  return `note-card-${noteUuid}-${lastIdStamp}`;
 }
