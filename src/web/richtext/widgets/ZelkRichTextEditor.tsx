@@ -30,6 +30,9 @@ import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type Zelk
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
+import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
+import { useLinkEditing } from './menus/useLinkEditing';
+import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 
@@ -57,6 +60,8 @@ export interface ZelkRichTextEditorProps {
   readonly onFindRequested?: () => void;
   readonly placeholder?: string;
   readonly testId?: string;
+  /** The formatting card floated over a desktop text selection; none keeps the toolbar where the host put it. */
+  readonly selectionToolbar?: () => ReactNode;
   /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
 }
@@ -92,6 +97,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction });
   const chrome = blockChrome.chrome;
+  const linkEditing = useLinkEditing(controller);
   const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome }),
     [controller, view, readOnly, resolveAsset, outline, chrome]);
   const phone = useMemo(() => isPhonePlatform(), []);
@@ -194,6 +200,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
+    if (r.intent === EditorShortcutIntent.insertLink) {
+      e.preventDefault();
+      const probe = new ToolbarController(controller);
+      if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
+      probe.dispose();
+      return;
+    }
     if (r.intent === EditorShortcutIntent.find) {
       e.preventDefault();
       props.onFindRequested?.();
@@ -316,7 +329,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
-        <div className="zelk-rt-chrome">{blockChrome.layer}</div>
+        <div className="zelk-rt-chrome">
+          {blockChrome.layer}
+          {linkEditing.dialog}
+          {props.selectionToolbar && !phone && !readOnly && supportsSelectionToolbar(controller.selection)
+            && <DesktopSelectionToolbar view={view} root={rootRef.current}>{props.selectionToolbar()}</DesktopSelectionToolbar>}
+        </div>
       </div>
     </EditorViewScopeContext.Provider>
   );

@@ -1,5 +1,5 @@
 // A button inside a block that opens a small popup menu under itself; run by pointer or keys, closed by Escape or a press outside.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 
 export interface BlockMenuEntry {
@@ -44,16 +44,21 @@ export const keepEditorSelection = {
   onMouseDown: (e: React.MouseEvent) => e.preventDefault(),
 };
 
+/** Closes an open menu when a press lands outside its box. */
+export function useCloseOnOutsidePress(open: boolean, box: React.RefObject<HTMLElement | null>, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const outside = (e: PointerEvent) => { if (!box.current?.contains(e.target as Node)) close(); };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [open, box, close]);
+}
+
 export function BlockMenuButton(props: BlockMenuButtonProps): ReactNode {
   const [open, setOpen] = useState<readonly BlockMenuRow[] | null>(null);
   const [active, setActive] = useState(0);
   const box = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const outside = (e: PointerEvent) => { if (!box.current?.contains(e.target as Node)) setOpen(null); };
-    document.addEventListener('pointerdown', outside, true);
-    return () => document.removeEventListener('pointerdown', outside, true);
-  }, [open]);
+  useCloseOnOutsidePress(open !== null, box, useCallback(() => setOpen(null), []));
   const run = (entry: BlockMenuRow | undefined) => {
     if (!entry || !isEntry(entry) || entry.disabled) return;
     setOpen(null);

@@ -1,7 +1,8 @@
 // A toolbar floating over one block in the editor's chrome layer. It follows the block through scrolling, resizes
 // and relayouts, once per frame, and hides while the block's row is not built or is outside the visible band.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { placeBlockToolbar } from './blockToolbarPlacement';
+import { useFramePlacement } from './useFramePlacement';
 
 export interface FloatingBlockToolbarProps {
   /** The editor's root: the coordinate space of the chrome layer. */
@@ -23,53 +24,32 @@ export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNod
   const box = useRef<HTMLDivElement>(null);
   const size = useRef<{ width: number; height: number } | null>(null);
   const { root, scroller, anchor, gap, minWidth } = props;
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || !root) return;
-    let frame = 0;
-    const place = () => {
-      frame = 0;
-      const a = anchor();
-      const r = root.getBoundingClientRect();
-      const band = (scroller ?? root).getBoundingClientRect();
-      if (!a) {
-        el.style.visibility = 'hidden';
-        return;
-      }
-      const ar = a.getBoundingClientRect();
-      const p = placeBlockToolbar({
-        anchor: { left: ar.left - r.left, top: ar.top - r.top, width: ar.width, height: ar.height },
-        bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured: size.current, minWidth, gap,
-      });
-      if (!p) {
-        el.style.visibility = 'hidden';
-        return;
-      }
-      el.style.cssText = `left:${p.left}px;top:${p.top}px;min-width:${p.minWidth}px;max-width:${p.maxWidth}px`;
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      const m = size.current;
-      if (!m || Math.abs(m.width - w) >= 0.5 || Math.abs(m.height - h) >= 0.5) {
-        size.current = { width: w, height: h };
-        schedule();
-      }
-    };
-    const schedule = () => { if (!frame) frame = requestAnimationFrame(place); };
-    place();
-    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-    sizes?.observe(el);
-    sizes?.observe(root);
+  useFramePlacement(box, root, scroller, (el, r0, again) => {
     const a = anchor();
-    if (a) sizes?.observe(a);
-    scroller?.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      cancelAnimationFrame(frame);
-      sizes?.disconnect();
-      scroller?.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
-    };
-  });
+    if (!a) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    const r = r0.getBoundingClientRect();
+    const band = (scroller ?? r0).getBoundingClientRect();
+    const ar = a.getBoundingClientRect();
+    const p = placeBlockToolbar({
+      anchor: { left: ar.left - r.left, top: ar.top - r.top, width: ar.width, height: ar.height },
+      bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured: size.current, minWidth, gap,
+    });
+    if (!p) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    el.style.cssText = `left:${p.left}px;top:${p.top}px;min-width:${p.minWidth}px;max-width:${p.maxWidth}px`;
+    const m = size.current;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    if (!m || Math.abs(m.width - w) >= 0.5 || Math.abs(m.height - h) >= 0.5) {
+      size.current = { width: w, height: h };
+      again();
+    }
+  }, () => [anchor()]);
   return (
     <div ref={box} className="zelk-rt-floating-toolbar" role="toolbar" aria-label={props.label} data-testid={props.testId}
       style={{ visibility: 'hidden' }} onPointerDown={absorb} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.stopPropagation()}>
