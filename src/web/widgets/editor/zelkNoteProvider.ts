@@ -19,6 +19,9 @@ function nextSequence(uuid: string): number {
 
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
 
+/** The fields an editor writes into the note it works on. */
+export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title', string>>;
+
 export class ZelkNoteProvider implements DrawboardNoteProvider {
   content: ZelkNote | null = null;
   isCached = false;
@@ -53,7 +56,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
     this.isCached = false;
   }
 
-  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void {
+  updateContent(change: NoteContentChange): void {
     if (!this.content) return;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
   }
@@ -76,6 +79,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
     if (!s) return;
     if (await this.persistence.saveNoteRecord(generation, s.sequence, s.note)) this.isCached = false;
   }
+
+  /** Caches the content as it is now, for this provider's generation. */
+  saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
+
+  /** Writes the cached content to the record, for this provider's generation. */
+  saveNote(): Promise<void> { return this.saveNoteForPersistenceGeneration(this.persistenceGeneration, null); }
 
   /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
   async notifyNoteRestored(): Promise<void> {
