@@ -2,7 +2,9 @@
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
 import type { NoteService } from '../../../common/service/noteService';
+import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 
 interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; queue: Promise<unknown> }
@@ -54,8 +56,12 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     try {
       const parsed: unknown = JSON.parse(text);
       return Promise.resolve(parsed && typeof parsed === 'object' ? ZelkNote.fromJson(parsed as Record<string, unknown>) : null);
-    } catch {
-      // A damaged cache entry is not the note: the record is read instead.
+    } catch (error) {
+      // A damaged cache entry is not the note: the record is read instead, and the text is kept aside.
+      console.error(`读取笔记缓存失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.config().writeConfig(`${noteCacheKey(uuid)}.damaged`, text);
+      this.config().writeConfig(noteCacheKey(uuid), '');
+      this.config().flush();
       return Promise.resolve(null);
     }
   }
@@ -84,6 +90,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
         this.config().flush();
         s.cachedSequence = s.cachedText = null;
       }
+      // Cards and other windows learn of the note once it is stored, not while it is typed.
+      const stored = await this.notes.queryNoteByUuid(note.uuid);
+      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(note.uuid, buildNoteUpdatedExtra(stored ?? note, false));
       return true;
     });
   }
