@@ -3,8 +3,8 @@ import { defineService } from './serviceDescriptor';
 
 export const NoteExportPath = '/api/exports';
 
-export function noteExportDownloadPath(spaceId: string, exportId: string): string {
-  return `${NoteExportPath}/${encodeURIComponent(spaceId)}/${encodeURIComponent(exportId)}`;
+export function noteExportDownloadPath(exportId: string): string {
+  return `${NoteExportPath}/${encodeURIComponent(exportId)}`;
 }
 
 export interface NoteExportService {

@@ -19,7 +19,7 @@ export function useNoteExports(client: BridgeClient, space: string) {
       if (!exporter || !editor || c.loadError) return;
       const name = noteExportFileName(c.title, 'pdf');
       const id = await exporter.exportPdf(c.title, editor.toJson());
-      const response = await fetch(client.hostUrl(noteExportDownloadPath(space, id)));
+      const response = await fetch(client.hostUrl(noteExportDownloadPath(id)));
       if (!response.ok) throw new Error(`${response.status}`);
       await saveWebFile(name, await response.blob(), 'application/pdf');
       toast(`导出成功：${name}`);
