@@ -8,6 +8,7 @@ import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { png } from '../support/pngBytes';
 import { compose } from '../support/richTextPage';
+import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -32,6 +33,45 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     bridge.close();
     return (configs as { result: { data: { storagePath: string } }[] }).result[0].data.storagePath;
   }
+
+  async function download(page: Page, entry: string): Promise<{ name: string; bytes: Buffer }> {
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText(entry, { exact: true }).click();
+    const d = await saved;
+    return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())) };
+  }
+
+  it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    await createRichNote(page);
+    await page.getByLabel('笔记标题').fill('导出 Export');
+    await editor(page).click();
+    await page.keyboard.type('# 标题');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Body line 正文');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('1. first');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second');
+
+    const md = await download(page, '导出为 Markdown');
+    expect(md.name).toBe('导出 Export.md');
+    const read = MarkdownCodec.decode(md.bytes.toString('utf8'));
+    expect([...read.blocks].map((b) => b.plainText)).toEqual(['标题', 'Body line 正文', 'first', 'second']);
+
+    const pdf = await download(page, '导出为 PDF');
+    expect(pdf.name).toBe('导出 Export.pdf');
+    expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    const shot = await download(page, '导出为图片');
+    expect(shot.name).toBe('导出 Export.png');
+    const box = (await page.locator('.zk-rich-body').boundingBox())!;
+    expect([shot.bytes.readUInt32BE(16), shot.bytes.readUInt32BE(20)]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
+    await page.close();
+  });
 
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -61,7 +101,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.getByLabel('笔记标题').fill('第二篇');
     await editor(page).click();
     await page.keyboard.type('Second body');
-    await expect.poll(() => page.locator('.zk-note-tab').count()).toBe(2);
+    await page.locator('.zk-note-tab', { hasText: '第二篇' }).waitFor();
     await page.locator('.zk-note-tab', { hasText: '周报' }).click();
     await page.waitForURL(new RegExp(first));
     await expect.poll(() => editor(page).textContent()).toContain('你好世界');
