@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { startHostProcess } from '../support/hostProcess';
 import { png } from '../support/pngBytes';
 import { compose } from '../support/richTextPage';
 import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
@@ -18,11 +19,19 @@ interface NoteRow { uuid: string; title: string; noteContent: string; textConten
 describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   const live = useHostAndBrowser();
 
+  const at = (path: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    return url.toString();
+  };
   const editor = (page: Page) => page.getByTestId('rich-note-editor');
   async function createRichNote(page: Page): Promise<string> {
+    // "/note" may first move to the tab open last; the new note is the page reached after the menu
+    await page.waitForLoadState('networkidle');
+    const before = page.url();
     await page.getByRole('button', { name: '新建笔记' }).click();
     await page.getByText('创建笔记', { exact: true }).click();
-    await page.waitForURL(/\/note\/detail\//);
+    await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && url.toString() !== before);
     await editor(page).waitFor();
     return new URL(page.url()).pathname.split('/').pop()!;
   }
@@ -71,6 +80,74 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const box = (await page.locator('.zk-rich-body').boundingBox())!;
     expect([shot.bytes.readUInt32BE(16), shot.bytes.readUInt32BE(20)]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
     await page.close();
+  });
+
+  async function hostCall<T>(service: string, method: string, args: unknown[]): Promise<T> {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    try {
+      const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [], null)) as { result: string }).result;
+      const answer = (await bridge.call(service, method, args, space)) as { result: T } | { error: { message: string } };
+      if ('error' in answer) throw new Error(answer.error.message);
+      return answer.result;
+    } finally {
+      bridge.close();
+    }
+  }
+  const storedNote = async (uuid: string) => (await hostCall<{ data: NoteRow }>('NoteService', 'queryNoteByUuid', [uuid])).data;
+
+  it('lets a restored version win over another tab\'s pending edits, and that tab shows the restored note', async () => {
+    const a = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await a.goto(live.host.url);
+    await a.getByRole('button', { name: '新建笔记' }).waitFor();
+    const uuid = await createRichNote(a);
+    await editor(a).click();
+    await a.keyboard.type('version one');
+    await a.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).previewContent).toBe('version one');
+    await editor(a).click();
+    await a.keyboard.press('End');
+    await a.keyboard.type(' and two');
+    await a.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).previewContent).toBe('version one and two');
+    await a.close();
+
+    const b = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await b.goto(at(`/note/detail/${uuid}`));
+    await expect.poll(() => editor(b).textContent()).toContain('version one and two');
+    await editor(b).click();
+    await b.keyboard.press('End');
+    await b.keyboard.type(' pending');
+    // the pause passes: the edit waits in the cache
+    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent).toBe('version one and two pending');
+
+    const records = await hostCall<{ data: { uuid: string; textContent: string } }[]>('NoteService', 'queryNoteRecords', [uuid]);
+    const first = records.find((r) => r.data.textContent.trim() === 'version one')!;
+    await hostCall('NoteService', 'restoreFromRecord', [first.data.uuid, uuid]);
+    await hostCall('DrawboardPersistenceService', 'notifyNoteRestored', [uuid]);
+    await expect.poll(() => editor(b).textContent()).not.toContain('pending');
+    expect(await editor(b).textContent()).toContain('version one');
+    await b.goto(at('/note'));
+    expect((await storedNote(uuid)).textContent.trim()).toBe('version one');
+    await b.close();
+  });
+
+  it('keeps what was cached when the host is killed, and opens it again after a restart', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const uuid = await createRichNote(page);
+    await editor(page).click();
+    await page.keyboard.type('cached before the kill 缓存');
+    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent)
+      .toBe('cached before the kill 缓存');
+    await page.close();
+    await live.host.kill();
+    live.host = await startHostProcess(live.host.home);
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(at(`/note/detail/${uuid}`));
+    await expect.poll(() => editor(again).textContent()).toContain('cached before the kill 缓存');
+    await again.close();
   });
 
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {

@@ -55,6 +55,9 @@ describe('note writes on the host: events and damaged caches', () => {
     expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(note)])).toBe(true);
     expect(await result<boolean>(P, 'saveNoteRecord', [0, 1, wire(note)])).toBe(true);
     stop();
+    // the cache that held the stored snapshot is cleared, and a new window numbers its snapshots after it
+    expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
+    expect(await result<number>(P, 'lastSnapshotSequence', [note.uuid])).toBe(1);
     expect(events).toHaveLength(1);
     expect(events[0].extra).toMatchObject({ title: '周报', textContent: 'x', noteType: 'richtext', note: { uuid: note.uuid } });
     expect(events[0].extra).not.toHaveProperty('refresh');

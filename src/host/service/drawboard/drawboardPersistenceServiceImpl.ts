@@ -7,7 +7,7 @@ import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 
-interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; queue: Promise<unknown> }
+interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; highestSequence: number; queue: Promise<unknown> }
 
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
@@ -16,7 +16,7 @@ function stateOf(spaceId: string, uuid: string): NoteState {
   const key = `${spaceId}\u0000${uuid}`;
   let s = states.get(key);
   if (!s) {
-    s = { generation: 0, cachedSequence: null, cachedText: null, queue: Promise.resolve() };
+    s = { generation: 0, cachedSequence: null, cachedText: null, highestSequence: 0, queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
@@ -50,6 +50,10 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     return Promise.resolve(stateOf(this.spaceId, uuid).generation);
   }
 
+  lastSnapshotSequence(uuid: string): Promise<number> {
+    return Promise.resolve(stateOf(this.spaceId, uuid).highestSequence);
+  }
+
   readNoteCache(uuid: string): Promise<ZelkNote | null> {
     const text = this.config().readConfig<string>(noteCacheKey(uuid), '');
     if (!text) return Promise.resolve(null);
@@ -74,6 +78,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       this.config().flush();
       s.cachedSequence = sequence;
       s.cachedText = text;
+      s.highestSequence = Math.max(s.highestSequence, sequence);
       return true;
     });
   }
@@ -100,10 +105,13 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   notifyNoteRestored(uuid: string): Promise<number> {
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
-    return this.enqueue(uuid, () => {
+    return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedText = null;
       this.config().writeConfig(noteCacheKey(uuid), '');
       this.config().flush();
+      // Open editors reload the restored note; their providers are of the old generation and write nothing more.
+      const restored = await this.notes.queryNoteByUuid(uuid);
+      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));
       return s.generation;
     });
   }

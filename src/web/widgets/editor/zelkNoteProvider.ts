@@ -38,7 +38,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
 
   /** A provider for the note, carrying the host's current persistence generation of it. */
   static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
-    const generation = await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).persistenceGeneration(uuid);
+    const persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
+    const [generation, sequence] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid)]);
+    // Another window may have cached this note: this one's snapshots must come after its.
+    sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
     return new ZelkNoteProvider(uuid, info, client, space, generation);
   }
 
@@ -83,8 +86,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
   /** Caches the content as it is now, for this provider's generation. */
   saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
 
-  /** Writes the cached content to the record, for this provider's generation. */
-  saveNote(): Promise<void> { return this.saveNoteForPersistenceGeneration(this.persistenceGeneration, null); }
+  /**
+   * Writes the content to the record, for this provider's generation. One snapshot is cached and then
+   * saved, so the host finds the cache holding what it stored and clears it.
+   */
+  async saveNote(): Promise<void> {
+    if (!this.isCached) return;
+    const snapshot = this.captureSnapshot();
+    await this.saveCacheForPersistenceGeneration(this.persistenceGeneration, snapshot);
+    await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
+  }
 
   /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
   async notifyNoteRestored(): Promise<void> {

@@ -21,6 +21,7 @@ import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
+import { useRestoredNote } from './useRestoredNote';
 import { useRichNoteController } from './useRichNoteController';
 import './notePage.css';
 
@@ -47,7 +48,8 @@ export function NoteDetailPage() {
   const page = useNotePageControllers(space);
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
-  const rich = useRichNoteController(client, space, note && isRichTextType(note.noteType) ? note : null);
+  const restores = useRestoredNote(client, space, noteId);
+  const rich = useRichNoteController(client, space, note && isRichTextType(note.noteType) ? note : null, restores);
   const exports = useNoteExports(client, space);
 
   const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;

@@ -10,7 +10,8 @@ import { AssetImageStore } from '../../../richtext/input/assetImageStore';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 
-export function useRichNoteController(client: BridgeClient, space: string, note: ZelkNote | null): ZelkRichContentController | null {
+/** `generation` changes when the note was replaced (a restored version): the editor is built anew. */
+export function useRichNoteController(client: BridgeClient, space: string, note: ZelkNote | null, generation: number): ZelkRichContentController | null {
   const [controller, setController] = useState<ZelkRichContentController | null>(null);
   const uuid = note?.uuid ?? null;
   useEffect(() => {
@@ -33,6 +34,6 @@ export function useRichNoteController(client: BridgeClient, space: string, note:
       setController(null);
     };
     // the record only seeds the provider: the editor is rebuilt for another note, not for a newer copy of this one
-  }, [client, space, uuid]);
+  }, [client, space, uuid, generation]);
   return controller;
 }
