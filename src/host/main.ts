@@ -19,6 +19,7 @@ import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
@@ -77,6 +78,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findSpaceAsset);
+        registerNoteExportRoute(scope);
       },
     });
     const url = `${server.url}?token=${token}`;
