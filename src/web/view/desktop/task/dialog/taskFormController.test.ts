@@ -24,7 +24,7 @@ describe('the task dialogs', () => {
   it.each([
     [null, '10', '分钟'], [0, '10', '分钟'], [90 * 60_000, '90', '分钟'], [25 * 3_600_000, '25', '小时'], [2 * 86_400_000, '2', '天'],
     [(2 * 24 + 3) * 3_600_000, '51', '小时'],
-  ])('open an estimate of %s ms as %s %s, so an unchanged save keeps it', (ms, text, unit) => {
+  ] as const)('open an estimate of %s ms as %s %s, so an unchanged save keeps it', (ms, text, unit) => {
     expect(estimateFields(ms)).toEqual({ text, unit });
     if (ms) expect(estimateMs(text, unit)).toBe(ms);
   });

@@ -6,9 +6,15 @@ import { TagServiceDescriptor } from '../../../../../common/service/tagService';
 import { TaskServiceDescriptor } from '../../../../../common/service/taskService';
 import { useAppServices } from '../../../../app/appContext';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import type { TaskFormServices } from './taskFormController';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { DocService } from '../../../../../common/service/docService';
+import type { TagService } from '../../../../../common/service/tagService';
+import type { TaskService } from '../../../../../common/service/taskService';
 
-export function useTaskFormServices(): TaskFormServices | null {
+/** Whole services, so pages may use more of them than the dialogs do. */
+export interface SpaceTaskServices { tasks: Remote<TaskService>; tags: Remote<TagService>; docs: Remote<DocService> }
+
+export function useTaskFormServices(): SpaceTaskServices | null {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   return useMemo(() => (space ? {
