@@ -14,6 +14,7 @@ import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
 import { AgentImpl } from './agentImpl';
 import { savePermissionConfig } from './permissionConfigStore';
+import { folderSkillsRoot } from './skillDirectory';
 
 collectAgentLog();
 let server: ScriptedProviderServer;
@@ -142,7 +143,8 @@ describe('AgentImpl', () => {
       mkdirSync(join(root, name), { recursive: true });
       writeFileSync(join(root, name, 'SKILL.md'), text);
     }
-    await a.loadFolderSkills(dir);
+    a.skillsDirectory = folderSkillsRoot(dir);
+    await a.warmup();
     expect(a.skills?.skills.map((s) => s.name)).toEqual(['digest']);
     expect(a.toolRegistry.getTool('digest')?.permissionType).toBe('folder_skill');
     expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');

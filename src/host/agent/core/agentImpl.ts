@@ -25,8 +25,9 @@ import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigServic
 import { readFile } from 'node:fs/promises';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { MessageProcessor } from './messageProcessor';
-import { folderSkillsIn } from './skillDirectory';
-import { SkillLifecycleManager } from './skillLifecycleManager';
+import { AgentSkills, type ConfigOrigin, type SkillSummary } from './agentSkills';
+import { folderSkillsRoot } from './skillDirectory';
+import type { SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
 
@@ -39,7 +40,9 @@ export class AgentImpl {
   readonly onEvent = new EventStream<AgentEvent>();
   readonly onStateChanged = new EventStream<AgentStateSnapshot>();
   processor: MessageProcessor | null = null;
-  skills: SkillLifecycleManager | null = null;
+  /** This device's folder of skill folders; the device layer points it at its storage path. */
+  skillsDirectory = folderSkillsRoot();
+  readonly skillSystem: AgentSkills;
   status: AgentStatus = 'idle';
   retryProgress: AgentRetryProgress | null = null;
   private retryErrors: string[] = [];
@@ -49,7 +52,14 @@ export class AgentImpl {
   private readonly lock = new AsyncLock();
   private warming: Promise<void> | null = null;
 
-  constructor(readonly adapter: LlmChatAdapter, readonly deviceId: string, readonly employeeId: string) {}
+  constructor(readonly adapter: LlmChatAdapter, readonly deviceId: string, readonly employeeId: string) {
+    this.skillSystem = new AgentSkills(deviceId, employeeId, this.toolRegistry,
+      { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) }, () => this.skillsDirectory);
+  }
+
+  get skills(): SkillLifecycleManager | null {
+    return this.skillSystem.manager;
+  }
 
   private emit(type: AgentEventType, data: Record<string, unknown>): void {
     this.onEvent.emit(new AgentEvent(type, data, this.employeeId));
@@ -82,7 +92,6 @@ export class AgentImpl {
     processor.onMessageStarted = (id, data) => this.emit('messageStarted', { messageId: id, role: data.role ?? 'user', type: data.type ?? 'text', content: data.content });
     processor.onMessageStatusChanged = (id, status, error) => this.broadcastMessageStatus(id, status, error);
     this.processor = processor;
-    this.skills = new SkillLifecycleManager(this.toolRegistry, { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) });
   }
 
   private wireHistoryQuery(): void {
@@ -129,18 +138,28 @@ export class AgentImpl {
     this.permissionManager.onConfigChanged = save === null ? null : (next) => { void save(next); };
   }
 
-  warmup(work: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    this.warming ??= work().catch((error: unknown) => log.error('warmup 失败', error)).finally(() => { this.warming = null; });
+  /** Loads the employee's stored skills and this device's skill folders; overlapping calls share one run. */
+  warmup(): Promise<void> {
+    this.warming ??= this.skillSystem.initialize().catch((error: unknown) => log.error('warmup 失败', error)).finally(() => { this.warming = null; });
     return this.warming;
   }
 
-  /** Loads the folder skills on disk; a broken folder is logged and passed over. */
-  async loadFolderSkills(storagePath: string): Promise<void> {
-    const manager = this.skills;
-    if (manager === null) return;
-    for (const skill of await folderSkillsIn(storagePath, manager.context)) {
-      await manager.loadSkill(skill).catch(() => undefined);
-    }
+  /** Replaces the employee's whole skill set and reloads the skills. */
+  setSkills(skills: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
+    return this.lock.synchronized(() => this.skillSystem.setSkills(skills, origin));
+  }
+
+  /** Replaces the employee's MCP servers and reloads the MCP skills. */
+  setMcpConfigs(mcpConfigs: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
+    return this.lock.synchronized(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
+  }
+
+  getMcpConfigs(): Record<string, unknown>[] {
+    return this.skillSystem.getMcpConfigs();
+  }
+
+  getSkillsConfig(): SkillSummary[] {
+    return this.skillSystem.getSkillsConfig();
   }
 
   async setProvider(map: Record<string, unknown>): Promise<void> {
@@ -362,8 +381,7 @@ export class AgentImpl {
     this.pendingConfirms.clear();
     this.processor?.dispose();
     this.processor = null;
-    await this.skills?.dispose();
-    this.skills = null;
+    await this.skillSystem.dispose();
     await this.adapter.dispose();
     this.onStateChanged.clear();
     this.onEvent.clear();
