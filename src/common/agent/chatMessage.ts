@@ -1,5 +1,6 @@
 // The agent's stored chat message: an immutable value whose copies change only the listed fields.
 import { localIsoString } from '../util/logUtil';
+import { dateTimeOf, flagOf, isMap, optionalInt, optionalMap, optionalString, requiredString } from './jsonFields';
 import { messageRoleFromString, messageStatusFromString, type MessageRole, type MessageStatus } from './messageStatus';
 
 export type JsonMap = Record<string, unknown>;
@@ -12,46 +13,6 @@ export class ToolPart {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function requiredString(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" 必须是字符串: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function optionalString(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : requiredString(value, key);
-}
-
-function optionalInt(json: JsonMap, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" 必须是整数: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function optionalMap(json: JsonMap, key: string): JsonMap | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isMap(value)) throw new TypeError(`"${key}" 必须是对象: ${JSON.stringify(value)}`);
-  return value;
-}
-
-const flagOf = (v: unknown): boolean => (typeof v === 'boolean' ? v : typeof v === 'number' && Number.isInteger(v) ? v !== 0 : false);
-
-/** A date-time as ISO text or epoch milliseconds; anything missing reads as now. */
-function dateTimeOf(value: unknown): Date {
-  if (value instanceof Date) return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
-  if (typeof value === 'string' && value !== '') {
-    const date = new Date(value);
-    if (Number.isNaN(date.getTime())) throw new RangeError(`无效的时间: ${value}`);
-    return date;
-  }
-  return new Date();
-}
 
 function decodeList(value: unknown): JsonMap[] {
   const list: unknown = typeof value === 'string' ? (value === '' ? [] : JSON.parse(value)) : value;
