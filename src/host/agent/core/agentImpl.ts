@@ -19,7 +19,9 @@ import type { TokenUsage } from '../adapter/chatCapability';
 import type { LlmChatAdapter, MessageInput } from '../adapter/llmChatAdapter';
 import type { RetryStatus } from '../adapter/streamHandler';
 import type { ToolEvent } from '../adapter/streamResponse';
+import { BgCommandTool } from '../tool/builtin/bgCommandTool';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
+import { CommandSessionPool } from '../tool/builtin/commandSession';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
 import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -59,6 +61,8 @@ export class AgentImpl {
   /** The arguments of each running call, for the record its result makes. */
   private readonly callArguments = new Map<string, Record<string, unknown>>();
   private attachCount = 0;
+  /** Long-running commands of this agent and of its sub-agents, which use its tool instances. */
+  commandSessions: CommandSessionPool | null = null;
   lastUsedAt = new Date();
   status: AgentStatus = 'idle';
   retryProgress: AgentRetryProgress | null = null;
@@ -112,6 +116,7 @@ export class AgentImpl {
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
     this.wireSubAgents();
+    this.wireBackgroundCommands();
     this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
@@ -147,6 +152,17 @@ export class AgentImpl {
     return {
       total: found.length, hasMore: q.offset + q.limit < found.length,
       messages: found.slice(q.offset, q.offset + q.limit).map((m) => ({ seq: m.seq, role: m.role, content: m.content, createdAt: localIsoString(m.createdAt) })),
+    };
+  }
+
+  private wireBackgroundCommands(): void {
+    const tool = this.toolRegistry.getTool('bg_command');
+    if (!(tool instanceof BgCommandTool)) return;
+    this.commandSessions = new CommandSessionPool(this.adapter.clock);
+    tool.commandSessionPool = this.commandSessions;
+    tool.invokeMonitorModel = async (prompt) => {
+      const answer = await this.adapter.invokeOnce(prompt);
+      return answer === '' ? null : answer;
     };
   }
 
@@ -601,6 +617,8 @@ export class AgentImpl {
     this.processor?.dispose();
     this.processor = null;
     await this.skillSystem.dispose();
+    this.commandSessions?.dispose();
+    this.commandSessions = null;
     await this.adapter.dispose();
     this.onStateChanged.clear();
     this.onEvent.clear();
