@@ -7,6 +7,7 @@ import { EventStream } from '../../../common/util/eventStream';
 import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanMessage';
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
 import type { PinnedTls } from './lanTls';
+import { rawFrameBuffer } from './rawFrame';
 
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
@@ -59,7 +60,7 @@ export class LanClientServiceImpl {
       throw error;
     }
     this.socket = socket;
-    socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(toBuffer(data)) : this.handleText(toBuffer(data).toString('utf8'))));
+    socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
     socket.on('error', () => undefined);
     socket.on('close', () => this.handleEnd(socket));
     this.connecting = false;
@@ -242,10 +243,6 @@ function safeHostName(): string {
   } catch {
     return 'Unknown';
   }
-}
-
-function toBuffer(data: RawData): Buffer {
-  return Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -21,6 +21,7 @@ import { LanFileCache } from './lanFileCache';
 import { LanHostPairing, type PendingPairing } from './lanHostPairing';
 import { registerLanFileRoutes } from './lanFileRoutes';
 import { peerCertificate, sendJson, sendText } from './lanHttp';
+import { rawFrameBuffer } from '../../agent/lan/rawFrame';
 
 export interface LanHostSecurity { identity: DeviceIdentity; trust: TrustStore; ownDeviceIds: () => string[] }
 
@@ -237,9 +238,9 @@ export class LanHostServiceImpl {
     this.sessions.push(session);
     this.sendTo(socket, new LanMessage('clientInfo', { id: randomUUID(), fromId: this._hostId, fromName: 'Host', content: 'request_info' }));
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return this.forwardBinary(id, toBuffer(data));
+      if (isBinary) return this.forwardBinary(id, rawFrameBuffer(data));
       try {
-        this.handleClientMessage(id, LanMessage.parse(toBuffer(data).toString('utf8')));
+        this.handleClientMessage(id, LanMessage.parse(rawFrameBuffer(data).toString('utf8')));
       } catch (error) {
         log(`parse client message failed: ${errorText(error)}`);
       }
@@ -394,10 +395,6 @@ export class LanHostServiceImpl {
   clientsJson(): Record<string, unknown>[] {
     return this.clients.map(lanClientJson);
   }
-}
-
-function toBuffer(data: RawData): Buffer {
-  return Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
 const stringOr = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
