@@ -1,5 +1,4 @@
 // One handle on the current space's devices of the local network for the device screens.
-import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { DeviceClient } from '../../agent/device/deviceClient';
@@ -27,7 +26,7 @@ export class DeviceManagerService {
     const client = this._client;
     if (!client?.isConnected) return Promise.reject(Object.assign(new Error('未连接到服务器'), { name: 'StateError' }));
     client.sendLanMessage(new LanMessage('deviceInfoRequest', {
-      id: randomUUID(), fromId: client.deviceId, fromName: hostname(), topic: client.config?.topic ?? null,
+      fromId: client.deviceId, fromName: hostname(), topic: client.config?.topic ?? null,
       content: JSON.stringify({ deviceId: client.deviceId, timestamp: Date.now() }),
     }));
     return Promise.resolve();
