@@ -24,6 +24,7 @@ import { registerBackgroundFilesService, registerBackgroundImageRoute } from './
 import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
+import { LanHostServiceImpl } from './server/lan/lanHost';
 
 export const defaultPort = 41730;
 
@@ -88,6 +89,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped = true;
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
+      await LanHostServiceImpl.instance.stop();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
