@@ -1,5 +1,6 @@
 // The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
 import { join, resolve } from 'node:path';
+import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
@@ -86,6 +87,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped = true;
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
+      await LocalAgentRegistry.disposeEverywhere();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
