@@ -1,5 +1,6 @@
 // The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
 import { join, resolve } from 'node:path';
+import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
@@ -90,6 +91,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
       await LanHostServiceImpl.instance.stop();
+      await LocalAgentRegistry.disposeEverywhere();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
