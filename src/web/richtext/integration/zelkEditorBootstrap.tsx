@@ -17,6 +17,7 @@ import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRende
 import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
 import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
+import { MobileToolbar } from '../widgets/menus/MobileToolbar';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
@@ -103,6 +104,11 @@ export class ZelkEditorBootstrap {
   /** The default desktop toolbar over this bootstrap's controller, for a host that shows it above the editor. */
   buildDesktopToolbar(): ReactNode {
     return <DesktopToolbar controller={this.controller} />;
+  }
+
+  /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
+  buildDefaultMobileToolbar(): ReactNode {
+    return <MobileToolbar controller={this.controller} />;
   }
 
   dispose(): void {

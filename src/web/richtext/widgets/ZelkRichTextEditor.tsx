@@ -62,6 +62,8 @@ export interface ZelkRichTextEditorProps {
   readonly testId?: string;
   /** The formatting card floated over a desktop text selection; none keeps the toolbar where the host put it. */
   readonly selectionToolbar?: () => ReactNode;
+  /** Searches for text selected on a phone; without it the selection toolbar's search is disabled. */
+  readonly onSelectionSearchRequested?: (text: string) => void;
   /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
 }
@@ -328,7 +330,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
-        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
           {linkEditing.dialog}
