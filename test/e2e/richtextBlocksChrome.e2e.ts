@@ -29,14 +29,6 @@ interface Stored { id: string; type: string; showWidth?: number; caption?: strin
 const stored = async (r: RichTextPage) => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks;
 const storedBlock = async (r: RichTextPage, id: string) => (await stored(r)).find((b) => b.id === id)!;
 
-async function open(page: Page, url: string): Promise<RichTextPage> {
-  await page.goto(`${url}?single=1`);
-  await editor(page).locator('.zelk-rt-block').first().waitFor();
-  await page.getByTestId('open-file').setInputFiles({ name: 'chrome.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(chromeDoc)) });
-  const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.length)).toBe(chromeDoc.blocks.length);
-  return r;
-}
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -55,7 +47,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await cellAt(page, 0, 0).click();
     const bar = page.getByTestId('table-floating-toolbar');
     await expect.poll(() => bar.isVisible()).toBe(true);
@@ -109,7 +101,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('selects an image, resizes it by an edge as one step, edits its description, presets its width and previews it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     const frame = block(page, 'im').locator('.zelk-rt-media-frame');
     await frame.click();
     const bar = page.getByTestId('object-block-toolbar');
@@ -163,7 +155,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('edits block and inline formulas in the popup, leaving a blank source unchanged', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await block(page, 'fm').locator('.zelk-rt-formula').click();
     const popup = page.getByTestId('formula-popup');
     await popup.getByTestId('formula-input').fill('   ');

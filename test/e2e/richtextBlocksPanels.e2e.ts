@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
@@ -12,14 +11,6 @@ const doc = { version: 1, blocks: [
   h('d', 1, '第二章'), p('d1', '结尾 apple'),
 ] };
 
-async function open(page: Page, url: string): Promise<RichTextPage> {
-  await page.goto(url);
-  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-  await page.getByTestId('open-file').setInputFiles({ name: 'o.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
-  const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
-  return r;
-}
 
 describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
   const live = useFixtureAndBrowser('richtext');
@@ -27,7 +18,7 @@ describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
   it('counts matches, steps around both ends, toggles case and whole words, and disables the arrows with none', async () => {
     for (const [name, viewport] of [['desktop', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const) {
       const page = await live.browser.newPage({ viewport });
-      const r = await open(page, `${live.url}?single=1`);
+      const r = await RichTextPage.open(page, `${live.url}?single=1`, doc);
       await r.clickEnd(0);
       await page.keyboard.press('Control+f');
       const panel = page.getByTestId('zelk-find-replace-panel-surface');
@@ -55,7 +46,7 @@ describe.skipIf(!hasBrowser)('rich-text find and outline panels', () => {
 
   it('lists the headings, marks the one holding the caret, jumps by click and keys, and folds its own list', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, `${live.url}?single=1&outline=1`);
+    const r = await RichTextPage.open(page, `${live.url}?single=1&outline=1`, doc);
     const panel = page.getByTestId('outline-panel');
     const rows = panel.getByRole('treeitem');
     expect(await rows.allTextContents()).toEqual(['H1第一章', 'H2第一节', 'H3小节', 'H1第二章']);

@@ -42,11 +42,7 @@ async function open(live: { browser: { newContext(o: object): Promise<BrowserCon
   const context = await live.browser.newContext({ ...phone, colorScheme });
   await context.addInitScript(fakeKeyboard);
   const page = await context.newPage();
-  await page.goto(`${live.url}?single=1&toolbar=mobile`);
-  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-  await page.getByTestId('open-file').setInputFiles({ name: 'p.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
-  const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
+  const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, doc);
   return { context, page, r, cdp: await context.newCDPSession(page) };
 }
 

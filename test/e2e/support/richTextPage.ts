@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 interface RteTest {
   json(i?: number): string;
@@ -15,6 +16,16 @@ interface RteTest {
 
 export class RichTextPage {
   constructor(readonly page: Page) {}
+
+  /** Goes to the fixture page and opens a rich-text JSON document in the first editor. */
+  static async open(page: Page, url: string, doc: { blocks: readonly unknown[] }): Promise<RichTextPage> {
+    await page.goto(url);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    await page.getByTestId('open-file').setInputFiles({ name: 'doc.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    const r = new RichTextPage(page);
+    await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
+    return r;
+  }
 
   call<K extends keyof RteTest>(name: K, ...args: Parameters<RteTest[K]>): Promise<ReturnType<RteTest[K]>> {
     return this.page.evaluate(([n, a]) => {
