@@ -75,6 +75,16 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('saves all 10,000 blocks in a background worker with the same texts as at once', async () => {
+    const r = await open();
+    const here = await r.call('exportSnapshot', false);
+    const background = await r.call('exportSnapshot', true);
+    expect(background).toEqual(here);
+    expect(background.plainText.split('\n\n')).toHaveLength(10_000);
+    expect(r.page.workers().some((w) => /documentExportWorker/.test(w.url()))).toBe(true);
+    await r.page.close();
+  });
+
   it('paints find matches and moves to each one, building blocks far down the document', async () => {
     const r = await open();
     const { page } = r;

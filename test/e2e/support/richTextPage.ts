@@ -12,6 +12,7 @@ interface RteTest {
   selection(i?: number): { base: [number, number]; extent: [number, number]; path: string } | null;
   composition(i?: number): [number, number] | null;
   mountedBlocks(): number;
+  exportSnapshot(background: boolean): Promise<{ json: string; markdown: string; plainText: string }>;
 }
 
 export class RichTextPage {

@@ -18,6 +18,7 @@ import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
 import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
 import { MobileToolbar } from '../widgets/menus/MobileToolbar';
+import { ModuleDocumentExportWorker } from './documentExportWorker';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
@@ -48,6 +49,8 @@ export interface ZelkEditorConfiguration {
   /** `selectionFloating` floats the desktop toolbar over text selections instead of a fixed toolbar of the host's. */
   readonly desktopToolbarMode?: 'fixed' | 'selectionFloating';
   readonly enableStats?: boolean;
+  /** Background exports (large documents) run in a module worker. */
+  readonly enableExportWorker?: boolean;
 }
 
 export class ZelkEditorBootstrap {
@@ -68,6 +71,7 @@ export class ZelkEditorBootstrap {
   /** Throws when two plug-ins share an id: the second would silently undo the first. */
   static create(configuration: ZelkEditorConfiguration = {}): ZelkEditorBootstrap {
     const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit);
+    if (configuration.enableExportWorker && typeof Worker !== 'undefined') controller.exportWorker = new ModuleDocumentExportWorker();
     controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
     const renderers = new BlockRendererRegistry();
@@ -119,6 +123,8 @@ export class ZelkEditorBootstrap {
     this.find?.dispose();
     this.outline?.dispose();
     this.slash.dispose();
+    if (this.controller.exportWorker instanceof ModuleDocumentExportWorker) this.controller.exportWorker.dispose();
+    this.controller.exportWorker = null;
     this.controller.dispose();
   }
 }
