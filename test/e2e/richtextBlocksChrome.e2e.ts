@@ -153,6 +153,35 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('opens a video full screen from its toolbar and by a double click, hiding the toolbar meanwhile, and closes it by Escape', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    await r.recordVideoAsset('clip');
+    await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: t('视频') }, { id: 'vd', type: 'video', assetId: 'clip', title: '方块动画', aspectRatio: 16 / 9 }, { id: 'e', type: 'paragraph', content: t('结尾') },
+    ] })) });
+    await expect.poll(() => block(page, 'vd').locator('figcaption').textContent()).toBe('方块动画');
+    await block(page, 'vd').locator('figcaption').click();
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.getByTestId('object-preview').click();
+    const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-vd');
+    await expect.poll(() => surface.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    expect(await bar.count()).toBe(0);
+    await r.shot('richtext-video-fullscreen');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => surface.count()).toBe(0);
+    await expect.poll(() => bar.isVisible()).toBe(true);
+
+    await block(page, 'vd').locator('.zelk-rt-media-frame').dblclick();
+    await expect.poll(() => surface.count()).toBe(1);
+    await page.getByTestId('zelk-richtext-video-fullscreen-close-vd').click();
+    await expect.poll(() => surface.count()).toBe(0);
+    await page.close();
+  });
+
   it('edits block and inline formulas in the popup, leaving a blank source unchanged', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);

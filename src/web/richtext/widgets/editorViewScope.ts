@@ -5,6 +5,7 @@ import type { TableToolbarActionIntent } from '../../../common/richtext/controll
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
+import type { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
@@ -18,7 +19,8 @@ export interface EditorBlockChrome {
   /** A finished column-edge drag. */
   readonly resizeTableColumn: (blockIndex: number, columnIndex: number, width: number) => void;
   readonly editImageDescription: (blockIndex: number, blockId: string) => void;
-  readonly previewImage: (block: ImageBlockNode) => void;
+  /** Opens the image's zoomable preview or the video's full-screen one; one at a time. */
+  readonly previewMedia: (block: ImageBlockNode | VideoBlockNode) => void;
   readonly openFormula: (target: FormulaEditTarget) => void;
 }
 
