@@ -85,6 +85,15 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await rows()).length).toBe(3);
 
+    // Shift with arrows grows a range from the caret's cell
+    await cellAt(page, 0, 0).click();
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(3);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(2);
+
     // a narrow window: the table's top scrolls away, the bar stays at the top of the visible band
     await page.setViewportSize({ width: 1440, height: 420 });
     await cellAt(page, 2, 2).click();
