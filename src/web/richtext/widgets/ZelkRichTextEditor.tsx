@@ -32,6 +32,7 @@ import { openContentLink } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
 import { useLinkEditing } from './menus/useLinkEditing';
+import { CodeHighlighter } from './blocks/codeHighlighter';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
@@ -100,8 +101,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome }),
-    [controller, view, readOnly, resolveAsset, outline, chrome]);
+  const highlighter = useMemo(() => new CodeHighlighter(), []);
+  useEffect(() => () => highlighter.dispose(), [highlighter]);
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome, highlighter }),
+    [controller, view, readOnly, resolveAsset, outline, chrome, highlighter]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);

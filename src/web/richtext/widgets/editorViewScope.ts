@@ -9,6 +9,7 @@ import type { VideoBlockNode } from '../../../common/richtext/core/model/videoBl
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
+import type { CodeHighlighter } from './blocks/codeHighlighter';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -41,6 +42,8 @@ export interface EditorViewScope {
   /** The URL that shows an image asset of the document, or null when the host serves none. */
   readonly assetUrl: (assetId: string) => string | null;
   readonly chrome: EditorBlockChrome;
+  /** Colours code blocks, large ones in the background. */
+  readonly highlighter: CodeHighlighter;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);
