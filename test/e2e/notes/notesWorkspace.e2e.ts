@@ -25,6 +25,12 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     return url.toString();
   };
   const editor = (page: Page) => page.getByTestId('rich-note-editor');
+  async function openNotes(deviceScaleFactor = 1): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    return page;
+  }
   async function createRichNote(page: Page): Promise<string> {
     // "/note" may first move to the tab open last; the new note is the page reached after the menu
     await page.waitForLoadState('networkidle');
@@ -52,9 +58,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   }
 
   it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes(2);
     await createRichNote(page);
     await page.getByLabel('笔记标题').fill('导出 Export');
     await editor(page).click();
@@ -94,12 +98,11 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
       bridge.close();
     }
   }
+  const cachedPreview = async (uuid: string) => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent;
   const storedNote = async (uuid: string) => (await hostCall<{ data: NoteRow }>('NoteService', 'queryNoteByUuid', [uuid])).data;
 
   it('lets a restored version win over another tab\'s pending edits, and that tab shows the restored note', async () => {
-    const a = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await a.goto(live.host.url);
-    await a.getByRole('button', { name: '新建笔记' }).waitFor();
+    const a = await openNotes();
     const uuid = await createRichNote(a);
     await editor(a).click();
     await a.keyboard.type('version one');
@@ -119,7 +122,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await b.keyboard.press('End');
     await b.keyboard.type(' pending');
     // the pause passes: the edit waits in the cache
-    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent).toBe('version one and two pending');
+    await expect.poll(async () => cachedPreview(uuid)).toBe('version one and two pending');
 
     const records = await hostCall<{ data: { uuid: string; textContent: string } }[]>('NoteService', 'queryNoteRecords', [uuid]);
     const first = records.find((r) => r.data.textContent.trim() === 'version one')!;
@@ -133,13 +136,11 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   });
 
   it('keeps what was cached when the host is killed, and opens it again after a restart', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes();
     const uuid = await createRichNote(page);
     await editor(page).click();
     await page.keyboard.type('cached before the kill 缓存');
-    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent)
+    await expect.poll(async () => cachedPreview(uuid))
       .toBe('cached before the kill 缓存');
     await page.close();
     await live.host.kill();
@@ -151,9 +152,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   });
 
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes();
     const first = await createRichNote(page);
     await page.getByLabel('笔记标题').fill('周报 Weekly');
     await editor(page).click();
