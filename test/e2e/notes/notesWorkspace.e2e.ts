@@ -31,15 +31,19 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.getByRole('button', { name: '新建笔记' }).waitFor();
     return page;
   }
-  async function createRichNote(page: Page): Promise<string> {
+  async function createNote(page: Page, entry: string): Promise<string> {
     // "/note" may first move to the tab open last; the new note is the page reached after the menu
     await page.waitForLoadState('networkidle');
     const before = page.url();
     await page.getByRole('button', { name: '新建笔记' }).click();
-    await page.getByText('创建笔记', { exact: true }).click();
+    await page.getByText(entry, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && url.toString() !== before);
-    await editor(page).waitFor();
     return new URL(page.url()).pathname.split('/').pop()!;
+  }
+  async function createRichNote(page: Page): Promise<string> {
+    const uuid = await createNote(page, '创建笔记');
+    await editor(page).waitFor();
+    return uuid;
   }
   async function storage(): Promise<string> {
     const token = new URL(live.host.url).searchParams.get('token')!;
@@ -149,6 +153,32 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await again.goto(at(`/note/detail/${uuid}`));
     await expect.poll(() => editor(again).textContent()).toContain('cached before the kill 缓存');
     await again.close();
+  });
+
+  it('edits a mind-map note, caches each change, saves its outline and title, and opens it again after a reload', async () => {
+    const page = await openNotes();
+    const uuid = await createNote(page, '创建思维导图');
+    const map = page.getByTestId('mind-map');
+    await map.waitFor();
+    const root = page.getByTestId('mind-node').first();
+    await root.dblclick();
+    await page.getByTestId('mind-label-input').fill('项目计划');
+    await page.keyboard.press('Enter');
+    await root.click();
+    await page.keyboard.press('Tab');
+    await page.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.type('Alpha');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cachedPreview(uuid)).toContain('Alpha');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).textContent).toBe('项目计划\n    Alpha\n');
+    expect((await storedNote(uuid)).title).toBe('项目计划');
+    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${uuid}"]`).textContent()).toContain('Alpha');
+    await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
+    await page.reload();
+    await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
+    expect(await page.getByLabel('笔记标题').textContent()).toBe('项目计划');
+    await page.close();
   });
 
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {

@@ -22,7 +22,17 @@ const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.s
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title', string>>;
 
-export class ZelkNoteProvider implements DrawboardNoteProvider {
+/** What a content controller needs of its provider. */
+export interface NoteContentProvider {
+  readonly content: ZelkNote | null;
+  readonly isCached: boolean;
+  fetchContent(): Promise<void>;
+  updateContent(change: NoteContentChange): void;
+  saveCache(): Promise<void>;
+  saveNote(): Promise<void>;
+}
+
+export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;

@@ -1,23 +1,12 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request and on close, and exports it as Markdown.
-import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { richNoteStorage, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../common/richtext/input/externalImageStore';
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { NoteContentChange } from '../zelkNoteProvider';
-
-/** What the controller needs of its provider; `ZelkNoteProvider` is one. */
-export interface RichNoteProvider {
-  readonly content: ZelkNote | null;
-  readonly isCached: boolean;
-  fetchContent(): Promise<void>;
-  updateContent(change: NoteContentChange): void;
-  saveCache(): Promise<void>;
-  saveNote(): Promise<void>;
-}
+import type { NoteContentProvider } from '../zelkNoteProvider';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -44,7 +33,7 @@ export class ZelkRichContentController extends MvcController {
   private loadingDocument = false;
   private readonly log: (line: string) => void;
 
-  constructor(readonly provider: RichNoteProvider, private readonly options: RichContentOptions = {}) {
+  constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
   }
