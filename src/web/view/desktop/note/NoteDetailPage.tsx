@@ -18,13 +18,14 @@ import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkM
 import { ZelkMindContentView } from '../../../widgets/editor/mindmap/ZelkMindContentView';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkRichContentView } from '../../../widgets/editor/richtext/ZelkRichContentView';
+import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
+import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
 import { useRestoredNote } from './useRestoredNote';
-import { noteEditorKind, useNoteContentController } from './useNoteContentController';
 import './notePage.css';
 
 function useNotePageControllers(space: string) {
@@ -51,7 +52,8 @@ export function NoteDetailPage() {
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
   const restores = useRestoredNote(client, space, noteId);
-  const content = useNoteContentController(client, space, note, restores);
+  const content = useContentController(client, space, note ? `${note.uuid}:${restores}` : null, noteEditorKind(note?.noteType),
+    () => ZelkNoteProvider.open(client, space, note!.uuid, note));
   const exports = useNoteExports(client, space);
 
   const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;

@@ -65,6 +65,8 @@ export class ZelkRichContentController extends MvcController {
       this.loadError = loaded.success ? null : loaded.error;
     } else {
       this.loadError = content ? null : new Error('笔记不存在');
+      // content that arrived as text alone (an import, an older peer) opens as its Markdown
+      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent);
     }
     this.loadingDocument = false;
     if (this.loadError) {
@@ -153,6 +155,15 @@ export class ZelkRichContentController extends MvcController {
   setSelectedTags(tags: readonly string[]): void {
     this.selectedTags = [...tags];
     this.onRichTextChanged();
+  }
+
+  /** Marks the text of a search hit's line (1-based, in the stored text form) and selects it. */
+  jumpToSearchLine(line: number): boolean {
+    const find = this.bootstrap?.find;
+    const text = (this.provider.content?.textContent ?? '').split('\n')[line - 1]?.trim() ?? '';
+    if (!find || !text) return false;
+    find.setQuery(text);
+    return find.currentMatch !== null;
   }
 
   /** The note as Markdown, or none when there is nothing to export. */
