@@ -1,5 +1,6 @@
 // The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
 import { join, resolve } from 'node:path';
+import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
@@ -24,6 +25,7 @@ import { registerBackgroundFilesService, registerBackgroundImageRoute } from './
 import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
+import { LanHostServiceImpl } from './server/lan/lanHost';
 
 export const defaultPort = 41730;
 
@@ -88,6 +90,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped = true;
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
+      await LanHostServiceImpl.instance.stop();
+      await LocalAgentRegistry.disposeEverywhere();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
