@@ -173,7 +173,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await storedNote(uuid)).textContent).toBe('项目计划\n    Alpha\n');
     expect((await storedNote(uuid)).title).toBe('项目计划');
-    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${uuid}"]`).textContent()).toContain('Alpha');
+    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${uuid}"]`).textContent()).toContain('Alpha');
     await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
     await page.reload();
     await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
@@ -199,7 +199,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await expect.poll(() => page.locator('.zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
     // the card shows the note once the save confirmed it
     await page.getByRole('button', { name: '保存数据' }).click();
-    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${first}"]`).textContent()).toContain('你好世界');
+    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${first}"]`).textContent()).toContain('你好世界');
     await page.screenshot({ path: join(shots, 'rich-note-1440.png') });
 
     const second = await createRichNote(page);

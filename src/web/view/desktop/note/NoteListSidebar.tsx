@@ -30,13 +30,13 @@ function NoteCard(props: { note: ZelkNote; current: boolean; onOpen: (note: Zelk
   const time = n.updateTime ?? n.createTime;
   return (
     <li>
-      <button type="button" className={props.current ? 'zk-note-card zk-note-card-current' : 'zk-note-card'} aria-current={props.current || undefined}
+      <button type="button" className={props.current ? 'zk-note-item zk-note-item-current' : 'zk-note-item'} aria-current={props.current || undefined}
         data-note-id={n.uuid} onClick={() => props.onOpen(n)}>
-        <span className="zk-note-card-title">{n.title?.trim() || untitledNoteTab}</span>
-        {cardPreview(n) && <span className={isMindMapNote(n.noteType ?? '') ? 'zk-note-card-preview zk-note-card-outline' : 'zk-note-card-preview'}>{cardPreview(n)}</span>}
-        <span className="zk-note-card-meta">
+        <span className="zk-note-item-title">{n.title?.trim() || untitledNoteTab}</span>
+        {cardPreview(n) && <span className={isMindMapNote(n.noteType ?? '') ? 'zk-note-item-preview zk-note-item-outline' : 'zk-note-item-preview'}>{cardPreview(n)}</span>}
+        <span className="zk-note-item-meta">
           <span>{time ? ZelkDateUtils.formateSimpleDateTime(time.toDate()) : ''}</span>
-          {tags.slice(0, 3).map((t) => <span key={t} className="zk-note-card-tag">#{t}</span>)}
+          {tags.slice(0, 3).map((t) => <span key={t} className="zk-note-item-tag">#{t}</span>)}
         </span>
       </button>
     </li>

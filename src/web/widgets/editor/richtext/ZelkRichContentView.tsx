@@ -4,7 +4,6 @@ import { useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react
 import { toast } from 'sonner';
 import { ExternalImageInputSource } from '../../../../common/richtext/input/externalImageInput';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { DesktopToolbar } from '../../../richtext/widgets/menus/DesktopToolbar';
 import { pasteImageFiles } from '../../../richtext/widgets/viewClipboard';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
@@ -84,7 +83,7 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {editor && <DesktopToolbar controller={editor} />}
+            {bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
           </div>
