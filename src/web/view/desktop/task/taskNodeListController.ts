@@ -16,6 +16,8 @@ export interface TaskNodeListHost {
   openTaskNode?(node: ZelkTaskNode): void;
   /** Every item is done while the task is open: the page may offer to complete it. */
   onAllItemsDone?(): void;
+  /** An activity record of an item was written. */
+  onRecorded?(): void;
 }
 
 export class TaskNodeListController extends MvcController {
@@ -219,6 +221,7 @@ export class TaskNodeListController extends MvcController {
     await this.taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({
       taskId: item.taskId, taskNodeId: item.uuid, eventType, eventTime: ZelkDateTime.now(),
     }));
+    this.host?.onRecorded?.();
   }
 
   /** The checkbox of a row: flips the item, records the change, and reports when every item is done. */
