@@ -87,6 +87,14 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await progress.getByText('完成任务项').waitFor();
     await progress.getByRole('button', { name: '打包' }).first().waitFor();
     await page.screenshot({ path: 'test-results/task-panes-progress.png' });
+
+    await page.getByRole('button', { name: '任务菜单' }).click();
+    await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('发布 2.0');
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('region', { name: '任务概要' }).getByText('发布 2.0').waitFor();
+    expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('发布 2.0');
     bridge.close();
     await page.close();
   });

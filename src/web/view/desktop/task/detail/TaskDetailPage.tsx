@@ -19,6 +19,8 @@ import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
 import { TaskTimerView } from './timer/TaskTimerView';
+import { TaskInfoPage } from './TaskInfoPage';
+import { useTaskFormServices } from '../dialog/useTaskFormServices';
 import { TaskNodeFileView } from './pages/TaskNodeFileView';
 import { TaskNodeIssueView } from './pages/TaskNodeIssueView';
 import { TaskNodeLinkView } from './pages/TaskNodeLinkView';
@@ -85,6 +87,7 @@ export function TaskDetailPage() {
   const state = (useLocation().state ?? {}) as Record<string, unknown>;
   const itemId = typeof state.taskNodeId === 'string' ? state.taskNodeId : typeof state.taskItemId === 'string' ? state.taskItemId : null;
   const { client, config } = useAppServices();
+  const formServices = useTaskFormServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
     config, assets: serviceProxy(client, AssetServiceDescriptor, space),
@@ -106,12 +109,8 @@ export function TaskDetailPage() {
         return (
           <div className="zk-task-detail">
             <section className="zk-task-tree-pane" aria-label="任务项">
-              <header className="zk-task-detail-head">
-                <strong>{c.task?.name || '未命名任务'}</strong>
-                {c.task?.isCompleted ? <span className="zk-task-badge">已完成</span> : null}
-                <span style={{ flex: 1 }} />
-                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
-              </header>
+              {formServices ? <TaskInfoPage controller={c.info} services={formServices}
+                extra={c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null} /> : null}
               <MvcView controller={c.nodeList} builder={(_c2, list) => (
                 <>
                   <div className="zk-task-caption">任务项 {list.progressText}</div>

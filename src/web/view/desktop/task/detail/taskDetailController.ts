@@ -13,6 +13,7 @@ import { TaskNodeIssueController } from './pages/taskNodeIssueController';
 import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
 import { TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { TaskInfoController } from './taskInfoController';
 
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; toast: FileToast }
@@ -30,18 +31,21 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   readonly links: TaskNodeLinkController;
   readonly files: TaskNodeFileController;
   readonly progress: TaskNodeProgressController;
+  readonly info: TaskInfoController;
 
   constructor(private readonly _tasks: Remote<TaskService>, readonly taskId: string, readonly initialItemId: string | null, panes: TaskPaneServices) {
     super();
+    this.info = new TaskInfoController(_tasks);
     this.note = new TaskNodeNoteController(_tasks, panes.config);
     this.issues = new TaskNodeIssueController(_tasks, panes.config);
     this.links = new TaskNodeLinkController(_tasks);
     this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets }, panes.toast);
-    this.progress = new TaskNodeProgressController(_tasks, taskId, () => void this.loadRecords().catch(() => undefined));
+    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
     this.listen(this.nodeList, this.updateView);
+    this.listen(this.info, this.updateView);
   }
 
   async load(): Promise<void> {
@@ -49,6 +53,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.missing = this.task === null;
     this.updateView();
     if (!this.task) return;
+    this.info.setTask(this.task);
     await this.nodeList.setTask(this.task);
     const wanted = this.initialItemId ? this.nodeList.findNode(this.initialItemId) : null;
     if (wanted) this.nodeList.setSelectedNode(wanted);
@@ -88,6 +93,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
 
   onRecorded(): void {
     void this.loadRecords().catch(() => undefined);
+    void this.info.refreshTaskActualTimer().catch(() => undefined);
   }
 
   onAllItemsDone(): void {
@@ -103,5 +109,6 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.task.completeDate = value ? ZelkDateTime.now() : null;
     await this._tasks.updateTaskStatus(this.task);
     this.updateView();
+    this.info.updateView();
   }
 }

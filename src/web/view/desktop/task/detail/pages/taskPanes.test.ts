@@ -6,6 +6,7 @@ import { fileKind, fileSuffix } from './taskFileKind';
 import { TaskNodeIssueController, type IssueServices } from './taskNodeIssueController';
 import { openableLink } from './taskNodeLinkController';
 import { joinDuration, splitDuration } from './taskNodeProgressController';
+import { paneDifficultyColor, quadrantOf } from '../taskInfoController';
 
 const paragraph = (text: string) => JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] }]);
 
@@ -65,5 +66,17 @@ describe('the item panes', () => {
     expect(await c.renameIssue(c.issues[0], '   ')).toBe(false);
     expect(await c.renameIssue(c.issues[0], '  证书  ')).toBe(true);
     expect(c.issues[0].title).toBe('证书');
+  });
+});
+
+describe('the task summary scale', () => {
+  it.each([
+    [true, true, '重要且紧急'], [true, null, '重要不紧急'], [null, true, '紧急不重要'], [false, undefined, '不重要不紧急'],
+  ])('labels importance %s and urgency %s as %s', (importance, urgency, label) => {
+    expect(quadrantOf(importance, urgency).label).toBe(label);
+  });
+
+  it('colours an absent difficulty as the difficulty it shows', () => {
+    expect([paneDifficultyColor(null), paneDifficultyColor(1), paneDifficultyColor(5), paneDifficultyColor(4)]).toEqual(['#FB8C00', '#FB8C00', '#EF5350', '#43A047']);
   });
 });
