@@ -116,7 +116,7 @@ export function TaskDetailPage() {
                   <div className="zk-task-caption">任务项 {list.progressText}</div>
                   <ItemInput controller={c} />
                   <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-                    {list.expandedNodes.map((node) => <TaskItemRow key={node.uuid} controller={list} node={node} />)}
+                    {list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i} />)}
                     {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
                   </div>
                 </>
