@@ -23,6 +23,9 @@ import { BgCommandTool } from '../tool/builtin/bgCommandTool';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { CommandSessionPool } from '../tool/builtin/commandSession';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
+import { ProjectListTool } from '../tool/builtin/projectListTool';
+import { SendFileMessageTool } from '../tool/builtin/sendFileMessageTool';
+import { ProjectManager } from '../persistence/project/projectManager';
 import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
 import { localIsoString } from '../../../common/util/logUtil';
 import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
@@ -35,6 +38,7 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { MessageStore } from '../persistence/message/messageStore';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { AgentSkills, type ConfigOrigin, type SkillSummary } from './agentSkills';
+import { localFileMessage, sentFileMessage } from './fileMessages';
 import { MessageMarks, type MessageReceiveInfo } from './messageMarks';
 import { agentMessageOf, messagesByUserCount, messagesPage, syncedAgentMessageOf } from './sessionPages';
 import { FileOperationTracker, TokenUsageTracker } from './usageTrackers';
@@ -117,6 +121,8 @@ export class AgentImpl {
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
     this.wireSubAgents();
     this.wireBackgroundCommands();
+    this.wireFileMessages();
+    this.wireProjectList();
     this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
@@ -153,6 +159,40 @@ export class AgentImpl {
       total: found.length, hasMore: q.offset + q.limit < found.length,
       messages: found.slice(q.offset, q.offset + q.limit).map((m) => ({ seq: m.seq, role: m.role, content: m.content, createdAt: localIsoString(m.createdAt) })),
     };
+  }
+
+  private wireFileMessages(): void {
+    const tool = this.toolRegistry.getTool('send_file_message');
+    if (!(tool instanceof SendFileMessageTool)) {
+      log.warn(`SendFileMessageTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      return;
+    }
+    tool.sendFileMessage = (path, mimeType) => this.sendFileMessage(path, mimeType);
+    log.info(`SendFileMessageTool injected for ${this.employeeId}`);
+  }
+
+  /** Puts a local file into the conversation as the agent's file message and announces it. */
+  async sendFileMessage(path: string, mimeType: string | null): Promise<string> {
+    const message = await localFileMessage(path, mimeType, this.deviceId, this.employeeId);
+    this.adapter.sessionMemory.addMessage(this.employeeId, this.deviceId, message);
+    await this.adapter.sessionMemory.waitForPendingWrites();
+    this.broadcastMessageStatus(message.id, 'completed', undefined, { role: 'assistant', type: 'file', content: message.content, metadata: message.metadata });
+    return message.id;
+  }
+
+  private wireProjectList(): void {
+    const tool = this.toolRegistry.getTool('project_list');
+    if (!(tool instanceof ProjectListTool)) {
+      log.warn(`ProjectListTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      return;
+    }
+    const projects = ProjectManager.getInstance(this.deviceId);
+    tool.employeeId = this.employeeId;
+    tool.getCurrentProjectUuid = () => this.getCurrentProjectUuid();
+    tool.getAllProjects = async () => (await projects.getAllProjects()).map((p) => p.toMap());
+    tool.searchProjects = async (keyword) => (await projects.searchProjects(keyword)).map((p) => p.toMap());
+    tool.getProject = async (uuid) => (await projects.getProject(uuid))?.toMap() ?? null;
+    log.info(`ProjectListTool injected (ProjectManager callbacks) for ${this.employeeId}`);
   }
 
   private wireBackgroundCommands(): void {
@@ -411,7 +451,7 @@ export class AgentImpl {
       const type = input.type || 'text';
       const memory = this.adapter.sessionMemory;
       if (type === 'file') {
-        const message = fileMessageOf(id, input, this.deviceId, this.employeeId);
+        const message = sentFileMessage(id, input, this.deviceId, this.employeeId);
         memory.addMessage(this.employeeId, this.deviceId, message);
         await memory.waitForPendingWrites();
         log.debug(`文件消息已提前持久化: ${id}`);
@@ -629,16 +669,3 @@ export class AgentImpl {
     this.retryProgress = null;
   }
 }
-
-/** A file the user sent: described by the message's metadata, named by its content when the metadata has no name. */
-function fileMessageOf(id: string, input: MessageInput, deviceId: string, employeeId: string): ChatMessage {
-  const meta = input.metadata ?? {};
-  const text = (key: string): string | null => (typeof meta[key] === 'string' ? meta[key] : null);
-  const size = meta.fileSize;
-  return ChatMessage.file({
-    id, employeeId, role: 'user', deviceId, fileId: text('fileId') ?? id, fileName: text('fileName') ?? input.content,
-    fileSize: typeof size === 'number' && Number.isFinite(size) ? size : 0, fileHash: text('sha256') ?? text('fileHash') ?? '',
-    filePath: text('filePath') ?? '', fromDeviceId: text('fromDeviceId'), mimeType: text('mimeType'),
-  });
-}
-
