@@ -42,6 +42,9 @@ import { localFileMessage, sentFileMessage } from './fileMessages';
 import { MessageMarks, type MessageReceiveInfo } from './messageMarks';
 import { agentMessageOf, messagesByUserCount, messagesPage, syncedAgentMessageOf } from './sessionPages';
 import { FileOperationTracker, TokenUsageTracker } from './usageTrackers';
+import { AgentWorkLists } from './agentWorkLists';
+import { SpecManageTool } from '../tool/builtin/specManageTool';
+import { TodoManageTool } from '../tool/builtin/todoManageTool';
 import { folderSkillsRoot } from './skillDirectory';
 import type { SkillLifecycleManager } from './skillLifecycleManager';
 
@@ -61,6 +64,8 @@ export class AgentImpl {
   readonly skillSystem: AgentSkills;
   readonly tokenUsage = new TokenUsageTracker();
   readonly fileOperations: FileOperationTracker;
+  /** The employee's to-do topics and specs, for the screens and for the model's two list tools. */
+  readonly lists: AgentWorkLists;
   private readonly marks: MessageMarks;
   /** The arguments of each running call, for the record its result makes. */
   private readonly callArguments = new Map<string, Record<string, unknown>>();
@@ -81,6 +86,7 @@ export class AgentImpl {
     this.skillSystem = new AgentSkills(deviceId, employeeId, this.toolRegistry,
       { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) }, () => this.skillsDirectory);
     this.fileOperations = new FileOperationTracker(deviceId, employeeId);
+    this.lists = new AgentWorkLists(deviceId, employeeId, (type, data) => this.emit(type, data));
     this.marks = new MessageMarks(deviceId);
   }
 
@@ -119,6 +125,7 @@ export class AgentImpl {
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
+    this.wireWorkLists();
     this.wireSubAgents();
     this.wireBackgroundCommands();
     this.wireFileMessages();
@@ -159,6 +166,19 @@ export class AgentImpl {
       total: found.length, hasMore: q.offset + q.limit < found.length,
       messages: found.slice(q.offset, q.offset + q.limit).map((m) => ({ seq: m.seq, role: m.role, content: m.content, createdAt: localIsoString(m.createdAt) })),
     };
+  }
+
+  private wireWorkLists(): void {
+    const todo = this.toolRegistry.getTool('todo_manage');
+    if (todo instanceof TodoManageTool) {
+      todo.employeeId = this.employeeId;
+      todo.operations = this.lists.todoOperations();
+    }
+    const spec = this.toolRegistry.getTool('spec_manage');
+    if (spec instanceof SpecManageTool) {
+      spec.employeeId = this.employeeId;
+      spec.operations = this.lists.specOperations();
+    }
   }
 
   private wireFileMessages(): void {

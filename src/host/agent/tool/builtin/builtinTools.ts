@@ -16,6 +16,8 @@ import { QueryConversationHistoryTool } from './queryConversationHistoryTool';
 import { ScheduleTaskTool } from './scheduleTaskTool';
 import { SendFileMessageTool } from './sendFileMessageTool';
 import { SpawnSubAgentTool } from './spawnSubAgentTool';
+import { SpecManageTool } from './specManageTool';
+import { TodoManageTool } from './todoManageTool';
 import { WebFetchTool } from './webFetchTool';
 
 export const BuiltinTools = {
@@ -24,7 +26,7 @@ export const BuiltinTools = {
       new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
       new CommandExecuteTool(), new BgCommandTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
       new ScheduleTaskTool(), new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(),
-      new ProjectListTool(), new SendFileMessageTool(), new QueryConversationHistoryTool(),
+      new TodoManageTool(), new SpecManageTool(), new ProjectListTool(), new SendFileMessageTool(), new QueryConversationHistoryTool(),
     ];
   },
 };
