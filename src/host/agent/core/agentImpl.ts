@@ -3,7 +3,7 @@
 import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
-import { Logger } from '../../../common/agent/logger';
+import { Logger, describe } from '../../../common/agent/logger';
 import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import type { AgentMessage, MessagesReadStatusResult } from '../../../common/agent/agentMessage';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -221,9 +221,15 @@ export class AgentImpl {
     this.commandSessions = new CommandSessionPool(this.adapter.clock);
     tool.commandSessionPool = this.commandSessions;
     tool.invokeMonitorModel = async (prompt) => {
-      const answer = await this.adapter.invokeOnce(prompt);
-      return answer === '' ? null : answer;
+      try {
+        const answer = await this.adapter.invokeOnce(prompt);
+        return answer === '' ? null : answer;
+      } catch (error) {
+        log.warn(`BgCommand monitor LLM call failed: ${describe(error)}`);
+        return null;
+      }
     };
+    log.info(`BgCommandTool injected (pool + monitor LLM) for ${this.employeeId}`);
   }
 
   /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
@@ -676,6 +682,8 @@ export class AgentImpl {
     this.pendingConfirms.clear();
     this.processor?.dispose();
     this.processor = null;
+    // A warm-up still loading skills would leave them behind the disposal.
+    if (this.warming !== null) await this.warming;
     await this.skillSystem.dispose();
     this.commandSessions?.dispose();
     this.commandSessions = null;
