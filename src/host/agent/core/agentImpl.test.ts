@@ -84,7 +84,7 @@ describe('AgentImpl', () => {
     await until(() => server.requests.length === 1);
     const second = await a.sendMessage({ content: 'two' });
     const third = await a.sendMessage({ content: 'three' });
-    expect(a.getSnapshot().queuedMessageIds).toEqual([second, third]);
+    expect(a.getStateSnapshot().queuedMessageIds).toEqual([second, third]);
     await a.revokeMessage(third);
     await a.revokeMessage(first);
     await until(() => statuses(events, second).includes('completed'));

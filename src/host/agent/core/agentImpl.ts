@@ -300,6 +300,10 @@ export class AgentImpl {
     this.emit('configChanged', { configType: 'context', action: 'cleared' });
   }
 
+  getCurrentContext(): Record<string, unknown> | null {
+    return this.adapter.contextMap;
+  }
+
   getCurrentProjectUuid(): string | null {
     const uuid = this.adapter.contextMap?.projectUuid;
     return typeof uuid === 'string' ? uuid : null;
@@ -318,7 +322,7 @@ export class AgentImpl {
     return [...this.callingToolIds];
   }
 
-  getSnapshot(): AgentStateSnapshot {
+  getStateSnapshot(): AgentStateSnapshot {
     const p = this.processor;
     return new AgentStateSnapshot(this.status, p?.currentMessageId ?? null, p?.queuedMessageIds ?? [], this.adapter.isStreaming,
       p?.queueLength ?? 0, this.retryProgress);
@@ -331,7 +335,7 @@ export class AgentImpl {
   }
 
   private emitSnapshot(): void {
-    const snapshot = this.getSnapshot();
+    const snapshot = this.getStateSnapshot();
     this.onStateChanged.emit(snapshot);
     this.emit('agentStatusChanged', snapshot.toMap());
   }

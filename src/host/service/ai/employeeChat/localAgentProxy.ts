@@ -37,7 +37,7 @@ export class LocalAgentProxy {
   }
 
   getStateSnapshot(): AgentStateSnapshot {
-    return this.agent.getSnapshot();
+    return this.agent.getStateSnapshot();
   }
 
   /** Counts of the session's stored messages; the agent keeps no separate tally across restarts. */
