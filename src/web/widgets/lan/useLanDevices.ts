@@ -5,6 +5,7 @@ import { LanDeviceServiceDescriptor, type LanDeviceService, type LanState } from
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const pollMs = 1000;
 
@@ -26,7 +27,7 @@ export function useLanDevices(): LanDevices {
   useEffect(() => {
     if (!service) return;
     let live = true;
-    const refresh = () => service.getState().then((s) => live && setState(s), (e: unknown) => live && setError(messageOf(e)));
+    const refresh = () => service.getState().then((s) => live && setState(s), (e: unknown) => live && setError(errorMessage(e)));
     void refresh();
     const timer = setInterval(() => void refresh(), pollMs);
     return () => {
@@ -43,14 +44,10 @@ export function useLanDevices(): LanDevices {
       setState(await service.getState());
       return result;
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorMessage(e));
       return undefined;
     }
   }, [service]);
 
   return { service, state, error, run };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,0 +1,108 @@
+// The remote calls of one connected device: the methods it serves and the calls it makes, made
+// when the link connects and released when it drops. Answers are matched to the device asked.
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { hostname, platform, type } from 'node:os';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import type { LanClientServiceImpl } from '../lan/lanClientService';
+import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
+import { RemoteCallServer } from '../rpc/remoteCallServer';
+import { registerDeviceFileMethods } from './deviceFileMethods';
+
+const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
+
+export class DeviceRpc {
+  readonly server: RemoteCallServer;
+  readonly calls: RemoteCallManager;
+
+  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, storagePath: string) {
+    const send = (message: LanMessage) => link.sendLanMessage(message);
+    this.server = new RemoteCallServer(deviceId, send);
+    this.calls = new RemoteCallManager(deviceId, send);
+    this.server.register('hostGetDeviceInfo', () => Promise.resolve({
+      deviceId, deviceName: hostname(), os: type(), platform: platform(), ip: link.address?.host ?? null,
+    }));
+    registerDeviceFileMethods(this.server, {
+      link,
+      roots: () => allowedRoots(deviceId, storagePath),
+      fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
+    });
+  }
+
+  /** True when the message was a remote call's and has been handled. */
+  receive(message: LanMessage): boolean {
+    if (message.type === null || !rpcKinds.has(message.type)) return false;
+    const payload = lanPayloadObject(message);
+    if (!payload) return true;
+    if (message.type === 'rpcRequest') void this.server.handleRequest(payload, message.fromId);
+    else this.calls.handle(message.type, payload, message.fromId);
+    return true;
+  }
+
+  invoke(target: string, method: string, params: JsonMap, timeoutMs?: number): Promise<RpcAnswer> {
+    return this.calls.invoke(method, params, target, timeoutMs);
+  }
+
+  /** Streams a file of another device to a local path; a failure leaves no partial file. */
+  async downloadFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
+    const out = createWriteStream(localPath);
+    const hash = createHash('sha256');
+    const call = this.calls.invokeStreamWithId({ path: remotePath }, target);
+    let size = 0;
+    const done = new Promise<JsonMap>((resolve, reject) => {
+      const stopChunks = this.link.binaryChunkStream.listen((chunk) => {
+        if (chunk.requestId !== call.requestId) return;
+        size += chunk.data.length;
+        hash.update(chunk.data);
+        out.write(chunk.data);
+      });
+      const stopEvents = call.events.listen((event) => {
+        if (!event.isDone) return;
+        stopChunks();
+        stopEvents();
+        resolve(event.result ?? {});
+      });
+      call.errors.listen((error) => {
+        stopChunks();
+        stopEvents();
+        reject(error);
+      });
+    });
+    try {
+      const result = await done;
+      out.end();
+      await once(out, 'finish');
+      if (typeof result.fileSize === 'number' && result.fileSize !== size) throw new Error(`文件大小不符: 收到 ${size}，应为 ${result.fileSize}`);
+      return { fileSize: size, sha256: hash.digest('hex') };
+    } catch (error) {
+      out.destroy();
+      await rm(localPath, { force: true });
+      throw error;
+    }
+  }
+
+  dispose(): void {
+    this.server.dispose();
+    this.calls.dispose();
+  }
+}
+
+async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
+  const roots = storagePath ? [join(storagePath, 'skills')] : [];
+  const cache = LanHostServiceImpl.instance.fileCache.folderPath;
+  if (cache) roots.push(cache);
+  const agents = DatabaseManager.getInstance(deviceId);
+  if (storagePath && !agents.isInitialized) await agents.initialize(join(storagePath, 'db')).catch(() => undefined);
+  if (agents.isInitialized) {
+    const employees = await new EmployeeStore(agents).findAll(null).catch(() => []);
+    roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
+  }
+  return roots;
+}
