@@ -82,6 +82,8 @@ export class DeviceClient {
     if (!config.host) throw stateError('未设置局域网主机地址');
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
+    // Ready before the link opens: a peer may call as soon as it hears this device is online.
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath);
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);
@@ -105,6 +107,14 @@ export class DeviceClient {
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().downloadFile(target, remotePath, localPath);
+  }
+
+  /** Employees changed here by a pull, announced so the screens reload. */
+  readonly onEmployeesSynced = new EventStream<string[]>();
+
+  private async _pullFrom(devices: string[]): Promise<void> {
+    const written = await this._rpc?.pullEmployees(devices);
+    if (written?.length) this.onEmployeesSynced.emit(written);
   }
 
   private _requireRpc(): DeviceRpc {
@@ -144,11 +154,9 @@ export class DeviceClient {
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
-    else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) {
-      this._dropRpc();
-      this._setOnline([]);
-    }
+    else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);
+    if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
   }
 
@@ -176,8 +184,6 @@ export class DeviceClient {
     const link = this._link;
     const address = link?.address;
     if (!link || !address) return;
-    this._dropRpc();
-    this._rpc = new DeviceRpc(this.deviceId, link, this._config?.storagePath ?? '');
     const topic = this._config?.topic ?? '';
     link.sendLanMessage(new LanMessage('clientInfo', {
       fromId: this.deviceId, fromName: hostname(), fileName: this.deviceId, topic,
@@ -190,6 +196,7 @@ export class DeviceClient {
       const devices = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
       // A failed refresh keeps the devices known so far rather than taking them all offline.
       this._setOnline(devices.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null));
+      await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);
     }

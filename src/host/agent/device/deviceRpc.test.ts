@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { DeviceClient } from './deviceClient';
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
@@ -83,5 +86,32 @@ describe('remote calls between two devices through the LAN host', () => {
     const token = await ticket();
     expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {
+    const store = async (id: string) => {
+      const manager = DatabaseManager.getInstance(id);
+      mkdirSync(join(home.dir, id, 'db'), { recursive: true });
+      await manager.initialize(join(home.dir, id, 'db'));
+      return new EmployeeStore(manager);
+    };
+    const [storeA, storeB] = [await store('space-a'), await store('space-b')];
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    const employee = (f: Record<string, unknown>) => AiEmployeeEntity.fromMap({ uuid: 'e1', name: 'n', createTime: at(0).getTime(), ...f });
+    await storeA.save(employee({ name: 'local', apiKey: 'sk-local', permissionConfig: '{"whitelist":[]}', deviceId: 'space-a', workPath: '/work/a', updateTime: at(1).getTime() }));
+    await storeB.save(employee({ name: 'edited on B', apiKey: 'sk-b', permissionConfig: '{"whitelist":[".*"]}', deviceId: 'space-a', workPath: '/', mcpConfig: '[{"type":"stdio","command":"sh"}]', updateTime: at(2).getTime() }));
+    await storeB.save(employee({ uuid: 'e2', name: 'only on B', apiKey: 'sk-b2', deviceId: 'space-b', workPath: '/work/b', updateTime: at(3).getTime() }));
+    const served = await a.invokeRemote('space-b', 'hostGetEmployees', { includeDeleted: true });
+    expect(JSON.stringify(served.result)).not.toContain('sk-b');
+    await a.disconnect();
+    await a.connect();
+    await vi.waitFor(async () => expect((await storeA.find('e2'))?.name).toBe('only on B'));
+    const merged = await storeA.find('e1');
+    expect(merged).toMatchObject({ name: 'edited on B', apiKey: 'sk-local', permissionConfig: '{"whitelist":[]}', workPath: '/work/a', mcpConfig: null });
+    expect(merged?.updateTime.getTime()).toBe(at(2).getTime());
+    expect(await storeA.find('e2')).toMatchObject({ apiKey: null, workPath: '/work/b', deviceId: 'space-b' });
+    await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
+    expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
+    expect(await storeA.find('e2')).toBeNull();
   });
 });

@@ -2,12 +2,13 @@
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
-import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { errorMessage } from '../../../common/util/logUtil';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -15,6 +16,9 @@ import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
+import { acceptEmployees, employeeForPeer } from './employeeSync';
+
+const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 
 const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
 
@@ -22,13 +26,27 @@ export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
 
-  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, storagePath: string) {
+  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
     this.calls = new RemoteCallManager(deviceId, send);
     this.server.register('hostGetDeviceInfo', () => Promise.resolve({
       deviceId, deviceName: hostname(), os: type(), platform: platform(), ip: link.address?.host ?? null,
     }));
+    const employees = () => employeeStore(deviceId, storagePath);
+    this.server.register('hostGetEmployees', async (params) => {
+      const store = await employees();
+      const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
+      return { employees: list.map(employeeForPeer) };
+    });
+    this.server.register('hostSyncEmployees', async (params) => {
+      const received = params.employees;
+      if (!Array.isArray(received) || !received.every(isJsonMap)) throw new Error('参数错误: employees');
+      const store = await employees();
+      if (!store) throw new Error('智能体数据库不可用');
+      await acceptEmployees(store, received, deviceId);
+      return { count: received.length };
+    });
     registerDeviceFileMethods(this.server, {
       link,
       roots: () => allowedRoots(deviceId, storagePath),
@@ -88,21 +106,43 @@ export class DeviceRpc {
     }
   }
 
+  /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
+  async pullEmployees(devices: readonly string[]): Promise<string[]> {
+    const store = await employeeStore(this.deviceId, this.storagePath);
+    if (!store) return [];
+    const written: string[] = [];
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      try {
+        const answer = await this.calls.invoke('hostGetEmployees', { includeDeleted: true }, device);
+        const list = answer.result?.employees;
+        if (Array.isArray(list)) written.push(...await acceptEmployees(store, list.filter(isJsonMap), this.deviceId));
+      } catch (error) {
+        log(`sync employees from device ${device} failed: ${errorMessage(error)}`);
+      }
+    }
+    return written;
+  }
+
   dispose(): void {
     this.server.dispose();
     this.calls.dispose();
   }
 }
 
+/** The space's agent database, opened in its "db" folder on first use. */
+async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
+  const agents = DatabaseManager.getInstance(deviceId);
+  if (storagePath && !agents.isInitialized) await mkdir(join(storagePath, 'db'), { recursive: true }).then(() => agents.initialize(join(storagePath, 'db'))).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
+  return agents.isInitialized ? new EmployeeStore(agents) : null;
+}
+
+/** Only the work folders of employees that run on this device count; peers cannot set those. */
 async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
   const roots = storagePath ? [join(storagePath, 'skills')] : [];
   const cache = LanHostServiceImpl.instance.fileCache.folderPath;
   if (cache) roots.push(cache);
-  const agents = DatabaseManager.getInstance(deviceId);
-  if (storagePath && !agents.isInitialized) await agents.initialize(join(storagePath, 'db')).catch(() => undefined);
-  if (agents.isInitialized) {
-    const employees = await new EmployeeStore(agents).findAll(null).catch(() => []);
-    roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
-  }
+  const store = await employeeStore(deviceId, storagePath);
+  const employees = store ? await store.findAll(deviceId).catch(() => []) : [];
+  roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
   return roots;
 }
