@@ -44,6 +44,8 @@ export const ConfigKeys = {
   currentUpgradeVersion: 'zelkvane.app.currentUpgradeVersion',
   versionLastCheckTime: 'zelkvane.version.lastCheckTime',
   updateServerUrl: 'zelkvane.version.serverUrl',
+  /** The skill shop's API base address (https) in place of the built-in one. */
+  skillShopServerUrl: 'zelkvane.skillShop.serverUrl',
   officialServerUrl: 'zelkvane.server.officialUrl',
   terminalDefaultShell: 'zelkvane.terminal.defaultShell',
   syncRealTimeInterval: 'zelkvane.sync.realTimeInterval',

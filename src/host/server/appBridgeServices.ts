@@ -16,6 +16,7 @@ import { TerminalEvents, TerminalServiceDescriptor } from '../../common/service/
 import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
 import { registerAIServices } from './aiBridgeServices';
 import { registerLanServices } from './lanBridgeServices';
+import { registerAiTeamServices } from './aiTeamBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -62,4 +63,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
   registerAIServices(bridge);
   registerLanServices(bridge);
+  registerAiTeamServices(bridge);
 }
