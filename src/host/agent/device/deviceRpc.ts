@@ -20,6 +20,8 @@ import { acceptEmployees, employeeForPeer } from './employeeSync';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 
+/** Large frames keep the per-frame work of a streamed read small beside the bytes it moves. */
+const streamChunkBytes = 1024 * 1024;
 const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
 
 export class DeviceRpc {
@@ -72,7 +74,7 @@ export class DeviceRpc {
   async downloadFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
     const hash = createHash('sha256');
-    const call = this.calls.invokeStreamWithId({ path: remotePath }, target);
+    const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
     let size = 0;
     const done = new Promise<JsonMap>((resolve, reject) => {
       const stopChunks = this.link.binaryChunkStream.listen((chunk) => {

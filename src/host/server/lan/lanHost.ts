@@ -37,6 +37,7 @@ const heartbeatMs = 10_000;
 const silentAfterMs = 30_000;
 const maxFrameBytes = 16 * 1024 * 1024;
 const maxUploadBytes = 4 * 1024 * 1024 * 1024;
+const relayHighWater = 8 * 1024 * 1024;
 /** Kinds only the host itself may send. */
 const hostOnlyKinds = new Set(['system', 'deviceOnline', 'deviceOffline']);
 
@@ -353,10 +354,23 @@ export class LanHostServiceImpl {
     try {
       const target = binaryFrameTarget(frame);
       const receiver = this.sessions.find((s) => s.client.deviceId === target);
-      if (receiver && receiver !== sender) receiver.socket.send(frame, { binary: true }, (error) => error && this.markOffline(receiver, '消息转发失败'));
+      if (!receiver || receiver === sender) return;
+      receiver.socket.send(frame, { binary: true }, (error) => error && this.markOffline(receiver, '消息转发失败'));
+      if (receiver.socket.bufferedAmount > relayHighWater) this.holdSender(sender, receiver);
     } catch (error) {
       log(`forward binary failed: ${errorMessage(error)}`);
     }
+  }
+
+  /** A slow receiver pauses the sender's socket, so a streamed file never piles up in the host. */
+  private holdSender(sender: Session, receiver: Session): void {
+    if (sender.socket.isPaused) return;
+    sender.socket.pause();
+    const wait = setInterval(() => {
+      if (receiver.socket.bufferedAmount > relayHighWater / 2 && receiver.socket.readyState === WebSocket.OPEN) return;
+      clearInterval(wait);
+      sender.socket.resume();
+    }, 5);
   }
 
   private trySend(session: Session, text: string): void {
