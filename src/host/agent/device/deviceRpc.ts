@@ -131,10 +131,10 @@ export class DeviceRpc {
   }
 }
 
-/** The space's agent database, opened in its "db" folder on first use. */
+/** The space's agent database, in its storage folder as the AI team pages open it, opened on first use. */
 async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
   const agents = DatabaseManager.getInstance(deviceId);
-  if (storagePath && !agents.isInitialized) await mkdir(join(storagePath, 'db'), { recursive: true }).then(() => agents.initialize(join(storagePath, 'db'))).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
+  if (storagePath && !agents.isInitialized) await mkdir(storagePath, { recursive: true }).then(() => agents.initialize(storagePath)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
   return agents.isInitialized ? new EmployeeStore(agents) : null;
 }
 
