@@ -112,6 +112,11 @@ export class DeviceClient {
   /** Employees changed here by a pull, announced so the screens reload. */
   readonly onEmployeesSynced = new EventStream<string[]>();
 
+  /** Pushes one employee to every other online device; never fails its caller. */
+  async broadcastEmployee(employeeId: string): Promise<void> {
+    if (this.isConnected) await this._rpc?.pushEmployee(employeeId, this.onlineDevices.map((d) => d.id));
+  }
+
   private async _pullFrom(devices: string[]): Promise<void> {
     const written = await this._rpc?.pullEmployees(devices);
     if (written?.length) this.onEmployeesSynced.emit(written);

@@ -125,6 +125,15 @@ export class DeviceRpc {
     return written;
   }
 
+  async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
+    const employee = await (await employeeStore(this.deviceId, this.storagePath))?.findIncludingDeleted(employeeId);
+    if (!employee) return;
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device)
+        .catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
+    }
+  }
+
   dispose(): void {
     this.server.dispose();
     this.calls.dispose();
