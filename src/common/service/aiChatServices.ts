@@ -56,6 +56,8 @@ export interface AIConfigBridgeService {
   selectConfig(uuid: string): Promise<void>;
   deleteConfig(uuid: string): Promise<void>;
   validateConfig(config: JsonMap): Promise<boolean>;
+  /** One short request with the configuration (the stored key when the mask comes back): {success, message}. */
+  testConnection(config: JsonMap): Promise<{ success: boolean; message: string }>;
 }
 
 export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
@@ -66,5 +68,6 @@ export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
     selectConfig: ['string'],
     deleteConfig: ['string'],
     validateConfig: ['json'],
+    testConnection: ['json'],
   },
 });

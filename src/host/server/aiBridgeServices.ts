@@ -7,6 +7,7 @@ import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } 
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { localIsoString } from '../../common/util/logUtil';
 import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
+import { AIConnectionTester } from '../service/ai/aiConnectionTester';
 import { ChatServiceImpl } from '../service/ai/chatServiceImpl';
 import { AppNavigation } from '../service/ai/functions/appNavigation';
 import { PermissionService } from '../service/ai/permission/permissionService';
@@ -115,6 +116,12 @@ export function registerAIServices(bridge: BridgeHost): void {
         bridge.publish(AIChatEvents.configChanged, spaceId, {});
       },
       validateConfig: (map: Record<string, unknown>) => Promise.resolve(AIConfigServiceImpl.validateConfig(readConfig(map).info)),
+      testConnection: async (map: Record<string, unknown>) => {
+        const { info, keepStoredKey } = readConfig(map);
+        const result = await AIConnectionTester.testFromConfigInfo(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info,
+          (i) => AIConfigServiceImpl.validateConfig(i));
+        return { success: result.success, message: result.message };
+      },
     };
   });
 }
