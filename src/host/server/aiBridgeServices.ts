@@ -94,6 +94,11 @@ export function registerAIServices(bridge: BridgeHost): void {
         permissions.denyPermission(requestId);
         return Promise.resolve();
       },
+      setCurrentPage: (path: string, params: unknown) => {
+        const map = params !== null && typeof params === 'object' && !Array.isArray(params) ? params as Record<string, unknown> : {};
+        AppNavigation.setCurrentPage(spaceId, { path, params: map });
+        return Promise.resolve();
+      },
     };
   });
 
