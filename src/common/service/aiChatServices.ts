@@ -30,8 +30,8 @@ export interface DirectChatService {
   stopStreaming(): Promise<void>;
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
-  /** The window's current page (its path and parameters), read by the tools that ask what is open. */
-  setCurrentPage(path: string, params: JsonMap): Promise<void>;
+  /** The window's current page, read by the tools that ask what is open: its path, name, parameters and state. */
+  setCurrentPage(path: string, name: string, params: JsonMap, state: JsonMap): Promise<void>;
 }
 
 export const DirectChatServiceDescriptor = defineService<DirectChatService>({
@@ -47,7 +47,7 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     stopStreaming: [],
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],
-    setCurrentPage: ['string', 'json'],
+    setCurrentPage: ['string', 'string', 'json', 'json'],
   },
 });
 

@@ -17,6 +17,8 @@ import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChat
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
 
+const jsonMapOr = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
+
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
   return space;
@@ -94,9 +96,8 @@ export function registerAIServices(bridge: BridgeHost): void {
         permissions.denyPermission(requestId);
         return Promise.resolve();
       },
-      setCurrentPage: (path: string, params: unknown) => {
-        const map = params !== null && typeof params === 'object' && !Array.isArray(params) ? params as Record<string, unknown> : {};
-        AppNavigation.setCurrentPage(spaceId, { path, params: map });
+      setCurrentPage: (path: string, name: string, params: unknown, state: unknown) => {
+        AppNavigation.setCurrentPage(spaceId, { path, name, params: jsonMapOr(params), state: jsonMapOr(state) });
         return Promise.resolve();
       },
     };

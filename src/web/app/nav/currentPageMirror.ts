@@ -12,7 +12,7 @@ export function mirrorCurrentPage(client: BridgeClient, history: GlobalRouteHist
     const page = history.current;
     const spaceId = await spaces.getCurrentSpaceId();
     if (!page || !spaceId) return;
-    await serviceProxy(client, DirectChatServiceDescriptor, spaceId).setCurrentPage(page.key, { ...(page.params ?? {}) });
+    await serviceProxy(client, DirectChatServiceDescriptor, spaceId).setCurrentPage(page.key, page.name, { ...(page.params ?? {}) }, { ...(page.stateMap ?? {}) });
   };
   const reportQuietly = () => { report().catch(() => undefined); };
   reportQuietly();

@@ -9,7 +9,7 @@ export interface NavigationRequest {
 }
 
 /** The page a window of the space shows now, as the window reports it. */
-export interface CurrentPage { path: string; params: Record<string, unknown> }
+export interface CurrentPage { path: string; name?: string; params: Record<string, unknown>; state?: Record<string, unknown> }
 
 const requests = new EventStream<NavigationRequest>();
 const currentPages = new Map<string, CurrentPage>();

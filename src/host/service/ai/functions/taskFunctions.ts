@@ -1,7 +1,7 @@
 // The task tools a model may call in the direct chat: tasks and their items created, found, read,
 // changed and deleted through the space's task service, and a task's item tree.
 import { ContextService } from '../../../../common/ai/chatContext';
-import { FunctionResult, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
+import { FunctionResult, param, parameterSchema, type FunctionDefinition } from '../../../../common/ai/functionResult';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
@@ -90,13 +90,7 @@ export function buildTaskTree(items: readonly ZelkTaskNode[]): JsonMap[] {
   return roots;
 }
 
-const p = {
-  text: (description: string) => ({ type: 'string' as const, description }),
-  number: (description: string) => ({ type: 'number' as const, description }),
-  bool: (description: string) => ({ type: 'boolean' as const, description }),
-  list: (description: string) => ({ type: 'array' as const, description }),
-  oneOf: (values: string[], description: string) => ({ type: 'string' as const, enum: values, description }),
-};
+const p = param;
 
 export const TaskFunctions = {
   get definitions(): FunctionDefinition[] {
