@@ -20,10 +20,12 @@ import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
+import { LanHostServiceImpl } from './server/lan/lanHost';
 
 export const defaultPort = 41730;
 
@@ -78,6 +80,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findSpaceAsset);
+        registerNoteExportRoute(scope);
       },
     });
     const url = `${server.url}?token=${token}`;
@@ -87,6 +90,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped = true;
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
+      await LanHostServiceImpl.instance.stop();
       await LocalAgentRegistry.disposeEverywhere();
       await server.close();
       await LocalDatabase.close();
