@@ -67,7 +67,7 @@ describe('the app MCP server', () => {
 
   it('runs the note tools as a client would and each change reaches the database', async () => {
     const client = await connect();
-    expect((await client.listTools()).tools.map((t) => t.name)).toEqual(['create_note', 'search_notes', 'delete_note', 'open_note', 'update_note']);
+    expect((await client.listTools()).tools.map((t) => t.name).slice(0, 5)).toEqual(['create_note', 'search_notes', 'delete_note', 'open_note', 'update_note']);
     const created = text(await client.callTool({ name: 'create_note', arguments: { title: 'MCP笔记', content: '第一行', tags: ['a', 'b'] } }));
     const noteId = created.replace('笔记创建成功: ', '');
     expect(text(await client.callTool({ name: 'search_notes', arguments: { keyword: 'MCP' } }))).toContain(`noteId: ${noteId}, title: MCP笔记`);
@@ -79,6 +79,42 @@ describe('the app MCP server', () => {
     expect(db.prepare('SELECT deleted, tags, textContent FROM zelk_note WHERE uuid = ?').get(noteId)).toEqual({ deleted: 1, tags: 'a,b', textContent: '第一行\n\n第二行' });
     db.close();
     await expect(client.callTool({ name: 'create_note', arguments: { title: 5 } })).rejects.toMatchObject({ code: -32602 });
+    await client.close();
+  });
+
+  it('runs the task tools in their order as a client would, answering compact JSON and reaching the database', async () => {
+    const client = await connect();
+    const names = (await client.listTools()).tools.map((t) => t.name);
+    expect(names.slice(5, 17)).toEqual(['create_task', 'search_tasks', 'get_task', 'delete_task', 'update_task', 'complete_task', 'create_task_item',
+      'search_task_items', 'update_task_item', 'delete_task_item', 'complete_task_item', 'query_task_tree']);
+    expect(names.slice(-2)).toEqual(['current_task', 'current_task_item']);
+    const call = async (name: string, args: Record<string, unknown> = {}): Promise<Record<string, unknown>> => {
+      const result = await client.callTool({ name, arguments: args });
+      return { ...(JSON.parse(text(result)) as Record<string, unknown>), isError: result.isError === true };
+    };
+    const created = await call('create_task', { title: 'MCP任务', priority: 'urgent', due_date: '2026-03-04T05:06:07.000Z', tags: ['a', ' b'] });
+    expect(text(await client.callTool({ name: 'create_task', arguments: { title: '第二个' } }))).toMatch(/^\{"success":true,"data":\{"taskId":"[^"]+"\},"message":"任务创建成功"\}$/);
+    const taskId = (created.data as { taskId: string }).taskId;
+    expect(await call('get_task', { taskId })).toMatchObject({ success: true, data: { title: 'MCP任务', priority: 'medium', status: 'pending',
+      dueDate: '2026-03-04T05:06:07.000Z', tags: ['a', ' b'] } });
+    expect(await call('update_task', { taskId, status: 'cancelled', priority: 'urgent', dueDate: 'soon' })).toMatchObject({ message: '任务更新成功' });
+    expect(await call('get_task', { taskId })).toMatchObject({ data: { status: 'completed', priority: 'medium', dueDate: null } });
+    expect(await call('search_tasks', { keyword: 'MCP', limit: 3 })).toMatchObject({ success: true, count: 1 });
+    const fraction = await call('search_tasks', { limit: 2.5 });
+    expect([fraction.isError, String(fraction.error).startsWith('搜索任务失败: ')]).toEqual([true, true]);
+    expect(await call('create_task_item', { taskId, title: '' })).toEqual({ success: false, error: '缺少必需参数', isError: true });
+    const { itemId } = (await call('create_task_item', { taskId, title: '子项', estimated_time: 30 })).data as { itemId: string };
+    expect(await call('complete_task_item', { itemId })).toMatchObject({ message: '任务项已完成' });
+    expect(await call('search_task_items', { task_id: taskId, completed: true })).toMatchObject({ count: 1, data: [{ itemId, estimatedTime: 30, isCompleted: true }] });
+    expect(await call('query_task_tree', { taskId, includeCompleted: false })).toMatchObject({ data: { items: [] } });
+    expect(await call('query_task_tree', {})).toMatchObject({ count: 2 });
+    expect(await call('update_task_item', { itemId: 'missing' })).toMatchObject({ error: '更新任务项失败: Exception: 任务项不存在' });
+    expect(await call('current_task_item')).toMatchObject({ error: '当前没有选中的任务项' });
+    const db = new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
+    expect(db.prepare('SELECT isCompleted, difficulty, urgency, tags FROM zelk_task WHERE uuid = ?').get(taskId)).toEqual({ isCompleted: 1, difficulty: 3, urgency: 0, tags: 'a, b' });
+    db.close();
+    expect(await call('delete_task', { taskId: 'unknown' })).toMatchObject({ success: true, message: '任务删除成功' });
+    await expect(client.callTool({ name: 'get_task', arguments: {} })).rejects.toMatchObject({ code: -32602 });
     await client.close();
   });
 
@@ -96,7 +132,7 @@ describe('the app MCP server', () => {
     // Lets the client's pool see that the sockets of the replaced listener were closed.
     await new Promise((r) => setTimeout(r, 50));
     const client = await connect();
-    expect((await client.listTools()).tools).toHaveLength(5);
+    expect((await client.listTools()).tools).toHaveLength(MCPManager.instance.toolNames.length);
     await client.close();
     await expect(MCPManager.instance.restart(new MCPConfig('localhost', 0, key))).rejects.toThrow('MCP配置无效: HTTP: localhost:0');
     await expect(MCPManager.instance.restart(new MCPConfig('0.0.0.0', port, null))).rejects.toThrow(/^MCP配置无效/);
@@ -115,7 +151,7 @@ describe('the app MCP server', () => {
     const own = await McpTestService.testFromConfig({ transportType: 'sse', url: `http://127.0.0.1:${port}/mcp`, headers: { Authorization: `Bearer ${key}` } });
     expect(own).toMatchObject({ success: true, serverName: 'zelkvane', serverVersion: '1.0.0', error: null });
     expect(own.protocolVersion).not.toBeNull();
-    expect(own.tools).toHaveLength(5);
+    expect(own.tools).toHaveLength(MCPManager.instance.toolNames.length);
     expect((await McpTestService.testHttp(null, `http://127.0.0.1:${port}/mcp`)).success).toBe(false);
     const everything = await McpTestService.testFromConfig({ command: 'npx', args: ['--no-install', 'mcp-server-everything', 'stdio'] });
     expect(everything.success).toBe(true);
