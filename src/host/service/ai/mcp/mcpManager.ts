@@ -11,7 +11,7 @@ import type { MCPConfig } from '../../../../common/ai/mcpConfig';
 import { AsyncLock } from '../../../../common/util/asyncLock';
 import { checkArguments, type McpToolDefinition } from './mcpTool';
 import { noteTools } from './mcpNoteTools';
-import { taskTools } from './mcpTaskTools';
+import { allTaskTools } from './mcpTaskDetailTools';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
@@ -28,7 +28,7 @@ export class MCPManager {
   private static _instance: MCPManager | null = null;
   private _http: HttpServer | null = null;
   private readonly _lock = new AsyncLock();
-  private readonly _tools: McpToolDefinition[] = [...noteTools(), ...taskTools()];
+  private readonly _tools: McpToolDefinition[] = [...noteTools(), ...allTaskTools()];
 
   static get instance(): MCPManager {
     return (MCPManager._instance ??= new MCPManager());

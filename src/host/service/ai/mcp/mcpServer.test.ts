@@ -118,6 +118,50 @@ describe('the app MCP server', () => {
     await client.close();
   });
 
+  it('runs the tools on what task items carry, time records and statistics, each read back', async () => {
+    const client = await connect();
+    const names = (await client.listTools()).tools.map((t) => t.name);
+    expect(names.slice(17, 38)).toEqual(['create_task_note', 'query_task_note', 'query_task_files', 'attach_task_file', 'update_task_file',
+      'detach_task_file', 'create_task_issue', 'query_task_issues', 'update_task_issue', 'delete_task_issue', 'create_task_link', 'query_task_links',
+      'delete_task_link', 'create_task_record', 'query_task_records', 'delete_task_record', 'get_task_statistics', 'get_task_tags',
+      'get_task_actual_time', 'get_task_today_time', 'get_task_heatmap']);
+    const call = async (name: string, args: Record<string, unknown> = {}): Promise<Record<string, unknown>> =>
+      JSON.parse(text(await client.callTool({ name, arguments: args }))) as Record<string, unknown>;
+    const data = async (name: string, args: Record<string, unknown> = {}) => (await call(name, args)).data as Record<string, unknown>;
+    const { taskId } = await data('create_task', { title: '带附件的任务', tags: ['附件'] }) as { taskId: string };
+    const { itemId } = await data('create_task_item', { taskId, title: '子项' }) as { itemId: string };
+    expect(await call('create_task_note', { taskNodeId: itemId, content: '' })).toMatchObject({ success: false, error: '笔记内容转换失败' });
+    expect(await call('query_task_note', { taskNodeId: itemId })).toMatchObject({ data: { content: null }, message: '该任务节点暂无笔记' });
+    expect(await call('create_task_note', { taskNodeId: itemId, content: '第一版' })).toMatchObject({ message: '笔记创建成功' });
+    expect(await call('create_task_note', { taskNodeId: itemId, content: '第二版' })).toMatchObject({ message: '笔记更新成功' });
+    expect(await data('query_task_note', { taskNodeId: itemId })).toMatchObject({ content: '第二版' });
+    const { fileId } = await data('attach_task_file', { taskNodeId: itemId, filePath: '/docs/' }) as { fileId: string };
+    expect(fileId).toMatch(/^\d+$/);
+    expect(await call('query_task_files', { taskNodeId: itemId })).toMatchObject({ count: 1, data: [{ fileName: '', filePath: '/docs/' }] });
+    expect(await call('update_task_file', { fileId, description: 'x' })).toMatchObject({ success: false, error: '更新文件功能待完善' });
+    const { issueId } = await data('create_task_issue', { taskNodeId: itemId, title: '为什么' }) as { issueId: string };
+    expect(await call('update_task_issue', { issueId, answer: '因为' })).toMatchObject({ message: '问题更新成功' });
+    expect(await call('query_task_issues', { taskNodeId: itemId })).toMatchObject({ count: 1, data: [{ issueId, title: '为什么', answer: '因为' }] });
+    expect(await call('update_task_issue', { issueId: 'missing' })).toMatchObject({ error: '更新问题失败: Exception: 问题不存在' });
+    expect(await call('delete_task_issue', { issueId })).toMatchObject({ message: '问题删除成功' });
+    const { linkId } = await data('create_task_link', { taskNodeId: itemId, url: 'https://example.com', title: '例子' }) as { linkId: string };
+    expect(await call('query_task_links', { taskNodeId: itemId })).toMatchObject({ count: 1, data: [{ linkId, url: 'https://example.com' }] });
+    expect(await call('delete_task_link', { linkId })).toMatchObject({ message: '链接删除成功' });
+    expect(await call('query_task_links', {})).toEqual({ success: true, data: [], count: 0 });
+    const { recordId } = await data('create_task_record', { taskId, eventType: 'startTimer' }) as { recordId: string };
+    expect(await call('query_task_records', { taskId })).toMatchObject({ count: 1, data: [{ recordId, eventType: 'startTimer' }] });
+    expect(await call('delete_task_record', { recordId })).toMatchObject({ message: '记录删除成功' });
+    expect(await data('get_task_statistics')).toMatchObject({ code: 200 });
+    expect((await data('get_task_tags') as unknown as string[])).toContain('附件');
+    expect(await data('get_task_actual_time')).toEqual({ taskId: null, actualTime: null, formatted: '无数据' });
+    expect(await call('get_task_heatmap', { year: 2024 })).toMatchObject({ success: true, year: 2024, data: { code: 200 } });
+    const db = new Database(await SpaceUtil.getDatabasePath(space), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) FROM zelk_task_node_issue WHERE uuid = ? AND deleted = 1').pluck().get(issueId)).toBe(1);
+    expect(db.prepare('SELECT answer FROM zelk_task_node_issue WHERE uuid = ?').pluck().get(issueId)).toBe('因为');
+    db.close();
+    await client.close();
+  });
+
   it('answers 401 without the key on any path, 404 off its path and 403 for a foreign host or origin', async () => {
     expect(await status('/mcp', {})).toBe(401);
     expect(await status('/other', { Authorization: 'Bearer wrong' })).toBe(401);

@@ -18,7 +18,7 @@ type JsonMap = Record<string, unknown>;
 export const tasks = (): TaskServiceImpl => TaskServiceImpl.getInstance(SpaceUtil.getCurrentSpaceId());
 
 const json = (value: JsonMap, isError = false): CallToolResult => ({ content: [{ type: 'text', text: JSON.stringify(value) }], ...(isError ? { isError: true } : {}) });
-export const ok = (data: unknown, tail: { message?: string; count?: number } = {}): CallToolResult => json({ success: true, data, ...tail });
+export const ok = (data: unknown, tail: { message?: string; count?: number; year?: number } = {}): CallToolResult => json({ success: true, data, ...tail });
 export const listed = (data: unknown[]): CallToolResult => ok(data, { count: data.length });
 export const fail = (error: string): CallToolResult => json({ success: false, error }, true);
 
