@@ -85,9 +85,9 @@ describe('the app MCP server', () => {
   it('runs the task tools in their order as a client would, answering compact JSON and reaching the database', async () => {
     const client = await connect();
     const names = (await client.listTools()).tools.map((t) => t.name);
-    expect(names.slice(5, 17)).toEqual(['create_task', 'search_tasks', 'get_task', 'delete_task', 'update_task', 'complete_task', 'create_task_item',
+    expect(names.slice(7, 19)).toEqual(['create_task', 'search_tasks', 'get_task', 'delete_task', 'update_task', 'complete_task', 'create_task_item',
       'search_task_items', 'update_task_item', 'delete_task_item', 'complete_task_item', 'query_task_tree']);
-    expect(names.slice(-2)).toEqual(['current_task', 'current_task_item']);
+    expect(names.slice(-5, -3)).toEqual(['current_task', 'current_task_item']);
     const call = async (name: string, args: Record<string, unknown> = {}): Promise<Record<string, unknown>> => {
       const result = await client.callTool({ name, arguments: args });
       return { ...(JSON.parse(text(result)) as Record<string, unknown>), isError: result.isError === true };
@@ -121,7 +121,7 @@ describe('the app MCP server', () => {
   it('runs the tools on what task items carry, time records and statistics, each read back', async () => {
     const client = await connect();
     const names = (await client.listTools()).tools.map((t) => t.name);
-    expect(names.slice(17, 38)).toEqual(['create_task_note', 'query_task_note', 'query_task_files', 'attach_task_file', 'update_task_file',
+    expect(names.slice(19, 40)).toEqual(['create_task_note', 'query_task_note', 'query_task_files', 'attach_task_file', 'update_task_file',
       'detach_task_file', 'create_task_issue', 'query_task_issues', 'update_task_issue', 'delete_task_issue', 'create_task_link', 'query_task_links',
       'delete_task_link', 'create_task_record', 'query_task_records', 'delete_task_record', 'get_task_statistics', 'get_task_tags',
       'get_task_actual_time', 'get_task_today_time', 'get_task_heatmap']);
@@ -159,6 +159,26 @@ describe('the app MCP server', () => {
     expect(db.prepare('SELECT COUNT(*) FROM zelk_task_node_issue WHERE uuid = ? AND deleted = 1').pluck().get(issueId)).toBe(1);
     expect(db.prepare('SELECT answer FROM zelk_task_node_issue WHERE uuid = ?').pluck().get(issueId)).toBe('因为');
     db.close();
+    await client.close();
+  });
+
+  it('lists all 45 tools in their order, and runs the document and screenshot tools', async () => {
+    const client = await connect();
+    const names = (await client.listTools()).tools.map((t) => t.name);
+    expect(names).toHaveLength(45);
+    expect(names.slice(5, 7)).toEqual(['create_document', 'open_document']);
+    expect(names.slice(-3)).toEqual(['screenshot', 'screenshot_list_components', 'screenshot_batch']);
+    const call = async (name: string, args: Record<string, unknown> = {}) => client.callTool({ name, arguments: args });
+    expect(await call('create_document', { title: '说明' })).toMatchObject({ isError: true, content: [{ text: '请提供有效的文档仓库ID' }] });
+    expect(await call('create_document', { title: '说明' })).toMatchObject({ isError: true, content: [{ text: '请提供有效的文档分组ID' }] });
+    const created = text(await call('create_document', { title: '说明', content: '# 正文' }));
+    const nodeId = created.replace('文档创建成功: ', '');
+    expect(text(await call('open_document', { document_id: nodeId }))).toMatch(new RegExp(`^操作成功: \\{id: [^,]+, node_id: ${nodeId}, title: 说明, content: # 正文, created_on: `));
+    expect(await call('open_document', { document_id: 'missing' })).toMatchObject({ isError: true, content: [{ text: '文档不存在' }] });
+    const list = text(await call('screenshot_list_components'));
+    expect(list.split('\n').slice(0, 3)).toEqual(['可截图组件列表 (共 5 个):', '', '- circle_timer: 任务计时圆环（已用四分之一）']);
+    expect(list.endsWith('  {"component": "circle_timer"}')).toBe(true);
+    expect(text(await call('screenshot', { component: 'nothing' }))).toBe(`组件未注册: nothing\n可用组件列表:\n${['circle_timer', 'global_status_bar', 'desktop_title_bar', 'stencil_library', 'zelk_link_set'].join('\n')}`);
     await client.close();
   });
 
