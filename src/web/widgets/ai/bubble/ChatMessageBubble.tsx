@@ -88,7 +88,8 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const card = (
     <div className={`zk-ai-card ${cardStyle ? 'zk-card-style' : 'zk-flat'}${user ? ' zk-user' : ''}`} data-testid="bubble-card"
       style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle)}`, color: BubbleStyles.getTextColor(message, cardStyle),
-        ...(message.type === 'text' ? {} : { width: '100%' }) }}
+        // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
+        ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
       onContextMenu={actions.length > 0 ? (e) => { e.preventDefault(); void openMenu(e.clientX, e.clientY); } : undefined}
       onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
       onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
@@ -100,7 +101,7 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
   return (
     <div className={`zk-ai zk-ai-bubble${user ? ' zk-user' : ''}`} data-testid="chat-bubble" data-message-id={message.id} data-type={message.type}>
       {!user && props.avatar}
-      <div className="zk-ai-bubble-body" style={{ maxWidth: `${props.maxWidthFactor * 100}%` }}>
+      <div className="zk-ai-bubble-body" style={{ maxWidth: `${props.maxWidthFactor * 100}%`, width: cardStyle ? undefined : `${props.maxWidthFactor * 100}%` }}>
         {card}
         <div className="zk-ai-footer">
           {props.statusIndicator}

@@ -3,13 +3,15 @@ import type { CommandRiskLevel } from '../../../../common/agent/commandParser';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 
 const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+/** Tool results carry the user role but are drawn in the neutral colours, so their cards stay legible. */
+const isUserText = (m: ChatMessage): boolean => m.role === 'user' && m.type !== 'functionResult';
 const dark = (): boolean => typeof document !== 'undefined' && document.documentElement.dataset.brightness === 'dark';
 
 export const BubbleStyles = {
   getBackgroundColor(m: ChatMessage, cardStyle: boolean): string {
     const d = dark();
-    if (!cardStyle) return m.role === 'user' ? '#16897a' : 'color-mix(in srgb, var(--ai-soft) 50%, var(--ai-raised))';
-    if (m.role === 'user') {
+    if (!cardStyle) return isUserText(m) ? '#16897a' : 'color-mix(in srgb, var(--ai-soft) 50%, var(--ai-raised))';
+    if (isUserText(m)) {
       return d ? 'linear-gradient(135deg, #477287, #325364)'
         : 'linear-gradient(135deg, var(--ai-primary), color-mix(in srgb, var(--ai-primary) 58%, var(--ai-tertiary)))';
     }
@@ -29,7 +31,7 @@ export const BubbleStyles = {
       if (m.type === 'confirmRequest') return mix('var(--ai-tertiary)', 16);
       return m.type === 'error' ? mix('var(--ai-error)', 18) : 'var(--ai-line)';
     }
-    if (m.role === 'user') return 'transparent';
+    if (isUserText(m)) return 'transparent';
     switch (m.type) {
       case 'permissionRequest': return d ? mix('#ffc46a', 18) : mix('#ffb432', 12);
       case 'confirmRequest': return d ? mix('#9db4ff', 16) : mix('var(--ai-tertiary)', 14);
@@ -40,8 +42,8 @@ export const BubbleStyles = {
   },
 
   getTextColor(m: ChatMessage, cardStyle: boolean): string {
-    if (cardStyle) return m.role === 'user' ? (dark() ? '#f8fafc' : 'var(--ai-on-primary)') : 'var(--ai-on-surface)';
-    return m.role === 'user' ? '#ffffff' : 'color-mix(in srgb, #637083 14%, #17202b)';
+    if (cardStyle) return isUserText(m) ? (dark() ? '#f8fafc' : 'var(--ai-on-primary)') : 'var(--ai-on-surface)';
+    return isUserText(m) ? '#ffffff' : 'color-mix(in srgb, #637083 14%, #17202b)';
   },
 
   getRiskColor(level: CommandRiskLevel): string {

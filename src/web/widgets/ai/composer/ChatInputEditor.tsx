@@ -80,7 +80,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
         onCompositionStart={() => { composing.current = true; }} onCompositionEnd={() => { setTimeout(() => { composing.current = false; }, 0); }}>
         <ZelkEditWidget key={editor.generation} controller={editor.c} padding={padding} theme={theme} placeholder="输入消息..."
           clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={editor.generation > 0}
-          style={{ height: '100%', flex: 1 }} />
+          style={{ height: '100%', flex: 1, fontSize: 14, ['--zk-be-bg' as string]: 'transparent' }} />
       </div>
       <div className="zk-ai-composer-bar">
         {props.projectSelector}

@@ -51,9 +51,10 @@ export class MarkdownViewerController extends MvcController {
     await this.initEditor();
   }
 
+  /** The laid-out document's height; an empty document keeps its box 40 high. */
   onSizeChanged(width: number, height: number): void {
     this.maxWidth = width;
-    if (this.editController !== null && !this.editController.isEmpty && height !== this.contentHeight) {
+    if (this.editController !== null && !this.editController.isEmpty && height > 0 && height !== this.contentHeight) {
       this.contentHeight = height;
       this.updateView();
     }
