@@ -1,6 +1,6 @@
 // A popup menu below an anchor (or at the pointer), kept inside the window; arrow keys move
 // between its items and Enter or a click chooses one.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Dialogs } from '../../dialog/DialogLayer';
 import { usePopDialog } from '../../dialog/DialogLayer';
 
@@ -28,8 +28,11 @@ function MenuSurface({ anchor, className, children }: { anchor: AnchorRect; clas
     let y = anchor.top + anchor.height + 4;
     if (y + h > window.innerHeight - 8) y = Math.max(8, anchor.top - h - 4);
     setAt({ x: Math.max(8, Math.min(anchor.left, window.innerWidth - w - 8)), y });
-    el.querySelector<HTMLButtonElement>('[role="menuitem"]:not(:disabled)')?.focus();
   }, [anchor]);
+  // A hidden element takes no focus: the first item gets it once the menu is placed.
+  useEffect(() => {
+    if (at !== null) ref.current?.querySelector<HTMLButtonElement>('[role="menuitem"]:not(:disabled)')?.focus();
+  }, [at]);
   return (
     <div ref={ref} role="menu" className={`zk-ai ${className}`} onKeyDown={moveFocus}
       style={{ position: 'absolute', left: at?.x ?? anchor.left, top: at?.y ?? anchor.top, visibility: at ? 'visible' : 'hidden' }}>
