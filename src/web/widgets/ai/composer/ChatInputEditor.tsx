@@ -1,6 +1,6 @@
 // The composer of the desktop chat views: a small block editor whose Markdown is sent on the release
 // of Enter, above a bar with the project and model selectors and the send or stop button.
-import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { BlkEditController, jsonToCrdtDoc, ZelkEditWidget } from '../../../blockeditor';
 import { useChatEnvironment } from '../chatEnvironment';
@@ -38,7 +38,17 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
   const canSend = (!editor.c.isEmpty || hasAttachment) && !props.isSending;
   const min = props.minHeight ?? 52;
   const max = props.maxHeight ?? 118;
-  const area = props.editorHeight === undefined ? { minHeight: min, maxHeight: max } : { height: Math.min(max, Math.max(min, props.editorHeight)) };
+  // Without a fixed height the area follows its blocks between the two limits.
+  const [contentHeight, setContentHeight] = useState(min);
+  const areaRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const content = areaRef.current?.querySelector<HTMLElement>('.zk-be-content');
+    if (!content || props.editorHeight !== undefined) return undefined;
+    const observer = new ResizeObserver(() => setContentHeight(content.offsetHeight));
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [editor, props.editorHeight]);
+  const area = { height: Math.min(max, Math.max(min, props.editorHeight ?? contentHeight)) };
 
   const send = async () => {
     if (props.isSending) return;
@@ -76,7 +86,7 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
 
   return (
     <div className="zk-ai zk-ai-composer" data-testid="chat-input-editor">
-      <div className="zk-ai-composer-area" style={area} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
+      <div ref={areaRef} className="zk-ai-composer-area" style={area} onKeyDownCapture={onKeyDown} onKeyUpCapture={onKeyUp}
         onCompositionStart={() => { composing.current = true; }} onCompositionEnd={() => { setTimeout(() => { composing.current = false; }, 0); }}>
         <ZelkEditWidget key={editor.generation} controller={editor.c} padding={padding} theme={theme} placeholder="输入消息..."
           clipboard={env.editor?.clipboard} imageUrl={env.editor?.imageUrl} assets={env.editor?.assets} autoFocus={editor.generation > 0}
