@@ -64,7 +64,8 @@ export interface AIConfigInfoFields {
   isSelected?: boolean;
 }
 
-const MASK = '••••••••';
+/** What leaves the host in place of a stored secret; sent back, it means "keep the stored value". */
+export const MASK = '••••••••';
 
 export class AIConfigInfo {
   readonly uuid: string;

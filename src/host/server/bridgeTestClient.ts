@@ -6,6 +6,8 @@ export interface TestBridgeClient {
   call(service: string, method: string, args?: unknown[], space?: string | null): Promise<BridgeAnswer>;
   sendRaw(text: string): void;
   events: BridgeEvent[];
+  /** Every frame the host sent, as text: what a check for leaked secrets reads. */
+  frames: string[];
   close(): void;
 }
 
@@ -25,13 +27,16 @@ export async function connectTestBridge(url: string, headers: Record<string, str
   let nextId = 1;
   const waiting = new Map<number, (answer: BridgeAnswer) => void>();
   const events: BridgeEvent[] = [];
+  const frames: string[] = [];
   socket.on('message', (data: Buffer) => {
+    frames.push(data.toString('utf8'));
     const message = JSON.parse(data.toString('utf8')) as BridgeAnswer | BridgeEvent;
     if ('event' in message) events.push(message);
     else waiting.get(message.id)?.(message);
   });
   return {
     events,
+    frames,
     call(service, method, args = [], space = null) {
       const id = nextId++;
       return new Promise((resolve) => {

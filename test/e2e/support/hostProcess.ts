@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 export interface HostProcess { url: string; origin: string; home: string; output: () => string; stop(): Promise<void>; kill(): Promise<void> }
 
-export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'))): Promise<HostProcess> {
+/** `env` adds to the host's environment, e.g. settings a test needs before the host starts. */
+export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}): Promise<HostProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port=0'], {
-    env: { ...process.env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
+    env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

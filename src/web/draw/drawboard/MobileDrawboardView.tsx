@@ -1,4 +1,4 @@
-import { Copy, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
+import { Copy, FileText, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
@@ -17,6 +17,7 @@ import { cssColor } from '../rendering/paintColor';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { useDrawboardLifecycle } from './DrawboardView';
+import { useNoteCardInsertion } from './noteCardInsertion';
 import '../draw.css';
 import './drawboard.css';
 
@@ -70,6 +71,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   };
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const color = canvas.brushSettings.color;
+  const insertNoteCard = useNoteCardInsertion(controller);
 
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
@@ -101,6 +103,9 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
       </div>
       {sheet === 'shapes' && (
         <BottomSheet title="图形" onClose={() => setSheet(null)}>
+          <div className="zk-row">
+            <button type="button" className="zk-small-button" onClick={() => { setSheet(null); requestAnimationFrame(insertNoteCard); }}><FileText size={14} />插入笔记卡片</button>
+          </div>
           {PALETTES.map(([title, entries]) => (
             <section key={title}>
               <div className="zk-palette-subhead">{title}</div>

@@ -1,0 +1,125 @@
+// The AI team as the browser reaches it: employees, their skills, the global skills, projects and
+// the MCP test. Records cross as their map forms (times in milliseconds); API keys and MCP env and
+// header values only as masks, and a mask sent back keeps the stored value.
+import { defineService } from './serviceDescriptor';
+
+export type JsonMap = Record<string, unknown>;
+
+export const AiTeamEvents = {
+  /** {kind: "employee" | "skill" | "globalSkill" | "project", employeeId?}: stored data of that kind changed. */
+  changed: 'aiTeam.changed',
+  /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
+  shopProgress: 'skillShop.progress',
+} as const;
+
+export type AiTeamChangeKind = 'employee' | 'skill' | 'globalSkill' | 'project';
+
+/** The fields the screens may change on an employee; each change is one patch of the stored record. */
+export const employeePatchKeys = [
+  'name', 'avatar', 'description', 'systemPrompt', 'provider', 'model', 'apiKey', 'apiBaseUrl', 'modelConfig',
+  'enableTools', 'enableMcp', 'mcpConfig', 'permissionConfig', 'deviceId', 'currentDeviceId', 'autoApprove', 'isPinned',
+  'sortOrder', 'projectUuid', 'projectName', 'projectContext', 'workPath',
+] as const;
+
+export interface AiTeamDevice {
+  id: string;
+  name: string | null;
+  platform: string | null;
+  isLocal: boolean;
+  isHost: boolean;
+}
+
+export interface AiTeamService {
+  getEmployees(): Promise<JsonMap[]>;
+  getEmployee(uuid: string): Promise<JsonMap | null>;
+  /** {name, description?, deviceId?, modelConfigUuid?}: the model's key is copied on the host. */
+  createEmployee(input: JsonMap): Promise<JsonMap>;
+  /** Patches the named fields of the stored record ("modelConfigUuid" binds a stored model); gives the new record. */
+  patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
+  deleteEmployee(uuid: string): Promise<void>;
+  getDevices(): Promise<AiTeamDevice[]>;
+
+  getEmployeeSkills(employeeId: string): Promise<JsonMap[]>;
+  addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void>;
+  updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void>;
+  setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void>;
+  deleteEmployeeSkill(uuid: string): Promise<void>;
+  addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number>;
+  validateSkillFolder(path: string): Promise<boolean>;
+  /** Unpacks an archive into this device's skills folder: {name, path}. */
+  importSkillZip(zipPath: string): Promise<{ name: string; path: string }>;
+
+  getGlobalSkills(): Promise<JsonMap[]>;
+  /** Copies the folder into the skills folder and registers it. */
+  createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap>;
+  updateGlobalFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void>;
+  setGlobalSkillEnabled(uuid: string, enabled: boolean): Promise<void>;
+  deleteGlobalSkill(uuid: string): Promise<void>;
+  /** The SKILL.md of a folder skill; reading it is what lets a skill from the shop be switched on. */
+  readGlobalSkillFile(uuid: string): Promise<string>;
+
+  getProjects(): Promise<JsonMap[]>;
+  createProject(fields: JsonMap): Promise<JsonMap>;
+  updateProject(uuid: string, fields: JsonMap): Promise<void>;
+  deleteProject(uuid: string): Promise<void>;
+
+  /** Tests one server of an employee's list (masked values filled from the stored list). */
+  testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap>;
+}
+
+export const AiTeamServiceDescriptor = defineService<AiTeamService>({
+  name: 'AiTeamService', perSpace: true,
+  methods: {
+    getEmployees: [],
+    getEmployee: ['string'],
+    createEmployee: ['json'],
+    patchEmployee: ['string', 'json'],
+    deleteEmployee: ['string'],
+    getDevices: [],
+    getEmployeeSkills: ['string'],
+    addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
+    updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
+    setEmployeeSkillEnabled: ['string', 'boolean'],
+    deleteEmployeeSkill: ['string'],
+    addGlobalSkillsToEmployee: ['string', { list: 'string' }],
+    validateSkillFolder: ['string'],
+    importSkillZip: ['string'],
+    getGlobalSkills: [],
+    createGlobalFolderSkill: ['string', 'string', { optional: 'string' }],
+    updateGlobalFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
+    setGlobalSkillEnabled: ['string', 'boolean'],
+    deleteGlobalSkill: ['string'],
+    readGlobalSkillFile: ['string'],
+    getProjects: [],
+    createProject: ['json'],
+    updateProject: ['string', 'json'],
+    deleteProject: ['string'],
+    testMcpServer: ['string', 'json'],
+  },
+});
+
+export interface SkillShopService {
+  /** One page of the catalogue or of a search: {items, totalPages}; failures carry the shop's texts. */
+  querySkills(keyword: string | null, page: number): Promise<JsonMap>;
+  searchSkills(keyword: string, page: number): Promise<JsonMap>;
+  /** Downloads, checks and unpacks the first attachment and registers it switched off: the new global skill's uuid. */
+  installSkill(item: JsonMap): Promise<string>;
+  /** Removes only the global skill and folder that an installation of this shop skill made. */
+  uninstallSkill(shopSkillId: number): Promise<void>;
+  /** Shop skill id → uuid of the global skill that an installation made. */
+  getInstalledSkills(): Promise<Record<string, string>>;
+  /** Saves an attachment beside the installed skills and shows its folder; gives the saved path. */
+  revealAttachment(attachment: JsonMap): Promise<string>;
+}
+
+export const SkillShopServiceDescriptor = defineService<SkillShopService>({
+  name: 'SkillShopService', perSpace: true,
+  methods: {
+    querySkills: [{ optional: 'string' }, 'integer'],
+    searchSkills: ['string', 'integer'],
+    installSkill: ['json'],
+    uninstallSkill: ['integer'],
+    getInstalledSkills: [],
+    revealAttachment: ['json'],
+  },
+});

@@ -1,0 +1,119 @@
+import { mkdir, mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { SpaceUtil } from '../app/spaceConfigServiceImpl';
+import { useBridgeTestHost } from './bridgeTestHost';
+
+const space = 'ai-team-space';
+const live = useBridgeTestHost([space]);
+
+type Answer<T> = { result: T } | { error: { type: string; message: string } };
+async function call<T>(service: string, method: string, args: unknown[] = []): Promise<T> {
+  const answer = (await live.client.call(service, method, args, space)) as Answer<T>;
+  if ('error' in answer) throw new Error(answer.error.message);
+  return answer.result;
+}
+const team = <T>(method: string, ...args: unknown[]) => call<T>('AiTeamService', method, args);
+
+async function storage(): Promise<string> {
+  return (await SpaceUtil.getCurrentSpaceConfig(space))!.storagePath!;
+}
+async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+  const db = new Database(join(await storage(), 'rizeririz.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+type Employee = Record<string, unknown> & { uuid: string; name: string };
+
+describe('employees over the bridge', () => {
+  it('refuses a blank name, binds a stored model without its key ever leaving the host, and patches single fields', async () => {
+    await expect(team('createEmployee', { name: '   ' })).rejects.toThrow('请输入员工名称');
+    await call('AIConfigService', 'saveConfig', [{ uuid: 'm1', name: '本地', providerType: 'openai', apiKey: 'sk-team-secret', baseUrl: 'http://127.0.0.1:9/v1', model: 'gpt-x', isSelected: true }]);
+    const created = await team<Employee>('createEmployee', { name: ' 小助手 ', description: '   ', modelConfigUuid: 'm1' });
+    expect(created).toMatchObject({ name: '小助手', description: null, provider: 'openai', model: 'gpt-x', hasApiKey: true, currentDeviceId: space });
+    await Promise.all([
+      team('patchEmployee', created.uuid, { permissionConfig: '{"whitelist":[{"tool":"file_read","pattern":"","mode":"all"}],"blacklist":[]}' }),
+      team('patchEmployee', created.uuid, { name: '研究员', apiKey: created.apiKey }),
+      team('patchEmployee', created.uuid, { systemPrompt: '你是研究员' }),
+    ]);
+    const [row] = await agentRows<Record<string, string>>('SELECT * FROM employees WHERE uuid = ?', created.uuid);
+    expect(row).toMatchObject({ name: '研究员', system_prompt: '你是研究员', model: 'gpt-x' });
+    expect(row.permission_config).toContain('file_read');
+    expect(row.api_key).not.toContain('sk-team-secret');
+    expect(live.client.frames.join('\n')).not.toContain('sk-team-secret');
+    await expect(team('patchEmployee', created.uuid, { name: '' })).rejects.toThrow('请输入员工名称');
+    await expect(team('patchEmployee', created.uuid, { uuid: 'other' })).rejects.toThrow('uuid');
+    await expect(team('patchEmployee', created.uuid, { permissionConfig: '[1' })).rejects.toThrow('权限配置格式错误');
+    const events = live.client.events.filter((e) => e.event === 'aiTeam.changed' && (e.payload as { employeeId: string }).employeeId === created.uuid);
+    expect(events).toHaveLength(4);
+  });
+
+  it('masks MCP env and header values, keeps them when the mask comes back, and refuses a list that is not JSON', async () => {
+    const employee = await team<Employee>('createEmployee', { name: 'MCP 员工' });
+    const servers = [{ name: 'everything', transportType: 'stdio', command: 'npx', args: ['x'], env: { TOKEN: 'env-secret' }, enabled: true },
+      { name: 'web', transportType: 'http', url: 'https://127.0.0.1:1/mcp', headers: { Authorization: 'Bearer header-secret' }, enabled: false }];
+    const saved = await team<Employee>('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(servers) });
+    expect(String(saved.mcpConfig)).not.toMatch(/env-secret|header-secret/);
+    const edited = (JSON.parse(String(saved.mcpConfig)) as Array<Record<string, unknown>>).map((s) => ({ ...s, description: '改过' }));
+    await team('patchEmployee', employee.uuid, { mcpConfig: JSON.stringify(edited) });
+    await expect(team('patchEmployee', employee.uuid, { mcpConfig: '{not json' })).rejects.toThrow('MCP 配置格式错误');
+    const [row] = await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid);
+    expect(row.mcp_config).toContain('改过');
+    expect(row.mcp_config).not.toMatch(/env-secret|header-secret/);
+    const listed = await team<Employee[]>('getEmployees');
+    expect(JSON.stringify(listed)).not.toMatch(/env-secret|header-secret/);
+    expect(live.client.frames.join('\n')).not.toMatch(/env-secret|header-secret/);
+  });
+});
+
+async function skillArchive(name: string, entries: Record<string, string>): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'team-zip-'));
+  await writeFile(join(dir, name), zipSync(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, strToU8(v)]))));
+  return join(dir, name);
+}
+
+describe('skills over the bridge', () => {
+  it('imports folders and archives, refuses a hostile archive whole, and copies a global skill to an employee', async () => {
+    await expect(team('importSkillZip', await skillArchive('evil.zip', { 'SKILL.md': 'x', '../../escape.sh': 'rm' }))).rejects.toThrow('越出');
+    const folders = join(await storage(), 'skills', 'folder');
+    expect(await readdir(folders)).toEqual([]);
+    const unpacked = await team<{ name: string; path: string }>('importSkillZip', await skillArchive('pdf.zip', { 'SKILL.md': '# pdf' }));
+    expect(unpacked).toEqual({ name: 'pdf', path: join(folders, 'pdf') });
+    const global = await team<{ uuid: string }>('createGlobalFolderSkill', 'PDF', unpacked.path, '读 PDF');
+    const picked = await mkdtemp(join(tmpdir(), 'picked-'));
+    await mkdir(join(picked, 'notes'));
+    await writeFile(join(picked, 'notes', 'skill.MD'), '# notes');
+    await team('createGlobalFolderSkill', '笔记', join(picked, 'notes'), null);
+    await expect(team('createGlobalFolderSkill', '空', picked, null)).rejects.toThrow('SKILL.md');
+    expect((await readdir(folders)).sort()).toEqual(['notes', 'pdf']);
+    const employee = await team<Employee>('createEmployee', { name: '技能员工' });
+    await team('addEmployeeFolderSkill', employee.uuid, '本地', join(picked, 'notes'), null);
+    expect(await team('addGlobalSkillsToEmployee', employee.uuid, [global.uuid])).toBe(1);
+    const rows = await agentRows<{ name: string; config: string; global_skill_id: string | null }>(
+      'SELECT name, config, global_skill_id FROM skills WHERE employee_id = ? ORDER BY name', employee.uuid);
+    expect(rows).toEqual([
+      { name: 'PDF', config: JSON.stringify({ folder_path: join(folders, 'pdf') }), global_skill_id: global.uuid },
+      { name: '本地', config: JSON.stringify({ folder_path: join(picked, 'notes') }), global_skill_id: null },
+    ]);
+    expect((await agentRows('SELECT uuid FROM global_skills')).length).toBe(2);
+  });
+});
+
+describe('projects over the bridge', () => {
+  it('creates, edits and deletes, refusing a blank title', async () => {
+    await expect(team('createProject', { title: ' ' })).rejects.toThrow('请输入项目名称');
+    const project = await team<{ uuid: string }>('createProject', { title: '知识库', workPath: '/tmp/kb' });
+    await team('updateProject', project.uuid, { description: '笔记仓库' });
+    expect(await agentRows('SELECT title, description, work_path, deleted FROM zelk_projects WHERE uuid = ?', project.uuid))
+      .toEqual([{ title: '知识库', description: '笔记仓库', work_path: '/tmp/kb', deleted: 0 }]);
+    await team('deleteProject', project.uuid);
+    expect(await team<unknown[]>('getProjects')).toEqual([]);
+  });
+});

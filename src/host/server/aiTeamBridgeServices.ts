@@ -1,0 +1,24 @@
+// Registers the AI team and the skill shop on the bridge: one service per space, each change
+// announced to the windows of that space.
+import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../common/service/aiTeamService';
+import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
+import { keyedInstances } from '../../common/agent/keyedInstances';
+import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
+import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
+import type { BridgeHost } from './bridgeHost';
+
+const spaceOf = (space: string | null): string => {
+  if (!space) throw new BridgeArgumentError('spaceId不能为空');
+  return space;
+};
+
+export function registerAiTeamServices(bridge: BridgeHost): void {
+  const teams = keyedInstances((spaceId) => new AiTeamServiceImpl(spaceId,
+    (kind, employeeId) => bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId })));
+  const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
+    onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),
+    onGlobalSkillsChanged: () => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null }),
+  }));
+  bridge.register(AiTeamServiceDescriptor, (space) => teams(spaceOf(space)));
+  bridge.register(SkillShopServiceDescriptor, (space) => shops(spaceOf(space)));
+}

@@ -1,0 +1,143 @@
+// Installs from the skill shop: only skills that the shop itself answered are downloaded; the
+// archive is checked and unpacked like any skill archive and registered switched off, with the
+// shop's mark, until the user has seen its SKILL.md. Uninstalling removes only what an install made.
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { firstAttachmentOf, readShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
+import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
+import { ConfigKeys } from '../../../../common/service/configService';
+import type { JsonMap, SkillShopService } from '../../../../common/service/aiTeamService';
+import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
+import { GlobalSkillManager } from '../../../agent/persistence/skill/skillManagers';
+import { ConfigServiceImpl } from '../../../app/configServiceImpl';
+import { importSkillZip, removeSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
+import { ensureAgentDatabase } from '../team/agentDatabase';
+import { shopSkillMarks } from '../team/aiTeamServiceImpl';
+import { defaultSkillShopApiBase, SkillShopClient } from './skillShopClient';
+
+export interface SkillShopHooks {
+  onProgress: (shopSkillId: number, fraction: number) => void;
+  onGlobalSkillsChanged: () => void;
+}
+
+/** The configured shop address when it is https, else the built-in one. */
+export function skillShopApiBase(): string {
+  const configured = ConfigServiceImpl.instance.readConfig<string>(ConfigKeys.skillShopServerUrl, '') ?? '';
+  return configured.startsWith('https://') ? configured : defaultSkillShopApiBase;
+}
+
+const singleSegment = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
+
+export class SkillShopServiceImpl implements SkillShopService {
+  /** The skills the shop answered, by id: an install downloads only what the shop itself named. */
+  private readonly served = new Map<number, SkillShopItem>();
+  private readonly installing = new Set<number>();
+
+  constructor(private readonly spaceId: string, private readonly hooks: SkillShopHooks,
+    private readonly client: () => SkillShopClient = () => new SkillShopClient({ apiBase: skillShopApiBase() })) {}
+
+  private remember(result: SkillShopPageResult): JsonMap {
+    for (const item of result.items) this.served.set(item.id, item);
+    return { items: result.items, totalPages: result.totalPages };
+  }
+
+  async querySkills(keyword: string | null, page: number): Promise<JsonMap> {
+    return this.remember(await this.client().querySkills(keyword, page));
+  }
+
+  async searchSkills(keyword: string, page: number): Promise<JsonMap> {
+    return this.remember(await this.client().searchSkills(keyword, page));
+  }
+
+  private async manager() {
+    await ensureAgentDatabase(this.spaceId);
+    return GlobalSkillManager.getInstance(this.spaceId);
+  }
+
+  private async installedRecords(): Promise<Array<{ shopId: number; skill: GlobalSkillEntity }>> {
+    const out: Array<{ shopId: number; skill: GlobalSkillEntity }> = [];
+    for (const skill of await (await this.manager()).getAllSkills()) {
+      const shopId = parseSkillConfig(skill.config)?.[shopSkillMarks.shopMark];
+      if (typeof shopId === 'number') out.push({ shopId, skill });
+    }
+    return out;
+  }
+
+  async getInstalledSkills(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const { shopId, skill } of await this.installedRecords()) out[String(shopId)] = skill.uuid;
+    return out;
+  }
+
+  async installSkill(itemMap: JsonMap): Promise<string> {
+    const id = itemMap.id;
+    const item = typeof id === 'number' ? this.served.get(id) : undefined;
+    if (!item) throw new BridgeArgumentError('技能商店中没有该技能');
+    const attachment = firstAttachmentOf(item);
+    if (!attachment || attachment.downloadUrl === '') throw new BridgeArgumentError('该技能暂无可下载的附件');
+    if (!singleSegment(item.name)) throw new BridgeArgumentError('解压技能失败');
+    if (this.installing.has(item.id)) throw new BridgeArgumentError('该技能正在安装');
+    this.installing.add(item.id);
+    try {
+      const manager = await this.manager();
+      const skillsDir = await skillsDirectoryOf(this.spaceId);
+      const file = await this.client().download(attachment, (f) => this.hooks.onProgress(item.id, f));
+      try {
+        const archive = join(file.folder, `${item.name}.zip`);
+        await rename(file.path, archive);
+        const folder = await importSkillZip(skillsDir, archive).catch((error: unknown) => {
+          throw new BridgeArgumentError(`解压技能失败: ${error instanceof Error ? error.message : String(error)}`);
+        });
+        const uuid = randomUUID();
+        await manager.createSkill(GlobalSkillEntity.fromMap({
+          uuid, name: item.name, description: item.description, skillType: SkillTypes.folder,
+          config: JSON.stringify({ ...JSON.parse(folderSkillConfig(folder.path)) as object, [shopSkillMarks.shopMark]: item.id }),
+          enabled: 0, sortOrder: 0, deleted: 0,
+        }));
+        this.hooks.onGlobalSkillsChanged();
+        return uuid;
+      } finally {
+        await rm(file.folder, { recursive: true, force: true });
+      }
+    } finally {
+      this.installing.delete(item.id);
+    }
+  }
+
+  async uninstallSkill(shopSkillId: number): Promise<void> {
+    const manager = await this.manager();
+    const skillsDir = await skillsDirectoryOf(this.spaceId);
+    const installed = (await this.installedRecords()).filter((r) => r.shopId === shopSkillId);
+    for (const { skill } of installed) {
+      await manager.deleteSkill(skill.uuid);
+      const folder = folderPathOf(skill.config);
+      if (folder !== null) await removeSkillFolder(skillsDir, folder);
+    }
+    if (installed.length > 0) this.hooks.onGlobalSkillsChanged();
+  }
+
+  /** Saves the attachment under its base name in "skill_shop" and opens its folder, never the file itself. */
+  async revealAttachment(attachmentMap: JsonMap): Promise<string> {
+    const attachment = readShopAttachment(attachmentMap);
+    const known = [...this.served.values()].some((i) => i.attachments.some((a) => a.id === attachment.id && a.downloadUrl === attachment.downloadUrl));
+    if (!known) throw new BridgeArgumentError('技能商店中没有该附件');
+    const base = attachment.fileName.split(/[\\/]/).at(-1) ?? '';
+    if (!singleSegment(base)) throw new BridgeArgumentError('附件文件名无效');
+    const folder = join(await skillsDirectoryOf(this.spaceId), 'skill_shop');
+    await mkdir(folder, { recursive: true });
+    const target = join(folder, base);
+    const file = await this.client().download(attachment);
+    try {
+      await rename(file.path, target);
+    } finally {
+      await rm(file.folder, { recursive: true, force: true });
+    }
+    await new Promise<void>((resolve) => {
+      execFile('xdg-open', [folder], () => resolve());
+    });
+    return target;
+  }
+}

@@ -1,0 +1,119 @@
+// Skill folders of this device: where they live, what makes one valid, and bringing one in from a
+// folder or a ZIP archive. Whatever comes in lands in a fresh folder first and replaces the named
+// skill folder only once it is whole, so a refused archive leaves the old folder as it was.
+import { copyFile, lstat, mkdir, mkdtemp, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
+import { isAbsolute, join, relative } from 'node:path';
+import { folderNameOf, requiredSkillFile, zipSkillNameOf } from '../../../../common/ai/team/skillConfig';
+import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
+import { defaultSkillZipLimits, extractSkillZip, SkillArchiveError, type SkillZipLimits } from './skillZipExtractor';
+
+export class SkillFolderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SkillFolderError';
+  }
+}
+
+/** The skills directory of a space: "folder" in "skills" of its storage folder. */
+export async function skillsDirectoryOf(spaceId: string): Promise<string> {
+  const space = await SpaceUtil.getCurrentSpaceConfig(spaceId);
+  if (!space?.storagePath) throw new SkillFolderError('没有空间配置');
+  return join(space.storagePath, 'skills', 'folder');
+}
+
+export function isInsideFolder(root: string, target: string): boolean {
+  const rel = relative(root, target);
+  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
+}
+
+/** Whether the folder's top level holds "SKILL.md", its name compared without regard to case. */
+export async function isValidSkillFolder(path: string): Promise<boolean> {
+  if (path === '') return false;
+  try {
+    const names = await readdir(path);
+    return names.some((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
+/** Moves a finished folder into place as skillsDir/name, replacing an older folder of that name. */
+async function putInPlace(skillsDir: string, name: string, ready: string): Promise<string> {
+  const target = join(skillsDir, name);
+  if (!isInsideFolder(skillsDir, target)) throw new SkillFolderError(`技能名称无效: ${name}`);
+  const old = await lstat(target).catch(() => null);
+  if (old) await rm(target, { recursive: true, force: true });
+  await rename(ready, target);
+  const real = await realpath(target);
+  if (!isInsideFolder(await realpath(skillsDir), real)) {
+    await rm(target, { recursive: true, force: true });
+    throw new SkillFolderError(`技能目录越出技能文件夹: ${name}`);
+  }
+  return target;
+}
+
+async function freshFolderIn(skillsDir: string): Promise<string> {
+  await mkdir(skillsDir, { recursive: true });
+  return mkdtemp(join(skillsDir, '.incoming-'));
+}
+
+export interface ImportedSkillFolder { name: string; path: string }
+
+/**
+ * Unpacks an archive into skillsDir/<its name without ".zip">; the whole archive is refused when an
+ * entry is unsafe, and the result must be a valid skill folder.
+ */
+export async function importSkillZip(skillsDir: string, zipPath: string, limits: SkillZipLimits = defaultSkillZipLimits): Promise<ImportedSkillFolder> {
+  const info = await stat(zipPath).catch(() => null);
+  if (!info?.isFile()) throw new SkillFolderError('压缩包不存在');
+  const name = zipSkillNameOf(zipPath);
+  if (name === null) throw new SkillFolderError('无法从文件名得到技能名称');
+  const incoming = await freshFolderIn(skillsDir);
+  try {
+    await extractSkillZip(zipPath, incoming, limits);
+    if (!(await isValidSkillFolder(incoming))) throw new SkillArchiveError(`压缩包顶层没有 ${requiredSkillFile}`);
+    return { name, path: await putInPlace(skillsDir, name, incoming) };
+  } catch (error) {
+    await rm(incoming, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Copies the regular files of a folder (no links, no empty folders) into skillsDir/<folder name>. */
+export async function copySkillFolderIn(skillsDir: string, source: string): Promise<ImportedSkillFolder> {
+  const name = folderNameOf(source);
+  if (name === null) throw new SkillFolderError('无法识别文件夹名称');
+  const realSource = await realpath(source).catch(() => null);
+  if (realSource === null || !(await isValidSkillFolder(realSource))) throw new SkillFolderError(`所选文件夹中没有 ${requiredSkillFile}`);
+  const realSkills = await realpath(skillsDir).catch(() => skillsDir);
+  if (realSource === join(realSkills, name)) return { name, path: join(skillsDir, name) };
+  const incoming = await freshFolderIn(skillsDir);
+  try {
+    await copyFiles(realSource, incoming);
+    return { name, path: await putInPlace(skillsDir, name, incoming) };
+  } catch (error) {
+    await rm(incoming, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function copyFiles(from: string, to: string): Promise<void> {
+  for (const entry of await readdir(from, { withFileTypes: true })) {
+    const source = join(from, entry.name);
+    const target = join(to, entry.name);
+    if (entry.isDirectory()) {
+      await mkdir(target, { recursive: true });
+      await copyFiles(source, target);
+    } else if (entry.isFile()) {
+      await copyFile(source, target);
+    }
+  }
+}
+
+/** Removes skillsDir/<name> when, and only when, it lies inside the skills directory. */
+export async function removeSkillFolder(skillsDir: string, path: string): Promise<void> {
+  const realSkills = await realpath(skillsDir).catch(() => null);
+  const real = await realpath(path).catch(() => null);
+  if (realSkills === null || real === null || !isInsideFolder(realSkills, real)) return;
+  await rm(real, { recursive: true, force: true });
+}

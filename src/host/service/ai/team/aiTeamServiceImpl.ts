@@ -1,0 +1,315 @@
+// The AI team of one space on this device: employees, their skills, the global skills and the
+// projects in the agent database, and the skill folders beside it. Every change announces its kind
+// once, after its write.
+import { randomUUID } from 'node:crypto';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
+import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, JsonMap } from '../../../../common/service/aiTeamService';
+import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { ProjectEntity } from '../../../agent/persistence/project/projectEntities';
+import { ProjectManager } from '../../../agent/persistence/project/projectManager';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
+import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
+import { McpTestService } from '../mcp/mcpTestService';
+import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
+import { ensureAgentDatabase } from './agentDatabase';
+import { EmployeeRecordWriter } from './employeeRecordWriter';
+import { restoreMcpSecrets } from './mcpSecretRestore';
+import { employeeWire, wireMap } from './teamWire';
+
+export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => void;
+
+const shopMark = 'shop_skill_id';
+const reviewedMark = 'shop_reviewed';
+const maxSkillFileBytes = 1024 * 1024;
+
+function text(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new BridgeArgumentError(`参数错误: ${name} 应为文本`);
+  return value;
+}
+
+export class AiTeamServiceImpl implements AiTeamService {
+  private readonly writer: EmployeeRecordWriter;
+
+  constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
+    this.writer = new EmployeeRecordWriter(spaceId);
+  }
+
+  private async employees() {
+    await ensureAgentDatabase(this.spaceId);
+    return EmployeeManager.getInstance(this.spaceId);
+  }
+
+  private async skills() {
+    await ensureAgentDatabase(this.spaceId);
+    return SkillManager.getInstance(this.spaceId);
+  }
+
+  private async globalSkills() {
+    await ensureAgentDatabase(this.spaceId);
+    return GlobalSkillManager.getInstance(this.spaceId);
+  }
+
+  private async projects() {
+    await ensureAgentDatabase(this.spaceId);
+    return ProjectManager.getInstance(this.spaceId);
+  }
+
+  async getEmployees(): Promise<JsonMap[]> {
+    return (await (await this.employees()).getEmployees({ allDevices: true })).map(employeeWire);
+  }
+
+  async getEmployee(uuid: string): Promise<JsonMap | null> {
+    const employee = await (await this.employees()).getEmployee(uuid);
+    return employee === null ? null : employeeWire(employee);
+  }
+
+  async createEmployee(input: JsonMap): Promise<JsonMap> {
+    const manager = await this.employees();
+    const name = (text(input.name, 'name') ?? '').trim();
+    if (name === '') throw new BridgeArgumentError('请输入员工名称');
+    const description = text(input.description, 'description')?.trim() || null;
+    const deviceId = text(input.deviceId, 'deviceId') || null;
+    const modelUuid = text(input.modelConfigUuid, 'modelConfigUuid');
+    const model = modelUuid ? await this.writer.modelFields(modelUuid) : {};
+    const now = new Date();
+    const record = AiEmployeeEntity.create({
+      uuid: randomUUID(), name, description, role: 'assistant', status: 'active', enableTools: 1, enableMcp: 0,
+      provider: model.provider ?? null, model: model.model ?? null, apiKey: model.apiKey ?? null, apiBaseUrl: model.apiBaseUrl ?? null,
+      deviceId, currentDeviceId: deviceId, createTime: now, updateTime: now,
+    });
+    const created = await manager.createEmployee(record);
+    this.changed('employee', created.uuid);
+    return employeeWire(created);
+  }
+
+  async patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap> {
+    await ensureAgentDatabase(this.spaceId);
+    const next = await this.writer.patch(uuid, fields);
+    this.changed('employee', uuid);
+    return employeeWire(next);
+  }
+
+  async deleteEmployee(uuid: string): Promise<void> {
+    await (await this.employees()).deleteEmployee(uuid);
+    this.changed('employee', uuid);
+  }
+
+  getDevices(): Promise<AiTeamDevice[]> {
+    // Until devices are paired over the LAN, this device is the only one an employee can run on.
+    return Promise.resolve([{ id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: false }]);
+  }
+
+  async getEmployeeSkills(employeeId: string): Promise<JsonMap[]> {
+    const list = await (await this.skills()).getSkills(employeeId);
+    return list.filter((s) => s.skillType !== SkillTypes.mcp).map((s) => wireMap(s.toMap()));
+  }
+
+  private async requireSkillFolder(path: string): Promise<void> {
+    if (!(await isValidSkillFolder(path))) throw new BridgeArgumentError(`所选文件夹中没有 ${requiredSkillFile}`);
+  }
+
+  async addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void> {
+    const manager = await this.skills();
+    if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
+    await this.requireSkillFolder(folderPath);
+    await manager.createSkill(AiEmployeeSkillEntity.fromMap({
+      uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
+      skillType: SkillTypes.folder, config: folderSkillConfig(folderPath), enabled: 1, sortOrder: 0, deleted: 0,
+    }));
+    this.changed('skill', employeeId);
+  }
+
+  async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
+    const manager = await this.skills();
+    const skill = await manager.getSkillIncludingDeleted(uuid);
+    if (!skill || skill.deleted === 1) return;
+    await this.requireSkillFolder(folderPath);
+    await manager.updateSkill(skill.copyWith({ name: name.trim() || skill.name, description, config: folderSkillConfig(folderPath) }));
+    this.changed('skill', skill.employeeId);
+  }
+
+  async setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
+    const manager = await this.skills();
+    await manager.setSkillEnabled(uuid, enabled);
+    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+  }
+
+  async deleteEmployeeSkill(uuid: string): Promise<void> {
+    const manager = await this.skills();
+    await manager.deleteSkill(uuid);
+    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+  }
+
+  /**
+   * Copies global skills into the employee. A folder skill points at this device's copy in the
+   * skills folder; a folder named by another device is not copied from an outside path.
+   */
+  async addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number> {
+    const manager = await this.skills();
+    const globals = await (await this.globalSkills()).getAllSkills();
+    const chosen = globalSkillIds.map((id) => globals.find((g) => g.uuid === id)).filter((g): g is GlobalSkillEntity => g !== undefined);
+    const skillsDir = await skillsDirectoryOf(this.spaceId);
+    const now = new Date();
+    const records = chosen.map((g) => {
+      let config = g.config;
+      const parsed = parseSkillConfig(config);
+      if (g.skillType === SkillTypes.folder && parsed && 'folder_path' in parsed) {
+        const name = typeof parsed.folder_path === 'string' ? folderNameOf(parsed.folder_path) : null;
+        if (name === null) throw new BridgeArgumentError('无法识别技能文件夹名称');
+        config = JSON.stringify({ ...parsed, folder_path: join(skillsDir, name) });
+      }
+      return AiEmployeeSkillEntity.fromMap({
+        uuid: randomUUID(), employeeId, deviceId: '', name: g.name, description: g.description, skillType: g.skillType,
+        config, globalSkillId: g.uuid, originName: null, enabled: g.enabled, sortOrder: g.sortOrder, deleted: 0,
+        createTime: now, updateTime: now,
+      });
+    });
+    for (const record of records) await manager.createSkill(record);
+    this.changed('skill', employeeId);
+    return records.length;
+  }
+
+  validateSkillFolder(path: string): Promise<boolean> {
+    return isValidSkillFolder(path);
+  }
+
+  async importSkillZip(zipPath: string): Promise<{ name: string; path: string }> {
+    return importSkillZip(await skillsDirectoryOf(this.spaceId), zipPath);
+  }
+
+  async getGlobalSkills(): Promise<JsonMap[]> {
+    return (await (await this.globalSkills()).getAllSkills()).map((s) => wireMap(s.toMap()));
+  }
+
+  /** The folder as this device keeps it: a folder outside the skills folder is copied in first. */
+  private async folderInSkillsDir(folderPath: string): Promise<string> {
+    const skillsDir = await skillsDirectoryOf(this.spaceId);
+    const realSkills = await realpath(skillsDir).catch(() => skillsDir);
+    const real = await realpath(folderPath).catch(() => null);
+    if (real !== null && isInsideFolder(realSkills, real)) {
+      await this.requireSkillFolder(real);
+      return folderPath;
+    }
+    return (await copySkillFolderIn(skillsDir, folderPath)).path;
+  }
+
+  async createGlobalFolderSkill(name: string, folderPath: string, description: string | null): Promise<JsonMap> {
+    const manager = await this.globalSkills();
+    if (name.trim() === '') throw new BridgeArgumentError('请输入技能名称');
+    const path = await this.folderInSkillsDir(folderPath);
+    const created = await manager.createSkill(GlobalSkillEntity.fromMap({
+      uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
+      config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
+    }));
+    this.changed('globalSkill', null);
+    return wireMap(created.toMap());
+  }
+
+  async updateGlobalFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
+    const manager = await this.globalSkills();
+    const skill = await manager.getSkill(uuid);
+    if (!skill) return;
+    const parsed = parseSkillConfig(skill.config) ?? {};
+    const path = parsed.folder_path === folderPath ? folderPath : await this.folderInSkillsDir(folderPath);
+    await manager.updateSkill(skill.copyWith({
+      name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
+    }));
+    this.changed('globalSkill', null);
+  }
+
+  async setGlobalSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
+    const manager = await this.globalSkills();
+    const skill = await manager.getSkill(uuid);
+    if (!skill) return;
+    const config = parseSkillConfig(skill.config);
+    if (enabled && config && shopMark in config && config[reviewedMark] !== true) {
+      throw new BridgeArgumentError(`请先查看该技能的 ${requiredSkillFile} 再启用`);
+    }
+    await manager.setSkillEnabled(uuid, enabled);
+    this.changed('globalSkill', null);
+  }
+
+  async deleteGlobalSkill(uuid: string): Promise<void> {
+    await (await this.globalSkills()).deleteSkill(uuid);
+    this.changed('globalSkill', null);
+  }
+
+  /** Reads SKILL.md from a folder inside the skills folder only; a shop skill counts as seen from then on. */
+  async readGlobalSkillFile(uuid: string): Promise<string> {
+    const manager = await this.globalSkills();
+    const skill = await manager.getSkill(uuid);
+    const folder = skill ? folderPathOf(skill.config) : null;
+    if (!skill || folder === null) throw new BridgeArgumentError('该技能没有技能文件夹');
+    const skillsDir = await realpath(await skillsDirectoryOf(this.spaceId)).catch(() => null);
+    const real = await realpath(folder).catch(() => null);
+    if (skillsDir === null || real === null || !isInsideFolder(skillsDir, real)) throw new BridgeArgumentError('技能文件夹不在本机技能目录中');
+    const name = (await readdir(real)).find((n) => n.toLowerCase() === requiredSkillFile.toLowerCase());
+    if (name === undefined) throw new BridgeArgumentError(`技能文件夹中没有 ${requiredSkillFile}`);
+    const file = join(real, name);
+    const info = await stat(file);
+    if (!info.isFile() || info.size > maxSkillFileBytes) throw new BridgeArgumentError(`${requiredSkillFile} 过大或不是文件`);
+    const content = await readFile(file, 'utf8');
+    const config = parseSkillConfig(skill.config);
+    if (config && shopMark in config && config[reviewedMark] !== true) {
+      await manager.updateSkill(skill.copyWith({ config: JSON.stringify({ ...config, [reviewedMark]: true }) }));
+      this.changed('globalSkill', null);
+    }
+    return content;
+  }
+
+  async getProjects(): Promise<JsonMap[]> {
+    return (await (await this.projects()).getAllProjects()).map((p) => wireMap(p.toMap()));
+  }
+
+  async createProject(fields: JsonMap): Promise<JsonMap> {
+    const manager = await this.projects();
+    const title = (text(fields.title, 'title') ?? '').trim();
+    if (title === '') throw new BridgeArgumentError('请输入项目名称');
+    const created = await manager.createProject(ProjectEntity.fromMap({
+      uuid: randomUUID(), spaceId: this.spaceId, title, description: text(fields.description, 'description'),
+      workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
+    }));
+    this.changed('project', null);
+    return wireMap(created.toMap());
+  }
+
+  async updateProject(uuid: string, fields: JsonMap): Promise<void> {
+    const manager = await this.projects();
+    const project = await manager.getProject(uuid);
+    if (!project) throw new BridgeArgumentError('项目不存在');
+    const title = text(fields.title, 'title');
+    if (title !== null && title.trim() === '') throw new BridgeArgumentError('请输入项目名称');
+    await manager.updateProject(project.copyWith({
+      title: title?.trim() ?? null, description: text(fields.description, 'description'),
+      workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'),
+    }));
+    this.changed('project', null);
+  }
+
+  async deleteProject(uuid: string): Promise<void> {
+    await (await this.projects()).deleteProject(uuid);
+    this.changed('project', null);
+  }
+
+  async testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap> {
+    const employee = await (await this.employees()).getEmployee(employeeId);
+    const filled = JSON.parse(restoreMcpSecrets(JSON.stringify([server]), employee?.mcpConfig ?? null) ?? '[]') as JsonMap[];
+    const s = filled[0] ?? {};
+    const record = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, string> : null);
+    const result = await McpTestService.testFromConfig({
+      transportType: text(s.transportType, 'transportType'), command: text(s.command, 'command'),
+      args: Array.isArray(s.args) ? s.args.map(String) : null, env: record(s.env), url: text(s.url, 'url'), headers: record(s.headers),
+    });
+    return {
+      success: result.success, serverName: result.serverName, serverVersion: result.serverVersion, protocolVersion: result.protocolVersion,
+      tools: result.tools.map((t) => t.name), error: result.error, elapsedMs: result.elapsedMs,
+    };
+  }
+}
+
+export const shopSkillMarks = { shopMark, reviewedMark } as const;

@@ -1,0 +1,94 @@
+// The one writer of employee records for the AI team screens. Each change names only the fields it
+// changes and is applied to the stored record as it is at that moment, one change per employee at a
+// time, so an edit in one tab never writes back another tab's (or the agent's) older copy.
+import { MASK } from '../../../../common/ai/aiConfig';
+import { parseEmployeePermissionConfig } from '../../../../common/ai/team/employeePermissionRules';
+import { employeePatchKeys, type JsonMap } from '../../../../common/service/aiTeamService';
+import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import type { AiEmployeeChanges, AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
+import { restoreMcpSecrets } from './mcpSecretRestore';
+
+const integerKeys = new Set(['enableTools', 'enableMcp', 'autoApprove', 'isPinned', 'sortOrder']);
+const allowedKeys = new Set<string>([...employeePatchKeys, 'modelConfigUuid']);
+
+export class EmployeeNotFoundError extends Error {
+  constructor() {
+    super('员工不存在');
+    this.name = 'EmployeeNotFoundError';
+  }
+}
+
+/** The fields of a patch, checked by name and type; a masked key keeps the stored one. */
+function readPatch(fields: JsonMap, stored: AiEmployeeEntity): AiEmployeeChanges & Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (!allowedKeys.has(key)) throw new BridgeArgumentError(`参数错误: 员工没有可修改的字段 ${key}`);
+    if (key === 'modelConfigUuid') continue;
+    if (integerKeys.has(key)) {
+      if (!Number.isSafeInteger(value)) throw new BridgeArgumentError(`参数错误: ${key} 应为整数`);
+    } else if (value !== null && typeof value !== 'string') {
+      throw new BridgeArgumentError(`参数错误: ${key} 应为文本`);
+    }
+    changes[key] = value;
+  }
+  if (changes.apiKey === MASK) delete changes.apiKey;
+  if (typeof changes.name === 'string') {
+    changes.name = changes.name.trim();
+    if (changes.name === '') throw new BridgeArgumentError('请输入员工名称');
+  }
+  if ('mcpConfig' in changes) changes.mcpConfig = restoreMcpSecrets(changes.mcpConfig as string | null, stored.mcpConfig);
+  if (typeof changes.permissionConfig === 'string' && changes.permissionConfig !== '') {
+    if (parseEmployeePermissionConfig(changes.permissionConfig) === null) throw new BridgeArgumentError('权限配置格式错误');
+  }
+  return changes;
+}
+
+/** The later of now and just after `previous`, so that peers comparing update times see every change as newer. */
+export function nextUpdateTime(previous: Date): Date {
+  const now = Date.now();
+  return new Date(Math.max(now, previous.getTime() + 1));
+}
+
+export class EmployeeRecordWriter {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly spaceId: string) {}
+
+  /** Runs `work` after every earlier change of that employee has ended. */
+  private serial<T>(uuid: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(uuid) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(work);
+    this.queues.set(uuid, next);
+    void next.finally(() => {
+      if (this.queues.get(uuid) === next) this.queues.delete(uuid);
+    }).catch(() => undefined);
+    return next;
+  }
+
+  patch(uuid: string, fields: JsonMap): Promise<AiEmployeeEntity> {
+    return this.serial(uuid, async () => {
+      const manager = EmployeeManager.getInstance(this.spaceId);
+      const stored = await manager.getEmployee(uuid);
+      if (stored === null) throw new EmployeeNotFoundError();
+      const changes: AiEmployeeChanges = readPatch(fields, stored);
+      const modelUuid = fields.modelConfigUuid;
+      if (typeof modelUuid === 'string' && modelUuid !== '') Object.assign(changes, await this.modelFields(modelUuid));
+      else if (modelUuid === null) Object.assign(changes, { provider: '', model: '', apiKey: '', apiBaseUrl: '' });
+      const next = stored.copyWith({ ...changes, updateTime: nextUpdateTime(stored.updateTime) });
+      await manager.saveEmployee(next);
+      return next;
+    });
+  }
+
+  /** The provider fields of a stored model configuration, its key read on the host. */
+  async modelFields(configUuid: string): Promise<AiEmployeeChanges> {
+    const configs = AIConfigServiceImpl.getInstance(this.spaceId);
+    const config = (await configs.getAllConfigs()).find((c) => c.uuid === configUuid);
+    if (!config) throw new BridgeArgumentError('模型配置不存在');
+    return {
+      provider: config.providerType, model: config.model, apiKey: await configs.storedApiKey(config.uuid), apiBaseUrl: config.baseUrl,
+    };
+  }
+}

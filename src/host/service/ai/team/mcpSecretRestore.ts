@@ -1,0 +1,49 @@
+// An MCP server list edited in the browser comes back with masks where the stored env and header
+// values were shown; each mask takes the stored value of the same server and key again.
+import { MASK } from '../../../../common/ai/aiConfig';
+import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function serversOf(parsed: unknown): Json[] {
+  if (Array.isArray(parsed)) return parsed.filter(isObject);
+  return isObject(parsed) ? Object.values(parsed).filter(isObject) : [];
+}
+
+function parseList(text: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed) || isObject(parsed)) return parsed;
+  } catch {
+    // reported below
+  }
+  throw new BridgeArgumentError('MCP 配置格式错误');
+}
+
+export function restoreMcpSecrets(incoming: string | null, stored: string | null): string | null {
+  if (incoming === null || incoming === '') return incoming;
+  const parsed = parseList(incoming);
+  let storedServers: Json[];
+  try {
+    storedServers = stored ? serversOf(JSON.parse(stored)) : [];
+  } catch {
+    storedServers = [];
+  }
+  const byName = new Map(storedServers.map((s) => [s.name, s]));
+  for (const server of serversOf(parsed)) {
+    const old = byName.get(server.name);
+    for (const key of ['env', 'headers']) {
+      const values = server[key];
+      if (!isObject(values)) continue;
+      const oldValues = old && isObject(old[key]) ? old[key] : {};
+      for (const [name, value] of Object.entries(values)) {
+        if (value !== MASK) continue;
+        const kept = oldValues[name];
+        if (typeof kept === 'string') values[name] = kept;
+        else delete values[name];
+      }
+    }
+  }
+  return JSON.stringify(parsed);
+}
