@@ -2,13 +2,13 @@
 import type { CommandApprovalMode } from '../../../common/agent/commandParser';
 import type { PermissionDecision } from '../../../common/ai/permission/permissionRecords';
 import type { TokenCounts } from '../../../common/ai/views/tokenUsageText';
-import type { MarkdownViewerController } from './markdown/markdownViewerController';
 
-export interface PermissionDecisionOptions { commandMode?: CommandApprovalMode; customPattern?: string }
+export interface PermissionDecisionOptions { commandMode?: CommandApprovalMode; customPattern?: string | null }
 
+/** The chat controllers keep viewer controllers of any kind that can be disposed; the bubbles look for theirs. */
 export interface MarkdownControllerHost {
-  getMarkdownController(key: string): MarkdownViewerController | null;
-  getOrCreateMarkdownController(key: string, factory: () => MarkdownViewerController): MarkdownViewerController;
+  getMarkdownController(key: string): { dispose(): void } | null;
+  getOrCreateMarkdownController<C extends { dispose(): void }>(key: string, factory: () => C): C;
 }
 
 export interface ChatViewController extends MarkdownControllerHost {
@@ -20,20 +20,24 @@ export interface ChatViewController extends MarkdownControllerHost {
 
 /** Viewer controllers of one chat by key; the oldest go once more than `limit` are kept. */
 export class MarkdownControllerCache implements MarkdownControllerHost {
-  private readonly map = new Map<string, MarkdownViewerController>();
+  private readonly map = new Map<string, { dispose(): void }>();
 
   constructor(private readonly limit = 200) {}
 
-  getMarkdownController(key: string): MarkdownViewerController | null {
+  getMarkdownController(key: string): { dispose(): void } | null {
     return this.map.get(key) ?? null;
   }
 
-  getOrCreateMarkdownController(key: string, factory: () => MarkdownViewerController): MarkdownViewerController {
+  getOrCreateMarkdownController<C extends { dispose(): void }>(key: string, factory: () => C): C {
     const known = this.map.get(key);
-    if (known) return known;
+    if (known) return known as C;
     const made = factory();
     this.map.set(key, made);
-    while (this.map.size > this.limit) this.map.delete(this.map.keys().next().value!);
+    while (this.map.size > this.limit) {
+      const oldest = this.map.keys().next().value!;
+      this.map.get(oldest)?.dispose();
+      this.map.delete(oldest);
+    }
     return made;
   }
 

@@ -8,6 +8,7 @@ import { actionButtons, contextMenuActions, messageContextActionLooks, messageTe
 import { useDialogs } from '../../dialog/DialogLayer';
 import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
+import { MarkdownViewerController } from '../markdown/markdownViewerController';
 import { FunctionResultCard } from '../results/FunctionResultCard';
 import { AiIcon } from '../shared/AiIcon';
 import { showAnchoredMenu } from '../shared/anchoredMenu';
@@ -40,7 +41,7 @@ async function runAction(action: MessageContextAction, message: ChatMessage, con
   if (action === 'copy') {
     // The flat style copies the built viewer's document in rich form, else the plain text.
     const viewer = rich ? controller.getMarkdownController(message.id) : null;
-    if (viewer?.isReady && await viewer.copyAsRichText(env.editor?.clipboard ?? null)) toast('已复制到剪贴板');
+    if (viewer instanceof MarkdownViewerController && viewer.isReady && await viewer.copyAsRichText(env.editor?.clipboard ?? null)) toast('已复制到剪贴板');
     else if (text !== '') await copyWithToast(text, '已复制到剪贴板');
   } else if (action === 'resend') {
     if (text !== '') await controller.sendMessage(text);
