@@ -5,13 +5,13 @@ import type { SkillShopItem } from '../../../../../common/ai/team/skillShopRecor
 import { firstAttachmentOf } from '../../../../../common/ai/team/skillShopRecords';
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { AiTeamEvents } from '../../../../../common/service/aiTeamService';
-import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { AiTeamContext } from '../aiTeamContext';
 import { failureText } from '../aiTeamContext';
+import { TeamController } from '../teamController';
 
 export const shopSearchDelayMs = 500;
 
-export class SkillShopController extends MvcController {
+export class SkillShopController extends TeamController {
   skills: SkillShopItem[] = [];
   isLoadingSkills = false;
   currentPage = 1;
@@ -27,19 +27,20 @@ export class SkillShopController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.loadSkills();
-    this.listenRemovers.push(this.ctx.client.onEvent(AiTeamEvents.shopProgress, (e) => {
-      const { id, progress } = e.payload as { id: number; progress: number };
-      if (e.space !== this.ctx.spaceId || !this.downloadingIds.has(id)) return;
-      this.downloadProgress.set(id, progress);
-      this.updateView();
-    }));
-    this.listenRemovers.push(() => { if (this.searchTimer) clearTimeout(this.searchTimer); });
+  protected subscribe(): Array<() => void> {
+    return [
+      this.ctx.client.onEvent(AiTeamEvents.shopProgress, (e) => {
+        const { id, progress } = e.payload as { id: number; progress: number };
+        if (e.space !== this.ctx.spaceId || !this.downloadingIds.has(id)) return;
+        this.downloadProgress.set(id, progress);
+        this.updateView();
+      }),
+      () => { if (this.searchTimer) clearTimeout(this.searchTimer); },
+    ];
   }
 
-  onReplace(): void {
-    // A fresh controller per page or dialog.
+  protected override start(): void {
+    void this.loadSkills();
   }
 
   isInstalled(id: number): boolean {

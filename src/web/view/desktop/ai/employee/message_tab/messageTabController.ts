@@ -1,12 +1,12 @@
 // The sessions tab: the sessions of the sider (one per employee), the selected one and its
 // conversation as stored on the device the employee runs on.
 import { matchesSessionKeyword, sortSessions, type TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
-import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../teamController';
 import type { AiTeamContext } from '../../aiTeamContext';
 import type { EmployeeListController } from '../employee_tab/list/employeeListController';
 import { EmployeeChatController } from './chat/employeeChatController';
 
-export class MessageTabController extends MvcController {
+export class MessageTabController extends TeamController {
   sessions: TeamSession[] = [];
   keyword = '';
   selectedSessionId: string | null = null;
@@ -16,13 +16,12 @@ export class MessageTabController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.loadSessions();
-    this.listenRemovers.push(this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions()));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions())];
   }
 
-  onReplace(): void {
-    // Kept by the page across rebuilds.
+  protected override start(): void {
+    void this.loadSessions();
   }
 
   employeeName(session: TeamSession): string | null {

@@ -12,6 +12,7 @@ import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { InlineEditField } from '../widget/InlineEditField';
 import { IconAction, ListDetailPane } from '../widget/ListDetailPane';
 import type { ProjectFields, ProjectTabController } from './projectTabController';
+import { DialogForm } from '../widget/DialogForm';
 
 function CreateProjectDialog({ c }: { c: ProjectTabController }) {
   const theme = useDesktopTheme();
@@ -35,13 +36,13 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
       ]}
       content={
-        <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <DialogForm onSubmit={submit}>
           {input('项目名称 *', 'title', '项目名称', true)}
           {input('描述', 'description', '描述（可选）')}
           {input('工作路径', 'workPath', '工作路径（可选）')}
           {input('Git URL', 'gitUrl', 'Git URL（可选）')}
           {error && <span className="zk-ai-error" role="alert">{error}</span>}
-        </form>
+        </DialogForm>
       } />
   );
 }

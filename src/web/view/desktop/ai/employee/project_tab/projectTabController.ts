@@ -1,12 +1,12 @@
 // The "项目" tab: the agent side's projects, searched, selected, created, edited field by field and
 // deleted; every failure is shown, not only logged.
 import type { ProjectRecord } from '../../../../../../common/ai/team/teamRecords';
-import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../teamController';
 import type { AiTeamContext } from '../../aiTeamContext';
 
 export interface ProjectFields { title: string; description: string; workPath: string; gitUrl: string }
 
-export class ProjectTabController extends MvcController {
+export class ProjectTabController extends TeamController {
   projects: ProjectRecord[] = [];
   keyword = '';
   selectedProjectId: string | null = null;
@@ -15,13 +15,12 @@ export class ProjectTabController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.loadProjects();
-    this.listenRemovers.push(this.ctx.onChanged(['project'], () => void this.loadProjects()));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['project'], () => void this.loadProjects())];
   }
 
-  onReplace(): void {
-    // Kept by the page across rebuilds.
+  protected override start(): void {
+    void this.loadProjects();
   }
 
   get filteredProjects(): ProjectRecord[] {

@@ -2,10 +2,10 @@
 // archive, edited, switched and deleted. A skill from the shop is switched on only after its
 // SKILL.md has been shown.
 import type { SkillRecord } from '../../../../../../common/ai/team/teamRecords';
-import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../teamController';
 import type { AiTeamContext } from '../../aiTeamContext';
 
-export class SkillTabController extends MvcController {
+export class SkillTabController extends TeamController {
   skills: SkillRecord[] = [];
   keyword = '';
   selectedSkillId: string | null = null;
@@ -16,13 +16,12 @@ export class SkillTabController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.loadSkills();
-    this.listenRemovers.push(this.ctx.onChanged(['globalSkill'], () => void this.loadSkills()));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['globalSkill'], () => void this.loadSkills())];
   }
 
-  onReplace(): void {
-    // Kept by the page across rebuilds.
+  protected override start(): void {
+    void this.loadSkills();
   }
 
   get filteredSkills(): SkillRecord[] {
@@ -60,7 +59,6 @@ export class SkillTabController extends MvcController {
   private change(work: () => Promise<unknown>, success: string | null, failure: string): Promise<boolean> {
     return this.ctx.change(work, success, failure, () => this.loadSkills());
   }
-
 
   addFolderSkill(name: string, path: string, description: string | null): Promise<boolean> {
     return this.change(async () => {

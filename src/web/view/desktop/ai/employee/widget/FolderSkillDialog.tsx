@@ -10,6 +10,7 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/di
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
 import { FilePickerService } from '../../../../../widgets/file_picker/filePickerService';
 import { showChoiceDialog } from './ChoiceDialog';
+import { DialogForm } from './DialogForm';
 
 export interface FolderSkillFields { name: string; path: string; description: string | null }
 
@@ -69,7 +70,7 @@ function FolderSkillForm({ initial, actions, client, title }: { initial: FolderS
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>保存</StyledButton>,
       ]}
       content={
-        <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <DialogForm onSubmit={submit}>
           <label className="zk-ai-field"><span>技能文件夹路径</span>
             <div className="zk-ai-row">
               <input className="zk-ai-input zk-ai-grow" aria-label="技能文件夹路径" readOnly placeholder="点击右侧按钮选择文件夹" value={path} />
@@ -82,7 +83,7 @@ function FolderSkillForm({ initial, actions, client, title }: { initial: FolderS
           <label className="zk-ai-field"><span>描述</span>
             <textarea className="zk-ai-textarea" aria-label="描述" rows={3} placeholder="输入技能描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
           {error && <span className="zk-ai-error" role="alert">{error}</span>}
-        </form>
+        </DialogForm>
       } />
   );
 }

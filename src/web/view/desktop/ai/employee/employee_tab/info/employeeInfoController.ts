@@ -2,13 +2,13 @@
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import type { JsonMap } from '../../../../../../../common/service/aiTeamService';
-import { MvcController } from '../../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../../teamController';
 import type { AiTeamContext } from '../../../aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
 import { EmployeeSkillController } from './skill/employeeSkillController';
 
-export class EmployeeInfoController extends MvcController {
+export class EmployeeInfoController extends TeamController {
   employee: EmployeeRecord | null = null;
   infoTabIndex = 0;
   sendMessageCallback: ((employeeId: string) => void) | null = null;
@@ -23,13 +23,12 @@ export class EmployeeInfoController extends MvcController {
     this.permissionController = new EmployeePermissionController(this);
   }
 
-  onInit(): void {
-    void this.refresh();
-    this.listenRemovers.push(this.ctx.onChanged(['employee'], () => void this.loadEmployeeData(), () => this.employeeId));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['employee'], () => void this.loadEmployeeData(), () => this.employeeId)];
   }
 
-  onReplace(): void {
-    // Each selection builds its own info controller; a rebuild in place keeps this one.
+  protected override start(): void {
+    void this.refresh();
   }
 
   async refresh(): Promise<void> {

@@ -7,6 +7,7 @@ import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme'
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import type { EmployeeListController } from './employeeListController';
+import { DialogForm } from '../../widget/DialogForm';
 
 function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
   const theme = useDesktopTheme();
@@ -40,7 +41,7 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
       ]}
       content={loading ? <div className="zk-ai-empty" role="progressbar" aria-label="加载中">…</div> : (
-        <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <DialogForm onSubmit={submit}>
           <div className="zk-ai-form-group"><h3>基础信息</h3>
             <label className="zk-ai-field"><span>名称</span>
               <input className="zk-ai-input" autoFocus aria-label="名称" placeholder="输入员工名称" value={name} onChange={(e) => setName(e.target.value)} /></label>
@@ -64,7 +65,7 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
               </select>
             </label>
           </div>
-        </form>
+        </DialogForm>
       )} />
   );
 }

@@ -4,12 +4,12 @@ import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRec
 import { AIConfigServiceDescriptor } from '../../../../../../../common/service/aiChatServices';
 import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
 import { serviceProxy } from '../../../../../../bridge/serviceProxy';
-import { MvcController } from '../../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../../teamController';
 import type { AiTeamContext } from '../../../aiTeamContext';
 
 export interface ModelConfigChoice { uuid: string; name: string; model: string | null; providerType: string; isSelected: boolean }
 
-export class EmployeeListController extends MvcController {
+export class EmployeeListController extends TeamController {
   employees: EmployeeRecord[] = [];
   keyword = '';
   onlineDevices: AiTeamDevice[] = [];
@@ -19,13 +19,12 @@ export class EmployeeListController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.refresh();
-    this.listenRemovers.push(this.ctx.onChanged(['employee'], () => void this.refresh()));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['employee'], () => void this.refresh())];
   }
 
-  onReplace(): void {
-    // The list keeps its employees and keyword; nothing to take over.
+  protected override start(): void {
+    void this.refresh();
   }
 
   get filteredEmployees(): EmployeeRecord[] {

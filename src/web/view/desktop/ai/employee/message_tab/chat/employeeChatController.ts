@@ -4,13 +4,13 @@
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
 import { exportFileName, sessionMarkdown } from '../../../../../../../common/ai/team/sessionExport';
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
-import { MvcController } from '../../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../../teamController';
 import type { AiTeamContext } from '../../../aiTeamContext';
 import { toExportMessages, type StoredAgentMessage } from './storedMessages';
 
 export const agentNotRunningText = '员工的智能体尚未在本机运行';
 
-export class EmployeeChatController extends MvcController {
+export class EmployeeChatController extends TeamController {
   employee: EmployeeRecord | null = null;
   messages: StoredAgentMessage[] = [];
   input = '';
@@ -20,13 +20,12 @@ export class EmployeeChatController extends MvcController {
     super();
   }
 
-  onInit(): void {
-    void this.load();
-    this.listenRemovers.push(this.ctx.onChanged(['session', 'employee'], () => void this.load(), () => this.employeeId));
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['session', 'employee'], () => void this.load(), () => this.employeeId)];
   }
 
-  onReplace(): void {
-    // A new controller per selected session.
+  protected override start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {

@@ -14,6 +14,7 @@ import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
 import { EmployeeEmptyState } from '../../../widget/EmployeeEmptyState';
 import { Switch } from '../../../widget/InlineEditField';
 import type { EmployeeMcpController } from './employeeMcpController';
+import { DialogForm } from '../../../widget/DialogForm';
 
 const transports: Array<{ type: McpTransport; label: string; help: string }> = [
   { type: 'stdio', label: 'Stdio (本地进程)', help: '通过启动本地子进程通信，适用于本地 MCP 服务器。' },
@@ -57,7 +58,7 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>{initial ? '保存' : '添加'}</StyledButton>,
       ]}
       content={
-        <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <DialogForm onSubmit={submit}>
           {field('服务名称', 'name', { hint: '输入 MCP 服务名称', autoFocus: true })}
           {field('描述', 'description', { hint: '输入描述（可选）' })}
           <div className="zk-ai-field"><span>传输类型</span>
@@ -81,7 +82,7 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
             </>
           )}
           {error && <span className="zk-ai-error" role="alert">{error}</span>}
-        </form>
+        </DialogForm>
       } />
   );
 }

@@ -14,6 +14,7 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widg
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
 import type { EmployeePermissionController } from './employeePermissionController';
+import { DialogForm } from '../../../widget/DialogForm';
 
 const kindIcons: Record<string, string> = {
   file_read: 'file-text', file_write: 'file-input', file_delete: 'trash-2', file_patch: 'square-pen', directory_create: 'folder-plus',
@@ -43,7 +44,7 @@ function RuleDialog({ kind, list, initial }: { kind: PermissionKind; list: Permi
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>保存</StyledButton>,
       ]}
       content={
-        <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <DialogForm onSubmit={submit}>
           <span className="zk-ai-muted">{kind.label} · {list === 'whitelist' ? '命中该规则的请求将被允许' : '命中该规则的请求将被拒绝'}</span>
           <div className="zk-ai-field"><span>匹配模式</span>
             <div className="zk-ai-segment" role="group" aria-label="匹配模式">
@@ -61,7 +62,7 @@ function RuleDialog({ kind, list, initial }: { kind: PermissionKind; list: Permi
             </label>
           )}
           {error && <span className="zk-ai-error" role="alert">{error}</span>}
-        </form>
+        </DialogForm>
       } />
   );
 }

@@ -1,22 +1,18 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
 import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
-import { MvcController } from '../../../../../../../ui/mvc/mvcController';
+import { TeamController } from '../../../../teamController';
 import type { AiTeamContext } from '../../../../aiTeamContext';
 
-export class EmployeeSkillController extends MvcController {
+export class EmployeeSkillController extends TeamController {
   skills: SkillRecord[] = [];
 
   constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
     super();
   }
 
-  onInit(): void {
-    this.listenRemovers.push(this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId));
-  }
-
-  onReplace(): void {
-    // Kept by its info controller.
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId)];
   }
 
   async loadSkills(): Promise<void> {
@@ -35,7 +31,6 @@ export class EmployeeSkillController extends MvcController {
   private change(work: () => Promise<unknown>, success: string | null, failure: string): Promise<boolean> {
     return this.ctx.change(work, success, failure, () => this.loadSkills());
   }
-
 
   addFolderSkill(name: string, folderPath: string, description: string | null): Promise<boolean> {
     return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description), 'Folder 技能已添加', '添加 Folder 技能失败: ');
