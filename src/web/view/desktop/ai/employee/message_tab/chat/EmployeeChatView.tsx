@@ -73,7 +73,7 @@ export function EmployeeChatView({ controller }: { controller: EmployeeChatContr
                   <div key={m.id} className="zk-ai-row" style={{ justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
                     <div className="zk-ai-box" style={{ maxWidth: '72%', background: m.role === 'user' ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
                       {m.content && <span style={{ whiteSpace: 'pre-wrap' }}>{m.content}</span>}
-                      {(m.toolCalls ?? []).map((t) => <span key={t.id} className="zk-ai-chip">🔧 {t.name}</span>)}
+                      {(m.toolCalls ?? []).map((t) => <span key={t.id} className="zk-ai-chip"><LucideIcon icon="wrench" size={12} /> {t.name}</span>)}
                       {m.role === 'tool' && <span className="zk-ai-code">{m.toolName}</span>}
                     </div>
                   </div>
