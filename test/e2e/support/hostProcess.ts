@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 export interface HostProcess { url: string; origin: string; home: string; output: () => string; stop(): Promise<void>; kill(): Promise<void> }
 
-export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'))): Promise<HostProcess> {
+/** `env` adds to the test's own environment (a trusted test certificate, for one). */
+export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: Record<string, string> = {}): Promise<HostProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port=0'], {
-    env: { ...process.env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
+    env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
