@@ -57,7 +57,9 @@ async function scrollTo(page: Page, id: string): Promise<void> {
   const scroller = editor(page).locator('.zelk-rt-scroll');
   await scroller.evaluate((el) => { el.scrollTop = 0; });
   while ((await block(page, id).count()) === 0) await scroller.evaluate((el) => { el.scrollTop += el.clientHeight / 2; });
-  await block(page, id).scrollIntoViewIfNeeded();
+  // The window of built blocks may rebuild the block while it scrolls: try again until it stands in view.
+  await expect.poll(() => block(page, id).evaluate((el) => { el.scrollIntoView({ block: 'center' }); return true; }).catch(() => false)).toBe(true);
+  await block(page, id).waitFor();
 }
 
 describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
