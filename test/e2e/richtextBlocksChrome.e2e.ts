@@ -155,6 +155,19 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => preview.count()).toBe(0);
 
+    // by keys: the menu opens on the current alignment, the arrows skip dividers and Enter runs the row
+    await frame.click();
+    await page.mouse.move(0, 0);
+    await bar.getByTestId('object-more-menu').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('center');
+
     await frame.click();
     await bar.getByTestId('object-more-menu').click();
     await bar.getByRole('menuitem', { name: '删除块' }).click();

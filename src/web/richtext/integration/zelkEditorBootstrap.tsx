@@ -14,8 +14,7 @@ import type { DocumentSelection } from '../../../common/richtext/core/position/d
 import { EditorShortcutConfiguration, EditorShortcutManager } from '../../../common/richtext/input/editorShortcutManager';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
-import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
-import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
 import { MobileToolbar } from '../widgets/menus/MobileToolbar';
 import { ModuleDocumentExportWorker } from './documentExportWorker';
@@ -74,8 +73,8 @@ export class ZelkEditorBootstrap {
     if (configuration.enableExportWorker && typeof Worker !== 'undefined') controller.exportWorker = new ModuleDocumentExportWorker();
     controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
-    const renderers = new BlockRendererRegistry();
-    installDefaultRenderers(renderers);
+    // the full block renderers, as the view draws without a bootstrap; plug-ins and the host's come over them
+    const renderers = defaultRendererRegistry();
     const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
     const seen = new Set<string>();
     for (const plugin of configuration.plugins ?? []) {
