@@ -4,8 +4,6 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { WhiteboardPage } from '../draw/WhiteboardPage';
-import { useDrawboardNote } from '../draw/drawboard/DrawboardNotePage';
-import { MobileDrawboardView } from '../draw/drawboard/MobileDrawboardView';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
@@ -16,6 +14,7 @@ import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
+import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -51,15 +50,6 @@ function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
   return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
 }
 
-function MobileNotePage() {
-  const { pathname } = useLocation();
-  const state = useDrawboardNote();
-  return (
-    <MobilePageFrame key={pathname} title={state.kind === 'drawboard' ? state.title : pageNameOf(pathname)}>
-      {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
-    </MobilePageFrame>
-  );
-}
 
 /** A phone page whose content is not built yet: its frame and title. */
 function MobileFramePage() {

@@ -9,6 +9,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
 import { png } from '../support/pngBytes';
 import { compose } from '../support/richTextPage';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
 
 const shots = join('test-results', 'notes');
@@ -179,6 +180,25 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
     expect(await page.getByLabel('笔记标题').textContent()).toBe('项目计划');
     await page.close();
+  });
+
+  it('edits a rich-text note in the phone view, which caches it as it is typed and shows it again', async () => {
+    const note = new ZelkNote({ title: '手机笔记', noteType: 'richtext', noteContent: '[]' });
+    await hostCall('NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }]);
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await page.goto(at(`/mobile/note/detail/${note.uuid}`));
+    await page.getByTestId('mobile-rich-note-view').waitFor();
+    expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机笔记');
+    const box = (await editor(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await page.keyboard.type('Phone text 手机');
+    await expect.poll(() => cachedPreview(note.uuid)).toBe('Phone text 手机');
+    await page.screenshot({ path: join(shots, 'mobile-rich-note-390.png') });
+    await page.close();
+    const again = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await again.goto(at(`/mobile/note/detail/${note.uuid}`));
+    await expect.poll(() => editor(again).textContent()).toContain('Phone text 手机');
+    await again.close();
   });
 
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {

@@ -28,6 +28,8 @@ export function noteEditorKind(noteType: string | null | undefined): NoteEditorK
 export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
   openProvider: () => Promise<NoteContentProvider>): NoteContentController | null {
   const [controller, setController] = useState<NoteContentController | null>(null);
+  // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
+  const [, setLoads] = useState(0);
   useEffect(() => {
     if (!key || !kind) return;
     let live = true;
@@ -41,7 +43,8 @@ export function useContentController(client: BridgeClient, space: string, key: s
       });
       setController(made);
       await made.refresh();
-    })();
+      if (live) setLoads((n) => n + 1);
+    })().catch((error: unknown) => console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
     return () => {
       live = false;
       void made?.close();
