@@ -2,7 +2,13 @@
 // open the original or remove the link, and a quick view on tap.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { ZelkRichContentView } from '../../../../widgets/editor/richtext/ZelkRichContentView';
+import { useRichNoteController } from '../../note/useRichNoteController';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -73,16 +79,25 @@ function TagRow(props: { services: ZelkLinkServices; tags: string | null; time: 
   );
 }
 
-function NotePopup(props: { title: string; text: string; onOpen: () => void }) {
+/** The note of a card in a popup: its title above the note's own editor, which loads and saves it. */
+function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const hide = useHideDropMenu();
   const theme = useDesktopTheme();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const rich = useRichNoteController(client, space, isRichTextType(props.note.noteType) ? props.note : null, 0);
+  const title = rich?.title || props.note.title || '笔记详情';
+  let body;
+  if (rich) body = <ZelkRichContentView controller={rich} />;
+  else if (isRichTextType(props.note.noteType)) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
+  else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
   return (
-    <div className="zk-link-popup" role="dialog" aria-label={props.title || '笔记详情'}>
-      <DesktopPopupHeader title={props.title || '笔记详情'} icon="notebook-text" onClose={hide} actions={[
+    <div className="zk-link-popup" role="dialog" aria-label={title}>
+      <DesktopPopupHeader title={title} icon="notebook-text" onClose={hide} actions={[
         <StyledButton key="open" style={T.iconButtonStyle(theme)} tooltip="打开笔记详情" onPress={() => { hide(); props.onOpen(); }}>
           <LucideIcon icon="external-link" size={16} /></StyledButton>,
       ]} />
-      <div className="zk-link-popup-body">{props.text}</div>
+      <div className="zk-link-popup-body">{body}</div>
     </div>
   );
 }
@@ -133,7 +148,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           const kind = linkContentKind(note.noteType);
           const open = () => NavigationHelper.navigateToNoteDetail(note.uuid);
           const tap = () => {
-            if (box.current) void showCustomDropMenu(<NotePopup title={note.title ?? ''} text={note.textContent ?? note.previewContent ?? ''} onOpen={open} />,
+            if (box.current) void showCustomDropMenu(<NotePopup note={note} onOpen={open} />,
               box.current, { width: 600, height: 500, alignment: 'centerLeft', modal: true });
           };
           return (
