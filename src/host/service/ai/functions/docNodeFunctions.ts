@@ -8,7 +8,7 @@ import { EditServiceImpl } from '../../edit/editServiceImpl';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { contentText, cut, guarded, optionalInt, required } from './docFunctionHelpers';
-import { markdownBody } from './markdownBody';
+import { markdownBody } from '../../../../common/ai/markdownNoteBody';
 
 type Args = Record<string, unknown>;
 type JsonMap = Record<string, unknown>;
