@@ -4,11 +4,14 @@ import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
-import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { ZelkRichContentView } from '../../../../widgets/editor/richtext/ZelkRichContentView';
-import { useRichNoteController } from '../../note/useRichNoteController';
+import { ZelkMindContentController } from '../../../../widgets/editor/mindmap/zelkMindContentController';
+import { ZelkMindContentView } from '../../../../widgets/editor/mindmap/ZelkMindContentView';
+import { ZelkRichContentController } from '../../../../widgets/editor/richtext/zelkRichContentController';
+import { noteEditorKind, useContentController } from '../../../../widgets/editor/useContentController';
+import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -85,11 +88,13 @@ function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const theme = useDesktopTheme();
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const rich = useRichNoteController(client, space, isRichTextType(props.note.noteType) ? props.note : null, 0);
-  const title = rich?.title || props.note.title || '笔记详情';
+  const kind = noteEditorKind(props.note.noteType);
+  const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid, props.note));
+  const title = content?.title || props.note.title || '笔记详情';
   let body;
-  if (rich) body = <ZelkRichContentView controller={rich} />;
-  else if (isRichTextType(props.note.noteType)) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
+  if (content instanceof ZelkRichContentController) body = <ZelkRichContentView key={props.note.uuid} controller={content} />;
+  else if (content instanceof ZelkMindContentController) body = <ZelkMindContentView key={props.note.uuid} controller={content} />;
+  else if (kind) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
   else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
   return (
     <div className="zk-link-popup" role="dialog" aria-label={title}>
