@@ -91,7 +91,8 @@ describe('remote calls between two devices through the LAN host', () => {
   it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {
     const store = async (id: string) => {
       const manager = DatabaseManager.getInstance(id);
-      await manager.initialize(join(home.dir, id));
+      mkdirSync(join(home.dir, id, 'db'), { recursive: true });
+      await manager.initialize(join(home.dir, id, 'db'));
       return new EmployeeStore(manager);
     };
     const [storeA, storeB] = [await store('space-a'), await store('space-b')];

@@ -140,10 +140,11 @@ export class DeviceRpc {
   }
 }
 
-/** The space's agent database, in its storage folder as the AI team pages open it, opened on first use. */
+/** The space's agent database; opened in the "db" folder of its storage folder when nothing opened it yet. */
 async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
   const agents = DatabaseManager.getInstance(deviceId);
-  if (storagePath && !agents.isInitialized) await mkdir(storagePath, { recursive: true }).then(() => agents.initialize(storagePath)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
+  const folder = join(storagePath, 'db');
+  if (storagePath && !agents.isInitialized) await mkdir(folder, { recursive: true }).then(() => agents.initialize(folder)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
   return agents.isInitialized ? new EmployeeStore(agents) : null;
 }
 
