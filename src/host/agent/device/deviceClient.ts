@@ -122,6 +122,11 @@ export class DeviceClient {
     if (written?.length) this.onEmployeesSynced.emit(written);
   }
 
+  /** Copies a folder skill of another device into this space's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<{ name: string; path: string }> {
+    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId);
+  }
+
   private _requireRpc(): DeviceRpc {
     if (!this.isConnected || !this._rpc) throw stateError('未连接到服务器');
     return this._rpc;

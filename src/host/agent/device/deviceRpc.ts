@@ -17,6 +17,8 @@ import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
+import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
+import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 
@@ -27,6 +29,8 @@ const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChu
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
+  /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
+  private readonly packedArchives = new Set<string>();
 
   constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
@@ -49,9 +53,14 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
+    this.server.register('agentPackSkillFolder', async (params) => {
+      const packed = await packSkillFolder(params, this.skillsDir);
+      if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
+      return packed;
+    });
     registerDeviceFileMethods(this.server, {
       link,
-      roots: () => allowedRoots(deviceId, storagePath),
+      roots: async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives],
       fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
     });
   }
@@ -106,6 +115,19 @@ export class DeviceRpc {
       await rm(localPath, { force: true });
       throw error;
     }
+  }
+
+  /** Folder skills live in "skills/folder" of the space's storage folder. */
+  get skillsDir(): string {
+    return join(this.storagePath, 'skills', 'folder');
+  }
+
+  /** Fetches a folder skill of another device into this device's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+    return fetchFolderSkill({
+      pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
+      download: (remote, local) => this.downloadFile(target, remote, local),
+    }, folderPath, skillId, this.skillsDir);
   }
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
