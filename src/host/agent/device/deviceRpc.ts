@@ -16,6 +16,8 @@ import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
+import { registerAgentMethods } from './agentMethods';
+import { pullRemoteMessages } from './messageMirror';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
 import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
@@ -53,6 +55,7 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
+    registerAgentMethods(this.server, deviceId);
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
@@ -115,6 +118,11 @@ export class DeviceRpc {
       await rm(localPath, { force: true });
       throw error;
     }
+  }
+
+  /** Mirrors the messages of an employee on another device above this device's watermark. */
+  mirrorMessages(target: string, employeeId: string): Promise<number> {
+    return pullRemoteMessages(this.deviceId, target, employeeId, (method, params) => this.calls.invoke(method, params, target));
   }
 
   /** Folder skills live in "skills/folder" of the space's storage folder. */
