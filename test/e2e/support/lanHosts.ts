@@ -1,5 +1,6 @@
 // Test support: pairing real hosts of a group over their bridges, and reading their LAN files back.
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, vi } from 'vitest';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../src/common/service/lanDeviceService';
@@ -20,7 +21,8 @@ export function readRows<T>(path: string, sql: string, ...params: unknown[]): T[
 }
 
 export const trustFile = (host: GroupHost) => join(host.process.home, 'databases', 'lan_trust.db');
-export const agentFile = (host: GroupHost) => join(host.storagePath, 'rizeririz.db');
+/** The agent database of a host's space, in whichever folder of its storage the host opened it. */
+export const agentFile = (host: GroupHost) => [join(host.storagePath, 'db', 'rizeririz.db'), join(host.storagePath, 'rizeririz.db')].find((p) => existsSync(p)) ?? '';
 
 /** The joiner takes a fresh code of the host, the host confirms on equal short strings; usable in set-up hooks. */
 export async function pairWithHost(host: GroupHost, joiner: GroupHost, port: number): Promise<void> {

@@ -122,6 +122,16 @@ export class DeviceClient {
     if (written?.length) this.onEmployeesSynced.emit(written);
   }
 
+  /** Pulls the messages of an employee on another device into this device's store; gives how many. */
+  mirrorRemoteMessages(target: string, employeeId: string): Promise<number> {
+    return this._requireRpc().mirrorMessages(target, employeeId);
+  }
+
+  /** Copies a folder skill of another device into this space's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<{ name: string; path: string }> {
+    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId);
+  }
+
   private _requireRpc(): DeviceRpc {
     if (!this.isConnected || !this._rpc) throw stateError('未连接到服务器');
     return this._rpc;

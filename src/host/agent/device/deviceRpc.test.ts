@@ -10,6 +10,9 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+import { zipSync } from 'fflate';
+import { existsSync } from 'node:fs';
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
@@ -91,7 +94,8 @@ describe('remote calls between two devices through the LAN host', () => {
   it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {
     const store = async (id: string) => {
       const manager = DatabaseManager.getInstance(id);
-      await manager.initialize(join(home.dir, id));
+      mkdirSync(join(home.dir, id, 'db'), { recursive: true });
+      await manager.initialize(join(home.dir, id, 'db'));
       return new EmployeeStore(manager);
     };
     const [storeA, storeB] = [await store('space-a'), await store('space-b')];
@@ -112,5 +116,25 @@ describe('remote calls between two devices through the LAN host', () => {
     await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
     expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
     expect(await storeA.find('e2')).toBeNull();
+  });
+
+  it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });
+    writeFileSync(join(folderOf('space-b', 'weather'), 'SKILL.md'), '# weather');
+    writeFileSync(join(folderOf('space-b', 'weather'), 'docs', 'a.txt'), 'deep');
+    expect(await a.fetchFolderSkill('space-b', 'weather', '')).toEqual({ name: 'weather', path: folderOf('space-a', 'weather') });
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'docs', 'a.txt'), 'utf8')).toBe('deep');
+
+    const hostile = join(home.dir, 'space-b', 'skills', 'hostile.zip');
+    const archive = zipSync({ 'SKILL.md': new TextEncoder().encode('# evil'), '../../escape.txt': new TextEncoder().encode('x') });
+    writeFileSync(hostile, archive);
+    const server = (b as unknown as { _rpc: DeviceRpc })._rpc.server;
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: archive.length, sha256: sha(Buffer.from(archive)), skillId: '', folderName: 'weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow();
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
+    expect(existsSync(join(home.dir, 'space-a', 'escape.txt'))).toBe(false);
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
   });
 });

@@ -16,7 +16,11 @@ import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
+import { registerAgentMethods } from './agentMethods';
+import { pullRemoteMessages } from './messageMirror';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
+import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
+import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 
 const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
 
@@ -27,6 +31,8 @@ const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChu
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
+  /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
+  private readonly packedArchives = new Set<string>();
 
   constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
@@ -49,9 +55,15 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
+    registerAgentMethods(this.server, deviceId);
+    this.server.register('agentPackSkillFolder', async (params) => {
+      const packed = await packSkillFolder(params, this.skillsDir);
+      if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
+      return packed;
+    });
     registerDeviceFileMethods(this.server, {
       link,
-      roots: () => allowedRoots(deviceId, storagePath),
+      roots: async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives],
       fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
     });
   }
@@ -108,6 +120,24 @@ export class DeviceRpc {
     }
   }
 
+  /** Mirrors the messages of an employee on another device above this device's watermark. */
+  mirrorMessages(target: string, employeeId: string): Promise<number> {
+    return pullRemoteMessages(this.deviceId, target, employeeId, (method, params) => this.calls.invoke(method, params, target));
+  }
+
+  /** Folder skills live in "skills/folder" of the space's storage folder. */
+  get skillsDir(): string {
+    return join(this.storagePath, 'skills', 'folder');
+  }
+
+  /** Fetches a folder skill of another device into this device's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+    return fetchFolderSkill({
+      pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
+      download: (remote, local) => this.downloadFile(target, remote, local),
+    }, folderPath, skillId, this.skillsDir);
+  }
+
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
   async pullEmployees(devices: readonly string[]): Promise<string[]> {
     const store = await employeeStore(this.deviceId, this.storagePath);
@@ -140,10 +170,11 @@ export class DeviceRpc {
   }
 }
 
-/** The space's agent database, in its storage folder as the AI team pages open it, opened on first use. */
+/** The space's agent database; opened in the "db" folder of its storage folder when nothing opened it yet. */
 async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
   const agents = DatabaseManager.getInstance(deviceId);
-  if (storagePath && !agents.isInitialized) await mkdir(storagePath, { recursive: true }).then(() => agents.initialize(storagePath)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
+  const folder = join(storagePath, 'db');
+  if (storagePath && !agents.isInitialized) await mkdir(folder, { recursive: true }).then(() => agents.initialize(folder)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
   return agents.isInitialized ? new EmployeeStore(agents) : null;
 }
 

@@ -40,12 +40,13 @@ export function useLanDevices(): LanDevices {
     if (!service) return undefined;
     setError(null);
     try {
-      const result = await action(service);
-      setState(await service.getState());
-      return result;
+      return await action(service);
     } catch (e) {
       setError(errorMessage(e));
       return undefined;
+    } finally {
+      // A failed action may have changed the state too (a join that ended), so it is read either way.
+      await service.getState().then(setState, () => undefined);
     }
   }, [service]);
 
