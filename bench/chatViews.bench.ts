@@ -1,0 +1,57 @@
+// The shared chat message list in Chromium: 5,000 messages, a reply streamed at 50 tokens a second.
+// Prints first paint, main-thread work per token, scroll frame times and the DOM size by message count.
+import { rmSync } from 'node:fs';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { serveFixture } from '../test/e2e/support/fixturePage';
+import { print } from './measure';
+
+if (!hasBrowser) {
+  console.log('No Chromium found: the chat views benchmark is skipped.');
+  process.exit(0);
+}
+
+function figures(name: string, samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  print({ name, runs: samples.length, medianMs: at(0.5), p95Ms: at(0.95), minMs: sorted[0] });
+}
+
+type Test = { streamTimed(ms: number, repeat: number): Promise<number[]>; domSize(): number };
+
+const served = await serveFixture('chatViews');
+const browser = await launchBrowser();
+try {
+  const sizes: string[] = [];
+  for (const count of [500, 5000]) {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${served.url}?view=list&count=${count}`);
+    await page.getByTestId('chat-bubble').first().waitFor();
+    const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    console.log(`first contentful paint, ${count} messages`.padEnd(48), `${paint.toFixed(1)} ms`);
+    sizes.push(`${count} messages: ${await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.domSize())} elements`);
+    if (count === 5000) {
+      const work = await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.streamTimed(20, 2));
+      figures('main-thread work per streamed token', work);
+      const frames = await page.evaluate(async () => {
+        const list = document.querySelector('[data-testid="chat-message-list"]')!;
+        const times: number[] = [];
+        let last = performance.now();
+        for (let i = 0; i < 120; i++) {
+          list.scrollTop -= 240;
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          times.push(now - last);
+          last = now;
+        }
+        return times;
+      });
+      figures('scroll frame, 240 px a frame', frames);
+    }
+    await page.close();
+  }
+  console.log('DOM size:', sizes.join(', '));
+} finally {
+  await browser.close();
+  served.server.close();
+  rmSync(served.out, { recursive: true, force: true });
+}
