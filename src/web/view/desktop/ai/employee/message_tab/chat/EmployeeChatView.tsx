@@ -1,0 +1,89 @@
+// The chat of the selected session: the header with the employee and its menu (export), the stored
+// conversation, and the composer with its height changed by dragging its top edge.
+import { useRef, useState } from 'react';
+import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
+import { MvcView } from '../../../../../../ui/mvc/MvcView';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
+import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
+import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
+import type { EmployeeChatController } from './employeeChatController';
+import { agentNotRunningText } from './employeeChatController';
+
+const composerMin = 96;
+const composerMax = 420;
+
+function ResizableComposer({ c }: { c: EmployeeChatController }) {
+  const [height, setHeight] = useState(140);
+  const drag = useRef<{ y: number; h: number } | null>(null);
+  return (
+    <div className="zk-ai-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
+      <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0}
+        style={{ position: 'absolute', top: -4, left: 0, right: 0, height: 8, cursor: 'row-resize' }}
+        onPointerDown={(e) => { drag.current = { y: e.clientY, h: height }; e.currentTarget.setPointerCapture(e.pointerId); }}
+        onPointerMove={(e) => { if (drag.current) setHeight(Math.min(composerMax, Math.max(composerMin, drag.current.h + drag.current.y - e.clientY))); }}
+        onPointerUp={() => { drag.current = null; }}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowUp') setHeight((h) => Math.min(composerMax, h + 16));
+          else if (e.key === 'ArrowDown') setHeight((h) => Math.max(composerMin, h - 16));
+        }} />
+      <textarea aria-label="输入消息" placeholder="输入消息，Enter 发送" value={c.input} onChange={(e) => c.setInput(e.target.value)}
+        onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); c.send(); } }}
+        style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
+      <div className="zk-ai-row" style={{ padding: '0 12px 10px' }}>
+        <span className="zk-ai-muted zk-ai-grow">{agentNotRunningText}</span>
+        <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={c.input.trim() === ''} onClick={() => c.send()}><LucideIcon icon="send" size={14} />发送</button>
+      </div>
+    </div>
+  );
+}
+
+export function EmployeeChatView({ controller }: { controller: EmployeeChatController }) {
+  const dialogs = useDialogs();
+  const theme = useDesktopTheme();
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const name = c.employee?.name ?? '';
+      const menu = async (anchor: HTMLElement) => {
+        const r = anchor.getBoundingClientRect();
+        const action = await showDesktopMenu(dialogs, theme, [desktopPopupMenuItem('download', '导出会话', 'export', { theme })],
+          { left: r.left, top: r.top, width: r.width, height: r.height });
+        if (action === 'export') {
+          const file = c.exportCurrentSession();
+          if (file) {
+            await saveWebFile(file.fileName, file.text, 'text/markdown;charset=utf-8')
+              .then(() => c.ctx.notice.success(`导出成功: ${file.fileName}`), (e: unknown) => c.ctx.notice.error(`导出失败: ${String(e)}`));
+          }
+        }
+      };
+      return (
+        <div className="zk-ai-panel">
+          <header className="zk-ai-panel-header">
+            <AiAvatar name={name} size={32} />
+            <div style={{ flex: 1, minWidth: 0 }}><h2><span className="zk-ai-ellipsis">{name}</span><OnlineBadge online={false} /></h2>
+              <div className="zk-ai-muted">{c.employee?.model ?? ''}</div></div>
+            <button type="button" className="zk-ai-icon-button" aria-label="更多操作" title="更多操作" onClick={(e) => void menu(e.currentTarget)}><LucideIcon icon="ellipsis" size={18} /></button>
+          </header>
+          <div className="zk-ai-scroll" role="log" aria-label="对话">
+            {c.loaded && c.messages.length === 0 ? <EmployeeEmptyState icon="message-circle" title="暂无消息" /> : (
+              <div className="zk-ai-form">
+                {c.messages.map((m) => (
+                  <div key={m.id} className="zk-ai-row" style={{ justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+                    <div className="zk-ai-box" style={{ maxWidth: '72%', background: m.role === 'user' ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
+                      {m.content && <span style={{ whiteSpace: 'pre-wrap' }}>{m.content}</span>}
+                      {(m.toolCalls ?? []).map((t) => <span key={t.id} className="zk-ai-chip"><LucideIcon icon="wrench" size={12} /> {t.name}</span>)}
+                      {m.role === 'tool' && <span className="zk-ai-code">{m.toolName}</span>}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+          <ResizableComposer c={c} />
+        </div>
+      );
+    }} />
+  );
+}
