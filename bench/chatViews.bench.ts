@@ -50,6 +50,27 @@ try {
     await page.close();
   }
   console.log('DOM size:', sizes.join(', '));
+  const expand: number[] = [];
+  for (let run = 0; run < 10; run++) {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${served.url}?view=panel&calls=200`);
+    await page.getByTestId('tool-calls-panel').waitFor();
+    // The second opening: the first one also pays for compiling the views' code.
+    expand.push(await page.evaluate(async () => {
+      const head = document.querySelector<HTMLButtonElement>('.zk-ai-panel-head')!;
+      let last = 0;
+      for (let i = 0; i < 3; i++) {
+        const start = performance.now();
+        head.click();
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        last = performance.now() - start;
+        await new Promise((r) => setTimeout(r, 400));
+      }
+      return last;
+    }));
+    await page.close();
+  }
+  figures('expanding a panel of 200 tool calls', expand);
 } finally {
   await browser.close();
   served.server.close();
