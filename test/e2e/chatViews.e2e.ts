@@ -43,6 +43,7 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
         await page.getByTestId('permission-card').first().waitFor();
         expect(await page.getByTestId('chat-bubble').count()).toBeGreaterThan(15);
         await shot(page, `gallery-${style}-${viewport.width}`);
+        if (shots && viewport.width < 500) await page.screenshot({ path: join(shots, `gallery-${style}-390-top.png`) });
         await page.context().close();
       }
     }
