@@ -43,6 +43,7 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
         await page.getByTestId('permission-card').first().waitFor();
         expect(await page.getByTestId('chat-bubble').count()).toBeGreaterThan(15);
         await shot(page, `gallery-${style}-${viewport.width}`);
+        if (shots && viewport.width < 500) await page.screenshot({ path: join(shots, `gallery-${style}-390-top.png`) });
         await page.context().close();
       }
     }
@@ -285,5 +286,43 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.keyboard.press('Enter');
     expect((await sent()).length).toBe(3);
     await page.context().close();
+  });
+
+  it('shows the agent\'s file operations merged by path in the desktop popup and the phone sheet, and counts its to-dos', async () => {
+    const page = await open('view=agent');
+    const chip = page.getByRole('button', { name: '文件操作' });
+    await expect.poll(() => chip.innerText()).toContain('+2 -1');
+    expect(await page.getByRole('button', { name: '待办任务' }).innerText()).toContain('3');
+    await chip.click();
+    const popup = page.getByTestId('file-operations-popup');
+    expect(await popup.getByTestId('file-operation-tile').allInnerTexts()).toEqual([
+      expect.stringMatching(/^guide\.md\s+\/work\/docs\s+新建/), expect.stringMatching(/^tmp\.txt\s+C:\/work\s+删除/),
+      expect.stringMatching(/^app\.ts\s+\/work\/src\s+磁盘已满\s+新建/)]);
+    await shot(page, 'file-operations-1440');
+    await popup.getByTestId('file-operation-tile').nth(1).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('C:\\work\\tmp.txt');
+    const loads = async () => (await calls(page)).filter((c) => c.method === 'getFileOperations').length;
+    const before = await loads();
+    await page.evaluate(() => (window as unknown as { chatTest: { agentEvent(e: unknown): void } }).chatTest.agentEvent(
+      { employeeId: 'e1', type: 'toolCallResult', data: { toolName: 'file_write' } }));
+    await expect.poll(loads).toBeGreaterThan(before);
+    await popup.getByRole('button', { name: '清空记录' }).click();
+    await popup.getByText('暂无文件操作记录').waitFor();
+    await page.context().close();
+
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    const tray = phone.getByTestId('tool-tray-button');
+    await expect.poll(() => tray.innerText()).toContain('3');
+    // Touch screens show the delete button of open items without hover.
+    expect(await phone.getByTestId('todo-item-tile').nth(2).getByRole('button', { name: '删除' }).count()).toBe(1);
+    expect(await phone.getByTestId('todo-item-tile').first().getByRole('button', { name: '删除' }).count()).toBe(0);
+    await tray.tap();
+    const sheet = phone.getByTestId('file-operations-sheet');
+    await sheet.getByRole('tab', { name: /新建/ }).tap();
+    await expect.poll(() => sheet.getByTestId('file-operation-tile').count()).toBe(2);
+    await sheet.getByRole('tab', { name: /修改/ }).tap();
+    await sheet.getByText('暂无文件操作记录').waitFor();
+    await shot(phone, 'file-operations-sheet-390');
+    await phone.context().close();
   });
 });

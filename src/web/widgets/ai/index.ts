@@ -26,3 +26,6 @@ export { StatusIcon, StatusBadge, TypingIndicator, AnimatedStatusText, AnimatedS
 export { BottomSheet } from './shared/BottomSheet';
 export { ChatEnvironmentContext, hostChatEnvironment, useChatEnvironment, type ChatEnvironment } from './chatEnvironment';
 export { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from './chatViewController';
+export { FileOperationsTriggerButton, FileOperationsBottomSheetButton, FileOperationTile, ToolTrayButton } from './fileOps/FileOperationViews';
+export { TodoTriggerButton, TodoItemTile } from './todo/TodoViews';
+export type { AgentListProvider } from './fileOps/useAgentStore';

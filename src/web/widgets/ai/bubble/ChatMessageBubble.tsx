@@ -1,6 +1,6 @@
 // One chat message: the card its type calls for inside a bubble aligned by role, the footer with the
 // status, the action buttons and the time, and a context menu on a secondary click.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
@@ -64,7 +64,8 @@ function CardContent(props: ChatMessageBubbleProps) {
   }
 }
 
-export function ChatMessageBubble(props: ChatMessageBubbleProps) {
+/** Kept while its props stay the same, so a streamed token redraws only the bubble that changed. */
+export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const { message, controller, cardStyle } = props;
   const env = useChatEnvironment();
   const dialogs = useDialogs();
@@ -117,4 +118,4 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
       {user && props.avatar}
     </div>
   );
-}
+});

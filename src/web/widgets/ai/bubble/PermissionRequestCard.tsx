@@ -162,7 +162,7 @@ export function PermissionRequestCard({ message, controller }: { message: ChatMe
           <AiIcon icon={v.state === 'allowed' ? 'circle-check' : 'circle-x'} size={16} />{v.state === 'allowed' ? '✅ 已允许' : '❌ 已拒绝'}
         </div>
       )}
-      <PermissionDetailSheet message={message} open={detailOpen} onClose={() => setDetailOpen(false)} />
+      {detailOpen && <PermissionDetailSheet message={message} open onClose={() => setDetailOpen(false)} />}
     </div>
   );
 }

@@ -105,7 +105,8 @@ export function ToolCallTimelineItem({ toolCall, isLast }: { toolCall: ToolCallE
           <AiIcon icon="scan" size={12} />点击查看完整参数
         </div>
       </button>
-      <ToolCallDetailSheet toolCall={toolCall} open={open} onClose={() => setOpen(false)} />
+      {/* Mounted only while open: a panel of hundreds of calls expands without a sheet per call. */}
+      {open && <ToolCallDetailSheet toolCall={toolCall} open onClose={() => setOpen(false)} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // All tool calls and errors of one reply: an inline collapsible panel, or on the phone a compact
 // entry that opens a bottom sheet. Both follow new calls while they are open.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { countCalls, mobileEntryText, panelHeaderText, resultPreview } from '../../../../common/ai/views/toolCalls/toolCallTexts';
@@ -20,8 +20,17 @@ function ErrorsPanel({ errors }: { errors: readonly ChatMessage[] }) {
   );
 }
 
+const firstBatch = 12;
+
+/** Draws the first calls at once and the rest a batch per frame, so a long list opens without a stall. */
 function Timeline({ toolCalls }: { toolCalls: readonly ToolCallEntry[] }) {
-  return <>{toolCalls.map((t, i) => <ToolCallTimelineItem key={t.callMessage.id} toolCall={t} isLast={i === toolCalls.length - 1} />)}</>;
+  const [shown, setShown] = useState(firstBatch);
+  useEffect(() => {
+    if (shown >= toolCalls.length) return undefined;
+    const frame = requestAnimationFrame(() => setShown((n) => n + firstBatch));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, toolCalls.length]);
+  return <>{toolCalls.slice(0, shown).map((t, i) => <ToolCallTimelineItem key={t.callMessage.id} toolCall={t} isLast={i === toolCalls.length - 1} />)}</>;
 }
 
 function Badges({ toolCalls }: { toolCalls: readonly ToolCallEntry[] }) {
