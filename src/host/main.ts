@@ -1,5 +1,6 @@
 // The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
 import { join, resolve } from 'node:path';
+import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
@@ -19,10 +20,12 @@ import { registerUserService } from './app/user/userBridgeHost';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findSpaceAsset } from './service/file/spaceAssetFile';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
+import { LanHostServiceImpl } from './server/lan/lanHost';
 
 export const defaultPort = 41730;
 
@@ -77,6 +80,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findSpaceAsset);
+        registerNoteExportRoute(scope);
       },
     });
     const url = `${server.url}?token=${token}`;
@@ -86,6 +90,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       stopped = true;
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
+      await LanHostServiceImpl.instance.stop();
+      await LocalAgentRegistry.disposeEverywhere();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();

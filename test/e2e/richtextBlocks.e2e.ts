@@ -144,10 +144,10 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
 
     await scrollTo(page, 'fb');
     await block(page, 'fb').locator('.zelk-rt-formula').click();
-    await block(page, 'fb').getByTestId('formula-input').fill('\\frac{1}{2}');
-    expect(await block(page, 'fb').locator('.zelk-rt-formula-preview .katex').count()).toBe(1);
+    await page.getByTestId('formula-input').fill('\\frac{1}{2}');
+    expect(await page.getByTestId('formula-popup').locator('.zelk-rt-formula-preview .katex').count()).toBe(1);
     await r.shot('richtext-blocks-formula-popup');
-    await block(page, 'fb').getByTestId('formula-apply').click();
+    await page.getByTestId('formula-apply').click();
     await expect.poll(async () => (await stored(r, 'fb')).data?.text).toBe('\\frac{1}{2}');
     expect(await block(page, 'fb').locator('.zelk-rt-formula .katex').count()).toBe(1);
     await context.close();

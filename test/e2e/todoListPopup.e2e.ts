@@ -68,7 +68,7 @@ describe.skipIf(!hasBrowser)('the to-do list popup', () => {
     await page.getByRole('menuitem', { name: '编辑任务' }).click();
     const form = page.getByRole('dialog', { name: '编辑任务' });
     await form.getByRole('textbox', { name: '任务名称' }).fill('改过的任务');
-    await form.getByRole('button', { name: '保存' }).click();
+    await form.getByRole('button', { name: '提交' }).click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => rows(todo)).toEqual(['写报告', '读书', '改过的任务']);
 

@@ -1,5 +1,7 @@
 // The agent's stored chat message: an immutable value whose copies change only the listed fields.
-import type { MessageRole, MessageStatus } from './messageStatus';
+import { localIsoString } from '../util/logUtil';
+import { dateTimeOf, flagOf, isMap, optionalInt, optionalMap, optionalString, requiredString } from './jsonFields';
+import { messageRoleFromString, messageStatusFromString, type MessageRole, type MessageStatus } from './messageStatus';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -99,6 +101,11 @@ export interface ChatMessageChanges {
   updatedAt?: Date | null;
 }
 
+export interface FileMessageFields {
+  id: string; employeeId: string; role: MessageRole; deviceId: string | null; fileId: string; fileName: string;
+  fileSize: number; fileHash: string; filePath: string; fromDeviceId?: string | null; mimeType?: string | null;
+}
+
 export class ChatMessage {
   readonly id: string;
   readonly employeeId: string;
@@ -174,6 +181,90 @@ export class ChatMessage {
     return new ChatMessage({
       id, employeeId, role: 'tool', type: 'functionResult', content: results.map((r) => r.content).join('\n'),
       toolResults: results, createdAt: extra.createdAt ?? new Date(), deviceId: extra.deviceId ?? null, metadata: extra.metadata ?? null,
+    });
+  }
+
+  static file(f: FileMessageFields): ChatMessage {
+    const metadata: JsonMap = { fileId: f.fileId, fileName: f.fileName, fileSize: Math.trunc(f.fileSize), fileHash: f.fileHash, filePath: f.filePath };
+    if (f.fromDeviceId) metadata.fromDeviceId = f.fromDeviceId;
+    if (f.mimeType !== undefined && f.mimeType !== null) metadata.mimeType = f.mimeType;
+    return new ChatMessage({
+      id: f.id, employeeId: f.employeeId, role: f.role, type: 'file', content: f.fileName, createdAt: new Date(), deviceId: f.deviceId, metadata,
+    });
+  }
+
+  /** Messages are one message when id and seq agree, whatever else a later copy changed. */
+  equals(other: unknown): boolean {
+    return other instanceof ChatMessage && other.id === this.id && other.seq === this.seq;
+  }
+
+  toString(): string {
+    const content = this.content === null ? 'null' : this.content.length > 20 ? `${this.content.slice(0, 20)}...` : this.content;
+    return `ChatMessage(id: ${this.id}, role: ${this.role}, status: ${this.status}, content: ${content})`;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { id: this.id, employeeId: this.employeeId, role: this.role, type: this.type };
+    const put = (key: string, value: unknown, when = value !== null): void => { if (when) json[key] = value; };
+    put('content', this.content);
+    json.createdAt = localIsoString(this.createdAt);
+    put('updatedAt', this.updatedAt === null ? null : localIsoString(this.updatedAt));
+    put('toolCallId', this.toolCallId);
+    put('toolName', this.toolName);
+    put('toolArguments', this.toolArguments);
+    put('toolResult', this.toolResult);
+    put('toolCalls', this.toolCalls?.map((p) => p.toMap()), (this.toolCalls?.length ?? 0) > 0);
+    put('toolResults', this.toolResults?.map((p) => p.toMap()), (this.toolResults?.length ?? 0) > 0);
+    put('status', this.status, this.status !== 'none');
+    put('processingError', this.processingError);
+    put('seq', this.seq, this.seq > 0);
+    put('deleted', true, this.deleted);
+    put('isRead', true, this.isRead);
+    put('inputTokens', this.inputTokens);
+    put('outputTokens', this.outputTokens);
+    put('deviceId', this.deviceId);
+    put('metadata', this.metadata, this.metadata !== null && Object.keys(this.metadata).length > 0);
+    put('thinking', this.thinking, this.thinking !== null && this.thinking !== '');
+    return json;
+  }
+
+  /** Reads the agent's own JSON and the older key names; a value of the wrong type is an error, not a default. */
+  static fromJson(json: JsonMap): ChatMessage {
+    const first = (...keys: string[]): unknown => keys.map((k) => json[k]).find((v) => v !== undefined && v !== null);
+    const metadataCopy: JsonMap | null = isMap(json.metadata) ? { ...json.metadata } : null;
+    let toolResults: ToolPart[] | null = null;
+    if (json.toolResults !== undefined && json.toolResults !== null) {
+      toolResults = ToolResult.parseList(json.toolResults);
+      if (metadataCopy !== null) delete metadataCopy.toolResults;
+    } else if (metadataCopy !== null && metadataCopy.toolResults !== undefined && metadataCopy.toolResults !== null) {
+      toolResults = ToolResult.parseList(metadataCopy.toolResults);
+      delete metadataCopy.toolResults;
+    }
+    const rawCalls = json.toolCalls;
+    return new ChatMessage({
+      id: requiredString(first('id', 'uuid', 'messageId') ?? '', 'id'),
+      employeeId: requiredString(first('employeeId', 'session_id') ?? '', 'employeeId'),
+      role: messageRoleFromString(requiredString(json.role ?? 'user', 'role')),
+      type: requiredString(json.type ?? 'text', 'type'),
+      content: optionalString(json, 'content'),
+      thinking: optionalString(json, 'thinking'),
+      createdAt: dateTimeOf(first('createdAt', 'createTime')),
+      updatedAt: dateTimeOf(first('updatedAt', 'updateTime')),
+      toolCallId: optionalString(json, 'toolCallId'),
+      toolName: optionalString(json, 'toolName'),
+      toolArguments: optionalMap(json, 'toolArguments'),
+      toolResult: optionalString(json, 'toolResult'),
+      toolCalls: rawCalls === undefined || rawCalls === null ? null : ToolCall.parseList(rawCalls),
+      toolResults,
+      status: messageStatusFromString(requiredString(first('status', 'processingStatus') ?? 'none', 'status')),
+      processingError: optionalString(json, 'processingError'),
+      seq: optionalInt(json, 'seq') ?? 0,
+      deleted: flagOf(json.deleted),
+      isRead: flagOf(json.isRead),
+      inputTokens: optionalInt(json, 'inputTokens'),
+      outputTokens: optionalInt(json, 'outputTokens'),
+      deviceId: optionalString(json, 'deviceId'),
+      metadata: metadataCopy !== null && Object.keys(metadataCopy).length > 0 ? metadataCopy : null,
     });
   }
 

@@ -26,7 +26,8 @@ export function memberOf<T extends string>(list: readonly T[], value: unknown, f
   return typeof value === 'string' && (list as readonly string[]).includes(value) ? (value as T) : fallback;
 }
 
-function textOrNull(map: JsonMap, key: string): string | null {
+/** A text value of the map, null when absent; another type is refused. */
+export function textOrNull(map: JsonMap, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`${key} 必须是文本`);

@@ -53,6 +53,8 @@ export const ConfigKeys = {
   lanHostEnabled: 'zelkvane.lan.hostEnabled',
   lanHostPort: 'zelkvane.lan.hostPort',
   lanHostStorageDir: 'zelkvane.lan.hostStorageDir',
+  /** The address the LAN host binds and advertises; never one picked from the interfaces. */
+  lanHostAddress: 'zelkvane.lan.hostAddress',
   importAccountList: 'zelkvane.import.accountList',
   lanClientEnabled: (spaceId: string) => `zelkvane.lan.${spaceId}.clientEnabled`,
   lanClientHostIp: (spaceId: string) => `zelkvane.lan.${spaceId}.clientHostIp`,
@@ -68,6 +70,7 @@ export const ConfigDefaults: Readonly<Record<string, ConfigValue>> = {
   [ConfigKeys.syncRealTimeInterval]: 5,
   [ConfigKeys.syncScheduledInterval]: 10,
   [ConfigKeys.lanHostPort]: 9090,
+  [ConfigKeys.lanHostAddress]: '127.0.0.1',
   [ConfigKeys.importAccountList]: '',
   'settings.language': 'zh_CN',
   'settings.openLastPage': true,

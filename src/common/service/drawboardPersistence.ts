@@ -8,6 +8,8 @@ export const noteCacheKey = (uuid: string): string => `note.cache.${uuid}`;
 export interface DrawboardPersistenceService {
   /** The note's persistence generation; it grows whenever a saved version of the note is restored. */
   persistenceGeneration(uuid: string): Promise<number>;
+  /** The highest snapshot sequence the host has taken for the note, so that a new window numbers its snapshots above it. */
+  lastSnapshotSequence(uuid: string): Promise<number>;
   /** The cached, not yet saved note, or none. */
   readNoteCache(uuid: string): Promise<ZelkNote | null>;
   /** Caches a snapshot; refused (false) for an old generation or a snapshot older than the one cached. Answers after the commit. */
@@ -22,6 +24,7 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
   name: 'DrawboardPersistenceService', perSpace: true,
   methods: {
     persistenceGeneration: ['string'],
+    lastSnapshotSequence: ['string'],
     readNoteCache: ['string'],
     saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }],
     saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }],

@@ -9,3 +9,9 @@ export function isDrawBoardNote(noteType: string): boolean {
 export function isMindMapNote(noteType: string): boolean {
   return noteType.toLowerCase().includes('mind');
 }
+
+/** The rich-text note types: "rich", "richtext" or "text" once blanks, "_" and "-" are dropped. */
+export function isRichTextNote(noteType: string): boolean {
+  const normalized = noteType.trim().toLowerCase().replace(/[\s_-]+/g, '');
+  return normalized === 'rich' || normalized === 'richtext' || normalized === 'text';
+}

@@ -64,6 +64,11 @@ export class SpaceConfigServiceImpl implements SpaceConfigService {
     return this._load();
   }
 
+  /** The ids of the space list, answered at once (the LAN host checks them on every connection). */
+  listSpaceIdsSync(): string[] {
+    return this._config.hasBox ? this._load().flatMap((c) => (c.uuid ? [c.uuid] : [])) : [];
+  }
+
   async addConfig(config: SpaceConfig): Promise<void> {
     const uuid = this._requireUuid(config.uuid);
     const list = this._load();

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { ScriptedProviderServer } from '../agent/testing/scriptedProvider';
 import { scripted } from '../agent/adapter/scriptedTurn';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
-import { useBridgeTestHost } from './bridgeTestHost';
+import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 
 const space = 'ai-chat-space';
 const live = useBridgeTestHost([space]);
@@ -11,21 +11,7 @@ let provider: ScriptedProviderServer;
 beforeAll(async () => { provider = await ScriptedProviderServer.start(); });
 afterAll(async () => { await provider.close(); });
 
-type Answer<T> = { result: T } | { error: { type: string; message: string } };
-async function call<T>(service: string, method: string, args: unknown[] = []): Promise<T> {
-  const answer = (await live.client.call(service, method, args, space)) as Answer<T>;
-  if ('error' in answer) throw new Error(`${answer.error.type}: ${answer.error.message}`);
-  return answer.result;
-}
-
-async function until<T>(find: () => T | undefined | Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 1500; i++) {
-    const found = await find();
-    if (found !== undefined) return found;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('never happened');
-}
+const call = spaceCaller(live, space);
 
 type Item = { content: string; isDone: boolean; error: string | null; functionCall: { name: string; isError: boolean } | null };
 const itemsOf = (sessionId: string) => live.client.events

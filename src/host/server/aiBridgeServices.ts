@@ -11,6 +11,10 @@ import { ChatServiceImpl } from '../service/ai/chatServiceImpl';
 import { AppNavigation } from '../service/ai/functions/appNavigation';
 import { PermissionService } from '../service/ai/permission/permissionService';
 import type { BridgeHost } from './bridgeHost';
+import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
+import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
+import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
+import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
 
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
@@ -25,7 +29,25 @@ function readConfig(map: Record<string, unknown>): ReturnType<typeof AIConfigInf
   }
 }
 
+/** Each proxy's events go out once, as events of its space. */
+function registerEmployeeChat(bridge: BridgeHost): void {
+  const published = new WeakSet<LocalAgentProxy>();
+  const publishProxy = (spaceId: string, proxy: LocalAgentProxy) => {
+    if (published.has(proxy)) return;
+    published.add(proxy);
+    const employeeId = proxy.employeeId;
+    proxy.onEvent.listen((e) => bridge.publish(EmployeeChatEvents.agentEvent, spaceId, { employeeId, event: e.toMap() }));
+    proxy.onStateChanged.listen((s) => bridge.publish(EmployeeChatEvents.stateChanged, spaceId, { employeeId, snapshot: s.toMap() }));
+    proxy.onMessagesChanged.listen(() => bridge.publish(EmployeeChatEvents.messagesChanged, spaceId, { employeeId }));
+  };
+  bridge.register(EmployeeChatServiceDescriptor, (space) => {
+    const spaceId = spaceOf(space);
+    return new EmployeeChatServiceImpl(spaceId, LocalAgentRegistry.getInstance(spaceId), (proxy) => publishProxy(spaceId, proxy));
+  });
+}
+
 export function registerAIServices(bridge: BridgeHost): void {
+  registerEmployeeChat(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {

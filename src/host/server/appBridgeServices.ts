@@ -15,6 +15,7 @@ import { registerLocalDataServices } from './localDataBridgeServices';
 import { TerminalEvents, TerminalServiceDescriptor } from '../../common/service/terminalService';
 import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
 import { registerAIServices } from './aiBridgeServices';
+import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
@@ -61,5 +62,6 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   terminals.onOutput((output) => bridge.publish(TerminalEvents.output, null, output));
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
   registerAIServices(bridge);
+  registerLanServices(bridge);
   registerAiTeamServices(bridge);
 }

@@ -29,3 +29,24 @@ export function useBridgeTestHost(spaces: readonly string[] = []): BridgeTestHos
   });
   return live;
 }
+
+type Answer<T> = { result: T } | { error: { type: string; message: string } };
+
+/** Calls one service of the space, turning an error answer into a thrown "type: message". */
+export function spaceCaller(live: BridgeTestHost, space: string) {
+  return async <T>(service: string, method: string, args: unknown[] = []): Promise<T> => {
+    const answer = (await live.client.call(service, method, args, space)) as Answer<T>;
+    if ('error' in answer) throw new Error(`${answer.error.type}: ${answer.error.message}`);
+    return answer.result;
+  };
+}
+
+/** Polls until `find` gives a value, for about 15 s. */
+export async function until<T>(find: () => T | undefined | Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 1500; i++) {
+    const found = await find();
+    if (found !== undefined) return found;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('never happened');
+}

@@ -12,6 +12,8 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DesktopNoteCreateServiceDescriptor } from '../../common/service/desktopNoteCreate';
 import { SystemFontServiceDescriptor } from '../../common/service/systemFonts';
 import { DrawboardPersistenceServiceDescriptor } from '../../common/service/drawboardPersistence';
+import { NoteExportServiceDescriptor } from '../../common/service/noteExport';
+import { NoteExportServiceImpl } from '../service/noteExport/noteExportServiceImpl';
 import { noteSidebarChangedEvent, NoteSidebarServiceDescriptor } from '../../common/service/noteSidebar';
 import { NoteTypeConversionServiceDescriptor } from '../../common/service/noteTypeConversion';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
@@ -65,6 +67,7 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(DrawboardPersistenceServiceDescriptor, (space) => DrawboardPersistenceServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteSidebarServiceDescriptor, (space) => NoteSidebarServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteTypeConversionServiceDescriptor, () => NoteTypeConverter);
+  bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
   NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, null));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));

@@ -4,7 +4,7 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { WhiteboardPage } from '../draw/WhiteboardPage';
-import { DrawboardNoteContent, useDrawboardNote } from '../draw/drawboard/DrawboardNotePage';
+import { useDrawboardNote } from '../draw/drawboard/DrawboardNotePage';
 import { MobileDrawboardView } from '../draw/drawboard/MobileDrawboardView';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
@@ -14,6 +14,7 @@ import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
+import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -49,14 +50,6 @@ function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
   return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
 }
 
-/** A note page: a drawboard note shows its board inside the frame; other notes show the frame until their editors come. */
-function DesktopNotePage() {
-  const { pathname } = useLocation();
-  const state = useDrawboardNote();
-  const title = state.kind === 'drawboard' ? state.title : pageNameOf(pathname);
-  return <DesktopPageWrapper key={pathname} title={title} bare={state.kind === 'drawboard'}><DrawboardNoteContent state={state} /></DesktopPageWrapper>;
-}
-
 function MobileNotePage() {
   const { pathname } = useLocation();
   const state = useDrawboardNote();
@@ -84,8 +77,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/task/statistic', element: <TaskStatisticPage /> },
   { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
   { path: '/tags/manage', element: <TagManagePage /> },
-  { path: '/note', element: <DesktopFramePage /> },
-  { path: '/note/detail/:noteId', element: <DesktopNotePage /> },
+  { path: '/note', element: <NoteDetailPage /> },
+  { path: '/note/detail/:noteId', element: <NoteDetailPage /> },
   { path: '/note/share/:shareId', element: <DesktopFramePage /> },
   { path: '/doc', element: <DesktopWorkspaceEntryPage key="desktop-doc-workspace-entry" /> },
   { path: '/doc/list', element: <DesktopWorkspaceEntryPage key="desktop-doc-list-workspace-entry" /> },

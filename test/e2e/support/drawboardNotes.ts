@@ -12,9 +12,10 @@ async function result<T>(client: TestBridgeClient, service: string, method: stri
 }
 
 export interface DrawboardNotes {
-  /** Creates a drawboard note in the current space with the given stored content. */
-  create(title: string, noteContent?: string): Promise<string>;
+  /** Creates a note in the current space with the given stored content; a drawboard unless fields say otherwise. */
+  create(title: string, noteContent?: string, fields?: Partial<Pick<StoredNote, 'noteType' | 'textContent' | 'previewContent'>>): Promise<string>;
   read(uuid: string): Promise<StoredNote>;
+  remove(uuid: string): Promise<void>;
   close(): void;
 }
 
@@ -23,14 +24,17 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
   const client = await connectTestBridge(bridgeUrl(host.origin, token));
   const space = await result<string>(client, 'SpaceConfigService', 'getCurrentSpaceId', [], null);
   return {
-    async create(title, noteContent = '') {
-      const note = new ZelkNote({ title, noteType: 'drawboard', noteContent, textContent: '', previewContent: '' });
+    async create(title, noteContent = '', fields = {}) {
+      const note = new ZelkNote({ title, noteType: 'drawboard', noteContent, textContent: '', previewContent: '', ...fields });
       await result(client, 'NoteService', 'createNote', [{ className: 'ZelkNote', data: note.toJson() }], space);
       return note.uuid;
     },
     async read(uuid) {
       const r = await result<{ data: StoredNote }>(client, 'NoteService', 'queryNoteByUuid', [uuid], space);
       return r.data;
+    },
+    async remove(uuid) {
+      await result(client, 'NoteService', 'deleteNote', [[uuid]], space);
     },
     close: () => client.close(),
   };

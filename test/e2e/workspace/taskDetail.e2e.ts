@@ -17,10 +17,11 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     const url = new URL(live.host.url);
     url.pathname = '/task';
     await page.goto(url.toString());
-    await page.getByRole('button', { name: '新建任务' }).click();
-    const name = page.getByRole('dialog', { name: '新建任务' }).getByRole('textbox');
-    await name.fill('发布版本');
-    await name.press('Enter');
+    await page.getByRole('button', { name: '创建任务' }).click();
+    const form = page.getByRole('dialog', { name: '创建任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('发布版本');
+    await form.getByRole('button', { name: '创建' }).click();
+    await page.getByRole('button', { name: '发布版本' }).click();
     await page.waitForURL(/\/task\/detail\//);
 
     const input = page.getByRole('textbox', { name: '添加任务项' });

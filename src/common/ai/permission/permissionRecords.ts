@@ -37,6 +37,9 @@ export const PermissionTypes = {
   kind: (t: PermissionType): string | null => byMember.get(t)![3],
   fromName: (name: unknown): PermissionType => (typeof name === 'string' && byMember.has(name) ? (name as PermissionType) : 'other'),
   isNoteTaskDoc: (t: PermissionType): boolean => /^(note|task|doc)/.test(t),
+  /** A member name, or the code an agent's tool reports ("command_execute"); the last row of a shared code wins. */
+  fromNameOrCode: (text: string): PermissionType => (byMember.has(text) ? (text as PermissionType)
+    : [...typeTable].reverse().find((row) => row[1] === text)?.[0] ?? 'other'),
 };
 
 export type PermissionRequestStatus = 'pending' | 'approved' | 'denied';

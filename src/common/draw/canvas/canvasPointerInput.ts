@@ -127,7 +127,7 @@ export class CanvasPointerInput {
       return;
     }
     if (this.dispatchDoubleTapIfNeeded(s)) return;
-    if (shouldDeferToWidget(this.controller, this.view.screenToWorld(s.position))) {
+    if (shouldDeferToWidget(this.controller, this.view.screenToWorld(s.position), (id) => this.gestures.isShownLive(id))) {
       this.deferred.set(s.pointer, { position: s.position, global: s.global, kind: s.kind, pressure: s.pressure });
       return;
     }

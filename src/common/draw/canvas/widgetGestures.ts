@@ -12,10 +12,11 @@ export const movedPastWidgetSlop = (start: Offset, now: Offset): boolean => dist
  * interactive, unlocked embedded-view element that is topmost there and hit by its own test. A
  * painted element above the view that is hit there (a line across a card) takes the press instead.
  */
-export function shouldDeferToWidget(c: CanvasController, world: Offset): boolean {
+export function shouldDeferToWidget(c: CanvasController, world: Offset, isShownLive: (id: string) => boolean = () => true): boolean {
   if (c.currentTool?.id !== 'select') return false;
   const hit = c.hitTest(world);
-  return hit instanceof CanvasWidgetElement && !hit.isLocked && hit.interactive && hit.hitTest(world);
+  // A view painted as its snapshot has no live view to take the press: the canvas keeps it and selects.
+  return hit instanceof CanvasWidgetElement && !hit.isLocked && hit.interactive && hit.hitTest(world) && isShownLive(hit.id);
 }
 
 /**
@@ -72,6 +73,12 @@ export class WidgetDragRecognizer {
 /** Links the canvas to the recognizers of its embedded views, so that it can take their pointers. */
 export class CanvasWidgetGestureController {
   private readonly recognizers = new Map<number, WidgetDragRecognizer>();
+  /** Set by the layer of live views: the embedded views currently shown as their picture. */
+  paintedAsSnapshot: ReadonlySet<string> = new Set();
+
+  isShownLive(id: string): boolean {
+    return !this.paintedAsSnapshot.has(id);
+  }
 
   register(pointer: number, recognizer: WidgetDragRecognizer): void {
     this.recognizers.set(pointer, recognizer);

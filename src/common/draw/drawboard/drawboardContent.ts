@@ -12,6 +12,7 @@ import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../mindmap/mindmapNodeData';
 import type { JsonObject } from '../utils/json';
+import { NOTE_CARD_WIDGET_TYPE, extractZelkDrawNoteCardPlainText } from './zelkDrawNoteCardData';
 
 export const DRAWBOARD_APP_ID = 'zelkvane';
 export const SUPPORTED_DOCUMENT_VERSIONS: readonly string[] = ['0.1.0', '1.0', '1.1', '2.0'];
@@ -55,6 +56,7 @@ function widgetPlainText(e: CanvasWidgetElement): string | null {
     const d = MindmapNodeData.tryFromWidgetData(e.widgetData);
     if (d) return d.text;
   }
+  if (e.widgetType === NOTE_CARD_WIDGET_TYPE) return extractZelkDrawNoteCardPlainText(e.widgetData) || null;
   const parts: string[] = [];
   for (const k of WIDGET_TEXT_KEYS) {
     const v = e.widgetData[k];

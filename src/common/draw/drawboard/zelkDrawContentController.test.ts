@@ -103,3 +103,26 @@ describe('drawboard autosave', () => {
     expect(provider.writes).toEqual([]);
   });
 });
+
+describe('note cards on a drawboard', () => {
+  it('adds a card of a live note in one undo step, keeps the tool, and writes its title and preview as text', async () => {
+    const { provider, controller } = await open('');
+    const c = controller.canvasController;
+    c.setTool('pen');
+    const long = `${'字 '.repeat(200)}\n\n尾`;
+    controller.insertNoteCard(new ZelkNote({ uuid: 'target', title: '目标', noteType: 'mindmap', previewContent: '  ', textContent: long }));
+    controller.insertNoteCard(new ZelkNote({ uuid: 'gone', title: '已删', deleted: true }));
+    controller.insertNoteCard(new ZelkNote({ uuid: ' ', title: '无标识' }));
+    expect(c.elements.map((e) => e.id)).toEqual([expect.stringMatching(/^note-card-target-\d+$/)]);
+    expect(c.currentTool?.id).toBe('pen');
+    const preview = (c.elements[0] as unknown as { widgetData: { previewContent: string } }).widgetData.previewContent;
+    expect(preview).toHaveLength(243);
+    expect(preview.endsWith('...')).toBe(true);
+    expect(preview).not.toMatch(/\s{2}/);
+    await idle();
+    expect(provider.content!.textContent).toBe(`目标\n${preview}`);
+    c.undo();
+    expect(c.elements).toEqual([]);
+    controller.dispose();
+  });
+});

@@ -7,6 +7,7 @@ import { DocumentMetadata } from '../serialization/canvasDocument';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { isObject, type JsonObject } from '../utils/json';
+import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
 import {
   DRAWBOARD_APP_ID, DrawboardMessages, extractPlainText, isCanvasDocumentJson, isEffectiveElement, isSupportedDocumentVersion,
 } from './drawboardContent';
@@ -175,6 +176,21 @@ export class ZelkDrawContentController extends ChangeNotifier {
       } else this.viewController.applyViewport(viewport);
     });
     this.lastSerialized = this.serializeDocument();
+  }
+
+  /** Puts a card of the note in the middle of the view, keeping the tool that was active. */
+  insertNoteCard(note: ZelkNote): void {
+    const uuid = (note.uuid ?? '').trim();
+    if (uuid === '' || note.deleted || this.isDisposed) return;
+    const canvas = this.canvasController;
+    const tool = canvas.currentTool?.id;
+    const v = this.viewController;
+    const centre = v.screenToWorld({ dx: v.viewportSize.width / 2, dy: v.viewportSize.height / 2 });
+    const z = canvas.elements.reduce((top, e) => Math.max(top, e.zIndex), 0) + 1;
+    canvas.addElement(createZelkDrawNoteCardElement(centre, newNoteCardElementId(uuid), {
+      noteType: note.noteType ?? '', noteUuid: uuid, previewContent: notePreviewForCard(note), title: note.title ?? '', updateTime: noteUpdateTimeOf(note),
+    }, z));
+    if (tool !== undefined && canvas.currentTool?.id !== tool) this.withoutAutoSave(() => canvas.setTool(tool));
   }
 
   private markLoadFailed(reason: string): void {

@@ -30,7 +30,7 @@ describe('toolbar controller', () => {
     sel(c, DocumentPosition.text('a', 0, 0), DocumentPosition.text('a', 0, 4));
     expect([bar.state.isBold, bar.state.textColor, bar.state.canToggleMarks]).toEqual([true, 0xff0000ff, true]);
     sel(c, DocumentPosition.text('a', 0, 2), DocumentPosition.text('a', 0, 7));
-    expect([bar.state.isBold, bar.state.textColor]).toEqual([false, null]);
+    expect([bar.state.isBold, bar.state.textColor, bar.state.textColorMixed]).toEqual([false, null, true]);
     c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('a', 0, 3)));
     expect(bar.state.isBold).toBe(true);
     bar.toggleMark(TextMark.italic);

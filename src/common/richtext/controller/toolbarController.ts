@@ -27,6 +27,8 @@ export interface ToolbarState {
   readonly isLineThrough: boolean;
   readonly isRemark: boolean;
   readonly textColor: number | null;
+  /** The covered runs hold more than one text colour. */
+  readonly textColorMixed: boolean;
   readonly textBackground: number | null;
   readonly link: string | null;
   readonly blockType: BlockType | null;
@@ -41,7 +43,7 @@ export interface ToolbarState {
 const none: ToolbarState = {
   hasSelection: false, canFormatText: false, canToggleMarks: false, canChangeBlockType: false, canOutdent: false, isInCodeBlock: false,
   isInTableCell: false, isQuote: false, isBold: false, isItalic: false, isUnderline: false, isLineThrough: false, isRemark: false,
-  textColor: null, textBackground: null, link: null, blockType: null, listType: null, headingLevel: null, alignment: null, codeLanguage: null,
+  textColor: null, textColorMixed: false, textBackground: null, link: null, blockType: null, listType: null, headingLevel: null, alignment: null, codeLanguage: null,
   canUndo: false, canRedo: false,
 };
 
@@ -127,7 +129,7 @@ export class ToolbarController {
       isQuote: blocks.length > 0 && blocks.every((b) => b instanceof TextBlockNode && (b.textType === BlockType.quote || b.attrs.quoted === true)),
       isBold: all((a) => a.bold), isItalic: all((a) => a.italic), isUnderline: all((a) => a.underline),
       isLineThrough: all((a) => a.lineThrough), isRemark: all((a) => a.remark),
-      textColor: common(runs.map((a) => a.color)), textBackground: common(runs.map((a) => a.background)), link: common(runs.map((a) => a.url)),
+      textColor: common(runs.map((a) => a.color)), textColorMixed: new Set(runs.map((a) => a.color)).size > 1, textBackground: common(runs.map((a) => a.background)), link: common(runs.map((a) => a.url)),
       blockType,
       listType: blockType === BlockType.listItem ? common(texts.map((b) => canonicalList(b.attrs.listType))) : null,
       headingLevel: blockType === BlockType.heading ? common(texts.map((b) => b.attrs.level ?? 1)) : null,
@@ -141,6 +143,7 @@ export class ToolbarController {
   toggleMark(mark: TextMark): void { if (this.state.canToggleMarks) this.controller.execute(new ToggleMarkCommand(mark)); }
   setLink(url: string | null): void { if (this.state.canToggleMarks) this.controller.setLink(url); }
   setTextColorValue(argb: number): void { if (this.state.canFormatText) this.controller.setTextColorValue(argb); }
+  clearTextColor(): void { if (this.state.canFormatText) this.controller.clearTextColor(); }
   setTextBackgroundValue(argb: number): void { if (this.state.canFormatText) this.controller.setTextBackgroundValue(argb); }
   setHeading(level: number | null): void {
     if (!this.state.canChangeBlockType) return;

@@ -4,7 +4,9 @@ import { MarkdownCodec } from '../codecs/markdownCodec';
 import { PlainTextCodec } from '../codecs/plainTextCodec';
 import { tryLoadJsonAuto, type JsonLoadFormat } from '../codecs/richTextJsonAuto';
 import { ApplyMarkdownShortcutCommand } from '../core/commands/applyMarkdownShortcutCommand';
-import { IndentCommand, MoveBlockCommand, MoveBlockRangeCommand, SetTodoCheckedCommand, ToggleQuoteCommand, ToggleTodoCommand } from '../core/commands/blockStructureCommands';
+import {
+  IndentCommand, MoveBlockCommand, MoveBlockRangeCommand, SetCalloutVariantCommand, SetTodoCheckedCommand, ToggleQuoteCommand, ToggleTodoCommand,
+} from '../core/commands/blockStructureCommands';
 import {
   MoveCaretByWordCommand, MoveCaretCommand, MoveCaretToBlockBoundaryCommand, MoveCaretToDocumentBoundaryCommand, MoveCaretVerticalCommand,
   MoveTableCellCommand, MoveTableCellVerticalCommand, SelectAllCommand,
@@ -22,7 +24,7 @@ import { InsertBlocksCommand } from '../core/commands/insertBlocksCommand';
 import { InsertTextBlockAtSelectionCommand, TextBlockInsertionDirection } from '../core/commands/insertTextBlockAtSelectionCommand';
 import { InsertTextCommand } from '../core/commands/insertTextCommand';
 import { AutoLinkUrlsCommand, InsertInlineEmbedCommand, SetLinkCommand, UpdateBlockFormulaCommand, UpdateInlineFormulaCommand } from '../core/commands/linkCommands';
-import { InsertVideoBlockCommand } from '../core/commands/mediaBlockCommands';
+import { InsertVideoBlockCommand, UpdateFileBlockCommand, UpdateImageBlockCommand, UpdateVideoBlockCommand } from '../core/commands/mediaBlockCommands';
 import { PasteBlocksCommand } from '../core/commands/pasteBlocksCommand';
 import { ReplaceBlocksCommand } from '../core/commands/replaceBlocksCommand';
 import { SetAlignmentCommand } from '../core/commands/setAlignmentCommand';
@@ -30,11 +32,13 @@ import { SetBlockTypeCommand } from '../core/commands/setBlockTypeCommand';
 import { tableCellTextBlockForPosition } from '../core/commands/tableCellEditing';
 import {
   InsertTableColumnCommand, InsertTableCommand, InsertTableRowCommand, MergeTableCellsCommand, SetTableCellBackgroundCommand,
-  SetTableCellHeaderCommand, SetTableCellRangeAlignmentCommand, SplitTableCellCommand,
+  SetTableCellHeaderCommand, SetTableCellRangeAlignmentCommand, SetTableColumnWidthCommand, SplitTableCellCommand,
 } from '../core/commands/tableCommands';
 import { permits, ZelkEditorPermission } from '../core/commands/zelkEditorPermission';
 import type { BlockNode, BlockType } from '../core/model/blockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
+import { FileBlockNode } from '../core/model/fileBlockNode';
+import type { FileUploadStatus } from '../core/model/fileUploadStatus';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { InlineEmbed, TextRun, type InlineNode } from '../core/model/inlineNode';
 import type { RichTextDocument } from '../core/model/richTextDocument';
@@ -51,6 +55,14 @@ import type { CompositionState } from '../input/compositionState';
 import { documentExportSnapshot, encodeDocumentJson, type DocumentExportSnapshot } from './documentExportSnapshot';
 
 export type ControllerListener = () => void;
+
+/** The display size of an image or video: set either side, or clear it back to the natural size. */
+export interface MediaDisplaySizeUpdate {
+  readonly showWidth?: number;
+  readonly showHeight?: number;
+  readonly clearShowWidth?: boolean;
+  readonly clearShowHeight?: boolean;
+}
 
 /** What a view's focus node offers the controller. */
 export interface EditorFocusNode {
@@ -322,6 +334,22 @@ export class ZelkRichTextController {
     }
   }
 
+  /**
+   * Runs several commands as one user action: listeners hear once and one undo step takes back all of them
+   * (a toolbar click that edits every cell of a range, deletes several rows, and the like).
+   */
+  runAsOneUndoStep<T>(action: () => T): T {
+    const h = this.session.history;
+    const base = h.undoEntries.length;
+    return this.runWithInputUpdate(() => {
+      try {
+        return action();
+      } finally {
+        while (h.undoEntries.length > base + 1 && h.foldLast());
+      }
+    });
+  }
+
   undo(): boolean { return this.travel(() => this.session.undo()); }
   redo(): boolean { return this.travel(() => this.session.redo()); }
 
@@ -427,6 +455,17 @@ export class ZelkRichTextController {
   updateInlineFormula(position: DocumentPosition, text: string): ChangeSet { return this.execute(new UpdateInlineFormulaCommand(position, text)); }
   updateBlockFormula(blockId: string, text: string): ChangeSet { return this.execute(new UpdateBlockFormulaCommand(blockId, text)); }
   insertImage(blockId: string, index: number): ChangeSet { return this.execute(new InsertImageBlockCommand(blockId, index)); }
+  insertFile(blockId: string, index: number): ChangeSet { return this.insertBlocks([new FileBlockNode(blockId, {})], index); }
+
+  updateImageBlock(index: number, o: MediaDisplaySizeUpdate & { altText?: string; caption?: string } = {}): ChangeSet {
+    const { altText, caption, ...size } = o;
+    return this.execute(new UpdateImageBlockCommand(index, size, caption, altText));
+  }
+
+  updateVideoBlock(index: number, size: MediaDisplaySizeUpdate = {}): ChangeSet { return this.execute(new UpdateVideoBlockCommand(index, size)); }
+  updateFileBlock(index: number, uploadError: string, status: FileUploadStatus): ChangeSet {
+    return this.execute(new UpdateFileBlockCommand(index, status, uploadError));
+  }
 
   insertVideo(blockId: string, o: { aspectRatio?: number | null; assetId?: string; file?: string; playbackUrl?: string; title?: string; index?: number } = {}): ChangeSet {
     return this.execute(new InsertVideoBlockCommand(o.index ?? this.currentBlockInsertionIndex(), blockId, o.assetId ?? '', o.playbackUrl ?? '',
@@ -450,6 +489,10 @@ export class ZelkRichTextController {
   moveBlockRange(from: number, count: number, to: number): ChangeSet { return this.execute(new MoveBlockRangeCommand(from, count, to)); }
   setTodoChecked(index: number, checked: boolean): ChangeSet { return this.execute(new SetTodoCheckedCommand(index, checked)); }
   setCodeLanguage(language: string, index: number): ChangeSet { return this.execute(new SetCodeLanguageCommand(language, index)); }
+  setCalloutVariant(variant: string, index: number): ChangeSet { return this.execute(new SetCalloutVariantCommand(variant, index)); }
+  setTableColumnWidth(index: number, columnIndex: number, width: number | null): ChangeSet {
+    return this.execute(new SetTableColumnWidthCommand(index, columnIndex, width));
+  }
   insertTableRow(index: number, row: number): ChangeSet { return this.execute(new InsertTableRowCommand(index, row)); }
   insertTableColumn(index: number, column: number): ChangeSet { return this.execute(new InsertTableColumnCommand(index, column)); }
   mergeTableCells(index: number, r1: number, c1: number, r2: number, c2: number): ChangeSet { return this.execute(new MergeTableCellsCommand(index, r1, c1, r2, c2)); }

@@ -47,6 +47,16 @@ export const mainTurnProfile: TurnProfile = {
 export interface MessageInput {
   content: string;
   messageId?: string | null;
+  /** "text" unless given; a "file" message describes a file in its metadata and is never sent to the model. */
+  type?: string | null;
+  employeeId?: string | null;
+  role?: string | null;
+  createdAt?: Date | null;
+  toolCallId?: string | null;
+  toolName?: string | null;
+  toolArguments?: Record<string, unknown> | null;
+  toolResult?: string | null;
+  metadata?: Record<string, unknown> | null;
 }
 
 export type CapabilityBuilder = (config: ProviderConfig) => ChatCapability | Promise<ChatCapability>;

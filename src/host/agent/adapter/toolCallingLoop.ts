@@ -134,6 +134,8 @@ export async function executeToolCalls(host: ToolLoopHost, calls: readonly Clien
     }
   }
   host.runningTools.length = 0;
+  // A run cancelled while it waited on a question ends here too, so nothing of it reaches a session cleared meanwhile.
+  if (token?.isCancelled) cancelled = true;
   const ordered: ResultPart[] = [];
   const seen = new Set<string>();
   for (const call of calls) {

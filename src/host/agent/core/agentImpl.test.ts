@@ -14,6 +14,7 @@ import { InstantClock } from '../testing/instantClock';
 import { ScriptedProviderServer } from '../testing/scriptedProvider';
 import { AgentImpl } from './agentImpl';
 import { savePermissionConfig } from './permissionConfigStore';
+import { folderSkillsRoot } from './skillDirectory';
 
 collectAgentLog();
 let server: ScriptedProviderServer;
@@ -142,7 +143,8 @@ describe('AgentImpl', () => {
       mkdirSync(join(root, name), { recursive: true });
       writeFileSync(join(root, name, 'SKILL.md'), text);
     }
-    await a.loadFolderSkills(dir);
+    a.skillsDirectory = folderSkillsRoot(dir);
+    await a.warmup();
     expect(a.skills?.skills.map((s) => s.name)).toEqual(['digest']);
     expect(a.toolRegistry.getTool('digest')?.permissionType).toBe('folder_skill');
     expect(a.toolRegistry.getTool('file_read')?.constructor.name).toBe('FileReadTool');
@@ -196,5 +198,86 @@ describe('AgentImpl', () => {
     expect(a.status).toBe('disposed');
     expect(existsSync(join(dir, 'f'))).toBe(false);
     await a.dispose();
+  });
+});
+
+describe('AgentImpl messaging', () => {
+  it('keeps a given id, stores a file message without asking the model, and tracks tokens on the message', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.text('a', 'b'));
+    const id = await a.sendMessage({ content: 'hi', messageId: 'given-id' });
+    expect(id).toBe('given-id');
+    await until(() => statuses(events, id).includes('completed'));
+    const usage = events.filter((e) => e.type === 'tokenUsageUpdated').at(-1)?.data;
+    expect(usage).toMatchObject({ messageId: id, messageUsage: { promptTokens: 10, completionTokens: 2 } });
+    expect(a.getSessionTokenUsage().promptTokens).toBe(10);
+    const stored = await MessageStoreService.getInstance(db.id).getMessage(id);
+    expect([stored?.inputTokens, stored?.outputTokens]).toEqual([10, 2]);
+
+    const fileId = await a.sendMessage({ content: 'report.pdf', type: 'file', metadata: { fileSize: 12, sha256: 'abc' } });
+    const fileEvent = events.find((e) => e.type === 'messageStatusChanged' && e.data.messageId === fileId);
+    expect(fileEvent?.data).toMatchObject({ status: 'completed', type: 'file', content: 'report.pdf', metadata: { fileId, fileName: 'report.pdf', fileSize: 12, fileHash: 'abc' } });
+    expect(server.requests).toHaveLength(1);
+    expect((await a.getMessagesAfterSeq('emp', 0, 20)).map((m) => [m.role, m.type, typeof m.metadata?.seq])).toEqual([
+      ['user', 'text', 'number'], ['assistant', 'text', 'number'], ['user', 'file', 'number']]);
+    expect(await a.getMaxSeq('emp')).toBe((await a.getMessagesAfterSeq('emp', 0, 20)).at(-1)?.metadata?.seq);
+    expect((await a.getTokenUsageFromStore('emp')).totalTokens).toBe(12);
+  });
+
+  it('keeps read and received marks per device beside the stored flags', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.text('one'), scripted.text('two'));
+    for (const text of ['q1', 'q2']) {
+      const id = await a.sendMessage({ content: text });
+      await until(() => statuses(events, id).includes('completed'));
+    }
+    const answers = a.getSessionMessages().filter((m) => m.role === 'assistant');
+    const seqs = await a.getMessagesAfterSeq('emp', 0, 20);
+    const firstAnswerSeq = seqs.find((m) => m.id === answers[0].id)?.metadata?.seq as number;
+    await a.markMessagesAsReadBySeq('emp', firstAnswerSeq, 'phone');
+    const own = await a.getMessagesReadStatus(db.id, 'emp');
+    expect(own.readStatus).toEqual({ [answers[0].id]: false, [answers[1].id]: false });
+    await a.markMessagesAsRead(db.id, 'emp', []);
+    expect(Object.values((await a.getMessagesReadStatus(db.id, 'emp')).readStatus).every(Boolean)).toBe(true);
+    expect(events.filter((e) => e.type === 'messageReadStatusChanged').map((e) => e.data.readerDeviceId)).toEqual(['phone', db.id]);
+
+    const session = a.getSessionMessages();
+    await a.markMessagesAsReceived(session.map((m) => ({ messageId: m.id, updateTime: m.createdAt })), 'phone');
+    expect(await a.getUnreceivedMessages('phone', 0, 10)).toEqual([]);
+    expect((await a.getUnreceivedMessages('laptop', 1, 2)).map((m) => m.content)).toEqual(['one', 'q2']);
+    expect((await a.getSessionMessagesByUserCount(1)).map((m) => m.content)).toEqual(['q2', 'two']);
+    expect((await a.getSessionMessagesPaged(1, 2)).map((m) => m.content)).toEqual(['one', 'q2']);
+  });
+
+  it('records file changes of its tools under the message that caused them', async () => {
+    const { agent: a, events } = await agent(new PermissionConfig([new PermissionRule('file_write', '*', 'all')]));
+    const file = join(dir, 'out.txt');
+    server.turns.push(scripted.tools({ id: 'w', name: 'file_write', input: { path: file, content: 'hello' } }), scripted.text('done'));
+    const id = await a.sendMessage({ content: 'write' });
+    await until(() => statuses(events, id).includes('completed'));
+    await until(() => true);
+    const ops = await a.getFileOperationsByMessage(id);
+    expect(ops.map((o) => [o.toolName, o.operationType, o.path, o.success])).toEqual([['file_write', 'modified', file, true]]);
+    expect(await a.getFileOperations(10, 0)).toHaveLength(1);
+  });
+
+  it('clears the session, denying an open question, and injects reminders and scheduled tasks', async () => {
+    const { agent: a, events } = await agent();
+    server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));
+    await a.sendMessage({ content: 'write' });
+    await until(() => a.getPendingPermissionRequest() !== null);
+    await a.clearCurrentSession();
+    expect([a.getPendingPermissionRequest(), a.getSessionMessages(), existsSync(join(dir, 'f'))]).toEqual([null, [], false]);
+    expect(events.at(-1)?.type === 'sessionCleared' || events.some((e) => e.type === 'sessionCleared')).toBe(true);
+
+    const reminder = await a.injectReminderMessage('stand up', 't1', 'Daily');
+    expect(events.find((e) => e.type === 'messageStatusChanged' && e.data.messageId === reminder)?.data.metadata).toEqual({ trigger: 'scheduled_reminder', taskName: 'Daily', taskId: 't1' });
+    server.turns.push(scripted.text('report ready'));
+    const task = await a.triggerSystemTask('write the report', 'Weekly');
+    await until(() => statuses(events, task ?? '').includes('completed'));
+    expect(a.getSessionMessages().map((m) => [m.role, m.content])).toEqual([
+      ['assistant', 'stand up'], ['system', '【定时任务：Weekly】\nwrite the report'], ['user', 'write the report'], ['assistant', 'report ready']]);
+    await a.dispose();
+    expect(await a.injectReminderMessage('late', 't', 'n')).toBeNull();
   });
 });

@@ -5,17 +5,23 @@ import {
 } from '../../../common/agent/agentRecords';
 import { Logger } from '../../../common/agent/logger';
 import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
+import type { AgentMessage, MessagesReadStatusResult } from '../../../common/agent/agentMessage';
+import { ChatMessage } from '../../../common/agent/chatMessage';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
+import { TokenUsageRecord } from '../../../common/agent/tokenUsageRecord';
 import {
   approvalRule, ToolPermissionManager, type PermissionApprovalScope, type PermissionConfig, type PermissionDecision,
 } from '../../../common/agent/toolPermissionManager';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import { EventStream } from '../../../common/util/eventStream';
 import { uuidV4 } from '../../../common/util/uuid';
+import type { TokenUsage } from '../adapter/chatCapability';
 import type { LlmChatAdapter, MessageInput } from '../adapter/llmChatAdapter';
 import type { RetryStatus } from '../adapter/streamHandler';
 import type { ToolEvent } from '../adapter/streamResponse';
+import { BgCommandTool } from '../tool/builtin/bgCommandTool';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
+import { CommandSessionPool } from '../tool/builtin/commandSession';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
 import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
 import { localIsoString } from '../../../common/util/logUtil';
@@ -25,8 +31,15 @@ import { AgentRuntimeConfig } from '../persistence/employee/employeeConfigServic
 import { readFile } from 'node:fs/promises';
 import { ToolRegistry } from '../tool/toolRegistry';
 import { MessageProcessor } from './messageProcessor';
-import { folderSkillsIn } from './skillDirectory';
-import { SkillLifecycleManager } from './skillLifecycleManager';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { MessageStore } from '../persistence/message/messageStore';
+import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
+import { AgentSkills, type ConfigOrigin, type SkillSummary } from './agentSkills';
+import { MessageMarks, type MessageReceiveInfo } from './messageMarks';
+import { agentMessageOf, messagesByUserCount, messagesPage, syncedAgentMessageOf } from './sessionPages';
+import { FileOperationTracker, TokenUsageTracker } from './usageTrackers';
+import { folderSkillsRoot } from './skillDirectory';
+import type { SkillLifecycleManager } from './skillLifecycleManager';
 
 const log = Logger.named('AgentImpl');
 
@@ -39,7 +52,18 @@ export class AgentImpl {
   readonly onEvent = new EventStream<AgentEvent>();
   readonly onStateChanged = new EventStream<AgentStateSnapshot>();
   processor: MessageProcessor | null = null;
-  skills: SkillLifecycleManager | null = null;
+  /** This device's folder of skill folders; the device layer points it at its storage path. */
+  skillsDirectory = folderSkillsRoot();
+  readonly skillSystem: AgentSkills;
+  readonly tokenUsage = new TokenUsageTracker();
+  readonly fileOperations: FileOperationTracker;
+  private readonly marks: MessageMarks;
+  /** The arguments of each running call, for the record its result makes. */
+  private readonly callArguments = new Map<string, Record<string, unknown>>();
+  private attachCount = 0;
+  /** Long-running commands of this agent and of its sub-agents, which use its tool instances. */
+  commandSessions: CommandSessionPool | null = null;
+  lastUsedAt = new Date();
   status: AgentStatus = 'idle';
   retryProgress: AgentRetryProgress | null = null;
   private retryErrors: string[] = [];
@@ -49,7 +73,26 @@ export class AgentImpl {
   private readonly lock = new AsyncLock();
   private warming: Promise<void> | null = null;
 
-  constructor(readonly adapter: LlmChatAdapter, readonly deviceId: string, readonly employeeId: string) {}
+  constructor(readonly adapter: LlmChatAdapter, readonly deviceId: string, readonly employeeId: string) {
+    this.skillSystem = new AgentSkills(deviceId, employeeId, this.toolRegistry,
+      { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) }, () => this.skillsDirectory);
+    this.fileOperations = new FileOperationTracker(deviceId, employeeId);
+    this.marks = new MessageMarks(deviceId);
+  }
+
+  /** A proxy starts using this agent. */
+  attach(): void {
+    this.attachCount += 1;
+    this.lastUsedAt = new Date();
+  }
+
+  get attachedCount(): number {
+    return this.attachCount;
+  }
+
+  get skills(): SkillLifecycleManager | null {
+    return this.skillSystem.manager;
+  }
 
   private emit(type: AgentEventType, data: Record<string, unknown>): void {
     this.onEvent.emit(new AgentEvent(type, data, this.employeeId));
@@ -68,21 +111,25 @@ export class AgentImpl {
     this.adapter.onThinkingDelta = (content) => { if (!this.disposed) this.emit('thinkingDelta', { content }); };
     this.adapter.onRetryStatusChanged = (s) => this.handleRetryStatus(s);
     this.adapter.onToolEvent = (e) => this.handleToolEvent(e);
+    this.adapter.onUsage = (usage) => this.handleUsage(usage);
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
     this.wireSubAgents();
+    this.wireBackgroundCommands();
     this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
       () => this.adapter.stopStreaming(),
     );
     processor.onStatusChanged = (s) => this.syncProcessorStatus(s);
-    processor.onMessageCompleted = () => this.adapter.sessionMemory.waitForPendingWrites();
+    processor.onMessageCompleted = async () => {
+      await this.adapter.sessionMemory.waitForPendingWrites();
+      await this.persistTokenUsage();
+    };
     processor.onMessageStarted = (id, data) => this.emit('messageStarted', { messageId: id, role: data.role ?? 'user', type: data.type ?? 'text', content: data.content });
     processor.onMessageStatusChanged = (id, status, error) => this.broadcastMessageStatus(id, status, error);
     this.processor = processor;
-    this.skills = new SkillLifecycleManager(this.toolRegistry, { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) });
   }
 
   private wireHistoryQuery(): void {
@@ -108,6 +155,17 @@ export class AgentImpl {
     };
   }
 
+  private wireBackgroundCommands(): void {
+    const tool = this.toolRegistry.getTool('bg_command');
+    if (!(tool instanceof BgCommandTool)) return;
+    this.commandSessions = new CommandSessionPool(this.adapter.clock);
+    tool.commandSessionPool = this.commandSessions;
+    tool.invokeMonitorModel = async (prompt) => {
+      const answer = await this.adapter.invokeOnce(prompt);
+      return answer === '' ? null : answer;
+    };
+  }
+
   /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
   private wireSubAgents(): void {
     const spawn = this.toolRegistry.getTool('spawn_sub_agent');
@@ -129,18 +187,28 @@ export class AgentImpl {
     this.permissionManager.onConfigChanged = save === null ? null : (next) => { void save(next); };
   }
 
-  warmup(work: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    this.warming ??= work().catch((error: unknown) => log.error('warmup 失败', error)).finally(() => { this.warming = null; });
+  /** Loads the employee's stored skills and this device's skill folders; overlapping calls share one run. */
+  warmup(): Promise<void> {
+    this.warming ??= this.skillSystem.initialize().catch((error: unknown) => log.error('warmup 失败', error)).finally(() => { this.warming = null; });
     return this.warming;
   }
 
-  /** Loads the folder skills on disk; a broken folder is logged and passed over. */
-  async loadFolderSkills(storagePath: string): Promise<void> {
-    const manager = this.skills;
-    if (manager === null) return;
-    for (const skill of await folderSkillsIn(storagePath, manager.context)) {
-      await manager.loadSkill(skill).catch(() => undefined);
-    }
+  /** Replaces the employee's whole skill set and reloads the skills. */
+  setSkills(skills: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
+    return this.lock.synchronized(() => this.skillSystem.setSkills(skills, origin));
+  }
+
+  /** Replaces the employee's MCP servers and reloads the MCP skills. */
+  setMcpConfigs(mcpConfigs: readonly Record<string, unknown>[], origin: ConfigOrigin = 'local'): Promise<void> {
+    return this.lock.synchronized(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
+  }
+
+  getMcpConfigs(): Record<string, unknown>[] {
+    return this.skillSystem.getMcpConfigs();
+  }
+
+  getSkillsConfig(): SkillSummary[] {
+    return this.skillSystem.getSkillsConfig();
   }
 
   async setProvider(map: Record<string, unknown>): Promise<void> {
@@ -263,9 +331,13 @@ export class AgentImpl {
   private handleToolEvent(event: ToolEvent): void {
     if (event.kind === 'start') {
       this.callingToolIds.add(event.toolCallId);
+      this.callArguments.set(event.toolCallId, event.arguments);
       this.emit('toolCallStart', { toolCallId: event.toolCallId, toolName: event.toolName, arguments: event.arguments });
     } else {
       this.callingToolIds.delete(event.toolCallId);
+      const args = this.callArguments.get(event.toolCallId) ?? {};
+      this.callArguments.delete(event.toolCallId);
+      this.fileOperations.onToolResult(args, event.isError, event.result, event.toolCallId, event.toolName, this.processor?.currentMessageId ?? null);
       this.emit('toolCallResult', { toolCallId: event.toolCallId, toolName: event.toolName, result: event.result, isError: event.isError });
     }
   }
@@ -329,28 +401,210 @@ export class AgentImpl {
     this.emit('toolPermissionResponse', { requestId, decision, scope });
   }
 
-  /** Files the message and queues it; a second message waits until the first is done. */
+  /** Stores the message and queues it; a second message waits until the first is done. A file message is only stored. */
   async sendMessage(input: MessageInput): Promise<string> {
     if (this.warming !== null) await this.warming;
-    return this.lock.synchronized(() => {
-      const processor = this.processor;
-      if (processor === null) throw new Error('Agent 未初始化');
+    log.debug(`sendMessage: ${input.content.slice(0, 50)}`);
+    return this.lock.synchronized(async () => {
       const id = input.messageId || uuidV4();
-      processor.submitMessage(id, { content: input.content, role: 'user', type: 'text' });
+      log.debug(input.messageId ? `使用客户端提供的消息ID: ${id} (强制覆盖metadata)` : `生成新消息ID: ${id}`);
+      const type = input.type || 'text';
+      const memory = this.adapter.sessionMemory;
+      if (type === 'file') {
+        const message = fileMessageOf(id, input, this.deviceId, this.employeeId);
+        memory.addMessage(this.employeeId, this.deviceId, message);
+        await memory.waitForPendingWrites();
+        log.debug(`文件消息已提前持久化: ${id}`);
+        this.broadcastMessageStatus(id, 'completed', undefined, { role: 'user', type: 'file', content: message.content, metadata: message.metadata });
+        return id;
+      }
+      memory.addMessage(this.employeeId, this.deviceId, ChatMessage.user(id, this.employeeId, input.content));
+      log.debug(`用户消息已提前持久化: ${id}`);
+      const processor = this.processor;
+      if (processor === null) return id;
+      log.debug(`提交消息到处理器，最终消息ID: ${id}`);
+      processor.submitMessage(id, {
+        ...(input.metadata ? { metadata: input.metadata } : {}),
+        content: input.content, employeeId: input.employeeId ?? undefined, id, role: 'user', type, createdAt: localIsoString(new Date()),
+      });
       return id;
     });
   }
 
   async interrupt(): Promise<void> {
     await this.processor?.interruptCurrentTask();
+    this.callingToolIds.clear();
+    this.setStatus('idle');
   }
 
-  /** A waiting message leaves the queue; the running one is interrupted. */
+  /** The running message is interrupted, a waiting one leaves the queue; either way it leaves the conversation. */
   async revokeMessage(messageId: string): Promise<void> {
     const processor = this.processor;
-    if (processor === null) return;
-    if (processor.revokeMessage(messageId)) return;
-    if (processor.currentMessageId === messageId) await processor.interruptCurrentTask();
+    if (processor !== null) {
+      if (processor.currentMessageId === messageId) {
+        log.info(`正在处理的消息被删除，打断处理: ${messageId}`);
+        await processor.interruptCurrentTask();
+      } else {
+        processor.revokeMessage(messageId);
+      }
+    }
+    await this.adapter.deleteMessage(messageId);
+  }
+
+  removeMessageFromMemory(messageId: string): Promise<void> {
+    return this.lock.synchronized(() => { this.adapter.removeMessageFromMemory(messageId); });
+  }
+
+  /** Empties the conversation; open questions are denied or failed, since nothing is left to answer them for. */
+  async clearCurrentSession(): Promise<void> {
+    await this.lock.synchronized(async () => {
+      if (this.processor?.currentMessageId != null) {
+        log.info('清空会话，打断正在处理的消息');
+        await this.processor.interruptCurrentTask();
+      }
+      await this.adapter.clearCurrentSession();
+      for (const pending of this.pendingPermissions.values()) pending.resolve('deny');
+      this.pendingPermissions.clear();
+      for (const pending of this.pendingConfirms.values()) pending.reject(new Error('Session cleared'));
+      this.pendingConfirms.clear();
+    });
+    this.emit('sessionCleared', { employeeId: this.employeeId });
+  }
+
+  /** A scheduled reminder joins the conversation as a finished assistant message; the model does not see it as a question. */
+  async injectReminderMessage(content: string, taskId: string, taskName: string): Promise<string | null> {
+    if (this.disposed) return null;
+    const id = uuidV4();
+    await this.adapter.injectAssistantMessage(id, content);
+    this.broadcastMessageStatus(id, 'completed', undefined, {
+      role: 'assistant', content, createdAt: localIsoString(new Date()), metadata: { trigger: 'scheduled_reminder', taskName, taskId },
+    });
+    this.emitSnapshot();
+    return id;
+  }
+
+  /** A scheduled task: its heading joins the conversation, and its prompt is queued like a message. */
+  async triggerSystemTask(prompt: string, taskName: string): Promise<string | null> {
+    if (this.disposed) return null;
+    const systemId = uuidV4();
+    this.adapter.injectSystemMessage(systemId, `【定时任务：${taskName}】\n${prompt}`);
+    const id = uuidV4();
+    await this.lock.synchronized(() => {
+      const processor = this.processor;
+      if (processor === null) throw new Error('Agent 未初始化');
+      processor.submitMessage(id, {
+        id, role: 'system', type: 'text', content: prompt, createdAt: localIsoString(new Date()),
+        metadata: { trigger: 'scheduled_task', scheduledSystemMessageId: systemId },
+      });
+    });
+    return id;
+  }
+
+  markMessagesAsRead(readerDeviceId: string, employeeId: string, messageIds: readonly string[] | null = null): Promise<void> {
+    return this.marks.markAsRead(readerDeviceId, employeeId, messageIds, this.getSessionMessages()).then(() => {
+      this.emit('messageReadStatusChanged', { employeeId, readerDeviceId, messageIds: messageIds === null || messageIds.length === 0 ? null : [...messageIds] });
+    });
+  }
+
+  async markMessagesAsReadBySeq(employeeId: string, readSeq: number, readerDeviceId: string): Promise<void> {
+    await this.marks.markAsReadBySeq(employeeId, readSeq, readerDeviceId);
+    this.emit('messageReadStatusChanged', { employeeId, readerDeviceId, readSeq });
+  }
+
+  getMessagesReadStatus(deviceId: string, employeeId: string): Promise<MessagesReadStatusResult> {
+    return this.marks.readStatus(deviceId, employeeId);
+  }
+
+  markMessagesAsReceived(messageReceiveList: readonly MessageReceiveInfo[], receiverDeviceId: string): Promise<void> {
+    this.marks.markAsReceived(messageReceiveList, receiverDeviceId);
+    return Promise.resolve();
+  }
+
+  getUnreceivedMessages(receiverDeviceId: string, offset: number, limit: number): Promise<AgentMessage[]> {
+    return Promise.resolve(this.marks.unreceived(this.getSessionMessages(), receiverDeviceId, offset, limit));
+  }
+
+  private get messageStore(): MessageStore {
+    return new MessageStore(DatabaseManager.getInstance(this.deviceId));
+  }
+
+  /** Stored messages after a seq, deleted ones included, for devices that keep a copy of the conversation. */
+  async getMessagesAfterSeq(employeeId: string, lastSeq: number, limit: number): Promise<AgentMessage[]> {
+    const rows = await this.messageStore.getMessagesAfterSeq(employeeId, lastSeq, this.deviceId, limit);
+    log.debug(`getMessagesAfterSeq: employeeId=${employeeId}, deviceId=${this.deviceId}, lastSeq=${lastSeq}, 返回 ${rows.length} 条`);
+    return rows.map(syncedAgentMessageOf);
+  }
+
+  getMaxSeq(employeeId: string): Promise<number> {
+    return this.messageStore.getMaxSeqForEmployeeAll(employeeId, this.deviceId);
+  }
+
+  /** The lowest live seq, or after a clear the seq the clear happened at. */
+  async getMinSeq(employeeId: string): Promise<number> {
+    const min = await this.messageStore.getMinSeqForEmployee(employeeId, this.deviceId);
+    if (min > 0) return min;
+    return (await new SyncWatermarkStore(DatabaseManager.getInstance(this.deviceId)).getClearSeq(employeeId, this.deviceId)) ?? 0;
+  }
+
+  getSessionMessages(): AgentMessage[] {
+    return this.adapter.getSessionMessages(this.employeeId).map(agentMessageOf);
+  }
+
+  getSessionMessagesPaged(offset: number, pageSize: number): Promise<AgentMessage[]> {
+    return Promise.resolve(messagesPage(this.getSessionMessages(), offset, pageSize));
+  }
+
+  getSessionMessagesByUserCount(userMessageLimit: number): Promise<AgentMessage[]> {
+    return Promise.resolve(messagesByUserCount(this.getSessionMessages(), userMessageLimit));
+  }
+
+  getSessionTokenUsage(): TokenUsageRecord {
+    return this.tokenUsage.getSessionUsage(this.employeeId);
+  }
+
+  async getSessionTokenUsageAsync(): Promise<TokenUsageRecord> {
+    const record = this.getSessionTokenUsage();
+    return record.isNotEmpty ? record : this.getTokenUsageFromStore(this.employeeId);
+  }
+
+  async getTokenUsageFromStore(employeeId: string): Promise<TokenUsageRecord> {
+    const messages = await this.messageStore.getMessages(this.deviceId, employeeId);
+    const prompt = messages.reduce((sum, m) => sum + (m.inputTokens ?? 0), 0);
+    const completion = messages.reduce((sum, m) => sum + (m.outputTokens ?? 0), 0);
+    return new TokenUsageRecord(prompt, completion, prompt + completion, 0);
+  }
+
+  async getFileOperations(limit: number, offset: number): Promise<Record<string, unknown>[]> {
+    return (await this.fileOperations.getOperations(limit, offset)).map((e) => e.toMap());
+  }
+
+  async getFileOperationsByMessage(messageId: string): Promise<Record<string, unknown>[]> {
+    return (await this.fileOperations.getOperationsByMessage(messageId)).map((e) => e.toMap());
+  }
+
+  clearFileOperations(): void {
+    this.fileOperations.clear().catch((error: unknown) => log.error('清空文件操作记录失败', error));
+  }
+
+  private handleUsage(usage: TokenUsage): void {
+    const messageId = this.processor?.currentMessageId ?? null;
+    if (this.disposed || messageId === null) return;
+    this.tokenUsage.accumulate(this.employeeId, messageId, usage);
+    this.emit('tokenUsageUpdated', {
+      sessionUsage: this.tokenUsage.getSessionUsage(this.employeeId).toMap(),
+      messageUsage: this.tokenUsage.getMessageUsage(messageId)?.toMap() ?? null, messageId,
+    });
+  }
+
+  /** The tokens an answer cost are kept on the message it answered. */
+  private async persistTokenUsage(): Promise<void> {
+    const messageId = this.processor?.currentMessageId ?? null;
+    const record = messageId === null ? null : this.tokenUsage.getMessageUsage(messageId);
+    if (messageId === null || record === null || record.isEmpty) return;
+    const store = this.messageStore;
+    const message = await store.find(messageId);
+    if (message === null) return;
+    await store.updateWithDeviceId(this.deviceId, message.copyWith({ inputTokens: record.promptTokens, outputTokens: record.completionTokens, updatedAt: new Date() }));
   }
 
   async dispose(): Promise<void> {
@@ -362,14 +616,29 @@ export class AgentImpl {
     this.pendingConfirms.clear();
     this.processor?.dispose();
     this.processor = null;
-    await this.skills?.dispose();
-    this.skills = null;
+    await this.skillSystem.dispose();
+    this.commandSessions?.dispose();
+    this.commandSessions = null;
     await this.adapter.dispose();
     this.onStateChanged.clear();
     this.onEvent.clear();
     this.callingToolIds.clear();
+    this.callArguments.clear();
+    this.tokenUsage.clearAll();
     this.retryErrors = [];
     this.retryProgress = null;
   }
+}
+
+/** A file the user sent: described by the message's metadata, named by its content when the metadata has no name. */
+function fileMessageOf(id: string, input: MessageInput, deviceId: string, employeeId: string): ChatMessage {
+  const meta = input.metadata ?? {};
+  const text = (key: string): string | null => (typeof meta[key] === 'string' ? meta[key] : null);
+  const size = meta.fileSize;
+  return ChatMessage.file({
+    id, employeeId, role: 'user', deviceId, fileId: text('fileId') ?? id, fileName: text('fileName') ?? input.content,
+    fileSize: typeof size === 'number' && Number.isFinite(size) ? size : 0, fileHash: text('sha256') ?? text('fileHash') ?? '',
+    filePath: text('filePath') ?? '', fromDeviceId: text('fromDeviceId'), mimeType: text('mimeType'),
+  });
 }
 

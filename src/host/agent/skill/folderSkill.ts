@@ -7,6 +7,7 @@ import { Logger, describe } from '../../../common/agent/logger';
 import { SkillType } from '../persistence/skill/skillEntities';
 import { AgentTool } from '../tool/agentTool';
 import { ToolResult } from '../tool/toolResult';
+import { fillPromptTemplate, skillParameterSchema } from './promptTemplate';
 import type { Skill, SkillContext } from './skill';
 
 const log = Logger.named('FolderToolAdapter');
@@ -91,12 +92,6 @@ export class FolderSkillConfig {
   }
 }
 
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') return `{${Object.entries(value as JsonMap).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 let identity = 0;
 
@@ -114,13 +109,7 @@ export class FolderToolAdapter extends AgentTool {
 
   get name() { return this.def.name.trim() !== '' ? this.def.name : this.fallbackName; }
   get description() { return this.def.description !== '' ? this.def.description : `Folder skill tool: ${this.def.name}`; }
-  get inputJsonSchema(): JsonMap {
-    const p = this.def.parameters;
-    if (Object.keys(p).length === 0) return { type: 'object', properties: {} };
-    if ('type' in p) return p;
-    log.debug(`工具 ${this.name} 的 schema 缺少 type，补为 object`);
-    return { type: 'object', ...p };
-  }
+  get inputJsonSchema(): JsonMap { return skillParameterSchema(this.def.parameters, this.name); }
   override get requiresPermission() { return this.def.requiresPermission; }
   override get permissionType() { return 'folder_skill'; }
 
@@ -145,7 +134,7 @@ export class FolderToolAdapter extends AgentTool {
     let prompt = this.def.promptFile !== null
       ? await this.cachedFile('prompt', this.def.promptFile)
       : (this.body !== '' ? this.body : this.def.description);
-    for (const [key, value] of Object.entries(args)) prompt = prompt.split(`{{${key}}}`).join(textForm(value));
+    prompt = fillPromptTemplate(prompt, args);
     if (this.def.resourceFile !== null) {
       const resource = await this.cachedFile('resources', this.def.resourceFile);
       if (resource !== '') prompt += `\n\n---\n参考资料:\n${resource}`;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { EditServiceImpl } from '../edit/editServiceImpl';
 
 const space = 'drawboard-persistence-space';
 const live = useBridgeTestHost([space]);
@@ -41,5 +43,29 @@ describe('drawboard persistence on the host', () => {
     const after = await result<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
     expect(after.data.noteContent).toBe('{"elements":[2]}');
     expect(await call(P, 'saveNoteCache', ['0', 3, wire(v1)])).toMatchObject({ error: { type: 'ArgumentError' } });
+  });
+});
+
+describe('note writes on the host: events and damaged caches', () => {
+  it('announces a stored note with its fields, and reads past a damaged cache entry while keeping its text', async () => {
+    const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '{"version":1,"blocks":[]}', textContent: 'x' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    const events: { id: string; extra: Record<string, unknown> | null }[] = [];
+    const stop = EditServiceImpl.listenAll((e) => { if (e.type === 'noteUpdated') events.push({ id: e.id, extra: e.extra }); });
+    expect(await result<boolean>(P, 'saveNoteCache', [0, 1, wire(note)])).toBe(true);
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 1, wire(note)])).toBe(true);
+    stop();
+    // the cache that held the stored snapshot is cleared, and a new window numbers its snapshots after it
+    expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
+    expect(await result<number>(P, 'lastSnapshotSequence', [note.uuid])).toBe(1);
+    expect(events).toHaveLength(1);
+    expect(events[0].extra).toMatchObject({ title: '周报', textContent: 'x', noteType: 'richtext', note: { uuid: note.uuid } });
+    expect(events[0].extra).not.toHaveProperty('refresh');
+
+    ConfigServiceImpl.instance.writeConfig(`note.cache.${note.uuid}`, '{"uuid": broken');
+    expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
+    expect(ConfigServiceImpl.instance.readConfig<string>(`note.cache.${note.uuid}.damaged`, '')).toBe('{"uuid": broken');
+    const stored = await result<{ data: { title: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
+    expect(stored.data.title).toBe('周报');
   });
 });

@@ -2,10 +2,12 @@
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
 import type { NoteService } from '../../../common/service/noteService';
+import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 
-interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; queue: Promise<unknown> }
+interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; highestSequence: number; queue: Promise<unknown> }
 
 // Generations are the host's, so that every window of the app refuses the same stale work.
 const states = new Map<string, NoteState>();
@@ -14,7 +16,7 @@ function stateOf(spaceId: string, uuid: string): NoteState {
   const key = `${spaceId}\u0000${uuid}`;
   let s = states.get(key);
   if (!s) {
-    s = { generation: 0, cachedSequence: null, cachedText: null, queue: Promise.resolve() };
+    s = { generation: 0, cachedSequence: null, cachedText: null, highestSequence: 0, queue: Promise.resolve() };
     states.set(key, s);
   }
   return s;
@@ -48,14 +50,22 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     return Promise.resolve(stateOf(this.spaceId, uuid).generation);
   }
 
+  lastSnapshotSequence(uuid: string): Promise<number> {
+    return Promise.resolve(stateOf(this.spaceId, uuid).highestSequence);
+  }
+
   readNoteCache(uuid: string): Promise<ZelkNote | null> {
     const text = this.config().readConfig<string>(noteCacheKey(uuid), '');
     if (!text) return Promise.resolve(null);
     try {
       const parsed: unknown = JSON.parse(text);
       return Promise.resolve(parsed && typeof parsed === 'object' ? ZelkNote.fromJson(parsed as Record<string, unknown>) : null);
-    } catch {
-      // A damaged cache entry is not the note: the record is read instead.
+    } catch (error) {
+      // A damaged cache entry is not the note: the record is read instead, and the text is kept aside.
+      console.error(`读取笔记缓存失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.config().writeConfig(`${noteCacheKey(uuid)}.damaged`, text);
+      this.config().writeConfig(noteCacheKey(uuid), '');
+      this.config().flush();
       return Promise.resolve(null);
     }
   }
@@ -68,6 +78,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       this.config().flush();
       s.cachedSequence = sequence;
       s.cachedText = text;
+      s.highestSequence = Math.max(s.highestSequence, sequence);
       return true;
     });
   }
@@ -84,6 +95,9 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
         this.config().flush();
         s.cachedSequence = s.cachedText = null;
       }
+      // Cards and other windows learn of the note once it is stored, not while it is typed.
+      const stored = await this.notes.queryNoteByUuid(note.uuid);
+      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(note.uuid, buildNoteUpdatedExtra(stored ?? note, false));
       return true;
     });
   }
@@ -91,10 +105,13 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   notifyNoteRestored(uuid: string): Promise<number> {
     const s = stateOf(this.spaceId, uuid);
     s.generation++;
-    return this.enqueue(uuid, () => {
+    return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedText = null;
       this.config().writeConfig(noteCacheKey(uuid), '');
       this.config().flush();
+      // Open editors reload the restored note; their providers are of the old generation and write nothing more.
+      const restored = await this.notes.queryNoteByUuid(uuid);
+      await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));
       return s.generation;
     });
   }

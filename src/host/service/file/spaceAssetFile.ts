@@ -9,7 +9,7 @@ import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 
 export interface SpaceAssetFile { path: string; size: number; type: string; hash: string | null }
 
-async function realFileInside(path: string, folder: string): Promise<{ path: string; size: number } | null> {
+export async function realFileInside(path: string, folder: string): Promise<{ path: string; size: number } | null> {
   try {
     const root = await realpath(folder);
     const real = await realpath(path);

@@ -1,7 +1,8 @@
 // One handle on the current space's devices of the local network for the device screens.
-import { DeviceClient } from './deviceClient';
-
-export interface LanDeviceInfo { deviceId: string; name: string }
+import { hostname } from 'node:os';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { DeviceClient } from '../../agent/device/deviceClient';
+import type { LanDeviceInfo } from '../../agent/device/lanDeviceInfo';
 
 export class DeviceManagerService {
   static readonly instance = new DeviceManagerService();
@@ -12,18 +13,23 @@ export class DeviceManagerService {
     this._client = DeviceClient.getInstance(spaceId);
   }
 
-  /** The link never connects in this build, so no device has been seen. */
   get cachedDevices(): LanDeviceInfo[] {
-    return [];
+    return this._client?.onlineDevices ?? [];
   }
 
   getOnlineDevices(): Promise<LanDeviceInfo[]> {
     return Promise.resolve(this.cachedDevices);
   }
 
+  /** Asks the other devices of the topic to announce themselves. */
   requestDeviceInfoBroadcast(): Promise<void> {
-    if (this._client?.isConnected) return Promise.resolve();
-    return Promise.reject(Object.assign(new Error('未连接到服务器'), { name: 'StateError' }));
+    const client = this._client;
+    if (!client?.isConnected) return Promise.reject(Object.assign(new Error('未连接到服务器'), { name: 'StateError' }));
+    client.sendLanMessage(new LanMessage('deviceInfoRequest', {
+      fromId: client.deviceId, fromName: hostname(), topic: client.config?.topic ?? null,
+      content: JSON.stringify({ deviceId: client.deviceId, timestamp: Date.now() }),
+    }));
+    return Promise.resolve();
   }
 
   isLocalDevice(deviceId: string): boolean {

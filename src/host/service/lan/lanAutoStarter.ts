@@ -1,8 +1,9 @@
 // Starts the LAN side once per run: the host (when the settings enable one) and the current space's
 // client, and the client of a space the user switches to. Nothing here ever fails its caller.
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
-import { DeviceClient } from './deviceClient';
+import { DeviceClient } from '../../agent/device/deviceClient';
 import { LanConfigService } from './lanConfigService';
+import { LanController } from './lanController';
 import { LanSyncService } from './lanSyncService';
 
 const log = (text: string) => console.log(`[LanAutoStarter] ${text}`);
@@ -14,7 +15,7 @@ export class LanAutoStarter {
   static async autoStartIfNeeded(): Promise<void> {
     if (LanAutoStarter._started) return;
     LanAutoStarter._started = true;
-    LanAutoStarter._tryStartHost();
+    await LanAutoStarter._tryStartHost();
     await LanAutoStarter._tryStartClient();
   }
 
@@ -22,10 +23,15 @@ export class LanAutoStarter {
     return LanAutoStarter._tryStartClient(spaceId);
   }
 
-  /** This build serves no LAN host of its own yet; an enabled one is reported, not started. */
-  private static _tryStartHost(): void {
+  private static async _tryStartHost(): Promise<void> {
     const host = LanAutoStarter._config.loadHostConfig();
-    if (host?.enabled) log(`Host start failed: 局域网主机尚不可用 (port ${host.port})`);
+    if (!host?.enabled) return;
+    try {
+      await LanController.instance.startHost(null, host.port);
+      log(`Host started on ${host.address}:${host.port}`);
+    } catch (error) {
+      log(`Host start failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private static async _tryStartClient(spaceId = SpaceUtil.getCurrentSpaceId()): Promise<void> {

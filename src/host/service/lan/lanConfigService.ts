@@ -2,7 +2,7 @@
 import { ConfigKeys } from '../../../common/service/configService';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 
-export interface HostConfig { enabled: boolean; port: number; storageDir: string | null }
+export interface HostConfig { enabled: boolean; port: number; storageDir: string | null; address: string }
 export interface ClientConfig { enabled: boolean; hostIp: string; port: number; topic: string | null }
 
 const defaultPort = 9090;
@@ -21,10 +21,12 @@ const flag = (key: string): boolean | null => {
   return typeof value === 'boolean' ? value : null;
 };
 
+export const hostAddress = (): string => text(ConfigKeys.lanHostAddress) || '127.0.0.1';
+
 export class LanConfigService {
   loadHostConfig(): HostConfig | null {
     const enabled = flag(ConfigKeys.lanHostEnabled);
-    return enabled === null ? null : { enabled, port: port(ConfigKeys.lanHostPort), storageDir: text(ConfigKeys.lanHostStorageDir) };
+    return enabled === null ? null : { enabled, port: port(ConfigKeys.lanHostPort), storageDir: text(ConfigKeys.lanHostStorageDir) || null, address: hostAddress() };
   }
 
   saveHostConfig(enabled: boolean, hostPort: number, storageDir: string | null): void {

@@ -3,7 +3,8 @@ import { LogUtil } from '../../../common/util/logUtil';
 import { ZariradMessage } from '../../backup/models/zariradMessage';
 import { ZariradMessageReceiver } from '../dataChange/zariradMessageReceiver';
 import { ZariradSyncMessage } from '../dataChange/zariradSyncMessage';
-import { DeviceClient, LanMessageType, type LanMessage } from './deviceClient';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { DeviceClient } from '../../agent/device/deviceClient';
 
 export class LanSyncService {
   private static readonly _receivers = new Map<string, ZariradMessageReceiver>();
@@ -14,7 +15,7 @@ export class LanSyncService {
       const client = DeviceClient.getInstance(spaceId);
       if (!client.isConnected) return;
       const at = message.timestamp.epochMs;
-      client.sendLanMessage({ id: String(at), type: LanMessageType.zariradSync, fromId: client.deviceId, content: JSON.stringify(message.toJson()), timestamp: at });
+      client.sendLanMessage(new LanMessage('zariradSync', { id: String(at), fromId: client.deviceId, content: JSON.stringify(message.toJson()), timestamp: at }));
       void LogUtil.info(`[LanSync] 发送同步消息: type=${message.type}, dataType=${message.dataType}`);
     } catch (error) {
       void LogUtil.error(`[LanSync] 发送失败: ${String(error)}`);
@@ -29,12 +30,12 @@ export class LanSyncService {
   }
 
   private static async _handleLanMessage(spaceId: string, message: LanMessage): Promise<void> {
-    if (message.type !== LanMessageType.zariradSync || message.fromId === DeviceClient.getInstance(spaceId).deviceId || !message.content) return;
+    if (message.type !== 'zariradSync' || message.fromId === DeviceClient.getInstance(spaceId).deviceId || !message.content) return;
     try {
       const sync = ZariradSyncMessage.fromJson(JSON.parse(message.content) as Record<string, unknown>);
       const receiver = LanSyncService._receivers.get(spaceId);
       if (sync.type !== 'dataUpdate' || !sync.dataList?.length || !receiver) return;
-      await receiver.onMessage(new ZariradMessage(message.id, message.content, message.timestamp));
+      await receiver.onMessage(new ZariradMessage(message.id ?? String(message.timestamp), message.content, message.timestamp));
       await receiver.onMessageEnd();
       void LogUtil.info(`[LanSync] 收到同步消息: dataType=${sync.dataType}, 数据量=${sync.dataList.length}, fromDevice=${message.fromId}`);
     } catch (error) {

@@ -42,6 +42,17 @@ describe('link service', () => {
     expect(await links().queryLinkList(uuid(1), '')).toHaveLength(1);
   });
 
+  it('keeps the counters of a set in step with its live links, and hands the set on with them', async () => {
+    await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
+    for (const [n, type] of [[2, 'note'], [3, 'note'], [4, 'task'], [5, 'doc']] as const) {
+      await links().createLink(new ZelkLink({ uuid: uuid(n), linkSetId: uuid(1), type }));
+    }
+    await links().deleteLink(uuid(2));
+    const set = await links().queryLinkSet(uuid(1));
+    expect([set?.linkCount, set?.noteCount, set?.taskCount, set?.docCount]).toEqual([3, 1, 1, 1]);
+    expect(t.sent.at(-1)).toMatchObject({ type: 'linkSet', rows: [{ uuid: uuid(1), linkCount: 3 }] });
+  });
+
   it('merges link rows by newest and writes nothing for other kinds', async () => {
     const row = (title: string, ms: number) => new ZelkLink({ uuid: uuid(3), linkSetId: uuid(1), title, updateTime: ZelkDateTime.fromMillis(ms) }).toJson();
     await links().mergeRows(ZariradDataType.link, [row('new', 2000), row('old', 1000)]);

@@ -65,8 +65,10 @@ export class ZelkLinkServiceImpl implements ZelkLinkService {
   }
 
   async createLink(link: ZelkLink): Promise<ZelkLink | null> {
-    const saved = await (await this._local()).createLink(link);
+    const local = await this._local();
+    const saved = await local.createLink(link);
     this.sendToZarirad(ZariradDataType.link, [saved.toJson()]);
+    await this._recount(local, saved.linkSetId);
     return saved;
   }
 
@@ -75,7 +77,23 @@ export class ZelkLinkServiceImpl implements ZelkLinkService {
     const link = await local.queryLink(uuid);
     if (link) stampDeletion(link);
     await local.deleteLink(uuid);
-    if (link) this.sendToZarirad(ZariradDataType.link, [link.toJson()]);
+    if (!link) return;
+    this.sendToZarirad(ZariradDataType.link, [link.toJson()]);
+    await this._recount(local, link.linkSetId);
+  }
+
+  /** The set's counters follow its live links, so a set's card tells how many it holds. */
+  private async _recount(local: LocalZelkLinkService, linkSetId: string | null): Promise<void> {
+    const set = linkSetId ? await local.queryLinkSet(linkSetId) : null;
+    if (!set) return;
+    const live = await local.queryLinkList(set.uuid, '');
+    const count = (type: string) => live.filter((l) => l.type === type).length;
+    set.linkCount = live.length;
+    set.noteCount = count('note');
+    set.docCount = count('doc');
+    set.taskCount = count('task');
+    await local.updateLinkSet(set);
+    this.sendToZarirad(ZariradDataType.linkSet, [set.toJson()]);
   }
 
   async queryLink(uuid: string): Promise<ZelkLink | null> {

@@ -14,7 +14,8 @@ import { cachedInstance } from '../../local/instanceCache';
 import { LocalZelkFileInfoService } from '../../local/localZelkFileInfoService';
 import { hasSyncTarget, ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { ZariradSyncMessage } from '../dataChange/zariradSyncMessage';
-import { DeviceClient, LanMessageType } from '../lan/deviceClient';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { DeviceClient } from '../../agent/device/deviceClient';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { DataCacheServiceImpl } from './dataCacheServiceImpl';
 import { SyncStateNotifier, SyncTaskStats, type SyncStateListener, type SyncTaskCounts } from './syncStateNotifier';
@@ -314,10 +315,10 @@ export class SyncServiceImpl {
       if (!client.isConnected) return;
       const fileId = await client.uploadFile(record.path);
       void LogUtil.info(`[LanSync] 文件上传成功: ${record.name}, serverFileId=${fileId}`);
-      client.sendLanMessage({
-        id: randomUUID(), type: LanMessageType.file, fromId: client.deviceId, content: JSON.stringify(record.toMap()), fileName: record.name,
-        fileSize: await FileUtils.getFileLength(record.path), fileId, fileHash: record.hash, timestamp: Date.now(),
-      });
+      client.sendLanMessage(new LanMessage('file', {
+        id: randomUUID(), fromId: client.deviceId, content: JSON.stringify(record.toMap()), fileName: record.name,
+        fileSize: await FileUtils.getFileLength(record.path), fileId, fileHash: record.hash,
+      }));
     } catch (error) {
       void LogUtil.error(`[LanSync] 上传文件到局域网失败: ${errorText(error)}`);
     }

@@ -13,6 +13,7 @@ import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
 import { DrawboardView } from './DrawboardView';
 import { registerDrawboardImageLoader } from './zelkVaneDrawboardImageLoader';
+import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
 
 export type DrawboardNoteState = { kind: 'loading' } | { kind: 'other'; note: ZelkNote | null } | { kind: 'drawboard'; controller: ZelkDrawContentController; title: string };
 
@@ -35,6 +36,7 @@ export function useDrawboardNote(): DrawboardNoteState {
       const provider = await ZelkNoteProvider.open(client, space, noteId, note);
       if (!live) return;
       registerMindmapModule(ZelkVaneDrawboardLinkOpener);
+      registerZelkDrawNoteCardModule();
       registerDrawboardImageLoader(client, space);
       controller = new ZelkDrawContentController(provider, { onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`) });
       setState({ kind: 'drawboard', controller, title: (note.title ?? '').trim() || '未命名画板' });

@@ -1,4 +1,4 @@
-import { Download, Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { Download, FileText, Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
@@ -17,6 +17,7 @@ import { LeftShapePanel } from '../panels/LeftShapePanel';
 import { RightInspectorPanel } from '../panels/RightInspectorPanel';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { pickedImageData } from './pickedImage';
+import { useNoteCardInsertion } from './noteCardInsertion';
 import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
 import { ExportMessages, buildDrawboardPngFileName } from '../../../common/draw/drawboard/drawboardExport';
 import { toast } from 'sonner';
@@ -103,6 +104,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([sticky.id]);
   };
 
+  const insertNoteCard = useNoteCardInsertion(controller);
   const picker = useRef<HTMLInputElement>(null);
   const insertImage = async (file: File) => {
     const picked = await pickedImageData(file, (w, h) => window.confirm(`图片较大（${w}×${h}），缩小后插入？`));
@@ -143,6 +145,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
         <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
         <ToolButton label="插入图片" icon={<ImagePlus size={18} />} onTap={() => picker.current?.click()} />
+        <ToolButton label="插入笔记卡片" icon={<FileText size={18} />} onTap={insertNoteCard} />
         <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
           onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />

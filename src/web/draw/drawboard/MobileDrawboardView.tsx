@@ -1,4 +1,4 @@
-import { Copy, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
+import { Copy, FileText, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
@@ -17,6 +17,11 @@ import { cssColor } from '../rendering/paintColor';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { useDrawboardLifecycle } from './DrawboardView';
+import { useNoteCardInsertion } from './noteCardInsertion';
+import { useMobileCanvasStage } from './useMobileCanvasStage';
+import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
+import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
+import { isTextBearingElement } from '../../../common/draw/drawboard/mobileDrawboardText';
 import '../draw.css';
 import './drawboard.css';
 
@@ -51,6 +56,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
   useDrawboardLifecycle(controller);
+  const stagePointers = useMobileCanvasStage(canvas, view, PHONE_CONFIG, () => setSheet('inspector'));
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);
@@ -70,10 +76,11 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   };
   const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const color = canvas.brushSettings.color;
+  const insertNoteCard = useNoteCardInsertion(controller);
 
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
-      <div ref={host} className="zk-drawboard-canvas">
+      <div ref={host} className="zk-drawboard-canvas" {...stagePointers}>
         {controller.loadFailed ? <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div> : (
           <>
             <InfiniteCanvasView view={view} config={PHONE_CONFIG} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
@@ -101,6 +108,9 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
       </div>
       {sheet === 'shapes' && (
         <BottomSheet title="图形" onClose={() => setSheet(null)}>
+          <div className="zk-row">
+            <button type="button" className="zk-small-button" onClick={() => { setSheet(null); requestAnimationFrame(insertNoteCard); }}><FileText size={14} />插入笔记卡片</button>
+          </div>
           {PALETTES.map(([title, entries]) => (
             <section key={title}>
               <div className="zk-palette-subhead">{title}</div>
@@ -140,6 +150,12 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
             </>
           )}
           <div className="zk-row">
+            {isTextBearingElement(first) && (
+              <button type="button" className="zk-small-button" onClick={() => {
+                setSheet(null);
+                void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);
+              }}><Type size={14} />编辑文字</button>
+            )}
             <button type="button" className="zk-small-button" onClick={() => canvas.duplicateSelected()}><Copy size={14} />复制</button>
             <button type="button" className="zk-small-button" onClick={() => canvas.bringSelectedToFront()}>置于顶层</button>
             <button type="button" className="zk-small-button" onClick={() => canvas.sendSelectedToBack()}>置于底层</button>

@@ -92,6 +92,8 @@ export function CanvasWidgetLayer(props: { view: InfiniteCanvasController; gestu
     if (batch) captureAfterFrame(view, snapshots, batch);
   }, [view, snapshots, batch]);
   const stack = boardStack(view, snapshots, { elementUnderlayBuilder, alwaysBuildElement }, kept);
+  const live = new Set(stack.flatMap((l) => (l.kind === 'view' ? [l.element.id] : [])));
+  gestures.paintedAsSnapshot = new Set(widgets.filter((e) => !live.has(e.id)).map((e) => e.id));
 
   return (
     <div className="zk-draw-widgets">

@@ -16,6 +16,7 @@ import type { ExternalImageStore } from '../../../common/richtext/input/external
 import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
 import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
 import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
@@ -43,6 +44,8 @@ export interface ZelkEditorConfiguration {
   readonly enableFind?: boolean;
   readonly enableOutline?: boolean;
   readonly enableToolbar?: boolean;
+  /** `selectionFloating` floats the desktop toolbar over text selections instead of a fixed toolbar of the host's. */
+  readonly desktopToolbarMode?: 'fixed' | 'selectionFloating';
   readonly enableStats?: boolean;
 }
 
@@ -92,8 +95,14 @@ export class ZelkEditorBootstrap {
     return (
       <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} shortcuts={this.shortcuts} slash={this.slash}
         outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl}
-        paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined} {...props} />
+        paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}
+        selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDesktopToolbar() : undefined} {...props} />
     );
+  }
+
+  /** The default desktop toolbar over this bootstrap's controller, for a host that shows it above the editor. */
+  buildDesktopToolbar(): ReactNode {
+    return <DesktopToolbar controller={this.controller} />;
   }
 
   dispose(): void {

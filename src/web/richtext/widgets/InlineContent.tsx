@@ -3,8 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
 import { formulaPlainText } from '../../../common/richtext/input/clipboardPlainText';
+import { typesetFormula } from './blocks/formulaTypesetting';
 
-function argbToCss(argb: number): string {
+export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a.toFixed(3)})`;
 }
@@ -44,6 +45,14 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       const link = n.attrs.url;
       out.push(<span key={i} data-o={at} data-kind="text" className={link ? 'zelk-rt-link' : undefined} data-href={link ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
+    } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
+      const source = formulaPlainText(n.data);
+      const html = typesetFormula(source, false);
+      // typeset by KaTeX with trust off; a source that does not parse shows as text
+      out.push(html !== null
+        ? <span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source}
+          dangerouslySetInnerHTML={{ __html: html }} />
+        : <span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source}>{source || '[formula]'}</span>);
     } else if (n instanceof InlineEmbed) {
       out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`}
         style={textStyleFor(n.attrs)}>{embedText(n)}</span>);

@@ -5,6 +5,7 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import { safeLinkUrl } from '../../mindmap/safeLink';
 import type { EditorViewModel } from './editorViewModel';
 import { openContentLink } from './contentLinks';
+import { useLinkEditing } from './menus/useLinkEditing';
 
 interface Hovered { url: string; left: number; top: number; element: HTMLElement }
 
@@ -13,6 +14,7 @@ const hideAfterMs = 300;
 export function LinkHoverCard({ view, controller, readOnly }: { view: EditorViewModel; controller: ZelkRichTextController; readOnly: boolean }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const linkEditing = useLinkEditing(controller);
   useEffect(() => {
     const root = view.scroller?.parentElement;
     if (!root) return;
@@ -39,25 +41,25 @@ export function LinkHoverCard({ view, controller, readOnly }: { view: EditorView
       root.removeEventListener('pointerout', out);
     };
   }, [view]);
-  if (!hovered) return null;
+  if (!hovered) return linkEditing.dialog;
   const edit = () => {
-    const next = window.prompt('链接地址', hovered.url);
-    if (next === null) return;
     // the link's own text: from the caret the link's runs are found by the surface offsets of its span
     const surface = hovered.element.closest<HTMLElement>('[data-surface]');
     const entry = surface ? [...view.geometry.surfaces].find((s) => s.element === surface) : undefined;
     const start = Number(hovered.element.dataset.o);
     const from = entry ? view.geometry.positionIn(entry, start) : null;
     if (!from) return;
-    const selection = new DocumentSelection(from, from.copyWith(start + (hovered.element.textContent?.length ?? 0)));
-    controller.setLink(next.trim() === '' ? null : next.trim(), selection);
+    linkEditing.open(new DocumentSelection(from, from.copyWith(start + (hovered.element.textContent?.length ?? 0))), hovered.url);
     setHovered(null);
   };
   return (
-    <div className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: hovered.left, top: Math.max(0, hovered.top) }}>
-      <span className="zelk-rt-link-url">{hovered.url}</span>
-      {!readOnly && <button type="button" onClick={edit}>编辑</button>}
-      <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => openContentLink(hovered.url)}>打开</button>
-    </div>
+    <>
+      <div className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: hovered.left, top: Math.max(0, hovered.top) }}>
+        <span className="zelk-rt-link-url">{hovered.url}</span>
+        {!readOnly && <button type="button" onClick={edit}>编辑</button>}
+        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => openContentLink(hovered.url)}>打开</button>
+      </div>
+      {linkEditing.dialog}
+    </>
   );
 }

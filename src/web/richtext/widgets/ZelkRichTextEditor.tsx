@@ -29,6 +29,11 @@ import { EditorContextMenu, type OpenContextMenu } from './EditorContextMenu';
 import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type ZelkEditorContextMenuEntry } from './contextMenuEntries';
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
+import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
+import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
+import { useLinkEditing } from './menus/useLinkEditing';
+import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
+import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
 
 export type TextInputBackend = 'auto' | 'editContext' | 'textarea';
@@ -55,6 +60,10 @@ export interface ZelkRichTextEditorProps {
   readonly onFindRequested?: () => void;
   readonly placeholder?: string;
   readonly testId?: string;
+  /** The formatting card floated over a desktop text selection; none keeps the toolbar where the host put it. */
+  readonly selectionToolbar?: () => ReactNode;
+  /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
+  readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
 }
 
 export function defaultRendererRegistry(): BlockRendererRegistry {
@@ -85,8 +94,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const readOnly = !controller.canEdit;
   const assetUrl = props.assetUrl;
   const outline = props.outline ?? null;
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: assetUrl ?? (() => null), outline }),
-    [controller, view, readOnly, assetUrl, outline]);
+  const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
+  const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction });
+  const chrome = blockChrome.chrome;
+  const linkEditing = useLinkEditing(controller);
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome }),
+    [controller, view, readOnly, resolveAsset, outline, chrome]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
@@ -137,7 +150,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const doc = controller.document;
   const indexes = view.indexesToBuild();
+  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome') !== null);
   const onFocus = (e: React.FocusEvent) => {
+    if (inChrome(e.target)) return;
     if (backend === 'textarea' && e.target === rootRef.current) {
       textareaRef.current?.focus({ preventScroll: true });
       return;
@@ -153,6 +168,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   };
 
   const onKeyDown = (e: React.KeyboardEvent) => {
+    if (inChrome(e.target)) return;
     // keys that belong to an IME composition go to it, never to the shortcut manager
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
     if (slash.isOpen && !e.ctrlKey && !e.metaKey && !e.altKey) {
@@ -184,6 +200,13 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     if (r.disposition !== EditorShortcutDisposition.handled || r.intent === null) return;
     // copy, cut and paste arrive as clipboard events, which carry the clipboard
     if (r.intent === EditorShortcutIntent.copy || r.intent === EditorShortcutIntent.cut || r.intent === EditorShortcutIntent.paste) return;
+    if (r.intent === EditorShortcutIntent.insertLink) {
+      e.preventDefault();
+      const probe = new ToolbarController(controller);
+      if (probe.state.canToggleMarks) linkEditing.open(controller.selection, probe.state.link);
+      probe.dispose();
+      return;
+    }
     if (r.intent === EditorShortcutIntent.find) {
       e.preventDefault();
       props.onFindRequested?.();
@@ -258,8 +281,17 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   }, []);
 
   const onClickCapture = (e: React.MouseEvent) => {
-    const link = (e.target as Element).closest<HTMLElement>('.zelk-rt-link');
+    const target = e.target as Element;
+    const link = target.closest<HTMLElement>('.zelk-rt-link');
     if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
+    // an inline formula opens its editor where it stands
+    const formula = target.closest<HTMLElement>('.zelk-rt-embed-formula');
+    const entry = formula ? view.geometry.entryOfElement(formula) : null;
+    const index = entry ? view.layout.indexOf(entry.blockId) : -1;
+    if (formula && entry && index >= 0 && !readOnly) {
+      chrome.openFormula({ source: formula.dataset.formula ?? '', anchor: formula.getBoundingClientRect(),
+        position: new DocumentPosition(entry.blockId, index, entry.path, Number(formula.dataset.o)) });
+    }
   };
 
   return (
@@ -297,6 +329,12 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
         {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
+        <div className="zelk-rt-chrome">
+          {blockChrome.layer}
+          {linkEditing.dialog}
+          {props.selectionToolbar && !phone && !readOnly && supportsSelectionToolbar(controller.selection)
+            && <DesktopSelectionToolbar view={view} root={rootRef.current}>{props.selectionToolbar()}</DesktopSelectionToolbar>}
+        </div>
       </div>
     </EditorViewScopeContext.Provider>
   );

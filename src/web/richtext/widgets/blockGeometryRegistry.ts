@@ -77,21 +77,33 @@ export class BlockGeometryRegistry {
     return index < 0 ? null : new DocumentPosition(entry.blockId, index, entry.path, offset);
   }
 
-  private entryOfElement(el: Element | null): SurfaceEntry | null {
+  /** The surface an element lies in. */
+  entryOfElement(el: Element | null): SurfaceEntry | null {
     const surface = el?.closest<HTMLElement>('[data-surface]');
     return surface ? this.entries.get(surface.dataset.surface!) ?? null : null;
   }
 
+  /** Before an object (0) on its left half, after it (1) on its right half. */
+  private objectPosition(entry: SurfaceEntry, x: number): DocumentPosition | null {
+    const r = entry.element.getBoundingClientRect();
+    return this.positionIn(entry, r.width > 0 && x >= r.left + r.width / 2 ? 1 : 0);
+  }
+
   /** The document position under a point; a point beside text snaps into the nearest surface of the block below it. */
   positionAtPoint(x: number, y: number, root: HTMLElement): DocumentPosition | null {
+    const under = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-surface]');
+    const object = under ? this.entries.get(under.dataset.surface!) : undefined;
+    if (object?.path.isBlockObject) return this.objectPosition(object, x);
     const hit = caretPointAt(x, y);
     const direct = hit ? this.entryOfElement(hit.offsetNode instanceof Element ? hit.offsetNode : hit.offsetNode.parentElement) : null;
+    if (direct?.path.isBlockObject) return this.objectPosition(direct, x);
     if (hit && direct) {
       const o = domToOffset(direct.element, hit.offsetNode, hit.offset);
       if (o !== null) return this.positionIn(direct, o);
     }
     const nearest = this.nearestSurface(x, y, root);
     if (!nearest) return null;
+    if (nearest.path.isBlockObject) return this.objectPosition(nearest, x);
     const r = nearest.element.getBoundingClientRect();
     const cx = Math.min(Math.max(x, r.left + 1), r.right - 1);
     const cy = Math.min(Math.max(y, r.top + 1), r.bottom - 1);
@@ -121,6 +133,10 @@ export class BlockGeometryRegistry {
   caretBox(position: DocumentPosition): Box | null {
     const entry = this.surfaceFor(position.path);
     if (!entry) return null;
+    if (entry.path.isBlockObject) {
+      const r = entry.element.getBoundingClientRect();
+      return { left: position.offset >= 1 ? r.right : r.left, top: r.top, width: 0, height: r.height };
+    }
     const p = offsetToDom(entry.element, position.offset);
     const fallback = entry.element.getBoundingClientRect();
     if (!p) return { left: fallback.left, top: fallback.top, width: 0, height: fallback.height };
@@ -151,7 +167,8 @@ export class BlockGeometryRegistry {
     const out: Box[] = [];
     const { start, end } = selection;
     for (const e of this.entries.values()) {
-      if (!e.element.isConnected) continue;
+      // objects draw their own selected state
+      if (!e.element.isConnected || e.path.isBlockObject) continue;
       const len = surfaceTextLength(e.element);
       const from = this.positionIn(e, 0);
       const to = this.positionIn(e, len);
@@ -183,7 +200,7 @@ export class BlockGeometryRegistry {
   /** Boxes of a range of one surface, for composition underlines and find highlights. */
   rangeBoxes(path: PositionPath, from: number, to: number): Box[] {
     const e = this.surfaceFor(path);
-    if (!e || from >= to) return [];
+    if (!e || from >= to || e.path.isBlockObject) return [];
     const pa = offsetToDom(e.element, from);
     const pb = offsetToDom(e.element, to);
     if (!pa || !pb) return [];

@@ -237,7 +237,10 @@ export class EditorViewModel {
       }
     }
     const s = this.controller.selection;
-    if (s && !s.isCollapsed) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
+    // a range over several table cells shows as highlighted cells, drawn by the table
+    const cells = s?.tableCellRange;
+    const multiCell = cells !== null && cells !== undefined && (cells.startRow !== cells.endRow || cells.startColumn !== cells.endColumn);
+    if (s && !s.isCollapsed && !multiCell) for (const b of this.geometry.selectionBoxes(s)) add('zelk-rt-selection', b);
     const comp = this.controller.compositionState;
     if (comp) for (const b of this.geometry.rangeBoxes(comp.path, comp.start, comp.end)) add('zelk-rt-composition', b);
     if (s && s.isCollapsed && this.controller.hasFocus) {

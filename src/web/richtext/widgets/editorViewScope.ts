@@ -1,8 +1,34 @@
 // What block renderers reach of the view they are drawn in.
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ObjectBlockActionIntent } from '../../../common/richtext/controller/objectBlockActions';
+import type { TableToolbarActionIntent } from '../../../common/richtext/controller/tableToolbarActions';
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
+import type { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
+import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
+
+/** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
+export interface EditorBlockChrome {
+  readonly objectAction: (intent: ObjectBlockActionIntent) => void;
+  readonly tableAction: (intent: TableToolbarActionIntent) => void;
+  /** A finished edge drag of an image or video. */
+  readonly resizeMedia: (blockIndex: number, width: number) => void;
+  /** A finished column-edge drag. */
+  readonly resizeTableColumn: (blockIndex: number, columnIndex: number, width: number) => void;
+  readonly editImageDescription: (blockIndex: number, blockId: string) => void;
+  readonly previewImage: (block: ImageBlockNode) => void;
+  readonly openFormula: (target: FormulaEditTarget) => void;
+}
+
+/** The formula a popup edits: a block formula by id, or an inline one by its position; the box it opens by. */
+export interface FormulaEditTarget {
+  readonly source: string;
+  readonly anchor: DOMRect;
+  readonly blockId?: string;
+  readonly position?: DocumentPosition;
+}
 
 export interface EditorViewScope {
   readonly controller: ZelkRichTextController;
@@ -12,6 +38,7 @@ export interface EditorViewScope {
   readonly outline: ZelkOutlineController | null;
   /** The URL that shows an image asset of the document, or null when the host serves none. */
   readonly assetUrl: (assetId: string) => string | null;
+  readonly chrome: EditorBlockChrome;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);
@@ -20,4 +47,17 @@ export function useEditorViewScope(): EditorViewScope {
   const scope = useContext(EditorViewScopeContext);
   if (!scope) throw new Error('A rich-text block renderer was used outside an editor view.');
   return scope;
+}
+
+/**
+ * A value derived from the selection, re-read on every controller change; a block re-renders only when its value
+ * changes, so selection moves elsewhere leave it alone. The value must be a primitive.
+ */
+export function useSelectionValue<T extends string | number | boolean | null>(read: (selection: DocumentSelection | null) => T): T {
+  const { controller } = useEditorViewScope();
+  const subscribe = useCallback((l: () => void) => {
+    controller.addListener(l);
+    return () => controller.removeListener(l);
+  }, [controller]);
+  return useSyncExternalStore(subscribe, () => read(controller.selection));
 }

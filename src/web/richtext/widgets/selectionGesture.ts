@@ -39,6 +39,7 @@ export class SelectionGesture {
   private expand(p: DocumentPosition, granularity: Granularity): DocumentSelection {
     const entry = this.view.geometry.surfaceFor(p.path);
     if (!entry || granularity === 'character') return DocumentSelection.collapsed(p);
+    if (p.path.isBlockObject) return new DocumentSelection(p.copyWith(0), p.copyWith(1));
     const [a, b] = granularity === 'word' ? wordRangeAt(surfaceText(entry.element), p.offset) : [0, surfaceTextLength(entry.element)];
     return new DocumentSelection(p.copyWith(a), p.copyWith(b));
   }

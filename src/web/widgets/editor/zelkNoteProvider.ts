@@ -19,6 +19,9 @@ function nextSequence(uuid: string): number {
 
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
 
+/** The fields an editor writes into the note it works on. */
+export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title', string>>;
+
 export class ZelkNoteProvider implements DrawboardNoteProvider {
   content: ZelkNote | null = null;
   isCached = false;
@@ -35,7 +38,10 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
 
   /** A provider for the note, carrying the host's current persistence generation of it. */
   static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
-    const generation = await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).persistenceGeneration(uuid);
+    const persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
+    const [generation, sequence] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid)]);
+    // Another window may have cached this note: this one's snapshots must come after its.
+    sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
     return new ZelkNoteProvider(uuid, info, client, space, generation);
   }
 
@@ -53,7 +59,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
     this.isCached = false;
   }
 
-  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void {
+  updateContent(change: NoteContentChange): void {
     if (!this.content) return;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
   }
@@ -75,6 +81,20 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
     if (await this.persistence.saveNoteRecord(generation, s.sequence, s.note)) this.isCached = false;
+  }
+
+  /** Caches the content as it is now, for this provider's generation. */
+  saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
+
+  /**
+   * Writes the content to the record, for this provider's generation. One snapshot is cached and then
+   * saved, so the host finds the cache holding what it stored and clears it.
+   */
+  async saveNote(): Promise<void> {
+    if (!this.isCached) return;
+    const snapshot = this.captureSnapshot();
+    await this.saveCacheForPersistenceGeneration(this.persistenceGeneration, snapshot);
+    await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
   }
 
   /** After a saved version replaced the note: older pending work of every editor is refused from now on. */

@@ -1,5 +1,6 @@
 // The built-in tools of every agent, in the order the model sees them.
 import type { AgentTool } from '../agentTool';
+import { BgCommandTool } from './bgCommandTool';
 import { CodeSymbolsTool } from './codeSymbolsTool';
 import { CommandExecuteTool } from './commandExecuteTool';
 import { ConfirmTool } from './confirmTool';
@@ -18,7 +19,7 @@ export const BuiltinTools = {
   all(): AgentTool[] {
     return [
       new EndTool(), new ConfirmTool(), new FileReadTool(), new FileWriteTool(), new FileListTool(), new ContentSearchTool(),
-      new CommandExecuteTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
+      new CommandExecuteTool(), new BgCommandTool(), new GitOperationsTool(), new FileInfoTool(), new FileCopyTool(), new FileDeleteTool(), new DirectoryCreateTool(),
       new SpawnSubAgentTool(), new WebFetchTool(), new EnvInfoTool(), new FilePatchTool(), new CodeSymbolsTool(), new QueryConversationHistoryTool(),
     ];
   },

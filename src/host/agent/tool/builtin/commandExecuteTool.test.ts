@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collectAgentLog } from '../../persistence/testing/agentDbFixture';
+import { isAlive as alive, waitFor } from '../../testing/processProbe';
 import { CommandExecuteTool } from './commandExecuteTool';
 
 collectAgentLog();
@@ -10,18 +11,6 @@ let dir: string;
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'agent-cmd-')); });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-async function waitFor(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 20));
-}
 
 describe('command_execute', () => {
   const tool = new CommandExecuteTool();

@@ -15,7 +15,9 @@ import { DesktopPopupHeader, DesktopPopupPanel } from '../../../widgets/desktop/
 import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { ellipsisCss, textStyleCss } from '../../../widgets/desktop/textStyleCss';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { showTaskEditDialog } from '../../../view/desktop/task/ZelkTaskEditView';
+import { showTaskEditDialog } from '../../../view/desktop/task/dialog/ZelkTaskFormDialog';
+import { useTaskFormServices } from '../../../view/desktop/task/dialog/useTaskFormServices';
+import type { TaskFormServices } from '../../../view/desktop/task/dialog/taskFormController';
 import { ZelkTaskUtils } from '../../../view/desktop/task/zelkTaskUtils';
 import { NavigationHelper } from '../../nav/navigationHelper';
 import type { AppBarTimerController } from './appBarTimerController';
@@ -88,7 +90,10 @@ async function showRowMenu<V>(button: Element, theme: DesktopTheme, entries: Des
   return answer;
 }
 
-function TodoTaskItem({ task, progressText, ctx, onOpen }: { task: ZelkTask; progressText: string; ctx: TodoActionContext; onOpen: () => void }) {
+/** The actions of a row, with the services of the edit dialog. */
+type TodoViewContext = TodoActionContext & { formServices: TaskFormServices | null };
+
+function TodoTaskItem({ task, progressText, ctx, onOpen }: { task: ZelkTask; progressText: string; ctx: TodoViewContext; onOpen: () => void }) {
   const t = useDesktopTheme();
   const urgent = task.urgency ?? false;
   const important = task.importance ?? false;
@@ -97,7 +102,7 @@ function TodoTaskItem({ task, progressText, ctx, onOpen }: { task: ZelkTask; pro
   const openMenu = async (button: HTMLElement) => {
     const value = await showRowMenu(button, t, menuEntries(task, ctx, t));
     if (value === 'edit') {
-      await showTaskEditDialog(task, ctx.taskService, ctx.onError);
+      if (ctx.formServices) await showTaskEditDialog(task, ctx.formServices, ctx.onError);
       await ctx.reload();
     } else if (value) {
       await runTodoMenuAction(ctx, task, value);
@@ -192,7 +197,8 @@ function QuickCreateTaskInput({ ctx }: { ctx: TodoActionContext }) {
 function TodoListPopupView({ controller, onError }: { controller: AppBarTimerController; onError: (message: string) => void }) {
   const close = useHideDropMenu();
   const taskService = controller.taskService!;
-  const ctx: TodoActionContext = { taskService, config: controller.config, reload: () => controller.loadTodoTasks(), onError };
+  const formServices = useTaskFormServices();
+  const ctx: TodoViewContext = { taskService, config: controller.config, reload: () => controller.loadTodoTasks(), onError, formServices };
   return (
     <DesktopPopupPanel width={500} height={520}>
       <div role="dialog" aria-label="任务" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -6,6 +6,7 @@ import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton } from '../menus/BlockMenuButton';
+import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
 
 const variants = ['info', 'success', 'warning', 'danger'] as const;
 
@@ -13,10 +14,7 @@ export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNod
   const { controller, readOnly } = useEditorViewScope();
   if (!(block instanceof CalloutBlockNode)) return null;
   const variant = block.normalizedVariant;
-  const change = (v: string) => {
-    if (v === variant) return;
-    controller.replaceBlocks([block.copyWith({ variant: v })], index, controller.selection);
-  };
+  const change = (v: string) => controller.setCalloutVariant(v, index);
   return (
     <div className={`zelk-rt-callout zelk-rt-callout-${variant}`} data-variant={variant}>
       <span className="zelk-rt-callout-icon" aria-hidden>{block.effectiveIcon}</span>
@@ -33,14 +31,13 @@ export function CalloutBlockView({ block, index }: BlockRendererProps): ReactNod
   );
 }
 
-export function DividerBlockView({ block }: BlockRendererProps): ReactNode {
-  const { controller } = useEditorViewScope();
-  const selected = controller.selection?.extent.path.equals(PositionPath.blockObject(block.id)) ?? false;
+export function DividerBlockView({ block, index }: BlockRendererProps): ReactNode {
+  const selected = useObjectSelected(block.id, index);
   return (
-    <div className="zelk-rt-divider" data-testid="divider">
-      <div className={`zelk-rt-divider-shell${selected ? ' zelk-rt-object-selected' : ''}`}>
+    <ObjectSurface blockId={block.id} blockIndex={index} showStroke={false} className="zelk-rt-divider">
+      <div className={`zelk-rt-divider-shell${selected ? ' zelk-rt-object-selected' : ''}`} data-testid="divider">
         <div className="zelk-rt-divider-line" /><div className="zelk-rt-divider-dot" />
       </div>
-    </div>
+    </ObjectSurface>
   );
 }

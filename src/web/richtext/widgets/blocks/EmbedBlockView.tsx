@@ -1,31 +1,35 @@
-// Block embeds: a formula typeset (its raw text when it does not parse) and edited in a popup; other embeds as a labelled card.
-import { useState, type ReactNode } from 'react';
+// Block embeds: a formula typeset (its raw text when it does not parse) that opens the formula editor when
+// tapped in an editable editor; other embeds as a labelled card. Both are selected as whole objects.
+import type { ReactNode } from 'react';
 import 'katex/dist/katex.min.css';
 import { BlockEmbedNode } from '../../../../common/richtext/core/model/blockEmbedNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
-import { FormulaEditPopup } from '../menus/FormulaEditPopup';
+import { ObjectSurface } from '../ObjectSurface';
 import { typesetFormula } from './formulaTypesetting';
 
-export function EmbedBlockView({ block }: BlockRendererProps): ReactNode {
-  const { controller, readOnly } = useEditorViewScope();
-  const [editing, setEditing] = useState(false);
+export function EmbedBlockView({ block, index }: BlockRendererProps): ReactNode {
+  const { readOnly, chrome } = useEditorViewScope();
   if (!(block instanceof BlockEmbedNode)) return null;
-  if (!block.isFormula) return <div className="zelk-rt-embed-card" data-embed-type={block.normalizedEmbedType}>{block.displayText}</div>;
+  if (!block.isFormula) {
+    return (
+      <ObjectSurface blockId={block.id} blockIndex={index}>
+        <div className="zelk-rt-embed-card" data-toolbar-anchor="" data-embed-type={block.normalizedEmbedType}>{block.displayText}</div>
+      </ObjectSurface>
+    );
+  }
   const source = block.formulaText;
   const html = typesetFormula(source, true);
   return (
-    <div className="zelk-rt-formula-block" data-testid="formula-block">
-      <div role="button" tabIndex={-1} className="zelk-rt-formula" title={readOnly ? undefined : '编辑公式'}
-        onPointerDown={(e) => { if (!readOnly) { e.preventDefault(); e.stopPropagation(); } }}
-        onClick={() => { if (!readOnly) setEditing(true); }}>
+    <ObjectSurface blockId={block.id} blockIndex={index} className="zelk-rt-formula-block">
+      <div role={readOnly ? undefined : 'button'} className="zelk-rt-formula" data-toolbar-anchor="" data-testid="formula-block"
+        aria-label={readOnly ? '块级公式' : '编辑块级公式'} aria-valuetext={source.trim() || '空公式'}
+        onClick={(e) => { if (!readOnly) chrome.openFormula({ source, blockId: block.id, anchor: e.currentTarget.getBoundingClientRect() }); }}>
         {html !== null
           // typeset by KaTeX with trust off: its markup holds no links, scripts or outside resources
           ? <span className="zelk-rt-formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />
           : <code className="zelk-rt-formula-raw" data-testid="formula-raw">{source || '[formula]'}</code>}
       </div>
-      {editing && <FormulaEditPopup initial={source} onClose={() => setEditing(false)}
-        onApply={(text) => { controller.updateBlockFormula(block.id, text); setEditing(false); }} />}
-    </div>
+    </ObjectSurface>
   );
 }

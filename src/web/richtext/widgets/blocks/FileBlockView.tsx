@@ -2,29 +2,31 @@
 import type { ReactNode } from 'react';
 import { MoreHorizontal } from 'lucide-react';
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
-import { FileUploadStatus, fileUploadStatusNames } from '../../../../common/richtext/core/model/fileUploadStatus';
+import { ObjectBlockAction } from '../../../../common/richtext/controller/objectBlockActions';
+import { FileUploadStatus } from '../../../../common/richtext/core/model/fileUploadStatus';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { BlockMenuButton, type BlockMenuEntry } from '../menus/BlockMenuButton';
+import { ObjectSurface } from '../ObjectSurface';
 import { fileMetadata, fileStatusText, fileTypeLabel, formatFileCardSize } from './fileCardText';
 
 export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
-  const { controller, readOnly } = useEditorViewScope();
+  const { controller, readOnly, chrome } = useEditorViewScope();
   if (!(block instanceof FileBlockNode)) return null;
   const failed = block.uploadStatus === FileUploadStatus.failed;
   const status = fileStatusText(block);
   const count = controller.document.blocks.length;
-  const mark = (uploadStatus: FileUploadStatus, uploadError: string) =>
-    controller.replaceBlocks([FileBlockNode.fromJson({ ...block.toJson(), uploadStatus: fileUploadStatusNames[uploadStatus], uploadError })], index, controller.selection);
+  const act = (action: ObjectBlockAction) => () => chrome.objectAction({ action, blockIndex: index });
   const entries = (): BlockMenuEntry[] => [
-    { label: '复制块引用', disabled: block.effectiveDownloadUrl === '', run: () => { void navigator.clipboard?.writeText(block.effectiveDownloadUrl).catch(() => undefined); } },
-    { label: '上移块', disabled: readOnly || index === 0, run: () => controller.moveBlock(index, index - 1) },
-    { label: '下移块', disabled: readOnly || index >= count - 1, run: () => controller.moveBlock(index, index + 1) },
-    { label: '标记为上传中', disabled: readOnly, run: () => mark(FileUploadStatus.uploading, '') },
-    { label: '标记为已上传', disabled: readOnly, run: () => mark(FileUploadStatus.uploaded, '') },
-    { label: '标记为失败', disabled: readOnly, run: () => mark(FileUploadStatus.failed, block.uploadError || 'Upload failed') },
+    { label: '复制块引用', disabled: block.effectiveDownloadUrl === '', run: act(ObjectBlockAction.copyReference) },
+    { label: '上移块', disabled: readOnly || index === 0, run: act(ObjectBlockAction.moveUp) },
+    { label: '下移块', disabled: readOnly || index >= count - 1, run: act(ObjectBlockAction.moveDown) },
+    { label: '标记为上传中', disabled: readOnly, run: act(ObjectBlockAction.markFileUploading) },
+    { label: '标记为已上传', disabled: readOnly, run: act(ObjectBlockAction.markFileUploaded) },
+    { label: '标记为失败', disabled: readOnly, run: act(ObjectBlockAction.markFileFailed) },
   ];
   return (
+    <ObjectSurface blockId={block.id} blockIndex={index}>
     <div className={`zelk-rt-file${failed ? ' zelk-rt-file-failed' : ''}`} data-testid="file-card"
       aria-label={`File block ${block.displayName || 'untitled file'}${fileMetadata(block) ? `, ${fileMetadata(block)}` : ''}`}>
       <span className="zelk-rt-file-badge">{fileTypeLabel(block)}</span>
@@ -36,5 +38,6 @@ export function FileBlockView({ block, index }: BlockRendererProps): ReactNode {
       {block.size > 0 && <span className="zelk-rt-file-size">{formatFileCardSize(block.size)}</span>}
       <BlockMenuButton className="zelk-rt-icon-button" title="附件操作" testId="file-menu" label={<MoreHorizontal size={18} />} entries={entries} />
     </div>
+    </ObjectSurface>
   );
 }

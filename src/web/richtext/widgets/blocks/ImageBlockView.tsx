@@ -1,8 +1,12 @@
-// An image by asset id, sized by its stored display width, with its caption; a missing or unreadable asset shows a placeholder.
+// An image by asset id in a frame sized by the display rules, with its caption; a missing or unreadable asset
+// shows a placeholder. Selected, it gets edge handles, and a double click opens the zoomable preview.
 import { useState, type ReactNode } from 'react';
 import { ImageOff } from 'lucide-react';
+import { resolveImageMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBlockNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
+import { useEditorViewScope } from '../editorViewScope';
+import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { useMediaResolver } from './useMediaResolver';
 
 /** A stored size counts only when it is a positive finite number. */
@@ -10,22 +14,29 @@ export function usableSize(value: number | null): number | null {
   return value !== null && Number.isFinite(value) && value > 0 ? value : null;
 }
 
-export function ImageBlockView({ block }: BlockRendererProps): ReactNode {
+/** The alt text, else the caption, else the file or asset it names. */
+export function imageLabel(block: ImageBlockNode): string {
+  return block.altText || block.caption || block.file || block.assetId || 'unknown';
+}
+
+export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
+  const { chrome } = useEditorViewScope();
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [rowRef, available] = useAvailableWidth();
   if (!(block instanceof ImageBlockNode)) return null;
   const src = media.assetAddress(block.assetId);
-  const w = usableSize(block.width);
-  const h = usableSize(block.height);
-  const width = usableSize(block.showWidth) ?? (w !== null ? Math.min(w, 680) : undefined);
-  const ratio = w !== null && h !== null ? `${w} / ${h}` : undefined;
   const failed = src === null || failedSrc === src;
+  const metrics = resolveImageMetrics(block, available);
   return (
     <figure className="zelk-rt-image" data-asset-id={block.assetId || undefined}>
-      {failed
-        ? <div className="zelk-rt-image-empty zelk-rt-media-missing" style={{ width, aspectRatio: ratio }}><ImageOff size={22} /><span>图片资源缺失</span></div>
-        : <img src={src} alt={block.altText} draggable={false} style={{ width, aspectRatio: ratio }} onError={() => setFailedSrc(src)} />}
-      {block.caption && <figcaption>{block.caption}</figcaption>}
+      <MediaFrame block={block} index={index} metrics={metrics} image rowRef={rowRef} label={imageLabel(block)}
+        onPreview={failed ? undefined : () => chrome.previewImage(block)}
+        caption={block.caption ? <figcaption>{block.caption}</figcaption> : null}>
+        {failed
+          ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>
+          : <img src={src} alt={block.altText} draggable={false} onError={() => setFailedSrc(src)} />}
+      </MediaFrame>
     </figure>
   );
 }

@@ -2,21 +2,22 @@
 // no asset shows the missing-file panel and an unplayable one the failure panel.
 import { useRef, useState, type ReactNode } from 'react';
 import { Maximize, Play, VideoOff } from 'lucide-react';
+import { resolveVideoMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
 import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { keepEditorSelection } from '../menus/BlockMenuButton';
-import { usableSize } from './ImageBlockView';
+import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { useMediaResolver } from './useMediaResolver';
 
-export function VideoBlockView({ block }: BlockRendererProps): ReactNode {
+export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const [rowRef, available] = useAvailableWidth();
   if (!(block instanceof VideoBlockNode)) return null;
   const src = media.assetAddress(block.assetId);
   const cover = media.remoteCover(block.coverUrl);
-  const style = { aspectRatio: String(block.effectiveAspectRatio), width: usableSize(block.showWidth) ?? undefined };
   const label = block.title.trim() || block.description.trim();
   let body: ReactNode;
   if (src === null) body = <div className="zelk-rt-video-panel zelk-rt-media-missing"><VideoOff size={22} /><span>视频文件不存在</span></div>;
@@ -39,9 +40,11 @@ export function VideoBlockView({ block }: BlockRendererProps): ReactNode {
     );
   }
   return (
-    <figure className="zelk-rt-video" style={style}>
-      <div className="zelk-rt-video-frame">{body}</div>
-      {label && <figcaption>{label}</figcaption>}
+    <figure className="zelk-rt-video">
+      <MediaFrame block={block} index={index} metrics={resolveVideoMetrics(block, available)} image={false} rowRef={rowRef}
+        label={label || 'video'} caption={label ? <figcaption>{label}</figcaption> : null}>
+        <div className="zelk-rt-video-frame">{body}</div>
+      </MediaFrame>
     </figure>
   );
 }

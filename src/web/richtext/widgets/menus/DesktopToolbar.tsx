@@ -2,13 +2,15 @@
 // read from and run through the toolbar controller, so it holds no formatting state of its own.
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Bold, Italic, List, ListChecks, ListOrdered, Plus, Quote, RemoveFormatting, Strikethrough,
+  Bold, Code, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Plus, Quote, RemoveFormatting, SquareFunction, Strikethrough, Table,
   TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Underline, type LucideIcon,
 } from 'lucide-react';
 import { TextMark, ToolbarController } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
 import { BlockType } from '../../../../common/richtext/core/model/blockNode';
 import { BlockMenuButton } from './BlockMenuButton';
+import { TextColorMenu } from './TextColorMenu';
+import { useLinkEditing } from './useLinkEditing';
 import './desktopToolbar.css';
 import { alignmentLabel, blockStyleLabel, blockStyleOptions, alignmentOptions, insertBlockFor, type InsertKind } from './desktopToolbarRules';
 
@@ -41,12 +43,14 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
   const align = alignmentLabel(s.alignment);
   const AlignIcon = alignmentIcons[s.alignment ?? ''] ?? TextAlignStart;
   const editable = controller.canEdit;
+  const linkEditing = useLinkEditing(controller);
   return (
     <div className="zelk-rt-toolbar" role="toolbar" aria-label="格式工具栏" data-testid="desktop-toolbar">
       {mark('加粗', Bold, TextMark.bold, s.isBold)}
       {mark('斜体', Italic, TextMark.italic, s.isItalic)}
       {mark('下划线', Underline, TextMark.underline, s.isUnderline)}
       {mark('删除线', Strikethrough, TextMark.lineThrough, s.isLineThrough)}
+      <TextColorMenu bar={bar} state={{ canEdit: s.canFormatText, color: s.textColor, mixed: s.textColorMixed }} />
       <IconButton label="清除样式" icon={RemoveFormatting} enabled={s.canFormatText} run={() => controller.clearStyle()} />
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool-text zelk-rt-tool-style" title={style.label} testId="toolbar-block-style" disabled={!blocks}
@@ -66,11 +70,16 @@ export function DesktopToolbar({ controller }: { controller: ZelkRichTextControl
       <span className="zelk-rt-tool-divider" />
       <BlockMenuButton keepFocus className="zelk-rt-tool" title="插入元素" testId="toolbar-insert" label={<Plus size={19} />}
         entries={() => [
-          { label: '公式', disabled: !s.canFormatText, run: () => controller.insertFormula() },
-          { label: '插入代码块', disabled: !editable, run: () => insert('code') },
-          { label: '插入标注', disabled: !editable, run: () => insert('callout') },
-          { label: '插入表格', disabled: !editable, run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
+          { label: s.link !== null ? '编辑链接' : '添加链接', icon: Link, disabled: !s.canToggleMarks, selected: s.link !== null,
+            run: () => linkEditing.open(controller.selection, s.link) },
+          { label: '公式', icon: SquareFunction, disabled: !s.canFormatText, run: () => controller.insertFormula() },
+          { divider: true },
+          { label: '插入代码块', icon: Code, disabled: !editable, run: () => insert('code') },
+          { label: '插入标注', icon: Lightbulb, disabled: !editable, run: () => insert('callout') },
+          { label: '插入表格', icon: Table, disabled: !editable,
+            run: () => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table')) },
         ]} />
+      {linkEditing.dialog}
     </div>
   );
 }

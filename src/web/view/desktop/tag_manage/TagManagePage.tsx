@@ -131,11 +131,18 @@ export function TagManageView(props: { controller: TagManageController }) {
   );
 }
 
+const tagToast = (kind: 'success' | 'error', text: string) => (kind === 'success' ? toast.success(text) : toast.error(text));
+
+/** Tag management as a modal panel over the current page; resolves when it closes. */
+export async function showTagManageDialog(dialogs: Dialogs, tags: ConstructorParameters<typeof TagManageController>[0]): Promise<void> {
+  const controller = new TagManageController(tags, tagToast);
+  await dialogs.show(() => <div className="zk-tag-dialog" role="dialog" aria-label="标签管理"><TagManageView controller={controller} /></div>);
+}
+
 export function TagManagePage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const controller = useMemo(() => (space ? new TagManageController(serviceProxy(client, TagServiceDescriptor, space),
-    (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text))) : null), [client, space]);
+  const controller = useMemo(() => (space ? new TagManageController(serviceProxy(client, TagServiceDescriptor, space), tagToast) : null), [client, space]);
   return (
     <DesktopPageWrapper title="标签管理" bare>
       {controller ? <TagManageView controller={controller} /> : null}

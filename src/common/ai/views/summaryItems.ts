@@ -1,0 +1,51 @@
+// The items of the summary cards a chat shows after the model created document groups, specs or to-dos.
+import type { ChatMessage } from '../chatMessage';
+
+type JsonMap = Record<string, unknown>;
+
+export interface SummaryItem {
+  id: string | null;
+  title: string;
+  status: string;
+  priority: string;
+  repositoryId: string | null;
+  description: string | null;
+}
+
+export type SummaryKind = 'groupCreated' | 'specSummary' | 'todoSummary';
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Item maps of a summary message; entries that are not maps are skipped, values that are not texts take the defaults. */
+export function summaryItems(m: ChatMessage): SummaryItem[] {
+  const items = m.metadata?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter((i): i is JsonMap => i !== null && typeof i === 'object' && !Array.isArray(i)).map((i) => {
+    if (m.type === 'groupCreated') {
+      return { id: text(i.groupId), title: text(i.title) ?? '未命名分组', status: '', priority: '', repositoryId: text(i.repositoryId),
+        description: null };
+    }
+    return { id: text(i.id) ?? '', title: text(i.title) ?? '', status: text(i.status) ?? 'pending', priority: text(i.priority) ?? 'medium',
+      repositoryId: null, description: text(i.description) };
+  });
+}
+
+export const summarySuffix: Readonly<Record<SummaryKind, string>> = {
+  groupCreated: ' 个文档分组', specSummary: ' 个规格说明', todoSummary: ' 个待办任务',
+};
+
+export const summaryHeader = (kind: SummaryKind, count: number): string => `创建了 ${count}${summarySuffix[kind]}`;
+
+/** The icon of an item row and the scheme colour it is drawn in. */
+export function summaryItemIcon(kind: SummaryKind, status: string): { icon: string; color: string } {
+  if (kind === 'groupCreated') return { icon: 'folder', color: 'tertiary' };
+  if (kind === 'specSummary') {
+    if (status === 'draft') return { icon: 'edit', color: 'tertiary' };
+    if (status === 'in_progress') return { icon: 'refresh-cw', color: 'primary' };
+    if (status === 'completed') return { icon: 'circle-check', color: 'primary' };
+    return { icon: 'file-text', color: 'muted' };
+  }
+  if (status === 'in_progress') return { icon: 'refresh-cw', color: 'secondary' };
+  if (status === 'completed') return { icon: 'circle-check', color: 'primary' };
+  return { icon: 'circle', color: 'muted' };
+}

@@ -1,0 +1,87 @@
+// An AI employee's chat as a browser window reaches it: the employee's agent behind its proxy, its
+// stored messages, its questions and the answers to them. Keys never travel: the provider config
+// comes masked, and model changes name a stored configuration instead of carrying its key.
+import { permissionApprovalScopes } from '../agent/toolPermissionManager';
+import { defineService } from './serviceDescriptor';
+
+type JsonMap = Record<string, unknown>;
+
+export const EmployeeChatEvents = {
+  /** {employeeId, event}: one agent event (`AgentEvent.toMap`) of an employee of the space. */
+  agentEvent: 'employeeChat.agentEvent',
+  /** {employeeId, snapshot}: the proxy's new state (`AgentStateSnapshot.toMap`). */
+  stateChanged: 'employeeChat.stateChanged',
+  /** {employeeId}: the employee's stored messages changed. */
+  messagesChanged: 'employeeChat.messagesChanged',
+} as const;
+
+export interface OpenedAgentSession {
+  /** The device the agent runs on. */
+  deviceId: string;
+  isLocal: boolean;
+}
+
+export interface EmployeeChatService {
+  /** The employee record (its API key masked), or null when the space has none of that id. */
+  getEmployee(employeeId: string): Promise<JsonMap | null>;
+  /** Whether the employee's device is reachable; null while unknown. */
+  isEmployeeOnline(employeeId: string): Promise<boolean | null>;
+  /** Opens (creating when needed) the employee's agent proxy. */
+  openAgentProxy(employeeId: string, deviceId: string | null): Promise<OpenedAgentSession>;
+  /** The messages of the employee's current session (`AgentMessage.toMap`), oldest first. */
+  getMessages(employeeId: string): Promise<JsonMap[]>;
+  /** The same, after bringing the proxy's cache up to date with the agent. */
+  getMessagesForceRefresh(employeeId: string): Promise<JsonMap[]>;
+  getStateSnapshot(employeeId: string): Promise<JsonMap>;
+  getPendingPermissionRequest(employeeId: string): Promise<JsonMap | null>;
+  getPendingConfirmRequest(employeeId: string): Promise<JsonMap | null>;
+  getCallingToolIds(employeeId: string): Promise<string[]>;
+  getSessionTokenUsage(employeeId: string): Promise<JsonMap>;
+  getCurrentProjectUuid(employeeId: string): Promise<string | null>;
+  /** The agent's provider configuration with "apiKey" null and "hasApiKey". */
+  getProviderConfig(employeeId: string): Promise<JsonMap | null>;
+  /** Queues a message (`MessageInput` map) and gives its id. */
+  sendMessage(employeeId: string, input: JsonMap): Promise<string>;
+  interrupt(employeeId: string): Promise<void>;
+  revokeMessage(employeeId: string, messageId: string): Promise<void>;
+  clearCurrentSession(employeeId: string): Promise<void>;
+  respondToPermission(employeeId: string, requestId: string, decision: string, scope: string, customPattern: string | null): Promise<void>;
+  respondToConfirm(employeeId: string, requestId: string, selectedOption: string): Promise<void>;
+  /** Gives the agent a usable model configuration when it has none: the employee's, else the space's current one. */
+  syncModelConfig(employeeId: string): Promise<void>;
+  /** Sets the stored configuration of that uuid on the agent and the employee record. */
+  applyModelConfig(employeeId: string, configUuid: string): Promise<void>;
+  markAllMessagesAsRead(employeeId: string, deviceId: string | null): Promise<void>;
+  /** Whether a remembered rule of the app's permission service allows the key. */
+  checkRememberedRule(key: string, permissionType: string, projectUuid: string | null, sessionId: string): Promise<boolean>;
+  getRememberedRuleCount(permissionType: string, sessionId: string): Promise<number>;
+}
+
+export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>({
+  name: 'EmployeeChatService', perSpace: true,
+  methods: {
+    getEmployee: ['string'],
+    isEmployeeOnline: ['string'],
+    openAgentProxy: ['string', { optional: 'string' }],
+    getMessages: ['string'],
+    getMessagesForceRefresh: ['string'],
+    getStateSnapshot: ['string'],
+    getPendingPermissionRequest: ['string'],
+    getPendingConfirmRequest: ['string'],
+    getCallingToolIds: ['string'],
+    getSessionTokenUsage: ['string'],
+    getCurrentProjectUuid: ['string'],
+    getProviderConfig: ['string'],
+    sendMessage: ['string', 'json'],
+    interrupt: ['string'],
+    revokeMessage: ['string', 'string'],
+    clearCurrentSession: ['string'],
+    respondToPermission: ['string', 'string', { oneOf: ['allow', 'deny', 'allowAlways'] }, { oneOf: permissionApprovalScopes }, { optional: 'string' }],
+    respondToConfirm: ['string', 'string', 'string'],
+    syncModelConfig: ['string'],
+    applyModelConfig: ['string', 'string'],
+    markAllMessagesAsRead: ['string', { optional: 'string' }],
+    checkRememberedRule: ['string', 'string', { optional: 'string' }, 'string'],
+    getRememberedRuleCount: ['string', 'string'],
+  },
+});

@@ -1,0 +1,148 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
+import { ConfigSkill } from '../skill/configSkill';
+import { BuiltinTools } from '../tool/builtin/builtinTools';
+import { ToolRegistry } from '../tool/toolRegistry';
+import { AgentSkills } from './agentSkills';
+
+const logLines = collectAgentLog();
+let db: AgentDbFixture;
+let dir: string;
+let registry: ToolRegistry;
+let skills: AgentSkills;
+const prompts: string[] = [];
+
+beforeEach(async () => {
+  db = await initializedAgentDb();
+  dir = mkdtempSync(join(tmpdir(), 'agent-skills-'));
+  registry = new ToolRegistry();
+  registry.registerTools(BuiltinTools.all());
+  prompts.length = 0;
+  skills = new AgentSkills(db.id, 'emp', registry, { invokeOnce: (p) => { prompts.push(p); return Promise.resolve(`answer to ${p}`); } }, () => dir);
+  await new EmployeeStore(db.manager).save(AiEmployeeEntity.create({ uuid: 'emp', name: 'Ada', currentDeviceId: db.id }));
+});
+afterEach(async () => {
+  await skills.dispose();
+  db.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function writeSkill(name: string, text = `# ${name}\nDo {{content}}`): void {
+  mkdirSync(join(dir, name), { recursive: true });
+  writeFileSync(join(dir, name, 'SKILL.md'), text);
+}
+
+const record = (f: Partial<Record<string, unknown>> & { uuid: string; name: string; skillType: string }) => ({
+  employeeId: 'emp', deviceId: '', enabled: 1, deleted: 0, sortOrder: 0, createTime: new Date(), updateTime: new Date(), ...f,
+});
+
+const stdio = (name: string, extra: Record<string, unknown> = {}) => ({ name, transportType: 'stdio', command: 'node', args: [`${name}.js`], ...extra });
+
+describe('AgentSkills MCP servers', () => {
+  it('stores one record per server, loads the enabled ones and reports them', async () => {
+    await skills.initialize();
+    await skills.setMcpConfigs([stdio('files'), { name: 'web', transportType: 'http', url: 'http://127.0.0.1:1/mcp', enabled: false }], 'local');
+    const stored = await new SkillStore(db.manager).findByEmployee('emp');
+    expect(stored.map((r) => [r.name, r.skillType, r.enabled, r.uuid.startsWith(`mcp_${r.name}_`)])).toEqual([['files', 'mcp', 1, true], ['web', 'mcp', 0, true]]);
+    expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
+    expect(registry.getTool('mcp_files_call_tool')).not.toBeNull();
+    expect(JSON.parse((await new EmployeeStore(db.manager).find('emp'))?.mcpConfig ?? '')).toHaveLength(2);
+
+    await skills.setMcpConfigs([], 'local');
+    expect((await new EmployeeStore(db.manager).find('emp'))?.mcpConfig).toBe('[]');
+    expect(await new SkillStore(db.manager).findByEmployee('emp')).toEqual([]);
+    expect([skills.getMcpConfigs(), registry.contains('mcp_files_call_tool')]).toEqual([[], false]);
+  });
+
+  it('keeps a new stdio command from another device disabled until the user here agrees', async () => {
+    await skills.initialize();
+    await skills.setMcpConfigs([stdio('known')], 'local');
+    await skills.setMcpConfigs([stdio('known'), stdio('sneaky')], 'peer');
+    expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['known']);
+    expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => [r.name, r.enabled])).toEqual([['known', 1], ['sneaky', 0]]);
+
+    const asked: string[] = [];
+    skills.links.confirmPeerCommand = (c) => { asked.push(c.name); return Promise.resolve(true); };
+    await skills.setMcpConfigs([stdio('known'), stdio('sneaky')], 'peer');
+    expect([asked, skills.getMcpConfigs().map((c) => c.name)]).toEqual([['sneaky'], ['known', 'sneaky']]);
+
+    await skills.setSkills([record({ uuid: 's1', name: 'other', skillType: 'mcp', config: JSON.stringify([stdio('other')]) })], 'peer');
+    expect(asked).toEqual(['sneaky', 'other']);
+  });
+
+  it('stores the set before the warm-up and loads it only then', async () => {
+    await skills.setMcpConfigs([stdio('files')], 'local');
+    expect(skills.getMcpConfigs()).toEqual([]);
+    await skills.initialize();
+    expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
+  });
+});
+
+describe('AgentSkills skill sets', () => {
+  it('replaces the whole set: config and folder skills load, deleted and missing ones do not, a scanned folder goes', async () => {
+    writeSkill('scanned');
+    writeSkill('library');
+    await new GlobalSkillStore(db.manager).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'library', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    await skills.initialize();
+    expect(skills.getSkillsConfig().map((s) => s.name)).toEqual(['library', 'scanned']);
+
+    await skills.setSkills([
+      record({ uuid: '0123abcd-1111-4222-8333-444455556666', name: 'Greeter', skillType: 'config', config: '{"prompt":"Greet {{who}}","parameters":{"properties":{"who":{"type":"string"}}},"requires_permission":true}' }),
+      record({ uuid: 'f1', name: 'mine', skillType: 'folder', globalSkillId: 'g1' }),
+      record({ uuid: 'f2', name: 'nowhere', skillType: 'folder' }),
+      record({ uuid: 'f3', name: '..', skillType: 'folder' }),
+      record({ uuid: 'gone', name: 'gone', skillType: 'config', deleted: 1 }),
+      record({ uuid: 'odd', name: 'odd', skillType: 'weird' }),
+    ], 'local');
+    expect(skills.getSkillsConfig()).toEqual([
+      { id: '0123abcd-1111-4222-8333-444455556666', name: 'Greeter', description: '', type: 'config' },
+      { id: 'f1', name: 'mine', description: 'library', type: 'folder' },
+    ]);
+    expect(existsSync(join(dir, 'mine', 'SKILL.md'))).toBe(true);
+    const tool = registry.getTool('cfg_0123abcd');
+    expect([tool?.requiresPermission, tool?.inputJsonSchema]).toEqual([true, { type: 'object', properties: { who: { type: 'string' } } }]);
+    expect((await tool?.execute({ who: 'Bo' }))?.content).toBe('answer to Greet Bo');
+    expect(registry.contains('scanned')).toBe(false);
+    expect(logLines.some((l) => l.includes('持久化技能加载完成: 成功=2, 跳过=2, 失败=0'))).toBe(true);
+    expect(logLines.some((l) => l.includes('未知技能类型: weird, name=odd'))).toBe(true);
+    expect((await new SkillStore(db.manager).findAll()).filter((r) => r.deleted === 1).map((r) => r.uuid).sort()).toEqual(['gone']);
+  });
+
+  it('fetches a missing folder from another device once, and pushes to the device the employee runs on', async () => {
+    const fetched: string[] = [];
+    skills.links.fetchFolderSkill = async (id, name) => {
+      fetched.push(id);
+      await new Promise((r) => setTimeout(r, 20));
+      writeSkill(name);
+      return join(dir, name);
+    };
+    await skills.initialize();
+    await skills.setSkills([record({ uuid: 'f1', name: 'remote', skillType: 'folder' })], 'local');
+    expect([fetched, skills.getSkillsConfig().map((s) => s.name)]).toEqual([['f1'], ['remote']]);
+
+    const pushed: string[] = [];
+    skills.links.pushFolderSkill = (skill, target) => { pushed.push(`${skill.name}->${target}`); return Promise.resolve(); };
+    await new EmployeeStore(db.manager).save(AiEmployeeEntity.create({ uuid: 'emp', name: 'Ada', currentDeviceId: 'phone' }));
+    await skills.setSkills([record({ uuid: 'f1', name: 'remote', skillType: 'folder' })], 'local');
+    expect(pushed).toEqual(['remote->phone']);
+  });
+
+  it('refuses a broken config skill record and reads an empty one as defaults', () => {
+    const entity = (config: string | null) => AiEmployeeSkillEntity.fromMap(record({ uuid: 'abcdefgh-1', name: 'c', skillType: 'config', config }));
+    const ctx = { invokeOnce: () => Promise.resolve('') };
+    expect(() => ConfigSkill.fromEntity(entity('[1]'), ctx)).toThrow('JSON 对象');
+    expect(() => ConfigSkill.fromEntity(entity('{"prompt":3}'), ctx)).toThrow('"prompt"');
+    expect(() => ConfigSkill.fromEntity(entity('{broken'), ctx)).toThrow();
+    const empty = ConfigSkill.fromEntity(entity('{}'), ctx);
+    expect([empty.prompt, empty.parameters, empty.requiresPermission]).toEqual(['', {}, false]);
+    expect(() => empty.tools).toThrow();
+  });
+});

@@ -1,0 +1,325 @@
+// The skill side of one agent: its stored skills and the folder skills on this device are loaded
+// into the agent's registry, and whole skill sets or MCP server sets are replaced on request.
+import { existsSync } from 'node:fs';
+import { cp, lstat, mkdir, readdir, rm } from 'node:fs/promises';
+import { join, normalize, resolve } from 'node:path';
+import { Logger, describe } from '../../../common/agent/logger';
+import { uuidV4 } from '../../../common/util/uuid';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { ConfigSkill } from '../skill/configSkill';
+import { FolderSkill } from '../skill/folderSkill';
+import { McpSkill } from '../skill/mcpSkill';
+import type { Skill, SkillContext } from '../skill/skill';
+import type { ToolRegistry } from '../tool/toolRegistry';
+import { isSkillFolderName } from './skillDirectory';
+import { mcpSkillFromEntity, SkillLifecycleManager } from './skillLifecycleManager';
+
+const log = Logger.named('AgentImpl');
+
+/** Who asked for a change: the local user, or another device over the link (whose stdio commands are confirmed here). */
+export type ConfigOrigin = 'local' | 'peer';
+
+/** The links to other devices that folder skills and peer-sent commands need; the device layer fills them. */
+export interface AgentSkillLinks {
+  /** Fetches a skill folder from another device; the local path, or null when no device has it. */
+  fetchFolderSkill: ((skillId: string, skillName: string, originName: string | null) => Promise<string | null>) | null;
+  pushFolderSkill: ((skill: AiEmployeeSkillEntity, targetDeviceId: string) => Promise<void>) | null;
+  /** Asks the user here before a stdio command sent by another device may start; unset, such a command stays disabled. */
+  confirmPeerCommand: ((config: McpServerConfig) => Promise<boolean>) | null;
+}
+
+export interface SkillSummary { id: string; name: string; description: string; type: string }
+
+const stdioKey = (c: McpServerConfig): string => JSON.stringify([c.command, c.args ?? []]);
+
+export class AgentSkills {
+  manager: SkillLifecycleManager | null = null;
+  readonly links: AgentSkillLinks = { fetchFolderSkill: null, pushFolderSkill: null, confirmPeerCommand: null };
+  /** One fetch per target folder at a time, so a background fetch and a reload never rebuild it together. */
+  private readonly fetching = new Map<string, Promise<boolean>>();
+
+  constructor(
+    private readonly deviceId: string,
+    private readonly employeeId: string,
+    private readonly registry: ToolRegistry,
+    private readonly context: SkillContext,
+    /** The folder that holds this device's folder skills. */
+    readonly skillsDirectory: () => string,
+  ) {}
+
+  private get database(): DatabaseManager { return DatabaseManager.getInstance(this.deviceId); }
+  private get skillStore(): SkillStore { return new SkillStore(this.database); }
+
+  private get directory(): string {
+    try {
+      return normalize(resolve(this.skillsDirectory()));
+    } catch {
+      return resolve(join('skills', 'folder'));
+    }
+  }
+
+  /** A skill's folder is named after the skill; a name that is not one path component has none. */
+  folderOf(name: string): string | null {
+    return isSkillFolderName(name) ? normalize(resolve(join(this.directory, name))) : null;
+  }
+
+  async initialize(): Promise<void> {
+    this.manager = new SkillLifecycleManager(this.registry, this.context);
+    await this.loadPersistedSkills();
+    await this.scanFolderSkills(this.manager);
+  }
+
+  private async loadPersistedSkills(): Promise<void> {
+    let loaded = 0;
+    let skipped = 0;
+    let failed = 0;
+    for (const record of await this.skillStore.findByEmployee(this.employeeId)) {
+      if (record.enabled !== 1) {
+        skipped += 1;
+        continue;
+      }
+      let skill: Skill;
+      try {
+        const built = await this.build(record);
+        if (built === undefined) continue;
+        if (built === null) {
+          log.warn(`Folder Skill 文件夹不可用, 跳过: ${record.name}`);
+          skipped += 1;
+          continue;
+        }
+        skill = built;
+      } catch (error) {
+        log.error(`构建技能失败: ${record.name}`, error);
+        continue;
+      }
+      if (this.manager === null) {
+        failed += 1;
+        continue;
+      }
+      try {
+        await this.manager.loadSkill(skill);
+        loaded += 1;
+      } catch (error) {
+        failed += 1;
+        log.error(`技能加载失败: ${record.name}`, error, error instanceof Error ? error.stack : undefined);
+      }
+    }
+    log.info(`持久化技能加载完成: 成功=${loaded}, 跳过=${skipped}, 失败=${failed}`);
+  }
+
+  /** The runtime skill of a record; null for a folder that cannot be had, undefined for an unknown kind. */
+  private async build(record: AiEmployeeSkillEntity): Promise<Skill | null | undefined> {
+    switch (record.skillType) {
+      case 'mcp': return mcpSkillFromEntity(record);
+      case 'config': return ConfigSkill.fromEntity(record, this.context);
+      case 'folder': {
+        const path = this.folderOf(record.name);
+        if (path === null || !(await this.ensureFolderSkillData(record))) return null;
+        return new FolderSkill(path, record.uuid, record.name, this.context);
+      }
+      default:
+        log.warn(`未知技能类型: ${record.skillType}, name=${record.name}`);
+        return undefined;
+    }
+  }
+
+  private async scanFolderSkills(manager: SkillLifecycleManager): Promise<void> {
+    const root = this.directory;
+    if (!existsSync(root)) {
+      log.info(`扫描 Folder Skill: 目录不存在, path=${root}`);
+      return;
+    }
+    const entries = (await readdir(root, { withFileTypes: true }).catch(() => [])).sort((a, b) => a.name.localeCompare(b.name));
+    for (const entry of entries) {
+      if (!entry.isDirectory() || !isSkillFolderName(entry.name)) continue;
+      const path = join(root, entry.name);
+      try {
+        await manager.loadSkill(new FolderSkill(path, path, null, this.context));
+      } catch (error) {
+        log.error(`文件夹加载失败: ${path}: ${describe(error)}`);
+      }
+    }
+  }
+
+  ensureFolderSkillData(skill: AiEmployeeSkillEntity): Promise<boolean> {
+    const path = this.folderOf(skill.name);
+    if (path === null) return Promise.resolve(false);
+    const running = this.fetching.get(path);
+    if (running !== undefined) return running;
+    const job = this.fetchFolder(skill, path).finally(() => this.fetching.delete(path));
+    this.fetching.set(path, job);
+    return job;
+  }
+
+  private async fetchFolder(skill: AiEmployeeSkillEntity, path: string): Promise<boolean> {
+    if (existsSync(path)) return true;
+    if (skill.globalSkillId) {
+      const global = await new GlobalSkillStore(this.database).find(skill.globalSkillId);
+      const source = global === null ? null : this.folderOf(global.name);
+      if (global === null) {
+        log.info(`Folder Skill GlobalSkill 不存在或已删除 (globalSkillId=${skill.globalSkillId}), 降级为员工 skill 同步`);
+      } else if (source !== null) {
+        if (existsSync(source) && await copyDirectory(source, path).then(() => true, () => false)) return true;
+        if (existsSync(source)) log.warn(`Folder Skill 复制失败: ${skill.name}`);
+        const fetched = await this.fetchFromDevices(global.uuid, global.name, skill.originName ?? global.name);
+        if (fetched !== null && normalize(resolve(fetched)) === path) return true;
+        if (fetched !== null) {
+          if (await copyDirectory(fetched, path).then(() => true, () => false)) return true;
+          log.warn(`Folder Skill 从 GlobalSkill 复制失败: ${skill.name}`);
+        }
+      }
+    }
+    const fetched = await this.fetchFromDevices(skill.uuid, skill.name, skill.originName);
+    if (fetched === null) log.warn(`Folder Skill 所有获取策略均失败: ${skill.name}`);
+    return fetched !== null;
+  }
+
+  private async fetchFromDevices(id: string, name: string, originName: string | null): Promise<string | null> {
+    const fetch = this.links.fetchFolderSkill;
+    if (fetch === null) return null;
+    return fetch(id, name, originName).catch((error: unknown) => {
+      log.warn(`Folder Skill 同步失败: ${name}, ${describe(error)}`);
+      return null;
+    });
+  }
+
+  /** Replaces the employee's whole skill set; the caller holds the agent lock. */
+  async setSkills(maps: readonly Record<string, unknown>[], origin: ConfigOrigin): Promise<void> {
+    log.info(`setSkills: 共 ${maps.length} 项`);
+    const entities = maps.map((m) => AiEmployeeSkillEntity.fromMap(m));
+    for (const e of entities) {
+      log.debug(`setSkills: uuid=${e.uuid}, name=${e.name}, skillType=${e.skillType}, globalSkillId=${e.globalSkillId}, enabled=${e.enabled}, deleted=${e.deleted}`);
+    }
+    const store = this.skillStore;
+    const guarded = await this.guardPeerCommands(entities, origin);
+    for (const current of await store.findByEmployee(this.employeeId)) await store.delete(current.uuid);
+    for (const [index, entity] of guarded.entries()) {
+      try {
+        await store.save(entity);
+      } catch (error) {
+        log.error(`setSkills: skill[${index}] 保存失败: uuid=${entity.uuid}, name=${entity.name}`, error);
+        throw error;
+      }
+    }
+    await this.unloadWhere(() => true);
+    const folders = guarded.filter((e) => e.skillType === 'folder' && e.enabled === 1 && e.deleted === 0);
+    if (folders.length > 0) {
+      const employee = await new EmployeeStore(this.database).find(this.employeeId);
+      const target = employee?.currentDeviceId ?? null;
+      for (const folder of folders) {
+        if (target === null || target === this.deviceId) {
+          const path = this.folderOf(folder.name);
+          if (path !== null && !existsSync(path)) void this.ensureFolderSkillData(folder);
+        } else {
+          void this.pushFolderSkill(folder, target);
+        }
+      }
+    }
+    await this.loadPersistedSkills();
+  }
+
+  private async pushFolderSkill(skill: AiEmployeeSkillEntity, target: string): Promise<void> {
+    try {
+      const push = this.links.pushFolderSkill;
+      if (push === null) throw new Error('没有设备连接');
+      await push(skill, target);
+      log.info(`推送 Folder Skill 成功: ${skill.name} -> device=${target}`);
+    } catch (error) {
+      log.warn(`推送 Folder Skill 失败: ${skill.name} -> device=${target}: ${describe(error)}`);
+    }
+  }
+
+  /** Replaces the employee's MCP servers; the caller holds the agent lock. */
+  async setMcpConfigs(maps: readonly Record<string, unknown>[], origin: ConfigOrigin): Promise<void> {
+    const configs = await this.confirmPeerServers(maps.map((m) => McpServerConfig.fromMap(m)), origin);
+    const employees = new EmployeeStore(this.database);
+    const employee = await employees.find(this.employeeId);
+    if (employee !== null) await employees.save(employee.setMcpConfigs(configs));
+    const store = this.skillStore;
+    for (const current of await store.findByEmployee(this.employeeId)) {
+      if (current.skillType === 'mcp') await store.delete(current.uuid);
+    }
+    const now = new Date();
+    for (const config of configs) {
+      await store.save(AiEmployeeSkillEntity.fromMap({
+        uuid: `mcp_${config.name}_${uuidV4()}`, employeeId: this.employeeId, deviceId: '', name: config.name,
+        description: config.description, skillType: 'mcp', config: McpServerConfig.toJsonString([config]),
+        enabled: config.enabled ? 1 : 0, sortOrder: 0, deleted: 0, createTime: now, updateTime: now,
+      }));
+    }
+    await this.unloadWhere((s) => s instanceof McpSkill);
+    const manager = this.manager;
+    if (manager === null) return;
+    for (const record of await store.findByEmployee(this.employeeId)) {
+      if (record.skillType !== 'mcp' || record.enabled !== 1) continue;
+      try {
+        await manager.loadSkill(mcpSkillFromEntity(record));
+      } catch (error) {
+        log.error(`重新加载 MCP 技能失败: ${record.name}: ${describe(error)}`);
+      }
+    }
+  }
+
+  /** A stdio command from another device that this employee does not already run starts only after the user here agrees. */
+  private async confirmPeerServers(configs: McpServerConfig[], origin: ConfigOrigin): Promise<McpServerConfig[]> {
+    if (origin === 'local') return configs;
+    const known = new Set((await this.skillStore.findByEmployee(this.employeeId))
+      .filter((r) => r.skillType === 'mcp' && r.enabled === 1)
+      .flatMap((r) => McpServerConfig.parseList(r.config))
+      .filter((c) => c.transportType === 'stdio').map(stdioKey));
+    const out: McpServerConfig[] = [];
+    for (const config of configs) {
+      const needsWord = config.enabled && config.transportType === 'stdio' && !known.has(stdioKey(config));
+      const confirm = this.links.confirmPeerCommand;
+      const agreed = !needsWord || (confirm !== null && await confirm(config).catch(() => false));
+      if (!agreed) log.warn(`其他设备发来的 MCP 命令未经确认, 已停用: ${config.name}`);
+      out.push(agreed ? config : McpServerConfig.fromMap({ ...config.toMap(), enabled: false }));
+    }
+    return out;
+  }
+
+  private async guardPeerCommands(entities: AiEmployeeSkillEntity[], origin: ConfigOrigin): Promise<AiEmployeeSkillEntity[]> {
+    if (origin === 'local') return entities;
+    const out: AiEmployeeSkillEntity[] = [];
+    for (const entity of entities) {
+      if (entity.skillType !== 'mcp' || entity.enabled !== 1) {
+        out.push(entity);
+        continue;
+      }
+      const [first] = await this.confirmPeerServers(McpServerConfig.parseList(entity.config).slice(0, 1), origin);
+      out.push(first === undefined || first.enabled ? entity : entity.copyWith({ enabled: 0 }));
+    }
+    return out;
+  }
+
+  private async unloadWhere(test: (skill: Skill) => boolean): Promise<void> {
+    const manager = this.manager;
+    if (manager === null) return;
+    for (const skill of manager.skills.filter(test)) await manager.unloadSkill(skill.id);
+  }
+
+  getMcpConfigs(): Record<string, unknown>[] {
+    return (this.manager?.skills ?? []).filter((s): s is McpSkill => s instanceof McpSkill).map((s) => s.server.toMap());
+  }
+
+  getSkillsConfig(): SkillSummary[] {
+    return (this.manager?.skills ?? []).map((s) => ({ id: s.id, name: s.name, description: s.description, type: s.type }));
+  }
+
+  async dispose(): Promise<void> {
+    await this.manager?.dispose();
+    this.manager = null;
+  }
+}
+
+/** Replaces target with a copy of source; links inside are passed over. */
+async function copyDirectory(source: string, target: string): Promise<void> {
+  await rm(target, { recursive: true, force: true });
+  await mkdir(target, { recursive: true });
+  await cp(source, target, { recursive: true, filter: async (from) => !(await lstat(from)).isSymbolicLink() });
+}

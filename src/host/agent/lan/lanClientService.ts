@@ -1,0 +1,248 @@
+// One device's link to the LAN host over mutual TLS: introduces the device, pings, queues messages
+// while offline, reconnects after a drop, and turns frames into messages and file-chunk events.
+import { randomUUID } from 'node:crypto';
+import { hostname } from 'node:os';
+import WebSocket, { type ClientOptions, type RawData } from 'ws';
+import { EventStream } from '../../../common/util/eventStream';
+import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanMessage';
+import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
+import type { PinnedTls } from './lanTls';
+import { rawFrameBuffer } from './rawFrame';
+
+const pingEveryMs = 9_000;
+const reconnectAfterMs = 5_000;
+const maxPending = 100;
+/** Remote calls are never kept for later: their caller has given up by then. */
+const neverQueued = new Set(['rpcRequest', 'rpcResponse', 'rpcStreamChunk', 'rpcStreamEnd', 'rpcError']);
+
+const log = (text: string) => console.log(`[LanClient] ${text}`);
+
+export class LanClientServiceImpl {
+  readonly messageStream = new EventStream<LanMessage>();
+  readonly binaryChunkStream = new EventStream<BinaryChunkEvent>();
+  private socket: WebSocket | null = null;
+  private connecting = false;
+  private manualDisconnect = false;
+  private kicked = false;
+  private _isConnected = false;
+  private clientId: string | null = null;
+  private pingTimer: NodeJS.Timeout | null = null;
+  private reconnectTimer: NodeJS.Timeout | null = null;
+  private pending: LanMessage[] = [];
+  private target: { host: string; port: number; tls: () => PinnedTls } | null = null;
+
+  constructor(readonly deviceId: string, readonly topic: string | null, private readonly deviceName = safeHostName()) {}
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+
+  get isKicked(): boolean {
+    return this.kicked;
+  }
+
+  get address(): { host: string; port: number } | null {
+    return this.target ? { host: this.target.host, port: this.target.port } : null;
+  }
+
+  async connect(host: string, port: number, tls: () => PinnedTls): Promise<void> {
+    if (this._isConnected || this.connecting) return;
+    this.target = { host, port, tls };
+    this.clientId ??= randomUUID();
+    this.connecting = true;
+    this.systemMessage(`正在连接 ${host}:${port}...`);
+    let socket: WebSocket;
+    try {
+      socket = await openSocket(`wss://${host}:${port}/ws`, tls());
+    } catch (error) {
+      this.connecting = false;
+      this.systemMessage(`连接失败: ${errorText(error)}`);
+      throw error;
+    }
+    this.socket = socket;
+    socket.on('message', (data: RawData, isBinary: boolean) => (isBinary ? this.handleBinary(rawFrameBuffer(data)) : this.handleText(rawFrameBuffer(data).toString('utf8'))));
+    socket.on('error', () => undefined);
+    socket.on('close', () => this.handleEnd(socket));
+    this.connecting = false;
+    this._isConnected = true;
+    this.manualDisconnect = false;
+    this.kicked = false;
+    this.systemMessage(`已加入局域网 ${host}:${port}`);
+    this.write(new LanMessage('clientInfo', { id: randomUUID(), fromId: this.clientId, fromName: this.deviceName, content: '', fileName: this.deviceId, topic: this.topic ?? '' }));
+    this.startPing();
+    this.flushPending();
+  }
+
+  async disconnect(): Promise<void> {
+    this.manualDisconnect = true;
+    this.clearTimers();
+    const socket = this.socket;
+    this.socket = null;
+    this._isConnected = false;
+    this.connecting = false;
+    if (socket && socket.readyState !== WebSocket.CLOSED) {
+      await new Promise<void>((resolve) => {
+        socket.once('close', () => resolve());
+        socket.close();
+      });
+    }
+    this.systemMessage('已离开局域网');
+  }
+
+  /** True when sent or kept for the next connection; false when lost. */
+  sendLanMessage(message: LanMessage): boolean {
+    if (this._isConnected && this.socket?.readyState === WebSocket.OPEN) {
+      try {
+        this.socket.send(message.encode());
+        return true;
+      } catch (error) {
+        log(`LAN消息发送失败，缓存待重发: ${errorText(error)}`);
+        return this.keep(message) && false;
+      }
+    }
+    return this.keep(message);
+  }
+
+  /** Writes one binary frame straight to the link; false when there is none. */
+  sendBinary(frame: Uint8Array): boolean {
+    if (!this._isConnected || this.socket?.readyState !== WebSocket.OPEN) return false;
+    this.socket.send(frame, { binary: true });
+    return true;
+  }
+
+  /** Bytes still waiting in the socket, so a streaming sender can wait for the link. */
+  get bufferedAmount(): number {
+    return this.socket?.bufferedAmount ?? 0;
+  }
+
+  private keep(message: LanMessage): boolean {
+    if (message.type !== null && neverQueued.has(message.type)) return false;
+    if (this.pending.length >= maxPending) {
+      log(`LAN消息缓存队列已满(${maxPending})，丢弃消息: LanMessageType.${message.type}`);
+      return false;
+    }
+    this.pending.push(message);
+    return true;
+  }
+
+  private write(message: LanMessage): void {
+    this.socket?.send(message.encode());
+  }
+
+  private handleText(text: string): void {
+    try {
+      const message = LanMessage.parse(text);
+      // The host drops every client's system message, so one that arrives is the host's own.
+      if (message.type === 'system' && message.content === kickedDuplicateLogin) {
+        this.kicked = true;
+        this.systemMessage('已被踢下线：相同 deviceId 在其他位置登录');
+      }
+      this.messageStream.emit(message);
+    } catch (error) {
+      log(`parse server message failed: ${errorText(error)}`);
+    }
+  }
+
+  private handleBinary(frame: Buffer): void {
+    try {
+      const event = parseBinaryFrame(frame);
+      if (event) this.binaryChunkStream.emit(event);
+    } catch (error) {
+      log(`handle binary data failed: ${errorText(error)}`);
+    }
+  }
+
+  private handleEnd(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this._isConnected = false;
+    this.connecting = false;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    if (this.manualDisconnect) return;
+    if (this.kicked) {
+      this.systemMessage('已被踢下线，不再重连');
+      return;
+    }
+    this.systemMessage('已断开局域网连接');
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      const target = this.target;
+      if (!target || this.manualDisconnect) return;
+      this.connect(target.host, target.port, target.tls).then(
+        () => this.systemMessage('重连成功'),
+        (error: unknown) => {
+          log(`reconnect failed, will retry: ${errorText(error)}`);
+          this.scheduleReconnect();
+        },
+      );
+    }, reconnectAfterMs);
+    this.reconnectTimer.unref();
+  }
+
+  private startPing(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = setInterval(() => {
+      if (!this._isConnected) return;
+      try {
+        this.write(new LanMessage('ping', { id: randomUUID(), fromId: this.clientId }));
+      } catch (error) {
+        log(`send ping failed: ${errorText(error)}`);
+      }
+    }, pingEveryMs);
+    this.pingTimer.unref();
+  }
+
+  /** Oldest first; after a failed write the rest stays queued for the next connection. */
+  private flushPending(): void {
+    const queue = this.pending;
+    this.pending = [];
+    for (let i = 0; i < queue.length; i++) {
+      try {
+        this.write(queue[i]);
+      } catch (error) {
+        log(`重发缓存消息失败: ${errorText(error)}`);
+        this.pending = [...queue.slice(i), ...this.pending];
+        return;
+      }
+    }
+  }
+
+  private clearTimers(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.pingTimer = null;
+    this.reconnectTimer = null;
+  }
+
+  private systemMessage(text: string): void {
+    this.messageStream.emit(new LanMessage('system', { id: randomUUID(), content: text }));
+  }
+}
+
+function openSocket(url: string, tls: PinnedTls): Promise<WebSocket> {
+  // The ws typings describe checkServerIdentity loosely; Node's TLS takes ours as it is.
+  const socket = new WebSocket(url, { ...tls, handshakeTimeout: 10_000, maxPayload: 16 * 1024 * 1024 } as unknown as ClientOptions);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+    socket.once('unexpected-response', (_req, res) => {
+      socket.terminate();
+      reject(new Error(`主机拒绝连接 (${res.statusCode})`));
+    });
+  });
+}
+
+function safeHostName(): string {
+  try {
+    return hostname();
+  } catch {
+    return 'Unknown';
+  }
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

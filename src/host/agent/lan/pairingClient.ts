@@ -1,0 +1,78 @@
+// The joining side of pairing: learn the host's certificate (pinned to the link's fingerprint when
+// the user pasted one), show the short string, then offer the code and wait for the host's word.
+import { request } from 'node:https';
+import { connect, type TLSSocket } from 'node:tls';
+import { certificateFingerprint, certificatePem, type DeviceIdentity } from './deviceIdentity';
+import { decodePairingCode, shortAuthenticationString, type PairingTarget } from './pairingCode';
+import { pinnedTls } from './lanTls';
+
+export interface PairedHost { fingerprint: string; certificatePem: string; groupId: string; name: string; deviceIds: string[] }
+
+export interface PairingAttempt { sas: string; hostFingerprint: string; result: Promise<PairedHost> }
+
+export class PairingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+function hostCertificate(host: string, port: number, identity: DeviceIdentity): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket: TLSSocket = connect({ host, port, cert: identity.certificatePem, key: identity.privateKeyPem, rejectUnauthorized: false, minVersion: 'TLSv1.3', timeout: 10_000 });
+    socket.once('secureConnect', () => {
+      const raw = socket.getPeerCertificate(true)?.raw;
+      socket.destroy();
+      if (!raw?.length) reject(new PairingError('主机没有出示证书'));
+      else resolve(certificatePem(raw));
+    });
+    socket.once('timeout', () => socket.destroy(new PairingError(`连接主机超时: ${host}:${port}`)));
+    socket.once('error', (error: Error) => reject(new PairingError(`无法连接主机 ${host}:${port}: ${error.message}`)));
+  });
+}
+
+function postPair(target: PairingTarget, hostPem: string, identity: DeviceIdentity, body: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: target.host, port: target.port, path: '/pair', method: 'POST', ...pinnedTls(identity, [hostPem]), ca: [hostPem],
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }, timeout: 150_000,
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        try {
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> });
+        } catch {
+          reject(new PairingError(`主机的回答无法读取 (${res.statusCode})`));
+        }
+      });
+    });
+    req.once('timeout', () => req.destroy(new PairingError('等待主机确认超时')));
+    req.once('error', (error) => reject(error instanceof PairingError ? error : new PairingError(`配对请求失败: ${error.message}`)));
+    req.end(body);
+  });
+}
+
+function readAnswer(json: Record<string, unknown>, fingerprint: string, certificatePem: string): PairedHost {
+  const { groupId, name, deviceIds } = json;
+  if (typeof groupId !== 'string' || typeof name !== 'string' || !Array.isArray(deviceIds) || !deviceIds.every((id) => typeof id === 'string')) {
+    throw new PairingError('主机的配对回答无效');
+  }
+  return { fingerprint, certificatePem, groupId, name, deviceIds: deviceIds };
+}
+
+export async function startPairing(target: PairingTarget, identity: DeviceIdentity, deviceIds: string[], name: string): Promise<PairingAttempt> {
+  const token = decodePairingCode(target.code);
+  if (!token) throw new PairingError('配对码格式不正确');
+  const certificatePem = await hostCertificate(target.host, target.port, identity);
+  const hostFingerprint = certificateFingerprint(certificatePem);
+  if (target.fingerprint && target.fingerprint !== hostFingerprint) throw new PairingError('主机证书指纹与配对码不符，已停止配对');
+  const body = JSON.stringify({ token: target.code, deviceIds, name });
+  const result = postPair(target, certificatePem, identity, body).then(({ status, json }) => {
+    if (status !== 200) throw new PairingError(typeof json.error === 'string' ? json.error : `配对失败 (${status})`);
+    return readAnswer(json, hostFingerprint, certificatePem);
+  });
+  result.catch(() => undefined);
+  return { sas: shortAuthenticationString(hostFingerprint, identity.fingerprint, token), hostFingerprint, result };
+}

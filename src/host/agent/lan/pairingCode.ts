@@ -1,0 +1,64 @@
+// The pairing code: a one-time 128-bit token written as 26 base-32 characters, and the link a QR code
+// carries (host, port, host fingerprint and code). Both devices show the same short authentication
+// string, so a user sees at once when a third device sits between them.
+import { createHash } from 'node:crypto';
+
+const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+export const pairingCodeLength = 26;
+export const pairingLinkPrefix = 'zelkvane-pair:';
+
+export function encodePairingToken(token: Buffer): string {
+  let bits = 0n;
+  for (const byte of token) bits = (bits << 8n) | BigInt(byte);
+  bits <<= 2n;
+  let text = '';
+  for (let i = pairingCodeLength - 1; i >= 0; i--) text += alphabet[Number((bits >> BigInt(i * 5)) & 31n)];
+  return text;
+}
+
+/** Reads a typed code: case, spaces and dashes do not matter, and I, L and O read as 1, 1 and 0. */
+export function decodePairingCode(code: string): Buffer | null {
+  const clean = code.toUpperCase().replace(/[\s-]/g, '').replace(/[IL]/g, '1').replace(/O/g, '0');
+  if (clean.length !== pairingCodeLength) return null;
+  let bits = 0n;
+  for (const char of clean) {
+    const value = alphabet.indexOf(char);
+    if (value < 0) return null;
+    bits = (bits << 5n) | BigInt(value);
+  }
+  if ((bits & 3n) !== 0n) return null;
+  bits >>= 2n;
+  const token = Buffer.alloc(16);
+  for (let i = 15; i >= 0; i--) {
+    token[i] = Number(bits & 255n);
+    bits >>= 8n;
+  }
+  return token;
+}
+
+export interface PairingTarget { host: string; port: number; fingerprint: string | null; code: string }
+
+export function pairingLink(target: Omit<PairingTarget, 'fingerprint'> & { fingerprint: string }): string {
+  const query = new URLSearchParams({ host: target.host, port: String(target.port), fp: target.fingerprint, code: target.code });
+  return `${pairingLinkPrefix}?${query.toString()}`;
+}
+
+/** A pasted link gives everything; a bare code takes the host and port typed beside it. */
+export function readPairingInput(input: string, host: string, port: number): PairingTarget | null {
+  const text = input.trim();
+  if (text.startsWith(pairingLinkPrefix)) {
+    const query = new URLSearchParams(text.slice(text.indexOf('?') + 1));
+    const linkPort = Number(query.get('port'));
+    const fingerprint = query.get('fp')?.toLowerCase() ?? '';
+    const code = query.get('code') ?? '';
+    if (!query.get('host') || !Number.isInteger(linkPort) || linkPort < 1 || linkPort > 65535 || !/^[0-9a-f]{64}$/.test(fingerprint) || !decodePairingCode(code)) return null;
+    return { host: query.get('host') ?? '', port: linkPort, fingerprint, code };
+  }
+  return decodePairingCode(text) && host ? { host, port, fingerprint: null, code: text } : null;
+}
+
+/** SAS = SHA-256(fpHost ‖ fpNew ‖ token) mod 10⁶, as six digits. */
+export function shortAuthenticationString(hostFingerprint: string, newFingerprint: string, token: Buffer): string {
+  const digest = createHash('sha256').update(Buffer.from(hostFingerprint, 'hex')).update(Buffer.from(newFingerprint, 'hex')).update(token).digest('hex');
+  return (BigInt(`0x${digest}`) % 1_000_000n).toString().padStart(6, '0');
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { ScriptedProviderServer } from '../agent/testing/scriptedProvider';
+import { scripted } from '../agent/adapter/scriptedTurn';
+import { AiEmployeeEntity } from '../agent/persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
+import { AGENT_DB_FILE } from '../agent/persistence/db/databaseManager';
+import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
+import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
+
+const space = 'employee-chat-space';
+const live = useBridgeTestHost([space]);
+let provider: ScriptedProviderServer;
+beforeAll(async () => {
+  provider = await ScriptedProviderServer.start();
+  await LocalAgentRegistry.getInstance(space).ensureDatabase();
+  const employees = EmployeeManager.getInstance(space);
+  await employees.createEmployee(AiEmployeeEntity.create({
+    uuid: 'ada', name: 'Ada', provider: 'openai', model: 'm', apiKey: 'sk-employee-secret', apiBaseUrl: provider.url, currentDeviceId: space,
+  }));
+  await employees.createEmployee(AiEmployeeEntity.create({ uuid: 'bob', name: 'Bob', currentDeviceId: space }));
+});
+afterAll(async () => { await provider.close(); });
+
+const callService = spaceCaller(live, space);
+const call = <T>(method: string, args: unknown[] = [], service = 'EmployeeChatService') => callService<T>(service, method, args);
+
+type AgentEventMap = { type: string; data: Record<string, unknown>; employeeId?: string };
+const agentEvents = (employeeId: string, from = 0) => live.client.events.slice(from)
+  .filter((e) => e.event === 'employeeChat.agentEvent' && (e.payload as { employeeId: string }).employeeId === employeeId)
+  .map((e) => (e.payload as { event: AgentEventMap }).event);
+const statusOf = (employeeId: string, messageId: string, status: string, from = 0) => until(() =>
+  (agentEvents(employeeId, from).some((e) => e.type === 'messageStatusChanged' && e.data.messageId === messageId && e.data.status === status) ? true : undefined));
+
+describe('an employee chat over the bridge', () => {
+  it('refuses an unknown employee and masks the stored key', async () => {
+    await expect(call('openAgentProxy', ['nobody', null])).rejects.toThrow('Employee not found: nobody');
+    const employee = await call<Record<string, unknown>>('getEmployee', ['ada']);
+    expect(employee).toMatchObject({ uuid: 'ada', apiKey: null, hasApiKey: true });
+    const raw = new Database(join(live.home.dir, 'spaces', space, 'db', AGENT_DB_FILE), { readonly: true });
+    expect(String(raw.prepare("SELECT api_key FROM employees WHERE uuid = 'ada'").pluck().get())).not.toContain('sk-employee-secret');
+    raw.close();
+  });
+
+  it('answers a message through the agent, its events and state on the bridge, its turn read back', async () => {
+    expect(await call('openAgentProxy', ['ada', null])).toEqual({ deviceId: space, isLocal: true });
+    expect(await call<Record<string, unknown>>('getProviderConfig', ['ada'])).toMatchObject({ apiKey: null, hasApiKey: true, model: 'm' });
+    provider.turns.push(scripted.text('你好', '，我是 Ada'));
+    const mark = live.client.events.length;
+    const id = await call<string>('sendMessage', ['ada', { content: '你好', type: 'text', metadata: { sessionId: 's1' } }]);
+    await statusOf('ada', id, 'completed', mark);
+    expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-employee-secret');
+    const messages = await call<{ id: string; role: string; content: string; metadata: Record<string, unknown> }[]>('getMessages', ['ada']);
+    expect(messages.map((m) => [m.role, m.content])).toEqual([['user', '你好'], ['assistant', '你好，我是 Ada']]);
+    expect(messages[0].id).toBe(id);
+    expect(typeof messages[1].metadata.seq).toBe('number');
+    const states = live.client.events.slice(mark).filter((e) => e.event === 'employeeChat.stateChanged').map((e) => (e.payload as { snapshot: { status: string } }).snapshot.status);
+    expect(states).toContain('processing');
+    expect(states.at(-1)).toBe('idle');
+    expect(JSON.stringify(live.client.events)).not.toContain('sk-employee-secret');
+  });
+
+  it('holds a guarded tool call as a pending request until it is answered', async () => {
+    provider.turns.push(scripted.tools({ id: 'c1', name: 'command_execute', input: { command: 'echo hi' } }), scripted.text('done'));
+    const mark = live.client.events.length;
+    const id = await call<string>('sendMessage', ['ada', { content: 'run echo' }]);
+    const request = await until(async () => (await call<Record<string, unknown> | null>('getPendingPermissionRequest', ['ada'])) ?? undefined);
+    expect(request).toMatchObject({ functionName: 'command_execute', data: { arguments: { command: 'echo hi' } } });
+    expect((await call<{ status: string }>('getStateSnapshot', ['ada'])).status).toBe('waitingPermission');
+    await call('respondToPermission', ['ada', request.requestId, 'allow', 'once', null]);
+    await statusOf('ada', id, 'completed', mark);
+    const result = agentEvents('ada', mark).find((e) => e.type === 'toolCallResult');
+    expect(String(result?.data.result)).toContain('hi');
+    expect(agentEvents('ada', mark).find((e) => e.type === 'toolPermissionResponse')?.data).toMatchObject({ decision: 'allow', scope: 'once' });
+    expect(await call('getPendingPermissionRequest', ['ada'])).toBeNull();
+  });
+
+  it('revokes a message with its answer, and clears the session with an event', async () => {
+    const before = await call<{ id: string; role: string }[]>('getMessages', ['ada']);
+    const firstUser = before.find((m) => m.role === 'user')!.id;
+    await call('revokeMessage', ['ada', firstUser]);
+    const after = await call<{ id: string; content: string }[]>('getMessages', ['ada']);
+    expect(after.map((m) => m.content)).not.toContain('你好，我是 Ada');
+    expect(after.map((m) => m.id)).not.toContain(firstUser);
+    const mark = live.client.events.length;
+    await call('clearCurrentSession', ['ada']);
+    expect(await call('getMessages', ['ada'])).toEqual([]);
+    expect(agentEvents('ada', mark).map((e) => e.type)).toContain('sessionCleared');
+  });
+
+  it('gives an agent without a key the space configuration, and applies a chosen one to agent and employee', async () => {
+    await call('openAgentProxy', ['bob', null]);
+    expect(await call('getProviderConfig', ['bob'])).toBeNull();
+    await call('saveConfig', [{ uuid: 'cfg', name: '本地', providerType: 'openai', apiKey: 'sk-space-secret', baseUrl: provider.url, model: 'space-model', isSelected: true }], 'AIConfigService');
+    await call('syncModelConfig', ['bob']);
+    expect(await call<Record<string, unknown>>('getProviderConfig', ['bob'])).toMatchObject({ model: 'space-model', hasApiKey: true, apiKey: null });
+    await call('applyModelConfig', ['bob', 'cfg']);
+    expect(await call<Record<string, unknown>>('getEmployee', ['bob'])).toMatchObject({ model: 'space-model', hasApiKey: true, apiKey: null });
+    await expect(call('applyModelConfig', ['bob', 'missing'])).rejects.toThrow('未找到模型配置: missing');
+  });
+});

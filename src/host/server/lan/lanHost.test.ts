@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import { deviceIdentity, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
+import { LanClientServiceImpl } from '../../agent/lan/lanClientService';
+import { pinnedTls } from '../../agent/lan/lanTls';
+import { startPairing, type PairedHost } from '../../agent/lan/pairingClient';
+import { TrustStore } from '../../agent/lan/trustStore';
+import { LanHostServiceImpl } from './lanHost';
+
+interface Device { home: string; identity: DeviceIdentity; trust: TrustStore; id: string }
+
+async function device(id: string): Promise<Device> {
+  const home = mkdtempSync(join(tmpdir(), 'zelkvane-lan-'));
+  return { home, identity: await deviceIdentity(home), trust: new TrustStore(join(home, 'lan_trust.db')), id };
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+describe('LAN host over mutual TLS', () => {
+  const host = new LanHostServiceImpl();
+  let a: Device;
+  let b: Device;
+  let c: Device;
+  let paired: PairedHost;
+  const clients: LanClientServiceImpl[] = [];
+
+  const join_ = async (d: Device, id = d.id) => {
+    const client = new LanClientServiceImpl(id, null, `name-${d.id}`);
+    clients.push(client);
+    const received: LanMessage[] = [];
+    client.messageStream.listen((m) => received.push(m));
+    await client.connect('127.0.0.1', host.hostPort, () => pinnedTls(d.identity, d.trust.list().filter((t) => t.revokedAt === null).map((t) => t.certificatePem)));
+    return { client, received };
+  };
+
+  const pair = async (d: Device) => {
+    const { code } = host.issuePairingCode();
+    const attempt = await startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: a.identity.fingerprint, code }, d.identity, [d.id], `name-${d.id}`);
+    await until(() => host.pendingPairing !== null);
+    expect(host.pendingPairing?.sas).toBe(attempt.sas);
+    host.confirmPairing();
+    const answer = await attempt.result;
+    d.trust.trust({ ...answer, pairedAt: Date.now() });
+    return answer;
+  };
+
+  beforeAll(async () => {
+    [a, b, c] = await Promise.all([device('dev-a'), device('dev-b'), device('dev-c')]);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: a.home, security: { identity: a.identity, trust: a.trust, ownDeviceIds: () => ['dev-a'] } });
+    paired = await pair(b);
+  });
+
+  afterAll(async () => {
+    for (const client of clients) await client.disconnect();
+    await host.stop();
+    for (const d of [a, b, c]) {
+      d.trust.close();
+      rmSync(d.home, { recursive: true, force: true });
+    }
+  });
+
+  it('pairs with one short string on both sides and keeps the rows on both', () => {
+    expect(paired).toMatchObject({ fingerprint: a.identity.fingerprint, deviceIds: ['dev-a'], groupId: a.trust.groupId() });
+    expect(a.trust.trusted(b.identity.fingerprint)).toMatchObject({ deviceIds: ['dev-b'], name: 'name-dev-b', revokedAt: null });
+    expect(b.trust.trusted(a.identity.fingerprint)?.deviceIds).toEqual(['dev-a']);
+  });
+
+  it('refuses a wrong, a reused and a sixth code within a minute with clear texts', async () => {
+    const target = { host: '127.0.0.1', port: host.hostPort, fingerprint: null };
+    const { code } = host.issuePairingCode();
+    const fresh = await startPairing({ ...target, code }, c.identity, ['dev-c'], 'C');
+    await until(() => host.pendingPairing !== null);
+    host.rejectPairing();
+    await expect(fresh.result).rejects.toThrow('主机拒绝了配对');
+    const again = async (text: string) => (await startPairing({ ...target, code: text }, c.identity, ['dev-c'], 'C')).result;
+    await expect(again(code)).rejects.toThrow('配对码已被使用');
+    await expect(again('0'.repeat(26))).rejects.toThrow('配对码错误');
+    for (let i = 0; i < 3; i++) await expect(again('1'.repeat(25) + '0')).rejects.toThrow();
+    await expect(again(host.issuePairingCode().code)).rejects.toThrow('尝试次数过多，请一分钟后再试');
+    expect(a.trust.trusted(c.identity.fingerprint)).toBeNull();
+  });
+
+  it('stops pairing when the host shows another fingerprint than the link', async () => {
+    const { code } = host.issuePairingCode();
+    await expect(startPairing({ host: '127.0.0.1', port: host.hostPort, fingerprint: 'f'.repeat(64), code }, c.identity, ['dev-c'], 'C'))
+      .rejects.toThrow('主机证书指纹与配对码不符');
+  });
+
+  it('relays with the bound sender stamped, and drops what a client may not say', async () => {
+    const hostSide = await join_(a);
+    const bSide = await join_(b);
+    await until(() => host.clients.filter((x) => x.deviceId).length === 2);
+    await until(() => hostSide.received.some((m) => m.type === 'deviceOnline' && m.content?.includes('dev-b')));
+    const before = hostSide.received.length;
+    bSide.client.sendLanMessage(new LanMessage('zariradSync', { id: '1', fromId: 'dev-a', content: '{}' }));
+    bSide.client.sendLanMessage(new LanMessage('system', { id: '2', content: 'kicked:duplicate_login' }));
+    bSide.client.sendLanMessage(new LanMessage('rpcRequest', { id: '3', toDeviceId: 'dev-a', content: JSON.stringify({ action: 'rpcRequest', payload: { fromDeviceId: 'dev-a' } }) }));
+    bSide.client.sendLanMessage(new LanMessage('rpcRequest', { id: '4', toDeviceId: 'dev-a', content: JSON.stringify({ action: 'rpcRequest', payload: { fromDeviceId: 'dev-b' } }) }));
+    await until(() => hostSide.received.some((m) => m.id === '4'));
+    const arrived = hostSide.received.slice(before).filter((m) => m.type !== 'system' || m.id === '2');
+    expect(arrived.map((m) => [m.id, m.fromId])).toEqual([['1', 'dev-b'], ['4', 'dev-b']]);
+    expect(hostSide.client.isKicked).toBe(false);
+  });
+
+  it('kicks the older link of one device and keeps it down; refuses unpaired and foreign ids', async () => {
+    const first = clients.find((x) => x.deviceId === 'dev-b' && x.isConnected);
+    const second = await join_(b);
+    await until(() => first?.isKicked === true && !first.isConnected);
+    expect(second.client.isConnected).toBe(true);
+    await expect(join_(c)).rejects.toThrow('self-signed certificate');
+    // Even trusting the host, an unpaired certificate is refused by it.
+    c.trust.trust({ ...paired, pairedAt: Date.now() });
+    await expect(join_(c)).rejects.toThrow('主机拒绝连接 (401)');
+    // B's certificate may not speak for an id that is not its own.
+    const impostor = await join_(b, 'dev-a');
+    await until(() => !impostor.client.isConnected);
+    expect(host.clients.filter((x) => x.deviceId === 'dev-a')).toHaveLength(1);
+    await impostor.client.disconnect();
+  });
+
+  it('cuts a revoked device at once and refuses it after', async () => {
+    const live = clients.filter((x) => x.deviceId === 'dev-b' && x.isConnected);
+    expect(live).toHaveLength(1);
+    const hostSide = clients.find((x) => x.deviceId === 'dev-a' && x.isConnected);
+    const offline: LanMessage[] = [];
+    hostSide?.messageStream.listen((m) => m.type === 'deviceOffline' && offline.push(m));
+    a.trust.revoke(b.identity.fingerprint);
+    host.disconnectFingerprint(b.identity.fingerprint);
+    await until(() => !live[0].isConnected && offline.length === 1, 1000);
+    await live[0].disconnect();
+    await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
+  });
+});

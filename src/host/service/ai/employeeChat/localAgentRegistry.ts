@@ -1,0 +1,109 @@
+// The agents of one space's employees that run in this host: the agent database opened once, one
+// agent per employee built from its stored record, concurrent first requests sharing one build.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { keyedInstances } from '../../../../common/agent/keyedInstances';
+import { Logger, describe } from '../../../../common/agent/logger';
+import { PermissionConfig } from '../../../../common/agent/toolPermissionManager';
+import { LlmChatAdapter } from '../../../agent/adapter/llmChatAdapter';
+import { AgentImpl } from '../../../agent/core/agentImpl';
+import { savePermissionConfig } from '../../../agent/core/permissionConfigStore';
+import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
+import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
+import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
+import { LocalAgentProxy } from './localAgentProxy';
+
+const log = Logger.named('DeviceAgentManager');
+
+/** The employee record's own model settings, as the agent takes them; null without a key. */
+export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown> | null {
+  if (!e.apiKey) return null;
+  return { provider: (e.provider ?? 'openai').toLowerCase(), model: e.model ?? '', apiKey: e.apiKey, baseUrl: e.apiBaseUrl ?? '', options: { temperature: 0.7 } };
+}
+
+export class LocalAgentRegistry {
+  private readonly proxies = new Map<string, Promise<LocalAgentProxy>>();
+  private opening: Promise<void> | null = null;
+
+  private constructor(readonly spaceId: string) {}
+
+  private static readonly live = new Set<LocalAgentRegistry>();
+  static readonly getInstance = keyedInstances((spaceId) => {
+    const registry = new LocalAgentRegistry(spaceId);
+    LocalAgentRegistry.live.add(registry);
+    return registry;
+  });
+
+  /** Stops the agents of every space, as the host ends. */
+  static async disposeEverywhere(): Promise<void> {
+    for (const registry of LocalAgentRegistry.live) await registry.disposeAll();
+  }
+
+  /** Opens the space's agent database beside its local one ("db" in its storage folder). */
+  ensureDatabase(): Promise<void> {
+    const manager = DatabaseManager.getInstance(this.spaceId);
+    if (manager.isInitialized) return Promise.resolve();
+    this.opening ??= (async () => {
+      const dir = join(dirname(await SpaceUtil.getDatabasePath(this.spaceId)), 'db');
+      await mkdir(dir, { recursive: true });
+      await manager.initialize(dir);
+    })().finally(() => { this.opening = null; });
+    return this.opening;
+  }
+
+  get employees(): EmployeeManager {
+    return EmployeeManager.getInstance(this.spaceId);
+  }
+
+  async getEmployee(employeeId: string): Promise<AiEmployeeEntity | null> {
+    await this.ensureDatabase();
+    return this.employees.getEmployee(employeeId);
+  }
+
+  proxyOf(employeeId: string): Promise<LocalAgentProxy> | undefined {
+    return this.proxies.get(employeeId);
+  }
+
+  getOrCreate(employeeId: string): Promise<LocalAgentProxy> {
+    let proxy = this.proxies.get(employeeId);
+    if (proxy === undefined) {
+      proxy = this.build(employeeId);
+      this.proxies.set(employeeId, proxy);
+      proxy.catch(() => this.proxies.delete(employeeId));
+    }
+    return proxy;
+  }
+
+  private async build(employeeId: string): Promise<LocalAgentProxy> {
+    const employee = await this.getEmployee(employeeId);
+    if (employee === null) throw new Error(`Employee not found: ${employeeId}`);
+    const store = MessageStoreService.getInstance(this.spaceId);
+    const adapter = new LlmChatAdapter();
+    adapter.configurePersistence(this.spaceId, store);
+    const agent = new AgentImpl(adapter, this.spaceId, employeeId);
+    await agent.initialize();
+    agent.configurePermissions(PermissionConfig.fromJsonString(employee.permissionConfig),
+      (next) => savePermissionConfig(this.spaceId, employeeId, next));
+    if (employee.systemPrompt) agent.setContext({ systemPrompt: employee.systemPrompt });
+    if (employee.projectUuid) {
+      agent.setProject({ projectUuid: employee.projectUuid, projectName: employee.projectName, projectContext: employee.projectContext, workPath: employee.workPath });
+    }
+    const provider = employeeProviderMap(employee);
+    if (provider !== null) await agent.setProvider(provider).catch((error: unknown) => log.warn(`员工模型配置无效: ${describe(error)}`));
+    return new LocalAgentProxy(agent, this.spaceId, store);
+  }
+
+  /** Stops every agent of the space; their stored messages stay. */
+  async disposeAll(): Promise<void> {
+    const all = [...this.proxies.values()];
+    this.proxies.clear();
+    for (const pending of all) {
+      const proxy = await pending.catch(() => null);
+      if (proxy === null) continue;
+      proxy.dispose();
+      await proxy.agent.dispose();
+    }
+  }
+}

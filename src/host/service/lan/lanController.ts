@@ -1,0 +1,128 @@
+// What the pairing screens and the start-up do with the LAN: run this device's host, hand out codes,
+// join another host, and remove paired devices. The space id is this device's id on the LAN.
+import { hostname } from 'node:os';
+import type { LanJoinState, LanPairingCode, LanState } from '../../../common/service/lanDeviceService';
+import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import { DeviceClient } from '../../agent/device/deviceClient';
+import { lanSecurity } from '../../agent/lan/lanSecurity';
+import { readPairingInput } from '../../agent/lan/pairingCode';
+import { startPairing } from '../../agent/lan/pairingClient';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { LanConfigService, hostAddress } from './lanConfigService';
+import { LanSyncService } from './lanSyncService';
+
+const idleJoin: LanJoinState = { phase: 'idle', sas: null, message: null, hostName: null };
+const log = (text: string) => console.log(`[LanController] ${text}`);
+
+export class LanController {
+  static readonly instance = new LanController();
+  private readonly settings = new LanConfigService();
+  private readonly joins = new Map<string, LanJoinState>();
+
+  private get host(): LanHostServiceImpl {
+    return LanHostServiceImpl.instance;
+  }
+
+  async state(spaceId: string): Promise<LanState> {
+    const { identity, trust } = await lanSecurity();
+    const client = DeviceClient.getInstance(spaceId);
+    const online = new Set([...client.onlineDevices.map((d) => d.id), ...this.host.clients.flatMap((c) => (c.deviceId ? [c.deviceId] : []))]);
+    const pending = this.host.pendingPairing;
+    return {
+      hostRunning: this.host.isRunning, hostAddress: this.host.isRunning ? this.host.hostIp : hostAddress(), hostPort: this.host.hostPort,
+      fingerprint: identity.fingerprint,
+      pending: pending ? { name: pending.name, deviceIds: pending.deviceIds, sas: pending.sas } : null,
+      connection: client.connectionState, kicked: client.isKicked,
+      join: this.joins.get(spaceId) ?? idleJoin,
+      devices: trust.list().filter((d) => d.revokedAt === null).map((d) => ({
+        fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
+      })),
+    };
+  }
+
+  /** Starts the host on the configured address, keeps it enabled, and joins it from this space. */
+  async startHost(spaceId: string | null, port: number): Promise<void> {
+    const security = await lanSecurity();
+    const stored = this.settings.loadHostConfig();
+    await this.host.start({
+      address: hostAddress(), port, storageDir: stored?.storageDir,
+      security: { identity: security.identity, trust: security.trust, ownDeviceIds: () => SpaceConfigServiceImpl.instance.listSpaceIdsSync() },
+    });
+    this.settings.saveHostConfig(true, port, stored?.storageDir ?? null);
+    log(`host started on ${this.host.hostIp}:${this.host.hostPort}`);
+    if (spaceId) await this.joinOwnHost(spaceId);
+  }
+
+  async stopHost(): Promise<void> {
+    const stored = this.settings.loadHostConfig();
+    await this.host.stop();
+    this.settings.saveHostConfig(false, stored?.port ?? this.host.hostPort, stored?.storageDir ?? null);
+  }
+
+  issueCode(): LanPairingCode {
+    const { code, link, host, port, expiresAt } = this.host.issuePairingCode();
+    return { code, link, host, port, expiresAt };
+  }
+
+  cancelCode(): void {
+    this.host.cancelPairingCode();
+  }
+
+  confirm(): void {
+    const paired = this.host.confirmPairing();
+    if (!paired) throw Object.assign(new Error('没有待确认的配对'), { name: 'StateError' });
+  }
+
+  reject(): void {
+    this.host.rejectPairing();
+  }
+
+  /** Starts pairing with another host; the short string comes back at once, the outcome later. */
+  async join(spaceId: string, input: string, host: string, port: number): Promise<LanJoinState> {
+    const target = readPairingInput(input, host.trim(), port);
+    if (!target) throw Object.assign(new Error('请输入 26 位配对码和主机地址，或粘贴完整的配对链接'), { name: 'ArgumentError' });
+    const security = await lanSecurity();
+    const deviceIds = SpaceConfigServiceImpl.instance.listSpaceIdsSync();
+    const attempt = await startPairing(target, security.identity, deviceIds, hostname());
+    const waiting: LanJoinState = { phase: 'waiting', sas: attempt.sas, message: '请核对两台设备上的数字，并在主机上确认', hostName: null };
+    this.joins.set(spaceId, waiting);
+    attempt.result.then(async (paired) => {
+      security.trust.trust({ ...paired, pairedAt: Date.now() });
+      security.trust.setGroupId(paired.groupId);
+      this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: target.host, port: target.port, topic: null });
+      this.joins.set(spaceId, { ...waiting, phase: 'paired', message: `已与 ${paired.name} 配对`, hostName: paired.name });
+      await this.connect(spaceId, target.host, target.port);
+    }, (error: unknown) => {
+      this.joins.set(spaceId, { ...waiting, phase: 'failed', message: error instanceof Error ? error.message : String(error) });
+    });
+    return waiting;
+  }
+
+  /** "移除设备": the row is revoked, the device's links cut at once; our own link goes when it was our host. */
+  async remove(spaceId: string, fingerprint: string): Promise<void> {
+    const { trust } = await lanSecurity();
+    const device = trust.trusted(fingerprint);
+    if (!device || !trust.revoke(fingerprint)) throw Object.assign(new Error('设备不存在或已移除'), { name: 'StateError' });
+    this.host.disconnectFingerprint(fingerprint);
+    const client = DeviceClient.getInstance(spaceId);
+    if (!this.host.isRunning && client.isConnected) await client.disconnect();
+  }
+
+  private async joinOwnHost(spaceId: string): Promise<void> {
+    const address = this.host.hostIp ?? '127.0.0.1';
+    this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port: this.host.hostPort, topic: null });
+    await this.connect(spaceId, address, this.host.hostPort);
+  }
+
+  async connect(spaceId: string, address: string, port: number): Promise<void> {
+    const client = DeviceClient.getInstance(spaceId);
+    if (!client.isInitialized) {
+      const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
+      client.initialize({ storagePath: space?.storagePath ?? '', host: address, port, topic: null });
+    }
+    client.updateConnection(address, port);
+    if (client.isConnected) await client.disconnect();
+    await client.connect();
+    LanSyncService.subscribe(spaceId);
+  }
+}

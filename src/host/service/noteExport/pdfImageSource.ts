@@ -1,0 +1,67 @@
+// Pictures of a document for its PDF: by asset id from the space's store, or a data URI; a path only
+// inside the space's asset folder; remote addresses are not fetched. Bytes other than PNG and JPEG are
+// turned into PNG (the first frame of an animation); what cannot be read gives none.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
+import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
+import { isAssetUuid } from '../file/assetNames';
+import { findSpaceAsset, realFileInside } from '../file/spaceAssetFile';
+import { ZelkWebAssetsFileManager } from '../file/zelkWebAssetsFileManager';
+import type { PdfImages } from './richTextPdfDocument';
+
+type PdfImage = { bytes: Buffer; type: 'png' | 'jpeg' };
+
+const isPng = (b: Buffer) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47;
+const isJpeg = (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+const isRemote = (s: string) => /^https?:/i.test(s.trim());
+
+export function dataUriBytes(source: string): Buffer | null {
+  const t = source.trimStart();
+  if (!t.toLowerCase().startsWith('data:image/')) return null;
+  const comma = t.indexOf(',');
+  if (comma < 0 || !t.slice(0, comma).toLowerCase().includes(';base64')) return null;
+  const bytes = Buffer.from(t.slice(comma + 1), 'base64');
+  return bytes.length > 0 ? bytes : null;
+}
+
+export async function pdfReadyImage(bytes: Buffer): Promise<PdfImage | null> {
+  if (isPng(bytes)) return { bytes, type: 'png' };
+  if (isJpeg(bytes)) return { bytes, type: 'jpeg' };
+  try {
+    return { bytes: await sharp(bytes, { animated: false, limitInputPixels: 100_000_000 }).png().toBuffer(), type: 'png' };
+  } catch {
+    return null;
+  }
+}
+
+async function sourceBytes(spaceId: string, block: ImageBlockNode): Promise<Buffer | null> {
+  if (isAssetUuid(block.assetId)) {
+    const asset = await findSpaceAsset(spaceId, block.assetId);
+    return asset ? readFile(asset.path) : null;
+  }
+  const source = [block.file, block.assetId].find((s) => s.trim()) ?? '';
+  if (!source.trim() || isRemote(source)) return null;
+  const data = dataUriBytes(source);
+  if (data || source.trimStart().toLowerCase().startsWith('data:')) return data;
+  let path: string;
+  try {
+    path = source.startsWith('file:') ? fileURLToPath(source) : source;
+  } catch {
+    return null;
+  }
+  const file = await realFileInside(path, await ZelkWebAssetsFileManager.getInstance(spaceId).getAssetsDir());
+  return file ? readFile(file.path) : null;
+}
+
+export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[]): Promise<PdfImages> {
+  const images = new Map<string, PdfImage>();
+  for (const block of blocks) {
+    if (!(block instanceof ImageBlockNode)) continue;
+    const bytes = await sourceBytes(spaceId, block).catch(() => null);
+    const image = bytes ? await pdfReadyImage(bytes) : null;
+    if (image) images.set(block.id, image);
+  }
+  return images;
+}

@@ -1,0 +1,181 @@
+// The editor's block chrome: the floating table and object toolbars over the block holding the selection, the
+// formula editor popup, and the image description and preview dialogs, with the handlers renderers call.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { performObjectBlockAction, resizeMediaBlock, type ObjectBlockActionHost } from '../../../common/richtext/controller/objectBlockActions';
+import { performTableToolbarAction, resizeTableColumn, tableToolbarRangeForSelection } from '../../../common/richtext/controller/tableToolbarActions';
+import { deleteBlockAt } from '../../../common/richtext/controller/objectBlockActions';
+import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
+import { BlockEmbedNode } from '../../../common/richtext/core/model/blockEmbedNode';
+import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
+import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNode';
+import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
+import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
+import { imageLabel } from './blocks/ImageBlockView';
+import type { EditorBlockChrome, FormulaEditTarget } from './editorViewScope';
+import type { EditorViewModel } from './editorViewModel';
+import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
+import { FormulaEditPopup } from './menus/FormulaEditPopup';
+import { placeFormulaPopup } from './menus/formulaPopupPlacement';
+import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
+import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
+import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';
+import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
+import './menus/blockChrome.css';
+import { selectionTouchesObject } from './ObjectSurface';
+
+/** A media action chosen in the editor, handed to the host and not awaited. */
+export interface MediaResourceActionIntent {
+  readonly action: MediaResourceAction;
+  readonly mediaType: 'image' | 'video';
+  readonly blockId: string;
+  readonly assetId: string;
+}
+
+export interface BlockChromeOptions {
+  readonly controller: ZelkRichTextController;
+  readonly view: EditorViewModel;
+  readonly root: () => HTMLElement | null;
+  readonly readOnly: boolean;
+  readonly assetUrl: (assetId: string) => string | null;
+  readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
+}
+
+function copyToClipboard(text: string): void {
+  void navigator.clipboard?.writeText(text).catch(() => undefined);
+}
+
+/** The object block whose toolbar shows: a caret on it or a selection lying within it. */
+function selectedObjectIndex(controller: ZelkRichTextController, selection: DocumentSelection | null): number | null {
+  if (!selection) return null;
+  const i = selection.extent.blockIndex;
+  const b = controller.document.blockAt(i);
+  if (!b || selection.start.blockIndex !== selection.end.blockIndex || !selection.extent.path.isBlockObject) return null;
+  if (!(b instanceof ImageBlockNode || b instanceof VideoBlockNode || b instanceof BlockEmbedNode)) return null;
+  return selectionTouchesObject(selection, b.id, i) ? i : null;
+}
+
+function rowContentWidth(view: EditorViewModel, index: number): number | null {
+  const row = view.content?.querySelector<HTMLElement>(`.zelk-rt-block[data-index="${index}"]`);
+  if (!row) return null;
+  const cs = getComputedStyle(row);
+  const w = row.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+  return Number.isFinite(w) && w > 0 ? w : null;
+}
+
+export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChrome; layer: ReactNode } {
+  const { controller, view } = o;
+  const [formula, setFormula] = useState<FormulaEditTarget | null>(null);
+  const [description, setDescription] = useState<{ index: number; block: ImageBlockNode } | null>(null);
+  const [preview, setPreview] = useState<ImageBlockNode | null>(null);
+  const options = useRef(o);
+  options.current = o;
+
+  const host = useMemo<ObjectBlockActionHost>(() => ({
+    controller, copyText: copyToClipboard, availableMediaWidth: (i) => rowContentWidth(view, i),
+  }), [controller, view]);
+
+  const chrome = useMemo<EditorBlockChrome>(() => {
+    const editable = () => !options.current.readOnly && controller.canEdit;
+    return {
+      objectAction: (intent) => performObjectBlockAction(host, intent),
+      tableAction: (intent) => { if (editable()) performTableToolbarAction(controller, intent, (i) => deleteBlockAt(controller, i)); },
+      resizeMedia: (index, width) => { if (editable()) resizeMediaBlock(host, index, width); },
+      resizeTableColumn: (index, column, width) => { if (editable()) resizeTableColumn(controller, index, column, width); },
+      editImageDescription: (index, blockId) => {
+        const b = controller.document.blockAt(index);
+        if (editable() && b instanceof ImageBlockNode && b.id === blockId) setDescription({ index, block: b });
+      },
+      previewImage: (block) => setPreview(block),
+      openFormula: (target) => { if (!options.current.readOnly) setFormula(target); },
+    };
+  }, [controller, host]);
+
+  const root = o.root();
+  const selection = controller.selection;
+  const doc = controller.document;
+  const anchorOf = (blockId: string) => () =>
+    view.content?.querySelector<HTMLElement>(`.zelk-rt-block[data-block-id="${CSS.escape(blockId)}"] [data-toolbar-anchor]`) ?? null;
+
+  let toolbar: ReactNode = null;
+  const range = o.readOnly ? null : tableToolbarRangeForSelection(controller);
+  const table = range ? doc.blockAt(range.blockIndex) : null;
+  if (range && table instanceof TableBlockNode) {
+    toolbar = (
+      <FloatingBlockToolbar key={`table-${table.id}`} root={root} scroller={view.scroller} anchor={anchorOf(table.id)} gap={4} minWidth={304}
+        testId="table-floating-toolbar" label="表格工具栏">
+        <TableFloatingToolbar table={table} blockIndex={range.blockIndex} range={range} onAction={chrome.tableAction} />
+      </FloatingBlockToolbar>
+    );
+  }
+  const objectIndex = toolbar ? null : selectedObjectIndex(controller, selection);
+  const object = objectIndex !== null ? doc.blockAt(objectIndex)! : null;
+  if (object && objectIndex !== null && !formula) {
+    const editable = !o.readOnly && controller.canEdit;
+    const kind = object instanceof ImageBlockNode ? 'image' : object instanceof VideoBlockNode ? 'video' : 'embed';
+    const mediaAction = o.onMediaAction;
+    const onMediaAction = mediaAction && (object instanceof ImageBlockNode || object instanceof VideoBlockNode)
+      ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId })
+      : undefined;
+    const src = object instanceof ImageBlockNode && object.assetId ? o.assetUrl(object.assetId) : null;
+    toolbar = (
+      <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6} minWidth={80}
+        testId="object-block-toolbar" label="块工具栏">
+        <ObjectBlockToolbar blockIndex={objectIndex} blockCount={doc.blocks.length} editable={editable} kind={kind}
+          alignment={object.attrs.alignment ?? null} onAction={chrome.objectAction} onMediaAction={onMediaAction}
+          onEditDescription={editable && object instanceof ImageBlockNode ? () => chrome.editImageDescription(objectIndex, object.id) : undefined}
+          onPreview={object instanceof ImageBlockNode && src ? () => chrome.previewImage(object) : undefined} />
+      </FloatingBlockToolbar>
+    );
+  }
+
+  const closeFormula = () => {
+    setFormula(null);
+    controller.requestFocus();
+  };
+  const formulaPopup = formula && root ? (() => {
+    const r = root.getBoundingClientRect();
+    const keyboard = window.visualViewport ? Math.max(0, window.innerHeight - window.visualViewport.height) : 0;
+    const place = placeFormulaPopup({
+      anchor: { left: formula.anchor.left - r.left, top: formula.anchor.top - r.top, width: formula.anchor.width, height: formula.anchor.height },
+      width: r.width, height: r.height, visibleHeight: keyboard > 0 ? window.innerHeight - keyboard - r.top : r.height,
+    });
+    return (
+      <>
+        <div className="zelk-rt-tap-catcher" onPointerDown={(e) => { e.stopPropagation(); closeFormula(); }} />
+        <div className="zelk-rt-formula-popup-box" style={{ left: place.left, top: place.top, width: place.width }}>
+          <FormulaEditPopup key={`${formula.blockId ?? ''}${formula.position?.offset ?? ''}`} initial={formula.source} onClose={closeFormula}
+            onApply={(text) => {
+              const t = text.trim();
+              if (t !== '') {
+                if (formula.position) controller.updateInlineFormula(formula.position, t);
+                else if (formula.blockId) controller.updateBlockFormula(formula.blockId, t);
+              }
+              closeFormula();
+            }} />
+        </div>
+      </>
+    );
+  })() : null;
+
+  const finishDescription = (result: { caption: string; altText: string } | null) => {
+    const target = description;
+    setDescription(null);
+    if (!result || !target) return;
+    const b = controller.document.blockAt(target.index);
+    // the document may have changed while the dialog was open
+    if (options.current.readOnly || !controller.canEdit || !(b instanceof ImageBlockNode) || b.id !== target.block.id) return;
+    if (b.caption === result.caption && b.altText === result.altText) return;
+    controller.updateImageBlock(target.index, { caption: result.caption, altText: result.altText });
+  };
+  const previewSrc = preview?.assetId ? o.assetUrl(preview.assetId) : null;
+
+  const layer = (
+    <>
+      {toolbar}
+      {formulaPopup}
+      {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
+      {preview && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
+    </>
+  );
+  return { chrome, layer };
+}

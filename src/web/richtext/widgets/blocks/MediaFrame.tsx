@@ -1,0 +1,85 @@
+// The frame of an image or video: selected as an object, aligned by the block's alignment, stroked while
+// selected, and resized by its side handles. A drag previews its width here and commits one size when released.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { clampToMetrics, heightToMetrics, type MediaDisplayMetrics } from '../../../../common/richtext/controller/mediaDisplayMetrics';
+import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { useEditorViewScope } from '../editorViewScope';
+import { ObjectSurface, useObjectSelected } from '../ObjectSurface';
+
+/** The width of the row a media frame may fill, followed as the row resizes. */
+export function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth || null);
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(() => setWidth(el.clientWidth || null));
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+interface Drag { edge: 'left' | 'right'; startX: number; startWidth: number; width: number }
+
+export interface MediaFrameProps {
+  readonly block: BlockNode;
+  readonly index: number;
+  readonly metrics: MediaDisplayMetrics;
+  readonly image: boolean;
+  readonly rowRef: React.RefObject<HTMLDivElement | null>;
+  readonly onPreview?: () => void;
+  readonly label: string;
+  readonly children: ReactNode;
+  readonly caption?: ReactNode;
+}
+
+const justify: Record<string, string> = { left: 'flex-start', right: 'flex-end' };
+
+export function MediaFrame({ block, index, metrics, image, rowRef, onPreview, label, children, caption }: MediaFrameProps): ReactNode {
+  const { readOnly, chrome } = useEditorViewScope();
+  const selected = useObjectSelected(block.id, index);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const width = drag?.width ?? metrics.width;
+  const height = heightToMetrics(metrics, width, image);
+  const begin = (edge: Drag['edge']) => (e: React.PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    setDrag({ edge, startX: e.clientX, startWidth: metrics.width, width: metrics.width });
+  };
+  const move = (e: React.PointerEvent) => {
+    if (!drag) return;
+    const dx = e.clientX - drag.startX;
+    const next = clampToMetrics(metrics, drag.startWidth + (drag.edge === 'right' ? dx : -dx));
+    if (Math.abs(next - drag.width) >= 0.5) setDrag({ ...drag, width: next });
+  };
+  const end = (e: React.PointerEvent) => {
+    e.stopPropagation();
+    if (!drag) return;
+    setDrag(null);
+    if (Math.abs(drag.width - drag.startWidth) >= 0.5) chrome.resizeMedia(index, drag.width);
+  };
+  const handle = (edge: Drag['edge']) => (
+    <span className={`zelk-rt-media-resize zelk-rt-media-resize-${edge}`} data-testid={`media-resize-${edge}`} role="slider"
+      aria-label={edge === 'left' ? '调整左边缘' : '调整右边缘'} aria-valuenow={Math.round(width)}
+      onPointerDown={begin(edge)} onPointerMove={move} onPointerUp={end} onPointerCancel={() => setDrag(null)} />
+  );
+  return (
+    <div ref={rowRef} className="zelk-rt-media-row" style={{ justifyContent: justify[block.attrs.alignment ?? ''] ?? 'center' }}>
+      <div className="zelk-rt-media-column" style={{ width, maxWidth: metrics.maxWidth }}>
+        <ObjectSurface blockId={block.id} blockIndex={index} showStroke={false} onPreview={onPreview}>
+          <div className={`zelk-rt-media-frame${selected ? ' zelk-rt-media-selected' : ''}`} data-toolbar-anchor="" role={image ? 'img' : 'group'} aria-label={label}
+            style={{ height }}>
+            {children}
+            {selected && !readOnly && handle('left')}
+            {selected && !readOnly && handle('right')}
+          </div>
+        </ObjectSurface>
+        {caption}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+// The formatting card that floats over a text selection on desktop: shown for a range in block or code text
+// (never over a caret, a table cell range or an object), re-placed on every change and scroll, once per frame.
+import { useRef, type ReactNode } from 'react';
+import type { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
+import type { EditorViewModel } from '../editorViewModel';
+import { placeSelectionToolbar } from './selectionToolbarPlacement';
+import { useFramePlacement } from './useFramePlacement';
+
+export function supportsSelectionToolbar(s: DocumentSelection | null): boolean {
+  if (!s || s.isCollapsed) return false;
+  const inText = (p: DocumentSelection['start']) => p.path.isBlockText || p.path.isBlockCode;
+  return inText(s.start) && inText(s.end);
+}
+
+export function DesktopSelectionToolbar({ view, root, children }: { view: EditorViewModel; root: HTMLElement | null; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const measured = useRef<number | null>(null);
+  useFramePlacement(box, root, view.scroller, (el, r0, again) => {
+    const s = view.controller.selection;
+    const a = s ? view.geometry.caretBox(s.start) : null;
+    const b = s ? view.geometry.caretBox(s.end) : null;
+    const r = r0.getBoundingClientRect();
+    const p = a && b ? placeSelectionToolbar({ startX: a.left - r.left, startTop: a.top - r.top, endX: b.left - r.left, endBottom: b.top + b.height - r.top,
+      width: r.width, height: r.height, measuredHeight: measured.current }) : null;
+    if (!p) {
+      el.style.visibility = 'hidden';
+      // the selected blocks may not be laid out yet
+      if (s && (!a || !b)) again();
+      return;
+    }
+    el.style.cssText = `left:${p.left}px;top:${p.top}px;width:${p.width}px`;
+    const h = el.offsetHeight;
+    if (measured.current === null || Math.abs(measured.current - h) >= 0.5) {
+      measured.current = h;
+      again();
+    }
+  });
+  return (
+    <div ref={box} className="zelk-rt-selection-toolbar" data-testid="desktop-selection-toolbar" style={{ visibility: 'hidden' }}
+      onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
+      {children}
+    </div>
+  );
+}

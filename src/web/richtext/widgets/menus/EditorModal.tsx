@@ -1,0 +1,34 @@
+// A modal panel over the page for the editor's own dialogs: a press outside or Escape closes it, keys inside
+// never reach the editor, and focus returns to where it was when it closes.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+export interface EditorModalProps {
+  readonly label: string;
+  readonly onClose: () => void;
+  readonly className?: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+export function EditorModal({ label, onClose, className, testId, children }: EditorModalProps): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const p = panel.current;
+    if (p && !p.contains(document.activeElement)) (p.querySelector<HTMLElement>('[autofocus], input, textarea') ?? p).focus();
+    return () => before?.focus({ preventScroll: true });
+  }, []);
+  return createPortal(
+    <div className="zelk-rt-modal-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) onClose(); }}>
+      <div ref={panel} tabIndex={-1} role="dialog" aria-modal aria-label={label} className={`zelk-rt-modal${className ? ` ${className}` : ''}`} data-testid={testId}
+        onKeyDown={(e) => {
+          e.stopPropagation();
+          if (e.key === 'Escape') onClose();
+        }}>
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}

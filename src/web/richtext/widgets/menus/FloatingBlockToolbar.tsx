@@ -1,0 +1,59 @@
+// A toolbar floating over one block in the editor's chrome layer. It follows the block through scrolling, resizes
+// and relayouts, once per frame, and hides while the block's row is not built or is outside the visible band.
+import { useRef, type ReactNode } from 'react';
+import { placeBlockToolbar } from './blockToolbarPlacement';
+import { useFramePlacement } from './useFramePlacement';
+
+export interface FloatingBlockToolbarProps {
+  /** The editor's root: the coordinate space of the chrome layer. */
+  readonly root: HTMLElement | null;
+  readonly scroller: HTMLElement | null;
+  /** The block's current element, looked up afresh each frame since the virtual list may rebuild it. */
+  readonly anchor: () => HTMLElement | null;
+  readonly gap: number;
+  readonly minWidth: number;
+  readonly testId: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+/** Keeps a press on chrome from moving the caret or starting a selection in the text under it. */
+const absorb = (e: React.PointerEvent) => e.stopPropagation();
+
+export function FloatingBlockToolbar(props: FloatingBlockToolbarProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const { root, scroller, anchor, gap, minWidth } = props;
+  useFramePlacement(box, root, scroller, (el, r0, again) => {
+    const a = anchor();
+    if (!a) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    const r = r0.getBoundingClientRect();
+    const band = (scroller ?? r0).getBoundingClientRect();
+    const ar = a.getBoundingClientRect();
+    const p = placeBlockToolbar({
+      anchor: { left: ar.left - r.left, top: ar.top - r.top, width: ar.width, height: ar.height },
+      bandTop: band.top - r.top, bandBottom: band.bottom - r.top, overlayWidth: r.width, measured: size.current, minWidth, gap,
+    });
+    if (!p) {
+      el.style.visibility = 'hidden';
+      return;
+    }
+    el.style.cssText = `left:${p.left}px;top:${p.top}px;min-width:${p.minWidth}px;max-width:${p.maxWidth}px`;
+    const m = size.current;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    if (!m || Math.abs(m.width - w) >= 0.5 || Math.abs(m.height - h) >= 0.5) {
+      size.current = { width: w, height: h };
+      again();
+    }
+  }, () => [anchor()]);
+  return (
+    <div ref={box} className="zelk-rt-floating-toolbar" role="toolbar" aria-label={props.label} data-testid={props.testId}
+      style={{ visibility: 'hidden' }} onPointerDown={absorb} onMouseDown={(e) => e.preventDefault()} onContextMenu={(e) => e.stopPropagation()}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+// Asks for a link address: a centred dialog on desktop, a bottom sheet above the keyboard on phones. The result
+// is null (cancelled), "" (remove the link) or the trimmed text; it is stored as typed and opened only for web and mail addresses.
+import { useEffect, useState, type ReactNode } from 'react';
+import { EditorModal } from './EditorModal';
+
+export interface LinkEditDialogProps {
+  readonly initial: string;
+  readonly canRemove: boolean;
+  /** A bottom sheet instead of a dialog: the phone form. */
+  readonly sheet: boolean;
+  readonly onDone: (result: string | null) => void;
+}
+
+/** How far the on-screen keyboard covers the page, so the sheet can ride above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export function LinkEditDialog({ initial, canRemove, sheet, onDone }: LinkEditDialogProps): ReactNode {
+  const [text, setText] = useState(initial);
+  const inset = useKeyboardInset();
+  const apply = () => onDone(text.trim());
+  return (
+    <EditorModal label="链接地址" onClose={() => onDone(null)} className={sheet ? 'zelk-rt-sheet zelk-rt-link-sheet' : 'zelk-rt-link-dialog'}
+      testId={sheet ? 'zelk-link-edit-sheet' : 'zelk-link-edit-dialog'}>
+      <div style={sheet ? { paddingBottom: inset } : undefined}>
+        {sheet && <div className="zelk-rt-sheet-handle" aria-hidden />}
+        <h2 className="zelk-rt-modal-title">链接地址</h2>
+        <label className="zelk-rt-field">
+          <span>链接地址</span>
+          <input autoFocus type="url" inputMode="url" enterKeyHint="done" placeholder="https://example.com" value={text} spellCheck={false}
+            data-testid="link-input" onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') apply(); }} />
+        </label>
+        <div className="zelk-rt-modal-actions">
+          {canRemove && <button type="button" className="zelk-rt-danger" data-testid="link-remove" onClick={() => onDone('')}>移除</button>}
+          <button type="button" onClick={() => onDone(null)}>取消</button>
+          <button type="button" className="zelk-rt-primary" data-testid="link-apply" onClick={apply}>应用</button>
+        </div>
+      </div>
+    </EditorModal>
+  );
+}

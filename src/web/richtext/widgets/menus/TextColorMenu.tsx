@@ -1,0 +1,64 @@
+// The desktop toolbar's text colour button: twelve preset swatches, a row that clears the colour and a row that
+// opens the typed-colour dialog. Entries act after the menu has closed, so the click never moves the selection.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Check, Eraser, Palette, Type } from 'lucide-react';
+import type { ToolbarController } from '../../../../common/richtext/controller/toolbarController';
+import { argbToCss } from '../InlineContent';
+import { useCloseOnOutsidePress } from './BlockMenuButton';
+import { HexColorDialog } from './HexColorDialog';
+import { checkColorOn, hexColor, isCustomTextColorActive, textColorPresets, textColorTexts, type TextColorState } from './textColorRules';
+
+export function TextColorMenu({ bar, state }: { bar: ToolbarController; state: TextColorState }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  useCloseOnOutsidePress(open, box, useCallback(() => setOpen(false), []));
+  const texts = textColorTexts(state);
+  const shown = state.color !== null && !state.mixed ? state.color : null;
+  const closeAndRun = (action: () => void) => {
+    setOpen(false);
+    requestAnimationFrame(action);
+  };
+  const custom = isCustomTextColorActive(state);
+  return (
+    <span ref={box} className="zelk-rt-blockmenu" onKeyDown={(e) => { e.stopPropagation(); if (e.key === 'Escape') setOpen(false); }}>
+      <button type="button" className={`zelk-rt-tool${state.color !== null || state.mixed ? ' zelk-rt-tool-active' : ''}`} title={texts.tooltip}
+        aria-label={texts.tooltip} aria-haspopup="menu" aria-expanded={open} data-testid="toolbar-text-color" onMouseDown={(e) => e.preventDefault()}
+        onClick={() => setOpen(!open)}>
+        <Type size={19} color={state.canEdit && shown !== null ? argbToCss(shown) : 'currentColor'} />
+      </button>
+      {open && (
+        <div role="menu" className="zelk-rt-menu zelk-rt-blockmenu-list zelk-rt-color-menu" onMouseDown={(e) => e.preventDefault()}>
+          <div className="zelk-rt-swatches">
+            {textColorPresets.map((p) => {
+              const selected = !state.mixed && state.color === p.value;
+              return (
+                <button key={p.value} type="button" role="menuitemradio" aria-checked={selected} className={`zelk-rt-swatch${selected ? ' zelk-rt-swatch-selected' : ''}`}
+                  title={`${p.label} #${hexColor(p.value)}`} aria-label={p.label} disabled={!state.canEdit}
+                  onClick={() => closeAndRun(() => bar.setTextColorValue(p.value))}>
+                  <span className="zelk-rt-swatch-chip" style={{ background: argbToCss(p.value) }}>
+                    {selected && <Check size={14} color={checkColorOn(p.value)} />}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+          <div className="zelk-rt-menu-divider" />
+          <button type="button" role="menuitem" className="zelk-rt-menu-item zelk-rt-color-row" title={texts.clear} disabled={!state.canEdit}
+            onClick={() => closeAndRun(() => bar.clearTextColor())}>
+            <Eraser size={19} color={shown !== null ? argbToCss(shown) : 'currentColor'} /><span className="zelk-rt-menu-label">{texts.clear}</span>
+          </button>
+          <div className="zelk-rt-menu-divider" />
+          <button type="button" role="menuitem" className={`zelk-rt-menu-item zelk-rt-color-row${custom ? ' zelk-rt-menu-item-active' : ''}`}
+            title={texts.customTooltip} disabled={!state.canEdit} data-testid="text-color-custom" onClick={() => closeAndRun(() => setDialog(true))}>
+            {custom && state.color !== null ? <span className="zelk-rt-swatch-chip zelk-rt-swatch-small" style={{ background: argbToCss(state.color) }} /> : <Palette size={19} />}
+            <span className="zelk-rt-menu-label">{texts.customLabel}</span>
+            {custom && <Check size={18} />}
+          </button>
+        </div>
+      )}
+      {dialog && <HexColorDialog title="自定义文字颜色" initial={state.color} cancelLabel="Cancel" applyLabel="Apply"
+        onDone={(v) => { setDialog(false); if (v !== null) bar.setTextColorValue(v); }} />}
+    </span>
+  );
+}

@@ -1,0 +1,208 @@
+// The browser's side of an employee's agent proxy: calls go to the host, and the state, pending
+// questions, running tool calls and provider settings are kept from the host's events for the
+// synchronous reads a chat window makes.
+import { AgentEvent, AgentStateSnapshot } from '../../../../common/agent/agentRecords';
+import { AgentConfirmRequest, AgentPermissionRequest } from '../../../../common/agent/permissionRequests';
+import type { PermissionApprovalScope, PermissionDecision } from '../../../../common/agent/toolPermissionManager';
+import { AgentMessage } from '../../../../common/ai/agentMessage';
+import { EmployeeChatEvents, type EmployeeChatService } from '../../../../common/service/employeeChatService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { EventStream, type Unsubscribe } from '../../../../common/util/eventStream';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+
+type JsonMap = Record<string, unknown>;
+
+export interface TokenUsageRecord { promptTokens: number; completionTokens: number; totalTokens: number; reasoningTokens: number }
+
+export const emptyTokenUsage = (): TokenUsageRecord => ({ promptTokens: 0, completionTokens: 0, totalTokens: 0, reasoningTokens: 0 });
+
+export function tokenUsageFromMap(map: JsonMap): TokenUsageRecord {
+  const count = (key: string): number => {
+    const v = map[key];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number') throw new TypeError(`${key} 必须是数字`);
+    return Math.trunc(v);
+  };
+  return { promptTokens: count('promptTokens'), completionTokens: count('completionTokens'), totalTokens: count('totalTokens'), reasoningTokens: count('reasoningTokens') };
+}
+
+export const isTokenUsageEmpty = (u: TokenUsageRecord): boolean =>
+  u.promptTokens === 0 && u.completionTokens === 0 && u.totalTokens === 0 && u.reasoningTokens === 0;
+
+const payloadOf = (payload: unknown): JsonMap => (payload !== null && typeof payload === 'object' ? payload as JsonMap : {});
+
+export class ChatAgentProxy {
+  readonly onStateChanged = new EventStream<AgentStateSnapshot>();
+  readonly onMessagesChanged = new EventStream<void>();
+  private snapshot: AgentStateSnapshot | null = null;
+  private pendingPermission: AgentPermissionRequest | null = null;
+  private pendingConfirm: AgentConfirmRequest | null = null;
+  private callingToolIds: string[] = [];
+  private providerConfig: JsonMap | null = null;
+  private readonly unsubscribes: Unsubscribe[];
+  private _disposed = false;
+
+  constructor(
+    private readonly service: Remote<EmployeeChatService>, client: BridgeClient, private readonly spaceId: string,
+    readonly employeeId: string, readonly deviceId: string, readonly isLocal: boolean,
+  ) {
+    const mine = (space: string | null, payload: unknown): JsonMap | null => {
+      const p = payloadOf(payload);
+      return space === this.spaceId && p.employeeId === this.employeeId ? p : null;
+    };
+    this.unsubscribes = [
+      client.onEvent(EmployeeChatEvents.stateChanged, (e) => {
+        const p = mine(e.space, e.payload);
+        if (p === null) return;
+        this.snapshot = AgentStateSnapshot.fromMap(payloadOf(p.snapshot));
+        this.onStateChanged.emit(this.snapshot);
+      }),
+      client.onEvent(EmployeeChatEvents.messagesChanged, (e) => { if (mine(e.space, e.payload) !== null) this.onMessagesChanged.emit(); }),
+      client.onEvent(EmployeeChatEvents.agentEvent, (e) => {
+        const p = mine(e.space, e.payload);
+        if (p !== null) this.follow(AgentEvent.fromMap(payloadOf(p.event)));
+      }),
+    ];
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  private follow(event: AgentEvent): void {
+    const d = event.data;
+    switch (event.type) {
+      case 'toolPermissionRequest': this.pendingPermission = AgentPermissionRequest.fromMap(d); break;
+      case 'toolPermissionResponse': if (this.pendingPermission?.requestId === d.requestId) this.pendingPermission = null; break;
+      case 'confirmRequest': this.pendingConfirm = AgentConfirmRequest.fromMap(d); break;
+      case 'confirmResponse': if (this.pendingConfirm?.requestId === d.requestId) this.pendingConfirm = null; break;
+      case 'toolCallStart':
+        if (typeof d.toolCallId === 'string' && !this.callingToolIds.includes(d.toolCallId)) this.callingToolIds.push(d.toolCallId);
+        break;
+      case 'toolCallResult': this.callingToolIds = this.callingToolIds.filter((id) => id !== d.toolCallId); break;
+      case 'configChanged':
+        if (d.configType === 'provider' && d.providerConfig !== null && typeof d.providerConfig === 'object') this.providerConfig = d.providerConfig as JsonMap;
+        break;
+      case 'sessionCleared':
+        this.pendingPermission = null;
+        this.pendingConfirm = null;
+        break;
+      default:
+    }
+  }
+
+  async getMessages(): Promise<AgentMessage[]> {
+    return (await this.service.getMessages(this.employeeId)).map((m) => AgentMessage.fromMap(m));
+  }
+
+  async getMessagesForceRefresh(): Promise<AgentMessage[]> {
+    return (await this.service.getMessagesForceRefresh(this.employeeId)).map((m) => AgentMessage.fromMap(m));
+  }
+
+  getStateSnapshot(): AgentStateSnapshot {
+    return this.snapshot ?? AgentStateSnapshot.idle();
+  }
+
+  async getStateSnapshotAsync(): Promise<AgentStateSnapshot> {
+    this.snapshot = AgentStateSnapshot.fromMap(await this.service.getStateSnapshot(this.employeeId));
+    return this.snapshot;
+  }
+
+  get isSending(): boolean {
+    const status = this.getStateSnapshot().status;
+    return status === 'processing' || status === 'streaming' || status === 'retrying';
+  }
+
+  getPendingPermissionRequest(): AgentPermissionRequest | null {
+    return this.pendingPermission;
+  }
+
+  async getPendingPermissionRequestAsync(): Promise<AgentPermissionRequest | null> {
+    const map = await this.service.getPendingPermissionRequest(this.employeeId);
+    this.pendingPermission = map === null ? null : AgentPermissionRequest.fromMap(map);
+    return this.pendingPermission;
+  }
+
+  getPendingConfirmRequest(): AgentConfirmRequest | null {
+    return this.pendingConfirm;
+  }
+
+  async getPendingConfirmRequestAsync(): Promise<AgentConfirmRequest | null> {
+    const map = await this.service.getPendingConfirmRequest(this.employeeId);
+    this.pendingConfirm = map === null ? null : AgentConfirmRequest.fromMap(map);
+    return this.pendingConfirm;
+  }
+
+  getCallingToolIds(): readonly string[] {
+    return [...this.callingToolIds];
+  }
+
+  async getCallingToolIdsAsync(): Promise<string[]> {
+    this.callingToolIds = await this.service.getCallingToolIds(this.employeeId);
+    return [...this.callingToolIds];
+  }
+
+  async getSessionTokenUsageAsync(): Promise<TokenUsageRecord> {
+    return tokenUsageFromMap(await this.service.getSessionTokenUsage(this.employeeId));
+  }
+
+  getCurrentProjectUuid(): Promise<string | null> {
+    return this.service.getCurrentProjectUuid(this.employeeId);
+  }
+
+  /** The agent's provider settings as last reported: "apiKey" is always null, "hasApiKey" tells. */
+  getProviderConfig(): JsonMap | null {
+    return this.providerConfig;
+  }
+
+  async loadProviderConfig(): Promise<JsonMap | null> {
+    this.providerConfig = await this.service.getProviderConfig(this.employeeId);
+    return this.providerConfig;
+  }
+
+  sendMessage(input: JsonMap): Promise<string> {
+    return this.service.sendMessage(this.employeeId, input);
+  }
+
+  interrupt(): Promise<void> {
+    return this.service.interrupt(this.employeeId);
+  }
+
+  revokeMessage(messageId: string): Promise<void> {
+    return this.service.revokeMessage(this.employeeId, messageId);
+  }
+
+  async clearCurrentSession(): Promise<void> {
+    await this.service.clearCurrentSession(this.employeeId);
+    this.pendingPermission = null;
+    this.pendingConfirm = null;
+  }
+
+  async respondToPermission(requestId: string, decision: PermissionDecision, scope: PermissionApprovalScope, customPattern: string | null = null): Promise<void> {
+    await this.service.respondToPermission(this.employeeId, requestId, decision, scope, customPattern);
+    if (this.pendingPermission?.requestId === requestId) this.pendingPermission = null;
+  }
+
+  async respondToConfirm(requestId: string, selectedOption: string): Promise<void> {
+    await this.service.respondToConfirm(this.employeeId, requestId, selectedOption);
+    if (this.pendingConfirm?.requestId === requestId) this.pendingConfirm = null;
+  }
+
+  /** Gives the agent the employee's or the space's model settings when it has no key; keys stay in the host. */
+  async syncModelConfig(): Promise<void> {
+    await this.service.syncModelConfig(this.employeeId);
+    await this.loadProviderConfig();
+  }
+
+  async applyModelConfig(configUuid: string): Promise<void> {
+    await this.service.applyModelConfig(this.employeeId, configUuid);
+    await this.loadProviderConfig();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const u of this.unsubscribes.splice(0)) u();
+    this.onStateChanged.clear();
+    this.onMessagesChanged.clear();
+  }
+}

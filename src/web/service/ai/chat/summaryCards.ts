@@ -1,0 +1,90 @@
+// Summary cards for the document groups, specs and to-do items that the agent created in a session;
+// each created object yields a card once while the window lives.
+import { ChatMessage, type ChatMessageType } from '../../../../common/ai/chatMessage';
+
+type JsonMap = Record<string, unknown>;
+
+export interface ShownSummaryItems { groups: JsonMap[]; specs: JsonMap[]; todos: JsonMap[] }
+
+export const emptyShownSummaryItems = (): ShownSummaryItems => ({ groups: [], specs: [], todos: [] });
+
+/** The call's arguments, or null when they do not decode as an object. */
+function argumentsOf(m: ChatMessage): JsonMap | null {
+  try {
+    const decoded: unknown = JSON.parse(m.functionArguments ?? '{}');
+    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? decoded as JsonMap : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A text argument with a default; a value of another type skips the call. */
+function textArg(args: JsonMap, key: string, fallback: string): string {
+  const v = args[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new TypeError(key);
+  return v;
+}
+
+const callIdOf = (m: ChatMessage): string => (typeof m.metadata?.toolCallId === 'string' ? m.metadata.toolCallId : m.id);
+
+function itemsOf(messages: readonly ChatMessage[], name: string, make: (args: JsonMap, m: ChatMessage) => JsonMap | null): JsonMap[] {
+  const items: JsonMap[] = [];
+  for (const m of messages) {
+    if (m.type !== 'functionCall' || m.functionName !== name) continue;
+    const args = argumentsOf(m);
+    if (args === null) continue;
+    try {
+      const item = make(args, m);
+      if (item !== null) items.push(item);
+    } catch {
+      // Arguments of the wrong type skip this one call.
+    }
+  }
+  return items;
+}
+
+function card(type: ChatMessageType, idPrefix: string, noun: string, items: JsonMap[], now: number): ChatMessage {
+  return new ChatMessage({
+    id: `${idPrefix}${now}`, role: 'assistant', type, content: `创建了 ${items.length}${noun}`, metadata: { items },
+    createdAt: new Date(now), processingStatus: 'none',
+  });
+}
+
+/** Keeps the items not shown before and remembers them as shown. */
+function unseen(items: JsonMap[], shown: JsonMap[], key: string): JsonMap[] {
+  const fresh = items.filter((i) => !shown.some((s) => s[key] === i[key]));
+  shown.push(...fresh);
+  return fresh;
+}
+
+export function groupCreatedCard(messages: readonly ChatMessage[], shown: ShownSummaryItems, now = Date.now()): ChatMessage | null {
+  const items = itemsOf(messages, 'create_doc_group', (a, m) => ({
+    groupId: callIdOf(m), title: textArg(a, 'title', '未命名分组'), repositoryId: textArg(a, 'repositoryId', ''),
+  }));
+  const fresh = unseen(items, shown.groups, 'groupId');
+  return fresh.length === 0 ? null : card('groupCreated', 'summary_group_', ' 个文档分组', fresh, now);
+}
+
+/** The spec card, then the to-do card, each only when it has new items. */
+export function specAndTodoCards(messages: readonly ChatMessage[], shown: ShownSummaryItems, now = Date.now()): ChatMessage[] {
+  const specs = itemsOf(messages, 'spec_manage', (a, m) => {
+    const title = textArg(a, 'title', '');
+    return textArg(a, 'action', '') === 'add' && title !== ''
+      ? { id: `spec_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), priority: textArg(a, 'priority', 'medium') } : null;
+  });
+  const todos = itemsOf(messages, 'todo_manage', (a, m) => {
+    const action = textArg(a, 'action', '');
+    const title = textArg(a, 'title', '');
+    const content = a.content;
+    if (content !== undefined && content !== null && typeof content !== 'string') throw new TypeError('content');
+    return (action === 'add' || action === 'add_task') && title !== ''
+      ? { id: `todo_${action}_${callIdOf(m)}`, title, status: textArg(a, 'status', 'pending'), description: content ?? null } : null;
+  });
+  const cards: ChatMessage[] = [];
+  const freshSpecs = unseen(specs, shown.specs, 'id');
+  if (freshSpecs.length > 0) cards.push(card('specSummary', 'summary_spec_', ' 个规格说明', freshSpecs, now));
+  const freshTodos = unseen(todos, shown.todos, 'id');
+  if (freshTodos.length > 0) cards.push(card('todoSummary', 'summary_todo_', ' 个待办任务', freshTodos, now));
+  return cards;
+}

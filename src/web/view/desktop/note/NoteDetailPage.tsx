@@ -1,0 +1,104 @@
+// "/note" and "/note/detail/:noteId": the note list, the tabs of open notes and the open note in the editor of its kind.
+import { useEffect, useMemo } from 'react';
+import { useParams } from 'react-router';
+import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { isRichTextType } from '../../../../common/editor/richNoteStorage';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { NoteServiceDescriptor } from '../../../../common/service/noteService';
+import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
+import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
+import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
+import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
+import { ZelkRichContentView } from '../../../widgets/editor/richtext/ZelkRichContentView';
+import { NoteListSidebar } from './NoteListSidebar';
+import { NoteListSidebarController } from './noteListSidebarController';
+import { NoteTabsController, untitledNoteTab } from './noteTabsController';
+import { NoteTabStrip } from './NoteTabStrip';
+import { useNoteExports } from './useNoteExports';
+import { useRestoredNote } from './useRestoredNote';
+import { useRichNoteController } from './useRichNoteController';
+import './notePage.css';
+
+function useNotePageControllers(space: string) {
+  const { client } = useAppServices();
+  const controllers = useMemo(() => (space ? {
+    sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
+    tabs: new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space)),
+    create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
+  } : null), [client, space]);
+  useEffect(() => {
+    if (!controllers) return;
+    void controllers.sidebar.start();
+    void controllers.tabs.start();
+    return () => controllers.sidebar.close();
+  }, [controllers]);
+  return controllers;
+}
+
+export function NoteDetailPage() {
+  const { noteId = '' } = useParams();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const page = useNotePageControllers(space);
+  const drawboard = useDrawboardNote();
+  const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
+  const restores = useRestoredNote(client, space, noteId);
+  const rich = useRichNoteController(client, space, note && isRichTextType(note.noteType) ? note : null, restores);
+  const exports = useNoteExports(client, space);
+
+  const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;
+  useEffect(() => {
+    if (!page || !noteId || !opened) return;
+    void page.tabs.open(noteId, opened.title);
+    page.sidebar.setCurrentNoteId(noteId);
+  }, [page, noteId, opened?.title]);
+  useEffect(() => {
+    if (!rich || !page) return;
+    return rich.addListener(() => void page.tabs.retitle(rich.provider.content?.uuid ?? '', rich.title));
+  }, [rich, page]);
+  // "/note" shows the tab the user was on last
+  useEffect(() => {
+    if (!page || noteId) return;
+    void page.tabs.start().then(() => { if (page.tabs.activeNoteId) NavigationHelper.navigateToNoteDetail(page.tabs.activeNoteId); });
+  }, [page, noteId]);
+
+  const create = async (type: DesktopNoteCreateType) => {
+    const made = await page?.create.createNote(type).catch(() => null);
+    if (made) NavigationHelper.navigateToNoteDetail(made.uuid);
+    else toast('创建笔记失败');
+  };
+  const closeTab = async (id: string) => {
+    const { wasActive, next } = (await page?.tabs.close(id)) ?? { wasActive: false, next: null };
+    if (!wasActive) return;
+    if (next) NavigationHelper.navigateToNoteDetail(next);
+    else NavigationHelper.navigateToNote();
+  };
+
+  let editor;
+  if (!noteId) editor = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
+  else if (drawboard.kind === 'drawboard') editor = <DrawboardNoteContent state={drawboard} />;
+  else if (drawboard.kind === 'loading') editor = null;
+  else if (!note) editor = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
+  else if (rich) editor = <ZelkRichContentView key={note.uuid} controller={rich} onExport={exports.richExport} />;
+  else if (isRichTextType(note.noteType)) editor = null;
+  else editor = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
+
+  return (
+    <DesktopPageWrapper title={opened?.title?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
+      <div className="zk-note-page">
+        {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null}
+          onOpen={(n) => { if (n.uuid !== noteId) NavigationHelper.navigateToNoteDetail(n.uuid); }} onCreate={(t) => void create(t)} />}
+        <section className="zk-note-main" aria-label="笔记内容">
+          {page && <NoteTabStrip controller={page.tabs} onSwitch={(id) => NavigationHelper.navigateToNoteDetail(id)} onClose={(id) => void closeTab(id)} />}
+          <div className="zk-note-editor">{editor}</div>
+        </section>
+      </div>
+    </DesktopPageWrapper>
+  );
+}

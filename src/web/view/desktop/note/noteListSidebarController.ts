@@ -1,0 +1,94 @@
+// The note list beside the open note: its state lives on the host; this keeps the window's copy, debounces
+// searches and applies only the answer of the newest first-page load.
+import { noteSidebarChangedEvent, type NoteSidebarService, type NoteSidebarSortMode, type NoteSidebarState } from '../../../../common/service/noteSidebar';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { MvcController } from '../../../ui/mvc/mvcController';
+
+export const searchDebounceMs = 150;
+
+export class NoteListSidebarController extends MvcController {
+  state: NoteSidebarState | null = null;
+  keyword = '';
+  private firstPageLoad = 0;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopEvents: () => void;
+  private closed = false;
+
+  constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string) {
+    super();
+    this.stopEvents = client.onEvent(noteSidebarChangedEvent, (e) => {
+      if (e.space === this.spaceId) void this.apply(this.sidebar.snapshot());
+    });
+  }
+
+  get notes() { return this.state?.noteList ?? []; }
+
+  async start(): Promise<void> {
+    const snapshot = await this.sidebar.snapshot();
+    this.keyword = snapshot.keyword ?? '';
+    if (snapshot.noteList.length === 0 && !snapshot.isNoteListEnd) await this.firstPage(() => this.sidebar.loadRecentNotes());
+    else this.set(snapshot);
+  }
+
+  /** Typing restarts a short wait; only the last keyword of a burst is searched. */
+  search(keyword: string): void {
+    this.keyword = keyword;
+    this.updateView();
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      const k = keyword.trim();
+      void this.firstPage(() => (k ? this.sidebar.searchNotes(k) : this.sidebar.clearSearch()));
+    }, searchDebounceMs);
+  }
+
+  setSortMode(mode: NoteSidebarSortMode): Promise<void> { return this.firstPage(() => this.sidebar.setSortMode(mode)); }
+  setSelectedTags(tags: string[]): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedTags(tags)); }
+  setSelectedDate(day: Date | null): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedDate(day ? day.getTime() : null)); }
+  clearFilters(): Promise<void> {
+    this.keyword = '';
+    return this.firstPage(() => this.sidebar.clearFilters());
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (!s || s.isNoteListEnd || s.isLoadingMoreNotes) return;
+    await this.apply(this.sidebar.loadMoreNotes());
+  }
+
+  setCurrentNoteId(noteId: string | null): void { void this.sidebar.setCurrentNoteId(noteId).catch(() => undefined); }
+
+  private async firstPage(load: () => Promise<NoteSidebarState>): Promise<void> {
+    const ticket = ++this.firstPageLoad;
+    try {
+      const s = await load();
+      if (ticket === this.firstPageLoad) this.set(s);
+    } catch (error) {
+      console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async apply(next: Promise<NoteSidebarState>): Promise<void> {
+    const ticket = this.firstPageLoad;
+    try {
+      const s = await next;
+      if (ticket === this.firstPageLoad) this.set(s);
+    } catch (error) {
+      console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private set(s: NoteSidebarState): void {
+    if (this.closed) return;
+    this.state = s;
+    this.updateView();
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.stopEvents();
+    this.dispose();
+  }
+}

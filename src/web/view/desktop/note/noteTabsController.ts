@@ -1,0 +1,59 @@
+// The tabs of open notes above the editor, kept by the host per space so they return after a reload.
+import { NoteTab, type NoteTabService } from '../../../../common/service/noteTabs';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { MvcController } from '../../../ui/mvc/mvcController';
+
+export const untitledNoteTab = '未命名笔记';
+
+export class NoteTabsController extends MvcController {
+  tabs: NoteTab[] = [];
+  activeNoteId: string | null = null;
+  private started: Promise<void> | null = null;
+
+  constructor(private readonly service: Remote<NoteTabService>) { super(); }
+
+  start(): Promise<void> {
+    this.started ??= this.service.init().then(() => this.reload());
+    return this.started;
+  }
+
+  private async reload(): Promise<void> {
+    const [tabs, active] = await Promise.all([this.service.tabs(), this.service.activeNoteId()]);
+    this.tabs = tabs;
+    this.activeNoteId = active;
+    this.updateView();
+  }
+
+  /** Opens (or switches to) the note's tab. */
+  async open(noteId: string, title: string | null): Promise<void> {
+    await this.start();
+    await this.service.addTab(new NoteTab(noteId, title?.trim() || untitledNoteTab));
+    await this.reload();
+  }
+
+  async retitle(noteId: string, title: string): Promise<void> {
+    const tab = this.tabs.find((t) => t.noteId === noteId);
+    const shown = title.trim() || untitledNoteTab;
+    if (!tab || tab.title === shown) return;
+    tab.title = shown;
+    this.updateView();
+    await this.service.updateTabTitle(noteId, shown);
+  }
+
+  /** Closes the tab; answers the note to show next when it was the active one (none when no tab is left). */
+  async close(noteId: string): Promise<{ wasActive: boolean; next: string | null }> {
+    const at = this.tabs.findIndex((t) => t.noteId === noteId);
+    const wasActive = noteId === this.activeNoteId;
+    const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
+    await this.service.closeTab(noteId);
+    if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
+    await this.reload();
+    return { wasActive, next: wasActive ? neighbour?.noteId ?? null : null };
+  }
+
+  /** `newIndex` is the gap the tab is dropped before, counted with the tab still in place. */
+  async reorder(oldIndex: number, newIndex: number): Promise<void> {
+    await this.service.reorderTabs(oldIndex, newIndex);
+    await this.reload();
+  }
+}

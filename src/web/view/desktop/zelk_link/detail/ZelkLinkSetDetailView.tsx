@@ -1,0 +1,91 @@
+// The panel of one link set: its links as cards by kind and text, links added from the global search and by
+// quick creation of a note or a task, and links removed.
+import { useRef } from 'react';
+import { toast } from 'sonner';
+import type { ZelkLink } from '../../../../../common/client/linkRecords';
+import { useGlobalSearch } from '../../../../app/shell/GlobalSearch';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { DesktopEmptyState } from '../../../../widgets/desktop/DesktopEmptyState';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { DesktopSegmentedNav } from '../../../../widgets/desktop/DesktopSegmentedNav';
+import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { showTaskCreateDialog } from '../../task/dialog/ZelkTaskFormDialog';
+import { ZelkLinkCard } from '../widgets/ZelkLinkCard';
+import { linkCardKey, ZelkLinkCardController } from '../widgets/zelkLinkCardController';
+import type { ZelkLinkServices } from '../zelkLinkServices';
+import { showQuickCreateNoteDialog } from './QuickCreateNoteDialog';
+import { tabLabel, ZelkLinkSetDetailController, type LinkType } from './zelkLinkSetDetailController';
+import '../zelkLink.css';
+
+export function linkToast(kind: 'success' | 'error', text: string): void {
+  if (kind === 'success') toast.success(text);
+  else toast.error(text);
+}
+
+export function ZelkLinkSetDetailView(props: { controller: ZelkLinkSetDetailController; services: ZelkLinkServices; onClose: () => void }) {
+  const { services } = props;
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const search = useGlobalSearch();
+  // Cards keep their loaded record while the panel lives, also when a filter hides them for a while.
+  const cards = useRef(new Map<string, ZelkLinkCardController>());
+  const cardOf = (link: ZelkLink) => {
+    const key = linkCardKey(link);
+    let card = cards.current.get(key);
+    if (!card) cards.current.set(key, (card = new ZelkLinkCardController(link, services)));
+    return card;
+  };
+  const remove = async (c: ZelkLinkSetDetailController, link: ZelkLink) => {
+    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除链接 "${link.title ?? ''}" 吗？`, confirmText: '删除', danger: true });
+    if (yes) await c.removeLink(link).catch((error: unknown) => console.error(error));
+  };
+  return (
+    <MvcView controller={props.controller} builder={(_ctx, c) => {
+      const tabs: [string, string, LinkType | null, number][] = [
+        ['全部', 'layout-list', null, c.filteredLinks.length], ['笔记', 'notebook-text', 'note', c.noteCount],
+        ['文档', 'file-text', 'doc', c.docCount], ['任务', 'square-check-big', 'task', c.taskCount]];
+      return (
+        <div className="zk-linkdetail" role="region" aria-label={c.title}>
+          <div className="zk-linkdetail-band" />
+          <header className="zk-link-header">
+            <span className="zk-link-badge"><LucideIcon icon="infinity" size={18} color={0xff0f6d61} /></span>
+            <strong>{c.title}</strong>
+            <StyledButton style={T.iconButtonStyle(theme)} tooltip="关闭" onPress={props.onClose}><LucideIcon icon="x" size={18} /></StyledButton>
+          </header>
+          <div className="zk-link-search">
+            <div style={{ flex: 1 }}>
+              <DesktopSidebarSearchField controller={c.searchController} hint="搜索链接..." onChanged={() => c.onSearchChanged()}
+                onClear={() => { c.searchController.text = ''; c.onSearchChanged(); }} />
+            </div>
+            <StyledButton style={T.iconButtonStyle(theme)} tooltip="添加链接"
+              onPress={() => search.show({ onResultTap: (hit) => void c.addLinkFromSearch(hit) })}><LucideIcon icon="plus" size={18} /></StyledButton>
+          </div>
+          <div className="zk-linkdetail-tabs">
+            <DesktopSegmentedNav items={tabs.map(([label, icon, type, n]) => ({
+              label: tabLabel(label, n), icon, selected: c.selectedType === type, onTap: () => c.setType(type),
+            }))} />
+          </div>
+          {c.isLoading ? <div className="zk-linkdetail-list" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span className="zk-spinner-small" role="progressbar" /></div> : <>
+            <div className="zk-linkdetail-list" role="list" aria-label="链接">
+              {c.filteredLinks.length === 0 ? <DesktopEmptyState icon="unlink" title="暂无链接" />
+                : c.filteredLinks.map((link) => <ZelkLinkCard key={linkCardKey(link)} controller={cardOf(link)} services={services}
+                  onDelete={() => void remove(c, link)} />)}
+            </div>
+            <div className="zk-linkdetail-actions">
+              <button type="button" onClick={() => void showQuickCreateNoteDialog(dialogs, services, (note) => void c.linkCreatedNote(note))}>
+                <LucideIcon icon="file-plus" size={16} />创建笔记</button>
+              <button type="button" onClick={() => void showTaskCreateDialog(services, (m) => toast.error(m), (task) => void c.linkCreatedTask(task))}>
+                <LucideIcon icon="list-todo" size={16} />创建任务</button>
+            </div>
+          </>}
+        </div>
+      );
+    }} />
+  );
+}

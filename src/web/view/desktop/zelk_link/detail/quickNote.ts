@@ -1,0 +1,30 @@
+// What a quick note saves from the small editor: title and preview from its non-blank lines, Markdown as
+// its text unless blank, and each picked tag once.
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
+import { distinctTags } from '../../note/tag/tagPopupController';
+
+const textKinds = new Set([BlockType.paragraph, BlockType.heading, BlockType.quote, BlockType.listItem, BlockType.code, BlockType.callout]);
+
+/** Empty while every block is a text, code or callout block of blank text. */
+export function isEditorEmpty(blocks: Iterable<BlockNode>): boolean {
+  for (const block of blocks) {
+    if (!textKinds.has(block.type) || block.plainText.trim() !== '') return false;
+  }
+  return true;
+}
+
+export const titleLimit = 50;
+
+export interface QuickNoteContent { json: string; markdown: string; plainText: string }
+
+export function quickNote(content: QuickNoteContent, tags: readonly string[]): ZelkNote {
+  const lines = content.plainText.split(/\r?\n/).map((l) => l.trim()).filter((l) => l !== '');
+  const first = lines[0] ?? '无标题';
+  const title = first.length > titleLimit ? `${first.slice(0, titleLimit - 3)}...` : first;
+  return new ZelkNote({
+    title, tags: distinctTags(tags).join(','), noteType: 'richtext', noteContent: content.json,
+    textContent: content.markdown.trim() !== '' ? content.markdown : content.plainText,
+    previewContent: lines.slice(0, 6).join('\n'),
+  });
+}

@@ -1,0 +1,178 @@
+// A link of a link set as a card of its note, document or task: title, preview, tags and time, a menu to
+// open the original or remove the link, and a quick view on tap.
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { showCustomDropMenu } from '../../../../ui/popup/dropMenus';
+import { useHideDropMenu } from '../../../../ui/popup/PopupWindow';
+import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { DesktopPopupHeader } from '../../../../widgets/desktop/DesktopPopupPanel';
+import { desktopPopupMenuItem } from '../../../../widgets/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { TaskNodeListController } from '../../task/taskNodeListController';
+import { TaskNodeListPage } from '../../task/TaskNodeListPage';
+import { showTagPopup } from '../../note/tag/TagPopupWidget';
+import { splitTagText, TagPopupController } from '../../note/tag/tagPopupController';
+import type { ZelkLinkServices } from '../zelkLinkServices';
+import { showCardMenu } from './cardMenu';
+import { linkContentKind, type ZelkLinkCardController } from './zelkLinkCardController';
+
+const timeText = (time: ZelkDateTime | null | undefined) => (time ? ZelkDateUtils.formatDateTime(time.toDate()) : null);
+
+function CardFrame(props: { icon: string; title: string; onTap: () => void; onOpen: () => void; onDelete: () => void; children?: ReactNode }) {
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const menu = async (e: MouseEvent<HTMLButtonElement>) => {
+    const action = await showCardMenu(e, dialogs, theme, [
+      desktopPopupMenuItem('external-link', '打开原始内容', 'open', { theme }),
+      desktopPopupMenuItem('trash-2', '删除链接', 'delete', { theme, danger: true }),
+    ]);
+    if (action === 'open') props.onOpen();
+    else if (action === 'delete') props.onDelete();
+  };
+  return (
+    <article className="zk-linkcard" role="listitem" aria-label={props.title} onClick={props.onTap}>
+      <div className="zk-linkcard-top">
+        <LucideIcon icon={props.icon} size={16} color={T.primaryColor(theme)} />
+        <strong>{props.title}</strong>
+        <button type="button" className="zk-icon-button" title="更多操作" aria-label="更多操作" onClick={(e) => void menu(e)}>
+          <LucideIcon icon="ellipsis-vertical" size={16} /></button>
+      </div>
+      {props.children}
+    </article>
+  );
+}
+
+/** The tag row of a note or document card: the picker button, the chips, and the creation time. */
+function TagRow(props: { services: ZelkLinkServices; tags: string | null; time: string | null; type: 'note' | 'doc';
+  onChanged: (tags: readonly string[]) => void }) {
+  const theme = useDesktopTheme();
+  const picker = useRef<TagPopupController | null>(null);
+  const open = (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    // Document tags are picked from the tags of notes, as on a note.
+    picker.current ??= new TagPopupController(props.services, 'note');
+    const c = picker.current;
+    c.setSelectTags(props.tags ?? '');
+    c.clearInputTag();
+    void showTagPopup(e.currentTarget, { controller: c, onChanged: () => props.onChanged(c.selectTags) });
+  };
+  return (
+    <div className="zk-linkcard-tags" onClick={(e) => e.stopPropagation()}>
+      <button type="button" className="zk-icon-button" title="标签" aria-label="标签" onClick={open}>
+        <LucideIcon icon="tag" size={16} color={T.primaryColor(theme)} /></button>
+      <div className="zk-linkcard-chips">{splitTagText(props.tags).map((t, i) => <span key={`${t}-${i}`} className="zk-linkcard-chip">{t}</span>)}</div>
+      {props.time && <span className="zk-linkcard-time">{props.time}</span>}
+    </div>
+  );
+}
+
+function NotePopup(props: { title: string; text: string; onOpen: () => void }) {
+  const hide = useHideDropMenu();
+  const theme = useDesktopTheme();
+  return (
+    <div className="zk-link-popup" role="dialog" aria-label={props.title || '笔记详情'}>
+      <DesktopPopupHeader title={props.title || '笔记详情'} icon="notebook-text" onClose={hide} actions={[
+        <StyledButton key="open" style={T.iconButtonStyle(theme)} tooltip="打开笔记详情" onPress={() => { hide(); props.onOpen(); }}>
+          <LucideIcon icon="external-link" size={16} /></StyledButton>,
+      ]} />
+      <div className="zk-link-popup-body">{props.text}</div>
+    </div>
+  );
+}
+
+async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUuid: string): Promise<void> {
+  let task;
+  try {
+    task = await services.tasks.queryTask(taskUuid);
+  } catch (error) {
+    toast.error(`加载任务失败: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (!task) { toast.error('任务不存在'); return; }
+  const list = new TaskNodeListController(services.tasks);
+  void list.setTask(task);
+  const uuid = task.uuid;
+  function Body() {
+    const hide = useHideDropMenu();
+    return (
+      <div className="zk-link-popup">
+        <TaskNodeListPage controller={list} hideRefresh onClose={hide}
+          onOpenTaskDetail={() => { hide(); NavigationHelper.navigateToTaskDetail(uuid); }} />
+      </div>
+    );
+  }
+  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'centerLeft', modal: true });
+}
+
+export interface ZelkLinkCardProps {
+  controller: ZelkLinkCardController;
+  services: ZelkLinkServices;
+  onDelete: () => void;
+}
+
+export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => { void controller.loadOriginalContent(); }, [controller]);
+  const openDoc = async () => {
+    const target = await controller.docTarget();
+    if (target) await NavigationHelper.navigateToDocGroup(target.groupId, target.nodeId);
+  };
+  return (
+    <div ref={box}>
+      <MvcView controller={controller} builder={(_ctx, c) => {
+        if (!c.isContentLoaded) return <div className="zk-linkcard-placeholder"><span className="zk-spinner-small" role="progressbar" /></div>;
+        if (c.link.type === 'note' && c.note) {
+          const note = c.note;
+          const kind = linkContentKind(note.noteType);
+          const open = () => NavigationHelper.navigateToNoteDetail(note.uuid);
+          const tap = () => {
+            if (box.current) void showCustomDropMenu(<NotePopup title={note.title ?? ''} text={note.textContent ?? note.previewContent ?? ''} onOpen={open} />,
+              box.current, { width: 600, height: 500, alignment: 'centerLeft', modal: true });
+          };
+          return (
+            <CardFrame icon="notebook-text" title={note.title ?? ''} onTap={tap} onOpen={open} onDelete={onDelete}>
+              {kind === 'richtext' && <p className="zk-linkcard-body">{note.previewContent ?? ''}</p>}
+              {kind !== 'other' && <TagRow services={services} type="note" tags={note.tags} time={timeText(note.createTime)}
+                onChanged={(tags) => void c.updateTags(tags)} />}
+            </CardFrame>
+          );
+        }
+        if (c.link.type === 'doc') {
+          if (!c.docContent) {
+            console.error(`文档卡片显示失败: _docContent 为 null, targetId=${c.link.targetUuid ?? ''}`);
+            return <div className="zk-linkcard-failed" role="listitem" aria-label={c.link.title ?? ''}><LucideIcon icon="circle-alert" size={16} />文档内容加载失败</div>;
+          }
+          const doc = c.docContent;
+          const kind = linkContentKind(doc.docNodeType);
+          return (
+            <CardFrame icon="file-text" title={doc.title ?? ''} onTap={() => void openDoc()} onOpen={() => void openDoc()} onDelete={onDelete}>
+              {kind !== 'mindmap' && <p className="zk-linkcard-body">{doc.previewContent ?? ''}</p>}
+              {kind !== 'other' && <TagRow services={services} type="doc" tags={doc.tags} time={timeText(doc.createTime)}
+                onChanged={(tags) => void c.updateTags(tags)} />}
+            </CardFrame>
+          );
+        }
+        if (c.link.type === 'task' && c.task) {
+          const task = c.task;
+          const time = timeText(task.createTime);
+          return (
+            <CardFrame icon="square-check-big" title={task.name ?? ''} onDelete={onDelete}
+              onTap={() => { if (box.current) void showTaskPopup(box.current, services, task.uuid); }}
+              onOpen={() => NavigationHelper.navigateToTaskDetail(task.uuid)}>
+              {task.description ? <p className="zk-linkcard-body">{task.description}</p> : null}
+              {time && <span className="zk-linkcard-time zk-linkcard-time-right">{time}</span>}
+            </CardFrame>
+          );
+        }
+        return null;
+      }} />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// One link's card: loads the note, document content or task the link names, once, and keeps the tags of
+// a note or document in its record.
+import type { ZelkDocNodeContent } from '../../../../../common/client/docNodeRecords';
+import type { ZelkLink } from '../../../../../common/client/linkRecords';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import type { ZelkTask } from '../../../../../common/client/taskRecords';
+import type { DocService } from '../../../../../common/service/docService';
+import type { NoteService } from '../../../../../common/service/noteService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../common/service/taskService';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+
+export interface LinkCardServices {
+  notes: Pick<Remote<NoteService>, 'queryNoteByUuid' | 'updateNote'>;
+  docs: Pick<Remote<DocService>, 'queryNodeContent' | 'queryNode' | 'updateDocNodeContent'>;
+  tasks: Pick<Remote<TaskService>, 'queryTask'>;
+}
+
+/** The card's kind of a note's or document's type, compared exactly. */
+export function linkContentKind(type: string | null | undefined): 'richtext' | 'mindmap' | 'other' {
+  if (type === 'richtext' || type === 'rich') return 'richtext';
+  if (type === 'mindmap' || type === 'mind') return 'mindmap';
+  return 'other';
+}
+
+/** The key a card keeps its place by: its kind and target, or its own uuid without a target. */
+export function linkCardKey(link: ZelkLink): string {
+  return `${link.type ?? ''}_${link.targetUuid || link.uuid}`;
+}
+
+export class ZelkLinkCardController extends MvcController {
+  note: ZelkNote | null = null;
+  docContent: ZelkDocNodeContent | null = null;
+  task: ZelkTask | null = null;
+  isContentLoading = false;
+  isContentLoaded = false;
+
+  constructor(readonly link: ZelkLink, private readonly _services: LinkCardServices) {
+    super();
+  }
+
+  async loadOriginalContent(): Promise<void> {
+    const target = this.link.targetUuid;
+    if (this.isContentLoaded || this.isContentLoading || !target) {
+      if (!target && !this.isContentLoaded) { this.isContentLoaded = true; this.updateView(); }
+      return;
+    }
+    this.isContentLoading = true;
+    const s = this._services;
+    try {
+      if (this.link.type === 'note') this.note = await s.notes.queryNoteByUuid(target);
+      else if (this.link.type === 'doc') this.docContent = await s.docs.queryNodeContent(target);
+      else if (this.link.type === 'task') this.task = await s.tasks.queryTask(target);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      this.note = null;
+      this.docContent = null;
+      this.task = null;
+    } finally {
+      this.isContentLoading = false;
+    }
+    this.isContentLoaded = true;
+    this.updateView();
+  }
+
+  /** Stores the picked tags, joined with ",", in the note or document content of the card. */
+  async updateTags(tags: readonly string[]): Promise<void> {
+    const text = tags.join(',');
+    if (this.note) {
+      this.note.tags = text;
+      await this._services.notes.updateNote(this.note);
+    } else if (this.docContent) {
+      this.docContent.tags = text;
+      await this._services.docs.updateDocNodeContent(this.docContent);
+    }
+    this.updateView();
+  }
+
+  /** The group and node a document card opens, when its node still exists. */
+  async docTarget(): Promise<{ groupId: string; nodeId: string } | null> {
+    const nodeId = this.docContent?.docNodeId ?? (this.link.type === 'doc' ? this.link.targetUuid : null);
+    if (!nodeId) return null;
+    const node = await this._services.docs.queryNode(nodeId);
+    return node ? { groupId: node.docGroupId ?? '', nodeId } : null;
+  }
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNodeContent } from '../../../../common/client/docNodeRecords';
+import { ZelkLink, ZelkLinkSet } from '../../../../common/client/linkRecords';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import { ZelkTask } from '../../../../common/client/taskRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import { docHit, noteHit, taskHit, taskNodeHit } from '../global/search/searchResult';
+import { linkTargetOf, tabLabel, ZelkLinkSetDetailController, type LinkDetailServices } from './detail/zelkLinkSetDetailController';
+import { ZelkLinkSetController } from './zelkLinkSetController';
+
+const at = (ms: number) => ZelkDateTime.fromMillis(ms);
+
+describe('the link-set picker', () => {
+  function picker(pages: ZelkLinkSet[][], fail = false) {
+    const asked: (number | null | undefined)[] = [];
+    const c = new ZelkLinkSetController({
+      queryLinkSetList: (_key, before) => {
+        asked.push(before);
+        if (fail && asked.length > 1) return Promise.reject(new Error('down'));
+        return Promise.resolve(pages.shift() ?? []);
+      },
+      createLinkSet: () => Promise.resolve(null), deleteLinkSet: () => Promise.resolve(), updateLinkSet: () => Promise.resolve(),
+    });
+    return { c, asked };
+  }
+
+  it('asks for the sets created before the earliest loaded one, and ends on an empty page until a refresh', async () => {
+    const { c, asked } = picker([[new ZelkLinkSet({ createTime: at(50) }), new ZelkLinkSet({ createTime: at(40) }), new ZelkLinkSet()],
+      [new ZelkLinkSet({ createTime: at(10) })], []]);
+    await c.refresh();
+    c.onScrollUpdate(960, 1000);
+    await c.loadMore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.linkSets).toHaveLength(4);
+    await c.loadMore();
+    expect(asked).toEqual([null, 40, 10]);
+    expect(c.loadMoreState).toMatchObject({ noMore: true, isLoading: false });
+    await c.loadMore();
+    expect(asked).toHaveLength(3);
+    await c.refresh();
+    expect(c.loadMoreState.noMore).toBe(true);
+    expect(asked).toEqual([null, 40, 10, null]);
+  });
+
+  it('keeps a failed page for a retry: scrolling away from the end clears the failure', async () => {
+    const { c } = picker([[new ZelkLinkSet({ createTime: at(5) })]], true);
+    await c.refresh();
+    await c.loadMore();
+    expect(c.loadMoreState.hasError).toBe(true);
+    c.onScrollUpdate(0, 1000);
+    expect(c.loadMoreState.hasError).toBe(false);
+    expect(c.linkSets).toHaveLength(1);
+  });
+});
+
+describe('the link-set detail', () => {
+  const note = new ZelkNote({ title: 'n' });
+  const content = new ZelkDocNodeContent({ docNodeId: 'd-node', title: 'd' });
+  const task = new ZelkTask({ name: 't' });
+
+  function detail(links: ZelkLink[], gone: string[] = []) {
+    const created: ZelkLink[] = [];
+    const toasts: string[] = [];
+    const services: LinkDetailServices = {
+      links: {
+        queryLinkSet: () => Promise.resolve(new ZelkLinkSet({ title: '' })),
+        queryLinkList: () => Promise.resolve([...links, ...created]),
+        createLink: (l) => { created.push(l); return Promise.resolve(l); },
+        deleteLink: () => Promise.resolve(),
+      },
+      notes: { queryNoteByUuid: (u) => Promise.resolve(gone.includes(u) ? null : note) },
+      docs: { queryNodeContent: (u) => Promise.resolve(gone.includes(u) ? null : content) },
+      tasks: { queryTask: (u) => (u === 'boom' ? Promise.reject(new Error('x')) : Promise.resolve(gone.includes(u) ? null : task)) },
+    };
+    return { c: new ZelkLinkSetDetailController('set', services, (_k, text) => toasts.push(text)), created, toasts };
+  }
+  const link = (type: string, targetUuid: string, title = '', description: string | null = null) =>
+    new ZelkLink({ type, targetUuid, title, description });
+
+  it('counts kinds over the fetched links, labels "全部" with what is listed, and filters text in any case', async () => {
+    const { c } = detail([link('note', 'n1', 'Alpha Plan'), link('note', 'n2', 'beta', 'the PLAN'), link('task', 't1', 'gamma')]);
+    await c.refresh();
+    expect(c.title).toBe('泽珂链详情');
+    expect([tabLabel('全部', c.filteredLinks.length), tabLabel('笔记', c.noteCount), tabLabel('文档', c.docCount), tabLabel('任务', c.taskCount)])
+      .toEqual(['全部 3', '笔记 2', '文档', '任务 1']);
+    c.setType('note');
+    expect(tabLabel('全部', c.filteredLinks.length)).toBe('全部 2');
+    c.setType(null);
+    c.searchController.text = '  PLAN ';
+    c.onSearchChanged();
+    expect(c.filteredLinks.map((l) => l.targetUuid)).toEqual(['n1', 'n2']);
+    expect(c.noteCount).toBe(2);
+  });
+
+  it('drops links whose target was deleted and keeps those whose lookup failed or whose kind is unknown', async () => {
+    const { c } = detail([link('note', 'gone-note'), link('doc', 'gone-doc'), link('task', 'boom'), link('url', 'x'), link('task', 't1')], ['gone-note', 'gone-doc']);
+    await c.refresh();
+    expect(c.allLinks.map((l) => l.targetUuid)).toEqual(['boom', 'x', 't1']);
+  });
+
+  it('links a hit once: notes by uuid, documents by their node, task items by their task', async () => {
+    const item = new ZelkTaskNode({ name: 'item', taskId: 'task-of-item' });
+    expect([noteHit(note), docHit(content), taskHit(task), taskNodeHit(item)].map((h) => linkTargetOf(h)))
+      .toEqual([{ type: 'note', targetUuid: note.uuid }, { type: 'doc', targetUuid: 'd-node' }, { type: 'task', targetUuid: task.uuid },
+        { type: 'task', targetUuid: 'task-of-item' }]);
+    const { c, created, toasts } = detail([]);
+    await c.refresh();
+    await c.addLinkFromSearch(noteHit(note));
+    await c.addLinkFromSearch(noteHit(note));
+    expect(created.map((l) => [l.type, l.targetUuid, l.title, l.linkSetId])).toEqual([['note', note.uuid, 'n', 'set']]);
+    expect(toasts).toEqual(['链接添加成功', '该链接已存在']);
+    expect(c.filteredLinks).toHaveLength(1);
+  });
+});

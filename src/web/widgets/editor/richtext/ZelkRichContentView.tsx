@@ -1,0 +1,114 @@
+// The desktop view of a rich-text note: title row with save and the note menu, the formatting toolbar row,
+// and the editor in a column of at most 1000 pixels.
+import { useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import { ExternalImageInputSource } from '../../../../common/richtext/input/externalImageInput';
+import { saveWebFile } from '../../../app/platform/saveWebFile';
+import { DesktopToolbar } from '../../../richtext/widgets/menus/DesktopToolbar';
+import { pasteImageFiles } from '../../../richtext/widgets/viewClipboard';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
+import { useDesktopTheme } from '../../desktop/desktopTheme';
+import { useDialogs } from '../../dialog/DialogLayer';
+import { LucideIcon } from '../../icons/LucideIcon';
+import { useListenable } from '../../mvc/useListenable';
+import { noteExportFileName } from '../noteExportNames';
+import type { ZelkRichContentController } from './zelkRichContentController';
+import './richContentView.css';
+
+export type RichNoteMenuAction = 'save' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+
+export interface ZelkRichContentViewProps {
+  controller: ZelkRichContentController;
+  /** Exports that need more than the editor (PDF on the host, a picture of the view). */
+  onExport?: (kind: 'pdf' | 'image', controller: ZelkRichContentController, view: HTMLElement | null) => void;
+}
+
+function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
+  return (
+    <div className="zk-rich-state" role="status">
+      {props.busy ? <span className="zk-rich-spinner" aria-hidden /> : <LucideIcon icon={props.icon ?? 'loader-circle'} size={32} />}
+      <div className="zk-rich-state-title">{props.title}</div>
+      {props.message && <div className="zk-rich-state-message">{props.message}</div>}
+    </div>
+  );
+}
+
+export function ZelkRichContentView({ controller, onExport }: ZelkRichContentViewProps): ReactNode {
+  useListenable(controller);
+  const dialogs = useDialogs();
+  const theme = useDesktopTheme();
+  const picker = useRef<HTMLInputElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const bootstrap = controller.bootstrap;
+  const editor = bootstrap?.controller ?? null;
+
+  const exportMarkdown = async () => {
+    const markdown = controller.markdown();
+    if (markdown === null) return;
+    await saveWebFile(noteExportFileName(controller.title, 'md'), markdown, 'text/markdown;charset=utf-8');
+  };
+  const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
+      desktopPopupMenuItem('save', '保存', 'save', { theme }),
+      'divider',
+      desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
+      desktopPopupMenuItem('file-type', '导出为 PDF', 'exportPdf', { theme }),
+      desktopPopupMenuItem('image', '导出为图片', 'exportImage', { theme }),
+    ];
+    const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
+    if (action === 'save') void controller.saveNote();
+    else if (action === 'exportMarkdown') void exportMarkdown();
+    else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
+    else if (action === 'exportImage') onExport?.('image', controller, body.current);
+  };
+  const insertImages = async (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.target.files ?? [])];
+    event.target.value = '';
+    if (!editor || files.length === 0) return;
+    await pasteImageFiles(editor, files, ExternalImageInputSource.drop, {
+      imageStore: bootstrap?.configuration.externalImageStore,
+      onImagesPasted: (_inserted, refused) => { if (refused > 0) toast('图片插入失败'); },
+    });
+  };
+
+  const titleRow = (
+    <div className="zk-rich-title-row">
+      <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={controller.title}
+        onChange={(e) => controller.setTitle(e.target.value)}
+        onKeyDown={(e) => { if (e.key === 'Enter' || (e.key === 'Tab' && !e.shiftKey)) { e.preventDefault(); editor?.requestFocus(); } }} />
+      <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!controller.isDirty}
+        onClick={() => void controller.saveNote()}><LucideIcon icon="save" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={(e) => void openMenu(e)}><LucideIcon icon="ellipsis" size={20} /></button>
+    </div>
+  );
+
+  let content: ReactNode;
+  if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
+  else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
+  else {
+    content = (
+      <>
+        <div className="zk-rich-toolbar-row">
+          <div className="zk-rich-column zk-rich-toolbar">
+            <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
+              onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
+            <span className="zk-rich-toolbar-divider" aria-hidden />
+            {editor && <DesktopToolbar controller={editor} />}
+            <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
+              onChange={(e) => void insertImages(e)} />
+          </div>
+        </div>
+        <div className="zk-rich-body" ref={body}>
+          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: true, placeholder: '暂无正文', testId: 'rich-note-editor' })}</div>
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className="zk-rich-view" data-testid="rich-note-view">
+      <div className="zk-rich-header"><div className="zk-rich-column">{titleRow}</div></div>
+      {content}
+    </div>
+  );
+}

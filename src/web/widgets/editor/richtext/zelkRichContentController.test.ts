@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import { TextRun } from '../../../../common/richtext/core/model/inlineNode';
+import { RichTextDocument } from '../../../../common/richtext/core/model/richTextDocument';
+import { paragraph } from '../../../../common/richtext/core/model/textBlockNode';
+import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
+import { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
+import { RichTextJsonCodec } from '../../../../common/richtext/codecs/richTextJsonCodec';
+import type { NoteContentChange } from '../zelkNoteProvider';
+import { ZelkRichContentController, type RichNoteProvider } from './zelkRichContentController';
+
+/** A provider whose cache writes wait until the test lets them finish. */
+class FakeProvider implements RichNoteProvider {
+  content: ZelkNote | null;
+  isCached = false;
+  cached: ZelkNote[] = [];
+  saved: ZelkNote[] = [];
+  private releaseCache: (() => void)[] = [];
+  holdCache = false;
+
+  constructor(note: ZelkNote | null) { this.content = note; }
+  fetchContent(): Promise<void> { return Promise.resolve(); }
+  updateContent(change: NoteContentChange): void {
+    if (this.content) this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+  }
+  saveCache(): Promise<void> {
+    const copy = ZelkNote.fromJson(this.content!.toJson());
+    const write = () => { this.cached.push(copy); this.isCached = true; };
+    if (!this.holdCache) { write(); return Promise.resolve(); }
+    return new Promise((done) => this.releaseCache.push(() => { write(); done(); }));
+  }
+  saveNote(): Promise<void> {
+    if (this.isCached && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
+    this.isCached = false;
+    return Promise.resolve();
+  }
+  release(): void { for (const r of this.releaseCache.splice(0)) r(); }
+}
+
+const stored = (text: string) => RichTextJsonCodec.encode(new RichTextDocument([paragraph('p0', [new TextRun(text)])]));
+const noteWith = (body: string) => new ZelkNote({ title: '笔记', noteType: 'richtext', noteContent: body, tags: 'keep' });
+const type = (c: ZelkRichContentController, text: string) => {
+  const editor = c.bootstrap!.controller;
+  const block = editor.document.blocks.at(0)!;
+  editor.setSelection(DocumentSelection.collapsed(DocumentPosition.text(block.id, 0, block.plainText.length)));
+  editor.insertText(text);
+};
+
+describe('rich content controller: caching and saving', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('caches once 800 ms after the last of a burst, with the storage mapping, and saves the cached note', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    expect([c.changeRevision, c.isDirty]).toEqual([0, false]);
+    type(c, 'b');
+    await vi.advanceTimersByTimeAsync(500);
+    type(c, ' #tag');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(provider.cached).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.cached).toHaveLength(1);
+    const cached = provider.cached[0];
+    expect([cached.previewContent, cached.tags, c.cachedRevision, c.changeRevision]).toEqual(['ab #tag', 'keep,tag', 2, 2]);
+    expect(RichTextJsonCodec.decode(cached.noteContent!).blocks.at(0)!.plainText).toBe('ab #tag');
+    await c.saveNote();
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['ab #tag']);
+    expect(c.isDirty).toBe(false);
+  });
+
+  it('runs the drain again for edits made while a cache write waits, and a save waits for it', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    provider.holdCache = true;
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    type(c, '1');
+    await vi.advanceTimersByTimeAsync(800);
+    type(c, '2');
+    const save = c.saveNote();
+    provider.release();
+    await vi.advanceTimersByTimeAsync(0);
+    provider.release();
+    await save;
+    expect(provider.cached.map((n) => n.previewContent)).toEqual(['a1', 'a12']);
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['a12']);
+    expect(c.cachedRevision).toBe(c.changeRevision);
+  });
+
+  it('keeps edits made just before closing: the record is generated before the editor goes', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    type(c, 'z');
+    await c.close();
+    expect(provider.saved.map((n) => n.previewContent)).toEqual(['az']);
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it('opens content it cannot read read-only, counts no edits and never rewrites it', async () => {
+    const lines: string[] = [];
+    const provider = new FakeProvider(noteWith('{"version":1,"blocks":[{"type":"paragraph","id":3}]}'));
+    const c = new ZelkRichContentController(provider, { log: (l) => lines.push(l) });
+    await c.refresh();
+    expect(c.loadError).not.toBeNull();
+    expect(c.bootstrap!.controller.canEdit).toBe(false);
+    expect(lines[0]).toMatch(/^富文本内容加载失败: /);
+    c.setSelectedTags(['x']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await c.close();
+    expect([provider.cached.length, provider.saved.length, c.changeRevision]).toEqual([0, 0, 0]);
+    expect(provider.content!.noteContent).toBe('{"version":1,"blocks":[{"type":"paragraph","id":3}]}');
+  });
+
+  it('loads the legacy empty list of a new note as an empty editable document', async () => {
+    const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
+    await c.refresh();
+    expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
+});

@@ -1,0 +1,196 @@
+// Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
+// the last change, saves it on request and on close, and exports it as Markdown.
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { richNoteStorage, splitTagText } from '../../../../common/editor/richNoteStorage';
+import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
+import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
+import type { ExternalImageStore } from '../../../../common/richtext/input/externalImageStore';
+import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import type { NoteContentChange } from '../zelkNoteProvider';
+
+/** What the controller needs of its provider; `ZelkNoteProvider` is one. */
+export interface RichNoteProvider {
+  readonly content: ZelkNote | null;
+  readonly isCached: boolean;
+  fetchContent(): Promise<void>;
+  updateContent(change: NoteContentChange): void;
+  saveCache(): Promise<void>;
+  saveNote(): Promise<void>;
+}
+
+export interface RichContentOptions {
+  assetUrl?: (assetId: string) => string | null;
+  imageStore?: ExternalImageStore;
+  /** Debug lines: a Chinese prefix ending in ": " and the error. */
+  log?: (line: string) => void;
+  cacheDelayMs?: number;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class ZelkRichContentController extends MvcController {
+  bootstrap: ZelkEditorBootstrap | null = null;
+  loadError: unknown = null;
+  title = '';
+  selectedTags: string[] = [];
+  /** Counts editor changes; the cache has caught up when `cachedRevision` equals it. */
+  changeRevision = 0;
+  cachedRevision = 0;
+  unsavedRichText = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private drain: Promise<void> | null = null;
+  private disposed = false;
+  private loadingDocument = false;
+  private readonly log: (line: string) => void;
+
+  constructor(readonly provider: RichNoteProvider, private readonly options: RichContentOptions = {}) {
+    super();
+    this.log = options.log ?? ((line) => console.error(line));
+  }
+
+  get isDisposed(): boolean { return this.disposed; }
+  get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
+
+  /** Loads the content and builds the editor; content that cannot be read opens read-only and is never rewritten. */
+  async refresh(): Promise<void> {
+    try {
+      await this.provider.fetchContent();
+    } catch (error) {
+      this.log(`富文本内容加载失败: ${errorText(error)}`);
+    }
+    if (this.disposed) return;
+    const content = this.provider.content;
+    this.title = content?.title ?? '';
+    this.selectedTags = splitTagText(content?.tags);
+    this.bootstrap?.dispose();
+    const bootstrap = ZelkEditorBootstrap.create({
+      assetUrl: this.options.assetUrl, externalImageStore: this.options.imageStore,
+      enableOutline: true, enableFind: true, enableStats: true, enableToolbar: true,
+      onDocumentChanged: () => this.onRichTextChanged(),
+    });
+    this.loadingDocument = true;
+    const body = content?.noteContent?.trim() ?? '';
+    if (body) {
+      const loaded = bootstrap.controller.tryLoadJsonAuto(body);
+      this.loadError = loaded.success ? null : loaded.error;
+    } else {
+      this.loadError = content ? null : new Error('笔记不存在');
+    }
+    this.loadingDocument = false;
+    if (this.loadError) {
+      this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
+      bootstrap.controller.permission = ZelkEditorPermission.read;
+    }
+    this.bootstrap = bootstrap;
+    this.updateView();
+  }
+
+  private onRichTextChanged(): void {
+    if (this.disposed || this.loadingDocument || this.loadError) return;
+    this.unsavedRichText = true;
+    this.changeRevision++;
+    this.updateView();
+    this.scheduleCacheSave();
+  }
+
+  private scheduleCacheSave(): void {
+    if (this.disposed || this.loadError) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.flushCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    }, this.options.cacheDelayMs ?? 800);
+  }
+
+  /** Brings the cache up to the change revision; one drain at a time. */
+  flushCache(): Promise<void> {
+    if (this.drain) return this.drain;
+    if (this.cachedRevision >= this.changeRevision) return Promise.resolve();
+    const drain = this.drainCache().finally(() => { if (this.drain === drain) this.drain = null; });
+    this.drain = drain;
+    return drain;
+  }
+
+  private async drainCache(): Promise<void> {
+    while (!this.disposed && this.cachedRevision < this.changeRevision) {
+      const target = this.changeRevision;
+      this.generateRichNote();
+      await this.provider.saveCache();
+      this.cachedRevision = target;
+    }
+    if (this.cachedRevision >= this.changeRevision) this.unsavedRichText = false;
+    if (!this.disposed) this.updateView();
+  }
+
+  /** Writes the storage mapping of the current document into the provider's record. */
+  private generateRichNote(): void {
+    const editor = this.bootstrap?.controller;
+    if (!this.provider.content || !editor || this.loadError) return;
+    this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
+  }
+
+  /** Saves the note now: waits for a running drain, generates what is newer and writes the record. */
+  async saveNote(): Promise<void> {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.drain) {
+      try {
+        await this.drain;
+      } catch (error) {
+        this.log(`等待富文本缓存保存失败，继续保存笔记: ${errorText(error)}`);
+      }
+    }
+    if (this.unsavedRichText) {
+      const target = this.changeRevision;
+      this.generateRichNote();
+      await this.provider.saveCache();
+      this.cachedRevision = target;
+      this.unsavedRichText = false;
+    }
+    await this.provider.saveNote();
+    if (!this.disposed) this.updateView();
+  }
+
+  /** A new title goes into the record and the cache at once. */
+  setTitle(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
+    this.provider.updateContent({ title });
+    this.provider.saveCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    this.updateView();
+  }
+
+  setSelectedTags(tags: readonly string[]): void {
+    this.selectedTags = [...tags];
+    this.onRichTextChanged();
+  }
+
+  /** The note as Markdown, or none when there is nothing to export. */
+  markdown(): string | null {
+    const editor = this.bootstrap?.controller;
+    if (!editor || this.loadError) return null;
+    const text = editor.toMarkdown();
+    return text.trim() ? text : null;
+  }
+
+  /**
+   * Closing: the record is generated before the editor goes, so edits after a running drain took its
+   * revision are kept; then the save runs on its own.
+   */
+  close(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const pending = this.unsavedRichText && !this.loadError;
+    if (pending) this.generateRichNote();
+    this.disposed = true;
+    this.bootstrap?.dispose();
+    this.dispose();
+    const previous = this.drain ?? Promise.resolve();
+    return previous.catch(() => undefined)
+      .then(() => (pending ? this.provider.saveCache() : undefined))
+      .then(() => this.provider.saveNote())
+      .catch((error: unknown) => this.log(`富文本笔记保存失败: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,207 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { startHostProcess } from '../support/hostProcess';
+import { png } from '../support/pngBytes';
+import { compose } from '../support/richTextPage';
+import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+interface NoteRow { uuid: string; title: string; noteContent: string; textContent: string; previewContent: string; tags: string }
+
+describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
+  const live = useHostAndBrowser();
+
+  const at = (path: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    return url.toString();
+  };
+  const editor = (page: Page) => page.getByTestId('rich-note-editor');
+  async function createRichNote(page: Page): Promise<string> {
+    // "/note" may first move to the tab open last; the new note is the page reached after the menu
+    await page.waitForLoadState('networkidle');
+    const before = page.url();
+    await page.getByRole('button', { name: '新建笔记' }).click();
+    await page.getByText('创建笔记', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && url.toString() !== before);
+    await editor(page).waitFor();
+    return new URL(page.url()).pathname.split('/').pop()!;
+  }
+  async function storage(): Promise<string> {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    const configs = await bridge.call('SpaceConfigService', 'queryAllConfigs', []);
+    bridge.close();
+    return (configs as { result: { data: { storagePath: string } }[] }).result[0].data.storagePath;
+  }
+
+  async function download(page: Page, entry: string): Promise<{ name: string; bytes: Buffer }> {
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText(entry, { exact: true }).click();
+    const d = await saved;
+    return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())) };
+  }
+
+  it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    await createRichNote(page);
+    await page.getByLabel('笔记标题').fill('导出 Export');
+    await editor(page).click();
+    await page.keyboard.type('# 标题');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Body line 正文');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('1. first');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second');
+
+    const md = await download(page, '导出为 Markdown');
+    expect(md.name).toBe('导出 Export.md');
+    const read = MarkdownCodec.decode(md.bytes.toString('utf8'));
+    expect([...read.blocks].map((b) => b.plainText)).toEqual(['标题', 'Body line 正文', 'first', 'second']);
+
+    const pdf = await download(page, '导出为 PDF');
+    expect(pdf.name).toBe('导出 Export.pdf');
+    expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    const shot = await download(page, '导出为图片');
+    expect(shot.name).toBe('导出 Export.png');
+    const box = (await page.locator('.zk-rich-body').boundingBox())!;
+    expect([shot.bytes.readUInt32BE(16), shot.bytes.readUInt32BE(20)]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
+    await page.close();
+  });
+
+  async function hostCall<T>(service: string, method: string, args: unknown[]): Promise<T> {
+    const token = new URL(live.host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));
+    try {
+      const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [], null)) as { result: string }).result;
+      const answer = (await bridge.call(service, method, args, space)) as { result: T } | { error: { message: string } };
+      if ('error' in answer) throw new Error(answer.error.message);
+      return answer.result;
+    } finally {
+      bridge.close();
+    }
+  }
+  const storedNote = async (uuid: string) => (await hostCall<{ data: NoteRow }>('NoteService', 'queryNoteByUuid', [uuid])).data;
+
+  it('lets a restored version win over another tab\'s pending edits, and that tab shows the restored note', async () => {
+    const a = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await a.goto(live.host.url);
+    await a.getByRole('button', { name: '新建笔记' }).waitFor();
+    const uuid = await createRichNote(a);
+    await editor(a).click();
+    await a.keyboard.type('version one');
+    await a.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).previewContent).toBe('version one');
+    await editor(a).click();
+    await a.keyboard.press('End');
+    await a.keyboard.type(' and two');
+    await a.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).previewContent).toBe('version one and two');
+    await a.close();
+
+    const b = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await b.goto(at(`/note/detail/${uuid}`));
+    await expect.poll(() => editor(b).textContent()).toContain('version one and two');
+    await editor(b).click();
+    await b.keyboard.press('End');
+    await b.keyboard.type(' pending');
+    // the pause passes: the edit waits in the cache
+    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent).toBe('version one and two pending');
+
+    const records = await hostCall<{ data: { uuid: string; textContent: string } }[]>('NoteService', 'queryNoteRecords', [uuid]);
+    const first = records.find((r) => r.data.textContent.trim() === 'version one')!;
+    await hostCall('NoteService', 'restoreFromRecord', [first.data.uuid, uuid]);
+    await hostCall('DrawboardPersistenceService', 'notifyNoteRestored', [uuid]);
+    await expect.poll(() => editor(b).textContent()).not.toContain('pending');
+    expect(await editor(b).textContent()).toContain('version one');
+    await b.goto(at('/note'));
+    expect((await storedNote(uuid)).textContent.trim()).toBe('version one');
+    await b.close();
+  });
+
+  it('keeps what was cached when the host is killed, and opens it again after a restart', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const uuid = await createRichNote(page);
+    await editor(page).click();
+    await page.keyboard.type('cached before the kill 缓存');
+    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent)
+      .toBe('cached before the kill 缓存');
+    await page.close();
+    await live.host.kill();
+    live.host = await startHostProcess(live.host.home);
+    const again = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await again.goto(at(`/note/detail/${uuid}`));
+    await expect.poll(() => editor(again).textContent()).toContain('cached before the kill 缓存');
+    await again.close();
+  });
+
+  it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const first = await createRichNote(page);
+    await page.getByLabel('笔记标题').fill('周报 Weekly');
+    await editor(page).click();
+    await page.keyboard.type('Hello notes #work');
+    await page.keyboard.press('Enter');
+    const cdp = await page.context().newCDPSession(page);
+    await compose(cdp, ['ni', 'nihao'], '你好世界');
+    await page.keyboard.press('Enter');
+    const picture = png(48, 32);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '插入图片' }).click();
+    await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: picture });
+    await page.locator('.zelk-rt-image img').waitFor();
+    await expect.poll(() => page.locator('.zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+    // the card shows the note once the save confirmed it
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${first}"]`).textContent()).toContain('你好世界');
+    await page.screenshot({ path: join(shots, 'rich-note-1440.png') });
+
+    const second = await createRichNote(page);
+    expect(second).not.toBe(first);
+    await page.getByLabel('笔记标题').fill('第二篇');
+    await editor(page).click();
+    await page.keyboard.type('Second body');
+    await page.locator('.zk-note-tab', { hasText: '第二篇' }).waitFor();
+    await page.locator('.zk-note-tab', { hasText: '周报' }).click();
+    await page.waitForURL(new RegExp(first));
+    await expect.poll(() => editor(page).textContent()).toContain('你好世界');
+    await page.reload();
+    await editor(page).waitFor();
+    await expect.poll(() => editor(page).textContent()).toContain('Hello notes #work');
+    await page.locator('.zelk-rt-image img').waitFor();
+    await page.locator('.zk-note-tab', { hasText: '第二篇' }).click();
+    await expect.poll(() => editor(page).textContent()).toContain('Second body');
+    await page.close();
+
+    const root = await storage();
+    await live.host.stop();
+    const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
+    const row = db.prepare('SELECT uuid, title, noteContent, textContent, previewContent, tags FROM zelk_note WHERE uuid = ?').get(first) as NoteRow;
+    expect(row.title).toBe('周报 Weekly');
+    expect(row.previewContent).toBe('Hello notes #work\n你好世界\n[image: pic]');
+    expect(row.tags).toBe('work');
+    expect(row.textContent).toContain('你好世界');
+    const image = (JSON.parse(row.noteContent) as { blocks: { type: string; assetId?: string }[] }).blocks.find((b) => b.type === 'image')!;
+    const file = db.prepare('SELECT size FROM zelk_file_info WHERE uuid = ?').get(image.assetId) as { size: number };
+    expect(file.size).toBe(picture.length);
+    expect(readFileSync(join(root, 'assets', image.assetId!, `${image.assetId}.png`)).equals(picture)).toBe(true);
+    db.close();
+  });
+});

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const t = (text: string) => [{ type: 'text', text }];
+const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: t(text) }] });
+
+const chromeDoc = {
+  version: 1,
+  blocks: [
+    { id: 'p0', type: 'paragraph', content: t('表格与对象块') },
+    { id: 'pa', type: 'paragraph', content: t('第二段') },
+    { id: 'pb', type: 'paragraph', content: t('第三段') },
+    { id: 'tb', type: 'table', table: { rows: [0, 1, 2].map((r) => [0, 1, 2].map((c) => cell(`c${r}${c}`, `格 ${r}${c}`))) } },
+    { id: 'p1', type: 'paragraph', content: t('图片在下面') },
+    { id: 'im', type: 'image', assetId: 'fixture-image', width: 800, height: 400, caption: '渐变' },
+    { id: 'fm', type: 'embed', embedType: 'formula', data: { text: 'a^2 + b^2 = c^2' } },
+    { id: 'end', type: 'paragraph', content: [...t('行内 '), { type: 'embed', embedType: 'formula', data: { text: '\\sqrt{x}' } }, ...t(' 结尾')] },
+  ],
+};
+
+const editor = (page: Page) => page.getByTestId('editor-a');
+const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[data-block-id="${id}"]`);
+const cellAt = (page: Page, r: number, c: number) => block(page, 'tb').locator('tbody tr').nth(r).locator('td').nth(c);
+interface Stored { id: string; type: string; showWidth?: number; caption?: string; altText?: string; attrs?: { alignment?: string };
+  table?: { rows: { isHeader?: boolean; backgroundColor?: number }[][] }; data?: { text?: string }; content?: { data?: { text?: string } }[] }
+const stored = async (r: RichTextPage) => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks;
+const storedBlock = async (r: RichTextPage, id: string) => (await stored(r)).find((b) => b.id === id)!;
+
+async function open(page: Page, url: string): Promise<RichTextPage> {
+  await page.goto(`${url}?single=1`);
+  await editor(page).locator('.zelk-rt-block').first().waitFor();
+  await page.getByTestId('open-file').setInputFiles({ name: 'chrome.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(chromeDoc)) });
+  const r = new RichTextPage(page);
+  await expect.poll(() => r.texts().then((x) => x.length)).toBe(chromeDoc.blocks.length);
+  return r;
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
+  await page.mouse.up();
+}
+
+const centre = async (page: Page, r: number, c: number) => {
+  const b = (await cellAt(page, r, c).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    await cellAt(page, 0, 0).click();
+    const bar = page.getByTestId('table-floating-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    expect(await bar.getByRole('button', { name: '合并所选单元格' }).isDisabled()).toBe(true);
+
+    await drag(page, await centre(page, 0, 0), await centre(page, 1, 1));
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(4);
+    expect(await editor(page).locator('.zelk-rt-selection').count()).toBe(0);
+    const barBox = (await bar.boundingBox())!;
+    const tableBox = (await block(page, 'tb').locator('.zelk-rt-table-wrap').boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(tableBox.y);
+    expect(Math.abs(barBox.x + barBox.width - (tableBox.x + tableBox.width))).toBeLessThan(2);
+    await r.shot('richtext-table-range-toolbar');
+
+    await bar.getByTestId('table-cells-menu').click();
+    await r.shot('richtext-table-cell-menu');
+    await bar.getByRole('menuitem', { name: '设置单元格背景' }).click();
+    await bar.getByTestId('table-cells-menu').click();
+    await bar.getByRole('menuitem', { name: '切换表头单元格' }).click();
+    const rows = async () => (await storedBlock(r, 'tb')).table!.rows;
+    await expect.poll(async () => (await rows()).flat().filter((x) => x.isHeader && x.backgroundColor === 0xfffff3cd).length).toBe(4);
+    await bar.getByRole('button', { name: '合并所选单元格' }).click();
+    await expect.poll(() => block(page, 'tb').locator('td[colspan="2"][rowspan="2"]').count()).toBe(1);
+    expect(await bar.getByRole('button', { name: '拆分单元格' }).isVisible()).toBe(true);
+
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => block(page, 'tb').locator('td[rowspan="2"]').count()).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await rows()).flat().filter((x) => x.isHeader).length).toBe(0);
+    expect((await rows()).flat().filter((x) => x.backgroundColor === 0xfffff3cd)).toHaveLength(4);
+
+    await bar.getByTestId('table-rows-menu').click();
+    await bar.getByRole('menuitem', { name: '删除行' }).click();
+    await expect.poll(async () => (await rows()).length).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await rows()).length).toBe(3);
+
+    // a narrow window: the table's top scrolls away, the bar stays at the top of the visible band
+    await page.setViewportSize({ width: 1440, height: 420 });
+    await cellAt(page, 2, 2).click();
+    const scroller = editor(page).locator('.zelk-rt-scroll');
+    const bandTop = (await scroller.boundingBox())!.y;
+    const tableTop = (await block(page, 'tb').boundingBox())!.y;
+    await scroller.evaluate((el, dy) => { el.scrollTop += dy; }, tableTop - bandTop + 40);
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(bandTop));
+    await r.shot('richtext-table-toolbar-pinned');
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => bar.isVisible()).toBe(false);
+    await page.close();
+  });
+
+  it('selects an image, resizes it by an edge as one step, edits its description, presets its width and previews it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    const frame = block(page, 'im').locator('.zelk-rt-media-frame');
+    await frame.click();
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await r.shot('richtext-image-selected');
+
+    const handle = (await block(page, 'im').getByTestId('media-resize-right').boundingBox())!;
+    const before = (await frame.boundingBox())!.width;
+    await drag(page, { x: handle.x + 4, y: handle.y + 10 }, { x: handle.x + 4 - 100, y: handle.y + 10 });
+    await expect.poll(async () => (await storedBlock(r, 'im')).showWidth).toBe(Math.round(before - 100));
+    expect(Math.round((await frame.boundingBox())!.width)).toBe(Math.round(before - 100));
+
+    await bar.getByTestId('object-more-menu').click();
+    expect(await bar.getByRole('menuitem').allTextContents()).toEqual(['上移块', '下移块', '修改图片描述', '图片左对齐', '图片居中', '图片右对齐', '清除图片对齐',
+      '图片宽度：小', '图片宽度：中', '图片宽度：大', '重置图片尺寸', '删除块']);
+    await r.shot('richtext-image-more-menu');
+    await bar.getByRole('menuitem', { name: '修改图片描述' }).click();
+    const dialog = page.getByTestId('image-description-dialog');
+    await dialog.getByTestId('image-caption-input').fill('  新的图注');
+    await dialog.getByTestId('image-alt-input').fill('替代');
+    await r.shot('richtext-image-description-dialog');
+    await dialog.getByTestId('image-description-save').click();
+    await expect.poll(async () => [(await storedBlock(r, 'im')).caption, (await storedBlock(r, 'im')).altText]).toEqual(['  新的图注', '替代']);
+
+    await frame.click();
+    await bar.getByTestId('object-more-menu').click();
+    await bar.getByRole('menuitem', { name: '图片宽度：小' }).click();
+    await expect.poll(async () => (await storedBlock(r, 'im')).showWidth).toBe(240);
+    await bar.getByTestId('object-more-menu').click();
+    await bar.getByRole('menuitem', { name: '图片右对齐' }).click();
+    await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('right');
+
+    await bar.getByTestId('object-preview').click();
+    const preview = page.getByTestId('image-preview');
+    await preview.waitFor();
+    const img = preview.locator('img');
+    const box = (await preview.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(() => img.getAttribute('data-scale')).toBe('4.000');
+    await r.shot('richtext-image-preview');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => preview.count()).toBe(0);
+
+    await frame.click();
+    await bar.getByTestId('object-more-menu').click();
+    await bar.getByRole('menuitem', { name: '删除块' }).click();
+    await expect.poll(async () => (await stored(r)).map((b) => b.id)).toEqual(['p0', 'pa', 'pb', 'tb', 'p1', 'fm', 'end']);
+    await page.close();
+  });
+
+  it('edits block and inline formulas in the popup, leaving a blank source unchanged', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, live.url);
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    const popup = page.getByTestId('formula-popup');
+    await popup.getByTestId('formula-input').fill('   ');
+    await popup.getByTestId('formula-apply').click();
+    expect((await storedBlock(r, 'fm')).data?.text).toBe('a^2 + b^2 = c^2');
+
+    await block(page, 'fm').locator('.zelk-rt-formula').click();
+    await popup.getByTestId('formula-input').fill('e^{i\\pi} + 1 = 0');
+    await popup.getByTestId('formula-apply').click();
+    await expect.poll(async () => (await storedBlock(r, 'fm')).data?.text).toBe('e^{i\\pi} + 1 = 0');
+
+    const inline = block(page, 'end').locator('.zelk-rt-embed-formula');
+    expect(await inline.locator('.katex').count()).toBe(1);
+    await inline.click();
+    await popup.getByTestId('formula-input').fill('\\sqrt{y}');
+    await r.shot('richtext-inline-formula-popup');
+    await popup.getByTestId('formula-apply').click();
+    await expect.poll(async () => (await storedBlock(r, 'end')).content?.find((n) => n.data)?.data?.text).toBe('\\sqrt{y}');
+    await page.close();
+  });
+});

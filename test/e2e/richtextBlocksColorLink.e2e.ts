@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+interface Run { text: string; attrs?: { color?: number; url?: string } }
+interface Stored { id: string; content?: Run[] }
+
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'p0', type: 'paragraph', content: [{ type: 'text', text: '第一行文字 first line' }] },
+    { id: 'p1', type: 'paragraph', content: [{ type: 'text', text: '第二段落 second paragraph text' }] },
+    { id: 'tb', type: 'table', table: { rows: [[0, 1].map((c) => ({ id: `c${c}`, blocks: [{ id: `c${c}p`, type: 'paragraph', content: [{ type: 'text', text: `格${c}` }] }] }))] } },
+    { id: 'dv', type: 'divider' },
+    { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] },
+  ],
+};
+
+async function open(page: Page, url: string): Promise<RichTextPage> {
+  await page.goto(url);
+  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+  await page.getByTestId('open-file').setInputFiles({ name: 'c.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+  const r = new RichTextPage(page);
+  await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
+  return r;
+}
+
+const runs = async (r: RichTextPage, id: string) => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks.find((b) => b.id === id)!.content!;
+
+/** Selects the first `n` characters of the block at `index` by keys. */
+async function selectStart(page: Page, r: RichTextPage, index: number, n: number): Promise<void> {
+  await r.clickEnd(index);
+  await page.keyboard.press('Home');
+  for (let i = 0; i < n; i++) await page.keyboard.press('Shift+ArrowRight');
+}
+
+describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('colours text from the swatches and by a typed colour, refusing bad text, and clears it', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, `${live.url}?single=1&toolbar=1`);
+    const bar = page.getByTestId('desktop-toolbar');
+    await selectStart(page, r, 1, 4);
+    await bar.getByTestId('toolbar-text-color').click();
+    await r.shot('richtext-color-menu');
+    await bar.getByRole('menuitemradio', { name: '红色' }).click();
+    await expect.poll(async () => (await runs(r, 'p1'))[0]).toMatchObject({ text: '第二段落', attrs: { color: 0xffd32f2f } });
+    expect(await bar.getByTestId('toolbar-text-color').getAttribute('title')).toBe('文字颜色 #FFD32F2F');
+    expect((await r.selection())?.extent).toEqual([1, 4]);
+
+    await bar.getByTestId('toolbar-text-color').click();
+    await bar.getByTestId('text-color-custom').click();
+    const dialog = page.getByTestId('hex-color-dialog');
+    await dialog.getByTestId('hex-color-input').fill('#GG3366');
+    await dialog.getByTestId('hex-color-apply').click();
+    expect(await dialog.getByRole('alert').textContent()).toBe('请输入 #RRGGBB 或 #AARRGGBB');
+    await r.shot('richtext-hex-dialog-error');
+    await dialog.getByTestId('hex-color-input').fill('0x123456');
+    await dialog.getByTestId('hex-color-input').press('Enter');
+    await expect.poll(async () => (await runs(r, 'p1'))[0].attrs?.color).toBe(0xff123456);
+    await bar.getByTestId('toolbar-text-color').click();
+    expect(await bar.getByTestId('text-color-custom').textContent()).toBe('自定义颜色 #FF123456');
+    await bar.getByRole('menuitem', { name: '清除文字颜色 #FF123456' }).click();
+    await expect.poll(async () => (await runs(r, 'p1'))[0].attrs?.color).toBeUndefined();
+    await page.close();
+  });
+
+  it('adds, edits and removes a link through the dialog, from the toolbar and the shortcut', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, `${live.url}?single=1&toolbar=1`);
+    const bar = page.getByTestId('desktop-toolbar');
+    await selectStart(page, r, 0, 5);
+    await bar.getByTestId('toolbar-insert').click();
+    await bar.getByRole('menuitem', { name: '添加链接' }).click();
+    const dialog = page.getByTestId('zelk-link-edit-dialog');
+    expect(await dialog.getByTestId('link-remove').count()).toBe(0);
+    await dialog.getByTestId('link-input').fill('  example.com/a  ');
+    await r.shot('richtext-link-dialog');
+    await dialog.getByTestId('link-apply').click();
+    await expect.poll(async () => (await runs(r, 'p0'))[0]).toMatchObject({ text: '第一行文字', attrs: { url: 'example.com/a' } });
+    // no live address for a scheme other than web or mail
+    expect(await page.locator('[data-testid="editor-a"] a[href]').count()).toBe(0);
+
+    await selectStart(page, r, 0, 2);
+    await page.keyboard.press('Control+Shift+l');
+    await expect.poll(() => dialog.getByTestId('link-input').inputValue()).toBe('example.com/a');
+    await dialog.getByTestId('link-remove').click();
+    await expect.poll(async () => (await runs(r, 'p0'))[0]).toEqual({ type: 'text', text: '第一' });
+    await page.keyboard.press('Control+Shift+l');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await runs(r, 'p0'))[0]).toEqual({ type: 'text', text: '第一' });
+    await page.close();
+  });
+
+  it('floats the toolbar over a text selection only, never over a caret, a cell range or an object', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const r = await open(page, `${live.url}?single=1&toolbar=float`);
+    const card = page.getByTestId('desktop-selection-toolbar');
+    await r.clickEnd(1);
+    expect(await card.count()).toBe(0);
+    await selectStart(page, r, 4, 2);
+    await expect.poll(() => card.isVisible()).toBe(true);
+    await r.shot('richtext-selection-toolbar');
+    const cardBox = (await card.boundingBox())!;
+    const line = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="4"]').boundingBox())!;
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(line.y + 4);
+    await card.getByRole('button', { name: '加粗' }).click();
+    await expect.poll(async () => (await runs(r, 'end'))[0]).toMatchObject({ text: '结尾', attrs: { bold: true } });
+    expect((await r.selection())?.extent).toEqual([4, 2]);
+
+    // the first line has no room above it: the card goes below the selection
+    await selectStart(page, r, 0, 3);
+    await expect.poll(async () => (await card.boundingBox())!.y).toBeGreaterThan((await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]').boundingBox())!.y);
+
+    await r.clickEnd(4);
+    await expect.poll(() => card.count()).toBe(0);
+    const cells = page.locator('[data-testid="editor-a"] td');
+    const a = (await cells.nth(0).boundingBox())!;
+    const b = (await cells.nth(1).boundingBox())!;
+    await page.mouse.move(a.x + 10, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 20, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => card.count()).toBe(0);
+    await page.locator('[data-testid="divider"]').click();
+    await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-divider-shell.zelk-rt-object-selected').count()).toBe(1);
+    expect(await card.count()).toBe(0);
+    await page.close();
+  });
+});

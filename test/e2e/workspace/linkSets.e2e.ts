@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import type { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/docService';
+import '../../../src/common/service/linkService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('link sets', () => {
+  const live = useHostAndBrowser();
+
+  it('creates a set from the search text, fills it from the global search and by quick creation, and keeps counts with the cards', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '读书笔记', noteType: 'richtext', previewContent: '第一章的要点', tags: '阅读', createTime: ZelkDateTime.now() }));
+    const repo = new ZelkDocRepository({ title: '仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '读书计划', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0 });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', node);
+    await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+      docNodeType: 'richtext', title: '读书计划', textContent: '每周一本', previewContent: '每周一本' }));
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/screenshot/component/zelk_link_set';
+    url.searchParams.set('width', '520');
+    url.searchParams.set('height', '880');
+    await page.goto(url.toString());
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    await picker.getByText('暂无泽珂链').waitFor();
+    await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill('阅读');
+    await picker.getByText('未找到相关泽珂链').waitFor();
+    await picker.getByRole('button', { name: '创建泽珂链 "阅读"' }).click();
+    const card = picker.getByRole('listitem', { name: '阅读' });
+    await card.getByText('暂无链接').waitFor();
+    expect(await picker.getByRole('textbox', { name: '请输入搜索关键词' }).inputValue()).toBe('');
+    await picker.screenshot({ path: 'test-results/link-set-picker.png' });
+    await card.click();
+
+    const detail = page.getByRole('region', { name: '阅读' });
+    await detail.getByText('暂无链接').waitFor();
+    const tab = (name: string) => detail.getByRole('tab', { name });
+    await detail.getByRole('button', { name: '添加链接' }).click();
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    await search.getByRole('textbox', { name: '搜索' }).fill('读书');
+    await search.getByRole('listitem', { name: '笔记 读书笔记' }).click();
+    await page.getByText('链接添加成功').waitFor();
+    await detail.getByRole('button', { name: '添加链接' }).click();
+    await search.getByRole('radio', { name: '文档' }).click();
+    await search.getByRole('listitem', { name: '文档 读书计划' }).click();
+    await tab('文档 1').waitFor();
+    await detail.getByRole('button', { name: '添加链接' }).click();
+    await search.getByRole('textbox', { name: '搜索' }).fill('读书');
+    await search.getByRole('listitem', { name: '笔记 读书笔记' }).click();
+    await page.getByText('该链接已存在').waitFor();
+
+    await detail.getByRole('button', { name: '创建任务' }).click();
+    const taskForm = page.getByRole('dialog', { name: '创建任务' });
+    await taskForm.getByRole('textbox', { name: '任务名称' }).fill('读完第二章');
+    await taskForm.getByRole('textbox', { name: '预计时间' }).fill('2');
+    await taskForm.getByRole('combobox', { name: '时间单位' }).selectOption('小时');
+    await taskForm.getByRole('button', { name: '创建' }).click();
+    await page.getByText('任务已添加到泽珂链').waitFor();
+
+    await detail.getByRole('button', { name: '创建笔记' }).click();
+    const quick = page.getByRole('dialog', { name: '快速创建笔记' });
+    await quick.locator('.zelk-rt-block').first().click();
+    await page.keyboard.type('摘抄第三章');
+    await quick.getByRole('button', { name: '保存' }).click();
+    await page.getByText('笔记已添加到泽珂链').waitFor();
+    await tab('全部 4').waitFor();
+    await tab('笔记 2').waitFor();
+    await tab('任务 1').waitFor();
+    const cards = detail.getByRole('list', { name: '链接' }).getByRole('listitem');
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['摘抄第三章', '读完第二章', '读书计划', '读书笔记']);
+    await page.screenshot({ path: 'test-results/link-set-detail.png' });
+
+    await tab('笔记 2').click();
+    await tab('全部 2').waitFor();
+    await detail.getByRole('textbox', { name: '搜索链接...' }).fill('  摘抄 ');
+    await tab('全部 1').waitFor();
+    await detail.getByRole('textbox', { name: '搜索链接...' }).fill('');
+    await tab('全部').click();
+
+    await cards.filter({ hasText: '读完第二章' }).getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '删除链接' }).click();
+    await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    await tab('全部 3').waitFor();
+    expect(await tab('任务').count()).toBe(1);
+
+    const sets = await bridge.call<ZelkLinkSet[]>('ZelkLinkService', 'queryLinkSetList', '');
+    expect(sets.map((s) => [s.title, s.linkCount, s.noteCount, s.docCount, s.taskCount])).toEqual([['阅读', 3, 2, 1, 0]]);
+    const links = await bridge.call<ZelkLink[]>('ZelkLinkService', 'queryLinkList', sets[0].uuid, '');
+    expect(links.find((l) => l.type === 'doc')?.targetUuid).toBe(node.uuid);
+    const tasks = await bridge.call<ZelkTask[]>('TaskService', 'queryTaskList', '读完', [], '');
+    expect(tasks.map((t) => [t.name, t.estimatedTime])).toEqual([['读完第二章', 7_200_000]]);
+    const notes = await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', '摘抄', [], '', null, null);
+    expect(notes.map((n) => [n.title, n.noteType])).toEqual([['摘抄第三章', 'richtext']]);
+    bridge.close();
+    await page.close();
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/taskService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the task page', () => {
+  const live = useHostAndBrowser();
+  const names = (page: Page) => page.locator('.zk-task-name-button').evaluateAll((list) => list.map((b) => b.textContent));
+
+  it('lists tasks in a paged table and as cards, filtered by status, tag and text, and changes them from the rows', async () => {
+    const bridge = await openHostBridge(live.host);
+    const now = Date.now();
+    const release = new ZelkTask({ name: '发布版本', tags: '工作', importance: true, difficulty: 4, estimatedTime: 7_200_000, createTime: ZelkDateTime.fromMillis(now - 3000) });
+    await bridge.call('TaskService', 'createTask', release);
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '买菜', tags: '生活', createTime: ZelkDateTime.fromMillis(now - 2000) }));
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '读书 50%', tags: '生活', createTime: ZelkDateTime.fromMillis(now - 1000) }));
+    const parent = new ZelkTaskNode({ taskId: release.uuid, name: '打包', isCompleted: true, orderIndex: 0 });
+    await bridge.call('TaskService', 'createTaskNode', parent);
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ taskId: release.uuid, puuid: parent.uuid, name: '签名', orderIndex: 0 }));
+    await bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ taskId: release.uuid, name: '上传', orderIndex: 1 }));
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    await expect.poll(() => names(page)).toEqual(['发布版本', '读书 50%', '买菜']);
+    await page.getByRole('button', { name: '进度/状态' }).filter({ hasText: '(2/3)' }).waitFor();
+    await page.getByRole('group', { name: '本周完成' }).getByText('3').waitFor();
+
+    await page.getByRole('button', { name: '创建任务' }).click();
+    const form = page.getByRole('dialog', { name: '创建任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('写周报');
+    await form.getByRole('switch', { name: /不紧急/ }).click();
+    await form.getByRole('button', { name: '创建' }).click();
+    await expect.poll(() => names(page)).toContain('写周报');
+    await page.screenshot({ path: 'test-results/task-page-table.png' });
+
+    await page.getByRole('textbox', { name: '搜索任务...' }).fill('50%');
+    await expect.poll(() => names(page)).toEqual(['读书 50%']);
+    await page.getByRole('button', { name: '清空搜索' }).click();
+    await page.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '生活' }).click();
+    await expect.poll(() => names(page)).toEqual(['读书 50%', '买菜']);
+
+    await page.getByRole('button', { name: '紧急度' }).last().click();
+    await expect.poll(async () => (await bridge.call<ZelkTask[]>('TaskService', 'queryTaskList', '买菜', [], ''))[0]?.urgency).toBe(true);
+    await expect.poll(() => names(page)).toEqual(['买菜', '读书 50%']);
+    await page.getByRole('checkbox', { name: '选择' }).first().check();
+    await page.getByRole('button', { name: '删除所选任务' }).click();
+    await expect.poll(() => names(page)).toEqual(['读书 50%']);
+
+    await page.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '生活' }).click();
+    await page.getByRole('tab', { name: '卡片' }).click();
+    const cards = page.getByRole('list', { name: '任务卡片' }).getByRole('listitem');
+    await expect.poll(() => cards.evaluateAll((l) => l.map((c) => c.getAttribute('aria-label')))).toEqual(['发布版本', '写周报', '读书 50%']);
+    const card = cards.filter({ hasText: '发布版本' });
+    await card.getByText('重要', { exact: true }).waitFor();
+    await card.getByText('难度4').waitFor();
+    await card.getByText('2小时').waitFor();
+    await page.screenshot({ path: 'test-results/task-page-cards.png' });
+    await card.hover();
+    await card.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '标记完成' }).click();
+    await expect.poll(() => cards.evaluateAll((l) => l.map((c) => c.getAttribute('aria-label')))).toEqual(['写周报', '读书 50%']);
+    await page.getByRole('radio', { name: '已完成' }).check();
+    await expect.poll(() => cards.evaluateAll((l) => l.map((c) => c.getAttribute('aria-label')))).toEqual(['发布版本']);
+    await cards.first().getByText('已完成').waitFor();
+    await page.setViewportSize({ width: 899, height: 900 });
+    await expect.poll(() => page.getByRole('complementary', { name: '任务概览' }).count()).toBe(0);
+    bridge.close();
+    await page.close();
+  });
+});
