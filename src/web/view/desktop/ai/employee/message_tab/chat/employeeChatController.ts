@@ -1,67 +1,68 @@
-// The chat of one employee's session on the desktop: its stored conversation, the export and the
-// sequence check. Sending needs the employee's agent, which does not run in this host yet; until it
-// does, a send keeps the typed text and says why it did not go out.
+// The chat of one employee's session on the desktop, on the chat controller base: the employee's
+// agent through its proxy, the export of the conversation as shown and the check of the stored
+// sequence. A send before the proxy exists keeps the typed text.
+import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
-import { exportFileName, sessionMarkdown } from '../../../../../../../common/ai/team/sessionExport';
-import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
-import { TeamController } from '../../../teamController';
+import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
+import { ChatControllerBase, type ChatVariant } from '../../../../../../service/ai/chat/chatControllerBase';
+import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
 import type { AiTeamContext } from '../../../aiTeamContext';
-import { toExportMessages, type StoredAgentMessage } from './storedMessages';
+import type { AnalyzedMessage } from './storedMessages';
 
-export const agentNotRunningText = '员工的智能体尚未在本机运行';
+export const agentNotReadyText = '员工的智能体尚未就绪';
 
-export class EmployeeChatController extends TeamController {
-  employee: EmployeeRecord | null = null;
-  messages: StoredAgentMessage[] = [];
-  input = '';
-  loaded = false;
+const exportForm = (m: ChatMessage): ExportMessage => ({
+  role: m.role, type: m.type, content: m.content, functionName: m.functionName, functionArguments: m.functionArguments,
+  functionResult: m.functionResult, metadata: m.metadata, createdAt: m.createdAt,
+});
 
-  constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
-    super();
+export class EmployeeChatController extends ChatControllerBase {
+  constructor(readonly ctx: AiTeamContext, employeeId: string) {
+    super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
   }
 
-  protected subscribe(): Array<() => void> {
-    return [this.ctx.onChanged(['session', 'employee'], () => void this.load(), () => this.employeeId)];
+  protected get variant(): ChatVariant {
+    return 'desktop';
   }
 
-  protected override start(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    try {
-      const [employee, messages] = await Promise.all([this.ctx.team.getEmployee(this.employeeId), this.ctx.team.getSessionMessages(this.employeeId)]);
-      this.employee = employee as unknown as EmployeeRecord | null;
-      this.messages = messages as unknown as StoredAgentMessage[];
-    } catch (error) {
-      console.error('加载消息失败', error);
+  async refresh(): Promise<void> {
+    if (this.agentProxy === null || this.agentProxy.disposed) {
+      await this.loadSession();
+      await this.loadModelConfig();
+      await this.loadProjectConfig();
+      return;
     }
-    this.loaded = true;
+    await this.loadModelConfig();
+    await this.loadProjectConfig();
+    await this.loadMessages();
     this.updateView();
   }
 
-  setInput(text: string): void {
-    this.input = text;
-    this.updateView();
+  get employeeName(): string | null {
+    return this.employee?.name ?? null;
   }
 
-  /** Keeps the text when it cannot be sent, so nothing typed is lost. */
-  send(): void {
-    if (this.input.trim() === '') return;
-    this.ctx.notice.error(`发送失败: ${agentNotRunningText}`);
+  override async sendMessage(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    if (this.agentProxy === null || this.agentProxy.disposed) {
+      this.ctx.notice.error(`发送失败: ${agentNotReadyText}`);
+      return;
+    }
+    await super.sendMessage(text);
   }
 
-  analyze(): string {
-    return analyzeMessageSequence(this.messages, this.employee?.name ?? null);
+  /** The report of the stored sequence of tool calls and results. */
+  async analyze(): Promise<string> {
+    const stored = (await this.ctx.team.getSessionMessages(this.employeeId)) as unknown as AnalyzedMessage[];
+    return analyzeMessageSequence(stored, this.employeeName);
   }
 
-  /** The Markdown of the conversation and its file name, or null (with the toast) when there is nothing to export. */
+  /** The Markdown of the conversation as shown and its file name, or null (with the toast) when there is nothing to export. */
   exportCurrentSession(now = Date.now()): { fileName: string; text: string } | null {
-    const list = toExportMessages(this.messages);
-    if (list.length === 0) {
+    if (this.messages.length === 0) {
       this.ctx.notice.error('没有可导出的内容');
       return null;
     }
-    return { fileName: exportFileName(this.employee?.name ?? null, now), text: sessionMarkdown(this.employee?.name ?? null, list) };
+    return { fileName: exportFileName(this.employeeName, now), text: sessionMarkdown(this.employeeName, this.messages.map(exportForm)) };
   }
 }
