@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
@@ -48,6 +50,32 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       expect(text).toContain('# 写作助手\n');
       expect(text).toMatch(/## 用户 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n你好\n/);
       expect(text).toContain('你好，我是写作助手。');
+
+      // Two picked files go out as file messages in the order they were added, before the text.
+      const folder = join(live.host.home, 'documents', 'outbox');
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, 'b-notes.txt'), 'second');
+      await writeFile(join(folder, 'a-plan.txt'), 'first');
+      for (const name of ['b-notes.txt', 'a-plan.txt']) {
+        await main.getByRole('button', { name: '发送文件' }).click();
+        const picker = page.getByTestId('file-picker');
+        await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
+        await picker.getByRole('textbox', { name: '路径' }).click();
+        await picker.getByRole('textbox', { name: '路径' }).fill(folder);
+        await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+        await picker.getByRole('gridcell', { name }).click();
+        await picker.getByRole('button', { name: '选择此文件' }).click();
+        await main.getByLabel('待发送文件').getByText(name).waitFor();
+      }
+      provider.turns.push(scripted.text('收到两个文件。'));
+      await composer.fill('请看附件');
+      await composer.press('Enter');
+      await main.getByRole('log', { name: '对话' }).getByText('收到两个文件。').waitFor({ timeout: 20_000 });
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'rizeririz.db'), { readonly: true });
+      const rows = db.prepare("SELECT type, content FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string }>;
+      db.close();
+      expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['text:你好', 'file:b-notes.txt', 'file:a-plan.txt', 'text:请看附件']);
 
       await page.reload();
       await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });

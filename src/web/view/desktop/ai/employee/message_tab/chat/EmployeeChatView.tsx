@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { useListenable } from '../../../../../../widgets/mvc/useListenable';
+import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
@@ -21,6 +22,11 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
   useListenable(c.inputController);
   const text = c.inputController.text;
   const send = () => void c.sendMessage(text);
+  const dialogs = useDialogs();
+  const pickFile = async () => {
+    const path = await FilePickerService.pickFile({ dialogs, client: c.ctx.client }, '选择要发送的文件', []);
+    if (path !== null) await c.addPendingFile(path);
+  };
   const drag = useRef<{ y: number; h: number } | null>(null);
   return (
     <div className="zk-ai-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
@@ -37,10 +43,16 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
       <div className="zk-ai-row" style={{ padding: '0 12px 10px' }}>
-        <span className="zk-ai-grow" />
+        <button type="button" className="zk-ai-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
+        <span className="zk-ai-grow zk-ai-chips" aria-label="待发送文件">
+          {c.pendingFiles.map((f) => (
+            <span key={f.fileId} className="zk-ai-chip">{f.fileName}
+              <button type="button" className="zk-ai-icon-button" style={{ width: 18, height: 18 }} aria-label={`移除 ${f.fileName}`} onClick={() => c.removePendingFile(f.fileId)}><LucideIcon icon="x" size={12} /></button></span>
+          ))}
+        </span>
         {c.isSending
           ? <button type="button" className="zk-ai-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
-          : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={text.trim() === ''} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
+          : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={text.trim() === '' && c.pendingFiles.length === 0} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
       </div>
     </div>
   );

@@ -10,6 +10,9 @@ import type { AiTeamContext } from '../../../aiTeamContext';
 import type { AnalyzedMessage } from './storedMessages';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
+export const maxPendingFiles = 10;
+
+export interface PendingFile { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string; fromDeviceId: string }
 
 const exportForm = (m: ChatMessage): ExportMessage => ({
   role: m.role, type: m.type, content: m.content, functionName: m.functionName, functionArguments: m.functionArguments,
@@ -17,6 +20,8 @@ const exportForm = (m: ChatMessage): ExportMessage => ({
 });
 
 export class EmployeeChatController extends ChatControllerBase {
+  private _pendingFiles: PendingFile[] = [];
+
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
   }
@@ -42,13 +47,54 @@ export class EmployeeChatController extends ChatControllerBase {
     return this.employee?.name ?? null;
   }
 
+  get pendingFiles(): readonly PendingFile[] {
+    return [...this._pendingFiles];
+  }
+
+  /** Checks and hashes a picked file on the host and queues it for the next send. */
+  async addPendingFile(filePath: string): Promise<void> {
+    if (this._pendingFiles.some((f) => f.filePath === filePath)) return void this.ctx.notice.error('文件已在发送列表中');
+    if (this._pendingFiles.length >= maxPendingFiles) return void this.ctx.notice.error('待发送文件数量已达上限（10个）');
+    try {
+      const record = await this.ctx.team.registerPendingFile(filePath) as unknown as Omit<PendingFile, 'fromDeviceId'>;
+      this._pendingFiles = [...this._pendingFiles, { ...record, fromDeviceId: this.ctx.spaceId }];
+      this.updateView();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.ctx.notice.error(/^(文件|不能)/.test(text) ? text : `读取文件失败: ${text}`);
+    }
+  }
+
+  removePendingFile(fileId: string): void {
+    this._pendingFiles = this._pendingFiles.filter((f) => f.fileId !== fileId);
+    this.updateView();
+  }
+
+  /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
-    if (text.trim() === '') return;
-    if (this.agentProxy === null || this.agentProxy.disposed) {
+    if (text.trim() === '' && this._pendingFiles.length === 0) return;
+    const proxy = this.agentProxy;
+    if (proxy === null || proxy.disposed) {
       this.ctx.notice.error(`发送失败: ${agentNotReadyText}`);
       return;
     }
-    await super.sendMessage(text);
+    const files = this._pendingFiles;
+    if (files.length > 0) this.inputController.text = '';
+    for (const f of files) {
+      try {
+        await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {
+          fileId: f.fileId, fileName: f.fileName, filePath: f.filePath, fileSize: f.fileSize, sha256: f.sha256, fromDeviceId: f.fromDeviceId, isLocalFile: true,
+        } });
+      } catch {
+        this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
+      }
+    }
+    this._pendingFiles = [];
+    if (text.trim() !== '') await super.sendMessage(text);
+    else {
+      await this.loadMessages();
+      this.scheduleUpdateView();
+    }
   }
 
   /** The report of the stored sequence of tool calls and results. */
