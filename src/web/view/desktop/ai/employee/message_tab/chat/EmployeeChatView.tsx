@@ -97,8 +97,14 @@ export function EmployeeChatView({ controller }: { controller: EmployeeChatContr
       const name = c.employeeName ?? '';
       const menu = async (anchor: HTMLElement) => {
         const r = anchor.getBoundingClientRect();
-        const action = await showDesktopMenu(dialogs, theme, [desktopPopupMenuItem('download', '导出会话', 'export', { theme })],
-          { left: r.left, top: r.top, width: r.width, height: r.height });
+        const action = await showDesktopMenu(dialogs, theme, [
+          desktopPopupMenuItem('download', '导出会话', 'export', { theme }),
+          desktopPopupMenuItem('trash-2', '清空会话', 'clear', { theme, danger: true }),
+        ], { left: r.left, top: r.top, width: r.width, height: r.height });
+        if (action === 'clear') {
+          await c.clearCurrentSession();
+          c.ctx.notice.success('会话已清空');
+        }
         if (action === 'export') {
           const file = c.exportCurrentSession();
           if (file) {
