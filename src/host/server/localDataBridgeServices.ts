@@ -12,7 +12,9 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { DesktopNoteCreateServiceDescriptor } from '../../common/service/desktopNoteCreate';
 import { SystemFontServiceDescriptor } from '../../common/service/systemFonts';
 import { DrawboardPersistenceServiceDescriptor } from '../../common/service/drawboardPersistence';
+import { DocContentPersistenceServiceDescriptor } from '../../common/service/docContentPersistence';
 import { NoteExportServiceDescriptor } from '../../common/service/noteExport';
+import { DocContentPersistenceServiceImpl } from '../service/doc/docContentPersistenceServiceImpl';
 import { NoteExportServiceImpl } from '../service/noteExport/noteExportServiceImpl';
 import { noteSidebarChangedEvent, NoteSidebarServiceDescriptor } from '../../common/service/noteSidebar';
 import { NoteTypeConversionServiceDescriptor } from '../../common/service/noteTypeConversion';
@@ -67,6 +69,7 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(DrawboardPersistenceServiceDescriptor, (space) => DrawboardPersistenceServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteSidebarServiceDescriptor, (space) => NoteSidebarServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteTypeConversionServiceDescriptor, () => NoteTypeConverter);
+  bridge.register(DocContentPersistenceServiceDescriptor, (space) => new DocContentPersistenceServiceImpl(spaceOf(space)));
   bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
   NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, null));
   DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));

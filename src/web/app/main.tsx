@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LogUtil } from '../../common/util/logUtil';
+import { registerDocNoteEditors } from '../widgets/editor/DocNoteEditors';
 import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
 import { RootApp } from './RootApp';
 import { takeBridgeToken } from './webStartup';
@@ -18,6 +19,7 @@ function installGlobalErrorHandlers(): void {
 }
 
 installGlobalErrorHandlers();
+registerDocNoteEditors();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

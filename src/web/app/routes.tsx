@@ -10,6 +10,7 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
+import { MobileSettingsPage } from './pages/MobileSettingsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -117,7 +118,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/resetPassword', element: <MobileFramePage /> },
   { path: '/mobile/verify', element: <MobileFramePage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
-  { path: '/mobile/settings', element: <MobileFramePage /> },
+  { path: '/mobile/settings', element: <MobileSettingsPage /> },
   { path: '/mobile/about', element: <MobileFramePage /> },
   { path: '/mobile/privacy', element: <MobileFramePage /> },
   { path: '/mobile/terms', element: <MobileFramePage /> },

@@ -25,15 +25,25 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     return url.toString();
   };
   const editor = (page: Page) => page.getByTestId('rich-note-editor');
-  async function createRichNote(page: Page): Promise<string> {
+  async function openNotes(deviceScaleFactor = 1): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor });
+    await page.goto(live.host.url);
+    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    return page;
+  }
+  async function createNote(page: Page, entry: string): Promise<string> {
     // "/note" may first move to the tab open last; the new note is the page reached after the menu
     await page.waitForLoadState('networkidle');
     const before = page.url();
     await page.getByRole('button', { name: '新建笔记' }).click();
-    await page.getByText('创建笔记', { exact: true }).click();
+    await page.getByText(entry, { exact: true }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && url.toString() !== before);
-    await editor(page).waitFor();
     return new URL(page.url()).pathname.split('/').pop()!;
+  }
+  async function createRichNote(page: Page): Promise<string> {
+    const uuid = await createNote(page, '创建笔记');
+    await editor(page).waitFor();
+    return uuid;
   }
   async function storage(): Promise<string> {
     const token = new URL(live.host.url).searchParams.get('token')!;
@@ -52,9 +62,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   }
 
   it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes(2);
     await createRichNote(page);
     await page.getByLabel('笔记标题').fill('导出 Export');
     await editor(page).click();
@@ -94,12 +102,11 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
       bridge.close();
     }
   }
+  const cachedPreview = async (uuid: string) => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent;
   const storedNote = async (uuid: string) => (await hostCall<{ data: NoteRow }>('NoteService', 'queryNoteByUuid', [uuid])).data;
 
   it('lets a restored version win over another tab\'s pending edits, and that tab shows the restored note', async () => {
-    const a = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await a.goto(live.host.url);
-    await a.getByRole('button', { name: '新建笔记' }).waitFor();
+    const a = await openNotes();
     const uuid = await createRichNote(a);
     await editor(a).click();
     await a.keyboard.type('version one');
@@ -119,7 +126,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await b.keyboard.press('End');
     await b.keyboard.type(' pending');
     // the pause passes: the edit waits in the cache
-    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent).toBe('version one and two pending');
+    await expect.poll(async () => cachedPreview(uuid)).toBe('version one and two pending');
 
     const records = await hostCall<{ data: { uuid: string; textContent: string } }[]>('NoteService', 'queryNoteRecords', [uuid]);
     const first = records.find((r) => r.data.textContent.trim() === 'version one')!;
@@ -133,13 +140,11 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   });
 
   it('keeps what was cached when the host is killed, and opens it again after a restart', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes();
     const uuid = await createRichNote(page);
     await editor(page).click();
     await page.keyboard.type('cached before the kill 缓存');
-    await expect.poll(async () => (await hostCall<{ data: NoteRow } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.previewContent)
+    await expect.poll(async () => cachedPreview(uuid))
       .toBe('cached before the kill 缓存');
     await page.close();
     await live.host.kill();
@@ -150,10 +155,34 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await again.close();
   });
 
+  it('edits a mind-map note, caches each change, saves its outline and title, and opens it again after a reload', async () => {
+    const page = await openNotes();
+    const uuid = await createNote(page, '创建思维导图');
+    const map = page.getByTestId('mind-map');
+    await map.waitFor();
+    const root = page.getByTestId('mind-node').first();
+    await root.dblclick();
+    await page.getByTestId('mind-label-input').fill('项目计划');
+    await page.keyboard.press('Enter');
+    await root.click();
+    await page.keyboard.press('Tab');
+    await page.getByTestId('mind-label-input').waitFor();
+    await page.keyboard.type('Alpha');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cachedPreview(uuid)).toContain('Alpha');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedNote(uuid)).textContent).toBe('项目计划\n    Alpha\n');
+    expect((await storedNote(uuid)).title).toBe('项目计划');
+    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${uuid}"]`).textContent()).toContain('Alpha');
+    await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
+    await page.reload();
+    await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
+    expect(await page.getByLabel('笔记标题').textContent()).toBe('项目计划');
+    await page.close();
+  });
+
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(live.host.url);
-    await page.getByRole('button', { name: '新建笔记' }).waitFor();
+    const page = await openNotes();
     const first = await createRichNote(page);
     await page.getByLabel('笔记标题').fill('周报 Weekly');
     await editor(page).click();
@@ -170,7 +199,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await expect.poll(() => page.locator('.zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
     // the card shows the note once the save confirmed it
     await page.getByRole('button', { name: '保存数据' }).click();
-    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${first}"]`).textContent()).toContain('你好世界');
+    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${first}"]`).textContent()).toContain('你好世界');
     await page.screenshot({ path: join(shots, 'rich-note-1440.png') });
 
     const second = await createRichNote(page);

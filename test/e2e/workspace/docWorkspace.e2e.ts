@@ -93,7 +93,7 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.close();
   });
 
-  it('finds lines in the documents of the repository, matching "%" literally, and jumps to a hit', async () => {
+  it('finds lines in the documents of the repository, matching "%" literally, jumps to a hit and saves an edit of it', async () => {
     const bridge = await openHostBridge(live.host);
     const repo = new ZelkDocRepository({ title: '搜索仓库' });
     const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
@@ -117,10 +117,22 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     expect(await hit.getByRole('button', { name: /^第 \d+ 行$/ }).allTextContents()).toEqual(['完成了 50% 的工作']);
     expect(await hit.locator('mark').allTextContents()).toEqual(['50%']);
     await hit.getByRole('button', { name: '第 62 行' }).click();
-    const line = page.getByTestId('doc-plain-view').locator('.zk-doc-plain-hit');
-    await expect.poll(() => line.textContent()).toBe('完成了 50% 的工作');
-    expect(await line.isVisible()).toBe(true);
+    // the node opens in the rich-text editor with the hit's line marked and scrolled into view
+    const mark = page.getByTestId('rich-note-editor').locator('.zelk-rt-find-current');
+    await mark.waitFor();
+    expect(await mark.isVisible()).toBe(true);
+    expect(await page.getByTestId('rich-note-editor').textContent()).toContain('完成了 50% 的工作');
     await page.screenshot({ path: 'test-results/doc-search.png' });
+
+    // an edit of the node is saved into its content record
+    await page.getByTestId('rich-note-editor').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' 追加内容');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const check = await openHostBridge(live.host);
+    await expect.poll(async () => (await check.call<{ docNodeContent: string | null } | null>('DocService', 'queryNodeContent', node.uuid))?.docNodeContent ?? '')
+      .toContain('追加内容');
+    check.close();
     await page.close();
   });
 });

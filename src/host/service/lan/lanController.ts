@@ -10,6 +10,7 @@ import { startPairing } from '../../agent/lan/pairingClient';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
 import { LanSyncService } from './lanSyncService';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const idleJoin: LanJoinState = { phase: 'idle', sas: null, message: null, hostName: null };
 const log = (text: string) => console.log(`[LanController] ${text}`);
@@ -93,7 +94,7 @@ export class LanController {
       this.joins.set(spaceId, { ...waiting, phase: 'paired', message: `已与 ${paired.name} 配对`, hostName: paired.name });
       await this.connect(spaceId, target.host, target.port);
     }, (error: unknown) => {
-      this.joins.set(spaceId, { ...waiting, phase: 'failed', message: error instanceof Error ? error.message : String(error) });
+      this.joins.set(spaceId, { ...waiting, phase: 'failed', message: errorMessage(error) });
     });
     return waiting;
   }

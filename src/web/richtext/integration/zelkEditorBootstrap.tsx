@@ -17,6 +17,8 @@ import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRende
 import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
 import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
+import { MobileToolbar } from '../widgets/menus/MobileToolbar';
+import { ModuleDocumentExportWorker } from './documentExportWorker';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
@@ -47,6 +49,8 @@ export interface ZelkEditorConfiguration {
   /** `selectionFloating` floats the desktop toolbar over text selections instead of a fixed toolbar of the host's. */
   readonly desktopToolbarMode?: 'fixed' | 'selectionFloating';
   readonly enableStats?: boolean;
+  /** Background exports (large documents) run in a module worker. */
+  readonly enableExportWorker?: boolean;
 }
 
 export class ZelkEditorBootstrap {
@@ -67,6 +71,7 @@ export class ZelkEditorBootstrap {
   /** Throws when two plug-ins share an id: the second would silently undo the first. */
   static create(configuration: ZelkEditorConfiguration = {}): ZelkEditorBootstrap {
     const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit);
+    if (configuration.enableExportWorker && typeof Worker !== 'undefined') controller.exportWorker = new ModuleDocumentExportWorker();
     controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
     const renderers = new BlockRendererRegistry();
@@ -105,6 +110,11 @@ export class ZelkEditorBootstrap {
     return <DesktopToolbar controller={this.controller} />;
   }
 
+  /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
+  buildDefaultMobileToolbar(): ReactNode {
+    return <MobileToolbar controller={this.controller} />;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -113,6 +123,8 @@ export class ZelkEditorBootstrap {
     this.find?.dispose();
     this.outline?.dispose();
     this.slash.dispose();
+    if (this.controller.exportWorker instanceof ModuleDocumentExportWorker) this.controller.exportWorker.dispose();
+    this.controller.exportWorker = null;
     this.controller.dispose();
   }
 }

@@ -1,5 +1,8 @@
 // The note provider of the note editor host: the record an editor works on, its local cache and its saves, over the bridge.
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { type DocContentPersistenceService, DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
+import { type DocService, DocServiceDescriptor } from '../../../common/service/docService';
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
@@ -22,7 +25,17 @@ const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.s
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title', string>>;
 
-export class ZelkNoteProvider implements DrawboardNoteProvider {
+/** What a content controller needs of its provider. */
+export interface NoteContentProvider {
+  readonly content: ZelkNote | null;
+  readonly isCached: boolean;
+  fetchContent(): Promise<void>;
+  updateContent(change: NoteContentChange): void;
+  saveCache(): Promise<void>;
+  saveNote(): Promise<void>;
+}
+
+export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
@@ -102,5 +115,66 @@ export class ZelkNoteProvider implements DrawboardNoteProvider {
     generations.set(this.uuid, (generations.get(this.uuid) ?? 0) + 1);
     generations.set(this.uuid, await this.persistence.notifyNoteRestored(this.uuid));
     sequences.delete(this.uuid);
+  }
+}
+
+/**
+ * The provider of a document node: its content record, cached under "doc.cache." and saved through the
+ * document service. Editors see it in the shape of a note, the node's body as `noteContent`.
+ */
+export class ZelkDocNoteProvider implements NoteContentProvider {
+  isCached = false;
+  private record: ZelkDocNodeContent | null = null;
+  /** A title typed in the editor, stored on the node when it is saved. */
+  private newTitle: string | null = null;
+  private readonly docs: Remote<DocService>;
+  private readonly persistence: Remote<DocContentPersistenceService>;
+
+  constructor(readonly info: ZelkDocNode, client: BridgeClient, space: string) {
+    this.docs = serviceProxy(client, DocServiceDescriptor, space);
+    this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
+  }
+
+  private get nodeUuid(): string { return String(this.info.uuid); }
+
+  get content(): ZelkNote | null {
+    const r = this.record;
+    if (!r) return null;
+    return new ZelkNote({
+      uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: r.tags, noteType: this.info.docNodeType ?? 'richtext',
+      noteContent: r.docNodeContent, textContent: r.textContent, previewContent: r.previewContent,
+    });
+  }
+
+  async fetchContent(): Promise<void> {
+    const cached = await this.persistence.readDocCache(this.nodeUuid);
+    this.isCached = cached !== null;
+    this.record = cached ?? await this.docs.queryNodeContent(this.nodeUuid)
+      ?? new ZelkDocNodeContent({ docNodeId: this.nodeUuid, docRepoId: this.info.docRepoId, docGroupId: this.info.docGroupId, title: this.info.title });
+  }
+
+  updateContent(change: NoteContentChange): void {
+    if (!this.record) return;
+    const { noteContent, title, ...rest } = change;
+    if (title !== undefined) this.newTitle = title;
+    this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
+  }
+
+  async saveCache(): Promise<void> {
+    if (!this.record) return;
+    await this.persistence.saveDocCache(this.nodeUuid, this.record);
+    this.isCached = true;
+  }
+
+  async saveNote(): Promise<void> {
+    if (!this.record || !this.isCached) return;
+    const r = this.record;
+    const title = this.newTitle ?? this.info.title ?? r.title;
+    if (this.newTitle !== null && this.newTitle !== this.info.title) {
+      await this.docs.updateDocNode(ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle }));
+    }
+    const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
+      docRepoId: this.info.docRepoId, docNodeType: this.info.docNodeType, userId: this.info.userId });
+    if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
   }
 }

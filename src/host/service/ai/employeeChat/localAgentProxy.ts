@@ -37,7 +37,7 @@ export class LocalAgentProxy {
   }
 
   getStateSnapshot(): AgentStateSnapshot {
-    return this.agent.getSnapshot();
+    return this.agent.getStateSnapshot();
   }
 
   /** Counts of the session's stored messages; the agent keeps no separate tally across restarts. */
@@ -62,11 +62,12 @@ export class LocalAgentProxy {
 
   /** Revokes in the agent, then drops the message and the assistant answers that directly follow it. */
   async revokeMessage(messageId: string): Promise<void> {
-    await this.agent.revokeMessage(messageId);
+    // The answers are found before the agent's revoke takes the message out of the session.
     const session = this.agent.adapter.getSessionMessages(this.employeeId);
     const at = session.findIndex((m) => m.id === messageId);
     const following: string[] = [];
     for (let i = at + 1; at >= 0 && i < session.length && session[i].role !== 'user'; i++) following.push(session[i].id);
+    await this.agent.revokeMessage(messageId);
     try {
       await this.agent.adapter.deleteMessage(messageId);
       log.info(`已从数据库删除消息: ${messageId}`);

@@ -17,6 +17,8 @@ import { ProjectManager } from '../../../agent/persistence/project/projectManage
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
 import { McpTestService } from '../mcp/mcpTestService';
+import { DeviceClient } from '../../../agent/device/deviceClient';
+import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
@@ -104,9 +106,12 @@ export class AiTeamServiceImpl implements AiTeamService {
     this.changed('employee', uuid);
   }
 
+  /** This device, then the paired devices online on the LAN now. */
   getDevices(): Promise<AiTeamDevice[]> {
-    // Until devices are paired over the LAN, this device is the only one an employee can run on.
-    return Promise.resolve([{ id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: false }]);
+    const lan = DeviceClient.getInstance(this.spaceId);
+    const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
+    const others = lan.onlineDevices.map((d): AiTeamDevice => ({ id: d.id, name: d.name, platform: null, isLocal: false, isHost: d.isHost }));
+    return Promise.resolve([local, ...others]);
   }
 
   private async sessions() {

@@ -3,7 +3,6 @@ import { useEffect, useMemo } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
-import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
@@ -15,14 +14,18 @@ import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
+import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
+import { ZelkMindContentView } from '../../../widgets/editor/mindmap/ZelkMindContentView';
+import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkRichContentView } from '../../../widgets/editor/richtext/ZelkRichContentView';
+import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
+import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
 import { useRestoredNote } from './useRestoredNote';
-import { useRichNoteController } from './useRichNoteController';
 import './notePage.css';
 
 function useNotePageControllers(space: string) {
@@ -49,7 +52,8 @@ export function NoteDetailPage() {
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
   const restores = useRestoredNote(client, space, noteId);
-  const rich = useRichNoteController(client, space, note && isRichTextType(note.noteType) ? note : null, restores);
+  const content = useContentController(client, space, note ? `${note.uuid}:${restores}` : null, noteEditorKind(note?.noteType),
+    () => ZelkNoteProvider.open(client, space, note!.uuid, note));
   const exports = useNoteExports(client, space);
 
   const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;
@@ -59,9 +63,9 @@ export function NoteDetailPage() {
     page.sidebar.setCurrentNoteId(noteId);
   }, [page, noteId, opened?.title]);
   useEffect(() => {
-    if (!rich || !page) return;
-    return rich.addListener(() => void page.tabs.retitle(rich.provider.content?.uuid ?? '', rich.title));
-  }, [rich, page]);
+    if (!content || !page) return;
+    return content.addListener(() => void page.tabs.retitle(content.provider.content?.uuid ?? '', content.title));
+  }, [content, page]);
   // "/note" shows the tab the user was on last
   useEffect(() => {
     if (!page || noteId) return;
@@ -85,8 +89,9 @@ export function NoteDetailPage() {
   else if (drawboard.kind === 'drawboard') editor = <DrawboardNoteContent state={drawboard} />;
   else if (drawboard.kind === 'loading') editor = null;
   else if (!note) editor = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
-  else if (rich) editor = <ZelkRichContentView key={note.uuid} controller={rich} onExport={exports.richExport} />;
-  else if (isRichTextType(note.noteType)) editor = null;
+  else if (content instanceof ZelkRichContentController) editor = <ZelkRichContentView key={`${note.uuid}:${restores}`} controller={content} onExport={exports.richExport} />;
+  else if (content instanceof ZelkMindContentController) editor = <ZelkMindContentView key={`${note.uuid}:${restores}`} controller={content} />;
+  else if (noteEditorKind(note.noteType)) editor = null;
   else editor = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
 
   return (

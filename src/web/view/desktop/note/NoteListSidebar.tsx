@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { splitTagText } from '../../../../common/editor/richNoteStorage';
 import { noteSidebarSortLabels, noteSidebarSortModes, type NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
+import { isDrawBoardNote, isMindMapNote } from '../../../../common/service/noteKinds';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
@@ -15,19 +16,27 @@ import { untitledNoteTab } from './noteTabsController';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
 
+/** A mind map keeps its JSON as preview; its card shows the outline, and a drawboard its kind. */
+function cardPreview(n: ZelkNote): string {
+  const type = n.noteType ?? '';
+  if (isMindMapNote(type)) return (n.textContent ?? '').split('\n').slice(0, 6).join('\n').trimEnd();
+  if (isDrawBoardNote(type)) return '绘图白板';
+  return n.previewContent?.trim() ?? '';
+}
+
 function NoteCard(props: { note: ZelkNote; current: boolean; onOpen: (note: ZelkNote) => void }) {
   const n = props.note;
   const tags = splitTagText(n.tags);
   const time = n.updateTime ?? n.createTime;
   return (
     <li>
-      <button type="button" className={props.current ? 'zk-note-card zk-note-card-current' : 'zk-note-card'} aria-current={props.current || undefined}
+      <button type="button" className={props.current ? 'zk-note-item zk-note-item-current' : 'zk-note-item'} aria-current={props.current || undefined}
         data-note-id={n.uuid} onClick={() => props.onOpen(n)}>
-        <span className="zk-note-card-title">{n.title?.trim() || untitledNoteTab}</span>
-        {n.previewContent?.trim() && <span className="zk-note-card-preview">{n.previewContent}</span>}
-        <span className="zk-note-card-meta">
+        <span className="zk-note-item-title">{n.title?.trim() || untitledNoteTab}</span>
+        {cardPreview(n) && <span className={isMindMapNote(n.noteType ?? '') ? 'zk-note-item-preview zk-note-item-outline' : 'zk-note-item-preview'}>{cardPreview(n)}</span>}
+        <span className="zk-note-item-meta">
           <span>{time ? ZelkDateUtils.formateSimpleDateTime(time.toDate()) : ''}</span>
-          {tags.slice(0, 3).map((t) => <span key={t} className="zk-note-card-tag">#{t}</span>)}
+          {tags.slice(0, 3).map((t) => <span key={t} className="zk-note-item-tag">#{t}</span>)}
         </span>
       </button>
     </li>

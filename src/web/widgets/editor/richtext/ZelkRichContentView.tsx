@@ -4,13 +4,13 @@ import { useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react
 import { toast } from 'sonner';
 import { ExternalImageInputSource } from '../../../../common/richtext/input/externalImageInput';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
-import { DesktopToolbar } from '../../../richtext/widgets/menus/DesktopToolbar';
 import { pasteImageFiles } from '../../../richtext/widgets/viewClipboard';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
+import { NoteEditorHeader } from '../NoteEditorHeader';
 import { noteExportFileName } from '../noteExportNames';
 import type { ZelkRichContentController } from './zelkRichContentController';
 import './richContentView.css';
@@ -72,17 +72,6 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
     });
   };
 
-  const titleRow = (
-    <div className="zk-rich-title-row">
-      <input className="zk-rich-title" aria-label="笔记标题" placeholder="笔记标题" value={controller.title}
-        onChange={(e) => controller.setTitle(e.target.value)}
-        onKeyDown={(e) => { if (e.key === 'Enter' || (e.key === 'Tab' && !e.shiftKey)) { e.preventDefault(); editor?.requestFocus(); } }} />
-      <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!controller.isDirty}
-        onClick={() => void controller.saveNote()}><LucideIcon icon="save" size={20} /></button>
-      <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={(e) => void openMenu(e)}><LucideIcon icon="ellipsis" size={20} /></button>
-    </div>
-  );
-
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -94,7 +83,7 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {editor && <DesktopToolbar controller={editor} />}
+            {bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
           </div>
@@ -107,7 +96,8 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
   }
   return (
     <div className="zk-rich-view" data-testid="rich-note-view">
-      <div className="zk-rich-header"><div className="zk-rich-column">{titleRow}</div></div>
+      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
+        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} />
       {content}
     </div>
   );

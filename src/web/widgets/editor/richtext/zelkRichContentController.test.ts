@@ -6,11 +6,11 @@ import { paragraph } from '../../../../common/richtext/core/model/textBlockNode'
 import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
 import { RichTextJsonCodec } from '../../../../common/richtext/codecs/richTextJsonCodec';
-import type { NoteContentChange } from '../zelkNoteProvider';
-import { ZelkRichContentController, type RichNoteProvider } from './zelkRichContentController';
+import type { NoteContentChange, NoteContentProvider } from '../zelkNoteProvider';
+import { ZelkRichContentController } from './zelkRichContentController';
 
 /** A provider whose cache writes wait until the test lets them finish. */
-class FakeProvider implements RichNoteProvider {
+class FakeProvider implements NoteContentProvider {
   content: ZelkNote | null;
   isCached = false;
   cached: ZelkNote[] = [];

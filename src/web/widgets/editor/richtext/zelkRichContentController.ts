@@ -1,23 +1,12 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request and on close, and exports it as Markdown.
-import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { richNoteStorage, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../common/richtext/input/externalImageStore';
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import type { NoteContentChange } from '../zelkNoteProvider';
-
-/** What the controller needs of its provider; `ZelkNoteProvider` is one. */
-export interface RichNoteProvider {
-  readonly content: ZelkNote | null;
-  readonly isCached: boolean;
-  fetchContent(): Promise<void>;
-  updateContent(change: NoteContentChange): void;
-  saveCache(): Promise<void>;
-  saveNote(): Promise<void>;
-}
+import type { NoteContentProvider } from '../zelkNoteProvider';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -44,7 +33,7 @@ export class ZelkRichContentController extends MvcController {
   private loadingDocument = false;
   private readonly log: (line: string) => void;
 
-  constructor(readonly provider: RichNoteProvider, private readonly options: RichContentOptions = {}) {
+  constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
   }
@@ -76,6 +65,8 @@ export class ZelkRichContentController extends MvcController {
       this.loadError = loaded.success ? null : loaded.error;
     } else {
       this.loadError = content ? null : new Error('笔记不存在');
+      // content that arrived as text alone (an import, an older peer) opens as its Markdown
+      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent);
     }
     this.loadingDocument = false;
     if (this.loadError) {
@@ -164,6 +155,15 @@ export class ZelkRichContentController extends MvcController {
   setSelectedTags(tags: readonly string[]): void {
     this.selectedTags = [...tags];
     this.onRichTextChanged();
+  }
+
+  /** Marks the text of a search hit's line (1-based, in the stored text form) and selects it. */
+  jumpToSearchLine(line: number): boolean {
+    const find = this.bootstrap?.find;
+    const text = (this.provider.content?.textContent ?? '').split('\n')[line - 1]?.trim() ?? '';
+    if (!find || !text) return false;
+    find.setQuery(text);
+    return find.currentMatch !== null;
   }
 
   /** The note as Markdown, or none when there is nothing to export. */

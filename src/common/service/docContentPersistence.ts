@@ -1,0 +1,23 @@
+// Ordered writes of an open document node's content: its unsaved copy in the local cache and its record.
+import { ZelkDocNodeContent } from '../client/docNodeRecords';
+import { defineService } from './serviceDescriptor';
+
+/** The local cache key of a document node's unsaved content. */
+export const docCacheKey = (uuid: string): string => `doc.cache.${uuid}`;
+
+export interface DocContentPersistenceService {
+  /** The cached, not yet saved content of the node, or none. */
+  readDocCache(nodeUuid: string): Promise<ZelkDocNodeContent | null>;
+  saveDocCache(nodeUuid: string, content: ZelkDocNodeContent): Promise<void>;
+  /** Writes the record, clears the cache and announces the node as updated. */
+  saveDocContent(nodeUuid: string, content: ZelkDocNodeContent): Promise<boolean>;
+}
+
+export const DocContentPersistenceServiceDescriptor = defineService<DocContentPersistenceService>({
+  name: 'DocContentPersistenceService', perSpace: true,
+  methods: {
+    readDocCache: ['string'],
+    saveDocCache: ['string', { record: ZelkDocNodeContent.className }],
+    saveDocContent: ['string', { record: ZelkDocNodeContent.className }],
+  },
+});

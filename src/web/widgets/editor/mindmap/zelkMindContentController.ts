@@ -1,0 +1,116 @@
+// Puts a mind-map note into the map editor: every change goes into the record and the cache at once,
+// saving writes the record, and the first root names the note.
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import { mindNoteStorage } from '../../../../common/editor/mindNoteStorage';
+import { splitTagText } from '../../../../common/editor/richNoteStorage';
+import { MindDocument } from '../../../../common/mindmap/mindDocument';
+import { MindMapController } from '../../../../common/mindmap/mindMapController';
+import { MindNodeInfo } from '../../../../common/mindmap/mindNodeInfo';
+import { ContextTextMeasurer } from '../../../../common/mindmap/textMeasurer';
+import { uuidV1 } from '../../../../common/mindmap/uuidV1';
+import { mindFontFamily } from '../../../mindmap/mindFont';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import type { NoteContentProvider } from '../zelkNoteProvider';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class ZelkMindContentController extends MvcController {
+  mindMap: MindMapController | null = null;
+  loadError: unknown = null;
+  title = '';
+  selectedTags: string[] = [];
+  changeRevision = 0;
+  cachedRevision = 0;
+  private drain: Promise<void> | null = null;
+  private saving: Promise<void> | null = null;
+  private disposed = false;
+
+  constructor(readonly provider: NoteContentProvider, private readonly log: (line: string) => void = (line) => console.error(line)) { super(); }
+
+  get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
+
+  async refresh(): Promise<void> {
+    try {
+      await this.provider.fetchContent();
+      if (this.disposed) return;
+      const content = this.provider.content;
+      this.selectedTags = splitTagText(content?.tags);
+      this.title = content?.title?.trim() ?? '';
+      const body = content?.noteContent ?? '';
+      const document = body.trim() ? MindDocument.fromJson(JSON.parse(body)) : this.newDocument(content);
+      document.noteId = content?.uuid ?? '';
+      const ctx = globalThis.document?.createElement('canvas').getContext('2d');
+      const controller = new MindMapController({
+        onChanged: () => this.onMindMapChanged(),
+        textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
+        afterFrame: (task) => requestAnimationFrame(() => task()),
+      });
+      controller.setContent(document, undefined, true, this.title || '未命名');
+      this.mindMap = controller;
+    } catch (error) {
+      this.loadError = error;
+      this.log(`思维导图加载失败: ${errorText(error)}`);
+    }
+    this.updateView();
+  }
+
+  private newDocument(content: ZelkNote | null): MindDocument {
+    const root = uuidV1();
+    return new MindDocument(undefined, content?.uuid ?? '', { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: this.title || '未命名' })] });
+  }
+
+  private onMindMapChanged(): void {
+    if (this.disposed) return;
+    this.changeRevision++;
+    this.updateView();
+    this.startDrain().catch((error: unknown) => this.log(`思维导图缓存保存失败: ${errorText(error)}`));
+  }
+
+  private startDrain(): Promise<void> {
+    if (this.drain) return this.drain;
+    const drain = (async () => {
+      while (this.cachedRevision < this.changeRevision) {
+        const target = this.changeRevision;
+        this.generate();
+        await this.provider.saveCache();
+        this.cachedRevision = target;
+        if (!this.disposed) this.updateView();
+      }
+    })().finally(() => { if (this.drain === drain) this.drain = null; });
+    this.drain = drain;
+    return drain;
+  }
+
+  private generate(): void {
+    const map = this.mindMap;
+    if (!map || !this.provider.content) return;
+    const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
+    if (stored.title.trim()) this.title = stored.title.trim();
+    this.provider.updateContent(stored);
+  }
+
+  /** Saves now; a second call while one runs joins it. */
+  saveNote(): Promise<void> {
+    if (this.saving) return this.saving;
+    const save = (async () => {
+      this.changeRevision++;
+      await this.startDrain();
+      await this.provider.saveNote();
+    })().finally(() => {
+      if (this.saving === save) this.saving = null;
+      if (!this.disposed) this.updateView();
+    });
+    this.saving = save;
+    this.updateView();
+    return save;
+  }
+
+  /** Closing writes what the map holds now, then saves. */
+  close(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const pending = this.mindMap && !this.loadError && this.isDirty ? this.saveNote() : Promise.resolve();
+    this.disposed = true;
+    this.dispose();
+    return pending.catch((error: unknown) => this.log(`思维导图保存失败: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,53 @@
+// Builds the content controller of an open note or document node by its kind: rich text with media by
+// asset id and picked or pasted images stored as assets, or a mind map. It saves and is released when
+// the content is left.
+import { useEffect, useState } from 'react';
+import { isRichTextType } from '../../../common/editor/richNoteStorage';
+import { assetUrl } from '../../../common/service/assetRoute';
+import { AssetServiceDescriptor } from '../../../common/service/assetService';
+import { isMindMapNote } from '../../../common/service/noteKinds';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { serviceProxy } from '../../bridge/serviceProxy';
+import { AssetImageStore } from '../../richtext/input/assetImageStore';
+import { ZelkMindContentController } from './mindmap/zelkMindContentController';
+import { ZelkRichContentController } from './richtext/zelkRichContentController';
+import type { NoteContentProvider } from './zelkNoteProvider';
+
+export type NoteContentController = ZelkRichContentController | ZelkMindContentController;
+export type NoteEditorKind = 'rich' | 'mind';
+
+export function noteEditorKind(noteType: string | null | undefined): NoteEditorKind | null {
+  if (isMindMapNote(noteType ?? '')) return 'mind';
+  return isRichTextType(noteType) || (noteType ?? '').toLowerCase().includes('rich') ? 'rich' : null;
+}
+
+/**
+ * `key` names the content (a note or node uuid, with a generation that changes when it was replaced by a
+ * restored version): the editor is built anew when it changes, not for a newer copy of the same record.
+ */
+export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
+  openProvider: () => Promise<NoteContentProvider>): NoteContentController | null {
+  const [controller, setController] = useState<NoteContentController | null>(null);
+  useEffect(() => {
+    if (!key || !kind) return;
+    let live = true;
+    let made: NoteContentController | null = null;
+    void (async () => {
+      const provider = await openProvider();
+      if (!live) return;
+      made = kind === 'mind' ? new ZelkMindContentController(provider) : new ZelkRichContentController(provider, {
+        assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
+        imageStore: new AssetImageStore(serviceProxy(client, AssetServiceDescriptor, space)),
+      });
+      setController(made);
+      await made.refresh();
+    })();
+    return () => {
+      live = false;
+      void made?.close();
+      setController(null);
+    };
+    // openProvider is made afresh on each render; the key names what it opens
+  }, [client, space, key, kind]);
+  return controller;
+}
