@@ -72,7 +72,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await composer.press('Enter');
       await main.getByRole('log', { name: '对话' }).getByText('收到两个文件。').waitFor({ timeout: 20_000 });
       const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'rizeririz.db'), { readonly: true });
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
       const rows = db.prepare("SELECT type, content FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string }>;
       db.close();
       expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['text:你好', 'file:b-notes.txt', 'file:a-plan.txt', 'text:请看附件']);

@@ -25,7 +25,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
   async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
     const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
     const storage = space.storagePath ?? space.data!.storagePath;
-    const db = new Database(join(storage, 'rizeririz.db'), { readonly: true });
+    const db = new Database(join(storage, 'db', 'rizeririz.db'), { readonly: true });
     try {
       return db.prepare(sql).all(...params) as T[];
     } finally {
