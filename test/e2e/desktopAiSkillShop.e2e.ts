@@ -80,7 +80,7 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     return space.storagePath ?? space.data!.storagePath;
   }
   async function globals(): Promise<Array<{ name: string; enabled: number; deleted: number; config: string }>> {
-    const db = new Database(join(await storage(), 'rizeririz.db'), { readonly: true });
+    const db = new Database(join(await storage(), 'db', 'rizeririz.db'), { readonly: true });
     try {
       return db.prepare('SELECT name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
     } finally {

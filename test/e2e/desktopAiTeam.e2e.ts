@@ -25,7 +25,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
   async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
     const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
     const storage = space.storagePath ?? space.data!.storagePath;
-    const db = new Database(join(storage, 'rizeririz.db'), { readonly: true });
+    const db = new Database(join(storage, 'db', 'rizeririz.db'), { readonly: true });
     try {
       return db.prepare(sql).all(...params) as T[];
     } finally {
@@ -227,6 +227,29 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
     await page.getByText('暂无项目').waitFor();
     expect(await agentRows('SELECT uuid FROM zelk_projects WHERE deleted = 0')).toEqual([]);
+    await page.close();
+  });
+
+  it('works its dialogs by keyboard: Escape leaves without a change, Enter creates', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '创建员工' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建员工' });
+    const name = dialog.getByRole('textbox', { name: '名称' });
+    await name.waitFor();
+    await page.keyboard.type('键盘员工');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => dialog.getByRole('textbox', { name: '描述' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await agentRows("SELECT uuid FROM employees WHERE name = '键盘员工'")).toEqual([]);
+    await page.getByRole('button', { name: '创建员工' }).click();
+    await name.waitFor();
+    await page.keyboard.type('键盘员工');
+    await page.keyboard.press('Enter');
+    await page.getByText('员工创建成功').waitFor();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '键盘员工' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除员工' }).click();
+    await expect.poll(async () => (await agentRows<{ deleted: number }>("SELECT deleted FROM employees WHERE name = '键盘员工'"))[0]?.deleted).toBe(1);
     await page.close();
   });
 });

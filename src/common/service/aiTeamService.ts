@@ -49,6 +49,9 @@ export interface AiTeamService {
   /** The stored conversation of the employee on the device it runs on, oldest first. */
   getSessionMessages(employeeId: string): Promise<JsonMap[]>;
 
+  /** Checks and hashes a picked file for sending: {fileId, fileName, fileSize, sha256, filePath}. */
+  registerPendingFile(filePath: string): Promise<JsonMap>;
+
   getEmployeeSkills(employeeId: string): Promise<JsonMap[]>;
   addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void>;
   updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void>;
@@ -92,6 +95,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     markSessionRead: ['string'],
     deleteSession: ['string'],
     getSessionMessages: ['string'],
+    registerPendingFile: ['string'],
     getEmployeeSkills: ['string'],
     addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
     updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

@@ -53,7 +53,11 @@ export class LocalAgentProxy {
 
   sendMessage(input: JsonMap): Promise<string> {
     const id = typeof input.id === 'string' && input.id !== '' ? input.id : null;
-    return this.agent.sendMessage({ content: typeof input.content === 'string' ? input.content : '', messageId: id });
+    // A file message keeps its type and the metadata that describes the file; the agent never sends it to the model.
+    const type = input.type === 'file' ? 'file' : null;
+    const metadata = type && input.metadata !== null && typeof input.metadata === 'object' && !Array.isArray(input.metadata)
+      ? input.metadata as Record<string, unknown> : null;
+    return this.agent.sendMessage({ content: typeof input.content === 'string' ? input.content : '', messageId: id, type, metadata });
   }
 
   /** Revokes in the agent, then drops the message and the assistant answers that directly follow it. */

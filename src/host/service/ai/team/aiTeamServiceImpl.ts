@@ -23,6 +23,7 @@ import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, 
 import { ensureAgentDatabase } from './agentDatabase';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
+import { PendingFiles } from './pendingFiles';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
 export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => void;
@@ -39,6 +40,7 @@ function text(value: unknown, name: string): string | null {
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
+  readonly pendingFiles = new PendingFiles();
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
     this.writer = new EmployeeRecordWriter(spaceId);
@@ -172,6 +174,10 @@ export class AiTeamServiceImpl implements AiTeamService {
     await ensureAgentDatabase(this.spaceId);
     const list = await MessageStoreService.getInstance(this.spaceId).getMessagesWithDeviceId(await this.conversationDevice(employeeId), employeeId);
     return list.map(messageWire);
+  }
+
+  async registerPendingFile(filePath: string): Promise<JsonMap> {
+    return { ...(await this.pendingFiles.register(filePath)) };
   }
 
   async getEmployeeSkills(employeeId: string): Promise<JsonMap[]> {

@@ -13,7 +13,7 @@ export function isChoosable(config: PickerConfig, item: { isDirectory: boolean; 
   if (config.selectDirectory) return item.isDirectory;
   if (item.isDirectory) return false;
   const extensions = config.allowedExtensions;
-  return !extensions || extensions.some((e) => item.name.toLowerCase().endsWith(`.${e}`));
+  return !extensions || extensions.length === 0 || extensions.some((e) => item.name.toLowerCase().endsWith(`.${e}`));
 }
 
 export class PickerResult {

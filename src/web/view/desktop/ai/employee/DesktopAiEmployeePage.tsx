@@ -38,16 +38,15 @@ function TabBody({ c }: { c: DesktopAiEmployeeController }) {
 
 export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmployeeController }) {
   const navigate = useNavigate();
-  const location = useLocation();
   useEffect(() => { void controller.employeeList.loadCreateEmployeeResources(); }, [controller]);
   // The selected session goes back into the address, so a reload opens it again.
-  const selected = controller.messageTab.selectedSessionId;
-  useEffect(() => {
-    const params = new URLSearchParams(location.search);
-    if ((params.get('sessionId') ?? null) === selected || !selected) return;
+  useEffect(() => controller.messageTab.addListener(() => {
+    const selected = controller.messageTab.selectedSessionId;
+    const params = new URLSearchParams(window.location.search);
+    if (!selected || params.get('sessionId') === selected) return;
     params.set('sessionId', selected);
-    void navigate({ pathname: location.pathname, search: `?${params.toString()}` }, { replace: true, state: location.state as unknown });
-  }, [selected, location, navigate]);
+    void navigate({ pathname: window.location.pathname, search: `?${params.toString()}` }, { replace: true, state: window.history.state as unknown });
+  }), [controller, navigate]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-ai-page">
