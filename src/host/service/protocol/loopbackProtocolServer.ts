@@ -1,7 +1,8 @@
 // A server on 127.0.0.1 that speaks the app's server protocol: POST <base>/<endpoint> with a JSON body
 // of named parameters and "method", Basic authentication with an account key, JSON answers. It keeps
 // its state in memory, records every request, and can be told to fail a method, for tests. Beside the
-// JSON calls it serves e-mail sign-in, the storage read route (GET) and the ranged upload route (raw POST).
+// JSON calls it serves e-mail sign-in, the storage read route (GET), the public asset route
+// (GET assets/user_<id>/<path>) and the ranged upload route (raw POST).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ZelkJson, plainJson } from '../../../common/client/zelkJson';
@@ -287,6 +288,12 @@ export class LoopbackProtocolServer {
         if (!account) throw new HttpFailure(401);
         this.uploadRoute(url.searchParams, account, body);
         return send(200, '');
+      }
+      const asset = /^\/assets\/user_(\d+)\/(.+)$/.exec(url.pathname);
+      if (asset && req.method === 'GET') {
+        const bytes = this.storedFiles.get(Number(asset[1]))?.get(decodeURIComponent(asset[2]));
+        if (!bytes) throw new HttpFailure(404, 'no such file');
+        return send(200, bytes, 'application/octet-stream');
       }
       if (url.pathname === '/zariradStorage' && req.method === 'GET') {
         const account = this.accountOf(req.headers.authorization);
