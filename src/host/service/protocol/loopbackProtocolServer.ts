@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../common/client/recordSchema';
 import { ZelkNote, ZelkNoteShare } from '../../../common/client/noteRecords';
 import { ZelkFile, ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ZelkResponse } from '../../../common/client/models/zelkResponse';
+import { ownServerUploadPath } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 
 export interface LoopbackAccount {
   key: string;
@@ -19,8 +20,8 @@ export interface LoopbackAccount {
   password?: string;
 }
 
-/** The path after the base URL that takes raw uploads. */
-export const loopbackUploadPath = 'cloudStorage/upload';
+/** The path after the base URL that takes raw uploads: the own server's. */
+export const loopbackUploadPath = ownServerUploadPath;
 
 /** What the next upload request meets: a status to answer, the connection cut before an answer, or (null) the route itself. */
 export type UploadFault = number | 'cut' | null;

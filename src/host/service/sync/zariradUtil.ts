@@ -1,12 +1,14 @@
 // A space's stored settings read as the backup engine's configuration, client and storage. The one
 // place where server types and the JSON of server and key settings are interpreted.
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { ZariradConfig } from '../../backup/config/zariradConfig';
 import { ZariradClientServiceImpl } from '../../backup/service/backup/zariradClientServiceImpl';
 import { ZariradStorageClientFactory } from '../../backup/service/storage/zariradStorageClientFactory';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
+import { ZelkvaneStorage, ownServerUploadPath } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 import { ZelkvanePathUtils } from '../../local/database/zelkvanePathUtils';
 import { ZariradLoggerFactory } from './logServiceAdapter';
 
@@ -51,8 +53,19 @@ export function readKeySettings(keyConfig: string | null | undefined): KeySettin
 
 interface Backend { storageType: string | null; storageConfig: string | null; storage: ZariradStorageClientService | null }
 
-function backendOf(serverType: string | null | undefined, settings: Json): Backend | null {
+/** A private own server: its address with a closing "/", signed in with the space's e-mail and password. */
+async function privateServer(settings: Json, localRoot: string): Promise<Backend | null> {
+  const url = text(settings, 'serverUrl', null);
+  if (url === null) return null;
+  const storage = new ZelkvaneStorage({ dataFolder: join(localRoot, '.own_server'), uploadPath: ownServerUploadPath });
+  const signedIn = await storage.initPrivateClient(url.endsWith('/') ? url : `${url}/`, text(settings, 'email') ?? '', text(settings, 'password') ?? '');
+  return signedIn ? { storageType: null, storageConfig: null, storage } : null;
+}
+
+async function backendOf(serverType: string | null | undefined, settings: Json, localRoot: string): Promise<Backend | null> {
   switch (serverType) {
+    case 'private':
+      return privateServer(settings, localRoot);
     case 'file': {
       const basePath = text(settings, 'basePath', null);
       return basePath ? { storageType: 'file', storageConfig: JSON.stringify({ basePath }), storage: null } : null;
@@ -85,7 +98,7 @@ export const ZariradUtil = {
     if (keys.isPrivate && (!keys.secretKey || !keys.secret)) throw new Error(missingSecretMessage);
     const localRoot = space.storagePath ? space.storagePath : await ZelkvanePathUtils.getZelkvanePath();
     await mkdir(localRoot, { recursive: true });
-    const backend = backendOf(space.serverType, settings);
+    const backend = await backendOf(space.serverType, settings, localRoot);
     if (!backend || !space.uuid) return null;
     const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
     return new ZariradConfig({

@@ -47,6 +47,9 @@ export interface ZelkvaneStorageOptions {
 
 const uploadDefaults = { chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 };
 
+/** The own server's route for chunked uploads, after its base URL. */
+export const ownServerUploadPath = 'cloudStorage/upload';
+
 /** The storage back-end on the app's own server: calls for folders and deletes, GET for reads, chunked POSTs for writes. */
 export class ZelkvaneStorage implements ZariradStorageClientService {
   client: Client | null = null;
