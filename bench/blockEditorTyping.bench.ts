@@ -2,18 +2,13 @@
 import { rmSync } from 'node:fs';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
-import { print } from './measure';
+import { printSamples as figures } from './measure';
 
 if (!hasBrowser) {
   console.log('No Chromium found: the block editor typing benchmark is skipped.');
   process.exit(0);
 }
 
-function figures(name: string, samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  print({ name, runs: samples.length, medianMs: at(0.5), p95Ms: at(0.95), minMs: sorted[0] });
-}
 
 const served = await serveFixture('blockEditor');
 const browser = await launchBrowser();

@@ -14,6 +14,11 @@ export function print(figures: Figures): void {
   console.log(`${figures.name.padEnd(48)} median ${f(figures.medianMs).padStart(12)}  p95 ${f(figures.p95Ms).padStart(12)}  min ${f(figures.minMs).padStart(12)}  (${figures.runs} runs)`);
 }
 
+/** Prints the figures of samples timed elsewhere (in a browser, for instance). */
+export function printSamples(name: string, samples: number[]): void {
+  print(summarise(name, samples));
+}
+
 /** Times `fn` `runs` times after `warmup` untimed calls and prints the figures. */
 export async function measure(name: string, fn: () => unknown, runs = 200, warmup = 20): Promise<Figures> {
   for (let i = 0; i < warmup; i++) await fn();

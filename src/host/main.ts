@@ -1,6 +1,8 @@
 // The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
 import { join, resolve } from 'node:path';
 import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
+import { MCPManager } from './service/ai/mcp/mcpManager';
+import { ScreenshotService } from './app/screenshot/screenshotService';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
 import { LogUtil } from '../common/util/logUtil';
@@ -84,6 +86,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       },
     });
     const url = `${server.url}?token=${token}`;
+    const screenshots = new ScreenshotService(url);
+    MCPManager.instance.useScreenshots(screenshots);
     let stopped = false;
     const stop = async () => {
       if (stopped) return;
@@ -92,6 +96,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await TerminalServiceImpl.instance.closeAll();
       await LanHostServiceImpl.instance.stop();
       await LocalAgentRegistry.disposeEverywhere();
+      await MCPManager.instance.stopServer();
+      MCPManager.instance.useScreenshots(null);
+      await screenshots.close();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();

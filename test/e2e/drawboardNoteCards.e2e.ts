@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CanvasController } from '../../src/common/draw/canvas/canvasController';
@@ -51,7 +52,7 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
   async function pick(page: Page, search: string, title: string): Promise<void> {
     await page.getByTestId('note-picker').waitFor();
     await page.getByLabel('搜索笔记标题或内容').fill(search);
-    await page.getByRole('button', { name: new RegExp(`^${title} `) }).click();
+    await page.getByTestId('note-picker').getByRole('button', { name: new RegExp(`^${title} `) }).click();
     await page.getByTestId('note-picker').waitFor({ state: 'detached' });
   }
 
@@ -89,8 +90,18 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await page.screenshot({ path: join(shots, 'note-preview-text-1440.png') });
     const frame = (await page.getByRole('dialog', { name: '笔记预览' }).boundingBox())!;
     expect([frame.width, frame.height]).toEqual([720, 720]);
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('dialog', { name: '笔记预览' }).getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('note-preview-panel').waitFor({ state: 'detached' });
+
+    // The exported picture holds the card: its blue type label stands on the white page.
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出为图片' }).click()]);
+    const picture = await loadImage(await file.path());
+    const ctx = createCanvas(picture.width, picture.height).getContext('2d');
+    ctx.drawImage(picture, 0, 0);
+    const pixels = ctx.getImageData(0, 0, picture.width, picture.height).data;
+    let blue = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 2] > 180 && pixels[i] < 80) blue++;
+    expect(blue).toBeGreaterThan(50);
     await page.close();
   });
 

@@ -1,19 +1,10 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanJoinState, LanPairingCode, LanState } from '../../src/common/service/lanDeviceService';
 import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
+import { lan, readRows, settle, trustFile } from './support/lanHosts';
 
-const settle = { timeout: 15_000, interval: 200 };
-const lan = <T>(host: GroupHost, method: string, args: unknown[] = []) => host.call<T>('LanDeviceService', method, args);
-const trustRows = (host: GroupHost) => {
-  const db = new Database(join(host.process.home, 'databases', 'lan_trust.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT fingerprint, deviceIds, name, revokedAt FROM lan_trusted_device').all() as { fingerprint: string; deviceIds: string; revokedAt: number | null }[];
-  } finally {
-    db.close();
-  }
-};
+const trustRows = (host: GroupHost) => readRows<{ fingerprint: string; deviceIds: string; revokedAt: number | null }>(
+  trustFile(host), 'SELECT fingerprint, deviceIds, name, revokedAt FROM lan_trusted_device');
 
 describe('pairing two hosts on the LAN', () => {
   let group: HostGroup;

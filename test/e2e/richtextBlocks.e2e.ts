@@ -43,7 +43,7 @@ const everyKind = {
 async function openDocument(page: Page, doc: unknown): Promise<RichTextPage> {
   await page.getByTestId('open-file').setInputFiles({ name: 'all.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
   const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾');
+  await expect.poll(() => r.texts().then((x) => x.includes('结尾'))).toBe(true);
   return r;
 }
 
@@ -57,7 +57,9 @@ async function scrollTo(page: Page, id: string): Promise<void> {
   const scroller = editor(page).locator('.zelk-rt-scroll');
   await scroller.evaluate((el) => { el.scrollTop = 0; });
   while ((await block(page, id).count()) === 0) await scroller.evaluate((el) => { el.scrollTop += el.clientHeight / 2; });
-  await block(page, id).scrollIntoViewIfNeeded();
+  // The window of built blocks may rebuild the block while it scrolls: try again until it stands in view.
+  await expect.poll(() => block(page, id).evaluate((el) => { el.scrollIntoView({ block: 'center' }); return true; }).catch(() => false)).toBe(true);
+  await block(page, id).waitFor();
 }
 
 describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
@@ -186,10 +188,14 @@ describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {
       { id: 'tb', type: 'table', table: { rows: [[cell('a', 'x', { columnSpan: 99, rowSpan: -1 })], [cell('b', 'y', { covered: true })]] } },
       { id: 'c2', type: 'code', language: 'js', code: `/${'(a+)+'.repeat(40)}$/.test("${'a'.repeat(5000)}!")` },
       { id: 'end', type: 'paragraph', content: t('结尾') },
+      { id: 'c3', type: 'code', language: 'ts', code: 'const n: number = 1;\n'.repeat(250) },
     ] });
     await r.clickEnd(4);
     await page.keyboard.type('仍可输入');
-    await expect.poll(() => r.texts().then((x) => x.at(-1))).toBe('结尾仍可输入');
+    await expect.poll(() => r.texts().then((x) => x[4])).toBe('结尾仍可输入');
+    // a large block is coloured in the background
+    await scrollTo(page, 'c3');
+    await expect.poll(() => block(page, 'c3').locator('.zelk-rt-tok-keyword').count()).toBe(250);
     await page.close();
   });
 });

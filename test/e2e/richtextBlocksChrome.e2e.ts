@@ -29,14 +29,6 @@ interface Stored { id: string; type: string; showWidth?: number; caption?: strin
 const stored = async (r: RichTextPage) => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks;
 const storedBlock = async (r: RichTextPage, id: string) => (await stored(r)).find((b) => b.id === id)!;
 
-async function open(page: Page, url: string): Promise<RichTextPage> {
-  await page.goto(`${url}?single=1`);
-  await editor(page).locator('.zelk-rt-block').first().waitFor();
-  await page.getByTestId('open-file').setInputFiles({ name: 'chrome.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(chromeDoc)) });
-  const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.length)).toBe(chromeDoc.blocks.length);
-  return r;
-}
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -55,7 +47,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('selects a cell range by drag, runs the table toolbar as one undo step each and keeps the bar in view while scrolling', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await cellAt(page, 0, 0).click();
     const bar = page.getByTestId('table-floating-toolbar');
     await expect.poll(() => bar.isVisible()).toBe(true);
@@ -93,6 +85,15 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await rows()).length).toBe(3);
 
+    // Shift with arrows grows a range from the caret's cell
+    await cellAt(page, 0, 0).click();
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(3);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowRight');
+    await expect.poll(() => block(page, 'tb').locator('td.zelk-rt-cell-selected').count()).toBe(2);
+
     // a narrow window: the table's top scrolls away, the bar stays at the top of the visible band
     await page.setViewportSize({ width: 1440, height: 420 });
     await cellAt(page, 2, 2).click();
@@ -109,7 +110,7 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
 
   it('selects an image, resizes it by an edge as one step, edits its description, presets its width and previews it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     const frame = block(page, 'im').locator('.zelk-rt-media-frame');
     await frame.click();
     const bar = page.getByTestId('object-block-toolbar');
@@ -154,6 +155,19 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => preview.count()).toBe(0);
 
+    // by keys: the menu opens on the current alignment, the arrows skip dividers and Enter runs the row
+    await frame.click();
+    await page.mouse.move(0, 0);
+    await bar.getByTestId('object-more-menu').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedBlock(r, 'im')).attrs?.alignment).toBe('center');
+
     await frame.click();
     await bar.getByTestId('object-more-menu').click();
     await bar.getByRole('menuitem', { name: '删除块' }).click();
@@ -161,9 +175,38 @@ describe.skipIf(!hasBrowser)('rich-text table and object chrome', () => {
     await page.close();
   });
 
+  it('opens a video full screen from its toolbar and by a double click, hiding the toolbar meanwhile, and closes it by Escape', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(`${live.url}?single=1`);
+    await editor(page).locator('.zelk-rt-block').first().waitFor();
+    const r = new RichTextPage(page);
+    await r.recordVideoAsset('clip');
+    await page.getByTestId('open-file').setInputFiles({ name: 'v.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: t('视频') }, { id: 'vd', type: 'video', assetId: 'clip', title: '方块动画', aspectRatio: 16 / 9 }, { id: 'e', type: 'paragraph', content: t('结尾') },
+    ] })) });
+    await expect.poll(() => block(page, 'vd').locator('figcaption').textContent()).toBe('方块动画');
+    await block(page, 'vd').locator('figcaption').click();
+    const bar = page.getByTestId('object-block-toolbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await bar.getByTestId('object-preview').click();
+    const surface = page.getByTestId('zelk-richtext-video-fullscreen-surface-vd');
+    await expect.poll(() => surface.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    expect(await bar.count()).toBe(0);
+    await r.shot('richtext-video-fullscreen');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => surface.count()).toBe(0);
+    await expect.poll(() => bar.isVisible()).toBe(true);
+
+    await block(page, 'vd').locator('.zelk-rt-media-frame').dblclick();
+    await expect.poll(() => surface.count()).toBe(1);
+    await page.getByTestId('zelk-richtext-video-fullscreen-close-vd').click();
+    await expect.poll(() => surface.count()).toBe(0);
+    await page.close();
+  });
+
   it('edits block and inline formulas in the popup, leaving a blank source unchanged', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, live.url);
+    const r = await RichTextPage.open(page, `${live.url}?single=1`, chromeDoc);
     await block(page, 'fm').locator('.zelk-rt-formula').click();
     const popup = page.getByTestId('formula-popup');
     await popup.getByTestId('formula-input').fill('   ');

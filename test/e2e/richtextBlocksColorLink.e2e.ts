@@ -18,14 +18,6 @@ const doc = {
   ],
 };
 
-async function open(page: Page, url: string): Promise<RichTextPage> {
-  await page.goto(url);
-  await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
-  await page.getByTestId('open-file').setInputFiles({ name: 'c.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
-  const r = new RichTextPage(page);
-  await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
-  return r;
-}
 
 const runs = async (r: RichTextPage, id: string) => (JSON.parse(await r.call('json')) as { blocks: Stored[] }).blocks.find((b) => b.id === id)!.content!;
 
@@ -41,7 +33,7 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
 
   it('colours text from the swatches and by a typed colour, refusing bad text, and clears it', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, `${live.url}?single=1&toolbar=1`);
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
     const bar = page.getByTestId('desktop-toolbar');
     await selectStart(page, r, 1, 4);
     await bar.getByTestId('toolbar-text-color').click();
@@ -70,7 +62,7 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
 
   it('adds, edits and removes a link through the dialog, from the toolbar and the shortcut', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, `${live.url}?single=1&toolbar=1`);
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=1`, doc);
     const bar = page.getByTestId('desktop-toolbar');
     await selectStart(page, r, 0, 5);
     await bar.getByTestId('toolbar-insert').click();
@@ -98,7 +90,7 @@ describe.skipIf(!hasBrowser)('rich-text colours, links and the selection toolbar
 
   it('floats the toolbar over a text selection only, never over a caret, a cell range or an object', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const r = await open(page, `${live.url}?single=1&toolbar=float`);
+    const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=float`, doc);
     const card = page.getByTestId('desktop-selection-toolbar');
     await r.clickEnd(1);
     expect(await card.count()).toBe(0);

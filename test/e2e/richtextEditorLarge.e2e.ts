@@ -75,18 +75,28 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.close();
   });
 
+  it('saves all 10,000 blocks in a background worker with the same texts as at once', async () => {
+    const r = await open();
+    const here = await r.call('exportSnapshot', false);
+    const background = await r.call('exportSnapshot', true);
+    expect(background).toEqual(here);
+    expect(background.plainText.split('\n\n')).toHaveLength(10_000);
+    expect(r.page.workers().some((w) => /documentExportWorker/.test(w.url()))).toBe(true);
+    await r.page.close();
+  });
+
   it('paints find matches and moves to each one, building blocks far down the document', async () => {
     const r = await open();
     const { page } = r;
     await r.clickEnd(1);
     await page.keyboard.press('Control+f');
-    await page.getByTestId('find-input').fill('第 150 节');
-    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/1');
+    await page.getByTestId('zelk-find-query').fill('第 150 节');
+    await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/1');
     await expect.poll(async () => (await r.selection())?.base[0]).toBe(7450);
     await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-find-current').count()).toBeGreaterThan(0);
-    await page.getByTestId('find-input').fill('懒狗');
-    await expect.poll(() => page.getByTestId('find-count').textContent()).toBe('1/9800');
-    await page.getByTestId('find-input').press('Enter');
+    await page.getByTestId('zelk-find-query').fill('懒狗');
+    await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/9800');
+    await page.getByTestId('zelk-find-next').click();
     await expect.poll(async () => (await r.selection())?.base[0]).toBe(2);
     expect(await page.locator('[data-testid="editor-a"] .zelk-rt-find').count()).toBeGreaterThan(10);
     await r.shot('richtext-find');
@@ -105,7 +115,7 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await r.shot('richtext-folded');
     await r.clickEnd(50);
     await page.keyboard.press('Control+f');
-    await page.getByTestId('find-input').fill('段落 20：');
+    await page.getByTestId('zelk-find-query').fill('段落 20：');
     await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="20"]').count()).toBe(1);
     expect(await heading.getByTestId('heading-fold').getAttribute('aria-expanded')).toBe('true');
     await page.close();

@@ -25,6 +25,15 @@ export interface FunctionDefinition {
 
 type Property = { type: 'string' | 'number' | 'boolean' | 'object' | 'array'; description: string; enum?: string[]; default?: unknown };
 
+/** Schema properties by kind: text, number, boolean, a list of texts, or one of fixed texts. */
+export const param = {
+  text: (description: string): Property => ({ type: 'string', description }),
+  number: (description: string): Property => ({ type: 'number', description }),
+  bool: (description: string): Property => ({ type: 'boolean', description }),
+  list: (description: string): Property => ({ type: 'array', description }),
+  oneOf: (values: string[], description: string): Property => ({ type: 'string', enum: values, description }),
+};
+
 /** A parameter schema in the registry's form: properties in order, "required" only when some are. */
 export function parameterSchema(properties: Record<string, Property>, required: string[] = []): JsonMap {
   const props = Object.fromEntries(Object.entries(properties).map(([name, p]) => [name, p.type === 'array'

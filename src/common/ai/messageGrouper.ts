@@ -7,14 +7,19 @@ import { ToolCallEntry } from './toolCallEntry';
 export type MessageGroupType = 'user' | 'assistant' | 'permission' | 'confirm' | 'error' | 'completedAction' | 'file';
 
 export class MessageGroup {
-  readonly messageIds: ReadonlySet<string>;
+  private _messageIds: ReadonlySet<string> | null = null;
 
   constructor(
     readonly type: MessageGroupType, readonly message: ChatMessage, readonly toolCalls: readonly ToolCallEntry[] = [],
     readonly errors: readonly ChatMessage[] = [], readonly attachments: readonly ChatMessage[] = [],
-  ) {
-    this.messageIds = new Set([message.id, ...toolCalls.flatMap((t) => [t.callMessage.id, ...(t.resultMessage ? [t.resultMessage.id] : [])]),
-      ...errors.map((e) => e.id), ...attachments.map((a) => a.id)]);
+  ) {}
+
+  /** Made on first read: the grouping rebuilds a group at every message it takes in. */
+  get messageIds(): ReadonlySet<string> {
+    this._messageIds ??= new Set([this.message.id,
+      ...this.toolCalls.flatMap((t) => [t.callMessage.id, ...(t.resultMessage ? [t.resultMessage.id] : [])]),
+      ...this.errors.map((e) => e.id), ...this.attachments.map((a) => a.id)]);
+    return this._messageIds;
   }
 
   static user(message: ChatMessage, attachments: readonly ChatMessage[] = []): MessageGroup {

@@ -1,7 +1,7 @@
 // The app's handle on one server that speaks the protocol, with one endpoint object per area.
 import { RpcCaller, type RpcCallerOptions } from './rpcCaller';
 import {
-  EndpointUnifiedQuery, EndpointZariradStorage, EndpointZelkFile, EndpointZelkNoteShare, EndpointZelkUser, ZelkEndpoint,
+  EndpointEmailAuth, EndpointUnifiedQuery, EndpointZariradStorage, EndpointZelkFile, EndpointZelkNoteShare, EndpointZelkUser, ZelkEndpoint,
 } from './zelkEndpoints';
 
 /** The base URL as every builder hands it over: ending in "/". */
@@ -16,6 +16,9 @@ export async function keyStorageId(baseUrl: string, email: string): Promise<stri
 }
 
 export class Client {
+  /** The server's base URL, ending in "/". */
+  readonly serverUrl: string;
+  readonly emailAuth: EndpointEmailAuth;
   readonly unifiedQuery: EndpointUnifiedQuery;
   readonly upload: ZelkEndpoint;
   readonly zelkDocContent: ZelkEndpoint;
@@ -34,7 +37,9 @@ export class Client {
   readonly zariradStorage: EndpointZariradStorage;
 
   constructor(options: RpcCallerOptions) {
-    const caller = new RpcCaller({ ...options, baseUrl: normalizeBaseUrl(options.baseUrl) });
+    this.serverUrl = normalizeBaseUrl(options.baseUrl);
+    const caller = new RpcCaller({ ...options, baseUrl: this.serverUrl });
+    this.emailAuth = new EndpointEmailAuth('emailAuth', caller);
     this.unifiedQuery = new EndpointUnifiedQuery('unifiedQuery', caller);
     this.upload = new ZelkEndpoint('upload', caller);
     this.zelkDocContent = new ZelkEndpoint('zelkDocContent', caller);

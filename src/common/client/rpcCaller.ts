@@ -21,13 +21,14 @@ export interface RpcCallerOptions {
 
 export const defaultRpcTimeoutMs = 20_000;
 
-function basicHeader(key: string): string {
+/** The "Authorization" value that carries an account key. */
+export function basicHeader(key: string): string {
   let binary = '';
   for (const byte of new TextEncoder().encode(key)) binary += String.fromCharCode(byte);
   return `Basic ${btoa(binary)}`;
 }
 
-function isLoopback(url: URL): boolean {
+export function isLoopback(url: URL): boolean {
   const host = url.hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }

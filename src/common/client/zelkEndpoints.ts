@@ -68,6 +68,13 @@ export class EndpointZelkUser extends ZelkEndpoint {
   }
 }
 
+/** E-mail sign-in of an account; the answer's data holds the account's "key". */
+export class EndpointEmailAuth extends ZelkEndpoint {
+  signIn(email: string, password: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'signIn', { email, password }, 'ZelkResponse');
+  }
+}
+
 export class EndpointZariradStorage extends ZelkEndpoint {
   createFolder(path: string): Promise<ZelkResponse> {
     return this.caller.call(this.name, 'createFolder', { path }, 'ZelkResponse');

@@ -30,6 +30,8 @@ export interface DirectChatService {
   stopStreaming(): Promise<void>;
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
+  /** The window's current page, read by the tools that ask what is open: its path, name, parameters and state. */
+  setCurrentPage(path: string, name: string, params: JsonMap, state: JsonMap): Promise<void>;
 }
 
 export const DirectChatServiceDescriptor = defineService<DirectChatService>({
@@ -45,6 +47,7 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     stopStreaming: [],
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],
+    setCurrentPage: ['string', 'string', 'json', 'json'],
   },
 });
 
@@ -56,6 +59,8 @@ export interface AIConfigBridgeService {
   selectConfig(uuid: string): Promise<void>;
   deleteConfig(uuid: string): Promise<void>;
   validateConfig(config: JsonMap): Promise<boolean>;
+  /** One short request with the configuration (the stored key when the mask comes back): {success, message}. */
+  testConnection(config: JsonMap): Promise<{ success: boolean; message: string }>;
 }
 
 export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
@@ -66,5 +71,6 @@ export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
     selectConfig: ['string'],
     deleteConfig: ['string'],
     validateConfig: ['json'],
+    testConnection: ['json'],
   },
 });

@@ -6,13 +6,13 @@ import { defineService } from './serviceDescriptor';
 export type JsonMap = Record<string, unknown>;
 
 export const AiTeamEvents = {
-  /** {kind: "employee" | "skill" | "globalSkill" | "project", employeeId?}: stored data of that kind changed. */
+  /** {kind: "employee" | "session" | "skill" | "globalSkill" | "project", employeeId?}: stored data of that kind changed. */
   changed: 'aiTeam.changed',
   /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
   shopProgress: 'skillShop.progress',
 } as const;
 
-export type AiTeamChangeKind = 'employee' | 'skill' | 'globalSkill' | 'project';
+export type AiTeamChangeKind = 'employee' | 'session' | 'skill' | 'globalSkill' | 'project';
 
 /** The fields the screens may change on an employee; each change is one patch of the stored record. */
 export const employeePatchKeys = [
@@ -38,6 +38,19 @@ export interface AiTeamService {
   patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
   deleteEmployee(uuid: string): Promise<void>;
   getDevices(): Promise<AiTeamDevice[]>;
+
+  /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
+  getSessions(): Promise<JsonMap[]>;
+  /** Gets or makes the employee's session; a session still titled "新对话" takes the employee's name. */
+  createSession(employeeId: string): Promise<string>;
+  togglePinSession(employeeId: string): Promise<void>;
+  markSessionRead(employeeId: string): Promise<void>;
+  deleteSession(employeeId: string): Promise<void>;
+  /** The stored conversation of the employee on the device it runs on, oldest first. */
+  getSessionMessages(employeeId: string): Promise<JsonMap[]>;
+
+  /** Checks and hashes a picked file for sending: {fileId, fileName, fileSize, sha256, filePath}. */
+  registerPendingFile(filePath: string): Promise<JsonMap>;
 
   getEmployeeSkills(employeeId: string): Promise<JsonMap[]>;
   addEmployeeFolderSkill(employeeId: string, name: string, folderPath: string, description: string | null): Promise<void>;
@@ -76,6 +89,13 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     patchEmployee: ['string', 'json'],
     deleteEmployee: ['string'],
     getDevices: [],
+    getSessions: [],
+    createSession: ['string'],
+    togglePinSession: ['string'],
+    markSessionRead: ['string'],
+    deleteSession: ['string'],
+    getSessionMessages: ['string'],
+    registerPendingFile: ['string'],
     getEmployeeSkills: ['string'],
     addEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],
     updateEmployeeFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

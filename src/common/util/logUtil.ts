@@ -21,6 +21,11 @@ export function errorTypeName(error: unknown): string {
   return typeof error === 'string' ? 'String' : typeof error;
 }
 
+/** The error's own message, as the system shows it to a user or a peer. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

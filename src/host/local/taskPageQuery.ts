@@ -56,8 +56,9 @@ export function buildTaskPageStatements(request: ZelkPageRequest, keywordMatch: 
   const args: unknown[] = [];
   if (tagNames.length > 0) {
     // A task carrying several of the names counts and lists once.
-    conditions.push(`EXISTS (SELECT 1 FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
-      WHERE r.targetType = 'task' AND r.targetId = n.uuid AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
+    // The tagged uuids are gathered once and probed per row, rather than a subquery run for every row.
+    conditions.push(`n.uuid IN (SELECT r.targetId FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
+      WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
     args.push(...tagNames);
   }
   const searchText = firstValueText(globals, 'searchKey');

@@ -58,6 +58,17 @@ describe('direct chat over the bridge', () => {
     expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
   });
 
+  it('tests a listed configuration with its stored key, and refuses one without a key before any request', async () => {
+    const [listed] = await call<Record<string, unknown>[]>('AIConfigService', 'getAllConfigs');
+    provider.turns.clear();
+    provider.turns.push(scripted.text('在'));
+    const before = provider.requests.length;
+    expect(await call('AIConfigService', 'testConnection', [listed])).toEqual({ success: true, message: '连接成功，模型响应正常' });
+    expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
+    expect(await call('AIConfigService', 'testConnection', [{ ...listed, uuid: 'new', apiKey: '' }])).toEqual({ success: false, message: '配置验证失败，请检查必填项' });
+    expect(provider.requests).toHaveLength(before + 1);
+  });
+
   it('runs an approved tool round that creates a note, stores every message and replays the call with its result', async () => {
     provider.turns.clear();
     provider.turns.push(scripted.tools(noteTool), scripted.text('笔记已创建'), scripted.text('《周报笔记》'), scripted.text('还有什么'));

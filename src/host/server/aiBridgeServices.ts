@@ -7,6 +7,7 @@ import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } 
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { localIsoString } from '../../common/util/logUtil';
 import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
+import { AIConnectionTester } from '../service/ai/aiConnectionTester';
 import { ChatServiceImpl } from '../service/ai/chatServiceImpl';
 import { AppNavigation } from '../service/ai/functions/appNavigation';
 import { PermissionService } from '../service/ai/permission/permissionService';
@@ -15,6 +16,8 @@ import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
+
+const jsonMapOr = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
 
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
@@ -93,6 +96,10 @@ export function registerAIServices(bridge: BridgeHost): void {
         permissions.denyPermission(requestId);
         return Promise.resolve();
       },
+      setCurrentPage: (path: string, name: string, params: unknown, state: unknown) => {
+        AppNavigation.setCurrentPage(spaceId, { path, name, params: jsonMapOr(params), state: jsonMapOr(state) });
+        return Promise.resolve();
+      },
     };
   });
 
@@ -115,6 +122,12 @@ export function registerAIServices(bridge: BridgeHost): void {
         bridge.publish(AIChatEvents.configChanged, spaceId, {});
       },
       validateConfig: (map: Record<string, unknown>) => Promise.resolve(AIConfigServiceImpl.validateConfig(readConfig(map).info)),
+      testConnection: async (map: Record<string, unknown>) => {
+        const { info, keepStoredKey } = readConfig(map);
+        const result = await AIConnectionTester.testFromConfigInfo(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info,
+          (i) => AIConfigServiceImpl.validateConfig(i));
+        return { success: result.success, message: result.message };
+      },
     };
   });
 }

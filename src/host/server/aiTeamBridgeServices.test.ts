@@ -22,7 +22,7 @@ async function storage(): Promise<string> {
   return (await SpaceUtil.getCurrentSpaceConfig(space))!.storagePath!;
 }
 async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-  const db = new Database(join(await storage(), 'rizeririz.db'), { readonly: true });
+  const db = new Database(join(await storage(), 'db', 'rizeririz.db'), { readonly: true });
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {

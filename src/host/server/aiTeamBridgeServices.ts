@@ -6,6 +6,7 @@ import { keyedInstances } from '../../common/agent/keyedInstances';
 import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
 import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
 import type { BridgeHost } from './bridgeHost';
+import { DeviceClient } from '../agent/device/deviceClient';
 
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
@@ -14,7 +15,11 @@ const spaceOf = (space: string | null): string => {
 
 export function registerAiTeamServices(bridge: BridgeHost): void {
   const teams = keyedInstances((spaceId) => new AiTeamServiceImpl(spaceId,
-    (kind, employeeId) => bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId })));
+    (kind, employeeId) => {
+      bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
+      // Paired devices hear of an employee's change at once rather than at their next connection.
+      if (kind === 'employee' && employeeId) void DeviceClient.getInstance(spaceId).broadcastEmployee(employeeId);
+    }));
   const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
     onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),
     onGlobalSkillsChanged: () => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null }),

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LogUtil } from '../../common/util/logUtil';
 import { registerDocNoteEditors } from '../widgets/editor/DocNoteEditors';
+import { registerDocDrawboardEditor } from '../draw/drawboard/DocDrawboardEditor';
 import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
 import { RootApp } from './RootApp';
 import { takeBridgeToken } from './webStartup';
@@ -20,6 +21,7 @@ function installGlobalErrorHandlers(): void {
 
 installGlobalErrorHandlers();
 registerDocNoteEditors();
+registerDocDrawboardEditor();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

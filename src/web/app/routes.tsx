@@ -8,6 +8,7 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
+import { MobileSettingsPage } from './pages/MobileSettingsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -18,6 +19,9 @@ import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
+import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
+import { SkillShopPage } from '../view/desktop/ai/skill_shop/SkillShopPage';
+import { DesktopAIChatPage } from '../view/desktop/ai/chat/DesktopAIChatPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
 import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
@@ -71,9 +75,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/doc/list', element: <DesktopWorkspaceEntryPage key="desktop-doc-list-workspace-entry" /> },
   { path: '/doc/repo/:docRepoId', element: <ZelkDocGroupPage /> },
   { path: '/doc/group/:docGroupId', element: <ZelkDocGroupPage /> },
-  { path: '/ai/chat', element: <DesktopFramePage /> },
-  { path: '/ai/employee', element: <DesktopFramePage /> },
-  { path: '/ai/skill-shop', element: <DesktopFramePage /> },
+  { path: '/ai/chat', element: <DesktopAIChatPage /> },
+  { path: '/ai/employee', element: <DesktopAiEmployeePage /> },
+  { path: '/ai/skill-shop', element: <SkillShopPage /> },
   { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
@@ -104,7 +108,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/resetPassword', element: <MobileFramePage /> },
   { path: '/mobile/verify', element: <MobileFramePage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
-  { path: '/mobile/settings', element: <MobileFramePage /> },
+  { path: '/mobile/settings', element: <MobileSettingsPage /> },
   { path: '/mobile/about', element: <MobileFramePage /> },
   { path: '/mobile/privacy', element: <MobileFramePage /> },
   { path: '/mobile/terms', element: <MobileFramePage /> },

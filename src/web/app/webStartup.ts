@@ -7,6 +7,7 @@ import { BridgeClient } from '../bridge/bridgeClient';
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
 import type { AppServices } from './appContext';
+import { mirrorCurrentPage } from './nav/currentPageMirror';
 import { NavigationHelper } from './nav/navigationHelper';
 import { ThemeServiceImpl } from './theme/themeService';
 
@@ -62,5 +63,6 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   await services.config.hydrate();
   await services.theme.init().catch((error: unknown) => console.log(String(error)));
   NavigationHelper.initialize();
+  mirrorCurrentPage(services.client, NavigationHelper.history);
   return state;
 }

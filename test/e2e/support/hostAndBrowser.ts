@@ -7,10 +7,10 @@ import { removeHome, startHostProcess, type HostProcess } from './hostProcess';
 export interface HostAndBrowser { host: HostProcess; browser: Browser }
 
 /** Registers the set-up and tear-down; the returned object is filled before the first test runs. */
-export function useHostAndBrowser(prepareHome?: () => string): HostAndBrowser {
+export function useHostAndBrowser(prepareHome?: () => string, env?: () => Record<string, string>): HostAndBrowser {
   const live = {} as HostAndBrowser;
   beforeAll(async () => {
-    live.host = await startHostProcess(prepareHome?.());
+    live.host = await startHostProcess(prepareHome?.(), env?.());
     live.browser = await launchBrowser();
   });
   afterAll(async () => {

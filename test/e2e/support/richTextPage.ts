@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 interface RteTest {
   json(i?: number): string;
@@ -11,10 +12,22 @@ interface RteTest {
   selection(i?: number): { base: [number, number]; extent: [number, number]; path: string } | null;
   composition(i?: number): [number, number] | null;
   mountedBlocks(): number;
+  registerAsset(id: string, url: string): void;
+  exportSnapshot(background: boolean): Promise<{ json: string; markdown: string; plainText: string }>;
 }
 
 export class RichTextPage {
   constructor(readonly page: Page) {}
+
+  /** Goes to the fixture page and opens a rich-text JSON document in the first editor. */
+  static async open(page: Page, url: string, doc: { blocks: readonly unknown[] }): Promise<RichTextPage> {
+    await page.goto(url);
+    await page.getByTestId('editor-a').locator('.zelk-rt-block').first().waitFor();
+    await page.getByTestId('open-file').setInputFiles({ name: 'doc.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    const r = new RichTextPage(page);
+    await expect.poll(() => r.texts().then((x) => x.length)).toBe(doc.blocks.length);
+    return r;
+  }
 
   call<K extends keyof RteTest>(name: K, ...args: Parameters<RteTest[K]>): Promise<ReturnType<RteTest[K]>> {
     return this.page.evaluate(([n, a]) => {
@@ -65,6 +78,32 @@ export class RichTextPage {
     const dir = join(process.cwd(), 'test-results', 'png');
     mkdirSync(dir, { recursive: true });
     await this.page.screenshot({ path: join(dir, `${name}.png`) });
+  }
+
+  /** Records a short WebM clip of a moving square in the page and makes it the asset `id`. */
+  recordVideoAsset(id: string): Promise<void> {
+    return this.page.evaluate(async (assetId) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const g = canvas.getContext('2d')!;
+      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const done = new Promise((ok) => { recorder.onstop = ok; });
+      recorder.start();
+      for (let f = 0; f < 20; f++) {
+        g.fillStyle = '#1e1e2e';
+        g.fillRect(0, 0, 320, 180);
+        g.fillStyle = '#f7b267';
+        g.fillRect(20 + f * 12, 60, 60, 60);
+        await new Promise((ok) => setTimeout(ok, 30));
+      }
+      recorder.stop();
+      await done;
+      const api = (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest;
+      api.registerAsset(assetId, URL.createObjectURL(new Blob(chunks, { type: 'video/webm' })));
+    }, id);
   }
 
   /** Fires a paste event carrying the given flavours and files at the focused element. */

@@ -81,6 +81,13 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     const cards = detail.getByRole('list', { name: '链接' }).getByRole('listitem');
     await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')))).toEqual(['摘抄第三章', '读完第二章', '读书计划', '读书笔记']);
     await page.screenshot({ path: 'test-results/link-set-detail.png' });
+    await cards.filter({ hasText: '第一章的要点' }).click();
+    const popup = page.getByRole('dialog', { name: '读书笔记' });
+    await popup.getByRole('button', { name: '打开笔记详情' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/link-set-note-popup.png' });
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await popup.waitFor({ state: 'detached' });
 
     await tab('笔记 2').click();
     await tab('全部 2').waitFor();

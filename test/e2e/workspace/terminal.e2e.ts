@@ -23,7 +23,7 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
-    await page.getByRole('button', { name: '打开终端' }).click();
+    await page.getByRole('tab', { name: '终端', exact: true }).click();
     await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
     await page.getByTestId('terminal-view').locator('.xterm').click();
     await page.keyboard.type('echo 中文; tput cols\n');

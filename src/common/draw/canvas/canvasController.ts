@@ -478,6 +478,18 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.notifyListeners();
   }
 
+  /** Ends inline text editing with the text as it was when editing began; nothing is recorded. */
+  cancelTextEditing(): void {
+    if (this.editingTextId === null) return;
+    const before = this.editingTextBefore;
+    const id = this.editingTextId;
+    this.editingTextId = null;
+    this.editingTextBefore = null;
+    this.editingTextFitsContent = false;
+    if (before && this.elementById(id)) this.applyElementUpdated(id, before, false);
+    this.notifyListeners();
+  }
+
   beginShapeLabelEditing(id: string): void {
     const e = this.elementById(id);
     if (!e || !copyWithShapeLabel(e, null)) return;
@@ -502,6 +514,17 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
     this.editingShapeLabelId = null;
     this.editingShapeLabelBefore = null;
     if (before && now && !sameJson(before, now)) this.recordCommand(new UpdateElementCommand(before, now, 'Edit shape label'));
+    this.notifyListeners();
+  }
+
+  /** Ends label editing with the label as it was when editing began; nothing is recorded. */
+  cancelShapeLabelEditing(): void {
+    if (this.editingShapeLabelId === null) return;
+    const before = this.editingShapeLabelBefore;
+    const id = this.editingShapeLabelId;
+    this.editingShapeLabelId = null;
+    this.editingShapeLabelBefore = null;
+    if (before && this.elementById(id)) this.applyElementUpdated(id, before, false);
     this.notifyListeners();
   }
 

@@ -2,6 +2,7 @@
 // so saving a large document re-encodes only the blocks that changed since the last save.
 import { MarkdownCodec } from '../codecs/markdownCodec';
 import { PlainTextCodec } from '../codecs/plainTextCodec';
+import { RichTextJsonCodec } from '../codecs/richTextJsonCodec';
 import type { BlockNode } from '../core/model/blockNode';
 import type { RichTextDocument } from '../core/model/richTextDocument';
 
@@ -34,4 +35,17 @@ export function encodeDocumentJson(document: RichTextDocument): string {
 
 export function documentExportSnapshot(document: RichTextDocument): DocumentExportSnapshot {
   return { json: encodeDocumentJson(document), markdown: MarkdownCodec.encode(document), plainText: PlainTextCodec.encode(document) };
+}
+
+/** Markdown and plain text of a saved JSON form, as a background worker answers them. */
+export type ExportTexts = Pick<DocumentExportSnapshot, 'markdown' | 'plainText'>;
+
+export function exportTextsOfJson(json: string): ExportTexts {
+  const document = RichTextJsonCodec.decode(json);
+  return { markdown: MarkdownCodec.encode(document), plainText: PlainTextCodec.encode(document) };
+}
+
+/** Encodes the slow forms away from the interface thread; it gets the saved JSON, which shares nothing mutable. */
+export interface DocumentExportWorker {
+  exportTexts(json: string): Promise<ExportTexts>;
 }

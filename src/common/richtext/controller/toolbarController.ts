@@ -30,11 +30,14 @@ export interface ToolbarState {
   /** The covered runs hold more than one text colour. */
   readonly textColorMixed: boolean;
   readonly textBackground: number | null;
+  readonly textBackgroundMixed: boolean;
   readonly link: string | null;
   readonly blockType: BlockType | null;
   readonly listType: string | null;
   readonly headingLevel: number | null;
   readonly alignment: string | null;
+  /** The selected blocks differ in alignment. */
+  readonly alignmentMixed: boolean;
   readonly codeLanguage: string | null;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
@@ -43,7 +46,8 @@ export interface ToolbarState {
 const none: ToolbarState = {
   hasSelection: false, canFormatText: false, canToggleMarks: false, canChangeBlockType: false, canOutdent: false, isInCodeBlock: false,
   isInTableCell: false, isQuote: false, isBold: false, isItalic: false, isUnderline: false, isLineThrough: false, isRemark: false,
-  textColor: null, textColorMixed: false, textBackground: null, link: null, blockType: null, listType: null, headingLevel: null, alignment: null, codeLanguage: null,
+  textColor: null, textColorMixed: false, textBackground: null, textBackgroundMixed: false, link: null, blockType: null, listType: null,
+  headingLevel: null, alignment: null, alignmentMixed: false, codeLanguage: null,
   canUndo: false, canRedo: false,
 };
 
@@ -129,11 +133,13 @@ export class ToolbarController {
       isQuote: blocks.length > 0 && blocks.every((b) => b instanceof TextBlockNode && (b.textType === BlockType.quote || b.attrs.quoted === true)),
       isBold: all((a) => a.bold), isItalic: all((a) => a.italic), isUnderline: all((a) => a.underline),
       isLineThrough: all((a) => a.lineThrough), isRemark: all((a) => a.remark),
-      textColor: common(runs.map((a) => a.color)), textColorMixed: new Set(runs.map((a) => a.color)).size > 1, textBackground: common(runs.map((a) => a.background)), link: common(runs.map((a) => a.url)),
+      textColor: common(runs.map((a) => a.color)), textColorMixed: new Set(runs.map((a) => a.color)).size > 1, textBackground: common(runs.map((a) => a.background)),
+      textBackgroundMixed: new Set(runs.map((a) => a.background)).size > 1, link: common(runs.map((a) => a.url)),
       blockType,
       listType: blockType === BlockType.listItem ? common(texts.map((b) => canonicalList(b.attrs.listType))) : null,
       headingLevel: blockType === BlockType.heading ? common(texts.map((b) => b.attrs.level ?? 1)) : null,
       alignment: common(alignments),
+      alignmentMixed: new Set(alignments).size > 1,
       codeLanguage: inCode ? (caretBlock).language : null,
       canUndo: c.canUndo,
       canRedo: c.canRedo,
@@ -144,6 +150,8 @@ export class ToolbarController {
   setLink(url: string | null): void { if (this.state.canToggleMarks) this.controller.setLink(url); }
   setTextColorValue(argb: number): void { if (this.state.canFormatText) this.controller.setTextColorValue(argb); }
   clearTextColor(): void { if (this.state.canFormatText) this.controller.clearTextColor(); }
+  clearTextBackground(): void { if (this.state.canFormatText) this.controller.clearTextBackground(); }
+  clearStyle(): void { if (this.state.canFormatText) this.controller.clearStyle(); }
   setTextBackgroundValue(argb: number): void { if (this.state.canFormatText) this.controller.setTextBackgroundValue(argb); }
   setHeading(level: number | null): void {
     if (!this.state.canChangeBlockType) return;

@@ -51,4 +51,14 @@ describe('outline controller', () => {
     c.replaceDocument(new RichTextDocument([h('c', 1, 'Three')]));
     expect([...outline.collapsedHeadingIds]).toEqual([]);
   });
+
+  it('jumps to a heading hidden in a folded section, unfolding it, and ignores a stale item', () => {
+    const { c, outline } = setUp();
+    outline.toggleBodyHeadingByBlockId('a');
+    const b = outline.itemForBlockId('b')!;
+    outline.select(b);
+    expect([c.selection!.extent.blockId, c.selection!.extent.offset, outline.collapsedHeadingIds.has('a')]).toEqual(['b', 0, false]);
+    outline.select({ ...b, blockIndex: 0 });
+    expect(c.selection!.extent.blockId).toBe('b');
+  });
 });

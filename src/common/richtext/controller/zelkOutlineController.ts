@@ -144,6 +144,16 @@ export class ZelkOutlineController implements SelectionRevealer {
     return true;
   }
 
+  /** Jumps to a heading: the caret to its start, its section unfolded if it was hidden, the editor focused. */
+  select(item: OutlineItem): void {
+    const b = this.controller.document.blockAt(item.blockIndex);
+    if (!b || b.id !== item.blockId) return;
+    const caret = DocumentSelection.collapsed(DocumentPosition.text(item.blockId, item.blockIndex, 0));
+    this.expandToRevealSelection(caret);
+    this.controller.setSelection(caret);
+    this.controller.requestFocus();
+  }
+
   expandToRevealSelection(selection: DocumentSelection | null): boolean {
     if (!selection || this.collapsedHeadingIds.size === 0) return false;
     const n = this.controller.document.blocks.length;

@@ -7,6 +7,7 @@ import { TextAttributes } from '../core/model/textAttributes';
 import { paragraph } from '../core/model/textBlockNode';
 import { DocumentPosition } from '../core/position/documentPosition';
 import { DocumentSelection } from '../core/position/documentSelection';
+import { exportTextsOfJson } from './documentExportSnapshot';
 import { ZelkRichTextController } from './zelkRichTextController';
 
 function controllerWith(...texts: string[]): { c: ZelkRichTextController; notes: () => number } {
@@ -134,5 +135,16 @@ describe('editor controller', () => {
     expect(second.json).toBe(JSON.stringify(c.document.toJson()));
     expect(second.json).not.toBe(first.json);
     expect(second.plainText).toBe('one\n\ntwo!');
+  });
+
+  it('exports in the background through the worker, and on this thread when the worker fails', async () => {
+    const { c } = controllerWith('# not a heading', 'two');
+    const seen: string[] = [];
+    c.exportWorker = { exportTexts: (json) => { seen.push(json); return Promise.resolve(exportTextsOfJson(json)); } };
+    const here = await c.exportSnapshot();
+    expect(await c.exportSnapshot(true)).toEqual(here);
+    expect(seen).toEqual([here.json]);
+    c.exportWorker = { exportTexts: () => Promise.reject(new Error('worker gone')) };
+    expect(await c.exportSnapshot(true)).toEqual(here);
   });
 });

@@ -52,7 +52,7 @@ import { DocumentSession } from '../core/transaction/documentSession';
 import { ClipboardPaste, ClipboardPasteFormat, type ClipboardCopyPayload } from '../input/clipboardPaste';
 import { ClipboardService } from '../input/clipboardService';
 import type { CompositionState } from '../input/compositionState';
-import { documentExportSnapshot, encodeDocumentJson, type DocumentExportSnapshot } from './documentExportSnapshot';
+import { documentExportSnapshot, encodeDocumentJson, type DocumentExportSnapshot, type DocumentExportWorker } from './documentExportSnapshot';
 
 export type ControllerListener = () => void;
 
@@ -121,6 +121,8 @@ export class ZelkRichTextController {
   private currentPermission: ZelkEditorPermission;
   focusNode: EditorFocusNode | null = null;
   onDocumentChanged: ((document: RichTextDocument) => void) | null = null;
+  /** Where background exports run; without one they run at once. */
+  exportWorker: DocumentExportWorker | null = null;
   onSelectionChanged: ((selection: DocumentSelection | null) => void) | null = null;
   compositionState: CompositionState | null = null;
   isComposingTextInput = false;
@@ -209,8 +211,20 @@ export class ZelkRichTextController {
     this.notifyListeners();
   }
 
-  exportSnapshot(): Promise<DocumentExportSnapshot> {
-    return Promise.resolve(documentExportSnapshot(this.session.document));
+  /**
+   * The three saved forms of the current document. In the background the JSON (memoised per block, so cheap) is
+   * made here and the rest by the worker; a worker that fails leaves the encoding to this thread, so a save never fails for it.
+   */
+  async exportSnapshot(background = false): Promise<DocumentExportSnapshot> {
+    const document = this.session.document;
+    const worker = this.exportWorker;
+    if (!background || !worker) return documentExportSnapshot(document);
+    const json = encodeDocumentJson(document);
+    try {
+      return { json, ...(await worker.exportTexts(json)) };
+    } catch {
+      return documentExportSnapshot(document);
+    }
   }
 
   // ---- selection, composition and batching

@@ -84,7 +84,7 @@ describe('AgentImpl', () => {
     await until(() => server.requests.length === 1);
     const second = await a.sendMessage({ content: 'two' });
     const third = await a.sendMessage({ content: 'three' });
-    expect(a.getSnapshot().queuedMessageIds).toEqual([second, third]);
+    expect(a.getStateSnapshot().queuedMessageIds).toEqual([second, third]);
     await a.revokeMessage(third);
     await a.revokeMessage(first);
     await until(() => statuses(events, second).includes('completed'));
@@ -275,9 +275,32 @@ describe('AgentImpl messaging', () => {
     server.turns.push(scripted.text('report ready'));
     const task = await a.triggerSystemTask('write the report', 'Weekly');
     await until(() => statuses(events, task ?? '').includes('completed'));
-    expect(a.getSessionMessages().map((m) => [m.role, m.content])).toEqual([
-      ['assistant', 'stand up'], ['system', '【定时任务：Weekly】\nwrite the report'], ['user', 'write the report'], ['assistant', 'report ready']]);
+    // Messages made in one millisecond have no fixed order among themselves.
+    const session = a.getSessionMessages().map((m) => [m.role, m.content]);
+    expect(session).toHaveLength(4);
+    expect(session).toEqual(expect.arrayContaining([
+      ['assistant', 'stand up'], ['system', '【定时任务：Weekly】\nwrite the report'], ['user', 'write the report'], ['assistant', 'report ready']]));
     await a.dispose();
     expect(await a.injectReminderMessage('late', 't', 'n')).toBeNull();
+  });
+});
+
+describe('AgentImpl tool connections', () => {
+  it('sends a local file as a file message under the file_read rules, and lists the projects', async () => {
+    const { agent: a, events } = await agent(new PermissionConfig([new PermissionRule('file_read', '*', 'all')]));
+    const report = join(dir, 'report.csv');
+    writeFileSync(report, 'a,b\n');
+    server.turns.push(scripted.tools({ id: 'f', name: 'send_file_message', input: { path: report } }, { id: 'g', name: 'send_file_message', input: { path: join(dir, 'none') } }), scripted.text('sent'));
+    const id = await a.sendMessage({ content: 'send it' });
+    await until(() => statuses(events, id).includes('completed'));
+    const results = events.filter((e) => e.type === 'toolCallResult').map((e) => e.data.result as string);
+    expect(results[0]).toMatch(new RegExp(`^文件消息已发送成功。\\n- 文件路径: ${report}\\n- 消息ID: [0-9a-f-]{36}\\n用户可以在聊天界面中看到并下载该文件。$`));
+    expect(results[1]).toBe(`发送文件消息失败: 文件不存在: ${join(dir, 'none')}`);
+    const file = a.getSessionMessages().find((m) => m.type === 'file');
+    expect([file?.role, file?.content, file?.metadata?.mimeType, file?.metadata?.fileSize]).toEqual(['assistant', 'report.csv', 'text/csv', 4]);
+    expect(events.some((e) => e.type === 'messageStatusChanged' && e.data.messageId === file?.id && e.data.type === 'file')).toBe(true);
+
+    a.setProject({ projectUuid: 'p-none', projectName: 'x' });
+    expect((await a.toolRegistry.getTool('project_list')?.execute({ action: 'list' }))?.content).toBe('当前设备没有可用项目。');
   });
 });

@@ -3,7 +3,7 @@
 import {
   AgentEvent, AgentRetryProgress, AgentStateSnapshot, type AgentEventType, type AgentMessageStatus, type AgentStatus,
 } from '../../../common/agent/agentRecords';
-import { Logger } from '../../../common/agent/logger';
+import { Logger, describe } from '../../../common/agent/logger';
 import type { AgentConfirmRequest, AgentPermissionRequest } from '../../../common/agent/permissionRequests';
 import type { AgentMessage, MessagesReadStatusResult } from '../../../common/agent/agentMessage';
 import { ChatMessage } from '../../../common/agent/chatMessage';
@@ -23,6 +23,9 @@ import { BgCommandTool } from '../tool/builtin/bgCommandTool';
 import { BuiltinTools } from '../tool/builtin/builtinTools';
 import { CommandSessionPool } from '../tool/builtin/commandSession';
 import { ConfirmTool } from '../tool/builtin/confirmTool';
+import { ProjectListTool } from '../tool/builtin/projectListTool';
+import { SendFileMessageTool } from '../tool/builtin/sendFileMessageTool';
+import { ProjectManager } from '../persistence/project/projectManager';
 import { QueryConversationHistoryTool, type HistoryPage, type HistoryQuery } from '../tool/builtin/queryConversationHistoryTool';
 import { localIsoString } from '../../../common/util/logUtil';
 import { SpawnSubAgentTool } from '../tool/builtin/spawnSubAgentTool';
@@ -35,9 +38,13 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { MessageStore } from '../persistence/message/messageStore';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
 import { AgentSkills, type ConfigOrigin, type SkillSummary } from './agentSkills';
+import { localFileMessage, sentFileMessage } from './fileMessages';
 import { MessageMarks, type MessageReceiveInfo } from './messageMarks';
 import { agentMessageOf, messagesByUserCount, messagesPage, syncedAgentMessageOf } from './sessionPages';
 import { FileOperationTracker, TokenUsageTracker } from './usageTrackers';
+import { AgentWorkLists } from './agentWorkLists';
+import { SpecManageTool } from '../tool/builtin/specManageTool';
+import { TodoManageTool } from '../tool/builtin/todoManageTool';
 import { folderSkillsRoot } from './skillDirectory';
 import type { SkillLifecycleManager } from './skillLifecycleManager';
 
@@ -57,6 +64,8 @@ export class AgentImpl {
   readonly skillSystem: AgentSkills;
   readonly tokenUsage = new TokenUsageTracker();
   readonly fileOperations: FileOperationTracker;
+  /** The employee's to-do topics and specs, for the screens and for the model's two list tools. */
+  readonly lists: AgentWorkLists;
   private readonly marks: MessageMarks;
   /** The arguments of each running call, for the record its result makes. */
   private readonly callArguments = new Map<string, Record<string, unknown>>();
@@ -77,6 +86,7 @@ export class AgentImpl {
     this.skillSystem = new AgentSkills(deviceId, employeeId, this.toolRegistry,
       { invokeOnce: (prompt: string) => this.adapter.invokeOnce(prompt) }, () => this.skillsDirectory);
     this.fileOperations = new FileOperationTracker(deviceId, employeeId);
+    this.lists = new AgentWorkLists(deviceId, employeeId, (type, data) => this.emit(type, data));
     this.marks = new MessageMarks(deviceId);
   }
 
@@ -115,8 +125,11 @@ export class AgentImpl {
     this.permissionManager.onPermissionRequest = (request) => this.waitForPermission(request);
     const confirm = this.toolRegistry.getTool('confirm');
     if (confirm instanceof ConfirmTool) confirm.onConfirmRequest = (request) => this.waitForConfirm(request);
+    this.wireWorkLists();
     this.wireSubAgents();
     this.wireBackgroundCommands();
+    this.wireFileMessages();
+    this.wireProjectList();
     this.wireHistoryQuery();
     const processor = new MessageProcessor(
       (_id, input, token) => this.adapter.streamMessage(input, token),
@@ -155,15 +168,68 @@ export class AgentImpl {
     };
   }
 
+  private wireWorkLists(): void {
+    const todo = this.toolRegistry.getTool('todo_manage');
+    if (todo instanceof TodoManageTool) {
+      todo.employeeId = this.employeeId;
+      todo.operations = this.lists.todoOperations();
+    }
+    const spec = this.toolRegistry.getTool('spec_manage');
+    if (spec instanceof SpecManageTool) {
+      spec.employeeId = this.employeeId;
+      spec.operations = this.lists.specOperations();
+    }
+  }
+
+  private wireFileMessages(): void {
+    const tool = this.toolRegistry.getTool('send_file_message');
+    if (!(tool instanceof SendFileMessageTool)) {
+      log.warn(`SendFileMessageTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      return;
+    }
+    tool.sendFileMessage = (path, mimeType) => this.sendFileMessage(path, mimeType);
+    log.info(`SendFileMessageTool injected for ${this.employeeId}`);
+  }
+
+  /** Puts a local file into the conversation as the agent's file message and announces it. */
+  async sendFileMessage(path: string, mimeType: string | null): Promise<string> {
+    const message = await localFileMessage(path, mimeType, this.deviceId, this.employeeId);
+    this.adapter.sessionMemory.addMessage(this.employeeId, this.deviceId, message);
+    await this.adapter.sessionMemory.waitForPendingWrites();
+    this.broadcastMessageStatus(message.id, 'completed', undefined, { role: 'assistant', type: 'file', content: message.content, metadata: message.metadata });
+    return message.id;
+  }
+
+  private wireProjectList(): void {
+    const tool = this.toolRegistry.getTool('project_list');
+    if (!(tool instanceof ProjectListTool)) {
+      log.warn(`ProjectListTool not found in registry for injection. Available tools: [${this.toolRegistry.tools.map((t) => t.name).join(', ')}]`);
+      return;
+    }
+    const projects = ProjectManager.getInstance(this.deviceId);
+    tool.employeeId = this.employeeId;
+    tool.getCurrentProjectUuid = () => this.getCurrentProjectUuid();
+    tool.getAllProjects = async () => (await projects.getAllProjects()).map((p) => p.toMap());
+    tool.searchProjects = async (keyword) => (await projects.searchProjects(keyword)).map((p) => p.toMap());
+    tool.getProject = async (uuid) => (await projects.getProject(uuid))?.toMap() ?? null;
+    log.info(`ProjectListTool injected (ProjectManager callbacks) for ${this.employeeId}`);
+  }
+
   private wireBackgroundCommands(): void {
     const tool = this.toolRegistry.getTool('bg_command');
     if (!(tool instanceof BgCommandTool)) return;
     this.commandSessions = new CommandSessionPool(this.adapter.clock);
     tool.commandSessionPool = this.commandSessions;
     tool.invokeMonitorModel = async (prompt) => {
-      const answer = await this.adapter.invokeOnce(prompt);
-      return answer === '' ? null : answer;
+      try {
+        const answer = await this.adapter.invokeOnce(prompt);
+        return answer === '' ? null : answer;
+      } catch (error) {
+        log.warn(`BgCommand monitor LLM call failed: ${describe(error)}`);
+        return null;
+      }
     };
+    log.info(`BgCommandTool injected (pool + monitor LLM) for ${this.employeeId}`);
   }
 
   /** Sub-agents get this agent's provider, prompt and project, its tool instances and its questions. */
@@ -234,6 +300,10 @@ export class AgentImpl {
     this.emit('configChanged', { configType: 'context', action: 'cleared' });
   }
 
+  getCurrentContext(): Record<string, unknown> | null {
+    return this.adapter.contextMap;
+  }
+
   getCurrentProjectUuid(): string | null {
     const uuid = this.adapter.contextMap?.projectUuid;
     return typeof uuid === 'string' ? uuid : null;
@@ -252,7 +322,7 @@ export class AgentImpl {
     return [...this.callingToolIds];
   }
 
-  getSnapshot(): AgentStateSnapshot {
+  getStateSnapshot(): AgentStateSnapshot {
     const p = this.processor;
     return new AgentStateSnapshot(this.status, p?.currentMessageId ?? null, p?.queuedMessageIds ?? [], this.adapter.isStreaming,
       p?.queueLength ?? 0, this.retryProgress);
@@ -265,7 +335,7 @@ export class AgentImpl {
   }
 
   private emitSnapshot(): void {
-    const snapshot = this.getSnapshot();
+    const snapshot = this.getStateSnapshot();
     this.onStateChanged.emit(snapshot);
     this.emit('agentStatusChanged', snapshot.toMap());
   }
@@ -411,7 +481,7 @@ export class AgentImpl {
       const type = input.type || 'text';
       const memory = this.adapter.sessionMemory;
       if (type === 'file') {
-        const message = fileMessageOf(id, input, this.deviceId, this.employeeId);
+        const message = sentFileMessage(id, input, this.deviceId, this.employeeId);
         memory.addMessage(this.employeeId, this.deviceId, message);
         await memory.waitForPendingWrites();
         log.debug(`文件消息已提前持久化: ${id}`);
@@ -616,6 +686,8 @@ export class AgentImpl {
     this.pendingConfirms.clear();
     this.processor?.dispose();
     this.processor = null;
+    // A warm-up still loading skills would leave them behind the disposal.
+    if (this.warming !== null) await this.warming;
     await this.skillSystem.dispose();
     this.commandSessions?.dispose();
     this.commandSessions = null;
@@ -629,16 +701,3 @@ export class AgentImpl {
     this.retryProgress = null;
   }
 }
-
-/** A file the user sent: described by the message's metadata, named by its content when the metadata has no name. */
-function fileMessageOf(id: string, input: MessageInput, deviceId: string, employeeId: string): ChatMessage {
-  const meta = input.metadata ?? {};
-  const text = (key: string): string | null => (typeof meta[key] === 'string' ? meta[key] : null);
-  const size = meta.fileSize;
-  return ChatMessage.file({
-    id, employeeId, role: 'user', deviceId, fileId: text('fileId') ?? id, fileName: text('fileName') ?? input.content,
-    fileSize: typeof size === 'number' && Number.isFinite(size) ? size : 0, fileHash: text('sha256') ?? text('fileHash') ?? '',
-    filePath: text('filePath') ?? '', fromDeviceId: text('fromDeviceId'), mimeType: text('mimeType'),
-  });
-}
-

@@ -78,6 +78,15 @@ describe('AgentSkills MCP servers', () => {
     expect(asked).toEqual(['sneaky', 'other']);
   });
 
+  it('refuses a malformed set before it touches the stored one', async () => {
+    await skills.initialize();
+    await skills.setMcpConfigs([stdio('files')], 'local');
+    await expect(skills.setMcpConfigs([stdio('new'), { name: 'bad', args: 'not a list' }], 'local')).rejects.toThrow('MCP 配置字段 "args" 类型错误');
+    await expect(skills.setSkills([record({ uuid: 'x', name: 'x', skillType: 'config' }), { name: 'no uuid' }], 'local')).rejects.toThrow();
+    expect((await new SkillStore(db.manager).findByEmployee('emp')).map((r) => r.name)).toEqual(['files']);
+    expect(skills.getMcpConfigs().map((c) => c.name)).toEqual(['files']);
+  });
+
   it('stores the set before the warm-up and loads it only then', async () => {
     await skills.setMcpConfigs([stdio('files')], 'local');
     expect(skills.getMcpConfigs()).toEqual([]);

@@ -11,6 +11,10 @@ import { lanHttpRequest } from '../lan/lanHttpClient';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { DeviceRpc } from './deviceRpc';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import type { RpcAnswer } from '../rpc/remoteCallManager';
+import { errorMessage } from '../../../common/util/logUtil';
 
 export type DeviceConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
 
@@ -27,6 +31,7 @@ export class DeviceClient {
   private _link: LanClientServiceImpl | null = null;
   private _connecting = false;
   private readonly _online = new Map<string, LanDeviceInfo>();
+  private _rpc: DeviceRpc | null = null;
 
   private constructor(readonly deviceId: string) {}
 
@@ -77,6 +82,8 @@ export class DeviceClient {
     if (!config.host) throw stateError('未设置局域网主机地址');
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
+    // Ready before the link opens: a peer may call as soon as it hears this device is online.
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath);
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);
@@ -88,7 +95,51 @@ export class DeviceClient {
 
   async disconnect(): Promise<void> {
     await this._link?.disconnect();
+    this._dropRpc();
     this._setOnline([]);
+  }
+
+  /** Calls a method on another device; the answer map, or the remote error, time-out or state error. */
+  invokeRemote(target: string, method: string, params: JsonMap, timeoutMs?: number): Promise<RpcAnswer> {
+    return this._requireRpc().invoke(target, method, params, timeoutMs);
+  }
+
+  /** Streams a file of another device to a local path by "agentReadFileStream". */
+  downloadRemoteFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
+    return this._requireRpc().downloadFile(target, remotePath, localPath);
+  }
+
+  /** Employees changed here by a pull, announced so the screens reload. */
+  readonly onEmployeesSynced = new EventStream<string[]>();
+
+  /** Pushes one employee to every other online device; never fails its caller. */
+  async broadcastEmployee(employeeId: string): Promise<void> {
+    if (this.isConnected) await this._rpc?.pushEmployee(employeeId, this.onlineDevices.map((d) => d.id));
+  }
+
+  private async _pullFrom(devices: string[]): Promise<void> {
+    const written = await this._rpc?.pullEmployees(devices);
+    if (written?.length) this.onEmployeesSynced.emit(written);
+  }
+
+  /** Pulls the messages of an employee on another device into this device's store; gives how many. */
+  mirrorRemoteMessages(target: string, employeeId: string): Promise<number> {
+    return this._requireRpc().mirrorMessages(target, employeeId);
+  }
+
+  /** Copies a folder skill of another device into this space's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<{ name: string; path: string }> {
+    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId);
+  }
+
+  private _requireRpc(): DeviceRpc {
+    if (!this.isConnected || !this._rpc) throw stateError('未连接到服务器');
+    return this._rpc;
+  }
+
+  private _dropRpc(): void {
+    this._rpc?.dispose();
+    this._rpc = null;
   }
 
   sendLanMessage(message: LanMessage): boolean {
@@ -116,9 +167,11 @@ export class DeviceClient {
   }
 
   private _receive(message: LanMessage): void {
+    if (this._rpc?.receive(message)) return;
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
-    else if (message.type === 'system' && !message.fromId && message.content?.startsWith('已断开')) this._setOnline([]);
+    else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);
+    if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
   }
 
@@ -158,8 +211,9 @@ export class DeviceClient {
       const devices = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
       // A failed refresh keeps the devices known so far rather than taking them all offline.
       this._setOnline(devices.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null));
+      await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {
-      log(`refresh online devices failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`refresh online devices failed: ${errorMessage(error)}`);
     }
   }
 }

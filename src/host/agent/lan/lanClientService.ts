@@ -8,6 +8,7 @@ import { LanMessage, kickedDuplicateLogin } from '../../../common/agent/lan/lanM
 import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/lan/binaryChunkFrame';
 import type { PinnedTls } from './lanTls';
 import { rawFrameBuffer } from './rawFrame';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
@@ -56,7 +57,7 @@ export class LanClientServiceImpl {
       socket = await openSocket(`wss://${host}:${port}/ws`, tls());
     } catch (error) {
       this.connecting = false;
-      this.systemMessage(`连接失败: ${errorText(error)}`);
+      this.systemMessage(`连接失败: ${errorMessage(error)}`);
       throw error;
     }
     this.socket = socket;
@@ -96,7 +97,7 @@ export class LanClientServiceImpl {
         this.socket.send(message.encode());
         return true;
       } catch (error) {
-        log(`LAN消息发送失败，缓存待重发: ${errorText(error)}`);
+        log(`LAN消息发送失败，缓存待重发: ${errorMessage(error)}`);
         return this.keep(message) && false;
       }
     }
@@ -139,7 +140,7 @@ export class LanClientServiceImpl {
       }
       this.messageStream.emit(message);
     } catch (error) {
-      log(`parse server message failed: ${errorText(error)}`);
+      log(`parse server message failed: ${errorMessage(error)}`);
     }
   }
 
@@ -148,7 +149,7 @@ export class LanClientServiceImpl {
       const event = parseBinaryFrame(frame);
       if (event) this.binaryChunkStream.emit(event);
     } catch (error) {
-      log(`handle binary data failed: ${errorText(error)}`);
+      log(`handle binary data failed: ${errorMessage(error)}`);
     }
   }
 
@@ -176,7 +177,7 @@ export class LanClientServiceImpl {
       this.connect(target.host, target.port, target.tls).then(
         () => this.systemMessage('重连成功'),
         (error: unknown) => {
-          log(`reconnect failed, will retry: ${errorText(error)}`);
+          log(`reconnect failed, will retry: ${errorMessage(error)}`);
           this.scheduleReconnect();
         },
       );
@@ -191,7 +192,7 @@ export class LanClientServiceImpl {
       try {
         this.write(new LanMessage('ping', { id: randomUUID(), fromId: this.clientId }));
       } catch (error) {
-        log(`send ping failed: ${errorText(error)}`);
+        log(`send ping failed: ${errorMessage(error)}`);
       }
     }, pingEveryMs);
     this.pingTimer.unref();
@@ -205,7 +206,7 @@ export class LanClientServiceImpl {
       try {
         this.write(queue[i]);
       } catch (error) {
-        log(`重发缓存消息失败: ${errorText(error)}`);
+        log(`重发缓存消息失败: ${errorMessage(error)}`);
         this.pending = [...queue.slice(i), ...this.pending];
         return;
       }
@@ -245,4 +246,3 @@ function safeHostName(): string {
   }
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -60,7 +60,11 @@ function createTransport(config: McpServerConfig): Transport {
   return new StreamableHTTPClientTransport(new URL(config.url ?? ''), headers === null ? undefined : { requestInit: { headers } });
 }
 
-const waitFor = (retry: McpRetryConfig, k: number) => (retry.exponentialBackoff ? (k >= 64 ? 0 : retry.retryDelay * 2 ** k) : retry.retryDelay);
+/** Back-off doubles per attempt up to a minute; a large retry count must not wait for hours. */
+const MAX_WAIT_MS = 60_000;
+const waitFor = (retry: McpRetryConfig, k: number) => (retry.exponentialBackoff ? Math.min(retry.retryDelay * 2 ** Math.min(k, 30), MAX_WAIT_MS) : retry.retryDelay);
+/** A server whose cursors never end still stops somewhere. */
+const MAX_TOOL_PAGES = 100;
 
 function flatten(content: unknown): string {
   if (!Array.isArray(content)) return '';
@@ -236,8 +240,16 @@ export class McpClientImpl implements McpClient {
 
   listTools(): Promise<McpToolDefinition[]> {
     return this.withCallRetry('listTools', async () => {
-      const result = await this.requireClient().listTools();
-      return result.tools.map((t) => ({ name: t.name, description: t.description ?? '', inputSchema: { ...t.inputSchema } }));
+      const client = this.requireClient();
+      const tools: McpToolDefinition[] = [];
+      let cursor: string | undefined;
+      for (let page = 0; page < MAX_TOOL_PAGES; page++) {
+        const result = await client.listTools(cursor === undefined ? undefined : { cursor });
+        tools.push(...result.tools.map((t) => ({ name: t.name, description: t.description ?? '', inputSchema: { ...t.inputSchema } })));
+        if (!result.nextCursor || result.nextCursor === cursor) break;
+        cursor = result.nextCursor;
+      }
+      return tools;
     });
   }
 

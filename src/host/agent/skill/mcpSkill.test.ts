@@ -95,12 +95,12 @@ describe('MCP client over Streamable HTTP', () => {
   const config = () => McpServerConfig.fromMap({ name: 'paged', transportType: 'sse', url: `http://127.0.0.1:${port}/mcp`,
     headers: { Authorization: 'Bearer t0k' }, retryConfig: quick.toMap() });
 
-  it('sends the bearer header, reads the first page only, flattens and truncates results', async () => {
+  it('sends the bearer header, follows the pages of the tool list, flattens and truncates results', async () => {
     McpSkill.clientFactory = tracked;
     const skill = new McpSkill('s2', 'Paged', '', config());
     await skill.initialize();
     const listed = JSON.parse((await skill.tools[0].execute({})).content) as { tools: { name: string }[] };
-    expect(listed.tools.map((t) => t.name)).toEqual(['big', 'mixed']);
+    expect(listed.tools.map((t) => t.name)).toEqual(['big', 'mixed', 'hidden']);
     expect(seenAuth.at(-1)).toBe('Bearer t0k');
     const big = (await skill.tools[1].execute({ toolName: 'big' })).content;
     expect(big).toBe(`${'x'.repeat(8192)}\n\n[MCP结果已截断: 原始10000字符，仅返回前8192字符]`);

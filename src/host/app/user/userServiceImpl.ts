@@ -7,7 +7,8 @@ import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ChangeListeners } from '../version/changeListeners';
 import { ServerKeyStorage } from './serverKeyStorage';
 
-const authKeyName = 'zelkvane_auth_key';
+/** Name of the account key in a client's key storage. */
+export const authKeyName = 'zelkvane_auth_key';
 
 /** Restores a stored sign-in for the client's account. */
 export class SessionManager {
@@ -41,6 +42,7 @@ export class UserServiceImpl extends ChangeListeners {
 
   private client: Client | null = null;
   private sessionManager: SessionManager | null = null;
+  private keyStorage: ServerKeyStorage | null = null;
   private creating: Promise<Client> | null = null;
 
   constructor(private readonly config: ConfigStoreBase, private readonly dataHome: string) {
@@ -92,6 +94,11 @@ export class UserServiceImpl extends ChangeListeners {
     return this.sessionManager;
   }
 
+  /** The current client's stored account key, or null. */
+  currentAuthKey(): Promise<string | null> {
+    return this.keyStorage?.getString(authKeyName) ?? Promise.resolve(null);
+  }
+
   async initCurrentServerpodClient(): Promise<Client> {
     return this.client ?? this.createServerpodClient(this.currentUserEmail ?? '');
   }
@@ -112,6 +119,7 @@ export class UserServiceImpl extends ChangeListeners {
     await session.initialize();
     this.client = client;
     this.sessionManager = session;
+    this.keyStorage = storage;
     this.notify();
     return client;
   }

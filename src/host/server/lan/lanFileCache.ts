@@ -24,6 +24,10 @@ export class LanFileCache {
 
   constructor(readonly maxUploadBytes: number) {}
 
+  get folderPath(): string | null {
+    return this.folder;
+  }
+
   async ensureInitialized(storageDir?: string | null): Promise<string> {
     if (!this.folder) {
       this.folder = storageDir ? join(storageDir, 'lan_cache') : join(tmpdir(), 'rizeririz_lan_cache');

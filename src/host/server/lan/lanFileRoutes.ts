@@ -1,9 +1,14 @@
 // The host's file-cache routes: POST /upload stores a body under a new id, GET /download serves it.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { attachmentDisposition, sendJson, sendText } from './lanHttp';
 import { UploadTooLargeError } from './lanFileCache';
 import type { LanHostServiceImpl } from './lanHost';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const quotedName = /filename="([^"]+)"/;
+const rangePattern = /bytes=(\d+)-(\d*)/;
 
 export function registerLanFileRoutes(host: LanHostServiceImpl): void {
   host.route('POST', 'upload', async (req, res) => {
@@ -17,7 +22,7 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
       sendJson(res, 200, { status: 'ok', fileId: stored.fileId });
     } catch (error) {
       res.setHeader('connection', 'close');
-      sendJson(res, error instanceof UploadTooLargeError ? 413 : 500, { status: 'error', message: error instanceof Error ? error.message : String(error) });
+      sendJson(res, error instanceof UploadTooLargeError ? 413 : 500, { status: 'error', message: errorMessage(error) });
     }
   });
 
@@ -31,5 +36,29 @@ export function registerLanFileRoutes(host: LanHostServiceImpl): void {
       'content-type': 'application/octet-stream', 'content-disposition': attachmentDisposition(metadata.fileName), 'content-length': String(metadata.fileSize),
     });
     stream.pipe(res);
+  });
+
+  host.route('GET', 'file-download', async (req, res, url, fingerprint) => {
+    const token = url.searchParams.get('token');
+    if (!token) return sendText(res, 400, 'Missing token');
+    const ticket = host.transferTokens.validateAndConsume(token, 'download', fingerprint);
+    if (!ticket) return sendText(res, 403, 'Invalid or expired token');
+    const info = await stat(ticket.path).catch(() => null);
+    if (!info?.isFile()) return sendText(res, 404, 'File not found');
+    const length = info.size;
+    const headers = { 'content-type': 'application/octet-stream', 'content-disposition': attachmentDisposition(basename(ticket.path)), 'accept-ranges': 'bytes' };
+    const range = rangePattern.exec(req.headers.range ?? '');
+    if (!range) {
+      res.writeHead(200, { ...headers, 'content-length': String(length) });
+      return void createReadStream(ticket.path).pipe(res);
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Number(range[2]) : length - 1;
+    if (!(start < length && end < length && end >= start)) {
+      res.writeHead(416, { 'content-range': `bytes */${length}` });
+      return void res.end();
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${length}`, 'content-length': String(end - start + 1) });
+    createReadStream(ticket.path, { start, end }).pipe(res);
   });
 }

@@ -9,6 +9,7 @@ import { pinnedTls } from '../../agent/lan/lanTls';
 import { startPairing, type PairedHost } from '../../agent/lan/pairingClient';
 import { TrustStore } from '../../agent/lan/trustStore';
 import { LanHostServiceImpl } from './lanHost';
+import WebSocket, { type ClientOptions } from 'ws';
 
 interface Device { home: string; identity: DeviceIdentity; trust: TrustStore; id: string }
 
@@ -109,6 +110,22 @@ describe('LAN host over mutual TLS', () => {
     const arrived = hostSide.received.slice(before).filter((m) => m.type !== 'system' || m.id === '2');
     expect(arrived.map((m) => [m.id, m.fromId])).toEqual([['1', 'dev-b'], ['4', 'dev-b']]);
     expect(hostSide.client.isKicked).toBe(false);
+  });
+
+  it('drops bad frames and keeps relaying for the others', async () => {
+    const hostSide = clients.find((x) => x.deviceId === 'dev-a' && x.isConnected);
+    const bSide = clients.find((x) => x.deviceId === 'dev-b' && x.isConnected);
+    const raw = new WebSocket(`wss://127.0.0.1:${host.hostPort}/ws`, pinnedTls(b.identity, b.trust.list().map((t) => t.certificatePem)) as unknown as ClientOptions);
+    await new Promise((r) => raw.once('open', r));
+    for (const frame of ['not json', '[1,2]', '{"type":"file","fileSize":"big"}', '{"type":"clientInfo","fileName":7}']) raw.send(frame);
+    raw.send(Buffer.from([1, 2, 0, 0, 0, 200, 1]), { binary: true });
+    raw.send(Buffer.from([1, 2, 0, 0, 0, 5, 100, 101, 118, 45, 97, 0, 0, 0, 0, 0]), { binary: true });
+    const seen: LanMessage[] = [];
+    hostSide?.messageStream.listen((m) => seen.push(m));
+    bSide?.sendLanMessage(new LanMessage('zariradSync', { id: 'after-bad', content: '{}' }));
+    await until(() => seen.some((m) => m.id === 'after-bad'));
+    expect(raw.readyState).toBe(WebSocket.OPEN);
+    raw.close();
   });
 
   it('kicks the older link of one device and keeps it down; refuses unpaired and foreign ids', async () => {

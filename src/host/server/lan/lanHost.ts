@@ -18,10 +18,12 @@ import { pairingLink } from '../../agent/lan/pairingCode';
 import type { TrustStore } from '../../agent/lan/trustStore';
 import { copyLanClient, deviceInfoOf, lanClientJson, type LanClient } from './lanClientRecord';
 import { LanFileCache } from './lanFileCache';
+import { FileTransferTokenManager } from './fileTransferTokens';
 import { LanHostPairing, type PendingPairing } from './lanHostPairing';
 import { registerLanFileRoutes } from './lanFileRoutes';
 import { peerCertificate, sendJson, sendText } from './lanHttp';
 import { rawFrameBuffer } from '../../agent/lan/rawFrame';
+import { errorMessage } from '../../../common/util/logUtil';
 
 export interface LanHostSecurity { identity: DeviceIdentity; trust: TrustStore; ownDeviceIds: () => string[] }
 
@@ -35,6 +37,7 @@ const heartbeatMs = 10_000;
 const silentAfterMs = 30_000;
 const maxFrameBytes = 16 * 1024 * 1024;
 const maxUploadBytes = 4 * 1024 * 1024 * 1024;
+const relayHighWater = 8 * 1024 * 1024;
 /** Kinds only the host itself may send. */
 const hostOnlyKinds = new Set(['system', 'deviceOnline', 'deviceOffline']);
 
@@ -45,6 +48,7 @@ export class LanHostServiceImpl {
 
   readonly messageStream = new EventStream<LanMessage>();
   readonly fileCache = new LanFileCache(maxUploadBytes);
+  readonly transferTokens = new FileTransferTokenManager();
   private sessions: Session[] = [];
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -79,6 +83,11 @@ export class LanHostServiceImpl {
 
   get pendingPairing(): PendingPairing | null {
     return this.pairing?.pending ?? null;
+  }
+
+  /** The certificate of the connection that speaks for a device id now, if any. */
+  fingerprintOfDevice(deviceId: string): string | null {
+    return this.sessions.find((s) => s.client.deviceId === deviceId)?.fingerprint ?? null;
   }
 
   /** Routes are "METHOD path"; every one needs a trusted certificate. */
@@ -157,8 +166,9 @@ export class LanHostServiceImpl {
     this.pairing?.reject();
   }
 
-  /** Cuts every connection of the certificate at once; the others learn by deviceOffline. */
+  /** Cuts every connection of the certificate and drops its tickets at once; the others learn by deviceOffline. */
   disconnectFingerprint(fingerprint: string): void {
+    this.transferTokens.dropFingerprint(fingerprint);
     for (const session of this.sessions.filter((s) => s.fingerprint === fingerprint)) session.socket.close(1008, 'revoked');
   }
 
@@ -197,7 +207,7 @@ export class LanHostServiceImpl {
       if (!handler) return sendText(res, 404, 'Not found');
       await handler(req, res, url, fingerprint);
     } catch (error) {
-      if (!res.headersSent) sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+      if (!res.headersSent) sendJson(res, 500, { error: errorMessage(error) });
       else res.destroy();
     }
   }
@@ -242,7 +252,7 @@ export class LanHostServiceImpl {
       try {
         this.handleClientMessage(id, LanMessage.parse(rawFrameBuffer(data).toString('utf8')));
       } catch (error) {
-        log(`parse client message failed: ${errorText(error)}`);
+        log(`parse client message failed: ${errorMessage(error)}`);
       }
     });
     socket.on('error', () => this.removeSession(id));
@@ -344,10 +354,23 @@ export class LanHostServiceImpl {
     try {
       const target = binaryFrameTarget(frame);
       const receiver = this.sessions.find((s) => s.client.deviceId === target);
-      if (receiver && receiver !== sender) receiver.socket.send(frame, { binary: true }, (error) => error && this.markOffline(receiver, '消息转发失败'));
+      if (!receiver || receiver === sender) return;
+      receiver.socket.send(frame, { binary: true }, (error) => error && this.markOffline(receiver, '消息转发失败'));
+      if (receiver.socket.bufferedAmount > relayHighWater) this.holdSender(sender, receiver);
     } catch (error) {
-      log(`forward binary failed: ${errorText(error)}`);
+      log(`forward binary failed: ${errorMessage(error)}`);
     }
+  }
+
+  /** A slow receiver pauses the sender's socket, so a streamed file never piles up in the host. */
+  private holdSender(sender: Session, receiver: Session): void {
+    if (sender.socket.isPaused) return;
+    sender.socket.pause();
+    const wait = setInterval(() => {
+      if (receiver.socket.bufferedAmount > relayHighWater / 2 && receiver.socket.readyState === WebSocket.OPEN) return;
+      clearInterval(wait);
+      sender.socket.resume();
+    }, 5);
   }
 
   private trySend(session: Session, text: string): void {
@@ -398,4 +421,3 @@ export class LanHostServiceImpl {
 }
 
 const stringOr = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -5,6 +5,7 @@ import { DeviceClient } from '../../agent/device/deviceClient';
 import { LanConfigService } from './lanConfigService';
 import { LanController } from './lanController';
 import { LanSyncService } from './lanSyncService';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const log = (text: string) => console.log(`[LanAutoStarter] ${text}`);
 
@@ -30,7 +31,7 @@ export class LanAutoStarter {
       await LanController.instance.startHost(null, host.port);
       log(`Host started on ${host.address}:${host.port}`);
     } catch (error) {
-      log(`Host start failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Host start failed: ${errorMessage(error)}`);
     }
   }
 
@@ -54,7 +55,7 @@ export class LanAutoStarter {
       LanSyncService.subscribe(spaceId);
       log(`LAN sync subscribed for spaceId=${spaceId}`);
     } catch (error) {
-      log(`DeviceClient start failed for spaceId=${spaceId}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`DeviceClient start failed for spaceId=${spaceId}: ${errorMessage(error)}`);
     }
   }
 }

@@ -10,6 +10,7 @@ import { startPairing } from '../../agent/lan/pairingClient';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
 import { LanSyncService } from './lanSyncService';
+import { errorMessage } from '../../../common/util/logUtil';
 
 const idleJoin: LanJoinState = { phase: 'idle', sas: null, message: null, hostName: null };
 const log = (text: string) => console.log(`[LanController] ${text}`);
@@ -80,10 +81,17 @@ export class LanController {
   /** Starts pairing with another host; the short string comes back at once, the outcome later. */
   async join(spaceId: string, input: string, host: string, port: number): Promise<LanJoinState> {
     const target = readPairingInput(input, host.trim(), port);
-    if (!target) throw Object.assign(new Error('请输入 26 位配对码和主机地址，或粘贴完整的配对链接'), { name: 'ArgumentError' });
     const security = await lanSecurity();
     const deviceIds = SpaceConfigServiceImpl.instance.listSpaceIdsSync();
-    const attempt = await startPairing(target, security.identity, deviceIds, hostname());
+    let attempt: Awaited<ReturnType<typeof startPairing>>;
+    try {
+      if (!target) throw Object.assign(new Error('请输入 26 位配对码和主机地址，或粘贴完整的配对链接'), { name: 'ArgumentError' });
+      attempt = await startPairing(target, security.identity, deviceIds, hostname());
+    } catch (error) {
+      // The card shows why this try ended, not the outcome of an earlier one.
+      this.joins.set(spaceId, { ...idleJoin, phase: 'failed', message: errorMessage(error) });
+      throw error;
+    }
     const waiting: LanJoinState = { phase: 'waiting', sas: attempt.sas, message: '请核对两台设备上的数字，并在主机上确认', hostName: null };
     this.joins.set(spaceId, waiting);
     attempt.result.then(async (paired) => {
@@ -93,7 +101,7 @@ export class LanController {
       this.joins.set(spaceId, { ...waiting, phase: 'paired', message: `已与 ${paired.name} 配对`, hostName: paired.name });
       await this.connect(spaceId, target.host, target.port);
     }, (error: unknown) => {
-      this.joins.set(spaceId, { ...waiting, phase: 'failed', message: error instanceof Error ? error.message : String(error) });
+      this.joins.set(spaceId, { ...waiting, phase: 'failed', message: errorMessage(error) });
     });
     return waiting;
   }

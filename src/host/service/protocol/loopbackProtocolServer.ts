@@ -1,6 +1,8 @@
 // A server on 127.0.0.1 that speaks the app's server protocol: POST <base>/<endpoint> with a JSON body
 // of named parameters and "method", Basic authentication with an account key, JSON answers. It keeps
-// its state in memory, records every request, and can be told to fail a method, for tests.
+// its state in memory, records every request, and can be told to fail a method, for tests. Beside the
+// JSON calls it serves e-mail sign-in, the storage read route (GET), the public asset route
+// (GET assets/user_<id>/<path>) and the ranged upload route (raw POST).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ZelkJson, plainJson } from '../../../common/client/zelkJson';
@@ -12,6 +14,21 @@ import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 export interface LoopbackAccount {
   key: string;
   userInfo: ZelkUserInfo;
+  /** Lets the account sign in by e-mail and password, answering with its key. */
+  email?: string;
+  password?: string;
+}
+
+/** The path after the base URL that takes raw uploads. */
+export const loopbackUploadPath = 'cloudStorage/upload';
+
+/** What the next upload request meets: a status to answer, the connection cut before an answer, or (null) the route itself. */
+export type UploadFault = number | 'cut' | null;
+
+interface PartialUpload {
+  bytes: Buffer;
+  received: Set<number>;
+  receivedBytes: number;
 }
 
 export interface RecordedRequest {
@@ -35,7 +52,7 @@ class HttpFailure extends Error {
   }
 }
 
-const publicMethods = new Set(['zelkNoteShare.isPublic', 'zelkNoteShare.checkPassword', 'zelkNoteShare.queryShareNote',
+const publicMethods = new Set(['emailAuth.signIn', 'zelkNoteShare.isPublic', 'zelkNoteShare.checkPassword', 'zelkNoteShare.queryShareNote',
   'zelkNoteShare.getSharePublicUrl']);
 
 const ok = (data: JsonMap | null = null) => new ZelkResponse({ code: 200, data });
@@ -63,6 +80,13 @@ export class LoopbackProtocolServer {
   /** Rows of the unified query by data kind, as record JSON. */
   readonly rows = new Map<string, JsonMap[]>();
   shareBaseUrl = 'https://share.zelkvane.test';
+  /** Stored bytes of the storage endpoint per user id: path → content. */
+  readonly storedFiles = new Map<number, Map<string, Buffer>>();
+  /** Consumed one per upload request, in order. */
+  readonly uploadFaults: UploadFault[] = [];
+  /** Wait before answering each upload request, to keep a transfer running. */
+  uploadDelayMs = 0;
+  private readonly partialUploads = new Map<string, PartialUpload>();
 
   private server: Server | null = null;
   private nextId = 1;
@@ -72,6 +96,10 @@ export class LoopbackProtocolServer {
   constructor(accounts: LoopbackAccount[] = []) {
     this.accounts = accounts;
     this.handlers = {
+      'emailAuth.signIn': (p) => {
+        const account = this.accounts.find((a) => a.email !== undefined && a.email === p.email && a.password === p.password);
+        return account ? ok({ key: account.key }) : fail('邮箱或密码错误');
+      },
       'unifiedQuery.queryCount': (p) => {
         const kind = p.dataType as string | null;
         const counts = Object.fromEntries([...this.rows].filter(([k]) => kind === null || k === kind).map(([k, r]) => [k, r.length]));
@@ -129,11 +157,20 @@ export class LoopbackProtocolServer {
           .map(([path, isDir]) => ({ path, isDir }));
         return ok({ files });
       },
-      'zariradStorage.deleteFile': (p, account) => ok({ deleted: this.storageOf(account).delete(text(p, 'remotePath')) }),
+      'zariradStorage.deleteFile': (p, account) => {
+        const path = text(p, 'remotePath');
+        this.bytesOf(account).delete(path);
+        return ok({ deleted: this.storageOf(account).delete(path) });
+      },
       'zariradStorage.deleteFolder': (p, account) => {
         const path = text(p, 'path');
         const store = this.storageOf(account);
-        for (const key of [...store.keys()]) if (key === path || key.startsWith(`${path}/`)) store.delete(key);
+        for (const key of [...store.keys()]) {
+          if (key === path || key.startsWith(`${path}/`)) {
+            store.delete(key);
+            this.bytesOf(account).delete(key);
+          }
+        }
         return ok();
       },
     };
@@ -181,6 +218,48 @@ export class LoopbackProtocolServer {
     return store;
   }
 
+  private bytesOf(account: LoopbackAccount | null): Map<string, Buffer> {
+    const id = account?.userInfo.userId ?? 0;
+    let store = this.storedFiles.get(id);
+    if (!store) this.storedFiles.set(id, (store = new Map<string, Buffer>()));
+    return store;
+  }
+
+  private store(account: LoopbackAccount | null, path: string, bytes: Buffer): void {
+    this.storageOf(account).set(path, false);
+    this.bytesOf(account).set(path, bytes);
+  }
+
+  /** GET zariradStorage?method=readFile&remotePath=…: the stored bytes. */
+  private readRoute(query: URLSearchParams, account: LoopbackAccount): Buffer {
+    if (query.get('method') !== 'readFile') throw new HttpFailure(400, 'unknown method');
+    const bytes = this.bytesOf(account).get(query.get('remotePath') ?? '');
+    if (!bytes) throw new HttpFailure(404, 'no such file');
+    return bytes;
+  }
+
+  /** POST of raw bytes: a whole file, or the range startPos..endPos (both included) of a file of maxSize bytes. */
+  private uploadRoute(query: URLSearchParams, account: LoopbackAccount, body: Buffer): void {
+    if (query.get('method') !== 'uploadToStorage') throw new HttpFailure(400, 'unknown method');
+    const path = query.get('path');
+    if (!path) throw new HttpFailure(400, 'path is required');
+    const numbers = ['startPos', 'endPos', 'maxSize'].map((k) => query.get(k) || null);
+    if (numbers.every((n) => n === null)) return this.store(account, path, body);
+    const [start, end, size] = numbers.map((n) => (n !== null && /^\d+$/.test(n) ? Number(n) : NaN));
+    if (!(start <= end && end < size && end - start + 1 === body.length)) throw new HttpFailure(400, 'bad range');
+    const key = `${account.userInfo.userId}:${path}`;
+    let partial = this.partialUploads.get(key);
+    if (!partial || partial.bytes.length !== size) this.partialUploads.set(key, (partial = { bytes: Buffer.alloc(size), received: new Set(), receivedBytes: 0 }));
+    body.copy(partial.bytes, start);
+    if (!partial.received.has(start)) {
+      partial.received.add(start);
+      partial.receivedBytes += body.length;
+    }
+    if (partial.receivedBytes < size) return;
+    this.partialUploads.delete(key);
+    this.store(account, path, partial.bytes);
+  }
+
   private accountOf(header: string | undefined): LoopbackAccount | null {
     const m = /^Basic (.+)$/.exec(header ?? '');
     if (!m) return null;
@@ -191,16 +270,39 @@ export class LoopbackProtocolServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const bodyText = Buffer.concat(chunks).toString('utf8');
+    const body = Buffer.concat(chunks);
+    const bodyText = body.toString('utf8');
     this.requests.push({ path: req.url ?? '', headers: req.headers, bodyText });
-    const send = (status: number, body: string) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(body);
+    const send = (status: number, answer: string | Buffer, type = 'application/json; charset=utf-8') => {
+      res.writeHead(status, { 'content-type': type });
+      res.end(answer);
     };
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {
+      if (url.pathname === `/${loopbackUploadPath}` && req.method === 'POST') {
+        const fault = this.uploadFaults.shift();
+        if (this.uploadDelayMs) await new Promise((r) => setTimeout(r, this.uploadDelayMs));
+        if (fault === 'cut') return void res.destroy();
+        if (typeof fault === 'number') return send(fault, '');
+        const account = this.accountOf(req.headers.authorization);
+        if (!account) throw new HttpFailure(401);
+        this.uploadRoute(url.searchParams, account, body);
+        return send(200, '');
+      }
+      const asset = /^\/assets\/user_(\d+)\/(.+)$/.exec(url.pathname);
+      if (asset && req.method === 'GET') {
+        const bytes = this.storedFiles.get(Number(asset[1]))?.get(decodeURIComponent(asset[2]));
+        if (!bytes) throw new HttpFailure(404, 'no such file');
+        return send(200, bytes, 'application/octet-stream');
+      }
+      if (url.pathname === '/zariradStorage' && req.method === 'GET') {
+        const account = this.accountOf(req.headers.authorization);
+        if (!account) throw new HttpFailure(401);
+        return send(200, this.readRoute(url.searchParams, account), 'application/octet-stream');
+      }
       if (req.method !== 'POST') throw new HttpFailure(404);
-      const body = plainJson(ZelkJson.parse(bodyText)) as JsonMap;
-      const name = `${(req.url ?? '').slice(1)}.${String(body.method)}`;
+      const call = plainJson(ZelkJson.parse(bodyText)) as JsonMap;
+      const name = `${(req.url ?? '').slice(1)}.${String(call.method)}`;
       const scripted = this.scripted.get(name);
       if (scripted) {
         if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
@@ -211,7 +313,7 @@ export class LoopbackProtocolServer {
       if (!handler) throw new HttpFailure(Object.keys(this.handlers).some((k) => k.startsWith(`${name.split('.')[0]}.`)) ? 400 : 404, name);
       const account = this.accountOf(req.headers.authorization);
       if (!account && !publicMethods.has(name)) throw new HttpFailure(401);
-      send(200, ZelkJson.stringify(handler(body, account)));
+      send(200, ZelkJson.stringify(handler(call, account)));
     } catch (e) {
       send(e instanceof HttpFailure ? e.status : 400, e instanceof HttpFailure ? e.message : (e as Error).message);
     }

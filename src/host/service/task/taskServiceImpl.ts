@@ -298,6 +298,12 @@ export class TaskServiceImpl implements TaskService {
     return (await this._on(LocalZelkTaskNodeIssueService)).queryTaskIssue(taskNodeId);
   }
 
+  /** The live issue of that uuid, whichever task item it belongs to. */
+  async queryTaskIssueByUuid(uuid: string): Promise<ZelkTaskNodeIssue | null> {
+    const [issue] = await (await this._on(LocalZelkTaskNodeIssueService)).queryByUuids([uuid]);
+    return issue !== undefined && !issue.deleted ? issue : null;
+  }
+
   async queryTaskFile(taskNodeId: string, isAll = false): Promise<ZelkTaskNodeFile[]> {
     return (await this._on(LocalZelkTaskNodeFileService)).queryTaskFile(taskNodeId, isAll);
   }

@@ -5,8 +5,7 @@ import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../commo
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
-import { DesktopAIChatController } from '../../view/desktop/ai/desktopAIChatController';
-import { DesktopAIChatView } from '../../view/desktop/ai/DesktopAIChatView';
+import { DesktopAIChatView, useDesktopAIChatController } from '../../view/desktop/ai/chat/DesktopAIChatView';
 import { BackgroundContainer } from '../../widgets/container/BackgroundContainer';
 import type { BackgroundImageSource } from '../../widgets/container/BackgroundImage';
 import { toCss } from '../../widgets/desktop/argbColor';
@@ -70,7 +69,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
     restoreAiPanel(controller);
     return controller;
   }, []);
-  const aiChat = useMemo(() => new DesktopAIChatController(), []);
+  const aiChat = useDesktopAIChatController();
   const image = useMemo<BackgroundImageSource>(() => ({
     settings: theme,
     url: (setting) => client.hostUrl(BackgroundImagePath, { [BackgroundImageVersionParam]: settingKey(setting) }),
@@ -85,7 +84,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={<DesktopAIChatView controller={aiChat} />}
+          primaryChild={aiChat ? <DesktopAIChatView controller={aiChat} /> : <aside aria-label="AI 对话" />}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>

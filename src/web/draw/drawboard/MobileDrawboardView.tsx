@@ -18,6 +18,10 @@ import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry'
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { useDrawboardLifecycle } from './DrawboardView';
 import { useNoteCardInsertion } from './noteCardInsertion';
+import { useMobileCanvasStage } from './useMobileCanvasStage';
+import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
+import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
+import { isTextBearingElement } from '../../../common/draw/drawboard/mobileDrawboardText';
 import '../draw.css';
 import './drawboard.css';
 
@@ -52,6 +56,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
   useDrawboardLifecycle(controller);
+  const stagePointers = useMobileCanvasStage(canvas, view, PHONE_CONFIG, () => setSheet('inspector'));
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
     for (const n of all) n.addListener(refresh);
@@ -75,7 +80,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
 
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
-      <div ref={host} className="zk-drawboard-canvas">
+      <div ref={host} className="zk-drawboard-canvas" {...stagePointers}>
         {controller.loadFailed ? <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div> : (
           <>
             <InfiniteCanvasView view={view} config={PHONE_CONFIG} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
@@ -145,6 +150,12 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
             </>
           )}
           <div className="zk-row">
+            {isTextBearingElement(first) && (
+              <button type="button" className="zk-small-button" onClick={() => {
+                setSheet(null);
+                void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);
+              }}><Type size={14} />编辑文字</button>
+            )}
             <button type="button" className="zk-small-button" onClick={() => canvas.duplicateSelected()}><Copy size={14} />复制</button>
             <button type="button" className="zk-small-button" onClick={() => canvas.bringSelectedToFront()}>置于顶层</button>
             <button type="button" className="zk-small-button" onClick={() => canvas.sendSelectedToBack()}>置于底层</button>

@@ -29,7 +29,7 @@ function StatusIcon(props: { card: ZelkDrawNoteCardData; size: number; color: st
 
 function CardIconButton(props: { tooltip: string; icon: ReactNode; onTap?: () => void }) {
   return (
-    <button type="button" className="zk-note-card-button" title={props.tooltip} aria-label={props.tooltip} disabled={!props.onTap}
+    <button type="button" className="zk-board-card-button" title={props.tooltip} aria-label={props.tooltip} disabled={!props.onTap}
       onPointerDown={(e) => e.stopPropagation()} onClick={(e) => { e.stopPropagation(); props.onTap?.(); }}>
       {props.icon}
     </button>
@@ -39,7 +39,7 @@ function CardIconButton(props: { tooltip: string; icon: ReactNode; onTap?: () =>
 function TypeChip(props: { card: ZelkDrawNoteCardData; palette: NoteCardPalette }) {
   const { card, palette } = props;
   return (
-    <span className="zk-note-card-chip" style={{ background: c(palette.chipBackground), borderColor: c(palette.chipBorder), color: c(palette.accent) }}>
+    <span className="zk-board-card-chip" style={{ background: c(palette.chipBackground), borderColor: c(palette.chipBorder), color: c(palette.accent) }}>
       <NoteTypeIcon kind={card.typeKind} size={13} color={c(palette.accent)} />{card.noteTypeLabel}
     </span>
   );
@@ -52,10 +52,10 @@ function FullNoteCard(props: { card: ZelkDrawNoteCardData; palette: NoteCardPale
     noteUuid: card.noteUuid, title: card.title, preview: card.previewContent, noteType: card.noteType, updateTime: card.updateTime,
   });
   return (
-    <div className="zk-note-card zk-note-card-full" style={{ background: c(palette.background), borderColor: c(palette.border) }}>
-      <div className="zk-note-card-head">
+    <div className="zk-board-card zk-board-card-full" style={{ background: c(palette.background), borderColor: c(palette.border) }}>
+      <div className="zk-board-card-head">
         <TypeChip card={card} palette={palette} />
-        <span className="zk-note-card-gap" />
+        <span className="zk-board-card-gap" />
         {card.isOpenable ? (
           <>
             <CardIconButton tooltip="预览笔记" icon={<Eye size={20} color={accent} />} onTap={preview} />
@@ -65,9 +65,9 @@ function FullNoteCard(props: { card: ZelkDrawNoteCardData; palette: NoteCardPale
           <span title={card.previewUnavailableLabel} aria-label={card.previewUnavailableLabel}><StatusIcon card={card} size={20} color={accent} /></span>
         )}
       </div>
-      <div className="zk-note-card-title">{card.displayTitle}</div>
-      <div className="zk-note-card-preview">{card.displayPreview}</div>
-      <div className="zk-note-card-footer" style={{ color: c(palette.muted) }}>
+      <div className="zk-board-card-title">{card.displayTitle}</div>
+      <div className="zk-board-card-preview">{card.displayPreview}</div>
+      <div className="zk-board-card-footer" style={{ color: c(palette.muted) }}>
         {card.status === 'ready' ? <Clock size={13} aria-hidden /> : <StatusIcon card={card} size={13} color={c(palette.muted)} />}
         <span>{card.footerText}</span>
       </div>
@@ -78,18 +78,18 @@ function FullNoteCard(props: { card: ZelkDrawNoteCardData; palette: NoteCardPale
 function ThumbnailNoteCard(props: { card: ZelkDrawNoteCardData; palette: NoteCardPalette }) {
   const { card, palette } = props;
   return (
-    <div className="zk-note-card zk-note-card-thumb" style={{ background: c(palette.background), borderColor: c(palette.border) }}>
-      <div className="zk-note-card-kind" style={{ color: c(palette.accent) }}><NoteTypeIcon kind={card.typeKind} size={16} />{card.noteTypeLabel}</div>
-      <div className="zk-note-card-title">{card.displayTitle}</div>
-      <div className="zk-note-card-preview zk-note-card-preview-small">{card.displayPreview}</div>
+    <div className="zk-board-card zk-board-card-thumb" style={{ background: c(palette.background), borderColor: c(palette.border) }}>
+      <div className="zk-board-card-kind" style={{ color: c(palette.accent) }}><NoteTypeIcon kind={card.typeKind} size={16} />{card.noteTypeLabel}</div>
+      <div className="zk-board-card-title">{card.displayTitle}</div>
+      <div className="zk-board-card-preview zk-board-card-preview-small">{card.displayPreview}</div>
     </div>
   );
 }
 
 function ColorNoteCard(props: { palette: NoteCardPalette; title?: string }) {
   return (
-    <div className="zk-note-card zk-note-card-color" style={{ background: c(props.palette.solid), color: c(props.palette.onSolid) }}>
-      {props.title !== undefined && <div className="zk-note-card-title">{props.title}</div>}
+    <div className="zk-board-card zk-board-card-color" style={{ background: c(props.palette.solid), color: c(props.palette.onSolid) }}>
+      {props.title !== undefined && <div className="zk-board-card-title">{props.title}</div>}
     </div>
   );
 }
@@ -98,7 +98,7 @@ function ColorNoteCard(props: { palette: NoteCardPalette; title?: string }) {
 function NoteCardInteraction(props: { element: CanvasWidgetElement; card: ZelkDrawNoteCardData; context: CanvasWidgetBuildContext; children: ReactNode }) {
   const { element, card, context } = props;
   return (
-    <div className="zk-note-card-hit" onPointerDown={() => context.controller.setSelection([element.id])}
+    <div className="zk-board-card-hit" onPointerDown={() => context.controller.setSelection([element.id])}
       onDoubleClick={card.isOpenable ? () => { if (context.controller.currentTool?.id === 'select') openNote(card.noteUuid); } : undefined}>
       {props.children}
     </div>

@@ -10,6 +10,7 @@ import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
 import { paintElement } from '../rendering/elementRendererRegistry';
 import { cssColor } from '../rendering/paintColor';
 import { styleForNode } from '../mindmap/MindmapNodeView';
+import { NOTE_CARD_WIDGET_TYPE, ZelkDrawNoteCardData, noteCardPaletteFor } from '../../../common/draw/drawboard/zelkDrawNoteCardData';
 
 const MARGIN = 32;
 
@@ -59,6 +60,52 @@ function paintMindmapNode(ctx: OffscreenCanvasRenderingContext2D, controller: Ca
   ctx.fillText(data.text === '' ? '...' : data.text, (r.left + r.right) / 2, (r.top + r.bottom) / 2, r.right - r.left - style.padding.left * 2);
 }
 
+/** Lines of `text` that fit `width`, at most `max` of them, the last cut with an ellipsis. */
+function wrapLines(ctx: OffscreenCanvasRenderingContext2D, text: string, width: number, max: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of text.replace(/\s+/g, ' ')) {
+    if (ctx.measureText(line + ch).width <= width) { line += ch; continue; }
+    lines.push(line);
+    line = ch;
+    if (lines.length === max) break;
+  }
+  if (lines.length < max && line !== '') lines.push(line);
+  else if (lines.length === max && line !== '') lines[max - 1] = `${lines[max - 1].slice(0, -1)}…`;
+  return lines;
+}
+
+/** A note card as its full view draws it: the box, type, title, preview and footer. */
+function paintNoteCard(ctx: OffscreenCanvasRenderingContext2D, e: CanvasWidgetElement): void {
+  const card = ZelkDrawNoteCardData.fromWidgetData(e.widgetData);
+  const palette = noteCardPaletteFor(card);
+  const r = e.worldRect;
+  const w = r.right - r.left, h = r.bottom - r.top;
+  ctx.beginPath();
+  ctx.roundRect(r.left, r.top, w, h, 8);
+  ctx.fillStyle = cssColor(palette.background, 1);
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = cssColor(palette.border, 1);
+  ctx.stroke();
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.font = '600 12px sans-serif';
+  ctx.fillStyle = cssColor(palette.accent, 1);
+  ctx.fillText(card.noteTypeLabel, r.left + 14, r.top + 14);
+  ctx.font = '700 15px sans-serif';
+  ctx.fillStyle = '#172033';
+  const titles = wrapLines(ctx, card.displayTitle, w - 28, 2);
+  titles.forEach((t, i) => ctx.fillText(t, r.left + 14, r.top + 40 + i * 20));
+  ctx.font = '13px sans-serif';
+  ctx.fillStyle = '#5c667a';
+  const top = r.top + 44 + titles.length * 20;
+  wrapLines(ctx, card.displayPreview, w - 28, 4).forEach((t, i) => { if (top + (i + 1) * 19 < r.bottom - 30) ctx.fillText(t, r.left + 14, top + i * 19); });
+  ctx.font = '12px sans-serif';
+  ctx.fillStyle = cssColor(palette.muted, 1);
+  ctx.fillText(card.footerText, r.left + 14, r.bottom - 24);
+}
+
 /** The board painted off screen at its export size (fitted, white, no grid) and encoded as PNG. */
 export async function exportZelkVaneDrawboardPng(controller: CanvasController): Promise<Blob> {
   const elements = controller.orderedElements(true).filter(isExportableDrawboardElement);
@@ -77,6 +124,7 @@ export async function exportZelkVaneDrawboardPng(controller: CanvasController): 
   paintMindmapLines(ctx, controller);
   for (const e of elements) {
     if (e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE) paintMindmapNode(ctx, controller, e);
+    else if (e instanceof CanvasWidgetElement && e.widgetType === NOTE_CARD_WIDGET_TYPE) paintNoteCard(ctx, e);
     else paintElement(ctx as unknown as CanvasRenderingContext2D, e, k);
   }
   const blob = await canvas.convertToBlob({ type: 'image/png' });

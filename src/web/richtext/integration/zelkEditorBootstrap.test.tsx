@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BlockType } from '../../../common/richtext/core/model/blockNode';
 import type { BlockRenderer } from '../widgets/blockRendererRegistry';
+import { TableBlockView } from '../widgets/blocks/TableBlockView';
 import { ZelkEditorBootstrap, type ZelkRichTextPlugin } from './zelkEditorBootstrap';
 
 const renderer = (label: string): BlockRenderer => Object.assign(() => label, { displayName: label });
@@ -14,6 +15,8 @@ describe('editor bootstrap', () => {
     expect(previous).not.toBeNull();
     expect(b.renderers.resolve(BlockType.code, renderer('fallback'))).toBe(host);
     expect([b.find !== null, b.outline !== null, b.stats?.stats.blockCount, b.toolbar]).toEqual([true, true, 1, null]);
+    // every other kind keeps its full renderer
+    expect(b.renderers.resolve(BlockType.table, renderer('fallback'))).toBe(TableBlockView);
     b.dispose();
     b.dispose();
   });

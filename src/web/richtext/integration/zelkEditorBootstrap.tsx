@@ -14,9 +14,10 @@ import type { DocumentSelection } from '../../../common/richtext/core/position/d
 import { EditorShortcutConfiguration, EditorShortcutManager } from '../../../common/richtext/input/editorShortcutManager';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
-import { installDefaultRenderers } from '../widgets/defaultBlockRenderers';
-import { ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
+import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
+import { MobileToolbar } from '../widgets/menus/MobileToolbar';
+import { ModuleDocumentExportWorker } from './documentExportWorker';
 
 export interface ZelkRichTextPluginContext {
   readonly renderers: BlockRendererRegistry;
@@ -47,6 +48,8 @@ export interface ZelkEditorConfiguration {
   /** `selectionFloating` floats the desktop toolbar over text selections instead of a fixed toolbar of the host's. */
   readonly desktopToolbarMode?: 'fixed' | 'selectionFloating';
   readonly enableStats?: boolean;
+  /** Background exports (large documents) run in a module worker. */
+  readonly enableExportWorker?: boolean;
 }
 
 export class ZelkEditorBootstrap {
@@ -67,10 +70,11 @@ export class ZelkEditorBootstrap {
   /** Throws when two plug-ins share an id: the second would silently undo the first. */
   static create(configuration: ZelkEditorConfiguration = {}): ZelkEditorBootstrap {
     const controller = new ZelkRichTextController(configuration.permission ?? ZelkEditorPermission.edit);
+    if (configuration.enableExportWorker && typeof Worker !== 'undefined') controller.exportWorker = new ModuleDocumentExportWorker();
     controller.onDocumentChanged = configuration.onDocumentChanged ?? null;
     controller.onSelectionChanged = configuration.onSelectionChanged ?? null;
-    const renderers = new BlockRendererRegistry();
-    installDefaultRenderers(renderers);
+    // the full block renderers, as the view draws without a bootstrap; plug-ins and the host's come over them
+    const renderers = defaultRendererRegistry();
     const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
     const seen = new Set<string>();
     for (const plugin of configuration.plugins ?? []) {
@@ -105,6 +109,11 @@ export class ZelkEditorBootstrap {
     return <DesktopToolbar controller={this.controller} />;
   }
 
+  /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
+  buildDefaultMobileToolbar(): ReactNode {
+    return <MobileToolbar controller={this.controller} />;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -113,6 +122,8 @@ export class ZelkEditorBootstrap {
     this.find?.dispose();
     this.outline?.dispose();
     this.slash.dispose();
+    if (this.controller.exportWorker instanceof ModuleDocumentExportWorker) this.controller.exportWorker.dispose();
+    this.controller.exportWorker = null;
     this.controller.dispose();
   }
 }

@@ -20,6 +20,7 @@ import { ImageDescriptionDialog } from './menus/ImageDescriptionDialog';
 import { ImagePreviewDialog } from './menus/ImagePreviewDialog';
 import { ObjectBlockToolbar, type MediaResourceAction } from './menus/ObjectBlockToolbar';
 import { TableFloatingToolbar } from './menus/TableFloatingToolbar';
+import { VideoPreviewDialog } from './menus/VideoPreviewDialog';
 import './menus/blockChrome.css';
 import { selectionTouchesObject } from './ObjectSurface';
 
@@ -66,7 +67,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
   const { controller, view } = o;
   const [formula, setFormula] = useState<FormulaEditTarget | null>(null);
   const [description, setDescription] = useState<{ index: number; block: ImageBlockNode } | null>(null);
-  const [preview, setPreview] = useState<ImageBlockNode | null>(null);
+  const [preview, setPreview] = useState<ImageBlockNode | VideoBlockNode | null>(null);
   const options = useRef(o);
   options.current = o;
 
@@ -85,7 +86,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
         const b = controller.document.blockAt(index);
         if (editable() && b instanceof ImageBlockNode && b.id === blockId) setDescription({ index, block: b });
       },
-      previewImage: (block) => setPreview(block),
+      previewMedia: (block) => setPreview((open) => open ?? block),
       openFormula: (target) => { if (!options.current.readOnly) setFormula(target); },
     };
   }, [controller, host]);
@@ -109,21 +110,22 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
   }
   const objectIndex = toolbar ? null : selectedObjectIndex(controller, selection);
   const object = objectIndex !== null ? doc.blockAt(objectIndex)! : null;
-  if (object && objectIndex !== null && !formula) {
+  // the toolbar of a previewed block stays hidden until its preview has closed
+  if (object && objectIndex !== null && !formula && !preview) {
     const editable = !o.readOnly && controller.canEdit;
     const kind = object instanceof ImageBlockNode ? 'image' : object instanceof VideoBlockNode ? 'video' : 'embed';
     const mediaAction = o.onMediaAction;
     const onMediaAction = mediaAction && (object instanceof ImageBlockNode || object instanceof VideoBlockNode)
       ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId })
       : undefined;
-    const src = object instanceof ImageBlockNode && object.assetId ? o.assetUrl(object.assetId) : null;
+    const src = (object instanceof ImageBlockNode || object instanceof VideoBlockNode) && object.assetId ? o.assetUrl(object.assetId) : null;
     toolbar = (
       <FloatingBlockToolbar key={`object-${object.id}`} root={root} scroller={view.scroller} anchor={anchorOf(object.id)} gap={6} minWidth={80}
         testId="object-block-toolbar" label="块工具栏">
         <ObjectBlockToolbar blockIndex={objectIndex} blockCount={doc.blocks.length} editable={editable} kind={kind}
           alignment={object.attrs.alignment ?? null} onAction={chrome.objectAction} onMediaAction={onMediaAction}
           onEditDescription={editable && object instanceof ImageBlockNode ? () => chrome.editImageDescription(objectIndex, object.id) : undefined}
-          onPreview={object instanceof ImageBlockNode && src ? () => chrome.previewImage(object) : undefined} />
+          onPreview={(object instanceof ImageBlockNode || object instanceof VideoBlockNode) && src ? () => chrome.previewMedia(object) : undefined} />
       </FloatingBlockToolbar>
     );
   }
@@ -174,7 +176,9 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {toolbar}
       {formulaPopup}
       {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
-      {preview && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
+      {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
+      {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog blockId={preview.id} src={previewSrc}
+        label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
     </>
   );
   return { chrome, layer };

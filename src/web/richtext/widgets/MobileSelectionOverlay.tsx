@@ -4,19 +4,56 @@ import { DocumentSelection } from '../../../common/richtext/core/position/docume
 import type { EditorViewModel } from './editorViewModel';
 import type { SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu } from './viewClipboard';
+import { openContentLink } from './contentLinks';
 
-interface Props { readonly view: EditorViewModel; readonly gesture: SelectionGesture; readonly readOnly: boolean }
+/** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
+function TouchLinkMenu({ menu, onClose }: { menu: LinkMenu; onClose: () => void }): ReactNode {
+  const choose = (action: () => unknown) => (e: React.PointerEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    onClose();
+    void Promise.resolve().then(action).catch(() => undefined);
+  };
+  return (
+    <>
+      <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
+      <div role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
+        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => openContentLink(menu.url))}>打开链接</div>
+        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => navigator.clipboard?.writeText(menu.url))}>复制链接</div>
+      </div>
+    </>
+  );
+}
 
-export function MobileSelectionOverlay({ view, gesture, readOnly }: Props): ReactNode {
+interface Props {
+  readonly view: EditorViewModel;
+  readonly gesture: SelectionGesture;
+  readonly readOnly: boolean;
+  /** Searches for the selected text; without it "搜索" is disabled. */
+  readonly onSearch?: (text: string) => void;
+}
+
+interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
+
+export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const [shown, setShown] = useState(false);
+  const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
   useEffect(() => {
     gesture.onTouchSelection = () => setShown(true);
-    return () => { gesture.onTouchSelection = null; };
-  }, [gesture]);
+    gesture.onLinkLongPress = (url, x, y) => {
+      const box = view.scroller?.parentElement?.getBoundingClientRect();
+      if (box) setLinkMenu({ url, left: x - box.left, top: y - box.top });
+    };
+    return () => {
+      gesture.onTouchSelection = null;
+      gesture.onLinkLongPress = null;
+    };
+  }, [gesture, view]);
   const c = view.controller;
   const s = c.selection;
   const root = view.scroller?.parentElement;
+  if (linkMenu) return <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} />;
   if (!shown || !s || !root) return null;
   const origin = root.getBoundingClientRect();
   const start = view.geometry.caretBox(s.start);
@@ -66,7 +103,10 @@ export function MobileSelectionOverlay({ view, gesture, readOnly }: Props): Reac
       <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true))}>剪切</button>
       <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
       <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
-      <button type="button" data-key="search" disabled>搜索</button>
+      <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
+        const text = c.copySelectionPayload()?.plainText.trim() ?? '';
+        if (text !== '') onSearch?.(text);
+      })}>搜索</button>
     </div>
   );
   return (

@@ -32,6 +32,7 @@ import { openContentLink } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
 import { useLinkEditing } from './menus/useLinkEditing';
+import { CodeHighlighter } from './blocks/codeHighlighter';
 import { ToolbarController } from '../../../common/richtext/controller/toolbarController';
 import { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import './richTextEditor.css';
@@ -62,6 +63,8 @@ export interface ZelkRichTextEditorProps {
   readonly testId?: string;
   /** The formatting card floated over a desktop text selection; none keeps the toolbar where the host put it. */
   readonly selectionToolbar?: () => ReactNode;
+  /** Searches for text selected on a phone; without it the selection toolbar's search is disabled. */
+  readonly onSelectionSearchRequested?: (text: string) => void;
   /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
 }
@@ -98,8 +101,10 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome }),
-    [controller, view, readOnly, resolveAsset, outline, chrome]);
+  const highlighter = useMemo(() => new CodeHighlighter(), []);
+  useEffect(() => () => highlighter.dispose(), [highlighter]);
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome, highlighter }),
+    [controller, view, readOnly, resolveAsset, outline, chrome, highlighter]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);
@@ -328,7 +333,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
         {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
-        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
           {linkEditing.dialog}

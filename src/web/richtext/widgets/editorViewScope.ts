@@ -5,9 +5,11 @@ import type { TableToolbarActionIntent } from '../../../common/richtext/controll
 import type { ZelkRichTextController } from '../../../common/richtext/controller/zelkRichTextController';
 import type { ZelkOutlineController } from '../../../common/richtext/controller/zelkOutlineController';
 import type { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
+import type { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
+import type { CodeHighlighter } from './blocks/codeHighlighter';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -18,7 +20,8 @@ export interface EditorBlockChrome {
   /** A finished column-edge drag. */
   readonly resizeTableColumn: (blockIndex: number, columnIndex: number, width: number) => void;
   readonly editImageDescription: (blockIndex: number, blockId: string) => void;
-  readonly previewImage: (block: ImageBlockNode) => void;
+  /** Opens the image's zoomable preview or the video's full-screen one; one at a time. */
+  readonly previewMedia: (block: ImageBlockNode | VideoBlockNode) => void;
   readonly openFormula: (target: FormulaEditTarget) => void;
 }
 
@@ -39,6 +42,8 @@ export interface EditorViewScope {
   /** The URL that shows an image asset of the document, or null when the host serves none. */
   readonly assetUrl: (assetId: string) => string | null;
   readonly chrome: EditorBlockChrome;
+  /** Colours code blocks, large ones in the background. */
+  readonly highlighter: CodeHighlighter;
 }
 
 export const EditorViewScopeContext = createContext<EditorViewScope | null>(null);

@@ -23,6 +23,8 @@ export class SelectionGesture {
   private lastDown = { time: 0, x: 0, y: 0, count: 0 };
   /** Called after a touch gesture selected something, to show the handles and the touch toolbar. */
   onTouchSelection: (() => void) | null = null;
+  /** A long press on a link: its menu opens instead of a word being selected. */
+  onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
 
   constructor(private readonly view: EditorViewModel, private readonly focus: () => void) {}
 
@@ -147,6 +149,13 @@ export class SelectionGesture {
       this.touchTimer = null;
       const start = this.touchStart;
       if (!start || this.touchMoved) return;
+      const link = document.elementFromPoint(start.x, start.y)?.closest<HTMLElement>('.zelk-rt-link');
+      if (link?.dataset.href && this.onLinkLongPress) {
+        const r = link.getBoundingClientRect();
+        this.touchStart = null;
+        this.onLinkLongPress(link.dataset.href, r.left + r.width / 2, r.top + r.height / 2);
+        return;
+      }
       const p = this.hit(start.x, start.y);
       if (!p) return;
       this.focus();

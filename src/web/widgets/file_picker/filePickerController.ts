@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../mvc/changeNotifier';
 import type { FileSystemAdapter } from './adapters/fileSystemAdapter';
 import type { FileItem } from './models/fileItem';
-import { PickerResult, type PickerConfig } from './models/pickerConfig';
+import { isChoosable, PickerResult, type PickerConfig } from './models/pickerConfig';
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -139,7 +139,7 @@ export class FilePickerController extends ChangeNotifier {
   }
 
   toggleSelection(item: FileItem): void {
-    if (!item.isDirectory) return;
+    if (!isChoosable(this.config, item)) return;
     if (this.selectedPaths.has(item.path)) this.selectedPaths.delete(item.path);
     else {
       this.selectedPaths.clear();

@@ -24,4 +24,12 @@ export const FilePickerService = {
       adapters ?? FilePickerService.defaultAdapters(ui.client));
     return result?.firstPath ?? null;
   },
+
+  /** The chosen file's path (one of `extensions`), or null when the user leaves without choosing. */
+  async pickFile(ui: { dialogs: Dialogs; client: BridgeClient }, title: string, extensions: readonly string[], adapters?: FileSystemAdapter[]): Promise<string | null> {
+    const result = await FilePickerDialog.show(ui.dialogs,
+      { title, allowMultiple: false, selectDirectory: false, allowCreateFolder: false, allowedExtensions: extensions },
+      adapters ?? FilePickerService.defaultAdapters(ui.client));
+    return result?.firstPath ?? null;
+  },
 };

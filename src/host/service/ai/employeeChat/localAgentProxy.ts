@@ -37,7 +37,7 @@ export class LocalAgentProxy {
   }
 
   getStateSnapshot(): AgentStateSnapshot {
-    return this.agent.getSnapshot();
+    return this.agent.getStateSnapshot();
   }
 
   /** Counts of the session's stored messages; the agent keeps no separate tally across restarts. */
@@ -53,16 +53,21 @@ export class LocalAgentProxy {
 
   sendMessage(input: JsonMap): Promise<string> {
     const id = typeof input.id === 'string' && input.id !== '' ? input.id : null;
-    return this.agent.sendMessage({ content: typeof input.content === 'string' ? input.content : '', messageId: id });
+    // A file message keeps its type and the metadata that describes the file; the agent never sends it to the model.
+    const type = input.type === 'file' ? 'file' : null;
+    const metadata = type && input.metadata !== null && typeof input.metadata === 'object' && !Array.isArray(input.metadata)
+      ? input.metadata as Record<string, unknown> : null;
+    return this.agent.sendMessage({ content: typeof input.content === 'string' ? input.content : '', messageId: id, type, metadata });
   }
 
   /** Revokes in the agent, then drops the message and the assistant answers that directly follow it. */
   async revokeMessage(messageId: string): Promise<void> {
-    await this.agent.revokeMessage(messageId);
+    // The answers are found before the agent's revoke takes the message out of the session.
     const session = this.agent.adapter.getSessionMessages(this.employeeId);
     const at = session.findIndex((m) => m.id === messageId);
     const following: string[] = [];
     for (let i = at + 1; at >= 0 && i < session.length && session[i].role !== 'user'; i++) following.push(session[i].id);
+    await this.agent.revokeMessage(messageId);
     try {
       await this.agent.adapter.deleteMessage(messageId);
       log.info(`已从数据库删除消息: ${messageId}`);

@@ -7,6 +7,7 @@ import { Logger, describe } from '../../../../common/agent/logger';
 import { PermissionConfig } from '../../../../common/agent/toolPermissionManager';
 import { LlmChatAdapter } from '../../../agent/adapter/llmChatAdapter';
 import { AgentImpl } from '../../../agent/core/agentImpl';
+import { folderSkillsRoot } from '../../../agent/core/skillDirectory';
 import { savePermissionConfig } from '../../../agent/core/permissionConfigStore';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
@@ -92,6 +93,9 @@ export class LocalAgentRegistry {
     }
     const provider = employeeProviderMap(employee);
     if (provider !== null) await agent.setProvider(provider).catch((error: unknown) => log.warn(`员工模型配置无效: ${describe(error)}`));
+    // Skill folders sit beside the agent database; the warm-up loads them with the stored skills and never fails the chat.
+    agent.skillsDirectory = folderSkillsRoot(dirname(await SpaceUtil.getDatabasePath(this.spaceId)));
+    void agent.warmup();
     return new LocalAgentProxy(agent, this.spaceId, store);
   }
 

@@ -1,4 +1,5 @@
-// Routes the app's tools open in the browser windows of a space; with no window open nothing happens.
+// Routes the app's tools open in the browser windows of a space (with no window open nothing
+// happens), and the page the windows show.
 import { EventStream, type Listener, type Unsubscribe } from '../../../../common/util/eventStream';
 
 export interface NavigationRequest {
@@ -7,7 +8,11 @@ export interface NavigationRequest {
   params: Record<string, string>;
 }
 
+/** The page a window of the space shows now, as the window reports it. */
+export interface CurrentPage { path: string; name?: string; params: Record<string, unknown>; state?: Record<string, unknown> }
+
 const requests = new EventStream<NavigationRequest>();
+const currentPages = new Map<string, CurrentPage>();
 
 export const AppNavigation = {
   navigate(spaceId: string, route: string, params: Record<string, string> = {}): void {
@@ -16,5 +21,15 @@ export const AppNavigation = {
 
   listen(listener: Listener<NavigationRequest>): Unsubscribe {
     return requests.listen(listener);
+  },
+
+  /** The window the user works in last reported its page; the tools read "what is open" from it. */
+  setCurrentPage(spaceId: string, page: CurrentPage | null): void {
+    if (page === null) currentPages.delete(spaceId);
+    else currentPages.set(spaceId, page);
+  },
+
+  currentPage(spaceId: string): CurrentPage | null {
+    return currentPages.get(spaceId) ?? null;
   },
 };

@@ -11,7 +11,8 @@ import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from './appNavigation';
 import { readArg } from './argumentReaders';
 import { FunctionExecutor } from './functionExecutor';
-import { markdownBody, rewriteNoteBody } from './markdownBody';
+import { rewriteNoteBody } from './markdownBody';
+import { markdownBody } from '../../../../common/ai/markdownNoteBody';
 
 type Args = Record<string, unknown>;
 

@@ -11,6 +11,12 @@ import type { MCPConfig } from '../../../../common/ai/mcpConfig';
 import { AsyncLock } from '../../../../common/util/asyncLock';
 import { checkArguments, type McpToolDefinition } from './mcpTool';
 import { noteTools } from './mcpNoteTools';
+import { allTaskTools } from './mcpTaskDetailTools';
+import { documentTools } from './mcpDocumentTools';
+import { screenshotTools } from './mcpScreenshotTools';
+import { DocServiceImpl } from '../../doc/docServiceImpl';
+import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
+import type { ScreenshotService } from '../../../app/screenshot/screenshotService';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
@@ -27,7 +33,8 @@ export class MCPManager {
   private static _instance: MCPManager | null = null;
   private _http: HttpServer | null = null;
   private readonly _lock = new AsyncLock();
-  private readonly _tools: McpToolDefinition[] = noteTools();
+  private _tools: McpToolDefinition[] = [];
+  private _screenshots: ScreenshotService | null = null;
 
   static get instance(): MCPManager {
     return (MCPManager._instance ??= new MCPManager());
@@ -41,6 +48,17 @@ export class MCPManager {
   get port(): number | null {
     const address = this._http?.address();
     return address !== null && typeof address === 'object' ? address.port : null;
+  }
+
+  /** The component screenshots of the host's own pages, for the screenshot tools. */
+  useScreenshots(service: ScreenshotService | null): void {
+    this._screenshots = service;
+  }
+
+  /** Registered anew at each start; the document tools keep the space current at that moment. */
+  private _registerTools(): McpToolDefinition[] {
+    return [...noteTools(), ...documentTools(DocServiceImpl.getInstance(SpaceUtil.getCurrentSpaceId())), ...allTaskTools(),
+      ...screenshotTools(() => this._screenshots)];
   }
 
   get toolNames(): string[] {
@@ -69,6 +87,7 @@ export class MCPManager {
   }
 
   private async _start(config: MCPConfig): Promise<void> {
+    this._tools = this._registerTools();
     const http = createServer((req, res) => { void this._handle(config, req, res); });
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);

@@ -7,7 +7,8 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import { NoteServiceImpl } from '../../note/noteServiceImpl';
 import { NoteUtils } from '../../utils/note/noteUtils';
 import { AppNavigation } from '../functions/appNavigation';
-import { markdownBody, rewriteNoteBody } from '../functions/markdownBody';
+import { rewriteNoteBody } from '../functions/markdownBody';
+import { markdownBody } from '../../../../common/ai/markdownNoteBody';
 import { guardedText, stringProperty, textResult, type McpToolDefinition } from './mcpTool';
 
 type Args = Record<string, unknown>;

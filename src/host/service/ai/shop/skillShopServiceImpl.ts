@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { firstAttachmentOf, readShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
+import { firstAttachmentOf, formatShopNetworkFailure, readShopAttachment, type SkillShopItem, type SkillShopPageResult } from '../../../../common/ai/team/skillShopRecords';
 import { folderPathOf, folderSkillConfig, parseSkillConfig, SkillTypes } from '../../../../common/ai/team/skillConfig';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { JsonMap, SkillShopService } from '../../../../common/service/aiTeamService';
@@ -16,7 +16,7 @@ import { ConfigServiceImpl } from '../../../app/configServiceImpl';
 import { importSkillZip, removeSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from '../team/agentDatabase';
 import { shopSkillMarks } from '../team/aiTeamServiceImpl';
-import { defaultSkillShopApiBase, SkillShopClient } from './skillShopClient';
+import { defaultSkillShopApiBase, SkillShopClient, SkillShopNetworkError } from './skillShopClient';
 
 export interface SkillShopHooks {
   onProgress: (shopSkillId: number, fraction: number) => void;
@@ -27,6 +27,16 @@ export interface SkillShopHooks {
 export function skillShopApiBase(): string {
   const configured = ConfigServiceImpl.instance.readConfig<string>(ConfigKeys.skillShopServerUrl, '') ?? '';
   return configured.startsWith('https://') ? configured : defaultSkillShopApiBase;
+}
+
+/** A network failure in the words the screens show after their own prefix ("下载技能失败: " and the like). */
+async function inShopWords<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof SkillShopNetworkError) throw new Error(formatShopNetworkFailure(error, '').slice(2), { cause: error });
+    throw error;
+  }
 }
 
 const singleSegment = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
@@ -45,11 +55,11 @@ export class SkillShopServiceImpl implements SkillShopService {
   }
 
   async querySkills(keyword: string | null, page: number): Promise<JsonMap> {
-    return this.remember(await this.client().querySkills(keyword, page));
+    return this.remember(await inShopWords(this.client().querySkills(keyword, page)));
   }
 
   async searchSkills(keyword: string, page: number): Promise<JsonMap> {
-    return this.remember(await this.client().searchSkills(keyword, page));
+    return this.remember(await inShopWords(this.client().searchSkills(keyword, page)));
   }
 
   private async manager() {
@@ -84,7 +94,7 @@ export class SkillShopServiceImpl implements SkillShopService {
     try {
       const manager = await this.manager();
       const skillsDir = await skillsDirectoryOf(this.spaceId);
-      const file = await this.client().download(attachment, (f) => this.hooks.onProgress(item.id, f));
+      const file = await inShopWords(this.client().download(attachment, (f) => this.hooks.onProgress(item.id, f)));
       try {
         const archive = join(file.folder, `${item.name}.zip`);
         await rename(file.path, archive);
@@ -129,7 +139,7 @@ export class SkillShopServiceImpl implements SkillShopService {
     const folder = join(await skillsDirectoryOf(this.spaceId), 'skill_shop');
     await mkdir(folder, { recursive: true });
     const target = join(folder, base);
-    const file = await this.client().download(attachment);
+    const file = await inShopWords(this.client().download(attachment));
     try {
       await rename(file.path, target);
     } finally {

@@ -9,16 +9,22 @@ import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, JsonMap } from '../
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
+import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
+import { DEFAULT_SESSION_TITLE } from '../../../agent/persistence/session/aiEmployeeSessionEntity';
+import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { ProjectEntity } from '../../../agent/persistence/project/projectEntities';
 import { ProjectManager } from '../../../agent/persistence/project/projectManager';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
 import { McpTestService } from '../mcp/mcpTestService';
+import { DeviceClient } from '../../../agent/device/deviceClient';
+import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
-import { employeeWire, wireMap } from './teamWire';
+import { PendingFiles } from './pendingFiles';
+import { employeeWire, messageWire, wireMap } from './teamWire';
 
 export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => void;
 
@@ -34,6 +40,7 @@ function text(value: unknown, name: string): string | null {
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
+  readonly pendingFiles = new PendingFiles();
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
     this.writer = new EmployeeRecordWriter(spaceId);
@@ -99,9 +106,78 @@ export class AiTeamServiceImpl implements AiTeamService {
     this.changed('employee', uuid);
   }
 
+  /** This device, then the paired devices online on the LAN now. */
   getDevices(): Promise<AiTeamDevice[]> {
-    // Until devices are paired over the LAN, this device is the only one an employee can run on.
-    return Promise.resolve([{ id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: false }]);
+    const lan = DeviceClient.getInstance(this.spaceId);
+    const local: AiTeamDevice = { id: this.spaceId, name: '本机设备', platform: process.platform, isLocal: true, isHost: LanHostServiceImpl.instance.isRunning };
+    const others = lan.onlineDevices.map((d): AiTeamDevice => ({ id: d.id, name: d.name, platform: null, isLocal: false, isHost: d.isHost }));
+    return Promise.resolve([local, ...others]);
+  }
+
+  private async sessions() {
+    await ensureAgentDatabase(this.spaceId);
+    return SessionManager.getInstance(this.spaceId);
+  }
+
+  /** The device whose store holds the employee's conversation. */
+  private async conversationDevice(employeeId: string): Promise<string> {
+    const employee = await (await this.employees()).getEmployee(employeeId);
+    return employee?.currentDeviceId || employee?.deviceId || this.spaceId;
+  }
+
+  async getSessions(): Promise<JsonMap[]> {
+    const sessions = await (await this.sessions()).getAllSessions();
+    const messages = MessageStoreService.getInstance(this.spaceId);
+    const out: JsonMap[] = [];
+    for (const s of sessions) {
+      const device = await this.conversationDevice(s.employeeId);
+      const summary = await messages.getLatestMessageSummary(device, s.employeeId);
+      out.push({
+        id: s.employeeId, employeeId: s.employeeId, title: s.title, isPinned: s.isPinned === 1,
+        unreadCount: await messages.getUnreadCount(device, s.employeeId), updateTime: s.updateTime.getTime(),
+        lastMessage: summary ? { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime } : null,
+      });
+    }
+    return out;
+  }
+
+  async createSession(employeeId: string): Promise<string> {
+    const manager = await this.sessions();
+    const employee = await (await this.employees()).getEmployee(employeeId);
+    if (!employee) throw new BridgeArgumentError('员工不存在');
+    const session = await manager.getOrCreateSession(employeeId);
+    if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: new Date() }));
+    this.changed('session', employeeId);
+    return employeeId;
+  }
+
+  async togglePinSession(employeeId: string): Promise<void> {
+    const manager = await this.sessions();
+    const session = await manager.getSession(employeeId);
+    if (!session) return;
+    await manager.save(session.copyWith({ isPinned: session.isPinned === 1 ? 0 : 1, updateTime: new Date() }));
+    this.changed('session', employeeId);
+  }
+
+  async markSessionRead(employeeId: string): Promise<void> {
+    await ensureAgentDatabase(this.spaceId);
+    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(await this.conversationDevice(employeeId), employeeId);
+    this.changed('session', employeeId);
+  }
+
+  async deleteSession(employeeId: string): Promise<void> {
+    await (await this.sessions()).deleteSession(employeeId);
+    this.changed('session', employeeId);
+  }
+
+  async getSessionMessages(employeeId: string): Promise<JsonMap[]> {
+    await ensureAgentDatabase(this.spaceId);
+    const list = await MessageStoreService.getInstance(this.spaceId).getMessagesWithDeviceId(await this.conversationDevice(employeeId), employeeId);
+    return list.map(messageWire);
+  }
+
+  async registerPendingFile(filePath: string): Promise<JsonMap> {
+    return { ...(await this.pendingFiles.register(filePath)) };
   }
 
   async getEmployeeSkills(employeeId: string): Promise<JsonMap[]> {

@@ -1,6 +1,7 @@
 // The map forms that leave the host for the AI team screens: times as milliseconds, secrets masked.
 import { MASK } from '../../../../common/ai/aiConfig';
 import type { JsonMap } from '../../../../common/service/aiTeamService';
+import type { ChatMessage } from '../../../../common/agent/chatMessage';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { transformMcpSecrets } from '../../../agent/persistence/employee/mcpSecrets';
 
@@ -22,4 +23,14 @@ export function employeeWire(employee: AiEmployeeEntity): JsonMap {
   map.hasApiKey = hasKey;
   map.mcpConfig = maskMcpSecrets(employee.mcpConfig);
   return map;
+}
+
+/** A stored agent message as the chat screens read it. */
+export function messageWire(m: ChatMessage): JsonMap {
+  return {
+    id: m.id, employeeId: m.employeeId, role: m.role, type: m.type, content: m.content, createdAt: m.createdAt.getTime(),
+    toolCallId: m.toolCallId, toolName: m.toolName, toolArguments: m.toolArguments, toolResult: m.toolResult,
+    toolCalls: m.toolCalls?.map((t) => t.toMap()) ?? null, toolResults: m.toolResults?.map((t) => t.toMap()) ?? null,
+    status: m.status, processingError: m.processingError, seq: m.seq, isRead: m.isRead, metadata: m.metadata,
+  };
 }

@@ -1,5 +1,5 @@
 // A code block: a dark panel with the language tag and its menu, a copy button, line numbers and coloured code that scrolls sideways.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Copy } from 'lucide-react';
 import { CodeBlockNode } from '../../../../common/richtext/core/model/codeBlockNode';
 import { PositionPath } from '../../../../common/richtext/core/position/positionPath';
@@ -7,13 +7,18 @@ import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { TextSurface } from '../TextSurface';
 import { BlockMenuButton, keepEditorSelection } from '../menus/BlockMenuButton';
-import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, tokensForCode } from './codeHighlight';
+import { codeLanguageLabel, codeLanguageOptions, codeLineLabels, codePieces, type CodeToken } from './codeHighlight';
 
 /** Buttons a wrapping renderer adds after the copy button (the diagram preview toggle). */
 export const CodeBlockToolbarExtra = createContext<ReactNode>(null);
 
 function CodeSpans({ code, language }: { code: string; language: string }): ReactNode {
-  const pieces = useMemo(() => codePieces(code, tokensForCode(code, language)), [code, language]);
+  const { highlighter } = useEditorViewScope();
+  const [late, setLate] = useState<{ key: string; tokens: readonly CodeToken[] | null } | null>(null);
+  const key = `${language}\u0000${code}`;
+  const now = useMemo(() => highlighter.tokens(code, language, (tokens) => setLate({ key, tokens })), [highlighter, code, language, key]);
+  const tokens = now !== undefined ? now : late?.key === key ? late.tokens : null;
+  const pieces = useMemo(() => codePieces(code, tokens), [code, tokens]);
   if (code === '') return <span data-o={0} data-kind="empty">{'\u200B'}</span>;
   return pieces.map((p) => <span key={p.start} data-o={p.start} data-kind="text" className={p.kind ? `zelk-rt-tok-${p.kind}` : undefined}>{p.text}</span>);
 }

@@ -31,7 +31,7 @@ export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode 
   return (
     <figure className="zelk-rt-image" data-asset-id={block.assetId || undefined}>
       <MediaFrame block={block} index={index} metrics={metrics} image rowRef={rowRef} label={imageLabel(block)}
-        onPreview={failed ? undefined : () => chrome.previewImage(block)}
+        onPreview={failed ? undefined : () => chrome.previewMedia(block)}
         caption={block.caption ? <figcaption>{block.caption}</figcaption> : null}>
         {failed
           ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>

@@ -6,11 +6,13 @@ import { resolveVideoMetrics } from '../../../../common/richtext/controller/medi
 import { VideoBlockNode } from '../../../../common/richtext/core/model/videoBlockNode';
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { keepEditorSelection } from '../menus/BlockMenuButton';
+import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
 import { useMediaResolver } from './useMediaResolver';
 
 export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
+  const { chrome } = useEditorViewScope();
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
@@ -42,6 +44,7 @@ export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode 
   return (
     <figure className="zelk-rt-video">
       <MediaFrame block={block} index={index} metrics={resolveVideoMetrics(block, available)} image={false} rowRef={rowRef}
+        onPreview={src === null ? undefined : () => chrome.previewMedia(block)}
         label={label || 'video'} caption={label ? <figcaption>{label}</figcaption> : null}>
         <div className="zelk-rt-video-frame">{body}</div>
       </MediaFrame>

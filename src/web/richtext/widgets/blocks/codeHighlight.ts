@@ -100,13 +100,29 @@ function registerGrammars(): void {
 const cacheLimit = 256;
 const cache = new Map<string, readonly CodeToken[] | null>();
 
+const cacheKey = (code: string, language: string) => `${normalizeCodeLanguage(language)}\u0000${code}`;
+
+function remember(key: string, tokens: readonly CodeToken[] | null): void {
+  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
+  cache.set(key, tokens);
+}
+
+/** Tokens already worked out for this code, or undefined when they are not known yet. */
+export function cachedCodeTokens(code: string, language: string): readonly CodeToken[] | null | undefined {
+  if (code === '' || code.length > maxHighlightedCodeLength) return null;
+  return cache.get(cacheKey(code, language));
+}
+
+/** Keeps tokens worked out elsewhere (in the background worker, or none when it ran out of time). */
+export function rememberCodeTokens(code: string, language: string, tokens: readonly CodeToken[] | null): void {
+  remember(cacheKey(code, language), tokens);
+}
+
 /** The tokens of a code text, or null when there is nothing to colour (unknown grammar, failure, too long). */
 export function tokensForCode(code: string, language: string): readonly CodeToken[] | null {
-  if (code === '' || code.length > maxHighlightedCodeLength) return null;
-  const grammar = normalizeCodeLanguage(language);
-  const key = `${grammar}\u0000${code}`;
-  const hit = cache.get(key);
+  const hit = cachedCodeTokens(code, language);
   if (hit !== undefined) return hit;
+  const grammar = normalizeCodeLanguage(language);
   registerGrammars();
   let tokens: readonly CodeToken[] | null = null;
   if (grammar !== '' && hljs.getLanguage(grammar)) {
@@ -118,8 +134,7 @@ export function tokensForCode(code: string, language: string): readonly CodeToke
       tokens = null;
     }
   }
-  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
-  cache.set(key, tokens);
+  remember(cacheKey(code, language), tokens);
   return tokens;
 }
 

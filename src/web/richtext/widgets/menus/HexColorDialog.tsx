@@ -8,10 +8,12 @@ export interface HexColorDialogProps {
   readonly initial: number | null;
   readonly cancelLabel: string;
   readonly applyLabel: string;
+  /** Characters that may not be typed. */
+  readonly inputFilter?: RegExp;
   readonly onDone: (value: number | null) => void;
 }
 
-export function HexColorDialog({ title, initial, cancelLabel, applyLabel, onDone }: HexColorDialogProps): ReactNode {
+export function HexColorDialog({ title, initial, cancelLabel, applyLabel, inputFilter, onDone }: HexColorDialogProps): ReactNode {
   const [text, setText] = useState(initial === null ? '' : `#${hexColor(initial)}`);
   const [error, setError] = useState(false);
   const apply = () => {
@@ -25,7 +27,7 @@ export function HexColorDialog({ title, initial, cancelLabel, applyLabel, onDone
       <label className="zelk-rt-field">
         <span>十六进制颜色</span>
         <input autoFocus placeholder="#336699" value={text} spellCheck={false} data-testid="hex-color-input" aria-invalid={error}
-          onChange={(e) => setText(e.target.value.toUpperCase())} onKeyDown={(e) => { if (e.key === 'Enter') apply(); }} />
+          onChange={(e) => setText((inputFilter ? e.target.value.replace(inputFilter, '') : e.target.value).toUpperCase())} onKeyDown={(e) => { if (e.key === 'Enter') apply(); }} />
       </label>
       <div className="zelk-rt-field-error" role="alert">{error ? hexColorError : ''}</div>
       <div className="zelk-rt-modal-actions">

@@ -1,7 +1,8 @@
 // Asks for a link address: a centred dialog on desktop, a bottom sheet above the keyboard on phones. The result
 // is null (cancelled), "" (remove the link) or the trimmed text; it is stored as typed and opened only for web and mail addresses.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { EditorModal } from './EditorModal';
+import { useKeyboardInset } from './keyboardInset';
 
 export interface LinkEditDialogProps {
   readonly initial: string;
@@ -9,24 +10,6 @@ export interface LinkEditDialogProps {
   /** A bottom sheet instead of a dialog: the phone form. */
   readonly sheet: boolean;
   readonly onDone: (result: string | null) => void;
-}
-
-/** How far the on-screen keyboard covers the page, so the sheet can ride above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 export function LinkEditDialog({ initial, canRemove, sheet, onDone }: LinkEditDialogProps): ReactNode {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkColorOn, hexColor, parseHexColor, textColorTexts } from './textColorRules';
+import { checkColorOn, clearBackgroundText, hexColor, paletteColumns, parseHexColor, textColorTexts } from './textColorRules';
 
 describe('text colour rules', () => {
   it.each(['#336699', '336699', '0x336699', '0X336699', '  #336699  '])('reads %j as opaque 0xFF336699', (text) => {
@@ -25,5 +25,13 @@ describe('text colour rules', () => {
 
   it('puts a black check on yellow and a white one on dark grey', () => {
     expect([checkColorOn(0xfffbc02d), checkColorOn(0xff374151), checkColorOn(0xffd32f2f)]).toEqual(['black', 'white', 'white']);
+  });
+});
+
+describe('phone colour rows', () => {
+  it('fits 4 to 6 palette columns and names the background clear button', () => {
+    expect([paletteColumns(320), paletteColumns(150), paletteColumns(230), paletteColumns(null)]).toEqual([6, 4, 5, 4]);
+    expect([clearBackgroundText(true, null, false), clearBackgroundText(true, 0xfffff59d, false), clearBackgroundText(false, null, false),
+      clearBackgroundText(true, null, true)]).toEqual(['无背景色', '清除背景色 #FFFFF59D', '清除背景色不可用', '清除混合背景色']);
   });
 });

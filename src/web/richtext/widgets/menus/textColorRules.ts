@@ -8,6 +8,23 @@ export const textColorPresets: readonly TextColorOption[] = [
   { label: '青色', value: 0xff0097a7 }, { label: '蓝色', value: 0xff1976d2 }, { label: '紫色', value: 0xff7b1fa2 }, { label: '粉色', value: 0xffc2185b },
 ];
 
+export const backgroundColorPresets: readonly TextColorOption[] = [
+  { label: '浅黄', value: 0xfffff59d }, { label: '浅绿', value: 0xffc8e6c9 }, { label: '浅蓝', value: 0xffbbdefb },
+  { label: '浅紫', value: 0xffe1bee7 }, { label: '浅红', value: 0xffffcdd2 }, { label: '浅灰', value: 0xffe5e7eb },
+];
+
+/** The phone palette's columns for a panel width: 44 per column, 4 to 6. */
+export function paletteColumns(width: number | null): number {
+  const w = width !== null && Number.isFinite(width) ? width : 176;
+  return Math.min(6, Math.max(4, Math.floor((w + 4) / 44)));
+}
+
+export function clearBackgroundText(canEdit: boolean, background: number | null, mixed: boolean): string {
+  if (!canEdit) return '清除背景色不可用';
+  if (mixed) return '清除混合背景色';
+  return background === null ? '无背景色' : `清除背景色 #${hexColor(background)}`;
+}
+
 export const hexColorError = '请输入 #RRGGBB 或 #AARRGGBB';
 
 /** "#" less: eight upper-case hexadecimal digits of an ARGB value. */
@@ -63,4 +80,10 @@ export function checkColorOn(argb: number): 'black' | 'white' {
   };
   const l = 0.2126 * lin((argb >>> 16) & 0xff) + 0.7152 * lin((argb >>> 8) & 0xff) + 0.0722 * lin(argb & 0xff);
   return l > 0.55 ? 'black' : 'white';
+}
+
+/** The phone rows' texts: as the desktop menu's, but an unavailable action says only that. */
+export function mobileTextColorTexts(s: TextColorState): { clear: string; customTooltip: string; customLabel: string } {
+  const t = textColorTexts({ ...s, canEdit: true });
+  return s.canEdit ? t : { clear: '清除文字颜色不可用', customTooltip: '自定义文字颜色不可用', customLabel: t.customLabel };
 }

@@ -16,6 +16,8 @@ export interface TaskNodeListHost {
   openTaskNode?(node: ZelkTaskNode): void;
   /** Every item is done while the task is open: the page may offer to complete it. */
   onAllItemsDone?(): void;
+  /** An activity record of an item was written. */
+  onRecorded?(): void;
 }
 
 export class TaskNodeListController extends MvcController {
@@ -183,6 +185,40 @@ export class TaskNodeListController extends MvcController {
     this.setSelectedNode(created);
   }
 
+  /** The add dialog of a row: a child named as typed, the last of the row's children. */
+  async createTaskNode(parent: TaskTreeNode, name: string): Promise<void> {
+    if (!this.task) return;
+    const parentId = parent.uuid;
+    const created = await this._createAndRefresh(new ZelkTaskNode({ name, puuid: parentId, taskId: this.task.uuid, orderIndex: parent.children.length }));
+    const holder = this.findNode(parentId);
+    if (holder) {
+      holder.isExpanded = true;
+      this.expandedNodeIds.add(parentId);
+      this.updateExpandedNodes();
+    }
+    if (created) this.setSelectedNode(created);
+  }
+
+  /** Whether the visible row at `index` and its neighbour `step` away share their parent. */
+  canMove(index: number, step: -1 | 1): boolean {
+    const a = this.expandedNodes[index];
+    const b = this.expandedNodes[index + step];
+    return !!a && !!b && (a.parent?.uuid ?? null) === (b.parent?.uuid ?? null);
+  }
+
+  /** Swaps the sort keys of the row and its neighbour and stores both. */
+  async move(index: number, step: -1 | 1): Promise<void> {
+    if (!this.canMove(index, step)) return;
+    const a = this.expandedNodes[index].node;
+    const b = this.expandedNodes[index + step].node;
+    const siblings = (this.expandedNodes[index].parent?.children ?? this.rootNodes).map((n) => n.node);
+    // Siblings without distinct keys first get their places, so a swap always changes the order.
+    siblings.forEach((n, i) => { n.orderIndex = i; });
+    [a.orderIndex, b.orderIndex] = [b.orderIndex, a.orderIndex];
+    for (const n of siblings) await this.taskService.updateTaskNode(n);
+    await this.refresh();
+  }
+
   async rename(node: TaskTreeNode, name: string): Promise<void> {
     node.node.name = name;
     await this.taskService.updateTaskNode(node.node);
@@ -219,6 +255,7 @@ export class TaskNodeListController extends MvcController {
     await this.taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({
       taskId: item.taskId, taskNodeId: item.uuid, eventType, eventTime: ZelkDateTime.now(),
     }));
+    this.host?.onRecorded?.();
   }
 
   /** The checkbox of a row: flips the item, records the change, and reports when every item is done. */

@@ -1,8 +1,19 @@
 export interface PickerConfig {
   title: string;
   allowMultiple: false;
-  selectDirectory: true;
-  allowCreateFolder: true;
+  /** A folder is chosen; otherwise one file, of `allowedExtensions` when given. */
+  selectDirectory: boolean;
+  allowCreateFolder: boolean;
+  /** Lower-case extensions without the dot, for choosing a file. */
+  allowedExtensions?: readonly string[];
+}
+
+/** Whether an entry is what the picker chooses: a folder, or a file of an allowed extension. */
+export function isChoosable(config: PickerConfig, item: { isDirectory: boolean; name: string }): boolean {
+  if (config.selectDirectory) return item.isDirectory;
+  if (item.isDirectory) return false;
+  const extensions = config.allowedExtensions;
+  return !extensions || extensions.length === 0 || extensions.some((e) => item.name.toLowerCase().endsWith(`.${e}`));
 }
 
 export class PickerResult {

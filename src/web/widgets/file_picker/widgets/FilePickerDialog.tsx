@@ -9,7 +9,7 @@ import { usePopDialog, type Dialogs } from '../../dialog/DialogLayer';
 import type { FileSystemAdapter } from '../adapters/fileSystemAdapter';
 import { FilePickerController } from '../filePickerController';
 import type { FileItem } from '../models/fileItem';
-import { PickerResult, type PickerConfig } from '../models/pickerConfig';
+import { isChoosable, PickerResult, type PickerConfig } from '../models/pickerConfig';
 import { AdaptiveFileListView } from './AdaptiveFileListView';
 import { BreadcrumbNav } from './BreadcrumbNav';
 import { pickerColors } from './filePickerTheme';
@@ -79,17 +79,19 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
 
   const confirm = () => {
     let result = controller.getResult();
-    if ((!result || result.isEmpty) && controller.currentPath !== '') result = new PickerResult([controller.currentPath]);
+    if ((!result || result.isEmpty) && controller.currentPath !== '' && config.selectDirectory) result = new PickerResult([controller.currentPath]);
     if (result?.isNotEmpty) onDone(result);
   };
   const open = (item: FileItem) => (item.isDirectory ? void controller.navigateTo(item.path) : controller.toggleSelection(item));
   const openTwice = (item: FileItem) => {
     if (item.isDirectory) return void controller.navigateTo(item.path);
+    if (!config.selectDirectory && !isChoosable(config, item)) return;
     controller.clearSelection();
     controller.toggleSelection(item);
     confirm();
   };
   const adapter = controller.currentAdapter;
+  const canConfirm = config.selectDirectory ? controller.currentPath !== '' : controller.selectedCount > 0;
   const line = `1px solid ${c.css(c.outlineVariant)}`;
 
   let content;
@@ -114,7 +116,7 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
       <header style={{ height: 52, flex: 'none', display: 'flex', alignItems: 'center', borderBottom: line, background: c.css(c.surface, 0.96) }}>
         <IconButton icon="arrow-left" label="返回" onPress={() => onDone(null)} />
         <h1 style={{ flex: 1, fontSize: 18, margin: 0, fontWeight: 500 }}>{config.title}</h1>
-        <IconButton icon="folder-plus" label="新建文件夹" onPress={() => setCreating(true)} />
+        {config.allowCreateFolder && <IconButton icon="folder-plus" label="新建文件夹" onPress={() => setCreating(true)} />}
         <IconButton icon={controller.isGridView ? 'list' : 'layout-grid'} label={controller.isGridView ? '列表视图' : '网格视图'}
           onPress={() => controller.toggleViewMode()} />
         {adapters.length > 1 && (
@@ -154,9 +156,9 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
             <span style={{ flex: 1, color: c.css(c.primary), fontWeight: 500 }}>已选择 {controller.selectedCount} 项</span>
           </>
         ) : <span style={{ flex: 1 }} />}
-        <button type="button" disabled={controller.currentPath === ''} onClick={confirm}
+        <button type="button" disabled={!canConfirm} onClick={confirm}
           style={{ padding: '8px 16px', borderRadius: 20, border: 'none', background: c.css(c.primary), color: '#fff',
-            opacity: controller.currentPath === '' ? 0.4 : 1, cursor: controller.currentPath === '' ? 'default' : 'pointer' }}>选择此文件夹</button>
+            opacity: canConfirm ? 1 : 0.4, cursor: canConfirm ? 'pointer' : 'default' }}>{config.selectDirectory ? '选择此文件夹' : '选择此文件'}</button>
       </footer>
       {creating && <NewFolderDialog controller={controller} onClose={() => setCreating(false)} />}
     </div>

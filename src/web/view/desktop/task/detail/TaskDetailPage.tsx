@@ -1,6 +1,11 @@
 // "/task/detail/:taskId": a task's item tree, created by Enter and Tab and rearranged by drag, beside the selected item.
 import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { useLocation, useParams } from 'react-router';
+import { toast } from 'sonner';
+import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
@@ -14,9 +19,15 @@ import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
 import { TaskTimerView } from './timer/TaskTimerView';
+import { TaskInfoPage } from './TaskInfoPage';
+import { useTaskFormServices } from '../dialog/useTaskFormServices';
+import { TaskNodeFileView } from './pages/TaskNodeFileView';
+import { TaskNodeIssueView } from './pages/TaskNodeIssueView';
+import { TaskNodeLinkView } from './pages/TaskNodeLinkView';
+import { TaskNodeNoteView } from './pages/TaskNodeNoteView';
+import { TaskNodeProgressView } from './pages/TaskNodeProgressView';
+import './pages/taskPanes.css';
 import '../taskPages.css';
-
-const eventNames: Record<string, string> = { completed: '完成', cancel: '取消完成', progress: '进展', startTimer: '开始计时', stopTimer: '停止计时' };
 
 function ItemInput(props: { controller: TaskDetailController }) {
   const [text, setText] = useState('');
@@ -35,15 +46,36 @@ function ItemInput(props: { controller: TaskDetailController }) {
   );
 }
 
-function ItemTerminal(props: { itemId: string }) {
-  const [shown, setShown] = useState(false);
+const itemTabs = ['笔记', '问题', '资料', '文件', '终端', '进展'] as const;
+
+/** The six tabs of the selected item; every tab page stays built, so an editor or a shell keeps its state. */
+function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | null }) {
+  const [tab, setTab] = useState(0);
+  const pages = [
+    <TaskNodeNoteView key="note" controller={c.note} />,
+    <TaskNodeIssueView key="issues" controller={c.issues} />,
+    <TaskNodeLinkView key="links" controller={c.links} />,
+    <TaskNodeFileView key="files" controller={c.files} />,
+    itemId ? (
+      <div key={`terminal-${itemId}`} className="zk-task-terminal-tab">
+        <button type="button" className="zk-task-tool" onClick={() => NavigationHelper.navigateToTerminalFullScreen(itemId)}>全屏</button>
+        {tab === 4 ? <TerminalView id={itemId} /> : null}
+      </div>
+    ) : <div key="terminal" className="zk-pane-center">请选择节点</div>,
+    <TaskNodeProgressView key="progress" controller={c.progress} itemName={(id) => c.itemName(id)} onOpenItem={(id) => {
+      const node = c.nodeList.findNode(id);
+      if (node) c.nodeList.setSelectedNode(node);
+    }} />,
+  ];
   return (
     <>
-      <h3 className="zk-task-section">终端
-        <button type="button" className="zk-task-tool" onClick={() => setShown(!shown)}>{shown ? '收起终端' : '打开终端'}</button>
-        <button type="button" className="zk-task-tool" onClick={() => NavigationHelper.navigateToTerminalFullScreen(props.itemId)}>全屏</button>
-      </h3>
-      {shown ? <div className="zk-task-terminal"><TerminalView id={props.itemId} /></div> : null}
+      <div className="zk-task-item-tabs" role="tablist" aria-label="任务项内容">
+        {itemTabs.map((label, i) => (
+          <button key={label} type="button" role="tab" aria-selected={tab === i} className={tab === i ? 'zk-task-item-tab zk-task-item-tab-on' : 'zk-task-item-tab'}
+            onClick={() => setTab(i)}>{label}</button>
+        ))}
+      </div>
+      {pages.map((page, i) => <div key={itemTabs[i]} role="tabpanel" aria-label={itemTabs[i]} className="zk-task-item-page" hidden={tab !== i}>{page}</div>)}
     </>
   );
 }
@@ -54,7 +86,13 @@ export function TaskDetailPage() {
   const { taskId = '' } = useParams();
   const state = (useLocation().state ?? {}) as Record<string, unknown>;
   const itemId = typeof state.taskNodeId === 'string' ? state.taskNodeId : typeof state.taskItemId === 'string' ? state.taskItemId : null;
-  const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId) : null), [service, taskId, itemId]);
+  const { client, config } = useAppServices();
+  const formServices = useTaskFormServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const controller = useMemo(() => (service ? new TaskDetailController(service, taskId, itemId, {
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space),
+    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
+  }) : null), [service, taskId, itemId, client, config, space]);
   useEffect(() => {
     if (!controller) return;
     controller.confirmComplete = async () => (await DesktopConfirmDialog.show(dialogs, {
@@ -71,40 +109,31 @@ export function TaskDetailPage() {
         return (
           <div className="zk-task-detail">
             <section className="zk-task-tree-pane" aria-label="任务项">
-              <header className="zk-task-detail-head">
-                <strong>{c.task?.name || '未命名任务'}</strong>
-                {c.task?.isCompleted ? <span className="zk-task-badge">已完成</span> : null}
-                <span style={{ flex: 1 }} />
-                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
-              </header>
+              {formServices ? <TaskInfoPage controller={c.info} services={formServices}
+                extra={c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null} /> : null}
               <MvcView controller={c.nodeList} builder={(_c2, list) => (
                 <>
                   <div className="zk-task-caption">任务项 {list.progressText}</div>
                   <ItemInput controller={c} />
                   <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-                    {list.expandedNodes.map((node) => <TaskItemRow key={node.uuid} controller={list} node={node} />)}
+                    {list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i} />)}
                     {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
                   </div>
                 </>
               )} />
             </section>
-            <section className="zk-task-info-pane" aria-label="任务项信息">
-              {item ? (
-                <>
-                  <h2>{item.name || '未命名事项'}</h2>
-                  <p className="zk-task-info-line"><LucideIcon icon={item.isCompleted ? 'circle-check' : 'circle'} size={14} />{item.isCompleted ? '已完成' : '未完成'}
-                    <span>创建于 {item.createTime ? ZelkDateUtils.formatDateTime(item.createTime.toDate()) : '--'}</span></p>
-                  {item.description ? <p>{item.description}</p> : null}
-                  <ItemTerminal key={item.uuid} itemId={item.uuid} />
-                  <h3>动态</h3>
-                  <ul className="zk-task-records" aria-label="动态">
-                    {c.selectedRecords.length === 0 ? <li className="zk-task-empty-line">暂无动态</li> : c.selectedRecords.map((r) => (
-                      <li key={r.uuid}><span>{eventNames[r.eventType ?? ''] ?? r.eventType}</span>
-                        <time>{r.eventTime ? ZelkDateUtils.formatDateTime(r.eventTime.toDate()) : '--'}</time></li>
-                    ))}
-                  </ul>
-                </>
-              ) : <div className="zk-task-empty"><span>选择一个任务项查看详情</span></div>}
+            <section className="zk-task-center" aria-label="任务项信息">
+              <div className="zk-task-item-band">
+                {item ? (
+                  <>
+                    <h2>{item.name || '未命名事项'}</h2>
+                    <p className="zk-task-info-line"><LucideIcon icon={item.isCompleted ? 'circle-check' : 'circle'} size={14} />{item.isCompleted ? '已完成' : '未完成'}
+                      <span>创建于 {item.createTime ? ZelkDateUtils.formatDateTime(item.createTime.toDate()) : '--'}</span></p>
+                    {item.description ? <p>{item.description}</p> : null}
+                  </>
+                ) : <div className="zk-task-empty"><span>选择一个任务项查看详情</span></div>}
+              </div>
+              <ItemTabs c={c} itemId={item?.uuid ?? null} />
             </section>
           </div>
         );

@@ -12,24 +12,32 @@ import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeW
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
 
-export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode }) {
-  const { controller: c, node } = props;
+export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number }) {
+  const { controller: c, node, index } = props;
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const [zone, setZone] = useState(DragPosition.none);
   const selected = c.selectedNode?.uuid === node.uuid;
-  const name = node.node.name || '未命名事项';
-  const menu = async (e: MouseEvent) => {
+  const name = node.node.name || '未命名任务项';
+  const menu = async (e: MouseEvent, anchor: boolean) => {
     e.preventDefault();
     e.stopPropagation();
+    const r = anchor ? e.currentTarget.getBoundingClientRect() : { left: e.clientX, top: e.clientY, width: 1, height: 1 };
     const action = await showDesktopMenu(dialogs, theme, [
-      desktopPopupMenuItem('pencil', '重命名', 'rename', { theme }),
+      desktopPopupMenuItem('plus', '添加子项', 'add', { theme }),
+      desktopPopupMenuItem('square-pen', '重命名', 'rename', { theme }),
+      desktopPopupMenuItem('chevron-up', '移动到上方', 'moveUp', { theme, enabled: c.canMove(index, -1) }),
+      desktopPopupMenuItem('chevron-down', '移动到下方', 'moveDown', { theme, enabled: c.canMove(index, 1) }),
       desktopPopupMenuItem('trash-2', '删除', 'delete', { theme, danger: true }),
-    ], { left: e.clientX, top: e.clientY, width: 1, height: 1 });
-    if (action === 'rename') {
-      const text = await promptText(dialogs, { title: '重命名事项', initial: node.node.name ?? '', hint: '请输入事项名称' });
+    ], { left: r.left, top: r.top, width: r.width, height: r.height });
+    if (action === 'add') {
+      const text = await promptText(dialogs, { title: '添加任务项', initial: '', hint: '请输入任务项名称' });
+      if (text !== null) await c.createTaskNode(node, text);
+    } else if (action === 'rename') {
+      const text = await promptText(dialogs, { title: '重命名任务项', initial: node.node.name ?? '', hint: '请输入任务项名称' });
       if (text !== null) await c.rename(node, text);
-    } else if (action === 'delete') await c.deleteNode(node);
+    } else if (action === 'moveUp' || action === 'moveDown') await c.move(index, action === 'moveUp' ? -1 : 1);
+    else if (action === 'delete') await c.deleteNode(node);
   };
   const accepts = () => !!c.dragged && TaskTreeNode.canDrag(node, c.dragged);
   const onDrop = (e: DragEvent) => {
@@ -45,7 +53,7 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
       onDraggableCanceled={() => { c.dragged = null; }} onDragCompleted={() => { c.dragged = null; }}>
       <div role="treeitem" aria-label={name} aria-selected={selected} aria-expanded={node.hasChildren ? node.isExpanded : undefined} data-zone={zone}
         className={`zk-doc-row zk-task-item${selected ? ' zk-doc-row-selected' : ''}${node.shouldShowAsGray ? ' zk-task-item-gray' : ''}`}
-        onClick={() => c.setSelectedNode(node)} onContextMenu={(e) => void menu(e)}
+        onClick={() => c.setSelectedNode(node)} onContextMenu={(e) => void menu(e, false)}
         onDragOver={(e) => { if (accepts()) { e.preventDefault(); setZone(dropZoneAt({ x: e.clientX, y: e.clientY }, e.currentTarget.getBoundingClientRect())); } }}
         onDragLeave={() => setZone(DragPosition.none)} onDrop={onDrop}>
         <span style={{ width: node.depth * 16, flex: 'none' }} />
@@ -58,6 +66,8 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
           onClick={(e) => e.stopPropagation()} onChange={() => void c.changeTaskCompleted(node)} />
         <span className={node.checkboxValue ? 'zk-doc-row-title zk-task-name-done' : 'zk-doc-row-title'}>{name}</span>
         {node.progressText ? <span className="zk-task-progress">{node.progressText}</span> : null}
+        <button type="button" className="zk-icon-button zk-task-item-menu" title="更多" aria-label={`${name} 的操作`} onClick={(e) => void menu(e, true)}>
+          <LucideIcon icon="ellipsis-vertical" size={15} /></button>
         {zone !== DragPosition.none ? <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden /> : null}
       </div>
     </MultiPlatformDraggable>

@@ -6,6 +6,17 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
+import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
+import type { AssetService } from '../../../../../common/service/assetService';
+import { TaskNodeFileController, type FileToast } from './pages/taskNodeFileController';
+import { TaskNodeIssueController } from './pages/taskNodeIssueController';
+import { TaskNodeLinkController } from './pages/taskNodeLinkController';
+import { TaskNodeNoteController } from './pages/taskNodeNoteController';
+import { TaskNodeProgressController } from './pages/taskNodeProgressController';
+import { TaskInfoController } from './taskInfoController';
+
+/** What the item panes need beyond the task service. */
+export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; toast: FileToast }
 
 export class TaskDetailController extends MvcController implements TaskNodeListHost {
   task: ZelkTask | null = null;
@@ -15,12 +26,26 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   /** Set by the page: asks whether to complete the task once every item is done. */
   confirmComplete: (() => Promise<boolean>) | null = null;
 
-  constructor(private readonly _tasks: Remote<TaskService>, readonly taskId: string, readonly initialItemId: string | null) {
+  readonly note: TaskNodeNoteController;
+  readonly issues: TaskNodeIssueController;
+  readonly links: TaskNodeLinkController;
+  readonly files: TaskNodeFileController;
+  readonly progress: TaskNodeProgressController;
+  readonly info: TaskInfoController;
+
+  constructor(private readonly _tasks: Remote<TaskService>, readonly taskId: string, readonly initialItemId: string | null, panes: TaskPaneServices) {
     super();
+    this.info = new TaskInfoController(_tasks);
+    this.note = new TaskNodeNoteController(_tasks, panes.config);
+    this.issues = new TaskNodeIssueController(_tasks, panes.config);
+    this.links = new TaskNodeLinkController(_tasks);
+    this.files = new TaskNodeFileController({ tasks: _tasks, assets: panes.assets }, panes.toast);
+    this.progress = new TaskNodeProgressController(_tasks, taskId, () => this.onRecorded());
     this.nodeList = new TaskNodeListController(_tasks);
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
     this.listen(this.nodeList, this.updateView);
+    this.listen(this.info, this.updateView);
   }
 
   async load(): Promise<void> {
@@ -28,29 +53,47 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.missing = this.task === null;
     this.updateView();
     if (!this.task) return;
+    this.info.setTask(this.task);
     await this.nodeList.setTask(this.task);
     const wanted = this.initialItemId ? this.nodeList.findNode(this.initialItemId) : null;
     if (wanted) this.nodeList.setSelectedNode(wanted);
     await this.loadRecords();
+    if (!this.selectedItem) this._handToPanes(null);
   }
 
   async loadRecords(): Promise<void> {
     this.records = (await this._tasks.queryTaskNodeRecordList(this.taskId))
       .sort((a, b) => (b.eventTime?.epochMs ?? 0) - (a.eventTime?.epochMs ?? 0));
     this.updateView();
-  }
-
-  get selectedRecords(): ZelkTaskNodeRecord[] {
-    return this.records.filter((r) => r.taskNodeId === this.selectedItem?.uuid);
+    // Completions made in the tree are events of the progress tab too.
+    await this.progress.fetchRecordList();
   }
 
   get selectedItem(): ZelkTaskNode | null {
     return this.nodeList.selectedNode?.node ?? null;
   }
 
-  openTaskNode(): void {
+  openTaskNode(node: ZelkTaskNode): void {
     this.updateView();
+    this._handToPanes(node.uuid);
     void this.loadRecords().catch(() => undefined);
+  }
+
+  /** Each pane loads what belongs to the item; the progress pane lists the whole task and only notes the item. */
+  private _handToPanes(id: string | null): void {
+    const fail = (error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`);
+    this.progress.taskNodeId = id;
+    for (const pane of [this.note, this.issues, this.links, this.files]) void pane.setTaskNodeId(id).catch(fail);
+  }
+
+  /** The name of an item of this task, empty when it is not in the tree. */
+  itemName(id: string | null): string {
+    return id ? this.nodeList.findNode(id)?.node.name ?? '' : '';
+  }
+
+  onRecorded(): void {
+    void this.loadRecords().catch(() => undefined);
+    void this.info.refreshTaskActualTimer().catch(() => undefined);
   }
 
   onAllItemsDone(): void {
@@ -66,5 +109,6 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.task.completeDate = value ? ZelkDateTime.now() : null;
     await this._tasks.updateTaskStatus(this.task);
     this.updateView();
+    this.info.updateView();
   }
 }

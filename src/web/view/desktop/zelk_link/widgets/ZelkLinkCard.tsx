@@ -2,7 +2,16 @@
 // open the original or remove the link, and a quick view on tap.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { ZelkRichContentView } from '../../../../widgets/editor/richtext/ZelkRichContentView';
+import { ZelkMindContentController } from '../../../../widgets/editor/mindmap/zelkMindContentController';
+import { ZelkMindContentView } from '../../../../widgets/editor/mindmap/ZelkMindContentView';
+import { ZelkRichContentController } from '../../../../widgets/editor/richtext/zelkRichContentController';
+import { noteEditorKind, useContentController } from '../../../../widgets/editor/useContentController';
+import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -73,16 +82,27 @@ function TagRow(props: { services: ZelkLinkServices; tags: string | null; time: 
   );
 }
 
-function NotePopup(props: { title: string; text: string; onOpen: () => void }) {
+/** The note of a card in a popup: its title above the note's own editor, which loads and saves it. */
+function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   const hide = useHideDropMenu();
   const theme = useDesktopTheme();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const kind = noteEditorKind(props.note.noteType);
+  const content = useContentController(client, space, props.note.uuid, kind, () => ZelkNoteProvider.open(client, space, props.note.uuid, props.note));
+  const title = content?.title || props.note.title || '笔记详情';
+  let body;
+  if (content instanceof ZelkRichContentController) body = <ZelkRichContentView key={props.note.uuid} controller={content} />;
+  else if (content instanceof ZelkMindContentController) body = <ZelkMindContentView key={props.note.uuid} controller={content} />;
+  else if (kind) body = <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
+  else body = <div className="zk-pane-center">暂不支持此笔记类型</div>;
   return (
-    <div className="zk-link-popup" role="dialog" aria-label={props.title || '笔记详情'}>
-      <DesktopPopupHeader title={props.title || '笔记详情'} icon="notebook-text" onClose={hide} actions={[
+    <div className="zk-link-popup" role="dialog" aria-label={title}>
+      <DesktopPopupHeader title={title} icon="notebook-text" onClose={hide} actions={[
         <StyledButton key="open" style={T.iconButtonStyle(theme)} tooltip="打开笔记详情" onPress={() => { hide(); props.onOpen(); }}>
           <LucideIcon icon="external-link" size={16} /></StyledButton>,
       ]} />
-      <div className="zk-link-popup-body">{props.text}</div>
+      <div className="zk-link-popup-body">{body}</div>
     </div>
   );
 }
@@ -133,7 +153,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           const kind = linkContentKind(note.noteType);
           const open = () => NavigationHelper.navigateToNoteDetail(note.uuid);
           const tap = () => {
-            if (box.current) void showCustomDropMenu(<NotePopup title={note.title ?? ''} text={note.textContent ?? note.previewContent ?? ''} onOpen={open} />,
+            if (box.current) void showCustomDropMenu(<NotePopup note={note} onOpen={open} />,
               box.current, { width: 600, height: 500, alignment: 'centerLeft', modal: true });
           };
           return (

@@ -11,9 +11,10 @@ import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import type { ZelkDocGroupController } from '../../zelkDocGroupController';
 import { ZelkDocTreeController } from '../zelkDocTreeController';
-import { promptText } from '../../../../../../widgets/dialog/promptText';
+import { useTaskFormServices } from '../../../../task/dialog/useTaskFormServices';
+import { showRepositoryDialog } from '../../../dialog/RepositoryDialog';
 
-type RepoAction = { kind: 'open' | 'delete'; repo: ZelkDocRepository } | { kind: 'create' | 'manage' };
+type RepoAction = { kind: 'open' | 'delete' | 'edit'; repo: ZelkDocRepository } | { kind: 'create' | 'manage' };
 
 export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManageGroups: () => void }) {
   const { group } = props;
@@ -21,6 +22,7 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const navigate = useNavigate();
+  const services = useTaskFormServices();
   const mounted = useRef(true);
   const [repos, setRepos] = useState<ZelkDocRepository[]>([]);
   const loading = useRef(false);
@@ -46,9 +48,11 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
   const title = group.tabController.repository?.title || '文档仓库';
 
   const createRepo = async () => {
-    const name = await promptText(dialogs, { title: '新建文档仓库', initial: '', hint: '请输入仓库名称', label: '仓库名称' });
-    if (name === null || name.trim() === '') return;
-    await group.services.docs.createDocRepository(new ZelkDocRepository({ title: name.trim() }));
+    if (services && await showRepositoryDialog(dialogs, services, null)) await reload();
+  };
+  const editRepo = async (repo: ZelkDocRepository) => {
+    if (!services || !await showRepositoryDialog(dialogs, services, repo)) return;
+    await group.refresh();
     await reload();
   };
   const deleteRepo = async (repo: ZelkDocRepository) => {
@@ -79,11 +83,13 @@ export function DocSidebarHeader(props: { group: ZelkDocGroupController; onManag
     const other = repos.filter((repo) => repo.uuid !== current);
     for (const repo of other) entries.push(desktopPopupMenuItem('trash-2', `删除「${repo.title || '未命名仓库'}」`, { kind: 'delete', repo }, { theme, danger: true }));
     const currentRepo = repos.find((repo) => repo.uuid === current);
+    if (currentRepo) entries.splice(entries.findIndex((e) => e !== 'divider' && e.value.kind === 'create') + 1, 0, desktopPopupMenuItem('square-pen', '编辑当前仓库', { kind: 'edit', repo: currentRepo }, { theme }));
     if (currentRepo) entries.push(desktopPopupMenuItem('trash-2', '删除当前仓库', { kind: 'delete', repo: currentRepo }, { theme, danger: true }));
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }, { minWidth: 210 });
     if (!action || !mounted.current) return;
     if (action.kind === 'open') NavigationHelper.navigateToDocRepo(action.repo.uuid);
     else if (action.kind === 'delete') await deleteRepo(action.repo);
+    else if (action.kind === 'edit') await editRepo(action.repo);
     else if (action.kind === 'create') await createRepo();
     else props.onManageGroups();
   };

@@ -1,0 +1,93 @@
+// The MCP server list of an employee as the MCP tab edits it, and the dialog's text fields
+// ("KEY=VALUE" and "Key: Value" lines, space-separated arguments) read into server maps.
+export type McpTransport = 'stdio' | 'sse' | 'http';
+
+export interface McpServerEntry {
+  name: string;
+  displayName?: string | null;
+  description?: string | null;
+  transportType: string;
+  command?: string | null;
+  args?: string[] | null;
+  env?: Record<string, string> | null;
+  url?: string | null;
+  headers?: Record<string, string> | null;
+  enabled: boolean;
+  autoStart: boolean;
+  timeout?: number | null;
+  retryConfig?: unknown;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The stored list (an array, or the older object keyed by name); null when the text is not such JSON. */
+export function parseMcpServerList(text: string | null | undefined): McpServerEntry[] | null {
+  if (text === null || text === undefined || text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const items = Array.isArray(parsed) ? parsed : isObject(parsed) ? Object.entries(parsed).map(([name, v]) => (isObject(v) ? { name, ...v } : v)) : null;
+  if (items === null) return null;
+  return items.filter(isObject).map((m) => ({
+    ...m,
+    name: typeof m.name === 'string' ? m.name : '',
+    transportType: typeof m.transportType === 'string' ? m.transportType : 'stdio',
+    enabled: m.enabled !== false,
+    autoStart: m.autoStart !== false,
+  }));
+}
+
+export function mcpServerListText(list: readonly McpServerEntry[]): string {
+  return JSON.stringify(list);
+}
+
+/** "KEY=VALUE" lines (or "Key: Value" with `separator` ":"); blank lines are skipped, a line without the separator is an error. */
+export function parseKeyValueLines(text: string, separator: '=' | ':'): Record<string, string> | string {
+  const out: Record<string, string> = {};
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const at = line.indexOf(separator);
+    if (at <= 0) return `格式错误: ${line}`;
+    out[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return out;
+}
+
+export function keyValueLines(values: Record<string, string> | null | undefined, separator: '=' | ':'): string {
+  return Object.entries(values ?? {}).map(([k, v]) => (separator === '=' ? `${k}=${v}` : `${k}: ${v}`)).join('\n');
+}
+
+export interface McpFormInput {
+  name: string;
+  description: string;
+  transportType: McpTransport;
+  command: string;
+  args: string;
+  env: string;
+  url: string;
+  headers: string;
+}
+
+/** The dialog's fields as a server, or the text of the first problem. */
+export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry | null): McpServerEntry | string {
+  const name = form.name.trim();
+  if (name === '') return '请输入服务名称';
+  const base = { ...(previous ?? {}), name, description: form.description.trim() || null, enabled: previous?.enabled ?? true, autoStart: true };
+  if (form.transportType === 'stdio') {
+    if (form.command.trim() === '') return '请输入启动命令';
+    const env = parseKeyValueLines(form.env, '=');
+    if (typeof env === 'string') return env;
+    const args = form.args.trim() === '' ? [] : form.args.trim().split(/\s+/);
+    return { ...base, transportType: 'stdio', command: form.command.trim(), args, env: Object.keys(env).length ? env : null, url: null, headers: null };
+  }
+  const url = form.url.trim();
+  if (url === '') return '请输入服务 URL';
+  if (!/^https?:\/\//i.test(url)) return '服务 URL 必须以 http:// 或 https:// 开头';
+  const headers = parseKeyValueLines(form.headers, ':');
+  if (typeof headers === 'string') return headers;
+  return { ...base, transportType: form.transportType, url, headers: Object.keys(headers).length ? headers : null, command: null, args: null, env: null };
+}

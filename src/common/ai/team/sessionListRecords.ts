@@ -1,0 +1,43 @@
+// The sessions of the AI team sider as the list shows them: order, filter, preview and relative time.
+export interface TeamSession {
+  id: string;
+  employeeId: string;
+  title: string;
+  isPinned: boolean;
+  unreadCount: number;
+  updateTime: number;
+  lastMessage: { content: string | null; role: string | null; time: number | null } | null;
+}
+
+/** Pinned first, then by update time, newest first. */
+export function sortSessions(list: readonly TeamSession[]): TeamSession[] {
+  return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.updateTime - a.updateTime);
+}
+
+export function sessionPreview(session: TeamSession): string {
+  const content = session.lastMessage?.content;
+  if (!content) return '暂无消息';
+  return content.length > 30 ? `${content.slice(0, 30)}...` : content;
+}
+
+export function matchesSessionKeyword(session: TeamSession, keyword: string, employeeName: string | null): boolean {
+  const k = keyword.toLowerCase();
+  if (k === '') return true;
+  return [session.title, employeeName ?? '', session.lastMessage?.content ?? ''].some((t) => t.toLowerCase().includes(k));
+}
+
+export function unreadBadgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** "刚刚", minutes, hours, days, then month/day without leading zeros. */
+export function formatSessionTime(time: number, now = Date.now()): string {
+  const diff = now - time;
+  if (diff < 60_000) return '刚刚';
+  if (diff < 3_600_000) return `${Math.floor(diff / 60_000)}分钟前`;
+  if (diff < 86_400_000) return `${Math.floor(diff / 3_600_000)}小时前`;
+  if (diff < 7 * 86_400_000) return `${Math.floor(diff / 86_400_000)}天前`;
+  const d = new Date(time);
+  return `${d.getMonth() + 1}/${d.getDate()}`;
+}

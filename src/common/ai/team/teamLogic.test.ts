@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import {
+  allowAllConfig, employeePermissionConfigText, newPermissionRule, parseEmployeePermissionConfig, withRuleRemoved, withRuleReplaced,
+} from './employeePermissionRules';
+import { mcpServerFromForm, parseKeyValueLines, parseMcpServerList } from './mcpServerForm';
+import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
+import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
+import { formatSessionTime, unreadBadgeText } from './sessionListRecords';
+import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
+import { formatShopNetworkFailure, readShopEnvelope } from './skillShopRecords';
+
+describe('employee permission rules', () => {
+  it('reads missing and unknown modes as the agent enforces them, and writes the stored form', () => {
+    const config = parseEmployeePermissionConfig('{"blacklist":[{"tool":"file_read","arg":"path","pattern":"/etc/.*","mode":"weird","createTime":"x"}]}')!;
+    expect(config.whitelist).toEqual([]);
+    expect(config.blacklist[0]).toMatchObject({ mode: 'exact', createTime: null });
+    expect(parseEmployeePermissionConfig('[1')).toBeNull();
+    expect(parseEmployeePermissionConfig('')).toEqual({ whitelist: [], blacklist: [] });
+    const rule = newPermissionRule('command_execute', 'regex', '^ls', new Date(2025, 2, 2, 9, 5, 3, 7));
+    expect(employeePermissionConfigText({ whitelist: [rule], blacklist: [] }))
+      .toBe('{"whitelist":[{"tool":"command_execute","arg":"command","pattern":"^ls","mode":"regex","createTime":"2025-03-02T09:05:03.007"}],"blacklist":[]}');
+  });
+
+  it('gives kinds without an argument only mode all, replaces in place and removes only the chosen rule', () => {
+    expect(newPermissionRule('note_write', 'exact', 'x')).toMatchObject({ arg: null, mode: 'all', pattern: '' });
+    const a = newPermissionRule('file_read', 'exact', '/a');
+    const twin = newPermissionRule('file_read', 'exact', '/a');
+    const config = { whitelist: [a, twin], blacklist: [] };
+    expect(withRuleRemoved(config, 'whitelist', a).whitelist).toEqual([twin]);
+    const b = newPermissionRule('file_read', 'regex', '/b');
+    expect(withRuleReplaced(config, 'whitelist', twin, b).whitelist).toEqual([a, b]);
+    const all = allowAllConfig();
+    expect(all.whitelist.map((r) => r.mode)).toEqual(Array(14).fill('all'));
+    expect(all.whitelist.every((r) => r.arg === null && r.pattern === '')).toBe(true);
+  });
+});
+
+describe('skill shop answers', () => {
+  const item = { id: 5, name: 'pdf', attachments: [3, { id: 1, file_name: 'pdf.zip', file_url: '/files/1', download_count: 7 }], user: { nickname: null, username: 'amy' } };
+  it.each([
+    ['a bare array', 'list', { data: [item] }, { pages: 1, names: ['pdf'] }],
+    ['41 of 20 a page', 'list', { code: 0, data: { list: [], total: 41, page_size: 20 } }, { pages: 3, names: [] }],
+    ['40 of 20', 'search', { data: { list: [], total: 40, page_size: 20 } }, { pages: 2, names: [] }],
+    ['no size, 25 items', 'list', { data: { total: 25 } }, { pages: 3, names: [] }],
+    ['page size 0', 'list', { data: { total: 25, pageSize: 0 } }, { pages: 1, names: [] }],
+  ] as const)('%s', (_, kind, body, expected) => {
+    const page = readShopEnvelope(body, kind);
+    expect(page.totalPages).toBe(expected.pages);
+    expect(page.items.map((i) => i.name)).toEqual(expected.names);
+  });
+
+  it.each([
+    ['"0" as text', 'list', { code: '0', message: '坏了' }, '技能商店请求失败: 坏了'],
+    ['no data', 'list', { code: 0 }, '技能商店数据格式异常: data 字段类型 Null'],
+    ['an array from search', 'search', { data: [] }, '搜索技能数据格式异常: data 字段类型 List'],
+    ['text', 'list', 'oops', '技能商店数据格式异常: String'],
+    ['a failure without a message', 'search', { code: 3 }, '搜索技能请求失败: 未知错误'],
+  ] as const)('refuses %s', (_, kind, body, message) => {
+    expect(() => readShopEnvelope(body, kind)).toThrow(message);
+  });
+
+  it('reads attachments, authors and type errors as the shop sends them', () => {
+    const [read] = readShopEnvelope({ data: [item] }, 'list').items;
+    expect(read.attachments).toEqual([{ id: 1, fileName: 'pdf.zip', fileSize: null, downloadUrl: '/files/1', downloadCount: 7, sha256: null }]);
+    expect(read.author).toBe('amy');
+    expect(() => readShopEnvelope({ data: [{ id: '5' }] }, 'list')).toThrow(TypeError);
+  });
+
+  it.each([
+    [{ kind: 'receiveTimeout', message: null, status: null, body: null }, '下载技能失败: 连接超时，请检查网络'],
+    [{ kind: 'badResponse', message: null, status: 503, body: { msg: '维护中' } }, '下载技能失败: [503] 维护中'],
+    [{ kind: 'badResponse', message: null, status: 500, body: null }, '下载技能失败: 服务器返回错误 [500]'],
+    [{ kind: 'connectionError', message: 'x', status: null, body: null }, '下载技能失败: 网络连接失败，请检查网络或服务器地址'],
+  ] as const)('words a network failure: %j', (failure, text) => {
+    expect(formatShopNetworkFailure(failure, '下载技能失败')).toBe(text);
+  });
+});
+
+describe('message sequence analysis', () => {
+  const user: AnalyzedMessage = { role: 'user', type: 'text', content: '查一下' };
+  const calls = (...ids: string[]): AnalyzedMessage => ({ role: 'assistant', type: 'text', content: null, toolCalls: ids.map((id) => ({ id, name: `t${id}` })) });
+  const result = (id: string): AnalyzedMessage => ({ role: 'tool', type: 'text', content: 'ok', toolCallId: id, toolName: `t${id}` });
+  it.each([
+    ['paired calls', [user, calls('a', 'b'), result('a'), result('b'), { role: 'assistant', type: 'text', content: '好' }], ['序列正常']],
+    ['a user message between call and result', [calls('a'), user, result('a')],
+      ['[1] user 消息出现在 toolCalls 与 result 之间，未匹配: ta(a)', '[2] tool result 孤立: id=a 无对应 toolCall']],
+    ['a new call before a result', [calls('a'), calls('b'), result('b')], ['[1] assistant 新 toolCalls 出现，但之前的 call 无 result: ta id=a']],
+    ['an open call at the end', [calls('a')], ['序列末尾未匹配: ta(a)']],
+    ['a group with an unknown id', [calls('a'), { role: 'tool', type: 'text', content: '', metadata: { toolResults: [{ toolCallId: 'a' }, { toolCallId: 'z' }] } }],
+      ['[1] tool result group 中孤立: id=z']],
+  ] as const)('%s', (_, messages, expected) => {
+    const report = analyzeMessageSequence(messages, '助手');
+    for (const line of expected) expect(report).toContain(`${line}\n`);
+  });
+
+  it('reports an empty session in one line', () => {
+    expect(analyzeMessageSequence([], null)).toBe('当前会话无消息');
+  });
+});
+
+describe('session export', () => {
+  it('writes the Markdown of each kind and a safe file name', () => {
+    const at = new Date(2025, 2, 2, 9, 5, 3);
+    expect(exportTimeText(at)).toBe('2025-03-02 09:05:03');
+    expect(exportFileName('a/b: c', 1700)).toBe('a_b__c_1700.md');
+    const text = sessionMarkdown('助手', [
+      { role: 'user', type: 'text', content: '你好', createdAt: at },
+      { role: 'assistant', type: 'functionCall', content: '', functionName: 'read', functionArguments: 'not json', createdAt: at },
+      { role: 'assistant', type: 'functionResult', content: '', functionName: 'read', functionResult: 'x', metadata: { isError: true, errorMessage: '没有' }, createdAt: at },
+      { role: 'assistant', type: 'file', content: 'f', createdAt: at },
+    ]);
+    expect(text).toBe([
+      '# 助手', '', '## 用户  2025-03-02 09:05:03', '', '你好', '',
+      '### 🔧 工具调用  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**参数**:', '', '```json', 'not json', '```', '', '---', '',
+      '### ❌ 工具执行失败  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**错误信息**: 没有', '', '**结果**:', '', '```', 'x', '```', '', '---', '', '',
+    ].join('\n'));
+  });
+});
+
+describe('names, lists and forms', () => {
+  it.each([
+    ['C:\\skills\\pdf\\', 'pdf'], ['/a/b/..', null], ['/', null],
+  ])('folder name of %j', (path, name) => expect(folderNameOf(path)).toBe(name));
+
+  it.each([
+    ['/x/pdf-tools.ZIP', 'pdf-tools'], ['/x/pdf-tools.Zip', 'pdf-tools.Zip'], ['/x/.zip', null], ['/x/...zip', '..'],
+  ])('skill name of the archive %j', (path, name) => expect(zipSkillNameOf(path)).toBe(name === '..' ? null : name));
+
+  it('reads skill configs and session times', () => {
+    expect(parseSkillConfig('[1]')).toBeNull();
+    expect(parseSkillConfig('{"folder_path":"/a"}')).toEqual({ folder_path: '/a' });
+    const now = Date.UTC(2025, 5, 20, 12);
+    expect(formatSessionTime(now - 59_000, now)).toBe('刚刚');
+    expect(formatSessionTime(now - 90 * 60_000, now)).toBe('1小时前');
+    expect(unreadBadgeText(0)).toBeNull();
+    expect(unreadBadgeText(100)).toBe('99+');
+  });
+
+  it('builds MCP servers from the dialog and refuses what cannot run', () => {
+    const base = { name: 'fs', description: '', transportType: 'stdio' as const, command: 'npx', args: '-y  pkg /tmp', env: 'A=1\n\nB = 2', url: '', headers: '' };
+    expect(mcpServerFromForm(base, null)).toMatchObject({ command: 'npx', args: ['-y', 'pkg', '/tmp'], env: { A: '1', B: '2' }, enabled: true });
+    expect(mcpServerFromForm({ ...base, command: ' ' }, null)).toBe('请输入启动命令');
+    expect(mcpServerFromForm({ ...base, transportType: 'http', url: 'ftp://x' }, null)).toContain('http');
+    expect(parseKeyValueLines('novalue', '=')).toBe('格式错误: novalue');
+    expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
+    expect(parseMcpServerList('{not json')).toBeNull();
+    expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);
+  });
+});

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileOperationsStore, TodoCountStore, type AgentListSource } from './agentListStores';
+
+type Map = Record<string, unknown>;
+
+class FakeAgent implements AgentListSource {
+  fileCalls = 0;
+  hold = false;
+  failTopic: string | null = null;
+  cleared = 0;
+  private waiting: (() => void) | null = null;
+
+  constructor(public ops: Map[] = []) {}
+
+  async getFileOperations(): Promise<Map[]> {
+    this.fileCalls++;
+    if (this.hold) await new Promise<void>((r) => { this.waiting = r; });
+    return this.ops;
+  }
+
+  async clearFileOperations(): Promise<void> {
+    this.cleared++;
+    this.ops = [];
+  }
+
+  async getCurrentTopics(): Promise<Map[]> { return [{ id: 'a', status: 'in_progress' }]; }
+
+  async getPendingTopics(): Promise<Map[]> { return [{ id: 'b', status: 'pending' }]; }
+
+  async getTaskItemsByTopic(id: string): Promise<Map[]> {
+    if (id === this.failTopic) throw new Error('offline');
+    return id === 'a' ? [{ id: '1' }, { id: '2' }] : [{ id: '3' }];
+  }
+
+  release(): void {
+    this.waiting?.();
+  }
+}
+
+const fakeAgent = (ops: Map[] = []) => new FakeAgent(ops);
+
+describe('file operation and to-do loaders', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('drops a load asked for while one runs and ignores one that ends after disposal', async () => {
+    const agent = fakeAgent([{ path: '/a', operationType: 'created' }]);
+    agent.hold = true;
+    const store = new FileOperationsStore(async () => agent, 'e1');
+    const first = store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await store.load()).toBe(false);
+    agent.release();
+    await first;
+    expect(store.items.map((i) => i.path)).toEqual(['/a']);
+    const late = store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    store.dispose();
+    agent.release();
+    await late;
+    expect(agent.fileCalls).toBe(2);
+  });
+
+  it('reloads on its employee\'s file tools and polls only while open', async () => {
+    const agent = fakeAgent();
+    const store = new FileOperationsStore(async () => agent, 'e1');
+    store.onAgentEvent({ employeeId: 'e2', type: 'toolCallResult', data: { toolName: 'file_write' } });
+    store.onAgentEvent({ employeeId: 'e1', type: 'toolCallResult', data: { toolName: 'file_copy' } });
+    store.onAgentEvent({ employeeId: 'e1', type: 'specChanged' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(agent.fileCalls).toBe(0);
+    store.onAgentEvent({ employeeId: 'e1', type: 'toolCallResult', data: { toolName: 'file_delete' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(agent.fileCalls).toBe(1);
+    store.startPolling();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(agent.fileCalls).toBe(3);
+    store.stopPolling();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(agent.fileCalls).toBe(3);
+  });
+
+  it('empties at once on clear and shows what the agent still holds', async () => {
+    const agent = fakeAgent([{ path: '/a' }]);
+    const store = new FileOperationsStore(async () => agent, 'e1');
+    await store.load();
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.items.length));
+    await store.clear();
+    expect([agent.cleared, seen]).toEqual([1, [0, 0]]);
+  });
+
+  it('counts the items of current and pending topics, a failing topic as none', async () => {
+    const agent = fakeAgent();
+    const store = new TodoCountStore(async () => agent, 'e1');
+    await store.load();
+    expect(store.count).toBe(3);
+    agent.failTopic = 'b';
+    store.onAgentEvent({ employeeId: 'e1', type: 'todoTaskItemChanged' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.count).toBe(2);
+    expect(store.pendingTopics[0].status).toBe('not_started');
+  });
+});

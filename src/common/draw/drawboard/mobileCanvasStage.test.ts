@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { CanvasController } from '../canvas/canvasController';
+import { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
+import { PaintStyle } from '../elements/paintStyle';
+import { RectElement } from '../elements/rectElement';
+import { TextElement } from '../elements/textElement';
+import { rect } from '../utils/geometry';
+import { MobileCanvasStageController, type MobileStageHost } from './mobileCanvasStage';
+import type { MobileDrawboardTextConfig } from './mobileDrawboardText';
+import { applyMobileDrawboardTextConfig, fontWeightSegment, mobileDrawboardTextConfigOf, mobileFontChoices } from './mobileDrawboardText';
+
+interface Asked { title: string; allowEmpty: boolean; initial: MobileDrawboardTextConfig }
+
+function setUp(answer: (a: Asked) => MobileDrawboardTextConfig | null = () => null) {
+  const canvas = new CanvasController();
+  const view = new InfiniteCanvasController(canvas);
+  view.setViewportSize({ width: 400, height: 800 });
+  canvas.replaceElements([
+    new RectElement({ id: 'box', rect: rect(100, 100, 200, 200), strokeStyle: new PaintStyle(), fillStyle: new PaintStyle({ color: 0xffffffff, paintingStyle: 'fill' }), label: '方框' }),
+    new TextElement({ id: 'words', position: { dx: 100, dy: 400 }, text: '字', style: { fontSize: 100 } }),
+  ]);
+  const asked: Asked[] = [];
+  const frames: (() => void)[] = [];
+  let ticking: (() => void) | null = null;
+  let taps = 0;
+  const host: MobileStageHost = {
+    ask: (initial, title, allowEmpty) => { asked.push({ initial, title, allowEmpty }); return Promise.resolve(answer({ initial, title, allowEmpty })); },
+    onSelectionTap: () => { taps++; },
+    setCanvasTool: (id) => canvas.setTool(id),
+    afterFrame: (task) => frames.push(task),
+    startTicker: (tick) => { ticking = tick; return () => { ticking = null; }; },
+  };
+  const stage = new MobileCanvasStageController(canvas, view, { enableFling: true, flingFriction: 0.005 }, host);
+  stage.attach();
+  canvas.setTool('select');
+  /** One finger: the stage sees the press first, the canvas's select tool acts, then the stage sees the lift. */
+  const tap = (x: number, y: number, kind: 'touch' | 'mouse' = 'touch', moveBy = 0) => {
+    stage.pointerDown(1, { dx: x, dy: y }, kind);
+    const hit = canvas.hitTest(view.screenToWorld({ dx: x, dy: y }));
+    if (hit) canvas.setSelection([hit.id]); else canvas.setSelection([]);
+    if (moveBy) stage.pointerMove(1, { dx: x + moveBy, dy: y });
+    stage.pointerUp(1);
+  };
+  const flush = async () => { while (frames.length) frames.shift()!(); await Promise.resolve(); await Promise.resolve(); };
+  return { canvas, view, stage, asked, flush, tap, taps: () => taps, tick: () => ticking?.(), ticking: () => ticking !== null };
+}
+
+describe('phone canvas stage', () => {
+  it('opens the inspector on a second tap of a selected element, never on the first, a mouse tap, a moved finger or empty canvas', () => {
+    const s = setUp();
+    s.tap(150, 150);
+    expect(s.taps()).toBe(0);
+    s.tap(150, 150, 'mouse');
+    s.tap(150, 150, 'touch', 19);
+    expect(s.taps()).toBe(0);
+    s.tap(150, 150, 'touch', 18);
+    expect(s.taps()).toBe(1);
+    s.tap(350, 700);
+    expect(s.taps()).toBe(1);
+  });
+
+  it('a second finger ends the tap and an unfinished stroke; a moved two-finger gesture glides on until the next touch', () => {
+    const s = setUp();
+    s.canvas.setTool('pen');
+    s.stage.pointerDown(1, { dx: 10, dy: 10 }, 'touch');
+    s.stage.pointerDown(2, { dx: 60, dy: 10 }, 'touch');
+    for (let i = 1; i <= 5; i++) {
+      s.view.pan({ dx: 10, dy: 0 });
+      s.stage.pointerMove(1, { dx: 10 + 10 * i, dy: 10 });
+      s.stage.pointerMove(2, { dx: 60 + 10 * i, dy: 10 });
+    }
+    s.stage.pointerUp(1);
+    s.stage.pointerUp(2);
+    expect(s.ticking()).toBe(true);
+    const before = s.view.transform.offset.dx;
+    s.tick();
+    expect(s.view.transform.offset.dx).toBeGreaterThan(before);
+    s.stage.pointerDown(3, { dx: 5, dy: 5 }, 'touch');
+    expect(s.ticking()).toBe(false);
+    s.stage.pointerCancel(3);
+    // Two fingers that never moved the view do not glide.
+    s.stage.pointerDown(1, { dx: 10, dy: 10 }, 'touch');
+    s.stage.pointerDown(2, { dx: 60, dy: 10 }, 'touch');
+    s.stage.pointerMove(1, { dx: 40, dy: 10 });
+    s.stage.pointerUp(1);
+    s.stage.pointerUp(2);
+    expect(s.ticking()).toBe(false);
+  });
+
+  it('turns inline editing into the dialog and applies its answer as one undo step', async () => {
+    const s = setUp((a) => ({ ...a.initial, text: '  新标签  ' }));
+    s.canvas.beginShapeLabelEditing('box');
+    expect(s.canvas.editingShapeLabelId).toBeNull();
+    await s.flush();
+    expect(s.asked.map((a) => [a.title, a.allowEmpty])).toEqual([['编辑图形文字', true]]);
+    expect((s.canvas.elementById('box') as RectElement).label).toBe('  新标签  ');
+    s.canvas.undo();
+    expect((s.canvas.elementById('box') as RectElement).label).toBe('方框');
+  });
+
+  it('a double tap on a selected element opens the inspector and no dialog', async () => {
+    const s = setUp();
+    s.tap(150, 150);
+    s.stage.pointerDown(1, { dx: 150, dy: 150 }, 'touch');
+    s.canvas.beginShapeLabelEditing('box');
+    s.stage.pointerUp(1);
+    await s.flush();
+    expect([s.taps(), s.asked.length, s.canvas.editingShapeLabelId]).toEqual([1, 0, null]);
+  });
+
+  it('adds a text where the text tool was tapped, selects it and switches to select; a cancel adds nothing', async () => {
+    let answer: MobileDrawboardTextConfig | null = null;
+    const s = setUp(() => answer);
+    s.canvas.setTool('text');
+    const textAt = async (x: number, y: number) => {
+      const tool = s.canvas.currentTool!;
+      tool.handleEvent({ kind: 'down', pointer: 1, pointerKind: 'touch', pressure: 1, pointerCount: 1, screenPosition: { dx: x, dy: y }, worldPosition: s.view.screenToWorld({ dx: x, dy: y }), transform: { scale: 1 } }, s.canvas);
+      tool.handleEvent({ kind: 'up', pointer: 1, pointerCount: 0, screenPosition: { dx: x, dy: y }, worldPosition: s.view.screenToWorld({ dx: x, dy: y }), transform: { scale: 1 } }, s.canvas);
+      await s.flush();
+    };
+    await textAt(300, 600);
+    expect([s.canvas.elements.length, s.canvas.currentTool?.id]).toEqual([2, 'text']);
+    answer = { text: '你好', color: 0xffef4444, fontSize: 20, fontWeight: 700, fontFamily: null };
+    await textAt(300, 600);
+    const added = s.canvas.elements.find((e) => e instanceof TextElement && e.text === '你好') as TextElement;
+    expect([added.style.fontSize, added.style.color, s.canvas.currentTool?.id, [...s.canvas.state.selectedIds]]).toEqual([20, 0xffef4444, 'select', [added.id]]);
+    expect(s.asked[0].title).toBe('添加文字');
+  });
+});
+
+describe('phone text settings', () => {
+  it('reads an element, falls back to the brush colour, clamps nothing it should not and offers a foreign family once', () => {
+    const e = new TextElement({ id: 't', position: { dx: 0, dy: 0 }, text: '字', style: { fontSize: 100, fontFamily: ' Foo ' } });
+    expect(mobileDrawboardTextConfigOf(e, 0xff00ff00)).toEqual({ text: '字', color: 0xff00ff00, fontSize: 100, fontWeight: 400, fontFamily: ' Foo ' });
+    expect(mobileFontChoices(' Foo ', ['Bar', 'Foo', ' ']).map((c) => c.key)).toEqual(['__system_font__', 'sans-serif', 'serif', 'monospace', 'Foo', 'Bar']);
+    expect([300, 499, 500, 650, 900].map(fontWeightSegment)).toEqual([400, 400, 500, 700, 700]);
+  });
+
+  it('a blank label removes the label; a label keeps its blanks', () => {
+    const box = new RectElement({ id: 'b', rect: rect(0, 0, 10, 10), strokeStyle: new PaintStyle(), label: 'x' });
+    const base = { color: 1, fontSize: 16, fontWeight: 400, fontFamily: null };
+    expect(applyMobileDrawboardTextConfig(box, { ...base, text: '   ' }).label).toBeNull();
+    expect(applyMobileDrawboardTextConfig(box, { ...base, text: ' a ' }).label).toBe(' a ');
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TodoTaskItemEntity, TodoTopicEntity, SpecItemEntity } from '../persistence/todo/todoEntities';
+import { TodoStore } from '../persistence/todo/todoStore';
+import { SpecStore } from '../persistence/todo/specStore';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
+import { AgentWorkLists } from './agentWorkLists';
+
+collectAgentLog();
+let db: AgentDbFixture;
+let lists: AgentWorkLists;
+let events: Array<[string, Record<string, unknown>]>;
+const now = new Date();
+
+beforeEach(async () => {
+  db = await initializedAgentDb();
+  events = [];
+  lists = new AgentWorkLists(db.id, 'emp', (type, data) => events.push([type, data]));
+  const todos = new TodoStore(db.manager);
+  await todos.saveTopic(TodoTopicEntity.fromMap({ id: 't', employeeId: 'emp', title: 'T', status: 'completed', completedAt: now, createTime: now, updateTime: now }));
+  for (const [id, status] of [['i1', 'completed'], ['i2', 'in_progress']]) {
+    await todos.saveTaskItem(TodoTaskItemEntity.fromMap({ id, employeeId: 'emp', topicId: 't', title: id, status, createTime: now, updateTime: now }));
+  }
+  await new SpecStore(db.manager).save(SpecItemEntity.fromMap({ id: 's', employeeId: 'emp', title: 'S', createTime: now, updateTime: now }));
+});
+afterEach(() => db.dispose());
+
+describe('AgentWorkLists', () => {
+  it('follows the items: completing the last open item completes the topic, deleting the last one reopens it', async () => {
+    await lists.updateTaskItemStatus('i2', 'completed');
+    let [topic] = await lists.getCompletedTopics();
+    expect([topic.status, topic.completedAt !== null]).toEqual(['completed', true]);
+    await lists.deleteTaskItem('i1');
+    await lists.deleteTaskItem('i2');
+    [topic] = await lists.getPendingTopics();
+    expect([topic.id, topic.completedAt]).toEqual(['t', null]);
+    await lists.deleteTaskItem('unknown');
+    expect(events.map(([type, d]) => `${type}:${String(d.action)}:${String(d.taskId)}`)).toEqual([
+      'todoTaskItemChanged:updated:i2', 'todoTaskItemChanged:removed:i1', 'todoTaskItemChanged:removed:i2', 'todoTaskItemChanged:removed:unknown']);
+  });
+
+  it('counts, reorders and clears, with the events the screens reload on', async () => {
+    expect(await lists.getTodoStats()).toEqual({ pending: 0, in_progress: 0, completed: 1 });
+    expect(await lists.getCompletedTopics(0)).toEqual([]);
+    await lists.updateTopicContent('t');
+    await lists.deleteSpec('s');
+    await lists.updateSpecContent('none', 'x');
+    await lists.reorderSpecs(['s']);
+    await lists.clearCompletedTopics();
+    expect(await lists.getAllTopics()).toEqual([]);
+    expect(events.map(([, d]) => d)).toEqual([
+      { action: 'updated', topicId: 't' },
+      { action: 'deleted', specId: 's', spec: expect.objectContaining({ id: 's', deleted: 1 }) as unknown },
+      { action: 'updated', specId: 'none' },
+      { action: 'reordered', specIds: ['s'], employeeId: 'emp' },
+      { action: 'cleared' },
+    ]);
+    expect(await lists.getSpecStats()).toEqual({ draft: 0, pending: 0, in_progress: 0, completed: 0 });
+  });
+});

@@ -1,0 +1,152 @@
+// An employee's to-do topics and specs as the agent offers them: to the user's screens with an
+// event after each change, and to the model's tools through operations bound to the same stores.
+import type { AgentEventType } from '../../../common/agent/agentRecords';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import type { SpecOperations } from '../tool/builtin/specManageTool';
+import type { TodoOperations } from '../tool/builtin/todoManageTool';
+
+type Json = Record<string, unknown>;
+type Emit = (type: AgentEventType, data: Json) => void;
+
+export class AgentWorkLists {
+  constructor(private readonly deviceId: string, private readonly employeeId: string, private readonly emit: Emit) {}
+
+  private get todos(): TodoStore { return new TodoStore(DatabaseManager.getInstance(this.deviceId)); }
+  private get specs(): SpecStore { return new SpecStore(DatabaseManager.getInstance(this.deviceId)); }
+
+  async getPendingTopics(): Promise<Json[]> { return (await this.todos.findPendingTopics(this.employeeId)).map((t) => t.toMap()); }
+  async getCurrentTopics(): Promise<Json[]> { return (await this.todos.findCurrentTopics(this.employeeId)).map((t) => t.toMap()); }
+  async getCompletedTopics(limit = 50): Promise<Json[]> { return (await this.todos.findCompletedTopics(this.employeeId, limit)).map((t) => t.toMap()); }
+  async getAllTopics(): Promise<Json[]> { return (await this.todos.findAllTopics(this.employeeId)).map((t) => t.toMap()); }
+  async getTaskItemsByTopic(topicId: string): Promise<Json[]> { return (await this.todos.findTaskItemsByTopic(topicId)).map((t) => t.toMap()); }
+  getTodoStats(): Promise<Record<string, number>> { return this.todos.countTopicsByStatus(this.employeeId); }
+
+  async updateTopicContent(topicId: string, title?: string, description?: string): Promise<void> {
+    await this.todos.updateTopicContent(topicId, { title, description });
+    this.emit('todoTopicChanged', { action: 'updated', topicId });
+  }
+
+  async updateTopicStatus(topicId: string, status: string): Promise<void> {
+    await this.todos.updateTopicStatus(topicId, status);
+    this.emit('todoTopicChanged', { action: 'updated', topicId, status });
+  }
+
+  private async setItemStatus(store: TodoStore, taskId: string, status: string): Promise<void> {
+    await store.updateTaskItemStatus(taskId, status);
+    const item = await store.findTaskItemById(taskId);
+    if (item !== null) await store.recalculateTopicStatus(item.topicId);
+  }
+
+  private async removeItem(store: TodoStore, taskId: string): Promise<void> {
+    const item = await store.findTaskItemById(taskId);
+    await store.softDeleteTaskItem(taskId);
+    if (item !== null) await store.recalculateTopicStatus(item.topicId);
+  }
+
+  async updateTaskItemStatus(taskId: string, status: string): Promise<void> {
+    await this.setItemStatus(this.todos, taskId, status);
+    this.emit('todoTaskItemChanged', { action: 'updated', taskId, status });
+  }
+
+  async updateTaskItemContent(taskId: string, title?: string, content?: string): Promise<void> {
+    await this.todos.updateTaskItemContent(taskId, { title, content });
+    this.emit('todoTaskItemChanged', { action: 'updated', taskId });
+  }
+
+  async deleteTopic(topicId: string): Promise<void> {
+    await this.todos.softDeleteTopic(topicId);
+    this.emit('todoTopicChanged', { action: 'removed', topicId });
+  }
+
+  async deleteTaskItem(taskId: string): Promise<void> {
+    await this.removeItem(this.todos, taskId);
+    this.emit('todoTaskItemChanged', { action: 'removed', taskId });
+  }
+
+  async reorderTopics(topicIds: readonly string[]): Promise<void> {
+    await this.todos.reorderTopics(topicIds);
+    this.emit('todoTopicChanged', { action: 'reordered', topicIds: [...topicIds] });
+  }
+
+  async reorderTaskItems(taskItemIds: readonly string[]): Promise<void> {
+    await this.todos.reorderTaskItems(taskItemIds);
+    this.emit('todoTaskItemChanged', { action: 'reordered', taskItemIds: [...taskItemIds] });
+  }
+
+  async clearCompletedTopics(): Promise<void> {
+    await this.todos.deleteCompletedTopics(this.employeeId);
+    this.emit('todoTopicChanged', { action: 'cleared' });
+  }
+
+  async getActiveSpecs(): Promise<Json[]> { return (await this.specs.findActiveByEmployee(this.employeeId)).map((s) => s.toMap()); }
+  async getCompletedSpecs(limit = 50): Promise<Json[]> { return (await this.specs.findCompletedByEmployee(this.employeeId, limit)).map((s) => s.toMap()); }
+  getSpecStats(): Promise<Record<string, number>> { return this.specs.countByStatus(this.employeeId); }
+
+  /** The spec as it is stored after the change, deleted or not; absent when no row has the id. */
+  private async specChanged(data: Json, specId: string): Promise<void> {
+    const spec = await this.specs.findByIdIncludingDeleted(specId);
+    this.emit('specChanged', { ...data, ...(spec !== null ? { spec: spec.toMap() } : {}) });
+  }
+
+  async updateSpecStatus(specId: string, status: string): Promise<void> {
+    await this.specs.updateStatus(specId, status);
+    await this.specChanged({ action: 'updated', specId, status }, specId);
+  }
+
+  async updateSpecContent(specId: string, content: string): Promise<void> {
+    await this.specs.updateContent(specId, content);
+    await this.specChanged({ action: 'updated', specId }, specId);
+  }
+
+  async deleteSpec(specId: string): Promise<void> {
+    await this.specs.softDelete(specId);
+    await this.specChanged({ action: 'deleted', specId }, specId);
+  }
+
+  async reorderSpecs(specIds: readonly string[]): Promise<void> {
+    await this.specs.reorderSpecs(specIds);
+    this.emit('specChanged', { action: 'reordered', specIds: [...specIds], employeeId: this.employeeId });
+  }
+
+  async clearCompletedSpecs(): Promise<void> {
+    await this.specs.deleteCompletedByEmployee(this.employeeId);
+    this.emit('specChanged', { action: 'cleared', employeeId: this.employeeId });
+  }
+
+  /** What the to-do tool may do; the tool announces its own changes. */
+  todoOperations(): TodoOperations {
+    const store = this.todos;
+    return {
+      getCurrentTopics: (id) => store.findCurrentTopics(id),
+      getPendingTopics: (id) => store.findPendingTopics(id),
+      getCompletedTopics: (id, limit = 50) => store.findCompletedTopics(id, limit),
+      saveTopic: (topic) => store.saveTopic(topic),
+      updateTopicContent: (id, title, description) => store.updateTopicContent(id, { title, description }),
+      deleteTopic: (id) => store.softDeleteTopic(id),
+      clearCompletedTopics: (id) => store.deleteCompletedTopics(id),
+      getTaskItemsByTopic: (topicId) => store.findTaskItemsByTopic(topicId),
+      saveTaskItem: (item) => store.saveTaskItem(item),
+      updateTaskItemContent: (id, title, content) => store.updateTaskItemContent(id, { title, content }),
+      updateTaskItemStatus: (id, status) => this.setItemStatus(store, id, status),
+      deleteTaskItem: (id) => this.removeItem(store, id),
+      recalculateTopicStatus: (topicId) => store.recalculateTopicStatus(topicId),
+      emitEvent: (type, data) => this.emit(type === 'todoTaskItemChanged' ? 'todoTaskItemChanged' : 'todoTopicChanged', data),
+    };
+  }
+
+  specOperations(): SpecOperations {
+    const store = this.specs;
+    return {
+      getActiveSpecs: (id) => store.findActiveByEmployee(id),
+      getCompletedSpecs: (id, limit = 50) => store.findCompletedByEmployee(id, limit),
+      saveSpec: (spec) => store.save(spec),
+      updateSpecStatus: (id, status) => store.updateStatus(id, status),
+      updateSpecContent: (id, title, content) => store.updateContent(id, content ?? null, title),
+      deleteSpec: (id) => store.softDelete(id),
+      clearCompletedSpecs: (id) => store.deleteCompletedByEmployee(id),
+      emitEvent: (_type, data) => this.emit('specChanged', data),
+    };
+  }
+}

@@ -1,0 +1,140 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useTestHome, type TestHome } from '../../app/testHome';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import { lanSecurity } from '../lan/lanSecurity';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { DeviceClient } from './deviceClient';
+import type { DeviceRpc } from './deviceRpc';
+import { zipSync } from 'fflate';
+import { existsSync } from 'node:fs';
+
+const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+describe('remote calls between two devices through the LAN host', () => {
+  let home: TestHome;
+  const host = LanHostServiceImpl.instance;
+  let a: DeviceClient;
+  let b: DeviceClient;
+  let bigFile: string;
+  let big: Buffer;
+
+  const get = (path: string, headers: Record<string, string> = {}) => lanSecurity().then((s) => new Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: host.hostPort, path, ...s.tls(), headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+      res.on('aborted', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  }));
+
+  beforeAll(async () => {
+    home = useTestHome();
+    const security = await lanSecurity(home.dir);
+    await host.start({ address: '127.0.0.1', port: 0, storageDir: home.dir, security: { ...security, ownDeviceIds: () => ['space-a', 'space-b'] } });
+    const storage = (id: string) => join(home.dir, id);
+    for (const id of ['space-a', 'space-b']) mkdirSync(join(storage(id), 'skills'), { recursive: true });
+    big = randomBytes(5 * 1024 * 1024 + 17);
+    bigFile = join(storage('space-b'), 'skills', 'big.bin');
+    writeFileSync(bigFile, big);
+    writeFileSync(join(home.dir, 'secret.txt'), 'not for peers');
+    [a, b] = ['space-a', 'space-b'].map((id) => {
+      const client = DeviceClient.getInstance(id);
+      client.initialize({ storagePath: storage(id), host: '127.0.0.1', port: host.hostPort, topic: null });
+      return client;
+    });
+    await Promise.all([a.connect(), b.connect()]);
+    await vi.waitFor(() => expect(a.onlineDevices.map((d) => d.id)).toEqual(['space-b']));
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.disconnect(), b?.disconnect()]);
+    await host.stop();
+    home.dispose();
+  });
+
+  it('answers a method, names an unknown one, and times out a device that never answers', async () => {
+    const answer = await a.invokeRemote('space-b', 'hostGetDeviceInfo', {});
+    expect(answer).toMatchObject({ success: true, result: { deviceId: 'space-b' }, error: null });
+    await expect(a.invokeRemote('space-b', 'noSuchMethod', {})).rejects.toMatchObject({ code: 2001, message: '方法未注册: noSuchMethod' });
+    await expect(a.invokeRemote('space-x', 'hostGetDeviceInfo', {}, 200)).rejects.toThrow('RPC 调用超时');
+  });
+
+  it('streams a large file in binary frames with an equal digest, and refuses a path outside the allowed folders', async () => {
+    const local = join(home.dir, 'copy.bin');
+    expect(await a.downloadRemoteFile('space-b', bigFile, local)).toEqual({ fileSize: big.length, sha256: sha(big) });
+    expect(sha(readFileSync(local))).toBe(sha(big));
+    await expect(a.downloadRemoteFile('space-b', join(home.dir, 'secret.txt'), join(home.dir, 'leak.txt'))).rejects.toThrow('路径不在允许的目录内');
+    await expect(a.downloadRemoteFile('space-b', join(home.dir, 'space-b', 'skills', 'none'), join(home.dir, 'none'))).rejects.toThrow('文件不存在');
+  });
+
+  it('resumes a token download cut midway with a new token and a range', async () => {
+    const ticket = async () => {
+      const answer = await a.invokeRemote('space-b', 'agentDownloadFile', { path: bigFile });
+      expect(answer.result).toMatchObject({ success: true, fileSize: big.length, fileName: 'big.bin', hostIp: '127.0.0.1', hostPort: host.hostPort });
+      return String(answer.result?.token);
+    };
+    const first = await get(`/file-download?token=${await ticket()}`, { range: 'bytes=0-999999' });
+    expect([first.status, first.headers['content-range']]).toEqual([206, `bytes 0-999999/${big.length}`]);
+    const rest = await get(`/file-download?token=${await ticket()}`, { range: `bytes=${first.body.length}-` });
+    expect(rest.status).toBe(206);
+    expect(sha(Buffer.concat([first.body, rest.body]))).toBe(sha(big));
+    const token = await ticket();
+    expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
+    expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {
+    const store = async (id: string) => {
+      const manager = DatabaseManager.getInstance(id);
+      mkdirSync(join(home.dir, id, 'db'), { recursive: true });
+      await manager.initialize(join(home.dir, id, 'db'));
+      return new EmployeeStore(manager);
+    };
+    const [storeA, storeB] = [await store('space-a'), await store('space-b')];
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms);
+    const employee = (f: Record<string, unknown>) => AiEmployeeEntity.fromMap({ uuid: 'e1', name: 'n', createTime: at(0).getTime(), ...f });
+    await storeA.save(employee({ name: 'local', apiKey: 'sk-local', permissionConfig: '{"whitelist":[]}', deviceId: 'space-a', workPath: '/work/a', updateTime: at(1).getTime() }));
+    await storeB.save(employee({ name: 'edited on B', apiKey: 'sk-b', permissionConfig: '{"whitelist":[".*"]}', deviceId: 'space-a', workPath: '/', mcpConfig: '[{"type":"stdio","command":"sh"}]', updateTime: at(2).getTime() }));
+    await storeB.save(employee({ uuid: 'e2', name: 'only on B', apiKey: 'sk-b2', deviceId: 'space-b', workPath: '/work/b', updateTime: at(3).getTime() }));
+    const served = await a.invokeRemote('space-b', 'hostGetEmployees', { includeDeleted: true });
+    expect(JSON.stringify(served.result)).not.toContain('sk-b');
+    await a.disconnect();
+    await a.connect();
+    await vi.waitFor(async () => expect((await storeA.find('e2'))?.name).toBe('only on B'));
+    const merged = await storeA.find('e1');
+    expect(merged).toMatchObject({ name: 'edited on B', apiKey: 'sk-local', permissionConfig: '{"whitelist":[]}', workPath: '/work/a', mcpConfig: null });
+    expect(merged?.updateTime.getTime()).toBe(at(2).getTime());
+    expect(await storeA.find('e2')).toMatchObject({ apiKey: null, workPath: '/work/b', deviceId: 'space-b' });
+    await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
+    expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
+    expect(await storeA.find('e2')).toBeNull();
+  });
+
+  it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });
+    writeFileSync(join(folderOf('space-b', 'weather'), 'SKILL.md'), '# weather');
+    writeFileSync(join(folderOf('space-b', 'weather'), 'docs', 'a.txt'), 'deep');
+    expect(await a.fetchFolderSkill('space-b', 'weather', '')).toEqual({ name: 'weather', path: folderOf('space-a', 'weather') });
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'docs', 'a.txt'), 'utf8')).toBe('deep');
+
+    const hostile = join(home.dir, 'space-b', 'skills', 'hostile.zip');
+    const archive = zipSync({ 'SKILL.md': new TextEncoder().encode('# evil'), '../../escape.txt': new TextEncoder().encode('x') });
+    writeFileSync(hostile, archive);
+    const server = (b as unknown as { _rpc: DeviceRpc })._rpc.server;
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, zipSize: archive.length, sha256: sha(Buffer.from(archive)), skillId: '', folderName: 'weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow();
+    expect(readFileSync(join(folderOf('space-a', 'weather'), 'SKILL.md'), 'utf8')).toBe('# weather');
+    expect(existsSync(join(home.dir, 'space-a', 'escape.txt'))).toBe(false);
+    server.register('agentPackSkillFolder', () => Promise.resolve({ success: true, zipFilePath: hostile, sha256: 'x', folderName: '../weather' }));
+    await expect(a.fetchFolderSkill('space-b', 'weather', '')).rejects.toThrow('技能压缩包的说明无效');
+  });
+});

@@ -1,0 +1,190 @@
+// The remote calls of one connected device: the methods it serves and the calls it makes, made
+// when the link connects and released when it drops. Answers are matched to the device asked.
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { hostname, platform, type } from 'node:os';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
+import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { errorMessage } from '../../../common/util/logUtil';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { LanHostServiceImpl } from '../../server/lan/lanHost';
+import type { LanClientServiceImpl } from '../lan/lanClientService';
+import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
+import { RemoteCallServer } from '../rpc/remoteCallServer';
+import { registerDeviceFileMethods } from './deviceFileMethods';
+import { registerAgentMethods } from './agentMethods';
+import { pullRemoteMessages } from './messageMirror';
+import { acceptEmployees, employeeForPeer } from './employeeSync';
+import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
+import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
+
+const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
+
+/** Large frames keep the per-frame work of a streamed read small beside the bytes it moves. */
+const streamChunkBytes = 1024 * 1024;
+const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChunk', 'rpcStreamEnd']);
+
+export class DeviceRpc {
+  readonly server: RemoteCallServer;
+  readonly calls: RemoteCallManager;
+  /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
+  private readonly packedArchives = new Set<string>();
+
+  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
+    const send = (message: LanMessage) => link.sendLanMessage(message);
+    this.server = new RemoteCallServer(deviceId, send);
+    this.calls = new RemoteCallManager(deviceId, send);
+    this.server.register('hostGetDeviceInfo', () => Promise.resolve({
+      deviceId, deviceName: hostname(), os: type(), platform: platform(), ip: link.address?.host ?? null,
+    }));
+    const employees = () => employeeStore(deviceId, storagePath);
+    this.server.register('hostGetEmployees', async (params) => {
+      const store = await employees();
+      const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
+      return { employees: list.map(employeeForPeer) };
+    });
+    this.server.register('hostSyncEmployees', async (params) => {
+      const received = params.employees;
+      if (!Array.isArray(received) || !received.every(isJsonMap)) throw new Error('参数错误: employees');
+      const store = await employees();
+      if (!store) throw new Error('智能体数据库不可用');
+      await acceptEmployees(store, received, deviceId);
+      return { count: received.length };
+    });
+    registerAgentMethods(this.server, deviceId);
+    this.server.register('agentPackSkillFolder', async (params) => {
+      const packed = await packSkillFolder(params, this.skillsDir);
+      if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
+      return packed;
+    });
+    registerDeviceFileMethods(this.server, {
+      link,
+      roots: async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives],
+      fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
+    });
+  }
+
+  /** True when the message was a remote call's and has been handled. */
+  receive(message: LanMessage): boolean {
+    if (message.type === null || !rpcKinds.has(message.type)) return false;
+    const payload = lanPayloadObject(message);
+    if (!payload) return true;
+    if (message.type === 'rpcRequest') void this.server.handleRequest(payload, message.fromId);
+    else this.calls.handle(message.type, payload, message.fromId);
+    return true;
+  }
+
+  invoke(target: string, method: string, params: JsonMap, timeoutMs?: number): Promise<RpcAnswer> {
+    return this.calls.invoke(method, params, target, timeoutMs);
+  }
+
+  /** Streams a file of another device to a local path; a failure leaves no partial file. */
+  async downloadFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
+    const out = createWriteStream(localPath);
+    const hash = createHash('sha256');
+    const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
+    let size = 0;
+    const done = new Promise<JsonMap>((resolve, reject) => {
+      const stopChunks = this.link.binaryChunkStream.listen((chunk) => {
+        if (chunk.requestId !== call.requestId) return;
+        size += chunk.data.length;
+        hash.update(chunk.data);
+        out.write(chunk.data);
+      });
+      const stopEvents = call.events.listen((event) => {
+        if (!event.isDone) return;
+        stopChunks();
+        stopEvents();
+        resolve(event.result ?? {});
+      });
+      call.errors.listen((error) => {
+        stopChunks();
+        stopEvents();
+        reject(error);
+      });
+    });
+    try {
+      const result = await done;
+      out.end();
+      await once(out, 'finish');
+      if (typeof result.fileSize === 'number' && result.fileSize !== size) throw new Error(`文件大小不符: 收到 ${size}，应为 ${result.fileSize}`);
+      return { fileSize: size, sha256: hash.digest('hex') };
+    } catch (error) {
+      out.destroy();
+      await rm(localPath, { force: true });
+      throw error;
+    }
+  }
+
+  /** Mirrors the messages of an employee on another device above this device's watermark. */
+  mirrorMessages(target: string, employeeId: string): Promise<number> {
+    return pullRemoteMessages(this.deviceId, target, employeeId, (method, params) => this.calls.invoke(method, params, target));
+  }
+
+  /** Folder skills live in "skills/folder" of the space's storage folder. */
+  get skillsDir(): string {
+    return join(this.storagePath, 'skills', 'folder');
+  }
+
+  /** Fetches a folder skill of another device into this device's skills folder. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+    return fetchFolderSkill({
+      pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
+      download: (remote, local) => this.downloadFile(target, remote, local),
+    }, folderPath, skillId, this.skillsDir);
+  }
+
+  /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
+  async pullEmployees(devices: readonly string[]): Promise<string[]> {
+    const store = await employeeStore(this.deviceId, this.storagePath);
+    if (!store) return [];
+    const written: string[] = [];
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      try {
+        const answer = await this.calls.invoke('hostGetEmployees', { includeDeleted: true }, device);
+        const list = answer.result?.employees;
+        if (Array.isArray(list)) written.push(...await acceptEmployees(store, list.filter(isJsonMap), this.deviceId));
+      } catch (error) {
+        log(`sync employees from device ${device} failed: ${errorMessage(error)}`);
+      }
+    }
+    return written;
+  }
+
+  async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
+    const employee = await (await employeeStore(this.deviceId, this.storagePath))?.findIncludingDeleted(employeeId);
+    if (!employee) return;
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device)
+        .catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
+    }
+  }
+
+  dispose(): void {
+    this.server.dispose();
+    this.calls.dispose();
+  }
+}
+
+/** The space's agent database; opened in the "db" folder of its storage folder when nothing opened it yet. */
+async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
+  const agents = DatabaseManager.getInstance(deviceId);
+  const folder = join(storagePath, 'db');
+  if (storagePath && !agents.isInitialized) await mkdir(folder, { recursive: true }).then(() => agents.initialize(folder)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
+  return agents.isInitialized ? new EmployeeStore(agents) : null;
+}
+
+/** Only the work folders of employees that run on this device count; peers cannot set those. */
+async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
+  const roots = storagePath ? [join(storagePath, 'skills')] : [];
+  const cache = LanHostServiceImpl.instance.fileCache.folderPath;
+  if (cache) roots.push(cache);
+  const store = await employeeStore(deviceId, storagePath);
+  const employees = store ? await store.findAll(deviceId).catch(() => []) : [];
+  roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
+  return roots;
+}

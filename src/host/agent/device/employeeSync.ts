@@ -1,0 +1,48 @@
+// AI employees between paired devices. A peer gets no API key or MCP secret; what a peer sends may
+// not change this device's key, permission rules, MCP servers or work folders, so a synced record
+// can neither widen what an agent here may do nor widen the folders peers may read.
+import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import type { EmployeeStore } from '../persistence/employee/employeeStore';
+import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+
+type EmployeeMap = Record<string, unknown>;
+
+const view: MergeView<AiEmployeeEntity> = {
+  deleted: (e) => e.deleted,
+  deleteTime: (e) => e.deletedTime,
+  updateTime: (e) => e.updateTime,
+  withDeleteState: (e, state) => AiEmployeeEntity.fromMap({ ...e.toMap(), deleted: state.deleted, deletedTime: state.deleteTime?.getTime() ?? null }),
+};
+
+/** The form an employee leaves this device in. */
+export function employeeForPeer(employee: AiEmployeeEntity): EmployeeMap {
+  return { ...employee.toMap(), apiKey: null, mcpConfig: transformMcpSecrets(employee.mcpConfig, () => null) };
+}
+
+/** The received record with the fields only this device decides taken from here. */
+function guarded(received: AiEmployeeEntity, local: AiEmployeeEntity | null, ownDeviceId: string): AiEmployeeEntity {
+  const bound = received.deviceId === ownDeviceId;
+  return AiEmployeeEntity.fromMap({
+    ...received.toMap(),
+    apiKey: local?.apiKey ?? null,
+    permissionConfig: local?.permissionConfig ?? null,
+    mcpConfig: local?.mcpConfig ?? null,
+    workPath: local ? local.workPath : bound ? null : received.workPath,
+  });
+}
+
+/** Merges received employees in order; gives the ids written here. */
+export async function acceptEmployees(store: EmployeeStore, received: readonly EmployeeMap[], ownDeviceId: string): Promise<string[]> {
+  const written: string[] = [];
+  for (const map of received) {
+    const remote = AiEmployeeEntity.fromMap(map);
+    const local = await store.findIncludingDeleted(remote.uuid);
+    // The winning side keeps its own update time, so a merge never looks newer than both copies.
+    const merged = local ? mergeForApply(local, guarded(remote, local, ownDeviceId), view) : guarded(remote, null, ownDeviceId);
+    if (!merged) continue;
+    await store.save(merged);
+    written.push(merged.uuid);
+  }
+  return written;
+}

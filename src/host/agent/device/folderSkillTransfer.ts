@@ -1,0 +1,77 @@
+// Folder skills between devices: the serving side packs a folder of its skills directory into a ZIP
+// in a fresh temporary folder; the fetching side streams it, checks its digest and unpacks it through
+// the skill importer, which refuses the whole archive on any unsafe entry and replaces nothing then.
+import { createHash } from 'node:crypto';
+import { lstat, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join, relative, sep } from 'node:path';
+import { zipSync, type Zippable } from 'fflate';
+import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { importSkillZip, type ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
+import { confinedExistingPath } from '../lan/confinedPath';
+
+const maxPackBytes = 256 * 1024 * 1024;
+const safeName = /^[^/\\\0]+$/;
+
+async function collect(root: string, folder: string, into: Zippable, total: { bytes: number }): Promise<void> {
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) await collect(root, path, into, total);
+    else if (entry.isFile()) {
+      const content = await readFile(path);
+      total.bytes += content.length;
+      if (total.bytes > maxPackBytes) throw new Error(`技能文件夹超过 ${maxPackBytes} 字节`);
+      into[relative(root, path).split(sep).join('/')] = [content, { attrs: 0o644 << 16 }];
+    }
+  }
+}
+
+/** "agentPackSkillFolder": only a folder inside this device's skills directory is packed. */
+export async function packSkillFolder(params: JsonMap, skillsDir: string): Promise<JsonMap> {
+  const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
+  const skillId = typeof params.skillId === 'string' ? params.skillId : '';
+  const candidates = [folderPath, join(skillsDir, basename(folderPath))];
+  let folder: string | null = null;
+  for (const candidate of candidates) {
+    const real = candidate ? await confinedExistingPath(candidate, [skillsDir]).catch(() => null) : null;
+    if (real && (await lstat(real)).isDirectory()) {
+      folder = real;
+      break;
+    }
+  }
+  if (!folder) return { success: false, error: `文件夹不存在: ${folderPath}` };
+  try {
+    const files: Zippable = {};
+    await collect(folder, folder, files, { bytes: 0 });
+    const zip = zipSync(files);
+    const folderName = basename(folder);
+    const zipFilePath = join(await mkdtemp(join(tmpdir(), 'skill_pack_')), `${skillId || folderName}.zip`);
+    await writeFile(zipFilePath, zip);
+    return { success: true, zipFilePath, zipSize: zip.length, sha256: createHash('sha256').update(zip).digest('hex'), skillId, folderName };
+  } catch (error) {
+    return { success: false, error: `打包失败: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
+export interface FolderSkillSource {
+  pack(folderPath: string, skillId: string): Promise<JsonMap>;
+  download(remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }>;
+}
+
+/** Fetches one folder skill of another device into skillsDir/<its folder name>. */
+export async function fetchFolderSkill(source: FolderSkillSource, folderPath: string, skillId: string, skillsDir: string): Promise<ImportedSkillFolder> {
+  const packed = await source.pack(folderPath, skillId);
+  if (packed.success !== true) throw new Error(typeof packed.error === 'string' ? packed.error : '打包失败');
+  const { zipFilePath, sha256, folderName } = packed;
+  if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !safeName.test(folderName) || folderName === '..' || folderName === '.') {
+    throw new Error('技能压缩包的说明无效');
+  }
+  const local = join(await mkdtemp(join(tmpdir(), 'skill_fetch_')), `${folderName}.zip`);
+  try {
+    const copy = await source.download(zipFilePath, local);
+    if (copy.sha256 !== sha256) throw new Error('文件校验失败: SHA256 不匹配');
+    return await importSkillZip(skillsDir, local);
+  } finally {
+    await rm(join(local, '..'), { recursive: true, force: true });
+  }
+}

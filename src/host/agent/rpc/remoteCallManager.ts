@@ -1,0 +1,112 @@
+// The calling side of remote calls: sends a request, waits for the answer that names it from the
+// device it was sent to, or fails with the time-out, the remote error or the disposal.
+import { randomUUID } from 'node:crypto';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import {
+  RpcException, RpcRequest, RpcResponse, RpcStreamEvent, defaultRpcTimeoutMs, optionalRpcMap, requiredRpcText, rpcContent, rpcErrorCodes, type JsonMap,
+} from '../../../common/agent/rpc/rpcRecords';
+import { EventStream } from '../../../common/util/eventStream';
+import { errorMessage } from '../../../common/util/logUtil';
+
+export interface RpcAnswer { success: boolean; result: JsonMap | null; error: { code: number; message: string } | null }
+
+interface PendingCall { target: string; resolve(answer: RpcAnswer): void; reject(error: Error): void; timer: NodeJS.Timeout }
+interface OpenStream { target: string; events: EventStream<RpcStreamEvent>; errors: EventStream<Error> }
+
+export class RpcTimeoutError extends Error {
+  constructor(readonly durationMs: number) {
+    super('RPC 调用超时');
+    this.name = 'TimeoutException';
+  }
+}
+
+const disposedText = 'RemoteCallManager 已释放';
+const log = (text: string) => console.log(`[RemoteCallManager] ${text}`);
+
+export class RemoteCallManager {
+  private readonly pending = new Map<string, PendingCall>();
+  private readonly streams = new Map<string, OpenStream>();
+  private disposed = false;
+
+  constructor(private readonly deviceId: string, private readonly send: (message: LanMessage) => boolean) {}
+
+  invoke(method: string, params: JsonMap, target: string, timeoutMs = defaultRpcTimeoutMs): Promise<RpcAnswer> {
+    if (this.disposed) return Promise.reject(new Error(disposedText));
+    const requestId = randomUUID();
+    return new Promise<RpcAnswer>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(requestId);
+        reject(new RpcTimeoutError(timeoutMs));
+      }, timeoutMs);
+      this.pending.set(requestId, { target, resolve, reject, timer });
+      this.sendRequest(new RpcRequest(requestId, method, params, this.deviceId, target, timeoutMs));
+    });
+  }
+
+  /** A streamed file read; its bytes come as binary frames tagged with the returned request id. */
+  invokeStreamWithId(params: JsonMap, target: string): { requestId: string; events: EventStream<RpcStreamEvent>; errors: EventStream<Error>; cancel(): void } {
+    if (this.disposed) throw new Error(disposedText);
+    const requestId = randomUUID();
+    const stream: OpenStream = { target, events: new EventStream(), errors: new EventStream() };
+    this.streams.set(requestId, stream);
+    this.sendRequest(new RpcRequest(requestId, 'agentReadFileStream', params, this.deviceId, target, 0));
+    return { requestId, events: stream.events, errors: stream.errors, cancel: () => this.streams.delete(requestId) };
+  }
+
+  /** Routes one answer; `senderId` is the device the host stamped on it, which must be the one asked. */
+  handle(action: string, payload: JsonMap, senderId: string | null): void {
+    if (this.disposed) return;
+    try {
+      const requestId = requiredRpcText(payload, 'requestId');
+      const call = this.pending.get(requestId);
+      const stream = this.streams.get(requestId);
+      if ((call && call.target !== senderId) || (stream && stream.target !== senderId)) return;
+      if (action === 'rpcResponse' && call) {
+        const response = RpcResponse.fromJson(payload);
+        this.finish(requestId, call).resolve({ success: response.success, result: response.result, error: response.error });
+      } else if (action === 'rpcError') {
+        const error = optionalRpcMap(payload, 'error');
+        const exception = new RpcException(typeof error?.code === 'number' ? error.code : rpcErrorCodes.internal, typeof error?.message === 'string' ? error.message : '未知错误');
+        if (call) this.finish(requestId, call).reject(exception);
+        else if (stream) {
+          this.streams.delete(requestId);
+          stream.errors.emit(exception);
+        }
+      } else if (action === 'rpcStreamChunk' && stream) {
+        stream.events.emit(RpcStreamEvent.chunk(requiredRpcText(payload, 'chunk')));
+      } else if (action === 'rpcStreamEnd' && stream) {
+        this.streams.delete(requestId);
+        stream.events.emit(RpcStreamEvent.done(optionalRpcMap(payload, 'result') ?? {}));
+      }
+    } catch (error) {
+      log(`handle RPC ${action} failed: ${errorMessage(error)}`);
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const call of this.pending.values()) {
+      clearTimeout(call.timer);
+      call.reject(new Error(disposedText));
+    }
+    this.pending.clear();
+    for (const stream of this.streams.values()) stream.errors.emit(new Error(disposedText));
+    this.streams.clear();
+  }
+
+  get pendingCount(): number {
+    return this.pending.size + this.streams.size;
+  }
+
+  private finish(requestId: string, call: PendingCall): PendingCall {
+    clearTimeout(call.timer);
+    this.pending.delete(requestId);
+    return call;
+  }
+
+  private sendRequest(request: RpcRequest): void {
+    const sent = this.send(new LanMessage('rpcRequest', { id: randomUUID(), fromId: this.deviceId, toDeviceId: request.toDeviceId, content: rpcContent('rpcRequest', request.toJson()) }));
+    if (!sent) log(`request ${request.method} was not sent; it ends by its time-out`);
+  }
+}

@@ -1,0 +1,124 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
+import { LoopbackProtocolServer, loopbackUploadPath } from '../../../../../service/protocol/loopbackProtocolServer';
+import { ResumableFileUploader } from './resumableFileUploader';
+import { uploadStateKey, type ResumableUploadConfig } from './uploadState';
+import { UploadStateCache } from './uploadStateCache';
+import { ZelkvaneAvatarUploader, ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
+
+const MiB = 1_048_576;
+const key = 'account-key-1';
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+describe('resumable upload to the own server', () => {
+  let server: LoopbackProtocolServer;
+  let dir: string;
+  let cache: UploadStateCache;
+  let config: ResumableUploadConfig;
+  const uploads = () => server.requests.filter((r) => r.path.startsWith(`/${loopbackUploadPath}`))
+    .map((r) => Object.fromEntries(new URL(r.path, 'http://x').searchParams));
+  const stored = (path: string) => server.storedFiles.get(7)?.get(path);
+  const localFile = async (name: string, size: number) => {
+    const path = join(dir, name);
+    const bytes = randomBytes(size);
+    await writeFile(path, bytes);
+    return { path, bytes };
+  };
+
+  beforeAll(async () => {
+    server = await new LoopbackProtocolServer([{ key, userInfo: new ZelkUserInfo({ userId: 7 }) }]).start();
+    dir = await mkdtemp(join(tmpdir(), 'resumable-'));
+    cache = new UploadStateCache(dir);
+    config = { uploadUrl: server.url + loopbackUploadPath, authorization: `Basic ${Buffer.from(key).toString('base64')}`,
+      chunkSize: MiB, maxRetries: 3, retryDelay: 5 };
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    server.uploadFaults.length = 0;
+  });
+
+  it.each([
+    { size: 2_500_000, ranges: [[0, 1_048_575], [1_048_576, 2_097_151], [2_097_152, 2_499_999]] },
+    { size: MiB, ranges: [[0, 1_048_575]] },
+  ])('sends $size bytes as chunks $ranges and the server holds the same SHA-256', async ({ size, ranges }) => {
+    const { path, bytes } = await localFile(`f${size}`, size);
+    await new ResumableFileUploader(config, cache).uploadFile(path, `a/f${size}.gz`);
+    expect(uploads().map((q) => [Number(q.startPos), Number(q.endPos), Number(q.maxSize), q.method, q.path]))
+      .toEqual(ranges.map(([s, e]) => [s, e, size, 'uploadToStorage', `a/f${size}.gz`]));
+    expect(sha(stored(`a/f${size}.gz`)!)).toBe(sha(bytes));
+    expect(await cache.loadState(path, `a/f${size}.gz`)).toBeNull();
+  });
+
+  it('sends nothing for an empty file and succeeds', async () => {
+    const { path } = await localFile('empty', 0);
+    await new ResumableFileUploader(config, cache).uploadFile(path, 'a/empty');
+    expect(uploads()).toEqual([]);
+  });
+
+  it('fails on a missing local file with its path', async () => {
+    await expect(new ResumableFileUploader(config, cache).uploadFile(join(dir, 'nope'), 'a/x')).rejects.toThrow(`文件不存在: ${join(dir, 'nope')}`);
+  });
+
+  it('resumes a cut upload from the recorded offset, resending only unaccepted chunks', async () => {
+    const { path, bytes } = await localFile('cut', 2_500_000);
+    server.uploadFaults.push(null, 'cut', 'cut', 'cut');
+    await expect(new ResumableFileUploader(config, cache).uploadFile(path, 'b/cut')).rejects.toThrow('分块上传失败: Chunk 1 (startPos: 1048576)');
+    const state = JSON.parse(await readFile(join(dir, '.upload_cache', `${uploadStateKey(path, 'b/cut')}.upload_state.json`), 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(state)).toEqual(['localPath', 'remotePath', 'fileSize', 'completedChunks', 'currentPos', 'timestamp']);
+    expect(state).toMatchObject({ completedChunks: [0], currentPos: MiB, fileSize: 2_500_000 });
+    expect(state.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stored('b/cut')).toBeUndefined();
+
+    server.reset();
+    await new ResumableFileUploader(config, cache).uploadFile(path, 'b/cut');
+    expect(uploads().map((q) => Number(q.startPos))).toEqual([MiB, 2 * MiB]);
+    expect(sha(stored('b/cut')!)).toBe(sha(bytes));
+    expect(await readdir(join(dir, '.upload_cache'))).not.toContain(`${uploadStateKey(path, 'b/cut')}.upload_state.json`);
+  });
+
+  it.each([
+    { name: 'a state of another size', text: (path: string) => JSON.stringify({ localPath: path, remotePath: 'c/s', fileSize: 5, completedChunks: [0] }) },
+    { name: 'a state that is not JSON', text: () => '{"localPath": ' },
+  ])('starts at chunk 0 over $name', async ({ text }) => {
+    const { path, bytes } = await localFile('stale', 1_500_000);
+    await mkdir(join(dir, '.upload_cache'), { recursive: true });
+    await writeFile(join(dir, '.upload_cache', `${uploadStateKey(path, 'c/s')}.upload_state.json`), text(path));
+    await new ResumableFileUploader(config, cache).uploadFile(path, 'c/s');
+    expect(uploads().map((q) => Number(q.startPos))).toEqual([0, MiB]);
+    expect(sha(stored('c/s')!)).toBe(sha(bytes));
+  });
+
+  describe('retry rule of one request', () => {
+    const uri = () => new URL(server.url + loopbackUploadPath);
+    it.each([
+      { answer: 403, attempts: 1 },
+      { answer: 404, attempts: 1 },
+      { answer: 500, attempts: 3 },
+      { answer: 'cut' as const, attempts: 3 },
+    ])('gives false for $answer after $attempts attempt(s)', async ({ answer, attempts }) => {
+      server.uploadFaults.push(answer, answer, answer);
+      const uploader = new ZelkvaneChunkUploader(uri(), config.authorization, 'd/x', {}, { maxRetries: 3, retryDelay: 5 });
+      expect(await uploader.uploadByteData(Buffer.from('x'))).toBe(false);
+      expect(uploads()).toHaveLength(attempts);
+    });
+
+    it('accepts after a passing failure, and a whole-file write sends the bare positions', async () => {
+      server.uploadFaults.push(503);
+      const uploader = new ZelkvaneChunkUploader(uri(), config.authorization, 'd/whole', {}, { maxRetries: 3, retryDelay: 5 });
+      expect(await uploader.uploadByteData(Buffer.from('whole'))).toBe(true);
+      expect(server.requests.at(-1)?.path).toBe(`/${loopbackUploadPath}?method=uploadToStorage&path=d%2Fwhole&startPos&endPos&maxSize`);
+      expect(stored('d/whole')?.toString()).toBe('whole');
+    });
+
+    it('sends an avatar with its own method', async () => {
+      server.uploadFaults.push(200);
+      expect(await new ZelkvaneAvatarUploader(uri(), config.authorization).uploadByteData(Buffer.from('png'))).toBe(true);
+      expect(server.requests.at(-1)?.path).toBe(`/${loopbackUploadPath}?method=uploadAvatar`);
+    });
+  });
+});

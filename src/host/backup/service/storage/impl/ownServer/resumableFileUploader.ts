@@ -1,0 +1,47 @@
+import { open, stat } from 'node:fs/promises';
+import type { ZariradLogger } from '../../../../config/zariradLogger';
+import { UploadState, type ResumableUploadConfig } from './uploadState';
+import type { UploadStateCache } from './uploadStateCache';
+import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
+
+/** Sends a local file in chunks, recording accepted ones so that a later try of the same pair resends only the rest. */
+export class ResumableFileUploader {
+  constructor(private readonly config: ResumableUploadConfig, private readonly cache: UploadStateCache, private readonly logger?: ZariradLogger) {}
+
+  async uploadFile(localPath: string, remotePath: string): Promise<void> {
+    const info = await stat(localPath).catch(() => null);
+    if (!info?.isFile()) throw new Error(`文件不存在: ${localPath}`);
+    const size = info.size;
+    let state = await this.cache.loadState(localPath, remotePath);
+    if (state && (state.fileSize !== size || state.localPath !== localPath || state.remotePath !== remotePath)) {
+      await this.cache.clearState(state);
+      state = null;
+    }
+    state ??= UploadState.fresh(localPath, remotePath, size);
+    const { chunkSize } = this.config;
+    const uri = new URL(this.config.uploadUrl);
+    const done = new Set(state.completedChunks);
+    const file = await open(localPath, 'r');
+    try {
+      for (let i = 0; i * chunkSize < size; i++) {
+        const start = i * chunkSize;
+        if (done.has(start)) continue;
+        const end = Math.min(start + chunkSize - 1, size - 1);
+        const bytes = Buffer.alloc(end - start + 1);
+        const { bytesRead } = await file.read(bytes, 0, bytes.length, start);
+        if (bytesRead !== bytes.length) throw new Error(`文件读取不完整: ${localPath}`);
+        const uploader = new ZelkvaneChunkUploader(uri, this.config.authorization, remotePath, { startPos: start, endPos: end, maxSize: size },
+          { maxRetries: this.config.maxRetries, retryDelay: this.config.retryDelay }, this.logger);
+        if (!(await uploader.uploadByteData(bytes))) {
+          await this.cache.saveState(state);
+          throw new Error(`分块上传失败: Chunk ${i} (startPos: ${start})`);
+        }
+        state = state.accepted(start, end);
+        await this.cache.saveState(state);
+      }
+    } finally {
+      await file.close();
+    }
+    await this.cache.clearState(state);
+  }
+}

@@ -1,0 +1,70 @@
+import type { ZariradLogger } from '../../../../config/zariradLogger';
+import { errorText } from '../../../../config/zariradLogger';
+
+export interface UploadRetry {
+  maxRetries: number;
+  retryDelay: number;
+}
+
+export const defaultUploadRetry: UploadRetry = { maxRetries: 3, retryDelay: 1000 };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Query text in the given order; a parameter without a value is sent as its bare name. */
+function queryOf(params: [string, string | number | undefined][]): string {
+  return params.map(([k, v]) => (v === undefined ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)).join('&');
+}
+
+/**
+ * One POST of raw bytes to the upload route: 200 accepts, 400–499 refuses for good, anything else (or no
+ * answer) is retried after a pause that grows with each failure. Never throws.
+ */
+async function postWithRetry(uri: URL, query: string, authorization: string, bytes: Uint8Array, retry: UploadRetry, logger?: ZariradLogger): Promise<boolean> {
+  const url = new URL(uri);
+  url.search = query;
+  for (let failed = 0; ;) {
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/octet-stream', Accept: '*/*', Authorization: authorization },
+        body: bytes as BodyInit,
+      });
+      await response.arrayBuffer().catch(() => undefined);
+      if (response.status === 200) return true;
+      if (response.status >= 400 && response.status <= 499) return false;
+    } catch (error) {
+      logger?.error(errorText(error));
+    }
+    failed++;
+    if (failed >= retry.maxRetries) return false;
+    await sleep(retry.retryDelay * failed);
+  }
+}
+
+/** Sends one range of a stored file, or a whole file when the positions are absent. */
+export class ZelkvaneChunkUploader {
+  constructor(
+    readonly uri: URL,
+    readonly authorization: string,
+    readonly path: string,
+    readonly range: { startPos?: number; endPos?: number; maxSize?: number } = {},
+    readonly retry: UploadRetry = defaultUploadRetry,
+    private readonly logger?: ZariradLogger,
+  ) {}
+
+  uploadByteData(bytes: Uint8Array): Promise<boolean> {
+    const query = queryOf([['method', 'uploadToStorage'], ['path', this.path], ['startPos', this.range.startPos],
+      ['endPos', this.range.endPos], ['maxSize', this.range.maxSize]]);
+    return postWithRetry(this.uri, query, this.authorization, bytes, this.retry, this.logger);
+  }
+}
+
+/** Sends a user's avatar picture over the same route and retry rule. */
+export class ZelkvaneAvatarUploader {
+  constructor(readonly uri: URL, readonly authorization: string, readonly retry: UploadRetry = defaultUploadRetry) {}
+
+  uploadByteData(bytes: Uint8Array): Promise<boolean> {
+    return postWithRetry(this.uri, queryOf([['method', 'uploadAvatar']]), this.authorization, bytes, this.retry);
+  }
+}

@@ -1,0 +1,141 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Client } from '../../../../../../common/client/client';
+import { basicHeader } from '../../../../../../common/client/rpcCaller';
+import { ZelkUserInfo } from '../../../../../../common/client/userFileRecords';
+import type { SessionManager } from '../../../../../app/user/userServiceImpl';
+import { LoopbackProtocolServer, loopbackUploadPath } from '../../../../../service/protocol/loopbackProtocolServer';
+import { ZelkvaneStorage, type SignedInAccount } from './zelkvaneStorage';
+
+const key = 'own-server-key';
+const email = 'ada@example.test';
+const password = 'correct horse';
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+describe('own-server storage', () => {
+  let server: LoopbackProtocolServer;
+  let dir: string;
+  const make = () => new ZelkvaneStorage({ dataFolder: dir, uploadPath: loopbackUploadPath });
+  const signedIn = async () => {
+    const storage = make();
+    expect(await storage.initPrivateClient(server.url.slice(0, -1), email, password)).toBe(true);
+    return storage;
+  };
+  const paths = () => server.requests.map((r) => r.path.split('?')[0] === `/${loopbackUploadPath}` ? 'upload' : `${r.path}:${r.bodyText}`);
+
+  beforeAll(async () => {
+    server = await new LoopbackProtocolServer([{ key, email, password, userInfo: new ZelkUserInfo({ userId: 9 }) }]).start();
+    dir = await mkdtemp(join(tmpdir(), 'ownserver-'));
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    server.uploadFaults.length = 0;
+    server.uploadDelayMs = 0;
+  });
+
+  describe('private server sign-in', () => {
+    it('adds the trailing "/" to the client, the upload URL and the read URL', async () => {
+      const storage = await signedIn();
+      expect(storage.serverUrl).toBe(server.url);
+      expect(storage.client?.serverUrl).toBe(server.url);
+      expect(storage.uploadConfig).toMatchObject({ uploadUrl: server.url + loopbackUploadPath, authorization: basicHeader(key), chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 });
+      server.storedFiles.set(9, new Map([['a/b.gz', Buffer.from('zip')]]));
+      expect(Buffer.from(await storage.readFile('a/b.gz')).toString()).toBe('zip');
+      const read = server.requests.at(-1)!;
+      expect(read.path).toBe('/zariradStorage?method=readFile&remotePath=a%2Fb.gz');
+      expect(read.headers.authorization).toBe(basicHeader(key));
+    });
+
+    it('gives false on a wrong password, and never sends one over plain http to another machine', async () => {
+      expect(await make().initPrivateClient(server.url, 'eve@example.test', 'guess')).toBe(false);
+      server.reset();
+      expect(await make().initPrivateClient('http://192.0.2.1:1/', email, password)).toBe(false);
+      expect(server.requests).toEqual([]);
+    });
+  });
+
+  it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
+    const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(key) } });
+    const account: SignedInAccount = {
+      currentUserEmail: email,
+      currentLocalUserId: 9,
+      initCurrentServerpodClient: () => Promise.resolve(client),
+      getCurrentSessionManager: () => ({ isSignedIn: true }) as SessionManager,
+      getCurrentClient: () => client,
+      currentAuthKey: () => Promise.resolve(key),
+    };
+    const official = { apiBaseUrl: server.url, assetHost: `${server.url}assets`, domain: '127.0.0.1' };
+    expect(await make().initOfficialClient('other@example.test', account, official)).toBe(false);
+    expect(await make().initOfficialClient(email, account, { ...official, domain: 'zelkvane.example' })).toBe(false);
+    const storage = make();
+    expect(await storage.initOfficialClient(email, account, official)).toBe(true);
+    expect(storage.assetBaseUrl).toBe(`${server.url}assets/user_9/`);
+    server.storedFiles.set(9, new Map([['a/b.gz', Buffer.from('pub')]]));
+    expect(Buffer.from(await storage.readFile('a/b.gz')).toString()).toBe('pub');
+    expect(server.requests.at(-1)?.path).toBe('/assets/user_9/a/b.gz');
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  describe('remote calls', () => {
+    it('fails before sign-in with an empty response', async () => {
+      await expect(make().deleteFile('x')).rejects.toThrow('删除文件失败: 响应为空');
+    });
+
+    it.each([
+      { answer: { code: 200, data: {} }, result: [] as string[] },
+      { answer: { code: 200, data: { files: [{ path: 'p/a', isDir: false }, { path: 'p/d', isDir: true }] } }, result: ['p/a', 'p/d/'] },
+    ])('lists $answer.data', async ({ answer, result }) => {
+      const storage = await signedIn();
+      server.script('zariradStorage', 'listFiles', { body: JSON.stringify({ ...answer, className: 'ZelkResponse' }) });
+      expect((await storage.listFiles('p')).map((f) => `${f.path}${f.isDir ? '/' : ''}`)).toEqual(result);
+    });
+
+    it('fails with the prefix, the message and the code', async () => {
+      const storage = await signedIn();
+      server.script('zariradStorage', 'listFiles', { body: JSON.stringify({ className: 'ZelkResponse', code: 500, message: 'x' }) });
+      await expect(storage.listFiles('p')).rejects.toThrow('列出文件失败: x (code: 500)');
+    });
+
+    it('fails a missing read with the status and keeps the key out of the text', async () => {
+      const storage = await signedIn();
+      const error = await storage.readFile('none').catch((e: unknown) => e as Error);
+      expect((error as Error).message).toBe('读取文件失败, statusCode: 404, message: Not Found');
+      expect((error as Error).message).not.toContain(key);
+    });
+  });
+
+  describe('transfers', () => {
+    it('writes, uploads in chunks and downloads the same bytes', async () => {
+      const storage = await signedIn();
+      await storage.createFolder('s');
+      await storage.writeFile('s/index.json', new TextEncoder().encode('{"v":1}'));
+      expect(Buffer.from(await storage.readFile('s/index.json')).toString()).toBe('{"v":1}');
+      const local = join(dir, 'big.gz');
+      const bytes = randomBytes(2_500_000);
+      await writeFile(local, bytes);
+      await storage.uploadFile('s/big.gz', local);
+      await storage.downloadFile('s/big.gz', join(dir, 'down', 'big.gz'));
+      expect(sha(await readFile(join(dir, 'down', 'big.gz')))).toBe(sha(bytes));
+      expect((await storage.listFiles('s')).map((f) => f.path).sort()).toEqual(['s/big.gz', 's/index.json']);
+    });
+
+    it('a second write to a busy path waits for the first, never dropped', async () => {
+      const storage = await signedIn();
+      server.uploadDelayMs = 50;
+      await Promise.all([storage.writeFile('s/idx', Buffer.from('first')), storage.writeFile('s/idx', Buffer.from('second'))]);
+      expect(paths().map((p) => (p.startsWith('/zariradStorage') ? 'delete' : p))).toEqual(['delete', 'upload', 'delete', 'upload']);
+      expect(server.storedFiles.get(9)?.get('s/idx')?.toString()).toBe('second');
+    });
+
+    it('a refused write raises instead of counting as stored', async () => {
+      const storage = await signedIn();
+      server.uploadFaults.push(403);
+      await expect(storage.writeFile('s/refused', Buffer.from('x'))).rejects.toThrow('上传文件失败: s/refused');
+      expect(paths().filter((p) => p === 'upload')).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,195 @@
+import { createWriteStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
+import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
+import { basicHeader, isLoopback } from '../../../../../../common/client/rpcCaller';
+import { authKeyName, SessionManager } from '../../../../../app/user/userServiceImpl';
+import { ServerKeyStorage } from '../../../../../app/user/serverKeyStorage';
+import type { ZariradLogger } from '../../../../config/zariradLogger';
+import { ZariradStorageFile } from '../../../../models/zariradStorageFile';
+import { AsyncLock } from '../../../../utils/asyncLock';
+import { FileUtils } from '../../../../utils/fileUtils';
+import type { ZariradStorageClientService } from '../../zariradStorageClientService';
+import { ResumableFileUploader } from './resumableFileUploader';
+import type { ResumableUploadConfig } from './uploadState';
+import { UploadStateCache } from './uploadStateCache';
+import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
+
+/** The official server's addresses, settings of the build. */
+export interface OfficialServerSettings {
+  apiBaseUrl: string;
+  /** The public host of users' stored files, without a trailing "/". */
+  assetHost: string;
+  domain: string;
+}
+
+/** What the official back-end needs of the account signed in in the app. */
+export interface SignedInAccount {
+  readonly currentUserEmail: string | null;
+  readonly currentLocalUserId: number | null;
+  initCurrentServerpodClient(): Promise<Client>;
+  getCurrentSessionManager(): SessionManager | null;
+  getCurrentClient(): Client | null;
+  /** The stored account key of the current client, or null. */
+  currentAuthKey(): Promise<string | null>;
+}
+
+export interface ZelkvaneStorageOptions {
+  /** Folder of the upload state files and the private servers' key file. */
+  dataFolder: string;
+  /** The server's upload path after its base URL. */
+  uploadPath: string;
+  logger?: ZariradLogger;
+}
+
+const uploadDefaults = { chunkSize: 1_048_576, maxRetries: 3, retryDelay: 1000 };
+
+/** The storage back-end on the app's own server: calls for folders and deletes, GET for reads, chunked POSTs for writes. */
+export class ZelkvaneStorage implements ZariradStorageClientService {
+  client: Client | null = null;
+  serverUrl = '';
+  assetBaseUrl: string | null = null;
+  private authorization: string | null = null;
+  uploadConfig: ResumableUploadConfig | null = null;
+  private readonly locks = new Map<string, AsyncLock>();
+
+  constructor(private readonly options: ZelkvaneStorageOptions) {}
+
+  async initOfficialClient(email: string, account: SignedInAccount, official: OfficialServerSettings): Promise<boolean> {
+    if (account.currentUserEmail !== email) return false;
+    await account.initCurrentServerpodClient();
+    if (!account.getCurrentSessionManager()?.isSignedIn) return false;
+    const client = account.getCurrentClient();
+    if (!client?.serverUrl.includes(official.domain)) return false;
+    const key = await account.currentAuthKey();
+    this.client = client;
+    this.authorization = key === null ? null : basicHeader(key);
+    this.serverUrl = normalizeBaseUrl(official.apiBaseUrl);
+    this.assetBaseUrl = `${official.assetHost}/user_${account.currentLocalUserId}/`;
+    this.uploadConfig = this.uploadConfigOf(this.serverUrl);
+    return true;
+  }
+
+  async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
+    this.serverUrl = normalizeBaseUrl(serverUrl);
+    const url = URL.canParse(this.serverUrl) ? new URL(this.serverUrl) : null;
+    // The password and the account key never cross an unencrypted link to another machine.
+    if (!url || (url.protocol !== 'https:' && !isLoopback(url))) {
+      this.options.logger?.error(`拒绝通过未加密的连接登录服务器: ${url?.origin ?? 'invalid url'}`);
+      return false;
+    }
+    const keys = new ServerKeyStorage(join(this.options.dataFolder, 'server-keys.json'), await keyStorageId(this.serverUrl, email));
+    const client = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
+    const session = new SessionManager(keys);
+    await session.initialize();
+    if (!session.isSignedIn) {
+      const answer = await client.emailAuth.signIn(email, password).catch(() => null);
+      const key = answer?.code === 200 ? answer.data?.key : undefined;
+      if (typeof key === 'string' && key !== '') await keys.setString(authKeyName, key);
+      await session.initialize();
+      if (!session.isSignedIn) return false;
+    }
+    const key = await keys.getString(authKeyName);
+    this.client = client;
+    this.authorization = key === null ? null : basicHeader(key);
+    this.uploadConfig = this.uploadConfigOf(this.serverUrl);
+    return true;
+  }
+
+  async listFiles(path: string): Promise<ZariradStorageFile[]> {
+    const response = await this.checked('列出文件失败', this.client?.zariradStorage.listFiles(path, false));
+    const files = response.data?.files;
+    if (!Array.isArray(files)) return [];
+    return files.filter((f): f is Record<string, unknown> => typeof f === 'object' && f !== null).map((f) => ZariradStorageFile.fromJson(f));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.checked('删除文件失败', this.client?.zariradStorage.deleteFile(path));
+  }
+
+  async createFolder(path: string): Promise<void> {
+    await this.checked('创建文件夹失败', this.client?.zariradStorage.createFolder(path));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await this.checked('删除文件夹失败', this.client?.zariradStorage.deleteFolder(path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const response = await this.get(path, '读取文件失败');
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async downloadFile(remotePath: string, localPath: string): Promise<void> {
+    await FileUtils.createParentDir(localPath);
+    const response = await this.get(remotePath, '下载文件失败');
+    if (!response.body) throw new Error('下载文件失败: 响应为空');
+    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), createWriteStream(localPath));
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.options.logger?.debug(`upload file bytes: ${path} length: ${data.length}`);
+    await this.serialised(path, async () => {
+      await this.deleteFile(path);
+      const config = this.requireUploadConfig();
+      const uploader = new ZelkvaneChunkUploader(new URL(config.uploadUrl), config.authorization, path, {},
+        { maxRetries: config.maxRetries, retryDelay: config.retryDelay }, this.options.logger);
+      // The engine treats a write that returns as stored, so a refused upload must raise.
+      if (!(await uploader.uploadByteData(data))) throw new Error(`上传文件失败: ${path}`);
+    });
+  }
+
+  async uploadFile(remotePath: string, localPath: string): Promise<void> {
+    const size = await stat(localPath).then((s) => s.size, () => 0);
+    this.options.logger?.debug(`upload file:${remotePath} length: ${size}`);
+    await this.serialised(remotePath, async () => {
+      await this.deleteFile(remotePath);
+      const uploader = new ResumableFileUploader(this.requireUploadConfig(), new UploadStateCache(this.options.dataFolder), this.options.logger);
+      await uploader.uploadFile(localPath, remotePath);
+    });
+  }
+
+  private uploadConfigOf(serverUrl: string): ResumableUploadConfig {
+    return { uploadUrl: serverUrl + this.options.uploadPath, authorization: this.authorization ?? '', ...uploadDefaults };
+  }
+
+  private requireUploadConfig(): ResumableUploadConfig {
+    if (!this.uploadConfig) throw new Error('上传失败: 未登录服务器');
+    return this.uploadConfig;
+  }
+
+  /** A later transfer of a path waits for the running one, so a newer index upload is never dropped. */
+  private async serialised(path: string, transfer: () => Promise<void>): Promise<void> {
+    let lock = this.locks.get(path);
+    if (!lock) this.locks.set(path, (lock = new AsyncLock()));
+    await lock.run(async () => {
+      const started = Date.now();
+      await transfer();
+      this.options.logger?.debug(`upload file time: ${Date.now() - started}ms`);
+    });
+  }
+
+  private async checked(prefix: string, call: Promise<ZelkResponse> | undefined): Promise<ZelkResponse> {
+    const response = call ? await call : null;
+    if (!response) throw new Error(`${prefix}: 响应为空`);
+    if (response.code === 200) return response;
+    throw new Error(`${prefix}: ${response.error ?? response.message ?? '未知错误'} (code: ${response.code})`);
+  }
+
+  private fileUrl(path: string): { url: string; headers: Record<string, string> } {
+    if (this.assetBaseUrl) return { url: normalizeBaseUrl(this.assetBaseUrl) + path, headers: {} };
+    const query = new URLSearchParams({ method: 'readFile', remotePath: path });
+    return { url: `${this.serverUrl}zariradStorage?${query.toString()}`, headers: this.authorization ? { Authorization: this.authorization } : {} };
+  }
+
+  private async get(path: string, prefix: string): Promise<Response> {
+    const { url, headers } = this.fileUrl(path);
+    const response = await fetch(url, { headers, redirect: 'manual' });
+    if (response.status === 200) return response;
+    await response.arrayBuffer().catch(() => undefined);
+    throw new Error(`${prefix}, statusCode: ${response.status}, message: ${response.statusText}`);
+  }
+}

@@ -1,0 +1,28 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { maxPendingFileBytes, PendingFiles } from './pendingFiles';
+
+describe('pending files', () => {
+  it('hashes a file as a stream, refuses missing, empty and oversized files, and finds files only by their id', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pending-'));
+    const files = new PendingFiles();
+    await writeFile(join(dir, 'a.txt'), 'hello');
+    const record = await files.register(join(dir, 'a.txt'));
+    expect(record).toMatchObject({ fileName: 'a.txt', fileSize: 5, sha256: createHash('sha256').update('hello').digest('hex'), filePath: join(dir, 'a.txt') });
+    expect(files.find(record.fileId)).toEqual(record);
+    expect(files.find(join(dir, 'a.txt'))).toBeNull();
+    await writeFile(join(dir, 'empty'), '');
+    await writeFile(join(dir, 'edge'), '');
+    await truncate(join(dir, 'edge'), maxPendingFileBytes);
+    await writeFile(join(dir, 'big'), '');
+    await truncate(join(dir, 'big'), maxPendingFileBytes + 1);
+    await expect(files.register(join(dir, 'none'))).rejects.toThrow('文件不存在: ');
+    await expect(files.register(join(dir, 'empty'))).rejects.toThrow('不能发送空文件');
+    await expect(files.register(join(dir, 'big'))).rejects.toThrow('文件大小超过500MB限制');
+    await expect(files.register(dir)).rejects.toThrow('文件不存在');
+    expect((await files.register(join(dir, 'edge'))).fileSize).toBe(maxPendingFileBytes);
+  });
+});

@@ -1,0 +1,40 @@
+// Files a user picked to send to an employee: checked and hashed as a stream on the host, and known
+// by the id they get here, so a later fetch names the id and never a path.
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+
+export const maxPendingFileBytes = 524_288_000;
+
+export interface PendingFileRecord { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string }
+
+export function sha256OfFile(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('sha256');
+    createReadStream(path, { highWaterMark: 1024 * 1024 })
+      .on('data', (chunk) => hash.update(chunk))
+      .on('error', reject)
+      .on('end', () => resolve(hash.digest('hex')));
+  });
+}
+
+export class PendingFiles {
+  private readonly byId = new Map<string, PendingFileRecord>();
+
+  async register(filePath: string): Promise<PendingFileRecord> {
+    const info = await stat(filePath).catch(() => null);
+    if (!info?.isFile()) throw new BridgeArgumentError(`文件不存在: ${filePath}`);
+    if (info.size > maxPendingFileBytes) throw new BridgeArgumentError('文件大小超过500MB限制');
+    if (info.size === 0) throw new BridgeArgumentError('不能发送空文件');
+    const record = { fileId: randomUUID(), fileName: basename(filePath), fileSize: info.size, sha256: await sha256OfFile(filePath), filePath };
+    this.byId.set(record.fileId, record);
+    return record;
+  }
+
+  /** The file registered under that id; none for any other id. */
+  find(fileId: string): PendingFileRecord | null {
+    return this.byId.get(fileId) ?? null;
+  }
+}

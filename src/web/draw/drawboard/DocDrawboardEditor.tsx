@@ -1,0 +1,65 @@
+// Drawboard document nodes: the board of a node's content, cached under "doc.cache." and saved
+// through the document service, in the document pages' editor seam.
+import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
+import type { ZelkDocNode } from '../../../common/client/docNodeRecords';
+import { type DrawboardNoteProvider, type DrawboardSnapshot, ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { useAppServices } from '../../app/appContext';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { registerDocEditor, type DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
+import { ZelkDocNoteProvider } from '../../widgets/editor/zelkNoteProvider';
+import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
+import { registerMindmapModule } from '../mindmap/mindmapModule';
+import { DrawboardView } from './DrawboardView';
+import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
+import { registerDrawboardImageLoader } from './zelkVaneDrawboardImageLoader';
+
+/**
+ * A document node seen as a drawboard record. Documents have no restored versions that could race an
+ * open board, so the generation stays 0; the board's own chains keep its writes in order.
+ */
+class DocDrawboardProvider implements DrawboardNoteProvider {
+  readonly persistenceGeneration = 0;
+  private sequence = 0;
+  private readonly doc: ZelkDocNoteProvider;
+
+  constructor(node: ZelkDocNode, client: BridgeClient, space: string) {
+    this.doc = new ZelkDocNoteProvider(node, client, space);
+  }
+
+  get uuid(): string { return String(this.doc.info.uuid); }
+  get content() { return this.doc.content; }
+  get isCached(): boolean { return this.doc.isCached; }
+  currentGeneration(): number { return 0; }
+  fetchContent(): Promise<void> { return this.doc.fetchContent(); }
+  updateContent(change: { noteContent: string; textContent: string; previewContent: string }): void { this.doc.updateContent(change); }
+  captureSnapshot(): DrawboardSnapshot | null {
+    const note = this.doc.content;
+    return note ? { note, sequence: ++this.sequence } : null;
+  }
+  saveCacheForPersistenceGeneration(): Promise<void> { return this.doc.saveCache(); }
+  saveNoteForPersistenceGeneration(): Promise<void> { return this.doc.saveNote(); }
+}
+
+function DocDrawboardEditor({ node, services }: DocEditorProps) {
+  const { client } = useAppServices();
+  const [controller, setController] = useState<ZelkDrawContentController | null>(null);
+  useEffect(() => {
+    registerMindmapModule(ZelkVaneDrawboardLinkOpener);
+    registerZelkDrawNoteCardModule();
+    registerDrawboardImageLoader(client, services.spaceId);
+    const c = new ZelkDrawContentController(new DocDrawboardProvider(node, client, services.spaceId), {
+      onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
+    });
+    setController(c);
+    void c.open();
+    // Leaving the node writes the board into its content.
+    return () => c.dispose();
+  }, [client, node, services.spaceId]);
+  if (!controller) return null;
+  return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim() || '未命名画板'} /></div>;
+}
+
+export function registerDocDrawboardEditor(): void {
+  registerDocEditor('drawboard', DocDrawboardEditor);
+}

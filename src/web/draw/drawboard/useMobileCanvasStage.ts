@@ -1,0 +1,51 @@
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import type { CanvasController } from '../../../common/draw/canvas/canvasController';
+import type { InfiniteCanvasController } from '../../../common/draw/canvas/infiniteCanvasController';
+import { MobileCanvasStageController, type MobileStageConfig } from '../../../common/draw/drawboard/mobileCanvasStage';
+import type { PointerKind } from '../../../common/draw/tools/canvasEvent';
+import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
+
+function frameTicker(tick: () => void): () => void {
+  let frame = requestAnimationFrame(function step() {
+    tick();
+    frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+const kindOf = (e: ReactPointerEvent): PointerKind => (e.pointerType === 'touch' ? 'touch' : e.pointerType === 'pen' ? 'stylus' : e.pointerType === 'mouse' ? 'mouse' : 'unknown');
+
+/**
+ * Puts the phone's touch layer over a board and answers the pointer handlers for its element: the
+ * press is seen in the capture phase, before the canvas; moves and lifts bubble up after it.
+ */
+export function useMobileCanvasStage(canvas: CanvasController, view: InfiniteCanvasController, config: MobileStageConfig, onSelectionTap: () => void) {
+  const stage = useRef<MobileCanvasStageController | null>(null);
+  const tap = useRef(onSelectionTap);
+  tap.current = onSelectionTap;
+  useEffect(() => {
+    const s = new MobileCanvasStageController(canvas, view, config, {
+      ask: showMobileDrawboardTextEditorDialog,
+      onSelectionTap: () => tap.current(),
+      setCanvasTool: (id) => canvas.setTool(id),
+      afterFrame: (task) => requestAnimationFrame(() => task()),
+      startTicker: frameTicker,
+    });
+    stage.current = s;
+    s.attach();
+    return () => {
+      s.detach();
+      stage.current = null;
+    };
+  }, [canvas, view, config]);
+  const local = (e: ReactPointerEvent<HTMLElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { dx: e.clientX - r.left, dy: e.clientY - r.top };
+  };
+  return {
+    onPointerDownCapture: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerDown(e.pointerId, local(e), kindOf(e)),
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerMove(e.pointerId, local(e)),
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerUp(e.pointerId),
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => stage.current?.pointerCancel(e.pointerId),
+  };
+}

@@ -1,0 +1,42 @@
+// A video shown over the whole page on black, playing the same asset in a player of its own; the close button
+// or Escape closes it, and a repeated press while closing closes once.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { X } from 'lucide-react';
+
+export interface VideoPreviewDialogProps {
+  readonly blockId: string;
+  readonly src: string;
+  readonly label: string;
+  readonly onClose: () => void;
+}
+
+export function VideoPreviewDialog({ blockId, src, label, onClose }: VideoPreviewDialogProps): ReactNode {
+  const closing = useRef(false);
+  const surface = useRef<HTMLDivElement>(null);
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    onClose();
+  };
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    surface.current?.focus();
+    return () => before?.focus({ preventScroll: true });
+  }, []);
+  return createPortal(
+    <div ref={surface} tabIndex={-1} role="dialog" aria-modal aria-label={label} className="zelk-rt-video-fullscreen-surface"
+      data-testid={`zelk-richtext-video-fullscreen-surface-${blockId}`}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        if (e.key === 'Escape' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) close();
+      }}>
+      <div className="zelk-rt-video-fullscreen-viewport">
+        <video src={src} controls autoPlay playsInline aria-label={label} />
+      </div>
+      <button type="button" className="zelk-rt-video-fullscreen-close" title="关闭视频预览" aria-label="关闭视频预览"
+        data-testid={`zelk-richtext-video-fullscreen-close-${blockId}`} onClick={close}><X size={24} /></button>
+    </div>,
+    document.body,
+  );
+}

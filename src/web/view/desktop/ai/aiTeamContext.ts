@@ -1,0 +1,67 @@
+// What every AI team controller works with: the team and shop services of the current space, the
+// window's bridge for change events, and the toast overlay.
+import { toast } from 'sonner';
+import type { AiTeamChangeKind, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
+import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../../../common/service/aiTeamService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+
+export interface AiTeamNotice {
+  success(text: string): void;
+  error(text: string): void;
+}
+
+export const toastNotice: AiTeamNotice = { success: (t) => toast.success(t), error: (t) => toast.error(t) };
+
+export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export class AiTeamContext {
+  readonly team: Remote<AiTeamService>;
+  readonly shop: Remote<SkillShopService>;
+
+  constructor(readonly client: BridgeClient, readonly spaceId: string, readonly notice: AiTeamNotice = toastNotice) {
+    this.team = serviceProxy(client, AiTeamServiceDescriptor, spaceId);
+    this.shop = serviceProxy(client, SkillShopServiceDescriptor, spaceId);
+  }
+
+  /**
+   * Calls `reload` 300 ms after the last change of one of `kinds` in this space (for `employeeId`
+   * when given); gives the unsubscribe.
+   */
+  onChanged(kinds: readonly AiTeamChangeKind[], reload: () => void, employeeId?: () => string | null): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = this.client.onEvent(AiTeamEvents.changed, (e) => {
+      if (e.space !== this.spaceId) return;
+      const payload = e.payload as { kind: AiTeamChangeKind; employeeId: string | null };
+      if (!kinds.includes(payload.kind)) return;
+      const wanted = employeeId?.();
+      if (wanted && payload.employeeId && payload.employeeId !== wanted) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => { timer = null; reload(); }, 300);
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      stop();
+    };
+  }
+
+  /** Runs a change with its toasts, then reloads what shows it; true when the change went through. */
+  async change(work: () => Promise<unknown>, success: string | null, failure: string, reload: () => Promise<void>): Promise<boolean> {
+    const done = await this.act(async () => { await work(); return true; }, success, failure);
+    await reload();
+    return done === true;
+  }
+
+  /** Runs an action and shows its toast: the success text, or the failure text followed by the error. */
+  async act<T>(work: () => Promise<T>, success: string | null, failure: string): Promise<T | null> {
+    try {
+      const result = await work();
+      if (success) this.notice.success(success);
+      return result;
+    } catch (error) {
+      this.notice.error(`${failure}${failureText(error)}`);
+      return null;
+    }
+  }
+}

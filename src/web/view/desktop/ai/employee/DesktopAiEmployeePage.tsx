@@ -1,0 +1,95 @@
+// "/ai/employee": the AI team page, a sider with the sessions and the employees beside the tabs
+// 会话, 员工, 技能 and 项目. "sessionId" in the address selects a session; the route's state may
+// name a "tab" and a "selectSkillId".
+import { useEffect, useMemo } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { showSkillShopDialog } from '../skill_shop/SkillShopView';
+import '../aiTeam.css';
+import { aiEmployeePageController, aiTeamTabs, type DesktopAiEmployeeController } from './desktopAiEmployeeController';
+import { EmployeeInfoView } from './employee_tab/info/EmployeeInfoView';
+import { EmployeeListPanel } from './employee_tab/list/EmployeeListPanel';
+import { EmployeeChatView } from './message_tab/chat/EmployeeChatView';
+import { SessionSections } from './message_tab/SessionListView';
+import { ProjectTabView } from './project_tab/ProjectTabView';
+import { SkillTabView } from './skill_tab/SkillTabView';
+import { EmployeeEmptyState } from './widget/EmployeeEmptyState';
+
+function TabBody({ c }: { c: DesktopAiEmployeeController }) {
+  const dialogs = useDialogs();
+  switch (c.tabIndex) {
+    case 0:
+      return c.messageTab.chat ? <EmployeeChatView key={c.messageTab.chat.employeeId} controller={c.messageTab.chat} />
+        : <EmployeeEmptyState icon="message-circle" title="选择一个会话开始聊天" subtitle="在左侧选择会话，或新建一个会话" />;
+    case 1:
+      return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} models={c.employeeList.modelConfigs} />
+        : <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;
+    case 2:
+      return <SkillTabView controller={c.skillTab} onOpenShop={() => void showSkillShopDialog(dialogs, c.ctx).then(() => c.skillTab.loadSkills())} />;
+    default:
+      return <ProjectTabView controller={c.projectTab} />;
+  }
+}
+
+export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmployeeController }) {
+  const navigate = useNavigate();
+  useEffect(() => { void controller.employeeList.loadCreateEmployeeResources(); }, [controller]);
+  // The selected session goes back into the address, so a reload opens it again.
+  useEffect(() => controller.messageTab.addListener(() => {
+    const selected = controller.messageTab.selectedSessionId;
+    const params = new URLSearchParams(window.location.search);
+    if (!selected || params.get('sessionId') === selected) return;
+    params.set('sessionId', selected);
+    void navigate({ pathname: window.location.pathname, search: `?${params.toString()}` }, { replace: true, state: window.history.state as unknown });
+  }), [controller, navigate]);
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => (
+      <div className="zk-ai-page">
+        <aside className="zk-ai-sider" aria-label="AI团队">
+          <div className="zk-ai-sider-search">
+            <DesktopSidebarSearchField controller={c.searchController} hint="搜索会话或员工" onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
+          </div>
+          <div className="zk-ai-sider-scroll">
+            <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={false}
+              collapsed={c.sessionsCollapsed} onToggleCollapsed={() => c.toggleSection('sessions')} />
+            <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
+              collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
+          </div>
+        </aside>
+        <div className="zk-ai-main">
+          <div className="zk-ai-tabs" role="tablist" aria-label="AI团队">
+            {aiTeamTabs.map((label, i) => (
+              <button key={label} type="button" role="tab" className="zk-ai-tab" aria-selected={c.tabIndex === i} onClick={() => c.switchTab(i)}>{label}</button>
+            ))}
+          </div>
+          <div className="zk-ai-body"><TabBody c={c} /></div>
+        </div>
+      </div>
+    )} />
+  );
+}
+
+export function DesktopAiEmployeePage() {
+  const { client, config } = useAppServices();
+  const location = useLocation();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const controller = useMemo(() => (space ? aiEmployeePageController(client, space) : null), [client, space]);
+  useEffect(() => {
+    if (!controller) return;
+    const state = (location.state ?? {}) as { tab?: unknown; selectSkillId?: unknown };
+    const sessionId = new URLSearchParams(location.search).get('sessionId');
+    controller.restoreRouteState({ sessionId, tab: Number.isInteger(state.tab) ? state.tab as number : null });
+    if (typeof state.selectSkillId === 'string') controller.skillTab.selectSkill(state.selectSkillId);
+    // Only the entry into the page reads the address; later selections write it.
+  }, [controller]);
+  return (
+    <DesktopPageWrapper title="AI团队" bare>
+      {controller ? <DesktopAiEmployeeView controller={controller} /> : null}
+    </DesktopPageWrapper>
+  );
+}

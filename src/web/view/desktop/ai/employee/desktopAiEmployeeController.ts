@@ -1,0 +1,88 @@
+// The AI team page: its tab, the sider's search and sections, the selected employee and session,
+// and the controllers of the four tabs. One per window and space, kept across route rebuilds, so a
+// return to the page finds it as it was left.
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { AiTeamContext } from '../aiTeamContext';
+import { EmployeeInfoController } from './employee_tab/info/employeeInfoController';
+import { EmployeeListController } from './employee_tab/list/employeeListController';
+import { MessageTabController } from './message_tab/messageTabController';
+import { ProjectTabController } from './project_tab/projectTabController';
+import { SkillTabController } from './skill_tab/skillTabController';
+
+export const aiTeamTabs = ['会话', '员工', '技能', '项目'] as const;
+
+export class DesktopAiEmployeeController extends MvcController {
+  tabIndex = 0;
+  readonly searchController = new TextEditingController();
+  sessionsCollapsed = false;
+  employeesCollapsed = false;
+  readonly employeeList: EmployeeListController;
+  readonly messageTab: MessageTabController;
+  readonly skillTab: SkillTabController;
+  readonly projectTab: ProjectTabController;
+  info: EmployeeInfoController | null = null;
+
+  constructor(readonly ctx: AiTeamContext) {
+    super();
+    this.employeeList = new EmployeeListController(ctx);
+    this.messageTab = new MessageTabController(ctx, this.employeeList);
+    this.skillTab = new SkillTabController(ctx);
+    this.projectTab = new ProjectTabController(ctx);
+  }
+
+  switchTab(index: number): void {
+    if (index < 0 || index >= aiTeamTabs.length || index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.updateView();
+  }
+
+  setSearch(keyword: string): void {
+    this.employeeList.setKeyword(keyword);
+    this.messageTab.setKeyword(keyword);
+  }
+
+  toggleSection(section: 'sessions' | 'employees'): void {
+    if (section === 'sessions') this.sessionsCollapsed = !this.sessionsCollapsed;
+    else this.employeesCollapsed = !this.employeesCollapsed;
+    this.updateView();
+  }
+
+  /** Opens an employee in the employees tab, with a fresh info panel for it. */
+  selectEmployee(employeeId: string): void {
+    if (this.info?.employeeId !== employeeId) {
+      this.info = new EmployeeInfoController(this.ctx, employeeId);
+      this.info.sendMessageCallback = (id) => this.openChat(id);
+    }
+    this.tabIndex = 1;
+    this.updateView();
+  }
+
+  /** Opens the employee's session on the sessions tab. */
+  openChat(employeeId: string): void {
+    this.messageTab.selectSession(employeeId);
+    this.tabIndex = 0;
+    this.updateView();
+  }
+
+  restoreRouteState(params: { sessionId?: string | null; tab?: number | null }): void {
+    if (typeof params.tab === 'number') this.tabIndex = Math.min(Math.max(0, params.tab), aiTeamTabs.length - 1);
+    if (params.sessionId) {
+      this.messageTab.selectSession(params.sessionId);
+      if (params.tab === undefined || params.tab === null) this.tabIndex = 0;
+    }
+    this.updateView();
+  }
+}
+
+const pages = new WeakMap<BridgeClient, Map<string, DesktopAiEmployeeController>>();
+
+/** The page controller of this window and space. */
+export function aiEmployeePageController(client: BridgeClient, spaceId: string): DesktopAiEmployeeController {
+  let bySpace = pages.get(client);
+  if (!bySpace) pages.set(client, (bySpace = new Map<string, DesktopAiEmployeeController>()));
+  let controller = bySpace.get(spaceId);
+  if (!controller) bySpace.set(spaceId, (controller = new DesktopAiEmployeeController(new AiTeamContext(client, spaceId))));
+  return controller;
+}

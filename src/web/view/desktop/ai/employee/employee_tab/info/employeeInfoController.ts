@@ -1,0 +1,92 @@
+// One employee with its four tabs. Every change goes to the host as a patch of the named fields, so
+// the tabs never write back each other's older copies; the saved record comes back to all of them.
+import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
+import type { JsonMap } from '../../../../../../../common/service/aiTeamService';
+import { TeamController } from '../../../teamController';
+import type { AiTeamContext } from '../../../aiTeamContext';
+import { EmployeeMcpController } from './mcp/employeeMcpController';
+import { EmployeePermissionController } from './permission/employeePermissionController';
+import { EmployeeSkillController } from './skill/employeeSkillController';
+
+export class EmployeeInfoController extends TeamController {
+  employee: EmployeeRecord | null = null;
+  infoTabIndex = 0;
+  sendMessageCallback: ((employeeId: string) => void) | null = null;
+  readonly skillController: EmployeeSkillController;
+  readonly mcpController: EmployeeMcpController;
+  readonly permissionController: EmployeePermissionController;
+
+  constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
+    super();
+    this.skillController = new EmployeeSkillController(ctx, employeeId);
+    this.mcpController = new EmployeeMcpController(this);
+    this.permissionController = new EmployeePermissionController(this);
+  }
+
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['employee'], () => void this.loadEmployeeData(), () => this.employeeId)];
+  }
+
+  protected override start(): void {
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    await this.loadEmployeeData();
+    await this.skillController.loadSkills();
+  }
+
+  async loadEmployeeData(): Promise<void> {
+    try {
+      const found = (await this.ctx.team.getEmployee(this.employeeId)) as unknown as EmployeeRecord | null;
+      if (found) this.setEmployee(found);
+    } catch (error) {
+      console.debug(`加载员工数据失败: ${String(error)}`);
+    }
+  }
+
+  setEmployee(employee: EmployeeRecord): void {
+    this.employee = employee;
+    this.permissionController.readRules(employee);
+    this.mcpController.updateView();
+    this.updateView();
+  }
+
+  get isOnline(): boolean {
+    const device = this.employee?.currentDeviceId || this.employee?.deviceId;
+    return device === this.ctx.spaceId;
+  }
+
+  switchInfoTab(index: number): void {
+    if (index === this.infoTabIndex) return;
+    this.infoTabIndex = index;
+    this.updateView();
+  }
+
+  sendMessage(): void {
+    this.sendMessageCallback?.(this.employeeId);
+  }
+
+  /** One patch of the stored record; the saved record is shown everywhere. Throws the host's failure. */
+  async patch(fields: JsonMap): Promise<EmployeeRecord> {
+    const saved = (await this.ctx.team.patchEmployee(this.employeeId, fields)) as unknown as EmployeeRecord;
+    this.setEmployee(saved);
+    return saved;
+  }
+
+  async saveField(field: 'name' | 'description' | 'systemPrompt', value: string): Promise<void> {
+    if (field === 'name' && value.trim() === '') {
+      this.ctx.notice.error('名称不能为空');
+      return;
+    }
+    await this.ctx.act(() => this.patch({ [field]: value }), '已保存', '保存失败: ');
+  }
+
+  async saveModel(configUuid: string | null): Promise<void> {
+    await this.ctx.act(() => this.patch({ modelConfigUuid: configUuid }), '模型配置已保存', '模型配置保存失败: ');
+  }
+
+  async bindDevice(deviceId: string): Promise<void> {
+    await this.ctx.act(() => this.patch({ currentDeviceId: deviceId, deviceId }), '设备绑定成功', '设备绑定失败: ');
+  }
+}

@@ -1,0 +1,148 @@
+// The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
+// dialog. Env and header values arrive masked and go back masked unless the user types new ones.
+import { useState } from 'react';
+import {
+  keyValueLines, mcpServerFromForm, type McpFormInput, type McpServerEntry, type McpTransport,
+} from '../../../../../../../../common/ai/team/mcpServerForm';
+import { MvcView } from '../../../../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { EmployeeEmptyState } from '../../../widget/EmployeeEmptyState';
+import { Switch } from '../../../widget/InlineEditField';
+import type { EmployeeMcpController } from './employeeMcpController';
+import { DialogForm } from '../../../widget/DialogForm';
+
+const transports: Array<{ type: McpTransport; label: string; help: string }> = [
+  { type: 'stdio', label: 'Stdio (本地进程)', help: '通过启动本地子进程通信，适用于本地 MCP 服务器。' },
+  { type: 'sse', label: 'SSE (Server-Sent Events)', help: '通过 HTTP SSE 长连接通信，适用于远程 MCP 服务器。' },
+  { type: 'http', label: 'HTTP (Streamable HTTP)', help: '通过 HTTP POST + SSE 接收响应，MCP 协议推荐方式。' },
+];
+const transportLabel = (t: string) => (t === 'sse' ? 'SSE' : t === 'http' ? 'HTTP' : 'Stdio');
+
+function formOf(server: McpServerEntry | null): McpFormInput {
+  return {
+    name: server?.name ?? '', description: server?.description ?? '',
+    transportType: server?.transportType === 'sse' || server?.transportType === 'http' ? server.transportType : 'stdio',
+    command: server?.command ?? '', args: (server?.args ?? []).join(' '), env: keyValueLines(server?.env, '='),
+    url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
+  };
+}
+
+function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; names: string[] }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const [form, setForm] = useState(() => formOf(initial));
+  const [error, setError] = useState<string | null>(null);
+  const set = (change: Partial<McpFormInput>) => { setForm((f) => ({ ...f, ...change })); setError(null); };
+  const submit = () => {
+    const server = mcpServerFromForm(form, initial);
+    if (typeof server === 'string') return setError(server);
+    if (server.name !== initial?.name && names.includes(server.name)) return setError('服务名称已存在');
+    pop(server);
+  };
+  const field = (label: string, key: keyof McpFormInput, props: { hint?: string; help?: string; lines?: number; autoFocus?: boolean }) => (
+    <label className="zk-ai-field"><span>{label}</span>
+      {props.lines ? <textarea className="zk-ai-textarea" rows={props.lines} aria-label={label} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />
+        : <input className="zk-ai-input" aria-label={label} autoFocus={props.autoFocus} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />}
+      {props.help && <span className="zk-ai-help">{props.help}</span>}
+    </label>
+  );
+  return (
+    <DesktopDialogFrame width={520} icon="network" title={initial ? '编辑 MCP 服务' : '添加 MCP 服务'} scrollable maxContentHeight={560}
+      actions={[
+        <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>{initial ? '保存' : '添加'}</StyledButton>,
+      ]}
+      content={
+        <DialogForm onSubmit={submit}>
+          {field('服务名称', 'name', { hint: '输入 MCP 服务名称', autoFocus: true })}
+          {field('描述', 'description', { hint: '输入描述（可选）' })}
+          <div className="zk-ai-field"><span>传输类型</span>
+            <div className="zk-ai-segment" role="group" aria-label="传输类型">
+              {transports.map((t) => <button key={t.type} type="button" className="zk-ai-button" aria-pressed={form.transportType === t.type}
+                onClick={() => set({ transportType: t.type })}>{t.label}</button>)}
+            </div>
+            <span className="zk-ai-help">{transports.find((t) => t.type === form.transportType)?.help}</span>
+          </div>
+          {form.transportType === 'stdio' ? (
+            <>
+              {field('启动命令', 'command', { hint: 'npx', help: '可执行程序名称或路径，需已在系统 PATH 中' })}
+              {field('命令参数', 'args', { hint: '-y @modelcontextprotocol/server-filesystem /path/to/dir', help: '空格分隔的参数列表' })}
+              {field('环境变量（可选）', 'env', { hint: 'API_KEY=your-key', help: '每行一个，格式: KEY=VALUE\n示例:\nAPI_KEY=sk-xxx\nDEBUG=true', lines: 4 })}
+            </>
+          ) : (
+            <>
+              {field('服务 URL', 'url', { hint: form.transportType === 'sse' ? 'https://example.com/sse' : 'https://example.com/mcp',
+                help: form.transportType === 'sse' ? '远程 MCP 服务的 SSE 端点地址' : '远程 MCP 服务的 Streamable HTTP 端点地址' })}
+              {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value', lines: 4 })}
+            </>
+          )}
+          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+        </DialogForm>
+      } />
+  );
+}
+
+async function editServer(dialogs: Dialogs, c: EmployeeMcpController, server: McpServerEntry | null) {
+  const names = (c.servers ?? []).map((s) => s.name);
+  const next = await showDesktopDialog<McpServerEntry>(dialogs, () => <McpServerDialog initial={server} names={names} />);
+  if (!next) return;
+  if (server) await c.updateServer(server.name, next);
+  else await c.addServer(next);
+}
+
+function ServerTile({ c, server }: { c: EmployeeMcpController; server: McpServerEntry }) {
+  const dialogs = useDialogs();
+  const testing = c.testingNames.has(server.name);
+  const result = c.testResults.get(server.name);
+  const open = c.expandedToolNames.has(server.name);
+  return (
+    <div className="zk-ai-tile" role="listitem" aria-label={server.name}>
+      <div className="zk-ai-row">
+        <LucideIcon icon={server.transportType === 'stdio' ? 'terminal' : 'wifi'} size={18} />
+        <strong className="zk-ai-grow zk-ai-ellipsis">{server.name}</strong>
+        <span className="zk-ai-badge">{transportLabel(server.transportType)}</span>
+        <span className="zk-ai-badge">{server.enabled ? '已启用' : '已停用'}</span>
+        <Switch checked={server.enabled} label={`启用 ${server.name}`} onChange={(on) => void c.toggleServer(server.name, on)} />
+      </div>
+      {server.description && <span className="zk-ai-muted">{server.description}</span>}
+      <span className="zk-ai-code">{server.transportType === 'stdio' ? [server.command, ...(server.args ?? [])].join(' ') : server.url}</span>
+      {result && (result.success
+        ? <button type="button" className="zk-ai-button" onClick={() => c.toggleToolsExpanded(server.name)}>
+          <span className="zk-ai-ok">已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
+        : <span className="zk-ai-error" role="alert">连接失败: {result.error}</span>)}
+      {result?.success && open && <div className="zk-ai-chips">{result.tools.map((t) => <span key={t} className="zk-ai-chip">{t}</span>)}</div>}
+      <div className="zk-ai-row">
+        <button type="button" className="zk-ai-button" disabled={testing} onClick={() => void c.testServer(server)}>
+          <LucideIcon icon="activity" size={14} />{testing ? '检测中' : '测试连接'}</button>
+        <span className="zk-ai-grow" />
+        <button type="button" className="zk-ai-icon-button" aria-label="编辑" title="编辑" onClick={() => void editServer(dialogs, c, server)}><LucideIcon icon="edit" size={15} /></button>
+        <button type="button" className="zk-ai-icon-button" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
+      </div>
+    </div>
+  );
+}
+
+export function EmployeeMcpView({ controller }: { controller: EmployeeMcpController }) {
+  const dialogs = useDialogs();
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const servers = c.servers;
+      return (
+        <div className="zk-ai-panel">
+          <div className="zk-ai-toolbar">
+            <span className="zk-ai-grow zk-ai-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
+            <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />添加 MCP 服务</button>
+          </div>
+          {servers !== null && servers.length === 0
+            ? <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" />
+            : <div className="zk-ai-scroll"><div className="zk-ai-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>}
+        </div>
+      );
+    }} />
+  );
+}

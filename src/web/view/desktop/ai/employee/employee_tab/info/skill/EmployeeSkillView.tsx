@@ -1,0 +1,117 @@
+// The Skills tab of an employee: its folder and configuration skills as rows, added from a folder,
+// an archive or the global skills.
+import { useEffect, useState } from 'react';
+import { folderPathOf } from '../../../../../../../../common/ai/team/skillConfig';
+import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
+import { MvcView } from '../../../../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
+import { showChoiceDialog } from '../../../widget/ChoiceDialog';
+import { EmployeeEmptyState } from '../../../widget/EmployeeEmptyState';
+import { showFolderSkillDialog, type FolderSkillActions } from '../../../widget/FolderSkillDialog';
+import { Switch } from '../../../widget/InlineEditField';
+import type { EmployeeSkillController } from './employeeSkillController';
+
+function GlobalPicker({ c }: { c: EmployeeSkillController }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const [skills, setSkills] = useState<SkillRecord[] | null>(null);
+  const [chosen, setChosen] = useState<Set<string>>(new Set());
+  const [keyword, setKeyword] = useState('');
+  useEffect(() => {
+    c.ctx.team.getGlobalSkills().then((list) => setSkills(list as unknown as SkillRecord[]), (e: unknown) => {
+      c.ctx.notice.error(`加载全局技能列表失败: ${e instanceof Error ? e.message : String(e)}`);
+      setSkills([]);
+    });
+  }, [c]);
+  const shown = (skills ?? []).filter((s) => keyword === '' || s.name.toLowerCase().includes(keyword.toLowerCase()));
+  return (
+    <DesktopDialogFrame width={520} icon="package" title="从全局技能库选择" scrollable maxContentHeight={480}
+      actions={[
+        <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => { if (chosen.size > 0) pop([...chosen]); }}>确认添加</StyledButton>,
+      ]}
+      content={skills === null ? <div className="zk-ai-muted">…</div> : skills.length === 0
+        ? <div className="zk-ai-muted" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'全局技能库为空\n请先在「技能管理」中添加全局技能'}</div>
+        : (
+          <div className="zk-ai-form">
+            <input className="zk-ai-input" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
+            {shown.map((s) => (
+              <label key={s.uuid} className="zk-ai-row">
+                <input type="checkbox" checked={chosen.has(s.uuid)} onChange={(e) => setChosen((set) => {
+                  const next = new Set(set);
+                  if (e.target.checked) next.add(s.uuid); else next.delete(s.uuid);
+                  return next;
+                })} />
+                <span className="zk-ai-grow"><strong>{s.name}</strong> <span className="zk-ai-muted">{s.description ?? ''}</span></span>
+                <span className="zk-ai-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
+              </label>
+            ))}
+            <span className="zk-ai-muted">已选择 {chosen.size} 项</span>
+          </div>
+        )} />
+  );
+}
+
+const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({ validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z) });
+
+async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
+  const choice = await showChoiceDialog(dialogs, 'sparkles', '添加技能', [
+    { value: 'folder', icon: 'folder', title: '导入 Folder 技能', text: '从文件夹或压缩包导入技能' },
+    { value: 'global', icon: 'package', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
+  ]);
+  if (choice === 'folder') {
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), null, '添加 Folder 技能');
+    if (fields) await c.addFolderSkill(fields.name, fields.path, fields.description);
+  } else if (choice === 'global') {
+    const ids = await showDesktopDialog<string[]>(dialogs, () => <GlobalPicker c={c} />);
+    if (ids && ids.length > 0) await c.addSkillsFromGlobal(ids);
+  }
+}
+
+function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecord }) {
+  const dialogs = useDialogs();
+  const path = folderPathOf(skill.config);
+  const edit = async () => {
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能');
+    if (fields) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
+  };
+  return (
+    <div className="zk-ai-tile" role="listitem" aria-label={skill.name}>
+      <div className="zk-ai-row">
+        <LucideIcon icon={skill.skillType === 'folder' ? 'folder' : 'sparkles'} size={18} />
+        <strong className="zk-ai-grow zk-ai-ellipsis">{skill.name}</strong>
+        {skill.globalSkillId && <span className="zk-ai-badge">全局</span>}
+        <span className="zk-ai-badge">{skill.skillType === 'folder' ? 'Folder' : skill.skillType}</span>
+        <Switch checked={skill.enabled === 1} label={skill.enabled === 1 ? '停用技能' : '启用技能'} onChange={(on) => void c.toggleSkill(skill.uuid, on)} />
+      </div>
+      {skill.description && <span className="zk-ai-muted">{skill.description}</span>}
+      {path && <span className="zk-ai-code">{path}</span>}
+      <div className="zk-ai-row"><span className="zk-ai-grow" />
+        {skill.skillType === 'folder' && <button type="button" className="zk-ai-icon-button" aria-label="编辑技能" title="编辑技能" onClick={() => void edit()}><LucideIcon icon="edit" size={15} /></button>}
+        <button type="button" className="zk-ai-icon-button" aria-label="删除技能" title="删除技能" onClick={() => void c.deleteSkill(skill.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
+      </div>
+    </div>
+  );
+}
+
+export function EmployeeSkillView({ controller }: { controller: EmployeeSkillController }) {
+  const dialogs = useDialogs();
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => (
+      <div className="zk-ai-panel">
+        <div className="zk-ai-toolbar">
+          <span className="zk-ai-grow zk-ai-muted">{c.skills.length} 个技能</span>
+          <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>
+        </div>
+        {c.skills.length === 0 && !c.isLoading
+          ? <EmployeeEmptyState icon="sparkles" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" />
+          : <div className="zk-ai-scroll"><div className="zk-ai-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>}
+      </div>
+    )} />
+  );
+}

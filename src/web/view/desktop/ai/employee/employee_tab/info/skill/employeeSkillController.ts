@@ -1,0 +1,63 @@
+// The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
+// added from a folder or an archive, taken from the global skills, switched and deleted.
+import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
+import { TeamController } from '../../../../teamController';
+import type { AiTeamContext } from '../../../../aiTeamContext';
+
+export class EmployeeSkillController extends TeamController {
+  skills: SkillRecord[] = [];
+
+  constructor(readonly ctx: AiTeamContext, readonly employeeId: string) {
+    super();
+  }
+
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['skill'], () => void this.loadSkills(), () => this.employeeId)];
+  }
+
+  async loadSkills(): Promise<void> {
+    this.isLoading = true;
+    this.updateView();
+    try {
+      this.skills = (await this.ctx.team.getEmployeeSkills(this.employeeId)) as unknown as SkillRecord[];
+    } catch (error) {
+      console.error(`[SkillUI] 加载技能列表失败: ${String(error)}`);
+      this.skills = [];
+    }
+    this.isLoading = false;
+    this.updateView();
+  }
+
+  private change(work: () => Promise<unknown>, success: string | null, failure: string): Promise<boolean> {
+    return this.ctx.change(work, success, failure, () => this.loadSkills());
+  }
+
+  addFolderSkill(name: string, folderPath: string, description: string | null): Promise<boolean> {
+    return this.change(() => this.ctx.team.addEmployeeFolderSkill(this.employeeId, name, folderPath, description), 'Folder 技能已添加', '添加 Folder 技能失败: ');
+  }
+
+  updateFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<boolean> {
+    return this.change(() => this.ctx.team.updateEmployeeFolderSkill(uuid, name, folderPath, description), 'Folder 技能已更新', '更新 Folder 技能失败: ');
+  }
+
+  deleteSkill(uuid: string): Promise<boolean> {
+    return this.change(() => this.ctx.team.deleteEmployeeSkill(uuid), '技能已删除', '删除技能失败: ');
+  }
+
+  toggleSkill(uuid: string, enabled: boolean): Promise<boolean> {
+    return this.change(() => this.ctx.team.setEmployeeSkillEnabled(uuid, enabled), null, '切换技能状态失败: ');
+  }
+
+  async addSkillsFromGlobal(ids: string[]): Promise<boolean> {
+    return this.change(() => this.ctx.team.addGlobalSkillsToEmployee(this.employeeId, ids), `已添加 ${ids.length} 个全局技能`, '从全局技能库添加失败: ');
+  }
+
+  validateSkillFolder(path: string): Promise<boolean> {
+    return this.ctx.team.validateSkillFolder(path).catch(() => false);
+  }
+
+  /** Unpacks an archive on this device; none (with the toast) when it is refused. */
+  async extractSkillZip(zipPath: string): Promise<{ name: string; path: string } | null> {
+    return this.ctx.act(() => this.ctx.team.importSkillZip(zipPath), null, '解压压缩包失败: ');
+  }
+}

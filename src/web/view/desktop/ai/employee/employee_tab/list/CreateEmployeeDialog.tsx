@@ -1,0 +1,75 @@
+// "创建员工": name, description, the device to run on and the model; a blank name is refused with a
+// toast and the dialog keeps its input.
+import { useEffect, useState } from 'react';
+import { StyledButton } from '../../../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../widgets/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import type { EmployeeListController } from './employeeListController';
+import { DialogForm } from '../../widget/DialogForm';
+
+function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [deviceId, setDeviceId] = useState('');
+  const [modelUuid, setModelUuid] = useState('');
+  useEffect(() => {
+    void list.loadCreateEmployeeResources().finally(() => {
+      const preferred = list.modelConfigs.find((m) => m.isSelected) ?? list.modelConfigs[0];
+      if (preferred) setModelUuid(preferred.uuid);
+      setLoading(false);
+    });
+  }, [list]);
+  const submit = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      list.ctx.notice.error('请输入员工名称');
+      return;
+    }
+    pop(null);
+    void list.createEmployee(deviceId || null, description.trim() || null, modelUuid || null, trimmed);
+  };
+  const device = list.onlineDevices.find((d) => d.id === deviceId);
+  return (
+    <DesktopDialogFrame width={460} height={520} icon="bot" title="创建员工" scrollable
+      actions={[
+        <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
+      ]}
+      content={loading ? <div className="zk-ai-empty" role="progressbar" aria-label="加载中">…</div> : (
+        <DialogForm onSubmit={submit}>
+          <div className="zk-ai-form-group"><h3>基础信息</h3>
+            <label className="zk-ai-field"><span>名称</span>
+              <input className="zk-ai-input" autoFocus aria-label="名称" placeholder="输入员工名称" value={name} onChange={(e) => setName(e.target.value)} /></label>
+            <label className="zk-ai-field"><span>描述</span>
+              <textarea className="zk-ai-textarea" rows={3} aria-label="描述" placeholder="输入员工描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
+          </div>
+          <div className="zk-ai-form-group"><h3>设备分配</h3>
+            <label className="zk-ai-field"><span>分配设备</span>
+              <select className="zk-ai-select" aria-label="分配设备" value={deviceId} onChange={(e) => setDeviceId(e.target.value)}>
+                <option value="">自动分配</option>
+                {list.onlineDevices.map((d) => <option key={d.id} value={d.id}>{d.name || d.id}</option>)}
+              </select>
+              {device && <span className="zk-ai-help">{device.platform ?? device.id}</span>}
+            </label>
+          </div>
+          <div className="zk-ai-form-group"><h3>AI 模型</h3>
+            <label className="zk-ai-field"><span>AI模型</span>
+              <select className="zk-ai-select" aria-label="AI模型" value={modelUuid} onChange={(e) => setModelUuid(e.target.value)}>
+                <option value="">使用默认模型</option>
+                {list.modelConfigs.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
+              </select>
+            </label>
+          </div>
+        </DialogForm>
+      )} />
+  );
+}
+
+export function showCreateEmployeeDialog(dialogs: Dialogs, list: EmployeeListController): Promise<unknown> {
+  return showDesktopDialog(dialogs, () => <CreateEmployeeForm list={list} />);
+}

@@ -1,0 +1,86 @@
+// The "员工" section of the AI team sider: the employees of the space, filtered by a keyword, kept
+// in step with the store's change events; creation and deletion.
+import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
+import { AIConfigServiceDescriptor } from '../../../../../../../common/service/aiChatServices';
+import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
+import { serviceProxy } from '../../../../../../bridge/serviceProxy';
+import { TeamController } from '../../../teamController';
+import type { AiTeamContext } from '../../../aiTeamContext';
+
+export interface ModelConfigChoice { uuid: string; name: string; model: string | null; providerType: string; isSelected: boolean }
+
+export class EmployeeListController extends TeamController {
+  employees: EmployeeRecord[] = [];
+  keyword = '';
+  onlineDevices: AiTeamDevice[] = [];
+  modelConfigs: ModelConfigChoice[] = [];
+
+  constructor(readonly ctx: AiTeamContext) {
+    super();
+  }
+
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['employee'], () => void this.refresh())];
+  }
+
+  protected override start(): void {
+    void this.refresh();
+  }
+
+  get filteredEmployees(): EmployeeRecord[] {
+    const k = this.keyword.toLowerCase();
+    if (k === '') return this.employees;
+    return this.employees.filter((e) => e.name.toLowerCase().includes(k) || (e.description ?? '').toLowerCase().includes(k));
+  }
+
+  setKeyword(keyword: string): void {
+    this.keyword = keyword;
+    this.updateView();
+  }
+
+  /** Runs on this device when bound to it; other devices come with the LAN. */
+  isEmployeeOnline(employee: EmployeeRecord): boolean {
+    const device = employee.currentDeviceId || employee.deviceId;
+    return device === this.ctx.spaceId || this.onlineDevices.some((d) => d.id === device);
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      this.employees = (await this.ctx.team.getEmployees()) as unknown as EmployeeRecord[];
+    } catch (error) {
+      console.error('加载员工列表失败', error);
+      this.employees = [];
+    }
+    this.updateView();
+  }
+
+  async loadCreateEmployeeResources(): Promise<void> {
+    this.onlineDevices = await this.ctx.team.getDevices().catch(() => []);
+    const configs = await serviceProxy(this.ctx.client, AIConfigServiceDescriptor, this.ctx.spaceId).getAllConfigs().catch(() => []);
+    this.modelConfigs = configs.map((c) => ({
+      uuid: String(c.uuid), name: typeof c.name === 'string' ? c.name : '', model: typeof c.model === 'string' ? c.model : null,
+      providerType: typeof c.providerType === 'string' ? c.providerType : '', isSelected: c.isSelected === true,
+    }));
+    this.updateView();
+  }
+
+  async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
+    const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
+    if (created === null) return null;
+    this.keyword = '';
+    await this.refresh();
+    this.ctx.notice.success('员工创建成功');
+    return created as unknown as EmployeeRecord;
+  }
+
+  async deleteEmployee(uuid: string): Promise<void> {
+    try {
+      await this.ctx.team.deleteEmployee(uuid);
+      this.employees = this.employees.filter((e) => e.uuid !== uuid);
+      this.updateView();
+      await this.refresh();
+    } catch (error) {
+      console.error('删除员工失败', error);
+    }
+  }
+}

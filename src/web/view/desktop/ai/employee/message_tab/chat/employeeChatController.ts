@@ -1,0 +1,114 @@
+// The chat of one employee's session on the desktop, on the chat controller base: the employee's
+// agent through its proxy, the export of the conversation as shown and the check of the stored
+// sequence. A send before the proxy exists keeps the typed text.
+import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
+import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
+import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
+import { ChatControllerBase, type ChatVariant } from '../../../../../../service/ai/chat/chatControllerBase';
+import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
+import type { AiTeamContext } from '../../../aiTeamContext';
+import type { AnalyzedMessage } from './storedMessages';
+
+export const agentNotReadyText = '员工的智能体尚未就绪';
+export const maxPendingFiles = 10;
+
+export interface PendingFile { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string; fromDeviceId: string }
+
+const exportForm = (m: ChatMessage): ExportMessage => ({
+  role: m.role, type: m.type, content: m.content, functionName: m.functionName, functionArguments: m.functionArguments,
+  functionResult: m.functionResult, metadata: m.metadata, createdAt: m.createdAt,
+});
+
+export class EmployeeChatController extends ChatControllerBase {
+  private _pendingFiles: PendingFile[] = [];
+
+  constructor(readonly ctx: AiTeamContext, employeeId: string) {
+    super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
+  }
+
+  protected get variant(): ChatVariant {
+    return 'desktop';
+  }
+
+  async refresh(): Promise<void> {
+    if (this.agentProxy === null || this.agentProxy.disposed) {
+      await this.loadSession();
+      await this.loadModelConfig();
+      await this.loadProjectConfig();
+      return;
+    }
+    await this.loadModelConfig();
+    await this.loadProjectConfig();
+    await this.loadMessages();
+    this.updateView();
+  }
+
+  get employeeName(): string | null {
+    return this.employee?.name ?? null;
+  }
+
+  get pendingFiles(): readonly PendingFile[] {
+    return [...this._pendingFiles];
+  }
+
+  /** Checks and hashes a picked file on the host and queues it for the next send. */
+  async addPendingFile(filePath: string): Promise<void> {
+    if (this._pendingFiles.some((f) => f.filePath === filePath)) return void this.ctx.notice.error('文件已在发送列表中');
+    if (this._pendingFiles.length >= maxPendingFiles) return void this.ctx.notice.error('待发送文件数量已达上限（10个）');
+    try {
+      const record = await this.ctx.team.registerPendingFile(filePath) as unknown as Omit<PendingFile, 'fromDeviceId'>;
+      this._pendingFiles = [...this._pendingFiles, { ...record, fromDeviceId: this.ctx.spaceId }];
+      this.updateView();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.ctx.notice.error(/^(文件|不能)/.test(text) ? text : `读取文件失败: ${text}`);
+    }
+  }
+
+  removePendingFile(fileId: string): void {
+    this._pendingFiles = this._pendingFiles.filter((f) => f.fileId !== fileId);
+    this.updateView();
+  }
+
+  /** The pending files go first, each as its own file message in the order they were added, then the text. */
+  override async sendMessage(text: string): Promise<void> {
+    if (text.trim() === '' && this._pendingFiles.length === 0) return;
+    const proxy = this.agentProxy;
+    if (proxy === null || proxy.disposed) {
+      this.ctx.notice.error(`发送失败: ${agentNotReadyText}`);
+      return;
+    }
+    const files = this._pendingFiles;
+    if (files.length > 0) this.inputController.text = '';
+    for (const f of files) {
+      try {
+        await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {
+          fileId: f.fileId, fileName: f.fileName, filePath: f.filePath, fileSize: f.fileSize, sha256: f.sha256, fromDeviceId: f.fromDeviceId, isLocalFile: true,
+        } });
+      } catch {
+        this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
+      }
+    }
+    this._pendingFiles = [];
+    if (text.trim() !== '') await super.sendMessage(text);
+    else {
+      await this.loadMessages();
+      this.scheduleUpdateView();
+    }
+  }
+
+  /** The report of the stored sequence of tool calls and results. */
+  async analyze(): Promise<string> {
+    const stored = (await this.ctx.team.getSessionMessages(this.employeeId)) as unknown as AnalyzedMessage[];
+    return analyzeMessageSequence(stored, this.employeeName);
+  }
+
+  /** The Markdown of the conversation as shown and its file name, or null (with the toast) when there is nothing to export. */
+  exportCurrentSession(now = Date.now()): { fileName: string; text: string } | null {
+    if (this.messages.length === 0) {
+      this.ctx.notice.error('没有可导出的内容');
+      return null;
+    }
+    return { fileName: exportFileName(this.employeeName, now), text: sessionMarkdown(this.employeeName, this.messages.map(exportForm)) };
+  }
+}

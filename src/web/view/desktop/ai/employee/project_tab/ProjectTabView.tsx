@@ -1,0 +1,102 @@
+// The "项目" tab: the project list beside the selected project, its fields edited in place.
+import { useState } from 'react';
+import type { ProjectRecord } from '../../../../../../common/ai/team/teamRecords';
+import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { InlineEditField } from '../widget/InlineEditField';
+import { IconAction, ListDetailPane } from '../widget/ListDetailPane';
+import type { ProjectFields, ProjectTabController } from './projectTabController';
+import { DialogForm } from '../widget/DialogForm';
+
+function CreateProjectDialog({ c }: { c: ProjectTabController }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const [fields, setFields] = useState<ProjectFields>({ title: '', description: '', workPath: '', gitUrl: '' });
+  const [error, setError] = useState<string | null>(null);
+  const set = (change: Partial<ProjectFields>) => { setFields((f) => ({ ...f, ...change })); setError(null); };
+  const submit = () => {
+    if (fields.title.trim() === '') return setError('请输入项目名称');
+    pop(null);
+    void c.createProject(fields);
+  };
+  const input = (label: string, key: keyof ProjectFields, hint: string, autoFocus = false) => (
+    <label className="zk-ai-field"><span>{label}</span>
+      <input className="zk-ai-input" aria-label={label} autoFocus={autoFocus} placeholder={hint} value={fields[key]} onChange={(e) => set({ [key]: e.target.value })} /></label>
+  );
+  return (
+    <DesktopDialogFrame width={460} icon="folder-plus" title="创建项目"
+      actions={[
+        <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+        <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
+      ]}
+      content={
+        <DialogForm onSubmit={submit}>
+          {input('项目名称 *', 'title', '项目名称', true)}
+          {input('描述', 'description', '描述（可选）')}
+          {input('工作路径', 'workPath', '工作路径（可选）')}
+          {input('Git URL', 'gitUrl', 'Git URL（可选）')}
+          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+        </DialogForm>
+      } />
+  );
+}
+
+function ProjectDetail({ c, project }: { c: ProjectTabController; project: ProjectRecord }) {
+  const dialogs = useDialogs();
+  const remove = async () => {
+    const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除项目「${project.title}」吗？此操作不可撤销。`, confirmText: '删除', danger: true });
+    if (yes) await c.deleteProject(project.uuid);
+  };
+  const field = (label: string, key: keyof ProjectFields, value: string | null) => (
+    <div className="zk-ai-field"><span>{label}</span>
+      <InlineEditField label={label} value={value ?? ''} placeholder="点击输入" onSave={(v) => {
+        if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
+        void c.updateField(project.uuid, key, v);
+      }} /></div>
+  );
+  return (
+    <div className="zk-ai-panel">
+      <header className="zk-ai-panel-header">
+        <LucideIcon icon="folder" size={22} />
+        <h2 style={{ flex: 1 }}>{project.title}</h2>
+        <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
+      </header>
+      <div className="zk-ai-scroll"><div className="zk-ai-box">
+        {field('项目名称', 'title', project.title)}
+        {field('描述', 'description', project.description)}
+        {field('工作路径', 'workPath', project.workPath)}
+        {field('Git URL', 'gitUrl', project.gitUrl)}
+        <div className="zk-ai-box-title">其他信息</div>
+        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>ID</span><span className="zk-ai-code">{project.uuid}</span></div>
+        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>创建时间</span><span>{new Date(project.createTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
+        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>更新时间</span><span>{new Date(project.updateTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
+      </div></div>
+    </div>
+  );
+}
+
+export function ProjectTabView({ controller }: { controller: ProjectTabController }) {
+  const dialogs = useDialogs();
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const selected = c.selectedProject;
+      return (
+        <ListDetailPane title="项目管理" subtitle="跨设备同步 · 会话上下文可绑定" searchHint="搜索项目..." keyword={c.keyword} onKeyword={(k) => c.setKeyword(k)}
+          actions={<>
+            <IconAction icon="refresh-cw" label="刷新项目列表" onPress={() => void c.loadProjects()} />
+            <IconAction icon="plus" label="创建项目" onPress={() => void showDesktopDialog(dialogs, () => <CreateProjectDialog c={c} />)} />
+          </>}
+          listLabel="项目" selectedId={c.selectedProjectId} onSelect={(id) => c.selectProject(id)}
+          rows={c.filteredProjects.map((p) => ({ id: p.uuid, icon: 'folder', title: p.title, subtitle: p.workPath ?? p.description ?? '' }))}
+          empty={c.keyword ? { icon: 'folder', title: '未找到匹配的项目', subtitle: '尝试其他搜索关键词' } : { icon: 'folder', title: '暂无项目', subtitle: '点击 + 创建第一个项目' }}
+          detail={selected ? <ProjectDetail c={c} project={selected} /> : null} detailEmpty="选择一个项目查看详情" />
+      );
+    }} />
+  );
+}

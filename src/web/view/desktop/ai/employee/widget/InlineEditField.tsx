@@ -1,0 +1,47 @@
+// A value shown as text that turns into a field on a click; Enter (one line) or leaving the field
+// saves the trimmed text when it changed, Escape gives up.
+import { useEffect, useRef, useState } from 'react';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+
+export interface InlineEditFieldProps {
+  label: string;
+  value: string;
+  placeholder?: string;
+  lines?: number;
+  onSave: (value: string) => void;
+}
+
+export function InlineEditField({ label, value, placeholder, lines = 1, onSave }: InlineEditFieldProps) {
+  const [editing, setEditing] = useState(false);
+  const [text, setText] = useState(value);
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useEffect(() => { if (!editing) setText(value); }, [value, editing]);
+  useEffect(() => { if (editing) field.current?.focus(); }, [editing]);
+  const save = () => {
+    const next = text.trim();
+    setEditing(false);
+    if (next !== value) onSave(next);
+  };
+  if (!editing) {
+    return (
+      <button type="button" className="zk-ai-inline" aria-label={label} onClick={() => setEditing(true)}>
+        <span className={value === '' ? 'zk-ai-inline-empty' : undefined} style={{ flex: 1 }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
+        <LucideIcon icon="edit" size={16} />
+      </button>
+    );
+  }
+  const common = {
+    ref: field, 'aria-label': label, value: text, placeholder: placeholder ?? `输入${label}`, onBlur: save,
+    onChange: (e: { target: { value: string } }) => setText(e.target.value),
+  };
+  return lines > 1
+    ? <textarea {...common} className="zk-ai-textarea" rows={Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
+    : <input {...common} className="zk-ai-input" onKeyDown={(e) => {
+      if (e.key === 'Enter') save();
+      else if (e.key === 'Escape') { setText(value); setEditing(false); }
+    }} />;
+}
+
+export function Switch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (on: boolean) => void }) {
+  return <button type="button" role="switch" aria-checked={checked} aria-label={label} className="zk-ai-switch" onClick={() => onChange(!checked)} />;
+}

@@ -1,0 +1,16 @@
+// "/ai/skill-shop": the skill shop as a page of its own.
+import { useMemo } from 'react';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import '../aiTeam.css';
+import { AiTeamContext } from '../aiTeamContext';
+import { SkillShopController } from './skillShopController';
+import { SkillShopView } from './SkillShopView';
+
+export function SkillShopPage() {
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const controller = useMemo(() => (space ? new SkillShopController(new AiTeamContext(client, space)) : null), [client, space]);
+  return <DesktopPageWrapper title="技能商店" bare>{controller ? <SkillShopView controller={controller} /> : null}</DesktopPageWrapper>;
+}

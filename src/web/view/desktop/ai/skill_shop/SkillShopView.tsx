@@ -1,0 +1,129 @@
+// The skill shop as a page and as a dialog: search, the cards of one page with install progress,
+// paging, and the detail dialog with the attachments.
+import { useState } from 'react';
+import { downloadCountOf, type SkillShopItem } from '../../../../../common/ai/team/skillShopRecords';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { failureText, type AiTeamContext } from '../aiTeamContext';
+import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
+import { SkillShopController } from './skillShopController';
+
+const statusText = (s: string | null) => (s === 'published' ? '已发布' : s === 'draft' ? '草稿' : s === 'archived' ? '已归档' : s ?? '-');
+const sizeText = (b: number | null) => (b === null ? '-' : b < 1024 ? `${b} B` : b < 1024 * 1024 ? `${(b / 1024).toFixed(1)} KB` : `${(b / 1024 / 1024).toFixed(1)} MB`);
+const countText = (n: number) => (n >= 10000 ? `${(n / 10000).toFixed(1)}万` : n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
+const installed = (c: SkillShopController, s: SkillShopItem) => s.isDownloaded && c.isInstalled(s.id);
+
+async function uninstall(dialogs: Dialogs, c: SkillShopController, item: SkillShopItem) {
+  const yes = await DesktopConfirmDialog.show(dialogs, {
+    title: '确认卸载', message: `确定要卸载技能「${item.name}」吗？\n将从本地技能管理系统中移除该技能及其文件。`, confirmText: '卸载', danger: true,
+  });
+  if (yes) await c.uninstallSkill(item);
+}
+
+function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillShopItem }) {
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const reveal = async (attachment: SkillShopItem['attachments'][number]) => {
+    try {
+      await c.ctx.shop.revealAttachment({ id: attachment.id, file_name: attachment.fileName, download_url: attachment.downloadUrl,
+        file_size: attachment.fileSize, download_count: attachment.downloadCount, sha256: attachment.sha256 });
+    } catch (error) {
+      c.ctx.notice.error(`打开附件失败: ${failureText(error)}`);
+    }
+  };
+  return (
+    <DesktopDialogFrame width={560} icon="package" title={item.name} scrollable maxContentHeight={520}
+      actions={[
+        <StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>,
+        installed(c, item) ? null : <StyledButton key="install" style={T.primaryButtonStyle(theme)} onPress={() => { pop(null); void c.downloadSkill(item); }}>下载安装</StyledButton>,
+      ].filter((a) => a !== null)}
+      content={
+        <div className="zk-ai-form">
+          <section className="zk-ai-box"><div className="zk-ai-box-title">描述</div><span>{item.description || '暂无描述'}</span></section>
+          {item.prompt && <section className="zk-ai-box"><div className="zk-ai-box-title">提示词</div><pre className="zk-ai-md">{item.prompt}</pre></section>}
+          <section className="zk-ai-box"><div className="zk-ai-box-title">信息</div>
+            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>状态</span>{statusText(item.status)}</div>
+            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>作者: </span>{item.author || '-'}</div>
+            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>下载量</span>{countText(downloadCountOf(item))}</div>
+            {item.repoUrl && <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>开源地址</span><span className="zk-ai-code">{item.repoUrl}</span></div>}
+          </section>
+          <section className="zk-ai-box"><div className="zk-ai-box-title">附件 ({item.attachments.length})</div>
+            {item.attachments.map((a) => (
+              <div key={a.id} className="zk-ai-row"><LucideIcon icon="archive" size={16} /><span className="zk-ai-grow zk-ai-ellipsis">{a.fileName}</span>
+                <span className="zk-ai-muted">{sizeText(a.fileSize)}</span>
+                <button type="button" className="zk-ai-button" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={14} />在文件夹中显示</button></div>
+            ))}
+          </section>
+        </div>
+      } />
+  );
+}
+
+function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) {
+  const dialogs = useDialogs();
+  const downloading = c.isDownloading(item.id);
+  const progress = c.getDownloadProgress(item.id);
+  return (
+    <div className="zk-ai-tile" role="listitem" aria-label={item.name}>
+      <button type="button" className="zk-ai-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
+        <LucideIcon icon="package" size={22} />
+        <span className="zk-ai-card-text"><span className="zk-ai-card-title"><span>{item.name}</span>{installed(c, item) && <span className="zk-ai-badge zk-ai-badge-online">已安装</span>}</span>
+          <span className="zk-ai-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span></span>
+      </button>
+      <span className="zk-ai-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
+      {downloading && <div className="zk-ai-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.round(progress * 100)}><span style={{ width: `${progress * 100}%` }} /></div>}
+      <div className="zk-ai-row">
+        <span className="zk-ai-muted zk-ai-grow"><LucideIcon icon="download" size={12} /> {countText(downloadCountOf(item))}</span>
+        {installed(c, item)
+          ? <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void uninstall(dialogs, c, item)}><LucideIcon icon="trash-2" size={14} />卸载</button>
+          : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={downloading} onClick={() => void c.downloadSkill(item)}>
+            <LucideIcon icon="download" size={14} />{downloading ? `${Math.round(progress * 100)}%` : '下载安装'}</button>}
+      </div>
+    </div>
+  );
+}
+
+export function SkillShopView({ controller }: { controller: SkillShopController }) {
+  return (
+    <MvcView controller={controller} builder={(_ctx, c) => (
+      <div className="zk-ai-panel" style={{ height: '100%' }}>
+        <div className="zk-ai-toolbar">
+          <div className="zk-ai-row zk-ai-grow" style={{ maxWidth: 480 }}>
+            <input className="zk-ai-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
+              onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }} />
+            {c.searchKeyword !== '' && <button type="button" className="zk-ai-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
+            <button type="button" className="zk-ai-button" onClick={() => void c.search()}><LucideIcon icon="search" size={14} />搜索</button>
+          </div>
+          <span className="zk-ai-grow" />
+          <button type="button" className="zk-ai-icon-button" aria-label="刷新" title="刷新" onClick={() => void (c.isSearchMode ? c.search() : c.loadSkills())}><LucideIcon icon="refresh-cw" size={16} /></button>
+        </div>
+        <div className="zk-ai-scroll" aria-busy={c.isLoadingSkills}>
+          {c.isLoadingSkills && c.skills.length === 0 ? <div className="zk-ai-empty">…</div> : c.skills.length === 0
+            ? <EmployeeEmptyState icon="package" title={c.isSearchMode ? '未找到匹配的技能' : '暂无技能'} />
+            : <div className="zk-ai-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
+        </div>
+        <div className="zk-ai-pager">
+          <button type="button" className="zk-ai-button" disabled={c.currentPage <= 1} onClick={() => void c.loadPreviousPage()}>上一页</button>
+          <span className="zk-ai-muted">{c.currentPage} / {c.totalPages} 页</span>
+          <button type="button" className="zk-ai-button" disabled={c.currentPage >= c.totalPages} onClick={() => void c.loadNextPage()}>下一页</button>
+        </div>
+      </div>
+    )} />
+  );
+}
+
+function SkillShopDialogBody({ ctx }: { ctx: AiTeamContext }) {
+  const [controller] = useState(() => new SkillShopController(ctx));
+  return <div style={{ height: 620 }}><SkillShopView controller={controller} /></div>;
+}
+
+export function showSkillShopDialog(dialogs: Dialogs, ctx: AiTeamContext): Promise<unknown> {
+  return showDesktopDialog(dialogs, () => <DesktopDialogFrame width={980} icon="package" title="技能商店" content={<SkillShopDialogBody ctx={ctx} />}
+    contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }} />);
+}

@@ -1,0 +1,86 @@
+// Pieces the item panes share: the input row with its add button, a row's "编辑"/"删除" menu, the block
+// editor of a note or answer with its save button, and a one-field dialog.
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { ConfigKeys } from '../../../../../../common/service/configService';
+import { hostEditorAssets, ZelkEditWidget } from '../../../../../blockeditor';
+import { useAppServices } from '../../../../../app/appContext';
+import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../../widgets/button/StyledButton';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../widgets/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import type { BlockNoteDraft } from './blockNoteDraft';
+
+export function PaneInputRow(props: { children: ReactNode; onAdd: () => void; addLabel: string }) {
+  const t = useDesktopTheme();
+  return (
+    <div className="zk-pane-input">
+      {props.children}
+      <StyledButton style={T.primaryButtonStyle(t)} tooltip={props.addLabel} onPress={props.onAdd}><LucideIcon icon="plus" size={16} /></StyledButton>
+    </div>
+  );
+}
+
+/** "编辑" and "删除" by default; the value picked, or null. */
+export function useRowMenu() {
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  return <V extends string>(e: MouseEvent<HTMLElement>, entries?: DesktopPopupMenuEntry<V>[]): Promise<V | null> => {
+    e.stopPropagation();
+    const r = e.currentTarget.getBoundingClientRect();
+    const list = entries ?? [desktopPopupMenuItem('pencil', '编辑', 'edit' as V, { theme }), desktopPopupMenuItem('trash-2', '删除', 'delete' as V, { theme })];
+    return showDesktopMenu(dialogs, theme, list, { left: r.left, top: r.top, width: r.width, height: r.height });
+  };
+}
+
+export function RowMenuButton(props: { onClick: (e: MouseEvent<HTMLButtonElement>) => Promise<unknown> | void }) {
+  return <button type="button" className="zk-icon-button" title="更多操作" aria-label="更多操作" onClick={(e) => void props.onClick(e)}><LucideIcon icon="ellipsis-vertical" size={16} /></button>;
+}
+
+/** The block editor over a draft, with its save button enabled while the text is unsaved. */
+export function BlockNoteEditor(props: { draft: BlockNoteDraft; onSave: () => void; label: string; saveTooltip?: string }) {
+  const { client, config } = useAppServices();
+  const theme = useDesktopTheme();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const [assets] = useState(() => hostEditorAssets(client, space));
+  return (
+    <MvcView controller={props.draft} builder={(_ctx, d) => d.editor ? (
+      <div className="zk-pane-editor" aria-label={props.label}>
+        <div className="zk-pane-editor-tools">
+          <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? props.onSave : null}>
+            <LucideIcon icon="save" size={18} /></StyledButton>
+        </div>
+        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={assets.assets}
+          imageUrl={(id) => assets.imageUrl(id)} padding={{ left: 8, top: 8, right: 40, bottom: 8 }} className="zk-pane-editor-body" />
+      </div>
+    ) : <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>} />
+  );
+}
+
+interface FieldSpec { label: string; hint: string; value: string }
+
+function FieldsDialog(props: { title: string; fields: FieldSpec[]; check?: (values: string[]) => boolean }) {
+  const t = useDesktopTheme();
+  const pop = usePopDialog();
+  const [values, setValues] = useState(props.fields.map((f) => f.value));
+  const ok = () => { if (!props.check || props.check(values)) pop(values); };
+  return (
+    <DesktopDialogFrame width={420} title={props.title} content={
+      <div className="zk-pane-dialog">{props.fields.map((f, i) => (
+        <input key={f.label} autoFocus={i === 0} aria-label={f.label} placeholder={f.hint} value={values[i]}
+          onChange={(e) => setValues(values.map((v, j) => (j === i ? e.target.value : v)))} />
+      ))}</div>
+    } actions={[
+      <StyledButton key="cancel" style={T.secondaryButtonStyle(t)} onPress={() => pop(null)}>取消</StyledButton>,
+      <StyledButton key="ok" style={T.primaryButtonStyle(t)} onPress={ok}>确定</StyledButton>,
+    ]} />
+  );
+}
+
+/** The texts as typed, or null when cancelled; `check` keeps the dialog open while it answers false. */
+export function showFieldsDialog(dialogs: Dialogs, title: string, fields: FieldSpec[], check?: (values: string[]) => boolean): Promise<string[] | null> {
+  return showDesktopDialog<string[]>(dialogs, () => <FieldsDialog title={title} fields={fields} check={check} />);
+}

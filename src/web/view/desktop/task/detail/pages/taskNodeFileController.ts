@@ -1,0 +1,115 @@
+// The "文件" tab: files attached to the selected item, or to every item of its task. Picked files go into
+// the space's asset store and are referenced by their file id; a download is the asset's own route.
+import { ZelkTaskNodeFile } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { ZelkDateTime } from '../../../../../../common/client/zelkDateTime';
+import type { AssetService } from '../../../../../../common/service/assetService';
+import type { Remote } from '../../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../../common/service/taskService';
+import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { baseName } from './taskFileKind';
+
+export type FileServices = {
+  tasks: Pick<Remote<TaskService>, 'queryTaskFile' | 'createTaskFile' | 'updateTaskFile' | 'deleteTaskFile'>;
+  assets: Pick<Remote<AssetService>, 'createFile' | 'getFileInfo'>;
+};
+
+/** A picked file: its name and its bytes. */
+export interface PickedFile { name: string; bytes(): Promise<Uint8Array> }
+
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export type FileToast = (kind: 'success' | 'error', text: string) => void;
+
+export class TaskNodeFileController extends MvcController {
+  taskNodeId: string | null = null;
+  fileList: ZelkTaskNodeFile[] = [];
+  /** 0 "当前": the item's files; 1 "全部": those of every item of its task. */
+  tab: 0 | 1 = 0;
+
+  constructor(private readonly _s: FileServices, private readonly _toast: FileToast) {
+    super();
+  }
+
+  async setTaskNodeId(id: string | null): Promise<void> {
+    this.taskNodeId = id;
+    await this.fetchFileList();
+  }
+
+  async selectTab(tab: 0 | 1): Promise<void> {
+    this.tab = tab;
+    this.updateView();
+    await this.fetchFileList();
+  }
+
+  async fetchFileList(): Promise<void> {
+    const id = this.taskNodeId;
+    const list = id ? await this._s.tasks.queryTaskFile(id, this.tab === 1) : [];
+    if (id !== this.taskNodeId) return;
+    this.fileList = list;
+    this.updateView();
+  }
+
+  /** Attaches the files in order; the ones before a failure stay attached. */
+  async uploadFiles(files: readonly PickedFile[]): Promise<void> {
+    const item = this.taskNodeId;
+    if (!item) { this._toast('error', '上传失败!'); return; }
+    if (files.length === 0) return;
+    this.isLoading = true;
+    this.updateView();
+    let count = 0;
+    try {
+      for (const file of files) {
+        const bytes = await file.bytes();
+        const asset = await this._s.assets.createFile(baseName(file.name) || 'file', toBase64(bytes));
+        if (!asset) continue;
+        const now = ZelkDateTime.now();
+        await this._s.tasks.createTaskFile(new ZelkTaskNodeFile({ taskNodeId: item, fileId: asset.uuid, fileName: file.name || asset.name,
+          fileUrl: asset.url, createTime: now, updateTime: now, deleted: false }));
+        count++;
+      }
+      await this.fetchFileList();
+      this._toast(count === 0 ? 'error' : 'success', count === 0 ? '上传失败!' : count === 1 ? '上传完成' : `已上传 ${count} 个文件`);
+    } catch (error) {
+      this._toast('error', `上传失败: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.updateView();
+    }
+  }
+
+  /** The asset's route path to save it from; null (with its message) when no device has it. */
+  async downloadPath(file: ZelkTaskNodeFile): Promise<string | null> {
+    if (!file.fileId) return null;
+    this.isLoading = true;
+    this.updateView();
+    try {
+      const asset = await this._s.assets.getFileInfo(file.fileId);
+      if (!asset) this._toast('error', '下载失败!');
+      return asset?.url ?? null;
+    } catch (error) {
+      this._toast('error', `下载失败: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    } finally {
+      this.isLoading = false;
+      this.updateView();
+    }
+  }
+
+  async renameFile(file: ZelkTaskNodeFile, name: string): Promise<void> {
+    file.fileName = name;
+    await this._s.tasks.updateTaskFile(file);
+    this.updateView();
+    this._toast('success', '文件已重命名');
+  }
+
+  async deleteFile(file: ZelkTaskNodeFile): Promise<void> {
+    this.fileList = this.fileList.filter((f) => f !== file);
+    this.updateView();
+    await this._s.tasks.deleteTaskFile(file.uuid);
+    this._toast('success', '文件已删除');
+  }
+}

@@ -1,0 +1,70 @@
+// The "资料" tab: reference links of the selected item, oldest first. Links come from synced rows, so they
+// open only with http, https or mailto.
+import { ZelkTaskNodeLink } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import type { Remote } from '../../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../../common/service/taskService';
+import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { byCreation } from './taskNodeIssueController';
+
+export type LinkServices = Pick<Remote<TaskService>, 'queryTaskLink' | 'createTaskLink' | 'updateTaskLink' | 'deleteTaskLink'>;
+
+/** The address to open, or null for an empty one, one that is no URL, or another scheme. */
+export function openableLink(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address.trim());
+    return ['http:', 'https:', 'mailto:'].includes(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export class TaskNodeLinkController extends MvcController {
+  taskNodeId: string | null = null;
+  links: ZelkTaskNodeLink[] = [];
+  title = '';
+  address = '';
+
+  constructor(private readonly _tasks: LinkServices) {
+    super();
+  }
+
+  async setTaskNodeId(id: string | null): Promise<void> {
+    this.taskNodeId = id;
+    await this.fetchLinkList();
+  }
+
+  async fetchLinkList(): Promise<void> {
+    const id = this.taskNodeId;
+    const list = id ? await this._tasks.queryTaskLink(id) : [];
+    if (id !== this.taskNodeId) return;
+    this.links = byCreation(list);
+    this.updateView();
+  }
+
+  setInputs(title: string, address: string): void {
+    this.title = title;
+    this.address = address;
+    this.updateView();
+  }
+
+  async addLink(): Promise<void> {
+    if (this.title === '' || this.address === '' || !this.taskNodeId) return;
+    await this._tasks.createTaskLink(new ZelkTaskNodeLink({ taskNodeId: this.taskNodeId, title: this.title, link: this.address }));
+    this.setInputs('', '');
+    await this.fetchLinkList();
+  }
+
+  async updateTaskNodeLink(link: ZelkTaskNodeLink, title: string, address: string): Promise<void> {
+    link.title = title;
+    link.link = address;
+    this.updateView();
+    await this._tasks.updateTaskLink(link);
+    this.updateView();
+  }
+
+  async deleteTaskLink(link: ZelkTaskNodeLink): Promise<void> {
+    await this._tasks.deleteTaskLink(link.uuid);
+    void this.fetchLinkList();
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkTaskNodeIssue } from '../../../../../../common/client/taskNodeAttachmentRecords';
+import { MemoryConfigStore } from '../../../../../../common/service/memoryConfigStore';
+import { BlockNoteDraft } from './blockNoteDraft';
+import { fileKind, fileSuffix } from './taskFileKind';
+import { TaskNodeIssueController, type IssueServices } from './taskNodeIssueController';
+import { openableLink } from './taskNodeLinkController';
+import { joinDuration, splitDuration } from './taskNodeProgressController';
+import { paneDifficultyColor, quadrantOf } from '../taskInfoController';
+
+const paragraph = (text: string) => JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text }] }]);
+
+describe('the item panes', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'], ['mailto:a@b.c', 'mailto:a@b.c'], ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null], ['not a url', null], ['', null],
+  ])('open the link %j as %j', (address, href) => {
+    expect(openableLink(address)).toBe(href);
+  });
+
+  it.each([
+    ['report.final.PDF', '.final.pdf', 'file'], ['photo.JPG', '.jpg', 'image'], ['C:\\docs\\a.pdf', '.pdf', 'file-text'], ['README', '', 'file'],
+  ])('read %j as %j with the icon %s', (name, suffix, icon) => {
+    expect([fileSuffix(name), fileKind(name).icon]).toEqual([suffix, icon]);
+  });
+
+  it('splits a duration into hours past 23, minutes and seconds, and joins it back', () => {
+    expect(splitDuration(3_725_000)).toEqual([1, 2, 5]);
+    expect(splitDuration(null)).toEqual([0, 0, 0]);
+    expect(splitDuration(30 * 3_600_000)).toEqual([30, 0, 0]);
+    expect(joinDuration(1, 2, 5)).toBe(3_725_000);
+  });
+
+  it('keeps an unsaved text in the configuration until it is saved, also one typed during the save', async () => {
+    const config = new MemoryConfigStore();
+    const draft = new BlockNoteDraft(config, 'note', 'item');
+    draft.open(paragraph('stored'));
+    expect(draft.isDirty).toBe(false);
+    config.writeConfig('note.upload.item', true);
+    config.writeConfig('note.content.item', paragraph('unsaved'));
+    const again = new BlockNoteDraft(config, 'note', 'item');
+    again.open(paragraph('stored'));
+    expect([again.isDirty, again.json]).toEqual([true, paragraph('unsaved')]);
+    let release: (ok: boolean) => void = () => undefined;
+    const saving = again.save(() => new Promise((r) => { release = r; }));
+    (again as unknown as { _changed(): void })._changed();
+    release(true);
+    await saving;
+    expect([again.isDirty, config.readConfig('note.upload.item')]).toEqual([true, true]);
+    await again.save(() => Promise.resolve(true));
+    expect([again.isDirty, config.readConfig('note.upload.item')]).toEqual([false, false]);
+    const broken = new BlockNoteDraft(config, 'issue', 'x');
+    broken.open('{not json');
+    expect(broken.json).toBe('[]');
+  });
+
+  it('adds questions of blanks, refuses renaming to blanks and stores a trimmed title', async () => {
+    const stored: ZelkTaskNodeIssue[] = [];
+    const s: IssueServices = {
+      queryTaskIssue: () => Promise.resolve([...stored]), createTaskIssue: (i) => { stored.push(i); return Promise.resolve(); },
+      updateTaskIssue: (i) => Promise.resolve(i), deleteTaskIssue: () => Promise.resolve(),
+    };
+    const c = new TaskNodeIssueController(s, new MemoryConfigStore());
+    await c.setTaskNodeId('item');
+    expect([await c.addIssue(''), await c.addIssue('  ')]).toEqual([false, true]);
+    expect(await c.renameIssue(c.issues[0], '   ')).toBe(false);
+    expect(await c.renameIssue(c.issues[0], '  证书  ')).toBe(true);
+    expect(c.issues[0].title).toBe('证书');
+  });
+});
+
+describe('the task summary scale', () => {
+  it.each([
+    [true, true, '重要且紧急'], [true, null, '重要不紧急'], [null, true, '紧急不重要'], [false, undefined, '不重要不紧急'],
+  ])('labels importance %s and urgency %s as %s', (importance, urgency, label) => {
+    expect(quadrantOf(importance, urgency).label).toBe(label);
+  });
+
+  it('colours an absent difficulty as the difficulty it shows', () => {
+    expect([paneDifficultyColor(null), paneDifficultyColor(1), paneDifficultyColor(5), paneDifficultyColor(4)]).toEqual(['#FB8C00', '#FB8C00', '#EF5350', '#43A047']);
+  });
+});

@@ -1,0 +1,105 @@
+// The content of a text message: its Markdown, shortened with "阅读全文" when long and finished,
+// a placeholder when there is nothing to show, and the reply's tool-call panel under it.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '../../../../common/ai/chatMessage';
+import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
+import { bubbleDisplayText, hasBlockMarkdown, plainTextForWidth, preferredTextWidth, resolveDisplayContent, truncateLimit, truncateText } from '../../../../common/ai/views/bubbleText';
+import { useChatEnvironment } from '../chatEnvironment';
+import type { ChatViewController } from '../chatViewController';
+import { ChatMarkdownView } from '../markdown/ChatMarkdownView';
+import { MarkdownContentViewerView } from '../markdown/MarkdownContentViewerView';
+import { MarkdownViewerController } from '../markdown/markdownViewerController';
+import { AiIcon } from '../shared/AiIcon';
+import { AnimatedSweepMask } from '../shared/statusViews';
+import { ToolCallsPanel } from '../toolCalls/ToolCallsPanel';
+import { BubbleStyles } from './bubbleStyles';
+
+export interface BubbleTextContentProps {
+  message: ChatMessage;
+  controller: ChatViewController;
+  isStreaming: boolean;
+  toolCalls: readonly ToolCallEntry[];
+  errors: readonly ChatMessage[];
+  cardStyle: boolean;
+  showStreamingEffect: boolean;
+}
+
+let measureCanvas: HTMLCanvasElement | null = null;
+function measureLine(text: string): number {
+  measureCanvas ??= document.createElement('canvas');
+  const ctx = measureCanvas.getContext('2d');
+  if (!ctx) return 0;
+  ctx.font = '16px "OppoSans", "Noto Sans CJK SC", system-ui, sans-serif';
+  return ctx.measureText(text).width;
+}
+
+/** The bubble width of a short plain card-style text, following the available width. */
+function usePreferredWidth(text: string, enabled: boolean): [React.RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [available, setAvailable] = useState<number>(0);
+  useLayoutEffect(() => {
+    const el = ref.current?.parentElement;
+    if (!enabled || !el) return undefined;
+    const observer = new ResizeObserver(() => setAvailable(el.clientWidth));
+    observer.observe(el);
+    setAvailable(el.clientWidth);
+    return () => observer.disconnect();
+  }, [enabled]);
+  if (!enabled || hasBlockMarkdown(text)) return [ref, null];
+  const plain = plainTextForWidth(text);
+  return [ref, plain === '' ? null : preferredTextWidth(measureLine(plain), available)];
+}
+
+function MarkdownBody({ props, text, viewerKey, streamingMode }: { props: BubbleTextContentProps; text: string; viewerKey: string; streamingMode: boolean }) {
+  const { message, controller, cardStyle, showStreamingEffect, toolCalls, errors } = props;
+  const textColor = BubbleStyles.getTextColor(message, cardStyle);
+  const user = message.role === 'user';
+  const [ref, width] = usePreferredWidth(text, cardStyle && toolCalls.length === 0 && errors.length === 0);
+  const viewer = cardStyle ? null : controller.getOrCreateMarkdownController(viewerKey, () => new MarkdownViewerController(text, textColor, 13, streamingMode));
+  useEffect(() => { void viewer?.updateContent(text, textColor, 13, streamingMode); }, [viewer, text, textColor, streamingMode]);
+  if (viewer !== null) return <MarkdownContentViewerView key={viewerKey} controller={viewer} />;
+  const view = <div ref={ref} style={width !== null ? { width } : undefined}><ChatMarkdownView text={text} streaming={streamingMode} /></div>;
+  if (!showStreamingEffect) return view;
+  return <AnimatedSweepMask base={`color-mix(in srgb, ${textColor} ${user ? 76 : 70}%, transparent)`} highlight={user ? 'var(--ai-on-primary)' : 'var(--ai-primary)'}>{view}</AnimatedSweepMask>;
+}
+
+function Placeholder({ props, streamingNow }: { props: BubbleTextContentProps; streamingNow: boolean }) {
+  const user = props.message.role === 'user';
+  const color = `color-mix(in srgb, ${BubbleStyles.getTextColor(props.message, props.cardStyle)} ${user ? 76 : 62}%, transparent)`;
+  const text = <div className="zk-ai-placeholder" style={{ color }}>{streamingNow ? '生成中...' : '暂无内容'}</div>;
+  return props.showStreamingEffect ? <AnimatedSweepMask base={color} highlight={user ? 'var(--ai-on-primary)' : 'var(--ai-primary)'}>{text}</AnimatedSweepMask> : text;
+}
+
+function Content({ props, source, viewerKey, streamingNow }: { props: BubbleTextContentProps; source: string; viewerKey: string; streamingNow: boolean }) {
+  const resolved = resolveDisplayContent(source, props.toolCalls);
+  if (resolved === '' && props.toolCalls.length === 0 && props.errors.length === 0) return <Placeholder props={props} streamingNow={streamingNow} />;
+  return (
+    <div className="zk-ai-col" style={{ gap: 0 }}>
+      {resolved !== '' && <MarkdownBody props={props} text={resolved} viewerKey={viewerKey} streamingMode={streamingNow || props.showStreamingEffect} />}
+      <ToolCallsPanel toolCalls={props.toolCalls} errors={props.errors} isMobile={props.cardStyle} isStreaming={props.showStreamingEffect} />
+    </div>
+  );
+}
+
+export function BubbleTextContent(props: BubbleTextContentProps) {
+  const env = useChatEnvironment();
+  const { message } = props;
+  if (message.type !== 'text') return null;
+  const streamingNow = message.isStreaming || props.isStreaming;
+  const display = bubbleDisplayText(message, streamingNow);
+  if (streamingNow || display.length <= truncateLimit) return <Content props={props} source={display} viewerKey={message.id} streamingNow={streamingNow} />;
+  const user = message.role === 'user';
+  return (
+    <div className="zk-ai-col" style={{ gap: 0, alignSelf: 'stretch' }}>
+      <Content props={props} source={truncateText(display)} viewerKey={`${message.id}_truncated`} streamingNow={false} />
+      <button type="button" className="zk-ai-readmore" style={{ color: user ? 'var(--ai-on-primary)' : 'var(--ai-primary)' }}
+        onClick={() => showFullContentDialog(message, env.navigate)}>阅读全文<AiIcon icon="external-link" size={14} /></button>
+    </div>
+  );
+}
+
+/** Opens the message's whole text on a page of its own. */
+export function showFullContentDialog(message: ChatMessage, navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>) => void): void {
+  const text = bubbleDisplayText(message, message.isStreaming);
+  navigate('/mobile/ai/chat/full-content', {}, { messageId: message.id, content: text, isUser: message.role === 'user', createdAt: message.createdAt.toISOString() });
+}

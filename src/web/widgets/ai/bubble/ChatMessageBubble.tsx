@@ -1,0 +1,121 @@
+// One chat message: the card its type calls for inside a bubble aligned by role, the footer with the
+// status, the action buttons and the time, and a context menu on a secondary click.
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import type { ChatMessage } from '../../../../common/ai/chatMessage';
+import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
+import { actionButtons, contextMenuActions, messageContextActionLooks, messageText, relativeTimeLabel, type MessageContextAction } from '../../../../common/ai/views/bubbleText';
+import { useDialogs } from '../../dialog/DialogLayer';
+import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
+import type { ChatViewController } from '../chatViewController';
+import { MarkdownViewerController } from '../markdown/markdownViewerController';
+import { FunctionResultCard } from '../results/FunctionResultCard';
+import { AiIcon } from '../shared/AiIcon';
+import { showAnchoredMenu } from '../shared/anchoredMenu';
+import { copyWithToast } from '../shared/clipboardToast';
+import { BubbleStyles } from './bubbleStyles';
+import { BubbleTextContent } from './BubbleTextContent';
+import { ConfirmRequestCard } from './ConfirmRequestCard';
+import { ErrorContentCard, FunctionCallCard } from './FunctionCallCard';
+import { PermissionRequestCard } from './PermissionRequestCard';
+import { saveMessageToNote } from './saveMessageToNote';
+
+export interface ChatMessageBubbleProps {
+  message: ChatMessage;
+  controller: ChatViewController;
+  isStreaming?: boolean;
+  toolCalls?: readonly ToolCallEntry[];
+  errors?: readonly ChatMessage[];
+  statusIndicator?: ReactNode;
+  avatar?: ReactNode;
+  maxWidthFactor: number;
+  cardStyle: boolean;
+  onLongPress?: () => void;
+  showStreamingEffect?: boolean;
+}
+
+const none: readonly never[] = [];
+
+async function runAction(action: MessageContextAction, message: ChatMessage, controller: ChatViewController, env: ChatEnvironment, rich: boolean): Promise<void> {
+  const text = messageText(message);
+  if (action === 'copy') {
+    // The flat style copies the built viewer's document in rich form, else the plain text.
+    const viewer = rich ? controller.getMarkdownController(message.id) : null;
+    if (viewer instanceof MarkdownViewerController && viewer.isReady && await viewer.copyAsRichText(env.editor?.clipboard ?? null)) toast('已复制到剪贴板');
+    else if (text !== '') await copyWithToast(text, '已复制到剪贴板');
+  } else if (action === 'resend') {
+    if (text !== '') await controller.sendMessage(text);
+  } else {
+    await saveMessageToNote(message, env);
+  }
+}
+
+function CardContent(props: ChatMessageBubbleProps) {
+  const { message, controller } = props;
+  switch (message.type) {
+    case 'text': return <BubbleTextContent message={message} controller={controller} isStreaming={props.isStreaming ?? false} toolCalls={props.toolCalls ?? none}
+      errors={props.errors ?? none} cardStyle={props.cardStyle} showStreamingEffect={props.showStreamingEffect ?? false} />;
+    case 'functionCall': return <FunctionCallCard message={message} />;
+    case 'functionResult': return <FunctionResultCard message={message} />;
+    case 'error': return <ErrorContentCard message={message} />;
+    case 'permissionRequest': return <PermissionRequestCard message={message} controller={controller} />;
+    case 'confirmRequest': return <ConfirmRequestCard message={message} controller={controller} />;
+    default: return null;
+  }
+}
+
+/** Kept while its props stay the same, so a streamed token redraws only the bubble that changed. */
+export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps) {
+  const { message, controller, cardStyle } = props;
+  const env = useChatEnvironment();
+  const dialogs = useDialogs();
+  const mounted = useRef(true);
+  useEffect(() => () => { mounted.current = false; }, []);
+  const [pressTimer, setPressTimer] = useState<number | null>(null);
+  const user = message.role === 'user';
+  const actions = contextMenuActions(message);
+  const openMenu = async (x: number, y: number) => {
+    const chosen = await showAnchoredMenu<MessageContextAction>(dialogs, { left: x, top: y, width: 1, height: 1 }, 'zk-ai-perm-menu', (close) => (
+      <div style={{ minWidth: 150 }}>
+        {actions.map((a) => (
+          <button key={a} type="button" role="menuitem" className="zk-ai-menu-item" onClick={() => close(a)}>
+            <AiIcon icon={messageContextActionLooks[a].icon} size={16} />{messageContextActionLooks[a].label}
+          </button>
+        ))}
+      </div>
+    ));
+    if (chosen !== null && mounted.current && messageText(message).trim() !== '') await runAction(chosen, message, controller, env, false);
+  };
+  const background = BubbleStyles.getBackgroundColor(message, cardStyle);
+  const card = (
+    <div className={`zk-ai-card ${cardStyle ? 'zk-card-style' : 'zk-flat'}${user ? ' zk-user' : ''}`} data-testid="bubble-card"
+      style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle)}`, color: BubbleStyles.getTextColor(message, cardStyle),
+        // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
+        ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
+      onContextMenu={actions.length > 0 ? (e) => { e.preventDefault(); void openMenu(e.clientX, e.clientY); } : undefined}
+      onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
+      onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
+      onPointerLeave={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}>
+      <CardContent {...props} />
+    </div>
+  );
+  const buttons = cardStyle ? [] : actionButtons(message);
+  return (
+    <div className={`zk-ai zk-ai-bubble${user ? ' zk-user' : ''}`} data-testid="chat-bubble" data-message-id={message.id} data-type={message.type}>
+      {!user && props.avatar}
+      <div className="zk-ai-bubble-body" style={{ maxWidth: `${props.maxWidthFactor * 100}%`, width: cardStyle ? undefined : `${props.maxWidthFactor * 100}%` }}>
+        {card}
+        <div className="zk-ai-footer">
+          {props.statusIndicator}
+          {buttons.map((a) => (
+            <button key={a} type="button" className="zk-ai-action" onClick={() => void runAction(a, message, controller, env, true)}>
+              <AiIcon icon={messageContextActionLooks[a].icon} size={12} />{messageContextActionLooks[a].label}
+            </button>
+          ))}
+          <span>{relativeTimeLabel(message.createdAt)}</span>
+        </div>
+      </div>
+      {user && props.avatar}
+    </div>
+  );
+});

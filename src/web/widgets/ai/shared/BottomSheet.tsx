@@ -1,0 +1,33 @@
+// A modal bottom sheet that is dragged between snap sizes (fractions of the screen height) and
+// closed by dragging it down, by a tap outside or by Escape.
+import { useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+
+export interface BottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Snap sizes as fractions of the screen height, smallest first; the sheet opens at `initial`. */
+  snaps?: number[];
+  initial?: number;
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}
+
+export function BottomSheet({ open, onClose, snaps, initial, title, children, testId }: BottomSheetProps) {
+  const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
+  const height = snaps ? `${Math.max(...snaps) * 100}vh` : 'auto';
+  return (
+    <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snaps ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="zk-ai-sheet-overlay" style={{ zIndex: 1000 }} />
+        <Drawer.Content className="zk-ai zk-ai-sheet" aria-describedby={undefined} data-testid={testId}
+          style={{ height, maxHeight: '96vh', zIndex: 1001 }}>
+          <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
+          <div className="zk-ai-sheet-handle" />
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

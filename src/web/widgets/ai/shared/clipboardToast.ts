@@ -1,0 +1,13 @@
+// Plain text onto the clipboard, confirmed with a short toast; a refused write says so.
+import { toast } from 'sonner';
+
+export async function copyWithToast(text: string, confirmation: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    toast(confirmation, { duration: 2000 });
+  } catch (error) {
+    toast.error(`复制失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

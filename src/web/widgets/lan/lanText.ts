@@ -1,0 +1,16 @@
+// How the pairing screens write codes, fingerprints and states.
+import type { LanConnectionState } from '../../../common/service/lanDeviceService';
+
+/** 26 characters in groups of four or five, easier to read aloud and type. */
+export function groupedCode(code: string): string {
+  return code.match(/.{1,5}/g)?.join(' ') ?? code;
+}
+
+/** The first 16 hexadecimal digits of a fingerprint, in pairs. */
+export function shortFingerprint(fingerprint: string): string {
+  return fingerprint.slice(0, 16).toUpperCase().match(/.{2}/g)?.join(':') ?? fingerprint;
+}
+
+export const connectionText: Record<LanConnectionState, string> = {
+  connected: '已连接', connecting: '正在连接…', reconnecting: '连接已断开，正在重连…', disconnected: '未连接',
+};

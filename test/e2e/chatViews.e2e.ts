@@ -1,0 +1,328 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+import { hasBrowser } from './support/browser';
+import { useFixtureOnHost } from './support/fixtureOnHost';
+
+const shots = process.env.CHAT_VIEW_SHOTS;
+type Call = { method: string; args: unknown[] };
+
+describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
+  const live = useFixtureOnHost('chatViews');
+  let space = '';
+  let storagePath = '';
+
+  beforeAll(async () => {
+    const bridge = await connectTestBridge(bridgeUrl(live.host.server.url, live.token));
+    space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [])) as { result: string }).result;
+    const configs = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result: { data: { uuid: string; storagePath: string } }[] };
+    storagePath = configs.result.find((c) => c.data.uuid === space)?.data.storagePath ?? '';
+    bridge.close();
+    if (shots) mkdirSync(shots, { recursive: true });
+  });
+
+  async function open(query: string, viewport = { width: 1440, height: 900 }, touch = false): Promise<Page> {
+    const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.server.url).origin });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(`${live.host.server.url}?token=${live.token}&space=${space}&${query}`);
+    await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    return page;
+  }
+  const calls = (page: Page) => page.evaluate(() => (window as unknown as { chatTest: { calls(): Call[] } }).chatTest.calls());
+  const shot = async (page: Page, name: string) => { if (shots) await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true }); };
+
+  it('draws every message kind in card and flat style at desktop and phone widths', async () => {
+    for (const style of ['card', 'flat']) {
+      for (const viewport of [{ width: 1440, height: 900 }, { width: 390, height: 844 }]) {
+        const page = await open(`view=gallery&style=${style}`, viewport, viewport.width < 500);
+        await page.getByTestId('permission-card').first().waitFor();
+        expect(await page.getByTestId('chat-bubble').count()).toBeGreaterThan(15);
+        await shot(page, `gallery-${style}-${viewport.width}`);
+        if (shots && viewport.width < 500) await page.screenshot({ path: join(shots, `gallery-${style}-390-top.png`) });
+        await page.context().close();
+      }
+    }
+  });
+
+  it('shows hostile Markdown as text and runs none of it', async () => {
+    const page = await open('view=gallery&style=card');
+    const bubble = page.locator('[data-message-id="a4"]');
+    await expect.poll(() => bubble.innerText()).toContain('<script>window.hacked=1</script>');
+    expect(await bubble.innerText()).toContain('[点我](javascript:window.hacked=3)');
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await page.locator('[data-testid="chat-bubble"] script, [data-testid="chat-bubble"] img[onerror], [data-testid="chat-bubble"] a[href]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('copies by right click, resends a user message and saves a reply as a note', async () => {
+    const page = await open('view=gallery&style=card');
+    await page.locator('[data-message-id="a1"] [data-testid="bubble-card"]').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('## 本周计划');
+    await page.locator('[data-message-id="u1"] [data-testid="bubble-card"]').click({ button: 'right' });
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['复制', '重新发送']);
+    await page.getByRole('menuitem', { name: '重新发送' }).click();
+    await expect.poll(() => calls(page)).toContainEqual({ method: 'sendMessage', args: ['帮我整理本周的笔记并写周报'] });
+    await page.locator('[data-message-id="a1"] [data-testid="bubble-card"]').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '存到笔记' }).click();
+    await page.getByText('已保存到笔记').waitFor();
+    const db = new Database(join(storagePath, 'zelkvane_local.db'), { readonly: true });
+    const note = db.prepare("SELECT title, noteType, textContent, previewContent, noteContent FROM zelk_note WHERE title LIKE '## 本周计划%'").get() as
+      { title: string; noteType: string; textContent: string; previewContent: string; noteContent: string };
+    db.close();
+    expect([note.title, note.noteType, note.textContent.startsWith('## 本周计划')]).toEqual(['## 本周计划  1. 整理 **笔记** 和 `任务` 2...', 'rich', true]);
+    expect(note.previewContent.split('\n')[0]).toBe('本周计划');
+    expect(JSON.parse(note.noteContent)).toBeInstanceOf(Array);
+    // Tool messages have no context menu.
+    await page.locator('[data-message-id="f1"] [data-testid="bubble-card"]').click({ button: 'right' });
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shortens a long finished reply with "阅读全文", never a streaming one, and ends on the final text', async () => {
+    const page = await open('view=gallery&style=card');
+    const long = page.locator('[data-message-id="a3"]');
+    await long.getByRole('button', { name: '阅读全文' }).click();
+    const opened = await page.evaluate(() => (window as unknown as { chatTest: { opened(): { key: string; state: { content: string } }[] } }).chatTest.opened());
+    expect(opened.at(-1)?.key).toBe('/mobile/ai/chat/full-content');
+    expect(opened.at(-1)?.state.content.length).toBeGreaterThan(300);
+    expect((await long.getByTestId('chat-markdown').innerText()).length).toBeLessThanOrEqual(302);
+    await page.context().close();
+
+    const list = await open('view=list&count=50');
+    const streamed = list.evaluate(() => {
+      const test = (window as unknown as { chatTest: { stream(ms: number): Promise<string> } }).chatTest;
+      return test.stream(20);
+    });
+    const reply = list.locator('[data-message-id="stream1"]');
+    const progress = () => list.evaluate(() => (window as unknown as { chatTest: { streamed(): { length: number; streaming: boolean } } }).chatTest.streamed());
+    await expect.poll(async () => (await progress()).length, { timeout: 10_000 }).toBeGreaterThan(305);
+    expect((await progress()).streaming).toBe(true);
+    expect(await reply.getByRole('button', { name: '阅读全文' }).count()).toBe(0);
+    const final = await streamed;
+    await expect.poll(() => reply.getByTestId('chat-markdown').innerText()).toContain('本周进展顺利。'.repeat(12));
+    expect(final.length).toBeGreaterThan(300);
+    expect(await reply.getByRole('button', { name: '阅读全文' }).count()).toBe(1);
+    await shot(list, 'list-1440');
+    await list.context().close();
+  });
+
+  it('answers permission requests from each menu item by pointer and by keyboard', async () => {
+    const page = await open('view=gallery&style=card');
+    const card = (id: string) => page.locator(`[data-message-id="${id}"]`);
+    const last = async () => (await calls(page)).at(-1);
+    await card('p1').getByRole('button', { name: '拒绝' }).click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision', args: ['req_p1', 'deny', {}] });
+    await card('p1').getByRole('button', { name: /允许一次/ }).click();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(expect.arrayContaining(['仅一次（全部执行）']));
+    await shot(page, 'permission-menu-1440');
+    // Second sub-command, "rm -rf /tmp/build", is critical: only once, marked recommended.
+    await page.getByRole('menuitem', { name: /^仅一次.*推荐$/ }).click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision', args: ['req_p1', 'allowOnce', { commandMode: 'once' }] });
+    await card('p1').getByRole('button', { name: /允许一次/ }).click();
+    await page.getByRole('menuitem', { name: /记住命令前缀/ }).first().click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision',
+      args: ['req_p1', 'allowAndRememberPattern', { commandMode: 'rememberPrefix', customPattern: '^ls(\\s.*)?$' }] });
+
+    // Keyboard: the menu opens focused; arrows move, Enter chooses.
+    await card('p2').getByRole('button', { name: /允许一次/ }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '允许一次' }).and(page.locator(':focus')).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(last).toEqual({ method: 'handlePermissionDecision', args: ['req_p2', 'allowAndRememberExact', {}] });
+    await card('p3').getByRole('button', { name: /允许一次/ }).click();
+    await page.getByRole('menuitem', { name: '记住此文件夹' }).click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision', args: ['req_p3', 'allowAndRememberPattern', {}] });
+    await card('p4').getByRole('button', { name: /允许一次/ }).click();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['允许一次', '记住此笔记', '本次会话全部允许']);
+    await page.getByRole('menuitem', { name: '本次会话全部允许' }).click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision', args: ['req_p4', 'allowAll', {}] });
+    expect(await card('p6').getByTestId('permission-card').getAttribute('data-state')).toBe('allowed');
+    expect(await card('p6').getByRole('button', { name: '拒绝' }).count()).toBe(0);
+
+    // The rule dialog: checks as typed, tests a sample, and sends the trimmed pattern.
+    await card('p5').getByRole('button', { name: /允许一次/ }).click();
+    await page.getByRole('menuitem', { name: /自定义规则/ }).click();
+    const dialog = page.getByTestId('custom-rule-dialog');
+    await dialog.getByLabel('匹配模式').fill('(');
+    await expect.poll(() => dialog.getByTestId('rule-error').innerText()).toContain('无效的正则表达式: ');
+    expect(await dialog.getByRole('button', { name: '确认规则' }).isDisabled()).toBe(true);
+    await dialog.getByLabel('匹配模式').fill('  ^sleep\\s+\\d+  ');
+    await dialog.getByLabel('测试值').fill('sleep 100');
+    await dialog.getByRole('button', { name: '测试' }).click();
+    expect(await dialog.getByTestId('rule-test-result').innerText()).toBe('✅ 匹配成功');
+    await shot(page, 'rule-dialog-1440');
+    await dialog.getByRole('button', { name: '确认规则' }).click();
+    expect(await last()).toEqual({ method: 'handlePermissionDecision', args: ['req_p5', 'allowAndRememberPattern', { customPattern: '^sleep\\s+\\d+' }] });
+    const count = (await calls(page)).length;
+    await card('p5').getByRole('button', { name: /允许一次/ }).click();
+    await page.getByRole('menuitem', { name: /自定义规则/ }).click();
+    await page.getByTestId('custom-rule-dialog').getByRole('button', { name: '取消' }).click();
+    expect((await calls(page)).length).toBe(count);
+
+    // The detail sheet of a command request.
+    await card('p1').getByRole('button', { name: '详情' }).click();
+    const sheet = page.getByTestId('permission-detail-sheet');
+    await sheet.getByText('命令信息').waitFor();
+    expect(await sheet.innerText()).toContain('⛔ 极危');
+    await shot(page, 'permission-sheet-1440');
+    await page.context().close();
+  });
+
+  it('shows the tool calls inline on desktop and follows calls that finish while open', async () => {
+    const page = await open('view=panel');
+    const panel = page.getByTestId('tool-calls-panel');
+    expect(await panel.locator('.zk-ai-panel-head').innerText()).toContain('正在处理 (4 个操作)...');
+    expect(await page.getByTestId('result-preview').innerText()).toContain('正在查找文件...');
+    await panel.locator('.zk-ai-panel-head').click();
+    await expect.poll(() => page.getByTestId('timeline-item').count()).toBe(4);
+    await page.evaluate(() => (window as unknown as { chatTest: { finishCall(): void } }).chatTest.finishCall());
+    await expect.poll(() => panel.locator('.zk-ai-panel-head').innerText()).toContain('已完成4个操作');
+    expect(await page.getByTestId('timeline-item').last().getAttribute('data-state')).toBe('succeeded');
+    await page.getByTestId('timeline-item').first().locator('.zk-ai-timeline-card').click();
+    const sheet = page.getByTestId('tool-call-detail-sheet');
+    await sheet.getByText('调用参数').waitFor();
+    await sheet.getByRole('button', { name: '复制' }).first().click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Read');
+    await shot(page, 'panel-1440');
+    await page.context().close();
+  });
+
+  it('opens the phone entry as a bottom sheet that snaps by touch drag and stays live', async () => {
+    const page = await open('view=panel&mobile=1', { width: 390, height: 844 }, true);
+    const entry = page.getByTestId('tool-calls-entry');
+    expect(await entry.innerText()).toContain('正在执行 4 个操作');
+    await entry.tap();
+    const sheet = page.getByTestId('tool-calls-sheet');
+    await sheet.getByText('工具调用').first().waitFor();
+    const height = async () => (await sheet.boundingBox())!.height;
+    await expect.poll(async () => Math.round(await height())).toBeGreaterThan(500);
+    await page.evaluate(() => (window as unknown as { chatTest: { addCall(): void } }).chatTest.addCall());
+    await expect.poll(() => sheet.getByTestId('timeline-item').count()).toBe(5);
+    await shot(page, 'panel-sheet-390');
+    // The detail sheet snaps between its sizes by touch drag.
+    await sheet.getByTestId('timeline-item').first().locator('.zk-ai-timeline-card').tap();
+    const detail = page.getByTestId('tool-call-detail-sheet');
+    await detail.getByText('调用参数').waitFor();
+    const detailHeight = async () => Math.round(844 - (await detail.boundingBox())!.y);
+    await expect.poll(detailHeight).toBeLessThan(844 * 0.75);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const x = 195;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 12 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const top = 844 - (await detailHeight());
+    await drag(top + 10, 60);
+    await expect.poll(detailHeight).toBeGreaterThan(844 * 0.9);
+    await shot(page, 'detail-sheet-390');
+    await drag(844 - (await detailHeight()) + 6, 640);
+    await expect.poll(detailHeight).toBeLessThan(844 * 0.6);
+    await detail.getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => detail.count(), { timeout: 5000 }).toBe(0);
+    await page.context().close();
+  });
+
+  it('feeds every renderer the tools\' own results and opens ids with "/", "?" and "#" on the right page', async () => {
+    const page = await open('view=results');
+    const cards = page.getByTestId('function-result-card');
+    expect(await cards.count()).toBe(18);
+    expect(await page.locator('[data-outcome="lost"]').innerText()).toContain('结果不可用');
+    expect(await page.locator('[data-tool="create_task"]').innerText()).toContain('创建任务失败: 标题不能为空');
+    expect(await page.locator('[data-tool="bash"]').innerText()).toContain('退出码: 2');
+    await page.locator('[data-tool="create_note"]').getByRole('button', { name: '打开笔记' }).click();
+    await page.locator('[data-tool="create_doc_group"]').getByRole('button', { name: '打开文档分组' }).click();
+    const opened = await page.evaluate(() => (window as unknown as { chatTest: { opened(): unknown[] } }).chatTest.opened());
+    expect(opened).toEqual([{ key: '/mobile/note/detail/a%2Fb%3Fc%23d', params: { noteId: 'a/b?c#d' } },
+      { key: '/mobile/doc/group/g%2F1', params: { docGroupId: 'g/1' } }]);
+    await page.locator('[data-tool="create_note"]').getByRole('button', { name: '复制ID' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('a/b?c#d');
+    await shot(page, 'results-1440');
+    await page.context().close();
+  });
+
+  it('sends from the composer on the release of Enter, never with a modifier or while composing, and gives a failed text back', async () => {
+    const page = await open('view=composer');
+    const input = page.getByTestId('editor-input');
+    const sent = async () => (await calls(page)).filter((c) => c.method === 'onSend').map((c) => c.args[0]);
+    expect(await page.getByRole('button', { name: '发送' }).isDisabled()).toBe(true);
+    await input.focus();
+    await page.keyboard.type('hello');
+    await page.keyboard.down('Enter');
+    expect(await sent()).toEqual([]);
+    await page.keyboard.up('Enter');
+    await expect.poll(sent).toEqual(['hello']);
+    await page.keyboard.type('line one');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.press('Alt+Enter');
+    await page.keyboard.press('Control+Enter');
+    await page.keyboard.type('line two');
+    expect(await sent()).toEqual(['hello']);
+    expect(await page.getByTestId('editor-block').count()).toBe(2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await page.keyboard.press('Enter');
+    await cdp.send('Input.insertText', { text: '你' });
+    expect(await sent()).toEqual(['hello']);
+    await shot(page, 'composer-1440');
+    await page.keyboard.press('Enter');
+    await expect.poll(sent).toEqual(['hello', 'line one\n\nline two你']);
+    await page.evaluate(() => (window as unknown as { chatTest: { setFailSend(v: boolean): void } }).chatTest.setFailSend(true));
+    await page.keyboard.type('will fail');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('editor-block').first().innerText()).toBe('will fail');
+    await page.getByRole('button', { name: 'toggle sending' }).click();
+    expect(await page.getByRole('button', { name: '停止生成' }).count()).toBe(1);
+    await page.keyboard.press('Enter');
+    expect((await sent()).length).toBe(3);
+    await page.context().close();
+  });
+
+  it('shows the agent\'s file operations merged by path in the desktop popup and the phone sheet, and counts its to-dos', async () => {
+    const page = await open('view=agent');
+    const chip = page.getByRole('button', { name: '文件操作' });
+    await expect.poll(() => chip.innerText()).toContain('+2 -1');
+    expect(await page.getByRole('button', { name: '待办任务' }).innerText()).toContain('3');
+    await chip.click();
+    const popup = page.getByTestId('file-operations-popup');
+    expect(await popup.getByTestId('file-operation-tile').allInnerTexts()).toEqual([
+      expect.stringMatching(/^guide\.md\s+\/work\/docs\s+新建/), expect.stringMatching(/^tmp\.txt\s+C:\/work\s+删除/),
+      expect.stringMatching(/^app\.ts\s+\/work\/src\s+磁盘已满\s+新建/)]);
+    await shot(page, 'file-operations-1440');
+    await popup.getByTestId('file-operation-tile').nth(1).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('C:\\work\\tmp.txt');
+    const loads = async () => (await calls(page)).filter((c) => c.method === 'getFileOperations').length;
+    const before = await loads();
+    await page.evaluate(() => (window as unknown as { chatTest: { agentEvent(e: unknown): void } }).chatTest.agentEvent(
+      { employeeId: 'e1', type: 'toolCallResult', data: { toolName: 'file_write' } }));
+    await expect.poll(loads).toBeGreaterThan(before);
+    await popup.getByRole('button', { name: '清空记录' }).click();
+    await popup.getByText('暂无文件操作记录').waitFor();
+    await page.context().close();
+
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    const tray = phone.getByTestId('tool-tray-button');
+    await expect.poll(() => tray.innerText()).toContain('3');
+    // Touch screens show the delete button of open items without hover.
+    expect(await phone.getByTestId('todo-item-tile').nth(2).getByRole('button', { name: '删除' }).count()).toBe(1);
+    expect(await phone.getByTestId('todo-item-tile').first().getByRole('button', { name: '删除' }).count()).toBe(0);
+    await tray.tap();
+    const sheet = phone.getByTestId('file-operations-sheet');
+    await sheet.getByRole('tab', { name: /新建/ }).tap();
+    await expect.poll(() => sheet.getByTestId('file-operation-tile').count()).toBe(2);
+    await sheet.getByRole('tab', { name: /修改/ }).tap();
+    await sheet.getByText('暂无文件操作记录').waitFor();
+    await shot(phone, 'file-operations-sheet-390');
+    await phone.context().close();
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge } from './workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the direct AI chat', () => {
+  const live = useHostAndBrowser();
+
+  it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted', name: '脚本模型', providerType: 'openai', apiKey: 'sk-chat-secret',
+        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+      provider.turns.push(scripted.tools({ id: 'call_note', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
+        scripted.text('笔记已创建'), scripted.text('周报笔记'));
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '脚本模型 (scripted-1)' }).waitFor({ state: 'attached' });
+      await chat.getByRole('textbox', { name: '输入消息' }).fill('帮我建一篇周报笔记');
+      await chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+      const card = chat.getByRole('group', { name: '权限请求 create_note' });
+      await card.waitFor();
+      await page.screenshot({ path: 'test-results/ai-chat-permission.png' });
+      await card.getByRole('button', { name: '允许一次' }).click();
+      await chat.getByText('笔记已创建').waitFor();
+      await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title)).toContain('周报笔记');
+      await page.screenshot({ path: 'test-results/ai-chat-page.png' });
+      expect(bridge.raw.frames.join('\n')).not.toContain('sk-chat-secret');
+
+      provider.turns.push(scripted.text('在的，请讲'));
+      url.pathname = '/tags/manage';
+      await page.goto(url.toString());
+      const divider = page.getByRole('separator').first();
+      const box = (await divider.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x - 520, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      const panel = page.getByRole('complementary', { name: 'AI 对话' });
+      await panel.getByRole('textbox', { name: '输入消息' }).fill('你在吗');
+      await panel.getByRole('button', { name: '发送' }).click();
+      await panel.getByText('在的，请讲').waitFor();
+      await page.screenshot({ path: 'test-results/ai-chat-panel.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
+});

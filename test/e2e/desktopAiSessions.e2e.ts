@@ -1,0 +1,94 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge } from './workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
+  const live = useHostAndBrowser();
+
+  it('chats with an employee through its agent, exports the conversation and reopens the session after a reload', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted', name: '脚本模型', providerType: 'openai', apiKey: 'sk-session-secret',
+        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '写作助手', modelConfigUuid: 'scripted' });
+      provider.turns.push(scripted.text('你好，我是写作助手。'));
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '写作助手' }).click();
+      await page.getByRole('button', { name: '发送消息' }).click();
+      await expect.poll(() => new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
+      const main = page.getByRole('main');
+      const composer = main.getByRole('textbox', { name: '输入消息' });
+      await composer.fill('你好');
+      await composer.press('Enter');
+      await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
+      const separator = main.getByRole('separator', { name: '调整输入框高度' });
+      const before = (await composer.boundingBox())!.height;
+      const box = (await separator.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y - 80, { steps: 5 });
+      await page.mouse.up();
+      expect((await composer.boundingBox())!.height).toBeGreaterThan(before + 60);
+      await page.screenshot({ path: 'test-results/ai-team-session.png' });
+
+      await main.getByRole('button', { name: '更多操作' }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: '导出会话' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^写作助手_\d+\.md$/);
+      const text = await readFile((await file.path()), 'utf8');
+      expect(text).toContain('# 写作助手\n');
+      expect(text).toMatch(/## 用户 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n你好\n/);
+      expect(text).toContain('你好，我是写作助手。');
+
+      // Two picked files go out as file messages in the order they were added, before the text.
+      const folder = join(live.host.home, 'documents', 'outbox');
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, 'b-notes.txt'), 'second');
+      await writeFile(join(folder, 'a-plan.txt'), 'first');
+      for (const name of ['b-notes.txt', 'a-plan.txt']) {
+        await main.getByRole('button', { name: '发送文件' }).click();
+        const picker = page.getByTestId('file-picker');
+        await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
+        await picker.getByRole('textbox', { name: '路径' }).click();
+        await picker.getByRole('textbox', { name: '路径' }).fill(folder);
+        await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+        await picker.getByRole('gridcell', { name }).click();
+        await picker.getByRole('button', { name: '选择此文件' }).click();
+        await main.getByLabel('待发送文件').getByText(name).waitFor();
+      }
+      provider.turns.push(scripted.text('收到两个文件。'));
+      await composer.fill('请看附件');
+      await composer.press('Enter');
+      await main.getByRole('log', { name: '对话' }).getByText('收到两个文件。').waitFor({ timeout: 20_000 });
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+      const rows = db.prepare("SELECT type, content FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string }>;
+      db.close();
+      expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['text:你好', 'file:b-notes.txt', 'file:a-plan.txt', 'text:请看附件']);
+
+      await page.reload();
+      await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
+      await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /写作助手/ }).waitFor();
+      await main.getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '清空会话' }).click();
+      await page.getByText('会话已清空').waitFor();
+      await main.getByRole('log', { name: '对话' }).getByText('暂无消息').waitFor();
+      expect(bridge.raw.frames.join('\n')).not.toContain('sk-session-secret');
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
+});

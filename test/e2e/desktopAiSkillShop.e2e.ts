@@ -1,0 +1,152 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { strToU8, zipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+
+// A shop on 127.0.0.1 over https, its certificate made here and trusted only by the host process.
+const certDir = mkdtempSync(join(tmpdir(), 'shop-cert-'));
+execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem'),
+  '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+
+const archives: Record<string, Uint8Array> = {
+  'pdf.zip': zipSync({ 'SKILL.md': strToU8('# PDF 工具\n读取 PDF'), 'run.py': new Uint8Array(300_000).fill(65) }),
+  'evil.zip': zipSync({ 'SKILL.md': strToU8('x'), '../../../escape.txt': strToU8('x') }),
+};
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+function shopSkill(id: number, name: string, file: string, sha256 = sha(archives[file])) {
+  return { id, name, description: `${name} 技能`, status: 'published', author: '商店',
+    attachments: [{ id: id * 10, file_name: file, file_size: archives[file].length, download_url: `/files/${file}`, download_count: id, sha256 }] };
+}
+const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zip'), shopSkill(3, 'tampered', 'pdf.zip', '0'.repeat(64)),
+  ...Array.from({ length: 22 }, (_, i) => shopSkill(100 + i, `extra-${i}`, 'pdf.zip'))];
+
+interface ShopState { requests: string[]; broken: boolean }
+const shop: ShopState = { requests: [], broken: false };
+let server: Server;
+let shopUrl = '';
+
+function answer(res: import('node:http').ServerResponse, body: unknown) {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = createServer({ key: readFileSync(join(certDir, 'key.pem')), cert: readFileSync(join(certDir, 'cert.pem')) }, (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    shop.requests.push(`${url.pathname}${url.search}`);
+    const page = Number(url.searchParams.get('page') ?? 1);
+    const keyword = url.searchParams.get('keyword') ?? '';
+    // Relative download addresses are below the API base path.
+    if (url.pathname.startsWith('/api/files/')) {
+      const data = archives[url.pathname.slice('/api/files/'.length)];
+      res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(data.length) });
+      // In pieces, so the installation reports progress on the way.
+      let at = 0;
+      const next = () => {
+        if (at >= data.length) return void res.end();
+        res.write(data.subarray(at, at + 64 * 1024));
+        at += 64 * 1024;
+        setTimeout(next, 40);
+      };
+      return next();
+    }
+    if (shop.broken) return answer(res, { code: '0', message: '维护中' });
+    const list = catalogue.filter((s) => keyword === '' || s.name.includes(keyword));
+    if (url.pathname === '/api/skills' || url.pathname === '/api/skills/search') {
+      return answer(res, { code: 0, data: { list: list.slice((page - 1) * 20, page * 20), total: list.length, page_size: 20, page } });
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  shopUrl = `https://127.0.0.1:${(server.address() as { port: number }).port}/api`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe.skipIf(!hasBrowser)('the skill shop', () => {
+  const live = useHostAndBrowser(undefined, () => ({ NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem') }));
+  let bridge: HostBridge;
+
+  async function storage(): Promise<string> {
+    const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+    return space.storagePath ?? space.data!.storagePath;
+  }
+  async function globals(): Promise<Array<{ name: string; enabled: number; deleted: number; config: string }>> {
+    const db = new Database(join(await storage(), 'db', 'rizeririz.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT name, enabled, deleted, config FROM global_skills ORDER BY name').all() as never;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('pages, searches once after typing, installs with progress, refuses bad archives and uninstalls only its own', async () => {
+    bridge = await openHostBridge(live.host);
+    await bridge.call('ConfigService', 'writeConfig', 'zelkvane.skillShop.serverUrl', shopUrl);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/skill-shop';
+    await page.goto(url.toString());
+    const grid = page.getByRole('list', { name: '商店技能' });
+    await grid.getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
+    await page.getByText('1 / 2 页').waitFor();
+    await page.getByRole('button', { name: '下一页' }).click();
+    await grid.getByRole('listitem', { name: 'extra-21' }).waitFor();
+    await page.getByText('2 / 2 页').waitFor();
+
+    const before = shop.requests.length;
+    const search = page.getByRole('textbox', { name: '搜索技能...' });
+    await search.pressSequentially('pd', { delay: 60 });
+    await grid.getByRole('listitem', { name: 'pdf', exact: true }).waitFor();
+    await expect.poll(() => shop.requests.slice(before).filter((r) => r.startsWith('/api/skills/search'))).toHaveLength(1);
+    expect(shop.requests.slice(before).find((r) => r.startsWith('/api/skills/search'))).toContain('keyword=pd');
+
+    const card = grid.getByRole('listitem', { name: 'pdf', exact: true });
+    await card.getByRole('button', { name: '下载安装' }).click();
+    await card.getByRole('progressbar').waitFor();
+    await page.screenshot({ path: 'test-results/ai-shop-progress.png' });
+    await page.getByText('技能「pdf」已下载并安装').waitFor();
+    await card.getByText('已安装').waitFor();
+    const [installed] = await globals();
+    expect(installed).toMatchObject({ name: 'pdf', enabled: 0, deleted: 0 });
+    const folder = (JSON.parse(installed.config) as { folder_path: string; shop_skill_id: number }).folder_path;
+    expect(JSON.parse(installed.config)).toMatchObject({ shop_skill_id: 1 });
+    expect(existsSync(join(folder, 'SKILL.md'))).toBe(true);
+
+    // A skill from the shop stays off until its SKILL.md has been shown.
+    const installedIds = await bridge.call<Record<string, string>>('SkillShopService', 'getInstalledSkills');
+    await expect(bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true)).rejects.toThrow('请先查看该技能的 SKILL.md 再启用');
+    expect(await bridge.call('AiTeamService', 'readGlobalSkillFile', installedIds['1'])).toContain('# PDF 工具');
+    await bridge.call('AiTeamService', 'setGlobalSkillEnabled', installedIds['1'], true);
+    expect((await globals())[0].enabled).toBe(1);
+
+    await search.fill('');
+    await grid.getByRole('listitem', { name: 'evil' }).getByRole('button', { name: '下载安装' }).click();
+    await page.getByText(/下载技能失败: 解压技能失败: .*越出/).waitFor();
+    await grid.getByRole('listitem', { name: 'tampered' }).getByRole('button', { name: '下载安装' }).click();
+    await page.getByText('下载技能失败: 下载的文件校验失败').waitFor();
+    expect((await globals()).map((g) => g.name)).toEqual(['pdf']);
+    expect(existsSync(join(await storage(), 'skills', 'folder', 'evil'))).toBe(false);
+
+    shop.broken = true;
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.getByText('加载技能商店失败: 技能商店请求失败: 维护中').waitFor();
+    shop.broken = false;
+    await page.getByRole('button', { name: '刷新' }).click();
+    await grid.getByRole('listitem', { name: 'pdf', exact: true }).getByRole('button', { name: '卸载' }).click();
+    await page.getByRole('dialog', { name: '确认卸载' }).getByRole('button', { name: '卸载' }).click();
+    await page.getByText('技能「pdf」已卸载').waitFor();
+    expect((await globals())[0]).toMatchObject({ name: 'pdf', deleted: 1 });
+    expect(existsSync(folder)).toBe(false);
+    bridge.close();
+    await page.close();
+  });
+});

@@ -1,0 +1,255 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { strToU8, zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the AI team page', () => {
+  const live = useHostAndBrowser();
+  let bridge: HostBridge;
+
+  async function openPage(path = '/ai/employee'): Promise<Page> {
+    bridge ??= await openHostBridge(live.host);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = path;
+    await page.goto(url.toString());
+    return page;
+  }
+
+  async function agentRows<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+    const storage = space.storagePath ?? space.data!.storagePath;
+    const db = new Database(join(storage, 'db', 'rizeririz.db'), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  }
+
+  it('creates, binds, renames and prompts an employee, each read back, the key never in the clear', async () => {
+    const page = await openPage();
+    await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted', name: '脚本模型', providerType: 'openai', apiKey: 'sk-e2e-secret-key',
+      baseUrl: 'http://127.0.0.1:9/v1', model: 'scripted-1', isSelected: true });
+    await page.getByRole('button', { name: '创建员工' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建员工' });
+    await dialog.getByRole('textbox', { name: '名称' }).fill('   ');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await page.getByText('请输入员工名称').waitFor();
+    await dialog.getByRole('textbox', { name: '名称' }).fill('研究助手');
+    await dialog.getByRole('textbox', { name: '描述' }).fill('读论文');
+    await dialog.getByRole('combobox', { name: 'AI模型' }).selectOption({ label: '脚本模型 (scripted-1)' });
+    await page.screenshot({ path: 'test-results/ai-team-create.png' });
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await page.getByText('员工创建成功').waitFor();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究助手' }).click();
+    await page.getByRole('button', { name: '名称' }).click();
+    await page.getByRole('textbox', { name: '名称' }).fill('论文助手');
+    await page.getByRole('textbox', { name: '名称' }).press('Enter');
+    await page.getByRole('heading', { name: /论文助手/ }).waitFor();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '论文助手' }).waitFor();
+    await page.getByRole('button', { name: '系统提示词' }).click();
+    await page.getByRole('textbox', { name: '系统提示词' }).fill('你只读论文。');
+    await page.getByRole('heading', { name: /论文助手/ }).click();
+    await page.getByText('你只读论文。').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-employee.png' });
+    const [row] = await agentRows<Record<string, string>>('SELECT * FROM employees');
+    expect(row).toMatchObject({ name: '论文助手', description: '读论文', system_prompt: '你只读论文。', model: 'scripted-1', provider: 'openai' });
+    expect(row.api_key).not.toContain('sk-e2e-secret-key');
+    expect(bridge.raw.frames.join('\n')).not.toContain('sk-e2e-secret-key');
+    await page.close();
+  });
+
+  async function pickInPicker(page: Page, folder: string, file: string | null): Promise<void> {
+    const picker = page.getByTestId('file-picker');
+    await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
+    await picker.getByRole('textbox', { name: '路径' }).click();
+    await picker.getByRole('textbox', { name: '路径' }).fill(folder);
+    await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+    if (file === null) {
+      await picker.getByRole('button', { name: '选择此文件夹' }).click();
+      return;
+    }
+    await picker.getByRole('gridcell', { name: file }).click();
+    await picker.getByRole('button', { name: '选择此文件' }).click();
+  }
+
+  it('edits permission rules in one save each, keeps them through a rename, and allows or clears all', async () => {
+    const page = await openPage();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '论文助手' }).click();
+    await page.getByRole('tab', { name: '权限' }).click();
+    await page.getByRole('button', { name: /命令执行/ }).click();
+    const white = page.getByLabel('命令执行白名单');
+    await white.getByRole('button', { name: '添加规则' }).click();
+    let dialog = page.getByRole('dialog', { name: '添加白名单规则' });
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.getByText('请输入匹配模式').waitFor();
+    await dialog.getByRole('textbox', { name: '规则' }).fill('git status');
+    await dialog.getByRole('textbox', { name: '规则' }).press('Enter');
+    await white.getByText('git status').waitFor();
+    const savesBefore = bridge.raw.events.length;
+    await white.getByRole('button', { name: '编辑' }).click();
+    dialog = page.getByRole('dialog', { name: '编辑白名单规则' });
+    await dialog.getByRole('button', { name: '正则匹配' }).click();
+    await dialog.getByRole('textbox', { name: '规则' }).fill('^git (status|log)');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await white.getByText('^git (status|log)').waitFor();
+    const edits = bridge.raw.events.slice(savesBefore).filter((e) => e.event === 'aiTeam.changed');
+    expect(edits).toHaveLength(1);
+    await page.getByRole('tab', { name: '配置' }).click();
+    await page.getByRole('button', { name: '名称' }).click();
+    await page.getByRole('textbox', { name: '名称' }).fill('研究员');
+    await page.getByRole('textbox', { name: '名称' }).press('Enter');
+    await page.getByRole('heading', { name: /研究员/ }).waitFor();
+    const [row] = await agentRows<{ name: string; permission_config: string }>('SELECT name, permission_config FROM employees');
+    expect(row.name).toBe('研究员');
+    expect(JSON.parse(row.permission_config)).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: '^git (status|log)', mode: 'regex' }], blacklist: [] });
+    await page.getByRole('tab', { name: '权限' }).click();
+    await page.getByRole('button', { name: '全部允许' }).click();
+    await page.getByRole('dialog', { name: '确认全部允许' }).getByRole('button', { name: '确定' }).click();
+    await page.getByText('已设置全部允许').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-permissions.png' });
+    const allowed = JSON.parse((await agentRows<{ permission_config: string }>('SELECT permission_config FROM employees'))[0].permission_config) as { whitelist: unknown[] };
+    expect(allowed.whitelist).toHaveLength(14);
+    await page.getByRole('button', { name: '清空权限' }).click();
+    await page.getByRole('dialog', { name: '确认清空权限' }).getByRole('button', { name: '确定' }).press('Enter');
+    await page.getByText('已清空所有权限规则').waitFor();
+    expect((await agentRows<{ permission_config: string }>('SELECT permission_config FROM employees'))[0].permission_config).toBe('{"whitelist":[],"blacklist":[]}');
+    await page.close();
+  });
+
+  it('adds, tests, edits, disables and deletes an MCP server, its env values masked', async () => {
+    const page = await openPage();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究员' }).click();
+    await page.getByRole('tab', { name: 'MCP' }).click();
+    await page.getByRole('button', { name: '添加 MCP 服务' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
+    await dialog.getByRole('textbox', { name: '服务名称' }).fill('everything');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await dialog.getByText('请输入启动命令').waitFor();
+    await dialog.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+    await dialog.getByRole('textbox', { name: '命令参数' }).fill(join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js'));
+    await dialog.getByRole('textbox', { name: '环境变量（可选）' }).fill('EVERYTHING_TOKEN=mcp-env-secret');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await page.getByText('MCP 服务已添加').waitFor();
+    const tile = page.getByRole('listitem', { name: 'everything' });
+    await tile.getByRole('button', { name: '测试连接' }).click();
+    await tile.getByText(/已连接 · \d+ 个工具/).waitFor({ timeout: 30_000 });
+    await tile.getByRole('button', { name: '编辑' }).click();
+    const edit = page.getByRole('dialog', { name: '编辑 MCP 服务' });
+    expect(await edit.getByRole('textbox', { name: '环境变量（可选）' }).inputValue()).not.toContain('mcp-env-secret');
+    await edit.getByRole('textbox', { name: '描述' }).fill('参考服务');
+    await edit.getByRole('button', { name: '保存' }).click();
+    await page.getByText('MCP 服务已更新').waitFor();
+    await tile.getByRole('switch').click();
+    await tile.getByText('已停用').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-mcp.png' });
+    const stored = async () => JSON.parse((await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees'))[0].mcp_config) as Array<Record<string, unknown>>;
+    const [server] = await stored();
+    expect(server).toMatchObject({ name: 'everything', description: '参考服务', enabled: false, command: process.execPath });
+    expect(JSON.stringify(server)).not.toContain('mcp-env-secret');
+    expect(bridge.raw.frames.join('\n')).not.toContain('mcp-env-secret');
+    await tile.getByRole('button', { name: '删除' }).click();
+    await page.getByText('暂无 MCP 服务').waitFor();
+    expect(await stored()).toEqual([]);
+    await page.close();
+  });
+
+  it('imports skills from a ZIP and a folder, refuses a hostile archive, and copies a global skill to an employee', async () => {
+    const home = join(live.host.home, 'documents', 'picked');
+    await mkdir(join(home, 'notes-skill'), { recursive: true });
+    await writeFile(join(home, 'notes-skill', 'SKILL.md'), '# 笔记技能');
+    await writeFile(join(home, 'pdf-tools.zip'), zipSync({ 'SKILL.md': strToU8('# PDF'), 'run.py': strToU8('print(1)') }));
+    await writeFile(join(home, 'evil.zip'), zipSync({ 'SKILL.md': strToU8('x'), '../../escape.txt': strToU8('x') }));
+    const page = await openPage();
+    await page.getByRole('tab', { name: '技能' }).click();
+    const addGlobal = async (source: '选择文件夹' | '选择压缩包', folder: string, file: string | null) => {
+      await page.getByRole('button', { name: '添加技能' }).click();
+      const dialog = page.getByRole('dialog', { name: '创建技能' });
+      await dialog.getByRole('button', { name: '浏览' }).click();
+      await page.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: new RegExp(source) }).click();
+      await pickInPicker(page, folder, file);
+      return dialog;
+    };
+    let dialog = await addGlobal('选择压缩包', home, 'evil.zip');
+    await page.getByText(/解压 ZIP 失败: .*越出/).waitFor();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    dialog = await addGlobal('选择压缩包', home, 'pdf-tools.zip');
+    await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('pdf-tools');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.getByText('技能已添加').waitFor();
+    dialog = await addGlobal('选择文件夹', join(home, 'notes-skill'), null);
+    await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('notes-skill');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'notes-skill' }).waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-skills.png' });
+    const globals = await agentRows<{ name: string; config: string }>('SELECT name, config FROM global_skills ORDER BY name');
+    expect(globals.map((g) => g.name)).toEqual(['notes-skill', 'pdf-tools']);
+    expect(globals.every((g) => (JSON.parse(g.config) as { folder_path: string }).folder_path.includes(join('skills', 'folder')))).toBe(true);
+
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究员' }).click();
+    await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByRole('button', { name: '添加技能' }).click();
+    await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
+    const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
+    await picker.getByRole('checkbox').first().check();
+    await picker.getByRole('button', { name: '确认添加' }).click();
+    await page.getByText('已添加 1 个全局技能').waitFor();
+    const copied = await agentRows<{ name: string; global_skill_id: string }>('SELECT name, global_skill_id FROM skills WHERE deleted = 0');
+    expect(copied).toHaveLength(1);
+    expect(copied[0].global_skill_id).not.toBeNull();
+    await page.close();
+  });
+
+  it('creates, edits and deletes a project', async () => {
+    const page = await openPage();
+    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByRole('button', { name: '创建项目' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建项目' });
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await dialog.getByText('请输入项目名称').waitFor();
+    await dialog.getByRole('textbox', { name: '项目名称 *' }).fill('知识库');
+    await dialog.getByRole('textbox', { name: '工作路径' }).fill(join(homedir(), 'kb'));
+    await dialog.getByRole('textbox', { name: '工作路径' }).press('Enter');
+    await page.getByRole('heading', { name: '知识库' }).waitFor();
+    await page.getByRole('button', { name: '描述' }).click();
+    await page.getByRole('textbox', { name: '描述' }).fill('笔记仓库');
+    await page.getByRole('textbox', { name: '描述' }).press('Enter');
+    await expect.poll(async () => (await agentRows<{ description: string | null }>('SELECT description FROM zelk_projects'))[0]?.description).toBe('笔记仓库');
+    await page.screenshot({ path: 'test-results/ai-team-projects.png' });
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    await page.getByText('暂无项目').waitFor();
+    expect(await agentRows('SELECT uuid FROM zelk_projects WHERE deleted = 0')).toEqual([]);
+    await page.close();
+  });
+
+  it('works its dialogs by keyboard: Escape leaves without a change, Enter creates', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '创建员工' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建员工' });
+    const name = dialog.getByRole('textbox', { name: '名称' });
+    await name.waitFor();
+    await page.keyboard.type('键盘员工');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => dialog.getByRole('textbox', { name: '描述' }).evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await agentRows("SELECT uuid FROM employees WHERE name = '键盘员工'")).toEqual([]);
+    await page.getByRole('button', { name: '创建员工' }).click();
+    await name.waitFor();
+    await page.keyboard.type('键盘员工');
+    await page.keyboard.press('Enter');
+    await page.getByText('员工创建成功').waitFor();
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '键盘员工' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除员工' }).click();
+    await expect.poll(async () => (await agentRows<{ deleted: number }>("SELECT deleted FROM employees WHERE name = '键盘员工'"))[0]?.deleted).toBe(1);
+    await page.close();
+  });
+});

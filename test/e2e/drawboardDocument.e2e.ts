@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ZelkDocNode } from '../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../src/common/client/docRepositoryRecords';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge } from './workspace/hostBridge';
+
+const shots = join('test-results', 'drawboard');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('drawboard documents', () => {
+  const live = useHostAndBrowser();
+
+  it('opens a drawboard node in its board and caches what is drawn and saves it into the node content', async () => {
+    const bridge = await openHostBridge(live.host);
+    const repo = new ZelkDocRepository({ title: '画板仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const board = new ZelkDocNode({ title: '流程图', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'drawboard' });
+    const other = new ZelkDocNode({ title: '说明', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 1, docNodeType: 'richtext' });
+    await bridge.call('DocService', 'createDocRepository', repo);
+    await bridge.call('DocService', 'createDocGroup', group);
+    await bridge.call('DocService', 'createDocNode', board);
+    await bridge.call('DocService', 'createDocNode', other);
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repo.uuid}`;
+    await page.goto(url.toString());
+    const row = (title: string) => page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: title, exact: true });
+    await row('流程图').click();
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    const canvas = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    await page.mouse.move(canvas.x + 200, canvas.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + 420, canvas.y + 300, { steps: 6 });
+    await page.mouse.up();
+    await page.screenshot({ path: join(shots, 'doc-drawboard-1440.png') });
+    // The change is cached at once; saving writes it into the node's content.
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await save.click();
+
+    const content = async () => (await bridge.call<{ docNodeContent: string | null } | null>('DocService', 'queryNodeContent', board.uuid))?.docNodeContent ?? '';
+    await expect.poll(async () => ((JSON.parse((await content()) || '{"elements":[]}') as { elements: { type: string }[] }).elements.map((e) => e.type))).toEqual(['rect']);
+    // Opened again in a fresh page, the board shows what was saved.
+    await page.reload();
+    await row('流程图').click();
+    await page.getByTestId('drawboard').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '适应内容' }).isDisabled()).toBe(false);
+    bridge.close();
+    await page.close();
+  });
+});

@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+
+interface SavedText { type: string; text?: string; style?: { fontSize?: number; fontWeight?: number; color?: number } }
+
+const shots = join('test-results', 'drawboard');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  async function openPhoneBoard(): Promise<{ page: Page; uuid: string }> {
+    const uuid = await notes.create('手机文字');
+    const page = await live.browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const url = new URL(live.host.url);
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('mobile-drawboard').waitFor();
+    return { page, uuid };
+  }
+
+  it('adds a text through the dialog, then edits it from a tap and opens the inspector on a tap of the selection', async () => {
+    const { page, uuid } = await openPhoneBoard();
+    await page.getByRole('button', { name: '文本' }).tap();
+    await page.touchscreen.tap(120, 300);
+    const dialog = page.getByRole('dialog', { name: '添加文字' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.getByRole('button', { name: '完成' }).isDisabled()).toBe(true);
+    await page.getByTestId('mobile-drawboard-text-content').fill('手机上的字');
+    await page.getByTestId(`mobile-text-color-${0xffef4444}`).tap();
+    await page.getByRole('radio', { name: '粗体' }).tap();
+    await page.screenshot({ path: join(shots, 'phone-text-dialog-390.png') });
+    await dialog.getByRole('button', { name: '完成' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: '选择' }).getAttribute('aria-pressed')).toBe('true');
+
+    // The text is selected: a tap on it opens the inspector sheet, and its text is edited from there.
+    await page.touchscreen.tap(130, 310);
+    await page.getByRole('dialog', { name: '属性' }).waitFor();
+    await page.screenshot({ path: join(shots, 'phone-text-inspector-390.png') });
+    await page.getByRole('button', { name: '编辑文字' }).tap();
+    await page.getByRole('dialog', { name: '编辑文字' }).waitFor();
+    await page.getByTestId('mobile-drawboard-text-content').fill('改过的字');
+    await page.getByRole('button', { name: '完成' }).tap();
+    await page.getByRole('dialog', { name: '编辑文字' }).waitFor({ state: 'detached' });
+
+    // Leaving the page writes the board into the note.
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await expect.poll(async () => {
+      const stored = (await notes.read(uuid)).noteContent;
+      const texts = stored ? (JSON.parse(stored) as { elements: SavedText[] }).elements.filter((e) => e.type === 'text') : [];
+      return texts.map((t) => [t.text, t.style?.fontWeight, t.style?.color]);
+    }).toEqual([['改过的字', 700, 0xffef4444]]);
+    await page.close();
+  });
+
+  it('a cancelled dialog adds nothing', async () => {
+    const { page } = await openPhoneBoard();
+    await page.getByRole('button', { name: '文本' }).tap();
+    await page.touchscreen.tap(200, 400);
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor();
+    await page.getByRole('button', { name: '取消文字编辑' }).tap();
+    await page.getByRole('dialog', { name: '添加文字' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: '文本' }).getAttribute('aria-pressed')).toBe('true');
+    await page.close();
+  });
+});

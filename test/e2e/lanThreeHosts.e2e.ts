@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { LanState } from '../../src/common/service/lanDeviceService';
+import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
+import { agentFile, lan, pairWithHost, readRows, settle } from './support/lanHosts';
+
+type EmployeeRow = { uuid: string; name: string; deleted: number; api_key: string | null };
+
+describe('three paired hosts', () => {
+  let group: HostGroup;
+  let a: GroupHost;
+  let b: GroupHost;
+  let c: GroupHost;
+
+  beforeAll(async () => {
+    group = await startHostGroup(3);
+    [a, b, c] = group.hosts;
+    const port = await freePort();
+    await lan<LanState>(a, 'startHost', [port]);
+    await pairWithHost(a, b, port);
+    await pairWithHost(a, c, port);
+    await vi.waitFor(async () => expect((await lan<LanState>(b, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
+  });
+  afterAll(() => group?.close());
+
+  const employeeOn = (host: GroupHost, uuid: string) => {
+    try {
+      return readRows<EmployeeRow>(agentFile(host), 'SELECT uuid, name, deleted, api_key FROM employees WHERE uuid = ?', uuid)[0] ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  it('brings an employee made on one to the other two, and its deletion after it', async () => {
+    const made = await b.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '小蓝', deviceId: b.space }]);
+    for (const host of [a, c]) await expect.poll(() => employeeOn(host, made.uuid), settle).toMatchObject({ name: '小蓝', deleted: 0 });
+    await b.call('AiTeamService', 'deleteEmployee', [made.uuid]);
+    for (const host of [a, c]) await expect.poll(() => employeeOn(host, made.uuid)?.deleted, settle).toBe(1);
+  });
+
+  it('lists the paired devices online among the AI team\'s devices', async () => {
+    const devices = await b.call<{ id: string; isLocal: boolean }[]>('AiTeamService', 'getDevices');
+    expect(devices.map((d) => d.id).sort()).toEqual([a.space, b.space, c.space].sort());
+  });
+});

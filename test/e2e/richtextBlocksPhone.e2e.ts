@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { hasBrowser } from './support/browser';
+import { useFixtureAndBrowser } from './support/fixturePage';
+import { RichTextPage } from './support/richTextPage';
+
+const phone = {
+  viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+};
+
+const doc = {
+  version: 1,
+  blocks: [
+    { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '手机编辑' }] },
+    { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '这一段文字可以改格式 and colours' }] },
+    { id: 'l', type: 'paragraph', content: [{ type: 'text', text: '看看 ' }, { type: 'text', text: '这个链接', attrs: { url: 'https://example.com/doc' } }] },
+    { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] },
+  ],
+};
+
+/** No phone keyboard here: a stand-in visual viewport whose height the test shrinks as a keyboard would. */
+function fakeKeyboard(): void {
+  const vv = new EventTarget();
+  let covered = 0;
+  Object.defineProperties(vv, {
+    height: { get: () => window.innerHeight - covered }, width: { get: () => window.innerWidth }, offsetTop: { get: () => 0 },
+    offsetLeft: { get: () => 0 }, scale: { get: () => 1 },
+  });
+  Object.defineProperty(window, 'visualViewport', { get: () => vv });
+  Object.assign(window, { setKeyboard: (px: number) => { covered = px; vv.dispatchEvent(new Event('resize')); } });
+}
+const keyboard = (page: Page, px: number) => page.evaluate((h) => (window as unknown as { setKeyboard: (x: number) => void }).setKeyboard(h), px);
+
+async function touch(cdp: CDPSession, x: number, y: number, holdMs: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  if (holdMs) await new Promise((ok) => setTimeout(ok, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function open(live: { browser: { newContext(o: object): Promise<BrowserContext> }; url: string }, colorScheme: 'light' | 'dark') {
+  const context = await live.browser.newContext({ ...phone, colorScheme });
+  await context.addInitScript(fakeKeyboard);
+  const page = await context.newPage();
+  const r = await RichTextPage.open(page, `${live.url}?single=1&toolbar=mobile`, doc);
+  return { context, page, r, cdp: await context.newCDPSession(page) };
+}
+
+const tap = async (cdp: CDPSession, page: Page, selector: string) => {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
+  const b = (await page.locator(selector).first().boundingBox())!;
+  await touch(cdp, b.x + b.width / 2, b.y + b.height / 2, 0);
+};
+const runs = async (r: RichTextPage, id: string) =>
+  (JSON.parse(await r.call('json')) as { blocks: { id: string; type: string; attrs?: { level?: number }; content?: { text: string; attrs?: { color?: number } }[] }[] })
+    .blocks.find((b) => b.id === id)!;
+
+describe.skipIf(!hasBrowser)('rich-text phone chrome', () => {
+  const live = useFixtureAndBrowser('richtext');
+
+  it('rides the toolbar on the keyboard, opens the format panel in its place, styles and colours a word, and searches it', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const { context, page, r, cdp } = await open(live, scheme);
+      const bar = page.getByTestId('mobile-toolbar');
+      expect(await bar.count()).toBe(0);
+      const para = await r.blockBox(1);
+      await touch(cdp, para.x + 40, para.y + para.height / 2, 650);
+      await expect.poll(async () => { const s = await r.selection(); return s && s.base[1] !== s.extent[1]; }).toBe(true);
+      await keyboard(page, 300);
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      expect(Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(844);
+      await r.shot(`richtext-phone-toolbar-${scheme}`);
+
+      await tap(cdp, page, '[aria-label="打开格式面板"]');
+      const panel = page.getByTestId('mobile-format-panel');
+      await expect.poll(() => panel.isVisible()).toBe(true);
+      expect(Math.round((await panel.boundingBox())!.height)).toBe(300);
+      await keyboard(page, 0);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+      expect(await panel.isVisible()).toBe(true);
+      await r.shot(`richtext-phone-format-panel-${scheme}`);
+      await tap(cdp, page, '[data-testid="mobile-format-panel"] [aria-label="红色"]');
+      await expect.poll(async () => (await runs(r, 'p')).content!.some((x) => x.attrs?.color === 0xffd32f2f)).toBe(true);
+      await tap(cdp, page, '[data-testid="mobile-format-panel"] .zelk-rt-mobile-chip:nth-child(3)');
+      await expect.poll(async () => (await runs(r, 'p')).attrs?.level).toBe(2);
+      await context.close();
+    }
+  });
+
+  it('offers search, the link sheet and the long-press link menu', async () => {
+    const { context, page, r, cdp } = await open(live, 'light');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.url).origin });
+    const para = await r.blockBox(1);
+    await touch(cdp, para.x + 40, para.y + para.height / 2, 650);
+    await expect.poll(() => page.getByTestId('selection-toolbar').isVisible()).toBe(true);
+    await tap(cdp, page, '[data-key="search"]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { rteSearched?: string }).rteSearched)).toBeTruthy();
+
+    await keyboard(page, 280);
+    await tap(cdp, page, '[aria-label="打开插入面板"]');
+    await tap(cdp, page, '[data-testid="mobile-insert-panel"] [aria-label="添加链接"]');
+    const sheet = page.getByTestId('zelk-link-edit-sheet');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await r.shot('richtext-phone-link-sheet');
+    await sheet.getByTestId('link-input').fill('https://zelkvane.example/x');
+    await tap(cdp, page, '[data-testid="link-apply"]');
+    await expect.poll(async () => (await runs(r, 'p')).content!.some((x) => (x.attrs as { url?: string } | undefined)?.url === 'https://zelkvane.example/x')).toBe(true);
+
+    await tap(cdp, page, '[aria-label="收起键盘"]');
+    await keyboard(page, 0);
+    const link = (await page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="2"] .zelk-rt-link').boundingBox())!;
+    await touch(cdp, link.x + link.width / 2, link.y + link.height / 2, 650);
+    const menu = page.getByTestId('touch-link-menu');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await r.shot('richtext-phone-link-menu');
+    await tap(cdp, page, '[data-testid="touch-link-menu"] [role="menuitem"]:nth-child(2)');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('https://example.com/doc');
+    expect(await menu.count()).toBe(0);
+    await context.close();
+  });
+});

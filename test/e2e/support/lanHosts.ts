@@ -1,0 +1,34 @@
+// Test support: pairing real hosts of a group over their bridges, and reading their LAN files back.
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, vi } from 'vitest';
+import type { LanJoinState, LanPairingCode, LanState } from '../../../src/common/service/lanDeviceService';
+import type { GroupHost } from './hostGroup';
+
+export const settle = { timeout: 20_000, interval: 200 };
+
+export const lan = <T>(host: GroupHost, method: string, args: unknown[] = []) => host.call<T>('LanDeviceService', method, args);
+
+/** One query against a file of a host's data, read-only. */
+export function readRows<T>(path: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+export const trustFile = (host: GroupHost) => join(host.process.home, 'databases', 'lan_trust.db');
+/** The agent database of a host's space, in whichever folder of its storage the host opened it. */
+export const agentFile = (host: GroupHost) => [join(host.storagePath, 'db', 'rizeririz.db'), join(host.storagePath, 'rizeririz.db')].find((p) => existsSync(p)) ?? '';
+
+/** The joiner takes a fresh code of the host, the host confirms on equal short strings; usable in set-up hooks. */
+export async function pairWithHost(host: GroupHost, joiner: GroupHost, port: number): Promise<void> {
+  const code = await lan<LanPairingCode>(host, 'createPairingCode');
+  const joining = await lan<LanJoinState>(joiner, 'joinHost', [code.code, '127.0.0.1', port]);
+  await vi.waitFor(async () => expect((await lan<LanState>(host, 'getState')).pending?.sas).toBe(joining.sas), settle);
+  await lan(host, 'confirmPairing');
+  await vi.waitFor(async () => expect((await lan<LanState>(joiner, 'getState')).connection).toBe('connected'), settle);
+}

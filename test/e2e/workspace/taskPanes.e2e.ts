@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/taskService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('the task item panes', () => {
+  const live = useHostAndBrowser();
+
+  it('keeps a note, questions with answers, links, files and progress for an item', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '发布版本', createTime: ZelkDateTime.now() });
+    const item = new ZelkTaskNode({ taskId: task.uuid, name: '打包', orderIndex: 0 });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('TaskService', 'createTaskNode', item);
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const panel = (name: string) => page.getByRole('tabpanel', { name });
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '打包', exact: true }).click();
+
+    await tab('笔记').click();
+    const note = panel('笔记');
+    await note.getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('先检查版本号');
+    await note.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '').toContain('先检查版本号');
+
+    await tab('问题').click();
+    const issues = panel('问题');
+    await issues.getByRole('textbox', { name: '请输入问题并且回车' }).fill('签名证书在哪里');
+    await issues.getByRole('textbox', { name: '请输入问题并且回车' }).press('Enter');
+    await issues.getByRole('listitem', { name: '签名证书在哪里' }).click();
+    await issues.getByLabel('回答 签名证书在哪里').getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('在密钥库里');
+    await issues.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeIssue[]>('TaskService', 'queryTaskIssue', item.uuid))[0]?.answer ?? '').toContain('在密钥库里');
+
+    await tab('资料').click();
+    const links = panel('资料');
+    await links.getByRole('textbox', { name: '请输入资料标题' }).fill('发布说明');
+    await links.getByRole('button', { name: '添加资料' }).click();
+    expect(await links.getByRole('listitem').count()).toBe(0);
+    await links.getByRole('textbox', { name: '请输入资料链接' }).fill('https://example.invalid/notes');
+    await links.getByRole('button', { name: '添加资料' }).click();
+    await links.getByRole('listitem', { name: '发布说明' }).waitFor();
+    expect((await bridge.call<ZelkTaskNodeLink[]>('TaskService', 'queryTaskLink', item.uuid)).map((l) => l.link)).toEqual(['https://example.invalid/notes']);
+
+    await tab('文件').click();
+    const files = panel('文件');
+    await files.getByLabel('选择文件').setInputFiles([
+      { name: 'report.final.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 report') },
+      { name: 'photo.JPG', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg bytes') },
+    ]);
+    await page.getByText('已上传 2 个文件').waitFor();
+    const stored = await bridge.call<ZelkTaskNodeFile[]>('TaskService', 'queryTaskFile', item.uuid, false);
+    expect(stored.map((f) => f.fileName).sort()).toEqual(['photo.JPG', 'report.final.PDF']);
+    const card = files.getByRole('listitem', { name: 'photo.JPG' });
+    await card.getByRole('button', { name: '更多操作' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: '下载' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('photo.JPG');
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(await saved.path(), 'utf8')).toBe('jpeg bytes');
+    await card.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    await page.getByRole('dialog', { name: '重命名文件' }).getByRole('textbox').fill('封面.jpg');
+    await page.getByRole('dialog', { name: '重命名文件' }).getByRole('button', { name: '确定' }).click();
+    await files.getByRole('listitem', { name: '封面.jpg' }).waitFor();
+    await page.screenshot({ path: 'test-results/task-panes-files.png' });
+
+    await tab('进展').click();
+    const progress = panel('进展');
+    await progress.getByRole('textbox', { name: '请输入进度描述' }).fill('打好了测试包');
+    await progress.getByRole('textbox', { name: '请输入进度描述' }).press('Enter');
+    await progress.getByText('任务取得进展').waitFor();
+    await page.getByRole('checkbox', { name: '完成 打包' }).check();
+    await page.getByRole('dialog', { name: '任务完成' }).getByRole('button', { name: '取消' }).click();
+    await progress.getByText('完成任务项').waitFor();
+    await progress.getByRole('button', { name: '打包' }).first().waitFor();
+    await page.screenshot({ path: 'test-results/task-panes-progress.png' });
+
+    await page.getByRole('button', { name: '任务菜单' }).click();
+    await page.getByRole('menuitem', { name: '编辑任务' }).click();
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await form.getByRole('textbox', { name: '任务名称' }).fill('发布 2.0');
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('region', { name: '任务概要' }).getByText('发布 2.0').waitFor();
+    expect((await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.name).toBe('发布 2.0');
+    bridge.close();
+    await page.close();
+  });
+});
