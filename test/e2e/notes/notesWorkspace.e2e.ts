@@ -33,12 +33,11 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     return page;
   }
   async function createNote(page: Page, entry: string): Promise<string> {
-    // "/note" may first move to the tab open last; the new note is the page reached after the menu
-    await page.waitForLoadState('networkidle');
-    const before = page.url();
+    // "/note" may first move to the tab open last: the new note is the one the host did not hold before
+    const known = new Set((await hostCall<{ data: { uuid: string } }[]>('NoteService', 'queryNoteList', ['', [], ''])).map((n) => n.data.uuid));
     await page.getByRole('button', { name: '新建笔记' }).click();
     await page.getByText(entry, { exact: true }).click();
-    await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && url.toString() !== before);
+    await page.waitForURL((url) => url.pathname.startsWith('/note/detail/') && !known.has(url.pathname.split('/').pop()!));
     return new URL(page.url()).pathname.split('/').pop()!;
   }
   async function createRichNote(page: Page): Promise<string> {

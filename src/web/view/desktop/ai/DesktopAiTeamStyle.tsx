@@ -29,7 +29,7 @@ export function AiAvatar({ name, size, color }: { name: string; size: number; co
   const theme = useDesktopTheme();
   const tone = color ?? accentForText(theme, name);
   return (
-    <span aria-hidden className="zk-ai-avatar" style={{ width: size, height: size, background: toCss(withAlpha(tone, 0.12)), color: toCss(tone) }}>
+    <span aria-hidden className="zk-team-avatar" style={{ width: size, height: size, background: toCss(withAlpha(tone, 0.12)), color: toCss(tone) }}>
       {avatarInitial(name)}
     </span>
   );
@@ -37,10 +37,10 @@ export function AiAvatar({ name, size, color }: { name: string; size: number; co
 
 export function OnlineBadge({ online }: { online: boolean }) {
   return online
-    ? <span className="zk-ai-badge zk-ai-badge-online"><span className="zk-ai-dot" />在线</span>
-    : <span className="zk-ai-badge">离线</span>;
+    ? <span className="zk-team-badge zk-team-badge-online"><span className="zk-team-dot" />在线</span>
+    : <span className="zk-team-badge">离线</span>;
 }
 
 export function AiBadge({ text }: { text: string }) {
-  return <span className="zk-ai-badge">{text}</span>;
+  return <span className="zk-team-badge">{text}</span>;
 }

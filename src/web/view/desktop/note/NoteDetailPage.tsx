@@ -84,9 +84,12 @@ export function NoteDetailPage() {
     else NavigationHelper.navigateToNote();
   };
 
+  // A drawboard takes the whole page, as its own tool bars and panels expect.
+  if (drawboard.kind === 'drawboard') {
+    return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} /></DesktopPageWrapper>;
+  }
   let editor;
   if (!noteId) editor = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
-  else if (drawboard.kind === 'drawboard') editor = <DrawboardNoteContent state={drawboard} />;
   else if (drawboard.kind === 'loading') editor = null;
   else if (!note) editor = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
   else if (content instanceof ZelkRichContentController) editor = <ZelkRichContentView key={`${note.uuid}:${restores}`} controller={content} onExport={exports.richExport} />;

@@ -14,13 +14,13 @@ function MessageBubble({ m }: { m: DirectChatMessage }) {
   const tool = m.type === 'functionCall' || m.type === 'functionResult';
   const mine = m.role === 'user' && !tool;
   if (tool) {
-    return <div className="zk-ai-row"><span className="zk-ai-chip"><LucideIcon icon="wrench" size={12} /> {m.functionName}{m.type === 'functionResult' ? ' ✓' : ''}</span></div>;
+    return <div className="zk-team-row"><span className="zk-team-chip"><LucideIcon icon="wrench" size={12} /> {m.functionName}{m.type === 'functionResult' ? ' ✓' : ''}</span></div>;
   }
   if (!m.content) return null;
   return (
-    <div className="zk-ai-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
-      <div className="zk-ai-box" style={{ maxWidth: '82%', padding: 10, background: mine ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
-        {m.type === 'error' ? <span className="zk-ai-error">{m.content}</span> : <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content}</span>}
+    <div className="zk-team-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+      <div className="zk-team-box" style={{ maxWidth: '82%', padding: 10, background: mine ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
+        {m.type === 'error' ? <span className="zk-team-error">{m.content}</span> : <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content}</span>}
       </div>
     </div>
   );
@@ -28,15 +28,15 @@ function MessageBubble({ m }: { m: DirectChatMessage }) {
 
 function PermissionCardView({ s, card }: { s: ChatSessionController; card: PermissionCard }) {
   return (
-    <section className="zk-ai-box" role="group" aria-label={`权限请求 ${card.functionName}`} style={{ borderColor: 'var(--zk-amber, #d97706)' }}>
-      <div className="zk-ai-box-title"><LucideIcon icon="shield-alert" size={16} />权限请求 · {card.functionName}</div>
+    <section className="zk-team-box" role="group" aria-label={`权限请求 ${card.functionName}`} style={{ borderColor: 'var(--zk-amber, #d97706)' }}>
+      <div className="zk-team-box-title"><LucideIcon icon="shield-alert" size={16} />权限请求 · {card.functionName}</div>
       <span>{card.description}</span>
-      {card.permissionPattern && <span className="zk-ai-code">{card.permissionPattern}</span>}
-      <div className="zk-ai-row" style={{ flexWrap: 'wrap' }}>
-        <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void s.answerPermission(card.id, 'allowOnce')}>允许一次</button>
-        <button type="button" className="zk-ai-button" onClick={() => void s.answerPermission(card.id, 'allowAndRememberExact')}>总是允许</button>
-        <button type="button" className="zk-ai-button" onClick={() => void s.answerPermission(card.id, 'allowAll')}>本会话全部允许</button>
-        <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void s.answerPermission(card.id, 'deny')}>拒绝</button>
+      {card.permissionPattern && <span className="zk-team-code">{card.permissionPattern}</span>}
+      <div className="zk-team-row" style={{ flexWrap: 'wrap' }}>
+        <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void s.answerPermission(card.id, 'allowOnce')}>允许一次</button>
+        <button type="button" className="zk-team-button" onClick={() => void s.answerPermission(card.id, 'allowAndRememberExact')}>总是允许</button>
+        <button type="button" className="zk-team-button" onClick={() => void s.answerPermission(card.id, 'allowAll')}>本会话全部允许</button>
+        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void s.answerPermission(card.id, 'deny')}>拒绝</button>
       </div>
     </section>
   );
@@ -46,22 +46,22 @@ function Conversation({ session }: { session: ChatSessionController }) {
   return (
     <MvcView controller={session} builder={(_ctx, s) => (
       <>
-        <div className="zk-ai-scroll" role="log" aria-label="对话">
+        <div className="zk-team-scroll" role="log" aria-label="对话">
           {s.messages.length === 0 && s.permissions.length === 0
             ? <EmployeeEmptyState icon="message-circle" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
-            : <div className="zk-ai-form">
+            : <div className="zk-team-form">
               {s.messages.map((m) => <MessageBubble key={m.id} m={m} />)}
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
-              {s.isStreaming && s.permissions.length === 0 && <span className="zk-ai-muted">AI正在思考...</span>}
+              {s.isStreaming && s.permissions.length === 0 && <span className="zk-team-muted">AI正在思考...</span>}
             </div>}
         </div>
         <div style={{ borderTop: '1px solid var(--zk-line)', padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
-          <textarea className="zk-ai-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
+          <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
             onChange={(e) => s.setInput(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); void s.send(); } }} />
           {s.isStreaming
-            ? <button type="button" className="zk-ai-button" onClick={() => void s.stop()}><LucideIcon icon="square" size={14} />停止</button>
-            : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
+            ? <button type="button" className="zk-team-button" onClick={() => void s.stop()}><LucideIcon icon="square" size={14} />停止</button>
+            : <button type="button" className="zk-team-button zk-team-button-primary" disabled={s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
         </div>
       </>
     )} />
@@ -71,16 +71,16 @@ function Conversation({ session }: { session: ChatSessionController }) {
 export function DesktopAIChatView({ controller }: { controller: DesktopAIChatController }) {
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <aside aria-label="AI 对话" className="zk-ai-panel" style={{ height: '100%', background: 'var(--zk-background)' }}>
-        <div className="zk-ai-toolbar" style={{ flexWrap: 'wrap' }}>
-          <select className="zk-ai-select" aria-label="会话" style={{ flex: 1, minWidth: 120 }} value={c.session?.sessionId ?? ''}
+      <aside aria-label="AI 对话" className="zk-team-panel" style={{ height: '100%', background: 'var(--zk-background)' }}>
+        <div className="zk-team-toolbar" style={{ flexWrap: 'wrap' }}>
+          <select className="zk-team-select" aria-label="会话" style={{ flex: 1, minWidth: 120 }} value={c.session?.sessionId ?? ''}
             onChange={(e) => void c.switchSession(e.target.value)}>
             {c.sessions.length === 0 && <option value="">暂无会话</option>}
             {c.sessions.map((s) => <option key={s.id} value={s.id}>{s.title}</option>)}
           </select>
-          <button type="button" className="zk-ai-icon-button" title="新建对话" aria-label="新建对话" onClick={() => void c.createSession()}><LucideIcon icon="circle-plus" size={18} /></button>
-          {c.session?.sessionId && <button type="button" className="zk-ai-icon-button" title="删除会话" aria-label="删除会话" onClick={() => void c.deleteSession(c.session!.sessionId!)}><LucideIcon icon="trash-2" size={16} /></button>}
-          <select className="zk-ai-select" aria-label="模型" style={{ flex: 1, minWidth: 120 }} value={c.currentModel?.uuid ?? ''} onChange={(e) => void c.selectModel(e.target.value)}>
+          <button type="button" className="zk-team-icon-button" title="新建对话" aria-label="新建对话" onClick={() => void c.createSession()}><LucideIcon icon="circle-plus" size={18} /></button>
+          {c.session?.sessionId && <button type="button" className="zk-team-icon-button" title="删除会话" aria-label="删除会话" onClick={() => void c.deleteSession(c.session!.sessionId!)}><LucideIcon icon="trash-2" size={16} /></button>}
+          <select className="zk-team-select" aria-label="模型" style={{ flex: 1, minWidth: 120 }} value={c.currentModel?.uuid ?? ''} onChange={(e) => void c.selectModel(e.target.value)}>
             {c.models.length === 0 && <option value="">未配置模型</option>}
             {c.models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name}${m.model ? ` (${m.model})` : ''}`}</option>)}
           </select>

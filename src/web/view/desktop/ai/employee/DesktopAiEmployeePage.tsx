@@ -49,25 +49,25 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
   }), [controller, navigate]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <div className="zk-ai-page">
-        <aside className="zk-ai-sider" aria-label="AI团队">
-          <div className="zk-ai-sider-search">
+      <div className="zk-team-page">
+        <aside className="zk-team-sider" aria-label="AI团队">
+          <div className="zk-team-sider-search">
             <DesktopSidebarSearchField controller={c.searchController} hint="搜索会话或员工" onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
           </div>
-          <div className="zk-ai-sider-scroll">
+          <div className="zk-team-sider-scroll">
             <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={false}
               collapsed={c.sessionsCollapsed} onToggleCollapsed={() => c.toggleSection('sessions')} />
             <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
               collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
           </div>
         </aside>
-        <div className="zk-ai-main">
-          <div className="zk-ai-tabs" role="tablist" aria-label="AI团队">
+        <div className="zk-team-main">
+          <div className="zk-team-tabs" role="tablist" aria-label="AI团队">
             {aiTeamTabs.map((label, i) => (
-              <button key={label} type="button" role="tab" className="zk-ai-tab" aria-selected={c.tabIndex === i} onClick={() => c.switchTab(i)}>{label}</button>
+              <button key={label} type="button" role="tab" className="zk-team-tab" aria-selected={c.tabIndex === i} onClick={() => c.switchTab(i)}>{label}</button>
             ))}
           </div>
-          <div className="zk-ai-body"><TabBody c={c} /></div>
+          <div className="zk-team-body"><TabBody c={c} /></div>
         </div>
       </div>
     )} />

@@ -44,20 +44,20 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
         installed(c, item) ? null : <StyledButton key="install" style={T.primaryButtonStyle(theme)} onPress={() => { pop(null); void c.downloadSkill(item); }}>下载安装</StyledButton>,
       ].filter((a) => a !== null)}
       content={
-        <div className="zk-ai-form">
-          <section className="zk-ai-box"><div className="zk-ai-box-title">描述</div><span>{item.description || '暂无描述'}</span></section>
-          {item.prompt && <section className="zk-ai-box"><div className="zk-ai-box-title">提示词</div><pre className="zk-ai-md">{item.prompt}</pre></section>}
-          <section className="zk-ai-box"><div className="zk-ai-box-title">信息</div>
-            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>状态</span>{statusText(item.status)}</div>
-            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>作者: </span>{item.author || '-'}</div>
-            <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>下载量</span>{countText(downloadCountOf(item))}</div>
-            {item.repoUrl && <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>开源地址</span><span className="zk-ai-code">{item.repoUrl}</span></div>}
+        <div className="zk-team-form">
+          <section className="zk-team-box"><div className="zk-team-box-title">描述</div><span>{item.description || '暂无描述'}</span></section>
+          {item.prompt && <section className="zk-team-box"><div className="zk-team-box-title">提示词</div><pre className="zk-team-md">{item.prompt}</pre></section>}
+          <section className="zk-team-box"><div className="zk-team-box-title">信息</div>
+            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>状态</span>{statusText(item.status)}</div>
+            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>作者: </span>{item.author || '-'}</div>
+            <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>下载量</span>{countText(downloadCountOf(item))}</div>
+            {item.repoUrl && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>开源地址</span><span className="zk-team-code">{item.repoUrl}</span></div>}
           </section>
-          <section className="zk-ai-box"><div className="zk-ai-box-title">附件 ({item.attachments.length})</div>
+          <section className="zk-team-box"><div className="zk-team-box-title">附件 ({item.attachments.length})</div>
             {item.attachments.map((a) => (
-              <div key={a.id} className="zk-ai-row"><LucideIcon icon="archive" size={16} /><span className="zk-ai-grow zk-ai-ellipsis">{a.fileName}</span>
-                <span className="zk-ai-muted">{sizeText(a.fileSize)}</span>
-                <button type="button" className="zk-ai-button" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={14} />在文件夹中显示</button></div>
+              <div key={a.id} className="zk-team-row"><LucideIcon icon="archive" size={16} /><span className="zk-team-grow zk-team-ellipsis">{a.fileName}</span>
+                <span className="zk-team-muted">{sizeText(a.fileSize)}</span>
+                <button type="button" className="zk-team-button" onClick={() => void reveal(a)}><LucideIcon icon="folder-open" size={14} />在文件夹中显示</button></div>
             ))}
           </section>
         </div>
@@ -70,19 +70,19 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
   const downloading = c.isDownloading(item.id);
   const progress = c.getDownloadProgress(item.id);
   return (
-    <div className="zk-ai-tile" role="listitem" aria-label={item.name}>
-      <button type="button" className="zk-ai-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
+    <div className="zk-team-tile" role="listitem" aria-label={item.name}>
+      <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
         <LucideIcon icon="package" size={22} />
-        <span className="zk-ai-card-text"><span className="zk-ai-card-title"><span>{item.name}</span>{installed(c, item) && <span className="zk-ai-badge zk-ai-badge-online">已安装</span>}</span>
-          <span className="zk-ai-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span></span>
+        <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>{installed(c, item) && <span className="zk-team-badge zk-team-badge-online">已安装</span>}</span>
+          <span className="zk-team-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span></span>
       </button>
-      <span className="zk-ai-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
-      {downloading && <div className="zk-ai-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.round(progress * 100)}><span style={{ width: `${progress * 100}%` }} /></div>}
-      <div className="zk-ai-row">
-        <span className="zk-ai-muted zk-ai-grow"><LucideIcon icon="download" size={12} /> {countText(downloadCountOf(item))}</span>
+      <span className="zk-team-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
+      {downloading && <div className="zk-team-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.round(progress * 100)}><span style={{ width: `${progress * 100}%` }} /></div>}
+      <div className="zk-team-row">
+        <span className="zk-team-muted zk-team-grow"><LucideIcon icon="download" size={12} /> {countText(downloadCountOf(item))}</span>
         {installed(c, item)
-          ? <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void uninstall(dialogs, c, item)}><LucideIcon icon="trash-2" size={14} />卸载</button>
-          : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={downloading} onClick={() => void c.downloadSkill(item)}>
+          ? <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void uninstall(dialogs, c, item)}><LucideIcon icon="trash-2" size={14} />卸载</button>
+          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={downloading} onClick={() => void c.downloadSkill(item)}>
             <LucideIcon icon="download" size={14} />{downloading ? `${Math.round(progress * 100)}%` : '下载安装'}</button>}
       </div>
     </div>
@@ -92,26 +92,26 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
 export function SkillShopView({ controller }: { controller: SkillShopController }) {
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <div className="zk-ai-panel" style={{ height: '100%' }}>
-        <div className="zk-ai-toolbar">
-          <div className="zk-ai-row zk-ai-grow" style={{ maxWidth: 480 }}>
-            <input className="zk-ai-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
+      <div className="zk-team-panel" style={{ height: '100%' }}>
+        <div className="zk-team-toolbar">
+          <div className="zk-team-row zk-team-grow" style={{ maxWidth: 480 }}>
+            <input className="zk-team-input" aria-label="搜索技能..." placeholder="搜索技能..." value={c.searchKeyword}
               onChange={(e) => c.setSearchKeyword(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') void c.search(); }} />
-            {c.searchKeyword !== '' && <button type="button" className="zk-ai-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
-            <button type="button" className="zk-ai-button" onClick={() => void c.search()}><LucideIcon icon="search" size={14} />搜索</button>
+            {c.searchKeyword !== '' && <button type="button" className="zk-team-icon-button" aria-label="清除" title="清除" onClick={() => void c.clearSearch()}><LucideIcon icon="x" size={16} /></button>}
+            <button type="button" className="zk-team-button" onClick={() => void c.search()}><LucideIcon icon="search" size={14} />搜索</button>
           </div>
-          <span className="zk-ai-grow" />
-          <button type="button" className="zk-ai-icon-button" aria-label="刷新" title="刷新" onClick={() => void (c.isSearchMode ? c.search() : c.loadSkills())}><LucideIcon icon="refresh-cw" size={16} /></button>
+          <span className="zk-team-grow" />
+          <button type="button" className="zk-team-icon-button" aria-label="刷新" title="刷新" onClick={() => void (c.isSearchMode ? c.search() : c.loadSkills())}><LucideIcon icon="refresh-cw" size={16} /></button>
         </div>
-        <div className="zk-ai-scroll" aria-busy={c.isLoadingSkills}>
-          {c.isLoadingSkills && c.skills.length === 0 ? <div className="zk-ai-empty">…</div> : c.skills.length === 0
+        <div className="zk-team-scroll" aria-busy={c.isLoadingSkills}>
+          {c.isLoadingSkills && c.skills.length === 0 ? <div className="zk-team-empty">…</div> : c.skills.length === 0
             ? <EmployeeEmptyState icon="package" title={c.isSearchMode ? '未找到匹配的技能' : '暂无技能'} />
-            : <div className="zk-ai-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
+            : <div className="zk-team-shop-grid" role="list" aria-label="商店技能">{c.skills.map((s) => <ShopCard key={s.id} c={c} item={s} />)}</div>}
         </div>
-        <div className="zk-ai-pager">
-          <button type="button" className="zk-ai-button" disabled={c.currentPage <= 1} onClick={() => void c.loadPreviousPage()}>上一页</button>
-          <span className="zk-ai-muted">{c.currentPage} / {c.totalPages} 页</span>
-          <button type="button" className="zk-ai-button" disabled={c.currentPage >= c.totalPages} onClick={() => void c.loadNextPage()}>下一页</button>
+        <div className="zk-team-pager">
+          <button type="button" className="zk-team-button" disabled={c.currentPage <= 1} onClick={() => void c.loadPreviousPage()}>上一页</button>
+          <span className="zk-team-muted">{c.currentPage} / {c.totalPages} 页</span>
+          <button type="button" className="zk-team-button" disabled={c.currentPage >= c.totalPages} onClick={() => void c.loadNextPage()}>下一页</button>
         </div>
       </div>
     )} />

@@ -19,16 +19,16 @@ function NewSessionDialog({ c }: { c: MessageTabController }) {
   const shown = all.filter((e) => k === '' || e.name.toLowerCase().includes(k) || (e.description ?? '').toLowerCase().includes(k));
   return (
     <DesktopDialogFrame width={420} icon="message-square-plus" title="新建会话" scrollable maxContentHeight={420} content={
-      <div className="zk-ai-form">
-        <span className="zk-ai-muted">选择员工开始对话</span>
-        <input className="zk-ai-input" autoFocus aria-label="搜索员工名称或描述..." placeholder="搜索员工名称或描述..." value={keyword} onChange={(e) => setKeyword(e.target.value)} />
-        {all.length === 0 ? <span className="zk-ai-muted">暂无可用员工，请先在通讯录中创建</span>
-          : shown.length === 0 ? <span className="zk-ai-muted">没有找到匹配的员工</span>
+      <div className="zk-team-form">
+        <span className="zk-team-muted">选择员工开始对话</span>
+        <input className="zk-team-input" autoFocus aria-label="搜索员工名称或描述..." placeholder="搜索员工名称或描述..." value={keyword} onChange={(e) => setKeyword(e.target.value)} />
+        {all.length === 0 ? <span className="zk-team-muted">暂无可用员工，请先在通讯录中创建</span>
+          : shown.length === 0 ? <span className="zk-team-muted">没有找到匹配的员工</span>
             : shown.map((e) => (
-              <button key={e.uuid} type="button" className="zk-ai-card" aria-label={e.name} onClick={() => { pop(null); void c.createSession(e.uuid); }}>
+              <button key={e.uuid} type="button" className="zk-team-card" aria-label={e.name} onClick={() => { pop(null); void c.createSession(e.uuid); }}>
                 <AiAvatar name={e.name} size={32} />
-                <span className="zk-ai-card-text"><span className="zk-ai-card-title"><span>{e.name}</span><OnlineBadge online={c.employees.isEmployeeOnline(e)} /></span>
-                  <span className="zk-ai-muted zk-ai-ellipsis">{e.description?.trim() || '暂无简介'}</span></span>
+                <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{e.name}</span><OnlineBadge online={c.employees.isEmployeeOnline(e)} /></span>
+                  <span className="zk-team-muted zk-team-ellipsis">{e.description?.trim() || '暂无简介'}</span></span>
               </button>
             ))}
       </div>
@@ -53,12 +53,12 @@ function SessionTile({ c, session, onSelect }: { c: MessageTabController; sessio
     else if (action === 'delete') await c.deleteSession(session);
   };
   return (
-    <button type="button" className="zk-ai-card" aria-label={name} aria-current={session.id === c.selectedSessionId} onClick={() => onSelect(session.id)} onContextMenu={(e) => void menu(e)}>
+    <button type="button" className="zk-team-card" aria-label={name} aria-current={session.id === c.selectedSessionId} onClick={() => onSelect(session.id)} onContextMenu={(e) => void menu(e)}>
       <AiAvatar name={name} size={36} />
-      <span className="zk-ai-card-text">
-        <span className="zk-ai-card-title"><span>{name}</span>{badge && <span className="zk-ai-badge" style={{ background: 'var(--zk-rose, #e11d48)', color: '#fff', borderColor: 'transparent' }}>{badge}</span>}
-          <span className="zk-ai-muted" style={{ marginLeft: 'auto', fontSize: 11 }}>{formatSessionTime(session.updateTime)}</span></span>
-        <span className="zk-ai-muted zk-ai-ellipsis">{sessionPreview(session).trim()}</span>
+      <span className="zk-team-card-text">
+        <span className="zk-team-card-title"><span>{name}</span>{badge && <span className="zk-team-badge" style={{ background: 'var(--zk-rose, #e11d48)', color: '#fff', borderColor: 'transparent' }}>{badge}</span>}
+          <span className="zk-team-muted" style={{ marginLeft: 'auto', fontSize: 11 }}>{formatSessionTime(session.updateTime)}</span></span>
+        <span className="zk-team-muted zk-team-ellipsis">{sessionPreview(session).trim()}</span>
       </span>
     </button>
   );
@@ -83,15 +83,15 @@ export function SessionSections({ controller, onSelect, collapsed, onToggleColla
           {pinned.length > 0 && (
             <section aria-label="置顶">
               <DesktopSidebarCollapsibleSectionHeader title="置顶" collapsed={false} onToggle={() => undefined} />
-              <div className="zk-ai-list">{pinned.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>
+              <div className="zk-team-list">{pinned.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>
             </section>
           )}
           <section aria-label="会话">
             <DesktopSidebarCollapsibleSectionHeader title="会话" collapsed={collapsed} onToggle={onToggleCollapsed} trailing={
-              <button type="button" className="zk-ai-icon-button" title="新建会话" aria-label="新建会话" onClick={() => void showDesktopDialog(dialogs, () => <NewSessionDialog c={c} />)}>
+              <button type="button" className="zk-team-icon-button" title="新建会话" aria-label="新建会话" onClick={() => void showDesktopDialog(dialogs, () => <NewSessionDialog c={c} />)}>
                 <LucideIcon icon="plus" size={16} /></button>
             } />
-            {!collapsed && regular.length > 0 && <div className="zk-ai-list">{regular.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>}
+            {!collapsed && regular.length > 0 && <div className="zk-team-list">{regular.map((s) => <SessionTile key={s.id} c={c} session={s} onSelect={onSelect} />)}</div>}
           </section>
         </>
       );

@@ -26,8 +26,8 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
     void c.createProject(fields);
   };
   const input = (label: string, key: keyof ProjectFields, hint: string, autoFocus = false) => (
-    <label className="zk-ai-field"><span>{label}</span>
-      <input className="zk-ai-input" aria-label={label} autoFocus={autoFocus} placeholder={hint} value={fields[key]} onChange={(e) => set({ [key]: e.target.value })} /></label>
+    <label className="zk-team-field"><span>{label}</span>
+      <input className="zk-team-input" aria-label={label} autoFocus={autoFocus} placeholder={hint} value={fields[key]} onChange={(e) => set({ [key]: e.target.value })} /></label>
   );
   return (
     <DesktopDialogFrame width={460} icon="folder-plus" title="创建项目"
@@ -41,7 +41,7 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
           {input('描述', 'description', '描述（可选）')}
           {input('工作路径', 'workPath', '工作路径（可选）')}
           {input('Git URL', 'gitUrl', 'Git URL（可选）')}
-          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );
@@ -54,28 +54,28 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
     if (yes) await c.deleteProject(project.uuid);
   };
   const field = (label: string, key: keyof ProjectFields, value: string | null) => (
-    <div className="zk-ai-field"><span>{label}</span>
+    <div className="zk-team-field"><span>{label}</span>
       <InlineEditField label={label} value={value ?? ''} placeholder="点击输入" onSave={(v) => {
         if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
         void c.updateField(project.uuid, key, v);
       }} /></div>
   );
   return (
-    <div className="zk-ai-panel">
-      <header className="zk-ai-panel-header">
+    <div className="zk-team-panel">
+      <header className="zk-team-panel-header">
         <LucideIcon icon="folder" size={22} />
         <h2 style={{ flex: 1 }}>{project.title}</h2>
-        <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
+        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
       </header>
-      <div className="zk-ai-scroll"><div className="zk-ai-box">
+      <div className="zk-team-scroll"><div className="zk-team-box">
         {field('项目名称', 'title', project.title)}
         {field('描述', 'description', project.description)}
         {field('工作路径', 'workPath', project.workPath)}
         {field('Git URL', 'gitUrl', project.gitUrl)}
-        <div className="zk-ai-box-title">其他信息</div>
-        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>ID</span><span className="zk-ai-code">{project.uuid}</span></div>
-        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>创建时间</span><span>{new Date(project.createTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
-        <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>更新时间</span><span>{new Date(project.updateTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
+        <div className="zk-team-box-title">其他信息</div>
+        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>ID</span><span className="zk-team-code">{project.uuid}</span></div>
+        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>创建时间</span><span>{new Date(project.createTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
+        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span><span>{new Date(project.updateTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
       </div></div>
     </div>
   );

@@ -33,30 +33,30 @@ function SkillDetail({ c, skill }: { c: SkillTabController; skill: SkillRecord }
     if (yes) await c.deleteSkill(skill.uuid);
   };
   return (
-    <div className="zk-ai-panel">
-      <header className="zk-ai-panel-header">
+    <div className="zk-team-panel">
+      <header className="zk-team-panel-header">
         <LucideIcon icon={skill.skillType === 'folder' ? 'folder' : 'package'} size={22} />
-        <div style={{ flex: 1, minWidth: 0 }}><h2>{skill.name}<span className="zk-ai-badge">{skill.enabled === 1 ? '已启用' : '已禁用'}</span>
-          {fromShop && <span className="zk-ai-badge">技能商店</span>}</h2>
-          <div className="zk-ai-muted">{skill.description ?? ''}</div></div>
+        <div style={{ flex: 1, minWidth: 0 }}><h2>{skill.name}<span className="zk-team-badge">{skill.enabled === 1 ? '已启用' : '已禁用'}</span>
+          {fromShop && <span className="zk-team-badge">技能商店</span>}</h2>
+          <div className="zk-team-muted">{skill.description ?? ''}</div></div>
         <Switch checked={skill.enabled === 1} label={skill.enabled === 1 ? '停用技能' : '启用技能'} onChange={(on) => void c.toggleSkill(skill.uuid, on)} />
-        {skill.skillType === 'folder' && <button type="button" className="zk-ai-button" onClick={() => void edit()}><LucideIcon icon="edit" size={14} />编辑</button>}
-        <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
+        {skill.skillType === 'folder' && <button type="button" className="zk-team-button" onClick={() => void edit()}><LucideIcon icon="edit" size={14} />编辑</button>}
+        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
       </header>
-      <div className="zk-ai-scroll"><div className="zk-ai-form">
-        <section className="zk-ai-box" aria-label="信息">
-          <div className="zk-ai-box-title">信息</div>
-          <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>ID</span><span className="zk-ai-code">{skill.uuid}</span></div>
-          {typeof config.folder_path === 'string' && <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>技能路径</span><span className="zk-ai-code">{config.folder_path}</span></div>}
-          <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>创建时间</span><span>{timeText(skill.createTime)}</span></div>
-          <div className="zk-ai-row"><span className="zk-ai-label" style={{ width: 80 }}>更新时间</span><span>{timeText(skill.updateTime)}</span></div>
+      <div className="zk-team-scroll"><div className="zk-team-form">
+        <section className="zk-team-box" aria-label="信息">
+          <div className="zk-team-box-title">信息</div>
+          <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>ID</span><span className="zk-team-code">{skill.uuid}</span></div>
+          {typeof config.folder_path === 'string' && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>技能路径</span><span className="zk-team-code">{config.folder_path}</span></div>}
+          <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>创建时间</span><span>{timeText(skill.createTime)}</span></div>
+          <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span><span>{timeText(skill.updateTime)}</span></div>
         </section>
         {skill.skillType === 'folder' && (
-          <section className="zk-ai-box" aria-label="SKILL.md">
-            <div className="zk-ai-box-title"><span className="zk-ai-grow">SKILL.md</span>
-              <button type="button" className="zk-ai-button" onClick={() => void c.showSkillFile(skill.uuid)}><LucideIcon icon="file-text" size={14} />查看技能</button></div>
-            {fromShop && !reviewed && <span className="zk-ai-muted">来自技能商店的技能在查看其 SKILL.md 之前保持停用。</span>}
-            {c.skillFile?.uuid === skill.uuid && <pre className="zk-ai-md" aria-label="SKILL.md 内容">{c.skillFile.text}</pre>}
+          <section className="zk-team-box" aria-label="SKILL.md">
+            <div className="zk-team-box-title"><span className="zk-team-grow">SKILL.md</span>
+              <button type="button" className="zk-team-button" onClick={() => void c.showSkillFile(skill.uuid)}><LucideIcon icon="file-text" size={14} />查看技能</button></div>
+            {fromShop && !reviewed && <span className="zk-team-muted">来自技能商店的技能在查看其 SKILL.md 之前保持停用。</span>}
+            {c.skillFile?.uuid === skill.uuid && <pre className="zk-team-md" aria-label="SKILL.md 内容">{c.skillFile.text}</pre>}
           </section>
         )}
       </div></div>

@@ -9,10 +9,10 @@ function ChoiceList<T extends string>({ icon, title, choices }: { icon: string; 
   const pop = usePopDialog();
   return (
     <DesktopDialogFrame width={420} icon={icon} title={title} content={
-      <div className="zk-ai-form">
+      <div className="zk-team-form">
         {choices.map((c) => (
-          <button key={c.value} type="button" className="zk-ai-card" onClick={() => pop(c.value)}>
-            <LucideIcon icon={c.icon} size={22} /><span className="zk-ai-card-text"><strong>{c.title}</strong><span className="zk-ai-muted">{c.text}</span></span>
+          <button key={c.value} type="button" className="zk-team-card" onClick={() => pop(c.value)}>
+            <LucideIcon icon={c.icon} size={22} /><span className="zk-team-card-text"><strong>{c.title}</strong><span className="zk-team-muted">{c.text}</span></span>
           </button>
         ))}
       </div>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 export function DialogForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
-    <form className="zk-ai-form" onSubmit={(e) => { e.preventDefault(); onSubmit(); }} onKeyDown={(e) => {
+    <form className="zk-team-form" onSubmit={(e) => { e.preventDefault(); onSubmit(); }} onKeyDown={(e) => {
       if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.target instanceof HTMLInputElement && e.target.type !== 'checkbox') {
         e.preventDefault();
         onSubmit();

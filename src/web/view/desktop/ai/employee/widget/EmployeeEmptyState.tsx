@@ -4,8 +4,8 @@ import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 
 export function EmployeeEmptyState({ icon, title, subtitle, action }: { icon: string; title: string; subtitle?: string; action?: ReactNode }) {
   return (
-    <div className="zk-ai-empty">
-      <span className="zk-ai-empty-icon"><LucideIcon icon={icon} size={40} /></span>
+    <div className="zk-team-empty">
+      <span className="zk-team-empty-icon"><LucideIcon icon={icon} size={40} /></span>
       <strong>{title}</strong>
       {subtitle ? <span>{subtitle}</span> : null}
       {action}

@@ -71,18 +71,18 @@ function FolderSkillForm({ initial, actions, client, title }: { initial: FolderS
       ]}
       content={
         <DialogForm onSubmit={submit}>
-          <label className="zk-ai-field"><span>技能文件夹路径</span>
-            <div className="zk-ai-row">
-              <input className="zk-ai-input zk-ai-grow" aria-label="技能文件夹路径" readOnly placeholder="点击右侧按钮选择文件夹" value={path} />
-              <button type="button" className="zk-ai-button" onClick={() => void choose()}>{checking ? '…' : '浏览'}</button>
+          <label className="zk-team-field"><span>技能文件夹路径</span>
+            <div className="zk-team-row">
+              <input className="zk-team-input zk-team-grow" aria-label="技能文件夹路径" readOnly placeholder="点击右侧按钮选择文件夹" value={path} />
+              <button type="button" className="zk-team-button" onClick={() => void choose()}>{checking ? '…' : '浏览'}</button>
             </div>
-            <span className={valid === false ? 'zk-ai-error' : 'zk-ai-help'}>{valid === false ? `文件夹中未找到 ${requiredSkillFile}` : `文件夹中需包含 ${requiredSkillFile} 文件`}</span>
+            <span className={valid === false ? 'zk-team-error' : 'zk-team-help'}>{valid === false ? `文件夹中未找到 ${requiredSkillFile}` : `文件夹中需包含 ${requiredSkillFile} 文件`}</span>
           </label>
-          <label className="zk-ai-field"><span>技能名称</span>
-            <input className="zk-ai-input" aria-label="技能名称" placeholder="技能名称（自动从文件夹提取）" value={name} onChange={(e) => { setName(e.target.value); setError(null); }} /></label>
-          <label className="zk-ai-field"><span>描述</span>
-            <textarea className="zk-ai-textarea" aria-label="描述" rows={3} placeholder="输入技能描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
-          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+          <label className="zk-team-field"><span>技能名称</span>
+            <input className="zk-team-input" aria-label="技能名称" placeholder="技能名称（自动从文件夹提取）" value={name} onChange={(e) => { setName(e.target.value); setError(null); }} /></label>
+          <label className="zk-team-field"><span>描述</span>
+            <textarea className="zk-team-textarea" aria-label="描述" rows={3} placeholder="输入技能描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
+          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );

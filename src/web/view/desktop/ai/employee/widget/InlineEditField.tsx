@@ -24,8 +24,8 @@ export function InlineEditField({ label, value, placeholder, lines = 1, onSave }
   };
   if (!editing) {
     return (
-      <button type="button" className="zk-ai-inline" aria-label={label} onClick={() => setEditing(true)}>
-        <span className={value === '' ? 'zk-ai-inline-empty' : undefined} style={{ flex: 1 }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
+      <button type="button" className="zk-team-inline" aria-label={label} onClick={() => setEditing(true)}>
+        <span className={value === '' ? 'zk-team-inline-empty' : undefined} style={{ flex: 1 }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
         <LucideIcon icon="edit" size={16} />
       </button>
     );
@@ -35,13 +35,13 @@ export function InlineEditField({ label, value, placeholder, lines = 1, onSave }
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
   return lines > 1
-    ? <textarea {...common} className="zk-ai-textarea" rows={Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
-    : <input {...common} className="zk-ai-input" onKeyDown={(e) => {
+    ? <textarea {...common} className="zk-team-textarea" rows={Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
+    : <input {...common} className="zk-team-input" onKeyDown={(e) => {
       if (e.key === 'Enter') save();
       else if (e.key === 'Escape') { setText(value); setEditing(false); }
     }} />;
 }
 
 export function Switch({ checked, label, onChange }: { checked: boolean; label: string; onChange: (on: boolean) => void }) {
-  return <button type="button" role="switch" aria-checked={checked} aria-label={label} className="zk-ai-switch" onClick={() => onChange(!checked)} />;
+  return <button type="button" role="switch" aria-checked={checked} aria-label={label} className="zk-team-switch" onClick={() => onChange(!checked)} />;
 }

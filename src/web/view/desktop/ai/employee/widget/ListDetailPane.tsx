@@ -24,20 +24,20 @@ export interface ListDetailPaneProps {
 
 export function ListDetailPane(p: ListDetailPaneProps) {
   return (
-    <div className="zk-ai-split">
-      <div className="zk-ai-list-pane">
-        <div className="zk-ai-toolbar">
-          <div className="zk-ai-grow"><strong>{p.title}</strong><div className="zk-ai-muted">{p.subtitle}</div></div>
+    <div className="zk-team-split">
+      <div className="zk-team-list-pane">
+        <div className="zk-team-toolbar">
+          <div className="zk-team-grow"><strong>{p.title}</strong><div className="zk-team-muted">{p.subtitle}</div></div>
           {p.actions}
         </div>
-        <div className="zk-ai-sider-search"><input className="zk-ai-input" aria-label={p.searchHint} placeholder={p.searchHint} value={p.keyword} onChange={(e) => p.onKeyword(e.target.value)} /></div>
-        <div className="zk-ai-sider-scroll">
+        <div className="zk-team-sider-search"><input className="zk-team-input" aria-label={p.searchHint} placeholder={p.searchHint} value={p.keyword} onChange={(e) => p.onKeyword(e.target.value)} /></div>
+        <div className="zk-team-sider-scroll">
           {p.rows.length === 0 ? <EmployeeEmptyState icon={p.empty.icon} title={p.empty.title} subtitle={p.empty.subtitle} />
-            : <div className="zk-ai-list" role="list" aria-label={p.listLabel}>{p.rows.map((r) => (
-              <button key={r.id} type="button" role="listitem" className="zk-ai-card" aria-label={r.title} aria-current={r.id === p.selectedId} onClick={() => p.onSelect(r.id)}>
+            : <div className="zk-team-list" role="list" aria-label={p.listLabel}>{p.rows.map((r) => (
+              <button key={r.id} type="button" role="listitem" className="zk-team-card" aria-label={r.title} aria-current={r.id === p.selectedId} onClick={() => p.onSelect(r.id)}>
                 <LucideIcon icon={r.icon} size={18} />
-                <span className="zk-ai-card-text"><span className="zk-ai-card-title"><span>{r.title}</span>{r.badge && <span className="zk-ai-badge">{r.badge}</span>}</span>
-                  <span className="zk-ai-muted zk-ai-ellipsis">{r.subtitle}</span></span>
+                <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{r.title}</span>{r.badge && <span className="zk-team-badge">{r.badge}</span>}</span>
+                  <span className="zk-team-muted zk-team-ellipsis">{r.subtitle}</span></span>
               </button>
             ))}</div>}
         </div>
@@ -48,5 +48,5 @@ export function ListDetailPane(p: ListDetailPaneProps) {
 }
 
 export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return <button type="button" className="zk-ai-icon-button" title={label} aria-label={label} onClick={onPress}><LucideIcon icon={icon} size={16} /></button>;
+  return <button type="button" className="zk-team-icon-button" title={label} aria-label={label} onClick={onPress}><LucideIcon icon={icon} size={16} /></button>;
 }

@@ -18,18 +18,18 @@ export function EmployeeInfoView({ controller, models }: { controller: EmployeeI
       const e = c.employee;
       if (!e) return <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;
       return (
-        <div className="zk-ai-panel">
-          <header className="zk-ai-panel-header">
+        <div className="zk-team-panel">
+          <header className="zk-team-panel-header">
             <AiAvatar name={e.name} size={32} />
-            <div className="zk-ai-grow" style={{ flex: 1, minWidth: 0 }}>
-              <h2><span className="zk-ai-ellipsis">{e.name}</span><OnlineBadge online={c.isOnline} /></h2>
-              {e.description ? <div className="zk-ai-muted zk-ai-ellipsis">{e.description}</div> : null}
+            <div className="zk-team-grow" style={{ flex: 1, minWidth: 0 }}>
+              <h2><span className="zk-team-ellipsis">{e.name}</span><OnlineBadge online={c.isOnline} /></h2>
+              {e.description ? <div className="zk-team-muted zk-team-ellipsis">{e.description}</div> : null}
             </div>
-            <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => c.sendMessage()}><LucideIcon icon="send" size={14} />发送消息</button>
+            <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => c.sendMessage()}><LucideIcon icon="send" size={14} />发送消息</button>
           </header>
-          <div className="zk-ai-subtabs" role="tablist" aria-label="员工信息">
+          <div className="zk-team-subtabs" role="tablist" aria-label="员工信息">
             {infoTabs.map((label, i) => (
-              <button key={label} type="button" role="tab" className="zk-ai-subtab" aria-selected={c.infoTabIndex === i} onClick={() => c.switchInfoTab(i)}>{label}</button>
+              <button key={label} type="button" role="tab" className="zk-team-subtab" aria-selected={c.infoTabIndex === i} onClick={() => c.switchInfoTab(i)}>{label}</button>
             ))}
           </div>
           {c.infoTabIndex === 0 && <EmployeeConfigView c={c} models={models} />}

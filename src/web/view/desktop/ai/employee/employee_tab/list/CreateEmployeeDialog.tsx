@@ -40,26 +40,26 @@ function CreateEmployeeForm({ list }: { list: EmployeeListController }) {
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
       ]}
-      content={loading ? <div className="zk-ai-empty" role="progressbar" aria-label="加载中">…</div> : (
+      content={loading ? <div className="zk-team-empty" role="progressbar" aria-label="加载中">…</div> : (
         <DialogForm onSubmit={submit}>
-          <div className="zk-ai-form-group"><h3>基础信息</h3>
-            <label className="zk-ai-field"><span>名称</span>
-              <input className="zk-ai-input" autoFocus aria-label="名称" placeholder="输入员工名称" value={name} onChange={(e) => setName(e.target.value)} /></label>
-            <label className="zk-ai-field"><span>描述</span>
-              <textarea className="zk-ai-textarea" rows={3} aria-label="描述" placeholder="输入员工描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
+          <div className="zk-team-form-group"><h3>基础信息</h3>
+            <label className="zk-team-field"><span>名称</span>
+              <input className="zk-team-input" autoFocus aria-label="名称" placeholder="输入员工名称" value={name} onChange={(e) => setName(e.target.value)} /></label>
+            <label className="zk-team-field"><span>描述</span>
+              <textarea className="zk-team-textarea" rows={3} aria-label="描述" placeholder="输入员工描述（可选）" value={description} onChange={(e) => setDescription(e.target.value)} /></label>
           </div>
-          <div className="zk-ai-form-group"><h3>设备分配</h3>
-            <label className="zk-ai-field"><span>分配设备</span>
-              <select className="zk-ai-select" aria-label="分配设备" value={deviceId} onChange={(e) => setDeviceId(e.target.value)}>
+          <div className="zk-team-form-group"><h3>设备分配</h3>
+            <label className="zk-team-field"><span>分配设备</span>
+              <select className="zk-team-select" aria-label="分配设备" value={deviceId} onChange={(e) => setDeviceId(e.target.value)}>
                 <option value="">自动分配</option>
                 {list.onlineDevices.map((d) => <option key={d.id} value={d.id}>{d.name || d.id}</option>)}
               </select>
-              {device && <span className="zk-ai-help">{device.platform ?? device.id}</span>}
+              {device && <span className="zk-team-help">{device.platform ?? device.id}</span>}
             </label>
           </div>
-          <div className="zk-ai-form-group"><h3>AI 模型</h3>
-            <label className="zk-ai-field"><span>AI模型</span>
-              <select className="zk-ai-select" aria-label="AI模型" value={modelUuid} onChange={(e) => setModelUuid(e.target.value)}>
+          <div className="zk-team-form-group"><h3>AI 模型</h3>
+            <label className="zk-team-field"><span>AI模型</span>
+              <select className="zk-team-select" aria-label="AI模型" value={modelUuid} onChange={(e) => setModelUuid(e.target.value)}>
                 <option value="">使用默认模型</option>
                 {list.modelConfigs.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
               </select>

@@ -23,11 +23,11 @@ function EmployeeCard({ employee, online, selected, onTap, onDelete }: { employe
   };
   const description = employee.description?.trim() ?? '';
   return (
-    <button type="button" className="zk-ai-card" aria-label={employee.name} aria-current={selected} onClick={onTap} onContextMenu={(e) => void menu(e)}>
+    <button type="button" className="zk-team-card" aria-label={employee.name} aria-current={selected} onClick={onTap} onContextMenu={(e) => void menu(e)}>
       <AiAvatar name={employee.name} size={32} />
-      <span className="zk-ai-card-text">
-        <span className="zk-ai-card-title"><span>{employee.name}</span><OnlineBadge online={online} /></span>
-        <span className="zk-ai-muted zk-ai-ellipsis">{description === '' ? '暂无简介' : description}</span>
+      <span className="zk-team-card-text">
+        <span className="zk-team-card-title"><span>{employee.name}</span><OnlineBadge online={online} /></span>
+        <span className="zk-team-muted zk-team-ellipsis">{description === '' ? '暂无简介' : description}</span>
       </span>
     </button>
   );
@@ -47,11 +47,11 @@ export function EmployeeListPanel({ controller, selectedId, onSelect, collapsed,
     <MvcView controller={controller} builder={(_ctx, c) => (
       <section aria-label="员工">
         <DesktopSidebarCollapsibleSectionHeader title="员工" collapsed={collapsed} onToggle={onToggleCollapsed} trailing={
-          <button type="button" className="zk-ai-icon-button" title="创建员工" aria-label="创建员工" onClick={() => void showCreateEmployeeDialog(dialogs, c)}>
+          <button type="button" className="zk-team-icon-button" title="创建员工" aria-label="创建员工" onClick={() => void showCreateEmployeeDialog(dialogs, c)}>
             <LucideIcon icon="plus" size={16} /></button>
         } />
         {!collapsed && c.filteredEmployees.length > 0 && (
-          <div className="zk-ai-list">
+          <div className="zk-team-list">
             {c.filteredEmployees.map((e) => (
               <EmployeeCard key={e.uuid} employee={e} online={c.isEmployeeOnline(e)} selected={e.uuid === selectedId}
                 onTap={() => onSelect(e.uuid)} onDelete={() => void c.deleteEmployee(e.uuid)} />

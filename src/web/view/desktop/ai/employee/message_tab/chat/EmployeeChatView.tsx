@@ -1,7 +1,6 @@
 // The chat of the selected session: the header with the employee and its menu (export), the stored
 // conversation, and the composer with its height changed by dragging its top edge.
-import { useRef, useState } from 'react';
-import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
+import { useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../../../../../widgets/mvc/useListenable';
 import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
@@ -9,6 +8,7 @@ import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import { ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, hostChatEnvironment } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
@@ -29,7 +29,7 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
   return (
-    <div className="zk-ai-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
+    <div className="zk-team-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
       <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0}
         style={{ position: 'absolute', top: -4, left: 0, right: 0, height: 8, cursor: 'row-resize' }}
         onPointerDown={(e) => { drag.current = { y: e.clientY, h: height }; e.currentTarget.setPointerCapture(e.pointerId); }}
@@ -42,56 +42,26 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
       <textarea aria-label="输入消息" placeholder="输入消息，Enter 发送" value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
-      <div className="zk-ai-row" style={{ padding: '0 12px 10px' }}>
-        <button type="button" className="zk-ai-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
-        <span className="zk-ai-grow zk-ai-chips" aria-label="待发送文件">
+      <div className="zk-team-row" style={{ padding: '0 12px 10px' }}>
+        <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
+        <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
-            <span key={f.fileId} className="zk-ai-chip">{f.fileName}
-              <button type="button" className="zk-ai-icon-button" style={{ width: 18, height: 18 }} aria-label={`移除 ${f.fileName}`} onClick={() => c.removePendingFile(f.fileId)}><LucideIcon icon="x" size={12} /></button></span>
+            <span key={f.fileId} className="zk-team-chip">{f.fileName}
+              <button type="button" className="zk-team-icon-button" style={{ width: 18, height: 18 }} aria-label={`移除 ${f.fileName}`} onClick={() => c.removePendingFile(f.fileId)}><LucideIcon icon="x" size={12} /></button></span>
           ))}
         </span>
         {c.isSending
-          ? <button type="button" className="zk-ai-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
-          : <button type="button" className="zk-ai-button zk-ai-button-primary" disabled={text.trim() === '' && c.pendingFiles.length === 0} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
+          ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
+          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={text.trim() === '' && c.pendingFiles.length === 0} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
       </div>
     </div>
-  );
-}
-
-function ChatBubble({ m }: { m: ChatMessage }) {
-  if (m.type === 'functionCall' || m.type === 'functionResult') {
-    return <div className="zk-ai-row"><span className="zk-ai-chip"><LucideIcon icon="wrench" size={12} /> {m.functionName}{m.type === 'functionResult' ? ' ✓' : ''}</span></div>;
-  }
-  if (m.type === 'permissionRequest' || m.content === '') return null;
-  const mine = m.role === 'user';
-  return (
-    <div className="zk-ai-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
-      <div className="zk-ai-box" style={{ maxWidth: '72%', padding: 10, background: mine ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
-        <span className={m.type === 'error' ? 'zk-ai-error' : undefined} style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content}</span>
-      </div>
-    </div>
-  );
-}
-
-function PermissionCard({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
-  const requestId = typeof m.metadata?.requestId === 'string' ? m.metadata.requestId : '';
-  const name = typeof m.metadata?.functionName === 'string' ? m.metadata.functionName : '';
-  return (
-    <section className="zk-ai-box" role="group" aria-label={`权限请求 ${name}`} style={{ borderColor: 'var(--zk-amber, #d97706)' }}>
-      <div className="zk-ai-box-title"><LucideIcon icon="shield-alert" size={16} />权限请求 · {name}</div>
-      <span>{m.content}</span>
-      <div className="zk-ai-row" style={{ flexWrap: 'wrap' }}>
-        <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void c.handlePermissionDecision(requestId, 'allowOnce')}>允许一次</button>
-        <button type="button" className="zk-ai-button" onClick={() => void c.handlePermissionDecision(requestId, 'allowAndRememberExact')}>总是允许</button>
-        <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void c.handlePermissionDecision(requestId, 'deny')}>拒绝</button>
-      </div>
-    </section>
   );
 }
 
 export function EmployeeChatView({ controller }: { controller: EmployeeChatController }) {
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
+  const environment = useMemo(() => hostChatEnvironment(controller.ctx.client, controller.ctx.spaceId), [controller]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const name = c.employeeName ?? '';
@@ -114,19 +84,20 @@ export function EmployeeChatView({ controller }: { controller: EmployeeChatContr
         }
       };
       return (
-        <div className="zk-ai-panel">
-          <header className="zk-ai-panel-header">
+        <div className="zk-team-panel">
+          <header className="zk-team-panel-header">
             <AiAvatar name={name} size={32} />
-            <div style={{ flex: 1, minWidth: 0 }}><h2><span className="zk-ai-ellipsis">{name}</span><OnlineBadge online={c.employee?.currentDeviceId === c.ctx.spaceId} /></h2>
-              <div className="zk-ai-muted">{c.employee?.model ?? ''}</div></div>
-            <button type="button" className="zk-ai-icon-button" aria-label="更多操作" title="更多操作" onClick={(e) => void menu(e.currentTarget)}><LucideIcon icon="ellipsis" size={18} /></button>
+            <div style={{ flex: 1, minWidth: 0 }}><h2><span className="zk-team-ellipsis">{name}</span><OnlineBadge online={c.employee?.currentDeviceId === c.ctx.spaceId} /></h2>
+              <div className="zk-team-muted">{c.employee?.model ?? ''}</div></div>
+            <button type="button" className="zk-team-icon-button" aria-label="更多操作" title="更多操作" onClick={(e) => void menu(e.currentTarget)}><LucideIcon icon="ellipsis" size={18} /></button>
           </header>
-          <div className="zk-ai-scroll" role="log" aria-label="对话">
-            {c.messages.length === 0 ? <EmployeeEmptyState icon="message-circle" title="暂无消息" /> : (
-              <div className="zk-ai-form">
-                {c.messages.map((m) => <ChatBubble key={m.id} m={m} />)}
-                {c.groupedMessages.pendingPermission && <PermissionCard c={c} m={c.groupedMessages.pendingPermission} />}
-              </div>
+          <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {c.messages.length === 0 && !c.groupedMessages.pendingPermission ? <EmployeeEmptyState icon="message-circle" title="暂无消息" /> : (
+              <ChatEnvironmentContext.Provider value={environment}>
+                <ChatMessageList items={[...c.messages, ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
+                  itemKey={(m) => m.id} renderItem={(m) => <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72}
+                    isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming} />} />
+              </ChatEnvironmentContext.Provider>
             )}
           </div>
           <ResizableComposer c={c} />

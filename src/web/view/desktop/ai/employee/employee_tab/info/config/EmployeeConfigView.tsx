@@ -14,8 +14,8 @@ import type { EmployeeInfoController } from '../employeeInfoController';
 
 function Card({ icon, title, children }: { icon: string; title: string; children: React.ReactNode }) {
   return (
-    <section className="zk-ai-box" aria-label={title}>
-      <div className="zk-ai-box-title"><LucideIcon icon={icon} size={16} />{title}</div>
+    <section className="zk-team-box" aria-label={title}>
+      <div className="zk-team-box-title"><LucideIcon icon={icon} size={16} />{title}</div>
       {children}
     </section>
   );
@@ -33,24 +33,24 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
     <DesktopDialogFrame width={480} icon="monitor" title="绑定设备" scrollable maxContentHeight={560}
       actions={[<StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>]}
       content={
-        <div className="zk-ai-form">
+        <div className="zk-team-form">
           {bound !== '' && (
-            <div className="zk-ai-box">
-              <div className="zk-ai-box-title"><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
-              <div className="zk-ai-row">{bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-ai-badge">本机</span>}</div>
-              <em className="zk-ai-muted">选择下方设备将替换当前绑定</em>
+            <div className="zk-team-box">
+              <div className="zk-team-box-title"><LucideIcon icon="monitor" size={16} />当前绑定设备</div>
+              <div className="zk-team-row">{bound === c.ctx.spaceId ? '本机设备' : '远程设备'}{bound === c.ctx.spaceId && <span className="zk-team-badge">本机</span>}</div>
+              <em className="zk-team-muted">选择下方设备将替换当前绑定</em>
             </div>
           )}
-          <div className="zk-ai-row"><span className="zk-ai-label zk-ai-grow">{bound !== '' ? '选择新设备' : '局域网设备'}</span>
-            <button type="button" className="zk-ai-icon-button" title="刷新设备列表" aria-label="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={16} /></button>
+          <div className="zk-team-row"><span className="zk-team-label zk-team-grow">{bound !== '' ? '选择新设备' : '局域网设备'}</span>
+            <button type="button" className="zk-team-icon-button" title="刷新设备列表" aria-label="刷新设备列表" onClick={load}><LucideIcon icon="refresh-cw" size={16} /></button>
           </div>
-          {devices === null ? <div className="zk-ai-muted">…</div> : available.length === 0
-            ? <div className="zk-ai-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
+          {devices === null ? <div className="zk-team-muted">…</div> : available.length === 0
+            ? <div className="zk-team-muted" style={{ textAlign: 'center' }}>{devices.length === 0 ? '未发现局域网设备' : bound !== '' ? '所有设备均已绑定' : '没有可用设备'}</div>
             : available.map((d) => (
-              <div key={d.id} className="zk-ai-row">
+              <div key={d.id} className="zk-team-row">
                 <LucideIcon icon="monitor" size={18} />
-                <div className="zk-ai-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-ai-muted">{d.platform ?? '在线'}</div></div>
-                <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
+                <div className="zk-team-grow"><div>{d.name ?? '未命名设备'}</div><div className="zk-team-muted">{d.platform ?? '在线'}</div></div>
+                <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => { pop(null); void c.bindDevice(d.id); }}>绑定</button>
               </div>
             ))}
         </div>
@@ -61,47 +61,47 @@ function BindDeviceDialog({ c }: { c: EmployeeInfoController }) {
 export function EmployeeConfigView({ c, models }: { c: EmployeeInfoController; models: ModelConfigChoice[] }) {
   const dialogs = useDialogs();
   const e = c.employee;
-  if (!e) return <div className="zk-ai-empty">请先选择一个员工</div>;
+  if (!e) return <div className="zk-team-empty">请先选择一个员工</div>;
   const bound = e.currentDeviceId ?? '';
   const selected = models.find((m) => m.model === e.model && m.providerType === e.provider);
   return (
-    <div className="zk-ai-scroll">
-      <div className="zk-ai-grid">
-        <div className="zk-ai-form">
+    <div className="zk-team-scroll">
+      <div className="zk-team-grid">
+        <div className="zk-team-form">
           <Card icon="user-round" title="基础信息">
-            <div className="zk-ai-row">
-              <div className="zk-ai-field zk-ai-grow"><span>名称</span><InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} /></div>
-              <div className="zk-ai-field"><span>状态</span><span>{c.isOnline ? '在线' : '离线'}</span></div>
+            <div className="zk-team-row">
+              <div className="zk-team-field zk-team-grow"><span>名称</span><InlineEditField label="名称" value={e.name} onSave={(v) => void c.saveField('name', v)} /></div>
+              <div className="zk-team-field"><span>状态</span><span>{c.isOnline ? '在线' : '离线'}</span></div>
             </div>
-            <div className="zk-ai-field"><span>描述</span>
+            <div className="zk-team-field"><span>描述</span>
               <InlineEditField label="描述" value={e.description ?? ''} placeholder="点击添加描述" onSave={(v) => void c.saveField('description', v)} /></div>
           </Card>
           <Card icon="file-text" title="系统提示词">
             <InlineEditField label="系统提示词" value={e.systemPrompt ?? ''} placeholder="点击编辑系统提示词" lines={6} onSave={(v) => void c.saveField('systemPrompt', v)} />
           </Card>
         </div>
-        <div className="zk-ai-form">
+        <div className="zk-team-form">
           <Card icon="brain" title="模型配置">
-            <span className="zk-ai-muted">以下配置作为新会话的默认推荐值</span>
-            <div className="zk-ai-row">
-              <div className="zk-ai-field zk-ai-grow"><span>默认模型</span><span>{selected?.name ?? (e.model || '未配置')}</span></div>
-              <div className="zk-ai-field"><span>温度</span><span>默认</span></div>
+            <span className="zk-team-muted">以下配置作为新会话的默认推荐值</span>
+            <div className="zk-team-row">
+              <div className="zk-team-field zk-team-grow"><span>默认模型</span><span>{selected?.name ?? (e.model || '未配置')}</span></div>
+              <div className="zk-team-field"><span>温度</span><span>默认</span></div>
             </div>
-            <div className="zk-ai-field"><span>上下文策略</span><span className="zk-ai-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
-            <select className="zk-ai-select" aria-label="AI模型" value={selected?.uuid ?? ''} onChange={(ev) => void c.saveModel(ev.target.value || null)}>
+            <div className="zk-team-field"><span>上下文策略</span><span className="zk-team-muted">优先读取当前会话、项目上下文与员工技能配置。</span></div>
+            <select className="zk-team-select" aria-label="AI模型" value={selected?.uuid ?? ''} onChange={(ev) => void c.saveModel(ev.target.value || null)}>
               <option value="">使用默认模型</option>
               {models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name} (${m.model ?? ''})`}</option>)}
             </select>
-            {e.hasApiKey && <span className="zk-ai-muted">API Key：{e.apiKey}</span>}
+            {e.hasApiKey && <span className="zk-team-muted">API Key：{e.apiKey}</span>}
           </Card>
           <Card icon="monitor" title="设备绑定">
-            <div className="zk-ai-row">
+            <div className="zk-team-row">
               <LucideIcon icon="monitor" size={18} />
-              <div className="zk-ai-grow">
+              <div className="zk-team-grow">
                 <div>{bound === '' ? '未绑定设备' : bound === c.ctx.spaceId ? '本机设备' : '远程设备'}</div>
-                <div className="zk-ai-muted">{bound === '' ? '本机直接使用' : '已绑定设备'}</div>
+                <div className="zk-team-muted">{bound === '' ? '本机直接使用' : '已绑定设备'}</div>
               </div>
-              <button type="button" className="zk-ai-button" onClick={() => void showDesktopDialog(dialogs, () => <BindDeviceDialog c={c} />)}>{bound === '' ? '绑定设备' : '更换设备'}</button>
+              <button type="button" className="zk-team-button" onClick={() => void showDesktopDialog(dialogs, () => <BindDeviceDialog c={c} />)}>{bound === '' ? '绑定设备' : '更换设备'}</button>
             </div>
           </Card>
         </div>

@@ -45,10 +45,10 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
     pop(server);
   };
   const field = (label: string, key: keyof McpFormInput, props: { hint?: string; help?: string; lines?: number; autoFocus?: boolean }) => (
-    <label className="zk-ai-field"><span>{label}</span>
-      {props.lines ? <textarea className="zk-ai-textarea" rows={props.lines} aria-label={label} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />
-        : <input className="zk-ai-input" aria-label={label} autoFocus={props.autoFocus} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />}
-      {props.help && <span className="zk-ai-help">{props.help}</span>}
+    <label className="zk-team-field"><span>{label}</span>
+      {props.lines ? <textarea className="zk-team-textarea" rows={props.lines} aria-label={label} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />
+        : <input className="zk-team-input" aria-label={label} autoFocus={props.autoFocus} placeholder={props.hint} value={form[key]} onChange={(e) => set({ [key]: e.target.value })} />}
+      {props.help && <span className="zk-team-help">{props.help}</span>}
     </label>
   );
   return (
@@ -61,12 +61,12 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
         <DialogForm onSubmit={submit}>
           {field('服务名称', 'name', { hint: '输入 MCP 服务名称', autoFocus: true })}
           {field('描述', 'description', { hint: '输入描述（可选）' })}
-          <div className="zk-ai-field"><span>传输类型</span>
-            <div className="zk-ai-segment" role="group" aria-label="传输类型">
-              {transports.map((t) => <button key={t.type} type="button" className="zk-ai-button" aria-pressed={form.transportType === t.type}
+          <div className="zk-team-field"><span>传输类型</span>
+            <div className="zk-team-segment" role="group" aria-label="传输类型">
+              {transports.map((t) => <button key={t.type} type="button" className="zk-team-button" aria-pressed={form.transportType === t.type}
                 onClick={() => set({ transportType: t.type })}>{t.label}</button>)}
             </div>
-            <span className="zk-ai-help">{transports.find((t) => t.type === form.transportType)?.help}</span>
+            <span className="zk-team-help">{transports.find((t) => t.type === form.transportType)?.help}</span>
           </div>
           {form.transportType === 'stdio' ? (
             <>
@@ -81,7 +81,7 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
               {field('自定义请求头（可选）', 'headers', { hint: 'Authorization: Bearer token', help: '每行一个，格式: Key: Value', lines: 4 })}
             </>
           )}
-          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );
@@ -101,27 +101,27 @@ function ServerTile({ c, server }: { c: EmployeeMcpController; server: McpServer
   const result = c.testResults.get(server.name);
   const open = c.expandedToolNames.has(server.name);
   return (
-    <div className="zk-ai-tile" role="listitem" aria-label={server.name}>
-      <div className="zk-ai-row">
+    <div className="zk-team-tile" role="listitem" aria-label={server.name}>
+      <div className="zk-team-row">
         <LucideIcon icon={server.transportType === 'stdio' ? 'terminal' : 'wifi'} size={18} />
-        <strong className="zk-ai-grow zk-ai-ellipsis">{server.name}</strong>
-        <span className="zk-ai-badge">{transportLabel(server.transportType)}</span>
-        <span className="zk-ai-badge">{server.enabled ? '已启用' : '已停用'}</span>
+        <strong className="zk-team-grow zk-team-ellipsis">{server.name}</strong>
+        <span className="zk-team-badge">{transportLabel(server.transportType)}</span>
+        <span className="zk-team-badge">{server.enabled ? '已启用' : '已停用'}</span>
         <Switch checked={server.enabled} label={`启用 ${server.name}`} onChange={(on) => void c.toggleServer(server.name, on)} />
       </div>
-      {server.description && <span className="zk-ai-muted">{server.description}</span>}
-      <span className="zk-ai-code">{server.transportType === 'stdio' ? [server.command, ...(server.args ?? [])].join(' ') : server.url}</span>
+      {server.description && <span className="zk-team-muted">{server.description}</span>}
+      <span className="zk-team-code">{server.transportType === 'stdio' ? [server.command, ...(server.args ?? [])].join(' ') : server.url}</span>
       {result && (result.success
-        ? <button type="button" className="zk-ai-button" onClick={() => c.toggleToolsExpanded(server.name)}>
-          <span className="zk-ai-ok">已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
-        : <span className="zk-ai-error" role="alert">连接失败: {result.error}</span>)}
-      {result?.success && open && <div className="zk-ai-chips">{result.tools.map((t) => <span key={t} className="zk-ai-chip">{t}</span>)}</div>}
-      <div className="zk-ai-row">
-        <button type="button" className="zk-ai-button" disabled={testing} onClick={() => void c.testServer(server)}>
+        ? <button type="button" className="zk-team-button" onClick={() => c.toggleToolsExpanded(server.name)}>
+          <span className="zk-team-ok">已连接 · {result.tools.length} 个工具</span><LucideIcon icon={open ? 'chevron-up' : 'chevron-down'} size={14} /></button>
+        : <span className="zk-team-error" role="alert">连接失败: {result.error}</span>)}
+      {result?.success && open && <div className="zk-team-chips">{result.tools.map((t) => <span key={t} className="zk-team-chip">{t}</span>)}</div>}
+      <div className="zk-team-row">
+        <button type="button" className="zk-team-button" disabled={testing} onClick={() => void c.testServer(server)}>
           <LucideIcon icon="activity" size={14} />{testing ? '检测中' : '测试连接'}</button>
-        <span className="zk-ai-grow" />
-        <button type="button" className="zk-ai-icon-button" aria-label="编辑" title="编辑" onClick={() => void editServer(dialogs, c, server)}><LucideIcon icon="edit" size={15} /></button>
-        <button type="button" className="zk-ai-icon-button" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
+        <span className="zk-team-grow" />
+        <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => void editServer(dialogs, c, server)}><LucideIcon icon="edit" size={15} /></button>
+        <button type="button" className="zk-team-icon-button" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
       </div>
     </div>
   );
@@ -133,14 +133,14 @@ export function EmployeeMcpView({ controller }: { controller: EmployeeMcpControl
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;
       return (
-        <div className="zk-ai-panel">
-          <div className="zk-ai-toolbar">
-            <span className="zk-ai-grow zk-ai-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
-            <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />添加 MCP 服务</button>
+        <div className="zk-team-panel">
+          <div className="zk-team-toolbar">
+            <span className="zk-team-grow zk-team-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
+            <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />添加 MCP 服务</button>
           </div>
           {servers !== null && servers.length === 0
             ? <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" />
-            : <div className="zk-ai-scroll"><div className="zk-ai-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>}
+            : <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>}
         </div>
       );
     }} />

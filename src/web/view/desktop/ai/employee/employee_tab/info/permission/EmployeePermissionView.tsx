@@ -45,23 +45,23 @@ function RuleDialog({ kind, list, initial }: { kind: PermissionKind; list: Permi
       ]}
       content={
         <DialogForm onSubmit={submit}>
-          <span className="zk-ai-muted">{kind.label} · {list === 'whitelist' ? '命中该规则的请求将被允许' : '命中该规则的请求将被拒绝'}</span>
-          <div className="zk-ai-field"><span>匹配模式</span>
-            <div className="zk-ai-segment" role="group" aria-label="匹配模式">
+          <span className="zk-team-muted">{kind.label} · {list === 'whitelist' ? '命中该规则的请求将被允许' : '命中该规则的请求将被拒绝'}</span>
+          <div className="zk-team-field"><span>匹配模式</span>
+            <div className="zk-team-segment" role="group" aria-label="匹配模式">
               {modes.map((m) => (
-                <button key={m.mode} type="button" className="zk-ai-button" aria-pressed={draft.mode === m.mode} title={m.description}
+                <button key={m.mode} type="button" className="zk-team-button" aria-pressed={draft.mode === m.mode} title={m.description}
                   onClick={() => setDraft((d) => ({ ...d, mode: m.mode }))}>{m.label}</button>
               ))}
             </div>
           </div>
           {draft.mode !== 'all' && (
-            <label className="zk-ai-field"><span>规则{draft.mode === 'regex' ? '（正则表达式）' : ''}</span>
-              <input className="zk-ai-input" autoFocus aria-label="规则" value={draft.pattern}
+            <label className="zk-team-field"><span>规则{draft.mode === 'regex' ? '（正则表达式）' : ''}</span>
+              <input className="zk-team-input" autoFocus aria-label="规则" value={draft.pattern}
                 placeholder={draft.mode === 'regex' ? '例如: /workspace/.*\\.dart' : '例如: /workspace/test.txt'}
                 onChange={(e) => { setDraft((d) => ({ ...d, pattern: e.target.value })); setError(null); }} />
             </label>
           )}
-          {error && <span className="zk-ai-error" role="alert">{error}</span>}
+          {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
   );
@@ -83,17 +83,17 @@ function RuleList({ c, kind, list }: { c: EmployeePermissionController; kind: Pe
     if (yes) await c.removeRule(list, rule);
   };
   return (
-    <div className="zk-ai-form-group" aria-label={`${kind.label}${listText(list)}`}>
-      <div className="zk-ai-row">
-        <span className="zk-ai-label zk-ai-grow">{listText(list)} · {list === 'whitelist' ? '命中白名单的请求将被允许执行' : '命中黑名单的请求将被拒绝执行'}</span>
-        <button type="button" className="zk-ai-button" onClick={() => void editRule(dialogs, c, kind, list, null)}><LucideIcon icon="plus" size={14} />添加规则</button>
+    <div className="zk-team-form-group" aria-label={`${kind.label}${listText(list)}`}>
+      <div className="zk-team-row">
+        <span className="zk-team-label zk-team-grow">{listText(list)} · {list === 'whitelist' ? '命中白名单的请求将被允许执行' : '命中黑名单的请求将被拒绝执行'}</span>
+        <button type="button" className="zk-team-button" onClick={() => void editRule(dialogs, c, kind, list, null)}><LucideIcon icon="plus" size={14} />添加规则</button>
       </div>
-      {rules.length === 0 ? <span className="zk-ai-muted">暂无</span> : rules.map((rule, i) => (
-        <div key={i} className="zk-ai-rule">
-          <span className="zk-ai-badge">{PermissionRuleModes.find((m) => m.mode === rule.mode)?.label}</span>
-          <span className="zk-ai-code zk-ai-grow" style={{ flex: 1 }}>{rule.mode === 'all' ? '*' : rule.pattern}</span>
-          <button type="button" className="zk-ai-icon-button" aria-label="编辑" title="编辑" onClick={() => void editRule(dialogs, c, kind, list, rule)}><LucideIcon icon="edit" size={15} /></button>
-          <button type="button" className="zk-ai-icon-button" aria-label="删除" title="删除" onClick={() => void remove(rule)}><LucideIcon icon="trash-2" size={15} /></button>
+      {rules.length === 0 ? <span className="zk-team-muted">暂无</span> : rules.map((rule, i) => (
+        <div key={i} className="zk-team-rule">
+          <span className="zk-team-badge">{PermissionRuleModes.find((m) => m.mode === rule.mode)?.label}</span>
+          <span className="zk-team-code zk-team-grow" style={{ flex: 1 }}>{rule.mode === 'all' ? '*' : rule.pattern}</span>
+          <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => void editRule(dialogs, c, kind, list, rule)}><LucideIcon icon="edit" size={15} /></button>
+          <button type="button" className="zk-team-icon-button" aria-label="删除" title="删除" onClick={() => void remove(rule)}><LucideIcon icon="trash-2" size={15} /></button>
         </div>
       ))}
     </div>
@@ -109,28 +109,28 @@ export function EmployeePermissionView({ controller }: { controller: EmployeePer
         if (await DesktopConfirmDialog.show(dialogs, { title, message, confirmText: '确定' })) await run();
       };
       return (
-        <div className="zk-ai-panel">
-          <div className="zk-ai-toolbar">
-            <span className="zk-ai-grow zk-ai-muted">白名单 {total('whitelist')} 条 · 黑名单 {total('blacklist')} 条</span>
-            <button type="button" className="zk-ai-button" onClick={() => void confirm('确认全部允许', '将为所有权限类型添加白名单「全部允许」规则，并清空所有黑名单规则。确定继续吗？', () => c.allowAll())}>
+        <div className="zk-team-panel">
+          <div className="zk-team-toolbar">
+            <span className="zk-team-grow zk-team-muted">白名单 {total('whitelist')} 条 · 黑名单 {total('blacklist')} 条</span>
+            <button type="button" className="zk-team-button" onClick={() => void confirm('确认全部允许', '将为所有权限类型添加白名单「全部允许」规则，并清空所有黑名单规则。确定继续吗？', () => c.allowAll())}>
               <LucideIcon icon="circle-check" size={14} />全部允许</button>
-            <button type="button" className="zk-ai-button zk-ai-button-danger" onClick={() => void confirm('确认清空权限', '将清空所有白名单和黑名单规则，恢复为默认权限状态。确定继续吗？', () => c.clearAll())}>
+            <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void confirm('确认清空权限', '将清空所有白名单和黑名单规则，恢复为默认权限状态。确定继续吗？', () => c.clearAll())}>
               <LucideIcon icon="ban" size={14} />清空权限</button>
           </div>
-          <div className="zk-ai-scroll"><div className="zk-ai-form">
+          <div className="zk-team-scroll"><div className="zk-team-form">
             {GlobalPermissionType.map((kind) => {
               const open = c.expandedPermissions.has(kind.key);
               const white = c.rulesOf('whitelist', kind.key).length;
               const black = c.rulesOf('blacklist', kind.key).length;
               return (
-                <div key={kind.key} className="zk-ai-perm">
-                  <button type="button" className="zk-ai-perm-head" aria-expanded={open} onClick={() => c.togglePermissionExpanded(kind.key)}>
+                <div key={kind.key} className="zk-team-perm">
+                  <button type="button" className="zk-team-perm-head" aria-expanded={open} onClick={() => c.togglePermissionExpanded(kind.key)}>
                     <LucideIcon icon={kindIcons[kind.key] ?? 'wrench'} size={18} />
-                    <span className="zk-ai-grow" style={{ flex: 1 }}><strong>{kind.label}</strong><br /><span className="zk-ai-muted">{kind.description}</span></span>
-                    <span className="zk-ai-muted">{white === 0 && black === 0 ? '默认' : `白名单 ${white} · 黑名单 ${black}`}</span>
+                    <span className="zk-team-grow" style={{ flex: 1 }}><strong>{kind.label}</strong><br /><span className="zk-team-muted">{kind.description}</span></span>
+                    <span className="zk-team-muted">{white === 0 && black === 0 ? '默认' : `白名单 ${white} · 黑名单 ${black}`}</span>
                     <LucideIcon icon={open ? 'chevron-up' : 'chevron-right'} size={16} />
                   </button>
-                  {open && <div className="zk-ai-perm-body"><RuleList c={c} kind={kind} list="whitelist" /><RuleList c={c} kind={kind} list="blacklist" /></div>}
+                  {open && <div className="zk-team-perm-body"><RuleList c={c} kind={kind} list="whitelist" /><RuleList c={c} kind={kind} list="blacklist" /></div>}
                 </div>
               );
             })}

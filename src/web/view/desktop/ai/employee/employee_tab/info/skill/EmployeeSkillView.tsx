@@ -35,23 +35,23 @@ function GlobalPicker({ c }: { c: EmployeeSkillController }) {
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => { if (chosen.size > 0) pop([...chosen]); }}>确认添加</StyledButton>,
       ]}
-      content={skills === null ? <div className="zk-ai-muted">…</div> : skills.length === 0
-        ? <div className="zk-ai-muted" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'全局技能库为空\n请先在「技能管理」中添加全局技能'}</div>
+      content={skills === null ? <div className="zk-team-muted">…</div> : skills.length === 0
+        ? <div className="zk-team-muted" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{'全局技能库为空\n请先在「技能管理」中添加全局技能'}</div>
         : (
-          <div className="zk-ai-form">
-            <input className="zk-ai-input" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
+          <div className="zk-team-form">
+            <input className="zk-team-input" aria-label="搜索技能" placeholder="输入关键字搜索" value={keyword} onChange={(e) => setKeyword(e.target.value)} />
             {shown.map((s) => (
-              <label key={s.uuid} className="zk-ai-row">
+              <label key={s.uuid} className="zk-team-row">
                 <input type="checkbox" checked={chosen.has(s.uuid)} onChange={(e) => setChosen((set) => {
                   const next = new Set(set);
                   if (e.target.checked) next.add(s.uuid); else next.delete(s.uuid);
                   return next;
                 })} />
-                <span className="zk-ai-grow"><strong>{s.name}</strong> <span className="zk-ai-muted">{s.description ?? ''}</span></span>
-                <span className="zk-ai-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
+                <span className="zk-team-grow"><strong>{s.name}</strong> <span className="zk-team-muted">{s.description ?? ''}</span></span>
+                <span className="zk-team-badge">{s.skillType === 'folder' ? 'Folder' : s.skillType}</span>
               </label>
             ))}
-            <span className="zk-ai-muted">已选择 {chosen.size} 项</span>
+            <span className="zk-team-muted">已选择 {chosen.size} 项</span>
           </div>
         )} />
   );
@@ -81,19 +81,19 @@ function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecor
     if (fields) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
   };
   return (
-    <div className="zk-ai-tile" role="listitem" aria-label={skill.name}>
-      <div className="zk-ai-row">
+    <div className="zk-team-tile" role="listitem" aria-label={skill.name}>
+      <div className="zk-team-row">
         <LucideIcon icon={skill.skillType === 'folder' ? 'folder' : 'sparkles'} size={18} />
-        <strong className="zk-ai-grow zk-ai-ellipsis">{skill.name}</strong>
-        {skill.globalSkillId && <span className="zk-ai-badge">全局</span>}
-        <span className="zk-ai-badge">{skill.skillType === 'folder' ? 'Folder' : skill.skillType}</span>
+        <strong className="zk-team-grow zk-team-ellipsis">{skill.name}</strong>
+        {skill.globalSkillId && <span className="zk-team-badge">全局</span>}
+        <span className="zk-team-badge">{skill.skillType === 'folder' ? 'Folder' : skill.skillType}</span>
         <Switch checked={skill.enabled === 1} label={skill.enabled === 1 ? '停用技能' : '启用技能'} onChange={(on) => void c.toggleSkill(skill.uuid, on)} />
       </div>
-      {skill.description && <span className="zk-ai-muted">{skill.description}</span>}
-      {path && <span className="zk-ai-code">{path}</span>}
-      <div className="zk-ai-row"><span className="zk-ai-grow" />
-        {skill.skillType === 'folder' && <button type="button" className="zk-ai-icon-button" aria-label="编辑技能" title="编辑技能" onClick={() => void edit()}><LucideIcon icon="edit" size={15} /></button>}
-        <button type="button" className="zk-ai-icon-button" aria-label="删除技能" title="删除技能" onClick={() => void c.deleteSkill(skill.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
+      {skill.description && <span className="zk-team-muted">{skill.description}</span>}
+      {path && <span className="zk-team-code">{path}</span>}
+      <div className="zk-team-row"><span className="zk-team-grow" />
+        {skill.skillType === 'folder' && <button type="button" className="zk-team-icon-button" aria-label="编辑技能" title="编辑技能" onClick={() => void edit()}><LucideIcon icon="edit" size={15} /></button>}
+        <button type="button" className="zk-team-icon-button" aria-label="删除技能" title="删除技能" onClick={() => void c.deleteSkill(skill.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
       </div>
     </div>
   );
@@ -103,14 +103,14 @@ export function EmployeeSkillView({ controller }: { controller: EmployeeSkillCon
   const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
-      <div className="zk-ai-panel">
-        <div className="zk-ai-toolbar">
-          <span className="zk-ai-grow zk-ai-muted">{c.skills.length} 个技能</span>
-          <button type="button" className="zk-ai-button zk-ai-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>
+      <div className="zk-team-panel">
+        <div className="zk-team-toolbar">
+          <span className="zk-team-grow zk-team-muted">{c.skills.length} 个技能</span>
+          <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>
         </div>
         {c.skills.length === 0 && !c.isLoading
           ? <EmployeeEmptyState icon="sparkles" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" />
-          : <div className="zk-ai-scroll"><div className="zk-ai-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>}
+          : <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>}
       </div>
     )} />
   );
