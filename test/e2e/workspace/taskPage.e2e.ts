@@ -69,6 +69,12 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.getByRole('radio', { name: '已完成' }).check();
     await expect.poll(() => cards.evaluateAll((l) => l.map((c) => c.getAttribute('aria-label')))).toEqual(['发布版本']);
     await cards.first().getByText('已完成').waitFor();
+    await page.getByRole('complementary', { name: '任务概览' }).getByRole('button', { name: '标签' }).click();
+    const tags = page.getByRole('dialog', { name: '标签管理' });
+    await tags.getByRole('listitem', { name: '工作' }).waitFor();
+    await page.screenshot({ path: 'test-results/task-page-tags.png' });
+    await page.keyboard.press('Escape');
+    await tags.waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 899, height: 900 });
     await expect.poll(() => page.getByRole('complementary', { name: '任务概览' }).count()).toBe(0);
     bridge.close();
