@@ -7,6 +7,7 @@ import { PaintStyle } from '../../../common/draw/elements/paintStyle';
 import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
 import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { rectFromCenter } from '../../../common/draw/utils/geometry';
 import { uuidV4 } from '../../../common/util/uuid';
 import { InfiniteCanvasView } from '../InfiniteCanvasView';
@@ -65,6 +66,25 @@ export function useDrawboardLifecycle(controller: ZelkDrawContentController): vo
       window.removeEventListener('pagehide', leave);
     };
   }, [controller, view]);
+}
+
+/** The board with its mind-map lines and layers, or the reason it could not be opened. */
+export function DrawboardCanvas(props: { controller: ZelkDrawContentController; config?: InfiniteCanvasConfig }) {
+  const { controller } = props;
+  const canvas = controller.canvasController;
+  const view = controller.viewController;
+  if (controller.loadFailed) return <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div>;
+  const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
+  return (
+    <>
+      <InfiniteCanvasView view={view} config={props.config} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
+      <div className="zk-mindmap-overlay">
+        <MindmapDropPreviewView controller={canvas} view={view} />
+        <MindmapFoldButtons controller={canvas} view={view} />
+        <MindmapEditingLayer controller={canvas} view={view} />
+      </div>
+    </>
+  );
 }
 
 const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' });
@@ -131,7 +151,6 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   };
 
   const tool = canvas.currentTool?.id;
-  const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const bounds = canvas.state.contentBounds;
   return (
     <div className="zk-drawboard" data-testid="drawboard">
@@ -164,18 +183,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
       <div className="zk-drawboard-body">
         {leftOpen && <LeftShapePanel controller={canvas} onStickyNote={insertSticky} />}
         <div ref={host} className="zk-drawboard-canvas">
-          {controller.loadFailed ? (
-            <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div>
-          ) : (
-            <>
-              <InfiniteCanvasView view={view} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
-              <div className="zk-mindmap-overlay">
-                <MindmapDropPreviewView controller={canvas} view={view} />
-                <MindmapFoldButtons controller={canvas} view={view} />
-                <MindmapEditingLayer controller={canvas} view={view} />
-              </div>
-            </>
-          )}
+          <DrawboardCanvas controller={controller} />
           {controller.isLoading && <div className="zk-drawboard-loading">加载中…</div>}
         </div>
         {rightOpen && <RightInspectorPanel controller={canvas} />}

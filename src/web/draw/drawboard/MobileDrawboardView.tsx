@@ -1,22 +1,17 @@
 import { Copy, FileText, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
-import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { ShapeElement } from '../../../common/draw/elements/shapeElement';
 import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
 import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
 import { arrowShapePalette, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette } from '../../../common/draw/stencils/shapePalettes';
 import { ShapeTool } from '../../../common/draw/tools/shapeTools';
-import { InfiniteCanvasView } from '../InfiniteCanvasView';
-import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';
-import { MindmapDropPreviewView, useMindmapDrag } from '../mindmap/MindmapDragLayer';
-import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
+import { useMindmapDrag } from '../mindmap/MindmapDragLayer';
 import { inspectorQuickColors } from '../panels/RightInspectorPanel';
 import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
 import { cssColor } from '../rendering/paintColor';
-import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
-import { useDrawboardLifecycle } from './DrawboardView';
+import { DrawboardCanvas, useDrawboardLifecycle } from './DrawboardView';
 import { useNoteCardInsertion } from './noteCardInsertion';
 import { useMobileCanvasStage } from './useMobileCanvasStage';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
@@ -74,23 +69,13 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
     canvas.setTool('select');
     canvas.setSelection([nodes[0].id]);
   };
-  const underlay = (context: CanvasWidgetBuildContext, e: CanvasElement) => (isMindmapRootElement(e) ? <MindmapConnectionUnderlay context={context} view={view} rootId={e.id} /> : null);
   const color = canvas.brushSettings.color;
   const insertNoteCard = useNoteCardInsertion(controller);
 
   return (
     <div className="zk-mobile-drawboard" data-testid="mobile-drawboard">
       <div ref={host} className="zk-drawboard-canvas" {...stagePointers}>
-        {controller.loadFailed ? <div className="zk-drawboard-failed" role="alert">{controller.loadFailureReason}</div> : (
-          <>
-            <InfiniteCanvasView view={view} config={PHONE_CONFIG} elementUnderlayBuilder={underlay} alwaysBuildElement={isMindmapRootElement} />
-            <div className="zk-mindmap-overlay">
-              <MindmapDropPreviewView controller={canvas} view={view} />
-              <MindmapFoldButtons controller={canvas} view={view} />
-              <MindmapEditingLayer controller={canvas} view={view} />
-            </div>
-          </>
-        )}
+        <DrawboardCanvas controller={controller} config={PHONE_CONFIG} />
       </div>
       <div className="zk-mobile-draw-toolbar" role="toolbar" aria-label="画板工具">
         <BarButton label="选择" icon={<MousePointer2 size={20} />} active={tool === 'select'} onTap={() => canvas.setTool('select')} />
