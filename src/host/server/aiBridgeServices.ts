@@ -15,7 +15,7 @@ import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
-import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
+import type { CachedAgentProxy } from '../agent/proxy/cachedAgentProxy';
 
 const jsonMapOr = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
 
@@ -34,8 +34,8 @@ function readConfig(map: Record<string, unknown>): ReturnType<typeof AIConfigInf
 
 /** Each proxy's events go out once, as events of its space. */
 function registerEmployeeChat(bridge: BridgeHost): void {
-  const published = new WeakSet<LocalAgentProxy>();
-  const publishProxy = (spaceId: string, proxy: LocalAgentProxy) => {
+  const published = new WeakSet<CachedAgentProxy>();
+  const publishProxy = (spaceId: string, proxy: CachedAgentProxy) => {
     if (published.has(proxy)) return;
     published.add(proxy);
     const employeeId = proxy.employeeId;

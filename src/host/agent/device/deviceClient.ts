@@ -12,6 +12,8 @@ import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { DeviceRpc } from './deviceRpc';
+import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
+import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -33,7 +35,22 @@ export class DeviceClient {
   private readonly _online = new Map<string, LanDeviceInfo>();
   private _rpc: DeviceRpc | null = null;
 
-  private constructor(readonly deviceId: string) {}
+  /** The agents of this space's employees, local or on other devices. */
+  readonly agents: DeviceAgentManager;
+
+  private constructor(readonly deviceId: string) {
+    this.agents = new DeviceAgentManager(deviceId, {
+      isConnected: () => this.isConnected,
+      topic: () => this._config?.topic ?? null,
+      send: (message) => this.sendLanMessage(message),
+      invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
+    });
+  }
+
+  /** The cached proxy of an employee's agent, wherever it runs; `deviceId` counts only when the employee names no device. */
+  getOrCreateAgentProxy(employeeId: string, options: { deviceId?: string | null } = {}): Promise<CachedAgentProxy> {
+    return this.agents.getOrCreateAgentProxy(employeeId, options);
+  }
 
   static getInstance(id: string): DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
@@ -83,7 +100,7 @@ export class DeviceClient {
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath);
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents);
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);
@@ -120,11 +137,6 @@ export class DeviceClient {
   private async _pullFrom(devices: string[]): Promise<void> {
     const written = await this._rpc?.pullEmployees(devices);
     if (written?.length) this.onEmployeesSynced.emit(written);
-  }
-
-  /** Pulls the messages of an employee on another device into this device's store; gives how many. */
-  mirrorRemoteMessages(target: string, employeeId: string): Promise<number> {
-    return this._requireRpc().mirrorMessages(target, employeeId);
   }
 
   /** Copies a folder skill of another device into this space's skills folder. */
@@ -168,6 +180,7 @@ export class DeviceClient {
 
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
+    if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);

@@ -17,7 +17,7 @@ import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerAgentMethods } from './agentMethods';
-import { pullRemoteMessages } from './messageMirror';
+import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
 import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
@@ -34,7 +34,7 @@ export class DeviceRpc {
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
   private readonly packedArchives = new Set<string>();
 
-  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
+  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
     this.calls = new RemoteCallManager(deviceId, send);
@@ -55,7 +55,8 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
-    registerAgentMethods(this.server, deviceId);
+    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
+    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
@@ -63,7 +64,7 @@ export class DeviceRpc {
     });
     registerDeviceFileMethods(this.server, {
       link,
-      roots: async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives],
+      roots,
       fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
     });
   }
@@ -118,11 +119,6 @@ export class DeviceRpc {
       await rm(localPath, { force: true });
       throw error;
     }
-  }
-
-  /** Mirrors the messages of an employee on another device above this device's watermark. */
-  mirrorMessages(target: string, employeeId: string): Promise<number> {
-    return pullRemoteMessages(this.deviceId, target, employeeId, (method, params) => this.calls.invoke(method, params, target));
   }
 
   /** Folder skills live in "skills/folder" of the space's storage folder. */

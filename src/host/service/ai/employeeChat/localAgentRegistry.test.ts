@@ -22,13 +22,13 @@ describe('the agents of a space', () => {
     const registry = LocalAgentRegistry.getInstance(space);
     await registry.ensureDatabase();
     await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'sched', name: 'Sched', currentDeviceId: space }));
-    const proxy = await registry.getOrCreate('sched');
-    const created = await proxy.agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Standup', message: 'write the notes', schedule: 'PT1H' });
+    const agent = await registry.getOrCreate('sched');
+    const created = await agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Standup', message: 'write the notes', schedule: 'PT1H' });
     expect(created.isError).toBe(false);
     const [task] = await registry.scheduledTasks.getTasks('sched');
     expect(task.createdByDeviceId).toBe(space);
     expect(registry.scheduledTasks.scheduler.tasks.has(task.uuid)).toBe(true);
-    expect(await registry.scheduledTasks.getAgent!('sched')).toBe(proxy.agent);
+    expect(await registry.scheduledTasks.getAgent!('sched')).toBe(agent);
     expect(await registry.scheduledTasks.getAgent!('nobody')).toBeNull();
     await registry.disposeAll();
   });
