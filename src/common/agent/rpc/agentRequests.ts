@@ -104,6 +104,8 @@ const records: Record<string, readonly string[]> = {
   hostGetEmployee: ['uuid:text'],
   hostGetSessions: ['includeArchived:boolean=false'],
   hostGetSkills: [employee],
+  hostGetTodos: [employee],
+  hostGetSpecs: [employee],
   hostSyncEmployees: ['employees:objects'],
   hostSyncSessions: ['sessions:objects'],
   hostSyncMessages: ['messages:objects'],

@@ -12,6 +12,7 @@ import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { DeviceRpc } from './deviceRpc';
+import type { ChangeKind, DataSyncEvent } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -126,17 +127,30 @@ export class DeviceClient {
     return this._requireRpc().downloadFile(target, remotePath, localPath);
   }
 
-  /** Employees changed here by a pull, announced so the screens reload. */
-  readonly onEmployeesSynced = new EventStream<string[]>();
+  /** Records a pull wrote here, announced so the screens reload. */
+  readonly onDataSynced = new EventStream<DataSyncEvent>();
 
-  /** Pushes one employee to every other online device; never fails its caller. */
-  async broadcastEmployee(employeeId: string): Promise<void> {
-    if (this.isConnected) await this._rpc?.pushEmployee(employeeId, this.onlineDevices.map((d) => d.id));
+  /** Pushes what changed here to every other online device; never fails its caller. */
+  async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null): Promise<void> {
+    if (!this.isConnected) return;
+    const devices = this.onlineDevices.map((d) => d.id);
+    if (kind === 'employee') {
+      if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
+    } else {
+      await this._rpc?.data.push(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
+    }
   }
 
+  /** Employees first, since the rest refers to them, then every other kind of record. */
   private async _pullFrom(devices: string[]): Promise<void> {
-    const written = await this._rpc?.pullEmployees(devices);
-    if (written?.length) this.onEmployeesSynced.emit(written);
+    const rpc = this._rpc;
+    if (!rpc) return;
+    const employeeIds = await rpc.pullEmployees(devices);
+    const { sessionIds, projectIds } = await rpc.data.pullAll(devices).catch((error: unknown) => {
+      log(`sync from devices failed: ${errorMessage(error)}`);
+      return { sessionIds: [], projectIds: [] };
+    });
+    if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
   }
 
   /** Copies a folder skill of another device into this space's skills folder. */

@@ -17,6 +17,8 @@ import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerAgentMethods } from './agentMethods';
+import { DataSync, registerDataSyncMethods } from './dataSync';
+import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
@@ -31,6 +33,7 @@ const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChu
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
+  readonly data: DataSync;
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
   private readonly packedArchives = new Set<string>();
 
@@ -47,6 +50,12 @@ export class DeviceRpc {
       const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
       return { employees: list.map(employeeForPeer) };
     });
+    this.server.register('hostGetEmployee', async (params) => {
+      const uuid = decodeRequest('hostGetEmployee', params).uuid as string;
+      const employee = await (await employees())?.find(uuid);
+      if (!employee) throw new Error(`Employee not found: ${uuid}`);
+      return { employee: employeeForPeer(employee) };
+    });
     this.server.register('hostSyncEmployees', async (params) => {
       const received = params.employees;
       if (!Array.isArray(received) || !received.every(isJsonMap)) throw new Error('参数错误: employees');
@@ -57,6 +66,8 @@ export class DeviceRpc {
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
+    registerDataSyncMethods(this.server, deviceId);
+    this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
