@@ -5,12 +5,7 @@ import { assetUrl } from '../../common/service/assetRoute';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
 import type { BridgeClient } from '../bridge/bridgeClient';
 import { serviceProxy } from '../bridge/serviceProxy';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
+import { bytesToBase64 } from '../../common/util/base64';
 
 export interface HostEditorAssets {
   assets: EditorAssets;
@@ -31,7 +26,7 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
     assets: {
       getFileInfo: async (uuid) => (uuidPattern.test(uuid) ? known(await images.getImage(uuid)) : null),
       parseFile: async (source) => known(await images.importImage(source)),
-      createFile: async (name, bytes) => known(await images.storeImage(name, toBase64(bytes))),
+      createFile: async (name, bytes) => known(await images.storeImage(name, bytesToBase64(bytes))),
       imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
     },
     imageUrl: (id) => (uuidPattern.test(id) ? client.hostUrl(assetUrl(spaceId, id)) : null),
