@@ -240,7 +240,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     showInfo: () => void showImageInfo(element).then(focusField),
     preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
     copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
-    open: () => openImageFile(element, imageUrl),
+    open: () => void openImageFile(element, props.assets, imageUrl, false),
+    openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
     adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
       if (size !== null) c.onUpdateImageSize(index, size.width, size.height);
       focusField();

@@ -33,6 +33,7 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
       parseFile: async (source) => known(await images.importImage(source)),
       createFile: async (name, bytes) => known(await images.storeImage(name, toBase64(bytes))),
       imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
+      openFile: async (uuid, folder) => uuidPattern.test(uuid) && images.openImage(uuid, folder),
     },
     imageUrl: (id) => (uuidPattern.test(id) ? client.hostUrl(assetUrl(spaceId, id)) : null),
   };

@@ -11,6 +11,7 @@ export interface ImageToolActions {
   preview: () => void;
   copy: () => void;
   open: () => void;
+  openFolder: () => void;
   adjustSize: (shown: { width: number; height: number }) => void;
   save: () => void;
   /** The new shown size after a drag of a side handle. */
@@ -56,6 +57,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
     const items: DropMenu[] = [
       { title: '复制图片', action: run(tools.copy) },
       { title: '打开文件', action: run(tools.open) },
+      { title: '打开文件夹', action: run(tools.openFolder) },
       { title: '调整图片大小', action: run(() => tools.adjustSize(shown())) },
       { title: '保存到文件', action: run(tools.save) },
     ];
