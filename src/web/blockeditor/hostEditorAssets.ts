@@ -1,10 +1,12 @@
 // The editor's assets and copy cache through the host: images by uuid over the one asset route.
 import type { EditorAssets, ImageSize } from '../../common/blockeditor/commons/assetsFile';
-import type { CopyCacheStore } from '../../common/blockeditor/commons/copyService';
+import { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
 import { assetUrl } from '../../common/service/assetRoute';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
 import type { BridgeClient } from '../bridge/bridgeClient';
 import { serviceProxy } from '../bridge/serviceProxy';
+import type { EditClipboard } from './editClipboard';
+import { createEditClipboard } from './webClipboard';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -42,4 +44,14 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
 export function hostCopyCache(client: BridgeClient): CopyCacheStore {
   const cache = serviceProxy(client, EditorCopyCacheServiceDescriptor);
   return { read: () => cache.read(), write: (text) => cache.write(text) };
+}
+
+export interface HostEditorSupport extends HostEditorAssets {
+  clipboard: EditClipboard;
+}
+
+/** What an editor embedded in a page needs of the host: the space's assets, and a clipboard whose copies the app's copy cache keeps. */
+export function hostEditorSupport(client: BridgeClient, spaceId: string): HostEditorSupport {
+  const host = hostEditorAssets(client, spaceId);
+  return { ...host, clipboard: createEditClipboard(new CopyService(hostCopyCache(client)), host.assets) };
 }

@@ -2,7 +2,7 @@
 // editor of a note or answer with its save button, and a one-field dialog.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../../../../common/service/configService';
-import { hostEditorAssets, ZelkEditWidget } from '../../../../../blockeditor';
+import { hostEditorSupport, ZelkEditWidget } from '../../../../../blockeditor';
 import { useAppServices } from '../../../../../app/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../widgets/button/StyledButton';
@@ -45,7 +45,7 @@ export function BlockNoteEditor(props: { draft: BlockNoteDraft; onSave: () => vo
   const { client, config } = useAppServices();
   const theme = useDesktopTheme();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const [assets] = useState(() => hostEditorAssets(client, space));
+  const [host] = useState(() => hostEditorSupport(client, space));
   return (
     <MvcView controller={props.draft} builder={(_ctx, d) => d.editor ? (
       <div className="zk-pane-editor" aria-label={props.label}>
@@ -53,8 +53,8 @@ export function BlockNoteEditor(props: { draft: BlockNoteDraft; onSave: () => vo
           <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? props.onSave : null}>
             <LucideIcon icon="save" size={18} /></StyledButton>
         </div>
-        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={assets.assets}
-          imageUrl={(id) => assets.imageUrl(id)} padding={{ left: 8, top: 8, right: 40, bottom: 8 }} className="zk-pane-editor-body" />
+        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={host.assets}
+          clipboard={host.clipboard} imageUrl={(id) => host.imageUrl(id)} padding={{ left: 8, top: 8, right: 40, bottom: 8 }} className="zk-pane-editor-body" />
       </div>
     ) : <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>} />
   );
