@@ -123,8 +123,8 @@ export class DeviceClient {
   }
 
   /** Streams a file of another device to a local path by "agentReadFileStream". */
-  downloadRemoteFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
-    return this._requireRpc().downloadFile(target, remotePath, localPath);
+  downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
+    return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);
   }
 
   /** Records a pull wrote here, announced so the screens reload. */

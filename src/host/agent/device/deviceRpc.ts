@@ -95,7 +95,7 @@ export class DeviceRpc {
   }
 
   /** Streams a file of another device to a local path; a failure leaves no partial file. */
-  async downloadFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
+  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
@@ -106,6 +106,7 @@ export class DeviceRpc {
         size += chunk.data.length;
         hash.update(chunk.data);
         out.write(chunk.data);
+        onBytes?.(size);
       });
       const stopEvents = call.events.listen((event) => {
         if (!event.isDone) return;
@@ -188,7 +189,7 @@ async function employeeStore(deviceId: string): Promise<EmployeeStore | null> {
 }
 
 /** Only the work folders of employees that run on this device count; peers cannot set those. */
-async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
+export async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
   const roots = storagePath ? [join(storagePath, 'skills')] : [];
   const cache = LanHostServiceImpl.instance.fileCache.folderPath;
   if (cache) roots.push(cache);
