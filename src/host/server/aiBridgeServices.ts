@@ -15,7 +15,7 @@ import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
-import type { CachedAgentProxy } from '../agent/proxy/cachedAgentProxy';
+import type { CachedAgentProxy } from '../agent/proxy';
 
 const jsonMapOr = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
 

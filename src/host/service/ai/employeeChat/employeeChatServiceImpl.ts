@@ -11,8 +11,7 @@ import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { employeeProviderMap, LocalAgentRegistry } from './localAgentRegistry';
 import type { MessageInput } from '../../../agent/adapter/llmChatAdapter';
-import { DeviceClient } from '../../../agent/device/deviceClient';
-import type { CachedAgentProxy } from '../../../agent/proxy/cachedAgentProxy';
+import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
 
