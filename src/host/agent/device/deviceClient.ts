@@ -1,5 +1,6 @@
 // One space's presence on the LAN: the space id is this device's id there. The link runs over mutual
 // TLS to a paired host; the facade keeps the online devices and hands received messages on.
+import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
@@ -12,6 +13,7 @@ import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { DeviceRpc } from './deviceRpc';
+import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
 import type { ChangeKind, DataSyncEvent } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
@@ -185,6 +187,37 @@ export class DeviceClient {
     return json.fileId;
   }
 
+  /** Files other devices sent here, once they are on this device's disk. */
+  readonly onFileDownloaded = new EventStream<DownloadedFile>();
+
+  /** Uploads a file to the host's cache and tells one device to fetch it; gives the file's id there. */
+  async sendFile(target: string, path: string): Promise<string> {
+    const fileId = await this.uploadFile(path);
+    const { size } = await stat(path);
+    if (!this.sendLanMessage(new LanMessage('file', { fromId: this.deviceId, fileId, fileName: basename(path), fileSize: size, toDeviceId: target, topic: this._config?.topic ?? null }))) {
+      throw stateError('未连接到服务器');
+    }
+    return fileId;
+  }
+
+  /** Status lines stay on this device: they go to its own listeners, never over the link. */
+  private _status(text: string): void {
+    this.onLanMessage.emit(new LanMessage('system', { id: randomUUID(), content: text }));
+  }
+
+  private async _autoDownload(message: LanMessage): Promise<void> {
+    const address = this._link?.address;
+    if (!address) return;
+    try {
+      const file = await autoDownloadFile(message, this.deviceId, address, (await lanSecurity()).tls());
+      if (!file) return;
+      this._status(`文件已下载: ${file.fileName}`);
+      this.onFileDownloaded.emit(file);
+    } catch (error) {
+      this._status(`文件下载失败: ${errorMessage(error)}`);
+    }
+  }
+
   private _createLink(topic: string | null): LanClientServiceImpl {
     const link = new LanClientServiceImpl(this.deviceId, topic);
     link.messageStream.listen((message) => this._receive(message));
@@ -194,6 +227,7 @@ export class DeviceClient {
 
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
+    if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
