@@ -12,6 +12,7 @@ import type { AgentImpl } from '../core/agentImpl';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
@@ -49,6 +50,8 @@ function withoutKeys(data: JsonMap): JsonMap {
 export class DeviceAgentManager {
   /** Agent events of other devices' agents, and copies of this device's own. */
   readonly onAgentEvent = new EventStream<AgentEvent>();
+  /** The unread count of an employee on another device, as its device last told. */
+  readonly onRemoteSummary = new EventStream<{ employeeId: string; deviceId: string; unreadCount: number }>();
   private readonly localProxies = new Map<string, Promise<CachedAgentProxy>>();
   private readonly localReady = new Map<string, CachedAgentProxy>();
   private readonly remoteProxies = new Map<string, CachedAgentProxy>();
@@ -143,6 +146,37 @@ export class DeviceAgentManager {
   private onLocalEvent(employeeId: string, event: AgentEvent): void {
     void this.broadcastAgentEvent(employeeId, event);
     this.onAgentEvent.emit(new AgentEvent(event.type, event.data, employeeId, this.deviceId));
+    // A finished answer changes the unread count and latest message the other devices show.
+    if (event.type === 'messageStatusChanged' && event.data.status === 'completed') void this.broadcastSessionSummary(employeeId);
+  }
+
+  private async readSummary(employeeId: string): Promise<JsonMap | null> {
+    const summary = await new SessionSummaryStore(DatabaseManager.getInstance(this.deviceId)).getSummary(employeeId, this.deviceId).catch(() => null);
+    return summary === null ? null : SessionSummary.toMap(summary);
+  }
+
+  async broadcastSessionSummary(employeeId: string): Promise<void> {
+    if (!this.link.isConnected()) return;
+    const summary = await this.readSummary(employeeId);
+    this.link.send(new LanMessage('agentSessionSummaryChanged', {
+      fromId: this.deviceId, topic: this.link.topic(), content: JSON.stringify({ employeeId, summary }),
+    }));
+  }
+
+  /** A summary another device sent of one of its employees: kept under that device, without its pending requests. */
+  private async acceptRemoteSummary(employeeId: string, fromId: string, content: JsonMap, data: JsonMap): Promise<void> {
+    const map = isJsonMap(content.summary) ? content.summary : isJsonMap(data.summary) ? data.summary : null;
+    if (map === null) return;
+    try {
+      const read = SessionSummary.fromMap(map);
+      await openSpaceAgentDatabase(this.deviceId);
+      this.store.upsertSummaryFromRemote({
+        ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
+      });
+      this.onRemoteSummary.emit({ employeeId, deviceId: fromId, unreadCount: read.unreadCount });
+    } catch (error) {
+      log.debug(`remote summary unreadable: ${describe(error)}`);
+    }
   }
 
   /** Sends one event of a local agent to the other devices; nothing is kept while the link is down. */
@@ -151,8 +185,8 @@ export class DeviceAgentManager {
     if (!this.link.isConnected() || type === undefined) return;
     let data = withoutKeys(event.data);
     if (event.type === 'sessionSummaryChanged') {
-      const summary = await new SessionSummaryStore(DatabaseManager.getInstance(this.deviceId)).getSummary(employeeId, this.deviceId).catch(() => null);
-      if (summary !== null) data = { ...data, summary: SessionSummary.toMap(summary) };
+      const summary = await this.readSummary(employeeId);
+      if (summary !== null) data = { ...data, summary };
     }
     this.link.send(new LanMessage(type, {
       fromId: this.deviceId, topic: this.link.topic(), content: JSON.stringify({ employeeId, type: event.type, data }),
@@ -165,7 +199,10 @@ export class DeviceAgentManager {
     if (content === null || !message.fromId || message.fromId === this.deviceId) return;
     const data = isJsonMap(content.data) ? content.data : {};
     const employeeId = typeof content.employeeId === 'string' ? content.employeeId : null;
-    const event = new AgentEvent(agentEventTypeFromString(content.type ?? ''), data, employeeId, message.fromId);
+    if (message.type === 'agentSessionSummaryChanged' && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
+    // A summary alone carries no event type; a relayed summary event does.
+    if (content.type === undefined) return;
+    const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     if (!proxy) return;

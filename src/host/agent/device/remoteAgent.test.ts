@@ -66,6 +66,18 @@ describe('driving an employee of another device', () => {
     expect(rowsOnB()).toHaveLength(2);
   }, 30_000);
 
+  it('tells B the unread count of an employee of A whose chat B never opened, once A\'s agent has answered', async () => {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid: 'eve', name: 'Eve', provider: 'openai', model: 'm', apiKey: 'sk-on-a', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    provider.turns.push(scripted.text('早上好'));
+    await (await a.getOrCreateAgentProxy('eve')).sendMessage({ content: '早' });
+    const unreadOnB = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare('SELECT unread_count, last_msg_content FROM session_summary WHERE employee_id = ? AND device_id = ?').get('eve', spaceA) as { unread_count: number; last_msg_content: string } | undefined;
+    await vi.waitFor(() => expect(unreadOnB()).toEqual({ unread_count: 1, last_msg_content: '早上好' }), { timeout: 10_000 });
+    expect(b.agents.getAgentProxy('eve')).toBeNull();
+  }, 30_000);
+
   it('lets B answer a permission A\'s agent waits on, once only, from what A\'s events told B', async () => {
     const proxy = await b.getOrCreateAgentProxy('ada');
     provider.turns.push(scripted.tools({ id: 'c1', name: 'command_execute', input: { command: 'echo hi' } }), scripted.text('done'));
