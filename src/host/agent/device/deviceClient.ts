@@ -14,6 +14,8 @@ import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { DeviceRpc } from './deviceRpc';
 import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
+import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
+import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
 import type { ChangeKind, DataSyncEvent } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
@@ -42,12 +44,39 @@ export class DeviceClient {
   readonly agents: DeviceAgentManager;
 
   private constructor(readonly deviceId: string) {
+    this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
     this.agents = new DeviceAgentManager(deviceId, {
       isConnected: () => this.isConnected,
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
       invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
     });
+  }
+
+  /** This device's model configurations as peers may have them. */
+  modelConfigProvider: ModelConfigProvider | null;
+  private readonly _remoteModelConfigs = new RemoteModelConfigs();
+
+  /** Another device's model configurations by uuid, from a 300-second cache unless `forceRefresh`. */
+  async getModelConfigsFromDevice(deviceId: string, options: { forceRefresh?: boolean } = {}): Promise<Map<string, JsonMap>> {
+    if (deviceId === this.deviceId) {
+      const own = this.modelConfigProvider ? await this.modelConfigProvider() : [];
+      return new Map(own.flatMap((c) => (typeof c.uuid === 'string' && c.uuid ? [[c.uuid, c] as const] : [])));
+    }
+    return this._remoteModelConfigs.fromDevice(deviceId, options.forceRefresh ?? false, () => this.invokeRemote(deviceId, 'hostGetModelConfigs', {}));
+  }
+
+  addRemoteModelConfigUpdatedCallback(callback: () => void): void { this._remoteModelConfigs.addCallback(callback); }
+  removeRemoteModelConfigUpdatedCallback(callback: () => void): void { this._remoteModelConfigs.removeCallback(callback); }
+  notifyRemoteModelConfigUpdated(): void { this._remoteModelConfigs.notify(); }
+
+  /** Tells every other online device that this device's model configurations changed; never fails its caller. */
+  async broadcastModelConfigs(): Promise<void> {
+    if (!this.isConnected) return;
+    for (const device of this.onlineDevices) {
+      await this.invokeRemote(device.id, 'hostSyncModelConfigs', { sourceDeviceId: this.deviceId })
+        .catch((error: unknown) => log(`broadcastModelConfigs to device ${device.id} failed: ${errorMessage(error)}`));
+    }
   }
 
   /** The cached proxy of an employee's agent, wherever it runs; `deviceId` counts only when the employee names no device. */
@@ -104,6 +133,7 @@ export class DeviceClient {
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
     this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents);
+    registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);

@@ -114,6 +114,24 @@ describe('remote calls between two devices through the LAN host', () => {
     stopA();
   });
 
+  it('gives another device the model configurations by uuid, from a cache for 300 seconds, fresh when it announces a change', async () => {
+    let asked = 0;
+    a.modelConfigProvider = () => {
+      asked += 1;
+      return Promise.resolve([{ uuid: 'c1', name: `第 ${asked} 次`, type: 'openai', apiKey: null }, { uuid: '', name: '无 id' }]);
+    };
+    expect([...(await b.getModelConfigsFromDevice('space-a')).keys()]).toEqual(['c1']);
+    expect((await b.getModelConfigsFromDevice('space-a')).get('c1')?.name).toBe('第 1 次');
+    let told = 0;
+    b.addRemoteModelConfigUpdatedCallback(() => { told += 1; });
+    await a.broadcastModelConfigs();
+    expect(told).toBe(1);
+    expect((await b.getModelConfigsFromDevice('space-a')).get('c1')?.name).toBe('第 2 次');
+    expect((await a.invokeRemote('space-b', 'hostSyncModelConfigs', { sourceDeviceId: '' })).result).toEqual({ success: false, error: 'sourceDeviceId is required' });
+    expect((await a.invokeRemote('space-b', 'hostSyncModelConfigs', { sourceDeviceId: 'space-c' })).result).toMatchObject({ success: false });
+    expect(told).toBe(1);
+  });
+
   it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {
     const store = async (id: string) => {
       const manager = DatabaseManager.getInstance(id);
