@@ -58,7 +58,19 @@ export class DeviceAgentManager {
   private readonly eventSubscriptions = new Map<string, Unsubscribe>();
   private readonly syncingRemoteKeys = new Set<string>();
 
-  constructor(readonly deviceId: string, private readonly link: AgentManagerLink) {}
+  constructor(readonly deviceId: string, private readonly link: AgentManagerLink) {
+    // Proxies over stopped agents are dropped; the next request builds new ones.
+    LocalAgentRegistry.getInstance(deviceId).onDisposed.listen(() => void this.dropLocal());
+  }
+
+  private async dropLocal(): Promise<void> {
+    for (const stop of this.eventSubscriptions.values()) stop();
+    this.eventSubscriptions.clear();
+    const locals = await Promise.all([...this.localProxies.values()].map((p) => p.catch(() => null)));
+    this.localProxies.clear();
+    this.localReady.clear();
+    for (const proxy of locals) await proxy?.dispose();
+  }
 
   private get registry(): LocalAgentRegistry {
     return LocalAgentRegistry.getInstance(this.deviceId);
@@ -217,20 +229,5 @@ export class DeviceAgentManager {
     } else if (event.type === 'sessionCleared') {
       void proxy.syncWithRemote().catch((error: unknown) => log.debug(`sync after session clear failed: ${describe(error)}`));
     }
-  }
-
-  /** Stops every proxy and subscription; the agents themselves belong to the space's registry. */
-  async disposeAll(): Promise<void> {
-    for (const stop of this.eventSubscriptions.values()) stop();
-    this.eventSubscriptions.clear();
-    const locals = await Promise.all([...this.localProxies.values()].map((p) => p.catch(() => null)));
-    for (const proxy of [...locals, ...this.remoteProxies.values()]) {
-      if (proxy === null) continue;
-      await proxy.dispose();
-      if (proxy.agentProxy instanceof RemoteAgentModeProxy) proxy.agentProxy.release();
-    }
-    this.localProxies.clear();
-    this.localReady.clear();
-    this.remoteProxies.clear();
   }
 }

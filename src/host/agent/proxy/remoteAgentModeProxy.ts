@@ -11,7 +11,7 @@ import { encodeRequest } from '../../../common/agent/rpc/agentRequests';
 import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { TokenUsageRecord } from '../../../common/agent/tokenUsageRecord';
 import type { PermissionApprovalScope, PermissionDecision } from '../../../common/agent/toolPermissionManager';
-import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
+import { EventStream } from '../../../common/util/eventStream';
 import type { MessageInput } from '../adapter/llmChatAdapter';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import { completedListLimit, fileOperationPage, messagePageSize, projectLabel, type AgentProxy, type JsonMap } from './agentProxy';
@@ -70,16 +70,10 @@ export class RemoteAgentModeProxy implements AgentProxy {
   private snapshot: AgentStateSnapshot | null = null;
   private providerMap: JsonMap | null = null;
   private projectUuid: string | null = null;
-  private subscription: Unsubscribe | null = null;
 
+  /** Follows the device layer's events for as long as the proxy lives. */
   constructor(readonly deviceId: string, readonly employeeId: string, remoteEvents: EventStream<AgentEvent>, private readonly invoke: RemoteInvoke) {
-    this.subscription = remoteEvents.listen((event) => this.onRemoteEvent(event));
-  }
-
-  /** Stops following the device layer's events. */
-  release(): void {
-    this.subscription?.();
-    this.subscription = null;
+    remoteEvents.listen((event) => this.onRemoteEvent(event));
   }
 
   private call(method: string, values: JsonMap = {}): Promise<RpcAnswer> {

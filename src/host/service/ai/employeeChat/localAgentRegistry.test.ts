@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceClient } from '../../../agent/proxy';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
@@ -30,6 +31,19 @@ describe('the agents of a space', () => {
     expect(registry.scheduledTasks.scheduler.tasks.has(task.uuid)).toBe(true);
     expect(await registry.scheduledTasks.getAgent!('sched')).toBe(agent);
     expect(await registry.scheduledTasks.getAgent!('nobody')).toBeNull();
+    await registry.disposeAll();
+  });
+
+  it('lets the device client build a fresh proxy once the space\'s agents were stopped', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    const client = DeviceClient.getInstance(space);
+    const first = await client.getOrCreateAgentProxy('sched');
+    expect(await client.getOrCreateAgentProxy('sched')).toBe(first);
+    await registry.disposeAll();
+    await vi.waitFor(() => expect(first.disposed).toBe(true));
+    const second = await client.getOrCreateAgentProxy('sched');
+    expect(second).not.toBe(first);
+    expect(second.getStateSnapshot().status).not.toBe('disposed');
     await registry.disposeAll();
   });
 });

@@ -1,6 +1,7 @@
 // The agents of one space's employees that run in this host: the agent database opened once, one
 // agent per employee built from its stored record, concurrent first requests sharing one build.
 import { existsSync } from 'node:fs';
+import { EventStream } from '../../../../common/util/eventStream';
 import { dirname, join } from 'node:path';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger, describe } from '../../../../common/agent/logger';
@@ -29,6 +30,8 @@ export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown
 
 export class LocalAgentRegistry {
   private readonly agents = new Map<string, Promise<AgentImpl>>();
+  /** Told after the agents were stopped, so whoever holds them lets go. */
+  readonly onDisposed = new EventStream<void>();
   /** Due tasks reach only employees whose agent runs here; the manager skips the others. */
   readonly scheduledTasks: ScheduledTaskManagerImpl;
   private schedulerStart: Promise<void> | null = null;
@@ -119,5 +122,6 @@ export class LocalAgentRegistry {
     const all = [...this.agents.values()];
     this.agents.clear();
     for (const pending of all) await (await pending.catch(() => null))?.dispose();
+    this.onDisposed.emit();
   }
 }
