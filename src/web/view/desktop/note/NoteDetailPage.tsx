@@ -116,7 +116,11 @@ export function NoteDetailPage() {
     <DesktopPageWrapper title={opened?.title?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
       <div className="zk-note-page">
         {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
-          hooks={{ ...page.cardHooks, onOpen: (id) => { if (id !== noteId) NavigationHelper.navigateToNoteDetail(id); } }} onCreate={(t) => void create(t)} />}
+          hooks={{
+            ...page.cardHooks, onOpen: (id) => { if (id !== noteId) NavigationHelper.navigateToNoteDetail(id); },
+            onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
+            onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
+          }} onCreate={(t) => void create(t)} />}
         <section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} onSwitch={(id) => NavigationHelper.navigateToNoteDetail(id)} onClose={(id) => void closeTab(id)} />}
           <div className="zk-note-editor">{editor}</div>
