@@ -99,6 +99,34 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
     await page.close();
   });
 
+  it('makes a task from a note\'s headings and to-do items and offers to open it', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'h1', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '上线' }] },
+      { id: 't1', type: 'listItem', attrs: { listType: 'task', checked: true }, content: [{ type: 'text', text: '写文档' }] },
+      { id: 't2', type: 'listItem', attrs: { listType: 'task', checked: false, indent: 1 }, content: [{ type: 'text', text: '配图' }] },
+      { id: 'h2', type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: '发布' }] },
+    ] });
+    const uuid = await notes.create('发布计划', body, { noteType: 'richtext', textContent: '上线', previewContent: '上线' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '创建任务' }).click();
+    await page.getByText('任务 "发布计划" 已成功创建。是否打开任务？').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'task-from-note-1440.png') });
+    const task = (await call<{ data: { uuid: string; name: string } }[]>('TaskService', 'queryTaskList', ['发布计划', [], ''])).find((t) => t.data.name === '发布计划')!;
+    const items = (await call<{ data: { uuid: string; name: string; puuid: string | null; isCompleted: boolean | null } }[]>('TaskService', 'queryTaskNodeListByTaskId', [task.data.uuid])).map((n) => n.data);
+    const by = (name: string) => items.find((i) => i.name === name)!;
+    expect(items).toHaveLength(4);
+    expect([by('上线').puuid ?? null, by('写文档').puuid, by('配图').puuid, by('发布').puuid]).toEqual([null, by('上线').uuid, by('写文档').uuid, by('上线').uuid]);
+    expect([by('写文档').isCompleted, by('配图').isCompleted]).toEqual([true, false]);
+    await page.getByRole('button', { name: '打开任务' }).click();
+    await page.waitForURL(new RegExp(`/task/detail/${task.data.uuid}`));
+    await page.close();
+  });
+
   it('builds only the cards in view of a long list and pages in more as it scrolls', async () => {
     for (let i = 0; i < 60; i++) await notes.create(`列表笔记 ${i}`, '', { noteType: 'markdown', textContent: `第 ${i} 条`, previewContent: `第 ${i} 条` });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
