@@ -5,6 +5,10 @@ import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
+import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
@@ -18,6 +22,9 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
       }
       DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim())
         .catch((error: unknown) => toast(`打开历史版本失败：${error instanceof Error ? error.message : String(error)}`));
+    },
+    createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
+      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);
     },
   }), [client, dialogs, space]);
 }
