@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scripted } from '../adapter/scriptedTurn';
@@ -95,4 +97,17 @@ describe('driving an employee of another device', () => {
     expect(JSON.stringify(await b.invokeRemote(spaceA, 'agentGetMessagesAfterSeq', { employeeId: 'ada' }))).not.toContain('sk-on-a');
     expect((await proxy.getProviderConfigAsync())?.apiKey ?? null).toBeNull();
   }, 30_000);
+
+  it('lists, checks and makes folders of A for B only inside the folders A allows', async () => {
+    const skills = join(live.home.dir, 'spaces', spaceA, 'skills');
+    await mkdir(join(skills, 'folder'), { recursive: true });
+    const call = async (method: string, path: string) => (await b.invokeRemote(spaceA, method, { employeeId: 'ada', path })).result;
+    expect(await call('agentListDirectory', skills)).toMatchObject({ items: [{ name: 'folder', isDirectory: true }] });
+    expect(await call('agentCreateDirectory', join(skills, 'new', 'deep'))).toEqual({ success: true });
+    expect(await call('agentCheckPathExists', join(skills, 'new', 'deep'))).toEqual({ exists: true, isDirectory: true });
+    for (const [method, path] of [['agentListDirectory', live.home.dir], ['agentCheckPathExists', join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE)], ['agentCreateDirectory', join(skills, '..', 'escape')]]) {
+      expect((await call(method, path))?.error).toMatch(/^路径不在允许的目录内/);
+    }
+    expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
+  });
 });

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { AgentEvent } from '../../../common/agent/agentRecords';
+import { LanMessage, lanContentObject } from '../../../common/agent/lan/lanMessage';
+import { collectAgentLog } from '../persistence/testing/agentDbFixture';
+import { DeviceAgentManager } from './deviceAgentManager';
+
+collectAgentLog();
+
+function manager(connected = true) {
+  const sent: LanMessage[] = [];
+  const agents = new DeviceAgentManager('dev-a', {
+    isConnected: () => connected, topic: () => 't', send: (m) => sent.push(m) > 0,
+    invoke: () => () => Promise.reject(new Error('no calls here')),
+  });
+  return { agents, sent };
+}
+
+describe('agent events between devices', () => {
+  it('sends an event under its LAN kind with the key left out, and keeps stream deltas and retries at home', async () => {
+    const { agents, sent } = manager();
+    await agents.broadcastAgentEvent('ada', new AgentEvent('configChanged', { configType: 'provider', providerConfig: { provider: 'openai', model: 'm', apiKey: 'sk-secret' } }));
+    await agents.broadcastAgentEvent('ada', new AgentEvent('toolPermissionResponse', { requestId: 'r1' }));
+    for (const type of ['streamDelta', 'thinkingDelta', 'llmRetrying'] as const) await agents.broadcastAgentEvent('ada', new AgentEvent(type, {}));
+    expect(sent.map((m) => [m.type, m.fromId, m.topic])).toEqual([['agentConfigChanged', 'dev-a', 't'], ['agentPermissionChanged', 'dev-a', 't']]);
+    expect(JSON.stringify(sent)).not.toContain('sk-secret');
+    expect(lanContentObject(sent[0])).toMatchObject({ employeeId: 'ada', type: 'configChanged', data: { providerConfig: { apiKey: null, hasApiKey: true } } });
+    expect(lanContentObject(sent[1])?.type).toBe('toolPermissionResponse');
+  });
+
+  it('sends nothing and keeps nothing while the link is down', async () => {
+    const { agents, sent } = manager(false);
+    await agents.broadcastAgentEvent('ada', new AgentEvent('toolCallStart', { toolCallId: 'c' }));
+    expect(sent).toEqual([]);
+  });
+
+  it('takes an event\'s device from the host-stamped sender, and drops what claims to come from this device', () => {
+    const { agents } = manager();
+    const seen: AgentEvent[] = [];
+    agents.onAgentEvent.listen((e) => seen.push(e));
+    const content = JSON.stringify({ employeeId: 'ada', type: 'toolCallStart', data: { toolCallId: 'c', fromDeviceId: 'dev-x' } });
+    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content }));
+    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-a', content }));
+    agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content: 'not json' }));
+    expect(seen.map((e) => [e.type, e.employeeId, e.fromDeviceId])).toEqual([['toolCallStart', 'ada', 'dev-b']]);
+  });
+});
