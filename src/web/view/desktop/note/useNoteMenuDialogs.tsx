@@ -6,6 +6,7 @@ import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
 import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
+import { showShareNoteDialog } from './share/ShareNoteDialog';
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
   const { client } = useAppServices();
@@ -18,6 +19,9 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
       }
       DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim())
         .catch((error: unknown) => toast(`打开历史版本失败：${error instanceof Error ? error.message : String(error)}`));
+    },
+    share(record: ZelkNote | null) {
+      if (record) void showShareNoteDialog({ dialogs, client, space }, record);
     },
   }), [client, dialogs, space]);
 }
