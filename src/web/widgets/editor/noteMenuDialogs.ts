@@ -3,8 +3,9 @@ import type { ZelkNote } from '../../../common/client/noteRecords';
 
 export interface NoteMenuDialogs {
   history(record: ZelkNote | null): void;
-  /** Only notes are shared; a document's editor has none. */
+  /** Only notes are shared and sent; a document's editor has neither. */
   share?: (record: ZelkNote | null) => void;
+  sendToEmployee?: (record: ZelkNote | null) => void;
 }
 
 /** A record with a uuid that is not a deleted note has a history to show. */

@@ -1,4 +1,4 @@
-// The history and share dialogs that the notes page's editors open from their menus.
+// The history, share and send-to-employee dialogs that the notes page's editors open from their menus.
 import { useMemo } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -6,6 +6,7 @@ import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
 import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
+import { showSendToEmployeeDialog } from './dialog/SendToEmployeeDialog';
 import { showShareNoteDialog } from './share/ShareNoteDialog';
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
@@ -22,6 +23,9 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
     },
     share(record: ZelkNote | null) {
       if (record) void showShareNoteDialog({ dialogs, client, space }, record);
+    },
+    sendToEmployee(record: ZelkNote | null) {
+      if (record) void showSendToEmployeeDialog({ dialogs, client, space }, record);
     },
   }), [client, dialogs, space]);
 }
