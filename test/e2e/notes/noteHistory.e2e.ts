@@ -144,6 +144,19 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await openHistory(page, broken, true);
     await d.getByText('富文本内容解析失败，已回退为文本预览。').waitFor();
     expect(await d.getByTestId('history-plain-text').textContent()).toBe('只剩文字');
+    await page.keyboard.press('Escape');
+
+    const brokenMind = await notes.create('坏的导图', '{"nodes": [', { noteType: 'mindmap', textContent: '导图的文字' });
+    await openHistory(page, brokenMind, true);
+    await d.getByText('思维导图内容解析失败，已回退为文本预览。').waitFor();
+    expect(await d.getByTestId('history-plain-text').textContent()).toBe('导图的文字');
+    await page.keyboard.press('Escape');
+
+    const emptyBoard = await notes.create('空画板', '', { textContent: '画板里的字' });
+    await openHistory(page, emptyBoard, false);
+    await d.getByText('画板内容解析失败，已回退为文本预览。').waitFor();
+    expect(await d.getByTestId('history-plain-text').textContent()).toBe('画板里的字');
+    expect(await d.getByText('暂无标签').count()).toBe(1);
     await page.close();
   });
 
