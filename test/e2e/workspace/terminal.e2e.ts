@@ -1,13 +1,11 @@
 import { isProcessAlive as alive } from '../../../src/host/service/terminal/procStat';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
-import { ZelkTask } from '../../../src/common/client/taskRecords';
 import type { TerminalInfo } from '../../../src/common/service/terminalService';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openHostBridge } from './hostBridge';
+import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('task item terminals', () => {
   const live = useHostAndBrowser();
@@ -15,10 +13,7 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
 
   it('runs a shell for a task item, fits and resizes it, lists it, goes full screen and back, and ends it with its children', async () => {
     const bridge = await openHostBridge(live.host);
-    const task = new ZelkTask({ name: '部署' });
-    const item = new ZelkTaskNode({ name: '上线', taskId: task.uuid, orderIndex: 0 });
-    await bridge.call('TaskService', 'createTask', task);
-    await bridge.call('TaskService', 'createTaskNode', item);
+    const { task, item } = await createTaskWithItem(bridge, '部署', { name: '上线' });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = `/task/detail/${task.uuid}`;
