@@ -6,6 +6,7 @@ import { spawn, type IPty } from 'node-pty';
 import type { TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { readProcStat } from './procStat';
+import { Scrollback } from './scrollback';
 
 const idShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const shells = ['/bin/bash', '/usr/bin/bash', '/bin/sh'];
@@ -39,7 +40,7 @@ function sessionMembers(sid: number): number[] {
   return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
-interface Session { info: TerminalInfo; pty: IPty; scrollback: string; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
+interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
 
 export class TerminalServiceImpl implements TerminalService {
   static readonly instance = new TerminalServiceImpl();
@@ -76,11 +77,11 @@ export class TerminalServiceImpl implements TerminalService {
     checkId(id);
     checkSize(cols, rows);
     const running = this._sessions.get(id);
-    if (running) return { info: { ...running.info }, scrollback: running.scrollback };
+    if (running) return { info: { ...running.info }, scrollback: running.scrollback.text() };
     const cwd = this._workPath(workPath);
     const env = { ...process.env, TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: process.env.LANG || 'C.UTF-8' } as Record<string, string>;
     const pty = spawn(this._shell(), [], { name: 'xterm-256color', cols, rows, cwd, env });
-    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: '', unacked: 0, paused: false, pending: '', timer: null };
+    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
     pty.onExit(({ exitCode }) => {
@@ -94,19 +95,26 @@ export class TerminalServiceImpl implements TerminalService {
   }
 
   private _received(session: Session, data: string): void {
-    session.scrollback = (session.scrollback + data).slice(-scrollbackLimit);
+    session.scrollback.push(data);
     session.pending += data;
     session.unacked += data.length;
     if (!session.paused && session.unacked > pauseAbove) {
       session.paused = true;
       session.pty.pause();
     }
-    session.timer ??= setTimeout(() => this._flush(session), flushMs);
+    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one event.
+    if (session.timer) return;
+    this._emit(session);
+    session.timer = setTimeout(() => this._flush(session), flushMs);
   }
 
   private _flush(session: Session): void {
     if (session.timer) clearTimeout(session.timer);
     session.timer = null;
+    this._emit(session);
+  }
+
+  private _emit(session: Session): void {
     if (!session.pending) return;
     const data = session.pending;
     session.pending = '';
