@@ -24,8 +24,14 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     await page.keyboard.type('echo 中文; tput cols\n');
     await expect.poll(() => screen(page)).toMatch(/中文\s+(\d+)/);
     const fitted = Number(/中文\s+(\d+)/.exec(await screen(page))![1]);
+    const [first] = await bridge.call<TerminalInfo[]>('TerminalService', 'list');
+    expect([first.id, first.cols]).toEqual([item.uuid, fitted]);
+    await page.getByTestId('terminal-view').getByRole('button', { name: '重启' }).click();
+    await expect.poll(async () => (await bridge.call<TerminalInfo[]>('TerminalService', 'list'))[0]?.pid ?? first.pid).not.toBe(first.pid);
+    await expect.poll(() => alive(first.pid)).toBe(false);
+    await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
     const [info] = await bridge.call<TerminalInfo[]>('TerminalService', 'list');
-    expect([info.id, info.cols]).toEqual([item.uuid, fitted]);
+    await page.getByTestId('terminal-view').locator('.xterm').click();
     expect(fitted).toBeGreaterThan(40);
 
     await page.setViewportSize({ width: 1100, height: 900 });
@@ -39,17 +45,20 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     const card = page.getByRole('list', { name: '终端' }).getByRole('listitem');
     await card.getByText('任务 / 终端 / 上线').waitFor();
     await card.getByRole('status').filter({ hasText: '已连接' }).waitFor();
-    await card.getByRole('button', { name: '全屏' }).click();
+    await card.getByRole('button', { name: '全屏', exact: true }).click();
     await page.waitForURL(/\/terminal\/fullscreen\//);
     await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
-    expect(await screen(page)).toContain('child=');
+    await expect.poll(() => screen(page)).toContain('child=');
+    await page.getByRole('button', { name: '退出全屏 (ESC)' }).waitFor();
     await page.getByTestId('terminal-view').locator('.xterm').click();
     await page.keyboard.press('Escape');
     await page.waitForURL(/\/terminal\/list$/);
 
     expect([alive(info.pid), alive(child)]).toEqual([true, true]);
-    await page.getByRole('button', { name: '关闭终端' }).click();
+    await card.getByRole('button', { name: '更多选项' }).click();
+    await page.getByText('关闭', { exact: true }).click();
     await expect.poll(() => alive(info.pid) || alive(child)).toBe(false);
+    await page.getByText('暂无运行中的终端').waitFor();
     expect(await bridge.call<TerminalInfo[]>('TerminalService', 'list')).toEqual([]);
     bridge.close();
     await page.close();

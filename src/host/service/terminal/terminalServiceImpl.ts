@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
-import type { TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
+import type { TerminalExit, TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { readProcStat } from './procStat';
 import { Scrollback } from './scrollback';
@@ -46,13 +46,13 @@ export class TerminalServiceImpl implements TerminalService {
   static readonly instance = new TerminalServiceImpl();
   private readonly _sessions = new Map<string, Session>();
   private readonly _output = new EventStream<TerminalOutput>();
-  private readonly _exits = new EventStream<{ id: string; exitCode: number }>();
+  private readonly _exits = new EventStream<TerminalExit>();
 
   onOutput(listener: Listener<TerminalOutput>): Unsubscribe {
     return this._output.listen(listener);
   }
 
-  onExit(listener: Listener<{ id: string; exitCode: number }>): Unsubscribe {
+  onExit(listener: Listener<TerminalExit>): Unsubscribe {
     return this._exits.listen(listener);
   }
 
@@ -87,7 +87,8 @@ export class TerminalServiceImpl implements TerminalService {
     pty.onExit(({ exitCode }) => {
       this._flush(session);
       if (this._sessions.get(id) === session) this._sessions.delete(id);
-      this._exits.emit({ id, exitCode });
+      // The shell's pid tells a window which of the id's shells ended: a restarted one has a new pid.
+      this._exits.emit({ id, exitCode, pid: pty.pid });
     });
     // The id has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
     if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);

@@ -14,7 +14,6 @@ import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmD
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { useTaskService } from '../useTaskService';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { TerminalView } from '../../terminal/TerminalView';
 import { TaskDetailController, taskTreeWidth } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
@@ -59,7 +58,6 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
     <TaskNodeFileView key="files" controller={c.files} />,
     itemId ? (
       <div key={`terminal-${itemId}`} className="zk-task-terminal-tab">
-        <button type="button" className="zk-task-tool" onClick={() => NavigationHelper.navigateToTerminalFullScreen(itemId)}>全屏</button>
         {tab === 4 ? <TerminalView id={itemId} /> : null}
       </div>
     ) : <div key="terminal" className="zk-pane-center">请选择节点</div>,
