@@ -25,11 +25,12 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { noteExportFileName } from '../noteExportNames';
+import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
 import '../richtext/richContentView.css';
 
-export function ZelkMindContentView({ controller }: { controller: ZelkMindContentController }) {
+export function ZelkMindContentView({ controller, noteDialogs }: { controller: ZelkMindContentController; noteDialogs?: NoteMenuDialogs }) {
   useListenable(controller);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
@@ -54,10 +55,14 @@ export function ZelkMindContentView({ controller }: { controller: ZelkMindConten
     const r = e.currentTarget.getBoundingClientRect();
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
+      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') void controller.saveNote();
+    else if (action === 'history') noteDialogs?.history(controller.provider.content);
+    else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'exportImage') void exportPng();
   };
   // A set without a title is not put on the node, but the pane opens either way.

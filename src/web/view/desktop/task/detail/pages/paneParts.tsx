@@ -2,7 +2,7 @@
 // editor of a note or answer with its save button, and a one-field dialog.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../../../../common/service/configService';
-import { CopyService, createEditClipboard, hostCopyCache, hostEditorAssets, ZelkEditWidget, type EditClipboard } from '../../../../../blockeditor';
+import { hostEditorSupport, ZelkEditWidget, type HostEditorSupport } from '../../../../../blockeditor';
 import { useAppServices } from '../../../../../app/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../widgets/button/StyledButton';
@@ -41,12 +41,9 @@ export function RowMenuButton(props: { onClick: (e: MouseEvent<HTMLButtonElement
 }
 
 /** The space's editor assets and the clipboard of the item panes' editors, made once per pane. */
-export function usePaneEditorHost(): { assets: ReturnType<typeof hostEditorAssets>; clipboard: EditClipboard } {
+export function usePaneEditorHost(): HostEditorSupport {
   const { client, config } = useAppServices();
-  const [host] = useState(() => {
-    const assets = hostEditorAssets(client, config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '');
-    return { assets, clipboard: createEditClipboard(new CopyService(hostCopyCache(client)), assets.assets) };
-  });
+  const [host] = useState(() => hostEditorSupport(client, config.readConfig<string>(ConfigKeys.currentSpace, '') ?? ''));
   return host;
 }
 
@@ -68,13 +65,13 @@ export interface BlockNoteEditorProps {
 /** The block editor over a draft, with its save button enabled while the text is unsaved. */
 export function BlockNoteEditor(props: BlockNoteEditorProps) {
   const theme = useDesktopTheme();
-  const { assets, clipboard } = usePaneEditorHost();
+  const host = usePaneEditorHost();
   return (
     <MvcView controller={props.draft} builder={(_ctx, d) => {
       if (!d.editor) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
       const editor = (
-        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={assets.assets} clipboard={clipboard}
-          imageUrl={(id) => assets.imageUrl(id)} padding={props.tools ? belowTools : besideSave} className="zk-pane-editor-body" />
+        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={host.assets} clipboard={host.clipboard}
+          imageUrl={(id) => host.imageUrl(id)} padding={props.tools ? belowTools : besideSave} className="zk-pane-editor-body" />
       );
       return (
         <div className="zk-pane-editor" aria-label={props.label}>
