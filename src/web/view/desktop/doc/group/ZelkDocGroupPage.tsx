@@ -51,7 +51,8 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
       const crumbs = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title, c.selectedDocNode?.title]
         .filter((t): t is string => !!t);
       return (
-        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}>
+        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}
+          sidePane={{ expanded: c.treeSplit.position > 0, tooltip: '折叠/展开文档树', onToggle: () => c.toggleDocTree() }}>
           <SplitLayout controller={c.treeSplit} primaryPosition="left" initialPosition={treeWidth} minPrimarySize={treeWidth} minSecondarySize={0}
             primaryChild={<ZelkDocTreeView group={c} />}
             secondaryChild={<ZelkDocContentLayoutView layout={c.layout} services={props.services} />} />
