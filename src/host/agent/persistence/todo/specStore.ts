@@ -18,6 +18,9 @@ export class SpecStore extends AgentStore {
       'update_time DESC LIMIT ?');
   }
 
+  /** Every spec of an employee, deleted ones too, as other devices merge them. */
+  findAllIncludingDeleted(employeeId: string) { return specs.list(this.db, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
+
   findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
   save(spec: SpecItemEntity) { return specs.save(this.db, spec); }
   updateStatus(id: string, status: string) { return specs.setStatus(this.db, id, status, false); }
