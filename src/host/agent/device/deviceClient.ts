@@ -104,6 +104,14 @@ export class DeviceClient {
     return this._requireRpc().invoke(target, method, params, timeoutMs);
   }
 
+  /** The stored model configurations of another device, with their keys: the peer is paired. */
+  async getModelConfigsFromDevice(target: string): Promise<JsonMap[]> {
+    const answer = await this.invokeRemote(target, 'hostGetModelConfigs', {});
+    const configs = answer.result?.configs;
+    if (!answer.success || !Array.isArray(configs)) throw new Error(answer.error?.message ?? '读取远端模型配置失败');
+    return configs.filter((c): c is JsonMap => c !== null && typeof c === 'object' && !Array.isArray(c));
+  }
+
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);

@@ -11,6 +11,7 @@ import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { AIConfigServiceImpl } from '../../service/ai/aiConfigServiceImpl';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
@@ -55,6 +56,12 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
+    // A paired device may run its employees on this device's models; the link is mutual TLS.
+    this.server.register('hostGetModelConfigs', async () => ({
+      configs: (await AIConfigServiceImpl.getInstance(deviceId).getAllConfigs()).map((c) => ({
+        uuid: c.uuid, name: c.name, type: c.providerType, apiKey: c.apiKey, baseUrl: c.baseUrl, model: c.model, maxTokens: c.maxTokens,
+      })),
+    }));
     registerAgentMethods(this.server, deviceId);
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
