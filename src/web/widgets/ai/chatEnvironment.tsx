@@ -36,10 +36,14 @@ export interface ChatEnvironment {
   files?: ChatFileAccess;
 }
 
+/** Opens a page of the route table in this window. */
+export const openRoutePage = (key: string, params: Record<string, string> = {}, state?: Record<string, unknown>): void =>
+  NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state }));
+
 const defaultEnvironment: ChatEnvironment = {
   createNote: () => Promise.reject(new Error('没有打开的空间')),
   editor: null,
-  navigate: (key, params, state) => NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state })),
+  navigate: openRoutePage,
 };
 
 export const ChatEnvironmentContext = createContext<ChatEnvironment>(defaultEnvironment);
