@@ -70,6 +70,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerSyncQueueService(bridge);
     registerUserService(bridge);
     await startup.run();
+    await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();
     const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');
     registerBackgroundFilesService(bridge, backgroundsDir);
