@@ -158,7 +158,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     const configs = AIConfigServiceImpl.getInstance(this.spaceId);
     const info = (await configs.getAllConfigs()).find((c) => c.uuid === configUuid);
     if (info === undefined) throw new Error(`未找到模型配置: ${configUuid}`);
-    const config = info.toProviderConfig();
+    await this.applyProvider(employeeId, info.toProviderConfig());
+  }
+
+  /** Runs the employee's agent on these settings and keeps them in its record. */
+  async applyProvider(employeeId: string, config: AIProviderConfig): Promise<void> {
     await this.setProvider(await this.proxy(employeeId), providerMapOf(config));
     const employee = await this.registry.getEmployee(employeeId);
     if (employee !== null) {

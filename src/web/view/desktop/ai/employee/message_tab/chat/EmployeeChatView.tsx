@@ -8,7 +8,7 @@ import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, hostChatEnvironment } from '../../../../../../widgets/ai';
+import { ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, hostChatEnvironment, ModelSelectorView } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
@@ -44,6 +44,7 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
       <div className="zk-team-row" style={{ padding: '0 12px 10px' }}>
         <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
+        <span className="zk-ai"><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
             <span key={f.fileId} className="zk-team-chip">{f.fileName}
@@ -95,8 +96,11 @@ export function EmployeeChatView({ controller }: { controller: EmployeeChatContr
             {c.messages.length === 0 && !c.groupedMessages.pendingPermission ? <EmployeeEmptyState icon="message-circle" title="暂无消息" /> : (
               <ChatEnvironmentContext.Provider value={environment}>
                 <ChatMessageList items={[...c.messages, ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
-                  itemKey={(m) => m.id} renderItem={(m) => <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72}
-                    isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming} />} />
+                  itemKey={(m) => m.id} renderItem={(m) => (m.type === 'file'
+                    // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
+                    ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
+                      <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
+                    : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming} />)} />
               </ChatEnvironmentContext.Provider>
             )}
           </div>

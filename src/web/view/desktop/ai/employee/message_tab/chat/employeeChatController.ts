@@ -6,6 +6,7 @@ import { analyzeMessageSequence } from '../../../../../../../common/ai/team/mess
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
 import { ChatControllerBase, type ChatVariant } from '../../../../../../service/ai/chat/chatControllerBase';
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
+import { hostModelChoices, ModelSelectorController, openRoutePage } from '../../../../../../widgets/ai';
 import type { AiTeamContext } from '../../../aiTeamContext';
 import type { AnalyzedMessage } from './storedMessages';
 
@@ -24,6 +25,15 @@ export class EmployeeChatController extends ChatControllerBase {
 
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
+  }
+
+  protected override createModelSelectorController(): ModelSelectorController {
+    return new ModelSelectorController(hostModelChoices(this.ctx.client, this.ctx.spaceId, () => openRoutePage('/mobile/ai/model-config')), this.employeeId, true);
+  }
+
+  /** The composer's model selector. */
+  get modelSelector(): ModelSelectorController {
+    return this.modelSelectorController as ModelSelectorController;
   }
 
   protected get variant(): ChatVariant {
