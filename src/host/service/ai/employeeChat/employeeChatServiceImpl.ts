@@ -153,4 +153,25 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   getRememberedRuleCount(permissionType: string, sessionId: string): Promise<number> {
     return Promise.resolve(PermissionService.instance.getRememberedRuleCount(PermissionTypes.fromNameOrCode(permissionType), sessionId, this.spaceId));
   }
+
+  private async lists(employeeId: string) {
+    return (await this.proxy(employeeId)).agent.lists;
+  }
+
+  async getActiveSpecs(employeeId: string): Promise<JsonMap[]> { return (await this.lists(employeeId)).getOpenSpecs(); }
+  async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.lists(employeeId)).getCompletedSpecs(limit); }
+  async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.lists(employeeId)).updateSpecStatus(specId, status); }
+  async deleteSpec(employeeId: string, specId: string): Promise<void> { await (await this.lists(employeeId)).deleteSpec(specId); }
+  async getCurrentTopics(employeeId: string): Promise<JsonMap[]> { return (await this.lists(employeeId)).getCurrentTopics(); }
+  async getPendingTopics(employeeId: string): Promise<JsonMap[]> { return (await this.lists(employeeId)).getPendingTopics(); }
+  async getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.lists(employeeId)).getCompletedTopics(limit); }
+  async getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]> { return (await this.lists(employeeId)).getTaskItemsByTopic(topicId); }
+  async updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void> { await (await this.lists(employeeId)).updateTaskItemStatus(taskId, status); }
+  async deleteTaskItem(employeeId: string, taskId: string): Promise<void> { await (await this.lists(employeeId)).deleteTaskItem(taskId); }
+  async deleteTopic(employeeId: string, topicId: string): Promise<void> { await (await this.lists(employeeId)).deleteTopic(topicId); }
+  async getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]> {
+    return (await this.proxy(employeeId)).agent.getFileOperations(Math.min(Math.max(limit, 1), 500), 0);
+  }
+
+  async clearFileOperations(employeeId: string): Promise<void> { (await this.proxy(employeeId)).agent.clearFileOperations(); }
 }
