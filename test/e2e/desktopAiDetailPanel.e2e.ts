@@ -143,4 +143,49 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
       await provider.close();
     }
   }, 240_000);
+
+  it('heads the chat with its device, link and token use, offers the devices to run on, interrupts, and clears only when confirmed', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted2', name: '脚本模型', providerType: 'openai', apiKey: 'sk-head',
+        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '值班助手', modelConfigUuid: 'scripted2' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', employee.uuid);
+      await page.goto(url.toString());
+      const main = page.getByRole('main');
+      const header = main.getByTestId('employee-chat-header');
+      await header.getByText('值班助手').waitFor({ timeout: 20_000 });
+      await header.getByRole('button', { name: '运行设备' }).getByText('本机使用').waitFor();
+      await header.getByRole('button', { name: '运行设备' }).click();
+      const dialog = page.getByRole('dialog', { name: '切换运行设备' });
+      await dialog.getByText('未发现其他在线设备').waitFor();
+      await dialog.getByRole('button', { name: /本机/ }).getByText('当前').waitFor();
+      await page.screenshot({ path: 'test-results/ai-header-switch.png' });
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      provider.turns.push(scripted.text('收到。'));
+      const composer = main.getByRole('textbox', { name: '输入消息' });
+      await composer.fill('检查一下');
+      await composer.press('Enter');
+      await main.getByRole('log', { name: '对话' }).getByText('收到。').waitFor({ timeout: 30_000 });
+      await header.getByText(/tokens/).waitFor();
+
+      await header.getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '中断会话' }).click();
+      await page.getByText('已中断会话').waitFor();
+      await header.getByRole('button', { name: '更多操作' }).click();
+      await page.getByRole('menuitem', { name: '清空会话' }).click();
+      await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
+      expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employee.uuid))[0].n).toBeGreaterThan(0);
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  }, 180_000);
 });
