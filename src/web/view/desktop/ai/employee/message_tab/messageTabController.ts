@@ -13,7 +13,7 @@ import type { EmployeeListController } from '../employee_tab/list/employeeListCo
 import { EmployeeChatController } from './chat/employeeChatController';
 import { deviceDetailAgent, type WorkListProxy } from './detail_panel/detailAgent';
 import { DetailPanelController } from './detail_panel/detailPanelController';
-import { loadSpecItems } from './detail_panel/specListController';
+import { loadSpecItems } from './detail_panel/workListLoads';
 
 /**
  * A summary card names what the model asked to create by its call, not by the id the agent gave

@@ -1,17 +1,11 @@
 // The spec list tab: the employee's open specs, then at most 50 completed ones, advanced, deleted
 // and saved as notes here, and reloaded whenever the agent reports a spec change.
-import { SpecItemData } from '../../../../../../../common/ai/team/specItemData';
+import type { SpecItemData } from '../../../../../../../common/ai/team/specItemData';
 import { nextStatus } from '../../../../../../../common/ai/views/itemStatus';
 import { AgentListTabController } from './agentListTabController';
 import { fireAgentCall, type DetailAgent, type WorkListProxy } from './detailAgent';
 import { saveSpecToNote } from './saveSpecToNote';
-
-/** Open specs first, then completed ones, as the proxy lists them. */
-export async function loadSpecItems(proxy: WorkListProxy): Promise<SpecItemData[]> {
-  const active = await proxy.getActiveSpecs();
-  const completed = await proxy.getCompletedSpecs();
-  return [...active, ...completed].map((m) => SpecItemData.fromMap(m));
-}
+import { loadSpecItems } from './workListLoads';
 
 export class SpecListController extends AgentListTabController {
   specs: SpecItemData[] = [];

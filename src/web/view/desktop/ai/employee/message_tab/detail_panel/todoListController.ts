@@ -2,26 +2,10 @@
 // its task items, changed here at once and reloaded whenever the agent reports a to-do change.
 import type { TodoListData } from '../../../../../../../common/ai/team/detailTab';
 import { nextStatus } from '../../../../../../../common/ai/views/itemStatus';
-import { TodoItemData, TodoTopicData, todoEventTypes } from '../../../../../../../common/ai/views/todoTopicData';
+import { todoEventTypes, type TodoItemData, type TodoTopicData } from '../../../../../../../common/ai/views/todoTopicData';
 import { AgentListTabController } from './agentListTabController';
 import { fireAgentCall, type WorkListProxy } from './detailAgent';
-
-/** The items of one topic; a topic whose items fail to load shows none. */
-async function itemsOf(proxy: WorkListProxy, topicId: string): Promise<TodoItemData[]> {
-  try {
-    return (await proxy.getTaskItemsByTopic(topicId)).map((m) => TodoItemData.fromMap(m));
-  } catch {
-    return [];
-  }
-}
-
-/** Topics in progress, pending and completed in that order; the items of all topics asked for at once. */
-export async function loadTodoListData(proxy: WorkListProxy): Promise<TodoListData> {
-  const [current, pending, completed] = await Promise.all([proxy.getCurrentTopics(), proxy.getPendingTopics(), proxy.getCompletedTopics()]);
-  const topics = [...current, ...pending, ...completed].map((m) => TodoTopicData.fromMap(m));
-  const items = await Promise.all(topics.map((t) => itemsOf(proxy, t.id)));
-  return { topics, taskItemsByTopic: new Map(topics.map((t, i) => [t.id, items[i]])) };
-}
+import { loadTodoListData } from './workListLoads';
 
 export class TodoListController extends AgentListTabController {
   data: TodoListData | null = null;
