@@ -99,8 +99,13 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await tabs.getByRole('tab', { name: '规格说明' }).click();
     await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).getByText('暂停').waitFor();
 
-    // Deleting from the spec's own tab closes it and marks the spec deleted.
+    // Its content goes into a new note of the space.
     await tabs.getByRole('tab', { name: '登录页需求' }).click();
+    await detail.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '保存到笔记' }).click();
+    await page.getByText('已保存到笔记').waitFor();
+
+    // Deleting from the spec's own tab closes it and marks the spec deleted.
     await detail.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     await tabs.getByRole('tab', { name: '登录页需求' }).waitFor({ state: 'detached' });

@@ -60,3 +60,17 @@ export function switchOptions(localId: string, online: readonly { id: string; na
     ...others.map((d) => ({ id: d.id, label: d.name || d.ip || '未知设备', isCurrent: currentDeviceId === d.id })),
   ];
 }
+
+export type WindowStatus = 'idle' | 'thinking' | 'replying' | 'retrying' | 'waitingPermission' | 'queued';
+
+/** Whether the conversation ends in a status line: only while the agent thinks, replies or retries. */
+export const showsTailStatus = (status: WindowStatus): boolean => status === 'thinking' || status === 'replying' || status === 'retrying';
+
+export function tailStatusText(s: { pendingConfirm: boolean; pendingPermission: boolean; windowStatus: WindowStatus; retryText: string; queuedCount: number }): string {
+  if (s.pendingConfirm) return '等待确认...';
+  if (s.pendingPermission) return '等待权限确认...';
+  const byStatus: Record<WindowStatus, string> = {
+    thinking: '正在思考...', replying: '正在回复...', retrying: s.retryText, waitingPermission: '等待权限确认...', queued: `${s.queuedCount}条消息排队中`, idle: '',
+  };
+  return byStatus[s.windowStatus] || '正在思考...';
+}

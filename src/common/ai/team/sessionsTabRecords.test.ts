@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectionLook, deviceChipLabel, devicePlacement, headerStatusText, switchOptions, tokenTooltip } from './chatHeaderTexts';
+import { connectionLook, deviceChipLabel, devicePlacement, headerStatusText, showsTailStatus, switchOptions, tailStatusText, tokenTooltip } from './chatHeaderTexts';
 import { activeAfterClose, DetailTab } from './detailTab';
 import { messageStatusLook, messageStatusTooltip, showsResendIcon } from './messageStatusLook';
 import { SpecItemData, specDateTimeText, topicAgeText } from './specItemData';
@@ -89,5 +89,16 @@ describe('employee chat header', () => {
     expect(deviceChipLabel(devicePlacement('', 'me'), null)).toBe('未绑定');
     const options = switchOptions('me', [{ id: 'me', name: 'x' }, { id: 'b', name: null, ip: '10.0.0.2' }, { id: 'b', name: null }, { id: 'c', name: null }], '');
     expect(options).toEqual([{ id: 'me', label: '本机', isCurrent: false }, { id: 'b', label: '10.0.0.2', isCurrent: false }, { id: 'c', label: '未知设备', isCurrent: false }]);
+  });
+
+  it('ends the conversation in a status line only while the agent works', () => {
+    const base = { pendingConfirm: false, pendingPermission: false, windowStatus: 'thinking' as const, retryText: '正在重试1/3...', queuedCount: 2 };
+    expect([showsTailStatus('thinking'), showsTailStatus('replying'), showsTailStatus('retrying'), showsTailStatus('queued'), showsTailStatus('idle')])
+      .toEqual([true, true, true, false, false]);
+    expect(tailStatusText(base)).toBe('正在思考...');
+    expect(tailStatusText({ ...base, windowStatus: 'replying' })).toBe('正在回复...');
+    expect(tailStatusText({ ...base, windowStatus: 'retrying' })).toBe('正在重试1/3...');
+    expect(tailStatusText({ ...base, windowStatus: 'retrying', retryText: '' })).toBe('正在思考...');
+    expect(tailStatusText({ ...base, pendingPermission: true, pendingConfirm: true })).toBe('等待确认...');
   });
 });

@@ -7,9 +7,11 @@ import { FilePickerService } from '../../../../../../widgets/file_picker/filePic
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
+import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/team/chatHeaderTexts';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import {
-  ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, ComposerActionChip, FileOperationsTriggerButton, hostChatEnvironment, SummaryCard, TodoTriggerButton,
+  AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, ComposerActionChip, FileOperationsTriggerButton, hostChatEnvironment, SummaryCard,
+  TodoTriggerButton,
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
@@ -84,6 +86,21 @@ function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
     retryDetailText={c.retryDetailTextForMessage(m)} onTap={tap} />;
 }
 
+/** The line under the conversation while the agent thinks, replies or retries. */
+function TailStatus({ c }: { c: EmployeeChatController }) {
+  if (!showsTailStatus(c.chatWindowStatus)) return null;
+  const text = tailStatusText({
+    pendingConfirm: c.groupedMessages.pendingConfirm !== null, pendingPermission: c.groupedMessages.pendingPermission !== null,
+    windowStatus: c.chatWindowStatus, retryText: c.retryStatusText, queuedCount: c.queuedMessageIds.length,
+  });
+  return (
+    <div data-testid="chat-tail-status" style={{ margin: '0 16px 10px 56px', alignSelf: 'flex-start', maxWidth: '78%', padding: '8px 10px', borderRadius: 8,
+      background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
+      <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
+    </div>
+  );
+}
+
 export interface EmployeeChatViewProps {
   controller: EmployeeChatController;
   models: ModelConfigChoice[];
@@ -104,7 +121,7 @@ export function EmployeeChatView(props: EmployeeChatViewProps) {
         <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
         <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {c.messages.length === 0 && !c.groupedMessages.pendingPermission ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+          {c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
             <ChatEnvironmentContext.Provider value={environment}>
               <ChatMessageList items={[...withSummaryCards(c.messages, c.summaryCards), ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
                 itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
@@ -114,6 +131,7 @@ export function EmployeeChatView(props: EmployeeChatViewProps) {
                     statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined} />)} />
             </ChatEnvironmentContext.Provider>
           )}
+          <TailStatus c={c} />
         </div>
         <ResizableComposer c={c} tools={props.tools} />
       </div>
