@@ -121,7 +121,8 @@ export function EmployeeChatView(props: EmployeeChatViewProps) {
         <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
         <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+          {c.agentProxy === null ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+            : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
             <ChatEnvironmentContext.Provider value={environment}>
               <ChatMessageList items={[...withSummaryCards(c.messages, c.summaryCards), ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
                 itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
