@@ -31,7 +31,7 @@ class ElementParseVisitor implements MarkdownVisitor {
   private readonly elements: ZelElement[] = [];
   private readonly styles: RunStyle[] = [];
   /** The list item a formula run stands in, for a paragraph that begins with it. */
-  private readonly formulaItems = new Map<ZelTextElement, RunStyle>();
+  private formulaItems: Map<ZelTextElement, RunStyle> | null = null;
   private level = 0;
 
   /** Styles are never changed once pushed, so an element that changes nothing shares its parent's. */
@@ -48,7 +48,7 @@ class ElementParseVisitor implements MarkdownVisitor {
   private formula(tex: string): void {
     const style = this.styles[this.styles.length - 1] ?? NO_STYLE;
     const run = new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, level: this.level });
-    this.formulaItems.set(run, style);
+    (this.formulaItems ??= new Map()).set(run, style);
     this.elements.push(run);
   }
 
@@ -149,7 +149,7 @@ class ElementParseVisitor implements MarkdownVisitor {
           paragraph = element.copyStyle(undefined, []);
           paragraph.level = element.level;
           paragraph.checked = element.checked;
-          const item = this.formulaItems.get(element);
+          const item = this.formulaItems?.get(element);
           if (item) Object.assign(paragraph, { itemType: item.itemType, checked: item.checked });
         }
         element.level = 0;
