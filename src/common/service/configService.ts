@@ -47,6 +47,10 @@ export const ConfigKeys = {
   /** The skill shop's API base address (https) in place of the built-in one. */
   skillShopServerUrl: 'zelkvane.skillShop.serverUrl',
   officialServerUrl: 'zelkvane.server.officialUrl',
+  /** The public host of the official server's stored files; empty reads them through the signed-in route. */
+  officialAssetHost: 'zelkvane.server.officialAssetHost',
+  /** The domain an official client's address must contain; empty takes the host of the official address. */
+  officialDomain: 'zelkvane.server.officialDomain',
   terminalDefaultShell: 'zelkvane.terminal.defaultShell',
   syncRealTimeInterval: 'zelkvane.sync.realTimeInterval',
   syncScheduledInterval: 'zelkvane.sync.scheduledInterval',

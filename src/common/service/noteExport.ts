@@ -10,9 +10,11 @@ export function noteExportDownloadPath(exportId: string): string {
 export interface NoteExportService {
   /** Writes the rich-text document (its stored JSON) as an A4 PDF; answers the export's id. */
   exportPdf(title: string, documentJson: string): Promise<string>;
+  /** Writes a note held as legacy block-editor elements (their JSON list) as an A4 PDF; answers the export's id. */
+  exportLegacyPdf(title: string, elementsJson: string): Promise<string>;
 }
 
 export const NoteExportServiceDescriptor = defineService<NoteExportService>({
   name: 'NoteExportService', perSpace: true,
-  methods: { exportPdf: ['string', 'string'] },
+  methods: { exportPdf: ['string', 'string'], exportLegacyPdf: ['string', 'string'] },
 });

@@ -5,14 +5,9 @@ import { assetUrl } from '../../common/service/assetRoute';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
 import type { BridgeClient } from '../bridge/bridgeClient';
 import { serviceProxy } from '../bridge/serviceProxy';
+import { bytesToBase64 } from '../../common/util/base64';
 import type { EditClipboard } from './editClipboard';
 import { createEditClipboard } from './webClipboard';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 export interface HostEditorAssets {
   assets: EditorAssets;
@@ -33,7 +28,7 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
     assets: {
       getFileInfo: async (uuid) => (uuidPattern.test(uuid) ? known(await images.getImage(uuid)) : null),
       parseFile: async (source) => known(await images.importImage(source)),
-      createFile: async (name, bytes) => known(await images.storeImage(name, toBase64(bytes))),
+      createFile: async (name, bytes) => known(await images.storeImage(name, bytesToBase64(bytes))),
       imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
       openFile: async (uuid, folder) => uuidPattern.test(uuid) && images.openImage(uuid, folder),
     },

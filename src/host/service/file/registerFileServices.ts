@@ -1,8 +1,11 @@
-// Offers the folder picker's host file system and each space's asset store on the bridge.
+// Offers the folder picker's host file system, each space's asset store and its file manager on the bridge.
 import { AssetServiceDescriptor } from '../../../common/service/assetService';
+import { FileManagerServiceDescriptor, fileScanStateEvent } from '../../../common/service/fileManagerService';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
 import type { BridgeHost } from '../../server/bridgeHost';
+import { FileManagerBridgeService } from '../fileManager/fileManagerBridgeService';
+import { FileManagerScanNotifier } from '../fileManager/fileManagerScanNotifier';
 import { AssetServiceImpl } from './assetServiceImpl';
 import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
 import { EditorImageServiceImpl } from './editorImageServiceImpl';
@@ -20,4 +23,18 @@ export function registerFileServices(bridge: BridgeHost, service = new LocalFile
   bridge.register(EditorImageServiceDescriptor, (space) => new EditorImageServiceImpl(space ?? '', fetchOptions));
   const copyCache = new EditorCopyCacheImpl();
   bridge.register(EditorCopyCacheServiceDescriptor, () => copyCache);
+  registerFileManager(bridge);
+}
+
+/** Each space's scan progress reaches that space's windows, whichever window started the scan. */
+function registerFileManager(bridge: BridgeHost): void {
+  const announced = new Set<string>();
+  bridge.register(FileManagerServiceDescriptor, (space) => {
+    const spaceId = space ?? '';
+    if (!announced.has(spaceId)) {
+      announced.add(spaceId);
+      FileManagerScanNotifier.getInstance(spaceId).listen((state) => bridge.publish(fileScanStateEvent, spaceId, state));
+    }
+    return new FileManagerBridgeService(spaceId);
+  });
 }

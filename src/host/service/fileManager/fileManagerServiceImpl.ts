@@ -1,11 +1,10 @@
 // A space's file manager: which files its notes, documents and task items still use and from where,
 // which files nothing uses, how much room they take, and the deletion of one file.
 import { rm } from 'node:fs/promises';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { officialServerSettings } from '../../app/user/officialServer';
 import { SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { ZelkFileInfo } from '../../local/dao/zelkFileInfo';
-import { ConfigKeys } from '../../../common/service/configService';
 import type { SpaceConfig } from '../../../common/service/spaceConfig';
 import { realFileInside } from '../file/spaceAssetFile';
 import { ZelkFileServiceImpl } from '../file/zelkFileServiceImpl';
@@ -74,22 +73,12 @@ function parseJsonMap(textValue: string): Record<string, unknown> {
   }
 }
 
-/** The official server's host, from its configured address; none configured means no space is official. */
-function officialServerHost(): string | null {
-  const url = ConfigServiceImpl.instance.readConfig<string>(ConfigKeys.officialServerUrl, '') ?? '';
-  try {
-    return url === '' ? null : new URL(url).hostname;
-  } catch {
-    return null;
-  }
-}
-
 export function isOfficialMode(config: SpaceConfig): boolean {
   if ((config.serverType ?? '').toLowerCase() === 'official') return true;
   const settings = config.serverConfig ?? '';
   if (settings === '') return false;
-  const host = officialServerHost();
-  return host !== null && text(parseJsonMap(settings).serverUrl).includes(host);
+  const domain = officialServerSettings()?.domain;
+  return domain !== undefined && text(parseJsonMap(settings).serverUrl).includes(domain);
 }
 
 export class FileManagerServiceImpl {

@@ -3,12 +3,15 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
 import { RichTextJsonCodec } from '../../../common/richtext/codecs/richTextJsonCodec';
 import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import type { NoteExportService } from '../../../common/service/noteExport';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { isAssetUuid } from '../file/assetNames';
-import { pdfImagesOf } from './pdfImageSource';
+import { readElements } from '../utils/note/noteUtils';
+import { legacyPdfDefinition } from './legacyPdfDocument';
+import { legacyPdfImagesOf, pdfImagesOf } from './pdfImageSource';
 import { richTextPdfDefinition } from './richTextPdfDocument';
 import { writePdf } from './richTextPdfWriter';
 
@@ -31,17 +34,35 @@ async function removeOldExports(dir: string, now: number): Promise<void> {
   }
 }
 
+function readContent<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new Error(`导出PDF失败: 内容无法读取 (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+  }
+}
+
+/** The blocks of a legacy note body: a JSON list of element maps. */
+function legacyElements(json: string): ZelElement[] {
+  const list: unknown = JSON.parse(json);
+  if (!Array.isArray(list)) throw new TypeError('笔记内容必须是元素列表');
+  return readElements(list);
+}
+
 export class NoteExportServiceImpl implements NoteExportService {
   constructor(private readonly spaceId: string) {}
 
   async exportPdf(title: string, documentJson: string): Promise<string> {
-    let blocks: BlockNode[];
-    try {
-      blocks = [...RichTextJsonCodec.decode(documentJson).blocks];
-    } catch (error) {
-      throw new Error(`导出PDF失败: 内容无法读取 (${error instanceof Error ? error.message : String(error)})`, { cause: error });
-    }
-    const bytes = await writePdf(richTextPdfDefinition(title, blocks, await pdfImagesOf(this.spaceId, blocks)));
+    const blocks: BlockNode[] = readContent(() => [...RichTextJsonCodec.decode(documentJson).blocks]);
+    return this.store(await writePdf(richTextPdfDefinition(title, blocks, await pdfImagesOf(this.spaceId, blocks))));
+  }
+
+  async exportLegacyPdf(title: string, elementsJson: string): Promise<string> {
+    const elements = readContent(() => legacyElements(elementsJson));
+    return this.store(await writePdf(legacyPdfDefinition(title, elements, await legacyPdfImagesOf(this.spaceId, elements))));
+  }
+
+  private async store(bytes: Buffer): Promise<string> {
     const dir = exportsDir();
     await mkdir(dir, { recursive: true });
     await removeOldExports(dir, Date.now());

@@ -9,6 +9,9 @@ import type { BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { isAssetUuid } from '../file/assetNames';
 import { findSpaceAsset, realFileInside } from '../file/spaceAssetFile';
 import { ZelkWebAssetsFileManager } from '../file/zelkWebAssetsFileManager';
+import { ZelImageElement } from '../../../common/blockeditor/editor/block/zelImageElement';
+import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
+import type { LegacyPdfImage, LegacyPdfImages } from './legacyPdfDocument';
 import type { PdfImages } from './richTextPdfDocument';
 
 type PdfImage = { bytes: Buffer; type: 'png' | 'jpeg' };
@@ -36,12 +39,14 @@ export async function pdfReadyImage(bytes: Buffer): Promise<PdfImage | null> {
   }
 }
 
-async function sourceBytes(spaceId: string, block: ImageBlockNode): Promise<Buffer | null> {
-  if (isAssetUuid(block.assetId)) {
-    const asset = await findSpaceAsset(spaceId, block.assetId);
+/** The bytes of a picture named by an asset uuid, a data URI or a path inside the space's assets. */
+export async function imageSourceBytes(spaceId: string, assetId: string, file: string): Promise<Buffer | null> {
+  const uuid = [assetId, file].find(isAssetUuid);
+  if (uuid) {
+    const asset = await findSpaceAsset(spaceId, uuid);
     return asset ? readFile(asset.path) : null;
   }
-  const source = [block.file, block.assetId].find((s) => s.trim()) ?? '';
+  const source = [file, assetId].find((s) => s.trim()) ?? '';
   if (!source.trim() || isRemote(source)) return null;
   const data = dataUriBytes(source);
   if (data || source.trimStart().toLowerCase().startsWith('data:')) return data;
@@ -51,17 +56,34 @@ async function sourceBytes(spaceId: string, block: ImageBlockNode): Promise<Buff
   } catch {
     return null;
   }
-  const file = await realFileInside(path, await ZelkWebAssetsFileManager.getInstance(spaceId).getAssetsDir());
-  return file ? readFile(file.path) : null;
+  const inside = await realFileInside(path, await ZelkWebAssetsFileManager.getInstance(spaceId).getAssetsDir());
+  return inside ? readFile(inside.path) : null;
 }
 
 export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[]): Promise<PdfImages> {
   const images = new Map<string, PdfImage>();
   for (const block of blocks) {
     if (!(block instanceof ImageBlockNode)) continue;
-    const bytes = await sourceBytes(spaceId, block).catch(() => null);
+    const bytes = await imageSourceBytes(spaceId, block.assetId, block.file).catch(() => null);
     const image = bytes ? await pdfReadyImage(bytes) : null;
     if (image) images.set(block.id, image);
+  }
+  return images;
+}
+
+/** The pictures of legacy image blocks with their pixel sizes; one that cannot be read is left out. */
+export async function legacyPdfImagesOf(spaceId: string, elements: readonly ZelElement[]): Promise<LegacyPdfImages> {
+  const images = new Map<ZelImageElement, LegacyPdfImage>();
+  for (const element of elements) {
+    if (!(element instanceof ZelImageElement)) continue;
+    try {
+      const bytes = await imageSourceBytes(spaceId, element.id, element.file);
+      const image = bytes ? await pdfReadyImage(bytes) : null;
+      const { width, height } = image ? await sharp(image.bytes).metadata() : {};
+      if (image && width && height) images.set(element, { ...image, width, height });
+    } catch (error) {
+      console.debug(`构建图片块失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
   return images;
 }

@@ -19,7 +19,8 @@ export const pdfFonts = { body: 'NotoSansSC', code: 'Courier', codeWide: 'NotoSa
 const line = '#E0E0E0';
 const soft = '#F5F5F5';
 const muted = '#666666';
-const contentWidth = 515.28;
+export const contentWidth = 515.28;
+export const pdfColors = { line, soft, muted } as const;
 const boxGap: [number, number, number, number] = [0, 8, 0, 8];
 
 /** Picture bytes a PDF writer can place, by block id; a missing entry prints the placeholder. */
@@ -48,7 +49,7 @@ export function lastSegment(text: string): string {
 // Courier carries only the Windows Latin set; anything beyond it goes to the CJK monospace face.
 const winAnsiOnly = (text: string) => /^[\t\n\r\u0020-\u007e\u00a0-\u00ff]*$/.test(text);
 
-function box(stack: Content[], fill: string, options: { border?: string; borderWidth?: number } = {}): Content {
+export function box(stack: Content[], fill: string, options: { border?: string; borderWidth?: number } = {}): Content {
   return {
     margin: boxGap,
     table: { widths: ['*'], body: [[{ stack, fillColor: fill, margin: [12, 12, 12, 12] }]] },
@@ -96,11 +97,35 @@ function textBlock(block: TextBlockNode, number: number | null): Content {
   return indent ? { stack: [body], margin: [indent, 0, 0, 0] } : body;
 }
 
-function codeBlock(block: CodeBlockNode): Content {
+/** The language above the code in Courier, or the CJK monospace face where Courier lacks glyphs. */
+export function codeBox(language: string, code: string): Content {
   const stack: Content[] = [];
-  if (block.language.trim()) stack.push({ text: block.language.trim(), fontSize: 12, color: muted, margin: [0, 0, 0, 8] });
-  stack.push({ text: block.code || ' ', font: winAnsiOnly(block.code) ? pdfFonts.code : pdfFonts.codeWide, fontSize: 12, preserveLeadingSpaces: true });
+  if (language.trim()) stack.push({ text: language.trim(), fontSize: 12, color: muted, margin: [0, 0, 0, 8] });
+  stack.push({ text: code || ' ', font: winAnsiOnly(code) ? pdfFonts.code : pdfFonts.codeWide, fontSize: 12, preserveLeadingSpaces: true });
   return box(stack, soft);
+}
+
+/** A 0.5 pt rule in the middle of a 16 pt band. */
+export function divider(): Content {
+  return { canvas: [{ type: 'line', x1: 0, y1: 8, x2: contentWidth, y2: 8, lineWidth: 0.5, lineColor: line }], margin: [0, 0, 0, 8] };
+}
+
+/** The title in bold 24 pt over a 1 pt black rule 1 mm below it, with 5 mm after the rule. */
+export function titleHeader(title: string): Content[] {
+  return [
+    { text: title, bold: true, fontSize: 24, margin: [0, 0, 0, 2.83] },
+    { canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: 1, lineColor: '#000000' }], margin: [0, 0, 0, 14.17] },
+  ];
+}
+
+/** A4 portrait with 40 pt margins and "第 N 页" at the right of every page's foot. */
+export function a4Document(content: Content[], fontSize: number): TDocumentDefinitions {
+  return {
+    pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40],
+    defaultStyle: { font: pdfFonts.body, fontSize },
+    footer: (page: number) => ({ text: `第 ${page} 页`, alignment: 'right', fontSize: 10, color: muted, margin: [40, 12, 40, 0] }),
+    content,
+  };
 }
 
 function tableBlock(block: TableBlockNode): Content {
@@ -148,31 +173,20 @@ export function videoSubtitle(v: VideoBlockNode): string {
 
 export function blockToPdf(block: BlockNode, number: number | null, images: PdfImages): Content {
   if (block instanceof TextBlockNode) return textBlock(block, number);
-  if (block instanceof CodeBlockNode) return codeBlock(block);
+  if (block instanceof CodeBlockNode) return codeBox(block.language, block.code);
   if (block instanceof TableBlockNode) return tableBlock(block);
   if (block instanceof CalloutBlockNode) return calloutBlock(block);
   if (block instanceof ImageBlockNode) return imageBlock(block, images);
   if (block instanceof VideoBlockNode) return placeholder(videoTitle(block), videoSubtitle(block));
   if (block instanceof FileBlockNode) return placeholder('文件附件', joinNonEmpty(block.displayName, exportFileSizeText(block.size)));
   if (block instanceof BlockEmbedNode) return placeholder(block.embedType.trim() || 'custom', block.displayText);
-  if (block instanceof DividerBlockNode) {
-    return { canvas: [{ type: 'line', x1: 0, y1: 8, x2: contentWidth, y2: 8, lineWidth: 0.5, lineColor: line }], margin: [0, 0, 0, 8] };
-  }
+  if (block instanceof DividerBlockNode) return divider();
   return { text: orNbsp(block.plainText), margin: [0, 6, 0, 6] };
 }
 
 export function richTextPdfDefinition(title: string, blocks: readonly BlockNode[], images: PdfImages): TDocumentDefinitions {
   const numbers = orderedListNumbersFor(blocks);
-  const content: Content[] = [];
-  if (title.trim()) {
-    content.push({ text: title.trim(), bold: true, fontSize: 24, margin: [0, 0, 0, 2.83] });
-    content.push({ canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: 1, lineColor: '#000000' }], margin: [0, 0, 0, 14.17] });
-  }
+  const content: Content[] = title.trim() ? titleHeader(title.trim()) : [];
   blocks.forEach((b, i) => content.push(blockToPdf(b, numbers[i], images)));
-  return {
-    pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40],
-    defaultStyle: { font: pdfFonts.body, fontSize: 14 },
-    footer: (page: number) => ({ text: `第 ${page} 页`, alignment: 'right', fontSize: 10, color: muted, margin: [40, 12, 40, 0] }),
-    content,
-  };
+  return a4Document(content, 14);
 }

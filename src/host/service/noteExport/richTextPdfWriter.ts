@@ -31,7 +31,11 @@ function pdfWriter(): PdfMake {
   const fontFiles = new Set<string>(Object.values(cjkFontFiles));
   made.setLocalAccessPolicy((path) => fontFiles.has(path) || standardFaces.has(path));
   made.setFonts({
-    [pdfFonts.body]: { normal: [cjkFontFiles.regular, 'NotoSansCJKsc-Regular'], bold: [cjkFontFiles.bold, 'NotoSansCJKsc-Bold'] },
+    // The CJK faces have no italics: italic text keeps the upright face.
+    [pdfFonts.body]: {
+      normal: [cjkFontFiles.regular, 'NotoSansCJKsc-Regular'], bold: [cjkFontFiles.bold, 'NotoSansCJKsc-Bold'],
+      italics: [cjkFontFiles.regular, 'NotoSansCJKsc-Regular'], bolditalics: [cjkFontFiles.bold, 'NotoSansCJKsc-Bold'],
+    },
     [pdfFonts.codeWide]: { normal: [cjkFontFiles.regular, 'NotoSansMonoCJKsc-Regular'], bold: [cjkFontFiles.bold, 'NotoSansMonoCJKsc-Bold'] },
     [pdfFonts.code]: { normal: 'Courier', bold: 'Courier-Bold', italics: 'Courier-Oblique', bolditalics: 'Courier-BoldOblique' },
   });

@@ -1,8 +1,14 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keyStorageId } from '../../../common/client/client';
+import { basicHeader } from '../../../common/client/rpcCaller';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
+import { ConfigKeys } from '../../../common/service/configService';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { type TestHome, useTestHome } from '../../app/testHome';
+import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
+import { authKeyName, UserServiceImpl } from '../../app/user/userServiceImpl';
 import { ZelkvaneStorage } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
 import { ZariradUtil } from './zariradUtil';
@@ -20,12 +26,41 @@ describe('a space on a private own server', () => {
     server = await new LoopbackProtocolServer([{ key: 'k', email, password, userInfo: new ZelkUserInfo({ userId: 3 }) }]).start();
   });
   afterAll(async () => {
+    UserServiceImpl.current = null;
     await server.stop();
     home.dispose();
   });
 
-  const space = (settings: Record<string, unknown>) => new SpaceConfig({
-    uuid: 'own-space', name: 'own', storagePath: root, serverType: 'private', serverConfig: JSON.stringify(settings),
+  const space = (settings: Record<string, unknown>, serverType = 'private') => new SpaceConfig({
+    uuid: 'own-space', name: 'own', storagePath: root, serverType, serverConfig: JSON.stringify(settings),
+  });
+
+  it('official: the account signed in with the space\'s e-mail, over the addresses the settings give', async () => {
+    const config = ConfigServiceImpl.instance;
+    await config.init(home.dir);
+    const official = space({ email }, 'official');
+    expect(await ZariradUtil.createConfig(official)).toBeNull();
+    config.writeConfig(ConfigKeys.officialServerUrl, server.url);
+    config.writeConfig(ConfigKeys.loginInfo, JSON.stringify({ email, userId: 3 }));
+    UserServiceImpl.current = new UserServiceImpl(config, home.dir);
+    // Not signed in yet: the session holds no key.
+    expect(await ZariradUtil.createConfig(official)).toBeNull();
+    await new ServerKeyStorage(join(home.dir, 'server-keys.json'), await keyStorageId(server.url, email)).setString(authKeyName, 'k');
+    UserServiceImpl.current = new UserServiceImpl(config, home.dir);
+    expect(await ZariradUtil.createConfig(space({ email: 'eve@example.test' }, 'official'))).toBeNull();
+
+    // Without an asset host the stored files are read through the signed-in route.
+    const storage = (await ZariradUtil.createConfig(official))?.storage as ZelkvaneStorage;
+    expect(storage.assetBaseUrl).toBeNull();
+    await storage.writeFile('s/a.json', Buffer.from('{"a":1}'));
+    expect(Buffer.from(await storage.readFile('s/a.json')).toString()).toBe('{"a":1}');
+    expect(server.requests.at(-1)).toMatchObject({ path: '/zariradStorage?method=readFile&remotePath=s%2Fa.json', headers: { authorization: basicHeader('k') } });
+
+    config.writeConfig(ConfigKeys.officialAssetHost, `${server.url}assets/`);
+    const publicReads = (await ZariradUtil.createConfig(official))?.storage as ZelkvaneStorage;
+    expect(publicReads.assetBaseUrl).toBe(`${server.url}assets/user_3/`);
+    config.writeConfig(ConfigKeys.officialDomain, 'zelkvane.example');
+    expect(await ZariradUtil.createConfig(official)).toBeNull();
   });
 
   it('signs in and hands the engine the own-server storage; a failed sign-in or no address gives no configuration', async () => {

@@ -4,6 +4,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { officialServerSettings } from '../../app/user/officialServer';
+import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { ZariradConfig } from '../../backup/config/zariradConfig';
 import { ZariradClientServiceImpl } from '../../backup/service/backup/zariradClientServiceImpl';
 import { ZariradStorageClientFactory } from '../../backup/service/storage/zariradStorageClientFactory';
@@ -53,19 +55,32 @@ export function readKeySettings(keyConfig: string | null | undefined): KeySettin
 
 interface Backend { storageType: string | null; storageConfig: string | null; storage: ZariradStorageClientService | null }
 
+const ownServerStorage = (localRoot: string) => new ZelkvaneStorage({ dataFolder: join(localRoot, '.own_server'), uploadPath: ownServerUploadPath });
+const ownServerBackend = (storage: ZelkvaneStorage, signedIn: boolean): Backend | null => (signedIn ? { storageType: null, storageConfig: null, storage } : null);
+
 /** A private own server: its address with a closing "/", signed in with the space's e-mail and password. */
 async function privateServer(settings: Json, localRoot: string): Promise<Backend | null> {
   const url = text(settings, 'serverUrl', null);
   if (url === null) return null;
-  const storage = new ZelkvaneStorage({ dataFolder: join(localRoot, '.own_server'), uploadPath: ownServerUploadPath });
-  const signedIn = await storage.initPrivateClient(url.endsWith('/') ? url : `${url}/`, text(settings, 'email') ?? '', text(settings, 'password') ?? '');
-  return signedIn ? { storageType: null, storageConfig: null, storage } : null;
+  const storage = ownServerStorage(localRoot);
+  return ownServerBackend(storage, await storage.initPrivateClient(url.endsWith('/') ? url : `${url}/`, text(settings, 'email') ?? '', text(settings, 'password') ?? ''));
+}
+
+/** The official server, through the account of the space's e-mail that is signed in in the app. */
+async function officialServer(settings: Json, localRoot: string): Promise<Backend | null> {
+  const official = officialServerSettings();
+  const account = UserServiceImpl.current;
+  if (!official || !account) return null;
+  const storage = ownServerStorage(localRoot);
+  return ownServerBackend(storage, await storage.initOfficialClient(text(settings, 'email') ?? '', account, official));
 }
 
 async function backendOf(serverType: string | null | undefined, settings: Json, localRoot: string): Promise<Backend | null> {
   switch (serverType) {
     case 'private':
       return privateServer(settings, localRoot);
+    case 'official':
+      return officialServer(settings, localRoot);
     case 'file': {
       const basePath = text(settings, 'basePath', null);
       return basePath ? { storageType: 'file', storageConfig: JSON.stringify({ basePath }), storage: null } : null;

@@ -1,17 +1,21 @@
 // Markdown to and from the element JSON of legacy notes, as the AI tools read and write notes.
 import { checkElementDepth, parseJson } from '../../../../common/blockeditor/editor/block/elementJson';
 import type { JsonMap } from '../../../../common/blockeditor/editor/block/jsonReader';
+import type { ZelElement } from '../../../../common/blockeditor/editor/block/zelElement';
 import { parseMarkdown } from '../../../../common/blockeditor/editor/crdt/markdownImport';
+
+/** The element maps of a legacy note body read into elements; one that cannot be read throws. */
+export function readElements(elements: readonly unknown[]): ZelElement[] {
+  checkElementDepth(elements);
+  return elements.map((map) => {
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('笔记元素必须是对象');
+    return parseJson(map as JsonMap);
+  });
+}
 
 /** The elements' Markdown, each followed by a blank line; an element map that cannot be read throws. */
 export function elementsToMarkdown(elements: readonly unknown[]): string {
-  checkElementDepth(elements);
-  let markdown = '';
-  for (const map of elements) {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('笔记元素必须是对象');
-    markdown += `${parseJson(map as JsonMap).getMarkDown()}\n\n`;
-  }
-  return markdown.trim();
+  return readElements(elements).map((e) => `${e.getMarkDown()}\n\n`).join('').trim();
 }
 
 export const NoteUtils = {

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
 import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
 import { basicHeader, isLoopback } from '../../../../../../common/client/rpcCaller';
+import type { OfficialServerSettings } from '../../../../../app/user/officialServer';
 import { authKeyName, SessionManager } from '../../../../../app/user/userServiceImpl';
 import { ServerKeyStorage } from '../../../../../app/user/serverKeyStorage';
 import type { ZariradLogger } from '../../../../config/zariradLogger';
@@ -17,14 +18,6 @@ import { ResumableFileUploader } from './resumableFileUploader';
 import type { ResumableUploadConfig } from './uploadState';
 import { UploadStateCache } from './uploadStateCache';
 import { ZelkvaneChunkUploader } from './zelkvaneChunkUploader';
-
-/** The official server's addresses, settings of the build. */
-export interface OfficialServerSettings {
-  apiBaseUrl: string;
-  /** The public host of users' stored files, without a trailing "/". */
-  assetHost: string;
-  domain: string;
-}
 
 /** What the official back-end needs of the account signed in in the app. */
 export interface SignedInAccount {
@@ -63,27 +56,23 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
 
   async initOfficialClient(email: string, account: SignedInAccount, official: OfficialServerSettings): Promise<boolean> {
     if (account.currentUserEmail !== email) return false;
-    await account.initCurrentServerpodClient();
+    if (!(await account.initCurrentServerpodClient().then(() => true, () => false))) return false;
     if (!account.getCurrentSessionManager()?.isSignedIn) return false;
     const client = account.getCurrentClient();
-    if (!client?.serverUrl.includes(official.domain)) return false;
+    if (!client?.serverUrl.includes(official.domain) || this.refusesPlainLink(official.apiBaseUrl)) return false;
     const key = await account.currentAuthKey();
     this.client = client;
     this.authorization = key === null ? null : basicHeader(key);
     this.serverUrl = normalizeBaseUrl(official.apiBaseUrl);
-    this.assetBaseUrl = `${official.assetHost}/user_${account.currentLocalUserId}/`;
+    // Without a public asset host the files are read through the signed-in route, as on a private server.
+    this.assetBaseUrl = official.assetHost ? `${official.assetHost}/user_${account.currentLocalUserId}/` : null;
     this.uploadConfig = this.uploadConfigOf(this.serverUrl);
     return true;
   }
 
   async initPrivateClient(serverUrl: string, email: string, password: string): Promise<boolean> {
     this.serverUrl = normalizeBaseUrl(serverUrl);
-    const url = URL.canParse(this.serverUrl) ? new URL(this.serverUrl) : null;
-    // The password and the account key never cross an unencrypted link to another machine.
-    if (!url || (url.protocol !== 'https:' && !isLoopback(url))) {
-      this.options.logger?.error(`拒绝通过未加密的连接登录服务器: ${url?.origin ?? 'invalid url'}`);
-      return false;
-    }
+    if (this.refusesPlainLink(this.serverUrl)) return false;
     const keys = new ServerKeyStorage(join(this.options.dataFolder, 'server-keys.json'), await keyStorageId(this.serverUrl, email));
     const client = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
     const session = new SessionManager(keys);
@@ -99,6 +88,14 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     this.client = client;
     this.authorization = key === null ? null : basicHeader(key);
     this.uploadConfig = this.uploadConfigOf(this.serverUrl);
+    return true;
+  }
+
+  /** The password and the account key never cross an unencrypted link to another machine. */
+  private refusesPlainLink(serverUrl: string): boolean {
+    const url = URL.canParse(serverUrl) ? new URL(serverUrl) : null;
+    if (url && (url.protocol === 'https:' || isLoopback(url))) return false;
+    this.options.logger?.error(`拒绝通过未加密的连接登录服务器: ${url?.origin ?? 'invalid url'}`);
     return true;
   }
 
