@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Large-input and real-process tests take seconds here; a slower, busier machine must not fail them on time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       { extends: true, test: { name: 'node', environment: 'node',
           include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts'] } },

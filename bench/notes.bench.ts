@@ -1,5 +1,5 @@
-// The notes workspace's own work: the autosave storage mapping of a 5,000-block note after one edit, and
-// the PDF of a 1,000-block Chinese note with 50 pictures.
+// The notes workspace's own work: the autosave storage mapping of a 5,000-block note after one edit and its
+// bridge frame, and the PDF of a 1,000-block Chinese note with 50 pictures.
 import sharp from 'sharp';
 import { richNoteStorage } from '../src/common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../src/common/richtext/controller/documentExportSnapshot';
@@ -23,6 +23,9 @@ await measure('autosave mapping, 5,000 blocks, one block edited', () => {
   document = document.withBlocks([...document.blocks].map((b, i) => (i === at ? paragraph(b.id, [new TextRun(`${line(i)} ${edit}`)]) : b)));
   return richNoteStorage(documentExportSnapshot(document), ['工作']);
 }, 30, 5);
+// what the cache write then costs this thread besides the mapping: the bridge frame of the mapped record
+const mapped = richNoteStorage(documentExportSnapshot(document), ['工作']);
+await measure('bridge frame of that cache write (JSON text)', () => JSON.stringify({ method: 'saveCache', args: [mapped] }), 30, 5);
 
 const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4477aa' } }).jpeg().toBuffer();
 const pdfBlocks: BlockNode[] = blocks(1000);

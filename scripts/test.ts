@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
-interface VitestReport { numPassedTests: number; numFailedTests: number }
+interface VitestAssertion { fullName: string; status: string }
+interface VitestFile { name: string; status: string; message?: string; assertionResults: VitestAssertion[] }
+interface VitestReport { numPassedTests: number; numFailedTests: number; testResults: VitestFile[] }
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n=== ${label} ===`);
@@ -11,7 +13,7 @@ function run(label: string, command: string, args: string[], env: NodeJS.Process
 }
 
 function readReport(file: string): VitestReport {
-  if (!existsSync(file)) return { numPassedTests: 0, numFailedTests: 0 };
+  if (!existsSync(file)) return { numPassedTests: 0, numFailedTests: 0, testResults: [] };
   return JSON.parse(readFileSync(file, 'utf8')) as VitestReport;
 }
 
@@ -28,5 +30,14 @@ ok = run('browser tests', bin('vitest'), ['run', '--project', 'e2e',
 
 const unit = readReport('vitest.json');
 const e2e = readReport('e2e.json');
+// Failures are repeated last so that the tail of a long log names them.
+for (const result of [...unit.testResults, ...e2e.testResults]) {
+  if (result.status === 'failed' && result.assertionResults.length === 0) {
+    console.log(`failed: ${result.name}: ${result.message ?? ''}`);
+  }
+  for (const assertion of result.assertionResults) {
+    if (assertion.status === 'failed') console.log(`failed: ${result.name} > ${assertion.fullName}`);
+  }
+}
 console.log(`${unit.numPassedTests + e2e.numPassedTests} passed, ${unit.numFailedTests + e2e.numFailedTests} failed`);
 process.exit(ok ? 0 : 1);

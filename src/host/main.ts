@@ -24,7 +24,7 @@ import { imageFetchOptions, registerFileServices } from './service/file/register
 import { registerAssetRoute } from './server/assetRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
-import { findSpaceAsset } from './service/file/spaceAssetFile';
+import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
 import { startHttpServer, type RunningServer } from './server/httpServer';
 import { LanHostServiceImpl } from './server/lan/lanHost';
@@ -70,6 +70,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerSyncQueueService(bridge);
     registerUserService(bridge);
     await startup.run();
+    await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();
     const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');
     registerBackgroundFilesService(bridge, backgroundsDir);
@@ -81,7 +82,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           backgroundsDir,
         });
         registerPackageFileRoute(scope, packageDownloads);
-        registerAssetRoute(scope, findSpaceAsset);
+        registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
       },
     });

@@ -7,7 +7,7 @@ type Json = Record<string, unknown>;
 interface EditorTest { json(): Json[]; changes(): number; caret(): { blockIndex: number; offset: number } | null }
 const shots = process.env.BLOCK_EDITOR_SHOTS;
 
-describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
+describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typing in a browser through %s input', (input) => {
   const live = useFixtureAndBrowser('blockEditor');
   let page: Page;
 
@@ -15,8 +15,9 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     await page?.context().close();
     const context = await live.browser.newContext({ viewport, hasTouch: touch, isMobile: touch });
     page = await context.newPage();
-    await page.goto(`${live.url}?${query}`);
+    await page.goto(`${live.url}?input=${input}&${query}`);
     await page.getByTestId('block-editor').waitFor();
+    expect(await page.getByTestId('editor-input').getAttribute('data-input')).toBe(input);
   };
   const call = <K extends keyof EditorTest>(name: K) =>
     page.evaluate((n) => (window as unknown as { editorTest: Record<string, () => unknown> }).editorTest[n](), name) as Promise<ReturnType<EditorTest[K]>>;
@@ -43,7 +44,7 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     expect(await texts()).toEqual(['Hello world', 'second']);
     await page.keyboard.press('Control+y');
     expect(await texts()).toEqual(['Hello wor', 'second']);
-    await shot('typing-1440');
+    await shot(`typing-${input}-1440`);
   });
 
   it('composes pinyin underlined outside the document, commits once, and a cancel leaves nothing', async () => {
@@ -55,7 +56,7 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
     await expect(page.locator('.zk-be-composing').textContent()).resolves.toBe('nihao');
     expect(await texts()).toEqual(['ab']);
-    await shot('composing-1440');
+    await shot(`composing-${input}-1440`);
     await cdp.send('Input.insertText', { text: '你好' });
     expect(await texts()).toEqual(['ab你好']);
     expect(await page.locator('.zk-be-composing').count()).toBe(0);
@@ -85,7 +86,7 @@ describe.skipIf(!hasBrowser)('block editor typing in a browser', () => {
     await page.keyboard.type('/bt');
     const menu = page.getByTestId('slash-menu');
     await expect(menu.getByRole('menu').locator('.zk-drop-menu-item').count()).resolves.toBe(6);
-    await shot('slash-menu-1440');
+    await shot(`slash-menu-${input}-1440`);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     expect(await call('json')).toEqual([{ type: 'text', level: 2 }]);

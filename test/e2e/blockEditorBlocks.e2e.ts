@@ -131,7 +131,7 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
 
     await page.getByRole('button', { name: '更多' }).click();
     const opened = page.context().waitForEvent('page');
-    await page.getByText('打开文件').click();
+    await page.getByText('打开文件', { exact: true }).click();
     expect((await opened).url()).toMatch(/^blob:/);
 
     await page.getByRole('button', { name: '更多' }).click();

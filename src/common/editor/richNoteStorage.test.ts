@@ -6,6 +6,8 @@ describe('rich note storage mapping', () => {
     expect(richNotePreview('a\n\n  b  \r\nc')).toBe('a\nb\nc');
     expect(richNotePreview('1\n2\n3\n\n4\n5\n6\n7\n8')).toBe('1\n2\n3\n4\n5\n6');
     expect(richNotePreview('   \n\t')).toBe('');
+    // a document's blocks, read as the text they join to
+    expect(richNotePreview(['a\n ', '', 'b\nc', '4', '5\n6\n7', '8'])).toBe('a\nb\nc\n4\n5\n6');
   });
 
   it('stores the Markdown untrimmed, or the plain text when the Markdown is blank', () => {
@@ -14,8 +16,8 @@ describe('rich note storage mapping', () => {
   });
 
   it('puts the picker tags before the hashtags, each once, joined with commas', () => {
-    const stored = richNoteStorage({ json: '{"blocks":[]}', markdown: 'x', plainText: 'go #work and #学习 then #a_b #work' }, ['work', ' x ']);
-    expect(stored).toEqual({ noteContent: '{"blocks":[]}', textContent: 'x', previewContent: 'go #work and #学习 then #a_b #work', tags: 'work,x,学习,a_b' });
+    const stored = richNoteStorage({ json: '{"blocks":[]}', markdown: 'x', plainText: 'go #work and ##学习 then #a_b#work' }, ['work', ' x ']);
+    expect(stored).toEqual({ noteContent: '{"blocks":[]}', textContent: 'x', previewContent: 'go #work and ##学习 then #a_b#work', tags: 'work,x,学习,a_b' });
     expect(mergeTags(['A', 'a', ''], ['a', 'B'])).toEqual(['A', 'a', 'B']);
     expect(splitTagText(' a, ,b ,')).toEqual(['a', 'b']);
   });

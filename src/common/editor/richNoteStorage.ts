@@ -12,13 +12,20 @@ export interface RichNoteStorage {
 
 export const previewLineCount = 6;
 
-/** The first six non-blank lines of the plain text, each trimmed. */
-export function richNotePreview(plainText: string): string {
+/**
+ * The first six non-blank lines of the plain text, each trimmed. The text may come in pieces that join with
+ * line breaks (a document's blocks); it is read line by line up to the sixth, never split whole.
+ */
+export function richNotePreview(plainText: string | readonly string[]): string {
   const lines: string[] = [];
-  for (const line of plainText.split(/\r?\n/)) {
-    const t = line.trim();
-    if (!t) continue;
-    lines.push(t);
+  for (const piece of typeof plainText === 'string' ? [plainText] : plainText) {
+    for (let start = 0; start <= piece.length && lines.length < previewLineCount;) {
+      const end = piece.indexOf('\n', start);
+      const t = piece.slice(start, end === -1 ? piece.length : end).trim();
+      if (t) lines.push(t);
+      if (end === -1) break;
+      start = end + 1;
+    }
     if (lines.length === previewLineCount) break;
   }
   return lines.join('\n');
@@ -34,17 +41,13 @@ export function mergeTags(selected: readonly string[], found: readonly string[])
   return [...seen];
 }
 
-export function collectRichTextTags(selected: readonly string[], plainText: string): string[] {
-  return mergeTags(selected, TagUtils.extractTags(plainText));
-}
-
 export function richNoteStorage(snapshot: DocumentExportSnapshot, selectedTags: readonly string[]): RichNoteStorage {
   return {
     noteContent: snapshot.json,
     // stored untrimmed: Markdown readers keep surrounding blank lines
     textContent: snapshot.markdown.trim() ? snapshot.markdown : snapshot.plainText,
-    previewContent: richNotePreview(snapshot.plainText),
-    tags: collectRichTextTags(selectedTags, snapshot.plainText).join(','),
+    previewContent: richNotePreview(snapshot.blockPlainTexts ?? snapshot.plainText),
+    tags: mergeTags(selectedTags, snapshot.hashtags ?? TagUtils.extractTags(snapshot.plainText)).join(','),
   };
 }
 

@@ -20,11 +20,13 @@ export interface EditorImageService {
   storeImage(name: string, base64: string): Promise<EditorImage | null>;
   /** A known image asset; null for an unknown uuid or a file that is not an image. */
   getImage(uuid: string): Promise<EditorImage | null>;
+  /** Opens a known image's file, or the folder that holds it, on the host's desktop; false when it could not. */
+  openImage(uuid: string, folder: boolean): Promise<boolean>;
 }
 
 export const EditorImageServiceDescriptor = defineService<EditorImageService>({
   name: 'EditorImageService', perSpace: true,
-  methods: { importImage: ['string'], storeImage: ['string', 'string'], getImage: ['string'] },
+  methods: { importImage: ['string'], storeImage: ['string', 'string'], getImage: ['string'], openImage: ['string', 'boolean'] },
 });
 
 /** The editor's last copy, kept for the app across restarts. */

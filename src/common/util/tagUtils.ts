@@ -4,7 +4,16 @@ export class TagUtils {
   /** The "#" tags of a text, without "#", each once, in order of first occurrence. */
   static extractTags(text: string): string[] {
     const seen = new Set<string>();
-    for (const match of text.matchAll(tagPattern)) seen.add(match[1]);
+    // the pattern is tried only where a "#" stands, which keeps a long note's scan short
+    const at = new RegExp(tagPattern.source, 'y');
+    for (let i = text.indexOf('#'); i !== -1; i = text.indexOf('#', i + 1)) {
+      at.lastIndex = i;
+      const match = at.exec(text);
+      if (match) {
+        seen.add(match[1]);
+        i = at.lastIndex - 1;
+      }
+    }
     return [...seen];
   }
 }

@@ -149,6 +149,19 @@ describe('task paged query', () => {
     expect(answer.data).toMatchObject({ total, pageTotal: Math.ceil(total / 20) });
   });
 
+  it('lists by tag only the live tasks that still carry it, with the search and a page past the end', async () => {
+    await seed();
+    const s = service();
+    await s.updateTask(task('t3', { importance: true, urgency: true, createTime: at('2024-02-01T00:00:00Z'), tags: 'home' }));
+    await s.deleteTask(['t2']);
+    await s.createTask(task('t7', { description: '100% done', tags: 'work' }));
+    const tagged = (fields: ConstructorParameters<typeof ZelkPageRequest>[0]) => s.queryPage(request(fields));
+    expect(uuidsOf((await tagged({ globalFilters: [filter('tags', 'work')] })).data)).toEqual(['t7']);
+    expect(uuidsOf((await tagged({ globalFilters: [filter('tags', 'home', 'home')] })).data)).toEqual(['t3', 't5']);
+    expect(uuidsOf((await tagged({ globalFilters: [filter('tags', 'home', 'work'), filter('searchKey', '100%')] })).data)).toEqual(['t7']);
+    expect((await tagged({ page: 3, pageSize: 1, globalFilters: [filter('tags', 'home')] })).data).toMatchObject({ list: [], total: 2, pageTotal: 2 });
+  });
+
   describe('every column as order key', () => {
     const taskColumns = columnsOf(allTables.find((t) => t.name === 'zelk_task')!).map(([name, definition]) => ({ name, definition }));
 

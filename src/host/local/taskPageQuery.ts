@@ -15,7 +15,7 @@ export interface TaskPageStatements {
   readonly countSql: string;
   /** Ids of the page's rows in order; with `totalInPage`, each row also carries the total as its second value. */
   readonly pageIdsSql: string;
-  /** A search visits every row anyway: one pass gives the page and the total (the count runs only for a page past the end). */
+  /** A search or tag filter visits each of its rows anyway: one pass gives the page and the total (the count runs only for a page past the end). */
   readonly totalInPage: boolean;
   readonly args: readonly unknown[];
   readonly page: number;
@@ -51,19 +51,19 @@ export function buildTaskPageStatements(request: ZelkPageRequest, keywordMatch: 
   const pageSize = request.pageSize ?? 20;
   if (!Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(page)) throw new Error(`无效的分页: ${page}, ${pageSize}`);
   const globals = request.globalFilters ?? [];
-  const tagNames = (firstFilter(globals, 'tags')?.fvList ?? []).map(valueText).filter((v) => v !== '');
+  const tagNames = [...new Set((firstFilter(globals, 'tags')?.fvList ?? []).map(valueText).filter((v) => v !== ''))];
   const conditions: string[] = [];
   const args: unknown[] = [];
-  if (tagNames.length > 0) {
-    // A task carrying several of the names counts and lists once.
-    // The tagged uuids are gathered once and probed per row, rather than a subquery run for every row.
-    conditions.push(`n.uuid IN (SELECT r.targetId FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
-      WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
-    args.push(...tagNames);
-  }
+  // The tagged tasks are reached from their tag relations (one pass over `idx_tag_relation_live`, each task probed
+  // once in the covering `idx_task_tag_probe`) rather than by probing every row of the table. A name is one tag, so
+  // only several names can reach a task twice: then it counts and lists once. CROSS JOIN keeps that order.
+  const from = tagNames.length === 0 ? 'zelk_task n' : `(SELECT ${tagNames.length > 1 ? 'DISTINCT ' : ''}r.targetId FROM zelk_tag t CROSS JOIN zelk_tag_relation r
+      ON r.tagUuid = t.uuid WHERE t.name IN (${placeholders(tagNames.length)}) AND t.deleted = 0 AND r.targetType = 'task' AND r.deleted = 0) s
+    CROSS JOIN zelk_task n ON n.uuid = s.targetId`;
+  args.push(...tagNames);
   const searchText = firstValueText(globals, 'searchKey');
   // A text search reads every row anyway: scan the table rather than walk the order index to it.
-  conditions.push(searchText === '' ? 'n.deleted = 0' : '+n.deleted = 0');
+  conditions.push(searchText === '' || tagNames.length > 0 ? 'n.deleted = 0' : '+n.deleted = 0');
   if (searchText !== '') {
     const match = keywordMatch(searchText);
     conditions.push(match.sql);
@@ -89,11 +89,13 @@ export function buildTaskPageStatements(request: ZelkPageRequest, keywordMatch: 
 
   const where = conditions.join(' AND ');
   const offset = pageSize * (page - 1);
+  // A search or a tag visits each of its rows anyway: one pass gives the page and the total.
+  const totalInPage = searchText !== '' || tagNames.length > 0;
   return {
-    countSql: `SELECT COUNT(*) FROM zelk_task n WHERE ${where}`,
+    countSql: `SELECT COUNT(*) FROM ${from} WHERE ${where}`,
     // Only the row ids are sorted; the page's rows are read by id afterwards.
-    pageIdsSql: `SELECT n.id${searchText === '' ? '' : ', COUNT(*) OVER ()'} FROM zelk_task n WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
-    totalInPage: searchText !== '',
+    pageIdsSql: `SELECT n.id${totalInPage ? ', COUNT(*) OVER ()' : ''} FROM ${from} WHERE ${where} ORDER BY ${order.join(', ')} LIMIT ${pageSize} OFFSET ${offset}`,
+    totalInPage,
     args,
     page,
     pageSize,

@@ -7,6 +7,7 @@ import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
 import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
 import type { BridgeHost } from './bridgeHost';
 import { DeviceClient } from '../agent/device/deviceClient';
+import { registerChatFileService } from './chatFileBridgeService';
 
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
@@ -26,4 +27,5 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
   }));
   bridge.register(AiTeamServiceDescriptor, (space) => teams(spaceOf(space)));
   bridge.register(SkillShopServiceDescriptor, (space) => shops(spaceOf(space)));
+  registerChatFileService(bridge, (spaceId) => teams(spaceId).pendingFiles);
 }

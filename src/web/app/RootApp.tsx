@@ -56,8 +56,8 @@ export function RootApp(props: { token: string | null }) {
 function ReadyApp(props: { services: AppServices }) {
   const router = useMemo(() => createAppRouter(), []);
   useEffect(() => {
-    NavigationHelper.history.setOpener((key, params) => {
-      if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null });
+    NavigationHelper.history.setOpener((key, params, replace) => {
+      if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null, replace });
     });
   }, [router]);
   const desktopTheme = useThemeOnDocument(props.services);

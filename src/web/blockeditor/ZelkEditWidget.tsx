@@ -16,7 +16,7 @@ import { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageE
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
 import { toast } from 'sonner';
 import type { ZelElement } from '../../common/blockeditor/editor/block/zelElement';
-import { attachEditInput, SerialQueue } from './editInput';
+import { attachEditInput, chooseInputBackend, SerialQueue, type EditInputConnection, type InputBackend } from './editInput';
 import { EditorDom, type Padding } from './editorDom';
 import type { EditClipboard } from './editClipboard';
 import { readTransfer } from './webClipboard';
@@ -44,6 +44,8 @@ export interface ZelkEditWidgetProps {
   /** The space's asset store, which saving an image asks for the file's name. */
   assets?: EditorAssets;
   autoFocus?: boolean;
+  /** Forces one text-input back-end; `auto` takes EditContext where the browser has it. */
+  inputBackend?: InputBackend | 'auto';
   className?: string;
   style?: CSSProperties;
 }
@@ -61,7 +63,9 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const queue = useMemo(() => new SerialQueue(), []);
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const fieldRef = useRef<HTMLElement>(null);
+  const inputRef = useRef<EditInputConnection | null>(null);
+  const backend = chooseInputBackend(props.inputBackend ?? 'auto', c.editable);
   const caretRef = useRef<HTMLDivElement>(null);
   const boxesRef = useRef<HTMLDivElement>(null);
   const keepCaretInView = useRef(false);
@@ -98,7 +102,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   useEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
-    const detach = attachEditInput(field, c, queue, {
+    const input = attachEditInput(field, backend, c, queue, {
       afterEnter: () => requestAnimationFrame(() => { keepCaretInView.current = true; rerender(); }),
       copy: (event, cut) => props.clipboard?.copy(event, c, cut),
       paste: (event) => {
@@ -111,9 +115,13 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         keepCaretInView.current = true;
       },
     });
+    inputRef.current = input;
     if (props.autoFocus) field.focus({ preventScroll: true });
-    return detach;
-  }, [c, queue, dom, props.clipboard, props.autoFocus]);
+    return () => {
+      inputRef.current = null;
+      input.detach();
+    };
+  }, [c, queue, dom, backend, props.clipboard, props.autoFocus]);
 
   const blocks = c.blkTree.blocks;
   manager.setBlocks(blocks);
@@ -127,7 +135,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const numbers = listNumbers(blocks.map((b) => b.element));
 
   useLayoutEffect(() => {
-    drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, fieldRef.current, focused.current);
+    drawCaretAndSelection(dom, c, caretRef.current, boxesRef.current, inputRef.current, focused.current);
     if (keepCaretInView.current && c.caret !== null) {
       keepCaretInView.current = false;
       scrollCaretIntoView(dom, c.caret, scrollRef.current, padding);
@@ -240,7 +248,8 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
     showInfo: () => void showImageInfo(element).then(focusField),
     preview: () => void previewImages(documentImages(c.blkTree.blocks.map((b) => b.element)), element.id, imageUrl).then(focusField),
     copy: () => void props.clipboard?.copyElements([element]).then(() => toast('复制成功！'), () => toast('复制失败')),
-    open: () => openImageFile(element, imageUrl),
+    open: () => void openImageFile(element, props.assets, imageUrl, false),
+    openFolder: () => void openImageFile(element, props.assets, imageUrl, true),
     adjustSize: (shown) => void askImageSize(element, shown).then((size) => {
       if (size !== null) c.onUpdateImageSize(index, size.width, size.height);
       focusField();
@@ -308,8 +317,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
             );
           })}
           <div ref={caretRef} className="zk-be-caret" data-testid="editor-caret" />
-          <textarea ref={fieldRef} className="zk-be-input" aria-label="编辑器输入" data-testid="editor-input"
-            autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!c.editable}
+          <InputField backend={backend} editable={c.editable} fieldRef={fieldRef}
             onFocus={() => {
               focused.current = true;
               // Without a caret yet, typing goes to the end of the document.
@@ -332,6 +340,16 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
         onMore={(x, y) => void showEditorContextMenu(c, props.clipboard, x, y).then(focusField)} /> : null}
     </div>
   );
+}
+
+interface InputFieldProps { backend: InputBackend; editable: boolean; fieldRef: React.RefObject<HTMLElement | null>; onFocus: () => void; onBlur: () => void }
+
+/** The focus holder that takes the input method: a hidden text field, or an element with an EditContext. */
+function InputField(props: InputFieldProps) {
+  const common = { className: 'zk-be-input', 'aria-label': '编辑器输入', 'data-testid': 'editor-input', 'data-input': props.backend, onFocus: props.onFocus, onBlur: props.onBlur };
+  return props.backend === 'textarea'
+    ? <textarea ref={props.fieldRef as React.RefObject<HTMLTextAreaElement>} {...common} autoCapitalize="off" autoCorrect="off" spellCheck={false} readOnly={!props.editable} />
+    : <div ref={props.fieldRef as React.RefObject<HTMLDivElement>} {...common} tabIndex={0} role="textbox" aria-multiline />;
 }
 
 /** A block's own controls (pickers, buttons) keep the focus and the caret where they are. */
@@ -366,7 +384,7 @@ function SelectionToolbar(props: { controller: BlkEditController; dom: EditorDom
 }
 
 function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HTMLDivElement | null, boxesEl: HTMLDivElement | null,
-  field: HTMLTextAreaElement | null, focused: boolean): void {
+  input: EditInputConnection | null, focused: boolean): void {
   if (!caretEl || !boxesEl) return;
   boxesEl.replaceChildren();
   const { realStart, realEnd } = c.selectState;
@@ -391,7 +409,7 @@ function drawCaretAndSelection(dom: EditorDom, c: BlkEditController, caretEl: HT
     caretEl.style.animation = 'none';
     void caretEl.offsetHeight;
     caretEl.style.animation = '';
-    if (field) Object.assign(field.style, { left: `${box.left}px`, top: `${box.top}px`, height: `${box.bottom - box.top}px` });
+    input?.place({ left: box.left, top: box.top, height: box.bottom - box.top });
   }
 }
 

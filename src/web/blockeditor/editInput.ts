@@ -1,7 +1,26 @@
-// The hidden text field that takes the input method's text: committed text, composing text, soft-keyboard
-// deletions and line breaks, and the clipboard events. Everything goes through one serial queue.
+// The editor's text input: committed text, composing text, soft-keyboard deletions and line breaks, keys
+// and the clipboard events, from an element with an EditContext where the browser has one and from a
+// hidden text field elsewhere. Everything goes through one serial queue.
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
+import { createEditContext, hasEditContext, type CharacterBoundsUpdateEvent } from '../richtext/input/editContextConnection';
 import { onKeyEvent } from './editKeys';
+
+export type InputBackend = 'editContext' | 'textarea';
+
+/** EditContext where the browser has it; a viewer, which takes no text, keeps the read-only field. */
+export function chooseInputBackend(requested: InputBackend | 'auto', editable: boolean): InputBackend {
+  if (requested !== 'auto') return requested;
+  return editable && hasEditContext() ? 'editContext' : 'textarea';
+}
+
+/** The caret's box in content coordinates. */
+export interface CaretBox { left: number; top: number; height: number }
+
+export interface EditInputConnection {
+  /** Keeps the element at the caret, and tells the input method where to place its candidate window. */
+  place(caret: CaretBox): void;
+  detach(): void;
+}
 
 export interface EditInputHandlers {
   afterEnter(): void;
@@ -45,8 +64,17 @@ const DELETIONS: Record<string, boolean> = {
   deleteContentForward: false, deleteWordForward: false, deleteSoftLineForward: false, deleteHardLineForward: false,
 };
 
-export function attachEditInput(field: HTMLTextAreaElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers): () => void {
-  const clear = () => { field.value = ''; };
+/**
+ * Keys, the typing the browser reports before it happens, and the clipboard come to the element alike on
+ * both back-ends; composing text comes from the field's composition events or from the edit context.
+ */
+export function attachEditInput(target: HTMLElement, backend: InputBackend, c: BlkEditController, queue: SerialQueue,
+  handlers: EditInputHandlers): EditInputConnection {
+  const commit = (text: string) => queue.run(() => {
+    c.deleteComposing();
+    c.onSystemInputText(text);
+    handlers.onInput();
+  });
   const listeners: [string, (e: Event) => void][] = [
     ['keydown', (e) => {
       const event = e as KeyboardEvent;
@@ -79,22 +107,6 @@ export function attachEditInput(field: HTMLTextAreaElement, c: BlkEditController
         handlers.onInput();
       });
     }],
-    ['compositionupdate', (e) => {
-      const data = (e as CompositionEvent).data;
-      queue.run(() => {
-        c.onInputComposing(data);
-        handlers.onInput();
-      });
-    }],
-    ['compositionend', (e) => {
-      const data = (e as CompositionEvent).data;
-      queue.run(() => {
-        c.deleteComposing();
-        c.onSystemInputText(data);
-        clear();
-        handlers.onInput();
-      });
-    }],
     ['copy', (e) => handlers.copy(e as ClipboardEvent, false)],
     ['cut', (e) => handlers.copy(e as ClipboardEvent, true)],
     ['paste', (e) => {
@@ -102,8 +114,99 @@ export function attachEditInput(field: HTMLTextAreaElement, c: BlkEditController
       handlers.paste(e as ClipboardEvent);
     }],
   ];
-  for (const [type, listener] of listeners) field.addEventListener(type, listener);
-  return () => {
-    for (const [type, listener] of listeners) field.removeEventListener(type, listener);
+  for (const [type, listener] of listeners) target.addEventListener(type, listener);
+  const composition = backend === 'editContext' ? editContextComposition(target, c, queue, handlers, commit)
+    : fieldComposition(target as HTMLTextAreaElement, c, queue, handlers, commit);
+  return {
+    place: (caret) => {
+      Object.assign(target.style, { left: `${caret.left}px`, top: `${caret.top}px`, height: `${caret.height}px` });
+      composition.place();
+    },
+    detach: () => {
+      for (const [type, listener] of listeners) target.removeEventListener(type, listener);
+      composition.detach();
+    },
+  };
+}
+
+interface Composition { place(): void; detach(): void }
+
+function fieldComposition(field: HTMLTextAreaElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers,
+  commit: (text: string) => void): Composition {
+  // The browser places its candidate window by the field itself.
+  const onUpdate = (e: Event) => {
+    const data = (e as CompositionEvent).data;
+    queue.run(() => {
+      c.onInputComposing(data);
+      handlers.onInput();
+    });
+  };
+  const onEnd = (e: Event) => {
+    commit((e as CompositionEvent).data);
+    queue.run(() => { field.value = ''; });
+  };
+  field.addEventListener('compositionupdate', onUpdate);
+  field.addEventListener('compositionend', onEnd);
+  return {
+    place: () => {},
+    detach: () => {
+      field.removeEventListener('compositionupdate', onUpdate);
+      field.removeEventListener('compositionend', onEnd);
+    },
+  };
+}
+
+/**
+ * Typed text never reaches the context (its input events are taken before it), so its text is only ever
+ * the composition: shown while it changes, committed once at its end, and then emptied again. The context
+ * stays on its element when detached: taking it off leaves the browser routing typing to nothing.
+ */
+function editContextComposition(host: HTMLElement, c: BlkEditController, queue: SerialQueue, handlers: EditInputHandlers,
+  commit: (text: string) => void): Composition {
+  const ec = createEditContext(host);
+  let composing = false;
+  let caret = new DOMRect();
+  const onStart = () => { composing = true; };
+  const onText = () => {
+    const text = ec.text;
+    if (!composing) {
+      // Input that came without a cancellable input event: committed as typed.
+      ec.updateText(0, text.length, '');
+      if (text !== '') commit(text);
+      return;
+    }
+    queue.run(() => {
+      c.onInputComposing(text);
+      handlers.onInput();
+    });
+  };
+  const onEnd = () => {
+    composing = false;
+    const text = ec.text;
+    ec.updateText(0, text.length, '');
+    ec.updateSelection(0, 0);
+    commit(text);
+  };
+  const onBounds = (e: Event) => {
+    const { rangeStart, rangeEnd } = e as CharacterBoundsUpdateEvent;
+    ec.updateCharacterBounds(rangeStart, Array.from({ length: Math.max(0, rangeEnd - rangeStart) }, () => caret));
+  };
+  ec.addEventListener('compositionstart', onStart);
+  ec.addEventListener('textupdate', onText);
+  ec.addEventListener('compositionend', onEnd);
+  ec.addEventListener('characterboundsupdate', onBounds);
+  return {
+    place: () => {
+      const box = host.getBoundingClientRect();
+      caret = new DOMRect(box.left, box.top, 2, box.height);
+      ec.updateControlBounds(box);
+      ec.updateSelectionBounds(caret);
+    },
+    detach: () => {
+      ec.removeEventListener('compositionstart', onStart);
+      ec.removeEventListener('textupdate', onText);
+      ec.removeEventListener('compositionend', onEnd);
+      ec.removeEventListener('characterboundsupdate', onBounds);
+    },
   };
 }

@@ -1,16 +1,13 @@
 // The editor's assets and copy cache through the host: images by uuid over the one asset route.
 import type { EditorAssets, ImageSize } from '../../common/blockeditor/commons/assetsFile';
-import type { CopyCacheStore } from '../../common/blockeditor/commons/copyService';
+import { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
 import { assetUrl } from '../../common/service/assetRoute';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor, type EditorImage } from '../../common/service/editorImageService';
 import type { BridgeClient } from '../bridge/bridgeClient';
 import { serviceProxy } from '../bridge/serviceProxy';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
+import { bytesToBase64 } from '../../common/util/base64';
+import type { EditClipboard } from './editClipboard';
+import { createEditClipboard } from './webClipboard';
 
 export interface HostEditorAssets {
   assets: EditorAssets;
@@ -31,8 +28,9 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
     assets: {
       getFileInfo: async (uuid) => (uuidPattern.test(uuid) ? known(await images.getImage(uuid)) : null),
       parseFile: async (source) => known(await images.importImage(source)),
-      createFile: async (name, bytes) => known(await images.storeImage(name, toBase64(bytes))),
+      createFile: async (name, bytes) => known(await images.storeImage(name, bytesToBase64(bytes))),
       imageSize: async (uuid) => sizes.get(uuid) ?? (known(await images.getImage(uuid)) === null ? null : (sizes.get(uuid) ?? null)),
+      openFile: async (uuid, folder) => uuidPattern.test(uuid) && images.openImage(uuid, folder),
     },
     imageUrl: (id) => (uuidPattern.test(id) ? client.hostUrl(assetUrl(spaceId, id)) : null),
   };
@@ -41,4 +39,14 @@ export function hostEditorAssets(client: BridgeClient, spaceId: string): HostEdi
 export function hostCopyCache(client: BridgeClient): CopyCacheStore {
   const cache = serviceProxy(client, EditorCopyCacheServiceDescriptor);
   return { read: () => cache.read(), write: (text) => cache.write(text) };
+}
+
+export interface HostEditorSupport extends HostEditorAssets {
+  clipboard: EditClipboard;
+}
+
+/** What an editor embedded in a page needs of the host: the space's assets, and a clipboard whose copies the app's copy cache keeps. */
+export function hostEditorSupport(client: BridgeClient, spaceId: string): HostEditorSupport {
+  const host = hostEditorAssets(client, spaceId);
+  return { ...host, clipboard: createEditClipboard(new CopyService(hostCopyCache(client)), host.assets) };
 }

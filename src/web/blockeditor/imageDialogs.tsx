@@ -1,5 +1,5 @@
 // The image block's actions that open something: the information and size dialogs, the preview pager,
-// the image in a tab of its own, and a saved copy of its file, all by the asset's uuid.
+// the image or its folder on the desktop, and a saved copy of its file, all by the asset's uuid.
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
@@ -78,10 +78,16 @@ export async function askImageSize(element: ZelImageElement, shown: { width: num
   return sizeFromDialog({ width: element.width, height: element.height }, number(out.width), number(out.height));
 }
 
-/** Opens the asset in a tab of its own, cut off from this page. */
-export function openImageFile(element: ZelImageElement, imageUrl: ImageUrl): void {
+/**
+ * Opens the asset's file, or its folder, on the host's desktop. A file the host cannot open goes to a tab
+ * of its own, cut off from this page, where the browser shows or downloads it; a folder has no such form.
+ */
+export async function openImageFile(element: ZelImageElement, assets: EditorAssets | undefined, imageUrl: ImageUrl, folder: boolean): Promise<void> {
+  const opened = await assets?.openFile(element.id, folder).catch(() => false);
+  if (opened === true) return;
   const url = imageUrl(element.id);
-  if (url !== null) window.open(url, '_blank', 'noopener');
+  if (folder) console.log('无法打开文件夹:' + element.file);
+  else if (url !== null) window.open(url, '_blank', 'noopener');
 }
 
 /** Downloads the asset's file under its own name, reporting the outcome as a toast. */

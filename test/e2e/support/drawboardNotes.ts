@@ -15,6 +15,8 @@ export interface DrawboardNotes {
   /** Creates a note in the current space with the given stored content; a drawboard unless fields say otherwise. */
   create(title: string, noteContent?: string, fields?: Partial<Pick<StoredNote, 'noteType' | 'textContent' | 'previewContent'>>): Promise<string>;
   read(uuid: string): Promise<StoredNote>;
+  /** Stores changed fields through the note service, which keeps the earlier state as a version. */
+  update(uuid: string, fields: Partial<Pick<StoredNote, 'title' | 'noteContent' | 'textContent' | 'previewContent'>>): Promise<void>;
   remove(uuid: string): Promise<void>;
   close(): void;
 }
@@ -32,6 +34,10 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
     async read(uuid) {
       const r = await result<{ data: StoredNote }>(client, 'NoteService', 'queryNoteByUuid', [uuid], space);
       return r.data;
+    },
+    async update(uuid, fields) {
+      const r = await result<{ data: Record<string, unknown> }>(client, 'NoteService', 'queryNoteByUuid', [uuid], space);
+      await result(client, 'NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...r.data, ...fields, updateTime: new Date().toISOString() } }], space);
     },
     async remove(uuid) {
       await result(client, 'NoteService', 'deleteNote', [[uuid]], space);

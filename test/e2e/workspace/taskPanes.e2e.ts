@@ -11,12 +11,62 @@ import { openHostBridge } from './hostBridge';
 describe.skipIf(!hasBrowser)('the task item panes', () => {
   const live = useHostAndBrowser();
 
-  it('keeps a note, questions with answers, links, files and progress for an item', async () => {
+  /** A task with one item, made through the host as another window. */
+  async function seedItem(taskName: string, itemName: string) {
     const bridge = await openHostBridge(live.host);
-    const task = new ZelkTask({ name: '发布版本', createTime: ZelkDateTime.now() });
-    const item = new ZelkTaskNode({ taskId: task.uuid, name: '打包', orderIndex: 0 });
+    const task = new ZelkTask({ name: taskName, createTime: ZelkDateTime.now() });
+    const item = new ZelkTaskNode({ taskId: task.uuid, name: itemName, orderIndex: 0 });
     await bridge.call('TaskService', 'createTask', task);
     await bridge.call('TaskService', 'createTaskNode', item);
+    return { bridge, task, item };
+  }
+
+  it('pastes Markdown into an item\'s note from its menu, lists its headings in the outline and copies the whole note back', async () => {
+    const { bridge, task, item } = await seedItem('整理文档', '写说明');
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '写说明', exact: true }).click();
+    await page.getByRole('tab', { name: '笔记', exact: true }).click();
+    const note = page.getByRole('tabpanel', { name: '笔记' });
+    const menu = async (entry: string, sub: string) => {
+      await note.getByRole('button', { name: '笔记菜单' }).click();
+      await page.getByText(entry, { exact: true }).click();
+      await page.getByText(sub, { exact: true }).click();
+    };
+    await note.getByText('请输入内容').click({ force: true });
+    await page.evaluate(() => navigator.clipboard.writeText('# 准备\n\n先读旧版\n\n## 打包步骤\n\n逐条核对'));
+    await menu('粘贴', '粘贴 Markdown');
+    await note.getByText('逐条核对').waitFor();
+    expect(await note.getByRole('button', { name: '保存数据' }).isEnabled()).toBe(true);
+
+    await note.getByRole('button', { name: '显示大纲' }).click();
+    const outline = note.getByRole('navigation', { name: '大纲' });
+    await outline.getByRole('button', { name: '打包步骤' }).waitFor();
+    expect(await outline.getByRole('button').allTextContents()).toEqual(['准备', '打包步骤']);
+    await expect.poll(async () => Math.round((await outline.boundingBox())?.width ?? 0)).toBe(300);
+    await outline.getByRole('button', { name: '打包步骤' }).click();
+    await page.screenshot({ path: 'test-results/task-note-outline-1440.png' });
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await menu('复制', '复制 Markdown');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('## 打包步骤');
+    await menu('复制', '复制纯文本');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('准备\n先读旧版\n打包步骤\n逐条核对');
+    await note.getByRole('button', { name: '显示大纲' }).click();
+    const paneRight = async () => { const box = (await note.boundingBox())!; return box.x + box.width; };
+    await expect.poll(async () => (await outline.boundingBox())!.x - (await paneRight())).toBeGreaterThanOrEqual(-1);
+    await note.getByRole('button', { name: '笔记菜单' }).click();
+    await page.getByText('保存', { exact: true }).click();
+    await expect.poll(async () => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '').toContain('打包步骤');
+    bridge.close();
+    await context.close();
+  });
+
+  it('keeps a note, questions with answers, links, files and progress for an item', async () => {
+    const { bridge, task, item } = await seedItem('发布版本', '打包');
 
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     const url = new URL(live.host.url);

@@ -25,4 +25,6 @@ export interface EditorAssets {
   createFile(name: string, bytes: Uint8Array): Promise<ZelkAssetsFile | null>;
   /** The pixel size of an image asset; null when it is not an image. */
   imageSize(uuid: string): Promise<ImageSize | null>;
+  /** Opens the asset's file, or the folder that holds it, with the desktop's default handler; false when it could not. */
+  openFile(uuid: string, folder: boolean): Promise<boolean>;
 }

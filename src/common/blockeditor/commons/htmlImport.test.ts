@@ -55,6 +55,7 @@ describe('HTML paste import', () => {
       },
       createFile: async () => null,
       imageSize: async () => ({ width: 4, height: 3 }),
+      openFile: async () => false,
     };
     const blocks = await blocksOf('<p>a</p><img id="known" src="x"><img src="https://img.test/1.png"><img src="http://offline.test/2.png"><p>b</p>', assets);
     expect(shape(blocks)).toEqual([['a'], 'image', 'image', ['b']]);

@@ -160,7 +160,8 @@ function fenceFor(code: string, language: string): string {
   return char.repeat(longest + 1);
 }
 
-function encodeBlock(block: BlockNode): string | null {
+/** One block's Markdown; none for a block that writes nothing. */
+export function encodeMarkdownBlock(block: BlockNode): string | null {
   if (block instanceof TextBlockNode) {
     const inline = encodeInline(block.content);
     switch (block.textType) {
@@ -205,7 +206,7 @@ function encodeBlock(block: BlockNode): string | null {
 export function encodeMarkdown(document: RichTextDocument): string {
   const parts: string[] = [];
   for (const block of document.blocks) {
-    const text = encodeBlock(block);
+    const text = encodeMarkdownBlock(block);
     if (text !== null) parts.push(text);
   }
   return parts.join('\n\n');

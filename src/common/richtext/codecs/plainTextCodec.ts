@@ -25,7 +25,8 @@ export function listItemMarker(block: BlockNode, number: string): string {
   return '- ';
 }
 
-function renderBlock(block: BlockNode, number: number | null): string {
+/** One block's plain text; `number` is what an ordered item shows. */
+export function plainTextOfBlock(block: BlockNode, number: number | null): string {
   if (block instanceof TextBlockNode) {
     const text = block.textType === BlockType.listItem
       ? '  '.repeat(Math.max(0, block.attrs.indent ?? 0)) + listItemMarker(block, String(number ?? 1)) + block.plainText
@@ -50,7 +51,7 @@ export const PlainTextCodec = {
     const numbers = orderedListNumbersFor(document.blocks);
     const parts: string[] = [];
     let i = 0;
-    for (const block of document.blocks) parts.push(renderBlock(block, numbers[i++]));
+    for (const block of document.blocks) parts.push(plainTextOfBlock(block, numbers[i++]));
     return parts.join('\n\n');
   },
 } as const;

@@ -105,8 +105,8 @@ export class DeviceClient {
   }
 
   /** Streams a file of another device to a local path by "agentReadFileStream". */
-  downloadRemoteFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
-    return this._requireRpc().downloadFile(target, remotePath, localPath);
+  downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
+    return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);
   }
 
   /** Employees changed here by a pull, announced so the screens reload. */

@@ -2,14 +2,14 @@
 // when the link connects and released when it drops. Answers are matched to the device asked.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { lanPayloadObject, type LanMessage } from '../../../common/agent/lan/lanMessage';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
-import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
@@ -41,7 +41,7 @@ export class DeviceRpc {
     this.server.register('hostGetDeviceInfo', () => Promise.resolve({
       deviceId, deviceName: hostname(), os: type(), platform: platform(), ip: link.address?.host ?? null,
     }));
-    const employees = () => employeeStore(deviceId, storagePath);
+    const employees = () => employeeStore(deviceId);
     this.server.register('hostGetEmployees', async (params) => {
       const store = await employees();
       const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
@@ -83,7 +83,7 @@ export class DeviceRpc {
   }
 
   /** Streams a file of another device to a local path; a failure leaves no partial file. */
-  async downloadFile(target: string, remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }> {
+  async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
     const hash = createHash('sha256');
     const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
@@ -94,6 +94,7 @@ export class DeviceRpc {
         size += chunk.data.length;
         hash.update(chunk.data);
         out.write(chunk.data);
+        onBytes?.(size);
       });
       const stopEvents = call.events.listen((event) => {
         if (!event.isDone) return;
@@ -140,7 +141,7 @@ export class DeviceRpc {
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
   async pullEmployees(devices: readonly string[]): Promise<string[]> {
-    const store = await employeeStore(this.deviceId, this.storagePath);
+    const store = await employeeStore(this.deviceId);
     if (!store) return [];
     const written: string[] = [];
     for (const device of devices.filter((d) => d !== this.deviceId)) {
@@ -156,7 +157,7 @@ export class DeviceRpc {
   }
 
   async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
-    const employee = await (await employeeStore(this.deviceId, this.storagePath))?.findIncludingDeleted(employeeId);
+    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
     if (!employee) return;
     for (const device of devices.filter((d) => d !== this.deviceId)) {
       await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device)
@@ -170,20 +171,22 @@ export class DeviceRpc {
   }
 }
 
-/** The space's agent database; opened in the "db" folder of its storage folder when nothing opened it yet. */
-async function employeeStore(deviceId: string, storagePath: string): Promise<EmployeeStore | null> {
-  const agents = DatabaseManager.getInstance(deviceId);
-  const folder = join(storagePath, 'db');
-  if (storagePath && !agents.isInitialized) await mkdir(folder, { recursive: true }).then(() => agents.initialize(folder)).catch((error: unknown) => log(`open agent database failed: ${errorMessage(error)}`));
-  return agents.isInitialized ? new EmployeeStore(agents) : null;
+/** The space's agent database through the one shared opener; null when it cannot be opened. */
+async function employeeStore(deviceId: string): Promise<EmployeeStore | null> {
+  try {
+    return new EmployeeStore(await openSpaceAgentDatabase(deviceId));
+  } catch (error) {
+    log(`open agent database failed: ${errorMessage(error)}`);
+    return null;
+  }
 }
 
 /** Only the work folders of employees that run on this device count; peers cannot set those. */
-async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
+export async function allowedRoots(deviceId: string, storagePath: string): Promise<string[]> {
   const roots = storagePath ? [join(storagePath, 'skills')] : [];
   const cache = LanHostServiceImpl.instance.fileCache.folderPath;
   if (cache) roots.push(cache);
-  const store = await employeeStore(deviceId, storagePath);
+  const store = await employeeStore(deviceId);
   const employees = store ? await store.findAll(deviceId).catch(() => []) : [];
   roots.push(...employees.flatMap((e) => (e.workPath ? [e.workPath] : [])));
   return roots;

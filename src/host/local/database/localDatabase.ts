@@ -15,6 +15,10 @@ export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
   index('idx_note_record_noteId', 'zelk_note_record', 'noteId'),
   index('idx_task_page_order', 'zelk_task', 'deleted, isCompleted, importance DESC, urgency DESC, difficulty, estimatedTime, createTime DESC, completeDate DESC'),
+  // The task page's tag filter reads a tag's live relations from the first and probes each tagged task in the
+  // second, sorting without reading the row.
+  index('idx_tag_relation_live', 'zelk_tag_relation', 'tagUuid, targetType, deleted, targetId'),
+  index('idx_task_tag_probe', 'zelk_task', 'uuid, deleted, isCompleted, importance, urgency, difficulty, estimatedTime, createTime, completeDate'),
 ];
 
 export class LocalDatabase {

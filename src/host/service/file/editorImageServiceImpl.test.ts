@@ -1,15 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { LocalDatabase } from '../../local/database/localDatabase';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
+import { spaceDatabasePath } from '../spaceDatabase';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
 import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
+import { desktopOpener } from './desktopOpener';
 import { EditorImageServiceImpl } from './editorImageServiceImpl';
 
 const t = useSyncTestSpace();
@@ -44,7 +47,9 @@ beforeEach(async () => {
   vi.spyOn(SyncServiceImpl.prototype, 'syncFiles').mockResolvedValue('');
 });
 
-const service = (options = {}) => new EditorImageServiceImpl(t.space, { allowPrivateHosts: true, maxBytes: 1024, timeoutMs: 500, ...options });
+const opened: string[] = [];
+const opener = async (path: string) => { opened.push(path); return true; };
+const service = (options = {}) => new EditorImageServiceImpl(t.space, { allowPrivateHosts: true, maxBytes: 1024, timeoutMs: 500, ...options }, opener);
 const rows = () => t.count('SELECT COUNT(*) FROM zelk_file_info');
 
 describe('editor images on the host', () => {
@@ -93,6 +98,30 @@ describe('editor images on the host', () => {
     expect(stored?.path.endsWith('.jpg')).toBe(true);
     expect(await service().storeImage('a.png', Buffer.from('%PDF-1.4').toString('base64'))).toBeNull();
     expect(await rows()).toBe(1);
+  });
+});
+
+describe('opening an editor image on the desktop', () => {
+  it('opens a known image or its folder inside the assets, and nothing for an unknown uuid or a row pointing elsewhere', async () => {
+    opened.length = 0;
+    const stored = (await service().storeImage('x.png', png.toString('base64')))!;
+    expect(await service().openImage(stored.uuid, false)).toBe(true);
+    expect(await service().openImage(stored.uuid, true)).toBe(true);
+    expect(opened).toEqual([stored.path, dirname(stored.path)]);
+    expect(await service().openImage('0b7c2f4e-1d2a-4c3b-9e8f-123456789abc', true)).toBe(false);
+    await expect(service().openImage('../etc', true)).rejects.toThrow('无效的文件标识');
+    // A synced row may name any path: an image outside the space's assets is not opened.
+    const outside = join(root, 'elsewhere.png');
+    writeFileSync(outside, png);
+    (await LocalDatabase.getInstance(await spaceDatabasePath(t.space))).prepare('UPDATE zelk_file_info SET path = ? WHERE uuid = ?').run(outside, stored.uuid);
+    expect(await service().openImage(stored.uuid, true)).toBe(false);
+    expect(opened).toHaveLength(2);
+  });
+
+  it('reports a handler that fails as not opened', async () => {
+    const failing = new EditorImageServiceImpl(t.space, {}, desktopOpener({ ZELKVANE_DESKTOP_OPENER: 'false' }));
+    const stored = (await service().storeImage('x.png', png.toString('base64')))!;
+    expect(await failing.openImage(stored.uuid, false)).toBe(false);
   });
 });
 

@@ -1,19 +1,20 @@
 // The block editor's images of one space: bytes are checked as an image before any file or row exists,
 // and a path from content is honoured only when it really lies in this space's assets.
 import { realpath } from 'node:fs/promises';
-import { relative, sep } from 'node:path';
+import { dirname, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { imageFileName } from '../../../common/blockeditor/commons/imageFunctions';
 import { assetUrl } from '../../../common/service/assetRoute';
 import type { EditorImage, EditorImageService } from '../../../common/service/editorImageService';
 import { isAssetUuid, requireAssetUuid } from './assetNames';
+import { desktopOpener, type DesktopOpener } from './desktopOpener';
 import { fetchImage, type ImageFetchOptions } from './imageFetch';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 
 export class EditorImageServiceImpl implements EditorImageService {
   private readonly _store: ZelkWebAssetsFileManager;
 
-  constructor(readonly spaceId: string, private readonly fetchOptions: ImageFetchOptions = {}) {
+  constructor(readonly spaceId: string, private readonly fetchOptions: ImageFetchOptions = {}, private readonly opener: DesktopOpener = desktopOpener()) {
     this._store = ZelkWebAssetsFileManager.getInstance(spaceId);
   }
 
@@ -37,6 +38,13 @@ export class EditorImageServiceImpl implements EditorImageService {
     if (!file?.path) return null;
     const size = await imageSize(file.path);
     return size === null ? null : { uuid: file.uuid, name: file.name ?? null, path: file.path, url: assetUrl(this.spaceId, file.uuid), ...size };
+  }
+
+  /** Only a known image whose file really lies in its own folder of this space's assets is opened. */
+  async openImage(uuid: string, folder: boolean): Promise<boolean> {
+    const image = await this.getImage(uuid);
+    if (image === null || (await this._assetUuidOfPath(image.path)) !== image.uuid) return false;
+    return this.opener(folder ? dirname(image.path) : image.path);
   }
 
   /** Stored under the suffix of the format the bytes really are. */

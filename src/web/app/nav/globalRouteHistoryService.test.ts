@@ -29,6 +29,18 @@ describe('GlobalRouteHistoryService', () => {
     expect(h.backStack.map((p) => p.params)).toEqual([{ x: 1 }]);
   });
 
+  it('replacing puts the page in place of the current one, opened as a replacement, with no back entry for it', () => {
+    const opened: [string, boolean | undefined][] = [];
+    const h = new GlobalRouteHistoryService((key, _params, replace) => opened.push([key, replace]));
+    h.push(page('/a'));
+    h.push(page('/b'));
+    h.replace(page('/c'));
+    expect([h.current?.key, h.backStack.map((p) => p.key)]).toEqual(['/c', ['/a']]);
+    expect(opened.at(-1)).toEqual(['/c', true]);
+    h.goBack();
+    expect(h.current?.key).toBe('/a');
+  });
+
   it('keeps at most 50 back entries, dropping the oldest', () => {
     const { h } = history();
     for (let i = 0; i <= 51; i++) h.push(page(`/p${i}`));

@@ -3,7 +3,8 @@
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { PageItem, type PageParams } from './pageItem';
 
-export type LocationOpener = (key: string, params: PageParams | undefined) => void;
+/** `replace` puts the location in place of the browser's current entry. */
+export type LocationOpener = (key: string, params: PageParams | undefined, replace?: boolean) => void;
 
 export const maxBackEntries = 50;
 
@@ -45,6 +46,14 @@ export class GlobalRouteHistoryService {
     this._current = item;
     this._forward = [];
     this._notifyAndOpen(item);
+  }
+
+  /** The item takes the current page's place: no back entry is kept for the page it replaces. */
+  replace(item: PageItem): void {
+    this._back = this._back.filter((entry) => !entry.isSamePage(item));
+    this._current = item;
+    this._changes.emit();
+    this._openItem(item, true);
   }
 
   goBack(): void {
@@ -92,8 +101,9 @@ export class GlobalRouteHistoryService {
     this._openItem(item);
   }
 
-  private _openItem(item: PageItem): void {
+  private _openItem(item: PageItem, replace = false): void {
     const params = item.params && Object.keys(item.params).length > 0 ? item.params : undefined;
-    this._open(item.key, params);
+    if (replace) this._open(item.key, params, true);
+    else this._open(item.key, params);
   }
 }

@@ -17,6 +17,11 @@ export class NavigationHelper {
     NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state }));
   }
 
+  /** Opens the page in place of the current one, which leaves no back entry. */
+  static replaceWith(key: string, params?: PageParams): void {
+    NavigationHelper.history.replace(NavigationHelper.createPageItem(key, { params }));
+  }
+
   static initialize(): void { NavigationHelper.history.initializeWithRoute(); }
   static navigateToNote(state?: PageParams): void { NavigationHelper._go('/note', undefined, state); }
   static navigateToNoteDetail(noteId: string): void { NavigationHelper._go(`/note/detail/${noteId}`, { noteId }); }

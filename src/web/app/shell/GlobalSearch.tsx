@@ -15,6 +15,8 @@ import { useAppServices } from '../appContext';
 export interface GlobalSearchOptions extends GlobalSearchPresets {
   /** Takes the picked hit instead of opening it. */
   onResultTap?: (hit: SearchResult) => void;
+  /** The panel: the search's own, or the tag link dialog's. */
+  frame?: 'search' | 'tagLink';
 }
 
 interface GlobalSearchControl {
@@ -33,7 +35,7 @@ export function useGlobalSearch(): GlobalSearchControl {
   return control;
 }
 
-interface OpenSearch { controller: GlobalSearchController; onResultTap?: (hit: SearchResult) => void; space: string }
+interface OpenSearch { controller: GlobalSearchController; onResultTap?: (hit: SearchResult) => void; space: string; tagLink: boolean }
 
 export function GlobalSearchProvider(props: { children: ReactNode }) {
   const { client, config } = useAppServices();
@@ -53,7 +55,7 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
         docs: serviceProxy(client, DocServiceDescriptor, space),
         tasks: serviceProxy(client, TaskServiceDescriptor, space),
       }, options);
-      current.current = { controller, onResultTap: options.onResultTap, space };
+      current.current = { controller, onResultTap: options.onResultTap, space, tagLink: options.frame === 'tagLink' };
       setOpen(current.current);
       void controller.performSearch();
     };
@@ -69,7 +71,8 @@ export function GlobalSearchProvider(props: { children: ReactNode }) {
       {props.children}
       {open ? (
         <div className="zk-dialog-scrim zk-search-scrim" onClick={control.close} onKeyDown={(e) => { if (e.key === 'Escape') control.close(); }}>
-          <div className="zk-search-panel" role="dialog" aria-label="全局搜索" onClick={(e) => e.stopPropagation()}>
+          <div className={open.tagLink ? 'zk-search-panel zk-tag-link-panel' : 'zk-search-panel'} role="dialog"
+            aria-label={open.tagLink ? '标签关联' : '全局搜索'} onClick={(e) => e.stopPropagation()}>
             <GlobalSearchView controller={open.controller} onClose={control.close} loadTags={(type) => loadTags(type, open.space)}
               onOpen={(hit) => {
                 const take = open.onResultTap;

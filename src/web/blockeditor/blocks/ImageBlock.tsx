@@ -11,11 +11,14 @@ export interface ImageToolActions {
   preview: () => void;
   copy: () => void;
   open: () => void;
+  openFolder: () => void;
   adjustSize: (shown: { width: number; height: number }) => void;
   save: () => void;
   /** The new shown size after a drag of a side handle. */
   resize: (width: number, height: number) => void;
 }
+
+const BAR_WIDTH = 110;
 
 interface Drag { x: number; side: 1 | -1; start: { width: number; height: number } }
 
@@ -25,6 +28,8 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
   const drag = useRef<Drag | null>(null);
   const [dragSize, setDragSize] = useState<{ width: number; height: number } | null>(null);
   const width = dragSize?.width ?? element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  // The bar stands at the image's end; over an image narrower than itself it starts where the image does.
+  const narrow = width !== undefined && width < BAR_WIDTH;
   const shown = () => {
     const img = imgRef.current;
     return { width: img?.offsetWidth ?? 0, height: img?.offsetHeight ?? 0 };
@@ -56,6 +61,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
     const items: DropMenu[] = [
       { title: '复制图片', action: run(tools.copy) },
       { title: '打开文件', action: run(tools.open) },
+      { title: '打开文件夹', action: run(tools.openFolder) },
       { title: '调整图片大小', action: run(() => tools.adjustSize(shown())) },
       { title: '保存到文件', action: run(tools.save) },
     ];
@@ -74,7 +80,7 @@ export function ImageBlock(props: { element: ZelImageElement; url: string | null
               style={side < 0 ? { left: -4 } : { right: -4 }}
               onPointerDown={startDrag(side)} onPointerMove={moveDrag} onPointerUp={endDrag} onPointerCancel={() => { drag.current = null; setDragSize(null); }} />
           ))}
-          <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar">
+          <span className="zk-be-tools zk-be-image-bar" data-testid="image-toolbar" style={narrow ? { left: 4, right: 'auto' } : undefined}>
             <button type="button" className="zk-be-tool-button zk-be-image-info-button" aria-label="图片信息" onClick={tools.showInfo}><Info size={14} /></button>
             <button type="button" className="zk-be-tool-button" aria-label="预览" onClick={tools.preview}><Eye size={14} /></button>
             <button type="button" className="zk-be-tool-button" aria-label="更多" onPointerEnter={openMenu} onClick={openMenu}><MoreVertical size={14} /></button>

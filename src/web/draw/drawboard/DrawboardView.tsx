@@ -1,4 +1,4 @@
-import { Download, FileText, Hand, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
+import { Download, FileText, Hand, History, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
@@ -91,7 +91,7 @@ const STICKY_FILL = new PaintStyle({ color: 0xfffff6d6, paintingStyle: 'fill' })
 const STICKY_STROKE = new PaintStyle({ color: 0xffe5c96b, strokeWidth: 1.5 });
 
 /** The desktop drawboard: shape panel, canvas with its mind maps, inspector, and the tool bar above them. */
-export function DrawboardView(props: { controller: ZelkDrawContentController; title: string }) {
+export function DrawboardView(props: { controller: ZelkDrawContentController; title: string; onHistory?: () => void }) {
   const { controller } = props;
   const canvas = controller.canvasController;
   const view = controller.viewController;
@@ -176,6 +176,7 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <ToolButton label="放大" icon={<ZoomIn size={18} />} onTap={() => view.zoomIn()} />
         <ToolButton label="适应内容" icon={<Maximize size={18} />} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
         <span className="zk-drawboard-title">{props.title}</span>
+        {props.onHistory && <ToolButton label="历史版本" icon={<History size={18} />} onTap={props.onHistory} />}
         <ToolButton label="导出为图片" icon={<Download size={18} />} onTap={() => void exportPng()} />
         <ToolButton label="保存" icon={<Save size={18} />} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
         <ToolButton label="属性面板" icon={<PanelRight size={18} />} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />

@@ -6,12 +6,7 @@ import {
 } from '../../../common/richtext/input/externalImageInput';
 import { externalImageExtensionFromBytes, externalImagePixelSizeFromBytes } from '../../../common/richtext/input/externalImagePixelSize';
 import { describeStoredImage, type ExternalImageStore, type ExternalImageStoreResult } from '../../../common/richtext/input/externalImageStore';
-
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
+import { bytesToBase64 } from '../../../common/util/base64';
 
 const refused = (reason: ExternalImageInputRejectionReason, message: string): ExternalImageStoreResult =>
   ({ description: null, rejection: { reason, message } });
@@ -26,7 +21,7 @@ export class AssetImageStore implements ExternalImageStore {
     if (!isUsableExternalImageInput(input)) return refused(ExternalImageInputRejectionReason.unsupportedImageType, 'Image type is not supported.');
     const extension = externalImageExtensionFromBytes(input.bytes)!;
     try {
-      const asset = await this.assets.createFile(`${externalImageDisplayName(input)}.${extension}`, base64Of(input.bytes));
+      const asset = await this.assets.createFile(`${externalImageDisplayName(input)}.${extension}`, bytesToBase64(input.bytes));
       if (!asset) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
       return { description: describeStoredImage({ assetId: asset.uuid }, input, externalImagePixelSizeFromBytes(input.bytes)), rejection: null };
     } catch (error) {

@@ -2,7 +2,7 @@
 // the composing range, and the view's caret and composing boxes go back as its bounds.
 import type { Rect, TextEditingDelta, TextInputClientPort, TextInputConnection, TextRange } from '../../../common/richtext/input/textInputTypes';
 
-interface TextUpdateEvent extends Event {
+export interface TextUpdateEvent extends Event {
   readonly updateRangeStart: number;
   readonly updateRangeEnd: number;
   readonly text: string;
@@ -10,9 +10,9 @@ interface TextUpdateEvent extends Event {
   readonly selectionEnd: number;
 }
 
-interface CharacterBoundsUpdateEvent extends Event { readonly rangeStart: number; readonly rangeEnd: number }
+export interface CharacterBoundsUpdateEvent extends Event { readonly rangeStart: number; readonly rangeEnd: number }
 
-interface PlatformEditContext extends EventTarget {
+export interface PlatformEditContext extends EventTarget {
   readonly text: string;
   updateText(start: number, end: number, text: string): void;
   updateSelection(start: number, end: number): void;
@@ -29,10 +29,16 @@ export function hasEditContext(): boolean {
 
 const toDomRect = (r: Rect) => new DOMRect(r.left, r.top, r.width, r.height);
 
-export function attachEditContext(host: HTMLElement, client: TextInputClientPort): TextInputConnection {
+/** A new, empty edit context on the element, which from then on takes the element's text input. */
+export function createEditContext(host: HTMLElement): PlatformEditContext {
   const Ctor = (globalThis as unknown as { EditContext: EditContextConstructor }).EditContext;
   const ec = new Ctor();
   (host as unknown as { editContext: PlatformEditContext | null }).editContext = ec;
+  return ec;
+}
+
+export function attachEditContext(host: HTMLElement, client: TextInputClientPort): TextInputConnection {
+  const ec = createEditContext(host);
   let current = true;
   let composing = false;
   let composingStart = 0;

@@ -3,7 +3,7 @@
 import { createContext, useContext } from 'react';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { NoteServiceDescriptor } from '../../../common/service/noteService';
-import { createEditClipboard, CopyService, hostCopyCache, hostEditorAssets, type EditClipboard, type EditorAssets } from '../../blockeditor';
+import { hostEditorSupport, type EditClipboard, type EditorAssets } from '../../blockeditor';
 import { NavigationHelper } from '../../app/nav/navigationHelper';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
@@ -35,11 +35,10 @@ export const useChatEnvironment = (): ChatEnvironment => useContext(ChatEnvironm
 /** The environment of a space reached through the bridge. */
 export function hostChatEnvironment(client: BridgeClient, spaceId: string): ChatEnvironment {
   const notes = serviceProxy(client, NoteServiceDescriptor, spaceId);
-  const host = hostEditorAssets(client, spaceId);
-  const copyService = new CopyService(hostCopyCache(client));
+  const host = hostEditorSupport(client, spaceId);
   return {
     createNote: (note) => notes.createNote(note),
-    editor: { clipboard: createEditClipboard(copyService, host.assets), assets: host.assets, imageUrl: (id) => host.imageUrl(id) },
+    editor: { clipboard: host.clipboard, assets: host.assets, imageUrl: (id) => host.imageUrl(id) },
     navigate: defaultEnvironment.navigate,
   };
 }

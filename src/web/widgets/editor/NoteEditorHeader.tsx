@@ -1,5 +1,5 @@
 // The title row of an open note: the title, the save button (enabled while unsaved changes wait) and the note menu.
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { LucideIcon } from '../icons/LucideIcon';
 
 export interface NoteEditorHeaderProps {
@@ -11,6 +11,8 @@ export interface NoteEditorHeaderProps {
   dirty: boolean;
   onSave: () => void;
   onMenu: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** The editor's own tool buttons, before save. */
+  tools?: ReactNode;
 }
 
 export function NoteEditorHeader(props: NoteEditorHeaderProps) {
@@ -22,6 +24,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
             onChange={(e) => props.onTitleChanged?.(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter' || (e.key === 'Tab' && !e.shiftKey)) { e.preventDefault(); props.onTitleDone?.(); } }} />
         ) : <h2 className="zk-rich-title" aria-label="笔记标题">{props.title || '未命名'}</h2>}
+        {props.tools}
         <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!props.dirty}
           onClick={props.onSave}><LucideIcon icon="save" size={20} /></button>
         <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={props.onMenu}><LucideIcon icon="ellipsis" size={20} /></button>

@@ -9,7 +9,7 @@ export function orderedListNumbersFor(blocks: Iterable<BlockNode>): (number | nu
   const out: (number | null)[] = [];
   for (const b of blocks) {
     const level = b.attrs.indent ?? 0;
-    for (const k of [...lastOrdered.keys()]) {
+    for (const k of lastOrdered.keys()) {
       if (k > level) {
         lastOrdered.delete(k);
         running.delete(k);

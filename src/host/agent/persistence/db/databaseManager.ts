@@ -23,6 +23,7 @@ export class DatabaseManager {
   private initialized = false;
   private knownVersion = 0;
   private cipher: SecretCipher | undefined;
+  private opening: Promise<void> | null = null;
 
   private constructor(readonly id: string) {}
 
@@ -42,8 +43,14 @@ export class DatabaseManager {
     return this.cipher;
   }
 
-  async initialize(directory: string, migrations: readonly Migration[] = agentMigrations): Promise<void> {
-    if (this.initialized) return;
+  /** Concurrent first calls share one opening, so the file is never opened twice. */
+  initialize(directory: string, migrations: readonly Migration[] = agentMigrations): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.opening ??= this._open(directory, migrations).finally(() => { this.opening = null; });
+    return this.opening;
+  }
+
+  private async _open(directory: string, migrations: readonly Migration[]): Promise<void> {
     if (this.database) await this.database.close().catch(() => undefined);
     this.database = AsyncDatabase.open(join(directory, AGENT_DB_FILE));
     // Each statement commits on its own; NORMAL is durable in WAL against a crash of the process.

@@ -1,6 +1,6 @@
 // The agents of one space's employees that run in this host: the agent database opened once, one
 // agent per employee built from its stored record, concurrent first requests sharing one build.
-import { mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger, describe } from '../../../../common/agent/logger';
@@ -9,7 +9,11 @@ import { LlmChatAdapter } from '../../../agent/adapter/llmChatAdapter';
 import { AgentImpl } from '../../../agent/core/agentImpl';
 import { folderSkillsRoot } from '../../../agent/core/skillDirectory';
 import { savePermissionConfig } from '../../../agent/core/permissionConfigStore';
-import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
+import { agentDatabaseFolder, openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
+import { AGENT_DB_FILE } from '../../../agent/persistence/db/databaseManager';
+import { connectScheduleTaskTool } from '../../../agent/scheduler/scheduleTaskCallbacks';
+import { ScheduledTaskManagerImpl } from '../../../agent/scheduler/scheduledTaskManager';
+import { ScheduleTaskTool } from '../../../agent/tool/builtin/scheduleTaskTool';
 import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
@@ -26,9 +30,14 @@ export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown
 
 export class LocalAgentRegistry {
   private readonly proxies = new Map<string, Promise<LocalAgentProxy>>();
-  private opening: Promise<void> | null = null;
+  /** Due tasks reach only employees whose agent runs here; the manager skips the others. */
+  readonly scheduledTasks: ScheduledTaskManagerImpl;
+  private schedulerStart: Promise<void> | null = null;
 
-  private constructor(readonly spaceId: string) {}
+  private constructor(readonly spaceId: string) {
+    this.scheduledTasks = new ScheduledTaskManagerImpl(spaceId);
+    this.scheduledTasks.getAgent = async (employeeId) => (await this.proxies.get(employeeId)?.catch(() => null))?.agent ?? null;
+  }
 
   private static readonly live = new Set<LocalAgentRegistry>();
   static readonly getInstance = keyedInstances((spaceId) => {
@@ -42,16 +51,25 @@ export class LocalAgentRegistry {
     for (const registry of LocalAgentRegistry.live) await registry.disposeAll();
   }
 
-  /** Opens the space's agent database beside its local one ("db" in its storage folder). */
-  ensureDatabase(): Promise<void> {
-    const manager = DatabaseManager.getInstance(this.spaceId);
-    if (manager.isInitialized) return Promise.resolve();
-    this.opening ??= (async () => {
-      const dir = join(dirname(await SpaceUtil.getDatabasePath(this.spaceId)), 'db');
-      await mkdir(dir, { recursive: true });
-      await manager.initialize(dir);
-    })().finally(() => { this.opening = null; });
-    return this.opening;
+  /** Opens the space's agent database beside its local one ("db" in its storage folder) and starts its scheduled tasks. */
+  async ensureDatabase(): Promise<void> {
+    await openSpaceAgentDatabase(this.spaceId);
+    this.schedulerStart ??= this.scheduledTasks.start().catch((error: unknown) => {
+      this.schedulerStart = null;
+      throw error;
+    });
+    await this.schedulerStart;
+  }
+
+  /** As the host starts: the scheduled tasks of every space that keeps an agent database already. */
+  static async startScheduledTasks(spaceIds: readonly string[]): Promise<void> {
+    for (const spaceId of spaceIds) {
+      try {
+        if (existsSync(join(await agentDatabaseFolder(spaceId), AGENT_DB_FILE))) await LocalAgentRegistry.getInstance(spaceId).ensureDatabase();
+      } catch (error) {
+        log.error(`启动定时任务失败: ${spaceId}`, error);
+      }
+    }
   }
 
   get employees(): EmployeeManager {
@@ -85,6 +103,8 @@ export class LocalAgentRegistry {
     adapter.configurePersistence(this.spaceId, store);
     const agent = new AgentImpl(adapter, this.spaceId, employeeId);
     await agent.initialize();
+    const scheduleTool = agent.toolRegistry.getTool('schedule_task');
+    if (scheduleTool instanceof ScheduleTaskTool) connectScheduleTaskTool(scheduleTool, this.scheduledTasks, employeeId, this.spaceId);
     agent.configurePermissions(PermissionConfig.fromJsonString(employee.permissionConfig),
       (next) => savePermissionConfig(this.spaceId, employeeId, next));
     if (employee.systemPrompt) agent.setContext({ systemPrompt: employee.systemPrompt });

@@ -1,6 +1,6 @@
 // The agent database of a space, opened where the space's agents keep it, on first use.
-import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
+import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
 
-export function ensureAgentDatabase(spaceId: string): Promise<void> {
-  return LocalAgentRegistry.getInstance(spaceId).ensureDatabase();
+export async function ensureAgentDatabase(spaceId: string): Promise<void> {
+  await openSpaceAgentDatabase(spaceId);
 }

@@ -25,6 +25,7 @@ import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
+import { useNoteMenuDialogs } from './useNoteMenuDialogs';
 import { useRestoredNote } from './useRestoredNote';
 import './notePage.css';
 
@@ -55,6 +56,7 @@ export function NoteDetailPage() {
   const content = useContentController(client, space, note ? `${note.uuid}:${restores}` : null, noteEditorKind(note?.noteType),
     () => ZelkNoteProvider.open(client, space, note!.uuid, note));
   const exports = useNoteExports(client, space);
+  const noteDialogs = useNoteMenuDialogs(space);
 
   const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;
   useEffect(() => {
@@ -86,14 +88,14 @@ export function NoteDetailPage() {
 
   // A drawboard takes the whole page, as its own tool bars and panels expect.
   if (drawboard.kind === 'drawboard') {
-    return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} /></DesktopPageWrapper>;
+    return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} /></DesktopPageWrapper>;
   }
   let editor;
   if (!noteId) editor = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
   else if (drawboard.kind === 'loading') editor = null;
   else if (!note) editor = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
-  else if (content instanceof ZelkRichContentController) editor = <ZelkRichContentView key={`${note.uuid}:${restores}`} controller={content} onExport={exports.richExport} />;
-  else if (content instanceof ZelkMindContentController) editor = <ZelkMindContentView key={`${note.uuid}:${restores}`} controller={content} />;
+  else if (content instanceof ZelkRichContentController) editor = <ZelkRichContentView key={`${note.uuid}:${restores}`} controller={content} onExport={exports.richExport} noteDialogs={noteDialogs} />;
+  else if (content instanceof ZelkMindContentController) editor = <ZelkMindContentView key={`${note.uuid}:${restores}`} controller={content} noteDialogs={noteDialogs} />;
   else if (noteEditorKind(note.noteType)) editor = null;
   else editor = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
 

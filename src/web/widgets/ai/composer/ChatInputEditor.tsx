@@ -71,10 +71,12 @@ export function ChatInputEditor(props: ChatInputEditorProps) {
     AILogger.info('[文件发送] ChatInputEditor: onSend 调用完成');
   };
 
-  // The editor takes presses of Enter itself; the message goes on the release, never while composing.
+  // The editor takes presses of Enter itself; the message goes on the release, never while composing (an
+  // edit context's composition events stay on the context, so the editor's own composing text tells too).
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
-    enterArmed.current = !(e.altKey || e.ctrlKey || e.shiftKey || e.metaKey) && !e.nativeEvent.isComposing && !composing.current && e.keyCode !== 229;
+    enterArmed.current = !(e.altKey || e.ctrlKey || e.shiftKey || e.metaKey) && !e.nativeEvent.isComposing && !composing.current
+      && !editor.c.hasComposing && e.keyCode !== 229;
   };
   const onKeyUp = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.altKey || e.ctrlKey || e.shiftKey || e.metaKey) return;

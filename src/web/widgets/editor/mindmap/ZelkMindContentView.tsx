@@ -1,23 +1,44 @@
-// The desktop view of a mind-map note: the title row with save and the note menu over the map editor.
+// The desktop view of a mind-map note: the title row with its tag chips, tools, save and the note menu over
+// the map editor, with the link set a node refers to in a side pane on the right.
 import type { MouseEvent } from 'react';
 import { toast } from 'sonner';
+import { assetUrl } from '../../../../common/service/assetRoute';
+import { AssetServiceDescriptor } from '../../../../common/service/assetService';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { useAppServices } from '../../../app/appContext';
+import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { exportMindPng } from '../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../mindmap/MindMapView';
+import { SplitLayout } from '../../../ui/split/SplitLayout';
+import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
+import { useTagLinkDialog } from '../../../view/desktop/global/search/TagLinkDialog';
+import { ZelkLinkSetPane } from '../../../view/desktop/zelk_link/ZelkLinkSetPane';
+import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkSetView';
+import { useZelkLinkServices } from '../../../view/desktop/zelk_link/zelkLinkServices';
+import type { ZelkLinkSet } from '../../../../common/client/linkRecords';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { DesktopEmptyState } from '../../desktop/DesktopEmptyState';
+import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { noteExportFileName } from '../noteExportNames';
+import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
+import { storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
 import '../richtext/richContentView.css';
 
-export function ZelkMindContentView({ controller }: { controller: ZelkMindContentController }) {
+export function ZelkMindContentView({ controller, noteDialogs }: { controller: ZelkMindContentController; noteDialogs?: NoteMenuDialogs }) {
   useListenable(controller);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
+  const { client, config } = useAppServices();
+  const linkServices = useZelkLinkServices();
+  const showTagLink = useTagLinkDialog();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const assetAddress = (uuid: string) => client.hostUrl(assetUrl(space, uuid));
   const map = controller.mindMap;
   const exportPng = async () => {
     if (!map) return;
@@ -34,19 +55,60 @@ export function ZelkMindContentView({ controller }: { controller: ZelkMindConten
     const r = e.currentTarget.getBoundingClientRect();
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
+      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') void controller.saveNote();
+    else if (action === 'history') noteDialogs?.history(controller.provider.content);
+    else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'exportImage') void exportPng();
   };
+  // A set without a title is not put on the node, but the pane opens either way.
+  const linkPicked = (set: ZelkLinkSet) => {
+    if (set.title && map) map.addZelkLink(set.uuid);
+    controller.selectZelkLink(set.uuid);
+  };
+  const pickLinkSet = () => { if (linkServices) void showZelkLinkSetPicker(dialogs, linkServices, linkPicked); };
+  const addImage = async () => {
+    const result = await showImageSelectDialog(dialogs);
+    if (!result || !map) return;
+    const image = await storeMindImage(result, {
+      assets: serviceProxy(client, AssetServiceDescriptor, space),
+      readAsset: async (asset) => {
+        const response = await fetch(client.hostUrl(asset.url));
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      },
+      toast: (text) => toast(text),
+      log: (line) => console.debug(line),
+    });
+    if (image) map.addImage(window.devicePixelRatio || 1, image.uuid, image.size);
+  };
+  const tags = controller.selectedTags.filter((t) => t.trim() !== '');
+  const tools = (
+    <>
+      {tags.length > 0 ? (
+        <div className="zk-mind-tags" aria-label="标签">
+          {tags.map((tag) => <button key={tag} type="button" className="zk-mind-tag" onClick={() => showTagLink(tag)}>{tag}</button>)}
+        </div>
+      ) : null}
+      <button type="button" className="zk-rich-icon-button" title="插入泽珂链" aria-label="插入泽珂链" onClick={pickLinkSet}><LucideIcon icon="infinity" size={20} /></button>
+      <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onClick={() => void addImage()}><LucideIcon icon="image" size={20} /></button>
+    </>
+  );
   return (
     <div className="zk-rich-view" data-testid="mind-note-view">
-      <NoteEditorHeader title={controller.title} dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} />
+      <NoteEditorHeader title={controller.title} dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
       <div className="zk-mind-body">
-        {map ? <MindMapView controller={map} />
-          : controller.loadError ? <DesktopEmptyState icon="triangle-alert" title="思维导图加载失败" description="原始内容已保留，当前不会覆盖保存。" />
-            : null}
+        {map ? (
+          <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={0} minPrimarySize={400} minSecondarySize={360}
+            primaryChild={<ZelkLinkSetPane linkSetId={controller.linkSetId} onPicked={linkPicked} onClose={() => controller.linkSplit.togglePrimary()} />}
+            secondaryChild={<MindMapView controller={map} imageSource={assetAddress}
+              onNodeTap={(node) => { if (node.info.zelkLink) controller.selectZelkLink(node.info.zelkLink); }} />} />
+        ) : controller.loadError ? <DesktopEmptyState icon="triangle-alert" title="思维导图加载失败" description="原始内容已保留，当前不会覆盖保存。" />
+          : null}
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { ContextTextMeasurer } from '../../../../common/mindmap/textMeasurer';
 import { uuidV1 } from '../../../../common/mindmap/uuidV1';
 import { mindFontFamily } from '../../../mindmap/mindFont';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -19,6 +20,9 @@ export class ZelkMindContentController extends MvcController {
   loadError: unknown = null;
   title = '';
   selectedTags: string[] = [];
+  /** The side pane of the link set a node refers to; closed until one is picked or opened. */
+  readonly linkSplit = new SplitLayoutController();
+  linkSetId: string | null = null;
   changeRevision = 0;
   cachedRevision = 0;
   private drain: Promise<void> | null = null;
@@ -87,6 +91,13 @@ export class ZelkMindContentController extends MvcController {
     const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
     if (stored.title.trim()) this.title = stored.title.trim();
     this.provider.updateContent(stored);
+  }
+
+  /** Shows that link set in the side pane, a fresh detail for each set. */
+  selectZelkLink(linkSetId: string): void {
+    this.linkSetId = linkSetId;
+    this.linkSplit.showPrimary();
+    this.updateView();
   }
 
   /** Saves now; a second call while one runs joins it. */

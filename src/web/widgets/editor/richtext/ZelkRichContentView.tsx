@@ -12,15 +12,18 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { noteExportFileName } from '../noteExportNames';
+import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkRichContentController } from './zelkRichContentController';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+export type RichNoteMenuAction = 'save' | 'history' | 'share' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
   /** Exports that need more than the editor (PDF on the host, a picture of the view). */
   onExport?: (kind: 'pdf' | 'image', controller: ZelkRichContentController, view: HTMLElement | null) => void;
+  /** The note's dialogs, opened by the page that knows the record. */
+  noteDialogs?: NoteMenuDialogs;
 }
 
 function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
@@ -33,7 +36,7 @@ function EditorState(props: { title: string; busy?: boolean; icon?: string; mess
   );
 }
 
-export function ZelkRichContentView({ controller, onExport }: ZelkRichContentViewProps): ReactNode {
+export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkRichContentViewProps): ReactNode {
   useListenable(controller);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
@@ -51,6 +54,8 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
     const r = e.currentTarget.getBoundingClientRect();
     const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
       desktopPopupMenuItem('save', '保存', 'save', { theme }),
+      ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
       desktopPopupMenuItem('file-type', '导出为 PDF', 'exportPdf', { theme }),
@@ -58,6 +63,8 @@ export function ZelkRichContentView({ controller, onExport }: ZelkRichContentVie
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') void controller.saveNote();
+    else if (action === 'history') noteDialogs?.history(controller.provider.content);
+    else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'exportMarkdown') void exportMarkdown();
     else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
     else if (action === 'exportImage') onExport?.('image', controller, body.current);

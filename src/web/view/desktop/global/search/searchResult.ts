@@ -4,6 +4,7 @@ import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
 import type { ZelkTask } from '../../../../../common/client/taskRecords';
 import type { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
+import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
 
 export type SearchHitType = '笔记' | '文档' | '任务' | '任务项';
 
@@ -18,12 +19,18 @@ export type SearchResult = NoteSearchResult | DocSearchResult | TaskSearchResult
 
 const or = (value: string | null | undefined, fallback: string) => (value ? value : fallback);
 
+/** Mind maps and boards keep their drawing's JSON as preview: their hit shows the outline text instead. */
+function hitDescription(type: string | null, preview: string | null, text: string | null): string {
+  const kind = type ?? '';
+  return (isMindMapNote(kind) || isDrawBoardNote(kind) ? text : preview) ?? '';
+}
+
 export function noteHit(note: ZelkNote): NoteSearchResult {
-  return { kind: 'note', note, uuid: note.uuid, name: or(note.title, '未命名笔记'), description: note.previewContent ?? '', type: '笔记', createTime: note.createTime };
+  return { kind: 'note', note, uuid: note.uuid, name: or(note.title, '未命名笔记'), description: hitDescription(note.noteType, note.previewContent, note.textContent), type: '笔记', createTime: note.createTime };
 }
 
 export function docHit(doc: ZelkDocNodeContent): DocSearchResult {
-  return { kind: 'doc', doc, uuid: doc.uuid, name: or(doc.title, '未命名文档'), description: doc.previewContent ?? '', type: '文档', createTime: doc.createTime };
+  return { kind: 'doc', doc, uuid: doc.uuid, name: or(doc.title, '未命名文档'), description: hitDescription(doc.docNodeType, doc.previewContent, doc.textContent), type: '文档', createTime: doc.createTime };
 }
 
 export function taskHit(t: ZelkTask): TaskSearchResult {

@@ -1,15 +1,96 @@
-// The "笔记" tab: the selected item's note, or what to do first.
+// The "笔记" tab: the selected item's note with its tool row (save, outline, menu) and the outline of its
+// headings on the right, or what to do first.
+import type { MouseEvent } from 'react';
+import type { PasteMode } from '../../../../../../common/blockeditor/commons/editorClipboard';
+import type { CopyMode } from '../../../../../blockeditor/editClipboard';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { SplitLayout } from '../../../../../ui/split/SplitLayout';
+import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../widgets/desktop/desktopMenu';
+import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import { StyledButton } from '../../../../../widgets/button/StyledButton';
+import { useDialogs } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { BlockNoteEditor } from './paneParts';
-import type { TaskNodeNoteController } from './taskNodeNoteController';
+import { BlockNoteEditor, usePaneEditorHost } from './paneParts';
+import { noteHeadings, type TaskNodeNoteController } from './taskNodeNoteController';
+
+type MenuAction = 'save' | 'copy' | 'paste';
+type SubAction = { copy: CopyMode } | { paste: PasteMode };
+
+function NoteOutline({ controller }: { controller: TaskNodeNoteController }) {
+  const editor = controller.draft?.editor;
+  const headings = editor ? noteHeadings(editor) : [];
+  const jump = (blockIndex: number) => {
+    if (!editor) return;
+    editor.clearSelect();
+    editor.updateCursor({ blockIndex, offset: 0 }, true);
+    requestAnimationFrame(() => document.querySelector(`.zk-task-note [data-block="${blockIndex}"]`)?.scrollIntoView({ block: 'start' }));
+  };
+  return (
+    <nav className="zk-task-outline" aria-label="大纲">
+      {headings.length === 0 ? <span className="zk-pane-hint">暂无标题</span> : headings.map((h) => (
+        <button key={h.blockIndex} type="button" className="zk-task-outline-item" style={{ paddingLeft: 8 + (h.level - 1) * 14 }}
+          onClick={() => jump(h.blockIndex)}>{h.text || '无标题'}</button>
+      ))}
+    </nav>
+  );
+}
 
 export function TaskNodeNoteView({ controller }: { controller: TaskNodeNoteController }) {
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const { clipboard } = usePaneEditorHost();
+  const at = (e: MouseEvent<HTMLElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  };
+  const openMenu = async (e: MouseEvent<HTMLElement>) => {
+    const anchor = at(e);
+    const dirty = controller.draft?.isDirty ?? false;
+    const action = await showDesktopMenu<MenuAction>(dialogs, theme, [
+      desktopPopupMenuItem('upload', '保存', 'save', { theme, enabled: dirty }),
+      desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
+      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
+    ], anchor);
+    if (action === 'save') return controller.saveNote();
+    if (action === null) return;
+    // The sub-menu opens beside the menu it came from.
+    const beside = { ...anchor, left: anchor.left - 180 };
+    const sub = await showDesktopMenu<SubAction>(dialogs, theme, action === 'copy' ? [
+      desktopPopupMenuItem('', '复制纯文本', { copy: 'text' }, { theme }),
+      desktopPopupMenuItem('', '复制富文本', { copy: 'rich' }, { theme }),
+      desktopPopupMenuItem('', '复制 Markdown', { copy: 'markdown' }, { theme }),
+    ] : [
+      desktopPopupMenuItem('', '粘贴纯文本', { paste: 'text' }, { theme }),
+      desktopPopupMenuItem('', '粘贴富文本', { paste: 'auto' }, { theme }),
+      desktopPopupMenuItem('', '粘贴 Markdown', { paste: 'markdown' }, { theme }),
+      desktopPopupMenuItem('', '粘贴 HTML', { paste: 'html' }, { theme }),
+    ], beside);
+    if (sub === null) return;
+    try {
+      if ('copy' in sub) await controller.copyAll(clipboard, sub.copy);
+      else await controller.paste(clipboard, sub.paste);
+    } catch (error) {
+      console.error(`[TaskNote] ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       if (!c.taskNodeId) return <div className="zk-pane-center zk-pane-hint"><LucideIcon icon="scroll-text" size={48} /><span>请先选择一个任务项</span></div>;
       if (!c.draft) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
-      return <BlockNoteEditor key={c.taskNodeId} draft={c.draft} label="任务项笔记" saveTooltip="保存数据" onSave={() => void c.saveNote()} />;
+      return (
+        <div className="zk-task-note">
+          <BlockNoteEditor key={c.taskNodeId} draft={c.draft} label="任务项笔记" saveTooltip="保存数据" onSave={() => void c.saveNote()}
+            tools={<>
+              <StyledButton style={T.iconButtonStyle(theme)} tooltip="显示大纲" onPress={() => c.toggleOutline()}><LucideIcon icon="list-checks" size={18} /></StyledButton>
+              <button type="button" className="zk-icon-button" aria-label="笔记菜单" onClick={(e) => void openMenu(e)}><LucideIcon icon="ellipsis-vertical" size={18} /></button>
+            </>}
+            layout={(editor) => (
+              <SplitLayout controller={c.outlineSplit} primaryPosition="right" initialPosition={0} minPrimarySize={300} minSecondarySize={300}
+                primaryChild={<MvcView controller={c.draft!} builder={() => <NoteOutline controller={c} />} />} secondaryChild={editor} />
+            )} />
+        </div>
+      );
     }} />
   );
 }

@@ -2,7 +2,7 @@
 // editor of a note or answer with its save button, and a one-field dialog.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../../../../common/service/configService';
-import { hostEditorAssets, ZelkEditWidget } from '../../../../../blockeditor';
+import { hostEditorSupport, ZelkEditWidget, type HostEditorSupport } from '../../../../../blockeditor';
 import { useAppServices } from '../../../../../app/appContext';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../widgets/button/StyledButton';
@@ -40,23 +40,50 @@ export function RowMenuButton(props: { onClick: (e: MouseEvent<HTMLButtonElement
   return <button type="button" className="zk-icon-button" title="更多操作" aria-label="更多操作" onClick={(e) => void props.onClick(e)}><LucideIcon icon="ellipsis-vertical" size={16} /></button>;
 }
 
-/** The block editor over a draft, with its save button enabled while the text is unsaved. */
-export function BlockNoteEditor(props: { draft: BlockNoteDraft; onSave: () => void; label: string; saveTooltip?: string }) {
+/** The space's editor assets and the clipboard of the item panes' editors, made once per pane. */
+export function usePaneEditorHost(): HostEditorSupport {
   const { client, config } = useAppServices();
+  const [host] = useState(() => hostEditorSupport(client, config.readConfig<string>(ConfigKeys.currentSpace, '') ?? ''));
+  return host;
+}
+
+// A lone save button sits in the right margin; a tool row takes a band above the text.
+const besideSave = { left: 8, top: 8, right: 40, bottom: 8 };
+const belowTools = { left: 8, top: 40, right: 8, bottom: 8 };
+
+export interface BlockNoteEditorProps {
+  draft: BlockNoteDraft;
+  onSave: () => void;
+  label: string;
+  saveTooltip?: string;
+  /** Buttons after save in the tool row. */
+  tools?: ReactNode;
+  /** Puts the editing surface into a layout of the pane's own (the note's outline beside it). */
+  layout?: (editor: ReactNode) => ReactNode;
+}
+
+/** The block editor over a draft, with its save button enabled while the text is unsaved. */
+export function BlockNoteEditor(props: BlockNoteEditorProps) {
   const theme = useDesktopTheme();
-  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const [assets] = useState(() => hostEditorAssets(client, space));
+  const host = usePaneEditorHost();
   return (
-    <MvcView controller={props.draft} builder={(_ctx, d) => d.editor ? (
-      <div className="zk-pane-editor" aria-label={props.label}>
-        <div className="zk-pane-editor-tools">
-          <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? props.onSave : null}>
-            <LucideIcon icon="save" size={18} /></StyledButton>
+    <MvcView controller={props.draft} builder={(_ctx, d) => {
+      if (!d.editor) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
+      const editor = (
+        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={host.assets} clipboard={host.clipboard}
+          imageUrl={(id) => host.imageUrl(id)} padding={props.tools ? belowTools : besideSave} className="zk-pane-editor-body" />
+      );
+      return (
+        <div className="zk-pane-editor" aria-label={props.label}>
+          <div className="zk-pane-editor-tools">
+            <StyledButton style={T.iconButtonStyle(theme)} tooltip={props.saveTooltip ?? '保存'} onPress={d.isDirty ? props.onSave : null}>
+              <LucideIcon icon="save" size={18} /></StyledButton>
+            {props.tools}
+          </div>
+          {props.layout ? props.layout(editor) : editor}
         </div>
-        <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={assets.assets}
-          imageUrl={(id) => assets.imageUrl(id)} padding={{ left: 8, top: 8, right: 40, bottom: 8 }} className="zk-pane-editor-body" />
-      </div>
-    ) : <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>} />
+      );
+    }} />
   );
 }
 

@@ -7,6 +7,7 @@ import type { Remote } from '../../../../../../common/service/serviceDescriptor'
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { baseName } from './taskFileKind';
+import { bytesToBase64 } from '../../../../../../common/util/base64';
 
 export type FileServices = {
   tasks: Pick<Remote<TaskService>, 'queryTaskFile' | 'createTaskFile' | 'updateTaskFile' | 'deleteTaskFile'>;
@@ -15,12 +16,6 @@ export type FileServices = {
 
 /** A picked file: its name and its bytes. */
 export interface PickedFile { name: string; bytes(): Promise<Uint8Array> }
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 export type FileToast = (kind: 'success' | 'error', text: string) => void;
 
@@ -64,7 +59,7 @@ export class TaskNodeFileController extends MvcController {
     try {
       for (const file of files) {
         const bytes = await file.bytes();
-        const asset = await this._s.assets.createFile(baseName(file.name) || 'file', toBase64(bytes));
+        const asset = await this._s.assets.createFile(baseName(file.name) || 'file', bytesToBase64(bytes));
         if (!asset) continue;
         const now = ZelkDateTime.now();
         await this._s.tasks.createTaskFile(new ZelkTaskNodeFile({ taskNodeId: item, fileId: asset.uuid, fileName: file.name || asset.name,

@@ -1,15 +1,36 @@
-// The "笔记" tab: the selected item's note in the block editor, saved into its note record.
+// The "笔记" tab: the selected item's note in the block editor, saved into its note record, with the
+// outline of its headings beside it and the whole note copied or the clipboard pasted in several forms.
+import type { BlkEditController, EditClipboard } from '../../../../../blockeditor';
+import type { CopyMode } from '../../../../../blockeditor/editClipboard';
+import type { PasteMode } from '../../../../../../common/blockeditor/commons/editorClipboard';
 import type { ConfigStoreBase } from '../../../../../../common/service/configStoreBase';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { MvcController } from '../../../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { BlockNoteDraft } from './blockNoteDraft';
+
+export interface OutlineHeading { blockIndex: number; level: number; text: string }
+
+/** The note's headings in order, as the editor draws them: a title block, or a text block with a level (1 to 6). */
+export function noteHeadings(editor: BlkEditController): OutlineHeading[] {
+  const headings: OutlineHeading[] = [];
+  for (let i = 0; i < editor.blockCount; i++) {
+    const text = editor.textBlockText(i);
+    const element = editor.elementAt(i);
+    if (text === null || element === null || (element.type !== 'title' && element.level <= 0)) continue;
+    headings.push({ blockIndex: i, level: Math.min(6, Math.max(1, element.level)), text });
+  }
+  return headings;
+}
 
 export type NoteServices = Pick<Remote<TaskService>, 'queryTaskNodeNote' | 'createTaskNodeNote' | 'updateTaskNodeNote'>;
 
 export class TaskNodeNoteController extends MvcController {
   taskNodeId: string | null = null;
   draft: BlockNoteDraft | null = null;
+  /** The outline pane on the right; closed at first, and open or closed alike for every item. */
+  readonly outlineSplit = new SplitLayoutController();
   private _loads = 0;
 
   constructor(private readonly _tasks: NoteServices, private readonly _config: ConfigStoreBase) {
@@ -39,5 +60,33 @@ export class TaskNodeNoteController extends MvcController {
       const saved = existing ? await this._tasks.updateTaskNodeNote(id, json) : await this._tasks.createTaskNodeNote(id, json);
       return saved !== null;
     });
+  }
+
+  toggleOutline(): void {
+    this.outlineSplit.togglePrimary();
+  }
+
+  /** The whole note, whatever is selected: the selection is put back afterwards. */
+  async copyAll(clipboard: EditClipboard, mode: CopyMode): Promise<void> {
+    const editor = this.draft?.editor;
+    if (!editor || editor.blockCount === 0) return;
+    const { start, end } = editor.selectState;
+    const caret = editor.caret;
+    editor.selectAll();
+    try {
+      await clipboard.copyTo(editor, mode);
+    } finally {
+      if (start && end) editor.setSelection(start, end);
+      else {
+        editor.clearSelect();
+        editor.updateCursor(caret, true);
+      }
+    }
+  }
+
+  /** At the caret; a paste that inserts anything marks the note unsaved through the draft. */
+  async paste(clipboard: EditClipboard, mode: PasteMode): Promise<void> {
+    const editor = this.draft?.editor;
+    if (editor) await clipboard.pasteFrom(editor, mode);
   }
 }

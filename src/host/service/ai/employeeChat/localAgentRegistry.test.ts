@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
+import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
+import { useBridgeTestHost } from '../../../server/bridgeTestHost';
+import { ensureAgentDatabase } from '../team/agentDatabase';
+import { LocalAgentRegistry } from './localAgentRegistry';
+
+const space = 'agent-registry-space';
+useBridgeTestHost([space]);
+
+describe('the agents of a space', () => {
+  it('opens the agent database once for every opener at the same time', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    const [shared] = await Promise.all([openSpaceAgentDatabase(space), registry.ensureDatabase(), ensureAgentDatabase(space), openSpaceAgentDatabase(space)]);
+    expect(shared).toBe(DatabaseManager.getInstance(space));
+    expect(shared.version).toBe(22);
+    expect(registry.scheduledTasks.isStarted).toBe(true);
+  });
+
+  it('points an agent\'s schedule_task tool at the running scheduler of its space and finds that agent for its due tasks', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'sched', name: 'Sched', currentDeviceId: space }));
+    const proxy = await registry.getOrCreate('sched');
+    const created = await proxy.agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Standup', message: 'write the notes', schedule: 'PT1H' });
+    expect(created.isError).toBe(false);
+    const [task] = await registry.scheduledTasks.getTasks('sched');
+    expect(task.createdByDeviceId).toBe(space);
+    expect(registry.scheduledTasks.scheduler.tasks.has(task.uuid)).toBe(true);
+    expect(await registry.scheduledTasks.getAgent!('sched')).toBe(proxy.agent);
+    expect(await registry.scheduledTasks.getAgent!('nobody')).toBeNull();
+    await registry.disposeAll();
+  });
+});

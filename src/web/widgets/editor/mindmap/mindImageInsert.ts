@@ -1,0 +1,48 @@
+// The image a mind-map node gets from the image select dialog: the link copied into the space's asset
+// store by the host, or the picked file's bytes stored there, then its pixel size read from the stored bytes.
+import { externalImagePixelSizeFromBytes, type ExternalImagePixelSize } from '../../../../common/richtext/input/externalImagePixelSize';
+import type { AssetInfo, AssetService } from '../../../../common/service/assetService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { bytesToBase64 } from '../../../../common/util/base64';
+import type { ImageResult } from '../../../view/desktop/doc/image/imageSelectController';
+
+export interface MindImageDeps {
+  assets: Pick<Remote<AssetService>, 'parseFile' | 'createFile'>;
+  /** The stored bytes of an asset. */
+  readAsset: (asset: AssetInfo) => Promise<Uint8Array>;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+export interface MindImage { uuid: string; size: ExternalImagePixelSize }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The stored image, or null once the failure was told. */
+export async function storeMindImage(result: ImageResult, deps: MindImageDeps): Promise<MindImage | null> {
+  try {
+    const asset = result.kind === 'link'
+      ? await deps.assets.parseFile(result.path)
+      : await deps.assets.createFile(result.file.name || 'image', bytesToBase64(new Uint8Array(await result.file.arrayBuffer())));
+    let size: ExternalImagePixelSize | null = null;
+    if (asset) {
+      try {
+        size = externalImagePixelSizeFromBytes(await deps.readAsset(asset));
+      } catch (error) {
+        deps.log(`Error reading network image size: ${errorText(error)}`);
+        deps.toast('读取网络图片失败');
+        return null;
+      }
+    }
+    if (!asset || !size) {
+      deps.log('Image size or ID is null');
+      deps.toast('处理图片失败');
+      return null;
+    }
+    return { uuid: asset.uuid, size };
+  } catch (error) {
+    deps.log(`Error processing image: ${errorText(error)}`);
+    deps.toast('处理图片时出错');
+    return null;
+  }
+}

@@ -1,0 +1,185 @@
+// The block editor where the app embeds it, against a real host through the bridge: the chat views' flat
+// viewer copies and their composer pastes that copy and a picture into the space's assets; the task note
+// editor of the running app takes a picture, opens its folder on the desktop, saves, and pastes its copy
+// after a restart of the host.
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { ZelkTaskNodeNoteRecord } from '../../src/common/client/taskNodeAttachmentRecords';
+import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
+import '../../src/common/service/taskService';
+import { bridgeUrl, connectTestBridge } from '../../src/host/server/bridgeTestClient';
+import { hasBrowser } from './support/browser';
+import { useFixtureOnHost } from './support/fixtureOnHost';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { startHostProcess } from './support/hostProcess';
+import { png } from './support/pngBytes';
+import { openHostBridge } from './workspace/hostBridge';
+
+const shots = process.env.BLOCK_EDITOR_SHOTS;
+const shot = async (page: Page, name: string) => { if (shots) await page.screenshot({ path: join(shots, `${name}.png`) }); };
+const picture = png(40, 30);
+
+/** Puts a PNG on the system clipboard and pastes it with the keys. */
+async function pastePicture(page: Page): Promise<void> {
+  await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+  }, picture.toString('base64'));
+  await page.keyboard.press('Control+v');
+}
+
+/** The pasted picture's asset, once it has loaded through the host's asset route. */
+async function loadedAsset(editor: Locator): Promise<string> {
+  const img = editor.locator('.zk-be-image img').last();
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth).catch(() => 0), { timeout: 15_000 }).toBe(40);
+  return /\/api\/assets\/[^/]+\/([0-9a-f-]{36})/.exec((await img.getAttribute('src'))!)![1];
+}
+
+/** The asset's file is the pasted picture (the clipboard encodes it anew), and the space's file table has its row. */
+async function expectStoredAsset(root: string, uuid: string): Promise<void> {
+  const file = readFileSync(join(root, 'assets', uuid, `${uuid}.png`));
+  expect(await sharp(file).metadata()).toMatchObject({ format: 'png', width: 40, height: 30 });
+  const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
+  expect(db.prepare('SELECT size, deleted FROM zelk_file_info WHERE uuid = ?').get(uuid)).toEqual({ size: file.length, deleted: 0 });
+  db.close();
+}
+
+describe.skipIf(!hasBrowser)('the block editor in the AI chat views, served by a host', () => {
+  const live = useFixtureOnHost('chatViews');
+
+  it('copies a reply from the flat viewer, which takes no typing, and the composer pastes it and a picture, then sends', async () => {
+    const bridge = await connectTestBridge(bridgeUrl(live.host.server.url, live.token));
+    const space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [])) as { result: string }).result;
+    const configs = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result: { data: { uuid: string; storagePath: string } }[] };
+    const root = configs.result.find((c) => c.data.uuid === space)!.data.storagePath;
+    bridge.close();
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.server.url).origin });
+    const page = await context.newPage();
+    const open = async (query: string) => {
+      await page.goto(`${live.host.server.url}?token=${live.token}&space=${space}&${query}`);
+      await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+    };
+    await open('view=gallery&style=flat');
+    const viewer = page.locator('[data-message-id="a1"]').getByTestId('block-editor');
+    const heading = viewer.locator('.zk-be-h2');
+    const box = (await heading.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await page.keyboard.type('x');
+    expect(await heading.innerText()).toBe('本周计划');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => existsSync(join(live.home.dir, 'copyCache'))).toBe(true);
+    await shot(page, 'hosts-chat-viewer-1440');
+
+    await open('view=composer');
+    const composer = page.getByTestId('chat-input-editor');
+    await page.getByTestId('editor-input').focus();
+    await page.keyboard.press('Control+v');
+    await composer.locator('.zk-be-table').waitFor();
+    expect(await composer.locator('.zk-be-h2').innerText()).toBe('本周计划');
+    expect(await composer.locator('.zk-be-code').innerText()).toContain('const x = 1 < 2;');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Control+Enter');
+    await pastePicture(page);
+    await expectStoredAsset(root, await loadedAsset(composer));
+    await shot(page, 'hosts-chat-composer-1440');
+    await page.keyboard.press('Enter');
+    const sent = async () => (await page.evaluate(() => (window as unknown as { chatTest: { calls(): { method: string; args: string[] }[] } }).chatTest.calls()))
+      .filter((c) => c.method === 'onSend').map((c) => c.args[0]);
+    await expect.poll(sent).toHaveLength(1);
+    expect((await sent())[0]).toMatch(/^## 本周计划\n/);
+    await context.close();
+  });
+});
+
+describe.skipIf(!hasBrowser)('the block editor in the task notes of the running app', () => {
+  let home = '';
+  // The desktop's opener is a recorder: the test machine has no desktop to open folders on.
+  const opened = () => join(home, 'opened.txt');
+  const env = () => ({ ZELKVANE_DESKTOP_OPENER: join(home, 'opener.sh') });
+  const live = useHostAndBrowser(() => {
+    home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'));
+    writeFileSync(join(home, 'opener.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened()}'\n`);
+    chmodSync(join(home, 'opener.sh'), 0o755);
+    return home;
+  }, env);
+
+  it('types a note with a pasted picture, opens its folder, saves, and pastes its copy into another note after a restart', async () => {
+    let bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '发布版本', createTime: ZelkDateTime.now() });
+    const items = ['打包', '上传'].map((name, orderIndex) => new ZelkTaskNode({ taskId: task.uuid, name, orderIndex }));
+    let context: BrowserContext | undefined;
+    try {
+      await bridge.call('TaskService', 'createTask', task);
+      for (const item of items) await bridge.call('TaskService', 'createTaskNode', item);
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const root = space.storagePath ?? space.data!.storagePath;
+      context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page]', e.message));
+      const openNote = async (name: string) => {
+        await context!.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+        const url = new URL(live.host.url);
+        url.pathname = `/task/detail/${task.uuid}`;
+        await page.goto(url.toString());
+        await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name, exact: true }).click();
+        await page.getByRole('tab', { name: '笔记', exact: true }).click();
+        const panel = page.getByRole('tabpanel', { name: '笔记' });
+        await panel.getByText('请输入内容').click({ force: true });
+        return { panel, editor: panel.getByTestId('block-editor') };
+      };
+      const saved = async (item: ZelkTaskNode) => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '';
+
+      const first = await openNote('打包');
+      await page.keyboard.type('## 发布计划');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('- 打包安装程序');
+      await page.keyboard.press('Enter');
+      await pastePicture(page);
+      const uuid = await loadedAsset(first.editor);
+      await expectStoredAsset(root, uuid);
+      expect(await first.editor.locator('.zk-be-h2').innerText()).toBe('发布计划');
+
+      const img = first.editor.locator('.zk-be-image img');
+      const frame = (await img.boundingBox())!;
+      await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+      await first.editor.getByRole('button', { name: '更多' }).click();
+      await page.getByText('打开文件夹', { exact: true }).click();
+      await expect.poll(() => (existsSync(opened()) ? readFileSync(opened(), 'utf8') : '')).toBe(`${join(root, 'assets', uuid)}\n`);
+      await shot(page, 'hosts-task-note-1440');
+
+      await first.panel.getByRole('button', { name: '保存数据' }).click();
+      await expect.poll(() => saved(items[0])).toContain(uuid);
+      expect(await saved(items[0])).toContain('发布计划');
+      await page.getByTestId('editor-input').focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Control+c');
+      await expect.poll(() => existsSync(join(home, 'copyCache'))).toBe(true);
+
+      // The copy outlives the host that kept it: after a restart it pastes whole into the other item's note.
+      bridge.close();
+      await live.host.stop();
+      live.host = await startHostProcess(home, env());
+      bridge = await openHostBridge(live.host);
+      const second = await openNote('上传');
+      await page.keyboard.press('Control+v');
+      expect(await loadedAsset(second.editor)).toBe(uuid);
+      expect(await second.editor.locator('.zk-be-h2').innerText()).toBe('发布计划');
+      expect(await second.editor.locator('.zk-be-marker').first().innerText()).toBe('•');
+      await second.panel.getByRole('button', { name: '保存数据' }).click();
+      await expect.poll(() => saved(items[1])).toContain(uuid);
+      await shot(page, 'hosts-task-note-pasted-1440');
+    } finally {
+      await context?.close();
+      bridge.close();
+    }
+  });
+});

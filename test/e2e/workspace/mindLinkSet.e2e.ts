@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/noteService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { png } from '../support/pngBytes';
+import { openHostBridge } from './hostBridge';
+
+const shots = join('test-results', 'workspace');
+mkdirSync(shots, { recursive: true });
+
+interface StoredNode { uuid: string; content: string; zelkLink?: string | null; image?: string | null; children?: StoredNode[] }
+
+describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and tag links', () => {
+  const live = useHostAndBrowser();
+
+  it('puts a picked link set on a node and shows it beside the map, adds a picked picture, and lists a tag\'s notes from its chip', async () => {
+    const bridge = await openHostBridge(live.host);
+    const mind = new ZelkNote({ title: '项目计划', noteType: 'mindmap', noteContent: '', tags: '阅读', createTime: ZelkDateTime.now() });
+    const tagged = new ZelkNote({ title: '读书笔记', noteType: 'richtext', noteContent: '[]', previewContent: '第一章', tags: '阅读', createTime: ZelkDateTime.now() });
+    const other = new ZelkNote({ title: '杂记', noteType: 'richtext', noteContent: '[]', previewContent: '随手', tags: '生活', createTime: ZelkDateTime.now() });
+    for (const note of [mind, tagged, other]) await bridge.call('NoteService', 'createNote', note);
+    const storedRoot = async () => {
+      const note = await bridge.call<ZelkNote | null>('NoteService', 'queryNoteByUuid', mind.uuid);
+      const body = JSON.parse(note?.noteContent || '{}') as { nodes?: StoredNode[] };
+      return body.nodes?.[0] ?? null;
+    };
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${mind.uuid}`;
+    await page.goto(url.toString());
+    const view = page.getByTestId('mind-note-view');
+    const root = view.getByTestId('mind-node').first();
+    await root.click({ timeout: 30_000 });
+
+    await view.getByRole('button', { name: '插入泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill('资料');
+    await picker.getByRole('button', { name: '创建泽珂链 "资料"' }).click();
+    await picker.getByRole('listitem', { name: '资料' }).click();
+    const pane = view.getByRole('region', { name: '资料' });
+    await pane.getByText('暂无链接').waitFor();
+    await page.screenshot({ path: join(shots, 'mind-link-set-1440.png') });
+
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedRoot())?.zelkLink ?? null, { timeout: 15_000 }).toMatch(/^[0-9a-f-]{36}$/);
+    await pane.getByRole('button', { name: '关闭' }).click();
+    // A closed pane lies beyond the view's right edge.
+    await expect.poll(async () => (await pane.boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(1440);
+    await page.reload();
+    await page.getByTestId('mind-node').first().click({ timeout: 30_000 });
+    await page.getByRole('region', { name: '资料' }).getByText('暂无链接').waitFor();
+
+    await view.getByRole('button', { name: '插入图片' }).click();
+    const imageDialog = page.getByRole('dialog', { name: '添加图片' });
+    await imageDialog.getByRole('button', { name: '确定' }).click();
+    await imageDialog.waitFor({ state: 'detached' });
+    await view.getByRole('button', { name: '插入图片' }).click();
+    await imageDialog.getByLabel('图片文件').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(48, 32) });
+    await view.locator('[data-testid="mind-node"] img').first().waitFor();
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(async () => (await storedRoot())?.image ?? null, { timeout: 15_000 }).toMatch(/^[0-9a-f-]{36}$/);
+    await page.screenshot({ path: join(shots, 'mind-image-1440.png') });
+    const stored = new URL(live.host.url);
+    stored.pathname = `/api/assets/${bridge.space}/${(await storedRoot())!.image!}`;
+    await view.getByRole('button', { name: '插入图片' }).click();
+    await imageDialog.getByRole('textbox', { name: '请输入图片链接' }).fill(stored.toString());
+    await expect.poll(() => imageDialog.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+    await imageDialog.screenshot({ path: join(shots, 'image-select-dialog.png') });
+    await page.keyboard.press('Escape');
+    await imageDialog.waitFor({ state: 'detached' });
+
+    await view.getByLabel('标签').getByRole('button', { name: '阅读' }).click();
+    const links = page.getByRole('dialog', { name: '标签关联' });
+    await links.getByRole('listitem', { name: '笔记 读书笔记' }).waitFor();
+    expect(await links.getByRole('listitem', { name: '笔记 杂记' }).count()).toBe(0);
+    expect(await links.getByRole('radio', { name: '笔记' }).getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: join(shots, 'tag-link-dialog-1440.png') });
+    await links.getByRole('listitem', { name: '笔记 读书笔记' }).click();
+    await page.waitForURL((u) => u.pathname === `/note/detail/${tagged.uuid}`);
+    await links.waitFor({ state: 'detached' });
+    bridge.close();
+    await page.close();
+  });
+});
