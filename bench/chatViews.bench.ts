@@ -11,7 +11,7 @@ if (!hasBrowser) {
 }
 
 
-type Test = { streamTimed(ms: number, repeat: number): Promise<number[]>; domSize(): number };
+type Test = { streamTimed(ms: number, repeat: number): Promise<number[]>; domSize(): number; showList(): Promise<number> };
 
 const served = await serveFixture('chatViews');
 const browser = await launchBrowser();
@@ -22,29 +22,43 @@ try {
     await page.goto(`${served.url}?view=list&count=${count}`);
     await page.getByTestId('chat-bubble').first().waitFor();
     const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-    console.log(`first contentful paint, ${count} messages`.padEnd(48), `${paint.toFixed(1)} ms`);
+    console.log(`page first contentful paint, ${count} messages`.padEnd(48), `${paint.toFixed(1)} ms`);
     sizes.push(`${count} messages: ${await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.domSize())} elements`);
     if (count === 5000) {
       const work = await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.streamTimed(20, 2));
       figures('main-thread work per streamed token', work);
-      const frames = await page.evaluate(async () => {
+      const frames = (step: number) => page.evaluate(async (by) => {
         const list = document.querySelector('[data-testid="chat-message-list"]')!;
         const times: number[] = [];
         let last = performance.now();
         for (let i = 0; i < 120; i++) {
-          list.scrollTop -= 240;
+          list.scrollTop -= by;
           await new Promise((r) => requestAnimationFrame(r));
           const now = performance.now();
           times.push(now - last);
           last = now;
         }
         return times;
-      });
-      figures('scroll frame, 240 px a frame', frames);
+      }, step);
+      // The same frames without scrolling: the browser's own pace on this machine, to read the above against.
+      figures('idle frame, no scroll', await frames(0));
+      figures('scroll frame, 240 px a frame', await frames(240));
     }
     await page.close();
   }
   console.log('DOM size:', sizes.join(', '));
+  // The list's own first paint: mounting a chat of that length into a page already loaded.
+  for (const count of [500, 5000]) {
+    const mounts: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(`${served.url}?view=list&defer=1&count=${count}`);
+      await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+      mounts.push(await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.showList()));
+      await page.close();
+    }
+    figures(`chat list first paint after mount, ${count} messages`, mounts);
+  }
   const expand: number[] = [];
   for (let run = 0; run < 10; run++) {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });

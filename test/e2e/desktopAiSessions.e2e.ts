@@ -76,14 +76,21 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       const rows = db.prepare("SELECT type, content FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string }>;
       db.close();
       expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['text:你好', 'file:b-notes.txt', 'file:a-plan.txt', 'text:请看附件']);
+      // Each file shows as its card; a tap fetches this device's own file into the chat file cache.
+      const card = main.locator('[data-testid="file-message"]').filter({ hasText: 'a-plan.txt' }).getByTestId('file-card');
+      await card.click();
+      await expect.poll(() => card.getAttribute('data-state'), { timeout: 20_000 }).toBe('completed');
+      expect(await main.locator('[data-testid="file-message"]').filter({ hasText: 'b-notes.txt' }).innerText()).toContain('点按下载文件');
+      await page.screenshot({ path: 'test-results/ai-team-session-files.png' });
 
       await page.reload();
       await main.getByRole('log', { name: '对话' }).getByText('你好，我是写作助手。').waitFor({ timeout: 20_000 });
       await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /写作助手/ }).waitFor();
-      await main.getByRole('button', { name: '更多操作' }).click();
+      await main.locator('header').getByRole('button', { name: '更多操作' }).click();
       await page.getByRole('menuitem', { name: '清空会话' }).click();
+      await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '清空' }).click();
       await page.getByText('会话已清空').waitFor();
-      await main.getByRole('log', { name: '对话' }).getByText('暂无消息').waitFor();
+      await main.getByRole('log', { name: '对话' }).getByText('开始与AI伙伴对话').waitFor();
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-session-secret');
       await page.close();
     } finally {

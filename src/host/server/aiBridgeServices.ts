@@ -14,6 +14,7 @@ import { PermissionService } from '../service/ai/permission/permissionService';
 import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
+import { registerModelChoiceService } from './modelChoiceBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { DeviceClient, type CachedAgentProxy } from '../agent/proxy';
 
@@ -51,6 +52,7 @@ function registerEmployeeChat(bridge: BridgeHost): void {
 
 export function registerAIServices(bridge: BridgeHost): void {
   registerEmployeeChat(bridge);
+  registerModelChoiceService(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {

@@ -1,5 +1,6 @@
 // What the chat views reach beyond the chat controller: the space's notes (save to note), the
-// editor's clipboard and assets (the flat viewer and the composer) and the window's navigation.
+// editor's clipboard and assets (the flat viewer and the composer), the chat file cache (file
+// cards) and the window's navigation.
 import { createContext, useContext } from 'react';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { NoteServiceDescriptor } from '../../../common/service/noteService';
@@ -7,11 +8,23 @@ import { hostEditorSupport, type EditClipboard, type EditorAssets } from '../../
 import { NavigationHelper } from '../../app/nav/navigationHelper';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { assetUrl } from '../../../common/service/assetRoute';
+import { ChatFileEvents, ChatFileServiceDescriptor, type CachedChatFile } from '../../../common/service/chatFileService';
+import type { FileMessageMeta } from '../../../common/ai/views/fileMessage';
 
 export interface ChatEditorSupport {
   clipboard: EditClipboard;
   assets: EditorAssets;
   imageUrl: (id: string) => string | null;
+}
+
+/** The chat file cache of the host: lookups, downloads with progress, the served address and the text. */
+export interface ChatFileAccess {
+  find(meta: FileMessageMeta): Promise<CachedChatFile | null>;
+  download(meta: FileMessageMeta, onProgress: ((progress: number) => void) | null): Promise<CachedChatFile>;
+  /** The address the cached copy is served at, by its file id. */
+  url(fileId: string): string;
+  readText(meta: FileMessageMeta): Promise<string>;
 }
 
 export interface ChatEnvironment {
@@ -20,12 +33,17 @@ export interface ChatEnvironment {
   editor: ChatEditorSupport | null;
   /** Opens a page of the route table with its parameters and extra state. */
   navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>) => void;
+  files?: ChatFileAccess;
 }
+
+/** Opens a page of the route table in this window. */
+export const openRoutePage = (key: string, params: Record<string, string> = {}, state?: Record<string, unknown>): void =>
+  NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state }));
 
 const defaultEnvironment: ChatEnvironment = {
   createNote: () => Promise.reject(new Error('没有打开的空间')),
   editor: null,
-  navigate: (key, params, state) => NavigationHelper.history.push(NavigationHelper.createPageItem(key, { params, state })),
+  navigate: openRoutePage,
 };
 
 export const ChatEnvironmentContext = createContext<ChatEnvironment>(defaultEnvironment);
@@ -38,7 +56,28 @@ export function hostChatEnvironment(client: BridgeClient, spaceId: string): Chat
   const host = hostEditorSupport(client, spaceId);
   return {
     createNote: (note) => notes.createNote(note),
+    files: hostChatFiles(client, spaceId),
     editor: { clipboard: host.clipboard, assets: host.assets, imageUrl: (id) => host.imageUrl(id) },
     navigate: defaultEnvironment.navigate,
+  };
+}
+
+function hostChatFiles(client: BridgeClient, spaceId: string): ChatFileAccess {
+  const files = serviceProxy(client, ChatFileServiceDescriptor, spaceId);
+  return {
+    find: (meta) => files.findCachedFile(meta.fileId, meta.fileName),
+    download: async (meta, onProgress) => {
+      const stop = onProgress === null ? null : client.onEvent(ChatFileEvents.progress, (e) => {
+        const p = e.payload as { fileId?: unknown; progress?: unknown };
+        if (e.space === spaceId && p.fileId === meta.fileId && typeof p.progress === 'number') onProgress(p.progress);
+      });
+      try {
+        return await files.downloadFile({ ...meta });
+      } finally {
+        stop?.();
+      }
+    },
+    url: (fileId) => client.hostUrl(assetUrl(spaceId, fileId)),
+    readText: (meta) => files.readCachedText(meta.fileId, meta.fileName),
   };
 }

@@ -13,6 +13,11 @@ export class SpecStore extends AgentStore {
       'sort_order ASC, create_time ASC');
   }
 
+  /** Every spec still open, whatever status the user moved it to ("not_started" and "paused" included). */
+  findOpenByEmployee(employeeId: string) {
+    return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status <> 'completed'", [employeeId], 'sort_order ASC, create_time ASC');
+  }
+
   findCompletedByEmployee(employeeId: string, limit = 50) {
     return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit],
       'update_time DESC LIMIT ?');

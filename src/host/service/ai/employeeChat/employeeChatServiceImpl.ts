@@ -158,7 +158,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     const configs = AIConfigServiceImpl.getInstance(this.spaceId);
     const info = (await configs.getAllConfigs()).find((c) => c.uuid === configUuid);
     if (info === undefined) throw new Error(`未找到模型配置: ${configUuid}`);
-    const config = info.toProviderConfig();
+    await this.applyProvider(employeeId, info.toProviderConfig());
+  }
+
+  /** Runs the employee's agent on these settings and keeps them in its record. */
+  async applyProvider(employeeId: string, config: AIProviderConfig): Promise<void> {
     await this.setProvider(await this.proxy(employeeId), providerMapOf(config));
     const employee = await this.registry.getEmployee(employeeId);
     if (employee !== null) {
@@ -180,4 +184,22 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   getRememberedRuleCount(permissionType: string, sessionId: string): Promise<number> {
     return Promise.resolve(PermissionService.instance.getRememberedRuleCount(PermissionTypes.fromNameOrCode(permissionType), sessionId, this.spaceId));
   }
+
+  // Specs, to-dos and file operations go through the employee's proxy, so a remote employee answers from its own device.
+  async getActiveSpecs(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getActiveSpecs(); }
+  async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedSpecs(limit); }
+  async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecStatus(specId, status); }
+  async deleteSpec(employeeId: string, specId: string): Promise<void> { await (await this.proxy(employeeId)).deleteSpec(specId); }
+  async getCurrentTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCurrentTopics(); }
+  async getPendingTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getPendingTopics(); }
+  async getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedTopics(limit); }
+  async getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getTaskItemsByTopic(topicId); }
+  async updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateTaskItemStatus(taskId, status); }
+  async deleteTaskItem(employeeId: string, taskId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTaskItem(taskId); }
+  async deleteTopic(employeeId: string, topicId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTopic(topicId); }
+  async getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]> {
+    return (await (await this.proxy(employeeId)).getFileOperations()).slice(0, Math.min(Math.max(limit, 1), 500));
+  }
+
+  async clearFileOperations(employeeId: string): Promise<void> { await (await this.proxy(employeeId)).clearFileOperations(); }
 }

@@ -1324,13 +1324,17 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     }
   }
 
-  /** The selector names the stored configuration by uuid; its key is applied in the host. */
-  async onModelConfigChanged(config: AIProviderConfig & { uuid?: string }): Promise<void> {
+  /**
+   * The selector names the stored configuration by uuid; its key is applied in the host. A choice
+   * the host already handed to the agent (any entry of the composer's selector) is only read back.
+   */
+  async onModelConfigChanged(config: AIProviderConfig & { uuid?: string; appliedOnHost?: boolean }): Promise<void> {
     const proxy = this.agentProxy;
     if (proxy === null) return;
     try {
-      if (!config.uuid) throw new Error('未指定模型配置');
-      await proxy.applyModelConfig(config.uuid);
+      if (config.appliedOnHost === true) await proxy.loadProviderConfig();
+      else if (!config.uuid) throw new Error('未指定模型配置');
+      else await proxy.applyModelConfig(config.uuid);
       if (this.employee !== null) {
         this.employee = { ...this.employee, provider: config.type, model: config.model, hasApiKey: !!proxy.getProviderConfig()?.hasApiKey };
       }

@@ -1,4 +1,4 @@
-// The history and share dialogs that the notes page's editors open from their menus.
+// The history, share and send-to-employee dialogs that the notes page's editors open from their menus.
 import { useMemo } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -10,6 +10,8 @@ import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
+import { showSendToEmployeeDialog } from './dialog/SendToEmployeeDialog';
+import { showShareNoteDialog } from './share/ShareNoteDialog';
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
   const { client } = useAppServices();
@@ -25,6 +27,12 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
     },
     createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
       void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);
+    },
+    share(record: ZelkNote | null) {
+      if (record) void showShareNoteDialog({ dialogs, client, space }, record);
+    },
+    sendToEmployee(record: ZelkNote | null) {
+      if (record) void showSendToEmployeeDialog({ dialogs, client, space }, record);
     },
   }), [client, dialogs, space]);
 }

@@ -1,6 +1,7 @@
 // The content of a text message: its Markdown, shortened with "阅读全文" when long and finished,
 // a placeholder when there is nothing to show, and the reply's tool-call panel under it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { bubbleDisplayText, hasBlockMarkdown, plainTextForWidth, preferredTextWidth, resolveDisplayContent, truncateLimit, truncateText } from '../../../../common/ai/views/bubbleText';
@@ -37,12 +38,16 @@ function measureLine(text: string): number {
 function usePreferredWidth(text: string, enabled: boolean): [React.RefObject<HTMLDivElement | null>, number | null] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [available, setAvailable] = useState<number>(0);
+  // The width comes with the observer's first report, after the frame's layout and before its
+  // paint: reading it at mount would force a layout for every bubble a scroll brings in.
   useLayoutEffect(() => {
     const el = ref.current?.parentElement;
     if (!enabled || !el) return undefined;
-    const observer = new ResizeObserver(() => setAvailable(el.clientWidth));
+    const observer = new ResizeObserver((entries) => {
+      const width = entries.at(-1)?.contentRect.width ?? 0;
+      flushSync(() => setAvailable(width));
+    });
     observer.observe(el);
-    setAvailable(el.clientWidth);
     return () => observer.disconnect();
   }, [enabled]);
   if (!enabled || hasBlockMarkdown(text)) return [ref, null];

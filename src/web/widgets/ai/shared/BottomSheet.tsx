@@ -1,6 +1,6 @@
 // A modal bottom sheet that is dragged between snap sizes (fractions of the screen height) and
 // closed by dragging it down, by a tap outside or by Escape.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 
 export interface BottomSheetProps {
@@ -12,10 +12,25 @@ export interface BottomSheetProps {
   title: string;
   children: ReactNode;
   testId?: string;
+  /** Called once the sheet has finished closing, so what follows it is not drawn under it. */
+  onClosed?: () => void;
 }
 
-export function BottomSheet({ open, onClose, snaps, initial, title, children, testId }: BottomSheetProps) {
+/** The sheet's own closing transition. */
+const closeAnimationMs = 500;
+
+export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, onClosed }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
+  const wasOpen = useRef(open);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  useEffect(() => {
+    const closing = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closing) return undefined;
+    const timer = setTimeout(() => closed.current?.(), closeAnimationMs);
+    return () => clearTimeout(timer);
+  }, [open]);
   const height = snaps ? `${Math.max(...snaps) * 100}vh` : 'auto';
   return (
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snaps ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>

@@ -59,6 +59,7 @@ export function ZelkMindContentView({ controller, noteDialogs }: { controller: Z
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
@@ -66,6 +67,7 @@ export function ZelkMindContentView({ controller, noteDialogs }: { controller: Z
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
+    else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportImage') void exportPng();
   };
   // A set without a title is not put on the node, but the pane opens either way.

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge } from './workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
+  const live = useHostAndBrowser();
+
+  it('lists the space configurations without their keys, marks the agent one and switches the agent to another', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      for (const [uuid, name, model, selected] of [['first', '主力模型', 'first-model', true], ['second', '备用模型', 'second-model', false]] as const) {
+        await bridge.call('AIConfigService', 'saveConfig', { uuid, name, providerType: 'openai', apiKey: `sk-secret-${uuid}`, baseUrl: provider.url, model, isSelected: selected });
+      }
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '写作助手', modelConfigUuid: 'first' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const frames: string[] = [];
+      page.on('websocket', (ws) => {
+        ws.on('framereceived', (f) => frames.push(String(f.payload)));
+        ws.on('framesent', (f) => frames.push(String(f.payload)));
+      });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '写作助手' }).click();
+      await page.getByRole('button', { name: '发送消息' }).click();
+      const main = page.getByRole('main');
+      const selector = main.getByTestId('model-selector');
+      await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('主力模型');
+      await selector.click();
+      const menu = page.getByTestId('model-menu');
+      expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['主力模型\nOpenAI - first-model', '备用模型\nOpenAI - second-model', '添加新配置']);
+      expect(await menu.getByRole('menuitem', { name: /主力模型/ }).getAttribute('aria-checked')).toBe('true');
+      await page.screenshot({ path: 'test-results/ai-model-selector-menu.png' });
+      await menu.getByRole('menuitem', { name: /备用模型/ }).click();
+      await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('备用模型');
+      await expect.poll(async () => (await bridge.call<{ model: string }>('EmployeeChatService', 'getProviderConfig', employee.uuid)).model).toBe('second-model');
+      const configs = await bridge.call<{ uuid: string; isSelected: boolean }[]>('AIConfigService', 'getAllConfigs');
+      expect(configs.find((c) => c.isSelected)?.uuid).toBe('second');
+
+      provider.turns.push(scripted.text('已换模型。'));
+      const composer = main.getByRole('textbox', { name: '输入消息' });
+      await composer.fill('你好');
+      await composer.press('Enter');
+      await main.getByRole('log', { name: '对话' }).getByText('已换模型。').waitFor({ timeout: 20_000 });
+      expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-secret-second');
+      expect(frames.length).toBeGreaterThan(10);
+      expect(frames.join('\n')).not.toContain('sk-secret');
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
+});
