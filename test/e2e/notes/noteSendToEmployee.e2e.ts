@@ -20,7 +20,7 @@ describe.skipIf(!hasBrowser)('sending a note to an AI employee from its menu', (
     url.pathname = `/note/detail/${uuid}`;
     await page.goto(url.toString());
     await page.getByTestId('rich-note-editor').waitFor();
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
     await page.getByText('发送到AI员工', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '发送到AI员工' });
     await dialog.getByText('暂无在线AI员工').waitFor();
