@@ -37,7 +37,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   async function openHistory(page: Page, uuid: string, menu: boolean): Promise<void> {
     await page.goto(at(`/note/detail/${uuid}`));
     if (menu) {
-      await page.getByRole('button', { name: '更多' }).click();
+      await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
       await page.getByText('历史版本', { exact: true }).click();
     } else {
       await page.getByRole('button', { name: '历史版本' }).click();
@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await notes.read(uuid)).textContent.trim()).toBe('version one and two');
 
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
     await page.getByText('历史版本', { exact: true }).click();
     const d = dialog(page);
     const items = d.getByTestId('history-item');
@@ -103,7 +103,7 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     expect(await editor(page).textContent()).toContain('version one');
     expect((await notes.read(uuid)).textContent.trim()).toBe('version one');
     // the restore is itself a version, and the newest
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
     await page.getByText('历史版本', { exact: true }).click();
     await expect.poll(() => items.count()).toBe(total + 1);
     await expect.poll(() => items.first().textContent()).toContain('11 字');

@@ -67,7 +67,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
     await page.getByText('分享笔记', { exact: true }).click();
     const d = shareDialog(page);
     const link = d.getByTestId('share-link');
@@ -119,7 +119,7 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();
     const open = async () => {
-      await page.getByRole('button', { name: '更多' }).click();
+      await page.locator('.zk-rich-view').getByRole('button', { name: '更多' }).click();
       await page.getByText('分享笔记', { exact: true }).click();
       await shareDialog(page).getByTestId('share-link').waitFor();
     };
