@@ -80,6 +80,25 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
     await expect.poll(() => paintedPixels(page, `.zk-note-card[data-note-id="${drawn}"] canvas`), { timeout: 20_000 }).toBeGreaterThan(100);
     await page.screenshot({ path: join(shots, 'note-cards-1440.png') });
 
+    // a mind map's card exports the map drawn as a picture
+    await card(page, mind).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: '导出为图片' }).click();
+    const png = await saved;
+    expect(png.suggestedFilename()).toMatch(/^未命名笔记-\d{8}_\d{6}\.png$/);
+
+    // a tag set from the card changes the tags of the stored note and nothing else (the list's copy has no body)
+    const before = await notes.read(rich);
+    await card(page, rich).hover();
+    await card(page, rich).getByRole('button', { name: '编辑标签' }).click();
+    await page.getByPlaceholder('搜索标签...').fill('周报');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await call<{ data: { tags: string } }>('NoteService', 'queryNoteByUuid', [rich])).data.tags, { timeout: 20_000 }).toBe('周报');
+    const after = await notes.read(rich);
+    expect([after.noteContent, after.textContent, after.previewContent]).toEqual([before.noteContent, before.textContent, before.previewContent]);
+    await page.keyboard.press('Escape');
+
     await card(page, rich).click({ button: 'right' });
     await page.getByRole('menuitem', { name: '移动到文档' }).click();
     await page.getByRole('option', { name: /知识库/ }).click();

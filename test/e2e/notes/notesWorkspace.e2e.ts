@@ -84,9 +84,20 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     expect(pdf.name).toBe('导出 Export.pdf');
     expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-    const shot = await download(page, '导出为图片');
+    // the picture is made in the export preview, of its capture area at the screen's pixel ratio
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByText('导出为图片', { exact: true }).click();
+    const area = page.getByTestId('export-image-area');
+    await area.waitFor();
+    expect(await area.textContent()).toContain('Body line 正文');
+    await page.getByRole('radio', { name: '#f0f0f0' }).click();
+    await page.screenshot({ path: join(shots, 'export-image-preview-1440.png') });
+    const box = (await area.boundingBox())!;
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    const d = await saved;
+    const shot = { name: d.suggestedFilename(), bytes: readFileSync(await d.path()) };
     expect(shot.name).toBe('导出 Export.png');
-    const box = (await page.locator('.zk-rich-body').boundingBox())!;
     expect([shot.bytes.readUInt32BE(16), shot.bytes.readUInt32BE(20)]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
     await page.close();
   });

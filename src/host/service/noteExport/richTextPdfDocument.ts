@@ -1,7 +1,9 @@
 // The A4 layout of a rich-text document as a PDF definition: title, blocks in order, page footer.
 // Pictures arrive already read (PNG or JPEG bytes, or none); this module reads no files.
+import {
+  exportFileSizeText, exportHeadingLevel, exportHeadingSizes, exportIndent, exportListMarker, firstNonEmpty, isExportQuote, videoSubtitle, videoTitle,
+} from '../../../common/editor/exportTextRules';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { formatFileSize } from '../../../common/app/appVersion';
 import { BlockEmbedNode } from '../../../common/richtext/core/model/blockEmbedNode';
 import { BlockType, type BlockNode } from '../../../common/richtext/core/model/blockNode';
 import { CalloutBlockNode } from '../../../common/richtext/core/model/calloutBlockNode';
@@ -30,22 +32,6 @@ export function joinNonEmpty(a: string, b: string): string {
   return [a.trim(), b.trim()].filter((t) => t).join(' · ');
 }
 
-export function firstNonEmpty(...values: (string | null | undefined)[]): string {
-  for (const v of values) if (v?.trim()) return v.trim();
-  return '';
-}
-
-export function exportFileSizeText(size: number): string {
-  return size >= 1 ? formatFileSize(size) : '';
-}
-
-/** The last path segment of a path or address; none for an empty text. */
-export function lastSegment(text: string): string {
-  const t = text.trim();
-  if (!t) return '';
-  return t.slice(Math.max(t.lastIndexOf('/'), t.lastIndexOf('\\')) + 1).trim();
-}
-
 // Courier carries only the Windows Latin set; anything beyond it goes to the CJK monospace face.
 const winAnsiOnly = (text: string) => /^[\t\n\r\u0020-\u007e\u00a0-\u00ff]*$/.test(text);
 
@@ -69,24 +55,21 @@ export function placeholder(title: string, detail: string): Content {
   return box(stack, soft);
 }
 
-const headingSizes = [24, 22, 20, 18, 16, 14];
 const orNbsp = (text: string) => text || ' ';
 
 function textBlock(block: TextBlockNode, number: number | null): Content {
-  const a = block.attrs;
-  const indent = Math.min(8, Math.max(0, a.indent ?? 0)) * 18;
+  const indent = exportIndent(block.attrs);
   const text = block.plainText;
+  const marker = exportListMarker(block, number);
   let body: Content;
   if (block.type === BlockType.heading) {
-    const level = Math.min(6, Math.max(1, a.level ?? 1));
-    body = { text: orNbsp(text), bold: true, fontSize: headingSizes[level - 1], margin: [0, 6, 0, 6] };
-  } else if (block.type === BlockType.listItem || a.listType !== null || a.checked !== null) {
-    const marker = a.checked === true ? '[x]' : a.checked === false ? '[ ]' : a.listType === 'ordered' ? `${number ?? 1}.` : '-';
+    body = { text: orNbsp(text), bold: true, fontSize: exportHeadingSizes[exportHeadingLevel(block.attrs) - 1], margin: [0, 6, 0, 6] };
+  } else if (marker !== null) {
     body = { columns: [{ width: 28, text: marker }, { width: '*', text: orNbsp(text) }], columnGap: 0, margin: [0, 4, 0, 4] };
   } else {
     body = { text: orNbsp(text), margin: [0, 6, 0, 6] };
   }
-  if (block.type === BlockType.quote || a.quoted === true) {
+  if (isExportQuote(block)) {
     return {
       margin: [indent, 6, 0, 6],
       table: { widths: ['*'], body: [[{ stack: [body], fillColor: soft, margin: [10, 4, 10, 4] }]] },
@@ -161,14 +144,6 @@ function imageBlock(block: ImageBlockNode, images: PdfImages): Content {
   const stack: Content[] = [{ image: `data:image/${image.type};base64,${image.bytes.toString('base64')}`, fit: [460, 640], alignment: 'center' }];
   if (block.caption.trim()) stack.push({ text: block.caption.trim(), alignment: 'center', fontSize: 11, color: muted, margin: [0, 6, 0, 0] });
   return { stack, margin: boxGap };
-}
-
-export function videoTitle(v: VideoBlockNode): string {
-  return firstNonEmpty(v.title, v.description, lastSegment(v.file), lastSegment(v.playbackUrl), lastSegment(v.assetId)) || '视频内容';
-}
-
-export function videoSubtitle(v: VideoBlockNode): string {
-  return firstNonEmpty(lastSegment(v.file), lastSegment(v.playbackUrl), v.assetId);
 }
 
 export function blockToPdf(block: BlockNode, number: number | null, images: PdfImages): Content {

@@ -1,6 +1,7 @@
-// Exports started from an open note: PDF written by the host and fetched by id, a picture of the editor's view.
-import { domToPng } from 'modern-screenshot';
+// Exports started from an open note: PDF written by the host and fetched by id, a picture made in the export preview,
+// and a picture of a view as it stands (the shared-note page).
 import { useMemo } from 'react';
+import { domToPng } from 'modern-screenshot';
 import { toast } from 'sonner';
 import { NoteExportServiceDescriptor, noteExportDownloadPath } from '../../../../common/service/noteExport';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -8,6 +9,10 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { noteExportFileName } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
+import { RichTextExportImagePreview } from '../../../widgets/editor/richtext/RichTextExportImagePreview';
+import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { assetUrl } from '../../../../common/service/assetRoute';
+import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -29,24 +34,38 @@ export async function downloadViewPng(view: HTMLElement, title: string | null): 
   return name;
 }
 
+/** The picture of a note's blocks, made in the export preview and saved under the note's title. */
+export function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: BlockNode[]): Promise<null> {
+  const name = noteExportFileName(title, 'png');
+  return RichTextExportImagePreview.show(dialogs, {
+    title, blocks, assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
+    onExport: (png) => {
+      void saveWebFile(name, png, 'image/png').then(() => toast(`导出成功：${name}`));
+    },
+  });
+}
+
 export function useNoteExports(client: BridgeClient, space: string) {
+  const dialogs = useDialogs();
   return useMemo(() => {
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!space || !editor || c.loadError) return;
       toast(`导出成功：${await downloadNotePdf(client, space, c.title, editor.toJson())}`);
     };
-    const image = async (c: ZelkRichContentController, view: HTMLElement) => {
-      toast(`导出成功：${await downloadViewPng(view, c.title)}`);
+    const image = async (c: ZelkRichContentController) => {
+      const editor = c.bootstrap?.controller;
+      if (!editor || c.loadError) return;
+      await showNoteImageExport(dialogs, client, space, c.title, [...editor.document.blocks]);
     };
     return {
-      richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController, view: HTMLElement | null): void => {
-        const run = kind === 'pdf' ? pdf(c) : view ? image(c, view) : Promise.resolve();
+      richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController): void => {
+        const run = kind === 'pdf' ? pdf(c) : image(c);
         run.catch((error: unknown) => {
           console.error(`${kind === 'pdf' ? '导出PDF失败' : '导出图片失败'}: ${errorText(error)}`);
           toast(kind === 'pdf' ? '导出PDF失败' : '导出图片失败');
         });
       },
     };
-  }, [client, space]);
+  }, [client, space, dialogs]);
 }

@@ -64,7 +64,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       const kind = await showDesktopMenu(dialogs, theme, noteCardExportEntries(n.noteType, theme), at, { minWidth: 210 });
       if (kind === 'markdown') void hooks.actions.exportMarkdown(uuid);
       else if (kind === 'pdf') void hooks.actions.exportPdf(uuid);
-      else if (kind === 'image') hooks.actions.exportImage(uuid);
+      else if (kind === 'image') void hooks.actions.exportImage(uuid);
     } else if (action === 'info') {
       const full = await hooks.actions.fullNote(uuid);
       if (full) await showNoteInfoDialog(dialogs, full);
@@ -101,6 +101,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   return (
     <div role="button" tabIndex={0} data-note-id={uuid} aria-current={selected || undefined} className="zk-note-card"
       onPointerEnter={() => setHover(true)} onPointerLeave={() => setHover(false)}
+      onFocus={() => setHover(true)} onBlur={(e) => { if (!e.currentTarget.contains(e.relatedTarget)) setHover(false); }}
       onClick={() => hooks.onOpen(uuid)} onKeyDown={(e) => { if (e.key === 'Enter') hooks.onOpen(uuid); }}
       onContextMenu={(e) => { e.preventDefault(); void runMenu({ left: e.clientX, top: e.clientY, width: 1, height: 1 }); }}
       style={{
@@ -109,7 +110,8 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       }}>
       <div className="zk-note-card-head">
         <span className="zk-note-card-title">{n.title?.trim() || '未命名笔记'}</span>
-        <span className="zk-note-card-buttons" style={{ opacity: hover ? 1 : 0 }}>
+        {/* invisible buttons are also out of reach of keys and assistive tools until the card is hovered or focused */}
+        <span className="zk-note-card-buttons" style={{ opacity: hover ? 1 : 0 }} aria-hidden={!hover} inert={!hover}>
           {!searching && <button type="button" title="编辑标签" aria-label="编辑标签" onClick={editTags}><LucideIcon icon="tag" size={15} /></button>}
           <button type="button" title="更多" aria-label="更多" onClick={more}><LucideIcon icon="ellipsis" size={15} /></button>
         </span>

@@ -8,14 +8,20 @@ import { DocServiceDescriptor } from '../../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
+import { MindDocument } from '../../../../../common/mindmap/mindDocument';
+import { MindMapController } from '../../../../../common/mindmap/mindMapController';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { mindFontFamily } from '../../../../mindmap/mindFont';
+import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
-import { downloadNotePdf } from '../useNoteExports';
+import { downloadNotePdf, showNoteImageExport } from '../useNoteExports';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
@@ -92,9 +98,28 @@ export class NoteCardActions {
     }
   }
 
-  /** A rich-text note's picture is made on its export page. */
-  exportImage(uuid: string): void {
-    NavigationHelper.navigateToNoteExport(uuid);
+  /** A rich-text note's picture is made in the export preview; any other note is drawn as a mind map. */
+  async exportImage(uuid: string): Promise<void> {
+    const note = await this.fullNote(uuid);
+    if (!note) return;
+    if (isRichTextNoteForActions(note.noteType)) {
+      const doc = loadNoteDocument(note, log);
+      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? [...doc.blocks] : []);
+      return;
+    }
+    try {
+      const ctx = document.createElement('canvas').getContext('2d');
+      const map = new MindMapController({ textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });
+      const body = note.noteContent?.trim();
+      const doc = body ? MindDocument.fromJson(JSON.parse(body)) : MindDocument.fromJson({ noteId: uuid, nodes: [{ uuid, content: note.title ?? '' }] });
+      doc.noteId = uuid;
+      map.setContent(doc, undefined, true, note.title || '未命名');
+      const name = `${note.title?.trim() || '未命名笔记'}-${ZelkDateUtils.getDateTimeFileString(new Date())}.png`;
+      await saveWebFile(name, await exportMindPng(map), 'image/png');
+      toast('导出成功!');
+    } catch (error) {
+      toast(`导出失败：${errorText(error)}`);
+    }
   }
 
   async deleteNote(uuid: string): Promise<void> {
