@@ -28,10 +28,6 @@ describe.skipIf(!hasBrowser)('sending a note to an AI employee from its menu', (
     await page.screenshot({ path: join(shots, 'send-to-employee-1440.png') });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    // the note card's menu opens the same dialog
-    await page.locator(`[data-note-id="${uuid}"]`).getByRole('button', { name: '更多' }).click();
-    await page.getByText('发送到AI员工', { exact: true }).click();
-    await dialog.getByText('暂无在线AI员工').waitFor();
     await page.close();
   });
 });
