@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { measure } from './measure';
+import { base, incomingNotes, incomingTasks as makeTasks, NOTES, TASKS, text, words } from './localDataRows';
 import { ZelkNote } from '../src/common/client/noteRecords';
-import { ZelkTask } from '../src/common/client/taskRecords';
 import { ZelkTaskNode } from '../src/common/client/taskNodeRecords';
 import { ZelkDateTime } from '../src/common/client/zelkDateTime';
 import { ZelkPageFilter } from '../src/common/client/models/zelkPageFilter';
@@ -18,19 +18,12 @@ import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
 import { LocalZelkTaskService } from '../src/host/local/localZelkTaskService';
 import { NoteServiceImpl } from '../src/host/service/note/noteServiceImpl';
 
-const NOTES = 100_000;
-const TASKS = 50_000;
-const TAGS = ['work', 'home', 'reading', 'ideas', 'travel', 'health', 'money', 'family'];
 
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-'));
 process.env.ZELKVANE_HOME = home;
 const quiet = console.log;
 console.log = () => undefined;
 
-const base = Date.parse('2024-01-01T00:00:00Z');
-const words = ['alpha', 'river', 'garden', 'meeting', 'budget', 'novel', 'sprint', 'harbor', 'lantern', 'orchid'];
-const text = (i: number) => `${words[i % 10]} ${words[(i * 7) % 10]} note ${i} ${'lorem ipsum dolor sit amet '.repeat(8)}`;
-const tagsOf = (i: number) => `${TAGS[i % TAGS.length]},${TAGS[(i * 3 + 1) % TAGS.length]}`;
 
 /** Times one call; with a row count, also the time a row. */
 async function timed(label: string, fn: () => Promise<unknown>, rows?: number): Promise<void> {
@@ -49,10 +42,6 @@ const notes = LocalZelkNoteService.getInstance(dbPath);
 const tasks = LocalZelkTaskService.getInstance(dbPath);
 await LocalDatabase.getInstance(dbPath);
 
-const incomingNotes = (tagged: boolean) => Array.from({ length: NOTES }, (_, i) => new ZelkNote({
-  title: `${words[i % 10]} ${i}`, textContent: text(i), noteContent: text(i), tags: tagged ? tagsOf(i) : null,
-  createTime: ZelkDateTime.fromMillis(base + i * 60_000), updateTime: ZelkDateTime.fromMillis(base + i * 60_000),
-}));
 
 // 100,000 rows plainly: task items (one row each), and untagged notes (a note row and its version each).
 const items = Array.from({ length: NOTES }, (_, i) => new ZelkTaskNode({
@@ -72,11 +61,7 @@ await timed(`bulk insert from sync, ${NOTES} notes + versions`,
 const incoming = incomingNotes(true);
 await timed(`bulk insert from sync, ${NOTES} notes + versions + tags`, () => notes.batchInsertNotes(incoming), NOTES);
 
-const incomingTasks = Array.from({ length: TASKS }, (_, i) => new ZelkTask({
-  name: `${words[i % 10]} task ${i}`, description: text(i), isCompleted: i % 3 === 0, importance: i % 5 === 0, urgency: i % 7 === 0,
-  difficulty: i % 4, estimatedTime: i % 90, createTime: ZelkDateTime.fromMillis(base + i * 120_000),
-  completeDate: i % 3 === 0 ? ZelkDateTime.fromMillis(base + i * 120_000 + 3_600_000) : null,
-}));
+const incomingTasks = makeTasks();
 await timed(`bulk insert from sync, ${TASKS} tasks (with tag relations)`, () => tasks.batchInsertTasks(incomingTasks), TASKS);
 
 // The text index takes the synced rows in one pass before the first search.

@@ -82,7 +82,8 @@ describe.skipIf(!hasBrowser)('the desktop title bar menus, AI panel and backgrou
     const panel = page.getByRole('complementary', { name: 'AI 对话' });
     const left = async () => (await panel.boundingBox())!.x;
     await expect.poll(left).toBeGreaterThan(1279);
-    const divider = page.getByRole('separator');
+    // A page's own panes (a mind map's link-set pane) have dividers too: this one is the frame's.
+    const divider = page.locator('.zk-desktop-body > .zk-split > [role="separator"]');
     await divider.click();
     await expect.poll(async () => Math.round(await left())).toBe(880);
     await page.getByRole('banner').getByRole('button', { name: '文档', exact: true }).click();

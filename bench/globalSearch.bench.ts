@@ -1,0 +1,99 @@
+// The global search over 100,000 notes and 50,000 tasks: the host started on the space, each keystroke in
+// Chromium timed to the painted result list; and the note keyword query beside flexsearch on the same texts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Index } from 'flexsearch';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { startHostProcess } from '../test/e2e/support/hostProcess';
+import { bridgeUrl, connectTestBridge } from '../src/host/server/bridgeTestClient';
+import { LocalDatabase } from '../src/host/local/database/localDatabase';
+import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
+import { LocalZelkTaskService } from '../src/host/local/localZelkTaskService';
+import { incomingNotes, incomingTasks, NOTES, TASKS } from './localDataRows';
+import { measure, printSamples } from './measure';
+
+if (!hasBrowser) {
+  console.log('No Chromium found: the global search benchmark is skipped.');
+  process.exit(0);
+}
+
+const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-search-'));
+// The first start makes the default space; its database is then filled while no host holds it.
+const first = await startHostProcess(home);
+const bridge = await connectTestBridge(bridgeUrl(first.origin, new URL(first.url).searchParams.get('token')!));
+const configs = await bridge.call('SpaceConfigService', 'queryAllConfigs', []);
+bridge.close();
+const storage = (configs as { result: { data: { storagePath: string } }[] }).result[0].data.storagePath;
+await first.stop();
+
+process.env.ZELKVANE_HOME = home;
+const quiet = console.log;
+console.log = () => undefined;
+const dbPath = join(storage, 'zelkvane_local.db');
+await LocalDatabase.getInstance(dbPath);
+const notes = incomingNotes(true);
+await LocalZelkNoteService.getInstance(dbPath).batchInsertNotes(notes);
+await LocalZelkTaskService.getInstance(dbPath).batchInsertTasks(incomingTasks());
+// The text index takes the rows before the host opens the file.
+await LocalZelkNoteService.getInstance(dbPath).queryNoteList('harbor', [], '', null);
+console.log = quiet;
+
+const keyword = 'harbor orchid';
+await measure(`note keyword query, ${NOTES} notes ("${keyword}")`, () => LocalZelkNoteService.getInstance(dbPath).queryNoteList(keyword, [], '', null), 50, 5);
+const index = new Index({ tokenize: 'forward' });
+const built = performance.now();
+notes.forEach((note, i) => index.add(i, `${note.title ?? ''} ${note.textContent ?? ''}`));
+console.log(`flexsearch index of the same ${NOTES} texts built`.padEnd(48), `${(performance.now() - built).toFixed(0)} ms`);
+await measure(`flexsearch query, same texts ("${keyword}", 20 hits)`, () => index.search(keyword, { limit: 20 }), 50, 5);
+await LocalDatabase.close();
+
+const host = await startHostProcess(home);
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(host.url);
+  await page.getByRole('button', { name: '全局搜索' }).first().click({ timeout: 60_000 });
+  const dialog = page.getByRole('dialog', { name: '全局搜索' });
+  const field = dialog.getByRole('textbox', { name: '搜索' });
+  await dialog.getByRole('list', { name: '搜索结果' }).waitFor({ timeout: 60_000 });
+  const samples: number[] = [];
+  for (const type of ['笔记', '任务'] as const) {
+    await dialog.getByRole('radio', { name: type }).click();
+    for (let round = 0; round < 3; round++) {
+      await field.fill('');
+      await dialog.getByRole('list', { name: '搜索结果' }).waitFor();
+      for (const ch of keyword) {
+        // From the key press to the frame after the list shows hits of the text typed so far.
+        const painted = page.evaluate<number>(`new Promise((resolve) => {
+          let pressed = 0;
+          document.addEventListener('keydown', () => { pressed = performance.now(); }, { capture: true, once: true });
+          const dialog = document.querySelector('[role="dialog"][aria-label="全局搜索"]');
+          const started = performance.now();
+          const done = () => {
+            const status = dialog.querySelector('.zk-search-count')?.textContent ?? '';
+            return pressed > 0 && !status.includes('搜索中') && dialog.querySelector('input[aria-label="搜索"]').value.length > 0;
+          };
+          const check = () => {
+            if (done()) requestAnimationFrame(() => resolve(performance.now() - pressed));
+            else if (performance.now() - started > 10000) resolve(NaN);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        })`);
+        await field.press(ch === ' ' ? 'Space' : ch);
+        const ms = await painted;
+        if (Number.isNaN(ms)) throw new Error(`no hits painted within 10 s after "${ch}"`);
+        samples.push(ms);
+      }
+    }
+  }
+  printSamples(`keystroke to painted hits (${NOTES} notes, ${TASKS} tasks)`, samples);
+  console.log('target: p95 < 50 ms; the query beside flexsearch: ratio ≤ 1');
+  await page.close();
+} finally {
+  await browser.close();
+  await host.stop();
+  rmSync(home, { recursive: true, force: true });
+}
