@@ -73,9 +73,28 @@ abstract class DroppingLoader {
   }
 }
 
-export class FileOperationsStore extends DroppingLoader {
-  items: FileOperationItem[] = [];
+/** A loader that the popups and sheets that poll reload every 30 seconds from opening to closing. */
+abstract class PollingLoader extends DroppingLoader {
   private poll: ReturnType<typeof setInterval> | null = null;
+
+  startPolling(intervalMs = 30_000): void {
+    this.stopPolling();
+    this.poll = setInterval(() => void this.load(), intervalMs);
+  }
+
+  stopPolling(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+}
+
+export class FileOperationsStore extends PollingLoader {
+  items: FileOperationItem[] = [];
 
   constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
     super();
@@ -102,22 +121,6 @@ export class FileOperationsStore extends DroppingLoader {
       console.debug('[FileOperations] 清空失败', error);
     }
     await this.load();
-  }
-
-  /** The desktop popup reloads every 30 seconds from opening to closing. */
-  startPolling(intervalMs = 30_000): void {
-    this.stopPolling();
-    this.poll = setInterval(() => void this.load(), intervalMs);
-  }
-
-  stopPolling(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
-  }
-
-  override dispose(): void {
-    this.stopPolling();
-    super.dispose();
   }
 }
 
@@ -172,12 +175,11 @@ async function itemsOf(proxy: AgentListSource, topics: readonly TodoTopicData[])
  * polls every 30 seconds while open; every change the user makes ends with a load, and what it
  * removes leaves the list at once.
  */
-export class TodoSheetStore extends DroppingLoader {
+export class TodoSheetStore extends PollingLoader {
   currentTopics: TodoTopicData[] = [];
   pendingTopics: TodoTopicData[] = [];
   completedTopics: TodoTopicData[] = [];
   itemsByTopic = new Map<string, TodoItemData[]>();
-  private poll: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
     super();
@@ -247,20 +249,5 @@ export class TodoSheetStore extends DroppingLoader {
 
   clearCompleted(): Promise<void> {
     return this.change(() => { this.completedTopics = []; }, (p) => p.clearCompletedTopics());
-  }
-
-  startPolling(intervalMs = 30_000): void {
-    this.stopPolling();
-    this.poll = setInterval(() => void this.load(), intervalMs);
-  }
-
-  stopPolling(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
-  }
-
-  override dispose(): void {
-    this.stopPolling();
-    super.dispose();
   }
 }
