@@ -15,6 +15,7 @@ import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { registerModelChoiceService } from './modelChoiceBridgeService';
+import { registerAgentWorkListService } from './agentWorkListBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
 
@@ -53,6 +54,7 @@ function registerEmployeeChat(bridge: BridgeHost): void {
 export function registerAIServices(bridge: BridgeHost): void {
   registerEmployeeChat(bridge);
   registerModelChoiceService(bridge);
+  registerAgentWorkListService(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {

@@ -8,7 +8,9 @@ import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
-import { ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, hostChatEnvironment, ModelSelectorView } from '../../../../../../widgets/ai';
+import {
+  ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, FileOperationsTriggerButton, hostAgentLists, hostChatEnvironment, ModelSelectorView,
+} from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
@@ -28,6 +30,7 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
     if (path !== null) await c.addPendingFile(path);
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
+  const lists = useMemo(() => hostAgentLists(c.ctx.client, c.ctx.spaceId), [c]);
   return (
     <div className="zk-team-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
       <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0}
@@ -44,7 +47,7 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
       <div className="zk-team-row" style={{ padding: '0 12px 10px' }}>
         <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
-        <span className="zk-ai"><ModelSelectorView controller={c.modelSelector} /></span>
+        <span className="zk-ai zk-ai-row"><ModelSelectorView controller={c.modelSelector} /><FileOperationsTriggerButton employeeId={c.employeeId} provider={lists} /></span>
         <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
             <span key={f.fileId} className="zk-team-chip">{f.fileName}
