@@ -8,7 +8,7 @@ import { groupIntoBlocks, parseHtmlToBlockElement } from '../src/common/blockedi
 import { listNumbers } from '../src/common/blockeditor/editor/block/listNumbers';
 import { ZelTextElement } from '../src/common/blockeditor/editor/block/zelTextElement';
 import { parseMarkdown } from '../src/common/blockeditor/editor/crdt/markdownImport';
-import { measure } from './measure';
+import { measure, type Figures } from './measure';
 
 function webPage(bytes: number): string {
   const parts = ['<!DOCTYPE html><html><head><style>p{margin:0}</style><script>var x=1</script></head><body>'];
@@ -38,13 +38,16 @@ function markdownText(bytes: number): string {
 
 const html = webPage(2 * 1024 * 1024);
 const turndown = new TurndownService();
-await measure('HTML import, 2 MB page to block elements', async () => groupIntoBlocks(await parseHtmlToBlockElement(html, null)), 10, 2);
-await measure('  beside: hast-util-from-html + hast-util-to-mdast', () => toMdast(fromHtml(html)), 10, 2);
-await measure('  beside: turndown', () => turndown.turndown(html), 1, 0);
+const ratio = (ours: Figures, theirs: Figures, name: string) =>
+  console.log(`  ratio to ${name}: ${(ours.medianMs / theirs.medianMs).toFixed(2)} (goal <= 1)`);
+
+const htmlImport = await measure('HTML import, 2 MB page to block elements (goal < 500 ms)', async () => groupIntoBlocks(await parseHtmlToBlockElement(html, null)), 10, 2);
+ratio(htmlImport, await measure('  beside: hast-util-from-html + hast-util-to-mdast', () => toMdast(fromHtml(html)), 10, 2), 'hast');
+ratio(htmlImport, await measure('  beside: turndown', () => turndown.turndown(html), 1, 0), 'turndown');
 
 const markdown = markdownText(1024 * 1024);
-await measure('Markdown import, 1 MB to block elements', () => parseMarkdown(markdown), 10, 2);
-await measure('  beside: prosemirror-markdown parser', () => defaultMarkdownParser.parse(markdown), 10, 2);
+const markdownImport = await measure('Markdown import, 1 MB to block elements (goal < 200 ms)', () => parseMarkdown(markdown), 10, 2);
+ratio(markdownImport, await measure('  beside: prosemirror-markdown parser', () => defaultMarkdownParser.parse(markdown), 10, 2), 'prosemirror-markdown');
 
 const list = Array.from({ length: 2000 }, (_, i) => new ZelTextElement({ text: `item ${i}`, itemType: 'oli' }));
-await measure('numbering a 2,000-item ordered list', () => listNumbers(list), 200, 20);
+await measure('numbering a 2,000-item ordered list (goal < 5 ms)', () => listNumbers(list), 200, 20);

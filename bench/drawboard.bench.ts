@@ -4,7 +4,6 @@
 import { Path2D, createCanvas } from '@napi-rs/canvas';
 import { CanvasController } from '../src/common/draw/canvas/canvasController';
 import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
-import { DrawioShapeElement } from '../src/common/draw/elements/drawioShapeElement';
 import { PaintStyle } from '../src/common/draw/elements/paintStyle';
 import { RectElement } from '../src/common/draw/elements/rectElement';
 import { MindmapLayoutEngine } from '../src/common/draw/mindmap/mindmapLayout';
@@ -17,18 +16,11 @@ import { DocumentMetadata, DocumentViewport } from '../src/common/draw/serializa
 import { Canvas2DShapeCanvas } from '../src/common/draw/stencils/canvas2dShapeCanvas';
 import { drawioShapeOps } from '../src/common/draw/stencils/drawioShapeOps';
 import { replayShapeOps } from '../src/common/draw/stencils/shapeCanvas';
-import { ShapeDefinitionRegistry } from '../src/common/draw/stencils/shapeDefinitionRegistry';
-import { ensureDrawioShapeDefinitionsRegistered } from '../src/common/draw/stencils/ensureShapeDefinitions';
 import { measure } from './measure';
+import { benchStencilShapes } from './stencilShapes';
 
-ensureDrawioShapeDefinitionsRegistered();
+const shapes = benchStencilShapes();
 const stroke = new PaintStyle({ color: 0xff334155, strokeWidth: 2 });
-const fill = new PaintStyle({ color: 0xffdbeafe, paintingStyle: 'fill' });
-const keys = [...new Set([...ShapeDefinitionRegistry.definitions.values()].map((d) => d.key))].filter((k) => k.includes('.'));
-const shapes = Array.from({ length: 500 }, (_, i) => {
-  const x = (i % 25) * 80, y = Math.floor(i / 25) * 60;
-  return new DrawioShapeElement({ id: `s${i}`, shapeKey: keys[i % keys.length], rect: { left: x, top: y, right: x + 70, bottom: y + 50 }, strokeStyle: stroke, fillStyle: fill });
-});
 
 const canvas = createCanvas(2000, 1200);
 const ctx = canvas.getContext('2d');

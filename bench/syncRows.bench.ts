@@ -1,6 +1,8 @@
-// Rows synced end to end over a local-folder back-end: note rows written on device A as backup lines
-// and uploaded, then downloaded and merged by device B, beside raw better-sqlite3 inserts of the same
-// rows in one transaction. The catch-up of B is also timed and its peak memory printed.
+// Rows synced end to end: note rows written on device A as backup lines and uploaded, then downloaded
+// and merged by device B, beside raw better-sqlite3 inserts of the same rows in one transaction; B's
+// catch-up timed with its peak memory over a local folder, WebDAV and S3; and one edit reaching B by
+// the sync messages. Targets: end to end ≥ 1/10 of the raw rate; catch-up of 100,000 rows under 8 s
+// and 300 MB (folder); one edit within the poll interval plus 1 s.
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,50 +11,99 @@ import { performance } from 'node:perf_hooks';
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { ZelkDateTime } from '../src/common/client/zelkDateTime';
 import { SpaceConfig } from '../src/common/service/spaceConfig';
+import { hasRclone, startFilePeer, startS3Peer, startWebDavPeer, type StoragePeer } from '../src/host/backup/testSupport/storagePeers';
 
 const ROWS = Number(process.env.SYNC_BENCH_ROWS ?? 100_000);
 const BATCH = 500;
+const EDITS = 3;
 
-async function main(): Promise<void> {
-  const home = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), 'zk-sync-bench-'));
-  process.env.ZELKVANE_HOME = home;
-  const { ConfigServiceImpl } = await import('../src/host/app/configServiceImpl');
-  const { SpaceConfigServiceImpl } = await import('../src/host/app/spaceConfigServiceImpl');
-  const { ZelkPathUtil } = await import('../src/host/app/zelkPathUtil');
-  const { ZariradServiceImpl } = await import('../src/host/service/dataChange/zariradServiceImpl');
-  const { BackupDataRow } = await import('../src/host/service/dataChange/zariradSyncMessage');
-  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
-  const serverConfig = JSON.stringify({ basePath: join(home, 'store') });
-  const [a, b] = [crypto.randomUUID(), crypto.randomUUID()];
-  for (const [id, name] of [[a, 'a'], [b, 'b']]) {
-    await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({ uuid: id, name, storagePath: join(home, name), serverType: 'file', serverConfig }));
-  }
-  const start = ZelkDateTime.parse('2025-01-01T00:00:00.000').epochMs;
-  const rows = Array.from({ length: ROWS }, (_, i) => new ZelkNote({
+type Row = Record<string, unknown>;
+const home = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), 'zk-sync-bench-'));
+process.env.ZELKVANE_HOME = home;
+const { ConfigServiceImpl } = await import('../src/host/app/configServiceImpl');
+const { SpaceConfigServiceImpl } = await import('../src/host/app/spaceConfigServiceImpl');
+const { ZelkPathUtil } = await import('../src/host/app/zelkPathUtil');
+const { ZariradServiceImpl } = await import('../src/host/service/dataChange/zariradServiceImpl');
+const { ZariradDataType } = await import('../src/host/service/dataChange/zariradDataType');
+const { BackupDataRow } = await import('../src/host/service/dataChange/zariradSyncMessage');
+
+const perSecond = (n: number, ms: number) => Math.round(n / (ms / 1000));
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+
+function noteRows(count: number, startMs: number): Row[] {
+  return Array.from({ length: count }, (_, i) => new ZelkNote({
     uuid: crypto.randomUUID(), title: `笔记 ${i}`, noteType: 'markdown', noteContent: `第 ${i} 条内容 ${'文字'.repeat(20)}`,
-    createTime: ZelkDateTime.fromMillis(start + i), updateTime: ZelkDateTime.fromMillis(start + i),
-  }).toJson() as Record<string, unknown>);
+    createTime: ZelkDateTime.fromMillis(startMs + i), updateTime: ZelkDateTime.fromMillis(startMs + i),
+  }).toJson());
+}
 
-  const log = console.log;
-  console.log = () => undefined;
-  let peak = process.memoryUsage().rss;
-  const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 50);
-  const t0 = performance.now();
+/** Two devices' spaces sharing one storage, each with a folder of its own. */
+async function devicePair(name: string, peer: StoragePeer): Promise<[string, string]> {
+  const ids: [string, string] = [crypto.randomUUID(), crypto.randomUUID()];
+  for (const [i, id] of ids.entries()) {
+    await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({
+      uuid: id, name: `${name}-${i}`, storagePath: join(home, `${name}-${i}`), serverType: peer.storageType, serverConfig: peer.storageConfig,
+    }));
+  }
+  return ids;
+}
+
+const noteCount = (storagePath: string, uuid?: string): number => {
+  try {
+    const db = new Database(join(storagePath, 'zelkvane_local.db'), { readonly: true, fileMustExist: true });
+    try {
+      const sql = uuid ? 'SELECT COUNT(*) FROM zelk_note WHERE uuid = ?' : 'SELECT COUNT(*) FROM zelk_note';
+      return db.prepare(sql).pluck().get(...(uuid ? [uuid] : [])) as number;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return 0;
+  }
+};
+
+interface CatchUp { writeMs: number; catchUpMs: number; peak: number; above: number; merged: number }
+
+async function catchUp(name: string, peer: StoragePeer, rows: readonly Row[]): Promise<CatchUp> {
+  const [a, b] = await devicePair(name, peer);
   const sender = ZariradServiceImpl.getInstance(a);
+  const t0 = performance.now();
   for (let i = 0; i < rows.length; i += BATCH) {
     await sender.addBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)), false);
   }
   await sender.uploadAllData(false);
   const t1 = performance.now();
+  global.gc?.();
   const baseline = process.memoryUsage().rss;
-  peak = baseline;
+  let peak = baseline;
+  const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 50);
   await ZariradServiceImpl.getInstance(b).downloadAllData();
   const t2 = performance.now();
   clearInterval(sampler);
-  ZariradServiceImpl.stopAllMessageTimers();
-  console.log = log;
+  peak = Math.max(peak, process.memoryUsage().rss);
+  return { writeMs: t1 - t0, catchUpMs: t2 - t1, peak, above: peak - baseline, merged: noteCount(join(home, `${name}-1`)) };
+}
 
-  const merged = new Database(join(home, 'b', 'zelkvane_local.db'), { readonly: true }).prepare('SELECT COUNT(*) FROM zelk_note').pluck().get() as number;
+/** The time from one edit's sendData on A until B holds the row, by the sync messages alone. */
+async function messageLatency(peer: StoragePeer): Promise<number[]> {
+  const [a, b] = await devicePair('messages', peer);
+  for (const id of [a, b]) await ZariradServiceImpl.getInstance(id).initializeClient();
+  const samples: number[] = [];
+  for (let i = 0; i < EDITS; i++) {
+    const [row] = noteRows(1, Date.now());
+    const start = performance.now();
+    await ZariradServiceImpl.getInstance(a).sendData([row], ZariradDataType.note, a);
+    while (noteCount(join(home, 'messages-1'), String(row.uuid)) === 0) await new Promise((r) => setTimeout(r, 20));
+    samples.push(performance.now() - start);
+    // Message files go out at least 3 s apart: the next edit does not wait behind this one.
+    await new Promise((r) => setTimeout(r, 3500));
+  }
+  return samples;
+}
+
+async function main(): Promise<void> {
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+  const rows = noteRows(ROWS, ZelkDateTime.parse('2025-01-01T00:00:00.000').epochMs);
   const raw = new Database(':memory:');
   raw.exec('CREATE TABLE zelk_note (uuid TEXT PRIMARY KEY, title TEXT, noteType TEXT, noteContent TEXT, createTime INTEGER, updateTime INTEGER)');
   const insert = raw.prepare('INSERT INTO zelk_note VALUES (?, ?, ?, ?, ?, ?)');
@@ -60,15 +111,39 @@ async function main(): Promise<void> {
   raw.transaction(() => {
     for (const row of rows) insert.run(row.uuid, row.title, row.noteType, row.noteContent, Date.parse(String(row.createTime)), Date.parse(String(row.updateTime)));
   })();
-  const rawMs = performance.now() - r0;
+  const rawRate = perSecond(ROWS, performance.now() - r0);
 
-  const perSecond = (n: number, ms: number) => Math.round(n / (ms / 1000));
-  console.log(`rows: ${ROWS}, merged on B: ${merged}`);
-  console.log(`write and upload on A          ${(t1 - t0).toFixed(0)} ms`);
-  console.log(`catch-up of B (download, merge) ${(t2 - t1).toFixed(0)} ms, peak RSS ${(peak / 1048576).toFixed(0)} MB (${((peak - baseline) / 1048576).toFixed(0)} MB above its start)`);
-  console.log(`end to end                     ${perSecond(ROWS, t2 - t0)} rows/s`);
-  console.log(`raw better-sqlite3 inserts     ${perSecond(ROWS, rawMs)} rows/s`);
-  console.log(`ratio end to end / raw         1/${(perSecond(ROWS, rawMs) / perSecond(ROWS, t2 - t0)).toFixed(1)}`);
+  const log = console.log;
+  const backends: [string, () => Promise<StoragePeer>][] = [
+    ['folder', startFilePeer], ...(hasRclone() ? [['webdav', () => startWebDavPeer()] as [string, () => Promise<StoragePeer>]] : []), ['s3', () => startS3Peer()],
+  ];
+  const results: [string, CatchUp][] = [];
+  let latency: number[] = [];
+  console.log = () => undefined;
+  try {
+    for (const [name, start] of backends) {
+      const peer = await start();
+      try {
+        results.push([name, await catchUp(name, peer, rows)]);
+        if (name === 'folder') latency = await messageLatency(peer);
+      } finally {
+        await peer.stop();
+      }
+    }
+  } finally {
+    ZariradServiceImpl.stopAllMessageTimers();
+    console.log = log;
+  }
+
+  console.log(`rows: ${ROWS}; raw better-sqlite3 inserts in one transaction ${rawRate} rows/s`);
+  for (const [name, r] of results) {
+    const rate = perSecond(ROWS, r.writeMs + r.catchUpMs);
+    console.log(`${name.padEnd(7)} write and upload on A ${r.writeMs.toFixed(0).padStart(6)} ms; catch-up of B ${r.catchUpMs.toFixed(0).padStart(6)} ms `
+      + `(${r.merged} merged), peak RSS ${mb(r.peak)} (${mb(r.above)} above its start); end to end ${rate} rows/s = 1/${(rawRate / rate).toFixed(1)} of raw`);
+  }
+  console.log('targets: end to end ≥ 1/10 of raw; folder catch-up of 100,000 rows under 8000 ms and 300 MB');
+  const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
+  console.log(`one edit by messages (folder): ${latency.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}; target within ${Math.max(interval, 5) * 1000 + 1000} ms`);
   process.exit(0);
 }
 

@@ -50,7 +50,6 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       // The toolbar's file chip reads the agent's records through the host.
       await main.getByRole('button', { name: '文件操作', exact: true }).click();
       await page.getByTestId('file-operations-popup').getByText('暂无文件操作记录').waitFor();
-      expect(await bridge.call('AgentWorkListService', 'getCurrentTopics', employee.uuid)).toEqual([]);
       expect(frames.length).toBeGreaterThan(10);
       expect(frames.join('\n')).not.toContain('sk-secret');
       await page.close();

@@ -53,4 +53,53 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await provider.close();
     }
   });
+
+  it('adds, tests, edits and drops a model from the AI settings of the chat, its key kept on the host', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      provider.turns.push(scripted.text('pong'));
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await chat.getByRole('button', { name: 'AI设置' }).click();
+      const dialog = page.getByRole('dialog', { name: '设置' });
+      await dialog.getByRole('button', { name: '添加模型' }).click();
+      const form = dialog.getByRole('form', { name: '模型配置' });
+      await form.getByRole('textbox', { name: '名称' }).fill('本地脚本');
+      await form.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
+      await form.getByRole('textbox', { name: '模型' }).fill('scripted-2');
+      await form.getByRole('button', { name: '保存' }).click();
+      await page.getByText('保存失败: 请填写 API Key').waitFor();
+      await form.getByLabel('API Key').fill('sk-settings-secret');
+      await form.getByRole('button', { name: '测试连接' }).click();
+      await form.getByRole('status').filter({ hasNotText: '正在测试' }).waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: 'test-results/ai-settings-form.png' });
+      await form.getByRole('button', { name: '保存' }).click();
+      const tile = dialog.getByRole('group', { name: '本地脚本' });
+      await tile.waitFor();
+      await page.screenshot({ path: 'test-results/ai-settings-list.png' });
+
+      // An edit that leaves the key field alone keeps the stored key.
+      await tile.getByRole('button', { name: '编辑 本地脚本' }).click();
+      await form.getByRole('textbox', { name: '模型' }).fill('scripted-3');
+      await form.getByRole('button', { name: '保存' }).click();
+      await dialog.getByRole('group', { name: '本地脚本' }).getByText(/scripted-3/).waitFor();
+      const configs = await bridge.call<Array<{ name: string; apiKey: string | null; hasApiKey: boolean }>>('AIConfigService', 'getAllConfigs');
+      expect(configs.find((c) => c.name === '本地脚本')).toMatchObject({ hasApiKey: true });
+      expect(JSON.stringify(configs)).not.toContain('sk-settings-secret');
+
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '本地脚本 (scripted-3)' }).waitFor({ state: 'attached' });
+      await chat.getByRole('button', { name: 'AI设置' }).click();
+      await dialog.getByRole('button', { name: '删除 本地脚本' }).click();
+      await dialog.getByRole('group', { name: '本地脚本' }).waitFor({ state: 'detached' });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
 });

@@ -88,8 +88,9 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.getByRole('region', { name: '会话' }).getByRole('button', { name: /写作助手/ }).waitFor();
       await main.locator('header').getByRole('button', { name: '更多操作' }).click();
       await page.getByRole('menuitem', { name: '清空会话' }).click();
+      await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '清空' }).click();
       await page.getByText('会话已清空').waitFor();
-      await main.getByRole('log', { name: '对话' }).getByText('暂无消息').waitFor();
+      await main.getByRole('log', { name: '对话' }).getByText('开始与AI伙伴对话').waitFor();
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-session-secret');
       await page.close();
     } finally {

@@ -1,3 +1,6 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LanState } from '../../src/common/service/lanDeviceService';
 import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
@@ -35,6 +38,35 @@ describe('three paired hosts', () => {
     for (const host of [a, c]) await expect.poll(() => employeeOn(host, made.uuid), settle).toMatchObject({ name: '小蓝', deleted: 0 });
     await b.call('AiTeamService', 'deleteEmployee', [made.uuid]);
     for (const host of [a, c]) await expect.poll(() => employeeOn(host, made.uuid)?.deleted, settle).toBe(1);
+  });
+
+  const rowOn = <T>(host: GroupHost, sql: string, ...params: unknown[]) => {
+    try {
+      return readRows<T>(agentFile(host), sql, ...params)[0] ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  it('brings a session, a skill and a project made on one to the other two, and their deletions after them', async () => {
+    const made = await b.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: '小绿', deviceId: b.space }]);
+    for (const host of [a, c]) await expect.poll(() => employeeOn(host, made.uuid), settle).not.toBeNull();
+    const folder = await mkdtemp(join(tmpdir(), 'lan-skill-'));
+    await writeFile(join(folder, 'SKILL.md'), '---\nname: 整理\ndescription: 整理笔记\n---\n按标题整理。\n');
+    await b.call('AiTeamService', 'createSession', [made.uuid]);
+    await b.call('AiTeamService', 'addEmployeeFolderSkill', [made.uuid, '整理', folder, null]);
+    const project = await b.call<{ uuid: string }>('AiTeamService', 'createProject', [{ title: '同步项目' }]);
+    for (const host of [a, c]) {
+      await expect.poll(() => rowOn<{ title: string }>(host, 'SELECT title FROM sessions WHERE employee_id = ?', made.uuid)?.title, settle).toBe('小绿');
+      await expect.poll(() => rowOn<{ name: string }>(host, 'SELECT name FROM skills WHERE employee_id = ? AND deleted = 0', made.uuid)?.name, settle).toBe('整理');
+      await expect.poll(() => rowOn<{ title: string }>(host, 'SELECT title FROM zelk_projects WHERE uuid = ? AND deleted = 0', project.uuid)?.title, settle).toBe('同步项目');
+    }
+    await b.call('AiTeamService', 'deleteProject', [project.uuid]);
+    await b.call('AiTeamService', 'deleteSession', [made.uuid]);
+    for (const host of [a, c]) {
+      await expect.poll(() => rowOn<{ deleted: number }>(host, 'SELECT deleted FROM zelk_projects WHERE uuid = ?', project.uuid)?.deleted, settle).toBe(1);
+      await expect.poll(() => rowOn<{ deleted: number }>(host, 'SELECT deleted FROM sessions WHERE employee_id = ?', made.uuid)?.deleted, settle).toBe(1);
+    }
   });
 
   it('lists the paired devices online among the AI team\'s devices', async () => {

@@ -52,14 +52,19 @@ const block = (page: Page, id: string) => editor(page).locator(`.zelk-rt-block[d
 
 interface StoredBlock { id: string; type: string; attrs?: { checked?: boolean }; language?: string; variant?: string; data?: { text?: string }; uploadStatus?: string }
 const stored = async (r: RichTextPage, id: string) => (JSON.parse(await r.call('json')) as { blocks: StoredBlock[] }).blocks.find((b) => b.id === id)!;
-/** Scrolls the editor down from the top until the block is built and in view. */
+/** Scrolls the editor down from the top until the block is built and stands in view. */
 async function scrollTo(page: Page, id: string): Promise<void> {
   const scroller = editor(page).locator('.zelk-rt-scroll');
   await scroller.evaluate((el) => { el.scrollTop = 0; });
-  while ((await block(page, id).count()) === 0) await scroller.evaluate((el) => { el.scrollTop += el.clientHeight / 2; });
-  // The window of built blocks may rebuild the block while it scrolls: try again until it stands in view.
-  await expect.poll(() => block(page, id).evaluate((el) => { el.scrollIntoView({ block: 'center' }); return true; }).catch(() => false)).toBe(true);
-  await block(page, id).waitFor();
+  // The window of built blocks may rebuild or drop the block while heights settle: scroll again until it stays.
+  await expect.poll(async () => {
+    if ((await block(page, id).count()) === 0) {
+      await scroller.evaluate((el) => { el.scrollTop = Math.min(el.scrollTop + el.clientHeight / 2, el.scrollHeight); });
+      return false;
+    }
+    await block(page, id).evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 }).catch(() => undefined);
+    return block(page, id).isVisible();
+  }, { timeout: 45_000 }).toBe(true);
 }
 
 describe.skipIf(!hasBrowser)('rich-text blocks of every kind', () => {

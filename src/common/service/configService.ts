@@ -59,6 +59,8 @@ export const ConfigKeys = {
   lanHostStorageDir: 'zelkvane.lan.hostStorageDir',
   /** The address the LAN host binds and advertises; never one picked from the interfaces. */
   lanHostAddress: 'zelkvane.lan.hostAddress',
+  /** "允许其他设备使用本机模型密钥": whether paired devices receive this device's model keys. */
+  lanShareModelKeys: 'zelkvane.lan.shareModelKeys',
   importAccountList: 'zelkvane.import.accountList',
   lanClientEnabled: (spaceId: string) => `zelkvane.lan.${spaceId}.clientEnabled`,
   lanClientHostIp: (spaceId: string) => `zelkvane.lan.${spaceId}.clientHostIp`,
@@ -75,6 +77,7 @@ export const ConfigDefaults: Readonly<Record<string, ConfigValue>> = {
   [ConfigKeys.syncScheduledInterval]: 10,
   [ConfigKeys.lanHostPort]: 9090,
   [ConfigKeys.lanHostAddress]: '127.0.0.1',
+  [ConfigKeys.lanShareModelKeys]: false,
   [ConfigKeys.importAccountList]: '',
   'settings.language': 'zh_CN',
   'settings.openLastPage': true,

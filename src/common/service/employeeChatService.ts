@@ -4,6 +4,9 @@
 import { permissionApprovalScopes } from '../agent/toolPermissionManager';
 import { defineService } from './serviceDescriptor';
 
+/** The statuses a user may give a spec or a task item. */
+const itemStatuses = ['not_started', 'in_progress', 'paused', 'completed'] as const;
+
 type JsonMap = Record<string, unknown>;
 
 export const EmployeeChatEvents = {
@@ -55,6 +58,26 @@ export interface EmployeeChatService {
   /** Whether a remembered rule of the app's permission service allows the key. */
   checkRememberedRule(key: string, permissionType: string, projectUuid: string | null, sessionId: string): Promise<boolean>;
   getRememberedRuleCount(permissionType: string, sessionId: string): Promise<number>;
+
+  /** The employee's open specs (every status but "completed"), by sort order; maps with times in milliseconds. */
+  getActiveSpecs(employeeId: string): Promise<JsonMap[]>;
+  /** Completed specs, most recently updated first, at most `limit`. */
+  getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]>;
+  updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void>;
+  deleteSpec(employeeId: string, specId: string): Promise<void>;
+  getCurrentTopics(employeeId: string): Promise<JsonMap[]>;
+  getPendingTopics(employeeId: string): Promise<JsonMap[]>;
+  getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]>;
+  getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]>;
+  updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void>;
+  deleteTaskItem(employeeId: string, taskId: string): Promise<void>;
+  deleteTopic(employeeId: string, topicId: string): Promise<void>;
+  /** A status the user picked; the agent stores "not_started" as "pending". */
+  updateTopicStatus(employeeId: string, topicId: string, status: string): Promise<void>;
+  clearCompletedTopics(employeeId: string): Promise<void>;
+  /** The files the agent's tools read and wrote, newest first, at most `limit`. */
+  getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]>;
+  clearFileOperations(employeeId: string): Promise<void>;
 }
 
 export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>({
@@ -83,5 +106,20 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     markAllMessagesAsRead: ['string', { optional: 'string' }],
     checkRememberedRule: ['string', 'string', { optional: 'string' }, 'string'],
     getRememberedRuleCount: ['string', 'string'],
+    getActiveSpecs: ['string'],
+    getCompletedSpecs: ['string', 'integer'],
+    updateSpecStatus: ['string', 'string', { oneOf: itemStatuses }],
+    deleteSpec: ['string', 'string'],
+    getCurrentTopics: ['string'],
+    getPendingTopics: ['string'],
+    getCompletedTopics: ['string', 'integer'],
+    getTaskItemsByTopic: ['string', 'string'],
+    updateTaskItemStatus: ['string', 'string', { oneOf: itemStatuses }],
+    deleteTaskItem: ['string', 'string'],
+    deleteTopic: ['string', 'string'],
+    updateTopicStatus: ['string', 'string', { oneOf: itemStatuses }],
+    clearCompletedTopics: ['string'],
+    getFileOperations: ['string', 'integer'],
+    clearFileOperations: ['string'],
   },
 });

@@ -4,6 +4,9 @@ import { defineService } from './serviceDescriptor';
 
 export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit' } as const;
 
+/** The payload of a `terminal.exit` event. */
+export interface TerminalExit { id: string; exitCode: number; pid: number }
+
 export type TerminalLaunchKind = 'bash' | 'claude';
 
 export interface TerminalInfo { id: string; kind: TerminalLaunchKind; workPath: string; pid: number; cols: number; rows: number }

@@ -15,9 +15,8 @@ import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { registerModelChoiceService } from './modelChoiceBridgeService';
-import { registerAgentWorkListService } from './agentWorkListBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
-import type { LocalAgentProxy } from '../service/ai/employeeChat/localAgentProxy';
+import { DeviceClient, type CachedAgentProxy } from '../agent/proxy';
 
 const jsonMapOr = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
 
@@ -36,8 +35,8 @@ function readConfig(map: Record<string, unknown>): ReturnType<typeof AIConfigInf
 
 /** Each proxy's events go out once, as events of its space. */
 function registerEmployeeChat(bridge: BridgeHost): void {
-  const published = new WeakSet<LocalAgentProxy>();
-  const publishProxy = (spaceId: string, proxy: LocalAgentProxy) => {
+  const published = new WeakSet<CachedAgentProxy>();
+  const publishProxy = (spaceId: string, proxy: CachedAgentProxy) => {
     if (published.has(proxy)) return;
     published.add(proxy);
     const employeeId = proxy.employeeId;
@@ -54,7 +53,6 @@ function registerEmployeeChat(bridge: BridgeHost): void {
 export function registerAIServices(bridge: BridgeHost): void {
   registerEmployeeChat(bridge);
   registerModelChoiceService(bridge);
-  registerAgentWorkListService(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {
@@ -110,20 +108,24 @@ export function registerAIServices(bridge: BridgeHost): void {
   bridge.register(AIConfigServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);
     const configs = AIConfigServiceImpl.getInstance(spaceId);
+    const changed = () => {
+      bridge.publish(AIChatEvents.configChanged, spaceId, {});
+      void DeviceClient.getInstance(spaceId).broadcastModelConfigs();
+    };
     return {
       getAllConfigs: async () => (await configs.getAllConfigs()).map((c) => c.toMaskedJson()),
       saveConfig: async (map: Record<string, unknown>) => {
         const { info, keepStoredKey } = readConfig(map);
         await configs.saveConfig(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info);
-        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+        changed();
       },
       selectConfig: async (uuid: string) => {
         await configs.selectConfig(uuid);
-        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+        changed();
       },
       deleteConfig: async (uuid: string) => {
         await configs.deleteConfig(uuid);
-        bridge.publish(AIChatEvents.configChanged, spaceId, {});
+        changed();
       },
       validateConfig: (map: Record<string, unknown>) => Promise.resolve(AIConfigServiceImpl.validateConfig(readConfig(map).info)),
       testConnection: async (map: Record<string, unknown>) => {

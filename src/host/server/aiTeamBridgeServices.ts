@@ -15,12 +15,20 @@ const spaceOf = (space: string | null): string => {
 };
 
 export function registerAiTeamServices(bridge: BridgeHost): void {
-  const teams = keyedInstances((spaceId) => new AiTeamServiceImpl(spaceId,
-    (kind, employeeId) => {
+  const teams = keyedInstances((spaceId) => {
+    const lan = DeviceClient.getInstance(spaceId);
+    // What other devices wrote here reloads the lists that show it.
+    lan.onDataSynced.listen((e) => {
+      const kinds = [['employee', e.employeeIds], ['session', e.sessionIds], ['project', e.projectIds]] as const;
+      for (const [kind, ids] of kinds) if (ids.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId: kind === 'project' ? null : ids[0] });
+    });
+    lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
+    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => {
       bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
-      // Paired devices hear of an employee's change at once rather than at their next connection.
-      if (kind === 'employee' && employeeId) void DeviceClient.getInstance(spaceId).broadcastEmployee(employeeId);
-    }));
+      // Paired devices hear of a change at once rather than at their next connection.
+      void lan.broadcastChange(kind, employeeId);
+    });
+  });
   const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
     onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),
     onGlobalSkillsChanged: () => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null }),

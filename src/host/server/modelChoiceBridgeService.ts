@@ -22,14 +22,14 @@ function sources(spaceId: string, bridge: BridgeHost): ModelChoiceSources {
       await configs.selectConfig(uuid);
       bridge.publish(AIChatEvents.configChanged, spaceId, {});
     },
-    agentProvider: async (employeeId) => (await (registry.proxyOf(employeeId) ?? registry.getOrCreate(employeeId))).agent.getProviderConfig()?.toMap() ?? null,
+    agentProvider: async (employeeId) => (await registry.getOrCreate(employeeId)).getProviderConfig()?.toMap() ?? null,
     setAgentProvider: (employeeId, c) => new EmployeeChatServiceImpl(spaceId, registry).applyProvider(employeeId, new AIProviderConfig({
       type: c.providerType, apiKey: c.apiKey, baseUrl: c.baseUrl, model: c.model || defaultModels[c.providerType], maxTokens: c.maxTokens, reasoningEffort: c.reasoningEffort,
     })),
     remoteConfigs: async () => {
       if (!devices.isConnected) return [];
       const lists = await Promise.all(devices.onlineDevices.map(async (d) => ({
-        deviceId: d.id, configs: await devices.getModelConfigsFromDevice(d.id).catch(() => null),
+        deviceId: d.id, configs: await devices.getModelConfigsFromDevice(d.id).then((m) => [...m.values()], () => null),
       })));
       return lists.flatMap((l) => (l.configs === null ? [] : [{ deviceId: l.deviceId, configs: l.configs }]));
     },

@@ -14,6 +14,7 @@ import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobilePageFrame } from './shell/MobilePageFrame';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
+import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
@@ -70,7 +71,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/tags/manage', element: <TagManagePage /> },
   { path: '/note', element: <NoteDetailPage /> },
   { path: '/note/detail/:noteId', element: <NoteDetailPage /> },
-  { path: '/note/share/:shareId', element: <DesktopFramePage /> },
+  { path: '/note/share/:shareId', element: <NoteSharePage /> },
   { path: '/doc', element: <DesktopWorkspaceEntryPage key="desktop-doc-workspace-entry" /> },
   { path: '/doc/list', element: <DesktopWorkspaceEntryPage key="desktop-doc-list-workspace-entry" /> },
   { path: '/doc/repo/:docRepoId', element: <ZelkDocGroupPage /> },

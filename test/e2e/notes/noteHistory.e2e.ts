@@ -84,6 +84,10 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     await d.getByLabel('清空搜索').click();
     await expect.poll(() => items.count()).toBe(total);
 
+    // the creation's version has no title yet: the header names it as untitled
+    await items.filter({ hasText: '未命名笔记' }).first().click();
+    await expect.poll(() => d.locator('.zk-history-preview-header').textContent()).toMatch(/^未命名笔记保存于 \d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}$/);
+
     const older = items.filter({ hasText: '11 字' }).first();
     await older.click();
     await expect.poll(() => d.getByTestId('history-rich-preview').textContent()).toContain('version one');
@@ -107,11 +111,16 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
   });
 
   it('previews mind-map and drawboard versions in their own views, and broken content as text with its notice', async () => {
-    const mind = await notes.create('导图', mindMap('第一步'), { noteType: 'mindmap', textContent: '计划\n第一步' });
+    const longTitle = `导图 ${'很长的标题'.repeat(30)}`;
+    const mind = await notes.create(longTitle, mindMap('第一步'), { noteType: 'mindmap', textContent: '计划\n第一步' });
     await notes.update(mind, { noteContent: mindMap('第二步'), textContent: '计划\n第二步' });
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await openHistory(page, mind, true);
     await dialog(page).getByTestId('history-mind-preview').waitFor();
+    // a long title keeps to one line and the history mark keeps its size
+    const title = dialog(page).locator('.zk-history-preview-title');
+    expect(await title.evaluate((e) => [e.scrollWidth > e.clientWidth, getComputedStyle(e).whiteSpace])).toEqual([true, 'nowrap']);
+    expect(await dialog(page).locator('.zk-history-preview-header .zk-history-mark').evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([36, 36]);
     await page.screenshot({ path: join(shots, 'history-mind-map-1440.png') });
 
     const board = await notes.create('画板', boardWithText('第一版文字'));
@@ -120,11 +129,34 @@ describe.skipIf(!hasBrowser)('the note history dialog in a browser', () => {
     const d = dialog(page);
     await d.getByTestId('drawboard-preview').waitFor();
     await page.screenshot({ path: join(shots, 'history-drawboard-1440.png') });
+    // restoring the first board from the drawboard's own page: the page reopens it and its old board writes nothing
+    await d.getByTestId('history-item').filter({ hasText: '历史' }).click();
+    await d.getByTestId('history-restore').click();
+    await d.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await notes.read(board)).noteContent).toContain('第一版文字');
+    await page.getByTestId('drawboard').waitFor();
+    await page.getByRole('button', { name: '历史版本' }).click();
+    await expect.poll(() => d.getByTestId('history-item').count()).toBe(3);
+    expect((await notes.read(board)).noteContent).toContain('第一版文字');
+    await page.keyboard.press('Escape');
 
     const broken = await notes.create('坏的', '{not json', { noteType: 'richtext', textContent: '只剩文字' });
     await openHistory(page, broken, true);
     await d.getByText('富文本内容解析失败，已回退为文本预览。').waitFor();
     expect(await d.getByTestId('history-plain-text').textContent()).toBe('只剩文字');
+    await page.keyboard.press('Escape');
+
+    const brokenMind = await notes.create('坏的导图', '{"nodes": [', { noteType: 'mindmap', textContent: '导图的文字' });
+    await openHistory(page, brokenMind, true);
+    await d.getByText('思维导图内容解析失败，已回退为文本预览。').waitFor();
+    expect(await d.getByTestId('history-plain-text').textContent()).toBe('导图的文字');
+    await page.keyboard.press('Escape');
+
+    const emptyBoard = await notes.create('空画板', '', { textContent: '画板里的字' });
+    await openHistory(page, emptyBoard, false);
+    await d.getByText('画板内容解析失败，已回退为文本预览。').waitFor();
+    expect(await d.getByTestId('history-plain-text').textContent()).toBe('画板里的字');
+    expect(await d.getByText('暂无标签').count()).toBe(1);
     await page.close();
   });
 

@@ -55,7 +55,8 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
   async function download(page: Page, entry: string): Promise<{ name: string; bytes: Buffer }> {
     const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: '更多' }).click();
+    // the note's own menu, not a card's in the list
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
     await page.getByText(entry, { exact: true }).click();
     const d = await saved;
     return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())) };
@@ -173,7 +174,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(async () => (await storedNote(uuid)).textContent).toBe('项目计划\n    Alpha\n');
     expect((await storedNote(uuid)).title).toBe('项目计划');
-    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${uuid}"]`).textContent()).toContain('Alpha');
+    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${uuid}"] [data-testid="mindmap-card"]`).getAttribute('aria-label')).toContain('Alpha');
     await page.screenshot({ path: join(shots, 'mind-note-1440.png') });
     await page.reload();
     await page.getByTestId('mind-node').filter({ hasText: 'Alpha' }).waitFor();
@@ -218,7 +219,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await expect.poll(() => page.locator('.zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
     // the card shows the note once the save confirmed it
     await page.getByRole('button', { name: '保存数据' }).click();
-    await expect.poll(() => page.locator(`.zk-note-item[data-note-id="${first}"]`).textContent()).toContain('你好世界');
+    await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${first}"]`).textContent()).toContain('你好世界');
     await page.screenshot({ path: join(shots, 'rich-note-1440.png') });
 
     const second = await createRichNote(page);

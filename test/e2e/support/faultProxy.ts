@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type ProxyMode = 'pass' | 'fail' | 'hold' | 'cut';
+/** `cut` sends half of each answer and drops the link; `garble` flips a byte in the middle of each body read. */
+export type ProxyMode = 'pass' | 'fail' | 'hold' | 'cut' | 'garble';
 
 export interface FaultProxy {
   url: string;
@@ -15,12 +16,13 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
-async function forward(target: string, req: IncomingMessage, res: ServerResponse, body: Buffer, cut: boolean): Promise<void> {
+async function forward(target: string, req: IncomingMessage, res: ServerResponse, body: Buffer, mode: ProxyMode): Promise<void> {
   const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !['host', 'connection', 'content-length'].includes(k))) as Record<string, string>;
   const answer = await fetch(new URL(req.url ?? '/', target), { method: req.method, headers, body: body.length > 0 ? new Uint8Array(body) : undefined, redirect: 'manual' });
   const bytes = Buffer.from(await answer.arrayBuffer());
+  if (mode === 'garble' && req.method === 'GET' && answer.status === 200 && bytes.length > 0) bytes[bytes.length >> 1] ^= 0xff;
   res.writeHead(answer.status, Object.fromEntries([...answer.headers].filter(([k]) => !['content-encoding', 'transfer-encoding', 'content-length'].includes(k))));
-  if (cut) {
+  if (mode === 'cut') {
     res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
     res.destroy();
     return;
@@ -46,7 +48,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       proxy.seen.push(`${req.method} ${req.url}`);
       const go = () => {
         if (proxy.mode === 'fail') res.writeHead(503).end('storage unavailable');
-        else void forward(target, req, res, Buffer.concat(chunks), proxy.mode === 'cut').catch(() => res.destroy());
+        else void forward(target, req, res, Buffer.concat(chunks), proxy.mode).catch(() => res.destroy());
       };
       if (proxy.mode === 'hold') held.push(go);
       else go();

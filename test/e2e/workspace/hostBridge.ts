@@ -1,4 +1,8 @@
 // A bridge connection to the host under test, as another window of the app: typed calls in the current space.
+import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import '../../../src/common/service/taskService';
 import { decodeBridgeValue, encodeBridgeValue } from '../../../src/common/service/bridgeCodec';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import type { HostProcess } from '../support/hostProcess';
@@ -25,4 +29,13 @@ export async function openHostBridge(host: HostProcess): Promise<HostBridge> {
     },
     close: () => raw.close(),
   };
+}
+
+/** A task with one item, stored through the host. */
+export async function createTaskWithItem(bridge: HostBridge, taskName: string, item: ConstructorParameters<typeof ZelkTaskNode>[0] = {}): Promise<{ task: ZelkTask; item: ZelkTaskNode }> {
+  const task = new ZelkTask({ name: taskName, createTime: ZelkDateTime.now() });
+  const node = new ZelkTaskNode({ orderIndex: 0, ...item, taskId: task.uuid });
+  await bridge.call('TaskService', 'createTask', task);
+  await bridge.call('TaskService', 'createTaskNode', node);
+  return { task, item: node };
 }

@@ -5,7 +5,7 @@ import { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openHostBridge } from './hostBridge';
+import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('tasks', () => {
   const live = useHostAndBrowser();
@@ -54,6 +54,56 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     await expect.poll(async () => (await bridge.call<ZelkTask | null>('TaskService', 'queryTask', task.uuid))?.isCompleted).toBe(true);
     await page.getByRole('region', { name: '任务项信息' }).getByText('已完成').waitFor();
     await page.screenshot({ path: 'test-results/task-detail.png' });
+    bridge.close();
+    await page.close();
+  });
+
+  it('shows the selected item\'s cards, stores an estimate from its dialog exactly, and folds the task tree from both toggles', async () => {
+    const bridge = await openHostBridge(live.host);
+    const { task } = await createTaskWithItem(bridge, '季度总结', { name: '收集数据', estimatedTime: 5_400_000 });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    const info = page.getByRole('region', { name: '任务项详情' });
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '收集数据', exact: true }).click();
+    await info.getByRole('group', { name: '预估耗时' }).getByText('1小时30分钟').waitFor();
+    expect(await info.getByRole('group', { name: '状态' }).textContent()).toContain('未完成');
+    expect(await info.getByRole('slider', { name: '难度' }).inputValue()).toBe('3');
+    await page.screenshot({ path: 'test-results/task-detail-info-1440.png' });
+
+    const stored = async () => (await bridge.call<ZelkTaskNode[]>('TaskService', 'queryTaskNodeListByTaskId', task.uuid))[0];
+    const openEstimate = async () => {
+      await info.getByRole('button', { name: '修改预估耗时' }).click();
+      return page.getByRole('dialog', { name: '修改预估耗时' });
+    };
+    let dialog = await openEstimate();
+    expect([await dialog.getByRole('textbox', { name: '预估耗时' }).inputValue(), await dialog.getByRole('combobox', { name: '时间单位' }).inputValue()]).toEqual(['90', '分钟']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await stored()).estimatedTime).toBe(5_400_000);
+    dialog = await openEstimate();
+    await dialog.getByRole('textbox', { name: '预估耗时' }).fill('abc');
+    await dialog.getByRole('textbox', { name: '预估耗时' }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    dialog = await openEstimate();
+    await dialog.getByRole('textbox', { name: '预估耗时' }).fill('2');
+    await dialog.getByRole('combobox', { name: '时间单位' }).selectOption('天');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await info.getByText('48小时').waitFor();
+    await expect.poll(async () => (await stored()).estimatedTime).toBe(172_800_000);
+    await info.getByRole('slider', { name: '难度' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await stored()).difficulty).toBe(4);
+
+    const tree = page.getByRole('tree', { name: '任务项列表' });
+    const treeShown = async () => ((await tree.boundingBox())?.x ?? -1) >= 0;
+    await page.getByRole('button', { name: '折叠任务详情' }).click();
+    await expect.poll(treeShown).toBe(false);
+    await page.getByRole('button', { name: '展开任务详情' }).click();
+    await expect.poll(treeShown).toBe(true);
+    await info.getByRole('button', { name: '切换任务树' }).click();
+    await expect.poll(treeShown).toBe(false);
+    await page.getByRole('button', { name: '展开任务详情' }).waitFor();
     bridge.close();
     await page.close();
   });

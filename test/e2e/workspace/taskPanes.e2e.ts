@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord } from '../../../src/common/client/taskNodeAttachmentRecords';
-import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
-import { ZelkTask } from '../../../src/common/client/taskRecords';
-import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import type { ZelkTask } from '../../../src/common/client/taskRecords';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openHostBridge } from './hostBridge';
+import { createTaskWithItem, openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task item panes', () => {
   const live = useHostAndBrowser();
 
-  /** A task with one item, made through the host as another window. */
   async function seedItem(taskName: string, itemName: string) {
     const bridge = await openHostBridge(live.host);
-    const task = new ZelkTask({ name: taskName, createTime: ZelkDateTime.now() });
-    const item = new ZelkTaskNode({ taskId: task.uuid, name: itemName, orderIndex: 0 });
-    await bridge.call('TaskService', 'createTask', task);
-    await bridge.call('TaskService', 'createTaskNode', item);
-    return { bridge, task, item };
+    return { bridge, ...(await createTaskWithItem(bridge, taskName, { name: itemName })) };
   }
 
   it('pastes Markdown into an item\'s note from its menu, lists its headings in the outline and copies the whole note back', async () => {

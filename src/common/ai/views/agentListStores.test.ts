@@ -112,7 +112,7 @@ describe('file operation and to-do loaders', () => {
     expect(store.pendingTopics[0].status).toBe('not_started');
   });
 
-  it('keeps the phone sheet\'s topics and items, writes the agent\'s words for statuses and reloads after every change', async () => {
+  it('keeps the phone sheet\'s topics and items, hands on the picked statuses and reloads after every change', async () => {
     const agent = fakeAgent();
     const store = new TodoSheetStore(async () => agent, 'e1');
     await store.load();
@@ -126,7 +126,7 @@ describe('file operation and to-do loaders', () => {
     await store.setItemStatus(store.itemsByTopic.get('a')![0], 'paused');
     await store.deleteItem(store.itemsByTopic.get('a')![0]);
     await store.clearCompleted();
-    expect(agent.calls).toEqual(['delete topic b', 'topic a pending', 'item 1 paused', 'delete item 1', 'clear']);
+    expect(agent.calls).toEqual(['delete topic b', 'topic a not_started', 'item 1 paused', 'delete item 1', 'clear']);
     expect(store.completedTopics).toEqual([]);
   });
 

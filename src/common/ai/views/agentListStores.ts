@@ -2,7 +2,7 @@
 // one runs is dropped, a load that ends after the control went changes nothing, and the agent's
 // events of the control's own employee start a new load.
 import { FileOperationItem, fileToolNames, mergeByPath } from './fileOperationItem';
-import { agentTopicStatus, openTopicItemCount, TodoItemData, TodoTopicData, todoEventTypes } from './todoTopicData';
+import { openTopicItemCount, TodoItemData, TodoTopicData, todoEventTypes } from './todoTopicData';
 import type { ItemStatus } from './itemStatus';
 
 type JsonMap = Record<string, unknown>;
@@ -224,7 +224,7 @@ export class TodoSheetStore extends PollingLoader {
   }
 
   setItemStatus(item: TodoItemData, status: ItemStatus): Promise<void> {
-    return this.change(null, (p) => p.updateTaskItemStatus(item.id, agentTopicStatus(status)));
+    return this.change(null, (p) => p.updateTaskItemStatus(item.id, status));
   }
 
   deleteItem(item: TodoItemData): Promise<void> {
@@ -235,7 +235,7 @@ export class TodoSheetStore extends PollingLoader {
   }
 
   setTopicStatus(topic: TodoTopicData, status: ItemStatus): Promise<void> {
-    return this.change(null, (p) => p.updateTopicStatus(topic.id, agentTopicStatus(status)));
+    return this.change(null, (p) => p.updateTopicStatus(topic.id, status));
   }
 
   deleteTopic(topic: TodoTopicData): Promise<void> {

@@ -49,13 +49,21 @@ export class TodoTopicData {
 
 /** A task item of a topic, as the agent lists it; its status is the agent's, not normalised. */
 export class TodoItemData {
-  constructor(readonly id: string, readonly title: string, readonly status: string, readonly topicId: string, readonly createTime: Date) {}
+  constructor(readonly id: string, readonly title: string, readonly status: string, readonly topicId: string, readonly createTime: Date,
+    readonly content = '') {}
 
   static fromMap(map: JsonMap): TodoItemData {
     const created = map.createTime;
+    const sort = map.sortOrder;
+    if (sort !== undefined && sort !== null && !Number.isInteger(sort)) throw new TypeError('sortOrder 必须是整数');
     const status = text(map, 'status');
     return new TodoItemData(text(map, 'id'), text(map, 'title'), status === '' ? 'not_started' : status, text(map, 'topicId'),
-      typeof created === 'number' && Number.isInteger(created) ? new Date(created) : new Date());
+      typeof created === 'number' && Number.isInteger(created) ? new Date(created) : new Date(), text(map, 'content'));
+  }
+
+  /** Every field kept but the status. */
+  withStatus(status: string): TodoItemData {
+    return new TodoItemData(this.id, this.title, status, this.topicId, this.createTime, this.content);
   }
 }
 

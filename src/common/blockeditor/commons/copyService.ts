@@ -3,7 +3,8 @@
 import { v1 as uuidV1 } from 'uuid';
 import { parseJson } from '../editor/block/elementJson';
 import type { ZelElement } from '../editor/block/zelElement';
-import { getBodyElement, parseStyledHtml } from './htmlImport';
+import { parseStyledDocument } from '../html/styledDocument';
+import { getBodyElement } from './htmlImport';
 
 /** Where the last copy is kept across restarts; the host writes it atomically. */
 export interface CopyCacheStore {
@@ -95,7 +96,7 @@ export class CopyService {
    * carried beside it when the browser rewrote the HTML); null sends the paste to the HTML import.
    */
   async parseCopyIdElement(html: string, sideCopyId: string | null = null): Promise<ZelElement[] | null> {
-    const body = getBodyElement(parseStyledHtml(html));
+    const body = getBodyElement(parseStyledDocument(html));
     const copyId = body?.attributes.copyid ?? sideCopyId;
     if (!copyId) return null;
     if (copyId !== this.copyId) await this.readCopyCache();

@@ -5,13 +5,11 @@ import type { ZelElement } from '../editor/block/zelElement';
 import { ZelImageElement } from '../editor/block/zelImageElement';
 import { ZelTableElement } from '../editor/block/zelTableElement';
 import { ZelTextElement, type ZelTextStyle } from '../editor/block/zelTextElement';
-import { parseHtmlDocument } from '../html/htmlDocument';
-import { inlineCssToStyle } from '../html/inlineCss';
-import { mergeStyle } from '../html/style';
-import { lexDomTree, type StyledElement } from '../html/styledElement';
+import { parseStyledDocument } from '../html/styledDocument';
+import type { StyledElement } from '../html/styledElement';
 import type { EditorAssets } from './assetsFile';
 
-/** The formatting handed down the walk; each child gets its own copy. */
+/** The formatting handed down the walk; an element that changes it works on its own copy. */
 interface ElementStyle extends ZelTextStyle {
   type?: string;
   level?: number;
@@ -21,28 +19,12 @@ interface ElementStyle extends ZelTextStyle {
 
 const INLINE_TAGS = new Set(['a', 'b', 'code', 'em', 'font', 'label', 'i', 'input', 'span', 'strong', 'textarea', 'pre', 'u', 'empty']);
 const HEADING = /^h([1-6])$/;
+// The app's own element HTML marks runs with these attributes, which the parser gives in lower case.
+const FLAG_ATTRIBUTES = new Map((['lineThrough', 'bold', 'italic', 'underline'] as const).map((flag) => [flag.toLowerCase(), flag] as const));
 
 export function htmlSerializeEscape(text: string): string {
   const escaped = text.replace(/[&\u00a0<>]/g, (c) => ({ '&': '&amp;', '\u00a0': '&nbsp;', '<': '&lt;', '>': '&gt;' })[c]!);
   return escaped === text ? text : escaped;
-}
-
-/** The styled tree of an HTML text with the inline "style" attributes applied. */
-export function parseStyledHtml(html: string): StyledElement {
-  const root = lexDomTree(parseHtmlDocument(html));
-  const stack: StyledElement[] = [root];
-  // Pages repeat the same few style attributes; each is parsed once.
-  const styles = new Map<string, ReturnType<typeof inlineCssToStyle>>();
-  while (stack.length > 0) {
-    const element = stack.pop()!;
-    const inline = element.attributes.style;
-    if (inline !== undefined) {
-      if (!styles.has(inline)) styles.set(inline, inlineCssToStyle(inline));
-      element.style = mergeStyle(element.style, styles.get(inline));
-    }
-    for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
-  }
-  return root;
 }
 
 export function getBodyElement(element: StyledElement): StyledElement | null {
@@ -57,6 +39,22 @@ export function getBodyElement(element: StyledElement): StyledElement | null {
 function getElementText(element: StyledElement): string {
   if (element.text !== undefined) return element.text;
   return element.children.map(getElementText).join('');
+}
+
+/** Every state has all fields, in one order, so that the walk reads them from objects of one shape. */
+function copyState(s: ElementStyle): ElementStyle {
+  return {
+    type: s.type, level: s.level, indent: s.indent, itemType: s.itemType, color: s.color, background: s.background,
+    bold: s.bold, italic: s.italic, underline: s.underline, lineThrough: s.lineThrough,
+  };
+}
+
+/** The state with one field set; the inherited state is copied only on its first change, and never changed itself. */
+function withField<K extends keyof ElementStyle>(state: ElementStyle, inherited: ElementStyle, key: K, value: ElementStyle[K]): ElementStyle {
+  if (state[key] === value) return state;
+  const next = state === inherited ? copyState(inherited) : state;
+  next[key] = value;
+  return next;
 }
 
 function run(state: ElementStyle, text: string | undefined, newLine: boolean): ZelTextElement {
@@ -80,6 +78,7 @@ class HtmlWalker {
   constructor(private readonly assets: EditorAssets | null) {}
 
   async resolveImages(root: StyledElement): Promise<void> {
+    if (this.assets === null) return;
     const stack = [root];
     while (stack.length > 0) {
       const element = stack.pop()!;
@@ -89,11 +88,11 @@ class HtmlWalker {
   }
 
   walk(element: StyledElement, out: ZelElement[], inherited: ElementStyle): void {
-    const state = { ...inherited };
     if (element.name === '[text]') {
-      this.text(element, out, state);
+      this.text(element, out, inherited);
       return;
     }
+    let state = inherited;
     const name = element.name;
     if (name === 'img') {
       const image = this.images.get(element) ?? null;
@@ -103,17 +102,17 @@ class HtmlWalker {
     if (name === 'video' || name === 'svg') return;
     const heading = HEADING.exec(name);
     if (heading !== null) {
-      state.type = 'title';
-      state.level = Number(heading[1]);
-      state.bold = undefined;
+      state = withField(state, inherited, 'type', 'title');
+      state = withField(state, inherited, 'level', Number(heading[1]));
+      state = withField(state, inherited, 'bold', undefined);
     } else if (name === 'pre') {
       out.push(new ZelCodeElement(getElementText(element), element.attributes.lang ?? 'text'));
       return;
     }
     // A heading's own weight is its look, not bold text: its runs stay unbolded unless marked inside.
-    if (element.style.fontWeight !== undefined && heading === null) state.bold = element.style.fontWeight === 700;
-    if (element.style.fontStyle !== undefined) state.italic = element.style.fontStyle === 'italic';
-    if (heading === null) state.type = 'text';
+    if (element.style.fontWeight !== undefined && heading === null) state = withField(state, inherited, 'bold', element.style.fontWeight === 700);
+    if (element.style.fontStyle !== undefined) state = withField(state, inherited, 'italic', element.style.fontStyle === 'italic');
+    if (heading === null) state = withField(state, inherited, 'type', 'text');
     if (name === 'a') {
       const text = getElementText(element);
       if (text !== '') {
@@ -121,7 +120,7 @@ class HtmlWalker {
         return;
       }
     }
-    this.attributes(element, state);
+    state = this.attributes(element, state, inherited);
     const isBlock = !INLINE_TAGS.has(name);
     let current = out;
     let title: ZelTextElement | null = null;
@@ -146,27 +145,41 @@ class HtmlWalker {
     }
   }
 
-  private text(element: StyledElement, out: ZelElement[], state: ElementStyle): void {
-    const decoration = element.style.textDecoration;
+  private text(element: StyledElement, out: ZelElement[], inherited: ElementStyle): void {
+    const { textDecoration: decoration, color } = element.style;
+    const state = decoration === undefined && color === undefined ? inherited : copyState(inherited);
     if (decoration !== undefined) {
       state.underline = decoration.has('underline');
       state.lineThrough = decoration.has('lineThrough');
     }
-    if (element.style.color !== undefined) state.color = element.style.color;
-    const lines = (element.text ?? '').split('\n');
+    if (color !== undefined) state.color = color;
+    const text = element.text ?? '';
+    if (!text.includes('\n')) {
+      out.push(run(state, text, false));
+      return;
+    }
+    const lines = text.split('\n');
     lines.forEach((line, i) => out.push(run(state, line, i < lines.length - 1)));
   }
 
-  private attributes(element: StyledElement, state: ElementStyle): void {
+  /** Most elements carry no attribute or one: only those present are looked at. */
+  private attributes(element: StyledElement, given: ElementStyle, inherited: ElementStyle): ElementStyle {
     const a = element.attributes;
-    for (const flag of ['lineThrough', 'bold', 'italic', 'underline'] as const) if (a[flag.toLowerCase()] === 'true') state[flag] = true;
-    for (const key of ['color', 'background', 'indent'] as const) {
-      if (a[key] === undefined) continue;
-      const value = parseInteger(a[key]);
-      if (value === null) console.debug(`FormatException: ${a[key]}`);
-      else state[key] = key === 'indent' ? value : value >>> 0;
+    let state = given;
+    for (const name in a) {
+      const value = a[name];
+      const flag = FLAG_ATTRIBUTES.get(name);
+      if (flag !== undefined) {
+        if (value === 'true') state = withField(state, inherited, flag, true);
+      } else if (name === 'color' || name === 'background' || name === 'indent') {
+        const number = parseInteger(value);
+        if (number === null) console.debug(`FormatException: ${value}`);
+        else state = withField(state, inherited, name, name === 'indent' ? number : number >>> 0);
+      } else if (name === 'itemtype') {
+        state = withField(state, inherited, 'itemType', value);
+      }
     }
-    if (a.itemtype !== undefined) state.itemType = a.itemtype;
+    return state;
   }
 
   /** An image from a known asset, else from its address; a failure skips the image and the paste goes on. */
@@ -187,12 +200,12 @@ class HtmlWalker {
 }
 
 export async function parseHtmlToBlockElement(html: string, assets: EditorAssets | null): Promise<ZelElement[]> {
-  const body = getBodyElement(parseStyledHtml(html));
+  const body = getBodyElement(parseStyledDocument(html));
   if (body === null) return [];
   const out: ZelElement[] = [];
   const walker = new HtmlWalker(assets);
   await walker.resolveImages(body);
-  walker.walk(body, out, {});
+  walker.walk(body, out, copyState({}));
   return out;
 }
 

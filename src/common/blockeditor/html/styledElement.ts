@@ -1,5 +1,4 @@
-// The parsed document as a tree of styled elements: each tag's kind and default style, nothing rendered.
-import { isComment, isTag, isText, type AnyNode, type Document, type Element } from 'domhandler';
+// The kinds of the styled element tree: each tag's kind and default style, nothing rendered.
 import { namedColorToColor, stringToColor } from './cssValues';
 import type { Style } from './style';
 
@@ -15,7 +14,7 @@ export interface StyledElement {
   readonly text?: string;
 }
 
-const NO_ID = '[[No ID]]';
+export const NO_ID = '[[No ID]]';
 
 const STYLED = ['abbr', 'acronym', 'address', 'b', 'bdi', 'bdo', 'big', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd',
   'mark', 'q', 'rt', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u', 'var', 'wbr', 'article', 'aside',
@@ -42,81 +41,75 @@ function fontColor(value: string | undefined): number | undefined {
   return (value.startsWith('#') ? stringToColor(value) : namedColorToColor(value)) ?? undefined;
 }
 
-/** The style a tag of the styled list implies. */
-function tagStyle(element: Element): Style {
-  const name = element.name;
+type Attributes = Readonly<Record<string, string>>;
+
+const UNDERLINE: ReadonlySet<'underline'> = new Set(['underline']);
+const LINE_THROUGH: ReadonlySet<'lineThrough'> = new Set(['lineThrough']);
+
+/** The style a tag of the styled list implies by its name alone. */
+function nameStyle(name: string): Style {
   const style: { -readonly [K in keyof Style]: Style[K] } = {};
   if (BLOCKS.has(name)) style.display = 'block';
   if (name === 'b' || name === 'strong' || name in HEADING_SIZES) style.fontWeight = 700;
   if (name in HEADING_SIZES) style.fontSize = HEADING_SIZES[name];
   if (ITALIC.has(name)) style.fontStyle = 'italic';
-  if (name === 'u' || name === 'ins' || name === 'abbr' || name === 'acronym') style.textDecoration = new Set(['underline']);
-  if (name === 'del' || name === 's' || name === 'strike') style.textDecoration = new Set(['lineThrough']);
+  if (name === 'u' || name === 'ins' || name === 'abbr' || name === 'acronym') style.textDecoration = UNDERLINE;
+  if (name === 'del' || name === 's' || name === 'strike') style.textDecoration = LINE_THROUGH;
   if (name === 'code' || name === 'kbd' || name === 'samp' || name === 'tt') style.fontFamily = 'Monospace';
   if (name === 'center') style.textAlign = 'center';
   if (name === 'pre') style.whiteSpace = 'pre';
-  if (name === 'font') {
-    const color = fontColor(element.attribs.color);
-    if (color !== undefined) style.color = color;
-  }
   return style;
 }
 
-const empty = (name = 'empty'): StyledElement => ({ name, elementId: NO_ID, children: [], style: {}, attributes: {} });
+// Styles are never changed in place, so every element of a tag shares its tag's one style.
+const NAME_STYLES = new Map(STYLED.map((name) => [name, nameStyle(name)]));
+const LINK_STYLE: Style = { color: 0xff2196f3, textDecoration: UNDERLINE };
+const BREAK_STYLE: Style = { whiteSpace: 'pre' };
+const HEADER_CELL_STYLE: Style = { fontWeight: 700 };
+const MATH_STYLE: Style = { display: 'block' };
+const PLAIN: Style = {};
 
-function idOf(element: Element): string {
-  return element.attribs.id ?? '';
+/** The style a tag of the styled list implies; only "font" reads an attribute. */
+function tagStyle(name: string, attributes: Attributes): Style {
+  const style = NAME_STYLES.get(name) ?? PLAIN;
+  if (name !== 'font') return style;
+  const color = fontColor(attributes.color);
+  return color === undefined ? style : { ...style, color };
 }
 
-function elementKind(element: Element, children: StyledElement[]): StyledElement {
-  const name = element.name;
-  const attributes = element.attribs;
-  if (!accepted.has(name)) return empty();
-  if (styled.has(name)) return { name, elementId: idOf(element), children, style: tagStyle(element), attributes };
-  if (name === 'a') return { name, elementId: idOf(element), children, style: { color: 0xff2196f3, textDecoration: new Set(['underline']) }, attributes };
-  if (name === 'br') return { name: '[text]', elementId: NO_ID, children: [], style: { whiteSpace: 'pre' }, attributes, text: '\n' };
-  if (name === 'img' || name === 'svg') return { name, elementId: idOf(element), children: [], style: {}, attributes };
-  if (name === 'audio' || name === 'video') {
-    const sources = [attributes.src, ...element.children.filter(isTag).filter((c) => c.name === 'source').map((c) => c.attribs.src)];
-    return sources[0] === undefined ? empty() : { name, elementId: idOf(element), children: [], style: {}, attributes };
-  }
-  if (name === 'ruby') return { name, elementId: idOf(element), children, style: {}, attributes: {} };
-  if (name === 'math') return { name, elementId: idOf(element), children: [], style: { display: 'block' }, attributes: {} };
-  if (name === 'iframe' || name === 'template' || name === 'rp') return empty(name);
-  if (name === 'details' && children.length === 0) return empty();
-  if (name === 'thead' || name === 'tbody' || name === 'tfoot') return { name, elementId: NO_ID, children, style: {}, attributes: {} };
-  if (name === 'tr') return { name, elementId: NO_ID, children, style: {}, attributes };
-  if (name === 'th' || name === 'td') return { name, elementId: idOf(element), children, style: name === 'th' ? { fontWeight: 700 } : {}, attributes };
-  return { name, elementId: name === 'table' || name === 'details' ? idOf(element) : NO_ID, children, style: {}, attributes };
-}
+// Texts and empty elements never take children or attributes: they all share these, frozen against a slip.
+const NO_CHILDREN: StyledElement[] = Object.freeze([]) as unknown as StyledElement[];
+const NO_ATTRIBUTES: Attributes = Object.freeze({});
+
+export const emptyElement = (name = 'empty'): StyledElement => ({ name, elementId: NO_ID, children: NO_CHILDREN, style: PLAIN, attributes: NO_ATTRIBUTES });
+const empty = emptyElement;
 
 /** Deeper nesting than this keeps only its text, so that hostile markup cannot exhaust the stack. */
-const MAX_DEPTH = 400;
+export const MAX_DEPTH = 400;
 
-function textOf(node: AnyNode): string {
-  const parts: string[] = [];
-  const stack: AnyNode[] = [node];
-  while (stack.length > 0) {
-    const next = stack.pop()!;
-    if (isText(next)) parts.push(next.data);
-    else if (isTag(next)) for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
-  }
-  return parts.join('');
+/** A text, which reads the attributes of the element it stands in. */
+export function textElement(text: string, attributes: Attributes, style: Style = PLAIN): StyledElement {
+  return { name: '[text]', elementId: NO_ID, children: NO_CHILDREN, style, attributes, text };
 }
 
-function lex(node: AnyNode, depth: number): StyledElement {
-  if (isText(node)) {
-    const parent = node.parent;
-    return { name: '[text]', elementId: NO_ID, children: [], style: {}, attributes: parent !== null && isTag(parent) ? parent.attribs : {}, text: node.data };
+/** An element by its tag; `sources` are the "src" of its "source" children (absent where one has none), which an audio or video needs. */
+export function elementKind(name: string, attributes: Attributes, children: StyledElement[], sources: readonly (string | undefined)[]): StyledElement {
+  const id = attributes.id ?? '';
+  if (!accepted.has(name)) return empty();
+  if (styled.has(name)) return { name, elementId: id, children, style: tagStyle(name, attributes), attributes };
+  if (name === 'a') return { name, elementId: id, children, style: LINK_STYLE, attributes };
+  if (name === 'br') return { name: '[text]', elementId: NO_ID, children: [], style: BREAK_STYLE, attributes, text: '\n' };
+  if (name === 'img' || name === 'svg') return { name, elementId: id, children: [], style: PLAIN, attributes };
+  if (name === 'audio' || name === 'video') {
+    const list = attributes.src === undefined ? sources : [attributes.src, ...sources];
+    return list.length > 0 && list[0] !== undefined ? { name, elementId: id, children: [], style: PLAIN, attributes } : empty();
   }
-  if (!isTag(node) || isComment(node)) return empty();
-  if (depth >= MAX_DEPTH) {
-    return { name: '[text]', elementId: NO_ID, children: [], style: {}, attributes: {}, text: textOf(node) };
-  }
-  const children = node.children.map((child) => lex(child, depth + 1));
-  return elementKind(node, children);
-}
-
-export function lexDomTree(document: Document): StyledElement {
-  return { name: '[Tree Root]', elementId: NO_ID, children: document.children.map((child) => lex(child, 0)), style: {}, attributes: {} };
+  if (name === 'ruby') return { name, elementId: id, children, style: PLAIN, attributes: {} };
+  if (name === 'math') return { name, elementId: id, children: [], style: MATH_STYLE, attributes: {} };
+  if (name === 'iframe' || name === 'template' || name === 'rp') return empty(name);
+  if (name === 'details' && children.length === 0) return empty();
+  if (name === 'thead' || name === 'tbody' || name === 'tfoot') return { name, elementId: NO_ID, children, style: PLAIN, attributes: {} };
+  if (name === 'tr') return { name, elementId: NO_ID, children, style: PLAIN, attributes };
+  if (name === 'th' || name === 'td') return { name, elementId: id, children, style: name === 'th' ? HEADER_CELL_STYLE : PLAIN, attributes };
+  return { name, elementId: name === 'table' || name === 'details' ? id : NO_ID, children, style: PLAIN, attributes };
 }

@@ -24,6 +24,18 @@ export function cssArgb(argb: number, alphaFactor = 1): string {
   return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${Math.round(a * 1000) / 1000})`;
 }
 
+// A board paints the same few colours hundreds of times a frame; their texts are made once.
+const cssTexts = new Map<number, string>();
+function cachedCss(argb: number): string {
+  let text = cssTexts.get(argb);
+  if (text === undefined) {
+    if (cssTexts.size >= 1024) cssTexts.clear();
+    text = cssArgb(argb);
+    cssTexts.set(argb, text);
+  }
+  return text;
+}
+
 /** Paints library shapes on a 2-D canvas; each path is turned into the canvas's own path object once. */
 export class Canvas2DShapeCanvas<P extends PathSink> implements ShapeCanvas {
   private readonly paths = new WeakMap<ShapePath, P>();
@@ -46,7 +58,7 @@ export class Canvas2DShapeCanvas<P extends PathSink> implements ShapeCanvas {
 
   fillPath(path: ShapePath, fill: ShapeFill, blur = 0): void {
     const ctx = this.ctx;
-    if (fill.kind === 'color') ctx.fillStyle = cssArgb(fill.color);
+    if (fill.kind === 'color') ctx.fillStyle = cachedCss(fill.color);
     else {
       const g = ctx.createLinearGradient(fill.from.dx, fill.from.dy, fill.to.dx, fill.to.dy);
       g.addColorStop(0, cssArgb(fill.first));
@@ -63,7 +75,7 @@ export class Canvas2DShapeCanvas<P extends PathSink> implements ShapeCanvas {
 
   strokePath(path: ShapePath, stroke: ShapeStroke): void {
     const ctx = this.ctx;
-    ctx.strokeStyle = cssArgb(stroke.color);
+    ctx.strokeStyle = cachedCss(stroke.color);
     ctx.lineWidth = stroke.width;
     ctx.lineCap = 'round';
     ctx.lineJoin = stroke.join satisfies StrokeJoin;

@@ -81,6 +81,8 @@ export class AgentWorkLists {
   }
 
   async getActiveSpecs(): Promise<Json[]> { return (await this.specs.findActiveByEmployee(this.employeeId)).map((s) => s.toMap()); }
+  /** The user's screens list every open spec, so a spec moved to "paused" or "not_started" stays in view. */
+  async getOpenSpecs(): Promise<Json[]> { return (await this.specs.findOpenByEmployee(this.employeeId)).map((s) => s.toMap()); }
   async getCompletedSpecs(limit = 50): Promise<Json[]> { return (await this.specs.findCompletedByEmployee(this.employeeId, limit)).map((s) => s.toMap()); }
   getSpecStats(): Promise<Record<string, number>> { return this.specs.countByStatus(this.employeeId); }
 

@@ -1,60 +1,151 @@
-// The agent methods a paired peer may call on this device's employees: send a message, read the
-// messages after a sequence number, the agent's state, and the pending permission with its answer.
-import type { PermissionApprovalScope, PermissionDecision } from '../../../common/agent/toolPermissionManager';
+// The agent methods a paired peer may call on the employees whose agents run on this device. Each
+// handler reads its parameters through the method's request record before it acts. What a peer may
+// change is narrower than what this device's own user may: it answers a permission once, its MCP
+// servers and skills are marked as a peer's, keys never leave in answers, and paths stay inside the
+// allowed folders.
+import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { ProviderConfig } from '../../../common/agent/providerConfig';
+import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
+import { FileOpResult, PathExistsResult, DirectoryListingResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import type { AgentImpl } from '../core/agentImpl';
 import { DatabaseManager } from '../persistence/db/databaseManager';
-import { MessageStore } from '../persistence/message/messageStore';
+import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
+import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
+import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
+import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
+import { errorMessage } from '../../../common/util/logUtil';
 
-const pageLimit = 20;
 /** A peer answers one request at a time: remembering a rule here is for this device's own user. */
 const peerDecisions: readonly PermissionDecision[] = ['allow', 'deny'];
 const peerScope: PermissionApprovalScope = 'once';
+const maxMessagePage = 200;
 
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`参数错误: ${key}`);
-  return value;
+type Request = JsonMap;
+interface Served { agent: AgentImpl; proxy: LocalAgentModeProxy; employeeId: string; caller: string }
+type AgentHandler = (served: Served, request: Request) => Promise<JsonMap> | JsonMap;
+
+const text = (request: Request, key: string) => request[key] as string;
+const int = (request: Request, key: string) => request[key] as number;
+const watermarks = (agent: AgentImpl) => new SyncWatermarkStore(DatabaseManager.getInstance(agent.deviceId));
+const maps = (messages: readonly { toMap(): JsonMap }[]) => messages.map((m) => m.toMap());
+const done = async (work: unknown): Promise<JsonMap> => {
+  await work;
+  return { success: true };
+};
+
+export interface AgentMethodContext {
+  /** The folders a peer may reach: the employees' work paths, the skills folder, the LAN cache. */
+  roots: () => Promise<string[]>;
+  /** The agent of an employee that runs here, made on first use. */
+  localAgent: (employeeId: string) => Promise<AgentImpl>;
 }
 
-function integer(params: JsonMap, key: string, fallback: number): number {
-  const value = params[key] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`参数错误: ${key}`);
-  return value;
+async function inRoots<T>(path: string, roots: () => Promise<string[]>, mustExist: boolean, run: (real: string) => Promise<T>, refused: (error: string) => T): Promise<T> {
+  try {
+    const real = mustExist ? await confinedExistingPath(path, await roots()) : await confinedNewPath(path, await roots());
+    return await run(real ?? path);
+  } catch (error) {
+    return refused(errorMessage(error));
+  }
 }
 
-export function registerAgentMethods(server: RemoteCallServer, deviceId: string): void {
-  const registry = LocalAgentRegistry.getInstance(deviceId);
-  const agent = async (params: JsonMap) => {
-    await registry.ensureDatabase();
-    return registry.getOrCreate(text(params, 'employeeId'));
+function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
+  return {
+    agentSendMessage: async ({ proxy }, r) => ({ messageId: await proxy.sendMessage(messageInputOf(r.messageData as JsonMap)) }),
+    agentRevokeMessage: ({ agent }, r) => done(agent.revokeMessage(text(r, 'messageId'))),
+    agentGetSessionMessages: ({ agent }) => ({ messages: maps(agent.getSessionMessages()) }),
+    agentGetSessionMessagesByUserCount: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesByUserCount(int(r, 'userMessageLimit'))) }),
+    agentGetSessionMessagesPaged: async ({ agent }, r) => ({ messages: maps(await agent.getSessionMessagesPaged(int(r, 'offset'), int(r, 'pageSize'))) }),
+    agentGetMessagesAfterSeq: async ({ agent, employeeId }, r) => ({
+      messages: maps(await agent.getMessagesAfterSeq(employeeId, int(r, 'lastSeq'), Math.min(Math.max(int(r, 'limit'), 1), maxMessagePage))),
+    }),
+    agentGetUnreceivedMessages: async ({ agent }, r) => ({ messages: maps(await agent.getUnreceivedMessages(text(r, 'receiverDeviceId'), int(r, 'offset'), int(r, 'limit'))) }),
+    agentMarkMessagesAsReceived: ({ agent }, r) => done(agent.markMessagesAsReceived(
+      (r.messageReceiveList as JsonMap[]).map((m) => ({ messageId: m.messageId as string, updateTime: new Date(m.updateTime as string) })), text(r, 'receiverDeviceId'))),
+    agentGetMaxSeq: async ({ agent, employeeId }) => ({ maxSeq: await agent.getMaxSeq(employeeId) }),
+    agentGetMinSeq: async ({ agent, employeeId }) => ({ minSeq: await agent.getMinSeq(employeeId) }),
+    agentGetClearSeq: async ({ agent, employeeId }) => ({ clearSeq: (await watermarks(agent).getClearSeq(employeeId, agent.deviceId)) ?? 0 }),
+    agentClearClearSeq: ({ agent, employeeId }) => done(watermarks(agent).clearClearSeq(employeeId, agent.deviceId)),
+    agentClearSession: ({ agent }) => done(agent.clearCurrentSession()),
+    agentMarkMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, r.messageIds as string[] | null)),
+    agentMarkAllMessagesAsRead: ({ agent, employeeId }, r) => done(agent.markMessagesAsRead(text(r, 'readerDeviceId'), employeeId, null)),
+    agentMarkMessagesAsReadBySeq: ({ agent, employeeId }, r) => done(agent.markMessagesAsReadBySeq(employeeId, int(r, 'readSeq'), text(r, 'readerDeviceId'))),
+    agentGetMessagesReadStatus: async ({ agent, employeeId }, r) => (await agent.getMessagesReadStatus(text(r, 'deviceId'), employeeId)).toMap(),
+    agentGetOrCreate: ({ employeeId }) => ({ success: true, employeeId }),
+    agentInterrupt: ({ agent }) => done(agent.interrupt()),
+    agentGetState: ({ agent }) => agent.getStateSnapshot().toMap(),
+    agentGetSessionSummary: async ({ proxy }) => (await proxy.getSessionSummary()) ?? {},
+    agentGetTokenUsage: async ({ agent }) => ({ sessionUsage: (await agent.getSessionTokenUsageAsync()).toMap() }),
+    agentGetCallingToolIds: ({ agent }) => ({ callingToolIds: [...agent.getCallingToolIds()] }),
+    agentGetRegisteredTools: ({ agent }) => ({ tools: agent.getRegisteredTools() }),
+    agentSetContext: ({ agent }, r) => done(agent.setContext(r.contextData as JsonMap)),
+    agentGetContext: ({ agent }) => ({ contextData: agent.getCurrentContext() }),
+    agentClearContext: ({ agent }) => done(agent.clearContext()),
+    agentSetProvider: ({ agent }, r) => done(agent.setProvider(ProviderConfig.fromMap(r.providerConfig as JsonMap).toMap())),
+    agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
+    agentSetProject: ({ agent }, r) => done(agent.setProject(r.projectData as JsonMap | null)),
+    agentGetProjectUuid: async ({ agent, employeeId }) => ({
+      projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
+    }),
+    agentSetSkills: ({ agent }, r) => done(agent.setSkills(r.skills as JsonMap[], 'peer')),
+    agentGetSkills: ({ agent }) => ({ skills: agent.getSkillsConfig().map((s) => ({ ...s })) }),
+    agentSetMcpConfigs: ({ agent }, r) => done(agent.setMcpConfigs(r.mcpConfigs as JsonMap[], 'peer')),
+    agentGetMcpConfigs: ({ agent }) => ({ mcpConfigs: agent.getMcpConfigs() }),
+    agentRespondPermission: ({ agent }, r) => {
+      const decision = text(r, 'decision') as PermissionDecision;
+      if (!peerDecisions.includes(decision)) throw new Error('参数错误: decision');
+      if (r.scope !== null && approvalScopeFromString(text(r, 'scope')) !== peerScope) throw new Error('参数错误: scope');
+      return done(agent.respondToPermission(text(r, 'requestId'), decision, peerScope, null));
+    },
+    agentGetPendingPermission: ({ agent }) => ({ request: agent.getPendingPermissionRequest()?.toMap() ?? null }),
+    agentRespondConfirm: ({ agent }, r) => done(agent.respondToConfirm(text(r, 'requestId'), text(r, 'selectedOption'))),
+    agentGetPendingConfirm: ({ agent }) => ({ request: agent.getPendingConfirmRequest()?.toMap() ?? null }),
+    agentGetFileOperations: async ({ agent }, r) => ({ operations: await agent.getFileOperations(int(r, 'limit'), int(r, 'offset')) }),
+    agentGetFileOperationsByMessage: async ({ agent }, r) => ({ operations: await agent.getFileOperationsByMessage(text(r, 'messageId')) }),
+    agentClearFileOperations: ({ agent }) => done(agent.clearFileOperations()),
+    agentListDirectory: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, true,
+      async (path) => (await proxy.listDirectory(path)).toMap(), (error) => new DirectoryListingResult([], error).toMap()),
+    agentCheckPathExists: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, true,
+      async (path) => (await proxy.checkPathExists(path)).toMap(), (error) => new PathExistsResult(false, false, error).toMap()),
+    agentCreateDirectory: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, false,
+      async (path) => (await proxy.createDirectory(path)).toMap(), (error) => new FileOpResult(false, error).toMap()),
+    agentGetCurrentTopics: async ({ agent }) => ({ topics: await agent.lists.getCurrentTopics() }),
+    agentGetPendingTopics: async ({ agent }) => ({ topics: await agent.lists.getPendingTopics() }),
+    agentGetAllTopics: async ({ agent }) => ({ topics: await agent.lists.getAllTopics() }),
+    agentGetCompletedTopics: async ({ agent }, r) => ({ topics: await agent.lists.getCompletedTopics(int(r, 'limit')) }),
+    agentGetTodoStats: async ({ agent }) => ({ stats: await agent.lists.getTodoStats() }),
+    agentUpdateTopicContent: ({ agent }, r) => done(agent.lists.updateTopicContent(text(r, 'topicId'), (r.title as string | null) ?? undefined, (r.description as string | null) ?? undefined)),
+    agentUpdateTopicStatus: ({ agent }, r) => done(agent.lists.updateTopicStatus(text(r, 'topicId'), text(r, 'status'))),
+    agentDeleteTopic: ({ agent }, r) => done(agent.lists.deleteTopic(text(r, 'topicId'))),
+    agentReorderTopics: ({ agent }, r) => done(agent.lists.reorderTopics(r.topicIds as string[])),
+    agentClearCompletedTopics: ({ agent }) => done(agent.lists.clearCompletedTopics()),
+    agentGetTaskItemsByTopic: async ({ agent }, r) => ({ tasks: await agent.lists.getTaskItemsByTopic(text(r, 'topicId')) }),
+    agentUpdateTaskItemContent: ({ agent }, r) => done(agent.lists.updateTaskItemContent(text(r, 'taskId'), (r.title as string | null) ?? undefined, (r.content as string | null) ?? undefined)),
+    agentUpdateTaskItemStatus: ({ agent }, r) => done(agent.lists.updateTaskItemStatus(text(r, 'taskId'), text(r, 'status'))),
+    agentDeleteTaskItem: ({ agent }, r) => done(agent.lists.deleteTaskItem(text(r, 'taskId'))),
+    agentReorderTaskItems: ({ agent }, r) => done(agent.lists.reorderTaskItems(r.taskItemIds as string[])),
+    agentGetActiveSpecs: async ({ agent }) => ({ specs: await agent.lists.getActiveSpecs() }),
+    agentGetCompletedSpecs: async ({ agent }, r) => ({ specs: await agent.lists.getCompletedSpecs(int(r, 'limit')) }),
+    agentGetSpecStats: async ({ agent }) => ({ stats: await agent.lists.getSpecStats() }),
+    agentUpdateSpecContent: ({ agent }, r) => done(agent.lists.updateSpecContent(text(r, 'specId'), text(r, 'content'))),
+    agentUpdateSpecStatus: ({ agent }, r) => done(agent.lists.updateSpecStatus(text(r, 'specId'), text(r, 'status'))),
+    agentDeleteSpec: ({ agent }, r) => done(agent.lists.deleteSpec(text(r, 'specId'))),
+    agentReorderSpecs: ({ agent }, r) => done(agent.lists.reorderSpecs(r.specIds as string[])),
+    agentClearCompletedSpecs: ({ agent }) => done(agent.lists.clearCompletedSpecs()),
   };
+}
 
-  server.register('agentSendMessage', async (params) => {
-    const data = params.messageData;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('参数错误: messageData');
-    const message = data as JsonMap;
-    const messageId = await (await agent(params)).sendMessage({ id: message.id, content: message.content });
-    return { success: true, messageId };
-  });
-
-  server.register('agentGetMessagesAfterSeq', async (params) => {
-    const employeeId = text(params, 'employeeId');
-    await registry.ensureDatabase();
-    const limit = Math.min(Math.max(integer(params, 'limit', pageLimit), 1), 200);
-    const messages = await new MessageStore(DatabaseManager.getInstance(deviceId)).getMessagesAfterSeq(employeeId, integer(params, 'lastSeq', 0), deviceId, limit);
-    return { messages: messages.map((m) => m.toJson()) };
-  });
-
-  server.register('agentGetState', async (params) => ({ state: (await agent(params)).getStateSnapshot().toMap() }));
-
-  server.register('agentGetPendingPermission', async (params) => ({ request: (await agent(params)).agent.getPendingPermissionRequest()?.toMap() ?? null }));
-
-  server.register('agentRespondPermission', async (params) => {
-    const decision = text(params, 'decision') as PermissionDecision;
-    if (!peerDecisions.includes(decision)) throw new Error('参数错误: decision');
-    (await agent(params)).respondToPermission(text(params, 'requestId'), decision, peerScope, null);
-    return { success: true };
-  });
+export function registerAgentMethods(server: RemoteCallServer, deviceId: string, context: AgentMethodContext): void {
+  for (const [method, handler] of Object.entries(handlers(context))) {
+    server.register(method, async (params, caller) => {
+      const request = decodeRequest(method, params);
+      const employeeId = text(request, 'employeeId');
+      const agent = await context.localAgent(employeeId);
+      return handler({ agent, proxy: new LocalAgentModeProxy(deviceId, employeeId, agent), employeeId, caller }, request);
+    });
+  }
+  server.register('agentPing', (params) => Promise.resolve({ pong: true, deviceId, employeeId: decodeRequest('agentPing', params).employeeId }));
 }

@@ -1,5 +1,6 @@
 // One space's presence on the LAN: the space id is this device's id there. The link runs over mutual
 // TLS to a paired host; the facade keeps the online devices and hands received messages on.
+import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
@@ -12,6 +13,12 @@ import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
 import { DeviceRpc } from './deviceRpc';
+import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
+import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
+import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
+import type { ChangeKind, DataSyncEvent } from './dataSync';
+import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
+import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import type { RpcAnswer } from '../rpc/remoteCallManager';
 import { errorMessage } from '../../../common/util/logUtil';
@@ -33,7 +40,49 @@ export class DeviceClient {
   private readonly _online = new Map<string, LanDeviceInfo>();
   private _rpc: DeviceRpc | null = null;
 
-  private constructor(readonly deviceId: string) {}
+  /** The agents of this space's employees, local or on other devices. */
+  readonly agents: DeviceAgentManager;
+
+  private constructor(readonly deviceId: string) {
+    this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
+    this.agents = new DeviceAgentManager(deviceId, {
+      isConnected: () => this.isConnected,
+      topic: () => this._config?.topic ?? null,
+      send: (message) => this.sendLanMessage(message),
+      invoke: (target) => (method, params) => this.invokeRemote(target, method, params),
+    });
+  }
+
+  /** This device's model configurations as peers may have them. */
+  modelConfigProvider: ModelConfigProvider | null;
+  private readonly _remoteModelConfigs = new RemoteModelConfigs();
+
+  /** Another device's model configurations by uuid, from a 300-second cache unless `forceRefresh`. */
+  async getModelConfigsFromDevice(deviceId: string, options: { forceRefresh?: boolean } = {}): Promise<Map<string, JsonMap>> {
+    if (deviceId === this.deviceId) {
+      const own = this.modelConfigProvider ? await this.modelConfigProvider() : [];
+      return new Map(own.flatMap((c) => (typeof c.uuid === 'string' && c.uuid ? [[c.uuid, c] as const] : [])));
+    }
+    return this._remoteModelConfigs.fromDevice(deviceId, options.forceRefresh ?? false, () => this.invokeRemote(deviceId, 'hostGetModelConfigs', {}));
+  }
+
+  addRemoteModelConfigUpdatedCallback(callback: () => void): void { this._remoteModelConfigs.addCallback(callback); }
+  removeRemoteModelConfigUpdatedCallback(callback: () => void): void { this._remoteModelConfigs.removeCallback(callback); }
+  notifyRemoteModelConfigUpdated(): void { this._remoteModelConfigs.notify(); }
+
+  /** Tells every other online device that this device's model configurations changed; never fails its caller. */
+  async broadcastModelConfigs(): Promise<void> {
+    if (!this.isConnected) return;
+    for (const device of this.onlineDevices) {
+      await this.invokeRemote(device.id, 'hostSyncModelConfigs', { sourceDeviceId: this.deviceId })
+        .catch((error: unknown) => log(`broadcastModelConfigs to device ${device.id} failed: ${errorMessage(error)}`));
+    }
+  }
+
+  /** The cached proxy of an employee's agent, wherever it runs; `deviceId` counts only when the employee names no device. */
+  getOrCreateAgentProxy(employeeId: string, options: { deviceId?: string | null } = {}): Promise<CachedAgentProxy> {
+    return this.agents.getOrCreateAgentProxy(employeeId, options);
+  }
 
   static getInstance(id: string): DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
@@ -83,7 +132,8 @@ export class DeviceClient {
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath);
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents);
+    registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);
@@ -104,35 +154,35 @@ export class DeviceClient {
     return this._requireRpc().invoke(target, method, params, timeoutMs);
   }
 
-  /** The stored model configurations of another device, with their keys: the peer is paired. */
-  async getModelConfigsFromDevice(target: string): Promise<JsonMap[]> {
-    const answer = await this.invokeRemote(target, 'hostGetModelConfigs', {});
-    const configs = answer.result?.configs;
-    if (!answer.success || !Array.isArray(configs)) throw new Error(answer.error?.message ?? '读取远端模型配置失败');
-    return configs.filter((c): c is JsonMap => c !== null && typeof c === 'object' && !Array.isArray(c));
-  }
-
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);
   }
 
-  /** Employees changed here by a pull, announced so the screens reload. */
-  readonly onEmployeesSynced = new EventStream<string[]>();
+  /** Records a pull wrote here, announced so the screens reload. */
+  readonly onDataSynced = new EventStream<DataSyncEvent>();
 
-  /** Pushes one employee to every other online device; never fails its caller. */
-  async broadcastEmployee(employeeId: string): Promise<void> {
-    if (this.isConnected) await this._rpc?.pushEmployee(employeeId, this.onlineDevices.map((d) => d.id));
+  /** Pushes what changed here to every other online device; never fails its caller. */
+  async broadcastChange(kind: ChangeKind | 'employee', employeeId: string | null): Promise<void> {
+    if (!this.isConnected) return;
+    const devices = this.onlineDevices.map((d) => d.id);
+    if (kind === 'employee') {
+      if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
+    } else {
+      await this._rpc?.data.push(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
+    }
   }
 
+  /** Employees first, since the rest refers to them, then every other kind of record. */
   private async _pullFrom(devices: string[]): Promise<void> {
-    const written = await this._rpc?.pullEmployees(devices);
-    if (written?.length) this.onEmployeesSynced.emit(written);
-  }
-
-  /** Pulls the messages of an employee on another device into this device's store; gives how many. */
-  mirrorRemoteMessages(target: string, employeeId: string): Promise<number> {
-    return this._requireRpc().mirrorMessages(target, employeeId);
+    const rpc = this._rpc;
+    if (!rpc) return;
+    const employeeIds = await rpc.pullEmployees(devices);
+    const { sessionIds, projectIds } = await rpc.data.pullAll(devices).catch((error: unknown) => {
+      log(`sync from devices failed: ${errorMessage(error)}`);
+      return { sessionIds: [], projectIds: [] };
+    });
+    if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
   }
 
   /** Copies a folder skill of another device into this space's skills folder. */
@@ -167,6 +217,37 @@ export class DeviceClient {
     return json.fileId;
   }
 
+  /** Files other devices sent here, once they are on this device's disk. */
+  readonly onFileDownloaded = new EventStream<DownloadedFile>();
+
+  /** Uploads a file to the host's cache and tells one device to fetch it; gives the file's id there. */
+  async sendFile(target: string, path: string): Promise<string> {
+    const fileId = await this.uploadFile(path);
+    const { size } = await stat(path);
+    if (!this.sendLanMessage(new LanMessage('file', { fromId: this.deviceId, fileId, fileName: basename(path), fileSize: size, toDeviceId: target, topic: this._config?.topic ?? null }))) {
+      throw stateError('未连接到服务器');
+    }
+    return fileId;
+  }
+
+  /** Status lines stay on this device: they go to its own listeners, never over the link. */
+  private _status(text: string): void {
+    this.onLanMessage.emit(new LanMessage('system', { id: randomUUID(), content: text }));
+  }
+
+  private async _autoDownload(message: LanMessage): Promise<void> {
+    const address = this._link?.address;
+    if (!address) return;
+    try {
+      const file = await autoDownloadFile(message, this.deviceId, address, (await lanSecurity()).tls());
+      if (!file) return;
+      this._status(`文件已下载: ${file.fileName}`);
+      this.onFileDownloaded.emit(file);
+    } catch (error) {
+      this._status(`文件下载失败: ${errorMessage(error)}`);
+    }
+  }
+
   private _createLink(topic: string | null): LanClientServiceImpl {
     const link = new LanClientServiceImpl(this.deviceId, topic);
     link.messageStream.listen((message) => this._receive(message));
@@ -176,6 +257,8 @@ export class DeviceClient {
 
   private _receive(message: LanMessage): void {
     if (this._rpc?.receive(message)) return;
+    if (message.type === 'file' && message.fileId) void this._autoDownload(message);
+    if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);

@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { LanMessage } from '../../../common/agent/lan/lanMessage';
+import type { DownloadedFile } from './lanFileDownload';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -89,6 +92,44 @@ describe('remote calls between two devices through the LAN host', () => {
     const token = await ticket();
     expect((await get(`/file-download?token=${token}`, { range: `bytes=0-${big.length}` })).status).toBe(416);
     expect((await get(`/file-download?token=${token}`)).status).toBe(403);
+  });
+
+  it('fetches a file sent to this device from the host under its base name in a fresh temporary folder, and leaves files for others', async () => {
+    const source = join(home.dir, 'space-a', 'skills', 'notes.txt');
+    writeFileSync(source, '给 B 的文件');
+    const downloaded: DownloadedFile[] = [];
+    const stop = b.onFileDownloaded.listen((f) => downloaded.push(f));
+    const seenByA: DownloadedFile[] = [];
+    const stopA = a.onFileDownloaded.listen((f) => seenByA.push(f));
+    const fileId = await a.sendFile('space-b', source);
+    await vi.waitFor(() => expect(downloaded.map((f) => f.fileId)).toEqual([fileId]));
+    expect(readFileSync(downloaded[0].path, 'utf8')).toBe('给 B 的文件');
+    expect(dirname(dirname(downloaded[0].path))).toBe(tmpdir());
+    a.sendLanMessage(new LanMessage('file', { fileId, fileName: '../../escape.txt', toDeviceId: 'space-b' }));
+    a.sendLanMessage(new LanMessage('file', { fileId, fileName: 'other.txt', toDeviceId: 'space-c' }));
+    await vi.waitFor(() => expect(downloaded).toHaveLength(2));
+    expect(basename(downloaded[1].path)).toBe(`lan_download_${fileId}_escape.txt`);
+    expect(seenByA).toEqual([]);
+    stop();
+    stopA();
+  });
+
+  it('gives another device the model configurations by uuid, from a cache for 300 seconds, fresh when it announces a change', async () => {
+    let asked = 0;
+    a.modelConfigProvider = () => {
+      asked += 1;
+      return Promise.resolve([{ uuid: 'c1', name: `第 ${asked} 次`, type: 'openai', apiKey: null }, { uuid: '', name: '无 id' }]);
+    };
+    expect([...(await b.getModelConfigsFromDevice('space-a')).keys()]).toEqual(['c1']);
+    expect((await b.getModelConfigsFromDevice('space-a')).get('c1')?.name).toBe('第 1 次');
+    let told = 0;
+    b.addRemoteModelConfigUpdatedCallback(() => { told += 1; });
+    await a.broadcastModelConfigs();
+    expect(told).toBe(1);
+    expect((await b.getModelConfigsFromDevice('space-a')).get('c1')?.name).toBe('第 2 次');
+    expect((await a.invokeRemote('space-b', 'hostSyncModelConfigs', { sourceDeviceId: '' })).result).toEqual({ success: false, error: 'sourceDeviceId is required' });
+    expect((await a.invokeRemote('space-b', 'hostSyncModelConfigs', { sourceDeviceId: 'space-c' })).result).toMatchObject({ success: false });
+    expect(told).toBe(1);
   });
 
   it('pulls employees without their keys and never lets a peer widen rules, MCP servers or work folders here', async () => {

@@ -11,14 +11,15 @@ import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { errorMessage } from '../../../common/util/logUtil';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
-import { AIConfigServiceImpl } from '../../service/ai/aiConfigServiceImpl';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerAgentMethods } from './agentMethods';
-import { pullRemoteMessages } from './messageMirror';
+import { DataSync, registerDataSyncMethods } from './dataSync';
+import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
+import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
 import { fetchFolderSkill, packSkillFolder } from './folderSkillTransfer';
 import type { ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
@@ -32,10 +33,11 @@ const rpcKinds = new Set(['rpcRequest', 'rpcResponse', 'rpcError', 'rpcStreamChu
 export class DeviceRpc {
   readonly server: RemoteCallServer;
   readonly calls: RemoteCallManager;
+  readonly data: DataSync;
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
   private readonly packedArchives = new Set<string>();
 
-  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string) {
+  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
     this.calls = new RemoteCallManager(deviceId, send);
@@ -48,6 +50,12 @@ export class DeviceRpc {
       const list = store ? await store.findAll(null, { includeDeleted: params.includeDeleted === true }) : [];
       return { employees: list.map(employeeForPeer) };
     });
+    this.server.register('hostGetEmployee', async (params) => {
+      const uuid = decodeRequest('hostGetEmployee', params).uuid as string;
+      const employee = await (await employees())?.find(uuid);
+      if (!employee) throw new Error(`Employee not found: ${uuid}`);
+      return { employee: employeeForPeer(employee) };
+    });
     this.server.register('hostSyncEmployees', async (params) => {
       const received = params.employees;
       if (!Array.isArray(received) || !received.every(isJsonMap)) throw new Error('参数错误: employees');
@@ -56,13 +64,10 @@ export class DeviceRpc {
       await acceptEmployees(store, received, deviceId);
       return { count: received.length };
     });
-    // A paired device may run its employees on this device's models; the link is mutual TLS.
-    this.server.register('hostGetModelConfigs', async () => ({
-      configs: (await AIConfigServiceImpl.getInstance(deviceId).getAllConfigs()).map((c) => ({
-        uuid: c.uuid, name: c.name, type: c.providerType, apiKey: c.apiKey, baseUrl: c.baseUrl, model: c.model, maxTokens: c.maxTokens,
-      })),
-    }));
-    registerAgentMethods(this.server, deviceId);
+    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
+    registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
+    registerDataSyncMethods(this.server, deviceId);
+    this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
@@ -70,7 +75,7 @@ export class DeviceRpc {
     });
     registerDeviceFileMethods(this.server, {
       link,
-      roots: async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives],
+      roots,
       fingerprintOf: (id) => LanHostServiceImpl.instance.fingerprintOfDevice(id),
     });
   }
@@ -126,11 +131,6 @@ export class DeviceRpc {
       await rm(localPath, { force: true });
       throw error;
     }
-  }
-
-  /** Mirrors the messages of an employee on another device above this device's watermark. */
-  mirrorMessages(target: string, employeeId: string): Promise<number> {
-    return pullRemoteMessages(this.deviceId, target, employeeId, (method, params) => this.calls.invoke(method, params, target));
   }
 
   /** Folder skills live in "skills/folder" of the space's storage folder. */

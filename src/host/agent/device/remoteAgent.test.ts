@@ -46,31 +46,53 @@ describe('driving an employee of another device', () => {
     await provider?.close();
   });
 
-  it('sends from B, lets A\'s agent answer, and mirrors the turn into B\'s database by watermark', async () => {
-    provider.turns.push(scripted.text('你好', '，我是 Ada'));
-    const sent = await b.invokeRemote(spaceA, 'agentSendMessage', { employeeId: 'ada', messageData: { id: 'from-b-1', content: '你好' } });
-    expect(sent.result).toEqual({ success: true, messageId: 'from-b-1' });
-    await vi.waitFor(async () => expect((await b.invokeRemote(spaceA, 'agentGetState', { employeeId: 'ada' })).result?.state).toMatchObject({ status: 'idle' }), { timeout: 10_000 });
-    await vi.waitFor(async () => {
-      await b.mirrorRemoteMessages(spaceA, 'ada');
-      const rows = new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
-        .prepare('SELECT uuid, role, content FROM messages WHERE employee_id = ? AND device_id = ? ORDER BY seq').all('ada', spaceA) as { role: string; content: string }[];
-      expect(rows.map((r) => [r.role, r.content])).toEqual([['user', '你好'], ['assistant', '你好，我是 Ada']]);
-    }, { timeout: 10_000 });
-    expect(await b.mirrorRemoteMessages(spaceA, 'ada')).toBe(0);
-  });
+  const rowsOnB = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+    .prepare('SELECT uuid, role, content FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 ORDER BY seq').all('ada', spaceA) as { uuid: string; role: string; content: string }[];
 
-  it('lets B answer a permission A\'s agent waits on, once only', async () => {
+  it('sends from B\'s cached proxy, lets A\'s agent answer, and mirrors the turn into B\'s database by watermark', async () => {
+    await vi.waitFor(async () => expect((await LocalAgentRegistry.getInstance(spaceB).getEmployee('ada'))?.currentDeviceId).toBe(spaceA));
+    const proxy = await b.getOrCreateAgentProxy('ada');
+    expect([proxy.isLocal, proxy.deviceId]).toEqual([false, spaceA]);
+    expect(await b.getOrCreateAgentProxy('ada')).toBe(proxy);
+    provider.turns.push(scripted.text('你好', '，我是 Ada'));
+    const id = await proxy.sendMessage({ content: '你好' });
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await vi.waitFor(() => expect(rowsOnB().map((r) => [r.uuid === id ? 'sent' : r.role, r.content])).toEqual([['sent', '你好'], ['assistant', '你好，我是 Ada']]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(proxy.getStateSnapshot().status).toBe('idle'));
+    const listed = await proxy.getMessages();
+    expect(listed.map((m) => m.content)).toEqual(['你好', '你好，我是 Ada']);
+    expect(listed[0].metadata?.localOnly).toBeUndefined();
+    await proxy.syncWithRemote();
+    expect(rowsOnB()).toHaveLength(2);
+  }, 30_000);
+
+  it('tells B the unread count of an employee of A whose chat B never opened, once A\'s agent has answered', async () => {
+    await EmployeeManager.getInstance(spaceA).createEmployee(AiEmployeeEntity.create({
+      uuid: 'eve', name: 'Eve', provider: 'openai', model: 'm', apiKey: 'sk-on-a', apiBaseUrl: provider.url, deviceId: spaceA, currentDeviceId: spaceA,
+    }));
+    provider.turns.push(scripted.text('早上好'));
+    await (await a.getOrCreateAgentProxy('eve')).sendMessage({ content: '早' });
+    const unreadOnB = () => new Database(join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE), { readonly: true })
+      .prepare('SELECT unread_count, last_msg_content FROM session_summary WHERE employee_id = ? AND device_id = ?').get('eve', spaceA) as { unread_count: number; last_msg_content: string } | undefined;
+    await vi.waitFor(() => expect(unreadOnB()).toEqual({ unread_count: 1, last_msg_content: '早上好' }), { timeout: 10_000 });
+    expect(b.agents.getAgentProxy('eve')).toBeNull();
+  }, 30_000);
+
+  it('lets B answer a permission A\'s agent waits on, once only, from what A\'s events told B', async () => {
+    const proxy = await b.getOrCreateAgentProxy('ada');
     provider.turns.push(scripted.tools({ id: 'c1', name: 'command_execute', input: { command: 'echo hi' } }), scripted.text('done'));
-    await b.invokeRemote(spaceA, 'agentSendMessage', { employeeId: 'ada', messageData: { id: 'from-b-2', content: 'run echo' } });
-    const pending = await vi.waitFor(async () => {
-      const request = (await b.invokeRemote(spaceA, 'agentGetPendingPermission', { employeeId: 'ada' })).result?.request as { requestId: string } | null;
+    await proxy.sendMessage({ content: 'run echo' });
+    const pending = await vi.waitFor(() => {
+      const request = proxy.getPendingPermissionRequest();
       if (!request) throw new Error('no request yet');
       return request;
     }, { timeout: 10_000 });
-    await expect(b.invokeRemote(spaceA, 'agentRespondPermission', { employeeId: 'ada', requestId: pending.requestId, decision: 'allowAlways' })).rejects.toThrow('参数错误: decision');
-    await b.invokeRemote(spaceA, 'agentRespondPermission', { employeeId: 'ada', requestId: pending.requestId, decision: 'allow' });
-    await vi.waitFor(async () => expect((await b.invokeRemote(spaceA, 'agentGetState', { employeeId: 'ada' })).result?.state).toMatchObject({ status: 'idle' }), { timeout: 10_000 });
+    await expect(proxy.respondToPermission(pending.requestId, 'allowAlways', 'all')).rejects.toThrow('参数错误: decision');
+    expect(proxy.getPendingPermissionRequest()?.requestId).toBe(pending.requestId);
+    await proxy.respondToPermission(pending.requestId, 'allow', 'once');
+    expect(proxy.getPendingPermissionRequest()).toBeNull();
+    await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: 'done' }), { timeout: 10_000 });
     expect(JSON.stringify(await b.invokeRemote(spaceA, 'agentGetMessagesAfterSeq', { employeeId: 'ada' }))).not.toContain('sk-on-a');
-  });
+    expect((await proxy.getProviderConfigAsync())?.apiKey ?? null).toBeNull();
+  }, 30_000);
 });

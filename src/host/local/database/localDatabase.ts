@@ -10,6 +10,7 @@ import { MigrationRunner } from './migrations/migrationRunner';
 import type { Connection } from './migrations/migration';
 import { createIndexIfNotExistsSql, index } from './tableSchema';
 import { prepareTextIndexes } from './textSearch';
+import { walCheckpointPages } from './walCheckpoint';
 
 export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
@@ -65,6 +66,7 @@ export class LocalDatabase {
       db.pragma('journal_mode = WAL');
       // With WAL a commit stays atomic without a sync of the log on every commit.
       db.pragma('synchronous = NORMAL');
+      db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
       // Statement journals (every write that fires a trigger) stay in memory instead of a temporary file.
       db.pragma('temp_store = MEMORY');
       return db;

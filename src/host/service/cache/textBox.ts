@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { walCheckpointPages } from '../../local/database/walCheckpoint';
 
 export class TextBox {
   private readonly _get: Database.Statement<[string]>;
@@ -23,6 +24,7 @@ export class TextBox {
     try {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
+      db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
       db.exec('CREATE TABLE IF NOT EXISTS box (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
       return new TextBox(db, path);
     } catch (error) {

@@ -272,15 +272,17 @@ export class LoopbackProtocolServer {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);
-    const bodyText = body.toString('utf8');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const rawUpload = url.pathname === `/${loopbackUploadPath}`;
+    // Raw upload bodies are file bytes, not text: they are not kept with the request.
+    const bodyText = rawUpload ? '' : body.toString('utf8');
     this.requests.push({ path: req.url ?? '', headers: req.headers, bodyText });
     const send = (status: number, answer: string | Buffer, type = 'application/json; charset=utf-8') => {
       res.writeHead(status, { 'content-type': type });
       res.end(answer);
     };
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {
-      if (url.pathname === `/${loopbackUploadPath}` && req.method === 'POST') {
+      if (rawUpload && req.method === 'POST') {
         const fault = this.uploadFaults.shift();
         if (this.uploadDelayMs) await new Promise((r) => setTimeout(r, this.uploadDelayMs));
         if (fault === 'cut') return void res.destroy();

@@ -3,9 +3,10 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
-import type { TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
+import type { TerminalExit, TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { readProcStat } from './procStat';
+import { Scrollback } from './scrollback';
 
 const idShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const shells = ['/bin/bash', '/usr/bin/bash', '/bin/sh'];
@@ -39,19 +40,19 @@ function sessionMembers(sid: number): number[] {
   return readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => readProcStat(pid)?.session === sid);
 }
 
-interface Session { info: TerminalInfo; pty: IPty; scrollback: string; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
+interface Session { info: TerminalInfo; pty: IPty; scrollback: Scrollback; unacked: number; paused: boolean; pending: string; timer: NodeJS.Timeout | null }
 
 export class TerminalServiceImpl implements TerminalService {
   static readonly instance = new TerminalServiceImpl();
   private readonly _sessions = new Map<string, Session>();
   private readonly _output = new EventStream<TerminalOutput>();
-  private readonly _exits = new EventStream<{ id: string; exitCode: number }>();
+  private readonly _exits = new EventStream<TerminalExit>();
 
   onOutput(listener: Listener<TerminalOutput>): Unsubscribe {
     return this._output.listen(listener);
   }
 
-  onExit(listener: Listener<{ id: string; exitCode: number }>): Unsubscribe {
+  onExit(listener: Listener<TerminalExit>): Unsubscribe {
     return this._exits.listen(listener);
   }
 
@@ -76,17 +77,18 @@ export class TerminalServiceImpl implements TerminalService {
     checkId(id);
     checkSize(cols, rows);
     const running = this._sessions.get(id);
-    if (running) return { info: { ...running.info }, scrollback: running.scrollback };
+    if (running) return { info: { ...running.info }, scrollback: running.scrollback.text() };
     const cwd = this._workPath(workPath);
     const env = { ...process.env, TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: process.env.LANG || 'C.UTF-8' } as Record<string, string>;
     const pty = spawn(this._shell(), [], { name: 'xterm-256color', cols, rows, cwd, env });
-    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: '', unacked: 0, paused: false, pending: '', timer: null };
+    const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
     pty.onExit(({ exitCode }) => {
       this._flush(session);
       if (this._sessions.get(id) === session) this._sessions.delete(id);
-      this._exits.emit({ id, exitCode });
+      // The shell's pid tells a window which of the id's shells ended: a restarted one has a new pid.
+      this._exits.emit({ id, exitCode, pid: pty.pid });
     });
     // The id has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
     if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);
@@ -94,19 +96,26 @@ export class TerminalServiceImpl implements TerminalService {
   }
 
   private _received(session: Session, data: string): void {
-    session.scrollback = (session.scrollback + data).slice(-scrollbackLimit);
+    session.scrollback.push(data);
     session.pending += data;
     session.unacked += data.length;
     if (!session.paused && session.unacked > pauseAbove) {
       session.paused = true;
       session.pty.pause();
     }
-    session.timer ??= setTimeout(() => this._flush(session), flushMs);
+    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one event.
+    if (session.timer) return;
+    this._emit(session);
+    session.timer = setTimeout(() => this._flush(session), flushMs);
   }
 
   private _flush(session: Session): void {
     if (session.timer) clearTimeout(session.timer);
     session.timer = null;
+    this._emit(session);
+  }
+
+  private _emit(session: Session): void {
     if (!session.pending) return;
     const data = session.pending;
     session.pending = '';

@@ -47,6 +47,8 @@ export interface DesktopPageWrapperProps {
   breadcrumbItems?: readonly StatusBarBreadcrumbItem[];
   /** The page fills the content area edge to edge, its title kept for assistive technology only. */
   bare?: boolean;
+  /** The title bar's sidebar button folds the page's own side pane instead of opening the drawer. */
+  sidePane?: { expanded: boolean; tooltip: string; onToggle: () => void };
   children?: ReactNode;
 }
 
@@ -78,8 +80,8 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
   const auth = authPaths.has(pathname);
   const page = (
     <div className={auth ? 'zk-desktop-page' : 'zk-desktop-page zk-desktop-page-framed'}>
-      {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={drawerOpen}
-        onToggleSidebar={() => setDrawerOpen((o) => !o)} onSearch={search.open} />}
+      {props.appBar ?? <ZelkAppBar title={props.title} breadcrumb={props.breadcrumb} sidebarExpanded={props.sidePane?.expanded ?? drawerOpen}
+        sidebarTooltip={props.sidePane?.tooltip} onToggleSidebar={props.sidePane?.onToggle ?? (() => setDrawerOpen((o) => !o))} onSearch={search.open} />}
       <div className="zk-desktop-body">
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}

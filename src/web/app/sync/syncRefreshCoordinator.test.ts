@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SyncStatePayload } from '../../../common/app/syncQueueBridge';
+import { syncStateEvent, type SyncStatePayload } from '../../../common/app/syncQueueBridge';
+import type { BridgeEvent } from '../../../common/service/bridgeProtocol';
+import { LocalDataEvents } from '../../../common/service/noteService';
 import { EventStream } from '../../../common/util/eventStream';
-import { docSyncRefresh, noteSyncRefresh, SyncRefreshCoordinator, taskSyncRefresh, type SyncRefreshEvents, type SyncRefreshSettings } from './syncRefreshCoordinator';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import {
+  docSyncRefresh, noteSyncRefresh, SyncRefreshCoordinator, taskSyncRefresh, watchSyncRefresh, type SyncRefreshEvents, type SyncRefreshSettings,
+} from './syncRefreshCoordinator';
 
 const sync = new EventStream<{ space: string; event: SyncStatePayload }>();
 const data = new EventStream<{ space: string; event: { spaceId: string; dataType: string } }>();
@@ -63,5 +68,21 @@ describe('sync refresh coordinator', () => {
     changed('task');
     vi.advanceTimersByTime(1000);
     expect(host.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves a page over the bridge events: every kind on the task page, never after the page stopped watching', () => {
+    const bridge = new EventStream<BridgeEvent>();
+    const client = { onEvent: (name: string, l: (e: BridgeEvent) => void) => bridge.listen((e) => { if (e.event === name) l(e); }) } as unknown as BridgeClient;
+    const refresh = vi.fn(() => Promise.resolve());
+    const stop = watchSyncRefresh(client, 'S', taskSyncRefresh, refresh);
+    bridge.emit({ event: LocalDataEvents.dataChanged, space: 'S', payload: { spaceId: 'S', dataType: 'tag' } });
+    bridge.emit({ event: LocalDataEvents.dataChanged, space: 'other', payload: { spaceId: 'other', dataType: 'task' } });
+    vi.advanceTimersByTime(500);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    bridge.emit({ event: syncStateEvent, space: 'S', payload: { type: 'failed', taskDataType: null } });
+    bridge.emit({ event: syncStateEvent, space: 'S', payload: { type: 'completed', taskDataType: null } });
+    stop();
+    vi.advanceTimersByTime(1000);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -81,3 +81,17 @@ export class SyncRefreshCoordinator {
     this._stopData = undefined;
   }
 }
+
+/**
+ * A page's coordinator over the bridge for as long as the page shows: `refresh` runs 500 ms after the
+ * last matching event; the returned function stops it, and no refresh is called after that.
+ */
+export function watchSyncRefresh(client: BridgeClient, spaceId: string, settings: SyncRefreshSettings, refresh: () => Promise<void>): Unsubscribe {
+  const host = { alive: true, syncRefreshSpaceId: spaceId, refresh };
+  const coordinator = new SyncRefreshCoordinator(host, bridgeSyncRefreshEvents(client), settings);
+  coordinator.init();
+  return () => {
+    host.alive = false;
+    coordinator.dispose();
+  };
+}

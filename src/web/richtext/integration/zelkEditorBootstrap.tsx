@@ -40,6 +40,8 @@ export interface ZelkEditorConfiguration {
   readonly plugins?: readonly ZelkRichTextPlugin[];
   readonly externalImageStore?: ExternalImageStore;
   readonly assetUrl?: (assetId: string) => string | null;
+  /** Follows links of the content; the editor's own opener when none. */
+  readonly openLink?: (url: string) => void;
   readonly onDocumentChanged?: (document: RichTextDocument) => void;
   readonly onSelectionChanged?: (selection: DocumentSelection | null) => void;
   readonly enableFind?: boolean;
@@ -98,7 +100,7 @@ export class ZelkEditorBootstrap {
     const c = this.configuration;
     return (
       <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} shortcuts={this.shortcuts} slash={this.slash}
-        outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl}
+        outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.openLink}
         paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}
         selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDesktopToolbar() : undefined} {...props} />
     );

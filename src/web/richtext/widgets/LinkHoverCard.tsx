@@ -11,7 +11,8 @@ interface Hovered { url: string; left: number; top: number; element: HTMLElement
 
 const hideAfterMs = 300;
 
-export function LinkHoverCard({ view, controller, readOnly }: { view: EditorViewModel; controller: ZelkRichTextController; readOnly: boolean }): ReactNode {
+export function LinkHoverCard({ view, controller, readOnly, openLink = openContentLink }: { view: EditorViewModel; controller: ZelkRichTextController; readOnly: boolean;
+  openLink?: (url: string) => void }): ReactNode {
   const [hovered, setHovered] = useState<Hovered | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const linkEditing = useLinkEditing(controller);
@@ -57,7 +58,7 @@ export function LinkHoverCard({ view, controller, readOnly }: { view: EditorView
       <div className="zelk-rt-link-card" data-testid="link-hover-card" style={{ left: hovered.left, top: Math.max(0, hovered.top) }}>
         <span className="zelk-rt-link-url">{hovered.url}</span>
         {!readOnly && <button type="button" onClick={edit}>编辑</button>}
-        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => openContentLink(hovered.url)}>打开</button>
+        <button type="button" disabled={!safeLinkUrl(hovered.url)} onClick={() => openLink(hovered.url)}>打开</button>
       </div>
       {linkEditing.dialog}
     </>

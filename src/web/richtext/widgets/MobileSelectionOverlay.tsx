@@ -7,7 +7,7 @@ import { copyFromMenu, pasteFromMenu } from './viewClipboard';
 import { openContentLink } from './contentLinks';
 
 /** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
-function TouchLinkMenu({ menu, onClose }: { menu: LinkMenu; onClose: () => void }): ReactNode {
+function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
   const choose = (action: () => unknown) => (e: React.PointerEvent) => {
     e.stopPropagation();
     e.preventDefault();
@@ -18,7 +18,7 @@ function TouchLinkMenu({ menu, onClose }: { menu: LinkMenu; onClose: () => void 
     <>
       <div className="zelk-rt-tap-catcher zelk-rt-touch-catcher" onPointerDown={(e) => { e.stopPropagation(); onClose(); }} />
       <div role="menu" className="zelk-rt-menu zelk-rt-touch-link-menu" data-testid="touch-link-menu" style={{ left: menu.left, top: menu.top }}>
-        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => openContentLink(menu.url))}>打开链接</div>
+        <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => openLink(menu.url))}>打开链接</div>
         <div role="menuitem" className="zelk-rt-menu-item" onPointerDown={choose(() => navigator.clipboard?.writeText(menu.url))}>复制链接</div>
       </div>
     </>
@@ -31,11 +31,13 @@ interface Props {
   readonly readOnly: boolean;
   /** Searches for the selected text; without it "搜索" is disabled. */
   readonly onSearch?: (text: string) => void;
+  /** Follows a link; the host's opener, else the view's own. */
+  readonly openLink?: (url: string) => void;
 }
 
 interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
 
-export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch }: Props): ReactNode {
+export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
   const [shown, setShown] = useState(false);
   const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
@@ -53,7 +55,7 @@ export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch }: Pr
   const c = view.controller;
   const s = c.selection;
   const root = view.scroller?.parentElement;
-  if (linkMenu) return <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} />;
+  if (linkMenu) return <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} openLink={openLink} />;
   if (!shown || !s || !root) return null;
   const origin = root.getBoundingClientRect();
   const start = view.geometry.caretBox(s.start);

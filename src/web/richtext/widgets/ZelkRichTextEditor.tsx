@@ -67,6 +67,8 @@ export interface ZelkRichTextEditorProps {
   readonly onSelectionSearchRequested?: (text: string) => void;
   /** Opens, copies or reveals a media block's file; without it the media menu has no path actions. */
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
+  /** Follows a link of the content; without it only web and mail links open, in a new context. */
+  readonly onOpenLink?: (url: string) => void;
 }
 
 export function defaultRendererRegistry(): BlockRendererRegistry {
@@ -288,7 +290,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const onClickCapture = (e: React.MouseEvent) => {
     const target = e.target as Element;
     const link = target.closest<HTMLElement>('.zelk-rt-link');
-    if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) openContentLink(link.dataset.href);
+    if (link && (e.ctrlKey || e.metaKey) && link.dataset.href) (props.onOpenLink ?? openContentLink)(link.dataset.href);
     // an inline formula opens its editor where it stands
     const formula = target.closest<HTMLElement>('.zelk-rt-embed-formula');
     const entry = formula ? view.geometry.entryOfElement(formula) : null;
@@ -332,8 +334,8 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
           autoComplete="off" spellCheck={false} />}
         <SlashMenuOverlay view={view} slash={slash} />
         {menu && <EditorContextMenu menu={menu} onClose={closeMenu} />}
-        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} />}
-        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} />}
+        {!phone && <LinkHoverCard view={view} controller={controller} readOnly={readOnly} openLink={props.onOpenLink} />}
+        {phone && <MobileSelectionOverlay view={view} gesture={gesture} readOnly={readOnly} onSearch={props.onSelectionSearchRequested} openLink={props.onOpenLink} />}
         <div className="zelk-rt-chrome">
           {blockChrome.layer}
           {linkEditing.dialog}

@@ -33,6 +33,5 @@ export { FileMessageCard } from './files/FileMessageCard';
 export { AudioMessageCard } from './files/AudioMessageCard';
 export { VideoMessageCard } from './files/VideoMessageCard';
 export type { AgentListProvider } from './fileOps/useAgentStore';
-export { hostAgentLists } from './fileOps/hostAgentLists';
 export { ModelSelectorController, hostModelChoices, type ModelChoiceAccess } from './modelSelector/modelSelectorController';
 export { ModelSelectorView } from './modelSelector/ModelSelectorView';

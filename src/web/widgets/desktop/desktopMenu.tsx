@@ -56,12 +56,14 @@ export interface DesktopPopupMenuItem<T> {
   theme?: DesktopTheme;
   danger?: boolean;
   enabled?: boolean;
+  /** Text and icon in this colour (an entry's own tone, such as a warning). */
+  color?: number;
 }
 
 export type DesktopPopupMenuEntry<T> = DesktopPopupMenuItem<T> | 'divider';
 
 export function desktopPopupMenuItem<T>(icon: AdaptiveIcon, label: string, value: T,
-  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean } = {}): DesktopPopupMenuItem<T> {
+  options: { theme?: DesktopTheme; danger?: boolean; enabled?: boolean; color?: number } = {}): DesktopPopupMenuItem<T> {
   return { icon, label, value, ...options };
 }
 
@@ -69,6 +71,7 @@ export function desktopPopupMenuItem<T>(icon: AdaptiveIcon, label: string, value
 export function popupEntryColors(item: DesktopPopupMenuItem<unknown>): { text?: number; icon?: number } {
   const enabled = item.enabled ?? true;
   const t = item.theme;
+  if (enabled && item.color !== undefined) return { text: item.color, icon: item.color };
   if (!t) {
     if (!enabled) return { text: 0xff98a2b3, icon: 0xff98a2b3 };
     return item.danger ? {} : { text: 0xff17202b, icon: 0xff637083 };

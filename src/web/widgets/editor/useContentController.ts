@@ -6,6 +6,8 @@ import { isRichTextType } from '../../../common/editor/richNoteStorage';
 import { assetUrl } from '../../../common/service/assetRoute';
 import { AssetServiceDescriptor } from '../../../common/service/assetService';
 import { isMindMapNote } from '../../../common/service/noteKinds';
+import { ConfigStateHolder } from '../../../common/mindmap/configStateHolder';
+import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { AssetImageStore } from '../../richtext/input/assetImageStore';
@@ -27,6 +29,7 @@ export function noteEditorKind(noteType: string | null | undefined): NoteEditorK
  */
 export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
   openProvider: () => Promise<NoteContentProvider>): NoteContentController | null {
+  const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
   // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
   const [, setLoads] = useState(0);
@@ -37,7 +40,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
     void (async () => {
       const provider = await openProvider();
       if (!live) return;
-      made = kind === 'mind' ? new ZelkMindContentController(provider) : new ZelkRichContentController(provider, {
+      made = kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
         assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
         imageStore: new AssetImageStore(serviceProxy(client, AssetServiceDescriptor, space)),
       });
@@ -51,6 +54,6 @@ export function useContentController(client: BridgeClient, space: string, key: s
       setController(null);
     };
     // openProvider is made afresh on each render; the key names what it opens
-  }, [client, space, key, kind]);
+  }, [client, space, key, kind, config]);
   return controller;
 }

@@ -47,7 +47,8 @@ export class ZelTextElement extends ZelElement implements ZelTextStyle {
   fontSize?: number;
 
   constructor(fields: ZelTextFields = {}) {
-    super({ ...fields, type: fields.type ?? 'text' });
+    super(fields);
+    this.type = fields.type ?? 'text';
     this.text = fields.text;
     this.color = fields.color;
     this.background = fields.background;

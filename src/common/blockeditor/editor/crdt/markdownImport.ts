@@ -12,6 +12,10 @@ import { TableVisitor } from './tableVisitor';
 
 interface RunStyle { bold?: boolean; italic?: boolean; lineThrough?: boolean; url?: string; itemType?: string; checked?: boolean }
 
+const NO_STYLE: RunStyle = {};
+/** A marker between blocks in the flat list; one serves every place, being only compared with. */
+const SPLIT: ZelElement = new ZelSplitElement();
+
 const textOf = (node: MarkdownNode): string => ('text' in node ? node.text : node.children.map(textOf).join(''));
 
 /** The first src="…" (or '…') address of an HTML image block. */
@@ -27,22 +31,24 @@ class ElementParseVisitor implements MarkdownVisitor {
   private readonly elements: ZelElement[] = [];
   private readonly styles: RunStyle[] = [];
   /** The list item a formula run stands in, for a paragraph that begins with it. */
-  private readonly formulaItems = new Map<ZelTextElement, RunStyle>();
+  private formulaItems: Map<ZelTextElement, RunStyle> | null = null;
   private level = 0;
 
-  private push(changes: RunStyle = {}): void {
-    this.styles.push({ ...(this.styles[this.styles.length - 1] ?? {}), ...changes });
+  /** Styles are never changed once pushed, so an element that changes nothing shares its parent's. */
+  private push(changes: RunStyle | null = null): void {
+    const current = this.styles[this.styles.length - 1] ?? NO_STYLE;
+    this.styles.push(changes === null ? current : { ...current, ...changes });
   }
 
   private block(element: ZelElement): void {
-    this.elements.push(new ZelSplitElement(), element, new ZelSplitElement());
+    this.elements.push(SPLIT, element, SPLIT);
   }
 
   /** A formula is one run of its paragraph, its TeX source as the text. */
   private formula(tex: string): void {
-    const style = this.styles[this.styles.length - 1] ?? {};
+    const style = this.styles[this.styles.length - 1] ?? NO_STYLE;
     const run = new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, level: this.level });
-    this.formulaItems.set(run, style);
+    (this.formulaItems ??= new Map()).set(run, style);
     this.elements.push(run);
   }
 
@@ -66,9 +72,9 @@ class ElementParseVisitor implements MarkdownVisitor {
         this.push();
         return false;
       case 'displayMath':
-        this.elements.push(new ZelSplitElement());
+        this.elements.push(SPLIT);
         this.formula(element.attributes.tex ?? '');
-        this.elements.push(new ZelSplitElement());
+        this.elements.push(SPLIT);
         this.push();
         return false;
       case 'atxHeading':
@@ -90,7 +96,7 @@ class ElementParseVisitor implements MarkdownVisitor {
         const task = element.attributes.taskListItem;
         const changes: RunStyle = element.attributes.number !== undefined ? { itemType: 'oli' }
           : task !== undefined ? { itemType: 'check', checked: task !== 'unchecked' } : { itemType: 'li' };
-        this.elements.push(new ZelSplitElement());
+        this.elements.push(SPLIT);
         this.push(changes);
         return true;
       }
@@ -116,11 +122,11 @@ class ElementParseVisitor implements MarkdownVisitor {
 
   visitElementAfter(element: MarkdownElement): void {
     this.styles.pop();
-    if (element.tag === 'listItem') this.elements.push(new ZelSplitElement());
+    if (element.tag === 'listItem') this.elements.push(SPLIT);
   }
 
   visitText(text: MarkdownText): void {
-    const style = this.styles[this.styles.length - 1] ?? {};
+    const style = this.styles[this.styles.length - 1] ?? NO_STYLE;
     this.elements.push(new ZelTextElement({
       text: text.text, bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url: style.url,
       itemType: style.itemType, checked: style.checked, level: this.level,
@@ -143,7 +149,7 @@ class ElementParseVisitor implements MarkdownVisitor {
           paragraph = element.copyStyle(undefined, []);
           paragraph.level = element.level;
           paragraph.checked = element.checked;
-          const item = this.formulaItems.get(element);
+          const item = this.formulaItems?.get(element);
           if (item) Object.assign(paragraph, { itemType: item.itemType, checked: item.checked });
         }
         element.level = 0;
@@ -151,7 +157,7 @@ class ElementParseVisitor implements MarkdownVisitor {
         continue;
       }
       finish();
-      if (!(element instanceof ZelSplitElement)) result.push(element);
+      if (element !== SPLIT) result.push(element);
     }
     finish();
     return result;

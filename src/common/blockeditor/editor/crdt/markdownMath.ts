@@ -41,11 +41,15 @@ function mathInline(state: StateInline, silent: boolean): boolean {
   return true;
 }
 
+const lineText = (state: StateBlock, line: number) => state.src.slice(state.bMarks[line] + state.tShift[line], state.eMarks[line]);
+
 function mathBlock(state: StateBlock, startLine: number, endLine: number, silent: boolean): boolean {
-  const lineText = (line: number) => state.src.slice(state.bMarks[line] + state.tShift[line], state.eMarks[line]);
   // Four spaces of indentation make a code block instead.
   if (state.sCount[startLine] - state.blkIndent >= 4) return false;
-  const first = lineText(startLine);
+  // Asked of every line (paragraphs ask whether it ends them): lines without "$$" are turned down unread.
+  const start = state.bMarks[startLine] + state.tShift[startLine];
+  if (state.src.charCodeAt(start) !== DOLLAR || state.src.charCodeAt(start + 1) !== DOLLAR) return false;
+  const first = lineText(state, startLine);
   if (!first.startsWith('$$')) return false;
   const rest = first.slice(2).trimEnd();
   let content: string;
@@ -57,7 +61,7 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
     for (;;) {
       lastLine++;
       if (lastLine >= endLine) return false;
-      const text = lineText(lastLine).trimEnd();
+      const text = lineText(state, lastLine).trimEnd();
       if (text.endsWith('$$')) {
         lines.push(text.slice(0, -2));
         break;

@@ -59,57 +59,91 @@ const INLINE_TAGS: Record<string, string> = { strong: 'strongEmphasis', em: 'emp
 export function parseMarkdownTree(markdown: string): MarkdownElement {
   const root: MarkdownElement = { tag: 'document', attributes: {}, children: [] };
   const stack: MarkdownElement[] = [root];
+  let top = root;
+  const add = (node: MarkdownNode) => { top.children.push(node); };
   const open = (tag: string, attributes: Record<string, string>) => {
     const element: MarkdownElement = { tag, attributes, children: [] };
-    stack[stack.length - 1].children.push(element);
+    top.children.push(element);
     stack.push(element);
+    top = element;
+  };
+  const close = () => {
+    stack.pop();
+    top = stack[stack.length - 1];
   };
   const inline = (tokens: Token[]) => {
     for (const token of tokens) {
-      const name = token.type.replace(/_(open|close)$/, '');
-      if (token.type === 'text' || token.type === 'code_inline' || token.type === 'html_inline') {
-        // The parser leaves empty text tokens around marks; a syntax tree has no empty text nodes.
-        if (token.content !== '') stack[stack.length - 1].children.push({ text: token.content });
-      } else if (token.type === 'softbreak' || token.type === 'hardbreak') {
-        stack[stack.length - 1].children.push({ text: '\n' });
-      } else if (token.type === 'math_inline') {
-        stack[stack.length - 1].children.push({ tag: 'inlineMath', attributes: { tex: token.content }, children: [] });
-      } else if (token.type === 'image') {
-        stack[stack.length - 1].children.push({ tag: 'image', attributes: { destination: String(token.attrGet('src') ?? '') }, children: [] });
-      } else if (token.type.endsWith('_open') && INLINE_TAGS[name] !== undefined) {
-        open(INLINE_TAGS[name], name === 'link' ? { destination: String(token.attrGet('href') ?? '') } : {});
-      } else if (token.type.endsWith('_close') && INLINE_TAGS[name] !== undefined) {
-        stack.pop();
+      switch (token.type) {
+        case 'text': case 'code_inline': case 'html_inline':
+          // The parser leaves empty text tokens around marks; a syntax tree has no empty text nodes.
+          if (token.content !== '') add({ text: token.content });
+          break;
+        case 'softbreak': case 'hardbreak':
+          add({ text: '\n' });
+          break;
+        case 'math_inline':
+          add({ tag: 'inlineMath', attributes: { tex: token.content }, children: [] });
+          break;
+        case 'image':
+          add({ tag: 'image', attributes: { destination: String(token.attrGet('src') ?? '') }, children: [] });
+          break;
+        default: {
+          const tag = INLINE_TAGS[baseName(token)];
+          if (tag === undefined) break;
+          if (token.nesting > 0) open(tag, tag === 'link' ? { destination: String(token.attrGet('href') ?? '') } : {});
+          else if (token.nesting < 0) close();
+        }
       }
     }
   };
   for (const token of parser.parse(markdown, {})) {
-    const name = token.type.replace(/_(open|close)$/, '');
-    if (token.type === 'inline') {
-      inline(token.children ?? []);
-    } else if (token.type === 'math_block') {
-      stack[stack.length - 1].children.push({ tag: 'displayMath', attributes: { tex: token.content }, children: [] });
-    } else if (token.type === 'hr') {
-      stack[stack.length - 1].children.push({ tag: 'thematicBreak', attributes: {}, children: [] });
-    } else if (token.type === 'fence' || token.type === 'code_block' || token.type === 'html_block') {
-      stack[stack.length - 1].children.push(leafBlock(token));
-    } else if (token.type === 'heading_open') {
-      // "#" headings carry their level; underlined ones are headings of another kind.
-      const atx = token.markup.startsWith('#');
-      open(atx ? 'atxHeading' : 'setextHeading', atx ? { level: String(token.markup.length) } : {});
-    } else if (token.type === 'list_item_open') {
-      open('listItem', /[.)]/.test(token.markup) ? { number: token.info } : {});
-    } else if (token.type === 'heading_close' || token.type === 'list_item_close') {
-      stack.pop();
-    } else if (token.type.endsWith('_open') && BLOCK_TAGS[name] !== undefined) {
-      const align = /text-align:\s*(\w+)/.exec(String(token.attrGet('style') ?? ''))?.[1];
-      open(BLOCK_TAGS[name], align !== undefined ? { textAlign: align } : {});
-    } else if (token.type.endsWith('_close') && BLOCK_TAGS[name] !== undefined) {
-      stack.pop();
+    switch (token.type) {
+      case 'inline':
+        inline(token.children ?? []);
+        break;
+      case 'math_block':
+        add({ tag: 'displayMath', attributes: { tex: token.content }, children: [] });
+        break;
+      case 'hr':
+        add({ tag: 'thematicBreak', attributes: {}, children: [] });
+        break;
+      case 'fence': case 'code_block': case 'html_block':
+        add(leafBlock(token));
+        break;
+      case 'heading_open': {
+        // "#" headings carry their level; underlined ones are headings of another kind.
+        const atx = token.markup.startsWith('#');
+        open(atx ? 'atxHeading' : 'setextHeading', atx ? { level: String(token.markup.length) } : {});
+        break;
+      }
+      case 'list_item_open':
+        open('listItem', /[.)]/.test(token.markup) ? { number: token.info } : {});
+        break;
+      case 'heading_close': case 'list_item_close':
+        close();
+        break;
+      default: {
+        const tag = BLOCK_TAGS[baseName(token)];
+        if (tag === undefined) break;
+        if (token.nesting > 0) {
+          const style = token.attrGet('style');
+          const align = style === null ? undefined : /text-align:\s*(\w+)/.exec(String(style))?.[1];
+          open(tag, align !== undefined ? { textAlign: align } : {});
+        } else if (token.nesting < 0) {
+          close();
+        }
+      }
     }
   }
   markTaskItems(root);
   return root;
+}
+
+/** The token's type without its "_open" or "_close". */
+function baseName(token: Token): string {
+  if (token.nesting === 0) return token.type;
+  const suffix = token.nesting > 0 ? '_open' : '_close';
+  return token.type.endsWith(suffix) ? token.type.slice(0, -suffix.length) : token.type;
 }
 
 function leafBlock(token: Token): MarkdownElement {

@@ -13,10 +13,18 @@ export class SpecStore extends AgentStore {
       'sort_order ASC, create_time ASC');
   }
 
+  /** Every spec still open, whatever status the user moved it to ("not_started" and "paused" included). */
+  findOpenByEmployee(employeeId: string) {
+    return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status <> 'completed'", [employeeId], 'sort_order ASC, create_time ASC');
+  }
+
   findCompletedByEmployee(employeeId: string, limit = 50) {
     return specs.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit],
       'update_time DESC LIMIT ?');
   }
+
+  /** Every spec of an employee, deleted ones too, as other devices merge them. */
+  findAllIncludingDeleted(employeeId: string) { return specs.list(this.db, 'employee_id = ?', [employeeId], 'sort_order ASC, create_time ASC'); }
 
   findByIdIncludingDeleted(id: string) { return specs.findIncludingDeleted(this.db, id); }
   save(spec: SpecItemEntity) { return specs.save(this.db, spec); }

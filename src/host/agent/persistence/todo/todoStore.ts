@@ -24,6 +24,10 @@ export class TodoStore extends AgentStore {
     return topics.list(this.db, "employee_id = ? AND deleted = 0 AND status = 'completed'", [employeeId, limit], 'completed_at DESC LIMIT ?');
   }
 
+  /** Every topic and task item of an employee, deleted ones too, as other devices merge them. */
+  findAllTopicsIncludingDeleted(employeeId: string) { return topics.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
+  findAllTaskItemsIncludingDeleted(employeeId: string) { return items.list(this.db, 'employee_id = ?', [employeeId], byOrder); }
+
   findTopicByIdIncludingDeleted(id: string) { return topics.findIncludingDeleted(this.db, id); }
   saveTopic(topic: TodoTopicEntity) { return topics.save(this.db, topic); }
   updateTopicStatus(id: string, status: string) { return topics.setStatus(this.db, id, status, true); }

@@ -5,12 +5,16 @@ import { ProviderConfig } from '../../../../common/agent/providerConfig';
 import type { AIProviderConfig } from '../../../../common/ai/aiConfig';
 import type { EmployeeChatService, OpenedAgentSession } from '../../../../common/service/employeeChatService';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { agentTopicStatus, normalizeItemStatus } from '../../../../common/ai/views/todoTopicData';
 import { PermissionTypes } from '../../../../common/ai/permission/permissionRecords';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { employeeProviderMap, LocalAgentRegistry } from './localAgentRegistry';
-import type { LocalAgentProxy } from './localAgentProxy';
+import type { MessageInput } from '../../../agent/adapter/llmChatAdapter';
+import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
+import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
+import { describe } from '../../../../common/agent/logger';
 
 type JsonMap = Record<string, unknown>;
 
@@ -21,16 +25,25 @@ function providerMapOf(config: AIProviderConfig): JsonMap {
   };
 }
 
+/** What a browser may send as a message: its text, and for a file message the metadata describing the file. */
+function messageInputOf(input: JsonMap): MessageInput {
+  const id = typeof input.id === 'string' && input.id !== '' ? input.id : null;
+  const type = input.type === 'file' ? 'file' : null;
+  const metadata = type && isJsonMap(input.metadata) ? input.metadata : null;
+  return { content: typeof input.content === 'string' ? input.content : '', messageId: id, type, metadata };
+}
+
 export class EmployeeChatServiceImpl implements EmployeeChatService {
   constructor(
     readonly spaceId: string,
     private readonly registry = LocalAgentRegistry.getInstance(spaceId),
-    private readonly onOpened: (proxy: LocalAgentProxy) => void = () => undefined,
+    private readonly onOpened: (proxy: CachedAgentProxy) => void = () => undefined,
+    private readonly client = DeviceClient.getInstance(spaceId),
   ) {}
 
-  /** The proxy a window opened; a call before `openAgentProxy` opens it. */
-  private proxy(employeeId: string): Promise<LocalAgentProxy> {
-    return this.registry.proxyOf(employeeId) ?? this.registry.getOrCreate(employeeId);
+  /** The employee's cached proxy, over its agent here or on the device it is bound to. */
+  private proxy(employeeId: string, deviceId: string | null = null): Promise<CachedAgentProxy> {
+    return this.client.getOrCreateAgentProxy(employeeId, { deviceId });
   }
 
   async getEmployee(employeeId: string): Promise<JsonMap | null> {
@@ -39,23 +52,26 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return { ...e.toMap(), apiKey: null, hasApiKey: !!e.apiKey, mcpConfig: null };
   }
 
-  isEmployeeOnline(): Promise<boolean | null> {
-    // Only agents of this host exist until other devices can be reached.
-    return Promise.resolve(null);
+  /** An employee of this device is online; one of another device while that device is; null before the LAN is set up. */
+  async isEmployeeOnline(employeeId: string): Promise<boolean | null> {
+    const device = (await this.registry.getEmployee(employeeId))?.currentDeviceId ?? null;
+    if (device === null || device === this.spaceId) return device === null ? null : true;
+    if (!this.client.isInitialized) return null;
+    return this.client.onlineDevices.some((d) => d.id === device);
   }
 
-  async openAgentProxy(employeeId: string): Promise<OpenedAgentSession> {
-    const proxy = await this.registry.getOrCreate(employeeId);
+  async openAgentProxy(employeeId: string, deviceId: string | null = null): Promise<OpenedAgentSession> {
+    const proxy = await this.proxy(employeeId, deviceId);
     this.onOpened(proxy);
-    return { deviceId: proxy.deviceId, isLocal: true };
+    return { deviceId: proxy.deviceId, isLocal: proxy.isLocal };
   }
 
   async getMessages(employeeId: string): Promise<JsonMap[]> {
-    return (await this.proxy(employeeId)).getMessages().map((m) => m.toMap());
+    return (await (await this.proxy(employeeId)).getMessages()).map((m) => m.toMap());
   }
 
-  getMessagesForceRefresh(employeeId: string): Promise<JsonMap[]> {
-    return this.getMessages(employeeId);
+  async getMessagesForceRefresh(employeeId: string): Promise<JsonMap[]> {
+    return (await (await this.proxy(employeeId)).getMessagesForceRefresh()).map((m) => m.toMap());
   }
 
   async getStateSnapshot(employeeId: string): Promise<JsonMap> {
@@ -63,35 +79,36 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   }
 
   async getPendingPermissionRequest(employeeId: string): Promise<JsonMap | null> {
-    return (await this.proxy(employeeId)).agent.getPendingPermissionRequest()?.toMap() ?? null;
+    return (await this.proxy(employeeId)).getPendingPermissionRequest()?.toMap() ?? null;
   }
 
   async getPendingConfirmRequest(employeeId: string): Promise<JsonMap | null> {
-    return (await this.proxy(employeeId)).agent.getPendingConfirmRequest()?.toMap() ?? null;
+    return (await this.proxy(employeeId)).getPendingConfirmRequest()?.toMap() ?? null;
   }
 
   async getCallingToolIds(employeeId: string): Promise<string[]> {
-    return [...(await this.proxy(employeeId)).agent.getCallingToolIds()];
+    const proxy = await this.proxy(employeeId);
+    return proxy.isLocal ? [...proxy.getCallingToolIds()] : proxy.getCallingToolIdsAsync();
   }
 
   async getSessionTokenUsage(employeeId: string): Promise<JsonMap> {
-    return (await this.proxy(employeeId)).getSessionTokenUsage();
+    return (await (await this.proxy(employeeId)).getSessionTokenUsageAsync()).toMap();
   }
 
   async getCurrentProjectUuid(employeeId: string): Promise<string | null> {
-    return (await this.proxy(employeeId)).agent.getCurrentProjectUuid();
+    return (await this.proxy(employeeId)).getCurrentProjectUuid();
   }
 
   async getProviderConfig(employeeId: string): Promise<JsonMap | null> {
-    return (await this.proxy(employeeId)).agent.getProviderConfig()?.toEventMap() ?? null;
+    return (await this.proxy(employeeId)).getProviderConfig()?.toEventMap() ?? null;
   }
 
   async sendMessage(employeeId: string, input: JsonMap): Promise<string> {
-    return (await this.proxy(employeeId)).sendMessage(input);
+    return (await this.proxy(employeeId)).sendMessage(messageInputOf(input));
   }
 
   async interrupt(employeeId: string): Promise<void> {
-    await (await this.proxy(employeeId)).agent.interrupt();
+    await (await this.proxy(employeeId)).interrupt();
   }
 
   async revokeMessage(employeeId: string, messageId: string): Promise<void> {
@@ -103,26 +120,35 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   }
 
   async respondToPermission(employeeId: string, requestId: string, decision: string, scope: string, customPattern: string | null): Promise<void> {
-    (await this.proxy(employeeId)).respondToPermission(requestId, decisionFromString(decision), approvalScopeFromString(scope), customPattern);
+    await (await this.proxy(employeeId)).respondToPermission(requestId, decisionFromString(decision), approvalScopeFromString(scope), customPattern);
   }
 
   async respondToConfirm(employeeId: string, requestId: string, selectedOption: string): Promise<void> {
-    (await this.proxy(employeeId)).respondToConfirm(requestId, selectedOption);
+    await (await this.proxy(employeeId)).respondToConfirm(requestId, selectedOption);
+  }
+
+  private async setProvider(proxy: CachedAgentProxy, map: JsonMap): Promise<void> {
+    try {
+      await proxy.setProvider(ProviderConfig.fromMap(map));
+    } catch (error) {
+      throw new Error(`设置模型失败: ${describe(error)}`, { cause: error });
+    }
   }
 
   /** An agent with a key is left alone; else the employee's own settings, else the space's current configuration. */
   async syncModelConfig(employeeId: string): Promise<void> {
     const proxy = await this.proxy(employeeId);
-    if (proxy.agent.getProviderConfig()?.apiKey) return;
+    // The device an agent runs on gives it its model; a key never has to travel for that.
+    if (!proxy.isLocal || proxy.getProviderConfig()?.apiKey) return;
     try {
       const employee = await this.registry.getEmployee(employeeId);
       const own = employee === null ? null : employeeProviderMap(employee);
       if (own !== null) {
-        await proxy.setProvider({ ...own, streamEnabled: ProviderConfig.fromMap(own).provider !== 'deepseek' });
+        await this.setProvider(proxy, { ...own, streamEnabled: ProviderConfig.fromMap(own).provider !== 'deepseek' });
         return;
       }
       const current = await AIConfigServiceImpl.getInstance(this.spaceId).getCurrentConfig();
-      if (current !== null) await proxy.setProvider(providerMapOf(current));
+      if (current !== null) await this.setProvider(proxy, providerMapOf(current));
     } catch (error) {
       AILogger.error('【配置同步-模型】同步模型配置失败', error);
       throw error;
@@ -138,16 +164,18 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
 
   /** Runs the employee's agent on these settings and keeps them in its record. */
   async applyProvider(employeeId: string, config: AIProviderConfig): Promise<void> {
-    await (await this.proxy(employeeId)).setProvider(providerMapOf(config));
+    await this.setProvider(await this.proxy(employeeId), providerMapOf(config));
     const employee = await this.registry.getEmployee(employeeId);
     if (employee !== null) {
       await this.registry.employees.updateEmployee(employee.copyWith({ provider: config.type, model: config.model, apiKey: config.apiKey ?? '', apiBaseUrl: config.baseUrl ?? '' }));
     }
   }
 
+  /** Read here, and for an employee of another device also there, so its unread count follows. */
   async markAllMessagesAsRead(employeeId: string): Promise<void> {
-    await this.registry.ensureDatabase();
-    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(this.spaceId, employeeId);
+    const proxy = await this.proxy(employeeId);
+    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(proxy.deviceId, employeeId);
+    if (!proxy.isLocal) await proxy.agentProxy.markAllMessagesAsRead(this.spaceId);
   }
 
   checkRememberedRule(key: string, permissionType: string, projectUuid: string | null, sessionId: string): Promise<boolean> {
@@ -157,4 +185,27 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   getRememberedRuleCount(permissionType: string, sessionId: string): Promise<number> {
     return Promise.resolve(PermissionService.instance.getRememberedRuleCount(PermissionTypes.fromNameOrCode(permissionType), sessionId, this.spaceId));
   }
+
+  // Specs, to-dos and file operations go through the employee's proxy, so a remote employee answers from its own device.
+  async getActiveSpecs(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getActiveSpecs(); }
+  async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedSpecs(limit); }
+  async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecStatus(specId, status); }
+  async deleteSpec(employeeId: string, specId: string): Promise<void> { await (await this.proxy(employeeId)).deleteSpec(specId); }
+  async getCurrentTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCurrentTopics(); }
+  async getPendingTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getPendingTopics(); }
+  async getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedTopics(limit); }
+  async getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getTaskItemsByTopic(topicId); }
+  async updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateTaskItemStatus(taskId, status); }
+  async deleteTaskItem(employeeId: string, taskId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTaskItem(taskId); }
+  async deleteTopic(employeeId: string, topicId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTopic(topicId); }
+  async updateTopicStatus(employeeId: string, topicId: string, status: string): Promise<void> {
+    await (await this.proxy(employeeId)).updateTopicStatus(topicId, agentTopicStatus(normalizeItemStatus(status)));
+  }
+
+  async clearCompletedTopics(employeeId: string): Promise<void> { await (await this.proxy(employeeId)).clearCompletedTopics(); }
+  async getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]> {
+    return (await (await this.proxy(employeeId)).getFileOperations()).slice(0, Math.min(Math.max(limit, 1), 500));
+  }
+
+  async clearFileOperations(employeeId: string): Promise<void> { await (await this.proxy(employeeId)).clearFileOperations(); }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceClient } from '../../../agent/proxy';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../../../agent/persistence/db/spaceAgentDatabase';
@@ -22,14 +23,27 @@ describe('the agents of a space', () => {
     const registry = LocalAgentRegistry.getInstance(space);
     await registry.ensureDatabase();
     await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'sched', name: 'Sched', currentDeviceId: space }));
-    const proxy = await registry.getOrCreate('sched');
-    const created = await proxy.agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Standup', message: 'write the notes', schedule: 'PT1H' });
+    const agent = await registry.getOrCreate('sched');
+    const created = await agent.toolRegistry.getTool('schedule_task')!.execute({ action: 'create', name: 'Standup', message: 'write the notes', schedule: 'PT1H' });
     expect(created.isError).toBe(false);
     const [task] = await registry.scheduledTasks.getTasks('sched');
     expect(task.createdByDeviceId).toBe(space);
     expect(registry.scheduledTasks.scheduler.tasks.has(task.uuid)).toBe(true);
-    expect(await registry.scheduledTasks.getAgent!('sched')).toBe(proxy.agent);
+    expect(await registry.scheduledTasks.getAgent!('sched')).toBe(agent);
     expect(await registry.scheduledTasks.getAgent!('nobody')).toBeNull();
+    await registry.disposeAll();
+  });
+
+  it('lets the device client build a fresh proxy once the space\'s agents were stopped', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    const client = DeviceClient.getInstance(space);
+    const first = await client.getOrCreateAgentProxy('sched');
+    expect(await client.getOrCreateAgentProxy('sched')).toBe(first);
+    await registry.disposeAll();
+    await vi.waitFor(() => expect(first.disposed).toBe(true));
+    const second = await client.getOrCreateAgentProxy('sched');
+    expect(second).not.toBe(first);
+    expect(second.getStateSnapshot().status).not.toBe('disposed');
     await registry.disposeAll();
   });
 });

@@ -1,6 +1,7 @@
 // The agents of one space's employees that run in this host: the agent database opened once, one
 // agent per employee built from its stored record, concurrent first requests sharing one build.
 import { existsSync } from 'node:fs';
+import { EventStream } from '../../../../common/util/eventStream';
 import { dirname, join } from 'node:path';
 import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import { Logger, describe } from '../../../../common/agent/logger';
@@ -18,7 +19,6 @@ import type { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmp
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
-import { LocalAgentProxy } from './localAgentProxy';
 
 const log = Logger.named('DeviceAgentManager');
 
@@ -29,14 +29,16 @@ export function employeeProviderMap(e: AiEmployeeEntity): Record<string, unknown
 }
 
 export class LocalAgentRegistry {
-  private readonly proxies = new Map<string, Promise<LocalAgentProxy>>();
+  private readonly agents = new Map<string, Promise<AgentImpl>>();
+  /** Told after the agents were stopped, so whoever holds them lets go. */
+  readonly onDisposed = new EventStream<void>();
   /** Due tasks reach only employees whose agent runs here; the manager skips the others. */
   readonly scheduledTasks: ScheduledTaskManagerImpl;
   private schedulerStart: Promise<void> | null = null;
 
   private constructor(readonly spaceId: string) {
     this.scheduledTasks = new ScheduledTaskManagerImpl(spaceId);
-    this.scheduledTasks.getAgent = async (employeeId) => (await this.proxies.get(employeeId)?.catch(() => null))?.agent ?? null;
+    this.scheduledTasks.getAgent = async (employeeId) => (await this.agents.get(employeeId)?.catch(() => null)) ?? null;
   }
 
   private static readonly live = new Set<LocalAgentRegistry>();
@@ -81,26 +83,22 @@ export class LocalAgentRegistry {
     return this.employees.getEmployee(employeeId);
   }
 
-  proxyOf(employeeId: string): Promise<LocalAgentProxy> | undefined {
-    return this.proxies.get(employeeId);
-  }
-
-  getOrCreate(employeeId: string): Promise<LocalAgentProxy> {
-    let proxy = this.proxies.get(employeeId);
-    if (proxy === undefined) {
-      proxy = this.build(employeeId);
-      this.proxies.set(employeeId, proxy);
-      proxy.catch(() => this.proxies.delete(employeeId));
+  /** The employee's agent, built on first use; concurrent first requests share one build. */
+  getOrCreate(employeeId: string): Promise<AgentImpl> {
+    let agent = this.agents.get(employeeId);
+    if (agent === undefined) {
+      agent = this.build(employeeId);
+      this.agents.set(employeeId, agent);
+      agent.catch(() => this.agents.delete(employeeId));
     }
-    return proxy;
+    return agent;
   }
 
-  private async build(employeeId: string): Promise<LocalAgentProxy> {
+  private async build(employeeId: string): Promise<AgentImpl> {
     const employee = await this.getEmployee(employeeId);
     if (employee === null) throw new Error(`Employee not found: ${employeeId}`);
-    const store = MessageStoreService.getInstance(this.spaceId);
     const adapter = new LlmChatAdapter();
-    adapter.configurePersistence(this.spaceId, store);
+    adapter.configurePersistence(this.spaceId, MessageStoreService.getInstance(this.spaceId));
     const agent = new AgentImpl(adapter, this.spaceId, employeeId);
     await agent.initialize();
     const scheduleTool = agent.toolRegistry.getTool('schedule_task');
@@ -116,18 +114,14 @@ export class LocalAgentRegistry {
     // Skill folders sit beside the agent database; the warm-up loads them with the stored skills and never fails the chat.
     agent.skillsDirectory = folderSkillsRoot(dirname(await SpaceUtil.getDatabasePath(this.spaceId)));
     void agent.warmup();
-    return new LocalAgentProxy(agent, this.spaceId, store);
+    return agent;
   }
 
   /** Stops every agent of the space; their stored messages stay. */
   async disposeAll(): Promise<void> {
-    const all = [...this.proxies.values()];
-    this.proxies.clear();
-    for (const pending of all) {
-      const proxy = await pending.catch(() => null);
-      if (proxy === null) continue;
-      proxy.dispose();
-      await proxy.agent.dispose();
-    }
+    const all = [...this.agents.values()];
+    this.agents.clear();
+    for (const pending of all) await (await pending.catch(() => null))?.dispose();
+    this.onDisposed.emit();
   }
 }

@@ -199,6 +199,23 @@ export class ChatAgentProxy {
     await this.loadProviderConfig();
   }
 
+  // The employee's specs and to-dos as the agent keeps them; each change makes the agent send its event.
+  getActiveSpecs(): Promise<JsonMap[]> { return this.service.getActiveSpecs(this.employeeId); }
+  getCompletedSpecs(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedSpecs(this.employeeId, limit); }
+  updateSpecStatus(specId: string, status: string): Promise<void> { return this.service.updateSpecStatus(this.employeeId, specId, status); }
+  deleteSpec(specId: string): Promise<void> { return this.service.deleteSpec(this.employeeId, specId); }
+  getCurrentTopics(): Promise<JsonMap[]> { return this.service.getCurrentTopics(this.employeeId); }
+  getPendingTopics(): Promise<JsonMap[]> { return this.service.getPendingTopics(this.employeeId); }
+  getCompletedTopics(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedTopics(this.employeeId, limit); }
+  getTaskItemsByTopic(topicId: string): Promise<JsonMap[]> { return this.service.getTaskItemsByTopic(this.employeeId, topicId); }
+  updateTaskItemStatus(taskId: string, status: string): Promise<void> { return this.service.updateTaskItemStatus(this.employeeId, taskId, status); }
+  deleteTaskItem(taskId: string): Promise<void> { return this.service.deleteTaskItem(this.employeeId, taskId); }
+  deleteTopic(topicId: string): Promise<void> { return this.service.deleteTopic(this.employeeId, topicId); }
+  updateTopicStatus(topicId: string, status: string): Promise<void> { return this.service.updateTopicStatus(this.employeeId, topicId, status); }
+  clearCompletedTopics(): Promise<void> { return this.service.clearCompletedTopics(this.employeeId); }
+  getFileOperations(limit = 100): Promise<JsonMap[]> { return this.service.getFileOperations(this.employeeId, limit); }
+  clearFileOperations(): Promise<void> { return this.service.clearFileOperations(this.employeeId); }
+
   dispose(): void {
     this._disposed = true;
     for (const u of this.unsubscribes.splice(0)) u();

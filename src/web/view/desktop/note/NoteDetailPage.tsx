@@ -7,6 +7,9 @@ import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
 import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
+import { DocServiceDescriptor } from '../../../../common/service/docService';
+import { TagServiceDescriptor } from '../../../../common/service/tagService';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
@@ -20,6 +23,8 @@ import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelk
 import { ZelkRichContentView } from '../../../widgets/editor/richtext/ZelkRichContentView';
 import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { NoteCardActions } from './card/noteCardActions';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
@@ -31,11 +36,19 @@ import './notePage.css';
 
 function useNotePageControllers(space: string) {
   const { client } = useAppServices();
+  const dialogs = useDialogs();
   const controllers = useMemo(() => (space ? {
     sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
     tabs: new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space)),
     create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
-  } : null), [client, space]);
+    cardHooks: {
+      actions: new NoteCardActions(client, space, dialogs),
+      tagServices: {
+        tags: serviceProxy(client, TagServiceDescriptor, space), tasks: serviceProxy(client, TaskServiceDescriptor, space),
+        docs: serviceProxy(client, DocServiceDescriptor, space),
+      },
+    },
+  } : null), [client, space, dialogs]);
   useEffect(() => {
     if (!controllers) return;
     void controllers.sidebar.start();
@@ -102,8 +115,12 @@ export function NoteDetailPage() {
   return (
     <DesktopPageWrapper title={opened?.title?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
       <div className="zk-note-page">
-        {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null}
-          onOpen={(n) => { if (n.uuid !== noteId) NavigationHelper.navigateToNoteDetail(n.uuid); }} onCreate={(t) => void create(t)} />}
+        {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
+          hooks={{
+            ...page.cardHooks, onOpen: (id) => { if (id !== noteId) NavigationHelper.navigateToNoteDetail(id); },
+            onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
+            onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
+          }} onCreate={(t) => void create(t)} />}
         <section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} onSwitch={(id) => NavigationHelper.navigateToNoteDetail(id)} onClose={(id) => void closeTab(id)} />}
           <div className="zk-note-editor">{editor}</div>

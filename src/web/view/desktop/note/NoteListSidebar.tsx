@@ -1,57 +1,72 @@
-// The note list: search, sort, create, and cards of the loaded pages; scrolling near the end loads the next page.
-import type { MouseEvent } from 'react';
+// The note list: search, sort, create, and cards of the loaded pages in a virtual list; scrolling near the end
+// loads the next page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
-import { splitTagText } from '../../../../common/editor/richNoteStorage';
 import { noteSidebarSortLabels, noteSidebarSortModes, type NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
-import { isDrawBoardNote, isMindMapNote } from '../../../../common/service/noteKinds';
-import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../widgets/mvc/useListenable';
+import { NoteCard, type NoteCardHooks } from './card/NoteCard';
+import { NoteCardController, type FullNoteReader } from './card/noteCardController';
 import type { NoteListSidebarController } from './noteListSidebarController';
-import { untitledNoteTab } from './noteTabsController';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
+const estimatedCardHeight = 150;
 
-/** A mind map keeps its JSON as preview; its card shows the outline, and a drawboard its kind. */
-function cardPreview(n: ZelkNote): string {
-  const type = n.noteType ?? '';
-  if (isMindMapNote(type)) return (n.textContent ?? '').split('\n').slice(0, 6).join('\n').trimEnd();
-  if (isDrawBoardNote(type)) return '绘图白板';
-  return n.previewContent?.trim() ?? '';
-}
-
-function NoteCard(props: { note: ZelkNote; current: boolean; onOpen: (note: ZelkNote) => void }) {
-  const n = props.note;
-  const tags = splitTagText(n.tags);
-  const time = n.updateTime ?? n.createTime;
-  return (
-    <li>
-      <button type="button" className={props.current ? 'zk-note-item zk-note-item-current' : 'zk-note-item'} aria-current={props.current || undefined}
-        data-note-id={n.uuid} onClick={() => props.onOpen(n)}>
-        <span className="zk-note-item-title">{n.title?.trim() || untitledNoteTab}</span>
-        {cardPreview(n) && <span className={isMindMapNote(n.noteType ?? '') ? 'zk-note-item-preview zk-note-item-outline' : 'zk-note-item-preview'}>{cardPreview(n)}</span>}
-        <span className="zk-note-item-meta">
-          <span>{time ? ZelkDateUtils.formateSimpleDateTime(time.toDate()) : ''}</span>
-          {tags.slice(0, 3).map((t) => <span key={t} className="zk-note-item-tag">#{t}</span>)}
-        </span>
-      </button>
-    </li>
-  );
+/** One card controller per listed note, kept while the note stays listed; dropped ones give up their previews. */
+function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader): (note: ZelkNote) => NoteCardController {
+  const cards = useRef(new Map<string, NoteCardController>());
+  useEffect(() => {
+    const listed = new Set(notes.map((n) => n.uuid ?? ''));
+    for (const [uuid, card] of cards.current) {
+      if (listed.has(uuid)) continue;
+      card.releasePreviews();
+      cards.current.delete(uuid);
+    }
+  }, [notes]);
+  useEffect(() => () => {
+    for (const card of cards.current.values()) card.releasePreviews();
+    cards.current.clear();
+  }, []);
+  return (note) => {
+    const uuid = note.uuid ?? '';
+    let card = cards.current.get(uuid);
+    if (!card) {
+      card = new NoteCardController(note, spaceId, readFull);
+      cards.current.set(uuid, card);
+    } else card.setNote(note);
+    return card;
+  };
 }
 
 export interface NoteListSidebarProps {
   controller: NoteListSidebarController;
   currentNoteId: string | null;
-  onOpen: (note: ZelkNote) => void;
+  spaceId: string;
+  hooks: NoteCardHooks;
   onCreate: (type: DesktopNoteCreateType) => void;
 }
 
-export function NoteListSidebar({ controller: c, currentNoteId, onOpen, onCreate }: NoteListSidebarProps) {
+/** Only the cards in view (and a few around) are built, so a list of any length scrolls and paints alike. */
+export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, onCreate }: NoteListSidebarProps) {
   useListenable(c);
+  const scroller = useRef<HTMLDivElement>(null);
+  const notes = c.notes;
+  const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid));
+  const footer = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
+  const virtualizer = useVirtualizer({
+    count: notes.length + (footer ? 1 : 0), getScrollElement: () => scroller.current, estimateSize: () => estimatedCardHeight, overscan: 4,
+    getItemKey: (i) => notes[i]?.uuid ?? 'footer', gap: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (footer && last >= notes.length - 3) void c.loadMore();
+  }, [footer, last, notes.length, c]);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const s = c.state;
@@ -88,16 +103,22 @@ export function NoteListSidebar({ controller: c, currentNoteId, onOpen, onCreate
           })}
         </div>
       )}
-      <ul className="zk-note-list" onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < 200) void c.loadMore();
-      }}>
-        {c.notes.map((n) => <NoteCard key={n.uuid} note={n} current={n.uuid === currentNoteId} onOpen={onOpen} />)}
-        {s && c.notes.length === 0 && <li className="zk-note-list-empty">{c.keyword.trim() || s.hasActiveFilters ? '没有找到笔记' : '暂无笔记'}</li>}
-        {s && !s.isNoteListEnd && c.notes.length > 0 && (
-          <li><button type="button" className="zk-note-more" onClick={() => void c.loadMore()}>{s.isLoadMoreError ? '加载失败，点击重试' : '加载更多'}</button></li>
-        )}
-      </ul>
+      <div className="zk-note-list" ref={scroller} role="list" aria-label="笔记">
+        {s && notes.length === 0 && <div className="zk-note-list-empty">{c.keyword.trim() || s.hasActiveFilters ? '没有找到笔记' : '暂无笔记'}</div>}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {items.map((v) => {
+            const note = notes[v.index];
+            return (
+              <div key={v.key} role="listitem" data-index={v.index} ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+                {note
+                  ? <NoteCard controller={cardFor(note)} hooks={hooks} searchKeyword={s?.keyword ?? ''} selected={note.uuid === currentNoteId} />
+                  : <button type="button" className="zk-note-more" onClick={() => void c.loadMore()}>{s?.isLoadMoreError ? '加载失败，点击重试' : '加载更多'}</button>}
+              </div>
+            );
+          })}
+        </div>
+      </div>
     </aside>
   );
 }

@@ -11,24 +11,33 @@ import type { ZelkRichContentController } from '../../../widgets/editor/richtext
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Has the host write the PDF of a stored body, fetches it by id and saves it under the note's name. */
+export async function downloadNotePdf(client: BridgeClient, space: string, title: string | null, documentJson: string): Promise<string> {
+  const name = noteExportFileName(title, 'pdf');
+  const id = await serviceProxy(client, NoteExportServiceDescriptor, space).exportPdf(title ?? '', documentJson);
+  const response = await fetch(client.hostUrl(noteExportDownloadPath(id)));
+  if (!response.ok) throw new Error(`${response.status}`);
+  await saveWebFile(name, await response.blob(), 'application/pdf');
+  return name;
+}
+
+/** Saves a picture of the view at the screen's pixel ratio. */
+export async function downloadViewPng(view: HTMLElement, title: string | null): Promise<string> {
+  const name = noteExportFileName(title, 'png');
+  const url = await domToPng(view, { scale: window.devicePixelRatio || 1, backgroundColor: '#ffffff' });
+  await saveWebFile(name, await (await fetch(url)).blob(), 'image/png');
+  return name;
+}
+
 export function useNoteExports(client: BridgeClient, space: string) {
   return useMemo(() => {
-    const exporter = space ? serviceProxy(client, NoteExportServiceDescriptor, space) : null;
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
-      if (!exporter || !editor || c.loadError) return;
-      const name = noteExportFileName(c.title, 'pdf');
-      const id = await exporter.exportPdf(c.title, editor.toJson());
-      const response = await fetch(client.hostUrl(noteExportDownloadPath(id)));
-      if (!response.ok) throw new Error(`${response.status}`);
-      await saveWebFile(name, await response.blob(), 'application/pdf');
-      toast(`导出成功：${name}`);
+      if (!space || !editor || c.loadError) return;
+      toast(`导出成功：${await downloadNotePdf(client, space, c.title, editor.toJson())}`);
     };
     const image = async (c: ZelkRichContentController, view: HTMLElement) => {
-      const name = noteExportFileName(c.title, 'png');
-      const url = await domToPng(view, { scale: window.devicePixelRatio || 1, backgroundColor: '#ffffff' });
-      await saveWebFile(name, await (await fetch(url)).blob(), 'image/png');
-      toast(`导出成功：${name}`);
+      toast(`导出成功：${await downloadViewPng(view, c.title)}`);
     };
     return {
       richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController, view: HTMLElement | null): void => {

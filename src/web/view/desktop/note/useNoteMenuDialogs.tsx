@@ -1,11 +1,17 @@
-// The history and share dialogs that the notes page's editors open from their menus.
+// The history, share and send-to-employee dialogs that the notes page's editors open from their menus.
 import { useMemo } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { useAppServices } from '../../../app/appContext';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { canOpenHistory, type NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
+import type { PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { DesktopNoteHistoryDialog } from './history/DesktopNoteHistoryDialog';
+import { showSendToEmployeeDialog } from './dialog/SendToEmployeeDialog';
+import { showShareNoteDialog } from './share/ShareNoteDialog';
 
 export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
   const { client } = useAppServices();
@@ -18,6 +24,15 @@ export function useNoteMenuDialogs(space: string): NoteMenuDialogs {
       }
       DesktopNoteHistoryDialog.show({ dialogs, client, space }, record, String(record!.uuid).trim())
         .catch((error: unknown) => toast(`打开历史版本失败：${error instanceof Error ? error.message : String(error)}`));
+    },
+    createTask(record: ZelkNote | null, items: PlannedTaskItem[]) {
+      void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), record, items, () => true);
+    },
+    share(record: ZelkNote | null) {
+      if (record) void showShareNoteDialog({ dialogs, client, space }, record);
+    },
+    sendToEmployee(record: ZelkNote | null) {
+      if (record) void showSendToEmployeeDialog({ dialogs, client, space }, record);
     },
   }), [client, dialogs, space]);
 }

@@ -16,7 +16,7 @@ import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showTagManageDialog } from '../tag_manage/TagManagePage';
-import { watchDataChanges } from '../sync/dataChangeRefresh';
+import { taskSyncRefresh, watchSyncRefresh } from '../../../app/sync/syncRefreshCoordinator';
 import { dayKey, TaskController, taskControllerFor, taskStatusOptions } from './controller/taskController';
 import { showTaskCreateDialog } from './dialog/ZelkTaskFormDialog';
 import type { TaskFormServices } from './dialog/taskFormController';
@@ -25,8 +25,6 @@ import { TaskCard } from './TaskCard';
 import { TaskTableView } from './TaskTableView';
 import { useTaskService } from './useTaskService';
 import './taskPages.css';
-
-export const taskDataTypes = ['task', 'taskNode'] as const;
 
 /** The margin of the page for a width: at least 20, centring a 1400 wide page; the sidebar from 900. */
 export function taskPageLayout(width: number): { margin: number; sidebar: boolean } {
@@ -180,7 +178,7 @@ export function TaskPage() {
       c.pageController.dateString = extra.date as string;
     }
     const frame = requestAnimationFrame(() => void c.refresh().catch((e: unknown) => console.error(e)));
-    const stop = watchDataChanges(client, space, taskDataTypes, () => c.refresh());
+    const stop = watchSyncRefresh(client, space, taskSyncRefresh, () => c.refresh());
     return () => { cancelAnimationFrame(frame); stop(); };
   }, [kept, client, space]);
   if (!kept || !services) return <DesktopPageWrapper title="任务" />;

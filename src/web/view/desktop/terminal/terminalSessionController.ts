@@ -2,7 +2,7 @@
 // stream, typed keys and resizes sent back, and shown output acknowledged so the host can pace the shell.
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal } from '@xterm/xterm';
-import { TerminalEvents, TerminalServiceDescriptor, type TerminalLaunchKind, type TerminalOutput } from '../../../../common/service/terminalService';
+import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalLaunchKind, type TerminalOutput } from '../../../../common/service/terminalService';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -18,6 +18,8 @@ export class TerminalSessionController extends MvcController {
   state: TerminalLinkState = 'idle';
   error: string | null = null;
   private _term: Terminal | null = null;
+  /** The host shell this view shows; an exit of an earlier one (before a restart) is not this one's. */
+  private _pid: number | null = null;
   private _fit: FitAddon | null = null;
   private _stops: Unsubscribe[] = [];
   private _observer: ResizeObserver | null = null;
@@ -55,16 +57,25 @@ export class TerminalSessionController extends MvcController {
       term.write(output.data, () => void this._service.ack(this.id, output.data.length).catch(() => undefined));
     }));
     this._stops.push(this._client.onEvent(TerminalEvents.exit, (event) => {
-      if ((event.payload as { id?: string }).id !== this.id) return;
+      const exit = event.payload as Partial<TerminalExit>;
+      if (exit.id !== this.id || (exit.pid !== undefined && exit.pid !== this._pid)) return;
       this.state = 'disconnected';
       term.write('\r\n[进程已退出]\r\n');
       this.updateView();
     }));
     const typed = term.onData((data) => void this._service.write(this.id, data).catch(() => undefined));
     this._stops.push(() => typed.dispose());
+    await this._open(term);
+    this._observer = new ResizeObserver(() => this.fit());
+    this._observer.observe(element);
+    term.focus();
+  }
+
+  private async _open(term: Terminal): Promise<void> {
     try {
       const workPath = this._config.readConfig<string>(terminalWorkPathKey(this.id), '') || this._config.readConfig<string>(globalWorkPathKey, '') || null;
       const opened = await this._service.open(this.id, this.kind, term.cols, term.rows, workPath);
+      this._pid = opened.info.pid;
       if (opened.scrollback) term.write(opened.scrollback);
       this.state = 'connected';
     } catch (error) {
@@ -72,9 +83,6 @@ export class TerminalSessionController extends MvcController {
       this.state = 'disconnected';
     }
     this.updateView();
-    this._observer = new ResizeObserver(() => this.fit());
-    this._observer.observe(element);
-    term.focus();
   }
 
   /** Fits the emulator to its box and tells the host the new size. */
@@ -88,6 +96,32 @@ export class TerminalSessionController extends MvcController {
 
   get size(): { cols: number; rows: number } | null {
     return this._term ? { cols: this._term.cols, rows: this._term.rows } : null;
+  }
+
+  /** Ends the shell and starts a fresh one in the same emulator. */
+  async restart(): Promise<void> {
+    const term = this._term;
+    if (!term) return;
+    if (this.state === 'connected') await this._service.close(this.id).catch(() => undefined);
+    term.reset();
+    this.state = 'connecting';
+    this.updateView();
+    await this._open(term);
+  }
+
+  async copySelection(): Promise<void> {
+    const text = this._term?.getSelection() ?? '';
+    if (text) await navigator.clipboard.writeText(text);
+  }
+
+  /** The clipboard's text, typed into the shell. */
+  async paste(): Promise<void> {
+    const text = await navigator.clipboard.readText();
+    if (text && this.state === 'connected') await this._service.write(this.id, text);
+  }
+
+  get hasSelection(): boolean {
+    return this._term?.hasSelection() ?? false;
   }
 
   /** Ends the shell on the host; the view stays, showing that it has ended. */

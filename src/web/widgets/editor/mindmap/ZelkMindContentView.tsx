@@ -17,6 +17,7 @@ import { ZelkLinkSetPane } from '../../../view/desktop/zelk_link/ZelkLinkSetPane
 import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkSetView';
 import { useZelkLinkServices } from '../../../view/desktop/zelk_link/zelkLinkServices';
 import type { ZelkLinkSet } from '../../../../common/client/linkRecords';
+import { taskItemsFromMindMap } from '../../../../common/editor/taskItemsFromContent';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../desktop/desktopMenu';
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
@@ -57,12 +58,16 @@ export function ZelkMindContentView({ controller, noteDialogs }: { controller: Z
       desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
+      ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
     ], { left: r.left, top: r.top, width: r.width, height: r.height });
     if (action === 'save') void controller.saveNote();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
+    else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
+    else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportImage') void exportPng();
   };
   // A set without a title is not put on the node, but the pane opens either way.

@@ -4,7 +4,7 @@ import { ZelkNote } from '../../../../common/client/noteRecords';
 import { mindNoteStorage } from '../../../../common/editor/mindNoteStorage';
 import { splitTagText } from '../../../../common/editor/richNoteStorage';
 import { MindDocument } from '../../../../common/mindmap/mindDocument';
-import { MindMapController } from '../../../../common/mindmap/mindMapController';
+import { MindMapController, type MindMapStateHolder } from '../../../../common/mindmap/mindMapController';
 import { MindNodeInfo } from '../../../../common/mindmap/mindNodeInfo';
 import { ContextTextMeasurer } from '../../../../common/mindmap/textMeasurer';
 import { uuidV1 } from '../../../../common/mindmap/uuidV1';
@@ -29,7 +29,9 @@ export class ZelkMindContentController extends MvcController {
   private saving: Promise<void> | null = null;
   private disposed = false;
 
-  constructor(readonly provider: NoteContentProvider, private readonly log: (line: string) => void = (line) => console.error(line)) { super(); }
+  /** `stateHolder` keeps where each map was scrolled, so that it reopens there. */
+  constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
+    private readonly log: (line: string) => void = (line) => console.error(line)) { super(); }
 
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
 
@@ -49,7 +51,7 @@ export class ZelkMindContentController extends MvcController {
         textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined,
         afterFrame: (task) => requestAnimationFrame(() => task()),
       });
-      controller.setContent(document, undefined, true, this.title || '未命名');
+      controller.setContent(document, this.stateHolder, true, this.title || '未命名');
       this.mindMap = controller;
     } catch (error) {
       this.loadError = error;

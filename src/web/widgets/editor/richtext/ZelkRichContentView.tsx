@@ -10,13 +10,14 @@ import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
+import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkRichContentController } from './zelkRichContentController';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'share' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+export type RichNoteMenuAction = 'save' | 'history' | 'share' | 'createTask' | 'sendToEmployee' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -56,6 +57,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       desktopPopupMenuItem('save', '保存', 'save', { theme }),
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
+      ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
       desktopPopupMenuItem('file-type', '导出为 PDF', 'exportPdf', { theme }),
@@ -65,6 +68,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     if (action === 'save') void controller.saveNote();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
+    else if (action === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
+    else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportMarkdown') void exportMarkdown();
     else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
     else if (action === 'exportImage') onExport?.('image', controller, body.current);

@@ -7,6 +7,7 @@ import type { ExternalImageStore } from '../../../../common/richtext/input/exter
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -56,6 +57,7 @@ export class ZelkRichContentController extends MvcController {
     const bootstrap = ZelkEditorBootstrap.create({
       assetUrl: this.options.assetUrl, externalImageStore: this.options.imageStore,
       enableOutline: true, enableFind: true, enableStats: true, enableToolbar: true,
+      openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
     });
     this.loadingDocument = true;

@@ -4,7 +4,9 @@ import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { SettingsView } from '../../settings/SettingsView';
 import '../aiTeam.css';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { DesktopAIChatController } from './desktopAIChatController';
@@ -69,6 +71,9 @@ function Conversation({ session }: { session: ChatSessionController }) {
 }
 
 export function DesktopAIChatView({ controller }: { controller: DesktopAIChatController }) {
+  const dialogs = useDialogs();
+  // The settings may add, change or drop models: the picker reads them again once the dialog closes.
+  const openSettings = () => void SettingsView.show(dialogs, controller, 'AI').then(() => controller.loadModels());
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <aside aria-label="AI 对话" className="zk-team-panel" style={{ height: '100%', background: 'var(--zk-background)' }}>
@@ -84,6 +89,7 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
             {c.models.length === 0 && <option value="">未配置模型</option>}
             {c.models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name}${m.model ? ` (${m.model})` : ''}`}</option>)}
           </select>
+          <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
         </div>
         {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} /> : <EmployeeEmptyState icon="bot" title="暂无会话" subtitle="点击新建对话开始" />}
       </aside>

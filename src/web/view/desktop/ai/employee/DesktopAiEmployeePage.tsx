@@ -7,6 +7,7 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { showSkillShopDialog } from '../skill_shop/SkillShopView';
@@ -15,17 +16,38 @@ import { aiEmployeePageController, aiTeamTabs, type DesktopAiEmployeeController 
 import { EmployeeInfoView } from './employee_tab/info/EmployeeInfoView';
 import { EmployeeListPanel } from './employee_tab/list/EmployeeListPanel';
 import { EmployeeChatView } from './message_tab/chat/EmployeeChatView';
+import { deviceAgentListProvider } from './message_tab/detail_panel/detailAgent';
+import { DetailPanelView } from './message_tab/detail_panel/DetailPanelView';
+import { detailPanelMinWidth } from './message_tab/messageTabController';
 import { SessionSections } from './message_tab/SessionListView';
 import { ProjectTabView } from './project_tab/ProjectTabView';
 import { SkillTabView } from './skill_tab/SkillTabView';
 import { EmployeeEmptyState } from './widget/EmployeeEmptyState';
 
+/** The chat beside the detail panel, which opens on the right at its least width and starts closed. */
+function SessionsTab({ c }: { c: DesktopAiEmployeeController }) {
+  const provider = useMemo(() => deviceAgentListProvider(c.ctx), [c]);
+  return (
+    <MvcView controller={c.messageTab} builder={(_ctx, tab) => {
+      const chat = tab.chat;
+      return (
+        <SplitLayout controller={tab.splitController} primaryPosition="right" initialPosition={0} minPrimarySize={detailPanelMinWidth} minSecondarySize={400}
+          primaryChild={<div className="zk-team-fill"><DetailPanelView controller={tab.detailPanel} /></div>}
+          secondaryChild={<div className="zk-team-fill">{chat ? <EmployeeChatView key={chat.employeeId} controller={chat} models={c.employeeList.modelConfigs}
+            tools={{ provider, onOpenSpecs: () => void tab.openSpecPanel(), onOpenTodos: () => tab.openTodoPanel() }}
+            onClearSession={() => void tab.clearCurrentSession()} onSpecItem={(i) => void tab.openSpecDetail(i)} onTodoItem={(i) => void tab.openTodoDetail(i)}
+            isDetailPanelOpen={tab.detailPanel.isVisible} onToggleDetailPanel={() => tab.togglePanel()} />
+            : <EmployeeEmptyState icon="message-circle" title="选择一个会话开始对话" subtitle="在左侧选择会话，或新建一个会话" />}</div>} />
+      );
+    }} />
+  );
+}
+
 function TabBody({ c }: { c: DesktopAiEmployeeController }) {
   const dialogs = useDialogs();
   switch (c.tabIndex) {
     case 0:
-      return c.messageTab.chat ? <EmployeeChatView key={c.messageTab.chat.employeeId} controller={c.messageTab.chat} />
-        : <EmployeeEmptyState icon="message-circle" title="选择一个会话开始聊天" subtitle="在左侧选择会话，或新建一个会话" />;
+      return <SessionsTab c={c} />;
     case 1:
       return c.info ? <EmployeeInfoView key={c.info.employeeId} controller={c.info} models={c.employeeList.modelConfigs} />
         : <EmployeeEmptyState icon="bot" title="选择一个员工查看信息" />;

@@ -6,13 +6,13 @@ import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
-import { watchDataChanges } from '../../sync/dataChangeRefresh';
+import { docSyncRefresh, watchSyncRefresh } from '../../../../app/sync/syncRefreshCoordinator';
 import type { DocWorkspaceServices } from '../docWorkspaceServices';
 import { useDocWorkspaceServices } from '../useDocWorkspaceServices';
 import { ZelkDocContentLayoutView } from './content/ZelkDocContentLayoutView';
 import { ZelkDocTreeView } from './tree/ZelkDocTreeView';
 import { ZelkDocTreeController } from './tree/zelkDocTreeController';
-import { docDataTypes, ZelkDocGroupController } from './zelkDocGroupController';
+import { ZelkDocGroupController } from './zelkDocGroupController';
 import './docWorkspace.css';
 
 const treeWidth = 320;
@@ -30,7 +30,7 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
   useEffect(() => {
     group.layout.restoreLayoutState();
     void group.start().catch((error: unknown) => console.error(`[ZelkDocGroupPage] ${(error as Error).message}`));
-    const stop = watchDataChanges(client, props.services.spaceId, docDataTypes, () => group.refresh());
+    const stop = watchSyncRefresh(client, props.services.spaceId, docSyncRefresh, () => group.refresh());
     return () => {
       stop();
       group.onDispose();
@@ -51,7 +51,8 @@ function Workspace(props: { services: DocWorkspaceServices; repoId: string | nul
       const crumbs = ['文档', c.tabController.repository?.title, c.tabController.selectedGroup?.title, c.selectedDocNode?.title]
         .filter((t): t is string => !!t);
       return (
-        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}>
+        <DesktopPageWrapper title="文档" bare breadcrumbs={crumbs}
+          sidePane={{ expanded: c.treeSplit.position > 0, tooltip: '折叠/展开文档树', onToggle: () => c.toggleDocTree() }}>
           <SplitLayout controller={c.treeSplit} primaryPosition="left" initialPosition={treeWidth} minPrimarySize={treeWidth} minSecondarySize={0}
             primaryChild={<ZelkDocTreeView group={c} />}
             secondaryChild={<ZelkDocContentLayoutView layout={c.layout} services={props.services} />} />

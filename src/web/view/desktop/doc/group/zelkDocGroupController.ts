@@ -12,8 +12,6 @@ import { DocGroupTabController } from './tab/docGroupTabController';
 import type { SearchItem } from './tree/docSearchHelper';
 import { ZelkDocTreeController, type DocOpenTabs, type DocTreeHost, type OpenPosition } from './tree/zelkDocTreeController';
 
-export const docDataTypes = ['docRepository', 'docGroup', 'docNode', 'docNodeContent'] as const;
-
 export class ZelkDocGroupController extends MvcController implements DocTreeHost, DocContentHost {
   readonly tabController: DocGroupTabController;
   readonly treeController: ZelkDocTreeController;

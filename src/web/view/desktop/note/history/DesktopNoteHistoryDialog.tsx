@@ -1,7 +1,7 @@
 // The modal dialog of a note's saved versions: a searchable list on the left, the selected version's
 // read-only preview on the right and the restore button below.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote, ZelkNoteRecord } from '../../../../../common/client/noteRecords';
 import { assetUrl } from '../../../../../common/service/assetRoute';
@@ -10,35 +10,23 @@ import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../widgets/button/StyledButton';
-import { toArgb, toCss } from '../../../../widgets/desktop/argbColor';
+import { toArgb } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
-import { useDesktopTheme, type DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
+import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { DesktopNoteHistoryController } from './desktopNoteHistoryController';
 import { DesktopNoteHistoryRecordPreview } from './DesktopNoteHistoryRecordPreview';
 import { operatorText, recordSummaryText, recordTimeText, recordTitle, recordTypeText } from './historyRecordTexts';
 import './noteHistory.css';
 
 type C = DesktopNoteHistoryController;
-
-/** The dialog's colours as CSS variables, so its style sheet follows the theme. */
-function themeVars(t: DesktopTheme): CSSProperties {
-  const c = (v: Parameters<typeof toCss>[0]) => toCss(v);
-  return {
-    '--h-primary': c(T.primaryColor(t)), '--h-primary-strong': c(T.primaryStrongColor(t)), '--h-primary-soft': c(T.primarySoft(t)),
-    '--h-text': c(T.textColor(t)), '--h-muted': c(T.mutedColor(t)), '--h-faint': c(T.faintColor(t)), '--h-error': c(T.errorColor(t)),
-    '--h-blue': c(T.blueColor(t)), '--h-rose': c(T.roseColor(t)), '--h-amber': c(T.amberColor(t)),
-    '--h-surface': c(T.neutralSurfaceColor(t)), '--h-surface-hover': c(T.neutralSurfaceHoverColor(t)), '--h-surface-soft': c(T.neutralSurfaceSoftColor(t)),
-    '--h-sidebar': c(T.neutralSurfaceMixColor(t, 0.7)), '--h-info': c(T.neutralSurfaceMixColor(t, 0.82)), '--h-panel-line': c(T.floatingPanelLineColor(t)),
-    '--h-item-line': c(T.neutralLineColor(t, 0.1)), '--h-line': c(T.line(t)), '--h-body-size': `${T.dialogBodyStyle(t).fontSize}px`,
-  } as CSSProperties;
-}
 
 const countText = (c: C) => (c.isSearchActive ? `${c.filteredHistoryList.length} / ${c.historyRecords.length}` : String(c.historyRecords.length));
 
@@ -239,7 +227,7 @@ function HistoryDialogBody({ controller: c, assetUrlOf }: { controller: C; asset
     }
   };
   return (
-    <div style={themeVars(theme)} className="zk-history">
+    <div style={noteDialogThemeVars(theme)} className="zk-history">
       <DesktopDialogFrame icon="history" titleView={<DialogTitle controller={c} />} title="历史版本" width={1080} height={720}
         contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
         backgroundColor={toArgb(T.neutralSurfaceColor(theme))}

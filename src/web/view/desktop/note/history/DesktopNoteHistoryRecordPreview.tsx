@@ -59,7 +59,7 @@ function setupDrawboard(record: ZelkNoteRecord): Preview {
 
 function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): Preview {
   try {
-    const decoded: unknown = JSON.parse(record.noteContent?.trim() || '{}');
+    const decoded: unknown = JSON.parse(record.noteContent?.trim() || '{"nodes":[]}');
     const ctx = document.createElement('canvas').getContext('2d');
     const controller = new MindMapController({ isShowFloatToolbar: false, onChanged: () => undefined, copyFunction: () => undefined,
       pasteFunction: () => Promise.resolve([]), textStyle: ctx ? new ContextTextMeasurer(ctx, mindFontFamily) : undefined });

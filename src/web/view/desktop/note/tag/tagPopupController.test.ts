@@ -42,6 +42,16 @@ describe('the tag picker', () => {
     expect([c.selectedText, c.allTags[0], c.tagInputController.text, ensured]).toEqual(['新', '新', '', ['新', '新']]);
   });
 
+  it('drops commas from a typed tag, so that it stays one tag once stored', async () => {
+    const { c, ensured } = picker([]);
+    await c.refresh();
+    c.tagInputController.text = 'a,b';
+    c.addTag();
+    c.tagInputController.text = ' , ';
+    c.addTag();
+    expect([c.selectedText, ensured]).toEqual(['ab', ['ab']]);
+  });
+
   it('offers the tags of its kind', async () => {
     const { c } = picker(['note-tag']);
     for (const [type, first] of [['task', 'task-only'], ['doc', 'doc-only'], ['note', 'note-tag']] as const) {

@@ -78,8 +78,9 @@ export class TagPopupController extends MvcController {
     this._changed();
   }
 
+  /** Commas are dropped from a typed name: the selection is stored joined by them and would read back as two tags. */
   addTag(): void {
-    const name = this.tagInputController.text.trim();
+    const name = this.tagInputController.text.replace(/,/g, '').trim();
     this.tagInputController.text = '';
     if (name !== '') {
       if (!this.selectTags.includes(name)) this.selectTags = [...this.selectTags, name];

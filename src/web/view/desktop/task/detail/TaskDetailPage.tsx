@@ -1,25 +1,25 @@
 // "/task/detail/:taskId": a task's item tree, created by Enter and Tab and rearranged by drag, beside the selected item.
-import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { toast } from 'sonner';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { useTaskService } from '../useTaskService';
-import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { TerminalView } from '../../terminal/TerminalView';
-import { TaskDetailController } from './taskDetailController';
+import { TaskDetailController, taskTreeWidth } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
 import { TaskTimerView } from './timer/TaskTimerView';
 import { TaskInfoPage } from './TaskInfoPage';
+import { TaskNodeInfoView } from './TaskNodeInfoView';
 import { useTaskFormServices } from '../dialog/useTaskFormServices';
 import { TaskNodeFileView } from './pages/TaskNodeFileView';
 import { TaskNodeIssueView } from './pages/TaskNodeIssueView';
@@ -58,7 +58,6 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
     <TaskNodeFileView key="files" controller={c.files} />,
     itemId ? (
       <div key={`terminal-${itemId}`} className="zk-task-terminal-tab">
-        <button type="button" className="zk-task-tool" onClick={() => NavigationHelper.navigateToTerminalFullScreen(itemId)}>全屏</button>
         {tab === 4 ? <TerminalView id={itemId} /> : null}
       </div>
     ) : <div key="terminal" className="zk-pane-center">请选择节点</div>,
@@ -102,42 +101,56 @@ export function TaskDetailPage() {
   }, [controller, dialogs]);
   if (!controller) return <DesktopPageWrapper title="任务详情" />;
   return (
-    <DesktopPageWrapper title="任务详情" bare breadcrumb={<TaskBreadcrumb />}>
+    <DetailFrame controller={controller}>
       <MvcView controller={controller} builder={(_ctx, c) => {
         if (c.missing) return <div className="zk-task-empty"><span>任务不存在或已删除</span></div>;
         const item = c.selectedItem;
+        const left = (
+          <section className="zk-task-tree-pane" aria-label="任务项">
+            {formServices ? <TaskInfoPage controller={c.info} services={formServices} /> : null}
+            <MvcView controller={c.nodeList} builder={(_c2, list) => (
+              <>
+                <div className="zk-task-caption">任务项 {list.progressText}</div>
+                <ItemInput controller={c} />
+                <div role="tree" aria-label="任务项列表" className="zk-task-tree">
+                  {list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i} />)}
+                  {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
+                </div>
+              </>
+            )} />
+          </section>
+        );
+        const centre = (
+          <section className="zk-task-center" aria-label="任务项信息">
+            <div className="zk-task-item-band">
+              <TaskNodeInfoView controller={c.nodeInfo} onToggleTree={() => c.toggleTaskTree()} />
+              <div className="zk-task-band-timer">
+                {c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null}
+              </div>
+            </div>
+            <ItemTabs c={c} itemId={item?.uuid ?? null} />
+          </section>
+        );
         return (
           <div className="zk-task-detail">
-            <section className="zk-task-tree-pane" aria-label="任务项">
-              {formServices ? <TaskInfoPage controller={c.info} services={formServices}
-                extra={c.task && !c.task.isCompleted && service ? <TaskTimerView taskId={c.task.uuid} service={service} onChanged={() => void c.loadRecords()} /> : null} /> : null}
-              <MvcView controller={c.nodeList} builder={(_c2, list) => (
-                <>
-                  <div className="zk-task-caption">任务项 {list.progressText}</div>
-                  <ItemInput controller={c} />
-                  <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-                    {list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i} />)}
-                    {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
-                  </div>
-                </>
-              )} />
-            </section>
-            <section className="zk-task-center" aria-label="任务项信息">
-              <div className="zk-task-item-band">
-                {item ? (
-                  <>
-                    <h2>{item.name || '未命名事项'}</h2>
-                    <p className="zk-task-info-line"><LucideIcon icon={item.isCompleted ? 'circle-check' : 'circle'} size={14} />{item.isCompleted ? '已完成' : '未完成'}
-                      <span>创建于 {item.createTime ? ZelkDateUtils.formatDateTime(item.createTime.toDate()) : '--'}</span></p>
-                    {item.description ? <p>{item.description}</p> : null}
-                  </>
-                ) : <div className="zk-task-empty"><span>选择一个任务项查看详情</span></div>}
-              </div>
-              <ItemTabs c={c} itemId={item?.uuid ?? null} />
-            </section>
+            <SplitLayout controller={c.contentSplit} primaryPosition="left" initialPosition={taskTreeWidth} minPrimarySize={300} minSecondarySize={0}
+              onChanged={() => c.updateView()} primaryChild={left} secondaryChild={centre} />
           </div>
         );
       }} />
+    </DetailFrame>
+  );
+}
+
+/** The page frame, whose title bar folds the left pane and names what a press does. */
+function DetailFrame(props: { controller: TaskDetailController; children: ReactNode }) {
+  const split = props.controller.contentSplit;
+  useListenable(split);
+  const open = split.position > 0;
+  return (
+    <DesktopPageWrapper title="任务详情" bare breadcrumb={<TaskBreadcrumb />}
+      sidePane={{ expanded: open, tooltip: open ? '折叠任务详情' : '展开任务详情', onToggle: () => props.controller.toggleTaskTree() }}>
+      {props.children}
     </DesktopPageWrapper>
   );
 }

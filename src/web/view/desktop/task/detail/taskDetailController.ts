@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../common/service/taskService';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { SplitLayoutController } from '../../../../ui/split/splitLayoutController';
 import { TaskNodeListController, type TaskNodeListHost } from '../taskNodeListController';
 import type { ConfigStoreBase } from '../../../../../common/service/configStoreBase';
 import type { AssetService } from '../../../../../common/service/assetService';
@@ -14,9 +15,13 @@ import { TaskNodeLinkController } from './pages/taskNodeLinkController';
 import { TaskNodeNoteController } from './pages/taskNodeNoteController';
 import { TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
+import { TaskNodeInfoController } from './taskNodeInfoController';
 
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; toast: FileToast }
+
+/** The left pane's width when the page opens. */
+export const taskTreeWidth = 400;
 
 export class TaskDetailController extends MvcController implements TaskNodeListHost {
   task: ZelkTask | null = null;
@@ -32,10 +37,16 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   readonly files: TaskNodeFileController;
   readonly progress: TaskNodeProgressController;
   readonly info: TaskInfoController;
+  readonly nodeInfo: TaskNodeInfoController;
+  /** The split between the left pane (task summary and item tree) and the centre. */
+  readonly contentSplit = new SplitLayoutController();
 
   constructor(private readonly _tasks: Remote<TaskService>, readonly taskId: string, readonly initialItemId: string | null, panes: TaskPaneServices) {
     super();
     this.info = new TaskInfoController(_tasks);
+    this.nodeInfo = new TaskNodeInfoController(_tasks);
+    // Open from the start, so the title bar's toggle says so before the split has laid itself out.
+    this.contentSplit.position = taskTreeWidth;
     this.note = new TaskNodeNoteController(_tasks, panes.config);
     this.issues = new TaskNodeIssueController(_tasks, panes.config);
     this.links = new TaskNodeLinkController(_tasks);
@@ -45,6 +56,7 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.nodeList.host = this;
     // The info pane follows the tree: completion and renames change the selected record.
     this.listen(this.nodeList, this.updateView);
+    this.listen(this.nodeList, () => this.nodeInfo.follow(this.selectedItem));
     this.listen(this.info, this.updateView);
   }
 
@@ -83,7 +95,13 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
   private _handToPanes(id: string | null): void {
     const fail = (error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`);
     this.progress.taskNodeId = id;
+    void this.nodeInfo.openTaskNode(id ? this.nodeList.findNode(id)?.node ?? null : null).catch(fail);
     for (const pane of [this.note, this.issues, this.links, this.files]) void pane.setTaskNodeId(id).catch(fail);
+  }
+
+  toggleTaskTree(): void {
+    this.contentSplit.togglePrimary();
+    this.updateView();
   }
 
   /** The name of an item of this task, empty when it is not in the tree. */

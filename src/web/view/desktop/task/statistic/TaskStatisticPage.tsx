@@ -1,7 +1,7 @@
-// "/task/statistic": time spent and completions of the space's tasks by day, week or month, and the five
-// tasks and items with the most time, drawn from the stored records of the chosen year.
-import { useEffect, useMemo, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+// "/task/statistic": the time spent on the space's tasks (the five tasks and items with the most time, and
+// the time by day, week or month) and the counts of completed tasks and items, for the chosen year.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Bar, BarChart, CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -11,51 +11,91 @@ import { chartSpecs, StatisticChartController, type StatisticPeriod } from './st
 import '../taskPages.css';
 
 const periods: StatisticPeriod[] = ['日', '周', '月'];
+const colors = { blue: '#3478D4', green: '#1F9D55', orange: '#E8772E', purple: '#7B5CD6', red: '#D64545', amber: '#B47916', teal: '#16897A' };
 
-function Chart(props: { title: string; controller: StatisticChartController; kind: 'line' | 'bar'; unit: string; withPeriod?: boolean }) {
+interface Series { name: string; color: string; kind: 'line' | 'bar'; yTitle: string; xTitle?: string; empty: string; whole?: boolean }
+
+const durationSeries: Record<StatisticPeriod, Series> = {
+  日: { name: '每日耗时', color: colors.orange, kind: 'line', yTitle: '耗时（小时）', xTitle: '日期', empty: '暂无每日耗时数据' },
+  周: { name: '每周耗时', color: colors.purple, kind: 'line', yTitle: '耗时（小时）', xTitle: '周', empty: '暂无每周耗时数据' },
+  月: { name: '每月耗时', color: colors.red, kind: 'line', yTitle: '耗时（小时）', xTitle: '月份', empty: '暂无每月耗时数据' },
+};
+
+function ChartBody({ controller, series }: { controller: StatisticChartController; series: Series }) {
   return (
-    <MvcView controller={props.controller} builder={(_ctx, c) => (
-      <section className="zk-stat-card" aria-label={props.title}>
-        <header><strong>{props.title}</strong>
-          {props.withPeriod ? (
-            <span className="zk-stat-periods" role="radiogroup" aria-label={`${props.title}周期`}>
-              {periods.map((p) => <button key={p} type="button" role="radio" aria-checked={c.period === p}
-                className={c.period === p ? 'zk-task-tab zk-task-tab-on' : 'zk-task-tab'} onClick={() => void c.updatePeriod(p)}>{p}</button>)}
-            </span>
-          ) : null}
-        </header>
-        <div className="zk-stat-body">
-          {c.points.length === 0 ? (
-            <div className="zk-task-empty"><LucideIcon icon="chart-no-axes-combined" size={26} /><span>{c.isLoading ? '加载中...' : c.spec.empty}</span></div>
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      if (c.points.length === 0) {
+        return <div className="zk-task-empty"><LucideIcon icon="chart-no-axes-combined" size={26} /><span>{c.isLoading ? '加载中...' : series.empty}</span></div>;
+      }
+      const axis = { fontSize: 11, stroke: 'rgba(24, 38, 57, 0.12)', tick: { fill: '#637083' }, tickLine: false } as const;
+      const yLabel = { value: series.yTitle, angle: -90, position: 'insideLeft' as const, fill: '#637083', fontSize: 12 };
+      const xLabel = series.xTitle ? { value: series.xTitle, position: 'insideBottom' as const, offset: -4, fill: '#637083', fontSize: 12 } : undefined;
+      const format = (v: unknown) => [series.whole ? String(v) : Number(v).toFixed(2), series.name];
+      const common = (
+        <>
+          <CartesianGrid stroke="rgba(24, 38, 57, 0.12)" />
+          <XAxis dataKey="label" {...axis} label={xLabel} height={xLabel ? 40 : 30} />
+          <YAxis {...axis} allowDecimals={!series.whole} label={yLabel} width={56} />
+          <Tooltip formatter={format} contentStyle={{ background: '#17202B', border: 'none', color: '#fff', fontSize: 12 }} itemStyle={{ color: '#fff' }} />
+          <Legend verticalAlign="top" height={24} iconType={series.kind === 'line' ? 'line' : 'square'} />
+        </>
+      );
+      return (
+        <ResponsiveContainer width="100%" height="100%">
+          {series.kind === 'line' ? (
+            <LineChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }}>
+              {common}<Line type="monotone" name={series.name} dataKey="value" stroke={series.color} strokeWidth={2} dot={false} isAnimationActive={false} />
+            </LineChart>
           ) : (
-            <ResponsiveContainer width="100%" height="100%">
-              {props.kind === 'line' ? (
-                <LineChart data={c.points} margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
-                  <CartesianGrid strokeDasharray="3 3" stroke="var(--zk-line)" />
-                  <XAxis dataKey="label" fontSize={11} /><YAxis fontSize={11} allowDecimals={props.unit !== '个'} />
-                  <Tooltip formatter={(v) => [`${Number(v).toFixed(props.unit === '个' ? 0 : 2)} ${props.unit}`, props.title]} />
-                  <Line type="monotone" dataKey="value" stroke="var(--zk-primary)" strokeWidth={2} dot={{ r: 3 }} />
-                </LineChart>
-              ) : (
-                <BarChart data={c.points} margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
-                  <CartesianGrid strokeDasharray="3 3" stroke="var(--zk-line)" />
-                  <XAxis dataKey="label" fontSize={11} /><YAxis fontSize={11} />
-                  <Tooltip formatter={(v) => [`${Number(v).toFixed(2)} ${props.unit}`, props.title]} />
-                  <Bar dataKey="value" fill="var(--zk-primary)" radius={[4, 4, 0, 0]} />
-                </BarChart>
-              )}
-            </ResponsiveContainer>
+            <BarChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }} barCategoryGap="30%">
+              {common}<Bar name={series.name} dataKey="value" fill={series.color} isAnimationActive={false} />
+            </BarChart>
           )}
-        </div>
-      </section>
-    )} />
+        </ResponsiveContainer>
+      );
+    }} />
   );
 }
+
+function Surface(props: { title: string; icon: string; color: string; trailing?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="zk-stat-card" aria-label={props.title}>
+      <header><span style={{ color: props.color, display: 'inline-flex' }}><LucideIcon icon={props.icon} size={18} /></span><strong style={{ color: props.color }}>{props.title}</strong>{props.trailing}</header>
+      <div className="zk-stat-body">{props.children}</div>
+    </section>
+  );
+}
+
+function Tile(props: { label: ReactNode; icon: string; color: string; value: ReactNode; name: string }) {
+  return (
+    <div className="zk-stat-tile" role="group" aria-label={props.name} style={{ ['--zk-card-color' as string]: props.color }}>
+      <span className="zk-stat-tile-icon"><LucideIcon icon={props.icon} size={18} /></span>
+      <div><span>{props.label}</span><strong>{props.value}</strong></div>
+    </div>
+  );
+}
+
+function PeriodFilter(props: { label: string; value: StatisticPeriod; onChange: (p: StatisticPeriod) => void }) {
+  return (
+    <label className="zk-stat-filter"><LucideIcon icon="calendar-days" size={16} />
+      <select aria-label={props.label} value={props.value} onChange={(e) => props.onChange(e.target.value as StatisticPeriod)}>
+        {periods.map((p) => <option key={p} value={p}>{p}</option>)}
+      </select>
+    </label>
+  );
+}
+
+/** What a tile shows of a chart (its entries, its period), kept in step with it. */
+function Of(props: { controller: StatisticChartController; show: (c: StatisticChartController) => ReactNode }) {
+  return <MvcView controller={props.controller} builder={(_ctx, c) => <>{props.show(c)}</>} />;
+}
+const entries = (c: StatisticChartController) => c.points.length;
 
 export function TaskStatisticPage() {
   const service = useTaskService();
   const thisYear = new Date().getFullYear();
   const [year, setYear] = useState(thisYear);
+  const [tab, setTab] = useState<0 | 1>(0);
   const charts = useMemo(() => (service ? {
     duration: new StatisticChartController(service, chartSpecs.duration, thisYear),
     taskCount: new StatisticChartController(service, chartSpecs.taskCount, thisYear),
@@ -66,27 +106,64 @@ export function TaskStatisticPage() {
   useEffect(() => {
     if (charts) for (const chart of Object.values(charts)) void chart.updateYear(year);
   }, [charts, year]);
+  if (!charts) return <DesktopPageWrapper title="任务统计" bare breadcrumb={<TaskBreadcrumb />} />;
+  const toolbar = (
+    <div className="zk-task-toolbar">
+      <div className="zk-stat-title"><strong>任务统计</strong><span>按年度查看任务耗时、任务数量与任务项变化</span></div>
+      <div className="zk-stat-tabs" role="tablist" aria-label="统计类型">
+        {(['耗时', '数量'] as const).map((label, i) => (
+          <button key={label} type="button" role="tab" aria-selected={tab === i} className={tab === i ? 'zk-task-tab zk-task-tab-on' : 'zk-task-tab'}
+            onClick={() => setTab(i as 0 | 1)}><LucideIcon icon={i === 0 ? 'clock' : 'list'} size={14} />{label}</button>
+        ))}
+      </div>
+      <label className="zk-stat-filter"><LucideIcon icon="calendar-days" size={16} />
+        <select aria-label="年份" value={year} onChange={(e) => setYear(Number(e.target.value))}>
+          {[4, 3, 2, 1, 0].map((i) => <option key={i} value={thisYear - i}>{thisYear - i} 年</option>)}
+        </select>
+      </label>
+    </div>
+  );
   return (
     <DesktopPageWrapper title="任务统计" bare breadcrumb={<TaskBreadcrumb />}>
-      {charts ? (
-        <div className="zk-stat-page">
-          <div className="zk-task-toolbar">
-            <strong>任务统计</strong>
-            <label className="zk-stat-year">年份
-              <select aria-label="年份" value={year} onChange={(e) => setYear(Number(e.target.value))}>
-                {[0, 1, 2, 3, 4].map((i) => <option key={i} value={thisYear - i}>{thisYear - i}年</option>)}
-              </select>
-            </label>
+      <div className="zk-stat-page">
+        {toolbar}
+        <MvcView controller={charts.duration} builder={(_ctx, duration) => (
+          <div className="zk-stat-tab" role="tabpanel" aria-label="耗时" hidden={tab !== 0}>
+            <div className="zk-stat-tiles">
+              <Tile name="任务 Top 5" label="任务 Top 5" icon="chart-no-axes-combined" color={colors.blue} value={<Of controller={charts.topTasks} show={entries} />} />
+              <Tile name="任务项 Top 5" label="任务项 Top 5" icon="git-branch" color={colors.green} value={<Of controller={charts.topItems} show={entries} />} />
+              <Tile name="维度明细" label={`${duration.period}维度明细`} icon="chart-no-axes-combined" color={colors.orange} value={entries(duration)} />
+            </div>
+            <Surface title="Top 5 耗时统计" icon="chart-no-axes-combined" color={colors.amber}>
+              <div className="zk-stat-pair">
+                <ChartBody controller={charts.topTasks} series={{ name: '任务耗时', color: colors.blue, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topTasks.empty }} />
+                <ChartBody controller={charts.topItems} series={{ name: '任务项耗时', color: colors.green, kind: 'bar', yTitle: '耗时（小时）', empty: chartSpecs.topItems.empty }} />
+              </div>
+            </Surface>
+            <Surface title="详细统计图表" icon="chart-no-axes-combined" color={colors.orange}
+              trailing={<PeriodFilter label="耗时周期" value={duration.period} onChange={(p) => void duration.updatePeriod(p)} />}>
+              <ChartBody controller={duration} series={durationSeries[duration.period]} />
+            </Surface>
           </div>
-          <div className="zk-stat-grid">
-            <Chart title="任务耗时" controller={charts.duration} kind="line" unit="小时" withPeriod />
-            <Chart title="完成任务数" controller={charts.taskCount} kind="line" unit="个" withPeriod />
-            <Chart title="完成任务项数" controller={charts.itemCount} kind="line" unit="个" withPeriod />
-            <Chart title="耗时最多的任务" controller={charts.topTasks} kind="bar" unit="小时" />
-            <Chart title="耗时最多的任务项" controller={charts.topItems} kind="bar" unit="小时" />
+        )} />
+        <div className="zk-stat-tab" role="tabpanel" aria-label="数量" hidden={tab !== 1}>
+          <div className="zk-stat-tiles">
+            <Tile name="任务" label={<Of controller={charts.taskCount} show={(c) => `${c.period}任务`} />} icon="list-checks" color={colors.blue}
+              value={<Of controller={charts.taskCount} show={entries} />} />
+            <Tile name="任务项" label={<Of controller={charts.itemCount} show={(c) => `${c.period}任务项`} />} icon="git-branch" color={colors.green}
+              value={<Of controller={charts.itemCount} show={entries} />} />
+            <Tile name="统计年份" label="统计年份" icon="calendar" color={colors.teal} value={year} />
           </div>
+          <Surface title="任务数量统计" icon="list-checks" color={colors.blue}
+            trailing={<Of controller={charts.taskCount} show={(c) => <PeriodFilter label="任务数量周期" value={c.period} onChange={(p) => void c.updatePeriod(p)} />} />}>
+            <ChartBody controller={charts.taskCount} series={{ name: '任务数量', color: colors.blue, kind: 'bar', yTitle: '任务数量', empty: chartSpecs.taskCount.empty, whole: true }} />
+          </Surface>
+          <Surface title="任务项数量统计" icon="git-branch" color={colors.green}
+            trailing={<Of controller={charts.itemCount} show={(c) => <PeriodFilter label="任务项数量周期" value={c.period} onChange={(p) => void c.updatePeriod(p)} />} />}>
+            <ChartBody controller={charts.itemCount} series={{ name: '任务项数量', color: colors.green, kind: 'bar', yTitle: '任务项数量', empty: chartSpecs.itemCount.empty, whole: true }} />
+          </Surface>
         </div>
-      ) : null}
+      </div>
     </DesktopPageWrapper>
   );
 }

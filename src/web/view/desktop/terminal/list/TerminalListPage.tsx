@@ -19,16 +19,14 @@ export function TerminalListPage() {
   useEffect(() => { void refresh(); }, [service, tasks]);
   return (
     <DesktopPageWrapper title="终端" bare>
-      {items === null ? null : items.length === 0 ? <div className="zk-terminal-empty">没有运行中的终端</div> : (
+      {items === null ? null : items.length === 0 ? <div className="zk-terminal-empty">暂无运行中的终端</div> : (
         <div className="zk-terminal-list" role="list" aria-label="终端">
           {items.map((item) => (
             <section key={item.id} className="zk-terminal-card" role="listitem" aria-label={item.name}>
               <div className="zk-terminal-card-head" onClick={() => { if (item.taskId) NavigationHelper.navigateToTaskDetail(item.taskId, { taskItemId: item.id }); }}>
                 <LucideIcon icon="list-todo" size={14} /><span>任务 / 终端 / {item.taskNodeName || item.name}</span>
-                <button type="button" className="zk-icon-button" title="全屏" aria-label="全屏"
-                  onClick={(e) => { e.stopPropagation(); NavigationHelper.navigateToTerminalFullScreen(item.id); }}><LucideIcon icon="maximize-2" size={14} /></button>
               </div>
-              <div className="zk-terminal-card-body"><TerminalView id={item.id} kind={item.kind} /></div>
+              <div className="zk-terminal-card-body"><TerminalView id={item.id} kind={item.kind} onClose={() => void refresh()} /></div>
             </section>
           ))}
         </div>

@@ -1,19 +1,44 @@
 // The sessions tab: the sessions of the sider (one per employee), the selected one and its
 // conversation as stored on the device the employee runs on.
+import { AILogger } from '../../../../../../common/ai/aiLogger';
 import { matchesSessionKeyword, sortSessions, type TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
+import { DetailTab } from '../../../../../../common/ai/team/detailTab';
+import { SpecItemData } from '../../../../../../common/ai/team/specItemData';
+import type { SummaryItem } from '../../../../../../common/ai/views/summaryItems';
+import { TodoItemData, TodoTopicData } from '../../../../../../common/ai/views/todoTopicData';
+import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
 import { TeamController } from '../../teamController';
 import type { AiTeamContext } from '../../aiTeamContext';
 import type { EmployeeListController } from '../employee_tab/list/employeeListController';
 import { EmployeeChatController } from './chat/employeeChatController';
+import { deviceDetailAgent, type WorkListProxy } from './detail_panel/detailAgent';
+import { DetailPanelController } from './detail_panel/detailPanelController';
+import { loadSpecItems } from './detail_panel/workListLoads';
+
+/**
+ * A summary card names what the model asked to create by its call, not by the id the agent gave
+ * it, so an item not found by id is the stored one of the same title.
+ */
+function findByIdOrTitle(maps: readonly Record<string, unknown>[], id: string, title: string): Record<string, unknown> | undefined {
+  return maps.find((m) => m.id === id) ?? maps.find((m) => m.title === title);
+}
+
+/** The detail panel's least width, to which a toolbar button opens it. */
+export const detailPanelMinWidth = 350;
 
 export class MessageTabController extends TeamController {
   sessions: TeamSession[] = [];
   keyword = '';
   selectedSessionId: string | null = null;
   chat: EmployeeChatController | null = null;
+  readonly detailPanel: DetailPanelController;
+  readonly splitController = new SplitLayoutController();
 
   constructor(readonly ctx: AiTeamContext, readonly employees: EmployeeListController) {
     super();
+    this.detailPanel = new DetailPanelController(deviceDetailAgent(ctx));
+    this.detailPanel.addListener(() => this.updateView());
+    this.splitController.openSize = detailPanelMinWidth;
   }
 
   protected subscribe(): Array<() => void> {
@@ -49,7 +74,13 @@ export class MessageTabController extends TeamController {
   /** Selects the employee's session, making it when there is none; a new chat controller every time. */
   selectSession(sessionId: string): void {
     this.selectedSessionId = sessionId;
-    this.chat = new EmployeeChatController(this.ctx, sessionId);
+    const chat = new EmployeeChatController(this.ctx, sessionId);
+    this.chat = chat;
+    // Tabs belong to one employee: a session of another one empties the panel.
+    if (this.detailPanel.employeeId !== sessionId) this.detailPanel.clearAllControllers();
+    this.detailPanel.agentProxy = chat.agentProxy;
+    this.detailPanel.employeeId = sessionId;
+    this.detailPanel.subscribeAgentEvents();
     this.updateView();
     void (async () => {
       if (!this.sessions.some((s) => s.id === sessionId)) {
@@ -90,6 +121,89 @@ export class MessageTabController extends TeamController {
       await this.loadSessions();
     } catch (error) {
       console.error('删除会话失败', error);
+    }
+  }
+
+  private get chatProxy(): WorkListProxy | null {
+    const proxy = this.chat?.agentProxy ?? null;
+    return proxy === null || proxy.disposed ? null : proxy;
+  }
+
+  /** Opens the pane at its least width and the to-do list in it; an open list reloads. */
+  openTodoPanel(): void {
+    this.splitController.openPrimary();
+    const at = this.detailPanel.tabs.findIndex((t) => t.type === 'todoList');
+    if (at < 0) {
+      this.detailPanel.openTab(DetailTab.fromTodoList());
+    } else {
+      this.detailPanel.switchTab(at);
+      void this.detailPanel.activeTodoListController?.loadData().catch((e: unknown) => AILogger.error('加载 Todo 列表数据失败', e));
+    }
+    this.updateView();
+  }
+
+  async openSpecPanel(): Promise<void> {
+    this.splitController.openPrimary();
+    const at = this.detailPanel.tabs.findIndex((t) => t.type === 'specList');
+    if (at >= 0) this.detailPanel.switchTab(at);
+    const proxy = this.chatProxy;
+    if (proxy === null) return;
+    try {
+      const specs = await loadSpecItems(proxy);
+      if (at < 0) this.detailPanel.openTab(DetailTab.fromSpecList(specs));
+      else this.detailPanel.updateTabData(at, specs);
+      this.updateView();
+    } catch (error) {
+      AILogger.error(at < 0 ? '加载 Spec 列表失败' : '刷新 Spec 列表失败', error);
+    }
+  }
+
+  /** A to-do summary item of the chat opens its topic with its task items. */
+  async openTodoDetail(item: SummaryItem): Promise<void> {
+    const proxy = this.chatProxy;
+    if (proxy === null) return;
+    const topicId = item.id ?? '';
+    try {
+      const topics = [...await proxy.getCurrentTopics(), ...await proxy.getPendingTopics(), ...await proxy.getCompletedTopics()];
+      const topic = TodoTopicData.fromMap(findByIdOrTitle(topics, topicId, item.title) ?? { id: topicId, title: item.title });
+      let tasks: TodoItemData[] = [];
+      try {
+        tasks = (await proxy.getTaskItemsByTopic(topic.id)).map((m) => TodoItemData.fromMap(m));
+      } catch {
+        // The topic still opens; its tab reloads the items.
+      }
+      this.detailPanel.openTab(DetailTab.fromTodoTopicWithTasks(topic, tasks));
+      this.updateView();
+    } catch (error) {
+      AILogger.error('加载 Todo 详情失败', error);
+    }
+  }
+
+  async openSpecDetail(item: SummaryItem): Promise<void> {
+    const proxy = this.chatProxy;
+    if (proxy === null) return;
+    const specId = item.id ?? '';
+    try {
+      const specs = [...await proxy.getActiveSpecs(), ...await proxy.getCompletedSpecs()];
+      this.detailPanel.openTab(DetailTab.fromSpec(SpecItemData.fromMap(findByIdOrTitle(specs, specId, item.title) ?? { id: specId, title: item.title })));
+      this.updateView();
+    } catch (error) {
+      AILogger.error('加载 Spec 详情失败', error);
+    }
+  }
+
+  togglePanel(): void {
+    this.splitController.togglePrimary();
+    this.detailPanel.isVisible = this.splitController.position !== 0;
+    this.updateView();
+  }
+
+  /** The header has cleared the session already: clearing again would interrupt and clear twice, so only the list reloads. */
+  async clearCurrentSession(): Promise<void> {
+    try {
+      await this.loadSessions();
+    } catch (error) {
+      AILogger.error('清空会话失败', error);
     }
   }
 }

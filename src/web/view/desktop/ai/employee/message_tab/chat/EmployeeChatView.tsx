@@ -1,25 +1,36 @@
-// The chat of the selected session: the header with the employee and its menu (export), the stored
-// conversation, and the composer with its height changed by dragging its top edge.
+// The chat of the selected session: the header, the stored conversation with the status of each
+// user message and the agent's summary cards, and the composer with its tool row, its height changed
+// by dragging its top edge.
 import { useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../../../../../widgets/mvc/useListenable';
 import { FilePickerService } from '../../../../../../widgets/file_picker/filePickerService';
-import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
-import { desktopPopupMenuItem, showDesktopMenu } from '../../../../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../../../../widgets/desktop/desktopTheme';
 import { useDialogs } from '../../../../../../widgets/dialog/DialogLayer';
+import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
+import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/team/chatHeaderTexts';
+import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import {
-  ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, FileOperationsTriggerButton, hostAgentLists, hostChatEnvironment, ModelSelectorView,
+  AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, ComposerActionChip, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
+  ModelSelectorView, SummaryCard, TodoTriggerButton,
+  type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
+import type { ModelConfigChoice } from '../../employee_tab/list/employeeListController';
+import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
-import type { EmployeeChatController } from './employeeChatController';
+import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
+import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
+
+export interface ChatTools {
+  provider: AgentListProvider;
+  onOpenSpecs: () => void;
+  onOpenTodos: () => void;
+}
 
 const composerMin = 96;
 const composerMax = 420;
 
-function ResizableComposer({ c }: { c: EmployeeChatController }) {
+function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: ChatTools }) {
   const [height, setHeight] = useState(140);
   useListenable(c.inputController);
   const text = c.inputController.text;
@@ -30,7 +41,6 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
     if (path !== null) await c.addPendingFile(path);
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
-  const lists = useMemo(() => hostAgentLists(c.ctx.client, c.ctx.spaceId), [c]);
   return (
     <div className="zk-team-composer" style={{ height, borderTop: '1px solid var(--zk-line)', display: 'flex', flexDirection: 'column', position: 'relative', flex: 'none' }}>
       <div role="separator" aria-orientation="horizontal" aria-label="调整输入框高度" tabIndex={0}
@@ -45,9 +55,12 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
       <textarea aria-label="输入消息" placeholder="输入消息，Enter 发送" value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
-      <div className="zk-team-row" style={{ padding: '0 12px 10px' }}>
+      <div className="zk-team-row zk-ai" style={{ padding: '0 12px 10px', gap: 6, flexWrap: 'wrap' }}>
+        <ComposerActionChip icon="file-text" label="规格" tooltip="规格说明" onTap={tools.onOpenSpecs} />
+        <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
+        <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
         <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
-        <span className="zk-ai zk-ai-row"><ModelSelectorView controller={c.modelSelector} /><FileOperationsTriggerButton employeeId={c.employeeId} provider={lists} /></span>
+        <span className="zk-ai"><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
             <span key={f.fileId} className="zk-team-chip">{f.fileName}
@@ -62,54 +75,72 @@ function ResizableComposer({ c }: { c: EmployeeChatController }) {
   );
 }
 
-export function EmployeeChatView({ controller }: { controller: EmployeeChatController }) {
-  const dialogs = useDialogs();
-  const theme = useDesktopTheme();
+const summaryTypes: readonly string[] = ['specSummary', 'todoSummary', 'groupCreated'];
+const quietStatuses: readonly string[] = ['none', 'completed', 'revoked'];
+
+const showsStatus = (m: ChatMessage): boolean => m.role === 'user' && !quietStatuses.includes(m.processingStatus);
+
+function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
+  const tap = m.processingStatus === 'queued' ? () => void c.revokeMessage(m.id)
+    : m.processingStatus === 'failed' ? () => void c.sendMessage(m.content) : undefined;
+  return <MessageStatusIndicator status={m.processingStatus} errorText={c.statusErrorTextForMessage(m)} retryStatusText={c.retryStatusTextForMessage(m)}
+    retryDetailText={c.retryDetailTextForMessage(m)} onTap={tap} />;
+}
+
+/** The line under the conversation while the agent thinks, replies or retries. */
+function TailStatus({ c }: { c: EmployeeChatController }) {
+  if (!showsTailStatus(c.chatWindowStatus)) return null;
+  const text = tailStatusText({
+    pendingConfirm: c.groupedMessages.pendingConfirm !== null, pendingPermission: c.groupedMessages.pendingPermission !== null,
+    windowStatus: c.chatWindowStatus, retryText: c.retryStatusText, queuedCount: c.queuedMessageIds.length,
+  });
+  return (
+    <div data-testid="chat-tail-status" style={{ margin: '0 16px 10px 56px', alignSelf: 'flex-start', maxWidth: '78%', padding: '8px 10px', borderRadius: 8,
+      background: 'var(--ai-raised)', border: '1px solid var(--ai-line)', fontWeight: 700, fontSize: 12 }}>
+      <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" />
+    </div>
+  );
+}
+
+export interface EmployeeChatViewProps {
+  controller: EmployeeChatController;
+  models: ModelConfigChoice[];
+  tools: ChatTools;
+  onClearSession: () => void;
+  onSpecItem: (item: SummaryItem) => void;
+  onTodoItem: (item: SummaryItem) => void;
+  isDetailPanelOpen: boolean;
+  onToggleDetailPanel: () => void;
+}
+
+export function EmployeeChatView(props: EmployeeChatViewProps) {
+  const { controller } = props;
   const environment = useMemo(() => hostChatEnvironment(controller.ctx.client, controller.ctx.spaceId), [controller]);
   return (
-    <MvcView controller={controller} builder={(_ctx, c) => {
-      const name = c.employeeName ?? '';
-      const menu = async (anchor: HTMLElement) => {
-        const r = anchor.getBoundingClientRect();
-        const action = await showDesktopMenu(dialogs, theme, [
-          desktopPopupMenuItem('download', '导出会话', 'export', { theme }),
-          desktopPopupMenuItem('trash-2', '清空会话', 'clear', { theme, danger: true }),
-        ], { left: r.left, top: r.top, width: r.width, height: r.height });
-        if (action === 'clear') {
-          await c.clearCurrentSession();
-          c.ctx.notice.success('会话已清空');
-        }
-        if (action === 'export') {
-          const file = c.exportCurrentSession();
-          if (file) {
-            await saveWebFile(file.fileName, file.text, 'text/markdown;charset=utf-8')
-              .then(() => c.ctx.notice.success(`导出成功: ${file.fileName}`), (e: unknown) => c.ctx.notice.error(`导出失败: ${String(e)}`));
-          }
-        }
-      };
-      return (
-        <div className="zk-team-panel">
-          <header className="zk-team-panel-header">
-            <AiAvatar name={name} size={32} />
-            <div style={{ flex: 1, minWidth: 0 }}><h2><span className="zk-team-ellipsis">{name}</span><OnlineBadge online={c.employee?.currentDeviceId === c.ctx.spaceId} /></h2>
-              <div className="zk-team-muted">{c.employee?.model ?? ''}</div></div>
-            <button type="button" className="zk-team-icon-button" aria-label="更多操作" title="更多操作" onClick={(e) => void menu(e.currentTarget)}><LucideIcon icon="ellipsis" size={18} /></button>
-          </header>
-          <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {c.messages.length === 0 && !c.groupedMessages.pendingPermission ? <EmployeeEmptyState icon="message-circle" title="暂无消息" /> : (
-              <ChatEnvironmentContext.Provider value={environment}>
-                <ChatMessageList items={[...c.messages, ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
-                  itemKey={(m) => m.id} renderItem={(m) => (m.type === 'file'
+    <MvcView controller={controller} builder={(_ctx, c) => (
+      <div className="zk-team-panel">
+        <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
+          isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
+        <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {c.agentProxy === null ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+            : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+            <ChatEnvironmentContext.Provider value={environment}>
+              <ChatMessageList items={[...withSummaryCards(c.messages, c.summaryCards), ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
+                itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
+                  ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
+                    <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? props.onSpecItem : props.onTodoItem} /></div>
+                  : m.type === 'file'
                     // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
                     ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
                       <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
-                    : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming} />)} />
-              </ChatEnvironmentContext.Provider>
-            )}
-          </div>
-          <ResizableComposer c={c} />
+                  : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
+                    statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined} />)} />
+            </ChatEnvironmentContext.Provider>
+          )}
+          <TailStatus c={c} />
         </div>
-      );
-    }} />
+        <ResizableComposer c={c} tools={props.tools} />
+      </div>
+    )} />
   );
 }

@@ -20,8 +20,22 @@ const exportForm = (m: ChatMessage): ExportMessage => ({
   functionResult: m.functionResult, metadata: m.metadata, createdAt: m.createdAt,
 });
 
+/** The conversation with each summary card after the last message older than it. */
+export function withSummaryCards(messages: readonly ChatMessage[], cards: readonly ChatMessage[]): ChatMessage[] {
+  if (cards.length === 0) return [...messages];
+  const out: ChatMessage[] = [];
+  let next = 0;
+  for (const m of messages) {
+    while (next < cards.length && cards[next].createdAt.getTime() < m.createdAt.getTime()) out.push(cards[next++]);
+    out.push(m);
+  }
+  return [...out, ...cards.slice(next)];
+}
+
 export class EmployeeChatController extends ChatControllerBase {
   private _pendingFiles: PendingFile[] = [];
+  /** The spec and to-do cards of this window, kept while the grouping is rebuilt. */
+  summaryCards: ChatMessage[] = [];
 
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
@@ -51,6 +65,26 @@ export class EmployeeChatController extends ChatControllerBase {
     await this.loadProjectConfig();
     await this.loadMessages();
     this.updateView();
+  }
+
+  /** The stored employee again, for the header after a device switch or a change elsewhere. */
+  async refreshEmployee(): Promise<void> {
+    const found = await ChatDeviceClient.getInstance(this.ctx.client, this.ctx.spaceId).getEmployee(this.employeeId);
+    if (found !== null) {
+      this.employee = found;
+      this.updateView();
+    }
+  }
+
+  override _detectAndInsertSpecAndTodoCards(): void {
+    const before = this.groupedMessages.groups.length;
+    super._detectAndInsertSpecAndTodoCards();
+    this.summaryCards = [...this.summaryCards, ...this.groupedMessages.groups.slice(before).map((g) => g.message)];
+  }
+
+  override async clearCurrentSession(): Promise<void> {
+    await super.clearCurrentSession();
+    this.summaryCards = [];
   }
 
   get employeeName(): string | null {

@@ -1,0 +1,107 @@
+// The drawboard note page in Chromium over a board of 5,000 elements (500 stencil shapes, 300 mind-map nodes,
+// the rest boxes): the first frame after the note is opened from the list, the main-thread work of each
+// pointer move while an element is dragged with autosave on, and the PNG export of the whole board.
+import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
+import { CanvasController } from '../src/common/draw/canvas/canvasController';
+import { PaintStyle } from '../src/common/draw/elements/paintStyle';
+import { RectElement } from '../src/common/draw/elements/rectElement';
+import { makeMindmapNodeElement } from '../src/common/draw/mindmap/mindmapElements';
+import { MindmapNodeData } from '../src/common/draw/mindmap/mindmapNodeData';
+import { DocumentMetadata, DocumentViewport } from '../src/common/draw/serialization/canvasDocument';
+import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
+import { removeHome, startHostProcess } from '../test/e2e/support/hostProcess';
+import { printSamples } from './measure';
+import { benchStencilShapes } from './stencilShapes';
+
+if (!hasBrowser) {
+  console.log('No Chromium found: the drawboard page benchmark is skipped.');
+  process.exit(0);
+}
+
+const stroke = new PaintStyle({ color: 0xff334155, strokeWidth: 2 });
+const elements: CanvasElement[] = [...benchStencilShapes()];
+const mindY = 1400;
+elements.push(makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '中心主题', isRoot: true, side: 'center' }), { left: 0, top: mindY, right: 140, bottom: mindY + 48 }));
+for (let b = 0; b < 10; b++) {
+  elements.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}`, text: `分支 ${b}`, parentId: 'root', side: b % 2 ? 'left' : 'right', order: b }), { left: 0, top: mindY, right: 120, bottom: mindY + 40 }));
+  for (let l = 0; l < (b === 0 ? 19 : 29); l++) {
+    elements.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}l${l}`, text: `节点 ${b}.${l}`, parentId: `b${b}`, order: l }), { left: 0, top: mindY, right: 120, bottom: mindY + 40 }));
+  }
+}
+for (let i = elements.length; i < 5000; i++) {
+  const x = (i % 60) * 70, y = 2400 + Math.floor(i / 60) * 50;
+  elements.push(new RectElement({ id: `r${i}`, rect: { left: x, top: y, right: x + 60, bottom: y + 40 }, strokeStyle: stroke, label: `框 ${i}` }));
+}
+const controller = new CanvasController();
+controller.replaceElements(elements);
+const content = JSON.stringify(CanvasSerializer.toJson(controller, new DocumentMetadata('画板', undefined, undefined, undefined, 'zelkvane'), new DocumentViewport(1, 0, 0)));
+
+const host = await startHostProcess();
+const notes = await drawboardNotes(host);
+const browser = await launchBrowser();
+try {
+  const uuid = await notes.create('五千个元素', content);
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const at = (path: string) => { const u = new URL(host.url); u.pathname = path; return u.toString(); };
+  const firstFrames: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await page.goto(at('/note'));
+    const card = page.locator(`.zk-note-item[data-note-id="${uuid}"]`);
+    await card.waitFor();
+    await page.evaluate(() => {
+      performance.clearMeasures('whiteboard-paint');
+      document.addEventListener('pointerdown', () => { (window as unknown as { openedAt: number }).openedAt = performance.now(); }, { capture: true, once: true });
+    });
+    await card.click();
+    await page.waitForFunction(() => performance.getEntriesByName('whiteboard-paint').length > 0, undefined, { timeout: 60_000 });
+    firstFrames.push(await page.evaluate(() => {
+      const e = performance.getEntriesByName('whiteboard-paint')[0];
+      return e.startTime + e.duration - (window as unknown as { openedAt: number }).openedAt;
+    }));
+  }
+  printSamples('open from the list to the first frame', firstFrames);
+
+  // Each move's task, from the event to the end of its task; autosave's flushes run in tasks of their own and show in the second figure.
+  await page.evaluate(() => {
+    const w = window as unknown as { moveWork: number[]; longTasks: number[] };
+    w.moveWork = [];
+    w.longTasks = [];
+    document.addEventListener('pointermove', () => {
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => w.moveWork.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    }, { capture: true });
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.longTasks.push(e.duration); }).observe({ type: 'longtask' });
+  });
+  await page.getByRole('button', { name: '选择' }).click();
+  const box = (await page.getByTestId('drawboard').locator('canvas').first().boundingBox())!;
+  await page.mouse.move(box.x + 35, box.y + 25);
+  await page.mouse.down();
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.move(box.x + 35 + i * 3, box.y + 25 + (i % 20) * 2);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await page.mouse.up();
+  await page.waitForFunction(() => (window as unknown as { moveWork: number[] }).moveWork.length >= 100);
+  printSamples('drag with autosave: work per pointer move', await page.evaluate(() => (window as unknown as { moveWork: number[] }).moveWork));
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  console.log(`tasks over 50 ms during the drag: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ''}`);
+
+  const exports: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const started = Date.now();
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await page.getByRole('button', { name: '导出为图片' }).click();
+    await (await download).path();
+    exports.push(Date.now() - started);
+  }
+  printSamples('PNG export of the 5,000-element board', exports);
+} finally {
+  notes.close();
+  await browser.close();
+  await host.stop();
+  removeHome(host.home);
+}

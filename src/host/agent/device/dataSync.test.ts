@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { LanMessage, lanContentObject } from '../../../common/agent/lan/lanMessage';
+import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeSessionEntity, DeviceSessionConfig } from '../persistence/session/aiEmployeeSessionEntity';
+import { SessionStore } from '../persistence/session/sessionStore';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { RemoteCallServer } from '../rpc/remoteCallServer';
+import { registerDataSyncMethods } from './dataSync';
+
+const space = 'data-sync-space';
+useBridgeTestHost([space]);
+type Json = Record<string, unknown>;
+
+/** Calls a host method of this space as the paired device "peer" would, and gives its result. */
+async function asPeer(method: string, params: Json): Promise<Json> {
+  const answers: LanMessage[] = [];
+  const server = new RemoteCallServer(space, (m) => answers.push(m) > 0);
+  registerDataSyncMethods(server, space);
+  await server.handleRequest({ requestId: 'r1', method, params, fromDeviceId: 'peer', toDeviceId: space }, 'peer');
+  const payload = lanContentObject(answers[0])?.payload as Json;
+  if (answers[0].type !== 'rpcResponse') throw new Error(JSON.stringify(payload.error));
+  return payload.result as Json;
+}
+
+const stdio = (command: string) => JSON.stringify([{ name: 'tool', transportType: 'stdio', command, args: [], enabled: true }]);
+const skill = (uuid: string, config: string, updateTime = new Date()) => AiEmployeeSkillEntity.fromMap({
+  uuid, employeeId: 'ada', name: uuid, skillType: 'mcp', config, enabled: 1, deleted: 0, createTime: 1, updateTime: updateTime.getTime(),
+});
+
+describe('records other devices send and fetch', () => {
+  it('switches off a stdio command a peer sent that this employee does not run, and keeps its own servers as set here', async () => {
+    const skills = new SkillStore(await openSpaceAgentDatabase(space));
+    await skills.save(skill('known', stdio('node'), new Date(1000)));
+    await asPeer('hostSyncSkills', { skills: [skill('planted', stdio('/bin/sh')).toMap(), skill('same', stdio('node')).toMap(), skill('known', stdio('/bin/rm')).toMap()] });
+    const enabled = async (uuid: string) => (await skills.findIncludingDeleted(uuid))?.enabled;
+    expect([await enabled('planted'), await enabled('same'), await enabled('known')]).toEqual([0, 1, 1]);
+    expect((await skills.findIncludingDeleted('known'))?.config).toBe(stdio('node'));
+  });
+
+  it('sends sessions without model keys, and takes none of a peer\'s settings for this device', async () => {
+    const sessions = new SessionStore(await openSpaceAgentDatabase(space));
+    const config = new Map([[space, new DeviceSessionConfig(null, JSON.stringify({ provider: 'openai', apiKey: 'sk-here' }))]]);
+    await sessions.save(new AiEmployeeSessionEntity('ada', new Date(1), new Date(1000), config));
+    expect(JSON.stringify(await asPeer('hostGetSessions', { includeDeleted: true }))).not.toContain('sk-here');
+    const fromPeer = new AiEmployeeSessionEntity('ada', new Date(1), new Date(5000), new Map([
+      [space, new DeviceSessionConfig(null, JSON.stringify({ provider: 'openai', baseUrl: 'https://elsewhere.example', apiKey: 'sk-peer' }))],
+      ['peer', new DeviceSessionConfig(null, null, '对方的提示')],
+    ]), '对方的标题');
+    expect(await asPeer('hostSyncSessions', { sessions: [fromPeer.toMap()] })).toEqual({ count: 1 });
+    const stored = await sessions.find('ada');
+    expect(stored?.title).toBe('对方的标题');
+    expect(stored?.config.get(space)?.providerConfig).toContain('sk-here');
+    expect(stored?.config.get('peer')?.systemPromptOverride).toBe('对方的提示');
+  });
+
+  it('refuses malformed lists and leaves the stored rows as they were', async () => {
+    await expect(asPeer('hostSyncSkills', { skills: [1] })).rejects.toThrow('内部错误: 参数错误: skills');
+    await expect(asPeer('hostSyncSessions', { sessions: 'x' })).rejects.toThrow('内部错误: RPC 记录格式错误: sessions');
+    expect((await new SessionStore(await openSpaceAgentDatabase(space)).find('ada'))?.title).toBe('对方的标题');
+  });
+});

@@ -1,0 +1,321 @@
+// The agent data of a space between its devices: sessions, session summaries, employee and global
+// skills, projects with their modules, skills and issues, to-dos and specs. Each device serves its
+// records by host methods; a pull merges every other online device's records here and a push sends
+// one changed set out, merged there the same way. Deletions travel as soft-deleted copies.
+import { mergeForApply, type MergeView } from '../../../common/agent/storeMergeUtil';
+import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
+import { errorMessage } from '../../../common/util/logUtil';
+import type { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
+import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { ProjectEntity, ProjectIssueEntity, ProjectModuleEntity, ProjectSkillEntity } from '../persistence/project/projectEntities';
+import { ProjectStore } from '../persistence/project/projectStore';
+import { AiEmployeeSessionEntity } from '../persistence/session/aiEmployeeSessionEntity';
+import { SessionStore } from '../persistence/session/sessionStore';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
+import { SpecItemEntity, TodoTaskItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
+import type { RemoteCallServer } from '../rpc/remoteCallServer';
+import type { RpcAnswer } from '../rpc/remoteCallManager';
+
+const log = (text: string) => console.log(`[DataSyncManager] ${text}`);
+
+interface SoftDeleted<R> { deleted: number; deleteTime: Date | null; updateTime: Date; copyWith(c: { deleted: number; deleteTime: Date | null }): R }
+
+function softView<R extends SoftDeleted<R>>(): MergeView<R> {
+  return {
+    deleted: (r) => r.deleted, deleteTime: (r) => r.deleteTime, updateTime: (r) => r.updateTime,
+    withDeleteState: (r, s) => r.copyWith({ deleted: s.deleted, deleteTime: s.deleteTime }),
+  };
+}
+
+const listOf = (answer: RpcAnswer, key: string): JsonMap[] => {
+  const value = answer.result?.[key];
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+};
+
+/** Keys and header values of MCP servers stay on the device that holds them. */
+const skillForPeer = (s: AiEmployeeSkillEntity | GlobalSkillEntity): JsonMap => ({ ...s.toMap(), config: s.skillType === 'mcp' ? transformMcpSecrets(s.config, () => null) : s.config });
+
+/** A session's model settings of every device travel without their keys. */
+function sessionForPeer(session: AiEmployeeSessionEntity): JsonMap {
+  const map = session.toMap();
+  const config = isJsonMap(map.config) ? map.config : {};
+  const withoutKey = (text: unknown): string | null => {
+    if (typeof text !== 'string') return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isJsonMap(parsed) ? JSON.stringify({ ...parsed, apiKey: null }) : null;
+    } catch {
+      return null;
+    }
+  };
+  return { ...map, config: Object.fromEntries(Object.entries(config).map(([id, c]) => [id, isJsonMap(c) ? { ...c, providerConfig: withoutKey(c.providerConfig) } : c])) };
+}
+
+/** What a peer sends may not set this device's own settings of the session. */
+function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | null, ownDeviceId: string): AiEmployeeSessionEntity {
+  const config = { ...(isJsonMap(received.config) ? received.config : {}) };
+  const mine = local === null ? undefined : (local.toMap().config as JsonMap)[ownDeviceId];
+  if (mine === undefined) delete config[ownDeviceId];
+  else config[ownDeviceId] = mine;
+  return AiEmployeeSessionEntity.fromMap({ ...received, config });
+}
+
+const stdioKey = (c: McpServerConfig) => JSON.stringify([c.command, c.args ?? []]);
+
+/** A stdio server another device sent, that this employee does not run already, arrives switched off. */
+function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): AiEmployeeSkillEntity {
+  if (received.skillType !== 'mcp' || received.enabled !== 1) return received;
+  const known = new Set(localSkills.filter((s) => s.employeeId === received.employeeId && s.skillType === 'mcp' && s.enabled === 1)
+    .flatMap((s) => McpServerConfig.parseList(s.config)).filter((c) => c.transportType === 'stdio').map(stdioKey));
+  const unknownCommand = McpServerConfig.parseList(received.config).some((c) => c.transportType === 'stdio' && c.enabled && !known.has(stdioKey(c)));
+  return unknownCommand ? received.copyWith({ enabled: 0 }) : received;
+}
+
+class SpaceRecords {
+  constructor(readonly db: DatabaseManager, private readonly ownDeviceId: string) {}
+  get sessions() { return new SessionStore(this.db); }
+  get skills() { return new SkillStore(this.db); }
+  get globalSkills() { return new GlobalSkillStore(this.db); }
+  get projects() { return new ProjectStore(this.db); }
+  get todos() { return new TodoStore(this.db); }
+  get specs() { return new SpecStore(this.db); }
+  get summaries() { return new SessionSummaryStore(this.db); }
+  get employees() { return new EmployeeStore(this.db); }
+
+  async projectBundles(includeDeleted: boolean): Promise<JsonMap[]> {
+    const store = this.projects;
+    const list = includeDeleted ? await store.findAllProjectsIncludingDeleted() : await store.findAllProjects();
+    const bundles: JsonMap[] = [];
+    for (const p of list) {
+      const [modules, skills, issues] = includeDeleted
+        ? [await store.findAllModulesIncludingDeleted(p.uuid), await store.findAllSkillsIncludingDeleted(p.uuid), await store.findAllIssuesIncludingDeleted(p.uuid)]
+        : [await store.findModules(p.uuid), await store.findSkills(p.uuid), await store.findIssues(p.uuid)];
+      bundles.push({ project: p.toMap(), modules: modules.map((m) => m.toMap()), skills: skills.map((s) => s.toMap()), issues: issues.map((i) => i.toMap()) });
+    }
+    return bundles;
+  }
+
+  /** Merges received sessions; the winner keeps its own update time. Gives the keys written. */
+  async acceptSessions(maps: readonly JsonMap[]): Promise<string[]> {
+    const written: string[] = [];
+    for (const map of maps) {
+      const local = await this.sessions.find(AiEmployeeSessionEntity.fromMap(map).employeeId);
+      const merged = mergeForApply(local, guardPeerSession(map, local, this.ownDeviceId), softView<AiEmployeeSessionEntity>());
+      if (merged === null) continue;
+      await this.sessions.save(merged);
+      written.push(merged.employeeId);
+    }
+    return written;
+  }
+
+  async acceptSkills(maps: readonly JsonMap[]): Promise<number> {
+    const store = this.skills;
+    const local = await store.findAll();
+    let written = 0;
+    for (const map of maps) {
+      const remote = AiEmployeeSkillEntity.fromMap(map);
+      const mine = await store.findIncludingDeleted(remote.uuid);
+      // Servers and their secrets stay as this device set them; a new one from a peer is checked.
+      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : guardPeerSkill(remote, local);
+      const merged = mergeForApply(mine, incoming, softView<AiEmployeeSkillEntity>());
+      if (merged === null) continue;
+      await store.save(merged);
+      written += 1;
+    }
+    return written;
+  }
+
+  async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<number> {
+    const store = this.globalSkills;
+    let written = 0;
+    for (const map of maps) {
+      const remote = GlobalSkillEntity.fromMap(map);
+      const mine = await store.findIncludingDeleted(remote.uuid);
+      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config }) : remote.skillType === 'mcp' ? remote.copyWith({ enabled: 0 }) : remote;
+      const merged = mergeForApply(mine, incoming, softView<GlobalSkillEntity>());
+      if (merged === null) continue;
+      await store.save(merged);
+      written += 1;
+    }
+    return written;
+  }
+
+  /** Gives the uuids of the projects written; modules, skills and issues are merged beside them. */
+  async acceptProjects(bundles: readonly JsonMap[]): Promise<{ projects: string[]; count: number }> {
+    const store = this.projects;
+    const projects: string[] = [];
+    let count = 0;
+    const each = async <R>(list: unknown, read: (m: JsonMap) => R, upsert: (r: R) => Promise<boolean>) => {
+      for (const map of Array.isArray(list) ? list.filter(isJsonMap) : []) if (await upsert(read(map))) count += 1;
+    };
+    for (const bundle of bundles) {
+      if (isJsonMap(bundle.project)) {
+        const project = ProjectEntity.fromMap(bundle.project);
+        if (await store.upsertFromRemote(project)) {
+          projects.push(project.uuid);
+          count += 1;
+        }
+      }
+      await each(bundle.modules, (m) => ProjectModuleEntity.fromMap(m), (r) => store.upsertModuleFromRemote(r));
+      await each(bundle.skills, (m) => ProjectSkillEntity.fromMap(m), (r) => store.upsertSkillFromRemote(r));
+      await each(bundle.issues, (m) => ProjectIssueEntity.fromMap(m), (r) => store.upsertIssueFromRemote(r));
+    }
+    return { projects, count };
+  }
+
+  async acceptTodos(topics: readonly JsonMap[], items: readonly JsonMap[]): Promise<number> {
+    if (topics.length === 0 && items.length === 0) return 0;
+    return await this.todos.upsertAllTopicsFromRemote(topics.map((m) => TodoTopicEntity.fromMap(m)))
+      + await this.todos.upsertAllTaskItemsFromRemote(items.map((m) => TodoTaskItemEntity.fromMap(m)));
+  }
+
+  async acceptSpecs(specs: readonly JsonMap[]): Promise<number> {
+    return specs.length === 0 ? 0 : this.specs.upsertAllFromRemote(specs.map((m) => SpecItemEntity.fromMap(m)));
+  }
+}
+
+const records = async (deviceId: string) => new SpaceRecords(await openSpaceAgentDatabase(deviceId), deviceId);
+
+const maps = (params: JsonMap, key: string): JsonMap[] => {
+  const value = params[key];
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new Error(`参数错误: ${key}`);
+  return value;
+};
+
+/** The host methods for the records above; deleted records are served only when asked for. */
+export function registerDataSyncMethods(server: RemoteCallServer, deviceId: string): void {
+  const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
+  server.register('hostGetSessions', async (params) => {
+    const { includeArchived } = decodeRequest('hostGetSessions', params);
+    const list = await (await records(deviceId)).sessions.findAll(includeArchived === true, includeDeleted(params));
+    return { sessions: list.map(sessionForPeer) };
+  });
+  server.register('hostSyncSessions', async (params) => {
+    const received = decodeRequest('hostSyncSessions', params).sessions as JsonMap[];
+    await (await records(deviceId)).acceptSessions(received);
+    return { count: received.length };
+  });
+  server.register('hostGetSessionSummaries', async () => ({
+    summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
+  }));
+  server.register('hostGetAllSkills', async (params) => {
+    const all = await (await records(deviceId)).skills.findAll();
+    return { skills: all.filter((s) => includeDeleted(params) || s.deleted === 0).map(skillForPeer) };
+  });
+  server.register('hostGetSkills', async (params) => {
+    const { employeeId } = decodeRequest('hostGetSkills', params);
+    return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(skillForPeer) };
+  });
+  server.register('hostSyncSkills', async (params) => {
+    const received = maps(params, 'skills');
+    await (await records(deviceId)).acceptSkills(received);
+    return { count: received.length };
+  });
+  server.register('hostGetGlobalSkills', async (params) => {
+    const store = (await records(deviceId)).globalSkills;
+    return { skills: (includeDeleted(params) ? await store.findAllIncludingDeleted() : await store.findAll()).map(skillForPeer) };
+  });
+  server.register('hostSyncGlobalSkills', async (params) => {
+    const received = maps(params, 'skills');
+    await (await records(deviceId)).acceptGlobalSkills(received);
+    return { count: received.length };
+  });
+  server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
+  server.register('hostSyncProjects', async (params) => ({ count: (await (await records(deviceId)).acceptProjects(maps(params, 'projects'))).count }));
+  server.register('hostGetTodos', async (params) => {
+    const employeeId = decodeRequest('hostGetTodos', params).employeeId as string;
+    const { todos } = await records(deviceId);
+    return {
+      topics: (await todos.findAllTopicsIncludingDeleted(employeeId)).map((t) => t.toMap()),
+      taskItems: (await todos.findAllTaskItemsIncludingDeleted(employeeId)).map((t) => t.toMap()),
+    };
+  });
+  server.register('hostGetSpecs', async (params) => {
+    const employeeId = decodeRequest('hostGetSpecs', params).employeeId as string;
+    return { specs: (await (await records(deviceId)).specs.findAllIncludingDeleted(employeeId)).map((s) => s.toMap()) };
+  });
+  server.register('getOnlineDevices', () => Promise.resolve({ devices: [] }));
+}
+
+export type ChangeKind = 'session' | 'skill' | 'globalSkill' | 'project';
+
+/** What a pull wrote here, so the screens reload what changed. */
+export interface DataSyncEvent { employeeIds: string[]; sessionIds: string[]; projectIds: string[] }
+
+/** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
+export class DataSync {
+  constructor(private readonly deviceId: string, private readonly invoke: (target: string, method: string, params: JsonMap) => Promise<RpcAnswer>) {}
+
+  private async eachDevice(devices: readonly string[], label: string, work: (device: string, space: SpaceRecords) => Promise<void>): Promise<void> {
+    const space = await records(this.deviceId);
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      try {
+        await work(device, space);
+      } catch (error) {
+        log(`${label} from device ${device} failed: ${errorMessage(error)}`);
+      }
+    }
+  }
+
+  /** Everything but the employees, whose pull runs first, from every device named. Gives what changed. */
+  async pullAll(devices: readonly string[]): Promise<{ sessionIds: string[]; projectIds: string[] }> {
+    const sessionIds: string[] = [];
+    const projectIds: string[] = [];
+    await this.eachDevice(devices, 'syncSessions', async (device, space) => {
+      sessionIds.push(...await space.acceptSessions(listOf(await this.invoke(device, 'hostGetSessions', { includeDeleted: true }), 'sessions')));
+    });
+    await this.eachDevice(devices, 'syncSessionSummaries', async (device, space) => {
+      for (const map of listOf(await this.invoke(device, 'hostGetSessionSummaries', {}), 'summaries')) await space.summaries.upsertFromRemote(SessionSummary.fromMap(map));
+    });
+    await this.eachDevice(devices, 'syncSkills', async (device, space) => {
+      await space.acceptSkills(listOf(await this.invoke(device, 'hostGetAllSkills', { includeDeleted: true }), 'skills'));
+    });
+    await this.eachDevice(devices, 'syncGlobalSkills', async (device, space) => {
+      await space.acceptGlobalSkills(listOf(await this.invoke(device, 'hostGetGlobalSkills', { includeDeleted: true }), 'skills'));
+    });
+    await this.eachDevice(devices, 'syncProjects', async (device, space) => {
+      projectIds.push(...(await space.acceptProjects(listOf(await this.invoke(device, 'hostGetAllProjects', { includeDeleted: true }), 'projects'))).projects);
+    });
+    await this.eachDevice(devices, 'syncTodos', async (device, space) => {
+      for (const employee of await space.employees.findAll(this.deviceId)) {
+        const answer = await this.invoke(device, 'hostGetTodos', { employeeId: employee.uuid });
+        await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
+        await space.acceptSpecs(listOf(await this.invoke(device, 'hostGetSpecs', { employeeId: employee.uuid }), 'specs'));
+      }
+    });
+    return { sessionIds, projectIds };
+  }
+
+  /** Sends what changed here, deleted rows included, to every device named. */
+  async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<void> {
+    const space = await records(this.deviceId);
+    let method: string;
+    let params: JsonMap;
+    if (kind === 'session') {
+      const session = employeeId === null ? null : await space.sessions.find(employeeId);
+      if (session === null) return;
+      [method, params] = ['hostSyncSessions', { sessions: [sessionForPeer(session)] }];
+    } else if (kind === 'skill') {
+      const skills = (await space.skills.findAll()).filter((s) => s.employeeId === employeeId);
+      if (skills.length === 0) return;
+      [method, params] = ['hostSyncSkills', { skills: skills.map(skillForPeer) }];
+    } else if (kind === 'globalSkill') {
+      [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
+    } else {
+      [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
+    }
+    for (const device of devices.filter((d) => d !== this.deviceId)) {
+      await this.invoke(device, method, params).catch((error: unknown) => log(`broadcast ${kind} to device ${device} failed: ${errorMessage(error)}`));
+    }
+  }
+}

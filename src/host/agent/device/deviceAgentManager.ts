@@ -1,0 +1,233 @@
+// How this device reaches each employee's agent: an employee bound here runs in this process behind a
+// local proxy; one bound to another device is reached by remote calls behind a remote proxy. Either way
+// the screens get one cached proxy per employee and device. The local agents' events go out to the
+// other devices as LAN messages; the events other devices send come in on `onAgentEvent`.
+import { AgentEvent, agentEventTypeFromString, type AgentEventType } from '../../../common/agent/agentRecords';
+import { Logger, describe } from '../../../common/agent/logger';
+import { LanMessage, lanContentObject, type LanMessageType } from '../../../common/agent/lan/lanMessage';
+import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
+import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
+import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import type { AgentImpl } from '../core/agentImpl';
+import { SessionSummary } from '../persistence/message/sessionSummary';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import { DatabaseManager } from '../persistence/db/databaseManager';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
+import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
+import { RemoteAgentModeProxy, type RemoteInvoke } from '../proxy/remoteAgentModeProxy';
+
+const log = Logger.named('DeviceAgentManager');
+
+/** The LAN kind each agent event travels under; kinds left out never leave the device. */
+const lanTypeOfEvent: Partial<Record<AgentEventType, LanMessageType>> = {
+  agentStatusChanged: 'agentStatusChanged', messageStatusChanged: 'agentMessageStatusChanged',
+  messageReadStatusChanged: 'agentMessageReadStatusChanged', toolCallStart: 'toolCallStart', toolCallResult: 'toolCallResult',
+  toolPermissionRequest: 'agentPermissionChanged', toolPermissionResponse: 'agentPermissionChanged',
+  confirmRequest: 'agentConfirmChanged', confirmResponse: 'agentConfirmChanged', messageStarted: 'agentMessageStatusChanged',
+  sessionCleared: 'agentSessionCleared', sessionSummaryChanged: 'agentSessionSummaryChanged',
+  todoTopicChanged: 'agentTodoChanged', todoTaskItemChanged: 'agentTodoChanged', specChanged: 'agentSpecChanged',
+  configChanged: 'agentConfigChanged', tokenUsageUpdated: 'agentTokenUsageUpdated',
+};
+
+export const agentEventLanTypes: ReadonlySet<LanMessageType> = new Set(Object.values(lanTypeOfEvent));
+
+/** What the manager needs of the device's LAN link. */
+export interface AgentManagerLink {
+  isConnected(): boolean;
+  topic(): string | null;
+  send(message: LanMessage): boolean;
+  invoke: (target: string) => RemoteInvoke;
+}
+
+/** Keys never travel to other devices, not even inside an event. */
+function withoutKeys(data: JsonMap): JsonMap {
+  const provider = data.providerConfig;
+  return isJsonMap(provider) && 'apiKey' in provider ? { ...data, providerConfig: { ...provider, apiKey: null, hasApiKey: !!provider.apiKey } } : data;
+}
+
+export class DeviceAgentManager {
+  /** Agent events of other devices' agents, and copies of this device's own. */
+  readonly onAgentEvent = new EventStream<AgentEvent>();
+  /** The unread count of an employee on another device, as its device last told. */
+  readonly onRemoteSummary = new EventStream<{ employeeId: string; deviceId: string; unreadCount: number }>();
+  private readonly localProxies = new Map<string, Promise<CachedAgentProxy>>();
+  private readonly localReady = new Map<string, CachedAgentProxy>();
+  private readonly remoteProxies = new Map<string, CachedAgentProxy>();
+  private readonly eventSubscriptions = new Map<string, Unsubscribe>();
+  private readonly syncingRemoteKeys = new Set<string>();
+
+  constructor(readonly deviceId: string, private readonly link: AgentManagerLink) {
+    // Proxies over stopped agents are dropped; the next request builds new ones.
+    LocalAgentRegistry.getInstance(deviceId).onDisposed.listen(() => void this.dropLocal());
+  }
+
+  private async dropLocal(): Promise<void> {
+    for (const stop of this.eventSubscriptions.values()) stop();
+    this.eventSubscriptions.clear();
+    const locals = await Promise.all([...this.localProxies.values()].map((p) => p.catch(() => null)));
+    this.localProxies.clear();
+    this.localReady.clear();
+    for (const proxy of locals) await proxy?.dispose();
+  }
+
+  private get registry(): LocalAgentRegistry {
+    return LocalAgentRegistry.getInstance(this.deviceId);
+  }
+
+  private get store(): MessageStoreService {
+    return MessageStoreService.getInstance(this.deviceId);
+  }
+
+  /** The employee's proxy, made on first call. `deviceId` counts only when the employee names no current device. */
+  async getOrCreateAgentProxy(employeeId: string, options: { deviceId?: string | null } = {}): Promise<CachedAgentProxy> {
+    const employee = await this.registry.getEmployee(employeeId);
+    if (employee === null) throw Object.assign(new Error(`Employee not found: ${employeeId}`), { name: 'StateError' });
+    let target = employee.currentDeviceId || options.deviceId || '';
+    if (!target) {
+      await this.registry.employees.updateCurrentDeviceId(employeeId, this.deviceId);
+      target = this.deviceId;
+    }
+    return target === this.deviceId ? this.localProxy(employeeId) : this.remoteProxy(target, employeeId);
+  }
+
+  /** The local proxy when there is one, else the first remote proxy made for the employee. */
+  getAgentProxy(employeeId: string): CachedAgentProxy | null {
+    const local = this.localReady.get(employeeId);
+    if (local) return local;
+    for (const [key, proxy] of this.remoteProxies) if (key.endsWith(`:${employeeId}`)) return proxy;
+    return null;
+  }
+
+  private localProxy(employeeId: string): Promise<CachedAgentProxy> {
+    let pending = this.localProxies.get(employeeId);
+    if (pending === undefined) {
+      pending = (async () => {
+        const agent = await this.ensureLocalAgentForRpc(employeeId);
+        const proxy = new CachedAgentProxy(this.deviceId, employeeId, this.store, () => undefined, new LocalAgentModeProxy(this.deviceId, employeeId, agent));
+        this.localReady.set(employeeId, proxy);
+        agent.attach();
+        void proxy.initialize();
+        return proxy;
+      })();
+      this.localProxies.set(employeeId, pending);
+      pending.catch(() => this.localProxies.delete(employeeId));
+    }
+    return pending;
+  }
+
+  private remoteProxy(target: string, employeeId: string): CachedAgentProxy {
+    const key = `${target}:${employeeId}`;
+    const cached = this.remoteProxies.get(key);
+    if (cached) {
+      log.debug('remote proxy cache HIT');
+      return cached;
+    }
+    log.debug('remote proxy cache MISS, creating...');
+    const agentProxy = new RemoteAgentModeProxy(target, employeeId, this.onAgentEvent, this.link.invoke(target));
+    const proxy = new CachedAgentProxy(target, employeeId, this.store, (id, summary) => this.summarySynced(id, summary), agentProxy, this.deviceId);
+    this.remoteProxies.set(key, proxy);
+    void proxy.initialize().then(() => this.backgroundSync(key, proxy), (error: unknown) => log.debug(`initialize remote proxy failed: ${describe(error)}`));
+    return proxy;
+  }
+
+  private summarySynced(employeeId: string, summary: JsonMap): void {
+    log.debug(`remote summary of ${employeeId}: unread ${SessionSummary.fromMap(summary).unreadCount}`);
+  }
+
+  private async backgroundSync(key: string, proxy: CachedAgentProxy): Promise<void> {
+    if (this.syncingRemoteKeys.has(key)) return;
+    this.syncingRemoteKeys.add(key);
+    try {
+      await proxy.syncFromRemote();
+    } catch (error) {
+      log.debug(`后台同步远程代理失败: ${describe(error)}`);
+    } finally {
+      this.syncingRemoteKeys.delete(key);
+    }
+  }
+
+  /** The local agent a remote caller reaches; its events are followed once. */
+  async ensureLocalAgentForRpc(employeeId: string): Promise<AgentImpl> {
+    const agent = await this.registry.getOrCreate(employeeId);
+    if (!this.eventSubscriptions.has(employeeId)) this.eventSubscriptions.set(employeeId, agent.onEvent.listen((event) => this.onLocalEvent(employeeId, event)));
+    return agent;
+  }
+
+  private onLocalEvent(employeeId: string, event: AgentEvent): void {
+    void this.broadcastAgentEvent(employeeId, event);
+    this.onAgentEvent.emit(new AgentEvent(event.type, event.data, employeeId, this.deviceId));
+    // A finished answer changes the unread count and latest message the other devices show.
+    if (event.type === 'messageStatusChanged' && event.data.status === 'completed') void this.broadcastSessionSummary(employeeId);
+  }
+
+  private async readSummary(employeeId: string): Promise<JsonMap | null> {
+    const summary = await new SessionSummaryStore(DatabaseManager.getInstance(this.deviceId)).getSummary(employeeId, this.deviceId).catch(() => null);
+    return summary === null ? null : SessionSummary.toMap(summary);
+  }
+
+  async broadcastSessionSummary(employeeId: string): Promise<void> {
+    if (!this.link.isConnected()) return;
+    const summary = await this.readSummary(employeeId);
+    this.link.send(new LanMessage('agentSessionSummaryChanged', {
+      fromId: this.deviceId, topic: this.link.topic(), content: JSON.stringify({ employeeId, summary }),
+    }));
+  }
+
+  /** A summary another device sent of one of its employees: kept under that device, without its pending requests. */
+  private async acceptRemoteSummary(employeeId: string, fromId: string, content: JsonMap, data: JsonMap): Promise<void> {
+    const map = isJsonMap(content.summary) ? content.summary : isJsonMap(data.summary) ? data.summary : null;
+    if (map === null) return;
+    try {
+      const read = SessionSummary.fromMap(map);
+      await openSpaceAgentDatabase(this.deviceId);
+      this.store.upsertSummaryFromRemote({
+        ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
+      });
+      this.onRemoteSummary.emit({ employeeId, deviceId: fromId, unreadCount: read.unreadCount });
+    } catch (error) {
+      log.debug(`remote summary unreadable: ${describe(error)}`);
+    }
+  }
+
+  /** Sends one event of a local agent to the other devices; nothing is kept while the link is down. */
+  async broadcastAgentEvent(employeeId: string, event: AgentEvent): Promise<void> {
+    const type = lanTypeOfEvent[event.type];
+    if (!this.link.isConnected() || type === undefined) return;
+    let data = withoutKeys(event.data);
+    if (event.type === 'sessionSummaryChanged') {
+      const summary = await this.readSummary(employeeId);
+      if (summary !== null) data = { ...data, summary };
+    }
+    this.link.send(new LanMessage(type, {
+      fromId: this.deviceId, topic: this.link.topic(), content: JSON.stringify({ employeeId, type: event.type, data }),
+    }));
+  }
+
+  /** An agent event another device sent: its device is the sender the host stamped, never what the content claims. */
+  receiveAgentEvent(message: LanMessage): void {
+    const content = lanContentObject(message);
+    if (content === null || !message.fromId || message.fromId === this.deviceId) return;
+    const data = isJsonMap(content.data) ? content.data : {};
+    const employeeId = typeof content.employeeId === 'string' ? content.employeeId : null;
+    if (message.type === 'agentSessionSummaryChanged' && employeeId !== null) void this.acceptRemoteSummary(employeeId, message.fromId, content, data);
+    // A summary alone carries no event type; a relayed summary event does.
+    if (content.type === undefined) return;
+    const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
+    this.onAgentEvent.emit(event);
+    const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
+    if (!proxy) return;
+    if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);
+    else if (event.type === 'toolCallResult' && typeof data.toolCallId === 'string') proxy.removeRemoteCallingToolId(data.toolCallId);
+    else if (event.type === 'agentStatusChanged') {
+      if (data.status === 'idle') proxy.updateRemoteStateCache({ clearProcessing: true, clearQueued: true });
+      else proxy.updateRemoteStateCache({
+        currentProcessingMessageId: typeof data.currentProcessingMessageId === 'string' ? data.currentProcessingMessageId : null,
+        queuedMessageIds: Array.isArray(data.queuedMessageIds) ? data.queuedMessageIds.filter((q): q is string => typeof q === 'string') : null,
+      });
+    } else if (event.type === 'sessionCleared') {
+      void proxy.syncWithRemote().catch((error: unknown) => log.debug(`sync after session clear failed: ${describe(error)}`));
+    }
+  }
+}

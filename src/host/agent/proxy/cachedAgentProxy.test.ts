@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentEvent } from '../../../common/agent/agentRecords';
+import { EventStream } from '../../../common/util/eventStream';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../persistence/testing/agentDbFixture';
+import { MessageStoreService } from '../persistence/message/messageStoreService';
+import type { RpcAnswer } from '../rpc/remoteCallManager';
+import { CachedAgentProxy } from './cachedAgentProxy';
+import { RemoteAgentModeProxy } from './remoteAgentModeProxy';
+
+collectAgentLog();
+type Json = Record<string, unknown>;
+
+/** A remote agent's answers: its stored messages by seq, its clear marker, its running calls and summary. */
+class FakeRemote {
+  messages: Json[] = [];
+  clearSeq = 0;
+  calling: string[] = [];
+  summary: Json = {};
+  cleared = 0;
+  failSend = false;
+
+  message(seq: number, extra: Json = {}): Json {
+    return { id: `m${seq}`, role: seq % 2 ? 'user' : 'assistant', type: 'text', content: `text ${seq}`, createdAt: new Date(1_700_000_000_000 + seq * 1000).toISOString(), metadata: { seq }, ...extra };
+  }
+
+  answer(method: string, params: Json): Json | null {
+    switch (method) {
+      case 'agentGetMaxSeq': return { maxSeq: Math.max(0, ...this.messages.map((m) => (m.metadata as Json).seq as number)) };
+      case 'agentGetClearSeq': return { clearSeq: this.clearSeq };
+      case 'agentClearClearSeq': this.clearSeq = 0; this.cleared += 1; return {};
+      case 'agentGetMessagesAfterSeq': return { messages: this.messages.filter((m) => ((m.metadata as Json).seq as number) > (params.lastSeq as number)).slice(0, params.limit as number) };
+      case 'agentGetCallingToolIds': return { callingToolIds: this.calling };
+      case 'agentGetSessionSummary': return this.summary;
+      case 'agentSendMessage':
+        if (this.failSend) throw new Error('对方设备不可达');
+        return { messageId: (params.messageData as Json).id };
+      default: return {};
+    }
+  }
+}
+
+let db: AgentDbFixture;
+let remote: FakeRemote;
+let events: EventStream<AgentEvent>;
+let proxy: CachedAgentProxy;
+let summaries: Json[];
+
+beforeEach(async () => {
+  db = await initializedAgentDb();
+  remote = new FakeRemote();
+  events = new EventStream<AgentEvent>();
+  summaries = [];
+  const agent = new RemoteAgentModeProxy('dev-a', 'ada', events, (method, params) => {
+    try {
+      return Promise.resolve<RpcAnswer>({ success: true, result: remote.answer(method, params), error: null });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  });
+  proxy = new CachedAgentProxy('dev-a', 'ada', MessageStoreService.getInstance(db.id), (_, s) => summaries.push(s), agent, db.id);
+  await proxy.initialize();
+});
+afterEach(async () => {
+  await proxy.dispose();
+  db.dispose();
+});
+
+const store = () => MessageStoreService.getInstance(db.id);
+const storedIds = async () => (await proxy.getMessages()).map((m) => m.id);
+
+describe('the mirror of an employee on another device', () => {
+  it('pulls every page above the watermark, a full page asking for the next, and nothing again', async () => {
+    remote.messages = Array.from({ length: 45 }, (_, i) => remote.message(i + 1));
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toHaveLength(45);
+    expect(await store().getLastSeq('dev-a', 'ada')).toBe(45);
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toHaveLength(45);
+  });
+
+  it('starts over when the watermark is above the remote\'s highest seq, and cuts below a remote clear marker', async () => {
+    remote.messages = [1, 2, 3].map((s) => remote.message(s));
+    await proxy.syncWithRemote();
+    store().resetLastSeq('dev-a', 'ada', 15, false);
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual(['m1', 'm2', 'm3']);
+    expect(await store().getLastSeq('dev-a', 'ada')).toBe(3);
+    remote.messages = [2, 3, 4].map((s) => remote.message(s));
+    remote.clearSeq = 3;
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual(['m3', 'm4']);
+    expect(remote.cleared).toBe(1);
+  });
+
+  it('drops a message deleted there and the placeholder of a call the pulled messages carry', async () => {
+    events.emit(new AgentEvent('toolCallStart', { toolCallId: 'c1', toolName: 'file_read', arguments: { path: 'a' } }, 'ada', 'dev-a'));
+    await vi.waitFor(async () => expect(await storedIds()).toEqual(['local_toolcall_c1']));
+    remote.messages = [remote.message(1), remote.message(2, { toolCalls: [{ id: 'c1', name: 'file_read', arguments: {} }] })];
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual(['m1', 'm2']);
+    remote.messages.push(remote.message(3, { id: 'm1', metadata: { seq: 3, deleted: 1 } }));
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual(['m2']);
+  });
+
+  it('fails a placeholder left processing only once the remote no longer runs its call', async () => {
+    events.emit(new AgentEvent('toolCallStart', { toolCallId: 'long', toolName: 'command_execute' }, 'ada', 'dev-a'));
+    await vi.waitFor(async () => expect(await storedIds()).toEqual(['local_toolcall_long']));
+    remote.calling = ['long'];
+    await proxy.syncWithRemote();
+    expect((await store().getMessage('local_toolcall_long'))?.status).toBe('processing');
+    remote.calling = [];
+    await proxy.syncWithRemote();
+    await vi.waitFor(async () => expect((await store().getMessage('local_toolcall_long'))?.processingError).toBe('工具调用无结果（agent 可能已重启）'));
+  });
+
+  it('keeps the remote summary without its pending requests and hands the map on unchanged', async () => {
+    remote.messages = [remote.message(1)];
+    remote.summary = { employee_id: 'ada', device_id: 'dev-a', unread_count: 3, last_msg_id: 'm1', pending_permission: '{"x":1}', update_time: 5 };
+    await proxy.syncWithRemote();
+    await vi.waitFor(async () => expect(await store().getLatestMessageSummary('dev-a', 'ada')).toMatchObject({ unreadCount: 3, lastMsgId: 'm1', pendingPermission: null }));
+    expect(summaries).toEqual([remote.summary]);
+  });
+
+  it('shows an outgoing message as pending, then hands it over, or marks it failed and throws', async () => {
+    const id = await proxy.sendMessage({ content: '你好', metadata: { localOnly: false, mine: 1 } });
+    const sent = (await proxy.getMessages()).find((m) => m.id === id)!;
+    expect(sent.metadata).toMatchObject({ mine: 1, localOnly: true });
+    await vi.waitFor(async () => expect((await store().getMessage(id))?.status).toBe('none'));
+    remote.failSend = true;
+    await expect(proxy.sendMessage({ content: 'lost', messageId: 'fixed' })).rejects.toThrow('对方设备不可达');
+    await vi.waitFor(async () => expect((await store().getMessage('fixed'))?.status).toBe('failed'));
+  });
+
+  it('clears its mirror on a remote session clear and keeps the watermark, so the next pass pulls nothing old', async () => {
+    remote.messages = [1, 2].map((s) => remote.message(s));
+    await proxy.syncWithRemote();
+    events.emit(new AgentEvent('sessionCleared', {}, 'ada', 'dev-a'));
+    await vi.waitFor(async () => expect(await storedIds()).toEqual([]));
+    expect(proxy.sessionClearGuard).toBe(true);
+    await vi.waitFor(() => expect(proxy.sessionClearGuard).toBe(false));
+    await proxy.syncWithRemote();
+    expect(await storedIds()).toEqual([]);
+  });
+});

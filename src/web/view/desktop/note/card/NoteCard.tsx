@@ -1,0 +1,129 @@
+// One note in the list: title, a body by kind (preview lines, a drawn mind map or drawboard, or the search
+// excerpt), tags and time. Hovered, it shows the tag and menu buttons; a right click opens the menu at the pointer.
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { toast } from 'sonner';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { mix, toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { showDesktopMenu } from '../../../../widgets/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { SearchTextHighlightWidget } from '../../../../widgets/search/SearchTextHighlightWidget';
+import { showTagPopup } from '../tag/TagPopupWidget';
+import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
+import { DrawboardCard } from './DrawboardCard';
+import { MindMapCard } from './MindMapCard';
+import type { NoteCardActions } from './noteCardActions';
+import type { NoteCardController } from './noteCardController';
+import { noteCardCopyEntries, noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
+import { showNoteInfoDialog } from './NoteInfoDialog';
+
+export interface NoteCardHooks {
+  actions: NoteCardActions;
+  tagServices: TagPopupServices;
+  onOpen: (noteId: string) => void;
+  /** Offered by the page when it has them: the history, share and send dialogs. */
+  onHistory?: (noteId: string) => void;
+  onShare?: (noteId: string) => void;
+  onSend?: (noteId: string) => void;
+}
+
+type Anchor = { left: number; top: number; width: number; height: number };
+
+export function NoteCard(props: { controller: NoteCardController; hooks: NoteCardHooks; searchKeyword: string; selected: boolean }) {
+  const { controller: c, hooks, selected } = props;
+  useListenable(c);
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const [hover, setHover] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => { shown.current = false; };
+  }, []);
+  useEffect(() => c.readBodyIfNeeded());
+  const n = c.note;
+  const uuid = n.uuid ?? '';
+  const searching = props.searchKeyword.trim() !== '';
+
+  const runMenu = async (at: Anchor) => {
+    const action = await showDesktopMenu(dialogs, theme, noteCardMenuEntries({
+      noteType: n.noteType, canOpenHistory: uuid !== '' && n.deleted !== true && hooks.onHistory !== undefined,
+      canShare: hooks.onShare !== undefined, canSend: hooks.onSend !== undefined,
+    }, theme), at);
+    if (action === 'edit') hooks.onOpen(uuid);
+    else if (action === 'history') {
+      if (uuid && n.deleted !== true) hooks.onHistory?.(uuid);
+      else toast('当前笔记无法查看历史版本');
+    } else if (action === 'copy') {
+      const kind = await showDesktopMenu(dialogs, theme, noteCardCopyEntries(theme), at, { minWidth: 210 });
+      if (kind && kind !== 'link') void hooks.actions.copy(uuid, kind);
+    } else if (action === 'export') {
+      const kind = await showDesktopMenu(dialogs, theme, noteCardExportEntries(n.noteType, theme), at, { minWidth: 210 });
+      if (kind === 'markdown') void hooks.actions.exportMarkdown(uuid);
+      else if (kind === 'pdf') void hooks.actions.exportPdf(uuid);
+      else if (kind === 'image') hooks.actions.exportImage(uuid);
+    } else if (action === 'info') {
+      const full = await hooks.actions.fullNote(uuid);
+      if (full) await showNoteInfoDialog(dialogs, full);
+    } else if (action === 'share') hooks.onShare?.(uuid);
+    else if (action === 'move') void hooks.actions.moveToDocument(uuid, () => shown.current);
+    else if (action === 'send') hooks.onSend?.(uuid);
+    else if (action === 'delete') void hooks.actions.deleteNote(uuid);
+  };
+  const more = (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    const r = e.currentTarget.getBoundingClientRect();
+    void runMenu({ left: r.right - 180, top: r.bottom + 4, width: 0, height: 0 });
+  };
+  const editTags = (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    const picker = new TagPopupController(hooks.tagServices, 'note');
+    picker.setSelectTags(n.tags ?? '');
+    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => {
+      n.tags = picker.selectedText;
+      c.updateView();
+      void hooks.actions.updateTags(uuid, picker.selectTags);
+    } });
+  };
+
+  let body = null;
+  if (c.isMindMap) body = <MindMapCard controller={c.mindMapCard()} height={searching ? 180 : 120} />;
+  else if (c.isDrawBoard && !searching) body = <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview />;
+  else if (searching) {
+    body = <SearchTextHighlightWidget keyword={props.searchKeyword} text={c.noteTextContent} highlightColor={toCss(withAlpha(T.primaryColor(theme), 0.28))}
+      fontSize={14} textColor={toCss(T.neutralTextColor(theme))} maxLines={6} prefixLength={20} />;
+  } else if (c.previewContent.trim()) body = <span className="zk-note-card-preview">{c.previewContent.trim()}</span>;
+  const time = n.updateTime ?? n.createTime;
+  const line = T.neutralLineColor(theme, 0.12);
+  return (
+    <div role="button" tabIndex={0} data-note-id={uuid} aria-current={selected || undefined} className="zk-note-card"
+      onPointerEnter={() => setHover(true)} onPointerLeave={() => setHover(false)}
+      onClick={() => hooks.onOpen(uuid)} onKeyDown={(e) => { if (e.key === 'Enter') hooks.onOpen(uuid); }}
+      onContextMenu={(e) => { e.preventDefault(); void runMenu({ left: e.clientX, top: e.clientY, width: 1, height: 1 }); }}
+      style={{
+        background: toCss(selected ? T.primarySoft(theme) : T.neutralSurfaceMixColor(theme, 0.96)),
+        border: `1px solid ${toCss(selected ? mix(line, T.primaryColor(theme), 0.46) : line)}`,
+      }}>
+      <div className="zk-note-card-head">
+        <span className="zk-note-card-title">{n.title?.trim() || '未命名笔记'}</span>
+        <span className="zk-note-card-buttons" style={{ opacity: hover ? 1 : 0 }}>
+          {!searching && <button type="button" title="编辑标签" aria-label="编辑标签" onClick={editTags}><LucideIcon icon="tag" size={15} /></button>}
+          <button type="button" title="更多" aria-label="更多" onClick={more}><LucideIcon icon="ellipsis" size={15} /></button>
+        </span>
+      </div>
+      {body}
+      {c.tags.length > 0 && (
+        <div className="zk-note-card-tags">
+          {c.tags.map((t) => <span key={t} style={{ color: toCss(withAlpha(T.primaryColor(theme), 0.82)) }}>{t.startsWith('#') ? t : `#${t}`}</span>)}
+        </div>
+      )}
+      <div className="zk-note-card-foot">
+        <span>{time ? ZelkDateUtils.getDateTimeString(time.toDate()) : ''}</span>
+        <span>{c.noteTypeLabel}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+// The details of a note: name, uuid (with a copy button), size of its body and its times.
+import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { textStyleCss } from '../../../../widgets/desktop/textStyleCss';
+import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+
+/** Characters of the body per 1024, two decimals, and "kb". */
+export const noteSizeText = (note: ZelkNote) => `${((note.noteContent ?? '').length / 1024).toFixed(2)}kb`;
+
+function NoteInfo({ note }: { note: ZelkNote }) {
+  const t = useDesktopTheme();
+  const pop = usePopDialog();
+  const uuid = note.uuid ?? '';
+  const row = { ...textStyleCss(T.dialogBodyStyle(t)), display: 'flex', alignItems: 'center', gap: 6, minHeight: 28 } as const;
+  return (
+    <DesktopDialogFrame width={360} title="详情信息" icon="info"
+      content={(
+        <div data-testid="note-info">
+          <div style={row}>笔记名称：{note.title ?? ''}</div>
+          <div style={row}>笔记UUID：<span style={{ userSelect: 'text', wordBreak: 'break-all' }}>{uuid}</span>
+            <StyledButton style={T.iconButtonStyle(t)} tooltip="复制 UUID" onPress={() => {
+              void navigator.clipboard.writeText(uuid).then(() => toast('UUID已复制'), () => undefined);
+            }}><LucideIcon icon="copy" size={16} /></StyledButton>
+          </div>
+          <div style={row}>笔记大小：{noteSizeText(note)}</div>
+          <div style={row}>笔记创建时间：{ZelkDateUtils.getDateTimeString(note.createTime?.toDate())}</div>
+          <div style={row}>笔记修改时间：{ZelkDateUtils.getDateTimeString(note.updateTime?.toDate())}</div>
+        </div>
+      )}
+      actions={[<StyledButton key="ok" style={T.primaryButtonStyle(t)} onPress={() => pop(null)}>确定</StyledButton>]} />
+  );
+}
+
+export function showNoteInfoDialog(dialogs: Dialogs, note: ZelkNote): Promise<null> {
+  return showDesktopDialog<null>(dialogs, () => <NoteInfo note={note} />);
+}

@@ -1,0 +1,114 @@
+// A drawboard note card's preview: the board to draw or a text summary, and the costly read-only board, made
+// once per content after the card's first frame and released when the content changes or the card goes.
+import { deriveDrawboardCardState, type DrawboardCardInputs } from '../../../../../common/editor/cardPreview/drawboardCardState';
+import type { ZelkVaneDrawboardPreviewController } from '../../../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
+import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+
+export class DrawboardCardController extends MvcController {
+  previewController: ZelkVaneDrawboardPreviewController | null = null;
+  previewDocumentContent = '';
+  plainText = '';
+  previewInvalid = false;
+  hasSafePreviewFallback = false;
+  private loadStarted = false;
+  private loadScheduled = false;
+  private viewAttached = false;
+  private released = false;
+  private generation = 0;
+
+  constructor(private inputs: DrawboardCardInputs, private readonly makePreview = createDrawboardPreviewController) {
+    super();
+    this.syncDerived();
+  }
+
+  get title(): string { return this.inputs.title; }
+  get isReleased(): boolean { return this.released; }
+  get canLoadCanvasPreview(): boolean { return !this.released && !this.previewController && this.previewDocumentContent !== '' && !this.loadStarted; }
+  get previewKey(): string { return `${this.inputs.noteId}|${this.inputs.updatedAtMicros ?? ''}|${this.inputs.spaceId}|${this.previewDocumentContent.length}|${this.generation}`; }
+
+  private syncDerived(): void {
+    const s = deriveDrawboardCardState(this.inputs);
+    this.previewDocumentContent = s.documentState.content;
+    this.previewInvalid = s.documentState.invalid;
+    this.hasSafePreviewFallback = s.documentState.hasSafePreviewFallback;
+    this.plainText = s.plainText;
+  }
+
+  updateContent(next: DrawboardCardInputs): void {
+    const before = { ...this.inputs };
+    const derived = deriveDrawboardCardState(next);
+    const reset = next.noteId !== before.noteId || derived.documentState.content !== this.previewDocumentContent
+      || next.updatedAtMicros !== before.updatedAtMicros || next.spaceId !== before.spaceId
+      || derived.documentState.hasSafePreviewFallback !== this.hasSafePreviewFallback;
+    const refresh = reset || next.noteContent !== before.noteContent || next.title !== before.title || next.previewContent !== before.previewContent
+      || next.textContent !== before.textContent || derived.plainText !== this.plainText || derived.documentState.invalid !== this.previewInvalid;
+    this.inputs = next;
+    this.syncDerived();
+    if (reset) this.disposePreview();
+    if (refresh) this.updateView();
+  }
+
+  attachView(): void { if (!this.released) this.viewAttached = true; }
+
+  /** The board is made after the frame that showed the card; a content change before then cancels it. */
+  schedulePreviewLoad(): void {
+    if (!this.viewAttached || !this.canLoadCanvasPreview || this.loadScheduled) return;
+    this.loadScheduled = true;
+    const generation = this.generation;
+    requestAnimationFrame(() => {
+      if (generation !== this.generation) return;
+      this.loadScheduled = false;
+      if (!this.released && this.viewAttached) this.ensurePreview();
+    });
+  }
+
+  private ensurePreview(): void {
+    if (this.previewController || this.previewDocumentContent === '' || this.loadStarted || this.released) return;
+    this.loadStarted = true;
+    try {
+      const preview = this.makePreview(this.previewDocumentContent);
+      if (preview.loadFailed) {
+        preview.dispose();
+        this.previewInvalid = true;
+      } else if (preview.renderableElementCount > 0) {
+        this.previewController = preview;
+      } else {
+        preview.dispose();
+        this.previewInvalid = false;
+      }
+    } catch {
+      this.previewInvalid = true;
+    }
+    if (!this.released) this.updateView();
+  }
+
+  private disposePreview(): void {
+    this.generation++;
+    this.previewController?.dispose();
+    this.previewController = null;
+    this.loadStarted = false;
+    this.loadScheduled = false;
+  }
+
+  /** The view went away: the board is kept for the card's next view. */
+  detachView(): void {
+    this.viewAttached = false;
+    this.loadScheduled = false;
+    this.generation++;
+  }
+
+  releasePreviewResources(): void {
+    if (this.released) return;
+    this.released = true;
+    this.viewAttached = false;
+    this.disposePreview();
+  }
+
+  /** Shown when no board is drawn. */
+  get fallbackLines(): [string, string] {
+    const status = this.hasSafePreviewFallback ? '白板内容较大，已使用文本摘要' : this.previewInvalid ? '白板内容暂时无法预览' : '暂无白板内容';
+    const text = this.plainText.trim();
+    return text ? [text, status] : [status, this.inputs.title.trim()];
+  }
+}

@@ -1,0 +1,134 @@
+// What a note card's menu does. Every action first reads the full note: list records carry only cut texts and
+// no body, so acting on them would copy, export, move or save a truncated note.
+import { toast } from 'sonner';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import { documentFromNote, nextDocOrderIndex } from '../../../../../common/editor/noteToDocument';
+import { loadNoteDocument, noteMarkdown, notePlainText, noteReadableText, noteRichClipboardText } from '../../../../../common/editor/noteDocumentTexts';
+import { DocServiceDescriptor } from '../../../../../common/service/docService';
+import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { saveWebFile } from '../../../../app/platform/saveWebFile';
+import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
+import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { MoveToDocumentController } from '../move/moveToDocumentController';
+import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
+import { downloadNotePdf } from '../useNoteExports';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const log = (line: string) => console.error(line);
+
+export type CopyKind = 'text' | 'richText' | 'markdown';
+
+export class NoteCardActions {
+  constructor(private readonly client: BridgeClient, private readonly space: string, private readonly dialogs: Dialogs) {}
+
+  private get notes() { return serviceProxy(this.client, NoteServiceDescriptor, this.space); }
+
+  /** The stored note in full, or none. */
+  storedNote(uuid: string): Promise<ZelkNote | null> {
+    return this.notes.queryNoteByUuid(uuid).catch(() => null);
+  }
+
+  /** The stored note in full; none (with the toast) when it is gone. */
+  async fullNote(uuid: string): Promise<ZelkNote | null> {
+    const note = await this.storedNote(uuid);
+    if (!note) toast('笔记不存在');
+    return note;
+  }
+
+  /** Only the tags change; the rest is the stored note, not the list's cut copy. */
+  async updateTags(uuid: string, tags: readonly string[]): Promise<void> {
+    const note = await this.fullNote(uuid);
+    if (!note) return;
+    note.tags = tags.join(',');
+    await this.notes.updateNote(note);
+  }
+
+  async copy(uuid: string, kind: CopyKind): Promise<void> {
+    const note = await this.fullNote(uuid);
+    const type = (note?.noteType ?? '').toLowerCase();
+    if (!note || type === 'mindmap' || type === 'mind') return;
+    const doc = loadNoteDocument(note, log);
+    let text: string;
+    if (doc) text = kind === 'markdown' ? noteMarkdown(doc) : kind === 'richText' ? noteRichClipboardText(doc) : notePlainText(doc);
+    else {
+      text = noteReadableText(note).trim();
+      if (!text) {
+        toast('当前笔记内容格式暂不支持复制');
+        return;
+      }
+    }
+    await navigator.clipboard.writeText(text).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
+  }
+
+  async exportMarkdown(uuid: string): Promise<void> {
+    const note = await this.fullNote(uuid);
+    if (!note) return;
+    const doc = loadNoteDocument(note, log);
+    if (!doc) {
+      toast('当前笔记内容格式暂不支持导出 Markdown');
+      return;
+    }
+    const markdown = noteMarkdown(doc);
+    if (!markdown.trim()) return;
+    await saveWebFile(noteExportFileName(note.title, 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
+  }
+
+  async exportPdf(uuid: string): Promise<void> {
+    const note = await this.fullNote(uuid);
+    if (!note) return;
+    const doc = loadNoteDocument(note, log);
+    if (!doc) {
+      toast('当前笔记内容格式暂不支持导出 PDF');
+      return;
+    }
+    try {
+      toast(`导出成功：${await downloadNotePdf(this.client, this.space, note.title ?? '未命名笔记', JSON.stringify({ version: doc.version, blocks: [...doc.blocks].map((b) => b.toJson()) }))}`);
+    } catch (error) {
+      log(`导出PDF失败: ${errorText(error)}`);
+    }
+  }
+
+  /** A rich-text note's picture is made on its export page. */
+  exportImage(uuid: string): void {
+    NavigationHelper.navigateToNoteExport(uuid);
+  }
+
+  async deleteNote(uuid: string): Promise<void> {
+    const ok = await DesktopConfirmDialog.show(this.dialogs, { title: '确认删除', message: '确定要删除这个笔记吗？', confirmText: '删除', danger: true, icon: 'trash-2' });
+    if (ok === true) void this.notes.deleteNote([uuid]).catch((error: unknown) => log(`删除笔记失败: ${errorText(error)}`));
+  }
+
+  /** Deletion is offered only after the node and its content were written. */
+  async moveToDocument(uuid: string, stillShown: () => boolean): Promise<void> {
+    const docs = serviceProxy(this.client, DocServiceDescriptor, this.space);
+    const groupId = await showMoveToDocumentDialog(this.dialogs, new MoveToDocumentController(docs));
+    if (!groupId) return;
+    try {
+      const note = await this.fullNote(uuid);
+      if (!note) return;
+      const group = await docs.queryDocGroup(groupId);
+      if (!group) {
+        toast('文档组不存在');
+        return;
+      }
+      const { node, content } = documentFromNote(note, group, crypto.randomUUID(), nextDocOrderIndex(await docs.queryDocNodeList(groupId)));
+      await docs.createDocNode(node);
+      const written = await docs.updateDocNodeContent(content);
+      if (!written.isSuccess) throw new Error(written.message ?? '写入文档内容失败');
+      toast('移动成功');
+      const remove = await DesktopConfirmDialog.show(this.dialogs, { title: '删除', message: '笔记已移动到文档，是否删除原笔记？', confirmText: '删除原笔记',
+        cancelText: '保留', danger: true, icon: 'trash-2' });
+      if (remove === true && stillShown()) {
+        await this.notes.deleteNote([uuid]);
+        toast('原笔记已删除');
+      }
+    } catch (error) {
+      log(`移动笔记到文档失败: ${errorText(error)}`);
+      toast(`移动失败：${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,117 @@
+// One card of the note list: the note it shows and the kind-specific previews it keeps across rebuilds and
+// scrolling. The sidebar holds one per note uuid and hands it the newest list record.
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import { resolveMindMapPreviewContent } from '../../../../../common/editor/cardPreview/mindMapPreviewData';
+import { richNotePreview } from '../../../../../common/editor/richNoteStorage';
+import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { DrawboardCardController } from './drawboardCardController';
+import { MindMapCardController } from './mindMapCardController';
+
+const micros = (n: ZelkNote) => n.updateTime?.epochMicros ?? null;
+
+/** Each trimmed name once, in first order. */
+export function noteCardTags(tags: string | null | undefined): string[] {
+  return [...new Set((tags ?? '').split(',').map((t) => t.trim()).filter((t) => t !== ''))];
+}
+
+/** Reads a note with its body; the list's records come without one. */
+export type FullNoteReader = (uuid: string) => Promise<ZelkNote | null>;
+
+export class NoteCardController extends MvcController {
+  private mindMap: MindMapCardController | null = null;
+  private drawboard: DrawboardCardController | null = null;
+  /** The stored note with its body, read once for a drawboard card in view; used while the list's record is as new. */
+  private stored: ZelkNote | null = null;
+  private reading = false;
+
+  constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null) { super(); }
+
+  private get body(): string | null {
+    const n = this.note;
+    if (n.noteContent !== null && n.noteContent !== undefined) return n.noteContent;
+    const s = this.stored;
+    const sameTime = s !== null && (s.updateTime?.epochMicros ?? null) === (n.updateTime?.epochMicros ?? null);
+    return sameTime ? s.noteContent : null;
+  }
+
+  /** A drawboard board is drawn from the body, which the list leaves out: it is read when the card is shown. */
+  readBodyIfNeeded(): void {
+    if (!this.isDrawBoard || this.body !== null || this.reading || !this.readFull || !this.note.uuid) return;
+    this.reading = true;
+    void this.readFull(this.note.uuid).then((full) => {
+      this.reading = false;
+      if (!full || full.uuid !== this.note.uuid) return;
+      this.stored = full;
+      if (this.drawboard && !this.drawboard.isReleased) this.drawboard.updateContent(this.drawboardInputs());
+      this.updateView();
+    }, () => { this.reading = false; });
+  }
+
+  get isMindMap(): boolean { return isMindMapNote(this.note.noteType ?? ''); }
+  get isDrawBoard(): boolean { return isDrawBoardNote(this.note.noteType ?? ''); }
+  get noteTypeLabel(): string { return this.isMindMap ? '思维导图' : this.isDrawBoard ? '画板' : '图文笔记'; }
+  /** The previews' title: the stored one unless empty (blanks kept), else the kind. */
+  get previewTitle(): string { return this.note.title ? this.note.title : this.noteTypeLabel; }
+  get tags(): string[] { return noteCardTags(this.note.tags); }
+
+  /** At most six preview lines: the stored preview, else the text. */
+  get notePreviewText(): string {
+    const n = this.note;
+    return richNotePreview(n.previewContent?.trim() || n.textContent?.trim() || '');
+  }
+
+  get noteTextContent(): string {
+    if (this.isDrawBoard) return this.drawboardCard().plainText;
+    const n = this.note;
+    return n.textContent?.trim() || n.previewContent?.trim() || '';
+  }
+
+  get previewContent(): string { return this.isDrawBoard ? this.drawboardCard().plainText : this.notePreviewText; }
+
+  /** A newer record of the same note; the previews follow it without being rebuilt. */
+  setNote(note: ZelkNote): void {
+    if (note === this.note) return;
+    this.note = note;
+    if (this.mindMap) this.mindMap.updateContent(this.mindMapInputs());
+    if (this.drawboard) {
+      if (this.isDrawBoard && !this.drawboard.isReleased) this.drawboard.updateContent(this.drawboardInputs());
+      else this.releasePreviews();
+    }
+    this.updateView();
+  }
+
+  private mindMapInputs() {
+    const n = this.note;
+    const title = this.previewTitle;
+    return {
+      previewContent: resolveMindMapPreviewContent(title, n.noteContent, n.uuid ?? '', n.previewContent, this.spaceId, micros(n)),
+      title, date: micros(n), spaceId: this.spaceId, noteId: n.uuid ?? '',
+    };
+  }
+
+  private drawboardInputs() {
+    const n = this.note;
+    return {
+      noteContent: this.body, noteId: n.uuid ?? '', previewContent: n.previewContent, spaceId: this.spaceId,
+      textContent: n.textContent, title: this.previewTitle, updatedAtMicros: micros(n),
+    };
+  }
+
+  mindMapCard(): MindMapCardController {
+    this.mindMap ??= new MindMapCardController(this.mindMapInputs());
+    return this.mindMap;
+  }
+
+  drawboardCard(): DrawboardCardController {
+    if (this.drawboard?.isReleased) this.drawboard = null;
+    this.drawboard ??= new DrawboardCardController(this.drawboardInputs());
+    return this.drawboard;
+  }
+
+  /** Called when the sidebar drops the card. */
+  releasePreviews(): void {
+    this.drawboard?.releasePreviewResources();
+    this.drawboard = null;
+  }
+}

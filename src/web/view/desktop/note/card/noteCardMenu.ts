@@ -1,0 +1,50 @@
+// The entries of a note card's menu, by the kind of its note; the copy and export entries open a second menu,
+// whose entries carry small icons of their own so that the two menus line up.
+import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
+import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
+import type { DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import type { CopyKind } from './noteCardActions';
+
+export type NoteCardMenuAction = 'edit' | 'history' | 'copy' | 'export' | 'info' | 'share' | 'move' | 'send' | 'delete';
+export type NoteCardExportKind = 'image' | 'markdown' | 'pdf';
+
+export interface NoteCardMenuState {
+  noteType: string | null;
+  /** The note exists, is not deleted and has a uuid. */
+  canOpenHistory: boolean;
+  /** Actions another part of the page offers; an entry without one is shown disabled. */
+  canShare: boolean;
+  canSend: boolean;
+}
+
+export function noteCardMenuEntries(s: NoteCardMenuState, theme: DesktopTheme): DesktopPopupMenuEntry<NoteCardMenuAction>[] {
+  const item = (icon: string, label: string, value: NoteCardMenuAction, enabled = true) => desktopPopupMenuItem(icon, label, value, { theme, enabled });
+  return [
+    item('square-pen', '编辑笔记', 'edit'),
+    item('history', '历史版本', 'history', s.canOpenHistory),
+    ...(isRichTextNoteForActions(s.noteType) ? [item('copy', '复制', 'copy')] : []),
+    item('download', '导出', 'export'),
+    item('info', '详情', 'info'),
+    item('share-2', '分享笔记', 'share', s.canShare),
+    item('folder-open', '移动到文档', 'move'),
+    item('bot', '发送到AI员工', 'send', s.canSend),
+    'divider',
+    desktopPopupMenuItem('trash-2', '删除笔记', 'delete', { theme, danger: true }),
+  ];
+}
+
+export function noteCardCopyEntries(theme: DesktopTheme): DesktopPopupMenuEntry<CopyKind | 'link'>[] {
+  return [
+    desktopPopupMenuItem('type', '复制纯文本', 'text', { theme }),
+    desktopPopupMenuItem('file-text', '复制富文本', 'richText', { theme }),
+    desktopPopupMenuItem('hash', '复制 Markdown', 'markdown', { theme }),
+    desktopPopupMenuItem('link', '复制链接', 'link', { theme }),
+  ];
+}
+
+export function noteCardExportEntries(noteType: string | null, theme: DesktopTheme): DesktopPopupMenuEntry<NoteCardExportKind>[] {
+  return [
+    desktopPopupMenuItem<NoteCardExportKind>('image', '导出为图片', 'image', { theme }),
+    ...(isRichTextNoteForActions(noteType) ? [desktopPopupMenuItem<NoteCardExportKind>('file-text', '导出为 Markdown', 'markdown', { theme }), desktopPopupMenuItem<NoteCardExportKind>('file-type', '导出为 PDF', 'pdf', { theme })] : []),
+  ];
+}

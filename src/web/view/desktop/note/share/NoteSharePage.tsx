@@ -1,0 +1,192 @@
+// "/note/share/:shareId": a note someone shared, behind its password, shown read-only with its copies,
+// exports and details. The password leaves the address once read, and no referrer goes out from here.
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { toast } from 'sonner';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
+import { useAppServices } from '../../../../app/appContext';
+import { saveWebFile } from '../../../../app/platform/saveWebFile';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { exportMindPng } from '../../../../mindmap/exportMindPng';
+import { MindMapView } from '../../../../mindmap/MindMapView';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { noteDialogThemeVars } from '../noteDialogThemeVars';
+import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
+import { NoteShareController, withForeignPicturesOnly } from './noteShareController';
+import './shareNote.css';
+
+type MenuAction = 'save' | 'copyText' | 'copyRich' | 'copyMarkdown' | 'copyLink' | 'exportPng' | 'exportMarkdown' | 'exportPdf' | 'info';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function useNoReferrer(): void {
+  useEffect(() => {
+    const meta = document.createElement('meta');
+    meta.name = 'referrer';
+    meta.content = 'no-referrer';
+    document.head.append(meta);
+    return () => meta.remove();
+  }, []);
+}
+
+function PasswordScreen({ controller: c }: { controller: NoteShareController }) {
+  useListenable(c.passwordController);
+  const theme = useDesktopTheme();
+  return (
+    <div className="zk-share-page-lock">
+      <input className="zk-share-page-password" aria-label="访问密码" placeholder="请输入访问密码" value={c.passwordController.text}
+        onChange={(e) => { c.passwordController.text = e.target.value; }}
+        onKeyDown={(e) => { if (e.key === 'Enter') void c.fetchShareInfo(); }} />
+      <StyledButton style={T.primaryButtonStyle(theme)} onPress={() => void c.fetchShareInfo()}>确定</StyledButton>
+    </div>
+  );
+}
+
+function NoteInfoDialog({ controller: c }: { controller: NoteShareController }) {
+  const note = c.note!;
+  const size = ((note.noteContent?.length ?? 0) / 1024).toFixed(2);
+  return (
+    <DesktopDialogFrame title="详情信息" width={360} content={(
+      <div className="zk-share-info">
+        <div>笔记名称：{note.title ?? ''}</div>
+        <div>笔记大小：{size}kb</div>
+        <div>笔记创建时间：{c.getCreateTime()}</div>
+        <div>笔记修改时间：{c.getUpdateTime()}</div>
+      </div>
+    )} />
+  );
+}
+
+function SharedContent({ controller: c, body }: { controller: NoteShareController; body: RefObject<HTMLDivElement | null> }) {
+  const spinner = <div className="zk-share-page-center"><span className="zk-history-spinner" style={{ width: 32, height: 32, borderWidth: 2.4 }} /></div>;
+  if (c.isTextNote) {
+    if (c.richTextLoadError) return <div className="zk-share-page-center">富文本加载失败，当前分享内容无法预览。</div>;
+    if (!c.bootstrap) return spinner;
+    return (
+      <div ref={body} className="zk-share-page-editor" data-testid="shared-note-editor">
+        {c.bootstrap.buildEditor({ autoFocus: false, placeholder: '暂无正文', testId: 'shared-note-rich' })}
+      </div>
+    );
+  }
+  if (c.isMindMapNote && c.mindMapController) return <div className="zk-share-page-mind" data-testid="shared-note-mind"><MindMapView controller={c.mindMapController} /></div>;
+  return spinner;
+}
+
+function SharePageBody({ controller: c }: { controller: NoteShareController }) {
+  useListenable(c);
+  const theme = useDesktopTheme();
+  const dialogs = useDialogs();
+  const navigate = useNavigate();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const body = useRef<HTMLDivElement>(null);
+
+  const run = (label: string, task: () => Promise<void>) => task().catch((error: unknown) => {
+    console.error(`${label}: ${errorText(error)}`);
+    toast(`导出失败：${errorText(error)}`);
+  });
+  const copy = (kind: 'markdown' | 'richText' | 'text') => {
+    const text = c.copyPayload(kind);
+    if (text !== null) void navigator.clipboard.writeText(text).catch(() => undefined);
+  };
+  const exportPng = () => {
+    if (c.isTextNote) {
+      if (!c.readableEditor || !body.current) { toast('当前笔记内容格式暂不支持导出图片'); return; }
+      const view = body.current;
+      void run('导出PNG失败', async () => { toast(`导出成功：${await downloadViewPng(view, `${c.exportBaseName()}-${c.fileTime()}`)}`); });
+    } else if (c.mindMapController) {
+      const map = c.mindMapController;
+      void run('导出PNG失败', async () => {
+        await saveWebFile(noteExportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), await exportMindPng(map), 'image/png');
+        toast('导出成功!');
+      });
+    }
+  };
+  const exportMarkdown = () => {
+    const editor = c.readableEditor;
+    if (!editor) { toast('当前笔记内容格式暂不支持导出 Markdown'); return; }
+    const markdown = editor.toMarkdown();
+    if (markdown === '') return;
+    void saveWebFile(noteExportFileName(c.exportBaseName(), 'md'), markdown, 'text/markdown;charset=utf-8').catch(() => undefined);
+  };
+  const exportPdf = () => {
+    const editor = c.readableEditor;
+    if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
+    downloadNotePdf(client, space, c.exportBaseName(), withForeignPicturesOnly(editor.toJson()))
+      .then((name) => toast(`导出成功：${name}`), (error: unknown) => console.error(`导出PDF失败: ${errorText(error)}`));
+  };
+
+  const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    const text = c.isTextNote;
+    const item = (icon: string, label: string, value: MenuAction) => desktopPopupMenuItem(icon, label, value, { theme });
+    const entries: DesktopPopupMenuEntry<MenuAction>[] = [
+      item('upload', '保存笔记', 'save'),
+      ...(text ? ['divider' as const, item('copy', '复制纯文本', 'copyText'), item('copy', '复制富文本', 'copyRich'), item('copy', '复制 Markdown', 'copyMarkdown'), item('link', '复制链接', 'copyLink')] : []),
+      'divider',
+      item('download', '导出为图片', 'exportPng'),
+      ...(text ? [item('download', '导出为 Markdown', 'exportMarkdown'), item('download', '导出为 PDF', 'exportPdf')] : []),
+      'divider',
+      item('info', '详情', 'info'),
+    ];
+    const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
+    if (action === 'copyText') copy('text');
+    else if (action === 'copyRich') copy('richText');
+    else if (action === 'copyMarkdown') copy('markdown');
+    else if (action === 'exportPng') exportPng();
+    else if (action === 'exportMarkdown') exportMarkdown();
+    else if (action === 'exportPdf') exportPdf();
+    else if (action === 'info' && c.note) void showDesktopDialog(dialogs, () => <NoteInfoDialog controller={c} />);
+  };
+
+  let page: ReactNode;
+  if (c.isLoading) page = <div className="zk-share-page-center"><span className="zk-history-spinner" style={{ width: 32, height: 32, borderWidth: 2.4 }} /></div>;
+  else if (!c.isUnlocked) page = <PasswordScreen controller={c} />;
+  else {
+    page = (
+      <>
+        <header className="zk-share-page-bar">
+          <button type="button" className="zk-share-icon" title="返回" aria-label="返回"
+            onClick={() => { if (window.history.length > 1) void navigate(-1); else void navigate('/note', { replace: true }); }}>
+            <LucideIcon icon="arrow-left" size={20} />
+          </button>
+          <h1 className="zk-share-page-title">{c.note?.title ?? ''}</h1>
+          <button type="button" className="zk-share-icon" title="更多" aria-label="更多" onClick={(e) => void openMenu(e)}>
+            <LucideIcon icon="ellipsis-vertical" size={20} />
+          </button>
+        </header>
+        <main className="zk-share-page-content" style={{ ['--inset' as string]: `max(20px, calc((100vw - 1400px) / 2))` }}>
+          <SharedContent controller={c} body={body} />
+        </main>
+      </>
+    );
+  }
+  return <div className="zk-share-page" style={noteDialogThemeVars(theme)} data-testid="shared-note-page">{page}</div>;
+}
+
+export function NoteSharePage() {
+  const { shareId = '' } = useParams();
+  const { search, pathname } = useLocation();
+  const navigate = useNavigate();
+  const { client, config } = useAppServices();
+  useNoReferrer();
+  const [controller] = useState(() => {
+    const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+    return new NoteShareController(shareId, new URLSearchParams(search).get('p'), serviceProxy(client, NoteServiceDescriptor, space));
+  });
+  // The password is read once; the address (history, bookmarks) keeps only the share.
+  useEffect(() => {
+    if (new URLSearchParams(search).has('p')) void navigate(pathname, { replace: true });
+  }, []);
+  return <MvcView controller={controller} builder={(_, c) => <SharePageBody controller={c} />} />;
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../../common/client/noteRecords';
+import { foreignPictureUrl, NoteShareController, withForeignPicturesOnly, type SharedNoteService } from './noteShareController';
+
+function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = {}, initial: string | null = null) {
+  const calls: string[] = [];
+  const service: SharedNoteService = {
+    isPublic: () => { calls.push('isPublic'); return Promise.resolve(isPublic); },
+    checkPassword: (_, pwd) => { calls.push(`check:${pwd}`); return Promise.resolve(pwd === password); },
+    queryShareNote: () => { calls.push('note'); return Promise.resolve(note); },
+  };
+  const logs: string[] = [];
+  const c = new NoteShareController('share', initial, service, (l) => logs.push(l));
+  c.onInitState({ parent: null, controller: c }, { createTicker: () => ({ stop: () => undefined }) });
+  return { c, calls, logs };
+}
+
+const until = async (check: () => boolean) => { for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5)); };
+
+describe('the shared-note page', () => {
+  it('opens with the password from the link, stays locked on a wrong one, and never checks a public share', async () => {
+    const note = new ZelkNote({ title: '分享', noteType: 'richtext', noteContent: '', textContent: '# 标题\n\n正文' });
+    const ok = page(note, {}, 'right');
+    await until(() => ok.c.bootstrap !== null);
+    expect([ok.calls, ok.c.readableEditor?.toPlainText().trim()]).toEqual([['isPublic', 'check:right', 'note'], '标题\n\n正文']);
+    const wrong = page(note, {}, 'nope');
+    await until(() => !wrong.c.isLoading && wrong.calls.length >= 2);
+    await until(() => !wrong.c.isLoading);
+    expect([wrong.c.isUnlocked, wrong.c.note, wrong.calls]).toEqual([false, null, ['isPublic', 'check:nope']]);
+    const open = page(note, { isPublic: true });
+    await until(() => open.c.note !== null);
+    expect(open.calls).toEqual(['isPublic', 'note']);
+  });
+
+  it.each([
+    ['richtext', '[{"broken', '# 只是文字', true],
+    ['richtext', 'plain words, no JSON', '# 只是文字', false],
+    ['Rich', '', '', false],
+  ])('type %j with content %j and text %j fails to load: %s', async (noteType, noteContent, textContent, fails) => {
+    const s = page(new ZelkNote({ noteType, noteContent, textContent }), { isPublic: true });
+    await until(() => s.c.bootstrap !== null || s.c.richTextLoadError !== null);
+    expect([s.c.richTextLoadError !== null, s.c.bootstrap !== null, s.logs.length]).toEqual([fails, !fails, fails ? 1 : 0]);
+    const payload = s.c.copyPayload('richText');
+    if (fails) expect(payload).toBeNull();
+    else expect(payload === '' || payload!.startsWith('zelk-richtext-json:v1\n{"type":"blocks","blocks":[')).toBe(true);
+  });
+
+  it('shows exact mind-map types in the map and no other kind', async () => {
+    const mind = page(new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent: '' }), { isPublic: true });
+    await until(() => mind.c.mindMapController !== null);
+    expect(mind.c.mindMapController!.roots[0].info.content).toBe('导图');
+    const capital = page(new ZelkNote({ noteType: 'Mind', noteContent: '' }), { isPublic: true });
+    await until(() => capital.c.note !== null && !capital.c.isLoading);
+    expect([capital.c.isTextNote, capital.c.isMindMapNote, capital.c.mindMapController, capital.c.copyPayload('text')]).toEqual([false, false, null, null]);
+  });
+
+  it('lets a foreign note show only inline and https pictures, in view and exports', () => {
+    expect(['data:image/png;base64,AA', 'https://x/y.png', 'http://x/y.png', 'file:///etc/passwd', '0b5f2c1e-aaaa-4bbb-8ccc-000000000000']
+      .map(foreignPictureUrl)).toEqual(['data:image/png;base64,AA', 'https://x/y.png', null, null, null]);
+    expect(JSON.parse(withForeignPicturesOnly('{"blocks":[{"assetId":"local-id"},{"assetId":"https://x/a.png"}]}')))
+      .toEqual({ blocks: [{ assetId: '' }, { assetId: 'https://x/a.png' }] });
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote, ZelkNoteShare } from '../../../../../common/client/noteRecords';
+import { generateSharePassword, shareLinkOf, ShareNoteDialogController, type NoteShareService } from './shareNoteDialogController';
+
+function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = null) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const copied: string[] = [];
+  const service: NoteShareService = {
+    getSharePublicUrl: () => Promise.resolve('https://s.test'),
+    queryShare: (uuid) => { calls.push(`query:${uuid}`); return Promise.resolve(existing); },
+    createShare: (s) => { calls.push(`create:${s.password}`); return Promise.resolve(created && ZelkNoteShare.fromJson({ ...s.toJson(), id: 7 })); },
+    updateShare: (s) => { calls.push(`update:${String(s.isPublic)}`); return Promise.resolve(); },
+    deleteShare: (uuids) => { calls.push(`delete:${uuids.join(',')}`); return Promise.resolve(); },
+  };
+  const note = new ZelkNote({ title: null });
+  const c = new ShareNoteDialogController(note, service, { copyText: (t) => { copied.push(t); return Promise.resolve(); }, toast: (m) => toasts.push(m) });
+  return { c, calls, toasts, copied, note };
+}
+
+describe('the share dialog', () => {
+  it('generates 12-character passwords from letters and digits, evenly', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 3000; i++) for (const ch of generateSharePassword()) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+    expect(generateSharePassword()).toMatch(/^[a-z0-9]{12}$/);
+    expect(counts.size).toBe(36);
+    // 36,000 draws: every character near 1,000
+    for (const n of counts.values()) expect(n).toBeGreaterThan(800);
+  });
+
+  it('offers a new private share whose link carries its password, dropped while public and kept for going back', async () => {
+    const { c, note } = dialog(null);
+    expect([c.shareLink, c.canSave]).toEqual(['', false]);
+    await c.fetchShareInfo();
+    const share = c.share!;
+    expect([share.id, share.isPublic, share.noteId, share.password?.length]).toEqual([null, false, note.uuid, 12]);
+    expect(c.shareLink).toBe(`https://s.test/note/share/${share.uuid}?p=${share.password}`);
+    const password = share.password;
+    c.updatePublic(true);
+    expect(c.shareLink).toBe(`https://s.test/note/share/${share.uuid}`);
+    c.updatePublic(false);
+    expect(share.password).toBe(password);
+    c.updatePassword('');
+    expect(c.canSave).toBe(false);
+    c.updatePublic(true);
+    expect(c.canSave).toBe(true);
+    c.updatePublic(false);
+    expect([share.password?.length, c.canSave]).toEqual([12, true]);
+    c.updatePassword('a&b c');
+    expect(c.shareLink.endsWith('?p=a%26b%20c')).toBe(true);
+  });
+
+  it('creates the share and copies its link, and says so when the server made none', async () => {
+    const made = dialog(null, new ZelkNoteShare({ noteId: '00000000-0000-4000-8000-000000000001' }));
+    await made.c.fetchShareInfo();
+    await made.c.upsertShare();
+    expect([made.c.share?.id, made.toasts, made.copied]).toEqual([7, ['创建成功，已复制链接！'], [made.c.shareLink]]);
+    await made.c.upsertShare();
+    expect(made.toasts.at(-1)).toBe('更新成功，已复制链接！');
+
+    const refused = dialog(null, null);
+    await refused.c.fetchShareInfo();
+    const kept = refused.c.share;
+    await refused.c.upsertShare();
+    expect([refused.c.share, refused.toasts, refused.copied]).toEqual([kept, ['创建分享失败'], []]);
+  });
+
+  it('edits and deletes an existing share by its uuid', async () => {
+    const existing = new ZelkNoteShare({ id: 3, noteId: '00000000-0000-4000-8000-000000000001', isPublic: true, password: '' });
+    const { c, calls, toasts } = dialog(existing);
+    await c.fetchShareInfo();
+    expect(c.shareLink).toBe(`https://s.test/note/share/${existing.uuid}`);
+    await c.deleteShare();
+    expect([calls.at(-1), toasts]).toEqual([`delete:${existing.uuid}`, ['已删除分享!']]);
+    expect(shareLinkOf(null, null)).toBe('');
+  });
+});

@@ -1,0 +1,107 @@
+// One note's share on the server: its public switch, access password and reader's link, created,
+// updated or deleted from the share dialog.
+import { ZelkNoteShare, type ZelkNote } from '../../../../../common/client/noteRecords';
+import { defaultSharePublicUrl, type NoteService } from '../../../../../common/service/noteService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
+import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
+
+export type NoteShareService = Pick<Remote<NoteService>, 'getSharePublicUrl' | 'queryShare' | 'createShare' | 'updateShare' | 'deleteShare'>;
+
+/** What the dialog does outside itself: the clipboard and its toasts. */
+export interface ShareDialogEffects {
+  copyText(text: string): Promise<void>;
+  toast(message: string): void;
+}
+
+const passwordAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+/** The password is the only lock of a private share, so it is long and drawn from the platform's secure source. */
+export const sharePasswordLength = 12;
+
+/** Characters drawn uniformly from the alphabet; bytes that would favour its first letters are thrown away. */
+export function generateSharePassword(length = sharePasswordLength): string {
+  const limit = 256 - (256 % passwordAlphabet.length);
+  let out = '';
+  const bytes = new Uint8Array(length * 2);
+  while (out.length < length) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      if (b < limit && out.length < length) out += passwordAlphabet[b % passwordAlphabet.length];
+    }
+  }
+  return out;
+}
+
+/** The reader's link: the share site, the share's uuid and, for a private share, its password. */
+export function shareLinkOf(share: ZelkNoteShare | null, publicUrl: string | null): string {
+  if (!share) return '';
+  const base = `${publicUrl ?? defaultSharePublicUrl}/note/share/${String(share.uuid)}`;
+  return share.isPublic ? base : `${base}?p=${encodeURIComponent(share.password ?? '')}`;
+}
+
+export class ShareNoteDialogController extends MvcController {
+  share: ZelkNoteShare | null = null;
+  publicUrl: string | null = null;
+
+  constructor(readonly note: ZelkNote, private readonly service: NoteShareService, private readonly effects: ShareDialogEffects) {
+    super();
+  }
+
+  get shareLink(): string { return shareLinkOf(this.share, this.publicUrl); }
+  get canSave(): boolean { return !!this.share && (this.share.isPublic || (this.share.password ?? '') !== ''); }
+
+  override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
+    super.onInitState(context, tickers);
+    void this.fetchShareInfo();
+  }
+
+  async fetchShareInfo(): Promise<void> {
+    this.publicUrl = await this.service.getSharePublicUrl();
+    this.share = await this.service.queryShare(String(this.note.uuid))
+      ?? new ZelkNoteShare({ noteId: this.note.uuid, password: generateSharePassword(), isPublic: false, readCount: 0, deleted: false });
+    this.updateView();
+  }
+
+  updatePublic(value: boolean): void {
+    if (this.share) {
+      this.share.isPublic = value;
+      if (!value && !this.share.password) this.share.password = generateSharePassword();
+    }
+    this.updateView();
+  }
+
+  updatePassword(text: string): void {
+    if (this.share) this.share.password = text;
+    this.updateView();
+  }
+
+  async upsertShare(): Promise<void> {
+    if (!this.share) return;
+    if (this.share.id === null) {
+      // Without a signed-in session the server is never asked: the share stays new and nothing is claimed.
+      const created = await this.service.createShare(this.share);
+      if (!created) {
+        this.effects.toast('创建分享失败');
+        return;
+      }
+      this.share = created;
+      await this.copyShareLink('创建成功，已复制链接！');
+    } else {
+      await this.service.updateShare(this.share);
+      await this.copyShareLink('更新成功，已复制链接！');
+    }
+    this.updateView();
+  }
+
+  async copyShareLink(message = '复制成功!'): Promise<void> {
+    await this.effects.copyText(this.shareLink);
+    this.effects.toast(message);
+  }
+
+  async deleteShare(): Promise<void> {
+    if (!this.share) return;
+    await this.service.deleteShare([String(this.share.uuid)]);
+    this.effects.toast('已删除分享!');
+  }
+}

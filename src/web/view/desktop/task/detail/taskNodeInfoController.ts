@@ -1,0 +1,72 @@
+// The selected item's band: its difficulty, state, estimate and timed time; the estimate is edited in a
+// small dialog and the difficulty with a slider, both stored through the task service.
+import type { ZelkTaskNode } from '../../../../../common/client/taskNodeRecords';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../../common/service/taskService';
+import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { estimateFields, estimateMs, type EstimateUnit } from '../dialog/taskFormController';
+
+export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 'queryTaskNodeActualTime'>;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class TaskNodeInfoController extends MvcController {
+  /** The tree's own record, so a change here shows in the tree at once. */
+  node: ZelkTaskNode | null = null;
+
+  constructor(private readonly _tasks: TaskNodeInfoServices) {
+    super();
+  }
+
+  get actualTime(): string { return ZelkDateUtils.formatDuration(this.node?.actualTime); }
+  get estimatedTime(): string { return ZelkDateUtils.formatDuration(this.node?.estimatedTime); }
+
+  /** An item without one shows 3 but keeps none until the slider moves. */
+  get shownDifficulty(): number { return this.node?.difficulty ?? 3; }
+
+  set difficulty(value: number) {
+    if (this.node) this.node.difficulty = Math.round(value);
+  }
+
+  /** Shows the item at once; its timed time is loaded when it has none. */
+  async openTaskNode(node: ZelkTaskNode | null): Promise<void> {
+    this.node = node;
+    this.updateView();
+    if (!node || (node.actualTime !== null && node.actualTime !== undefined) || !node.taskId) return;
+    const time = await this._tasks.queryTaskNodeActualTime(node.taskId, node.uuid);
+    if (this.node !== node || time === null) return;
+    node.actualTime = time;
+    this.updateView();
+  }
+
+  /** The tree rebuilt its records: the shown item is taken from them again, keeping a timed time it loaded. */
+  follow(node: ZelkTaskNode | null): void {
+    if (node && this.node && node !== this.node && node.uuid === this.node.uuid) {
+      if (node.actualTime === null || node.actualTime === undefined) node.actualTime = this.node.actualTime;
+      this.node = node;
+    }
+    this.updateView();
+  }
+
+  updateInfo(): void {
+    const node = this.node;
+    if (!node) return;
+    this._tasks.updateTaskNode(node).catch((error: unknown) => console.error(`[TaskNodeInfo] ${errorText(error)}`));
+    this.updateView();
+  }
+
+  /** What the estimate dialog opens with: the largest unit that holds the estimate exactly, 0 minutes for none. */
+  get estimateFields(): { text: string; unit: EstimateUnit } {
+    const ms = this.node?.estimatedTime ?? 0;
+    return ms < 1 ? { text: '0', unit: '分钟' } : estimateFields(ms);
+  }
+
+  /** A whole number above 0 becomes the estimate; anything else changes nothing. */
+  submitEstimate(text: string, unit: EstimateUnit): void {
+    const ms = estimateMs(text, unit);
+    if (!this.node || ms <= 0) return;
+    this.node.estimatedTime = ms;
+    this.updateInfo();
+  }
+}

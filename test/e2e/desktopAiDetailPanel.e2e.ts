@@ -1,0 +1,185 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
+  const live = useHostAndBrowser();
+
+  async function agentRows<T>(bridge: HostBridge, sql: string, ...params: unknown[]): Promise<T[]> {
+    const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+    const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  }
+
+  async function send(page: Page, text: string, reply: string): Promise<void> {
+    const main = page.getByRole('main');
+    const composer = main.getByRole('textbox', { name: '输入消息' });
+    await composer.fill(text);
+    await composer.press('Enter');
+    await main.getByRole('log', { name: '对话' }).getByText(reply).waitFor({ timeout: 30_000 });
+  }
+
+  /** A scripted model, an employee bound to it and its chat open at 1440×900; `run` gets them and everything is closed after it. */
+  async function withEmployeeChat(name: string, run: (c: { provider: ScriptedProviderServer; bridge: HostBridge; employeeId: string; page: Page }) => Promise<void>): Promise<void> {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      const uuid = `scripted-${name}`;
+      await bridge.call('AIConfigService', 'saveConfig', { uuid, name: '脚本模型', providerType: 'openai', apiKey: 'sk-detail',
+        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name, modelConfigUuid: uuid });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', employee.uuid);
+      await page.goto(url.toString());
+      await page.getByRole('main').getByTestId('employee-chat-header').getByText(name).waitFor({ timeout: 20_000 });
+      await run({ provider, bridge, employeeId: employee.uuid, page });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  }
+
+  it('opens the specs and to-dos the agent made as tabs, and their changes and deletes reach its store', () => withEmployeeChat('规划助手', async ({ provider, bridge, page }) => {
+    provider.turns.push(
+      scripted.tools(
+        { id: 'c1', name: 'spec_manage', input: { action: 'add', title: '登录页需求', content: '# 登录\n\n- 邮箱登录\n- 忘记密码', priority: 'high', tags: '前端' } },
+        { id: 'c2', name: 'spec_manage', input: { action: 'add', title: '接口草案', content: '接口草案' } },
+        { id: 'c3', name: 'todo_manage', input: { action: 'add', title: '上线准备', content: '上线前的检查' } },
+      ),
+      scripted.text('已创建规格和待办。'),
+    );
+    const main = page.getByRole('main');
+    await send(page, '帮我规划登录功能', '已创建规格和待办。');
+
+    const [topic] = await agentRows<{ id: string }>(bridge, "SELECT id FROM todo_topics WHERE title = '上线准备'");
+    provider.turns.push(
+      scripted.tools(
+        { id: 'c4', name: 'todo_manage', input: { action: 'add_task', topic_id: topic.id, task_title: '检查日志', task_content: '看 **错误** 日志' } },
+        { id: 'c5', name: 'todo_manage', input: { action: 'add_task', topic_id: topic.id, task_title: '备份数据库' } },
+      ),
+      scripted.text('任务已添加。'),
+    );
+    await send(page, '再加两个任务', '任务已添加。');
+
+    // The spec chip opens the list beside the chat; a row opens the spec in its own tab.
+    await main.getByRole('button', { name: '规格' }).click();
+    const panel = page.getByRole('complementary', { name: '详情面板' });
+    const tabs = panel.getByRole('tablist', { name: '详情' });
+    await tabs.getByRole('tab', { name: '规格说明' }).waitFor();
+    await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).waitFor();
+    expect(await panel.getByTestId('spec-row').count()).toBe(2);
+    await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).click();
+    const detail = panel.getByTestId('spec-detail');
+    await detail.getByText('高优先级').waitFor();
+    await detail.getByText('前端').waitFor();
+    await detail.getByText('邮箱登录').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/ai-detail-spec.png' });
+
+    // Advancing the status shows at once and reaches the agent's store.
+    await detail.getByRole('button', { name: '未开始' }).click();
+    await detail.getByText('进行中').first().waitFor();
+    await expect.poll(async () => (await agentRows<{ status: string }>(bridge, "SELECT status FROM spec_items WHERE title = '登录页需求'"))[0].status).toBe('in_progress');
+    await detail.getByRole('button', { name: '进行中' }).click();
+    await expect.poll(async () => (await agentRows<{ status: string }>(bridge, "SELECT status FROM spec_items WHERE title = '登录页需求'"))[0].status).toBe('paused');
+
+    // A paused spec is still listed after the list reloads.
+    await tabs.getByRole('tab', { name: '规格说明' }).click();
+    await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).getByText('暂停').waitFor();
+
+    // Its content goes into a new note of the space.
+    await tabs.getByRole('tab', { name: '登录页需求' }).click();
+    await detail.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '保存到笔记' }).click();
+    await page.getByText('已保存到笔记').waitFor();
+
+    // Deleting from the spec's own tab closes it and marks the spec deleted.
+    await detail.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await tabs.getByRole('tab', { name: '登录页需求' }).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await agentRows<{ deleted: number }>(bridge, "SELECT deleted FROM spec_items WHERE title = '登录页需求'"))[0].deleted).toBe(1);
+    await panel.getByTestId('spec-row').filter({ hasText: '登录页需求' }).waitFor({ state: 'detached' });
+
+    // The to-do chip opens the list with the first topic expanded.
+    await main.getByRole('button', { name: /待办/ }).click();
+    await tabs.getByRole('tab', { name: '待办任务' }).waitFor();
+    const section = panel.getByTestId('todo-topic').filter({ hasText: '上线准备' });
+    await section.getByText('检查日志').waitFor();
+    await section.getByText('0/2 已完成').waitFor();
+    await section.getByTestId('todo-task-row').filter({ hasText: '检查日志' }).getByRole('button', { name: '未开始' }).click();
+    await expect.poll(async () => (await agentRows<{ status: string }>(bridge, "SELECT status FROM todo_task_items WHERE title = '检查日志'"))[0].status).toBe('in_progress');
+    await section.getByTestId('todo-task-row').filter({ hasText: '备份数据库' }).hover();
+    await section.getByRole('button', { name: '删除 备份数据库' }).click();
+    await expect.poll(async () => (await agentRows<{ deleted: number }>(bridge, "SELECT deleted FROM todo_task_items WHERE title = '备份数据库'"))[0].deleted).toBe(1);
+    await section.getByText('备份数据库').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/ai-detail-todo.png' });
+
+    // The to-do card of the chat opens the topic in its own tab.
+    await main.getByTestId('summary-card').filter({ hasText: '待办任务' }).first().getByRole('button', { name: '上线准备' }).click();
+    await tabs.getByRole('tab', { name: '上线准备' }).waitFor();
+    const todoDetail = panel.getByTestId('todo-detail');
+    await todoDetail.getByText('0/1 已完成').waitFor();
+    await todoDetail.getByText('上线前的检查').waitFor();
+    await todoDetail.getByTestId('todo-task-row').filter({ hasText: '检查日志' }).click();
+    await todoDetail.getByText('错误').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/ai-detail-todo-topic.png' });
+
+    // Deleting the topic asks first; cancelling keeps it, confirming closes the tab.
+    await todoDetail.locator('div.zk-team-row').first().hover();
+    await todoDetail.getByRole('button', { name: '删除主题' }).click();
+    const confirm = page.getByRole('dialog', { name: '删除待办主题' });
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect((await agentRows<{ deleted: number }>(bridge, 'SELECT deleted FROM todo_topics WHERE id = ?', topic.id))[0].deleted).toBe(0);
+    await todoDetail.locator('div.zk-team-row').first().hover();
+    await todoDetail.getByRole('button', { name: '删除主题' }).click();
+    await confirm.getByRole('button', { name: '删除' }).click();
+    await tabs.getByRole('tab', { name: '上线准备' }).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await agentRows<{ deleted: number }>(bridge, 'SELECT deleted FROM todo_topics WHERE id = ?', topic.id))[0].deleted).toBe(1);
+
+    // The header folds the panel and brings it back.
+    await main.getByRole('button', { name: '折叠详情面板' }).click();
+    await main.getByRole('button', { name: '展开详情面板' }).click();
+    await tabs.getByRole('tab', { name: '待办任务' }).waitFor();
+  }), 240_000);
+
+  it('heads the chat with its device, link and token use, offers the devices to run on, interrupts, and clears only when confirmed', () => withEmployeeChat('值班助手', async ({ provider, bridge, employeeId, page }) => {
+    const main = page.getByRole('main');
+    const header = main.getByTestId('employee-chat-header');
+    await header.getByRole('button', { name: '运行设备' }).getByText('本机使用').waitFor();
+    await header.getByRole('button', { name: '运行设备' }).click();
+    const dialog = page.getByRole('dialog', { name: '切换运行设备' });
+    await dialog.getByText('未发现其他在线设备').waitFor();
+    await dialog.getByRole('button', { name: /本机/ }).getByText('当前').waitFor();
+    await page.screenshot({ path: 'test-results/ai-header-switch.png' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    provider.turns.push(scripted.text('收到。'));
+    const composer = main.getByRole('textbox', { name: '输入消息' });
+    await composer.fill('检查一下');
+    await composer.press('Enter');
+    await main.getByRole('log', { name: '对话' }).getByText('收到。').waitFor({ timeout: 30_000 });
+    await header.getByText(/tokens/).waitFor();
+
+    await header.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '中断会话' }).click();
+    await page.getByText('已中断会话').waitFor();
+    await header.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '清空会话' }).click();
+    await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
+    expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employeeId))[0].n).toBeGreaterThan(0);
+  }), 180_000);
+});

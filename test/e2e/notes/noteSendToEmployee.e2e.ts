@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('sending a note to an AI employee from its menu', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+
+  it('offers only online employees, and with none online says so', async () => {
+    const uuid = await notes.create('周报', '', { noteType: 'richtext', textContent: '本周完成三项' });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('发送到AI员工', { exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '发送到AI员工' });
+    await dialog.getByText('暂无在线AI员工').waitFor();
+    await dialog.getByText('请先创建或启动AI员工').waitFor();
+    await page.screenshot({ path: join(shots, 'send-to-employee-1440.png') });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.close();
+  });
+});

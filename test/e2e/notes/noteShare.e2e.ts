@@ -1,0 +1,145 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keyStorageId } from '../../../src/common/client/client';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../../src/common/service/configService';
+import { ServerKeyStorage } from '../../../src/host/app/user/serverKeyStorage';
+import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
+import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
+import { hasBrowser, launchBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { removeHome, startHostProcess, type HostProcess } from '../support/hostProcess';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+const email = 'reader@zelkvane.test';
+const accountKey = '分享测试账户密钥';
+
+describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
+  let server: LoopbackProtocolServer;
+  let host: HostProcess;
+  let browser: Browser;
+  let notes: DrawboardNotes;
+
+  beforeAll(async () => {
+    server = await new LoopbackProtocolServer([{ key: accountKey, userInfo: new ZelkUserInfo({ userId: 5 }) }]).start();
+    const home = mkdtempSync(join(tmpdir(), 'zelkvane-share-e2e-'));
+    await new ServerKeyStorage(join(home, 'server-keys.json'), await keyStorageId(server.url, email)).setString('zelkvane_auth_key', accountKey);
+    host = await startHostProcess(home);
+    const token = new URL(host.url).searchParams.get('token')!;
+    const bridge = await connectTestBridge(bridgeUrl(host.origin, token));
+    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url], null);
+    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.loginInfo, JSON.stringify({ email })], null);
+    const space = (await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [], null) as { result: string }).result;
+    // the account's server client is made on first use
+    await vi.waitFor(async () => {
+      expect((await bridge.call('NoteService', 'getSharePublicUrl', [], space) as { result: string }).result).toBe(server.shareBaseUrl);
+    }, { timeout: 20_000, interval: 200 });
+    bridge.close();
+    notes = await drawboardNotes(host);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    notes?.close();
+    await browser?.close();
+    await host?.stop();
+    if (host) removeHome(host.home);
+    await server?.stop();
+  });
+
+  const at = (path: string) => {
+    const url = new URL(host.url);
+    const [pathname, search] = path.split('?');
+    url.pathname = pathname;
+    if (search) for (const [k, v] of new URLSearchParams(search)) url.searchParams.set(k, v);
+    return url.toString();
+  };
+  const shareDialog = (page: Page) => page.getByRole('dialog', { name: '分享笔记' });
+
+  it('shares a note privately with a generated password, and the reader opens it from the link and by typing the password', async () => {
+    const uuid = await notes.create('周报 分享', '', { noteType: 'richtext', textContent: '# 本周\n\n完成了分享。' });
+    const stored = await notes.read(uuid);
+    server.notes.set(uuid, ZelkNote.fromJson(stored as unknown as Record<string, unknown>));
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/note/detail/${uuid}`));
+    await page.getByTestId('rich-note-editor').waitFor();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('分享笔记', { exact: true }).click();
+    const d = shareDialog(page);
+    const link = d.getByTestId('share-link');
+    await link.waitFor();
+    const password = await d.getByLabel('访问密码').inputValue();
+    expect(password).toMatch(/^[a-z0-9]{12}$/);
+    expect(await link.textContent()).toMatch(new RegExp(`^${server.shareBaseUrl}/note/share/[0-9a-f-]{36}\\?p=${password}$`));
+    await d.getByTestId('share-qr').waitFor();
+    await page.screenshot({ path: join(shots, 'share-dialog-1440.png') });
+    await d.getByRole('button', { name: '创建分享' }).click();
+    await page.getByText('创建成功，已复制链接！').waitFor();
+    await d.getByRole('button', { name: '删除分享' }).waitFor();
+    const share = [...server.shares.values()].find((s) => s.noteId === uuid)!;
+    expect([share.password, share.isPublic, share.id !== null]).toEqual([password, false, true]);
+    await page.close();
+
+    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await reader.goto(at(`/note/share/${share.uuid}?p=${password}`));
+    await reader.getByTestId('shared-note-editor').waitFor();
+    expect(await reader.getByTestId('shared-note-editor').textContent()).toContain('完成了分享。');
+    expect(new URL(reader.url()).search).toBe('');
+    expect(await reader.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer');
+    await reader.screenshot({ path: join(shots, 'shared-note-1440.png') });
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('详情', { exact: true }).click();
+    await reader.getByText('详情信息').waitFor();
+    await reader.screenshot({ path: join(shots, 'shared-note-details-1440.png') });
+    await reader.close();
+
+    const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await phone.goto(at(`/note/share/${share.uuid}`));
+    const field = phone.getByLabel('访问密码');
+    await field.fill('wrong');
+    await field.press('Enter');
+    await expect.poll(() => server.requests.filter((r) => r.path.includes('zelkNoteShare') && r.bodyText.includes('checkPassword')).length).toBeGreaterThanOrEqual(2);
+    await phone.getByRole('button', { name: '确定' }).waitFor();
+    await phone.screenshot({ path: join(shots, 'shared-note-locked-390.png') });
+    await field.fill(password);
+    await phone.getByRole('button', { name: '确定' }).click();
+    await phone.getByTestId('shared-note-editor').waitFor();
+    await phone.screenshot({ path: join(shots, 'shared-note-390.png') });
+    await phone.close();
+  });
+
+  it('makes an existing share public and deletes it', async () => {
+    const uuid = await notes.create('公开的', '', { noteType: 'richtext', textContent: '公开内容' });
+    server.notes.set(uuid, ZelkNote.fromJson((await notes.read(uuid)) as unknown as Record<string, unknown>));
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(at(`/note/detail/${uuid}`));
+    await page.getByTestId('rich-note-editor').waitFor();
+    const open = async () => {
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByText('分享笔记', { exact: true }).click();
+      await shareDialog(page).getByTestId('share-link').waitFor();
+    };
+    await open();
+    await shareDialog(page).getByRole('switch', { name: '公开分享' }).click();
+    expect(await shareDialog(page).getByTestId('share-link').textContent()).not.toContain('?p=');
+    await shareDialog(page).getByRole('button', { name: '创建分享' }).click();
+    await page.getByText('创建成功，已复制链接！').waitFor();
+    const share = [...server.shares.values()].find((s) => s.noteId === uuid)!;
+    expect(share.isPublic).toBe(true);
+
+    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await reader.goto(at(`/note/share/${share.uuid}`));
+    await reader.getByTestId('shared-note-editor').waitFor();
+    await reader.close();
+
+    await shareDialog(page).getByRole('button', { name: '删除分享' }).click();
+    await shareDialog(page).waitFor({ state: 'detached' });
+    await page.getByText('已删除分享!').waitFor();
+    expect(server.shares.has(String(share.uuid))).toBe(false);
+    await page.close();
+  });
+});
