@@ -311,7 +311,7 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await page.context().close();
 
     const phone = await open('view=agent', { width: 390, height: 844 }, true);
-    const tray = phone.getByTestId('tool-tray-button');
+    const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '文件' });
     await expect.poll(() => tray.innerText()).toContain('3');
     // Touch screens show the delete button of open items without hover.
     expect(await phone.getByTestId('todo-item-tile').nth(2).getByRole('button', { name: '删除' }).count()).toBe(1);
@@ -323,6 +323,43 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await sheet.getByRole('tab', { name: /修改/ }).tap();
     await sheet.getByText('暂无文件操作记录').waitFor();
     await shot(phone, 'file-operations-sheet-390');
+    await phone.context().close();
+  });
+
+  it('lists the agent\'s to-do topics in the phone sheet by tab, changes statuses, deletes and clears the history', async () => {
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '待办' });
+    await expect.poll(() => tray.innerText()).toContain('2');
+    await tray.tap();
+    const sheet = phone.getByTestId('todo-sheet');
+    await sheet.getByTestId('todo-topic').first().waitFor();
+    // The first tab lists only the running topic, though its pill counts the pending one too.
+    expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['当前待办\n2', '全部\n27']);
+    expect(await sheet.getByTestId('todo-topic').count()).toBe(1);
+    expect(await sheet.getByTestId('todo-topic').first().innerText()).toContain('1/2');
+    expect(await sheet.getByTestId('todo-item-tile').count()).toBe(2);
+    await shot(phone, 'todo-sheet-390');
+    await sheet.getByTestId('todo-item-tile').nth(1).tap();
+    await phone.getByRole('button', { name: '暂停' }).last().tap();
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'updateTaskItemStatus', args: ['i2', 'paused'] });
+    await sheet.getByTestId('todo-item-tile').nth(1).getByRole('button', { name: '删除' }).tap();
+    await expect.poll(() => sheet.getByTestId('todo-item-tile').count()).toBe(1);
+
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+    expect(await sheet.getByTestId('todo-topic').count()).toBe(2);
+    await sheet.getByText('已完成 (25)').tap();
+    await sheet.getByText('还有 5 条更早的记录').waitFor();
+    expect(await sheet.getByTestId('todo-topic').count()).toBe(22);
+    expect(await sheet.locator('[data-topic-id="d0"]').getByRole('button', { name: '删除主题', exact: true }).count()).toBe(0);
+    await shot(phone, 'todo-sheet-all-390');
+    await sheet.locator('[data-topic-id="t2"]').getByRole('button', { name: '删除主题', exact: true }).tap();
+    await phone.getByRole('button', { name: '删除', exact: true }).tap();
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'deleteTopic', args: ['t2'] });
+    await sheet.getByRole('button', { name: '清除全部历史' }).tap();
+    await expect.poll(() => sheet.getByText(/已完成/).count()).toBe(0);
+    await sheet.locator('[data-topic-id="t1"]').getByRole('button', { name: '查看详情', exact: true }).tap();
+    await expect.poll(() => phone.evaluate(() => (window as unknown as { chatTest: { opened(): unknown[] } }).chatTest.opened()))
+      .toContainEqual({ key: '/mobile/ai/todo-detail', params: {}, state: { employeeId: 'e1', topicId: 't1' } });
     await phone.context().close();
   });
 });

@@ -47,6 +47,9 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       await composer.press('Enter');
       await main.getByRole('log', { name: '对话' }).getByText('已换模型。').waitFor({ timeout: 20_000 });
       expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-secret-second');
+      // The toolbar's file chip reads the agent's records through the host.
+      await main.getByRole('button', { name: '文件操作', exact: true }).click();
+      await page.getByTestId('file-operations-popup').getByText('暂无文件操作记录').waitFor();
       expect(frames.length).toBeGreaterThan(10);
       expect(frames.join('\n')).not.toContain('sk-secret');
       await page.close();

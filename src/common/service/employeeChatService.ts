@@ -72,6 +72,9 @@ export interface EmployeeChatService {
   updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void>;
   deleteTaskItem(employeeId: string, taskId: string): Promise<void>;
   deleteTopic(employeeId: string, topicId: string): Promise<void>;
+  /** A status the user picked; the agent stores "not_started" as "pending". */
+  updateTopicStatus(employeeId: string, topicId: string, status: string): Promise<void>;
+  clearCompletedTopics(employeeId: string): Promise<void>;
   /** The files the agent's tools read and wrote, newest first, at most `limit`. */
   getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]>;
   clearFileOperations(employeeId: string): Promise<void>;
@@ -114,6 +117,8 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     updateTaskItemStatus: ['string', 'string', { oneOf: itemStatuses }],
     deleteTaskItem: ['string', 'string'],
     deleteTopic: ['string', 'string'],
+    updateTopicStatus: ['string', 'string', { oneOf: itemStatuses }],
+    clearCompletedTopics: ['string'],
     getFileOperations: ['string', 'integer'],
     clearFileOperations: ['string'],
   },

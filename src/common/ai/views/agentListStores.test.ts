@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileOperationsStore, TodoCountStore, type AgentListSource } from './agentListStores';
+import { FileOperationsStore, TodoCountStore, TodoSheetStore, type AgentListSource } from './agentListStores';
 
 type Map = Record<string, unknown>;
 
@@ -31,6 +31,16 @@ class FakeAgent implements AgentListSource {
     if (id === this.failTopic) throw new Error('offline');
     return id === 'a' ? [{ id: '1' }, { id: '2' }] : [{ id: '3' }];
   }
+
+  calls: string[] = [];
+  completed: Map[] = [{ id: 'c', status: 'completed' }];
+
+  async getCompletedTopics(limit: number): Promise<Map[]> { return this.completed.slice(0, limit); }
+  async updateTaskItemStatus(id: string, status: string): Promise<void> { this.calls.push(`item ${id} ${status}`); }
+  async deleteTaskItem(id: string): Promise<void> { this.calls.push(`delete item ${id}`); throw new Error('timeout'); }
+  async updateTopicStatus(id: string, status: string): Promise<void> { this.calls.push(`topic ${id} ${status}`); }
+  async deleteTopic(id: string): Promise<void> { this.calls.push(`delete topic ${id}`); }
+  async clearCompletedTopics(): Promise<void> { this.calls.push('clear'); this.completed = []; }
 
   release(): void {
     this.waiting?.();
@@ -100,5 +110,35 @@ describe('file operation and to-do loaders', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(store.count).toBe(2);
     expect(store.pendingTopics[0].status).toBe('not_started');
+  });
+
+  it('keeps the phone sheet\'s topics and items, hands on the picked statuses and reloads after every change', async () => {
+    const agent = fakeAgent();
+    const store = new TodoSheetStore(async () => agent, 'e1');
+    await store.load();
+    expect([store.topics.map((t) => t.id), store.completedTopics.map((t) => t.id), store.itemsByTopic.get('a')?.length]).toEqual([['a', 'b'], ['c'], 2]);
+    const shown: string[][] = [];
+    store.subscribe(() => shown.push(store.topics.map((t) => t.id)));
+    await store.deleteTopic(store.topics[1]);
+    // Removed at once, then back from the agent, which still holds it.
+    expect(shown).toEqual([['a'], ['a', 'b']]);
+    await store.setTopicStatus(store.topics[0], 'not_started');
+    await store.setItemStatus(store.itemsByTopic.get('a')![0], 'paused');
+    await store.deleteItem(store.itemsByTopic.get('a')![0]);
+    await store.clearCompleted();
+    expect(agent.calls).toEqual(['delete topic b', 'topic a not_started', 'item 1 paused', 'delete item 1', 'clear']);
+    expect(store.completedTopics).toEqual([]);
+  });
+
+  it('polls the phone sheet only between opening and closing', async () => {
+    const agent = fakeAgent();
+    const store = new TodoSheetStore(async () => agent, 'e1');
+    const spy = vi.spyOn(agent, 'getCurrentTopics');
+    store.startPolling();
+    await vi.advanceTimersByTimeAsync(60_000);
+    store.stopPolling();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(spy).toHaveBeenCalledTimes(2);
+    store.dispose();
   });
 });

@@ -3,6 +3,7 @@
 // events of the control's own employee start a new load.
 import { FileOperationItem, fileToolNames, mergeByPath } from './fileOperationItem';
 import { openTopicItemCount, TodoItemData, TodoTopicData, todoEventTypes } from './todoTopicData';
+import type { ItemStatus } from './itemStatus';
 
 type JsonMap = Record<string, unknown>;
 
@@ -13,6 +14,13 @@ export interface AgentListSource {
   getCurrentTopics(): Promise<JsonMap[]>;
   getPendingTopics(): Promise<JsonMap[]>;
   getTaskItemsByTopic(topicId: string): Promise<JsonMap[]>;
+  /** The most recently completed topics first, at most `limit`. */
+  getCompletedTopics(limit: number): Promise<JsonMap[]>;
+  updateTaskItemStatus(taskId: string, status: string): Promise<void>;
+  deleteTaskItem(taskId: string): Promise<void>;
+  updateTopicStatus(topicId: string, status: string): Promise<void>;
+  deleteTopic(topicId: string): Promise<void>;
+  clearCompletedTopics(): Promise<void>;
 }
 
 export interface AgentEventLike { employeeId: string; type: string; data?: JsonMap }
@@ -65,9 +73,28 @@ abstract class DroppingLoader {
   }
 }
 
-export class FileOperationsStore extends DroppingLoader {
-  items: FileOperationItem[] = [];
+/** A loader that the popups and sheets that poll reload every 30 seconds from opening to closing. */
+abstract class PollingLoader extends DroppingLoader {
   private poll: ReturnType<typeof setInterval> | null = null;
+
+  startPolling(intervalMs = 30_000): void {
+    this.stopPolling();
+    this.poll = setInterval(() => void this.load(), intervalMs);
+  }
+
+  stopPolling(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  override dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+}
+
+export class FileOperationsStore extends PollingLoader {
+  items: FileOperationItem[] = [];
 
   constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
     super();
@@ -95,22 +122,6 @@ export class FileOperationsStore extends DroppingLoader {
     }
     await this.load();
   }
-
-  /** The desktop popup reloads every 30 seconds from opening to closing. */
-  startPolling(intervalMs = 30_000): void {
-    this.stopPolling();
-    this.poll = setInterval(() => void this.load(), intervalMs);
-  }
-
-  stopPolling(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = null;
-  }
-
-  override dispose(): void {
-    this.stopPolling();
-    super.dispose();
-  }
 }
 
 export class TodoCountStore extends DroppingLoader {
@@ -132,15 +143,7 @@ export class TodoCountStore extends DroppingLoader {
     if (this.isDisposed) return null;
     const currentTopics = current.map((m) => TodoTopicData.fromMap(m));
     const pendingTopics = pending.map((m) => TodoTopicData.fromMap(m));
-    const items = new Map<string, TodoItemData[]>();
-    for (const topic of [...currentTopics, ...pendingTopics]) {
-      try {
-        items.set(topic.id, (await proxy.getTaskItemsByTopic(topic.id)).map((m) => TodoItemData.fromMap(m)));
-      } catch (error) {
-        items.set(topic.id, []);
-        console.debug('[TodoTriggerButton] 获取 TaskItem 失败: ', error);
-      }
-    }
+    const items = await itemsOf(proxy, [...currentTopics, ...pendingTopics]);
     return () => {
       this.currentTopics = currentTopics;
       this.pendingTopics = pendingTopics;
@@ -150,5 +153,101 @@ export class TodoCountStore extends DroppingLoader {
 
   onAgentEvent(event: AgentEventLike): void {
     if (event.employeeId === this.employeeId && todoEventTypes.includes(event.type)) void this.load();
+  }
+}
+
+/** Files each topic's task items, one query after another; a failing query files none. */
+async function itemsOf(proxy: AgentListSource, topics: readonly TodoTopicData[]): Promise<Map<string, TodoItemData[]>> {
+  const items = new Map<string, TodoItemData[]>();
+  for (const topic of topics) {
+    try {
+      items.set(topic.id, (await proxy.getTaskItemsByTopic(topic.id)).map((m) => TodoItemData.fromMap(m)));
+    } catch (error) {
+      items.set(topic.id, []);
+      console.debug('[TodoTriggerButton] 获取 TaskItem 失败: ', error);
+    }
+  }
+  return items;
+}
+
+/**
+ * The phone's to-do sheet: current, pending and recently completed topics with their items. It
+ * polls every 30 seconds while open; every change the user makes ends with a load, and what it
+ * removes leaves the list at once.
+ */
+export class TodoSheetStore extends PollingLoader {
+  currentTopics: TodoTopicData[] = [];
+  pendingTopics: TodoTopicData[] = [];
+  completedTopics: TodoTopicData[] = [];
+  itemsByTopic = new Map<string, TodoItemData[]>();
+
+  constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
+    super();
+  }
+
+  /** The open topics: current, then pending. */
+  get topics(): TodoTopicData[] {
+    return [...this.currentTopics, ...this.pendingTopics];
+  }
+
+  protected async fetch(): Promise<(() => void) | null> {
+    const proxy = await this.source();
+    const [current, pending, completed] = await Promise.all([proxy.getCurrentTopics(), proxy.getPendingTopics(), proxy.getCompletedTopics(50)]);
+    if (this.isDisposed) return null;
+    const read = (list: JsonMap[]) => list.map((m) => TodoTopicData.fromMap(m));
+    const [c, p, done] = [read(current), read(pending), read(completed)];
+    const items = await itemsOf(proxy, [...c, ...p, ...done]);
+    return () => {
+      this.currentTopics = c;
+      this.pendingTopics = p;
+      this.completedTopics = done;
+      this.itemsByTopic = items;
+    };
+  }
+
+  /** The sheet follows the employee's to-do events too, beside its own refresh moments. */
+  onAgentEvent(event: AgentEventLike): void {
+    if (event.employeeId === this.employeeId && todoEventTypes.includes(event.type)) void this.load();
+  }
+
+  private async change(local: (() => void) | null, call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
+    if (local !== null) {
+      local();
+      this.changed();
+    }
+    try {
+      await call(await this.source());
+    } catch (error) {
+      console.debug('[TodoBottomSheet] 操作失败', error);
+    }
+    await this.load();
+  }
+
+  setItemStatus(item: TodoItemData, status: ItemStatus): Promise<void> {
+    return this.change(null, (p) => p.updateTaskItemStatus(item.id, status));
+  }
+
+  deleteItem(item: TodoItemData): Promise<void> {
+    return this.change(() => {
+      const list = this.itemsByTopic.get(item.topicId);
+      if (list) this.itemsByTopic = new Map(this.itemsByTopic).set(item.topicId, list.filter((i) => i.id !== item.id));
+    }, (p) => p.deleteTaskItem(item.id));
+  }
+
+  setTopicStatus(topic: TodoTopicData, status: ItemStatus): Promise<void> {
+    return this.change(null, (p) => p.updateTopicStatus(topic.id, status));
+  }
+
+  deleteTopic(topic: TodoTopicData): Promise<void> {
+    return this.change(() => {
+      this.currentTopics = this.currentTopics.filter((t) => t.id !== topic.id);
+      this.pendingTopics = this.pendingTopics.filter((t) => t.id !== topic.id);
+      this.itemsByTopic = new Map(this.itemsByTopic);
+      this.itemsByTopic.delete(topic.id);
+    }, (p) => p.deleteTopic(topic.id));
+  }
+
+  clearCompleted(): Promise<void> {
+    return this.change(() => { this.completedTopics = []; }, (p) => p.clearCompletedTopics());
   }
 }

@@ -28,6 +28,7 @@ export { ChatEnvironmentContext, hostChatEnvironment, openRoutePage, useChatEnvi
 export { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from './chatViewController';
 export { FileOperationsTriggerButton, FileOperationsBottomSheetButton, FileOperationTile, ToolTrayButton } from './fileOps/FileOperationViews';
 export { TodoTriggerButton, TodoItemTile } from './todo/TodoViews';
+export { TodoBottomSheetButton } from './todo/TodoBottomSheet';
 export { FileMessageCard } from './files/FileMessageCard';
 export { AudioMessageCard } from './files/AudioMessageCard';
 export { VideoMessageCard } from './files/VideoMessageCard';

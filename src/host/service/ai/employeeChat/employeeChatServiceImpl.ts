@@ -5,6 +5,7 @@ import { ProviderConfig } from '../../../../common/agent/providerConfig';
 import type { AIProviderConfig } from '../../../../common/ai/aiConfig';
 import type { EmployeeChatService, OpenedAgentSession } from '../../../../common/service/employeeChatService';
 import { AILogger } from '../../../../common/ai/aiLogger';
+import { agentTopicStatus, normalizeItemStatus } from '../../../../common/ai/views/todoTopicData';
 import { PermissionTypes } from '../../../../common/ai/permission/permissionRecords';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
@@ -197,6 +198,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   async updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateTaskItemStatus(taskId, status); }
   async deleteTaskItem(employeeId: string, taskId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTaskItem(taskId); }
   async deleteTopic(employeeId: string, topicId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTopic(topicId); }
+  async updateTopicStatus(employeeId: string, topicId: string, status: string): Promise<void> {
+    await (await this.proxy(employeeId)).updateTopicStatus(topicId, agentTopicStatus(normalizeItemStatus(status)));
+  }
+
+  async clearCompletedTopics(employeeId: string): Promise<void> { await (await this.proxy(employeeId)).clearCompletedTopics(); }
   async getFileOperations(employeeId: string, limit: number): Promise<JsonMap[]> {
     return (await (await this.proxy(employeeId)).getFileOperations()).slice(0, Math.min(Math.max(limit, 1), 500));
   }

@@ -211,6 +211,8 @@ export class ChatAgentProxy {
   updateTaskItemStatus(taskId: string, status: string): Promise<void> { return this.service.updateTaskItemStatus(this.employeeId, taskId, status); }
   deleteTaskItem(taskId: string): Promise<void> { return this.service.deleteTaskItem(this.employeeId, taskId); }
   deleteTopic(topicId: string): Promise<void> { return this.service.deleteTopic(this.employeeId, topicId); }
+  updateTopicStatus(topicId: string, status: string): Promise<void> { return this.service.updateTopicStatus(this.employeeId, topicId, status); }
+  clearCompletedTopics(): Promise<void> { return this.service.clearCompletedTopics(this.employeeId); }
   getFileOperations(limit = 100): Promise<JsonMap[]> { return this.service.getFileOperations(this.employeeId, limit); }
   clearFileOperations(): Promise<void> { return this.service.clearFileOperations(this.employeeId); }
 

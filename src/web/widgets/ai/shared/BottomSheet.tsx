@@ -31,16 +31,22 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
     const timer = setTimeout(() => closed.current?.(), closeAnimationMs);
     return () => clearTimeout(timer);
   }, [open]);
-  const height = snaps ? `${Math.max(...snaps) * 100}vh` : 'auto';
+  // Snapping moves a full-height sheet, so its visible part is the snap's fraction of the screen;
+  // the content box takes that height, so its list scrolls within what shows. One size needs no snapping.
+  const snapping = snaps !== undefined && snaps.length > 1;
+  const fraction = typeof snap === 'number' ? snap : snaps?.[0] ?? null;
+  const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight: '96vh' };
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snaps ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
+    <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
         <Drawer.Overlay className="zk-ai-sheet-overlay" style={{ zIndex: 1000 }} />
-        <Drawer.Content className="zk-ai zk-ai-sheet" aria-describedby={undefined} data-testid={testId}
-          style={{ height, maxHeight: '96vh', zIndex: 1001 }}>
+        <Drawer.Content className="zk-ai zk-ai-sheet" aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001 }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
-          <div className="zk-ai-sheet-handle" />
-          {children}
+          <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
+            transition: 'height 300ms' }}>
+            <div className="zk-ai-sheet-handle" />
+            {children}
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
