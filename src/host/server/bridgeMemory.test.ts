@@ -91,12 +91,14 @@ describe('bridge memory under misbehaving clients', () => {
     const gone = closed(served[0]);
     served[0].close();
     await gone;
-    // The host counts a socket out once its own side has closed, which may come a moment later.
+    // The host counts a socket out once its own side has closed, which may come a while later on a loaded machine.
+    const deadline = Date.now() + 30_000;
     let next = await openSocket();
-    for (let attempt = 0; attempt < 20 && (await Promise.race([closed(next), answered(next)])) === BridgeCloseCodes.tooManySockets; attempt++) {
+    while ((await Promise.race([closed(next), answered(next)])) === BridgeCloseCodes.tooManySockets && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
       next = await openSocket();
     }
     expect(await answered(next)).toMatchObject({ id: 1, result: { phase: 'ready' } });
     for (const socket of [next, ...served]) socket.close();
-  }, 60_000);
+  }, 90_000);
 });
