@@ -11,7 +11,7 @@ import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import {
   AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, ComposerActionChip, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
-  ModelSelectorView, SummaryCard, TodoTriggerButton,
+  ModelSelectorView, ProjectSelectorView, SummaryCard, TodoTriggerButton,
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
@@ -60,7 +60,7 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
         <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
-        <span className="zk-ai"><ModelSelectorView controller={c.modelSelector} /></span>
+        <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
             <span key={f.fileId} className="zk-team-chip">{f.fileName}
