@@ -1,9 +1,10 @@
-// The loaders behind the file-operation and to-do controls of an AI employee: a load asked for while
+// The loaders behind the file-operation, to-do and spec controls of an AI employee: a load asked for while
 // one runs is dropped, a load that ends after the control went changes nothing, and the agent's
 // events of the control's own employee start a new load.
 import { FileOperationItem, fileToolNames, mergeByPath } from './fileOperationItem';
 import { openTopicItemCount, TodoItemData, TodoTopicData, todoEventTypes } from './todoTopicData';
 import type { ItemStatus } from './itemStatus';
+import { SpecItemData } from '../team/specItemData';
 
 type JsonMap = Record<string, unknown>;
 
@@ -21,6 +22,11 @@ export interface AgentListSource {
   updateTopicStatus(topicId: string, status: string): Promise<void>;
   deleteTopic(topicId: string): Promise<void>;
   clearCompletedTopics(): Promise<void>;
+  /** Every spec that is not completed. */
+  getActiveSpecs(): Promise<JsonMap[]>;
+  getCompletedSpecs(): Promise<JsonMap[]>;
+  updateSpecStatus(specId: string, status: string): Promise<void>;
+  deleteSpec(specId: string): Promise<void>;
 }
 
 export interface AgentEventLike { employeeId: string; type: string; data?: JsonMap }
@@ -249,5 +255,79 @@ export class TodoSheetStore extends PollingLoader {
 
   clearCompleted(): Promise<void> {
     return this.change(() => { this.completedTopics = []; }, (p) => p.clearCompletedTopics());
+  }
+}
+
+const specEventType = 'specChanged';
+
+async function readSpecs(proxy: AgentListSource): Promise<[SpecItemData[], SpecItemData[]]> {
+  const [active, completed] = await Promise.all([proxy.getActiveSpecs(), proxy.getCompletedSpecs()]);
+  return [active.map((m) => SpecItemData.fromMap(m)), completed.map((m) => SpecItemData.fromMap(m))];
+}
+
+/** The desktop spec chip: the employee's active and completed specs, counted together. */
+export class SpecCountStore extends DroppingLoader {
+  activeSpecs: SpecItemData[] = [];
+  completedSpecs: SpecItemData[] = [];
+
+  constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
+    super();
+  }
+
+  get count(): number {
+    return this.activeSpecs.length + this.completedSpecs.length;
+  }
+
+  protected async fetch(): Promise<(() => void) | null> {
+    const [active, completed] = await readSpecs(await this.source());
+    return () => {
+      this.activeSpecs = active;
+      this.completedSpecs = completed;
+    };
+  }
+
+  onAgentEvent(event: AgentEventLike): void {
+    if (event.employeeId === this.employeeId && event.type === specEventType) void this.load();
+  }
+}
+
+/**
+ * The phone's spec sheet: every spec, most recently updated first. A status change or deletion
+ * ends with a load, so a spec whose deletion failed comes back.
+ */
+export class SpecSheetStore extends DroppingLoader {
+  specs: SpecItemData[] = [];
+
+  constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
+    super();
+  }
+
+  protected async fetch(): Promise<(() => void) | null> {
+    const [active, completed] = await readSpecs(await this.source());
+    const specs = [...active, ...completed].sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime());
+    return () => { this.specs = specs; };
+  }
+
+  onAgentEvent(event: AgentEventLike): void {
+    if (event.employeeId === this.employeeId && event.type === specEventType) void this.load();
+  }
+
+  private async change(call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
+    try {
+      await call(await this.source());
+    } catch (error) {
+      console.debug('[SpecBottomSheet] 操作失败', error);
+    }
+    await this.load();
+  }
+
+  setStatus(spec: SpecItemData, status: ItemStatus): Promise<void> {
+    return this.change((p) => p.updateSpecStatus(spec.id, status));
+  }
+
+  delete(spec: SpecItemData): Promise<void> {
+    this.specs = this.specs.filter((s) => s.id !== spec.id);
+    this.changed();
+    return this.change((p) => p.deleteSpec(spec.id));
   }
 }

@@ -37,3 +37,4 @@ export { ModelSelectorController, hostModelChoices, type ModelChoiceAccess } fro
 export { ModelSelectorView } from './modelSelector/ModelSelectorView';
 export { ProjectSelectorController, ProjectPickerSelectNone, type ProjectSelectorAccess, type ProjectAgent } from './projectSelector/projectSelectorController';
 export { ProjectSelectorView, projectDialogsOf } from './projectSelector/ProjectSelectorView';
+export { SpecTriggerButton, SpecBottomSheetButton, SpecItemTile } from './specPopup/SpecViews';
