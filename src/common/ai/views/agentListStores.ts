@@ -69,6 +69,24 @@ abstract class DroppingLoader {
 
   abstract onAgentEvent(event: AgentEventLike): void;
 
+  /**
+   * A user's change: shown at once by `local`, then asked of the agent, then a load shows what the
+   * agent really holds (a failed call is only logged, the load brings back what it kept).
+   */
+  protected async changeThenLoad(source: () => Promise<AgentListSource>, local: (() => void) | null,
+    call: (proxy: AgentListSource) => Promise<void>, failure: string): Promise<void> {
+    if (local !== null) {
+      local();
+      this.changed();
+    }
+    try {
+      await call(await source());
+    } catch (error) {
+      console.debug(failure, error);
+    }
+    await this.load();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
@@ -118,15 +136,8 @@ export class FileOperationsStore extends PollingLoader {
   }
 
   /** Empties the list at once, asks the agent to clear, then shows what it still holds. */
-  async clear(): Promise<void> {
-    this.items = [];
-    this.changed();
-    try {
-      await (await this.source()).clearFileOperations();
-    } catch (error) {
-      console.debug('[FileOperations] 清空失败', error);
-    }
-    await this.load();
+  clear(): Promise<void> {
+    return this.changeThenLoad(this.source, () => { this.items = []; }, (p) => p.clearFileOperations(), '[FileOperations] 清空失败');
   }
 }
 
@@ -216,17 +227,8 @@ export class TodoSheetStore extends PollingLoader {
     if (event.employeeId === this.employeeId && todoEventTypes.includes(event.type)) void this.load();
   }
 
-  private async change(local: (() => void) | null, call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
-    if (local !== null) {
-      local();
-      this.changed();
-    }
-    try {
-      await call(await this.source());
-    } catch (error) {
-      console.debug('[TodoBottomSheet] 操作失败', error);
-    }
-    await this.load();
+  private change(local: (() => void) | null, call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
+    return this.changeThenLoad(this.source, local, call, '[TodoBottomSheet] 操作失败');
   }
 
   setItemStatus(item: TodoItemData, status: ItemStatus): Promise<void> {
@@ -312,22 +314,12 @@ export class SpecSheetStore extends DroppingLoader {
     if (event.employeeId === this.employeeId && event.type === specEventType) void this.load();
   }
 
-  private async change(call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
-    try {
-      await call(await this.source());
-    } catch (error) {
-      console.debug('[SpecBottomSheet] 操作失败', error);
-    }
-    await this.load();
-  }
-
   setStatus(spec: SpecItemData, status: ItemStatus): Promise<void> {
-    return this.change((p) => p.updateSpecStatus(spec.id, status));
+    return this.changeThenLoad(this.source, null, (p) => p.updateSpecStatus(spec.id, status), '[SpecBottomSheet] 操作失败');
   }
 
   delete(spec: SpecItemData): Promise<void> {
-    this.specs = this.specs.filter((s) => s.id !== spec.id);
-    this.changed();
-    return this.change((p) => p.deleteSpec(spec.id));
+    return this.changeThenLoad(this.source, () => { this.specs = this.specs.filter((s) => s.id !== spec.id); },
+      (p) => p.deleteSpec(spec.id), '[SpecBottomSheet] 操作失败');
   }
 }
