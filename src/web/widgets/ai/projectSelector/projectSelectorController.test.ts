@@ -64,6 +64,17 @@ describe('the project selector controller', () => {
     c.onDispose();
   });
 
+  it('follows project changes also when the owner\'s new proxy comes before the view is shown', async () => {
+    const f = fakes({ agentProject: 'p1' });
+    const c = new ProjectSelectorController(f.access, 'e1');
+    await c.refreshAgentProxy();
+    c.onInit({} as never);
+    expect(c.selectedProject?.uuid).toBe('p1');
+    const load = vi.spyOn(c, 'loadProjects');
+    f.fireProjects();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('makes and stores the project an employee record names when the list lacks it', async () => {
     const f = fakes({ agentProject: 'px', employee: { projectUuid: 'px', projectName: '记录里的项目', projectContext: '上下文', workPath: '/srv/px' } });
     const c = new ProjectSelectorController(f.access, 'e1');

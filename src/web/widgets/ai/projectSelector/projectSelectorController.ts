@@ -263,8 +263,8 @@ export class ProjectSelectorController extends MvcController implements MvcMixin
 
   async refreshAgentProxy(): Promise<void> {
     if (!this.hasEmployee) return;
-    this.started = true;
-    this.pendingAgentLoad = this.loadAgent();
+    if (this.started) this.pendingAgentLoad = this.loadAgent();
+    else this.start();
     await this.waitFor(this.pendingAgentLoad);
   }
 
