@@ -412,4 +412,30 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     await phone.context().close();
   });
+
+  it('opens the project picker in the phone form, creates a project with its path there and picks it', async () => {
+    const phone = await open('view=project', { width: 390, height: 844 }, true);
+    const selector = phone.getByTestId('project-selector');
+    await expect.poll(() => selector.innerText(), { timeout: 15_000 }).toBe('选择项目');
+    await selector.tap();
+    const picker = phone.getByRole('dialog', { name: '选择项目' });
+    await picker.getByText('暂无项目').waitFor();
+    await shot(phone, 'project-picker-empty-390');
+    await picker.getByRole('button', { name: '新建项目' }).last().tap();
+    const form = phone.getByRole('dialog', { name: '新建项目' });
+    await form.getByRole('textbox', { name: '项目名称' }).fill('手机项目');
+    await form.getByRole('textbox', { name: '工作路径' }).fill('  /srv/phone  ');
+    await form.getByRole('button', { name: '创建' }).tap();
+    await picker.getByRole('button', { name: '手机项目', exact: true }).waitFor();
+    expect(await picker.getByRole('button', { name: '手机项目', exact: true }).innerText()).toContain('/srv/phone');
+    const box = (await picker.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 390]).toEqual([true, true]);
+    await shot(phone, 'project-picker-390');
+    await picker.getByRole('button', { name: '无项目', exact: true }).waitFor();
+    await picker.getByRole('button', { name: '手机项目', exact: true }).tap();
+    await expect.poll(() => selector.innerText()).toBe('手机项目');
+    // Without an agent the stored path is not checked, and the selector shows the choice.
+    await expect.poll(() => phone.getByRole('dialog', { name: '配置工作路径' }).count()).toBe(0);
+    await phone.context().close();
+  });
 });

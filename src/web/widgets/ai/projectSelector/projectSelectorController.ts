@@ -188,7 +188,8 @@ export class ProjectSelectorController extends MvcController implements MvcMixin
         }
       }
       this.projects = list;
-      this.projectWorkPaths = this.agent !== null || this.employee !== null ? workPathsOf(list, this.employee) : {};
+      // A chat without an employee still shows each project's own stored path.
+      this.projectWorkPaths = workPathsOf(list, this.employee);
       this.isLoadingProjects = false;
       this.restoreSelection();
     } catch (error) {
