@@ -11,10 +11,11 @@ import { readProcStat } from './procStat';
 import { Scrollback } from './scrollback';
 
 const scrollbackLimit = 512 * 1024;
-/** Output not yet shown by any window beyond which the shell is paused, and below which it resumes. */
-const pauseAbove = 1024 * 1024;
-const resumeBelow = 256 * 1024;
-const flushMs = 8;
+/** Output not yet shown by any window beyond which the shell is paused, and below which it resumes: room for
+ * the output of several windows in flight, so the emulator never waits on the pipe to refill. */
+const pauseAbove = 4 * 1024 * 1024;
+const resumeBelow = 2 * 1024 * 1024;
+const flushMs = 16;
 /** The shell reads its first line only once it is ready. */
 const claudeDelayMs = 500;
 
@@ -112,10 +113,20 @@ export class TerminalServiceImpl implements TerminalService {
       session.paused = true;
       session.pty.pause();
     }
-    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one event.
+    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one
+    // event, and the window stays open while output keeps coming, so a stream crosses the bridge in few large frames.
     if (session.timer) return;
     this._emit(session);
-    session.timer = setTimeout(() => this._flush(session), flushMs);
+    this._openWindow(session);
+  }
+
+  private _openWindow(session: Session): void {
+    session.timer = setTimeout(() => {
+      session.timer = null;
+      if (!session.pending) return;
+      this._emit(session);
+      this._openWindow(session);
+    }, flushMs);
   }
 
   private _flush(session: Session): void {
