@@ -259,6 +259,7 @@ export class DeviceClient {
     if (this._rpc?.receive(message)) return;
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
+    if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);

@@ -78,6 +78,10 @@ describe('driving an employee of another device', () => {
       .prepare('SELECT unread_count, last_msg_content FROM session_summary WHERE employee_id = ? AND device_id = ?').get('eve', spaceA) as { unread_count: number; last_msg_content: string } | undefined;
     await vi.waitFor(() => expect(unreadOnB()).toEqual({ unread_count: 1, last_msg_content: '早上好' }), { timeout: 10_000 });
     expect(b.agents.getAgentProxy('eve')).toBeNull();
+    // The answer's own copy gives B's lists the text and one unread message from A; the user's message counts nothing.
+    await vi.waitFor(() => expect(b.agents.notifications.latestMessage('eve', spaceA)).toMatchObject({ role: 'assistant', content: '早上好', status: 'completed' }));
+    expect(b.agents.notifications.hub.getUnreadCount('eve', spaceA)).toBe(1);
+    expect(a.agents.notifications.latestMessage('eve', spaceA)).toMatchObject({ role: 'assistant', content: '早上好' });
   }, 30_000);
 
   it('lets B answer a permission A\'s agent waits on, once only, from what A\'s events told B', async () => {
