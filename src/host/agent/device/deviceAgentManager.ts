@@ -79,10 +79,38 @@ export class DeviceAgentManager {
   private async dropLocal(): Promise<void> {
     for (const stop of this.eventSubscriptions.values()) stop();
     this.eventSubscriptions.clear();
+    this.localAgents.clear();
     const locals = await Promise.all([...this.localProxies.values()].map((p) => p.catch(() => null)));
     this.localProxies.clear();
     this.localReady.clear();
     for (const proxy of locals) await proxy?.dispose();
+  }
+
+  /**
+   * The one way proxies, local agents and event subscriptions leave the manager. `keepLocalAgent` only drops
+   * the local proxy from the cache, leaving it and the agent running; `targetDeviceId` limits the remote side
+   * to that device's proxy. A failing dispose reaches the caller and skips the rest.
+   */
+  async destroyAgentProxy(employeeId: string, options: { keepLocalAgent?: boolean; targetDeviceId?: string | null } = {}): Promise<void> {
+    const local = this.localProxies.get(employeeId);
+    this.localProxies.delete(employeeId);
+    this.localReady.delete(employeeId);
+    if (!options.keepLocalAgent) {
+      await (await local?.catch(() => null))?.dispose();
+      this.eventSubscriptions.get(employeeId)?.();
+      this.eventSubscriptions.delete(employeeId);
+      this.localAgents.delete(employeeId);
+      await this.registry.disposeAgent(employeeId);
+    }
+    const keys = options.targetDeviceId
+      ? [`${options.targetDeviceId}:${employeeId}`]
+      : [...this.remoteProxies.keys()].filter((key) => key.endsWith(`:${employeeId}`));
+    for (const key of keys) {
+      const proxy = this.remoteProxies.get(key);
+      this.remoteProxies.delete(key);
+      await proxy?.dispose();
+      if (proxy?.agentProxy instanceof RemoteAgentModeProxy) proxy.agentProxy.release();
+    }
   }
 
   private get registry(): LocalAgentRegistry {

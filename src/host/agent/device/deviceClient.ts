@@ -84,6 +84,11 @@ export class DeviceClient {
     return this.agents.getOrCreateAgentProxy(employeeId, options);
   }
 
+  /** Drops the employee's cached proxies (and, unless kept, its agent here); see `DeviceAgentManager.destroyAgentProxy`. */
+  destroyAgentProxy(employeeId: string, options: { keepLocalAgent?: boolean; targetDeviceId?: string | null } = {}): Promise<void> {
+    return this.agents.destroyAgentProxy(employeeId, options);
+  }
+
   static getInstance(id: string): DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
   }

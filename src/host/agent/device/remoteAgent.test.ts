@@ -114,4 +114,28 @@ describe('driving an employee of another device', () => {
     }
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
   });
+
+  it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {
+    const registry = LocalAgentRegistry.getInstance(spaceA);
+    const agent = await registry.getOrCreate('ada');
+    const local = await a.getOrCreateAgentProxy('ada');
+    await a.destroyAgentProxy('ada', { keepLocalAgent: true });
+    expect([a.agents.getAgentProxy('ada'), local.disposed, await registry.getOrCreate('ada')]).toEqual([null, false, agent]);
+    const second = await a.getOrCreateAgentProxy('ada');
+    expect(second).not.toBe(local);
+    await a.destroyAgentProxy('ada');
+    expect([second.disposed, a.agents.getAgentProxy('ada')]).toEqual([true, null]);
+    expect(await registry.getOrCreate('ada')).not.toBe(agent);
+
+    const remote = await b.getOrCreateAgentProxy('ada');
+    await b.destroyAgentProxy('ada', { targetDeviceId: 'some-other-device' });
+    expect(b.agents.getAgentProxy('ada')).toBe(remote);
+    await b.destroyAgentProxy('ada', { targetDeviceId: spaceA });
+    expect([remote.disposed, b.agents.getAgentProxy('ada')]).toEqual([true, null]);
+    const fresh = await b.getOrCreateAgentProxy('ada');
+    expect(fresh).not.toBe(remote);
+    provider.turns.push(scripted.text('又见面了'));
+    await fresh.sendMessage({ content: '再来' });
+    await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: '又见面了' }), { timeout: 10_000 });
+  }, 30_000);
 });

@@ -117,6 +117,13 @@ export class LocalAgentRegistry {
     return agent;
   }
 
+  /** Stops one employee's agent; the next request builds a fresh one. */
+  async disposeAgent(employeeId: string): Promise<void> {
+    const pending = this.agents.get(employeeId);
+    this.agents.delete(employeeId);
+    await (await pending?.catch(() => null))?.dispose();
+  }
+
   /** Stops every agent of the space; their stored messages stay. */
   async disposeAll(): Promise<void> {
     const all = [...this.agents.values()];
