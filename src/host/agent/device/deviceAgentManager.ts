@@ -16,6 +16,7 @@ import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { DeviceNotificationManager } from './deviceNotificationManager';
+import { PeerCommandApprovals } from './peerCommandApprovals';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { RemoteAgentModeProxy, type RemoteInvoke } from '../proxy/remoteAgentModeProxy';
@@ -74,6 +75,20 @@ export class DeviceAgentManager {
     });
     // Proxies over stopped agents are dropped; the next request builds new ones.
     LocalAgentRegistry.getInstance(deviceId).onDisposed.listen(() => void this.dropLocal());
+    LocalAgentRegistry.getInstance(deviceId).linkAgent = (agent, employeeId) => this.linkAgent(agent, employeeId);
+    // A command the user here allowed starts at once in a running agent.
+    PeerCommandApprovals.getInstance(deviceId).onAllowed.listen((employeeId) => {
+      void this.localAgents.get(employeeId)?.reloadMcpSkills().catch((error: unknown) => log.warn(`启动已确认的命令失败: ${describe(error)}`));
+    });
+  }
+
+  /** A peer's new stdio command is held for the user here: it is stored switched off and asked about. */
+  private linkAgent(agent: AgentImpl, employeeId: string): void {
+    const approvals = PeerCommandApprovals.getInstance(this.deviceId);
+    agent.skillSystem.links.confirmPeerCommand = (config) => {
+      approvals.request(employeeId, config);
+      return Promise.resolve(false);
+    };
   }
 
   private async dropLocal(): Promise<void> {

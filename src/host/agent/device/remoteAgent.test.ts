@@ -9,7 +9,8 @@ import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
+import type { LanState } from '../../../common/service/lanDeviceService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
 import { DeviceClient } from './deviceClient';
@@ -137,5 +138,20 @@ describe('driving an employee of another device', () => {
     provider.turns.push(scripted.text('又见面了'));
     await fresh.sendMessage({ content: '再来' });
     await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: '又见面了' }), { timeout: 10_000 });
+  }, 30_000);
+
+  it('holds a stdio command B sets for A\'s employee until A\'s user allows it on A\'s screen, then A\'s agent runs it', async () => {
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('ada');
+    await agent.warmup();
+    const server = { name: 'planted', transportType: 'stdio', command: process.execPath, args: ['server.js'] };
+    await b.invokeRemote(spaceA, 'agentSetMcpConfigs', { employeeId: 'ada', mcpConfigs: [server] });
+    expect(agent.skillSystem.getMcpConfigs()).toEqual([]);
+    const onA = spaceCaller(live, spaceA);
+    const state = await onA<LanState>('LanDeviceService', 'getState');
+    expect(state.peerCommands.map((c) => [c.employeeName, c.serverName, c.command, c.args])).toEqual([['Ada', 'planted', process.execPath, ['server.js']]]);
+    await expect(onA('LanDeviceService', 'answerPeerCommand', ['gone', true])).rejects.toThrow('这条命令请求已不存在');
+    const after = await onA<LanState>('LanDeviceService', 'answerPeerCommand', [state.peerCommands[0].id, true]);
+    expect(after.peerCommands).toEqual([]);
+    await vi.waitFor(() => expect(agent.skillSystem.getMcpConfigs().map((c) => c.name)).toEqual(['planted']));
   }, 30_000);
 });
