@@ -2,6 +2,9 @@
 // of this device allows it, so the command line is shown whole before the choice.
 import type { LanPeerCommand } from '../../../common/service/lanDeviceService';
 
+/** Each argument as the program gets it: one with blanks or quotes is shown quoted, so none reads as two. */
+const shown = (arg: string) => (arg === '' || /[\s"'\\]/.test(arg) ? JSON.stringify(arg) : arg);
+
 export function PeerCommandList(props: { commands: LanPeerCommand[]; onAnswer: (id: string, allow: boolean) => void }) {
   if (props.commands.length === 0) return null;
   return (
@@ -13,7 +16,7 @@ export function PeerCommandList(props: { commands: LanPeerCommand[]; onAnswer: (
           <li key={c.id} className="zk-lan-command">
             <span className="zk-lan-device-main">
               <strong>{c.employeeName ?? c.employeeId} · {c.serverName}</strong>
-              <code className="zk-lan-command-line">{[c.command, ...c.args].join(' ')}</code>
+              <code className="zk-lan-command-line">{[c.command, ...c.args].map(shown).join(' ')}</code>
             </span>
             <span className="zk-lan-actions">
               <button type="button" className="zk-lan-button zk-lan-danger" onClick={() => props.onAnswer(c.id, true)}>允许运行</button>
