@@ -42,6 +42,8 @@ export interface AgentManagerLink {
   topic(): string | null;
   send(message: LanMessage): boolean;
   invoke: (target: string) => RemoteInvoke;
+  /** A folder skill this device lacks, from another device; the local folder or null. */
+  fetchFolderSkill(skillId: string, skillName: string, originName: string | null): Promise<string | null>;
 }
 
 /** Keys never travel to other devices, not even inside an event. */
@@ -82,13 +84,14 @@ export class DeviceAgentManager {
     });
   }
 
-  /** A peer's new stdio command is held for the user here: it is stored switched off and asked about. */
+  /** An agent's links to the other devices: a peer's new stdio command is held for the user here, a missing skill folder is fetched. */
   private linkAgent(agent: AgentImpl, employeeId: string): void {
     const approvals = PeerCommandApprovals.getInstance(this.deviceId);
     agent.skillSystem.links.confirmPeerCommand = (config) => {
       approvals.request(employeeId, config);
       return Promise.resolve(false);
     };
+    agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
   }
 
   private async dropLocal(): Promise<void> {

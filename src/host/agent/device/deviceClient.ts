@@ -4,7 +4,10 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { Logger } from '../../../common/agent/logger';
+import { isSkillFolderName } from '../core/skillDirectory';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { EventStream } from '../../../common/util/eventStream';
 import { cachedInstance } from '../../local/instanceCache';
@@ -29,6 +32,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
+const skillLog = Logger.named('DataSyncManager');
 
 export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
@@ -46,6 +50,7 @@ export class DeviceClient {
   private constructor(readonly deviceId: string) {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
     this.agents = new DeviceAgentManager(deviceId, {
+      fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
@@ -190,9 +195,40 @@ export class DeviceClient {
     if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
   }
 
-  /** Copies a folder skill of another device into this space's skills folder. */
-  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<{ name: string; path: string }> {
-    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId);
+  /** Copies a folder skill of another device into this space's skills folder, under `targetName` when given. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<{ name: string; path: string }> {
+    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId, targetName);
+  }
+
+  /**
+   * A folder skill this device lacks, from the first online device that delivers it: the local folder,
+   * or null when it is here already elsewhere, no device is online or none could deliver it.
+   */
+  async syncSingleFolderSkill(skillId: string, skillName: string, originName: string | null): Promise<string | null> {
+    const rpc = this._rpc;
+    if (!this.isConnected || rpc === null || !isSkillFolderName(skillName)) return null;
+    const local = join(rpc.skillsDir, skillName);
+    if (existsSync(local)) {
+      skillLog.debug(`syncSingleFolderSkill: 本地已存在, path=${local}`);
+      return local;
+    }
+    const devices = this.onlineDevices;
+    if (devices.length === 0) {
+      skillLog.debug(`syncSingleFolderSkill: 无其他在线设备, skillName=${skillName}`);
+      return null;
+    }
+    for (const device of devices) {
+      skillLog.info(`syncSingleFolderSkill: 开始同步 skillId=${skillId}, name=${skillName}, originName=${originName}, fromDevice=${device.id}`);
+      try {
+        const { path } = await this.fetchFolderSkill(device.id, originName || skillName, skillId, skillName);
+        skillLog.info(`syncSingleFolderSkill: 同步成功 skillId=${skillId}, localPath=${path}`);
+        return path;
+      } catch (error) {
+        skillLog.warn(`syncSingleFolderSkill: 同步失败 skillId=${skillId} from ${device.id}: ${errorMessage(error)}`);
+      }
+    }
+    skillLog.warn(`syncSingleFolderSkill: 所有设备均同步失败, skillId=${skillId}`);
+    return null;
   }
 
   private _requireRpc(): DeviceRpc {

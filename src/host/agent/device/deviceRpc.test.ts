@@ -159,6 +159,24 @@ describe('remote calls between two devices through the LAN host', () => {
     expect(await storeA.find('e2')).toBeNull();
   });
 
+  it('finds a missing folder skill on the devices online, under the skill\'s own name, and answers nothing when none has it', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    for (const name of ['notes', 'original']) {
+      mkdirSync(folderOf('space-b', name), { recursive: true });
+      writeFileSync(join(folderOf('space-b', name), 'SKILL.md'), `# ${name}`);
+    }
+    expect(await a.syncSingleFolderSkill('s1', 'notes', null)).toBe(folderOf('space-a', 'notes'));
+    expect(await a.syncSingleFolderSkill('s2', 'renamed', 'original')).toBe(folderOf('space-a', 'renamed'));
+    expect(readFileSync(join(folderOf('space-a', 'renamed'), 'SKILL.md'), 'utf8')).toBe('# original');
+    writeFileSync(join(folderOf('space-b', 'notes'), 'SKILL.md'), '# changed there');
+    expect(await a.syncSingleFolderSkill('s1', 'notes', null)).toBe(folderOf('space-a', 'notes'));
+    expect(readFileSync(join(folderOf('space-a', 'notes'), 'SKILL.md'), 'utf8')).toBe('# notes');
+    expect(await a.syncSingleFolderSkill('s3', 'nowhere', null)).toBeNull();
+    expect(await a.syncSingleFolderSkill('s4', '..', 'notes')).toBeNull();
+    expect(await a.syncSingleFolderSkill('s5', 'stolen', '../../secret.txt')).toBeNull();
+    expect(existsSync(folderOf('space-a', 'stolen'))).toBe(false);
+  });
+
   it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {
     const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
     mkdirSync(join(folderOf('space-b', 'weather'), 'docs'), { recursive: true });

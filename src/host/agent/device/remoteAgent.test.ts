@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scripted } from '../adapter/scriptedTurn';
@@ -153,5 +156,21 @@ describe('driving an employee of another device', () => {
     const after = await onA<LanState>('LanDeviceService', 'answerPeerCommand', [state.peerCommands[0].id, true]);
     expect(after.peerCommands).toEqual([]);
     await vi.waitFor(() => expect(agent.skillSystem.getMcpConfigs().map((c) => c.name)).toEqual(['planted']));
+  }, 30_000);
+
+  it('fetches from B a folder skill A\'s employee has but A lacks, as A\'s agent starts, and loads it', async () => {
+    const folderOn = (id: string, name: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', name);
+    await mkdir(join(folderOn(spaceB, 'helper'), 'refs'), { recursive: true });
+    await writeFile(join(folderOn(spaceB, 'helper'), 'SKILL.md'), '---\nname: helper\ndescription: 帮手\n---\n# helper\n');
+    await writeFile(join(folderOn(spaceB, 'helper'), 'refs', 'a.md'), '参考');
+    const now = Date.now();
+    await new SkillStore(await openSpaceAgentDatabase(spaceA)).save(AiEmployeeSkillEntity.fromMap({
+      uuid: 'fs1', employeeId: 'ada', name: 'helper', skillType: 'folder', enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now,
+    }));
+    await a.destroyAgentProxy('ada');
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('ada');
+    await agent.warmup();
+    expect(await readFile(join(folderOn(spaceA, 'helper'), 'refs', 'a.md'), 'utf8')).toBe('参考');
+    expect(agent.skillSystem.getSkillsConfig().find((s) => s.id === 'fs1')).toMatchObject({ name: 'helper', type: 'folder' });
   }, 30_000);
 });
