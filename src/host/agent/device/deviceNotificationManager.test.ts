@@ -94,6 +94,23 @@ describe('waiting questions and read marks', () => {
   });
 });
 
+describe('after a restart', () => {
+  it('restores counts, latest messages and waiting questions from this device\'s rows only', async () => {
+    const { manager, events, summaries } = setUp();
+    const row = (employeeId: string, deviceId: string, unreadCount: number, pendingPermission: string | null = null) => summaries.upsertFromRemote({
+      employeeId, deviceId, unreadCount, lastMsgId: `last-${employeeId}`, lastMsgRole: 'assistant', lastMsgContent: 'hi', lastMsgTime: 1000,
+      lastMsgSeq: 3, pendingPermission, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null, updateTime: 1,
+    });
+    await row('ada', db.id, 3, '{"requestId":"r"}');
+    await row('bob', 'dev-other', 5);
+    await manager.restoreUnreadStatus();
+    expect([manager.hub.getUnreadCount('ada'), manager.hub.getUnreadCount('ada', db.id), manager.hub.getUnreadCount('bob')]).toEqual([3, 3, 0]);
+    expect(manager.latestMessage('ada', db.id)).toMatchObject({ id: 'last-ada', metadata: { seq: 3, deviceId: db.id } });
+    expect(manager.latestMessage('bob', 'dev-other')).toBeNull();
+    await expect.poll(() => events.filter((e) => e.kind === 'permissionPending').map((e) => e.employeeId)).toEqual(['ada']);
+  });
+});
+
 describe('events of other devices\' agents', () => {
   it('counts a finished answer once and keeps it as that device\'s latest; the user\'s own and empty messages count nothing', async () => {
     const { manager } = setUp();

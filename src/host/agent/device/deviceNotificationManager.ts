@@ -140,6 +140,39 @@ export class DeviceNotificationManager {
     }
   }
 
+  /** After a restart: unread counts, latest messages and waiting questions of this device's rows, back in the hub. */
+  async restoreUnreadStatus(): Promise<void> {
+    try {
+      for (const summary of await this.summaries.getAllSummaries(this.deviceId)) {
+        if (summary.unreadCount > 0) this.hub.restoreUnreadCount(summary.unreadCount, summary.employeeId, summary.deviceId || null);
+        if (!summary.lastMsgId) continue;
+        const message = this.summaryToAgentMessage(summary);
+        this.latest.set(cacheKey(summary.employeeId, summary.deviceId), message);
+        this.hub.onLatestMessageUpdated(summary.employeeId, message, summary.unreadCount);
+      }
+    } catch (error) {
+      log.debug(`restoreUnreadStatus failed: ${describe(error)}`);
+    }
+    void this.restorePendingRequests();
+  }
+
+  async restorePendingRequests(): Promise<void> {
+    try {
+      for (const summary of await this.summaries.getPendingSummaries()) {
+        if (summary.pendingPermission) {
+          this.hub.onPermissionPending(summary.employeeId);
+          log.debug(`恢复权限请求: employeeId=${summary.employeeId}`);
+        }
+        if (summary.pendingConfirm) {
+          this.hub.onConfirmPending(summary.employeeId);
+          log.debug(`恢复确认请求: employeeId=${summary.employeeId}`);
+        }
+      }
+    } catch (error) {
+      log.debug(`restorePendingRequests failed: ${describe(error)}`);
+    }
+  }
+
   /** An agent event another device sent (its device the host-stamped sender): what it changes in the lists here. */
   onRemoteAgentEvent(event: AgentEvent): void {
     const employeeId = event.employeeId;
