@@ -8,6 +8,9 @@ import { basename, join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { Logger } from '../../../common/agent/logger';
 import { isSkillFolderName } from '../core/skillDirectory';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { EventStream } from '../../../common/util/eventStream';
 import { cachedInstance } from '../../local/instanceCache';
@@ -193,11 +196,40 @@ export class DeviceClient {
       return { sessionIds: [], projectIds: [] };
     });
     if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
+    // Only the records travel with the pull; a folder skill's files follow once its record is here, in the background.
+    void this.syncMissingFolderSkills().catch((error: unknown) => log(`syncFolderSkillFiles failed: ${errorMessage(error)}`));
   }
 
   /** Copies a folder skill of another device into this space's skills folder, under `targetName` when given. */
   fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<{ name: string; path: string }> {
     return this._requireRpc().fetchFolderSkill(target, folderPath, skillId, targetName);
+  }
+
+  /** After a pull: the folders of this space's folder skills that are missing here, each from the devices online; runs follow one another. */
+  syncMissingFolderSkills(): Promise<void> {
+    const run = this._folderSync.catch(() => undefined).then(() => this._syncMissingFolderSkills());
+    this._folderSync = run;
+    return run;
+  }
+
+  private _folderSync: Promise<void> = Promise.resolve();
+
+  private async _syncMissingFolderSkills(): Promise<void> {
+    const rpc = this._rpc;
+    if (rpc === null) return;
+    if (this.onlineDevices.length === 0) {
+      skillLog.debug('syncFolderSkillFiles: 无其他在线设备，跳过');
+      return;
+    }
+    const db = await openSpaceAgentDatabase(this.deviceId);
+    const skills = [...await new SkillStore(db).findAll(), ...await new GlobalSkillStore(db).findAll()]
+      .filter((s) => s.skillType === 'folder' && s.deleted !== 1 && isSkillFolderName(s.name) && !existsSync(join(rpc.skillsDir, s.name)));
+    if (skills.length === 0) {
+      skillLog.debug('syncFolderSkillFiles: 所有 Folder Skill 文件夹已存在，无需同步');
+      return;
+    }
+    skillLog.info(`syncFolderSkillFiles: 发现 ${skills.length} 个 Folder Skill 需要文件同步, 在线设备: ${this.onlineDevices.map((d) => d.id).join(', ')}`);
+    for (const skill of skills) await this.syncSingleFolderSkill(skill.uuid, skill.name, null);
   }
 
   /**
