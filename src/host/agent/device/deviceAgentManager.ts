@@ -105,7 +105,7 @@ export class DeviceAgentManager {
   }
 
   /**
-   * The one way proxies, local agents and event subscriptions leave the manager. `keepLocalAgent` only drops
+   * Drops an employee's proxies, and with them its local agent and event subscription. `keepLocalAgent` only drops
    * the local proxy from the cache, leaving it and the agent running; `targetDeviceId` limits the remote side
    * to that device's proxy. A failing dispose reaches the caller and skips the rest.
    */
