@@ -79,6 +79,12 @@ describe('Markdown to legacy elements', () => {
     ]);
   });
 
+  it('keeps soft and hard line breaks inside one paragraph as line ends, so that words do not run together', () => {
+    const elements = json('line one\nline two  \nthree\\\nfour');
+    expect(elements).toHaveLength(1);
+    expect(runsOf(elements[0]).map((r) => r.text).join('')).toBe('line one\nline two\nthree\nfour');
+  });
+
   it('writes a formula back as "$" Markdown', () => {
     expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
   });
