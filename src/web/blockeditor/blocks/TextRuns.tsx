@@ -2,14 +2,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import katex from 'katex';
 import type { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+import { argbCss } from '../../../common/blockeditor/editor/theme/editTheme';
 
 /** The composing text of the input method, shown at a position of this element. */
 export interface Composing { offset: number; text: string }
 
 export function argbToCss(color: number | undefined): string | undefined {
-  if (color === undefined || color === null) return undefined;
-  const c = color >>> 0;
-  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
+  return color === undefined || color === null ? undefined : argbCss(color);
 }
 
 /** Links without a colour of their own. */
@@ -18,8 +17,8 @@ const LINK_BLUE = '#03a9f4';
 /** A background shows at 0.8 of its own opacity, so the text and selection beneath stay readable. */
 function backgroundCss(color: number | undefined): string | undefined {
   if (color === undefined || color === null) return undefined;
-  const c = color >>> 0;
-  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${(0.8 * ((c >>> 24) & 255)) / 255})`;
+  const alpha = Math.round(0.8 * ((color >>> 24) & 255));
+  return argbCss(((alpha << 24) | (color & 0xffffff)) >>> 0);
 }
 
 /** A link is underlined only while the pointer rests on it; its own underline and line-through always show. */
