@@ -48,7 +48,17 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json())[1].code).toBe('consts' + code.slice(5));
     expect(await pre.textContent()).toBe('consts' + code.slice(5));
 
-    await page.getByRole('combobox', { name: '代码语言' }).selectOption('python');
+    // The language box lists the languages holding the typed text, case-sensitive.
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    expect(await picker.inputValue()).toBe('javascript');
+    await picker.fill('Py');
+    expect(await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').count()).toBe(0);
+    await picker.fill('pyth');
+    const options = page.getByRole('listbox', { name: '代码语言' }).getByRole('option');
+    expect((await options.allTextContents()).every((name) => name.includes('pyth'))).toBe(true);
+    await shot('code-language-1440');
+    await options.getByText('python', { exact: true }).click();
+    await page.getByRole('listbox', { name: '代码语言' }).waitFor({ state: 'detached' });
     expect((await json())[1].language).toBe('python');
     await expect.poll(() => pre.getAttribute('data-language')).toBe('python');
 
