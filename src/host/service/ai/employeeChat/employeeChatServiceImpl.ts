@@ -7,7 +7,6 @@ import type { EmployeeChatService, OpenedAgentSession } from '../../../../common
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { agentTopicStatus, normalizeItemStatus } from '../../../../common/ai/views/todoTopicData';
 import { PermissionTypes } from '../../../../common/ai/permission/permissionRecords';
-import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { employeeProviderMap, LocalAgentRegistry } from './localAgentRegistry';
@@ -200,8 +199,7 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   /** Read here, and for an employee of another device also there, so its unread count follows. */
   async markAllMessagesAsRead(employeeId: string): Promise<void> {
     const proxy = await this.proxy(employeeId);
-    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(proxy.deviceId, employeeId);
-    if (!proxy.isLocal) await proxy.agentProxy.markAllMessagesAsRead(this.spaceId);
+    await this.client.agents.notifications.markAllMessagesAsRead(employeeId, proxy.isLocal ? null : proxy.deviceId);
   }
 
   checkRememberedRule(key: string, permissionType: string, projectUuid: string | null, sessionId: string): Promise<boolean> {
