@@ -116,7 +116,7 @@ export function ProjectPickerDialog({ c }: { c: ProjectSelectorController }) {
     if (title === '') return void toast.error('请输入项目名称');
     setSaving(true);
     try {
-      await c.access.createProject({ uuid: crypto.randomUUID(), title, description: optionalField(fields.description), workPath: optionalField(fields.workPath) });
+      await c.access.createProject({ title, description: optionalField(fields.description), workPath: optionalField(fields.workPath) });
       await c.loadProjects();
       if (!open.current) return;
       setProjects([...c.projects]);
