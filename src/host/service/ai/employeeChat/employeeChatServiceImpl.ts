@@ -98,6 +98,32 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return (await this.proxy(employeeId)).getCurrentProjectUuid();
   }
 
+  /** Only the four fields of a project's context reach the agent, each a text or null. */
+  async setProject(employeeId: string, project: JsonMap | null): Promise<void> {
+    const text = (key: string): string | null => {
+      const v = project?.[key];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string') throw new TypeError(`${key} 必须是文本`);
+      return v;
+    };
+    const uuid = text('projectUuid');
+    if (project !== null && !uuid) throw new TypeError('projectUuid 不能为空');
+    await (await this.proxy(employeeId)).setProject(project === null ? null
+      : { projectUuid: uuid, projectName: text('projectName'), projectContext: text('projectContext'), workPath: text('workPath') });
+  }
+
+  async checkPathExists(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).checkPathExists(path)).toMap();
+  }
+
+  async listDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).listDirectory(path)).toMap();
+  }
+
+  async createDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).createDirectory(path)).toMap();
+  }
+
   async getProviderConfig(employeeId: string): Promise<JsonMap | null> {
     return (await this.proxy(employeeId)).getProviderConfig()?.toEventMap() ?? null;
   }

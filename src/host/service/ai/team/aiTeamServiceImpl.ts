@@ -357,8 +357,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.projects();
     const title = (text(fields.title, 'title') ?? '').trim();
     if (title === '') throw new BridgeArgumentError('请输入项目名称');
+    // A chat names the uuid when it stores the project an employee record points at.
+    const uuid = text(fields.uuid, 'uuid') || randomUUID();
+    if (await manager.getProject(uuid)) throw new BridgeArgumentError('项目已存在');
     const created = await manager.createProject(ProjectEntity.fromMap({
-      uuid: randomUUID(), spaceId: this.spaceId, title, description: text(fields.description, 'description'),
+      uuid, spaceId: this.spaceId, title, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
     }));
     this.changed('project', null);
