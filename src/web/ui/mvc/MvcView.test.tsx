@@ -76,6 +76,26 @@ describe('view lifecycle', () => {
     expect(b.alive).toBe(false);
   });
 
+  it('keeps the listeners and state of a controller its parent rebuilds it with', () => {
+    const controller = new Plain();
+    const notifier = new ChangeNotifier();
+    const heard = vi.fn();
+    controller.listen(notifier, heard);
+    const replace = vi.spyOn(controller, 'onDidUpdateWidget');
+    let rebuild!: (n: number) => void;
+    function Parent() {
+      const [n, setN] = useState(0);
+      rebuild = setN;
+      return <MvcView controller={controller} builder={() => `round ${n}`} />;
+    }
+    const { container } = render(wrap(<Parent />));
+    act(() => rebuild(1));
+    expect(container.textContent).toBe('round 1');
+    expect(replace).not.toHaveBeenCalled();
+    notifier.notifyListeners();
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
   it('rebuilds on notification and not after disposal', async () => {
     const controller = new Plain();
     let value = 1;

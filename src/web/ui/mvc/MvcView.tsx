@@ -49,16 +49,20 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     props.onInitState?.(props.controller);
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
-  } else if (current.props !== props) {
-    // The parent rebuilt this view: the new controller takes over from the old one.
+  } else if (current.props !== props && current.controller !== props.controller) {
+    // The parent rebuilt this view with another controller: the new one takes over from the old one.
     const old = current.controller;
     current.props = props;
     current.controller = props.controller;
     current.context = { parent, controller: props.controller };
     props.controller.onDidUpdateWidget(current.context, old);
   } else if (current.context.parent !== parent) {
+    current.props = props;
     current.context = { parent, controller: props.controller };
     props.controller.didChangeDependencies();
+  } else {
+    // Rebuilt with the same controller: it keeps its listeners and its state.
+    current.props = props;
   }
 
   const controller = props.controller;
