@@ -201,6 +201,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await picker.getByRole('checkbox').first().check();
     await picker.getByRole('button', { name: '确认添加' }).click();
     await page.getByText('已添加 1 个全局技能').waitFor();
+    await page.getByRole('dialog', { name: '推送完成' }).getByRole('button', { name: '完成' }).click();
     const copied = await agentRows<{ name: string; global_skill_id: string }>('SELECT name, global_skill_id FROM skills WHERE deleted = 0');
     expect(copied).toHaveLength(1);
     expect(copied[0].global_skill_id).not.toBeNull();

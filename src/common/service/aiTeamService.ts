@@ -29,6 +29,9 @@ export interface AiTeamDevice {
   isHost: boolean;
 }
 
+/** One other device's part in a push or a pull of the team's records: `error` is none when it went through. */
+export interface DeviceSyncOutcome { deviceId: string; error: string | null }
+
 export interface AiTeamService {
   getEmployees(): Promise<JsonMap[]>;
   getEmployee(uuid: string): Promise<JsonMap | null>;
@@ -61,6 +64,10 @@ export interface AiTeamService {
   validateSkillFolder(path: string): Promise<boolean>;
   /** Unpacks an archive into this device's skills folder: {name, path}. */
   importSkillZip(zipPath: string): Promise<{ name: string; path: string }>;
+  /** Pulls the employee and global skills of the other online devices into this one (nothing while not connected). */
+  syncSkillsFromDevices(): Promise<DeviceSyncOutcome[]>;
+  /** Sends the employee's skill records, and the folders of the named global folder skills, to one other device. */
+  pushEmployeeSkillsToDevice(employeeId: string, deviceId: string, globalSkillIds: string[]): Promise<DeviceSyncOutcome>;
 
   getGlobalSkills(): Promise<JsonMap[]>;
   /** Copies the folder into the skills folder and registers it. */
@@ -104,6 +111,8 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     addGlobalSkillsToEmployee: ['string', { list: 'string' }],
     validateSkillFolder: ['string'],
     importSkillZip: ['string'],
+    syncSkillsFromDevices: [],
+    pushEmployeeSkillsToDevice: ['string', 'string', { list: 'string' }],
     getGlobalSkills: [],
     createGlobalFolderSkill: ['string', 'string', { optional: 'string' }],
     updateGlobalFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

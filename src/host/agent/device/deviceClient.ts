@@ -16,7 +16,7 @@ import { DeviceRpc } from './deviceRpc';
 import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
-import type { ChangeKind, DataSyncEvent } from './dataSync';
+import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -29,6 +29,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
+const skillFolderTimeoutMs = 120_000;
 
 export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
@@ -132,7 +133,7 @@ export class DeviceClient {
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents);
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, (e) => this.onDataSynced.emit(e));
     registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
@@ -169,8 +170,25 @@ export class DeviceClient {
     if (kind === 'employee') {
       if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
     } else {
-      await this._rpc?.data.push(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
+      await this.pushChange(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
     }
+  }
+
+  /** Sends one kind of record to the devices named; how each took it. */
+  pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
+    return this._requireRpc().data.push(kind, employeeId, devices);
+  }
+
+  /**
+   * Pulls the skill records of this space's employees and the global skills (or the projects) of
+   * every other online device and merges them here; nothing while not connected.
+   */
+  async syncFromDevices(what: 'skills' | 'projects'): Promise<DeviceOutcome[]> {
+    if (!this.isConnected) return [];
+    const kinds = what === 'skills' ? ['skills', 'globalSkills'] as const : ['projects'] as const;
+    const { written, outcomes } = await this._requireRpc().data.pull(kinds, this.onlineDevices.map((d) => d.id));
+    if (wroteAnything(written)) this.onDataSynced.emit(written);
+    return outcomes;
   }
 
   /** Employees first, since the rest refers to them, then every other kind of record. */
@@ -178,11 +196,18 @@ export class DeviceClient {
     const rpc = this._rpc;
     if (!rpc) return;
     const employeeIds = await rpc.pullEmployees(devices);
-    const { sessionIds, projectIds } = await rpc.data.pullAll(devices).catch((error: unknown) => {
+    const written = await rpc.data.pullAll(devices).catch((error: unknown) => {
       log(`sync from devices failed: ${errorMessage(error)}`);
-      return { sessionIds: [], projectIds: [] };
+      return null;
     });
-    if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
+    const event = dataSyncEvent({ ...written, employeeIds });
+    if (wroteAnything(event)) this.onDataSynced.emit(event);
+  }
+
+  /** Has another device pull a skill folder of this device's skills directory; large folders take a while. */
+  async pushSkillFolder(target: string, folderPath: string, skillId: string): Promise<void> {
+    const answer = await this.invokeRemote(target, 'hostPullSkillFolder', { folderPath, skillId }, skillFolderTimeoutMs);
+    if (answer.result?.success !== true) throw new Error('推送技能文件夹失败');
   }
 
   /** Copies a folder skill of another device into this space's skills folder. */

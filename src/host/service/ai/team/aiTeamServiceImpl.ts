@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
-import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, JsonMap } from '../../../../common/service/aiTeamService';
+import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
@@ -21,12 +21,14 @@ import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
+import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
-export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => void;
+/** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
+export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => Promise<void>;
 
 const shopMark = 'shop_skill_id';
 const reviewedMark = 'shop_reviewed';
@@ -90,20 +92,20 @@ export class AiTeamServiceImpl implements AiTeamService {
       deviceId, currentDeviceId: deviceId, createTime: now, updateTime: now,
     });
     const created = await manager.createEmployee(record);
-    this.changed('employee', created.uuid);
+    void this.changed('employee', created.uuid);
     return employeeWire(created);
   }
 
   async patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap> {
     await ensureAgentDatabase(this.spaceId);
     const next = await this.writer.patch(uuid, fields);
-    this.changed('employee', uuid);
+    void this.changed('employee', uuid);
     return employeeWire(next);
   }
 
   async deleteEmployee(uuid: string): Promise<void> {
     await (await this.employees()).deleteEmployee(uuid);
-    this.changed('employee', uuid);
+    void this.changed('employee', uuid);
   }
 
   /** This device, then the paired devices online on the LAN now. */
@@ -147,7 +149,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!employee) throw new BridgeArgumentError('员工不存在');
     const session = await manager.getOrCreateSession(employeeId);
     if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: new Date() }));
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
     return employeeId;
   }
 
@@ -156,18 +158,18 @@ export class AiTeamServiceImpl implements AiTeamService {
     const session = await manager.getSession(employeeId);
     if (!session) return;
     await manager.save(session.copyWith({ isPinned: session.isPinned === 1 ? 0 : 1, updateTime: new Date() }));
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async markSessionRead(employeeId: string): Promise<void> {
     await ensureAgentDatabase(this.spaceId);
     await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(await this.conversationDevice(employeeId), employeeId);
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async deleteSession(employeeId: string): Promise<void> {
     await (await this.sessions()).deleteSession(employeeId);
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async getSessionMessages(employeeId: string): Promise<JsonMap[]> {
@@ -197,7 +199,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
       skillType: SkillTypes.folder, config: folderSkillConfig(folderPath), enabled: 1, sortOrder: 0, deleted: 0,
     }));
-    this.changed('skill', employeeId);
+    void this.changed('skill', employeeId);
   }
 
   async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
@@ -206,19 +208,19 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!skill || skill.deleted === 1) return;
     await this.requireSkillFolder(folderPath);
     await manager.updateSkill(skill.copyWith({ name: name.trim() || skill.name, description, config: folderSkillConfig(folderPath) }));
-    this.changed('skill', skill.employeeId);
+    void this.changed('skill', skill.employeeId);
   }
 
   async setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const manager = await this.skills();
     await manager.setSkillEnabled(uuid, enabled);
-    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
   }
 
   async deleteEmployeeSkill(uuid: string): Promise<void> {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
-    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
   }
 
   /**
@@ -246,8 +248,21 @@ export class AiTeamServiceImpl implements AiTeamService {
       });
     });
     for (const record of records) await manager.createSkill(record);
-    this.changed('skill', employeeId);
+    void this.changed('skill', employeeId);
+    const lan = DeviceClient.getInstance(this.spaceId);
+    for (const g of chosen) if (g.skillType === SkillTypes.folder) await ensureLocalSkillFolder(lan, g, skillsDir);
     return records.length;
+  }
+
+  async syncSkillsFromDevices(): Promise<DeviceSyncOutcome[]> {
+    await ensureAgentDatabase(this.spaceId);
+    return DeviceClient.getInstance(this.spaceId).syncFromDevices('skills');
+  }
+
+  async pushEmployeeSkillsToDevice(employeeId: string, deviceId: string, globalSkillIds: string[]): Promise<DeviceSyncOutcome> {
+    const globals = await (await this.globalSkills()).getAllSkills();
+    const folders = globals.filter((g) => globalSkillIds.includes(g.uuid) && g.skillType === SkillTypes.folder);
+    return pushSkillsToDevice(DeviceClient.getInstance(this.spaceId), employeeId, folders, await skillsDirectoryOf(this.spaceId), deviceId);
   }
 
   validateSkillFolder(path: string): Promise<boolean> {
@@ -282,7 +297,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
       config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
     }));
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
     return wireMap(created.toMap());
   }
 
@@ -295,7 +310,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     await manager.updateSkill(skill.copyWith({
       name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
     }));
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   async setGlobalSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
@@ -307,12 +322,12 @@ export class AiTeamServiceImpl implements AiTeamService {
       throw new BridgeArgumentError(`请先查看该技能的 ${requiredSkillFile} 再启用`);
     }
     await manager.setSkillEnabled(uuid, enabled);
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   async deleteGlobalSkill(uuid: string): Promise<void> {
     await (await this.globalSkills()).deleteSkill(uuid);
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   /** Reads SKILL.md from a folder inside the skills folder only; a shop skill counts as seen from then on. */
@@ -333,7 +348,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const config = parseSkillConfig(skill.config);
     if (config && shopMark in config && config[reviewedMark] !== true) {
       await manager.updateSkill(skill.copyWith({ config: JSON.stringify({ ...config, [reviewedMark]: true }) }));
-      this.changed('globalSkill', null);
+      await this.changed('globalSkill', null);
     }
     return content;
   }
@@ -350,7 +365,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), spaceId: this.spaceId, title, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
     }));
-    this.changed('project', null);
+    await this.changed('project', null);
     return wireMap(created.toMap());
   }
 
@@ -364,12 +379,12 @@ export class AiTeamServiceImpl implements AiTeamService {
       title: title?.trim() ?? null, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'),
     }));
-    this.changed('project', null);
+    await this.changed('project', null);
   }
 
   async deleteProject(uuid: string): Promise<void> {
     await (await this.projects()).deleteProject(uuid);
-    this.changed('project', null);
+    await this.changed('project', null);
   }
 
   async testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap> {
