@@ -51,8 +51,8 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
 
   /** Imports an archive as a global skill through A's skills tab and file picker. */
   async function importGlobalZip(zipPath: string, name: string): Promise<void> {
-    await onA.getByRole('button', { name: '添加技能' }).click();
-    const dialog = onA.getByRole('dialog', { name: '创建技能' });
+    await onA.getByRole('button', { name: '创建技能' }).click();
+    const dialog = onA.getByRole('dialog', { name: '添加技能' });
     await dialog.getByRole('button', { name: '浏览' }).click();
     await onA.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择压缩包/ }).click();
     const picker = onA.getByTestId('file-picker');
@@ -63,7 +63,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await picker.getByRole('gridcell', { name: zipPath.split('/').at(-1) }).click();
     await picker.getByRole('button', { name: '选择此文件' }).click();
     await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue(), steps).toBe(name);
-    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.getByRole('button', { name: '添加' }).click();
     await onA.getByText('技能已添加').first().waitFor();
   }
 
@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onB.getByRole('button', { name: '描述' }).click();
     await onB.getByRole('textbox', { name: '描述' }).fill('两台设备共用');
     await onB.getByRole('textbox', { name: '描述' }).press('Enter');
-    await onA.getByText('两台设备共用').waitFor();
+    await onA.getByRole('button', { name: '描述' }).getByText('两台设备共用').waitFor();
     const uuid = rows<{ uuid: string }>(a, 'SELECT uuid FROM zelk_projects WHERE title = ?', '跨设备项目')[0].uuid;
     expect(rows(b, 'SELECT description FROM zelk_projects WHERE uuid = ?', uuid)).toEqual([{ description: '两台设备共用' }]);
     await onB.screenshot({ path: `${shots}/ai-team-devices-projects.png` });

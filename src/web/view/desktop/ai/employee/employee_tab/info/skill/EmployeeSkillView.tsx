@@ -1,6 +1,6 @@
 // The Skills tab of an employee: its folder and configuration skills as rows, added from a folder,
 // an archive or the global skills.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { folderPathOf } from '../../../../../../../../common/ai/team/skillConfig';
 import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
@@ -14,6 +14,7 @@ import { showChoiceDialog } from '../../../widget/ChoiceDialog';
 import { EmployeeEmptyState } from '../../../widget/EmployeeEmptyState';
 import { showFolderSkillDialog, type FolderSkillActions } from '../../../widget/FolderSkillDialog';
 import { Switch } from '../../../widget/InlineEditField';
+import { showSkillMenu } from '../../../widget/skillMenu';
 import type { EmployeeSkillController, PushRow, PushState } from './employeeSkillController';
 import { failureText } from '../../../../aiTeamContext';
 
@@ -114,12 +115,12 @@ function PushProgressDialog({ c, skills }: { c: EmployeeSkillController; skills:
 const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({ validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z) });
 
 async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
-  const choice = await showChoiceDialog(dialogs, 'sparkles', '添加技能', [
+  const choice = await showChoiceDialog(dialogs, 'package', '添加技能', [
+    { value: 'global', icon: 'network', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
     { value: 'folder', icon: 'folder', title: '导入 Folder 技能', text: '从文件夹或压缩包导入技能' },
-    { value: 'global', icon: 'package', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
   ]);
   if (choice === 'folder') {
-    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), null, '添加 Folder 技能');
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), null, '添加 Folder 技能', 'employee');
     if (fields) await c.addFolderSkill(fields.name, fields.path, fields.description);
   } else if (choice === 'global') {
     const picked = await showDesktopDialog<SkillRecord[]>(dialogs, () => <GlobalPicker c={c} />);
@@ -127,27 +128,38 @@ async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
   }
 }
 
+const skillKinds: Record<string, { icon: string; label: string }> = { folder: { icon: 'folder-open', label: 'Folder' }, mcp: { icon: 'network', label: 'MCP' } };
+const otherKind = { icon: 'sparkles', label: '全局' };
+
 function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecord }) {
   const dialogs = useDialogs();
+  const theme = useDesktopTheme();
   const path = folderPathOf(skill.config);
+  const kind = skillKinds[skill.skillType] ?? otherKind;
+  const on = skill.enabled === 1;
   const edit = async () => {
-    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能');
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能', 'employee');
     if (fields) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
   };
+  const menu = async (e: MouseEvent) => {
+    const action = await showSkillMenu(dialogs, theme, e, on, false);
+    if (action === 'edit') await edit();
+    else if (action === 'toggle') await c.toggleSkill(skill.uuid, !on);
+    else if (action === 'delete') await c.deleteSkill(skill.uuid);
+  };
   return (
-    <div className="zk-team-tile" role="listitem" aria-label={skill.name}>
+    <div className="zk-team-tile" role="listitem" aria-label={skill.name} onContextMenu={(e) => void menu(e)}>
       <div className="zk-team-row">
-        <LucideIcon icon={skill.skillType === 'folder' ? 'folder' : 'sparkles'} size={18} />
+        <LucideIcon icon={kind.icon} size={18} />
         <strong className="zk-team-grow zk-team-ellipsis">{skill.name}</strong>
-        {skill.globalSkillId && <span className="zk-team-badge">全局</span>}
-        <span className="zk-team-badge">{skill.skillType === 'folder' ? 'Folder' : skill.skillType}</span>
-        <Switch checked={skill.enabled === 1} label={skill.enabled === 1 ? '停用技能' : '启用技能'} onChange={(on) => void c.toggleSkill(skill.uuid, on)} />
+        <span className="zk-team-badge">{kind.label}</span>
+        <Switch checked={on} label={on ? '停用技能' : '启用技能'} onChange={(next) => void c.toggleSkill(skill.uuid, next)} />
       </div>
       {skill.description && <span className="zk-team-muted">{skill.description}</span>}
       {path && <span className="zk-team-code">{path}</span>}
       <div className="zk-team-row"><span className="zk-team-grow" />
-        {skill.skillType === 'folder' && <button type="button" className="zk-team-icon-button" aria-label="编辑技能" title="编辑技能" onClick={() => void edit()}><LucideIcon icon="edit" size={15} /></button>}
-        <button type="button" className="zk-team-icon-button" aria-label="删除技能" title="删除技能" onClick={() => void c.deleteSkill(skill.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
+        <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => void edit()}><LucideIcon icon="edit" size={15} /></button>
+        <button type="button" className="zk-team-icon-button zk-team-button-danger" aria-label="删除" title="删除" onClick={() => void c.deleteSkill(skill.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
       </div>
     </div>
   );
@@ -156,16 +168,21 @@ function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecor
 export function EmployeeSkillView({ controller }: { controller: EmployeeSkillController }) {
   const dialogs = useDialogs();
   return (
-    <MvcView controller={controller} builder={(_ctx, c) => (
-      <div className="zk-team-panel">
-        <div className="zk-team-toolbar">
-          <span className="zk-team-grow zk-team-muted">{c.skills.length} 个技能</span>
-          <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>
+    <MvcView controller={controller} builder={(_ctx, c) => {
+      const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>;
+      if (c.skills.length === 0) {
+        return c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
+          : <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
+      }
+      return (
+        <div className="zk-team-panel">
+          <div className="zk-team-toolbar">
+            <span className="zk-team-grow zk-team-muted">{c.skills.length} 个技能</span>
+            {add}
+          </div>
+          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>
         </div>
-        {c.skills.length === 0 && !c.isLoading
-          ? <EmployeeEmptyState icon="sparkles" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" />
-          : <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>}
-      </div>
-    )} />
+      );
+    }} />
   );
 }
