@@ -266,4 +266,22 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await expect.poll(async () => (await agentRows<{ deleted: number }>("SELECT deleted FROM employees WHERE name = '键盘员工'"))[0]?.deleted).toBe(1);
     await page.close();
   });
+
+  it('folds its sider from the title bar and searches sessions, employees, skills and projects from it', async () => {
+    const page = await openPage();
+    const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');
+    await search.fill('  pdf  ');
+    await page.getByRole('tab', { name: '技能' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
+    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
+    expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
+    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByText('未找到匹配的项目').waitFor();
+    await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/ai-team-sider-folded.png' });
+    await page.getByRole('button', { name: '展开 AI 团队侧栏' }).click();
+    await search.waitFor();
+    await page.close();
+  });
 });
