@@ -131,6 +131,18 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     expect(existsSync(join(skillsDir(b), 'gone'))).toBe(false);
   });
 
+  it('creates an employee on A for B\'s device and B holds it at once', async () => {
+    await onA.getByRole('tab', { name: '员工' }).click();
+    await onA.getByRole('button', { name: '创建员工' }).click();
+    const dialog = onA.getByRole('dialog', { name: '创建员工' });
+    await dialog.getByRole('textbox', { name: '名称' }).fill('Bob');
+    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await onA.getByText('员工创建成功').waitFor();
+    expect(await onA.getByText('员工已创建，但同步到目标设备失败').count()).toBe(0);
+    expect(rows<{ current_device_id: string }>(b, 'SELECT current_device_id FROM employees WHERE name = ?', 'Bob')).toEqual([{ current_device_id: b.space }]);
+  });
+
   it('keeps the project tabs of both hosts in step: made on A, edited on B, deleted on A', async () => {
     await Promise.all([onA, onB].map((p) => p.getByRole('tab', { name: '项目' }).click()));
     await onA.getByRole('button', { name: '创建项目' }).click();

@@ -40,6 +40,8 @@ export interface AiTeamService {
   /** Patches the named fields of the stored record ("modelConfigUuid" binds a stored model); gives the new record. */
   patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
   deleteEmployee(uuid: string): Promise<void>;
+  /** Sends a new employee to the other device chosen for it: whether that device took it (true for this device). */
+  syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
   getDevices(): Promise<AiTeamDevice[]>;
 
   /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
@@ -95,6 +97,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     createEmployee: ['json'],
     patchEmployee: ['string', 'json'],
     deleteEmployee: ['string'],
+    syncEmployeeToDevice: ['string', 'string'],
     getDevices: [],
     getSessions: [],
     createSession: ['string'],

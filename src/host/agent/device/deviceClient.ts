@@ -174,6 +174,17 @@ export class DeviceClient {
     }
   }
 
+  /** Sends the stored employee to another device; false when not connected, for this device, or when it failed. */
+  async syncEmployeeToDevice(employeeId: string, deviceId: string): Promise<boolean> {
+    if (!this.isConnected || deviceId === this.deviceId) return false;
+    try {
+      return await this._requireRpc().sendEmployee(employeeId, deviceId);
+    } catch (error) {
+      log(`同步员工到设备 ${deviceId} 失败: ${errorMessage(error)}`);
+      return false;
+    }
+  }
+
   /** Sends one kind of record to the devices named; how each took it. */
   pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
     return this._requireRpc().data.push(kind, employeeId, devices);

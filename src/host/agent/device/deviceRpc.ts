@@ -176,12 +176,17 @@ export class DeviceRpc {
   }
 
   async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
-    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
-    if (!employee) return;
     for (const device of devices.filter((d) => d !== this.deviceId)) {
-      await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device)
-        .catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
+      await this.sendEmployee(employeeId, device).catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
     }
+  }
+
+  /** Sends the stored employee to one device: whether that device counted the record. */
+  async sendEmployee(employeeId: string, device: string): Promise<boolean> {
+    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
+    if (!employee) return false;
+    const answer = await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device);
+    return typeof answer.result?.count === 'number' && answer.result.count > 0;
   }
 
   dispose(): void {

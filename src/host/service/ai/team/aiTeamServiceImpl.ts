@@ -108,6 +108,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     void this.changed('employee', uuid);
   }
 
+  async syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean> {
+    await ensureAgentDatabase(this.spaceId);
+    return deviceId === this.spaceId || DeviceClient.getInstance(this.spaceId).syncEmployeeToDevice(uuid, deviceId);
+  }
+
   /** This device, then the paired devices online on the LAN now. */
   getDevices(): Promise<AiTeamDevice[]> {
     const lan = DeviceClient.getInstance(this.spaceId);
