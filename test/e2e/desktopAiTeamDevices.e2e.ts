@@ -143,6 +143,33 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     expect(rows<{ current_device_id: string }>(b, 'SELECT current_device_id FROM employees WHERE name = ?', 'Bob')).toEqual([{ current_device_id: b.space }]);
   });
 
+  it('picks and checks the folder of an employee whose agent runs on B on B\'s own file system', async () => {
+    const onBDisk = join(skillsDir(b), 'remote-notes');
+    await mkdir(onBDisk, { recursive: true });
+    await writeFile(join(onBDisk, 'skill.MD'), '# 远程技能');
+    await onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Bob' }).click();
+    await onA.getByRole('tab', { name: 'Skills' }).click();
+    await onA.getByRole('button', { name: '添加技能' }).click();
+    await onA.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /导入 Folder 技能/ }).click();
+    const dialog = onA.getByRole('dialog', { name: '添加 Folder 技能' });
+    await dialog.getByRole('button', { name: '浏览' }).click();
+    await onA.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择文件夹/ }).click();
+    const picker = onA.getByTestId('file-picker');
+    await picker.getByText('选择技能文件夹').waitFor();
+    await picker.getByRole('textbox', { name: '路径' }).click();
+    await picker.getByRole('textbox', { name: '路径' }).fill(onBDisk);
+    await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+    await picker.getByRole('gridcell', { name: 'skill.MD' }).waitFor();
+    await onA.screenshot({ path: `${shots}/ai-team-devices-remote-picker.png` });
+    await picker.getByRole('button', { name: '选择此文件夹' }).click();
+    await dialog.getByLabel('文件夹有效').waitFor();
+    expect(await dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('remote-notes');
+    await dialog.getByRole('button', { name: '添加' }).click();
+    await onA.getByText('Folder 技能已添加').waitFor();
+    const [stored] = rows<{ config: string }>(a, "SELECT s.config FROM skills s JOIN employees e ON e.uuid = s.employee_id WHERE e.name = 'Bob' AND s.deleted = 0");
+    expect(JSON.parse(stored.config)).toEqual({ folder_path: onBDisk });
+  });
+
   it('keeps the project tabs of both hosts in step: made on A, edited on B, deleted on A', async () => {
     await Promise.all([onA, onB].map((p) => p.getByRole('tab', { name: '项目' }).click()));
     await onA.getByRole('button', { name: '创建项目' }).click();

@@ -63,7 +63,12 @@ export interface AiTeamService {
   setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void>;
   deleteEmployeeSkill(uuid: string): Promise<void>;
   addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number>;
-  validateSkillFolder(path: string): Promise<boolean>;
+  /** Whether the folder holds SKILL.md, looked up where the employee's agent runs (this device without one). */
+  validateSkillFolder(path: string, employeeId?: string | null): Promise<boolean>;
+  /** The file system of the device an employee's agent runs on, for the folder picker: the result maps of the agent. */
+  listAgentDirectory(employeeId: string, path: string): Promise<JsonMap>;
+  checkAgentPath(employeeId: string, path: string): Promise<JsonMap>;
+  createAgentDirectory(employeeId: string, path: string): Promise<JsonMap>;
   /** Unpacks an archive into this device's skills folder: {name, path}. */
   importSkillZip(zipPath: string): Promise<{ name: string; path: string }>;
   /** Pulls the employee and global skills of the other online devices into this one (nothing while not connected). */
@@ -112,7 +117,10 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     setEmployeeSkillEnabled: ['string', 'boolean'],
     deleteEmployeeSkill: ['string'],
     addGlobalSkillsToEmployee: ['string', { list: 'string' }],
-    validateSkillFolder: ['string'],
+    validateSkillFolder: ['string', { optional: 'string' }],
+    listAgentDirectory: ['string', 'string'],
+    checkAgentPath: ['string', 'string'],
+    createAgentDirectory: ['string', 'string'],
     importSkillZip: ['string'],
     syncSkillsFromDevices: [],
     pushEmployeeSkillsToDevice: ['string', 'string', { list: 'string' }],

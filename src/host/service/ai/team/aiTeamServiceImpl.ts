@@ -270,8 +270,36 @@ export class AiTeamServiceImpl implements AiTeamService {
     return pushSkillsToDevice(DeviceClient.getInstance(this.spaceId), employeeId, folders, await skillsDirectoryOf(this.spaceId), deviceId);
   }
 
-  validateSkillFolder(path: string): Promise<boolean> {
-    return isValidSkillFolder(path);
+  /** The proxy of an employee whose agent runs on another device; none for one that runs here. */
+  private async remoteAgent(employeeId: string) {
+    const device = await this.conversationDevice(employeeId);
+    return device === this.spaceId ? null : DeviceClient.getInstance(this.spaceId).getOrCreateAgentProxy(employeeId);
+  }
+
+  private async agentOrRefuse(employeeId: string) {
+    const proxy = await this.remoteAgent(employeeId);
+    if (proxy === null) throw new BridgeArgumentError('该员工在本机运行');
+    return proxy;
+  }
+
+  async validateSkillFolder(path: string, employeeId: string | null = null): Promise<boolean> {
+    const proxy = employeeId ? await this.remoteAgent(employeeId).catch(() => null) : null;
+    if (proxy === null) return isValidSkillFolder(path);
+    if (path === '') return false;
+    const listing = await proxy.listDirectory(path).catch(() => null);
+    return listing !== null && listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
+  }
+
+  async listAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).listDirectory(path)).toMap();
+  }
+
+  async checkAgentPath(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).checkPathExists(path)).toMap();
+  }
+
+  async createAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).createDirectory(path)).toMap();
   }
 
   async importSkillZip(zipPath: string): Promise<{ name: string; path: string }> {

@@ -8,6 +8,7 @@ import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktop
 import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
+import type { FileSystemAdapter } from '../../../../../widgets/file_picker/adapters/fileSystemAdapter';
 import { FilePickerService } from '../../../../../widgets/file_picker/filePickerService';
 import { showChoiceDialog } from './ChoiceDialog';
 import { DialogForm } from './DialogForm';
@@ -18,6 +19,8 @@ export interface FolderSkillFields { name: string; path: string; description: st
 export interface FolderSkillActions {
   validate(path: string): Promise<boolean>;
   extractZip(zipPath: string): Promise<{ name: string; path: string } | null>;
+  /** Where a folder is picked; none means this device. */
+  folderSources?(): Promise<FileSystemAdapter[] | undefined>;
 }
 
 type Source = 'folder' | 'zip';
@@ -60,7 +63,7 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
     ]);
     setError(null);
     if (source === 'folder') {
-      const picked = await FilePickerService.pickDirectory({ dialogs, client }, t.pickerTitle);
+      const picked = await FilePickerService.pickDirectory({ dialogs, client }, t.pickerTitle, await actions.folderSources?.());
       if (picked === null) return;
       setPath(picked);
       setName(folderNameOf(picked) ?? '');

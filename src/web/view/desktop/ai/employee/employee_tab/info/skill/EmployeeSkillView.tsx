@@ -112,7 +112,9 @@ function PushProgressDialog({ c, skills }: { c: EmployeeSkillController; skills:
   );
 }
 
-const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({ validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z) });
+const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({
+  validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z), folderSources: () => c.folderSources(),
+});
 
 async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
   const choice = await showChoiceDialog(dialogs, 'package', '添加技能', [

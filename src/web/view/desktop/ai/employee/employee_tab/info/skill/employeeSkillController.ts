@@ -1,8 +1,11 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
-import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
+import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { TeamController } from '../../../../teamController';
 import { failureText, type AiTeamContext } from '../../../../aiTeamContext';
+import { AgentProxyFileSystemAdapter, type CachedAgentProxy as AgentFileSystem } from '../../../../../../../widgets/file_picker/adapters/agentProxyFileSystemAdapter';
+import type { FileSystemAdapter } from '../../../../../../../widgets/file_picker/adapters/fileSystemAdapter';
+import { directoryListingFromMap, fileOpFromMap, pathExistsFromMap } from '../../../../../../../widgets/file_picker/models/agentFileResults';
 
 export type PushState = 'pushing' | 'success' | 'failed';
 /** One other device in the push progress dialog, with what it answered. */
@@ -81,8 +84,27 @@ export class EmployeeSkillController extends TeamController {
     }
   }
 
+  /** Looked up where the employee's agent runs. */
   validateSkillFolder(path: string): Promise<boolean> {
-    return this.ctx.team.validateSkillFolder(path).catch(() => false);
+    return this.ctx.team.validateSkillFolder(path, this.employeeId).catch(() => false);
+  }
+
+  /** The picker's source for the employee's folder: its agent's device when that is another one; none means this device. */
+  async folderSources(): Promise<FileSystemAdapter[] | undefined> {
+    const employee = (await this.ctx.team.getEmployee(this.employeeId).catch(() => null)) as unknown as EmployeeRecord | null;
+    const device = employee?.currentDeviceId || employee?.deviceId || '';
+    if (employee === null || device === '' || device === this.ctx.spaceId) return undefined;
+    const platform = (await this.ctx.team.getDevices().catch(() => [])).find((d) => d.id === device)?.platform?.toLowerCase();
+    const { team } = this.ctx;
+    const id = this.employeeId;
+    const proxy: AgentFileSystem = {
+      employeeId: id, isLocal: false,
+      listDirectory: async (path) => directoryListingFromMap(await team.listAgentDirectory(id, path)),
+      createDirectory: async (path) => fileOpFromMap(await team.createAgentDirectory(id, path)),
+      checkPathExists: async (path) => pathExistsFromMap(await team.checkAgentPath(id, path)),
+    };
+    const name = employee.name || '远程设备';
+    return [new AgentProxyFileSystemAdapter(proxy, name, platform === 'windows' || platform === 'win32')];
   }
 
   /** Unpacks an archive on this device; none (with the toast) when it is refused. */
