@@ -204,6 +204,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
       skillType: SkillTypes.folder, config: folderSkillConfig(folderPath), enabled: 1, sortOrder: 0, deleted: 0,
     }));
+    await this.handSkillsToAgent(employeeId);
     void this.changed('skill', employeeId);
   }
 
@@ -213,13 +214,16 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!skill || skill.deleted === 1) return;
     await this.requireSkillFolder(folderPath);
     await manager.updateSkill(skill.copyWith({ name: name.trim() || skill.name, description, config: folderSkillConfig(folderPath) }));
+    await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
   }
 
   async setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const manager = await this.skills();
     await manager.setSkillEnabled(uuid, enabled);
-    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
+    if (employeeId !== null) await this.handSkillsToAgent(employeeId);
+    void this.changed('skill', employeeId);
   }
 
   async deleteEmployeeSkill(uuid: string): Promise<void> {
@@ -253,6 +257,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       });
     });
     for (const record of records) await manager.createSkill(record);
+    await this.handSkillsToAgent(employeeId);
     void this.changed('skill', employeeId);
     const lan = DeviceClient.getInstance(this.spaceId);
     for (const g of chosen) if (g.skillType === SkillTypes.folder) await ensureLocalSkillFolder(lan, g, skillsDir);
@@ -280,6 +285,17 @@ export class AiTeamServiceImpl implements AiTeamService {
     const proxy = await this.remoteAgent(employeeId);
     if (proxy === null) throw new BridgeArgumentError('该员工在本机运行');
     return proxy;
+  }
+
+  /**
+   * An agent on another device loads its skills from its own store: it is handed the employee's whole
+   * list (MCP servers left to their tab). One that cannot be reached takes the records at the next sync.
+   */
+  private async handSkillsToAgent(employeeId: string): Promise<void> {
+    const proxy = await this.remoteAgent(employeeId).catch(() => null);
+    if (proxy === null) return;
+    const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
+    await proxy.setSkills(list.map((s) => s.toMap()));
   }
 
   async validateSkillFolder(path: string, employeeId: string | null = null): Promise<boolean> {
