@@ -114,11 +114,13 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await expect.poll(() => rows<{ name: string }>(b, 'SELECT name FROM skills WHERE employee_id = ? AND deleted = 0 ORDER BY name', ada).map((r) => r.name), settle)
       .toEqual(['meeting-notes', 'pdf-tools']);
 
-    // A global skill whose folder is on no device: the records still go, the folder fails for B with its reason.
+    // A global skill whose folder is on no device any more: the records still go, the folder fails for B with its reason.
     await onA.getByRole('tab', { name: '技能' }).click();
     await writeFile(join(a.process.home, 'documents', 'picked', 'gone.zip'), zipSync({ 'SKILL.md': strToU8('# 会消失') }));
     await importGlobalZip(join(a.process.home, 'documents', 'picked', 'gone.zip'), 'gone');
-    await rm(join(skillsDir(a), 'gone'), { recursive: true });
+    // B fetches the new skill's folder by itself; then it is removed from both.
+    await expect.poll(() => existsSync(join(skillsDir(b), 'gone', 'SKILL.md')), settle).toBe(true);
+    await Promise.all([a, b].map((h) => rm(join(skillsDir(h), 'gone'), { recursive: true })));
     await onA.getByRole('tab', { name: '员工' }).click();
     await onA.getByRole('tab', { name: 'Skills' }).click();
     done = await addFromGlobal(['gone']);

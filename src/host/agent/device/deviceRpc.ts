@@ -39,6 +39,7 @@ export class DeviceRpc {
 
   constructor(
     private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager,
+    onSkillsReceived: () => void = () => undefined,
     /** What a peer's push wrote here. */
     received: (e: DataSyncEvent) => void = () => undefined,
   ) {
@@ -71,7 +72,7 @@ export class DeviceRpc {
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
-    registerDataSyncMethods(this.server, deviceId, received);
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
@@ -151,11 +152,11 @@ export class DeviceRpc {
   }
 
   /** Fetches a folder skill of another device into this device's skills folder. */
-  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+  fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<ImportedSkillFolder> {
     return fetchFolderSkill({
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
       download: (remote, local) => this.downloadFile(target, remote, local),
-    }, folderPath, skillId, this.skillsDir);
+    }, folderPath, skillId, this.skillsDir, targetName);
   }
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
