@@ -56,8 +56,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await mkdir(folder, { recursive: true });
       await writeFile(join(folder, 'b-notes.txt'), 'second');
       await writeFile(join(folder, 'a-plan.txt'), 'first');
-      for (const name of ['b-notes.txt', 'a-plan.txt']) {
-        await main.getByRole('button', { name: '发送文件' }).click();
+      const pick = async (name: string) => {
         const picker = page.getByTestId('file-picker');
         await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
         await picker.getByRole('textbox', { name: '路径' }).click();
@@ -65,8 +64,18 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
         await picker.getByRole('textbox', { name: '路径' }).press('Enter');
         await picker.getByRole('gridcell', { name }).click();
         await picker.getByRole('button', { name: '选择此文件' }).click();
-        await main.getByLabel('待发送文件').getByText(name).waitFor();
-      }
+      };
+      await main.getByRole('button', { name: '发送文件' }).click();
+      await pick('b-notes.txt');
+      await main.getByRole('button', { name: '已选择 1 个文件，点击查看' }).click();
+      const pending = main.getByRole('dialog', { name: '待发送文件' });
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pick('a-plan.txt');
+      await pending.getByText('待发送文件 (2)').waitFor();
+      expect(await pending.getByRole('listitem').allTextContents()).toEqual(['b-notes.txt6 B', 'a-plan.txt5 B']);
+      await page.screenshot({ path: 'test-results/ai-sessions-pending-files.png' });
+      await pending.getByRole('button', { name: '关闭' }).click();
+      await main.getByRole('button', { name: '已选择 2 个文件，点击查看' }).waitFor();
       provider.turns.push(scripted.text('收到两个文件。'));
       await composer.fill('请看附件');
       await composer.press('Enter');

@@ -23,7 +23,7 @@ const archives: Record<string, Uint8Array> = {
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 function shopSkill(id: number, name: string, file: string, sha256 = sha(archives[file])) {
-  return { id, name, description: `${name} 技能`, status: 'published', author: '商店',
+  return { id, name, description: `${name} 技能`, status: 'published', author: '商店', created_at: '2025-03-02T09:05:03Z',
     attachments: [{ id: id * 10, file_name: file, file_size: archives[file].length, download_url: `/files/${file}`, download_count: id, sha256 }] };
 }
 const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zip'), shopSkill(3, 'tampered', 'pdf.zip', '0'.repeat(64)),
@@ -115,6 +115,13 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     await page.screenshot({ path: 'test-results/ai-shop-progress.png' });
     await page.getByText('技能「pdf」已下载并安装').waitFor();
     await card.getByText('已安装').waitFor();
+    await card.getByText('1 个附件').waitFor();
+    await card.getByRole('button', { name: /^pdf/ }).click();
+    const detail = page.getByRole('dialog', { name: 'pdf' });
+    await detail.getByText('2025-03-02 09:05:03').waitFor();
+    await detail.getByRole('button', { name: '卸载' }).waitFor();
+    await page.screenshot({ path: 'test-results/ai-shop-detail.png' });
+    await detail.getByRole('button', { name: '关闭' }).first().click();
     const [installed] = await globals();
     expect(installed).toMatchObject({ name: 'pdf', enabled: 0, deleted: 0 });
     const folder = (JSON.parse(installed.config) as { folder_path: string; shop_skill_id: number }).folder_path;

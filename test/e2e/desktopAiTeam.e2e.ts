@@ -169,9 +169,9 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await writeFile(join(home, 'evil.zip'), zipSync({ 'SKILL.md': strToU8('x'), '../../escape.txt': strToU8('x') }));
     const page = await openPage();
     await page.getByRole('tab', { name: '技能' }).click();
-    const addGlobal = async (source: '选择文件夹' | '选择压缩包', folder: string, file: string | null) => {
-      await page.getByRole('button', { name: '添加技能' }).click();
-      const dialog = page.getByRole('dialog', { name: '创建技能' });
+    const addGlobal = async (source: '选择目录' | '选择压缩包', folder: string, file: string | null) => {
+      await page.getByRole('button', { name: '创建技能' }).click();
+      const dialog = page.getByRole('dialog', { name: '添加技能' });
       await dialog.getByRole('button', { name: '浏览' }).click();
       await page.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: new RegExp(source) }).click();
       await pickInPicker(page, folder, file);
@@ -182,12 +182,19 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     dialog = await addGlobal('选择压缩包', home, 'pdf-tools.zip');
     await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('pdf-tools');
-    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.getByRole('button', { name: '添加' }).click();
     await page.getByText('技能已添加').waitFor();
-    dialog = await addGlobal('选择文件夹', join(home, 'notes-skill'), null);
+    dialog = await addGlobal('选择目录', join(home, 'notes-skill'), null);
     await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('notes-skill');
-    await dialog.getByRole('button', { name: '保存' }).click();
-    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'notes-skill' }).waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-skill-dialog.png' });
+    await dialog.getByRole('button', { name: '添加' }).click();
+    const card = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'notes-skill' });
+    await card.waitFor();
+    // A secondary click selects the card and opens its menu; switching off shows in the detail.
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '停用技能' }).click();
+    await page.getByText('已禁用').waitFor();
+    await page.getByRole('region', { name: '配置' }).getByText('来源路径').waitFor();
     await page.screenshot({ path: 'test-results/ai-team-skills.png' });
     const globals = await agentRows<{ name: string; config: string }>('SELECT name, config FROM global_skills ORDER BY name');
     expect(globals.map((g) => g.name)).toEqual(['notes-skill', 'pdf-tools']);
@@ -195,12 +202,19 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
 
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '研究员' }).click();
     await page.getByRole('tab', { name: 'Skills' }).click();
+    await page.getByText('暂无技能').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-employee-skills-empty.png' });
     await page.getByRole('button', { name: '添加技能' }).click();
     await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /从全局技能库选择/ }).click();
     const picker = page.getByRole('dialog', { name: '从全局技能库选择' });
-    await picker.getByRole('checkbox').first().check();
+    await picker.getByRole('checkbox', { name: 'notes-skill' }).check();
     await picker.getByRole('button', { name: '确认添加' }).click();
     await page.getByText('已添加 1 个全局技能').waitFor();
+    await page.getByRole('dialog', { name: '推送完成' }).getByRole('button', { name: '完成' }).click();
+    await page.getByRole('listitem', { name: 'notes-skill' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '启用技能' }).waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-employee-skill-menu.png' });
+    await page.keyboard.press('Escape');
     const copied = await agentRows<{ name: string; global_skill_id: string }>('SELECT name, global_skill_id FROM skills WHERE deleted = 0');
     expect(copied).toHaveLength(1);
     expect(copied[0].global_skill_id).not.toBeNull();
@@ -250,6 +264,24 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '键盘员工' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: '删除员工' }).click();
     await expect.poll(async () => (await agentRows<{ deleted: number }>("SELECT deleted FROM employees WHERE name = '键盘员工'"))[0]?.deleted).toBe(1);
+    await page.close();
+  });
+
+  it('folds its sider from the title bar and searches sessions, employees, skills and projects from it', async () => {
+    const page = await openPage();
+    const search = page.getByRole('complementary', { name: 'AI团队' }).getByRole('textbox');
+    await search.fill('  pdf  ');
+    await page.getByRole('tab', { name: '技能' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: '搜索技能...' }).inputValue()).toBe('pdf');
+    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'pdf-tools' }).waitFor();
+    expect(await page.getByRole('list', { name: '全局技能' }).getByRole('listitem').count()).toBe(1);
+    await page.getByRole('tab', { name: '项目' }).click();
+    await page.getByText('未找到匹配的项目').waitFor();
+    await page.getByRole('button', { name: '折叠 AI 团队侧栏' }).click();
+    await page.getByRole('complementary', { name: 'AI团队' }).waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/ai-team-sider-folded.png' });
+    await page.getByRole('button', { name: '展开 AI 团队侧栏' }).click();
+    await search.waitFor();
     await page.close();
   });
 });

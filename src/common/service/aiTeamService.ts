@@ -29,6 +29,9 @@ export interface AiTeamDevice {
   isHost: boolean;
 }
 
+/** One other device's part in a push or a pull of the team's records: `error` is none when it went through. */
+export interface DeviceSyncOutcome { deviceId: string; error: string | null }
+
 export interface AiTeamService {
   getEmployees(): Promise<JsonMap[]>;
   getEmployee(uuid: string): Promise<JsonMap | null>;
@@ -37,6 +40,8 @@ export interface AiTeamService {
   /** Patches the named fields of the stored record ("modelConfigUuid" binds a stored model); gives the new record. */
   patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap>;
   deleteEmployee(uuid: string): Promise<void>;
+  /** Sends a new employee to the other device chosen for it: whether that device took it (true for this device). */
+  syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean>;
   getDevices(): Promise<AiTeamDevice[]>;
 
   /** One session per employee: {id, employeeId, title, isPinned, unreadCount, updateTime, lastMessage}. */
@@ -58,9 +63,18 @@ export interface AiTeamService {
   setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void>;
   deleteEmployeeSkill(uuid: string): Promise<void>;
   addGlobalSkillsToEmployee(employeeId: string, globalSkillIds: string[]): Promise<number>;
-  validateSkillFolder(path: string): Promise<boolean>;
+  /** Whether the folder holds SKILL.md, looked up where the employee's agent runs (this device without one). */
+  validateSkillFolder(path: string, employeeId?: string | null): Promise<boolean>;
+  /** The file system of the device an employee's agent runs on, for the folder picker: the result maps of the agent. */
+  listAgentDirectory(employeeId: string, path: string): Promise<JsonMap>;
+  checkAgentPath(employeeId: string, path: string): Promise<JsonMap>;
+  createAgentDirectory(employeeId: string, path: string): Promise<JsonMap>;
   /** Unpacks an archive into this device's skills folder: {name, path}. */
   importSkillZip(zipPath: string): Promise<{ name: string; path: string }>;
+  /** Pulls the employee and global skills of the other online devices into this one (nothing while not connected). */
+  syncSkillsFromDevices(): Promise<DeviceSyncOutcome[]>;
+  /** Sends the employee's skill records, and the folders of the named global folder skills, to one other device. */
+  pushEmployeeSkillsToDevice(employeeId: string, deviceId: string, globalSkillIds: string[]): Promise<DeviceSyncOutcome>;
 
   getGlobalSkills(): Promise<JsonMap[]>;
   /** Copies the folder into the skills folder and registers it. */
@@ -88,6 +102,7 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     createEmployee: ['json'],
     patchEmployee: ['string', 'json'],
     deleteEmployee: ['string'],
+    syncEmployeeToDevice: ['string', 'string'],
     getDevices: [],
     getSessions: [],
     createSession: ['string'],
@@ -102,8 +117,13 @@ export const AiTeamServiceDescriptor = defineService<AiTeamService>({
     setEmployeeSkillEnabled: ['string', 'boolean'],
     deleteEmployeeSkill: ['string'],
     addGlobalSkillsToEmployee: ['string', { list: 'string' }],
-    validateSkillFolder: ['string'],
+    validateSkillFolder: ['string', { optional: 'string' }],
+    listAgentDirectory: ['string', 'string'],
+    checkAgentPath: ['string', 'string'],
+    createAgentDirectory: ['string', 'string'],
     importSkillZip: ['string'],
+    syncSkillsFromDevices: [],
+    pushEmployeeSkillsToDevice: ['string', 'string', { list: 'string' }],
     getGlobalSkills: [],
     createGlobalFolderSkill: ['string', 'string', { optional: 'string' }],
     updateGlobalFolderSkill: ['string', 'string', 'string', { optional: 'string' }],

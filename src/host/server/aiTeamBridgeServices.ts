@@ -1,6 +1,6 @@
 // Registers the AI team and the skill shop on the bridge: one service per space, each change
 // announced to the windows of that space.
-import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../common/service/aiTeamService';
+import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor, type AiTeamChangeKind } from '../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { keyedInstances } from '../../common/agent/keyedInstances';
 import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
@@ -19,19 +19,22 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
     const lan = DeviceClient.getInstance(spaceId);
     // What other devices wrote here reloads the lists that show it.
     lan.onDataSynced.listen((e) => {
-      const kinds = [['employee', e.employeeIds], ['session', e.sessionIds], ['project', e.projectIds]] as const;
-      for (const [kind, ids] of kinds) if (ids.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId: kind === 'project' ? null : ids[0] });
+      const perEmployee = [['employee', e.employeeIds], ['session', e.sessionIds], ['skill', e.skillEmployeeIds]] as const;
+      for (const [kind, ids] of perEmployee) for (const employeeId of ids) bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
+      if (e.globalSkillIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null });
+      if (e.projectIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'project', employeeId: null });
     });
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
-    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => {
-      bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
-      // Paired devices hear of a change at once rather than at their next connection.
-      void lan.broadcastChange(kind, employeeId);
-    });
+    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId));
   });
+  /** Paired devices hear of a change at once rather than at their next connection. */
+  const announce = (spaceId: string, kind: AiTeamChangeKind, employeeId: string | null) => {
+    bridge.publish(AiTeamEvents.changed, spaceId, { kind, employeeId });
+    return DeviceClient.getInstance(spaceId).broadcastChange(kind, employeeId);
+  };
   const shops = keyedInstances((spaceId) => new SkillShopServiceImpl(spaceId, {
     onProgress: (id, progress) => bridge.publish(AiTeamEvents.shopProgress, spaceId, { id, progress }),
-    onGlobalSkillsChanged: () => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null }),
+    onGlobalSkillsChanged: () => announce(spaceId, 'globalSkill', null),
   }));
   bridge.register(AiTeamServiceDescriptor, (space) => teams(spaceOf(space)));
   bridge.register(SkillShopServiceDescriptor, (space) => shops(spaceOf(space)));

@@ -42,6 +42,7 @@ export interface ProjectRecord {
   description: string | null;
   workPath: string | null;
   gitUrl: string | null;
+  spaceId: string | null;
   createTime: number;
   updateTime: number;
 }

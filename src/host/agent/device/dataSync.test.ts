@@ -7,7 +7,7 @@ import { SessionStore } from '../persistence/session/sessionStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
-import { registerDataSyncMethods } from './dataSync';
+import { registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { PeerCommandApprovals } from './peerCommandApprovals';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
@@ -17,10 +17,10 @@ useBridgeTestHost([space]);
 type Json = Record<string, unknown>;
 
 /** Calls a host method of this space as the paired device "peer" would, and gives its result. */
-async function asPeer(method: string, params: Json): Promise<Json> {
+async function asPeer(method: string, params: Json, received: (e: DataSyncEvent) => void = () => undefined): Promise<Json> {
   const answers: LanMessage[] = [];
   const server = new RemoteCallServer(space, (m) => answers.push(m) > 0);
-  registerDataSyncMethods(server, space);
+  registerDataSyncMethods(server, space, () => undefined, received);
   await server.handleRequest({ requestId: 'r1', method, params, fromDeviceId: 'peer', toDeviceId: space }, 'peer');
   const payload = lanContentObject(answers[0])?.payload as Json;
   if (answers[0].type !== 'rpcResponse') throw new Error(JSON.stringify(payload.error));
@@ -61,6 +61,19 @@ describe('records other devices send and fetch', () => {
     expect(stored?.title).toBe('对方的标题');
     expect(stored?.config.get(space)?.providerConfig).toContain('sk-here');
     expect(stored?.config.get('peer')?.systemPromptOverride).toBe('对方的提示');
+  });
+
+  it('announces what a peer\'s push wrote, and nothing for a copy it already holds', async () => {
+    const events: DataSyncEvent[] = [];
+    const folder = (uuid: string, employeeId: string) => AiEmployeeSkillEntity.fromMap({
+      uuid, employeeId, name: uuid, skillType: 'folder', config: '{"folder_path":"x"}', enabled: 1, deleted: 0, createTime: 1, updateTime: 5000,
+    }).toMap();
+    const push = { skills: [folder('s1', 'ada'), folder('s2', 'ada'), folder('s3', 'bob')] };
+    await asPeer('hostSyncSkills', push, (e) => events.push(e));
+    await asPeer('hostSyncSkills', push, (e) => events.push(e));
+    const globalSkill = { uuid: 'g1', name: 'g1', skillType: 'folder', config: null, enabled: 1, sortOrder: 0, deleted: 0, createTime: 1, updateTime: 5000 };
+    await asPeer('hostSyncGlobalSkills', { skills: [globalSkill] }, (e) => events.push(e));
+    expect(events.map((e) => [e.skillEmployeeIds, e.globalSkillIds])).toEqual([[['ada', 'bob'], []], [[], ['g1']]]);
   });
 
   it('refuses malformed lists and leaves the stored rows as they were', async () => {

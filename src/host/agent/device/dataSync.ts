@@ -118,10 +118,11 @@ class SpaceRecords {
     return written;
   }
 
-  async acceptSkills(maps: readonly JsonMap[]): Promise<number> {
+  /** Gives the employees whose skills were written. */
+  async acceptSkills(maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.skills;
     const local = await store.findAll();
-    let written = 0;
+    const written = new Set<string>();
     for (const map of maps) {
       const remote = AiEmployeeSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
@@ -134,14 +135,15 @@ class SpaceRecords {
       if (guarded.held.length > 0 && (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId) {
         for (const config of guarded.held) PeerCommandApprovals.getInstance(this.ownDeviceId).request(merged.employeeId, config);
       }
-      written += 1;
+      written.add(merged.employeeId);
     }
-    return written;
+    return [...written];
   }
 
-  async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<number> {
+  /** Gives the uuids written. */
+  async acceptGlobalSkills(maps: readonly JsonMap[]): Promise<string[]> {
     const store = this.globalSkills;
-    let written = 0;
+    const written: string[] = [];
     for (const map of maps) {
       const remote = GlobalSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
@@ -149,7 +151,7 @@ class SpaceRecords {
       const merged = mergeForApply(mine, incoming, softView<GlobalSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
-      written += 1;
+      written.push(merged.uuid);
     }
     return written;
   }
@@ -196,19 +198,37 @@ const maps = (params: JsonMap, key: string): JsonMap[] => {
   return value;
 };
 
-/** The host methods for the records above; deleted records are served only when asked for. */
-/** `onSkillsReceived` hears that a peer sent skill records, whose folders may be missing here. */
-export function registerDataSyncMethods(server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined): void {
+export type ChangeKind = 'session' | 'skill' | 'globalSkill' | 'project';
+
+/** What a pull or a peer's push wrote here, so the screens reload what changed. */
+export interface DataSyncEvent { employeeIds: string[]; sessionIds: string[]; projectIds: string[]; skillEmployeeIds: string[]; globalSkillIds: string[] }
+
+export const dataSyncEvent = (written: Partial<DataSyncEvent>): DataSyncEvent => ({
+  employeeIds: [], sessionIds: [], projectIds: [], skillEmployeeIds: [], globalSkillIds: [], ...written,
+});
+
+export const wroteAnything = (e: DataSyncEvent): boolean => Object.values(e).some((ids: string[]) => ids.length > 0);
+
+/**
+ * The host methods for the records above; deleted records are served only when asked for. What peers
+ * send is announced by `received`; `onSkillsReceived` hears that skill records came, whose folders may be missing here.
+ */
+export function registerDataSyncMethods(
+  server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined, received: (e: DataSyncEvent) => void = () => undefined,
+): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
+  const announce = (e: DataSyncEvent) => {
+    if (wroteAnything(e)) received(e);
+  };
   server.register('hostGetSessions', async (params) => {
     const { includeArchived } = decodeRequest('hostGetSessions', params);
     const list = await (await records(deviceId)).sessions.findAll(includeArchived === true, includeDeleted(params));
     return { sessions: list.map(sessionForPeer) };
   });
   server.register('hostSyncSessions', async (params) => {
-    const received = decodeRequest('hostSyncSessions', params).sessions as JsonMap[];
-    await (await records(deviceId)).acceptSessions(received);
-    return { count: received.length };
+    const list = decodeRequest('hostSyncSessions', params).sessions as JsonMap[];
+    announce(dataSyncEvent({ sessionIds: await (await records(deviceId)).acceptSessions(list) }));
+    return { count: list.length };
   });
   server.register('hostGetSessionSummaries', async () => ({
     summaries: (await (await records(deviceId)).summaries.getAllSummaries(deviceId)).map((s) => SessionSummary.toMap(s)),
@@ -222,23 +242,27 @@ export function registerDataSyncMethods(server: RemoteCallServer, deviceId: stri
     return { skills: (await (await records(deviceId)).skills.findByEmployee(employeeId as string)).map(skillForPeer) };
   });
   server.register('hostSyncSkills', async (params) => {
-    const received = maps(params, 'skills');
-    await (await records(deviceId)).acceptSkills(received);
+    const list = maps(params, 'skills');
+    announce(dataSyncEvent({ skillEmployeeIds: await (await records(deviceId)).acceptSkills(list) }));
     onSkillsReceived();
-    return { count: received.length };
+    return { count: list.length };
   });
   server.register('hostGetGlobalSkills', async (params) => {
     const store = (await records(deviceId)).globalSkills;
     return { skills: (includeDeleted(params) ? await store.findAllIncludingDeleted() : await store.findAll()).map(skillForPeer) };
   });
   server.register('hostSyncGlobalSkills', async (params) => {
-    const received = maps(params, 'skills');
-    await (await records(deviceId)).acceptGlobalSkills(received);
+    const list = maps(params, 'skills');
+    announce(dataSyncEvent({ globalSkillIds: await (await records(deviceId)).acceptGlobalSkills(list) }));
     onSkillsReceived();
-    return { count: received.length };
+    return { count: list.length };
   });
   server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));
-  server.register('hostSyncProjects', async (params) => ({ count: (await (await records(deviceId)).acceptProjects(maps(params, 'projects'))).count }));
+  server.register('hostSyncProjects', async (params) => {
+    const { projects, count } = await (await records(deviceId)).acceptProjects(maps(params, 'projects'));
+    announce(dataSyncEvent({ projectIds: projects }));
+    return { count };
+  });
   server.register('hostGetTodos', async (params) => {
     const employeeId = decodeRequest('hostGetTodos', params).employeeId as string;
     const { todos } = await records(deviceId);
@@ -254,75 +278,83 @@ export function registerDataSyncMethods(server: RemoteCallServer, deviceId: stri
   server.register('getOnlineDevices', () => Promise.resolve({ devices: [] }));
 }
 
-export type ChangeKind = 'session' | 'skill' | 'globalSkill' | 'project';
+/** One device's part in a push or a pull: `error` is none when it went through. */
+export interface DeviceOutcome { deviceId: string; error: string | null }
 
-/** What a pull wrote here, so the screens reload what changed. */
-export interface DataSyncEvent { employeeIds: string[]; sessionIds: string[]; projectIds: string[] }
+type PullKind = 'sessions' | 'summaries' | 'skills' | 'globalSkills' | 'projects' | 'todos';
 
 /** Pulls and pushes of one device; every device is visited in turn and one's failure never stops the others. */
 export class DataSync {
   constructor(private readonly deviceId: string, private readonly invoke: (target: string, method: string, params: JsonMap) => Promise<RpcAnswer>) {}
 
-  private async eachDevice(devices: readonly string[], label: string, work: (device: string, space: SpaceRecords) => Promise<void>): Promise<void> {
+  private async eachDevice(devices: readonly string[], label: string, work: (device: string, space: SpaceRecords) => Promise<void>): Promise<DeviceOutcome[]> {
     const space = await records(this.deviceId);
+    const outcomes: DeviceOutcome[] = [];
     for (const device of devices.filter((d) => d !== this.deviceId)) {
       try {
         await work(device, space);
+        outcomes.push({ deviceId: device, error: null });
       } catch (error) {
-        log(`${label} from device ${device} failed: ${errorMessage(error)}`);
+        log(`${label} device ${device} failed: ${errorMessage(error)}`);
+        outcomes.push({ deviceId: device, error: errorMessage(error) });
       }
     }
+    return outcomes;
+  }
+
+  /** One kind of record from every device named, merged here. */
+  private async pullKind(kind: PullKind, devices: readonly string[], written: DataSyncEvent): Promise<DeviceOutcome[]> {
+    return this.eachDevice(devices, `sync ${kind} from`, async (device, space) => {
+      const ask = async (method: string, params: JsonMap, key: string) => listOf(await this.invoke(device, method, params), key);
+      if (kind === 'sessions') written.sessionIds.push(...await space.acceptSessions(await ask('hostGetSessions', { includeDeleted: true }, 'sessions')));
+      else if (kind === 'summaries') for (const map of await ask('hostGetSessionSummaries', {}, 'summaries')) await space.summaries.upsertFromRemote(SessionSummary.fromMap(map));
+      else if (kind === 'skills') written.skillEmployeeIds.push(...await space.acceptSkills(await ask('hostGetAllSkills', { includeDeleted: true }, 'skills')));
+      else if (kind === 'globalSkills') written.globalSkillIds.push(...await space.acceptGlobalSkills(await ask('hostGetGlobalSkills', { includeDeleted: true }, 'skills')));
+      else if (kind === 'projects') written.projectIds.push(...(await space.acceptProjects(await ask('hostGetAllProjects', { includeDeleted: true }, 'projects'))).projects);
+      else {
+        for (const employee of await space.employees.findAll(this.deviceId)) {
+          const answer = await this.invoke(device, 'hostGetTodos', { employeeId: employee.uuid });
+          await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
+          await space.acceptSpecs(await ask('hostGetSpecs', { employeeId: employee.uuid }, 'specs'));
+        }
+      }
+    });
+  }
+
+  /** The kinds named, in their order, from every device named: what was written and how each device answered. */
+  async pull(kinds: readonly PullKind[], devices: readonly string[]): Promise<{ written: DataSyncEvent; outcomes: DeviceOutcome[] }> {
+    const written = dataSyncEvent({});
+    const failures = new Map<string, string>();
+    for (const kind of kinds) {
+      for (const o of await this.pullKind(kind, devices, written)) if (o.error !== null && !failures.has(o.deviceId)) failures.set(o.deviceId, o.error);
+    }
+    const outcomes = devices.filter((d) => d !== this.deviceId).map((deviceId) => ({ deviceId, error: failures.get(deviceId) ?? null }));
+    return { written: { ...written, skillEmployeeIds: [...new Set(written.skillEmployeeIds)] }, outcomes };
   }
 
   /** Everything but the employees, whose pull runs first, from every device named. Gives what changed. */
-  async pullAll(devices: readonly string[]): Promise<{ sessionIds: string[]; projectIds: string[] }> {
-    const sessionIds: string[] = [];
-    const projectIds: string[] = [];
-    await this.eachDevice(devices, 'syncSessions', async (device, space) => {
-      sessionIds.push(...await space.acceptSessions(listOf(await this.invoke(device, 'hostGetSessions', { includeDeleted: true }), 'sessions')));
-    });
-    await this.eachDevice(devices, 'syncSessionSummaries', async (device, space) => {
-      for (const map of listOf(await this.invoke(device, 'hostGetSessionSummaries', {}), 'summaries')) await space.summaries.upsertFromRemote(SessionSummary.fromMap(map));
-    });
-    await this.eachDevice(devices, 'syncSkills', async (device, space) => {
-      await space.acceptSkills(listOf(await this.invoke(device, 'hostGetAllSkills', { includeDeleted: true }), 'skills'));
-    });
-    await this.eachDevice(devices, 'syncGlobalSkills', async (device, space) => {
-      await space.acceptGlobalSkills(listOf(await this.invoke(device, 'hostGetGlobalSkills', { includeDeleted: true }), 'skills'));
-    });
-    await this.eachDevice(devices, 'syncProjects', async (device, space) => {
-      projectIds.push(...(await space.acceptProjects(listOf(await this.invoke(device, 'hostGetAllProjects', { includeDeleted: true }), 'projects'))).projects);
-    });
-    await this.eachDevice(devices, 'syncTodos', async (device, space) => {
-      for (const employee of await space.employees.findAll(this.deviceId)) {
-        const answer = await this.invoke(device, 'hostGetTodos', { employeeId: employee.uuid });
-        await space.acceptTodos(listOf(answer, 'topics'), listOf(answer, 'taskItems'));
-        await space.acceptSpecs(listOf(await this.invoke(device, 'hostGetSpecs', { employeeId: employee.uuid }), 'specs'));
-      }
-    });
-    return { sessionIds, projectIds };
+  async pullAll(devices: readonly string[]): Promise<DataSyncEvent> {
+    return (await this.pull(['sessions', 'summaries', 'skills', 'globalSkills', 'projects', 'todos'], devices)).written;
   }
 
-  /** Sends what changed here, deleted rows included, to every device named. */
-  async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<void> {
+  /** Sends what changed here, deleted rows included, to every device named; how each took it. */
+  async push(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
     const space = await records(this.deviceId);
     let method: string;
     let params: JsonMap;
     if (kind === 'session') {
       const session = employeeId === null ? null : await space.sessions.find(employeeId);
-      if (session === null) return;
+      if (session === null) return [];
       [method, params] = ['hostSyncSessions', { sessions: [sessionForPeer(session)] }];
     } else if (kind === 'skill') {
       const skills = (await space.skills.findAll()).filter((s) => s.employeeId === employeeId);
-      if (skills.length === 0) return;
+      if (skills.length === 0) return [];
       [method, params] = ['hostSyncSkills', { skills: skills.map(skillForPeer) }];
     } else if (kind === 'globalSkill') {
       [method, params] = ['hostSyncGlobalSkills', { skills: (await space.globalSkills.findAllIncludingDeleted()).map(skillForPeer) }];
     } else {
       [method, params] = ['hostSyncProjects', { projects: await space.projectBundles(true) }];
     }
-    for (const device of devices.filter((d) => d !== this.deviceId)) {
-      await this.invoke(device, method, params).catch((error: unknown) => log(`broadcast ${kind} to device ${device} failed: ${errorMessage(error)}`));
-    }
+    return this.eachDevice(devices, `broadcast ${kind} to`, async (device) => void await this.invoke(device, method, params));
   }
 }

@@ -22,7 +22,7 @@ import { DeviceRpc } from './deviceRpc';
 import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
 import { RemoteModelConfigs, registerModelConfigMethods, type ModelConfigProvider } from './remoteModelConfigs';
-import type { ChangeKind, DataSyncEvent } from './dataSync';
+import { dataSyncEvent, wroteAnything, type ChangeKind, type DataSyncEvent, type DeviceOutcome } from './dataSync';
 import { DeviceAgentManager, agentEventLanTypes } from './deviceAgentManager';
 import type { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
@@ -35,6 +35,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
+const skillFolderTimeoutMs = 120_000;
 const skillLog = Logger.named('DataSyncManager');
 
 export class DeviceClient {
@@ -146,7 +147,7 @@ export class DeviceClient {
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
     // Skill records a peer sends may name folders this device lacks.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground());
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e));
     registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
@@ -183,8 +184,36 @@ export class DeviceClient {
     if (kind === 'employee') {
       if (employeeId) await this._rpc?.pushEmployee(employeeId, devices);
     } else {
-      await this._rpc?.data.push(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
+      await this.pushChange(kind, employeeId, devices).catch((error: unknown) => log(`broadcast ${kind} failed: ${errorMessage(error)}`));
     }
+  }
+
+  /** Sends the stored employee to another device; false when not connected, for this device, or when it failed. */
+  async syncEmployeeToDevice(employeeId: string, deviceId: string): Promise<boolean> {
+    if (!this.isConnected || deviceId === this.deviceId) return false;
+    try {
+      return await this._requireRpc().sendEmployee(employeeId, deviceId);
+    } catch (error) {
+      log(`同步员工到设备 ${deviceId} 失败: ${errorMessage(error)}`);
+      return false;
+    }
+  }
+
+  /** Sends one kind of record to the devices named; how each took it. */
+  pushChange(kind: ChangeKind, employeeId: string | null, devices: readonly string[]): Promise<DeviceOutcome[]> {
+    return this._requireRpc().data.push(kind, employeeId, devices);
+  }
+
+  /**
+   * Pulls the skill records of this space's employees and the global skills (or the projects) of
+   * every other online device and merges them here; nothing while not connected.
+   */
+  async syncFromDevices(what: 'skills' | 'projects'): Promise<DeviceOutcome[]> {
+    if (!this.isConnected) return [];
+    const kinds = what === 'skills' ? ['skills', 'globalSkills'] as const : ['projects'] as const;
+    const { written, outcomes } = await this._requireRpc().data.pull(kinds, this.onlineDevices.map((d) => d.id));
+    if (wroteAnything(written)) this.onDataSynced.emit(written);
+    return outcomes;
   }
 
   /** Employees first, since the rest refers to them, then every other kind of record. */
@@ -192,13 +221,20 @@ export class DeviceClient {
     const rpc = this._rpc;
     if (!rpc) return;
     const employeeIds = await rpc.pullEmployees(devices);
-    const { sessionIds, projectIds } = await rpc.data.pullAll(devices).catch((error: unknown) => {
+    const written = await rpc.data.pullAll(devices).catch((error: unknown) => {
       log(`sync from devices failed: ${errorMessage(error)}`);
-      return { sessionIds: [], projectIds: [] };
+      return null;
     });
-    if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
+    const event = dataSyncEvent({ ...written, employeeIds });
+    if (wroteAnything(event)) this.onDataSynced.emit(event);
     // Only the records travel with the pull; a folder skill's files follow once its record is here.
     this._syncFolderSkillsInBackground();
+  }
+
+  /** Has another device pull a skill folder of this device's skills directory; large folders take a while. */
+  async pushSkillFolder(target: string, folderPath: string, skillId: string): Promise<void> {
+    const answer = await this.invokeRemote(target, 'hostPullSkillFolder', { folderPath, skillId }, skillFolderTimeoutMs);
+    if (answer.result?.success !== true) throw new Error('推送技能文件夹失败');
   }
 
   /** Copies a folder skill of another device into this space's skills folder, under `targetName` when given. */

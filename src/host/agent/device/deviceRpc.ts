@@ -17,7 +17,7 @@ import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
 import { registerAgentMethods } from './agentMethods';
-import { DataSync, registerDataSyncMethods } from './dataSync';
+import { DataSync, dataSyncEvent, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { DeviceAgentManager } from './deviceAgentManager';
 import { acceptEmployees, employeeForPeer } from './employeeSync';
@@ -40,6 +40,8 @@ export class DeviceRpc {
   constructor(
     private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager,
     onSkillsReceived: () => void = () => undefined,
+    /** What a peer's push wrote here. */
+    received: (e: DataSyncEvent) => void = () => undefined,
   ) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
@@ -60,21 +62,29 @@ export class DeviceRpc {
       return { employee: employeeForPeer(employee) };
     });
     this.server.register('hostSyncEmployees', async (params) => {
-      const received = params.employees;
-      if (!Array.isArray(received) || !received.every(isJsonMap)) throw new Error('参数错误: employees');
+      const list = params.employees;
+      if (!Array.isArray(list) || !list.every(isJsonMap)) throw new Error('参数错误: employees');
       const store = await employees();
       if (!store) throw new Error('智能体数据库不可用');
-      await acceptEmployees(store, received, deviceId);
-      return { count: received.length };
+      const written = await acceptEmployees(store, list, deviceId);
+      if (written.length > 0) received(dataSyncEvent({ employeeIds: written }));
+      return { count: list.length };
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
-    registerDataSyncMethods(this.server, deviceId, onSkillsReceived);
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
       if (typeof packed.zipFilePath === 'string') this.packedArchives.add(packed.zipFilePath);
       return packed;
+    });
+    // A push of a skill folder: this device pulls it from the caller, never from a device the caller names.
+    this.server.register('hostPullSkillFolder', async (params, caller) => {
+      const folderPath = typeof params.folderPath === 'string' ? params.folderPath : '';
+      const skillId = typeof params.skillId === 'string' ? params.skillId : '';
+      if (folderPath === '') throw new Error('参数错误: folderPath');
+      return { success: true, folderName: (await this.fetchFolderSkill(caller, folderPath, skillId)).name };
     });
     registerDeviceFileMethods(this.server, {
       link,
@@ -167,12 +177,17 @@ export class DeviceRpc {
   }
 
   async pushEmployee(employeeId: string, devices: readonly string[]): Promise<void> {
-    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
-    if (!employee) return;
     for (const device of devices.filter((d) => d !== this.deviceId)) {
-      await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device)
-        .catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
+      await this.sendEmployee(employeeId, device).catch((error: unknown) => log(`broadcastEmployee to device ${device} failed: ${errorMessage(error)}`));
     }
+  }
+
+  /** Sends the stored employee to one device: whether that device counted the record. */
+  async sendEmployee(employeeId: string, device: string): Promise<boolean> {
+    const employee = await (await employeeStore(this.deviceId))?.findIncludingDeleted(employeeId);
+    if (!employee) return false;
+    const answer = await this.calls.invoke('hostSyncEmployees', { employees: [employeeForPeer(employee)] }, device);
+    return typeof answer.result?.count === 'number' && answer.result.count > 0;
   }
 
   dispose(): void {

@@ -20,7 +20,8 @@ import { defaultSkillShopApiBase, SkillShopClient, SkillShopNetworkError } from 
 
 export interface SkillShopHooks {
   onProgress: (shopSkillId: number, fraction: number) => void;
-  onGlobalSkillsChanged: () => void;
+  /** Announces the change and resolves once the other devices were sent the global skills. */
+  onGlobalSkillsChanged: () => Promise<void>;
 }
 
 /** The configured shop address when it is https, else the built-in one. */
@@ -107,7 +108,7 @@ export class SkillShopServiceImpl implements SkillShopService {
           config: JSON.stringify({ ...JSON.parse(folderSkillConfig(folder.path)) as object, [shopSkillMarks.shopMark]: item.id }),
           enabled: 0, sortOrder: 0, deleted: 0,
         }));
-        this.hooks.onGlobalSkillsChanged();
+        await this.hooks.onGlobalSkillsChanged();
         return uuid;
       } finally {
         await rm(file.folder, { recursive: true, force: true });
@@ -126,7 +127,7 @@ export class SkillShopServiceImpl implements SkillShopService {
       const folder = folderPathOf(skill.config);
       if (folder !== null) await removeSkillFolder(skillsDir, folder);
     }
-    if (installed.length > 0) this.hooks.onGlobalSkillsChanged();
+    if (installed.length > 0) await this.hooks.onGlobalSkillsChanged();
   }
 
   /** Saves the attachment under its base name in "skill_shop" and opens its folder, never the file itself. */

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
-import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, JsonMap } from '../../../../common/service/aiTeamService';
+import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, DeviceSyncOutcome, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
@@ -22,12 +22,14 @@ import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
 import { ensureAgentDatabase } from './agentDatabase';
+import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
-export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => void;
+/** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
+export type TeamChangeListener = (kind: AiTeamChangeKind, employeeId: string | null) => Promise<void>;
 
 const shopMark = 'shop_skill_id';
 const reviewedMark = 'shop_reviewed';
@@ -91,21 +93,26 @@ export class AiTeamServiceImpl implements AiTeamService {
       deviceId, currentDeviceId: deviceId, createTime: now, updateTime: now,
     });
     const created = await manager.createEmployee(record);
-    this.changed('employee', created.uuid);
+    void this.changed('employee', created.uuid);
     return employeeWire(created);
   }
 
   async patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap> {
     await ensureAgentDatabase(this.spaceId);
     const next = await this.writer.patch(uuid, fields);
-    this.changed('employee', uuid);
+    void this.changed('employee', uuid);
     return employeeWire(next);
   }
 
   async deleteEmployee(uuid: string): Promise<void> {
     await (await this.employees()).deleteEmployee(uuid);
     this.dropAgent(uuid);
-    this.changed('employee', uuid);
+    void this.changed('employee', uuid);
+  }
+
+  async syncEmployeeToDevice(uuid: string, deviceId: string): Promise<boolean> {
+    await ensureAgentDatabase(this.spaceId);
+    return deviceId === this.spaceId || DeviceClient.getInstance(this.spaceId).syncEmployeeToDevice(uuid, deviceId);
   }
 
   /** A deleted employee or conversation leaves no agent or proxy behind; the next chat builds fresh ones. */
@@ -155,7 +162,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!employee) throw new BridgeArgumentError('员工不存在');
     const session = await manager.getOrCreateSession(employeeId);
     if (session.title === DEFAULT_SESSION_TITLE) await manager.save(session.copyWith({ title: employee.name, updateTime: new Date() }));
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
     return employeeId;
   }
 
@@ -164,7 +171,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const session = await manager.getSession(employeeId);
     if (!session) return;
     await manager.save(session.copyWith({ isPinned: session.isPinned === 1 ? 0 : 1, updateTime: new Date() }));
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async markSessionRead(employeeId: string): Promise<void> {
@@ -172,13 +179,13 @@ export class AiTeamServiceImpl implements AiTeamService {
     const device = await this.conversationDevice(employeeId);
     // Through the device's notifications, so the lists, the agent and the other devices hear of it too.
     await DeviceClient.getInstance(this.spaceId).agents.notifications.markAllMessagesAsRead(employeeId, device === this.spaceId ? null : device);
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async deleteSession(employeeId: string): Promise<void> {
     await (await this.sessions()).deleteSession(employeeId);
     this.dropAgent(employeeId);
-    this.changed('session', employeeId);
+    void this.changed('session', employeeId);
   }
 
   async getSessionMessages(employeeId: string): Promise<JsonMap[]> {
@@ -208,7 +215,8 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), employeeId, deviceId: '', name: name.trim(), description: description?.trim() || null,
       skillType: SkillTypes.folder, config: folderSkillConfig(folderPath), enabled: 1, sortOrder: 0, deleted: 0,
     }));
-    this.changed('skill', employeeId);
+    await this.handSkillsToAgent(employeeId);
+    void this.changed('skill', employeeId);
   }
 
   async updateEmployeeFolderSkill(uuid: string, name: string, folderPath: string, description: string | null): Promise<void> {
@@ -217,19 +225,22 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!skill || skill.deleted === 1) return;
     await this.requireSkillFolder(folderPath);
     await manager.updateSkill(skill.copyWith({ name: name.trim() || skill.name, description, config: folderSkillConfig(folderPath) }));
-    this.changed('skill', skill.employeeId);
+    await this.handSkillsToAgent(skill.employeeId);
+    void this.changed('skill', skill.employeeId);
   }
 
   async setEmployeeSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
     const manager = await this.skills();
     await manager.setSkillEnabled(uuid, enabled);
-    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    const employeeId = (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null;
+    if (employeeId !== null) await this.handSkillsToAgent(employeeId);
+    void this.changed('skill', employeeId);
   }
 
   async deleteEmployeeSkill(uuid: string): Promise<void> {
     const manager = await this.skills();
     await manager.deleteSkill(uuid);
-    this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
+    void this.changed('skill', (await manager.getSkillIncludingDeleted(uuid))?.employeeId ?? null);
   }
 
   /**
@@ -257,12 +268,65 @@ export class AiTeamServiceImpl implements AiTeamService {
       });
     });
     for (const record of records) await manager.createSkill(record);
-    this.changed('skill', employeeId);
+    await this.handSkillsToAgent(employeeId);
+    void this.changed('skill', employeeId);
+    const lan = DeviceClient.getInstance(this.spaceId);
+    for (const g of chosen) if (g.skillType === SkillTypes.folder) await ensureLocalSkillFolder(lan, g, skillsDir);
     return records.length;
   }
 
-  validateSkillFolder(path: string): Promise<boolean> {
-    return isValidSkillFolder(path);
+  async syncSkillsFromDevices(): Promise<DeviceSyncOutcome[]> {
+    await ensureAgentDatabase(this.spaceId);
+    return DeviceClient.getInstance(this.spaceId).syncFromDevices('skills');
+  }
+
+  async pushEmployeeSkillsToDevice(employeeId: string, deviceId: string, globalSkillIds: string[]): Promise<DeviceSyncOutcome> {
+    const globals = await (await this.globalSkills()).getAllSkills();
+    const folders = globals.filter((g) => globalSkillIds.includes(g.uuid) && g.skillType === SkillTypes.folder);
+    return pushSkillsToDevice(DeviceClient.getInstance(this.spaceId), employeeId, folders, await skillsDirectoryOf(this.spaceId), deviceId);
+  }
+
+  /** The proxy of an employee whose agent runs on another device; none for one that runs here. */
+  private async remoteAgent(employeeId: string) {
+    const device = await this.conversationDevice(employeeId);
+    return device === this.spaceId ? null : DeviceClient.getInstance(this.spaceId).getOrCreateAgentProxy(employeeId);
+  }
+
+  private async agentOrRefuse(employeeId: string) {
+    const proxy = await this.remoteAgent(employeeId);
+    if (proxy === null) throw new BridgeArgumentError('该员工在本机运行');
+    return proxy;
+  }
+
+  /**
+   * An agent on another device loads its skills from its own store: it is handed the employee's whole
+   * list (MCP servers left to their tab). One that cannot be reached takes the records at the next sync.
+   */
+  private async handSkillsToAgent(employeeId: string): Promise<void> {
+    const proxy = await this.remoteAgent(employeeId).catch(() => null);
+    if (proxy === null) return;
+    const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
+    await proxy.setSkills(list.map((s) => s.toMap()));
+  }
+
+  async validateSkillFolder(path: string, employeeId: string | null = null): Promise<boolean> {
+    const proxy = employeeId ? await this.remoteAgent(employeeId).catch(() => null) : null;
+    if (proxy === null) return isValidSkillFolder(path);
+    if (path === '') return false;
+    const listing = await proxy.listDirectory(path).catch(() => null);
+    return listing !== null && listing.error === null && listing.items.some((i) => i.name.toLowerCase() === requiredSkillFile.toLowerCase());
+  }
+
+  async listAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).listDirectory(path)).toMap();
+  }
+
+  async checkAgentPath(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).checkPathExists(path)).toMap();
+  }
+
+  async createAgentDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.agentOrRefuse(employeeId)).createDirectory(path)).toMap();
   }
 
   async importSkillZip(zipPath: string): Promise<{ name: string; path: string }> {
@@ -293,7 +357,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid: randomUUID(), name: name.trim(), description: description?.trim() || null, skillType: SkillTypes.folder,
       config: folderSkillConfig(path), enabled: 1, sortOrder: 0, deleted: 0,
     }));
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
     return wireMap(created.toMap());
   }
 
@@ -306,7 +370,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     await manager.updateSkill(skill.copyWith({
       name: name.trim() || skill.name, description, config: JSON.stringify({ ...parsed, folder_path: path }),
     }));
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   async setGlobalSkillEnabled(uuid: string, enabled: boolean): Promise<void> {
@@ -318,12 +382,12 @@ export class AiTeamServiceImpl implements AiTeamService {
       throw new BridgeArgumentError(`请先查看该技能的 ${requiredSkillFile} 再启用`);
     }
     await manager.setSkillEnabled(uuid, enabled);
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   async deleteGlobalSkill(uuid: string): Promise<void> {
     await (await this.globalSkills()).deleteSkill(uuid);
-    this.changed('globalSkill', null);
+    await this.changed('globalSkill', null);
   }
 
   /** Reads SKILL.md from a folder inside the skills folder only; a shop skill counts as seen from then on. */
@@ -344,7 +408,7 @@ export class AiTeamServiceImpl implements AiTeamService {
     const config = parseSkillConfig(skill.config);
     if (config && shopMark in config && config[reviewedMark] !== true) {
       await manager.updateSkill(skill.copyWith({ config: JSON.stringify({ ...config, [reviewedMark]: true }) }));
-      this.changed('globalSkill', null);
+      await this.changed('globalSkill', null);
     }
     return content;
   }
@@ -364,7 +428,7 @@ export class AiTeamServiceImpl implements AiTeamService {
       uuid, spaceId: this.spaceId, title, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
     }));
-    this.changed('project', null);
+    await this.changed('project', null);
     return wireMap(created.toMap());
   }
 
@@ -378,12 +442,12 @@ export class AiTeamServiceImpl implements AiTeamService {
       title: title?.trim() ?? null, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'),
     }));
-    this.changed('project', null);
+    await this.changed('project', null);
   }
 
   async deleteProject(uuid: string): Promise<void> {
     await (await this.projects()).deleteProject(uuid);
-    this.changed('project', null);
+    await this.changed('project', null);
   }
 
   async testMcpServer(employeeId: string, server: JsonMap): Promise<JsonMap> {

@@ -91,7 +91,9 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
           </select>
           <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
         </div>
-        {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} /> : <EmployeeEmptyState icon="bot" title="暂无会话" subtitle="点击新建对话开始" />}
+        {c.session ? <Conversation key={c.session.sessionId ?? 'new'} session={c.session} />
+          : <EmployeeEmptyState icon="message-circle" title="点击新建对话开始" subtitle="创建一个会话后即可选择模型并发送消息"
+            action={<button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void c.createSession()}><LucideIcon icon="plus" size={14} />新建对话</button>} />}
       </aside>
     )} />
   );

@@ -10,6 +10,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { SplitLayout } from '../../../../ui/split/SplitLayout';
 import { DesktopSidebarSearchField } from '../../../../widgets/desktop/DesktopSidebarSearchField';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { showSkillShopDialog } from '../skill_shop/SkillShopView';
 import '../aiTeam.css';
 import { aiEmployeePageController, aiTeamTabs, type DesktopAiEmployeeController } from './desktopAiEmployeeController';
@@ -72,9 +73,9 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-page">
-        <aside className="zk-team-sider" aria-label="AI团队">
+        {!c.isLeftPanelCollapsed && <aside className="zk-team-sider" aria-label="AI团队">
           <div className="zk-team-sider-search">
-            <DesktopSidebarSearchField controller={c.searchController} hint="搜索会话或员工" onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
+            <DesktopSidebarSearchField controller={c.searchController} hint="搜索项目、技能、会话、员工..." onChanged={(t) => c.setSearch(t)} onClear={() => c.setSearch('')} />
           </div>
           <div className="zk-team-sider-scroll">
             <SessionSections controller={c.messageTab} onSelect={(id) => c.openChat(id)} pinnedCollapsed={false}
@@ -82,7 +83,7 @@ export function DesktopAiEmployeeView({ controller }: { controller: DesktopAiEmp
             <EmployeeListPanel controller={c.employeeList} selectedId={null} onSelect={(id) => c.selectEmployee(id)}
               collapsed={c.employeesCollapsed} onToggleCollapsed={() => c.toggleSection('employees')} />
           </div>
-        </aside>
+        </aside>}
         <div className="zk-team-main">
           <div className="zk-team-tabs" role="tablist" aria-label="AI团队">
             {aiTeamTabs.map((label, i) => (
@@ -109,9 +110,17 @@ export function DesktopAiEmployeePage() {
     if (typeof state.selectSkillId === 'string') controller.skillTab.selectSkill(state.selectSkillId);
     // Only the entry into the page reads the address; later selections write it.
   }, [controller]);
+  return controller ? <AiTeamFrame controller={controller} /> : <DesktopPageWrapper title="AI团队" bare />;
+}
+
+/** The page in the desktop frame, whose sidebar button folds the AI team's own sider. */
+function AiTeamFrame({ controller }: { controller: DesktopAiEmployeeController }) {
+  useListenable(controller);
+  const open = !controller.isLeftPanelCollapsed;
   return (
-    <DesktopPageWrapper title="AI团队" bare>
-      {controller ? <DesktopAiEmployeeView controller={controller} /> : null}
+    <DesktopPageWrapper title="AI团队" bare breadcrumbs={['AI 团队', aiTeamTabs[controller.tabIndex]]}
+      sidePane={{ expanded: open, tooltip: open ? '折叠 AI 团队侧栏' : '展开 AI 团队侧栏', onToggle: () => controller.toggleLeftPanel() }}>
+      <DesktopAiEmployeeView controller={controller} />
     </DesktopPageWrapper>
   );
 }

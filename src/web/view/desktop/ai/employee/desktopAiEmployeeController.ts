@@ -18,6 +18,8 @@ export class DesktopAiEmployeeController extends MvcController {
   readonly searchController = new TextEditingController();
   sessionsCollapsed = false;
   employeesCollapsed = false;
+  /** Changed only by the title bar's sidebar button. */
+  isLeftPanelCollapsed = false;
   readonly employeeList: EmployeeListController;
   readonly messageTab: MessageTabController;
   readonly skillTab: SkillTabController;
@@ -38,9 +40,18 @@ export class DesktopAiEmployeeController extends MvcController {
     this.updateView();
   }
 
-  setSearch(keyword: string): void {
-    this.employeeList.setKeyword(keyword);
+  /** One trimmed keyword for the sessions, the employees, the global skills and the projects. */
+  setSearch(text: string): void {
+    const keyword = text.trim();
     this.messageTab.setKeyword(keyword);
+    this.employeeList.setKeyword(keyword);
+    this.skillTab.setKeyword(keyword);
+    this.projectTab.setKeyword(keyword);
+  }
+
+  toggleLeftPanel(): void {
+    this.isLeftPanelCollapsed = !this.isLeftPanelCollapsed;
+    this.updateView();
   }
 
   toggleSection(section: 'sessions' | 'employees'): void {

@@ -26,9 +26,13 @@ async function uninstall(dialogs: Dialogs, c: SkillShopController, item: SkillSh
   if (yes) await c.uninstallSkill(item);
 }
 
+/** A shop time as the server wrote it: year-month-day hours:minutes:seconds, in UTC. */
+const shopTimeText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
 function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillShopItem }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
+  const dialogs = useDialogs();
   const reveal = async (attachment: SkillShopItem['attachments'][number]) => {
     try {
       await c.ctx.shop.revealAttachment({ id: attachment.id, file_name: attachment.fileName, download_url: attachment.downloadUrl,
@@ -41,8 +45,10 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
     <DesktopDialogFrame width={560} icon="package" title={item.name} scrollable maxContentHeight={520}
       actions={[
         <StyledButton key="close" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>关闭</StyledButton>,
-        installed(c, item) ? null : <StyledButton key="install" style={T.primaryButtonStyle(theme)} onPress={() => { pop(null); void c.downloadSkill(item); }}>下载安装</StyledButton>,
-      ].filter((a) => a !== null)}
+        installed(c, item)
+          ? <StyledButton key="uninstall" style={T.dangerButtonStyle(theme)} onPress={() => { pop(null); void uninstall(dialogs, c, item); }}>卸载</StyledButton>
+          : <StyledButton key="install" style={T.primaryButtonStyle(theme)} onPress={() => { pop(null); void c.downloadSkill(item); }}>下载安装</StyledButton>,
+      ]}
       content={
         <div className="zk-team-form">
           <section className="zk-team-box"><div className="zk-team-box-title">描述</div><span>{item.description || '暂无描述'}</span></section>
@@ -52,6 +58,8 @@ function SkillDetailDialog({ c, item }: { c: SkillShopController; item: SkillSho
             <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>作者: </span>{item.author || '-'}</div>
             <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>下载量</span>{countText(downloadCountOf(item))}</div>
             {item.repoUrl && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>开源地址</span><span className="zk-team-code">{item.repoUrl}</span></div>}
+            {item.createdAt !== null && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>发布时间</span>{shopTimeText(item.createdAt)}</div>}
+            {item.updatedAt !== null && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span>{shopTimeText(item.updatedAt)}</div>}
           </section>
           <section className="zk-team-box"><div className="zk-team-box-title">附件 ({item.attachments.length})</div>
             {item.attachments.map((a) => (
@@ -73,8 +81,11 @@ function ShopCard({ c, item }: { c: SkillShopController; item: SkillShopItem }) 
     <div className="zk-team-tile" role="listitem" aria-label={item.name}>
       <button type="button" className="zk-team-card" style={{ padding: 0 }} onClick={() => void showDesktopDialog(dialogs, () => <SkillDetailDialog c={c} item={item} />)}>
         <LucideIcon icon="package" size={22} />
-        <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>{installed(c, item) && <span className="zk-team-badge zk-team-badge-online">已安装</span>}</span>
-          <span className="zk-team-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span></span>
+        <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{item.name}</span>
+          {item.status && <span className="zk-team-badge zk-team-badge-online">{item.status}</span>}
+          {item.attachments.length > 0 && <span className="zk-team-chip" style={{ whiteSpace: 'nowrap', marginLeft: 'auto' }}>{item.attachments.length} 个附件</span>}</span>
+          <span className="zk-team-row" style={{ gap: 6 }}><span className="zk-team-muted">{item.author ? `作者: ${item.author}` : statusText(item.status)}</span>
+            {installed(c, item) && <span className="zk-team-badge zk-team-badge-online">已安装</span>}</span></span>
       </button>
       <span className="zk-team-muted" style={{ minHeight: 34 }}>{item.description || '暂无描述'}</span>
       {downloading && <div className="zk-team-progress" role="progressbar" aria-label={`${item.name} 下载进度`} aria-valuenow={Math.round(progress * 100)}><span style={{ width: `${progress * 100}%` }} /></div>}

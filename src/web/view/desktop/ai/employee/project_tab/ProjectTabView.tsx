@@ -1,5 +1,6 @@
 // The "项目" tab: the project list beside the selected project, its fields edited in place.
 import { useState } from 'react';
+import { exportTimeText } from '../../../../../../common/ai/team/sessionExport';
 import type { ProjectRecord } from '../../../../../../common/ai/team/teamRecords';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../widgets/button/StyledButton';
@@ -30,7 +31,7 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
       <input className="zk-team-input" aria-label={label} autoFocus={autoFocus} placeholder={hint} value={fields[key]} onChange={(e) => set({ [key]: e.target.value })} /></label>
   );
   return (
-    <DesktopDialogFrame width={460} icon="folder-plus" title="创建项目"
+    <DesktopDialogFrame width={480} icon="folder-plus" title="创建项目"
       actions={[
         <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
         <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={submit}>创建</StyledButton>,
@@ -38,9 +39,9 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
       content={
         <DialogForm onSubmit={submit}>
           {input('项目名称 *', 'title', '项目名称', true)}
-          {input('描述', 'description', '描述（可选）')}
-          {input('工作路径', 'workPath', '工作路径（可选）')}
-          {input('Git URL', 'gitUrl', 'Git URL（可选）')}
+          {input('描述（可选）', 'description', '描述（可选）')}
+          {input('工作路径（可选）', 'workPath', '工作路径（可选）')}
+          {input('Git URL（可选）', 'gitUrl', 'Git URL（可选）')}
           {error && <span className="zk-team-error" role="alert">{error}</span>}
         </DialogForm>
       } />
@@ -54,8 +55,8 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
     if (yes) await c.deleteProject(project.uuid);
   };
   const field = (label: string, key: keyof ProjectFields, value: string | null) => (
-    <div className="zk-team-field"><span>{label}</span>
-      <InlineEditField label={label} value={value ?? ''} placeholder="点击输入" onSave={(v) => {
+    <div className="zk-team-field"><span>{label}{key === 'title' && <span className="zk-team-error"> *</span>}</span>
+      <InlineEditField label={label} value={value ?? ''} placeholder={key === 'title' ? '点击输入' : '点击输入（可选）'} onSave={(v) => {
         if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
         void c.updateField(project.uuid, key, v);
       }} /></div>
@@ -63,9 +64,9 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
   return (
     <div className="zk-team-panel">
       <header className="zk-team-panel-header">
-        <LucideIcon icon="folder" size={22} />
-        <h2 style={{ flex: 1 }}>{project.title}</h2>
-        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void remove()}><LucideIcon icon="trash-2" size={14} />删除</button>
+        <LucideIcon icon="folder-plus" size={22} />
+        <h2 className="zk-team-ellipsis" style={{ flex: 1 }}>{project.title}</h2>
+        <IconAction icon="trash-2" label="删除" danger onPress={() => void remove()} />
       </header>
       <div className="zk-team-scroll"><div className="zk-team-box">
         {field('项目名称', 'title', project.title)}
@@ -74,8 +75,9 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
         {field('Git URL', 'gitUrl', project.gitUrl)}
         <div className="zk-team-box-title">其他信息</div>
         <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>ID</span><span className="zk-team-code">{project.uuid}</span></div>
-        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>创建时间</span><span>{new Date(project.createTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
-        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span><span>{new Date(project.updateTime).toLocaleString('zh-CN', { hour12: false })}</span></div>
+        {project.spaceId && <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>空间ID</span><span className="zk-team-code">{project.spaceId}</span></div>}
+        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>创建时间</span><span>{exportTimeText(new Date(project.createTime))}</span></div>
+        <div className="zk-team-row"><span className="zk-team-label" style={{ width: 80 }}>更新时间</span><span>{exportTimeText(new Date(project.updateTime))}</span></div>
       </div></div>
     </div>
   );
@@ -93,8 +95,8 @@ export function ProjectTabView({ controller }: { controller: ProjectTabControlle
             <IconAction icon="plus" label="创建项目" onPress={() => void showDesktopDialog(dialogs, () => <CreateProjectDialog c={c} />)} />
           </>}
           listLabel="项目" selectedId={c.selectedProjectId} onSelect={(id) => c.selectProject(id)}
-          rows={c.filteredProjects.map((p) => ({ id: p.uuid, icon: 'folder', title: p.title, subtitle: p.workPath ?? p.description ?? '' }))}
-          empty={c.keyword ? { icon: 'folder', title: '未找到匹配的项目', subtitle: '尝试其他搜索关键词' } : { icon: 'folder', title: '暂无项目', subtitle: '点击 + 创建第一个项目' }}
+          rows={c.filteredProjects.map((p) => ({ id: p.uuid, icon: 'folder-plus', title: p.title, subtitle: p.description ?? '' }))}
+          empty={c.keyword ? { icon: 'folder-plus', title: '未找到匹配的项目', subtitle: '尝试其他搜索关键词' } : { icon: 'folder-plus', title: '暂无项目', subtitle: '点击 + 创建第一个项目' }}
           detail={selected ? <ProjectDetail c={c} project={selected} /> : null} detailEmpty="选择一个项目查看详情" />
       );
     }} />

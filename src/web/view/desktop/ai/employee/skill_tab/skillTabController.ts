@@ -45,6 +45,8 @@ export class SkillTabController extends TeamController {
   }
 
   async loadSkills(): Promise<void> {
+    // The other devices' skills are pulled in first; the list on show stays meanwhile.
+    await this.ctx.team.syncSkillsFromDevices().catch(() => []);
     this.isLoading = true;
     this.updateView();
     try {

@@ -1,6 +1,6 @@
 // The list-beside-detail layout of the skills and projects tabs: a titled, searchable list of rows
 // on the left and the selected row's detail (or an empty state) on the right.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { EmployeeEmptyState } from './EmployeeEmptyState';
 
@@ -17,6 +17,8 @@ export interface ListDetailPaneProps {
   rows: ListRow[];
   selectedId: string | null;
   onSelect: (id: string) => void;
+  /** A secondary click on a row. */
+  onRowMenu?: (id: string, event: MouseEvent) => void;
   empty: { icon: string; title: string; subtitle: string };
   detail: ReactNode | null;
   detailEmpty: string;
@@ -34,7 +36,8 @@ export function ListDetailPane(p: ListDetailPaneProps) {
         <div className="zk-team-sider-scroll">
           {p.rows.length === 0 ? <EmployeeEmptyState icon={p.empty.icon} title={p.empty.title} subtitle={p.empty.subtitle} />
             : <div className="zk-team-list" role="list" aria-label={p.listLabel}>{p.rows.map((r) => (
-              <button key={r.id} type="button" role="listitem" className="zk-team-card" aria-label={r.title} aria-current={r.id === p.selectedId} onClick={() => p.onSelect(r.id)}>
+              <button key={r.id} type="button" role="listitem" className="zk-team-card" aria-label={r.title} aria-current={r.id === p.selectedId} onClick={() => p.onSelect(r.id)}
+                onContextMenu={p.onRowMenu ? (e) => p.onRowMenu?.(r.id, e) : undefined}>
                 <LucideIcon icon={r.icon} size={18} />
                 <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{r.title}</span>{r.badge && <span className="zk-team-badge">{r.badge}</span>}</span>
                   <span className="zk-team-muted zk-team-ellipsis">{r.subtitle}</span></span>
@@ -47,6 +50,6 @@ export function ListDetailPane(p: ListDetailPaneProps) {
   );
 }
 
-export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return <button type="button" className="zk-team-icon-button" title={label} aria-label={label} onClick={onPress}><LucideIcon icon={icon} size={16} /></button>;
+export function IconAction({ icon, label, onPress, danger = false }: { icon: string; label: string; onPress: () => void; danger?: boolean }) {
+  return <button type="button" className={`zk-team-icon-button${danger ? ' zk-team-button-danger' : ''}`} title={label} aria-label={label} onClick={onPress}><LucideIcon icon={icon} size={16} /></button>;
 }

@@ -67,6 +67,11 @@ export class EmployeeListController extends TeamController {
   async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
     const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
     if (created === null) return null;
+    // Another device chosen for the employee gets it at once; a failure leaves it made here.
+    if (deviceId && !(await this.ctx.team.syncEmployeeToDevice(String(created.uuid), deviceId).catch(() => false))) {
+      console.error('同步员工到设备失败');
+      this.ctx.notice.error('员工已创建，但同步到目标设备失败');
+    }
     this.keyword = '';
     await this.refresh();
     this.ctx.notice.success('员工创建成功');

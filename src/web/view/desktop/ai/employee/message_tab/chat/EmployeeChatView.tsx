@@ -20,6 +20,7 @@ import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
 import { MessageStatusIndicator } from './widgets/MessageStatusIndicator';
+import { PendingFilesChip } from './PendingFilesChip';
 
 export interface ChatTools {
   provider: AgentListProvider;
@@ -59,14 +60,9 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
         <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-        <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
+        <PendingFilesChip files={c.pendingFiles} onPick={pickFile} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
         <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
-        <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
-          {c.pendingFiles.map((f) => (
-            <span key={f.fileId} className="zk-team-chip">{f.fileName}
-              <button type="button" className="zk-team-icon-button" style={{ width: 18, height: 18 }} aria-label={`移除 ${f.fileName}`} onClick={() => c.removePendingFile(f.fileId)}><LucideIcon icon="x" size={12} /></button></span>
-          ))}
-        </span>
+        <span className="zk-team-grow" />
         {c.isSending
           ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
           : <button type="button" className="zk-team-button zk-team-button-primary" disabled={text.trim() === '' && c.pendingFiles.length === 0} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}

@@ -125,6 +125,11 @@ export class EmployeeChatController extends ChatControllerBase {
     this.updateView();
   }
 
+  clearPendingFiles(): void {
+    this._pendingFiles = [];
+    this.updateView();
+  }
+
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
     if (text.trim() === '' && this._pendingFiles.length === 0) return;

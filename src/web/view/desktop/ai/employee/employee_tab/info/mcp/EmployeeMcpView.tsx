@@ -132,15 +132,15 @@ export function EmployeeMcpView({ controller }: { controller: EmployeeMcpControl
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;
+      const add = (label: string) => <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />{label}</button>;
+      if (servers !== null && servers.length === 0) return <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" action={add('添加 MCP 服务')} />;
       return (
         <div className="zk-team-panel">
           <div className="zk-team-toolbar">
             <span className="zk-team-grow zk-team-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
-            <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />添加 MCP 服务</button>
+            {add('创建 MCP')}
           </div>
-          {servers !== null && servers.length === 0
-            ? <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" />
-            : <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>}
+          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>
         </div>
       );
     }} />

@@ -85,7 +85,8 @@ function RuleList({ c, kind, list }: { c: EmployeePermissionController; kind: Pe
   return (
     <div className="zk-team-form-group" aria-label={`${kind.label}${listText(list)}`}>
       <div className="zk-team-row">
-        <span className="zk-team-label zk-team-grow">{listText(list)} · {list === 'whitelist' ? '命中白名单的请求将被允许执行' : '命中黑名单的请求将被拒绝执行'}</span>
+        <span className="zk-team-badge">{listText(list)}规则</span>
+        <span className="zk-team-muted zk-team-grow zk-team-ellipsis">{list === 'whitelist' ? '命中白名单的请求将被允许执行' : '命中黑名单的请求将被拒绝执行'}</span>
         <button type="button" className="zk-team-button" onClick={() => void editRule(dialogs, c, kind, list, null)}><LucideIcon icon="plus" size={14} />添加规则</button>
       </div>
       {rules.length === 0 ? <span className="zk-team-muted">暂无</span> : rules.map((rule, i) => (

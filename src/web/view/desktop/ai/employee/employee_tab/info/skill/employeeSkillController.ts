@@ -1,8 +1,15 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
-import type { SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
+import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
 import { TeamController } from '../../../../teamController';
-import type { AiTeamContext } from '../../../../aiTeamContext';
+import { failureText, type AiTeamContext } from '../../../../aiTeamContext';
+import { AgentProxyFileSystemAdapter, type CachedAgentProxy as AgentFileSystem } from '../../../../../../../widgets/file_picker/adapters/agentProxyFileSystemAdapter';
+import type { FileSystemAdapter } from '../../../../../../../widgets/file_picker/adapters/fileSystemAdapter';
+import { directoryListingFromMap, fileOpFromMap, pathExistsFromMap } from '../../../../../../../widgets/file_picker/models/agentFileResults';
+
+export type PushState = 'pushing' | 'success' | 'failed';
+/** One other device in the push progress dialog, with what it answered. */
+export interface PushRow { label: string; state: PushState; error: string | null }
 
 export class EmployeeSkillController extends TeamController {
   skills: SkillRecord[] = [];
@@ -18,6 +25,8 @@ export class EmployeeSkillController extends TeamController {
   async loadSkills(): Promise<void> {
     this.isLoading = true;
     this.updateView();
+    // What the other devices hold comes first; a device that cannot be reached leaves this one's list.
+    await this.ctx.team.syncSkillsFromDevices().catch(() => []);
     try {
       this.skills = (await this.ctx.team.getEmployeeSkills(this.employeeId)) as unknown as SkillRecord[];
     } catch (error) {
@@ -52,8 +61,50 @@ export class EmployeeSkillController extends TeamController {
     return this.change(() => this.ctx.team.addGlobalSkillsToEmployee(this.employeeId, ids), `已添加 ${ids.length} 个全局技能`, '从全局技能库添加失败: ');
   }
 
+  /**
+   * Adds the global skills, then sends the employee's skills and their folders to each other online
+   * device in turn; `publish` gets the rows after every step, each with what that device answered.
+   */
+  async pushGlobalSkills(ids: string[], publish: (rows: PushRow[]) => void): Promise<void> {
+    const rows = new Map<string, PushRow>();
+    const show = () => publish([...rows.values()]);
+    try {
+      if (!(await this.addSkillsFromGlobal(ids))) throw new Error('添加失败');
+      const devices = (await this.ctx.team.getDevices()).filter((d) => !d.isLocal);
+      for (const d of devices) rows.set(d.id, { label: d.name ?? d.id, state: 'pushing', error: null });
+      show();
+      for (const d of devices) {
+        const { error } = await this.ctx.team.pushEmployeeSkillsToDevice(this.employeeId, d.id, ids);
+        rows.set(d.id, { label: d.name ?? d.id, state: error === null ? 'success' : 'failed', error });
+        show();
+      }
+    } catch (error) {
+      for (const [id, row] of rows) if (row.state !== 'success') rows.set(id, { ...row, state: 'failed', error: row.error ?? failureText(error) });
+      show();
+    }
+  }
+
+  /** Looked up where the employee's agent runs. */
   validateSkillFolder(path: string): Promise<boolean> {
-    return this.ctx.team.validateSkillFolder(path).catch(() => false);
+    return this.ctx.team.validateSkillFolder(path, this.employeeId).catch(() => false);
+  }
+
+  /** The picker's source for the employee's folder: its agent's device when that is another one; none means this device. */
+  async folderSources(): Promise<FileSystemAdapter[] | undefined> {
+    const employee = (await this.ctx.team.getEmployee(this.employeeId).catch(() => null)) as unknown as EmployeeRecord | null;
+    const device = employee?.currentDeviceId || employee?.deviceId || '';
+    if (employee === null || device === '' || device === this.ctx.spaceId) return undefined;
+    const platform = (await this.ctx.team.getDevices().catch(() => [])).find((d) => d.id === device)?.platform?.toLowerCase();
+    const { team } = this.ctx;
+    const id = this.employeeId;
+    const proxy: AgentFileSystem = {
+      employeeId: id, isLocal: false,
+      listDirectory: async (path) => directoryListingFromMap(await team.listAgentDirectory(id, path)),
+      createDirectory: async (path) => fileOpFromMap(await team.createAgentDirectory(id, path)),
+      checkPathExists: async (path) => pathExistsFromMap(await team.checkAgentPath(id, path)),
+    };
+    const name = employee.name || '远程设备';
+    return [new AgentProxyFileSystemAdapter(proxy, name, platform === 'windows' || platform === 'win32')];
   }
 
   /** Unpacks an archive on this device; none (with the toast) when it is refused. */

@@ -1,0 +1,20 @@
+// The context menu of a skill row or card, opened at the pointer.
+import type { MouseEvent } from 'react';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../../widgets/desktop/desktopMenu';
+import type { DesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import type { Dialogs } from '../../../../../widgets/dialog/DialogLayer';
+
+export type SkillMenuAction = 'view' | 'edit' | 'toggle' | 'delete';
+
+/** "查看技能" only where a card can be selected; the toggle offers the opposite of the skill's state. */
+export function showSkillMenu(dialogs: Dialogs, theme: DesktopTheme, event: MouseEvent, enabled: boolean, withView: boolean): Promise<SkillMenuAction | null> {
+  event.preventDefault();
+  const entries: DesktopPopupMenuEntry<SkillMenuAction>[] = [
+    ...(withView ? [desktopPopupMenuItem<SkillMenuAction>('lock-open', '查看技能', 'view', { theme })] : []),
+    desktopPopupMenuItem<SkillMenuAction>('edit', '编辑技能', 'edit', { theme }),
+    desktopPopupMenuItem<SkillMenuAction>(enabled ? 'circle' : 'circle-check', enabled ? '停用技能' : '启用技能', 'toggle', { theme }),
+    'divider',
+    desktopPopupMenuItem<SkillMenuAction>('trash-2', '删除技能', 'delete', { theme, danger: true }),
+  ];
+  return showDesktopMenu(dialogs, theme, entries, { left: event.clientX, top: event.clientY, width: 1, height: 1 });
+}
