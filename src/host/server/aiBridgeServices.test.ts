@@ -36,7 +36,9 @@ describe('direct chat over the bridge', () => {
     const sessionId = await call<string>('DirectChatService', 'sendMessage', ['你好']);
     const items = await answerDone(sessionId);
     expect(items.map((i) => i.error ?? i.content)).toEqual(['你好', 'AI未配置，请先选择AI提供商']);
-    expect((await call<{ type: string; content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content)).toEqual(['你好']);
+    // The unanswered text reads as failed, and the setup message stands in the conversation after it.
+    expect((await call<{ type: string; content: string; processingStatus: string }[]>('DirectChatService', 'getMessages', [sessionId]))
+      .map((m) => `${m.type}:${m.content}:${m.processingStatus}`)).toEqual(['text:你好:failed', 'error:AI未配置，请先选择AI提供商:none']);
   });
 
   it('keeps keys sealed and masked, and keeps the stored key when the screen sends the mask back', async () => {
