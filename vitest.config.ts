@@ -7,6 +7,8 @@ export default defineConfig({
     // Large-input and real-process tests take seconds here; a slower, busier machine must not fail them on time.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // A poll waits for a condition the page or host reaches in its own time; 1 s is too little under load.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       { extends: true, test: { name: 'node', environment: 'node',
           include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts'] } },

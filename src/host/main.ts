@@ -19,6 +19,8 @@ import { registerAppVersionService } from './app/version/appVersionBridgeHost';
 import { registerPackageDownloadService, registerPackageFileRoute } from './app/version/packageDownloadHost';
 import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
+import { ServerConfigServiceDescriptor } from '../common/app/serverConfigBridge';
+import { ServerConfigServiceImpl } from './service/sync/serverConfigServiceImpl';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
@@ -69,6 +71,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerFileServices(bridge, undefined, imageFetchOptions(process.env));
     registerSyncQueueService(bridge);
     registerUserService(bridge);
+    const serverConfigs = new ServerConfigServiceImpl();
+    bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
     await startup.run();
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();

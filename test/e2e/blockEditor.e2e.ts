@@ -6,6 +6,8 @@ import { useFixtureAndBrowser } from './support/fixturePage';
 type Json = Record<string, unknown>;
 interface EditorTest { json(): Json[]; changes(): number; caret(): { blockIndex: number; offset: number } | null }
 const shots = process.env.BLOCK_EDITOR_SHOTS;
+// The composition is drawn a frame after the input event; a loaded machine may take a while.
+const poll = { timeout: 10_000 };
 
 describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typing in a browser through %s input', (input) => {
   const live = useFixtureAndBrowser('blockEditor');
@@ -54,19 +56,19 @@ describe.skipIf(!hasBrowser).each(['editContext', 'textarea'])('block editor typ
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
     await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
-    await expect(page.locator('.zk-be-composing').textContent()).resolves.toBe('nihao');
+    await expect.poll(() => page.locator('.zk-be-composing').textContent(), poll).toBe('nihao');
     expect(await texts()).toEqual(['ab']);
     await shot(`composing-${input}-1440`);
     await cdp.send('Input.insertText', { text: '你好' });
-    expect(await texts()).toEqual(['ab你好']);
-    expect(await page.locator('.zk-be-composing').count()).toBe(0);
+    await expect.poll(texts, poll).toEqual(['ab你好']);
+    await expect.poll(() => page.locator('.zk-be-composing').count(), poll).toBe(0);
     await cdp.send('Input.imeSetComposition', { text: 'shi', selectionStart: 3, selectionEnd: 3 });
     await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
     expect(await texts()).toEqual(['ab你好']);
     expect(await call('caret')).toEqual({ blockIndex: 0, offset: 4 });
     expect(await call('changes')).toBe(before + 1);
     await page.keyboard.press('Control+z');
-    expect(await texts()).toEqual(['ab']);
+    await expect.poll(texts, poll).toEqual(['ab']);
   });
 
   it('takes a soft keyboard\'s deletions and line breaks, which come as input events without keys', async () => {

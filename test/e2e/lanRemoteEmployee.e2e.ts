@@ -32,7 +32,7 @@ describe('an employee of one host driven from another', () => {
   });
 
   const chatOnB = <T>(method: string, args: unknown[] = []) => b.call<T>('EmployeeChatService', method, [ada, ...args]);
-  const mirrorOnB = () => readRows<Row>(agentFile(b), 'SELECT uuid, role, content FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 ORDER BY seq', ada, a.space);
+  const mirrorOnB = () => readRows<Row>(agentFile(b), 'SELECT uuid, role, content FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 ORDER BY create_time, seq', ada, a.space);
 
   it('sends from B, lets A\'s agent answer, and keeps the turn in B\'s database under A\'s id', async () => {
     expect(await chatOnB('openAgentProxy', [null])).toEqual({ deviceId: a.space, isLocal: false });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { hasRclone, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser, launchBrowser } from './support/browser';
 import { startFaultProxy, type FaultProxy } from './support/faultProxy';
-import { note, startSyncHost, type SyncHost } from './support/syncHosts';
+import { note, openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
 
 const settle = { timeout: 45_000, interval: 250 };
 const shots = process.env.ZELKVANE_SHOTS;
@@ -25,9 +25,7 @@ describe.skipIf(!hasBrowser || !hasRclone())('the sync queue against a failing s
     host = await startSyncHost();
     await host.configure('webdav', JSON.stringify({ url: proxy.url, username: 'u', password: 'p' }));
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-    await page.goto(host.process.url);
-    await page.getByTestId('current-space-name').waitFor();
+    page = await openAppPage(browser, host);
   });
 
   afterAll(async () => {

@@ -3,7 +3,7 @@
 import { defineService } from './serviceDescriptor';
 import { terminalKinds, type TerminalKind } from './terminalType';
 
-export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit' } as const;
+export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit', opened: 'terminal.opened' } as const;
 
 /** The payload of a `terminal.exit` event. */
 export interface TerminalExit { id: string; exitCode: number; pid: number }

@@ -61,6 +61,7 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   bridge.register(TerminalServiceDescriptor, () => terminals);
   terminals.onOutput((output) => bridge.publish(TerminalEvents.output, null, output));
   terminals.onExit((exit) => bridge.publish(TerminalEvents.exit, null, exit));
+  terminals.onOpened((info) => bridge.publish(TerminalEvents.opened, null, info));
   registerAIServices(bridge);
   registerLanServices(bridge);
   registerAiTeamServices(bridge);

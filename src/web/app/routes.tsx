@@ -1,5 +1,6 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
 import { useEffect, type ReactNode } from 'react';
+import { LoginPage } from '../view/desktop/user/LoginPage';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
@@ -60,7 +61,7 @@ function MobileFramePage() {
 }
 
 export const appRoutes: RouteObject[] = [
-  { path: '/login', element: <DesktopFramePage /> },
+  { path: '/login', element: <LoginPage /> },
   { path: '/sign', element: <DesktopFramePage /> },
   { path: '/verify', element: <DesktopFramePage /> },
   { path: '/forgotPassword', element: <DesktopFramePage /> },

@@ -16,6 +16,8 @@ export type CopyMode = 'rich' | 'text' | 'markdown';
 export interface EditClipboard {
   /** Menus and toolbars, which have no clipboard event: the selection through the async clipboard. */
   copyTo(controller: BlkEditController, mode: CopyMode, cut?: boolean): Promise<void>;
+  /** The whole document for the hosts' copy commands: rich (or its text only, kept as an app copy too), or Markdown. */
+  copyDocument(controller: BlkEditController, form: 'rich' | 'text' | 'markdown'): Promise<void>;
   /** Whole elements (a block's own copy button), in the app's rich form. */
   copyElements(elements: ZelElement[]): Promise<void>;
   pasteFrom(controller: BlkEditController, mode: PasteMode): Promise<void>;

@@ -1,8 +1,8 @@
 // The browser's clipboard and drop events for the editor: the app's own copy format with its copy id
 // beside the HTML, foreign HTML, text and images; dropped files are checked as images before they are read.
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
-import type { ClipboardContent, CopyService } from '../../common/blockeditor/commons/copyService';
-import { imageBlock, pasteContent, selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
+import { documentMarkdown, type ClipboardContent, type CopyService } from '../../common/blockeditor/commons/copyService';
+import { documentPieces, imageBlock, pasteContent, selectionPieces } from '../../common/blockeditor/commons/editorClipboard';
 import { IMAGE_HEADER_BYTES, imageFileName, MAX_IMAGE_BYTES } from '../../common/blockeditor/commons/imageFunctions';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditClipboard, TransferSnapshot } from './editClipboard';
@@ -72,6 +72,12 @@ export function createEditClipboard(copyService: CopyService, assets: EditorAsse
       }
       const text = mode === 'markdown' ? pieces.map((p) => p.getMarkDown()).join('\n\n') : pieces.map((p) => p.getText()).join('\n');
       await navigator.clipboard.writeText(text);
+    },
+    async copyDocument(c, form) {
+      const elements = documentPieces(c);
+      if (form === 'markdown') return navigator.clipboard.writeText(documentMarkdown(elements));
+      const copy = copyService.copyAll(elements, form === 'text');
+      await (form === 'text' ? navigator.clipboard.writeText(copy.text) : writeRich(copy));
     },
     async copyElements(elements) {
       await writeRich(await copyService.copyZelElements(elements));

@@ -1,6 +1,7 @@
 // Test support: real hosts, each with its own data folder and default space, that share one backup
 // storage; each is driven over its bridge and read back from its own SQLite file.
 import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
@@ -108,4 +109,12 @@ export async function startSyncHost(home?: string): Promise<SyncHost> {
   const config = await host.call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [host.space], false);
   host.storagePath = config.data.storagePath;
   return host;
+}
+
+/** A desktop-sized page of the host's app, once its shell shows the current space. */
+export async function openAppPage(browser: Browser, host: SyncHost): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(host.process.url);
+  await page.getByTestId('current-space-name').waitFor();
+  return page;
 }

@@ -43,6 +43,10 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     await expect.poll(() => screen(page)).toMatch(/child=\d+/);
     const child = Number(/child=(\d+)/.exec(await screen(page))![1]);
     await page.screenshot({ path: 'test-results/terminal-pane.png' });
+    // The item's row marks its running terminal, and the mark brings the terminal tab back.
+    await page.getByRole('tab', { name: '笔记', exact: true }).click();
+    await page.getByRole('button', { name: '上线 的终端' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: '终端', exact: true }).getAttribute('aria-selected')).toBe('true');
 
     await page.goto(new URL('/terminal/list', url).toString());
     const card = page.getByRole('list', { name: '终端' }).getByRole('listitem');

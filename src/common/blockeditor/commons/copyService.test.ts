@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BlkEditController } from '../editor/crdt/blkEditController';
 import { crdtDocToJson, jsonToCrdtDoc } from '../editor/crdt/docUtils';
-import { CopyService, type CopyCacheStore } from './copyService';
-import { pasteContent, selectionPieces } from './editorClipboard';
+import { CopyService, documentMarkdown, type CopyCacheStore } from './copyService';
+import { documentPieces, pasteContent, selectionPieces } from './editorClipboard';
 
 type Json = Record<string, unknown>;
 const p = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, ...extra, children: [{ type: 'text', level: 0, text }] });
@@ -51,6 +51,23 @@ describe('the app clipboard format', () => {
     source.c.setSelection({ blockIndex: 0, offset: 1 }, { blockIndex: 0, offset: 4 });
     const copy = new CopyService(null).copyPieces(selectionPieces(source.c));
     expect(copy.text).toBe('ell');
+  });
+
+  it('a copy of the whole document writes a line feed before each text, keeps its elements also as text only, and is Markdown with two line feeds before each block', async () => {
+    const source = editor([p('a'), p('b', { bold: true })]);
+    const cache = memoryCache();
+    const service = new CopyService(cache);
+    const copy = service.copyAll(documentPieces(source.c), false);
+    expect([copy.text, copy.html.endsWith('</body></html>')]).toEqual(['\na\nb', true]);
+    const textOnly = service.copyAll(documentPieces(source.c), true);
+    await textOnly.saved;
+    expect([textOnly.html, textOnly.text, (JSON.parse(cache.text!) as { copyId: string }).copyId]).toEqual(['', '\na\nb', textOnly.copyId]);
+    // The kept copy does not follow later edits.
+    source.c.selectAll();
+    source.c.insertContent(null, 'changed');
+    expect(service.cloneCopyElements()!.map((e) => e.getText())).toEqual(['a', 'b']);
+    expect(documentMarkdown(documentPieces(editor([p('a'), { type: 'line', level: 0 }]).c))).toBe('\n\na\n\n---');
+    expect(documentMarkdown([])).toBe('');
   });
 
   it('an unknown copy id or an unreadable cache goes to the HTML import', async () => {

@@ -2,6 +2,7 @@
 // elements kept in memory and in a cache file under that id, so that a paste in the app loses nothing.
 import { v1 as uuidV1 } from 'uuid';
 import { parseJson } from '../editor/block/elementJson';
+import type { FilePathBuilder } from '../editor/block/elementWriters';
 import type { ZelElement } from '../editor/block/zelElement';
 import { parseStyledDocument } from '../html/styledDocument';
 import { getBodyElement } from './htmlImport';
@@ -20,6 +21,11 @@ export interface ClipboardContent {
 
 export function clipboardHeader(copyId: string): string {
   return `<!DOCTYPE html>\n<html>\n<head>\n<meta charset="utf-8"></meta></head><body copyid='${copyId}'>`;
+}
+
+/** A whole document as Markdown: two line feeds before each block's Markdown. */
+export function documentMarkdown(elements: readonly ZelElement[], filePathBuilder?: FilePathBuilder): string {
+  return elements.map((e) => `\n\n${e.getMarkDown(filePathBuilder)}`).join('');
 }
 
 export function newCopyId(): string {
@@ -89,6 +95,15 @@ export class CopyService {
       text: pieces.map((p) => p.getText()).join('\n'),
       saved: this.saveCopyCache(pieces, copyId),
     };
+  }
+
+  /**
+   * The clipboard form of a whole document (a line feed before each block's text), kept under a new copy id
+   * as text-only copies are too; `textOnly` leaves the HTML empty.
+   */
+  copyAll(elements: ZelElement[], textOnly: boolean): ClipboardContent & { saved: Promise<string> } {
+    const copy = this.copyPieces(elements);
+    return { ...copy, html: textOnly ? '' : copy.html, text: elements.map((e) => `\n${e.getText()}`).join('') };
   }
 
   /**

@@ -38,6 +38,16 @@ export function selectionPieces(c: BlkEditController): ZelElement[] {
   return pieces;
 }
 
+/** Copies of every block's element, so that a kept copy does not follow later edits. */
+export function documentPieces(c: BlkEditController): ZelElement[] {
+  const pieces: ZelElement[] = [];
+  for (let i = 0; i < c.blkTree.blocks.length; i++) {
+    const element = c.elementAt(i);
+    if (element !== null) pieces.push(parseJson(element.toJson()));
+  }
+  return pieces;
+}
+
 export interface PasteContent {
   readonly html?: string | null;
   readonly text?: string | null;

@@ -197,7 +197,8 @@ const maps = (params: JsonMap, key: string): JsonMap[] => {
 };
 
 /** The host methods for the records above; deleted records are served only when asked for. */
-export function registerDataSyncMethods(server: RemoteCallServer, deviceId: string): void {
+/** `onSkillsReceived` hears that a peer sent skill records, whose folders may be missing here. */
+export function registerDataSyncMethods(server: RemoteCallServer, deviceId: string, onSkillsReceived: () => void = () => undefined): void {
   const includeDeleted = (params: JsonMap) => params.includeDeleted === true;
   server.register('hostGetSessions', async (params) => {
     const { includeArchived } = decodeRequest('hostGetSessions', params);
@@ -223,6 +224,7 @@ export function registerDataSyncMethods(server: RemoteCallServer, deviceId: stri
   server.register('hostSyncSkills', async (params) => {
     const received = maps(params, 'skills');
     await (await records(deviceId)).acceptSkills(received);
+    onSkillsReceived();
     return { count: received.length };
   });
   server.register('hostGetGlobalSkills', async (params) => {
@@ -232,6 +234,7 @@ export function registerDataSyncMethods(server: RemoteCallServer, deviceId: stri
   server.register('hostSyncGlobalSkills', async (params) => {
     const received = maps(params, 'skills');
     await (await records(deviceId)).acceptGlobalSkills(received);
+    onSkillsReceived();
     return { count: received.length };
   });
   server.register('hostGetAllProjects', async (params) => ({ projects: await (await records(deviceId)).projectBundles(includeDeleted(params)) }));

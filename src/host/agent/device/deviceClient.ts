@@ -145,7 +145,8 @@ export class DeviceClient {
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents);
+    // Skill records a peer sends may name folders this device lacks.
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground());
     registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
@@ -196,8 +197,8 @@ export class DeviceClient {
       return { sessionIds: [], projectIds: [] };
     });
     if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
-    // Only the records travel with the pull; a folder skill's files follow once its record is here, in the background.
-    void this.syncMissingFolderSkills().catch((error: unknown) => log(`syncFolderSkillFiles failed: ${errorMessage(error)}`));
+    // Only the records travel with the pull; a folder skill's files follow once its record is here.
+    this._syncFolderSkillsInBackground();
   }
 
   /** Copies a folder skill of another device into this space's skills folder, under `targetName` when given. */
@@ -213,6 +214,10 @@ export class DeviceClient {
   }
 
   private _folderSync: Promise<void> = Promise.resolve();
+
+  private _syncFolderSkillsInBackground(): void {
+    void this.syncMissingFolderSkills().catch((error: unknown) => log(`syncFolderSkillFiles failed: ${errorMessage(error)}`));
+  }
 
   private async _syncMissingFolderSkills(): Promise<void> {
     const rpc = this._rpc;

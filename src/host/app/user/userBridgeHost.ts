@@ -13,6 +13,8 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
       const email = users.currentUserEmail;
       return email ? { email, isLocal: users.currentIsLocal } : null;
     },
+    getOfficialAccount: () => users.officialAccount(),
+    signIn: (email: string, password: string) => users.signInWithEmail(email, password),
   }));
   return users;
 }

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
 import { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ZelkUserInfo } from '../../../common/client/userFileRecords';
+import { LoopbackProtocolServer } from '../../service/protocol/loopbackProtocolServer';
 import { ServerKeyStorage } from './serverKeyStorage';
 import { UserServiceImpl } from './userServiceImpl';
 
@@ -66,5 +68,41 @@ describe('user session', () => {
     config.writeConfig(ConfigKeys.selectedServer, '{"uuid":"a"}');
     expect(users.getServerList()).toHaveLength(count);
     expect(users.getSelectedServer()?.equals(users.getServerList()[0] ?? null)).toBe(count === 1);
+  });
+});
+
+describe('signing in to the official server by e-mail', () => {
+  const password = ' pass word ';
+  async function withServer(run: (s: ReturnType<typeof setup>, server: LoopbackProtocolServer) => Promise<void>) {
+    const server = await new LoopbackProtocolServer([{ key: 'account-key', userInfo: new ZelkUserInfo({ userId: 9 }), email: 'a@b.c', password }]).start();
+    try {
+      const s = setup();
+      s.config.writeConfig(ConfigKeys.officialServerUrl, server.url);
+      await run(s, server);
+    } finally {
+      await server.stop();
+    }
+  }
+
+  it('keeps the answered key in the owner-only key file and only the e-mail and time in the login info', () => withServer(async ({ home, config, users }) => {
+    expect(await users.officialAccount()).toMatchObject({ email: null, signedIn: false });
+    expect(await users.signInWithEmail('a@b.c', password)).toBe(true);
+    const info = JSON.parse(String(config.map.get(ConfigKeys.loginInfo))) as Record<string, string>;
+    expect(Object.keys(info)).toEqual(['email', 'loginTime']);
+    expect(JSON.stringify([...config.map.values()])).not.toContain('pass word');
+    expect(statSync(join(home, 'server-keys.json')).mode & 0o777).toBe(0o600);
+    expect(await users.currentAuthKey()).toBe('account-key');
+    expect(await users.officialAccount()).toMatchObject({ email: 'a@b.c', signedIn: true });
+  }));
+
+  it('answers false for a refused pair and stores nothing', () => withServer(async ({ config, users }) => {
+    expect(await users.signInWithEmail('a@b.c', 'pass word')).toBe(false);
+    expect(config.map.has(ConfigKeys.loginInfo)).toBe(false);
+  }));
+
+  it('refuses to send the password over plain http to another machine', async () => {
+    const { config, users } = setup();
+    config.writeConfig(ConfigKeys.officialServerUrl, 'http://cloud.example.test/api/');
+    await expect(users.signInWithEmail('a@b.c', 'x')).rejects.toThrow('拒绝通过未加密的连接登录服务器');
   });
 });

@@ -1,10 +1,14 @@
 // The signed-in account: its login information, the lazily made server client and the configured servers.
 import { join } from 'node:path';
 import { Client, keyStorageId } from '../../../common/client/client';
+import { isLoopback } from '../../../common/client/rpcCaller';
+import type { OfficialAccount } from '../../../common/app/userBridge';
+import { localIsoString } from '../../../common/util/logUtil';
 import { ServerEntry } from '../../../common/app/serverEntry';
 import { ConfigKeys } from '../../../common/service/configService';
 import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ChangeListeners } from '../version/changeListeners';
+import { officialServerSettings } from './officialServer';
 import { ServerKeyStorage } from './serverKeyStorage';
 
 /** Name of the account key in a client's key storage. */
@@ -122,6 +126,37 @@ export class UserServiceImpl extends ChangeListeners {
     this.keyStorage = storage;
     this.notify();
     return client;
+  }
+
+  /**
+   * Signs in to the official server with an e-mail and a password. The account key it answers with
+   * goes to the key storage, the login info keeps only the e-mail and the time; the password is
+   * neither kept nor sent over a plain link to another machine.
+   */
+  async signInWithEmail(email: string, password: string): Promise<boolean> {
+    const official = officialServerSettings(this.config);
+    if (!official) throw new Error('未设置官方服务器地址');
+    const url = new URL(official.apiBaseUrl);
+    if (url.protocol !== 'https:' && !isLoopback(url)) throw new Error('拒绝通过未加密的连接登录服务器');
+    const client = await this.createServerpodClient(email);
+    const answer = await client.emailAuth.signIn(email, password);
+    const key = answer.code === 200 ? answer.data?.key : undefined;
+    if (typeof key !== 'string' || key === '') return false;
+    await this.keyStorage?.setString(authKeyName, key);
+    await this.sessionManager?.initialize();
+    await this.saveCurrentLoginInfo({ email, loginTime: localIsoString(new Date()) });
+    return true;
+  }
+
+  /** The official server's address and whether the stored account is signed in there. */
+  async officialAccount(): Promise<OfficialAccount> {
+    const official = officialServerSettings(this.config);
+    const email = this.currentUserEmail;
+    let signedIn = false;
+    if (official && email) {
+      signedIn = await this.initCurrentServerpodClient().then(() => this.sessionManager?.isSignedIn ?? false, () => false);
+    }
+    return { serverAddress: official?.apiBaseUrl ?? null, email, signedIn };
   }
 
   getServerList(): ServerEntry[] {

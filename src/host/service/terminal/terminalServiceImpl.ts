@@ -48,6 +48,7 @@ export class TerminalServiceImpl implements TerminalService {
   private readonly _sessions = new Map<string, Session>();
   private readonly _output = new EventStream<TerminalOutput>();
   private readonly _exits = new EventStream<TerminalExit>();
+  private readonly _opened = new EventStream<TerminalInfo>();
 
   onOutput(listener: Listener<TerminalOutput>): Unsubscribe {
     return this._output.listen(listener);
@@ -55,6 +56,10 @@ export class TerminalServiceImpl implements TerminalService {
 
   onExit(listener: Listener<TerminalExit>): Unsubscribe {
     return this._exits.listen(listener);
+  }
+
+  onOpened(listener: Listener<TerminalInfo>): Unsubscribe {
+    return this._opened.listen(listener);
   }
 
   async availableTypes(): Promise<TerminalKind[]> {
@@ -102,6 +107,7 @@ export class TerminalServiceImpl implements TerminalService {
     });
     // The id is "default" or has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
     if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);
+    this._opened.emit({ ...session.info });
     return { info: { ...session.info }, scrollback: '' };
   }
 

@@ -71,7 +71,7 @@ export function AutoSuggestBox(props: AutoSuggestBoxProps) {
           style={{ left: at.left, top: at.top, width: props.width, height: Math.min(props.maxHeight, shown.length * props.itemHeight) }}
           // Events of the portal still bubble through the box's owners, which must not take them as their own.
           onWheel={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} onMouseDown={(e) => e.stopPropagation()}
-          onClick={(e) => e.stopPropagation()}>
+          onClick={(e) => e.stopPropagation()} onContextMenu={(e) => e.stopPropagation()}>
           {shown.map((value) => (
             <div key={value} role="option" aria-selected={value === text} className="zk-suggest-row" style={{ height: props.itemHeight }}
               onPointerDown={(e) => e.preventDefault()} onClick={() => choose(value)}>{value}</div>

@@ -8,7 +8,7 @@ import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { showCustomDropMenu } from '../../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../../ui/popup/PopupWindow';
-import { NavigationHelper } from '../../nav/navigationHelper';
+import { useOpenSettings } from '../../../view/desktop/settings/useOpenSettings';
 import { emptyTexts, filterChips, SyncListPopupController } from './syncListPopupController';
 import { SyncTaskItem } from './SyncTaskItem';
 
@@ -16,6 +16,7 @@ interface PopupProps { queue: Remote<SyncQueueBridgeService>; onQueueChanged: (l
 
 function SyncListPopupView(props: PopupProps) {
   const close = useHideDropMenu();
+  const openSettings = useOpenSettings();
   const controller = useMemo(() => new SyncListPopupController(props.queue, (message) => toast.error(message)), [props.queue]);
   useEffect(() => {
     void controller.start();
@@ -46,7 +47,7 @@ function SyncListPopupView(props: PopupProps) {
                 <CloudOff size={54} color="var(--zk-muted)" />
                 <div className="zk-sync-warning-title">未配置同步服务</div>
                 <div className="zk-sync-warning-text">暂时无法同步数据</div>
-                <button type="button" className="zk-primary" onClick={() => { close(); NavigationHelper.navigateToSettings(); }}>
+                <button type="button" className="zk-primary" onClick={() => { close(); void openSettings('空间'); }}>
                   <Settings size={18} />前往设置
                 </button>
               </div>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { appVersionChangedEvent, AppVersionServiceDescriptor, type AppVersionState } from '../../../../common/app/appVersionBridge';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useAppServices } from '../../appContext';
-import { NavigationHelper } from '../../nav/navigationHelper';
+import { useOpenSettings } from '../../../view/desktop/settings/useOpenSettings';
 
 function useHasNewVersion(): boolean {
   const { client } = useAppServices();
@@ -22,9 +22,10 @@ function useHasNewVersion(): boolean {
 export function TitlebarSettingsButton() {
   const hasUpdate = useHasNewVersion();
   const tooltip = hasUpdate ? '有新版本可用' : '设置';
+  const openSettings = useOpenSettings();
   return (
     <button type="button" className="zk-icon-button zk-titlebar-settings" title={tooltip} aria-label={tooltip}
-      onClick={() => NavigationHelper.navigateToSettings()}>
+      onClick={() => void openSettings()}>
       <Settings size={18} />
       {hasUpdate ? <span className="zk-titlebar-badge" data-testid="new-version-dot" /> : null}
     </button>

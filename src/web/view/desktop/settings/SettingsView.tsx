@@ -1,5 +1,5 @@
-// The settings dialog. Only its "AI" category, the model configurations, is built; the dialog opens
-// on the category it is asked for and completes when it is closed.
+// The settings dialog with its built categories: the spaces with their sync servers, and the model
+// configurations; it opens on the category it is asked for and completes when it is closed.
 import { aiProviderTypes, type AIProviderType } from '../../../../common/ai/aiConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -8,7 +8,9 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/D
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
 import '../ai/aiTeam.css';
+import { useState } from 'react';
 import { AiModelSettingsController, type ModelConfigForm } from './aiModelSettingsController';
+import { SpaceSettingsView } from './SpaceSettingsView';
 
 const providerNames: Record<AIProviderType, string> = { openai: 'OpenAI 兼容', anthropic: 'Anthropic', ollama: 'Ollama', deepseek: 'DeepSeek' };
 
@@ -61,26 +63,35 @@ function AiCategory({ controller }: { controller: AiModelSettingsController }) {
   );
 }
 
-const categories = [{ id: 'AI', label: 'AI', icon: 'bot' }] as const;
+const categories = [{ id: '空间', label: '空间', icon: 'folder' }, { id: 'AI', label: 'AI', icon: 'bot' }] as const;
+type CategoryId = (typeof categories)[number]['id'];
+
+function SettingsBody({ initial, ai, host, dialogs }: { initial: CategoryId; ai: AiModelSettingsController; host: { client: BridgeClient }; dialogs: Dialogs }) {
+  const [current, setCurrent] = useState<CategoryId>(initial);
+  return (
+    <div style={{ display: 'flex', height: '100%' }}>
+      <nav aria-label="设置分类" style={{ width: 160, borderRight: '1px solid var(--zk-line)', padding: 10, boxSizing: 'border-box' }}>
+        {categories.map((cat) => (
+          <button key={cat.id} type="button" className="zk-team-tab" aria-current={cat.id === current ? 'page' : undefined}
+            style={{ width: '100%', justifyContent: 'flex-start' }} onClick={() => setCurrent(cat.id)}>
+            <LucideIcon icon={cat.icon} size={16} />{cat.label}</button>
+        ))}
+      </nav>
+      <section aria-label={current} style={{ flex: 1, overflowY: 'auto', padding: 18 }}>
+        {current === 'AI' ? <AiCategory controller={ai} /> : <SpaceSettingsView client={host.client} dialogs={dialogs} />}
+      </section>
+    </div>
+  );
+}
 
 export const SettingsView = {
-  /** Opens the dialog on `initialCategory` (the only one there is, "AI", when absent or unknown). */
+  /** Opens the dialog on `initialCategory` (the first, "空间", when absent or unknown). */
   show(dialogs: Dialogs, host: { client: BridgeClient; spaceId: string }, initialCategory?: string): Promise<void> {
-    const current = categories.find((cat) => cat.id === initialCategory) ?? categories[0];
+    const initial = categories.find((cat) => cat.id === initialCategory)?.id ?? categories[0].id;
     const ai = new AiModelSettingsController(host.client, host.spaceId, toastNotice);
     return showDesktopDialog(dialogs, () => (
       <DesktopDialogFrame width={760} height={560} title="设置" icon="settings" contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
-        content={(
-          <div style={{ display: 'flex', height: '100%' }}>
-            <nav aria-label="设置分类" style={{ width: 160, borderRight: '1px solid var(--zk-line)', padding: 10, boxSizing: 'border-box' }}>
-              {categories.map((cat) => (
-                <button key={cat.id} type="button" className="zk-team-tab" aria-current={cat.id === current.id ? 'page' : undefined} style={{ width: '100%', justifyContent: 'flex-start' }}>
-                  <LucideIcon icon={cat.icon} size={16} />{cat.label}</button>
-              ))}
-            </nav>
-            <section aria-label="AI" style={{ flex: 1, overflowY: 'auto', padding: 18 }}><AiCategory controller={ai} /></section>
-          </div>
-        )} />
+        content={<SettingsBody initial={initial} ai={ai} host={host} dialogs={dialogs} />} />
     )).then(() => ai.dispose());
   },
 };

@@ -64,8 +64,7 @@ export class MarkdownViewerController extends MvcController {
   async copyAsRichText(clipboard: EditClipboard | null): Promise<boolean> {
     const editor = this.editController;
     if (editor === null || clipboard === null) return false;
-    const elements = Array.from({ length: editor.blockCount }, (_, i) => editor.elementAt(i)).filter((e) => e !== null);
-    await clipboard.copyElements(elements);
+    await clipboard.copyDocument(editor, 'rich');
     return true;
   }
 }

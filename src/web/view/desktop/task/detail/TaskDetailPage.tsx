@@ -15,6 +15,8 @@ import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { useTaskService } from '../useTaskService';
 import { TerminalView } from '../../terminal/TerminalView';
+import { useRunningTerminals } from '../../terminal/useRunningTerminals';
+import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskDetailController, taskTreeWidth } from './taskDetailController';
 import { TaskItemRow } from './TaskItemRow';
 import { TaskTimerView } from './timer/TaskTimerView';
@@ -50,7 +52,7 @@ const itemTabs = ['笔记', '问题', '资料', '文件', '终端', '进展'] as
 
 /** The six tabs of the selected item; every tab page stays built, so an editor or a shell keeps its state. */
 function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | null }) {
-  const [tab, setTab] = useState(0);
+  const tab = c.itemTab;
   const pages = [
     <TaskNodeNoteView key="note" controller={c.note} />,
     <TaskNodeIssueView key="issues" controller={c.issues} />,
@@ -71,12 +73,19 @@ function ItemTabs({ c, itemId }: { c: TaskDetailController; itemId: string | nul
       <div className="zk-task-item-tabs" role="tablist" aria-label="任务项内容">
         {itemTabs.map((label, i) => (
           <button key={label} type="button" role="tab" aria-selected={tab === i} className={tab === i ? 'zk-task-item-tab zk-task-item-tab-on' : 'zk-task-item-tab'}
-            onClick={() => setTab(i)}>{label}</button>
+            onClick={() => c.selectItemTab(i)}>{label}</button>
         ))}
       </div>
       {pages.map((page, i) => <div key={itemTabs[i]} role="tabpanel" aria-label={itemTabs[i]} className="zk-task-item-page" hidden={tab !== i}>{page}</div>)}
     </>
   );
+}
+
+/** The rows of the item tree; the running terminals are its own state, so their changes redraw only the rows. */
+function TaskItemRows({ c, list }: { c: TaskDetailController; list: TaskNodeListController }) {
+  const terminals = useRunningTerminals();
+  return list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i}
+    onOpenTerminal={terminals.has(node.uuid) ? () => c.openTerminal(node) : null} />);
 }
 
 export function TaskDetailPage() {
@@ -113,7 +122,7 @@ export function TaskDetailPage() {
                 <div className="zk-task-caption">任务项 {list.progressText}</div>
                 <ItemInput controller={c} />
                 <div role="tree" aria-label="任务项列表" className="zk-task-tree">
-                  {list.expandedNodes.map((node, i) => <TaskItemRow key={node.uuid} controller={list} node={node} index={i} />)}
+                  <TaskItemRows c={c} list={list} />
                   {list.expandedNodes.length === 0 && !list.isLoading ? <div className="zk-task-empty-line">还没有任务项</div> : null}
                 </div>
               </>

@@ -12,7 +12,8 @@ import { isTouchScreen } from '../../doc/group/tree/widgets/ZelkDocNodeTreeNodeW
 import type { TaskNodeListController } from '../taskNodeListController';
 import { TaskTreeNode } from './taskTreeNode';
 
-export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number }) {
+/** `onOpenTerminal` is set while the item's terminal runs: the row then shows a terminal mark that opens it. */
+export function TaskItemRow(props: { controller: TaskNodeListController; node: TaskTreeNode; index: number; onOpenTerminal?: (() => void) | null }) {
   const { controller: c, node, index } = props;
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
@@ -66,6 +67,10 @@ export function TaskItemRow(props: { controller: TaskNodeListController; node: T
           onClick={(e) => e.stopPropagation()} onChange={() => void c.changeTaskCompleted(node)} />
         <span className={node.checkboxValue ? 'zk-doc-row-title zk-task-name-done' : 'zk-doc-row-title'}>{name}</span>
         {node.progressText ? <span className="zk-task-progress">{node.progressText}</span> : null}
+        {props.onOpenTerminal ? (
+          <button type="button" className="zk-icon-button" title="终端" aria-label={`${name} 的终端`}
+            onClick={(e) => { e.stopPropagation(); props.onOpenTerminal?.(); }}><LucideIcon icon="square-terminal" size={15} /></button>
+        ) : null}
         <button type="button" className="zk-icon-button zk-task-item-menu" title="更多" aria-label={`${name} 的操作`} onClick={(e) => void menu(e, true)}>
           <LucideIcon icon="ellipsis-vertical" size={15} /></button>
         {zone !== DragPosition.none ? <div className={`zk-doc-drop zk-doc-drop-${zone}`} aria-hidden /> : null}

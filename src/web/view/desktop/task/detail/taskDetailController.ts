@@ -16,6 +16,7 @@ import { TaskNodeNoteController } from './pages/taskNodeNoteController';
 import { TaskNodeProgressController } from './pages/taskNodeProgressController';
 import { TaskInfoController } from './taskInfoController';
 import { TaskNodeInfoController } from './taskNodeInfoController';
+import type { TaskTreeNode } from './taskTreeNode';
 
 /** What the item panes need beyond the task service. */
 export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<AssetService>; toast: FileToast }
@@ -23,11 +24,16 @@ export interface TaskPaneServices { config: ConfigStoreBase; assets: Remote<Asse
 /** The left pane's width when the page opens. */
 export const taskTreeWidth = 400;
 
+/** The index of "终端" among the item tabs. */
+export const itemTerminalTab = 4;
+
 export class TaskDetailController extends MvcController implements TaskNodeListHost {
   task: ZelkTask | null = null;
   missing = false;
   records: ZelkTaskNodeRecord[] = [];
   readonly nodeList: TaskNodeListController;
+  /** The item tab shown: 0 "笔记" to 5 "进展". */
+  itemTab = 0;
   /** Set by the page: asks whether to complete the task once every item is done. */
   confirmComplete: (() => Promise<boolean>) | null = null;
 
@@ -79,6 +85,17 @@ export class TaskDetailController extends MvcController implements TaskNodeListH
     this.updateView();
     // Completions made in the tree are events of the progress tab too.
     await this.progress.fetchRecordList();
+  }
+
+  selectItemTab(index: number): void {
+    this.itemTab = index;
+    this.updateView();
+  }
+
+  /** A row's terminal mark: that item, on the "终端" tab. */
+  openTerminal(node: TaskTreeNode): void {
+    this.nodeList.setSelectedNode(node);
+    this.selectItemTab(itemTerminalTab);
   }
 
   get selectedItem(): ZelkTaskNode | null {

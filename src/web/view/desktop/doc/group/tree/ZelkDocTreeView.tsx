@@ -2,6 +2,7 @@
 // in-tree search hits or one section per group with its visible documents.
 import { ZelkDocGroup } from '../../../../../../common/client/docRepositoryRecords';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { WindowedRows } from '../../../../../ui/scroll/WindowedRows';
 import { DesktopSidebarSearchField } from '../../../../../widgets/desktop/DesktopSidebarSearchField';
 import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
 import { useDialogs, type Dialogs } from '../../../../../widgets/dialog/DialogLayer';
@@ -61,12 +62,15 @@ async function runGroupAction(dialogs: Dialogs, group: ZelkDocGroupController, t
   }
 }
 
-function GroupNodes(props: { controller: ZelkDocTreeController; groupId: string | null; indent: boolean }) {
+/** A row's 36 and its margins of 1 above and below. */
+const docRowPitch = 38;
+
+/** The visible documents of a group: a group of thousands draws only the rows in view. */
+export function GroupNodes(props: { controller: ZelkDocTreeController; groupId: string | null; indent: boolean }) {
   return (
     <div role="group" style={{ paddingLeft: props.indent ? 12 : 0 }}>
-      {props.controller.getExpandedDocNodeList(props.groupId).map((node) => (
-        <ZelkDocNodeTreeNodeWidget key={node.uuid} controller={props.controller} node={node} />
-      ))}
+      <WindowedRows items={props.controller.getExpandedDocNodeList(props.groupId)} rowHeight={docRowPitch}
+        render={(node) => <ZelkDocNodeTreeNodeWidget key={node.uuid} controller={props.controller} node={node} />} />
     </div>
   );
 }

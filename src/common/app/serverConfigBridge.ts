@@ -1,0 +1,23 @@
+// Giving a space its sync server: the connection test and the save, both run by the host, which
+// alone holds the credentials once they are stored.
+import { defineService } from '../service/serviceDescriptor';
+
+export interface ConnectionTestResult { success: boolean; message: string }
+
+export interface ServerConfigBridgeService {
+  /** Writes, reads back and deletes a test file on the server the settings name. */
+  testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult>;
+  /**
+   * Stores the server (and, when given, the key) settings of a space that has no server yet, then
+   * starts its first upload; the id of the queued upload task, or "" when the sync timer was started instead.
+   */
+  saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<string>;
+}
+
+export const ServerConfigServiceDescriptor = defineService<ServerConfigBridgeService>({
+  name: 'ServerConfigService', perSpace: false,
+  methods: {
+    testConnection: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string'],
+    saveServerConfig: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string', { optional: 'string' }],
+  },
+});

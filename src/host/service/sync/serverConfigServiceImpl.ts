@@ -1,0 +1,64 @@
+// A space's first sync server: the connection test on a throw-away space, and the save that stores
+// the settings and starts the first upload of what the space already holds.
+import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
+import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
+import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { DataCacheServiceImpl } from './dataCacheServiceImpl';
+import { SyncServiceImpl } from './syncServiceImpl';
+import { ZariradUtil } from './zariradUtil';
+
+const testFolder = 'zelkvane_test';
+const testFile = `${testFolder}/connection_test.txt`;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The round trip on the server: a folder, a file written and read back byte for byte, both removed. */
+export async function performStorageTest(client: ZariradStorageClientService, now = new Date()): Promise<void> {
+  const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${now.toISOString().replace('Z', '')}`);
+  await client.createFolder(testFolder);
+  await client.writeFile(testFile, bytes);
+  const back = await client.readFile(testFile);
+  if (!back || Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new Error('读取的测试文件与写入的不一致');
+  await client.deleteFile(testFile);
+  await client.deleteFolder(testFolder);
+}
+
+export class ServerConfigServiceImpl {
+  constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance) {}
+
+  async testConnection(spaceUuid: string, serverType: string, serverConfig: string): Promise<ConnectionTestResult> {
+    const space = await this.spaces.queryConfig(spaceUuid);
+    const probe = new SpaceConfig({
+      uuid: `test_${Date.now()}`, name: space?.name || '测试空间', storagePath: space?.storagePath, serverType, serverConfig, createTime: new Date(),
+    });
+    try {
+      const client = await ZariradUtil.createZariradStorage(probe);
+      if (!client) return { success: false, message: '创建客户端失败，请检查配置' };
+      await performStorageTest(client);
+      return { success: true, message: '连接测试成功！服务器配置正确。' };
+    } catch (error) {
+      return { success: false, message: `连接测试失败: ${messageOf(error)}` };
+    }
+  }
+
+  async saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<string> {
+    const space = await this.spaces.queryConfig(spaceUuid);
+    if (!space) throw new Error('空间不存在');
+    // A space keeps the server it syncs with: another would hold none of what the first one holds.
+    if (space.serverType) throw new Error('当前空间已配置同步服务器');
+    await this.spaces.updateConfig(space.copyWith({ serverType, serverConfig, ...(keyConfig ? { keyConfig } : {}) }));
+    const packed = await new DataCacheServiceImpl(spaceUuid).packLocalData();
+    console.log(packed ? '✅ 数据打包成功' : 'ℹ️ 没有数据需要打包');
+    const sync = SyncServiceImpl.getInstance(spaceUuid);
+    const taskId = await sync.syncCachedData();
+    if (taskId) console.log(`✅ 已创建数据上传任务: ${taskId}`);
+    else {
+      await sync.startSyncTimer();
+      console.log('ℹ️ 已启动同步定时器');
+    }
+    const started = await ZariradServiceImpl.getInstance(spaceUuid).initializeClient();
+    console.log(started ? '✅ 已启动 zelkbak 消息定时器' : '⚠️ zelkbak 客户端初始化失败');
+    return taskId;
+  }
+}

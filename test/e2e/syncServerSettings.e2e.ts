@@ -1,0 +1,100 @@
+// A new user gives the current space the official server as its sync target: the settings show it
+// needs an account, the login page signs in, and the server dialog saves the space's settings and
+// queues the first upload. The password never reaches the settings.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../src/common/service/configService';
+import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { note, openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
+
+const settle = { timeout: 45_000, interval: 250 };
+const shots = process.env.ZELKVANE_SHOTS;
+const email = 'new-user@example.test';
+const password = ' 密码 with spaces ';
+
+describe.skipIf(!hasBrowser)('choosing the official server as the sync target', () => {
+  let server: LoopbackProtocolServer;
+  let host: SyncHost;
+  let browser: Browser;
+  let page: Page;
+  const shot = async (name: string) => {
+    if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  };
+  const openServerDialog = async () => {
+    await page.getByRole('button', { name: '设置' }).first().click();
+    await page.getByRole('button', { name: '配置同步' }).click();
+    await page.getByRole('radio', { name: /官方同步/ }).click();
+  };
+
+  beforeAll(async () => {
+    server = await new LoopbackProtocolServer([{ key: 'official-account-key', userInfo: new ZelkUserInfo({ userId: 7 }), email, password }]).start();
+    host = await startSyncHost();
+    await host.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url], false);
+    browser = await launchBrowser();
+    page = await openAppPage(browser, host);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    await server?.stop();
+  });
+
+  it('asks for an account first, signs in on the login page, then saves the space on the official server', async () => {
+    await openServerDialog();
+    await page.getByText('官方同步服务需要先登录账号').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name: '下一步' }).isDisabled()).toBe(true);
+    await shot('server-config-official-signed-out');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.keyboard.press('Escape');
+
+    await page.goto(new URL('/login', host.process.url).href);
+    await page.getByText(`官方服务器 (${server.url})`).waitFor({ timeout: 20_000 });
+    await page.getByLabel('邮箱地址').fill(` ${email} `);
+    await page.getByLabel('密码', { exact: true }).fill(password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('请先同意用户协议和隐私条款').waitFor();
+    await page.getByLabel(/我已阅读并同意/).check();
+    await shot('login-filled');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await vi.waitFor(() => expect(new URL(page.url()).pathname).not.toBe('/login'), settle);
+    const login = await host.call<string>('ConfigService', 'snapshot', [], false) as unknown as Record<string, string>;
+    expect(JSON.parse(login[ConfigKeys.loginInfo])).toMatchObject({ email });
+    expect(JSON.stringify(login)).not.toContain(password.trim());
+
+    // A note written before the space had a server goes up with the first upload.
+    await host.call('NoteService', 'createNote', [note({ uuid: crypto.randomUUID(), title: 'before sync', noteType: 'markdown' })]);
+    await page.goto(host.process.url);
+    await page.getByTestId('current-space-name').waitFor();
+    await openServerDialog();
+    await page.getByText(email).waitFor({ timeout: 20_000 });
+    await expect(page.getByRole('region', { name: '服务器连接测试' }).count()).resolves.toBe(0);
+    await shot('server-config-official-signed-in');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('公开模式无需配置密钥，可直接保存').waitFor();
+    await shot('server-config-key-step');
+    await page.getByRole('button', { name: '保存配置' }).click();
+    await page.getByText('配置保存成功').waitFor({ timeout: 30_000 });
+
+    const space = await host.call<{ data: { serverType: string; serverConfig: string } }>('SpaceConfigService', 'queryConfig', [host.space], false);
+    expect(space.data.serverType).toBe('official');
+    expect(JSON.parse(space.data.serverConfig)).toEqual({ serverUrl: server.url, email });
+    await vi.waitFor(() => expect(host.query("SELECT status FROM sync_task WHERE operation = 'uploadCached'")).toEqual([{ status: 'completed' }]), settle);
+    expect([...(server.storage.get(7)?.keys() ?? [])].some((path) => path.includes(host.space))).toBe(true);
+
+    await page.getByRole('button', { name: '查看同步' }).click();
+    await page.getByText('已启用官方同步').waitFor();
+    await shot('server-config-read-only');
+  });
+
+  it('fits the login page on a phone screen', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(new URL('/login', host.process.url).href);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    const card = await page.getByTestId('auth-card').boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(390);
+    await shot('login-phone');
+  });
+});
