@@ -63,6 +63,13 @@ export class ChatSession {
     this._notify();
   }
 
+  removeMessages(ids: ReadonlySet<string>): void {
+    const kept = this.messages.filter((m) => !ids.has(m.id));
+    this.messages.splice(0, this.messages.length, ...kept);
+    this.updatedAt = new Date();
+    this._notify();
+  }
+
   updateTitle(title: string): void {
     this.title = title;
     this.updatedAt = new Date();

@@ -27,6 +27,8 @@ export interface DirectChatService {
   deleteSession(sessionId: string): Promise<void>;
   /** Starts an answer in the current session (made when there is none) and gives its session id. */
   sendMessage(content: string): Promise<string>;
+  /** Sends a failed message of a session again, in place of it and its error; gives the session id. */
+  retryMessage(messageId: string): Promise<string>;
   stopStreaming(): Promise<void>;
   approvePermission(requestId: string, mode: string, commandMode: string | null, pattern: string | null): Promise<void>;
   denyPermission(requestId: string): Promise<void>;
@@ -44,6 +46,7 @@ export const DirectChatServiceDescriptor = defineService<DirectChatService>({
     setCurrentSession: ['string'],
     deleteSession: ['string'],
     sendMessage: ['string'],
+    retryMessage: ['string'],
     stopStreaming: [],
     approvePermission: ['string', { oneOf: approvalModes }, { optional: { oneOf: commandApprovalModes } }, { optional: 'string' }],
     denyPermission: ['string'],

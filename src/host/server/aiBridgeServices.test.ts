@@ -36,7 +36,19 @@ describe('direct chat over the bridge', () => {
     const sessionId = await call<string>('DirectChatService', 'sendMessage', ['你好']);
     const items = await answerDone(sessionId);
     expect(items.map((i) => i.error ?? i.content)).toEqual(['你好', 'AI未配置，请先选择AI提供商']);
-    expect((await call<{ type: string; content: string }[]>('DirectChatService', 'getMessages', [sessionId])).map((m) => m.content)).toEqual(['你好']);
+    // The unanswered text reads as failed, and the setup message stands in the conversation after it.
+    expect((await call<{ type: string; content: string; processingStatus: string }[]>('DirectChatService', 'getMessages', [sessionId]))
+      .map((m) => `${m.type}:${m.content}:${m.processingStatus}`)).toEqual(['text:你好:failed', 'error:AI未配置，请先选择AI提供商:none']);
+
+    // A retry takes the place of the failed text and its error; only a failed message can be retried.
+    const [failed] = await call<{ id: string }[]>('DirectChatService', 'getMessages', [sessionId]);
+    const from = itemsOf(sessionId).length;
+    expect(await call<string>('DirectChatService', 'retryMessage', [failed.id])).toBe(sessionId);
+    await answerDone(sessionId, from);
+    const again = await call<{ id: string; type: string; processingStatus: string }[]>('DirectChatService', 'getMessages', [sessionId]);
+    expect(again.map((m) => `${m.type}:${m.processingStatus}`)).toEqual(['text:failed', 'error:none']);
+    expect(again[0].id).not.toBe(failed.id);
+    await expect(call('DirectChatService', 'retryMessage', [again[1].id])).rejects.toThrow('只能重试发送失败的消息');
   });
 
   it('keeps keys sealed and masked, and keeps the stored key when the screen sends the mask back', async () => {

@@ -2,6 +2,7 @@
 // and page openings go out as events of their space.
 import { AIConfigInfo } from '../../common/ai/aiConfig';
 import type { ApprovalMode } from '../../common/ai/permission/permissionRecords';
+import type { StreamChatResponse } from '../../common/ai/providerTypes';
 import type { CommandApprovalMode } from '../../common/agent/commandParser';
 import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor } from '../../common/service/aiChatServices';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
@@ -63,6 +64,20 @@ export function registerAIServices(bridge: BridgeHost): void {
   bridge.register(DirectChatServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);
     const chat = ChatServiceImpl.getInstance(spaceId);
+    // The stream's items reach the windows as events; the caller gets the session once it is known.
+    const publishStream = async (stream: AsyncGenerator<StreamChatResponse>): Promise<string> => {
+      const first = await stream.next();
+      const sessionId = chat.currentSession!.id;
+      sessionSpace.set(sessionId, spaceId);
+      const publish = (item: unknown) => bridge.publish(AIChatEvents.item, spaceId, { sessionId, item });
+      if (!first.done) publish(first.value);
+      void (async () => {
+        for await (const item of stream) publish(item);
+        const session = await chat.getSession(sessionId);
+        if (session !== null) await chat.generateTitle(session);
+      })();
+      return sessionId;
+    };
     return {
       getSessions: async () => (await chat.getSessions()).map((s) => ({
         id: s.id, title: s.title, createdAt: localIsoString(s.createdAt), updatedAt: localIsoString(s.updatedAt), messageCount: s.messages.length,
@@ -75,20 +90,8 @@ export function registerAIServices(bridge: BridgeHost): void {
       createSession: async () => (await chat.createSession()).id,
       setCurrentSession: (sessionId: string) => chat.setCurrentSession(sessionId),
       deleteSession: (sessionId: string) => chat.deleteSession(sessionId),
-      sendMessage: async (content: string) => {
-        const stream = chat.streamMessage(content);
-        const first = await stream.next();
-        const sessionId = chat.currentSession!.id;
-        sessionSpace.set(sessionId, spaceId);
-        const publish = (item: unknown) => bridge.publish(AIChatEvents.item, spaceId, { sessionId, item });
-        if (!first.done) publish(first.value);
-        void (async () => {
-          for await (const item of stream) publish(item);
-          const session = await chat.getSession(sessionId);
-          if (session !== null) await chat.generateTitle(session);
-        })();
-        return sessionId;
-      },
+      sendMessage: (content: string) => publishStream(chat.streamMessage(content)),
+      retryMessage: (messageId: string) => publishStream(chat.retryMessage(messageId)),
       stopStreaming: () => chat.stopStreaming(),
       approvePermission: (requestId: string, mode: string, commandMode: string | null, pattern: string | null) =>
         permissions.approvePermission(requestId, mode as ApprovalMode, {

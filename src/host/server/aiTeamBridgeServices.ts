@@ -25,6 +25,8 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
       if (e.projectIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'project', employeeId: null });
     });
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
+    // A read mark from an open chat lowers the badge the session list shows.
+    lan.agents.notifications.hub.subscribeUnreadCount((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
     return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId));
   });
   /** Paired devices hear of a change at once rather than at their next connection. */

@@ -245,11 +245,12 @@ export class ChatServiceImpl {
     }
     await this.stopStreaming();
     const session = this.currentSession;
-    await this._append(session, ChatMessage.user(content));
+    const question = ChatMessage.user(content);
+    await this._append(session, question);
     yield streamItem.text(content);
     const provider = this._provider;
     if (provider === null) {
-      yield streamItem.error(AIError.create('providerNotSet').userMessage);
+      yield await this._fail(session, question, AIError.create('providerNotSet').userMessage);
       return;
     }
     session.updateStreaming(true);
@@ -261,8 +262,7 @@ export class ChatServiceImpl {
       for await (const item of provider.streamChat(session.apiMessages, provider.supportedFunctions, context?.buildSystemPrompt() ?? '')) {
         if (!session.isStreaming) break;
         if (item.error !== null) {
-          await this._finish(session);
-          yield streamItem.error(item.error);
+          yield await this._fail(session, question, item.error);
           return;
         }
         if (item.functionCall !== null) {
@@ -276,10 +276,30 @@ export class ChatServiceImpl {
       await this._finish(session);
       yield streamItem.done();
     } catch (error) {
-      const aiError = AIError.fromException(error);
-      await this._finish(session);
-      yield streamItem.error(aiError.userMessage);
+      yield await this._fail(session, question, AIError.fromException(error).userMessage);
     }
+  }
+
+  /** An unanswered question reads as failed, and the error stands in the conversation as the chat's own message. */
+  private async _fail(session: ChatSession, question: ChatMessage, error: string): Promise<StreamChatResponse> {
+    question.processingStatus = 'failed';
+    question.processingError = error;
+    session.addMessage(new ChatMessage({
+      id: ChatMessage.generateId(), role: 'assistant', type: 'error', content: error, metadata: { originalMessageId: question.id },
+    }));
+    await this._finish(session);
+    return streamItem.error(error);
+  }
+
+  /** Sends a failed question of a session again: it and its error message give way to the new attempt. */
+  async *retryMessage(messageId: string): AsyncGenerator<StreamChatResponse> {
+    await this._ensureInitialized();
+    const session = [...this._sessions.values()].find((s) => s.messages.some((m) => m.id === messageId));
+    const question = session?.messages.find((m) => m.id === messageId);
+    if (session === undefined || question === undefined || question.processingStatus !== 'failed') throw new Error('只能重试发送失败的消息');
+    session.removeMessages(new Set([messageId, ...session.messages.filter((m) => m.metadata?.originalMessageId === messageId).map((m) => m.id)]));
+    await this.setCurrentSession(session.id);
+    yield* this.streamMessage(question.content);
   }
 
   /** The call and its result as two messages tied by the model's call id. */

@@ -109,6 +109,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _lastReloadStartedAt: number | null = null;
   protected _isClearingSession = false;
   private _lastMessagesSignature: string | null = null;
+  /** The newest answer marked read while this chat is open; undefined while it is not open. */
+  private _readUpTo: string | null | undefined = undefined;
   private _syncCompleter: Completer | null = null;
   protected _agentStateSnapshot: AgentStateSnapshot | null = null;
   protected _permissionDecisions = new Map<string, string>();
@@ -226,6 +228,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.deviceClient.removeRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
       this._remoteModelConfigCallback = null;
     }
+    this._readUpTo = undefined;
     this.deviceClient?.clearCurrentOpenSession();
     this.disposeMarkdownControllers();
     this._permissionDecisions.clear();
@@ -306,6 +309,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.updatePermissionRequest();
       this.updateView();
       this.perf(`] loadSession END (UI updated) total=${total()}ms`);
+      this._readUpTo = this.latestAnswerId();
       void client.setCurrentOpenSession(this.employeeId, this.employee?.currentDeviceId ?? null).catch(() => undefined);
       this.subscribeMessageArrival(client);
       this.subscribeNotificationHubEvents(client);
@@ -626,7 +630,22 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   protected async _reloadMessagesNow(force: boolean): Promise<void> {
     if (force) await this.syncMessages();
     await this.loadMessages();
+    this.markArrivedAnswersRead();
     this.scheduleUpdateView();
+  }
+
+  private latestAnswerId(): string | null {
+    return this.messages.findLast((m) => m.role === 'assistant' && m.type !== 'permissionRequest' && m.type !== 'confirmRequest')?.id ?? null;
+  }
+
+  /** The open chat reads what arrives in it, so an answer stored while it is shown never raises the session's unread count. */
+  private markArrivedAnswersRead(): void {
+    const client = this.deviceClient;
+    const latest = this.latestAnswerId();
+    if (this._readUpTo === undefined || client === null || latest === this._readUpTo) return;
+    this._readUpTo = latest;
+    void client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
+      .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
   }
 
   _cancelQueuedMessageReload(): void {

@@ -8,19 +8,22 @@ import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { SettingsView } from '../../settings/SettingsView';
 import '../aiTeam.css';
+import { MessageStatusIndicator } from '../employee/message_tab/chat/widgets/MessageStatusIndicator';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { DesktopAIChatController } from './desktopAIChatController';
 import type { ChatSessionController, DirectChatMessage, PermissionCard } from './session/chatSessionController';
 
-function MessageBubble({ m }: { m: DirectChatMessage }) {
+function MessageBubble({ s, m }: { s: ChatSessionController; m: DirectChatMessage }) {
   const tool = m.type === 'functionCall' || m.type === 'functionResult';
   const mine = m.role === 'user' && !tool;
   if (tool) {
     return <div className="zk-team-row"><span className="zk-team-chip"><LucideIcon icon="wrench" size={12} /> {m.functionName}{m.type === 'functionResult' ? ' ✓' : ''}</span></div>;
   }
   if (!m.content) return null;
+  const failed = mine && m.processingStatus === 'failed';
   return (
-    <div className="zk-team-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-start' }}>
+    <div className="zk-team-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: failed ? 'center' : 'flex-start' }}>
+      {failed && <MessageStatusIndicator status="failed" errorText={m.processingError} onTap={() => void s.retry(m)} />}
       <div className="zk-team-box" style={{ maxWidth: '82%', padding: 10, background: mine ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
         {m.type === 'error' ? <span className="zk-team-error">{m.content}</span> : <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content}</span>}
       </div>
@@ -52,7 +55,7 @@ function Conversation({ session }: { session: ChatSessionController }) {
           {s.messages.length === 0 && s.permissions.length === 0
             ? <EmployeeEmptyState icon="message-circle" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
             : <div className="zk-team-form">
-              {s.messages.map((m) => <MessageBubble key={m.id} m={m} />)}
+              {s.messages.map((m) => <MessageBubble key={m.id} s={s} m={m} />)}
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
               {s.isStreaming && s.permissions.length === 0 && <span className="zk-team-muted">AI正在思考...</span>}
             </div>}

@@ -1,6 +1,7 @@
 // One session of the direct AI chat: sends the text to the chat service, follows its answer items,
 // shows the tool functions' permission requests as cards and hands the user's answers back.
 import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } from '../../../../../../common/service/aiChatServices';
+import type { MessageProcessingStatus } from '../../../../../../common/ai/chatMessage';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
@@ -16,6 +17,8 @@ export interface DirectChatMessage {
   functionName: string | null;
   functionResult: string | null;
   createdAt: string;
+  processingStatus: MessageProcessingStatus;
+  processingError: string | null;
 }
 
 export interface PermissionCard {
@@ -91,20 +94,34 @@ export class ChatSessionController extends TeamController {
     const text = this.input.trim();
     if (text === '' || this.isStreaming) return;
     this.input = '';
+    await this.startAnswer(async () => {
+      // The session is known before the answer starts, so its first permission request finds its card.
+      this.sessionId ??= await this.chat.createSession();
+      await this.chat.setCurrentSession(this.sessionId);
+      return this.chat.sendMessage(text);
+    }, (error) => {
+      this.input = text;
+      this.notice.error(`流式发送消息失败: ${failureText(error)}`);
+    });
+  }
+
+  /** Sends a failed message again; it and its error message give way to the new attempt. */
+  async retry(message: DirectChatMessage): Promise<void> {
+    if (this.isStreaming) return;
+    await this.startAnswer(() => this.chat.retryMessage(message.id), (error) => this.notice.error(`重新发送消息失败: ${failureText(error)}`));
+  }
+
+  private async startAnswer(start: () => Promise<string>, onFailure: (error: unknown) => void): Promise<void> {
     this.isStreaming = true;
     this.lastError = null;
     this.updateView();
     try {
-      // The session is known before the answer starts, so its first permission request finds its card.
-      this.sessionId ??= await this.chat.createSession();
-      await this.chat.setCurrentSession(this.sessionId);
-      this.sessionId = await this.chat.sendMessage(text);
+      this.sessionId = await start();
       this.onSessionChanged();
       await this.loadMessages();
     } catch (error) {
       this.isStreaming = false;
-      this.input = text;
-      this.notice.error(`流式发送消息失败: ${failureText(error)}`);
+      onFailure(error);
       this.updateView();
     }
   }

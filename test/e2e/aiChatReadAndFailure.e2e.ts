@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+
+interface SessionRow { employeeId: string; unreadCount: number }
+
+describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () => {
+  const live = useHostAndBrowser();
+
+  /** Runs a flow against a scripted model stored as the selected configuration "uuid"; its model name is uuid + "-1". */
+  async function withScriptedModel(uuid: string, name: string, run: (provider: ScriptedProviderServer, bridge: HostBridge) => Promise<void>) {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid, name, providerType: 'openai', apiKey: `sk-${uuid}`, baseUrl: provider.url, model: `${uuid}-1`, isSelected: true });
+      await run(provider, bridge);
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  }
+
+  it('marks the open session read, and answers that arrive while it is open never raise its count', () => withScriptedModel('scripted', '脚本模型', async (provider, bridge) => {
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '读信员', modelConfigUuid: 'scripted' });
+    await bridge.call('AiTeamService', 'createSession', employee.uuid);
+    const unread = async () => (await bridge.call<SessionRow[]>('AiTeamService', 'getSessions')).find((s) => s.employeeId === employee.uuid)?.unreadCount;
+    // An answer that came while no window showed the session counts as unread.
+    provider.turns.push(scripted.text('没人看时的回答'));
+    await bridge.call('EmployeeChatService', 'openAgentProxy', employee.uuid);
+    await bridge.call('EmployeeChatService', 'sendMessage', employee.uuid, { content: '你在吗', type: 'text' });
+    await expect.poll(unread, { timeout: 20_000 }).toBe(1);
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    const tile = page.getByRole('region', { name: '会话' }).getByRole('button', { name: '读信员' });
+    const badge = (t: Locator) => t.locator('.zk-team-badge');
+    await expect.poll(() => badge(tile).count(), { timeout: 20_000 }).toBe(1);
+    await tile.click();
+    const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    await log.getByText('没人看时的回答').waitFor({ timeout: 20_000 });
+    await expect.poll(unread, { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => badge(tile).count(), { timeout: 20_000 }).toBe(0);
+
+    provider.turns.push(scripted.text('第一条回答'), scripted.status(400, JSON.stringify({ error: { message: '模型名称无效' } })));
+    const composer = page.getByRole('main').getByRole('textbox', { name: '输入消息' });
+    for (const text of ['再来一条', '这条会失败']) {
+      await composer.fill(text);
+      await composer.press('Enter');
+      await log.getByText(text).waitFor({ timeout: 20_000 });
+    }
+    await log.getByText('第一条回答').waitFor({ timeout: 20_000 });
+    await log.getByText(/模型名称无效/).first().waitFor({ timeout: 20_000 });
+    // The list has reloaded with the latest message, and the open session still counts nothing unread.
+    await expect.poll(() => tile.innerText(), { timeout: 20_000 }).toContain('模型名称无效');
+    await expect.poll(unread, { timeout: 20_000 }).toBe(0);
+    expect(await badge(tile).count()).toBe(0);
+    await page.screenshot({ path: 'test-results/ai-session-read.png' });
+    await page.close();
+  }));
+
+  it('shows a send the model refused with HTTP 400 as failed, with the error as the chat\'s message, and its retry answers in its place', () => withScriptedModel('direct', '直连模型', async (provider, bridge) => {
+    provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '模型名称无效' } })), scripted.text('这次答上了'));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/chat';
+    await page.goto(url.toString());
+    const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+    await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '直连模型 (direct-1)' }).waitFor({ state: 'attached' });
+    const composer = chat.getByRole('textbox', { name: '输入消息' });
+    await composer.fill('坏请求');
+    await composer.press('Enter');
+    const log = chat.getByRole('log', { name: '对话' });
+    const chip = log.getByTestId('message-status');
+    await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    await log.locator('.zk-team-error', { hasText: '模型名称无效' }).waitFor({ timeout: 20_000 });
+    expect(await chat.getByText('AI正在思考...').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/ai-chat-failed.png' });
+
+    await chip.click();
+    await log.getByText('这次答上了').waitFor({ timeout: 20_000 });
+    await expect.poll(() => chip.count()).toBe(0);
+    expect(await log.locator('.zk-team-error').count()).toBe(0);
+    const sessionId = await bridge.call<string>('DirectChatService', 'getCurrentSessionId');
+    const stored = await bridge.call<Array<{ role: string; type: string; content: string }>>('DirectChatService', 'getMessages', sessionId);
+    expect(stored.filter((m) => m.type !== 'text' || m.content !== '').map((m) => `${m.role}:${m.type}:${m.content}`))
+      .toEqual(['user:text:坏请求', 'assistant:text:这次答上了']);
+    // The model heard the question once, not the failed copy beside the retried one.
+    const asked = (provider.requests[1].body.messages as Array<{ role: string; content: unknown }>).filter((m) => m.role === 'user');
+    expect(asked.map((m) => m.content)).toEqual(['坏请求']);
+    await page.screenshot({ path: 'test-results/ai-chat-retried.png' });
+    await page.close();
+  }));
+});
