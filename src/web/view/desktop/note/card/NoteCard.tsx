@@ -15,6 +15,7 @@ import { showTagPopup } from '../tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
 import { DrawboardCard } from './DrawboardCard';
 import { MindMapCard } from './MindMapCard';
+import { NoteVideoPreview } from './NoteVideoPreview';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
 import { noteCardCopyEntries, noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
@@ -96,6 +97,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     body = <SearchTextHighlightWidget keyword={props.searchKeyword} text={c.noteTextContent} highlightColor={toCss(withAlpha(T.primaryColor(theme), 0.28))}
       fontSize={14} textColor={toCss(T.neutralTextColor(theme))} maxLines={6} prefixLength={20} />;
   } else if (c.previewContent.trim()) body = <span className="zk-note-card-preview">{c.previewContent.trim()}</span>;
+  const video = searching ? undefined : c.videoResources[0];
   const time = n.updateTime ?? n.createTime;
   const line = T.neutralLineColor(theme, 0.12);
   return (
@@ -117,6 +119,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
         </span>
       </div>
       {body}
+      {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
       {c.tags.length > 0 && (
         <div className="zk-note-card-tags">
           {c.tags.map((t) => <span key={t} style={{ color: toCss(withAlpha(T.primaryColor(theme), 0.82)) }}>{t.startsWith('#') ? t : `#${t}`}</span>)}

@@ -9,7 +9,16 @@ import { AssetImageStore } from '../../../../richtext/input/assetImageStore';
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { browserMediaPlatform } from './browserMediaPlatform';
 import { ZelkVaneRichTextMediaActionAdapter } from './zelkVaneRichTextMediaActionAdapter';
-import { ZelkVaneRichTextMediaResolver } from './zelkVaneRichTextMediaResolver';
+import { ZelkVaneRichTextMediaResolver, type AssetAddressLookup } from './zelkVaneRichTextMediaResolver';
+
+/** An asset's route address for the page, once the host has its bytes (from the space's storage when missing). */
+export function assetAddressLookup(client: BridgeClient, space: string): AssetAddressLookup {
+  const assets = serviceProxy(client, AssetServiceDescriptor, space);
+  return async (id) => {
+    const info = await assets.getFileInfo(id);
+    return info ? client.hostUrl(assetUrl(space, info.uuid)) : null;
+  };
+}
 
 export class ZelkVaneRichTextAssetAdapter {
   readonly mediaResolver: ZelkVaneRichTextMediaResolver;
@@ -18,12 +27,8 @@ export class ZelkVaneRichTextAssetAdapter {
   private disposed = false;
 
   constructor(client: BridgeClient, space: string) {
-    const assets = serviceProxy(client, AssetServiceDescriptor, space);
-    this.mediaResolver = new ZelkVaneRichTextMediaResolver(async (id) => {
-      const info = await assets.getFileInfo(id);
-      return info ? client.hostUrl(assetUrl(space, info.uuid)) : null;
-    });
-    this.externalImageStore = new AssetImageStore(assets);
+    this.mediaResolver = new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space));
+    this.externalImageStore = new AssetImageStore(serviceProxy(client, AssetServiceDescriptor, space));
     this.mediaActionAdapter = new ZelkVaneRichTextMediaActionAdapter(serviceProxy(client, MediaFileServiceDescriptor, space), browserMediaPlatform(client));
   }
 
