@@ -18,7 +18,8 @@ import { MindMapCard } from './MindMapCard';
 import { NoteVideoPreview } from './NoteVideoPreview';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
-import { noteCardCopyEntries, noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
+import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
+import { noteCopyEntries } from '../../../../widgets/editor/noteCopyEntries';
 import { showNoteInfoDialog } from './NoteInfoDialog';
 
 export interface NoteCardHooks {
@@ -59,7 +60,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       if (uuid && n.deleted !== true) hooks.onHistory?.(uuid);
       else toast('当前笔记无法查看历史版本');
     } else if (action === 'copy') {
-      const kind = await showDesktopMenu(dialogs, theme, noteCardCopyEntries(theme), at, { minWidth: 210 });
+      const kind = await showDesktopMenu(dialogs, theme, noteCopyEntries(theme), at, { minWidth: 210 });
       if (kind && kind !== 'link') void hooks.actions.copy(uuid, kind);
     } else if (action === 'export') {
       const kind = await showDesktopMenu(dialogs, theme, noteCardExportEntries(n.noteType, theme), at, { minWidth: 210 });
