@@ -8,6 +8,7 @@ import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { AssetImageStore } from '../../../../richtext/input/assetImageStore';
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { browserMediaPlatform } from './browserMediaPlatform';
+import { ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
 import { ZelkVaneRichTextMediaActionAdapter } from './zelkVaneRichTextMediaActionAdapter';
 import { ZelkVaneRichTextMediaResolver, type AssetAddressLookup } from './zelkVaneRichTextMediaResolver';
 
@@ -23,12 +24,15 @@ export function assetAddressLookup(client: BridgeClient, space: string): AssetAd
 export class ZelkVaneRichTextAssetAdapter {
   readonly mediaResolver: ZelkVaneRichTextMediaResolver;
   readonly externalImageStore: AssetImageStore;
+  readonly externalVideoStore: ZelkVaneRichTextExternalVideoStore;
   readonly mediaActionAdapter: ZelkVaneRichTextMediaActionAdapter;
   private disposed = false;
 
   constructor(client: BridgeClient, space: string) {
     this.mediaResolver = new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space));
-    this.externalImageStore = new AssetImageStore(serviceProxy(client, AssetServiceDescriptor, space));
+    const assets = serviceProxy(client, AssetServiceDescriptor, space);
+    this.externalImageStore = new AssetImageStore(assets);
+    this.externalVideoStore = new ZelkVaneRichTextExternalVideoStore(assets);
     this.mediaActionAdapter = new ZelkVaneRichTextMediaActionAdapter(serviceProxy(client, MediaFileServiceDescriptor, space), browserMediaPlatform(client));
   }
 
@@ -40,6 +44,7 @@ export class ZelkVaneRichTextAssetAdapter {
     if (this.disposed) return;
     this.disposed = true;
     this.mediaResolver.dispose();
+    this.externalVideoStore.dispose();
     this.mediaActionAdapter.dispose();
   }
 }
