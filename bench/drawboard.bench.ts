@@ -9,7 +9,7 @@ import { RectElement } from '../src/common/draw/elements/rectElement';
 import { MindmapLayoutEngine } from '../src/common/draw/mindmap/mindmapLayout';
 import { MindmapNodeData } from '../src/common/draw/mindmap/mindmapNodeData';
 import { makeMindmapNodeElement } from '../src/common/draw/mindmap/mindmapElements';
-import { mindmapLayoutSignature } from '../src/common/draw/mindmap/mindmapSyncController';
+import { MindmapSyncController, mindmapLayoutSignature } from '../src/common/draw/mindmap/mindmapSyncController';
 import { MindmapTreeBuilder } from '../src/common/draw/mindmap/mindmapTree';
 import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
 import { DocumentMetadata, DocumentViewport } from '../src/common/draw/serialization/canvasDocument';
@@ -63,7 +63,25 @@ await measure('1,000-node map: trees built and laid out', () => {
   const fresh = [...nodes];
   MindmapLayoutEngine.layout(MindmapTreeBuilder.buildAll(fresh)[0]);
 }, 50, 5);
-await measure('1,000-node map: idle relayout check (signature)', () => mindmapLayoutSignature(nodes), 50, 5);
+await measure('1,000-node map: layout signature (parts remembered)', () => mindmapLayoutSignature(nodes), 50, 5);
+
+// The check the board runs on every change, with 1,000 nodes beside 1,000 boxes: nothing of the maps changed.
+const idleBoard = new CanvasController();
+idleBoard.replaceElements([...nodes, ...Array.from({ length: 1000 }, (_, i) => new RectElement({ id: `idle${i}`, rect: { left: i, top: -500, right: i + 40, bottom: -470 }, strokeStyle: stroke }))]);
+const unsynced = new CanvasController();
+unsynced.replaceElements(idleBoard.elements);
+const sync = new MindmapSyncController(idleBoard);
+await Promise.resolve();
+let pick = 0;
+await measure('idle relayout check: a selection change', () => idleBoard.setSelection([`idle${pick++ % 1000}`]), 200, 20);
+const nudge = (c: CanvasController) => {
+  const e = c.elementById(`idle${pick++ % 1000}`) as RectElement;
+  c.applyElementUpdated(e.id, e.copyWith({ rect: { ...e.rect, left: e.rect.left + 1, right: e.rect.right + 1 } }));
+};
+const withCheck = await measure('another element moved, with the mind-map check', () => nudge(idleBoard), 200, 20);
+const without = await measure('another element moved, no mind maps attached', () => nudge(unsynced), 200, 20);
+console.log(`idle relayout check on a move: about ${(withCheck.medianMs - without.medianMs).toFixed(3)} ms (target < 1 ms)`);
+sync.dispose();
 
 // Autosave serialises the whole board once per flush.
 const board: CanvasElement[] = [...shapes, ...nodes];

@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -67,6 +67,16 @@ describe('three paired hosts', () => {
       await expect.poll(() => rowOn<{ deleted: number }>(host, 'SELECT deleted FROM zelk_projects WHERE uuid = ?', project.uuid)?.deleted, settle).toBe(1);
       await expect.poll(() => rowOn<{ deleted: number }>(host, 'SELECT deleted FROM sessions WHERE employee_id = ?', made.uuid)?.deleted, settle).toBe(1);
     }
+  });
+
+  it('brings a folder skill\'s files made on one to the other two, once its record is there', async () => {
+    const folder = join(await mkdtemp(join(tmpdir(), 'lan-folder-')), '周报');
+    await mkdir(join(folder, 'refs'), { recursive: true });
+    await writeFile(join(folder, 'SKILL.md'), '---\nname: 周报\ndescription: 写周报\n---\n按模板写。\n');
+    await writeFile(join(folder, 'refs', '模板.md'), '# 本周');
+    await b.call('AiTeamService', 'createGlobalFolderSkill', ['周报', folder, null]);
+    const copied = (host: GroupHost) => readFile(join(host.storagePath, 'skills', 'folder', '周报', 'refs', '模板.md'), 'utf8').catch(() => null);
+    for (const host of [a, c]) await expect.poll(() => copied(host), settle).toBe('# 本周');
   });
 
   it('lists the paired devices online among the AI team\'s devices', async () => {

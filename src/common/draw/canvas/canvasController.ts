@@ -46,10 +46,12 @@ export interface LabelStyleChange {
 }
 
 const PASTE_OFFSET: Offset = { dx: 20, dy: 20 };
+const INDEX_AFTER_LOOKUPS = 8;
 
 /** The one object that holds an open board: elements, selection, preview, layers, history and tools. */
 export class CanvasController extends ChangeNotifier implements CommandTarget, SnapSource, BindingContext {
   private current = CanvasState.initial;
+  private idIndex: { elements: readonly CanvasElement[]; lookups: number; byId: Map<string, CanvasElement> | null } = { elements: [], lookups: 0, byId: null };
   readonly spatialIndex = new SpatialIndex();
   readonly historyManager = new HistoryManager();
   readonly layerManager = new LayerManager();
@@ -84,7 +86,21 @@ export class CanvasController extends ChangeNotifier implements CommandTarget, S
   get currentTool(): CanvasTool | null { return this.toolManager.activeTool; }
   get brushSettings(): BrushSettings { return this.toolManager.brushSettings; }
 
-  elementById(id: string): CanvasElement | undefined { return this.current.elements.find((e) => e.id === id); }
+  /**
+   * The first element with the id. A list that is asked many times (a relayout, a load) gets an index, built once
+   * for that immutable list; a single question about a new list (a drag's move) scans it instead.
+   */
+  elementById(id: string): CanvasElement | undefined {
+    const elements = this.current.elements;
+    if (this.idIndex.elements !== elements) this.idIndex = { elements, lookups: 0, byId: null };
+    const index = this.idIndex;
+    if (index.byId) return index.byId.get(id);
+    if (++index.lookups <= INDEX_AFTER_LOOKUPS) return elements.find((e) => e.id === id);
+    const byId = new Map<string, CanvasElement>();
+    for (const e of elements) if (!byId.has(e.id)) byId.set(e.id, e);
+    index.byId = byId;
+    return byId.get(id);
+  }
   get selectedElements(): CanvasElement[] { return this.current.elements.filter((e) => this.current.selectedIds.has(e.id)); }
   isLayerVisible(layerId: string): boolean { return this.layerManager.isLayerVisible(layerId); }
   isLayerLocked(layerId: string): boolean { return this.layerManager.isLayerLocked(layerId); }

@@ -3,10 +3,12 @@ import { CanvasController } from '../canvas/canvasController';
 import { InfiniteCanvasController } from '../canvas/infiniteCanvasController';
 import { MindmapActions } from '../mindmap/mindmapActions';
 import { MindmapSyncController } from '../mindmap/mindmapSyncController';
-import { DocumentMetadata } from '../serialization/canvasDocument';
+import type { CanvasElement } from '../elements/canvasElement';
+import type { CanvasLayer } from '../layers/canvasLayer';
+import { DocumentMetadata, type DocumentViewport } from '../serialization/canvasDocument';
 import { CanvasSerializer } from '../serialization/canvasSerializer';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { isObject, type JsonObject } from '../utils/json';
+import { isObject } from '../utils/json';
 import { createZelkDrawNoteCardElement, newNoteCardElementId, notePreviewForCard, noteUpdateTimeOf } from './zelkDrawNoteCardData';
 import {
   DRAWBOARD_APP_ID, DrawboardMessages, extractPlainText, isCanvasDocumentJson, isEffectiveElement, isSupportedDocumentVersion,
@@ -40,6 +42,14 @@ export interface DrawboardControllerOptions {
   readonly onError?: (prefix: string, error: unknown) => void;
 }
 
+/** What the stored form of a board is made of; elements, layers and viewport are immutable values. */
+interface BoardState { readonly title: string; readonly layers: readonly CanvasLayer[]; readonly elements: readonly CanvasElement[]; readonly viewport: DocumentViewport }
+
+function serializedBoard(state: BoardState): string {
+  const metadata = new DocumentMetadata(state.title, undefined, undefined, undefined, DRAWBOARD_APP_ID);
+  return JSON.stringify(CanvasSerializer.toJsonOf(state.layers, state.elements, metadata, state.viewport));
+}
+
 const done = (): Promise<void> => Promise.resolve();
 const settle = (p: Promise<unknown> | null) => (p ? p.then(() => undefined, () => undefined) : done());
 
@@ -66,7 +76,9 @@ export class ZelkDrawContentController extends ChangeNotifier {
   private epoch = 0;
   private readonly generation: number;
   private discarded = false;
-  private lastSerialized: string | null = null;
+  // The board as loaded or last put into the record. Opening leaves it unserialised (the first frame does not wait
+  // for it): it holds the immutable state of that moment and writes it out when a change is first compared with it.
+  private baseline: (() => string) | null = null;
   private dirty = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly flushDelay: number;
@@ -137,7 +149,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
         this.viewController.resetView();
         this.setDefaultTool();
       });
-      this.lastSerialized = this.serializeDocument();
+      this.captureBaseline();
       return;
     }
     try {
@@ -148,34 +160,35 @@ export class ZelkDrawContentController extends ChangeNotifier {
       // Anything the reader would skip or keep unread refuses the whole board, so no autosave can lose it.
       if (result.warnings.length > 0) return this.markLoadFailed(DrawboardMessages.unsafeContent);
       if (result.document.elements.length > 0 && !result.document.elements.some(isEffectiveElement)) return this.markLoadFailed(DrawboardMessages.unsupportedElements);
+      const document = result.document;
       this.withoutAutoSave(() => {
-        CanvasSerializer.loadDocument(this.viewController, parsed);
+        this.canvasController.loadDocument(document.layers, document.elements);
+        this.viewController.applyViewport(document.viewport);
         this.setDefaultTool();
       });
       this.loadFailed = false;
       this.loadFailureReason = null;
-      this.lastSerialized = this.serializeDocument();
-      this.pendingViewport = parsed;
+      this.captureBaseline();
+      this.pendingViewport = document.viewport;
     } catch (error) {
       this.markLoadFailed(DrawboardMessages.parseFailed + (error instanceof Error ? error.message : String(error)));
     }
   }
 
-  private pendingViewport: JsonObject | null = null;
+  private pendingViewport: DocumentViewport | null = null;
 
   /** The view calls this once it knows its size: the stored viewport needs it. */
   applyStoredViewport(): void {
-    const map = this.pendingViewport;
+    const viewport = this.pendingViewport;
     this.pendingViewport = null;
-    if (!map || this.isDisposed) return;
+    if (!viewport || this.isDisposed) return;
     this.withoutAutoSave(() => {
-      const viewport = CanvasSerializer.fromJson(map).viewport;
       if (viewport.isEmpty) {
         const bounds = this.canvasController.state.contentBounds;
         if (bounds) this.viewController.zoomToFit(bounds, 60);
       } else this.viewController.applyViewport(viewport);
     });
-    this.lastSerialized = this.serializeDocument();
+    this.captureBaseline();
   }
 
   /** Puts a card of the note in the middle of the view, keeping the tool that was active. */
@@ -198,7 +211,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
     this.loadFailed = true;
     this.loadFailureReason = reason;
     this.isDocumentReady = false;
-    this.lastSerialized = null;
+    this.baseline = null;
   }
 
   private title(): string {
@@ -206,8 +219,18 @@ export class ZelkDrawContentController extends ChangeNotifier {
   }
 
   serializeDocument(): string {
-    const metadata = new DocumentMetadata(this.title(), undefined, undefined, undefined, DRAWBOARD_APP_ID);
-    return JSON.stringify(CanvasSerializer.toJsonWithView(this.viewController, metadata, this.viewController.currentViewport));
+    return serializedBoard(this.boardState());
+  }
+
+  private boardState(): BoardState {
+    const canvas = this.canvasController;
+    return { title: this.title(), layers: canvas.layers, elements: canvas.elements, viewport: this.viewController.currentViewport };
+  }
+
+  private captureBaseline(): void {
+    const state = this.boardState();
+    let text: string | null = null;
+    this.baseline = () => (text ??= serializedBoard(state));
   }
 
   private isCurrent(epoch: number): boolean {
@@ -217,10 +240,10 @@ export class ZelkDrawContentController extends ChangeNotifier {
   /** The one place that puts the board into the record; true when the board differs from the last one seen. */
   private flushToProvider(json = this.serializeDocument()): boolean {
     if (!this.isCurrent(this.epoch)) return false;
-    const changed = json !== this.lastSerialized;
+    const changed = json !== this.baseline?.();
     const text = extractPlainText(this.canvasController.elements);
     this.provider.updateContent({ noteContent: json, textContent: text, previewContent: text });
-    this.lastSerialized = json;
+    this.baseline = () => json;
     return changed;
   }
 
@@ -279,7 +302,7 @@ export class ZelkDrawContentController extends ChangeNotifier {
       this.flushTimer = null;
     }
     if (this.loadFailed) return this.enqueueRecordSave(this.cacheChain, epoch, this.provider.captureSnapshot());
-    if (!this.isDocumentReady && this.lastSerialized === null) return done();
+    if (!this.isDocumentReady && this.baseline === null) return done();
     this.dirty = false;
     const changed = this.flushToProvider();
     const snapshot = this.provider.captureSnapshot();

@@ -18,11 +18,23 @@ export function cssFont(style: TextStyle, fallbackSize: number): string {
   return `${style.fontWeight ?? 400} ${style.fontSize ?? fallbackSize}px ${family}`;
 }
 
+const MAX_REMEMBERED_WIDTHS = 20_000;
+
+/** Widths are remembered per font and text (boards measure the same labels on every layout), up to a bound. */
 export function canvasTextMeasurer(ctx: MeasuringContext): TextMeasurer {
+  const widths = new Map<string, number>();
   return {
     width(text, style) {
-      ctx.font = cssFont(style, 14);
-      return ctx.measureText(text).width;
+      const font = cssFont(style, 14);
+      const key = `${font}\u0000${text}`;
+      let w = widths.get(key);
+      if (w === undefined) {
+        ctx.font = font;
+        w = ctx.measureText(text).width;
+        if (widths.size >= MAX_REMEMBERED_WIDTHS) widths.clear();
+        widths.set(key, w);
+      }
+      return w;
     },
   };
 }

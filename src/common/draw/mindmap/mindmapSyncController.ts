@@ -9,18 +9,33 @@ import { MindmapTreeBuilder } from './mindmapTree';
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
+const isMindmapNodeElement = (e: CanvasElement): e is CanvasWidgetElement => e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE;
+
+// Elements are immutable, so each node's part of the signature is worked out once.
+const signatureParts = new WeakMap<CanvasWidgetElement, string | null>();
+
+function signaturePart(e: CanvasWidgetElement): string | null {
+  let part = signatureParts.get(e);
+  if (part === undefined) {
+    const d = MindmapNodeData.tryFromWidgetData(e.widgetData);
+    const c = d?.isRoot ? center(e.worldRect) : null;
+    part = d ? JSON.stringify([e.id, d.id, d.text, d.parentId ?? '', d.side, d.isRoot, d.isCollapsed, d.collapsedLeft, d.collapsedRight, d.order, c?.dx ?? '', c?.dy ?? '']) : null;
+    signatureParts.set(e, part);
+  }
+  return part;
+}
+
 /** What a relayout depends on: structure, texts, folds, orders and root positions; not where other nodes stand. */
 export function mindmapLayoutSignature(elements: readonly CanvasElement[]): string {
   const parts: string[] = [];
   for (const e of elements) {
-    if (!(e instanceof CanvasWidgetElement) || e.widgetType !== MINDMAP_NODE_WIDGET_TYPE) continue;
-    const d = MindmapNodeData.tryFromWidgetData(e.widgetData);
-    if (!d) continue;
-    const c = d.isRoot ? center(e.worldRect) : null;
-    parts.push(JSON.stringify([e.id, d.id, d.text, d.parentId ?? '', d.side, d.isRoot, d.isCollapsed, d.collapsedLeft, d.collapsedRight, d.order, c?.dx ?? '', c?.dy ?? '']));
+    const part = isMindmapNodeElement(e) ? signaturePart(e) : null;
+    if (part !== null) parts.push(part);
   }
   return parts.sort().join('|');
 }
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * Keeps every mind map of a board laid out: after any change (undo, load, a moved root) it re-lays out
@@ -32,6 +47,9 @@ export class MindmapSyncController {
   private applying = false;
   private scheduled = false;
   private signature: string | null = null;
+  // The element list and its mind-map nodes as last checked: a change elsewhere (selection, view, other elements) checks nothing more.
+  private checkedElements: readonly CanvasElement[] | null = null;
+  private checkedNodes: readonly CanvasWidgetElement[] = [];
   private readonly onChange = () => this.onCanvasChanged();
 
   constructor(readonly canvasController: CanvasController) {
@@ -74,18 +92,34 @@ export class MindmapSyncController {
   }
 
   private scheduleRelayoutIfNeeded(): void {
-    if (this.actions.dragSession.isActive) return;
-    const now = mindmapLayoutSignature(this.elements);
+    if (this.actions.dragSession.isActive || !this.elementsChangedSinceCheck()) return;
+    const now = mindmapLayoutSignature(this.checkedNodes);
     if (now === this.signature && !this.hasLayoutMismatch()) return;
     this.signature = now;
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      if (this.applying || this.actions.dragSession.isActive) return;
+      if (this.applying || this.actions.dragSession.isActive) {
+        // Not laid out now: the next change checks the whole list again.
+        this.checkedElements = null;
+        return;
+      }
       this.relayoutAll();
-      this.signature = mindmapLayoutSignature(this.elements);
+      this.elementsChangedSinceCheck();
+      this.signature = mindmapLayoutSignature(this.checkedNodes);
     });
+  }
+
+  /** Notes the element list as checked; false when it or its mind-map nodes are the ones checked last. */
+  private elementsChangedSinceCheck(): boolean {
+    const elements = this.elements;
+    if (elements === this.checkedElements) return false;
+    this.checkedElements = elements;
+    const nodes = elements.filter(isMindmapNodeElement);
+    if (sameItems(nodes, this.checkedNodes)) return false;
+    this.checkedNodes = nodes;
+    return true;
   }
 
   private hasLayoutMismatch(): boolean {

@@ -27,7 +27,11 @@ function describe(error: unknown): string {
 
 export const CanvasSerializer = {
   toJson(controller: CanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
-    return writableDepth(new CanvasDocument('2.0', metadata, viewport, [], controller.layers, controller.elements).toJson(), 'Board');
+    return CanvasSerializer.toJsonOf(controller.layers, controller.elements, metadata, viewport);
+  },
+
+  toJsonOf(layers: readonly CanvasLayer[], elements: readonly CanvasElement[], metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {
+    return writableDepth(new CanvasDocument('2.0', metadata, viewport, [], layers, elements).toJson(), 'Board');
   },
 
   toJsonWithView(view: InfiniteCanvasController, metadata: DocumentMetadata, viewport: DocumentViewport): JsonObject {

@@ -37,7 +37,10 @@ export class DeviceRpc {
   /** Archives this device packed for a peer; a peer may stream those and nothing else outside the roots. */
   private readonly packedArchives = new Set<string>();
 
-  constructor(private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager) {
+  constructor(
+    private readonly deviceId: string, private readonly link: LanClientServiceImpl, private readonly storagePath: string, agents: DeviceAgentManager,
+    onSkillsReceived: () => void = () => undefined,
+  ) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
     this.calls = new RemoteCallManager(deviceId, send);
@@ -66,7 +69,7 @@ export class DeviceRpc {
     });
     const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
-    registerDataSyncMethods(this.server, deviceId);
+    registerDataSyncMethods(this.server, deviceId, onSkillsReceived);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));
     this.server.register('agentPackSkillFolder', async (params) => {
       const packed = await packSkillFolder(params, this.skillsDir);
@@ -139,11 +142,11 @@ export class DeviceRpc {
   }
 
   /** Fetches a folder skill of another device into this device's skills folder. */
-  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+  fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<ImportedSkillFolder> {
     return fetchFolderSkill({
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
       download: (remote, local) => this.downloadFile(target, remote, local),
-    }, folderPath, skillId, this.skillsDir);
+    }, folderPath, skillId, this.skillsDir, targetName);
   }
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */
