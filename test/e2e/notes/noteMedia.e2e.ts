@@ -62,7 +62,7 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     await expect.poll(() => inline('v1').locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 }).toBeGreaterThan(0);
     await inline('v1').locator('.zk-video-preview-busy').waitFor({ state: 'detached', timeout: 20_000 });
     expect(await inline('v2').locator('video').count()).toBe(0);
-    expect(await page.locator('video').count()).toBe(1);
+    expect(await page.locator('[data-video-identity^="inline-video|"] video').count()).toBe(1);
     await page.screenshot({ path: join(shots, 'note-media-1440.png') });
 
     // fullscreen starts where the inline player stopped and, on leaving, the inline one plays on
@@ -94,7 +94,7 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     };
     await scrollUntilBuilt(inline('v2'), 900);
     await expect.poll(() => inline('v2').locator('video').count(), { timeout: 20_000 }).toBe(1);
-    await expect.poll(() => page.locator('video').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.locator('[data-video-identity^="inline-video|"] video').count(), { timeout: 20_000 }).toBe(1);
     await page.screenshot({ path: join(shots, 'note-media-scrolled-1440.png') });
     // back at the top, the first video opens afresh
     await scrollUntilBuilt(img, -900);
@@ -122,6 +122,20 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     expect(await call('MediaFileService', 'locate', [['/etc/hostname', 'file:///etc/hostname', `${dirname(path)}/../../../../etc/hostname`], []])).toBeNull();
     expect(await call('MediaFileService', 'reveal', ['/etc/hostname'])).toBe(false);
     expect(readFileSync(opened(), 'utf8').trim().split('\n')).toHaveLength(1);
+    // a picked video becomes an asset and a block that plays it; a file of another kind is refused
+    await page.getByLabel('选择视频').setInputFiles({ name: '录屏.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
+    const picked = page.locator('[data-video-identity^="inline-video|video-"] video');
+    await expect.poll(() => picked.evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.getByLabel('选择视频').setInputFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('文本') });
+    await page.getByText('不支持的视频格式: .txt').waitFor({ timeout: 20_000 });
+
+    // a card whose record came with its body (an edit seen while the list is open) previews the note's first video
+    await notes.update(uuid, { noteContent: body, title: '素材笔记（新）' });
+    const cardVideo = page.locator(`.zk-note-card[data-note-id="${uuid}"] [data-testid="note-card-video"]`);
+    await expect.poll(() => cardVideo.locator('video').evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    const [w, h, pointer] = await cardVideo.evaluate((el) => [el.clientWidth, el.getBoundingClientRect().height, getComputedStyle(el).pointerEvents] as const);
+    expect([h, pointer]).toEqual([Math.min(168, Math.max(112, w * 9 / 16)), 'none']);
+    await page.screenshot({ path: join(shots, 'note-card-video-1440.png') });
     await context.close();
 
     // on a phone the same note shows the picture and plays the video in view

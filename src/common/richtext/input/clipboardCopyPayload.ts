@@ -1,5 +1,6 @@
 // What a selection copies: whole or partial blocks, an inline slice, or a smaller table for a cell range.
 import { HtmlCodec } from '../codecs/htmlCodec';
+import { PlainTextCodec } from '../codecs/plainTextCodec';
 import type { BlockNode } from '../core/model/blockNode';
 import { BlockType } from '../core/model/blockNode';
 import { CalloutBlockNode } from '../core/model/calloutBlockNode';
@@ -161,3 +162,7 @@ export function copyPayloadOf(document: RichTextDocument, selection: DocumentSel
   return crossBlockPayload(document, start, end);
 }
 
+/** The whole document in the three forms a copied selection has. */
+export function documentCopyPayload(document: RichTextDocument): ClipboardCopyPayload {
+  return blocksPayload([...document.blocks], PlainTextCodec.encode(document));
+}

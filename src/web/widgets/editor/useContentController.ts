@@ -6,6 +6,7 @@ import { isRichTextType } from '../../../common/editor/richNoteStorage';
 import { assetUrl } from '../../../common/service/assetRoute';
 import { isMindMapNote } from '../../../common/service/noteKinds';
 import { ConfigStateHolder } from '../../../common/mindmap/configStateHolder';
+import { NoteRichTextToolbarModeService } from '../../../common/service/noteRichTextToolbarMode';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { ZelkMindContentController } from './mindmap/zelkMindContentController';
@@ -41,6 +42,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
       made = kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
         assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
         assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
+        toolbarModes: new NoteRichTextToolbarModeService(config),
       });
       setController(made);
       await made.refresh();

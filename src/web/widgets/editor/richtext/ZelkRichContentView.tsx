@@ -12,12 +12,24 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { videoFailureText } from './media/zelkVaneRichTextExternalVideoStore';
+import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
+import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'share' | 'createTask' | 'sendToEmployee' | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'share' | 'createTask' | 'sendToEmployee'
+  | 'exportMarkdown' | 'exportPdf' | 'exportImage';
+type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
+
+const acceptedVideoTypes = '.mp4,.mov,.m4v,.webm,.avi,.mkv';
+
+/** "video-", the time in microseconds and a value that differs from call to call. */
+function newVideoBlockId(): string {
+  return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
+}
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -42,6 +54,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const picker = useRef<HTMLInputElement>(null);
+  const videoPicker = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -56,6 +69,9 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
       desktopPopupMenuItem('save', '保存', 'save', { theme }),
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme }),
+      desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
+      desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
       ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
@@ -64,8 +80,30 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       desktopPopupMenuItem('file-type', '导出为 PDF', 'exportPdf', { theme }),
       desktopPopupMenuItem('image', '导出为图片', 'exportImage', { theme }),
     ];
-    const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
+    const at = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const action = await showDesktopMenu(dialogs, theme, entries, at);
     if (action === 'save') void controller.saveNote();
+    else if (action === 'toolbarMode') {
+      const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
+      const mode = await showDesktopMenu<ZelkDesktopToolbarMode>(dialogs, theme, [
+        desktopPopupMenuItem(mark('fixed'), '固定工具栏', 'fixed', { theme }),
+        desktopPopupMenuItem(mark('selectionFloating'), '选区悬浮工具栏', 'selectionFloating', { theme }),
+      ], at, { minWidth: 210 });
+      if (mode) controller.setDesktopToolbarMode(mode);
+    } else if (action === 'copy') {
+      const kind = await showDesktopMenu(dialogs, theme, noteCopyEntries(theme), at, { minWidth: 210 });
+      const copied = kind === 'text' ? controller.copyAsText() : kind === 'richText' ? controller.copyAsRichText() : kind === 'markdown' ? controller.copyAsMarkdown() : null;
+      if (copied && !(await copied)) toast('复制失败');
+    } else if (action === 'paste') {
+      const kind = await showDesktopMenu<PasteEntry>(dialogs, theme, [
+        desktopPopupMenuItem('type', '粘贴纯文本', 'text', { theme }),
+        desktopPopupMenuItem('file-text', '粘贴富文本', 'richText', { theme }),
+        desktopPopupMenuItem('hash', '粘贴 Markdown', 'markdown', { theme }),
+        desktopPopupMenuItem('code', '粘贴 HTML', 'html', { theme }),
+      ], at, { minWidth: 210 });
+      if (kind === 'richText') void controller.pasteAsRichText();
+      else if (kind) void controller.pasteAs(kind);
+    }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
     else if (action === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
@@ -84,6 +122,32 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     });
   };
 
+  const insertVideo = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    const store = controller.assetAdapter?.externalVideoStore;
+    if (!editor || !store || !file) return;
+    // the note may have been left or reloaded while the file was stored: then nothing is inserted
+    const isTarget = () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
+      && controller.assetAdapter?.externalVideoStore === store;
+    try {
+      const result = await store.preparePlatformFile(file);
+      if (!isTarget()) return;
+      if (!result.description) {
+        const text = videoFailureText(result.failure);
+        if (text) toast(text);
+        return;
+      }
+      const d = result.description;
+      const changed = editor.insertVideo(newVideoBlockId(), { assetId: d.assetId, playbackUrl: d.playbackUrl, file: d.file, title: d.title, aspectRatio: d.aspectRatio });
+      if (!changed.summary.hasChanges) toast('视频插入失败');
+      else editor.requestFocus();
+    } catch (error) {
+      console.error('插入视频失败: ', error);
+      toast('视频插入失败');
+    }
+  };
+
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -94,14 +158,18 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
           <div className="zk-rich-column zk-rich-toolbar">
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
+            <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
+              onClick={() => videoPicker.current?.click()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {bootstrap.buildDesktopToolbar()}
+            {controller.desktopToolbarMode === 'fixed' && bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
+            <input ref={videoPicker} type="file" accept={acceptedVideoTypes} hidden aria-label="选择视频" onChange={(e) => void insertVideo(e)} />
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>
-          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: true, placeholder: '暂无正文', testId: 'rich-note-editor' })}</div>
+          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: true, placeholder: '暂无正文', testId: 'rich-note-editor',
+            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined })}</div>
         </div>
       </>
     );

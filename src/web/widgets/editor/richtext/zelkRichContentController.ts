@@ -7,12 +7,19 @@ import type { ExternalImageStore } from '../../../../common/richtext/input/exter
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import { documentCopyPayload } from '../../../../common/richtext/input/clipboardCopyPayload';
+import type { ClipboardCopyPayload } from '../../../../common/richtext/input/clipboardPaste';
+import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
+import type { NoteRichTextToolbarModeService, ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
+import { pasteFromMenu, writeClipboardPayload } from '../../../richtext/widgets/viewClipboard';
 import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
   imageStore?: ExternalImageStore;
+  /** Where the chosen desktop toolbar mode is kept, shared by all rich-text notes. */
+  toolbarModes?: NoteRichTextToolbarModeService;
   /** The media views and actions of one editor, made afresh with each editor and disposed with it. */
   assetAdapter?: () => ZelkVaneRichTextAssetAdapter;
   /** Debug lines: a Chinese prefix ending in ": " and the error. */
@@ -25,6 +32,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class ZelkRichContentController extends MvcController {
   bootstrap: ZelkEditorBootstrap | null = null;
   assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
+  desktopToolbarMode: ZelkDesktopToolbarMode;
   loadError: unknown = null;
   title = '';
   selectedTags: string[] = [];
@@ -41,6 +49,69 @@ export class ZelkRichContentController extends MvcController {
   constructor(readonly provider: NoteContentProvider, private readonly options: RichContentOptions = {}) {
     super();
     this.log = options.log ?? ((line) => console.error(line));
+    this.desktopToolbarMode = options.toolbarModes?.read() ?? 'fixed';
+  }
+
+  /** The editor while it holds the note's own content; none while loading or after a failed load. */
+  private get loadedEditor(): ZelkRichTextController | null {
+    return this.loadError ? null : this.bootstrap?.controller ?? null;
+  }
+
+  setDesktopToolbarMode(mode: ZelkDesktopToolbarMode): void {
+    if (mode === this.desktopToolbarMode) return;
+    this.desktopToolbarMode = mode;
+    this.options.toolbarModes?.write(mode);
+    this.updateView();
+  }
+
+  /** The whole document as a copy of everything would put it on the clipboard. */
+  static buildFullRichTextClipboardPayload(editor: ZelkRichTextController): ClipboardCopyPayload {
+    return documentCopyPayload(editor.document);
+  }
+
+  /** Answers whether the clipboard took the text. */
+  private async writeText(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  copyAsText(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    return editor ? this.writeText(editor.toPlainText()) : Promise.resolve(false);
+  }
+
+  copyAsMarkdown(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    return editor ? this.writeText(editor.toMarkdown()) : Promise.resolve(false);
+  }
+
+  /** The selection, or the whole document when nothing is selected. */
+  copyAsRichText(): Promise<boolean> {
+    const editor = this.loadedEditor;
+    if (!editor) return Promise.resolve(false);
+    return writeClipboardPayload(editor.copySelectionPayload() ?? ZelkRichContentController.buildFullRichTextClipboardPayload(editor));
+  }
+
+  /** The clipboard's plain text read as the given kind; nothing when it is empty or the editor changed meanwhile. */
+  async pasteAs(kind: 'text' | 'markdown' | 'html'): Promise<void> {
+    const editor = this.loadedEditor;
+    if (!editor?.canEdit) return;
+    const text = await navigator.clipboard.readText().catch(() => '');
+    if (text === '' || this.loadedEditor !== editor) return;
+    if (kind === 'html') editor.pasteHtml(text);
+    else if (kind === 'markdown') editor.pasteMarkdown(text);
+    else editor.pasteText(text);
+  }
+
+  /** Everything the clipboard holds, as a paste would take it: this editor's own blocks, pictures, HTML, Markdown or text. */
+  async pasteAsRichText(): Promise<void> {
+    const editor = this.loadedEditor;
+    if (!editor) return;
+    await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
   }
 
   get isDisposed(): boolean { return this.disposed; }

@@ -15,9 +15,11 @@ import { showTagPopup } from '../tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../tag/tagPopupController';
 import { DrawboardCard } from './DrawboardCard';
 import { MindMapCard } from './MindMapCard';
+import { NoteVideoPreview } from './NoteVideoPreview';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
-import { noteCardCopyEntries, noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
+import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
+import { noteCopyEntries } from '../../../../widgets/editor/noteCopyEntries';
 import { showNoteInfoDialog } from './NoteInfoDialog';
 
 export interface NoteCardHooks {
@@ -58,7 +60,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       if (uuid && n.deleted !== true) hooks.onHistory?.(uuid);
       else toast('当前笔记无法查看历史版本');
     } else if (action === 'copy') {
-      const kind = await showDesktopMenu(dialogs, theme, noteCardCopyEntries(theme), at, { minWidth: 210 });
+      const kind = await showDesktopMenu(dialogs, theme, noteCopyEntries(theme), at, { minWidth: 210 });
       if (kind && kind !== 'link') void hooks.actions.copy(uuid, kind);
     } else if (action === 'export') {
       const kind = await showDesktopMenu(dialogs, theme, noteCardExportEntries(n.noteType, theme), at, { minWidth: 210 });
@@ -96,6 +98,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     body = <SearchTextHighlightWidget keyword={props.searchKeyword} text={c.noteTextContent} highlightColor={toCss(withAlpha(T.primaryColor(theme), 0.28))}
       fontSize={14} textColor={toCss(T.neutralTextColor(theme))} maxLines={6} prefixLength={20} />;
   } else if (c.previewContent.trim()) body = <span className="zk-note-card-preview">{c.previewContent.trim()}</span>;
+  const video = searching ? undefined : c.videoResources[0];
   const time = n.updateTime ?? n.createTime;
   const line = T.neutralLineColor(theme, 0.12);
   return (
@@ -117,6 +120,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
         </span>
       </div>
       {body}
+      {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
       {c.tags.length > 0 && (
         <div className="zk-note-card-tags">
           {c.tags.map((t) => <span key={t} style={{ color: toCss(withAlpha(T.primaryColor(theme), 0.82)) }}>{t.startsWith('#') ? t : `#${t}`}</span>)}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { NoteCardController, noteCardTags } from './noteCardController';
+import { noteVideoPreviewHeight } from './NoteVideoPreview';
 
 const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 50, bottom: 40 } }] });
 
@@ -29,4 +30,18 @@ describe('a note card controller', () => {
     card.setNote(new ZelkNote({ uuid: 'd', noteType: 'drawboard', title: '板', updateTime: ZelkDateTime.fromMillis(2000) }));
     expect(card.drawboardCard().previewDocumentContent).toBe('');
   });
+});
+
+describe('a note card video', () => {
+  it('comes from a rich-text record that carries its body, the first video first', () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'v1', type: 'video', assetId: 'a1', title: '一' }, { id: 'v2', type: 'video', playbackUrl: 'https://e.com/b.mp4' }] });
+    const card = new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext', noteContent: body }), 's');
+    expect(card.videoResources.map((v) => [v.blockId, v.assetId, v.title])).toEqual([['v1', 'a1', '一'], ['v2', '', '']]);
+    expect(new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext' }), 's').videoResources).toEqual([]);
+    expect(new NoteCardController(new ZelkNote({ uuid: 'm', noteType: 'mindmap', noteContent: body }), 's').videoResources).toEqual([]);
+  });
+
+  it.each([[336, 16 / 9, 168], [250, 16 / 9, 140.625], [160, 16 / 9, 112], [300, null, 168], [300, 0, 168], [300, 0.5, 168], [200, 2, 112]])(
+    'is %d wide at ratio %s and %d high', (width, ratio, height) => expect(noteVideoPreviewHeight(width, ratio)).toBeCloseTo(height));
 });

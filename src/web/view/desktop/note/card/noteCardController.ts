@@ -3,7 +3,9 @@
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { resolveMindMapPreviewContent } from '../../../../../common/editor/cardPreview/mindMapPreviewData';
 import { richNotePreview } from '../../../../../common/editor/richNoteStorage';
+import { NoteCardMediaResources, type NoteCardVideoResource } from '../../../../../common/service/model/noteCardMediaResources';
 import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
+import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { DrawboardCardController } from './drawboardCardController';
 import { MindMapCardController } from './mindMapCardController';
@@ -24,6 +26,7 @@ export class NoteCardController extends MvcController {
   /** The stored note with its body, read once for a drawboard card in view; used while the list's record is as new. */
   private stored: ZelkNote | null = null;
   private reading = false;
+  private media: { body: string; resources: NoteCardMediaResources } | null = null;
 
   constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null) { super(); }
 
@@ -46,6 +49,14 @@ export class NoteCardController extends MvcController {
       if (this.drawboard && !this.drawboard.isReleased) this.drawboard.updateContent(this.drawboardInputs());
       this.updateView();
     }, () => { this.reading = false; });
+  }
+
+  /** The videos of a rich-text note whose record carries its body (the list's records come without one). */
+  get videoResources(): readonly NoteCardVideoResource[] {
+    const body = this.note.noteContent?.trim() ?? '';
+    if (body === '' || !isRichTextType(this.note.noteType ?? '')) return [];
+    if (this.media?.body !== body) this.media = { body, resources: NoteCardMediaResources.fromNoteContent(body) };
+    return this.media.resources.videos;
   }
 
   get isMindMap(): boolean { return isMindMapNote(this.note.noteType ?? ''); }

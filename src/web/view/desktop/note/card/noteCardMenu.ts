@@ -3,7 +3,6 @@
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
 import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
 import type { DesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import type { CopyKind } from './noteCardActions';
 
 export type NoteCardMenuAction = 'edit' | 'history' | 'copy' | 'export' | 'info' | 'share' | 'move' | 'send' | 'delete';
 export type NoteCardExportKind = 'image' | 'markdown' | 'pdf';
@@ -30,15 +29,6 @@ export function noteCardMenuEntries(s: NoteCardMenuState, theme: DesktopTheme): 
     item('bot', '发送到AI员工', 'send', s.canSend),
     'divider',
     desktopPopupMenuItem('trash-2', '删除笔记', 'delete', { theme, danger: true }),
-  ];
-}
-
-export function noteCardCopyEntries(theme: DesktopTheme): DesktopPopupMenuEntry<CopyKind | 'link'>[] {
-  return [
-    desktopPopupMenuItem('type', '复制纯文本', 'text', { theme }),
-    desktopPopupMenuItem('file-text', '复制富文本', 'richText', { theme }),
-    desktopPopupMenuItem('hash', '复制 Markdown', 'markdown', { theme }),
-    desktopPopupMenuItem('link', '复制链接', 'link', { theme }),
   ];
 }
 

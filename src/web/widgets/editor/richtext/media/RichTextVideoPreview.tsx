@@ -17,6 +17,8 @@ export interface RichTextVideoPreviewProps {
   sourceLabel: string;
   /** Only a preview in the editor's preview dialog takes the keyboard; inline the keys stay with the editor. */
   focusable: boolean;
+  /** A note card's preview takes no pointer input: it shows the picture without controls. */
+  controls: boolean;
 }
 
 /** In view means an overlap of positive area with the viewport; touching its edge is outside. */
@@ -40,7 +42,7 @@ export function videoLabel(title: string, sourceLabel: string, source: string): 
   return title.trim() || `视频：${sourceLabel.trim() || fileNameFromPath(source) || ''}`;
 }
 
-export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focusable }: RichTextVideoPreviewProps): ReactNode {
+export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focusable, controls }: RichTextVideoPreviewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const player = useRef<HTMLVideoElement | null>(null);
   const generation = useRef(0);
@@ -109,14 +111,14 @@ export function RichTextVideoPreview({ identity, owner, title, sourceLabel, focu
     const token = session;
     body = (
       <>
-        <video key={token} ref={attachPlayer} src={identity.source} controls controlsList="nofullscreen" playsInline preload="metadata"
+        <video key={token} ref={attachPlayer} src={identity.source} controls={controls} controlsList="nofullscreen" playsInline preload="metadata"
           aria-label={videoLabel(title, sourceLabel, identity.source)} tabIndex={-1}
           onLoadedMetadata={() => { if (generation.current === token) setReady(true); }}
           onError={() => { if (generation.current === token) setFailed(true); }} />
         {!ready && <div className="zk-video-preview-busy"><span className="zk-video-spinner" /></div>}
-        <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
+        {controls && <button type="button" className="zk-video-fullscreen-button" title="全屏" aria-label="全屏" data-testid="video-enter-fullscreen"
           onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); }} onMouseDown={(e) => e.preventDefault()}
-          onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>
+          onClick={(e) => { e.stopPropagation(); enterFullscreen(); }}><Maximize size={20} /></button>}
       </>
     );
   }

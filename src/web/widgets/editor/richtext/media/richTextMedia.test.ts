@@ -5,6 +5,7 @@ import type { LocatedMediaFile } from '../../../../../common/service/mediaFileSe
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { cardVideoBlockId, firstUsableVideoSource, formatPlaceholderFileSize, imageFallbackLabel, richTextDirectImageSource, richTextImageAssetId } from './richTextMediaSources';
 import { VideoPlaybackOwner } from './videoPlayback';
+import { maxVideoUploadBytes, normalizeVideoMimeType, videoFailureText, ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
 import { ZelkVaneRichTextMediaActionAdapter, type MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
 
 describe('media sources', () => {
@@ -114,5 +115,39 @@ describe('media actions', () => {
     await broken.adapter.handle(intent('openPath', image));
     error.mockRestore();
     expect(broken.toasts).toEqual(['打开媒体路径失败']);
+  });
+});
+
+describe('picked videos', () => {
+  const store = (uuid = 'u-1') => {
+    const createFile = vi.fn(async (name: string) => ({ uuid, name, size: 3, url: `/api/assets/s/${uuid}` }));
+    return { createFile, store: new ZelkVaneRichTextExternalVideoStore({ createFile }) };
+  };
+  const file = (name: string, type = '', size = 3) => new File([new Uint8Array(size)], name, { type });
+
+  it.each([
+    ['clip.MP4', '', null, 3],
+    ['clip.webm', 'video/webm;codecs=vp9', null, 3],
+    ['clip.exe', '', '不支持的视频格式: .exe', 3],
+    ['clip.mp4', 'text/html', '不支持的视频 MIME 类型: text/html', 3],
+    ['clip', 'application/octet-stream', '不支持的视频格式', 3],
+    ['clip', 'video/quicktime', null, 3],
+    ['clip.mp4', '', '无法读取视频文件', 0],
+  ] as const)('%s (%s) gives %s', async (name, type, failure, size) => {
+    const s = store();
+    const result = await s.store.preparePlatformFile(file(name, type, size));
+    expect(result.failure ? videoFailureText(result.failure) : null).toBe(failure);
+    expect(s.createFile).toHaveBeenCalledTimes(failure === null ? 1 : 0);
+  });
+
+  it('stores a video by its name (a type added when it has none) as a 16:9 block of the new asset, and refuses after disposal or past the upload cap', async () => {
+    const s = store();
+    expect((await s.store.preparePlatformFile(file('clip', 'video/quicktime'))).description).toEqual(
+      { assetId: 'u-1', file: '', playbackUrl: '', title: 'clip', aspectRatio: 16 / 9 });
+    expect(s.createFile.mock.calls[0][0]).toBe('clip.mov');
+    expect(videoFailureText((await s.store.preparePlatformFile(file('big.mp4', '', maxVideoUploadBytes + 1))).failure)).toBe('视频文件过大，最大 12 MB');
+    s.store.dispose();
+    expect(videoFailureText((await s.store.preparePlatformFile(file('clip.mp4'))).failure)).toBe('视频插入失败');
+    expect(normalizeVideoMimeType(' Video/MP4 ; codecs=avc1 ')).toBe('video/mp4');
   });
 });

@@ -8,22 +8,31 @@ import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { AssetImageStore } from '../../../../richtext/input/assetImageStore';
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { browserMediaPlatform } from './browserMediaPlatform';
+import { ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
 import { ZelkVaneRichTextMediaActionAdapter } from './zelkVaneRichTextMediaActionAdapter';
-import { ZelkVaneRichTextMediaResolver } from './zelkVaneRichTextMediaResolver';
+import { ZelkVaneRichTextMediaResolver, type AssetAddressLookup } from './zelkVaneRichTextMediaResolver';
+
+/** An asset's route address for the page, once the host has its bytes (from the space's storage when missing). */
+export function assetAddressLookup(client: BridgeClient, space: string): AssetAddressLookup {
+  const assets = serviceProxy(client, AssetServiceDescriptor, space);
+  return async (id) => {
+    const info = await assets.getFileInfo(id);
+    return info ? client.hostUrl(assetUrl(space, info.uuid)) : null;
+  };
+}
 
 export class ZelkVaneRichTextAssetAdapter {
   readonly mediaResolver: ZelkVaneRichTextMediaResolver;
   readonly externalImageStore: AssetImageStore;
+  readonly externalVideoStore: ZelkVaneRichTextExternalVideoStore;
   readonly mediaActionAdapter: ZelkVaneRichTextMediaActionAdapter;
   private disposed = false;
 
   constructor(client: BridgeClient, space: string) {
+    this.mediaResolver = new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space));
     const assets = serviceProxy(client, AssetServiceDescriptor, space);
-    this.mediaResolver = new ZelkVaneRichTextMediaResolver(async (id) => {
-      const info = await assets.getFileInfo(id);
-      return info ? client.hostUrl(assetUrl(space, info.uuid)) : null;
-    });
     this.externalImageStore = new AssetImageStore(assets);
+    this.externalVideoStore = new ZelkVaneRichTextExternalVideoStore(assets);
     this.mediaActionAdapter = new ZelkVaneRichTextMediaActionAdapter(serviceProxy(client, MediaFileServiceDescriptor, space), browserMediaPlatform(client));
   }
 
@@ -35,6 +44,7 @@ export class ZelkVaneRichTextAssetAdapter {
     if (this.disposed) return;
     this.disposed = true;
     this.mediaResolver.dispose();
+    this.externalVideoStore.dispose();
     this.mediaActionAdapter.dispose();
   }
 }

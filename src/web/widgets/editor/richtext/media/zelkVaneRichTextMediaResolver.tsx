@@ -27,7 +27,11 @@ function ImageForSource({ source, failedLabel }: { source: string; failedLabel: 
   const [failed, setFailed] = useState<string | null>(null);
   const src = normalizeMediaSource(source);
   if (src === '' || failed === src) return <MediaPlaceholder icon="image-off" message={failedLabel} title={failedLabel} />;
-  return <img className="zk-media-image" src={src} alt="" draggable={false} referrerPolicy="no-referrer" onError={() => setFailed(src)} />;
+  return (
+    <div className="zk-media-image-box">
+      <img className="zk-media-image" src={src} alt="" draggable={false} referrerPolicy="no-referrer" onError={() => setFailed(src)} />
+    </div>
+  );
 }
 
 function AwaitedAsset({ request, accepts, shown, waiting, failed }: {
@@ -140,7 +144,7 @@ export class ZelkVaneRichTextMediaResolver implements HostMediaResolver {
     const identity = { ownerToken: this.ownerToken, blockId: block.id, source: normalized, entry };
     return (
       <RichTextVideoPreview key={`${this.serial}|${entry}|${block.id}|${normalized}`} identity={identity} owner={this.videoPlaybackOwner}
-        title={videoTitle(block)} sourceLabel={videoSourceLabel(block, normalized)} focusable={entry === 'preview-dialog'} />
+        title={videoTitle(block)} sourceLabel={videoSourceLabel(block, normalized)} focusable={entry === 'preview-dialog'} controls={entry !== 'card-video'} />
     );
   }
 }

@@ -1,0 +1,14 @@
+// The copy entries a note offers, from its card and from its editor's menu alike.
+import { desktopPopupMenuItem, type DesktopPopupMenuEntry } from '../desktop/desktopMenu';
+import type { DesktopTheme } from '../desktop/desktopTheme';
+
+export type NoteCopyEntry = 'text' | 'richText' | 'markdown' | 'link';
+
+export function noteCopyEntries(theme: DesktopTheme): DesktopPopupMenuEntry<NoteCopyEntry>[] {
+  return [
+    desktopPopupMenuItem('type', '复制纯文本', 'text', { theme }),
+    desktopPopupMenuItem('file-text', '复制富文本', 'richText', { theme }),
+    desktopPopupMenuItem('hash', '复制 Markdown', 'markdown', { theme }),
+    desktopPopupMenuItem('link', '复制链接', 'link', { theme }),
+  ];
+}

@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar entries', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+
+  it('copies the whole note in each form, pastes Markdown and HTML from the clipboard, and keeps the chosen toolbar mode', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '周报' }] },
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '完成 ' }, { type: 'text', text: '三项', attrs: { bold: true } }] },
+    ] });
+    const uuid = await notes.create('周报', body, { noteType: 'richtext', textContent: '周报 完成三项', previewContent: '周报' });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    const menu = async (entry: string, sub: string) => {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await page.getByRole('menuitem', { name: sub, exact: true }).click();
+    };
+    const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
+
+    await menu('复制', '复制 Markdown');
+    await expect.poll(clipboardText, { timeout: 20_000 }).toMatch(/^# 周报\n\n完成 \*\*三项\*\*/);
+    await menu('复制', '复制纯文本');
+    await expect.poll(clipboardText, { timeout: 20_000 }).toBe('周报\n\n完成 三项');
+    // nothing selected: the whole note, in this editor's own form beside HTML and text
+    await menu('复制', '复制富文本');
+    await expect.poll(() => page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      return item.types.includes('text/html') ? (await (await item.getType('text/html')).text()).includes('<strong>三项</strong>') : false;
+    }), { timeout: 20_000 }).toBe(true);
+    expect(await clipboardText()).toBe('周报\n\n完成 三项');
+
+    await page.evaluate(() => navigator.clipboard.writeText('- 第一条\n- **第二条**'));
+    await page.locator('.zk-rich-editor').getByText('三项').click();
+    await page.keyboard.press('End');
+    await menu('粘贴', '粘贴 Markdown');
+    await page.locator('.zk-rich-editor').getByText('第二条').waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.clipboard.writeText('<p>来自 <em>网页</em></p>'));
+    await menu('粘贴', '粘贴 HTML');
+    await page.locator('.zk-rich-editor').getByText('网页').waitFor({ timeout: 20_000 });
+    expect(await page.locator('.zk-rich-editor').textContent()).not.toContain('<em>');
+
+    // the floating toolbar replaces the fixed one, for this note and after a reload
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '工具栏模式', exact: true }).click();
+    await page.screenshot({ path: join(shots, 'rich-note-toolbar-mode-menu-1440.png') });
+    await page.getByRole('menuitem', { name: '选区悬浮工具栏', exact: true }).click();
+    await page.locator('.zk-rich-toolbar').getByRole('button', { name: '插入图片' }).waitFor();
+    await expect.poll(() => page.locator('.zk-rich-toolbar [role="toolbar"]').count()).toBe(0);
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await page.locator('.zk-rich-toolbar [role="toolbar"]').count()).toBe(0);
+    await menu('工具栏模式', '固定工具栏');
+    await page.locator('.zk-rich-toolbar [role="toolbar"]').first().waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'rich-note-pasted-1440.png') });
+    await context.close();
+  }, 120_000);
+});
