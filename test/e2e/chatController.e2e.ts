@@ -65,8 +65,10 @@ describe.skipIf(!hasBrowser)('chat controller base in a browser on a real host',
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('idle');
     const starts = await page.evaluate((m) => (window as unknown as ChatProbe).chat.loadStarts.slice(m), mark);
     const gaps = starts.slice(1).map((t, i) => t - starts[i]);
-    expect(starts.length).toBeGreaterThan(1);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(145);
+    // Forty deltas, one reload each without the throttle; a burst that lands inside one window reloads once.
+    expect(starts.length).toBeGreaterThan(0);
+    expect(starts.length).toBeLessThan(20);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(145);
     expect((await stored()).map((m) => m.role)).toEqual(['user', 'assistant']);
     await shot(page, 'desktop-answer');
     await page.close();
