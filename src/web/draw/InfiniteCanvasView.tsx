@@ -3,7 +3,6 @@ import { CanvasPointerInput, type PointerSample } from '../../common/draw/canvas
 import { BOARD_VIEW_CONFIG, type InfiniteCanvasConfig } from '../../common/draw/canvas/infiniteCanvasConfig';
 import type { InfiniteCanvasController } from '../../common/draw/canvas/infiniteCanvasController';
 import { minimapToWorld } from '../../common/draw/canvas/minimapLayout';
-import { TextMeasurers, canvasTextMeasurer } from '../../common/draw/elements/textMeasurer';
 import { CanvasWidgetGestureController } from '../../common/draw/canvas/widgetGestures';
 import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
@@ -11,6 +10,7 @@ import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistr
 import type { Offset } from '../../common/draw/utils/geometry';
 import { animationFrames, handleBoardKey, pointerKindOf } from './canvasInput';
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
+import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
 import { MinimapPainter } from './rendering/minimapPainter';
 import { TextEditOverlay } from './TextEditOverlay';
 import { CanvasWidgetLayer, type CanvasWidgetLayerHooks, type WidgetSnapshots, boardStack } from './widgets/CanvasWidgetLayer';
@@ -51,7 +51,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
     const minimapCtx = minimap.getContext('2d')!;
     const minimapPainter = new MinimapPainter();
     const minimapSize = { width: MINIMAP_WIDTH, height: MINIMAP_HEIGHT };
-    TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
+    ensureCanvasTextMeasurer();
     ImageLoaderRegistry.instance.decoder ??= { decode: (bytes) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])) };
     const images = new CanvasImageResolver(controller);
     const pictures: WidgetSnapshots = new WidgetSnapshotCache(releasePicture);

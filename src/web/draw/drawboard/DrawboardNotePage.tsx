@@ -13,6 +13,7 @@ import { ZelkNoteProvider } from '../../widgets/editor/zelkNoteProvider';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
 import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
+import { ensureCanvasTextMeasurer } from '../rendering/canvasTextMeasuring';
 import { DrawboardView } from './DrawboardView';
 import { registerDrawboardImageLoader } from './zelkVaneDrawboardImageLoader';
 import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
@@ -48,7 +49,8 @@ export function useDrawboardNote(): DrawboardNoteState {
       controller = new ZelkDrawContentController(ZelkNoteProvider.fromOpenState(client, space, noteId, opened), {
         contentAlreadyLoaded: true, onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
       });
-      // Loaded before the first render, so the board's first frame shows it.
+      // Loaded before the first render, so the board's first frame shows it; its mind maps are laid out with the page's fonts.
+      ensureCanvasTextMeasurer();
       void controller.open();
       flushSync(() => setState({ kind: 'drawboard', controller: controller!, title: (note.title ?? '').trim() || '未命名画板', note }));
     })();
