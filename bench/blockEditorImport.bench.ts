@@ -5,6 +5,9 @@ import { toMdast } from 'hast-util-to-mdast';
 import TurndownService from 'turndown';
 import { defaultMarkdownParser } from 'prosemirror-markdown';
 import { groupIntoBlocks, parseHtmlToBlockElement } from '../src/common/blockeditor/commons/htmlImport';
+import { BlkCursor } from '../src/common/blockeditor/editor/crdt/blkCursor';
+import { BlkEditController } from '../src/common/blockeditor/editor/crdt/blkEditController';
+import { jsonToCrdtDoc } from '../src/common/blockeditor/editor/crdt/docUtils';
 import { listNumbers } from '../src/common/blockeditor/editor/block/listNumbers';
 import { ZelTextElement } from '../src/common/blockeditor/editor/block/zelTextElement';
 import { parseMarkdown } from '../src/common/blockeditor/editor/crdt/markdownImport';
@@ -48,6 +51,16 @@ ratio(htmlImport, await measure('  beside: turndown', () => turndown.turndown(ht
 const markdown = markdownText(1024 * 1024);
 const markdownImport = await measure('Markdown import, 1 MB to block elements (goal < 200 ms)', () => parseMarkdown(markdown), 10, 2);
 ratio(markdownImport, await measure('  beside: prosemirror-markdown parser', () => defaultMarkdownParser.parse(markdown), 10, 2), 'prosemirror-markdown');
+
+// The imported blocks pasted into a one-line note: one CRDT transaction, then the blocks read back for the view.
+const pasted = parseMarkdown(markdown);
+await measure(`  pasting its ${pasted.length} blocks into a note`, () => {
+  const doc = jsonToCrdtDoc(JSON.stringify([{ type: 'text', level: 0, children: [{ type: 'text', level: 0, text: 'ab' }] }]));
+  const controller = new BlkEditController(doc, { setBlocks: () => undefined, blockUpdated: () => undefined }, {});
+  controller.readContent();
+  controller.blkTree.cursor = BlkCursor.create(controller.blkTree, 0, 1);
+  controller.insertContent(pasted, null);
+}, 3, 1);
 
 const list = Array.from({ length: 2000 }, (_, i) => new ZelTextElement({ text: `item ${i}`, itemType: 'oli' }));
 await measure('numbering a 2,000-item ordered list (goal < 5 ms)', () => listNumbers(list), 200, 20);

@@ -60,34 +60,39 @@ try {
   await dialog.getByRole('list', { name: '搜索结果' }).waitFor({ timeout: 60_000 });
   const samples: number[] = [];
   for (const type of ['笔记', '任务'] as const) {
+    const typeSamples: number[] = [];
     await dialog.getByRole('radio', { name: type }).click();
     for (let round = 0; round < 3; round++) {
       await field.fill('');
       await dialog.getByRole('list', { name: '搜索结果' }).waitFor();
       for (const ch of keyword) {
-        // From the key press to the frame after the list shows hits of the text typed so far.
+        // From the key press to the frame after the list shows hits of the text typed so far: the change is
+        // seen as it happens (not at the next frame's poll), then the frame that paints it is awaited.
         const painted = page.evaluate<number>(`new Promise((resolve) => {
           let pressed = 0;
           document.addEventListener('keydown', () => { pressed = performance.now(); }, { capture: true, once: true });
           const dialog = document.querySelector('[role="dialog"][aria-label="全局搜索"]');
-          const started = performance.now();
           const done = () => {
             const status = dialog.querySelector('.zk-search-count')?.textContent ?? '';
             return pressed > 0 && !status.includes('搜索中') && dialog.querySelector('input[aria-label="搜索"]').value.length > 0;
           };
-          const check = () => {
-            if (done()) requestAnimationFrame(() => resolve(performance.now() - pressed));
-            else if (performance.now() - started > 10000) resolve(NaN);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
+          const timeout = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 10000);
+          const observer = new MutationObserver(() => {
+            if (!done()) return;
+            observer.disconnect();
+            clearTimeout(timeout);
+            requestAnimationFrame(() => resolve(performance.now() - pressed));
+          });
+          observer.observe(dialog, { subtree: true, childList: true, characterData: true, attributes: true });
         })`);
         await field.press(ch === ' ' ? 'Space' : ch);
         const ms = await painted;
         if (Number.isNaN(ms)) throw new Error(`no hits painted within 10 s after "${ch}"`);
         samples.push(ms);
+        typeSamples.push(ms);
       }
     }
+    printSamples(`  ${type}: keystroke to painted hits`, typeSamples);
   }
   printSamples(`keystroke to painted hits (${NOTES} notes, ${TASKS} tasks)`, samples);
   console.log('target: p95 < 50 ms; the query beside flexsearch: ratio ≤ 1');

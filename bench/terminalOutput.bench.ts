@@ -3,7 +3,6 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
@@ -39,9 +38,10 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   const url = new URL(host.url);
-  url.pathname = `/terminal/fullscreen/${randomUUID()}`;
+  url.pathname = '/desktop/terminal';
   await page.goto(url.toString());
-  await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: '启动' }).click({ timeout: 60_000 });
+  await page.locator('[data-testid="terminal-view"][data-state="running"] .xterm').waitFor({ timeout: 60_000 });
   await page.locator('.xterm').click();
   await page.keyboard.type('clear\n');
 

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
-interface VitestAssertion { fullName: string; status: string }
+interface VitestAssertion { fullName: string; status: string; failureMessages?: string[] }
 interface VitestFile { name: string; status: string; message?: string; assertionResults: VitestAssertion[] }
 interface VitestReport { numPassedTests: number; numFailedTests: number; testResults: VitestFile[] }
 
@@ -36,7 +36,10 @@ for (const result of [...unit.testResults, ...e2e.testResults]) {
     console.log(`failed: ${result.name}: ${result.message ?? ''}`);
   }
   for (const assertion of result.assertionResults) {
-    if (assertion.status === 'failed') console.log(`failed: ${result.name} > ${assertion.fullName}`);
+    if (assertion.status !== 'failed') continue;
+    console.log(`failed: ${result.name} > ${assertion.fullName}`);
+    const reason = (assertion.failureMessages?.[0] ?? '').split('\n').slice(0, 6).join('\n  ');
+    if (reason) console.log(`  ${reason}`);
   }
 }
 console.log(`${unit.numPassedTests + e2e.numPassedTests} passed, ${unit.numFailedTests + e2e.numFailedTests} failed`);

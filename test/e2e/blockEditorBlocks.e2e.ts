@@ -48,7 +48,17 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect((await json())[1].code).toBe('consts' + code.slice(5));
     expect(await pre.textContent()).toBe('consts' + code.slice(5));
 
-    await page.getByRole('combobox', { name: '代码语言' }).selectOption('python');
+    // The language box lists the languages holding the typed text, case-sensitive.
+    const picker = page.getByRole('combobox', { name: '代码语言' });
+    expect(await picker.inputValue()).toBe('javascript');
+    await picker.fill('Py');
+    expect(await page.getByRole('listbox', { name: '代码语言' }).getByRole('option').count()).toBe(0);
+    await picker.fill('pyth');
+    const options = page.getByRole('listbox', { name: '代码语言' }).getByRole('option');
+    expect((await options.allTextContents()).every((name) => name.includes('pyth'))).toBe(true);
+    await shot('code-language-1440');
+    await options.getByText('python', { exact: true }).click();
+    await page.getByRole('listbox', { name: '代码语言' }).waitFor({ state: 'detached' });
     expect((await json())[1].language).toBe('python');
     await expect.poll(() => pre.getAttribute('data-language')).toBe('python');
 
@@ -113,9 +123,28 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('调整图片大小').click();
     const sizeDialog = page.getByRole('alertdialog', { name: '调整图片大小' });
-    await sizeDialog.getByLabel('宽').fill('200');
-    await sizeDialog.getByLabel('高').fill('0');
-    await sizeDialog.getByRole('button', { name: '确定' }).click();
+    const widthField = sizeDialog.getByLabel('宽度 (dp)');
+    const heightField = sizeDialog.getByLabel('高度 (dp)');
+    expect([await widthField.inputValue(), await heightField.inputValue()]).toEqual(['440', '330']);
+    expect(await sizeDialog.textContent()).toContain('原始尺寸: 400 × 300');
+    // With the aspect ratio kept, a typed width sets the height; fields take digits only.
+    await widthField.fill('2x00');
+    expect([await widthField.inputValue(), await heightField.inputValue()]).toEqual(['200', '150']);
+    await shot('image-size-dialog-1440');
+    // Fields that do not parse keep the dialog open with a toast.
+    await widthField.fill('');
+    await sizeDialog.getByRole('button', { name: '应用' }).click();
+    await page.getByText('请输入有效的数字').waitFor();
+    expect(await sizeDialog.count()).toBe(1);
+    await sizeDialog.getByRole('button', { name: '重置为原始尺寸' }).click();
+    expect([await widthField.inputValue(), await heightField.inputValue()]).toEqual(['400', '300']);
+    // Without the box ticked the sides are free; a side left at 0 follows the natural ratio when applied.
+    await sizeDialog.getByLabel('保持宽高比').uncheck();
+    await widthField.fill('200');
+    await heightField.fill('0');
+    expect(await widthField.inputValue()).toBe('200');
+    await sizeDialog.getByRole('button', { name: '应用' }).click();
+    await sizeDialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await images())[0].showWidth).toBe(200);
     expect((await images())[0].showHeight).toBe(150);
 

@@ -141,7 +141,12 @@ describe.skipIf(!hasBrowser)('block editor clipboard in a browser', () => {
       await page.mouse.move(box.x + 6, box.y + box.height / 2);
       await page.getByTestId('link-popup').waitFor();
     };
+    const lineOf = (text: string) => page.getByText(text, { exact: true }).evaluate((span) => getComputedStyle(span).textDecorationLine);
+    expect([await lineOf('docs'), await page.getByText('docs', { exact: true }).evaluate((span) => getComputedStyle(span).color)]).toEqual(['none', 'rgb(3, 169, 244)']);
     await hover('bad');
+    // Only the link under the pointer is underlined.
+    await expect.poll(() => lineOf('bad')).toBe('underline');
+    expect(await lineOf('docs')).toBe('none');
     await expect(page.getByTestId('link-popup').getByRole('button', { name: '打开' }).isDisabled()).resolves.toBe(true);
     await hover('docs');
     if (shots) await page.screenshot({ path: `${shots}/link-popup-1440.png` });

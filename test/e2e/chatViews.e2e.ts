@@ -362,4 +362,80 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
       .toContainEqual({ key: '/mobile/ai/todo-detail', params: {}, state: { employeeId: 'e1', topicId: 't1' } });
     await phone.context().close();
   });
+
+  it('counts the agent\'s specs on the desktop chip and lists, re-statuses, opens and deletes them in the phone sheet', async () => {
+    const desk = await open('view=agent');
+    const chip = desk.getByRole('button', { name: '规格说明' });
+    await expect.poll(() => chip.innerText()).toBe('规格\n4');
+    await chip.click();
+    await expect.poll(() => calls(desk)).toContainEqual({ method: 'openSpecs', args: [] });
+    await desk.context().close();
+
+    const phone = await open('view=agent', { width: 390, height: 844 }, true);
+    const tray = phone.getByTestId('tool-tray-button').filter({ hasText: '规格' });
+    await expect.poll(() => tray.innerText()).toContain('4');
+    await tray.tap();
+    const sheet = phone.getByTestId('spec-sheet');
+    await sheet.getByTestId('spec-item-tile').first().waitFor();
+    expect(await sheet.getByRole('tab').allInnerTexts()).toEqual(['全部\n4', '进行中\n2', '已完成\n1']);
+    // Newest first; an unknown status reads as not started; a completed high-priority spec shows its age, no "高" and no delete.
+    expect(await sheet.getByTestId('spec-item-tile').allInnerTexts()).toEqual([
+      expect.stringMatching(/^导出格式规格\s+高\s+进行中/), expect.stringMatching(/^登录流程\s+59分钟前/),
+      expect.stringMatching(/^同步冲突处理\s+暂停/), expect.stringMatching(/^快捷键方案\s+未开始/)]);
+    expect(await sheet.getByRole('button', { name: '登录流程' }).getByRole('button', { name: '删除' }).count()).toBe(0);
+    // The sheet takes 65% of the screen once it has slid in.
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(844 * 0.35));
+    await shot(phone, 'spec-sheet-390');
+    await sheet.getByRole('tab', { name: /进行中/ }).tap();
+    expect(await sheet.getByTestId('spec-item-tile').count()).toBe(2);
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+
+    // The status picker: picking the current status calls nothing, another one calls the agent.
+    const statusOf = (title: string) => sheet.getByRole('button', { name: title }).getByRole('button').first();
+    await statusOf('快捷键方案').tap();
+    await phone.getByRole('button', { name: '未开始' }).last().tap();
+    await statusOf('快捷键方案').tap();
+    await phone.getByRole('button', { name: '已完成' }).last().tap();
+    await expect.poll(() => calls(phone)).toContainEqual({ method: 'updateSpecStatus', args: ['sp3', 'completed'] });
+    expect((await calls(phone)).filter((c) => c.method === 'updateSpecStatus')).toHaveLength(1);
+    await sheet.getByRole('tab', { name: /已完成/ }).tap();
+    await expect.poll(() => sheet.getByTestId('spec-item-tile').count()).toBe(2);
+    await sheet.getByRole('tab', { name: /全部/ }).tap();
+
+    await sheet.getByRole('button', { name: '导出格式规格' }).getByRole('button', { name: '删除' }).tap();
+    await expect.poll(() => sheet.getByTestId('spec-item-tile').count()).toBe(3);
+    await sheet.getByRole('button', { name: '同步冲突处理' }).getByRole('button', { name: '编辑' }).tap();
+    const opened = () => phone.evaluate(() => (window as unknown as { chatTest: { opened(): unknown[] } }).chatTest.opened());
+    await expect.poll(opened).toContainEqual({ key: '/mobile/ai/spec-edit', params: {}, state: { employeeId: 'e1', specId: 'sp2' } });
+    await sheet.getByRole('button', { name: '同步冲突处理' }).tap();
+    await expect.poll(opened).toContainEqual({ key: '/mobile/ai/spec-read', params: {}, state: { employeeId: 'e1', specId: 'sp2' } });
+    await expect.poll(() => sheet.count()).toBe(0);
+    await phone.context().close();
+  });
+
+  it('opens the project picker in the phone form, creates a project with its path there and picks it', async () => {
+    const phone = await open('view=project', { width: 390, height: 844 }, true);
+    const selector = phone.getByTestId('project-selector');
+    await expect.poll(() => selector.innerText(), { timeout: 15_000 }).toBe('选择项目');
+    await selector.tap();
+    const picker = phone.getByRole('dialog', { name: '选择项目' });
+    await picker.getByText('暂无项目').waitFor();
+    await shot(phone, 'project-picker-empty-390');
+    await picker.getByRole('button', { name: '新建项目' }).last().tap();
+    const form = phone.getByRole('dialog', { name: '新建项目' });
+    await form.getByRole('textbox', { name: '项目名称' }).fill('手机项目');
+    await form.getByRole('textbox', { name: '工作路径' }).fill('  /srv/phone  ');
+    await form.getByRole('button', { name: '创建' }).tap();
+    await picker.getByRole('button', { name: '手机项目', exact: true }).waitFor();
+    expect(await picker.getByRole('button', { name: '手机项目', exact: true }).innerText()).toContain('/srv/phone');
+    const box = (await picker.boundingBox())!;
+    expect([box.x >= 0, box.x + box.width <= 390]).toEqual([true, true]);
+    await shot(phone, 'project-picker-390');
+    await picker.getByRole('button', { name: '无项目', exact: true }).waitFor();
+    await picker.getByRole('button', { name: '手机项目', exact: true }).tap();
+    await expect.poll(() => selector.innerText()).toBe('手机项目');
+    // Without an agent the stored path is not checked, and the selector shows the choice.
+    await expect.poll(() => phone.getByRole('dialog', { name: '配置工作路径' }).count()).toBe(0);
+    await phone.context().close();
+  });
 });

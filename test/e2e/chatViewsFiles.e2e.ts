@@ -48,6 +48,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     metas.image = await offer('photo.png', png(640, 480));
     metas.markdown = await offer('design.final.md', '# 设计说明\n\n- 第一条\n- **第二条**\n\n<script>window.hacked=1</script>');
     metas.other = await offer('report.bin', Buffer.alloc(200_000, 3));
+    metas.huge = await offer('huge-log.md', Buffer.alloc(3 * 1024 * 1024, '# 日志\n'));
     metas.audio = await offer('song.wav', wav(3));
     metas.tampered = { ...(await offer('tampered.txt', 'original')), sha256: createHash('sha256').update('other').digest('hex') };
     metas.hostile = { ...(await offer('evil.md', '# evil')), fileName: '../../evil.md' };
@@ -107,6 +108,31 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await page.getByTestId('image-preview').getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByTestId('image-preview').waitFor({ state: 'detached' });
     await page.context().close();
+  });
+
+  it('refuses to read a Markdown file over the text limit with its own message, and the page stays usable', async () => {
+    for (const [viewport, touch] of [[{ width: 1440, height: 900 }, false], [{ width: 390, height: 844 }, true]] as const) {
+      const page = await open([metas.huge], viewport, touch);
+      const md = card(page, metas.huge);
+      if (touch) {
+        // Fetched by the desktop pass: the phone finds the cached copy, and a tap opens its actions.
+        await expect.poll(() => md.getByTestId('file-card').getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
+        await md.getByTestId('file-card').tap();
+        await page.getByTestId('file-action-menu').getByRole('button', { name: '阅读文件', exact: true }).tap();
+      } else {
+        await md.getByTestId('file-card').click();
+        await expect.poll(() => md.getByTestId('file-card').getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
+        await md.getByRole('button', { name: '更多操作', exact: true }).click();
+        await page.getByTestId('file-action-menu').getByRole('button', { name: '阅读文件', exact: true }).click();
+      }
+      const reader = page.getByTestId('markdown-reader');
+      await reader.getByText('文件过大，超过 2 MB，无法打开').waitFor({ timeout: 15_000 });
+      expect(await reader.getByRole('button', { name: '重试' }).count()).toBe(0);
+      await shot(page, `files-reader-too-large-${viewport.width}`);
+      await reader.getByRole('button', { name: '返回', exact: true }).click();
+      await expect.poll(() => reader.count()).toBe(0);
+      await page.context().close();
+    }
   });
 
   it('reads a Markdown file, copies its source and path, saves it to the browser and as a note', async () => {

@@ -8,6 +8,44 @@ import { openHostBridge } from './workspace/hostBridge';
 describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
   const live = useHostAndBrowser();
 
+  it('opens the model configuration screen from "未配置" and "添加新配置", and lists what was added there', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AiTeamService', 'createEmployee', { name: '新助手' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '新助手' }).click();
+      await page.getByRole('button', { name: '发送消息' }).click();
+      const selector = page.getByRole('main').getByTestId('model-selector');
+      await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('未配置');
+      await selector.click();
+      const settings = page.getByRole('dialog', { name: '设置' });
+      await settings.getByText('还没有模型配置，添加一个后即可在对话中使用').waitFor();
+      await settings.getByRole('button', { name: '添加模型' }).click();
+      const form = settings.getByRole('form', { name: '模型配置' });
+      await form.getByRole('textbox', { name: '名称' }).fill('新加的模型');
+      await form.getByRole('textbox', { name: '模型' }).fill('added-model');
+      await form.getByLabel('API Key').fill('sk-added-secret');
+      await page.screenshot({ path: 'test-results/ai-model-config-from-selector-1440.png' });
+      await form.getByRole('button', { name: '保存' }).click();
+      await settings.getByRole('group', { name: '新加的模型' }).waitFor();
+      await settings.getByRole('button', { name: '关闭' }).click();
+      await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('新加的模型');
+
+      await selector.click();
+      await page.getByTestId('model-menu').getByRole('menuitem', { name: '添加新配置' }).click();
+      await settings.getByRole('group', { name: '新加的模型' }).waitFor();
+      await settings.getByRole('button', { name: '关闭' }).click();
+      await expect.poll(() => settings.count()).toBe(0);
+      await page.close();
+      for (const c of await bridge.call<{ uuid: string }[]>('AIConfigService', 'getAllConfigs')) await bridge.call('AIConfigService', 'deleteConfig', c.uuid);
+    } finally {
+      bridge.close();
+    }
+  });
+
   it('lists the space configurations without their keys, marks the agent one and switches the agent to another', async () => {
     const provider = await ScriptedProviderServer.start();
     const bridge = await openHostBridge(live.host);
@@ -58,4 +96,5 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       await provider.close();
     }
   });
+
 });

@@ -4,6 +4,9 @@ import { defineService } from './serviceDescriptor';
 
 export interface AssetInfo { uuid: string; name: string | null; size: number | null; url: string }
 
+/** Where a browser draws an image asset from: its network address, or the asset route when the host has the file. */
+export interface ImageSource { isNetwork: boolean; url: string }
+
 export interface AssetService {
   /** Null when there are no bytes. */
   createFile(name: string, base64: string): Promise<AssetInfo | null>;
@@ -13,9 +16,11 @@ export interface AssetService {
   writeImage(base64: string): Promise<AssetInfo | null>;
   /** The asset, fetched from backup storage when this device lacks it; null for an unknown uuid. */
   getFileInfo(uuid: string): Promise<AssetInfo | null>;
+  /** Null when the store has no record of the asset, or the record has neither a path nor an address. */
+  getImageSource(uuid: string): Promise<ImageSource | null>;
 }
 
 export const AssetServiceDescriptor = defineService<AssetService>({
   name: 'AssetService', perSpace: true,
-  methods: { createFile: ['string', 'string'], parseFile: ['string'], writeImage: ['string'], getFileInfo: ['string'] },
+  methods: { createFile: ['string', 'string'], parseFile: ['string'], writeImage: ['string'], getFileInfo: ['string'], getImageSource: ['string'] },
 });

@@ -20,9 +20,13 @@ export interface ChatFileService {
    * replaces an earlier one only once its SHA-256 ("sha256", else "fileHash") matched.
    */
   downloadFile(meta: JsonMap): Promise<CachedChatFile>;
-  /** The cached copy read as UTF-8 text. */
+  /** The cached copy read as UTF-8 text; a copy over `maxReadableTextBytes` is refused with `textTooLargeMessage`. */
   readCachedText(fileId: string, fileName: string): Promise<string>;
 }
+
+/** Larger texts would stall the page that shows them. */
+export const maxReadableTextBytes = 2 * 1024 * 1024;
+export const textTooLargeMessage = '文件过大，超过 2 MB，无法打开';
 
 export const ChatFileServiceDescriptor = defineService<ChatFileService>({
   name: 'ChatFileService', perSpace: true,

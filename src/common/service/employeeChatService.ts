@@ -41,6 +41,14 @@ export interface EmployeeChatService {
   getCallingToolIds(employeeId: string): Promise<string[]>;
   getSessionTokenUsage(employeeId: string): Promise<JsonMap>;
   getCurrentProjectUuid(employeeId: string): Promise<string | null>;
+  /** Binds the agent to a project ({projectUuid, projectName, projectContext, workPath}) or to none. */
+  setProject(employeeId: string, project: JsonMap | null): Promise<void>;
+  /** Whether a path exists on the agent's device: {exists, isDirectory, error}. */
+  checkPathExists(employeeId: string, path: string): Promise<JsonMap>;
+  /** A folder of the agent's device for the folder picker: {items, error}. */
+  listDirectory(employeeId: string, path: string): Promise<JsonMap>;
+  /** {success, error}. */
+  createDirectory(employeeId: string, path: string): Promise<JsonMap>;
   /** The agent's provider configuration with "apiKey" null and "hasApiKey". */
   getProviderConfig(employeeId: string): Promise<JsonMap | null>;
   /** Queues a message (`MessageInput` map) and gives its id. */
@@ -94,6 +102,10 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     getCallingToolIds: ['string'],
     getSessionTokenUsage: ['string'],
     getCurrentProjectUuid: ['string'],
+    setProject: ['string', { optional: 'json' }],
+    checkPathExists: ['string', 'string'],
+    listDirectory: ['string', 'string'],
+    createDirectory: ['string', 'string'],
     getProviderConfig: ['string'],
     sendMessage: ['string', 'json'],
     interrupt: ['string'],

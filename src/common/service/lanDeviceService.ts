@@ -12,6 +12,9 @@ export interface LanJoinState { phase: LanJoinPhase; sas: string | null; message
 
 export interface LanPairedDevice { fingerprint: string; name: string; deviceIds: string[]; pairedAt: number; online: boolean }
 
+/** A stdio command another device asked this one to start for an employee, waiting for the user here. */
+export interface LanPeerCommand { id: string; employeeId: string; employeeName: string | null; serverName: string; command: string; args: string[]; requestedAt: number }
+
 export interface LanState {
   hostRunning: boolean;
   hostAddress: string | null;
@@ -23,6 +26,7 @@ export interface LanState {
   kicked: boolean;
   join: LanJoinState;
   devices: LanPairedDevice[];
+  peerCommands: LanPeerCommand[];
 }
 
 export interface LanPairingCode { code: string; link: string; host: string; port: number; expiresAt: number }
@@ -38,6 +42,8 @@ export interface LanDeviceService {
   /** A pasted pairing link, or a typed code with the host's address and port beside it. */
   joinHost(input: string, host: string, port: number): Promise<LanJoinState>;
   removeDevice(fingerprint: string): Promise<LanState>;
+  /** Allows or refuses a command another device asked to start here. */
+  answerPeerCommand(id: string, allow: boolean): Promise<LanState>;
 }
 
 export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
@@ -45,5 +51,6 @@ export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
   methods: {
     getState: [], startHost: ['integer'], stopHost: [], createPairingCode: [], cancelPairingCode: [],
     confirmPairing: [], rejectPairing: [], joinHost: ['string', 'string', 'integer'], removeDevice: ['string'],
+    answerPeerCommand: ['string', 'boolean'],
   },
 });

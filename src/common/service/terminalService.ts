@@ -1,23 +1,36 @@
-// Pseudo-terminals of task items as the web UI reaches them: one per task-item uuid, kept by the host
-// across pages; output arrives as "terminal.output" events and is acknowledged for flow control.
+// Pseudo-terminals as the web UI reaches them: the general one ("default") and one per task-item uuid,
+// kept by the host across pages; output arrives as "terminal.output" events and is acknowledged for flow control.
 import { defineService } from './serviceDescriptor';
+import { terminalKinds, type TerminalKind } from './terminalType';
 
 export const TerminalEvents = { output: 'terminal.output', exit: 'terminal.exit' } as const;
 
 /** The payload of a `terminal.exit` event. */
 export interface TerminalExit { id: string; exitCode: number; pid: number }
 
-export type TerminalLaunchKind = 'bash' | 'claude';
+/** The general terminal's id; every other terminal is named by its task item's uuid. */
+export const defaultTerminalId = 'default';
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-export interface TerminalInfo { id: string; kind: TerminalLaunchKind; workPath: string; pid: number; cols: number; rows: number }
+export function isTerminalId(id: string): boolean {
+  return id === defaultTerminalId || uuidShape.test(id);
+}
+
+export interface TerminalInfo { id: string; kind: TerminalKind; workPath: string; pid: number; cols: number; rows: number }
 
 export interface TerminalOpenResult { info: TerminalInfo; scrollback: string }
 
 export interface TerminalOutput { id: string; data: string }
 
 export interface TerminalService {
+  /** The types this host can start, the default first. */
+  availableTypes(): Promise<TerminalKind[]>;
   /** Starts the terminal of the id unless it runs, and answers it with the output kept so far. */
-  open(id: string, kind: TerminalLaunchKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult>;
+  open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult>;
+  /** The first of the paths that is a folder on the host, or null: a remembered working directory may be gone. */
+  firstDirectory(paths: string[]): Promise<string | null>;
+  /** The running terminal of the id with the output kept so far, or null; starts nothing. */
+  attach(id: string): Promise<TerminalOpenResult | null>;
   write(id: string, data: string): Promise<void>;
   resize(id: string, cols: number, rows: number): Promise<void>;
   /** The window has shown this many characters of the terminal's output. */
@@ -29,7 +42,10 @@ export interface TerminalService {
 export const TerminalServiceDescriptor = defineService<TerminalService>({
   name: 'TerminalService', perSpace: false,
   methods: {
-    open: ['string', { oneOf: ['bash', 'claude'] }, 'integer', 'integer', { optional: 'string' }],
+    availableTypes: [],
+    open: ['string', { oneOf: terminalKinds }, 'integer', 'integer', { optional: 'string' }],
+    firstDirectory: [{ list: 'string' }],
+    attach: ['string'],
     write: ['string', 'string'], resize: ['string', 'integer', 'integer'], ack: ['string', 'integer'],
     close: ['string'], list: [],
   },

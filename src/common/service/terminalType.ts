@@ -1,4 +1,4 @@
-// Terminal kinds: the command that starts each one and its label.
+// Terminal kinds: the command that starts each one and its label, in their fixed order.
 
 export const TerminalType = {
   powershell: { command: 'powershell.exe', label: 'PowerShell' },
@@ -10,3 +10,15 @@ export const TerminalType = {
 } as const;
 
 export type TerminalKind = keyof typeof TerminalType;
+
+export const terminalKinds = Object.keys(TerminalType) as TerminalKind[];
+
+/** The first kind, in the fixed order, whose command is exactly the text; none when none is. */
+export function terminalKindOf(command: string | null | undefined): TerminalKind | undefined {
+  return terminalKinds.find((kind) => TerminalType[kind].command === command);
+}
+
+/** The program a kind starts: "claude" is a bash that is then given the assistant's line. */
+export function terminalProgram(kind: TerminalKind): string {
+  return kind === 'claude' ? TerminalType.bash.command : TerminalType[kind].command;
+}

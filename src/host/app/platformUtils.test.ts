@@ -16,7 +16,7 @@ describe('PlatformUtils', () => {
 
   it('gives no kind for no command and lists what exists', () => {
     expect(PlatformUtils.getTerminalType(undefined)).toBeUndefined();
-    expect(PlatformUtils.getAvailableTerminals('linux', onlyBash)).toEqual(['bash']);
+    expect(PlatformUtils.getAvailableTerminals('linux', onlyBash)).toEqual(['bash', 'claude']);
     expect(PlatformUtils.getAvailableTerminals('linux', () => false)).toEqual(['sh']);
   });
 });

@@ -10,6 +10,7 @@ import { ZelkTaskNodeIssue, ZelkTaskNodeLink } from '../../common/client/taskNod
 import { ZelkTaskNode } from '../../common/client/taskNodeRecords';
 import { ZelkTask } from '../../common/client/taskRecords';
 import { LocalDatabase } from './database/localDatabase';
+import { ascendingUuids } from './database/rowStatements';
 import { tempDatabasePath } from './database/tempDatabasePath';
 import { LocalTagService } from './localTagService';
 import { LocalZelkDocService } from './localZelkDocService';
@@ -59,5 +60,16 @@ describe('bulk inserts of synced rows', () => {
     await kind.insert(db.path, 'u', ['newer']);
     await kind.insert(db.path, 'u', ['older']);
     expect((await stored(kind)).sort()).toEqual(['kept', 'older']);
+  });
+});
+
+describe('uuids of a batch of new rows', () => {
+  it('are distinct time-ordered uuids that sort after those of an earlier batch', () => {
+    const first = ascendingUuids(70_000, 1_766_846_000_000);
+    const later = ascendingUuids(3, 1_766_846_000_001);
+    const all = [...first, ...later];
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.every((u) => /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(u))).toBe(true);
+    expect(all.every((u, i) => i === 0 || all[i - 1] < u)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LocalDatabase } from './database/localDatabase';
+import { MigrationRunner } from './database/migrations/migrationRunner';
 import { tempDatabasePath } from './database/tempDatabasePath';
 import { LocalUserService } from './localUserService';
 
@@ -31,7 +32,7 @@ describe('local users', () => {
     const users = LocalUserService.forImportSource(source);
     expect((await users.queryAllUsers()).map((u) => u.email)).toEqual(['a@b']);
     expect(users.dbPath).not.toBe(source);
-    expect((await LocalDatabase.getInstance(users.dbPath)).pragma('user_version', { simple: true })).toBe(30);
+    expect((await LocalDatabase.getInstance(users.dbPath)).pragma('user_version', { simple: true })).toBe(MigrationRunner.currentVersion);
     expect(readFileSync(source).equals(before)).toBe(true);
   });
 });

@@ -19,6 +19,8 @@ import { keywordCondition, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
+/** A keyword in this many tasks or more is found sooner in list order than through the text index. */
+const commonKeywordRows = 2000;
 const taskRow = (row: unknown) => ModelConverter.task.fromMap(row as Row);
 const nodeRow = (row: unknown) => ModelConverter.taskNode.fromMap(row as Row);
 
@@ -227,7 +229,7 @@ export class LocalZelkTaskService {
          WHERE r.targetType = 'task' AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)})
          AND n.deleted = 0 AND n.userId = ?`;
     const db = await this._db();
-    const extra = keywordAndDayConditions('n.', keyword, day, keywordCondition(db, taskTextIndex, 'n.', keyword));
+    const extra = keywordAndDayConditions('n.', keyword, day, keywordCondition(db, taskTextIndex, 'n.', keyword, { fewerThan: commonKeywordRows }));
     args.push(...extra.args);
     return db.prepare(`${sql}${extra.sql} ORDER BY n.isCompleted ASC, n.createTime DESC LIMIT ${listLimit}`).all(...args).map(taskRow);
   }

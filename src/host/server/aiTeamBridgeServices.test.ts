@@ -116,4 +116,10 @@ describe('projects over the bridge', () => {
     await team('deleteProject', project.uuid);
     expect(await team<unknown[]>('getProjects')).toEqual([]);
   });
+
+  it('stores a project under the uuid a chat names, once', async () => {
+    await team('createProject', { uuid: 'from-record', title: '记录项目' });
+    await expect(team('createProject', { uuid: 'from-record', title: '另一个' })).rejects.toThrow('项目已存在');
+    expect((await team<{ uuid: string; title: string }[]>('getProjects')).map((p) => [p.uuid, p.title])).toEqual([['from-record', '记录项目']]);
+  });
 });

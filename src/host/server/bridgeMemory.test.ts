@@ -18,15 +18,19 @@ afterAll(async () => {
   await host.stop();
 });
 
+const closeCodes = new WeakMap<WebSocket, Promise<number>>();
+
+/** Watches for the close from the start: a refused socket may close before the caller looks. */
 function openSocket(): Promise<WebSocket> {
   const socket = new WebSocket(host.bridgeUrl);
+  closeCodes.set(socket, new Promise((resolve) => socket.once('close', (code) => resolve(code))));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
   });
 }
 
-const closed = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+const closed = (socket: WebSocket) => closeCodes.get(socket)!;
 
 /** Sends one message of `bytes` in fragments of one reused chunk, each after the last was written. */
 async function sendInFragments(socket: WebSocket, bytes: number): Promise<void> {

@@ -99,4 +99,20 @@ describe('an employee chat over the bridge', () => {
     expect(await call<Record<string, unknown>>('getEmployee', ['bob'])).toMatchObject({ model: 'space-model', hasApiKey: true, apiKey: null });
     await expect(call('applyModelConfig', ['bob', 'missing'])).rejects.toThrow('未找到模型配置: missing');
   });
+
+  it('binds the agent to a project and back to none, refusing a project without a uuid, and checks paths on its device', async () => {
+    const mark = live.client.events.length;
+    await call('setProject', ['ada', { projectUuid: 'p1', projectName: '写作', projectContext: null, workPath: live.home.dir, extra: 'dropped' }]);
+    expect(await call('getCurrentProjectUuid', ['ada'])).toBe('p1');
+    expect(agentEvents('ada', mark).find((e) => e.type === 'configChanged')?.data)
+      .toEqual({ configType: 'project', action: 'updated', projectData: { projectUuid: 'p1', projectName: '写作', projectContext: null, workPath: live.home.dir } });
+    for (const bad of [{ projectName: 'x' }, { projectUuid: 7 }]) await expect(call('setProject', ['ada', bad])).rejects.toThrow();
+    expect(await call('getCurrentProjectUuid', ['ada'])).toBe('p1');
+    await call('setProject', ['ada', null]);
+    expect(await call('getCurrentProjectUuid', ['ada'])).toBeNull();
+    expect(await call('checkPathExists', ['ada', live.home.dir])).toMatchObject({ exists: true, isDirectory: true });
+    expect(await call('checkPathExists', ['ada', join(live.home.dir, 'missing')])).toMatchObject({ exists: false });
+    const listing = await call<{ items: { name: string }[] }>('listDirectory', ['ada', live.home.dir]);
+    expect(listing.items.length).toBeGreaterThan(0);
+  });
 });

@@ -2,6 +2,7 @@
 import { LanDeviceServiceDescriptor } from '../../common/service/lanDeviceService';
 import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { LanController } from '../service/lan/lanController';
+import { PeerCommandApprovals } from '../agent/device/peerCommandApprovals';
 import type { BridgeHost } from './bridgeHost';
 
 export function registerLanServices(bridge: BridgeHost): void {
@@ -32,6 +33,10 @@ export function registerLanServices(bridge: BridgeHost): void {
       joinHost: (input: string, host: string, port: number) => lan.join(space, input, host, port),
       removeDevice: async (fingerprint: string) => {
         await lan.remove(space, fingerprint);
+        return lan.state(space);
+      },
+      answerPeerCommand: async (id: string, allow: boolean) => {
+        await PeerCommandApprovals.getInstance(space).answer(id, allow);
         return lan.state(space);
       },
     };

@@ -25,6 +25,7 @@ import { SkillShopPage } from '../view/desktop/ai/skill_shop/SkillShopPage';
 import { DesktopAIChatPage } from '../view/desktop/ai/chat/DesktopAIChatPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
 import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticPage';
+import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
 
@@ -79,7 +80,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/ai/chat', element: <DesktopAIChatPage /> },
   { path: '/ai/employee', element: <DesktopAiEmployeePage /> },
   { path: '/ai/skill-shop', element: <SkillShopPage /> },
-  { path: '/desktop/terminal', element: <DesktopFramePage title={'终端'} /> },
+  { path: '/desktop/terminal', element: <DesktopTerminalPage /> },
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },

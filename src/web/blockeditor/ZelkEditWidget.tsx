@@ -28,7 +28,8 @@ import { showEditorContextMenu } from './contextMenu';
 import { LinkPopup, type HoverLink } from './LinkPopup';
 import { SelectionHandles } from './SelectionHandles';
 import { linkAt } from '../../common/blockeditor/editor/block/blockLink';
-import { editThemeStyle, type EditTheme } from './editTheme';
+import type { EditTheme, EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
+import { editThemeStyle, resolveEditTheme } from './editTheme';
 import { startEdgeScroll, type EdgeScroll } from './edgeScroll';
 import { wordAt } from './wordBoundary';
 import './blockEditor.css';
@@ -37,7 +38,8 @@ export interface ZelkEditWidgetProps {
   controller: BlkEditController;
   padding?: Padding;
   placeholder?: string;
-  theme?: EditTheme;
+  /** A shared theme by name, or one a host adapted with `copyEditTheme`. */
+  theme?: EditThemeName | EditTheme;
   /** The address an image asset loads from, or null when it has none. */
   imageUrl?: (id: string) => string | null;
   clipboard?: EditClipboard;
@@ -242,7 +244,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   const showToolbar = c.editable && !c.isContextMenuOpen && c.selectState.hasSelectRange && dragAnchor.current === null;
   const caret = c.caret;
   const composingAt = (index: number) => (caret !== null && caret.blockIndex === index && c.hasComposing ? { offset: caret.offset, text: c.composingValue } : null);
-  const theme = props.theme ?? 'light';
+  const theme = resolveEditTheme(props.theme ?? 'light');
   const imageUrl = props.imageUrl ?? (() => null);
   const imageTools = (index: number, element: ZelImageElement): ImageToolActions => ({
     showInfo: () => void showImageInfo(element).then(focusField),
@@ -277,7 +279,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
   });
 
   return (
-    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme}
+    <div className={`zk-be ${props.className ?? ''}`} style={{ ...editThemeStyle(theme), ...props.style }} data-testid="block-editor" data-theme={theme.isDark ? 'dark' : 'light'}
       onDragOver={onDragOver} onDragLeave={() => setDropHover(false)} onDrop={onDrop}
       onContextMenu={(e) => {
         e.preventDefault();
@@ -308,7 +310,7 @@ export function ZelkEditWidget(props: ZelkEditWidgetProps) {
                   }
                 }}
                 style={{ top: manager.topOf(i) + padding.top, left: padding.left, right: padding.right }}>
-                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]}
+                <BlockView element={element} composing={composingAt(i)} listNumber={numbers[i]} hoverRun={hoverLink?.blockIndex === i ? hoverLink.link.run : null}
                   imageUrl={imageUrl} onCheck={(checked) => c.changeBlockChecked(i, checked)}
                   codeTools={codeTools(i, element)}
                   imageTools={c.editable && caret?.blockIndex === i && element instanceof ZelImageElement ? imageTools(i, element) : null}

@@ -1,19 +1,24 @@
-// The editor's two colour sets, handed to its CSS as custom properties.
+// The editor's theme handed to its CSS as custom properties.
 import type { CSSProperties } from 'react';
+import { argbCss, EDIT_THEMES, type EditTheme, type EditThemeName } from '../../common/blockeditor/editor/theme/editTheme';
 
-export type EditTheme = 'light' | 'dark';
-
-interface EditColors { text: string; background: string; selection: string; caret: string; link: string; code: string; hint: string; line: string }
-
-const themes: Record<EditTheme, EditColors> = {
-  light: { text: '#1f2329', background: '#ffffff', selection: 'rgba(51, 112, 255, 0.25)', caret: '#3370ff', link: '#2196f3', code: '#f5f6f7', hint: '#9aa4b2', line: '#dee0e3' },
-  dark: { text: '#e6e6e6', background: '#1e1f22', selection: 'rgba(90, 140, 255, 0.38)', caret: '#8fb0ff', link: '#64b5f6', code: '#2b2d31', hint: '#6f7785', line: '#3a3d44' },
+/** What the theme leaves to the editor's surface: its background, and the hint text of placeholders and markers. */
+const SURFACE: Record<EditThemeName, { background: string; hint: string }> = {
+  light: { background: '#ffffff', hint: '#9aa4b2' },
+  dark: { background: '#1e1f22', hint: '#8a909a' },
 };
 
+export function resolveEditTheme(theme: EditThemeName | EditTheme): EditTheme {
+  return typeof theme === 'string' ? EDIT_THEMES[theme] : theme;
+}
+
 export function editThemeStyle(theme: EditTheme): CSSProperties {
-  const c = themes[theme];
+  const surface = SURFACE[theme.isDark ? 'dark' : 'light'];
   return {
-    '--zk-be-text': c.text, '--zk-be-bg': c.background, '--zk-be-selection': c.selection, '--zk-be-caret': c.caret,
-    '--zk-be-link': c.link, '--zk-be-code': c.code, '--zk-be-hint': c.hint, '--zk-be-line': c.line,
+    '--zk-be-text': argbCss(theme.textColor), '--zk-be-bg': surface.background, '--zk-be-hint': surface.hint,
+    '--zk-be-selection': argbCss(theme.selectionColor), '--zk-be-caret': argbCss(theme.primaryColor),
+    '--zk-be-code': argbCss(theme.codeBgColor), '--zk-be-line': argbCss(theme.lineColor),
+    '--zk-be-quote-bg': argbCss(theme.quoteBgColor), '--zk-be-quote-bar': argbCss(theme.quoteBarColor),
+    '--zk-be-secondary': argbCss(theme.secondaryTextColor), fontSize: theme.fontSize,
   } as CSSProperties;
 }

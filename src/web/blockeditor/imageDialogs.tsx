@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { EditorAssets } from '../../common/blockeditor/commons/assetsFile';
-import { saveTarget, sizeFromDialog } from '../../common/blockeditor/editor/block/imageActions';
+import { keptSide, parseSizeFields, saveTarget, sizeFromDialog } from '../../common/blockeditor/editor/block/imageActions';
 import type { ZelImageElement } from '../../common/blockeditor/editor/block/zelImageElement';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
 import { showPopupWindow, useHideDropMenu } from '../ui/popup/PopupWindow';
@@ -50,32 +50,63 @@ export function previewImages(images: readonly ZelImageElement[], id: string, im
   return showPopupWindow(<PreviewPager urls={images.map((image) => imageUrl(image.id))} start={start} />, { modal: true });
 }
 
-function SizeForm(props: { out: { width: string; height: string } }) {
+interface SizeFormState { width: string; height: string }
+
+/** The size fields, the keep-aspect-ratio box and the natural size in screen points, with a reset to it. */
+function SizeForm(props: { out: SizeFormState; natural: { width: number; height: number } }) {
   const [width, setWidth] = useState(props.out.width);
   const [height, setHeight] = useState(props.out.height);
+  const [keepRatio, setKeepRatio] = useState(true);
   props.out.width = width;
   props.out.height = height;
-  const field = (label: string, value: string, set: (v: string) => void, autoFocus: boolean) => (
-    <label style={{ display: 'flex', alignItems: 'center' }}>{label}
-      <input className="zk-be-dialog-field" style={{ width: 90 }} aria-label={label} inputMode="decimal" autoFocus={autoFocus} value={value}
-        onChange={(e) => set(e.target.value)} onFocus={(e) => e.target.select()} />
+  const ratio = props.natural.width / props.natural.height;
+  const dpr = window.devicePixelRatio || 1;
+  const natural = { width: String(Math.round(props.natural.width / dpr)), height: String(Math.round(props.natural.height / dpr)) };
+  const typed = (side: 'width' | 'height', text: string) => {
+    const digits = text.replace(/\D/g, '');
+    (side === 'width' ? setWidth : setHeight)(digits);
+    const other = keepRatio ? keptSide(digits, ratio, side) : null;
+    if (other !== null) (side === 'width' ? setHeight : setWidth)(other);
+  };
+  const field = (label: string, side: 'width' | 'height', value: string) => (
+    <label className="zk-be-size-field">{label}
+      <input className="zk-be-dialog-field" aria-label={label} inputMode="numeric" autoFocus={side === 'width'} value={value}
+        onChange={(e) => typed(side, e.target.value)} onFocus={(e) => e.target.select()} />
     </label>
   );
-  return <div style={{ display: 'flex', alignItems: 'center', minWidth: 320 }}>{field('宽', width, setWidth, true)}{field('高', height, setHeight, false)}</div>;
+  return (
+    <div className="zk-be-size-form">
+      <div className="zk-be-size-fields">{field('宽度 (dp)', 'width', width)}{field('高度 (dp)', 'height', height)}</div>
+      <label className="zk-be-size-keep">
+        <input type="checkbox" checked={keepRatio} onChange={(e) => {
+          setKeepRatio(e.target.checked);
+          const other = e.target.checked ? keptSide(width, ratio, 'width') : null;
+          if (other !== null) setHeight(other);
+        }} />保持宽高比
+      </label>
+      <div className="zk-be-size-natural">
+        <span>{`原始尺寸: ${natural.width} × ${natural.height}`}</span>
+        <button type="button" className="zk-be-text-button" onClick={() => { setWidth(natural.width); setHeight(natural.height); }}>重置为原始尺寸</button>
+      </div>
+    </div>
+  );
 }
 
-/** The size dialog; the applied size, or null when it was dismissed or a side stays unset. */
+/**
+ * The size dialog over the shown size; the applied size (a side left at 0 follows the aspect ratio), or
+ * null when it was dismissed or the size is no size. Fields that do not parse keep it open with a toast.
+ */
 export async function askImageSize(element: ZelImageElement, shown: { width: number; height: number }): Promise<{ width: number; height: number } | null> {
-  const out = { width: String(Math.round(shown.width)), height: String(Math.round(shown.height)) };
-  const answer = await showAlertDialog<boolean>('调整图片大小', (
-    <div>
-      <div className="zk-be-hint">{`原始尺寸：${element.width} * ${element.height}`}</div>
-      <SizeForm out={out} />
-    </div>
-  ), [{ label: '取消', value: false }, { label: '确定', value: true }]);
-  if (answer !== true) return null;
-  const number = (text: string) => Number.parseFloat(text) || 0;
-  return sizeFromDialog({ width: element.width, height: element.height }, number(out.width), number(out.height));
+  const out: SizeFormState = { width: String(Math.round(shown.width)), height: String(Math.round(shown.height)) };
+  const apply = () => {
+    if (parseSizeFields(out.width, out.height) !== null) return true;
+    toast('请输入有效的数字');
+    return false;
+  };
+  const answer = await showAlertDialog<boolean>('调整图片大小', <SizeForm out={out} natural={element} />,
+    [{ label: '取消', value: false }, { label: '应用', value: true, accept: apply }]);
+  const size = answer === true ? parseSizeFields(out.width, out.height) : null;
+  return size === null ? null : sizeFromDialog({ width: element.width, height: element.height }, size.width, size.height);
 }
 
 /**

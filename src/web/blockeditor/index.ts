@@ -5,7 +5,7 @@ export { createEditClipboard } from './webClipboard';
 export { hostCopyCache, hostEditorAssets, hostEditorSupport, type HostEditorAssets, type HostEditorSupport } from './hostEditorAssets';
 export { CopyService, type CopyCacheStore } from '../../common/blockeditor/commons/copyService';
 export type { EditorAssets, ZelkAssetsFile, ImageSize } from '../../common/blockeditor/commons/assetsFile';
-export type { EditTheme } from './editTheme';
+export { EDIT_THEMES, copyEditTheme, type EditTheme, type EditThemeName, type EditThemeChanges } from '../../common/blockeditor/editor/theme/editTheme';
 export type { Padding } from './editorDom';
 export { BlkEditController, type BlkEditControllerOptions } from '../../common/blockeditor/editor/crdt/blkEditController';
 export { jsonToCrdtDoc, crdtDocToJson } from '../../common/blockeditor/editor/crdt/docUtils';

@@ -28,6 +28,13 @@ describe.skipIf(!hasBrowser)('sending a note to an AI employee from its menu', (
     await page.screenshot({ path: join(shots, 'send-to-employee-1440.png') });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    // the note card's menu opens the same dialog
+    const card = page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+    await card.hover();
+    await card.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '发送到AI员工' }).click();
+    await dialog.getByText('暂无在线AI员工').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'send-to-employee-from-card-1440.png') });
     await page.close();
   });
 });

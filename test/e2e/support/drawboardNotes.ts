@@ -18,6 +18,8 @@ export interface DrawboardNotes {
   /** Stores changed fields through the note service, which keeps the earlier state as a version. */
   update(uuid: string, fields: Partial<Pick<StoredNote, 'title' | 'noteContent' | 'textContent' | 'previewContent'>>): Promise<void>;
   remove(uuid: string): Promise<void>;
+  /** Any service of the current space, as the page calls it. */
+  call<T>(service: string, method: string, args: unknown[]): Promise<T>;
   close(): void;
 }
 
@@ -42,6 +44,7 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
     async remove(uuid) {
       await result(client, 'NoteService', 'deleteNote', [[uuid]], space);
     },
+    call: (service, method, args) => result(client, service, method, args, space),
     close: () => client.close(),
   };
 }

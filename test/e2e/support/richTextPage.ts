@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { recordMedia } from './recordedMedia';
 
 interface RteTest {
   json(i?: number): string;
@@ -81,29 +82,13 @@ export class RichTextPage {
   }
 
   /** Records a short WebM clip of a moving square in the page and makes it the asset `id`. */
-  recordVideoAsset(id: string): Promise<void> {
-    return this.page.evaluate(async (assetId) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 180;
-      const g = canvas.getContext('2d')!;
-      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const done = new Promise((ok) => { recorder.onstop = ok; });
-      recorder.start();
-      for (let f = 0; f < 20; f++) {
-        g.fillStyle = '#1e1e2e';
-        g.fillRect(0, 0, 320, 180);
-        g.fillStyle = '#f7b267';
-        g.fillRect(20 + f * 12, 60, 60, 60);
-        await new Promise((ok) => setTimeout(ok, 30));
-      }
-      recorder.stop();
-      await done;
+  async recordVideoAsset(id: string): Promise<void> {
+    const { webm } = await recordMedia(this.page, 20);
+    await this.page.evaluate(([assetId, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const api = (window as unknown as { rteTest: { registerAsset(i: string, u: string): void } }).rteTest;
-      api.registerAsset(assetId, URL.createObjectURL(new Blob(chunks, { type: 'video/webm' })));
-    }, id);
+      api.registerAsset(assetId, URL.createObjectURL(new Blob([bytes], { type: 'video/webm' })));
+    }, [id, webm] as const);
   }
 
   /** Fires a paste event carrying the given flavours and files at the focused element. */

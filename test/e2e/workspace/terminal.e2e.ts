@@ -1,4 +1,6 @@
 import { isProcessAlive as alive } from '../../../src/host/service/terminal/procStat';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TerminalInfo } from '../../../src/common/service/terminalService';
@@ -10,6 +12,7 @@ import { createTaskWithItem, openHostBridge } from './hostBridge';
 describe.skipIf(!hasBrowser)('task item terminals', () => {
   const live = useHostAndBrowser();
   const screen = (page: Page) => page.getByTestId('terminal-view').locator('.xterm-rows').first().innerText();
+  const running = (page: Page) => page.locator('[data-testid="terminal-view"][data-state="running"] .xterm').first().waitFor({ timeout: 20_000 });
 
   it('runs a shell for a task item, fits and resizes it, lists it, goes full screen and back, and ends it with its children', async () => {
     const bridge = await openHostBridge(live.host);
@@ -19,7 +22,8 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     url.pathname = `/task/detail/${task.uuid}`;
     await page.goto(url.toString());
     await page.getByRole('tab', { name: '终端', exact: true }).click();
-    await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
+    await page.getByRole('button', { name: '启动' }).click();
+    await running(page);
     await page.getByTestId('terminal-view').locator('.xterm').click();
     await page.keyboard.type('echo 中文; tput cols\n');
     await expect.poll(() => screen(page)).toMatch(/中文\s+(\d+)/);
@@ -29,7 +33,6 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     await page.getByTestId('terminal-view').getByRole('button', { name: '重启' }).click();
     await expect.poll(async () => (await bridge.call<TerminalInfo[]>('TerminalService', 'list'))[0]?.pid ?? first.pid).not.toBe(first.pid);
     await expect.poll(() => alive(first.pid)).toBe(false);
-    await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
     const [info] = await bridge.call<TerminalInfo[]>('TerminalService', 'list');
     await page.getByTestId('terminal-view').locator('.xterm').click();
     expect(fitted).toBeGreaterThan(40);
@@ -44,10 +47,13 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     await page.goto(new URL('/terminal/list', url).toString());
     const card = page.getByRole('list', { name: '终端' }).getByRole('listitem');
     await card.getByText('任务 / 终端 / 上线').waitFor();
-    await card.getByRole('status').filter({ hasText: '已连接' }).waitFor();
+    await card.getByTestId('terminal-view').locator('.xterm').waitFor();
+    await page.getByLabel('搜索终端...').fill('没有这个');
+    await page.getByText('暂无运行中的终端').waitFor();
+    await page.getByLabel('搜索终端...').fill('上线');
     await card.getByRole('button', { name: '全屏', exact: true }).click();
     await page.waitForURL(/\/terminal\/fullscreen\//);
-    await page.getByTestId('terminal-view').getByRole('status').filter({ hasText: '已连接' }).waitFor();
+    await page.getByRole('navigation', { name: '面包屑' }).getByText('上线').waitFor();
     await expect.poll(() => screen(page)).toContain('child=');
     await page.getByRole('button', { name: '退出全屏 (ESC)' }).waitFor();
     await page.getByTestId('terminal-view').locator('.xterm').click();
@@ -63,4 +69,64 @@ describe.skipIf(!hasBrowser)('task item terminals', () => {
     bridge.close();
     await page.close();
   });
+
+  it('starts the general terminal from its start screen in the chosen folder and type, which it remembers', async () => {
+    // The folder picker offers the home and the app's documents folders.
+    const folder = join(live.host.home, 'documents', '工作区');
+    mkdirSync(folder, { recursive: true });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    try {
+      url.pathname = '/desktop/terminal';
+      await page.goto(url.toString());
+      const view = page.getByTestId('terminal-view');
+      await view.getByText('选择工作目录和终端类型后启动').waitFor();
+      await expect.poll(() => page.getByTestId('terminal-work-path').innerText()).toBe('未选择');
+      await page.getByRole('button', { name: '更改目录' }).click();
+      await page.getByRole('button', { name: '应用文档' }).click();
+      await page.getByRole('gridcell', { name: '工作区' }).click();
+      await expect.poll(() => page.getByLabel('路径', { exact: true }).inputValue()).toBe(folder);
+      await page.getByRole('button', { name: '选择此文件夹' }).click();
+      await expect.poll(() => page.getByTestId('terminal-work-path').innerText()).toBe(folder);
+      await page.getByRole('button', { name: '终端类型' }).click();
+      await page.getByRole('menu').getByText('Sh', { exact: true }).click();
+      await expect.poll(() => page.getByRole('button', { name: '终端类型' }).innerText()).toBe('Sh');
+      await page.screenshot({ path: 'test-results/terminal-start.png' });
+      await page.getByRole('button', { name: '启动' }).click();
+      await running(page);
+      await view.locator('.xterm').click();
+      await page.keyboard.type('pwd; echo $0\n');
+      await expect.poll(() => screen(page)).toMatch(new RegExp(`${folder}\\s+(/bin/)?sh`));
+      const [info] = await bridgeList();
+      expect([info.id, info.kind, info.workPath]).toEqual(['default', 'sh', folder]);
+
+      // Another visit joins the running shell with what it printed so far.
+      await page.reload();
+      await running(page);
+      await expect.poll(() => screen(page)).toContain(folder);
+      await page.screenshot({ path: 'test-results/terminal-default.png' });
+      await view.getByRole('button', { name: '关闭', exact: true }).click();
+      await expect.poll(() => alive(info.pid)).toBe(false);
+      await expect.poll(() => page.getByTestId('terminal-work-path').innerText()).toBe(folder);
+      await expect.poll(() => page.getByRole('button', { name: '终端类型' }).innerText()).toBe('Sh');
+
+      url.pathname = '/terminal/fullscreen/default';
+      await page.goto(url.toString());
+      await page.getByText('终端未启动').waitFor();
+      expect(await page.getByRole('button', { name: '启动' }).count()).toBe(0);
+      await page.screenshot({ path: 'test-results/terminal-not-started.png' });
+    } finally {
+      await page.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  async function bridgeList(): Promise<TerminalInfo[]> {
+    const bridge = await openHostBridge(live.host);
+    try {
+      return await bridge.call<TerminalInfo[]>('TerminalService', 'list');
+    } finally {
+      bridge.close();
+    }
+  }
 });

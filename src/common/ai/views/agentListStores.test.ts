@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileOperationsStore, TodoCountStore, TodoSheetStore, type AgentListSource } from './agentListStores';
+import { FileOperationsStore, SpecCountStore, SpecSheetStore, TodoCountStore, TodoSheetStore, type AgentListSource } from './agentListStores';
 
 type Map = Record<string, unknown>;
 
@@ -41,6 +41,19 @@ class FakeAgent implements AgentListSource {
   async updateTopicStatus(id: string, status: string): Promise<void> { this.calls.push(`topic ${id} ${status}`); }
   async deleteTopic(id: string): Promise<void> { this.calls.push(`delete topic ${id}`); }
   async clearCompletedTopics(): Promise<void> { this.calls.push('clear'); this.completed = []; }
+
+  activeSpecs: Map[] = [{ id: 's1', title: '旧规格', status: 'paused', updateTime: 1_000 }, { id: 's2', title: '新规格', status: 'draft', updateTime: 3_000 }];
+  completedSpecs: Map[] = [{ id: 's3', title: '完成的规格', status: 'completed', updateTime: 2_000 }];
+  failDeleteSpec = false;
+
+  async getActiveSpecs(): Promise<Map[]> { return this.activeSpecs; }
+  async getCompletedSpecs(): Promise<Map[]> { return this.completedSpecs; }
+  async updateSpecStatus(id: string, status: string): Promise<void> { this.calls.push(`spec ${id} ${status}`); }
+  async deleteSpec(id: string): Promise<void> {
+    this.calls.push(`delete spec ${id}`);
+    if (this.failDeleteSpec) throw new Error('offline');
+    this.activeSpecs = this.activeSpecs.filter((m) => m.id !== id);
+  }
 
   release(): void {
     this.waiting?.();
@@ -140,5 +153,37 @@ describe('file operation and to-do loaders', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(spy).toHaveBeenCalledTimes(2);
     store.dispose();
+  });
+
+  it('counts active and completed specs together and reloads on its employee\'s spec events only', async () => {
+    const agent = fakeAgent();
+    const store = new SpecCountStore(async () => agent, 'e1');
+    await store.load();
+    expect([store.count, store.activeSpecs.map((s) => s.status)]).toEqual([3, ['paused', 'not_started']]);
+    const spy = vi.spyOn(agent, 'getActiveSpecs');
+    store.onAgentEvent({ employeeId: 'e2', type: 'specChanged' });
+    store.onAgentEvent({ employeeId: 'e1', type: 'todoTopicChanged' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spy).not.toHaveBeenCalled();
+    store.onAgentEvent({ employeeId: 'e1', type: 'specChanged' });
+    store.onAgentEvent({ employeeId: 'e1', type: 'specChanged' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the phone sheet\'s specs newest first; a failed deletion comes back with the next load', async () => {
+    const agent = fakeAgent();
+    const store = new SpecSheetStore(async () => agent, 'e1');
+    await store.load();
+    expect(store.specs.map((s) => s.id)).toEqual(['s2', 's3', 's1']);
+    const shown: string[][] = [];
+    store.subscribe(() => shown.push(store.specs.map((s) => s.id)));
+    agent.failDeleteSpec = true;
+    await store.delete(store.specs[0]);
+    expect(shown).toEqual([['s3', 's1'], ['s2', 's3', 's1']]);
+    agent.failDeleteSpec = false;
+    await store.delete(store.specs[0]);
+    await store.setStatus(store.specs[0], 'in_progress');
+    expect([store.specs.map((s) => s.id), agent.calls]).toEqual([['s3', 's1'], ['delete spec s2', 'delete spec s2', 'spec s3 in_progress']]);
   });
 });

@@ -1,9 +1,10 @@
-// The loaders behind the file-operation and to-do controls of an AI employee: a load asked for while
+// The loaders behind the file-operation, to-do and spec controls of an AI employee: a load asked for while
 // one runs is dropped, a load that ends after the control went changes nothing, and the agent's
 // events of the control's own employee start a new load.
 import { FileOperationItem, fileToolNames, mergeByPath } from './fileOperationItem';
 import { openTopicItemCount, TodoItemData, TodoTopicData, todoEventTypes } from './todoTopicData';
 import type { ItemStatus } from './itemStatus';
+import { SpecItemData } from '../team/specItemData';
 
 type JsonMap = Record<string, unknown>;
 
@@ -21,6 +22,11 @@ export interface AgentListSource {
   updateTopicStatus(topicId: string, status: string): Promise<void>;
   deleteTopic(topicId: string): Promise<void>;
   clearCompletedTopics(): Promise<void>;
+  /** Every spec that is not completed. */
+  getActiveSpecs(): Promise<JsonMap[]>;
+  getCompletedSpecs(): Promise<JsonMap[]>;
+  updateSpecStatus(specId: string, status: string): Promise<void>;
+  deleteSpec(specId: string): Promise<void>;
 }
 
 export interface AgentEventLike { employeeId: string; type: string; data?: JsonMap }
@@ -62,6 +68,24 @@ abstract class DroppingLoader {
   }
 
   abstract onAgentEvent(event: AgentEventLike): void;
+
+  /**
+   * A user's change: shown at once by `local`, then asked of the agent, then a load shows what the
+   * agent really holds (a failed call is only logged, the load brings back what it kept).
+   */
+  protected async changeThenLoad(source: () => Promise<AgentListSource>, local: (() => void) | null,
+    call: (proxy: AgentListSource) => Promise<void>, failure: string): Promise<void> {
+    if (local !== null) {
+      local();
+      this.changed();
+    }
+    try {
+      await call(await source());
+    } catch (error) {
+      console.debug(failure, error);
+    }
+    await this.load();
+  }
 
   dispose(): void {
     this.disposed = true;
@@ -112,15 +136,8 @@ export class FileOperationsStore extends PollingLoader {
   }
 
   /** Empties the list at once, asks the agent to clear, then shows what it still holds. */
-  async clear(): Promise<void> {
-    this.items = [];
-    this.changed();
-    try {
-      await (await this.source()).clearFileOperations();
-    } catch (error) {
-      console.debug('[FileOperations] 清空失败', error);
-    }
-    await this.load();
+  clear(): Promise<void> {
+    return this.changeThenLoad(this.source, () => { this.items = []; }, (p) => p.clearFileOperations(), '[FileOperations] 清空失败');
   }
 }
 
@@ -210,17 +227,8 @@ export class TodoSheetStore extends PollingLoader {
     if (event.employeeId === this.employeeId && todoEventTypes.includes(event.type)) void this.load();
   }
 
-  private async change(local: (() => void) | null, call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
-    if (local !== null) {
-      local();
-      this.changed();
-    }
-    try {
-      await call(await this.source());
-    } catch (error) {
-      console.debug('[TodoBottomSheet] 操作失败', error);
-    }
-    await this.load();
+  private change(local: (() => void) | null, call: (proxy: AgentListSource) => Promise<void>): Promise<void> {
+    return this.changeThenLoad(this.source, local, call, '[TodoBottomSheet] 操作失败');
   }
 
   setItemStatus(item: TodoItemData, status: ItemStatus): Promise<void> {
@@ -249,5 +257,69 @@ export class TodoSheetStore extends PollingLoader {
 
   clearCompleted(): Promise<void> {
     return this.change(() => { this.completedTopics = []; }, (p) => p.clearCompletedTopics());
+  }
+}
+
+const specEventType = 'specChanged';
+
+async function readSpecs(proxy: AgentListSource): Promise<[SpecItemData[], SpecItemData[]]> {
+  const [active, completed] = await Promise.all([proxy.getActiveSpecs(), proxy.getCompletedSpecs()]);
+  return [active.map((m) => SpecItemData.fromMap(m)), completed.map((m) => SpecItemData.fromMap(m))];
+}
+
+/** The desktop spec chip: the employee's active and completed specs, counted together. */
+export class SpecCountStore extends DroppingLoader {
+  activeSpecs: SpecItemData[] = [];
+  completedSpecs: SpecItemData[] = [];
+
+  constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
+    super();
+  }
+
+  get count(): number {
+    return this.activeSpecs.length + this.completedSpecs.length;
+  }
+
+  protected async fetch(): Promise<(() => void) | null> {
+    const [active, completed] = await readSpecs(await this.source());
+    return () => {
+      this.activeSpecs = active;
+      this.completedSpecs = completed;
+    };
+  }
+
+  onAgentEvent(event: AgentEventLike): void {
+    if (event.employeeId === this.employeeId && event.type === specEventType) void this.load();
+  }
+}
+
+/**
+ * The phone's spec sheet: every spec, most recently updated first. A status change or deletion
+ * ends with a load, so a spec whose deletion failed comes back.
+ */
+export class SpecSheetStore extends DroppingLoader {
+  specs: SpecItemData[] = [];
+
+  constructor(private readonly source: () => Promise<AgentListSource>, readonly employeeId: string) {
+    super();
+  }
+
+  protected async fetch(): Promise<(() => void) | null> {
+    const [active, completed] = await readSpecs(await this.source());
+    const specs = [...active, ...completed].sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime());
+    return () => { this.specs = specs; };
+  }
+
+  onAgentEvent(event: AgentEventLike): void {
+    if (event.employeeId === this.employeeId && event.type === specEventType) void this.load();
+  }
+
+  setStatus(spec: SpecItemData, status: ItemStatus): Promise<void> {
+    return this.changeThenLoad(this.source, null, (p) => p.updateSpecStatus(spec.id, status), '[SpecBottomSheet] 操作失败');
+  }
+
+  delete(spec: SpecItemData): Promise<void> {
+    return this.changeThenLoad(this.source, () => { this.specs = this.specs.filter((s) => s.id !== spec.id); },
+      (p) => p.deleteSpec(spec.id), '[SpecBottomSheet] 操作失败');
   }
 }

@@ -18,18 +18,31 @@ export function isAbsolutePath(path: string): boolean {
 
 const isWebAddress = (source: string) => /^https?:\/\//i.test(source);
 
+/** The address to bring in, relative ones joined to the base directory, each logged as what it is. */
+function imageSource(address: string, options: MarkdownImageOptions): string {
+  if (isWebAddress(address)) {
+    console.log('[Markdown] 检测到网络图片: ' + address);
+    return address;
+  }
+  if (isAbsolutePath(address)) {
+    console.log('[Markdown] 检测到本地绝对路径图片: ' + address);
+    return address;
+  }
+  const joined = options.baseDir ? `${options.baseDir.replace(/\/+$/, '')}/${address}` : address;
+  console.log(`[Markdown] 检测到相对路径图片: ${address}，完整路径: ${joined}`);
+  return joined;
+}
+
 async function bringImage(assets: EditorAssets, image: ZelImageElement, options: MarkdownImageOptions): Promise<void> {
   const address = image.file;
-  const web = isWebAddress(address);
-  if (!web && options.allowLocalFiles !== true) {
+  if (!isWebAddress(address) && options.allowLocalFiles !== true) {
     console.log('[Markdown] 图片文件不存在，已跳过: ' + address);
     return;
   }
-  const source = web || isAbsolutePath(address) || !options.baseDir ? address : `${options.baseDir.replace(/\/+$/, '')}/${address}`;
   try {
-    const asset = await assets.parseFile(source);
+    const asset = await assets.parseFile(imageSource(address, options));
     if (asset === null) {
-      console.log('[Markdown] 图片文件不存在，已跳过: ' + address);
+      console.log('[Markdown] 图片处理失败，已跳过: ' + address);
       return;
     }
     if (!asset.path) {

@@ -269,6 +269,11 @@ export class AgentImpl {
     return this.lock.synchronized(() => this.skillSystem.setMcpConfigs(mcpConfigs, origin));
   }
 
+  /** Starts the MCP servers as their stored records now say, after one was switched on here. */
+  reloadMcpSkills(): Promise<void> {
+    return this.lock.synchronized(() => this.skillSystem.reloadMcpSkills());
+  }
+
   getMcpConfigs(): Record<string, unknown>[] {
     return this.skillSystem.getMcpConfigs();
   }

@@ -7,7 +7,7 @@ import { Logger, describe } from '../../../common/agent/logger';
 import { uuidV4 } from '../../../common/util/uuid';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
-import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
 import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
@@ -35,7 +35,6 @@ export interface AgentSkillLinks {
 
 export interface SkillSummary { id: string; name: string; description: string; type: string }
 
-const stdioKey = (c: McpServerConfig): string => JSON.stringify([c.command, c.args ?? []]);
 
 export class AgentSkills {
   manager: SkillLifecycleManager | null = null;
@@ -252,10 +251,15 @@ export class AgentSkills {
         enabled: config.enabled ? 1 : 0, sortOrder: 0, deleted: 0, createTime: now, updateTime: now,
       }));
     }
+    await this.reloadMcpSkills();
+  }
+
+  /** Loads the employee's enabled MCP skill records afresh; the caller holds the agent lock. */
+  async reloadMcpSkills(): Promise<void> {
     await this.unloadWhere((s) => s instanceof McpSkill);
     const manager = this.manager;
     if (manager === null) return;
-    for (const record of await store.findByEmployee(this.employeeId)) {
+    for (const record of await this.skillStore.findByEmployee(this.employeeId)) {
       if (record.skillType !== 'mcp' || record.enabled !== 1) continue;
       try {
         await manager.loadSkill(mcpSkillFromEntity(record));
@@ -271,10 +275,10 @@ export class AgentSkills {
     const known = new Set((await this.skillStore.findByEmployee(this.employeeId))
       .filter((r) => r.skillType === 'mcp' && r.enabled === 1)
       .flatMap((r) => McpServerConfig.parseList(r.config))
-      .filter((c) => c.transportType === 'stdio').map(stdioKey));
+      .filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
     const out: McpServerConfig[] = [];
     for (const config of configs) {
-      const needsWord = config.enabled && config.transportType === 'stdio' && !known.has(stdioKey(config));
+      const needsWord = config.enabled && config.transportType === 'stdio' && !known.has(stdioCommandKey(config));
       const confirm = this.links.confirmPeerCommand;
       const agreed = !needsWord || (confirm !== null && await confirm(config).catch(() => false));
       if (!agreed) log.warn(`其他设备发来的 MCP 命令未经确认, 已停用: ${config.name}`);

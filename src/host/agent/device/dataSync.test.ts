@@ -8,6 +8,9 @@ import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDataSyncMethods } from './dataSync';
+import { PeerCommandApprovals } from './peerCommandApprovals';
+import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
+import { EmployeeStore } from '../persistence/employee/employeeStore';
 
 const space = 'data-sync-space';
 useBridgeTestHost([space]);
@@ -25,17 +28,22 @@ async function asPeer(method: string, params: Json): Promise<Json> {
 }
 
 const stdio = (command: string) => JSON.stringify([{ name: 'tool', transportType: 'stdio', command, args: [], enabled: true }]);
-const skill = (uuid: string, config: string, updateTime = new Date()) => AiEmployeeSkillEntity.fromMap({
-  uuid, employeeId: 'ada', name: uuid, skillType: 'mcp', config, enabled: 1, deleted: 0, createTime: 1, updateTime: updateTime.getTime(),
+const skill = (uuid: string, config: string, updateTime = new Date(), employeeId = 'ada') => AiEmployeeSkillEntity.fromMap({
+  uuid, employeeId, name: uuid, skillType: 'mcp', config, enabled: 1, deleted: 0, createTime: 1, updateTime: updateTime.getTime(),
 });
 
 describe('records other devices send and fetch', () => {
-  it('switches off a stdio command a peer sent that this employee does not run, and keeps its own servers as set here', async () => {
-    const skills = new SkillStore(await openSpaceAgentDatabase(space));
+  it('switches off a stdio command a peer sent that this employee does not run, asks about it when the employee runs here, and keeps its own servers as set here', async () => {
+    const db = await openSpaceAgentDatabase(space);
+    const skills = new SkillStore(db);
+    await new EmployeeStore(db).save(AiEmployeeEntity.create({ uuid: 'ada', name: 'Ada', currentDeviceId: space }));
+    await new EmployeeStore(db).save(AiEmployeeEntity.create({ uuid: 'bob', name: 'Bob', currentDeviceId: 'peer' }));
     await skills.save(skill('known', stdio('node'), new Date(1000)));
-    await asPeer('hostSyncSkills', { skills: [skill('planted', stdio('/bin/sh')).toMap(), skill('same', stdio('node')).toMap(), skill('known', stdio('/bin/rm')).toMap()] });
+    await asPeer('hostSyncSkills', { skills: [skill('planted', stdio('/bin/sh')).toMap(), skill('same', stdio('node')).toMap(), skill('known', stdio('/bin/rm')).toMap(),
+      skill('elsewhere', stdio('/bin/ls'), new Date(), 'bob').toMap()] });
     const enabled = async (uuid: string) => (await skills.findIncludingDeleted(uuid))?.enabled;
-    expect([await enabled('planted'), await enabled('same'), await enabled('known')]).toEqual([0, 1, 1]);
+    expect([await enabled('planted'), await enabled('same'), await enabled('known'), await enabled('elsewhere')]).toEqual([0, 1, 1, 0]);
+    expect(PeerCommandApprovals.getInstance(space).list().map((r) => [r.employeeId, r.command])).toEqual([['ada', '/bin/sh']]);
     expect((await skills.findIncludingDeleted('known'))?.config).toBe(stdio('node'));
   });
 

@@ -9,7 +9,8 @@ import { errorMessage } from '../../../common/util/logUtil';
 import type { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
-import { McpServerConfig } from '../persistence/employee/mcpServerConfig';
+import { McpServerConfig, stdioCommandKey } from '../persistence/employee/mcpServerConfig';
+import { PeerCommandApprovals } from './peerCommandApprovals';
 import { transformMcpSecrets } from '../persistence/employee/mcpSecrets';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
@@ -70,15 +71,14 @@ function guardPeerSession(received: JsonMap, local: AiEmployeeSessionEntity | nu
   return AiEmployeeSessionEntity.fromMap({ ...received, config });
 }
 
-const stdioKey = (c: McpServerConfig) => JSON.stringify([c.command, c.args ?? []]);
 
-/** A stdio server another device sent, that this employee does not run already, arrives switched off. */
-function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): AiEmployeeSkillEntity {
-  if (received.skillType !== 'mcp' || received.enabled !== 1) return received;
+/** A stdio server another device sent, that this employee does not run already, arrives switched off; those commands are given back. */
+function guardPeerSkill(received: AiEmployeeSkillEntity, localSkills: readonly AiEmployeeSkillEntity[]): { skill: AiEmployeeSkillEntity; held: McpServerConfig[] } {
+  if (received.skillType !== 'mcp' || received.enabled !== 1) return { skill: received, held: [] };
   const known = new Set(localSkills.filter((s) => s.employeeId === received.employeeId && s.skillType === 'mcp' && s.enabled === 1)
-    .flatMap((s) => McpServerConfig.parseList(s.config)).filter((c) => c.transportType === 'stdio').map(stdioKey));
-  const unknownCommand = McpServerConfig.parseList(received.config).some((c) => c.transportType === 'stdio' && c.enabled && !known.has(stdioKey(c)));
-  return unknownCommand ? received.copyWith({ enabled: 0 }) : received;
+    .flatMap((s) => McpServerConfig.parseList(s.config)).filter((c) => c.transportType === 'stdio').map(stdioCommandKey));
+  const held = McpServerConfig.parseList(received.config).filter((c) => c.transportType === 'stdio' && c.enabled && !known.has(stdioCommandKey(c)));
+  return { skill: held.length > 0 ? received.copyWith({ enabled: 0 }) : received, held };
 }
 
 class SpaceRecords {
@@ -126,10 +126,14 @@ class SpaceRecords {
       const remote = AiEmployeeSkillEntity.fromMap(map);
       const mine = await store.findIncludingDeleted(remote.uuid);
       // Servers and their secrets stay as this device set them; a new one from a peer is checked.
-      const incoming = mine !== null && mine.skillType === 'mcp' ? remote.copyWith({ config: mine.config, enabled: mine.enabled }) : guardPeerSkill(remote, local);
-      const merged = mergeForApply(mine, incoming, softView<AiEmployeeSkillEntity>());
+      const guarded = mine !== null && mine.skillType === 'mcp' ? { skill: remote.copyWith({ config: mine.config, enabled: mine.enabled }), held: [] } : guardPeerSkill(remote, local);
+      const merged = mergeForApply(mine, guarded.skill, softView<AiEmployeeSkillEntity>());
       if (merged === null) continue;
       await store.save(merged);
+      // The user here is asked only about employees whose agent runs here.
+      if (guarded.held.length > 0 && (await this.employees.find(merged.employeeId))?.currentDeviceId === this.ownDeviceId) {
+        for (const config of guarded.held) PeerCommandApprovals.getInstance(this.ownDeviceId).request(merged.employeeId, config);
+      }
       written += 1;
     }
     return written;

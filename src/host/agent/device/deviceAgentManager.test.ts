@@ -10,7 +10,7 @@ function manager(connected = true) {
   const sent: LanMessage[] = [];
   const agents = new DeviceAgentManager('dev-a', {
     isConnected: () => connected, topic: () => 't', send: (m) => sent.push(m) > 0,
-    invoke: () => () => Promise.reject(new Error('no calls here')),
+    invoke: () => () => Promise.reject(new Error('no calls here')), fetchFolderSkill: () => Promise.resolve(null),
   });
   return { agents, sent };
 }
@@ -42,5 +42,17 @@ describe('agent events between devices', () => {
     agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-a', content }));
     agents.receiveAgentEvent(new LanMessage('toolCallStart', { fromId: 'dev-b', content: 'not json' }));
     expect(seen.map((e) => [e.type, e.employeeId, e.fromDeviceId])).toEqual([['toolCallStart', 'ada', 'dev-b']]);
+  });
+
+  it('counts the one answer of a reported batch and keeps the newest of the three as the latest', async () => {
+    const { agents } = manager();
+    const messages = [
+      { id: 'u1', role: 'user', content: 'q', createdAt: '2026-01-01T10:00:00.000' },
+      { id: 'a1', role: 'assistant', content: 'answer', createdAt: '2026-01-01T10:00:01.000' },
+      { id: 's1', role: 'system', content: 'note', createdAt: '2026-01-01T10:00:02.000' },
+    ];
+    await agents.receiveUnreceivedBatch(new LanMessage('agentUnreceivedMessagesBatch', { fromId: 'dev-b', content: JSON.stringify({ employeeId: 'ada', messages }) }));
+    expect(agents.notifications.hub.getUnreadCount('ada', 'dev-b')).toBe(1);
+    expect(agents.notifications.latestMessage('ada', 'dev-b')?.id).toBe('s1');
   });
 });

@@ -7,13 +7,16 @@ import { Logger, describe } from '../../../common/agent/logger';
 import { LanMessage, lanContentObject, type LanMessageType } from '../../../common/agent/lan/lanMessage';
 import { isJsonMap, type JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { EventStream, type Unsubscribe } from '../../../common/util/eventStream';
+import { AgentMessage } from '../../../common/agent/agentMessage';
+import { localIsoString } from '../../../common/util/logUtil';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import type { AgentImpl } from '../core/agentImpl';
+import { AgentNotificationHub } from '../core/agentNotificationHub';
 import { SessionSummary } from '../persistence/message/sessionSummary';
 import { MessageStoreService } from '../persistence/message/messageStoreService';
-import { DatabaseManager } from '../persistence/db/databaseManager';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
-import { SessionSummaryStore } from '../persistence/message/sessionSummaryStore';
+import { DeviceNotificationManager } from './deviceNotificationManager';
+import { PeerCommandApprovals } from './peerCommandApprovals';
 import { CachedAgentProxy } from '../proxy/cachedAgentProxy';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { RemoteAgentModeProxy, type RemoteInvoke } from '../proxy/remoteAgentModeProxy';
@@ -39,6 +42,8 @@ export interface AgentManagerLink {
   topic(): string | null;
   send(message: LanMessage): boolean;
   invoke: (target: string) => RemoteInvoke;
+  /** A folder skill this device lacks, from another device; the local folder or null. */
+  fetchFolderSkill(skillId: string, skillName: string, originName: string | null): Promise<string | null>;
 }
 
 /** Keys never travel to other devices, not even inside an event. */
@@ -57,19 +62,73 @@ export class DeviceAgentManager {
   private readonly remoteProxies = new Map<string, CachedAgentProxy>();
   private readonly eventSubscriptions = new Map<string, Unsubscribe>();
   private readonly syncingRemoteKeys = new Set<string>();
+  /** Agents of this device that a proxy or a remote caller reached, once built. */
+  private readonly localAgents = new Map<string, AgentImpl>();
+  /** Latest messages, unread counts and waiting questions of every employee, for the lists. */
+  readonly notifications: DeviceNotificationManager;
 
   constructor(readonly deviceId: string, private readonly link: AgentManagerLink) {
+    this.notifications = new DeviceNotificationManager(deviceId, link, {
+      localAgent: (employeeId) => this.localAgents.get(employeeId) ?? null,
+      remoteAgent: (employeeId) => {
+        const proxy = this.getAgentProxy(employeeId);
+        return proxy !== null && !proxy.isLocal ? proxy.agentProxy : null;
+      },
+    });
     // Proxies over stopped agents are dropped; the next request builds new ones.
     LocalAgentRegistry.getInstance(deviceId).onDisposed.listen(() => void this.dropLocal());
+    LocalAgentRegistry.getInstance(deviceId).linkAgent = (agent, employeeId) => this.linkAgent(agent, employeeId);
+    // A command the user here allowed starts at once in a running agent.
+    PeerCommandApprovals.getInstance(deviceId).onAllowed.listen((employeeId) => {
+      void this.localAgents.get(employeeId)?.reloadMcpSkills().catch((error: unknown) => log.warn(`启动已确认的命令失败: ${describe(error)}`));
+    });
+  }
+
+  /** An agent's links to the other devices: a peer's new stdio command is held for the user here, a missing skill folder is fetched. */
+  private linkAgent(agent: AgentImpl, employeeId: string): void {
+    const approvals = PeerCommandApprovals.getInstance(this.deviceId);
+    agent.skillSystem.links.confirmPeerCommand = (config) => {
+      approvals.request(employeeId, config);
+      return Promise.resolve(false);
+    };
+    agent.skillSystem.links.fetchFolderSkill = (skillId, name, originName) => this.link.fetchFolderSkill(skillId, name, originName);
   }
 
   private async dropLocal(): Promise<void> {
     for (const stop of this.eventSubscriptions.values()) stop();
     this.eventSubscriptions.clear();
+    this.localAgents.clear();
     const locals = await Promise.all([...this.localProxies.values()].map((p) => p.catch(() => null)));
     this.localProxies.clear();
     this.localReady.clear();
     for (const proxy of locals) await proxy?.dispose();
+  }
+
+  /**
+   * Drops an employee's proxies, and with them its local agent and event subscription. `keepLocalAgent` only drops
+   * the local proxy from the cache, leaving it and the agent running; `targetDeviceId` limits the remote side
+   * to that device's proxy. A failing dispose reaches the caller and skips the rest.
+   */
+  async destroyAgentProxy(employeeId: string, options: { keepLocalAgent?: boolean; targetDeviceId?: string | null } = {}): Promise<void> {
+    const local = this.localProxies.get(employeeId);
+    this.localProxies.delete(employeeId);
+    this.localReady.delete(employeeId);
+    if (!options.keepLocalAgent) {
+      await (await local?.catch(() => null))?.dispose();
+      this.eventSubscriptions.get(employeeId)?.();
+      this.eventSubscriptions.delete(employeeId);
+      this.localAgents.delete(employeeId);
+      await this.registry.disposeAgent(employeeId);
+    }
+    const keys = options.targetDeviceId
+      ? [`${options.targetDeviceId}:${employeeId}`]
+      : [...this.remoteProxies.keys()].filter((key) => key.endsWith(`:${employeeId}`));
+    for (const key of keys) {
+      const proxy = this.remoteProxies.get(key);
+      this.remoteProxies.delete(key);
+      await proxy?.dispose();
+      if (proxy?.agentProxy instanceof RemoteAgentModeProxy) proxy.agentProxy.release();
+    }
   }
 
   private get registry(): LocalAgentRegistry {
@@ -151,20 +210,69 @@ export class DeviceAgentManager {
   /** The local agent a remote caller reaches; its events are followed once. */
   async ensureLocalAgentForRpc(employeeId: string): Promise<AgentImpl> {
     const agent = await this.registry.getOrCreate(employeeId);
+    this.localAgents.set(employeeId, agent);
     if (!this.eventSubscriptions.has(employeeId)) this.eventSubscriptions.set(employeeId, agent.onEvent.listen((event) => this.onLocalEvent(employeeId, event)));
     return agent;
+  }
+
+  private get hub(): AgentNotificationHub {
+    return AgentNotificationHub.getInstance(this.deviceId);
   }
 
   private onLocalEvent(employeeId: string, event: AgentEvent): void {
     void this.broadcastAgentEvent(employeeId, event);
     this.onAgentEvent.emit(new AgentEvent(event.type, event.data, employeeId, this.deviceId));
-    // A finished answer changes the unread count and latest message the other devices show.
-    if (event.type === 'messageStatusChanged' && event.data.status === 'completed') void this.broadcastSessionSummary(employeeId);
+    const data = event.data;
+    const requestId = typeof data.requestId === 'string' ? data.requestId : null;
+    const notifications = this.notifications;
+    switch (event.type) {
+      case 'messageStatusChanged': this.onLocalMessageStatus(employeeId, event); break;
+      case 'toolPermissionRequest': if (requestId !== null) notifications.onPermissionRequested(employeeId, this.deviceId, JSON.stringify(data)); break;
+      case 'toolPermissionResponse': if (requestId !== null) notifications.onPermissionResponded(employeeId, this.deviceId, requestId); break;
+      case 'confirmRequest': if (requestId !== null) notifications.onConfirmRequested(employeeId, this.deviceId, JSON.stringify(data)); break;
+      case 'confirmResponse': if (requestId !== null) notifications.onConfirmResponded(employeeId, this.deviceId, requestId); break;
+      default: break;
+    }
   }
 
-  private async readSummary(employeeId: string): Promise<JsonMap | null> {
-    const summary = await new SessionSummaryStore(DatabaseManager.getInstance(this.deviceId)).getSummary(employeeId, this.deviceId).catch(() => null);
-    return summary === null ? null : SessionSummary.toMap(summary);
+  /** A queued message is the list's newest at once; a finished one is read back so the lists and peers get the answer itself. */
+  private onLocalMessageStatus(employeeId: string, event: AgentEvent): void {
+    const { status, messageId, content } = event.data;
+    const metadata = isJsonMap(event.data.metadata) ? event.data.metadata : null;
+    if (status === 'queued' && typeof messageId === 'string' && messageId && typeof content === 'string' && content && metadata?.trigger !== 'scheduled_task') {
+      const role = typeof event.data.role === 'string' ? event.data.role : 'user';
+      const type = typeof event.data.type === 'string' ? event.data.type : 'text';
+      this.noteLocalMessage(employeeId, new AgentMessage({ id: messageId, role, type, content, metadata: { ...event.data, deviceId: this.deviceId }, status }));
+    } else if (status === 'completed') {
+      const agent = this.localAgents.get(employeeId);
+      void agent?.getSessionMessagesByUserCount(1).then(
+        (messages) => { if (messages.length > 0) this.completeLocalMessage(employeeId, event, messages); },
+        (error: unknown) => log.debug(`getSessionMessagesByUserCount failed: ${describe(error)}`),
+      );
+    }
+  }
+
+  private noteLocalMessage(employeeId: string, message: AgentMessage): void {
+    this.hub.onLocalMessage(employeeId, message);
+    this.notifications.updateLatestMessageCache(employeeId, this.deviceId, message);
+  }
+
+  /** The finished answer leaves a second time, carrying the message, then the summary follows. */
+  private completeLocalMessage(employeeId: string, event: AgentEvent, newest: readonly AgentMessage[]): void {
+    const last = [...newest].reverse().find((m) => m.role === 'assistant') ?? newest[newest.length - 1];
+    const metadata = { ...(last.metadata ?? {}), deviceId: this.deviceId };
+    const message = new AgentMessage({ id: last.id, role: last.role, type: last.type, content: last.content, createdAt: last.createdAt, metadata, status: 'completed' });
+    this.noteLocalMessage(employeeId, message);
+    if (!this.link.isConnected()) return;
+    const data = { ...event.data, messageId: message.id, createdAt: localIsoString(message.createdAt), role: message.role, content: message.content, type: message.type, metadata };
+    this.link.send(new LanMessage('agentMessageStatusChanged', {
+      fromId: this.deviceId, topic: this.link.topic(), content: JSON.stringify({ employeeId, type: 'messageStatusChanged', data: withoutKeys(data) }),
+    }));
+    void this.broadcastSessionSummary(employeeId);
+  }
+
+  private readSummary(employeeId: string): Promise<JsonMap | null> {
+    return this.notifications.readSummary(employeeId, this.deviceId);
   }
 
   async broadcastSessionSummary(employeeId: string): Promise<void> {
@@ -178,13 +286,15 @@ export class DeviceAgentManager {
   /** A summary another device sent of one of its employees: kept under that device, without its pending requests. */
   private async acceptRemoteSummary(employeeId: string, fromId: string, content: JsonMap, data: JsonMap): Promise<void> {
     const map = isJsonMap(content.summary) ? content.summary : isJsonMap(data.summary) ? data.summary : null;
-    if (map === null) return;
+    // A read mark this device sent comes back as nothing new.
+    if (map === null || content.readerDeviceId === this.deviceId) return;
     try {
       const read = SessionSummary.fromMap(map);
       await openSpaceAgentDatabase(this.deviceId);
       this.store.upsertSummaryFromRemote({
         ...read, employeeId, deviceId: fromId, pendingPermission: null, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null,
       });
+      this.notifications.onRemoteSummary(employeeId, fromId, read);
       this.onRemoteSummary.emit({ employeeId, deviceId: fromId, unreadCount: read.unreadCount });
     } catch (error) {
       log.debug(`remote summary unreadable: ${describe(error)}`);
@@ -205,6 +315,38 @@ export class DeviceAgentManager {
     }));
   }
 
+  /** Messages another device reports this one has not received: counted, kept as the latest, then pulled. */
+  async receiveUnreceivedBatch(message: LanMessage): Promise<void> {
+    const content = lanContentObject(message);
+    const sender = message.fromId ?? '';
+    const employeeId = typeof content?.employeeId === 'string' ? content.employeeId : null;
+    const maps = Array.isArray(content?.messages) ? content.messages.filter(isJsonMap) : [];
+    if (employeeId === null || maps.length === 0 || sender === this.deviceId) return;
+    log.info(`收到来自设备 ${sender} 的广播消息通知（员工: ${employeeId}, ${maps.length} 条）`);
+    const messages = maps.flatMap((m) => {
+      try {
+        return [AgentMessage.fromMap(m)];
+      } catch {
+        return [];
+      }
+    });
+    if (messages.length === 0) return;
+    for (const m of messages) if (m.role === 'assistant') this.hub.onRemoteMessage(employeeId, sender, m);
+    const newest = messages.reduce((best, m) => (m.createdAt.getTime() >= best.createdAt.getTime() ? m : best));
+    this.notifications.updateLatestMessageCache(employeeId, sender, newest);
+    const proxy = this.getAgentProxy(employeeId);
+    if (proxy === null) {
+      log.debug(`未找到代理，跳过增量同步: employeeId=${employeeId}`);
+      return;
+    }
+    try {
+      await proxy.syncWithRemote();
+      log.debug(`增量同步完成: employeeId=${employeeId}`);
+    } catch (error) {
+      log.debug(`增量同步失败: employeeId=${employeeId}, ${describe(error)}`);
+    }
+  }
+
   /** An agent event another device sent: its device is the sender the host stamped, never what the content claims. */
   receiveAgentEvent(message: LanMessage): void {
     const content = lanContentObject(message);
@@ -216,6 +358,7 @@ export class DeviceAgentManager {
     if (content.type === undefined) return;
     const event = new AgentEvent(agentEventTypeFromString(content.type), data, employeeId, message.fromId);
     this.onAgentEvent.emit(event);
+    this.notifications.onRemoteAgentEvent(event);
     const proxy = employeeId === null ? null : this.remoteProxies.get(`${message.fromId}:${employeeId}`);
     if (!proxy) return;
     if (event.type === 'toolCallStart' && typeof data.toolCallId === 'string') proxy.addRemoteCallingToolId(data.toolCallId);

@@ -4,7 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { hostname, platform, type } from 'node:os';
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { Logger } from '../../../common/agent/logger';
+import { isSkillFolderName } from '../core/skillDirectory';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { EventStream } from '../../../common/util/eventStream';
 import { cachedInstance } from '../../local/instanceCache';
@@ -29,6 +35,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
+const skillLog = Logger.named('DataSyncManager');
 
 export class DeviceClient {
   private static readonly _instances = new Map<string, DeviceClient>();
@@ -46,6 +53,7 @@ export class DeviceClient {
   private constructor(readonly deviceId: string) {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
     this.agents = new DeviceAgentManager(deviceId, {
+      fetchFolderSkill: (skillId, name, originName) => this.syncSingleFolderSkill(skillId, name, originName),
       isConnected: () => this.isConnected,
       topic: () => this._config?.topic ?? null,
       send: (message) => this.sendLanMessage(message),
@@ -82,6 +90,11 @@ export class DeviceClient {
   /** The cached proxy of an employee's agent, wherever it runs; `deviceId` counts only when the employee names no device. */
   getOrCreateAgentProxy(employeeId: string, options: { deviceId?: string | null } = {}): Promise<CachedAgentProxy> {
     return this.agents.getOrCreateAgentProxy(employeeId, options);
+  }
+
+  /** Drops the employee's cached proxies (and, unless kept, its agent here); see `DeviceAgentManager.destroyAgentProxy`. */
+  destroyAgentProxy(employeeId: string, options: { keepLocalAgent?: boolean; targetDeviceId?: string | null } = {}): Promise<void> {
+    return this.agents.destroyAgentProxy(employeeId, options);
   }
 
   static getInstance(id: string): DeviceClient {
@@ -183,11 +196,71 @@ export class DeviceClient {
       return { sessionIds: [], projectIds: [] };
     });
     if (employeeIds.length + sessionIds.length + projectIds.length > 0) this.onDataSynced.emit({ employeeIds, sessionIds, projectIds });
+    // Only the records travel with the pull; a folder skill's files follow once its record is here, in the background.
+    void this.syncMissingFolderSkills().catch((error: unknown) => log(`syncFolderSkillFiles failed: ${errorMessage(error)}`));
   }
 
-  /** Copies a folder skill of another device into this space's skills folder. */
-  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<{ name: string; path: string }> {
-    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId);
+  /** Copies a folder skill of another device into this space's skills folder, under `targetName` when given. */
+  fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<{ name: string; path: string }> {
+    return this._requireRpc().fetchFolderSkill(target, folderPath, skillId, targetName);
+  }
+
+  /** After a pull: the folders of this space's folder skills that are missing here, each from the devices online; runs follow one another. */
+  syncMissingFolderSkills(): Promise<void> {
+    const run = this._folderSync.catch(() => undefined).then(() => this._syncMissingFolderSkills());
+    this._folderSync = run;
+    return run;
+  }
+
+  private _folderSync: Promise<void> = Promise.resolve();
+
+  private async _syncMissingFolderSkills(): Promise<void> {
+    const rpc = this._rpc;
+    if (rpc === null) return;
+    if (this.onlineDevices.length === 0) {
+      skillLog.debug('syncFolderSkillFiles: 无其他在线设备，跳过');
+      return;
+    }
+    const db = await openSpaceAgentDatabase(this.deviceId);
+    const skills = [...await new SkillStore(db).findAll(), ...await new GlobalSkillStore(db).findAll()]
+      .filter((s) => s.skillType === 'folder' && s.deleted !== 1 && isSkillFolderName(s.name) && !existsSync(join(rpc.skillsDir, s.name)));
+    if (skills.length === 0) {
+      skillLog.debug('syncFolderSkillFiles: 所有 Folder Skill 文件夹已存在，无需同步');
+      return;
+    }
+    skillLog.info(`syncFolderSkillFiles: 发现 ${skills.length} 个 Folder Skill 需要文件同步, 在线设备: ${this.onlineDevices.map((d) => d.id).join(', ')}`);
+    for (const skill of skills) await this.syncSingleFolderSkill(skill.uuid, skill.name, null);
+  }
+
+  /**
+   * A folder skill this device lacks, from the first online device that delivers it: the local folder,
+   * or null when it is here already elsewhere, no device is online or none could deliver it.
+   */
+  async syncSingleFolderSkill(skillId: string, skillName: string, originName: string | null): Promise<string | null> {
+    const rpc = this._rpc;
+    if (!this.isConnected || rpc === null || !isSkillFolderName(skillName)) return null;
+    const local = join(rpc.skillsDir, skillName);
+    if (existsSync(local)) {
+      skillLog.debug(`syncSingleFolderSkill: 本地已存在, path=${local}`);
+      return local;
+    }
+    const devices = this.onlineDevices;
+    if (devices.length === 0) {
+      skillLog.debug(`syncSingleFolderSkill: 无其他在线设备, skillName=${skillName}`);
+      return null;
+    }
+    for (const device of devices) {
+      skillLog.info(`syncSingleFolderSkill: 开始同步 skillId=${skillId}, name=${skillName}, originName=${originName}, fromDevice=${device.id}`);
+      try {
+        const { path } = await this.fetchFolderSkill(device.id, originName || skillName, skillId, skillName);
+        skillLog.info(`syncSingleFolderSkill: 同步成功 skillId=${skillId}, localPath=${path}`);
+        return path;
+      } catch (error) {
+        skillLog.warn(`syncSingleFolderSkill: 同步失败 skillId=${skillId} from ${device.id}: ${errorMessage(error)}`);
+      }
+    }
+    skillLog.warn(`syncSingleFolderSkill: 所有设备均同步失败, skillId=${skillId}`);
+    return null;
   }
 
   private _requireRpc(): DeviceRpc {
@@ -259,6 +332,7 @@ export class DeviceClient {
     if (this._rpc?.receive(message)) return;
     if (message.type === 'file' && message.fileId) void this._autoDownload(message);
     if (message.type !== null && agentEventLanTypes.has(message.type)) this.agents.receiveAgentEvent(message);
+    if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
     if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);

@@ -13,6 +13,9 @@ import { DatabaseManager } from '../persistence/db/databaseManager';
 import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeStore } from '../persistence/employee/employeeStore';
 import { DeviceClient } from './deviceClient';
+import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../persistence/skill/skillEntities';
+import { GlobalSkillStore } from '../persistence/skill/globalSkillStore';
+import { SkillStore } from '../persistence/skill/skillStore';
 import type { DeviceRpc } from './deviceRpc';
 import { zipSync } from 'fflate';
 import { existsSync } from 'node:fs';
@@ -157,6 +160,37 @@ describe('remote calls between two devices through the LAN host', () => {
     await storeB.save(employee({ uuid: 'e2', name: 'only on B', deviceId: 'space-b', deleted: 1, deletedTime: at(5).getTime(), updateTime: at(5).getTime() }));
     expect((await b.invokeRemote('space-a', 'hostSyncEmployees', { employees: [(await storeB.findIncludingDeleted('e2'))?.toMap()] })).result).toEqual({ count: 1 });
     expect(await storeA.find('e2')).toBeNull();
+  });
+
+  it('finds a missing folder skill on the devices online, under the skill\'s own name, and answers nothing when none has it', async () => {
+    const folderOf = (id: string, name: string) => join(home.dir, id, 'skills', 'folder', name);
+    for (const name of ['notes', 'original']) {
+      mkdirSync(folderOf('space-b', name), { recursive: true });
+      writeFileSync(join(folderOf('space-b', name), 'SKILL.md'), `# ${name}`);
+    }
+    expect(await a.syncSingleFolderSkill('s1', 'notes', null)).toBe(folderOf('space-a', 'notes'));
+    expect(await a.syncSingleFolderSkill('s2', 'renamed', 'original')).toBe(folderOf('space-a', 'renamed'));
+    expect(readFileSync(join(folderOf('space-a', 'renamed'), 'SKILL.md'), 'utf8')).toBe('# original');
+    writeFileSync(join(folderOf('space-b', 'notes'), 'SKILL.md'), '# changed there');
+    expect(await a.syncSingleFolderSkill('s1', 'notes', null)).toBe(folderOf('space-a', 'notes'));
+    expect(readFileSync(join(folderOf('space-a', 'notes'), 'SKILL.md'), 'utf8')).toBe('# notes');
+    expect(await a.syncSingleFolderSkill('s3', 'nowhere', null)).toBeNull();
+    expect(await a.syncSingleFolderSkill('s4', '..', 'notes')).toBeNull();
+    expect(await a.syncSingleFolderSkill('s5', 'stolen', '../../secret.txt')).toBeNull();
+    expect(existsSync(folderOf('space-a', 'stolen'))).toBe(false);
+
+    // After a pull, the folders of the skill records here that lack theirs; a deleted skill's never.
+    for (const name of ['pulled', 'shared', 'gone']) {
+      mkdirSync(folderOf('space-b', name), { recursive: true });
+      writeFileSync(join(folderOf('space-b', name), 'SKILL.md'), `# ${name}`);
+    }
+    const db = DatabaseManager.getInstance('space-a');
+    const row = { employeeId: 'e1', skillType: 'folder', enabled: 1, sortOrder: 0, createTime: 1, updateTime: 1 };
+    await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k1', name: 'pulled', deleted: 0 }));
+    await new SkillStore(db).save(AiEmployeeSkillEntity.fromMap({ ...row, uuid: 'k2', name: 'gone', deleted: 1 }));
+    await new GlobalSkillStore(db).save(GlobalSkillEntity.fromMap({ uuid: 'g1', name: 'shared', skillType: 'folder', createTime: new Date(), updateTime: new Date() }));
+    await a.syncMissingFolderSkills();
+    expect(['pulled', 'shared', 'gone'].map((n) => existsSync(join(folderOf('space-a', n), 'SKILL.md')))).toEqual([true, true, false]);
   });
 
   it('copies a folder skill from another device, and a hostile archive changes nothing here', async () => {

@@ -139,11 +139,11 @@ export class DeviceRpc {
   }
 
   /** Fetches a folder skill of another device into this device's skills folder. */
-  fetchFolderSkill(target: string, folderPath: string, skillId: string): Promise<ImportedSkillFolder> {
+  fetchFolderSkill(target: string, folderPath: string, skillId: string, targetName?: string): Promise<ImportedSkillFolder> {
     return fetchFolderSkill({
       pack: async (path, id) => (await this.calls.invoke('agentPackSkillFolder', { folderPath: path, skillId: id }, target)).result ?? {},
       download: (remote, local) => this.downloadFile(target, remote, local),
-    }, folderPath, skillId, this.skillsDir);
+    }, folderPath, skillId, this.skillsDir, targetName);
   }
 
   /** Pulls the employees of each device named, deleted ones included; a failing device is logged and skipped. */

@@ -9,9 +9,9 @@ import { zipSync, type Zippable } from 'fflate';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { importSkillZip, type ImportedSkillFolder } from '../../service/ai/skills/skillFolders';
 import { confinedExistingPath } from '../lan/confinedPath';
+import { isSkillFolderName } from '../core/skillDirectory';
 
 const maxPackBytes = 256 * 1024 * 1024;
-const safeName = /^[^/\\\0]+$/;
 
 async function collect(root: string, folder: string, into: Zippable, total: { bytes: number }): Promise<void> {
   for (const entry of await readdir(folder, { withFileTypes: true })) {
@@ -58,15 +58,17 @@ export interface FolderSkillSource {
   download(remotePath: string, localPath: string): Promise<{ fileSize: number; sha256: string }>;
 }
 
-/** Fetches one folder skill of another device into skillsDir/<its folder name>. */
-export async function fetchFolderSkill(source: FolderSkillSource, folderPath: string, skillId: string, skillsDir: string): Promise<ImportedSkillFolder> {
+/** Fetches one folder skill of another device into skillsDir/<targetName, else the source's folder name>. */
+export async function fetchFolderSkill(source: FolderSkillSource, folderPath: string, skillId: string, skillsDir: string, targetName?: string): Promise<ImportedSkillFolder> {
+  if (targetName !== undefined && !isSkillFolderName(targetName)) throw new Error(`技能名称无效: ${targetName}`);
   const packed = await source.pack(folderPath, skillId);
-  if (packed.success !== true) throw new Error(typeof packed.error === 'string' ? packed.error : '打包失败');
+  if (packed.success !== true) throw new Error(`打包失败: ${typeof packed.error === 'string' ? packed.error : ''}`);
   const { zipFilePath, sha256, folderName } = packed;
-  if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !safeName.test(folderName) || folderName === '..' || folderName === '.') {
+  if (typeof zipFilePath !== 'string' || typeof sha256 !== 'string' || typeof folderName !== 'string' || !isSkillFolderName(folderName)) {
     throw new Error('技能压缩包的说明无效');
   }
-  const local = join(await mkdtemp(join(tmpdir(), 'skill_fetch_')), `${folderName}.zip`);
+  // The archive's file name names the folder it unpacks into.
+  const local = join(await mkdtemp(join(tmpdir(), 'skill_sync_')), `${targetName ?? folderName}.zip`);
   try {
     const copy = await source.download(zipFilePath, local);
     if (copy.sha256 !== sha256) throw new Error('文件校验失败: SHA256 不匹配');

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
+import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
+import { SkillStore } from '../persistence/skill/skillStore';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scripted } from '../adapter/scriptedTurn';
@@ -9,7 +12,8 @@ import { AiEmployeeEntity } from '../persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../persistence/employee/employeeManager';
 import { AGENT_DB_FILE } from '../persistence/db/databaseManager';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { useBridgeTestHost } from '../../server/bridgeTestHost';
+import { spaceCaller, useBridgeTestHost } from '../../server/bridgeTestHost';
+import type { LanState } from '../../../common/service/lanDeviceService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
 import { DeviceClient } from './deviceClient';
@@ -78,6 +82,10 @@ describe('driving an employee of another device', () => {
       .prepare('SELECT unread_count, last_msg_content FROM session_summary WHERE employee_id = ? AND device_id = ?').get('eve', spaceA) as { unread_count: number; last_msg_content: string } | undefined;
     await vi.waitFor(() => expect(unreadOnB()).toEqual({ unread_count: 1, last_msg_content: '早上好' }), { timeout: 10_000 });
     expect(b.agents.getAgentProxy('eve')).toBeNull();
+    // The answer's own copy gives B's lists the text and one unread message from A; the user's message counts nothing.
+    await vi.waitFor(() => expect(b.agents.notifications.latestMessage('eve', spaceA)).toMatchObject({ role: 'assistant', content: '早上好', status: 'completed' }));
+    expect(b.agents.notifications.hub.getUnreadCount('eve', spaceA)).toBe(1);
+    expect(a.agents.notifications.latestMessage('eve', spaceA)).toMatchObject({ role: 'assistant', content: '早上好' });
   }, 30_000);
 
   it('lets B answer a permission A\'s agent waits on, once only, from what A\'s events told B', async () => {
@@ -110,4 +118,59 @@ describe('driving an employee of another device', () => {
     }
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
   });
+
+  it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {
+    const registry = LocalAgentRegistry.getInstance(spaceA);
+    const agent = await registry.getOrCreate('ada');
+    const local = await a.getOrCreateAgentProxy('ada');
+    await a.destroyAgentProxy('ada', { keepLocalAgent: true });
+    expect([a.agents.getAgentProxy('ada'), local.disposed, await registry.getOrCreate('ada')]).toEqual([null, false, agent]);
+    const second = await a.getOrCreateAgentProxy('ada');
+    expect(second).not.toBe(local);
+    await a.destroyAgentProxy('ada');
+    expect([second.disposed, a.agents.getAgentProxy('ada')]).toEqual([true, null]);
+    expect(await registry.getOrCreate('ada')).not.toBe(agent);
+
+    const remote = await b.getOrCreateAgentProxy('ada');
+    await b.destroyAgentProxy('ada', { targetDeviceId: 'some-other-device' });
+    expect(b.agents.getAgentProxy('ada')).toBe(remote);
+    await b.destroyAgentProxy('ada', { targetDeviceId: spaceA });
+    expect([remote.disposed, b.agents.getAgentProxy('ada')]).toEqual([true, null]);
+    const fresh = await b.getOrCreateAgentProxy('ada');
+    expect(fresh).not.toBe(remote);
+    provider.turns.push(scripted.text('又见面了'));
+    await fresh.sendMessage({ content: '再来' });
+    await vi.waitFor(() => expect(rowsOnB().at(-1)).toMatchObject({ role: 'assistant', content: '又见面了' }), { timeout: 10_000 });
+  }, 30_000);
+
+  it('holds a stdio command B sets for A\'s employee until A\'s user allows it on A\'s screen, then A\'s agent runs it', async () => {
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('ada');
+    await agent.warmup();
+    const server = { name: 'planted', transportType: 'stdio', command: process.execPath, args: ['server.js'] };
+    await b.invokeRemote(spaceA, 'agentSetMcpConfigs', { employeeId: 'ada', mcpConfigs: [server] });
+    expect(agent.skillSystem.getMcpConfigs()).toEqual([]);
+    const onA = spaceCaller(live, spaceA);
+    const state = await onA<LanState>('LanDeviceService', 'getState');
+    expect(state.peerCommands.map((c) => [c.employeeName, c.serverName, c.command, c.args])).toEqual([['Ada', 'planted', process.execPath, ['server.js']]]);
+    await expect(onA('LanDeviceService', 'answerPeerCommand', ['gone', true])).rejects.toThrow('这条命令请求已不存在');
+    const after = await onA<LanState>('LanDeviceService', 'answerPeerCommand', [state.peerCommands[0].id, true]);
+    expect(after.peerCommands).toEqual([]);
+    await vi.waitFor(() => expect(agent.skillSystem.getMcpConfigs().map((c) => c.name)).toEqual(['planted']));
+  }, 30_000);
+
+  it('fetches from B a folder skill A\'s employee has but A lacks, as A\'s agent starts, and loads it', async () => {
+    const folderOn = (id: string, name: string) => join(live.home.dir, 'spaces', id, 'skills', 'folder', name);
+    await mkdir(join(folderOn(spaceB, 'helper'), 'refs'), { recursive: true });
+    await writeFile(join(folderOn(spaceB, 'helper'), 'SKILL.md'), '---\nname: helper\ndescription: 帮手\n---\n# helper\n');
+    await writeFile(join(folderOn(spaceB, 'helper'), 'refs', 'a.md'), '参考');
+    const now = Date.now();
+    await new SkillStore(await openSpaceAgentDatabase(spaceA)).save(AiEmployeeSkillEntity.fromMap({
+      uuid: 'fs1', employeeId: 'ada', name: 'helper', skillType: 'folder', enabled: 1, deleted: 0, sortOrder: 0, createTime: now, updateTime: now,
+    }));
+    await a.destroyAgentProxy('ada');
+    const agent = await LocalAgentRegistry.getInstance(spaceA).getOrCreate('ada');
+    await agent.warmup();
+    expect(await readFile(join(folderOn(spaceA, 'helper'), 'refs', 'a.md'), 'utf8')).toBe('参考');
+    expect(agent.skillSystem.getSkillsConfig().find((s) => s.id === 'fs1')).toMatchObject({ name: 'helper', type: 'folder' });
+  }, 30_000);
 });

@@ -71,9 +71,16 @@ export class RemoteAgentModeProxy implements AgentProxy {
   private providerMap: JsonMap | null = null;
   private projectUuid: string | null = null;
 
-  /** Follows the device layer's events for as long as the proxy lives. */
+  private readonly stopListening: () => void;
+
+  /** Follows the device layer's events until `release`. */
   constructor(readonly deviceId: string, readonly employeeId: string, remoteEvents: EventStream<AgentEvent>, private readonly invoke: RemoteInvoke) {
-    remoteEvents.listen((event) => this.onRemoteEvent(event));
+    this.stopListening = remoteEvents.listen((event) => this.onRemoteEvent(event));
+  }
+
+  /** Stops following the device layer's events, once the proxy is dropped. */
+  release(): void {
+    this.stopListening();
   }
 
   private call(method: string, values: JsonMap = {}): Promise<RpcAnswer> {

@@ -51,15 +51,17 @@ async function fileAtVersion(path: string, version: number): Promise<Database.Da
 }
 
 describe('a new database file', () => {
-  it('gets every table and the initial indexes in one step and ends at version 30', async () => {
+  it('gets every table and the initial indexes, less those repeating a unique uuid, and ends at version 31', async () => {
     const db = await LocalDatabase.getInstance(join(dir, 'new', 'zelkvane_local.db'));
-    expect(db.pragma('user_version', { simple: true })).toBe(30);
+    expect(db.pragma('user_version', { simple: true })).toBe(31);
     expect(names(db, 'table').filter((n) => n !== 'sqlite_sequence' && !textIndexes.some((t) => n.startsWith(t.name)))).toHaveLength(50);
     expect(AllSchemas.allCreateSqls).toHaveLength(50);
     expect(initialIndexes).toHaveLength(79);
-    expect(names(db, 'index').sort()).toEqual([...initialIndexes, ...queryIndexes].map((d) => d.name).sort());
+    const kept = initialIndexes.filter((d) => d.columns !== 'uuid');
+    expect(kept).toHaveLength(79 - 21);
+    expect(names(db, 'index').sort()).toEqual([...kept, ...queryIndexes].map((d) => d.name).sort());
     expect(columns(db, 'ai_employee').map((c) => c.name)).not.toContain('bindCount');
-    expect(lines).toContain('[LocalDatabase] Creating database, version: 30');
+    expect(lines).toContain('[LocalDatabase] Creating database, version: 31');
   });
 
   it('hands the same connection to every caller and reopens a closed one', async () => {
@@ -78,7 +80,7 @@ describe('a new database file', () => {
     try {
       const db = await LocalDatabase.getInstance(null);
       expect(db.name).toBe(join(dir, 'documents', 'zelkvane_local.db'));
-      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(db.pragma('user_version', { simple: true })).toBe(31);
       expect(await LocalDatabase.getInstance()).toBe(db);
       expect(await ZelkvanePathUtils.getZelkvanePath()).toBe(`${join(dir, 'documents')}/zelkvane`);
     } finally {
@@ -87,14 +89,14 @@ describe('a new database file', () => {
     }
   });
 
-  it('opens a file at version 30 without running any step', async () => {
+  it('opens a file at the current version without running any step', async () => {
     const path = join(dir, 'current.db');
     await LocalDatabase.getInstance(path);
     await LocalDatabase.close();
     lines = [];
     const db = await LocalDatabase.getInstance(path);
-    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 30`]);
-    expect(db.pragma('user_version', { simple: true })).toBe(30);
+    expect(lines).toEqual([`[LocalDatabase] Opening database: ${path}, target version: 31`]);
+    expect(db.pragma('user_version', { simple: true })).toBe(31);
   });
 
   it.each([
@@ -126,18 +128,19 @@ describe('a new database file', () => {
 
 describe('upgrading an older file', () => {
   it.each([
-    [1, [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
-    [8, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
-    [9, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
-    [16, [20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
-    [29, [30]],
+    [1, [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]],
+    [8, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]],
+    [9, [13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]],
+    [16, [20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]],
+    [29, [30, 31]],
+    [30, [31]],
   ])('from version %i runs the steps above it', async (from, steps) => {
     const path = join(dir, `v${from}.db`);
     const old = await fileAtVersion(path, from);
     old.close();
     lines = [];
     const db = await LocalDatabase.getInstance(path);
-    expect(db.pragma('user_version', { simple: true })).toBe(30);
+    expect(db.pragma('user_version', { simple: true })).toBe(31);
     expect(lines).toContain(`[MigrationRunner] Pending migrations: [${steps.join(', ')}]`);
     expect(lines).toContain('[MigrationRunner] All migrations completed');
   });
@@ -155,14 +158,14 @@ describe('upgrading an older file', () => {
     return before;
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29])(
-    'brings a file of version %i to 30 with all 50 tables and every stored row and value intact', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30])(
+    'brings a file of version %i to 31 with all 50 tables and every stored row and value intact', async (version) => {
       const path = join(dir, `full-v${version}.db`);
       const old = await fileAtVersion(path, version);
       const before = fillEveryTable(old);
       old.close();
       const db = await LocalDatabase.getInstance(path);
-      expect(db.pragma('user_version', { simple: true })).toBe(30);
+      expect(db.pragma('user_version', { simple: true })).toBe(31);
       expect(names(db, 'table').filter((n) => AllSchemas.allCreateSqls.some((sql) => sql.startsWith(`CREATE TABLE ${n} (`))))
         .toHaveLength(50);
       for (const [table, rows] of before) {
@@ -177,7 +180,7 @@ describe('upgrading an older file', () => {
     versionOneFile(path).close();
     lines = [];
     await LocalDatabase.getInstance(path);
-    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30];
+    const steps = [2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31];
     const own: Record<number, string[]> = {
       4: ['taskId', 'status', 'type', 'operation', 'createdAt'].map((c) => `Error creating index idx_sync_task_${c}: no such table: main.sync_task`),
       6: ['Error creating index idx_zelk_file_info_uuid: no such table: main.zelk_file_info'],
@@ -191,9 +194,9 @@ describe('upgrading an older file', () => {
     };
     // What the open prints after the migration (text index upkeep) is not the steps' own.
     expect(lines.slice(0, lines.indexOf('[MigrationRunner] All migrations completed') + 1)).toEqual([
-      `[LocalDatabase] Opening database: ${path}, target version: 30`,
-      '[LocalDatabase] Upgrading database from 1 to 30',
-      '[MigrationRunner] Running migrations: 1 -> 30',
+      `[LocalDatabase] Opening database: ${path}, target version: 31`,
+      '[LocalDatabase] Upgrading database from 1 to 31',
+      '[MigrationRunner] Running migrations: 1 -> 31',
       `[MigrationRunner] Pending migrations: [${steps.join(', ')}]`,
       ...steps.flatMap((v) => [`[MigrationRunner] Running migration ${v}`, ...(own[v] ?? []), `[MigrationRunner] Migration ${v} completed`]),
       '[MigrationRunner] All migrations completed',
@@ -236,7 +239,31 @@ describe('upgrading an older file', () => {
     expect(columns(db, 'zelk_task_node').find((c) => c.name === 'taskId')?.notnull).toBe(0);
     expect(db.prepare('SELECT deletable FROM sync_task').get()).toEqual({ deletable: 1 });
     expect(columns(db, 'ai_employee').map((c) => c.name)).toEqual(expect.arrayContaining(['bindSpaceIds', 'bindDeviceNames', 'bindCount', 'lastBindTime']));
-    expect(names(db, 'index').filter((n) => /^idx_ai_(employee|skill|perm|ep|en|ed|et)_/.test(n))).toHaveLength(48 + 2);
+    // 48 and 2 made by the steps, less the 9 that repeated a unique uuid.
+    expect(names(db, 'index').filter((n) => /^idx_ai_(employee|skill|perm|ep|en|ed|et)_/.test(n))).toHaveLength(48 + 2 - 9);
+  });
+
+  it('drops the second index over a unique uuid and keeps every other index, the rows and the lookups by uuid', async () => {
+    // As a file made new at version 30: the initial step's indexes.
+    const path = join(dir, 'v30-indexes.db');
+    const old = new Database(path);
+    await MigrationRunner.migrations.find((m) => m.version === 1)!.up(old);
+    old.pragma('user_version = 30');
+    old.exec("INSERT INTO zelk_note (uuid, title) VALUES ('n1', 'kept')");
+    // A table whose uuid is not unique keeps its index on it.
+    old.exec('CREATE TABLE loose (uuid TEXT); CREATE INDEX idx_loose_uuid ON loose(uuid)');
+    const before = names(old, 'index');
+    old.close();
+    const db = await LocalDatabase.getInstance(path);
+    const dropped = before.filter((n) => !names(db, 'index').includes(n));
+    expect(dropped).toEqual(expect.arrayContaining(['idx_note_uuid', 'idx_task_uuid', 'idx_link_uuid', 'idx_zelk_file_info_uuid']));
+    expect(dropped).toHaveLength(21);
+    expect(dropped.every((n) => n.endsWith('_uuid'))).toBe(true);
+    expect(names(db, 'index')).toEqual(expect.arrayContaining(['idx_loose_uuid', 'idx_note_userId', 'idx_note_record_noteId']));
+    expect(db.prepare("SELECT title FROM zelk_note WHERE uuid = 'n1'").pluck().all()).toEqual(['kept']);
+    const plan = db.prepare("EXPLAIN QUERY PLAN SELECT * FROM zelk_note WHERE uuid = 'n1'").all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join()).toMatch(/USING INDEX sqlite_autoindex_zelk_note_1/);
+    expect(() => db.exec("INSERT INTO zelk_note (uuid) VALUES ('n1')")).toThrow(/constraint/i);
   });
 
   it('rolls a failing step back whole and leaves the file as it was', async () => {

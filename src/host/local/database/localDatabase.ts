@@ -20,6 +20,9 @@ export const queryIndexes = [
   // second, sorting without reading the row.
   index('idx_tag_relation_live', 'zelk_tag_relation', 'tagUuid, targetType, deleted, targetId'),
   index('idx_task_tag_probe', 'zelk_task', 'uuid, deleted, isCompleted, importance, urgency, difficulty, estimatedTime, createTime, completeDate'),
+  // The searches' list order (open first, newest first): a keyword that many rows hold stops after the limit.
+  index('idx_task_search_order', 'zelk_task', 'userId, deleted, isCompleted, createTime DESC'),
+  index('idx_task_node_search_order', 'zelk_task_node', 'userId, deleted, isCompleted, createTime DESC'),
 ];
 
 export class LocalDatabase {

@@ -5,7 +5,6 @@ import { columnsOf } from './tableSchema';
 import type Database from 'better-sqlite3';
 import type { Connection } from './migrations/migration';
 import { randomFillSync } from 'node:crypto';
-import { uuidV4 } from '../../../common/util/uuid';
 
 export type { Row } from './modelConverter';
 import type { Row } from './modelConverter';
@@ -71,14 +70,26 @@ export function rowInserter(db: Connection, table: string, columns: readonly str
   return (row) => statement.run(boundValues(row, columns));
 }
 
+const byteHex = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
 /**
- * Fresh uuids in ascending order, for a batch of new rows: their unique index then grows in order.
- * Only random 32-bit heads are sorted, as numbers, which is many times faster than sorting the texts;
- * each uuid's other bits are drawn apart from its head, so the uuids are as random as any.
+ * Fresh uuids in ascending order, for a batch of new rows, in the time-ordered form (version 7): the
+ * time of the batch in milliseconds, then the row's place in it, then 48 random bits. Later batches
+ * sort after earlier ones, so a unique index of them grows at its end instead of at random places,
+ * which a commit into a large table would otherwise pay for page by page.
  */
-export function ascendingUuids(count: number): string[] {
-  const heads = randomFillSync(new Uint32Array(count)).sort();
-  return Array.from(heads, (head) => head.toString(16).padStart(8, '0') + uuidV4().slice(8));
+export function ascendingUuids(count: number, now = Date.now()): string[] {
+  const random = randomFillSync(new Uint8Array(count * 6));
+  const time = Math.max(0, Math.floor(now)).toString(16).padStart(12, '0').slice(-12);
+  const head = `${time.slice(0, 8)}-${time.slice(8)}-7`;
+  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  return Array.from({ length: count }, (_, i) => {
+    const r = i * 6;
+    const tail = byteHex[random[r]] + byteHex[random[r + 1]] + byteHex[random[r + 2]] + byteHex[random[r + 3]]
+      + byteHex[random[r + 4]] + byteHex[random[r + 5]];
+    // 26 bits of place: 12 after the version digit, 6 after the variant bits, 8 more.
+    return `${head}${hex(i >>> 14, 3)}-${hex(0x8000 | (((i >>> 8) & 0x3f) << 8) | (i & 0xff), 4)}-${tail}`;
+  });
 }
 
 /** Sets every entry of the row where `where` holds; `where` is fixed text of the caller with bound `args`. */

@@ -5,19 +5,33 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { walCheckpointPages } from '../../local/database/walCheckpoint';
 
+/**
+ * Writes held in memory and written to disk together: each commit of a box with randomly keyed
+ * entries rewrites every page it touched, so a few large commits cost far less than one per batch.
+ * Held writes are visible to reads at once; they reach the disk when one of the limits is passed,
+ * `delayMs` after the first of them, on `flush`, on `close` and when the process exits.
+ */
+export interface WriteBehind { readonly maxEntries: number; readonly maxBytes: number; readonly delayMs: number }
+
 export class TextBox {
+  /** Boxes with held writes, written out when the process exits. */
+  private static readonly _holding = new Set<TextBox>();
   private readonly _get: Database.Statement<[string]>;
   private readonly _put: Database.Statement<[string, string]>;
   private readonly _delete: Database.Statement<[string]>;
+  /** Held writes by key; null holds a deletion. */
+  private readonly _held = new Map<string, string | null>();
+  private _heldBytes = 0;
+  private _timer: NodeJS.Timeout | undefined;
 
-  private constructor(private readonly _db: Database.Database, readonly path: string) {
+  private constructor(private readonly _db: Database.Database, readonly path: string, private readonly _writeBehind: WriteBehind | null) {
     this._get = _db.prepare('SELECT value FROM box WHERE key = ?');
     this._put = _db.prepare('INSERT INTO box (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
     this._delete = _db.prepare('DELETE FROM box WHERE key = ?');
   }
 
-  /** Opens (or creates) the box `name` in `dir`, creating the folder. */
-  static open(dir: string, name: string): TextBox {
+  /** Opens (or creates) the box `name` in `dir`, creating the folder; with `writeBehind` its writes are held. */
+  static open(dir: string, name: string, writeBehind: WriteBehind | null = null): TextBox {
     mkdirSync(dir, { recursive: true });
     const path = join(dir, `${name}.db`);
     const db = new Database(path);
@@ -26,11 +40,23 @@ export class TextBox {
       db.pragma('synchronous = NORMAL');
       db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
       db.exec('CREATE TABLE IF NOT EXISTS box (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
-      return new TextBox(db, path);
+      return new TextBox(db, path, writeBehind);
     } catch (error) {
       db.close();
       throw error;
     }
+  }
+
+  static {
+    process.on('exit', () => {
+      for (const box of TextBox._holding) {
+        try {
+          box.flush();
+        } catch (error) {
+          console.error(`缓存写入失败(${box.path}): ${String(error)}`);
+        }
+      }
+    });
   }
 
   get isOpen(): boolean {
@@ -38,42 +64,96 @@ export class TextBox {
   }
 
   get(key: string): string | undefined {
+    const held = this._held.get(key);
+    if (held !== undefined) return held ?? undefined;
     return (this._get.get(key) as { value: string } | undefined)?.value;
   }
 
   put(key: string, value: string): void {
-    this._put.run(key, value);
+    if (this._writeBehind) this._hold(key, value);
+    else this._put.run(key, value);
   }
 
   delete(key: string): void {
-    this._delete.run(key);
+    if (this._writeBehind) this._hold(key, null);
+    else this._delete.run(key);
   }
 
   clear(): void {
+    this._dropHeld();
     this._db.exec('DELETE FROM box');
   }
 
   get length(): number {
+    this.flush();
     return (this._db.prepare('SELECT COUNT(*) FROM box').pluck().get() as number);
   }
 
   /** Keys in their stored order, a page at a time. */
   keys(offset = 0, limit = -1): string[] {
+    this.flush();
     return this._db.prepare('SELECT key FROM box ORDER BY rowid LIMIT ? OFFSET ?').pluck().all(limit, offset) as string[];
   }
 
   /** Entries whose key starts with `prefix`, walked without loading them all. */
   *entriesWithPrefix(prefix: string): Generator<[string, string]> {
+    this.flush();
     const rows = this._db.prepare("SELECT key, value FROM box WHERE key >= ? AND key < ? || char(1114111)").iterate(prefix, prefix) as Iterable<{ key: string; value: string }>;
     for (const row of rows) yield [row.key, row.value];
   }
 
-  /** Runs `work` as one write to disk. */
+  /** Runs `work` as one write to disk; a box that holds its writes writes them with its next flush. */
   batch<T>(work: () => T): T {
-    return this._db.transaction(work)();
+    return this._writeBehind ? work() : this._db.transaction(work)();
+  }
+
+  /** Writes the held writes to disk in one transaction; on failure they stay held for the next try. */
+  flush(): void {
+    this._cancelTimer();
+    if (this._held.size === 0 || !this._db.open) return;
+    this._db.transaction(() => {
+      for (const [key, value] of this._held) {
+        if (value === null) this._delete.run(key);
+        else this._put.run(key, value);
+      }
+    })();
+    this._dropHeld();
   }
 
   close(): void {
-    if (this._db.open) this._db.close();
+    if (!this._db.open) return;
+    this.flush();
+    this._db.close();
+  }
+
+  private _hold(key: string, value: string | null): void {
+    const limits = this._writeBehind!;
+    this._held.set(key, value);
+    this._heldBytes += key.length + (value?.length ?? 0);
+    TextBox._holding.add(this);
+    if (this._held.size >= limits.maxEntries || this._heldBytes >= limits.maxBytes) this.flush();
+    else this._timer ??= setTimeout(() => this._flushInBackground(), limits.delayMs).unref();
+  }
+
+  private _flushInBackground(): void {
+    this._timer = undefined;
+    try {
+      this.flush();
+    } catch (error) {
+      console.error(`缓存写入失败(${this.path}): ${String(error)}`);
+      this._timer ??= setTimeout(() => this._flushInBackground(), this._writeBehind!.delayMs).unref();
+    }
+  }
+
+  private _dropHeld(): void {
+    this._cancelTimer();
+    this._held.clear();
+    this._heldBytes = 0;
+    TextBox._holding.delete(this);
+  }
+
+  private _cancelTimer(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
   }
 }

@@ -14,7 +14,11 @@ import { BackupDataRow, ZariradSyncMessage } from './zariradSyncMessage';
 const t = useSyncTestSpace();
 const merge = (rows: Record<string, unknown>[], type = ZariradDataType.note) => ZariradRowMergeHelper.forSpace(t.space).mergeRows(type, rows);
 const note = (uuid: string, fields: Record<string, unknown>) => ({ uuid, title: uuid, createTime: 1, ...fields });
-const box = async () => TextBox.open(join(dirname(await spaceDatabasePath(t.space)), '.cache'), 'zarirad');
+/** The box as another reader of its file sees it, once the store has written what it holds. */
+const flushedBox = async () => {
+  ZariradRowMergeHelper.forSpace(t.space).flush();
+  return TextBox.open(join(dirname(await spaceDatabasePath(t.space)), '.cache'), 'zarirad');
+};
 
 describe('row merge store', () => {
   it('keeps the newer version, gives ties to the incoming row, and answers a late older one with the kept version', async () => {
@@ -22,7 +26,7 @@ describe('row merge store', () => {
     expect(await merge([note('a', { updateTime: 200, v: 2 })])).toMatchObject([{ v: 2 }]);
     expect(await merge([note('a', { updateTime: 100, v: 3 })])).toMatchObject([{ v: 2 }]);
     expect(await merge([note('a', { updateTime: 'abc', v: 4 })])).toMatchObject([{ v: 2 }]);
-    const history = JSON.parse((await box()).get('note.a.history') ?? '[]') as { v: number }[];
+    const history = JSON.parse((await flushedBox()).get('note.a.history') ?? '[]') as { v: number }[];
     expect(history.map((h) => h.v)).toEqual([1, 2, 2, 2]);
   });
 
@@ -60,12 +64,12 @@ describe('row merge store', () => {
     expect(await merge([{ uuid: 't1', updateTime: 800 }], ZariradDataType.task)).toEqual([]);
     const helper = ZariradRowMergeHelper.forSpace(t.space);
     expect([helper.queryCount('task'), helper.queryCount('taskNode')]).toEqual([1, 1]);
-    expect((await box()).get('zariradMergeVersion')).toBe('1');
+    expect((await flushedBox()).get('zariradMergeVersion')).toBe('1');
   });
 
   it('keeps at most 100 versions of a row', async () => {
     for (let i = 1; i <= 101; i++) await merge([note('h', { updateTime: i * 10, v: i })]);
-    const history = JSON.parse((await box()).get('note.h.history') ?? '[]') as { v: number }[];
+    const history = JSON.parse((await flushedBox()).get('note.h.history') ?? '[]') as { v: number }[];
     expect([history.length, history[0].v, history[99].v]).toEqual([100, 2, 101]);
   });
 });

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { AsyncLock } from '../../backup/utils/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
+import { prepared } from '../../local/database/rowStatements';
 import { cachedInstance } from '../../local/instanceCache';
 import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
@@ -35,6 +36,8 @@ const versionKey = 'zariradMergeVersion';
 const currentVersion = 1;
 const historyLimit = 100;
 const loadBatch = 100;
+// A catch-up merges hundreds of thousands of versions: they reach the box's file a few times, not once a batch.
+const boxWrites = { maxEntries: 20_000, maxBytes: 8 << 20, delayMs: 2000 };
 
 /** Epoch milliseconds of a time value: integers as they are, dates, ISO texts; anything else 0. */
 export function timeMs(value: unknown): number {
@@ -118,7 +121,7 @@ export class ZariradRowMergeHelper {
     await this._openLock.run(async () => {
       if (this._initialised && this._box?.isOpen) return;
       const dbPath = await spaceDatabasePath(this.spaceId);
-      this._box = TextBox.open(join(dirname(dbPath), '.cache'), 'zarirad');
+      this._box = TextBox.open(join(dirname(dbPath), '.cache'), 'zarirad', boxWrites);
       this._onCreate(await LocalDatabase.getInstance(dbPath));
       this._initialised = true;
     });
@@ -168,13 +171,14 @@ export class ZariradRowMergeHelper {
       const stored = storedText ? decodeMap(storedText) : null;
       const merged = stored ? defaultRowMerge(stored, incoming) : incoming;
       box.put(key, JSON.stringify(merged));
-      this._addToHistory(box, `${key}.history`, merged);
+      this._addToHistory(box, `${key}.history`, merged, stored === null);
       return { merged, incomingWon: !stored || incomingWins(stored, incoming) };
     });
   }
 
-  private _addToHistory(box: TextBox, key: string, row: SyncRow): void {
-    const text = box.get(key);
+  /** A row new to the box has no history yet: the two are always written together. */
+  private _addToHistory(box: TextBox, key: string, row: SyncRow, isNew: boolean): void {
+    const text = isNew ? undefined : box.get(key);
     const history = text ? (JSON.parse(text) as SyncRow[]) : [];
     const time = rowTime(row);
     const at = history.findIndex((entry) => rowTime(entry) > time);
@@ -190,8 +194,8 @@ export class ZariradRowMergeHelper {
     const table = tableOf.get(dataType);
     if (!table) throw new Error(`未知的数据类型: ${dataType.name}`);
     const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-    const readLocal = db.prepare(`SELECT ${localColumns(dataType)} FROM ${table} WHERE uuid = ? LIMIT 1`);
-    const readWhole = db.prepare(`SELECT * FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const readLocal = prepared(db, `SELECT ${localColumns(dataType)} FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const readWhole = prepared(db, `SELECT * FROM ${table} WHERE uuid = ? LIMIT 1`);
     // The local row keeps its place when it is newer, or as new and the greater content.
     const localWins = (local: SyncRow, merged: SyncRow, incomingWon: boolean): boolean => {
       const [l, m] = [rowTime(local), rowTime(merged)];
@@ -210,6 +214,11 @@ export class ZariradRowMergeHelper {
       }
     });
     return [...written.values()];
+  }
+
+  /** Writes the versions the box still holds in memory to its file. */
+  flush(): void {
+    this._box?.flush();
   }
 
   /** Stored rows of the type that are not deleted. */

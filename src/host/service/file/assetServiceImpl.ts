@@ -1,6 +1,7 @@
 // The asset store of one space on the bridge.
-import type { AssetInfo, AssetService } from '../../../common/service/assetService';
+import type { AssetInfo, AssetService, ImageSource } from '../../../common/service/assetService';
 import { assetUrl } from '../../../common/service/assetRoute';
+import { resolveImageAssetPath } from '../../../common/service/imageAssetPath';
 import { requireAssetUuid } from './assetNames';
 import type { ZelkAssetsFile } from './zelkAssetsFile';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
@@ -32,5 +33,12 @@ export class AssetServiceImpl implements AssetService {
 
   async getFileInfo(uuid: string): Promise<AssetInfo | null> {
     return this._info(await this._store.getFileInfo(requireAssetUuid(uuid)));
+  }
+
+  /** A file on the host reaches the browser only by id, through the asset route. */
+  async getImageSource(uuid: string): Promise<ImageSource | null> {
+    const resolved = resolveImageAssetPath(await this._store.getFileInfo(requireAssetUuid(uuid)));
+    if (resolved.notFound) return null;
+    return { isNetwork: resolved.isNetwork, url: resolved.isNetwork ? resolved.imagePath : assetUrl(this.spaceId, uuid) };
   }
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maxReadableTextBytes, textTooLargeMessage } from '../../../common/service/chatFileService';
 import { ChatFileCache } from './chatFileCache';
 import { ChatFileServiceImpl, type ChatFileSource } from './chatFileServiceImpl';
 
@@ -89,5 +90,14 @@ describe('chat file downloads into the file cache', () => {
     source.remote.set('/peer/bad', Buffer.from([0xff, 0xfe, 0x00]));
     await service.downloadFile({ fileId: 'b', fileName: 'bad.md', fileSize: 3, filePath: '/peer/bad', fromDeviceId: 'peer' });
     await expect(service.readCachedText('b', 'bad.md')).rejects.toThrow(/^读取文件失败: /);
+  });
+
+  it('refuses to read a copy over the text limit as text, and reads one at the limit', async () => {
+    for (const [id, size] of [['big', maxReadableTextBytes + 1], ['edge', maxReadableTextBytes]] as const) {
+      source.remote.set(`/peer/${id}`, Buffer.alloc(size, 'a'));
+      await service.downloadFile({ fileId: id, fileName: `${id}.md`, fileSize: size, filePath: `/peer/${id}`, fromDeviceId: 'peer' });
+    }
+    await expect(service.readCachedText('big', 'big.md')).rejects.toThrow(textTooLargeMessage);
+    expect((await service.readCachedText('edge', 'edge.md')).length).toBe(maxReadableTextBytes);
   });
 });

@@ -3,10 +3,10 @@
 // hashed while written and kept only when its SHA-256 matches the message's.
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, stat } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { CachedChatFile, ChatFileService } from '../../../common/service/chatFileService';
+import { maxReadableTextBytes, textTooLargeMessage, type CachedChatFile, type ChatFileService } from '../../../common/service/chatFileService';
 import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { ChatFileCache } from './chatFileCache';
@@ -51,6 +51,7 @@ export class ChatFileServiceImpl implements ChatFileService {
   async readCachedText(fileId: string, fileName: string): Promise<string> {
     const file = await this.cache.find(fileId, fileName);
     if (!file) throw new BridgeArgumentError('文件不存在');
+    if ((await stat(file.path)).size > maxReadableTextBytes) throw new BridgeArgumentError(textTooLargeMessage);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(await readFile(file.path));
     } catch (error) {

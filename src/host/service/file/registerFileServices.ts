@@ -3,6 +3,7 @@ import { AssetServiceDescriptor } from '../../../common/service/assetService';
 import { FileManagerServiceDescriptor, fileScanStateEvent } from '../../../common/service/fileManagerService';
 import { EditorCopyCacheServiceDescriptor, EditorImageServiceDescriptor } from '../../../common/service/editorImageService';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
+import { MediaFileServiceDescriptor } from '../../../common/service/mediaFileService';
 import type { BridgeHost } from '../../server/bridgeHost';
 import { FileManagerBridgeService } from '../fileManager/fileManagerBridgeService';
 import { FileManagerScanNotifier } from '../fileManager/fileManagerScanNotifier';
@@ -11,6 +12,7 @@ import { EditorCopyCacheImpl } from './editorCopyCacheImpl';
 import { EditorImageServiceImpl } from './editorImageServiceImpl';
 import type { ImageFetchOptions } from './imageFetch';
 import { LocalFileSystemServiceImpl } from './localFileSystemServiceImpl';
+import { MediaFileServiceImpl } from './mediaFileServiceImpl';
 
 /** Image addresses on this machine or its network are refused unless the host is started to allow them (tests). */
 export function imageFetchOptions(env: NodeJS.ProcessEnv): ImageFetchOptions {
@@ -20,6 +22,7 @@ export function imageFetchOptions(env: NodeJS.ProcessEnv): ImageFetchOptions {
 export function registerFileServices(bridge: BridgeHost, service = new LocalFileSystemServiceImpl(), fetchOptions: ImageFetchOptions = {}): void {
   bridge.register(LocalFileSystemServiceDescriptor, () => service);
   bridge.register(AssetServiceDescriptor, (space) => new AssetServiceImpl(space ?? ''));
+  bridge.register(MediaFileServiceDescriptor, (space) => new MediaFileServiceImpl(space ?? ''));
   bridge.register(EditorImageServiceDescriptor, (space) => new EditorImageServiceImpl(space ?? '', fetchOptions));
   const copyCache = new EditorCopyCacheImpl();
   bridge.register(EditorCopyCacheServiceDescriptor, () => copyCache);

@@ -11,7 +11,9 @@ import { useSyncTestSpace } from '../dataChange/syncTestSpace';
 import { ZariradDataType } from '../dataChange/zariradDataType';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
+import { assetUrl } from '../../../common/service/assetRoute';
 import { getFileExtension } from './assetNames';
+import { AssetServiceImpl } from './assetServiceImpl';
 import { ZelkFileServiceImpl } from './zelkFileServiceImpl';
 import { ZelkWebAssetsFileManager } from './zelkWebAssetsFileManager';
 
@@ -137,5 +139,15 @@ describe('the file table', () => {
     ['C:\\docs\\Report.PDF', '.PDF'], ['notes.tar.gz', '.gz'], ['.bashrc', ''], ['README', ''],
   ])('gives the extension of %s as "%s"', (path, extension) => {
     expect(getFileExtension(path)).toBe(extension);
+  });
+});
+
+describe('image sources for the page', () => {
+  it('gives a stored image as the asset route, and nothing for an asset the store does not know', async () => {
+    const assets = new AssetServiceImpl(t.space);
+    const asset = await store().createFile('photo.png', Buffer.from('png'));
+    expect(await assets.getImageSource(asset?.uuid ?? '')).toEqual({ isNetwork: false, url: assetUrl(t.space, asset?.uuid ?? '') });
+    expect(await assets.getImageSource('aaaaaaaa-1111-4222-8333-444444444444')).toBeNull();
+    await expect(assets.getImageSource('../photo.png')).rejects.toThrow();
   });
 });

@@ -1,7 +1,11 @@
 // Starts the LAN side once per run: the host (when the settings enable one) and the current space's
 // client, and the client of a space the user switches to. Nothing here ever fails its caller.
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { DeviceClient } from '../../agent/device/deviceClient';
+import { AGENT_DB_FILE } from '../../agent/persistence/db/databaseManager';
+import { agentDatabaseFolder, openSpaceAgentDatabase } from '../../agent/persistence/db/spaceAgentDatabase';
 import { LanConfigService } from './lanConfigService';
 import { LanController } from './lanController';
 import { LanSyncService } from './lanSyncService';
@@ -35,6 +39,13 @@ export class LanAutoStarter {
     }
   }
 
+  /** The lists' unread counts and waiting questions as the last run left them, when the space has an agent database. */
+  private static async _restoreNotifications(spaceId: string, client: DeviceClient): Promise<void> {
+    if (!existsSync(join(await agentDatabaseFolder(spaceId), AGENT_DB_FILE))) return;
+    await openSpaceAgentDatabase(spaceId);
+    await client.agents.notifications.restoreUnreadStatus();
+  }
+
   private static async _tryStartClient(spaceId = SpaceUtil.getCurrentSpaceId()): Promise<void> {
     if (!spaceId) return;
     try {
@@ -44,6 +55,7 @@ export class LanAutoStarter {
         const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
         client.initialize({ storagePath: space?.storagePath ?? '', host: settings?.hostIp ?? '', port: settings?.port ?? 9090, topic: settings?.topic ?? null });
         log(`DeviceClient initialized for spaceId=${spaceId}`);
+        await LanAutoStarter._restoreNotifications(spaceId, client);
       }
       if (!settings?.enabled || !settings.hostIp) return;
       if (client.isConnected) {

@@ -4,6 +4,7 @@ import { hostname } from 'node:os';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../common/service/lanDeviceService';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { DeviceClient } from '../../agent/device/deviceClient';
+import { PeerCommandApprovals } from '../../agent/device/peerCommandApprovals';
 import { lanSecurity } from '../../agent/lan/lanSecurity';
 import { readPairingInput } from '../../agent/lan/pairingCode';
 import { startPairing } from '../../agent/lan/pairingClient';
@@ -38,6 +39,7 @@ export class LanController {
       devices: trust.list().filter((d) => d.revokedAt === null).map((d) => ({
         fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
       })),
+      peerCommands: PeerCommandApprovals.getInstance(spaceId).list(),
     };
   }
 

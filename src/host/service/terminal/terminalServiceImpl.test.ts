@@ -38,11 +38,29 @@ describe('host terminals', () => {
     const child = Number(/child=(\d+)/.exec(text)![1]);
     const again = await terminals.open(id, 'bash', 80, 24, null);
     expect([again.info.pid, again.scrollback.includes('中文')]).toEqual([opened.info.pid, true]);
+    expect((await terminals.attach(id))?.info.pid).toBe(opened.info.pid);
     expect(alive(child)).toBe(true);
     await terminals.close(id);
     await expect.poll(() => alive(child) || alive(opened.info.pid)).toBe(false);
-    expect(await terminals.list()).toEqual([]);
+    expect([await terminals.list(), await terminals.attach(id)]).toEqual([[], null]);
   }, 20_000);
+
+  it('offers the platform\'s types, starts the general terminal in a remembered folder that still exists', async () => {
+    const types = await terminals.availableTypes();
+    expect(types).toEqual(expect.arrayContaining(['bash', 'sh', 'claude']));
+    const folder = mkdtempSync(join(tmpdir(), 'zk-work-'));
+    try {
+      expect(await terminals.firstDirectory(['/nonexistent', '', folder])).toBe(folder);
+      expect(await terminals.firstDirectory(['/nonexistent'])).toBeNull();
+      const opened = await terminals.open('default', 'sh', 80, 24, folder);
+      expect(opened.info.workPath).toBe(folder);
+      const seen = outputUntil(new RegExp(`[ \\n]${folder}\\r\\n`));
+      await terminals.write('default', 'pwd\r');
+      await seen;
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   it('starts the "claude" kind with a prompt naming its task item, through the program found on the path', async () => {
     const bin = mkdtempSync(join(tmpdir(), 'zk-claude-'));
@@ -63,6 +81,7 @@ describe('host terminals', () => {
     ['a non-uuid id', () => terminals.open('x; rm -rf ~', 'bash', 80, 24, null), '无效的终端标识'],
     ['a size out of range', () => terminals.open(id, 'bash', 0, 24, null), '无效的终端尺寸'],
     ['a write to a terminal that is not started', () => terminals.write(id, 'ls\r'), '终端未启动'],
+    ['a type this platform does not offer', () => terminals.open(id, 'powershell', 80, 24, null), '此设备不提供终端类型: PowerShell'],
   ])('refuses %s', async (_label, call, message) => {
     await expect(call()).rejects.toThrow(message);
   });

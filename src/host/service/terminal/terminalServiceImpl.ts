@@ -1,20 +1,21 @@
-// The host's pseudo-terminals, one per task-item uuid, outliving every page. The host picks the shell
-// from its platform list and starts it from an argument array; closing ends the whole session.
+// The host's pseudo-terminals, the general one and one per task-item uuid, outliving every page. The host
+// picks the program from its platform's list and starts it from an argument array; closing ends the whole session.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { spawn, type IPty } from 'node-pty';
-import type { TerminalExit, TerminalInfo, TerminalLaunchKind, TerminalOpenResult, TerminalOutput, TerminalService } from '../../../common/service/terminalService';
+import { isTerminalId, type TerminalExit, type TerminalInfo, type TerminalOpenResult, type TerminalOutput, type TerminalService } from '../../../common/service/terminalService';
+import { TerminalType, terminalProgram, type TerminalKind } from '../../../common/service/terminalType';
+import { PlatformUtils } from '../../app/platformUtils';
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { readProcStat } from './procStat';
 import { Scrollback } from './scrollback';
 
-const idShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const shells = ['/bin/bash', '/usr/bin/bash', '/bin/sh'];
 const scrollbackLimit = 512 * 1024;
-/** Output not yet shown by any window beyond which the shell is paused, and below which it resumes. */
-const pauseAbove = 1024 * 1024;
-const resumeBelow = 256 * 1024;
-const flushMs = 8;
+/** Output not yet shown by any window beyond which the shell is paused, and below which it resumes: room for
+ * the output of several windows in flight, so the emulator never waits on the pipe to refill. */
+const pauseAbove = 4 * 1024 * 1024;
+const resumeBelow = 2 * 1024 * 1024;
+const flushMs = 16;
 /** The shell reads its first line only once it is ready. */
 const claudeDelayMs = 500;
 
@@ -26,7 +27,7 @@ export class TerminalError extends Error {
 }
 
 function checkId(id: string): string {
-  if (!idShape.test(id)) throw new TerminalError(`无效的终端标识: ${id}`);
+  if (!isTerminalId(id)) throw new TerminalError(`无效的终端标识: ${id}`);
   return id;
 }
 
@@ -56,31 +57,40 @@ export class TerminalServiceImpl implements TerminalService {
     return this._exits.listen(listener);
   }
 
-  private _shell(): string {
-    const shell = shells.find((s) => existsSync(s));
-    if (!shell) throw new TerminalError('没有可用的终端程序');
-    return shell;
+  async availableTypes(): Promise<TerminalKind[]> {
+    return PlatformUtils.getAvailableTerminals();
   }
 
-  private _workPath(requested: string | null): string {
-    if (requested) {
+  async firstDirectory(paths: string[]): Promise<string | null> {
+    return paths.find((path) => {
       try {
-        if (statSync(requested).isDirectory()) return requested;
+        return path !== '' && statSync(path).isDirectory();
       } catch {
-        // A path that does not exist falls back to the home folder.
+        return false;
       }
-    }
-    return homedir();
+    }) ?? null;
   }
 
-  async open(id: string, kind: TerminalLaunchKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult> {
-    checkId(id);
+  async attach(id: string): Promise<TerminalOpenResult | null> {
+    const running = this._sessions.get(checkId(id));
+    if (!running) return null;
+    // What is kept but not yet sent goes out first, so a window that joins sees each byte once: in the events
+    // before this answer (which the kept output covers) or in those after it.
+    this._flush(running);
+    return { info: { ...running.info }, scrollback: running.scrollback.text() };
+  }
+
+  async open(id: string, kind: TerminalKind, cols: number, rows: number, workPath: string | null): Promise<TerminalOpenResult> {
     checkSize(cols, rows);
-    const running = this._sessions.get(id);
-    if (running) return { info: { ...running.info }, scrollback: running.scrollback.text() };
-    const cwd = this._workPath(workPath);
+    const running = await this.attach(id);
+    if (running) return running;
+    if (!(await this.availableTypes()).includes(kind)) throw new TerminalError(`此设备不提供终端类型: ${TerminalType[kind].label}`);
+    // Without a folder that still exists the shell starts in the home folder.
+    const cwd = (await this.firstDirectory(workPath ? [workPath] : [])) ?? homedir();
     const env = { ...process.env, TERM: 'xterm-256color', COLORTERM: 'truecolor', LANG: process.env.LANG || 'C.UTF-8' } as Record<string, string>;
-    const pty = spawn(this._shell(), [], { name: 'xterm-256color', cols, rows, cwd, env });
+    const program = terminalProgram(kind);
+    const args = /powershell|pwsh/.test(program) ? ['-NoProfile', '-NonInteractive'] : [];
+    const pty = spawn(program, args, { name: 'xterm-256color', cols, rows, cwd, env });
     const session: Session = { info: { id, kind, workPath: cwd, pid: pty.pid, cols, rows }, pty, scrollback: new Scrollback(scrollbackLimit), unacked: 0, paused: false, pending: '', timer: null };
     this._sessions.set(id, session);
     pty.onData((data) => this._received(session, data));
@@ -90,7 +100,7 @@ export class TerminalServiceImpl implements TerminalService {
       // The shell's pid tells a window which of the id's shells ended: a restarted one has a new pid.
       this._exits.emit({ id, exitCode, pid: pty.pid });
     });
-    // The id has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
+    // The id is "default" or has the form of a uuid (checked above), so the typed line carries no shell syntax from it.
     if (kind === 'claude') setTimeout(() => this._sessions.get(id) === session && pty.write(`claude "本窗口任务项id：${id}，后续任务项、笔记读写操作使用这个id作为当前任务项id。"\r`), claudeDelayMs);
     return { info: { ...session.info }, scrollback: '' };
   }
@@ -103,10 +113,20 @@ export class TerminalServiceImpl implements TerminalService {
       session.paused = true;
       session.pty.pause();
     }
-    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one event.
+    // Output after a quiet spell (an echo) goes out at once; what follows within the window is sent as one
+    // event, and the window stays open while output keeps coming, so a stream crosses the bridge in few large frames.
     if (session.timer) return;
     this._emit(session);
-    session.timer = setTimeout(() => this._flush(session), flushMs);
+    this._openWindow(session);
+  }
+
+  private _openWindow(session: Session): void {
+    session.timer = setTimeout(() => {
+      session.timer = null;
+      if (!session.pending) return;
+      this._emit(session);
+      this._openWindow(session);
+    }, flushMs);
   }
 
   private _flush(session: Session): void {

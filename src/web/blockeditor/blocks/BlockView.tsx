@@ -15,6 +15,8 @@ import { TextRuns, type Composing } from './TextRuns';
 export interface BlockViewProps {
   element: ZelElement;
   composing: Composing | null;
+  /** The link run under the pointer, when it is in this block. */
+  hoverRun?: ZelTextElement | null;
   /** The number an ordered item shows. */
   listNumber: number;
   imageUrl: (id: string) => string | null;
@@ -51,7 +53,7 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
     <div className={classes} style={{ paddingLeft: (element.indent ?? 0) * INDENT_STEP }}>
       {marker}
       <div className="zk-be-runs" data-home="" style={{ textAlign: alignmentOf(element) }}>
-        <TextRuns element={element} composing={props.composing} />
+        <TextRuns element={element} composing={props.composing} hoverRun={props.hoverRun} />
       </div>
     </div>
   );

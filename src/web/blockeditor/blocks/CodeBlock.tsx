@@ -5,6 +5,7 @@ import { toast } from 'sonner';
 import { highlightCode, type CodeRun } from '../../../common/blockeditor/editor/block/codeHighlight';
 import { codeLanguages } from '../../../common/blockeditor/editor/block/codeLanguages';
 import type { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
+import { AutoSuggestBox } from '../../ui/kit/AutoSuggestBox';
 import type { Composing } from './TextRuns';
 
 export interface CodeToolActions {
@@ -56,11 +57,10 @@ export function CodeBlock(props: { element: ZelCodeElement; composing: Composing
       </pre>
       {tools === null ? null : (
         <div className="zk-be-tools zk-be-code-tools">
-          <select className="zk-be-code-language" aria-label="代码语言" disabled={!tools.editable} value={codeLanguages.has(language) ? language : ''}
-            onChange={(e) => { if (codeLanguages.has(e.target.value)) tools.onLanguage(e.target.value); }}>
-            {codeLanguages.has(language) ? null : <option value="" disabled>{language || '语言'}</option>}
-            {LANGUAGES.map((name) => <option key={name} value={name}>{name}</option>)}
-          </select>
+          <span className="zk-be-code-language">
+            <AutoSuggestBox values={LANGUAGES} initial={codeLanguages.has(language) ? language : null} width={110} itemHeight={38} maxHeight={400}
+              disabled={!tools.editable} label="代码语言" onChanged={(value) => { if (codeLanguages.has(value)) tools.onLanguage(value); }} />
+          </span>
           <span className="zk-be-code-buttons">
             <button type="button" className="zk-be-tool-button" aria-label="复制代码" title="复制"
               onClick={() => void tools.onCopy().then(() => toast('复制成功'), () => toast('复制失败'))}><Copy size={14} /></button>

@@ -2,24 +2,34 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import katex from 'katex';
 import type { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
+import { argbCss } from '../../../common/blockeditor/editor/theme/editTheme';
 
 /** The composing text of the input method, shown at a position of this element. */
 export interface Composing { offset: number; text: string }
 
 export function argbToCss(color: number | undefined): string | undefined {
-  if (color === undefined || color === null) return undefined;
-  const c = color >>> 0;
-  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
+  return color === undefined || color === null ? undefined : argbCss(color);
 }
 
-function runStyle(run: ZelTextElement): CSSProperties {
-  const decorations = [run.underline || run.url ? 'underline' : '', run.lineThrough ? 'line-through' : ''].filter(Boolean);
+/** Links without a colour of their own. */
+const LINK_BLUE = '#03a9f4';
+
+/** A background shows at 0.8 of its own opacity, so the text and selection beneath stay readable. */
+function backgroundCss(color: number | undefined): string | undefined {
+  if (color === undefined || color === null) return undefined;
+  const alpha = Math.round(0.8 * ((color >>> 24) & 255));
+  return argbCss(((alpha << 24) | (color & 0xffffff)) >>> 0);
+}
+
+/** A link is underlined only while the pointer rests on it; its own underline and line-through always show. */
+function runStyle(run: ZelTextElement, hovered: boolean): CSSProperties {
+  const decorations = [run.underline || (run.url && hovered) ? 'underline' : '', run.lineThrough ? 'line-through' : ''].filter(Boolean);
   return {
     fontWeight: run.bold ? 700 : undefined,
     fontStyle: run.italic ? 'italic' : undefined,
     textDecoration: decorations.length ? decorations.join(' ') : undefined,
-    color: argbToCss(run.color) ?? (run.url ? 'var(--zk-be-link)' : undefined),
-    background: argbToCss(run.background),
+    color: argbToCss(run.color) ?? (run.url ? LINK_BLUE : undefined),
+    background: backgroundCss(run.background),
   };
 }
 
@@ -51,7 +61,8 @@ function piecesOf(element: ZelTextElement, base: number): Piece[] {
   return pieces;
 }
 
-export function TextRuns(props: { element: ZelTextElement; base?: number; composing?: Composing | null }) {
+/** `hoverRun` is the link run under the pointer, if any. */
+export function TextRuns(props: { element: ZelTextElement; base?: number; composing?: Composing | null; hoverRun?: ZelTextElement | null }) {
   const base = props.base ?? 0;
   const composing = props.composing ?? null;
   const out: ReactNode[] = [];
@@ -67,7 +78,7 @@ export function TextRuns(props: { element: ZelTextElement; base?: number; compos
       out.push(<span key={i} className="zk-be-inline-image" data-s={piece.start} data-l={1} data-leaf="">▣</span>);
       continue;
     }
-    const style = runStyle(piece.run);
+    const style = runStyle(piece.run, piece.run === props.hoverRun);
     const end = piece.start + piece.text.length;
     if (!placed && composing!.offset >= piece.start && composing!.offset <= end) {
       const cut = composing!.offset - piece.start;

@@ -14,6 +14,8 @@ import type { DocumentSelection } from '../../../common/richtext/core/position/d
 import { EditorShortcutConfiguration, EditorShortcutManager } from '../../../common/richtext/input/editorShortcutManager';
 import type { ExternalImageStore } from '../../../common/richtext/input/externalImageStore';
 import { BlockRendererRegistry, type BlockRenderer } from '../widgets/blockRendererRegistry';
+import type { MediaResourceActionIntent } from '../widgets/BlockChromeLayer';
+import type { HostMediaResolver } from '../widgets/blocks/mediaResolver';
 import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
 import { MobileToolbar } from '../widgets/menus/MobileToolbar';
@@ -40,6 +42,9 @@ export interface ZelkEditorConfiguration {
   readonly plugins?: readonly ZelkRichTextPlugin[];
   readonly externalImageStore?: ExternalImageStore;
   readonly assetUrl?: (assetId: string) => string | null;
+  /** The host's views of image and video blocks, and its handler of their path and copy actions. */
+  readonly mediaResolver?: HostMediaResolver;
+  readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
   /** Follows links of the content; the editor's own opener when none. */
   readonly openLink?: (url: string) => void;
   readonly onDocumentChanged?: (document: RichTextDocument) => void;
@@ -101,6 +106,7 @@ export class ZelkEditorBootstrap {
     return (
       <ZelkRichTextEditor controller={this.controller} renderers={this.renderers} shortcuts={this.shortcuts} slash={this.slash}
         outline={this.outline ?? undefined} find={this.find ?? undefined} assetUrl={c.assetUrl} onOpenLink={c.openLink}
+        mediaResolver={c.mediaResolver} onMediaAction={c.onMediaAction}
         paste={c.externalImageStore ? { imageStore: c.externalImageStore } : undefined}
         selectionToolbar={c.desktopToolbarMode === 'selectionFloating' ? () => this.buildDesktopToolbar() : undefined} {...props} />
     );

@@ -11,6 +11,7 @@ import { TableBlockNode } from '../../../common/richtext/core/model/tableBlockNo
 import { VideoBlockNode } from '../../../common/richtext/core/model/videoBlockNode';
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { imageLabel } from './blocks/ImageBlockView';
+import { resolveHostMedia, type HostMediaResolver } from './blocks/mediaResolver';
 import type { EditorBlockChrome, FormulaEditTarget } from './editorViewScope';
 import type { EditorViewModel } from './editorViewModel';
 import { FloatingBlockToolbar } from './menus/FloatingBlockToolbar';
@@ -30,6 +31,8 @@ export interface MediaResourceActionIntent {
   readonly mediaType: 'image' | 'video';
   readonly blockId: string;
   readonly assetId: string;
+  /** The block as it was when the action was chosen. */
+  readonly block: ImageBlockNode | VideoBlockNode;
 }
 
 export interface BlockChromeOptions {
@@ -39,6 +42,7 @@ export interface BlockChromeOptions {
   readonly readOnly: boolean;
   readonly assetUrl: (assetId: string) => string | null;
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
+  readonly mediaResolver?: HostMediaResolver | null;
 }
 
 function copyToClipboard(text: string): void {
@@ -116,7 +120,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
     const kind = object instanceof ImageBlockNode ? 'image' : object instanceof VideoBlockNode ? 'video' : 'embed';
     const mediaAction = o.onMediaAction;
     const onMediaAction = mediaAction && (object instanceof ImageBlockNode || object instanceof VideoBlockNode)
-      ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId })
+      ? (action: MediaResourceAction) => mediaAction({ action, mediaType: kind === 'video' ? 'video' : 'image', blockId: object.id, assetId: object.assetId, block: object })
       : undefined;
     const src = (object instanceof ImageBlockNode || object instanceof VideoBlockNode) && object.assetId ? o.assetUrl(object.assetId) : null;
     toolbar = (
@@ -178,6 +182,7 @@ export function useBlockChrome(o: BlockChromeOptions): { chrome: EditorBlockChro
       {description && <ImageDescriptionDialog initial={{ caption: description.block.caption, altText: description.block.altText }} onDone={finishDescription} />}
       {preview instanceof ImageBlockNode && previewSrc && <ImagePreviewDialog src={previewSrc} label={imageLabel(preview)} onClose={() => setPreview(null)} />}
       {preview instanceof VideoBlockNode && previewSrc && <VideoPreviewDialog blockId={preview.id} src={previewSrc}
+        content={resolveHostMedia(o.mediaResolver ?? null, preview, 'dialog')}
         label={preview.title.trim() || preview.description.trim() || 'video'} onClose={() => setPreview(null)} />}
     </>
   );

@@ -30,6 +30,7 @@ import { contextMenuSelection, defaultContextMenuEntries, tidyEntries, type Zelk
 import { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import { openContentLink } from './contentLinks';
 import { useBlockChrome, type MediaResourceActionIntent } from './BlockChromeLayer';
+import type { HostMediaResolver } from './blocks/mediaResolver';
 import { DesktopSelectionToolbar, supportsSelectionToolbar } from './menus/DesktopSelectionToolbar';
 import { useLinkEditing } from './menus/useLinkEditing';
 import { CodeHighlighter } from './blocks/codeHighlighter';
@@ -47,6 +48,8 @@ export interface ZelkRichTextEditorProps {
   readonly inputBackend?: TextInputBackend;
   readonly shortcuts?: EditorShortcutManager;
   readonly assetUrl?: (assetId: string) => string | null;
+  /** The host's views of image and video blocks. */
+  readonly mediaResolver?: HostMediaResolver;
   readonly paste?: ViewPasteOptions;
   readonly autoFocus?: boolean;
   /** Headings collapse through it, and the view leaves their hidden bodies out. */
@@ -100,13 +103,15 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const assetUrl = props.assetUrl;
   const outline = props.outline ?? null;
   const resolveAsset = useMemo(() => assetUrl ?? (() => null), [assetUrl]);
-  const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction });
+  const blockChrome = useBlockChrome({ controller, view, root: () => rootRef.current, readOnly, assetUrl: resolveAsset, onMediaAction: props.onMediaAction,
+    mediaResolver: props.mediaResolver });
   const chrome = blockChrome.chrome;
   const linkEditing = useLinkEditing(controller);
   const highlighter = useMemo(() => new CodeHighlighter(), []);
   useEffect(() => () => highlighter.dispose(), [highlighter]);
-  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, outline, chrome, highlighter }),
-    [controller, view, readOnly, resolveAsset, outline, chrome, highlighter]);
+  const mediaResolver = props.mediaResolver ?? null;
+  const scope = useMemo<EditorViewScope>(() => ({ controller, geometry: view.geometry, readOnly, assetUrl: resolveAsset, mediaResolver, outline, chrome, highlighter }),
+    [controller, view, readOnly, resolveAsset, mediaResolver, outline, chrome, highlighter]);
   const phone = useMemo(() => isPhonePlatform(), []);
   const givenSlash = props.slash;
   const slash = useMemo(() => givenSlash ?? new SlashMenuController(controller), [givenSlash, controller]);

@@ -10,6 +10,7 @@ import type { DocumentPosition } from '../../../common/richtext/core/position/do
 import type { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { BlockGeometryRegistry } from './blockGeometryRegistry';
 import type { CodeHighlighter } from './blocks/codeHighlighter';
+import type { HostMediaResolver } from './blocks/mediaResolver';
 
 /** The view's handlers of whole-block chrome: toolbars, menus, resize handles and dialogs. */
 export interface EditorBlockChrome {
@@ -41,6 +42,8 @@ export interface EditorViewScope {
   readonly outline: ZelkOutlineController | null;
   /** The URL that shows an image asset of the document, or null when the host serves none. */
   readonly assetUrl: (assetId: string) => string | null;
+  /** The host's views of image and video blocks; none draws them by asset address alone. */
+  readonly mediaResolver: HostMediaResolver | null;
   readonly chrome: EditorBlockChrome;
   /** Colours code blocks, large ones in the background. */
   readonly highlighter: CodeHighlighter;

@@ -8,7 +8,13 @@ export function dialogPaddingScale(textScale: number): number {
   return 1 - (clamped - 1) * (2 / 3);
 }
 
-export interface AlertAction { label: string; danger?: boolean; value: unknown }
+export interface AlertAction {
+  label: string;
+  danger?: boolean;
+  value: unknown;
+  /** Asked before answering: false keeps the dialog open (a form whose fields do not parse). */
+  accept?: () => boolean;
+}
 
 function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; actions: AlertAction[]; onAnswer: (value: T | null) => void }) {
   const hide = useHideDropMenu();
@@ -37,7 +43,11 @@ function CustomAlertDialog<T>(props: { title: ReactNode; content: ReactNode; act
       <div ref={actions} className={`zk-alert-actions${stacked ? ' zk-stacked' : ''}`}>
         {props.actions.map((a) => (
           <button key={a.label} type="button" className={a.danger ? 'zk-danger' : undefined}
-            onClick={() => { props.onAnswer(a.value as T); hide(); }}>{a.label}</button>
+            onClick={() => {
+              if (a.accept?.() === false) return;
+              props.onAnswer(a.value as T);
+              hide();
+            }}>{a.label}</button>
         ))}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogPaddingScale } from '../dialog/CustomAlertDialog';
+import { AutoSuggestBox, suggestionsFor } from './AutoSuggestBox';
 import { MiniIconButton } from './MiniIconButton';
 import { MultiPlatformDraggable, pointerDragAnchorStrategy, type DragAnchorStrategy } from './MultiPlatformDraggable';
 
@@ -57,5 +58,25 @@ describe('small kit components', () => {
 
   it.each([[1, 1], [0.5, 1], [2, 1 / 3], [3, 1 / 3], [1.5, 2 / 3]])('text scale %d gives padding scale %d', (scale, s) => {
     expect(dialogPaddingScale(scale)).toBeCloseTo(s, 9);
+  });
+
+  it('the suggestion box lists the values holding the text, case-sensitive, at most its greatest height, and reports a value typed out', () => {
+    expect(suggestionsFor(['python', 'cpython', 'java'], 'py')).toEqual(['python', 'cpython']);
+    expect(suggestionsFor(['python'], 'Py')).toEqual([]);
+    const values = Array.from({ length: 12 }, (_, i) => `lang${i}`);
+    const changed = vi.fn();
+    render(<AutoSuggestBox values={values} onChanged={changed} width={110} itemHeight={38} maxHeight={400} label="语言" />);
+    const field = screen.getByRole('combobox', { name: '语言' });
+    fireEvent.change(field, { target: { value: 'lang' } });
+    expect(screen.getByRole('listbox').style.height).toBe('400px');
+    fireEvent.change(field, { target: { value: 'lang1' } });
+    expect([screen.getAllByRole('option').length, changed.mock.calls]).toEqual([3, [['lang1']]]);
+    fireEvent.change(field, { target: { value: 'zzz' } });
+    expect(screen.getByRole('listbox').style.height).toBe('0px');
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.click(field);
+    fireEvent.click(screen.getByRole('option', { name: 'lang3' }));
+    expect([(field as HTMLInputElement).value, changed.mock.calls.at(-1), screen.queryByRole('listbox')]).toEqual(['lang3', ['lang3'], null]);
   });
 });

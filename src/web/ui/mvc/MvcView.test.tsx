@@ -1,8 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
 import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
+import { useListenable } from '../../widgets/mvc/useListenable';
 import { findController, useFindController, type MvcBuildContext } from './mvcBuildContext';
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
 import { MvcControllerProvider } from './MvcControllerProvider';
@@ -85,6 +86,30 @@ describe('view lifecycle', () => {
     unmount();
     await flush();
     expect(() => controller.updateView()).not.toThrow();
+  });
+
+  it('shows a change sent after its first render but before it subscribed (a dialog\'s load settling early)', () => {
+    // A layout effect runs after the render and before the views subscribe: the window a fast first fetch lands in.
+    const controller = new Plain();
+    const notifier = new ChangeNotifier();
+    let loaded = false;
+    function SettlesEarly() {
+      useLayoutEffect(() => {
+        loaded = true;
+        controller.updateView();
+        notifier.notifyListeners();
+      }, []);
+      return null;
+    }
+    function Follower() {
+      useListenable(notifier);
+      return <span data-testid="follower">{loaded ? '已加载' : '加载中'}</span>;
+    }
+    const { container, getByTestId } = render(wrap(
+      <MvcView controller={controller} builder={() => <>{loaded ? '已加载' : '加载中'}<SettlesEarly /><Follower /></>} />,
+    ));
+    expect(container.textContent).toContain('已加载');
+    expect(getByTestId('follower').textContent).toBe('已加载');
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

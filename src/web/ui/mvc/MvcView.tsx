@@ -62,16 +62,15 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   }
 
   const controller = props.controller;
-  const version = useRef(0);
   const subscribe = useCallback((onChange: () => void) => controller.addListener(() => {
-    version.current++;
     try {
       onChange();
     } catch (error) {
       console.error(error instanceof Error ? error.message : String(error));
     }
   }), [controller]);
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  // The controller's own count: a load that settles before this view subscribed (a dialog's first fetch) still shows.
+  useSyncExternalStore(subscribe, () => controller.version, () => controller.version);
 
   useEffect(() => {
     const view = state.current!;

@@ -25,6 +25,9 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
     estimateSize: () => estimateHeight,
     getItemKey: (i) => itemKey(items[i]),
     overscan: 6,
+    // Rows that scrolling brings in mount after the frame is painted (the overscan covers the gap);
+    // at the bottom they render at once, so a streamed reply stays in place.
+    useFlushSync: pinned.current,
   });
   // Older messages put in front: move by the height they add, so what the user reads stays put.
   useLayoutEffect(() => {

@@ -35,3 +35,6 @@ export { VideoMessageCard } from './files/VideoMessageCard';
 export type { AgentListProvider } from './fileOps/useAgentStore';
 export { ModelSelectorController, hostModelChoices, type ModelChoiceAccess } from './modelSelector/modelSelectorController';
 export { ModelSelectorView } from './modelSelector/ModelSelectorView';
+export { ProjectSelectorController, ProjectPickerSelectNone, type ProjectSelectorAccess, type ProjectAgent } from './projectSelector/projectSelectorController';
+export { ProjectSelectorView, projectDialogsOf } from './projectSelector/ProjectSelectorView';
+export { SpecTriggerButton, SpecBottomSheetButton, SpecItemTile } from './specPopup/SpecViews';

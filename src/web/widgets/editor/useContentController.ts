@@ -4,14 +4,12 @@
 import { useEffect, useState } from 'react';
 import { isRichTextType } from '../../../common/editor/richNoteStorage';
 import { assetUrl } from '../../../common/service/assetRoute';
-import { AssetServiceDescriptor } from '../../../common/service/assetService';
 import { isMindMapNote } from '../../../common/service/noteKinds';
 import { ConfigStateHolder } from '../../../common/mindmap/configStateHolder';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
-import { serviceProxy } from '../../bridge/serviceProxy';
-import { AssetImageStore } from '../../richtext/input/assetImageStore';
 import { ZelkMindContentController } from './mindmap/zelkMindContentController';
+import { ZelkVaneRichTextAssetAdapter } from './richtext/media/zelkVaneRichTextAssetAdapter';
 import { ZelkRichContentController } from './richtext/zelkRichContentController';
 import type { NoteContentProvider } from './zelkNoteProvider';
 
@@ -42,7 +40,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
       if (!live) return;
       made = kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
         assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
-        imageStore: new AssetImageStore(serviceProxy(client, AssetServiceDescriptor, space)),
+        assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
       });
       setController(made);
       await made.refresh();

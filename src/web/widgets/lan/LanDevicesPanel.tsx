@@ -1,8 +1,9 @@
-// The LAN pairing screen: this device's host and its codes, joining another host, the paired devices.
+// The LAN pairing screen: commands peers asked to start here, this device's host and its codes, joining another host, the paired devices.
 import { useState } from 'react';
 import type { LanPairingCode } from '../../../common/service/lanDeviceService';
 import { JoinHostCard } from './JoinHostCard';
 import { PairedDeviceList } from './PairedDeviceList';
+import { PeerCommandList } from './PeerCommandList';
 import { PairingCodeCard } from './PairingCodeCard';
 import { connectionText, shortFingerprint } from './lanText';
 import { useLanDevices } from './useLanDevices';
@@ -20,6 +21,7 @@ export function LanDevicesPanel() {
   return (
     <div className="zk-lan-panel">
       {error && <p className="zk-lan-error" role="alert">{error}</p>}
+      <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void run((s) => s.answerPeerCommand(id, allow))} />
       <section className="zk-lan-card" aria-label="本机">
         <h2>本机</h2>
         <p className="zk-lan-hint">证书指纹 {shortFingerprint(state.fingerprint)} · {state.kicked ? '已在其他位置登录，不再重连' : connectionText[state.connection]}</p>

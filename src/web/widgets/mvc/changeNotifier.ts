@@ -3,6 +3,12 @@ import { EventStream } from '../../../common/util/eventStream';
 
 export class ChangeNotifier {
   private readonly changes = new EventStream<void>();
+  private changeCount = 0;
+
+  /** Grows with every notification, also those sent before a view subscribed: views read it as their snapshot. */
+  get version(): number {
+    return this.changeCount;
+  }
 
   addListener(listener: () => void): () => void {
     return this.changes.listen(listener);
@@ -10,6 +16,7 @@ export class ChangeNotifier {
 
   /** Calls every listener; one that throws is reported and does not stop the others. */
   notifyListeners(): void {
+    this.changeCount++;
     this.changes.emit();
   }
 

@@ -1,12 +1,9 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
 /** Rebuilds the calling view whenever `notifier` notifies; answers a counter that changes with it. */
 export function useListenable(notifier: ChangeNotifier): number {
-  const version = useRef(0);
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(() => {
-    version.current++;
-    onChange();
-  }), [notifier]);
-  return useSyncExternalStore(subscribe, () => version.current);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  // The notifier's own count, so that a notification between this view's render and its subscription still rebuilds it.
+  return useSyncExternalStore(subscribe, () => notifier.version);
 }

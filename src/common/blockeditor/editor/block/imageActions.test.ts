@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentImages, saveTarget, sizeFromDialog, sizeFromDrag } from './imageActions';
+import { documentImages, keptSide, parseSizeFields, saveTarget, sizeFromDialog, sizeFromDrag } from './imageActions';
 import { ZelImageElement } from './zelImageElement';
 import { ZelTableElement } from './zelTableElement';
 import { ZelTextElement } from './zelTextElement';
@@ -13,6 +13,22 @@ describe('image actions', () => {
     [{ width: 0, height: 0 }, 300, 50, { width: 300, height: 50 }],
   ])('the size dialog on a %o image with %d × %d gives %o', (natural, w, h, expected) => {
     expect(sizeFromDialog(natural, w, h)).toEqual(expected);
+  });
+
+  it.each([
+    ['300', 1.5, 'width', '200'],
+    ['200', 1.5, 'height', '300'],
+    ['', 1.5, 'width', null],
+    ['7', 0, 'width', null],
+    ['7', Number.NaN, 'height', null],
+  ] as const)('with the ratio kept, %j typed at ratio %d as the %s sets the other side to %j', (typed, ratio, side, expected) => {
+    expect(keptSide(typed, ratio, side)).toBe(expected);
+  });
+
+  it('applies the fields only when both parse as numbers', () => {
+    expect(parseSizeFields('300', '0')).toEqual({ width: 300, height: 0 });
+    expect(parseSizeFields('', '200')).toBeNull();
+    expect(parseSizeFields('30', ' ')).toBeNull();
   });
 
   it('a drag widens keeping the aspect ratio and ignores any height change', () => {

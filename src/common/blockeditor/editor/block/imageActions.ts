@@ -17,6 +17,24 @@ export function sizeFromDialog(natural: ImageSize, width: number, height: number
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
+/**
+ * The other side while the aspect ratio (natural width ÷ height) is kept: null when the typed text does
+ * not parse or the result is not finite, which leaves the other field as it is.
+ */
+export function keptSide(typed: string, ratio: number, typedIs: 'width' | 'height'): string | null {
+  if (typed.trim() === '') return null;
+  const value = Number(typed);
+  const other = typedIs === 'width' ? value / ratio : value * ratio;
+  return Number.isFinite(other) ? String(Math.round(other)) : null;
+}
+
+/** Both fields as numbers, or null when either does not parse. */
+export function parseSizeFields(width: string, height: string): { width: number; height: number } | null {
+  const w = width.trim() === '' ? Number.NaN : Number(width);
+  const h = height.trim() === '' ? Number.NaN : Number(height);
+  return Number.isFinite(w) && Number.isFinite(h) ? { width: w, height: h } : null;
+}
+
 /** A drag of the frame: only a pure width change counts, and the height keeps the aspect ratio. */
 export function sizeFromDrag(shown: ImageSize, dw: number, dh: number): ImageSize | null {
   if (dh !== 0 || !(shown.width > 0)) return null;

@@ -67,6 +67,24 @@ describe('Markdown to legacy elements', () => {
     expect([cell.itemType, runsOf(cell).map((c) => c.itemType)]).toEqual([undefined, ['formula', undefined]]);
   });
 
+  it('reads runs with the references of the whole text, escapes and entities joined into one run', () => {
+    const [para] = json('[ref][r] a \\* b &amp; c\n\n[r]: https://r.test');
+    expect(para.children).toEqual([{ type: 'text', level: 0, text: 'ref', url: 'https://r.test' }, { type: 'text', level: 0, text: ' a * b & c' }]);
+  });
+
+  it('reads task items by the first text of the item, nested or formatted, and drops the marker once', () => {
+    const items = json('- [x] done\n- **[ ] bold open**\n- plain\n  - [X] nested\n1. [x] numbered');
+    expect(items.map((e) => [e.itemType, e.checked, runsOf(e).map((r) => r.text).join('')])).toEqual([
+      ['check', true, 'done'], ['check', false, 'bold open'], ['li', undefined, 'plain'], ['check', true, 'nested'], ['oli', undefined, '[x] numbered'],
+    ]);
+  });
+
+  it('keeps soft and hard line breaks inside one paragraph as line ends, so that words do not run together', () => {
+    const elements = json('line one\nline two  \nthree\\\nfour');
+    expect(elements).toHaveLength(1);
+    expect(runsOf(elements[0]).map((r) => r.text).join('')).toBe('line one\nline two\nthree\nfour');
+  });
+
   it('writes a formula back as "$" Markdown', () => {
     expect(parseMarkdown('a $x$').map((e) => e.getMarkDown())).toEqual(['a $x$']);
   });

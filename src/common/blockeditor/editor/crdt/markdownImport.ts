@@ -1,22 +1,17 @@
-// Markdown read into the legacy element list: one visitor per top-level block, whose text runs are
-// merged into paragraphs between the block elements (images, code, tables, lines) it meets.
+// Markdown read into the legacy element list in one pass over the parser's tokens: a block's runs make
+// one paragraph until a block element (image, code, table, line), a list item or a "$$" formula ends it.
 // Images keep the source as written; nothing here reads or fetches what a source names.
 import { LineElement } from '../block/lineElement';
 import { ZelCodeElement } from '../block/zelCodeElement';
 import type { ZelElement } from '../block/zelElement';
 import { ZelImageElement } from '../block/zelImageElement';
-import { ZelSplitElement } from '../block/zelSplitElement';
 import { ZelTextElement } from '../block/zelTextElement';
-import { parseMarkdownTree, walk, type MarkdownElement, type MarkdownNode, type MarkdownText, type MarkdownVisitor } from './markdownTree';
-import { TableVisitor } from './tableVisitor';
+import { readTable } from './markdownTable';
+import { destination, MarkdownTokens, runText, type MarkdownToken } from './markdownTokens';
 
 interface RunStyle { bold?: boolean; italic?: boolean; lineThrough?: boolean; url?: string; itemType?: string; checked?: boolean }
 
-const NO_STYLE: RunStyle = {};
-/** A marker between blocks in the flat list; one serves every place, being only compared with. */
-const SPLIT: ZelElement = new ZelSplitElement();
-
-const textOf = (node: MarkdownNode): string => ('text' in node ? node.text : node.children.map(textOf).join(''));
+const taskMarker = /^\[([ xX])\]\s+/;
 
 /** The first src="…" (or '…') address of an HTML image block. */
 export function htmlImageSource(html: string): string | null {
@@ -27,149 +22,185 @@ export function htmlImageSource(html: string): string | null {
   return end < 0 ? null : html.slice(quoteAt + 1, end);
 }
 
-class ElementParseVisitor implements MarkdownVisitor {
+/**
+ * The first text of the list item opening at `start` (in a nested item or a code block too), for its
+ * task marker; null when the item has none.
+ */
+function firstText(tokens: MarkdownTokens, start: number): MarkdownToken | null {
+  const { blocks } = tokens;
+  const level = blocks[start].level;
+  for (let i = start + 1; i < blocks.length; i++) {
+    const token = blocks[i];
+    if (token.type === 'list_item_close' && token.level === level) return null;
+    if (token.type === 'inline') {
+      for (const run of tokens.peekRuns(token)) if (runText(run) !== null) return run;
+    } else if ((token.type === 'fence' || token.type === 'code_block' || token.type === 'html_block') && token.content !== '') {
+      return token;
+    }
+  }
+  return null;
+}
+
+class MarkdownElementReader {
   private readonly elements: ZelElement[] = [];
-  private readonly styles: RunStyle[] = [];
-  /** The list item a formula run stands in, for a paragraph that begins with it. */
-  private formulaItems: Map<ZelTextElement, RunStyle> | null = null;
+  /** Styles are never changed once pushed, so a mark shares nothing it does not change. */
+  private readonly styles: RunStyle[] = [{}];
+  private paragraph: ZelTextElement | null = null;
+  /** The "#" heading level of the current top-level block. */
   private level = 0;
 
-  /** Styles are never changed once pushed, so an element that changes nothing shares its parent's. */
-  private push(changes: RunStyle | null = null): void {
-    const current = this.styles[this.styles.length - 1] ?? NO_STYLE;
-    this.styles.push(changes === null ? current : { ...current, ...changes });
+  constructor(private readonly tokens: MarkdownTokens) {}
+
+  read(): ZelElement[] {
+    const { blocks } = this.tokens;
+    for (let i = 0; i < blocks.length; i++) {
+      const token = blocks[i];
+      if (token.level === 0 && token.nesting >= 0) {
+        this.finish();
+        this.level = 0;
+      }
+      i = this.readBlock(token, i);
+    }
+    this.finish();
+    return this.elements;
   }
 
-  private block(element: ZelElement): void {
-    this.elements.push(SPLIT, element, SPLIT);
+  private get style(): RunStyle {
+    return this.styles[this.styles.length - 1];
+  }
+
+  /** Reads the block token at `i`; the index of the last token it took. */
+  private readBlock(token: MarkdownToken, i: number): number {
+    switch (token.type) {
+      case 'inline':
+        for (const run of this.tokens.runs(token)) this.readInline(run);
+        break;
+      case 'math_block':
+        this.finish();
+        this.formula(token.content);
+        this.finish();
+        break;
+      case 'hr':
+        this.block(new LineElement());
+        break;
+      case 'fence':
+        this.block(new ZelCodeElement(token.content, token.info.trim().split(/\s+/)[0] ?? ''));
+        break;
+      case 'code_block':
+        if (token.content !== '') this.run(token.content);
+        break;
+      case 'html_block':
+        this.htmlBlock(token.content);
+        break;
+      case 'heading_open':
+        // "#" headings carry their level; underlined ones keep the block's.
+        if (token.markup.startsWith('#')) this.level = token.markup.length;
+        break;
+      case 'list_item_open':
+        this.finish();
+        this.styles.push({ ...this.style, ...this.itemStyle(i) });
+        break;
+      case 'list_item_close':
+        this.styles.pop();
+        this.finish();
+        break;
+      case 'table_open': {
+        const { table, end } = readTable(this.tokens, i);
+        this.block(table);
+        return end;
+      }
+    }
+    return i;
+  }
+
+  private readInline(token: MarkdownToken): void {
+    const text = runText(token);
+    if (text !== null) {
+      this.run(text);
+      return;
+    }
+    switch (token.type) {
+      case 'math_inline':
+        this.formula(token.content);
+        break;
+      case 'image':
+        this.block(new ZelImageElement({ file: destination(token, 'src'), id: '', width: 0, height: 0 }));
+        break;
+      case 'strong_open':
+        this.styles.push({ ...this.style, bold: true });
+        break;
+      case 'em_open':
+        this.styles.push({ ...this.style, italic: true });
+        break;
+      case 's_open':
+        this.styles.push({ ...this.style, lineThrough: true });
+        break;
+      case 'link_open':
+        this.styles.push({ ...this.style, url: destination(token, 'href') });
+        break;
+      case 'strong_close': case 'em_close': case 's_close': case 'link_close':
+        this.styles.pop();
+        break;
+    }
+  }
+
+  /** Numbered items are "oli"; a bullet item whose first text starts with "[ ]" or "[x]" is a task, the marker dropped. */
+  private itemStyle(i: number): RunStyle {
+    const open = this.tokens.blocks[i];
+    if (/[.)]/.test(open.markup)) return { itemType: 'oli' };
+    const text = firstText(this.tokens, i);
+    const marker = text === null ? null : taskMarker.exec(text.content);
+    if (text === null || marker === null) return { itemType: 'li' };
+    text.content = text.content.slice(marker[0].length);
+    return { itemType: 'check', checked: marker[1] !== ' ' };
+  }
+
+  /** An "<img>" block is an image (a closing tag is dropped); other HTML is read as text. */
+  private htmlBlock(html: string): void {
+    if (html.startsWith('<img ')) {
+      const source = htmlImageSource(html);
+      if (source !== null) this.block(new ZelImageElement({ file: source, id: '', width: 0, height: 0 }));
+    } else if (!html.startsWith('</img>') && html !== '') {
+      this.run(html);
+    }
+  }
+
+  private run(text: string): void {
+    const style = this.style;
+    this.append(new ZelTextElement({
+      text, bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url: style.url, itemType: style.itemType, checked: style.checked,
+    }), style.url);
   }
 
   /** A formula is one run of its paragraph, its TeX source as the text. */
   private formula(tex: string): void {
-    const style = this.styles[this.styles.length - 1] ?? NO_STYLE;
-    const run = new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, level: this.level });
-    (this.formulaItems ??= new Map()).set(run, style);
-    this.elements.push(run);
+    const style = this.style;
+    this.append(new ZelTextElement({ text: tex, itemType: 'formula', bold: style.bold, italic: style.italic, lineThrough: style.lineThrough }), undefined);
   }
 
-  visitElementBefore(element: MarkdownElement): boolean {
-    // Every element pushes a style so that the pop after it is always balanced.
-    switch (element.tag) {
-      case 'image':
-        this.block(new ZelImageElement({ file: element.attributes.destination ?? '', id: '', width: 0, height: 0 }));
-        this.push();
-        return false;
-      case 'htmlBlock': {
-        const html = textOf(element);
-        if (!html.startsWith('<img ') && !html.startsWith('</img>')) break;
-        const source = html.startsWith('<img ') ? htmlImageSource(html) : null;
-        if (source !== null) this.block(new ZelImageElement({ file: source, id: '', width: 0, height: 0 }));
-        this.push();
-        return false;
-      }
-      case 'inlineMath':
-        this.formula(element.attributes.tex ?? '');
-        this.push();
-        return false;
-      case 'displayMath':
-        this.elements.push(SPLIT);
-        this.formula(element.attributes.tex ?? '');
-        this.elements.push(SPLIT);
-        this.push();
-        return false;
-      case 'atxHeading':
-        this.level = Number.parseInt(element.attributes.level ?? '0', 10) || 0;
-        break;
-      case 'strongEmphasis':
-        this.push({ bold: true });
-        return true;
-      case 'emphasis':
-        this.push({ italic: true });
-        return true;
-      case 'strikethrough':
-        this.push({ lineThrough: true });
-        return true;
-      case 'link':
-        this.push({ url: element.attributes.destination });
-        return true;
-      case 'listItem': {
-        const task = element.attributes.taskListItem;
-        const changes: RunStyle = element.attributes.number !== undefined ? { itemType: 'oli' }
-          : task !== undefined ? { itemType: 'check', checked: task !== 'unchecked' } : { itemType: 'li' };
-        this.elements.push(SPLIT);
-        this.push(changes);
-        return true;
-      }
-      case 'thematicBreak':
-        this.block(new LineElement());
-        this.push();
-        return false;
-      case 'table': {
-        const table = new TableVisitor();
-        walk(element, table);
-        this.block(table.tableElement);
-        this.push();
-        return false;
-      }
-      case 'fencedCodeBlock':
-        this.block(new ZelCodeElement(textOf(element), element.attributes.language ?? ''));
-        this.push();
-        return false;
-    }
-    this.push();
-    return true;
+  /** The paragraph takes its first run's formatting and the list kind of where it stands. */
+  private append(run: ZelTextElement, url: string | undefined): void {
+    const style = this.style;
+    this.paragraph ??= new ZelTextElement({
+      children: [], bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url, itemType: style.itemType, checked: style.checked, level: this.level,
+    });
+    this.paragraph.children!.push(run);
   }
 
-  visitElementAfter(element: MarkdownElement): void {
-    this.styles.pop();
-    if (element.tag === 'listItem') this.elements.push(SPLIT);
+  private block(element: ZelElement): void {
+    this.finish();
+    this.elements.push(element);
   }
 
-  visitText(text: MarkdownText): void {
-    const style = this.styles[this.styles.length - 1] ?? NO_STYLE;
-    this.elements.push(new ZelTextElement({
-      text: text.text, bold: style.bold, italic: style.italic, lineThrough: style.lineThrough, url: style.url,
-      itemType: style.itemType, checked: style.checked, level: this.level,
-    }));
-  }
-
-  /** Runs become the children of one paragraph until a block element or a split ends it. */
-  getZelElements(): ZelElement[] {
-    const result: ZelElement[] = [];
-    let paragraph: ZelTextElement | null = null;
-    const finish = () => {
-      if (!paragraph) return;
-      paragraph.calcLength();
-      result.push(paragraph);
-      paragraph = null;
-    };
-    for (const element of this.elements) {
-      if (element instanceof ZelTextElement) {
-        if (!paragraph) {
-          paragraph = element.copyStyle(undefined, []);
-          paragraph.level = element.level;
-          paragraph.checked = element.checked;
-          const item = this.formulaItems?.get(element);
-          if (item) Object.assign(paragraph, { itemType: item.itemType, checked: item.checked });
-        }
-        element.level = 0;
-        paragraph.children!.push(element);
-        continue;
-      }
-      finish();
-      if (element !== SPLIT) result.push(element);
-    }
-    finish();
-    return result;
+  private finish(): void {
+    if (this.paragraph === null) return;
+    this.paragraph.calcLength();
+    this.elements.push(this.paragraph);
+    this.paragraph = null;
   }
 }
 
 /** The legacy elements of a Markdown text, images pointing at their sources as written. */
 export function parseMarkdown(markdown: string): ZelElement[] {
-  return parseMarkdownTree(markdown).children.flatMap((node) => {
-    const visitor = new ElementParseVisitor();
-    if ('text' in node) visitor.visitText(node);
-    else walk(node, visitor);
-    return visitor.getZelElements();
-  });
+  return new MarkdownElementReader(new MarkdownTokens(markdown)).read();
 }

@@ -74,6 +74,11 @@ export interface McpServerFields {
 const log = Logger.named('McpServerConfig');
 
 /** Environment values and headers hold user secrets: toString names only the server. */
+/** What makes two stdio servers the same command to start: the program and its arguments. */
+export function stdioCommandKey(c: McpServerConfig): string {
+  return JSON.stringify([c.command, c.args ?? []]);
+}
+
 export class McpServerConfig {
   readonly name: string;
   readonly displayName: string | null;

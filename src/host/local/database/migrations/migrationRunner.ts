@@ -1,4 +1,4 @@
-// The ordered schema steps: a new file gets the initial step alone, an older one every step above its version.
+// The ordered schema steps: a new file gets the initial step and the steps after its schema, an older one every step above its version.
 import { Migration, type Connection } from './migration';
 import {
   V13ZelkFileInfoMigration, V14SyncTaskMigration, V16AiConfigFieldsMigration, V1InitialMigration, V2UserTableMigration,
@@ -10,6 +10,7 @@ import {
   V25SyncTaskDeletableMigration, V26AiEmployeeTablesMigration, V27AiEmployeeRepairMigration, V28SessionProviderConfigMigration,
   V29AiEmployeeDeviceBindMigration, V30ProjectGitUrlMigration,
 } from './steps20to30';
+import { V31DuplicateUuidIndexesMigration } from './stepsFrom31';
 
 export class MigrationRunner {
   static readonly migrations: readonly Migration[] = [
@@ -19,13 +20,17 @@ export class MigrationRunner {
     new V16AiConfigFieldsMigration(), new V20RepairMigration(), new V21TagTablesMigration(), new V22ProjectTablesMigration(),
     new V23SkillFieldsMigration(), new V24TaskNodeNullableTaskIdMigration(), new V25SyncTaskDeletableMigration(),
     new V26AiEmployeeTablesMigration(), new V27AiEmployeeRepairMigration(), new V28SessionProviderConfigMigration(),
-    new V29AiEmployeeDeviceBindMigration(), new V30ProjectGitUrlMigration(),
+    new V29AiEmployeeDeviceBindMigration(), new V30ProjectGitUrlMigration(), new V31DuplicateUuidIndexesMigration(),
   ];
+
+  /** The version whose schema the initial step builds; a new file runs the steps above it too. */
+  static readonly initialSchemaVersion = 30;
 
   static readonly currentVersion: number = MigrationRunner.migrations.reduce((max, m) => Math.max(max, m.version), 0);
 
   static async runAll(db: Connection): Promise<void> {
-    await MigrationRunner.migrations.find((m) => m.version === 1)?.up(db);
+    const steps = MigrationRunner.migrations.filter((m) => m.version === 1 || m.version > MigrationRunner.initialSchemaVersion);
+    for (const step of steps.sort((a, b) => a.version - b.version)) await step.up(db);
   }
 
   static async run(db: Connection, from: number, to: number): Promise<void> {

@@ -7,7 +7,6 @@ import type { EmployeeChatService, OpenedAgentSession } from '../../../../common
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { agentTopicStatus, normalizeItemStatus } from '../../../../common/ai/views/todoTopicData';
 import { PermissionTypes } from '../../../../common/ai/permission/permissionRecords';
-import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
 import { PermissionService } from '../permission/permissionService';
 import { employeeProviderMap, LocalAgentRegistry } from './localAgentRegistry';
@@ -99,6 +98,32 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return (await this.proxy(employeeId)).getCurrentProjectUuid();
   }
 
+  /** Only the four fields of a project's context reach the agent, each a text or null. */
+  async setProject(employeeId: string, project: JsonMap | null): Promise<void> {
+    const text = (key: string): string | null => {
+      const v = project?.[key];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string') throw new TypeError(`${key} 必须是文本`);
+      return v;
+    };
+    const uuid = text('projectUuid');
+    if (project !== null && !uuid) throw new TypeError('projectUuid 不能为空');
+    await (await this.proxy(employeeId)).setProject(project === null ? null
+      : { projectUuid: uuid, projectName: text('projectName'), projectContext: text('projectContext'), workPath: text('workPath') });
+  }
+
+  async checkPathExists(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).checkPathExists(path)).toMap();
+  }
+
+  async listDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).listDirectory(path)).toMap();
+  }
+
+  async createDirectory(employeeId: string, path: string): Promise<JsonMap> {
+    return (await (await this.proxy(employeeId)).createDirectory(path)).toMap();
+  }
+
   async getProviderConfig(employeeId: string): Promise<JsonMap | null> {
     return (await this.proxy(employeeId)).getProviderConfig()?.toEventMap() ?? null;
   }
@@ -174,8 +199,7 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   /** Read here, and for an employee of another device also there, so its unread count follows. */
   async markAllMessagesAsRead(employeeId: string): Promise<void> {
     const proxy = await this.proxy(employeeId);
-    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(proxy.deviceId, employeeId);
-    if (!proxy.isLocal) await proxy.agentProxy.markAllMessagesAsRead(this.spaceId);
+    await this.client.agents.notifications.markAllMessagesAsRead(employeeId, proxy.isLocal ? null : proxy.deviceId);
   }
 
   checkRememberedRule(key: string, permissionType: string, projectUuid: string | null, sessionId: string): Promise<boolean> {

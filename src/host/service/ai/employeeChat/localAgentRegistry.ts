@@ -35,6 +35,8 @@ export class LocalAgentRegistry {
   /** Due tasks reach only employees whose agent runs here; the manager skips the others. */
   readonly scheduledTasks: ScheduledTaskManagerImpl;
   private schedulerStart: Promise<void> | null = null;
+  /** Gives each new agent its links to the other devices before its warm-up; the device layer sets it. */
+  linkAgent: ((agent: AgentImpl, employeeId: string) => void) | null = null;
 
   private constructor(readonly spaceId: string) {
     this.scheduledTasks = new ScheduledTaskManagerImpl(spaceId);
@@ -113,8 +115,16 @@ export class LocalAgentRegistry {
     if (provider !== null) await agent.setProvider(provider).catch((error: unknown) => log.warn(`员工模型配置无效: ${describe(error)}`));
     // Skill folders sit beside the agent database; the warm-up loads them with the stored skills and never fails the chat.
     agent.skillsDirectory = folderSkillsRoot(dirname(await SpaceUtil.getDatabasePath(this.spaceId)));
+    this.linkAgent?.(agent, employeeId);
     void agent.warmup();
     return agent;
+  }
+
+  /** Stops one employee's agent; the next request builds a fresh one. */
+  async disposeAgent(employeeId: string): Promise<void> {
+    const pending = this.agents.get(employeeId);
+    this.agents.delete(employeeId);
+    await (await pending?.catch(() => null))?.dispose();
   }
 
   /** Stops every agent of the space; their stored messages stay. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { folderNameOf, folderPathOf, folderSkillConfig, parseSkillConfig, requiredSkillFile, SkillTypes } from '../../../../common/ai/team/skillConfig';
 import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
@@ -103,7 +104,14 @@ export class AiTeamServiceImpl implements AiTeamService {
 
   async deleteEmployee(uuid: string): Promise<void> {
     await (await this.employees()).deleteEmployee(uuid);
+    this.dropAgent(uuid);
     this.changed('employee', uuid);
+  }
+
+  /** A deleted employee or conversation leaves no agent or proxy behind; the next chat builds fresh ones. */
+  private dropAgent(employeeId: string): void {
+    void DeviceClient.getInstance(this.spaceId).destroyAgentProxy(employeeId)
+      .catch((error: unknown) => console.warn(`[AiTeamService] destroyAgentProxy failed: ${errorMessage(error)}`));
   }
 
   /** This device, then the paired devices online on the LAN now. */
@@ -161,12 +169,15 @@ export class AiTeamServiceImpl implements AiTeamService {
 
   async markSessionRead(employeeId: string): Promise<void> {
     await ensureAgentDatabase(this.spaceId);
-    await MessageStoreService.getInstance(this.spaceId).markAsReadInDb(await this.conversationDevice(employeeId), employeeId);
+    const device = await this.conversationDevice(employeeId);
+    // Through the device's notifications, so the lists, the agent and the other devices hear of it too.
+    await DeviceClient.getInstance(this.spaceId).agents.notifications.markAllMessagesAsRead(employeeId, device === this.spaceId ? null : device);
     this.changed('session', employeeId);
   }
 
   async deleteSession(employeeId: string): Promise<void> {
     await (await this.sessions()).deleteSession(employeeId);
+    this.dropAgent(employeeId);
     this.changed('session', employeeId);
   }
 
@@ -346,8 +357,11 @@ export class AiTeamServiceImpl implements AiTeamService {
     const manager = await this.projects();
     const title = (text(fields.title, 'title') ?? '').trim();
     if (title === '') throw new BridgeArgumentError('请输入项目名称');
+    // A chat names the uuid when it stores the project an employee record points at.
+    const uuid = text(fields.uuid, 'uuid') || randomUUID();
+    if (await manager.getProject(uuid)) throw new BridgeArgumentError('项目已存在');
     const created = await manager.createProject(ProjectEntity.fromMap({
-      uuid: randomUUID(), spaceId: this.spaceId, title, description: text(fields.description, 'description'),
+      uuid, spaceId: this.spaceId, title, description: text(fields.description, 'description'),
       workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
     }));
     this.changed('project', null);

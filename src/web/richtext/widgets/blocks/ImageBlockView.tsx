@@ -7,6 +7,7 @@ import { ImageBlockNode } from '../../../../common/richtext/core/model/imageBloc
 import type { BlockRendererProps } from '../blockRendererRegistry';
 import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
+import { resolveHostMedia } from './mediaResolver';
 import { useMediaResolver } from './useMediaResolver';
 
 /** A stored size counts only when it is a positive finite number. */
@@ -21,21 +22,22 @@ export function imageLabel(block: ImageBlockNode): string {
 
 export function ImageBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
-  const { chrome } = useEditorViewScope();
+  const { chrome, mediaResolver } = useEditorViewScope();
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [rowRef, available] = useAvailableWidth();
   if (!(block instanceof ImageBlockNode)) return null;
   const src = media.assetAddress(block.assetId);
   const failed = src === null || failedSrc === src;
   const metrics = resolveImageMetrics(block, available);
+  const hosted = resolveHostMedia(mediaResolver, block, 'inline');
   return (
     <figure className="zelk-rt-image" data-asset-id={block.assetId || undefined}>
       <MediaFrame block={block} index={index} metrics={metrics} image rowRef={rowRef} label={imageLabel(block)}
         onPreview={failed ? undefined : () => chrome.previewMedia(block)}
         caption={block.caption ? <figcaption>{block.caption}</figcaption> : null}>
-        {failed
+        {hosted ?? (failed
           ? <div className="zelk-rt-image-empty zelk-rt-media-missing"><ImageOff size={22} /><span>图片资源缺失</span></div>
-          : <img src={src} alt={block.altText} draggable={false} onError={() => setFailedSrc(src)} />}
+          : <img src={src} alt={block.altText} draggable={false} onError={() => setFailedSrc(src)} />)}
       </MediaFrame>
     </figure>
   );

@@ -8,11 +8,12 @@ import type { BlockRendererProps } from '../blockRendererRegistry';
 import { keepEditorSelection } from '../menus/BlockMenuButton';
 import { useEditorViewScope } from '../editorViewScope';
 import { MediaFrame, useAvailableWidth } from './MediaFrame';
+import { resolveHostMedia } from './mediaResolver';
 import { useMediaResolver } from './useMediaResolver';
 
 export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode {
   const media = useMediaResolver();
-  const { chrome } = useEditorViewScope();
+  const { chrome, mediaResolver } = useEditorViewScope();
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
@@ -21,8 +22,10 @@ export function VideoBlockView({ block, index }: BlockRendererProps): ReactNode 
   const src = media.assetAddress(block.assetId);
   const cover = media.remoteCover(block.coverUrl);
   const label = block.title.trim() || block.description.trim();
+  const hosted = resolveHostMedia(mediaResolver, block, 'inline');
   let body: ReactNode;
-  if (src === null) body = <div className="zelk-rt-video-panel zelk-rt-media-missing"><VideoOff size={22} /><span>视频文件不存在</span></div>;
+  if (hosted !== null) body = hosted;
+  else if (src === null) body = <div className="zelk-rt-video-panel zelk-rt-media-missing"><VideoOff size={22} /><span>视频文件不存在</span></div>;
   else if (failed) body = <div className="zelk-rt-video-panel zelk-rt-media-failed"><VideoOff size={22} /><span>视频无法播放</span></div>;
   else if (!playing) {
     body = (

@@ -9,9 +9,11 @@ export interface VideoPreviewDialogProps {
   readonly src: string;
   readonly label: string;
   readonly onClose: () => void;
+  /** The host's player in place of the plain one. */
+  readonly content?: ReactNode;
 }
 
-export function VideoPreviewDialog({ blockId, src, label, onClose }: VideoPreviewDialogProps): ReactNode {
+export function VideoPreviewDialog({ blockId, src, label, onClose, content }: VideoPreviewDialogProps): ReactNode {
   const closing = useRef(false);
   const surface = useRef<HTMLDivElement>(null);
   const close = () => {
@@ -32,7 +34,7 @@ export function VideoPreviewDialog({ blockId, src, label, onClose }: VideoPrevie
         if (e.key === 'Escape' && !e.ctrlKey && !e.metaKey && !e.altKey && !e.shiftKey) close();
       }}>
       <div className="zelk-rt-video-fullscreen-viewport">
-        <video src={src} controls autoPlay playsInline aria-label={label} />
+        {content ?? <video src={src} controls autoPlay playsInline aria-label={label} />}
       </div>
       <button type="button" className="zelk-rt-video-fullscreen-close" title="关闭视频预览" aria-label="关闭视频预览"
         data-testid={`zelk-richtext-video-fullscreen-close-${blockId}`} onClick={close}><X size={24} /></button>

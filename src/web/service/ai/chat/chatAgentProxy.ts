@@ -9,6 +9,9 @@ import { EmployeeChatEvents, type EmployeeChatService } from '../../../../common
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { EventStream, type Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import {
+  directoryListingFromMap, fileOpFromMap, pathExistsFromMap, type DirectoryListingResult, type FileOpResult, type PathExistsResult,
+} from '../../../widgets/file_picker/models/agentFileResults';
 
 type JsonMap = Record<string, unknown>;
 
@@ -149,6 +152,16 @@ export class ChatAgentProxy {
   getCurrentProjectUuid(): Promise<string | null> {
     return this.service.getCurrentProjectUuid(this.employeeId);
   }
+
+  /** The project context the agent works in; null binds none. */
+  setProject(project: { projectUuid: string; projectName: string | null; projectContext: string | null; workPath: string | null } | null): Promise<void> {
+    return this.service.setProject(this.employeeId, project);
+  }
+
+  // The agent's device's file system, for the work-path check and the remote folder picker.
+  async checkPathExists(path: string): Promise<PathExistsResult> { return pathExistsFromMap(await this.service.checkPathExists(this.employeeId, path)); }
+  async listDirectory(path: string): Promise<DirectoryListingResult> { return directoryListingFromMap(await this.service.listDirectory(this.employeeId, path)); }
+  async createDirectory(path: string): Promise<FileOpResult> { return fileOpFromMap(await this.service.createDirectory(this.employeeId, path)); }
 
   /** The agent's provider settings as last reported: "apiKey" is always null, "hasApiKey" tells. */
   getProviderConfig(): JsonMap | null {

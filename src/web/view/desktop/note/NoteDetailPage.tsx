@@ -120,6 +120,7 @@ export function NoteDetailPage() {
             ...page.cardHooks, onOpen: (id) => { if (id !== noteId) NavigationHelper.navigateToNoteDetail(id); },
             onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
             onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
+            onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
         <section className="zk-note-main" aria-label="笔记内容">
           {page && <NoteTabStrip controller={page.tabs} onSwitch={(id) => NavigationHelper.navigateToNoteDetail(id)} onClose={(id) => void closeTab(id)} />}

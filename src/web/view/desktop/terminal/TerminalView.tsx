@@ -1,88 +1,151 @@
-// A host terminal in an emulator that fills its box, with its actions: full screen, restart, close and
-// a menu that also copies the selection and pastes; a right click copies a selection or else pastes.
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+// One terminal as a page body: the start screen (working directory, type, "启动") until the host runs it,
+// then the emulator with floating actions (full screen, restart, close, a menu that also copies and pastes);
+// a right click copies a selection or else pastes.
+import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
 import '@xterm/xterm/css/xterm.css';
-import type { TerminalLaunchKind } from '../../../../common/service/terminalService';
+import { TerminalType, type TerminalKind } from '../../../../common/service/terminalType';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../widgets/button/StyledButton';
+import { toCss } from '../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../widgets/desktop/desktopMenu';
-import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
-import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { useDesktopTheme, type DesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { FilePickerService } from '../../../widgets/file_picker/filePickerService';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { TerminalSessionController } from './terminalSessionController';
 import './terminal.css';
 
-const stateText = { idle: '未连接', connecting: '连接中', connected: '已连接', disconnected: '已断开' } as const;
-
 type MenuAction = 'fullscreen' | 'restart' | 'close' | 'copy' | 'paste';
+
+const typeIcons: Record<TerminalKind, string> = { powershell: 'square-chevron-right', cmd: 'square-chevron-right', zsh: 'square-terminal', bash: 'square-terminal', sh: 'square-terminal', claude: 'bot' };
 
 export interface TerminalViewProps {
   id: string;
-  kind?: TerminalLaunchKind;
+  autofocus?: boolean;
   onEscape?: () => void;
   /** After "关闭": a list drops the card. */
   onClose?: () => void;
-  /** Shown full screen already: no way there. */
+  /** The full-screen page: no start screen, no way to full screen, the page's own bar for actions. */
   fullScreen?: boolean;
-  actions?: ReactNode;
 }
 
-export function TerminalView(props: TerminalViewProps) {
+type Anchor = { left: number; top: number; width: number; height: number };
+const anchorOf = (e: MouseEvent<HTMLElement>): Anchor => {
+  const r = e.currentTarget.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+
+export function TerminalView({ id, autofocus = true, onEscape, onClose, fullScreen = false }: TerminalViewProps) {
   const { client, config } = useAppServices();
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
-  const box = useRef<HTMLDivElement>(null);
   // The escape handler is fixed for the life of the view.
-  const controller = useMemo(() => new TerminalSessionController(client, config, props.id, props.kind, props.onEscape ?? null),
-    [client, config, props.id, props.kind]);
+  const controller = useMemo(() => new TerminalSessionController(client, config, id, onEscape ?? null), [client, config, id]);
   useEffect(() => {
-    if (box.current) void controller.attach(box.current);
+    void controller.load().catch(report);
     return () => controller.onDispose();
   }, [controller]);
-  const report = (work: Promise<void>) => work.catch((error: unknown) => console.error(`[Terminal] ${error instanceof Error ? error.message : String(error)}`));
   const run = (action: MenuAction) => {
-    if (action === 'fullscreen') NavigationHelper.navigateToTerminalFullScreen(props.id);
-    else if (action === 'restart') void report(controller.restart());
-    else if (action === 'close') void report(controller.close().then(() => props.onClose?.()));
-    else if (action === 'copy') void report(controller.copySelection());
-    else void report(controller.paste());
+    if (action === 'fullscreen') NavigationHelper.navigateToTerminalFullScreen(id);
+    else if (action === 'restart') void controller.restart().catch(report);
+    else if (action === 'close') void controller.close().then(() => onClose?.()).catch(report);
+    else if (action === 'copy') void controller.copySelection().catch(report);
+    else void controller.paste().catch(report);
   };
-  const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
+  const openMenu = async (anchor: Anchor) => {
     const entries: DesktopPopupMenuEntry<MenuAction>[] = [
-      ...(props.fullScreen ? [] : [desktopPopupMenuItem<MenuAction>('maximize', '全屏', 'fullscreen', { theme }), 'divider' as const]),
+      desktopPopupMenuItem<MenuAction>('maximize', '全屏', 'fullscreen', { theme }), 'divider',
       desktopPopupMenuItem('refresh-cw', '重启', 'restart', { theme }),
-      desktopPopupMenuItem('x', '关闭', 'close', { theme, danger: true }),
-      'divider',
+      desktopPopupMenuItem('x', '关闭', 'close', { theme, danger: true }), 'divider',
       desktopPopupMenuItem('copy', '复制选择', 'copy', { theme }),
       desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
     ];
-    const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height }, { minWidth: 180 });
+    const action = await showDesktopMenu(dialogs, theme, entries, anchor, { minWidth: 180 });
     if (action) run(action);
   };
-  const button = (label: string, icon: string, action: MenuAction) => (
-    <button type="button" className="zk-terminal-button" title={label} aria-label={label} onClick={() => run(action)}><LucideIcon icon={icon} size={14} /></button>
+  const button = (label: string, icon: string, onPress: (e: MouseEvent<HTMLButtonElement>) => void) => (
+    <button type="button" className="zk-terminal-fab" title={label} aria-label={label} onClick={onPress}><LucideIcon icon={icon} size={16} /></button>
   );
   return (
-    <div className="zk-terminal" data-testid="terminal-view" data-terminal-id={props.id}>
-      <MvcView controller={controller} builder={(_ctx, c) => (
-        <div className="zk-terminal-bar">
-          <span className={`zk-terminal-state zk-terminal-${c.state}`} role="status">{stateText[c.state]}</span>
-          {c.error ? <span className="zk-terminal-error">{c.error}</span> : null}
-          <span style={{ flex: 1 }} />
-          {props.actions}
-          {props.fullScreen ? null : button('全屏', 'maximize', 'fullscreen')}
-          {button('重启', 'refresh-cw', 'restart')}
-          {c.state === 'connected' ? button('关闭', 'x', 'close') : null}
-          <button type="button" className="zk-terminal-button" title="更多选项" aria-label="更多选项" onClick={(e) => void openMenu(e)}>
-            <LucideIcon icon="ellipsis-vertical" size={14} /></button>
-        </div>
-      )} />
-      <div ref={box} className="zk-terminal-screen" onContextMenu={(e) => {
-        e.preventDefault();
-        run(controller.hasSelection ? 'copy' : 'paste');
-      }} />
+    <MvcView controller={controller} builder={(_ctx, c) => (
+      <div className={`zk-terminal${fullScreen ? ' zk-terminal-black' : ''}`} data-testid="terminal-view" data-terminal-id={id} data-state={c.phase}>
+        {c.phase === 'idle' ? (fullScreen ? <NotStarted /> : <StartScreen controller={c} theme={theme} dialogs={dialogs} />) : null}
+        {c.phase === 'running' ? <>
+          <div className="zk-terminal-screen" data-testid="terminal-screen" ref={(element) => { if (element) void c.attach(element, autofocus, fullScreen ? '#000000' : '#1e1f22').catch(report); }}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              run(c.hasSelection ? 'copy' : 'paste');
+            }} />
+          {c.hasEmulator ? null : <div className="zk-terminal-center"><div className="zk-terminal-spinner" role="progressbar" /></div>}
+          {fullScreen ? null : <div className="zk-terminal-actions">
+            {button('全屏', 'maximize', () => run('fullscreen'))}
+            {button('重启', 'refresh-cw', () => run('restart'))}
+            {button('关闭', 'x', () => run('close'))}
+            {button('更多选项', 'ellipsis-vertical', (e) => void openMenu(anchorOf(e)))}
+          </div>}
+        </> : null}
+      </div>
+    )} />
+  );
+}
+
+function report(error: unknown): void {
+  console.error(`[Terminal] ${error instanceof Error ? error.message : String(error)}`);
+}
+
+function NotStarted() {
+  return <div className="zk-terminal-center zk-terminal-not-started"><LucideIcon icon="square-terminal" size={64} /><span>终端未启动</span></div>;
+}
+
+function SelectorShell({ icon, theme, children }: { icon: string; theme: DesktopTheme; children: ReactNode }) {
+  return (
+    <div className="zk-terminal-selector" style={{ border: `1px solid ${toCss(T.line(theme))}` }}>
+      <span className="zk-terminal-selector-tile" style={{ background: toCss(T.primarySoft(theme)), color: toCss(T.primaryColor(theme)) }}>
+        <LucideIcon icon={icon} size={16} /></span>
+      <div className="zk-terminal-selector-body">{children}</div>
+    </div>
+  );
+}
+
+function StartScreen({ controller: c, theme, dialogs }: { controller: TerminalSessionController; theme: DesktopTheme; dialogs: Dialogs }) {
+  const { client } = useAppServices();
+  const pickDirectory = async () => {
+    const path = await FilePickerService.pickDirectory({ dialogs, client }, '选择工作目录');
+    if (path) c.setWorkingDirectory(path);
+  };
+  const pickType = async (anchor: Anchor) => {
+    const entries = c.availableTypes.map((type) => desktopPopupMenuItem(typeIcons[type], TerminalType[type].label, type, { theme }));
+    const type = await showDesktopMenu(dialogs, theme, entries, anchor, { minWidth: anchor.width });
+    if (type) c.setTerminalType(type);
+  };
+  return (
+    <div className="zk-terminal-start" style={{ background: toCss(T.neutralSurfaceColor(theme)), color: toCss(T.textColor(theme)) }}>
+      <div className="zk-terminal-start-card" style={{ border: `1px solid ${toCss(T.line(theme))}`, background: toCss(T.neutralSurfaceRaisedColor(theme)) }}>
+        <span className="zk-terminal-start-tile" style={{ background: toCss(T.primarySoft(theme)), color: toCss(T.primaryColor(theme)) }}>
+          <LucideIcon icon="square-terminal" size={28} /></span>
+        <h2 className="zk-terminal-start-title">终端</h2>
+        <p className="zk-terminal-start-hint" style={{ color: toCss(T.mutedColor(theme)) }}>选择工作目录和终端类型后启动</p>
+        <SelectorShell icon="folder" theme={theme}>
+          <div className="zk-terminal-dir">
+            <span className="zk-terminal-dir-label" style={{ color: toCss(T.mutedColor(theme)) }}>工作目录</span>
+            <span className="zk-terminal-dir-path" data-testid="terminal-work-path" style={c.workPath ? undefined : { color: toCss(T.faintColor(theme)) }}>{c.workPath ?? '未选择'}</span>
+          </div>
+          <StyledButton style={T.iconButtonStyle(theme)} tooltip="更改目录" onPress={() => void pickDirectory().catch(report)}><LucideIcon icon="pencil" size={16} /></StyledButton>
+        </SelectorShell>
+        <SelectorShell icon="terminal" theme={theme}>
+          <button type="button" className="zk-terminal-type" aria-label="终端类型" aria-haspopup="menu"
+            style={{ border: `1px solid ${toCss(T.line(theme))}`, color: toCss(T.textColor(theme)) }}
+            onClick={(e) => void pickType(anchorOf(e)).catch(report)}>
+            <LucideIcon icon={typeIcons[c.selectedType]} size={16} />
+            <span>{TerminalType[c.selectedType].label}</span>
+            <LucideIcon icon="chevron-down" size={16} />
+          </button>
+          <StyledButton style={T.primaryButtonStyle(theme)} onPress={() => c.connect()}><LucideIcon icon="play" size={16} />启动</StyledButton>
+        </SelectorShell>
+      </div>
     </div>
   );
 }

@@ -1,39 +1,96 @@
-// One window's view of a host terminal: the emulator fed with the kept output and then the live
-// stream, typed keys and resizes sent back, and shown output acknowledged so the host can pace the shell.
+// One window's view of a host terminal. Before the host runs it: the start screen's choices (working
+// directory and type, remembered in the configuration store). Once it runs: the emulator fed with the kept
+// output and then the live stream, typed keys and resizes sent back, shown output acknowledged so the host can pace the shell.
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal } from '@xterm/xterm';
-import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalLaunchKind, type TerminalOutput } from '../../../../common/service/terminalService';
+import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalOutput } from '../../../../common/service/terminalService';
+import { TerminalType, terminalKindOf, type TerminalKind } from '../../../../common/service/terminalType';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
 import type { Unsubscribe } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController } from '../../../ui/mvc/mvcController';
 
-export type TerminalLinkState = 'idle' | 'connecting' | 'connected' | 'disconnected';
+/** loading: asking the host; idle: not running (start screen); running: the emulator is shown. */
+export type TerminalPhase = 'loading' | 'idle' | 'running';
 
 export const terminalWorkPathKey = (id: string) => `terminal.workPath.${id}`;
 export const globalWorkPathKey = 'terminal.globalWorkPath';
+export const defaultShellKey = 'zelkvane.terminal.defaultShell';
 
 export class TerminalSessionController extends MvcController {
-  state: TerminalLinkState = 'idle';
-  error: string | null = null;
+  phase: TerminalPhase = 'loading';
+  workPath: string | null = null;
+  availableTypes: TerminalKind[] = [];
+  selectedType: TerminalKind = 'bash';
   private _term: Terminal | null = null;
   /** The host shell this view shows; an exit of an earlier one (before a restart) is not this one's. */
   private _pid: number | null = null;
+  /** The host already ran this terminal when the view loaded: the emulator joins it rather than starting one. */
+  private _joinRunning = false;
   private _fit: FitAddon | null = null;
   private _stops: Unsubscribe[] = [];
   private _observer: ResizeObserver | null = null;
+  private _disposed = false;
   private readonly _service;
 
   constructor(private readonly _client: BridgeClient, private readonly _config: ConfigStoreBase, readonly id: string,
-    readonly kind: TerminalLaunchKind = 'bash', private readonly _onEscape: (() => void) | null = null) {
+    private readonly _onEscape: (() => void) | null = null) {
     super();
     this._service = serviceProxy(_client, TerminalServiceDescriptor);
   }
 
-  /** Mounts the emulator in the element and connects it to the host's terminal, starting it when needed. */
-  async attach(element: HTMLElement): Promise<void> {
-    const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans Mono", monospace', fontSize: 13, cursorBlink: true, scrollback: 5000 });
+  get isRunning(): boolean {
+    return this.phase === 'running';
+  }
+
+  get hasEmulator(): boolean {
+    return this._term !== null;
+  }
+
+  /** Restores the remembered choices and shows the host's terminal when it already runs. */
+  async load(): Promise<void> {
+    const [types, workPath, running] = await Promise.all([
+      this._service.availableTypes(),
+      this._service.firstDirectory([this._config.readConfig<string>(terminalWorkPathKey(this.id), '') ?? '', this._config.readConfig<string>(globalWorkPathKey, '') ?? '']),
+      this._service.attach(this.id),
+    ]);
+    if (this._disposed) return;
+    this.availableTypes = types.length ? types : ['bash'];
+    const stored = terminalKindOf(this._config.readConfig<string>(defaultShellKey, ''));
+    this.selectedType = stored && this.availableTypes.includes(stored) ? stored : this.availableTypes[0];
+    this.workPath = workPath;
+    this._joinRunning = running !== null;
+    this.phase = running ? 'running' : 'idle';
+    this.updateView();
+  }
+
+  setTerminalType(type: TerminalKind): void {
+    this.selectedType = type;
+    this._config.writeConfig(defaultShellKey, TerminalType[type].command);
+    this.updateView();
+  }
+
+  setWorkingDirectory(path: string): void {
+    this.workPath = path;
+    this._config.writeConfig(globalWorkPathKey, path);
+    this.updateView();
+  }
+
+  /** "启动": remembers the folder and shows the emulator, which starts the host's shell once it has a size. */
+  connect(): void {
+    if (this.phase === 'running') return;
+    this._config.writeConfig(globalWorkPathKey, this.workPath);
+    if (this.workPath) this._config.writeConfig(terminalWorkPathKey(this.id), this.workPath);
+    this._joinRunning = false;
+    this.phase = 'running';
+    this.updateView();
+  }
+
+  /** Mounts the emulator in the element (the view's screen box) and joins or starts the host's terminal. */
+  async attach(element: HTMLElement, autofocus: boolean, background: string): Promise<void> {
+    if (this._term) return;
+    const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans Mono", monospace', fontSize: 13, cursorBlink: true, cursorStyle: 'block', scrollback: 5000, theme: { background } });
     const fit = new FitAddon();
     term.loadAddon(fit);
     term.open(element);
@@ -49,40 +106,45 @@ export class TerminalSessionController extends MvcController {
       });
     }
     fit.fit();
-    this.state = 'connecting';
-    this.updateView();
+    // Output that reaches this window before the host's answer is already in the kept output it answers with.
+    let joined = false;
     this._stops.push(this._client.onEvent(TerminalEvents.output, (event) => {
       const output = event.payload as TerminalOutput;
       if (output.id !== this.id) return;
-      term.write(output.data, () => void this._service.ack(this.id, output.data.length).catch(() => undefined));
+      const shown = () => void this._service.ack(this.id, output.data.length).catch(() => undefined);
+      if (joined) term.write(output.data, shown);
+      else shown();
     }));
     this._stops.push(this._client.onEvent(TerminalEvents.exit, (event) => {
       const exit = event.payload as Partial<TerminalExit>;
       if (exit.id !== this.id || (exit.pid !== undefined && exit.pid !== this._pid)) return;
-      this.state = 'disconnected';
-      term.write('\r\n[进程已退出]\r\n');
-      this.updateView();
+      term.write(`\r\nthe process exited with exit code ${exit.exitCode ?? ''}`);
     }));
     const typed = term.onData((data) => void this._service.write(this.id, data).catch(() => undefined));
     this._stops.push(() => typed.dispose());
-    await this._open(term);
+    const running = this._joinRunning ? await this._service.attach(this.id).catch(() => null) : null;
+    if (running) {
+      this._pid = running.info.pid;
+      term.write(running.scrollback);
+      void this._service.resize(this.id, term.cols, term.rows).catch(() => undefined);
+    } else await this._start(term);
+    joined = true;
     this._observer = new ResizeObserver(() => this.fit());
     this._observer.observe(element);
-    term.focus();
+    this.updateView();
+    if (autofocus) term.focus();
   }
 
-  private async _open(term: Terminal): Promise<void> {
+  private async _start(term: Terminal): Promise<void> {
+    this._joinRunning = false;
     try {
-      const workPath = this._config.readConfig<string>(terminalWorkPathKey(this.id), '') || this._config.readConfig<string>(globalWorkPathKey, '') || null;
-      const opened = await this._service.open(this.id, this.kind, term.cols, term.rows, workPath);
+      const opened = await this._service.open(this.id, this.selectedType, term.cols, term.rows, this.workPath);
       this._pid = opened.info.pid;
       if (opened.scrollback) term.write(opened.scrollback);
-      this.state = 'connected';
     } catch (error) {
-      this.error = (error as Error).message;
-      this.state = 'disconnected';
+      // The emulator stays and says why, so another type can be tried after "关闭".
+      term.write(`Failed to start shell: ${(error as Error).message}\r\nPlease try selecting a different terminal type.\r\n`);
     }
-    this.updateView();
   }
 
   /** Fits the emulator to its box and tells the host the new size. */
@@ -91,53 +153,65 @@ export class TerminalSessionController extends MvcController {
     if (!term || !this._fit) return;
     const before = `${term.cols}x${term.rows}`;
     this._fit.fit();
-    if (this.state === 'connected' && `${term.cols}x${term.rows}` !== before) void this._service.resize(this.id, term.cols, term.rows).catch(() => undefined);
+    if (`${term.cols}x${term.rows}` !== before) void this._service.resize(this.id, term.cols, term.rows).catch(() => undefined);
   }
 
   get size(): { cols: number; rows: number } | null {
     return this._term ? { cols: this._term.cols, rows: this._term.rows } : null;
   }
 
-  /** Ends the shell and starts a fresh one in the same emulator. */
+  /** Ends the shell and starts a fresh one in the same emulator and folder. */
   async restart(): Promise<void> {
     const term = this._term;
     if (!term) return;
-    if (this.state === 'connected') await this._service.close(this.id).catch(() => undefined);
+    // The ended shell's exit is not this emulator's news.
+    this._pid = null;
+    await this._service.close(this.id);
     term.reset();
-    this.state = 'connecting';
-    this.updateView();
-    await this._open(term);
+    await this._start(term);
   }
 
   async copySelection(): Promise<void> {
-    const text = this._term?.getSelection() ?? '';
-    if (text) await navigator.clipboard.writeText(text);
+    const term = this._term;
+    const text = term?.getSelection() ?? '';
+    if (!text) return;
+    await navigator.clipboard.writeText(text);
+    term?.clearSelection();
   }
 
-  /** The clipboard's text, typed into the shell. */
+  /** The clipboard's text, pasted as the emulator pastes (bracketed when the shell asks for it). */
   async paste(): Promise<void> {
+    if (!this._term) return;
     const text = await navigator.clipboard.readText();
-    if (text && this.state === 'connected') await this._service.write(this.id, text);
+    if (text) this._term.paste(text);
   }
 
   get hasSelection(): boolean {
     return this._term?.hasSelection() ?? false;
   }
 
-  /** Ends the shell on the host; the view stays, showing that it has ended. */
+  /** Ends the shell on the host and goes back to the start screen. */
   async close(): Promise<void> {
     await this._service.close(this.id);
-    this.state = 'disconnected';
+    this._unmount();
+    this.phase = 'idle';
     this.updateView();
+  }
+
+  private _unmount(): void {
+    for (const stop of this._stops) stop();
+    this._stops = [];
+    this._observer?.disconnect();
+    this._observer = null;
+    this._term?.dispose();
+    this._term = null;
+    this._fit = null;
   }
 
   /** Leaves the host's terminal running. */
   override onDispose(): void {
-    for (const stop of this._stops) stop();
-    this._stops = [];
-    this._observer?.disconnect();
-    this._term?.dispose();
-    this._term = null;
+    this._disposed = true;
+    this._unmount();
     super.onDispose();
   }
 }

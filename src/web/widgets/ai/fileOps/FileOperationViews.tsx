@@ -6,6 +6,7 @@ import { countBadge, fileOperationsBadge, fileOperationTabs, filterByTab, popupP
 import { ComposerActionChip } from '../composer/ComposerActionChip';
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../shared/BottomSheet';
+import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { copyWithToast } from '../shared/clipboardToast';
 import { useAgentStore, type AgentListProvider } from './useAgentStore';
 
@@ -109,22 +110,8 @@ export function FileOperationsBottomSheetButton({ employeeId, provider }: { empl
   return <>
     <ToolTrayButton icon="folder-input" label="文件" count={store.items.length} onTap={() => { setOpen(true); void run(() => store.load()); }} />
     <BottomSheet open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="文件操作" testId="file-operations-sheet">
-      <div className="zk-ai-sheet-head">
-        <AiIcon icon="file-plus" size={18} color="var(--ai-primary)" /><strong style={{ flex: 1 }}>文件操作</strong>
-        <button type="button" className="zk-ai-icon-button" aria-label="刷新" disabled={busy} onClick={() => void run(() => store.load())}>
-          {busy ? <span className="zk-ai-spinner" /> : <AiIcon icon="refresh-cw" size={16} />}</button>
-      </div>
-      <div role="tablist" className="zk-ai-row" style={{ justifyContent: 'center', padding: '8px 12px', gap: 4 }}>
-        {fileOperationTabs.map((t, i) => {
-          const n = countBadge(filterByTab(store.items, t.type).length);
-          return (
-            <button key={t.text} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} className="zk-ai-chipbtn"
-              style={{ background: tab === i ? 'var(--ai-raised)' : 'transparent', boxShadow: tab === i ? '0 1px 4px rgba(0,0,0,.12)' : undefined }}>
-              {t.text}{n !== null && <span className="zk-ai-pill zk-hi">{n}</span>}
-            </button>
-          );
-        })}
-      </div>
+      <SheetHead icon="file-plus" title="文件操作" busy={busy} onRefresh={() => void run(() => store.load())} />
+      <SheetTabs tabs={fileOperationTabs.map((t) => ({ text: t.text, count: filterByTab(store.items, t.type).length }))} selected={tab} onSelect={setTab} />
       <div className="zk-ai-sheet-body" style={{ gap: 4 }}>
         {shown.length === 0 ? <EmptyState /> : shown.map((item) => <FileOperationTile key={item.path} item={item} />)}
         {store.items.length > 0 && <button type="button" className="zk-ai-link zk-ai-small" disabled={busy}

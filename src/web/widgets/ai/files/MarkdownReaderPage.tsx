@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { FileMessageMeta } from '../../../../common/ai/views/fileMessage';
+import { textTooLargeMessage } from '../../../../common/service/chatFileService';
 import type { Dialogs } from '../../dialog/DialogLayer';
 import { usePopDialog } from '../../dialog/DialogLayer';
 import type { ChatFileAccess } from '../chatEnvironment';
@@ -22,7 +23,8 @@ function ContentLoader({ meta, files }: { meta: FileMessageMeta; files: ChatFile
     files.readText(meta).then((content) => { if (mounted.current) setState({ loading: false, content, error: null }); },
       (error: unknown) => {
         const message = errorText(error);
-        if (mounted.current) setState({ loading: false, content: null, error: message === '文件不存在' || message.startsWith('读取文件失败') ? message : `读取文件失败: ${message}` });
+        const shownAsIs = message === '文件不存在' || message === textTooLargeMessage || message.startsWith('读取文件失败');
+        if (mounted.current) setState({ loading: false, content: null, error: shownAsIs ? message : `读取文件失败: ${message}` });
       });
   };
   useEffect(() => {
@@ -37,7 +39,7 @@ function ContentLoader({ meta, files }: { meta: FileMessageMeta; files: ChatFile
       <div className="zk-ai-col zk-ai-center" style={{ alignItems: 'center' }}>
         <AiIcon icon="triangle-alert" size={48} color="color-mix(in srgb, var(--ai-error) 70%, transparent)" />
         <span style={{ color: 'var(--ai-error)', textAlign: 'center' }}>{state.error}</span>
-        <button type="button" className="zk-ai-button zk-ai-button-text" onClick={load}><AiIcon icon="refresh-cw" size={16} />重试</button>
+        {state.error !== textTooLargeMessage && <button type="button" className="zk-ai-button zk-ai-button-text" onClick={load}><AiIcon icon="refresh-cw" size={16} />重试</button>}
       </div>
     );
   }

@@ -31,7 +31,7 @@ export function ModelSelectorView({ controller }: { controller: ModelSelectorCon
       }
       if (c.configs.length === 0) {
         return (
-          <button type="button" className={`${box}${simple ? '' : ' zk-error'}`} data-testid="model-selector" onClick={() => c.openSettings()}>
+          <button type="button" className={`${box}${simple ? '' : ' zk-error'}`} data-testid="model-selector" onClick={() => void c.openSettings(dialogs)}>
             <AiIcon icon="settings" size={simple ? 14 : 16} /><span>未配置</span><AiIcon icon="arrow-right" size={simple ? 14 : 16} />
           </button>
         );
@@ -48,7 +48,7 @@ export function ModelSelectorView({ controller }: { controller: ModelSelectorCon
             </button>
           </div>
         ));
-        if (picked === 'settings') c.openSettings();
+        if (picked === 'settings') await c.openSettings(dialogs);
         else if (picked !== null) await c.onConfigSelected(picked);
       };
       return (

@@ -14,7 +14,7 @@ function deferredAccess() {
     load: () => new Promise((resolve) => pending.push(resolve)),
     select: async (_e, uuid) => { selected.push(uuid); return entry(uuid, uuid.startsWith('remote_') ? 'remote' : 'stored'); },
     onChanged: (l) => { changed = l; return () => { changed = null; }; },
-    openSettings: () => undefined,
+    openSettings: async () => undefined,
   };
   return { access, pending, selected, fireChanged: () => changed?.() };
 }

@@ -7,6 +7,7 @@ import { selectedChoice, type ModelChoiceView } from '../../../../common/ai/view
 import { AIChatEvents } from '../../../../common/service/aiChatServices';
 import { ModelChoiceServiceDescriptor } from '../../../../common/service/modelChoiceService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import type { Dialogs } from '../../dialog/DialogLayer';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
@@ -20,10 +21,11 @@ export interface ModelChoiceAccess {
   select(employeeId: string | null, uuid: string): Promise<ModelChoiceView | null>;
   /** The space's configurations changed. */
   onChanged(listener: () => void): () => void;
-  openSettings(): void;
+  /** Shows the model configuration screen in the window's dialogs; completes when it is closed. */
+  openSettings(dialogs: Dialogs): Promise<void>;
 }
 
-export function hostModelChoices(client: BridgeClient, spaceId: string, openSettings: () => void): ModelChoiceAccess {
+export function hostModelChoices(client: BridgeClient, spaceId: string, openSettings: (dialogs: Dialogs) => Promise<void>): ModelChoiceAccess {
   const service = serviceProxy(client, ModelChoiceServiceDescriptor, spaceId);
   return {
     load: async (employeeId) => {
@@ -117,7 +119,12 @@ export class ModelSelectorController extends MvcController implements MvcMixin {
     void this.loadConfigs();
   }
 
-  openSettings(): void {
-    this.access.openSettings();
+  /** The configurations may have changed while the screen was open. */
+  async openSettings(dialogs: Dialogs): Promise<void> {
+    try {
+      await this.access.openSettings(dialogs);
+    } finally {
+      void this.loadConfigs();
+    }
   }
 }

@@ -3,7 +3,6 @@
 // changes, deletion and a way to the topic's page.
 import { useState } from 'react';
 import { TodoSheetStore } from '../../../../common/ai/views/agentListStores';
-import { countBadge } from '../../../../common/ai/views/fileOperationItem';
 import { isCompletedStatus, type ItemStatus } from '../../../../common/ai/views/itemStatus';
 import type { TodoItemData, TodoTopicData } from '../../../../common/ai/views/todoTopicData';
 import { useChatEnvironment } from '../chatEnvironment';
@@ -11,6 +10,7 @@ import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
 import { BottomSheet } from '../shared/BottomSheet';
+import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusIcon, useStatusPicker } from '../shared/statusViews';
 import { TodoItemTile } from './TodoViews';
 
@@ -79,24 +79,10 @@ function SheetContent({ store, onDetail }: { store: TodoSheetStore; onDetail: (t
   );
   const listed = tab === 0 ? topics.filter((t) => t.status === 'in_progress') : topics;
   const empty = listed.length === 0 && (tab === 0 || completed.length === 0);
-  const tabs = [{ text: '当前待办', n: topics.length }, { text: '全部', n: topics.length + completed.length }];
+  const tabs = [{ text: '当前待办', count: topics.length }, { text: '全部', count: topics.length + completed.length }];
   return <>
-    <div className="zk-ai-sheet-head">
-      <AiIcon icon="list-checks" size={18} color="var(--ai-primary)" /><strong style={{ flex: 1 }}>待办任务</strong>
-      <button type="button" className="zk-ai-icon-button" aria-label="刷新" disabled={busy} onClick={() => { setBusy(true); void store.load().finally(() => setBusy(false)); }}>
-        {busy ? <span className="zk-ai-spinner" /> : <AiIcon icon="refresh-cw" size={16} />}</button>
-    </div>
-    <div role="tablist" className="zk-ai-row" style={{ justifyContent: 'center', padding: '8px 12px', gap: 4 }}>
-      {tabs.map((t, i) => {
-        const badge = countBadge(t.n);
-        return (
-          <button key={t.text} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} className="zk-ai-chipbtn"
-            style={{ background: tab === i ? 'var(--ai-raised)' : 'transparent', boxShadow: tab === i ? '0 1px 4px rgba(0,0,0,.12)' : undefined }}>
-            {t.text}{badge !== null && <span className="zk-ai-pill zk-hi">{badge}</span>}
-          </button>
-        );
-      })}
-    </div>
+    <SheetHead icon="list-checks" title="待办任务" busy={busy} onRefresh={() => { setBusy(true); void store.load().finally(() => setBusy(false)); }} />
+    <SheetTabs tabs={tabs} selected={tab} onSelect={setTab} />
     <div className="zk-ai-sheet-body" style={{ gap: 2 }}>
       {empty ? (
         <div className="zk-ai-col" style={{ alignItems: 'center', padding: 24, color: 'var(--ai-faint)' }}><AiIcon icon="list-checks" size={40} /><span className="zk-ai-small">暂无待办任务</span></div>

@@ -7,11 +7,14 @@ import type { ExternalImageStore } from '../../../../common/richtext/input/exter
 import { ZelkEditorBootstrap } from '../../../richtext/integration/zelkEditorBootstrap';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
   imageStore?: ExternalImageStore;
+  /** The media views and actions of one editor, made afresh with each editor and disposed with it. */
+  assetAdapter?: () => ZelkVaneRichTextAssetAdapter;
   /** Debug lines: a Chinese prefix ending in ": " and the error. */
   log?: (line: string) => void;
   cacheDelayMs?: number;
@@ -21,6 +24,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 export class ZelkRichContentController extends MvcController {
   bootstrap: ZelkEditorBootstrap | null = null;
+  assetAdapter: ZelkVaneRichTextAssetAdapter | null = null;
   loadError: unknown = null;
   title = '';
   selectedTags: string[] = [];
@@ -54,8 +58,12 @@ export class ZelkRichContentController extends MvcController {
     this.title = content?.title ?? '';
     this.selectedTags = splitTagText(content?.tags);
     this.bootstrap?.dispose();
+    this.assetAdapter?.dispose();
+    const adapter = this.options.assetAdapter?.() ?? null;
+    this.assetAdapter = adapter;
     const bootstrap = ZelkEditorBootstrap.create({
-      assetUrl: this.options.assetUrl, externalImageStore: this.options.imageStore,
+      assetUrl: this.options.assetUrl, externalImageStore: adapter?.externalImageStore ?? this.options.imageStore,
+      mediaResolver: adapter?.mediaResolver, onMediaAction: adapter?.mediaResourceActionHandler,
       enableOutline: true, enableFind: true, enableStats: true, enableToolbar: true,
       openLink: (url) => { ZelkVaneRichTextLinkOpener.open(url); },
       onDocumentChanged: () => this.onRichTextChanged(),
@@ -188,6 +196,7 @@ export class ZelkRichContentController extends MvcController {
     if (pending) this.generateRichNote();
     this.disposed = true;
     this.bootstrap?.dispose();
+    this.assetAdapter?.dispose();
     this.dispose();
     const previous = this.drain ?? Promise.resolve();
     return previous.catch(() => undefined)

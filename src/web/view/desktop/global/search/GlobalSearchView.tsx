@@ -1,5 +1,5 @@
 // The global search screen: title bar, search field, type and day filters, and the hits as cards.
-import type { MouseEvent, UIEvent } from 'react';
+import { memo, type MouseEvent, type UIEvent } from 'react';
 import { toast } from 'sonner';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -26,8 +26,17 @@ function emptyState(c: GlobalSearchController): [string, string] {
   return [`暂无${c.selectedType}内容`, '输入关键词或切换类型继续查找'];
 }
 
-function ResultCard(props: { c: GlobalSearchController; hit: SearchResult; onOpen: (hit: SearchResult) => void }) {
-  const { c, hit } = props;
+interface ResultCardProps {
+  c: GlobalSearchController;
+  hit: SearchResult;
+  /** The controller's keyword and tag as props, so a card repaints only when its own look changes. */
+  keyword: string;
+  tag: string | null;
+  onOpen: (hit: SearchResult) => void;
+}
+
+const ResultCard = memo(function ResultCard(props: ResultCardProps) {
+  const { c, hit, keyword, tag } = props;
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
   const done = hitCompleted(hit);
@@ -55,22 +64,22 @@ function ResultCard(props: { c: GlobalSearchController; hit: SearchResult; onOpe
         <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => void menu(e)}><LucideIcon icon="ellipsis" size={16} /></button>
       </div>
       <div className="zk-search-desc">
-        {c.keyword !== ''
-          ? <SearchTextHighlightWidget keyword={c.keyword} text={description} highlightColor="color-mix(in srgb, var(--zk-primary) 22%, transparent)" fontSize={14} maxLines={3} prefixLength={50} />
+        {keyword !== ''
+          ? <SearchTextHighlightWidget keyword={keyword} text={description} highlightColor="color-mix(in srgb, var(--zk-primary) 22%, transparent)" fontSize={14} maxLines={3} prefixLength={50} />
           : <span>{description}</span>}
       </div>
       <div className="zk-search-card-foot">
         <div className="zk-search-tags">
-          {hitTags(hit).map((tag) => (
-            <button key={tag} type="button" className={tag === c.tag ? 'zk-search-tag zk-search-tag-on' : 'zk-search-tag'}
-              onClick={(e) => { e.stopPropagation(); c.updateTagFilter(tag === c.tag ? null : tag); }}>{tag}</button>
+          {hitTags(hit).map((name) => (
+            <button key={name} type="button" className={name === tag ? 'zk-search-tag zk-search-tag-on' : 'zk-search-tag'}
+              onClick={(e) => { e.stopPropagation(); c.updateTagFilter(name === tag ? null : name); }}>{name}</button>
           ))}
         </div>
         <span className="zk-search-time"><LucideIcon icon="clock" size={12} />{hit.createTime ? ZelkDateUtils.formatDateTime(hit.createTime.toDate()) : '--'}</span>
       </div>
     </article>
   );
-}
+});
 
 export interface GlobalSearchViewProps {
   controller: GlobalSearchController;
@@ -95,7 +104,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120) void props.controller.loadMore();
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120) props.controller.showMore();
   };
   return (
     <MvcView controller={props.controller} builder={(_ctx, c) => {
@@ -108,7 +117,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
             <button type="button" className="zk-search-tool" onClick={() => void c.performSearch()}><LucideIcon icon="refresh-cw" size={14} />重新加载</button></div>
         );
       } else if (c.searchResults.length > 0) {
-        body = <div role="list" aria-label="搜索结果">{c.searchResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} onOpen={props.onOpen} />)}</div>;
+        body = <div role="list" aria-label="搜索结果">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.keyword} tag={c.tag} onOpen={props.onOpen} />)}</div>;
       } else {
         body = <div className="zk-search-center"><LucideIcon icon="search-x" size={28} /><strong>{emptyTitle}</strong><p>{emptySubtitle}</p></div>;
       }

@@ -49,3 +49,24 @@ describe('the global search', () => {
     expect([c.hasError, c.searchResults.length, c.isLoading]).toEqual([true, 25, false]);
   });
 });
+
+describe('the painted window of hits', () => {
+  it('paints 30 hits at a time, and asks for older notes only once every hit is painted', async () => {
+    const pending: Pending[] = [];
+    const c = new GlobalSearchController(services(pending));
+    const first = c.performSearch();
+    pending[0].resolve(notes(0, 70));
+    await first;
+    expect(c.shownResults.map((h) => h.name).slice(-1)).toEqual(['n29']);
+    c.showMore();
+    c.showMore();
+    expect([c.shownResults.length, pending.length]).toEqual([70, 1]);
+    c.showMore();
+    expect(pending.length).toBe(2);
+    pending[1].resolve([]);
+    const again = c.performSearch();
+    pending[2].resolve(notes(0, 40));
+    await again;
+    expect(c.shownResults.length).toBe(30);
+  });
+});

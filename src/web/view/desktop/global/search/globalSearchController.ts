@@ -1,5 +1,6 @@
 // One search over the notes, documents, tasks and task items of the current space. Every change starts a
 // search at once; only the answer of the search started last is shown, and notes page on by their cursor.
+// The list paints its hits a window at a time, so 500 task hits cost a keystroke no more than 30 do.
 import type { DocService } from '../../../../../common/service/docService';
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -21,6 +22,8 @@ export interface GlobalSearchServices {
 export interface GlobalSearchPresets { tag?: string | null; initialType?: string | null; initialDate?: Date | null }
 
 const notePageSize = 20;
+/** Hits painted at first and added each time the list is scrolled to its end. */
+export const shownStep = 30;
 
 /** A local calendar day as "yyyy-MM-dd"; empty without a date. */
 export function dayString(date: Date | null): string {
@@ -39,6 +42,8 @@ export class GlobalSearchController extends MvcController {
   hasError = false;
   /** Whether older notes may follow the ones listed. */
   hasMore = false;
+  /** How many of the hits the list paints. */
+  shownCount = shownStep;
   private _sequence = 0;
   private _loadingMore = false;
 
@@ -84,6 +89,7 @@ export class GlobalSearchController extends MvcController {
       const hits = await this._run();
       if (sequence !== this._sequence) return;
       this.searchResults = hits;
+      this.shownCount = shownStep;
     } catch (error) {
       if (sequence !== this._sequence) return;
       console.error(`[GlobalSearch] ${(error as Error).message}`);
@@ -113,6 +119,18 @@ export class GlobalSearchController extends MvcController {
     } finally {
       this._loadingMore = false;
     }
+  }
+
+  /** The list reached its end: paint more of the hits, or fetch older notes once all are painted. */
+  showMore(): void {
+    if (this.shownCount < this.searchResults.length) {
+      this.shownCount += shownStep;
+      this.updateView();
+    } else void this.loadMore();
+  }
+
+  get shownResults(): SearchResult[] {
+    return this.searchResults.slice(0, this.shownCount);
   }
 
   onSearchKeywordChanged(): void {

@@ -1,29 +1,52 @@
-// "/terminal/fullscreen/:terminalId": one terminal over the whole page; Escape goes back.
+// "/terminal/fullscreen/:terminalId": one terminal over the whole page under its task item's breadcrumb;
+// Escape or the bar's button goes back. A terminal that is not running is started from its own page, not here.
+import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router';
+import { isTerminalId, TerminalServiceDescriptor } from '../../../../../common/service/terminalService';
+import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
 import { useGlobalSearch } from '../../../../app/shell/GlobalSearch';
 import { TitlebarSettingsButton } from '../../../../app/shell/titlebar/TitlebarSettingsButton';
 import { ZelkAppBar } from '../../../../app/shell/ZelkAppBar';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { useTaskService } from '../../task/useTaskService';
+import { terminalItemsOf, terminalName } from '../list/terminalItems';
 import { TerminalView } from '../TerminalView';
 
-const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const focusOnce = (element: HTMLDivElement | null) => element?.focus();
 
 export function TerminalFullScreenPage() {
   const { terminalId = '' } = useParams();
+  const { client } = useAppServices();
+  const tasks = useTaskService();
   const search = useGlobalSearch();
+  const [title, setTitle] = useState(terminalName(terminalId, null));
+  useEffect(() => {
+    const service = serviceProxy(client, TerminalServiceDescriptor);
+    void service.list().then((list) => terminalItemsOf(list.filter((info) => info.id === terminalId), tasks)).then(([item]) => {
+      if (item) setTitle(item.taskNodeName || item.name);
+    }).catch((error: unknown) => console.error(`加载任务项信息失败: ${String(error)}`));
+  }, [client, tasks, terminalId]);
   const back = () => (NavigationHelper.history.canBack ? NavigationHelper.history.goBack() : NavigationHelper.navigateToTerminalList());
-  const appBar = <ZelkAppBar title="终端" breadcrumb={<TaskBreadcrumb />} actions={[
+  const crumbs = useMemo(() => [
+    <button key="list" type="button" className="zk-titlebar-crumb" onClick={() => NavigationHelper.navigateToTerminalList()}>终端</button>,
+    <span key="current" className="zk-titlebar-crumb-current">{title}</span>,
+  ], [title]);
+  const appBar = <ZelkAppBar title="终端" breadcrumb={<TaskBreadcrumb crumbs={crumbs} />} actions={[
     <button key="search" type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={search.open}><LucideIcon icon="search" size={18} /></button>,
     <TitlebarSettingsButton key="settings" />,
     <button key="exit" type="button" className="zk-icon-button" title="退出全屏 (ESC)" aria-label="退出全屏 (ESC)" onClick={back}><LucideIcon icon="minimize" size={18} /></button>,
   ]} />;
   return (
     <DesktopPageWrapper title="终端" bare appBar={appBar}>
-      <div className="zk-terminal-full">
-        {uuidShape.test(terminalId) ? <TerminalView id={terminalId} onEscape={back} fullScreen /> : <div className="zk-terminal-empty">无效的终端标识</div>}
+      <div className="zk-terminal-full" tabIndex={-1} ref={focusOnce} onKeyDown={(e) => {
+        // The emulator answers its own Escape; this one is for the page without a running terminal.
+        if (e.key === 'Escape' && e.target === e.currentTarget) back();
+      }}>
+        {isTerminalId(terminalId) ? <TerminalView id={terminalId} onEscape={back} fullScreen /> : <div className="zk-terminal-empty">无效的终端标识</div>}
       </div>
     </DesktopPageWrapper>
   );

@@ -10,8 +10,8 @@ import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { showsTailStatus, tailStatusText } from '../../../../../../../common/ai/team/chatHeaderTexts';
 import type { SummaryItem } from '../../../../../../../common/ai/views/summaryItems';
 import {
-  AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, ComposerActionChip, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
-  ModelSelectorView, SummaryCard, TodoTriggerButton,
+  AnimatedStatusText, ChatEnvironmentContext, ChatMessageBubble, ChatMessageList, FileMessageCard, FileOperationsTriggerButton, hostChatEnvironment,
+  ModelSelectorView, ProjectSelectorView, SpecTriggerButton, SummaryCard, TodoTriggerButton,
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
@@ -56,11 +56,11 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
       <div className="zk-team-row zk-ai" style={{ padding: '0 12px 10px', gap: 6, flexWrap: 'wrap' }}>
-        <ComposerActionChip icon="file-text" label="规格" tooltip="规格说明" onTap={tools.onOpenSpecs} />
+        <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
         <button type="button" className="zk-team-icon-button" title="发送文件" aria-label="发送文件" onClick={() => void pickFile()}><LucideIcon icon="paperclip" size={16} /></button>
-        <span className="zk-ai"><ModelSelectorView controller={c.modelSelector} /></span>
+        <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow zk-team-chips" aria-label="待发送文件">
           {c.pendingFiles.map((f) => (
             <span key={f.fileId} className="zk-team-chip">{f.fileName}

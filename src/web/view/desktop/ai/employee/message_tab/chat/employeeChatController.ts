@@ -6,7 +6,9 @@ import { analyzeMessageSequence } from '../../../../../../../common/ai/team/mess
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
 import { ChatControllerBase, type ChatVariant } from '../../../../../../service/ai/chat/chatControllerBase';
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
-import { hostModelChoices, ModelSelectorController, openRoutePage } from '../../../../../../widgets/ai';
+import { hostModelChoices, ModelSelectorController, ProjectSelectorController } from '../../../../../../widgets/ai';
+import { SettingsView } from '../../../../settings/SettingsView';
+import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
 import type { AiTeamContext } from '../../../aiTeamContext';
 import type { AnalyzedMessage } from './storedMessages';
 
@@ -42,7 +44,16 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   protected override createModelSelectorController(): ModelSelectorController {
-    return new ModelSelectorController(hostModelChoices(this.ctx.client, this.ctx.spaceId, () => openRoutePage('/mobile/ai/model-config')), this.employeeId, true);
+    return new ModelSelectorController(hostModelChoices(this.ctx.client, this.ctx.spaceId, (dialogs) => SettingsView.show(dialogs, this.ctx, 'AI')), this.employeeId, true);
+  }
+
+  protected override createProjectSelectorController(): ProjectSelectorController {
+    return new ProjectSelectorController(hostProjectAccess(this.ctx.client, this.ctx.spaceId), this.employeeId);
+  }
+
+  /** The composer's project selector. */
+  get projectSelector(): ProjectSelectorController {
+    return this.projectSelectorController as ProjectSelectorController;
   }
 
   /** The composer's model selector. */

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ZelTableElement } from '../block/zelTableElement';
-import { parseMarkdownTree, walk, type MarkdownElement } from './markdownTree';
-import { TableCellVisitor, TableVisitor } from './tableVisitor';
+import { readTable } from './markdownTable';
+import { MarkdownTokens } from './markdownTokens';
 
 function tableOf(markdown: string): ZelTableElement {
-  const node = parseMarkdownTree(markdown).children[0] as MarkdownElement;
-  const visitor = new TableVisitor();
-  walk(node, visitor);
-  return visitor.tableElement;
+  const tokens = new MarkdownTokens(markdown);
+  const start = tokens.blocks.findIndex((token) => token.type === 'table_open');
+  const { table, end } = readTable(tokens, start);
+  expect(tokens.blocks[end].type).toBe('table_close');
+  return table;
 }
 
 describe('Markdown tables to table elements', () => {
@@ -36,10 +37,16 @@ describe('Markdown tables to table elements', () => {
     });
   });
 
-  it('a cell that starts with an image becomes an empty text cell, as the walk puts a split first', () => {
-    const visitor = new TableCellVisitor();
-    walk({ tag: 'tableBodyCell', attributes: {}, children: [{ tag: 'image', attributes: { destination: 'p.png' }, children: [] }] }, visitor);
-    expect(visitor.elements.map((e) => e.type)).toEqual(['split', 'image', 'split']);
-    expect(visitor.getCellElement().toJson()).toEqual({ type: 'text', level: 0 });
+  it('a cell that starts with an image is an empty text cell; an image later in a cell is left out, the formatting around it kept', () => {
+    const table = tableOf('| ![i](p.png) x | **a ![i](p.png) b** c | **$f$ g** |\n|---|---|---|\n| z | y | x |');
+    expect(table.rows![0].map((cell) => cell.toJson())).toEqual([
+      { type: 'text', level: 0 },
+      { type: 'text', level: 0, bold: true, children: [
+        { type: 'text', level: 0, text: 'a ', bold: true }, { type: 'text', level: 0, text: ' b', bold: true }, { type: 'text', level: 0, text: ' c' },
+      ] },
+      { type: 'text', level: 0, bold: true, children: [
+        { type: 'text', level: 0, text: 'f', bold: true, itemType: 'formula' }, { type: 'text', level: 0, text: ' g', bold: true },
+      ] },
+    ]);
   });
 });

@@ -1,0 +1,80 @@
+import MarkdownIt from 'markdown-it';
+import { markdownMath } from './markdownMath';
+
+// HTML is recognised so that image tags become image blocks; nothing parsed here is ever rendered.
+const parser = new MarkdownIt({ html: true }).use(markdownMath);
+// A line's runs are parsed as they are read (see `MarkdownTokens.runs`) rather than all before reading.
+parser.core.ruler.disable(['inline', 'text_join']);
+
+export type MarkdownToken = ReturnType<typeof parser.parse>[number];
+
+/** Escapes and entities become text, and neighbouring texts one run, as the parser's own pass does. */
+function joinText(tokens: MarkdownToken[]): void {
+  let last = 0;
+  for (let at = 0; at < tokens.length; at++) {
+    const token = tokens[at];
+    if (token.type === 'text_special') token.type = 'text';
+    const next = tokens[at + 1];
+    if (token.type === 'text' && next !== undefined && (next.type === 'text' || next.type === 'text_special')) {
+      next.content = token.content + next.content;
+    } else {
+      tokens[last++] = token;
+    }
+  }
+  tokens.length = last;
+}
+
+/**
+ * The parser's tokens of a Markdown text: blocks as a flat list of open, close and leaf tokens, and the runs of
+ * each "inline" token on asking. Runs are parsed as their line is read, so a 1 MB text's runs never all live at
+ * once; "$" formulas are "math_inline" and "math_block" tokens holding their TeX.
+ */
+export class MarkdownTokens {
+  /** Link reference definitions, which the block pass collects and the runs read. */
+  private readonly env = {};
+  readonly blocks: MarkdownToken[];
+  /** Runs parsed ahead of their reading, kept until then so that changes made to them last. */
+  private readonly ahead = new Map<MarkdownToken, MarkdownToken[]>();
+
+  constructor(markdown: string) {
+    this.blocks = parser.parse(markdown, this.env);
+  }
+
+  /** The runs of an "inline" token, to be read once. */
+  runs(inline: MarkdownToken): MarkdownToken[] {
+    const ahead = this.ahead.size === 0 ? undefined : this.ahead.get(inline);
+    if (ahead === undefined) return this.parseRuns(inline);
+    this.ahead.delete(inline);
+    return ahead;
+  }
+
+  /** The runs of an "inline" token before it is read. */
+  peekRuns(inline: MarkdownToken): MarkdownToken[] {
+    let runs = this.ahead.get(inline);
+    if (runs === undefined) this.ahead.set(inline, runs = this.parseRuns(inline));
+    return runs;
+  }
+
+  private parseRuns(inline: MarkdownToken): MarkdownToken[] {
+    const runs: MarkdownToken[] = [];
+    parser.inline.parse(inline.content, parser, this.env, runs);
+    joinText(runs);
+    return runs;
+  }
+}
+
+/** The text a run token stands for, or null for a token that is no text (marks, images, formulas). */
+export function runText(token: MarkdownToken): string | null {
+  switch (token.type) {
+    // The parser leaves empty text tokens around marks; they give no run.
+    case 'text': case 'code_inline': case 'html_inline':
+      return token.content === '' ? null : token.content;
+    case 'softbreak': case 'hardbreak':
+      return '\n';
+    default:
+      return null;
+  }
+}
+
+/** The address an image or link token points at, as written. */
+export const destination = (token: MarkdownToken, attribute: 'src' | 'href'): string => String(token.attrGet(attribute) ?? '');

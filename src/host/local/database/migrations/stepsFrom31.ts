@@ -1,0 +1,26 @@
+// The steps after the initial schema: each runs on upgraded and on new files alike.
+import { Migration, type Connection } from './migration';
+
+/**
+ * Drops every plain index over `uuid` alone of a table whose `uuid` is already unique: the unique
+ * index serves each lookup the same, and the second one only doubles the cost of every write at a
+ * random place, which a sync catch-up of many rows pays for page by page at each commit.
+ */
+export class V31DuplicateUuidIndexesMigration extends Migration {
+  readonly version = 31;
+
+  async up(db: Connection): Promise<void> {
+    const indexesOn = (table: string) =>
+      db.prepare('SELECT name, "unique" AS isUnique, origin FROM pragma_index_list(?)').all(table) as { name: string; isUnique: number; origin: string }[];
+    const columnsOf = (index: string) => db.prepare('SELECT name FROM pragma_index_info(?)').pluck().all(index) as string[];
+    const onUuidAlone = (index: string) => { const columns = columnsOf(index); return columns.length === 1 && columns[0] === 'uuid'; };
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+    for (const table of tables) {
+      const indexes = indexesOn(table).filter((i) => onUuidAlone(i.name));
+      if (!indexes.some((i) => i.isUnique === 1)) continue;
+      for (const index of indexes.filter((i) => i.isUnique === 0 && i.origin === 'c')) {
+        this.safeExecute(db, `DROP INDEX IF EXISTS "${index.name.replaceAll('"', '""')}"`);
+      }
+    }
+  }
+}

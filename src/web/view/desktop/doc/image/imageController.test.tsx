@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ImageSource } from '../../../../../common/service/assetService';
+import { AppServicesContext, type AppServices } from '../../../../app/appContext';
+import { GlobalTickerProvider } from '../../../../widgets/GlobalTickerProvider';
+import { ImageCard } from './ImageCard';
+import { ImageController } from './imageController';
+
+/** Answers the queued lookups in order; a lookup with nothing queued fails as a lost link would. */
+function lookups(...answers: (ImageSource | null)[]) {
+  let calls = 0;
+  return {
+    get calls() { return calls; },
+    getImageSource: async () => {
+      calls++;
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error('连接已断开');
+      return answer;
+    },
+  };
+}
+
+const services = { client: { hostUrl: (path: string) => `http://127.0.0.1:1${path}?token=t` } } as unknown as AppServices;
+const show = (c: ImageController) => render(<GlobalTickerProvider><AppServicesContext.Provider value={services}><ImageCard controller={c} /></AppServicesContext.Provider></GlobalTickerProvider>);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('image controller and card', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['a file the host keeps, through the asset route', { isNetwork: false, url: '/assets/s/a' }, 'http://127.0.0.1:1/assets/s/a?token=t'],
+    ['a network image', { isNetwork: true, url: 'https://example.org/a.png' }, 'https://example.org/a.png'],
+  ])('draws %s', async (_label, source, src) => {
+    const c = new ImageController('a', lookups(source));
+    const { container } = show(c);
+    await settle();
+    expect([c.isNetwork, c.notFound, container.querySelector('img')?.getAttribute('src')]).toEqual([source.isNetwork, false, src]);
+  });
+
+  it('never loads a network address of another scheme', async () => {
+    const c = new ImageController('a', lookups({ isNetwork: true, url: 'httpx:alert(1)' }));
+    const { container } = show(c);
+    await settle();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('says an unknown asset is missing, a failed lookup failed, and looks again on a tap', async () => {
+    const source = lookups(null);
+    const c = new ImageController('a', source);
+    show(c);
+    await settle();
+    expect(c.notFound).toBe(true);
+    fireEvent.click(screen.getByText('图片不存在'));
+    await settle();
+    expect([c.notFound, c.isNetwork, c.imagePath]).toEqual([false, false, '']);
+    screen.getByText('加载失败');
+    expect(source.calls).toBe(2);
+  });
+
+  it('looks up once, and a controller taking over a resolved one keeps its answer', async () => {
+    const source = lookups({ isNetwork: false, url: '/assets/s/a' });
+    const first = new ImageController('a', source);
+    first.onInit();
+    first.onInit();
+    await settle();
+    const next = new ImageController('b', lookups());
+    next.onReplace(undefined, first);
+    next.onInit();
+    await settle();
+    expect([source.calls, next.assetId, next.imagePath, next.initialized]).toEqual([1, 'a', '/assets/s/a', true]);
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ImageBlockNode } from '../../../../../common/richtext/core/model/imageBlockNode';
+import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
+import type { LocatedMediaFile } from '../../../../../common/service/mediaFileService';
+import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
+import { cardVideoBlockId, firstUsableVideoSource, formatPlaceholderFileSize, imageFallbackLabel, richTextDirectImageSource, richTextImageAssetId } from './richTextMediaSources';
+import { VideoPlaybackOwner } from './videoPlayback';
+import { ZelkVaneRichTextMediaActionAdapter, type MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
+
+describe('media sources', () => {
+  it.each([[0, ''], [500, '500 B'], [1023, '1023 B'], [1024, '1.0 KB'], [1536, '1.5 KB'], [1024 ** 3, '1.0 GB'], [2 * 1024 ** 4, '2048.0 GB']])(
+    'a placeholder writes %d bytes as "%s"', (bytes, text) => expect(formatPlaceholderFileSize(bytes)).toBe(text));
+
+  it('takes web addresses and image data as they stand and never a stored path or file address', () => {
+    expect(richTextDirectImageSource(' https://example.com/a.png ')).toBe('https://example.com/a.png');
+    expect(richTextDirectImageSource('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA');
+    for (const local of ['/etc/passwd', 'file:///etc/passwd', 'C:\\Windows\\win.ini', 'data:text/html,<b>x</b>', '']) {
+      expect(richTextDirectImageSource(local)).toBeNull();
+    }
+  });
+
+  it('finds a bare asset id in the asset id or the file attribute, and nothing in a path, address or scheme-relative URL', () => {
+    expect(richTextImageAssetId(' abc ', '/x.png')).toBe('abc');
+    expect(richTextImageAssetId('', 'abc-123')).toBe('abc-123');
+    for (const file of ['//cdn.example.com/a.png', 'dir/a.png', 'C:\\a.png', 'data:image/png;base64,AA', 'https://e.com/a.png']) {
+      expect(richTextImageAssetId('', file)).toBeNull();
+    }
+    const captioned = new ImageBlockNode('i', { caption: '封面', assetId: 'a' });
+    expect(imageFallbackLabel(captioned, '图片加载中')).toBe('封面');
+    expect(imageFallbackLabel(new ImageBlockNode('i', {}), '图片资源缺失')).toBe('图片资源缺失');
+  });
+
+  it('plays a block\'s own web address before its asset, and a stored local file never', () => {
+    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: '/tmp/missing.mp4', playbackUrl: 'http://e.com/v.mp4' }))).toBe('http://e.com/v.mp4');
+    expect(firstUsableVideoSource(new VideoBlockNode('v', { file: 'file:///tmp/v.mp4', assetId: 'a' }))).toBeNull();
+  });
+
+  it('gives a card video without a block id the same id for the same texts', () => {
+    const id = cardVideoBlockId('', 'asset-1', '', '', '');
+    expect(id).toMatch(/^card-video-[0-9a-f]{1,5}$/);
+    expect(cardVideoBlockId(' ', 'asset-1', 'x', '', '')).toBe(id);
+    expect(cardVideoBlockId('', 'asset-2', '', '', '')).not.toBe(id);
+    expect(cardVideoBlockId(' b1 ', 'asset-1', '', '', '')).toBe('b1');
+  });
+
+  it('a playback owner tells each preview once and takes none after it is disposed', () => {
+    const owner = new VideoPlaybackOwner();
+    const a = vi.fn();
+    const b = vi.fn();
+    owner.addListener(a);
+    owner.addListener(b)();
+    owner.dispose();
+    owner.dispose();
+    const late = vi.fn();
+    owner.addListener(late);
+    expect([a.mock.calls.length, b.mock.calls.length, late.mock.calls.length, owner.active]).toEqual([1, 0, 0, false]);
+  });
+});
+
+describe('media actions', () => {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const setup = (located: LocatedMediaFile | null, opts: { desktop?: boolean; bytes?: Uint8Array } = {}) => {
+    const toasts: string[] = [];
+    const files = { locate: vi.fn(async () => located), reveal: vi.fn(async () => true) };
+    const writeText = vi.fn(async () => true);
+    const platform: MediaActionPlatform = {
+      desktop: opts.desktop ?? true,
+      writeText,
+      writeImage: vi.fn(async () => true),
+      readAsset: vi.fn(async () => opts.bytes ?? png),
+      toast: (m) => toasts.push(m),
+    };
+    return { toasts, files, writeText, adapter: new ZelkVaneRichTextMediaActionAdapter(files, platform) };
+  };
+  const image = new ImageBlockNode('i', { assetId: 'asset-1', file: 'asset-1' });
+  const video = new VideoBlockNode('v', { file: 'https://e.com/v.mp4', playbackUrl: '/data/v.mp4', assetId: 'asset-2' });
+  const intent = (action: MediaResourceActionIntent['action'], block: ImageBlockNode | VideoBlockNode): MediaResourceActionIntent =>
+    ({ action, mediaType: block instanceof VideoBlockNode ? 'video' : 'image', blockId: block.id, assetId: block.assetId, block });
+  const found = { path: '/space/assets/asset-1/a.png', url: '/api/assets/s/asset-1' };
+
+  it.each([
+    ['copyPath', 'image', image, found, {}, '图片路径已复制'],
+    ['openPath', 'image', image, found, {}, '已在文件管理器中定位图片'],
+    ['openPath', 'video on a phone', video, found, { desktop: false }, '无法打开视频路径'],
+    ['copyImage', 'image', image, found, {}, '图片已复制到剪贴板'],
+    ['copyImage', 'non-picture', image, found, { bytes: new TextEncoder().encode('not a picture') }, '复制图片失败'],
+    ['copyImage', 'unrecorded', image, { path: '/space/assets/a.png', url: null }, {}, '复制图片失败'],
+    ['copyPath', 'missing video', video, null, {}, '无法找到视频文件'],
+  ] as const)('%s of a %s block ends in a toast', async (action, _kind, block, located, opts, message) => {
+    const t = setup(located, opts);
+    await t.adapter.handle(intent(action, block));
+    expect(t.toasts).toEqual([message]);
+    // a phone has no file manager: nothing is asked of the host
+    if (action === 'openPath') expect(t.files.reveal).toHaveBeenCalledTimes('desktop' in opts ? 0 : 1);
+    if (action === 'copyPath' && located) expect(t.writeText).toHaveBeenCalledWith(located.path);
+  });
+
+  it('asks for each asset id once, in order, with the stored paths before them', async () => {
+    const t = setup(found);
+    await t.adapter.handle(intent('copyPath', image));
+    expect(t.files.locate).toHaveBeenCalledWith(['asset-1', 'asset-1'], ['asset-1']);
+    await t.adapter.handle(intent('copyPath', video));
+    expect(t.files.locate).toHaveBeenLastCalledWith(['https://e.com/v.mp4', '/data/v.mp4', 'asset-2'], ['asset-2']);
+  });
+
+  it('after disposal only says the action is gone, and a failing host ends in the action\'s failure text', async () => {
+    const t = setup(found);
+    t.adapter.dispose();
+    await t.adapter.handle(intent('copyPath', image));
+    expect(t.toasts).toEqual(['媒体操作已失效']);
+    const broken = setup(found);
+    broken.files.locate.mockRejectedValueOnce(new Error('断开'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await broken.adapter.handle(intent('openPath', image));
+    error.mockRestore();
+    expect(broken.toasts).toEqual(['打开媒体路径失败']);
+  });
+});
