@@ -7,8 +7,6 @@ import type { CanvasElement } from '../src/common/draw/elements/canvasElement';
 import { PaintStyle } from '../src/common/draw/elements/paintStyle';
 import { RectElement } from '../src/common/draw/elements/rectElement';
 import { MindmapLayoutEngine } from '../src/common/draw/mindmap/mindmapLayout';
-import { MindmapNodeData } from '../src/common/draw/mindmap/mindmapNodeData';
-import { makeMindmapNodeElement } from '../src/common/draw/mindmap/mindmapElements';
 import { MindmapSyncController, mindmapLayoutSignature } from '../src/common/draw/mindmap/mindmapSyncController';
 import { MindmapTreeBuilder } from '../src/common/draw/mindmap/mindmapTree';
 import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
@@ -16,6 +14,7 @@ import { DocumentMetadata, DocumentViewport } from '../src/common/draw/serializa
 import { Canvas2DShapeCanvas } from '../src/common/draw/stencils/canvas2dShapeCanvas';
 import { drawioShapeOps } from '../src/common/draw/stencils/drawioShapeOps';
 import { replayShapeOps } from '../src/common/draw/stencils/shapeCanvas';
+import { benchMindmapNodes } from './boardMindmap';
 import { measure } from './measure';
 import { benchStencilShapes } from './stencilShapes';
 
@@ -47,17 +46,7 @@ await measure('500 stencil shapes painted (rebuilt)', () => {
   }
 }, 20, 2);
 
-// A 1,000-node map: ten branches of ten nodes of ten leaves.
-const nodes: CanvasElement[] = [makeMindmapNodeElement(new MindmapNodeData({ id: 'root', text: '中心主题', isRoot: true, side: 'center' }), { left: 0, top: 0, right: 140, bottom: 48 })];
-for (let b = 0; b < 10; b++) {
-  nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}`, text: `分支${b}`, parentId: 'root', side: b % 2 ? 'left' : 'right', order: b }), { left: 0, top: 0, right: 120, bottom: 40 }));
-  for (let m = 0; m < 10; m++) {
-    nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}m${m}`, text: `节点 ${b}.${m}`, parentId: `b${b}`, side: 'right', order: m }), { left: 0, top: 0, right: 120, bottom: 40 }));
-    for (let l = 0; l < 9; l++) {
-      nodes.push(makeMindmapNodeElement(new MindmapNodeData({ id: `b${b}m${m}l${l}`, text: `叶 ${l}`, parentId: `b${b}m${m}`, side: 'right', order: l }), { left: 0, top: 0, right: 120, bottom: 40 }));
-    }
-  }
-}
+const nodes = benchMindmapNodes();
 console.log(`mind map of ${nodes.length} nodes`);
 await measure('1,000-node map: trees built and laid out', () => {
   const fresh = [...nodes];

@@ -12,6 +12,7 @@ import { CanvasSerializer } from '../src/common/draw/serialization/canvasSeriali
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
 import { removeHome, startHostProcess } from '../test/e2e/support/hostProcess';
+import { bridgeUrl, connectTestBridge } from '../src/host/server/bridgeTestClient';
 import { printSamples } from './measure';
 import { benchStencilShapes } from './stencilShapes';
 
@@ -45,23 +46,31 @@ try {
   const uuid = await notes.create('五千个元素', content);
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   const at = (path: string) => { const u = new URL(host.url); u.pathname = path; return u.toString(); };
+  // "/note" reopens the tab that was open last: the board's tab is closed before each run, so the list shows.
+  const tabs = await connectTestBridge(bridgeUrl(host.origin, new URL(host.url).searchParams.get('token')!));
+  const space = (await tabs.call('SpaceConfigService', 'getCurrentSpaceId', [], null) as { result: string }).result;
   const firstFrames: number[] = [];
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < 8; run++) {
+    await tabs.call('NoteTabService', 'closeTab', [uuid], space);
     await page.goto(at('/note'));
-    const card = page.locator(`.zk-note-item[data-note-id="${uuid}"]`);
-    await card.waitFor();
+    const card = page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+    await card.waitFor({ timeout: 60_000 });
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     await page.evaluate(() => {
       performance.clearMeasures('whiteboard-paint');
       document.addEventListener('pointerdown', () => { (window as unknown as { openedAt: number }).openedAt = performance.now(); }, { capture: true, once: true });
     });
     await card.click();
-    await page.waitForFunction(() => performance.getEntriesByName('whiteboard-paint').length > 0, undefined, { timeout: 60_000 });
-    firstFrames.push(await page.evaluate(() => {
-      const e = performance.getEntriesByName('whiteboard-paint')[0];
-      return e.startTime + e.duration - (window as unknown as { openedAt: number }).openedAt;
-    }));
+    // The first frame that shows the board's elements: each frame's entry carries how many the board holds.
+    const frame = await page.waitForFunction(() => {
+      const e = performance.getEntriesByName('whiteboard-paint').find((m) => ((m as PerformanceMeasure).detail as number) > 0);
+      return e ? e.startTime + e.duration - (window as unknown as { openedAt: number }).openedAt : null;
+    }, undefined, { timeout: 60_000 });
+    firstFrames.push(await frame.jsonValue() as number);
   }
-  printSamples('open from the list to the first frame', firstFrames);
+  tabs.close();
+  printSamples('open from the list to the first frame with the board', firstFrames);
+  console.log('target: first frame < 300 ms');
 
   // Each move's task, from the event to the end of its task; autosave's flushes run in tasks of their own and show in the second figure.
   await page.evaluate(() => {

@@ -1,5 +1,5 @@
-// 500 visible stencil shapes painted in Chromium by the shape canvas, beside konva Paths of the same outlines
-// in the same page, with the ratio of their medians (goal ≤ 0.5) and the 6 ms target for ours.
+// 500 visible stencil shapes painted in Chromium by the board's element renderer (and replayed path by path),
+// beside konva Paths of the same outlines in the same page, with the ratio of their medians (goal ≤ 0.5) and the 6 ms target for ours.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
@@ -11,7 +11,7 @@ if (!hasBrowser) {
   process.exit(0);
 }
 
-interface Bench { counts(): { shapes: number; konvaPaths: number }; blurred(): number; ours(runs: number, flush: boolean): number[]; konva(runs: number, flush: boolean): number[] }
+interface Bench { counts(): { shapes: number; konvaPaths: number }; blurred(): number; ours(runs: number, flush: boolean): number[]; replayed(runs: number, flush: boolean): number[]; konva(runs: number, flush: boolean): number[] }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const served = await serveFixture('stencilKonva', join(import.meta.dirname, 'stencilKonva'));
@@ -26,10 +26,12 @@ try {
   for (const flush of [false, true]) {
     const how = flush ? 'drawn, with a one-pixel read' : 'main-thread work';
     const ours = await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.ours(100, f), flush);
+    const replayed = await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.replayed(100, f), flush);
     const konva = await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.konva(100, f), flush);
-    printSamples(`shape canvas (${how})`, ours);
+    printSamples(`board renderer (${how})`, ours);
+    printSamples(`recordings replayed path by path (${how})`, replayed);
     printSamples(`konva Paths (${how})`, konva);
-    console.log(`ratio (ours / konva) median ${(median(ours) / median(konva)).toFixed(2)}, goal ≤ 0.5; target for ours < 6 ms`);
+    console.log(`ratio (board / konva) median ${(median(ours) / median(konva)).toFixed(2)}, goal ≤ 0.5; replayed / konva ${(median(replayed) / median(konva)).toFixed(2)}; target for ours < 6 ms`);
   }
   await page.close();
 } finally {

@@ -1,5 +1,5 @@
-// 500 library shapes of every built-in library painted by this system's shape canvas from their recordings,
-// and the same outlines, colours and strokes as konva Paths on a layer of the same size. Each frame ends with
+// 500 library shapes of every built-in library painted as the board paints them, and replayed from their
+// recordings path by path, beside the same outlines, colours and strokes as konva Paths on a layer of the same size. Each frame ends with
 // a one-pixel read, so the time includes the drawing the canvas would otherwise defer; without it, the time is
 // the main thread's work of issuing the drawing.
 import Konva from 'konva';
@@ -7,6 +7,7 @@ import { Canvas2DShapeCanvas, cssArgb } from '../../src/common/draw/stencils/can
 import { drawioShapeOps } from '../../src/common/draw/stencils/drawioShapeOps';
 import { replayShapeOps, type ShapeDrawOp } from '../../src/common/draw/stencils/shapeCanvas';
 import type { PathSink, ShapePath } from '../../src/common/draw/utils/shapePath';
+import { paintElement } from '../../src/web/draw/rendering/elementRendererRegistry';
 import { benchStencilShapes } from '../stencilShapes';
 
 const shapes = benchStencilShapes();
@@ -15,7 +16,8 @@ const recorded = shapes.map((e) => ({ x: e.rect.left, y: e.rect.top, ops: drawio
 const canvas = document.getElementById('ours') as HTMLCanvasElement;
 const ctx = canvas.getContext('2d')!;
 const painter = new Canvas2DShapeCanvas(ctx, () => new Path2D());
-function paintOurs(flush: boolean): void {
+/** Every path filled and stroked again: the recordings replayed. */
+function paintReplayed(flush: boolean): void {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   for (const s of recorded) {
     ctx.save();
@@ -23,6 +25,12 @@ function paintOurs(flush: boolean): void {
     replayShapeOps(s.ops, painter);
     ctx.restore();
   }
+  if (flush) ctx.getImageData(0, 0, 1, 1);
+}
+/** As the board paints them: through the element renderer, which copies a drawing it has rasterised before. */
+function paintBoard(flush: boolean): void {
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  for (const e of shapes) paintElement(ctx, e);
   if (flush) ctx.getImageData(0, 0, 1, 1);
 }
 
@@ -84,6 +92,7 @@ function sample(paint: (flush: boolean) => void, runs: number, flush: boolean): 
 (window as unknown as { bench: unknown }).bench = {
   counts: () => ({ shapes: recorded.length, konvaPaths: layer.getChildren().length }),
   blurred: () => recorded.reduce((n, s) => n + s.ops.filter((o) => o.op === 'fill' && o.blur > 0).length, 0),
-  ours: (runs: number, flush: boolean) => sample(paintOurs, runs, flush),
+  ours: (runs: number, flush: boolean) => sample(paintBoard, runs, flush),
+  replayed: (runs: number, flush: boolean) => sample(paintReplayed, runs, flush),
   konva: (runs: number, flush: boolean) => sample(paintKonva, runs, flush),
 };

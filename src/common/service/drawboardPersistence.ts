@@ -5,7 +5,17 @@ import { defineService } from './serviceDescriptor';
 /** The local cache key of a note's unsaved content. */
 export const noteCacheKey = (uuid: string): string => `note.cache.${uuid}`;
 
+/** What opening a note needs, in one answer: the record, a drawboard's unsaved cache, and where its writes stand. */
+export interface DrawboardOpenState {
+  readonly record: ZelkNote | null;
+  /** Only read for a drawboard record. */
+  readonly cache: ZelkNote | null;
+  readonly generation: number;
+  readonly lastSequence: number;
+}
+
 export interface DrawboardPersistenceService {
+  openNote(uuid: string): Promise<DrawboardOpenState>;
   /** The note's persistence generation; it grows whenever a saved version of the note is restored. */
   persistenceGeneration(uuid: string): Promise<number>;
   /** The highest snapshot sequence the host has taken for the note, so that a new window numbers its snapshots above it. */
@@ -23,6 +33,7 @@ export interface DrawboardPersistenceService {
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
   name: 'DrawboardPersistenceService', perSpace: true,
   methods: {
+    openNote: ['string'],
     persistenceGeneration: ['string'],
     lastSnapshotSequence: ['string'],
     readNoteCache: ['string'],

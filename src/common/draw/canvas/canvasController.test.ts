@@ -7,6 +7,7 @@ import { PaintStyle } from '../elements/paintStyle';
 import { PolylineElement } from '../elements/polylineElement';
 import { RectElement } from '../elements/rectElement';
 import { TextElement } from '../elements/textElement';
+import { UpdateElementsCommand } from '../history/canvasCommand';
 import { SnapBinding } from '../snap/snapBinding';
 import type { CanvasEvent } from '../tools/canvasEvent';
 import { rect } from '../utils/geometry';
@@ -213,6 +214,19 @@ describe('controller', () => {
     c.addListener(() => n++);
     c.moveSelected({ dx: 1, dy: 1 });
     expect(n).toBe(4);
+  });
+
+  it('replaces many elements as one step: one notification each way, and undo brings each back', () => {
+    const c = board();
+    const before = c.elements;
+    const moved = before.filter((e) => e instanceof RectElement).map((e) => ({ before: e, after: (e).copyWith({ rect: rect(500, 500, 520, 520) }) }));
+    let n = 0;
+    c.addListener(() => n++);
+    c.historyManager.execute(new UpdateElementsCommand(moved, 'Relayout mind map'), c);
+    expect(n).toBe(2);
+    expect(moved.every((m) => (c.elementById(m.before.id) as RectElement).rect.left === 500)).toBe(true);
+    c.undo();
+    expect(c.elements).toEqual(before);
   });
 });
 

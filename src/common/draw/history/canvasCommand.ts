@@ -7,6 +7,8 @@ export interface CommandTarget {
   readonly layerManager: LayerManager;
   applyElementAdded(element: CanvasElement): void;
   applyElementUpdated(id: string, element: CanvasElement): void;
+  /** Several replacements in one pass over the elements, with one notification. */
+  applyElementsUpdated(updates: ReadonlyMap<string, CanvasElement>): void;
   applyElementRemoved(id: string): void;
 }
 
@@ -34,6 +36,21 @@ export class UpdateElementCommand implements CanvasCommand {
   constructor(readonly oldElement: CanvasElement, readonly newElement: CanvasElement, readonly description: string) {}
   execute(t: CommandTarget): void { t.applyElementUpdated(this.newElement.id, this.newElement); }
   undo(t: CommandTarget): void { t.applyElementUpdated(this.oldElement.id, this.oldElement); }
+}
+
+/**
+ * Many elements replaced as one step with one notification: a relayout that moves hundreds of nodes copies a
+ * large board once, not once per node. Each element is replaced by the one of the same id.
+ */
+export class UpdateElementsCommand implements CanvasCommand {
+  readonly oldElements: readonly CanvasElement[];
+  readonly newElements: readonly CanvasElement[];
+  constructor(updates: readonly { readonly before: CanvasElement; readonly after: CanvasElement }[], readonly description: string) {
+    this.oldElements = Object.freeze(updates.map((u) => u.before));
+    this.newElements = Object.freeze(updates.map((u) => u.after));
+  }
+  execute(t: CommandTarget): void { t.applyElementsUpdated(new Map(this.newElements.map((e) => [e.id, e]))); }
+  undo(t: CommandTarget): void { t.applyElementsUpdated(new Map(this.oldElements.map((e) => [e.id, e]))); }
 }
 
 export class BatchCommand implements CanvasCommand {

@@ -1,7 +1,7 @@
 import type { CanvasController } from '../canvas/canvasController';
 import type { CanvasElement } from '../elements/canvasElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
-import { AddElementCommand, BatchCommand, type CanvasCommand, UpdateElementCommand } from '../history/canvasCommand';
+import { AddElementCommand, BatchCommand, type CanvasCommand, UpdateElementCommand, UpdateElementsCommand } from '../history/canvasCommand';
 import { type Offset, type Rect, center, inflate, isEmpty, overlaps, rect, rectFromCenter, shift, sub } from '../utils/geometry';
 import { MindmapDragSession, type MindmapDropPreview, type MindmapDropTarget } from './mindmapDragSession';
 import { makeMindmapNodeElement, newMindmapNodeId } from './mindmapElements';
@@ -242,9 +242,8 @@ export class MindmapActions {
   relayout(rootId: string, select?: string): void {
     const tree = MindmapTreeBuilder.build(this.elements, rootId);
     if (!tree) return;
-    const commands = mindmapLayoutUpdates(tree, (id) => this.canvasController.elementById(id))
-      .map((u) => new UpdateElementCommand(u.before, u.after, u.hides ? 'Hide collapsed mind map node' : 'Relayout mind map node'));
-    if (commands.length > 0) this.run(new BatchCommand(commands, 'Relayout mind map'));
+    const updates = mindmapLayoutUpdates(tree, (id) => this.canvasController.elementById(id));
+    if (updates.length > 0) this.run(new UpdateElementsCommand(updates, 'Relayout mind map'));
     if (select !== undefined) this.canvasController.setSelection([select]);
   }
 

@@ -55,6 +55,9 @@ function lenientColor(v: Json | undefined): number | null {
 }
 
 /** One node of a whiteboard mind map, carried in the widget data of its element. */
+// Widget data is never changed in place (elements are immutable), so what a map reads as is remembered with it.
+const readMaps = new WeakMap<Readonly<JsonObject>, MindmapNodeData | null>();
+
 export class MindmapNodeData implements MindmapNodeFields {
   readonly id!: string;
   readonly text!: string;
@@ -107,13 +110,18 @@ export class MindmapNodeData implements MindmapNodeFields {
     });
   }
 
-  /** The node data of an element's widget data, or none when it cannot be read. */
+  /** The node data of an element's widget data, or none when it cannot be read; a map is read once, as a moved node keeps its map. */
   static tryFromWidgetData(map: Readonly<JsonObject>): MindmapNodeData | null {
-    try {
-      return MindmapNodeData.fromWidgetData(map);
-    } catch {
-      return null;
+    let data = readMaps.get(map);
+    if (data === undefined) {
+      try {
+        data = MindmapNodeData.fromWidgetData(map);
+      } catch {
+        data = null;
+      }
+      readMaps.set(map, data);
     }
+    return data;
   }
 
   toWidgetData(): JsonObject {

@@ -130,11 +130,14 @@ export class MindmapSyncController {
   private relayoutAll(): void {
     const trees = MindmapTreeBuilder.buildAll(this.elements);
     if (trees.length === 0) return;
+    const updates = new Map<string, CanvasElement>();
+    for (const tree of trees) {
+      for (const u of mindmapLayoutUpdates(tree, (id) => this.canvasController.elementById(id))) updates.set(u.before.id, u.after);
+    }
+    // All maps move in one pass over the list, not one copy of a large board per node.
     this.applying = true;
     try {
-      for (const tree of trees) {
-        for (const u of mindmapLayoutUpdates(tree, (id) => this.canvasController.elementById(id))) this.canvasController.applyElementUpdated(u.before.id, u.after);
-      }
+      this.canvasController.applyElementsUpdated(updates);
     } finally {
       this.applying = false;
     }

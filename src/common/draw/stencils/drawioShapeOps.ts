@@ -9,8 +9,17 @@ const recordings = new Map<string, readonly ShapeDrawOp[]>();
 
 const styleKey = (s: PaintStyle | null) => (s ? `${s.color},${s.strokeWidth},${s.opacity},${s.strokeJoin},${s.paintingStyle}` : '-');
 
+// Elements are immutable: each one finds its recording once.
+const byElement = new WeakMap<DrawioShapeElement, readonly ShapeDrawOp[]>();
+
 /** What the element's shape paints, in a frame whose top-left corner is the origin; replay it translated to the frame. */
 export function drawioShapeOps(e: DrawioShapeElement): readonly ShapeDrawOp[] {
+  let ops = byElement.get(e);
+  if (!ops) byElement.set(e, ops = recordedOps(e));
+  return ops;
+}
+
+function recordedOps(e: DrawioShapeElement): readonly ShapeDrawOp[] {
   const w = e.rect.right - e.rect.left, h = e.rect.bottom - e.rect.top;
   const key = `${e.shapeKey}|${w}|${h}|${JSON.stringify(e.properties)}|${styleKey(e.fillStyle)}|${styleKey(e.strokeStyle)}|${e.opacity}`;
   let ops = recordings.get(key);

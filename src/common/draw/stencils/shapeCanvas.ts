@@ -1,5 +1,5 @@
 import type { StrokeJoin } from '../elements/paintStyle';
-import type { Offset } from '../utils/geometry';
+import { type Offset, type Rect, rect } from '../utils/geometry';
 import type { ShapePath } from '../utils/shapePath';
 
 /** A fill: one colour, or a linear gradient clamped beyond its ends; colours are ARGB with their final alpha. */
@@ -44,6 +44,38 @@ export function replayShapeOps(ops: readonly ShapeDrawOp[], canvas: ShapeCanvas)
     else if (o.op === 'fill') canvas.fillPath(o.path, o.fill, o.blur);
     else canvas.strokePath(o.path, o.stroke);
   }
+}
+
+// Recordings are immutable and shared, so each one's extent is worked out once.
+const extents = new WeakMap<readonly ShapeDrawOp[], Rect | null>();
+
+/**
+ * Everything the drawing can touch, in its own frame: each path's outline widened by half its stroke and three
+ * sigmas of its blur, plus a pixel for antialiasing; null when it draws nothing.
+ */
+export function shapeOpsExtent(ops: readonly ShapeDrawOp[]): Rect | null {
+  let extent = extents.get(ops);
+  if (extent !== undefined) return extent;
+  let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
+  let dx = 0, dy = 0;
+  const stack: [number, number][] = [];
+  for (const o of ops) {
+    if (o.op === 'save') stack.push([dx, dy]);
+    else if (o.op === 'restore') [dx, dy] = stack.pop() ?? [0, 0];
+    else if (o.op === 'translate') { dx += o.dx; dy += o.dy; }
+    else {
+      if (!o.path.hasDrawing) continue;
+      const box = o.path.bounds;
+      const grow = (o.op === 'stroke' ? o.stroke.width / 2 : 3 * o.blur) + 1;
+      l = Math.min(l, box.left + dx - grow);
+      t = Math.min(t, box.top + dy - grow);
+      r = Math.max(r, box.right + dx + grow);
+      b = Math.max(b, box.bottom + dy + grow);
+    }
+  }
+  extent = l === Infinity ? null : rect(l, t, r, b);
+  extents.set(ops, extent);
+  return extent;
 }
 
 /** The colour with its alpha replaced by the given opacity (0 to 1). */

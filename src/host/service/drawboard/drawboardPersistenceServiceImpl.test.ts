@@ -46,6 +46,23 @@ describe('drawboard persistence on the host', () => {
   });
 });
 
+describe('opening a note in one answer', () => {
+  type Opened = { record: { data: { noteContent: string } } | null; cache: { data: { noteContent: string } } | null; generation: number; lastSequence: number };
+  it('gives a drawboard its record, its cache and its write state; a rich-text note its record alone; a missing one nothing', async () => {
+    const board = new ZelkNote({ title: '画板', noteType: 'drawboard', noteContent: '{"elements":[]}' });
+    const rich = new ZelkNote({ title: '文字', noteType: 'richtext', noteContent: '{"version":1}' });
+    for (const n of [board, rich]) await result('NoteService', 'createNote', [wire(n)]);
+    const edited = (n: ZelkNote) => ZelkNote.fromJson({ ...n.toJson(), noteContent: '{"cached":true}' });
+    for (const n of [board, rich]) expect(await result<boolean>(P, 'saveNoteCache', [0, 4, wire(edited(n))])).toBe(true);
+
+    const b = await result<Opened>(P, 'openNote', [board.uuid]);
+    expect([b.record?.data.noteContent, b.cache?.data.noteContent, b.generation, b.lastSequence]).toEqual(['{"elements":[]}', '{"cached":true}', 0, 4]);
+    const r = await result<Opened>(P, 'openNote', [rich.uuid]);
+    expect([r.record?.data.noteContent, r.cache]).toEqual(['{"version":1}', null]);
+    expect(await result<Opened>(P, 'openNote', ['no-such-note'])).toMatchObject({ record: null, cache: null });
+  });
+});
+
 describe('note writes on the host: events and damaged caches', () => {
   it('announces a stored note with its fields, and reads past a damaged cache entry while keeping its text', async () => {
     const note = new ZelkNote({ title: '周报', noteType: 'richtext', noteContent: '{"version":1,"blocks":[]}', textContent: 'x' });

@@ -1,6 +1,7 @@
 // Drawboard writes on the host: one queue per note, stale generations and older snapshots dropped, each answered after its commit.
 import { ZelkNote } from '../../../common/client/noteRecords';
-import { type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
+import { type DrawboardOpenState, type DrawboardPersistenceService, noteCacheKey } from '../../../common/service/drawboardPersistence';
+import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import type { NoteService } from '../../../common/service/noteService';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -44,6 +45,13 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     const next = s.queue.catch(() => undefined).then(() => work(s));
     s.queue = next;
     return next;
+  }
+
+  async openNote(uuid: string): Promise<DrawboardOpenState> {
+    const record = await this.notes.queryNoteByUuid(uuid);
+    const cache = record && isDrawBoardNote(record.noteType ?? '') ? await this.readNoteCache(uuid) : null;
+    const s = stateOf(this.spaceId, uuid);
+    return { record, cache, generation: s.generation, lastSequence: s.highestSequence };
   }
 
   persistenceGeneration(uuid: string): Promise<number> {

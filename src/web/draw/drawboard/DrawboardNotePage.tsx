@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { ConfigKeys } from '../../../common/service/configService';
-import { NoteServiceDescriptor } from '../../../common/service/noteService';
+import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import { useAppServices } from '../../app/appContext';
 import { serviceProxy } from '../../bridge/serviceProxy';
@@ -12,6 +13,7 @@ import { ZelkNoteProvider } from '../../widgets/editor/zelkNoteProvider';
 import { useRestoredNote } from '../../view/desktop/note/useRestoredNote';
 import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
+import { ensureCanvasTextMeasurer } from '../rendering/canvasTextMeasuring';
 import { DrawboardView } from './DrawboardView';
 import { registerDrawboardImageLoader } from './zelkVaneDrawboardImageLoader';
 import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
@@ -33,20 +35,24 @@ export function useDrawboardNote(): DrawboardNoteState {
     let controller: ZelkDrawContentController | null = null;
     const openedAt = restores;
     void (async () => {
-      const note = space ? await serviceProxy(client, NoteServiceDescriptor, space).queryNoteByUuid(noteId).catch(() => null) : null;
+      // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
+      const opened = space ? await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => null) : null;
       if (!live) return;
-      if (!note || !isDrawBoardNote(note.noteType ?? '')) {
+      const note = opened?.record ?? null;
+      if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {
         setState({ kind: 'other', note });
         return;
       }
-      const provider = await ZelkNoteProvider.open(client, space, noteId, note);
-      if (!live) return;
       registerMindmapModule(ZelkVaneDrawboardLinkOpener);
       registerZelkDrawNoteCardModule();
       registerDrawboardImageLoader(client, space);
-      controller = new ZelkDrawContentController(provider, { onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`) });
-      setState({ kind: 'drawboard', controller, title: (note.title ?? '').trim() || '未命名画板', note });
+      controller = new ZelkDrawContentController(ZelkNoteProvider.fromOpenState(client, space, noteId, opened), {
+        contentAlreadyLoaded: true, onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
+      });
+      // Loaded before the first render, so the board's first frame shows it; its mind maps are laid out with the page's fonts.
+      ensureCanvasTextMeasurer();
       void controller.open();
+      flushSync(() => setState({ kind: 'drawboard', controller: controller!, title: (note.title ?? '').trim() || '未命名画板', note }));
     })();
     return () => {
       live = false;

@@ -12,15 +12,20 @@ export function ShapePreviewIcon(props: { shapeKey: string; width?: number; heig
   const ref = useRef<HTMLCanvasElement>(null);
   const w = props.width ?? W, h = props.height ?? H;
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = w * ratio;
-    canvas.height = h * ratio;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    paintElement(ctx, new DrawioShapeElement({ id: 'preview', shapeKey: props.shapeKey, rect: { left: 2, top: 2, right: w - 2, bottom: h - 2 }, strokeStyle: STROKE, fillStyle: FILL }));
+    // Painted when the page is idle: a panel of icons must not hold up the board's first frame.
+    const paint = () => {
+      const canvas = ref.current;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return;
+      const ratio = window.devicePixelRatio || 1;
+      canvas.width = w * ratio;
+      canvas.height = h * ratio;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      paintElement(ctx, new DrawioShapeElement({ id: 'preview', shapeKey: props.shapeKey, rect: { left: 2, top: 2, right: w - 2, bottom: h - 2 }, strokeStyle: STROKE, fillStyle: FILL }));
+    };
+    const idle = requestIdleCallback(paint, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
   }, [props.shapeKey, w, h]);
   return <canvas ref={ref} className="zk-shape-preview" style={{ width: w, height: h }} aria-hidden="true" />;
 }

@@ -23,6 +23,7 @@ import { layoutText } from '../../../common/draw/elements/textLayout';
 import type { TextAlign, TextStyle } from '../../../common/draw/elements/textStyle';
 import { type Offset, type Rect, center, height, isEmpty, width } from '../../../common/draw/utils/geometry';
 import { cssColor, cssColorKeepingAlpha } from './paintColor';
+import { ShapeBitmapCache } from './shapeBitmapCache';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -113,11 +114,13 @@ function paintDrawioShape(ctx: Ctx, e: DrawioShapeElement, scale: number): void 
   if (e.rotation !== 0) ctx.rotate(e.rotation);
   if (e.flipH || e.flipV) ctx.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
   ctx.translate(e.rect.left - c.dx, e.rect.top - c.dy);
-  replayShapeOps(drawioShapeOps(e), shapeCanvasFor(ctx));
+  const ops = drawioShapeOps(e);
+  shapeBitmaps.paint(ctx, ops, (g) => replayShapeOps(ops, shapeCanvasFor(g)));
   ctx.restore();
-  withRotation(ctx, e.rect, e.rotation, () => paintShapeLabel(ctx, e, scale, shapeDefinitionFor(e.shapeKey).labelRectFor(e.rect, e.properties)));
+  if (hasLabel(e.label)) withRotation(ctx, e.rect, e.rotation, () => paintShapeLabel(ctx, e, scale, shapeDefinitionFor(e.shapeKey).labelRectFor(e.rect, e.properties)));
 }
 
+const shapeBitmaps = new ShapeBitmapCache();
 const shapeCanvases = new WeakMap<Ctx, Canvas2DShapeCanvas<Path2D>>();
 function shapeCanvasFor(ctx: Ctx): Canvas2DShapeCanvas<Path2D> {
   let canvas = shapeCanvases.get(ctx);

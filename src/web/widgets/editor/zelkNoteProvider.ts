@@ -4,7 +4,7 @@ import { ZelkNote } from '../../../common/client/noteRecords';
 import { type DocContentPersistenceService, DocContentPersistenceServiceDescriptor } from '../../../common/service/docContentPersistence';
 import { type DocService, DocServiceDescriptor } from '../../../common/service/docService';
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
-import { type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -53,6 +53,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
     const persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
     const [generation, sequence] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid)]);
+    return ZelkNoteProvider.made(client, space, uuid, info, generation, sequence);
+  }
+
+  /** A provider whose content is already here: the host's answer to opening the note (its cache, else its record). */
+  static fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): ZelkNoteProvider {
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
+    provider.content = state.cache ?? state.record;
+    provider.isCached = state.cache !== null;
+    return provider;
+  }
+
+  private static made(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null, generation: number, sequence: number): ZelkNoteProvider {
     // Another window may have cached this note: this one's snapshots must come after its.
     sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
     return new ZelkNoteProvider(uuid, info, client, space, generation);
