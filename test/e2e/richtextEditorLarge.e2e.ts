@@ -38,7 +38,12 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     const r = await open();
     const { page } = r;
     await page.locator(scroller).evaluate((el) => { el.scrollTop = 150_000; });
-    await page.waitForFunction(() => document.querySelectorAll('.zelk-rt-block').length > 20);
+    // The window of drawn blocks follows the scroll a frame or more later: wait until it straddles the top edge.
+    await page.waitForFunction(() => {
+      const top = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect().top;
+      const blocks = [...document.querySelectorAll('.zelk-rt-block')].map((b) => b.getBoundingClientRect());
+      return blocks.length > 20 && blocks.some((b) => b.bottom < top) && blocks.some((b) => b.top >= top);
+    }, undefined, { timeout: 20_000 });
     const probe = () => page.evaluate(() => {
       const scroll = document.querySelector('.zelk-rt-scroll')!.getBoundingClientRect();
       const blocks = [...document.querySelectorAll<HTMLElement>('.zelk-rt-block')];
