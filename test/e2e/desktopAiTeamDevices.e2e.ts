@@ -183,7 +183,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await cardOnB.click();
     await onB.getByRole('button', { name: '描述' }).click();
     await onB.getByRole('textbox', { name: '描述' }).fill('两台设备共用');
-    await onB.getByRole('textbox', { name: '描述' }).press('Enter');
+    await onB.getByRole('textbox', { name: '描述' }).press('Tab');
     await onA.getByRole('button', { name: '描述' }).getByText('两台设备共用').waitFor();
     const uuid = rows<{ uuid: string }>(a, 'SELECT uuid FROM zelk_projects WHERE title = ?', '跨设备项目')[0].uuid;
     expect(rows(b, 'SELECT description FROM zelk_projects WHERE uuid = ?', uuid)).toEqual([{ description: '两台设备共用' }]);
