@@ -37,9 +37,9 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
   const text = c.inputController.text;
   const send = () => void c.sendMessage(text);
   const dialogs = useDialogs();
-  const pickFile = async () => {
-    const path = await FilePickerService.pickFile({ dialogs, client: c.ctx.client }, '选择要发送的文件', []);
-    if (path !== null) await c.addPendingFile(path);
+  // Each picked file is checked and hashed before the next, so they queue in the order chosen.
+  const pickFiles = async () => {
+    for (const path of await FilePickerService.pickFiles({ dialogs, client: c.ctx.client }, '选择要发送的文件', [])) await c.addPendingFile(path);
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
   return (
@@ -60,7 +60,7 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
         <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-        <PendingFilesChip files={c.pendingFiles} onPick={pickFile} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
+        <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
         <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow" />
         {c.isSending
