@@ -18,9 +18,11 @@ import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
+import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
+import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'share' | 'createTask' | 'sendToEmployee'
+export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
   | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
 
@@ -37,6 +39,8 @@ export interface ZelkRichContentViewProps {
   onExport?: (kind: 'pdf' | 'image', controller: ZelkRichContentController, view: HTMLElement | null) => void;
   /** The note's dialogs, opened by the page that knows the record. */
   noteDialogs?: NoteMenuDialogs;
+  /** After the content became a mind map; a page that learns of it otherwise need not pass it. */
+  onNoteTypeChanged?: (type: ConvertedNoteType) => void;
 }
 
 function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
@@ -49,8 +53,9 @@ function EditorState(props: { title: string; busy?: boolean; icon?: string; mess
   );
 }
 
-export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkRichContentViewProps): ReactNode {
+export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteTypeChanged }: ZelkRichContentViewProps): ReactNode {
   useListenable(controller);
+  const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const picker = useRef<HTMLInputElement>(null);
@@ -72,8 +77,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme }),
       desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
       desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert', { theme }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
-      ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
@@ -103,10 +108,16 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       ], at, { minWidth: 210 });
       if (kind === 'richText') void controller.pasteAsRichText();
       else if (kind) void controller.pasteAs(kind);
+    } else if (action === 'convert') {
+      const to = await showDesktopMenu(dialogs, theme, [
+        desktopPopupMenuItem('network', '转换为思维导图', 'mindMap' as const, { theme }),
+        ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ], at, { minWidth: 210 });
+      if (to === 'mindMap') void controller.convertToMindMap(conversion);
+      else if (to === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
     }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
-    else if (action === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportMarkdown') void exportMarkdown();
     else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
