@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
@@ -111,6 +113,34 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.getByText('笔记内容为空，无法转换').waitFor({ timeout: 20_000 });
     expect(await page.getByRole('dialog', { name: '转换为思维导图' }).count()).toBe(0);
     expect(row(uuid).noteType).toBe('richtext');
+    await page.close();
+  });
+
+  it('turns a document node into a mind map: the node and its content take the new kind and it opens as a map', async () => {
+    const repo = new ZelkDocRepository({ title: '转换仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '提纲', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+    const record = (r: { toJson(): unknown }, className: string) => ({ className, data: r.toJson() });
+    await notes.call('DocService', 'createDocRepository', [record(repo, 'ZelkDocRepository')]);
+    await notes.call('DocService', 'createDocGroup', [record(group, 'ZelkDocGroup')]);
+    await notes.call('DocService', 'createDocNode', [record(node, 'ZelkDocNode')]);
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '第一章' }] }] });
+    await notes.call('DocService', 'updateDocNodeContent', [record(new ZelkDocNodeContent({
+      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '提纲', docNodeContent: body, textContent: '# 第一章',
+    }), 'ZelkDocNodeContent')]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repo.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '提纲', exact: true }).click();
+    await page.getByTestId('rich-note-editor').getByText('第一章').waitFor({ timeout: 30_000 });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await page.getByTestId('mind-note-view').getByText('第一章').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'converted-document-1440.png') });
+    const stored = await notes.call<{ data: { docNodeType: string } }>('DocService', 'queryNode', [node.uuid]);
+    const content = await notes.call<{ data: { docNodeType: string; docNodeContent: string } }>('DocService', 'queryNodeContent', [node.uuid]);
+    expect([stored.data.docNodeType, content.data.docNodeType]).toEqual(['mindmap', 'mindmap']);
+    expect((JSON.parse(content.data.docNodeContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['提纲', '第一章']);
     await page.close();
   });
 });
