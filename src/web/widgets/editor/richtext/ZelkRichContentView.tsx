@@ -12,7 +12,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
-import { videoFailureText } from './media/zelkVaneRichTextExternalVideoStore';
+import { insertPickedVideo } from './media/pickedVideoInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
@@ -27,11 +27,6 @@ export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | '
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
 
 const acceptedVideoTypes = '.mp4,.mov,.m4v,.webm,.avi,.mkv';
-
-/** "video-", the time in microseconds and a value that differs from call to call. */
-function newVideoBlockId(): string {
-  return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
-}
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -138,25 +133,11 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     event.target.value = '';
     const store = controller.assetAdapter?.externalVideoStore;
     if (!editor || !store || !file) return;
-    // the note may have been left or reloaded while the file was stored: then nothing is inserted
-    const isTarget = () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
-      && controller.assetAdapter?.externalVideoStore === store;
-    try {
-      const result = await store.preparePlatformFile(file);
-      if (!isTarget()) return;
-      if (!result.description) {
-        const text = videoFailureText(result.failure);
-        if (text) toast(text);
-        return;
-      }
-      const d = result.description;
-      const changed = editor.insertVideo(newVideoBlockId(), { assetId: d.assetId, playbackUrl: d.playbackUrl, file: d.file, title: d.title, aspectRatio: d.aspectRatio });
-      if (!changed.summary.hasChanges) toast('视频插入失败');
-      else editor.requestFocus();
-    } catch (error) {
-      console.error('插入视频失败: ', error);
-      toast('视频插入失败');
-    }
+    await insertPickedVideo({
+      editor, store, toast: (text) => toast(text), logPrefix: '插入视频失败: ',
+      isCurrent: () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
+        && controller.assetAdapter?.externalVideoStore === store,
+    }, file);
   };
 
   let content: ReactNode;
