@@ -12,7 +12,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
-import { videoFailureText } from './media/zelkVaneRichTextExternalVideoStore';
+import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
@@ -23,13 +23,6 @@ import './richContentView.css';
 export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'share' | 'createTask' | 'sendToEmployee'
   | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
-
-const acceptedVideoTypes = '.mp4,.mov,.m4v,.webm,.avi,.mkv';
-
-/** "video-", the time in microseconds and a value that differs from call to call. */
-function newVideoBlockId(): string {
-  return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
-}
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -54,7 +47,6 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const picker = useRef<HTMLInputElement>(null);
-  const videoPicker = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -122,31 +114,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     });
   };
 
-  const insertVideo = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    const store = controller.assetAdapter?.externalVideoStore;
-    if (!editor || !store || !file) return;
-    // the note may have been left or reloaded while the file was stored: then nothing is inserted
-    const isTarget = () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
-      && controller.assetAdapter?.externalVideoStore === store;
-    try {
-      const result = await store.preparePlatformFile(file);
-      if (!isTarget()) return;
-      if (!result.description) {
-        const text = videoFailureText(result.failure);
-        if (text) toast(text);
-        return;
-      }
-      const d = result.description;
-      const changed = editor.insertVideo(newVideoBlockId(), { assetId: d.assetId, playbackUrl: d.playbackUrl, file: d.file, title: d.title, aspectRatio: d.aspectRatio });
-      if (!changed.summary.hasChanges) toast('视频插入失败');
-      else editor.requestFocus();
-    } catch (error) {
-      console.error('插入视频失败: ', error);
-      toast('视频插入失败');
-    }
-  };
+  const insertVideo = () => insertVideoFromPicker({ controller, isCurrentView: () => true }, { phone: false });
 
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
@@ -159,12 +127,11 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
-              onClick={() => videoPicker.current?.click()}><LucideIcon icon="video" size={20} /></button>
+              onClick={() => void insertVideo()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
             {controller.desktopToolbarMode === 'fixed' && bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
-            <input ref={videoPicker} type="file" accept={acceptedVideoTypes} hidden aria-label="选择视频" onChange={(e) => void insertVideo(e)} />
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>
