@@ -56,6 +56,11 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const counts = await page.locator('section[data-library]').evaluateAll((s) => s.map((e) => [e.getAttribute('data-library'), e.querySelectorAll('figure').length]));
     expect(counts).toEqual([['code', 20], ['stencil', 10], ['flowchart', 34], ['basic', 30], ['arrows', 34], ['bpmn', 37]]);
     await page.setViewportSize({ width: 1440, height: 3000 });
+    // Icons paint when the page is idle; each one drawn leaves ink on its canvas.
+    const blank = () => page.locator('canvas.zk-shape-preview').evaluateAll((cs) => (cs as HTMLCanvasElement[])
+      .filter((c) => !c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))
+      .map((c) => c.closest('figure')!.getAttribute('data-shape')));
+    await expect.poll(blank, { timeout: 20_000 }).toEqual([]);
     await page.screenshot({ path: join(shots, 'stencils-1440.png'), fullPage: true });
     await page.close();
   });
@@ -113,23 +118,48 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('edits fill and typed text from the inspector, each one undo step', async () => {
+  it('edits stroke, fill, width, text, weight, alignment, rotation, layers and arrows from the inspector, each one undo step', async () => {
     const uuid = await notes.create('检查器');
     const page = await openNote(uuid);
+    const undo = page.getByRole('button', { name: '撤销' });
     await page.getByRole('button', { name: '矩形' }).first().click();
     await drag(page, [100, 100], [260, 200]);
-    await page.getByRole('button', { name: '#E6F1FB' }).first().click();
-    const text = page.getByLabel('文本内容');
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    await inspector.getByRole('button', { name: '#ffe6f1fb' }).first().click();
+    await inspector.getByRole('button', { name: '填充' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    await picker.getByLabel('HEX #').fill('FF0000');
+    await picker.getByRole('button', { name: '应用' }).click();
+    await inspector.getByRole('slider', { name: '描边宽度' }).press('ArrowRight');
+    const text = inspector.getByPlaceholder('输入文字内容');
     await text.click();
     await page.keyboard.type('Plan');
-    await page.getByText('位置与尺寸').click();
+    await inspector.getByText('位置与尺寸').click();
+    await inspector.getByLabel('字重').selectOption('粗体');
+    await inspector.getByRole('group', { name: '对齐' }).getByRole('button', { name: '左' }).click();
+    await inspector.getByRole('slider', { name: '角度' }).press('ArrowRight');
+    await inspector.getByRole('button', { name: '新建' }).click();
+    await page.getByRole('button', { name: '连线' }).click();
+    await drag(page, [400, 300], [600, 300]);
+    await inspector.getByRole('group', { name: '箭头' }).getByRole('button', { name: '双向箭头' }).click();
+    await page.screenshot({ path: join(shots, 'inspector-1440.png') });
     await save(page);
-    expect((await stored(uuid)).elements[0].label).toBe('Plan');
-    await page.getByRole('button', { name: '撤销' }).click();
-    await expect.poll(() => text.inputValue()).toBe('');
-    await page.getByRole('button', { name: '撤销' }).click();
-    await page.getByRole('button', { name: '撤销' }).click();
-    await expect.poll(() => page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
+    const [rect, line] = (await stored(uuid)).elements as unknown as { strokeStyle: { color: number; strokeWidth: number }; fillStyle: { color: number };
+      label: string; labelStyle: { fontWeight: number }; labelAlign: string; rotation: number; arrowStyle: { startArrowStyle: string; endArrowStyle: string } }[];
+    expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 3]);
+    expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 180) / Math.PI)]).toEqual(['Plan', 700, 'left', 1]);
+    expect([line.arrowStyle.startArrowStyle, line.arrowStyle.endArrowStyle]).toEqual(['normal', 'normal']);
+    expect((await stored(uuid) as unknown as { layers: unknown[] }).layers).toHaveLength(2);
+    // Eleven actions, eleven steps, back to the empty board.
+    let steps = 0;
+    while (!(await undo.isDisabled())) {
+      await undo.click();
+      steps += 1;
+    }
+    expect(steps).toBe(11);
+    await save(page);
+    const undone = await stored(uuid) as unknown as { elements: unknown[]; layers: unknown[] };
+    expect([undone.elements.length, undone.layers.length]).toEqual([0, 1]);
     await page.close();
   });
 
