@@ -240,6 +240,82 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('reorders a branch and detaches one into free space, each with its preview and one undo step', async () => {
+    const uuid = await notes.create('排序');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '选择' }).click();
+    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
+    const dragNode = async (t: string, to: (b: { x: number; y: number; width: number; height: number }) => [number, number], shot: string) => {
+      const from = (await node(t).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+      await page.mouse.move(...to(from), { steps: 10 });
+      await page.locator('.zk-mindmap-drop-preview').waitFor();
+      await page.screenshot({ path: join(shots, shot) });
+      await page.mouse.up();
+    };
+    // 分支1 and 分支2 hang on the right, 分支3 on the left.
+    const first = (await node('分支1').boundingBox())!;
+    await dragNode('分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
+    const children = async () => {
+      const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; order: number; parentId?: string | null } }[] };
+      return board.elements.filter((e) => e.widgetData?.parentId).sort((a, b) => a.widgetData!.order - b.widgetData!.order).map((e) => e.widgetData!.text)
+        .filter((t) => t !== '分支3').concat(board.elements.some((e) => e.widgetData?.text === '分支3' && e.widgetData.parentId) ? ['分支3'] : []);
+    };
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1', '分支3']);
+    await dragNode('分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1']);
+    await page.getByTestId('whiteboard-canvas').focus();
+    await page.keyboard.press('Control+z');
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1', '分支3']);
+    await page.getByTestId('whiteboard-canvas').focus();
+    await page.keyboard.press('Control+z');
+    await save(page);
+    expect(await children()).toEqual(['分支1', '分支2', '分支3']);
+    await page.close();
+  });
+
+  it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
+    const uuid = await notes.create('主题');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '选择' }).click();
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
+    await node('中心主题').click();
+    await inspector.getByLabel('样式').selectOption('暗色霓虹');
+    await node('分支1').click();
+    await expect.poll(() => inspector.getByLabel('样式').count()).toBe(0);
+    await inspector.getByRole('button', { name: '底色' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    await picker.getByLabel('HEX #').fill('00FF00');
+    await picker.getByRole('button', { name: '应用' }).click();
+    await inspector.getByRole('button', { name: '跟随主题' }).waitFor();
+    await inspector.getByRole('button', { name: '插入' }).click();
+    const dialog = page.getByRole('dialog', { name: '插入链接' });
+    await dialog.getByLabel('链接地址').fill('javascript:alert(1)');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.screenshot({ path: join(shots, 'mindmap-inspector-1440.png') });
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await inspector.getByRole('button', { name: '打开' }).click();
+    await page.getByText('无法打开链接').waitFor();
+    expect(popups).toEqual([]);
+    await save(page);
+    const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; themeId?: string; fillColor?: number; linkUrl?: string } }[] };
+    const data = (t: string) => board.elements.find((e) => e.widgetData?.text === t)!.widgetData!;
+    expect([data('中心主题').themeId, (data('分支1').fillColor ?? 0) >>> 0, data('分支1').linkUrl]).toEqual(['neon', 0xff00ff00, 'javascript:alert(1)']);
+    await inspector.getByRole('button', { name: '跟随主题' }).click();
+    await inspector.getByRole('button', { name: '清除' }).click();
+    await inspector.getByRole('button', { name: '插入' }).waitFor();
+    await page.close();
+  });
+
   it('keeps the last acknowledged state through a killed host, and refuses a newer document untouched', async () => {
     const uuid = await notes.create('断电');
     const page = await openNote(uuid);
