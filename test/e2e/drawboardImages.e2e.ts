@@ -29,6 +29,9 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
   let server: Server;
   let base = '';
   const asked: string[] = [];
+  // The answer to /held.png waits until the test lets it go.
+  let releaseHeld: () => void = () => {};
+  const held = new Promise<void>((resolve) => { releaseHeld = resolve; });
   beforeAll(async () => {
     notes = await drawboardNotes(live.host);
     server = createServer((req, res) => {
@@ -38,6 +41,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
         case '/red.png': res.setHeader('Content-Type', 'image/png'); res.end(solid('#ff0000')); return;
         case '/no-cors.png': res.setHeader('Content-Type', 'image/png'); res.end(solid('#0000ff')); return;
         case '/red.gif': res.setHeader('Content-Type', 'image/gif'); res.end(redGif); return;
+        case '/held.png': void held.then(() => { res.setHeader('Content-Type', 'image/png'); res.end(solid('#ff0000')); }); return;
         case '/page.png': res.setHeader('Content-Type', 'image/png'); res.end('<html><body>not a picture</body></html>'); return;
         default: res.statusCode = 404; res.end('missing');
       }
@@ -54,7 +58,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
   };
 
   async function openNote(uuid: string): Promise<Page> {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
     const url = new URL(live.host.url);
     url.pathname = `/note/detail/${uuid}`;
     await page.goto(url.toString());
@@ -119,6 +123,23 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     const [image] = await storedImages(uuid);
     const stored = await loadImage(Buffer.from(image.imageData!.split(',')[1], 'base64'));
     expect([stored.width, stored.height]).toEqual([4096, 164]);
+    await page.close();
+  });
+
+  it('exports a board whose picture is still loading once the picture is in', async () => {
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+      elements: [{ id: 'held', type: 'image', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, fit: 'fill', rect: { left: 0, top: 0, right: 200, bottom: 100 }, url: `${base}/held.png` }] };
+    const uuid = await notes.create('等待图片', JSON.stringify(board));
+    const page = await openNote(uuid);
+    await expect.poll(() => asked.includes('/held.png')).toBe(true);
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByRole('button', { name: '导出为图片' }).click();
+    releaseHeld();
+    const picture = await loadImage(await (await download).path());
+    const c = createCanvas(picture.width, picture.height);
+    c.getContext('2d').drawImage(picture, 0, 0);
+    const [r, g, b] = c.getContext('2d').getImageData(picture.width / 2, picture.height / 2, 1, 1).data;
+    expect([picture.width, picture.height, r, g, b]).toEqual([1400, 700, 255, 0, 0]);
     await page.close();
   });
 });
