@@ -52,7 +52,8 @@ const watchers = new Map<string, number>();
 function checkpointer(): Worker {
   if (!worker) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    worker = new Worker(checkpointerSource, { eval: true, workerData: { driver, intervalMs } });
+    // Without the host's loader flags: the worker needs no TypeScript, and starts small and fast.
+    worker = new Worker(checkpointerSource, { eval: true, workerData: { driver, intervalMs }, execArgv: [] });
     // The process ends when its own work ends; a checkpoint cut short is safe to lose.
     worker.unref();
     worker.on('error', (error) => {
