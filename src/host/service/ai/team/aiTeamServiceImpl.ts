@@ -49,7 +49,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   readonly pendingFiles = new PendingFiles();
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
-    this.writer = new EmployeeRecordWriter(spaceId);
+    this.writer = EmployeeRecordWriter.getInstance(spaceId);
   }
 
   private async employees() {
