@@ -371,4 +371,23 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await search.waitFor();
     await page.close();
   });
+  it('opens on the tab its route names with the session its address names, also after a reload', async () => {
+    const page = await openPage('/tags/manage');
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '路由员工' });
+    // An in-app move to the page with the tab in the route's state, as the router keeps it in the history entry.
+    await page.evaluate((sessionId) => {
+      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+    }, employee.uuid);
+    const selectedTab = () => page.getByRole('tab', { selected: true }).innerText();
+    await expect.poll(selectedTab).toBe('项目');
+    await page.getByText('项目管理').waitFor();
+    await page.reload();
+    await expect.poll(selectedTab).toBe('项目');
+    expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
+    await page.getByRole('tab', { name: '会话' }).click();
+    await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
+    await page.close();
+  });
 });
