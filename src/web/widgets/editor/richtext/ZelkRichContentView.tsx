@@ -18,6 +18,10 @@ import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
+import { SplitLayout } from '../../../ui/split/SplitLayout';
+import { toCss } from '../../desktop/argbColor';
+import { DesktopLayoutTokens } from '../../desktop/desktopLayoutTokens';
+import { RichNoteOutline } from './RichNoteOutline';
 import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
@@ -140,6 +144,11 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     }, file);
   };
 
+  const outlineButton = (
+    <button type="button" className="zk-rich-icon-button" title="显示大纲" aria-label="显示大纲" onMouseDown={(e) => e.preventDefault()}
+      onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
+  );
+  const fixed = controller.desktopToolbarMode === 'fixed';
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -148,12 +157,13 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
       <>
         <div className="zk-rich-toolbar-row">
           <div className="zk-rich-column zk-rich-toolbar">
+            {fixed && outlineButton}
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
               onClick={() => videoPicker.current?.click()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {controller.desktopToolbarMode === 'fixed' && bootstrap.buildDesktopToolbar()}
+            {fixed && bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
             <input ref={videoPicker} type="file" accept={acceptedVideoTypes} hidden aria-label="选择视频" onChange={(e) => void insertVideo(e)} />
@@ -166,11 +176,16 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
       </>
     );
   }
-  return (
+  const note = (
     <div className="zk-rich-view" data-testid="rich-note-view">
       <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
-        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} />
+        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
       {content}
     </div>
+  );
+  return (
+    <SplitLayout controller={controller.split} primaryPosition="right" initialPosition={0} minPrimarySize={300} minSecondarySize={400}
+      splitColor={toCss(DesktopLayoutTokens.splitLayoutDividerColor(theme))} primaryChild={controller.split.position > 0 ? <RichNoteOutline controller={controller} /> : null}
+      secondaryChild={note} />
   );
 }

@@ -14,6 +14,8 @@ import type { NoteRichTextToolbarModeService, ZelkDesktopToolbarMode } from '../
 import { pasteFromMenu, writeClipboardPayload } from '../../../richtext/widgets/viewClipboard';
 import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
+import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
+import { legacyBlockEditorFor, OutlineController } from '../outline';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 export interface RichContentOptions {
@@ -41,6 +43,11 @@ export class ZelkRichContentController extends MvcController {
   changeRevision = 0;
   cachedRevision = 0;
   unsavedRichText = false;
+  /** The outline pane beside the editor, closed until the user opens it. */
+  readonly split = new SplitLayoutController();
+  /** The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it). */
+  readonly outline = new OutlineController();
+  outlineOpened = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drain: Promise<void> | null = null;
   private disposed = false;
@@ -117,6 +124,13 @@ export class ZelkRichContentController extends MvcController {
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
   }
 
+  toggleOutline(): void {
+    this.outlineOpened = true;
+    this.split.togglePrimary();
+    // the pane's content is built only while it is open
+    this.updateView();
+  }
+
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
 
@@ -157,8 +171,18 @@ export class ZelkRichContentController extends MvcController {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
     }
+    this.followLegacyOutline(this.loadError ? body : '');
     this.bootstrap = bootstrap;
     this.updateView();
+  }
+
+  private followLegacyOutline(body: string): void {
+    try {
+      this.outline.setEditController(legacyBlockEditorFor(body));
+    } catch (error) {
+      this.log(`旧富文本桥接编辑器初始化失败: ${errorText(error)}`);
+      this.outline.setEditController(null);
+    }
   }
 
   private onRichTextChanged(): void {
@@ -282,6 +306,7 @@ export class ZelkRichContentController extends MvcController {
     this.disposed = true;
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
+    this.outline.dispose();
     this.dispose();
     const previous = this.drain ?? Promise.resolve();
     return previous.catch(() => undefined)
