@@ -12,7 +12,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
-import { insertPickedVideo } from './media/pickedVideoInsertion';
+import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
@@ -29,8 +29,6 @@ import './richContentView.css';
 export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
   | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
-
-const acceptedVideoTypes = '.mp4,.mov,.m4v,.webm,.avi,.mkv';
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -58,7 +56,6 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const picker = useRef<HTMLInputElement>(null);
-  const videoPicker = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -132,17 +129,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     });
   };
 
-  const insertVideo = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    const store = controller.assetAdapter?.externalVideoStore;
-    if (!editor || !store || !file) return;
-    await insertPickedVideo({
-      editor, store, toast: (text) => toast(text), logPrefix: '插入视频失败: ',
-      isCurrent: () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
-        && controller.assetAdapter?.externalVideoStore === store,
-    }, file);
-  };
+  const insertVideo = () => insertVideoFromPicker({ controller, isCurrentView: () => true }, { phone: false });
 
   const outlineButton = (
     <button type="button" className="zk-rich-icon-button" title="显示大纲" aria-label="显示大纲" onMouseDown={(e) => e.preventDefault()}
@@ -161,12 +148,11 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
-              onClick={() => videoPicker.current?.click()}><LucideIcon icon="video" size={20} /></button>
+              onClick={() => void insertVideo()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
             {fixed && bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
-            <input ref={videoPicker} type="file" accept={acceptedVideoTypes} hidden aria-label="选择视频" onChange={(e) => void insertVideo(e)} />
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>

@@ -16,7 +16,7 @@ export interface PickedVideoTarget {
 }
 
 /** "video-", the time in microseconds and a value that differs from call to call. */
-export function newVideoBlockId(): string {
+function newVideoBlockId(): string {
   return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
 }
 
