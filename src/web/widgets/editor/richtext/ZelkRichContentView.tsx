@@ -10,7 +10,6 @@ import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
-import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { videoFailureText } from './media/zelkVaneRichTextExternalVideoStore';
 import { noteCopyEntries } from '../noteCopyEntries';
@@ -110,7 +109,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
-    else if (action === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
+    else if (action === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems());
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportMarkdown') void exportMarkdown();
     else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
