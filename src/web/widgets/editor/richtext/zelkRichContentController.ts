@@ -18,6 +18,7 @@ import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import { legacyBlockEditorFor, OutlineController } from '../outline';
 import { taskItemsFromOutline } from '../outlineTaskItems';
 import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -52,6 +53,8 @@ export class ZelkRichContentController extends MvcController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drain: Promise<void> | null = null;
   private disposed = false;
+  /** Set once the content was converted to a mind map: this editor then writes nothing more. */
+  private converted = false;
   private loadingDocument = false;
   private readonly log: (line: string) => void;
 
@@ -191,7 +194,7 @@ export class ZelkRichContentController extends MvcController {
   }
 
   private onRichTextChanged(): void {
-    if (this.disposed || this.loadingDocument || this.loadError) return;
+    if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
     this.unsavedRichText = true;
     this.changeRevision++;
     this.updateView();
@@ -230,7 +233,7 @@ export class ZelkRichContentController extends MvcController {
   /** Writes the storage mapping of the current document into the provider's record. */
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError) return;
+    if (!this.provider.content || !editor || this.loadError || this.converted) return;
     this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
   }
 
@@ -268,6 +271,17 @@ export class ZelkRichContentController extends MvcController {
   setSelectedTags(tags: readonly string[]): void {
     this.selectedTags = [...tags];
     this.onRichTextChanged();
+  }
+
+  /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
+  async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    if (this.loadedEditor) await this.flushCache();
+    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
+    this.converted = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.unsavedRichText = false;
+    return true;
   }
 
   /** Marks the text of a search hit's line (1-based, in the stored text form) and selects it. */
