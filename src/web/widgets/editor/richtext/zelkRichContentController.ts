@@ -16,6 +16,8 @@ import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAsset
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import { legacyBlockEditorFor, OutlineController } from '../outline';
+import { taskItemsFromOutline } from '../outlineTaskItems';
+import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 export interface RichContentOptions {
@@ -129,6 +131,12 @@ export class ZelkRichContentController extends MvcController {
     this.split.togglePrimary();
     // the pane's content is built only while it is open
     this.updateView();
+  }
+
+  /** The task items of the content: from the editor's document, or from the legacy outline when the editor could not read it. */
+  taskItems(): PlannedTaskItem[] {
+    const editor = this.loadedEditor;
+    return editor ? taskItemsFromRichText(editor.document.blocks) : taskItemsFromOutline(this.outline);
   }
 
   get isDisposed(): boolean { return this.disposed; }
