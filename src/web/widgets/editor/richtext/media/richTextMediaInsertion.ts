@@ -13,7 +13,7 @@ import { externalImageExtensionFromBytes } from '../../../../../common/richtext/
 import type { ExternalImageBlockDescription } from '../../../../../common/richtext/input/externalImageStore';
 import type { ZelkRichContentController } from '../zelkRichContentController';
 import type { ZelkVaneRichTextAssetAdapter } from './zelkVaneRichTextAssetAdapter';
-import { videoFailureText } from './zelkVaneRichTextExternalVideoStore';
+import { insertPickedVideo } from './pickedVideoInsertion';
 
 export const supportedImagePickerExtensions = (): string[] => ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 export const supportedVideoPickerExtensions = (): string[] => ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv'];
@@ -76,11 +76,6 @@ export function imageAssetFailureText(rejection: ExternalImageInputRejection | n
   if (unreadable.has(rejection.reason)) return '无法读取图片文件';
   if (rejection.reason === ExternalImageInputRejectionReason.writeFailed) return '图片资源保存失败';
   return '当前平台不支持插入图片';
-}
-
-/** "video-", the time in microseconds and a 20-bit value that differs from call to call. */
-export function newVideoBlockId(): string {
-  return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
 }
 
 /** Inserts a stored image at the selection; answers whether a block went in. */
@@ -166,31 +161,21 @@ export async function insertVideoFromPicker(host: MediaInsertHost, { phone }: Vi
   const { editor, store, isTarget, say } = target;
   const focus = () => { if (phone) editor.requestFocus(); };
   const run = async () => {
+    let file: File | null;
     try {
-      const file = await (host.pick ?? pickOneFile)(acceptOf(supportedVideoPickerExtensions()));
-      if (!isTarget()) return;
-      if (!file) return focus();
-      const result = await store.preparePlatformFile(file);
-      if (!isTarget()) return;
-      if (!result.description) {
-        const text = videoFailureText(result.failure);
-        if (text) say(text);
-        return focus();
-      }
-      const d = result.description;
-      const changed = editor.insertVideo(newVideoBlockId(), { assetId: d.assetId, playbackUrl: d.playbackUrl, file: d.file, title: d.title, aspectRatio: 16 / 9 });
-      if (!changed.summary.hasChanges) {
-        say('视频插入失败');
-        return focus();
-      }
-      editor.requestFocus();
+      file = await (host.pick ?? pickOneFile)(acceptOf(supportedVideoPickerExtensions()));
     } catch (error) {
       console.error('插入视频失败: ', error);
       if (isTarget()) {
         say('视频插入失败');
         focus();
       }
+      return;
     }
+    if (!isTarget()) return;
+    if (!file) return focus();
+    const inserted = await insertPickedVideo({ editor, store, isCurrent: isTarget, toast: say, logPrefix: '插入视频失败: ', aspectRatio: 16 / 9 }, file);
+    if (!inserted && isTarget()) focus();
   };
   // two desktop picks may run at once; the phone takes one at a time
   if (phone) await whileBusy(host.controller, 'videoBusy', run);
