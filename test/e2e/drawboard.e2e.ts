@@ -40,6 +40,19 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
     await page.mouse.up();
   }
+  type Box = { x: number; y: number; width: number; height: number };
+  const mindmapNode = (page: Page, text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
+  /** Drags a node's middle to the point `to` gives for its box, past the slop, and lets go once the drop preview shows. */
+  async function dragNode(page: Page, text: string, to: (from: Box) => [number, number], shot: string): Promise<void> {
+    const from = (await mindmapNode(page, text).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await page.mouse.move(...to(from), { steps: 10 });
+    await page.locator('.zk-mindmap-drop-preview').waitFor();
+    await page.screenshot({ path: join(shots, shot) });
+    await page.mouse.up();
+  }
   const save = async (page: Page) => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true);
@@ -221,16 +234,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    const from = (await node('分支3').boundingBox())!;
-    const to = (await node('分支2').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
-    await page.mouse.move(to.x + to.width + 40, to.y + to.height / 2, { steps: 10 });
-    await page.locator('.zk-mindmap-drop-preview').waitFor();
-    await page.screenshot({ path: join(shots, 'mindmap-drag-1440.png') });
-    await page.mouse.up();
+    const to = (await mindmapNode(page, '分支2').boundingBox())!;
+    await dragNode(page, '分支3', () => [to.x + to.width + 40, to.y + to.height / 2], 'mindmap-drag-1440.png');
     await page.getByRole('button', { name: '折叠' }).last().click();
     await page.getByRole('button', { name: '展开 1' }).waitFor();
     await save(page);
@@ -245,20 +250,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    const dragNode = async (t: string, to: (b: { x: number; y: number; width: number; height: number }) => [number, number], shot: string) => {
-      const from = (await node(t).boundingBox())!;
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
-      await page.mouse.move(...to(from), { steps: 10 });
-      await page.locator('.zk-mindmap-drop-preview').waitFor();
-      await page.screenshot({ path: join(shots, shot) });
-      await page.mouse.up();
-    };
     // 分支1 and 分支2 hang on the right, 分支3 on the left.
-    const first = (await node('分支1').boundingBox())!;
-    await dragNode('分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
+    const first = (await mindmapNode(page, '分支1').boundingBox())!;
+    await dragNode(page, '分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
     const children = async () => {
       const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; order: number; parentId?: string | null } }[] };
       return board.elements.filter((e) => e.widgetData?.parentId).sort((a, b) => a.widgetData!.order - b.widgetData!.order).map((e) => e.widgetData!.text)
@@ -266,7 +260,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     };
     await save(page);
     expect(await children()).toEqual(['分支2', '分支1', '分支3']);
-    await dragNode('分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
+    await dragNode(page, '分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
     await save(page);
     expect(await children()).toEqual(['分支2', '分支1']);
     await page.getByTestId('whiteboard-canvas').focus();
@@ -286,10 +280,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
     const inspector = page.getByRole('complementary', { name: '属性' });
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    await node('中心主题').click();
+    await mindmapNode(page, '中心主题').click();
     await inspector.getByLabel('样式').selectOption('暗色霓虹');
-    await node('分支1').click();
+    await mindmapNode(page, '分支1').click();
     await expect.poll(() => inspector.getByLabel('样式').count()).toBe(0);
     await inspector.getByRole('button', { name: '底色' }).click();
     const picker = page.getByRole('dialog', { name: '颜色选择器' });
