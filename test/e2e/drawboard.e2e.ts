@@ -314,8 +314,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '矩形' }).first().click();
     await drag(page, [100, 100], [200, 180]);
-    // The change reaches the host's cache shortly after it is made.
-    await page.waitForTimeout(1200);
+    // The change reaches the host's cache (or the record) shortly after it is made.
+    const reached = async () => {
+      const cached = await notes.call<{ data?: { noteContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+      return [JSON.stringify(cached ?? ''), (await notes.read(uuid)).noteContent].some((t) => t.includes('rect'));
+    };
+    await expect.poll(reached, { timeout: 15_000 }).toBe(true);
     await live.host.kill();
     await page.close();
     live.host = await startHostProcess(live.host.home);
@@ -335,7 +339,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(() => page2.getByRole('alert').textContent()).toBe('画板文档版本不受当前版本支持');
     await page2.screenshot({ path: join(shots, 'refused-1440.png') });
     await page2.goto(new URL('/note', live.host.url).toString());
-    await page2.waitForTimeout(500);
+    // The list shows the note once the board's page has gone with whatever it does on leaving.
+    await page2.getByText('新版本').first().waitFor();
     expect((await notes.read(refused)).noteContent).toBe(newer);
     await page2.close();
   });
