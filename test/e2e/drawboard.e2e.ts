@@ -345,22 +345,61 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page2.close();
   });
 
-  it('shows the phone board with its tool bar, shape and inspector sheets', async () => {
+  it('draws on the phone in a colour from the pop-up and edits the selection from its inspector sheet', async () => {
     const uuid = await notes.create('手机');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '图形' }).click();
-    await page.getByRole('button', { name: '心形' }).click();
     const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 150);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, box.y + 300, { steps: 6 });
-    await page.mouse.up();
-    await page.getByRole('button', { name: '属性' }).click();
-    await page.getByRole('dialog', { name: '属性' }).waitFor();
+    const stroke = async (from: [number, number], to: [number, number]) => {
+      await page.mouse.move(box.x + from[0], box.y + from[1]);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
+      await page.mouse.up();
+    };
+    await page.getByRole('button', { name: '颜色' }).tap();
+    await page.getByRole('dialog', { name: '颜色' }).getByRole('button', { name: '#ffef4444' }).tap();
+    await page.getByRole('button', { name: '画笔' }).tap();
+    await stroke([60, 420], [300, 460]);
+    await page.getByRole('button', { name: '图形' }).tap();
+    await page.getByRole('button', { name: '心形' }).tap();
+    await stroke([100, 150], [260, 300]);
+    await page.getByRole('button', { name: '属性' }).tap();
+    const sheet = page.getByRole('dialog', { name: '属性' });
+    await sheet.getByText('已选中').waitFor();
+    await sheet.getByRole('group', { name: '填充颜色' }).getByRole('button', { name: '#ffe6f1fb' }).tap();
+    await sheet.getByRole('button', { name: '描边 4' }).tap();
+    await sheet.getByRole('button', { name: '锁定图层' }).tap();
+    await sheet.getByRole('button', { name: '解锁图层' }).waitFor();
     await page.screenshot({ path: join(shots, 'phone-390.png') });
-    await page.getByRole('button', { name: '关闭' }).click();
-    await page.getByRole('button', { name: '思维导图' }).click();
-    await page.screenshot({ path: join(shots, 'phone-mindmap-390.png') });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    type Saved = { elements: { type: string; style?: { color: number }; fillStyle?: { color: number }; strokeStyle?: { strokeWidth: number } }[]; layers: { locked: boolean }[] };
+    const saved = async () => JSON.parse((await notes.read(uuid)).noteContent || '{"elements":[],"layers":[]}') as Saved;
+    await expect.poll(async () => (await saved()).layers.map((l) => l.locked)).toEqual([true]);
+    const [pen, heart] = (await saved()).elements;
+    expect([pen.type, (pen.style?.color ?? 0) >>> 0, heart.type, (heart.fillStyle?.color ?? 0) >>> 0, heart.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
+    await page.close();
+  });
+
+  it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
+    const uuid = await notes.create('键盘');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '思维导图' }).tap();
+    // The map is moved down near the bottom edge, where the keyboard will come up.
+    await page.getByRole('button', { name: '平移' }).tap();
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 600, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await mindmapNode(page, '分支1').boundingBox())!.y).toBeGreaterThan(600);
+    await page.getByRole('button', { name: '选择' }).tap();
+    await mindmapNode(page, '分支1').tap();
+    await page.keyboard.press('Enter');
+    const editor = page.getByLabel('节点文字');
+    await editor.waitFor();
+    // The keyboard takes the lower part of the screen: the page left above it is 360 high.
+    await page.setViewportSize({ width: 390, height: 360 });
+    await expect.poll(async () => (await editor.boundingBox())!.y + (await editor.boundingBox())!.height, { timeout: 10_000 }).toBeLessThanOrEqual(360 - 12 + 1);
+    await page.screenshot({ path: join(shots, 'phone-keyboard-390.png') });
     await page.close();
   });
 });
