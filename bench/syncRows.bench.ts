@@ -1,17 +1,21 @@
 // Rows synced end to end: note rows written on device A as backup lines and uploaded, then downloaded
 // and merged by device B, beside raw better-sqlite3 inserts of the same rows in one transaction; B's
-// catch-up timed with its peak memory over a local folder, WebDAV and S3; and one edit reaching B by
-// the sync messages. Targets: end to end ≥ 1/10 of the raw rate; catch-up of 100,000 rows under 8 s
-// and 300 MB (folder); one edit within the poll interval plus 1 s.
+// catch-up timed with its peak memory over a local folder, WebDAV and S3, B running in a process and
+// data folder of its own; and one edit reaching B by the sync messages. Targets: end to end ≥ 1/10 of
+// the raw rate; catch-up of 100,000 rows under 8 s and 300 MB (folder); one edit within the poll
+// interval plus 1 s.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { ZelkDateTime } from '../src/common/client/zelkDateTime';
 import { SpaceConfig } from '../src/common/service/spaceConfig';
 import { hasRclone, startFilePeer, startS3Peer, startWebDavPeer, type StoragePeer } from '../src/host/backup/testSupport/storagePeers';
+import type { CatchUpFigures, DeviceSpace } from './syncCatchUpDevice';
 
 const ROWS = Number(process.env.SYNC_BENCH_ROWS ?? 100_000);
 const BATCH = 500;
@@ -37,15 +41,34 @@ function noteRows(count: number, startMs: number): Row[] {
   }).toJson());
 }
 
-/** Two devices' spaces sharing one storage, each with a folder of its own. */
+const deviceSpace = (name: string, peer: StoragePeer, root = home): DeviceSpace => ({
+  uuid: crypto.randomUUID(), storagePath: join(root, name), serverType: peer.storageType, serverConfig: peer.storageConfig,
+});
+
+const addSpace = (space: DeviceSpace): Promise<unknown> => SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({ name: basename(space.storagePath), ...space }));
+
+/** Two devices' spaces of this process sharing one storage, each with a folder of its own. */
 async function devicePair(name: string, peer: StoragePeer): Promise<[string, string]> {
-  const ids: [string, string] = [crypto.randomUUID(), crypto.randomUUID()];
-  for (const [i, id] of ids.entries()) {
-    await SpaceConfigServiceImpl.instance.addConfig(new SpaceConfig({
-      uuid: id, name: `${name}-${i}`, storagePath: join(home, `${name}-${i}`), serverType: peer.storageType, serverConfig: peer.storageConfig,
-    }));
-  }
-  return ids;
+  const spaces = [deviceSpace(`${name}-0`, peer), deviceSpace(`${name}-1`, peer)];
+  for (const space of spaces) await addSpace(space);
+  return [spaces[0].uuid, spaces[1].uuid];
+}
+
+/** B's catch-up in a process and data folder of its own. */
+function catchUpOnDevice(space: DeviceSpace): Promise<CatchUpFigures> {
+  const script = join(dirname(fileURLToPath(import.meta.url)), 'syncCatchUpDevice.ts');
+  const env = { ...process.env, ZELKVANE_HOME: dirname(space.storagePath), SYNC_BENCH_DEVICE: JSON.stringify(space) };
+  const child = spawn(process.execPath, ['--import', 'tsx', '--expose-gc', script], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString('utf8'); });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      const line = out.trim().split('\n').at(-1) ?? '';
+      if (code === 0 && line.startsWith('{')) resolve(JSON.parse(line) as CatchUpFigures);
+      else reject(new Error(`catch-up device exited with ${code}: ${out}`));
+    });
+  });
 }
 
 const noteCount = (storagePath: string, uuid?: string): number => {
@@ -62,26 +85,21 @@ const noteCount = (storagePath: string, uuid?: string): number => {
   }
 };
 
-interface CatchUp { writeMs: number; catchUpMs: number; peak: number; above: number; merged: number }
+interface CatchUp extends CatchUpFigures { writeMs: number; merged: number }
 
 async function catchUp(name: string, peer: StoragePeer, rows: readonly Row[]): Promise<CatchUp> {
-  const [a, b] = await devicePair(name, peer);
-  const sender = ZariradServiceImpl.getInstance(a);
+  const a = deviceSpace(`${name}-0`, peer);
+  const b = deviceSpace(`${name}-1`, peer, mkdtempSync(join(home, `${name}-device-`)));
+  await addSpace(a);
+  const sender = ZariradServiceImpl.getInstance(a.uuid);
   const t0 = performance.now();
   for (let i = 0; i < rows.length; i += BATCH) {
     await sender.addBackupDataList(rows.slice(i, i + BATCH).map((row) => BackupDataRow.ofRow('note', row)), false);
   }
   await sender.uploadAllData(false);
-  const t1 = performance.now();
-  global.gc?.();
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 50);
-  await ZariradServiceImpl.getInstance(b).downloadAllData();
-  const t2 = performance.now();
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  return { writeMs: t1 - t0, catchUpMs: t2 - t1, peak, above: peak - baseline, merged: noteCount(join(home, `${name}-1`)) };
+  const writeMs = performance.now() - t0;
+  const figures = await catchUpOnDevice(b);
+  return { ...figures, writeMs, merged: noteCount(b.storagePath) };
 }
 
 /** The time from one edit's sendData on A until B holds the row, by the sync messages alone. */
@@ -117,11 +135,13 @@ async function main(): Promise<void> {
   const backends: [string, () => Promise<StoragePeer>][] = [
     ['folder', startFilePeer], ...(hasRclone() ? [['webdav', () => startWebDavPeer()] as [string, () => Promise<StoragePeer>]] : []), ['s3', () => startS3Peer()],
   ];
+  // SYNC_BENCH_BACKENDS=folder,s3 runs only those.
+  const only = process.env.SYNC_BENCH_BACKENDS?.split(',');
   const results: [string, CatchUp][] = [];
   let latency: number[] = [];
   console.log = () => undefined;
   try {
-    for (const [name, start] of backends) {
+    for (const [name, start] of backends.filter(([n]) => !only || only.includes(n))) {
       const peer = await start();
       try {
         results.push([name, await catchUp(name, peer, rows)]);
@@ -139,7 +159,7 @@ async function main(): Promise<void> {
   for (const [name, r] of results) {
     const rate = perSecond(ROWS, r.writeMs + r.catchUpMs);
     console.log(`${name.padEnd(7)} write and upload on A ${r.writeMs.toFixed(0).padStart(6)} ms; catch-up of B ${r.catchUpMs.toFixed(0).padStart(6)} ms `
-      + `(${r.merged} merged), peak RSS ${mb(r.peak)} (${mb(r.above)} above its start); end to end ${rate} rows/s = 1/${(rawRate / rate).toFixed(1)} of raw`);
+      + `(${r.merged} merged), peak RSS of B ${mb(r.peakRss)} (${mb(r.peakRss - r.startRss)} above its start); end to end ${rate} rows/s = 1/${(rawRate / rate).toFixed(1)} of raw`);
   }
   console.log('targets: end to end ≥ 1/10 of raw; folder catch-up of 100,000 rows under 8000 ms and 300 MB');
   const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);

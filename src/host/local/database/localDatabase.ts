@@ -10,7 +10,7 @@ import { MigrationRunner } from './migrations/migrationRunner';
 import type { Connection } from './migrations/migration';
 import { createIndexIfNotExistsSql, index } from './tableSchema';
 import { prepareTextIndexes } from './textSearch';
-import { walCheckpointPages } from './walCheckpoint';
+import { checkpointInBackground, releaseBackgroundCheckpoint } from './walCheckpoint';
 
 export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
@@ -42,7 +42,10 @@ export class LocalDatabase {
   }
 
   static async close(): Promise<void> {
-    for (const db of LocalDatabase._databaseCache.values()) if (db.open) db.close();
+    for (const [file, db] of LocalDatabase._databaseCache) {
+      if (db.open) db.close();
+      releaseBackgroundCheckpoint(file);
+    }
     LocalDatabase._databaseCache.clear();
   }
 
@@ -69,7 +72,7 @@ export class LocalDatabase {
       db.pragma('journal_mode = WAL');
       // With WAL a commit stays atomic without a sync of the log on every commit.
       db.pragma('synchronous = NORMAL');
-      db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
+      checkpointInBackground(db, file);
       // Statement journals (every write that fires a trigger) stay in memory instead of a temporary file.
       db.pragma('temp_store = MEMORY');
       return db;

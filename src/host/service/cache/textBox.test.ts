@@ -87,6 +87,29 @@ describe('a box that holds its writes', () => {
   });
 });
 
+describe('looking up many keys at once', () => {
+  it('answers held values, held deletions and stored values alike, over more keys than one lookup takes', () => {
+    const held = box(roomy);
+    const stored = Array.from({ length: 1200 }, (_, i) => `k${i}`);
+    for (const key of stored) held.put(key, `v-${key}`);
+    held.flush();
+    held.put('k1', 'newer');
+    held.delete('k2');
+    held.put('fresh', 'new');
+    const found = held.getMany([...stored, 'fresh', 'absent']);
+    expect(found.size).toBe(1200);
+    expect([found.get('k0'), found.get('k1'), found.get('k2'), found.get('k1199'), found.get('fresh'), found.has('absent')])
+      .toEqual(['v-k0', 'newer', undefined, 'v-k1199', 'new', false]);
+  });
+
+  it('takes keys with quotes and other JSON characters as they are', () => {
+    const plain = box();
+    const odd = ['a"b', 'c\\d', 'e\nf', '名.1'];
+    odd.forEach((key, i) => plain.put(key, String(i)));
+    expect(Object.fromEntries(plain.getMany(odd))).toEqual(Object.fromEntries(odd.map((key, i) => [key, String(i)])));
+  });
+});
+
 describe('a plain box', () => {
   it('writes each put and delete at once', () => {
     const plain = box();

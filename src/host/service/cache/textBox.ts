@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { walCheckpointPages } from '../../local/database/walCheckpoint';
+import { checkpointInBackground, releaseBackgroundCheckpoint } from '../../local/database/walCheckpoint';
 
 /**
  * Writes held in memory and written to disk together: each commit of a box with randomly keyed
@@ -13,10 +13,13 @@ import { walCheckpointPages } from '../../local/database/walCheckpoint';
  */
 export interface WriteBehind { readonly maxEntries: number; readonly maxBytes: number; readonly delayMs: number }
 
+const lookupChunk = 500;
+
 export class TextBox {
   /** Boxes with held writes, written out when the process exits. */
   private static readonly _holding = new Set<TextBox>();
   private readonly _get: Database.Statement<[string]>;
+  private readonly _getMany: Database.Statement<[string]>;
   private readonly _put: Database.Statement<[string, string]>;
   private readonly _delete: Database.Statement<[string]>;
   /** Held writes by key; null holds a deletion. */
@@ -26,6 +29,7 @@ export class TextBox {
 
   private constructor(private readonly _db: Database.Database, readonly path: string, private readonly _writeBehind: WriteBehind | null) {
     this._get = _db.prepare('SELECT value FROM box WHERE key = ?');
+    this._getMany = _db.prepare('SELECT key, value FROM box WHERE key IN (SELECT value FROM json_each(?))');
     this._put = _db.prepare('INSERT INTO box (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
     this._delete = _db.prepare('DELETE FROM box WHERE key = ?');
   }
@@ -38,8 +42,8 @@ export class TextBox {
     try {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
-      db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
       db.exec('CREATE TABLE IF NOT EXISTS box (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+      checkpointInBackground(db, path);
       return new TextBox(db, path, writeBehind);
     } catch (error) {
       db.close();
@@ -67,6 +71,25 @@ export class TextBox {
     const held = this._held.get(key);
     if (held !== undefined) return held ?? undefined;
     return (this._get.get(key) as { value: string } | undefined)?.value;
+  }
+
+  /**
+   * The stored values of `keys` that are present, read in a few statements instead of one per key: a
+   * sync batch looks up hundreds of keys, most of them absent.
+   */
+  getMany(keys: readonly string[]): Map<string, string> {
+    const found = new Map<string, string>();
+    const unheld: string[] = [];
+    for (const key of keys) {
+      const held = this._held.get(key);
+      if (held === undefined) unheld.push(key);
+      else if (held !== null) found.set(key, held);
+    }
+    for (let i = 0; i < unheld.length; i += lookupChunk) {
+      const rows = this._getMany.all(JSON.stringify(unheld.slice(i, i + lookupChunk))) as { key: string; value: string }[];
+      for (const row of rows) found.set(row.key, row.value);
+    }
+    return found;
   }
 
   put(key: string, value: string): void {
@@ -124,6 +147,7 @@ export class TextBox {
     if (!this._db.open) return;
     this.flush();
     this._db.close();
+    releaseBackgroundCheckpoint(this.path);
   }
 
   private _hold(key: string, value: string | null): void {

@@ -30,6 +30,14 @@ describe('row merge store', () => {
     expect(history.map((h) => h.v)).toEqual([1, 2, 2, 2]);
   });
 
+  it('merges a row that comes twice in one batch with its first version, the later one winning either way round', async () => {
+    expect(await merge([note('d', { updateTime: 100, v: 1 }), note('d', { updateTime: 300, v: 2 }), note('e', { updateTime: 300, v: 3 }), note('e', { updateTime: 100, v: 4 })]))
+      .toMatchObject([{ uuid: 'd', v: 2 }, { uuid: 'e', v: 3 }]);
+    const box = await flushedBox();
+    const versions = (key: string) => (JSON.parse(box.get(`${key}.history`) ?? '[]') as { v: number }[]).map((h) => h.v);
+    expect([versions('note.d'), versions('note.e')]).toEqual([[1, 2], [3, 3]]);
+  });
+
   it('settles two versions of the same millisecond the same way whichever arrives first', async () => {
     const db = await LocalDatabase.getInstance(await spaceDatabasePath(t.space));
     db.prepare("INSERT INTO zelk_note (uuid, title, createTime, updateTime) VALUES ('s', 'A wrote', 1, 300)").run();

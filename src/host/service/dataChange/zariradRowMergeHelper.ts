@@ -36,6 +36,7 @@ const versionKey = 'zariradMergeVersion';
 const currentVersion = 1;
 const historyLimit = 100;
 const loadBatch = 100;
+const localChunk = 500;
 // A catch-up merges hundreds of thousands of versions: they reach the box's file a few times, not once a batch.
 const boxWrites = { maxEntries: 20_000, maxBytes: 8 << 20, delayMs: 2000 };
 
@@ -104,6 +105,19 @@ function keepLocalDeletion(row: SyncRow, local: SyncRow, type: ZariradDataType):
   row[timeKey] = at === 0 ? null : rowForm ? at : new Date(at).toISOString();
 }
 
+/**
+ * The history text with `row` put in time order (after versions of the same time); the oldest goes
+ * beyond the limit.
+ */
+function withHistory(text: string | undefined, row: SyncRow): string {
+  const history = text ? (JSON.parse(text) as SyncRow[]) : [];
+  const time = rowTime(row);
+  const at = history.findIndex((entry) => rowTime(entry) > time);
+  history.splice(at < 0 ? history.length : at, 0, row);
+  if (history.length > historyLimit) history.shift();
+  return JSON.stringify(history);
+}
+
 export class ZariradRowMergeHelper {
   private static readonly _helpers = new Map<string, ZariradRowMergeHelper>();
   private _box: TextBox | undefined;
@@ -164,27 +178,26 @@ export class ZariradRowMergeHelper {
 
   /** Each row merged with the stored version and kept with its history; the merged versions in input order. */
   private _mergeIntoBox(box: TextBox, type: ZariradDataType, rows: readonly SyncRow[]): { merged: SyncRow; incomingWon: boolean }[] {
-    return rows.map((row) => {
-      const key = `${type.name}.${typeof row.uuid === 'string' || typeof row.uuid === 'number' ? row.uuid : 'null'}`;
+    const keys = rows.map((row) => `${type.name}.${typeof row.uuid === 'string' || typeof row.uuid === 'number' ? row.uuid : 'null'}`);
+    // Looked up for the whole batch at once; what the batch writes is kept here too, for a row that comes twice.
+    const stored = box.getMany(keys);
+    const histories = box.getMany([...stored].filter(([, text]) => text !== '').map(([key]) => `${key}.history`));
+    return rows.map((row, i) => {
+      const key = keys[i];
       const incoming = toJsonMap(row);
-      const storedText = box.get(key);
-      const stored = storedText ? decodeMap(storedText) : null;
-      const merged = stored ? defaultRowMerge(stored, incoming) : incoming;
-      box.put(key, JSON.stringify(merged));
-      this._addToHistory(box, `${key}.history`, merged, stored === null);
-      return { merged, incomingWon: !stored || incomingWins(stored, incoming) };
+      const storedText = stored.get(key);
+      const storedRow = storedText ? decodeMap(storedText) : null;
+      const merged = storedRow ? defaultRowMerge(storedRow, incoming) : incoming;
+      const text = JSON.stringify(merged);
+      const historyKey = `${key}.history`;
+      // A row new to the box has no history yet: the two are always written together.
+      const history = storedRow ? withHistory(histories.get(historyKey), merged) : `[${text}]`;
+      box.put(key, text);
+      box.put(historyKey, history);
+      stored.set(key, text);
+      histories.set(historyKey, history);
+      return { merged, incomingWon: !storedRow || incomingWins(storedRow, incoming) };
     });
-  }
-
-  /** A row new to the box has no history yet: the two are always written together. */
-  private _addToHistory(box: TextBox, key: string, row: SyncRow, isNew: boolean): void {
-    const text = isNew ? undefined : box.get(key);
-    const history = text ? (JSON.parse(text) as SyncRow[]) : [];
-    const time = rowTime(row);
-    const at = history.findIndex((entry) => rowTime(entry) > time);
-    history.splice(at < 0 ? history.length : at, 0, row);
-    if (history.length > historyLimit) history.shift();
-    box.put(key, JSON.stringify(history));
   }
 
   /** The rows to write: merged with the stored version and with the space's current row; losers are left out. */
@@ -194,7 +207,7 @@ export class ZariradRowMergeHelper {
     const table = tableOf.get(dataType);
     if (!table) throw new Error(`未知的数据类型: ${dataType.name}`);
     const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
-    const readLocal = prepared(db, `SELECT ${localColumns(dataType)} FROM ${table} WHERE uuid = ? LIMIT 1`);
+    const readLocal = prepared(db, `SELECT uuid, ${localColumns(dataType)} FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`);
     const readWhole = prepared(db, `SELECT * FROM ${table} WHERE uuid = ? LIMIT 1`);
     // The local row keeps its place when it is newer, or as new and the greater content.
     const localWins = (local: SyncRow, merged: SyncRow, incomingWon: boolean): boolean => {
@@ -202,12 +215,17 @@ export class ZariradRowMergeHelper {
       if (l !== m) return l > m;
       return !incomingWon || greaterContent(readWhole.get(merged.uuid) as SyncRow, merged, false);
     };
+    const keyed = rows.filter((r) => typeof r.uuid === 'string' && r.uuid !== '');
+    const locals = new Map<string, SyncRow>();
+    for (let i = 0; i < keyed.length; i += localChunk) {
+      const found = readLocal.all(JSON.stringify(keyed.slice(i, i + localChunk).map((r) => r.uuid))) as SyncRow[];
+      for (const local of found) locals.set(local.uuid as string, local);
+    }
     const written = new Map<string, SyncRow>();
     box.batch(() => {
-      const results = this._mergeIntoBox(box, dataType, rows.filter((r) => typeof r.uuid === 'string' && r.uuid !== ''));
-      for (const { merged, incomingWon } of results) {
+      for (const { merged, incomingWon } of this._mergeIntoBox(box, dataType, keyed)) {
         const uuid = merged.uuid as string;
-        const local = readLocal.get(uuid) as SyncRow | undefined;
+        const local = locals.get(uuid);
         if (local && localWins(local, merged, incomingWon)) continue;
         if (local && isDeleted(local) && !isDeleted(merged) && lifeTime(local) > lifeTime(merged)) keepLocalDeletion(merged, local, dataType);
         written.set(uuid, merged);

@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkpointInBackground, releaseBackgroundCheckpoint, walCheckpointPages } from './walCheckpoint';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zk-wal-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function walDatabase(name: string): { db: Database.Database; path: string } {
+  const path = join(dir, name);
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.exec('CREATE TABLE t (v TEXT)');
+  return { db, path };
+}
+
+const fill = (db: Database.Database, rows: number) => {
+  const insert = db.prepare('INSERT INTO t VALUES (?)');
+  db.transaction(() => {
+    for (let i = 0; i < rows; i++) insert.run('x'.repeat(1000));
+  })();
+};
+
+describe('checkpoints on the worker thread', () => {
+  it('copies a committed log back into the file without the writer checkpointing', async () => {
+    const { db, path } = walDatabase('a.db');
+    checkpointInBackground(db, path);
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(walCheckpointPages);
+    const before = statSync(path).size;
+    fill(db, 2000);
+    // Two thousand rows of 1,000 bytes stand in the log until someone checkpoints them.
+    await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
+    expect(db.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(2000);
+    db.close();
+    releaseBackgroundCheckpoint(path);
+  });
+
+  it('watches a file once for several connections and lets it go with the last', async () => {
+    const { db, path } = walDatabase('b.db');
+    const second = new Database(path);
+    checkpointInBackground(db, path);
+    checkpointInBackground(second, path);
+    second.close();
+    releaseBackgroundCheckpoint(path);
+    const before = statSync(path).size;
+    fill(db, 2000);
+    await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
+    db.close();
+    releaseBackgroundCheckpoint(path);
+  });
+
+  it('lets go of a file that was deleted under it and goes on with the others', async () => {
+    const gone = walDatabase('gone.db');
+    checkpointInBackground(gone.db, gone.path);
+    gone.db.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${gone.path}${suffix}`, { force: true });
+    const { db, path } = walDatabase('c.db');
+    checkpointInBackground(db, path);
+    const before = statSync(path).size;
+    fill(db, 2000);
+    await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
+    db.close();
+    releaseBackgroundCheckpoint(path);
+    releaseBackgroundCheckpoint(gone.path);
+  });
+});
