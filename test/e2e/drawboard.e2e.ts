@@ -102,6 +102,46 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('draws a stored library shape mirrored, hits it and takes a label on a double click', async () => {
+    const arrow = (id: string, left: number, color: number, properties?: Record<string, string>) => ({
+      id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
+      strokeStyle: { color, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' }, ...(properties ? { properties } : {}),
+    });
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+      elements: [arrow('mirrored', 0, 0xffff0000, { flipH: 'True' }), arrow('plain', 300, 0xff0000ff)] };
+    const uuid = await notes.create('镜像', JSON.stringify(board));
+    const page = await openNote(uuid);
+    const scale = Number((await page.locator('.zk-drawboard-zoom').textContent())!.replace('%', '')) / 100;
+    const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
+    const g = createCanvas(img.width, img.height).getContext('2d');
+    g.drawImage(img, 0, 0);
+    /** Where along a row each colour is, as [first, last] x. */
+    const spans = (y: number) => {
+      const row = g.getImageData(0, Math.round(y), img.width, 1).data;
+      const out: Record<string, [number, number]> = {};
+      for (let x = 0; x < img.width; x++) {
+        const key = row[x * 4] > 200 && row[x * 4 + 2] < 60 ? 'red' : row[x * 4 + 2] > 200 && row[x * 4] < 60 ? 'blue' : null;
+        if (key) out[key] = [out[key]?.[0] ?? x, x];
+      }
+      return out;
+    };
+    const middle = spans(img.height / 2);
+    // Near the top only the arrow's head is drawn: on the left of the mirrored shape, on the right of the other.
+    const top = spans(img.height / 2 - 40 * scale);
+    const mid = (s: [number, number]) => (s[0] + s[1]) / 2;
+    expect([mid(top.red) < mid(middle.red), mid(top.blue) > mid(middle.blue)]).toEqual([true, true]);
+    await page.getByRole('button', { name: '选择' }).click();
+    await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + img.height / 2);
+    await page.getByLabel('Edit label').waitFor();
+    await page.keyboard.type('左');
+    await page.keyboard.press('Escape');
+    await save(page);
+    const saved = (await stored(uuid)).elements as unknown as { id: string; label?: string; properties?: Record<string, string> }[];
+    expect(saved.map((e) => [e.id, e.label ?? null, e.properties?.flipH ?? null])).toEqual([['mirrored', '左', 'True'], ['plain', null, null]]);
+    await page.close();
+  });
+
   it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
     const uuid = await notes.create('文本');
     const page = await openNote(uuid, { width: 1200, height: 800 });
