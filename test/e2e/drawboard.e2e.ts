@@ -3,6 +3,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CanvasController } from '../../src/common/draw/canvas/canvasController';
+import { makeMindmapNodeElement } from '../../src/common/draw/mindmap/mindmapElements';
+import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
+import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
+import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
+import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -290,6 +296,33 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const board = await stored(uuid);
     const byText = (t: string) => board.elements.find((e) => e.widgetData?.text === t)!;
     expect(byText('分支3').widgetData?.parentId).toBe(byText('分支2').id);
+    await page.close();
+  });
+
+  it('opens a synced map with a repeated id, a parent cycle and a wrongly typed node, and still edits it', async () => {
+    const c = new CanvasController();
+    const node = (fields: ConstructorParameters<typeof MindmapNodeData>[0], y: number) => makeMindmapNodeElement(new MindmapNodeData(fields), rect(0, y, 120, y + 40));
+    c.replaceElements([
+      node({ id: 'root', text: '根', isRoot: true }, 0), node({ id: 'kid', text: '孩子', parentId: 'root', side: 'right' }, 60),
+      node({ id: 'p', text: '甲', parentId: 'q', side: 'right' }, 120), node({ id: 'q', text: '乙', parentId: 'p', side: 'right' }, 180),
+      node({ id: 'odd', text: '怪', parentId: 'root', side: 'right' }, 240),
+    ]);
+    const json = JSON.parse(JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('坏图'), DocumentViewport.empty))) as { elements: { widgetData: Record<string, unknown> }[] };
+    // The same node twice, as two peers' copies of it, and an order written as text.
+    json.elements.push(JSON.parse(JSON.stringify(json.elements[1])) as { widgetData: Record<string, unknown> });
+    json.elements[4].widgetData.order = '1';
+    const uuid = await notes.create('坏图', JSON.stringify(json));
+    const page = await openNote(uuid);
+    await expect.poll(() => mindmapNode(page, '孩子').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '选择' }).click();
+    await mindmapNode(page, '根').click();
+    await page.keyboard.press('Tab');
+    await page.getByLabel('节点文字').waitFor();
+    await page.keyboard.press('Enter');
+    await save(page);
+    // The six stored nodes are kept as they were, and the new child is added beside them.
+    const saved = (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node');
+    expect([saved.length, saved.filter((e) => e.widgetData?.parentId === 'root').length]).toEqual([7, 4]);
     await page.close();
   });
 
