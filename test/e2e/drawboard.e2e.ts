@@ -461,6 +461,23 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('glides on after a fast two-finger pan on a phone', async () => {
+    const uuid = await notes.create('滑动');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '思维导图' }).tap();
+    const root = mindmapNode(page, '中心主题');
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (x: number) => [{ x, y: 500, id: 1 }, { x: x + 60, y: 560, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(100) });
+    for (let x = 130; x <= 280; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const at = async () => (await root.boundingBox())!.x;
+    const released = await at();
+    // The board keeps moving the way the fingers went after they have left the glass.
+    await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(released + 5);
+    await page.close();
+  });
+
   it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
     const uuid = await notes.create('键盘');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
