@@ -38,29 +38,6 @@ export interface NoteContentProvider {
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
 }
 
-/**
- * Caches and saves the converted content. When it is not stored, the cache is put back to the content of
- * before, so that the note keeps its kind and body.
- */
-async function storeConverted(provider: NoteContentProvider & { content: ZelkNote | null }, type: ConvertedNoteType,
-  storage: ConvertedNoteStorage, failure: string): Promise<void> {
-  const before = provider.content;
-  provider.updateContent({ ...storage, noteType: type });
-  try {
-    await provider.saveCache();
-    await provider.saveNote();
-    if (provider.isCached) throw new Error(failure);
-  } catch (error) {
-    if (before) {
-      const { noteContent, textContent, previewContent, tags, noteType } = before;
-      provider.updateContent({ noteContent: noteContent ?? '', textContent: textContent ?? '', previewContent: previewContent ?? '',
-        tags: tags ?? '', ...(noteType ? { noteType } : {}) });
-      await provider.saveCache().catch(() => undefined);
-    }
-    throw error;
-  }
-}
-
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
   content: ZelkNote | null = null;
   isCached = false;
@@ -153,7 +130,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * have their pending writes refused, and every window reopens the note in the new kind's editor.
    */
   async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
-    await storeConverted(this, type, storage, '笔记保存失败');
+    const before = this.content;
+    this.updateContent({ ...storage, noteType: type });
+    const s = this.captureSnapshot();
+    // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
+    // restore below clears every cache of the note anyway.
+    if (!s || !(await this.persistence.saveNoteRecord(this.persistenceGeneration, s.sequence, s.note))) {
+      this.content = before;
+      throw new Error('笔记保存失败');
+    }
+    this.isCached = false;
     await this.notifyNoteRestored();
   }
 
@@ -232,7 +218,20 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
   }
 
-  setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
-    return storeConverted(this, type, storage, '文档保存失败');
+  /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
+  async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    const before = this.record;
+    const typeBefore = this.newType;
+    this.updateContent({ ...storage, noteType: type });
+    try {
+      await this.saveCache();
+      await this.saveNote();
+      if (this.isCached) throw new Error('文档保存失败');
+    } catch (error) {
+      this.record = before;
+      this.newType = typeBefore;
+      if (before) await this.saveCache().catch(() => undefined);
+      throw error;
+    }
   }
 }
