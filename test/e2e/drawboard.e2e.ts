@@ -177,7 +177,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('edits stroke, fill, width, text, weight, alignment, rotation, layers and arrows from the inspector, each one undo step', async () => {
+  it('edits stroke, fill, width, text, weight, alignment, rotation, layers, their order and arrows from the inspector, each one undo step', async () => {
     const uuid = await notes.create('检查器');
     const page = await openNote(uuid);
     const undo = page.getByRole('button', { name: '撤销' });
@@ -198,6 +198,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await inspector.getByRole('group', { name: '对齐' }).getByRole('button', { name: '左' }).click();
     await inspector.getByRole('slider', { name: '角度' }).press('ArrowRight');
     await inspector.getByRole('button', { name: '新建' }).click();
+    // The new layer is dragged by its handle above the first.
+    await inspector.getByLabel('拖动排序').nth(1).dragTo(inspector.locator('.zk-layer-row').first());
+    await expect.poll(() => inspector.locator('.zk-layer-name').allTextContents()).toEqual(['Layer 2', 'Layer 1']);
     await page.getByRole('button', { name: '连线' }).click();
     await drag(page, [400, 300], [600, 300]);
     await inspector.getByRole('group', { name: '箭头' }).getByRole('button', { name: '双向箭头' }).click();
@@ -208,14 +211,14 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 3]);
     expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 180) / Math.PI)]).toEqual(['Plan', 700, 'left', 1]);
     expect([line.arrowStyle.startArrowStyle, line.arrowStyle.endArrowStyle]).toEqual(['normal', 'normal']);
-    expect((await stored(uuid) as unknown as { layers: unknown[] }).layers).toHaveLength(2);
-    // Eleven actions, eleven steps, back to the empty board.
+    expect((await stored(uuid) as unknown as { layers: { name: string }[] }).layers.map((l) => l.name)).toEqual(['Layer 2', 'Layer 1']);
+    // Twelve actions, twelve steps, back to the empty board.
     let steps = 0;
     while (!(await undo.isDisabled())) {
       await undo.click();
       steps += 1;
     }
-    expect(steps).toBe(11);
+    expect(steps).toBe(12);
     await save(page);
     const undone = await stored(uuid) as unknown as { elements: unknown[]; layers: unknown[] };
     expect([undone.elements.length, undone.layers.length]).toEqual([0, 1]);
