@@ -4,6 +4,7 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { startHostProcess } from './support/hostProcess';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
 interface SessionRow { employeeId: string; unreadCount: number }
@@ -96,4 +97,57 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     await page.screenshot({ path: 'test-results/ai-chat-retried.png' });
     await page.close();
   }));
+
+  it('keeps a failed send failed with its error across a restart of the host, and a retried one stays retried after the next', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const restart = async () => {
+      await live.host.stop();
+      live.host = await startHostProcess(live.host.home);
+    };
+    const openChat = async () => {
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '重启模型 (restart-1)' }).waitFor({ state: 'attached', timeout: 20_000 });
+      return { page, chat, log: chat.getByRole('log', { name: '对话' }) };
+    };
+    try {
+      const bridge = await openHostBridge(live.host);
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'restart', name: '重启模型', providerType: 'openai', apiKey: 'sk-restart', baseUrl: provider.url, model: 'restart-1', isSelected: true });
+      bridge.close();
+      provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '重启前的错误' } })));
+      const first = await openChat();
+      await first.chat.getByRole('textbox', { name: '输入消息' }).fill('重启前的问题');
+      await first.chat.getByRole('textbox', { name: '输入消息' }).press('Enter');
+      await expect.poll(() => first.log.getByTestId('message-status').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+      await first.page.close();
+
+      await restart();
+      const second = await openChat();
+      await second.log.getByText('重启前的问题').waitFor({ timeout: 20_000 });
+      const chip = second.log.getByTestId('message-status');
+      await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+      await second.log.locator('.zk-team-error', { hasText: '重启前的错误' }).waitFor({ timeout: 20_000 });
+      await second.page.screenshot({ path: 'test-results/ai-chat-failed-after-restart.png' });
+      provider.turns.push(scripted.text('重启后答上了'), scripted.text('重启标题'));
+      await chip.click();
+      await second.log.getByText('重启后答上了').waitFor({ timeout: 20_000 });
+      await second.page.close();
+
+      await restart();
+      const after = await openHostBridge(live.host);
+      try {
+        const sessions = await after.call<Array<{ id: string }>>('DirectChatService', 'getSessions');
+        const stored = (await Promise.all(sessions.map((s) => after.call<Array<{ type: string; content: string; processingStatus: string }>>('DirectChatService', 'getMessages', s.id)))).flat();
+        expect(stored.filter((m) => m.content.includes('重启')).map((m) => `${m.type}:${m.content}:${m.processingStatus}`))
+          .toEqual(['text:重启前的问题:none', 'text:重启后答上了:none']);
+      } finally {
+        after.close();
+      }
+    } finally {
+      await provider.close();
+    }
+  }, 180_000);
 });

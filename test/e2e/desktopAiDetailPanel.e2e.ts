@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -181,5 +182,75 @@ describe.skipIf(!hasBrowser)('the detail panel beside an employee chat', () => {
     await page.getByRole('menuitem', { name: '清空会话' }).click();
     await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '取消' }).click();
     expect((await agentRows<{ n: number }>(bridge, 'SELECT count(*) AS n FROM messages WHERE employee_id = ? AND deleted = 0', employeeId))[0].n).toBeGreaterThan(0);
+  }), 180_000);
+  it('asks before a command runs: allowed once, then remembered, its rule then in the permission tab and the stored config', () => withEmployeeChat('运维助手', async ({ provider, bridge, employeeId, page }) => {
+    const main = page.getByRole('main');
+    const log = main.getByRole('log', { name: '对话' });
+    const answerCard = async (command: string, choice: string, reply: string) => {
+      await log.getByText(command, { exact: true }).waitFor({ timeout: 30_000 });
+      // One card for the one request the agent waits on.
+      const card = log.getByTestId('permission-card').and(log.locator('[data-state="pending"]'));
+      await card.waitFor({ timeout: 30_000 });
+      expect(await card.count()).toBe(1);
+      await page.screenshot({ path: `test-results/ai-employee-permission-${choice}.png` });
+      await card.getByRole('button', { name: '允许一次' }).click();
+      await page.getByRole('menuitem', { name: choice }).click();
+      await log.getByText(reply).waitFor({ timeout: 30_000 });
+    };
+    provider.turns.push(scripted.tools({ id: 'call_once', name: 'command_execute', input: { command: 'echo once' } }), scripted.text('第一次完成。'));
+    await main.getByRole('textbox', { name: '输入消息' }).fill('运行 echo once');
+    await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
+    await answerCard('echo once', '仅一次', '第一次完成。');
+    const stored = async () => JSON.parse((await agentRows<{ permission_config: string | null }>(bridge, 'SELECT permission_config FROM employees WHERE uuid = ?', employeeId))[0].permission_config ?? '{}') as { whitelist?: Array<Record<string, unknown>> };
+    expect((await stored()).whitelist ?? []).toEqual([]);
+
+    provider.turns.push(scripted.tools({ id: 'call_remember', name: 'command_execute', input: { command: 'git --version' } }), scripted.text('第二次完成。'));
+    await main.getByRole('textbox', { name: '输入消息' }).fill('看一下 git 版本');
+    await main.getByRole('textbox', { name: '输入消息' }).press('Enter');
+    await answerCard('git --version', '记住此命令', '第二次完成。');
+    await expect.poll(async () => (await stored()).whitelist?.map((r) => r.pattern)).toEqual([expect.stringContaining('git --version')]);
+    // Both calls ran: each result reached the model as the tool's answer.
+    expect(provider.requests.length).toBeGreaterThanOrEqual(4);
+
+    await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '运维助手' }).click();
+    await page.getByRole('tab', { name: '权限' }).click();
+    await page.getByRole('button', { name: /命令执行/ }).click();
+    await page.getByLabel('命令执行白名单').getByText(/git --version/).waitFor();
+    await page.screenshot({ path: 'test-results/ai-employee-permission-rule.png' });
+  }), 180_000);
+
+  it('checks the stored sequence of tool calls from the header menu, copies the report, and exports the calls', () => withEmployeeChat('分析助手', async ({ provider, page }) => {
+    const main = page.getByRole('main');
+    const header = main.getByTestId('employee-chat-header');
+    provider.turns.push(
+      scripted.tools({ id: 'call_spec', name: 'spec_manage', input: { action: 'add', title: '分析规格', content: '要点' } }),
+      scripted.text('规格已记下。'),
+    );
+    await send(page, '记一个规格', '规格已记下。');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.url).origin });
+
+    await header.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '消息序列分析' }).click();
+    const dialog = page.getByRole('dialog', { name: '消息序列分析' });
+    await dialog.getByRole('status').getByText(/^消息序列正常 \(\d+ 条消息\)$/).waitFor();
+    const report = await dialog.getByLabel('分析报告').innerText();
+    expect(report).toMatch(/^=== 消息序列分析报告 ===\n员工: 分析助手\n原始消息总数: \d+\n\n序列正常\n/);
+    expect(report).toMatch(/\] assistant\/\w+ toolCalls: spec_manage\(call_spec\)/);
+    expect(report).toContain('user/text "记一个规格"');
+    await page.screenshot({ path: 'test-results/ai-header-analysis.png' });
+    await dialog.getByRole('button', { name: '复制报告' }).click();
+    await page.getByText('报告已复制到剪贴板').waitFor();
+    expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toBe(report.trim());
+    await dialog.getByRole('button', { name: '关闭' }).filter({ hasText: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await header.getByRole('button', { name: '更多操作' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: '导出会话' }).click();
+    const file = await download;
+    await page.getByText(`导出成功: ${file.suggestedFilename()}`).waitFor();
+    const text = await readFile(await file.path(), 'utf8');
+    expect(text).toMatch(/### 🔧 工具调用 {2}[\d-]+ [\d:]+\n\n\*\*函数名\*\*: `spec_manage`\n\n\*\*参数\*\*:\n\n- `action`: add\n- `title`: 分析规格\n/);
+    expect(text).toMatch(/### ✅ 工具执行结果 {2}/);
   }), 180_000);
 });

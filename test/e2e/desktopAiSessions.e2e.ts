@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -51,29 +52,35 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       expect(text).toMatch(/## 用户 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n你好\n/);
       expect(text).toContain('你好，我是写作助手。');
 
-      // Two picked files go out as file messages in the order they were added, before the text.
+      // Two files picked at once go out as file messages in the order they were chosen, before the text.
       const folder = join(live.host.home, 'documents', 'outbox');
       await mkdir(folder, { recursive: true });
       await writeFile(join(folder, 'b-notes.txt'), 'second');
       await writeFile(join(folder, 'a-plan.txt'), 'first');
-      const pick = async (name: string) => {
+      await writeFile(join(folder, 'c-extra.txt'), 'third');
+      const pick = async (...names: string[]) => {
         const picker = page.getByTestId('file-picker');
         await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
         await picker.getByRole('textbox', { name: '路径' }).click();
         await picker.getByRole('textbox', { name: '路径' }).fill(folder);
         await picker.getByRole('textbox', { name: '路径' }).press('Enter');
-        await picker.getByRole('gridcell', { name }).click();
-        await picker.getByRole('button', { name: '选择此文件' }).click();
+        for (const name of names) await picker.getByRole('gridcell', { name }).click();
+        await picker.getByText(`已选择 ${names.length} 项`).waitFor();
+        await page.screenshot({ path: `test-results/ai-sessions-picker-${names.length}.png` });
+        await picker.getByRole('button', { name: '选择文件' }).click();
       };
       await main.getByRole('button', { name: '发送文件' }).click();
-      await pick('b-notes.txt');
-      await main.getByRole('button', { name: '已选择 1 个文件，点击查看' }).click();
+      await pick('b-notes.txt', 'a-plan.txt');
+      await main.getByRole('button', { name: '已选择 2 个文件，点击查看' }).click();
       const pending = main.getByRole('dialog', { name: '待发送文件' });
-      await pending.getByRole('button', { name: '添加文件' }).click();
-      await pick('a-plan.txt');
-      await pending.getByText('待发送文件 (2)').waitFor();
       expect(await pending.getByRole('listitem').allTextContents()).toEqual(['b-notes.txt6 B', 'a-plan.txt5 B']);
+      // One more through the panel, then removed again.
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pick('c-extra.txt');
+      await pending.getByText('待发送文件 (3)').waitFor();
       await page.screenshot({ path: 'test-results/ai-sessions-pending-files.png' });
+      await pending.getByRole('listitem', { name: 'c-extra.txt' }).getByRole('button', { name: '移除' }).click();
+      await pending.getByText('待发送文件 (2)').waitFor();
       await pending.getByRole('button', { name: '关闭' }).click();
       await main.getByRole('button', { name: '已选择 2 个文件，点击查看' }).waitFor();
       provider.turns.push(scripted.text('收到两个文件。'));
@@ -82,9 +89,12 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await main.getByRole('log', { name: '对话' }).getByText('收到两个文件。').waitFor({ timeout: 20_000 });
       const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
       const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
-      const rows = db.prepare("SELECT type, content FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string }>;
+      const rows = db.prepare("SELECT uuid AS id, type, content, metadata FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ id: string; type: string; content: string; metadata: string }>;
       db.close();
       expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['text:你好', 'file:b-notes.txt', 'file:a-plan.txt', 'text:请看附件']);
+      // The agent keeps each file where it lies, with the digest the host took while it was pending.
+      expect(JSON.parse(rows[2].metadata)).toMatchObject({ fileId: rows[2].id, fileName: 'a-plan.txt', filePath: join(folder, 'a-plan.txt'), fileSize: 5,
+        fileHash: createHash('sha256').update('first').digest('hex') });
       // Each file shows as its card; a tap fetches this device's own file into the chat file cache.
       const card = main.locator('[data-testid="file-message"]').filter({ hasText: 'a-plan.txt' }).getByTestId('file-card');
       await card.click();

@@ -232,11 +232,27 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await dialog.getByRole('textbox', { name: '工作路径' }).fill(join(homedir(), 'kb'));
     await dialog.getByRole('textbox', { name: '工作路径' }).press('Enter');
     await page.getByRole('heading', { name: '知识库' }).waitFor();
+    // The description is edited in three rows and shown on at most three lines; a click elsewhere saves it.
+    const storedDescription = async () => (await agentRows<{ description: string | null }>('SELECT description FROM zelk_projects'))[0]?.description;
     await page.getByRole('button', { name: '描述' }).click();
-    await page.getByRole('textbox', { name: '描述' }).fill('笔记仓库');
-    await page.getByRole('textbox', { name: '描述' }).press('Enter');
-    await expect.poll(async () => (await agentRows<{ description: string | null }>('SELECT description FROM zelk_projects'))[0]?.description).toBe('笔记仓库');
+    const description = page.getByRole('textbox', { name: '描述' });
+    expect(await description.getAttribute('rows')).toBe('3');
+    await description.fill('笔记仓库\n第二行\n第三行\n第四行');
+    await page.getByRole('heading', { name: '知识库' }).click();
+    await expect.poll(storedDescription).toBe('笔记仓库\n第二行\n第三行\n第四行');
+    const shown = page.getByRole('button', { name: '描述' }).locator('span').first();
+    await shown.getByText(/笔记仓库/).waitFor();
+    expect(await shown.evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return { lines: Math.round(el.clientHeight / lineHeight), cut: el.scrollHeight > el.clientHeight };
+    })).toEqual({ lines: 3, cut: true });
     await page.screenshot({ path: 'test-results/ai-team-projects.png' });
+    // Emptied, it is stored as none.
+    await page.getByRole('button', { name: '描述' }).click();
+    await description.fill('');
+    await description.press('Tab');
+    await expect.poll(storedDescription).toBeNull();
+    await page.getByRole('button', { name: '描述' }).getByText('点击输入（可选）').waitFor();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
     await page.getByText('暂无项目').waitFor();

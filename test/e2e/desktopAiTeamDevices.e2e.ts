@@ -183,7 +183,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await cardOnB.click();
     await onB.getByRole('button', { name: '描述' }).click();
     await onB.getByRole('textbox', { name: '描述' }).fill('两台设备共用');
-    await onB.getByRole('textbox', { name: '描述' }).press('Enter');
+    await onB.getByRole('textbox', { name: '描述' }).press('Tab');
     await onA.getByRole('button', { name: '描述' }).getByText('两台设备共用').waitFor();
     const uuid = rows<{ uuid: string }>(a, 'SELECT uuid FROM zelk_projects WHERE title = ?', '跨设备项目')[0].uuid;
     expect(rows(b, 'SELECT description FROM zelk_projects WHERE uuid = ?', uuid)).toEqual([{ description: '两台设备共用' }]);
@@ -192,5 +192,22 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onA.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
     await onB.getByText('暂无项目').waitFor();
     expect(rows(b, 'SELECT deleted FROM zelk_projects WHERE uuid = ?', uuid)).toEqual([{ deleted: 1 }]);
+  });
+  // Last: it takes A off the LAN.
+  it('keeps an employee made for a device that is gone by the time it is created, and says the push failed', async () => {
+    await onA.getByRole('tab', { name: '员工' }).click();
+    await onA.getByRole('button', { name: '创建员工' }).click();
+    const dialog = onA.getByRole('dialog', { name: '创建员工' });
+    await dialog.getByRole('textbox', { name: '名称' }).fill('Cai');
+    await dialog.getByRole('combobox', { name: '分配设备' }).selectOption(b.space);
+    await lan<LanState>(a, 'stopHost');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    const failed = onA.locator('[data-sonner-toast]').filter({ hasText: '员工已创建，但同步到目标设备失败' });
+    await expect.poll(async () => (await failed.boundingBox())?.y ?? -1, steps).toBeGreaterThan(0);
+    await onA.screenshot({ path: `${shots}/ai-team-devices-create-push-failed.png` });
+    await onA.getByText('员工创建成功').waitFor();
+    expect(rows<{ current_device_id: string }>(a, 'SELECT current_device_id FROM employees WHERE name = ? AND deleted = 0', 'Cai')).toEqual([{ current_device_id: b.space }]);
+    expect(rows(b, 'SELECT uuid FROM employees WHERE name = ?', 'Cai')).toEqual([]);
+    await onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Cai' }).waitFor();
   });
 });

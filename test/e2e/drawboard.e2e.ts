@@ -56,6 +56,11 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const counts = await page.locator('section[data-library]').evaluateAll((s) => s.map((e) => [e.getAttribute('data-library'), e.querySelectorAll('figure').length]));
     expect(counts).toEqual([['code', 20], ['stencil', 10], ['flowchart', 34], ['basic', 30], ['arrows', 34], ['bpmn', 37]]);
     await page.setViewportSize({ width: 1440, height: 3000 });
+    // Icons paint when the page is idle; each one drawn leaves ink on its canvas.
+    const blank = () => page.locator('canvas.zk-shape-preview').evaluateAll((cs) => (cs as HTMLCanvasElement[])
+      .filter((c) => !c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))
+      .map((c) => c.closest('figure')!.getAttribute('data-shape')));
+    await expect.poll(blank, { timeout: 20_000 }).toEqual([]);
     await page.screenshot({ path: join(shots, 'stencils-1440.png'), fullPage: true });
     await page.close();
   });
@@ -113,23 +118,48 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('edits fill and typed text from the inspector, each one undo step', async () => {
+  it('edits stroke, fill, width, text, weight, alignment, rotation, layers and arrows from the inspector, each one undo step', async () => {
     const uuid = await notes.create('检查器');
     const page = await openNote(uuid);
+    const undo = page.getByRole('button', { name: '撤销' });
     await page.getByRole('button', { name: '矩形' }).first().click();
     await drag(page, [100, 100], [260, 200]);
-    await page.getByRole('button', { name: '#E6F1FB' }).first().click();
-    const text = page.getByLabel('文本内容');
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    await inspector.getByRole('button', { name: '#ffe6f1fb' }).first().click();
+    await inspector.getByRole('button', { name: '填充' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    await picker.getByLabel('HEX #').fill('FF0000');
+    await picker.getByRole('button', { name: '应用' }).click();
+    await inspector.getByRole('slider', { name: '描边宽度' }).press('ArrowRight');
+    const text = inspector.getByPlaceholder('输入文字内容');
     await text.click();
     await page.keyboard.type('Plan');
-    await page.getByText('位置与尺寸').click();
+    await inspector.getByText('位置与尺寸').click();
+    await inspector.getByLabel('字重').selectOption('粗体');
+    await inspector.getByRole('group', { name: '对齐' }).getByRole('button', { name: '左' }).click();
+    await inspector.getByRole('slider', { name: '角度' }).press('ArrowRight');
+    await inspector.getByRole('button', { name: '新建' }).click();
+    await page.getByRole('button', { name: '连线' }).click();
+    await drag(page, [400, 300], [600, 300]);
+    await inspector.getByRole('group', { name: '箭头' }).getByRole('button', { name: '双向箭头' }).click();
+    await page.screenshot({ path: join(shots, 'inspector-1440.png') });
     await save(page);
-    expect((await stored(uuid)).elements[0].label).toBe('Plan');
-    await page.getByRole('button', { name: '撤销' }).click();
-    await expect.poll(() => text.inputValue()).toBe('');
-    await page.getByRole('button', { name: '撤销' }).click();
-    await page.getByRole('button', { name: '撤销' }).click();
-    await expect.poll(() => page.getByRole('button', { name: '撤销' }).isDisabled()).toBe(true);
+    const [rect, line] = (await stored(uuid)).elements as unknown as { strokeStyle: { color: number; strokeWidth: number }; fillStyle: { color: number };
+      label: string; labelStyle: { fontWeight: number }; labelAlign: string; rotation: number; arrowStyle: { startArrowStyle: string; endArrowStyle: string } }[];
+    expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 3]);
+    expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 180) / Math.PI)]).toEqual(['Plan', 700, 'left', 1]);
+    expect([line.arrowStyle.startArrowStyle, line.arrowStyle.endArrowStyle]).toEqual(['normal', 'normal']);
+    expect((await stored(uuid) as unknown as { layers: unknown[] }).layers).toHaveLength(2);
+    // Eleven actions, eleven steps, back to the empty board.
+    let steps = 0;
+    while (!(await undo.isDisabled())) {
+      await undo.click();
+      steps += 1;
+    }
+    expect(steps).toBe(11);
+    await save(page);
+    const undone = await stored(uuid) as unknown as { elements: unknown[]; layers: unknown[] };
+    expect([undone.elements.length, undone.layers.length]).toEqual([0, 1]);
     await page.close();
   });
 
@@ -207,6 +237,82 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const board = await stored(uuid);
     const byText = (t: string) => board.elements.find((e) => e.widgetData?.text === t)!;
     expect(byText('分支3').widgetData?.parentId).toBe(byText('分支2').id);
+    await page.close();
+  });
+
+  it('reorders a branch and detaches one into free space, each with its preview and one undo step', async () => {
+    const uuid = await notes.create('排序');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '选择' }).click();
+    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
+    const dragNode = async (t: string, to: (b: { x: number; y: number; width: number; height: number }) => [number, number], shot: string) => {
+      const from = (await node(t).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+      await page.mouse.move(...to(from), { steps: 10 });
+      await page.locator('.zk-mindmap-drop-preview').waitFor();
+      await page.screenshot({ path: join(shots, shot) });
+      await page.mouse.up();
+    };
+    // 分支1 and 分支2 hang on the right, 分支3 on the left.
+    const first = (await node('分支1').boundingBox())!;
+    await dragNode('分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
+    const children = async () => {
+      const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; order: number; parentId?: string | null } }[] };
+      return board.elements.filter((e) => e.widgetData?.parentId).sort((a, b) => a.widgetData!.order - b.widgetData!.order).map((e) => e.widgetData!.text)
+        .filter((t) => t !== '分支3').concat(board.elements.some((e) => e.widgetData?.text === '分支3' && e.widgetData.parentId) ? ['分支3'] : []);
+    };
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1', '分支3']);
+    await dragNode('分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1']);
+    await page.getByTestId('whiteboard-canvas').focus();
+    await page.keyboard.press('Control+z');
+    await save(page);
+    expect(await children()).toEqual(['分支2', '分支1', '分支3']);
+    await page.getByTestId('whiteboard-canvas').focus();
+    await page.keyboard.press('Control+z');
+    await save(page);
+    expect(await children()).toEqual(['分支1', '分支2', '分支3']);
+    await page.close();
+  });
+
+  it('themes a map and styles and links a node from the inspector; only web, mail and note links open', async () => {
+    const uuid = await notes.create('主题');
+    const page = await openNote(uuid);
+    await page.getByRole('button', { name: '思维导图' }).click();
+    await page.getByRole('button', { name: '选择' }).click();
+    const inspector = page.getByRole('complementary', { name: '属性' });
+    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
+    await node('中心主题').click();
+    await inspector.getByLabel('样式').selectOption('暗色霓虹');
+    await node('分支1').click();
+    await expect.poll(() => inspector.getByLabel('样式').count()).toBe(0);
+    await inspector.getByRole('button', { name: '底色' }).click();
+    const picker = page.getByRole('dialog', { name: '颜色选择器' });
+    await picker.getByLabel('HEX #').fill('00FF00');
+    await picker.getByRole('button', { name: '应用' }).click();
+    await inspector.getByRole('button', { name: '跟随主题' }).waitFor();
+    await inspector.getByRole('button', { name: '插入' }).click();
+    const dialog = page.getByRole('dialog', { name: '插入链接' });
+    await dialog.getByLabel('链接地址').fill('javascript:alert(1)');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.screenshot({ path: join(shots, 'mindmap-inspector-1440.png') });
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    await inspector.getByRole('button', { name: '打开' }).click();
+    await page.getByText('无法打开链接').waitFor();
+    expect(popups).toEqual([]);
+    await save(page);
+    const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; themeId?: string; fillColor?: number; linkUrl?: string } }[] };
+    const data = (t: string) => board.elements.find((e) => e.widgetData?.text === t)!.widgetData!;
+    expect([data('中心主题').themeId, (data('分支1').fillColor ?? 0) >>> 0, data('分支1').linkUrl]).toEqual(['neon', 0xff00ff00, 'javascript:alert(1)']);
+    await inspector.getByRole('button', { name: '跟随主题' }).click();
+    await inspector.getByRole('button', { name: '清除' }).click();
+    await inspector.getByRole('button', { name: '插入' }).waitFor();
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { useFixtureAndBrowser } from './support/fixturePage';
 import { RichTextPage } from './support/richTextPage';
 
@@ -18,19 +19,6 @@ const doc = {
     { id: 'end', type: 'paragraph', content: [{ type: 'text', text: '结尾' }] },
   ],
 };
-
-/** No phone keyboard here: a stand-in visual viewport whose height the test shrinks as a keyboard would. */
-function fakeKeyboard(): void {
-  const vv = new EventTarget();
-  let covered = 0;
-  Object.defineProperties(vv, {
-    height: { get: () => window.innerHeight - covered }, width: { get: () => window.innerWidth }, offsetTop: { get: () => 0 },
-    offsetLeft: { get: () => 0 }, scale: { get: () => 1 },
-  });
-  Object.defineProperty(window, 'visualViewport', { get: () => vv });
-  Object.assign(window, { setKeyboard: (px: number) => { covered = px; vv.dispatchEvent(new Event('resize')); } });
-}
-const keyboard = (page: Page, px: number) => page.evaluate((h) => (window as unknown as { setKeyboard: (x: number) => void }).setKeyboard(h), px);
 
 async function touch(cdp: CDPSession, x: number, y: number, holdMs: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

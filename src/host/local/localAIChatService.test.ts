@@ -90,6 +90,14 @@ describe('local AI chat service', () => {
     expect((await chat().getMessages('s'))[0]).toMatchObject({ metadata: '{"k":1}', role: 'assistant' });
   });
 
+  it('marks only the messages named by uuid deleted, a quote in a uuid taken as text', async () => {
+    await chat().addMessages([message('d1', 'del', 1), message("d'2", 'del', 2), message('d3', 'del', 3), message('d1x', 'del', 4)]);
+    await chat().deleteMessagesByUuid(['d1', "d'2", 'missing']);
+    expect((await chat().getMessages('del')).map((m) => m.uuid)).toEqual(['d3', 'd1x']);
+    await chat().deleteMessagesByUuid([]);
+    expect(await chat().getMessages('del')).toHaveLength(2);
+  });
+
   it('stores no message of a batch that holds a bad map, and counts a null deleted as live', async () => {
     await expect(chat().addMessages([message('ok', 's', 1), { uuid: 'bad' }])).rejects.toThrow(/sessionUuid/);
     expect(await chat().getMessages('s')).toEqual([]);

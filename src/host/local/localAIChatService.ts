@@ -70,6 +70,11 @@ export class LocalAIChatService {
     (await this._daos()).messages.insertBatch(messages);
   }
 
+  /** Marks the messages of these uuids deleted, in one statement. */
+  async deleteMessagesByUuid(uuids: readonly string[]): Promise<void> {
+    (await this._daos()).messages.deleteByUuids(uuids);
+  }
+
   async deleteMessages(sessionUuid: string): Promise<void> {
     (await this._daos()).messages.deleteBySessionUuid(sessionUuid);
   }

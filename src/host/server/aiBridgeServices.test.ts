@@ -49,6 +49,15 @@ describe('direct chat over the bridge', () => {
     expect(again.map((m) => `${m.type}:${m.processingStatus}`)).toEqual(['text:failed', 'error:none']);
     expect(again[0].id).not.toBe(failed.id);
     await expect(call('DirectChatService', 'retryMessage', [again[1].id])).rejects.toThrow('只能重试发送失败的消息');
+
+    // What a restart reads back: the failed status and error in the stored metadata, the retried pair gone.
+    const db = await database();
+    const rows = db.prepare('SELECT uuid, type, metadata FROM ai_chat_message WHERE sessionUuid = ? AND deleted = 0 ORDER BY createdOn, id')
+      .all(sessionId) as { uuid: string; type: string; metadata: string | null }[];
+    db.close();
+    expect(rows.map((r) => r.uuid)).toEqual(again.map((m) => m.id));
+    expect(JSON.parse(rows[0].metadata!)).toEqual({ processingStatus: 'failed', processingError: 'AI未配置，请先选择AI提供商' });
+    expect(JSON.parse(rows[1].metadata!)).toEqual({ originalMessageId: again[0].id });
   });
 
   it('keeps keys sealed and masked, and keeps the stored key when the screen sends the mask back', async () => {

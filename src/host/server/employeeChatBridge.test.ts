@@ -7,6 +7,7 @@ import { AiEmployeeEntity } from '../agent/persistence/employee/aiEmployeeEntity
 import { EmployeeManager } from '../agent/persistence/employee/employeeManager';
 import { AGENT_DB_FILE } from '../agent/persistence/db/databaseManager';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
+import { DeviceClient } from '../agent/device/deviceClient';
 import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 
 const space = 'employee-chat-space';
@@ -32,6 +33,15 @@ const agentEvents = (employeeId: string, from = 0) => live.client.events.slice(f
   .map((e) => (e.payload as { event: AgentEventMap }).event);
 const statusOf = (employeeId: string, messageId: string, status: string, from = 0) => until(() =>
   (agentEvents(employeeId, from).some((e) => e.type === 'messageStatusChanged' && e.data.messageId === messageId && e.data.status === status) ? true : undefined));
+
+const projectRow = (uuid: string) => {
+  const raw = new Database(join(live.home.dir, 'spaces', space, 'db', AGENT_DB_FILE), { readonly: true });
+  try {
+    return raw.prepare('SELECT project_uuid, project_name, project_context, work_path FROM employees WHERE uuid = ?').get(uuid);
+  } finally {
+    raw.close();
+  }
+};
 
 describe('an employee chat over the bridge', () => {
   it('refuses an unknown employee and masks the stored key', async () => {
@@ -108,7 +118,14 @@ describe('an employee chat over the bridge', () => {
       .toEqual({ configType: 'project', action: 'updated', projectData: { projectUuid: 'p1', projectName: '写作', projectContext: null, workPath: live.home.dir } });
     for (const bad of [{ projectName: 'x' }, { projectUuid: 7 }]) await expect(call('setProject', ['ada', bad])).rejects.toThrow();
     expect(await call('getCurrentProjectUuid', ['ada'])).toBe('p1');
+    expect(projectRow('ada')).toEqual({ project_uuid: 'p1', project_name: '写作', project_context: null, work_path: live.home.dir });
+    // A fresh agent, as after a restart, is bound from the stored record.
+    await DeviceClient.getInstance(space).destroyAgentProxy('ada');
+    expect(await call('getCurrentProjectUuid', ['ada'])).toBe('p1');
     await call('setProject', ['ada', null]);
+    expect(await call('getCurrentProjectUuid', ['ada'])).toBeNull();
+    expect(projectRow('ada')).toEqual({ project_uuid: null, project_name: null, project_context: null, work_path: null });
+    await DeviceClient.getInstance(space).destroyAgentProxy('ada');
     expect(await call('getCurrentProjectUuid', ['ada'])).toBeNull();
     expect(await call('checkPathExists', ['ada', live.home.dir])).toMatchObject({ exists: true, isDirectory: true });
     expect(await call('checkPathExists', ['ada', join(live.home.dir, 'missing')])).toMatchObject({ exists: false });

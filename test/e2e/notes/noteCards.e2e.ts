@@ -13,6 +13,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../sr
 import { hasBrowser } from '../support/browser';
 import { type DrawboardNotes, drawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openRichNotePage } from '../support/notePage';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -126,12 +127,9 @@ describe.skipIf(!hasBrowser)('note cards in the notes list', () => {
       { id: 'h2', type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: '发布' }] },
     ] });
     const uuid = await notes.create('发布计划', body, { noteType: 'richtext', textContent: '上线', previewContent: '上线' });
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    const page = await openRichNotePage(live, uuid);
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '转换' }).click();
     await page.getByRole('menuitem', { name: '创建任务' }).click();
     await page.getByText('任务 "发布计划" 已成功创建。是否打开任务？').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(shots, 'task-from-note-1440.png') });

@@ -123,10 +123,15 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     expect(await call('MediaFileService', 'reveal', ['/etc/hostname'])).toBe(false);
     expect(readFileSync(opened(), 'utf8').trim().split('\n')).toHaveLength(1);
     // a picked video becomes an asset and a block that plays it; a file of another kind is refused
-    await page.getByLabel('选择视频').setInputFiles({ name: '录屏.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
+    const pickVideo = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '插入视频' }).click();
+      await (await chooser).setFiles(file);
+    };
+    await pickVideo({ name: '录屏.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
     const picked = page.locator('[data-video-identity^="inline-video|video-"] video');
     await expect.poll(() => picked.evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 30_000 }).toBeGreaterThan(0);
-    await page.getByLabel('选择视频').setInputFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('文本') });
+    await pickVideo({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('文本') });
     await page.getByText('不支持的视频格式: .txt').waitFor({ timeout: 20_000 });
 
     // a card whose record came with its body (an edit seen while the list is open) previews the note's first video

@@ -9,6 +9,7 @@ import '../../../src/common/service/docService';
 import '../../../src/common/service/linkService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openLinkSetPanel } from '../support/linkSetPage';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('link sets', () => {
@@ -26,12 +27,7 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
       docNodeType: 'richtext', title: '读书计划', textContent: '每周一本', previewContent: '每周一本' }));
 
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-    const url = new URL(live.host.url);
-    url.pathname = '/screenshot/component/zelk_link_set';
-    url.searchParams.set('width', '520');
-    url.searchParams.set('height', '880');
-    await page.goto(url.toString());
+    const page = await openLinkSetPanel(live);
     await page.getByRole('button', { name: '选择泽珂链' }).click();
     const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
     await picker.getByText('暂无泽珂链').waitFor();

@@ -93,6 +93,26 @@ describe('message sequence analysis', () => {
     for (const line of expected) expect(report).toContain(`${line}\n`);
   });
 
+  it('lists every stored message with its detail, long texts cut and groups spelled out', () => {
+    const report = analyzeMessageSequence([
+      { role: 'user', type: 'text', content: `${'字'.repeat(59)}\n尾巴` },
+      { role: 'system', type: 'text', content: 's'.repeat(80) },
+      calls('a'),
+      { role: 'tool', type: 'text', content: '', metadata: { toolResults: [{ toolCallId: 'a', name: 'ta' }, 'x', { name: 'tz' }] } },
+      { role: 'tool', type: 'text', content: '', toolName: 'loose' },
+    ], null);
+    expect(report.split('\n').slice(0, 5)).toEqual(['=== 消息序列分析报告 ===', '员工: unknown', '原始消息总数: 5', '', '序列正常']);
+    expect(report.slice(report.indexOf('--- 原始消息列表 ---'))).toBe([
+      '--- 原始消息列表 ---',
+      `  [0] user/text "${'字'.repeat(59)} ..."`,
+      `  [1] system/text "${'s'.repeat(80)}"`,
+      '  [2] assistant/text toolCalls: ta(a)',
+      '  [3] tool/text group: ta(a), ?, tz(?)',
+      '  [4] tool/text loose',
+      '',
+    ].join('\n'));
+  });
+
   it('reports an empty session in one line', () => {
     expect(analyzeMessageSequence([], null)).toBe('当前会话无消息');
   });
@@ -108,11 +128,15 @@ describe('session export', () => {
       { role: 'assistant', type: 'functionCall', content: '', functionName: 'read', functionArguments: 'not json', createdAt: at },
       { role: 'assistant', type: 'functionResult', content: '', functionName: 'read', functionResult: 'x', metadata: { isError: true, errorMessage: '没有' }, createdAt: at },
       { role: 'assistant', type: 'file', content: 'f', createdAt: at },
+      { role: 'assistant', type: 'functionCall', content: '', functionName: null, functionArguments: '{"path":"/a","depth":{"max":2}}', createdAt: at },
+      { role: 'assistant', type: 'permissionRequest', content: '读取文件', metadata: { functionName: 'read', permissionPattern: '/a/*', args: { path: '/a' } }, createdAt: at },
     ]);
     expect(text).toBe([
       '# 助手', '', '## 用户  2025-03-02 09:05:03', '', '你好', '',
       '### 🔧 工具调用  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**参数**:', '', '```json', 'not json', '```', '', '---', '',
-      '### ❌ 工具执行失败  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**错误信息**: 没有', '', '**结果**:', '', '```', 'x', '```', '', '---', '', '',
+      '### ❌ 工具执行失败  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**错误信息**: 没有', '', '**结果**:', '', '```', 'x', '```', '', '---', '',
+      '### 🔧 工具调用  2025-03-02 09:05:03', '', '**函数名**: `unknown`', '', '**参数**:', '', '- `path`: /a', '- `depth`: {', '  "max": 2', '}', '', '---', '',
+      '### 🔐 权限请求  2025-03-02 09:05:03', '', '**函数名**: `read`', '', '**权限规则**: /a/*', '', '**参数**:', '', '- `path`: /a', '', '**描述**: 读取文件', '', '---', '', '',
     ].join('\n'));
   });
 });

@@ -1,9 +1,39 @@
 import { ZelkDateUtils } from '../../util/zelkDateUtils';
 import type { CanvasElement } from '../elements/canvasElement';
+import { type DecodedImage, ImageElement } from '../elements/imageElement';
+import { ImageSource } from '../images/imageSource';
 import { TextElement } from '../elements/textElement';
 import type { Rect, Size } from '../utils/geometry';
 
 export const ExportMessages = { empty: '画布为空，无内容可导出', encodeFailed: 'PNG 编码失败', failed: '导出失败' } as const;
+
+export const EXPORT_IMAGE_WAIT_MS = 15_000;
+
+export const lateImagesMessage = (count: number) => `有 ${count} 张图片未在 15 秒内加载完成，导出的图片中未包含它们`;
+
+/**
+ * The elements with the pictures that were still loading, loaded; a picture not in within `waitMs` stays out
+ * (drawn as its placeholder) and is counted as late, so one slow address never fails the whole export.
+ */
+export async function withExportImages(elements: readonly CanvasElement[], load: (source: ImageSource) => Promise<DecodedImage | null>,
+  waitMs = EXPORT_IMAGE_WAIT_MS): Promise<{ elements: CanvasElement[]; late: number }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = Symbol('late');
+  const deadline = new Promise<typeof late>((resolve) => { timer = setTimeout(() => resolve(late), waitMs); });
+  let lateCount = 0;
+  const loaded = await Promise.all(elements.map(async (e) => {
+    const source = e instanceof ImageElement && !e.image ? ImageSource.of(e) : null;
+    if (!source || source.isEmpty || !(e instanceof ImageElement)) return e;
+    const image = await Promise.race([load(source).catch(() => null), deadline]);
+    if (image === late) {
+      lateCount += 1;
+      return e;
+    }
+    return image ? e.copyWith({ image }) : e;
+  }));
+  clearTimeout(timer);
+  return { elements: loaded, late: lateCount };
+}
 
 /** Visible, not transparent, and a text with words or anything with some extent. */
 export function isExportableDrawboardElement(e: CanvasElement): boolean {

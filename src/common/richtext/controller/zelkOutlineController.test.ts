@@ -62,3 +62,35 @@ describe('outline controller', () => {
     expect(c.selection!.extent.blockId).toBe('b');
   });
 });
+
+describe('outline controller following edits', () => {
+  const caret = (c: ZelkRichTextController, id: string, offset: number) => {
+    let index = 0;
+    while (c.document.blocks.at(index)!.id !== id) index++;
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text(id, index, offset)));
+  };
+  // each edit runs on the document of setUp(); the outline that followed it must equal one built afresh
+  it.each<[string, (c: ZelkRichTextController) => void]>([
+    ['typing in a paragraph', (c) => { caret(c, 'a1', 1); c.insertText('zz'); }],
+    ['typing in a heading', (c) => { caret(c, 'b', 3); c.insertText(' more'); }],
+    ['typing into an empty heading', (c) => { caret(c, 'e', 0); c.insertText('Now'); }],
+    ['emptying a heading', (c) => { caret(c, 'c', 5); for (let i = 0; i < 5; i++) c.deleteBackward(); }],
+    ['Enter in a paragraph', (c) => { caret(c, 'a1', 1); c.enter(); }],
+    ['Enter in a heading', (c) => { caret(c, 'a', 1); c.enter(); }],
+    ['removing a paragraph', (c) => { caret(c, 'b1', 0); c.deleteBackward(); }],
+    ['a paragraph becoming a heading', (c) => { caret(c, 'a1', 0); c.setBlockType(BlockType.heading, { level: 3 }); }],
+    ['a heading changing level', (c) => { caret(c, 'b', 0); c.setBlockType(BlockType.heading, { level: 1 }); }],
+    ['moving a heading past another', (c) => { c.moveBlock(5, 0); }],
+    ['moving a paragraph', (c) => { c.moveBlock(6, 1); }],
+    ['pasting blocks with a heading', (c) => { c.insertBlocks([p('n1', 'new'), h('n2', 2, 'Pasted')], 2); }],
+    ['undoing a typed heading', (c) => { caret(c, 'b', 3); c.insertText('x'); c.undo(); }],
+  ])('%s', (_name, edit) => {
+    const { c, outline } = setUp();
+    outline.toggleBodyHeadingByBlockId('c');
+    edit(c);
+    const fresh = new ZelkOutlineController(c);
+    expect(outline.items.map((i) => ({ ...i, collapsed: false }))).toEqual(fresh.items);
+    // a heading keeps its fold while it still has a body to hide
+    expect(outline.collapsedHeadingIds.has('c')).toBe(fresh.canCollapseByBlockId('c'));
+  });
+});

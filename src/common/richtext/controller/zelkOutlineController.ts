@@ -1,6 +1,7 @@
 // The document's headings as an outline, and which of them are collapsed: a collapsed heading hides every block
 // after it up to the next heading of the same or a higher rank. A selection inside a hidden body unfolds it.
 import { BlockType, type BlockNode } from '../core/model/blockNode';
+import { PersistentBlockList } from '../core/model/persistentBlockList';
 import type { BlockSequence } from '../core/model/richTextDocument';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { DocumentPosition } from '../core/position/documentPosition';
@@ -39,11 +40,35 @@ export function resolveOutlineHeadingRange(blocks: BlockSequence, index: number)
   return level === null ? null : { startIndex: index, endIndex: bodyOf(blocks, index, level).endIndex };
 }
 
+/** One heading block as the outline last saw it; headings without text end sections but list no item. */
+interface HeadingBlock { readonly id: string; index: number; readonly level: number; readonly text: string; readonly anchor: string | null }
+
+const headingOf = (b: BlockNode, index: number, level: number): HeadingBlock =>
+  ({ id: b.id, index, level, text: b.plainText.replace(/\s+/g, ' ').trim(), anchor: b.attrs.anchor?.trim() || null });
+
+const sameItem = (a: OutlineItem, b: OutlineItem) => a.blockId === b.blockId && a.blockIndex === b.blockIndex && a.level === b.level
+  && a.text === b.text && a.anchor === b.anchor && a.body.startIndex === b.body.startIndex && a.body.endIndex === b.body.endIndex
+  && a.collapsed === b.collapsed;
+
+/** Where the entry of a block index sits in a list sorted by block index (the entry is known to be there). */
+function indexByBlockIndex<T>(list: readonly T[], blockIndex: number, indexOf: (entry: T) => number): number {
+  let lo = 0;
+  let hi = list.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (indexOf(list[mid]) < blockIndex) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export class ZelkOutlineController implements SelectionRevealer {
   private listeners = new Set<() => void>();
   items: readonly OutlineItem[] = [];
   collapsedHeadingIds: ReadonlySet<string> = new Set();
   private builtFrom: BlockSequence | null = null;
+  private headings: HeadingBlock[] = [];
+  private headingById = new Map<string, HeadingBlock>();
   private hidden: ReadonlySet<number> | null = null;
   private readonly onEditorChanged = () => this.editorChanged();
 
@@ -75,44 +100,103 @@ export class ZelkOutlineController implements SelectionRevealer {
   private editorChanged(): void {
     const c = this.controller;
     if (c.document.blocks !== this.builtFrom && c.lastChangeSummary.hasChanges) {
-      if (this.headingsUntouched()) {
-        this.builtFrom = c.document.blocks;
-        this.hidden = null;
-      } else this.rebuild();
+      if (!this.patchHeadings()) this.rebuild();
     }
     this.expandToRevealSelection(c.selection);
   }
 
-  /** Typing inside blocks that neither are nor were headings cannot change the outline. */
-  private headingsUntouched(): boolean {
-    const summary = this.controller.lastChangeSummary;
+  /**
+   * Follows an edit from the blocks it names, without walking the document: typing in a paragraph changes
+   * nothing, typing in a heading retitles it, blocks added or removed around the headings move them. An edit
+   * that adds, removes, moves or re-levels a heading (or that this cannot tell) answers false.
+   */
+  private patchHeadings(): boolean {
     const blocks = this.controller.document.blocks;
-    if (summary.structureChanged || summary.dirtyStart === null || summary.dirtyEnd === null || !this.builtFrom || blocks.length !== this.builtFrom.length) return false;
-    for (let i = summary.dirtyStart; i < summary.dirtyEnd; i++) {
-      if (headingLevel(blocks.at(i)) !== null || headingLevel(this.builtFrom.at(i)) !== null) return false;
+    const summary = this.controller.lastChangeSummary;
+    if (!(blocks instanceof PersistentBlockList) || !this.builtFrom) return false;
+    if (!summary.structureChanged && blocks.length !== this.builtFrom.length) return false;
+    for (const id of summary.removedBlockIds) if (this.headingById.has(id)) return false;
+    const retitled = new Map<string, HeadingBlock>();
+    for (const id of summary.changedBlockIds) {
+      const index = blocks.indexOfBlockId(id);
+      const block = index === null ? null : blocks.at(index);
+      const level = headingLevel(block);
+      const was = this.headingById.get(id);
+      if (level === null && !was) continue;
+      if (!block || index === null || level === null || !was || was.level !== level) return false;
+      retitled.set(id, headingOf(block, index, level));
     }
+    this.builtFrom = blocks;
+    if (!summary.structureChanged && retitled.size === 0) {
+      this.hidden = null;
+      return true;
+    }
+    if (!summary.structureChanged && this.retitleInPlace(retitled)) return true;
+    const headings = this.headings.map((h) => retitled.get(h.id) ?? { ...h });
+    if (summary.structureChanged) {
+      let previous = -1;
+      for (const h of headings) {
+        const index = blocks.indexOfBlockId(h.id);
+        if (index === null || index <= previous || headingLevel(blocks.at(index)) !== h.level) return false;
+        h.index = previous = index;
+      }
+    }
+    this.publish(headings, blocks.length);
+    return true;
+  }
+
+  /** New texts of headings that keep their place and still list (or still do not): no section moves. */
+  private retitleInPlace(retitled: ReadonlyMap<string, HeadingBlock>): boolean {
+    for (const h of retitled.values()) if ((h.text === '') !== (this.headingById.get(h.id)!.text === '')) return false;
+    const items = [...this.items];
+    for (const h of retitled.values()) {
+      this.headings[indexByBlockIndex(this.headings, h.index, (x) => x.index)] = h;
+      this.headingById.set(h.id, h);
+      if (h.text === '') continue;
+      const k = indexByBlockIndex(items, h.index, (x) => x.blockIndex);
+      items[k] = { ...items[k], text: h.text, anchor: h.anchor };
+    }
+    if (items.every((item, k) => sameItem(item, this.items[k]))) return true;
+    this.items = items;
+    this.hidden = null;
+    this.notify();
     return true;
   }
 
   private rebuild(): void {
     const blocks = this.controller.document.blocks;
     this.builtFrom = blocks;
-    this.hidden = null;
-    const items: OutlineItem[] = [];
-    const collapsible = new Set<string>();
+    const headings: HeadingBlock[] = [];
     for (let i = 0; i < blocks.length; i++) {
       const b = blocks.at(i)!;
       const level = headingLevel(b);
-      if (level === null) continue;
-      const text = b.plainText.replace(/\s+/g, ' ').trim();
-      if (text === '') continue;
-      const body = bodyOf(blocks, i, level);
-      if (body.endIndex > body.startIndex) collapsible.add(b.id);
-      items.push({ blockId: b.id, blockIndex: i, level, text, anchor: b.attrs.anchor?.trim() || null, body, collapsed: false });
+      if (level !== null) headings.push(headingOf(b, i, level));
     }
+    this.publish(headings, blocks.length);
+  }
+
+  /** The items of the headings: a section runs to the next heading of the same or a higher rank. */
+  private publish(headings: HeadingBlock[], blockCount: number): void {
+    this.headings = headings;
+    this.headingById = new Map(headings.map((h) => [h.id, h]));
+    this.hidden = null;
+    const ends = new Array<number>(headings.length).fill(blockCount);
+    const open: number[] = [];
+    headings.forEach((h, k) => {
+      while (open.length > 0 && headings[open[open.length - 1]].level >= h.level) ends[open.pop()!] = h.index;
+      open.push(k);
+    });
+    const collapsible = new Set<string>();
+    const items: OutlineItem[] = [];
+    headings.forEach((h, k) => {
+      if (h.text === '') return;
+      const body = { startIndex: h.index + 1, endIndex: ends[k] };
+      if (body.endIndex > body.startIndex) collapsible.add(h.id);
+      items.push({ blockId: h.id, blockIndex: h.index, level: h.level, text: h.text, anchor: h.anchor, body, collapsed: false });
+    });
     const collapsed = new Set([...this.collapsedHeadingIds].filter((id) => collapsible.has(id)));
     const next = items.map((item) => (collapsed.has(item.blockId) ? { ...item, collapsed: true } : item));
-    const same = next.length === this.items.length && next.every((item, k) => JSON.stringify(item) === JSON.stringify(this.items[k]))
+    const same = next.length === this.items.length && next.every((item, k) => sameItem(item, this.items[k]))
       && collapsed.size === this.collapsedHeadingIds.size;
     if (same) return;
     this.items = next;

@@ -19,8 +19,10 @@ export function syncedAgentMessageOf(message: ChatMessage): AgentMessage {
   return AgentMessage.fromMap({ ...json, metadata: Object.keys(metadata).length > 0 ? metadata : null });
 }
 
-const newestFirst = (messages: readonly AgentMessage[]) => [...messages].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-const oldestFirst = (messages: AgentMessage[]) => messages.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+// Messages of one millisecond keep the conversation's order: the sort is stable, and the newest-first
+// list is its reverse, so a selection from it turns back by reversing again.
+const newestFirst = (messages: readonly AgentMessage[]) => [...messages].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()).reverse();
+const oldestFirst = (newestFirstSelection: AgentMessage[]) => newestFirstSelection.reverse();
 
 /** The newest messages back to and including the n-th newest user message; at least one user message. */
 export function messagesByUserCount(messages: readonly AgentMessage[], userMessageLimit: number): AgentMessage[] {

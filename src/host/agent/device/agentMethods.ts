@@ -9,6 +9,7 @@ import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { FileOpResult, PathExistsResult, DirectoryListingResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
+import { projectFieldsOf, storeProjectBinding } from '../../service/ai/team/projectBinding';
 import type { AgentImpl } from '../core/agentImpl';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
@@ -86,7 +87,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentClearContext: ({ agent }) => done(agent.clearContext()),
     agentSetProvider: ({ agent }, r) => done(agent.setProvider(ProviderConfig.fromMap(r.providerConfig as JsonMap).toMap())),
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
-    agentSetProject: ({ agent }, r) => done(agent.setProject(r.projectData as JsonMap | null)),
+    agentSetProject: ({ agent, employeeId }, r) => {
+      const project = r.projectData as JsonMap | null;
+      agent.setProject(project);
+      return done(storeProjectBinding(agent.deviceId, employeeId, projectFieldsOf(project)));
+    },
     agentGetProjectUuid: async ({ agent, employeeId }) => ({
       projectUuid: agent.getCurrentProjectUuid() ?? (await LocalAgentRegistry.getInstance(agent.deviceId).getEmployee(employeeId))?.projectUuid ?? null,
     }),

@@ -119,6 +119,25 @@ describe('driving an employee of another device', () => {
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
   });
 
+  it('stores the project B binds A\'s agent to in A\'s employee record, and sends B the changed record', async () => {
+    const projectOnA = () => {
+      const raw = new Database(join(live.home.dir, 'spaces', spaceA, 'db', AGENT_DB_FILE), { readonly: true });
+      try {
+        return raw.prepare("SELECT project_uuid, project_name, work_path FROM employees WHERE uuid = 'ada'").get();
+      } finally {
+        raw.close();
+      }
+    };
+    const projectOnB = async () => (await LocalAgentRegistry.getInstance(spaceB).getEmployee('ada'))?.projectUuid ?? null;
+    const proxy = await b.getOrCreateAgentProxy('ada');
+    await proxy.setProject({ projectUuid: 'p-remote', projectName: '远程项目', projectContext: null, workPath: 7 });
+    expect(projectOnA()).toEqual({ project_uuid: 'p-remote', project_name: '远程项目', work_path: null });
+    await vi.waitFor(async () => expect(await projectOnB()).toBe('p-remote'));
+    await proxy.setProject(null);
+    expect(projectOnA()).toEqual({ project_uuid: null, project_name: null, work_path: null });
+    await vi.waitFor(async () => expect(await projectOnB()).toBeNull());
+  });
+
   it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {
     const registry = LocalAgentRegistry.getInstance(spaceA);
     const agent = await registry.getOrCreate('ada');

@@ -73,6 +73,11 @@ export class ChatMessageDao {
   deleteBySessionUuid(sessionUuid: string): number {
     return prepared(this.db, 'UPDATE ai_chat_message SET deleted = 1 WHERE sessionUuid = ?').run(sessionUuid).changes;
   }
+
+  /** The uuids go in as bound values of one JSON array, so any count takes one prepared statement. */
+  deleteByUuids(uuids: readonly string[]): number {
+    return prepared(this.db, 'UPDATE ai_chat_message SET deleted = 1 WHERE uuid IN (SELECT value FROM json_each(?))').run(JSON.stringify(uuids)).changes;
+  }
 }
 
 export class GeneratedFileDao {

@@ -5,7 +5,7 @@ import type { AIProviderConfig } from '../../../common/ai/aiConfig';
 import { AIError } from '../../../common/ai/aiError';
 import { AILogger } from '../../../common/ai/aiLogger';
 import { ContextService } from '../../../common/ai/chatContext';
-import { ChatMessage, chatMessageRoles, chatMessageTypes, memberOf } from '../../../common/ai/chatMessage';
+import { ChatMessage, chatMessageRoles, chatMessageTypes, memberOf, messageProcessingStatuses } from '../../../common/ai/chatMessage';
 import { ChatSession, NEW_SESSION_TITLE } from '../../../common/ai/chatSession';
 import { FunctionCall, streamItem, type StreamChatResponse } from '../../../common/ai/providerTypes';
 import { AsyncLock } from '../../../common/util/asyncLock';
@@ -39,21 +39,37 @@ function decodeMetadata(text: unknown): Row | null {
 
 const millis = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+// The message table has no status column: a status other than none rides in the stored metadata
+// under these keys, which readers that do not know them pass over.
+const statusKey = 'processingStatus';
+const errorKey = 'processingError';
+
 function messageFromRow(row: Row): ChatMessage {
+  const stored = decodeMetadata(row.metadata);
+  const { [statusKey]: status, [errorKey]: error, ...metadata } = stored ?? {};
+  const carriesStatus = stored !== null && statusKey in stored;
   return new ChatMessage({
     id: String(row.uuid), role: memberOf(chatMessageRoles, row.role, 'user'), type: memberOf(chatMessageTypes, row.type, 'text'),
     content: typeof row.content === 'string' ? row.content : '',
     functionName: typeof row.functionName === 'string' ? row.functionName : null,
     functionArguments: typeof row.functionArguments === 'string' ? row.functionArguments : null,
     functionResult: typeof row.functionResult === 'string' ? row.functionResult : null,
-    metadata: decodeMetadata(row.metadata), createdAt: new Date(millis(row.createdOn)),
+    metadata: !carriesStatus ? stored : Object.keys(metadata).length > 0 ? metadata : null, createdAt: new Date(millis(row.createdOn)),
+    processingStatus: carriesStatus ? memberOf(messageProcessingStatuses, status, 'none') : 'none',
+    processingError: carriesStatus && typeof error === 'string' ? error : null,
   });
 }
 
+function storedMetadata(m: ChatMessage): Row | null {
+  if (m.processingStatus === 'none') return m.metadata;
+  return { ...m.metadata, [statusKey]: m.processingStatus, [errorKey]: m.processingError };
+}
+
 function messageRow(sessionId: string, m: ChatMessage): Row {
+  const metadata = storedMetadata(m);
   return {
     uuid: m.id, sessionUuid: sessionId, role: m.role, type: m.type, content: m.content, functionName: m.functionName,
-    functionArguments: m.functionArguments, functionResult: m.functionResult, metadata: m.metadata === null ? null : JSON.stringify(m.metadata),
+    functionArguments: m.functionArguments, functionResult: m.functionResult, metadata: metadata === null ? null : JSON.stringify(metadata),
     createdOn: m.createdAt.getTime(), deleted: 0,
   };
 }
@@ -284,6 +300,8 @@ export class ChatServiceImpl {
   private async _fail(session: ChatSession, question: ChatMessage, error: string): Promise<StreamChatResponse> {
     question.processingStatus = 'failed';
     question.processingError = error;
+    // Stored before it failed: the next save writes it again with its status.
+    this._stored.get(session.id)?.delete(question.id);
     session.addMessage(new ChatMessage({
       id: ChatMessage.generateId(), role: 'assistant', type: 'error', content: error, metadata: { originalMessageId: question.id },
     }));
@@ -297,9 +315,20 @@ export class ChatServiceImpl {
     const session = [...this._sessions.values()].find((s) => s.messages.some((m) => m.id === messageId));
     const question = session?.messages.find((m) => m.id === messageId);
     if (session === undefined || question === undefined || question.processingStatus !== 'failed') throw new Error('只能重试发送失败的消息');
-    session.removeMessages(new Set([messageId, ...session.messages.filter((m) => m.metadata?.originalMessageId === messageId).map((m) => m.id)]));
+    const replaced = [messageId, ...session.messages.filter((m) => m.metadata?.originalMessageId === messageId).map((m) => m.id)];
+    session.removeMessages(new Set(replaced));
+    await this._forget(session.id, replaced);
     await this.setCurrentSession(session.id);
     yield* this.streamMessage(question.content);
+  }
+
+  /** Marks messages deleted in the database too, so they do not come back with the next load. */
+  private async _forget(sessionId: string, ids: readonly string[]): Promise<void> {
+    const stored = this._stored.get(sessionId);
+    const written = ids.filter((id) => stored?.has(id));
+    if (this._local === null || written.length === 0) return;
+    await this._local.deleteMessagesByUuid(written);
+    for (const id of written) stored?.delete(id);
   }
 
   /** The call and its result as two messages tied by the model's call id. */

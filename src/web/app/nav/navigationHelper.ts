@@ -66,7 +66,10 @@ export class NavigationHelper {
   }
 
   static navigateToMobileDocGroup(groupId: string): void { NavigationHelper._go(`/mobile/doc/group/${groupId}`, { docGroupId: groupId }); }
-  static navigateToSearch(type?: string): void { NavigationHelper._go('/mobile/search', type !== undefined ? { type } : undefined); }
+  static navigateToSearch(type?: string, extra: PageParams = {}): void {
+    const params = type !== undefined ? { type, ...extra } : extra;
+    NavigationHelper._go('/mobile/search', Object.keys(params).length > 0 ? params : undefined);
+  }
   static navigateToAiEmployee(): void { NavigationHelper._go('/ai/employee'); }
 
   static navigateToTerminalList(): void {

@@ -20,7 +20,7 @@ import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry'
 import { pickedImageData } from './pickedImage';
 import { useNoteCardInsertion } from './noteCardInsertion';
 import { exportZelkVaneDrawboardPng } from './drawboardPngExport';
-import { ExportMessages, buildDrawboardPngFileName } from '../../../common/draw/drawboard/drawboardExport';
+import { ExportMessages, buildDrawboardPngFileName, lateImagesMessage } from '../../../common/draw/drawboard/drawboardExport';
 import { toast } from 'sonner';
 import '../draw.css';
 import './drawboard.css';
@@ -138,7 +138,8 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
 
   const exportPng = async () => {
     try {
-      const blob = await exportZelkVaneDrawboardPng(canvas);
+      const { blob, lateImages } = await exportZelkVaneDrawboardPng(canvas);
+      if (lateImages > 0) toast(lateImagesMessage(lateImages));
       const url = URL.createObjectURL(blob);
       const a = document.createElement('a');
       a.href = url;

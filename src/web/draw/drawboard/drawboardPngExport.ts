@@ -1,5 +1,6 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
-import { ExportMessages, drawboardExportSize, exportableBounds, isExportableDrawboardElement } from '../../../common/draw/drawboard/drawboardExport';
+import { ExportMessages, drawboardExportSize, exportableBounds, isExportableDrawboardElement, withExportImages } from '../../../common/draw/drawboard/drawboardExport';
+import { ImageLoaderRegistry } from '../../../common/draw/images/imageLoaderRegistry';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
 import { MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
@@ -106,11 +107,16 @@ function paintNoteCard(ctx: OffscreenCanvasRenderingContext2D, e: CanvasWidgetEl
   ctx.fillText(card.footerText, r.left + 14, r.bottom - 24);
 }
 
-/** The board painted off screen at its export size (fitted, white, no grid) and encoded as PNG. */
-export async function exportZelkVaneDrawboardPng(controller: CanvasController): Promise<Blob> {
-  const elements = controller.orderedElements(true).filter(isExportableDrawboardElement);
-  const bounds = exportableBounds(elements);
+/**
+ * The board painted off screen at its export size (fitted, white, no grid) and encoded as PNG, once its pictures
+ * still loading are in; `lateImages` counts those left out after the wait.
+ */
+export async function exportZelkVaneDrawboardPng(controller: CanvasController): Promise<{ blob: Blob; lateImages: number }> {
+  const shown = controller.orderedElements(true).filter(isExportableDrawboardElement);
+  const bounds = exportableBounds(shown);
   if (!bounds) throw new Error(ExportMessages.empty);
+  const registry = ImageLoaderRegistry.instance;
+  const { elements, late } = await withExportImages(shown, (source) => registry.load(source));
   const size = drawboardExportSize(elements);
   const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
   const canvas = new OffscreenCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
@@ -129,5 +135,5 @@ export async function exportZelkVaneDrawboardPng(controller: CanvasController): 
   }
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   if (blob.size === 0) throw new Error(ExportMessages.encodeFailed);
-  return blob;
+  return { blob, lateImages: late };
 }

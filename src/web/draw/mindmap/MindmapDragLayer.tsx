@@ -60,6 +60,10 @@ export function useMindmapDrag(host: RefObject<HTMLElement | null>, controller: 
         if (Math.hypot(d.dx, d.dy) < DRAG_SLOP || (e.buttons & 1) === 0) return;
         if (!begin(a, pending.nodeId, pending.before)) return;
         dragging = true;
+      } else {
+        // The canvas may claim the pointer from the node's view after the drag began, pressing its select tool
+        // again; that press must neither move the nodes nor be recorded as a move beside the drop.
+        controller.toolManager.cancelActiveTool(controller);
       }
       const s = a.dragSession;
       const scale = view.transform.scale;
@@ -76,6 +80,7 @@ export function useMindmapDrag(host: RefObject<HTMLElement | null>, controller: 
       pending = null;
       if (!dragging || !a) return;
       dragging = false;
+      controller.toolManager.cancelActiveTool(controller);
       const s = a.dragSession;
       const dragged = s.draggedNodeIds;
       const at = s.currentWorld;

@@ -1,13 +1,12 @@
 import { Check, Link } from 'lucide-react';
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useEffect, useReducer, useRef } from 'react';
-import { toast } from 'sonner';
 import type { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
 import { MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemeController, MindmapThemes, type MindmapResolvedNodeStyle, themeContextFromNodeData } from '../../../common/draw/mindmap/mindmapThemes';
 import { cssColor } from '../rendering/paintColor';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
-import { MindmapLinkOpenerHolder, linkAddress } from './mindmapLinkOpener';
+import { openNodeLink } from './mindmapLinkOpener';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 18;
@@ -92,11 +91,7 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
     e.stopPropagation();
   };
 
-  const openLink = async () => {
-    const address = data.linkUrl ? linkAddress(data.linkUrl) : null;
-    if (!address) return;
-    if (!(await MindmapLinkOpenerHolder.current.open(address))) toast('无法打开链接', { duration: 4000 });
-  };
+  const openLink = () => openNodeLink(data.linkUrl);
 
   const color = cssColor(style.textStyle.color, 1);
   const showContent = context.detail !== 'color';

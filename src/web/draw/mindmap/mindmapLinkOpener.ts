@@ -1,3 +1,4 @@
+import { toast } from 'sonner';
 import { NavigationHelper } from '../../app/nav/navigationHelper';
 
 /** Opens a node's link; answers whether it was opened. */
@@ -20,6 +21,13 @@ export function linkAddress(text: string): string | null {
       return null;
     }
   }
+}
+
+/** Opens a node's stored link through the current opener; a link it cannot open is reported, a blank one ignored. */
+export async function openNodeLink(linkUrl: string | null): Promise<void> {
+  const address = linkUrl ? linkAddress(linkUrl) : null;
+  if (!address) return;
+  if (!(await MindmapLinkOpenerHolder.current.open(address))) toast('无法打开链接', { duration: 4000 });
 }
 
 const NOTE_LINK = /^zelkvane:\/\/note\/([\w-]+)$/;

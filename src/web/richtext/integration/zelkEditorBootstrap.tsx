@@ -18,7 +18,7 @@ import type { MediaResourceActionIntent } from '../widgets/BlockChromeLayer';
 import type { HostMediaResolver } from '../widgets/blocks/mediaResolver';
 import { defaultRendererRegistry, ZelkRichTextEditor, type ZelkRichTextEditorProps } from '../widgets/ZelkRichTextEditor';
 import { DesktopToolbar } from '../widgets/menus/DesktopToolbar';
-import { MobileToolbar } from '../widgets/menus/MobileToolbar';
+import { MobileToolbar, type ZelkDefaultMobileToolbarActions } from '../widgets/menus/MobileToolbar';
 import { ModuleDocumentExportWorker } from './documentExportWorker';
 
 export interface ZelkRichTextPluginContext {
@@ -118,8 +118,8 @@ export class ZelkEditorBootstrap {
   }
 
   /** The default phone toolbar: the host places it at the bottom of a page the keyboard does not resize. */
-  buildDefaultMobileToolbar(): ReactNode {
-    return <MobileToolbar controller={this.controller} />;
+  buildDefaultMobileToolbar(actions?: ZelkDefaultMobileToolbarActions): ReactNode {
+    return <MobileToolbar controller={this.controller} actions={actions} />;
   }
 
   dispose(): void {

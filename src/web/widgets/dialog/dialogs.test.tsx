@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogLayer, useDialogs, type Dialogs } from './DialogLayer';
+import { mountDialogLayer } from './mountDialogLayer';
 import { DesktopConfirmDialog } from './DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from './DesktopDialogFrame';
 import { MobileDialog } from './MobileDialog';
@@ -9,16 +10,6 @@ import { OverlayStore } from '../../ui/popup/overlayStore';
 import { showPopupWindow } from '../../ui/popup/PopupWindow';
 
 afterEach(cleanup);
-
-function mount(): Dialogs {
-  let dialogs: Dialogs | null = null;
-  function Grab() {
-    dialogs = useDialogs();
-    return null;
-  }
-  render(<DialogLayer><Grab /></DialogLayer>);
-  return dialogs!;
-}
 
 /** Opens a dialog and lets it render; the answer is wrapped so that awaiting the opening does not await it. */
 async function open<T>(start: () => Promise<T>): Promise<{ answer: Promise<T> }> {
@@ -37,7 +28,7 @@ describe('desktop confirm dialog', () => {
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' }), null],
     ['the barrier', () => fireEvent.pointerDown(screen.getByTestId('dialog-barrier')), null],
   ])('answers %s with %s', async (_how, act_, expected) => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     const { answer } = await open(() => DesktopConfirmDialog.show(dialogs, {
       title: '确认删除', message: '删除后无法恢复', confirmText: '删除', danger: true, icon: 'trash-2' }));
     expect(screen.getByRole('dialog').textContent).toContain('删除后无法恢复');
@@ -49,7 +40,7 @@ describe('desktop confirm dialog', () => {
 
 describe('desktop dialog frame', () => {
   it('leaves out the second divider and actions without actions, and the close button when asked', async () => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     await open(() => showDesktopDialog(dialogs, () => (
       <DesktopDialogFrame width={400} showClose={false} content={<p>正文</p>} />), { barrierDismissible: false }));
     const frame = screen.getByTestId('desktop-dialog');
@@ -60,7 +51,7 @@ describe('desktop dialog frame', () => {
   });
 
   it('limits the content to its maximum height and scrolls it when asked', async () => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     await open(() => showDesktopDialog(dialogs, () => (
       <DesktopDialogFrame width={400} maxContentHeight={600} scrollable content={<p>x</p>} actions={[<button key="a">好</button>]} />)));
     const content = screen.getByText('x').parentElement!;
@@ -72,7 +63,7 @@ describe('desktop dialog frame', () => {
 
 describe('phone dialogs', () => {
   it('confirms a deletion only on 删除 and gives nothing for the barrier', async () => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     let { answer } = await open(() => MobileDialog.showDeleteConfirm(dialogs, '确定要删除这个笔记吗？删除后无法恢复。'));
     fireEvent.click(screen.getByText('删除'));
     expect(await answer).toBe(true);
@@ -82,7 +73,7 @@ describe('phone dialogs', () => {
   });
 
   it('returns the trimmed entry once it passes, and keeps the dialog open with the message otherwise', async () => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     const validator = (text: string) => (text.trim() === '' ? '请输入文件夹名称' : null);
     const { answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: '请输入文件夹名称', title: '重命名文件夹', validator }));
     const input = screen.getByLabelText('请输入文件夹名称');
@@ -97,7 +88,7 @@ describe('phone dialogs', () => {
   });
 
   it('returns the initial value unchanged, and nothing on cancel', async () => {
-    const dialogs = mount();
+    const dialogs = mountDialogLayer();
     let { answer } = await open(() => MobileDialog.showTextInput(dialogs, { hint: 'h', title: 't', validator: () => null, initialValue: ' 旧 ' }));
     fireEvent.click(screen.getByText('确定'));
     expect(await answer).toBe('旧');

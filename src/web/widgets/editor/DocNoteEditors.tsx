@@ -1,5 +1,6 @@
 // The rich-text and mind-map editors of document nodes, put into the document pages' editor seam.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { useAppServices } from '../../app/appContext';
 import { registerDocEditor, type DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
 import { useListenable } from '../mvc/useListenable';
@@ -11,7 +12,7 @@ import { noteEditorKind, useContentController } from './useContentController';
 import { ZelkDocNoteProvider } from './zelkNoteProvider';
 
 /** A search hit that opened the node marks its line once the document is loaded. */
-function RichDocEditor({ controller, line }: { controller: ZelkRichContentController; line: number | null }) {
+function RichDocEditor({ controller, line, onConverted }: { controller: ZelkRichContentController; line: number | null; onConverted: (type: string) => void }) {
   useListenable(controller);
   const loaded = controller.bootstrap !== null;
   useEffect(() => {
@@ -19,16 +20,21 @@ function RichDocEditor({ controller, line }: { controller: ZelkRichContentContro
     const frame = requestAnimationFrame(() => document.querySelector('.zelk-rt-find-current')?.scrollIntoView({ block: 'center' }));
     return () => cancelAnimationFrame(frame);
   }, [controller, loaded, line]);
-  return <ZelkRichContentView controller={controller} />;
+  return <ZelkRichContentView controller={controller} onNoteTypeChanged={onConverted} />;
 }
 
 function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
   const { client } = useAppServices();
-  const kind = noteEditorKind(node.docNodeType ?? 'richtext');
-  const content = useContentController(client, services.spaceId, String(node.uuid), kind,
-    () => Promise.resolve(new ZelkDocNoteProvider(node, client, services.spaceId)));
-  if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} />;
-  if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} />;
+  const uuid = String(node.uuid);
+  // A converted node opens in its new kind's editor at once; the page's node still has the old kind.
+  const [converted, setConverted] = useState<{ uuid: string; type: string } | null>(null);
+  const type = converted?.uuid === uuid ? converted.type : node.docNodeType ?? 'richtext';
+  const onConverted = (t: string) => setConverted({ uuid, type: t });
+  const content = useContentController(client, services.spaceId, uuid, noteEditorKind(type),
+    () => Promise.resolve(new ZelkDocNoteProvider(type === node.docNodeType ? node : ZelkDocNode.fromJson({ ...node.toJson(), docNodeType: type }),
+      client, services.spaceId)));
+  if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} />;
+  if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} />;
   return null;
 }
 

@@ -13,6 +13,8 @@ export interface NoteEditorHeaderProps {
   onMenu: (event: MouseEvent<HTMLButtonElement>) => void;
   /** The editor's own tool buttons, before save. */
   tools?: ReactNode;
+  /** Between save and the menu. */
+  afterSave?: ReactNode;
 }
 
 export function NoteEditorHeader(props: NoteEditorHeaderProps) {
@@ -27,6 +29,7 @@ export function NoteEditorHeader(props: NoteEditorHeaderProps) {
         {props.tools}
         <button type="button" className="zk-rich-icon-button" title="保存数据" aria-label="保存数据" disabled={!props.dirty}
           onClick={props.onSave}><LucideIcon icon="save" size={20} /></button>
+        {props.afterSave}
         <button type="button" className="zk-rich-icon-button" title="更多" aria-label="更多" onClick={props.onMenu}><LucideIcon icon="ellipsis" size={20} /></button>
       </div>
     </div>

@@ -7,6 +7,7 @@ import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/d
 import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
+import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 
@@ -23,7 +24,7 @@ function nextSequence(uuid: string): number {
 const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
 
 /** The fields an editor writes into the note it works on. */
-export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title', string>>;
+export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
 
 /** What a content controller needs of its provider. */
 export interface NoteContentProvider {
@@ -33,6 +34,31 @@ export interface NoteContentProvider {
   updateContent(change: NoteContentChange): void;
   saveCache(): Promise<void>;
   saveNote(): Promise<void>;
+  /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
+  setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
+}
+
+/**
+ * Caches and saves the converted content. When it is not stored, the cache is put back to the content of
+ * before, so that the note keeps its kind and body.
+ */
+async function storeConverted(provider: NoteContentProvider & { content: ZelkNote | null }, type: ConvertedNoteType,
+  storage: ConvertedNoteStorage, failure: string): Promise<void> {
+  const before = provider.content;
+  provider.updateContent({ ...storage, noteType: type });
+  try {
+    await provider.saveCache();
+    await provider.saveNote();
+    if (provider.isCached) throw new Error(failure);
+  } catch (error) {
+    if (before) {
+      const { noteContent, textContent, previewContent, tags, noteType } = before;
+      provider.updateContent({ noteContent: noteContent ?? '', textContent: textContent ?? '', previewContent: previewContent ?? '',
+        tags: tags ?? '', ...(noteType ? { noteType } : {}) });
+      await provider.saveCache().catch(() => undefined);
+    }
+    throw error;
+  }
 }
 
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
@@ -122,6 +148,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
   }
 
+  /**
+   * A new kind replaces the note wholesale, as a restored version does: editors still open on the old kind
+   * have their pending writes refused, and every window reopens the note in the new kind's editor.
+   */
+  async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    await storeConverted(this, type, storage, '笔记保存失败');
+    await this.notifyNoteRestored();
+  }
+
   /** After a saved version replaced the note: older pending work of every editor is refused from now on. */
   async notifyNoteRestored(): Promise<void> {
     generations.set(this.uuid, (generations.get(this.uuid) ?? 0) + 1);
@@ -139,6 +174,8 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private record: ZelkDocNodeContent | null = null;
   /** A title typed in the editor, stored on the node when it is saved. */
   private newTitle: string | null = null;
+  /** The kind the content was converted to, stored on the node when it is saved. */
+  private newType: string | null = null;
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
 
@@ -148,12 +185,13 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   }
 
   private get nodeUuid(): string { return String(this.info.uuid); }
+  private get nodeType(): string { return this.newType ?? this.info.docNodeType ?? 'richtext'; }
 
   get content(): ZelkNote | null {
     const r = this.record;
     if (!r) return null;
     return new ZelkNote({
-      uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: r.tags, noteType: this.info.docNodeType ?? 'richtext',
+      uuid: this.nodeUuid, title: this.newTitle ?? this.info.title ?? r.title, tags: r.tags, noteType: this.nodeType,
       noteContent: r.docNodeContent, textContent: r.textContent, previewContent: r.previewContent,
     });
   }
@@ -167,8 +205,9 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
 
   updateContent(change: NoteContentChange): void {
     if (!this.record) return;
-    const { noteContent, title, ...rest } = change;
+    const { noteContent, title, noteType, ...rest } = change;
     if (title !== undefined) this.newTitle = title;
+    if (noteType !== undefined) this.newType = noteType;
     this.record = ZelkDocNodeContent.fromJson({ ...this.record.toJson(), ...rest, ...(noteContent === undefined ? {} : { docNodeContent: noteContent }) });
   }
 
@@ -182,11 +221,18 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (!this.record || !this.isCached) return;
     const r = this.record;
     const title = this.newTitle ?? this.info.title ?? r.title;
-    if (this.newTitle !== null && this.newTitle !== this.info.title) {
-      await this.docs.updateDocNode(ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle }));
+    const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
+    const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
+    if (retitled || retyped) {
+      await this.docs.updateDocNode(ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title,
+        docNodeType: this.newType ?? this.info.docNodeType }));
     }
     const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
-      docRepoId: this.info.docRepoId, docNodeType: this.info.docNodeType, userId: this.info.userId });
+      docRepoId: this.info.docRepoId, docNodeType: this.newType ?? this.info.docNodeType, userId: this.info.userId });
     if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
+  }
+
+  setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    return storeConverted(this, type, storage, '文档保存失败');
   }
 }

@@ -205,6 +205,15 @@ describe('file picker controller', () => {
     expect(c.getResult()).toBeNull();
   });
 
+  it('picks several files in the order chosen when allowed, dropping one picked again', async () => {
+    const c = new FilePickerController([new MemoryAdapter(tree())], { title: '选择文件', allowMultiple: true, selectDirectory: false, allowCreateFolder: false });
+    await c.initialize();
+    const file = (name: string) => new FileItem(name, `/a/${name}`, false, 3);
+    for (const name of ['b.txt', 'a.txt', 'c.txt', 'a.txt']) c.toggleSelection(file(name));
+    c.toggleSelection(dir('/a/x'));
+    expect(c.getResult()?.paths).toEqual(['/a/b.txt', '/a/c.txt']);
+  });
+
   it('creates folders under the current path with its separator', async () => {
     const m = new MemoryAdapter(tree());
     const c = new FilePickerController([m], config);

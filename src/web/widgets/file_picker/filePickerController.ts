@@ -32,6 +32,11 @@ export class FilePickerController extends ChangeNotifier {
     return this.selectedPaths.size;
   }
 
+  /** Files picked several at a time; a folder is always one. */
+  get choosesSeveral(): boolean {
+    return this.config.allowMultiple && !this.config.selectDirectory;
+  }
+
   get canGoUp(): boolean {
     return this.currentPath !== '';
   }
@@ -142,7 +147,7 @@ export class FilePickerController extends ChangeNotifier {
     if (!isChoosable(this.config, item)) return;
     if (this.selectedPaths.has(item.path)) this.selectedPaths.delete(item.path);
     else {
-      this.selectedPaths.clear();
+      if (!this.choosesSeveral) this.selectedPaths.clear();
       this.selectedPaths.add(item.path);
     }
     this.notify();

@@ -1,4 +1,4 @@
-// The app's one way to let the user choose a folder.
+// The app's one way to let the user choose a folder or files.
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { LocalFileSystemServiceDescriptor } from '../../../common/service/localFileSystemService';
@@ -31,5 +31,13 @@ export const FilePickerService = {
       { title, allowMultiple: false, selectDirectory: false, allowCreateFolder: false, allowedExtensions: extensions },
       adapters ?? FilePickerService.defaultAdapters(ui.client));
     return result?.firstPath ?? null;
+  },
+
+  /** The chosen files' paths in the order they were chosen (of `extensions` when given); empty when the user leaves. */
+  async pickFiles(ui: { dialogs: Dialogs; client: BridgeClient }, title: string, extensions: readonly string[], adapters?: FileSystemAdapter[]): Promise<string[]> {
+    const result = await FilePickerDialog.show(ui.dialogs,
+      { title, allowMultiple: true, selectDirectory: false, allowCreateFolder: false, allowedExtensions: extensions },
+      adapters ?? FilePickerService.defaultAdapters(ui.client));
+    return result?.paths ?? [];
   },
 };

@@ -14,6 +14,7 @@ import type { MessageInput } from '../../../agent/adapter/llmChatAdapter';
 import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
+import { storeProjectBinding } from '../team/projectBinding';
 
 type JsonMap = Record<string, unknown>;
 
@@ -108,8 +109,12 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     };
     const uuid = text('projectUuid');
     if (project !== null && !uuid) throw new TypeError('projectUuid 不能为空');
-    await (await this.proxy(employeeId)).setProject(project === null ? null
-      : { projectUuid: uuid, projectName: text('projectName'), projectContext: text('projectContext'), workPath: text('workPath') });
+    const fields = project === null ? null
+      : { projectUuid: uuid, projectName: text('projectName'), projectContext: text('projectContext'), workPath: text('workPath') };
+    const proxy = await this.proxy(employeeId);
+    await proxy.setProject(fields);
+    // The device an agent runs on keeps its binding; another device's agent stores and announces its own.
+    if (proxy.isLocal) await storeProjectBinding(this.spaceId, employeeId, fields);
   }
 
   async checkPathExists(employeeId: string, path: string): Promise<JsonMap> {

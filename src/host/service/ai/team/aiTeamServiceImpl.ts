@@ -41,12 +41,15 @@ function text(value: unknown, name: string): string | null {
   return value;
 }
 
+/** An optional project field as typed: trimmed, and none when that leaves nothing. */
+const optionalText = (value: unknown, name: string): string | null => text(value, name)?.trim() || null;
+
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
   readonly pendingFiles = new PendingFiles();
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
-    this.writer = new EmployeeRecordWriter(spaceId);
+    this.writer = EmployeeRecordWriter.getInstance(spaceId);
   }
 
   private async employees() {
@@ -425,8 +428,8 @@ export class AiTeamServiceImpl implements AiTeamService {
     const uuid = text(fields.uuid, 'uuid') || randomUUID();
     if (await manager.getProject(uuid)) throw new BridgeArgumentError('项目已存在');
     const created = await manager.createProject(ProjectEntity.fromMap({
-      uuid, spaceId: this.spaceId, title, description: text(fields.description, 'description'),
-      workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'), deleted: 0,
+      uuid, spaceId: this.spaceId, title, description: optionalText(fields.description, 'description'),
+      workPath: optionalText(fields.workPath, 'workPath'), gitUrl: optionalText(fields.gitUrl, 'gitUrl'), deleted: 0,
     }));
     await this.changed('project', null);
     return wireMap(created.toMap());
@@ -438,9 +441,10 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (!project) throw new BridgeArgumentError('项目不存在');
     const title = text(fields.title, 'title');
     if (title !== null && title.trim() === '') throw new BridgeArgumentError('请输入项目名称');
-    await manager.updateProject(project.copyWith({
-      title: title?.trim() ?? null, description: text(fields.description, 'description'),
-      workPath: text(fields.workPath, 'workPath'), gitUrl: text(fields.gitUrl, 'gitUrl'),
+    // Only the fields given change; an emptied optional field is stored as none.
+    const given = (key: 'description' | 'workPath' | 'gitUrl') => (key in fields ? optionalText(fields[key], key) : project[key]);
+    await manager.updateProject(new ProjectEntity({
+      ...project, title: title?.trim() ?? project.title, description: given('description'), workPath: given('workPath'), gitUrl: given('gitUrl'),
     }));
     await this.changed('project', null);
   }

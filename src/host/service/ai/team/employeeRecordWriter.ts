@@ -5,6 +5,7 @@ import { MASK } from '../../../../common/ai/aiConfig';
 import { parseEmployeePermissionConfig } from '../../../../common/ai/team/employeePermissionRules';
 import { employeePatchKeys, type JsonMap } from '../../../../common/service/aiTeamService';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { keyedInstances } from '../../../../common/agent/keyedInstances';
 import type { AiEmployeeChanges, AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { AIConfigServiceImpl } from '../aiConfigServiceImpl';
@@ -51,10 +52,21 @@ export function nextUpdateTime(previous: Date): Date {
   return new Date(Math.max(now, previous.getTime() + 1));
 }
 
+/** The four fields of the project an employee's agent works in; null clears them. */
+export interface EmployeeProjectFields { projectUuid: string | null; projectName: string | null; projectContext: string | null; workPath: string | null }
+
+const projectKeys = ['projectUuid', 'projectName', 'projectContext', 'workPath'] as const;
+
 export class EmployeeRecordWriter {
+  private static readonly instances = keyedInstances((spaceId) => new EmployeeRecordWriter(spaceId));
   private readonly queues = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly spaceId: string) {}
+  /** One writer per space, so every writer of a record waits on the same queue. */
+  static getInstance(spaceId: string): EmployeeRecordWriter {
+    return EmployeeRecordWriter.instances(spaceId);
+  }
+
+  private constructor(private readonly spaceId: string) {}
 
   /** Runs `work` after every earlier change of that employee has ended. */
   private serial<T>(uuid: string, work: () => Promise<T>): Promise<T> {
@@ -77,6 +89,23 @@ export class EmployeeRecordWriter {
       if (typeof modelUuid === 'string' && modelUuid !== '') Object.assign(changes, await this.modelFields(modelUuid));
       else if (modelUuid === null) Object.assign(changes, { provider: '', model: '', apiKey: '', apiBaseUrl: '' });
       const next = stored.copyWith({ ...changes, updateTime: nextUpdateTime(stored.updateTime) });
+      await manager.saveEmployee(next);
+      return next;
+    });
+  }
+
+  /**
+   * Keeps the record in step with the project its agent was bound to, so the binding outlives the
+   * agent; the stored record when it changed, null when it already held it or does not exist.
+   */
+  bindProject(uuid: string, project: EmployeeProjectFields | null): Promise<AiEmployeeEntity | null> {
+    return this.serial(uuid, async () => {
+      const manager = EmployeeManager.getInstance(this.spaceId);
+      const stored = await manager.getEmployee(uuid);
+      if (stored === null) return null;
+      const fields: EmployeeProjectFields = project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null };
+      if (projectKeys.every((key) => stored[key] === fields[key])) return null;
+      const next = stored.copyWith({ ...fields, updateTime: nextUpdateTime(stored.updateTime) });
       await manager.saveEmployee(next);
       return next;
     });

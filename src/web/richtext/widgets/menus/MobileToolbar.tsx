@@ -2,9 +2,9 @@
 // panel that open in the keyboard's place. It takes no room while neither the keyboard nor a panel is up.
 import { useEffect, useMemo, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ArrowDown, Bold, Code, IndentDecrease, IndentIncrease, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Minus, Palette, Plus, Quote, Redo2,
+  ArrowDown, Bold, Code, Image, IndentDecrease, IndentIncrease, Italic, Lightbulb, Link, List, ListChecks, ListOrdered, Minus, Palette, Plus, Quote, Redo2,
   RemoveFormatting, SquareFunction, Strikethrough, Table, TextAlignCenter, TextAlignEnd, TextAlignJustify, TextAlignStart, Type, Underline, Undo2,
-  type LucideIcon,
+  Video, type LucideIcon,
 } from 'lucide-react';
 import { TextMark, ToolbarController, type ToolbarState } from '../../../../common/richtext/controller/toolbarController';
 import type { ZelkRichTextController } from '../../../../common/richtext/controller/zelkRichTextController';
@@ -47,7 +47,13 @@ const alignments: readonly { label: string; icon: LucideIcon; value: string | nu
   { label: '清除', icon: RemoveFormatting, value: null },
 ];
 
-export function MobileToolbar({ controller }: { controller: ZelkRichTextController }): ReactNode {
+/** The host's insertions that need more than the editor (a file picker and an upload); each button shows only when given. */
+export interface ZelkDefaultMobileToolbarActions {
+  readonly onInsertImage?: () => Promise<void>;
+  readonly onInsertVideo?: () => Promise<void>;
+}
+
+export function MobileToolbar({ controller, actions }: { controller: ZelkRichTextController; actions?: ZelkDefaultMobileToolbarActions }): ReactNode {
   const bar = useMemo(() => new ToolbarController(controller), [controller]);
   useEffect(() => () => bar.dispose(), [bar]);
   const subscribe = useMemo(() => (l: () => void) => { bar.addListener(l); return () => bar.removeListener(l); }, [bar]);
@@ -95,6 +101,8 @@ export function MobileToolbar({ controller }: { controller: ZelkRichTextControll
       <MobileButton label="代码块" icon={Code} enabled={editable} run={() => insert('code')} />
       <MobileButton label="标注" icon={Lightbulb} enabled={editable} run={() => insert('callout')} />
       <MobileButton label="表格" icon={Table} enabled={editable} run={() => controller.insertTable(controller.currentBlockInsertionIndex(), controller.generateId('table'))} />
+      {actions?.onInsertImage && <MobileButton label="插入图片" icon={Image} enabled={editable} run={() => void actions.onInsertImage?.()} />}
+      {actions?.onInsertVideo && <MobileButton label="插入视频" icon={Video} enabled={editable} run={() => void actions.onInsertVideo?.()} />}
     </Section>
   );
   const formatPanel = (

@@ -1,6 +1,6 @@
 // The outline side panel: the document's headings, the one holding the caret marked, a click or Enter jumps to
 // one, and headings whose sections hold further headings fold in the list.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronDown, ChevronRight, ChevronsDownUp, ChevronsUpDown, ListTree } from 'lucide-react';
 import type { OutlineItem, ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
 import './outlineAndFind.css';
@@ -23,6 +23,9 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   const items = useSyncExternalStore(subscribe, () => outline.items);
   const active = useSyncExternalStore(subscribe, () => activeOutlineBlockId(outline.items, outline.controller.selection));
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
+  const panel = useRef<HTMLElement>(null);
+  // the heading that holds the caret stays in sight as the caret moves through a long outline
+  useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);
   // a new list keeps only the folds that still apply
   useEffect(() => setFolded((f) => new Set([...f].filter((id) => items.some((i) => i.blockId === id && isTreeCollapsible(items, i))))), [items]);
@@ -48,7 +51,7 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
     e.preventDefault();
   };
   return (
-    <nav className="zelk-outline-tree" data-testid="outline-panel" aria-label="大纲" tabIndex={0} onKeyDown={onKeyDown}>
+    <nav ref={panel} className="zelk-outline-tree" data-testid="outline-panel" aria-label="大纲" tabIndex={0} onKeyDown={onKeyDown}>
       <header className="zelk-outline-header">
         <ListTree size={20} /><span className="zelk-outline-title">大纲</span>
         {foldable.length > 0 && (

@@ -7,9 +7,6 @@ import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { NoteSidebarServiceDescriptor } from '../../../../common/service/noteSidebar';
 import { NoteTabServiceDescriptor } from '../../../../common/service/noteTabs';
-import { DocServiceDescriptor } from '../../../../common/service/docService';
-import { TagServiceDescriptor } from '../../../../common/service/tagService';
-import { TaskServiceDescriptor } from '../../../../common/service/taskService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
@@ -32,6 +29,7 @@ import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
 import { useNoteMenuDialogs } from './useNoteMenuDialogs';
 import { useRestoredNote } from './useRestoredNote';
+import { tagPopupServicesOf } from './tag/noteTagServices';
 import './notePage.css';
 
 function useNotePageControllers(space: string) {
@@ -43,10 +41,7 @@ function useNotePageControllers(space: string) {
     create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
     cardHooks: {
       actions: new NoteCardActions(client, space, dialogs),
-      tagServices: {
-        tags: serviceProxy(client, TagServiceDescriptor, space), tasks: serviceProxy(client, TaskServiceDescriptor, space),
-        docs: serviceProxy(client, DocServiceDescriptor, space),
-      },
+      tagServices: tagPopupServicesOf(client, space),
     },
   } : null), [client, space, dialogs]);
   useEffect(() => {

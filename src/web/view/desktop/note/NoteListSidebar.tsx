@@ -13,12 +13,13 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCard, type NoteCardHooks } from './card/NoteCard';
 import { NoteCardController, type FullNoteReader } from './card/noteCardController';
 import type { NoteListSidebarController } from './noteListSidebarController';
+import type { ImageSourceLookup } from '../doc/image/imageController';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
 const estimatedCardHeight = 150;
 
 /** One card controller per listed note, kept while the note stays listed; dropped ones give up their previews. */
-function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader): (note: ZelkNote) => NoteCardController {
+function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup): (note: ZelkNote) => NoteCardController {
   const cards = useRef(new Map<string, NoteCardController>());
   useEffect(() => {
     const listed = new Set(notes.map((n) => n.uuid ?? ''));
@@ -36,7 +37,7 @@ function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFul
     const uuid = note.uuid ?? '';
     let card = cards.current.get(uuid);
     if (!card) {
-      card = new NoteCardController(note, spaceId, readFull);
+      card = new NoteCardController(note, spaceId, readFull, images);
       cards.current.set(uuid, card);
     } else card.setNote(note);
     return card;
@@ -56,7 +57,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   useListenable(c);
   const scroller = useRef<HTMLDivElement>(null);
   const notes = c.notes;
-  const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid));
+  const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid), hooks.actions.images);
   const footer = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
   const virtualizer = useVirtualizer({
     count: notes.length + (footer ? 1 : 0), getScrollElement: () => scroller.current, estimateSize: () => estimatedCardHeight, overscan: 4,

@@ -1,4 +1,5 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor.
+import { useMemo } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
@@ -11,6 +12,7 @@ import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelk
 import { useContentController } from '../../../widgets/editor/useContentController';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 
 export function MobileNotePage() {
   const { pathname } = useLocation();
@@ -22,11 +24,12 @@ export function MobileNotePage() {
   const rich = note && isRichTextType(note.noteType) ? note : null;
   const content = useContentController(client, space, rich ? noteId : null, rich ? 'rich' : null,
     () => ZelkNoteProvider.open(client, space, noteId, rich));
+  const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const title = state.kind === 'drawboard' ? state.title : note?.title?.trim() || pageNameOf(pathname);
   return (
     <MobilePageFrame key={pathname} title={title}>
       {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
-      {content instanceof ZelkRichContentController && <MobileRichContentView controller={content} />}
+      {content instanceof ZelkRichContentController && <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />}
     </MobilePageFrame>
   );
 }

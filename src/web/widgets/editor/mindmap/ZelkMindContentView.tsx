@@ -29,10 +29,20 @@ import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import { storeMindImage } from './mindImageInsert';
 import type { ZelkMindContentController } from './zelkMindContentController';
+import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
+import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import '../richtext/richContentView.css';
 
-export function ZelkMindContentView({ controller, noteDialogs }: { controller: ZelkMindContentController; noteDialogs?: NoteMenuDialogs }) {
+export interface ZelkMindContentViewProps {
+  controller: ZelkMindContentController;
+  noteDialogs?: NoteMenuDialogs;
+  /** After the content became rich text; a page that learns of it otherwise need not pass it. */
+  onNoteTypeChanged?: (type: ConvertedNoteType) => void;
+}
+
+export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged }: ZelkMindContentViewProps) {
   useListenable(controller);
+  const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const { client, config } = useAppServices();
@@ -54,19 +64,26 @@ export function ZelkMindContentView({ controller, noteDialogs }: { controller: Z
   };
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
+    const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, [
       desktopPopupMenuItem('save', '保存', 'save' as const, { theme }),
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert' as const, { theme }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
-      ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('image', '导出为图片', 'exportImage' as const, { theme }),
-    ], { left: r.left, top: r.top, width: r.width, height: r.height });
-    if (action === 'save') void controller.saveNote();
+    ], at);
+    if (action === 'convert') {
+      const to = await showDesktopMenu(dialogs, theme, [
+        desktopPopupMenuItem('file-text', '转换为富文本笔记', 'richText' as const, { theme }),
+        ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ], at, { minWidth: 210 });
+      if (to === 'richText') void controller.convertToRichText(conversion);
+      else if (to === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
+    } else if (action === 'save') void controller.saveNote();
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
-    else if (action === 'createTask' && map) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromMindMap(map.roots));
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportImage') void exportPng();
   };

@@ -12,6 +12,7 @@ import { mindFontFamily } from '../../../mindmap/mindFont';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -28,6 +29,8 @@ export class ZelkMindContentController extends MvcController {
   private drain: Promise<void> | null = null;
   private saving: Promise<void> | null = null;
   private disposed = false;
+  /** Set once the content was converted to rich text: this map then writes nothing more. */
+  private converted = false;
 
   /** `stateHolder` keeps where each map was scrolled, so that it reopens there. */
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
@@ -66,7 +69,7 @@ export class ZelkMindContentController extends MvcController {
   }
 
   private onMindMapChanged(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.converted) return;
     this.changeRevision++;
     this.updateView();
     this.startDrain().catch((error: unknown) => this.log(`思维导图缓存保存失败: ${errorText(error)}`));
@@ -89,7 +92,7 @@ export class ZelkMindContentController extends MvcController {
 
   private generate(): void {
     const map = this.mindMap;
-    if (!map || !this.provider.content) return;
+    if (!map || !this.provider.content || this.converted) return;
     const stored = mindNoteStorage(JSON.stringify(map.getContent().toJson()), map.roots, this.selectedTags);
     if (stored.title.trim()) this.title = stored.title.trim();
     this.provider.updateContent(stored);
@@ -100,6 +103,15 @@ export class ZelkMindContentController extends MvcController {
     this.linkSetId = linkSetId;
     this.linkSplit.showPrimary();
     this.updateView();
+  }
+
+  /** The content as rich text, once the cache holds every change of the map. */
+  async convertToRichText(host: NoteTypeConversionHost): Promise<boolean> {
+    await this.startDrain();
+    if (!(await convertNoteType(this.provider, 'richtext', this.title.trim(), host))) return false;
+    this.converted = true;
+    this.cachedRevision = this.changeRevision;
+    return true;
   }
 
   /** Saves now; a second call while one runs joins it. */

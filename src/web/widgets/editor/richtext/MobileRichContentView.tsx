@@ -1,21 +1,108 @@
-// The phone view of a rich-text note: the title above the editor across the whole width; the note is
-// cached as it is typed and saved when the page is left.
-import type { ReactNode } from 'react';
+// The phone view of a rich-text note: a large title and an information row (update time, tags) above the editor,
+// an optional find panel, and while the note can be edited the phone toolbar at the bottom, whose picture and video
+// buttons open the file picker. The note is cached as it is typed and saved when the page is left.
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
+import { showTagPopup } from '../../../view/desktop/note/tag/TagPopupWidget';
+import { TagPopupController, type TagPopupServices } from '../../../view/desktop/note/tag/tagPopupController';
+import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
+import { insertImageFromPicker, insertVideoFromPicker, type FilePicker } from './media/richTextMediaInsertion';
 import type { ZelkRichContentController } from './zelkRichContentController';
 import './richContentView.css';
 
-export function MobileRichContentView({ controller }: { controller: ZelkRichContentController }): ReactNode {
-  useListenable(controller);
-  const bootstrap = controller.bootstrap;
+export interface MobileRichContentViewProps {
+  controller: ZelkRichContentController;
+  /** The tag picker's lists; without them the tag button is hidden. */
+  tagServices?: TagPopupServices;
+  /** Stands in for the browser's file picker (tests). */
+  pick?: FilePicker;
+}
+
+const searchNotes = (extra: Record<string, unknown>) => NavigationHelper.navigateToSearch('笔记', extra);
+
+function InfoRow({ controller, tagServices }: { controller: ZelkRichContentController; tagServices?: TagPopupServices }): ReactNode {
+  const record = controller.provider.content;
+  const updated = record?.updateTime?.toDate() ?? null;
+  const day = record?.createTime?.toDate() ?? updated;
+  const tags = controller.selectedTags.filter((t) => t.trim() !== '');
+  const openTags = (e: MouseEvent<HTMLButtonElement>) => {
+    if (!tagServices) return;
+    const picker = new TagPopupController(tagServices, 'note');
+    picker.selectTags = [...controller.selectedTags];
+    void showTagPopup(e.currentTarget, { controller: picker, onChanged: () => controller.setSelectedTags(picker.selectTags) }, { modal: true });
+  };
   return (
-    <div className="zk-rich-view zk-rich-mobile" data-testid="mobile-rich-note-view">
-      <input className="zk-rich-title zk-rich-mobile-title" aria-label="笔记标题" placeholder="笔记标题" value={controller.title}
-        onChange={(e) => controller.setTitle(e.target.value)}
-        onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); bootstrap?.controller.requestFocus(); } }} />
-      {!bootstrap ? <div className="zk-rich-state" role="status">正在加载富文本</div>
-        : controller.loadError ? <div className="zk-rich-state" role="status">富文本加载失败<div className="zk-rich-state-message">原始内容已保留，当前不会覆盖保存。</div></div>
-          : <div className="zk-rich-mobile-body">{bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor' })}</div>}
+    <div className="zk-rich-mobile-info">
+      {updated && (
+        <button type="button" className="zk-rich-mobile-time" onClick={() => { if (day) searchNotes({ date: day }); }}>
+          <LucideIcon icon="clock" size={14} />{ZelkDateUtils.getDateTimeString(updated)}
+        </button>
+      )}
+      <div className="zk-rich-mobile-tags">
+        {tagServices && (
+          <button type="button" className="zk-rich-icon-button zk-rich-mobile-tag-button" aria-label="选择标签" disabled={!!controller.loadError}
+            onClick={openTags}><LucideIcon icon="tag" size={18} /></button>
+        )}
+        {controller.selectedTags.length === 0 && <span className="zk-rich-mobile-tag-hint">选择标签</span>}
+        {tags.map((tag) => <button key={tag} type="button" className="zk-rich-mobile-chip" onClick={() => searchNotes({ tag })}>{tag}</button>)}
+      </div>
+    </div>
+  );
+}
+
+export function MobileRichContentView({ controller, tagServices, pick }: MobileRichContentViewProps): ReactNode {
+  useListenable(controller);
+  const [findOpen, setFindOpen] = useState(false);
+  // the view that asked for a picture still shows this controller once the pick and the upload are done
+  const shown = useRef<ZelkRichContentController | null>(controller);
+  useEffect(() => {
+    shown.current = controller;
+    return () => { shown.current = null; };
+  }, [controller]);
+  const bootstrap = controller.bootstrap;
+  if (!bootstrap) {
+    return <div className="zk-rich-view zk-rich-mobile" data-testid="mobile-rich-note-view"><div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载富文本" /></div></div>;
+  }
+  const editor = bootstrap.controller;
+  const failed = !!controller.loadError;
+  const editable = !failed && editor.canEdit;
+  const host = { controller, isCurrentView: () => shown.current === controller, pick };
+  const closeFind = () => {
+    bootstrap.find?.setQuery('');
+    setFindOpen(false);
+    editor.requestFocus();
+  };
+  const header = (
+    <div className="zk-rich-mobile-header">
+      <input className="zk-rich-title zk-rich-mobile-title" aria-label="笔记标题" placeholder="标题" value={controller.title} readOnly={failed}
+        onChange={(e) => { if (!failed) controller.setTitle(e.target.value); }}
+        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); editor.requestFocus(); } }} />
+      <InfoRow controller={controller} tagServices={tagServices} />
+    </div>
+  );
+  return (
+    <div className={`zk-rich-view zk-rich-mobile${editable ? '' : ' zk-rich-mobile-readonly'}`} data-testid="mobile-rich-note-view">
+      {header}
+      {failed ? (
+        <div className="zk-rich-state" role="status">
+          <LucideIcon icon="triangle-alert" size={32} />
+          <div className="zk-rich-state-title">富文本加载失败</div>
+          <div className="zk-rich-state-message">原始内容已保留，当前不会覆盖保存。</div>
+        </div>
+      ) : (
+        <div className="zk-rich-mobile-body">
+          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', onFindRequested: () => setFindOpen(true),
+            onSelectionSearchRequested: (keyword) => NavigationHelper.navigateToSearch(undefined, { keyword }) })}
+          {findOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={closeFind} /></div>}
+        </div>
+      )}
+      {editable && bootstrap.buildDefaultMobileToolbar({
+        onInsertImage: () => insertImageFromPicker(host),
+        onInsertVideo: () => insertVideoFromPicker(host, { phone: true }),
+      })}
     </div>
   );
 }

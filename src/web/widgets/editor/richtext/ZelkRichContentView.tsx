@@ -12,24 +12,23 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
 import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
-import { videoFailureText } from './media/zelkVaneRichTextExternalVideoStore';
+import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
+import { SplitLayout } from '../../../ui/split/SplitLayout';
+import { toCss } from '../../desktop/argbColor';
+import { DesktopLayoutTokens } from '../../desktop/desktopLayoutTokens';
+import { RichNoteOutline } from './RichNoteOutline';
+import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
+import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'share' | 'createTask' | 'sendToEmployee'
+export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
   | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
-
-const acceptedVideoTypes = '.mp4,.mov,.m4v,.webm,.avi,.mkv';
-
-/** "video-", the time in microseconds and a value that differs from call to call. */
-function newVideoBlockId(): string {
-  return `video-${Date.now() * 1000}-${(crypto.getRandomValues(new Uint32Array(1))[0] & 0xfffff).toString(16)}`;
-}
 
 export interface ZelkRichContentViewProps {
   controller: ZelkRichContentController;
@@ -37,6 +36,8 @@ export interface ZelkRichContentViewProps {
   onExport?: (kind: 'pdf' | 'image', controller: ZelkRichContentController, view: HTMLElement | null) => void;
   /** The note's dialogs, opened by the page that knows the record. */
   noteDialogs?: NoteMenuDialogs;
+  /** After the content became a mind map; a page that learns of it otherwise need not pass it. */
+  onNoteTypeChanged?: (type: ConvertedNoteType) => void;
 }
 
 function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
@@ -49,12 +50,12 @@ function EditorState(props: { title: string; busy?: boolean; icon?: string; mess
   );
 }
 
-export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkRichContentViewProps): ReactNode {
+export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteTypeChanged }: ZelkRichContentViewProps): ReactNode {
   useListenable(controller);
+  const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const picker = useRef<HTMLInputElement>(null);
-  const videoPicker = useRef<HTMLInputElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
@@ -72,8 +73,8 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme }),
       desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
       desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
+      desktopPopupMenuItem('arrow-up-down', '转换', 'convert', { theme }),
       ...(noteDialogs?.share ? [desktopPopupMenuItem('share-2', '分享笔记', 'share' as const, { theme })] : []),
-      ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
       ...(noteDialogs?.sendToEmployee ? [desktopPopupMenuItem('bot', '发送到AI员工', 'sendToEmployee' as const, { theme })] : []),
       'divider',
       desktopPopupMenuItem('file-text', '导出为 Markdown', 'exportMarkdown', { theme }),
@@ -103,10 +104,16 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       ], at, { minWidth: 210 });
       if (kind === 'richText') void controller.pasteAsRichText();
       else if (kind) void controller.pasteAs(kind);
+    } else if (action === 'convert') {
+      const to = await showDesktopMenu(dialogs, theme, [
+        desktopPopupMenuItem('network', '转换为思维导图', 'mindMap' as const, { theme }),
+        ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
+      ], at, { minWidth: 210 });
+      if (to === 'mindMap') void controller.convertToMindMap(conversion);
+      else if (to === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
     }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);
-    else if (action === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
     else if (action === 'sendToEmployee') noteDialogs?.sendToEmployee?.(controller.provider.content);
     else if (action === 'exportMarkdown') void exportMarkdown();
     else if (action === 'exportPdf') onExport?.('pdf', controller, body.current);
@@ -122,32 +129,13 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
     });
   };
 
-  const insertVideo = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    const store = controller.assetAdapter?.externalVideoStore;
-    if (!editor || !store || !file) return;
-    // the note may have been left or reloaded while the file was stored: then nothing is inserted
-    const isTarget = () => !controller.isDisposed && !controller.loadError && controller.bootstrap?.controller === editor
-      && controller.assetAdapter?.externalVideoStore === store;
-    try {
-      const result = await store.preparePlatformFile(file);
-      if (!isTarget()) return;
-      if (!result.description) {
-        const text = videoFailureText(result.failure);
-        if (text) toast(text);
-        return;
-      }
-      const d = result.description;
-      const changed = editor.insertVideo(newVideoBlockId(), { assetId: d.assetId, playbackUrl: d.playbackUrl, file: d.file, title: d.title, aspectRatio: d.aspectRatio });
-      if (!changed.summary.hasChanges) toast('视频插入失败');
-      else editor.requestFocus();
-    } catch (error) {
-      console.error('插入视频失败: ', error);
-      toast('视频插入失败');
-    }
-  };
+  const insertVideo = () => insertVideoFromPicker({ controller, isCurrentView: () => true }, { phone: false });
 
+  const outlineButton = (
+    <button type="button" className="zk-rich-icon-button" title="显示大纲" aria-label="显示大纲" onMouseDown={(e) => e.preventDefault()}
+      onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
+  );
+  const fixed = controller.desktopToolbarMode === 'fixed';
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -156,15 +144,15 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       <>
         <div className="zk-rich-toolbar-row">
           <div className="zk-rich-column zk-rich-toolbar">
+            {fixed && outlineButton}
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
-              onClick={() => videoPicker.current?.click()}><LucideIcon icon="video" size={20} /></button>
+              onClick={() => void insertVideo()}><LucideIcon icon="video" size={20} /></button>
             <span className="zk-rich-toolbar-divider" aria-hidden />
-            {controller.desktopToolbarMode === 'fixed' && bootstrap.buildDesktopToolbar()}
+            {fixed && bootstrap.buildDesktopToolbar()}
             <input ref={picker} type="file" accept="image/png,image/jpeg,image/gif,image/webp,image/bmp" multiple hidden aria-label="选择图片"
               onChange={(e) => void insertImages(e)} />
-            <input ref={videoPicker} type="file" accept={acceptedVideoTypes} hidden aria-label="选择视频" onChange={(e) => void insertVideo(e)} />
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>
@@ -174,11 +162,16 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs }: ZelkR
       </>
     );
   }
-  return (
+  const note = (
     <div className="zk-rich-view" data-testid="rich-note-view">
       <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
-        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} />
+        dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
       {content}
     </div>
+  );
+  return (
+    <SplitLayout controller={controller.split} primaryPosition="right" initialPosition={0} minPrimarySize={300} minSecondarySize={400}
+      splitColor={toCss(DesktopLayoutTokens.splitLayoutDividerColor(theme))} primaryChild={controller.split.position > 0 ? <RichNoteOutline controller={controller} /> : null}
+      secondaryChild={note} />
   );
 }

@@ -8,6 +8,8 @@ import { DocumentSelection } from '../../../../common/richtext/core/position/doc
 import { RichTextJsonCodec } from '../../../../common/richtext/codecs/richTextJsonCodec';
 import type { NoteContentChange, NoteContentProvider } from '../zelkNoteProvider';
 import { ZelkRichContentController } from './zelkRichContentController';
+import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../../common/editor/convertedNoteStorage';
+import type { NoteTypeConversionHost } from '../noteTypeConversion';
 
 /** A provider whose cache writes wait until the test lets them finish. */
 class FakeProvider implements NoteContentProvider {
@@ -33,6 +35,11 @@ class FakeProvider implements NoteContentProvider {
     if (this.isCached && this.content) this.saved.push(ZelkNote.fromJson(this.content.toJson()));
     this.isCached = false;
     return Promise.resolve();
+  }
+  async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    this.updateContent({ ...storage, noteType: type });
+    await this.saveCache();
+    await this.saveNote();
   }
   release(): void { for (const r of this.releaseCache.splice(0)) r(); }
 }
@@ -117,5 +124,55 @@ describe('rich content controller: caching and saving', () => {
     const c = new ZelkRichContentController(new FakeProvider(noteWith('[]')), { log: () => {} });
     await c.refresh();
     expect([c.loadError, c.bootstrap!.controller.canEdit]).toEqual([null, true]);
+  });
+});
+
+describe('rich content controller: conversion to a mind map', () => {
+  const mindJson = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '笔记' }, { uuid: 'a', parentId: 'r', content: '要点' }] });
+  function host(answers: { confirm?: boolean; converted?: string | null; mounted?: boolean } = {}) {
+    const seen = { toasts: [] as string[], asked: [] as string[], bodies: [] as string[], changed: [] as string[] };
+    const h: NoteTypeConversionHost = {
+      converter: {
+        richTextToMindMap: (body) => { seen.bodies.push(body); return Promise.resolve(answers.converted === undefined ? mindJson : answers.converted); },
+        mindMapToRichText: () => Promise.resolve(null),
+      },
+      confirm: (title) => { seen.asked.push(title); return Promise.resolve(answers.confirm ?? true); },
+      toast: (t) => { seen.toasts.push(t); },
+      isMounted: () => answers.mounted ?? true,
+      onNoteTypeChanged: (t) => { seen.changed.push(t); },
+    };
+    return { h, seen };
+  }
+
+  it('converts what the editor shows, stores the map with its outline and preview, and writes nothing more', async () => {
+    const provider = new FakeProvider(noteWith(stored('a')));
+    const c = new ZelkRichContentController(provider, { log: () => {}, cacheDelayMs: 60_000 });
+    await c.refresh();
+    type(c, 'b');
+    const { h, seen } = host();
+    expect(await c.convertToMindMap(h)).toBe(true);
+    expect(RichTextJsonCodec.decode(seen.bodies[0]).blocks.at(0)!.plainText).toBe('ab');
+    const saved = provider.saved.at(-1)!;
+    expect([saved.noteType, saved.noteContent, saved.previewContent, saved.textContent, saved.tags]).toEqual(['mindmap', mindJson, mindJson, '笔记\n    要点\n', 'keep']);
+    expect([seen.asked, seen.toasts, seen.changed]).toEqual([['转换为思维导图'], ['转换成功'], ['mindmap']]);
+    type(c, 'c');
+    await c.close();
+    expect(provider.content!.noteContent).toBe(mindJson);
+    expect(provider.saved).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an empty note', body: '', answers: {}, toasts: ['笔记内容为空，无法转换'], asked: 0 },
+    { name: 'a cancelled dialog', body: stored('a'), answers: { confirm: false }, toasts: [], asked: 1 },
+    { name: 'no converted content', body: stored('a'), answers: { converted: null }, toasts: ['转换失败：无法生成思维导图内容'], asked: 1 },
+    { name: 'content that is no mind map', body: stored('a'), answers: { converted: '[1]' }, toasts: ['转换失败：思维导图内容必须是对象'], asked: 1 },
+    { name: 'a view closed meanwhile', body: stored('a'), answers: { converted: null, mounted: false }, toasts: [], asked: 1 },
+  ])('keeps the note as it was after $name', async ({ body, answers, toasts, asked }) => {
+    const provider = new FakeProvider(noteWith(body));
+    const c = new ZelkRichContentController(provider, { log: () => {} });
+    await c.refresh();
+    const { h, seen } = host(answers);
+    expect(await c.convertToMindMap(h)).toBe(false);
+    expect([seen.toasts, seen.asked.length, provider.content!.noteType, provider.saved.length]).toEqual([toasts, asked, 'richtext', 0]);
   });
 });

@@ -14,6 +14,9 @@ import type { NoteRichTextToolbarModeService, ZelkDesktopToolbarMode } from '../
 import { pasteFromMenu, writeClipboardPayload } from '../../../richtext/widgets/viewClipboard';
 import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
+import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
+import { legacyBlockEditorFor, OutlineController } from '../outline';
+import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 export interface RichContentOptions {
   assetUrl?: (assetId: string) => string | null;
@@ -40,9 +43,16 @@ export class ZelkRichContentController extends MvcController {
   changeRevision = 0;
   cachedRevision = 0;
   unsavedRichText = false;
+  /** The outline pane beside the editor, closed until the user opens it. */
+  readonly split = new SplitLayoutController();
+  /** The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it). */
+  readonly outline = new OutlineController();
+  outlineOpened = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drain: Promise<void> | null = null;
   private disposed = false;
+  /** Set once the content was converted to a mind map: this editor then writes nothing more. */
+  private converted = false;
   private loadingDocument = false;
   private readonly log: (line: string) => void;
 
@@ -114,6 +124,13 @@ export class ZelkRichContentController extends MvcController {
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
   }
 
+  toggleOutline(): void {
+    this.outlineOpened = true;
+    this.split.togglePrimary();
+    // the pane's content is built only while it is open
+    this.updateView();
+  }
+
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
 
@@ -154,12 +171,22 @@ export class ZelkRichContentController extends MvcController {
       this.log(`富文本内容加载失败: ${errorText(this.loadError)}`);
       bootstrap.controller.permission = ZelkEditorPermission.read;
     }
+    this.followLegacyOutline(this.loadError ? body : '');
     this.bootstrap = bootstrap;
     this.updateView();
   }
 
+  private followLegacyOutline(body: string): void {
+    try {
+      this.outline.setEditController(legacyBlockEditorFor(body));
+    } catch (error) {
+      this.log(`旧富文本桥接编辑器初始化失败: ${errorText(error)}`);
+      this.outline.setEditController(null);
+    }
+  }
+
   private onRichTextChanged(): void {
-    if (this.disposed || this.loadingDocument || this.loadError) return;
+    if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
     this.unsavedRichText = true;
     this.changeRevision++;
     this.updateView();
@@ -198,7 +225,7 @@ export class ZelkRichContentController extends MvcController {
   /** Writes the storage mapping of the current document into the provider's record. */
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
-    if (!this.provider.content || !editor || this.loadError) return;
+    if (!this.provider.content || !editor || this.loadError || this.converted) return;
     this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
   }
 
@@ -238,6 +265,17 @@ export class ZelkRichContentController extends MvcController {
     this.onRichTextChanged();
   }
 
+  /** The content as a mind map, from what the editor shows now (typing the cache has not caught up with included). */
+  async convertToMindMap(host: NoteTypeConversionHost): Promise<boolean> {
+    if (this.loadedEditor) await this.flushCache();
+    if (!(await convertNoteType(this.provider, 'mindmap', this.title.trim(), host))) return false;
+    this.converted = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.unsavedRichText = false;
+    return true;
+  }
+
   /** Marks the text of a search hit's line (1-based, in the stored text form) and selects it. */
   jumpToSearchLine(line: number): boolean {
     const find = this.bootstrap?.find;
@@ -268,6 +306,7 @@ export class ZelkRichContentController extends MvcController {
     this.disposed = true;
     this.bootstrap?.dispose();
     this.assetAdapter?.dispose();
+    this.outline.dispose();
     this.dispose();
     const previous = this.drain ?? Promise.resolve();
     return previous.catch(() => undefined)

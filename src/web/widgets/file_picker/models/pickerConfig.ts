@@ -1,7 +1,8 @@
 export interface PickerConfig {
   title: string;
-  allowMultiple: false;
-  /** A folder is chosen; otherwise one file, of `allowedExtensions` when given. */
+  /** Several files may be chosen, kept in the order they were chosen; folders are chosen one at a time. */
+  allowMultiple: boolean;
+  /** A folder is chosen; otherwise files, of `allowedExtensions` when given. */
   selectDirectory: boolean;
   allowCreateFolder: boolean;
   /** Lower-case extensions without the dot, for choosing a file. */

@@ -86,8 +86,9 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
   const openTwice = (item: FileItem) => {
     if (item.isDirectory) return void controller.navigateTo(item.path);
     if (!config.selectDirectory && !isChoosable(config, item)) return;
-    controller.clearSelection();
-    controller.toggleSelection(item);
+    // Picking several, a double click adds the file to those chosen and confirms them all.
+    if (!controller.choosesSeveral) controller.clearSelection();
+    if (!controller.selectedPaths.has(item.path)) controller.toggleSelection(item);
     confirm();
   };
   const adapter = controller.currentAdapter;
@@ -158,7 +159,7 @@ export function FilePickerDialog({ config, adapters, onDone }: FilePickerDialogP
         ) : <span style={{ flex: 1 }} />}
         <button type="button" disabled={!canConfirm} onClick={confirm}
           style={{ padding: '8px 16px', borderRadius: 20, border: 'none', background: c.css(c.primary), color: '#fff',
-            opacity: canConfirm ? 1 : 0.4, cursor: canConfirm ? 'pointer' : 'default' }}>{config.selectDirectory ? '选择此文件夹' : '选择此文件'}</button>
+            opacity: canConfirm ? 1 : 0.4, cursor: canConfirm ? 'pointer' : 'default' }}>{config.selectDirectory ? '选择此文件夹' : controller.choosesSeveral ? '选择文件' : '选择此文件'}</button>
       </footer>
       {creating && <NewFolderDialog controller={controller} onClose={() => setCreating(false)} />}
     </div>

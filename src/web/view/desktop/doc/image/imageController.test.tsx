@@ -37,6 +37,14 @@ describe('image controller and card', () => {
     expect([c.isNetwork, c.notFound, container.querySelector('img')?.getAttribute('src')]).toEqual([source.isNetwork, false, src]);
   });
 
+  it('draws an image named by its web address without asking the host', async () => {
+    const source = lookups();
+    const c = new ImageController('https://example.org/b.png', source);
+    const { container } = show(c);
+    await settle();
+    expect([source.calls, c.isNetwork, container.querySelector('img')?.getAttribute('src')]).toEqual([0, true, 'https://example.org/b.png']);
+  });
+
   it('never loads a network address of another scheme', async () => {
     const c = new ImageController('a', lookups({ isNetwork: true, url: 'httpx:alert(1)' }));
     const { container } = show(c);

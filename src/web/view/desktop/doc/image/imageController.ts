@@ -39,6 +39,13 @@ export class ImageController extends MvcController implements MvcMixin {
     this.notFound = false;
     this.isNetwork = false;
     this.imagePath = '';
+    // a note's image may name its picture by web address instead of asset: that is the image itself
+    if (/^https?:\/\//i.test(this.assetId)) {
+      this.imagePath = this.assetId;
+      this.isNetwork = true;
+      this.updateView();
+      return;
+    }
     await this.loading(async () => {
       const source = await this._assets.getImageSource(this.assetId);
       if (source === null) {

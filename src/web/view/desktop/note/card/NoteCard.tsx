@@ -16,6 +16,7 @@ import { TagPopupController, type TagPopupServices } from '../tag/tagPopupContro
 import { DrawboardCard } from './DrawboardCard';
 import { MindMapCard } from './MindMapCard';
 import { NoteVideoPreview } from './NoteVideoPreview';
+import { ImageCard } from '../../doc/image/ImageCard';
 import type { NoteCardActions } from './noteCardActions';
 import type { NoteCardController } from './noteCardController';
 import { noteCardExportEntries, noteCardMenuEntries } from './noteCardMenu';
@@ -120,6 +121,11 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
         </span>
       </div>
       {body}
+      {c.imageSources.length > 0 && (
+        <div className="zk-note-card-images" data-testid="note-card-images">
+          {c.imageSources.map((source) => <div key={source} className="zk-note-card-image"><ImageCard controller={c.getOrCreateImageController(source)} /></div>)}
+        </div>
+      )}
       {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
       {c.tags.length > 0 && (
         <div className="zk-note-card-tags">

@@ -6,6 +6,8 @@ import { documentFromNote, nextDocOrderIndex } from '../../../../../common/edito
 import { loadNoteDocument, noteMarkdown, notePlainText, noteReadableText, noteRichClipboardText } from '../../../../../common/editor/noteDocumentTexts';
 import { DocServiceDescriptor } from '../../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
+import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
+import type { ImageSourceLookup } from '../../doc/image/imageController';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
@@ -32,6 +34,9 @@ export class NoteCardActions {
   constructor(private readonly client: BridgeClient, private readonly space: string, private readonly dialogs: Dialogs) {}
 
   private get notes() { return serviceProxy(this.client, NoteServiceDescriptor, this.space); }
+
+  /** Where the cards' thumbnails find their pictures. */
+  get images(): ImageSourceLookup { return serviceProxy(this.client, AssetServiceDescriptor, this.space); }
 
   /** The stored note in full, or none. */
   storedNote(uuid: string): Promise<ZelkNote | null> {

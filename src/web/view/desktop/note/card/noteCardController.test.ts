@@ -32,7 +32,7 @@ describe('a note card controller', () => {
   });
 });
 
-describe('a note card video', () => {
+describe('a note card\'s media', () => {
   it('comes from a rich-text record that carries its body, the first video first', () => {
     const body = JSON.stringify({ version: 1, blocks: [
       { id: 'v1', type: 'video', assetId: 'a1', title: '一' }, { id: 'v2', type: 'video', playbackUrl: 'https://e.com/b.mp4' }] });
@@ -40,6 +40,18 @@ describe('a note card video', () => {
     expect(card.videoResources.map((v) => [v.blockId, v.assetId, v.title])).toEqual([['v1', 'a1', '一'], ['v2', '', '']]);
     expect(new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext' }), 's').videoResources).toEqual([]);
     expect(new NoteCardController(new ZelkNote({ uuid: 'm', noteType: 'mindmap', noteContent: body }), 's').videoResources).toEqual([]);
+  });
+
+  it('comes with the images of the body, one image controller per source however often it is asked', () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'i1', type: 'image', assetId: 'a1' }, { id: 'p', type: 'paragraph', content: [] }, { id: 'i2', type: 'image', assetId: 'a2' },
+      { id: 'i3', type: 'image', assetId: 'a1' }] });
+    const lookup = { getImageSource: () => Promise.resolve(null) };
+    const card = new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext', noteContent: body }), 's', null, lookup);
+    expect(card.imageSources).toEqual(['a1', 'a2']);
+    expect(card.getOrCreateImageController('a1')).toBe(card.getOrCreateImageController('a1'));
+    expect(card.getOrCreateImageController('a2').assetId).toBe('a2');
+    expect(new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext' }), 's', null, lookup).imageSources).toEqual([]);
   });
 
   it.each([[336, 16 / 9, 168], [250, 16 / 9, 140.625], [160, 16 / 9, 112], [300, null, 168], [300, 0, 168], [300, 0.5, 168], [200, 2, 112]])(

@@ -7,6 +7,7 @@ import { NoteCardMediaResources, type NoteCardVideoResource } from '../../../../
 import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
 import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { ImageController, type ImageSourceLookup } from '../../doc/image/imageController';
 import { DrawboardCardController } from './drawboardCardController';
 import { MindMapCardController } from './mindMapCardController';
 
@@ -27,8 +28,11 @@ export class NoteCardController extends MvcController {
   private stored: ZelkNote | null = null;
   private reading = false;
   private media: { body: string; resources: NoteCardMediaResources } | null = null;
+  /** One per image source ever shown, so a thumbnail is looked up once however often the card is rebuilt. */
+  private readonly imageControllers = new Map<string, ImageController>();
 
-  constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null) { super(); }
+  constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null,
+    private readonly images: ImageSourceLookup | null = null) { super(); }
 
   private get body(): string | null {
     const n = this.note;
@@ -51,12 +55,26 @@ export class NoteCardController extends MvcController {
     }, () => { this.reading = false; });
   }
 
-  /** The videos of a rich-text note whose record carries its body (the list's records come without one). */
-  get videoResources(): readonly NoteCardVideoResource[] {
+  /** The media of a rich-text note whose record carries its body (the list's records come without one). */
+  private get mediaResources(): NoteCardMediaResources {
     const body = this.note.noteContent?.trim() ?? '';
-    if (body === '' || !isRichTextType(this.note.noteType ?? '')) return [];
+    if (body === '' || !isRichTextType(this.note.noteType ?? '')) return NoteCardMediaResources.empty;
     if (this.media?.body !== body) this.media = { body, resources: NoteCardMediaResources.fromNoteContent(body) };
-    return this.media.resources.videos;
+    return this.media.resources;
+  }
+
+  get videoResources(): readonly NoteCardVideoResource[] { return this.mediaResources.videos; }
+
+  /** Image sources in document order; none without a way to look them up. */
+  get imageSources(): readonly string[] { return this.images ? this.mediaResources.images : []; }
+
+  getOrCreateImageController(source: string): ImageController {
+    let controller = this.imageControllers.get(source);
+    if (!controller) {
+      controller = new ImageController(source, this.images!);
+      this.imageControllers.set(source, controller);
+    }
+    return controller;
   }
 
   get isMindMap(): boolean { return isMindMapNote(this.note.noteType ?? ''); }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarkdownCodec } from '../../../../../common/richtext/codecs/markdownCodec';
-import { isEditorEmpty, quickNote } from './quickNote';
+import { hasNoSavableBlock as isEditorEmpty } from '../../note/small/smallNoteEditController';
+import { quickNote } from './quickNote';
 
 const note = (plainText: string, markdown = plainText, tags: string[] = []) => quickNote({ json: '{}', markdown, plainText }, tags);
 

@@ -1,18 +1,7 @@
 // What a quick note saves from the small editor: title and preview from its non-blank lines, Markdown as
 // its text unless blank, and each picked tag once.
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { BlockType, type BlockNode } from '../../../../../common/richtext/core/model/blockNode';
 import { distinctTags } from '../../note/tag/tagPopupController';
-
-const textKinds = new Set([BlockType.paragraph, BlockType.heading, BlockType.quote, BlockType.listItem, BlockType.code, BlockType.callout]);
-
-/** Empty while every block is a text, code or callout block of blank text. */
-export function isEditorEmpty(blocks: Iterable<BlockNode>): boolean {
-  for (const block of blocks) {
-    if (!textKinds.has(block.type) || block.plainText.trim() !== '') return false;
-  }
-  return true;
-}
 
 export const titleLimit = 50;
 

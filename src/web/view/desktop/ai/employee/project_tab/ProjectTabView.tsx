@@ -26,10 +26,14 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
     pop(null);
     void c.createProject(fields);
   };
-  const input = (label: string, key: keyof ProjectFields, hint: string, autoFocus = false) => (
-    <label className="zk-team-field"><span>{label}</span>
-      <input className="zk-team-input" aria-label={label} autoFocus={autoFocus} placeholder={hint} value={fields[key]} onChange={(e) => set({ [key]: e.target.value })} /></label>
-  );
+  const input = (label: string, key: keyof ProjectFields, hint: string, { autoFocus = false, rows = 1 } = {}) => {
+    const common = { 'aria-label': label, autoFocus, placeholder: hint, value: fields[key],
+      onChange: (e: { target: { value: string } }) => set({ [key]: e.target.value }) };
+    return (
+      <label className="zk-team-field"><span>{label}</span>
+        {rows > 1 ? <textarea className="zk-team-textarea" rows={rows} {...common} /> : <input className="zk-team-input" {...common} />}</label>
+    );
+  };
   return (
     <DesktopDialogFrame width={480} icon="folder-plus" title="创建项目"
       actions={[
@@ -38,8 +42,8 @@ function CreateProjectDialog({ c }: { c: ProjectTabController }) {
       ]}
       content={
         <DialogForm onSubmit={submit}>
-          {input('项目名称 *', 'title', '项目名称', true)}
-          {input('描述（可选）', 'description', '描述（可选）')}
+          {input('项目名称 *', 'title', '项目名称', { autoFocus: true })}
+          {input('描述（可选）', 'description', '描述（可选）', { rows: 2 })}
           {input('工作路径（可选）', 'workPath', '工作路径（可选）')}
           {input('Git URL（可选）', 'gitUrl', 'Git URL（可选）')}
           {error && <span className="zk-team-error" role="alert">{error}</span>}
@@ -54,9 +58,9 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
     const yes = await DesktopConfirmDialog.show(dialogs, { title: '确认删除', message: `确定要删除项目「${project.title}」吗？此操作不可撤销。`, confirmText: '删除', danger: true });
     if (yes) await c.deleteProject(project.uuid);
   };
-  const field = (label: string, key: keyof ProjectFields, value: string | null) => (
+  const field = (label: string, key: keyof ProjectFields, value: string | null, lines = 1) => (
     <div className="zk-team-field"><span>{label}{key === 'title' && <span className="zk-team-error"> *</span>}</span>
-      <InlineEditField label={label} value={value ?? ''} placeholder={key === 'title' ? '点击输入' : '点击输入（可选）'} onSave={(v) => {
+      <InlineEditField label={label} value={value ?? ''} placeholder={key === 'title' ? '点击输入' : '点击输入（可选）'} lines={lines} fixedLines onSave={(v) => {
         if (key === 'title' && v === '') return c.ctx.notice.error('请输入项目名称');
         void c.updateField(project.uuid, key, v);
       }} /></div>
@@ -70,7 +74,7 @@ function ProjectDetail({ c, project }: { c: ProjectTabController; project: Proje
       </header>
       <div className="zk-team-scroll"><div className="zk-team-box">
         {field('项目名称', 'title', project.title)}
-        {field('描述', 'description', project.description)}
+        {field('描述', 'description', project.description, 3)}
         {field('工作路径', 'workPath', project.workPath)}
         {field('Git URL', 'gitUrl', project.gitUrl)}
         <div className="zk-team-box-title">其他信息</div>

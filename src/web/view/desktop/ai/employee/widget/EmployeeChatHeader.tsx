@@ -2,9 +2,9 @@
 // session's token use, the device it runs on, its menu, and the detail panel's fold button.
 import { useEffect, useRef, useState } from 'react';
 import { AILogger } from '../../../../../../common/ai/aiLogger';
+import { problemSectionStart } from '../../../../../../common/ai/team/messageSequenceAnalysis';
 import { connectionLook, deviceChipLabel, devicePlacement, hasTokenUsage, headerStatusText, switchOptions, tokenTooltip } from '../../../../../../common/ai/team/chatHeaderTexts';
 import type { AiTeamDevice } from '../../../../../../common/service/aiTeamService';
-import { saveWebFile } from '../../../../../app/platform/saveWebFile';
 import { TokenUsageBadge } from '../../../../../widgets/ai';
 import { toCss, withAlpha } from '../../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
@@ -19,8 +19,9 @@ import { EmployeeInfoController } from '../employee_tab/info/employeeInfoControl
 import { EmployeeInfoView } from '../employee_tab/info/EmployeeInfoView';
 import type { ModelConfigChoice } from '../employee_tab/list/employeeListController';
 import type { EmployeeChatController } from '../message_tab/chat/employeeChatController';
+import { MessageAnalysisDialog } from '../message_tab/chat/debug/MessageAnalysisDialog';
 
-type MenuValue = 'employeeDetail' | 'switchDevice' | 'export' | 'interrupt' | 'clear';
+type MenuValue = 'employeeDetail' | 'switchDevice' | 'export' | 'analyze' | 'interrupt' | 'clear';
 
 function DeviceSwitchDialog({ c, devices, onSwitched }: { c: EmployeeChatController; devices: AiTeamDevice[] | null; onSwitched: () => Promise<void> }) {
   const theme = useDesktopTheme();
@@ -134,13 +135,15 @@ export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPane
   };
   const exportSession = async () => {
     try {
-      const file = c.exportCurrentSession();
-      if (file === null) return;
-      await saveWebFile(file.fileName, file.text, 'text/markdown;charset=utf-8');
-      c.ctx.notice.success(`导出成功: ${file.fileName}`);
+      await c.exportCurrentSession();
     } catch (error) {
       c.ctx.notice.error(`导出失败: ${failureText(error)}`);
     }
+  };
+  const analyze = async () => {
+    const report = await c.analyzeMessageSequence();
+    if (!mounted.current) return;
+    await MessageAnalysisDialog.show(dialogs, { hasIssues: report.split('\n').some((l) => l.startsWith(problemSectionStart)), messageCount: c.messages.length, report });
   };
   const interrupt = async () => {
     try {
@@ -162,12 +165,15 @@ export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPane
       desktopPopupMenuItem<MenuValue>('user-round', '员工详情', 'employeeDetail', { theme }),
       desktopPopupMenuItem<MenuValue>('arrow-up-down', '切换设备', 'switchDevice', { theme }),
       desktopPopupMenuItem<MenuValue>('download', '导出会话', 'export', { theme }),
+      // A diagnostic of the stored sequence: tool calls and results that do not pair up.
+      desktopPopupMenuItem<MenuValue>('activity', '消息序列分析', 'analyze', { theme }),
       desktopPopupMenuItem<MenuValue>('circle-stop', '中断会话', 'interrupt', { theme, color: amber }),
       desktopPopupMenuItem<MenuValue>('trash-2', '清空会话', 'clear', { theme, color: rose }),
     ], { left: r.right - 180, top: r.top, width: 180, height: r.height });
     if (value === 'employeeDetail') showEmployeeDetail(dialogs, c, models);
     else if (value === 'switchDevice') switchDevice();
     else if (value === 'export') await exportSession();
+    else if (value === 'analyze') await analyze();
     else if (value === 'interrupt') await interrupt();
     else if (value === 'clear') await clear();
   };

@@ -1,5 +1,6 @@
 // A value shown as text that turns into a field on a click; Enter (one line) or leaving the field
-// saves the trimmed text when it changed, Escape gives up.
+// saves the trimmed text when it changed, Escape gives up. A field of fixed lines shows its value on
+// at most that many lines, cut with an ellipsis, and edits in that many rows.
 import { useEffect, useRef, useState } from 'react';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 
@@ -8,10 +9,11 @@ export interface InlineEditFieldProps {
   value: string;
   placeholder?: string;
   lines?: number;
+  fixedLines?: boolean;
   onSave: (value: string) => void;
 }
 
-export function InlineEditField({ label, value, placeholder, lines = 1, onSave }: InlineEditFieldProps) {
+export function InlineEditField({ label, value, placeholder, lines = 1, fixedLines = false, onSave }: InlineEditFieldProps) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(value);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -25,7 +27,8 @@ export function InlineEditField({ label, value, placeholder, lines = 1, onSave }
   if (!editing) {
     return (
       <button type="button" className="zk-team-inline" aria-label={label} onClick={() => setEditing(true)}>
-        <span className={value === '' ? 'zk-team-inline-empty' : undefined} style={{ flex: 1 }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
+        <span className={[value === '' ? 'zk-team-inline-empty' : '', fixedLines ? 'zk-team-clamp' : ''].join(' ').trim() || undefined}
+          style={{ flex: 1, minWidth: 0, WebkitLineClamp: fixedLines ? lines : undefined }}>{value === '' ? placeholder ?? '点击编辑' : value}</span>
         <LucideIcon icon="edit" size={16} />
       </button>
     );
@@ -35,7 +38,7 @@ export function InlineEditField({ label, value, placeholder, lines = 1, onSave }
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   };
   return lines > 1
-    ? <textarea {...common} className="zk-team-textarea" rows={Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
+    ? <textarea {...common} className="zk-team-textarea" rows={fixedLines ? lines : Math.max(6, lines)} onKeyDown={(e) => { if (e.key === 'Escape') { setText(value); setEditing(false); } }} />
     : <input {...common} className="zk-team-input" onKeyDown={(e) => {
       if (e.key === 'Enter') save();
       else if (e.key === 'Escape') { setText(value); setEditing(false); }

@@ -37,9 +37,9 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
   const text = c.inputController.text;
   const send = () => void c.sendMessage(text);
   const dialogs = useDialogs();
-  const pickFile = async () => {
-    const path = await FilePickerService.pickFile({ dialogs, client: c.ctx.client }, '选择要发送的文件', []);
-    if (path !== null) await c.addPendingFile(path);
+  // Each picked file is checked and hashed before the next, so they queue in the order chosen.
+  const pickFiles = async () => {
+    for (const path of await FilePickerService.pickFiles({ dialogs, client: c.ctx.client }, '选择要发送的文件', [])) await c.addPendingFile(path);
   };
   const drag = useRef<{ y: number; h: number } | null>(null);
   return (
@@ -60,7 +60,7 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
         <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-        <PendingFilesChip files={c.pendingFiles} onPick={pickFile} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
+        <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
         <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow" />
         {c.isSending
@@ -121,7 +121,7 @@ export function EmployeeChatView(props: EmployeeChatViewProps) {
           {c.agentProxy === null ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
             : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
             <ChatEnvironmentContext.Provider value={environment}>
-              <ChatMessageList items={[...withSummaryCards(c.messages, c.summaryCards), ...(c.groupedMessages.pendingPermission ? [c.groupedMessages.pendingPermission] : [])]}
+              <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
                 itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
                   ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
                     <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? props.onSpecItem : props.onTodoItem} /></div>

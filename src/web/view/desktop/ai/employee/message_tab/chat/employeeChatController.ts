@@ -1,6 +1,7 @@
 // The chat of one employee's session on the desktop, on the chat controller base: the employee's
 // agent through its proxy, the export of the conversation as shown and the check of the stored
 // sequence. A send before the proxy exists keeps the typed text.
+import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
@@ -9,8 +10,8 @@ import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceCl
 import { hostModelChoices, ModelSelectorController, ProjectSelectorController } from '../../../../../../widgets/ai';
 import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
-import type { AiTeamContext } from '../../../aiTeamContext';
-import type { AnalyzedMessage } from './storedMessages';
+import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
+import { failureText, type AiTeamContext } from '../../../aiTeamContext';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 export const maxPendingFiles = 10;
@@ -157,18 +158,27 @@ export class EmployeeChatController extends ChatControllerBase {
     }
   }
 
-  /** The report of the stored sequence of tool calls and results. */
-  async analyze(): Promise<string> {
-    const stored = (await this.ctx.team.getSessionMessages(this.employeeId)) as unknown as AnalyzedMessage[];
-    return analyzeMessageSequence(stored, this.employeeName);
+  /** The report of the agent's stored sequence of tool calls and results. */
+  async analyzeMessageSequence(): Promise<string> {
+    const proxy = this.agentProxy;
+    if (proxy === null || proxy.disposed) return 'AgentProxy 不可用';
+    return analyzeMessageSequence(await proxy.getMessages(), this.employeeName);
   }
 
-  /** The Markdown of the conversation as shown and its file name, or null (with the toast) when there is nothing to export. */
-  exportCurrentSession(now = Date.now()): { fileName: string; text: string } | null {
+  /** Saves the conversation as shown as a Markdown download; the toasts tell how it went. */
+  async exportCurrentSession(now = Date.now()): Promise<void> {
     if (this.messages.length === 0) {
       this.ctx.notice.error('没有可导出的内容');
-      return null;
+      return;
     }
-    return { fileName: exportFileName(this.employeeName, now), text: sessionMarkdown(this.employeeName, this.messages.map(exportForm)) };
+    try {
+      const fileName = exportFileName(this.employeeName, now);
+      await saveWebFile(fileName, sessionMarkdown(this.employeeName, this.messages.map(exportForm)), 'text/markdown;charset=utf-8');
+      this.ctx.notice.success(`导出成功: ${fileName}`);
+      AILogger.info('导出会话成功', { fileName });
+    } catch (error) {
+      AILogger.error('导出会话失败', error);
+      this.ctx.notice.error(`导出失败: ${failureText(error)}`);
+    }
   }
 }

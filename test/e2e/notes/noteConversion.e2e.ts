@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openRichNotePage } from '../support/notePage';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+interface NoteRow { noteType: string; noteContent: string; textContent: string; previewContent: string; tags: string }
+
+describe.skipIf(!hasBrowser)('converting a note between rich text and mind map', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  let root = '';
+  beforeAll(async () => {
+    notes = await drawboardNotes(live.host);
+    root = (await notes.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data.storagePath;
+  });
+  afterAll(() => notes.close());
+
+  /** The stored row as the space's database holds it, read beside the running host. */
+  const row = (uuid: string): NoteRow => {
+    const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT noteType, noteContent, textContent, previewContent, tags FROM zelk_note WHERE uuid = ?').get(uuid) as NoteRow;
+    } finally {
+      db.close();
+    }
+  };
+  const choose = async (page: Page, view: string, entry: string) => {
+    await page.getByTestId(view).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '转换' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+  /** The conversion's confirmation, whose title is the entry's text. */
+  const confirmation = async (page: Page, view: string, entry: string) => {
+    await choose(page, view, entry);
+    const dialog = page.getByRole('dialog', { name: entry });
+    await dialog.waitFor({ timeout: 20_000 });
+    return dialog;
+  };
+
+  it('turns a rich-text note into a mind map that opens, draws its card and survives a reload, and back', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'h1', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '目标' }] },
+      { id: 'l1', type: 'listItem', attrs: { listType: 'bullet' }, content: [{ type: 'text', text: '招聘' }] },
+      { id: 'l2', type: 'listItem', attrs: { listType: 'bullet' }, content: [{ type: 'text', text: '发布' }] },
+    ] });
+    const uuid = await notes.create('季度计划', body, { noteType: 'richtext', textContent: '目标', previewContent: '目标' });
+    await notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...(await notes.call<{ data: object }>('NoteService', 'queryNoteByUuid', [uuid])).data, tags: '工作' } }]);
+    const page = await openRichNotePage(live, uuid);
+    await page.getByTestId('rich-note-editor').getByText('发布').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' v2');
+
+    // cancelling changes nothing
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '取消' }).click();
+    expect(row(uuid).noteType).toBe('richtext');
+
+    const dialog = await confirmation(page, 'rich-note-view', '转换为思维导图');
+    expect(await dialog.textContent()).toContain('将当前富文本笔记转换为思维导图？');
+    await page.screenshot({ path: join(shots, 'convert-to-mind-map-1440.png') });
+    await dialog.getByRole('button', { name: '转换' }).click();
+    const mind = page.getByTestId('mind-note-view');
+    await mind.getByText('发布 v2').waitFor({ timeout: 30_000 });
+    await page.getByText('转换成功').waitFor({ timeout: 20_000 });
+    for (const text of ['季度计划', '目标', '招聘']) await mind.getByText(text, { exact: true }).first().waitFor();
+
+    // stored as a mind map, with the outline as its text and the map as its preview, tags kept
+    const stored = row(uuid);
+    expect(stored.noteType).toBe('mindmap');
+    const nodes = (JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content);
+    expect(nodes).toEqual(['季度计划', '目标', '招聘', '发布 v2']);
+    expect(stored.previewContent).toBe(stored.noteContent);
+    // a list's items stand beside the heading above them, as the converter places them
+    expect(stored.textContent).toBe('季度计划\n    目标\n    招聘\n    发布 v2\n');
+    expect(stored.tags).toBe('工作');
+
+    // its card in the list draws the map
+    const card = page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+    await expect.poll(() => card.locator('[data-testid="mindmap-card"]').getAttribute('aria-label'), { timeout: 20_000 })
+      .toBe('思维导图：季度计划、目标、招聘、发布 v2');
+    expect(await card.textContent()).toContain('思维导图');
+    await page.screenshot({ path: join(shots, 'converted-mind-map-1440.png') });
+
+    await page.reload();
+    await mind.getByText('发布 v2').waitFor({ timeout: 30_000 });
+
+    // and back to rich text: each branch a heading one level below its parent
+    await (await confirmation(page, 'mind-note-view', '转换为富文本笔记')).getByRole('button', { name: '转换' }).click();
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('发布 v2').waitFor({ timeout: 30_000 });
+    expect(await editor.textContent()).toContain('招聘');
+    const back = row(uuid);
+    expect(back.noteType).toBe('richtext');
+    const blocks = (JSON.parse(back.noteContent) as { blocks: { type: string; attrs?: { level?: number } }[] }).blocks;
+    expect(blocks.map((b) => [b.type, b.attrs?.level])).toEqual([['heading', 1], ['heading', 2], ['heading', 2], ['heading', 2]]);
+    expect(back.previewContent).toBe('季度计划\n目标\n招聘\n发布 v2');
+    await page.close();
+  });
+
+  it('refuses to convert an empty note without asking', async () => {
+    const uuid = await notes.create('空笔记', '', { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    await choose(page, 'rich-note-view', '转换为思维导图');
+    await page.getByText('笔记内容为空，无法转换').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('dialog', { name: '转换为思维导图' }).count()).toBe(0);
+    expect(row(uuid).noteType).toBe('richtext');
+    await page.close();
+  });
+
+  it('turns a document node into a mind map: the node and its content take the new kind and it opens as a map', async () => {
+    const repo = new ZelkDocRepository({ title: '转换仓库' });
+    const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+    const node = new ZelkDocNode({ title: '提纲', docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0, docNodeType: 'richtext' });
+    const record = (r: { toJson(): unknown }, className: string) => ({ className, data: r.toJson() });
+    await notes.call('DocService', 'createDocRepository', [record(repo, 'ZelkDocRepository')]);
+    await notes.call('DocService', 'createDocGroup', [record(group, 'ZelkDocGroup')]);
+    await notes.call('DocService', 'createDocNode', [record(node, 'ZelkDocNode')]);
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '第一章' }] }] });
+    await notes.call('DocService', 'updateDocNodeContent', [record(new ZelkDocNodeContent({
+      docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid, title: '提纲', docNodeContent: body, textContent: '# 第一章',
+    }), 'ZelkDocNodeContent')]);
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/doc/repo/${repo.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '文档' }).getByRole('treeitem', { name: '提纲', exact: true }).click();
+    await page.getByTestId('rich-note-editor').getByText('第一章').waitFor({ timeout: 30_000 });
+    await (await confirmation(page, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await page.getByTestId('mind-note-view').getByText('第一章').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'converted-document-1440.png') });
+    const stored = await notes.call<{ data: { docNodeType: string } }>('DocService', 'queryNode', [node.uuid]);
+    const content = await notes.call<{ data: { docNodeType: string; docNodeContent: string } }>('DocService', 'queryNodeContent', [node.uuid]);
+    expect([stored.data.docNodeType, content.data.docNodeType]).toEqual(['mindmap', 'mindmap']);
+    expect((JSON.parse(content.data.docNodeContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['提纲', '第一章']);
+    await page.close();
+  });
+});

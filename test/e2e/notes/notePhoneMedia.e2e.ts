@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { png } from '../support/pngBytes';
+import { recordMedia } from '../support/recordedMedia';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+type Block = { id: string; type: string; assetId?: string; aspectRatio?: number };
+
+describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  const tap = async (page: Page, name: string) => {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.waitFor({ timeout: 20_000 });
+    const b = (await button.boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  };
+  /** Taps an insert-panel button and hands the picker a file. */
+  const pickFrom = async (page: Page, name: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+    if (!(await page.getByTestId('mobile-insert-panel').isVisible())) await tap(page, '打开插入面板');
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
+    await tap(page, name);
+    await (await chooser).setFiles(file);
+  };
+  const cachedBlocks = async (uuid: string): Promise<Block[]> => {
+    const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+    return cached ? (JSON.parse(cached.data.noteContent) as { blocks: Block[] }).blocks : [];
+  };
+
+  it('shows the title and information row, and puts a picked picture and video into the note as assets of the space', async () => {
+    const uuid = await notes.create('手机素材', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '开头' }] }] }),
+      { noteType: 'richtext', textContent: '开头', previewContent: '开头' });
+    const context = await live.browser.newContext(phone);
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    const url = new URL(live.host.url);
+    await page.goto(url.toString());
+    const media = await recordMedia(page, 20);
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    const view = page.getByTestId('mobile-rich-note-view');
+    await view.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机素材');
+    // no tags yet: the hint stands beside the tag button and the update time
+    await view.getByText('选择标签', { exact: true }).waitFor();
+    expect(await view.locator('.zk-rich-mobile-time').textContent()).toMatch(/^\d{4}-\d+-\d+ \d+:\d+$/);
+
+    // the toolbar rides on the keyboard; with the keyboard down it takes no room
+    expect(await page.getByTestId('mobile-toolbar').count()).toBe(0);
+    const box = (await view.getByTestId('rich-note-editor').boundingBox())!;
+    await page.touchscreen.tap(box.x + 60, box.y + 20);
+    await keyboard(page, 300);
+    await page.getByTestId('mobile-toolbar').waitFor();
+
+    await pickFrom(page, '插入图片', { name: '照片.png', mimeType: 'image/png', buffer: png(64, 40) });
+    const img = view.locator('.zelk-rt-image img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth).catch(() => 0), { timeout: 30_000 }).toBe(64);
+    await expect.poll(async () => (await cachedBlocks(uuid)).filter((b) => b.type === 'image').length, { timeout: 20_000 }).toBe(1);
+    const picture = (await cachedBlocks(uuid)).find((b) => b.type === 'image')!;
+    // the bytes went up, never a path: the asset is a file of the space, named by a new id
+    const info = await notes.call<{ uuid: string; name: string | null; size: number } | null>('AssetService', 'getFileInfo', [picture.assetId]);
+    expect(info?.name).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(info?.size).toBe(png(64, 40).length);
+
+    // a file named as a picture whose bytes are not one is refused and changes nothing
+    await pickFrom(page, '插入图片', { name: '假图.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await page.getByText('不支持的图片格式').waitFor({ timeout: 20_000 });
+    expect(await view.locator('.zelk-rt-image').count()).toBe(1);
+
+    await pickFrom(page, '插入视频', { name: '片段.webm', mimeType: 'video/webm', buffer: Buffer.from(media.webm, 'base64') });
+    const video = view.locator('[data-video-identity^="inline-video|video-"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState).catch(() => 0), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await cachedBlocks(uuid)).find((b) => b.type === 'video')?.aspectRatio, { timeout: 20_000 }).toBeCloseTo(16 / 9);
+    expect((await cachedBlocks(uuid)).find((b) => b.type === 'video')!.id).toMatch(/^video-\d+-[0-9a-f]+$/);
+    await page.screenshot({ path: join(shots, 'mobile-rich-media-390.png') });
+    await context.close();
+  }, 180_000);
+});
