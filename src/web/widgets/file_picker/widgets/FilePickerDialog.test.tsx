@@ -67,6 +67,17 @@ describe('folder picker page', () => {
     expect(results.map((r) => r?.paths)).toEqual([['/home/docs']]);
   });
 
+  it('keeps a path typed after tabbing into the field and goes there on Enter', async () => {
+    const { results } = await mount();
+    const field = screen.getByRole('textbox', { name: '路径' });
+    await act(async () => fireEvent.focus(field));
+    await act(async () => fireEvent.change(field, { target: { value: '/srv/data' } }));
+    expect((field as HTMLInputElement).value).toBe('/srv/data');
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    await act(async () => fireEvent.click(confirmButton()));
+    expect(results[0]?.paths).toEqual(['/srv/data']);
+  });
+
   it('keeps a long-pressed folder selected while moving elsewhere, and answers it', async () => {
     const { results } = await mount();
     await act(async () => fireEvent.click(tile('主目录')));

@@ -36,7 +36,8 @@ export function PathInputField({ controller }: { controller: FilePickerControlle
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', borderRadius: 6,
         border: `1px solid ${c.css(focused ? c.primary : c.outlineVariant)}` }}>
         <input aria-label="路径" placeholder="输入路径..." value={text} onChange={(e) => setText(e.target.value)}
-          onClick={() => setEditing(true)} onFocus={() => setFocused(true)}
+          // Editing starts with the focus, so text typed after a Tab is not replaced by the shown path.
+          onFocus={() => { setFocused(true); setEditing(true); }}
           onBlur={() => {
             setFocused(false);
             if (editing) {
