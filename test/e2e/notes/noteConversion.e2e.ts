@@ -106,6 +106,33 @@ describe.skipIf(!hasBrowser)('converting a note between rich text and mind map',
     await page.close();
   });
 
+  it('wins over another window\'s pending edits of the old kind: that window reopens the map and writes nothing back', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [{ id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '议程' }] }] });
+    const uuid = await notes.create('周会', body, { noteType: 'richtext', textContent: '议程', previewContent: '议程' });
+    const first = await openRichNotePage(live, uuid);
+    const second = await openRichNotePage(live, uuid);
+    await second.getByTestId('rich-note-editor').getByText('议程').click();
+    await second.keyboard.press('End');
+    await second.keyboard.type(' 草稿');
+    await expect.poll(async () => (await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))
+      ?.data.noteContent ?? '', { timeout: 20_000 }).toContain('草稿');
+
+    await (await confirmation(first, 'rich-note-view', '转换为思维导图')).getByRole('button', { name: '转换' }).click();
+    await first.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
+    // the other window is told and opens the map; its draft was of the old kind and goes
+    await second.getByTestId('mind-note-view').getByText('议程', { exact: true }).waitFor({ timeout: 30_000 });
+    const url = new URL(live.host.url);
+    url.pathname = '/note';
+    await second.goto(url.toString());
+    await second.getByText('选择或新建一条笔记').waitFor({ timeout: 30_000 });
+    const stored = row(uuid);
+    expect(stored.noteType).toBe('mindmap');
+    expect((JSON.parse(stored.noteContent) as { nodes: { content: string }[] }).nodes.map((n) => n.content)).toEqual(['周会', '议程']);
+    expect(await notes.call('DrawboardPersistenceService', 'readNoteCache', [uuid])).toBeNull();
+    await first.close();
+    await second.close();
+  });
+
   it('refuses to convert an empty note without asking', async () => {
     const uuid = await notes.create('空笔记', '', { noteType: 'richtext' });
     const page = await openRichNotePage(live, uuid);

@@ -6,6 +6,7 @@ import { type DocService, DocServiceDescriptor } from '../../../common/service/d
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
+import { provideFieldLiterals, type FieldLiteral } from '../../../common/service/bridgeCodec';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -21,50 +22,31 @@ function nextSequence(uuid: string): number {
   return n;
 }
 
-const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
+// a note's fields are texts, flags, numbers and times, none of them shared mutable state
+const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
+/** JSON literals of changed fields that the editor already holds, so caching a large note does not escape it again. */
+export type NoteContentLiterals = Partial<Record<keyof NoteContentChange, FieldLiteral>>;
 
 /** What a content controller needs of its provider. */
 export interface NoteContentProvider {
   readonly content: ZelkNote | null;
   readonly isCached: boolean;
   fetchContent(): Promise<void>;
-  updateContent(change: NoteContentChange): void;
+  updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
   saveCache(): Promise<void>;
   saveNote(): Promise<void>;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
   setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void>;
 }
 
-/**
- * Caches and saves the converted content. When it is not stored, the cache is put back to the content of
- * before, so that the note keeps its kind and body.
- */
-async function storeConverted(provider: NoteContentProvider & { content: ZelkNote | null }, type: ConvertedNoteType,
-  storage: ConvertedNoteStorage, failure: string): Promise<void> {
-  const before = provider.content;
-  provider.updateContent({ ...storage, noteType: type });
-  try {
-    await provider.saveCache();
-    await provider.saveNote();
-    if (provider.isCached) throw new Error(failure);
-  } catch (error) {
-    if (before) {
-      const { noteContent, textContent, previewContent, tags, noteType } = before;
-      provider.updateContent({ noteContent: noteContent ?? '', textContent: textContent ?? '', previewContent: previewContent ?? '',
-        tags: tags ?? '', ...(noteType ? { noteType } : {}) });
-      await provider.saveCache().catch(() => undefined);
-    }
-    throw error;
-  }
-}
-
 export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvider {
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
+  private literals: NoteContentLiterals = {};
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
 
@@ -110,13 +92,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.isCached = false;
   }
 
-  updateContent(change: NoteContentChange): void {
+  updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
     if (!this.content) return;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+    // a literal is used only while its field still holds its text
+    this.literals = { ...this.literals, ...literals };
   }
 
   captureSnapshot(): DrawboardSnapshot | null {
-    return this.content ? { note: copyOf(this.content), sequence: nextSequence(this.uuid) } : null;
+    if (!this.content) return null;
+    const note = copyOf(this.content);
+    provideFieldLiterals(note, this.literals);
+    return { note, sequence: nextSequence(this.uuid) };
   }
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
@@ -153,7 +140,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
    * have their pending writes refused, and every window reopens the note in the new kind's editor.
    */
   async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
-    await storeConverted(this, type, storage, '笔记保存失败');
+    const before = this.content;
+    this.updateContent({ ...storage, noteType: type });
+    const s = this.captureSnapshot();
+    // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
+    // restore below clears every cache of the note anyway.
+    if (!s || !(await this.persistence.saveNoteRecord(this.persistenceGeneration, s.sequence, s.note))) {
+      this.content = before;
+      throw new Error('笔记保存失败');
+    }
+    this.isCached = false;
     await this.notifyNoteRestored();
   }
 
@@ -232,7 +228,20 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     if (await this.persistence.saveDocContent(this.nodeUuid, content)) this.isCached = false;
   }
 
-  setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
-    return storeConverted(this, type, storage, '文档保存失败');
+  /** When the content is not stored, the cache is put back to what it held, so the node keeps its kind and body. */
+  async setNoteTypeAndContent(type: ConvertedNoteType, storage: ConvertedNoteStorage): Promise<void> {
+    const before = this.record;
+    const typeBefore = this.newType;
+    this.updateContent({ ...storage, noteType: type });
+    try {
+      await this.saveCache();
+      await this.saveNote();
+      if (this.isCached) throw new Error('文档保存失败');
+    } catch (error) {
+      this.record = before;
+      this.newType = typeBefore;
+      if (before) await this.saveCache().catch(() => undefined);
+      throw error;
+    }
   }
 }
