@@ -48,6 +48,14 @@ describe('scripted providers', () => {
     if (name !== 'in-process') expect(server.requests.at(-1)?.body.stream).toBe(true);
   });
 
+  it.each(wires.slice(0, 2))('%s paces its text deltas and still sends each in order, then the call', async (_name, make) => {
+    server.turns.push({ ...weatherTurn, text: ['a', 'b', 'c'], textIntervalMs: 5 });
+    const out = await play(make());
+    expect(out.error).toBeNull();
+    expect(out.seen.join('')).toBe('abc');
+    expect(out.calls).toHaveLength(1);
+  });
+
   it.each(wires.slice(0, 2))('%s answers a scripted status with its body', async (_name, make) => {
     server.turns.push(scripted.status(503, '{"error":{"message":"busy"}}'));
     const out = await play(make());
