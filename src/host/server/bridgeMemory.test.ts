@@ -70,7 +70,8 @@ describe('bridge memory under misbehaving clients', () => {
     await Promise.all(sockets.map((socket) => sendInFragments(socket, 63 * MiB)));
     // Too big, or too much arriving at once; 1006 where the host dropped the connection mid-frame.
     for (const code of await codes) expect([1009, BridgeCloseCodes.hostBusy, 1006]).toContain(code);
-    expect(host.residentBytes() - before).toBeLessThan(128 * MiB);
+    // Taking the frames whole would hold about 1 GiB; what a loaded machine's collector has not given back yet stays well under this.
+    expect(host.residentBytes() - before).toBeLessThan(256 * MiB);
     expect(await client.call('AppService', 'getStartupState')).toMatchObject({ result: { phase: 'ready' } });
   }, 60_000);
 

@@ -125,12 +125,26 @@ export function withRuleAdded(config: EmployeePermissionConfig, list: Permission
 }
 
 /** Without that very rule object; an equal rule elsewhere in the list stays. */
+const sameRule = (a: EmployeePermissionRule, b: EmployeePermissionRule): boolean => a.tool === b.tool && a.arg === b.arg
+  && a.pattern === b.pattern && a.mode === b.mode && (a.createTime?.getTime() ?? null) === (b.createTime?.getTime() ?? null);
+
+/**
+ * The place of a rule the screen showed: the rule itself, else (the list was read again since) the
+ * first rule equal to it; -1 when it is gone.
+ */
+function indexOfRule(rules: readonly EmployeePermissionRule[], rule: EmployeePermissionRule): number {
+  const own = rules.indexOf(rule);
+  return own >= 0 ? own : rules.findIndex((r) => sameRule(r, rule));
+}
+
 export function withRuleRemoved(config: EmployeePermissionConfig, list: PermissionListName, rule: EmployeePermissionRule): EmployeePermissionConfig {
-  return { ...config, [list]: config[list].filter((r) => r !== rule) };
+  const at = indexOfRule(config[list], rule);
+  return { ...config, [list]: config[list].filter((_r, i) => i !== at) };
 }
 
 /** An edit in place: one configuration, so one save. */
 export function withRuleReplaced(config: EmployeePermissionConfig, list: PermissionListName, old: EmployeePermissionRule,
   next: EmployeePermissionRule): EmployeePermissionConfig {
-  return { ...config, [list]: config[list].map((r) => (r === old ? next : r)) };
+  const at = indexOfRule(config[list], old);
+  return { ...config, [list]: config[list].map((r, i) => (i === at ? next : r)) };
 }

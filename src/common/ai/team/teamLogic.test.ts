@@ -29,6 +29,11 @@ describe('employee permission rules', () => {
     expect(withRuleRemoved(config, 'whitelist', a).whitelist).toEqual([twin]);
     const b = newPermissionRule('file_read', 'regex', '/b');
     expect(withRuleReplaced(config, 'whitelist', twin, b).whitelist).toEqual([a, b]);
+    // The list read again while a dialog was open: the shown rule is found by its value, once.
+    const reread = parseEmployeePermissionConfig(employeePermissionConfigText({ whitelist: [a, b], blacklist: [] }))!;
+    expect(withRuleReplaced(reread, 'whitelist', b, a).whitelist.map((r) => r.pattern)).toEqual(['/a', '/a']);
+    expect(withRuleRemoved(reread, 'whitelist', b).whitelist.map((r) => r.pattern)).toEqual(['/a']);
+    expect(withRuleRemoved(reread, 'whitelist', newPermissionRule('file_read', 'exact', '/gone')).whitelist).toHaveLength(2);
     const all = allowAllConfig();
     expect(all.whitelist.map((r) => r.mode)).toEqual(Array(14).fill('all'));
     expect(all.whitelist.every((r) => r.arg === null && r.pattern === '')).toBe(true);

@@ -42,11 +42,13 @@ export class LocalDatabase {
   }
 
   static async close(): Promise<void> {
+    const released: Promise<void>[] = [];
     for (const [file, db] of LocalDatabase._databaseCache) {
       if (db.open) db.close();
-      releaseBackgroundCheckpoint(file);
+      released.push(releaseBackgroundCheckpoint(file));
     }
     LocalDatabase._databaseCache.clear();
+    await Promise.all(released);
   }
 
   private static _getDefaultDatabasePath(): string {

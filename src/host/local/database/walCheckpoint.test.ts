@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -37,7 +37,7 @@ describe('checkpoints on the worker thread', () => {
     await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
     expect(db.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(2000);
     db.close();
-    releaseBackgroundCheckpoint(path);
+    await releaseBackgroundCheckpoint(path);
   });
 
   it('watches a file once for several connections and lets it go with the last', async () => {
@@ -46,12 +46,12 @@ describe('checkpoints on the worker thread', () => {
     checkpointInBackground(db, path);
     checkpointInBackground(second, path);
     second.close();
-    releaseBackgroundCheckpoint(path);
+    await releaseBackgroundCheckpoint(path);
     const before = statSync(path).size;
     fill(db, 2000);
     await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
     db.close();
-    releaseBackgroundCheckpoint(path);
+    await releaseBackgroundCheckpoint(path);
   });
 
   it('lets go of a file that was deleted under it and goes on with the others', async () => {
@@ -65,7 +65,19 @@ describe('checkpoints on the worker thread', () => {
     fill(db, 2000);
     await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before + 1_500_000);
     db.close();
-    releaseBackgroundCheckpoint(path);
-    releaseBackgroundCheckpoint(gone.path);
+    await releaseBackgroundCheckpoint(path);
+    await releaseBackgroundCheckpoint(gone.path);
+  });
+
+  it('settles a release once the worker has closed the file, so its log is gone and the folder can be removed', async () => {
+    const { db, path } = walDatabase('d.db');
+    checkpointInBackground(db, path);
+    const before = statSync(path).size;
+    fill(db, 10);
+    // the worker opens the file on its own schedule; wait until it holds it and has checkpointed the rows
+    await expect.poll(() => statSync(path).size, { timeout: 20_000 }).toBeGreaterThan(before);
+    db.close();
+    await releaseBackgroundCheckpoint(path);
+    expect(existsSync(`${path}-wal`)).toBe(false);
   });
 });

@@ -26,7 +26,10 @@ const drop = (path) => {
   try { entry?.db.close(); } catch {}
 };
 parentPort.on('message', ({ watch, release }) => {
-  if (release) drop(release);
+  if (release) {
+    drop(release);
+    parentPort.postMessage({ released: release });
+  }
   if (watch && !watched.has(watch)) {
     try {
       watched.set(watch, { db: new Database(watch, { fileMustExist: true }), version: null });
@@ -48,6 +51,16 @@ setInterval(() => {
 
 let worker: Worker | undefined;
 const watchers = new Map<string, number>();
+/** Releases the worker has not confirmed yet, by path. */
+const releasing = new Map<string, (() => void)[]>();
+
+function settleReleases(path?: string): void {
+  for (const [key, waiting] of releasing) {
+    if (path !== undefined && key !== path) continue;
+    releasing.delete(key);
+    for (const done of waiting) done();
+  }
+}
 
 function checkpointer(): Worker {
   if (!worker) {
@@ -56,10 +69,14 @@ function checkpointer(): Worker {
     worker = new Worker(checkpointerSource, { eval: true, workerData: { driver, intervalMs }, execArgv: [] });
     // The process ends when its own work ends; a checkpoint cut short is safe to lose.
     worker.unref();
+    worker.on('message', (message: { released?: string }) => {
+      if (typeof message.released === 'string') settleReleases(message.released);
+    });
     worker.on('error', (error) => {
       console.error(`数据库日志回写线程失败: ${String(error)}`);
       worker = undefined;
       watchers.clear();
+      settleReleases();
     });
   }
   return worker;
@@ -73,9 +90,17 @@ export function checkpointInBackground(db: Database.Database, path: string): voi
   if (count === 0) checkpointer().postMessage({ watch: path });
 }
 
-/** Called when a connection that `checkpointInBackground` was given closes. */
-export function releaseBackgroundCheckpoint(path: string): void {
+/**
+ * Called when a connection that `checkpointInBackground` was given closes. Settles once the worker holds
+ * the file no more, so the caller may move or delete it.
+ */
+export function releaseBackgroundCheckpoint(path: string): Promise<void> {
   const count = watchers.get(path) ?? 0;
   if (count > 1) watchers.set(path, count - 1);
-  else if (watchers.delete(path)) worker?.postMessage({ release: path });
+  else if (watchers.delete(path) && worker) {
+    const released = new Promise<void>((resolve) => releasing.set(path, [...(releasing.get(path) ?? []), resolve]));
+    worker.postMessage({ release: path });
+    return released;
+  }
+  return Promise.resolve();
 }

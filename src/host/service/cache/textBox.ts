@@ -147,7 +147,7 @@ export class TextBox {
     if (!this._db.open) return;
     this.flush();
     this._db.close();
-    releaseBackgroundCheckpoint(this.path);
+    void releaseBackgroundCheckpoint(this.path);
   }
 
   private _hold(key: string, value: string | null): void {

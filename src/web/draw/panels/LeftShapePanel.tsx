@@ -1,5 +1,5 @@
 import { ChevronDown, Circle, MoveRight, Square, StickyNote, Type } from 'lucide-react';
-import { type ReactNode, memo, useState } from 'react';
+import { type ReactNode, memo, useEffect, useState } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import {
   type DrawioShapePaletteEntry, arrowShapePalette, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette, searchShapePalettes,
@@ -44,6 +44,20 @@ function ShapePaletteGroup(props: { title: string; entries: readonly DrawioShape
   );
 }
 
+/** False until the frame after the first one is due: what waits for it does not hold up the board's first frame. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => { task = setTimeout(() => setAfter(true), 0); });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  return after;
+}
+
 /**
  * The library of tools and shapes left of the board; a tile only picks the tool that draws its shape. Given the
  * active tool, it is drawn again only when that changes, not with every change of the board.
@@ -52,6 +66,8 @@ export const LeftShapePanel = memo(function LeftShapePanel(props: { controller: 
   const { controller, toolId } = props;
   const [search, setSearch] = useState('');
   const [toolsOpen, setToolsOpen] = useState(true);
+  // A hundred shape drawings: they follow the board's first frame rather than hold it up.
+  const groupsShown = useAfterFirstFrame();
   const setTool = (id: string) => controller.setTool(id);
   const matches = searchShapePalettes(search);
   const basicTools: [string, ReactNode, string | null, () => void][] = [
@@ -79,11 +95,15 @@ export const LeftShapePanel = memo(function LeftShapePanel(props: { controller: 
               {basicTools.map(([title, icon, id, tap]) => <ShapeTile key={title} title={title} picture={icon} selected={id !== null && toolId === id} onTap={tap} />)}
             </div>
           )}
-          <ShapePaletteGroup title="基本形状" entries={codeShapePalette.filter((e) => e.group === 'basic')} toolId={toolId} onTool={setTool} />
-          <ShapePaletteGroup title="基本符号" entries={basicSymbolShapePalette} toolId={toolId} onTool={setTool} />
-          <ShapePaletteGroup title="流程图" entries={flowchartShapePalette} toolId={toolId} onTool={setTool} />
-          <ShapePaletteGroup title="箭头" entries={arrowShapePalette} toolId={toolId} onTool={setTool} />
-          <ShapePaletteGroup title="容器" entries={codeShapePalette.filter((e) => e.group === 'container')} toolId={toolId} onTool={setTool} />
+          {groupsShown && (
+            <>
+              <ShapePaletteGroup title="基本形状" entries={codeShapePalette.filter((e) => e.group === 'basic')} toolId={toolId} onTool={setTool} />
+              <ShapePaletteGroup title="基本符号" entries={basicSymbolShapePalette} toolId={toolId} onTool={setTool} />
+              <ShapePaletteGroup title="流程图" entries={flowchartShapePalette} toolId={toolId} onTool={setTool} />
+              <ShapePaletteGroup title="箭头" entries={arrowShapePalette} toolId={toolId} onTool={setTool} />
+              <ShapePaletteGroup title="容器" entries={codeShapePalette.filter((e) => e.group === 'container')} toolId={toolId} onTool={setTool} />
+            </>
+          )}
         </>
       )}
     </aside>
