@@ -23,6 +23,32 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     await page.getByRole('menuitem', { name: entry }).click();
   }
 
+  /**
+   * How far, in pixels, the find's current mark lies from the text it should cover: the largest gap between the
+   * marks' outline and the outline of a range over that text.
+   */
+  function markMisplacement(editor: Locator, text: string): Promise<number> {
+    return editor.evaluate((root, wanted) => {
+      const outline = (rects: readonly DOMRect[]) => rects.length === 0 ? null : {
+        left: Math.min(...rects.map((r) => r.left)), top: Math.min(...rects.map((r) => r.top)),
+        right: Math.max(...rects.map((r) => r.right)), bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      const marks = outline([...root.querySelectorAll('.zelk-rt-find-current')].map((m) => m.getBoundingClientRect()));
+      const walker = document.createTreeWalker(root.querySelector('.zelk-rt-content')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(wanted);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        const hit = outline([...range.getClientRects()].filter((r) => r.width > 0));
+        if (!marks || !hit) return Infinity;
+        return Math.max(Math.abs(marks.left - hit.left), Math.abs(marks.top - hit.top), Math.abs(marks.right - hit.right), Math.abs(marks.bottom - hit.bottom));
+      }
+      return Infinity;
+    }, text);
+  }
+
   async function rename(page: Page, target: Locator, title: string): Promise<void> {
     await target.click({ button: 'right' });
     await page.getByRole('menuitem', { name: '重命名' }).click();
@@ -117,13 +143,18 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     expect(await hit.getByRole('button', { name: /^第 \d+ 行$/ }).allTextContents()).toEqual(['完成了 50% 的工作']);
     expect(await hit.locator('mark').allTextContents()).toEqual(['50%']);
     await hit.getByRole('button', { name: '第 62 行' }).click();
-    // the node opens in the rich-text editor with the hit's line marked and scrolled into view
-    // a hit drawn while the editor still lays out at a narrower width may wrap into two marks
-    const mark = page.getByTestId('rich-note-editor').locator('.zelk-rt-find-current').first();
+    // the node opens in the rich-text editor with the hit's line marked, and the mark stays on it once the
+    // paragraph has rewrapped to the editor's final width
+    const editor = page.getByTestId('rich-note-editor');
+    const mark = editor.locator('.zelk-rt-find-current').first();
     await mark.waitFor();
     expect(await mark.isVisible()).toBe(true);
-    expect(await page.getByTestId('rich-note-editor').textContent()).toContain('完成了 50% 的工作');
+    await expect.poll(() => markMisplacement(editor, '完成了 50% 的工作'), { timeout: 15_000 }).toBeLessThan(2);
     await page.screenshot({ path: 'test-results/doc-search.png' });
+    // a slightly narrower window rewraps the paragraph without changing its height
+    await page.setViewportSize({ width: 1090, height: 900 });
+    await expect.poll(() => editor.locator('.zelk-rt-content').evaluate((el) => el.getBoundingClientRect().width), { timeout: 15_000 }).toBeLessThan(760);
+    await expect.poll(() => markMisplacement(editor, '完成了 50% 的工作'), { timeout: 15_000 }).toBeLessThan(2);
 
     // an edit of the node is saved into its content record
     await page.getByTestId('rich-note-editor').click();

@@ -153,7 +153,10 @@ export class EditorViewModel {
     return out;
   }
 
-  /** Records measured heights; a block above the viewport that grows or shrinks moves the scroll with it. */
+  /**
+   * Records measured heights; a block above the viewport that grows or shrinks moves the scroll with it. A block
+   * that only changed width has rewrapped its text, so the boxes painted over it are repainted.
+   */
   measured(entries: readonly { id: string; height: number }[]): void {
     let correction = 0;
     let changed = false;
@@ -166,7 +169,10 @@ export class EditorViewModel {
       changed = true;
       if (top < this.scrollTop) correction += delta;
     }
-    if (!changed) return;
+    if (!changed) {
+      this.paint();
+      return;
+    }
     if (this.scroller && Math.abs(correction) > 0.5) {
       this.scroller.scrollTop += correction;
       this.scrollTop = this.scroller.scrollTop;
