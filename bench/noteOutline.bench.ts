@@ -1,6 +1,7 @@
 // The outline of a 10,000-block note with 1,000 headings kept up to date while typing: a character in a
 // paragraph, a character in a heading, and Enter that splits a paragraph (goal: well under 1 ms each
-// beside the edit itself, so the outline adds no frame time per keystroke).
+// beside the edit itself, so the outline adds no frame time per keystroke); and the outline panel's
+// folding rules over 5,000 headings, run on every redraw of the panel (goal: under 1 ms).
 import { ZelkOutlineController } from '../src/common/richtext/controller/zelkOutlineController';
 import { ZelkRichTextController } from '../src/common/richtext/controller/zelkRichTextController';
 import { BlockAttributes } from '../src/common/richtext/core/model/blockAttributes';
@@ -10,6 +11,7 @@ import { RichTextDocument } from '../src/common/richtext/core/model/richTextDocu
 import { paragraph, TextBlockNode } from '../src/common/richtext/core/model/textBlockNode';
 import { DocumentPosition } from '../src/common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../src/common/richtext/core/position/documentSelection';
+import { collapsibleOutlineIds, visibleOutlineItems } from '../src/web/richtext/widgets/menus/outlineTreeRules';
 import { measure } from './measure';
 
 const SIZE = 10_000;
@@ -39,3 +41,11 @@ for (const withOutline of [false, true]) {
   caretIn(splitting, 5001, 3);
   await measure(`Enter in a paragraph, ${label}`, () => splitting.enter(), 500, 50);
 }
+
+const many = editor(false);
+many.replaceDocument(new RichTextDocument(Array.from({ length: 10_000 }, (_, i) => (i % 2 === 0
+  ? new TextBlockNode(`h${i}`, BlockType.heading, [new TextRun(`Heading ${i}`)], new BlockAttributes({ level: 1 + ((i / 2) % 3) }))
+  : paragraph(`p${i}`, [new TextRun('text')])))));
+const items = new ZelkOutlineController(many).items;
+const folded = new Set(items.filter((_, k) => k % 7 === 0).map((i) => i.blockId));
+await measure(`panel folding rules, ${items.length.toLocaleString('en')} headings`, () => visibleOutlineItems(items, folded, collapsibleOutlineIds(items)), 500, 50);

@@ -1,6 +1,6 @@
 // The desktop note list in Chromium: its first page and all of 100,000 notes loaded, from mounting to painted cards
 // (in a fresh page and rebuilt in a warm one), and the frames of scrolling through 500 cards of which 100 draw
-// mind maps, with the cards the page holds meanwhile.
+// mind maps: their intervals, the cards the page holds meanwhile, and each frame's own work on the page's thread.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
@@ -12,7 +12,10 @@ if (!hasBrowser) {
   process.exit(0);
 }
 
-interface Bench { paintMs(): number; remount(): Promise<number>; domCards(): number; scrollFrames(step: number, last: number): Promise<number[]> }
+interface Bench {
+  paintMs(): number; remount(): Promise<number>; domCards(): number; scrollFrames(step: number, last: number): Promise<number[]>;
+  scrollWork(step: number, last: number): Promise<number[]>;
+}
 const served = await serveFixture('notesList', join(import.meta.dirname, 'notesList'));
 const browser = await launchBrowser();
 async function measureList(count: number, scroll: boolean): Promise<void> {
@@ -28,6 +31,9 @@ async function measureList(count: number, scroll: boolean): Promise<void> {
       const frames = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.scrollFrames(60, 499));
       printSamples('scroll through 500 cards (100 mind maps), frame', frames.slice(1));
       console.log(`cards in the page while scrolled: ${await page.evaluate(() => (window as unknown as { bench: Bench }).bench.domCards())}`);
+      // the frames above come at the display's pace (16.7 ms at 60 Hz); what each frame costs this thread is apart
+      await page.evaluate(() => { (document.querySelector('.zk-note-list') as HTMLElement).scrollTop = 0; });
+      printSamples('same scroll, work of each frame', await page.evaluate(() => (window as unknown as { bench: Bench }).bench.scrollWork(60, 499)));
     }
     await page.close();
   }

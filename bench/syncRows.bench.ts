@@ -6,7 +6,7 @@
 // interval plus 1 s.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -164,6 +164,8 @@ async function main(): Promise<void> {
   console.log('targets: end to end ≥ 1/10 of raw; folder catch-up of 100,000 rows under 8000 ms and 300 MB');
   const interval = Number(ConfigServiceImpl.instance.readConfig('zelkvane.sync.realTimeInterval', 5) ?? 5);
   console.log(`one edit by messages (folder): ${latency.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}; target within ${Math.max(interval, 5) * 1000 + 1000} ms`);
+  // Each run leaves a few hundred MB of databases and caches behind otherwise.
+  rmSync(home, { recursive: true, force: true });
   process.exit(0);
 }
 

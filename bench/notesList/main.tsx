@@ -77,4 +77,24 @@ async function scrollFrames(step: number, last: number): Promise<number[]> {
   return gaps;
 }
 
-Object.assign(window, { bench: { paintMs: () => paintMs, remount, domCards: () => document.querySelectorAll('.zk-note-card').length, scrollFrames } });
+/**
+ * The same scroll, answering each frame's own work on this thread: from its animation callbacks until a task queued
+ * there runs, that is after the frame's style, layout and paint.
+ */
+async function scrollWork(step: number, last: number): Promise<number[]> {
+  const list = document.querySelector<HTMLElement>('.zk-note-list')!;
+  const channel = new MessageChannel();
+  const work: number[] = [];
+  while (!document.querySelector(`[data-note-id="note-${last}"]`) || list.scrollTop === 0) {
+    list.scrollTop += step;
+    const start = await new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now())));
+    const end = await new Promise<number>((ok) => {
+      channel.port1.onmessage = () => ok(performance.now());
+      channel.port2.postMessage(0);
+    });
+    work.push(end - start);
+  }
+  return work;
+}
+
+Object.assign(window, { bench: { paintMs: () => paintMs, remount, domCards: () => document.querySelectorAll('.zk-note-card').length, scrollFrames, scrollWork } });

@@ -65,6 +65,35 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     await page.close();
   }));
 
+  it('retries a failed send of an employee chat in its place: the question once on screen and to the model, its error card gone', () => withScriptedModel('again', '重试模型', async (provider, bridge) => {
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '重试员', modelConfigUuid: 'again' });
+    await bridge.call('AiTeamService', 'createSession', employee.uuid);
+    provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '暂时拒绝' } })), scripted.text('重试后的回答'));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.toString());
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: '重试员' }).click({ timeout: 20_000 });
+    const composer = page.getByRole('main').getByRole('textbox', { name: '输入消息' });
+    await composer.fill('请再试一次');
+    await composer.press('Enter');
+    const log = page.getByRole('main').getByRole('log', { name: '对话' });
+    const chip = log.getByTestId('message-status');
+    await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    await log.getByText(/暂时拒绝/).first().waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'test-results/ai-employee-failed.png' });
+    const before = provider.requests.length;
+    await chip.click();
+    await log.getByText('重试后的回答').waitFor({ timeout: 20_000 });
+    await expect.poll(() => log.getByText(/暂时拒绝/).count(), { timeout: 20_000 }).toBe(0);
+    expect(await log.getByText('请再试一次', { exact: true }).count()).toBe(1);
+    expect(await chip.count()).toBe(0);
+    const asked = (provider.requests[before].body.messages as Array<{ role: string; content: unknown }>).filter((m) => m.role === 'user');
+    expect(asked.map((m) => m.content)).toEqual(['请再试一次']);
+    await page.screenshot({ path: 'test-results/ai-employee-retried.png' });
+    await page.close();
+  }));
+
   it('shows a send the model refused with HTTP 400 as failed, with the error as the chat\'s message, and its retry answers in its place', () => withScriptedModel('direct', '直连模型', async (provider, bridge) => {
     provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '模型名称无效' } })), scripted.text('这次答上了'));
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });

@@ -29,8 +29,9 @@ function shopSkill(id: number, name: string, file: string, sha256 = sha(archives
 const catalogue = [shopSkill(1, 'pdf', 'pdf.zip'), shopSkill(2, 'evil', 'evil.zip'), shopSkill(3, 'tampered', 'pdf.zip', '0'.repeat(64)),
   ...Array.from({ length: 22 }, (_, i) => shopSkill(100 + i, `extra-${i}`, 'pdf.zip'))];
 
-interface ShopState { requests: string[]; broken: boolean }
-const shop: ShopState = { requests: [], broken: false };
+/** How the shop answers its list: as it should, with a refusing envelope, with a body cut short, or with a body it never finishes. */
+interface ShopState { requests: string[]; answers: 'ok' | 'broken' | 'malformed' | 'stalled' }
+const shop: ShopState = { requests: [], answers: 'ok' };
 let server: Server;
 let shopUrl = '';
 
@@ -59,7 +60,12 @@ beforeAll(async () => {
       };
       return next();
     }
-    if (shop.broken) return answer(res, { code: '0', message: '维护中' });
+    if (shop.answers === 'broken') return answer(res, { code: '0', message: '维护中' });
+    if (shop.answers === 'malformed' || shop.answers === 'stalled') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":0,"data":');
+      return shop.answers === 'malformed' ? void res.end() : undefined;
+    }
     const list = catalogue.filter((s) => keyword === '' || s.name.includes(keyword));
     if (url.pathname === '/api/skills' || url.pathname === '/api/skills/search') {
       return answer(res, { code: 0, data: { list: list.slice((page - 1) * 20, page * 20), total: list.length, page_size: 20, page } });
@@ -69,7 +75,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   shopUrl = `https://127.0.0.1:${(server.address() as { port: number }).port}/api`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => new Promise<void>((resolve) => {
+  server.close(() => resolve());
+  server.closeAllConnections();
+}));
 
 describe.skipIf(!hasBrowser)('the skill shop', () => {
   const live = useHostAndBrowser(undefined, () => ({ NODE_EXTRA_CA_CERTS: join(certDir, 'cert.pem') }));
@@ -143,10 +152,19 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect((await globals()).map((g) => g.name)).toEqual(['pdf']);
     expect(existsSync(join(await storage(), 'skills', 'folder', 'evil'))).toBe(false);
 
-    shop.broken = true;
+    shop.answers = 'broken';
     await page.getByRole('button', { name: '刷新' }).click();
     await page.getByText('加载技能商店失败: 技能商店请求失败: 维护中').waitFor();
-    shop.broken = false;
+    // A body that is not JSON after all, and one the shop never finishes: each a failure in the shop's words.
+    shop.answers = 'malformed';
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.getByText('加载技能商店失败: 技能商店数据格式异常: String').waitFor();
+    shop.answers = 'stalled';
+    await page.getByRole('button', { name: '刷新' }).click();
+    await page.getByText('加载技能商店失败: 连接超时，请检查网络').waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: 'test-results/ai-shop-stalled.png' });
+    expect((await globals()).map((g) => g.name)).toEqual(['pdf']);
+    shop.answers = 'ok';
     await page.getByRole('button', { name: '刷新' }).click();
     await grid.getByRole('listitem', { name: 'pdf', exact: true }).getByRole('button', { name: '卸载' }).click();
     await page.getByRole('dialog', { name: '确认卸载' }).getByRole('button', { name: '卸载' }).click();
@@ -155,5 +173,5 @@ describe.skipIf(!hasBrowser)('the skill shop', () => {
     expect(existsSync(folder)).toBe(false);
     bridge.close();
     await page.close();
-  });
+  }, 180_000);
 });

@@ -1,8 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
+import { Server } from '@modelcontextprotocol/sdk/server/index.js';
+import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
+import { ListToolsRequestSchema } from '@modelcontextprotocol/sdk/types.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
@@ -161,11 +166,73 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.close();
   });
 
+  it('connects to a Streamable HTTP server with its header masked, and leaves a stored list it cannot read as it is', async () => {
+    const seenAuth: Array<string | undefined> = [];
+    const http = createServer((req, res) => {
+      seenAuth.push(req.headers.authorization);
+      const transport = new StreamableHTTPServerTransport({ sessionIdGenerator: undefined });
+      const server = new Server({ name: 'remote-notes', version: '1.0.0' }, { capabilities: { tools: {} } });
+      server.setRequestHandler(ListToolsRequestSchema, () => ({ tools: [{ name: 'lookup', description: '查找', inputSchema: { type: 'object' } }] }));
+      res.on('close', () => { void transport.close(); void server.close(); });
+      void server.connect(transport).then(() => transport.handleRequest(req, res));
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await openPage();
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '远程员工' });
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '远程员工' }).click();
+      await page.getByRole('tab', { name: 'MCP' }).click();
+      await page.getByRole('button', { name: '添加 MCP 服务' }).click();
+      const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
+      await dialog.getByRole('textbox', { name: '服务名称' }).fill('remote');
+      await dialog.getByRole('button', { name: 'HTTP (Streamable HTTP)' }).click();
+      await dialog.getByRole('textbox', { name: '服务 URL' }).fill(`http://127.0.0.1:${(http.address() as AddressInfo).port}/mcp`);
+      await dialog.getByRole('textbox', { name: '自定义请求头（可选）' }).fill('Authorization: Bearer mcp-header-secret');
+      await dialog.getByRole('button', { name: '添加' }).click();
+      await page.getByText('MCP 服务已添加').waitFor();
+      const tile = page.getByRole('listitem', { name: 'remote' });
+      await tile.getByRole('button', { name: '测试连接' }).click();
+      await tile.getByText('已连接 · 1 个工具').waitFor({ timeout: 30_000 });
+      // The host sent the real header; the page only ever saw it masked.
+      expect(seenAuth).toContain('Bearer mcp-header-secret');
+      await tile.getByRole('button', { name: '编辑' }).click();
+      const edit = page.getByRole('dialog', { name: '编辑 MCP 服务' });
+      expect(await edit.getByRole('textbox', { name: '自定义请求头（可选）' }).inputValue()).toMatch(/^Authorization: (?!.*mcp-header-secret)/);
+      await edit.getByRole('button', { name: '取消' }).click();
+      const [row] = await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid);
+      expect(row.mcp_config).toContain('"transportType":"http"');
+      expect(row.mcp_config).not.toContain('mcp-header-secret');
+      expect(bridge.raw.frames.join('\n')).not.toContain('mcp-header-secret');
+
+      // A list that is not JSON (written by hand or by an older build) is shown as such and never overwritten.
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'));
+      db.prepare('UPDATE employees SET mcp_config = ? WHERE uuid = ?').run('{not json', employee.uuid);
+      db.close();
+      await page.reload();
+      await page.getByRole('region', { name: '员工' }).getByRole('button', { name: '远程员工' }).click();
+      await page.getByRole('tab', { name: 'MCP' }).click();
+      await page.getByText('无法解析 MCP 配置').waitFor();
+      await page.screenshot({ path: 'test-results/ai-team-mcp-unreadable.png' });
+      await page.getByRole('button', { name: '创建 MCP' }).click();
+      const again = page.getByRole('dialog', { name: '添加 MCP 服务' });
+      await again.getByRole('textbox', { name: '服务名称' }).fill('local');
+      await again.getByRole('textbox', { name: '启动命令' }).fill('npx');
+      await again.getByRole('button', { name: '添加' }).click();
+      await page.getByText('添加 MCP 服务失败: 无法解析 MCP 配置').waitFor();
+      expect((await agentRows<{ mcp_config: string }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid))[0].mcp_config).toBe('{not json');
+      await page.close();
+    } finally {
+      await new Promise<void>((resolve) => { http.close(() => resolve()); });
+    }
+  });
+
   it('imports skills from a ZIP and a folder, refuses a hostile archive, and copies a global skill to an employee', async () => {
     const home = join(live.host.home, 'documents', 'picked');
     await mkdir(join(home, 'notes-skill'), { recursive: true });
     await writeFile(join(home, 'notes-skill', 'SKILL.md'), '# 笔记技能');
     await writeFile(join(home, 'pdf-tools.zip'), zipSync({ 'SKILL.md': strToU8('# PDF'), 'run.py': strToU8('print(1)') }));
+    await writeFile(join(home, 'broken.zip'), zipSync({ 'SKILL.md': strToU8('# 断') }).subarray(0, 40));
     await writeFile(join(home, 'evil.zip'), zipSync({ 'SKILL.md': strToU8('x'), '../../escape.txt': strToU8('x') }));
     const page = await openPage();
     await page.getByRole('tab', { name: '技能' }).click();
@@ -180,6 +247,10 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     let dialog = await addGlobal('选择压缩包', home, 'evil.zip');
     await page.getByText(/解压 ZIP 失败: .*越出/).waitFor();
     await dialog.getByRole('button', { name: '取消' }).click();
+    dialog = await addGlobal('选择压缩包', home, 'broken.zip');
+    await page.getByText(/^解压 ZIP 失败: /).last().waitFor();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    expect(await agentRows('SELECT uuid FROM global_skills')).toEqual([]);
     dialog = await addGlobal('选择压缩包', home, 'pdf-tools.zip');
     await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('pdf-tools');
     await dialog.getByRole('button', { name: '添加' }).click();
@@ -298,6 +369,25 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.screenshot({ path: 'test-results/ai-team-sider-folded.png' });
     await page.getByRole('button', { name: '展开 AI 团队侧栏' }).click();
     await search.waitFor();
+    await page.close();
+  });
+  it('opens on the tab its route names with the session its address names, also after a reload', async () => {
+    const page = await openPage('/tags/manage');
+    const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '路由员工' });
+    // An in-app move to the page with the tab in the route's state, as the router keeps it in the history entry.
+    await page.evaluate((sessionId) => {
+      history.pushState({ usr: { tab: 3 }, key: 'team', idx: 1 }, '', `/ai/employee?sessionId=${sessionId}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+    }, employee.uuid);
+    const selectedTab = () => page.getByRole('tab', { selected: true }).innerText();
+    await expect.poll(selectedTab).toBe('项目');
+    await page.getByText('项目管理').waitFor();
+    await page.reload();
+    await expect.poll(selectedTab).toBe('项目');
+    expect(new URL(page.url()).searchParams.get('sessionId')).toBe(employee.uuid);
+    await page.getByRole('tab', { name: '会话' }).click();
+    await page.getByRole('main').getByTestId('employee-chat-header').getByText('路由员工').waitFor();
+    await page.screenshot({ path: 'test-results/ai-team-route-session.png' });
     await page.close();
   });
 });

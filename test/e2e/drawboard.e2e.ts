@@ -3,6 +3,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CanvasController } from '../../src/common/draw/canvas/canvasController';
+import { makeMindmapNodeElement } from '../../src/common/draw/mindmap/mindmapElements';
+import { MindmapNodeData } from '../../src/common/draw/mindmap/mindmapNodeData';
+import { DocumentMetadata, DocumentViewport } from '../../src/common/draw/serialization/canvasDocument';
+import { CanvasSerializer } from '../../src/common/draw/serialization/canvasSerializer';
+import { rect } from '../../src/common/draw/utils/geometry';
 import { hasBrowser } from './support/browser';
 import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
@@ -38,6 +44,19 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(box.x + from[0], box.y + from[1]);
     await page.mouse.down();
     await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
+    await page.mouse.up();
+  }
+  type Box = { x: number; y: number; width: number; height: number };
+  const mindmapNode = (page: Page, text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
+  /** Drags a node's middle to the point `to` gives for its box, past the slop, and lets go once the drop preview shows. */
+  async function dragNode(page: Page, text: string, to: (from: Box) => [number, number], shot: string): Promise<void> {
+    const from = (await mindmapNode(page, text).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await page.mouse.move(...to(from), { steps: 10 });
+    await page.locator('.zk-mindmap-drop-preview').waitFor();
+    await page.screenshot({ path: join(shots, shot) });
     await page.mouse.up();
   }
   const save = async (page: Page) => {
@@ -89,6 +108,46 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('draws a stored library shape mirrored, hits it and takes a label on a double click', async () => {
+    const arrow = (id: string, left: number, color: number, properties?: Record<string, string>) => ({
+      id, type: 'drawioShape', layerId: 'layer-1', visible: true, opacity: 1, zIndex: 0, shapeKey: 'arrows.arrowRight', rect: { left, top: 0, right: left + 200, bottom: 100 },
+      strokeStyle: { color, strokeWidth: 1, opacity: 1, paintingStyle: 'stroke' }, fillStyle: { color, strokeWidth: 0, opacity: 1, paintingStyle: 'fill' }, ...(properties ? { properties } : {}),
+    });
+    const board = { version: '2.0', layers: [{ id: 'layer-1', name: 'Layer 1', visible: true, locked: false }],
+      elements: [arrow('mirrored', 0, 0xffff0000, { flipH: 'True' }), arrow('plain', 300, 0xff0000ff)] };
+    const uuid = await notes.create('镜像', JSON.stringify(board));
+    const page = await openNote(uuid);
+    const scale = Number((await page.locator('.zk-drawboard-zoom').textContent())!.replace('%', '')) / 100;
+    const canvasBox = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
+    const img = await loadImage(await page.getByTestId('whiteboard-canvas').screenshot());
+    const g = createCanvas(img.width, img.height).getContext('2d');
+    g.drawImage(img, 0, 0);
+    /** Where along a row each colour is, as [first, last] x. */
+    const spans = (y: number) => {
+      const row = g.getImageData(0, Math.round(y), img.width, 1).data;
+      const out: Record<string, [number, number]> = {};
+      for (let x = 0; x < img.width; x++) {
+        const key = row[x * 4] > 200 && row[x * 4 + 2] < 60 ? 'red' : row[x * 4 + 2] > 200 && row[x * 4] < 60 ? 'blue' : null;
+        if (key) out[key] = [out[key]?.[0] ?? x, x];
+      }
+      return out;
+    };
+    const middle = spans(img.height / 2);
+    // Near the top only the arrow's head is drawn: on the left of the mirrored shape, on the right of the other.
+    const top = spans(img.height / 2 - 40 * scale);
+    const mid = (s: [number, number]) => (s[0] + s[1]) / 2;
+    expect([mid(top.red) < mid(middle.red), mid(top.blue) > mid(middle.blue)]).toEqual([true, true]);
+    await page.getByRole('button', { name: '选择' }).click();
+    await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + img.height / 2);
+    await page.getByLabel('Edit label').waitFor();
+    await page.keyboard.type('左');
+    await page.keyboard.press('Escape');
+    await save(page);
+    const saved = (await stored(uuid)).elements as unknown as { id: string; label?: string; properties?: Record<string, string> }[];
+    expect(saved.map((e) => [e.id, e.label ?? null, e.properties?.flipH ?? null])).toEqual([['mirrored', '左', 'True'], ['plain', null, null]]);
+    await page.close();
+  });
+
   it('replaces the placeholder of a new text with what is typed and fits the box to it', async () => {
     const uuid = await notes.create('文本');
     const page = await openNote(uuid, { width: 1200, height: 800 });
@@ -118,7 +177,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
-  it('edits stroke, fill, width, text, weight, alignment, rotation, layers and arrows from the inspector, each one undo step', async () => {
+  it('edits stroke, fill, width, text, weight, alignment, rotation, layers, their order and arrows from the inspector, each one undo step', async () => {
     const uuid = await notes.create('检查器');
     const page = await openNote(uuid);
     const undo = page.getByRole('button', { name: '撤销' });
@@ -139,6 +198,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await inspector.getByRole('group', { name: '对齐' }).getByRole('button', { name: '左' }).click();
     await inspector.getByRole('slider', { name: '角度' }).press('ArrowRight');
     await inspector.getByRole('button', { name: '新建' }).click();
+    // The new layer is dragged by its handle above the first.
+    await inspector.getByLabel('拖动排序').nth(1).dragTo(inspector.locator('.zk-layer-row').first());
+    await expect.poll(() => inspector.locator('.zk-layer-name').allTextContents()).toEqual(['Layer 2', 'Layer 1']);
     await page.getByRole('button', { name: '连线' }).click();
     await drag(page, [400, 300], [600, 300]);
     await inspector.getByRole('group', { name: '箭头' }).getByRole('button', { name: '双向箭头' }).click();
@@ -149,14 +211,14 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     expect([rect.strokeStyle.color >>> 0, rect.fillStyle.color >>> 0, rect.strokeStyle.strokeWidth]).toEqual([0xffe6f1fb, 0xffff0000, 3]);
     expect([rect.label, rect.labelStyle.fontWeight, rect.labelAlign, Math.round((rect.rotation * 180) / Math.PI)]).toEqual(['Plan', 700, 'left', 1]);
     expect([line.arrowStyle.startArrowStyle, line.arrowStyle.endArrowStyle]).toEqual(['normal', 'normal']);
-    expect((await stored(uuid) as unknown as { layers: unknown[] }).layers).toHaveLength(2);
-    // Eleven actions, eleven steps, back to the empty board.
+    expect((await stored(uuid) as unknown as { layers: { name: string }[] }).layers.map((l) => l.name)).toEqual(['Layer 2', 'Layer 1']);
+    // Twelve actions, twelve steps, back to the empty board.
     let steps = 0;
     while (!(await undo.isDisabled())) {
       await undo.click();
       steps += 1;
     }
-    expect(steps).toBe(11);
+    expect(steps).toBe(12);
     await save(page);
     const undone = await stored(uuid) as unknown as { elements: unknown[]; layers: unknown[] };
     expect([undone.elements.length, undone.layers.length]).toEqual([0, 1]);
@@ -221,16 +283,16 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    const from = (await node('分支3').boundingBox())!;
-    const to = (await node('分支2').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
-    await page.mouse.move(to.x + to.width + 40, to.y + to.height / 2, { steps: 10 });
-    await page.locator('.zk-mindmap-drop-preview').waitFor();
-    await page.screenshot({ path: join(shots, 'mindmap-drag-1440.png') });
-    await page.mouse.up();
+    const to = (await mindmapNode(page, '分支2').boundingBox())!;
+    await dragNode(page, '分支3', () => [to.x + to.width + 40, to.y + to.height / 2], 'mindmap-drag-1440.png');
+    // The overview shows the map's nodes as boxes.
+    const minimap = await loadImage(await page.locator('.zk-draw-minimap').screenshot());
+    const g = createCanvas(minimap.width, minimap.height).getContext('2d');
+    g.drawImage(minimap, 0, 0);
+    const pixels = g.getImageData(0, 0, minimap.width, minimap.height).data;
+    let boxes = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 0xcb && pixels[i + 1] === 0xd5 && pixels[i + 2] === 0xe1) boxes++;
+    expect(boxes).toBeGreaterThan(20);
     await page.getByRole('button', { name: '折叠' }).last().click();
     await page.getByRole('button', { name: '展开 1' }).waitFor();
     await save(page);
@@ -240,25 +302,41 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.close();
   });
 
+  it('opens a synced map with a repeated id, a parent cycle and a wrongly typed node, and still edits it', async () => {
+    const c = new CanvasController();
+    const node = (fields: ConstructorParameters<typeof MindmapNodeData>[0], y: number) => makeMindmapNodeElement(new MindmapNodeData(fields), rect(0, y, 120, y + 40));
+    c.replaceElements([
+      node({ id: 'root', text: '根', isRoot: true }, 0), node({ id: 'kid', text: '孩子', parentId: 'root', side: 'right' }, 60),
+      node({ id: 'p', text: '甲', parentId: 'q', side: 'right' }, 120), node({ id: 'q', text: '乙', parentId: 'p', side: 'right' }, 180),
+      node({ id: 'odd', text: '怪', parentId: 'root', side: 'right' }, 240),
+    ]);
+    const json = JSON.parse(JSON.stringify(CanvasSerializer.toJson(c, new DocumentMetadata('坏图'), DocumentViewport.empty))) as { elements: { widgetData: Record<string, unknown> }[] };
+    // The same node twice, as two peers' copies of it, and an order written as text.
+    json.elements.push(JSON.parse(JSON.stringify(json.elements[1])) as { widgetData: Record<string, unknown> });
+    json.elements[4].widgetData.order = '1';
+    const uuid = await notes.create('坏图', JSON.stringify(json));
+    const page = await openNote(uuid);
+    await expect.poll(() => mindmapNode(page, '孩子').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '选择' }).click();
+    await mindmapNode(page, '根').click();
+    await page.keyboard.press('Tab');
+    await page.getByLabel('节点文字').waitFor();
+    await page.keyboard.press('Enter');
+    await save(page);
+    // The six stored nodes are kept as they were, and the new child is added beside them.
+    const saved = (await stored(uuid)).elements.filter((e) => e.widgetType === 'mindmap_node');
+    expect([saved.length, saved.filter((e) => e.widgetData?.parentId === 'root').length]).toEqual([7, 4]);
+    await page.close();
+  });
+
   it('reorders a branch and detaches one into free space, each with its preview and one undo step', async () => {
     const uuid = await notes.create('排序');
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    const dragNode = async (t: string, to: (b: { x: number; y: number; width: number; height: number }) => [number, number], shot: string) => {
-      const from = (await node(t).boundingBox())!;
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
-      await page.mouse.move(...to(from), { steps: 10 });
-      await page.locator('.zk-mindmap-drop-preview').waitFor();
-      await page.screenshot({ path: join(shots, shot) });
-      await page.mouse.up();
-    };
     // 分支1 and 分支2 hang on the right, 分支3 on the left.
-    const first = (await node('分支1').boundingBox())!;
-    await dragNode('分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
+    const first = (await mindmapNode(page, '分支1').boundingBox())!;
+    await dragNode(page, '分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
     const children = async () => {
       const board = await stored(uuid) as unknown as { elements: { widgetData?: { text: string; order: number; parentId?: string | null } }[] };
       return board.elements.filter((e) => e.widgetData?.parentId).sort((a, b) => a.widgetData!.order - b.widgetData!.order).map((e) => e.widgetData!.text)
@@ -266,7 +344,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     };
     await save(page);
     expect(await children()).toEqual(['分支2', '分支1', '分支3']);
-    await dragNode('分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
+    await dragNode(page, '分支3', (b) => [b.x + b.width / 2, b.y + 320], 'mindmap-detach-1440.png');
     await save(page);
     expect(await children()).toEqual(['分支2', '分支1']);
     await page.getByTestId('whiteboard-canvas').focus();
@@ -286,10 +364,9 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.getByRole('button', { name: '思维导图' }).click();
     await page.getByRole('button', { name: '选择' }).click();
     const inspector = page.getByRole('complementary', { name: '属性' });
-    const node = (t: string) => page.locator('.zk-mindmap-node').filter({ hasText: t });
-    await node('中心主题').click();
+    await mindmapNode(page, '中心主题').click();
     await inspector.getByLabel('样式').selectOption('暗色霓虹');
-    await node('分支1').click();
+    await mindmapNode(page, '分支1').click();
     await expect.poll(() => inspector.getByLabel('样式').count()).toBe(0);
     await inspector.getByRole('button', { name: '底色' }).click();
     const picker = page.getByRole('dialog', { name: '颜色选择器' });
@@ -321,8 +398,12 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '矩形' }).first().click();
     await drag(page, [100, 100], [200, 180]);
-    // The change reaches the host's cache shortly after it is made.
-    await page.waitForTimeout(1200);
+    // The change reaches the host's cache (or the record) shortly after it is made.
+    const reached = async () => {
+      const cached = await notes.call<{ data?: { noteContent?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+      return [JSON.stringify(cached ?? ''), (await notes.read(uuid)).noteContent].some((t) => t.includes('rect'));
+    };
+    await expect.poll(reached, { timeout: 15_000 }).toBe(true);
     await live.host.kill();
     await page.close();
     live.host = await startHostProcess(live.host.home);
@@ -342,27 +423,84 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await expect.poll(() => page2.getByRole('alert').textContent()).toBe('画板文档版本不受当前版本支持');
     await page2.screenshot({ path: join(shots, 'refused-1440.png') });
     await page2.goto(new URL('/note', live.host.url).toString());
-    await page2.waitForTimeout(500);
+    // The list shows the note once the board's page has gone with whatever it does on leaving.
+    await page2.getByText('新版本').first().waitFor();
     expect((await notes.read(refused)).noteContent).toBe(newer);
     await page2.close();
   });
 
-  it('shows the phone board with its tool bar, shape and inspector sheets', async () => {
+  it('draws on the phone in a colour from the pop-up and edits the selection from its inspector sheet', async () => {
     const uuid = await notes.create('手机');
     const page = await openNote(uuid, { width: 390, height: 844 }, true);
-    await page.getByRole('button', { name: '图形' }).click();
-    await page.getByRole('button', { name: '心形' }).click();
     const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 150);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 260, box.y + 300, { steps: 6 });
-    await page.mouse.up();
-    await page.getByRole('button', { name: '属性' }).click();
-    await page.getByRole('dialog', { name: '属性' }).waitFor();
+    const stroke = async (from: [number, number], to: [number, number]) => {
+      await page.mouse.move(box.x + from[0], box.y + from[1]);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 6 });
+      await page.mouse.up();
+    };
+    await page.getByRole('button', { name: '颜色' }).tap();
+    await page.getByRole('dialog', { name: '颜色' }).getByRole('button', { name: '#ffef4444' }).tap();
+    await page.getByRole('button', { name: '画笔' }).tap();
+    await stroke([60, 420], [300, 460]);
+    await page.getByRole('button', { name: '图形' }).tap();
+    await page.getByRole('button', { name: '心形' }).tap();
+    await stroke([100, 150], [260, 300]);
+    await page.getByRole('button', { name: '属性' }).tap();
+    const sheet = page.getByRole('dialog', { name: '属性' });
+    await sheet.getByText('已选中').waitFor();
+    await sheet.getByRole('group', { name: '填充颜色' }).getByRole('button', { name: '#ffe6f1fb' }).tap();
+    await sheet.getByRole('button', { name: '描边 4' }).tap();
+    await sheet.getByRole('button', { name: '锁定图层' }).tap();
+    await sheet.getByRole('button', { name: '解锁图层' }).waitFor();
     await page.screenshot({ path: join(shots, 'phone-390.png') });
-    await page.getByRole('button', { name: '关闭' }).click();
-    await page.getByRole('button', { name: '思维导图' }).click();
-    await page.screenshot({ path: join(shots, 'phone-mindmap-390.png') });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    type Saved = { elements: { type: string; style?: { color: number }; fillStyle?: { color: number }; strokeStyle?: { strokeWidth: number } }[]; layers: { locked: boolean }[] };
+    const saved = async () => JSON.parse((await notes.read(uuid)).noteContent || '{"elements":[],"layers":[]}') as Saved;
+    await expect.poll(async () => (await saved()).layers.map((l) => l.locked)).toEqual([true]);
+    const [pen, heart] = (await saved()).elements;
+    expect([pen.type, (pen.style?.color ?? 0) >>> 0, heart.type, (heart.fillStyle?.color ?? 0) >>> 0, heart.strokeStyle?.strokeWidth]).toEqual(['path', 0xffef4444, 'drawioShape', 0xffe6f1fb, 4]);
+    await page.close();
+  });
+
+  it('glides on after a fast two-finger pan on a phone', async () => {
+    const uuid = await notes.create('滑动');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '思维导图' }).tap();
+    const root = mindmapNode(page, '中心主题');
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (x: number) => [{ x, y: 500, id: 1 }, { x: x + 60, y: 560, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(100) });
+    for (let x = 130; x <= 280; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const at = async () => (await root.boundingBox())!.x;
+    const released = await at();
+    // The board keeps moving the way the fingers went after they have left the glass.
+    await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(released + 5);
+    await page.close();
+  });
+
+  it('keeps the mind-map node being edited above the keyboard on a phone', async () => {
+    const uuid = await notes.create('键盘');
+    const page = await openNote(uuid, { width: 390, height: 844 }, true);
+    await page.getByRole('button', { name: '思维导图' }).tap();
+    // The map is moved down near the bottom edge, where the keyboard will come up.
+    await page.getByRole('button', { name: '平移' }).tap();
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 600, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await mindmapNode(page, '分支1').boundingBox())!.y).toBeGreaterThan(600);
+    await page.getByRole('button', { name: '选择' }).tap();
+    await mindmapNode(page, '分支1').tap();
+    await page.keyboard.press('Enter');
+    const editor = page.getByLabel('节点文字');
+    await editor.waitFor();
+    // The keyboard takes the lower part of the screen: the page left above it is 360 high.
+    await page.setViewportSize({ width: 390, height: 360 });
+    await expect.poll(async () => (await editor.boundingBox())!.y + (await editor.boundingBox())!.height, { timeout: 10_000 }).toBeLessThanOrEqual(360 - 12 + 1);
+    await page.screenshot({ path: join(shots, 'phone-keyboard-390.png') });
     await page.close();
   });
 });

@@ -61,11 +61,15 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     return board.elements.filter((e) => e.widgetType === 'zelkvane_note_card');
   };
 
-  /** Selects the card in the middle of the board (a first press makes its snapshot live) and opens its preview. */
-  async function previewCentreCard(page: Page): Promise<void> {
+  /** Selects the card in the middle of the board: a first press makes its snapshot live. */
+  async function selectCentreCard(page: Page): Promise<void> {
     await page.getByRole('button', { name: '选择', exact: true }).click();
     const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 60);
+  }
+
+  async function previewCentreCard(page: Page): Promise<void> {
+    await selectCentreCard(page);
     await page.getByRole('button', { name: '预览笔记' }).click();
     await page.getByTestId('note-preview-panel').waitFor();
   }
@@ -119,6 +123,16 @@ describe.skipIf(!hasBrowser)('note cards on a drawboard', () => {
     await previewCentreCard(page);
     await check(page);
     await page.screenshot({ path: join(shots, `note-preview-${key}-1440.png`) });
+    await page.close();
+  });
+
+  it('opens the note a card stands for', async () => {
+    const { page } = await openBoard('去笔记', { width: 1440, height: 900 });
+    await page.getByRole('button', { name: '插入笔记卡片' }).click();
+    await pick(page, '导图', '导图');
+    await selectCentreCard(page);
+    await page.getByRole('button', { name: '打开笔记' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/note/detail/${targets.mind}`);
     await page.close();
   });
 

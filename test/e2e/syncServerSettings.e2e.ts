@@ -42,6 +42,28 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await server?.stop();
   });
 
+  it('warns while a WebDAV or S3 address is plain http to another machine', async () => {
+    await page.getByRole('button', { name: '设置' }).first().click();
+    await page.getByRole('button', { name: '配置同步' }).click();
+    await page.getByRole('radio', { name: /WebDAV同步/ }).click();
+    const address = page.getByLabel('服务器地址');
+    const warning = page.getByRole('note').filter({ hasText: '未加密的 http' });
+    await address.fill('http://192.168.1.20:5005/dav');
+    await warning.waitFor({ timeout: 20_000 });
+    await shot('server-config-webdav-plain-http');
+    for (const quiet of ['https://dav.example.com/dav', 'http://127.0.0.1:8080/dav']) {
+      await address.fill(quiet);
+      await warning.waitFor({ state: 'detached' });
+    }
+    await page.getByRole('radio', { name: /S3同步/ }).click();
+    await page.getByLabel('Endpoint').fill('http://minio.lan:9000');
+    await warning.waitFor();
+    await page.getByLabel('Endpoint').fill('minio.lan:9000');
+    await warning.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.keyboard.press('Escape');
+  });
+
   it('asks for an account first, signs in on the login page, then saves the space on the official server', async () => {
     await openServerDialog();
     await page.getByText('官方同步服务需要先登录账号').waitFor({ timeout: 20_000 });

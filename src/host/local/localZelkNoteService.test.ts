@@ -109,6 +109,21 @@ describe('note queries', () => {
     expect(uuids(await s.queryNoteList('%', [], '', null))).toEqual([]);
   });
 
+  it('finds Chinese words, and "%", "_" and "\\" only where the text holds them', async () => {
+    const s = await seed();
+    const texts = { k1: '本周完成 100% 的目标', k2: 'file_name 与 路径', k3: 'C:\\temp 目录', k4: 'fileXname 100 percent' };
+    for (const [uuid, textContent] of Object.entries(texts)) await s.createNote(note(uuid, { textContent, createTime: at('2024-05-01T00:00:00Z') }));
+    const found = async (keyword: string) => (await s.queryNoteList(keyword, [], '', null)).map((n) => n.uuid).sort();
+    expect(await found('完成')).toEqual(['k1']);
+    expect(await found('目')).toEqual(['k1', 'k3']);
+    expect(await found('%')).toEqual(['k1']);
+    expect(await found('0%')).toEqual(['k1']);
+    expect(await found('_')).toEqual(['k2']);
+    expect(await found('e_n')).toEqual(['k2']);
+    expect(await found('\\')).toEqual(['k3']);
+    await s.deleteNote(Object.keys(texts));
+  });
+
   it.each([
     ["' OR 1=1 --"], ['%" ; DROP TABLE zelk_note; --'], ['\\'],
   ])('treats the keyword %s as plain text', async (keyword) => {

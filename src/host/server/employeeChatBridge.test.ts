@@ -99,6 +99,23 @@ describe('an employee chat over the bridge', () => {
     expect(agentEvents('ada', mark).map((e) => e.type)).toContain('sessionCleared');
   });
 
+  it('revokes a failed message with its error card, so the question sent again reaches the model once', async () => {
+    provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '模型拒绝了' } })), scripted.text('这次好了'));
+    const mark = live.client.events.length;
+    const failed = await call<string>('sendMessage', ['ada', { content: '再问一次' }]);
+    await statusOf('ada', failed, 'failed', mark);
+    const shown = () => call<{ id: string; type: string; content: string }[]>('getMessages', ['ada']);
+    await until(async () => ((await shown()).some((m) => m.type === 'error') ? true : undefined));
+    await call('revokeMessage', ['ada', failed]);
+    expect(await shown()).toEqual([]);
+    const again = await call<string>('sendMessage', ['ada', { content: '再问一次' }]);
+    await statusOf('ada', again, 'completed', mark);
+    const asked = (provider.requests.at(-1)?.body as { messages: { role: string; content: unknown }[] }).messages.filter((m) => m.role === 'user');
+    expect(asked.map((m) => m.content)).toEqual(['再问一次']);
+    expect((await shown()).map((m) => `${m.type}:${m.content}`)).toEqual(['text:再问一次', 'text:这次好了']);
+    await call('clearCurrentSession', ['ada']);
+  });
+
   it('gives an agent without a key the space configuration, and applies a chosen one to agent and employee', async () => {
     await call('openAgentProxy', ['bob', null]);
     expect(await call('getProviderConfig', ['bob'])).toBeNull();

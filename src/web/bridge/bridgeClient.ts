@@ -2,7 +2,7 @@
 import {
   BridgeCloseCodes, BridgeError, BridgePath, BridgeTokenParam, type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
-import { decodeBridgeValue, encodeBridgeValue } from '../../common/service/bridgeCodec';
+import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
 
 export type BridgeConnectionState = 'connecting' | 'open' | 'closed';
@@ -78,7 +78,7 @@ export class BridgeClient {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify({ id, service, space, method, args: args.map(encodeBridgeValue) }));
+      socket.send(encodeBridgeCallFrame({ id, service, space, method }, args));
     });
   }
 

@@ -43,6 +43,7 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
       { id: 'v1', type: 'video', assetId: clip.uuid, title: '演示视频' },
       { id: 'pic', type: 'image', assetId: picture.uuid },
       { id: 'gone', type: 'image', assetId: missing },
+      { id: 'outside', type: 'image', assetId: '', file: '/etc/hostname' },
       ...filler,
       { id: 'v2', type: 'video', assetId: clip.uuid, title: '结尾视频' },
     ] });
@@ -56,6 +57,10 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     const img = page.locator(`.zelk-rt-image[data-asset-id="${picture.uuid}"] img`);
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), { timeout: 20_000 }).toBe(320);
     await page.locator(`.zelk-rt-image[data-asset-id="${missing}"]`).getByTestId('media-placeholder').getByText(missing).waitFor({ timeout: 20_000 });
+    // a stored path outside the space is never read: the block shows the placeholder named by it
+    const outside = page.locator('.zelk-rt-block[data-block-id="outside"]');
+    await outside.getByTestId('media-placeholder').getByText('/etc/hostname').waitFor({ timeout: 20_000 });
+    expect(await outside.locator('img').count()).toBe(0);
 
     // only the video in view holds a player; the one far below has none
     const inline = (block: string) => page.locator(`[data-video-identity="inline-video|${block}"]`);

@@ -19,6 +19,9 @@ function longNote(blockCount: number): string {
   return JSON.stringify({ version: 1, blocks });
 }
 
+/** The pane opens at 300 wide once its opening has run. */
+const opened = (page: Page) => expect.poll(async () => (await page.locator('.zk-rich-outline').boundingBox())?.width, { timeout: 20_000 }).toBe(300);
+
 describe.skipIf(!hasBrowser)('the outline pane of a rich-text note', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
@@ -40,6 +43,7 @@ describe.skipIf(!hasBrowser)('the outline pane of a rich-text note', () => {
     await page.getByRole('button', { name: '显示大纲' }).click();
     await panel.getByText('第1章', { exact: true }).waitFor({ timeout: 20_000 });
     expect(await panel.getByRole('treeitem').count()).toBe(300);
+    await opened(page);
     await page.screenshot({ path: join(shots, 'rich-note-outline-1440.png') });
 
     // a click far down the outline brings the heading into the editor and marks its row
@@ -90,6 +94,7 @@ describe.skipIf(!hasBrowser)('the outline pane of a rich-text note', () => {
     await open(page, uuid);
     await page.locator('.zk-rich-toolbar').getByRole('button', { name: '显示大纲' }).click();
     await page.getByTestId('outline-panel').getByText('暂无大纲', { exact: true }).waitFor({ timeout: 20_000 });
+    await opened(page);
     await page.screenshot({ path: join(shots, 'rich-note-outline-empty-1440.png') });
     await page.getByRole('button', { name: '更多' }).first().click();
     await page.getByRole('menuitem', { name: '工具栏模式', exact: true }).click();

@@ -39,7 +39,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     return cached ? (JSON.parse(cached.data.noteContent) as { blocks: Block[] }).blocks : [];
   };
 
-  it('shows the title and information row, and puts a picked picture and video into the note as assets of the space', async () => {
+  it('shows the title and information row, takes a tag from the picker, and puts a picked picture and video into the note as assets of the space', async () => {
     const uuid = await notes.create('手机素材', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '开头' }] }] }),
       { noteType: 'richtext', textContent: '开头', previewContent: '开头' });
     const context = await live.browser.newContext(phone);
@@ -57,6 +57,16 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     // no tags yet: the hint stands beside the tag button and the update time
     await view.getByText('选择标签', { exact: true }).waitFor();
     expect(await view.locator('.zk-rich-mobile-time').textContent()).toMatch(/^\d{4}-\d+-\d+ \d+:\d+$/);
+    // a tag made in the picker becomes a chip and goes into the cached note
+    await tap(page, '选择标签');
+    await page.getByPlaceholder('搜索标签...').fill('手机');
+    await page.getByRole('button', { name: '添加标签：手机' }).click();
+    await view.getByRole('button', { name: '手机', exact: true }).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(shots, 'mobile-rich-note-tags-390.png') });
+    await tap(page, '关闭');
+    await page.getByRole('dialog', { name: '标签' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(async () => (await notes.call<{ data: { tags?: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.tags,
+      { timeout: 20_000 }).toBe('手机');
 
     // the toolbar rides on the keyboard; with the keyboard down it takes no room
     expect(await page.getByTestId('mobile-toolbar').count()).toBe(0);

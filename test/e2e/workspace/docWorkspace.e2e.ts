@@ -118,7 +118,8 @@ describe.skipIf(!hasBrowser)('the document workspace', () => {
     expect(await hit.locator('mark').allTextContents()).toEqual(['50%']);
     await hit.getByRole('button', { name: '第 62 行' }).click();
     // the node opens in the rich-text editor with the hit's line marked and scrolled into view
-    const mark = page.getByTestId('rich-note-editor').locator('.zelk-rt-find-current');
+    // a hit drawn while the editor still lays out at a narrower width may wrap into two marks
+    const mark = page.getByTestId('rich-note-editor').locator('.zelk-rt-find-current').first();
     await mark.waitFor();
     expect(await mark.isVisible()).toBe(true);
     expect(await page.getByTestId('rich-note-editor').textContent()).toContain('完成了 50% 的工作');

@@ -8,6 +8,9 @@ export interface CanvasStateCopy {
   selectionRect?: Rect | null;
 }
 
+// Element lists are immutable and outlive many states (a selection or a preview keeps the list): their bounds are worked out once.
+const contentBoundsOf = new WeakMap<readonly CanvasElement[], Rect | null>();
+
 /** The controller's immutable board state; every copy carries the next version. */
 export class CanvasState {
   private constructor(
@@ -31,9 +34,12 @@ export class CanvasState {
   }
 
   get contentBounds(): Rect | null {
-    if (this.elements.length === 0) return null;
-    let r = this.elements[0].bounds;
-    for (const e of this.elements) r = expandToInclude(r, e.bounds);
+    let r = contentBoundsOf.get(this.elements);
+    if (r === undefined) {
+      r = this.elements.length === 0 ? null : this.elements[0].bounds;
+      for (const e of this.elements) r = expandToInclude(r!, e.bounds);
+      contentBoundsOf.set(this.elements, r);
+    }
     return r;
   }
 }

@@ -72,8 +72,9 @@ export const MindmapLayoutEngine = {
     const root = tree.root;
     const rootRect = rectFromCenter(c, MindmapLayoutConfig.widthForNode(root), rootHeight);
     rects.set(root.data.id, rootRect);
-    const place = (node: MindmapTreeNode, at: Offset, side: 'left' | 'right') => {
-      const r = rectFromCenter(at, MindmapLayoutConfig.widthForNode(node), nodeHeight);
+    // Each node is measured once: a column needs the width to place the node and the node to place its own column.
+    const place = (node: MindmapTreeNode, at: Offset, w: number, side: 'left' | 'right') => {
+      const r = rectFromCenter(at, w, nodeHeight);
       rects.set(node.data.id, r);
       if (node.data.isCollapsed || node.children.length === 0) return;
       placeColumn(node.children, r, at.dy, side);
@@ -82,7 +83,7 @@ export const MindmapLayoutEngine = {
       let y = cy - totalHeight(nodes) / 2;
       for (const n of nodes) {
         const h = subtreeHeight(n), w = MindmapLayoutConfig.widthForNode(n);
-        place(n, { dx: side === 'right' ? parent.right + levelGap + w / 2 : parent.left - levelGap - w / 2, dy: y + h / 2 }, side);
+        place(n, { dx: side === 'right' ? parent.right + levelGap + w / 2 : parent.left - levelGap - w / 2, dy: y + h / 2 }, w, side);
         y += h + siblingGap;
       }
     };

@@ -92,11 +92,11 @@ export class MindmapSyncController {
   }
 
   private scheduleRelayoutIfNeeded(): void {
-    if (this.actions.dragSession.isActive || !this.elementsChangedSinceCheck()) return;
+    // A relayout already due looks at the whole list once the change is done (an action makes several in a row).
+    if (this.scheduled || this.actions.dragSession.isActive || !this.elementsChangedSinceCheck()) return;
     const now = mindmapLayoutSignature(this.checkedNodes);
     if (now === this.signature && !this.hasLayoutMismatch()) return;
     this.signature = now;
-    if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;

@@ -174,8 +174,14 @@ export const StencilRenderer = {
     };
     const stack: StyleState[] = [];
     let current = new ShapePath();
+    let geometrySeen = false;
 
     const flush = (doFill: boolean, doStroke: boolean) => {
+      // A width set before the first geometry is meant for the outline, which the painter drew at the element's
+      // width: a BPMN end event is a start event's circle with a heavy ring.
+      if (!geometrySeen && !current.hasDrawing && doStroke && s.width > 0 && s.width !== paint.strokeStyle.strokeWidth) {
+        canvas.strokePath(StencilRenderer.buildPath(stencil, frame, properties), { color: colorWithAlpha(s.stroke, style.opacity * opacity), width: s.width, join: style.strokeJoin });
+      }
       // A lone straight line has a flat box but still draws: only a path without length is skipped.
       if (current.hasDrawing) {
         if (s.shadow) {
@@ -197,6 +203,7 @@ export const StencilRenderer = {
       switch (c.cmd) {
         case 'rect': case 'roundrect': case 'ellipse': case 'path': case 'include-shape':
           current.addPath(pathForCommand(c, m, properties));
+          geometrySeen = true;
           break;
         case 'stroke': flush(false, true); break;
         case 'fillstroke': flush(true, true); break;

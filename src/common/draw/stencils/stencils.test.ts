@@ -92,6 +92,15 @@ describe('StencilRenderer', () => {
     expect(rec.ops.filter((o) => o.op === 'stroke')).toHaveLength(3);
     expect(StencilRenderer.buildForegroundPaths(StencilParser.parse(BPMN_STENCILS[1]), rect(0, 0, 36, 36), {})).toHaveLength(2);
   });
+
+  it('draws the outline at a width the foreground sets before its first geometry, and only then', () => {
+    const widths = (key: string) => {
+      const rec = new RecordingShapeCanvas();
+      shapeDefinitionFor(key).paint(rec, rect(0, 0, 36, 36), {}, null, stroke, 1);
+      return rec.ops.flatMap((o) => (o.op === 'stroke' ? [o.stroke.width] : []));
+    };
+    expect([widths('bpmn.startEvent'), widths('bpmn.endEvent'), widths('bpmn.endEvent.terminate')]).toEqual([[2], [2, 4], [2, 4, 4]]);
+  });
 });
 
 // Library boxes and the constraint names the stencils offer connectors.

@@ -5,8 +5,15 @@ interface QuadEntry<T> { readonly bounds: Rect; readonly value: T }
 const MAX_ITEMS = 8;
 const MAX_DEPTH = 8;
 
+// Both corners within the half-open box; written out, as boards of thousands of elements are indexed on every change.
 function inside(inner: Rect, outer: Rect): boolean {
-  return contains(outer, { dx: inner.left, dy: inner.top }) && contains(outer, { dx: inner.right, dy: inner.bottom });
+  return outer.left <= inner.left && inner.left < outer.right && outer.top <= inner.top && inner.top < outer.bottom
+    && outer.left <= inner.right && inner.right < outer.right && outer.top <= inner.bottom && inner.bottom < outer.bottom;
+}
+
+function childHolding<T>(children: readonly QuadTree<T>[], r: Rect): QuadTree<T> | undefined {
+  for (const c of children) if (inside(r, c.bounds)) return c;
+  return undefined;
 }
 
 /** Region quad tree; entries that straddle a child boundary stay in the node. */
@@ -23,7 +30,7 @@ export class QuadTree<T> {
   private insertEntry(entry: QuadEntry<T>): void {
     if (!overlaps(entry.bounds, this.bounds) && !contains(this.bounds, center(entry.bounds))) return;
     if (this.children) {
-      const child = this.children.find((c) => inside(entry.bounds, c.bounds));
+      const child = childHolding(this.children, entry.bounds);
       if (child) {
         child.insertEntry(entry);
         return;
@@ -46,7 +53,7 @@ export class QuadTree<T> {
     const entries = this.items;
     this.items = [];
     for (const e of entries) {
-      const child = this.children.find((c) => inside(e.bounds, c.bounds));
+      const child = childHolding(this.children, e.bounds);
       if (child) child.insertEntry(e);
       else this.items.push(e);
     }

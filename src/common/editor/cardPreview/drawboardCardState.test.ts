@@ -28,6 +28,17 @@ describe('drawboard card state', () => {
     expect(derive({ noteContent: '[]' })).toEqual({ documentState: { content: '', hasSafePreviewFallback: false, invalid: true }, plainText: '画板' });
   });
 
+  it('keys a board too large to draw by that fact alone, apart from an empty body and from a large plain text', () => {
+    const large = (fill: string) => `{"elements":[],"pad":"${fill.repeat(600_000)}"}`;
+    const same = { noteId: 'large', textContent: '摘要' };
+    const fallback = { documentState: { content: '', hasSafePreviewFallback: true, invalid: false }, plainText: '摘要' };
+    expect(derive({ ...same, noteContent: large('a') })).toEqual(fallback);
+    expect(derive({ ...same, noteContent: large('b') })).toEqual(fallback);
+    expect(derive({ ...same, noteContent: '' }).documentState.hasSafePreviewFallback).toBe(false);
+    // A large text that is no board is shown, so each keeps its own entry.
+    for (const words of ['长文'.repeat(300_000), '短句'.repeat(300_000)]) expect(derive({ noteId: 'large', noteContent: words }).plainText).toBe(words);
+  });
+
   it('summarises a board from its element texts and note cards when there is no plain text', () => {
     const s = derive({ noteContent: board([{ type: 'text', text: '标题' }, { type: 'rect', label: '方框', rect: { width: 2, height: 2 } },
       { type: 'widget', widgetType: 'zelkvane_note_card', widgetData: { title: '卡片', previewContent: '预览' }, rect: { width: 2, height: 2 } }]) });

@@ -153,9 +153,19 @@ function firstDrawboardText(candidates: (string | null)[], memo: Map<string, Dec
 
 const isDerived = (v: unknown): v is DrawboardCardDerivedState => isJsonObject(v) && 'documentState' in v && 'plainText' in v;
 
+/** A stored board too large to draw counts only as being too large: nothing of it is decoded or shown. */
+function isTooLargeBoard(text: string | null): boolean {
+  if (text === null || text.length <= maxDrawboardPreviewChars) return false;
+  const t = text.trim();
+  return t.length > maxDrawboardPreviewChars && looksStructured(t);
+}
+
 export function deriveDrawboardCardState(i: DrawboardCardInputs): DrawboardCardDerivedState {
-  const key = StructuredPreviewParseCache.key([i.noteContent, i.previewContent, i.textContent, i.title, 'false'], 'drawboard',
-    i.noteId, i.spaceId, i.updatedAtMicros);
+  // Such a board is keyed by that fact, not by a digest of megabytes of text; the extra part keeps the two kinds of key apart.
+  const parts = isTooLargeBoard(i.noteContent)
+    ? ['', i.previewContent, i.textContent, i.title, 'false', 'too large']
+    : [i.noteContent, i.previewContent, i.textContent, i.title, 'false'];
+  const key = StructuredPreviewParseCache.key(parts, 'drawboard', i.noteId, i.spaceId, i.updatedAtMicros);
   return StructuredPreviewParseCache.instance.getOrCreate(key, isDerived, () => {
     const memo = new Map<string, DecodedDrawboard | null>();
     return {

@@ -1,5 +1,7 @@
 // The three saved forms of one document state; each block's JSON, Markdown and plain text are memoised on the
 // immutable block object, so saving a large document re-encodes only the blocks that changed since the last save.
+// The JSON and the Markdown come also as JSON string literals, spliced from memoised pieces, so the message that
+// sends them need not escape the whole text again.
 import { encodeMarkdownBlock } from '../codecs/markdownWriter';
 import { plainTextOfBlock } from '../codecs/plainTextCodec';
 import { orderedListNumbersFor } from '../core/model/orderedListNumbers';
@@ -16,27 +18,38 @@ export interface DocumentExportSnapshot {
   readonly hashtags?: readonly string[];
   /** The plain text's pieces, one per block, which joined by blank lines are `plainText`. */
   readonly blockPlainTexts?: readonly string[];
+  /** `JSON.stringify(json)` and `JSON.stringify(markdown)`, when the snapshot wrote them from the blocks' memos. */
+  readonly jsonLiteral?: string;
+  readonly markdownLiteral?: string;
+  /** Whether the Markdown holds more than white space. */
+  readonly hasMarkdown?: boolean;
 }
 
-const blockJson = new WeakMap<BlockNode, string>();
+/** The text between the quotes of a string's JSON literal. */
+const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
 
-function jsonOf(block: BlockNode): string {
+interface EncodedText { readonly text: string; readonly escaped: string }
+const blockJson = new WeakMap<BlockNode, EncodedText>();
+
+function jsonOf(block: BlockNode): EncodedText {
   let s = blockJson.get(block);
   if (s === undefined) {
-    s = JSON.stringify(block.toJson());
+    const text = JSON.stringify(block.toJson());
+    s = { text, escaped: escaped(text) };
     blockJson.set(block, s);
   }
   return s;
 }
 
-const blockMarkdown = new WeakMap<BlockNode, string | null>();
+const blockMarkdown = new WeakMap<BlockNode, (EncodedText & { blank: boolean }) | null>();
 // an ordered item's text holds its number, so the memo keeps the number it was written with
 const blockPlainText = new WeakMap<BlockNode, { number: number | null; text: string; tags: readonly string[] }>();
 
-function markdownOf(block: BlockNode): string | null {
+function markdownOf(block: BlockNode): (EncodedText & { blank: boolean }) | null {
   let s = blockMarkdown.get(block);
   if (s === undefined) {
-    s = encodeMarkdownBlock(block);
+    const text = encodeMarkdownBlock(block);
+    s = text === null ? null : { text, escaped: escaped(text), blank: text.trim() === '' };
     blockMarkdown.set(block, s);
   }
   return s;
@@ -53,27 +66,79 @@ function plainTextOf(block: BlockNode, number: number | null): { text: string; t
   return memo;
 }
 
+/**
+ * A run of neighbouring blocks with its JSON and Markdown joined. Runs end after a block whose id hashes to a
+ * boundary, so an edit or an insertion changes only the run it falls in; a document's texts are then a few hundred
+ * large pieces, which the engine copies in one pass when a text is read or sent.
+ */
+interface BlockRun {
+  readonly blocks: readonly BlockNode[];
+  readonly json: EncodedText;
+  /** The Markdown of the run's blocks that have one; none when no block has. */
+  readonly markdown: EncodedText | null;
+  readonly hasMarkdown: boolean;
+}
+
+const runMemo = new WeakMap<BlockNode, BlockRun>();
+const runBoundaryMask = 31;
+
+function endsRun(block: BlockNode): boolean {
+  let h = 0;
+  for (let i = 0; i < block.id.length; i++) h = (h * 31 + block.id.charCodeAt(i)) | 0;
+  return (h & runBoundaryMask) === 0;
+}
+
+function encodedJoin(parts: readonly EncodedText[], separator: string, escapedSeparator: string): EncodedText {
+  return { text: parts.map((p) => p.text).join(separator), escaped: parts.map((p) => p.escaped).join(escapedSeparator) };
+}
+
+function runOf(blocks: readonly BlockNode[]): BlockRun {
+  const memo = runMemo.get(blocks[0]);
+  if (memo && memo.blocks.length === blocks.length && memo.blocks.every((b, i) => b === blocks[i])) return memo;
+  const markdown = blocks.map(markdownOf).filter((m) => m !== null);
+  const run: BlockRun = {
+    blocks, json: encodedJoin(blocks.map(jsonOf), ',', ','),
+    markdown: markdown.length > 0 ? encodedJoin(markdown, '\n\n', '\\n\\n') : null, hasMarkdown: markdown.some((m) => !m.blank),
+  };
+  runMemo.set(blocks[0], run);
+  return run;
+}
+
+function runsOf(document: RichTextDocument): BlockRun[] {
+  const runs: BlockRun[] = [];
+  let run: BlockNode[] = [];
+  for (const b of document.blocks) {
+    run.push(b);
+    if (endsRun(b)) {
+      runs.push(runOf(run));
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(runOf(run));
+  return runs;
+}
+
 /** The same texts as the Markdown and plain-text codecs write, from the blocks' memos. */
-function encodeDocumentTexts(document: RichTextDocument): ExportTexts {
-  const markdown: string[] = [];
+function encodeDocumentTexts(document: RichTextDocument, runs: readonly BlockRun[] = runsOf(document)): ExportTexts {
   const plain: string[] = [];
   const hashtags = new Set<string>();
   const numbers = orderedListNumbersFor(document.blocks);
   let i = 0;
   for (const b of document.blocks) {
-    const md = markdownOf(b);
-    if (md !== null) markdown.push(md);
     const p = plainTextOf(b, numbers[i++]);
     plain.push(p.text);
     for (const t of p.tags) hashtags.add(t);
   }
-  return { markdown: joined(markdown, '\n\n'), plainText: joined(plain, '\n\n'), hashtags: [...hashtags], blockPlainTexts: plain };
+  const markdown = runs.flatMap((r) => (r.markdown ? [r.markdown] : []));
+  return {
+    markdown: joined(markdown.map((m) => m.text), '\n\n'), markdownLiteral: `"${joined(markdown.map((m) => m.escaped), '\\n\\n')}"`,
+    hasMarkdown: runs.some((r) => r.hasMarkdown), plainText: joined(plain, '\n\n'), hashtags: [...hashtags], blockPlainTexts: plain,
+  };
 }
 
-/** The same text as the JSON codec writes, key order included. */
 /**
- * Joins by concatenation: the engine links the memoised pieces instead of copying them all into one new text,
- * which `Array.join` does at once.
+ * Joins by concatenation: the engine links the pieces instead of copying them all into one new text, which
+ * `Array.join` does at once; the plain text is often never read whole.
  */
 function joined(parts: Iterable<string>, separator: string): string {
   let out = '';
@@ -85,17 +150,25 @@ function joined(parts: Iterable<string>, separator: string): string {
   return out;
 }
 
-export function encodeDocumentJson(document: RichTextDocument): string {
-  const parts: string[] = [];
-  for (const b of document.blocks) parts.push(jsonOf(b));
+/** The document's JSON text, as the JSON codec writes it (key order included), and its JSON string literal. */
+export function encodeDocumentJsonForms(document: RichTextDocument, runs: readonly BlockRun[] = runsOf(document)): { json: string; jsonLiteral: string } {
   let tail = '';
   if (document.comments.length > 0) tail += `,"comments":${JSON.stringify(document.comments.map((c) => c.toJson()))}`;
   if (document.revisions.length > 0) tail += `,"revisions":${JSON.stringify(document.revisions.map((r) => r.toJson()))}`;
-  return `{"version":${JSON.stringify(document.version)},"blocks":[${joined(parts, ',')}]${tail}}`;
+  const head = `{"version":${JSON.stringify(document.version)},"blocks":[`;
+  return {
+    json: `${head}${joined(runs.map((r) => r.json.text), ',')}]${tail}}`,
+    jsonLiteral: `"${escaped(head)}${joined(runs.map((r) => r.json.escaped), ',')}]${escaped(tail)}}"`,
+  };
+}
+
+export function encodeDocumentJson(document: RichTextDocument): string {
+  return encodeDocumentJsonForms(document).json;
 }
 
 export function documentExportSnapshot(document: RichTextDocument): DocumentExportSnapshot {
-  return { json: encodeDocumentJson(document), ...encodeDocumentTexts(document) };
+  const runs = runsOf(document);
+  return { ...encodeDocumentJsonForms(document, runs), ...encodeDocumentTexts(document, runs) };
 }
 
 /** Markdown and plain text of a saved JSON form, as a background worker answers them. */

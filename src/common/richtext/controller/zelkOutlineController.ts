@@ -195,8 +195,14 @@ export class ZelkOutlineController implements SelectionRevealer {
       items.push({ blockId: h.id, blockIndex: h.index, level: h.level, text: h.text, anchor: h.anchor, body, collapsed: false });
     });
     const collapsed = new Set([...this.collapsedHeadingIds].filter((id) => collapsible.has(id)));
-    const next = items.map((item) => (collapsed.has(item.blockId) ? { ...item, collapsed: true } : item));
-    const same = next.length === this.items.length && next.every((item, k) => sameItem(item, this.items[k]))
+    // unchanged entries stay the same objects, so views redraw only what changed
+    const previous = new Map(this.items.map((item) => [item.blockId, item]));
+    const next = items.map((item) => {
+      const entry = collapsed.has(item.blockId) ? { ...item, collapsed: true } : item;
+      const old = previous.get(entry.blockId);
+      return old && sameItem(old, entry) ? old : entry;
+    });
+    const same = next.length === this.items.length && next.every((item, k) => item === this.items[k])
       && collapsed.size === this.collapsedHeadingIds.size;
     if (same) return;
     this.items = next;

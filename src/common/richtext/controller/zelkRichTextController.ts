@@ -52,7 +52,7 @@ import { DocumentSession } from '../core/transaction/documentSession';
 import { ClipboardPaste, ClipboardPasteFormat, type ClipboardCopyPayload } from '../input/clipboardPaste';
 import { ClipboardService } from '../input/clipboardService';
 import type { CompositionState } from '../input/compositionState';
-import { documentExportSnapshot, encodeDocumentJson, type DocumentExportSnapshot, type DocumentExportWorker } from './documentExportSnapshot';
+import { documentExportSnapshot, encodeDocumentJson, encodeDocumentJsonForms, type DocumentExportSnapshot, type DocumentExportWorker } from './documentExportSnapshot';
 
 export type ControllerListener = () => void;
 
@@ -219,9 +219,9 @@ export class ZelkRichTextController {
     const document = this.session.document;
     const worker = this.exportWorker;
     if (!background || !worker) return documentExportSnapshot(document);
-    const json = encodeDocumentJson(document);
+    const forms = encodeDocumentJsonForms(document);
     try {
-      return { json, ...(await worker.exportTexts(json)) };
+      return { ...forms, ...(await worker.exportTexts(forms.json)) };
     } catch {
       return documentExportSnapshot(document);
     }

@@ -23,6 +23,8 @@ export type ScriptedFault =
 
 export interface ScriptedTurn {
   text?: readonly string[];
+  /** A pause before each text delta after the first, as a model streams at its own pace. */
+  textIntervalMs?: number;
   thinking?: readonly string[];
   toolCalls?: readonly ScriptedToolCall[];
   usage?: { input: number; output: number };

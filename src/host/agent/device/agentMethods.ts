@@ -9,7 +9,7 @@ import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
 import { FileOpResult, PathExistsResult, DirectoryListingResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
-import { projectFieldsOf, storeProjectBinding } from '../../service/ai/team/projectBinding';
+import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
@@ -85,7 +85,11 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentSetContext: ({ agent }, r) => done(agent.setContext(r.contextData as JsonMap)),
     agentGetContext: ({ agent }) => ({ contextData: agent.getCurrentContext() }),
     agentClearContext: ({ agent }) => done(agent.clearContext()),
-    agentSetProvider: ({ agent }, r) => done(agent.setProvider(ProviderConfig.fromMap(r.providerConfig as JsonMap).toMap())),
+    agentSetProvider: async ({ agent, employeeId }, r) => {
+      const config = ProviderConfig.fromMap(r.providerConfig as JsonMap);
+      await agent.setProvider(config.toMap());
+      return done(storeProviderSettings(agent.deviceId, employeeId, config));
+    },
     agentGetProvider: ({ agent }) => ({ providerConfig: agent.getProviderConfig()?.toEventMap() ?? null }),
     agentSetProject: ({ agent, employeeId }, r) => {
       const project = r.projectData as JsonMap | null;

@@ -17,6 +17,7 @@ import type { LanState } from '../../../common/service/lanDeviceService';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { lanSecurity } from '../lan/lanSecurity';
 import { DeviceClient } from './deviceClient';
+import { ProviderConfig } from '../../../common/agent/providerConfig';
 
 const [spaceA, spaceB] = ['remote-agent-a', 'remote-agent-b'];
 const live = useBridgeTestHost([spaceA, spaceB]);
@@ -136,6 +137,21 @@ describe('driving an employee of another device', () => {
     await proxy.setProject(null);
     expect(projectOnA()).toEqual({ project_uuid: null, project_name: null, work_path: null });
     await vi.waitFor(async () => expect(await projectOnB()).toBeNull());
+  });
+
+  it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {
+    const proxy = await b.getOrCreateAgentProxy('ada');
+    const settings = (model: string) => ProviderConfig.fromMap({ provider: 'openai', model, apiKey: 'sk-on-a', baseUrl: provider.url, options: { reasoningEffort: 'low' } });
+    await proxy.setProvider(settings('m-from-b'));
+    const raw = new Database(join(live.home.dir, 'spaces', spaceA, 'db', AGENT_DB_FILE), { readonly: true });
+    const row = raw.prepare("SELECT model, model_config, api_key FROM employees WHERE uuid = 'ada'").get() as { model: string; model_config: string; api_key: string };
+    raw.close();
+    expect([row.model, JSON.parse(row.model_config)]).toEqual(['m-from-b', { reasoningEffort: 'low' }]);
+    expect(row.api_key).not.toContain('sk-on-a');
+    await a.destroyAgentProxy('ada');
+    expect((await a.getOrCreateAgentProxy('ada')).getProviderConfig()?.model).toBe('m-from-b');
+    await vi.waitFor(async () => expect((await LocalAgentRegistry.getInstance(spaceB).getEmployee('ada'))?.model).toBe('m-from-b'));
+    await proxy.setProvider(settings('m'));
   });
 
   it('drops cached proxies on request: the local one alone, the agent with it, or one device\'s remote proxy, and builds fresh ones after', async () => {

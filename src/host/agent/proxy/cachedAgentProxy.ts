@@ -14,7 +14,7 @@ import { uuidV4 } from '../../../common/util/uuid';
 import type { MessageInput } from '../adapter/llmChatAdapter';
 import type { MessageStoreService } from '../persistence/message/messageStoreService';
 import type { AgentProxy, JsonMap } from './agentProxy';
-import { CachedProxyEvents } from './cachedProxyEvents';
+import { CachedProxyEvents, errorMessageIdOf } from './cachedProxyEvents';
 import { CachedProxyMessageSync } from './cachedProxyMessageSync';
 import { agentMessageOfStored, chatMessageOf } from './messageForms';
 
@@ -173,6 +173,8 @@ export class CachedAgentProxy {
     try {
       await this.store.hardDeleteMessage(messageId);
       log.info(`已从数据库删除消息: ${messageId}`);
+      // A failed message's error card stands only for it.
+      await this.store.hardDeleteMessage(errorMessageIdOf(messageId));
       for (const id of answers) {
         try {
           await this.store.hardDeleteMessage(id);

@@ -17,6 +17,9 @@ const sessionClearGuardMs = 500;
 const errorTextLimit = 500;
 const isText = (v: unknown): v is string => typeof v === 'string';
 
+/** The id of the error card a failed message gets, so the card goes when the message does. */
+export const errorMessageIdOf = (messageId: string): string => `error_${messageId}`;
+
 /** The proxy state the handlers read and write. */
 export interface EventedProxy {
   readonly employeeId: string;
@@ -126,7 +129,7 @@ export class CachedProxyEvents {
     const now = new Date();
     const text = error.length > errorTextLimit ? `${error.slice(0, errorTextLimit)}...` : error;
     const message = new AgentMessage({
-      id: `error_${messageId}`, role: 'assistant', type: 'error', content: `处理失败: ${text}`, createdAt: now,
+      id: errorMessageIdOf(messageId), role: 'assistant', type: 'error', content: `处理失败: ${text}`, createdAt: now,
       metadata: { error: true, originalMessageId: messageId, updateTime: now.toISOString() }, status: 'failed',
     });
     await this.p.addMessageToCache(message, true);

@@ -3,6 +3,7 @@
 // (content blocks, input_json_delta, event: error), plays scripted turns and records every request.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { argumentPieces, argumentText, ScriptedTurns, type ScriptedTurn } from '../adapter/scriptedTurn';
 
 export interface RecordedRequest {
@@ -20,12 +21,13 @@ function openSse(res: ServerResponse): Send {
   };
 }
 
-/** Text deltas of a turn, stopping early for a cut; reports whether the cut happened. */
-function playText(turn: ScriptedTurn, each: (delta: string) => void): boolean {
+/** Text deltas of a turn at its pace, stopping early for a cut; reports whether the cut happened. */
+async function playText(turn: ScriptedTurn, each: (delta: string) => void): Promise<boolean> {
   const cut = turn.fault?.kind === 'cut' ? turn.fault.afterDeltas : Infinity;
   let sent = 0;
   for (const delta of turn.text ?? []) {
     if (sent === cut) return true;
+    if (sent > 0 && turn.textIntervalMs) await sleep(turn.textIntervalMs);
     each(delta);
     sent += 1;
   }
@@ -37,7 +39,7 @@ function cutAfterFlush(res: ServerResponse): void {
   res.write(':\n\n', () => setTimeout(() => res.destroy(), 10));
 }
 
-function openAiStream(res: ServerResponse, turn: ScriptedTurn, model: string): void {
+async function openAiStream(res: ServerResponse, turn: ScriptedTurn, model: string): Promise<void> {
   const send = openSse(res);
   const chunk = (delta: Record<string, unknown>, finish: string | null = null) => send(null, {
     id: 'chatcmpl-scripted', object: 'chat.completion.chunk', created: 1, model,
@@ -45,7 +47,7 @@ function openAiStream(res: ServerResponse, turn: ScriptedTurn, model: string): v
   });
   chunk({ role: 'assistant', content: '' });
   for (const thought of turn.thinking ?? []) chunk({ reasoning_content: thought });
-  if (playText(turn, (text) => chunk({ content: text }))) {
+  if (await playText(turn, (text) => chunk({ content: text }))) {
     cutAfterFlush(res);
     return;
   }
@@ -81,7 +83,7 @@ function openAiJson(res: ServerResponse, turn: ScriptedTurn, model: string): voi
   }));
 }
 
-function anthropicStream(res: ServerResponse, turn: ScriptedTurn, model: string): void {
+async function anthropicStream(res: ServerResponse, turn: ScriptedTurn, model: string): Promise<void> {
   const send = openSse(res);
   const usage = turn.usage ?? { input: 0, output: 0 };
   send('message_start', { type: 'message_start', message: {
@@ -102,7 +104,7 @@ function anthropicStream(res: ServerResponse, turn: ScriptedTurn, model: string)
   if ((turn.text?.length ?? 0) > 0 || turn.fault?.kind === 'cut') {
     send('content_block_start', { type: 'content_block_start', index, content_block: { type: 'text', text: '' } });
     send('ping', { type: 'ping' });
-    if (playText(turn, (text) => send('content_block_delta', { type: 'content_block_delta', index, delta: { type: 'text_delta', text } }))) {
+    if (await playText(turn, (text) => send('content_block_delta', { type: 'content_block_delta', index, delta: { type: 'text_delta', text } }))) {
       cutAfterFlush(res);
       return;
     }
@@ -187,7 +189,7 @@ export class ScriptedProviderServer {
       openSse(res);
       res.end();
     } else if (body.stream === true) {
-      (isAnthropic ? anthropicStream : openAiStream)(res, turn, model);
+      await (isAnthropic ? anthropicStream : openAiStream)(res, turn, model);
     } else {
       (isAnthropic ? anthropicJson : openAiJson)(res, turn, model);
     }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZariradConfig } from '../config/zariradConfig';
 import { FileStorageClient } from '../service/storage/impl/fileStorageClient';
 import { MinioStorageClient } from '../service/storage/impl/minioStorageClient';
@@ -17,6 +17,15 @@ describe('StorageClientUtil.parseEndpoint', () => {
     ['http://127.0.0.1:0', 'bak', { host: '127.0.0.1', port: null, useTls: false, pathStyle: true }],
   ])('%s with bucket %s', (endpoint, bucket, settings) => {
     expect(StorageClientUtil.parseEndpoint(endpoint, bucket)).toEqual(settings);
+  });
+
+  it('warns once of an endpoint it reaches over plain http on another machine', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const endpoint of ['http://192.0.2.7:9000', 'http://192.0.2.7:9000', 'bak.s3.example.com', 'http://127.0.0.1:9000']) {
+      StorageClientUtil.createMinioClient(endpoint, 'a', 'b', 'bak', null);
+    }
+    expect(warn.mock.calls.map(([text]: unknown[]) => String(text))).toEqual([expect.stringMatching(/未加密的 http.*: http:\/\/192\.0\.2\.7:9000$/)]);
+    warn.mockRestore();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { S3Client } from '@aws-sdk/client-s3';
+import { isPlainHttpToAnotherMachine, plainHttpWarning } from '../../../common/service/plainHttpAddress';
 
 export interface MinioClientSettings {
   host: string;
@@ -6,6 +7,8 @@ export interface MinioClientSettings {
   useTls: boolean;
   pathStyle: boolean;
 }
+
+const warnedAddresses = new Set<string>();
 
 const domainLabel = /^(?!-)[a-zA-Z0-9-]{1,63}(?<!-)$/;
 
@@ -50,10 +53,19 @@ export const StorageClientUtil = {
     return { host, port, useTls, pathStyle };
   },
 
+  /** Logs once per address, since clients are made anew on every call, that it is plain http to another machine. */
+  warnOfPlainHttp(address: string): void {
+    if (!isPlainHttpToAnotherMachine(address) || warnedAddresses.has(address)) return;
+    warnedAddresses.add(address);
+    console.warn(`${plainHttpWarning}: ${address}`);
+  },
+
   createMinioClient(endpoint: string, accessKey: string, secretKey: string, bucket: string, region: string | null): S3Client {
     const s = StorageClientUtil.parseEndpoint(endpoint, bucket);
+    const url = `${s.useTls ? 'https' : 'http'}://${s.host}${s.port === null ? '' : `:${s.port}`}`;
+    StorageClientUtil.warnOfPlainHttp(url);
     return new S3Client({
-      endpoint: `${s.useTls ? 'https' : 'http'}://${s.host}${s.port === null ? '' : `:${s.port}`}`,
+      endpoint: url,
       forcePathStyle: s.pathStyle,
       region: region ?? 'us-east-1',
       credentials: { accessKeyId: accessKey, secretAccessKey: secretKey },

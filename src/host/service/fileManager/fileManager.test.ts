@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -105,6 +106,24 @@ describe('file reference scan and its cache', () => {
     await helper.scanAllDataReferences();
     expect((await helper.queryDataReferences()).unreferencedFiles.map((f) => f.uuid).sort()).toEqual([imageB, orphan].sort());
   });
+
+  it('answers from the cache that a scan in an earlier run of the host left', async () => {
+    const script = `
+      import { ConfigServiceImpl } from './src/host/app/configServiceImpl.ts';
+      import { ZelkPathUtil } from './src/host/app/zelkPathUtil.ts';
+      import { FileReferenceScanHelper } from './src/host/service/fileManager/fileReferenceScanHelper.ts';
+      await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+      await FileReferenceScanHelper.of(${JSON.stringify(t.space)}).scanAllDataReferences();
+      process.exit(0);`;
+    ConfigServiceImpl.instance.flush();
+    const earlier = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: process.cwd(), env: process.env });
+    expect(earlier.status, String(earlier.stderr)).toBe(0);
+    const helper = FileReferenceScanHelper.of(t.space);
+    const cached = await helper.queryDataReferences();
+    expect(cached.references.get(imageA)?.map((r) => r.sourceUuid)).toEqual(['item-1', 'note-1', 'note-2']);
+    expect(cached.unreferencedFiles.map((f) => f.uuid)).toEqual([orphan]);
+    expect(await helper.calculateSpaceUsageFromCache()).toMatchObject({ totalFileCount: 4, referencedFileCount: 3 });
+  }, 60_000);
 
   it('empties an older cache version and keeps a newer one', async () => {
     const { TextBox } = await import('../cache/textBox');

@@ -4,6 +4,7 @@ import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
+import { ensureDrawioShapeDefinitionsRegistered } from '../../../common/draw/stencils/ensureShapeDefinitions';
 import { ConfigKeys } from '../../../common/service/configService';
 import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
@@ -36,7 +37,11 @@ export function useDrawboardNote(): DrawboardNoteState {
     const openedAt = restores;
     void (async () => {
       // One answer holds the record, a drawboard's cache and its write state, so the board is read once and at once.
-      const opened = space ? await serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => null) : null;
+      const opening = space ? serviceProxy(client, DrawboardPersistenceServiceDescriptor, space).openNote(noteId).catch(() => null) : null;
+      // The host takes a while to read a large board: the shape library is parsed meanwhile rather than in the first frame.
+      const warmUp = setTimeout(ensureDrawioShapeDefinitionsRegistered, 0);
+      const opened = await opening;
+      clearTimeout(warmUp);
       if (!live) return;
       const note = opened?.record ?? null;
       if (!opened || !note || !isDrawBoardNote(note.noteType ?? '')) {

@@ -25,6 +25,28 @@ import { toast } from 'sonner';
 import '../draw.css';
 import './drawboard.css';
 
+// Made once: the same elements on every render let React skip the icons' drawings when the board changes.
+const TOOL_ICONS = {
+  panelLeft: <PanelLeft size={18} />,
+  mousePointer2: <MousePointer2 size={18} />,
+  hand: <Hand size={18} />,
+  pencil: <Pencil size={18} />,
+  type: <Type size={18} />,
+  spline: <Spline size={18} />,
+  network: <Network size={18} />,
+  imagePlus: <ImagePlus size={18} />,
+  fileText: <FileText size={18} />,
+  undo2: <Undo2 size={18} />,
+  redo2: <Redo2 size={18} />,
+  zoomOut: <ZoomOut size={18} />,
+  zoomIn: <ZoomIn size={18} />,
+  maximize: <Maximize size={18} />,
+  history: <History size={18} />,
+  download: <Download size={18} />,
+  save: <Save size={18} />,
+  panelRight: <PanelRight size={18} />,
+};
+
 type Notifier = { addListener(l: () => void): void; removeListener(l: () => void): void };
 
 function useRefreshOn(notifiers: readonly Notifier[]): void {
@@ -124,6 +146,11 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     canvas.setSelection([sticky.id]);
   };
 
+  // One callback for the panel's whole life, so the board's changes do not draw the panel again.
+  const latestSticky = useRef(insertSticky);
+  latestSticky.current = insertSticky;
+  const [onStickyNote] = useState(() => () => latestSticky.current());
+
   const insertNoteCard = useNoteCardInsertion(controller);
   const picker = useRef<HTMLInputElement>(null);
   const insertImage = async (file: File) => {
@@ -156,34 +183,34 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   return (
     <div className="zk-drawboard" data-testid="drawboard">
       <div className="zk-drawboard-toolbar" role="toolbar" aria-label="画板工具">
-        <ToolButton label="图形面板" icon={<PanelLeft size={18} />} active={leftOpen} onTap={() => setLeftOpen(!leftOpen)} />
+        <ToolButton label="图形面板" icon={TOOL_ICONS.panelLeft} active={leftOpen} onTap={() => setLeftOpen(!leftOpen)} />
         <span className="zk-drawboard-sep" />
-        <ToolButton label="选择" icon={<MousePointer2 size={18} />} active={tool === 'select'} onTap={() => canvas.setTool('select')} />
-        <ToolButton label="平移" icon={<Hand size={18} />} active={tool === 'pan'} onTap={() => canvas.setTool('pan')} />
-        <ToolButton label="画笔" icon={<Pencil size={18} />} active={tool === 'pen'} onTap={() => canvas.setTool('pen')} />
-        <ToolButton label="文本" icon={<Type size={18} />} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
-        <ToolButton label="连线" icon={<Spline size={18} />} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
-        <ToolButton label="思维导图" icon={<Network size={18} />} onTap={insertMindmap} />
-        <ToolButton label="插入图片" icon={<ImagePlus size={18} />} onTap={() => picker.current?.click()} />
-        <ToolButton label="插入笔记卡片" icon={<FileText size={18} />} onTap={insertNoteCard} />
+        <ToolButton label="选择" icon={TOOL_ICONS.mousePointer2} active={tool === 'select'} onTap={() => canvas.setTool('select')} />
+        <ToolButton label="平移" icon={TOOL_ICONS.hand} active={tool === 'pan'} onTap={() => canvas.setTool('pan')} />
+        <ToolButton label="画笔" icon={TOOL_ICONS.pencil} active={tool === 'pen'} onTap={() => canvas.setTool('pen')} />
+        <ToolButton label="文本" icon={TOOL_ICONS.type} active={tool === 'text'} onTap={() => canvas.setTool('text')} />
+        <ToolButton label="连线" icon={TOOL_ICONS.spline} active={tool === 'line'} onTap={() => canvas.setTool('line')} />
+        <ToolButton label="思维导图" icon={TOOL_ICONS.network} onTap={insertMindmap} />
+        <ToolButton label="插入图片" icon={TOOL_ICONS.imagePlus} onTap={() => picker.current?.click()} />
+        <ToolButton label="插入笔记卡片" icon={TOOL_ICONS.fileText} onTap={insertNoteCard} />
         <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
           onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />
-        <ToolButton label="撤销" icon={<Undo2 size={18} />} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
-        <ToolButton label="重做" icon={<Redo2 size={18} />} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
+        <ToolButton label="撤销" icon={TOOL_ICONS.undo2} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
+        <ToolButton label="重做" icon={TOOL_ICONS.redo2} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
         <span className="zk-drawboard-sep" />
-        <ToolButton label="缩小" icon={<ZoomOut size={18} />} onTap={() => view.zoomOut()} />
+        <ToolButton label="缩小" icon={TOOL_ICONS.zoomOut} onTap={() => view.zoomOut()} />
         <span className="zk-drawboard-zoom">{Math.round(view.transform.scale * 100)}%</span>
-        <ToolButton label="放大" icon={<ZoomIn size={18} />} onTap={() => view.zoomIn()} />
-        <ToolButton label="适应内容" icon={<Maximize size={18} />} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
+        <ToolButton label="放大" icon={TOOL_ICONS.zoomIn} onTap={() => view.zoomIn()} />
+        <ToolButton label="适应内容" icon={TOOL_ICONS.maximize} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
         <span className="zk-drawboard-title">{props.title}</span>
-        {props.onHistory && <ToolButton label="历史版本" icon={<History size={18} />} onTap={props.onHistory} />}
-        <ToolButton label="导出为图片" icon={<Download size={18} />} onTap={() => void exportPng()} />
-        <ToolButton label="保存" icon={<Save size={18} />} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
-        <ToolButton label="属性面板" icon={<PanelRight size={18} />} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
+        {props.onHistory && <ToolButton label="历史版本" icon={TOOL_ICONS.history} onTap={props.onHistory} />}
+        <ToolButton label="导出为图片" icon={TOOL_ICONS.download} onTap={() => void exportPng()} />
+        <ToolButton label="保存" icon={TOOL_ICONS.save} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
+        <ToolButton label="属性面板" icon={TOOL_ICONS.panelRight} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
       </div>
       <div className="zk-drawboard-body">
-        {leftOpen && <LeftShapePanel controller={canvas} onStickyNote={insertSticky} />}
+        {leftOpen && <LeftShapePanel controller={canvas} toolId={tool ?? null} onStickyNote={onStickyNote} />}
         <div ref={host} className="zk-drawboard-canvas">
           <DrawboardCanvas controller={controller} />
           {controller.isLoading && <div className="zk-drawboard-loading">加载中…</div>}

@@ -1,22 +1,23 @@
-import { Copy, FileText, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Trash2, Type, Undo2, X } from 'lucide-react';
+import { FileText, Hand, MousePointer2, Network, Palette, Pencil, Redo2, Shapes, SlidersHorizontal, Type, Undo2, X } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
-import { ShapeElement } from '../../../common/draw/elements/shapeElement';
 import { AddElementCommand, BatchCommand } from '../../../common/draw/history/canvasCommand';
 import { createMindmapNodeElements } from '../../../common/draw/mindmap/mindmapElements';
 import { arrowShapePalette, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette } from '../../../common/draw/stencils/shapePalettes';
 import { ShapeTool } from '../../../common/draw/tools/shapeTools';
 import { useMindmapDrag } from '../mindmap/MindmapDragLayer';
+import { swatchTooltip } from '../panels/inspectorFields';
 import { inspectorQuickColors } from '../panels/RightInspectorPanel';
 import { ShapePreviewIcon } from '../panels/ShapePreviewIcon';
 import { cssColor } from '../rendering/paintColor';
 import { BOARD_VIEW_CONFIG } from '../../../common/draw/canvas/infiniteCanvasConfig';
 import { DrawboardCanvas, useDrawboardLifecycle } from './DrawboardView';
 import { useNoteCardInsertion } from './noteCardInsertion';
+import { MobileInspectorBody, mobileElementTypeLabel } from './MobileInspectorBody';
+import { useKeepEditedAboveKeyboard } from './useKeepEditedAboveKeyboard';
 import { useMobileCanvasStage } from './useMobileCanvasStage';
 import { showMobileDrawboardTextEditorDialog } from './MobileDrawboardTextEditorDialog';
 import { editMobileDrawboardElementText } from '../../../common/draw/drawboard/mobileCanvasStage';
-import { isTextBearingElement } from '../../../common/draw/drawboard/mobileDrawboardText';
 import '../draw.css';
 import './drawboard.css';
 
@@ -29,11 +30,12 @@ function BarButton(props: { label: string; icon: ReactNode; active?: boolean; di
   return <button type="button" className="zk-mobile-draw-button" aria-label={props.label} aria-pressed={props.active} disabled={props.disabled} onClick={props.onTap}>{props.icon}</button>;
 }
 
-function BottomSheet(props: { title: string; onClose: () => void; children: ReactNode }) {
+/** `title` names the sheet; `heading` and `subtitle`, when given, are what it shows at its top instead. */
+function BottomSheet(props: { title: string; heading?: string; subtitle?: string; onClose: () => void; children: ReactNode }) {
   return (
     <div className="zk-mobile-sheet-backdrop" onPointerDown={(e) => { if (e.target === e.currentTarget) props.onClose(); }}>
       <div className="zk-mobile-sheet" role="dialog" aria-label={props.title}>
-        <div className="zk-mobile-sheet-head"><b>{props.title}</b><button type="button" className="zk-mobile-draw-button" aria-label="关闭" onClick={props.onClose}><X size={18} /></button></div>
+        <div className="zk-mobile-sheet-head"><span><b>{props.heading ?? props.title}</b>{props.subtitle && <small className="zk-mobile-sheet-subtitle">{props.subtitle}</small>}</span><button type="button" className="zk-mobile-draw-button" aria-label="关闭" onClick={props.onClose}><X size={18} /></button></div>
         <div className="zk-mobile-sheet-body">{props.children}</div>
       </div>
     </div>
@@ -51,6 +53,7 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
   const host = useRef<HTMLDivElement>(null);
   useMindmapDrag(host, canvas, view);
   useDrawboardLifecycle(controller);
+  useKeepEditedAboveKeyboard(host, canvas, view, actions);
   const stagePointers = useMobileCanvasStage(canvas, view, PHONE_CONFIG, () => setSheet('inspector'));
   useEffect(() => {
     const all = [controller, canvas, view, actions.editingNodeId, actions.dragSession];
@@ -116,36 +119,18 @@ export function MobileDrawboardView(props: { controller: ZelkDrawContentControll
         <BottomSheet title="颜色" onClose={() => setSheet(null)}>
           <div className="zk-swatches">
             {[0xff111827, 0xff2563eb, 0xff10b981, 0xfff59e0b, 0xffef4444, 0xff8b5cf6, ...inspectorQuickColors].map((c) => (
-              <button key={c} type="button" className="zk-swatch zk-swatch-large" aria-pressed={c === color} style={{ background: cssColor(c, 1) }}
+              <button key={c} type="button" className="zk-swatch zk-swatch-large" aria-label={swatchTooltip(c)} aria-pressed={c === color} style={{ background: cssColor(c, 1) }}
                 onClick={() => { canvas.updateBrushSettings(canvas.brushSettings.copyWith({ color: c })); setSheet(null); }} />
             ))}
           </div>
         </BottomSheet>
       )}
       {sheet === 'inspector' && first && (
-        <BottomSheet title="属性" onClose={() => setSheet(null)}>
-          {first instanceof ShapeElement && (
-            <>
-              <div className="zk-palette-subhead">填充</div>
-              <div className="zk-swatches">
-                {inspectorQuickColors.map((c) => (
-                  <button key={c} type="button" className="zk-swatch zk-swatch-large" style={{ background: cssColor(c, 1) }} onClick={() => canvas.updateShapePaint(first.id, { fillColor: c })} />
-                ))}
-              </div>
-            </>
-          )}
-          <div className="zk-row">
-            {isTextBearingElement(first) && (
-              <button type="button" className="zk-small-button" onClick={() => {
-                setSheet(null);
-                void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);
-              }}><Type size={14} />编辑文字</button>
-            )}
-            <button type="button" className="zk-small-button" onClick={() => canvas.duplicateSelected()}><Copy size={14} />复制</button>
-            <button type="button" className="zk-small-button" onClick={() => canvas.bringSelectedToFront()}>置于顶层</button>
-            <button type="button" className="zk-small-button" onClick={() => canvas.sendSelectedToBack()}>置于底层</button>
-            <button type="button" className="zk-small-button" onClick={() => { canvas.removeSelected(); setSheet(null); }}><Trash2 size={14} />删除</button>
-          </div>
+        <BottomSheet title="属性" heading={mobileElementTypeLabel(first)} subtitle="已选中" onClose={() => setSheet(null)}>
+          <MobileInspectorBody canvas={canvas} element={first} onEditText={() => {
+            setSheet(null);
+            void editMobileDrawboardElementText(canvas, first.id, showMobileDrawboardTextEditorDialog, () => !controller.isDisposed);
+          }} />
         </BottomSheet>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { ChevronDown, Circle, MoveRight, Square, StickyNote, Type } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, memo, useState } from 'react';
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import {
   type DrawioShapePaletteEntry, arrowShapePalette, basicSymbolShapePalette, codeShapePalette, flowchartShapePalette, searchShapePalettes,
@@ -44,12 +44,14 @@ function ShapePaletteGroup(props: { title: string; entries: readonly DrawioShape
   );
 }
 
-/** The library of tools and shapes left of the board; a tile only picks the tool that draws its shape. */
-export function LeftShapePanel(props: { controller: CanvasController; onStickyNote: () => void }) {
-  const { controller } = props;
+/**
+ * The library of tools and shapes left of the board; a tile only picks the tool that draws its shape. Given the
+ * active tool, it is drawn again only when that changes, not with every change of the board.
+ */
+export const LeftShapePanel = memo(function LeftShapePanel(props: { controller: CanvasController; toolId: string | null; onStickyNote: () => void }) {
+  const { controller, toolId } = props;
   const [search, setSearch] = useState('');
   const [toolsOpen, setToolsOpen] = useState(true);
-  const toolId = controller.currentTool?.id ?? null;
   const setTool = (id: string) => controller.setTool(id);
   const matches = searchShapePalettes(search);
   const basicTools: [string, ReactNode, string | null, () => void][] = [
@@ -86,4 +88,4 @@ export function LeftShapePanel(props: { controller: CanvasController; onStickyNo
       )}
     </aside>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
 import { PaintStyle } from '../../../common/draw/elements/paintStyle';
 import { paintElement } from '../rendering/elementRendererRegistry';
@@ -8,7 +8,7 @@ const STROKE = new PaintStyle({ color: 0xff425264, strokeWidth: 1.6 });
 const FILL = new PaintStyle({ color: 0xffffffff, paintingStyle: 'fill' });
 
 /** A small live drawing of a library shape, painted the way the board paints it. */
-export function ShapePreviewIcon(props: { shapeKey: string; width?: number; height?: number }) {
+export const ShapePreviewIcon = memo(function ShapePreviewIcon(props: { shapeKey: string; width?: number; height?: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const w = props.width ?? W, h = props.height ?? H;
   useEffect(() => {
@@ -28,4 +28,4 @@ export function ShapePreviewIcon(props: { shapeKey: string; width?: number; heig
     return () => cancelIdleCallback(idle);
   }, [props.shapeKey, w, h]);
   return <canvas ref={ref} className="zk-shape-preview" style={{ width: w, height: h }} aria-hidden="true" />;
-}
+});

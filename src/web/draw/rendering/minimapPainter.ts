@@ -1,8 +1,16 @@
 import type { CanvasController } from '../../../common/draw/canvas/canvasController';
 import { type MinimapLayout, resolveMinimapLayout } from '../../../common/draw/canvas/minimapLayout';
+import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import type { Rect, Size } from '../../../common/draw/utils/geometry';
 import { paintElement } from './elementRendererRegistry';
 import { cssColorKeepingAlpha } from './paintColor';
+
+function paintWidgetBox(g: CanvasRenderingContext2D, e: CanvasWidgetElement): void {
+  if (!e.visible) return;
+  const r = e.worldRect;
+  g.fillStyle = '#cbd5e1';
+  g.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+}
 
 /**
  * Paints the overview: every element at the minimap's scale and the view's rectangle. The elements are
@@ -29,7 +37,11 @@ export class MinimapPainter {
       this.content.height = Math.round(size.height * ratio);
       const g = this.content.getContext('2d')!;
       g.setTransform(ratio * layout.scale, 0, 0, ratio * layout.scale, ratio * layout.offset.dx, ratio * layout.offset.dy);
-      for (const e of c.elements) paintElement(g, e, layout.scale);
+      for (const e of c.elements) {
+        // Views on the board (mind-map nodes, note cards) are drawn by the page, not on a canvas: the overview shows their boxes.
+        if (e instanceof CanvasWidgetElement) paintWidgetBox(g, e);
+        else paintElement(g, e, layout.scale);
+      }
       this.contentKey = key;
       this.contentLayout = layout;
     }

@@ -3,6 +3,7 @@ import { BlkCursor } from '../../../common/blockeditor/editor/crdt/blkCursor';
 import { BlkEditController } from '../../../common/blockeditor/editor/crdt/blkEditController';
 import { jsonToCrdtDoc } from '../../../common/blockeditor/editor/crdt/docUtils';
 import { legacyBlockEditorFor, OutlineController, type OutlineTreeNode } from './outline';
+import { taskItemsFromOutline } from './outlineTaskItems';
 
 type Json = Record<string, unknown>;
 const block = (text: string, level: number): Json => ({ type: 'text', level, children: [{ type: 'text', level: 0, text }] });
@@ -91,5 +92,33 @@ describe('legacyBlockEditorFor', () => {
     expect(legacyBlockEditorFor('not json')).toBeNull();
     expect(legacyBlockEditorFor(JSON.stringify([h(2, 'x')]))!.blkTree.blocks).toHaveLength(1);
     expect(() => legacyBlockEditorFor('[1]')).toThrow();
+  });
+});
+
+describe('taskItemsFromOutline', () => {
+  const check = (text: string, extra: Json = {}): Json => ({ type: 'text', level: 0, itemType: 'check', ...extra, children: [{ type: 'text', level: 0, text }] });
+
+  it('nests headings by level and check items by indent under the heading above them', () => {
+    const { outline } = outlineOf([
+      check('早于标题'), h(1, '计划'), check('买票', { checked: true }), check('订酒店', { indent: 1 }), check('  '), block('说明', 0),
+      check('打包', { indent: 2 }), check('出发'), h(2, '细节'), check('带伞', { indent: 3 }), h(2, ''), h(3, '被略过'), check('无标题下'),
+    ]);
+    expect(taskItemsFromOutline(outline)).toEqual([
+      { name: '计划', parent: null },
+      { name: '细节', parent: 0 },
+      { name: '早于标题', parent: null, isCompleted: false },
+      { name: '买票', parent: 0, isCompleted: true },
+      { name: '订酒店', parent: 3, isCompleted: false },
+      { name: '打包', parent: 4, isCompleted: false },
+      { name: '出发', parent: 0, isCompleted: false },
+      { name: '带伞', parent: 1, isCompleted: false },
+      { name: '无标题下', parent: null, isCompleted: false },
+    ]);
+  });
+
+  it('without a legacy editor takes only the headings of the outline it last held', () => {
+    const { outline } = outlineOf([h(1, 'A'), h(2, 'B'), check('x')]);
+    outline.setEditController(null);
+    expect(taskItemsFromOutline(outline)).toEqual([{ name: 'A', parent: null }, { name: 'B', parent: 0 }]);
   });
 });

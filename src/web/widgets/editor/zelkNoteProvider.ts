@@ -6,6 +6,7 @@ import { type DocService, DocServiceDescriptor } from '../../../common/service/d
 import type { DrawboardNoteProvider, DrawboardSnapshot } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { type DrawboardOpenState, type DrawboardPersistenceService, DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
 import { type NoteService, NoteServiceDescriptor } from '../../../common/service/noteService';
+import { provideFieldLiterals, type FieldLiteral } from '../../../common/service/bridgeCodec';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
@@ -21,17 +22,20 @@ function nextSequence(uuid: string): number {
   return n;
 }
 
-const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(JSON.parse(JSON.stringify(note.toJson())) as Record<string, unknown>);
+// a note's fields are texts, flags, numbers and times, none of them shared mutable state
+const copyOf = (note: ZelkNote): ZelkNote => ZelkNote.fromJson(note.toJson());
 
 /** The fields an editor writes into the note it works on. */
 export type NoteContentChange = Partial<Record<'noteContent' | 'textContent' | 'previewContent' | 'tags' | 'title' | 'noteType', string>>;
+/** JSON literals of changed fields that the editor already holds, so caching a large note does not escape it again. */
+export type NoteContentLiterals = Partial<Record<keyof NoteContentChange, FieldLiteral>>;
 
 /** What a content controller needs of its provider. */
 export interface NoteContentProvider {
   readonly content: ZelkNote | null;
   readonly isCached: boolean;
   fetchContent(): Promise<void>;
-  updateContent(change: NoteContentChange): void;
+  updateContent(change: NoteContentChange, literals?: NoteContentLiterals): void;
   saveCache(): Promise<void>;
   saveNote(): Promise<void>;
   /** Stores the content converted to another kind; the page then opens it in that kind's editor. */
@@ -42,6 +46,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
+  private literals: NoteContentLiterals = {};
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
 
@@ -87,13 +92,18 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.isCached = false;
   }
 
-  updateContent(change: NoteContentChange): void {
+  updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
     if (!this.content) return;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
+    // a literal is used only while its field still holds its text
+    this.literals = { ...this.literals, ...literals };
   }
 
   captureSnapshot(): DrawboardSnapshot | null {
-    return this.content ? { note: copyOf(this.content), sequence: nextSequence(this.uuid) } : null;
+    if (!this.content) return null;
+    const note = copyOf(this.content);
+    provideFieldLiterals(note, this.literals);
+    return { note, sequence: nextSequence(this.uuid) };
   }
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }

@@ -26,7 +26,6 @@ function build(kind: string, settings: Record<string, unknown>): ZariradStorageC
         url,
         username: text(settings, 'username'),
         password: text(settings, 'password'),
-        allowInsecureHttp: settings.allowInsecureHttp === true,
       });
     }
     case 's3':

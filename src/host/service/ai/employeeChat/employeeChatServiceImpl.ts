@@ -14,7 +14,7 @@ import type { MessageInput } from '../../../agent/adapter/llmChatAdapter';
 import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
-import { storeProjectBinding } from '../team/projectBinding';
+import { storeProjectBinding } from '../team/agentSettingsRecord';
 
 type JsonMap = Record<string, unknown>;
 

@@ -91,7 +91,13 @@ export class SkillShopClient {
     if (keyword !== null && keyword !== '') url.searchParams.set('keyword', keyword);
     const body = await this.request(url, async (response) => {
       const text = await response.text();
-      return (response.headers.get('content-type') ?? '').includes('json') ? JSON.parse(text) as unknown : text;
+      if (!(response.headers.get('content-type') ?? '').includes('json')) return text;
+      // A body that does not decode stays text, which the envelope check then refuses in the shop's words.
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return text;
+      }
     });
     return readShopEnvelope(body, kind);
   }
@@ -141,13 +147,22 @@ export class SkillShopClient {
     }
     const abort = new AbortController();
     let timedOut: 'connect' | 'receive' | null = null;
-    let timer = setTimeout(() => { timedOut = 'connect'; abort.abort(); }, this.timeouts.connectMs);
+    // Aborting does not always end a body read that is under way (the fetch may have let go of its
+    // signal), so a time-out also settles the request itself.
+    let expire: (error: SkillShopNetworkError) => void = () => undefined;
+    const expired = new Promise<never>((_, reject) => { expire = reject; });
+    const stop = (kind: 'connect' | 'receive') => {
+      timedOut = kind;
+      abort.abort();
+      expire(networkErrorOf(null, kind));
+    };
+    let timer = setTimeout(() => stop('connect'), this.timeouts.connectMs);
     const keepAlive = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => { timedOut = 'receive'; abort.abort(); }, this.timeouts.receiveMs);
+      timer = setTimeout(() => stop('receive'), this.timeouts.receiveMs);
     };
     try {
-      const response = await fetch(url, { headers, signal: abort.signal, redirect: 'error' });
+      const response = await Promise.race([fetch(url, { headers, signal: abort.signal, redirect: 'error' }), expired]);
       keepAlive();
       if (response.status < 200 || response.status > 299) {
         const text = await response.text().catch(() => '');
@@ -155,7 +170,7 @@ export class SkillShopClient {
         try { body = JSON.parse(text); } catch { /* the body stays text */ }
         throw new SkillShopNetworkError('badResponse', `HTTP ${response.status}`, response.status, body);
       }
-      return await read(response, keepAlive);
+      return await Promise.race([read(response, keepAlive), expired]);
     } catch (error) {
       if (error instanceof SkillShopNetworkError || (timedOut === null && !(error instanceof TypeError) && (error as Error).name !== 'AbortError')) throw error;
       throw networkErrorOf(error, timedOut);

@@ -55,7 +55,8 @@ export function nextUpdateTime(previous: Date): Date {
 /** The four fields of the project an employee's agent works in; null clears them. */
 export interface EmployeeProjectFields { projectUuid: string | null; projectName: string | null; projectContext: string | null; workPath: string | null }
 
-const projectKeys = ['projectUuid', 'projectName', 'projectContext', 'workPath'] as const;
+/** The fields an agent's settings keep in step with the record: its project and its model. */
+export type AgentSettingFields = Partial<EmployeeProjectFields & Record<'provider' | 'model' | 'apiKey' | 'apiBaseUrl' | 'modelConfig', string | null>>;
 
 export class EmployeeRecordWriter {
   private static readonly instances = keyedInstances((spaceId) => new EmployeeRecordWriter(spaceId));
@@ -95,16 +96,15 @@ export class EmployeeRecordWriter {
   }
 
   /**
-   * Keeps the record in step with the project its agent was bound to, so the binding outlives the
-   * agent; the stored record when it changed, null when it already held it or does not exist.
+   * Keeps the record in step with settings its agent was given, so they outlive the agent; the
+   * stored record when it changed, null when it already held them or does not exist.
    */
-  bindProject(uuid: string, project: EmployeeProjectFields | null): Promise<AiEmployeeEntity | null> {
+  keepInStep(uuid: string, fields: AgentSettingFields): Promise<AiEmployeeEntity | null> {
     return this.serial(uuid, async () => {
       const manager = EmployeeManager.getInstance(this.spaceId);
       const stored = await manager.getEmployee(uuid);
       if (stored === null) return null;
-      const fields: EmployeeProjectFields = project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null };
-      if (projectKeys.every((key) => stored[key] === fields[key])) return null;
+      if (Object.entries(fields).every(([key, value]) => stored[key as keyof AgentSettingFields] === value)) return null;
       const next = stored.copyWith({ ...fields, updateTime: nextUpdateTime(stored.updateTime) });
       await manager.saveEmployee(next);
       return next;

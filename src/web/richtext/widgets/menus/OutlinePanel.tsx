@@ -1,15 +1,41 @@
 // The outline side panel: the document's headings, the one holding the caret marked, a click or Enter jumps to
 // one, and headings whose sections hold further headings fold in the list.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ChevronDown, ChevronRight, ChevronsDownUp, ChevronsUpDown, ListTree } from 'lucide-react';
 import type { OutlineItem, ZelkOutlineController } from '../../../../common/richtext/controller/zelkOutlineController';
 import './outlineAndFind.css';
-import { activeOutlineBlockId, clampOutlineFocus, isTreeCollapsible, levelBadgeAlpha, visibleOutlineItems } from './outlineTreeRules';
+import { activeOutlineBlockId, clampOutlineFocus, collapsibleOutlineIds, levelBadgeAlpha, visibleOutlineItems } from './outlineTreeRules';
 
 export interface OutlinePanelProps {
   readonly outline: ZelkOutlineController;
   readonly empty?: ReactNode;
 }
+
+interface OutlineRowProps {
+  readonly item: OutlineItem;
+  readonly active: boolean;
+  readonly focused: boolean;
+  readonly foldable: boolean;
+  readonly folded: boolean;
+  readonly onSelect: (item: OutlineItem) => void;
+  readonly onToggle: (item: OutlineItem) => void;
+}
+
+const OutlineRow = memo(function OutlineRow({ item, active, focused, foldable, folded, onSelect, onToggle }: OutlineRowProps) {
+  const level = Math.min(Math.max(item.level, 1), 6);
+  return (
+    <li role="treeitem" aria-selected={active} aria-expanded={foldable ? !folded : undefined}
+      className={`zelk-outline-row${active ? ' zelk-outline-active' : focused ? ' zelk-outline-focused' : ''}`}
+      style={{ paddingLeft: 8 + 14 * (level - 1) }} onClick={() => onSelect(item)}>
+      {foldable && (
+        <button type="button" className="zelk-outline-toggle" title={folded ? 'Expand' : 'Collapse'} aria-label={folded ? 'Expand' : 'Collapse'}
+          onClick={(e) => { e.stopPropagation(); onToggle(item); }}>{folded ? <ChevronRight size={16} /> : <ChevronDown size={16} />}</button>
+      )}
+      <span className="zelk-outline-badge" style={{ background: `rgba(127, 127, 127, ${(levelBadgeAlpha(level) * 2) / 255})` }}>H{level}</span>
+      <span className="zelk-outline-text">{item.text}</span>
+    </li>
+  );
+});
 
 export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   const subscribe = useMemo(() => (l: () => void) => {
@@ -28,20 +54,25 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
   useEffect(() => { panel.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' }); }, [active, folded]);
   const [focus, setFocus] = useState(0);
   // a new list keeps only the folds that still apply
-  useEffect(() => setFolded((f) => new Set([...f].filter((id) => items.some((i) => i.blockId === id && isTreeCollapsible(items, i))))), [items]);
-  const visible = visibleOutlineItems(items, folded);
+  const collapsible = useMemo(() => collapsibleOutlineIds(items), [items]);
+  useEffect(() => setFolded((f) => new Set([...f].filter((id) => collapsible.has(id)))), [collapsible]);
+  const visible = visibleOutlineItems(items, folded, collapsible);
   const focused = clampOutlineFocus(visible.length, focus);
-  const foldable = items.filter((i) => isTreeCollapsible(items, i));
   const setFolds = (next: ReadonlySet<string>) => {
     setFolded(next);
-    setFocus((f) => clampOutlineFocus(visibleOutlineItems(items, next).length, f));
+    setFocus((f) => clampOutlineFocus(visibleOutlineItems(items, next, collapsible).length, f));
   };
   const toggle = (item: OutlineItem) => {
-    if (!isTreeCollapsible(items, item)) return;
+    if (!collapsible.has(item.blockId)) return;
     const next = new Set(folded);
     if (!next.delete(item.blockId)) next.add(item.blockId);
     setFolds(next);
   };
+  // rows are redrawn only when their own item or marks change: the callbacks they get stay the same
+  const toggleRef = useRef(toggle);
+  toggleRef.current = toggle;
+  const onToggle = useCallback((item: OutlineItem) => toggleRef.current(item), []);
+  const select = useCallback((item: OutlineItem) => outline.select(item), [outline]);
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.repeat || visible.length === 0) return;
     if (e.key === 'ArrowUp') setFocus(clampOutlineFocus(visible.length, focused - 1));
@@ -54,10 +85,10 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
     <nav ref={panel} className="zelk-outline-tree" data-testid="outline-panel" aria-label="大纲" tabIndex={0} onKeyDown={onKeyDown}>
       <header className="zelk-outline-header">
         <ListTree size={20} /><span className="zelk-outline-title">大纲</span>
-        {foldable.length > 0 && (
+        {collapsible.size > 0 && (
           <>
             <button type="button" className="zelk-outline-icon" title="Collapse all" aria-label="Collapse all"
-              onClick={() => setFolds(new Set(foldable.map((i) => i.blockId)))}><ChevronsDownUp size={18} /></button>
+              onClick={() => setFolds(new Set(collapsible))}><ChevronsDownUp size={18} /></button>
             <button type="button" className="zelk-outline-icon" title="Expand all" aria-label="Expand all" onClick={() => setFolds(new Set())}>
               <ChevronsUpDown size={18} />
             </button>
@@ -66,22 +97,10 @@ export function OutlinePanel({ outline, empty }: OutlinePanelProps): ReactNode {
       </header>
       {items.length === 0 ? (empty ?? <div className="zelk-outline-empty">暂无标题</div>) : (
         <ul role="tree" className="zelk-outline-list">
-          {visible.map(({ item, folded: isFolded }, i) => {
-            const level = Math.min(Math.max(item.level, 1), 6);
-            const isActive = item.blockId === active;
-            return (
-              <li key={item.blockId} role="treeitem" aria-selected={isActive} aria-expanded={isTreeCollapsible(items, item) ? !isFolded : undefined}
-                className={`zelk-outline-row${isActive ? ' zelk-outline-active' : i === focused ? ' zelk-outline-focused' : ''}`}
-                style={{ paddingLeft: 8 + 14 * (level - 1) }} onClick={() => outline.select(item)}>
-                {isTreeCollapsible(items, item) && (
-                  <button type="button" className="zelk-outline-toggle" title={isFolded ? 'Expand' : 'Collapse'} aria-label={isFolded ? 'Expand' : 'Collapse'}
-                    onClick={(e) => { e.stopPropagation(); toggle(item); }}>{isFolded ? <ChevronRight size={16} /> : <ChevronDown size={16} />}</button>
-                )}
-                <span className="zelk-outline-badge" style={{ background: `rgba(127, 127, 127, ${(levelBadgeAlpha(level) * 2) / 255})` }}>H{level}</span>
-                <span className="zelk-outline-text">{item.text}</span>
-              </li>
-            );
-          })}
+          {visible.map(({ item, folded: isFolded }, i) => (
+            <OutlineRow key={item.blockId} item={item} active={item.blockId === active} focused={i === focused} foldable={collapsible.has(item.blockId)}
+              folded={isFolded} onSelect={select} onToggle={onToggle} />
+          ))}
         </ul>
       )}
     </nav>

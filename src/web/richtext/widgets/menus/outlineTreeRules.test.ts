@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OutlineItem } from '../../../../common/richtext/controller/zelkOutlineController';
 import { DocumentPosition } from '../../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../../common/richtext/core/position/documentSelection';
-import { activeOutlineBlockId, clampOutlineFocus, isTreeCollapsible, levelBadgeAlpha, visibleOutlineItems } from './outlineTreeRules';
+import { activeOutlineBlockId, clampOutlineFocus, collapsibleOutlineIds, levelBadgeAlpha, visibleOutlineItems } from './outlineTreeRules';
 
 const item = (blockId: string, blockIndex: number, level: number, end: number): OutlineItem =>
   ({ blockId, blockIndex, level, text: blockId, anchor: null, body: { startIndex: blockIndex + 1, endIndex: end }, collapsed: false });
@@ -11,10 +11,15 @@ const ids = (folded: string[]) => visibleOutlineItems(items, new Set(folded)).ma
 
 describe('outline tree rules', () => {
   it('folds only headings whose section holds another heading, hiding what lies inside', () => {
-    expect(items.map((i) => isTreeCollapsible(items, i))).toEqual([true, true, false, false]);
+    expect([...collapsibleOutlineIds(items)]).toEqual(['h1', 'h2']);
     expect(ids(['h1'])).toEqual(['h1', 'p']);
     expect(ids(['h2'])).toEqual(['h1', 'h2', 'p']);
     expect(ids(['h3'])).toEqual(['h1', 'h2', 'h3', 'p']);
+    expect(ids(['h2', 'h1'])).toEqual(['h1', 'p']);
+    // sections of level 1 side by side: folding the first leaves the second's heading and children
+    const two = [item('a', 0, 1, 4), item('a1', 2, 2, 4), item('b', 4, 1, 8), item('b1', 6, 2, 8)];
+    expect(visibleOutlineItems(two, new Set(['a'])).map((v) => v.item.blockId)).toEqual(['a', 'b', 'b1']);
+    expect(visibleOutlineItems(two, new Set(['a', 'b'])).map((v) => [v.item.blockId, v.folded])).toEqual([['a', true], ['b', true]]);
   });
 
   it('marks the last heading at or before the caret, none before the first', () => {

@@ -10,20 +10,32 @@ export function activeOutlineBlockId(items: readonly OutlineItem[], selection: D
   return null;
 }
 
-/** A heading folds in the list only when its section holds another heading. */
-export function isTreeCollapsible(items: readonly OutlineItem[], item: OutlineItem): boolean {
-  const { startIndex, endIndex } = item.body;
-  return endIndex - startIndex >= 1 && items.some((o) => o.blockId !== item.blockId && o.blockIndex >= startIndex && o.blockIndex < endIndex);
+/**
+ * The headings that fold in the list: those whose section holds another heading. Items come in document
+ * order, so a section holds one exactly when the next item lies inside it.
+ */
+export function collapsibleOutlineIds(items: readonly OutlineItem[]): ReadonlySet<string> {
+  const out = new Set<string>();
+  items.forEach((item, k) => {
+    const next = items[k + 1];
+    if (next && item.body.endIndex > item.body.startIndex && next.blockIndex >= item.body.startIndex && next.blockIndex < item.body.endIndex) out.add(item.blockId);
+  });
+  return out;
 }
 
 export interface VisibleOutlineItem { readonly item: OutlineItem; readonly folded: boolean }
 
-export function visibleOutlineItems(items: readonly OutlineItem[], folded: ReadonlySet<string>): VisibleOutlineItem[] {
+/** Sections nest, so one running end of the folded section last kept decides what is hidden. */
+export function visibleOutlineItems(items: readonly OutlineItem[], folded: ReadonlySet<string>,
+  collapsible: ReadonlySet<string> = collapsibleOutlineIds(items)): VisibleOutlineItem[] {
   if (folded.size === 0) return items.map((item) => ({ item, folded: false }));
   const out: VisibleOutlineItem[] = [];
+  let hiddenUntil = -1;
   for (const item of items) {
-    const hidden = out.some((k) => k.folded && isTreeCollapsible(items, k.item) && item.blockIndex >= k.item.body.startIndex && item.blockIndex < k.item.body.endIndex);
-    if (!hidden) out.push({ item, folded: folded.has(item.blockId) });
+    if (item.blockIndex < hiddenUntil) continue;
+    const isFolded = folded.has(item.blockId);
+    out.push({ item, folded: isFolded });
+    if (isFolded && collapsible.has(item.blockId)) hiddenUntil = Math.max(hiddenUntil, item.body.endIndex);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // The note list: search, sort, create, and cards of the loaded pages in a virtual list; scrolling near the end
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { noteSidebarSortLabels, noteSidebarSortModes, type NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
@@ -56,6 +56,8 @@ export interface NoteListSidebarProps {
   onCreate: (type: DesktopNoteCreateType) => void;
 }
 
+const estimateCardSize = () => estimatedCardHeight;
+
 /** Only the cards in view (and a few around) are built, so a list of any length scrolls and paints alike. */
 export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, onCreate }: NoteListSidebarProps) {
   useListenable(c);
@@ -63,9 +65,11 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   const notes = c.notes;
   const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid), hooks.actions.images);
   const footer = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
+  // a new key function makes the list lay out every note again: it changes only with the notes
+  const itemKey = useCallback((i: number) => notes[i]?.uuid ?? 'footer', [notes]);
   const virtualizer = useVirtualizer({
-    count: notes.length + (footer ? 1 : 0), getScrollElement: () => scroller.current, estimateSize: () => estimatedCardHeight, overscan: 4,
-    getItemKey: (i) => notes[i]?.uuid ?? 'footer', gap: 6,
+    count: notes.length + (footer ? 1 : 0), getScrollElement: () => scroller.current, estimateSize: estimateCardSize, overscan: 4,
+    getItemKey: itemKey, gap: 6,
   });
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? -1;

@@ -1,6 +1,6 @@
 // The screens of the server configuration dialog: the step indicator, the server step (type tiles,
 // the type's inputs or its read-only card, the connection test) and the key step, with the footer.
-import { useMemo, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactNode } from 'react';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
@@ -13,6 +13,7 @@ import { toastNotice } from '../ai/aiTeamContext';
 import '../ai/aiTeam.css';
 import './serverConfig.css';
 import { ServerConfigDialogController, type ConnectionTestStatus, type ServerType } from './serverConfigDialogController';
+import { isPlainHttpToAnotherMachine, plainHttpWarning } from '../../../../common/service/plainHttpAddress';
 
 const serverOptions: { value: ServerType | null; title: string; description: string; icon: string }[] = [
   { value: null, title: '不同步', description: '仅本地存储', icon: 'archive' },
@@ -43,6 +44,16 @@ const inputDefs: Record<Exclude<ServerType, 'official'>, InputDef[]> = {
     { key: 'password', label: '密码', hint: '请输入密码', icon: 'lock', secret: true },
   ],
 };
+
+// The private server never receives its password over plain http to another machine; these two take a typed http address.
+const plainHttpAddressKey: Partial<Record<ServerType, string>> = { s3: 'endpoint', webdav: 'url' };
+
+function PlainHttpNote({ c, type }: { c: ServerConfigDialogController; type: Exclude<ServerType, 'official'> }) {
+  const key = plainHttpAddressKey[type];
+  const address = key === undefined ? '' : (c.inputs[type] as Record<string, string>)[key] ?? '';
+  if (!isPlainHttpToAnotherMachine(address)) return null;
+  return <div className="zk-server-note" data-tone="warning" role="note"><LucideIcon icon="info" size={18} />{plainHttpWarning}</div>;
+}
 
 const readOnlyCards: Record<ServerType, { icon: string; title: string }> = {
   official: { icon: 'cloud', title: '官方同步服务' }, private: { icon: 'briefcase-business', title: '私有化部署' },
@@ -155,7 +166,10 @@ function ServerStep({ c }: { c: ServerConfigDialogController }) {
       {type !== null && type !== 'official' && !c.readOnly && (
         <div className="zk-server-box" style={{ border: 0, padding: 0 }} aria-label="服务器配置">
           {inputDefs[type].map((d) => (
-            <TextInput key={d.key} def={d} value={(c.inputs[type] as Record<string, string>)[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
+            <Fragment key={d.key}>
+              <TextInput def={d} value={(c.inputs[type] as Record<string, string>)[d.key]} onChange={(v) => c.setInput(type, d.key, v)} />
+              {d.key === plainHttpAddressKey[type] && <PlainHttpNote c={c} type={type} />}
+            </Fragment>
           ))}
         </div>
       )}

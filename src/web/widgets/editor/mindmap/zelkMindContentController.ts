@@ -114,8 +114,9 @@ export class ZelkMindContentController extends MvcController {
     return true;
   }
 
-  /** Saves now; a second call while one runs joins it. */
+  /** Saves now; a second call while one runs joins it. Content that could not be read is never written back. */
   saveNote(): Promise<void> {
+    if (!this.mindMap) return Promise.resolve();
     if (this.saving) return this.saving;
     const save = (async () => {
       this.changeRevision++;

@@ -10,7 +10,6 @@ import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
 import { useListenable } from '../../mvc/useListenable';
-import { taskItemsFromRichText } from '../../../../common/editor/taskItemsFromContent';
 import { NoteEditorHeader } from '../NoteEditorHeader';
 import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
@@ -110,7 +109,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
         ...(noteDialogs?.createTask ? [desktopPopupMenuItem('list-todo', '创建任务', 'createTask' as const, { theme })] : []),
       ], at, { minWidth: 210 });
       if (to === 'mindMap') void controller.convertToMindMap(conversion);
-      else if (to === 'createTask' && editor) noteDialogs?.createTask?.(controller.provider.content, taskItemsFromRichText(editor.document.blocks));
+      else if (to === 'createTask') noteDialogs?.createTask?.(controller.provider.content, controller.taskItems());
     }
     else if (action === 'history') noteDialogs?.history(controller.provider.content);
     else if (action === 'share') noteDialogs?.share?.(controller.provider.content);

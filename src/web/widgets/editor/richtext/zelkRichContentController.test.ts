@@ -127,6 +127,32 @@ describe('rich content controller: caching and saving', () => {
   });
 });
 
+describe('rich content controller: outline pane and task items', () => {
+  it('toggles the outline pane and takes task items from the editor\'s headings and to-dos', async () => {
+    const body = JSON.stringify({ version: 1, blocks: [
+      { id: 'h', type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: '计划' }] },
+      { id: 't', type: 'listItem', attrs: { listType: 'task', checked: true }, content: [{ type: 'text', text: '买票' }] },
+    ] });
+    const c = new ZelkRichContentController(new FakeProvider(noteWith(body)), { log: () => {} });
+    await c.refresh();
+    expect(c.bootstrap!.outline!.items.map((i) => i.text)).toEqual(['计划']);
+    c.split.onBuildLayout({ minPrimarySize: 300, minSecondarySize: 400, primaryPosition: 'right' }, 900, 1400);
+    c.toggleOutline();
+    expect([c.outlineOpened, c.split.position]).toEqual([true, 300]);
+    expect(c.taskItems()).toEqual([{ name: '计划', parent: null }, { name: '买票', parent: 0, isCompleted: true }]);
+    await c.close();
+  });
+
+  it('content neither editor reads leaves an empty legacy outline and says why', async () => {
+    const lines: string[] = [];
+    const c = new ZelkRichContentController(new FakeProvider(noteWith('[{"type":"text","level":1,"text":5}]')), { log: (l) => lines.push(l) });
+    await c.refresh();
+    expect(lines).toEqual([expect.stringMatching(/^富文本内容加载失败: /), expect.stringMatching(/^旧富文本桥接编辑器初始化失败: 元素数据格式错误/)]);
+    expect([c.outline.editController, c.outline.roots, c.taskItems()]).toEqual([null, [], []]);
+    await c.close();
+  });
+});
+
 describe('rich content controller: conversion to a mind map', () => {
   const mindJson = JSON.stringify({ primaryRootId: 'r', nodes: [{ uuid: 'r', content: '笔记' }, { uuid: 'a', parentId: 'r', content: '要点' }] });
   function host(answers: { confirm?: boolean; converted?: string | null; mounted?: boolean } = {}) {

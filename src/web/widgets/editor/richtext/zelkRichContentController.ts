@@ -1,6 +1,6 @@
 // Puts a rich-text note into the editor and back: loads it through its provider, caches it 800 ms after
 // the last change, saves it on request and on close, and exports it as Markdown.
-import { richNoteStorage, splitTagText } from '../../../../common/editor/richNoteStorage';
+import { richNoteStorage, richNoteStorageLiterals, splitTagText } from '../../../../common/editor/richNoteStorage';
 import { documentExportSnapshot } from '../../../../common/richtext/controller/documentExportSnapshot';
 import { ZelkEditorPermission } from '../../../../common/richtext/core/commands/zelkEditorPermission';
 import type { ExternalImageStore } from '../../../../common/richtext/input/externalImageStore';
@@ -16,6 +16,8 @@ import type { ZelkVaneRichTextAssetAdapter } from './media/zelkVaneRichTextAsset
 import { ZelkVaneRichTextLinkOpener } from './zelkVaneRichTextLinkOpener';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import { legacyBlockEditorFor, OutlineController } from '../outline';
+import { taskItemsFromOutline } from '../outlineTaskItems';
+import { taskItemsFromRichText, type PlannedTaskItem } from '../../../../common/editor/taskItemsFromContent';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 export interface RichContentOptions {
@@ -131,6 +133,12 @@ export class ZelkRichContentController extends MvcController {
     this.updateView();
   }
 
+  /** The task items of the content: from the editor's document, or from the legacy outline when the editor could not read it. */
+  taskItems(): PlannedTaskItem[] {
+    const editor = this.loadedEditor;
+    return editor ? taskItemsFromRichText(editor.document.blocks) : taskItemsFromOutline(this.outline);
+  }
+
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.unsavedRichText || this.provider.isCached; }
 
@@ -226,7 +234,9 @@ export class ZelkRichContentController extends MvcController {
   private generateRichNote(): void {
     const editor = this.bootstrap?.controller;
     if (!this.provider.content || !editor || this.loadError || this.converted) return;
-    this.provider.updateContent(richNoteStorage(documentExportSnapshot(editor.document), this.selectedTags));
+    const snapshot = documentExportSnapshot(editor.document);
+    const storage = richNoteStorage(snapshot, this.selectedTags);
+    this.provider.updateContent(storage, richNoteStorageLiterals(snapshot, storage));
   }
 
   /** Saves the note now: waits for a running drain, generates what is newer and writes the record. */

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebDavStorageClient, parseMultistatus } from './webDavStorageClient';
 
 interface Seen { method: string; url: string; auth: string | undefined; depth: string | undefined; type: string | undefined; body: string }
@@ -79,10 +79,14 @@ describe('WebDavStorageClient requests', () => {
     await expect(client().deleteFolder('x')).rejects.toThrow('删除文件失败: 403');
   });
 
-  it('refuses Basic credentials over http to a host that is not loopback', () => {
-    expect(() => new WebDavStorageClient({ url: 'http://192.0.2.5/dav', username: 'u', password: 'p' })).toThrow(/https/);
-    expect(() => new WebDavStorageClient({ url: 'http://192.0.2.5/dav', username: 'u', password: 'p', allowInsecureHttp: true })).not.toThrow();
-    expect(() => new WebDavStorageClient({ url: 'https://dav.example.com/', username: 'u', password: 'p' })).not.toThrow();
+  it('takes a typed http address to another machine with a warning, once per address; https and loopback without one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const url of ['http://192.0.2.5/dav', 'http://192.0.2.5/dav', 'https://dav.example.com/', 'http://127.0.0.1:8080/dav']) {
+      expect(() => new WebDavStorageClient({ url, username: 'u', password: 'p' })).not.toThrow();
+    }
+    expect(warn.mock.calls.map(([text]: unknown[]) => String(text))).toEqual([expect.stringMatching(/未加密的 http.*: http:\/\/192\.0\.2\.5\/dav$/)]);
+    expect(() => new WebDavStorageClient({ url: 'dav.example.com', username: 'u', password: 'p' })).toThrow(/Invalid URL/);
+    warn.mockRestore();
   });
 });
 

@@ -7,6 +7,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import type { Element as XmlElement } from '@xmldom/xmldom';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
+import { StorageClientUtil } from '../../../utils/storageClientUtil';
 import { normalizeStoragePath } from '../zariradStorageClientService';
 import type { ZariradStorageClientService } from '../zariradStorageClientService';
 
@@ -24,16 +25,10 @@ const PROPFIND_BODY = [
 
 const cut = (text: string): string => (text.length > 200 ? text.slice(0, 200) : text);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
-}
-
 export interface WebDavSettings {
   url: string;
   username: string | null;
   password: string | null;
-  /** Basic credentials travel in clear over http; only loopback hosts get them without this opt-in. */
-  allowInsecureHttp?: boolean;
 }
 
 /** WebDAV over plain HTTP requests: PROPFIND, MKCOL, PUT, GET, DELETE. */
@@ -47,10 +42,8 @@ export class WebDavStorageClient implements ZariradStorageClientService {
     this.authorization = username !== null && password !== null
       ? `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`
       : null;
-    const parsed = new URL(this.url);
-    if (this.authorization !== null && parsed.protocol === 'http:' && !isLoopback(parsed.hostname) && settings.allowInsecureHttp !== true) {
-      throw new Error('WebDAV账号密码不能通过未加密的http发送，请使用https');
-    }
+    // Parsed here, so that an address that is no URL fails when the client is made.
+    StorageClientUtil.warnOfPlainHttp(new URL(this.url).href);
   }
 
   /** The URL of a storage path, percent-encoded by the URL parser; folder URLs end in "/". */

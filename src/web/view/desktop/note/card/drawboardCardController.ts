@@ -1,6 +1,6 @@
 // A drawboard note card's preview: the board to draw or a text summary, and the costly read-only board, made
 // once per content after the card's first frame and released when the content changes or the card goes.
-import { deriveDrawboardCardState, type DrawboardCardInputs } from '../../../../../common/editor/cardPreview/drawboardCardState';
+import { type DrawboardCardDerivedState, deriveDrawboardCardState, type DrawboardCardInputs } from '../../../../../common/editor/cardPreview/drawboardCardState';
 import type { ZelkVaneDrawboardPreviewController } from '../../../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
 import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { MvcController } from '../../../../ui/mvc/mvcController';
@@ -19,7 +19,7 @@ export class DrawboardCardController extends MvcController {
 
   constructor(private inputs: DrawboardCardInputs, private readonly makePreview = createDrawboardPreviewController) {
     super();
-    this.syncDerived();
+    this.syncDerived(deriveDrawboardCardState(inputs));
   }
 
   get title(): string { return this.inputs.title; }
@@ -27,8 +27,7 @@ export class DrawboardCardController extends MvcController {
   get canLoadCanvasPreview(): boolean { return !this.released && !this.previewController && this.previewDocumentContent !== '' && !this.loadStarted; }
   get previewKey(): string { return `${this.inputs.noteId}|${this.inputs.updatedAtMicros ?? ''}|${this.inputs.spaceId}|${this.previewDocumentContent.length}|${this.generation}`; }
 
-  private syncDerived(): void {
-    const s = deriveDrawboardCardState(this.inputs);
+  private syncDerived(s: DrawboardCardDerivedState): void {
     this.previewDocumentContent = s.documentState.content;
     this.previewInvalid = s.documentState.invalid;
     this.hasSafePreviewFallback = s.documentState.hasSafePreviewFallback;
@@ -44,7 +43,8 @@ export class DrawboardCardController extends MvcController {
     const refresh = reset || next.noteContent !== before.noteContent || next.title !== before.title || next.previewContent !== before.previewContent
       || next.textContent !== before.textContent || derived.plainText !== this.plainText || derived.documentState.invalid !== this.previewInvalid;
     this.inputs = next;
-    this.syncDerived();
+    // Derived once: its key is a digest of the whole body, which for a large board costs as much as the rest of the update.
+    this.syncDerived(derived);
     if (reset) this.disposePreview();
     if (refresh) this.updateView();
   }

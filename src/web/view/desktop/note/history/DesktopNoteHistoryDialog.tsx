@@ -4,7 +4,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import type { ZelkNote, ZelkNoteRecord } from '../../../../../common/client/noteRecords';
-import { assetUrl } from '../../../../../common/service/assetRoute';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -23,6 +22,7 @@ import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { DesktopNoteHistoryController } from './desktopNoteHistoryController';
 import { DesktopNoteHistoryRecordPreview } from './DesktopNoteHistoryRecordPreview';
+import { documentPreviewAssets, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
 import { operatorText, recordSummaryText, recordTimeText, recordTitle, recordTypeText } from './historyRecordTexts';
 import './noteHistory.css';
 
@@ -172,7 +172,7 @@ function HistorySidebar({ controller: c }: { controller: C }) {
   );
 }
 
-function HistoryPreviewPane({ controller: c, assetUrlOf }: { controller: C; assetUrlOf: (id: string) => string | null }) {
+function HistoryPreviewPane({ controller: c, assets }: { controller: C; assets: DocumentPreviewAssets }) {
   const theme = useDesktopTheme();
   let body: ReactNode;
   if (c.isLoadingDetail) body = <HistoryStateView icon="" loading message="正在加载历史版本内容" />;
@@ -185,7 +185,7 @@ function HistoryPreviewPane({ controller: c, assetUrlOf }: { controller: C; asse
   } else if (!c.selectedRecord) {
     body = c.isLoadingHistory ? <HistoryStateView icon="" loading message="正在准备预览" /> : <HistoryStateView icon="scan" message="未选择历史版本" />;
   } else {
-    body = <DesktopNoteHistoryRecordPreview key={String(c.selectedRecord.uuid)} record={c.selectedRecord} currentNote={c.note} assetUrl={assetUrlOf} />;
+    body = <DesktopNoteHistoryRecordPreview key={String(c.selectedRecord.uuid)} record={c.selectedRecord} currentNote={c.note} assets={assets} />;
   }
   return <section className="zk-history-pane" aria-label="历史版本预览">{body}</section>;
 }
@@ -213,7 +213,7 @@ function DialogFooter({ controller: c, onRestore }: { controller: C; onRestore: 
   );
 }
 
-function HistoryDialogBody({ controller: c, assetUrlOf }: { controller: C; assetUrlOf: (id: string) => string | null }) {
+function HistoryDialogBody({ controller: c, assets }: { controller: C; assets: DocumentPreviewAssets }) {
   useListenable(c);
   const theme = useDesktopTheme();
   const pop = usePopDialog();
@@ -235,7 +235,7 @@ function HistoryDialogBody({ controller: c, assetUrlOf }: { controller: C; asset
           <div className="zk-history-body">
             <div className="zk-history-columns">
               <HistorySidebar controller={c} />
-              <HistoryPreviewPane controller={c} assetUrlOf={assetUrlOf} />
+              <HistoryPreviewPane controller={c} assets={assets} />
             </div>
             <DialogFooter controller={c} onRestore={() => void restore()} />
           </div>
@@ -252,9 +252,9 @@ export const DesktopNoteHistoryDialog = {
     const { client, space } = host;
     const controller = new DesktopNoteHistoryController(note, noteId, serviceProxy(client, NoteServiceDescriptor, space),
       async (restored) => (await ZelkNoteProvider.open(client, space, String(restored.uuid), restored)).notifyNoteRestored());
-    const assetUrlOf = (id: string) => client.hostUrl(assetUrl(space, id));
+    const assets = documentPreviewAssets(client, space);
     return showDesktopDialog<ZelkNote>(host.dialogs, () => (
-      <MvcView controller={controller} builder={(_, c) => <HistoryDialogBody controller={c} assetUrlOf={assetUrlOf} />} />
+      <MvcView controller={controller} builder={(_, c) => <HistoryDialogBody controller={c} assets={assets} />} />
     ));
   },
 };

@@ -7,12 +7,12 @@ import { isRichTextType } from '../../../../../common/editor/richNoteStorage';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController, type MindMapStateHolder } from '../../../../../common/mindmap/mindMapController';
 import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
-import { ZelkEditorPermission } from '../../../../../common/richtext/core/commands/zelkEditorPermission';
 import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
 import { createDrawboardPreviewController, ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { MindMapView } from '../../../../mindmap/MindMapView';
-import { ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
+import { ZelkRichTextDocumentPreview } from '../../../../widgets/editor/richtext/ZelkRichTextDocumentPreview';
+import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
 import { toArgb } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
@@ -30,7 +30,7 @@ class NoopMindMapStateHolder implements MindMapStateHolder {
 
 type Preview =
   | { mode: 'text'; notice: string | null }
-  | { mode: 'richText'; bootstrap: ZelkEditorBootstrap }
+  | { mode: 'richText'; controller: ZelkRichTextDocumentPreviewController }
   | { mode: 'mindMap'; controller: MindMapController }
   | { mode: 'drawboard'; controller: ZelkVaneDrawboardPreviewController };
 
@@ -40,13 +40,12 @@ const notices = {
   drawboard: '画板内容解析失败，已回退为文本预览。',
 } as const;
 
-function setupRichText(record: ZelkNoteRecord, assetUrl: (id: string) => string | null): Preview {
+function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets): Preview {
   const content = record.noteContent?.trim() ?? '';
   if (!content) return { mode: 'text', notice: null };
-  const bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl });
-  const loaded = bootstrap.controller.tryLoadJsonAuto(content);
-  if (loaded.success) return { mode: 'richText', bootstrap };
-  bootstrap.dispose();
+  const controller = new ZelkRichTextDocumentPreviewController(content, null, assets);
+  if (controller.loadError === null) return { mode: 'richText', controller };
+  controller.dispose();
   return { mode: 'text', notice: notices.richText };
 }
 
@@ -70,29 +69,28 @@ function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): Previ
   }
 }
 
-function setupPreview(record: ZelkNoteRecord, assetUrl: (id: string) => string | null, holder: MindMapStateHolder): Preview {
+function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder): Preview {
   const type = record.noteType?.trim() ?? '';
   if (type && isDrawBoardNote(type)) return setupDrawboard(record);
   if (type && isMindMapNote(type)) return setupMindMap(record, holder);
-  if (type && isRichTextType(type)) return setupRichText(record, assetUrl);
+  if (type && isRichTextType(type)) return setupRichText(record, assets);
   return { mode: 'text', notice: null };
 }
 
 function releasePreview(p: Preview): void {
-  if (p.mode === 'richText') p.bootstrap.dispose();
-  else if (p.mode === 'drawboard') p.controller.dispose();
+  if (p.mode === 'richText' || p.mode === 'drawboard') p.controller.dispose();
 }
 
 /**
  * Builds the content view after the first paint, once per version and current note, and releases it
  * when either changes or the pane goes; until then the pane shows its loading placeholder.
  */
-function usePreview(record: ZelkNoteRecord, noteKey: string, assetUrl: (id: string) => string | null): Preview | null {
+function usePreview(record: ZelkNoteRecord, noteKey: string, assets: DocumentPreviewAssets): Preview | null {
   const holder = useMemo(() => new NoopMindMapStateHolder(), []);
   const [built, setBuilt] = useState<{ key: string; preview: Preview } | null>(null);
   const key = `${String(record.uuid)}|${noteKey}`;
   useEffect(() => {
-    const preview = setupPreview(record, assetUrl, holder);
+    const preview = setupPreview(record, assets, holder);
     setBuilt({ key, preview });
     return () => releasePreview(preview);
   }, [key]);
@@ -188,10 +186,16 @@ function PlainText({ record }: { record: ZelkNoteRecord }) {
   );
 }
 
-function PreviewBody({ preview, record }: { preview: Preview; record: ZelkNoteRecord }) {
+function PreviewBody({ preview, record, assets }: { preview: Preview; record: ZelkNoteRecord; assets: DocumentPreviewAssets }) {
   const theme = useDesktopTheme();
   if (preview.mode === 'richText') {
-    return <div className="zk-history-content zk-history-rich">{preview.bootstrap.buildEditor({ autoFocus: false, placeholder: '暂无正文', testId: 'history-rich-preview' })}</div>;
+    return (
+      <div className="zk-history-content zk-history-rich">
+        <ZelkRichTextDocumentPreview controller={preview.controller} assets={assets} padding={16} textStyle={{ lineHeight: 1.55 }} testId="history-rich-preview"
+          emptyBuilder={() => <div className="zk-history-rich-state zk-history-faint">此版本没有正文</div>}
+          errorBuilder={() => <div className="zk-history-rich-state zk-history-error">此版本的正文格式无法解析，原始版本仍可恢复。</div>} />
+      </div>
+    );
   }
   if (preview.mode === 'mindMap') {
     return <div className="zk-history-content" data-testid="history-mind-preview"><MindMapView controller={preview.controller} /></div>;
@@ -209,11 +213,12 @@ function PreviewBody({ preview, record }: { preview: Preview; record: ZelkNoteRe
 export interface DesktopNoteHistoryRecordPreviewProps {
   record: ZelkNoteRecord;
   currentNote: ZelkNote | null;
-  assetUrl: (assetId: string) => string | null;
+  /** The media of the space the versions belong to. */
+  assets: DocumentPreviewAssets;
 }
 
-export function DesktopNoteHistoryRecordPreview({ record, currentNote, assetUrl }: DesktopNoteHistoryRecordPreviewProps): ReactNode {
-  const preview = usePreview(record, currentNote ? String(currentNote.uuid) : '', assetUrl);
+export function DesktopNoteHistoryRecordPreview({ record, currentNote, assets }: DesktopNoteHistoryRecordPreviewProps): ReactNode {
+  const preview = usePreview(record, currentNote ? String(currentNote.uuid) : '', assets);
   const summary = DesktopNoteHistoryDiffSummary.estimate(currentNote, record);
   const tags = parseDelimitedField(record.tags);
   const notice = preview?.mode === 'text' ? preview.notice : null;
@@ -239,7 +244,7 @@ export function DesktopNoteHistoryRecordPreview({ record, currentNote, assetUrl 
         <div className="zk-history-card">
           <div className="zk-history-card-heading"><span className="zk-history-muted"><LucideIcon icon="external-link" size={20} /></span><b>只读预览</b></div>
           {notice && <PlainInfoPanel icon="triangle-alert" title={notice} compact />}
-          <PreviewBody preview={preview} record={record} />
+          <PreviewBody preview={preview} record={record} assets={assets} />
         </div>
       )}
     </div>

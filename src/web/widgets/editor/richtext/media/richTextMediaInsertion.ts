@@ -14,6 +14,7 @@ import type { ExternalImageBlockDescription } from '../../../../../common/richte
 import type { ZelkRichContentController } from '../zelkRichContentController';
 import type { ZelkVaneRichTextAssetAdapter } from './zelkVaneRichTextAssetAdapter';
 import { insertPickedVideo } from './pickedVideoInsertion';
+import { maxVideoUploadBytes } from './zelkVaneRichTextExternalVideoStore';
 
 export const supportedImagePickerExtensions = (): string[] => ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 export const supportedVideoPickerExtensions = (): string[] => ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv'];
@@ -132,6 +133,8 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
         editor.requestFocus();
         return;
       }
+      // the bytes cross the bridge in one frame, which bounds a picture as it bounds a video
+      if (file.size > maxVideoUploadBytes) return refuse('图片文件过大，最大 12 MB');
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (!isTarget()) return;
       if (!isSupportedPickedImage(file, bytes)) return refuse('不支持的图片格式');

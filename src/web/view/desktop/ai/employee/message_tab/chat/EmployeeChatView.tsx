@@ -78,7 +78,8 @@ const showsStatus = (m: ChatMessage): boolean => m.role === 'user' && !quietStat
 
 function StatusFor({ c, m }: { c: EmployeeChatController; m: ChatMessage }) {
   const tap = m.processingStatus === 'queued' ? () => void c.revokeMessage(m.id)
-    : m.processingStatus === 'failed' ? () => void c.sendMessage(m.content) : undefined;
+    // A retry takes the failed message's place, so the model hears the question once; a failed retry shows as exhausted.
+    : m.processingStatus === 'failed' ? () => void c.resendMessage(m).catch(() => undefined) : undefined;
   return <MessageStatusIndicator status={m.processingStatus} errorText={c.statusErrorTextForMessage(m)} retryStatusText={c.retryStatusTextForMessage(m)}
     retryDetailText={c.retryDetailTextForMessage(m)} onTap={tap} />;
 }

@@ -1,0 +1,41 @@
+// The project and model an employee's agent was given belong in its stored record: the agent is
+// rebuilt from that record after a restart, and the other devices see them once they are sent it.
+import type { ProviderConfig } from '../../../../common/agent/providerConfig';
+import type { JsonMap } from '../../../../common/agent/rpc/rpcRecords';
+import { DeviceClient } from '../../../agent/device/deviceClient';
+import { EmployeeRecordWriter, type AgentSettingFields, type EmployeeProjectFields } from './employeeRecordWriter';
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The four stored fields of a project map as a peer sends it; anything but text counts as none. */
+export function projectFieldsOf(project: JsonMap | null): EmployeeProjectFields | null {
+  if (project === null) return null;
+  return {
+    projectUuid: textOrNull(project.projectUuid), projectName: textOrNull(project.projectName),
+    projectContext: textOrNull(project.projectContext), workPath: textOrNull(project.workPath),
+  };
+}
+
+/** The record's model fields of a provider configuration; a missing value leaves the stored one. */
+function providerFieldsOf(config: ProviderConfig): AgentSettingFields {
+  const effort = config.options.reasoningEffort;
+  const fields: AgentSettingFields = {
+    provider: config.provider, model: config.model, apiKey: config.apiKey, apiBaseUrl: config.baseUrl,
+    modelConfig: effort === null ? null : JSON.stringify({ reasoningEffort: effort }),
+  };
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
+}
+
+/** Writes the fields for an agent running on this device and sends a changed record to the online devices. */
+async function keepInStep(deviceId: string, employeeId: string, fields: AgentSettingFields): Promise<void> {
+  const changed = await EmployeeRecordWriter.getInstance(deviceId).keepInStep(employeeId, fields);
+  if (changed !== null) await DeviceClient.getInstance(deviceId).broadcastChange('employee', employeeId);
+}
+
+export function storeProjectBinding(deviceId: string, employeeId: string, project: EmployeeProjectFields | null): Promise<void> {
+  return keepInStep(deviceId, employeeId, project ?? { projectUuid: null, projectName: null, projectContext: null, workPath: null });
+}
+
+export function storeProviderSettings(deviceId: string, employeeId: string, config: ProviderConfig): Promise<void> {
+  return keepInStep(deviceId, employeeId, providerFieldsOf(config));
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import type { NoteContentProvider } from '../zelkNoteProvider';
+import { ZelkMindContentController } from './zelkMindContentController';
+
+function providerOf(noteContent: string) {
+  const content = new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent });
+  const provider = {
+    content, isCached: false, fetchContent: vi.fn(async () => undefined), updateContent: vi.fn(), saveCache: vi.fn(async () => undefined),
+    saveNote: vi.fn(async () => undefined), setNoteTypeAndContent: vi.fn(async () => undefined),
+  };
+  return provider satisfies NoteContentProvider;
+}
+
+describe('mind-map content controller: content it cannot read', () => {
+  it.each([['not JSON', '{"nodes": ['], ['JSON of another shape', '{"nodes": "x", "primaryRootId": 5}'], ['a list', '[1, 2]']])(
+    'opens %s without a map, says why, and neither caches nor saves it, even when asked', async (_what, body) => {
+      const provider = providerOf(body);
+      const lines: string[] = [];
+      const c = new ZelkMindContentController(provider, undefined, (line) => lines.push(line));
+      await c.refresh();
+      expect(c.mindMap).toBeNull();
+      expect(c.loadError).not.toBeNull();
+      expect(lines[0]).toMatch(/^思维导图加载失败: /);
+      await c.saveNote();
+      await c.close();
+      expect(provider.saveNote).not.toHaveBeenCalled();
+      expect(provider.updateContent).not.toHaveBeenCalled();
+      expect(provider.saveCache).not.toHaveBeenCalled();
+      expect(provider.content.noteContent).toBe(body);
+    });
+});
