@@ -1,17 +1,13 @@
 // The notes workspace's own work: the autosave storage mapping of a 5,000-block note after one edit, its bridge
-// frame, and the whole autosave from the document to the frame's text; and the PDF of a 1,000-block Chinese note with 50 pictures.
-import sharp from 'sharp';
+// frame, and the whole autosave from the document to the frame's text.
 import { ZelkNote } from '../src/common/client/noteRecords';
 import { richNoteStorage, richNoteStorageLiterals } from '../src/common/editor/richNoteStorage';
 import { encodeBridgeCallFrame, provideFieldLiterals } from '../src/common/service/bridgeCodec';
 import { documentExportSnapshot } from '../src/common/richtext/controller/documentExportSnapshot';
-import { ImageBlockNode } from '../src/common/richtext/core/model/imageBlockNode';
 import { TextRun } from '../src/common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../src/common/richtext/core/model/richTextDocument';
 import { paragraph } from '../src/common/richtext/core/model/textBlockNode';
 import type { BlockNode } from '../src/common/richtext/core/model/blockNode';
-import { richTextPdfDefinition } from '../src/host/service/noteExport/richTextPdfDocument';
-import { writePdf } from '../src/host/service/noteExport/richTextPdfWriter';
 import { measure } from './measure';
 
 const line = (i: number) => `第 ${i} 段：这是一段用于测试的中文笔记内容，包含 English words 与 #标签${i % 20}。`;
@@ -44,12 +40,3 @@ await measure('autosave of 5,000 blocks: mapping to frame text', () => {
   return encodeBridgeCallFrame({ id: edit, service: 'DrawboardPersistenceService', space: 'bench', method: 'saveNoteCache' }, [1, edit, copy]).indexOf('\u0000');
 }, 30, 5);
 
-const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#4477aa' } }).jpeg().toBuffer();
-const pdfBlocks: BlockNode[] = blocks(1000);
-const images = new Map<string, { bytes: Buffer; type: 'png' | 'jpeg' }>();
-for (let i = 0; i < 50; i++) {
-  const id = `img${i}`;
-  pdfBlocks.splice(i * 20, 0, new ImageBlockNode(id, { assetId: id, width: 800, height: 600 }));
-  images.set(id, { bytes: picture, type: 'jpeg' });
-}
-await measure('PDF of 1,000 Chinese blocks and 50 pictures', async () => writePdf(richTextPdfDefinition('基准 Benchmark', pdfBlocks, images)), 5, 1);

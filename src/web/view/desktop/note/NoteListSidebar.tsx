@@ -22,10 +22,14 @@ const estimatedCardHeight = 150;
 function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup): (note: ZelkNote) => NoteCardController {
   const cards = useRef(new Map<string, NoteCardController>());
   useEffect(() => {
-    const listed = new Set(notes.map((n) => n.uuid ?? ''));
-    for (const [uuid, card] of cards.current) {
-      if (listed.has(uuid)) continue;
-      card.releasePreviews();
+    // Cards are few and mostly near the top, the list may hold 100,000 notes: walk it only until every card is found.
+    const unlisted = new Set(cards.current.keys());
+    for (const note of notes) {
+      if (unlisted.size === 0) break;
+      unlisted.delete(note.uuid ?? '');
+    }
+    for (const uuid of unlisted) {
+      cards.current.get(uuid)?.releasePreviews();
       cards.current.delete(uuid);
     }
   }, [notes]);

@@ -14,4 +14,11 @@ describe('the rich-text link opener', () => {
     expect(opened).toEqual(['https://example.com/p']);
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['链接地址无效', '无法打开链接']);
   });
+
+  it('opens a page in a new context that gets neither the opener nor a referrer', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(ZelkVaneRichTextLinkOpener.open('http://example.com/a')).toBe(true);
+    expect(open.mock.calls).toEqual([['http://example.com/a', '_blank', 'noopener,noreferrer']]);
+    open.mockRestore();
+  });
 });
