@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
@@ -56,11 +56,22 @@ describe.skipIf(!hasBrowser)('pictures and videos in a rich-text note', () => {
     // the picture comes by id; an unknown asset shows the failed placeholder, labelled with the asset it names
     const img = page.locator(`.zelk-rt-image[data-asset-id="${picture.uuid}"] img`);
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), { timeout: 20_000 }).toBe(320);
-    await page.locator(`.zelk-rt-image[data-asset-id="${missing}"]`).getByTestId('media-placeholder').getByText(missing).waitFor({ timeout: 20_000 });
+    // (the editor draws only the blocks near the view: each block is scrolled to first, and the view goes back to the top after)
+    const scroller = page.getByTestId('rich-note-editor').locator('.zelk-rt-scroll');
+    const scrollUntilDrawn = (block: Locator) => expect.poll(async () => {
+      if (await block.count() > 0) return true;
+      await scroller.evaluate((el) => { el.scrollTop += 200; });
+      return false;
+    }, { timeout: 20_000 }).toBe(true);
+    const gone = page.locator('.zelk-rt-block[data-block-id="gone"]');
+    await scrollUntilDrawn(gone);
+    await gone.getByTestId('media-placeholder').getByText(missing).waitFor({ timeout: 20_000 });
     // a stored path outside the space is never read: the block shows the placeholder named by it
     const outside = page.locator('.zelk-rt-block[data-block-id="outside"]');
+    await scrollUntilDrawn(outside);
     await outside.getByTestId('media-placeholder').getByText('/etc/hostname').waitFor({ timeout: 20_000 });
     expect(await outside.locator('img').count()).toBe(0);
+    await scroller.evaluate((el) => { el.scrollTop = 0; });
 
     // only the video in view holds a player; the one far below has none
     const inline = (block: string) => page.locator(`[data-video-identity="inline-video|${block}"]`);
