@@ -2,6 +2,9 @@
 // travel as base64 text; `url` is the asset route's path (see assetRoute.ts).
 import { defineService } from './serviceDescriptor';
 
+/** Bytes `createFile` takes: their base64 text must fit one bridge frame of 16 MiB. */
+export const maxAssetUploadBytes = 12 * 1024 * 1024;
+
 export interface AssetInfo { uuid: string; name: string | null; size: number | null; url: string }
 
 /** Where a browser draws an image asset from: its network address, or the asset route when the host has the file. */

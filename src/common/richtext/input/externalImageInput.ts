@@ -5,7 +5,7 @@ export enum ExternalImageInputSource { clipboard, drop }
 
 export enum ExternalImageInputRejectionReason {
   directory, emptyData, fileAccessFailed, fileNotFound, missingFileLocation, notAFile, unsupportedImageType, unsupportedPlatform,
-  unsupportedUriScheme, writeFailed,
+  unsupportedUriScheme, writeFailed, tooLarge,
 }
 
 export interface ExternalImageInputRejection {

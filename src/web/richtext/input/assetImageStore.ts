@@ -1,5 +1,5 @@
 // Stores pasted and dropped images as assets of the current space: only the bytes travel, the host names the file.
-import type { AssetService } from '../../../common/service/assetService';
+import { maxAssetUploadBytes, type AssetService } from '../../../common/service/assetService';
 import type { Remote } from '../../../common/service/serviceDescriptor';
 import {
   ExternalImageInputRejectionReason, externalImageDisplayName, isUsableExternalImageInput, type ExternalImageInput,
@@ -17,6 +17,8 @@ export class AssetImageStore implements ExternalImageStore {
   async prepare(input: ExternalImageInput): Promise<ExternalImageStoreResult> {
     if (input.rejection) return { description: null, rejection: input.rejection };
     if (!input.bytes || input.bytes.length === 0) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
+    // a larger upload would not fit the bridge's frame, and the host would drop the connection
+    if (input.bytes.length > maxAssetUploadBytes) return refused(ExternalImageInputRejectionReason.tooLarge, 'Image is larger than the upload limit.');
     // the type is read from the bytes themselves, whatever name or type the clipboard claimed
     if (!isUsableExternalImageInput(input)) return refused(ExternalImageInputRejectionReason.unsupportedImageType, 'Image type is not supported.');
     const extension = externalImageExtensionFromBytes(input.bytes)!;

@@ -5,7 +5,8 @@ import type { LocatedMediaFile } from '../../../../../common/service/mediaFileSe
 import type { MediaResourceActionIntent } from '../../../../richtext/widgets/BlockChromeLayer';
 import { cardVideoBlockId, firstUsableVideoSource, formatPlaceholderFileSize, imageFallbackLabel, richTextDirectImageSource, richTextImageAssetId } from './richTextMediaSources';
 import { VideoPlaybackOwner } from './videoPlayback';
-import { maxVideoUploadBytes, normalizeVideoMimeType, videoFailureText, ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
+import { normalizeVideoMimeType, videoFailureText, ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
+import { maxAssetUploadBytes } from '../../../../../common/service/assetService';
 import { ZelkVaneRichTextMediaActionAdapter, type MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
 
 describe('media sources', () => {
@@ -145,7 +146,7 @@ describe('picked videos', () => {
     expect((await s.store.preparePlatformFile(file('clip', 'video/quicktime'))).description).toEqual(
       { assetId: 'u-1', file: '', playbackUrl: '', title: 'clip', aspectRatio: 16 / 9 });
     expect(s.createFile.mock.calls[0][0]).toBe('clip.mov');
-    expect(videoFailureText((await s.store.preparePlatformFile(file('big.mp4', '', maxVideoUploadBytes + 1))).failure)).toBe('视频文件过大，最大 12 MB');
+    expect(videoFailureText((await s.store.preparePlatformFile(file('big.mp4', '', maxAssetUploadBytes + 1))).failure)).toBe('视频文件过大，最大 12 MB');
     s.store.dispose();
     expect(videoFailureText((await s.store.preparePlatformFile(file('clip.mp4'))).failure)).toBe('视频插入失败');
     expect(normalizeVideoMimeType(' Video/MP4 ; codecs=avc1 ')).toBe('video/mp4');

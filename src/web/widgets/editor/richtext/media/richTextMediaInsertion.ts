@@ -14,7 +14,7 @@ import type { ExternalImageBlockDescription } from '../../../../../common/richte
 import type { ZelkRichContentController } from '../zelkRichContentController';
 import type { ZelkVaneRichTextAssetAdapter } from './zelkVaneRichTextAssetAdapter';
 import { insertPickedVideo } from './pickedVideoInsertion';
-import { maxVideoUploadBytes } from './zelkVaneRichTextExternalVideoStore';
+import { maxAssetUploadBytes } from '../../../../../common/service/assetService';
 
 export const supportedImagePickerExtensions = (): string[] => ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 export const supportedVideoPickerExtensions = (): string[] => ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv'];
@@ -76,6 +76,7 @@ export function imageAssetFailureText(rejection: ExternalImageInputRejection | n
   if (rejection.reason === ExternalImageInputRejectionReason.unsupportedImageType) return '不支持的图片格式';
   if (unreadable.has(rejection.reason)) return '无法读取图片文件';
   if (rejection.reason === ExternalImageInputRejectionReason.writeFailed) return '图片资源保存失败';
+  if (rejection.reason === ExternalImageInputRejectionReason.tooLarge) return '图片文件过大，最大 12 MB';
   return '当前平台不支持插入图片';
 }
 
@@ -133,8 +134,8 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
         editor.requestFocus();
         return;
       }
-      // the bytes cross the bridge in one frame, which bounds a picture as it bounds a video
-      if (file.size > maxVideoUploadBytes) return refuse('图片文件过大，最大 12 MB');
+      // refused before the whole file is read; the store holds the same bound for pastes and drops
+      if (file.size > maxAssetUploadBytes) return refuse(imageAssetFailureText({ reason: ExternalImageInputRejectionReason.tooLarge, message: '' }));
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (!isTarget()) return;
       if (!isSupportedPickedImage(file, bytes)) return refuse('不支持的图片格式');

@@ -1,6 +1,6 @@
 // Turns a picked video into an asset of the space and the fields of its video block. Only the six video kinds
 // the editor plays are taken; the bytes travel over the bridge, whose frame size caps what one upload may be.
-import type { AssetService } from '../../../../../common/service/assetService';
+import { maxAssetUploadBytes, type AssetService } from '../../../../../common/service/assetService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 
 export type VideoAssetFailureReason = 'canceled' | 'readFailed' | 'unsupportedType' | 'writeFailed' | 'tooLarge';
@@ -16,8 +16,6 @@ const alsoAccepted: Record<string, string> = {
   'video/avi': 'avi', 'video/msvideo': 'avi', 'application/x-matroska': 'mkv',
 };
 const genericTypes = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
-/** Base64 grows bytes by a third; the bridge takes frames of 16 MiB. */
-export const maxVideoUploadBytes = 12 * 1024 * 1024;
 
 export function normalizeVideoMimeType(type: string | null | undefined): string | null {
   const t = (type ?? '').split(';')[0].trim().toLowerCase();
@@ -73,7 +71,7 @@ export class ZelkVaneRichTextExternalVideoStore {
     const invalid = validateVideoType(extension, normalizeVideoMimeType(file.type));
     if (invalid) return invalid;
     if (file.size === 0) return { failure: { reason: 'readFailed', message: '无法读取视频文件' } };
-    if (file.size > maxVideoUploadBytes) return { failure: { reason: 'tooLarge', message: '视频文件过大，最大 12 MB' } };
+    if (file.size > maxAssetUploadBytes) return { failure: { reason: 'tooLarge', message: '视频文件过大，最大 12 MB' } };
     const storedName = extension !== null ? name : `${name || `zelkvane-video-${Date.now() * 1000}`}.${videoExtensionFromMimeType(file.type) ?? 'mp4'}`;
     try {
       const asset = await this.assets.createFile(storedName, await base64Of(file));
