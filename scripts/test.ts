@@ -1,15 +1,20 @@
 // The full check that CI runs: type check, lint, unit and integration tests, then browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import type { RunErrors } from './runErrorReporter';
 
 interface VitestAssertion { fullName: string; status: string; failureMessages?: string[] }
 interface VitestFile { name: string; status: string; message?: string; assertionResults: VitestAssertion[] }
 interface VitestReport { numPassedTests: number; numFailedTests: number; testResults: VitestFile[] }
 
+const failedSteps: string[] = [];
+
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n=== ${label} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit', env });
-  return result.status === 0;
+  if (result.status === 0) return true;
+  failedSteps.push(`${label} (${result.status === null ? `signal ${result.signal ?? '?'}` : `exit ${result.status}`})`);
+  return false;
 }
 
 function readReport(file: string): VitestReport {
@@ -17,22 +22,31 @@ function readReport(file: string): VitestReport {
   return JSON.parse(readFileSync(file, 'utf8')) as VitestReport;
 }
 
+function readRunErrors(file: string): RunErrors | null {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) as RunErrors : null;
+}
+
 const bin = (name: string) => `node_modules/.bin/${name}`;
-for (const file of ['vitest.json', 'e2e.json']) rmSync(file, { force: true });
+const runErrorFiles = { unit: 'vitest-errors.json', e2e: 'e2e-errors.json' };
+for (const file of ['vitest.json', 'e2e.json', ...Object.values(runErrorFiles)]) rmSync(file, { force: true });
+const vitestRun = (project: string[], json: string, errors: string): [string[], NodeJS.ProcessEnv] => [
+  ['run', ...project.flatMap((name) => ['--project', name]), '--reporter=default', '--reporter=json',
+    `--outputFile.json=${json}`, '--reporter=./scripts/runErrorReporter.ts'],
+  { ...process.env, RUN_ERRORS_FILE: errors },
+];
 
 let ok = run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 ok = run('lint', bin('eslint'), ['.']) && ok;
-ok = run('unit and integration tests', bin('vitest'), ['run', '--project', 'node', '--project', 'dom',
-  '--reporter=default', '--reporter=json', '--outputFile.json=vitest.json']) && ok;
+ok = run('unit and integration tests', bin('vitest'), ...vitestRun(['node', 'dom'], 'vitest.json', runErrorFiles.unit)) && ok;
 ok = run('web build', bin('vite'), ['build', '--logLevel', 'warn']) && ok;
-ok = run('browser tests', bin('vitest'), ['run', '--project', 'e2e',
-  '--reporter=default', '--reporter=json', '--outputFile.json=e2e.json']) && ok;
+ok = run('browser tests', bin('vitest'), ...vitestRun(['e2e'], 'e2e.json', runErrorFiles.e2e)) && ok;
 
 const unit = readReport('vitest.json');
 const e2e = readReport('e2e.json');
 // Failures are repeated last so that the tail of a long log names them.
 for (const result of [...unit.testResults, ...e2e.testResults]) {
-  if (result.status === 'failed' && result.assertionResults.length === 0) {
+  // A file can fail with every test passed (a hook or teardown threw): name it too.
+  if (result.status === 'failed' && !result.assertionResults.some((assertion) => assertion.status === 'failed')) {
     console.log(`failed: ${result.name}: ${result.message ?? ''}`);
   }
   for (const assertion of result.assertionResults) {
@@ -43,4 +57,12 @@ for (const result of [...unit.testResults, ...e2e.testResults]) {
   }
 }
 console.log(`${unit.numPassedTests + e2e.numPassedTests} passed, ${unit.numFailedTests + e2e.numFailedTests} failed`);
+for (const runErrors of Object.values(runErrorFiles).map(readRunErrors)) {
+  for (const error of runErrors?.unhandled ?? []) console.log(`unhandled error: ${error}`);
+  for (const { module, errors } of runErrors?.modules ?? []) {
+    for (const error of errors) console.log(`error outside tests: ${module}: ${error}`);
+  }
+}
+// A step can fail with no test failed (unhandled errors, a crashed worker): say which.
+for (const step of failedSteps) console.log(`failed step: ${step}`);
 process.exit(ok ? 0 : 1);

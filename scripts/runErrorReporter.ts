@@ -1,0 +1,33 @@
+// Writes what fails a run outside any test (unhandled errors, a module's hook or collection errors) to the
+// file named by RUN_ERRORS_FILE, so the summary at the end of a long log can name it.
+import { writeFileSync } from 'node:fs';
+import type { Reporter, TestModule, TestRunEndReason } from 'vitest/node';
+
+export interface RunErrors {
+  reason: TestRunEndReason;
+  unhandled: string[];
+  modules: { module: string; errors: string[] }[];
+}
+
+interface ErrorLike { name?: string; message: string; stack?: string }
+
+function describeError(error: ErrorLike): string {
+  const head = `${error.name ?? 'Error'}: ${error.message}`;
+  const frames = (error.stack ?? '').split('\n').filter((line) => line.trim().startsWith('at ')).slice(0, 4);
+  return [head, ...frames.map((line) => `  ${line.trim()}`)].join('\n');
+}
+
+export default class RunErrorReporter implements Reporter {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<ErrorLike>, reason: TestRunEndReason): void {
+    const file = process.env.RUN_ERRORS_FILE;
+    if (!file) return;
+    const report: RunErrors = {
+      reason,
+      unhandled: unhandledErrors.map(describeError),
+      modules: testModules
+        .map((module) => ({ module: module.relativeModuleId, errors: module.errors().map(describeError) }))
+        .filter((entry) => entry.errors.length > 0),
+    };
+    writeFileSync(file, JSON.stringify(report, null, 2));
+  }
+}
