@@ -1,6 +1,6 @@
 // The desktop notes page on a real host (as `npm start` runs it) in Chromium at 1440x900, over two notes of 1,000
-// blocks: from a click on a note's card in the list to the frame that shows its body, and from a click on an open
-// note's tab to the frame that shows the other body.
+// blocks: from a click on the card of a note not open in a tab to the frame that shows its body, and from a click
+// on an open note's tab to the frame that shows the other body.
 import type { Page } from 'playwright-core';
 import { richNoteStorage } from '../src/common/editor/richNoteStorage';
 import { ZelkNote } from '../src/common/client/noteRecords';
@@ -26,15 +26,20 @@ function bigNote(name: string): ZelkNote {
   return new ZelkNote({ title: `大笔记 ${name}`, noteType: 'richtext', ...stored });
 }
 
-/** Clicks `target` and answers the ms from the click to the end of the frame whose editor shows `text`. */
+/**
+ * Clicks `target` and answers the ms from the click to the end of the frame whose (shown) editor shows `text`:
+ * checked before each frame is drawn, and timed by a message posted then, which runs once that frame is painted.
+ */
 async function clickToPaint(page: Page, selector: string, text: string): Promise<number> {
   // a script text: the bench's own compiler would name the inner functions with a helper the page lacks
   const shown = page.evaluate<number>(`new Promise((done) => {
     let from = 0;
-    addEventListener('pointerdown', () => { from = performance.now(); }, { capture: true, once: true });
+    addEventListener('click', () => { from = performance.now(); }, { capture: true, once: true });
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => done(performance.now() - from);
     const check = () => {
       const editor = document.querySelector('[data-testid="rich-note-editor"]');
-      if (from && editor?.textContent?.includes(${JSON.stringify(text)})) requestAnimationFrame(() => done(performance.now() - from));
+      if (from && editor?.textContent?.includes(${JSON.stringify(text)})) painted.port2.postMessage(null);
       else requestAnimationFrame(check);
     };
     check();
@@ -62,9 +67,17 @@ try {
   const switches: number[] = [];
   for (let round = 0; round < 12; round++) {
     const note = notes[round % 2];
+    // an open tab keeps its editor: its tab is closed first, so the card builds the editor anew
+    const tab = page.locator(`.zk-note-tab:has-text("${note.title}")`);
+    if (await tab.count()) {
+      await tab.getByRole('button', { name: `关闭 ${note.title}` }).click();
+      await tab.waitFor({ state: 'detached' });
+    }
     const open = await clickToPaint(page, `.zk-note-card[data-note-id="${note.uuid}"]`, marker(round % 2 ? 'B' : 'A'));
     if (round >= 2) opens.push(open);
   }
+  // both open in tabs for the switches
+  await clickToPaint(page, `.zk-note-card[data-note-id="${notes[0].uuid}"]`, marker('A'));
   for (let round = 0; round < 22; round++) {
     const name = round % 2 ? 'B' : 'A';
     const moved = await clickToPaint(page, `.zk-note-tab:has-text("大笔记 ${name}")`, marker(name));

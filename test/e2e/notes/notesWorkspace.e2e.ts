@@ -65,7 +65,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('exports the open note as Markdown the codec reads back, as an A4 PDF and as a picture at the screen\'s pixel ratio', async () => {
     const page = await openNotes(2);
     await createRichNote(page);
-    await page.getByLabel('笔记标题').fill('导出 Export');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('导出 Export');
     await editor(page).click();
     await page.keyboard.type('# 标题');
     await page.keyboard.press('Enter');
@@ -215,7 +215,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
   it('creates a note, takes keys, composition and a picked picture, saves it and shows it all again after switching and reloading', async () => {
     const page = await openNotes();
     const first = await createRichNote(page);
-    await page.getByLabel('笔记标题').fill('周报 Weekly');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('周报 Weekly');
     await editor(page).click();
     await page.keyboard.type('Hello notes #work');
     await page.keyboard.press('Enter');
@@ -235,7 +235,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
 
     const second = await createRichNote(page);
     expect(second).not.toBe(first);
-    await page.getByLabel('笔记标题').fill('第二篇');
+    await page.getByTestId('rich-note-view').getByLabel('笔记标题').fill('第二篇');
     await editor(page).click();
     await page.keyboard.type('Second body');
     await page.locator('.zk-note-tab', { hasText: '第二篇' }).waitFor();

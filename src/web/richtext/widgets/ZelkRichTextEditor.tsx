@@ -135,6 +135,21 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     view.measured(entries.map((e) => ({ id: (e.target as HTMLElement).dataset.blockId!, height: e.borderBoxSize[0]?.blockSize ?? e.contentRect.height })));
   }), [view]);
   useEffect(() => () => observer?.disconnect(), [observer]);
+  // stable refs: new ones each render would stop and start observing every block, and read the scroll (a layout)
+  const observeBlock = useCallback((el: HTMLDivElement) => {
+    observer?.observe(el);
+    return () => observer?.unobserve(el);
+  }, [observer]);
+  const scrollerRef = useCallback((el: HTMLDivElement) => {
+    view.scroller = el;
+    view.setViewport(el.scrollTop, el.clientHeight);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.setViewport(el.scrollTop, el.clientHeight));
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      if (view.scroller === el) view.scroller = null;
+    };
+  }, [view]);
 
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
@@ -313,7 +328,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         aria-label="富文本编辑器" onFocus={onFocus} onBlur={onBlur} onKeyDown={onKeyDown}
         onClickCapture={onClickCapture} onDragOver={onDragOver} onDrop={onDrop}
         onContextMenu={onContextMenu}>
-        <div ref={(el) => { view.scroller = el; if (el) view.setViewport(el.scrollTop, el.clientHeight); }} className="zelk-rt-scroll"
+        <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
           onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
@@ -323,7 +338,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
               return (
                 <div key={block.id} className="zelk-rt-block" data-block-id={block.id} data-index={i}
                   style={{ transform: `translateY(${view.layout.offsetOf(i)}px)` }}
-                  ref={(el) => { if (el && observer) observer.observe(el); return () => { if (el && observer) observer.unobserve(el); }; }}>
+                  ref={observeBlock}>
                   {!readOnly && !phone && <div className="zelk-rt-drag-handle" data-testid="block-drag-handle" aria-label="拖动以移动"
                     onPointerDown={handleDown(i)} onPointerMove={handleMove} onPointerUp={handleUp} onPointerCancel={() => drag.cancel()} />}
                   <BlockContent block={block} index={i} renderer={registry.resolve(block.type, PlainBlockRenderer)} />

@@ -9,6 +9,7 @@ import { ConfigStateHolder } from '../../../common/mindmap/configStateHolder';
 import { NoteRichTextToolbarModeService } from '../../../common/service/noteRichTextToolbarMode';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
+import type { ConfigMirror } from '../../bridge/configMirror';
 import { ZelkMindContentController } from './mindmap/zelkMindContentController';
 import { ZelkVaneRichTextAssetAdapter } from './richtext/media/zelkVaneRichTextAssetAdapter';
 import { ZelkRichContentController } from './richtext/zelkRichContentController';
@@ -20,6 +21,16 @@ export type NoteEditorKind = 'rich' | 'mind';
 export function noteEditorKind(noteType: string | null | undefined): NoteEditorKind | null {
   if (isMindMapNote(noteType ?? '')) return 'mind';
   return isRichTextType(noteType) || (noteType ?? '').toLowerCase().includes('rich') ? 'rich' : null;
+}
+
+/** A content controller of the kind over the provider, its media by asset id and its pictures stored as assets. */
+export function contentControllerFor(kind: NoteEditorKind, provider: NoteContentProvider, client: BridgeClient, space: string,
+  config: ConfigMirror): NoteContentController {
+  return kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
+    assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
+    assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
+    toolbarModes: new NoteRichTextToolbarModeService(config),
+  });
 }
 
 /**
@@ -39,11 +50,7 @@ export function useContentController(client: BridgeClient, space: string, key: s
     void (async () => {
       const provider = await openProvider();
       if (!live) return;
-      made = kind === 'mind' ? new ZelkMindContentController(provider, new ConfigStateHolder(config)) : new ZelkRichContentController(provider, {
-        assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
-        assetAdapter: () => new ZelkVaneRichTextAssetAdapter(client, space),
-        toolbarModes: new NoteRichTextToolbarModeService(config),
-      });
+      made = contentControllerFor(kind, provider, client, space, config);
       setController(made);
       await made.refresh();
       if (live) setLoads((n) => n + 1);

@@ -1,5 +1,5 @@
 // "/note" and "/note/detail/:noteId": the note list, the tabs of open notes and the open note in the editor of its kind.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -12,44 +12,57 @@ import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { DesktopNoteCreateService, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
+import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
-import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
-import { ZelkMindContentView } from '../../../widgets/editor/mindmap/ZelkMindContentView';
-import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
-import { ZelkRichContentView } from '../../../widgets/editor/richtext/ZelkRichContentView';
-import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
+import { contentControllerFor, noteEditorKind } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { NoteCardActions } from './card/noteCardActions';
+import { followKeptNoteChanges } from './followKeptNoteChanges';
+import { KeptNoteEditors } from './keptNoteEditors';
+import { KeptNoteStage } from './KeptNoteStage';
 import { NoteListSidebar } from './NoteListSidebar';
 import { NoteListSidebarController } from './noteListSidebarController';
 import { NoteTabsController, untitledNoteTab } from './noteTabsController';
 import { NoteTabStrip } from './NoteTabStrip';
 import { useNoteExports } from './useNoteExports';
 import { useNoteMenuDialogs } from './useNoteMenuDialogs';
-import { useRestoredNote } from './useRestoredNote';
 import { tagPopupServicesOf } from './tag/noteTagServices';
 import './notePage.css';
 
 function useNotePageControllers(space: string) {
-  const { client } = useAppServices();
+  const { client, config } = useAppServices();
   const dialogs = useDialogs();
-  const controllers = useMemo(() => (space ? {
-    sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
-    tabs: new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space)),
-    create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
-    cardHooks: {
-      actions: new NoteCardActions(client, space, dialogs),
-      tagServices: tagPopupServicesOf(client, space),
-    },
-  } : null), [client, space, dialogs]);
+  const controllers = useMemo(() => {
+    if (!space) return null;
+    const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
+    const editors = new KeptNoteEditors({
+      open: async (note, kind) => contentControllerFor(kind, await ZelkNoteProvider.open(client, space, note.uuid, note), client, space, config),
+      onChanged: (noteId, controller) => void tabs.retitle(noteId, controller.title),
+    });
+    return {
+      sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
+      tabs,
+      editors,
+      create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
+      cardHooks: {
+        actions: new NoteCardActions(client, space, dialogs),
+        tagServices: tagPopupServicesOf(client, space),
+      },
+    };
+  }, [client, space, dialogs, config]);
   useEffect(() => {
     if (!controllers) return;
     void controllers.sidebar.start();
     void controllers.tabs.start();
-    return () => controllers.sidebar.close();
-  }, [controllers]);
+    const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
+    return () => {
+      controllers.sidebar.close();
+      stopFollowing();
+      void controllers.editors.closeAll();
+    };
+  }, [controllers, client, space]);
   return controllers;
 }
 
@@ -60,28 +73,39 @@ export function NoteDetailPage() {
   const page = useNotePageControllers(space);
   const drawboard = useDrawboardNote();
   const note: ZelkNote | null = drawboard.kind === 'other' ? drawboard.note : null;
-  const restores = useRestoredNote(client, space, noteId);
-  const content = useContentController(client, space, note ? `${note.uuid}:${restores}` : null, noteEditorKind(note?.noteType),
-    () => ZelkNoteProvider.open(client, space, note!.uuid, note));
+  const editors = page?.editors ?? null;
+  // the tab shown now, before any paint: the one left stays built behind it
+  useLayoutEffect(() => editors?.show(noteId || null), [editors, noteId]);
+  const kind = note?.uuid === noteId ? noteEditorKind(note.noteType) : null;
+  // the shown note's editor is built unless kept; a restored version arrives as a new record and is built anew
+  useEffect(() => { if (editors && note && kind) editors.keep(note, kind); }, [editors, note, kind]);
   const exports = useNoteExports(client, space);
   const noteDialogs = useNoteMenuDialogs(space);
 
-  const opened = drawboard.kind === 'drawboard' ? { title: drawboard.title } : note ? { title: note.title } : null;
+  // the record read for the route's note; until it arrives the one before may still be here, and names no tab
+  const opened = drawboard.kind === 'drawboard' ? (drawboard.note.uuid === noteId ? { title: drawboard.title } : null)
+    : note?.uuid === noteId ? { title: note.title } : null;
   useEffect(() => {
     if (!page || !noteId || !opened) return;
     void page.tabs.open(noteId, opened.title);
     page.sidebar.setCurrentNoteId(noteId);
   }, [page, noteId, opened?.title]);
-  useEffect(() => {
-    if (!content || !page) return;
-    return content.addListener(() => void page.tabs.retitle(content.provider.content?.uuid ?? '', content.title));
-  }, [content, page]);
   // "/note" shows the tab the user was on last
   useEffect(() => {
     if (!page || noteId) return;
     void page.tabs.start().then(() => { if (page.tabs.activeNoteId) NavigationHelper.navigateToNoteDetail(page.tabs.activeNoteId); });
   }, [page, noteId]);
 
+  // a kept note is shown in the click's own frame; the route follows once it is drawn
+  const openNote = (id: string) => {
+    if (!editors?.editorOf(id)) {
+      NavigationHelper.navigateToNoteDetail(id);
+      return;
+    }
+    editors.show(id);
+    page?.tabs.markActive(id);
+    afterNextPaint(() => NavigationHelper.navigateToNoteDetail(id));
+  };
   const create = async (type: DesktopNoteCreateType) => {
     const made = await page?.create.createNote(type).catch(() => null);
     if (made) NavigationHelper.navigateToNoteDetail(made.uuid);
@@ -89,37 +113,38 @@ export function NoteDetailPage() {
   };
   const closeTab = async (id: string) => {
     const { wasActive, next } = (await page?.tabs.close(id)) ?? { wasActive: false, next: null };
+    void page?.editors.release(id);
     if (!wasActive) return;
     if (next) NavigationHelper.navigateToNoteDetail(next);
     else NavigationHelper.navigateToNote();
   };
 
   // A drawboard takes the whole page, as its own tool bars and panels expect.
-  if (drawboard.kind === 'drawboard') {
+  if (drawboard.kind === 'drawboard' && drawboard.note.uuid === noteId) {
     return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} /></DesktopPageWrapper>;
   }
-  let editor;
-  if (!noteId) editor = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
-  else if (drawboard.kind === 'loading') editor = null;
-  else if (!note) editor = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
-  else if (content instanceof ZelkRichContentController) editor = <ZelkRichContentView key={`${note.uuid}:${restores}`} controller={content} onExport={exports.richExport} noteDialogs={noteDialogs} />;
-  else if (content instanceof ZelkMindContentController) editor = <ZelkMindContentView key={`${note.uuid}:${restores}`} controller={content} noteDialogs={noteDialogs} />;
-  else if (noteEditorKind(note.noteType)) editor = null;
-  else editor = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
+  let placeholder = null;
+  if (!noteId) placeholder = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
+  else if (drawboard.kind !== 'other' || (note && note.uuid !== noteId)) placeholder = null;
+  else if (!note) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
+  else if (!kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
 
   return (
-    <DesktopPageWrapper title={opened?.title?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
+    <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
       <div className="zk-note-page">
         {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
           hooks={{
-            ...page.cardHooks, onOpen: (id) => { if (id !== noteId) NavigationHelper.navigateToNoteDetail(id); },
+            ...page.cardHooks, onOpen: (id) => { if (id !== noteId) openNote(id); },
             onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),
             onShare: noteDialogs.share && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.share?.(n))),
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
         <section className="zk-note-main" aria-label="笔记内容">
-          {page && <NoteTabStrip controller={page.tabs} onSwitch={(id) => NavigationHelper.navigateToNoteDetail(id)} onClose={(id) => void closeTab(id)} />}
-          <div className="zk-note-editor">{editor}</div>
+          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={(id) => void closeTab(id)} />}
+          <div className="zk-note-editor">
+            {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
+            {placeholder}
+          </div>
         </section>
       </div>
     </DesktopPageWrapper>

@@ -24,6 +24,13 @@ export class NoteTabsController extends MvcController {
     this.updateView();
   }
 
+  /** Marks an open tab active at once, ahead of the host's answer to the switch. */
+  markActive(noteId: string): void {
+    if (noteId === this.activeNoteId || !this.tabs.some((t) => t.noteId === noteId)) return;
+    this.activeNoteId = noteId;
+    this.updateView();
+  }
+
   /** Opens (or switches to) the note's tab. */
   async open(noteId: string, title: string | null): Promise<void> {
     await this.start();

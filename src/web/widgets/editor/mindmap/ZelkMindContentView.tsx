@@ -38,9 +38,11 @@ export interface ZelkMindContentViewProps {
   noteDialogs?: NoteMenuDialogs;
   /** After the content became rich text; a page that learns of it otherwise need not pass it. */
   onNoteTypeChanged?: (type: ConvertedNoteType) => void;
+  /** False while the view is kept hidden behind another note's. Defaults to true. */
+  active?: boolean;
 }
 
-export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged }: ZelkMindContentViewProps) {
+export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged, active = true }: ZelkMindContentViewProps) {
   useListenable(controller);
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
@@ -121,7 +123,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     </>
   );
   return (
-    <div className="zk-rich-view" data-testid="mind-note-view">
+    <div className="zk-rich-view" data-testid={active ? 'mind-note-view' : undefined}>
       <NoteEditorHeader title={controller.title} dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
       <div className="zk-mind-body">
         {map ? (

@@ -36,6 +36,7 @@ export class ZelkMindContentController extends MvcController {
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
     private readonly log: (line: string) => void = (line) => console.error(line)) { super(); }
 
+  get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
 
   async refresh(): Promise<void> {

@@ -1,6 +1,6 @@
 // The desktop view of a rich-text note: title row with save and the note menu, the formatting toolbar row,
 // and the editor in a column of at most 1000 pixels.
-import { useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { ExternalImageInputSource } from '../../../../common/richtext/input/externalImageInput';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
@@ -17,6 +17,7 @@ import { noteExportFileName } from '../noteExportNames';
 import { canOpenHistory, type NoteMenuDialogs } from '../noteMenuDialogs';
 import type { ZelkDesktopToolbarMode } from '../../../../common/service/noteRichTextToolbarMode';
 import type { ZelkRichContentController } from './zelkRichContentController';
+import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { toCss } from '../../desktop/argbColor';
 import { DesktopLayoutTokens } from '../../desktop/desktopLayoutTokens';
@@ -37,6 +38,8 @@ export interface ZelkRichContentViewProps {
   noteDialogs?: NoteMenuDialogs;
   /** After the content became a mind map; a page that learns of it otherwise need not pass it. */
   onNoteTypeChanged?: (type: ConvertedNoteType) => void;
+  /** False while the view is kept hidden behind another note's; shown again, it takes the focus. Defaults to true. */
+  active?: boolean;
 }
 
 function EditorState(props: { title: string; busy?: boolean; icon?: string; message?: string }) {
@@ -49,7 +52,7 @@ function EditorState(props: { title: string; busy?: boolean; icon?: string; mess
   );
 }
 
-export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteTypeChanged }: ZelkRichContentViewProps): ReactNode {
+export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteTypeChanged, active = true }: ZelkRichContentViewProps): ReactNode {
   useListenable(controller);
   const conversion = useNoteTypeConversionHost(onNoteTypeChanged);
   const dialogs = useDialogs();
@@ -58,6 +61,13 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   const body = useRef<HTMLDivElement>(null);
   const bootstrap = controller.bootstrap;
   const editor = bootstrap?.controller ?? null;
+  // the editor focuses itself when it is built; a kept one is focused once it is drawn again
+  const shownBefore = useRef(active);
+  useEffect(() => {
+    const shownAgain = active && !shownBefore.current;
+    shownBefore.current = active;
+    return shownAgain && editor ? afterNextPaint(() => editor.requestFocus()) : undefined;
+  }, [active, editor]);
 
   const exportMarkdown = async () => {
     const markdown = controller.markdown();
@@ -155,14 +165,14 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
           </div>
         </div>
         <div className="zk-rich-body" ref={body}>
-          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: true, placeholder: '暂无正文', testId: 'rich-note-editor',
+          <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: active, placeholder: '暂无正文', testId: active ? 'rich-note-editor' : undefined,
             selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined })}</div>
         </div>
       </>
     );
   }
   const note = (
-    <div className="zk-rich-view" data-testid="rich-note-view">
+    <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
       <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
         dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
       {content}

@@ -1,0 +1,33 @@
+// The kept editors on the editor stage: each stays mounted and laid out, the shown one alone painted; the others
+// are out of reach of the pointer, the focus and find, so showing one again only paints it.
+import { memo, type ReactNode } from 'react';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
+import { ZelkMindContentView } from '../../../widgets/editor/mindmap/ZelkMindContentView';
+import { ZelkRichContentView, type ZelkRichContentViewProps } from '../../../widgets/editor/richtext/ZelkRichContentView';
+import type { NoteMenuDialogs } from '../../../widgets/editor/noteMenuDialogs';
+import type { KeptNoteEditor, KeptNoteEditors } from './keptNoteEditors';
+
+interface KeptNoteStageProps {
+  editors: KeptNoteEditors;
+  onExport: ZelkRichContentViewProps['onExport'];
+  noteDialogs: NoteMenuDialogs;
+}
+
+/** Follows the editors' shown note rather than the route, so a tab's click shows its editor before the route changes. */
+export function KeptNoteStage({ editors, onExport, noteDialogs }: KeptNoteStageProps): ReactNode {
+  useListenable(editors);
+  return editors.editors.map((e) => <KeptNoteView key={e.key} editor={e} shown={e.noteId === editors.shownNoteId} onExport={onExport} noteDialogs={noteDialogs} />);
+}
+
+const KeptNoteView = memo(function KeptNoteView(props: { editor: KeptNoteEditor; shown: boolean } & Pick<KeptNoteStageProps, 'onExport' | 'noteDialogs'>) {
+  const { controller } = props.editor;
+  return (
+    <div className={props.shown ? 'zk-note-kept' : 'zk-note-kept zk-note-kept-hidden'} inert={!props.shown} aria-hidden={props.shown ? undefined : true}
+      data-note-id={props.editor.noteId}>
+      {controller instanceof ZelkMindContentController
+        ? <ZelkMindContentView controller={controller} noteDialogs={props.noteDialogs} active={props.shown} />
+        : <ZelkRichContentView controller={controller} onExport={props.onExport} noteDialogs={props.noteDialogs} active={props.shown} />}
+    </div>
+  );
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import type { NoteContentController } from '../../../widgets/editor/useContentController';
+import type { NoteContentProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { KeptNoteEditors } from './keptNoteEditors';
+
+/** Records what the page's editors are asked to do. */
+class FakeEditor extends MvcController {
+  isDirty = false;
+  isDisposed = false;
+  title = '';
+  saves = 0;
+  closes = 0;
+  constructor(readonly provider: NoteContentProvider) { super(); }
+  refresh(): Promise<void> { return Promise.resolve(); }
+  saveNote(): Promise<void> { this.saves++; this.isDirty = false; return Promise.resolve(); }
+  close(): Promise<void> { this.closes++; this.isDisposed = true; return Promise.resolve(); }
+}
+
+const note = (uuid: string, noteContent = `body ${uuid}`) => new ZelkNote({ uuid, title: uuid, noteType: 'richtext', noteContent, tags: '' });
+
+function setUp(limit = 3) {
+  const built: FakeEditor[] = [];
+  const painted: (() => void)[] = [];
+  const editors = new KeptNoteEditors({
+    limit,
+    open: (n) => {
+      const made = new FakeEditor({ content: n } as unknown as NoteContentProvider);
+      built.push(made);
+      return Promise.resolve(made as unknown as NoteContentController);
+    },
+    afterPaint: (task) => painted.push(task),
+  });
+  const editorOf = (id: string) => editors.editorOf(id)?.controller as unknown as FakeEditor | undefined;
+  /** Shows the note as the page does: shown first, built when not kept. */
+  const open = async (id: string) => {
+    editors.show(id);
+    editors.keep(note(id), 'rich');
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const paint = () => { for (const task of painted.splice(0)) task(); };
+  return { editors, built, editorOf, open, paint };
+}
+
+describe('kept note editors', () => {
+  it('keeps the editors used last, up to the bound, and releases (closing) the one used longest ago', async () => {
+    const { editors, built, open } = setUp(3);
+    for (const id of ['a', 'b', 'c']) await open(id);
+    await open('a');
+    expect(built).toHaveLength(3);
+    await open('d');
+    expect(editors.editors.map((e) => e.noteId)).toEqual(['a', 'c', 'd']);
+    expect(built.map((b) => b.closes)).toEqual([0, 1, 0, 0]);
+    // views stay in the order they were built, so none moves in the page
+    await open('c');
+    expect(editors.editors.map((e) => e.noteId)).toEqual(['a', 'c', 'd']);
+    expect(editors.shownNoteId).toBe('c');
+  });
+
+  it('saves the editor left once the frame is painted, and only when it holds unsaved edits', async () => {
+    const { editorOf, open, paint } = setUp();
+    await open('a');
+    await open('b');
+    editorOf('b')!.isDirty = true;
+    await open('a');
+    expect(editorOf('b')!.saves).toBe(0);
+    paint();
+    expect([editorOf('a')!.saves, editorOf('b')!.saves]).toEqual([0, 1]);
+  });
+
+  it('releases a hidden editor whose note was written elsewhere, but not for its own save coming back', async () => {
+    const { editors, editorOf, open } = setUp();
+    await open('a');
+    await open('b');
+    editors.changedElsewhere('a', note('a').toJson());
+    expect(editorOf('a')).toBeDefined();
+    editors.changedElsewhere('b', { ...note('b').toJson(), tags: 'other' });
+    expect(editorOf('b')).toBeDefined();
+    const a = editorOf('a')!;
+    editors.changedElsewhere('a', { ...note('a').toJson(), tags: 'other' });
+    expect([editorOf('a'), a.closes]).toEqual([undefined, 1]);
+    editors.changedElsewhere('b');
+    expect(editorOf('b')).toBeDefined();
+  });
+
+  it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {
+    const { editors, built, editorOf, open } = setUp();
+    await open('a');
+    await open('b');
+    editors.replaced('a');
+    expect(editorOf('a')).toBeUndefined();
+    editors.replaced('b');
+    const old = editorOf('b')!;
+    editors.keep(note('b', 'restored'), 'rich');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([old.closes, editorOf('b') !== old, built.length]).toEqual([1, true, 3]);
+    // a build overtaken by a release is closed when it arrives and never kept
+    editors.keep(note('c'), 'mind');
+    void editors.release('c');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([editorOf('c'), built.at(-1)!.closes]).toEqual([undefined, 1]);
+  });
+});

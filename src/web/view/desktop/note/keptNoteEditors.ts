@@ -1,0 +1,153 @@
+// The editors of the open tabs used last, kept built while another tab is shown, so that going back to one only
+// shows its view. At most `limit` are kept; the one used longest ago is released, which saves it. A kept editor
+// whose note was changed elsewhere while it was hidden is released too, so that showing the note builds it afresh.
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { afterNextPaint } from '../../../ui/afterNextPaint';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import type { NoteContentController, NoteEditorKind } from '../../../widgets/editor/useContentController';
+
+export interface KeptNoteEditor {
+  readonly noteId: string;
+  /** Names this build of the note's editor, so that a rebuilt one gets a new view. */
+  readonly key: string;
+  readonly kind: NoteEditorKind;
+  readonly controller: NoteContentController;
+}
+
+export interface KeptNoteEditorsOptions {
+  /** Builds the editor's controller; it is kept, then loads the note (`refresh`). */
+  open: (note: ZelkNote, kind: NoteEditorKind) => Promise<NoteContentController>;
+  limit?: number;
+  /** Told of every change of a kept controller (its title, for the tab). */
+  onChanged?: (noteId: string, controller: NoteContentController) => void;
+  /** Runs a task once the frame being drawn is on screen, so a left tab's save does not delay the shown one. */
+  afterPaint?: (task: () => void) => void;
+  log?: (line: string) => void;
+}
+
+/** The fields of a stored note an editor shows; an event carrying the same ones is its own save coming back. */
+const shownFields = ['noteContent', 'title', 'tags', 'noteType'] as const;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class KeptNoteEditors extends MvcController {
+  static readonly defaultLimit = 4;
+  /** In the order they were built, which is the order their views stay in the page. */
+  private readonly kept = new Map<string, KeptNoteEditor & { stopListening: () => void; replaced: boolean }>();
+  /** Note ids, the one used last at the end. */
+  private used: string[] = [];
+  /** Builds in flight, by note id; a release or a newer build drops the older one's result. */
+  private readonly opening = new Map<string, symbol>();
+  private shownId: string | null = null;
+  private builds = 0;
+  private readonly limit: number;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: KeptNoteEditorsOptions) {
+    super();
+    this.limit = Math.max(1, options.limit ?? KeptNoteEditors.defaultLimit);
+    this.log = options.log ?? ((line) => console.error(line));
+  }
+
+  get editors(): readonly KeptNoteEditor[] { return [...this.kept.values()]; }
+  /** The note the page shows; its kept editor, if any, is the visible one. */
+  get shownNoteId(): string | null { return this.shownId; }
+  editorOf(noteId: string): KeptNoteEditor | null { return this.kept.get(noteId) ?? null; }
+
+  /** The note the page shows now; the editor it leaves is saved after the frame, and stays built. */
+  show(noteId: string | null): void {
+    if (noteId === this.shownId) return;
+    const left = this.shownId ? this.kept.get(this.shownId) : undefined;
+    this.shownId = noteId;
+    if (noteId) this.touch(noteId);
+    this.updateView();
+    if (left) (this.options.afterPaint ?? afterNextPaint)(() => this.saveLeft(left));
+  }
+
+  private saveLeft(left: KeptNoteEditor): void {
+    const c = left.controller;
+    if (this.kept.get(left.noteId) !== left || left.noteId === this.shownId || c.isDisposed || !c.isDirty) return;
+    c.saveNote().catch((error: unknown) => this.log(`笔记保存失败: ${errorText(error)}`));
+  }
+
+  /** Keeps an editor of the kind for the note, building one unless it is already kept (or being built) and current. */
+  keep(note: ZelkNote, kind: NoteEditorKind): void {
+    const id = note.uuid;
+    const kept = this.kept.get(id);
+    if (kept && kept.kind === kind && !kept.replaced) return;
+    if (kept) void this.release(id);
+    else if (this.opening.has(id)) return;
+    const token = Symbol(id);
+    this.opening.set(id, token);
+    this.options.open(note, kind).then((controller) => {
+      if (this.opening.get(id) !== token) {
+        void controller.close();
+        return;
+      }
+      this.opening.delete(id);
+      const stopListening = controller.addListener(() => this.options.onChanged?.(id, controller));
+      this.kept.set(id, { noteId: id, key: `${id}:${++this.builds}`, kind, controller, stopListening, replaced: false });
+      this.touch(id);
+      this.evictBeyondLimit();
+      this.updateView();
+      // shown at once with its loading state, as the view expects
+      return controller.refresh();
+    }).catch((error: unknown) => {
+      if (this.opening.get(id) === token) this.opening.delete(id);
+      this.log(`笔记内容加载失败: ${errorText(error)}`);
+    });
+  }
+
+  private touch(noteId: string): void {
+    this.used = [...this.used.filter((id) => id !== noteId), noteId];
+  }
+
+  private evictBeyondLimit(): void {
+    const keptUsed = this.used.filter((id) => this.kept.has(id));
+    for (const id of keptUsed.slice(0, Math.max(0, keptUsed.length - this.limit))) {
+      if (id !== this.shownId) void this.release(id);
+    }
+  }
+
+  /** Drops the note's editor (saving what it holds) and any build of it in flight; answers when the save is done. */
+  release(noteId: string): Promise<void> {
+    this.opening.delete(noteId);
+    this.used = this.used.filter((id) => id !== noteId);
+    const kept = this.kept.get(noteId);
+    if (!kept) return Promise.resolve();
+    this.kept.delete(noteId);
+    kept.stopListening();
+    this.updateView();
+    return kept.controller.close();
+  }
+
+  /**
+   * The note was stored (by another window, a peer, a tool, a card's tag edit, or by its own editor): a hidden
+   * editor of it is released, so it is never shown stale and never saves its older copy later. `stored` is the
+   * stored note's JSON when the notice carried it: one equal to what the editor holds is its own save coming back.
+   */
+  changedElsewhere(noteId: string, stored: Record<string, unknown> | null = null): void {
+    const kept = this.kept.get(noteId);
+    if (!kept || noteId === this.shownId) return;
+    const held = kept.controller.provider.content;
+    if (stored && held && shownFields.every((f) => (stored[f] ?? null) === (held[f] ?? null))) return;
+    void this.release(noteId);
+  }
+
+  /**
+   * A saved version replaced the note: its editor is of the old version (its writes are refused). A hidden one
+   * goes now; the shown one stays until the page brings the new record (`keep`), which may be of another kind.
+   */
+  replaced(noteId: string): void {
+    const kept = this.kept.get(noteId);
+    if (kept && noteId === this.shownId) kept.replaced = true;
+    else void this.release(noteId);
+  }
+
+  /** Saves and releases every editor and drops the builds in flight (the page is left). */
+  async closeAll(): Promise<void> {
+    this.opening.clear();
+    this.shownId = null;
+    await Promise.all([...this.kept.keys()].map((id) => this.release(id)));
+  }
+}
