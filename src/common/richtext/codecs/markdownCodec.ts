@@ -1,9 +1,9 @@
 import type { RichTextDocument } from '../core/model/richTextDocument';
-import { decodeMarkdown } from './markdownReader';
+import { decodeMarkdown, type MarkdownReadOptions } from './markdownReader';
 import { encodeMarkdown } from './markdownWriter';
 
 /** The rich-text Markdown dialect: written from documents, read from any text without failing. */
 export const MarkdownCodec = {
   encode(document: RichTextDocument): string { return encodeMarkdown(document); },
-  decode(markdown: string): RichTextDocument { return decodeMarkdown(markdown); },
+  decode(markdown: string, options?: MarkdownReadOptions): RichTextDocument { return decodeMarkdown(markdown, options); },
 } as const;

@@ -324,7 +324,12 @@ function decodeQuoted(lines: string[], newId: (suffix: string) => string, depth:
 // Nested quotes flatten to one level, so deeper nesting than this only re-reads the same text again.
 const maxQuoteDepth = 64;
 
-function decodeBlocks(markdown: string, depth: number): BlockNode[] {
+export interface MarkdownReadOptions {
+  /** Each line of ordinary text is a paragraph of its own, as stored plain text means it, rather than joined to the one before. */
+  readonly linesAsParagraphs?: boolean;
+}
+
+function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOptions = {}): BlockNode[] {
   let counter = 0;
   const newId = (suffix: string) => `md-${counter++}-${suffix}`;
   // A line ending in CR (a CRLF file) would otherwise match no block pattern.
@@ -400,7 +405,7 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
     }
     const para = [line];
     i++;
-    while (i < lines.length && lines[i].trim() !== '' && !startsBlock(lines[i])) para.push(lines[i++]);
+    while (!options.linesAsParagraphs && i < lines.length && lines[i].trim() !== '' && !startsBlock(lines[i])) para.push(lines[i++]);
     const text = para.join(' ');
     const image = text.includes('![') ? imageOnlyRegex.exec(text.trim()) : null;
     if (image) {
@@ -417,6 +422,6 @@ function decodeBlocks(markdown: string, depth: number): BlockNode[] {
   return blocks;
 }
 
-export function decodeMarkdown(markdown: string): RichTextDocument {
-  return new RichTextDocument(decodeBlocks(markdown, 0));
+export function decodeMarkdown(markdown: string, options: MarkdownReadOptions = {}): RichTextDocument {
+  return new RichTextDocument(decodeBlocks(markdown, 0, options));
 }

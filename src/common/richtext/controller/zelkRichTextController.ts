@@ -1,6 +1,7 @@
 // The single writer of one open rich-text document: every change is a permission-checked command, and listeners
 // hear once per change, or once per platform input message however many commands it ran.
 import { MarkdownCodec } from '../codecs/markdownCodec';
+import type { MarkdownReadOptions } from '../codecs/markdownReader';
 import { PlainTextCodec } from '../codecs/plainTextCodec';
 import { tryLoadJsonAuto, type JsonLoadFormat } from '../codecs/richTextJsonAuto';
 import { ApplyMarkdownShortcutCommand } from '../core/commands/applyMarkdownShortcutCommand';
@@ -188,7 +189,7 @@ export class ZelkRichTextController {
   toMarkdown(): string { return MarkdownCodec.encode(this.session.document); }
   toPlainText(): string { return PlainTextCodec.encode(this.session.document); }
 
-  loadMarkdown(text: string): void { this.replaceDocument(MarkdownCodec.decode(text)); }
+  loadMarkdown(text: string, options?: MarkdownReadOptions): void { this.replaceDocument(MarkdownCodec.decode(text, options)); }
 
   /** Never throws: a failure leaves the document as it was. */
   tryLoadJsonAuto(text: string): { success: true; format: JsonLoadFormat } | { success: false; error: unknown } {

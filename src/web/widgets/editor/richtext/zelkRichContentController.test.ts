@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../common/client/noteRecords';
+import { blockTypeNames } from '../../../../common/richtext/core/model/blockNode';
 import { TextRun } from '../../../../common/richtext/core/model/inlineNode';
 import { RichTextDocument } from '../../../../common/richtext/core/model/richTextDocument';
 import { paragraph } from '../../../../common/richtext/core/model/textBlockNode';
@@ -118,6 +119,19 @@ describe('rich content controller: caching and saving', () => {
     await c.close();
     expect([provider.cached.length, provider.saved.length, c.changeRevision]).toEqual([0, 0, 0]);
     expect(provider.content!.noteContent).toBe('{"version":1,"blocks":[{"type":"paragraph","id":3}]}');
+  });
+
+  it('opens stored text that has no body (a tool\'s document node) with a paragraph per line, its Markdown blocks kept', async () => {
+    const node = new ZelkNote({ title: '文档', noteType: 'richtext', noteContent: '',
+      textContent: '第一行\r\nsecond line\n\n第三行\n## 小标题\n- 条目\n```\ncode a\ncode b\n```' });
+    const c = new ZelkRichContentController(new FakeProvider(node), { log: () => {} });
+    await c.refresh();
+    const blocks = [...c.bootstrap!.controller.document.blocks];
+    expect(blocks.map((b) => [blockTypeNames[b.type], b.plainText])).toEqual([
+      ['paragraph', '第一行'], ['paragraph', 'second line'], ['paragraph', '第三行'], ['heading', '小标题'], ['listItem', '条目'],
+      ['code', 'code a\ncode b'],
+    ]);
+    expect([c.loadError, c.changeRevision]).toEqual([null, 0]);
   });
 
   it('loads the legacy empty list of a new note as an empty editable document', async () => {

@@ -171,8 +171,9 @@ export class ZelkRichContentController extends MvcController {
       this.loadError = loaded.success ? null : loaded.error;
     } else {
       this.loadError = content ? null : new Error('笔记不存在');
-      // content that arrived as text alone (an import, an older peer) opens as its Markdown
-      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent);
+      // content that arrived as text alone (an import, an older peer, a tool's document) opens as its Markdown,
+      // each line of it a paragraph: stored text keeps a line per paragraph
+      if (content?.textContent?.trim()) bootstrap.controller.loadMarkdown(content.textContent, { linesAsParagraphs: true });
     }
     this.loadingDocument = false;
     if (this.loadError) {
