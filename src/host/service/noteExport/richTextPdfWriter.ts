@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { cachedFontFile } from './pdfFontCache';
+import { drawJoinedTextRuns } from './pdfTextRuns';
 import { pdfFonts } from './richTextPdfDocument';
 
 /** A face is a file's name, a collection's name with the face's name, or a standard PDF font's name. */
@@ -49,6 +50,7 @@ function pdfWriter(): PdfMake {
   made.setLocalAccessPolicy((path) => standardFaces.has(path));
   made.virtualfs.writeFileSync(cjkFontNames.regular, cachedFontFile(cjkFontFiles.regular));
   made.virtualfs.writeFileSync(cjkFontNames.bold, cachedFontFile(cjkFontFiles.bold));
+  drawJoinedTextRuns();
   writer = made;
   return made;
 }
