@@ -1,11 +1,16 @@
 // The PDF library breaks text at every place a line may break (after each CJK character) and writes each
 // piece as its own text object, which makes rendering most of a CJK export's time. Before a line is drawn,
-// neighbouring pieces of one style are joined into one run, but only where the joined text shapes into the
-// very glyphs and advances of the pieces laid side by side, so every glyph lands where it did.
+// neighbouring pieces of one style are joined into one run whose glyphs and advances are those of its pieces
+// shaped one by one, as they were measured, so every glyph lands where it did.
 import { createRequire } from 'node:module';
 
-interface RunGlyphs { glyphs: { id: number }[]; positions: { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }[] }
-interface InlineFont { layout?(text: string): RunGlyphs }
+type Encoded = [string[], unknown[]];
+/** The PDF library's face for one document, as far as drawing a run uses it. */
+interface InlineFont {
+  encode?(text: string, features?: unknown): Encoded;
+  widthOfString?(text: string, size: number, features?: unknown): number;
+  ref?(): unknown;
+}
 /** A laid-out piece of text as the PDF library draws it. */
 export interface PdfInline { text: string; x: number; width: number; font: InlineFont; [style: string]: unknown }
 interface PdfLine { inlines: PdfInline[]; _pageNodeRef?: unknown; clone(): PdfLine }
@@ -16,28 +21,33 @@ const styleKeys = ['font', 'fontSize', 'height', 'color', 'opacity', 'decoration
 // What ties a piece to its own place on the page, or draws it apart from its neighbours.
 const ownPlaceKeys = ['link', 'linkToPage', 'linkToDestination', '_pageNodeRef', 'background', 'fontFeatures', 'characterSpacing', 'justifyShift'];
 
-const joinable = (p: PdfInline) => typeof p.font.layout === 'function' && !p.text.includes('\n') && ownPlaceKeys.every((k) => !p[k]);
+const joinable = (p: PdfInline) => typeof p.font.encode === 'function' && !p.text.includes('\n') && ownPlaceKeys.every((k) => !p[k]);
 const follows = (a: PdfInline, b: PdfInline) => styleKeys.every((k) => a[k] === b[k]) && Math.abs(a.x + a.width - b.x) < 1e-6;
 
-function sameGlyphs(run: readonly PdfInline[]): boolean {
-  const font = run[0].font as Required<InlineFont>;
-  const whole = font.layout(run.map((p) => p.text).join(''));
-  let at = 0;
-  for (const piece of run) {
-    const part = font.layout(piece.text);
-    for (let i = 0; i < part.glyphs.length; i++, at++) {
-      const [a, b] = [whole.positions[at], part.positions[i]];
-      if (whole.glyphs[at]?.id !== part.glyphs[i].id || a.xAdvance !== b.xAdvance || a.yAdvance !== b.yAdvance || a.xOffset !== b.xOffset || a.yOffset !== b.yOffset) return false;
+/** The face of a joined run: it encodes and measures the run piece by piece, and is the same face to the document. */
+function piecewiseFont(font: Required<InlineFont>, pieces: readonly string[]): InlineFont {
+  const piecewise: Required<InlineFont> = Object.create(font) as Required<InlineFont>;
+  piecewise.encode = (_text, features) => {
+    const glyphs: string[] = [];
+    const positions: unknown[] = [];
+    for (const piece of pieces) {
+      const [g, p] = font.encode(piece, features);
+      glyphs.push(...g);
+      positions.push(...p);
     }
-  }
-  return at === whole.glyphs.length;
+    return [glyphs, positions];
+  };
+  piecewise.widthOfString = (_text, size, features) => pieces.reduce((sum, piece) => sum + font.widthOfString(piece, size, features), 0);
+  piecewise.ref = () => font.ref();
+  return piecewise;
 }
 
 function joined(run: readonly PdfInline[]): PdfInline {
   let width = 0;
   for (const p of run) width += p.width;
   const last = run[run.length - 1];
-  return { ...run[0], text: run.map((p) => p.text).join(''), width, trailingCut: last.trailingCut, lineEnd: last.lineEnd };
+  const pieces = run.map((p) => p.text);
+  return { ...run[0], text: pieces.join(''), font: piecewiseFont(run[0].font as Required<InlineFont>, pieces), width, trailingCut: last.trailingCut, lineEnd: last.lineEnd };
 }
 
 /** The pieces of one line with each stretch that can be drawn as one run joined. */
@@ -45,7 +55,7 @@ export function joinedInlines(inlines: readonly PdfInline[]): PdfInline[] {
   const out: PdfInline[] = [];
   let run: PdfInline[] = [];
   const flush = () => {
-    if (run.length > 1 && sameGlyphs(run)) out.push(joined(run));
+    if (run.length > 1) out.push(joined(run));
     else out.push(...run);
     run = [];
   };
