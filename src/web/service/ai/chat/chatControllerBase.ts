@@ -295,24 +295,24 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.deviceClient = client;
       this.perf(`] DeviceClientFactory.getInstance: ${lap()}ms`);
       this.subscribeEmployeeOnlineState();
-      if (this.connectionState === null) {
-        const online = await client.isEmployeeOnline(this.employeeId);
-        if (online !== null) this.connectionState = online ? 'connected' : 'disconnected';
-      }
-      const found = await client.getEmployee(this.employeeId);
+      // Each round trip here delays the conversation's first paint, so the independent ones overlap.
+      const [online, found] = await Promise.all([
+        this.connectionState === null ? client.isEmployeeOnline(this.employeeId) : Promise.resolve(null),
+        client.getEmployee(this.employeeId),
+      ]);
+      if (online !== null && this.connectionState === null) this.connectionState = online ? 'connected' : 'disconnected';
       this.perf(`] getEmployee: ${lap()}ms`);
       if (found !== null) this.employee = found;
       this.agentProxy = await client.getOrCreateAgentProxy(this.employeeId, this.employee?.currentDeviceId ?? null);
       this.perf(`] getOrCreateAgentProxy: ${lap()}ms`);
-      await this.modelSelectorController.refreshAgentProxy();
-      await this.projectSelectorController.refreshAgentProxy();
       // A session left while it loaded subscribes to nothing and marks nothing read.
       if (this.staleSince(generation)) return;
+      const selectors = Promise.all([this.modelSelectorController.refreshAgentProxy(), this.projectSelectorController.refreshAgentProxy()]);
       if (this.employee?.currentDeviceId === this.currentSpaceId || this.agentProxy.isLocal) this.connectionState = 'connected';
       this.subscribeAgentState();
       this.subscribeDeviceAgentEvents(client);
       this.subscribeDeviceConnectionState(client);
-      await this.loadMessages();
+      await Promise.all([this.loadMessages(), selectors]);
       this.perf(`] loadMessages: ${lap()}ms`);
       if (this.staleSince(generation)) return;
       client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
