@@ -117,4 +117,40 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await provider.close();
     }
   });
+  it('previews each session\'s newest message with text, on load and as messages come while the page is open', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'preview', name: '预览模型', providerType: 'openai', apiKey: 'sk-preview',
+        baseUrl: provider.url, model: 'preview-1', isSelected: true });
+      const reader = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '审稿员', modelConfigUuid: 'preview' });
+      const checker = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '校对员', modelConfigUuid: 'preview' });
+      for (const e of [reader, checker]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      // The reader's newest message is a tool call waiting for permission: it has no text of its own.
+      provider.turns.push(scripted.tools({ id: 'read-1', name: 'file_read', input: { path: '/nowhere/draft.md' } }));
+      await bridge.call('EmployeeChatService', 'openAgentProxy', reader.uuid);
+      await bridge.call('EmployeeChatService', 'sendMessage', reader.uuid, { content: '请读一下草稿', type: 'text' });
+      await expect.poll(async () => (await bridge.call<Record<string, unknown> | null>('EmployeeChatService', 'getPendingPermissionRequest', reader.uuid)) !== null,
+        { timeout: 20_000 }).toBe(true);
+
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const tile = (name: string) => page.getByRole('region', { name: '会话' }).getByRole('button', { name });
+      await expect.poll(() => tile('审稿员').innerText(), { timeout: 20_000 }).toContain('请读一下草稿');
+      expect(await tile('校对员').innerText()).toContain('暂无消息');
+
+      // An answer in a session no window shows reaches its tile without a reload.
+      provider.turns.push(scripted.text('校对完毕，没有错字。'));
+      await bridge.call('EmployeeChatService', 'openAgentProxy', checker.uuid);
+      await bridge.call('EmployeeChatService', 'sendMessage', checker.uuid, { content: '请校对', type: 'text' });
+      await expect.poll(() => tile('校对员').innerText(), { timeout: 20_000 }).toContain('校对完毕，没有错字。');
+      await page.screenshot({ path: 'test-results/ai-sessions-previews.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
 });

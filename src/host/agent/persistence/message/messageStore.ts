@@ -164,6 +164,15 @@ export class MessageStore extends AgentStore {
     return row ? MessageMapper.fromRow(row) : null;
   }
 
+  /** The newest message that has text to preview; a tool call or an empty answer placeholder has none. */
+  async getLastTextMessage(deviceId: string, employeeId: string): Promise<ChatMessage | null> {
+    const row = await this.db.getOptional(
+      `SELECT * FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 AND content IS NOT NULL AND content != ''
+       ORDER BY create_time DESC LIMIT 1`,
+      [employeeId, deviceId]);
+    return row ? MessageMapper.fromRow(row) : null;
+  }
+
   async updateStatus(deviceId: string, uuid: string, status: MessageStatus, processingError?: string | null): Promise<void> {
     await this.db.writeTransaction(async (tx) => {
       const row = await tx.getOptional('SELECT * FROM messages WHERE uuid = ?', [uuid]);

@@ -11,6 +11,7 @@ import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
+import { preview } from '../../../agent/persistence/message/sessionSummary';
 import { DEFAULT_SESSION_TITLE } from '../../../agent/persistence/session/aiEmployeeSessionEntity';
 import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { ProjectEntity } from '../../../agent/persistence/project/projectEntities';
@@ -149,14 +150,24 @@ export class AiTeamServiceImpl implements AiTeamService {
     const out: JsonMap[] = [];
     for (const s of sessions) {
       const device = await this.conversationDevice(s.employeeId);
-      const summary = await messages.getLatestMessageSummary(device, s.employeeId);
       out.push({
         id: s.employeeId, employeeId: s.employeeId, title: s.title, isPinned: s.isPinned === 1,
         unreadCount: await messages.getUnreadCount(device, s.employeeId), updateTime: s.updateTime.getTime(),
-        lastMessage: summary ? { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime } : null,
+        lastMessage: await this.lastMessagePreview(messages, device, s.employeeId),
       });
     }
     return out;
+  }
+
+  /**
+   * The summary's last message, or, when that one has no text (a tool call, an answer still
+   * empty, a summary the store never filled), the newest message that has some.
+   */
+  private async lastMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
+    const summary = await messages.getLatestMessageSummary(device, employeeId);
+    if (summary?.lastMsgContent) return { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime };
+    const last = await messages.getLastTextMessage(device, employeeId);
+    return last === null ? null : { content: preview(last.content), role: last.role, time: last.createdAt.getTime() };
   }
 
   async createSession(employeeId: string): Promise<string> {
