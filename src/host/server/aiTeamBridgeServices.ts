@@ -24,6 +24,7 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
       if (e.globalSkillIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null });
       if (e.projectIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'project', employeeId: null });
     });
+    lan.onDevicesChanged.listen(() => bridge.publish(AiTeamEvents.devicesChanged, spaceId, {}));
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
     // A read mark from an open chat lowers the badge the session list shows.
     lan.agents.notifications.hub.subscribeUnreadCount((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
