@@ -27,6 +27,7 @@ import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
+import { LogServiceImpl } from '../../../app/logServiceImpl';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
 /** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
@@ -47,10 +48,13 @@ const optionalText = (value: unknown, name: string): string | null => text(value
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
-  readonly pendingFiles = new PendingFiles();
+  readonly pendingFiles: PendingFiles;
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
+    this.pendingFiles = new PendingFiles((message, extra) => {
+      LogServiceImpl.getInstance(spaceId).warning(message, extra, 'AI').catch((error: unknown) => console.error('写入日志失败', error));
+    });
   }
 
   private async employees() {
