@@ -76,7 +76,7 @@ try {
     const open = await clickToPaint(page, `.zk-note-card[data-note-id="${note.uuid}"]`, marker(round % 2 ? 'B' : 'A'));
     if (round >= 2) opens.push(open);
   }
-  // both open in tabs for the switches
+  // both are open in tabs now; the switches start from the first
   await clickToPaint(page, `.zk-note-card[data-note-id="${notes[0].uuid}"]`, marker('A'));
   for (let round = 0; round < 22; round++) {
     const name = round % 2 ? 'B' : 'A';
