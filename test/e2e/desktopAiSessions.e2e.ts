@@ -205,4 +205,35 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       bridge.close();
     }
   });
+  it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'again', name: '回访模型', providerType: 'openai', apiKey: 'sk-again',
+        baseUrl: provider.url, model: 'again-1', isSelected: true });
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', employee.uuid);
+      await page.goto(url.toString());
+      const main = page.getByRole('main');
+      const log = main.getByRole('log', { name: '对话' });
+      await log.getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: '员工' }).click();
+      await main.getByText('选择一个员工查看信息').waitFor();
+      await page.getByRole('tab', { name: '会话' }).click();
+      await log.getByText('开始与AI伙伴对话').waitFor();
+      // The answer comes after the send has returned: only a chat that follows its agent shows it.
+      provider.turns.push({ text: ['回来', '之后的', '回答'], textIntervalMs: 100 });
+      const composer = main.getByRole('textbox', { name: '输入消息' });
+      await composer.fill('还在吗');
+      await composer.press('Enter');
+      await log.getByText('回来之后的回答').waitFor({ timeout: 20_000 });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
 });

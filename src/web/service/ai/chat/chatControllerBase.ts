@@ -309,9 +309,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       if (this.staleSince(generation)) return;
       const selectors = Promise.all([this.modelSelectorController.refreshAgentProxy(), this.projectSelectorController.refreshAgentProxy()]);
       if (this.employee?.currentDeviceId === this.currentSpaceId || this.agentProxy.isLocal) this.connectionState = 'connected';
-      this.subscribeAgentState();
-      this.subscribeDeviceAgentEvents(client);
-      this.subscribeDeviceConnectionState(client);
+      this.followAgent(client);
       await Promise.all([this.loadMessages(), selectors]);
       this.perf(`] loadMessages: ${lap()}ms`);
       if (this.staleSince(generation)) return;
@@ -321,13 +319,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.updatePermissionRequest();
       this.updateView();
       this.perf(`] loadSession END (UI updated) total=${total()}ms`);
-      this._readUpTo = this.latestAnswerId();
-      void client.setCurrentOpenSession(this.employeeId, this.employee?.currentDeviceId ?? null).catch(() => undefined);
-      this.subscribeMessageArrival(client);
-      this.subscribeNotificationHubEvents(client);
-      if (this._remoteModelConfigCallback !== null) client.removeRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
-      this._remoteModelConfigCallback = () => { void this.modelSelectorController.refresh(); };
-      client.addRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
+      this.openInWindow(client);
       await this.onAfterSessionInit();
       await this.syncProxyConfig();
       void this.loadModelConfig();
@@ -341,6 +333,36 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       this.perf(`] loadSession ERROR after ${total()}ms: ${errorText(error)}`);
       AILogger.error('加载会话失败', error);
     }
+  }
+
+  /** The agent's state and events and the device link, which the chat follows while its view is shown. */
+  private followAgent(client: ChatDeviceClient): void {
+    this.subscribeAgentState();
+    this.subscribeDeviceAgentEvents(client);
+    this.subscribeDeviceConnectionState(client);
+  }
+
+  /** Makes this the window's open chat: what arrives counts as read, and a remote model change reaches its selector. */
+  private openInWindow(client: ChatDeviceClient): void {
+    this._readUpTo = this.latestAnswerId();
+    void client.setCurrentOpenSession(this.employeeId, this.employee?.currentDeviceId ?? null)
+      .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
+    this.subscribeMessageArrival(client);
+    this.subscribeNotificationHubEvents(client);
+    if (this._remoteModelConfigCallback !== null) client.removeRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
+    this._remoteModelConfigCallback = () => { void this.modelSelectorController.refresh(); };
+    client.addRemoteModelConfigUpdatedCallback(this._remoteModelConfigCallback);
+  }
+
+  /**
+   * A chat whose view is shown again over the same controller follows its agent again: the old
+   * view's disposal cancelled the subscriptions and closed the window's open session.
+   */
+  protected resumeSession(): void {
+    const client = this.deviceClient;
+    if (client === null) return;
+    this.followAgent(client);
+    this.openInWindow(client);
   }
 
   loadProjectConfig(): Promise<void> {

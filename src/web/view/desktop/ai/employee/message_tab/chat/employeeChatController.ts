@@ -77,10 +77,17 @@ export class EmployeeChatController extends ChatControllerBase {
       await this.loadProjectConfig();
       return;
     }
+    this.resumeSession();
     await this.loadModelConfig();
     await this.loadProjectConfig();
     await this.loadMessages();
     this.updateView();
+    // Another device's agent may have answered while the chat was not shown; this device's store is current.
+    if (this.agentProxy?.isLocal ?? true) return;
+    void this.syncMessages().then(async () => {
+      await this.loadMessages();
+      this.scheduleUpdateView();
+    }).catch((error: unknown) => AILogger.error('同步消息失败', error));
   }
 
   /** The stored employee again, for the header after a device switch or a change elsewhere. */
