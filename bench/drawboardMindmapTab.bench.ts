@@ -78,6 +78,8 @@ try {
     await page.waitForFunction((n) => (window as unknown as { tab: TabTimes }).tab.toPaint.length > n, run, { timeout: 30_000 });
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('[aria-label="节点文字"]') === null);
+    // The edited node takes the focus back after the edit's frame; the undo key goes to the board after that.
+    await page.waitForFunction(() => document.activeElement?.classList.contains('zk-mindmap-node') === true);
     await page.getByTestId('whiteboard-canvas').focus();
     await page.keyboard.press('Control+z');
     await page.waitForFunction((count) => document.querySelectorAll('.zk-mindmap-node').length === count, before);

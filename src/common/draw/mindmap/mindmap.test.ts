@@ -60,6 +60,20 @@ describe('mind-map trees', () => {
   });
 });
 
+describe('mind-map tree reuse', () => {
+  it('keeps the trees while only other elements change, and builds again when a node does', () => {
+    const shape = (x: number) => new CanvasWidgetElement({ id: 's', worldRect: rect(x, 0, x + 10, 10), widgetType: 'other', widgetData: {}, renderMode: 'live' });
+    const nodes = [el({ id: 'r', isRoot: true }), el({ id: 'a', parentId: 'r', side: 'right' })];
+    const trees = MindmapTreeBuilder.buildAll([...nodes, shape(0)]);
+    expect(MindmapTreeBuilder.buildAll([shape(50), ...nodes])).toBe(trees);
+    const moved = MindmapTreeBuilder.buildAll([nodes[0], nodes[1].copyWith({ worldRect: rect(300, 0, 420, 40) }), shape(50)]);
+    expect(moved).not.toBe(trees);
+    // Only a node's place changed: the same tree nodes, the new place read from the board.
+    expect(moved[0].root).toBe(trees[0].root);
+    expect(moved[0].rectOf('a').left).toBe(300);
+  });
+});
+
 describe('mind-map layout', () => {
   it('places branches on two sides with merge points', () => {
     const elements = [

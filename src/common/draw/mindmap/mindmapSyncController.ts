@@ -4,12 +4,11 @@ import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
 import { type Rect, center, rectFromCenter } from '../utils/geometry';
 import { MindmapActions } from './mindmapActions';
 import { mindmapLayoutUpdates } from './mindmapLayout';
-import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from './mindmapNodeData';
-import { MindmapTreeBuilder } from './mindmapTree';
+import { MindmapNodeData } from './mindmapNodeData';
+import { MindmapTreeBuilder, isMindmapNodeElement, sameItems } from './mindmapTree';
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
-const isMindmapNodeElement = (e: CanvasElement): e is CanvasWidgetElement => e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE;
 
 // Elements are immutable, so each node's part of the signature is worked out once.
 const signatureParts = new WeakMap<CanvasWidgetElement, string | null>();
@@ -35,7 +34,6 @@ export function mindmapLayoutSignature(elements: readonly CanvasElement[]): stri
   return parts.sort().join('|');
 }
 
-const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * Keeps every mind map of a board laid out: after any change (undo, load, a moved root) it re-lays out

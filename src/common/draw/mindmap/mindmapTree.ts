@@ -77,6 +77,11 @@ export function mindmapNodeDataOf(e: CanvasElement): MindmapNodeData | null {
 
 // Trees are derived from the element list alone; a list is immutable, so its trees are remembered by identity.
 const built = new WeakMap<readonly CanvasElement[], MindmapTree[]>();
+// And by the node elements of the last list: a change to other elements (a shape dragged on a large board) builds nothing.
+let lastBuilt: { readonly nodes: readonly CanvasElement[]; readonly trees: MindmapTree[] } | null = null;
+
+export const isMindmapNodeElement = (e: CanvasElement): e is CanvasWidgetElement => e instanceof CanvasWidgetElement && e.widgetType === MINDMAP_NODE_WIDGET_TYPE;
+export const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * Rebuilds every mind map from the flat element list. Walks stop at a node already placed, so two
@@ -86,13 +91,18 @@ export const MindmapTreeBuilder = {
   buildAll(elements: readonly CanvasElement[]): MindmapTree[] {
     const cached = built.get(elements);
     if (cached) return cached;
+    const nodes = elements.filter(isMindmapNodeElement);
+    if (lastBuilt && sameItems(nodes, lastBuilt.nodes)) {
+      built.set(elements, lastBuilt.trees);
+      return lastBuilt.trees;
+    }
     const parsed = new Map<string, MindmapNodeData>();
     const rects = new Map<string, Rect>();
-    for (const e of elements) {
+    for (const e of nodes) {
       const data = mindmapNodeDataOf(e);
       if (!data) continue;
       parsed.set(e.id, data);
-      rects.set(e.id, (e as CanvasWidgetElement).worldRect);
+      rects.set(e.id, e.worldRect);
     }
     const roots: MindmapNodeData[] = [];
     const children = new Map<string, MindmapNodeData[]>();
@@ -108,6 +118,7 @@ export const MindmapTreeBuilder = {
     const placed = new Set<string>();
     const trees = roots.filter((r) => !placed.has(r.id)).map((r) => buildTree(r, children, placed, rects));
     built.set(elements, trees);
+    lastBuilt = { nodes, trees };
     return trees;
   },
 

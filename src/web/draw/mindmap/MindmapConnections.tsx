@@ -5,7 +5,7 @@ import type { InfiniteCanvasController } from '../../../common/draw/canvas/infin
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
-import { type MindmapMergePoint, MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
+import { type MindmapLayoutResult, type MindmapMergePoint, MindmapLayoutEngine, mindmapCurveControls } from '../../../common/draw/mindmap/mindmapLayout';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
 import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
@@ -28,14 +28,15 @@ function curve(a: Offset, b: Offset): string {
   return `M${a.dx} ${a.dy}C${c1.dx} ${c1.dy} ${c2.dx} ${c2.dy} ${b.dx} ${b.dy}`;
 }
 
-/** The merge points of the map of a root that matter on screen, with the map's line colour. */
-export function visibleMergePoints(controller: CanvasController, view: InfiniteCanvasController, rootId: string): { points: MindmapMergePoint[]; color: number } | null {
-  const actions = MindmapActions.of(controller);
-  const tree = MindmapTreeBuilder.build(controller.elements, rootId);
-  if (!actions || !tree) return null;
-  const layout = MindmapLayoutEngine.layout(tree);
-  const v = view.visibleWorldRect;
+// The points on screen of a layout, for the last part of the board shown: the lines and the fold buttons both ask each frame.
+const onScreenPoints = new WeakMap<MindmapLayoutResult, { readonly screen: Rect; readonly points: MindmapMergePoint[] }>();
+
+function mergePointsOnScreen(layout: MindmapLayoutResult, v: Rect): MindmapMergePoint[] {
   const screen: Rect = { left: v.left - 1, top: v.top - 1, right: v.right + 1, bottom: v.bottom + 1 };
+  const last = onScreenPoints.get(layout);
+  if (last && last.screen.left === screen.left && last.screen.top === screen.top && last.screen.right === screen.right && last.screen.bottom === screen.bottom) {
+    return last.points;
+  }
   const onScreen = (id: string) => { const r = layout.rects.get(id); return r !== undefined && overlaps(r, screen); };
   const points: MindmapMergePoint[] = [];
   for (const m of layout.mergePoints) {
@@ -47,6 +48,16 @@ export function visibleMergePoints(controller: CanvasController, view: InfiniteC
     const keep = m.childIds.map((id, i) => [id, m.childAnchors[i]] as const).filter(([id]) => parentVisible || onScreen(id));
     if (keep.length > 0) points.push({ ...m, childIds: keep.map(([id]) => id), childAnchors: keep.map(([, a]) => a) });
   }
+  onScreenPoints.set(layout, { screen, points });
+  return points;
+}
+
+/** The merge points of the map of a root that matter on screen, with the map's line colour. */
+export function visibleMergePoints(controller: CanvasController, view: InfiniteCanvasController, rootId: string): { points: MindmapMergePoint[]; color: number } | null {
+  const actions = MindmapActions.of(controller);
+  const tree = MindmapTreeBuilder.build(controller.elements, rootId);
+  if (!actions || !tree) return null;
+  const points = mergePointsOnScreen(MindmapLayoutEngine.layout(tree), view.visibleWorldRect);
   const theme = MindmapThemes.byId(actions.themeIdForNode(rootId)) ?? MindmapThemes.minimal;
   return { points, color: theme.lineColor };
 }
@@ -69,6 +80,13 @@ export function MindmapConnectionUnderlay(props: { context: CanvasWidgetBuildCon
   );
 }
 
+// One chevron per zoom: the buttons are drawn again with every change of the board, the same element lets React skip the icon.
+let chevron: { readonly scale: number; readonly icon: ReactNode } | null = null;
+function chevronAt(scale: number): ReactNode {
+  if (chevron?.scale !== scale) chevron = { scale, icon: <ChevronDown size={16 * scale} color="#94a3b8" /> };
+  return chevron.icon;
+}
+
 /** The round fold buttons beside the nodes with children: a count when folded, a chevron when open. */
 export function MindmapFoldButtons(props: { controller: CanvasController; view: InfiniteCanvasController }) {
   const { controller, view } = props;
@@ -88,7 +106,7 @@ export function MindmapFoldButtons(props: { controller: CanvasController; view: 
           style={{ left: p.dx - d / 2, top: p.dy - d / 2, width: d, height: d, borderWidth: 2 * scale, fontSize: 11 * scale }}
           onWheel={(w) => view.zoomBy(Math.exp(-0.0015 * w.deltaY), { dx: p.dx, dy: p.dy })}
           onClick={() => actions.toggleCollapse(m.nodeId, m.side)}>
-          {m.collapsed ? m.childCount : <ChevronDown size={16 * scale} color="#94a3b8" />}
+          {m.collapsed ? m.childCount : chevronAt(scale)}
         </button>,
       );
     }

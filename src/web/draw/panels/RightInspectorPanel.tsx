@@ -18,6 +18,12 @@ import { AlignmentControl, ColorButtonField, ColorSwatch, FieldGrid, FieldLabel,
   TextSwatchButton, textStyleOf } from './inspectorFields';
 import { MindmapInspectorSection } from './MindmapInspectorSection';
 
+// Made once: the panel is drawn again with every change of the board, and the same elements let React skip the icons.
+const ICONS = {
+  grip: <GripVertical size={14} />, active: <SquareCheck size={14} />, layer: <Diamond size={14} />, shown: <Eye size={14} />, hidden: <EyeOff size={14} />,
+  remove: <Trash2 size={14} />, toFront: <ArrowUpToLine size={14} />, toBack: <ArrowDownToLine size={14} />,
+};
+
 export const inspectorQuickColors: readonly number[] = [0xffffffff, 0xffe6f1fb, 0xffdff4ee, 0xfffff6d6, 0xfff7e6ee, 0xff263442];
 
 export function rotationDegreesOf(e: CanvasElement | null): number {
@@ -59,14 +65,14 @@ function LayerList(props: { controller: CanvasController }) {
             onDragOver={(ev) => { if (dragged !== null) ev.preventDefault(); }}
             onDrop={(ev) => { ev.preventDefault(); if (dragged !== null && dragged !== i) controller.reorderLayer(dragged, i); setDragged(null); }}>
             <span className="zk-layer-handle" draggable aria-label="拖动排序" onDragStart={(ev) => { ev.dataTransfer.effectAllowed = 'move'; setDragged(i); }}
-              onDragEnd={() => setDragged(null)}><GripVertical size={14} /></span>
-            {active ? <SquareCheck size={14} /> : <Diamond size={14} />}
+              onDragEnd={() => setDragged(null)}>{ICONS.grip}</span>
+            {active ? ICONS.active : ICONS.layer}
             <button type="button" className="zk-layer-name" onClick={() => controller.setActiveLayer(l.id)}>{l.name}</button>
             <button type="button" className="zk-icon-button" title={l.visible ? '隐藏' : '显示'} aria-label={l.visible ? '隐藏' : '显示'} onClick={() => controller.toggleLayerVisibility(l.id)}>
-              {l.visible ? <Eye size={14} /> : <EyeOff size={14} />}
+              {l.visible ? ICONS.shown : ICONS.hidden}
             </button>
             <button type="button" className="zk-icon-button" disabled={!deletable} title={deletable ? '删除图层' : '至少保留一个图层'}
-              aria-label="删除图层" onClick={() => controller.removeLayer(l.id)}><Trash2 size={14} /></button>
+              aria-label="删除图层" onClick={() => controller.removeLayer(l.id)}>{ICONS.remove}</button>
           </div>
         );
       })}
@@ -126,8 +132,8 @@ export function RightInspectorPanel(props: { controller: CanvasController }) {
       <PanelSection title="图层" action={{ label: '新建', onTap: () => controller.addLayer() }}>
         <LayerList controller={controller} />
         <div className="zk-row">
-          <button type="button" className="zk-small-button" disabled={!e} onClick={() => controller.bringSelectedToFront()}><ArrowUpToLine size={14} />置于顶层</button>
-          <button type="button" className="zk-small-button" disabled={!e} onClick={() => controller.sendSelectedToBack()}><ArrowDownToLine size={14} />置于底层</button>
+          <button type="button" className="zk-small-button" disabled={!e} onClick={() => controller.bringSelectedToFront()}>{ICONS.toFront}置于顶层</button>
+          <button type="button" className="zk-small-button" disabled={!e} onClick={() => controller.sendSelectedToBack()}>{ICONS.toBack}置于底层</button>
         </div>
       </PanelSection>
       {node && e && (

@@ -20,8 +20,35 @@ export interface BoardLayerHooks {
 /** The picture painted in an embedded view's place, when it has one. */
 export type StandIn = (element: CanvasWidgetElement) => SnapshotWidgetElement | null;
 
+interface KeptQuery {
+  readonly elements: readonly CanvasElement[];
+  readonly layers: string;
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly width: number;
+  readonly height: number;
+  readonly keep?: (element: CanvasElement) => boolean;
+}
+
+const sameQuery = (a: KeptQuery, b: KeptQuery) => a.elements === b.elements && a.layers === b.layers && a.scale === b.scale && a.dx === b.dx
+  && a.dy === b.dy && a.width === b.width && a.height === b.height && a.keep === b.keep;
+
+// The last answer per board: the painter and the layer of views both ask for each change.
+const lastKept = new WeakMap<CanvasController, { readonly query: KeptQuery; readonly kept: CanvasElement[] }>();
+
 /** The visible elements in the view and those the host keeps anyway, in painting order. */
 export function keptInPaintOrder(c: CanvasController, t: CanvasTransform, view: Size, keep?: (element: CanvasElement) => boolean): CanvasElement[] {
+  const query: KeptQuery = { elements: c.elements, layers: c.layers.map((l) => `${l.id}:${l.visible}`).join('|'), scale: t.scale, dx: t.offset.dx,
+    dy: t.offset.dy, width: view.width, height: view.height, keep };
+  const last = lastKept.get(c);
+  if (last && sameQuery(last.query, query)) return last.kept;
+  const kept = inPaintOrder(c, t, view, keep);
+  lastKept.set(c, { query, kept });
+  return kept;
+}
+
+function inPaintOrder(c: CanvasController, t: CanvasTransform, view: Size, keep?: (element: CanvasElement) => boolean): CanvasElement[] {
   let kept = ViewportCulling.visibleElements(c.elements, t.visibleWorldRect(view));
   if (keep) {
     const inView = new Set(kept);

@@ -23,6 +23,23 @@ function regionOf(box: Rect, view: Size): Rect | null {
   return r.left < r.right && r.top < r.bottom ? r : null;
 }
 
+interface BaseContent {
+  readonly elements: readonly CanvasElement[];
+  readonly scale: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  readonly config: InfiniteCanvasConfig;
+  readonly opacities: string;
+}
+
+function sameBaseContent(a: BaseContent, b: BaseContent): boolean {
+  return a.scale === b.scale && a.dx === b.dx && a.dy === b.dy && a.width === b.width && a.height === b.height && a.pixelRatio === b.pixelRatio
+    && a.config === b.config && a.opacities === b.opacities && a.elements.length === b.elements.length && a.elements.every((e, i) => e === b.elements[i]);
+}
+
 /**
  * Paints the board into its base canvas and, above the live views, into one further canvas per
  * painted run over a view, each only as large as the part of the view its run covers, and a last
@@ -31,16 +48,26 @@ function regionOf(box: Rect, view: Size): Rect | null {
  */
 export class CanvasLayerStack {
   private readonly canvases: HTMLCanvasElement[] = [];
+  // What the base canvas shows while live views stand above it (the overlay is then elsewhere): a frame that would paint
+  // the same, such as one where only views changed, leaves it alone and the page has one canvas less to redraw and send.
+  private baseShows: BaseContent | null = null;
 
   constructor(private readonly base: CanvasRenderingContext2D, private readonly container: HTMLElement) {}
 
   paint(layers: readonly PlannedLayer<CanvasElement>[], c: CanvasController, t: CanvasTransform, view: Size, pixelRatio: number,
     config: InfiniteCanvasConfig): void {
-    fitCanvas(this.base.canvas, view, pixelRatio);
-    paintBackground(this.base, t, view, pixelRatio, config);
     const layerOpacity = new Map(c.layers.map((l) => [l.id, l.opacity]));
-    paintRun(this.base, layers[0]?.kind === 'paint' ? layers[0].elements : [], t, config, layerOpacity);
-    if (layers.every((l) => l.kind === 'paint')) {
+    const run = layers[0]?.kind === 'paint' ? layers[0].elements : [];
+    const onlyPainted = layers.every((l) => l.kind === 'paint');
+    const content: BaseContent = { elements: run, scale: t.scale, dx: t.offset.dx, dy: t.offset.dy, width: view.width, height: view.height, pixelRatio, config,
+      opacities: c.layers.map((l) => `${l.id}:${l.opacity}`).join('|') };
+    if (onlyPainted || !this.baseShows || !sameBaseContent(this.baseShows, content)) {
+      fitCanvas(this.base.canvas, view, pixelRatio);
+      paintBackground(this.base, t, view, pixelRatio, config);
+      paintRun(this.base, run, t, config, layerOpacity);
+    }
+    this.baseShows = onlyPainted ? null : content;
+    if (onlyPainted) {
       this.keep(0);
       paintOverlay(this.base, c, t);
       return;
