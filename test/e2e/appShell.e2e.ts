@@ -80,6 +80,21 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await page.close();
   });
 
+  it('keeps the closed AI panel out of view when focus lands on one of its controls', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(live.host.url);
+    const main = page.getByRole('main');
+    await main.waitFor();
+    const panel = page.getByRole('button', { name: '新建对话' });
+    await panel.waitFor({ state: 'attached', timeout: 20_000 });
+    // The closed panel waits beyond the window's right edge; a keyboard user's Tab can still reach it.
+    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(1280);
+    await panel.focus();
+    expect((await main.boundingBox())!.x).toBe(0);
+    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(1280);
+    await page.close();
+  });
+
   it('turns the task button into a countdown while a focus run is on', async () => {
     const token = new URL(live.host.url).searchParams.get('token')!;
     const bridge = await connectTestBridge(bridgeUrl(live.host.origin, token));

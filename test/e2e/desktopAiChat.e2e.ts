@@ -36,17 +36,46 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       provider.turns.push(scripted.text('在的，请讲'));
       url.pathname = '/tags/manage';
       await page.goto(url.toString());
-      const divider = page.getByRole('separator').first();
-      const box = (await divider.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x - 520, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
+      // The closed panel's strip at the window's edge opens it.
+      await page.locator('.zk-desktop-body > .zk-split > [role="separator"]').click();
       const panel = page.getByRole('complementary', { name: 'AI 对话' });
+      await expect.poll(async () => (await panel.boundingBox())!.x + (await panel.boundingBox())!.width, { timeout: 20_000 }).toBeLessThanOrEqual(1440);
       await panel.getByRole('textbox', { name: '输入消息' }).fill('你在吗');
       await panel.getByRole('button', { name: '发送' }).click();
       await panel.getByText('在的，请讲').waitFor();
       await page.screenshot({ path: 'test-results/ai-chat-panel.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
+
+  it('keeps the newest reply in view once the conversation outgrows the page', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'tall', name: '长回答模型', providerType: 'openai', apiKey: 'sk-tall',
+        baseUrl: provider.url, model: 'tall-1', isSelected: true });
+      const tall = (n: number) => Array.from({ length: 30 }, (_, i) => `第 ${n} 次回答的第 ${i + 1} 行`).join('\n');
+      provider.turns.push(scripted.text(tall(1)), scripted.text(tall(2)));
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '长回答模型 (tall-1)' }).waitFor({ state: 'attached' });
+      const input = chat.getByRole('textbox', { name: '输入消息' });
+      for (const n of [1, 2]) {
+        await input.fill(`第 ${n} 个问题`);
+        await input.press('Enter');
+        await chat.getByText(`第 ${n} 次回答的第 30 行`).waitFor({ timeout: 20_000 });
+      }
+      const log = chat.getByRole('log', { name: '对话' });
+      await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 20_000 }).toBeLessThan(2);
+      const last = (await chat.getByText('第 2 次回答的第 30 行').boundingBox())!;
+      const box = (await log.boundingBox())!;
+      expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height);
       await page.close();
     } finally {
       bridge.close();

@@ -48,7 +48,8 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
       await page.keyboard.press('Home');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowRight');
-      expect(Math.abs((await r.caretX()) - (await r.glyphBoundaryX(1, 2)))).toBeLessThan(2);
+      const boundary = await r.glyphBoundaryX(1, 2);
+      await expect.poll(async () => Math.abs((await r.caretX()) - boundary)).toBeLessThan(2);
       for (let i = 0; i < 8; i++) await page.keyboard.press('Control+z');
       expect(await r.texts()).toHaveLength(8);
       expect((await r.texts()).at(-1)).toBe('最后一段。');

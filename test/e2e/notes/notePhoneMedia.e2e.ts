@@ -98,4 +98,26 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await page.screenshot({ path: join(shots, 'mobile-rich-media-390.png') });
     await context.close();
   }, 180_000);
+
+  it('keeps a long title in the page header on one line, inside the header, beside the back button', async () => {
+    const title = '二〇二六年第四季度产品路线图与跨团队协作计划 Q4 Product Roadmap and Cross-team Collaboration Plan';
+    const uuid = await notes.create(title, JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] }),
+      { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    await page.goto(url.toString());
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('mobile-rich-note-view').getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    const header = (await page.locator('.zk-mobile-header').boundingBox())!;
+    const heading = (await page.locator('.zk-mobile-header h1').boundingBox())!;
+    const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
+    expect(heading.y).toBeGreaterThanOrEqual(header.y);
+    expect(heading.y + heading.height).toBeLessThanOrEqual(header.y + header.height);
+    expect(heading.x + heading.width).toBeLessThanOrEqual(390);
+    expect(heading.height).toBeLessThan(2 * 18);
+    expect(back.width).toBeGreaterThanOrEqual(22);
+    await context.close();
+  }, 120_000);
 });

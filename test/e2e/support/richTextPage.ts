@@ -71,8 +71,10 @@ export class RichTextPage {
     }, [index, offset] as const);
   }
 
+  /** NaN while no caret is drawn: the overlay is repainted on the next frame after a key. */
   async caretX(): Promise<number> {
-    return (await this.page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!.x;
+    const box = await this.page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox();
+    return box?.x ?? NaN;
   }
 
   async shot(name: string): Promise<void> {

@@ -20,9 +20,11 @@ const mouseDrawerSlop = 2;
 
 const offScreen: CSSProperties = { left: -1000, top: -1000, width: 800, height: 800 };
 
+// `clip`, not `hidden`: a hidden box is still a scroll container, so focus or `scrollIntoView` inside a closed pane
+// would scroll the split and slide that pane into view.
 function placed(rect: SplitRect, animate: boolean, ms: number, hidden: boolean): CSSProperties {
   const box = hidden ? offScreen : { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
-  return { position: 'absolute', overflow: 'hidden', ...box, transition: animate ? `all ${ms}ms` : 'none' };
+  return { position: 'absolute', overflow: 'clip', ...box, transition: animate ? `all ${ms}ms` : 'none' };
 }
 
 export function SplitLayout(props: SplitLayoutProps) {
@@ -40,7 +42,7 @@ export function SplitLayout(props: SplitLayoutProps) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={host} className="zk-split" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div ref={host} className="zk-split" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <MvcView controller={props.controller} onInitState={(c) => c.updatePosition(props.initialPosition)} builder={(_ctx, c) => {
         const axis = c.isHorizontal || props.primaryPosition === 'left' || props.primaryPosition === 'right' ? 'width' : 'height';
         if (props.resizeProportionally) {

@@ -13,7 +13,7 @@ export interface ChatMessageListProps<T> {
   footer?: ReactNode;
 }
 
-const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+export const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 48;
 
 export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, estimateHeight = 96, footer }: ChatMessageListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);

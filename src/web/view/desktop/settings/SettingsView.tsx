@@ -50,7 +50,7 @@ function AiCategory({ controller }: { controller: AiModelSettingsController }) {
         {c.configs.map((m) => (
           <div key={m.uuid} className="zk-team-tile" aria-label={m.name} role="group">
             <div className="zk-team-row">
-              <span className="zk-team-grow"><strong>{m.name}</strong> <span className="zk-team-muted">{providerNames[m.providerType]} · {m.model}</span></span>
+              <span className="zk-team-grow"><strong>{m.name}</strong> <span className="zk-team-muted" style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>{providerNames[m.providerType]} · {m.model}</span></span>
               {m.isSelected ? <span className="zk-team-chip">当前使用</span>
                 : <button type="button" className="zk-team-button" onClick={() => void c.select(m.uuid)}>设为当前</button>}
               <button type="button" className="zk-team-icon-button" aria-label={`编辑 ${m.name}`} title="编辑" onClick={() => c.edit(m)}><LucideIcon icon="pencil" size={15} /></button>

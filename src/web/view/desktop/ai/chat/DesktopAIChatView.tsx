@@ -1,9 +1,10 @@
 // The direct AI chat, as the page "/ai/chat" and as the AI panel beside other desktop pages: the
 // session selector and model above the conversation, permission cards in it, the composer below.
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { nearBottom } from '../../../../widgets/ai/ChatMessageList';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { SettingsView } from '../../settings/SettingsView';
@@ -47,11 +48,22 @@ function PermissionCardView({ s, card }: { s: ChatSessionController; card: Permi
   );
 }
 
+/** The conversation's scroller, held at the bottom as messages arrive and stream unless the user scrolled away. */
+function ConversationLog({ children }: { children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pinned = useRef(true);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && pinned.current) el.scrollTop = el.scrollHeight;
+  });
+  return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" onScroll={(e) => { pinned.current = nearBottom(e.currentTarget); }}>{children}</div>;
+}
+
 function Conversation({ session }: { session: ChatSessionController }) {
   return (
     <MvcView controller={session} builder={(_ctx, s) => (
       <>
-        <div className="zk-team-scroll" role="log" aria-label="对话">
+        <ConversationLog>
           {s.messages.length === 0 && s.permissions.length === 0
             ? <EmployeeEmptyState icon="message-circle" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
             : <div className="zk-team-form">
@@ -59,7 +71,7 @@ function Conversation({ session }: { session: ChatSessionController }) {
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
               {s.isStreaming && s.permissions.length === 0 && <span className="zk-team-muted">AI正在思考...</span>}
             </div>}
-        </div>
+        </ConversationLog>
         <div style={{ borderTop: '1px solid var(--zk-line)', padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
           <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
             onChange={(e) => s.setInput(e.target.value)}

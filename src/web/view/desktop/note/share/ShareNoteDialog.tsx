@@ -47,7 +47,7 @@ function ShareDialogBody({ controller: c }: { controller: ShareNoteDialogControl
   const content = (
     <div className="zk-share-body">
       <div className="zk-share-scroll">
-        <div className="zk-share-card zk-share-title" title={title}>{title}</div>
+        <div className="zk-share-card" title={title}><div className="zk-share-title">{title}</div></div>
         <div className="zk-share-card zk-share-public">
           <div className="zk-share-public-texts">
             <div>公开分享</div>
