@@ -116,6 +116,8 @@ describe.skipIf(!hasRclone())('a host killed while storage holds its upload', ()
     await vi.waitFor(() => expect(b.query(`SELECT uuid FROM zelk_note WHERE uuid IN (${uuids.map(() => '?').join(',')})`, ...uuids)).toHaveLength(uuids.length), settle);
     expect(b.query('SELECT uuid, COUNT(*) AS n FROM zelk_note GROUP BY uuid HAVING n > 1')).toEqual([]);
     expect(indexFaults(dav.dir)).toEqual([]);
+    // The packed copy the dead host was sending is gone too.
+    expect(readdirSync(join(a.storagePath, 'public', 'download')).filter((name) => /\.(gz|enc)$/.test(name))).toEqual([]);
     expect(readdirSync(join(dav.dir, 'zelkvane', 'public', 'indexes', 'data')).length).toBeGreaterThan(0);
   }, 150_000);
 });

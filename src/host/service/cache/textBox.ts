@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import { checkpointInBackground, releaseBackgroundCheckpoint } from '../../local/database/walCheckpoint';
 
 /**
- * Writes held in memory and written to disk together: each commit of a box with randomly keyed
- * entries rewrites every page it touched, so a few large commits cost far less than one per batch.
- * Held writes are visible to reads at once; they reach the disk when one of the limits is passed,
- * `delayMs` after the first of them, on `flush`, on `close` and when the process exits.
+ * Writes committed together: each commit of a box with randomly keyed entries rewrites every page it
+ * touched, so a few large commits cost far less than one per batch. The writes go into one open
+ * transaction of the box's connection, so they wait in SQLite's pages rather than as strings on the
+ * JavaScript heap, where a catch-up's hundreds of thousands of them filled memory between two
+ * collections. Held writes are visible to reads at once; they are committed when one of the limits
+ * is passed, `delayMs` after the first of them, on `flush`, on `close` and when the process exits.
  */
 export interface WriteBehind { readonly maxEntries: number; readonly maxBytes: number; readonly delayMs: number }
 
@@ -17,13 +19,14 @@ const lookupChunk = 500;
 
 export class TextBox {
   /** Boxes with held writes, written out when the process exits. */
-  private static readonly _holding = new Set<TextBox>();
+  private static readonly _holders = new Set<TextBox>();
   private readonly _get: Database.Statement<[string]>;
   private readonly _getMany: Database.Statement<[string]>;
   private readonly _put: Database.Statement<[string, string]>;
   private readonly _delete: Database.Statement<[string]>;
-  /** Held writes by key; null holds a deletion. */
-  private readonly _held = new Map<string, string | null>();
+  /** Whether the box's transaction is open, holding the writes since the last commit. */
+  private _holding = false;
+  private _heldEntries = 0;
   private _heldBytes = 0;
   private _timer: NodeJS.Timeout | undefined;
 
@@ -53,7 +56,7 @@ export class TextBox {
 
   static {
     process.on('exit', () => {
-      for (const box of TextBox._holding) {
+      for (const box of TextBox._holders) {
         try {
           box.flush();
         } catch (error) {
@@ -68,8 +71,6 @@ export class TextBox {
   }
 
   get(key: string): string | undefined {
-    const held = this._held.get(key);
-    if (held !== undefined) return held ?? undefined;
     return (this._get.get(key) as { value: string } | undefined)?.value;
   }
 
@@ -79,48 +80,40 @@ export class TextBox {
    */
   getMany(keys: readonly string[]): Map<string, string> {
     const found = new Map<string, string>();
-    const unheld: string[] = [];
-    for (const key of keys) {
-      const held = this._held.get(key);
-      if (held === undefined) unheld.push(key);
-      else if (held !== null) found.set(key, held);
-    }
-    for (let i = 0; i < unheld.length; i += lookupChunk) {
-      const rows = this._getMany.all(JSON.stringify(unheld.slice(i, i + lookupChunk))) as { key: string; value: string }[];
+    for (let i = 0; i < keys.length; i += lookupChunk) {
+      const rows = this._getMany.all(JSON.stringify(keys.slice(i, i + lookupChunk))) as { key: string; value: string }[];
       for (const row of rows) found.set(row.key, row.value);
     }
     return found;
   }
 
   put(key: string, value: string): void {
-    if (this._writeBehind) this._hold(key, value);
-    else this._put.run(key, value);
+    this._hold();
+    this._put.run(key, value);
+    this._held(key.length + value.length);
   }
 
   delete(key: string): void {
-    if (this._writeBehind) this._hold(key, null);
-    else this._delete.run(key);
+    this._hold();
+    this._delete.run(key);
+    this._held(key.length);
   }
 
   clear(): void {
-    this._dropHeld();
     this._db.exec('DELETE FROM box');
   }
 
   get length(): number {
-    this.flush();
     return (this._db.prepare('SELECT COUNT(*) FROM box').pluck().get() as number);
   }
 
   /** Keys in their stored order, a page at a time. */
   keys(offset = 0, limit = -1): string[] {
-    this.flush();
     return this._db.prepare('SELECT key FROM box ORDER BY rowid LIMIT ? OFFSET ?').pluck().all(limit, offset) as string[];
   }
 
   /** Entries whose key starts with `prefix`, walked without loading them all. */
   *entriesWithPrefix(prefix: string): Generator<[string, string]> {
-    this.flush();
     const rows = this._db.prepare("SELECT key, value FROM box WHERE key >= ? AND key < ? || char(1114111)").iterate(prefix, prefix) as Iterable<{ key: string; value: string }>;
     for (const row of rows) yield [row.key, row.value];
   }
@@ -130,17 +123,15 @@ export class TextBox {
     return this._writeBehind ? work() : this._db.transaction(work)();
   }
 
-  /** Writes the held writes to disk in one transaction; on failure they stay held for the next try. */
+  /** Commits the held writes; on failure the transaction stays open, holding them for the next try. */
   flush(): void {
     this._cancelTimer();
-    if (this._held.size === 0 || !this._db.open) return;
-    this._db.transaction(() => {
-      for (const [key, value] of this._held) {
-        if (value === null) this._delete.run(key);
-        else this._put.run(key, value);
-      }
-    })();
-    this._dropHeld();
+    if (!this._holding || !this._db.open) return;
+    this._db.exec('COMMIT');
+    this._holding = false;
+    this._heldEntries = 0;
+    this._heldBytes = 0;
+    TextBox._holders.delete(this);
   }
 
   close(): void {
@@ -150,12 +141,20 @@ export class TextBox {
     void releaseBackgroundCheckpoint(this.path);
   }
 
-  private _hold(key: string, value: string | null): void {
-    const limits = this._writeBehind!;
-    this._held.set(key, value);
-    this._heldBytes += key.length + (value?.length ?? 0);
-    TextBox._holding.add(this);
-    if (this._held.size >= limits.maxEntries || this._heldBytes >= limits.maxBytes) this.flush();
+  /** Opens the transaction that holds the writes of a box with write-behind. */
+  private _hold(): void {
+    if (!this._writeBehind || this._holding) return;
+    this._db.exec('BEGIN');
+    this._holding = true;
+    TextBox._holders.add(this);
+  }
+
+  private _held(chars: number): void {
+    const limits = this._writeBehind;
+    if (!limits) return;
+    this._heldEntries++;
+    this._heldBytes += chars;
+    if (this._heldEntries >= limits.maxEntries || this._heldBytes >= limits.maxBytes) this.flush();
     else this._timer ??= setTimeout(() => this._flushInBackground(), limits.delayMs).unref();
   }
 
@@ -167,13 +166,6 @@ export class TextBox {
       console.error(`缓存写入失败(${this.path}): ${String(error)}`);
       this._timer ??= setTimeout(() => this._flushInBackground(), this._writeBehind!.delayMs).unref();
     }
-  }
-
-  private _dropHeld(): void {
-    this._cancelTimer();
-    this._held.clear();
-    this._heldBytes = 0;
-    TextBox._holding.delete(this);
   }
 
   private _cancelTimer(): void {

@@ -51,13 +51,28 @@ export function timeMs(value: unknown): number {
   return 0;
 }
 
-const rowTime = (row: SyncRow): number => Math.max(0, ...rowTimeKeys.map((k) => timeMs(row[k])));
-const lifeTime = (row: SyncRow): number => lifeTimeKeys.map((k) => timeMs(row[k])).find((t) => t > 0) ?? 0;
+// Both run several times for every merged row: plain loops, with no arrays made on the way.
+function rowTime(row: SyncRow): number {
+  let latest = 0;
+  for (const key of rowTimeKeys) latest = Math.max(latest, timeMs(row[key]));
+  return latest;
+}
+
+function lifeTime(row: SyncRow): number {
+  for (const key of lifeTimeKeys) {
+    const t = timeMs(row[key]);
+    if (t > 0) return t;
+  }
+  return 0;
+}
 const isDeleted = (row: SyncRow): boolean => row.deleted === true || row.deleted === 1;
 
 function toJsonMap(row: SyncRow): SyncRow {
   const out: SyncRow = {};
-  for (const [key, value] of Object.entries(row)) out[key] = value instanceof Date ? Math.floor(value.getTime()) : value;
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    out[key] = value instanceof Date ? Math.floor(value.getTime()) : value;
+  }
   return out;
 }
 

@@ -6,10 +6,11 @@ export const ZelkModelConvert = {
   /** Converts the list in place; a map that cannot be converted is dropped and reported. */
   convertToVoMap(fields: Fields, typeName: string, rows: SyncRow[]): SyncRow[] {
     const out: SyncRow[] = [];
+    const specs = Object.entries(fields);
     rows.forEach((row, index) => {
       try {
         const copy: JsonMap = { ...row };
-        for (const [name, spec] of Object.entries(fields)) {
+        for (const [name, spec] of specs) {
           const value = copy[name];
           if (spec.kind === 'date-time' && typeof value === 'number') copy[name] = new Date(value).toISOString();
           else if (spec.kind === 'boolean' && (value === 0 || value === 1)) copy[name] = value === 1;

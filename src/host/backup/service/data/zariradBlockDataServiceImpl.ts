@@ -5,7 +5,6 @@ import type { ZariradDataLine } from '../../models/zariradDataLine';
 import { AsyncLock } from '../../utils/asyncLock';
 import { FileUtils } from '../../utils/fileUtils';
 import { Sha256Util } from '../../utils/sha256Util';
-import { uuidV4 } from '../../../../common/util/uuid';
 import { ZariradBlockIndexesService } from '../index/zariradBlockIndexesService';
 import type { ZariradBlockIndexesServiceImpl } from '../index/zariradBlockIndexesService';
 import { ZariradStorageClientFactory } from '../storage/zariradStorageClientFactory';
@@ -111,7 +110,8 @@ export class ZariradBlockDataServiceImpl {
     const uuid = extractUuidFromFileName(name);
     if (uuid === null) throw new Error(`无法从文件名提取uuid: ${name}`);
     const remotePath = `${this.config.getRemoteBlockHourDir(hour)}/${uuid}.gz`;
-    const sendPath = `${this.config.getLocalBlockSaveDir()}/${uuidV4()}${this.config.encrypts ? '.enc' : '.gz'}`;
+    // Named after the block file: a packed copy that a killed upload left behind is replaced and removed by the next try.
+    const sendPath = `${this.config.getLocalBlockSaveDir()}/${uuid}${this.config.encrypts ? '.enc' : '.gz'}`;
     try {
       // Appends only ever add to the end: the first `length` bytes are this upload's, the rest stay local.
       const taken = await this.appendLock.run(async () => {
