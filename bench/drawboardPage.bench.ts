@@ -86,7 +86,7 @@ try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.longTasks.push(e.duration); }).observe({ type: 'longtask' });
   });
   await page.getByRole('button', { name: '选择' }).click();
-  const box = (await page.getByTestId('drawboard').locator('canvas').first().boundingBox())!;
+  const box = (await page.getByTestId('whiteboard-canvas').boundingBox())!;
   await page.mouse.move(box.x + 35, box.y + 25);
   await page.mouse.down();
   for (let i = 0; i < 120; i++) {

@@ -21,7 +21,7 @@ for (let b = 0; b < 10; b++) {
   }
 }
 const tree = MindmapTreeBuilder.buildAll(nodes)[0];
-const at = center(tree.root.rect);
+const at = center(tree.rectOf(tree.root.data.id));
 const { nodeHeight, siblingGap, levelGap } = MindmapLayoutConfig;
 console.log(`mind map of ${nodes.length} nodes`);
 

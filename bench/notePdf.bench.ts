@@ -1,5 +1,7 @@
 // The PDF of a 1,000-block Chinese note with 50 pictures, beside Chromium's print of the same note's HTML (pictures
 // inline, A4) in the same run. Ratio = our time / Chromium's (≤ 1: the export is no slower than printing).
+// The same note is written every run, so its strings are shaped once for all; the second figure writes a
+// note of new text each run (random characters of 3,500 ideographs), whose lines are shaped anew.
 import sharp from 'sharp';
 import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
 import { ImageBlockNode } from '../src/common/richtext/core/model/imageBlockNode';
@@ -23,6 +25,12 @@ for (let i = 0; i < 50; i++) {
 
 const ours = await measure('PDF of 1,000 Chinese blocks and 50 pictures', async () => writePdf(richTextPdfDefinition('基准 Benchmark', blocks, images)), 5, 1);
 
+let seed = 1;
+const random = () => (seed = (seed * 48271) % 0x7fffffff) / 0x7fffffff;
+const newText = () => Array.from({ length: 30 }, () => String.fromCodePoint(0x4e00 + Math.floor(random() * 3500))).join('');
+const newNote = () => blocks.map((b, i) => (b instanceof ImageBlockNode ? b : paragraph(b.id, [new TextRun(`第 ${i} 段：${newText()}，English words。`)])));
+const fresh = await measure('... a note of new text each run', async () => writePdf(richTextPdfDefinition('基准 Benchmark', newNote(), images)), 5, 1);
+
 if (!hasBrowser) {
   console.log('No Chromium found: the comparison with its print is skipped.');
 } else {
@@ -37,6 +45,7 @@ if (!hasBrowser) {
       return page.pdf({ format: 'A4', displayHeaderFooter: true, footerTemplate: '<span class="pageNumber"></span>' });
     }, 5, 1);
     console.log(`ratio (export / Chromium print, medians): ${(ours.medianMs / printed.medianMs).toFixed(2)}  targets: < 3 s, ratio ≤ 1`);
+    console.log(`ratio for a note of new text each run: ${(fresh.medianMs / printed.medianMs).toFixed(2)}`);
   } finally {
     await browser.close();
   }

@@ -5,9 +5,23 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
+import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
+
+/** Picks `names` in `folder` through the host's file picker the send-file button opened. */
+async function pickFiles(page: Page, folder: string, names: string[]): Promise<void> {
+  const picker = page.getByTestId('file-picker');
+  await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
+  await picker.getByRole('textbox', { name: '路径' }).click();
+  await picker.getByRole('textbox', { name: '路径' }).fill(folder);
+  await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+  for (const name of names) await picker.getByRole('gridcell', { name }).click();
+  await picker.getByText(`已选择 ${names.length} 项`).waitFor();
+  await page.screenshot({ path: `test-results/ai-sessions-picker-${names.length}.png` });
+  await picker.getByRole('button', { name: '选择文件' }).click();
+}
 
 describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   const live = useHostAndBrowser();
@@ -59,15 +73,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await writeFile(join(folder, 'a-plan.txt'), 'first');
       await writeFile(join(folder, 'c-extra.txt'), 'third');
       const pick = async (...names: string[]) => {
-        const picker = page.getByTestId('file-picker');
-        await picker.getByRole('gridcell', { name: '主目录' }).waitFor();
-        await picker.getByRole('textbox', { name: '路径' }).click();
-        await picker.getByRole('textbox', { name: '路径' }).fill(folder);
-        await picker.getByRole('textbox', { name: '路径' }).press('Enter');
-        for (const name of names) await picker.getByRole('gridcell', { name }).click();
-        await picker.getByText(`已选择 ${names.length} 项`).waitFor();
-        await page.screenshot({ path: `test-results/ai-sessions-picker-${names.length}.png` });
-        await picker.getByRole('button', { name: '选择文件' }).click();
+        await pickFiles(page, folder, names);
       };
       await main.getByRole('button', { name: '发送文件' }).click();
       await pick('b-notes.txt', 'a-plan.txt');
@@ -115,6 +121,88 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
     } finally {
       bridge.close();
       await provider.close();
+    }
+  });
+  it('previews each session\'s newest message with text, on load and as messages come while the page is open', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'preview', name: '预览模型', providerType: 'openai', apiKey: 'sk-preview',
+        baseUrl: provider.url, model: 'preview-1', isSelected: true });
+      const reader = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '审稿员', modelConfigUuid: 'preview' });
+      const checker = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '校对员', modelConfigUuid: 'preview' });
+      for (const e of [reader, checker]) await bridge.call('AiTeamService', 'createSession', e.uuid);
+      // The reader's newest message is a tool call waiting for permission: it has no text of its own.
+      provider.turns.push(scripted.tools({ id: 'read-1', name: 'file_read', input: { path: '/nowhere/draft.md' } }));
+      await bridge.call('EmployeeChatService', 'openAgentProxy', reader.uuid);
+      await bridge.call('EmployeeChatService', 'sendMessage', reader.uuid, { content: '请读一下草稿', type: 'text' });
+      await expect.poll(async () => (await bridge.call<Record<string, unknown> | null>('EmployeeChatService', 'getPendingPermissionRequest', reader.uuid)) !== null,
+        { timeout: 20_000 }).toBe(true);
+
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      await page.goto(url.toString());
+      const tile = (name: string) => page.getByRole('region', { name: '会话' }).getByRole('button', { name });
+      await expect.poll(() => tile('审稿员').innerText(), { timeout: 20_000 }).toContain('请读一下草稿');
+      expect(await tile('校对员').innerText()).toContain('暂无消息');
+
+      // An answer in a session no window shows reaches its tile without a reload.
+      provider.turns.push(scripted.text('校对完毕，没有错字。'));
+      await bridge.call('EmployeeChatService', 'openAgentProxy', checker.uuid);
+      await bridge.call('EmployeeChatService', 'sendMessage', checker.uuid, { content: '请校对', type: 'text' });
+      await expect.poll(() => tile('校对员').innerText(), { timeout: 20_000 }).toContain('校对完毕，没有错字。');
+      await page.screenshot({ path: 'test-results/ai-sessions-previews.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  });
+  it('refuses an empty file and a file picked twice, each with its toast and a warning in the space\'s stored log', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '收件员' });
+      const folder = join(live.host.home, 'documents', 'refused');
+      await mkdir(folder, { recursive: true });
+      await writeFile(join(folder, 'empty.txt'), '');
+      await writeFile(join(folder, 'note.txt'), 'note');
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/employee';
+      url.searchParams.set('sessionId', employee.uuid);
+      await page.goto(url.toString());
+      const main = page.getByRole('main');
+      await main.getByTestId('employee-chat-header').waitFor({ timeout: 20_000 });
+      await main.getByRole('button', { name: '发送文件' }).click();
+      await pickFiles(page, folder, ['empty.txt']);
+      await page.getByText('不能发送空文件').waitFor();
+      await main.getByRole('button', { name: '发送文件' }).click();
+      await pickFiles(page, folder, ['note.txt']);
+      await main.getByRole('button', { name: '已选择 1 个文件，点击查看' }).click();
+      const pending = main.getByRole('dialog', { name: '待发送文件' });
+      await pending.getByRole('button', { name: '添加文件' }).click();
+      await pickFiles(page, folder, ['note.txt']);
+      await page.getByText('文件已在发送列表中').waitFor();
+      await page.screenshot({ path: 'test-results/ai-sessions-refused-files.png' });
+
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const logged = () => {
+        const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'zelkvane_local.db'), { readonly: true });
+        try {
+          return (db.prepare("SELECT message, module, extra FROM system_log WHERE message LIKE '[文件发送]%' ORDER BY id").all() as Array<{ message: string; module: string; extra: string }>)
+            .map((r) => [r.message, r.module, JSON.parse(r.extra) as unknown]);
+        } finally {
+          db.close();
+        }
+      };
+      await expect.poll(logged, { timeout: 20_000 }).toEqual([
+        ['[文件发送] 空文件', 'AI', { filePath: join(folder, 'empty.txt') }],
+        ['[文件发送] 文件已在发送列表中', 'AI', { filePath: join(folder, 'note.txt') }],
+      ]);
+      await page.close();
+    } finally {
+      bridge.close();
     }
   });
 });

@@ -20,6 +20,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
   let b: GroupHost;
   let onA: Page;
   let onB: Page;
+  let port: number;
 
   async function openTeam(host: GroupHost): Promise<Page> {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -34,7 +35,7 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     mkdirSync(shots, { recursive: true });
     group = await startHostGroup(2);
     [a, b] = group.hosts;
-    const port = await freePort();
+    port = await freePort();
     await lan<LanState>(a, 'startHost', [port]);
     await pairWithHost(a, b, port);
     await vi.waitFor(async () => expect((await lan<LanState>(b, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
@@ -209,5 +210,19 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     expect(rows<{ current_device_id: string }>(a, 'SELECT current_device_id FROM employees WHERE name = ? AND deleted = 0', 'Cai')).toEqual([{ current_device_id: b.space }]);
     expect(rows(b, 'SELECT uuid FROM employees WHERE name = ?', 'Cai')).toEqual([]);
     await onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Cai' }).waitFor();
+  });
+  it('follows the devices with its online marks while the page is open: B\'s employee offline once A\'s host stops, online when B is back', async () => {
+    // The previous test stopped A's host, so B is gone; no dialog is opened here to reread the devices.
+    const tile = onA.getByRole('region', { name: '员工' }).getByRole('button', { name: 'Bob' });
+    await tile.click();
+    const header = onA.getByRole('main').getByRole('heading', { name: /Bob/ });
+    await expect.poll(() => tile.innerText(), steps).toContain('离线');
+    await expect.poll(() => header.innerText(), steps).toContain('离线');
+    await onA.screenshot({ path: `${shots}/ai-team-devices-offline.png` });
+    await lan<LanState>(a, 'startHost', [port]);
+    await vi.waitFor(async () => expect((await lan<LanState>(b, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
+    await expect.poll(() => tile.innerText(), steps).toContain('在线');
+    await expect.poll(() => header.innerText(), steps).toContain('在线');
+    await onA.screenshot({ path: `${shots}/ai-team-devices-online-again.png` });
   });
 });

@@ -75,10 +75,16 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const counts = await page.locator('section[data-library]').evaluateAll((s) => s.map((e) => [e.getAttribute('data-library'), e.querySelectorAll('figure').length]));
     expect(counts).toEqual([['code', 20], ['stencil', 10], ['flowchart', 34], ['basic', 30], ['arrows', 34], ['bpmn', 37]]);
     await page.setViewportSize({ width: 1440, height: 3000 });
-    // Icons paint when the page is idle; each one drawn leaves ink on its canvas.
-    const blank = () => page.locator('canvas.zk-shape-preview').evaluateAll((cs) => (cs as HTMLCanvasElement[])
-      .filter((c) => !c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))
-      .map((c) => c.closest('figure')!.getAttribute('data-shape')));
+    // Icons paint when the page is idle; each one drawn is a loaded picture with ink on it.
+    const blank = () => page.locator('figure .zk-shape-preview').evaluateAll((icons) => icons.filter((icon) => {
+      if (!(icon instanceof HTMLImageElement) || !icon.complete || icon.naturalWidth === 0) return true;
+      const c = document.createElement('canvas');
+      c.width = icon.naturalWidth;
+      c.height = icon.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(icon, 0, 0);
+      return !ctx.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+    }).map((icon) => icon.closest('figure')!.getAttribute('data-shape')));
     await expect.poll(blank, { timeout: 20_000 }).toEqual([]);
     await page.screenshot({ path: join(shots, 'stencils-1440.png'), fullPage: true });
     await page.close();

@@ -8,6 +8,8 @@ export type JsonMap = Record<string, unknown>;
 export const AiTeamEvents = {
   /** {kind: "employee" | "session" | "skill" | "globalSkill" | "project", employeeId?}: stored data of that kind changed. */
   changed: 'aiTeam.changed',
+  /** {}: the devices online with this one changed, so `getDevices` and the online marks answer anew. */
+  devicesChanged: 'aiTeam.devicesChanged',
   /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
   shopProgress: 'skillShop.progress',
 } as const;

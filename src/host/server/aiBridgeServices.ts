@@ -16,6 +16,7 @@ import type { BridgeHost } from './bridgeHost';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/service/employeeChatService';
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { registerModelChoiceService } from './modelChoiceBridgeService';
+import { registerAILogService } from './aiLogBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { DeviceClient, type CachedAgentProxy } from '../agent/proxy';
 
@@ -54,6 +55,7 @@ function registerEmployeeChat(bridge: BridgeHost): void {
 export function registerAIServices(bridge: BridgeHost): void {
   registerEmployeeChat(bridge);
   registerModelChoiceService(bridge);
+  registerAILogService(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {

@@ -24,9 +24,14 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
       if (e.globalSkillIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'globalSkill', employeeId: null });
       if (e.projectIds.length > 0) bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'project', employeeId: null });
     });
+    lan.onDevicesChanged.listen(() => bridge.publish(AiTeamEvents.devicesChanged, spaceId, {}));
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
     // A read mark from an open chat lowers the badge the session list shows.
     lan.agents.notifications.hub.subscribeUnreadCount((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
+    // So does a new last message (a send, a finished answer) the preview of the session's tile.
+    lan.agents.notifications.hub.subscribe((e) => {
+      if (e.kind === 'latestMessageUpdated' || e.kind === 'latestMessageCleared') bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId });
+    });
     return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId));
   });
   /** Paired devices hear of a change at once rather than at their next connection. */

@@ -61,10 +61,11 @@ describe('an employee chat over the bridge', () => {
     const id = await call<string>('sendMessage', ['ada', { content: '你好', type: 'text', metadata: { sessionId: 's1' } }]);
     await statusOf('ada', id, 'completed', mark);
     expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-employee-secret');
-    const messages = await call<{ id: string; role: string; content: string; metadata: Record<string, unknown> }[]>('getMessages', ['ada']);
+    const messages = await call<{ id: string; role: string; content: string; metadata?: Record<string, unknown> }[]>('getMessages', ['ada']);
     expect(messages.map((m) => [m.role, m.content])).toEqual([['user', '你好'], ['assistant', '你好，我是 Ada']]);
     expect(messages[0].id).toBe(id);
-    expect(typeof messages[1].metadata.seq).toBe('number');
+    // The store's sync bookkeeping stays on the host; a window reads none of it.
+    expect(messages.flatMap((m) => Object.keys(m.metadata ?? {})).filter((k) => ['seq', 'isRead', 'deleted', 'updateTime'].includes(k))).toEqual([]);
     const states = live.client.events.slice(mark).filter((e) => e.event === 'employeeChat.stateChanged').map((e) => (e.payload as { snapshot: { status: string } }).snapshot.status);
     expect(states).toContain('processing');
     expect(states.at(-1)).toBe('idle');

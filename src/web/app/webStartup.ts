@@ -1,11 +1,13 @@
 // The window's start-up step: connect to the host, wait for its start-up, fill the configuration
 // mirror and set up the page history.
 import { BackgroundFilesServiceDescriptor } from '../../common/app/backgroundFilesBridge';
+import { AILogger } from '../../common/ai/aiLogger';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
+import { hostAiLogStore } from '../service/ai/hostAiLogStore';
 import type { AppServices } from './appContext';
 import { mirrorCurrentPage } from './nav/currentPageMirror';
 import { NavigationHelper } from './nav/navigationHelper';
@@ -61,6 +63,7 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
   if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);
   await services.config.hydrate();
+  AILogger.setStore(hostAiLogStore(services.client, services.config));
   await services.theme.init().catch((error: unknown) => console.log(String(error)));
   NavigationHelper.initialize();
   mirrorCurrentPage(services.client, NavigationHelper.history);

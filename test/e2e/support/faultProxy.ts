@@ -9,8 +9,12 @@ export type ProxyMode = 'pass' | 'fail' | 'hold' | 'cut' | 'garble';
 export interface FaultProxy {
   url: string;
   mode: ProxyMode;
+  /** Requests the mode applies to, as "METHOD path"; the others pass. Unset, every request. */
+  only: RegExp | null;
   /** Requests seen, as "METHOD path". */
   seen: string[];
+  /** Requests held now, as "METHOD path". */
+  held: string[];
   /** Releases held requests by passing them on. */
   release(): void;
   close(): Promise<void>;
@@ -31,10 +35,13 @@ async function forward(target: string, req: IncomingMessage, res: ServerResponse
 }
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
-  const held: (() => void)[] = [];
+  const waiting: (() => void)[] = [];
   const proxy: FaultProxy = {
-    url: '', mode: 'pass', seen: [],
-    release: () => held.splice(0).forEach((go) => go()),
+    url: '', mode: 'pass', only: null, seen: [], held: [],
+    release: () => {
+      proxy.held = [];
+      waiting.splice(0).forEach((go) => go());
+    },
     close: () => new Promise((resolve) => {
       proxy.release();
       server.closeAllConnections();
@@ -45,13 +52,18 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      proxy.seen.push(`${req.method} ${req.url}`);
-      const go = () => {
-        if (proxy.mode === 'fail') res.writeHead(503).end('storage unavailable');
-        else void forward(target, req, res, Buffer.concat(chunks), proxy.mode).catch(() => res.destroy());
+      const request = `${req.method} ${req.url}`;
+      proxy.seen.push(request);
+      const mode = proxy.only === null || proxy.only.test(request) ? proxy.mode : 'pass';
+      // A held request meets the mode of its release.
+      const go = (now: ProxyMode) => {
+        if (now === 'fail') res.writeHead(503).end('storage unavailable');
+        else void forward(target, req, res, Buffer.concat(chunks), now === 'hold' ? 'pass' : now).catch(() => res.destroy());
       };
-      if (proxy.mode === 'hold') held.push(go);
-      else go();
+      if (mode === 'hold') {
+        proxy.held.push(request);
+        waiting.push(() => go(proxy.mode));
+      } else go(mode);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

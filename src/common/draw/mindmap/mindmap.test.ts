@@ -177,3 +177,60 @@ describe('mind-map actions', () => {
     sync.dispose();
   });
 });
+
+describe('incremental mind-map layout', () => {
+  // A root with three branches of four leaves, laid out by the board.
+  const board = async () => {
+    const c = new CanvasController();
+    const elements = [el({ id: 'r', isRoot: true, text: 'root' }, rectFromCenter({ dx: 0, dy: 0 }, 140, 48))];
+    for (let b = 0; b < 3; b++) {
+      elements.push(el({ id: `b${b}`, parentId: 'r', side: b === 2 ? 'left' : 'right', order: b, text: `branch ${b}` }));
+      for (let l = 0; l < 4; l++) elements.push(el({ id: `b${b}l${l}`, parentId: `b${b}`, side: 'right', order: l, text: `leaf ${l}` }));
+    }
+    c.replaceElements(elements);
+    const sync = new MindmapSyncController(c);
+    await flush();
+    return { c, sync, actions: MindmapActions.of(c)! };
+  };
+  const tree = (c: CanvasController) => MindmapTreeBuilder.build(c.elements, 'r')!;
+  const nodeOf = (c: CanvasController, id: string) => tree(c).visibleNode(id);
+
+  const edits: [string, (c: CanvasController, a: MindmapActions) => void, string][] = [
+    ['adds a child to a leaf', (_, a) => a.addChild('b0l1'), 'b1'],
+    ['adds a sibling', (_, a) => a.addSibling('b0l2'), 'b1'],
+    ['deletes a leaf', (c) => c.removeElement('b0l3'), 'b1'],
+    ['moves a leaf under another branch', (_, a) => a.reorderOrReparentMany(['b0l0'], { kind: 'parent', nodeId: 'b1', parentId: 'b1', side: 'right', index: 1, reason: '' }, { dx: 0, dy: 0 }), 'b2'],
+    ['folds a branch', (_, a) => a.toggleCollapse('b0', 'right'), 'b1'],
+    ['changes a text so its node grows', (_, a) => a.commitText('b0l1', 'a much longer leaf text than before'), 'b1'],
+  ];
+
+  it.each(edits)('%s: the kept layout is the whole layout, untouched subtrees are kept', async (_, edit, untouched) => {
+    const { c, sync, actions } = await board();
+    const before = nodeOf(c, untouched);
+    expect(MindmapLayoutEngine.layout(tree(c)).rects.size).toBeGreaterThan(0);
+    edit(c, actions);
+    await flush();
+    const t = tree(c);
+    const full = MindmapLayoutEngine.layoutAt(t, { dx: 0, dy: 0 });
+    expect(MindmapLayoutEngine.layout(t)).toEqual(full);
+    for (const [id, r] of full.rects) expect([id, (c.elementById(id) as CanvasWidgetElement).worldRect]).toEqual([id, r]);
+    expect(nodeOf(c, untouched)).toBe(before);
+    sync.dispose();
+  });
+
+  it('measures again only the new node and the ones above it', async () => {
+    const measured: string[] = [];
+    TextMeasurers.use({ width: (text) => { measured.push(text); return Array.from(text).length * 10; } });
+    const { c, sync, actions } = await board();
+    try {
+      measured.length = 0;
+      actions.addChild('b0l1');
+      await flush();
+      MindmapLayoutEngine.layout(tree(c));
+      expect(measured).toEqual(['新节点', 'leaf 1', 'branch 0', 'root']);
+    } finally {
+      TextMeasurers.use({ width: (t) => Array.from(t).length * 10 });
+    }
+    sync.dispose();
+  });
+});

@@ -220,11 +220,14 @@ export class MindmapActions {
     });
   }
 
+  /** Folds or unfolds a node's side; a side already so is left alone, so its data and subtree stay as they were. */
   private setCollapsed(id: string, side: MindmapNodeSide, collapsed: boolean): void {
     const d = this.nodeData(id);
     if (!d) return;
-    if (d.isRoot) this.updateNodeData(id, side === 'left' ? d.copyWith({ collapsedLeft: collapsed }) : d.copyWith({ collapsedRight: collapsed }));
-    else this.updateNodeData(id, d.copyWith({ isCollapsed: collapsed }));
+    const left = d.isRoot && side === 'left', right = d.isRoot && side !== 'left';
+    const now = left ? d.collapsedLeft : right ? d.collapsedRight : d.isCollapsed;
+    if (now === collapsed) return;
+    this.updateNodeData(id, left ? d.copyWith({ collapsedLeft: collapsed }) : right ? d.copyWith({ collapsedRight: collapsed }) : d.copyWith({ isCollapsed: collapsed }));
   }
 
   toggleCollapse(id: string, side: MindmapNodeSide): void {
@@ -334,7 +337,7 @@ export class MindmapActions {
 
   themeContextFor(id: string, isSelected = false): MindmapThemeNodeContext {
     for (const tree of this.trees) {
-      const v = tree.visibleNodes.find((n) => n.data.id === id);
+      const v = tree.visibleNode(id);
       if (v) return themeContextFromNodeData(v.data, v.depth, v.siblingCount, v.siblingIndex, v.branchIndex, isSelected);
       const data = tree.nodesById.get(id);
       if (data) {
@@ -386,20 +389,20 @@ export class MindmapActions {
     const data = this.nodeData(primary);
     if (!data) return null;
     const excluded = this.excludedIds(primary, moving);
-    let best: { parent: MindmapTreeNode; side: Side; score: number } | null = null;
+    let best: { parent: MindmapTreeNode; side: Side; tree: MindmapTree; score: number } | null = null;
     for (const tree of this.trees) {
       const visible = tree.visibleNodes;
       for (const n of visible) {
         if (excluded.has(n.data.id)) continue;
-        const c = resolveDropParent(visible, n, probe);
+        const c = resolveDropParent(tree, n, probe);
         if (excluded.has(c.parent.data.id)) continue;
-        const score = parentScore(c.parent, c.side, probe, excluded);
-        if (!best || score < best.score) best = { ...c, score };
+        const score = parentScore(tree, c.parent, c.side, probe, excluded);
+        if (!best || score < best.score) best = { ...c, tree, score };
       }
     }
     if (best && best.score <= ACCEPT_SCORE) {
       const pid = best.parent.data.id;
-      const index = visibleChildrenOnSide(best.parent, best.side, excluded).filter((k) => center(k.rect).dy < probe.dy).length;
+      const index = visibleChildrenOnSide(best.parent, best.side, excluded).filter((k) => center(best.tree.rectOf(k.data.id)).dy < probe.dy).length;
       const reorder = data.parentId === pid && branchSide(data.side) === best.side;
       return { kind: 'parent', nodeId: pid, parentId: pid, side: best.side, index, reason: reorder ? 'sibling reorder' : `reparent (score ${best.score.toFixed(0)})` };
     }
@@ -593,15 +596,15 @@ function hiddenPosition(tree: MindmapTree, data: MindmapNodeData): { depth: numb
   };
 }
 
-function resolveDropParent(visible: readonly MindmapTreeNode[], n: MindmapTreeNode, probe: Offset): { parent: MindmapTreeNode; side: Side } {
+function resolveDropParent(tree: MindmapTree, n: MindmapTreeNode, probe: Offset): { parent: MindmapTreeNode; side: Side } {
+  const cx = center(tree.rectOf(n.data.id)).dx;
   if (!n.data.isRoot) {
     const side = branchSide(n.data.side);
-    const cx = center(n.rect).dx;
     const facesParent = side === 'right' ? probe.dx <= cx : probe.dx >= cx;
-    const parent = n.data.parentId !== null ? visible.find((v) => v.data.id === n.data.parentId) : undefined;
+    const parent = n.data.parentId !== null ? tree.visibleNode(n.data.parentId) : undefined;
     if (facesParent && parent) return { parent, side: parent.data.isRoot ? side : branchSide(parent.data.side) };
   }
-  const side: Side = n.data.isRoot ? (probe.dx < center(n.rect).dx ? 'left' : 'right') : branchSide(n.data.side);
+  const side: Side = n.data.isRoot ? (probe.dx < cx ? 'left' : 'right') : branchSide(n.data.side);
   return { parent: n, side };
 }
 
@@ -614,16 +617,16 @@ function distanceToRect(p: Offset, r: Rect): number {
   return Math.hypot(dx, dy);
 }
 
-function parentScore(parent: MindmapTreeNode, side: Side, probe: Offset, excluded: ReadonlySet<string>): number {
-  const R = parent.rect;
+function parentScore(tree: MindmapTree, parent: MindmapTreeNode, side: Side, probe: Offset, excluded: ReadonlySet<string>): number {
+  const R = tree.rectOf(parent.data.id);
   if (isEmpty(R)) return Infinity;
   const d = distanceToRect(probe, inflate(R, PARENT_REACH));
   if (d === 0) return 0;
   const column = side === 'left' ? R.left - CHILD_COLUMN_OFFSET : R.right + CHILD_COLUMN_OFFSET;
   const dx = Math.abs(probe.dx - column);
   const kids = visibleChildrenOnSide(parent, side, excluded);
-  const top = kids.length > 0 ? Math.min(...kids.map((k) => k.rect.top)) - 24 : R.top - 52;
-  const bottom = kids.length > 0 ? Math.max(...kids.map((k) => k.rect.bottom)) + 24 : R.bottom + 52;
+  const top = kids.length > 0 ? Math.min(...kids.map((k) => tree.rectOf(k.data.id).top)) - 24 : R.top - 52;
+  const bottom = kids.length > 0 ? Math.max(...kids.map((k) => tree.rectOf(k.data.id).bottom)) + 24 : R.bottom + 52;
   const dy = probe.dy < top ? top - probe.dy : probe.dy > bottom ? probe.dy - bottom : 0;
   return Math.min(d + PARENT_REACH, dx + 0.75 * dy);
 }

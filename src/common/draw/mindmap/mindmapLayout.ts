@@ -1,6 +1,6 @@
 import type { CanvasElement } from '../elements/canvasElement';
 import { CanvasWidgetElement } from '../elements/canvasWidgetElement';
-import { TextMeasurers } from '../elements/textMeasurer';
+import { type TextMeasurer, TextMeasurers } from '../elements/textMeasurer';
 import { type Offset, type Rect, center, rectFromCenter } from '../utils/geometry';
 import { branchSide } from './mindmapNodeData';
 import type { MindmapTree, MindmapTreeNode } from './mindmapTree';
@@ -43,53 +43,90 @@ export const MindmapNodeMetrics = {
 
 const { nodeHeight, rootHeight, levelGap, siblingGap } = MindmapLayoutConfig;
 
-function subtreeHeight(n: MindmapTreeNode): number {
-  if (n.data.isCollapsed || n.children.length === 0) return nodeHeight;
-  return Math.max(nodeHeight, totalHeight(n.children));
+/** A node's measured width, the height of its subtree and that of its column of children. */
+interface NodeSize { readonly width: number; readonly height: number; readonly column: number }
+
+/**
+ * What layouts keep between runs, for one text measurer: node sizes by tree node (a node is the same object while
+ * its data and subtree are), and the last layout of each root with the centre it was laid out about.
+ */
+interface LayoutMemo {
+  readonly sizes: WeakMap<MindmapTreeNode, NodeSize>;
+  readonly results: WeakMap<MindmapTreeNode, { readonly at: Offset; readonly result: MindmapLayoutResult }>;
 }
 
-function totalHeight(nodes: readonly MindmapTreeNode[]): number {
+const memos = new WeakMap<TextMeasurer, LayoutMemo>();
+
+function memoForMeasurer(): LayoutMemo {
+  const measurer = TextMeasurers.current;
+  let memo = memos.get(measurer);
+  if (!memo) {
+    memo = { sizes: new WeakMap(), results: new WeakMap() };
+    memos.set(measurer, memo);
+  }
+  return memo;
+}
+
+function columnHeight(nodes: readonly MindmapTreeNode[], sizes: WeakMap<MindmapTreeNode, NodeSize>): number {
   if (nodes.length === 0) return 0;
-  return nodes.reduce((s, n) => s + subtreeHeight(n), 0) + siblingGap * (nodes.length - 1);
+  return nodes.reduce((s, n) => s + sizeOf(n, sizes).height, 0) + siblingGap * (nodes.length - 1);
+}
+
+function sizeOf(n: MindmapTreeNode, sizes: WeakMap<MindmapTreeNode, NodeSize>): NodeSize {
+  let size = sizes.get(n);
+  if (!size) {
+    const open = !n.data.isCollapsed && n.children.length > 0;
+    const column = open ? columnHeight(n.children, sizes) : 0;
+    size = { width: MindmapLayoutConfig.widthForNode(n), height: open ? Math.max(nodeHeight, column) : nodeHeight, column };
+    sizes.set(n, size);
+  }
+  return size;
 }
 
 /** Places the visible nodes of one map on two sides of its root, each subtree centred on its parent. */
-// Trees are rebuilt only when the element list changes, so a layout is remembered with its tree.
-const laidOut = new WeakMap<MindmapTree, MindmapLayoutResult>();
+function placeTree(tree: MindmapTree, c: Offset, sizes: WeakMap<MindmapTreeNode, NodeSize>): MindmapLayoutResult {
+  const rects = new Map<string, Rect>();
+  const root = tree.root;
+  const rootRect = rectFromCenter(c, sizeOf(root, sizes).width, rootHeight);
+  rects.set(root.data.id, rootRect);
+  const place = (node: MindmapTreeNode, at: Offset, w: number, side: 'left' | 'right') => {
+    const r = rectFromCenter(at, w, nodeHeight);
+    rects.set(node.data.id, r);
+    if (node.data.isCollapsed || node.children.length === 0) return;
+    placeColumn(node.children, sizeOf(node, sizes).column, r, at.dy, side);
+  };
+  const placeColumn = (nodes: readonly MindmapTreeNode[], total: number, parent: Rect, cy: number, side: 'left' | 'right') => {
+    let y = cy - total / 2;
+    for (const n of nodes) {
+      const { height: h, width: w } = sizeOf(n, sizes);
+      place(n, { dx: side === 'right' ? parent.right + levelGap + w / 2 : parent.left - levelGap - w / 2, dy: y + h / 2 }, w, side);
+      y += h + siblingGap;
+    }
+  };
+  const right = root.children.filter((n) => n.data.side !== 'left'), left = root.children.filter((n) => n.data.side === 'left');
+  placeColumn(right, columnHeight(right, sizes), rootRect, c.dy, 'right');
+  placeColumn(left, columnHeight(left, sizes), rootRect, c.dy, 'left');
+  return { rects, mergePoints: mergePoints(tree, rects) };
+}
 
 export const MindmapLayoutEngine = {
+  /**
+   * The layout of a map about its root's centre on the board. Only what a change touched is measured again: a
+   * subtree left as it was keeps its sizes and is placed from them; the same map about the same centre is not laid out twice.
+   */
   layout(tree: MindmapTree): MindmapLayoutResult {
-    let result = laidOut.get(tree);
-    if (!result) {
-      result = MindmapLayoutEngine.layoutAt(tree, center(tree.root.rect));
-      laidOut.set(tree, result);
-    }
+    const memo = memoForMeasurer();
+    const at = center(tree.rectOf(tree.root.data.id));
+    const last = memo.results.get(tree.root);
+    if (last && last.at.dx === at.dx && last.at.dy === at.dy) return last.result;
+    const result = placeTree(tree, at, memo.sizes);
+    memo.results.set(tree.root, { at, result });
     return result;
   },
 
+  /** A whole layout about a centre, every node measured afresh. */
   layoutAt(tree: MindmapTree, c: Offset): MindmapLayoutResult {
-    const rects = new Map<string, Rect>();
-    const root = tree.root;
-    const rootRect = rectFromCenter(c, MindmapLayoutConfig.widthForNode(root), rootHeight);
-    rects.set(root.data.id, rootRect);
-    // Each node is measured once: a column needs the width to place the node and the node to place its own column.
-    const place = (node: MindmapTreeNode, at: Offset, w: number, side: 'left' | 'right') => {
-      const r = rectFromCenter(at, w, nodeHeight);
-      rects.set(node.data.id, r);
-      if (node.data.isCollapsed || node.children.length === 0) return;
-      placeColumn(node.children, r, at.dy, side);
-    };
-    const placeColumn = (nodes: readonly MindmapTreeNode[], parent: Rect, cy: number, side: 'left' | 'right') => {
-      let y = cy - totalHeight(nodes) / 2;
-      for (const n of nodes) {
-        const h = subtreeHeight(n), w = MindmapLayoutConfig.widthForNode(n);
-        place(n, { dx: side === 'right' ? parent.right + levelGap + w / 2 : parent.left - levelGap - w / 2, dy: y + h / 2 }, w, side);
-        y += h + siblingGap;
-      }
-    };
-    placeColumn(root.children.filter((n) => n.data.side !== 'left'), rootRect, c.dy, 'right');
-    placeColumn(root.children.filter((n) => n.data.side === 'left'), rootRect, c.dy, 'left');
-    return { rects, mergePoints: mergePoints(tree, rects) };
+    return placeTree(tree, c, new WeakMap());
   },
 };
 

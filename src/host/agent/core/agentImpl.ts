@@ -643,10 +643,8 @@ export class AgentImpl {
   }
 
   async getTokenUsageFromStore(employeeId: string): Promise<TokenUsageRecord> {
-    const messages = await this.messageStore.getMessages(this.deviceId, employeeId);
-    const prompt = messages.reduce((sum, m) => sum + (m.inputTokens ?? 0), 0);
-    const completion = messages.reduce((sum, m) => sum + (m.outputTokens ?? 0), 0);
-    return new TokenUsageRecord(prompt, completion, prompt + completion, 0);
+    const { input, output } = await this.messageStore.getTokenTotals(this.deviceId, employeeId);
+    return new TokenUsageRecord(input, output, input + output, 0);
   }
 
   async getFileOperations(limit: number, offset: number): Promise<Record<string, unknown>[]> {

@@ -114,6 +114,25 @@ describe('the mirror of an employee on another device', () => {
     await vi.waitFor(async () => expect((await store().getMessage('local_toolcall_long'))?.processingError).toBe('工具调用无结果（agent 可能已重启）'));
   });
 
+  it('tells the windows of a read mark only when it marked an answer read', async () => {
+    remote.messages = [1, 2].map((s) => remote.message(s));
+    await proxy.syncWithRemote();
+    const marks = vi.spyOn(store(), 'markAsReadInDb');
+    const notify = vi.spyOn(proxy, 'notifyMessagesChanged');
+    // The notice, when there is one, follows the answer of the proxy's mark.
+    const readEvent = async (expectMarked: number) => {
+      notify.mockClear();
+      const before = marks.mock.calls.length;
+      events.emit(new AgentEvent('messageReadStatusChanged', { readerDeviceId: 'dev-b' }, 'ada', 'dev-a'));
+      await vi.waitFor(() => expect(marks).toHaveBeenCalledTimes(before + 1));
+      expect(await marks.mock.results.at(-1)!.value).toBe(expectMarked);
+    };
+    await readEvent(1);
+    expect(notify).toHaveBeenCalledTimes(1);
+    await readEvent(0);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
   it('keeps the remote summary without its pending requests and hands the map on unchanged', async () => {
     remote.messages = [remote.message(1)];
     remote.summary = { employee_id: 'ada', device_id: 'dev-a', unread_count: 3, last_msg_id: 'm1', pending_permission: '{"x":1}', update_time: 5 };

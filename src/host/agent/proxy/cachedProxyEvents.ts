@@ -136,11 +136,15 @@ export class CachedProxyEvents {
     log.info(`已创建错误消息: ${message.id}`);
   }
 
+  /**
+   * A window opening a chat marks it read again and again; a mark that found nothing unread is no
+   * change, so the windows are not sent to reload the whole conversation for it.
+   */
   private readStatusChanged(d: JsonMap): void {
     const { store, deviceId, employeeId } = this.p;
     const seq = d.readSeq;
-    void (typeof seq === 'number' ? store.markAsReadBySeqInDb(deviceId, employeeId, seq) : store.markAsReadInDb(deviceId, employeeId));
-    this.p.notifyMessagesChanged();
+    const marking = typeof seq === 'number' ? store.markAsReadBySeqInDb(deviceId, employeeId, seq) : store.markAsReadInDb(deviceId, employeeId);
+    marking.then((marked) => { if (marked > 0) this.p.notifyMessagesChanged(); }, (error: unknown) => log.warn(`标记已读失败: ${describe(error)}`));
   }
 
   private toolCallStart(d: JsonMap): void {

@@ -42,6 +42,7 @@ export class RecordingReceiver implements ZariradDataReceiver {
   readonly batches: string[][] = [];
   ends = 0;
   failOn: string | null = null;
+  failEnd = false;
 
   async onReceive(lines: ZariradDataLine[]): Promise<void> {
     if (this.failOn !== null && lines.some((l) => l.line === this.failOn)) throw new Error('receiver failed');
@@ -49,6 +50,7 @@ export class RecordingReceiver implements ZariradDataReceiver {
   }
 
   async onReceiveEnd(): Promise<void> {
+    if (this.failEnd) throw new Error('merge failed');
     this.ends++;
   }
 

@@ -38,7 +38,7 @@ export function hasRclone(): boolean {
 }
 
 /** A real WebDAV server: rclone serving a temporary folder on 127.0.0.1 with basic auth. */
-export async function startWebDavPeer(user = 'u', pass = 'p'): Promise<StoragePeer & { url: string }> {
+export async function startWebDavPeer(user = 'u', pass = 'p'): Promise<StoragePeer & { url: string; dir: string }> {
   const dir = await tempDir();
   const port = await freePort();
   const child: ChildProcess = spawn('rclone', ['serve', 'webdav', dir, '--addr', `127.0.0.1:${port}`, '--user', user, '--pass', pass], { stdio: 'ignore' });
@@ -54,6 +54,7 @@ export async function startWebDavPeer(user = 'u', pass = 'p'): Promise<StoragePe
   }
   return {
     url: `http://127.0.0.1:${port}/`,
+    dir,
     storageType: 'webdav',
     storageConfig: JSON.stringify({ url: `http://127.0.0.1:${port}/`, username: user, password: pass }),
     async stop() {

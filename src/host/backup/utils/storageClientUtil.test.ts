@@ -22,7 +22,7 @@ describe('StorageClientUtil.parseEndpoint', () => {
   it('warns once of an endpoint it reaches over plain http on another machine', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const endpoint of ['http://192.0.2.7:9000', 'http://192.0.2.7:9000', 'bak.s3.example.com', 'http://127.0.0.1:9000']) {
-      StorageClientUtil.createMinioClient(endpoint, 'a', 'b', 'bak', null);
+      StorageClientUtil.minioClientConfig(endpoint, 'a', 'b', 'bak', null);
     }
     expect(warn.mock.calls.map(([text]: unknown[]) => String(text))).toEqual([expect.stringMatching(/未加密的 http.*: http:\/\/192\.0\.2\.7:9000$/)]);
     warn.mockRestore();
@@ -80,7 +80,7 @@ describe('MinioStorageClient on a real S3-compatible server', () => {
   let storage: MinioStorageClient;
   beforeAll(async () => {
     peer = await startS3Peer('bak');
-    storage = new MinioStorageClient(StorageClientUtil.createMinioClient(peer.endpoint, 'S3RVER', 'S3RVER', 'bak', null), 'bak');
+    storage = new MinioStorageClient(StorageClientUtil.minioClientConfig(peer.endpoint, 'S3RVER', 'S3RVER', 'bak', null), 'bak');
   });
   afterAll(() => peer.stop());
 

@@ -1,4 +1,4 @@
-import { S3Client } from '@aws-sdk/client-s3';
+import type { S3ClientConfig } from '@aws-sdk/client-s3';
 import { isPlainHttpToAnotherMachine, plainHttpWarning } from '../../../common/service/plainHttpAddress';
 
 export interface MinioClientSettings {
@@ -60,11 +60,12 @@ export const StorageClientUtil = {
     console.warn(`${plainHttpWarning}: ${address}`);
   },
 
-  createMinioClient(endpoint: string, accessKey: string, secretKey: string, bucket: string, region: string | null): S3Client {
+  /** The settings of an S3 client for the endpoint; a bad endpoint fails here, before any SDK code loads. */
+  minioClientConfig(endpoint: string, accessKey: string, secretKey: string, bucket: string, region: string | null): S3ClientConfig {
     const s = StorageClientUtil.parseEndpoint(endpoint, bucket);
     const url = `${s.useTls ? 'https' : 'http'}://${s.host}${s.port === null ? '' : `:${s.port}`}`;
     StorageClientUtil.warnOfPlainHttp(url);
-    return new S3Client({
+    return {
       endpoint: url,
       forcePathStyle: s.pathStyle,
       region: region ?? 'us-east-1',
@@ -72,6 +73,6 @@ export const StorageClientUtil = {
       // Checksums on every request are newer than many compatible stores; send them only when asked.
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
-    });
+    };
   },
 };

@@ -1,6 +1,6 @@
 // Where the lines of downloaded block files come in: read back as rows, merged by kind, announced as
-// coming from the backup storage, and the tags of changed items rescanned after each file.
-import type { ZariradDataReceiver } from '../../backup/service/data/blockDownloader';
+// coming from the backup storage, and the tags of changed items rescanned after each merge of files.
+import { MERGE_ROWS, type ZariradDataReceiver } from '../../backup/service/data/blockDownloader';
 import type { ZariradDataLine } from '../../backup/models/zariradDataLine';
 import { PendingSyncRows } from './pendingSyncRows';
 import { BackupDataRow } from './zariradSyncMessage';
@@ -9,7 +9,7 @@ export class ZariradRowReceiver implements ZariradDataReceiver {
   private readonly _rows: PendingSyncRows;
 
   constructor(readonly spaceId: string) {
-    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: 500, recordOnArrival: false, failureText: '处理备份数据失败' });
+    this._rows = new PendingSyncRows(spaceId, { source: 'remoteBackup', batchLimit: MERGE_ROWS, recordOnArrival: false, failureText: '处理备份数据失败' });
   }
 
   /** A line that is no backup row fails the file, which the engine then counts as not processed. */

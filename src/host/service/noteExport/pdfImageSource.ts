@@ -1,6 +1,8 @@
 // Pictures of a document for its PDF: by asset id from the space's store, or a data URI; a path only
 // inside the space's asset folder; remote addresses are not fetched. Bytes other than PNG and JPEG are
-// turned into PNG (the first frame of an animation); what cannot be read gives none.
+// turned into PNG (the first frame of an animation); what cannot be read gives none. A PNG whose alpha
+// channel is opaque throughout (most screenshots) loses that channel here, natively: the PDF writer would
+// decode and split it pixel by pixel in script, half a second for a screen-sized picture.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -19,6 +21,9 @@ type PdfImage = { bytes: Buffer; type: 'png' | 'jpeg' };
 const isPng = (b: Buffer) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47;
 const isJpeg = (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 const isRemote = (s: string) => /^https?:/i.test(s.trim());
+// The colour type in the header: grey or RGB with alpha.
+const hasAlphaChannel = (png: Buffer) => png.length > 25 && (png[25] === 4 || png[25] === 6);
+const limitInputPixels = 100_000_000;
 
 export function dataUriBytes(source: string): Buffer | null {
   const t = source.trimStart();
@@ -29,11 +34,18 @@ export function dataUriBytes(source: string): Buffer | null {
   return bytes.length > 0 ? bytes : null;
 }
 
+async function withoutOpaqueAlpha(png: Buffer): Promise<Buffer> {
+  if (!hasAlphaChannel(png)) return png;
+  const alpha = await sharp(png, { limitInputPixels }).extractChannel('alpha').raw().toBuffer();
+  if (!alpha.equals(Buffer.alloc(alpha.length, 255))) return png;
+  return sharp(png, { limitInputPixels }).removeAlpha().png().toBuffer();
+}
+
 export async function pdfReadyImage(bytes: Buffer): Promise<PdfImage | null> {
-  if (isPng(bytes)) return { bytes, type: 'png' };
   if (isJpeg(bytes)) return { bytes, type: 'jpeg' };
   try {
-    return { bytes: await sharp(bytes, { animated: false, limitInputPixels: 100_000_000 }).png().toBuffer(), type: 'png' };
+    const png = isPng(bytes) ? bytes : await sharp(bytes, { animated: false, limitInputPixels }).png().toBuffer();
+    return { bytes: await withoutOpaqueAlpha(png), type: 'png' };
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { Download, FileText, Hand, History, ImagePlus, Maximize, MousePointer2, Network, PanelLeft, PanelRight, Pencil, Redo2, Save, Spline, Type, Undo2, ZoomIn, ZoomOut } from 'lucide-react';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CanvasElement } from '../../../common/draw/elements/canvasElement';
 import { DrawioShapeElement } from '../../../common/draw/elements/drawioShapeElement';
 import { ImageElement } from '../../../common/draw/elements/imageElement';
@@ -11,6 +11,7 @@ import type { InfiniteCanvasConfig } from '../../../common/draw/canvas/infiniteC
 import { rectFromCenter } from '../../../common/draw/utils/geometry';
 import { uuidV4 } from '../../../common/util/uuid';
 import { InfiniteCanvasView } from '../InfiniteCanvasView';
+import { useNotifiedFields } from '../useNotified';
 import { MindmapConnectionUnderlay, MindmapFoldButtons, isMindmapRootElement } from '../mindmap/MindmapConnections';
 import { MindmapDropPreviewView, useMindmapDrag } from '../mindmap/MindmapDragLayer';
 import { MindmapEditingLayer } from '../mindmap/MindmapEditingLayer';
@@ -46,16 +47,6 @@ const TOOL_ICONS = {
   save: <Save size={18} />,
   panelRight: <PanelRight size={18} />,
 };
-
-type Notifier = { addListener(l: () => void): void; removeListener(l: () => void): void };
-
-function useRefreshOn(notifiers: readonly Notifier[]): void {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    for (const n of notifiers) n.addListener(refresh);
-    return () => { for (const n of notifiers) n.removeListener(refresh); };
-  }, [notifiers]);
-}
 
 function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; disabled?: boolean; onTap: () => void }) {
   return (
@@ -117,9 +108,11 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
   const { controller } = props;
   const canvas = controller.canvasController;
   const view = controller.viewController;
-  const actions = controller.mindmapActions;
-  const [notifiers] = useState<readonly Notifier[]>(() => [controller, canvas, view, actions.editingNodeId, actions.dragSession, actions.themeController]);
-  useRefreshOn(notifiers);
+  // Drawn again only when what the bar shows changes; the canvas, its overlays and the panels follow the board themselves.
+  const bar = useNotifiedFields([controller, canvas, view], () => ({
+    tool: canvas.currentTool?.id, canUndo: canvas.canUndo, canRedo: canvas.canRedo, zoom: Math.round(view.transform.scale * 100),
+    hasContent: canvas.state.contentBounds !== null, isLoading: controller.isLoading, loadFailed: controller.loadFailed, isCache: controller.isCache,
+  }));
   const [leftOpen, setLeftOpen] = useState(true);
   const [rightOpen, setRightOpen] = useState(true);
   const host = useRef<HTMLDivElement>(null);
@@ -178,8 +171,11 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
     }
   };
 
-  const tool = canvas.currentTool?.id;
-  const bounds = canvas.state.contentBounds;
+  const tool = bar.tool;
+  const fitContent = () => {
+    const bounds = canvas.state.contentBounds;
+    if (bounds) view.zoomToFit(bounds, 60);
+  };
   return (
     <div className="zk-drawboard" data-testid="drawboard">
       <div className="zk-drawboard-toolbar" role="toolbar" aria-label="画板工具">
@@ -196,24 +192,24 @@ export function DrawboardView(props: { controller: ZelkDrawContentController; ti
         <input ref={picker} type="file" accept="image/*" hidden aria-label="选择图片"
           onChange={(e) => { const f = e.target.files?.[0]; e.target.value = ''; if (f) void insertImage(f); }} />
         <span className="zk-drawboard-sep" />
-        <ToolButton label="撤销" icon={TOOL_ICONS.undo2} disabled={!canvas.canUndo} onTap={() => canvas.undo()} />
-        <ToolButton label="重做" icon={TOOL_ICONS.redo2} disabled={!canvas.canRedo} onTap={() => canvas.redo()} />
+        <ToolButton label="撤销" icon={TOOL_ICONS.undo2} disabled={!bar.canUndo} onTap={() => canvas.undo()} />
+        <ToolButton label="重做" icon={TOOL_ICONS.redo2} disabled={!bar.canRedo} onTap={() => canvas.redo()} />
         <span className="zk-drawboard-sep" />
         <ToolButton label="缩小" icon={TOOL_ICONS.zoomOut} onTap={() => view.zoomOut()} />
-        <span className="zk-drawboard-zoom">{Math.round(view.transform.scale * 100)}%</span>
+        <span className="zk-drawboard-zoom">{bar.zoom}%</span>
         <ToolButton label="放大" icon={TOOL_ICONS.zoomIn} onTap={() => view.zoomIn()} />
-        <ToolButton label="适应内容" icon={TOOL_ICONS.maximize} disabled={!bounds} onTap={() => { if (bounds) view.zoomToFit(bounds, 60); }} />
+        <ToolButton label="适应内容" icon={TOOL_ICONS.maximize} disabled={!bar.hasContent} onTap={fitContent} />
         <span className="zk-drawboard-title">{props.title}</span>
         {props.onHistory && <ToolButton label="历史版本" icon={TOOL_ICONS.history} onTap={props.onHistory} />}
         <ToolButton label="导出为图片" icon={TOOL_ICONS.download} onTap={() => void exportPng()} />
-        <ToolButton label="保存" icon={TOOL_ICONS.save} disabled={!controller.isCache} onTap={() => void controller.saveNote()} />
+        <ToolButton label="保存" icon={TOOL_ICONS.save} disabled={!bar.isCache} onTap={() => void controller.saveNote()} />
         <ToolButton label="属性面板" icon={TOOL_ICONS.panelRight} active={rightOpen} onTap={() => setRightOpen(!rightOpen)} />
       </div>
       <div className="zk-drawboard-body">
         {leftOpen && <LeftShapePanel controller={canvas} toolId={tool ?? null} onStickyNote={onStickyNote} />}
         <div ref={host} className="zk-drawboard-canvas">
           <DrawboardCanvas controller={controller} />
-          {controller.isLoading && <div className="zk-drawboard-loading">加载中…</div>}
+          {bar.isLoading && <div className="zk-drawboard-loading">加载中…</div>}
         </div>
         {rightOpen && <RightInspectorPanel controller={canvas} />}
       </div>

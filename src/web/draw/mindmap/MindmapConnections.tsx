@@ -11,6 +11,7 @@ import { MindmapThemes } from '../../../common/draw/mindmap/mindmapThemes';
 import { MindmapTreeBuilder } from '../../../common/draw/mindmap/mindmapTree';
 import { type Offset, type Rect, overlaps } from '../../../common/draw/utils/geometry';
 import { cssColor } from '../rendering/paintColor';
+import { useRefreshOn } from '../useNotified';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 
 const CURVE_WIDTH = 2.5;
@@ -72,6 +73,7 @@ export function MindmapConnectionUnderlay(props: { context: CanvasWidgetBuildCon
 export function MindmapFoldButtons(props: { controller: CanvasController; view: InfiniteCanvasController }) {
   const { controller, view } = props;
   const actions = MindmapActions.of(controller);
+  useRefreshOn(controller, view);
   if (!actions) return null;
   const scale = view.transform.scale;
   const d = 24 * scale;

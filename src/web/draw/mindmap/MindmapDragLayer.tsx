@@ -6,6 +6,7 @@ import { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetE
 import { UpdateElementCommand } from '../../../common/draw/history/canvasCommand';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
 import { type Offset, center } from '../../../common/draw/utils/geometry';
+import { useRefreshOn } from '../useNotified';
 
 const DRAG_SLOP = 4;
 
@@ -119,7 +120,9 @@ export function useMindmapDrag(host: RefObject<HTMLElement | null>, controller: 
 
 /** The dashed box where the dragged node would land and the dashed line from its new parent. */
 export function MindmapDropPreviewView(props: { controller: CanvasController; view: InfiniteCanvasController }) {
-  const preview = MindmapActions.of(props.controller)?.dragSession.preview;
+  const session = MindmapActions.of(props.controller)?.dragSession;
+  useRefreshOn(session, props.view);
+  const preview = session?.preview;
   if (!preview) return null;
   const t = props.view.transform;
   const a = t.worldToScreen({ dx: preview.rect.left, dy: preview.rect.top });

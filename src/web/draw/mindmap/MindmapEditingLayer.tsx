@@ -7,11 +7,13 @@ import { MindmapNodeMetrics } from '../../../common/draw/mindmap/mindmapLayout';
 import { MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { center } from '../../../common/draw/utils/geometry';
 import { cssColor } from '../rendering/paintColor';
+import { useRefreshOn } from '../useNotified';
 
 /** The in-place editor of the node being edited: over the node, its text all selected, growing with what is typed. */
 export function MindmapEditingLayer(props: { controller: CanvasController; view: InfiniteCanvasController }) {
   const { controller, view } = props;
   const actions = MindmapActions.of(controller);
+  useRefreshOn(actions?.editingNodeId, controller, view);
   const id = actions?.editingNodeId.value ?? null;
   const element = id === null ? undefined : controller.elementById(id);
   const live = element instanceof CanvasWidgetElement && element.visible;

@@ -1,26 +1,16 @@
 import { Check, Link } from 'lucide-react';
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, useEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
 import type { CanvasWidgetElement } from '../../../common/draw/elements/canvasWidgetElement';
 import { MindmapActions } from '../../../common/draw/mindmap/mindmapActions';
 import { MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { MindmapThemeController, MindmapThemes, type MindmapResolvedNodeStyle, themeContextFromNodeData } from '../../../common/draw/mindmap/mindmapThemes';
 import { cssColor } from '../rendering/paintColor';
+import { useRefreshOn } from '../useNotified';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { openNodeLink } from './mindmapLinkOpener';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 18;
-
-/** Rebuilds when any of the notifiers changes. */
-function useNotifiers(...notifiers: ({ addListener(l: () => void): void; removeListener(l: () => void): void } | null | undefined)[]): void {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const live = notifiers.filter((n) => n != null);
-    for (const n of live) n.addListener(refresh);
-    return () => { for (const n of live) n.removeListener(refresh); };
-    // The notifiers are stable objects of one board.
-  }, notifiers);
-}
 
 export function styleForNode(actions: MindmapActions | null, data: MindmapNodeData, selected: boolean): MindmapResolvedNodeStyle {
   if (actions) return actions.styleForNode(data.id, selected);
@@ -45,7 +35,7 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
   const actions = MindmapActions.of(context.controller);
   const ref = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
-  useNotifiers(actions?.dragSession, actions?.themeController, actions?.editRequest);
+  useRefreshOn(actions?.dragSession, actions?.themeController, actions?.editRequest);
   const id = element.id;
 
   useEffect(() => {

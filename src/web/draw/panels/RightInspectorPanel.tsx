@@ -13,6 +13,7 @@ import { TextElement } from '../../../common/draw/elements/textElement';
 import { UpdateElementCommand } from '../../../common/draw/history/canvasCommand';
 import { MINDMAP_NODE_WIDGET_TYPE, MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { ColorPickerDialog } from '../ui/ColorPickerDialog';
+import { useRefreshOn } from '../useNotified';
 import { AlignmentControl, ColorButtonField, ColorSwatch, FieldGrid, FieldLabel, FontWeightDropdown, LineArrowModeControl, ReadoutField, SliderField, TextReadout,
   TextSwatchButton, textStyleOf } from './inspectorFields';
 import { MindmapInspectorSection } from './MindmapInspectorSection';
@@ -87,6 +88,7 @@ function QuickColors(props: { marked: number | null; onPick: (c: number) => void
 /** The properties of the first selected element, each control one call on the board or its mind maps. */
 export function RightInspectorPanel(props: { controller: CanvasController }) {
   const { controller } = props;
+  useRefreshOn(controller);
   const [picking, setPicking] = useState<Picking>(null);
   const e = controller.selectedElements[0] ?? null;
   const shape = e instanceof ShapeElement ? e : null;

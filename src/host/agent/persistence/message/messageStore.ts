@@ -122,6 +122,15 @@ export class MessageStore extends AgentStore {
       [employeeId, deviceId, lim, off]));
   }
 
+  /** The tokens the employee's stored messages took, summed in the database rather than over loaded rows. */
+  async getTokenTotals(deviceId: string, employeeId: string): Promise<{ input: number; output: number }> {
+    const row = await this.db.getOptional(
+      `SELECT COALESCE(SUM(input_tokens), 0) AS input, COALESCE(SUM(output_tokens), 0) AS output
+       FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0`,
+      [employeeId, deviceId]);
+    return { input: Number(row?.input ?? 0), output: Number(row?.output ?? 0) };
+  }
+
   async getMessagesAfterSeq(employeeId: string, afterSeq: number, deviceId: string, limit?: number): Promise<ChatMessage[]> {
     const d = deviceFilter(deviceId);
     return toMessages(await this.db.getAll(
@@ -151,6 +160,15 @@ export class MessageStore extends AgentStore {
   async getLastMessage(deviceId: string, employeeId: string): Promise<ChatMessage | null> {
     const row = await this.db.getOptional(
       'SELECT * FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 ORDER BY create_time DESC LIMIT 1',
+      [employeeId, deviceId]);
+    return row ? MessageMapper.fromRow(row) : null;
+  }
+
+  /** The newest message that has text to preview; a tool call or an empty answer placeholder has none. */
+  async getLastTextMessage(deviceId: string, employeeId: string): Promise<ChatMessage | null> {
+    const row = await this.db.getOptional(
+      `SELECT * FROM messages WHERE employee_id = ? AND device_id = ? AND deleted = 0 AND content IS NOT NULL AND content != ''
+       ORDER BY create_time DESC LIMIT 1`,
       [employeeId, deviceId]);
     return row ? MessageMapper.fromRow(row) : null;
   }

@@ -36,6 +36,7 @@ export interface MessageStoreService {
   resetLastSeq(deviceId: string, employeeId: string, seq: number, enforceMax?: boolean): void;
   getUnreadCount(deviceId: string, employeeId: string): Promise<number>;
   getLatestMessageSummary(deviceId: string, employeeId: string): Promise<SessionSummaryEntity | null>;
+  getLastTextMessage(deviceId: string, employeeId: string): Promise<ChatMessage | null>;
   upsertSummaryFromRemote(summary: SessionSummaryEntity): void;
   getStaleLocalToolCallMessages(deviceId: string, employeeId: string): Promise<string[]>;
 }
@@ -170,6 +171,8 @@ export class MessageStoreServiceImpl implements MessageStoreService {
   getUnreadCount(deviceId: string, employeeId: string) { return this.summaries.getUnreadCount(employeeId, deviceId); }
 
   getLatestMessageSummary(deviceId: string, employeeId: string) { return this.summaries.getSummary(employeeId, deviceId); }
+
+  getLastTextMessage(deviceId: string, employeeId: string) { return this.store.getLastTextMessage(deviceId, employeeId); }
 
   upsertSummaryFromRemote(summary: SessionSummaryEntity): void {
     inBackground(this.summaries.upsertFromRemote(summary));

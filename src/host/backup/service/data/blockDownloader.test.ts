@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FaultyStorage } from '../../testSupport/faultyStorage';
 import { RecordingReceiver, fileStorage, makeEngine, putForeignBlock } from '../../testSupport/engineFixture';
 import type { FileStorageClient } from '../storage/impl/fileStorageClient';
+import { MERGE_ROWS } from './blockDownloader';
 import { SyncPartialException } from './syncPartialException';
 import { ZariradBlockDataServiceImpl } from './zariradBlockDataServiceImpl';
 
@@ -18,7 +19,7 @@ async function setup(storage?: FileStorageClient) {
 }
 
 describe('block download', () => {
-  it('delivers 500-line batches, ends each file once, and skips files whose record matches', async () => {
+  it('delivers 500-line batches, ends the run once, and skips files whose record matches', async () => {
     const { inner, faulty, data, receiver } = await setup();
     const index = new Map<string, string>();
     await putForeignBlock(inner, INDEX, index, block(1), rows(1000, 'a'));
@@ -26,12 +27,30 @@ describe('block download', () => {
     await putForeignBlock(inner, INDEX, index, block(3), []);
     await data.downloadAllData(new Set([receiver]));
     expect(receiver.batches.map((b) => b.length)).toEqual([500, 500, 500, 500, 1]);
-    expect(receiver.ends).toBe(3);
+    expect(receiver.ends).toBe(1);
     expect(receiver.lines()).toEqual([...rows(1000, 'a'), ...rows(1001, 'b')]);
     faulty.calls.length = 0;
     await data.downloadAllData(new Set([receiver]));
     expect(faulty.calls.filter((c) => c.path.startsWith('zelkvane/public/data/'))).toEqual([]);
-    expect(receiver.ends).toBe(3);
+    expect(receiver.ends).toBe(1);
+  });
+
+  it('merges many files at once, and records none of them until their rows are merged', async () => {
+    const { inner, data, receiver } = await setup();
+    const index = new Map<string, string>();
+    const half = MERGE_ROWS / 2 + 1;
+    for (const n of [1, 2, 3]) await putForeignBlock(inner, INDEX, index, block(n), rows(n === 3 ? 1 : half, `f${n}-`));
+    receiver.failEnd = true;
+    await expect(data.downloadAllData(new Set([receiver]))).rejects.toBeInstanceOf(SyncPartialException);
+    receiver.failEnd = false;
+    receiver.batches.length = 0;
+    // The first two files fill one merge, the third gets the run's last one.
+    await data.downloadAllData(new Set([receiver]));
+    expect(receiver.ends).toBe(2);
+    expect(receiver.lines()).toEqual([...rows(half, 'f1-'), ...rows(half, 'f2-'), ...rows(1, 'f3-')]);
+    receiver.batches.length = 0;
+    await data.downloadAllData(new Set([receiver]));
+    expect(receiver.lines()).toEqual([]);
   });
 
   it('reload feeds every file again but still refuses a side file that differs from the index', async () => {

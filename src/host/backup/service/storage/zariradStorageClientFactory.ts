@@ -35,7 +35,7 @@ function build(kind: string, settings: Record<string, unknown>): ZariradStorageC
         const label = kind === 's3' ? 'S3' : 'MinIO';
         throw new Error(`${label} storage requires "endpoint", "accessKey", "secretKey", and "bucket" in storageConfig`);
       }
-      return new MinioStorageClient(StorageClientUtil.createMinioClient(endpoint, accessKey, secretKey, bucket, text(settings, 'region')), bucket);
+      return new MinioStorageClient(StorageClientUtil.minioClientConfig(endpoint, accessKey, secretKey, bucket, text(settings, 'region')), bucket);
     }
     default:
       throw new Error(`Unsupported storage type: ${kind}`);

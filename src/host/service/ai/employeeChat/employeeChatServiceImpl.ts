@@ -15,6 +15,7 @@ import { DeviceClient, type CachedAgentProxy } from '../../../agent/proxy';
 import { isJsonMap } from '../../../../common/agent/rpc/rpcRecords';
 import { describe } from '../../../../common/agent/logger';
 import { storeProjectBinding } from '../team/agentSettingsRecord';
+import { windowMessageMap } from './windowMessageForm';
 
 type JsonMap = Record<string, unknown>;
 
@@ -67,11 +68,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   }
 
   async getMessages(employeeId: string): Promise<JsonMap[]> {
-    return (await (await this.proxy(employeeId)).getMessages()).map((m) => m.toMap());
+    return (await (await this.proxy(employeeId)).getMessages()).map(windowMessageMap);
   }
 
   async getMessagesForceRefresh(employeeId: string): Promise<JsonMap[]> {
-    return (await (await this.proxy(employeeId)).getMessagesForceRefresh()).map((m) => m.toMap());
+    return (await (await this.proxy(employeeId)).getMessagesForceRefresh()).map(windowMessageMap);
   }
 
   async getStateSnapshot(employeeId: string): Promise<JsonMap> {

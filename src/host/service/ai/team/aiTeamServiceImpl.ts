@@ -11,6 +11,7 @@ import { errorMessage } from '../../../../common/util/logUtil';
 import { AiEmployeeEntity } from '../../../agent/persistence/employee/aiEmployeeEntity';
 import { EmployeeManager } from '../../../agent/persistence/employee/employeeManager';
 import { MessageStoreService } from '../../../agent/persistence/message/messageStoreService';
+import { preview } from '../../../agent/persistence/message/sessionSummary';
 import { DEFAULT_SESSION_TITLE } from '../../../agent/persistence/session/aiEmployeeSessionEntity';
 import { SessionManager } from '../../../agent/persistence/session/sessionManager';
 import { ProjectEntity } from '../../../agent/persistence/project/projectEntities';
@@ -26,6 +27,7 @@ import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
+import { LogServiceImpl } from '../../../app/logServiceImpl';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
 /** Announces a change; resolves once the other online devices were sent it (or failed to take it). */
@@ -46,10 +48,13 @@ const optionalText = (value: unknown, name: string): string | null => text(value
 
 export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
-  readonly pendingFiles = new PendingFiles();
+  readonly pendingFiles: PendingFiles;
 
   constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
+    this.pendingFiles = new PendingFiles((message, extra) => {
+      LogServiceImpl.getInstance(spaceId).warning(message, extra, 'AI').catch((error: unknown) => console.error('写入日志失败', error));
+    });
   }
 
   private async employees() {
@@ -149,14 +154,24 @@ export class AiTeamServiceImpl implements AiTeamService {
     const out: JsonMap[] = [];
     for (const s of sessions) {
       const device = await this.conversationDevice(s.employeeId);
-      const summary = await messages.getLatestMessageSummary(device, s.employeeId);
       out.push({
         id: s.employeeId, employeeId: s.employeeId, title: s.title, isPinned: s.isPinned === 1,
         unreadCount: await messages.getUnreadCount(device, s.employeeId), updateTime: s.updateTime.getTime(),
-        lastMessage: summary ? { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime } : null,
+        lastMessage: await this.lastMessagePreview(messages, device, s.employeeId),
       });
     }
     return out;
+  }
+
+  /**
+   * The summary's last message, or, when that one has no text (a tool call, an answer still
+   * empty, a summary the store never filled), the newest message that has some.
+   */
+  private async lastMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
+    const summary = await messages.getLatestMessageSummary(device, employeeId);
+    if (summary?.lastMsgContent) return { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime };
+    const last = await messages.getLastTextMessage(device, employeeId);
+    return last === null ? null : { content: preview(last.content), role: last.role, time: last.createdAt.getTime() };
   }
 
   async createSession(employeeId: string): Promise<string> {

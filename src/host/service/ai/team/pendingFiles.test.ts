@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { maxPendingFileBytes, PendingFiles } from './pendingFiles';
 
 describe('pending files', () => {
-  it('hashes a file as a stream, refuses missing, empty and oversized files, and finds files only by their id', async () => {
+  it('hashes a file as a stream, refuses missing, empty and oversized files with a warning each, and finds files only by their id', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'pending-'));
-    const files = new PendingFiles();
+    const warnings: Array<[string, Record<string, unknown>]> = [];
+    const files = new PendingFiles((message, extra) => warnings.push([message, extra]));
     await writeFile(join(dir, 'a.txt'), 'hello');
     const record = await files.register(join(dir, 'a.txt'));
     expect(record).toMatchObject({ fileName: 'a.txt', fileSize: 5, sha256: createHash('sha256').update('hello').digest('hex'), filePath: join(dir, 'a.txt') });
@@ -24,5 +25,11 @@ describe('pending files', () => {
     await expect(files.register(join(dir, 'big'))).rejects.toThrow('文件大小超过500MB限制');
     await expect(files.register(dir)).rejects.toThrow('文件不存在');
     expect((await files.register(join(dir, 'edge'))).fileSize).toBe(maxPendingFileBytes);
+    expect(warnings).toEqual([
+      ['[文件发送] 文件不存在', { filePath: join(dir, 'none') }],
+      ['[文件发送] 空文件', { filePath: join(dir, 'empty') }],
+      ['[文件发送] 文件超过大小限制', { filePath: join(dir, 'big'), fileSize: `${maxPendingFileBytes + 1} bytes`, maxSize: '524288000 bytes' }],
+      ['[文件发送] 文件不存在', { filePath: dir }],
+    ]);
   });
 });

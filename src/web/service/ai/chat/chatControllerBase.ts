@@ -111,6 +111,8 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _lastMessagesSignature: string | null = null;
   /** The newest answer marked read while this chat is open; undefined while it is not open. */
   private _readUpTo: string | null | undefined = undefined;
+  /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
+  private _viewGeneration = 0;
   private _syncCompleter: Completer | null = null;
   protected _agentStateSnapshot: AgentStateSnapshot | null = null;
   protected _permissionDecisions = new Map<string, string>();
@@ -220,6 +222,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   override onDispose(): void {
+    this._viewGeneration++;
     this.cancelAgentSubscriptions();
     this.cancelPresenceSubscriptions();
     this._cancelQueuedMessageReload();
@@ -278,31 +281,40 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._shownSummaryItems = emptyShownSummaryItems();
   }
 
+  /** True once the view this work was started for has gone (another session chosen, the page left). */
+  private staleSince(generation: number): boolean {
+    return generation !== this._viewGeneration;
+  }
+
   async loadSession(): Promise<void> {
     const { lap, total } = stopwatch();
+    const generation = this._viewGeneration;
     this.perf(`] loadSession START employeeId=${this.employeeId}`);
     try {
       const client = this.deviceClientOf(this.currentSpaceId);
       this.deviceClient = client;
       this.perf(`] DeviceClientFactory.getInstance: ${lap()}ms`);
       this.subscribeEmployeeOnlineState();
-      if (this.connectionState === null) {
-        const online = await client.isEmployeeOnline(this.employeeId);
-        if (online !== null) this.connectionState = online ? 'connected' : 'disconnected';
-      }
-      const found = await client.getEmployee(this.employeeId);
+      // Each round trip here delays the conversation's first paint, so the independent ones overlap.
+      const [online, found] = await Promise.all([
+        this.connectionState === null ? client.isEmployeeOnline(this.employeeId) : Promise.resolve(null),
+        client.getEmployee(this.employeeId),
+      ]);
+      if (online !== null && this.connectionState === null) this.connectionState = online ? 'connected' : 'disconnected';
       this.perf(`] getEmployee: ${lap()}ms`);
       if (found !== null) this.employee = found;
       this.agentProxy = await client.getOrCreateAgentProxy(this.employeeId, this.employee?.currentDeviceId ?? null);
       this.perf(`] getOrCreateAgentProxy: ${lap()}ms`);
-      await this.modelSelectorController.refreshAgentProxy();
-      await this.projectSelectorController.refreshAgentProxy();
+      // A session left while it loaded subscribes to nothing and marks nothing read.
+      if (this.staleSince(generation)) return;
+      const selectors = Promise.all([this.modelSelectorController.refreshAgentProxy(), this.projectSelectorController.refreshAgentProxy()]);
       if (this.employee?.currentDeviceId === this.currentSpaceId || this.agentProxy.isLocal) this.connectionState = 'connected';
       this.subscribeAgentState();
       this.subscribeDeviceAgentEvents(client);
       this.subscribeDeviceConnectionState(client);
-      await this.loadMessages();
+      await Promise.all([this.loadMessages(), selectors]);
       this.perf(`] loadMessages: ${lap()}ms`);
+      if (this.staleSince(generation)) return;
       client.markAllMessagesAsRead(this.employeeId, this.employee?.currentDeviceId ?? null)
         .catch((error: unknown) => AILogger.warning('标记消息已读失败', { error: errorText(error) }));
       this.updateCallingToolIds();
@@ -408,6 +420,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     this._loadCompleter = completer;
     const { lap, total } = stopwatch();
     const proxy = this.agentProxy;
+    const generation = this._viewGeneration;
     try {
       if (proxy === null) {
         AILogger.warning('AgentProxy 未初始化，无法加载消息', { employeeId: this.employeeId });
@@ -415,6 +428,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
       }
       const agentMessages = await proxy.getMessages();
       this.perf(`]   getSessionMessages: ${lap()}ms (${agentMessages.length}条)`);
+      if (this.staleSince(generation)) return;
       const files = new Map<string, ChatMessage>();
       for (const m of this._protectedFileMessages) files.set(m.id, m);
       for (const m of this.messages) if (m.type === 'file' && !files.has(m.id)) files.set(m.id, m);

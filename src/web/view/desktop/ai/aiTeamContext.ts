@@ -1,7 +1,7 @@
 // What every AI team controller works with: the team and shop services of the current space, the
 // window's bridge for change events, and the toast overlay.
 import { toast } from 'sonner';
-import type { AiTeamChangeKind, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
+import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
 import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../../../common/service/aiTeamService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -15,6 +15,13 @@ export interface AiTeamNotice {
 export const toastNotice: AiTeamNotice = { success: (t) => toast.success(t), error: (t) => toast.error(t) };
 
 export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** An employee runs on the device it is bound to: online on this one, and on another while that one is online. */
+export function isEmployeeOnlineAmong(employee: { currentDeviceId?: string | null; deviceId?: string | null } | null, spaceId: string,
+  onlineDevices: readonly AiTeamDevice[]): boolean {
+  const device = employee?.currentDeviceId || employee?.deviceId;
+  return device === spaceId || onlineDevices.some((d) => d.id === device);
+}
 
 export class AiTeamContext {
   readonly team: Remote<AiTeamService>;
@@ -44,6 +51,11 @@ export class AiTeamContext {
       if (timer) clearTimeout(timer);
       stop();
     };
+  }
+
+  /** Calls `reload` each time a device of the LAN comes online or goes; gives the unsubscribe. */
+  onDevicesChanged(reload: () => void): () => void {
+    return this.client.onEvent(AiTeamEvents.devicesChanged, (e) => { if (e.space === this.spaceId) reload(); });
   }
 
   /** Runs a change with its toasts, then reloads what shows it; true when the change went through. */

@@ -1,9 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import {
-  DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsCommand, ListObjectsV2Command,
-  PutObjectCommand,
-} from '@aws-sdk/client-s3';
-import type { S3Client } from '@aws-sdk/client-s3';
+import type { S3Client, S3ClientConfig } from '@aws-sdk/client-s3';
 import { ZariradStorageFile } from '../../../models/zariradStorageFile';
 import { FileUtils } from '../../../utils/fileUtils';
 import { normalizeStoragePath } from '../zariradStorageClientService';
@@ -29,9 +25,22 @@ const folderPrefix = (path: string): string => {
 
 interface Page { keys: string[]; prefixes: string[]; next: string | undefined }
 
+type S3Sdk = typeof import('@aws-sdk/client-s3');
+let sdk: Promise<S3Sdk> | undefined;
+// The SDK is a large share of a host's memory: it loads when an S3 store is first used, not at start.
+const loadSdk = (): Promise<S3Sdk> => (sdk ??= import('@aws-sdk/client-s3'));
+
 /** An S3-compatible bucket as storage: keys are paths, folders are key prefixes. */
 export class MinioStorageClient implements ZariradStorageClientService {
-  constructor(private readonly client: S3Client, readonly bucket: string) {}
+  private client: Promise<{ s3: S3Client; sdk: S3Sdk }> | undefined;
+
+  constructor(private readonly settings: S3ClientConfig, readonly bucket: string) {}
+
+  private async s3<T>(use: (client: S3Client, commands: S3Sdk) => Promise<T>): Promise<T> {
+    this.client ??= loadSdk().then((loaded) => ({ s3: new loaded.S3Client(this.settings), sdk: loaded }));
+    const { s3, sdk: loaded } = await this.client;
+    return use(s3, loaded);
+  }
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
     const prefix = folderPrefix(path);
@@ -73,7 +82,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
   }
 
   private async pageV1(prefix: string, delimiter: string | undefined, marker: string | undefined): Promise<Page> {
-    const out = await this.client.send(new ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 }));
+    const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsCommand({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, Marker: marker, MaxKeys: 1000 })));
     const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
     const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
     const last = [...keys, ...prefixes].sort().at(-1);
@@ -81,7 +90,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
   }
 
   private async pageV2(prefix: string, delimiter: string | undefined, token: string | undefined): Promise<Page> {
-    const out = await this.client.send(new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 }));
+    const out = await this.s3((c, sdk) => c.send(new sdk.ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token, MaxKeys: 1000 })));
     const keys = (out.Contents ?? []).flatMap((o) => (o.Key === undefined ? [] : [o.Key]));
     const prefixes = (out.CommonPrefixes ?? []).flatMap((c) => (c.Prefix === undefined ? [] : [c.Prefix]));
     return { keys, prefixes, next: out.IsTruncated === true ? out.NextContinuationToken : undefined };
@@ -90,17 +99,17 @@ export class MinioStorageClient implements ZariradStorageClientService {
   async readFile(path: string): Promise<Uint8Array | null> {
     const Key = normalizeStoragePath(path);
     try {
-      const out = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key }));
+      const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key })));
       return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
     } catch (error) {
       if (isMissing(error)) return null;
       if (!isNotImplemented(error)) throw error;
     }
     try {
-      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key }));
+      const head = await this.s3((c, sdk) => c.send(new sdk.HeadObjectCommand({ Bucket: this.bucket, Key })));
       const size = head.ContentLength ?? 0;
       if (size === 0) return new Uint8Array();
-      const out = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` }));
+      const out = await this.s3((c, sdk) => c.send(new sdk.GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${size - 1}` })));
       return out.Body === undefined ? new Uint8Array() : await out.Body.transformToByteArray();
     } catch (error) {
       if (isMissing(error)) return null;
@@ -110,7 +119,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     try {
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: normalizeStoragePath(path), Body: data }));
+      await this.s3((c, sdk) => c.send(new sdk.PutObjectCommand({ Bucket: this.bucket, Key: normalizeStoragePath(path), Body: data })));
     } catch (error) {
       if (isNotImplemented(error)) throw new Error(`当前存储服务不支持此操作(写入文件): ${(error as Error).message}`, { cause: error });
       throw error;
@@ -134,7 +143,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   private async removeKey(Key: string, accepted: string[]): Promise<void> {
     try {
-      await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key }));
+      await this.s3((c, sdk) => c.send(new sdk.DeleteObjectCommand({ Bucket: this.bucket, Key })));
     } catch (error) {
       if (!accepted.includes(codeOf(error))) throw error;
     }
@@ -142,7 +151,7 @@ export class MinioStorageClient implements ZariradStorageClientService {
 
   async createFolder(path: string): Promise<void> {
     try {
-      await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: folderPrefix(path) || '/', Body: new Uint8Array() }));
+      await this.s3((c, sdk) => c.send(new sdk.PutObjectCommand({ Bucket: this.bucket, Key: folderPrefix(path) || '/', Body: new Uint8Array() })));
     } catch (error) {
       if (!isNotImplemented(error)) throw error;
     }

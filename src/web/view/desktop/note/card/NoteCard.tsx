@@ -46,8 +46,8 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
     shown.current = true;
     return () => { shown.current = false; };
   }, []);
-  useEffect(() => c.readBodyIfNeeded());
   const n = c.note;
+  useEffect(() => c.scheduleBodyRead(), [c, n]);
   const uuid = n.uuid ?? '';
   const searching = props.searchKeyword.trim() !== '';
 

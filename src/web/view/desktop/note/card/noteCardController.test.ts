@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
-import { NoteCardController, noteCardTags } from './noteCardController';
+import { BODY_READ_PAUSE_MS, NoteCardController, noteCardTags } from './noteCardController';
 import { noteVideoPreviewHeight } from './NoteVideoPreview';
 
 const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 50, bottom: 40 } }] });
@@ -29,6 +29,28 @@ describe('a note card controller', () => {
     expect([reads, card.drawboardCard().previewDocumentContent]).toEqual([['d'], board]);
     card.setNote(new ZelkNote({ uuid: 'd', noteType: 'drawboard', title: '板', updateTime: ZelkDateTime.fromMillis(2000) }));
     expect(card.drawboardCard().previewDocumentContent).toBe('');
+  });
+
+  it('reads the body only once the card has stayed in view for the pause', () => {
+    vi.useFakeTimers();
+    try {
+      const reads: string[] = [];
+      const card = new NoteCardController(new ZelkNote({ uuid: 'd', noteType: 'drawboard', title: '板' }), 's', (uuid) => {
+        reads.push(uuid);
+        return Promise.resolve(null);
+      });
+      // Opened or scrolled away within the pause: nothing is read.
+      const cancel = card.scheduleBodyRead();
+      vi.advanceTimersByTime(BODY_READ_PAUSE_MS - 1);
+      cancel();
+      vi.advanceTimersByTime(BODY_READ_PAUSE_MS);
+      expect(reads).toEqual([]);
+      card.scheduleBodyRead();
+      vi.advanceTimersByTime(BODY_READ_PAUSE_MS);
+      expect(reads).toEqual(['d']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -13,6 +13,12 @@ import { MindMapCardController } from './mindMapCardController';
 
 const micros = (n: ZelkNote) => n.updateTime?.epochMicros ?? null;
 
+/**
+ * How long a drawboard card stays in view before it reads its body. A card clicked at once would otherwise send a
+ * large board twice (its own read, then the page's), and cards scrolled past would each read a whole board.
+ */
+export const BODY_READ_PAUSE_MS = 400;
+
 /** Each trimmed name once, in first order. */
 export function noteCardTags(tags: string | null | undefined): string[] {
   return [...new Set((tags ?? '').split(',').map((t) => t.trim()).filter((t) => t !== ''))];
@@ -53,6 +59,12 @@ export class NoteCardController extends MvcController {
       if (this.drawboard && !this.drawboard.isReleased) this.drawboard.updateContent(this.drawboardInputs());
       this.updateView();
     }, () => { this.reading = false; });
+  }
+
+  /** Reads the body once the card has stayed in view for the pause; the function returned cancels the read if not yet begun. */
+  scheduleBodyRead(): () => void {
+    const timer = setTimeout(() => this.readBodyIfNeeded(), BODY_READ_PAUSE_MS);
+    return () => clearTimeout(timer);
   }
 
   /** The media of a rich-text note whose record carries its body (the list's records come without one). */

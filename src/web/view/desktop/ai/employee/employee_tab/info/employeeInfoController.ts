@@ -1,15 +1,16 @@
 // One employee with its four tabs. Every change goes to the host as a patch of the named fields, so
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
-import type { JsonMap } from '../../../../../../../common/service/aiTeamService';
+import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
 import { TeamController } from '../../../teamController';
-import type { AiTeamContext } from '../../../aiTeamContext';
+import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
 import { EmployeeSkillController } from './skill/employeeSkillController';
 
 export class EmployeeInfoController extends TeamController {
   employee: EmployeeRecord | null = null;
+  onlineDevices: AiTeamDevice[] = [];
   infoTabIndex = 0;
   sendMessageCallback: ((employeeId: string) => void) | null = null;
   readonly skillController: EmployeeSkillController;
@@ -24,11 +25,18 @@ export class EmployeeInfoController extends TeamController {
   }
 
   protected subscribe(): Array<() => void> {
-    return [this.ctx.onChanged(['employee'], () => void this.loadEmployeeData(), () => this.employeeId)];
+    return [this.ctx.onChanged(['employee'], () => void this.loadEmployeeData(), () => this.employeeId), this.ctx.onDevicesChanged(() => void this.loadOnlineDevices())];
   }
 
   protected override start(): void {
     void this.refresh();
+    void this.loadOnlineDevices();
+  }
+
+  /** An unknown state counts as offline. */
+  async loadOnlineDevices(): Promise<void> {
+    this.onlineDevices = await this.ctx.team.getDevices().catch(() => []);
+    this.updateView();
   }
 
   async refresh(): Promise<void> {
@@ -53,8 +61,7 @@ export class EmployeeInfoController extends TeamController {
   }
 
   get isOnline(): boolean {
-    const device = this.employee?.currentDeviceId || this.employee?.deviceId;
-    return device === this.ctx.spaceId;
+    return isEmployeeOnlineAmong(this.employee, this.ctx.spaceId, this.onlineDevices);
   }
 
   switchInfoTab(index: number): void {

@@ -5,7 +5,7 @@ import { AIConfigServiceDescriptor } from '../../../../../../../common/service/a
 import type { AiTeamDevice } from '../../../../../../../common/service/aiTeamService';
 import { serviceProxy } from '../../../../../../bridge/serviceProxy';
 import { TeamController } from '../../../teamController';
-import type { AiTeamContext } from '../../../aiTeamContext';
+import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../aiTeamContext';
 
 export interface ModelConfigChoice { uuid: string; name: string; model: string | null; providerType: string; isSelected: boolean }
 
@@ -20,7 +20,7 @@ export class EmployeeListController extends TeamController {
   }
 
   protected subscribe(): Array<() => void> {
-    return [this.ctx.onChanged(['employee'], () => void this.refresh())];
+    return [this.ctx.onChanged(['employee'], () => void this.refresh()), this.ctx.onDevicesChanged(() => void this.loadOnlineDevices())];
   }
 
   protected override start(): void {
@@ -38,10 +38,8 @@ export class EmployeeListController extends TeamController {
     this.updateView();
   }
 
-  /** Runs on this device when bound to it; other devices come with the LAN. */
   isEmployeeOnline(employee: EmployeeRecord): boolean {
-    const device = employee.currentDeviceId || employee.deviceId;
-    return device === this.ctx.spaceId || this.onlineDevices.some((d) => d.id === device);
+    return isEmployeeOnlineAmong(employee, this.ctx.spaceId, this.onlineDevices);
   }
 
   async refresh(): Promise<void> {
@@ -54,8 +52,14 @@ export class EmployeeListController extends TeamController {
     this.updateView();
   }
 
-  async loadCreateEmployeeResources(): Promise<void> {
+  /** The devices online now, for the online marks and the create dialog's device choice. */
+  async loadOnlineDevices(): Promise<void> {
     this.onlineDevices = await this.ctx.team.getDevices().catch(() => []);
+    this.updateView();
+  }
+
+  async loadCreateEmployeeResources(): Promise<void> {
+    await this.loadOnlineDevices();
     const configs = await serviceProxy(this.ctx.client, AIConfigServiceDescriptor, this.ctx.spaceId).getAllConfigs().catch(() => []);
     this.modelConfigs = configs.map((c) => ({
       uuid: String(c.uuid), name: typeof c.name === 'string' ? c.name : '', model: typeof c.model === 'string' ? c.model : null,

@@ -2,6 +2,7 @@
 // agent through its proxy, the export of the conversation as shown and the check of the stored
 // sequence. A send before the proxy exists keeps the typed text.
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
+import { BridgeError } from '../../../../../../../common/service/bridgeProtocol';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
@@ -14,6 +15,9 @@ import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
 import { failureText, type AiTeamContext } from '../../../aiTeamContext';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
+
+/** The host refused the file for a reason of its own (missing, empty, too large), with the text to show. */
+const isBridgeRefusal = (error: unknown): boolean => error instanceof BridgeError && error.type === 'ArgumentError';
 export const maxPendingFiles = 10;
 
 export interface PendingFile { fileId: string; fileName: string; fileSize: number; sha256: string; filePath: string; fromDeviceId: string }
@@ -107,17 +111,28 @@ export class EmployeeChatController extends ChatControllerBase {
     return [...this._pendingFiles];
   }
 
-  /** Checks and hashes a picked file on the host and queues it for the next send. */
+  /**
+   * Checks and hashes a picked file on the host and queues it for the next send. Each refusal is a
+   * toast and a warning of the stored log; the host notes the refusals it finds itself.
+   */
   async addPendingFile(filePath: string): Promise<void> {
-    if (this._pendingFiles.some((f) => f.filePath === filePath)) return void this.ctx.notice.error('文件已在发送列表中');
-    if (this._pendingFiles.length >= maxPendingFiles) return void this.ctx.notice.error('待发送文件数量已达上限（10个）');
+    if (this._pendingFiles.some((f) => f.filePath === filePath)) {
+      AILogger.warning('[文件发送] 文件已在发送列表中', { filePath });
+      return void this.ctx.notice.error('文件已在发送列表中');
+    }
+    if (this._pendingFiles.length >= maxPendingFiles) {
+      AILogger.warning('[文件发送] 待发送文件数量已达上限', { count: this._pendingFiles.length });
+      return void this.ctx.notice.error('待发送文件数量已达上限（10个）');
+    }
     try {
       const record = await this.ctx.team.registerPendingFile(filePath) as unknown as Omit<PendingFile, 'fromDeviceId'>;
       this._pendingFiles = [...this._pendingFiles, { ...record, fromDeviceId: this.ctx.spaceId }];
       this.updateView();
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      this.ctx.notice.error(/^(文件|不能)/.test(text) ? text : `读取文件失败: ${text}`);
+      if (isBridgeRefusal(error)) return void this.ctx.notice.error(text);
+      AILogger.error('[文件发送] 读取文件信息失败', error);
+      this.ctx.notice.error(`读取文件失败: ${text}`);
     }
   }
 

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { ChatControllerBase, type ChatVariant } from './chatControllerBase';
+import { ChatDeviceClient } from './chatDeviceClient';
+
+const space = 'space-1';
+
+class TestChat extends ChatControllerBase {
+  protected get variant(): ChatVariant {
+    return 'desktop';
+  }
+
+  refresh(): Promise<void> {
+    return this.loadSession();
+  }
+}
+
+/** A host that answers the chat's calls at once, except the messages, which wait for `answerMessages`. */
+function fakeHost() {
+  const calls: string[] = [];
+  let answerMessages: (maps: unknown[]) => void = () => undefined;
+  const messages = new Promise<unknown[]>((resolve) => { answerMessages = resolve; });
+  const answers: Record<string, () => unknown> = {
+    getEmployee: () => ({ uuid: 'ada', name: 'Ada', currentDeviceId: space }),
+    openAgentProxy: () => ({ deviceId: space, isLocal: true }),
+    getStateSnapshot: () => ({ status: 'idle' }),
+    getCallingToolIds: () => [],
+    getSessionTokenUsage: () => ({}),
+  };
+  const client = {
+    call: (_service: string, _space: string | null, method: string) => {
+      calls.push(method);
+      return method === 'getMessages' ? messages : Promise.resolve(answers[method]?.() ?? null);
+    },
+    onEvent: () => () => undefined,
+  } as unknown as BridgeClient;
+  return { calls, answerMessages: (maps: unknown[]) => answerMessages(maps), chat: new TestChat('ada', 'ada', space, (id) => ChatDeviceClient.getInstance(client, id)) };
+}
+
+const stored = [{ id: 'm1', role: 'assistant', type: 'text', content: '你好', createdAt: '2026-01-02T03:04:05.000' }];
+
+describe('loading an employee session', () => {
+  it.each([
+    { left: false, shown: ['你好'], marksRead: true },
+    { left: true, shown: [], marksRead: false },
+  ])('keeps or drops the answer of a session that was left while it loaded (left: $left)', async ({ left, shown, marksRead }) => {
+    const { calls, answerMessages, chat } = fakeHost();
+    const loading = chat.loadSession();
+    await vi.waitFor(() => expect(calls).toContain('getMessages'));
+    if (left) chat.onDispose();
+    answerMessages(stored);
+    await loading;
+    expect(chat.messages.map((m) => m.content)).toEqual(shown);
+    expect(calls.filter((c) => c === 'getMessages')).toHaveLength(1);
+    expect(calls.includes('markAllMessagesAsRead')).toBe(marksRead);
+    chat.onDispose();
+  });
+});
