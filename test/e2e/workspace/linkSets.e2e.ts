@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
-import type { ZelkLink, ZelkLinkSet } from '../../../src/common/client/linkRecords';
+import { ZelkLinkSet, type ZelkLink } from '../../../src/common/client/linkRecords';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
@@ -107,6 +107,25 @@ describe.skipIf(!hasBrowser)('link sets', () => {
     const notes = await bridge.call<ZelkNote[]>('NoteService', 'queryNoteList', '摘抄', [], '', null, null);
     expect(notes.map((n) => [n.title, n.noteType])).toEqual([['摘抄第三章', 'richtext']]);
     bridge.close();
+    await page.close();
+  });
+
+  it('keeps the picker\'s cards inside its grid when set titles are longer than a card', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (const n of [1, 2, 3]) {
+      await bridge.call('ZelkLinkService', 'createLinkSet', new ZelkLinkSet({ uuid: crypto.randomUUID(), title: `长标题 ${n}：前端性能优化参考资料汇总 Frontend performance references and reading list` }));
+    }
+    bridge.close();
+    const page = await openLinkSetPanel(live);
+    await page.getByRole('button', { name: '选择泽珂链' }).click();
+    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+    const cards = picker.getByRole('listitem');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    const grid = (await picker.getByRole('list', { name: '泽珂链' }).boundingBox())!;
+    for (const box of await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as { left: number; right: number }))) {
+      expect(box.left).toBeGreaterThanOrEqual(grid.x);
+      expect(box.right).toBeLessThanOrEqual(grid.x + grid.width + 0.5);
+    }
     await page.close();
   });
 });

@@ -23,7 +23,7 @@ function NoteInfo({ note }: { note: ZelkNote }) {
       content={(
         <div data-testid="note-info">
           <div style={row}>笔记名称：{note.title ?? ''}</div>
-          <div style={row}>笔记UUID：<span style={{ userSelect: 'text', wordBreak: 'break-all' }}>{uuid}</span>
+          <div style={row}><span style={{ flex: 'none' }}>笔记UUID：</span><span style={{ userSelect: 'text', wordBreak: 'break-all' }}>{uuid}</span>
             <StyledButton style={T.iconButtonStyle(t)} tooltip="复制 UUID" onPress={() => {
               void navigator.clipboard.writeText(uuid).then(() => toast('UUID已复制'), () => undefined);
             }}><LucideIcon icon="copy" size={16} /></StyledButton>
