@@ -120,4 +120,25 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     expect(back.width).toBeGreaterThanOrEqual(22);
     await context.close();
   }, 120_000);
+
+  it('opens a mind-map note as its map filling the page below the header', async () => {
+    const map = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '手机导图' }, { uuid: 'kid', parentId: 'root', content: '第一步' }] });
+    const uuid = await notes.create('导图', map, { noteType: 'mindmap', textContent: '手机导图\n第一步' });
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    await page.goto(url.toString());
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    const view = page.getByTestId('mobile-mind-note-view');
+    // the root stands at the view's centre; its child lies beyond the right edge, not drawn until panned to
+    await view.getByTestId('mind-node').getByText('手机导图', { exact: true }).waitFor({ timeout: 30_000 });
+    const header = (await page.locator('.zk-mobile-header').boundingBox())!;
+    const box = (await view.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    expect(box.width).toBeGreaterThan(380);
+    expect(box.y + box.height).toBeGreaterThan(844 - 60);
+    await page.screenshot({ path: join(shots, 'mobile-mind-note-390.png') });
+    await context.close();
+  }, 120_000);
 });

@@ -1,4 +1,4 @@
-// "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor.
+// "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 import { useMemo } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -9,8 +9,9 @@ import { useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { MobileDrawboardView } from '../../../draw/drawboard/MobileDrawboardView';
 import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRichContentView';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
-import { useContentController } from '../../../widgets/editor/useContentController';
-import { isRichTextType } from '../../../../common/editor/richNoteStorage';
+import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
+import { ZelkMobileMindContentView } from '../../../widgets/editor/mindmap/ZelkMobileMindContentView';
+import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 
@@ -21,15 +22,16 @@ export function MobileNotePage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const state = useDrawboardNote();
   const note = state.kind === 'other' ? state.note : null;
-  const rich = note && isRichTextType(note.noteType) ? note : null;
-  const content = useContentController(client, space, rich ? noteId : null, rich ? 'rich' : null,
-    () => ZelkNoteProvider.open(client, space, noteId, rich));
+  const kind = note ? noteEditorKind(note.noteType) : null;
+  const content = useContentController(client, space, kind ? noteId : null, kind,
+    () => ZelkNoteProvider.open(client, space, noteId, note));
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const title = state.kind === 'drawboard' ? state.title : note?.title?.trim() || pageNameOf(pathname);
   return (
     <MobilePageFrame key={pathname} title={title}>
       {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
       {content instanceof ZelkRichContentController && <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />}
+      {content instanceof ZelkMindContentController && <ZelkMobileMindContentView key={noteId} controller={content} />}
     </MobilePageFrame>
   );
 }
