@@ -108,14 +108,14 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     const log = chat.getByRole('log', { name: '对话' });
     const chip = log.getByTestId('message-status');
     await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
-    await log.locator('.zk-team-error', { hasText: '模型名称无效' }).waitFor({ timeout: 20_000 });
+    await log.getByTestId('error-card').filter({ hasText: '模型名称无效' }).waitFor({ timeout: 20_000 });
     expect(await chat.getByText('AI正在思考...').count()).toBe(0);
     await page.screenshot({ path: 'test-results/ai-chat-failed.png' });
 
     await chip.click();
     await log.getByText('这次答上了').waitFor({ timeout: 20_000 });
     await expect.poll(() => chip.count()).toBe(0);
-    expect(await log.locator('.zk-team-error').count()).toBe(0);
+    expect(await log.getByTestId('error-card').count()).toBe(0);
     const sessionId = await bridge.call<string>('DirectChatService', 'getCurrentSessionId');
     const stored = await bridge.call<Array<{ role: string; type: string; content: string }>>('DirectChatService', 'getMessages', sessionId);
     expect(stored.filter((m) => m.type !== 'text' || m.content !== '').map((m) => `${m.role}:${m.type}:${m.content}`))
@@ -158,7 +158,7 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
       await second.log.getByText('重启前的问题').waitFor({ timeout: 20_000 });
       const chip = second.log.getByTestId('message-status');
       await expect.poll(() => chip.getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
-      await second.log.locator('.zk-team-error', { hasText: '重启前的错误' }).waitFor({ timeout: 20_000 });
+      await second.log.getByTestId('error-card').filter({ hasText: '重启前的错误' }).waitFor({ timeout: 20_000 });
       await second.page.screenshot({ path: 'test-results/ai-chat-failed-after-restart.png' });
       provider.turns.push(scripted.text('重启后答上了'), scripted.text('重启标题'));
       await chip.click();

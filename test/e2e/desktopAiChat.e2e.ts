@@ -8,7 +8,7 @@ import { openHostBridge } from './workspace/hostBridge';
 describe.skipIf(!hasBrowser)('the direct AI chat', () => {
   const live = useHostAndBrowser();
 
-  it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page', async () => {
+  it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page, its Markdown rendered beside the AI avatar', async () => {
     const provider = await ScriptedProviderServer.start();
     const bridge = await openHostBridge(live.host);
     try {
@@ -33,7 +33,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await page.screenshot({ path: 'test-results/ai-chat-page.png' });
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-chat-secret');
 
-      provider.turns.push(scripted.text('在的，请讲'));
+      provider.turns.push(scripted.text('在的，**请讲**\n\n```ts\nconst answer = 42;\n```'));
       url.pathname = '/tags/manage';
       await page.goto(url.toString());
       // The closed panel's strip at the window's edge opens it.
@@ -41,9 +41,22 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const panel = page.getByRole('complementary', { name: 'AI 对话' });
       await expect.poll(async () => (await panel.boundingBox())!.x + (await panel.boundingBox())!.width, { timeout: 20_000 }).toBeLessThanOrEqual(1440);
       await panel.getByRole('textbox', { name: '输入消息' }).fill('你在吗');
-      await panel.getByRole('button', { name: '发送' }).click();
-      await panel.getByText('在的，请讲').waitFor();
+      await panel.getByRole('button', { name: '发送', exact: true }).click();
+      const reply = panel.getByTestId('chat-bubble').filter({ hasText: 'const answer = 42;' });
+      await reply.waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/ai-chat-panel.png' });
+      // Rendered, not shown as typed: the bold word in bold, the fence as a code block, no Markdown marks left.
+      const bold = reply.getByText('请讲', { exact: true });
+      expect(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(600);
+      await expect.poll(() => reply.locator('pre[data-language="ts"]').innerText()).toContain('const answer = 42;');
+      const shown = await reply.getByTestId('bubble-card').innerText();
+      expect(shown).not.toContain('**');
+      expect(shown).not.toContain('```');
+      // The AI avatar stands left of the reply; the user's question has none.
+      const avatar = reply.locator('.zk-team-avatar');
+      expect(await avatar.innerText()).toBe('A');
+      expect((await avatar.boundingBox())!.x).toBeLessThan((await reply.getByTestId('bubble-card').boundingBox())!.x);
+      expect(await panel.getByTestId('chat-bubble').filter({ hasText: '你在吗' }).locator('.zk-team-avatar').count()).toBe(0);
       await page.close();
     } finally {
       bridge.close();
@@ -57,23 +70,29 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
     try {
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'tall', name: '长回答模型', providerType: 'openai', apiKey: 'sk-tall',
         baseUrl: provider.url, model: 'tall-1', isSelected: true });
-      const tall = (n: number) => Array.from({ length: 30 }, (_, i) => `第 ${n} 次回答的第 ${i + 1} 行`).join('\n');
-      provider.turns.push(scripted.text(tall(1)), scripted.text(tall(2)));
+      // Thirty paragraphs, short enough that the bubble shows the whole reply rather than its opening and "阅读全文".
+      const tall = (n: number) => Array.from({ length: 30 }, (_, i) => `${n}-${i + 1} 行`).join('\n\n');
+      // The first reply's title is asked for in the background: the second question waits for it, so each request gets its own turn.
+      provider.turns.push(scripted.text(tall(1)), scripted.text('长回答'), scripted.text(tall(2)));
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
       await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '长回答模型 (tall-1)' }).waitFor({ state: 'attached' });
+      // A session of its own, so its title is asked for whether or not an earlier test left one open.
+      await chat.getByRole('button', { name: '新建对话' }).click();
+      await chat.getByText('开始与AI助手对话').waitFor();
       const input = chat.getByRole('textbox', { name: '输入消息' });
       for (const n of [1, 2]) {
         await input.fill(`第 ${n} 个问题`);
         await input.press('Enter');
-        await chat.getByText(`第 ${n} 次回答的第 30 行`).waitFor({ timeout: 20_000 });
+        await chat.getByText(`${n}-30 行`).waitFor({ timeout: 20_000 });
+        await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title), { timeout: 20_000 }).toContain('长回答');
       }
       const log = chat.getByRole('log', { name: '对话' });
       await expect.poll(() => log.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 20_000 }).toBeLessThan(2);
-      const last = (await chat.getByText('第 2 次回答的第 30 行').boundingBox())!;
+      const last = (await chat.getByText('2-30 行').boundingBox())!;
       const box = (await log.boundingBox())!;
       expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height);
       await page.close();

@@ -41,7 +41,9 @@ export class MarkdownControllerCache implements MarkdownControllerHost {
     return made;
   }
 
-  clear(): void {
+  /** Disposes every viewer held, for a chat whose views are gone. */
+  disposeAll(): void {
+    for (const viewer of this.map.values()) viewer.dispose();
     this.map.clear();
   }
 }

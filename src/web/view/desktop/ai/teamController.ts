@@ -22,6 +22,11 @@ export abstract class TeamController extends MvcController {
     this.start();
   }
 
+  /** What goes once the last view went. */
+  protected release(): void {
+    // Most controllers hold nothing beyond their subscriptions.
+  }
+
   onReplace(): void {
     // Controllers outlive their views' rebuilds; nothing passes between instances.
   }
@@ -29,8 +34,9 @@ export abstract class TeamController extends MvcController {
   override onDispose(): void {
     this.views = Math.max(0, this.views - 1);
     if (this.views === 0) {
-      for (const stop of this.subscriptions ?? []) stop();
+      for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
       this.subscriptions = null;
+      this.release();
     }
     super.onDispose();
   }

@@ -1,35 +1,28 @@
 // The direct AI chat, as the page "/ai/chat" and as the AI panel beside other desktop pages: the
 // session selector and model above the conversation, permission cards in it, the composer below.
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { ChatMessage } from '../../../../../common/ai/chatMessage';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
+import { ChatEnvironmentContext, ChatMessageBubble, hostChatEnvironment, TypingIndicator } from '../../../../widgets/ai';
 import { nearBottom } from '../../../../widgets/ai/ChatMessageList';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { SettingsView } from '../../settings/SettingsView';
 import '../aiTeam.css';
+import { AiAvatar } from '../DesktopAiTeamStyle';
 import { MessageStatusIndicator } from '../employee/message_tab/chat/widgets/MessageStatusIndicator';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { DesktopAIChatController } from './desktopAIChatController';
-import type { ChatSessionController, DirectChatMessage, PermissionCard } from './session/chatSessionController';
+import type { ChatSessionController, PermissionCard } from './session/chatSessionController';
 
-function MessageBubble({ s, m }: { s: ChatSessionController; m: DirectChatMessage }) {
-  const tool = m.type === 'functionCall' || m.type === 'functionResult';
-  const mine = m.role === 'user' && !tool;
-  if (tool) {
-    return <div className="zk-team-row"><span className="zk-team-chip"><LucideIcon icon="wrench" size={12} /> {m.functionName}{m.type === 'functionResult' ? ' ✓' : ''}</span></div>;
-  }
-  if (!m.content) return null;
-  const failed = mine && m.processingStatus === 'failed';
-  return (
-    <div className="zk-team-row" style={{ justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: failed ? 'center' : 'flex-start' }}>
-      {failed && <MessageStatusIndicator status="failed" errorText={m.processingError} onTap={() => void s.retry(m)} />}
-      <div className="zk-team-box" style={{ maxWidth: '82%', padding: 10, background: mine ? 'color-mix(in srgb, var(--zk-primary) 10%, var(--zk-surface))' : undefined }}>
-        {m.type === 'error' ? <span className="zk-team-error">{m.content}</span> : <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{m.content}</span>}
-      </div>
-    </div>
-  );
+const aiAvatar = <AiAvatar name="AI" size={32} />;
+
+/** A failed question carries its error and a retry in the bubble's footer. */
+function FailedStatus({ s, m }: { s: ChatSessionController; m: ChatMessage }) {
+  if (m.role !== 'user' || m.processingStatus !== 'failed') return null;
+  return <MessageStatusIndicator status="failed" errorText={m.processingError} onTap={() => void s.retry(m)} />;
 }
 
 function PermissionCardView({ s, card }: { s: ChatSessionController; card: PermissionCard }) {
@@ -39,10 +32,10 @@ function PermissionCardView({ s, card }: { s: ChatSessionController; card: Permi
       <span>{card.description}</span>
       {card.permissionPattern && <span className="zk-team-code">{card.permissionPattern}</span>}
       <div className="zk-team-row" style={{ flexWrap: 'wrap' }}>
-        <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void s.answerPermission(card.id, 'allowOnce')}>允许一次</button>
-        <button type="button" className="zk-team-button" onClick={() => void s.answerPermission(card.id, 'allowAndRememberExact')}>总是允许</button>
-        <button type="button" className="zk-team-button" onClick={() => void s.answerPermission(card.id, 'allowAll')}>本会话全部允许</button>
-        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void s.answerPermission(card.id, 'deny')}>拒绝</button>
+        <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void s.handlePermissionDecision(card.id, 'allowOnce')}>允许一次</button>
+        <button type="button" className="zk-team-button" onClick={() => void s.handlePermissionDecision(card.id, 'allowAndRememberExact')}>总是允许</button>
+        <button type="button" className="zk-team-button" onClick={() => void s.handlePermissionDecision(card.id, 'allowAll')}>本会话全部允许</button>
+        <button type="button" className="zk-team-button zk-team-button-danger" onClick={() => void s.handlePermissionDecision(card.id, 'deny')}>拒绝</button>
       </div>
     </section>
   );
@@ -52,25 +45,51 @@ function PermissionCardView({ s, card }: { s: ChatSessionController; card: Permi
 function ConversationLog({ children }: { children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
-  useLayoutEffect(() => {
+  const follow = useCallback(() => {
     const el = scroller.current;
     if (el && pinned.current) el.scrollTop = el.scrollHeight;
-  });
+  }, []);
+  useLayoutEffect(follow);
+  // Bubbles lay their Markdown out after they mount, so the log follows its content's growth, not only its own renders.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const sizes = new ResizeObserver(follow);
+    const observeContent = () => {
+      sizes.disconnect();
+      for (const child of el.children) sizes.observe(child);
+    };
+    observeContent();
+    const contentChanges = new MutationObserver(observeContent);
+    contentChanges.observe(el, { childList: true });
+    return () => {
+      sizes.disconnect();
+      contentChanges.disconnect();
+    };
+  }, [follow]);
   return <div ref={scroller} className="zk-team-scroll" role="log" aria-label="对话" onScroll={(e) => { pinned.current = nearBottom(e.currentTarget); }}>{children}</div>;
 }
 
+/** Text messages with nothing to show yet are left out. */
+const shownMessages = (messages: readonly ChatMessage[]) => messages.filter((m) => m.type !== 'text' || m.visibleText !== '');
+
 function Conversation({ session }: { session: ChatSessionController }) {
+  const environment = useMemo(() => hostChatEnvironment(session.client, session.spaceId), [session]);
   return (
-    <MvcView controller={session} builder={(_ctx, s) => (
+    <MvcView controller={session} builder={(_ctx, s) => {
+      const shown = shownMessages(s.messages);
+      const last = shown.at(-1);
+      return (
       <>
         <ConversationLog>
-          {s.messages.length === 0 && s.permissions.length === 0
-            ? <EmployeeEmptyState icon="message-circle" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
-            : <div className="zk-team-form">
-              {s.messages.map((m) => <MessageBubble key={m.id} s={s} m={m} />)}
+          {shown.length === 0 && s.permissions.length === 0
+            ? <EmployeeEmptyState icon="bot" title="开始与AI助手对话" subtitle="你可以询问笔记、任务、文档相关问题" />
+            : <ChatEnvironmentContext.Provider value={environment}><div className="zk-team-form">
+              {shown.map((m) => <ChatMessageBubble key={m.id} message={m} controller={s} maxWidthFactor={0.72} cardStyle={false}
+                isStreaming={s.isStreaming && m === last && m.role === 'assistant'} avatar={m.role === 'user' ? undefined : aiAvatar} statusIndicator={<FailedStatus s={s} m={m} />} />)}
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
-              {s.isStreaming && s.permissions.length === 0 && <span className="zk-team-muted">AI正在思考...</span>}
-            </div>}
+              {s.isStreaming && s.permissions.length === 0 && <TypingIndicator />}
+            </div></ChatEnvironmentContext.Provider>}
         </ConversationLog>
         <div style={{ borderTop: '1px solid var(--zk-line)', padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
           <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
@@ -81,7 +100,8 @@ function Conversation({ session }: { session: ChatSessionController }) {
             : <button type="button" className="zk-team-button zk-team-button-primary" disabled={s.input.trim() === ''} onClick={() => void s.send()}><LucideIcon icon="send" size={14} />发送</button>}
         </div>
       </>
-    )} />
+      );
+    }} />
   );
 }
 

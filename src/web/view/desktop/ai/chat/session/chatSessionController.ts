@@ -1,25 +1,17 @@
 // One session of the direct AI chat: sends the text to the chat service, follows its answer items,
-// shows the tool functions' permission requests as cards and hands the user's answers back.
+// shows the tool functions' permission requests as cards and hands the user's answers back. The
+// message bubbles take it as their controller: resend, Markdown viewers and permission answers.
+import type { CommandApprovalMode } from '../../../../../../common/agent/commandParser';
+import { ChatMessage } from '../../../../../../common/ai/chatMessage';
+import type { ApprovalMode, PermissionDecision } from '../../../../../../common/ai/permission/permissionRecords';
 import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } from '../../../../../../common/service/aiChatServices';
-import type { MessageProcessingStatus } from '../../../../../../common/ai/chatMessage';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
+import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
 import type { AiTeamNotice } from '../../aiTeamContext';
 import { failureText } from '../../aiTeamContext';
 import { TeamController } from '../../teamController';
-
-export interface DirectChatMessage {
-  id: string;
-  role: 'user' | 'assistant' | 'system';
-  type: string;
-  content: string;
-  functionName: string | null;
-  functionResult: string | null;
-  createdAt: string;
-  processingStatus: MessageProcessingStatus;
-  processingError: string | null;
-}
 
 export interface PermissionCard {
   id: string;
@@ -29,19 +21,31 @@ export interface PermissionCard {
   args: Record<string, unknown>;
 }
 
-export type PermissionAnswer = 'deny' | 'allowOnce' | 'allowAndRememberExact' | 'allowAll';
-
-const approvalOf: Record<Exclude<PermissionAnswer, 'deny'>, string> = {
-  allowOnce: 'once', allowAndRememberExact: 'rememberPath', allowAll: 'allowAllForSession',
+/** How the host remembers an approval; a denial has none. */
+export const approvalModeOf: Record<Exclude<PermissionDecision, 'deny'>, ApprovalMode> = {
+  allowOnce: 'once', allowAndRememberExact: 'rememberPath', allowAndRememberPattern: 'rememberFolder', allowAll: 'allowAllForSession',
 };
 
-export class ChatSessionController extends TeamController {
+/** The stored messages as the bubbles take them; a malformed row is logged and left out rather than losing the rest. */
+export function readChatMessages(rows: readonly Record<string, unknown>[]): ChatMessage[] {
+  return rows.flatMap((row) => {
+    try {
+      return [ChatMessage.fromJson(row)];
+    } catch (error) {
+      console.error('消息格式无效', error);
+      return [];
+    }
+  });
+}
+
+export class ChatSessionController extends TeamController implements ChatViewController {
   readonly chat: Remote<DirectChatService>;
-  messages: DirectChatMessage[] = [];
+  messages: ChatMessage[] = [];
   permissions: PermissionCard[] = [];
   isStreaming = false;
   lastError: string | null = null;
   input = '';
+  private readonly viewers = new MarkdownControllerCache();
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, public sessionId: string | null, private readonly notice: AiTeamNotice,
     private readonly onSessionChanged: () => void) {
@@ -74,10 +78,22 @@ export class ChatSessionController extends TeamController {
     void this.loadMessages();
   }
 
+  protected override release(): void {
+    this.viewers.disposeAll();
+  }
+
+  getMarkdownController(messageId: string): { dispose(): void } | null {
+    return this.viewers.getMarkdownController(messageId);
+  }
+
+  getOrCreateMarkdownController<C extends { dispose(): void }>(messageId: string, create: () => C): C {
+    return this.viewers.getOrCreateMarkdownController(messageId, create);
+  }
+
   async loadMessages(): Promise<void> {
     if (this.sessionId === null) return;
     try {
-      this.messages = (await this.chat.getMessages(this.sessionId)) as unknown as DirectChatMessage[];
+      this.messages = readChatMessages(await this.chat.getMessages(this.sessionId));
     } catch (error) {
       console.error('加载消息失败', error);
     }
@@ -94,19 +110,29 @@ export class ChatSessionController extends TeamController {
     const text = this.input.trim();
     if (text === '' || this.isStreaming) return;
     this.input = '';
+    await this.streamMessage(text, () => { this.input = text; });
+  }
+
+  /** Sends a text as it stands (a bubble's resend), leaving the field alone. */
+  async sendMessage(text: string): Promise<void> {
+    if (text.trim() === '' || this.isStreaming) return;
+    await this.streamMessage(text.trim(), () => undefined);
+  }
+
+  private async streamMessage(text: string, onFailure: () => void): Promise<void> {
     await this.startAnswer(async () => {
       // The session is known before the answer starts, so its first permission request finds its card.
       this.sessionId ??= await this.chat.createSession();
       await this.chat.setCurrentSession(this.sessionId);
       return this.chat.sendMessage(text);
     }, (error) => {
-      this.input = text;
+      onFailure();
       this.notice.error(`流式发送消息失败: ${failureText(error)}`);
     });
   }
 
   /** Sends a failed message again; it and its error message give way to the new attempt. */
-  async retry(message: DirectChatMessage): Promise<void> {
+  async retry(message: ChatMessage): Promise<void> {
     if (this.isStreaming) return;
     await this.startAnswer(() => this.chat.retryMessage(message.id), (error) => this.notice.error(`重新发送消息失败: ${failureText(error)}`));
   }
@@ -133,14 +159,21 @@ export class ChatSessionController extends TeamController {
     this.updateView();
   }
 
-  async answerPermission(requestId: string, answer: PermissionAnswer): Promise<void> {
+  /** The card goes at once; the waiting tool function resumes with the answer. */
+  async handlePermissionDecision(requestId: string, decision: PermissionDecision, options: PermissionDecisionOptions = {}): Promise<void> {
     this.permissions = this.permissions.filter((p) => p.id !== requestId);
     this.updateView();
+    const commandMode: CommandApprovalMode | null = options.commandMode ?? null;
     try {
-      if (answer === 'deny') await this.chat.denyPermission(requestId);
-      else await this.chat.approvePermission(requestId, approvalOf[answer], null, null);
+      if (decision === 'deny') await this.chat.denyPermission(requestId);
+      else await this.chat.approvePermission(requestId, approvalModeOf[decision], commandMode, decision === 'allowAndRememberPattern' ? options.customPattern ?? null : null);
     } catch (error) {
       this.notice.error(`权限请求不存在: ${failureText(error)}`);
     }
+  }
+
+  /** The direct chat's tools ask for no confirmations. */
+  handleConfirmDecision(): Promise<void> {
+    return Promise.resolve();
   }
 }
