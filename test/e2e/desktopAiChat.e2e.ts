@@ -64,7 +64,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
     }
   });
 
-  it('keeps the newest reply in view once the conversation outgrows the page', async () => {
+  it('keeps the newest reply in view once the conversation outgrows the page, and the typing indicator under a pending question', async () => {
     const provider = await ScriptedProviderServer.start();
     const bridge = await openHostBridge(live.host);
     try {
@@ -95,6 +95,22 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const last = (await chat.getByText('2-30 行').boundingBox())!;
       const box = (await log.boundingBox())!;
       expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height);
+
+      // A pending reply: the typing indicator is the bottom row, under the question, and goes once stopped.
+      provider.turns.push(scripted.fault({ kind: 'stall' }));
+      await input.fill('第 3 个问题');
+      await input.press('Enter');
+      const typing = chat.getByRole('status').filter({ hasText: 'AI正在思考...' });
+      await typing.waitFor({ timeout: 20_000 });
+      // Drawn in the chat's colours (not a transparent sweep) and scrolled into view.
+      expect(await typing.locator('i').first().evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      await expect.poll(async () => (await typing.boundingBox())!.y + (await typing.boundingBox())!.height, { timeout: 20_000 })
+        .toBeLessThanOrEqual((await log.boundingBox())!.y + (await log.boundingBox())!.height);
+      await page.screenshot({ path: 'test-results/ai-chat-typing.png' });
+      const question = (await chat.getByTestId('chat-bubble').filter({ hasText: '第 3 个问题' }).boundingBox())!;
+      expect((await typing.boundingBox())!.y).toBeGreaterThan(question.y + question.height - 1);
+      await chat.getByRole('button', { name: '停止' }).click();
+      await typing.waitFor({ state: 'detached', timeout: 20_000 });
       await page.close();
     } finally {
       bridge.close();

@@ -88,7 +88,7 @@ function Conversation({ session }: { session: ChatSessionController }) {
               {shown.map((m) => <ChatMessageBubble key={m.id} message={m} controller={s} maxWidthFactor={0.72} cardStyle={false}
                 isStreaming={s.isStreaming && m === last && m.role === 'assistant'} avatar={m.role === 'user' ? undefined : aiAvatar} statusIndicator={<FailedStatus s={s} m={m} />} />)}
               {s.permissions.map((p) => <PermissionCardView key={p.id} s={s} card={p} />)}
-              {s.isStreaming && s.permissions.length === 0 && <TypingIndicator />}
+              {s.isStreaming && s.permissions.length === 0 && <div className="zk-ai" style={{ paddingLeft: 40 }}><TypingIndicator /></div>}
             </div></ChatEnvironmentContext.Provider>}
         </ConversationLog>
         <div style={{ borderTop: '1px solid var(--zk-line)', padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
