@@ -34,6 +34,16 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await tap(page, name);
     await (await chooser).setFiles(file);
   };
+  /** A phone context on the app's start page, then on the note's page. */
+  const openPhoneNote = async (uuid: string) => {
+    const context = await live.browser.newContext(phone);
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    await page.goto(url.toString());
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    return { context, page };
+  };
   const cachedBlocks = async (uuid: string): Promise<Block[]> => {
     const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
     return cached ? (JSON.parse(cached.data.noteContent) as { blocks: Block[] }).blocks : [];
@@ -103,12 +113,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     const title = '二〇二六年第四季度产品路线图与跨团队协作计划 Q4 Product Roadmap and Cross-team Collaboration Plan';
     const uuid = await notes.create(title, JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: '正文' }] }] }),
       { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
-    const context = await live.browser.newContext(phone);
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    await page.goto(url.toString());
-    url.pathname = `/mobile/note/detail/${uuid}`;
-    await page.goto(url.toString());
+    const { context, page } = await openPhoneNote(uuid);
     await page.getByTestId('mobile-rich-note-view').getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
     const header = (await page.locator('.zk-mobile-header').boundingBox())!;
     const heading = (await page.locator('.zk-mobile-header h1').boundingBox())!;
@@ -124,12 +129,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
   it('opens a mind-map note as its map filling the page below the header', async () => {
     const map = JSON.stringify({ nodes: [{ uuid: 'root', parentId: null, content: '手机导图' }, { uuid: 'kid', parentId: 'root', content: '第一步' }] });
     const uuid = await notes.create('导图', map, { noteType: 'mindmap', textContent: '手机导图\n第一步' });
-    const context = await live.browser.newContext(phone);
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    await page.goto(url.toString());
-    url.pathname = `/mobile/note/detail/${uuid}`;
-    await page.goto(url.toString());
+    const { context, page } = await openPhoneNote(uuid);
     const view = page.getByTestId('mobile-mind-note-view');
     // the root stands at the view's centre; its child lies beyond the right edge, not drawn until panned to
     await view.getByTestId('mind-node').getByText('手机导图', { exact: true }).waitFor({ timeout: 30_000 });
