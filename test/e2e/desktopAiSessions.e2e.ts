@@ -10,6 +10,22 @@ import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { openHostBridge } from './workspace/hostBridge';
 
+type HostBridge = Awaited<ReturnType<typeof openHostBridge>>;
+
+/** Runs `body` with a scripted model server saved as the selected model configuration, closing both after. */
+async function withScriptedModel(model: { uuid: string; name: string; apiKey: string; model: string }, bridgeOf: () => Promise<HostBridge>,
+  body: (provider: ScriptedProviderServer, bridge: HostBridge) => Promise<void>): Promise<void> {
+  const provider = await ScriptedProviderServer.start();
+  const bridge = await bridgeOf();
+  try {
+    await bridge.call('AIConfigService', 'saveConfig', { ...model, providerType: 'openai', baseUrl: provider.url, isSelected: true });
+    await body(provider, bridge);
+  } finally {
+    bridge.close();
+    await provider.close();
+  }
+}
+
 /** Picks `names` in `folder` through the host's file picker the send-file button opened. */
 async function pickFiles(page: Page, folder: string, names: string[]): Promise<void> {
   const picker = page.getByTestId('file-picker');
@@ -27,11 +43,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   const live = useHostAndBrowser();
 
   it('chats with an employee through its agent, exports the conversation and reopens the session after a reload', async () => {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted', name: '脚本模型', providerType: 'openai', apiKey: 'sk-session-secret',
-        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+    await withScriptedModel({ uuid: 'scripted', name: '脚本模型', apiKey: 'sk-session-secret', model: 'scripted-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '写作助手', modelConfigUuid: 'scripted' });
       provider.turns.push(scripted.text('你好，我是写作助手。'));
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
@@ -118,17 +130,10 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await main.getByRole('log', { name: '对话' }).getByText('开始与AI伙伴对话').waitFor();
       expect(bridge.raw.frames.join('\n')).not.toContain('sk-session-secret');
       await page.close();
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
+    });
   });
   it('previews each session\'s newest message with text, on load and as messages come while the page is open', async () => {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'preview', name: '预览模型', providerType: 'openai', apiKey: 'sk-preview',
-        baseUrl: provider.url, model: 'preview-1', isSelected: true });
+    await withScriptedModel({ uuid: 'preview', name: '预览模型', apiKey: 'sk-preview', model: 'preview-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
       const reader = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '审稿员', modelConfigUuid: 'preview' });
       const checker = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '校对员', modelConfigUuid: 'preview' });
       for (const e of [reader, checker]) await bridge.call('AiTeamService', 'createSession', e.uuid);
@@ -154,10 +159,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await expect.poll(() => tile('校对员').innerText(), { timeout: 20_000 }).toContain('校对完毕，没有错字。');
       await page.screenshot({ path: 'test-results/ai-sessions-previews.png' });
       await page.close();
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
+    });
   });
   it('refuses an empty file and a file picked twice, each with its toast and a warning in the space\'s stored log', async () => {
     const bridge = await openHostBridge(live.host);
@@ -206,11 +208,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
     }
   });
   it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'again', name: '回访模型', providerType: 'openai', apiKey: 'sk-again',
-        baseUrl: provider.url, model: 'again-1', isSelected: true });
+    await withScriptedModel({ uuid: 'again', name: '回访模型', apiKey: 'sk-again', model: 'again-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
       const url = new URL(live.host.url);
@@ -231,9 +229,6 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await composer.press('Enter');
       await log.getByText('回来之后的回答').waitFor({ timeout: 20_000 });
       await page.close();
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
+    });
   });
 });
