@@ -41,6 +41,15 @@ async function pickFiles(page: Page, folder: string, names: string[]): Promise<v
 
 describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   const live = useHostAndBrowser();
+  /** The AI team page at 1440×900 on the session the address names. */
+  const openSession = async (sessionId: string): Promise<Page> => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/ai/employee';
+    url.searchParams.set('sessionId', sessionId);
+    await page.goto(url.toString());
+    return page;
+  };
 
   it('chats with an employee through its agent, exports the conversation and reopens the session after a reload', async () => {
     await withScriptedModel({ uuid: 'scripted', name: '脚本模型', apiKey: 'sk-session-secret', model: 'scripted-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
@@ -169,11 +178,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await mkdir(folder, { recursive: true });
       await writeFile(join(folder, 'empty.txt'), '');
       await writeFile(join(folder, 'note.txt'), 'note');
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/employee';
-      url.searchParams.set('sessionId', employee.uuid);
-      await page.goto(url.toString());
+      const page = await openSession(employee.uuid);
       const main = page.getByRole('main');
       await main.getByTestId('employee-chat-header').waitFor({ timeout: 20_000 });
       await main.getByRole('button', { name: '发送文件' }).click();
@@ -210,11 +215,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
     await withScriptedModel({ uuid: 'again', name: '回访模型', apiKey: 'sk-again', model: 'again-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });
-      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
-      const url = new URL(live.host.url);
-      url.pathname = '/ai/employee';
-      url.searchParams.set('sessionId', employee.uuid);
-      await page.goto(url.toString());
+      const page = await openSession(employee.uuid);
       const main = page.getByRole('main');
       const log = main.getByRole('log', { name: '对话' });
       await log.getByText('开始与AI伙伴对话').waitFor({ timeout: 20_000 });
