@@ -5,27 +5,15 @@ import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedPro
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 import { startHostProcess } from './support/hostProcess';
-import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { withScriptedModel } from './support/scriptedModel';
+import { openHostBridge } from './workspace/hostBridge';
 
 interface SessionRow { employeeId: string; unreadCount: number }
 
 describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () => {
   const live = useHostAndBrowser();
 
-  /** Runs a flow against a scripted model stored as the selected configuration "uuid"; its model name is uuid + "-1". */
-  async function withScriptedModel(uuid: string, name: string, run: (provider: ScriptedProviderServer, bridge: HostBridge) => Promise<void>) {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid, name, providerType: 'openai', apiKey: `sk-${uuid}`, baseUrl: provider.url, model: `${uuid}-1`, isSelected: true });
-      await run(provider, bridge);
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
-  }
-
-  it('marks the open session read, and answers that arrive while it is open never raise its count', () => withScriptedModel('scripted', '脚本模型', async (provider, bridge) => {
+  it('marks the open session read, and answers that arrive while it is open never raise its count', () => withScriptedModel(live.host, 'scripted', '脚本模型', async (provider, bridge) => {
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '读信员', modelConfigUuid: 'scripted' });
     await bridge.call('AiTeamService', 'createSession', employee.uuid);
     const unread = async () => (await bridge.call<SessionRow[]>('AiTeamService', 'getSessions')).find((s) => s.employeeId === employee.uuid)?.unreadCount;
@@ -65,7 +53,7 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     await page.close();
   }));
 
-  it('retries a failed send of an employee chat in its place: the question once on screen and to the model, its error card gone', () => withScriptedModel('again', '重试模型', async (provider, bridge) => {
+  it('retries a failed send of an employee chat in its place: the question once on screen and to the model, its error card gone', () => withScriptedModel(live.host, 'again', '重试模型', async (provider, bridge) => {
     const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '重试员', modelConfigUuid: 'again' });
     await bridge.call('AiTeamService', 'createSession', employee.uuid);
     provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '暂时拒绝' } })), scripted.text('重试后的回答'));
@@ -94,7 +82,7 @@ describe.skipIf(!hasBrowser)('read marks and failed sends of the AI chats', () =
     await page.close();
   }));
 
-  it('shows a send the model refused with HTTP 400 as failed, with the error as the chat\'s message, and its retry answers in its place', () => withScriptedModel('direct', '直连模型', async (provider, bridge) => {
+  it('shows a send the model refused with HTTP 400 as failed, with the error as the chat\'s message, and its retry answers in its place', () => withScriptedModel(live.host, 'direct', '直连模型', async (provider, bridge) => {
     provider.turns.push(scripted.status(400, JSON.stringify({ error: { message: '模型名称无效' } })), scripted.text('这次答上了'));
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);

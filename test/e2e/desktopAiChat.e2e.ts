@@ -3,17 +3,14 @@ import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { withScriptedModel } from './support/scriptedModel';
 import { openHostBridge } from './workspace/hostBridge';
 
 describe.skipIf(!hasBrowser)('the direct AI chat', () => {
   const live = useHostAndBrowser();
 
   it('answers on "/ai/chat" with a permission card, and in the AI panel beside another page, its Markdown rendered beside the AI avatar', async () => {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'scripted', name: '脚本模型', providerType: 'openai', apiKey: 'sk-chat-secret',
-        baseUrl: provider.url, model: 'scripted-1', isSelected: true });
+    await withScriptedModel(live.host, 'scripted', '脚本模型', async (provider, bridge) => {
       provider.turns.push(scripted.tools({ id: 'call_note', name: 'create_note', input: { title: '周报', content: '# 本周' } }),
         scripted.text('笔记已创建'), scripted.text('周报笔记'));
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -31,7 +28,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await chat.getByText('笔记已创建').waitFor();
       await expect.poll(async () => (await bridge.call<Array<{ title: string }>>('DirectChatService', 'getSessions')).map((s) => s.title)).toContain('周报笔记');
       await page.screenshot({ path: 'test-results/ai-chat-page.png' });
-      expect(bridge.raw.frames.join('\n')).not.toContain('sk-chat-secret');
+      expect(bridge.raw.frames.join('\n')).not.toContain('sk-scripted');
 
       provider.turns.push(scripted.text('在的，**请讲**\n\n```ts\nconst answer = 42;\n```'));
       url.pathname = '/tags/manage';
@@ -58,18 +55,11 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       expect((await avatar.boundingBox())!.x).toBeLessThan((await reply.getByTestId('bubble-card').boundingBox())!.x);
       expect(await panel.getByTestId('chat-bubble').filter({ hasText: '你在吗' }).locator('.zk-team-avatar').count()).toBe(0);
       await page.close();
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
+    });
   });
 
   it('keeps the newest reply in view once the conversation outgrows the page, and the typing indicator under a pending question', async () => {
-    const provider = await ScriptedProviderServer.start();
-    const bridge = await openHostBridge(live.host);
-    try {
-      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'tall', name: '长回答模型', providerType: 'openai', apiKey: 'sk-tall',
-        baseUrl: provider.url, model: 'tall-1', isSelected: true });
+    await withScriptedModel(live.host, 'tall', '长回答模型', async (provider, bridge) => {
       // Thirty paragraphs, short enough that the bubble shows the whole reply rather than its opening and "阅读全文".
       const tall = (n: number) => Array.from({ length: 30 }, (_, i) => `${n}-${i + 1} 行`).join('\n\n');
       // The first reply's title is asked for in the background: the second question waits for it, so each request gets its own turn.
@@ -112,10 +102,7 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await chat.getByRole('button', { name: '停止' }).click();
       await typing.waitFor({ state: 'detached', timeout: 20_000 });
       await page.close();
-    } finally {
-      bridge.close();
-      await provider.close();
-    }
+    });
   });
 
   it('adds, tests, edits and drops a model from the AI settings of the chat, its key kept on the host', async () => {

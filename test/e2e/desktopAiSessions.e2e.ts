@@ -4,27 +4,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
-import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from './support/browser';
 import { useHostAndBrowser } from './support/hostAndBrowser';
+import { withScriptedModel } from './support/scriptedModel';
 import { openHostBridge } from './workspace/hostBridge';
-
-type HostBridge = Awaited<ReturnType<typeof openHostBridge>>;
-
-/** Runs `body` with a scripted model server saved as the selected model configuration, closing both after. */
-async function withScriptedModel(model: { uuid: string; name: string; apiKey: string; model: string }, bridgeOf: () => Promise<HostBridge>,
-  body: (provider: ScriptedProviderServer, bridge: HostBridge) => Promise<void>): Promise<void> {
-  const provider = await ScriptedProviderServer.start();
-  const bridge = await bridgeOf();
-  try {
-    await bridge.call('AIConfigService', 'saveConfig', { ...model, providerType: 'openai', baseUrl: provider.url, isSelected: true });
-    await body(provider, bridge);
-  } finally {
-    bridge.close();
-    await provider.close();
-  }
-}
 
 /** Picks `names` in `folder` through the host's file picker the send-file button opened. */
 async function pickFiles(page: Page, folder: string, names: string[]): Promise<void> {
@@ -52,7 +36,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
   };
 
   it('chats with an employee through its agent, exports the conversation and reopens the session after a reload', async () => {
-    await withScriptedModel({ uuid: 'scripted', name: '脚本模型', apiKey: 'sk-session-secret', model: 'scripted-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
+    await withScriptedModel(live.host, 'scripted', '脚本模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '写作助手', modelConfigUuid: 'scripted' });
       provider.turns.push(scripted.text('你好，我是写作助手。'));
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
@@ -137,12 +121,12 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
       await page.getByRole('dialog', { name: '清空会话' }).getByRole('button', { name: '清空' }).click();
       await page.getByText('会话已清空').waitFor();
       await main.getByRole('log', { name: '对话' }).getByText('开始与AI伙伴对话').waitFor();
-      expect(bridge.raw.frames.join('\n')).not.toContain('sk-session-secret');
+      expect(bridge.raw.frames.join('\n')).not.toContain('sk-scripted');
       await page.close();
     });
   });
   it('previews each session\'s newest message with text, on load and as messages come while the page is open', async () => {
-    await withScriptedModel({ uuid: 'preview', name: '预览模型', apiKey: 'sk-preview', model: 'preview-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
+    await withScriptedModel(live.host, 'preview', '预览模型', async (provider, bridge) => {
       const reader = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '审稿员', modelConfigUuid: 'preview' });
       const checker = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '校对员', modelConfigUuid: 'preview' });
       for (const e of [reader, checker]) await bridge.call('AiTeamService', 'createSession', e.uuid);
@@ -213,7 +197,7 @@ describe.skipIf(!hasBrowser)('the sessions tab of the AI team page', () => {
     }
   });
   it('keeps following the agent when the chat is shown again after a visit to another tab', async () => {
-    await withScriptedModel({ uuid: 'again', name: '回访模型', apiKey: 'sk-again', model: 'again-1' }, () => openHostBridge(live.host), async (provider, bridge) => {
+    await withScriptedModel(live.host, 'again', '回访模型', async (provider, bridge) => {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '回访员', modelConfigUuid: 'again' });
       const page = await openSession(employee.uuid);
       const main = page.getByRole('main');
