@@ -33,6 +33,12 @@ export class BridgeClient {
   hostUrl(path: string, query: Record<string, string> = {}): string {
     const url = new URL(path, this._baseUrl.replace(/^ws/, 'http'));
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    return this.withToken(url.toString());
+  }
+
+  /** Another of this host's addresses (its LAN one), opened with this window's token. */
+  withToken(address: string): string {
+    const url = new URL(address);
     url.searchParams.set(BridgeTokenParam, this._token);
     return url.toString();
   }
