@@ -11,7 +11,9 @@ const maxEpochMs = 8.64e15;
 const decimalInteger = /^[+-]?\d+$/;
 
 function parseText(value: unknown): unknown {
-  return value === null ? null : String(value);
+  if (value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? null;
 }
 
 function parseInt(value: unknown): unknown {
@@ -131,13 +133,13 @@ function convertRow(row: SyncRow, conversion: Conversion): JsonMap {
   for (const [name, parse] of conversion.named) {
     if (!(name in copy)) continue;
     const value = copy[name];
-    copy[name] = value === null || value === undefined ? null : parse(value) as JsonMap[string];
+    copy[name] = value === null || value === undefined ? null : parse(value);
   }
   if (conversion.isTask && 'completed' in copy && !('isCompleted' in row)) {
-    copy.isCompleted = copy.completed === null ? null : parseBool(copy.completed) as boolean | null;
+    copy.isCompleted = copy.completed === null ? null : parseBool(copy.completed);
   }
   for (const [name, parse] of conversion.extra) {
-    if (name in copy) copy[name] = parse(copy[name]) as JsonMap[string];
+    if (name in copy) copy[name] = parse(copy[name]);
   }
   return copy;
 }
