@@ -114,8 +114,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       throw error;
     });
     if (lan) lanAccess = { address: lan.server.url, fingerprint: lan.certificate.fingerprint };
-    const url = `${server.url}?token=${token.value}`;
-    const screenshots = new ScreenshotService(url);
+    const currentUrl = () => `${server.url}?token=${token.value}`;
+    const url = currentUrl();
+    const screenshots = new ScreenshotService(currentUrl);
     MCPManager.instance.useScreenshots(screenshots);
     let stopped = false;
     const stop = async () => {
