@@ -40,6 +40,14 @@ describe('host start-up', () => {
     expect(() => parseHostOptions(argv, env)).toThrow(message);
   });
 
+  it.each([
+    [['--host=localhost'], {}, '127.0.0.1'],
+    [[], { ZELKVANE_HOST: '192.168.1.20' }, '192.168.1.20'],
+    [['--host=FD00:0:0::A'], { ZELKVANE_HOST: '10.0.0.1' }, 'fd00::a'],
+  ])('takes the UI address from %j %j', (argv, env, host) => {
+    expect(parseHostOptions(argv, env).host).toBe(host);
+  });
+
   it('stops the start on an address this machine does not have, leaving the folder free', async () => {
     // 192.0.2.0/24 is reserved for documentation: no machine has it.
     await expect(startHost({ ...options(), host: '192.0.2.7' })).rejects.toThrow('不是本机的地址: 192.0.2.7');

@@ -11,7 +11,8 @@ export function parseUiAddress(text: string): string {
   if (!isIP(text)) throw new Error(`无效的地址: ${text}`);
   // One named address, never every interface at once.
   if (/^[0:.]+$/.test(text)) throw new Error(`请指定本机的一个地址，不能在所有地址上监听: ${text}`);
-  return text;
+  // Browsers send an IPv6 address in its short lower-case form, which the Host check compares with.
+  return isIP(text) === 6 ? new URL(`http://[${text}]/`).hostname.slice(1, -1) : text;
 }
 
 export function isLoopbackUiAddress(address: string): boolean {
