@@ -71,6 +71,8 @@ export class BridgeClient {
         if (event.code === BridgeCloseCodes.fellBehind) this._missedEvents = true;
         this._setState('closed');
         this._failPending(new BridgeError('ConnectionError', '与主机的连接已断开'));
+        // A reset token is refused from now on: trying it again only knocks at the host.
+        if (event.code === BridgeCloseCodes.tokenReset) this._disposed = true;
         if (!wasOpen) reject(new BridgeError('ConnectionError', '无法连接主机，访问令牌可能无效'));
         else if (!this._disposed) this._reconnectLater();
       };
