@@ -1,9 +1,14 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { drawboardNotes, type DrawboardNotes } from './support/drawboardNotes';
 import { usePhoneHost } from './support/phoneHost';
+
+const shots = join('test-results', 'phone-access');
+mkdirSync(shots, { recursive: true });
 
 describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () => {
   const live = usePhoneHost();
@@ -43,6 +48,7 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
     expect(address).toBe(live.lanUrl);
     expect(address).toMatch(/^https:\/\/127\.0\.0\.2:\d+\/\?token=[0-9a-f]{64}$/);
     await expect.poll(() => desktop.getByLabel('证书指纹').textContent()).toBe(live.fingerprint);
+    await desktop.screenshot({ path: join(shots, 'desktop-phone-access-1440.png') });
     await desktop.keyboard.press('Escape');
 
     const uuid = await notes.create('手机打开', '[]', { noteType: 'richtext' });
@@ -58,6 +64,7 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
     const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json() as Promise<{ display: string }>));
     expect(manifest.display).toBe('standalone');
 
+    await page.screenshot({ path: join(shots, 'phone-note-390.png') });
     const editor = page.getByTestId('rich-note-editor');
     const box = (await editor.boundingBox())!;
     await page.touchscreen.tap(box.x + 40, box.y + 20);

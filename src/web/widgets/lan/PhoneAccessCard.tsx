@@ -29,13 +29,14 @@ function ResetTokenButton() {
   );
 }
 
-export function PhoneAccessCard() {
+/** `heading` is left out where the card's frame already carries the title. */
+export function PhoneAccessCard({ heading = true }: { heading?: boolean }) {
   const { client } = useAppServices();
   const phone = usePhoneAccess(client);
   const qr = useQrImage(phone.state === 'lan' ? phone.link : null, 220);
   return (
     <section className="zk-lan-card" aria-label="手机访问">
-      <h2>手机访问</h2>
+      {heading ? <h2>手机访问</h2> : null}
       {phone.state === 'local' ? (
         <p className="zk-lan-hint">界面只在本机地址上监听。用 npm start -- --host=本机的局域网地址 启动后，手机扫描这里的二维码即可打开。</p>
       ) : null}

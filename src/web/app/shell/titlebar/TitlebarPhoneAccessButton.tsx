@@ -6,7 +6,7 @@ import { PhoneAccessCard } from '../../../widgets/lan/PhoneAccessCard';
 
 export function TitlebarPhoneAccessButton() {
   const dialogs = useDialogs();
-  const open = () => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={520} title="手机访问" content={<PhoneAccessCard />} />);
+  const open = () => showDesktopDialog(dialogs, () => <DesktopDialogFrame width={520} title="手机访问" content={<PhoneAccessCard heading={false} />} />);
   return (
     <button type="button" className="zk-icon-button" title="手机访问" aria-label="手机访问" onClick={() => void open()}>
       <Smartphone size={18} />
