@@ -1,5 +1,5 @@
-// The settings dialog with its built categories: the spaces with their sync servers, and the model
-// configurations; it opens on the category it is asked for and completes when it is closed.
+// The settings dialog with its built categories: the spaces with their sync servers, the model
+// configurations, the LAN and its devices; it opens on the category it is asked for and completes when it is closed.
 import { aiProviderTypes, type AIProviderType } from '../../../../common/ai/aiConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -11,6 +11,8 @@ import '../ai/aiTeam.css';
 import { useState } from 'react';
 import { AiModelSettingsController, type ModelConfigForm } from './aiModelSettingsController';
 import { SpaceSettingsView } from './SpaceSettingsView';
+import { DeviceListView } from './device/DeviceListView';
+import { LanSettingsView } from './lan/LanSettingsView';
 
 const providerNames: Record<AIProviderType, string> = { openai: 'OpenAI 兼容', anthropic: 'Anthropic', ollama: 'Ollama', deepseek: 'DeepSeek' };
 
@@ -63,7 +65,10 @@ function AiCategory({ controller }: { controller: AiModelSettingsController }) {
   );
 }
 
-const categories = [{ id: '空间', label: '空间', icon: 'folder' }, { id: 'AI', label: 'AI', icon: 'bot' }] as const;
+const categories = [
+  { id: '空间', label: '空间', icon: 'folder' }, { id: 'AI', label: 'AI', icon: 'bot' },
+  { id: '局域网', label: '局域网', icon: 'wifi' }, { id: '设备管理', label: '设备管理', icon: 'monitor' },
+] as const;
 type CategoryId = (typeof categories)[number]['id'];
 
 function SettingsBody({ initial, ai, host, dialogs }: { initial: CategoryId; ai: AiModelSettingsController; host: { client: BridgeClient }; dialogs: Dialogs }) {
@@ -78,7 +83,10 @@ function SettingsBody({ initial, ai, host, dialogs }: { initial: CategoryId; ai:
         ))}
       </nav>
       <section aria-label={current} style={{ flex: 1, overflowY: 'auto', padding: 18 }}>
-        {current === 'AI' ? <AiCategory controller={ai} /> : <SpaceSettingsView client={host.client} dialogs={dialogs} />}
+        {current === 'AI' && <AiCategory controller={ai} />}
+        {current === '空间' && <SpaceSettingsView client={host.client} dialogs={dialogs} />}
+        {current === '局域网' && <LanSettingsView />}
+        {current === '设备管理' && <DeviceListView />}
       </section>
     </div>
   );
