@@ -1,14 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
-import { openPhoneNotePage } from '../support/notePage';
+import { androidPhone, openPhoneNotePage } from '../support/notePage';
 
-const phone = {
-  viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
-};
 const lines = ['Alpha beta gamma delta', 'Second line of text'];
 const richDoc = (texts: readonly string[]) => JSON.stringify({ version: 1,
   blocks: texts.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) });
@@ -42,15 +38,9 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
   beforeAll(async () => { notes = await drawboardNotes(live.host); });
   afterAll(() => notes.close());
 
-  const storedText = async (uuid: string): Promise<string> => {
-    const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
-    const content = cached?.data.noteContent ?? (await notes.read(uuid)).noteContent;
-    const doc = JSON.parse(content) as { blocks: { content?: { text?: string }[] }[] };
-    return doc.blocks.map((b) => (b.content ?? []).map((r) => r.text ?? '').join('')).join('\n');
-  };
 
   const open = async (uuid: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> => {
-    const { context, page } = await openPhoneNotePage(live, uuid, phone);
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
     await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first().waitFor({ timeout: 30_000 });
     return { context, page, cdp: await context.newCDPSession(page) };
   };
@@ -107,7 +97,7 @@ describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
     // an edit after the drag is saved beside the untouched text; the tap lands right of the first line, clear of the toolbar
     await press(cdp, { x: 330, y: beta.y + beta.height / 2 }, 0);
     await cdp.send('Input.insertText', { text: '!' });
-    await expect.poll(() => storedText(uuid), { timeout: 20_000 }).toBe(`${lines[0]}!\n${lines[1]}`);
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe(`${lines[0]}!\n${lines[1]}`);
     await context.close();
   });
 });

@@ -11,6 +11,12 @@ export async function openRichNotePage(live: HostAndBrowser, uuid: string): Prom
   return page;
 }
 
+/** A phone that the editor takes for one: touch, a small screen and a phone system's user agent. */
+export const androidPhone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+};
+
 /** A phone context on the app's start page, then on the note's phone page. */
 export async function openPhoneNotePage(live: HostAndBrowser, uuid: string, options: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
   const context = await live.browser.newContext(options);

@@ -79,7 +79,7 @@ export function MobileRichContentView({ controller, tagServices, pick }: MobileR
     <div className="zk-rich-mobile-header">
       <input className="zk-rich-title zk-rich-mobile-title" aria-label="笔记标题" placeholder="标题" value={controller.title} readOnly={failed}
         onChange={(e) => { if (!failed) controller.setTitle(e.target.value); }}
-        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); editor.requestFocus(); } }} />
+        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); controller.requestRichTextFocus(); } }} />
       <InfoRow controller={controller} tagServices={tagServices} />
     </div>
   );

@@ -173,7 +173,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
   }
   const note = (
     <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
+      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
         dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
       {content}
     </div>

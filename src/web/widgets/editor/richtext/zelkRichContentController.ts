@@ -126,6 +126,14 @@ export class ZelkRichContentController extends MvcController {
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
   }
 
+  /** From the title: into the document, with the caret at its start, so that typing goes on there. */
+  requestRichTextFocus(): void {
+    const editor = this.bootstrap?.controller;
+    if (!editor) return;
+    editor.moveCaretToDocumentBoundary(false);
+    editor.requestFocus();
+  }
+
   toggleOutline(): void {
     this.outlineOpened = true;
     this.split.togglePrimary();
