@@ -18,8 +18,10 @@ export const androidPhone: BrowserContextOptions = {
 };
 
 /** A phone context on the app's start page, then on the note's phone page. */
-export async function openPhoneNotePage(live: HostAndBrowser, uuid: string, options: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhoneNotePage(live: HostAndBrowser, uuid: string, options: BrowserContextOptions,
+  initScript?: () => void): Promise<{ context: BrowserContext; page: Page }> {
   const context = await live.browser.newContext(options);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const url = new URL(live.host.url);
   await page.goto(url.toString());

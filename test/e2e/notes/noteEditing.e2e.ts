@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
+
+const emptyDoc = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
+
+describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+
+  const sizes = [
+    { size: 'desktop', open: (uuid: string) => openRichNotePage(live, uuid) },
+    { size: 'phone', open: async (uuid: string): Promise<Page> => {
+      const { page } = await openPhoneNotePage(live, uuid, androidPhone, fakeKeyboard);
+      await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+      return page;
+    } },
+  ];
+
+  it.each(sizes)('on the $size, Enter in the title moves into the body, where typing goes on at its start', async ({ open }) => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await open(uuid);
+    const title = page.getByLabel('笔记标题');
+    await title.click();
+    await page.keyboard.type('Repro note');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Body after Enter');
+    await expect.poll(() => page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first().textContent()).toBe('Body after Enter');
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('Body after Enter');
+    expect(await title.inputValue()).toBe('Repro note');
+    await page.context().close();
+  });
+
+  it.each(sizes)('on the $size, a new inline formula opens with an empty source, and what is applied is stored', async ({ size, open }) => {
+    const uuid = await notes.create('公式', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Sum ' }] }] }),
+      { noteType: 'richtext', textContent: 'Sum ' });
+    const page = await open(uuid);
+    const text = page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first();
+    const box = (await text.boundingBox())!;
+    if (size === 'desktop') {
+      await page.mouse.click(box.x + box.width + 20, box.y + box.height / 2);
+      await page.keyboard.press('Control+9');
+    } else {
+      await page.touchscreen.tap(box.x + box.width + 20, box.y + box.height / 2);
+      await keyboard(page, 280);
+      await page.getByRole('button', { name: '打开插入面板' }).tap();
+      await page.getByTestId('mobile-insert-panel').getByRole('button', { name: '公式', exact: true }).tap();
+    }
+    const formula = page.locator('.zelk-rt-embed-formula');
+    await formula.waitFor();
+    expect(await formula.textContent()).toBe('[formula]');
+    await formula.click();
+    const input = page.getByTestId('formula-input');
+    await input.waitFor();
+    expect(await input.inputValue()).toBe('');
+    await input.fill('x^2');
+    await page.getByTestId('formula-popup').getByRole('button', { name: '应用' }).click();
+    await expect.poll(async () => {
+      const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+      return cached?.data.noteContent ?? '';
+    }, { timeout: 20_000 }).toContain('"text":"x^2"');
+    await page.context().close();
+  });
+});
