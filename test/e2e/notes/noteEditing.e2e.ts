@@ -68,4 +68,32 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     }, { timeout: 20_000 }).toContain('"text":"x^2"');
     await page.context().close();
   });
+
+  it.each([
+    { size: 'desktop', way: 'keys' }, { size: 'desktop', way: 'menu' }, { size: 'phone', way: 'menu' },
+  ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
+    const body = ['find me here', 'and find me there'];
+    const uuid = await notes.create('查找', JSON.stringify({ version: 1, blocks: body.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) }),
+      { noteType: 'richtext', textContent: body.join('\n') });
+    const page = await sizes.find((x) => x.size === size)!.open(uuid);
+    if (way === 'keys') {
+      await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().click();
+      await page.keyboard.press('Control+f');
+    } else if (size === 'desktop') {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '查找' }).click();
+    } else {
+      await page.getByRole('button', { name: '查找' }).tap();
+    }
+    const query = page.getByTestId('zelk-find-query');
+    await query.waitFor({ timeout: 10_000 });
+    await query.fill('find');
+    await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/2');
+    await query.press('Escape');
+    await query.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').allTextContents()).toEqual(body);
+    expect(await storedRichText(notes, uuid)).toBe(body.join('\n'));
+    await page.context().close();
+  });
 });
+
