@@ -95,5 +95,21 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     expect(await storedRichText(notes, uuid)).toBe(body.join('\n'));
     await page.context().close();
   });
+
+  it('on the desktop, the tab follows a typed title, also after a reload that reads the title from the note cache', async () => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const tab = page.locator('.zk-note-tab', { hasText: 'Fresh title' });
+    await page.getByLabel('笔记标题').fill('Fresh title');
+    await tab.waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await notes.call<{ data: { title: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.title,
+      { timeout: 20_000 }).toBe('Fresh title');
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel('笔记标题').inputValue()).toBe('Fresh title');
+    await tab.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.zk-note-tab').allTextContents()).not.toContain('未命名笔记');
+    await page.context().close();
+  });
 });
 
