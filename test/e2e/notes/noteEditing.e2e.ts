@@ -111,5 +111,24 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     await expect.poll(() => page.locator('.zk-note-tab').allTextContents()).not.toContain('未命名笔记');
     await page.context().close();
   });
+
+  it('on the desktop, the formatting toolbar stands whole in its row, before and after content is inserted', async () => {
+    const uuid = await notes.create('工具栏', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const bar = page.getByTestId('desktop-toolbar');
+    const row = page.locator('.zk-rich-toolbar');
+    const whole = async () => {
+      const [b, r] = [(await bar.boundingBox())!, (await row.boundingBox())!];
+      const clipped = await row.evaluate((el) => el.scrollHeight > el.clientHeight);
+      return !clipped && b.y >= r.y - 0.5 && b.y + b.height <= r.y + r.height + 0.5;
+    };
+    expect(await whole()).toBe(true);
+    await page.getByTestId('rich-note-editor').click();
+    await page.keyboard.type('Some text');
+    await page.keyboard.press('Control+9');
+    await page.locator('.zelk-rt-embed-formula').waitFor();
+    expect(await whole()).toBe(true);
+    await page.context().close();
+  });
 });
 
