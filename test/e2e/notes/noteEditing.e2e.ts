@@ -130,5 +130,31 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     expect(await whole()).toBe(true);
     await page.context().close();
   });
+
+  it('on the desktop, Shift+click extends the selection from the caret', async () => {
+    const uuid = await notes.create('选择', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Alpha beta gamma delta' }] }] }),
+      { noteType: 'richtext', textContent: 'Alpha beta gamma delta' });
+    const page = await openRichNotePage(live, uuid);
+    const text = (await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().boundingBox())!;
+    const y = text.y + text.height / 2;
+    await page.mouse.click(text.x + 2, y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(text.x + text.width * 0.6, y);
+    await page.keyboard.up('Shift');
+    const marked = page.getByTestId('rich-note-editor').locator('.zelk-rt-selection');
+    await expect.poll(async () => (await marked.first().boundingBox())?.width ?? 0).toBeGreaterThan(text.width * 0.5);
+    await page.context().close();
+  });
+
+  it('on the desktop, a table that fits its column shows no horizontal scrollbar', async () => {
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const table = { id: 'tb', type: 'table', table: { rows: [[cell('a', '名称'), cell('b', '数量')], [cell('c', '苹果'), cell('d', '3')]] } };
+    const uuid = await notes.create('表格', JSON.stringify({ version: 1, blocks: [table] }), { noteType: 'richtext', textContent: '名称 数量' });
+    const page = await openRichNotePage(live, uuid);
+    const wrap = page.locator('.zelk-rt-table-wrap');
+    await wrap.waitFor();
+    expect(await wrap.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    await page.context().close();
+  });
 });
 
