@@ -286,7 +286,7 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('menuitem', { name: '启用技能' }).waitFor();
     await page.screenshot({ path: 'test-results/ai-team-employee-skill-menu.png' });
     await page.keyboard.press('Escape');
-    const copied = await agentRows<{ name: string; global_skill_id: string }>('SELECT name, global_skill_id FROM skills WHERE deleted = 0');
+    const copied = await agentRows<{ name: string; global_skill_id: string }>("SELECT name, global_skill_id FROM skills WHERE deleted = 0 AND skill_type = 'folder'");
     expect(copied).toHaveLength(1);
     expect(copied[0].global_skill_id).not.toBeNull();
     await page.close();

@@ -15,6 +15,11 @@ const ANTHROPIC_API = 'https://api.anthropic.com/v1';
 const REQUEST_TIMEOUT_MS = 600_000;
 const CLIENT_RETRIES = 3;
 
+/** The endpoint refuses an empty system block, so an empty prompt is left out. */
+function systemField(system: string): { system?: string } {
+  return system.trim() === '' ? {} : { system };
+}
+
 export class AnthropicProvider extends BaseAIProvider {
   private _model: LanguageModel | null = null;
 
@@ -33,7 +38,7 @@ export class AnthropicProvider extends BaseAIProvider {
   async simpleChat(prompt: string, systemPrompt: string): Promise<string | null> {
     if (!this.isInitialized || this._model === null) return null;
     try {
-      const result = await generateText({ model: this._model, system: systemPrompt, prompt, maxOutputTokens: 100, maxRetries: CLIENT_RETRIES,
+      const result = await generateText({ model: this._model, ...systemField(systemPrompt), prompt, maxOutputTokens: 100, maxRetries: CLIENT_RETRIES,
         abortSignal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       return result.text;
     } catch (error) {
@@ -45,7 +50,7 @@ export class AnthropicProvider extends BaseAIProvider {
   /** A configured maximum, else one every current model accepts (a far larger one is refused outright). */
   private _request(model: LanguageModel, system: string, messages: ModelMessage[], tools: ToolSet | undefined) {
     return generateText({
-      model, system, messages, tools, temperature: this.config.temperature, maxOutputTokens: this.config.maxTokens ?? ANTHROPIC_DEFAULT_MAX_TOKENS,
+      model, ...systemField(system), messages, tools, temperature: this.config.temperature, maxOutputTokens: this.config.maxTokens ?? ANTHROPIC_DEFAULT_MAX_TOKENS,
       maxRetries: CLIENT_RETRIES, abortSignal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
   }

@@ -77,7 +77,7 @@ describe('OpenAI-compatible provider', () => {
     const second = server.requests[1].body.messages as { role: string; tool_calls?: { id: string }[]; tool_call_id?: string; content?: string }[];
     expect(second.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'tool', 'tool']);
     expect(second[2].tool_calls?.map((c) => c.id)).toEqual(['call_a', 'call_b']);
-    expect(second.slice(3).map((m) => [m.tool_call_id, m.content])).toEqual([['call_a', '{noteId: n1, title: 周报}'], ['call_b', '{noteId: n1, title: 日报}']]);
+    expect(second.slice(3).map((m) => [m.tool_call_id, m.content])).toEqual([['call_a', '{"noteId":"n1","title":"周报"}'], ['call_b', '{"noteId":"n1","title":"日报"}']]);
   });
 
   it('reports arguments that are not JSON as a failed call and tells the model so', async () => {
