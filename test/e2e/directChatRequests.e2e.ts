@@ -31,6 +31,9 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       await input.press('Enter');
       await chat.getByRole('group', { name: '权限请求 create_note' }).getByRole('button', { name: '允许一次' }).click();
       await chat.getByText('笔记已创建').waitFor({ timeout: 20_000 });
+      // The call's card no longer claims to be running once its result is in.
+      await expect.poll(() => chat.getByTestId('function-call-card').innerText()).toContain('创建笔记完成');
+      await page.screenshot({ path: `test-results/direct-chat-${providerType}-tool-call.png` });
       for (const [question, answer] of [['第二问', '第二答'], ['第三问', '第三答']]) {
         await input.fill(question);
         await input.press('Enter');

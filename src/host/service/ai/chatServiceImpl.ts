@@ -337,7 +337,7 @@ export class ChatServiceImpl {
     const toolCallId = call.callId ?? ChatMessage.generateId();
     session.addMessage(new ChatMessage({
       id: ChatMessage.generateId(), role: 'assistant', type: 'functionCall', content: `Calling function: ${call.name}`,
-      functionName: call.name, functionArguments: call.args, metadata: { toolCallId },
+      functionName: call.name, functionArguments: call.args, metadata: { toolCallId }, processingStatus: call.isError ? 'failed' : 'completed',
     }));
     await this._append(session, ChatMessage.functionResult({
       functionName: call.name, functionResult: resultText(call), errorMessage: call.errorMessage, id: ChatMessage.generateId(),
