@@ -23,7 +23,11 @@ describe.skipIf(!hasBrowser)('what the direct chat sends its model', () => {
       url.pathname = '/ai/chat';
       await page.goto(url.toString());
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
-      await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: `${providerType} 模型 (${providerType}-1)` }).waitFor({ state: 'attached' });
+      const picker = chat.getByRole('combobox', { name: '模型' });
+      await picker.getByRole('option', { name: `${providerType} 模型 (${providerType}-1)` }).waitFor({ state: 'attached' });
+      // A name too long for the picker ends in an ellipsis; hovering shows it whole.
+      await expect.poll(() => picker.getAttribute('title')).toBe(`${providerType} 模型 (${providerType}-1)`);
+      expect(await picker.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
       await chat.getByRole('button', { name: '新建对话' }).click();
       await chat.getByText('开始与AI助手对话').waitFor();
       const input = chat.getByRole('textbox', { name: '输入消息' });
