@@ -35,6 +35,10 @@ describe.skipIf(!hasBrowser)('the app\'s MCP server started over the bridge', ()
       expect((await client.listTools()).tools.map((t) => t.name)).toEqual(started.tools);
       const noteId = text(await client.callTool({ name: 'create_note', arguments: { title: 'MCP 写的笔记', content: '来自外部代理' } })).replace('笔记创建成功: ', '');
       const task = JSON.parse(text(await client.callTool({ name: 'create_task', arguments: { title: 'MCP 写的任务' } }))) as { data: { taskId: string } };
+      // A workspace without documents gets its default library, then its default group, from the first two calls.
+      const createDocument = () => client.callTool({ name: 'create_document', arguments: { title: 'MCP 写的文档', content: '# 外部代理的文档' } });
+      expect([text(await createDocument()), text(await createDocument())]).toEqual(['请提供有效的文档仓库ID', '请提供有效的文档分组ID']);
+      expect(text(await createDocument())).toMatch(/^文档创建成功: /);
       await client.close();
 
       const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
@@ -45,6 +49,10 @@ describe.skipIf(!hasBrowser)('the app\'s MCP server started over the bridge', ()
       url.pathname = `/task/detail/${task.data.taskId}`;
       await page.goto(url.toString());
       await page.getByText('MCP 写的任务').first().waitFor({ timeout: 20_000 });
+      url.pathname = '/doc';
+      await page.goto(url.toString());
+      await page.getByText('默认文档库').first().click({ timeout: 20_000 });
+      await page.getByText('MCP 写的文档').first().waitFor({ timeout: 20_000 });
       await page.screenshot({ path: 'test-results/app-mcp-task.png' });
       await page.close();
 
