@@ -19,7 +19,7 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
   let db: SpaceDatabase;
   beforeAll(async () => {
     notes = await drawboardNotes(live.host);
-    db = await spaceDatabase(notes);
+    db = spaceDatabase((await notes.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data.storagePath);
   });
   afterAll(() => notes.close());
 
