@@ -75,4 +75,40 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
     expect(noteCounts()).not.toHaveProperty('工作');
     await page.close();
   });
+
+  it('tags the open note from the fixed toolbar and from the floating mode\'s metadata row', async () => {
+    const uuid = await notes.create('选题', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
+    const page = await openRichNotePage(live, uuid);
+    const view = page.getByTestId('rich-note-view');
+    const picker = page.getByRole('dialog', { name: '标签' });
+    await view.getByRole('button', { name: '标签', exact: true }).click();
+    // the picker's search field takes the keys as it opens
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('搜索标签...');
+    for (const name of ['产品', '设计']) {
+      await page.keyboard.type(name);
+      await page.keyboard.press('Enter');
+    }
+    await picker.getByRole('button', { name: '关闭' }).click();
+    await view.getByRole('button', { name: '标签 2' }).waitFor();
+    await page.screenshot({ path: join(shots, 'note-toolbar-tags-1440.png') });
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedTags(uuid), { timeout: 20_000 }).toBe('产品,设计');
+
+    await view.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '工具栏模式' }).click();
+    await page.getByRole('menuitem', { name: '选区悬浮工具栏' }).click();
+    const row = view.getByLabel('笔记信息');
+    await expect.poll(() => row.locator('.zk-rich-tag-chip').allTextContents()).toEqual(['产品', '设计']);
+    await row.getByRole('button', { name: '标签' }).click();
+    await picker.getByRole('option', { name: '产品' }).click();
+    await expect.poll(() => row.locator('.zk-rich-tag-chip').allTextContents()).toEqual(['设计']);
+    await picker.getByRole('option', { name: '设计' }).click();
+    await row.getByText('选择标签').waitFor();
+    await page.screenshot({ path: join(shots, 'note-metadata-tags-1440.png') });
+    await page.keyboard.press('Escape');
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedTags(uuid), { timeout: 20_000 }).toBe('');
+    expect(noteCounts()).toMatchObject({ 产品: 0, 设计: 0 });
+    await page.close();
+  });
 });
