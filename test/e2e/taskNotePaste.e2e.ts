@@ -66,6 +66,11 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
       ['购物', null, null], ['甲', 'li', null], ['乙', 'li', null], ['乙一', 'oli', 1]]);
     expect(blocks[4].type).toBe('table');
     expect(blocks[4].rows?.map((row) => row.map(text))).toEqual([['名称', '数量'], ['苹果', '3']]);
+
+    // the tool buttons stand above the text's scrolling frame, so scrolled text never runs under them
+    const [tools, frame] = await Promise.all([panel.locator('.zk-pane-editor-tools').boundingBox(), panel.locator('.zk-pane-editor-body').boundingBox()]);
+    expect(tools!.y + tools!.height).toBeLessThanOrEqual(frame!.y);
+    await page.screenshot({ path: 'test-results/task-note-pasted-1440.png' });
     bridge.close();
     await context.close();
   });
