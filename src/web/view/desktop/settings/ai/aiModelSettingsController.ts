@@ -1,12 +1,12 @@
 // The "AI" category of the settings: the model configurations of the space, each edited in a form
 // whose key field holds the mask until the user types a new key, so a stored key never reaches the page.
-import { aiProviderTypes, defaultModels, type AIProviderType } from '../../../../common/ai/aiConfig';
-import { AIConfigServiceDescriptor, type AIConfigBridgeService } from '../../../../common/service/aiChatServices';
-import type { Remote } from '../../../../common/service/serviceDescriptor';
-import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { serviceProxy } from '../../../bridge/serviceProxy';
-import { MvcController } from '../../../ui/mvc/mvcController';
-import { failureText, type AiTeamNotice } from '../ai/aiTeamContext';
+import { aiProviderTypes, defaultModels, type AIProviderType } from '../../../../../common/ai/aiConfig';
+import { AIConfigServiceDescriptor, type AIConfigBridgeService } from '../../../../../common/service/aiChatServices';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { MvcController } from '../../../../ui/mvc/mvcController';
+import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,0 +1,119 @@
+// The desktop settings dialog against a real host: opened from the title bar, its search, the general,
+// sync and about panes writing and reading the host's store, and the update check against a loopback server.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+
+let latest = { version_code: '1.0.10', title: '', content: '', attachments: [] as unknown[] };
+let updates: Server;
+let updatesBase = '';
+
+beforeAll(async () => {
+  updates = createServer((req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ code: 0, data: { id: 3, ...latest } }));
+  });
+  await new Promise<void>((resolve) => updates.listen(0, '127.0.0.1', resolve));
+  updatesBase = `http://127.0.0.1:${(updates.address() as AddressInfo).port}/api`;
+});
+afterAll(() => new Promise<void>((resolve) => updates.close(() => resolve())));
+
+describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
+  const live = useHostAndBrowser();
+  let bridge: TestBridgeClient;
+  let page: Page;
+  const stored = async (key: string) => {
+    const answer = await bridge.call('ConfigService', 'snapshot', []);
+    return 'result' in answer ? (answer.result as Record<string, unknown>)[key] : answer.error.message;
+  };
+  const dialog = () => page.getByRole('dialog', { name: '设置' });
+  const sidebarNames = () => dialog().locator('[data-category]').evaluateAll((items) => items.map((i) => i.getAttribute('data-category')));
+  const openCategory = (name: string) => dialog().getByRole('navigation', { name: '设置分类' }).getByRole('button', { name, exact: true }).click();
+
+  beforeAll(async () => {
+    bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updatesBase]);
+    page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
+    await dialog().waitFor({ timeout: 30_000 });
+  });
+  afterAll(() => bridge?.close());
+
+  it('opens on 外观 in a box that follows the window, and searches names and descriptions', async () => {
+    await dialog().getByRole('region', { name: '外观' }).waitFor();
+    expect(await dialog().boundingBox()).toMatchObject({ width: 960, height: 720 });
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await dialog().boundingBox())?.width).toBe(952);
+    expect((await dialog().boundingBox())?.height).toBe(652);
+    await page.setViewportSize({ width: 1440, height: 900 });
+
+    const search = dialog().getByRole('textbox', { name: '搜索设置项...' });
+    for (const [query, expected] of [['  缓存 ', ['隐私']], ['mcp', ['AI']], ['LOG', []]] as const) {
+      await search.fill(query);
+      await expect.poll(sidebarNames).toEqual(expected);
+    }
+    expect(await dialog().getByRole('navigation').getByRole('group').count()).toBe(5);
+    await dialog().getByRole('button', { name: '清空搜索' }).click();
+    await expect.poll(async () => (await sidebarNames()).length).toBe(11);
+    expect(await search.inputValue()).toBe('');
+  });
+
+  it('writes the general preferences to the host and reads them back when the pane is shown again', async () => {
+    await openCategory('通用');
+    const pane = dialog().getByRole('region', { name: '通用' });
+    const openLast = pane.getByRole('switch', { name: '启动时打开上次页面' });
+    expect(await openLast.isChecked()).toBe(true);
+    expect(await pane.getByRole('combobox', { name: '语言' }).inputValue()).toBe('zh_CN');
+    await openLast.click();
+    await pane.getByRole('combobox', { name: '语言' }).selectOption({ label: 'English' });
+    await expect.poll(() => stored('settings.openLastPage')).toBe(false);
+    await expect.poll(() => stored('settings.language')).toBe('en_US');
+
+    await bridge.call('ConfigService', 'writeConfig', ['settings.language', 'zh_TW']);
+    await openCategory('隐私');
+    await dialog().getByRole('button', { name: '清除缓存', exact: true }).click();
+    await openCategory('通用');
+    expect(await pane.getByRole('switch', { name: '启动时打开上次页面' }).isChecked()).toBe(false);
+    await expect.poll(() => pane.getByRole('combobox', { name: '语言' }).inputValue()).toBe('zh_TW');
+  });
+
+  it('moves the sync intervals in steps and stores each step', async () => {
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.sync.realTimeInterval', 7]);
+    await openCategory('同步');
+    const pane = dialog().getByRole('region', { name: '同步' });
+    await pane.getByText('7 秒').waitFor();
+    const scheduled = pane.getByRole('slider', { name: '定时同步间隔' });
+    await scheduled.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => stored('zelkvane.sync.scheduledInterval')).toBe(15);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => stored('zelkvane.sync.scheduledInterval')).toBe(20);
+    await pane.getByText('20 分钟').waitFor();
+  });
+
+  it('checks for updates: an older release is no update, a newer one offers its files and marks 关于', async () => {
+    await openCategory('关于');
+    const pane = dialog().getByRole('region', { name: '关于' });
+    await pane.getByText('v1.0.11.beta').waitFor();
+    await pane.getByRole('button', { name: '检查更新' }).click();
+    await page.getByText('已是最新版本').waitFor();
+    expect(await dialog().getByTestId('settings-update-dot').count()).toBe(0);
+
+    latest = { version_code: '1.0.12', title: '新功能', content: '修复问题', attachments: [
+      { id: 1, file_name: 'zelkvane-1.0.12.zip', file_size: 2048, file_url: 'https://downloads.example.test/zelkvane-1.0.12.zip' },
+    ] };
+    await pane.getByRole('button', { name: '检查更新' }).click();
+    const offer = page.getByRole('dialog', { name: '发现新版本' });
+    await offer.getByRole('group', { name: 'zelkvane-1.0.12.zip' }).waitFor();
+    expect(await offer.innerText()).toContain('1.0.12');
+    await offer.getByRole('button', { name: '关闭' }).click();
+    await pane.getByText('发现新版本 1.0.12').waitFor();
+    await dialog().getByTestId('settings-update-dot').waitFor();
+    await page.screenshot({ path: 'test-results/settings-about-1440.png' });
+  });
+});
