@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
+import { png } from '../support/pngBytes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
 let latest = { version_code: '1.0.10', title: '', content: '', attachments: [] as unknown[] };
@@ -115,5 +116,64 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await pane.getByText('发现新版本 1.0.12').waitFor();
     await dialog().getByTestId('settings-update-dot').waitFor();
     await page.screenshot({ path: 'test-results/settings-about-1440.png' });
+  });
+
+  it('keeps the appearance over a reload: dark mode, font size, preset, pattern and a wallpaper with opacity and mask', async () => {
+    await openCategory('外观');
+    const pane = dialog().getByRole('region', { name: '外观' });
+    expect(await pane.getByRole('group').count()).toBe(5);
+    await pane.getByRole('switch', { name: '深色模式' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+    const font = pane.getByRole('slider', { name: '字体大小' });
+    await font.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => stored('settings.fontSize')).toBe(17);
+    expect(await stored('theme.fontSize')).toBe('17.0');
+
+    await pane.getByRole('group', { name: '桌面配色主题' }).getByRole('button').click();
+    const picker = page.getByRole('dialog', { name: '桌面配色主题' });
+    const cards = picker.getByRole('group', { name: '配色主题' }).getByRole('button', { pressed: false });
+    const chosen = (await cards.first().getAttribute('aria-label'))!;
+    await cards.first().click();
+    await picker.waitFor({ state: 'detached' });
+    await pane.getByRole('group', { name: '桌面配色主题' }).getByRole('button', { name: chosen }).waitFor();
+
+    await pane.getByRole('button', { name: /^背景花纹/ }).click();
+    await page.getByRole('dialog', { name: '选择背景花纹' }).getByRole('radio', { name: '云纹' }).click();
+    await expect.poll(() => stored('settings.backgroundPattern')).toBe('cloud');
+
+    await pane.getByRole('button', { name: '选择背景图' }).click();
+    const wallpapers = page.getByRole('dialog', { name: '背景图' });
+    await wallpapers.getByText('暂无历史记录').waitFor();
+    await wallpapers.getByLabel('背景图片文件').setInputFiles({ name: 'wall.png', mimeType: 'image/png', buffer: png(64, 48) });
+    await wallpapers.waitFor({ state: 'detached' });
+    await expect.poll(() => stored('theme.backgroundImage')).toMatch(/^background_\d+\.png$/);
+    await expect.poll(() => pane.getByRole('group').count()).toBe(7);
+    const opacity = pane.getByRole('slider', { name: '壁纸透明度' });
+    await opacity.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => stored('theme.backgroundImageOpacity')).toBe('0.95');
+    await pane.getByRole('radio', { name: '遮罩 #80000000' }).click();
+    await expect.poll(() => stored('theme.backgroundImageColor')).toBe(String(0x80000000));
+    await page.getByTestId('background-image').first().waitFor({ state: 'attached' });
+    await page.screenshot({ path: 'test-results/settings-appearance-1440.png' });
+
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zk-font-scale').trim())).toBe(String(17 / 16));
+    await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
+    const again = dialog().getByRole('region', { name: '外观' });
+    expect(await again.getByRole('switch', { name: '深色模式' }).isChecked()).toBe(true);
+    await again.getByText('17', { exact: true }).waitFor();
+    await again.getByRole('button', { name: '背景花纹 云纹' }).waitFor();
+    await again.getByRole('radio', { name: '遮罩 #80000000', checked: true }).waitFor();
+
+    await again.getByRole('button', { name: '清除背景图' }).click();
+    await expect.poll(() => again.getByRole('group').count()).toBe(5);
+    await again.getByRole('button', { name: '选择背景图' }).click();
+    const history = page.getByRole('dialog', { name: '背景图' }).getByRole('radiogroup', { name: '历史记录' }).getByRole('radio');
+    expect(await history.count()).toBe(1);
+    await history.first().click();
+    await expect.poll(() => again.getByRole('group').count()).toBe(7);
   });
 });

@@ -16,6 +16,7 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
 import { AISettingsView } from './ai/AISettingsView';
+import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';
 import { GeneralSettingsView } from './general/GeneralSettingsView';
 import { PrivacySettingsView } from './privacy/PrivacySettingsView';
 import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogSize, settingsSidebarWidth, type SettingsCategory } from './settingsCategories';
@@ -59,6 +60,7 @@ function SettingsSidebar({ c }: { c: SettingsController }) {
 function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }): ReactNode {
   const panes = c.panes;
   switch (c.selectedCategory) {
+    case '外观': return <AppearanceSettingsView controller={panes.appearance} dialogs={dialogs} />;
     case '通用': return <GeneralSettingsView controller={panes.general} />;
     case '隐私': return <PrivacySettingsView controller={panes.privacy} />;
     case '同步': return <SyncSettingsView controller={panes.sync} />;
@@ -104,7 +106,7 @@ function useWindowSize(): { width: number; height: number } {
 }
 
 function SettingsDialog({ initial, host, dialogs }: { initial: string | undefined; host: { client: BridgeClient; spaceId: string }; dialogs: Dialogs }) {
-  const { config } = useAppServices();
+  const { config, theme: themeService } = useAppServices();
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const [controller] = useState(() => {
@@ -113,7 +115,7 @@ function SettingsDialog({ initial, host, dialogs }: { initial: string | undefine
       openUrl: (url: string) => window.open(url, '_blank', 'noopener') !== null,
       showUpdateDialog: (version: AppVersion) => void dialogs.show(() => <AboutUpdateDialog version={version} controller={controller.panes.about} />),
     };
-    const made: SettingsController = new SettingsController(initial, { ...host, config, notice: toastNotice, about });
+    const made: SettingsController = new SettingsController(initial, { ...host, config, theme: themeService, notice: toastNotice, about });
     return made;
   });
   const windowSize = useWindowSize();

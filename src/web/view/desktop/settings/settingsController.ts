@@ -1,12 +1,14 @@
 // The settings dialog's state: the selected category, the sidebar search and one controller per pane,
 // kept while the dialog is open so a pane keeps its state between visits.
 import type { ConfigService } from '../../../../common/service/configService';
+import type { ThemeServiceImpl } from '../../../app/theme/themeService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
 import type { AiTeamNotice } from '../ai/aiTeamContext';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
 import { AiModelSettingsController } from './ai/aiModelSettingsController';
+import { AppearanceSettingsController } from './appearance/appearanceSettingsController';
 import { GeneralSettingsController } from './general/generalSettingsController';
 import { PrivacySettingsController } from './privacy/PrivacySettingsView';
 import { asSettingsCategory, matchesSearch, type SettingsCategory } from './settingsCategories';
@@ -17,11 +19,13 @@ export interface SettingsEnvironment {
   client: BridgeClient;
   spaceId: string;
   config: ConfigService;
+  theme: ThemeServiceImpl;
   notice: AiTeamNotice;
   about: AboutSettingsEnvironment;
 }
 
 export interface SettingsPanes {
+  appearance: AppearanceSettingsController;
   general: GeneralSettingsController;
   privacy: PrivacySettingsController;
   sync: SyncSettingsController;
@@ -47,8 +51,9 @@ export class SettingsController extends MvcController implements MvcMixin {
   }
 
   onInit(): void {
-    const { client, spaceId, config, notice } = this.env;
+    const { client, spaceId, config, theme, notice } = this.env;
     this._panes ??= {
+      appearance: new AppearanceSettingsController(client, config, theme),
       general: new GeneralSettingsController(config),
       privacy: new PrivacySettingsController(),
       sync: new SyncSettingsController(config),
