@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
 import { png } from '../support/pngBytes';
@@ -44,6 +45,10 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await dialog().waitFor({ timeout: 30_000 });
   });
   afterAll(() => bridge?.close());
+  const currentSpace = async () => {
+    const answer = await bridge.call('SpaceConfigService', 'getCurrentSpaceId', []);
+    return 'result' in answer ? String(answer.result) : '';
+  };
 
   it('opens on 外观 in a box that follows the window, and searches names and descriptions', async () => {
     await dialog().getByRole('region', { name: '外观' }).waitFor();
@@ -161,7 +166,8 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zk-font-scale').trim())).toBe(String(17 / 16));
-    await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
+    // The update found above now names the title bar's button after it.
+    await page.getByRole('banner').getByRole('button', { name: '有新版本可用' }).click();
     const again = dialog().getByRole('region', { name: '外观' });
     expect(await again.getByRole('switch', { name: '深色模式' }).isChecked()).toBe(true);
     await again.getByText('17', { exact: true }).waitFor();
@@ -175,5 +181,35 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     expect(await history.count()).toBe(1);
     await history.first().click();
     await expect.poll(() => again.getByRole('group').count()).toBe(7);
+  });
+
+  it('creates a model configuration once however often 保存 is pressed, and tests it from its card', async () => {
+    const provider = await ScriptedProviderServer.start();
+    try {
+      await openCategory('AI');
+      const pane = dialog().getByRole('region', { name: 'AI' });
+      await pane.getByText('暂无 AI 配置').waitFor();
+      await dialog().getByRole('button', { name: '创建配置' }).click();
+      const form = page.getByRole('form', { name: '模型配置' });
+      await form.getByRole('textbox', { name: '名称' }).fill('脚本模型');
+      await form.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
+      await form.getByLabel('API Key').fill('sk-card-secret');
+      await form.getByRole('button', { name: '保存' }).dblclick();
+      const card = pane.getByRole('group', { name: '脚本模型' });
+      await card.waitFor();
+      await pane.getByText('1 个模型配置，可测试连接并设为当前使用。').waitFor();
+      const configs = await bridge.call('AIConfigService', 'getAllConfigs', [], await currentSpace());
+      expect('result' in configs && (configs.result as unknown[]).length).toBe(1);
+
+      provider.turns.push({ text: ['pong'] });
+      await card.getByRole('button', { name: '测试连接' }).click();
+      await page.getByText(/^✓ /).waitFor({ timeout: 20_000 });
+      provider.turns.push({ fault: { kind: 'status', status: 401, body: '{"error":{"message":"invalid key"}}' } });
+      await card.getByRole('button', { name: '测试连接' }).click();
+      await page.getByText(/^✗ /).waitFor({ timeout: 20_000 });
+      expect(await card.getByRole('button', { name: '删除' }).isDisabled()).toBe(true);
+    } finally {
+      await provider.close();
+    }
   });
 });

@@ -15,7 +15,7 @@ import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer'
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
-import { AISettingsView } from './ai/AISettingsView';
+import { AISettingsView, openConfigDialog } from './ai/AISettingsView';
 import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';
 import { GeneralSettingsView } from './general/GeneralSettingsView';
 import { PrivacySettingsView } from './privacy/PrivacySettingsView';
@@ -65,7 +65,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '隐私': return <PrivacySettingsView controller={panes.privacy} />;
     case '同步': return <SyncSettingsView controller={panes.sync} />;
     case '关于': return <AboutSettingsView controller={panes.about} />;
-    case 'AI': return <AISettingsView controller={panes.ai} />;
+    case 'AI': return <AISettingsView controller={panes.ai} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
     default: return null;
   }
@@ -86,7 +86,7 @@ function SettingsBody({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
             </div>
             {category === 'AI' && (
               <button type="button" className="zk-team-button zk-team-button-primary" style={{ position: 'absolute', right: 18, bottom: 18, boxShadow: '0 6px 16px rgba(0,0,0,0.18)' }}
-                onClick={() => controller.showCreateAIConfig()}><LucideIcon icon="plus" size={15} />创建配置</button>
+                onClick={() => openConfigDialog(dialogs, controller.panes.ai, null)}><LucideIcon icon="plus" size={15} />创建配置</button>
             )}
           </section>
         </div>

@@ -91,11 +91,6 @@ export class SettingsController extends MvcController implements MvcMixin {
     return matchesSearch(category, this.searchQuery);
   }
 
-  /** The model form opens under the AI list, starting a new configuration. */
-  showCreateAIConfig(): void {
-    this.panes.ai.startNew();
-  }
-
   override onDispose(): void {
     this.searchController.dispose();
     this._panes?.ai.dispose();

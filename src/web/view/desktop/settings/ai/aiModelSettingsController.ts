@@ -10,14 +10,19 @@ import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
 
 type JsonMap = Record<string, unknown>;
 
-export interface ModelConfigForm { uuid: string; name: string; providerType: AIProviderType; baseUrl: string; model: string; apiKey: string; isSelected: boolean }
+export interface ModelConfigForm {
+  uuid: string; name: string; providerType: AIProviderType; baseUrl: string; model: string; apiKey: string; isSelected: boolean;
+  /** Kept as stored: the form does not edit them, and a save must not drop them. */
+  maxTokens: number | null; reasoningEffort: string | null;
+}
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function formOf(map: JsonMap): ModelConfigForm {
   const type = aiProviderTypes.find((t) => t === map.providerType) ?? 'openai';
   return { uuid: textOf(map.uuid), name: textOf(map.name), providerType: type, baseUrl: textOf(map.baseUrl), model: textOf(map.model),
-    apiKey: textOf(map.apiKey), isSelected: map.isSelected === true };
+    apiKey: textOf(map.apiKey), isSelected: map.isSelected === true,
+    maxTokens: typeof map.maxTokens === 'number' ? map.maxTokens : null, reasoningEffort: typeof map.reasoningEffort === 'string' ? map.reasoningEffort : null };
 }
 
 export class AiModelSettingsController extends MvcController {
@@ -25,6 +30,9 @@ export class AiModelSettingsController extends MvcController {
   /** The form being edited, a new one when its uuid is not among `configs`. */
   editing: ModelConfigForm | null = null;
   testResult: { success: boolean; message: string } | null = null;
+  /** The stored configurations whose connection test is running. */
+  testing: ReadonlySet<string> = new Set();
+  private saving = false;
   private readonly service: Remote<AIConfigBridgeService>;
 
   constructor(client: BridgeClient, spaceId: string, private readonly notice: AiTeamNotice, private readonly newUuid: () => string = () => crypto.randomUUID()) {
@@ -38,7 +46,8 @@ export class AiModelSettingsController extends MvcController {
   }
 
   startNew(): void {
-    this.edit({ uuid: this.newUuid(), name: '', providerType: 'openai', baseUrl: '', model: defaultModels.openai, apiKey: '', isSelected: this.configs.length === 0 });
+    this.edit({ uuid: this.newUuid(), name: '', providerType: 'openai', baseUrl: '', model: defaultModels.openai, apiKey: '', isSelected: this.configs.length === 0,
+      maxTokens: null, reasoningEffort: null });
   }
 
   edit(form: ModelConfigForm | null): void {
@@ -59,13 +68,15 @@ export class AiModelSettingsController extends MvcController {
 
   private wire(form: ModelConfigForm): JsonMap {
     return { uuid: form.uuid, name: form.name.trim() || '未命名配置', providerType: form.providerType, baseUrl: form.baseUrl.trim() || null,
-      model: form.model.trim() || null, apiKey: form.apiKey === '' ? null : form.apiKey, isSelected: form.isSelected };
+      model: form.model.trim() || null, apiKey: form.apiKey === '' ? null : form.apiKey, isSelected: form.isSelected,
+      maxTokens: form.maxTokens, reasoningEffort: form.reasoningEffort };
   }
 
-  /** Saves the form; a form the host finds incomplete stays open with the reason. */
+  /** Saves the form; a form the host finds incomplete stays open with the reason. Presses during a save are ignored. */
   async save(): Promise<boolean> {
     const form = this.editing;
-    if (form === null) return false;
+    if (form === null || this.saving) return false;
+    this.saving = true;
     try {
       // The kept key comes back as its mask, which counts as given.
       const complete = form.providerType === 'ollama' ? form.baseUrl.trim() !== '' : form.apiKey !== '';
@@ -78,6 +89,27 @@ export class AiModelSettingsController extends MvcController {
     } catch (error) {
       this.notice.error(`保存失败: ${failureText(error)}`);
       return false;
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Tests a stored configuration with its kept key; one test per configuration at a time. */
+  async testStored(config: ModelConfigForm): Promise<void> {
+    if (this.testing.has(config.uuid)) return;
+    this.testing = new Set([...this.testing, config.uuid]);
+    this.updateView();
+    try {
+      const result = await this.service.testConnection(this.wire(config));
+      if (result.success) this.notice.success(`✓ ${result.message}`);
+      else this.notice.error(`✗ ${result.message}`);
+    } catch {
+      // A failure to reach the host is no test outcome; the button comes back.
+    } finally {
+      const rest = new Set(this.testing);
+      rest.delete(config.uuid);
+      this.testing = rest;
+      this.updateView();
     }
   }
 
@@ -89,14 +121,24 @@ export class AiModelSettingsController extends MvcController {
     this.updateView();
   }
 
-  async select(uuid: string): Promise<void> {
-    await this.service.selectConfig(uuid).catch((e: unknown) => this.notice.error(`配置失败: ${failureText(e)}`));
-    await this.load();
+  async select(config: ModelConfigForm): Promise<void> {
+    try {
+      await this.service.selectConfig(config.uuid);
+      await this.load();
+      this.notice.success(`已切换到: ${config.name}`);
+    } catch (e) {
+      this.notice.error(`切换失败: ${failureText(e)}`);
+    }
   }
 
   async remove(uuid: string): Promise<void> {
-    await this.service.deleteConfig(uuid).catch((e: unknown) => this.notice.error(`删除失败: ${failureText(e)}`));
-    if (this.editing?.uuid === uuid) this.editing = null;
-    await this.load();
+    try {
+      await this.service.deleteConfig(uuid);
+      if (this.editing?.uuid === uuid) this.editing = null;
+      await this.load();
+      this.notice.success('配置已删除');
+    } catch (e) {
+      this.notice.error(`删除失败: ${failureText(e)}`);
+    }
   }
 }
