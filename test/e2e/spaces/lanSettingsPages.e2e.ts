@@ -5,15 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { freePort, startHostGroup, type HostGroup } from '../support/hostGroup';
 import { openPairingScreens } from '../support/pairingScreens';
+import { openSettingsCategory as openCategory } from '../support/settingsDialog';
 import { openAppPage } from '../support/syncHosts';
 
 const settle = { timeout: 20_000, interval: 200 };
-
-async function openCategory(page: Page, category: string): Promise<void> {
-  const nav = page.getByRole('navigation', { name: '设置分类' });
-  if (!(await nav.isVisible())) await page.getByRole('button', { name: '设置' }).first().click();
-  await nav.getByRole('button', { name: category }).click();
-}
 
 describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings', () => {
   let group: HostGroup;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { usePhoneHost } from '../support/phoneHost';
 import { scanQr } from '../support/qrScan';
+import { openSettingsCategory } from '../support/settingsDialog';
 
 describe.skipIf(!hasBrowser)('phone access on the desktop LAN page', () => {
   const live = usePhoneHost();
@@ -11,8 +12,7 @@ describe.skipIf(!hasBrowser)('phone access on the desktop LAN page', () => {
   it('shows the HTTPS address as a QR code with the fingerprint and the token reset', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
-    await page.getByRole('button', { name: '设置' }).first().click();
-    await page.getByRole('navigation', { name: '设置分类' }).getByRole('button', { name: '局域网' }).click();
+    await openSettingsCategory(page, '局域网');
     const card = page.getByRole('region', { name: '手机访问' });
     expect(await scanQr(card.getByRole('img', { name: '手机访问二维码' }))).toBe(live.lanUrl);
     await expect.poll(() => card.getByLabel('证书指纹').textContent()).toBe(live.fingerprint);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
+import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
 import { note, openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const second = '5b7e4c1a-2f0d-4e6b-9a3c-7d8e9f0a1b2c';
@@ -14,7 +15,7 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
   let host: SyncHost;
   let browser: Browser;
   let page: Page;
-  const spaceCard = (name: string) => page.getByRole('navigation', { name: '设置分类' }).locator('xpath=..').getByRole('group', { name });
+  const spaceCard = (name: string) => settingsDialog(page).getByRole('region', { name: '空间' }).getByRole('group', { name });
 
   beforeAll(async () => {
     host = await startSyncHost();
@@ -29,7 +30,7 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
   });
 
   it('offers neither switch nor delete on the current space, and switches to the other one after the dialog', async () => {
-    await page.getByRole('button', { name: '设置' }).first().click();
+    await openSettingsCategory(page, '空间');
     const current = spaceCard('默认空间');
     await current.getByText('当前', { exact: true }).waitFor();
     expect(await current.getByRole('button', { name: '当前空间' }).isDisabled()).toBe(true);
@@ -48,7 +49,7 @@ describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', 
 
   it('deletes the former space: the app files go, a foreign file stays, the current space stays', async () => {
     writeFileSync(join(host.storagePath, 'mine.txt'), 'keep');
-    await page.getByRole('button', { name: '设置' }).first().click();
+    await openSettingsCategory(page, '空间');
     await spaceCard('默认空间').getByRole('button', { name: '删除' }).click();
     await page.getByText('确定要删除工作空间"默认空间"吗？', { exact: false }).waitFor();
     await page.getByRole('button', { name: '确认删除' }).click();

@@ -1,6 +1,5 @@
 // The "空间" category of the settings: the spaces of this installation, each with its sync server,
 // the server configuration dialog for a space that has none yet, switching to a space and deleting one.
-import { useMemo } from 'react';
 import { toast } from 'sonner';
 import { SpaceConfigServiceDescriptor } from '../../../../common/service/appServices';
 import { SpaceDeletionServiceDescriptor } from '../../../../common/service/spaceDeletionService';
@@ -60,9 +59,8 @@ export class SpaceSettingsController extends MvcController {
   }
 }
 
-export function SpaceSettingsView({ client, dialogs }: { client: BridgeClient; dialogs: Dialogs }) {
-  const controller = useMemo(() => new SpaceSettingsController(client), [client]);
-  const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, client, space.uuid ?? null).then(() => controller.loadSpaces());
+export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
+  const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, controller.client, space.uuid ?? null).then(() => controller.loadSpaces());
   const askSwitch = async (space: SpaceConfig) => {
     const message = `空间名称：${spaceName(space)}\n存储路径：${space.storagePath || '未设置'}`;
     if (await DesktopConfirmDialog.show(dialogs, { title: '切换工作空间', message, confirmText: '切换' })) {
