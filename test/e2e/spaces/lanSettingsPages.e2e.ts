@@ -1,5 +1,6 @@
 // The desktop settings' LAN and device pages on two real hosts: A hosts and pairs B through the LAN
-// page, the device page then lists this device first and B online, and removes B on a second word.
+// page, the device page then lists this device first and B online, both stay over a restart of A,
+// and the device page removes B on a second word.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
@@ -65,6 +66,15 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
 
     await openCategory(a, '局域网');
     await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+  });
+
+  it('keeps the host and the pairing over a restart of the host', async () => {
+    await group.hosts[0].restart();
+    await a.goto(group.hosts[0].process.url);
+    await openCategory(a, '局域网');
+    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor(settle);
+    await openCategory(a, '设备管理');
+    await a.getByRole('region', { name: '已配对设备' }).getByRole('button', { name: '移除设备' }).waitFor(settle);
   });
 
   it('removes the paired device from the device page only after the second word', async () => {
