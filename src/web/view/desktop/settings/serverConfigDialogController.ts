@@ -223,6 +223,17 @@ export class ServerConfigDialogController extends MvcController {
     }
   }
 
+  /** A stored credential reaches the browser only for the copy the user asked for. */
+  async copySecret(key: string): Promise<string | null> {
+    if (!this.spaceUuid) return null;
+    try {
+      return await this.servers.copySecret(this.spaceUuid, 'serverConfig', key);
+    } catch (error) {
+      this.notice.error(`复制失败: ${failureText(error)}`);
+      return null;
+    }
+  }
+
   async saveConfig(): Promise<void> {
     const type = this.selectedServerType;
     const space = this.spaceConfig;
