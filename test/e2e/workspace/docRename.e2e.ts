@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { ZelkDocNode } from '../../../src/common/client/docNodeRecords';
+import '../../../src/common/service/docService';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openHostBridge } from './hostBridge';
+
+describe.skipIf(!hasBrowser)('renaming an open document', () => {
+  const live = useHostAndBrowser();
+
+  it('shows the new name in the open editor\'s title and keeps it when the document is saved', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/doc';
+    await page.goto(url.toString());
+    await page.getByRole('button', { name: '创建文档仓库' }).click();
+    const tree = page.getByRole('tree', { name: '文档' });
+    const title = page.getByRole('textbox', { name: '笔记标题' });
+    await expect.poll(() => title.inputValue(), { timeout: 15_000 }).toBe('新文档');
+
+    await tree.getByRole('treeitem', { name: '新文档', exact: true }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    const field = page.getByRole('dialog', { name: '重命名' }).getByRole('textbox');
+    await field.fill('发布说明');
+    await field.press('Enter');
+    await expect.poll(() => title.inputValue()).toBe('发布说明');
+
+    await page.locator('.zelk-rt-content').click();
+    await page.keyboard.type('第一段');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const bridge = await openHostBridge(live.host);
+    const repoId = new URL(page.url()).pathname.split('/').at(-1)!;
+    const groups = (await bridge.call<{ data: { data: { uuid: string }[] } }>('DocService', 'queryDocGroupList', repoId, null)).data.data;
+    const stored = async () => {
+      const [node] = await bridge.call<ZelkDocNode[]>('DocService', 'queryDocNodeList', groups[0].uuid);
+      const content = await bridge.call<{ title: string | null; textContent: string | null } | null>('DocService', 'queryNodeContent', String(node.uuid));
+      return [node.title, content?.title, content?.textContent?.trim()];
+    };
+    await expect.poll(stored).toEqual(['发布说明', '发布说明', '第一段']);
+    expect(await title.inputValue()).toBe('发布说明');
+    bridge.close();
+    await page.close();
+  });
+});
