@@ -8,7 +8,7 @@ import { openHostBridge } from './hostBridge';
 describe.skipIf(!hasBrowser)('renaming an open document', () => {
   const live = useHostAndBrowser();
 
-  it('shows the new name in the open editor\'s title and keeps it when the document is saved', async () => {
+  it('shows the new name in the open editor\'s title and whole in its tab, and keeps it when the document is saved', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/doc';
@@ -24,6 +24,10 @@ describe.skipIf(!hasBrowser)('renaming an open document', () => {
     await field.fill('发布说明');
     await field.press('Enter');
     await expect.poll(() => title.inputValue()).toBe('发布说明');
+    // The tab shows the whole new name.
+    const tabTitle = page.getByRole('tab', { name: '发布说明' }).locator('.zk-doc-tab-title');
+    await expect.poll(() => tabTitle.evaluate((t) => [t.textContent, t.scrollWidth <= t.clientWidth])).toEqual(['发布说明', true]);
+    await page.screenshot({ path: 'test-results/doc-renamed-tab-1440.png' });
 
     await page.locator('.zelk-rt-content').click();
     await page.keyboard.type('第一段');
