@@ -5,10 +5,10 @@ import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openHostBridge } from './hostBridge';
 
-describe.skipIf(!hasBrowser)('renaming an open document', () => {
+describe.skipIf(!hasBrowser)('an open document\'s title, tab and menus', () => {
   const live = useHostAndBrowser();
 
-  it('shows the new name in the open editor\'s title and whole in its tab, and keeps it when the document is saved', async () => {
+  it('shows a new name in the editor\'s title and whole in its tab, keeps it on saving, and keeps its menus off the edge with their dividers', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     const url = new URL(live.host.url);
     url.pathname = '/doc';
@@ -43,6 +43,20 @@ describe.skipIf(!hasBrowser)('renaming an open document', () => {
     await expect.poll(stored).toEqual(['发布说明', '发布说明', '第一段']);
     expect(await title.inputValue()).toBe('发布说明');
     bridge.close();
+
+    // The document's menu and the repository's menu keep off the window's edge and draw their dividers.
+    const menuShape = async () => page.getByRole('menu').evaluate((menu) => ({
+      right: menu.getBoundingClientRect().right,
+      dividers: [...menu.querySelectorAll('[role="separator"] > div')].map((line) => line.getBoundingClientRect().height * Number(getComputedStyle(line).opacity) > 0),
+    }));
+    await page.getByRole('button', { name: '更多', exact: true }).last().click();
+    await page.screenshot({ path: 'test-results/doc-menu-1440.png' });
+    expect(await menuShape()).toEqual({ right: 1440 - 8, dividers: [true] });
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '新文档仓库' }).click();
+    await page.screenshot({ path: 'test-results/doc-repository-menu-1440.png' });
+    expect((await menuShape()).dividers).toEqual([true]);
     await page.close();
   });
 });
