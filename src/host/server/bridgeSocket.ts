@@ -55,18 +55,18 @@ class MessageBudget {
 
 /** The host's open bridge sockets, at most `maxSockets` of them, sharing the budgets. */
 export class BridgeSockets {
-  private _open = 0;
+  private readonly _open = new Set<WebSocket>();
   private _arriving = 0;
   private readonly _handled = new MessageBudget(bridgeLimits.maxHandledBytes);
 
   constructor(private readonly _bridge: BridgeHost) {}
 
   serve(socket: WebSocket, connection: Socket): void {
-    if (this._open >= bridgeLimits.maxSockets) {
+    if (this._open.size >= bridgeLimits.maxSockets) {
       socket.close(BridgeCloseCodes.tooManySockets, '连接过多');
       return;
     }
-    this._open++;
+    this._open.add(socket);
     this._meterArrivals(socket, connection);
     const send = (message: HostMessage) => {
       if (socket.readyState !== socket.OPEN) return;
@@ -84,10 +84,15 @@ export class BridgeSockets {
       });
     });
     socket.once('close', () => {
-      this._open--;
+      this._open.delete(socket);
       stop();
     });
     socket.on('error', stop);
+  }
+
+  /** Drops every open window, for example once the token they connected with is no longer valid. */
+  closeAll(code: number, reason: string): void {
+    for (const socket of [...this._open]) socket.close(code, reason);
   }
 
   /**
