@@ -66,3 +66,19 @@ export const LocalDataEvents = {
   dataChanged: 'data.changed',
   editEvent: 'edit.event',
 } as const;
+
+/**
+ * Rows of one kind written together, as a data-change event carries them. A burst of more rows than
+ * one event carries comes with `partial` set and no rows: whatever shows rows of that kind reloads.
+ */
+export interface DataChangePayload {
+  spaceId: string;
+  eventId: string;
+  source: string;
+  dataType: string;
+  changeType: string;
+  data: unknown[];
+  dataUuids: string[];
+  timestamp: number;
+  partial?: boolean;
+}
