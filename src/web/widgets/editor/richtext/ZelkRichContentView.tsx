@@ -12,6 +12,7 @@ import { LucideIcon } from '../../icons/LucideIcon';
 import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
@@ -148,6 +149,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
       onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
   );
   const fixed = controller.desktopToolbarMode === 'fixed';
+  const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -157,6 +159,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
         <div className="zk-rich-toolbar-row">
           <div className="zk-rich-column zk-rich-toolbar">
             {fixed && outlineButton}
+            {fixed && <NoteToolbarTagButton {...tagProps} />}
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
@@ -182,6 +185,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
       <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
         dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
+      {!fixed && bootstrap && !controller.loadError && <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />}
       {content}
     </div>
   );
