@@ -6,9 +6,12 @@ import { join } from 'node:path';
 
 export interface HostProcess { url: string; origin: string; home: string; output: () => string; stop(): Promise<void>; kill(): Promise<void> }
 
-/** `env` adds to the host's environment, e.g. settings a test needs before the host starts. */
-export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}): Promise<HostProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port=0'], {
+/**
+ * `env` adds to the host's environment, e.g. settings a test needs before the host starts; `port` 0 takes
+ * a free one, a given one lets open windows find a restarted host again.
+ */
+export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}, port = 0): Promise<HostProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', `--port=${port}`], {
     env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
