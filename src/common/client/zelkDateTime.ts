@@ -111,6 +111,16 @@ export class ZelkDateTime {
       `${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}.${pad(d.getUTCMilliseconds(), 3)}${micro}Z`;
   }
 
+  /** The same instant as this machine's local wall time, with no zone designator (the sync messages' form). */
+  toLocalIsoString(): string {
+    const d = new Date(this.epochMs);
+    const y = d.getFullYear();
+    const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+    const micro = this.micro === 0 ? '' : pad(this.micro, 3);
+    return `${year}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}T${pad(d.getHours(), 2)}:` +
+      `${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}${micro}`;
+  }
+
   toJson(): string {
     return this.toIsoString();
   }

@@ -13,6 +13,9 @@ describe('rich-text link addresses', () => {
     ['ftp://x.y/z', null],
     ['localhost:8080', null],
     ['https://', null],
+    ['https:///x', null],
+    ['https:example.com', null],
+    ['http:\\\\evil.com', null],
     ['   ', null],
     ['javascript:alert(1)', null],
   ])('%s opens %s', (link, address) => expect(richTextLinkAddress(link)).toBe(address));

@@ -43,13 +43,13 @@ export class DomainSync {
   }
 
   /**
-   * Synced maps merged with the stored rows (older ones left out), normalised and read as records.
+   * Synced maps merged with the stored rows (older ones left out), normalised and read as records;
+   * `fields` lets times and flags the conversion does not name be read tolerantly too.
    * Any map that cannot be read fails the whole merge before anything is written.
    */
   async mergedRecords<R>(dataType: ZariradDataType, fields: Fields | null, rows: readonly SyncRow[], read: (map: SyncRow) => R): Promise<R[]> {
     const merged = await ZariradRowMergeHelper.forSpace(this.spaceId).mergeRows(dataType, rows);
-    // Records that travel in their row form (tags) are read as they are.
-    if (fields) ZelkModelConvert.convertToVoMap(fields, dataType.name, merged);
+    ZelkModelConvert.convertToVoMap(dataType, merged, fields);
     return merged.map(read);
   }
 }

@@ -59,7 +59,7 @@ export class ZariradSyncMessage {
   toJson(): Json {
     return {
       type: this.type, content: this.content, dataType: this.dataType, dataUuids: this.dataUuids, dataList: this.dataList,
-      fromSpaceId: this.fromSpaceId, toSpaceId: this.toSpaceId, timestamp: this.timestamp.toLocal().toIsoString(), extra: this.extra,
+      fromSpaceId: this.fromSpaceId, toSpaceId: this.toSpaceId, timestamp: this.timestamp.toLocalIsoString(), extra: this.extra,
     };
   }
 

@@ -23,6 +23,6 @@ describe('editor bootstrap', () => {
 
   it('refuses two plug-ins with one id', () => {
     const plugin: ZelkRichTextPlugin = { id: 'same', install: () => {} };
-    expect(() => ZelkEditorBootstrap.create({ plugins: [plugin, plugin] })).toThrow('Rich-text plug-in "same" is installed twice.');
+    expect(() => ZelkEditorBootstrap.create({ plugins: [plugin, plugin] })).toThrow('Duplicate ZelkRichTextPlugin id: same');
   });
 });

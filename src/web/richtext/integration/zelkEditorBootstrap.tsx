@@ -85,7 +85,7 @@ export class ZelkEditorBootstrap {
     const shortcutConfigurations = [configuration.shortcuts ?? EditorShortcutConfiguration.empty];
     const seen = new Set<string>();
     for (const plugin of configuration.plugins ?? []) {
-      if (seen.has(plugin.id)) throw new Error(`Rich-text plug-in "${plugin.id}" is installed twice.`);
+      if (seen.has(plugin.id)) throw new Error(`Duplicate ZelkRichTextPlugin id: ${plugin.id}`);
       seen.add(plugin.id);
       plugin.install({ renderers, controller, addShortcuts: (c) => shortcutConfigurations.push(c) });
     }

@@ -2,6 +2,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import type { EditorViewModel } from './editorViewModel';
+import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
 
 export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash: SlashMenuController }): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
@@ -33,8 +34,11 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
             slash.selectIndex(i);
             slash.activate(item);
           }}>
-          <span className="zelk-rt-slash-title">{item.title}</span>
-          <span className="zelk-rt-slash-description">{item.description}</span>
+          <span className="zelk-rt-slash-icon"><ZelkLucideToolbarIcon name={item.iconName} size={18} /></span>
+          <span className="zelk-rt-slash-text">
+            <span className="zelk-rt-slash-title">{item.title}</span>
+            <span className="zelk-rt-slash-description">{item.description}</span>
+          </span>
         </div>
       ))}
     </div>
