@@ -3,14 +3,14 @@
 // arriving and messages being parsed and answered each stay under a budget over all sockets.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { BridgeCloseCodes, type HostMessage } from '../../common/service/bridgeProtocol';
+import { BridgeCloseCodes, BridgeFrameBytes, type HostMessage } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
 
 const MiB = 1024 * 1024;
 
 export const bridgeLimits = {
-  /** The largest call a window sends (a whole document); bulk data goes through the file routes. */
-  maxFrameBytes: 16 * MiB,
+  /** The largest call a window sends on its socket; longer note bodies and bulk data go through their routes. */
+  maxFrameBytes: BridgeFrameBytes,
   /** Every socket carries the host's one token: windows, tabs and a phone together. */
   maxSockets: 32,
   /** Bytes of messages still arriving, over all sockets. */

@@ -4,7 +4,7 @@ import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import { BridgeLargeCallBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
 import { BridgeSockets, bridgeLimits } from './bridgeSocket';
 
@@ -62,6 +62,17 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       }
     });
     scope.get(BridgePath, { websocket: true }, (socket, request) => sockets.serve(socket, request.raw.socket));
+    // One large call at a time, so that several long notes never sit in memory together.
+    let largeCalls: Promise<unknown> = Promise.resolve();
+    scope.post(BridgeLargeCallPath, { bodyLimit: BridgeLargeCallBytes }, async (request, reply) => {
+      if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
+      const text = request.body;
+      const answer = largeCalls.then(() => options.bridge.handleLargeText(text));
+      largeCalls = answer.catch(() => undefined);
+      const message = await answer;
+      if (!message) return reply.code(400).send({ error: '无效的调用消息' });
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+    });
     options.guardedRoutes?.(scope);
   });
 

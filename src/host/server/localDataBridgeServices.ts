@@ -1,4 +1,5 @@
 // Registers the space data services on the bridge and forwards their change and edit events.
+import { eventRow } from '../../common/service/eventBodies';
 import { LocalDataEvents, NoteServiceDescriptor } from '../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../common/service/taskService';
 import { ZelkLinkServiceDescriptor } from '../../common/service/linkService';
@@ -72,6 +73,9 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(DocContentPersistenceServiceDescriptor, (space) => new DocContentPersistenceServiceImpl(spaceOf(space)));
   bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
   NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, null));
-  DataChangeNotifier.listenAll((event) => bridge.publish(LocalDataEvents.dataChanged, event.spaceId, event.toJson()));
+  DataChangeNotifier.listenAll((event) => {
+    const payload = event.toJson();
+    bridge.publish(LocalDataEvents.dataChanged, event.spaceId, Array.isArray(payload.data) ? { ...payload, data: payload.data.map(eventRow) } : payload);
+  });
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }
