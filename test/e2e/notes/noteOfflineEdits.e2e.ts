@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { BridgeFrameBytes, BridgeLargeCallPath } from '../../../src/common/service/bridgeProtocol';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -136,5 +137,45 @@ describe.skipIf(!hasBrowser)('opening a note after many others were edited', () 
     } finally {
       n.close();
     }
+  });
+});
+
+describe.skipIf(!hasBrowser)('a note longer than one bridge frame', () => {
+  const live = useHostAndBrowser();
+
+  it('opens, takes keys and is saved, its body whole in the database', async () => {
+    const n = await drawboardNotes(live.host);
+    const space = await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []);
+    n.close();
+    const body = JSON.stringify({ version: 1, blocks: Array.from({ length: 100_000 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ text: `第 ${i} 段 a paragraph of the long note` }] })) });
+    const note = new ZelkNote({ title: '十万段', noteType: 'richtext', noteContent: body, textContent: '' });
+    const url = new URL(BridgeLargeCallPath, live.host.origin);
+    url.searchParams.set('token', new URL(live.host.url).searchParams.get('token')!);
+    const created = await fetch(url, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ id: 1, service: 'NoteService', space: space[0].data.uuid, method: 'createNote', args: [{ className: 'ZelkNote', data: note.toJson() }] }) });
+    expect(body.length).toBeGreaterThan(BridgeFrameBytes / 2);
+    expect(created.status).toBe(200);
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const at = new URL(live.host.url);
+    at.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(at.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第 0 段 a paragraph of the long note').waitFor({ timeout: 120_000 });
+    await editor.getByText('第 0 段 a paragraph of the long note').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 已改 edited');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const stored = () => {
+      const db = new Database(join(space[0].data.storagePath, 'zelkvane_local.db'), { readonly: true });
+      try {
+        return (db.prepare('SELECT noteContent, textContent FROM zelk_note WHERE uuid = ?').get(note.uuid) as { noteContent: string; textContent: string });
+      } finally {
+        db.close();
+      }
+    };
+    await expect.poll(() => stored().textContent, { timeout: 120_000 }).toContain('第 0 段 a paragraph of the long note 已改 edited');
+    expect(stored().textContent).toContain('第 99999 段');
+    await page.close();
   });
 });
