@@ -2,7 +2,8 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { main } from '../src/host/main';
+import QRCode from 'qrcode';
+import { main, type RunningLanUi } from '../src/host/main';
 
 function newestMtime(dir: string): number {
   let newest = 0;
@@ -31,8 +32,20 @@ function findBrowserOpener(): string | undefined {
   return undefined;
 }
 
+const certificateNotes = { kept: null, created: '已为此地址生成界面证书', replaced: '界面证书无法读取，已重新生成' } as const;
+
+// The address with its token goes to this terminal only, never to the log.
+async function printLanUi(lan: RunningLanUi): Promise<void> {
+  const note = certificateNotes[lan.certificate.origin];
+  if (note) console.log(note);
+  console.log(`手机访问: ${lan.url}`);
+  console.log(`证书指纹 (SHA-256): ${lan.certificate.fingerprint}`);
+  console.log(await QRCode.toString(lan.url, { type: 'terminal', small: true }));
+}
+
 buildWebIfNeeded();
-main().then((host) => {
+main().then(async (host) => {
+  if (host.lan) await printLanUi(host.lan);
   console.log(`Zelkvane 已启动: ${host.url}`);
   const opener = process.stdout.isTTY && !process.env.ZELKVANE_NO_BROWSER ? findBrowserOpener() : undefined;
   if (opener) spawn(opener, [host.url], { detached: true, stdio: 'ignore' }).on('error', () => undefined).unref();

@@ -33,8 +33,25 @@ describe('host start-up', () => {
   it.each([
     [['--port=abc'], {}, '无效的端口: abc'],
     [[], { ZELKVANE_PORT: '70000' }, '无效的端口: 70000'],
-    [['--host=0.0.0.0'], {}, '只支持在本机地址上监听: 0.0.0.0'],
+    [['--host=0.0.0.0'], {}, '请指定本机的一个地址，不能在所有地址上监听: 0.0.0.0'],
+    [[], { ZELKVANE_HOST: '::' }, '请指定本机的一个地址，不能在所有地址上监听: ::'],
+    [['--host=phone.example'], {}, '无效的地址: phone.example'],
   ])('rejects bad options %j %j', (argv, env, message) => {
     expect(() => parseHostOptions(argv, env)).toThrow(message);
+  });
+
+  it.each([
+    [['--host=localhost'], {}, '127.0.0.1'],
+    [[], { ZELKVANE_HOST: '192.168.1.20' }, '192.168.1.20'],
+    [['--host=FD00:0:0::A'], { ZELKVANE_HOST: '10.0.0.1' }, 'fd00::a'],
+  ])('takes the UI address from %j %j', (argv, env, host) => {
+    expect(parseHostOptions(argv, env).host).toBe(host);
+  });
+
+  it('stops the start on an address this machine does not have, leaving the folder free', async () => {
+    // 192.0.2.0/24 is reserved for documentation: no machine has it.
+    await expect(startHost({ ...options(), host: '192.0.2.7' })).rejects.toThrow('不是本机的地址: 192.0.2.7');
+    const host = await startHost(options());
+    await host.stop();
   });
 });

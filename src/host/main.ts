@@ -1,17 +1,18 @@
-// The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1.
+// The host's entry: one process per data folder, serving the web UI and the bridge on 127.0.0.1,
+// and over HTTPS on a LAN address when one is asked for.
 import { join, resolve } from 'node:path';
 import { LocalAgentRegistry } from './service/ai/employeeChat/localAgentRegistry';
 import { MCPManager } from './service/ai/mcp/mcpManager';
 import { ScreenshotService } from './app/screenshot/screenshotService';
 import { TerminalServiceImpl } from './service/terminal/terminalServiceImpl';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { LogUtil } from '../common/util/logUtil';
 import { ConfigServiceImpl } from './app/configServiceImpl';
 import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
-import { readOrCreateSecret } from './app/secretFile';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
@@ -28,11 +29,17 @@ import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
-import { startHttpServer, type RunningServer } from './server/httpServer';
+import { startHttpServer, type HttpServerOptions, type RunningServer } from './server/httpServer';
+import { BridgeAccessToken } from './server/bridgeAccessToken';
+import { BridgeSockets } from './server/bridgeSocket';
+import { isLoopbackUiAddress, loopbackAddress, parseUiAddress } from './server/uiAddress';
+import { uiCertificate, type UiCertificate } from './server/uiCertificate';
+import { UiAccessServiceDescriptor, type UiLanAccess } from '../common/service/uiAccessService';
 import { LanHostServiceImpl } from './server/lan/lanHost';
 
 export const defaultPort = 41730;
 
+/** `host` is the UI's address: this machine's own (plain HTTP) or a LAN address (HTTPS, besides the former). */
 export interface HostOptions { port: number; host: string; webRoot: string }
 
 export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv): HostOptions {
@@ -40,10 +47,9 @@ export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv
   const portText = arg('port') ?? env.ZELKVANE_PORT ?? String(defaultPort);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`无效的端口: ${portText}`);
-  const host = arg('host') ?? env.ZELKVANE_LISTEN ?? '127.0.0.1';
-  if (host !== '127.0.0.1' && host !== 'localhost') throw new Error(`只支持在本机地址上监听: ${host}`);
+  const host = parseUiAddress(arg('host') ?? env.ZELKVANE_HOST ?? loopbackAddress);
   const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-  return { port, host: '127.0.0.1', webRoot: arg('web-root') ?? join(root, 'dist', 'web') };
+  return { port, host, webRoot: arg('web-root') ?? join(root, 'dist', 'web') };
 }
 
 function installGlobalErrorHandlers(): void {
@@ -54,7 +60,17 @@ function installGlobalErrorHandlers(): void {
   process.on('uncaughtException', report);
 }
 
-export interface RunningHost { server: RunningServer; url: string; startup: HostStartup; stop(): Promise<void> }
+/** The UI on a LAN address: its address with the token as first opened, and its certificate. */
+export interface RunningLanUi { server: RunningServer; url: string; certificate: UiCertificate }
+
+export interface RunningHost { server: RunningServer; url: string; lan: RunningLanUi | null; startup: HostStartup; stop(): Promise<void> }
+
+async function startLanUi(home: string, options: HostOptions, served: Omit<HttpServerOptions, 'host' | 'port' | 'tls'>): Promise<RunningLanUi | null> {
+  if (isLoopbackUiAddress(options.host)) return null;
+  const certificate = await uiCertificate(home, options.host);
+  const server = await startHttpServer({ ...served, host: options.host, port: options.port, tls: certificate });
+  return { server, url: `${server.url}?token=${served.token.value}`, certificate };
+}
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const home = ZelkPathUtil.getDataHome();
@@ -62,8 +78,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // Stale connections from an earlier run in this process must not be reused.
   await LocalDatabase.close().catch(() => undefined);
   try {
-    const token = readOrCreateSecret(join(home, 'bridge-token'));
+    const token = new BridgeAccessToken(join(home, 'bridge-token'));
     const bridge = new BridgeHost((spaceId) => SpaceConfigServiceImpl.instance.hasConfig(spaceId));
+    let lanAccess: UiLanAccess | null = null;
+    bridge.register(UiAccessServiceDescriptor, () => ({ getLanAccess: () => lanAccess }));
     const startup = new HostStartup();
     registerAppServices(bridge, startup);
     const versions = registerAppVersionService(bridge);
@@ -78,9 +96,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     void versions.checkUpdateOnStartup();
     const backgroundsDir = join(ZelkPathUtil.getDocumentsDir(), 'backgrounds');
     registerBackgroundFilesService(bridge, backgroundsDir);
-    const server = await startHttpServer({
-      host: options.host, port: options.port, token, bridge, webRoot: options.webRoot,
-      guardedRoutes: (scope) => {
+    const served = {
+      token, sockets: new BridgeSockets(bridge), webRoot: options.webRoot,
+      guardedRoutes: (scope: FastifyInstance) => {
         registerBackgroundImageRoute(scope, {
           setting: () => ConfigServiceImpl.instance.readConfig('theme.backgroundImage'),
           backgroundsDir,
@@ -89,9 +107,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
       },
+    };
+    const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });
+    const lan = await startLanUi(home, options, served).catch(async (error: unknown) => {
+      await server.close();
+      throw error;
     });
-    const url = `${server.url}?token=${token}`;
-    const screenshots = new ScreenshotService(url);
+    if (lan) lanAccess = { address: lan.server.url, fingerprint: lan.certificate.fingerprint };
+    const currentUrl = () => `${server.url}?token=${token.value}`;
+    const url = currentUrl();
+    const screenshots = new ScreenshotService(currentUrl);
     MCPManager.instance.useScreenshots(screenshots);
     let stopped = false;
     const stop = async () => {
@@ -104,12 +129,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await MCPManager.instance.stopServer();
       MCPManager.instance.useScreenshots(null);
       await screenshots.close();
+      await lan?.server.close();
       await server.close();
       await LocalDatabase.close();
       ConfigServiceImpl.instance.close();
       lock.release();
     };
-    return { server, url, startup, stop };
+    return { server, url, lan, startup, stop };
   } catch (error) {
     lock.release();
     throw error;

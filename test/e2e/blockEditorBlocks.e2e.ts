@@ -213,6 +213,19 @@ describe.skipIf(!hasBrowser)('block editor code, image and table blocks in a bro
     expect(await page.getByTestId('table-toolbar').count()).toBe(0);
   });
 
+  it('draws an image standing as a table cell at its stored size', async () => {
+    const png = `data:image/png;base64,${Buffer.from(pngBytes(120, 60, '#3a7bd5')).toString('base64')}`;
+    const cellImage = { type: 'image', level: 0, id: 'cell-picture', width: 120, height: 60 };
+    const table = { type: 'table', level: 0, rows: [[p('a'), cellImage], [p('c'), p('d')]] };
+    await open([p('above'), table], `imageUrls=${encodeURIComponent(JSON.stringify({ 'cell-picture': png }))}`);
+    const image = page.locator('.zk-be-table td').nth(1).getByTestId('cell-image');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
+    const box = (await image.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 60]);
+    expect(await page.locator('.zk-be-table').getByText('▣').count()).toBe(0);
+    await shot('table-image-cell-1440');
+  });
+
   it('a read-only viewer shows no table toolbar; a phone shows it across the narrow width', async () => {
     const table = { type: 'table', level: 0, rows: [[p('a'), p('b'), p('c')], [p('d'), p('e'), p('f')]] };
     await open([table], 'setup=viewer');

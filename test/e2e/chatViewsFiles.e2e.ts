@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -45,10 +45,14 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     const configs = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result: { data: { uuid: string; storagePath: string } }[] };
     storagePath = configs.result.find((c) => c.data.uuid === space)?.data.storagePath ?? '';
     dir = mkdtempSync(join(tmpdir(), 'chat-files-'));
+    // The machine has no desktop: the opener records the folder it was given.
+    writeFileSync(join(dir, 'opener.sh'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(dir, 'opened.txt')}'\n`);
+    chmodSync(join(dir, 'opener.sh'), 0o755);
+    process.env.ZELKVANE_DESKTOP_OPENER = join(dir, 'opener.sh');
     metas.image = await offer('photo.png', png(640, 480));
     metas.markdown = await offer('design.final.md', '# 设计说明\n\n- 第一条\n- **第二条**\n\n<script>window.hacked=1</script>');
     metas.other = await offer('report.bin', Buffer.alloc(200_000, 3));
-    metas.huge = await offer('huge-log.md', Buffer.alloc(3 * 1024 * 1024, '# 日志\n'));
+    metas.huge = await offer('huge-log.md', Array.from({ length: 150_000 }, (_, i) => `日志第 ${i} 行\n`).join(''));
     metas.audio = await offer('song.wav', wav(3));
     metas.tampered = { ...(await offer('tampered.txt', 'original')), sha256: createHash('sha256').update('other').digest('hex') };
     metas.hostile = { ...(await offer('evil.md', '# evil')), fileName: '../../evil.md' };
@@ -100,7 +104,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     // The image menu: read opens the full-screen preview, not the reader.
     await card(page, metas.image).getByRole('button', { name: '更多操作', exact: true }).first().click();
     const menu = page.getByTestId('file-action-menu');
-    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '保存到本地', '用系统应用打开', '复制文件路径', '分享文件']);
+    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '保存到本地', '用系统应用打开', '打开所在目录', '复制文件路径', '分享文件']);
     await shot(page, 'files-image-menu-1440');
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     await page.getByTestId('image-preview').waitFor();
@@ -110,7 +114,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await page.context().close();
   });
 
-  it('refuses to read a Markdown file over the text limit with its own message, and the page stays usable', async () => {
+  it('reads a text larger than a page page by page, and the page stays usable', async () => {
     for (const [viewport, touch] of [[{ width: 1440, height: 900 }, false], [{ width: 390, height: 844 }, true]] as const) {
       const page = await open([metas.huge], viewport, touch);
       const md = card(page, metas.huge);
@@ -126,9 +130,21 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
         await page.getByTestId('file-action-menu').getByRole('button', { name: '阅读文件', exact: true }).click();
       }
       const reader = page.getByTestId('markdown-reader');
-      await reader.getByText('文件过大，超过 2 MB，无法打开').waitFor({ timeout: 15_000 });
-      expect(await reader.getByRole('button', { name: '重试' }).count()).toBe(0);
-      await shot(page, `files-reader-too-large-${viewport.width}`);
+      const text = reader.getByTestId('paged-text');
+      await expect.poll(() => text.innerText(), { timeout: 15_000 }).toMatch(/^日志第 0 行\n日志第 1 行/);
+      expect(await reader.getByTestId('page-number').innerText()).toBe('第 1 / 6 页');
+      const next = reader.getByRole('button', { name: '下一页', exact: true });
+      const previous = reader.getByRole('button', { name: '上一页', exact: true });
+      expect(await previous.isDisabled()).toBe(true);
+      const firstLines = (await text.innerText()).split('\n');
+      await (touch ? next.tap() : next.click());
+      await expect.poll(() => reader.getByTestId('page-number').innerText()).toBe('第 2 / 6 页');
+      // The second page goes on where the first ended: the line cut between them joins whole.
+      const lineAfter = Number(/第 (\d+) 行/.exec(firstLines.at(-2)!)?.[1]) + 1;
+      expect(firstLines.at(-1)! + (await text.innerText()).split('\n')[0]).toBe(`日志第 ${lineAfter} 行`);
+      await shot(page, `files-reader-paged-${viewport.width}`);
+      await (touch ? previous.tap() : previous.click());
+      await expect.poll(() => reader.getByTestId('page-number').innerText()).toBe('第 1 / 6 页');
       await reader.getByRole('button', { name: '返回', exact: true }).click();
       await expect.poll(() => reader.count()).toBe(0);
       await page.context().close();
@@ -146,7 +162,7 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
       return page.getByTestId('file-action-menu');
     };
     let menu = await openMenu();
-    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '存到笔记', '保存到本地', '用系统应用打开', '复制文件路径', '分享文件']);
+    expect(await menu.locator('.zk-ai-file-action').allInnerTexts()).toEqual(['阅读文件', '存到笔记', '保存到本地', '用系统应用打开', '打开所在目录', '复制文件路径', '分享文件']);
     await menu.getByRole('button', { name: '阅读文件', exact: true }).click();
     const reader = page.getByTestId('markdown-reader');
     await expect.poll(() => reader.innerText(), { timeout: 15_000 }).toContain('第二条');
@@ -161,6 +177,10 @@ describe.skipIf(!hasBrowser)('chat file cards in a browser', () => {
     await menu.getByRole('button', { name: '复制文件路径', exact: true }).click();
     const cached = join(live.home.dir, 'documents', 'file_cache', `${String(metas.markdown.fileId)}_design.final.md`);
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(cached);
+
+    menu = await openMenu();
+    await menu.getByRole('button', { name: '打开所在目录', exact: true }).click();
+    await expect.poll(() => (existsSync(join(dir, 'opened.txt')) ? readFileSync(join(dir, 'opened.txt'), 'utf8') : '')).toBe(`${join(live.home.dir, 'documents', 'file_cache')}\n`);
 
     menu = await openMenu();
     const download = page.waitForEvent('download');

@@ -14,7 +14,7 @@ describe.skipIf(!hasBrowser)('component screenshots', () => {
   afterAll(async () => { await service?.close(); home.dispose(); });
 
   it('shoots registered components at the size asked for and answers none for an unknown one', async () => {
-    service = new ScreenshotService(live.host.url);
+    service = new ScreenshotService(() => live.host.url);
     const results = await service.captureBatch(['circle_timer', 'no_such_component', 'global_status_bar'], 120, 80, 'batch');
     expect(results.map((r) => [r.component, r.success])).toEqual([['circle_timer', true], ['no_such_component', false], ['global_status_bar', true]]);
     expect(results[1]).toEqual({ component: 'no_such_component', path: null, success: false });

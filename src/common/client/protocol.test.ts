@@ -61,5 +61,6 @@ describe('Protocol', () => {
     expect(() => p.deserializeByClassName({ className: 'ZelkNote', data: null })).toThrow(TypeError);
     expect(() => p.deserializeByClassName({ className: 'Evil', data: {} })).toThrow('No deserialization found for type named Evil');
     expect(() => p.deserializeByClassName({ className: 7, data: {} })).toThrow('No deserialization found for type named 7');
+    expect(() => p.deserializeByClassName({ className: { toString: null, valueOf: null }, data: {} })).toThrow('No deserialization found for type named object');
   });
 });

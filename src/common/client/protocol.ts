@@ -132,7 +132,11 @@ export class Protocol {
 
   deserializeByClassName(map: { className?: unknown; data?: unknown }): unknown {
     const name = map.className;
-    if (typeof name !== 'string') throw new DeserializationNotFoundError(`No deserialization found for type named ${String(name)}`);
+    if (typeof name !== 'string') {
+      // A name from outside may be an object whose conversion to text throws; only primitives are named.
+      const shown = name === null || typeof name !== 'object' ? String(name) : typeof name;
+      throw new DeserializationNotFoundError(`No deserialization found for type named ${shown}`);
+    }
     if (Object.hasOwn(classes, name)) return this.decode(map.data, name);
     if (name === 'null') return null;
     // Own keys only: an inherited name such as "constructor" is no class name.

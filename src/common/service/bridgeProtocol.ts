@@ -37,6 +37,8 @@ export const BridgeCloseCodes = {
   tooManySockets: 1013,
   /** The host is receiving as much as it takes at once; the window tries again later. */
   hostBusy: 1013,
+  /** The access token was made anew: the window's token is refused from now on. */
+  tokenReset: 4001,
 } as const;
 export const BridgeTokenParam = 'token';
 

@@ -12,6 +12,9 @@ export const ChatFileEvents = {
 /** A cached copy: its size and its path on the host (the one the file actions copy). */
 export interface CachedChatFile { fileId: string; size: number; path: string }
 
+/** A window of a cached text: the bytes `start` to `end` of a file of `size` bytes, whole characters only. */
+export interface ChatTextPage { text: string; start: number; end: number; size: number }
+
 export interface ChatFileService {
   /** The cached copy of the file, or null when there is none. */
   findCachedFile(fileId: string, fileName: string): Promise<CachedChatFile | null>;
@@ -20,19 +23,24 @@ export interface ChatFileService {
    * replaces an earlier one only once its SHA-256 ("sha256", else "fileHash") matched.
    */
   downloadFile(meta: JsonMap): Promise<CachedChatFile>;
-  /** The cached copy read as UTF-8 text; a copy over `maxReadableTextBytes` is refused with `textTooLargeMessage`. */
-  readCachedText(fileId: string, fileName: string): Promise<string>;
+  /**
+   * At most `textPageBytes` of the cached copy read as UTF-8 text from byte `start`, ending after a line
+   * break (between two characters for a line longer than a page), so that a text of any size is read page by page.
+   */
+  readCachedTextPage(fileId: string, fileName: string, start: number): Promise<ChatTextPage>;
+  /** Shows the cached copy's folder on the host's desktop; false where the host has none. */
+  openCachedFileFolder(fileId: string, fileName: string): Promise<boolean>;
 }
 
-/** Larger texts would stall the page that shows them. */
-export const maxReadableTextBytes = 2 * 1024 * 1024;
-export const textTooLargeMessage = '文件过大，超过 2 MB，无法打开';
+/** A page stays well under a bridge frame and is drawn in one go. */
+export const textPageBytes = 512 * 1024;
 
 export const ChatFileServiceDescriptor = defineService<ChatFileService>({
   name: 'ChatFileService', perSpace: true,
   methods: {
     findCachedFile: ['string', 'string'],
     downloadFile: ['json'],
-    readCachedText: ['string', 'string'],
+    readCachedTextPage: ['string', 'string', 'number'],
+    openCachedFileFolder: ['string', 'string'],
   },
 });

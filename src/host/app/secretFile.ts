@@ -1,6 +1,6 @@
 // A random secret kept in a file of the data folder that only the owner may read.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export function readOrCreateSecret(path: string): string {
@@ -13,9 +13,16 @@ export function readOrCreateSecret(path: string): string {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
+  return replaceSecret(path);
+}
+
+/** Writes a new secret in place of the old one; a crash leaves one or the other, never half of either. */
+export function replaceSecret(path: string): string {
   mkdirSync(dirname(path), { recursive: true });
   const secret = randomBytes(32).toString('hex');
-  writeFileSync(path, secret, { mode: 0o600 });
-  chmodSync(path, 0o600);
+  const next = `${path}.next`;
+  writeFileSync(next, secret, { mode: 0o600 });
+  chmodSync(next, 0o600);
+  renameSync(next, path);
   return secret;
 }

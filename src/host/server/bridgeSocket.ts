@@ -3,7 +3,7 @@
 // arriving and messages being parsed and answered each stay under a budget over all sockets.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { BridgeCloseCodes, BridgeFrameBytes, type HostMessage } from '../../common/service/bridgeProtocol';
+import { BridgeCloseCodes, BridgeFrameBytes, type BridgeAnswer, type HostMessage } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
 
 const MiB = 1024 * 1024;
@@ -55,18 +55,27 @@ class MessageBudget {
 
 /** The host's open bridge sockets, at most `maxSockets` of them, sharing the budgets. */
 export class BridgeSockets {
-  private _open = 0;
+  private readonly _open = new Set<WebSocket>();
   private _arriving = 0;
   private readonly _handled = new MessageBudget(bridgeLimits.maxHandledBytes);
 
+  private _largeCalls: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _bridge: BridgeHost) {}
 
+  /** Answers a call posted to the large-call route, one at a time over all servers, so that long notes never sit in memory together. */
+  handleLarge(text: string): Promise<BridgeAnswer | undefined> {
+    const answer = this._largeCalls.then(() => this._bridge.handleLargeText(text));
+    this._largeCalls = answer.catch(() => undefined);
+    return answer;
+  }
+
   serve(socket: WebSocket, connection: Socket): void {
-    if (this._open >= bridgeLimits.maxSockets) {
+    if (this._open.size >= bridgeLimits.maxSockets) {
       socket.close(BridgeCloseCodes.tooManySockets, '连接过多');
       return;
     }
-    this._open++;
+    this._open.add(socket);
     this._meterArrivals(socket, connection);
     const send = (message: HostMessage) => {
       if (socket.readyState !== socket.OPEN) return;
@@ -84,10 +93,15 @@ export class BridgeSockets {
       });
     });
     socket.once('close', () => {
-      this._open--;
+      this._open.delete(socket);
       stop();
     });
     socket.on('error', stop);
+  }
+
+  /** Drops every open window, for example once the token they connected with is no longer valid. */
+  closeAll(code: number, reason: string): void {
+    for (const socket of [...this._open]) socket.close(code, reason);
   }
 
   /**

@@ -8,6 +8,8 @@ export interface TestBridgeClient {
   events: BridgeEvent[];
   /** Every frame the host sent, as text: what a check for leaked secrets reads. */
   frames: string[];
+  /** The close code, once the host or the test has closed the socket. */
+  closed: Promise<number>;
   close(): void;
 }
 
@@ -17,8 +19,9 @@ export function bridgeUrl(hostUrl: string, token: string | undefined): string {
   return url.toString();
 }
 
-export async function connectTestBridge(url: string, headers: Record<string, string> = {}): Promise<TestBridgeClient> {
-  const socket = new WebSocket(url, { headers });
+/** `ca` is the certificate a `wss:` host is trusted by. */
+export async function connectTestBridge(url: string, headers: Record<string, string> = {}, ca?: string): Promise<TestBridgeClient> {
+  const socket = new WebSocket(url, { headers, ca });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
@@ -34,9 +37,11 @@ export async function connectTestBridge(url: string, headers: Record<string, str
     if ('event' in message) events.push(message);
     else waiting.get(message.id)?.(message);
   });
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   return {
     events,
     frames,
+    closed,
     call(service, method, args = [], space = null) {
       const id = nextId++;
       return new Promise((resolve) => {

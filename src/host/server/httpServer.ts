@@ -1,18 +1,24 @@
-// The host's HTTP server: the bridge WebSocket, the built web UI and a health route.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+// The host's HTTP server: the bridge WebSocket, the built web UI and a health route; plain HTTP on
+// this machine's own address, HTTPS on a LAN address.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
-import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { BridgeLargeCallBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
-import type { BridgeHost } from './bridgeHost';
-import { BridgeSockets, bridgeLimits } from './bridgeSocket';
+import { BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import { AccessTokenResetPath } from '../../common/service/uiAccessService';
+import type { BridgeAccessToken } from './bridgeAccessToken';
+import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
+
+export interface ServerCertificate { certificatePem: string; privateKeyPem: string }
 
 export interface HttpServerOptions {
   host: string;
   port: number;
-  token: string;
-  bridge: BridgeHost;
+  token: BridgeAccessToken;
+  /** Shared by all of the host's servers, so that limits and a token reset span them all. */
+  sockets: BridgeSockets;
+  /** Serves HTTPS only, for exactly this address: any other Host or Origin is refused. */
+  tls?: ServerCertificate;
   /** The built web UI; absent when it has not been built. */
   webRoot?: string;
   /** Further routes, behind the same origin and token checks as the bridge. */
@@ -23,10 +29,9 @@ export interface RunningServer { app: FastifyInstance; port: number; url: string
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+/** An address as it stands in a URL's host part. */
+export function urlHost(address: string): string {
+  return address.includes(':') ? `[${address}]` : address;
 }
 
 /** A browser may connect only from a page of this host; other clients send no Origin. */
@@ -45,33 +50,48 @@ function tokenOf(request: FastifyRequest): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * On a LAN address a request must name that very address: a page of another name that resolves to
+ * it (DNS rebinding) is refused along with foreign pages, on every route.
+ */
+function refuseOtherAddresses(app: FastifyInstance, address: () => string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host !== address()) return reply.code(421).send({ error: '不允许的主机' });
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== `https://${address()}`) return reply.code(403).send({ error: '不允许的来源' });
+  });
+}
+
+function refuseForeignOrigin(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  if (!isAllowedOrigin(request.headers.origin, request.headers.host)) return reply.code(403).send({ error: '不允许的来源' });
+  return undefined;
+}
+
 export async function startHttpServer(options: HttpServerOptions): Promise<RunningServer> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const { tls, token, sockets } = options;
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, ...(tls ? { https: { cert: tls.certificatePem, key: tls.privateKeyPem } } : {}) });
   await app.register(websocket, { options: { maxPayload: bridgeLimits.maxFrameBytes } });
-  const sockets = new BridgeSockets(options.bridge);
+  const address = () => `${urlHost(options.host)}:${boundPort(app, options.port)}`;
+  if (tls) refuseOtherAddresses(app, address);
 
   app.get('/api/health', async () => ({ ok: true }));
 
   await app.register(async (scope) => {
     scope.addHook('preValidation', async (request, reply) => {
-      if (!isAllowedOrigin(request.headers.origin, request.headers.host)) {
-        return reply.code(403).send({ error: '不允许的来源' });
-      }
-      if (!sameText(tokenOf(request), options.token)) {
-        return reply.code(401).send({ error: '访问令牌无效' });
-      }
+      if (!tls && refuseForeignOrigin(request, reply)) return reply;
+      if (!token.matches(tokenOf(request))) return reply.code(401).send({ error: '访问令牌无效' });
     });
     scope.get(BridgePath, { websocket: true }, (socket, request) => sockets.serve(socket, request.raw.socket));
-    // One large call at a time, so that several long notes never sit in memory together.
-    let largeCalls: Promise<unknown> = Promise.resolve();
     scope.post(BridgeLargeCallPath, { bodyLimit: BridgeLargeCallBytes }, async (request, reply) => {
       if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
-      const text = request.body;
-      const answer = largeCalls.then(() => options.bridge.handleLargeText(text));
-      largeCalls = answer.catch(() => undefined);
-      const message = await answer;
+      const message = await sockets.handleLarge(request.body);
       if (!message) return reply.code(400).send({ error: '无效的调用消息' });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+    });
+    scope.post(AccessTokenResetPath, async (_request, reply) => {
+      const fresh = token.reset();
+      sockets.closeAll(BridgeCloseCodes.tokenReset, '访问令牌已重置');
+      return reply.header('cache-control', 'no-store').send({ token: fresh });
     });
     options.guardedRoutes?.(scope);
   });
@@ -88,9 +108,22 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('界面尚未构建：请运行 npm run build:web'));
   }
 
-  await app.listen({ host: options.host, port: options.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  const url = `http://${options.host}:${port}/`;
-  return { app, port, url, close: () => app.close() };
+  await listenOn(app, options.host, options.port);
+  const url = `${tls ? 'https' : 'http'}://${address()}/`;
+  return { app, port: boundPort(app, options.port), url, close: () => app.close() };
+}
+
+function boundPort(app: FastifyInstance, requested: number): number {
+  const bound = app.server.address();
+  return typeof bound === 'object' && bound ? bound.port : requested;
+}
+
+async function listenOn(app: FastifyInstance, host: string, port: number): Promise<void> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') throw new Error(`不是本机的地址: ${host}`, { cause: error });
+    throw error;
+  }
 }

@@ -5,6 +5,7 @@ import { AILogger } from '../../common/ai/aiLogger';
 import { AppBridgeServiceDescriptor, type StartupState } from '../../common/service/appServices';
 import { BridgeEvents } from '../../common/service/bridgeProtocol';
 import { BridgeClient } from '../bridge/bridgeClient';
+import { storeBridgeToken, storedBridgeToken } from '../bridge/bridgeTokenStore';
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
 import { hostAiLogStore } from '../service/ai/hostAiLogStore';
@@ -14,19 +15,17 @@ import { mirrorCurrentPage } from './nav/currentPageMirror';
 import { NavigationHelper } from './nav/navigationHelper';
 import { ThemeServiceImpl } from './theme/themeService';
 
-const tokenStorageKey = 'zelkvane.bridgeToken';
-
 /** The token from the address (kept for later visits and removed from the address bar). */
 export function takeBridgeToken(location: Location, storage: Storage, history: History): string | null {
   const url = new URL(location.href);
   const fromUrl = url.searchParams.get('token');
   if (fromUrl) {
-    storage.setItem(tokenStorageKey, fromUrl);
+    storeBridgeToken(storage, fromUrl);
     url.searchParams.delete('token');
     history.replaceState(history.state, '', url.pathname + url.search + url.hash);
     return fromUrl;
   }
-  return storage.getItem(tokenStorageKey);
+  return storedBridgeToken(storage);
 }
 
 export class StartupFailure extends Error {

@@ -39,4 +39,18 @@ describe('bridge client after the host drops its socket', () => {
     expect(seen).toBe(resyncs);
     client.dispose();
   });
+
+  it('stays closed once the host made its token anew', async () => {
+    const client = new BridgeClient(url, 'token');
+    await client.connect();
+    const before = connections.length;
+    const closed = new Promise<void>((resolve) => client.onState((state) => { if (state === 'closed') resolve(); }));
+    connections.at(-1)!.close(BridgeCloseCodes.tokenReset);
+    await closed;
+    // longer than the first retry's delay
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(connections.length).toBe(before);
+    expect(client.state).toBe('closed');
+    client.dispose();
+  });
 });

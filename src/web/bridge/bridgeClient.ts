@@ -34,6 +34,12 @@ export class BridgeClient {
   hostUrl(path: string, query: Record<string, string> = {}): string {
     const url = new URL(path, this._baseUrl.replace(/^ws/, 'http'));
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    return this.withToken(url.toString());
+  }
+
+  /** Another of this host's addresses (its LAN one), opened with this window's token. */
+  withToken(address: string): string {
+    const url = new URL(address);
     url.searchParams.set(BridgeTokenParam, this._token);
     return url.toString();
   }
@@ -66,6 +72,8 @@ export class BridgeClient {
         if (event.code === BridgeCloseCodes.fellBehind) this._missedEvents = true;
         this._setState('closed');
         this._failPending(new BridgeError('ConnectionError', '与主机的连接已断开'));
+        // A reset token is refused from now on: trying it again only knocks at the host.
+        if (event.code === BridgeCloseCodes.tokenReset) this._disposed = true;
         if (!wasOpen) reject(new BridgeError('ConnectionError', '无法连接主机，访问令牌可能无效'));
         else if (!this._disposed) this._reconnectLater();
       };

@@ -41,7 +41,7 @@ describe.skipIf(!hasBrowser)('a window that loses its host', () => {
   /** The host again on the same port and data folder, so the open window finds it. */
   async function restartHost(): Promise<void> {
     const port = Number(new URL(live.host.url).port);
-    live.host = await startHostProcess(live.host.home, {}, port);
+    live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
   }
   let storagePath: string | undefined;
   /** Read from the space's database file, whether the host runs or not. */

@@ -6,12 +6,10 @@ import { join } from 'node:path';
 
 export interface HostProcess { url: string; origin: string; home: string; output: () => string; stop(): Promise<void>; kill(): Promise<void> }
 
-/**
- * `env` adds to the host's environment, e.g. settings a test needs before the host starts; `port` 0 takes
- * a free one, a given one lets open windows find a restarted host again.
- */
-export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}, port = 0): Promise<HostProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', `--port=${port}`], {
+/** `env` adds to the host's environment, e.g. settings a test needs before the host starts; `args` to its command line. */
+export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}, args: readonly string[] = []): Promise<HostProcess> {
+  // a port given in `args` comes first and wins over the free one, so that open windows find a restarted host
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args, '--port=0'], {
     env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -3,6 +3,7 @@ import { ZelImageElement } from '../editor/block/zelImageElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
 import { inlineCssToStyle } from '../html/inlineCss';
+import { createStyle, type Style } from '../html/style';
 import type { EditorAssets } from './assetsFile';
 import { groupIntoBlocks, htmlSerializeEscape, parseHtmlToBlockElement } from './htmlImport';
 
@@ -70,7 +71,7 @@ describe('HTML paste import', () => {
 });
 
 describe('inline CSS', () => {
-  it.each([
+  it.each<[string, Style]>([
     ['color: red', { color: RED }],
     ['color: #0f0', { color: 0xff00ff00 }],
     ['color: rgba(0, 0, 255, 0.5)', { color: 0x800000ff }],
@@ -82,7 +83,7 @@ describe('inline CSS', () => {
     ['COLOR: red', {}],
     ['color: red} p{color: blue', { color: RED }],
   ])('%j', (css, style) => {
-    expect(inlineCssToStyle(css)).toEqual(style);
+    expect(inlineCssToStyle(css)).toEqual(createStyle(style));
   });
 
   it('CSS with errors gives no style', () => {

@@ -2,13 +2,16 @@
 // HTML5 parser always supplies and the inline "style" attributes applied. Nothing is rendered, no script runs.
 import { Parser } from 'htmlparser2';
 import { inlineCssToStyle } from './inlineCss';
-import { mergeStyle, type Style } from './style';
+import { createStyle, mergeStyle, styleFromTextStyle, type Style, type TextStyleLike } from './style';
 import { elementKind, emptyElement, MAX_DEPTH, NO_ID, textElement, type StyledElement } from './styledElement';
 
 const HEAD_TAGS = new Set(['title', 'meta', 'link', 'style', 'script', 'base', 'noscript', 'template']);
 // The body's children stand two levels under the tree root: html, then body.
 const BODY_DEPTH = 1;
 const NO_SOURCES: readonly string[] = [];
+const plainStyle = createStyle();
+// The body text of the editor's theme: 14 px, its height factor left to the line height's default.
+const bodyText: TextStyleLike = { fontSize: 14 };
 
 type Attributes = Record<string, string>;
 
@@ -35,6 +38,8 @@ class StyledTreeBuilder {
   // Pages repeat the same few style attributes; each is parsed once.
   private readonly inlineStyles = new Map<string, Style | null>();
 
+  constructor(private readonly rootStyle: Style) {}
+
   onopentag(name: string, attributes: Attributes): void {
     this.flushText();
     const top = this.stack.at(-1);
@@ -60,7 +65,9 @@ class StyledTreeBuilder {
     }
     this.stack.pop();
     if (top?.kind === 'element') {
-      top.into.push(this.styled(elementKind(top.name, top.attributes, top.children, top.sources ?? NO_SOURCES)));
+      const parent = this.stack.at(-1);
+      const parentName = parent?.kind === 'element' ? parent.name : parent?.kind;
+      top.into.push(this.styled(elementKind(top.name, top.attributes, top.children, top.sources ?? NO_SOURCES, parentName)));
     } else if (top?.kind === 'flattened') {
       top.into.push(textElement(top.parts.join(''), {}));
     }
@@ -92,10 +99,10 @@ class StyledTreeBuilder {
 
   finish(): StyledElement {
     this.flushText();
-    const body = this.styled(elementKind('body', this.bodyAttributes, this.bodyChildren, []));
-    for (const text of this.bodyTexts) text.style = this.inlineStyle(text.attributes) ?? {};
+    const body = this.styled(elementKind('body', this.bodyAttributes, this.bodyChildren, [], 'html'));
+    for (const text of this.bodyTexts) text.style = this.inlineStyle(text.attributes) ?? plainStyle;
     const html = this.styled(elementKind('html', this.htmlAttributes, [emptyElement(), body], []));
-    return { name: '[Tree Root]', elementId: NO_ID, children: [...this.prologue, html], style: {}, attributes: {} };
+    return { name: '[Tree Root]', elementId: NO_ID, children: [...this.prologue, html], style: this.rootStyle, attributes: {} };
   }
 
   /** The first html and body tags give their attributes; head content and head tags before the body are dropped. */
@@ -138,7 +145,7 @@ class StyledTreeBuilder {
     this.pendingText = '';
     const top = this.stack.at(-1);
     if (top?.kind === 'element') {
-      top.children.push(textElement(text, top.attributes, this.inlineStyle(top.attributes) ?? {}));
+      top.children.push(textElement(text, top.attributes, this.inlineStyle(top.attributes) ?? plainStyle));
       return;
     }
     if (top?.kind !== 'body' && !this.inBody && text.trim() === '') return;
@@ -167,8 +174,8 @@ class StyledTreeBuilder {
 }
 
 /** Line ends become line feeds and attribute names are lower-cased, as an HTML5 parser gives them. */
-export function parseStyledDocument(text: string): StyledElement {
-  const builder = new StyledTreeBuilder();
+export function parseStyledDocument(text: string, rootText: TextStyleLike = bodyText): StyledElement {
+  const builder = new StyledTreeBuilder(styleFromTextStyle(rootText));
   const parser = new Parser(builder, { lowerCaseAttributeNames: true, lowerCaseTags: true, decodeEntities: true });
   parser.end(text.replace(/\r\n?/g, '\n'));
   return builder.finish();

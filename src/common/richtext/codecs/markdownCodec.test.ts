@@ -61,6 +61,19 @@ describe('MarkdownCodec', () => {
     expect(callout.blocks.at(0)!.plainText).toBe('\u2139\uFE0F Info body');
   });
 
+  it.each([
+    ['a short row', '| h1 | h2 | h3 |\n| --- | :-: | --: |\n| e | f |'],
+    ['a long row', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |'],
+    ['more alignments than columns', '| h1 | h2 |\n| :-- | --: | :-: |\n| e | f |'],
+  ])('reads a table with %s at the header\'s width, the same after a round trip', (_name, markdown) => {
+    const first = MarkdownCodec.decode(markdown);
+    const table = first.toJson().blocks as { table: { rows: unknown[][]; columnAlignments?: Record<string, string> } }[];
+    const header = table[0].table.rows[0].length;
+    expect(table[0].table.rows.every((row) => row.length === header)).toBe(true);
+    expect(Object.keys(table[0].table.columnAlignments ?? {}).every((c) => Number(c) < header)).toBe(true);
+    expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));
+  });
+
   it('reads common Markdown as the reader defines it', () => {
     const d = MarkdownCodec.decode('# Title\r\n\r\n    - deep\n   1. [X] ord\n***\n\n```{.Mermaid}\ngraph\n```\n  two  \nlines\n\n| a |\n\n> > nested\n> - item\n\n![video: Clip](v.mp4)');
     expect([...d.blocks].map((b) => `${b.id}|${b.plainText}|${JSON.stringify(b.attrs.toJson())}`)).toEqual([

@@ -292,11 +292,15 @@ function cellInline(text: string): InlineNode[] {
   return out;
 }
 
+/** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
-  const model = new TableModel(rows.map((cells, r) => cells.map((text, c) => {
+  const width = rows[0].length;
+  const even = rows.map((cells) => (cells.length === width ? cells : Array.from({ length: width }, (_, c) => cells[c] ?? '')));
+  const kept = new Map([...alignments].filter(([c]) => c < width));
+  const model = new TableModel(even.map((cells, r) => cells.map((text, c) => {
     const cellId = `${id}-r${r}-c${c}`;
     return new TableCellNode(cellId, [paragraph(`${cellId}-p`, cellInline(text))], { isHeader: r === 0 });
-  })), alignments);
+  })), kept);
   return new TableBlockNode(id, model);
 }
 

@@ -78,6 +78,7 @@ export class DeviceAgentManager {
     // Proxies over stopped agents are dropped; the next request builds new ones.
     LocalAgentRegistry.getInstance(deviceId).onDisposed.listen(() => void this.dropLocal());
     LocalAgentRegistry.getInstance(deviceId).linkAgent = (agent, employeeId) => this.linkAgent(agent, employeeId);
+    LocalAgentRegistry.getInstance(deviceId).startAgent = (employeeId) => this.ensureLocalAgentForRpc(employeeId);
     // A command the user here allowed starts at once in a running agent.
     PeerCommandApprovals.getInstance(deviceId).onAllowed.listen((employeeId) => {
       void this.localAgents.get(employeeId)?.reloadMcpSkills().catch((error: unknown) => log.warn(`启动已确认的命令失败: ${describe(error)}`));

@@ -1,15 +1,15 @@
 // This install's LAN identity: a P-256 key and a self-signed certificate made at first start.
 // The key is sealed under the data folder's secret key; a peer knows us by the SHA-256 of our SPKI.
-import { KeyObject, X509Certificate, createHash, randomBytes, webcrypto } from 'node:crypto';
+import { X509Certificate, createHash } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as x509 from '@peculiar/x509';
 import { SecretCipher } from '../../app/secretCipher';
+import { createSelfSigned } from '../../app/selfSignedCertificate';
 
 export interface DeviceIdentity { certificatePem: string; privateKeyPem: string; fingerprint: string }
 
 const identityFile = 'lan-identity.json';
-const algorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
 const validityMs = 20 * 365 * 86_400_000;
 
 /** The SHA-256 of a certificate's SubjectPublicKeyInfo, lower-case hexadecimal. */
@@ -23,19 +23,12 @@ export function certificatePem(der: Buffer): string {
   return `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/.{64}/g, '$&\n')}\n-----END CERTIFICATE-----\n`;
 }
 
-async function createIdentity(): Promise<Omit<DeviceIdentity, 'fingerprint'>> {
-  x509.cryptoProvider.set(webcrypto as unknown as Crypto);
-  const keys = (await webcrypto.subtle.generateKey(algorithm, true, ['sign', 'verify']));
-  const now = Date.now();
-  const serialNumber = randomBytes(8).toString('hex');
-  // A subject of its own: TLS finds a trusted certificate by its subject among all the paired ones.
-  const certificate = await x509.X509CertificateGenerator.createSelfSigned({
-    serialNumber, name: `CN=Zelkvane device ${serialNumber}`, keys, signingAlgorithm: algorithm,
-    notBefore: new Date(now - 86_400_000), notAfter: new Date(now + validityMs),
+// A subject of its own: TLS finds a trusted certificate by its subject among all the paired ones.
+function createIdentity(): Promise<Omit<DeviceIdentity, 'fingerprint'>> {
+  return createSelfSigned({
+    commonName: 'Zelkvane device', validityMs,
     extensions: [new x509.BasicConstraintsExtension(false, undefined, true)],
   });
-  const privateKeyPem = KeyObject.from(keys.privateKey).export({ type: 'pkcs8', format: 'pem' }) as string;
-  return { certificatePem: certificate.toString('pem'), privateKeyPem };
 }
 
 function readStored(path: string, cipher: SecretCipher): Omit<DeviceIdentity, 'fingerprint'> | null {

@@ -40,8 +40,8 @@ export async function resolveScreenshotPath(path: string): Promise<string> {
 export class ScreenshotService {
   private browser: Promise<Browser> | null = null;
 
-  /** `appUrl` is the app's address with its bridge token. */
-  constructor(private readonly appUrl: string) {}
+  /** `appUrl` gives the app's address with its bridge token as it is now (a reset changes it). */
+  constructor(private readonly appUrl: () => string) {}
 
   private openBrowser(): Promise<Browser> | null {
     if (!this.browser) {
@@ -59,7 +59,7 @@ export class ScreenshotService {
       log('无法获取 BuildContext');
       return null;
     }
-    const url = new URL(this.appUrl);
+    const url = new URL(this.appUrl());
     url.pathname = `/screenshot/component/${encodeURIComponent(name)}`;
     if (width !== undefined) url.searchParams.set('width', String(width));
     if (height !== undefined) url.searchParams.set('height', String(height));

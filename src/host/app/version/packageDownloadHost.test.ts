@@ -1,14 +1,19 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packageDownloadChangedEvent, PackageFilePath, type PackageDownloadState } from '../../../common/service/packageDownloadService';
 import { BridgeHost } from '../../server/bridgeHost';
+import { BridgeAccessToken } from '../../server/bridgeAccessToken';
+import { BridgeSockets } from '../../server/bridgeSocket';
 import { startHttpServer, type RunningServer } from '../../server/httpServer';
 import { registerPackageDownloadService, registerPackageFileRoute, type PackageDownloads } from './packageDownloadHost';
 
-const token = 'test-token';
+const tokenDir = mkdtempSync(join(tmpdir(), 'zelkvane-token-'));
+const tokens = new BridgeAccessToken(join(tokenDir, 'bridge-token'));
+const token = tokens.value;
 const body = Buffer.alloc(300_000, 7);
 let files: Server;
 let filesBase: string;
@@ -39,12 +44,13 @@ beforeAll(async () => {
   bridge = new BridgeHost(() => false);
   downloads = registerPackageDownloadService(bridge);
   bridge.onEvent((event) => { if (event.event === packageDownloadChangedEvent) events.push(event.payload as PackageDownloadState); });
-  host = await startHttpServer({ host: '127.0.0.1', port: 0, token, bridge, guardedRoutes: (scope) => registerPackageFileRoute(scope, downloads) });
+  host = await startHttpServer({ host: '127.0.0.1', port: 0, token: tokens, sockets: new BridgeSockets(bridge), guardedRoutes: (scope) => registerPackageFileRoute(scope, downloads) });
 });
 afterAll(async () => {
   for (const res of held) res.destroy();
   await host.close();
   await new Promise<void>((resolve) => files.close(() => resolve()));
+  rmSync(tokenDir, { recursive: true, force: true });
 });
 
 const fileRoute = (id: string, withToken = true) => `${host.url.replace(/\/$/, '')}${PackageFilePath}/${id}${withToken ? `?token=${token}` : ''}`;

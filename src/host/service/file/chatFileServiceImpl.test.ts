@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { maxReadableTextBytes, textTooLargeMessage } from '../../../common/service/chatFileService';
+import { textPageBytes } from '../../../common/service/chatFileService';
 import { ChatFileCache } from './chatFileCache';
 import { ChatFileServiceImpl, type ChatFileSource } from './chatFileServiceImpl';
 
@@ -53,7 +53,7 @@ describe('chat file downloads into the file cache', () => {
   it('fetches from the device that holds the file, the first other online device when the message names none', async () => {
     const meta = { fileId: 'f1', fileName: 'report.pdf', fileSize: 8, fileHash: sha('pdf body'), filePath: '/peer/report.pdf', fromDeviceId: '' };
     expect((await service.downloadFile(meta)).path).toBe(join(dir, 'file_cache', 'f1_report.pdf'));
-    expect(await service.readCachedText('f1', 'report.pdf')).toBe('pdf body');
+    expect((await service.readCachedTextPage('f1', 'report.pdf', 0)).text).toBe('pdf body');
   });
 
   it('refuses a copy whose SHA-256 differs and keeps the copy it had', async () => {
@@ -86,18 +86,46 @@ describe('chat file downloads into the file cache', () => {
   });
 
   it('reads a cached copy as text only when it is UTF-8', async () => {
-    await expect(service.readCachedText('none', 'a.md')).rejects.toThrow('文件不存在');
+    await expect(service.readCachedTextPage('none', 'a.md', 0)).rejects.toThrow('文件不存在');
     source.remote.set('/peer/bad', Buffer.from([0xff, 0xfe, 0x00]));
     await service.downloadFile({ fileId: 'b', fileName: 'bad.md', fileSize: 3, filePath: '/peer/bad', fromDeviceId: 'peer' });
-    await expect(service.readCachedText('b', 'bad.md')).rejects.toThrow(/^读取文件失败: /);
+    await expect(service.readCachedTextPage('b', 'bad.md', 0)).rejects.toThrow(/^读取文件失败: /);
+    await expect(service.readCachedTextPage('b', 'bad.md', -1)).rejects.toThrow('无效的读取位置: -1');
   });
 
-  it('refuses to read a copy over the text limit as text, and reads one at the limit', async () => {
-    for (const [id, size] of [['big', maxReadableTextBytes + 1], ['edge', maxReadableTextBytes]] as const) {
-      source.remote.set(`/peer/${id}`, Buffer.alloc(size, 'a'));
-      await service.downloadFile({ fileId: id, fileName: `${id}.md`, fileSize: size, filePath: `/peer/${id}`, fromDeviceId: 'peer' });
+  it('reads a text of any size page by page, each page ending after a line, or between characters in a long line', async () => {
+    // One line of three-byte characters after one ASCII byte puts every page end inside a character.
+    const text = `a${'汉字'.repeat(Math.ceil((textPageBytes * 2.5) / 6))}`;
+    const bytes = Buffer.from(text);
+    source.remote.set('/peer/long', bytes);
+    await service.downloadFile({ fileId: 'long', fileName: 'long.md', fileSize: bytes.length, filePath: '/peer/long', fromDeviceId: 'peer' });
+    const pages = [];
+    for (let start = 0; start < bytes.length;) {
+      const page = await service.readCachedTextPage('long', 'long.md', start);
+      expect(page.size).toBe(bytes.length);
+      expect(page.end - page.start).toBeLessThanOrEqual(textPageBytes);
+      pages.push(page.text);
+      start = page.end;
     }
-    await expect(service.readCachedText('big', 'big.md')).rejects.toThrow(textTooLargeMessage);
-    expect((await service.readCachedText('edge', 'edge.md')).length).toBe(maxReadableTextBytes);
+    expect(pages.length).toBe(3);
+    expect(pages.join('')).toBe(text);
+    expect(await service.readCachedTextPage('long', 'long.md', bytes.length + 5)).toEqual({ text: '', start: bytes.length, end: bytes.length, size: bytes.length });
+
+    const lines = Array.from({ length: 40_000 }, (_, i) => `第 ${i} 行\n`).join('');
+    source.remote.set('/peer/lines', Buffer.from(lines));
+    await service.downloadFile({ fileId: 'lines', fileName: 'lines.md', fileSize: Buffer.byteLength(lines), filePath: '/peer/lines', fromDeviceId: 'peer' });
+    const first = await service.readCachedTextPage('lines', 'lines.md', 0);
+    expect(first.end).toBeLessThan(first.size);
+    expect(first.text.endsWith('\n')).toBe(true);
+    expect((await service.readCachedTextPage('lines', 'lines.md', first.end)).text).toMatch(/^第 \d+ 行\n/);
+  });
+
+  it('opens the cached copy\'s folder with the desktop opener', async () => {
+    const opened: string[] = [];
+    const withOpener = new ChatFileServiceImpl(cache, source, () => {}, async (path) => { opened.push(path); return true; });
+    await withOpener.downloadFile({ fileId: 'f1', fileName: 'report.pdf', fileSize: 8, filePath: '/peer/report.pdf', fromDeviceId: 'peer' });
+    expect(await withOpener.openCachedFileFolder('f1', 'report.pdf')).toBe(true);
+    expect(opened).toEqual([join(dir, 'file_cache')]);
+    await expect(withOpener.openCachedFileFolder('none', 'x.pdf')).rejects.toThrow('文件不存在');
   });
 });

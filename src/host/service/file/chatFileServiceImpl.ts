@@ -3,13 +3,24 @@
 // hashed while written and kept only when its SHA-256 matches the message's.
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { readFile, rm, stat } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { maxReadableTextBytes, textTooLargeMessage, type CachedChatFile, type ChatFileService } from '../../../common/service/chatFileService';
+import { textPageBytes, type CachedChatFile, type ChatFileService, type ChatTextPage } from '../../../common/service/chatFileService';
 import { BridgeArgumentError } from '../../../common/service/serviceDescriptor';
 import { errorMessage } from '../../../common/util/logUtil';
 import type { ChatFileCache } from './chatFileCache';
+import { desktopOpener, type DesktopOpener } from './desktopOpener';
+
+/** Where a page ends: after its last line break, else (one line longer than a page) between two characters. */
+function pageBoundary(bytes: Buffer, end: number): number {
+  const lineEnd = bytes.lastIndexOf(0x0a, end - 1);
+  if (lineEnd >= 0) return lineEnd + 1;
+  let cut = end;
+  while (cut > end - 3 && cut > 0 && (bytes[cut] & 0xc0) === 0x80) cut--;
+  return cut;
+}
 
 type JsonMap = Record<string, unknown>;
 
@@ -42,21 +53,39 @@ function progressReporter(size: number, report: (progress: number) => void): (re
 
 export class ChatFileServiceImpl implements ChatFileService {
   constructor(private readonly cache: ChatFileCache, private readonly source: ChatFileSource,
-    private readonly onProgress: (fileId: string, progress: number) => void) {}
+    private readonly onProgress: (fileId: string, progress: number) => void, private readonly opener: DesktopOpener = desktopOpener()) {}
 
   findCachedFile(fileId: string, fileName: string): Promise<CachedChatFile | null> {
     return this.cache.find(fileId, fileName);
   }
 
-  async readCachedText(fileId: string, fileName: string): Promise<string> {
+  async readCachedTextPage(fileId: string, fileName: string, start: number): Promise<ChatTextPage> {
+    if (!Number.isSafeInteger(start) || start < 0) throw new BridgeArgumentError(`无效的读取位置: ${start}`);
     const file = await this.cache.find(fileId, fileName);
     if (!file) throw new BridgeArgumentError('文件不存在');
-    if ((await stat(file.path)).size > maxReadableTextBytes) throw new BridgeArgumentError(textTooLargeMessage);
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(await readFile(file.path));
+      const handle = await open(file.path, 'r');
+      try {
+        const size = (await handle.stat()).size;
+        const from = Math.min(start, size);
+        // One byte past the page tells whether its end splits a character.
+        const bytes = Buffer.alloc(Math.min(textPageBytes + 1, size - from));
+        const { bytesRead } = await handle.read(bytes, 0, bytes.length, from);
+        const length = from + bytesRead >= size ? bytesRead : pageBoundary(bytes, Math.min(textPageBytes, bytesRead));
+        const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: from > 0 }).decode(bytes.subarray(0, length));
+        return { text, start: from, end: from + length, size };
+      } finally {
+        await handle.close();
+      }
     } catch (error) {
       throw new Error(`读取文件失败: ${errorMessage(error)}`, { cause: error });
     }
+  }
+
+  async openCachedFileFolder(fileId: string, fileName: string): Promise<boolean> {
+    const file = await this.cache.find(fileId, fileName);
+    if (!file) throw new BridgeArgumentError('文件不存在');
+    return this.opener(dirname(file.path));
   }
 
   async downloadFile(meta: JsonMap): Promise<CachedChatFile> {

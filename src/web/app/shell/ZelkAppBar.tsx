@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useDesktopPageWrapperState } from './desktopPageWrapperState';
 import { TitlebarCreateNoteButton } from './titlebar/TitlebarCreateNoteButton';
+import { TitlebarPhoneAccessButton } from './titlebar/TitlebarPhoneAccessButton';
 import { TitlebarSettingsButton } from './titlebar/TitlebarSettingsButton';
 import { WindowDragToMoveArea } from './titlebar/WindowDragToMoveArea';
 import { useHistoryState } from './useHistoryState';
@@ -46,7 +47,7 @@ export interface ZelkAppBarProps {
   title?: string;
   /** The page's breadcrumb row: on auth pages in place of the title, elsewhere after the module tabs. */
   breadcrumb?: ReactNode;
-  /** The page's trailing actions; without them the bar offers the global search and the settings. */
+  /** The page's trailing actions; without them the bar offers the global search, phone access and the settings. */
   actions?: ReactNode[];
   showSidebarButton?: boolean;
   showNavButtons?: boolean;
@@ -85,6 +86,7 @@ export function ZelkAppBar(props: ZelkAppBarProps) {
   const sidebarTooltip = props.sidebarTooltip ?? (props.sidebarExpanded ? '折叠侧栏' : '展开侧栏');
   const actions = props.actions ?? [
     <button key="search" type="button" className="zk-icon-button" title="全局搜索" aria-label="全局搜索" onClick={props.onSearch}><Search size={18} /></button>,
+    <TitlebarPhoneAccessButton key="phone" />,
     <TitlebarSettingsButton key="settings" />,
   ];
   return (

@@ -59,6 +59,16 @@ function TextBlock(props: BlockViewProps & { element: ZelTextElement }) {
   );
 }
 
+/** An image standing as a table cell: one position of the table's text, shown at its stored size within the cell. */
+function CellImage({ element, url, start }: { element: ZelImageElement; url: string | null; start: number }) {
+  const width = element.showWidth ?? (element.width > 0 ? element.width : undefined);
+  const height = element.showHeight ?? (element.height > 0 ? element.height : undefined);
+  return url === null
+    ? <span className="zk-be-cell-image-empty" data-s={start} data-l={1} data-leaf="" style={{ width: Math.min(width ?? 100, 100), height: Math.min(height ?? 100, 100) }} />
+    : <img className="zk-be-cell-image" src={url} alt="" draggable={false} data-s={start} data-l={1} data-leaf="" data-testid="cell-image"
+      style={{ width, aspectRatio: width && height ? `${width} / ${height}` : undefined }} />;
+}
+
 function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
   let start = 0;
   const rows = props.element.rows ?? [];
@@ -78,7 +88,8 @@ function TableBlock(props: BlockViewProps & { element: ZelTableElement }) {
                   <td key={c} style={{ textAlign: align === 'center' || align === 'right' ? align : undefined }} data-home="">
                     {cell instanceof ZelTextElement
                       ? <TextRuns element={cell} base={base} composing={props.composing && props.composing.offset >= base && props.composing.offset <= base + cellLength(cell) ? props.composing : null} />
-                      : <span data-s={base} data-l={1} data-leaf="">▣</span>}
+                      : cell instanceof ZelImageElement ? <CellImage element={cell} url={props.imageUrl(cell.id)} start={base} />
+                        : <span data-s={base} data-l={1} data-leaf="">▣</span>}
                   </td>
                 );
               })}

@@ -9,7 +9,7 @@ import { NavigationHelper } from '../../app/nav/navigationHelper';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
 import { assetUrl } from '../../../common/service/assetRoute';
-import { ChatFileEvents, ChatFileServiceDescriptor, type CachedChatFile } from '../../../common/service/chatFileService';
+import { ChatFileEvents, ChatFileServiceDescriptor, type CachedChatFile, type ChatTextPage } from '../../../common/service/chatFileService';
 import type { FileMessageMeta } from '../../../common/ai/views/fileMessage';
 
 export interface ChatEditorSupport {
@@ -24,7 +24,12 @@ export interface ChatFileAccess {
   download(meta: FileMessageMeta, onProgress: ((progress: number) => void) | null): Promise<CachedChatFile>;
   /** The address the cached copy is served at, by its file id. */
   url(fileId: string): string;
+  /** A page of the cached copy's text from byte `start`; a text of any size is read page by page. */
+  readPage(meta: FileMessageMeta, start: number): Promise<ChatTextPage>;
+  /** The whole text, read page by page. */
   readText(meta: FileMessageMeta): Promise<string>;
+  /** Shows the cached copy's folder on the host's desktop; false where the host has none. */
+  openFolder(meta: FileMessageMeta): Promise<boolean>;
 }
 
 export interface ChatEnvironment {
@@ -78,6 +83,16 @@ function hostChatFiles(client: BridgeClient, spaceId: string): ChatFileAccess {
       }
     },
     url: (fileId) => client.hostUrl(assetUrl(spaceId, fileId)),
-    readText: (meta) => files.readCachedText(meta.fileId, meta.fileName),
+    readPage: (meta, start) => files.readCachedTextPage(meta.fileId, meta.fileName, start),
+    readText: async (meta) => {
+      const parts: string[] = [];
+      for (let start = 0; ;) {
+        const page = await files.readCachedTextPage(meta.fileId, meta.fileName, start);
+        parts.push(page.text);
+        if (page.end >= page.size || page.end <= start) return parts.join('');
+        start = page.end;
+      }
+    },
+    openFolder: (meta) => files.openCachedFileFolder(meta.fileId, meta.fileName),
   };
 }

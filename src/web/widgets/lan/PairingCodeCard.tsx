@@ -1,9 +1,9 @@
 // "添加设备" on the host: the QR code and the 26-character code, the time left, then the new
 // device's short string for the user to compare before confirming.
 import { useEffect, useState } from 'react';
-import QRCode from 'qrcode';
 import type { LanPairingCode, LanPendingPairing } from '../../../common/service/lanDeviceService';
 import { groupedCode } from './lanText';
+import { useQrImage } from './useQrImage';
 
 export interface PairingCodeCardProps {
   code: LanPairingCode;
@@ -15,16 +15,9 @@ export interface PairingCodeCardProps {
 }
 
 export function PairingCodeCard({ code, pending, onConfirm, onReject, onRenew, onClose }: PairingCodeCardProps) {
-  const [qr, setQr] = useState<string | null>(null);
+  const qr = useQrImage(code.link, 220);
   const [now, setNow] = useState(() => Date.now());
   const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    let live = true;
-    QRCode.toDataURL(code.link, { margin: 1, width: 220 }).then((url) => live && setQr(url), () => live && setQr(null));
-    return () => {
-      live = false;
-    };
-  }, [code.link]);
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);

@@ -34,6 +34,18 @@ describe('the agents of a space', () => {
     await registry.disposeAll();
   });
 
+  it('starts the agent of an employee of this device for its due task, never one bound to another device', async () => {
+    const registry = LocalAgentRegistry.getInstance(space);
+    await registry.ensureDatabase();
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'idle', name: 'Idle', currentDeviceId: space }));
+    await registry.employees.createEmployee(AiEmployeeEntity.create({ uuid: 'elsewhere', name: 'Elsewhere', currentDeviceId: 'other-device' }));
+    const started = await registry.scheduledTasks.getAgent!('idle');
+    expect(started).not.toBeNull();
+    expect(await registry.getOrCreate('idle')).toBe(started);
+    expect(await registry.scheduledTasks.getAgent!('elsewhere')).toBeNull();
+    await registry.disposeAll();
+  });
+
   it('lets the device client build a fresh proxy once the space\'s agents were stopped', async () => {
     const registry = LocalAgentRegistry.getInstance(space);
     const client = DeviceClient.getInstance(space);

@@ -32,15 +32,31 @@ export class LocalAgentRegistry {
   private readonly agents = new Map<string, Promise<AgentImpl>>();
   /** Told after the agents were stopped, so whoever holds them lets go. */
   readonly onDisposed = new EventStream<void>();
-  /** Due tasks reach only employees whose agent runs here; the manager skips the others. */
+  /** A due task starts its employee's agent when that employee runs on this device and its agent is not running yet. */
   readonly scheduledTasks: ScheduledTaskManagerImpl;
   private schedulerStart: Promise<void> | null = null;
   /** Gives each new agent its links to the other devices before its warm-up; the device layer sets it. */
   linkAgent: ((agent: AgentImpl, employeeId: string) => void) | null = null;
+  /** Starts an agent for a due task so that the device layer follows its events; without one it is only built. */
+  startAgent: ((employeeId: string) => Promise<AgentImpl>) | null = null;
 
   private constructor(readonly spaceId: string) {
     this.scheduledTasks = new ScheduledTaskManagerImpl(spaceId);
-    this.scheduledTasks.getAgent = async (employeeId) => (await this.agents.get(employeeId)?.catch(() => null)) ?? null;
+    this.scheduledTasks.getAgent = (employeeId) => this.agentForDueTask(employeeId);
+  }
+
+  /** The employee's running agent, else one started for the run when the employee runs on this device. */
+  private async agentForDueTask(employeeId: string): Promise<AgentImpl | null> {
+    const running = await this.agents.get(employeeId)?.catch(() => null);
+    if (running) return running;
+    const employee = await this.getEmployee(employeeId).catch(() => null);
+    if (employee === null || (employee.currentDeviceId && employee.currentDeviceId !== this.spaceId)) return null;
+    try {
+      return await (this.startAgent ?? ((id: string) => this.getOrCreate(id)))(employeeId);
+    } catch (error) {
+      log.warn(`为定时任务启动员工失败: ${employeeId}: ${describe(error)}`);
+      return null;
+    }
   }
 
   private static readonly live = new Set<LocalAgentRegistry>();

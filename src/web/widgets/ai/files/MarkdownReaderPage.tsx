@@ -1,9 +1,10 @@
 // A fetched text file read as Markdown on a page of its own: loading, the file's text in the
-// Markdown viewer, an empty file, or the failure with a retry; the bar's button copies the source.
+// Markdown viewer (page by page as plain text when it is larger than a page), an empty file, or the
+// failure with a retry; the bar's button copies the source.
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { FileMessageMeta } from '../../../../common/ai/views/fileMessage';
-import { textTooLargeMessage } from '../../../../common/service/chatFileService';
+import { textPageBytes, type ChatTextPage } from '../../../../common/service/chatFileService';
 import type { Dialogs } from '../../dialog/DialogLayer';
 import { usePopDialog } from '../../dialog/DialogLayer';
 import type { ChatFileAccess } from '../chatEnvironment';
@@ -12,19 +13,50 @@ import { MarkdownViewerController } from '../markdown/markdownViewerController';
 import { AiIcon } from '../shared/AiIcon';
 import { errorText } from '../shared/clipboardToast';
 
-interface Loaded { loading: boolean; content: string | null; error: string | null }
+interface Loaded { loading: boolean; page: ChatTextPage | null; error: string | null }
+
+/** A text larger than one page, shown page by page as plain text so that no page stalls the view. */
+function PagedText({ first, meta, files }: { first: ChatTextPage; meta: FileMessageMeta; files: ChatFileAccess }) {
+  const [page, setPage] = useState(first);
+  const [starts, setStarts] = useState<number[]>([]);
+  const [busy, setBusy] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const total = Math.max(1, Math.ceil(first.size / textPageBytes));
+  const go = (start: number, back: boolean) => {
+    setBusy(true);
+    files.readPage(meta, start).then((next) => {
+      setStarts((s) => (back ? s.slice(0, -1) : [...s, page.start]));
+      setPage(next);
+      scroller.current?.scrollTo({ top: 0 });
+    }, (error: unknown) => toast.error(`读取文件失败: ${errorText(error)}`)).finally(() => setBusy(false));
+  };
+  return (
+    <>
+      <div ref={scroller} style={{ overflowY: 'auto', flex: 1, padding: '8px 12px' }}>
+        <pre className="zk-ai-paged-text" data-testid="paged-text">{page.text}</pre>
+      </div>
+      <footer className="zk-ai-row zk-ai-pager">
+        <button type="button" className="zk-ai-button zk-ai-button-text" disabled={busy || starts.length === 0}
+          onClick={() => go(starts.at(-1) ?? 0, true)}>上一页</button>
+        <span className="zk-ai-muted" data-testid="page-number">第 {Math.min(total, starts.length + 1)} / {total} 页</span>
+        <button type="button" className="zk-ai-button zk-ai-button-text" disabled={busy || page.end >= page.size}
+          onClick={() => go(page.end, false)}>下一页</button>
+      </footer>
+    </>
+  );
+}
 
 function ContentLoader({ meta, files }: { meta: FileMessageMeta; files: ChatFileAccess }) {
-  const [state, setState] = useState<Loaded>({ loading: true, content: null, error: null });
+  const [state, setState] = useState<Loaded>({ loading: true, page: null, error: null });
   const [viewer] = useState(() => new MarkdownViewerController('', null, 15, false));
   const mounted = useRef(true);
   const load = () => {
-    setState({ loading: true, content: null, error: null });
-    files.readText(meta).then((content) => { if (mounted.current) setState({ loading: false, content, error: null }); },
+    setState({ loading: true, page: null, error: null });
+    files.readPage(meta, 0).then((page) => { if (mounted.current) setState({ loading: false, page, error: null }); },
       (error: unknown) => {
         const message = errorText(error);
-        const shownAsIs = message === '文件不存在' || message === textTooLargeMessage || message.startsWith('读取文件失败');
-        if (mounted.current) setState({ loading: false, content: null, error: shownAsIs ? message : `读取文件失败: ${message}` });
+        const shownAsIs = message === '文件不存在' || message.startsWith('读取文件失败');
+        if (mounted.current) setState({ loading: false, page: null, error: shownAsIs ? message : `读取文件失败: ${message}` });
       });
   };
   useEffect(() => {
@@ -32,18 +64,20 @@ function ContentLoader({ meta, files }: { meta: FileMessageMeta; files: ChatFile
     load();
     return () => { mounted.current = false; viewer.dispose(); };
   }, []);
-  useEffect(() => { if (state.content) void viewer.updateContent(state.content, null, 15, false); }, [viewer, state.content]);
+  const whole = state.page !== null && state.page.end >= state.page.size ? state.page.text : null;
+  useEffect(() => { if (whole) void viewer.updateContent(whole, null, 15, false); }, [viewer, whole]);
   if (state.loading) return <div className="zk-ai-row zk-ai-center zk-ai-muted"><span className="zk-ai-spinner" />正在加载文件...</div>;
   if (state.error !== null) {
     return (
       <div className="zk-ai-col zk-ai-center" style={{ alignItems: 'center' }}>
         <AiIcon icon="triangle-alert" size={48} color="color-mix(in srgb, var(--ai-error) 70%, transparent)" />
         <span style={{ color: 'var(--ai-error)', textAlign: 'center' }}>{state.error}</span>
-        {state.error !== textTooLargeMessage && <button type="button" className="zk-ai-button zk-ai-button-text" onClick={load}><AiIcon icon="refresh-cw" size={16} />重试</button>}
+        <button type="button" className="zk-ai-button zk-ai-button-text" onClick={load}><AiIcon icon="refresh-cw" size={16} />重试</button>
       </div>
     );
   }
-  if (state.content === null || state.content === '') return <div className="zk-ai-center zk-ai-muted">文件内容为空</div>;
+  if (state.page !== null && whole === null) return <PagedText first={state.page} meta={meta} files={files} />;
+  if (!whole) return <div className="zk-ai-center zk-ai-muted">文件内容为空</div>;
   return <div style={{ overflowY: 'auto', flex: 1, padding: '8px 12px' }}><MarkdownContentViewerView controller={viewer} /></div>;
 }
 

@@ -1,5 +1,6 @@
 // The actions of a fetched chat file in a browser: the reader or the image preview, a note made of
-// its text, the browser's save and share, a new tab for "open", and the host path on the clipboard.
+// its text, the browser's save and share, a new tab for "open", its folder on the host's desktop, and
+// the host path on the clipboard.
 // Each one first checks that the copy is still in the cache.
 import { toast } from 'sonner';
 import { noteTitleFromFileName, type FileAction } from '../../../../common/ai/views/fileActions';
@@ -98,7 +99,14 @@ export async function runFileAction(action: FileAction, c: FileActionContext): P
         if (c.isShown()) toast.error(`打开文件失败: ${errorText(error)}`);
       }
       return;
-    case 'openDirectory': return;
+    case 'openDirectory':
+      if (!(await stillCached(c))) return void (c.isShown() && toast.error('文件不存在，请重新下载'));
+      try {
+        if (!(await c.files.openFolder(c.meta)) && c.isShown()) toast.error('无法打开所在目录');
+      } catch (error) {
+        if (c.isShown()) toast.error(`打开所在目录失败: ${errorText(error)}`);
+      }
+      return;
     case 'copyPath': return copyWithToast(c.localPath, '已复制文件路径');
     case 'share': return share(c);
   }
