@@ -11,6 +11,8 @@ export interface NoteService {
   queryNoteByUuid(uuid: string): Promise<ZelkNote | null>;
   /** One page of twenty; the cursor is the creation time (epoch ms) and uuid of the last note held. */
   queryNoteList(keyword: string, tagNames: string[], date: string, beforeTime?: number | null, beforeUuid?: string | null): Promise<ZelkNote[]>;
+  /** How many notes `queryNoteList` of these filters lists over all its pages. */
+  countNoteList(keyword: string, tagNames: string[], date: string): Promise<number>;
   queryNoteTagList(): Promise<string[]>;
   queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]>;
   queryHeartMap(): Promise<ZelkResponse>;
@@ -41,6 +43,7 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     restoreFromRecord: ['string', 'string'],
     queryNoteByUuid: ['string'],
     queryNoteList: ['string', { list: 'string' }, 'string', { optional: 'integer' }, { optional: 'string' }],
+    countNoteList: ['string', { list: 'string' }, 'string'],
     queryNoteTagList: [],
     queryNoteByUuids: [{ list: 'string' }],
     queryHeartMap: [],
@@ -64,3 +67,19 @@ export const LocalDataEvents = {
   dataChanged: 'data.changed',
   editEvent: 'edit.event',
 } as const;
+
+/**
+ * Rows of one kind written together, as a data-change event carries them. A burst of more rows than
+ * one event carries comes with `partial` set and no rows: whatever shows rows of that kind reloads.
+ */
+export interface DataChangePayload {
+  spaceId: string;
+  eventId: string;
+  source: string;
+  dataType: string;
+  changeType: string;
+  data: unknown[];
+  dataUuids: string[];
+  timestamp: number;
+  partial?: boolean;
+}

@@ -17,6 +17,8 @@ import { DocContentPersistenceServiceDescriptor } from '../../common/service/doc
 import { NoteExportServiceDescriptor } from '../../common/service/noteExport';
 import { DocContentPersistenceServiceImpl } from '../service/doc/docContentPersistenceServiceImpl';
 import { NoteExportServiceImpl } from '../service/noteExport/noteExportServiceImpl';
+import { burstWindowMs, dataChangeBursts } from './dataChangeBursts';
+import { EventBursts } from './eventBursts';
 import { noteSidebarChangedEvent, NoteSidebarServiceDescriptor } from '../../common/service/noteSidebar';
 import { NoteTypeConversionServiceDescriptor } from '../../common/service/noteTypeConversion';
 import { DataChangeNotifier } from '../service/dataChange/dataChangeNotifier';
@@ -72,10 +74,8 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(NoteTypeConversionServiceDescriptor, () => NoteTypeConverter);
   bridge.register(DocContentPersistenceServiceDescriptor, (space) => new DocContentPersistenceServiceImpl(spaceOf(space)));
   bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
-  NoteSidebarServiceImpl.listenAll((sidebar) => bridge.publish(noteSidebarChangedEvent, sidebar.spaceId, null));
-  DataChangeNotifier.listenAll((event) => {
-    const payload = event.toJson();
-    bridge.publish(LocalDataEvents.dataChanged, event.spaceId, Array.isArray(payload.data) ? { ...payload, data: payload.data.map(eventRow) } : payload);
-  });
+  const sidebars = new EventBursts<string>(burstWindowMs, (space) => space, (space) => bridge.publish(noteSidebarChangedEvent, space, null));
+  NoteSidebarServiceImpl.listenAll((sidebar) => sidebars.add(sidebar.spaceId, sidebar.spaceId));
+  DataChangeNotifier.listenAll(dataChangeBursts((space, payload) => bridge.publish(LocalDataEvents.dataChanged, space, { ...payload, data: payload.data.map(eventRow) })));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }

@@ -48,3 +48,11 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
     close: () => client.close(),
   };
 }
+
+/** A rich-text note's text, one line a block, as the page last stored it: its cache while one is held, else the note. */
+export async function storedRichText(notes: DrawboardNotes, uuid: string): Promise<string> {
+  const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+  const content = cached?.data.noteContent ?? (await notes.read(uuid)).noteContent;
+  const doc = JSON.parse(content || '{"blocks":[]}') as { blocks: { content?: { text?: string }[] }[] };
+  return doc.blocks.map((b) => (b.content ?? []).map((r) => r.text ?? '').join('')).join('\n');
+}

@@ -16,9 +16,11 @@ export function encodePairingToken(token: Buffer): string {
   return text;
 }
 
+const cleanCode = (code: string): string => code.toUpperCase().replace(/[\s-]/g, '').replace(/[IL]/g, '1').replace(/O/g, '0');
+
 /** Reads a typed code: case, spaces and dashes do not matter, and I, L and O read as 1, 1 and 0. */
 export function decodePairingCode(code: string): Buffer | null {
-  const clean = code.toUpperCase().replace(/[\s-]/g, '').replace(/[IL]/g, '1').replace(/O/g, '0');
+  const clean = cleanCode(code);
   if (clean.length !== pairingCodeLength) return null;
   let bits = 0n;
   for (const char of clean) {
@@ -55,6 +57,15 @@ export function readPairingInput(input: string, host: string, port: number): Pai
     return { host: query.get('host') ?? '', port: linkPort, fingerprint, code };
   }
   return decodePairingCode(text) && host ? { host, port, fingerprint: null, code: text } : null;
+}
+
+/** Why an input gave no target: a code of the full length that does not read was mistyped or has run out. */
+export function pairingInputError(input: string): string {
+  const text = input.trim();
+  const code = text.startsWith(pairingLinkPrefix) ? new URLSearchParams(text.slice(text.indexOf('?') + 1)).get('code') ?? '' : text;
+  return cleanCode(code).length === pairingCodeLength && decodePairingCode(code) === null
+    ? '配对码错误或已过期，请核对主机上显示的配对码'
+    : '请输入 26 位配对码和主机地址，或粘贴完整的配对链接';
 }
 
 /** SAS = SHA-256(fpHost ‖ fpNew ‖ token) mod 10⁶, as six digits. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileTransferTokenManager } from '../../server/lan/fileTransferTokens';
-import { decodePairingCode, encodePairingToken, readPairingInput } from './pairingCode';
+import { decodePairingCode, encodePairingToken, pairingInputError, readPairingInput } from './pairingCode';
 import { PairingGate, pairingCodeLifetimeMs } from './pairingGate';
 
 describe('pairing codes', () => {
@@ -11,6 +11,15 @@ describe('pairing codes', () => {
     expect(decodePairingCode(code.toLowerCase().replace(/(.{5})/g, '$1-'))).toEqual(token);
     expect(decodePairingCode(code.slice(1))).toBeNull();
     expect(readPairingInput('zelkvane-pair:?host=h&port=99999&fp=00&code=x', '', 0)).toBeNull();
+  });
+
+  it('tells a mistyped code of the full length from an incomplete input', () => {
+    const code = encodePairingToken(Buffer.alloc(16, 7));
+    const mistyped = `${code.slice(0, 25)}${code.endsWith('1') ? '2' : '1'}`;
+    const wrong = '配对码错误或已过期，请核对主机上显示的配对码';
+    const incomplete = '请输入 26 位配对码和主机地址，或粘贴完整的配对链接';
+    expect([mistyped, `${code.slice(0, 25)}U`, `zelkvane-pair:?host=h&port=1&code=${mistyped}`, code.slice(1), code, ''].map(pairingInputError))
+      .toEqual([wrong, wrong, wrong, incomplete, incomplete, incomplete]);
   });
 
   it('refuses a wrong, a used and an expired code, then locks out the sixth try within a minute', () => {

@@ -1,5 +1,6 @@
 // Per space: tells listeners which rows changed. Listeners run together and are awaited; a failing
 // one is reported and does not stop the others.
+import type { DataChangePayload } from '../../../common/service/noteService';
 import { uuidV4 } from '../../../common/util/uuid';
 import { cachedInstance } from '../../local/instanceCache';
 import { AsyncListeners, type AsyncListener } from '../asyncListeners';
@@ -17,10 +18,10 @@ export class DataChangeEvent {
   }
 
   /** The form that crosses the bridge to the browser. */
-  toJson(): Record<string, unknown> {
+  toJson(): DataChangePayload {
     return {
       spaceId: this.spaceId, eventId: this.eventId, source: this.source, dataType: this.dataType.name, changeType: this.changeType,
-      data: this.data, timestamp: this.timestamp.getTime(), dataUuids: this.dataUuids,
+      data: [...this.data], timestamp: this.timestamp.getTime(), dataUuids: this.dataUuids,
     };
   }
 }

@@ -24,6 +24,8 @@ export const mergedTables: readonly (readonly [string, ZariradDataType])[] = [
   ['zelk_file_info', ZariradDataType.file], ['zelk_tag', ZariradDataType.tag],
 ];
 const tableOf = new Map(mergedTables.map(([table, type]) => [type, table]));
+/** The table that holds a kind's rows, or undefined for a kind kept nowhere. */
+export const tableOfType = (type: ZariradDataType): string | undefined => tableOf.get(type);
 
 // File records name their times createdOn and modifiedOn; they count like the others' times.
 const rowTimeKeys = ['pidTime', 'createTime', 'createdTime', 'createdOn', 'updateTime', 'updatedTime', 'modifiedOn', 'deleteTime', 'deletedTime'];

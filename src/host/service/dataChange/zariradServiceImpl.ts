@@ -21,9 +21,13 @@ import { LanSyncService } from '../lan/lanSyncService';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { SyncStateNotifier } from '../sync/syncStateNotifier';
 import { ZariradUtil } from '../sync/zariradUtil';
-import { rowUuids, type SyncRow, type ZariradDataType } from './zariradDataType';
+import { rowUuids, ZariradDataType, type SyncRow } from './zariradDataType';
 import { ZariradMessageReceiver } from './zariradMessageReceiver';
 import { ZariradRowReceiver } from './zariradRowReceiver';
+import { HandOverJournal } from './handOverJournal';
+import { rowsByUuid } from './storedRows';
+import { tableOfType } from './zariradRowMergeHelper';
+import { LocalDatabase } from '../../local/database/localDatabase';
 import { BackupDataRow, ZariradSyncMessage } from './zariradSyncMessage';
 
 /** What tests put in place of a space's backup path. */
@@ -59,8 +63,12 @@ export class ZariradServiceImpl {
   private readonly _writeLock = new AsyncLock();
   private readonly _sendLock = new AsyncLock();
   private readonly _fileLocks = new Map<string, AsyncLock>();
+  private readonly _journal: HandOverJournal;
+  private readonly _lineWrites = new Set<Promise<boolean>>();
 
-  private constructor(readonly spaceId: string) {}
+  private constructor(readonly spaceId: string) {
+    this._journal = new HandOverJournal(spaceId);
+  }
 
   static getInstance(spaceId: string): ZariradServiceImpl {
     if (!spaceId) throw Object.assign(new Error('spaceId不能为空'), { name: 'ArgumentError' });
@@ -132,8 +140,9 @@ export class ZariradServiceImpl {
     const started = Date.now();
     try {
       // The lines and the message are on disk before the upload starts, so a held or dying upload
-      // delays the change but never loses it.
-      if (!(await this._writeLines(rows.map((row) => BackupDataRow.ofRow(dataType.name, row))))) {
+      // delays the change but never loses it; until the lines are, the journal holds the rows.
+      const written = this._handedOver(dataType.name, uuids, () => this._writeLines(rows.map((row) => BackupDataRow.ofRow(dataType.name, row))));
+      if (!(await written)) {
         console.log('发送备份数据失败');
         return false;
       }
@@ -147,6 +156,46 @@ export class ZariradServiceImpl {
     } finally {
       console.log(`发送数据耗时：${Date.now() - started}ms`);
     }
+  }
+
+  /**
+   * Writes rows' lines with the rows noted in the journal until the lines are on disk; a failed
+   * write leaves them noted for the next sync. A sync waits for the writes running when it starts.
+   */
+  private _handedOver(typeName: string, uuids: readonly string[], write: () => Promise<boolean>): Promise<boolean> {
+    const run = (async () => {
+      const mark = await this._journal.note(typeName, uuids);
+      const written = await write();
+      if (written) await this._journal.strike(typeName, uuids, mark);
+      return written;
+    })();
+    const tracked = run.catch(() => false).finally(() => this._lineWrites.delete(tracked));
+    this._lineWrites.add(tracked);
+    return run;
+  }
+
+  /**
+   * Brings every change committed before the call into the block files: waits for the line writes
+   * under way, then writes again the rows that the journal still holds (a process that died while
+   * handing them over, or a write that failed).
+   */
+  async writeJournalRows(): Promise<void> {
+    await Promise.all([...this._lineWrites]);
+    const groups = await this._journal.groups();
+    if (groups.length === 0) return;
+    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    let count = 0;
+    for (const group of groups) {
+      const type = ZariradDataType.fromName(group.typeName);
+      const table = type ? tableOfType(type) : undefined;
+      const rows = table ? rowsByUuid(db, table, group.uuids) : [];
+      if (rows.length > 0 && !(await this._writeLines(rows.map((row) => BackupDataRow.ofRow(group.typeName, row))))) {
+        throw new Error('备份服务未能接收待发送的数据');
+      }
+      await this._journal.strike(group.typeName, group.uuids, group.mark);
+      count += rows.length;
+    }
+    console.log(`补发 ${count} 条未交给同步的数据`);
   }
 
   async addBackupDataList(rows: readonly BackupDataRow[], onlyEndedHours = true): Promise<boolean> {
@@ -202,6 +251,21 @@ export class ZariradServiceImpl {
       await this._client.mergeHistoryData();
     });
     return undefined;
+  }
+
+  /**
+   * What a sync sends before it may count as done: every change committed before the call, every
+   * cached block file (this hour's too) and every queued message. A running upload is waited for
+   * rather than skipped; failures reach the caller.
+   */
+  async sendEverything(): Promise<void> {
+    await this.writeJournalRows();
+    await this._uploadLock.run(async () => {
+      const client = this._requireClient();
+      await client.uploadAllData(false);
+      await client.mergeHistoryData();
+    });
+    await this._requireClient().messageService.uploadService.uploadQueued();
   }
 
   async downloadAllData(): Promise<boolean | undefined> {

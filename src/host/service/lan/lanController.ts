@@ -6,7 +6,7 @@ import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { PeerCommandApprovals } from '../../agent/device/peerCommandApprovals';
 import { lanSecurity } from '../../agent/lan/lanSecurity';
-import { readPairingInput } from '../../agent/lan/pairingCode';
+import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode';
 import { startPairing } from '../../agent/lan/pairingClient';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
 import { LanConfigService, hostAddress } from './lanConfigService';
@@ -87,7 +87,7 @@ export class LanController {
     const deviceIds = SpaceConfigServiceImpl.instance.listSpaceIdsSync();
     let attempt: Awaited<ReturnType<typeof startPairing>>;
     try {
-      if (!target) throw Object.assign(new Error('请输入 26 位配对码和主机地址，或粘贴完整的配对链接'), { name: 'ArgumentError' });
+      if (!target) throw Object.assign(new Error(pairingInputError(input)), { name: 'ArgumentError' });
       attempt = await startPairing(target, security.identity, deviceIds, hostname());
     } catch (error) {
       // The card shows why this try ended, not the outcome of an earlier one.

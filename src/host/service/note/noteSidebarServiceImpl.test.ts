@@ -75,6 +75,18 @@ describe('note sidebar pages', () => {
     expect(titles()).toEqual(['b', 'a', '  ']);
     expect(spy).not.toHaveBeenCalled();
   });
+
+  it('lists notes of the same time as the database pages them, whether loaded or arriving one by one', async () => {
+    await sidebar().loadRecentNotes();
+    const arriving = Array.from({ length: 6 }, (_, i) => new ZelkNote({ title: `same ${i}`, createTime: at(base), updateTime: at(base) }));
+    for (const note of arriving) await DataChangeNotifier.getInstance(t.space).notifyUpdate(ZariradDataType.note, [note.toJson()], 'lan');
+    const byDatabase = arriving.map((n) => n.uuid).sort().reverse();
+    expect(sidebar().noteList.map((n) => n.uuid)).toEqual(byDatabase);
+    await seed(3, () => ({ createTime: at(base) }));
+    await sidebar().loadRecentNotes();
+    const page = await notes().queryNoteList('', [], '', null, null);
+    expect(sidebar().noteList.map((n) => n.uuid)).toEqual(page.map((n) => n.uuid));
+  });
 });
 
 describe('note sidebar filters', () => {

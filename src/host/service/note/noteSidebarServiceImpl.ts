@@ -23,10 +23,13 @@ const titleOf = (note: ZelkNote): string => note.title?.trim() || untitled;
 
 const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Notes of the same time or title keep one order, the database's: the id, descending. */
+const byUuidDesc = (a: ZelkNote, b: ZelkNote): number => (a.uuid < b.uuid ? 1 : a.uuid > b.uuid ? -1 : 0);
+
 const orderings: Record<NoteSidebarSortMode, (a: ZelkNote, b: ZelkNote) => number> = {
-  updatedDesc: (a, b) => millisOf(b, 'updateTime', 'createTime') - millisOf(a, 'updateTime', 'createTime'),
-  createdDesc: (a, b) => millisOf(b, 'createTime', 'updateTime') - millisOf(a, 'createTime', 'updateTime'),
-  titleAsc: (a, b) => compareText(titleOf(a), titleOf(b)),
+  updatedDesc: (a, b) => millisOf(b, 'updateTime', 'createTime') - millisOf(a, 'updateTime', 'createTime') || byUuidDesc(a, b),
+  createdDesc: (a, b) => millisOf(b, 'createTime', 'updateTime') - millisOf(a, 'createTime', 'updateTime') || byUuidDesc(a, b),
+  titleAsc: (a, b) => compareText(titleOf(a), titleOf(b)) || byUuidDesc(a, b),
 };
 
 /** Trimmed, without empty names and repeats, ascending. */
@@ -272,8 +275,8 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
     this.noteList.sort(orderings[this.sortMode]);
   }
 
-  /** Deleted notes leave, unknown ones join at the front unless a search is on, known ones are replaced. */
-  private _mergeUpdated(maps: readonly unknown[]): boolean {
+  /** Deleted notes leave, unknown ones join at the front unless a search is on or `addUnknown` is off, known ones are replaced. */
+  private _mergeUpdated(maps: readonly unknown[], addUnknown = true): boolean {
     let changed = false;
     for (const map of maps) {
       const note = readNote(map);
@@ -283,7 +286,7 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
         if (at < 0) continue;
         this.noteList.splice(at, 1);
       } else if (at < 0) {
-        if (this._keyword) continue;
+        if (this._keyword || !addUnknown) continue;
         this.noteList.unshift(note);
       } else {
         this.noteList[at] = note;
@@ -317,7 +320,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
     console.log(`NoteSidebarServiceImpl: 收到笔记数据变更事件 - ${event.changeType}, UUIDs: ${JSON.stringify(event.dataUuids)}`);
     const rows: readonly SyncRow[] = event.data;
     if (event.changeType === 'update') {
-      if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this.notify();
+      // A sync's batch would grow the list past the pages a window loaded: its known notes are replaced and the first page read again.
+      if (rows.length > noteSidebarPageSize) {
+        this._mergeUpdated(rows, false);
+        await this.refreshInBackground();
+      } else if (!this.hasActiveFilters && rows.length > 0 && this._mergeUpdated(rows)) this.notify();
       else await this.refreshInBackground();
     } else if (event.changeType === 'delete') {
       if (event.dataUuids.length === 0) return;

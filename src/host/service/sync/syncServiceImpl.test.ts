@@ -38,7 +38,7 @@ beforeEach(async () => {
     return Promise.resolve(undefined);
   };
   vi.spyOn(ZariradServiceImpl.prototype, 'initializeClient').mockResolvedValue(true);
-  vi.spyOn(ZariradServiceImpl.prototype, 'uploadAllData').mockImplementation(record('upload'));
+  vi.spyOn(ZariradServiceImpl.prototype, 'sendEverything').mockImplementation(record('upload'));
   vi.spyOn(ZariradServiceImpl.prototype, 'downloadAllData').mockImplementation(record('download'));
 });
 
@@ -60,7 +60,7 @@ describe('sync task queue', () => {
   });
 
   it('fails a task whose work fails, never completing it, and retries it after 1, 2 and 4 seconds', async () => {
-    const upload = vi.spyOn(ZariradServiceImpl.prototype, 'uploadAllData').mockRejectedValue(new Error('存储不可用'));
+    const upload = vi.spyOn(ZariradServiceImpl.prototype, 'sendEverything').mockRejectedValue(new Error('存储不可用'));
     const id = await queue().syncData('upload');
     await vi.advanceTimersByTimeAsync(100);
     expect(await queue().getTask(id)).toMatchObject({ status: 'failed', errorMessage: '存储不可用', retryCount: 0 });
@@ -76,16 +76,23 @@ describe('sync task queue', () => {
     expect(await queue().retryTask(id)).toBe(false);
   });
 
-  it('survives a restart: a task left running resumes only once it is five minutes old', async () => {
+  it('fails and runs again at start a task that a dead host left running; later a stuck one waits five minutes', async () => {
     const d = await dao();
-    await d.insert(new SyncTask({ taskId: 'fresh', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
-    await queue()._executePendingTasks();
-    expect((await queue().getTask('fresh'))?.status).toBe('running');
-    vi.setSystemTime(Date.now() + 1);
-    const pass = queue()._executePendingTasks();
+    await d.insert(new SyncTask({ taskId: 'dead', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 1000 }));
+    let pass = queue()._executePendingTasks();
     await vi.advanceTimersByTimeAsync(1500);
     await pass;
-    expect([(await queue().getTask('fresh'))?.status, work]).toEqual(['completed', ['download']]);
+    expect(events.filter((e) => e.startsWith('dead:'))).toEqual(['dead:failed', 'dead:pending', 'dead:running', 'dead:completed']);
+    expect([await queue().getTask('dead'), work]).toMatchObject([{ status: 'completed', retryCount: 1 }, ['download']]);
+
+    await d.insert(new SyncTask({ taskId: 'stuck', status: 'running', operation: 'download', createdAt: Date.now() - 10, updatedAt: Date.now() - 300_000 }));
+    await queue()._executePendingTasks();
+    expect((await queue().getTask('stuck'))?.status).toBe('running');
+    vi.setSystemTime(Date.now() + 1);
+    pass = queue()._executePendingTasks();
+    await vi.advanceTimersByTimeAsync(1500);
+    await pass;
+    expect((await queue().getTask('stuck'))?.status).toBe('completed');
   });
 
   it('refuses a message task without content and runs no work for a file download without targets', async () => {

@@ -1,6 +1,6 @@
 // The persistent sync queue of one space: tasks stored in `sync_task` run one at a time, oldest
-// first, through the space's backup service; failures come back after growing pauses, tasks left
-// running by an earlier run return after five minutes, and every change is reported as a state event.
+// first, through the space's backup service; failures come back after growing pauses, tasks that a
+// dead host left running fail and run again, and every change is reported as a state event.
 import { randomUUID } from 'node:crypto';
 import { LogUtil } from '../../../common/util/logUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
@@ -26,6 +26,7 @@ const staleRunningMs = 300_000;
 const timerTaskAgeMs = 600_000;
 const finishedAgeMs = 86_400_000;
 const uploadBatch = 500;
+const interruptedText = '主机在任务执行中退出，任务将重新执行';
 
 /** 1000 ms doubled per earlier retry, at most 30 s. */
 export function retryDelayFor(retries: number): number {
@@ -42,6 +43,8 @@ export class SyncServiceImpl {
   private readonly _statusLock = new AsyncLock();
   private readonly _executionLock = new AsyncLock();
   private _syncTimer: ReturnType<typeof setInterval> | null = null;
+  /** Whether this process has dealt with the tasks an earlier run left running. */
+  private _startRecovered = false;
 
   private constructor(readonly spaceId: string) {}
 
@@ -129,15 +132,13 @@ export class SyncServiceImpl {
     // A space with a sync target whose engine cannot be built has not synced: the task fails with why.
     if (!(await backup.initializeClient())) throw new Error(backup.initFailure ?? '同步客户端初始化失败');
     switch (task.operation) {
-      case 'upload': await backup.uploadAllData(true); break;
+      case 'upload': await backup.sendEverything(); break;
       case 'download': await backup.downloadAllData(); break;
+      // A sync is done only when everything written before it reached the storage.
       case 'sync':
-        await backup.uploadAllData(true);
-        await backup.downloadAllData();
-        break;
       case 'syncImport':
       case 'syncTimer':
-        await backup.uploadAllData(false);
+        await backup.sendEverything();
         await backup.downloadAllData();
         break;
       case 'reload': await backup.reloadAllData(); break;
@@ -228,6 +229,10 @@ export class SyncServiceImpl {
 
   private async _recoverRunningTasks(): Promise<void> {
     const dao = await this._dao();
+    if (!this._startRecovered) {
+      this._startRecovered = true;
+      return this._failTasksOfDeadHost(await dao.queryRunning());
+    }
     for (const task of await dao.queryRunning()) {
       if (Date.now() - task.updatedAt <= staleRunningMs) {
         log(`跳过未超时的 running 任务: taskId=${task.taskId}`);
@@ -235,6 +240,15 @@ export class SyncServiceImpl {
       }
       await dao.update(task.copyWith({ status: 'pending' }));
       log(`恢复超时任务: taskId=${task.taskId}`);
+    }
+  }
+
+  /** Before this process ran any task, a running one belongs to a host that died: it failed, and runs again. */
+  private async _failTasksOfDeadHost(tasks: readonly SyncTask[]): Promise<void> {
+    for (const task of tasks) {
+      await this._updateTaskStatus(task.taskId, 'failed', { errorMessage: interruptedText, completedAt: Date.now() });
+      await this._requeueFailedTask(task.taskId);
+      log(`重新执行中断的任务: taskId=${task.taskId}`);
     }
   }
 

@@ -47,6 +47,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
+  /** The tags as the record held them when this editor read it, or as it last saved them. */
+  private openedTags = '';
   private literals: NoteContentLiterals = {};
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
@@ -77,8 +79,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
     const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, Math.max(state.lastSequence, keptSequence));
     const cache = kept ?? state.cache;
-    provider.content = cache ?? state.record;
-    provider.isCached = cache !== null;
+    provider.takeContent(cache ?? state.record, cache !== null);
     return provider;
   }
 
@@ -90,16 +91,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
+  private takeContent(note: ZelkNote | null, cached: boolean): void {
+    this.content = note;
+    this.isCached = cached;
+    this.openedTags = note?.tags ?? '';
+  }
+
   /** The unsaved content when there is some (this window's kept edit first, then the host's cache), else the record. */
   async fetchContent(): Promise<void> {
     const cached = await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
-    if (cached) {
-      this.content = cached;
-      this.isCached = true;
-      return;
-    }
-    this.content = await this.notes.queryNoteByUuid(this.uuid);
-    this.isCached = false;
+    this.takeContent(cached ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
   }
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
@@ -145,7 +146,14 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.sendKept(s, generation, true, () => this.persistence.saveNoteRecord(generation, s.sequence, s.note))) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s))) this.isCached = false;
+  }
+
+  /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */
+  private async writeRecord(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    const saved = await this.persistence.saveNoteRecord(generation, s.sequence, s.note, this.openedTags);
+    if (saved) this.openedTags = s.note.tags ?? '';
+    return saved;
   }
 
   /** Caches the content as it is now, for this provider's generation. */
@@ -172,7 +180,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
     // restore below clears every cache of the note anyway.
-    if (!s || !(await this.persistence.saveNoteRecord(this.persistenceGeneration, s.sequence, s.note))) {
+    if (!s || !(await this.writeRecord(this.persistenceGeneration, s))) {
       this.content = before;
       throw new Error('笔记保存失败');
     }

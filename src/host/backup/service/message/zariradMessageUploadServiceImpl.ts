@@ -70,25 +70,36 @@ export class ZariradMessageUploadServiceImpl {
       return;
     }
     this.lastStart = now;
+    await this.uploadLock.run(() => this.uploadQueue());
+  }
+
+  /** Waits for a run under way, then sends what is still queued, without the spacing; failures reach the caller. */
+  async uploadQueued(): Promise<void> {
     await this.uploadLock.run(async () => {
-      for (let message = await this.removeFirstMsg(); message !== undefined; message = await this.removeFirstMsg()) {
-        if (message.timestamp === null) continue;
-        // Counted as unsent before the first await, so a cache write made meanwhile still holds it.
-        this.unsent.push(message);
-        const path = await this.calcMsgFileIndex(`${this.config.getLocalMessageRootPath()}/${FileUtils.getTimeFilePath(new Date(message.timestamp))}.msg`);
-        this.lock.msgTimestamp = Math.max(this.lock.msgTimestamp ?? message.timestamp, message.timestamp);
-        this.lock.timestamp = Date.now();
-        await FileUtils.appendLine(path, message.toLine());
-        this.unsentFiles.add(path);
-      }
-      const storage = this.storage();
-      for (const path of this.unsentFiles) await this.uploadMsgFile(storage, await this.packMsgFile(path));
-      await storage.writeFile(`${this.config.getRemoteCurrentMessagePath()}/msg.lock`, this.lock.toBytes());
-      this.unsent = [];
-      this.unsentFiles.clear();
-      await this.writeMsgCache();
-      await this.deleteOldMsg(storage);
+      if (this.queue.length === 0 && this.unsentFiles.size === 0) return;
+      this.lastStart = Date.now();
+      await this.uploadQueue();
     });
+  }
+
+  private async uploadQueue(): Promise<void> {
+    for (let message = await this.removeFirstMsg(); message !== undefined; message = await this.removeFirstMsg()) {
+      if (message.timestamp === null) continue;
+      // Counted as unsent before the first await, so a cache write made meanwhile still holds it.
+      this.unsent.push(message);
+      const path = await this.calcMsgFileIndex(`${this.config.getLocalMessageRootPath()}/${FileUtils.getTimeFilePath(new Date(message.timestamp))}.msg`);
+      this.lock.msgTimestamp = Math.max(this.lock.msgTimestamp ?? message.timestamp, message.timestamp);
+      this.lock.timestamp = Date.now();
+      await FileUtils.appendLine(path, message.toLine());
+      this.unsentFiles.add(path);
+    }
+    const storage = this.storage();
+    for (const path of this.unsentFiles) await this.uploadMsgFile(storage, await this.packMsgFile(path));
+    await storage.writeFile(`${this.config.getRemoteCurrentMessagePath()}/msg.lock`, this.lock.toBytes());
+    this.unsent = [];
+    this.unsentFiles.clear();
+    await this.writeMsgCache();
+    await this.deleteOldMsg(storage);
   }
 
   private storage(): ZariradStorageClientService {

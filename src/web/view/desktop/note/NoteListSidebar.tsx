@@ -74,7 +74,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? -1;
   useEffect(() => {
-    if (footer && last >= notes.length - 3) void c.loadMore();
+    if (footer && last >= notes.length - 3) c.loadMore();
   }, [footer, last, notes.length, c]);
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
@@ -122,7 +122,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
                 style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
                 {note
                   ? <NoteCard controller={cardFor(note)} hooks={hooks} searchKeyword={s?.keyword ?? ''} selected={note.uuid === currentNoteId} />
-                  : <button type="button" className="zk-note-more" onClick={() => void c.loadMore()}>{s?.isLoadMoreError ? '加载失败，点击重试' : '加载更多'}</button>}
+                  : <button type="button" className="zk-note-more" onClick={() => c.loadMore()}>{s?.isLoadMoreError ? '加载失败，点击重试' : '加载更多'}</button>}
               </div>
             );
           })}

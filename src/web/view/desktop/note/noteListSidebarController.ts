@@ -4,8 +4,11 @@ import { noteSidebarChangedEvent, type NoteSidebarService, type NoteSidebarSortM
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { CoalescedLoad } from '../../../bridge/coalescedLoad';
 
 export const searchDebounceMs = 150;
+
+const reportLoadFailure = (error: unknown) => console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
 
 export class NoteListSidebarController extends MvcController {
   state: NoteSidebarState | null = null;
@@ -15,11 +18,19 @@ export class NoteListSidebarController extends MvcController {
   private readonly stopEvents: () => void;
   private closed = false;
 
+  /** A burst of change events brings one reload of the list, not one each. */
+  private readonly reload = new CoalescedLoad(() => this.apply(this.sidebar.snapshot()), reportLoadFailure, true);
+  private readonly more = new CoalescedLoad(() => this.apply(this.sidebar.loadMoreNotes()), reportLoadFailure, false);
+
   constructor(private readonly sidebar: Remote<NoteSidebarService>, client: BridgeClient, private readonly spaceId: string) {
     super();
-    this.stopEvents = client.onEvent(noteSidebarChangedEvent, (e) => {
-      if (e.space === this.spaceId) void this.apply(this.sidebar.snapshot());
-    });
+    const stops = [
+      client.onEvent(noteSidebarChangedEvent, (e) => {
+        if (e.space === this.spaceId) this.reload.request();
+      }),
+      client.onResync(() => this.reload.request()),
+    ];
+    this.stopEvents = () => { for (const stop of stops) stop(); };
   }
 
   get notes() { return this.state?.noteList ?? []; }
@@ -51,10 +62,11 @@ export class NoteListSidebarController extends MvcController {
     return this.firstPage(() => this.sidebar.clearFilters());
   }
 
-  async loadMore(): Promise<void> {
+  /** Asked for on every layout near the list's end: one load runs at a time, and a failed one waits before the next. */
+  loadMore(): void {
     const s = this.state;
     if (!s || s.isNoteListEnd || s.isLoadingMoreNotes) return;
-    await this.apply(this.sidebar.loadMoreNotes());
+    this.more.request();
   }
 
   setCurrentNoteId(noteId: string | null): void { void this.sidebar.setCurrentNoteId(noteId).catch(() => undefined); }
@@ -65,18 +77,15 @@ export class NoteListSidebarController extends MvcController {
       const s = await load();
       if (ticket === this.firstPageLoad) this.set(s);
     } catch (error) {
-      console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
+      reportLoadFailure(error);
     }
   }
 
+  /** Fails when the host does not answer, so the caller can wait before trying again. */
   private async apply(next: Promise<NoteSidebarState>): Promise<void> {
     const ticket = this.firstPageLoad;
-    try {
-      const s = await next;
-      if (ticket === this.firstPageLoad) this.set(s);
-    } catch (error) {
-      console.error(`加载笔记列表失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    const s = await next;
+    if (ticket === this.firstPageLoad) this.set(s);
   }
 
   private set(s: NoteSidebarState): void {
@@ -88,6 +97,8 @@ export class NoteListSidebarController extends MvcController {
   close(): void {
     this.closed = true;
     if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.reload.dispose();
+    this.more.dispose();
     this.stopEvents();
     this.dispose();
   }

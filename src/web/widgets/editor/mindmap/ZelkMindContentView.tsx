@@ -127,7 +127,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
       <NoteEditorHeader title={controller.title} dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} tools={tools} />
       <div className="zk-mind-body">
         {map ? (
-          <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={0} minPrimarySize={400} minSecondarySize={360}
+          <SplitLayout controller={controller.linkSplit} primaryPosition="right" initialPosition={controller.linkPaneWidth} minPrimarySize={400} minSecondarySize={360}
             primaryChild={<ZelkLinkSetPane linkSetId={controller.linkSetId} onPicked={linkPicked} onClose={() => controller.linkSplit.togglePrimary()} />}
             secondaryChild={<MindMapView controller={map} imageSource={assetAddress}
               onNodeTap={(node) => { if (node.info.zelkLink) controller.selectZelkLink(node.info.zelkLink); }} />} />
