@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser)('opening a note after many others were edited', () 
 describe.skipIf(!hasBrowser)('a note longer than one bridge frame', () => {
   const live = useHostAndBrowser();
 
-  it('opens, takes keys and is saved, its body whole in the database', async () => {
+  it('opens, takes keys and is saved, its body whole in the database', { timeout: 300_000 }, async () => {
     const n = await drawboardNotes(live.host);
     const space = await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []);
     n.close();
@@ -177,5 +177,7 @@ describe.skipIf(!hasBrowser)('a note longer than one bridge frame', () => {
     await expect.poll(() => stored().textContent, { timeout: 120_000 }).toContain('第 0 段 a paragraph of the long note 已改 edited');
     expect(stored().textContent).toContain('第 99999 段');
     await page.close();
+    // a host that has just stored a note this long takes a while to stop: within the test's time, not the hook's
+    await live.host.stop();
   });
 });
