@@ -210,9 +210,20 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
 
-  constructor(readonly info: ZelkDocNode, client: BridgeClient, space: string) {
+  constructor(public info: ZelkDocNode, client: BridgeClient, space: string) {
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
+  }
+
+  /**
+   * The node as the tree now has it. A title that differs from the one this editor last stored was given elsewhere
+   * (renamed from the tree): it replaces a title typed here and not yet saved. Answers whether the title changed.
+   */
+  followNode(node: ZelkDocNode): boolean {
+    const renamed = node.title !== this.info.title;
+    this.info = node;
+    if (renamed) this.newTitle = null;
+    return renamed;
   }
 
   private get nodeUuid(): string { return String(this.info.uuid); }
@@ -255,8 +266,10 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
     const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
     if (retitled || retyped) {
-      await this.docs.updateDocNode(ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title,
-        docNodeType: this.newType ?? this.info.docNodeType }));
+      const stored = ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
+      await this.docs.updateDocNode(stored);
+      // The tree echoes this title back; it is ours, not a rename.
+      this.info = stored;
     }
     const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
       docRepoId: this.info.docRepoId, docNodeType: this.newType ?? this.info.docNodeType, userId: this.info.userId });
