@@ -207,6 +207,7 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
       provider.turns.push({ fault: { kind: 'status', status: 401, body: '{"error":{"message":"invalid key"}}' } });
       await card.getByRole('button', { name: '测试连接' }).click();
       await page.getByText(/^✗ /).waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: 'test-results/settings-ai-cards-1440.png' });
       expect(await card.getByRole('button', { name: '删除' }).isDisabled()).toBe(true);
     } finally {
       await provider.close();

@@ -90,4 +90,20 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     bridge.close();
     await page.close();
   });
+  it('opens the heat map at the current week with its first shown week whole', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    const map = page.locator('.zk-heatmap');
+    await map.locator('[data-date]').first().waitFor();
+    await page.screenshot({ path: 'test-results/task-heatmap-1440.png' });
+    const edges = await map.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const days = [...el.querySelectorAll('[data-date]')].map((d) => d.getBoundingClientRect()).filter((d) => d.right > box.left && d.left < box.right);
+      return { cut: days.some((d) => d.left < box.left - 0.5 || d.right > box.right + 0.5), last: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1 };
+    });
+    expect(edges).toEqual({ cut: false, last: true });
+    await page.close();
+  });
 });

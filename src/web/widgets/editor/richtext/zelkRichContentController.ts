@@ -302,6 +302,13 @@ export class ZelkRichContentController extends MvcController {
     this.updateView();
   }
 
+  /** A title given elsewhere (the node renamed from the tree) is shown; the provider already holds it. */
+  showRenamedTitle(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
+    this.updateView();
+  }
+
   setSelectedTags(tags: readonly string[]): void {
     this.selectedTags = [...tags];
     this.onRichTextChanged();
