@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { deviceIdentity, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { LanClientServiceImpl } from '../../agent/lan/lanClientService';
+import { removedByHostText } from '../../../common/service/lanDeviceService';
 import { pinnedTls } from '../../agent/lan/lanTls';
 import { startPairing, type PairedHost } from '../../agent/lan/pairingClient';
 import { TrustStore } from '../../agent/lan/trustStore';
@@ -153,7 +154,11 @@ describe('LAN host over mutual TLS', () => {
     a.trust.revoke(b.identity.fingerprint);
     host.disconnectFingerprint(b.identity.fingerprint);
     await until(() => !live[0].isConnected && offline.length === 1, 1000);
-    await live[0].disconnect();
+    const told: string[] = [];
+    live[0].messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+    // Its next try to come back learns that it was removed, and it stops trying.
+    await until(() => live[0].isRemoved, 8000);
+    expect(told.at(-1)).toBe(removedByHostText);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
   });
 });

@@ -34,7 +34,7 @@ export class LanController {
       hostRunning: this.host.isRunning, hostAddress: this.host.isRunning ? this.host.hostIp : hostAddress(), hostPort: this.host.hostPort,
       fingerprint: identity.fingerprint,
       pending: pending ? { name: pending.name, deviceIds: pending.deviceIds, sas: pending.sas } : null,
-      connection: client.connectionState, kicked: client.isKicked,
+      connection: client.connectionState, kicked: client.isKicked, removed: client.isRemoved,
       join: this.joins.get(spaceId) ?? idleJoin,
       devices: trust.list().filter((d) => d.revokedAt === null).map((d) => ({
         fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
