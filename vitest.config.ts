@@ -11,7 +11,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     projects: [
       { extends: true, test: { name: 'node', environment: 'node',
-          include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+          include: ['src/common/**/*.test.ts', 'src/host/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.test.ts'] } },
       { extends: true, test: { name: 'dom', environment: 'happy-dom',
           include: ['src/web/**/*.test.{ts,tsx}'] } },
       { extends: true, test: { name: 'e2e', environment: 'node', include: ['test/e2e/**/*.e2e.ts'],

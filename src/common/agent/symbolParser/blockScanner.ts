@@ -38,6 +38,7 @@ export class BlockScanner {
   private lastDelta = 0;
   private lastOpened = false;
   private lastState = 0;
+  private whole?: WholeFilePass;
 
   constructor(private readonly lines: readonly string[]) {}
 
@@ -106,6 +107,11 @@ export class BlockScanner {
    */
   findBraceBlockEnd(startIndex: number): number | undefined {
     if (startIndex < 0) return undefined;
+    if (startIndex >= this.lines.length) return undefined;
+    // A scan that starts in the plain state where a pass from the file's start is plain too sees the same
+    // lines in the same states as that pass, so its answer comes from the pass's depths in logarithmic time.
+    this.whole ??= this.wholeFilePass();
+    if (this.whole.startStates[startIndex] === 0) return this.whole.blockEnd(startIndex);
     const fresh: number[] = [];
     const beforeOpen: { key: number; depth: number }[] = [];
     let result: number | undefined;
@@ -139,6 +145,22 @@ export class BlockScanner {
     for (const key of fresh) this.braceMemo.set(key, result);
     if (!seen && noneOpens) for (const b of beforeOpen) this.openMemo.set(b.key, null);
     return result;
+  }
+
+  private wholeFilePass(): WholeFilePass {
+    const n = this.lines.length;
+    const startStates = new Uint8Array(n);
+    const depths = new Int32Array(n + 1);
+    const opens = new Uint8Array(n);
+    let state = 0;
+    for (let i = 0; i < n; i++) {
+      startStates[i] = state;
+      this.scanBraces(this.lines[i], state);
+      depths[i + 1] = depths[i] + this.lastDelta;
+      opens[i] = this.lastOpened ? 1 : 0;
+      state = this.lastState;
+    }
+    return new WholeFilePass(startStates, depths, opens);
   }
 
   /** 0-based index of the line on which the parentheses opened from `startIndex` balance, or -1. */
@@ -213,5 +235,45 @@ export class BlockScanner {
       if (indent < this.lines[j].length && indent <= base) return j;
     }
     return this.lines.length;
+  }
+}
+
+/**
+ * Brace depths of a pass over the whole file from its start in the plain state: `depths[k]` is the depth
+ * before line k. A block opened on line o from a scan starting at line s closes on the first line after
+ * which the depth is back at or below the depth before s; a minimum tree finds that line.
+ */
+class WholeFilePass {
+  private readonly nextOpen: Int32Array;
+  private readonly size: number;
+  private readonly tree: Int32Array;
+
+  constructor(readonly startStates: Uint8Array, private readonly depths: Int32Array, opens: Uint8Array) {
+    const n = opens.length;
+    this.nextOpen = new Int32Array(n + 1).fill(-1);
+    for (let i = n - 1; i >= 0; i--) this.nextOpen[i] = opens[i] ? i : this.nextOpen[i + 1];
+    let size = 1;
+    while (size < depths.length) size *= 2;
+    this.size = size;
+    this.tree = new Int32Array(2 * size).fill(0x7fffffff);
+    this.tree.set(depths, size);
+    for (let node = size - 1; node >= 1; node--) this.tree[node] = Math.min(this.tree[2 * node], this.tree[2 * node + 1]);
+  }
+
+  /** 1-based line on which the first block opening at or after line `start` closes, or undefined. */
+  blockEnd(start: number): number | undefined {
+    const opened = this.nextOpen[start];
+    if (opened < 0) return undefined;
+    const k = this.firstAtMost(1, 0, this.size - 1, opened + 1, this.depths[start]);
+    return k < 0 ? undefined : k;
+  }
+
+  /** The smallest index at or after `from` in the node's range whose depth is at most `limit`, or -1. */
+  private firstAtMost(node: number, low: number, high: number, from: number, limit: number): number {
+    if (high < from || this.tree[node] > limit) return -1;
+    if (low === high) return low;
+    const middle = (low + high) >> 1;
+    const left = this.firstAtMost(2 * node, low, middle, from, limit);
+    return left >= 0 ? left : this.firstAtMost(2 * node + 1, middle + 1, high, from, limit);
   }
 }

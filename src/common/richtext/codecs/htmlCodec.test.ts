@@ -85,6 +85,12 @@ describe('HtmlCodec.decode', () => {
     for (const [text, value] of colors) expect(parseCssColor(text)).toBe(value);
   });
 
+  it('takes a link only with a scheme it would write again', () => {
+    const links = (html: string) => (HtmlCodec.decode(html).blocks.at(0)!.toJson().content as { attrs?: { url?: string } }[]).map((r) => r.attrs?.url ?? null);
+    expect(links('<p><a href="h://x.test">a</a><a href="javascript:alert(1)">b</a><a href="MAILTO:a@b.test">c</a><a href="page.html">d</a></p>'))
+      .toEqual([null, 'MAILTO:a@b.test', 'page.html']);
+  });
+
   it('reads back what it writes wherever the markup carries it', () => {
     const original = doc('{"id":"a","type":"heading","attrs":{"level":2},"content":[{"text":"T"}]},{"id":"b","content":[{"text":"x","attrs":{"bold":true,"italic":true,"underline":true,"lineThrough":true,"url":"https://x.test","color":4278190335}}]},'
       + '{"id":"c","type":"listItem","attrs":{"listType":"task","checked":true},"content":[{"text":"t"}]},{"id":"d","type":"code","code":"a\\n b","language":"ts"},{"id":"e","type":"divider"},'

@@ -3,6 +3,7 @@ import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode'
 import type { JsonMap } from '../core/model/jsonValues';
 import { TextAttributes } from '../core/model/textAttributes';
 import { attribute, type HtmlElement, type HtmlNode, isElement, isInvisible, isText } from './htmlDom';
+import { isSafeUrl } from './htmlWriter';
 
 const namedColors: Record<string, number> = {
   black: 0xff000000, blue: 0xff0000ff, cyan: 0xff00ffff, fuchsia: 0xffff00ff, gray: 0xff808080, green: 0xff008000,
@@ -126,8 +127,9 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
   const mark = markFor[name];
   if (mark) childAttrs = own.mergeWith(mark);
   else if (name === 'a') {
+    // Only a link the writer would write again is taken: an unsafe scheme would be lost at the next read.
     const href = attribute(node, 'href');
-    if (href) childAttrs = own.copyWith({ url: href });
+    if (href && isSafeUrl(href)) childAttrs = own.copyWith({ url: href });
   }
   for (const child of node.children) parseInlineNode(child, childAttrs, skipListContainers, out);
   return out;

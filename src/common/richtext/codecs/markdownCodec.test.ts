@@ -65,6 +65,7 @@ describe('MarkdownCodec', () => {
     ['a short row', '| h1 | h2 | h3 |\n| --- | :-: | --: |\n| e | f |'],
     ['a long row', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |'],
     ['more alignments than columns', '| h1 | h2 |\n| :-- | --: | :-: |\n| e | f |'],
+    ['escaped blanks at a cell\'s edges', '|\\ h1 | h2\\  |\n| --- | --- |\n| a | b |'],
   ])('reads a table with %s at the header\'s width, the same after a round trip', (_name, markdown) => {
     const first = MarkdownCodec.decode(markdown);
     const table = first.toJson().blocks as { table: { rows: unknown[][]; columnAlignments?: Record<string, string> } }[];

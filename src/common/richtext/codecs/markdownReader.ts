@@ -277,6 +277,23 @@ function parseTableAlignments(line: string): Map<number, string> {
 const lineBreakTag = /<br\s*\/?>/iy;
 
 /** A cell's inline content; an unescaped "<br>" is a line break inside the cell. */
+/** A cell's text has no blank at either end, escaped or not: a writer's padding would otherwise change it. */
+function trimCellEdges(nodes: InlineNode[]): InlineNode[] {
+  const first = nodes[0];
+  if (first instanceof TextRun && /^[ \t]/.test(first.text)) {
+    const text = first.text.replace(/^[ \t]+/, '');
+    if (text === '') nodes.shift();
+    else nodes[0] = new TextRun(text, first.attrs);
+  }
+  const last = nodes.at(-1);
+  if (last instanceof TextRun && /[ \t]$/.test(last.text)) {
+    const text = last.text.replace(/[ \t]+$/, '');
+    if (text === '') nodes.pop();
+    else nodes[nodes.length - 1] = new TextRun(text, last.attrs);
+  }
+  return nodes;
+}
+
 function cellInline(text: string): InlineNode[] {
   const out: InlineNode[] = [];
   let start = 0;
@@ -289,7 +306,7 @@ function cellInline(text: string): InlineNode[] {
     }
   }
   out.push(...parseInline(text.slice(start)));
-  return out;
+  return trimCellEdges(out);
 }
 
 /** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */

@@ -1,0 +1,60 @@
+// Inputs for the readers: valid seeds changed the way fuzzing found faults: repeats, nesting, splices, lone
+// surrogates, numbers at their limits and cut-outs, each drawn by fast-check so that a fault shrinks and replays.
+import fc from 'fast-check';
+
+const limitNumbers = ['0', '-0', '1e308', '-1e308', '1e-324', '9007199254740993', '-9007199254740993', '4294967296', '1.5', 'NaN', 'Infinity', '1e9', '-1'];
+const odd = ['\uD800', '\uDC00', '\uFFFF', '\u0000', '\u202E', '\r', '\t', '\\', '"', '<', '>', '{', '}', '[', ']', '|', '`', '~~', '*', '#', '\n'];
+
+export type Mutation =
+  | { kind: 'repeat'; at: number; length: number; times: number }
+  | { kind: 'nest'; at: number; length: number; depth: number }
+  | { kind: 'splice'; at: number; other: number; from: number; length: number }
+  | { kind: 'insert'; at: number; text: string }
+  | { kind: 'number'; at: number; text: string }
+  | { kind: 'cut'; at: number; length: number };
+
+const position = fc.nat({ max: 1_000_000 });
+const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+  fc.record({ kind: fc.constant('repeat' as const), at: position, length: fc.integer({ min: 1, max: 40 }), times: fc.integer({ min: 2, max: 4000 }) }),
+  fc.record({ kind: fc.constant('nest' as const), at: position, length: fc.integer({ min: 1, max: 40 }), depth: fc.integer({ min: 2, max: 3000 }) }),
+  fc.record({ kind: fc.constant('splice' as const), at: position, other: fc.nat(), from: position, length: fc.integer({ min: 1, max: 200 }) }),
+  fc.record({ kind: fc.constant('insert' as const), at: position, text: fc.oneof(fc.constantFrom(...odd), fc.string({ maxLength: 8 })) }),
+  fc.record({ kind: fc.constant('number' as const), at: position, text: fc.constantFrom(...limitNumbers) }),
+  fc.record({ kind: fc.constant('cut' as const), at: position, length: fc.integer({ min: 1, max: 60 }) }),
+);
+
+function apply(text: string, m: Mutation, seeds: readonly string[]): string {
+  const at = text.length === 0 ? 0 : m.at % (text.length + 1);
+  switch (m.kind) {
+    case 'repeat': {
+      const piece = text.slice(at, at + m.length);
+      return text.slice(0, at) + piece.repeat(m.times) + text.slice(at + piece.length);
+    }
+    case 'nest': {
+      // The piece's first half opens and its second half closes, nested around what follows the piece.
+      const piece = text.slice(at, at + m.length);
+      const half = Math.ceil(piece.length / 2);
+      return text.slice(0, at) + piece.slice(0, half).repeat(m.depth) + piece.slice(half).repeat(m.depth) + text.slice(at + piece.length);
+    }
+    case 'splice': {
+      const other = seeds[m.other % seeds.length];
+      const from = other.length === 0 ? 0 : m.from % other.length;
+      return text.slice(0, at) + other.slice(from, from + m.length) + text.slice(at);
+    }
+    case 'insert': return text.slice(0, at) + m.text + text.slice(at);
+    case 'number': {
+      const digits = /-?\d+(?:\.\d+)?(?:e[+-]?\d+)?/i.exec(text.slice(at));
+      return digits ? text.slice(0, at + digits.index) + m.text + text.slice(at + digits.index + digits[0].length) : text;
+    }
+    case 'cut': return text.slice(0, at) + text.slice(at + m.length);
+  }
+}
+
+/** One to three mutations of one seed; the text stays under a megabyte. */
+export function mutatedInputs(seeds: readonly string[]): fc.Arbitrary<string> {
+  return fc.tuple(fc.nat({ max: seeds.length - 1 }), fc.array(mutation, { minLength: 1, maxLength: 3 }))
+    .map(([seed, mutations]) => mutations.reduce((text, m) => {
+      const next = apply(text, m, seeds);
+      return next.length > 1_000_000 ? text : next;
+    }, seeds[seed]));
+}

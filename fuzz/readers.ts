@@ -1,0 +1,127 @@
+// Every reader of outside input, with valid seeds, the errors it documents, and its writer where it has one.
+import { compileNamePattern } from '../src/common/agent/symbolParser/namePattern';
+import { listSymbols } from '../src/common/agent/symbolParser/listSymbols';
+import { crdtDocToJson, jsonToCrdtDoc } from '../src/common/blockeditor/editor/crdt/docUtils';
+import { ElementJsonError } from '../src/common/blockeditor/editor/block/elementJsonError';
+import { JsonSyntaxError, ZelkJson } from '../src/common/client/zelkJson';
+import { UuidFormatError } from '../src/common/client/zelkUuid';
+import { DeserializationNotFoundError, Protocol } from '../src/common/client/protocol';
+import { DocumentFormatException } from '../src/common/draw/serialization/canvasDocument';
+import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
+import type { JsonObject } from '../src/common/draw/utils/json';
+import { MermaidParser } from '../src/common/mermaid/parser/mermaidParser';
+import { DocumentDecodeException } from '../src/common/richtext/codecs/documentDecodeException';
+import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
+import { MarkdownCodec } from '../src/common/richtext/codecs/markdownCodec';
+import { RichTextJsonCodec } from '../src/common/richtext/codecs/richTextJsonCodec';
+import type { RichTextDocument } from '../src/common/richtext/core/model/richTextDocument';
+import { BridgeDecodeError, decodeBridgeValue, encodeBridgeValue } from '../src/common/service/bridgeCodec';
+import { JsonDepthError } from '../src/common/util/jsonDepth';
+
+export interface Reader<V> {
+  readonly name: string;
+  readonly seeds: readonly string[];
+  read(input: string): V;
+  /** Whether a thrown value is one the reader documents for bad input. */
+  documented(error: unknown): boolean;
+  /** The writer's text for what was read; a reader without one is checked for errors and time only. */
+  write?(value: V): string;
+  /** The comparable form of what was read. */
+  shape?(value: V): unknown;
+}
+
+const isAny = (...kinds: (abstract new (...args: never[]) => unknown)[]) => (error: unknown) => kinds.some((kind) => error instanceof kind);
+const never = () => false;
+
+/** A document's JSON without ids, which each read numbers afresh. */
+function documentShape(document: RichTextDocument): unknown {
+  const strip = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(strip);
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).filter(([k]) => k !== 'id').map(([k, x]) => [k, strip(x)]));
+    return v;
+  };
+  return strip(document.toJson());
+}
+
+const markdownSeeds = [
+  '# Title\n\nSome *em* and **strong** text with `code` and a [link](https://x.test/a).\n\n- one\n  - two\n1. [x] done\n\n> quote\n\n---\n',
+  '| h1 | h2 | h3 |\n| :--- | :-: | --: |\n| a | b | c |\n| e | f |\n\n![alt](img.png)\n\n```ts\nconst a = 1;\n```\n',
+  '~~strike~~ <u>under</u> \\*escaped\\* ***both*** ~~**nested ~~deep~~**~~\n',
+];
+const htmlSeeds = [
+  '<h1>T</h1><p style="text-indent: 2em">a <b>b</b> <i>c</i> <a href="https://x.test">d</a></p><ul><li>x<ul><li>y</li></ul></li></ol>',
+  '<table><tr><th colspan="2">h</th></tr><tr><td rowspan="2">a</td><td>b</td></tr><tr><td>c</td></tr></table><img src="a.png" width="120" height="80">',
+  '<blockquote><p>q</p></blockquote><pre><code class="language-js">x()</code></pre><video src="v.mp4" width="320"></video><hr>',
+];
+const richJsonSeeds = [
+  '{"blocks":[{"id":"p","type":"paragraph","attrs":{"indent":1},"content":[{"type":"text","text":"a","attrs":{"bold":true}}]},{"id":"h","type":"heading","attrs":{"level":2},"content":[{"text":"H"}]}]}',
+  '{"blocks":[{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"cp","type":"paragraph","content":[{"text":"x"}]}],"isHeader":true}]],"columnAlignments":{"0":"center"}}},{"id":"i","type":"image","assetId":"a1","width":640,"height":320}]}',
+  '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
+];
+const blockSeeds = [
+  '[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"hello","bold":true}]},{"type":"code","level":0,"code":"x","language":"js"}]',
+  '[{"type":"table","level":0,"rows":[[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"a"}]}]]},{"type":"image","level":0,"id":"i","width":10,"height":5,"src":"a.png"}]',
+];
+const bridgeSeeds = [
+  '{"className":"DateTime","data":"2026-03-07T09:11:12.345Z"}',
+  '[1,"a",{"k":[true,null,{"className":"ZelkNote","data":{"uuid":"u","title":"t"}}]}]',
+];
+const recordSeeds = [
+  '{"className":"ZelkNote","data":{"uuid":"n1","title":"t","tags":"a,b","top":true,"createTime":"2026-01-02T03:04:05.000Z"}}',
+  '{"className":"ZelkTag","data":{"uuid":"t1","name":"工作","sortOrder":3}}',
+];
+const boardSeeds = [
+  '{"version":2,"layers":[{"id":"layer-1","name":"图层 1","visible":true}],"elements":[{"id":"r","type":"rect","layerId":"layer-1","visible":true,"opacity":1,"zIndex":0,"rect":{"left":0,"top":0,"right":100,"bottom":50}},{"id":"t","type":"text","layerId":"layer-1","visible":true,"opacity":0.5,"zIndex":1,"text":"hi","rect":{"left":5,"top":5,"right":60,"bottom":25}}]}',
+];
+const mermaidSeeds = [
+  'graph TD\n  A[Start] --> B{Choice}\n  B -- yes --> C((Done))\n  B -. no .-> D>Retry]\n  subgraph S\n    C\n  end\n',
+  'sequenceDiagram\n  Alice->>Bob: hi\n  Bob-->>Alice: ok\n',
+  'mindmap\n  root((R))\n    a\n      b\n    c:::cls\n',
+  'pie title T\n  "a" : 1\n  "b" : 2.5\n',
+];
+const codeSeeds: Record<string, string> = {
+  'a.dart': 'class A extends B {\n  final int x;\n  void run() { if (x > 0) { print("}"); } }\n}\nmixin M {}\n',
+  'a.js': 'export class A {\n  method(a) { return `${a}}`; }\n}\nfunction f() { /* } */ }\nconst g = () => {};\n',
+  'a.ts': 'interface I { a: string }\nexport class A<T> implements I {\n  a = "}";\n  m(): void { }\n}\ntype T = { x: 1 };\n',
+  'a.go': 'package main\n\ntype S struct {\n  a int\n}\n\nfunc (s *S) M() { if true { } }\nfunc main() {}\n',
+  'a.py': 'class A:\n    def m(self):\n        return "x"\n\ndef f():\n    pass\n',
+  'A.java': 'public class A {\n  private int x;\n  public void m() { String s = "}"; }\n}\ninterface I {}\n',
+  'a.c': 'struct S { int a; };\nint main(void) { return 0; }\nstatic void f(int x) { if (x) { } }\n',
+  'a.rs': 'pub struct S { a: i32 }\nimpl S {\n  fn m(&self) { let s = r"}"; }\n}\nenum E { A, B }\n',
+  'a.kt': 'class A {\n  fun m() { }\n}\nobject O {}\n',
+};
+
+const richText = (name: string, seeds: string[], read: (s: string) => RichTextDocument, write: (d: RichTextDocument) => string,
+  documented: (e: unknown) => boolean): Reader<RichTextDocument> => ({ name, seeds, read, write, documented, shape: documentShape });
+
+export const readers: readonly Reader<unknown>[] = [
+  richText('markdown', markdownSeeds, (s) => MarkdownCodec.decode(s), (d) => MarkdownCodec.encode(d), never),
+  richText('html', htmlSeeds, (s) => HtmlCodec.decode(s), (d) => HtmlCodec.encode(d), never),
+  richText('rich-text JSON', richJsonSeeds, (s) => RichTextJsonCodec.decode(s), (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, JsonDepthError)),
+  {
+    name: 'block elements', seeds: blockSeeds, read: (s: string) => crdtDocToJson(jsonToCrdtDoc(s)),
+    write: (json: string) => json, shape: (json: string) => json, documented: isAny(SyntaxError, ElementJsonError, JsonDepthError),
+  },
+  {
+    name: 'bridge values', seeds: bridgeSeeds, read: (s: string) => decodeBridgeValue(JSON.parse(s)),
+    write: (v: unknown) => JSON.stringify(encodeBridgeValue(v)), shape: (v: unknown) => JSON.stringify(encodeBridgeValue(v)),
+    documented: isAny(SyntaxError, BridgeDecodeError, JsonDepthError, DeserializationNotFoundError),
+  },
+  {
+    name: 'records', seeds: recordSeeds, read: (s: string) => Protocol.instance.deserializeByClassName(ZelkJson.parse(s) as { className?: unknown; data?: unknown }),
+    // A record is written as the envelope it was read from: its class name round its own JSON.
+    write: (v: unknown) => ZelkJson.stringify({ className: (v as { constructor: { className?: string } }).constructor.className ?? 'null', data: v }),
+    shape: (v: unknown) => ZelkJson.stringify(v),
+    // Field errors of the records' readers are their documented refusals.
+    documented: isAny(JsonSyntaxError, DeserializationNotFoundError, JsonDepthError, UuidFormatError, TypeError, RangeError, SyntaxError),
+  },
+  {
+    name: 'boards', seeds: boardSeeds, read: (s: string) => CanvasSerializer.fromJsonWithWarnings(JSON.parse(s) as JsonObject),
+    documented: isAny(SyntaxError, DocumentFormatException),
+  },
+  { name: 'mermaid', seeds: mermaidSeeds, read: (s: string) => MermaidParser.parseWithData(s), documented: never },
+  { name: 'name filter', seeds: ['^get[A-Z]\\w*$', '(foo|bar)+baz?', '[a-z]{2,5}(?=x)'], read: (s: string) => compileNamePattern(s), documented: never },
+  ...Object.entries(codeSeeds).map(([path, seed]): Reader<unknown> => ({
+    name: `code symbols ${path.slice(path.lastIndexOf('.') + 1)}`, seeds: [seed], read: (s: string) => listSymbols(path, s, 'all'), documented: never,
+  })),
+];
