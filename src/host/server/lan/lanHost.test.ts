@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
-import { deviceIdentity, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
+import { deviceIdentity, pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { LanClientServiceImpl } from '../../agent/lan/lanClientService';
 import { removedByHostText } from '../../../common/service/lanDeviceService';
 import { pinnedTls } from '../../agent/lan/lanTls';
@@ -71,7 +71,9 @@ describe('LAN host over mutual TLS', () => {
   });
 
   it('pairs with one short string on both sides and keeps the rows on both', () => {
-    expect(paired).toMatchObject({ fingerprint: a.identity.fingerprint, deviceIds: ['dev-a'], groupId: a.trust.groupId() });
+    // Two installs on machines of one name still tell apart by the fingerprint's start in the name.
+    expect(paired).toMatchObject({ fingerprint: a.identity.fingerprint, deviceIds: ['dev-a'], groupId: a.trust.groupId(), name: pairingName(a.identity) });
+    expect(pairingName(a.identity)).not.toBe(pairingName(b.identity));
     expect(a.trust.trusted(b.identity.fingerprint)).toMatchObject({ deviceIds: ['dev-b'], name: 'name-dev-b', revokedAt: null });
     expect(b.trust.trusted(a.identity.fingerprint)?.deviceIds).toEqual(['dev-a']);
   });
