@@ -22,6 +22,7 @@ import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { ServerConfigServiceDescriptor } from '../common/app/serverConfigBridge';
 import { ServerConfigServiceImpl } from './service/sync/serverConfigServiceImpl';
+import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
@@ -91,6 +92,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerUserService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
+    const stopFollowingIntervals = followSyncIntervals(ConfigServiceImpl.instance);
     await startup.run();
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
     void versions.checkUpdateOnStartup();
@@ -122,6 +124,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const stop = async () => {
       if (stopped) return;
       stopped = true;
+      stopFollowingIntervals();
       // Shells started from the app end with it rather than linger without a window.
       await TerminalServiceImpl.instance.closeAll();
       await LanHostServiceImpl.instance.stop();

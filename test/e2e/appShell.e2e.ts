@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     const settings = page.getByRole('banner').getByRole('button', { name: '设置' });
     expect(await page.getByTestId('new-version-dot').count()).toBe(0);
     await settings.click();
-    await page.getByRole('dialog', { name: '设置' }).getByRole('region', { name: '空间' }).waitFor();
+    await page.getByRole('dialog', { name: '设置' }).getByRole('region', { name: '外观' }).waitFor();
     await page.close();
   });
 

@@ -22,9 +22,9 @@ describe.skipIf(!hasBrowser)('the model selector of an employee chat', () => {
       await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('未配置');
       await selector.click();
       const settings = page.getByRole('dialog', { name: '设置' });
-      await settings.getByText('还没有模型配置，添加一个后即可在对话中使用').waitFor();
-      await settings.getByRole('button', { name: '添加模型' }).click();
-      const form = settings.getByRole('form', { name: '模型配置' });
+      await settings.getByText('暂无 AI 配置').waitFor();
+      await settings.getByRole('button', { name: '新建配置' }).click();
+      const form = page.getByRole('form', { name: '模型配置' });
       await form.getByRole('textbox', { name: '名称' }).fill('新加的模型');
       await form.getByRole('textbox', { name: '模型' }).fill('added-model');
       await form.getByLabel('API Key').fill('sk-added-secret');

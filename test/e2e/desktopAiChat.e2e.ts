@@ -117,8 +117,8 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
       await chat.getByRole('button', { name: 'AI设置' }).click();
       const dialog = page.getByRole('dialog', { name: '设置' });
-      await dialog.getByRole('button', { name: '添加模型' }).click();
-      const form = dialog.getByRole('form', { name: '模型配置' });
+      await dialog.getByRole('button', { name: '新建配置' }).click();
+      const form = page.getByRole('form', { name: '模型配置' });
       await form.getByRole('textbox', { name: '名称' }).fill('本地脚本');
       await form.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
       await form.getByRole('textbox', { name: '模型' }).fill('scripted-2');
@@ -144,8 +144,15 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
 
       await dialog.getByRole('button', { name: '关闭' }).click();
       await chat.getByRole('combobox', { name: '模型' }).getByRole('option', { name: '本地脚本 (scripted-3)' }).waitFor({ state: 'attached' });
+      // The configuration in use cannot be deleted from its card: another one is made current first.
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'spare-model', name: '备用', providerType: 'openai', apiKey: 'sk-spare', baseUrl: provider.url, model: 'spare', isSelected: false });
+      await bridge.call('AIConfigService', 'selectConfig', 'spare-model');
       await chat.getByRole('button', { name: 'AI设置' }).click();
-      await dialog.getByRole('button', { name: '删除 本地脚本' }).click();
+      await dialog.getByRole('group', { name: '备用' }).getByRole('button', { name: '当前使用' }).waitFor();
+      expect(await dialog.getByRole('group', { name: '备用' }).getByRole('button', { name: '删除' }).isDisabled()).toBe(true);
+      await dialog.getByRole('group', { name: '本地脚本' }).getByRole('button', { name: '删除' }).click();
+      await page.getByRole('dialog', { name: '确认删除' }).getByText('确定要删除配置"本地脚本"吗？').waitFor();
+      await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
       await dialog.getByRole('group', { name: '本地脚本' }).waitFor({ state: 'detached' });
       await page.close();
     } finally {

@@ -286,9 +286,32 @@ describe.skipIf(!hasBrowser)('the AI team page', () => {
     await page.getByRole('menuitem', { name: '启用技能' }).waitFor();
     await page.screenshot({ path: 'test-results/ai-team-employee-skill-menu.png' });
     await page.keyboard.press('Escape');
-    const copied = await agentRows<{ name: string; global_skill_id: string }>('SELECT name, global_skill_id FROM skills WHERE deleted = 0');
+    const copied = await agentRows<{ name: string; global_skill_id: string }>("SELECT name, global_skill_id FROM skills WHERE deleted = 0 AND skill_type = 'folder'");
     expect(copied).toHaveLength(1);
     expect(copied[0].global_skill_id).not.toBeNull();
+    await page.close();
+  });
+
+  it('adds a global skill from a typed folder path, the name read from it, and refuses a typed folder without SKILL.md', async () => {
+    const home = join(live.host.home, 'documents', 'typed');
+    await mkdir(join(home, 'typed-skill'), { recursive: true });
+    await writeFile(join(home, 'typed-skill', 'SKILL.md'), '# 手输技能');
+    await mkdir(join(home, 'no-skill'), { recursive: true });
+    const page = await openPage();
+    await page.getByRole('tab', { name: '技能' }).click();
+    const addTyped = async (folder: string) => {
+      await page.getByRole('button', { name: '创建技能' }).click();
+      const dialog = page.getByRole('dialog', { name: '添加技能' });
+      await dialog.getByRole('textbox', { name: '技能路径' }).click();
+      await page.keyboard.type(join(home, folder));
+      expect(await dialog.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe(folder);
+      await dialog.getByRole('button', { name: '添加' }).click();
+    };
+    await addTyped('no-skill');
+    await page.getByText('所选文件夹中没有 SKILL.md').waitFor();
+    await addTyped('typed-skill');
+    await page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'typed-skill' }).waitFor();
+    expect((await agentRows<{ name: string }>('SELECT name FROM global_skills WHERE deleted = 0')).map((r) => r.name)).toContain('typed-skill');
     await page.close();
   });
 

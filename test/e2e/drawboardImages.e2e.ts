@@ -6,7 +6,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
-import { type DrawboardNotes, drawboardNotes } from './support/drawboardNotes';
+import { type DrawboardNotes, drawboardNotes, openDrawboardNote } from './support/drawboardNotes';
 import { useHostAndBrowser } from './support/hostAndBrowser';
 
 const shots = join('test-results', 'drawboard');
@@ -57,14 +57,7 @@ describe.skipIf(!hasBrowser)('pictures on drawboards', () => {
     return content === '' ? [] : (JSON.parse(content) as { elements: StoredImage[] }).elements;
   };
 
-  async function openNote(uuid: string): Promise<Page> {
-    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
-    const url = new URL(live.host.url);
-    url.pathname = `/note/detail/${uuid}`;
-    await page.goto(url.toString());
-    await page.getByTestId('drawboard').waitFor();
-    return page;
-  }
+  const openNote = (uuid: string): Promise<Page> => openDrawboardNote(live.browser, live.host, uuid);
 
   /** The colours of the boxes across the middle of the canvas, left to right: runs of one colour at least 20 pixels long, the background left out. */
   async function boxColours(page: Page): Promise<string[]> {

@@ -250,7 +250,12 @@ describe.skipIf(!hasBrowser)('rich-text editor in a browser', () => {
     await page.keyboard.type('格子');
     await r.clickEnd(1);
     await page.keyboard.press('Enter');
-    await page.keyboard.type('/');
+    await page.keyboard.type('/zzzz');
+    const empty = page.getByTestId('slash-menu').getByRole('status', { name: '未找到斜杆命令' });
+    await empty.waitFor();
+    expect(await empty.textContent()).toBe('未找到命令试试输入「表格」「图片」或「代码」。');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await page.locator('[data-testid="slash-menu"] [data-item]').first().waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Escape');
     expect(await page.getByTestId('slash-menu').count()).toBe(0);

@@ -113,8 +113,11 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     const { page } = r;
     const heading = page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="0"]');
     await heading.hover();
-    await heading.getByTestId('heading-fold').click();
+    const fold = heading.getByTestId('heading-fold');
+    expect(await fold.getAttribute('title')).toBe('折叠标题内容（49 个块）');
+    await fold.click();
     await expect.poll(() => page.locator('[data-testid="editor-a"] .zelk-rt-block[data-index="1"]').count()).toBe(0);
+    expect(await fold.getAttribute('title')).toBe('展开标题内容（49 个块已隐藏）');
     const next = (await r.blockBox(50)).y;
     expect(next - (await r.blockBox(0)).y).toBeLessThan(80);
     await r.shot('richtext-folded');

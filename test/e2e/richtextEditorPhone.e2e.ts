@@ -33,8 +33,19 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     const last = await r.blockBox(7);
     await touch(cdp, last.x + 40, last.y + last.height / 2, 0);
     await expect.poll(async () => (await r.selection())?.extent[0]).toBe(7);
-    await expect(page.getByTestId('caret-toolbar').isVisible()).resolves.toBe(true);
+    // the first tap only moves the caret; a second one on it asks for the caret toolbar, above the line
+    expect(await page.getByTestId('caret-toolbar').count()).toBe(0);
+    // a second tap, paced as a person taps (two quick taps would be a double tap)
+    await new Promise((ok) => setTimeout(ok, 600));
+    await touch(cdp, last.x + 40, last.y + last.height / 2, 0);
+    await page.getByTestId('caret-toolbar').waitFor({ timeout: 10_000 });
+    const caretBar = (await page.getByTestId('caret-toolbar').boundingBox())!;
+    const caret = (await page.locator('[data-testid="editor-a"] .zelk-rt-caret').boundingBox())!;
+    expect(caretBar.y + caretBar.height).toBeLessThanOrEqual(caret.y - 7);
     await r.shot('richtext-phone-caret');
+    // typing changes the document, and the toolbar goes
+    await cdp.send('Input.insertText', { text: 'x' });
+    await expect.poll(() => page.getByTestId('caret-toolbar').count()).toBe(0);
     const para = await r.blockBox(1);
     // a long press: the held touch outlasts the long-press delay
     await touch(cdp, para.x + 60, para.y + 14, 14);
@@ -42,6 +53,13 @@ describe.skipIf(!hasBrowser)('rich-text editor on a phone', () => {
     await expect(page.getByTestId('selection-toolbar').isVisible()).resolves.toBe(true);
     expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
     expect(await page.getByTestId('selection-handle-end').count()).toBe(1);
+    // the toolbar stands clear of the selected word and the handles take 36 by 36 touches
+    const bar = (await page.getByTestId('selection-toolbar').boundingBox())!;
+    const marked = (await page.locator('[data-testid="editor-a"] .zelk-rt-selection').first().boundingBox())!;
+    expect(bar.y + bar.height <= marked.y - 19 || bar.y >= marked.y + marked.height + 19).toBe(true);
+    const handle = (await page.getByTestId('selection-handle-start').boundingBox())!;
+    expect([handle.width, handle.height]).toEqual([36, 36]);
+    expect(handle.y + handle.height / 2).toBeCloseTo(marked.y - 6, 0);
     await r.shot('richtext-phone-selection');
     const before = await r.texts();
     const cut = (await page.locator('[data-key="cut"]').boundingBox())!;

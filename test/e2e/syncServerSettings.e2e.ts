@@ -22,8 +22,12 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
   const shot = async (name: string) => {
     if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
   };
-  const openServerDialog = async () => {
+  const openSpaceSettings = async () => {
     await page.getByRole('button', { name: '设置' }).first().click();
+    await page.getByRole('dialog', { name: '设置' }).locator('[data-category="空间"]').click();
+  };
+  const openServerDialog = async () => {
+    await openSpaceSettings();
     await page.getByRole('button', { name: '配置同步' }).click();
     await page.getByRole('radio', { name: /官方同步/ }).click();
   };
@@ -43,7 +47,7 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
   });
 
   it('warns while a WebDAV or S3 address is plain http to another machine', async () => {
-    await page.getByRole('button', { name: '设置' }).first().click();
+    await openSpaceSettings();
     await page.getByRole('button', { name: '配置同步' }).click();
     await page.getByRole('radio', { name: /WebDAV同步/ }).click();
     const address = page.getByLabel('服务器地址');

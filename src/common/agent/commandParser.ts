@@ -1,6 +1,6 @@
 // Classifies a shell command for approval: base command, arguments, category and risk from a fixed
 // table, sub-commands of a compound line, and the rule pattern each approval mode remembers.
-import { CommandSplitter } from './commandSplitter';
+import { CommandSplitter, ShellTokenizer } from './commandSplitter';
 
 export const commandCategories = ['readonly', 'fileOps', 'network', 'devTool', 'system', 'package', 'container', 'database', 'dangerous', 'unknown'] as const;
 export type CommandCategory = (typeof commandCategories)[number];
@@ -70,12 +70,36 @@ function riskOf(base: string, args: readonly string[], category: CommandCategory
   return categoryRisk[category];
 }
 
+const outputRedirections = new Set(['>', '>>', '2>']);
+/** Categories a file write outranks; a system or network command that writes keeps its own. */
+const belowFileOps = new Set<CommandCategory>(['readonly', 'devTool', 'package', 'unknown']);
+
+/**
+ * Whether a command writes a file whatever its table entry says: an output redirection with a
+ * target other than `/dev/null`, or `tee`.
+ */
+function writesFile(text: string, base: string): boolean {
+  if (base === 'tee') return true;
+  const tokens = ShellTokenizer.tokenize(text);
+  return tokens.some((token, i) => {
+    const target = tokens[i + 1];
+    return outputRedirections.has(token) && target !== undefined && target !== '/dev/null';
+  });
+}
+
 function parseSimple(text: string): ParsedCommand {
   const trimmed = text.trim();
   const [first = '', ...args] = trimmed.split(/\s+/);
   const base = first.toLowerCase();
-  const category = categoryOf.get(base) ?? 'unknown';
+  const listed = categoryOf.get(base) ?? 'unknown';
+  const category = belowFileOps.has(listed) && writesFile(trimmed, base) ? 'fileOps' : listed;
   return new ParsedCommand(trimmed, base, args, category, riskOf(base, args, category));
+}
+
+/** A compound line takes its first command's category, unless that reads only while a later one does more. */
+function compoundCategory(subs: readonly ParsedCommand[]): CommandCategory {
+  const first = subs[0]?.category ?? 'unknown';
+  return first === 'readonly' ? subs.find((s) => s.category !== 'readonly')?.category ?? first : first;
 }
 
 const highest = (levels: readonly CommandRiskLevel[]): CommandRiskLevel =>
@@ -88,7 +112,7 @@ export const CommandParser = {
     if (!CommandSplitter.isCompound(trimmed)) return parseSimple(trimmed);
     const subs = CommandSplitter.split(trimmed).map(parseSimple);
     const first = subs[0];
-    return new ParsedCommand(trimmed, first?.baseCommand ?? '', [], first?.category ?? 'unknown',
+    return new ParsedCommand(trimmed, first?.baseCommand ?? '', [], compoundCategory(subs),
       subs.length === 0 ? 'medium' : highest(subs.map((s) => s.riskLevel)), subs);
   },
 };

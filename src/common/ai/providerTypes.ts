@@ -93,7 +93,7 @@ export class AIAction {
   /** What the model is told about the call. */
   get modelText(): string {
     if (this.status === 'failed') return this.error ?? 'Failed';
-    return this.result === null ? 'Success' : mapText(this.result);
+    return this.result === null ? 'Success' : JSON.stringify(this.result);
   }
 
   toFunctionCall(name: string, args: string, callId: string | null): FunctionCall {

@@ -47,6 +47,8 @@ export const ConfigKeys = {
   /** The skill shop's API base address (https) in place of the built-in one. */
   skillShopServerUrl: 'zelkvane.skillShop.serverUrl',
   officialServerUrl: 'zelkvane.server.officialUrl',
+  /** The product website the about pages open; none is built in. */
+  officialWebsiteUrl: 'zelkvane.app.websiteUrl',
   /** The public host of the official server's stored files; empty reads them through the signed-in route. */
   officialAssetHost: 'zelkvane.server.officialAssetHost',
   /** The domain an official client's address must contain; empty takes the host of the official address. */

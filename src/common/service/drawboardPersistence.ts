@@ -24,8 +24,11 @@ export interface DrawboardPersistenceService {
   readNoteCache(uuid: string): Promise<ZelkNote | null>;
   /** Caches a snapshot; refused (false) for an old generation or a snapshot older than the one cached. Answers after the commit. */
   saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean>;
-  /** Writes the record and, when the cache still holds this snapshot, clears it; refused for an old generation. */
-  saveNoteRecord(generation: number, sequence: number, note: ZelkNote): Promise<boolean>;
+  /**
+   * Writes the record and, when the cache still holds this snapshot, clears it; refused for an old generation.
+   * Given the tags the editor opened with, only its own tag changes are applied to the stored tags.
+   */
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean>;
   /** A saved version replaced the note: older pending writes are refused from now on and the cache is dropped. */
   notifyNoteRestored(uuid: string): Promise<number>;
 }
@@ -38,7 +41,7 @@ export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPers
     lastSnapshotSequence: ['string'],
     readNoteCache: ['string'],
     saveNoteCache: ['integer', 'integer', { record: ZelkNote.className }],
-    saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }],
+    saveNoteRecord: ['integer', 'integer', { record: ZelkNote.className }, { optional: 'string' }],
     notifyNoteRestored: ['string'],
   },
 });

@@ -11,6 +11,8 @@ export interface NoteService {
   queryNoteByUuid(uuid: string): Promise<ZelkNote | null>;
   /** One page of twenty; the cursor is the creation time (epoch ms) and uuid of the last note held. */
   queryNoteList(keyword: string, tagNames: string[], date: string, beforeTime?: number | null, beforeUuid?: string | null): Promise<ZelkNote[]>;
+  /** How many notes `queryNoteList` of these filters lists over all its pages. */
+  countNoteList(keyword: string, tagNames: string[], date: string): Promise<number>;
   queryNoteTagList(): Promise<string[]>;
   queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]>;
   queryHeartMap(): Promise<ZelkResponse>;
@@ -40,6 +42,7 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     restoreFromRecord: ['string', 'string'],
     queryNoteByUuid: ['string'],
     queryNoteList: ['string', { list: 'string' }, 'string', { optional: 'integer' }, { optional: 'string' }],
+    countNoteList: ['string', { list: 'string' }, 'string'],
     queryNoteTagList: [],
     queryNoteByUuids: [{ list: 'string' }],
     queryHeartMap: [],

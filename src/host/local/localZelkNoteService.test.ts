@@ -109,6 +109,13 @@ describe('note queries', () => {
     expect(uuids(await s.queryNoteList('%', [], '', null))).toEqual([]);
   });
 
+  it('counts the notes of the same filters over every page', async () => {
+    const s = await seed();
+    for (let i = 0; i < 25; i++) await s.createNote(note(`p${String(i).padStart(2, '0')}`, { createTime: at('2024-04-01T00:00:00Z'), tags: 'work' }));
+    expect((await s.queryNoteList('', ['work'], '', null)).length).toBe(20);
+    expect(await Promise.all([s.countNoteList('', ['work'], ''), s.countNoteList('', [], '2024-03-10'), s.countNoteList('n_1', [], '')])).toEqual([27, 2, 0]);
+  });
+
   it('finds Chinese words, and "%", "_" and "\\" only where the text holds them', async () => {
     const s = await seed();
     const texts = { k1: '本周完成 100% 的目标', k2: 'file_name 与 路径', k3: 'C:\\temp 目录', k4: 'fileXname 100 percent' };

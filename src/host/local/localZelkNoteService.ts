@@ -30,6 +30,40 @@ const recordLarge: LargeTextSource<'noteContent' | 'textContent' | 'images'> =
 /** The paging cursor: the creation time of the last note held, and its uuid to break ties of equal times. */
 export interface NoteListCursor { createTime: ZelkDateTime | null; uuid?: string | null }
 
+/** The conditions of the note list: tags, keyword, day and the paging cursor, with their bound values. */
+function noteListFilter(db: Connection, keyword: string, tagNames: readonly string[], date: string, before: NoteListCursor | null): { where: string; args: unknown[] } {
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (tagNames.length > 0) {
+    // A note carrying several of the names is listed once; the list order index drives the scan.
+    where.push(`EXISTS (SELECT 1 FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
+      WHERE r.targetType = 'note' AND r.targetId = n.uuid AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
+    args.push(...tagNames);
+  }
+  where.push('n.deleted = 0');
+  if (keyword !== '') {
+    const match = keywordCondition(db, noteTextIndex, 'n.', keyword, { fewerThan: commonKeywordRows });
+    where.push(match.sql);
+    args.push(...match.args);
+  }
+  const day = localDayRange(date);
+  if (day) {
+    where.push('n.createTime >= ? AND n.createTime < ?');
+    args.push(...day);
+  }
+  if (before?.createTime) {
+    const ms = before.createTime.epochMs;
+    if (before.uuid) {
+      where.push('(n.createTime < ? OR (n.createTime = ? AND n.uuid < ?))');
+      args.push(ms, ms, before.uuid);
+    } else {
+      where.push('n.createTime < ?');
+      args.push(ms);
+    }
+  }
+  return { where: where.join(' AND '), args };
+}
+
 export class LocalZelkNoteService {
   private static readonly _instances = new Map<string, LocalZelkNoteService>();
   readonly userId = localUserId;
@@ -173,41 +207,20 @@ export class LocalZelkNoteService {
    */
   async queryNoteList(keyword: string, tagNames: readonly string[], date: string, before: NoteListCursor | null): Promise<ZelkNote[]> {
     const db = await this._db();
-    const where: string[] = [];
-    const args: unknown[] = [];
-    if (tagNames.length > 0) {
-      // A note carrying several of the names is listed once; the list order index drives the scan.
-      where.push(`EXISTS (SELECT 1 FROM zelk_tag_relation r INNER JOIN zelk_tag t ON r.tagUuid = t.uuid
-        WHERE r.targetType = 'note' AND r.targetId = n.uuid AND r.deleted = 0 AND t.deleted = 0 AND t.name IN (${placeholders(tagNames.length)}))`);
-      args.push(...tagNames);
-    }
-    where.push('n.deleted = 0');
-    if (keyword !== '') {
-      const match = keywordCondition(db, noteTextIndex, 'n.', keyword, { fewerThan: commonKeywordRows });
-      where.push(match.sql);
-      args.push(...match.args);
-    }
-    const day = localDayRange(date);
-    if (day) {
-      where.push('n.createTime >= ? AND n.createTime < ?');
-      args.push(...day);
-    }
-    if (before?.createTime) {
-      const ms = before.createTime.epochMs;
-      if (before.uuid) {
-        where.push('(n.createTime < ? OR (n.createTime = ? AND n.uuid < ?))');
-        args.push(ms, ms, before.uuid);
-      } else {
-        where.push('n.createTime < ?');
-        args.push(ms);
-      }
-    }
+    const { where, args } = noteListFilter(db, keyword, tagNames, date, before);
     const rows = db.prepare(`SELECT n.id, n.uuid, n.userId, n.title, n.tags, n.noteType,
         substr(n.textContent, 1, ${listPreviewLength}) AS textContent, substr(n.previewContent, 1, ${listPreviewLength}) AS previewContent,
         substr(n.images, 1, ${listPreviewLength}) AS images, n.top, n.favorite, n.deleted, n.deleteBy, n.deleteTime, n.serverMergeTime,
         n.createBy, n.createTime, n.updateBy, n.updateTime
-      FROM zelk_note n WHERE ${where.join(' AND ')} ORDER BY n.createTime DESC, n.uuid DESC LIMIT ${pageSize}`).all(...args);
+      FROM zelk_note n WHERE ${where} ORDER BY n.createTime DESC, n.uuid DESC LIMIT ${pageSize}`).all(...args);
     return rows.map((row) => ModelConverter.note.fromMap(row as Row));
+  }
+
+  /** How many notes the list of these filters holds over all its pages. */
+  async countNoteList(keyword: string, tagNames: readonly string[], date: string): Promise<number> {
+    const db = await this._db();
+    const { where, args } = noteListFilter(db, keyword, tagNames, date, null);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM zelk_note n WHERE ${where}`).get(...args) as { n: number }).n;
   }
 
   async queryNoteByUuid(uuid: string): Promise<ZelkNote | null> {

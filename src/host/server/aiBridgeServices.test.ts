@@ -103,12 +103,13 @@ describe('direct chat over the bridge', () => {
     expect(db.prepare("SELECT COUNT(*) FROM zelk_note WHERE title = '周报'").pluck().get()).toBe(0);
     await call('DirectChatService', 'approvePermission', [request.id, 'once', null, null]);
     const items = await answerDone(sessionId);
-    expect(items.map((i) => i.functionCall?.name ?? i.content)).toEqual(['帮我建一篇周报笔记', 'create_note', '笔记已创建', '', '']);
+    expect(items.map((i) => i.functionCall?.name ?? i.content)).toEqual(['帮我建一篇周报笔记', 'create_note', '笔记已创建', '']);
     const note = db.prepare("SELECT noteType, textContent, previewContent FROM zelk_note WHERE title = '周报'").get();
     expect(note).toEqual({ noteType: 'rich', textContent: '# 本周\n\n完成了聊天', previewContent: '本周\n完成了聊天' });
     const rows = db.prepare('SELECT type, functionName, metadata FROM ai_chat_message WHERE sessionUuid = ? ORDER BY createdOn, id').all(sessionId) as
       { type: string; functionName: string | null; metadata: string | null }[];
-    expect(rows.map((r) => r.type)).toEqual(['text', 'functionCall', 'functionResult', 'text', 'text']);
+    // The answer's closing item carries no text and is not stored as an empty answer.
+    expect(rows.map((r) => r.type)).toEqual(['text', 'functionCall', 'functionResult', 'text']);
     expect(rows.filter((r) => r.functionName !== null).map((r) => JSON.parse(r.metadata!) as { toolCallId: string }).map((m) => m.toolCallId))
       .toEqual(['call_note', 'call_note']);
     await titled(sessionId, '周报笔记');

@@ -17,6 +17,7 @@ import { EmployeeChatEvents, EmployeeChatServiceDescriptor } from '../../common/
 import { EmployeeChatServiceImpl } from '../service/ai/employeeChat/employeeChatServiceImpl';
 import { registerModelChoiceService } from './modelChoiceBridgeService';
 import { registerAILogService } from './aiLogBridgeService';
+import { registerMcpServerService } from './mcpServerBridgeService';
 import { LocalAgentRegistry } from '../service/ai/employeeChat/localAgentRegistry';
 import { DeviceClient, type CachedAgentProxy } from '../agent/proxy';
 
@@ -56,6 +57,7 @@ export function registerAIServices(bridge: BridgeHost): void {
   registerEmployeeChat(bridge);
   registerModelChoiceService(bridge);
   registerAILogService(bridge);
+  registerMcpServerService(bridge);
   const permissions = PermissionService.instance;
   const sessionSpace = new Map<string, string>();
   permissions.onRequest((request) => {

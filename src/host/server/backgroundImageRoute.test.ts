@@ -1,10 +1,11 @@
 import Fastify from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BackgroundImagePath } from '../../common/app/backgroundImageRoute';
-import { deleteBackgroundFile, registerBackgroundImageRoute, resolveBackgroundImage } from './backgroundImageRoute';
+import { BackgroundImagePath, backgroundImageFileUrl } from '../../common/app/backgroundImageRoute';
+import { deleteBackgroundFile, registerBackgroundImageRoute, resolveBackgroundImage, saveBackgroundImage } from './backgroundImageRoute';
 
 const root = mkdtempSync(join(tmpdir(), 'zelk-backgrounds-'));
 const folder = join(root, 'documents', 'backgrounds');
@@ -55,5 +56,39 @@ describe('deleting a background picture', () => {
       await deleteBackgroundFile(path, folder);
     }
     expect([existsSync(join(root, 'outside.png')), existsSync(join(folder, 'link.png'))]).toEqual([true, true]);
+  });
+});
+
+describe('saving a picked background picture', () => {
+  const picture = async () => (await sharp({ create: { width: 4, height: 3, channels: 3, background: '#336699' } }).jpeg().toBuffer()).toString('base64');
+
+  it.each([
+    ['photo.JPG', 'background_1700000000001.jpg', 'jpeg'],
+    ['shot.webp', 'background_1700000000002.webp', 'webp'],
+    ['no-extension', 'background_1700000000003.png', 'png'],
+    ['../../escape.png', 'background_1700000000004.png', 'png'],
+  ])('%s is re-encoded as %s', async (picked, name, format) => {
+    const fresh = join(root, 'fresh-backgrounds');
+    const at = Number(name.match(/\d+/)![0]);
+    expect(await saveBackgroundImage(picked, await picture(), fresh, at)).toBe(name);
+    expect((await sharp(join(fresh, name)).metadata()).format).toBe(format);
+  });
+
+  it('refuses bytes that are no picture, and empty or oversized ones, writing nothing', async () => {
+    const empty = join(root, 'refused-backgrounds');
+    await expect(saveBackgroundImage('x.png', Buffer.from('not a picture').toString('base64'), empty)).rejects.toThrow('无法读取图片');
+    await expect(saveBackgroundImage('x.png', '', empty)).rejects.toThrow('图片为空');
+    await expect(saveBackgroundImage('x.png', Buffer.alloc(10 * 1024 * 1024 + 1).toString('base64'), empty)).rejects.toThrow('图片超过 10 MB');
+    expect(existsSync(empty) ? readdirSync(empty) : []).toEqual([]);
+  });
+
+  it('serves a picture of the folder by its name and nothing by a path', async () => {
+    const app = Fastify();
+    registerBackgroundImageRoute(app, { setting: () => null, backgroundsDir: folder });
+    expect((await app.inject({ method: 'GET', url: backgroundImageFileUrl('background_1.JPG') })).statusCode).toBe(200);
+    for (const name of ['../outside.png', 'link.png', 'notes.txt', 'gone.png']) {
+      expect((await app.inject({ method: 'GET', url: backgroundImageFileUrl(name) })).statusCode).toBe(404);
+    }
+    await app.close();
   });
 });

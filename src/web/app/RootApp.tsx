@@ -83,8 +83,9 @@ function useThemeOnDocument({ theme, config }: AppServices): DesktopTheme {
   const [desktopTheme, setDesktopTheme] = useState<DesktopTheme>({ brightness: 'light' });
   useEffect(() => {
     const apply = () => {
-      applyThemeToDocument(document.documentElement, theme, config);
-      setDesktopTheme(desktopThemeOf(theme, matchMedia('(prefers-color-scheme: dark)').matches));
+      const phone = window.location.pathname.startsWith('/mobile');
+      applyThemeToDocument(document.documentElement, theme, config, phone);
+      setDesktopTheme(desktopThemeOf(theme, config, matchMedia('(prefers-color-scheme: dark)').matches, phone));
     };
     apply();
     const stops = [theme.addListener(apply), config.watchConfig((e) => { if (e.key.startsWith('theme.')) apply(); })];

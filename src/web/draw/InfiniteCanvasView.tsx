@@ -8,7 +8,7 @@ import { WidgetSnapshotCache } from '../../common/draw/canvas/widgetSnapshots';
 import { CanvasImageResolver } from '../../common/draw/images/canvasImageResolver';
 import { ImageLoaderRegistry } from '../../common/draw/images/imageLoaderRegistry';
 import type { Offset } from '../../common/draw/utils/geometry';
-import { animationFrames, handleBoardKey, pointerKindOf } from './canvasInput';
+import { animationFrames, handleBoardKey, isTextEntry, pointerKindOf } from './canvasInput';
 import { CanvasLayerStack } from './rendering/canvasLayerStack';
 import { ensureCanvasTextMeasurer } from './rendering/canvasTextMeasuring';
 import { MinimapPainter } from './rendering/minimapPainter';
@@ -147,7 +147,11 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       view.centerOnWorld(minimapToWorld(layout, { dx: e.clientX - r.left, dy: e.clientY - r.top }));
       e.preventDefault();
     };
-    const onKey = (e: KeyboardEvent) => { if (config.enableKeyboardShortcuts && handleBoardKey(controller, e)) e.preventDefault(); };
+    // Keys reach the board from the canvas and from the embedded views on it (a mind-map node has the focus after a
+    // press on it), but not from a field where the user types.
+    const onKey = (e: KeyboardEvent) => {
+      if (config.enableKeyboardShortcuts && !isTextEntry(e.target) && handleBoardKey(controller, e)) e.preventDefault();
+    };
     const onContextMenu = (e: Event) => e.preventDefault();
     // A press on the board must not move the focus out of the field of an edit (which would end it).
     const onMouseDown = (e: MouseEvent) => {
@@ -157,7 +161,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       [stage, 'pointerdown', onDown as EventListener, { capture: true }], [stage, 'pointermove', onMove as EventListener, { capture: true }],
       [stage, 'pointerup', onUp as EventListener, { capture: true }], [stage, 'pointercancel', onCancel as EventListener, { capture: true }],
       [canvas, 'wheel', onWheel as EventListener, { passive: false }],
-      [canvas, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
+      [stage, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);

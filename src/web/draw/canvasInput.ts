@@ -7,6 +7,12 @@ export function pointerKindOf(type: string): PointerKind {
   return type === 'mouse' || type === 'touch' ? type : type === 'pen' ? 'stylus' : 'unknown';
 }
 
+/** Whether key presses on the target type text rather than command the board. */
+export function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable;
+}
+
 /** Frame callbacks of the browser, for the fling. */
 export const animationFrames: FrameTicker = {
   start(onFrame) {

@@ -28,7 +28,8 @@ type Gesture =
   | { kind: 'pan'; start: Offset; scroll: Offset }
   | { kind: 'band'; start: Offset; end: Offset }
   | { kind: 'press'; node: MindNode; start: Offset; touch: boolean; held: boolean; scroll: Offset }
-  | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset };
+  | { kind: 'drag'; node: MindNode; nodes: MindNode[]; point: Offset }
+  | { kind: 'doubleTap'; node: MindNode };
 
 const dragThreshold = 4;
 const doubleTapMs = 300;
@@ -143,7 +144,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
     const now = performance.now();
     const second = lastTap.current?.uuid === node.uuid && now - lastTap.current.at < doubleTapMs;
     lastTap.current = second ? undefined : { uuid: node.uuid, at: now };
-    if (second) { select(node); node.showEdit(); return; }
+    // The editor opens when the second press ends: opened on the press, the focus that the press gives the map takes it away again.
+    if (second) { select(node); gesture.current = { kind: 'doubleTap', node }; return; }
     const touch = e.pointerType === 'touch';
     const press: Gesture = { kind: 'press', node, start: local(e), touch, held: !touch, scroll: { x: scroll.x.pixels, y: scroll.y.pixels } };
     gesture.current = press;
@@ -223,6 +225,8 @@ export function MindMapView({ controller, onNodeTap, imageSource }: MindMapViewP
       controller.notifyListeners();
     } else if (gs.kind === 'press') {
       onNodeTap?.(gs.node);
+    } else if (gs.kind === 'doubleTap') {
+      if (!gs.node.isEditing) gs.node.showEdit();
     } else if (gs.kind === 'drag') {
       const s = controller.selectState;
       const ids = new Set(gs.nodes.map((n) => n.uuid));

@@ -6,6 +6,7 @@ import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openPhoneNotePage } from '../support/notePage';
 import { png } from '../support/pngBytes';
 import { recordMedia } from '../support/recordedMedia';
 
@@ -34,16 +35,7 @@ describe.skipIf(!hasBrowser)('the phone rich-text note view', () => {
     await tap(page, name);
     await (await chooser).setFiles(file);
   };
-  /** A phone context on the app's start page, then on the note's page. */
-  const openPhoneNote = async (uuid: string) => {
-    const context = await live.browser.newContext(phone);
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    await page.goto(url.toString());
-    url.pathname = `/mobile/note/detail/${uuid}`;
-    await page.goto(url.toString());
-    return { context, page };
-  };
+  const openPhoneNote = (uuid: string) => openPhoneNotePage(live, uuid, phone);
   const cachedBlocks = async (uuid: string): Promise<Block[]> => {
     const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
     return cached ? (JSON.parse(cached.data.noteContent) as { blocks: Block[] }).blocks : [];

@@ -1,6 +1,7 @@
 // Test support: a space with drawboard notes on a running host, reached through its bridge as the page reaches it.
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import type { Browser, Page } from 'playwright-core';
 import type { HostProcess } from './hostProcess';
 
 export interface StoredNote { uuid: string; title: string; noteType: string; noteContent: string; textContent: string; previewContent: string }
@@ -47,4 +48,22 @@ export async function drawboardNotes(host: HostProcess): Promise<DrawboardNotes>
     call: (service, method, args) => result(client, service, method, args, space),
     close: () => client.close(),
   };
+}
+
+/** A rich-text note's text, one line a block, as the page last stored it: its cache while one is held, else the note. */
+export async function storedRichText(notes: DrawboardNotes, uuid: string): Promise<string> {
+  const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+  const content = cached?.data.noteContent ?? (await notes.read(uuid)).noteContent;
+  const doc = JSON.parse(content || '{"blocks":[]}') as { blocks: { content?: { text?: string }[] }[] };
+  return doc.blocks.map((b) => (b.content ?? []).map((r) => r.text ?? '').join('')).join('\n');
+}
+
+/** A desktop page at 1440×900 on a drawboard note, once its board shows; downloads are kept for export checks. */
+export async function openDrawboardNote(browser: Browser, host: HostProcess, uuid: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+  const url = new URL(host.url);
+  url.pathname = `/note/detail/${uuid}`;
+  await page.goto(url.toString());
+  await page.getByTestId('drawboard').waitFor();
+  return page;
 }

@@ -38,9 +38,12 @@ describe.skipIf(!hasBrowser)('the global search', () => {
     const cards = dialog.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
     const count = dialog.getByRole('status');
     await dialog.getByRole('textbox', { name: '搜索' }).fill('周报');
-    await expect.poll(() => count.textContent()).toBe('20 条结果');
-    await dialog.locator('.zk-search-results').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // the count is the whole search's from the first page on; scrolling pages in the rest of the cards
     await expect.poll(() => count.textContent()).toBe('25 条结果');
+    expect(await cards.count()).toBe(20);
+    await dialog.locator('.zk-search-results').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cards.count()).toBe(25);
+    expect(await count.textContent()).toBe('25 条结果');
     expect(await cards.first().getAttribute('aria-label')).toBe('笔记 周报 24');
     await dialog.screenshot({ path: 'test-results/global-search.png' });
 

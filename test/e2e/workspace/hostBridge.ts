@@ -1,4 +1,6 @@
 // A bridge connection to the host under test, as another window of the app: typed calls in the current space.
+import { ZelkDocNode, ZelkDocNodeContent } from '../../../src/common/client/docNodeRecords';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../src/common/client/docRepositoryRecords';
 import { ZelkTaskNode } from '../../../src/common/client/taskNodeRecords';
 import { ZelkTask } from '../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
@@ -38,4 +40,17 @@ export async function createTaskWithItem(bridge: HostBridge, taskName: string, i
   await bridge.call('TaskService', 'createTask', task);
   await bridge.call('TaskService', 'createTaskNode', node);
   return { task, item: node };
+}
+
+/** A rich-text document, alone in a new repository and group, stored through the host. */
+export async function createRichDocument(bridge: HostBridge, title: string, text: string): Promise<ZelkDocNode> {
+  const repo = new ZelkDocRepository({ title: '仓库' });
+  const group = new ZelkDocGroup({ title: '组', docRepoId: repo.uuid, orderIndex: 0 });
+  const node = new ZelkDocNode({ title, docRepoId: repo.uuid, docGroupId: group.uuid, orderIndex: 0 });
+  await bridge.call('DocService', 'createDocRepository', repo);
+  await bridge.call('DocService', 'createDocGroup', group);
+  await bridge.call('DocService', 'createDocNode', node);
+  await bridge.call('DocService', 'updateDocNodeContent', new ZelkDocNodeContent({ docNodeId: node.uuid, docRepoId: repo.uuid, docGroupId: group.uuid,
+    docNodeType: 'richtext', title, textContent: text, previewContent: text }));
+  return node;
 }

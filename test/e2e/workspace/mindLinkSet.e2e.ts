@@ -7,12 +7,24 @@ import '../../../src/common/service/noteService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { png } from '../support/pngBytes';
-import { openHostBridge } from './hostBridge';
+import { spaceDatabase } from '../support/spaceDatabase';
+import type { Locator, Page } from 'playwright-core';
+import { createRichDocument, openHostBridge } from './hostBridge';
 
 const shots = join('test-results', 'workspace');
 mkdirSync(shots, { recursive: true });
 
 interface StoredNode { uuid: string; content: string; zelkLink?: string | null; image?: string | null; children?: StoredNode[] }
+
+/** Creates a link set in the picker and puts it on the selected node; its pane beside the map. */
+async function linkNewSet(page: Page, view: Locator, title: string): Promise<Locator> {
+  await view.getByRole('button', { name: '插入泽珂链' }).click();
+  const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
+  await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill(title);
+  await picker.getByRole('button', { name: `创建泽珂链 "${title}"` }).click();
+  await picker.getByRole('listitem', { name: title }).click();
+  return view.getByRole('region', { name: title });
+}
 
 describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and tag links', () => {
   const live = useHostAndBrowser();
@@ -37,12 +49,7 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     const root = view.getByTestId('mind-node').first();
     await root.click({ timeout: 30_000 });
 
-    await view.getByRole('button', { name: '插入泽珂链' }).click();
-    const picker = page.getByRole('dialog', { name: '请选择泽珂链' });
-    await picker.getByRole('textbox', { name: '请输入搜索关键词' }).fill('资料');
-    await picker.getByRole('button', { name: '创建泽珂链 "资料"' }).click();
-    await picker.getByRole('listitem', { name: '资料' }).click();
-    const pane = view.getByRole('region', { name: '资料' });
+    const pane = await linkNewSet(page, view, '资料');
     await pane.getByText('暂无链接').waitFor();
     await page.screenshot({ path: join(shots, 'mind-link-set-1440.png') });
 
@@ -83,6 +90,67 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     await links.getByRole('listitem', { name: '笔记 读书笔记' }).click();
     await page.waitForURL((u) => u.pathname === `/note/detail/${tagged.uuid}`);
     await links.waitFor({ state: 'detached' });
+    bridge.close();
+    await page.close();
+  });
+
+  it('keeps a node\'s link set after a document opened from the set and Back, stored with the map', async () => {
+    const bridge = await openHostBridge(live.host);
+    const db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs'))[0].data.storagePath);
+    const mind = new ZelkNote({ title: '阅读地图', noteType: 'mindmap', noteContent: '', createTime: ZelkDateTime.now() });
+    const notes = ['书单', '摘录'].map((title) => new ZelkNote({ title, noteType: 'richtext', noteContent: '[]', previewContent: title, createTime: ZelkDateTime.now() }));
+    for (const note of [mind, ...notes]) await bridge.call('NoteService', 'createNote', note);
+    await createRichDocument(bridge, '读书计划', '每周一本');
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${mind.uuid}`;
+    await page.goto(url.toString());
+    const view = page.getByTestId('mind-note-view');
+    await view.getByTestId('mind-node').first().click({ timeout: 30_000 });
+    const pane = await linkNewSet(page, view, '读书');
+    const search = page.getByRole('dialog', { name: '全局搜索' });
+    for (const [kind, title] of [['笔记', '书单'], ['笔记', '摘录'], ['文档', '读书计划']]) {
+      await pane.getByRole('button', { name: '添加链接' }).click();
+      await search.getByRole('radio', { name: kind }).click();
+      await search.getByRole('textbox', { name: '搜索' }).fill(title);
+      await search.getByRole('listitem', { name: `${kind} ${title}` }).click();
+      await search.waitFor({ state: 'detached' });
+    }
+    await pane.getByRole('tab', { name: '全部 3' }).waitFor();
+    await pane.getByRole('list', { name: '链接' }).getByRole('listitem', { name: '读书计划' }).click();
+    await page.waitForURL((u) => u.pathname !== `/note/detail/${mind.uuid}`);
+    await page.getByRole('button', { name: '后退' }).click();
+    // the map comes back with the set's pane as it was left, and the node still carries the set
+    const back = page.getByTestId('mind-note-view').getByRole('region', { name: '读书' });
+    await back.getByRole('tab', { name: '全部 3' }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'mind-link-set-back-1440.png') });
+    const stored = db((d) => {
+      const row = d.prepare('SELECT noteContent FROM zelk_note WHERE uuid = ?').get(mind.uuid) as { noteContent: string };
+      const link = (JSON.parse(row.noteContent) as { nodes: StoredNode[] }).nodes[0].zelkLink ?? '';
+      const links = d.prepare('SELECT COUNT(*) AS n FROM zelk_link WHERE linkSetId = ? AND deleted = 0').get(link) as { n: number };
+      return { link, links: links.n };
+    });
+    expect(stored.links).toBe(3);
+    // closed, it stays closed on the next return
+    await back.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(async () => (await back.boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(1440);
+    await page.reload();
+    await page.getByTestId('mind-node').first().waitFor({ timeout: 30_000 });
+    expect(await back.count()).toBe(0);
+    await page.getByTestId('mind-node').first().click();
+    await back.getByRole('tab', { name: '全部 3' }).waitFor();
+
+    // the map's tag button picks its tags, stored with the note
+    await view.getByText('添加标签').waitFor();
+    await view.getByRole('button', { name: '选择标签' }).click();
+    await page.keyboard.type('地图');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '标签' }).getByRole('button', { name: '关闭' }).click();
+    await view.getByLabel('标签').getByRole('button', { name: '地图' }).waitFor();
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => db((d) => (d.prepare('SELECT tags FROM zelk_note WHERE uuid = ?').get(mind.uuid) as { tags: string | null }).tags),
+      { timeout: 15_000 }).toBe('地图');
     bridge.close();
     await page.close();
   });

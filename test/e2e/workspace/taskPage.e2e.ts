@@ -6,6 +6,7 @@ import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
 import '../../../src/common/service/taskService';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { spaceDatabase } from '../support/spaceDatabase';
 import { openHostBridge } from './hostBridge';
 
 describe.skipIf(!hasBrowser)('the task page', () => {
@@ -35,9 +36,18 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.getByRole('button', { name: '创建任务' }).click();
     const form = page.getByRole('dialog', { name: '创建任务' });
     await form.getByRole('textbox', { name: '任务名称' }).fill('写周报');
+    // the hint beside the tag button opens the picker as the button does
+    await form.getByText('选择标签', { exact: true }).click();
+    const picker = page.getByRole('dialog', { name: '标签' });
+    await page.keyboard.type('周报');
+    await page.keyboard.press('Enter');
+    await picker.getByRole('button', { name: '关闭' }).click();
+    await form.getByRole('button', { name: '移除 周报' }).waitFor();
     await form.getByRole('switch', { name: /不紧急/ }).click();
     await form.getByRole('button', { name: '创建' }).click();
     await expect.poll(() => names(page)).toContain('写周报');
+    const db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs'))[0].data.storagePath);
+    expect(db((d) => d.prepare("SELECT tags FROM zelk_task WHERE name = '写周报' AND deleted = 0").get())).toEqual({ tags: '周报' });
     await page.screenshot({ path: 'test-results/task-page-table.png' });
 
     await page.getByRole('textbox', { name: '搜索任务...' }).fill('50%');
@@ -78,6 +88,22 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.setViewportSize({ width: 899, height: 900 });
     await expect.poll(() => page.getByRole('complementary', { name: '任务概览' }).count()).toBe(0);
     bridge.close();
+    await page.close();
+  });
+  it('opens the heat map at the current week with its first shown week whole', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    const map = page.locator('.zk-heatmap');
+    await map.locator('[data-date]').first().waitFor();
+    await page.screenshot({ path: 'test-results/task-heatmap-1440.png' });
+    const edges = await map.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const days = [...el.querySelectorAll('[data-date]')].map((d) => d.getBoundingClientRect()).filter((d) => d.right > box.left && d.left < box.right);
+      return { cut: days.some((d) => d.left < box.left - 0.5 || d.right > box.right + 0.5), last: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1 };
+    });
+    expect(edges).toEqual({ cut: false, last: true });
     await page.close();
   });
 });

@@ -18,6 +18,8 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     }
     bridge.close();
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const sizeWarnings: string[] = [];
+    page.on('console', (m) => { if (m.text().includes('of chart should be greater than 0')) sizeWarnings.push(m.text()); });
     const url = new URL(live.host.url);
     url.pathname = '/task/statistic';
     await page.goto(url.toString());
@@ -42,6 +44,8 @@ describe.skipIf(!hasBrowser)('task statistics', () => {
     await page.screenshot({ path: 'test-results/task-statistic.png' });
     await page.getByRole('combobox', { name: '年份' }).selectOption(String(year - 1));
     await counts.getByText('暂无任务数量数据').waitFor();
+    // Charts of the hidden tab, and charts before their box is laid out, are not drawn at a size of nothing.
+    expect(sizeWarnings).toEqual([]);
     await page.close();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelImageElement } from '../editor/block/zelImageElement';
+import type { ZelTableElement } from '../editor/block/zelTableElement';
 import type { ZelElement } from '../editor/block/zelElement';
 import { ZelTextElement } from '../editor/block/zelTextElement';
 import { inlineCssToStyle } from '../html/inlineCss';
@@ -29,6 +30,26 @@ describe('HTML paste import', () => {
     ['<style>p{}</style><script>alert(1)</script><p>safe</p>', [['safe']]],
   ])('%j', async (html, expected) => {
     expect(shape(await blocksOf(html))).toEqual(expected);
+  });
+
+  it('keeps lists as list items of their kind and depth, the app\'s own item attributes included', async () => {
+    const items = async (html: string) => (await blocksOf(html)).map((b) => [b.getText(), (b as ZelTextElement).itemType ?? null, b.indent ?? null]);
+    expect(await items('<p>intro</p><ul><li>a</li><li>b<ol><li>b1</li></ol></li></ul><ol><li>one</li></ol>')).toEqual([
+      ['intro', null, null], ['a', 'li', null], ['b', 'li', null], ['b1', 'oli', 1], ['one', 'oli', null]]);
+    expect(await items("<p itemType='check' indent='2'>done</p><p>plain</p>")).toEqual([['done', 'check', 2], ['plain', null, null]]);
+    const [item] = await blocksOf('<ul><li><b>x</b>y</li></ul>');
+    expect((item as ZelTextElement).children?.map((r) => [r.text, r.itemType ?? null, r.bold ?? null])).toEqual([['x', null, true], ['y', null, null]]);
+  });
+
+  it('makes a table block of rows and cells, header cells bold, and nothing of a table without cells', async () => {
+    const blocks = await blocksOf('<p>before</p><table><thead><tr><th>h1</th><th>h2</th></tr></thead>' +
+      '<tbody><tr><td>c<i>1</i></td><td><p>c2</p></td></tr><tr><td></td><td>c4</td></tr></tbody></table><p>after</p>');
+    expect(shape(blocks)).toEqual([['before'], 'table', ['after']]);
+    const table = blocks[1] as ZelTableElement;
+    expect(table.rows?.map((row) => row.map((cell) => cell.getText()))).toEqual([['h1', 'h2'], ['c1', 'c2'], ['', 'c4']]);
+    expect((table.rows?.[0][0] as ZelTextElement).children?.[0].bold).toBe(true);
+    expect((table.rows?.[1][0] as ZelTextElement).children?.map((r) => r.italic ?? null)).toEqual([null, true]);
+    expect(shape(await blocksOf('<p>a</p><table></table><p>b</p>'))).toEqual([['a'], ['b']]);
   });
 
   it('reads run formatting from tags, inline styles and the app\'s own attributes', async () => {
@@ -97,7 +118,7 @@ describe('hostile and broken HTML', () => {
     expect(shape(await blocksOf(deep))).toEqual([['core']]);
     const huge = '<p>' + 'x'.repeat(10 * 1024 * 1024) + '</p>';
     expect((await runsOf(huge))[0].text).toHaveLength(10 * 1024 * 1024);
-    expect(shape(await blocksOf('<p><b>open <i>never <table><td>closed'))).toEqual([['open ', 'never ', 'closed']]);
+    expect(shape(await blocksOf('<p><b>open <i>never <table><td>closed'))).toEqual([['open ', 'never '], 'table']);
   });
 
   it('random HTML and CSS never throw (seeded fuzz)', async () => {

@@ -15,10 +15,16 @@ interface ElementStyle extends ZelTextStyle {
   level?: number;
   indent?: number;
   itemType?: string;
+  /** The item type the items of the innermost enclosing list take, and how deep that list is nested. */
+  listType?: string;
+  listDepth?: number;
 }
 
 const INLINE_TAGS = new Set(['a', 'b', 'code', 'em', 'font', 'label', 'i', 'input', 'span', 'strong', 'textarea', 'pre', 'u', 'empty']);
 const HEADING = /^h([1-6])$/;
+/** The paragraph kinds a run hands to the paragraph it ends up in: list items of either kind and tasks. */
+const LIST_ITEM_TYPES = new Set(['li', 'oli', 'check']);
+const TABLE_ROW_GROUPS = new Set(['thead', 'tbody', 'tfoot']);
 // The app's own element HTML marks runs with these attributes, which the parser gives in lower case.
 const FLAG_ATTRIBUTES = new Map((['lineThrough', 'bold', 'italic', 'underline'] as const).map((flag) => [flag.toLowerCase(), flag] as const));
 
@@ -45,7 +51,7 @@ function getElementText(element: StyledElement): string {
 function copyState(s: ElementStyle): ElementStyle {
   return {
     type: s.type, level: s.level, indent: s.indent, itemType: s.itemType, color: s.color, background: s.background,
-    bold: s.bold, italic: s.italic, underline: s.underline, lineThrough: s.lineThrough,
+    bold: s.bold, italic: s.italic, underline: s.underline, lineThrough: s.lineThrough, listType: s.listType, listDepth: s.listDepth,
   };
 }
 
@@ -108,6 +114,17 @@ class HtmlWalker {
     } else if (name === 'pre') {
       out.push(new ZelCodeElement(getElementText(element), element.attributes.lang ?? 'text'));
       return;
+    } else if (name === 'table') {
+      this.table(element, out, inherited);
+      return;
+    } else if (name === 'ul' || name === 'ol') {
+      // a list nested in an item's text starts on a line of its own
+      if (out.length > 0) out[out.length - 1].newLine = true;
+      state = withField(state, inherited, 'listType', name === 'ol' ? 'oli' : 'li');
+      state = withField(state, inherited, 'listDepth', (inherited.listDepth ?? -1) + 1);
+    } else if (name === 'li' && state.listType !== undefined) {
+      state = withField(state, inherited, 'itemType', state.listType);
+      state = withField(state, inherited, 'indent', state.listDepth ? state.listDepth : undefined);
     }
     // A heading's own weight is its look, not bold text: its runs stay unbolded unless marked inside.
     if (element.style.fontWeight !== undefined && heading === null) state = withField(state, inherited, 'bold', element.style.fontWeight === 700);
@@ -143,6 +160,35 @@ class HtmlWalker {
         title.calcLength();
       }
     }
+  }
+
+  /** A table block: a cell of each "td" or "th", its runs in one paragraph; a table of no cells gives nothing. */
+  private table(element: StyledElement, out: ZelElement[], inherited: ElementStyle): void {
+    const rows: ZelElement[][] = [];
+    const cellState = copyState({ ...inherited, listType: undefined, listDepth: undefined, itemType: undefined, indent: undefined });
+    const cellsOf = (parent: StyledElement) => parent.children.filter((c) => c.name === 'td' || c.name === 'th').map((c) => this.cell(c, cellState));
+    // cells written straight into the table, without a row, make one row of their own
+    const readRows = (parent: StyledElement) => {
+      const loose = cellsOf(parent);
+      if (loose.length > 0) rows.push(loose);
+      for (const child of parent.children) {
+        if (TABLE_ROW_GROUPS.has(child.name)) readRows(child);
+        else if (child.name === 'tr') rows.push(cellsOf(child));
+      }
+    };
+    readRows(element);
+    const kept = rows.filter((row) => row.length > 0);
+    if (kept.length === 0) return;
+    if (out.length > 0) out[out.length - 1].newLine = true;
+    out.push(new ZelTableElement(kept));
+  }
+
+  private cell(element: StyledElement, state: ElementStyle): ZelTextElement {
+    const produced: ZelElement[] = [];
+    this.walk(element, produced, state);
+    const runs = produced.flatMap((e) => (e instanceof ZelTextElement ? (e.type === 'title' ? e.children ?? [] : [e]) : []));
+    for (const r of runs) r.newLine = false;
+    return new ZelTextElement({ children: runs.filter((r) => r.text) });
   }
 
   private text(element: StyledElement, out: ZelElement[], inherited: ElementStyle): void {
@@ -209,13 +255,25 @@ export async function parseHtmlToBlockElement(html: string, assets: EditorAssets
   return out;
 }
 
+/** A paragraph of runs; a list item's kind and indent, which its runs carry, become the paragraph's. */
+function paragraph(runs: ZelTextElement[]): ZelTextElement {
+  const item = runs.find((r) => r.itemType !== undefined && LIST_ITEM_TYPES.has(r.itemType));
+  if (item === undefined) return new ZelTextElement({ children: runs });
+  const { itemType, indent } = item;
+  for (const r of runs) {
+    if (r.itemType === itemType) r.itemType = undefined;
+    r.indent = undefined;
+  }
+  return new ZelTextElement({ children: runs, itemType, indent });
+}
+
 /** Runs become paragraphs at each paragraph end; titles, images and code stand as blocks of their own. */
 export function groupIntoBlocks(elements: readonly ZelElement[]): ZelElement[] {
   const blocks: ZelElement[] = [];
   let pending: ZelTextElement[] = [];
   const close = () => {
     if (pending.length === 0) return;
-    blocks.push(new ZelTextElement({ children: pending }));
+    blocks.push(paragraph(pending));
     pending = [];
   };
   for (const element of elements) {

@@ -9,14 +9,19 @@ import type { JsonMap } from '../core/model/jsonValues';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { VideoBlockNode } from '../core/model/videoBlockNode';
 
-export function formulaPlainText(data: JsonMap): string {
+/** The formula's TeX source; empty for a formula not yet written. */
+export function formulaSource(data: JsonMap): string {
   for (const k of ['text', 'latex', 'value', 'formula']) {
     const v = data[k];
     if (v === null || v === undefined) continue;
     const s = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
     if (s !== '') return s;
   }
-  return '[formula]';
+  return '';
+}
+
+export function formulaPlainText(data: JsonMap): string {
+  return formulaSource(data) || '[formula]';
 }
 
 export function inlineNodePlainText(node: InlineNode): string {

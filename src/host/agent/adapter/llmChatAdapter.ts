@@ -333,7 +333,8 @@ export class LlmChatAdapter {
           for (const r of summary.results) {
             const name = r.name ?? '';
             emit(StreamResponse.toolCallResult({ toolCallId: r.toolCallId, toolName: name, result: r.content, isError: r.isError }));
-            this.onToolEvent?.({ kind: 'result', toolCallId: r.toolCallId, toolName: name, result: r.content, isError: r.isError });
+            this.onToolEvent?.({ kind: 'result', toolCallId: r.toolCallId, toolName: name, result: r.content, isError: r.isError,
+              executed: !summary.refused.has(r.toolCallId) });
             if (r.isError) emit(StreamResponse.chunk(`\n⚠️ 工具 ${name} 执行失败: ${firstLine(r.content)}`));
           }
           const end = summary.results.find((r) => r.name === 'end');

@@ -17,7 +17,8 @@ export const StreamResponse = {
 
 export type ToolEvent =
   | { kind: 'start'; toolCallId: string; toolName: string; arguments: Record<string, unknown> }
-  | { kind: 'result'; toolCallId: string; toolName: string; result: string; isError: boolean };
+  /** `executed` is false for a call refused before it ran (unknown tool, denied permission, bad arguments). */
+  | { kind: 'result'; toolCallId: string; toolName: string; result: string; isError: boolean; executed: boolean };
 
 /** A push-driven stream that one reader consumes with for-await. */
 export class StreamQueue<T> implements AsyncIterable<T> {

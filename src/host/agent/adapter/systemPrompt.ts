@@ -62,19 +62,20 @@ export const FIXED_PROMPT = `${fixedLines.join('\n')}\n\n`;
 /** A sub-agent is told only about the platform, not about the planning tools it does not have. */
 export const SUB_AGENT_FIXED_PROMPT = `${fixedLines.slice(0, 4).join('\n')}\n\n`;
 
-function systemInfoSection(): string {
-  return `## 运行时系统信息\n\n- **操作系统**: ${platform()}\n- **系统版本**: ${release()}\n- **路径分隔符**: "${sep}"\n`
-    + `- **Shell**: sh -c (Unix shell)\n- **CPU 核心数**: ${cpus().length}\n- **工作目录**: ${process.cwd()}\n`;
-}
-
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The working folder named is the employee's project folder; the host's own folder is none of the model's business. */
+function systemInfoSection(workPath: unknown): string {
+  return `## 运行时系统信息\n\n- **操作系统**: ${platform()}\n- **系统版本**: ${release()}\n- **路径分隔符**: "${sep}"\n`
+    + `- **Shell**: sh -c (Unix shell)\n- **CPU 核心数**: ${cpus().length}\n${nonEmpty(workPath) ? `- **工作目录**: ${workPath}\n` : ''}`;
+}
 
 /** None while the agent has no context: the request then has no system message at all. */
 export function buildSystemPrompt(context: Readonly<Record<string, unknown>> | null, fixed = FIXED_PROMPT): string | null {
   if (context === null) return null;
-  const parts = [fixed, systemInfoSection()];
-  if (nonEmpty(context.systemPrompt)) parts.push(context.systemPrompt);
   const { projectName, projectUuid, workPath } = context;
+  const parts = [fixed, systemInfoSection(workPath)];
+  if (nonEmpty(context.systemPrompt)) parts.push(context.systemPrompt);
   if (nonEmpty(projectName) || nonEmpty(projectUuid) || nonEmpty(workPath)) {
     const lines: string[] = [];
     if (nonEmpty(projectName)) lines.push(`当前工作项目: ${projectName}`);

@@ -51,7 +51,12 @@ export interface ToolLoopHost {
   emitToolEvent(event: ToolEvent): void;
 }
 
-export interface ToolExecSummary { cancelled: boolean; results: ResultPart[] }
+export interface ToolExecSummary {
+  cancelled: boolean;
+  results: ResultPart[];
+  /** The ids of the calls refused before they ran. */
+  refused: ReadonlySet<string>;
+}
 
 async function executeSingleTool(tool: AgentTool, args: Record<string, unknown>, token: CancellationToken | null) {
   const started = Date.now();
@@ -79,10 +84,12 @@ async function executeSingleTool(tool: AgentTool, args: Record<string, unknown>,
 export async function executeToolCalls(host: ToolLoopHost, calls: readonly ClientToolCall[], handled: Set<string>,
   token: CancellationToken | null, runCancelled: boolean): Promise<ToolExecSummary> {
   const results = new Map<string, ResultPart>();
+  const refused = new Set<string>();
   let cancelled = false;
   const refuse = (call: ClientToolCall, text: string) => {
     results.set(call.id, new ResultPart(call.id, text, true, call.name));
-    host.emitToolEvent({ kind: 'result', toolCallId: call.id, toolName: call.name, result: text, isError: true });
+    refused.add(call.id);
+    host.emitToolEvent({ kind: 'result', toolCallId: call.id, toolName: call.name, result: text, isError: true, executed: false });
   };
   for (const call of calls) {
     if (runCancelled || token?.isCancelled) {
@@ -141,9 +148,11 @@ export async function executeToolCalls(host: ToolLoopHost, calls: readonly Clien
   for (const call of calls) {
     if (seen.has(call.id)) continue;
     seen.add(call.id);
-    ordered.push(results.get(call.id) ?? new ResultPart(call.id, `工具调用已取消: ${call.name}`, true, call.name));
+    const result = results.get(call.id);
+    if (result === undefined) refused.add(call.id);
+    ordered.push(result ?? new ResultPart(call.id, `工具调用已取消: ${call.name}`, true, call.name));
   }
-  return { cancelled, results: ordered };
+  return { cancelled, results: ordered, refused };
 }
 
 export function persistToolResults(host: ToolLoopHost, results: readonly ResultPart[]): void {

@@ -261,6 +261,17 @@ describe('AgentImpl messaging', () => {
     expect(await a.getFileOperations(10, 0)).toHaveLength(1);
   });
 
+  it('records no file operation for a write the user denied', async () => {
+    const { agent: a, events } = await agent();
+    const file = join(dir, 'denied.txt');
+    server.turns.push(scripted.tools({ id: 'd', name: 'file_write', input: { path: file, content: 'no' } }), scripted.text('ok'));
+    const id = await a.sendMessage({ content: 'write' });
+    await until(() => a.getPendingPermissionRequest() !== null);
+    a.respondToPermission(a.getPendingPermissionRequest()?.requestId ?? '', 'deny', 'once');
+    await until(() => statuses(events, id).includes('completed'));
+    expect([existsSync(file), await a.getFileOperations(10, 0)]).toEqual([false, []]);
+  });
+
   it('clears the session, denying an open question, and injects reminders and scheduled tasks', async () => {
     const { agent: a, events } = await agent();
     server.turns.push(scripted.tools({ id: 'x', name: 'file_write', input: { path: join(dir, 'f'), content: 'x' } }));

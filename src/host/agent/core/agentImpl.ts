@@ -412,7 +412,8 @@ export class AgentImpl {
       this.callingToolIds.delete(event.toolCallId);
       const args = this.callArguments.get(event.toolCallId) ?? {};
       this.callArguments.delete(event.toolCallId);
-      this.fileOperations.onToolResult(args, event.isError, event.result, event.toolCallId, event.toolName, this.processor?.currentMessageId ?? null);
+      // A call refused before it ran touched no file, so it is no file operation.
+      if (event.executed) this.fileOperations.onToolResult(args, event.isError, event.result, event.toolCallId, event.toolName, this.processor?.currentMessageId ?? null);
       this.emit('toolCallResult', { toolCallId: event.toolCallId, toolName: event.toolName, result: event.result, isError: event.isError });
     }
   }

@@ -239,18 +239,7 @@ export class AgentSkills {
     const employees = new EmployeeStore(this.database);
     const employee = await employees.find(this.employeeId);
     if (employee !== null) await employees.save(employee.setMcpConfigs(configs));
-    const store = this.skillStore;
-    for (const current of await store.findByEmployee(this.employeeId)) {
-      if (current.skillType === 'mcp') await store.delete(current.uuid);
-    }
-    const now = new Date();
-    for (const config of configs) {
-      await store.save(AiEmployeeSkillEntity.fromMap({
-        uuid: `mcp_${config.name}_${uuidV4()}`, employeeId: this.employeeId, deviceId: '', name: config.name,
-        description: config.description, skillType: 'mcp', config: McpServerConfig.toJsonString([config]),
-        enabled: config.enabled ? 1 : 0, sortOrder: 0, deleted: 0, createTime: now, updateTime: now,
-      }));
-    }
+    await replaceMcpSkillRecords(this.skillStore, this.employeeId, configs);
     await this.reloadMcpSkills();
   }
 
@@ -318,6 +307,21 @@ export class AgentSkills {
   async dispose(): Promise<void> {
     await this.manager?.dispose();
     this.manager = null;
+  }
+}
+
+/** The employee's MCP skill records become one per server of `configs`, a switched-off server kept as a disabled record. */
+export async function replaceMcpSkillRecords(store: SkillStore, employeeId: string, configs: readonly McpServerConfig[]): Promise<void> {
+  for (const current of await store.findByEmployee(employeeId)) {
+    if (current.skillType === 'mcp') await store.delete(current.uuid);
+  }
+  const now = new Date();
+  for (const config of configs) {
+    await store.save(AiEmployeeSkillEntity.fromMap({
+      uuid: `mcp_${config.name}_${uuidV4()}`, employeeId, deviceId: '', name: config.name,
+      description: config.description, skillType: 'mcp', config: McpServerConfig.toJsonString([config]),
+      enabled: config.enabled ? 1 : 0, sortOrder: 0, deleted: 0, createTime: now, updateTime: now,
+    }));
   }
 }
 

@@ -112,6 +112,11 @@ describe('driving an employee of another device', () => {
     await mkdir(join(skills, 'folder'), { recursive: true });
     const call = async (method: string, path: string) => (await b.invokeRemote(spaceA, method, { employeeId: 'ada', path })).result;
     expect(await call('agentListDirectory', skills)).toMatchObject({ items: [{ name: 'folder', isDirectory: true }] });
+    // "/" shows the allowed folders themselves, so a picker on B starts from them.
+    const roots = (await call('agentListDirectory', '/')) as { items: { path: string; isDirectory: boolean }[]; error: string | null };
+    expect(roots.error ?? null).toBeNull();
+    expect(roots.items.map((i) => i.path)).toContain(skills);
+    expect(roots.items.every((i) => i.isDirectory)).toBe(true);
     expect(await call('agentCreateDirectory', join(skills, 'new', 'deep'))).toEqual({ success: true });
     expect(await call('agentCheckPathExists', join(skills, 'new', 'deep'))).toEqual({ exists: true, isDirectory: true });
     for (const [method, path] of [['agentListDirectory', live.home.dir], ['agentCheckPathExists', join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE)], ['agentCreateDirectory', join(skills, '..', 'escape')]]) {

@@ -283,7 +283,8 @@ export class ChatServiceImpl {
         }
         if (item.functionCall !== null) {
           yield await this._recordCall(session, item.functionCall);
-        } else {
+        } else if (item.content !== '') {
+          // The final item carries no text; an empty answer stored would go back to the model as an empty block.
           await this._append(session, new ChatMessage({ id: ChatMessage.generateId(), role: 'assistant', type: 'text', content: item.content }));
           yield streamItem.text(item.content);
         }
@@ -336,7 +337,7 @@ export class ChatServiceImpl {
     const toolCallId = call.callId ?? ChatMessage.generateId();
     session.addMessage(new ChatMessage({
       id: ChatMessage.generateId(), role: 'assistant', type: 'functionCall', content: `Calling function: ${call.name}`,
-      functionName: call.name, functionArguments: call.args, metadata: { toolCallId },
+      functionName: call.name, functionArguments: call.args, metadata: { toolCallId }, processingStatus: call.isError ? 'failed' : 'completed',
     }));
     await this._append(session, ChatMessage.functionResult({
       functionName: call.name, functionResult: resultText(call), errorMessage: call.errorMessage, id: ChatMessage.generateId(),
@@ -348,7 +349,7 @@ export class ChatServiceImpl {
   async generateTitle(session: ChatSession): Promise<void> {
     const provider = this._provider;
     if (session.title !== NEW_SESSION_TITLE || provider === null) return;
-    const spoken = session.messages.filter((m) => m.type === 'text' && (m.role === 'user' || m.role === 'assistant'));
+    const spoken = session.messages.filter((m) => m.type === 'text' && (m.role === 'user' || m.role === 'assistant') && m.content.trim() !== '');
     if (!spoken.some((m) => m.role === 'user') || !spoken.some((m) => m.role === 'assistant')) return;
     try {
       const lines = spoken.slice(0, 4).map((m) => `${m.role === 'user' ? '用户' : '助手'}: ${m.content.length > 200 ? `${m.content.slice(0, 200)}...` : m.content}`);

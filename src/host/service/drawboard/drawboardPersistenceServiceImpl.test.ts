@@ -86,3 +86,28 @@ describe('note writes on the host: events and damaged caches', () => {
     expect(stored.data.title).toBe('周报');
   });
 });
+
+describe('saving an open note keeps the tags changed elsewhere', () => {
+  type Stored = { data: { tags: string | null } };
+  const storedTags = async (uuid: string) => (await result<Stored>('NoteService', 'queryNoteByUuid', [uuid])).data.tags;
+  const withTags = (n: ZelkNote, tags: string, body: string) => ZelkNote.fromJson({ ...n.toJson(), tags, noteContent: body });
+
+  it('applies only the editor\'s own tag changes over a card edit and a rename made since it opened', async () => {
+    const note = new ZelkNote({ title: '标签', noteType: 'richtext', noteContent: '{"v":0}', tags: '工作' });
+    await result('NoteService', 'createNote', [wire(note)]);
+    // the card adds a tag while the editor still holds the note as it opened
+    await result('NoteService', 'updateNote', [wire(withTags(note, '工作,Beta', '{"v":0}'))]);
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 1, wire(withTags(note, '工作', '{"v":1}')), '工作'])).toBe(true);
+    expect(await storedTags(note.uuid)).toBe('工作,Beta');
+
+    await result('TagService', 'renameTag', ['工作', '工作区']);
+    expect(await storedTags(note.uuid)).toBe('工作区,Beta');
+    // the editor still shows the old name; it adds one tag and drops Beta
+    expect(await result<boolean>(P, 'saveNoteRecord', [0, 2, wire(withTags(note, '工作,新', '{"v":2}')), '工作,Beta'])).toBe(true);
+    expect(await storedTags(note.uuid)).toBe('工作区,新');
+    const stored = await result<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
+    expect(stored.data.noteContent).toBe('{"v":2}');
+    const stats = await result<{ name: string; noteCount: number }[]>('TagService', 'getAllTagStatistics', [false]);
+    expect(Object.fromEntries(stats.map((t) => [t.name, t.noteCount]))).toMatchObject({ 工作区: 1, 新: 1, Beta: 0 });
+  });
+});

@@ -4,6 +4,7 @@ import { type DrawboardOpenState, type DrawboardPersistenceService, noteCacheKey
 import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import type { NoteService } from '../../../common/service/noteService';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
+import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
@@ -91,11 +92,15 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     });
   }
 
-  saveNoteRecord(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {
+  saveNoteRecord(generation: number, sequence: number, note: ZelkNote, openedTags?: string | null): Promise<boolean> {
     return this.enqueue(note.uuid, async (s) => {
       if (generation !== s.generation) return false;
       // Taken before the write, which stamps the record.
       const text = JSON.stringify(note.toJson());
+      if (typeof openedTags === 'string') {
+        const storedTags = (await this.notes.queryNoteByUuid(note.uuid))?.tags ?? null;
+        note.tags = mergedNoteTags(openedTags, note.tags, storedTags);
+      }
       const response = await this.notes.updateNote(note);
       if (response.code !== 200 || generation !== s.generation) return false;
       if (s.cachedSequence === sequence && s.cachedText === text) {

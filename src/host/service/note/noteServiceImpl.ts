@@ -122,6 +122,10 @@ export class NoteServiceImpl implements NoteService {
     return (await this._local()).queryNoteList(keyword, tagNames, date, cursor);
   }
 
+  async countNoteList(keyword: string, tagNames: string[], date: string): Promise<number> {
+    return (await this._local()).countNoteList(keyword, tagNames, date);
+  }
+
   async queryNoteTagList(): Promise<string[]> {
     return (await this._local()).queryNoteTagList();
   }

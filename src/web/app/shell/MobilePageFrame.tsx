@@ -1,10 +1,10 @@
-// The frame of a phone page: a header with the back button and the title.
+// The frame of a phone page: a header with the back button, the title and the page's own actions.
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useHistoryState } from './useHistoryState';
 
-export function MobilePageFrame(props: { title: string; children?: ReactNode }) {
+export function MobilePageFrame(props: { title: string; actions?: ReactNode; children?: ReactNode }) {
   const { canBack } = useHistoryState();
   return (
     <div className="zk-mobile-page">
@@ -15,6 +15,7 @@ export function MobilePageFrame(props: { title: string; children?: ReactNode }) 
           </button>
         ) : null}
         <h1>{props.title}</h1>
+        {props.actions}
       </header>
       <main className="zk-mobile-content" aria-label={props.title}>{props.children}</main>
     </div>

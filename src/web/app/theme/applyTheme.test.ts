@@ -31,11 +31,22 @@ describe('theme variables', () => {
 
   it.each([['dark', false, 'dark'], ['auto', true, 'dark'], ['auto', false, 'light'], ['light', true, 'light']] as const)(
     'give desktop widgets the brightness %s (platform dark %s) as %s, with its palette', async (setting, platformDark, expected) => {
-      const theme = new ThemeServiceImpl(new MemoryConfigStore(), async () => {});
+      const config = new MemoryConfigStore();
+      const theme = new ThemeServiceImpl(config, async () => {});
       await theme.init();
       await theme.setBrightness(setting);
-      const desktop = desktopThemeOf(theme, platformDark);
+      const desktop = desktopThemeOf(theme, config, platformDark);
       expect(desktop.brightness).toBe(expected);
       expect(desktop.palette).toEqual(DesktopThemePresets.resolve(theme.desktopThemeScheme)[expected]);
+    });
+
+  it.each([[false, false, 'light'], [false, true, 'light'], [true, true, 'dark'], [true, false, 'light']] as const)(
+    'with no brightness stored, a phone (%s) under a dark system (%s) is %s', async (phone, platformDark, expected) => {
+      const config = new MemoryConfigStore();
+      const theme = new ThemeServiceImpl(config, async () => {});
+      await theme.init();
+      expect(desktopThemeOf(theme, config, platformDark, phone).brightness).toBe(expected);
+      config.map.set('theme.brightness', 'light');
+      expect(desktopThemeOf(theme, config, platformDark, phone).brightness).toBe('light');
     });
 });

@@ -17,8 +17,13 @@ export function resolveBrightness(setting: string | null, platformDark: boolean)
 
 const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-export function themeVariables(theme: ThemeServiceImpl, config: ConfigService, platformDark: boolean): Record<string, string> {
-  const brightness = resolveBrightness(theme.brightness, platformDark);
+/** The brightness choice in force: a phone with none stored follows the system, as phones do. */
+function brightnessSetting(theme: ThemeServiceImpl, config: ConfigService, phone: boolean): string | null {
+  return phone && config.readConfig('theme.brightness') === null ? null : theme.brightness;
+}
+
+export function themeVariables(theme: ThemeServiceImpl, config: ConfigService, platformDark: boolean, phone = false): Record<string, string> {
+  const brightness = resolveBrightness(brightnessSetting(theme, config, phone), platformDark);
   const desktop = DesktopThemePresets.resolve(theme.desktopThemeScheme)[brightness];
   const mobilePreset = mobilePresetFromConfig(config);
   const mobile = mobilePreset[brightness];
@@ -39,13 +44,13 @@ export function themeVariables(theme: ThemeServiceImpl, config: ConfigService, p
 }
 
 /** What desktop widgets read of the theme: its brightness and the desktop palette for it. */
-export function desktopThemeOf(theme: ThemeServiceImpl, platformDark: boolean): DesktopTheme {
-  const brightness = resolveBrightness(theme.brightness, platformDark);
+export function desktopThemeOf(theme: ThemeServiceImpl, config: ConfigService, platformDark: boolean, phone = false): DesktopTheme {
+  const brightness = resolveBrightness(brightnessSetting(theme, config, phone), platformDark);
   return { brightness, palette: DesktopThemePresets.resolve(theme.desktopThemeScheme)[brightness] };
 }
 
-export function applyThemeToDocument(root: HTMLElement, theme: ThemeServiceImpl, config: ConfigService): void {
+export function applyThemeToDocument(root: HTMLElement, theme: ThemeServiceImpl, config: ConfigService, phone = false): void {
   const platformDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  for (const [name, value] of Object.entries(themeVariables(theme, config, platformDark))) root.style.setProperty(name, value);
-  root.dataset.brightness = resolveBrightness(theme.brightness, platformDark);
+  for (const [name, value] of Object.entries(themeVariables(theme, config, platformDark, phone))) root.style.setProperty(name, value);
+  root.dataset.brightness = resolveBrightness(brightnessSetting(theme, config, phone), platformDark);
 }

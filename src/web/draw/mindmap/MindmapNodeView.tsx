@@ -35,6 +35,7 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
   const actions = MindmapActions.of(context.controller);
   const ref = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
+  const editOnRelease = useRef(false);
   useRefreshOn(actions?.dragSession, actions?.themeController, actions?.editRequest);
   const id = element.id;
 
@@ -66,10 +67,14 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
     lastTap.current = { at: now, x: e.clientX, y: e.clientY };
     context.controller.setSelection([id]);
     ref.current?.focus({ preventScroll: true });
-    if (double) {
-      lastTap.current = null;
-      if (actions) actions.beginEditing(id);
-    }
+    if (double) lastTap.current = null;
+    editOnRelease.current = double;
+  };
+  // The editor opens when the second press ends: opened on the press, the focus that the press gives the node would end it.
+  const onPointerUp = () => {
+    if (!editOnRelease.current) return;
+    editOnRelease.current = false;
+    if (actions && !editing()) actions.beginEditing(id);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -86,7 +91,7 @@ export function MindmapNodeView(props: { element: CanvasWidgetElement; context: 
   const color = cssColor(style.textStyle.color, 1);
   const showContent = context.detail !== 'color';
   return (
-    <div ref={ref} className="zk-mindmap-node" tabIndex={-1} data-node-id={id} onPointerDown={onPointerDown} onKeyDown={onKeyDown}
+    <div ref={ref} className="zk-mindmap-node" tabIndex={-1} data-node-id={id} onPointerDown={onPointerDown} onPointerUp={onPointerUp} onKeyDown={onKeyDown}
       style={{ opacity: dragged ? 0.6 : 1 }}>
       <div style={nodeFrameStyle(style, showContent, showContent ? style.borderWidth : 1.5)}>
         {showContent && (

@@ -6,5 +6,9 @@ import { TextMeasurers, canvasTextMeasurer, estimatingTextMeasurer } from '../..
  */
 export function ensureCanvasTextMeasurer(): void {
   if (TextMeasurers.current !== estimatingTextMeasurer) return;
-  TextMeasurers.use(canvasTextMeasurer(document.createElement('canvas').getContext('2d')!));
+  const canvas = document.createElement('canvas');
+  // A canvas outside the page resolves generic families without the page's language, so "sans-serif" would
+  // measure in another font than the board and the text field draw it with.
+  canvas.lang = document.documentElement.lang;
+  TextMeasurers.use(canvasTextMeasurer(canvas.getContext('2d')!));
 }

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
-import { formulaPlainText } from '../../../common/richtext/input/clipboardPlainText';
+import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
 import { typesetFormula } from './blocks/formulaTypesetting';
 
 export function argbToCss(argb: number): string {
@@ -46,8 +46,8 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       out.push(<span key={i} data-o={at} data-kind="text" className={link ? 'zelk-rt-link' : undefined} data-href={link ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
     } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
-      const source = formulaPlainText(n.data);
-      const html = typesetFormula(source, false);
+      const source = formulaSource(n.data);
+      const html = source === '' ? null : typesetFormula(source, false);
       // typeset by KaTeX with trust off; a source that does not parse shows as text
       out.push(html !== null
         ? <span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source}

@@ -1,10 +1,12 @@
 // Phone selection: two draggable handles at the ends of a selection, and the caret and selection toolbars.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import type { EditorViewModel } from './editorViewModel';
 import type { SelectionGesture } from './selectionGesture';
 import { copyFromMenu, pasteFromMenu } from './viewClipboard';
 import { openContentLink } from './contentLinks';
+import { handleSquares, placeCaretToolbar, placeSelectionToolbar, type Size, type TouchBox } from './touchToolbarPlacement';
 
 /** The long-press menu of a link: open it (web and mail addresses only) or copy its address. */
 function TouchLinkMenu({ menu, onClose, openLink }: { menu: LinkMenu; onClose: () => void; openLink: (url: string) => void }): ReactNode {
@@ -37,87 +39,159 @@ interface Props {
 
 interface LinkMenu { readonly url: string; readonly left: number; readonly top: number }
 
+/** The toolbar's laid-out size, kept while it changes by less than half a pixel so that placing it settles. */
+function useMeasured(ref: RefObject<HTMLDivElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
+    if (!size || Math.abs(size.width - width) >= 0.5 || Math.abs(size.height - height) >= 0.5) setSize({ width, height });
+  });
+  return size;
+}
+
+/** The caret the caret toolbar was asked for; dropped when the document changes or the caret moves away. */
+function useCaretToolbarRequest(view: EditorViewModel, gesture: SelectionGesture): DocumentPosition | null {
+  const [request, setRequest] = useState<DocumentPosition | null>(null);
+  const current = useRef<DocumentPosition | null>(null);
+  useEffect(() => {
+    const c = view.controller;
+    const set = (p: DocumentPosition | null) => {
+      current.current = p;
+      setRequest(p);
+    };
+    gesture.onTouchPress = () => { if (current.current) set(null); };
+    gesture.onCaretToolbarRequested = (p) => set(p);
+    const changed = () => {
+      const p = current.current;
+      const s = c.selection;
+      if (p && (c.lastChangedBlockIds.size > 0 || !s || !s.isCollapsed || !s.extent.equals(p))) set(null);
+    };
+    c.addListener(changed);
+    return () => {
+      c.removeListener(changed);
+      gesture.onTouchPress = null;
+      gesture.onCaretToolbarRequested = null;
+    };
+  }, [view, gesture]);
+  return request;
+}
+
+/** The editor box's width and the bottom of its part above the on-screen keyboard. */
+function touchBox(root: HTMLElement): TouchBox {
+  const r = root.getBoundingClientRect();
+  const vv = window.visualViewport;
+  const screenBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
+  return { width: r.width, visibleBottom: Math.min(r.height, screenBottom - r.top) };
+}
+
+/** The handles' touch squares cover the text next to them: hit testing looks through them. */
+function positionBeneathHandles(view: EditorViewModel, root: HTMLElement, x: number, y: number): DocumentPosition | null {
+  if (!view.content) return null;
+  root.classList.add('zelk-rt-handles-passing');
+  try {
+    return view.geometry.positionAtPoint(x, y, view.content);
+  } finally {
+    root.classList.remove('zelk-rt-handles-passing');
+  }
+}
+
 export function MobileSelectionOverlay({ view, gesture, readOnly, onSearch, openLink = openContentLink }: Props): ReactNode {
   useSyncExternalStore(view.subscribe, view.getVersion);
-  const [shown, setShown] = useState(false);
   const [linkMenu, setLinkMenu] = useState<LinkMenu | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const caretRequest = useCaretToolbarRequest(view, gesture);
+  const toolbarRef = useRef<HTMLDivElement>(null);
+  const measured = useMeasured(toolbarRef);
   useEffect(() => {
-    gesture.onTouchSelection = () => setShown(true);
     gesture.onLinkLongPress = (url, x, y) => {
       const box = view.scroller?.parentElement?.getBoundingClientRect();
       if (box) setLinkMenu({ url, left: x - box.left, top: y - box.top });
     };
-    return () => {
-      gesture.onTouchSelection = null;
-      gesture.onLinkLongPress = null;
-    };
+    return () => { gesture.onLinkLongPress = null; };
   }, [gesture, view]);
   const c = view.controller;
   const s = c.selection;
   const root = view.scroller?.parentElement;
   if (linkMenu) return <TouchLinkMenu menu={linkMenu} onClose={() => setLinkMenu(null)} openLink={openLink} />;
-  if (!shown || !s || !root) return null;
+  if (!s || !root) return null;
   const origin = root.getBoundingClientRect();
-  const start = view.geometry.caretBox(s.start);
-  const end = view.geometry.caretBox(s.end);
-  if (!start || !end) return null;
-  const local = (b: { left: number; top: number; height: number }) => ({ left: b.left - origin.left, top: b.top - origin.top, height: b.height });
-  const a = local(start);
-  const b = local(end);
+  const box = touchBox(root);
+  const act = (action: () => unknown) => (e: React.PointerEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    void Promise.resolve().then(action).catch(() => {});
+  };
 
+  if (s.isCollapsed) {
+    const caret = caretRequest && !readOnly && c.canEdit && c.hasFocus && s.extent.equals(caretRequest) ? view.geometry.caretBox(s.extent) : null;
+    if (!caret) return null;
+    const at = placeCaretToolbar({ left: caret.left - origin.left, top: caret.top - origin.top, right: caret.left + caret.width - origin.left,
+      bottom: caret.top + caret.height - origin.top }, measured, box);
+    if (!at) return null;
+    return (
+      <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: at.x, top: at.y }}>
+        <button type="button" data-key="caret-select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
+        <button type="button" data-key="caret-select" onPointerDown={act(() => gesture.selectWordAt(s.extent))}>选择</button>
+        <button type="button" data-key="caret-paste" onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
+      </div>
+    );
+  }
+
+  const startBox = view.geometry.caretBox(s.start);
+  const endBox = view.geometry.caretBox(s.end);
+  if (!startBox || !endBox) return null;
+  const startPoint = { x: startBox.left - origin.left, y: startBox.top - origin.top };
+  const endPoint = { x: endBox.left - origin.left, y: endBox.top + endBox.height - origin.top };
+  const squares = handleSquares(startPoint, endPoint);
+
+  // The finger keeps its distance from the caret line it grabbed, so the edge moves with it and stays visible.
   const dragHandle = (which: 'start' | 'end') => (e: React.PointerEvent) => {
     e.stopPropagation();
     e.preventDefault();
     const target = e.currentTarget as HTMLElement;
     target.setPointerCapture(e.pointerId);
     const fixed = which === 'start' ? s.end : s.start;
+    const grabbed = which === 'start' ? startBox : endBox;
+    const dy = e.clientY - (grabbed.top + grabbed.height / 2);
+    const dx = e.clientX - grabbed.left;
+    setDragging(true);
     const move = (ev: PointerEvent) => {
-      const p = view.content ? view.geometry.positionAtPoint(ev.clientX, ev.clientY - 20, view.content) : null;
-      if (p) c.setSelection(new DocumentSelection(fixed, p));
+      const p = positionBeneathHandles(view, root, ev.clientX - dx, ev.clientY - dy);
+      if (p) c.setSelection(which === 'start' ? new DocumentSelection(p, fixed) : new DocumentSelection(fixed, p));
     };
-    const up = () => {
+    const end = () => {
       target.removeEventListener('pointermove', move);
-      target.removeEventListener('pointerup', up);
+      target.removeEventListener('pointerup', end);
+      target.removeEventListener('pointercancel', end);
+      setDragging(false);
     };
     target.addEventListener('pointermove', move);
-    target.addEventListener('pointerup', up);
+    target.addEventListener('pointerup', end);
+    target.addEventListener('pointercancel', end);
   };
 
-  const act = (action: () => unknown) => (e: React.PointerEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    void Promise.resolve().then(action).catch(() => {});
-  };
-  const top = Math.max(4, a.top - 48);
-  const toolbar = s.isCollapsed ? (
-    <div className="zelk-rt-touch-toolbar" data-testid="caret-toolbar" style={{ left: Math.max(4, a.left - 80), top }}>
-      <button type="button" data-key="caret-select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
-      <button type="button" data-key="caret-select" onPointerDown={act(() => {
-        const p = s.extent;
-        view.place(p, false);
-        gesture.selectWordAt(p);
-      })}>选择</button>
-      <button type="button" data-key="caret-paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
-    </div>
-  ) : (
-    <div className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: Math.max(4, a.left - 40), top }}>
-      <button type="button" data-key="select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
-      <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true))}>剪切</button>
-      <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
-      <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
-      <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
-        const text = c.copySelectionPayload()?.plainText.trim() ?? '';
-        if (text !== '') onSearch?.(text);
-      })}>搜索</button>
-    </div>
-  );
+  const at = dragging ? null : placeSelectionToolbar(startPoint, endPoint, measured, box);
   return (
     <>
-      {!s.isCollapsed && <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"
-        style={{ left: a.left - 10, top: a.top + a.height }} onPointerDown={dragHandle('start')} />}
-      {!s.isCollapsed && <div className="zelk-rt-handle zelk-rt-handle-end" data-testid="selection-handle-end"
-        style={{ left: b.left - 10, top: b.top + b.height }} onPointerDown={dragHandle('end')} />}
-      {toolbar}
+      <div className="zelk-rt-handle zelk-rt-handle-start" data-testid="selection-handle-start"
+        style={{ left: squares.start.x, top: squares.start.y }} onPointerDown={dragHandle('start')} />
+      <div className="zelk-rt-handle zelk-rt-handle-end" data-testid="selection-handle-end"
+        style={{ left: squares.end.x, top: squares.end.y }} onPointerDown={dragHandle('end')} />
+      {at && (
+        <div ref={toolbarRef} className="zelk-rt-touch-toolbar" data-testid="selection-toolbar" style={{ left: at.x, top: at.y, maxWidth: box.width }}>
+          <button type="button" data-key="select-all" onPointerDown={act(() => c.selectAll())}>全选</button>
+          <button type="button" data-key="cut" disabled={readOnly} onPointerDown={act(() => copyFromMenu(c, true))}>剪切</button>
+          <button type="button" data-key="copy" onPointerDown={act(() => copyFromMenu(c, false))}>复制</button>
+          <button type="button" data-key="paste" disabled={readOnly} onPointerDown={act(() => pasteFromMenu(c))}>粘贴</button>
+          <button type="button" data-key="search" disabled={!onSearch} onPointerDown={act(() => {
+            const text = c.copySelectionPayload()?.plainText.trim() ?? '';
+            if (text !== '') onSearch?.(text);
+          })}>搜索</button>
+        </div>
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 // The slash menu next to the caret: the filtered insert items, the highlighted one marked, or an empty state.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SearchX } from 'lucide-react';
 import type { SlashMenuController } from '../../../common/richtext/controller/slashMenuController';
 import type { EditorViewModel } from './editorViewModel';
 import { ZelkLucideToolbarIcon } from './menus/zelkLucideToolbarIcon';
@@ -24,7 +25,13 @@ export function SlashMenuOverlay({ view, slash }: { view: EditorViewModel; slash
   const left = Math.max(4, Math.min(caret.left - origin.left, origin.width - 240));
   return (
     <div className="zelk-rt-slash" role="listbox" aria-label="插入" data-testid="slash-menu" style={{ left, top, maxHeight }}>
-      {slash.items.length === 0 && <div className="zelk-rt-slash-empty">没有匹配的项目</div>}
+      {slash.items.length === 0 && (
+        <div className="zelk-rt-slash-empty" role="status" aria-label="未找到斜杆命令">
+          <SearchX size={20} aria-hidden />
+          <span className="zelk-rt-slash-empty-title">未找到命令</span>
+          <span className="zelk-rt-slash-empty-hint">试试输入「表格」「图片」或「代码」。</span>
+        </div>
+      )}
       {slash.items.map((item, i) => (
         <div key={item.id} role="option" aria-selected={i === slash.highlightedIndex} data-item={item.id}
           className={`zelk-rt-slash-item${i === slash.highlightedIndex ? ' zelk-rt-slash-item-active' : ''}`}

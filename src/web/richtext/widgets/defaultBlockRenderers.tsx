@@ -39,9 +39,14 @@ export function HeadingCollapseToggle({ blockId }: { blockId: string }): ReactNo
   }, [outline]);
   const collapsed = useSyncExternalStore(subscribe, () => outline?.collapsedHeadingIds.has(blockId) ?? false);
   const canCollapse = useSyncExternalStore(subscribe, () => outline?.canCollapseByBlockId(blockId) ?? false);
+  const covered = useSyncExternalStore(subscribe, () => {
+    const body = outline?.itemForBlockId(blockId)?.body;
+    return body ? body.endIndex - body.startIndex : 0;
+  });
   if (!outline || !canCollapse) return null;
+  const tip = covered === 0 ? '无可折叠内容' : collapsed ? `展开标题内容（${covered} 个块已隐藏）` : `折叠标题内容（${covered} 个块）`;
   return (
-    <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={!collapsed} aria-label={collapsed ? '展开' : '折叠'}
+    <button type="button" className="zelk-rt-fold" data-testid="heading-fold" aria-expanded={!collapsed} aria-label={tip} title={tip}
       onPointerDown={(e) => { e.preventDefault(); e.stopPropagation(); outline.toggleBodyHeadingByBlockId(blockId); }}>
       {collapsed ? '▸' : '▾'}
     </button>

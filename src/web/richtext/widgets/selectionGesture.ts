@@ -1,5 +1,6 @@
 // Mouse selection: click places the caret, drag extends it (scrolling at the edges), double click selects a
-// word, triple click the whole text of the target, Shift-click extends. Touch: tap places, long press selects a word.
+// word, triple click the whole text of the target, Shift-click extends. Touch: tap places, long press selects a word;
+// a second tap on the caret, or a long press where there is no word, asks for the caret toolbar.
 import type { DocumentPosition } from '../../../common/richtext/core/position/documentPosition';
 import { DocumentSelection } from '../../../common/richtext/core/position/documentSelection';
 import { surfaceText, surfaceTextLength, wordRangeAt } from './blockGeometryRegistry';
@@ -11,6 +12,8 @@ const touchSlop = 10;
 
 type Granularity = 'character' | 'word' | 'paragraph';
 
+const hasTextPath = (p: DocumentPosition) => p.path.isBlockText || p.path.isBlockCode || p.path.isTableCellText;
+
 export class SelectionGesture {
   private dragging = false;
   private granularity: Granularity = 'character';
@@ -21,8 +24,10 @@ export class SelectionGesture {
   private touchStart: { x: number; y: number; id: number } | null = null;
   private touchMoved = false;
   private lastDown = { time: 0, x: 0, y: 0, count: 0 };
-  /** Called after a touch gesture selected something, to show the handles and the touch toolbar. */
-  onTouchSelection: (() => void) | null = null;
+  /** Every touch press: the caret toolbar goes away. */
+  onTouchPress: (() => void) | null = null;
+  /** The caret toolbar is asked for at this caret. */
+  onCaretToolbarRequested: ((p: DocumentPosition) => void) | null = null;
   /** A long press on a link: its menu opens instead of a word being selected. */
   onLinkLongPress: ((url: string, x: number, y: number) => void) | null = null;
 
@@ -142,6 +147,7 @@ export class SelectionGesture {
   // ---- touch
 
   private touchDown(e: PointerEvent): void {
+    this.onTouchPress?.();
     this.touchStart = { x: e.clientX, y: e.clientY, id: e.pointerId };
     this.touchMoved = false;
     if (this.touchTimer) clearTimeout(this.touchTimer);
@@ -159,9 +165,10 @@ export class SelectionGesture {
       const p = this.hit(start.x, start.y);
       if (!p) return;
       this.focus();
-      this.view.controller.setSelection(this.expand(p, 'word'));
+      const word = this.expand(p, 'word');
+      this.view.controller.setSelection(word);
       this.touchStart = null;
-      this.onTouchSelection?.();
+      if (word.isCollapsed && hasTextPath(p)) this.onCaretToolbarRequested?.(p);
     }, longPressMs);
   }
 
@@ -178,9 +185,11 @@ export class SelectionGesture {
     if (!s || this.touchMoved) return;
     const p = this.hit(e.clientX, e.clientY);
     this.focus();
-    if (p) {
-      this.view.place(p, false);
-      this.onTouchSelection?.();
-    }
+    if (!p) return;
+    const before = this.view.controller.selection;
+    const onCaret = before !== null && before.isCollapsed && before.extent.equals(p);
+    this.view.place(p, false);
+    const onLink = document.elementFromPoint(e.clientX, e.clientY)?.closest('.zelk-rt-link') != null;
+    if (onCaret && hasTextPath(p) && !onLink) this.onCaretToolbarRequested?.(p);
   }
 }

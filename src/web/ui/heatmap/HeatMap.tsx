@@ -11,20 +11,30 @@ export interface HeatMapProps {
   now?: Date;
 }
 
+// A week's column: a 20 px day with 2 px on each side.
+const WEEK_WIDTH = 24;
+
 export function HeatMap(props: HeatMapProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const now = props.now ?? new Date();
   const weeks = heatMapWeeks(now);
   const max = maxValue(props.dayCounts);
   const selected = props.selectedDate?.getTime();
+  const weekdays = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollLeft = el.scrollWidth;
+    if (!el) return;
+    // Scrolled to the current week, the view starts at a whole week: the space left over goes after the last one.
+    el.style.paddingRight = '0px';
+    const overflow = el.scrollWidth - el.clientWidth - (weekdays.current?.offsetWidth ?? 0);
+    const cut = overflow > 0 ? overflow % WEEK_WIDTH : 0;
+    if (cut > 0) el.style.paddingRight = `${WEEK_WIDTH - cut}px`;
+    el.scrollLeft = el.scrollWidth;
   }, []);
   return (
-    <div className="zk-heatmap" ref={scroller} style={{ overflowX: 'auto' }}>
-      <div style={{ display: 'flex' }}>
-        <div className="zk-heatmap-weekdays">
+    <div className="zk-heatmap" ref={scroller} style={{ overflowX: 'auto', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', width: 'max-content' }}>
+        <div className="zk-heatmap-weekdays" ref={weekdays}>
           {weekLabels.map((l, i) => <div key={i} style={{ height: 20, margin: 2, fontSize: 12 }}>{l}</div>)}
         </div>
         <div>

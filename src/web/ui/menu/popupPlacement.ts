@@ -40,10 +40,10 @@ function axesOutside(p: Point, popup: Size, stack: Size): number {
   return (p.x < 0 || p.x + popup.width > stack.width ? 1 : 0) + (p.y < 0 || p.y + popup.height > stack.height ? 1 : 0);
 }
 
-export function clampInside(p: Point, popup: Size, stack: Size): Point {
+export function clampInside(p: Point, popup: Size, stack: Size, margin = 0): Point {
   return {
-    x: Math.max(0, Math.min(p.x, stack.width - popup.width)),
-    y: Math.max(0, Math.min(p.y, stack.height - popup.height)),
+    x: Math.max(margin, Math.min(p.x, stack.width - popup.width - margin)),
+    y: Math.max(margin, Math.min(p.y, stack.height - popup.height - margin)),
   };
 }
 

@@ -17,7 +17,8 @@ export function PopupWindow(props: { close: () => void; modal?: boolean; childre
     window.addEventListener('pointerdown', onDown, { capture: true });
     return () => window.removeEventListener('pointerdown', onDown, { capture: true });
   }, [close, modal]);
-  useEffect(() => { ref.current?.focus(); }, []);
+  // a field inside that took the focus as it was shown keeps it; otherwise the frame takes it, for Escape
+  useEffect(() => { if (ref.current && !ref.current.contains(document.activeElement)) ref.current.focus(); }, []);
   const body = (
     <div ref={ref} className="zk-popup-window" tabIndex={-1}
       onKeyDown={(e) => { if (e.key === 'Escape') { e.stopPropagation(); close(); } }}>

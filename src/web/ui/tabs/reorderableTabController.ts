@@ -13,6 +13,7 @@ export interface TabItem<T = unknown> {
 }
 
 const maxTabWidth = 280;
+// Everything of a tab but its title; a strip's tab view keeps its icon, close button and padding within it.
 const titlePadding = 54;
 
 /** Measures a title in the strip's bold 12 px style. */
@@ -20,10 +21,17 @@ export type TitleMeasure = (title: string) => number;
 
 function canvasMeasure(): TitleMeasure {
   let context: CanvasRenderingContext2D | null | undefined;
+  let font = '';
   return (title) => {
-    context ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (context === undefined && typeof document !== 'undefined') {
+      const canvas = document.createElement('canvas');
+      // Measured in the page's own fonts: a canvas outside the page resolves generic families without its language.
+      canvas.lang = document.documentElement.lang;
+      context = canvas.getContext('2d');
+      font = `700 12px ${getComputedStyle(document.body ?? document.documentElement).fontFamily || 'sans-serif'}`;
+    }
     if (!context) return title.length * 7;
-    context.font = '700 12px sans-serif';
+    context.font = font;
     return context.measureText(title).width;
   };
 }

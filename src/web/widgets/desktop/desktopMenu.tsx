@@ -84,11 +84,14 @@ export function popupEntryColors(item: DesktopPopupMenuItem<unknown>): { text?: 
 const entryRow: CSSProperties = { height: 36, padding: '0 10px', display: 'flex', alignItems: 'center', gap: 10, border: 'none',
   background: 'transparent', font: 'inherit', width: '100%', textAlign: 'left' };
 
-/** The entries of a popup menu as a column of menu items; a divider is a 16 px gap. */
+/** The entries of a popup menu as a column of menu items; a divider is a hairline in a 16 px band. */
 export function DesktopPopupMenuEntries<T>({ entries, onSelect }: { entries: DesktopPopupMenuEntry<T>[]; onSelect: (value: T) => void }) {
   return <>
     {entries.map((entry, i) => {
-      if (entry === 'divider') return <div key={i} role="separator" style={{ height: 16 }} />;
+      if (entry === 'divider') {
+        return <div key={i} role="separator" style={{ height: 16, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: 1, flex: 1, background: 'currentColor', opacity: 0.12 }} /></div>;
+      }
       const colors = popupEntryColors(entry);
       const enabled = entry.enabled ?? true;
       return (
@@ -109,6 +112,9 @@ export function desktopPopupMenuSurface(theme: DesktopTheme, minWidth: number): 
     border: `1px solid ${toCss(shape.borderColor ?? 0)}`, boxShadow: `0 8px 16px ${toCss(T.popupShadowColor(theme))}`, padding: '8px 0' };
 }
 
+// A popup menu keeps this far from the window's edges.
+const MENU_SCREEN_MARGIN = 8;
+
 function PopupMenu<T>({ theme, entries, position, minWidth }: { theme: DesktopTheme; entries: DesktopPopupMenuEntry<T>[];
   position: { left: number; top: number; width: number; height: number }; minWidth: number }) {
   const pop = usePopDialog();
@@ -118,7 +124,7 @@ function PopupMenu<T>({ theme, entries, position, minWidth }: { theme: DesktopTh
     const el = ref.current;
     if (!el) return;
     setAt(clampInside({ x: position.left, y: position.top + position.height }, { width: el.offsetWidth, height: el.offsetHeight },
-      { width: window.innerWidth, height: window.innerHeight }));
+      { width: window.innerWidth, height: window.innerHeight }, MENU_SCREEN_MARGIN));
   }, [position]);
   return (
     <div ref={ref} role="menu" style={{ position: 'absolute', left: at?.x ?? position.left, top: at?.y ?? position.top,

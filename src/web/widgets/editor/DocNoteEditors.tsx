@@ -1,5 +1,5 @@
 // The rich-text and mind-map editors of document nodes, put into the document pages' editor seam.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { useAppServices } from '../../app/appContext';
 import { registerDocEditor, type DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
@@ -30,9 +30,16 @@ function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
   const [converted, setConverted] = useState<{ uuid: string; type: string } | null>(null);
   const type = converted?.uuid === uuid ? converted.type : node.docNodeType ?? 'richtext';
   const onConverted = (t: string) => setConverted({ uuid, type: t });
-  const content = useContentController(client, services.spaceId, uuid, noteEditorKind(type),
-    () => Promise.resolve(new ZelkDocNoteProvider(type === node.docNodeType ? node : ZelkDocNode.fromJson({ ...node.toJson(), docNodeType: type }),
-      client, services.spaceId)));
+  const provider = useRef<ZelkDocNoteProvider | null>(null);
+  const content = useContentController(client, services.spaceId, uuid, noteEditorKind(type), () => {
+    provider.current = new ZelkDocNoteProvider(type === node.docNodeType ? node : ZelkDocNode.fromJson({ ...node.toJson(), docNodeType: type }),
+      client, services.spaceId);
+    return Promise.resolve(provider.current);
+  });
+  // The page hands over the node again when the tree renames it; the open editor shows the new title.
+  useEffect(() => {
+    if (provider.current?.followNode(node) && content instanceof ZelkRichContentController) content.showRenamedTitle(node.title ?? '');
+  }, [node, content]);
   if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} />;
   if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} />;
   return null;

@@ -46,6 +46,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   content: ZelkNote | null = null;
   isCached = false;
   readonly persistenceGeneration: number;
+  /** The tags as the record held them when this editor read it, or as it last saved them. */
+  private openedTags = '';
   private literals: NoteContentLiterals = {};
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
@@ -67,8 +69,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** A provider whose content is already here: the host's answer to opening the note (its cache, else its record). */
   static fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): ZelkNoteProvider {
     const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
-    provider.content = state.cache ?? state.record;
-    provider.isCached = state.cache !== null;
+    provider.takeContent(state.cache ?? state.record, state.cache !== null);
     return provider;
   }
 
@@ -80,16 +81,16 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
+  private takeContent(note: ZelkNote | null, cached: boolean): void {
+    this.content = note;
+    this.isCached = cached;
+    this.openedTags = note?.tags ?? '';
+  }
+
   /** The cached, unsaved content when there is one, else the record. */
   async fetchContent(): Promise<void> {
     const cached = await this.persistence.readNoteCache(this.uuid);
-    if (cached) {
-      this.content = cached;
-      this.isCached = true;
-      return;
-    }
-    this.content = await this.notes.queryNoteByUuid(this.uuid);
-    this.isCached = false;
+    this.takeContent(cached ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
   }
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
@@ -118,7 +119,14 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.persistence.saveNoteRecord(generation, s.sequence, s.note)) this.isCached = false;
+    if (await this.writeRecord(generation, s)) this.isCached = false;
+  }
+
+  /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */
+  private async writeRecord(generation: number, s: DrawboardSnapshot): Promise<boolean> {
+    const saved = await this.persistence.saveNoteRecord(generation, s.sequence, s.note, this.openedTags);
+    if (saved) this.openedTags = s.note.tags ?? '';
+    return saved;
   }
 
   /** Caches the content as it is now, for this provider's generation. */
@@ -145,7 +153,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
     // restore below clears every cache of the note anyway.
-    if (!s || !(await this.persistence.saveNoteRecord(this.persistenceGeneration, s.sequence, s.note))) {
+    if (!s || !(await this.writeRecord(this.persistenceGeneration, s))) {
       this.content = before;
       throw new Error('笔记保存失败');
     }
@@ -175,9 +183,20 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
   private readonly docs: Remote<DocService>;
   private readonly persistence: Remote<DocContentPersistenceService>;
 
-  constructor(readonly info: ZelkDocNode, client: BridgeClient, space: string) {
+  constructor(public info: ZelkDocNode, client: BridgeClient, space: string) {
     this.docs = serviceProxy(client, DocServiceDescriptor, space);
     this.persistence = serviceProxy(client, DocContentPersistenceServiceDescriptor, space);
+  }
+
+  /**
+   * The node as the tree now has it. A title that differs from the one this editor last stored was given elsewhere
+   * (renamed from the tree): it replaces a title typed here and not yet saved. Answers whether the title changed.
+   */
+  followNode(node: ZelkDocNode): boolean {
+    const renamed = node.title !== this.info.title;
+    this.info = node;
+    if (renamed) this.newTitle = null;
+    return renamed;
   }
 
   private get nodeUuid(): string { return String(this.info.uuid); }
@@ -220,8 +239,10 @@ export class ZelkDocNoteProvider implements NoteContentProvider {
     const retitled = this.newTitle !== null && this.newTitle !== this.info.title;
     const retyped = this.newType !== null && this.newType !== this.info.docNodeType;
     if (retitled || retyped) {
-      await this.docs.updateDocNode(ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title,
-        docNodeType: this.newType ?? this.info.docNodeType }));
+      const stored = ZelkDocNode.fromJson({ ...this.info.toJson(), title: this.newTitle ?? this.info.title, docNodeType: this.newType ?? this.info.docNodeType });
+      await this.docs.updateDocNode(stored);
+      // The tree echoes this title back; it is ours, not a rename.
+      this.info = stored;
     }
     const content = ZelkDocNodeContent.fromJson({ ...r.toJson(), title, docGroupId: this.info.docGroupId,
       docRepoId: this.info.docRepoId, docNodeType: this.newType ?? this.info.docNodeType, userId: this.info.userId });

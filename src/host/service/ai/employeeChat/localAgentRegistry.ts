@@ -136,6 +136,11 @@ export class LocalAgentRegistry {
     return agent;
   }
 
+  /** A running agent of the employee starts its MCP servers afresh from the stored records; one not yet built reads them as it starts. */
+  async reloadMcpSkills(employeeId: string): Promise<void> {
+    await (await this.agents.get(employeeId)?.catch(() => null))?.reloadMcpSkills();
+  }
+
   /** Stops one employee's agent; the next request builds a fresh one. */
   async disposeAgent(employeeId: string): Promise<void> {
     const pending = this.agents.get(employeeId);

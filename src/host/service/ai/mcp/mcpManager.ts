@@ -1,6 +1,6 @@
 // Starts, stops and restarts the app's own MCP server: streamable HTTP at "/mcp", stateless, a
 // fresh protocol server per request behind our own gate (bearer key compared in constant time,
-// then the path, then Host and Origin). It binds the configured host ("localhost" is 127.0.0.1),
+// then the path, then Host and an Origin of this server itself). It binds the configured host ("localhost" is 127.0.0.1),
 // reaches beyond loopback only with a key, and counts as running only once it listens.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
@@ -19,6 +19,7 @@ import { SpaceUtil } from '../../../app/spaceConfigServiceImpl';
 import type { ScreenshotService } from '../../../app/screenshot/screenshotService';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+const REBINDING_REFUSAL = 'Forbidden: blocked by DNS rebinding protection';
 
 const bindAddress = (host: string) => (host === 'localhost' ? '127.0.0.1' : host);
 const hostName = (value: string) => (value.startsWith('[') ? value.slice(0, value.indexOf(']') + 1) : value.split(':')[0]).toLowerCase();
@@ -106,6 +107,21 @@ export class MCPManager {
     return LOOPBACK.has(name) || name === config.host.toLowerCase();
   }
 
+  /**
+   * A page that names an Origin must be served from this very server: another local port is
+   * another program's page, which must not drive the workspace through the user's browser.
+   */
+  private _allowedOrigin(config: MCPConfig, origin: string | undefined): boolean {
+    if (origin === undefined) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    return (url.protocol === 'http:' || url.protocol === 'https:') && this._allowedHost(config, url.host) && Number(url.port) === this.port;
+  }
+
   private async _handle(config: MCPConfig, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (config.key && !sameKey(req.headers.authorization, config.key)) {
       res.writeHead(401).end();
@@ -115,15 +131,8 @@ export class MCPManager {
       res.writeHead(404).end();
       return;
     }
-    const origin = req.headers.origin;
-    let originHost: string | null;
-    try {
-      originHost = origin === undefined ? null : new URL(origin).host;
-    } catch {
-      originHost = '';
-    }
-    if (!this._allowedHost(config, req.headers.host ?? '') || (originHost !== null && !this._allowedHost(config, originHost))) {
-      res.writeHead(403).end();
+    if (!this._allowedHost(config, req.headers.host ?? '') || !this._allowedOrigin(config, req.headers.origin)) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(REBINDING_REFUSAL);
       return;
     }
     const server = this._protocolServer();

@@ -41,16 +41,20 @@ async function connect(withKey = key): Promise<Client> {
   return client;
 }
 
-function status(path: string, headers: Record<string, string>): Promise<number> {
+function answer(path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => { body += chunk; });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
     req.end('{}');
   });
 }
+
+const status = async (path: string, headers: Record<string, string>) => (await answer(path, headers)).status;
 
 const text = (result: unknown) => ((result as { content: { text: string }[] }).content[0].text);
 
@@ -186,8 +190,13 @@ describe('the app MCP server', () => {
     expect(await status('/mcp', {})).toBe(401);
     expect(await status('/other', { Authorization: 'Bearer wrong' })).toBe(401);
     expect(await status('/other', { Authorization: `Bearer ${key}` })).toBe(404);
-    expect(await status('/mcp', { Authorization: `Bearer ${key}`, Host: 'attacker.example' })).toBe(403);
-    expect(await status('/mcp', { Authorization: `Bearer ${key}`, Origin: 'http://attacker.example' })).toBe(403);
+    const refused = { status: 403, body: 'Forbidden: blocked by DNS rebinding protection' };
+    const foreign: Record<string, string>[] = [{ Host: 'attacker.example' }, { Origin: 'http://attacker.example' },
+      { Origin: `http://localhost:${port + 1}` }, { Origin: 'null' }, { Origin: `file://localhost:${port}` }];
+    for (const headers of foreign) {
+      expect(await answer('/mcp', { Authorization: `Bearer ${key}`, ...headers }), JSON.stringify(headers)).toEqual(refused);
+    }
+    expect(await status('/mcp', { Authorization: `Bearer ${key}`, Origin: `http://127.0.0.1:${port}` })).not.toBe(403);
   });
 
   it('restarts twice onto one listener, refuses bad settings and stays stopped on a busy port', async () => {

@@ -1,8 +1,10 @@
 // The provider for Anthropic Messages endpoints: one request per round, tool use driven by the
-// stop reason, every failure ending the answer with one English error item.
+// stop reason, every failure ending the answer with one error item in the app's own words.
 import { createAnthropic } from '@ai-sdk/anthropic';
-import { generateText, type LanguageModel, type ModelMessage, type ToolSet } from 'ai';
+import { APICallError } from '@ai-sdk/provider';
+import { generateText, RetryError, type LanguageModel, type ModelMessage, type ToolSet } from 'ai';
 import { AIProviderConfig } from '../../../../common/ai/aiConfig';
+import { AIError } from '../../../../common/ai/aiError';
 import { AILogger } from '../../../../common/ai/aiLogger';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import { streamItem, type FunctionCallDefinition, type StreamChatResponse } from '../../../../common/ai/providerTypes';
@@ -14,6 +16,17 @@ import { copiedTools } from './toolSchemas';
 const ANTHROPIC_API = 'https://api.anthropic.com/v1';
 const REQUEST_TIMEOUT_MS = 600_000;
 const CLIENT_RETRIES = 3;
+
+/** The last failure behind the client's retries, with its HTTP status, which its message alone may not name. */
+function failureText(error: unknown): string {
+  const last = RetryError.isInstance(error) ? error.lastError : error;
+  return APICallError.isInstance(last) && last.statusCode !== undefined ? `${String(last)} (HTTP ${last.statusCode})` : String(last);
+}
+
+/** The endpoint refuses an empty system block, so an empty prompt is left out. */
+function systemField(system: string): { system?: string } {
+  return system.trim() === '' ? {} : { system };
+}
 
 export class AnthropicProvider extends BaseAIProvider {
   private _model: LanguageModel | null = null;
@@ -33,7 +46,7 @@ export class AnthropicProvider extends BaseAIProvider {
   async simpleChat(prompt: string, systemPrompt: string): Promise<string | null> {
     if (!this.isInitialized || this._model === null) return null;
     try {
-      const result = await generateText({ model: this._model, system: systemPrompt, prompt, maxOutputTokens: 100, maxRetries: CLIENT_RETRIES,
+      const result = await generateText({ model: this._model, ...systemField(systemPrompt), prompt, maxOutputTokens: 100, maxRetries: CLIENT_RETRIES,
         abortSignal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       return result.text;
     } catch (error) {
@@ -45,18 +58,18 @@ export class AnthropicProvider extends BaseAIProvider {
   /** A configured maximum, else one every current model accepts (a far larger one is refused outright). */
   private _request(model: LanguageModel, system: string, messages: ModelMessage[], tools: ToolSet | undefined) {
     return generateText({
-      model, system, messages, tools, temperature: this.config.temperature, maxOutputTokens: this.config.maxTokens ?? ANTHROPIC_DEFAULT_MAX_TOKENS,
+      model, ...systemField(system), messages, tools, temperature: this.config.temperature, maxOutputTokens: this.config.maxTokens ?? ANTHROPIC_DEFAULT_MAX_TOKENS,
       maxRetries: CLIENT_RETRIES, abortSignal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
   }
 
   async *streamChat(history: readonly ChatMessage[], functions: readonly FunctionCallDefinition[], systemPrompt: string): AsyncGenerator<StreamChatResponse> {
     if (!this.isInitialized || this._model === null) {
-      yield streamItem.error('Provider not initialized');
+      yield streamItem.error(AIError.create('providerNotSet').userMessage);
       return;
     }
     if (!this.config.apiKey) {
-      yield streamItem.error('API Key is required');
+      yield streamItem.error(AIError.create('apiKeyMissing').userMessage);
       return;
     }
     const model = this._model;
@@ -80,8 +93,8 @@ export class AnthropicProvider extends BaseAIProvider {
       }
       yield streamItem.done();
     } catch (error) {
-      console.log(`Stream chat error: ${String(error)}`);
-      yield streamItem.error(`Request failed: ${String(error)}`);
+      // The user reads what went wrong in the app's own words; the client's text goes to the log.
+      yield streamItem.error(AIError.fromException(failureText(error)).userMessage);
     }
   }
 }

@@ -38,6 +38,8 @@ export function historyToModelMessages(history: readonly ChatMessage[], options:
   for (const m of history) {
     switch (m.type) {
       case 'text':
+        // Endpoints refuse empty text blocks, and an empty turn tells the model nothing.
+        if (m.visibleText.trim() === '') break;
         out.push(m.role === 'user' ? { role: 'user', content: m.visibleText }
           : m.role === 'system' ? { role: 'system', content: m.visibleText } : { role: 'assistant', content: m.visibleText });
         break;

@@ -77,7 +77,7 @@ describe('OpenAI-compatible provider', () => {
     const second = server.requests[1].body.messages as { role: string; tool_calls?: { id: string }[]; tool_call_id?: string; content?: string }[];
     expect(second.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'tool', 'tool']);
     expect(second[2].tool_calls?.map((c) => c.id)).toEqual(['call_a', 'call_b']);
-    expect(second.slice(3).map((m) => [m.tool_call_id, m.content])).toEqual([['call_a', '{noteId: n1, title: 周报}'], ['call_b', '{noteId: n1, title: 日报}']]);
+    expect(second.slice(3).map((m) => [m.tool_call_id, m.content])).toEqual([['call_a', '{"noteId":"n1","title":"周报"}'], ['call_b', '{"noteId":"n1","title":"日报"}']]);
   });
 
   it('reports arguments that are not JSON as a failed call and tells the model so', async () => {
@@ -130,14 +130,15 @@ describe('Anthropic provider', () => {
     expect(blocks).toEqual([[['tool_use', 'toolu_1']], [['tool_result', 'toolu_1']]]);
   });
 
-  it('ends with one English error item when not initialised, without a key, or when the request fails', async () => {
+  it('ends with one error item in the app\'s words when not initialised, without a key, or when the request fails', async () => {
     const p = new AnthropicProvider(context());
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'Provider not initialized' })]);
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'AI未配置，请先选择AI提供商' })]);
     await p.initialize(config('anthropic', ''));
-    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'API Key is required' })]);
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ error: 'API密钥未设置，请在设置中配置' })]);
     await p.initialize(config('anthropic'));
-    server.turns.push(scripted.status(400, '{"type":"error","error":{"type":"invalid_request_error","message":"bad"}}'));
-    const failed = await collect(p.streamChat(history, [], ''));
-    expect(failed.items).toEqual([expect.objectContaining({ isDone: true, error: expect.stringMatching(/^Request failed: /) as unknown })]);
-  });
+    server.turns.push(scripted.status(401, '{"type":"error","error":{"type":"authentication_error","message":"invalid x-api-key"}}'));
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'API密钥验证失败，请检查配置' })]);
+    server.turns.push(...Array.from({ length: 4 }, () => scripted.status(503, '{"type":"error","error":{"type":"overloaded_error","message":"busy"}}')));
+    expect((await collect(p.streamChat(history, [], ''))).items).toEqual([expect.objectContaining({ isDone: true, error: 'AI服务暂时不可用，请稍后重试' })]);
+  }, 30_000);
 });

@@ -19,6 +19,11 @@ import { ProjectManager } from '../../../agent/persistence/project/projectManage
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
 import { GlobalSkillManager, SkillManager } from '../../../agent/persistence/skill/skillManagers';
 import { McpTestService } from '../mcp/mcpTestService';
+import { replaceMcpSkillRecords } from '../../../agent/core/agentSkills';
+import { DatabaseManager } from '../../../agent/persistence/db/databaseManager';
+import { McpServerConfig } from '../../../agent/persistence/employee/mcpServerConfig';
+import { SkillStore } from '../../../agent/persistence/skill/skillStore';
+import { LocalAgentRegistry } from '../employeeChat/localAgentRegistry';
 import { DeviceClient } from '../../../agent/device/deviceClient';
 import { LanHostServiceImpl } from '../../../server/lan/lanHost';
 import { copySkillFolderIn, importSkillZip, isInsideFolder, isValidSkillFolder, skillsDirectoryOf } from '../skills/skillFolders';
@@ -108,6 +113,7 @@ export class AiTeamServiceImpl implements AiTeamService {
   async patchEmployee(uuid: string, fields: JsonMap): Promise<JsonMap> {
     await ensureAgentDatabase(this.spaceId);
     const next = await this.writer.patch(uuid, fields);
+    if ('mcpConfig' in fields) await this.handMcpServersToAgent(next);
     void this.changed('employee', uuid);
     return employeeWire(next);
   }
@@ -325,6 +331,21 @@ export class AiTeamServiceImpl implements AiTeamService {
     if (proxy === null) return;
     const list = (await (await this.skills()).getSkills(employeeId)).filter((s) => s.skillType !== SkillTypes.mcp);
     await proxy.setSkills(list.map((s) => s.toMap()));
+  }
+
+  /**
+   * The record's server list is what the MCP tab edits; the agent runs the servers of its MCP skill
+   * records, so these follow the list, and a running agent restarts its servers from them.
+   */
+  private async handMcpServersToAgent(employee: AiEmployeeEntity): Promise<void> {
+    const configs = McpServerConfig.parseList(employee.mcpConfig);
+    const proxy = await this.remoteAgent(employee.uuid).catch(() => null);
+    if (proxy !== null) {
+      await proxy.setMcpConfigs(configs.map((c) => c.toMap()));
+      return;
+    }
+    await replaceMcpSkillRecords(new SkillStore(DatabaseManager.getInstance(this.spaceId)), employee.uuid, configs);
+    await LocalAgentRegistry.getInstance(this.spaceId).reloadMcpSkills(employee.uuid);
   }
 
   async validateSkillFolder(path: string, employeeId: string | null = null): Promise<boolean> {

@@ -706,18 +706,17 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   updateCallingToolIds(): void {
     const proxy = this.agentProxy;
     if (proxy === null) return;
-    const ids = proxy.getCallingToolIds();
-    if (ids.length > 0) {
-      this._callingToolIds = new Set(ids);
-      this.scheduleUpdateView();
-      return;
-    }
-    proxy.getCallingToolIdsAsync().then((fresh) => {
-      const next = new Set(fresh);
-      if (next.size === this._callingToolIds.size && [...next].every((id) => this._callingToolIds.has(id))) return;
-      this._callingToolIds = next;
-      this.scheduleUpdateView();
-    }, () => undefined);
+    const cached = proxy.getCallingToolIds();
+    if (cached.length > 0) this.applyCallingToolIds(new Set(cached));
+    // The cached set still holds a call that has just ended; the agent's own answer settles it.
+    proxy.getCallingToolIdsAsync().then((fresh) => this.applyCallingToolIds(new Set(fresh)), () => undefined);
+  }
+
+  /** The call cards take their running state from the set at conversion, so a changed set converts the messages again. */
+  private applyCallingToolIds(next: Set<string>): void {
+    if (next.size === this._callingToolIds.size && [...next].every((id) => this._callingToolIds.has(id))) return;
+    this._callingToolIds = next;
+    this.loadMessagesDebounced({ forceRefresh: true });
   }
 
   get callingToolIds(): ReadonlySet<string> {

@@ -9,6 +9,8 @@ export class NoteTabsController extends MvcController {
   tabs: NoteTab[] = [];
   activeNoteId: string | null = null;
   private started: Promise<void> | null = null;
+  /** The editor's title of each open note, kept for a tab that is still being opened. */
+  private readonly editedTitles = new Map<string, string>();
 
   constructor(private readonly service: Remote<NoteTabService>) { super(); }
 
@@ -31,14 +33,17 @@ export class NoteTabsController extends MvcController {
     this.updateView();
   }
 
-  /** Opens (or switches to) the note's tab. */
+  /** Opens (or switches to) the note's tab. The record's title may lag behind the editor's, which then wins. */
   async open(noteId: string, title: string | null): Promise<void> {
     await this.start();
     await this.service.addTab(new NoteTab(noteId, title?.trim() || untitledNoteTab));
     await this.reload();
+    const edited = this.editedTitles.get(noteId);
+    if (edited !== undefined) await this.retitle(noteId, edited);
   }
 
   async retitle(noteId: string, title: string): Promise<void> {
+    this.editedTitles.set(noteId, title);
     const tab = this.tabs.find((t) => t.noteId === noteId);
     const shown = title.trim() || untitledNoteTab;
     if (!tab || tab.title === shown) return;
@@ -52,6 +57,7 @@ export class NoteTabsController extends MvcController {
     const at = this.tabs.findIndex((t) => t.noteId === noteId);
     const wasActive = noteId === this.activeNoteId;
     const neighbour = this.tabs[at + 1] ?? this.tabs[at - 1] ?? null;
+    this.editedTitles.delete(noteId);
     await this.service.closeTab(noteId);
     if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
     await this.reload();

@@ -1,97 +1,148 @@
-// The settings dialog with its built categories: the spaces with their sync servers, and the model
-// configurations; it opens on the category it is asked for and completes when it is closed.
-import { aiProviderTypes, type AIProviderType } from '../../../../common/ai/aiConfig';
+// The settings dialog: a searchable sidebar of categories in groups and the pane of the selected one.
+// It opens on the category it is asked for and completes when it is closed.
+import { useEffect, useState, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import type { AppVersion } from '../../../../common/app/appVersion';
+import { useAppServices } from '../../../app/appContext';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
-import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
+import { toCss, withAlpha } from '../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayoutTokens';
+import { DesktopSidebarSearchField } from '../../../widgets/desktop/DesktopSidebarSearchField';
+import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { useElementSize } from '../../../widgets/layout/useElementSize';
+import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
-import '../ai/aiTeam.css';
-import { useState } from 'react';
-import { AiModelSettingsController, type ModelConfigForm } from './aiModelSettingsController';
+import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
+import { AISettingsView, openConfigDialog } from './ai/AISettingsView';
+import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';
+import { GeneralSettingsView } from './general/GeneralSettingsView';
+import { PrivacySettingsView } from './privacy/PrivacySettingsView';
+import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogSize, settingsSidebarWidth, type SettingsCategory } from './settingsCategories';
+import { SettingsController } from './settingsController';
 import { SpaceSettingsView } from './SpaceSettingsView';
+import { SyncSettingsView } from './sync/SyncSettingsView';
+import './widgets/settingsSection.css';
 
-const providerNames: Record<AIProviderType, string> = { openai: 'OpenAI 兼容', anthropic: 'Anthropic', ollama: 'Ollama', deepseek: 'DeepSeek' };
-
-function ConfigForm({ c, form }: { c: AiModelSettingsController; form: ModelConfigForm }) {
-  const field = (label: string, key: 'name' | 'baseUrl' | 'model' | 'apiKey', type = 'text') => (
-    <label className="zk-team-field"><span>{label}</span>
-      <input className="zk-team-input" type={type} aria-label={label} value={form[key]} autoComplete="off"
-        onChange={(e) => c.change({ [key]: e.target.value })} /></label>
-  );
+function CategoryItem({ category, selected, dot, onSelect }: { category: SettingsCategory; selected: boolean; dot: boolean; onSelect: () => void }) {
+  const theme = useDesktopTheme();
+  const primary = T.primaryColor(theme);
   return (
-    <form className="zk-team-form" aria-label="模型配置" onSubmit={(e) => { e.preventDefault(); void c.save(); }}>
-      {field('名称', 'name')}
-      <label className="zk-team-field"><span>服务类型</span>
-        <select className="zk-team-select" aria-label="服务类型" value={form.providerType} onChange={(e) => c.change({ providerType: e.target.value as AIProviderType })}>
-          {aiProviderTypes.map((t) => <option key={t} value={t}>{providerNames[t]}</option>)}
-        </select></label>
-      {field('服务地址', 'baseUrl')}
-      {field('模型', 'model')}
-      {field('API Key', 'apiKey', 'password')}
-      {c.testResult && <span className={c.testResult.success ? 'zk-team-ok' : 'zk-team-error'} role="status">{c.testResult.message}</span>}
-      <div className="zk-team-row" style={{ justifyContent: 'flex-end' }}>
-        <button type="button" className="zk-team-button" onClick={() => c.edit(null)}>取消</button>
-        <button type="button" className="zk-team-button" onClick={() => void c.test()}>测试连接</button>
-        <button type="submit" className="zk-team-button zk-team-button-primary">保存</button>
-      </div>
-    </form>
+    <button type="button" data-category={category} aria-current={selected ? 'page' : undefined} onClick={onSelect}
+      style={{ position: 'relative', width: '100%', height: 34, display: 'flex', alignItems: 'center', gap: 10, padding: '0 10px', borderRadius: 8, cursor: 'pointer', font: 'inherit', fontSize: 13,
+        border: `1px solid ${selected ? toCss(withAlpha(primary, 0.22)) : 'transparent'}`, background: selected ? toCss(withAlpha(primary, 0.1)) : 'transparent',
+        color: selected ? toCss(T.primaryStrongColor(theme)) : 'var(--zk-text)', fontWeight: selected ? 700 : 400 }}>
+      {selected && <span style={{ position: 'absolute', left: 0, top: 8, bottom: 8, width: 3, borderRadius: 2, background: toCss(primary), transition: 'opacity 150ms' }} />}
+      <LucideIcon icon={categoryIcons[category]} size={16} color={selected ? primary : undefined} />
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{category}</span>
+      {dot && <span data-testid="settings-update-dot" style={{ width: 6, height: 6, borderRadius: 3, flex: 'none', background: toCss(T.roseColor(theme)) }} />}
+    </button>
   );
 }
 
-function AiCategory({ controller }: { controller: AiModelSettingsController }) {
+function SettingsSidebar({ c }: { c: SettingsController }) {
   return (
-    <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (c.editing ? <ConfigForm c={c} form={c.editing} /> : (
-      <div className="zk-team-form" style={{ gap: 8 }}>
-        <div className="zk-team-row"><strong className="zk-team-grow">模型配置</strong>
-          <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => c.startNew()}><LucideIcon icon="plus" size={14} />添加模型</button></div>
-        {c.configs.length === 0 && <span className="zk-team-muted">还没有模型配置，添加一个后即可在对话中使用</span>}
-        {c.configs.map((m) => (
-          <div key={m.uuid} className="zk-team-tile" aria-label={m.name} role="group">
-            <div className="zk-team-row">
-              <span className="zk-team-grow"><strong>{m.name}</strong> <span className="zk-team-muted" style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>{providerNames[m.providerType]} · {m.model}</span></span>
-              {m.isSelected ? <span className="zk-team-chip">当前使用</span>
-                : <button type="button" className="zk-team-button" onClick={() => void c.select(m.uuid)}>设为当前</button>}
-              <button type="button" className="zk-team-icon-button" aria-label={`编辑 ${m.name}`} title="编辑" onClick={() => c.edit(m)}><LucideIcon icon="pencil" size={15} /></button>
-              <button type="button" className="zk-team-icon-button" aria-label={`删除 ${m.name}`} title="删除" onClick={() => void c.remove(m.uuid)}><LucideIcon icon="trash-2" size={15} /></button>
+    <nav aria-label="设置分类" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, overflowY: 'auto', boxSizing: 'border-box', height: '100%' }}>
+      <DesktopSidebarSearchField controller={c.searchController} hint="搜索设置项..." neutral onChanged={(text) => c.updateSearchQuery(text)} onClear={() => c.clearSearchQuery()} />
+      {categoryGroups.map((group) => (
+        <div key={group.heading} role="group" aria-label={group.heading} style={{ display: 'flex', flexDirection: 'column', gap: 2, marginTop: 8 }}>
+          <div style={{ fontSize: 11, fontWeight: 700, color: 'var(--zk-muted)', padding: '4px 10px' }}>{group.heading}</div>
+          {group.categories.filter((cat) => c.matchesSearch(cat)).map((cat) => (
+            <CategoryItem key={cat} category={cat} selected={cat === c.selectedCategory} dot={cat === '关于' && c.panes.about.hasUpdate} onSelect={() => c.selectCategory(cat)} />
+          ))}
+        </div>
+      ))}
+    </nav>
+  );
+}
+
+function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }): ReactNode {
+  const panes = c.panes;
+  switch (c.selectedCategory) {
+    case '外观': return <AppearanceSettingsView controller={panes.appearance} dialogs={dialogs} />;
+    case '通用': return <GeneralSettingsView controller={panes.general} />;
+    case '隐私': return <PrivacySettingsView controller={panes.privacy} />;
+    case '同步': return <SyncSettingsView controller={panes.sync} />;
+    case '关于': return <AboutSettingsView controller={panes.about} />;
+    case 'AI': return <AISettingsView controller={panes.ai} dialogs={dialogs} />;
+    case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
+    default: return null;
+  }
+}
+
+function SettingsBody({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }) {
+  const [ref, size] = useElementSize();
+  return (
+    <MvcView controller={c} builder={(_ctx, controller) => {
+      const category = controller.selectedCategory;
+      const selfScrolling = selfScrollingCategories.has(category);
+      return (
+        <div ref={ref} style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+          <div style={{ width: settingsSidebarWidth(size.width), flex: 'none', borderRight: '1px solid var(--zk-line)' }}><SettingsSidebar c={controller} /></div>
+          <section aria-label={category} style={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0, overflowY: selfScrolling ? 'hidden' : 'auto', padding: 18, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+              <div key={category} style={selfScrolling ? { flex: 1, minHeight: 0, overflowY: 'auto' } : undefined}><CategoryPane c={controller} dialogs={dialogs} /></div>
             </div>
-          </div>
-        ))}
-      </div>
-    ))} />
+            {category === 'AI' && (
+              <button type="button" className="zk-team-button zk-team-button-primary" style={{ position: 'absolute', right: 18, bottom: 18, boxShadow: '0 6px 16px rgba(0,0,0,0.18)' }}
+                onClick={() => openConfigDialog(dialogs, controller.panes.ai, null)}><LucideIcon icon="plus" size={15} />创建配置</button>
+            )}
+          </section>
+        </div>
+      );
+    }} />
   );
 }
 
-const categories = [{ id: '空间', label: '空间', icon: 'folder' }, { id: 'AI', label: 'AI', icon: 'bot' }] as const;
-type CategoryId = (typeof categories)[number]['id'];
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
 
-function SettingsBody({ initial, ai, host, dialogs }: { initial: CategoryId; ai: AiModelSettingsController; host: { client: BridgeClient }; dialogs: Dialogs }) {
-  const [current, setCurrent] = useState<CategoryId>(initial);
+function SettingsDialog({ initial, host, dialogs }: { initial: string | undefined; host: { client: BridgeClient; spaceId: string }; dialogs: Dialogs }) {
+  const { config, theme: themeService } = useAppServices();
+  const theme = useDesktopTheme();
+  const pop = usePopDialog();
+  const [controller] = useState(() => {
+    const about = {
+      toast: (text: string) => toast(text),
+      openUrl: (url: string) => window.open(url, '_blank', 'noopener') !== null,
+      showUpdateDialog: (version: AppVersion) => void dialogs.show(() => <AboutUpdateDialog version={version} controller={controller.panes.about} />),
+    };
+    const made: SettingsController = new SettingsController(initial, { ...host, config, theme: themeService, notice: toastNotice, about });
+    return made;
+  });
+  const windowSize = useWindowSize();
+  const box = settingsDialogSize(windowSize.width, windowSize.height);
   return (
-    <div style={{ display: 'flex', height: '100%' }}>
-      <nav aria-label="设置分类" style={{ width: 160, borderRight: '1px solid var(--zk-line)', padding: 10, boxSizing: 'border-box' }}>
-        {categories.map((cat) => (
-          <button key={cat.id} type="button" className="zk-team-tab" aria-current={cat.id === current ? 'page' : undefined}
-            style={{ width: '100%', justifyContent: 'flex-start' }} onClick={() => setCurrent(cat.id)}>
-            <LucideIcon icon={cat.icon} size={16} />{cat.label}</button>
-        ))}
-      </nav>
-      <section aria-label={current} style={{ flex: 1, overflowY: 'auto', padding: 18 }}>
-        {current === 'AI' ? <AiCategory controller={ai} /> : <SpaceSettingsView client={host.client} dialogs={dialogs} />}
-      </section>
+    <div role="dialog" aria-modal aria-label="设置" data-testid="settings-dialog"
+      style={{ width: box.width, height: box.height, display: 'flex', flexDirection: 'column', overflow: 'hidden', boxSizing: 'border-box',
+        background: toCss(T.neutralBackgroundColor(theme)), color: 'var(--zk-text)', borderRadius: 12, border: `1px solid ${toCss(T.line(theme))}`,
+        boxShadow: `0 12px 24px ${toCss(T.popupShadowColor(theme))}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 12px 12px 18px' }}>
+        <span className="zk-settings-tile" style={{ background: toCss(withAlpha(T.primaryColor(theme), 0.12)), border: `1px solid ${toCss(withAlpha(T.primaryColor(theme), 0.22))}` }}>
+          <LucideIcon icon="settings" size={18} color={T.primaryColor(theme)} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}><strong style={{ fontSize: 16 }}>设置</strong><div className="zk-settings-muted">桌面端偏好与空间配置</div></div>
+        <button type="button" className="zk-team-icon-button" title="关闭" aria-label="关闭" onClick={() => pop(null)}><LucideIcon icon="x" size={18} /></button>
+      </div>
+      <div style={{ height: 1, background: toCss(T.line(theme)), flex: 'none' }} />
+      <SettingsBody c={controller} dialogs={dialogs} />
     </div>
   );
 }
 
 export const SettingsView = {
-  /** Opens the dialog on `initialCategory` (the first, "空间", when absent or unknown). */
-  show(dialogs: Dialogs, host: { client: BridgeClient; spaceId: string }, initialCategory?: string): Promise<void> {
-    const initial = categories.find((cat) => cat.id === initialCategory)?.id ?? categories[0].id;
-    const ai = new AiModelSettingsController(host.client, host.spaceId, toastNotice);
-    return showDesktopDialog(dialogs, () => (
-      <DesktopDialogFrame width={760} height={560} title="设置" icon="settings" contentPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
-        content={<SettingsBody initial={initial} ai={ai} host={host} dialogs={dialogs} />} />
-    )).then(() => ai.dispose());
+  /** Opens the dialog on `initialCategory` ("外观" when absent or unknown); resolves when it closes. */
+  async show(dialogs: Dialogs, host: { client: BridgeClient; spaceId: string }, initialCategory?: string): Promise<void> {
+    const dark = document.documentElement.dataset.brightness === 'dark';
+    await dialogs.show(() => <SettingsDialog initial={initialCategory} host={host} dialogs={dialogs} />,
+      { barrierDismissible: true, barrierColor: dark ? 'rgba(0, 0, 0, 0.72)' : 'rgba(0, 0, 0, 0.54)' });
   },
 };

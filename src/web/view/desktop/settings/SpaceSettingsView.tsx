@@ -1,6 +1,5 @@
 // The "空间" category of the settings: the spaces of this installation, each with its sync server,
 // and the server configuration dialog for a space that has none yet.
-import { useMemo } from 'react';
 import { SpaceConfigServiceDescriptor } from '../../../../common/service/appServices';
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -32,9 +31,8 @@ export class SpaceSettingsController extends MvcController {
   }
 }
 
-export function SpaceSettingsView({ client, dialogs }: { client: BridgeClient; dialogs: Dialogs }) {
-  const controller = useMemo(() => new SpaceSettingsController(client), [client]);
-  const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, client, space.uuid ?? null).then(() => controller.loadSpaces());
+export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
+  const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, controller.client, space.uuid ?? null).then(() => controller.loadSpaces());
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
       <div className="zk-team-form" style={{ gap: 10 }}>

@@ -1,5 +1,6 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
 import { useMemo } from 'react';
+import { Search } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
@@ -27,8 +28,11 @@ export function MobileNotePage() {
     () => ZelkNoteProvider.open(client, space, noteId, note));
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
   const title = state.kind === 'drawboard' ? state.title : note?.title?.trim() || pageNameOf(pathname);
+  const actions = content instanceof ZelkRichContentController ? (
+    <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
+  ) : null;
   return (
-    <MobilePageFrame key={pathname} title={title}>
+    <MobilePageFrame key={pathname} title={title} actions={actions}>
       {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
       {content instanceof ZelkRichContentController && <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />}
       {content instanceof ZelkMindContentController && <ZelkMobileMindContentView key={noteId} controller={content} />}

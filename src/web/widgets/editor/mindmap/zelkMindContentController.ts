@@ -12,6 +12,7 @@ import { mindFontFamily } from '../../../mindmap/mindFont';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { SplitLayoutController } from '../../../ui/split/splitLayoutController';
 import type { NoteContentProvider } from '../zelkNoteProvider';
+import { recalledLinkPane, rememberLinkPane } from './mindLinkPaneMemory';
 import { convertNoteType, type NoteTypeConversionHost } from '../noteTypeConversion';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -24,6 +25,8 @@ export class ZelkMindContentController extends MvcController {
   /** The side pane of the link set a node refers to; closed until one is picked or opened. */
   readonly linkSplit = new SplitLayoutController();
   linkSetId: string | null = null;
+  /** How wide the pane opens when the map is first shown: the width it was left with, or closed. */
+  linkPaneWidth = 0;
   changeRevision = 0;
   cachedRevision = 0;
   private drain: Promise<void> | null = null;
@@ -34,7 +37,10 @@ export class ZelkMindContentController extends MvcController {
 
   /** `stateHolder` keeps where each map was scrolled, so that it reopens there. */
   constructor(readonly provider: NoteContentProvider, private readonly stateHolder?: MindMapStateHolder,
-    private readonly log: (line: string) => void = (line) => console.error(line)) { super(); }
+    private readonly log: (line: string) => void = (line) => console.error(line)) {
+    super();
+    this.listen(this.linkSplit, () => this.rememberLinkPane());
+  }
 
   get isDisposed(): boolean { return this.disposed; }
   get isDirty(): boolean { return this.cachedRevision < this.changeRevision || this.provider.isCached; }
@@ -57,6 +63,7 @@ export class ZelkMindContentController extends MvcController {
       });
       controller.setContent(document, this.stateHolder, true, this.title || '未命名');
       this.mindMap = controller;
+      this.reopenLinkPane(document.noteId ?? '');
     } catch (error) {
       this.loadError = error;
       this.log(`思维导图加载失败: ${errorText(error)}`);
@@ -99,11 +106,32 @@ export class ZelkMindContentController extends MvcController {
     this.provider.updateContent(stored);
   }
 
+  /** Picked tags go into the record and the cache at once, as every change of the map does. */
+  setSelectedTags(tags: readonly string[]): void {
+    this.selectedTags = [...tags];
+    this.onMindMapChanged();
+  }
+
   /** Shows that link set in the side pane, a fresh detail for each set. */
   selectZelkLink(linkSetId: string): void {
     this.linkSetId = linkSetId;
     this.linkSplit.showPrimary();
+    this.rememberLinkPane();
     this.updateView();
+  }
+
+  private rememberLinkPane(): void {
+    const noteId = this.provider.content?.uuid;
+    const linkSetId = this.linkSetId;
+    if (!noteId || !this.mindMap) return;
+    rememberLinkPane(noteId, linkSetId !== null && this.linkSplit.position > 0 ? { linkSetId, width: this.linkSplit.position } : null);
+  }
+
+  private reopenLinkPane(noteId: string): void {
+    const pane = noteId ? recalledLinkPane(noteId) : null;
+    if (!pane) return;
+    this.linkSetId = pane.linkSetId;
+    this.linkPaneWidth = pane.width;
   }
 
   /** The content as rich text, once the cache holds every change of the map. */

@@ -1,7 +1,7 @@
 // The phone view of a rich-text note: a large title and an information row (update time, tags) above the editor,
 // an optional find panel, and while the note can be edited the phone toolbar at the bottom, whose picture and video
 // buttons open the file picker. The note is cached as it is typed and saved when the page is left.
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
@@ -55,7 +55,6 @@ function InfoRow({ controller, tagServices }: { controller: ZelkRichContentContr
 
 export function MobileRichContentView({ controller, tagServices, pick }: MobileRichContentViewProps): ReactNode {
   useListenable(controller);
-  const [findOpen, setFindOpen] = useState(false);
   // the view that asked for a picture still shows this controller once the pick and the upload are done
   const shown = useRef<ZelkRichContentController | null>(controller);
   useEffect(() => {
@@ -70,16 +69,11 @@ export function MobileRichContentView({ controller, tagServices, pick }: MobileR
   const failed = !!controller.loadError;
   const editable = !failed && editor.canEdit;
   const host = { controller, isCurrentView: () => shown.current === controller, pick };
-  const closeFind = () => {
-    bootstrap.find?.setQuery('');
-    setFindOpen(false);
-    editor.requestFocus();
-  };
   const header = (
     <div className="zk-rich-mobile-header">
       <input className="zk-rich-title zk-rich-mobile-title" aria-label="笔记标题" placeholder="标题" value={controller.title} readOnly={failed}
         onChange={(e) => { if (!failed) controller.setTitle(e.target.value); }}
-        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); editor.requestFocus(); } }} />
+        onKeyDown={(e) => { if (e.key === 'Enter' && !failed) { e.preventDefault(); controller.requestRichTextFocus(); } }} />
       <InfoRow controller={controller} tagServices={tagServices} />
     </div>
   );
@@ -94,9 +88,9 @@ export function MobileRichContentView({ controller, tagServices, pick }: MobileR
         </div>
       ) : (
         <div className="zk-rich-mobile-body">
-          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', onFindRequested: () => setFindOpen(true),
+          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', onFindRequested: () => controller.openFindPanel(),
             onSelectionSearchRequested: (keyword) => NavigationHelper.navigateToSearch(undefined, { keyword }) })}
-          {findOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={closeFind} /></div>}
+          {controller.findPanelOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>}
         </div>
       )}
       {editable && bootstrap.buildDefaultMobileToolbar({

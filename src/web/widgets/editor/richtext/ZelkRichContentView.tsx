@@ -9,8 +9,10 @@ import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } fro
 import { useDesktopTheme } from '../../desktop/desktopTheme';
 import { useDialogs } from '../../dialog/DialogLayer';
 import { LucideIcon } from '../../icons/LucideIcon';
+import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePanel';
 import { useListenable } from '../../mvc/useListenable';
 import { NoteEditorHeader } from '../NoteEditorHeader';
+import { NoteTagMetadataRow, NoteToolbarTagButton } from '../NoteTagControl';
 import { insertVideoFromPicker } from './media/richTextMediaInsertion';
 import { noteCopyEntries } from '../noteCopyEntries';
 import { noteExportFileName } from '../noteExportNames';
@@ -26,7 +28,7 @@ import type { ConvertedNoteType } from '../../../../common/editor/convertedNoteS
 import { useNoteTypeConversionHost } from '../useNoteTypeConversionHost';
 import './richContentView.css';
 
-export type RichNoteMenuAction = 'save' | 'history' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
+export type RichNoteMenuAction = 'save' | 'history' | 'find' | 'toolbarMode' | 'copy' | 'paste' | 'convert' | 'share' | 'sendToEmployee'
   | 'exportMarkdown' | 'exportPdf' | 'exportImage';
 type PasteEntry = 'text' | 'richText' | 'markdown' | 'html';
 
@@ -79,6 +81,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     const entries: DesktopPopupMenuEntry<RichNoteMenuAction>[] = [
       desktopPopupMenuItem('save', '保存', 'save', { theme }),
       ...(noteDialogs ? [desktopPopupMenuItem('history', '历史版本', 'history' as const, { theme, enabled: canOpenHistory(controller.provider.content) })] : []),
+      desktopPopupMenuItem('search', '查找', 'find', { theme, enabled: !controller.loadError && !!bootstrap?.find }),
       desktopPopupMenuItem('panel-left', '工具栏模式', 'toolbarMode', { theme }),
       desktopPopupMenuItem('copy', '复制', 'copy', { theme }),
       desktopPopupMenuItem('clipboard-paste', '粘贴', 'paste', { theme }),
@@ -93,6 +96,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
     const at = { left: r.left, top: r.top, width: r.width, height: r.height };
     const action = await showDesktopMenu(dialogs, theme, entries, at);
     if (action === 'save') void controller.saveNote();
+    else if (action === 'find') controller.openFindPanel();
     else if (action === 'toolbarMode') {
       const mark = (mode: ZelkDesktopToolbarMode) => (controller.desktopToolbarMode === mode ? 'check' : 'none');
       const mode = await showDesktopMenu<ZelkDesktopToolbarMode>(dialogs, theme, [
@@ -145,6 +149,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
       onClick={() => controller.toggleOutline()}><LucideIcon icon="list-tree" size={20} /></button>
   );
   const fixed = controller.desktopToolbarMode === 'fixed';
+  const tagProps = { tags: controller.selectedTags, onChanged: (tags: readonly string[]) => controller.setSelectedTags(tags) };
   let content: ReactNode;
   if (!bootstrap) content = <EditorState title="正在加载富文本" busy />;
   else if (controller.loadError) content = <EditorState title="富文本加载失败" icon="triangle-alert" message="原始内容已保留，当前不会覆盖保存。" />;
@@ -154,6 +159,7 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
         <div className="zk-rich-toolbar-row">
           <div className="zk-rich-column zk-rich-toolbar">
             {fixed && outlineButton}
+            {fixed && <NoteToolbarTagButton {...tagProps} />}
             <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onMouseDown={(e) => e.preventDefault()}
               onClick={() => picker.current?.click()}><LucideIcon icon="image-plus" size={20} /></button>
             <button type="button" className="zk-rich-icon-button" title="插入视频" aria-label="插入视频" onMouseDown={(e) => e.preventDefault()}
@@ -166,15 +172,20 @@ export function ZelkRichContentView({ controller, onExport, noteDialogs, onNoteT
         </div>
         <div className="zk-rich-body" ref={body}>
           <div className="zk-rich-column zk-rich-editor">{bootstrap.buildEditor({ autoFocus: active, placeholder: '暂无正文', testId: active ? 'rich-note-editor' : undefined,
-            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined })}</div>
+            selectionToolbar: controller.desktopToolbarMode === 'selectionFloating' ? () => bootstrap.buildDesktopToolbar() : undefined,
+            onFindRequested: () => controller.openFindPanel() })}</div>
+          {controller.findPanelOpen && bootstrap.find && (
+            <div className="zk-rich-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>
+          )}
         </div>
       </>
     );
   }
   const note = (
     <div className="zk-rich-view" data-testid={active ? 'rich-note-view' : undefined}>
-      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => editor?.requestFocus()}
+      <NoteEditorHeader title={controller.title} onTitleChanged={(t) => controller.setTitle(t)} onTitleDone={() => controller.requestRichTextFocus()}
         dirty={controller.isDirty} onSave={() => void controller.saveNote()} onMenu={(e) => void openMenu(e)} afterSave={fixed ? undefined : outlineButton} />
+      {!fixed && bootstrap && !controller.loadError && <NoteTagMetadataRow {...tagProps} updateTime={controller.provider.content?.updateTime} />}
       {content}
     </div>
   );

@@ -50,6 +50,8 @@ export class ZelkRichContentController extends MvcController {
   /** The outline of content only the legacy block editor reads (shown when the rich-text editor could not load it). */
   readonly outline = new OutlineController();
   outlineOpened = false;
+  /** The find panel is shown over the editor. */
+  findPanelOpen = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drain: Promise<void> | null = null;
   private disposed = false;
@@ -124,6 +126,35 @@ export class ZelkRichContentController extends MvcController {
     const editor = this.loadedEditor;
     if (!editor) return;
     await pasteFromMenu(editor, { imageStore: this.bootstrap?.configuration.externalImageStore });
+  }
+
+  /** From the title: into the document, with the caret at its start, so that typing goes on there. */
+  requestRichTextFocus(): void {
+    const editor = this.bootstrap?.controller;
+    if (!editor) return;
+    editor.moveCaretToDocumentBoundary(false);
+    editor.requestFocus();
+  }
+
+  /** Shows the find panel, searching for the selected text when there is some. */
+  openFindPanel(): boolean {
+    const editor = this.loadedEditor;
+    const find = this.bootstrap?.find;
+    if (this.disposed || !editor || !find) return false;
+    const selected = editor.copySelectionPayload()?.plainText.trim() ?? '';
+    if (selected !== '' && !selected.includes('\n')) find.setQuery(selected);
+    this.findPanelOpen = true;
+    this.updateView();
+    return true;
+  }
+
+  /** Hides the find panel, clears its marks and gives the editor its focus back. */
+  dismissFindPanel(): void {
+    if (!this.findPanelOpen) return;
+    this.findPanelOpen = false;
+    this.bootstrap?.find?.setQuery('');
+    this.bootstrap?.controller.requestFocus();
+    if (!this.disposed) this.updateView();
   }
 
   toggleOutline(): void {
@@ -268,6 +299,13 @@ export class ZelkRichContentController extends MvcController {
     this.title = title;
     this.provider.updateContent({ title });
     this.provider.saveCache().catch((error: unknown) => this.log(`富文本缓存保存失败: ${errorText(error)}`));
+    this.updateView();
+  }
+
+  /** A title given elsewhere (the node renamed from the tree) is shown; the provider already holds it. */
+  showRenamedTitle(title: string): void {
+    if (this.disposed || title === this.title) return;
+    this.title = title;
     this.updateView();
   }
 

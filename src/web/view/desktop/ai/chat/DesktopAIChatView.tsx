@@ -105,6 +105,9 @@ function Conversation({ session }: { session: ChatSessionController }) {
   );
 }
 
+/** A model as the picker names it; a name too long for the picker ends in an ellipsis and shows whole on hover. */
+const modelLabel = (m: { name: string; model: string | null }): string => `${m.name}${m.model ? ` (${m.model})` : ''}`;
+
 export function DesktopAIChatView({ controller }: { controller: DesktopAIChatController }) {
   const dialogs = useDialogs();
   // The settings may add, change or drop models: the picker reads them again once the dialog closes.
@@ -120,9 +123,10 @@ export function DesktopAIChatView({ controller }: { controller: DesktopAIChatCon
           </select>
           <button type="button" className="zk-team-icon-button" title="新建对话" aria-label="新建对话" onClick={() => void c.createSession()}><LucideIcon icon="circle-plus" size={18} /></button>
           {c.session?.sessionId && <button type="button" className="zk-team-icon-button" title="删除会话" aria-label="删除会话" onClick={() => void c.deleteSession(c.session!.sessionId!)}><LucideIcon icon="trash-2" size={16} /></button>}
-          <select className="zk-team-select" aria-label="模型" style={{ flex: 1, minWidth: 120 }} value={c.currentModel?.uuid ?? ''} onChange={(e) => void c.selectModel(e.target.value)}>
+          <select className="zk-team-select zk-team-select-ellipsis" aria-label="模型" style={{ flex: 1, minWidth: 120 }} value={c.currentModel?.uuid ?? ''}
+            title={c.currentModel ? modelLabel(c.currentModel) : undefined} onChange={(e) => void c.selectModel(e.target.value)}>
             {c.models.length === 0 && <option value="">未配置模型</option>}
-            {c.models.map((m) => <option key={m.uuid} value={m.uuid}>{`${m.name}${m.model ? ` (${m.model})` : ''}`}</option>)}
+            {c.models.map((m) => <option key={m.uuid} value={m.uuid}>{modelLabel(m)}</option>)}
           </select>
           <button type="button" className="zk-team-icon-button" title="AI设置" aria-label="AI设置" onClick={openSettings}><LucideIcon icon="settings" size={18} /></button>
         </div>

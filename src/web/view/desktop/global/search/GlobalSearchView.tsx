@@ -155,7 +155,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
               </button>
             )) : null}
             <span className="zk-search-count" role="status">
-              {c.isLoading ? <><span className="zk-spinner-small" />搜索中</> : <><LucideIcon icon="list" size={14} />{c.searchResults.length} 条结果</>}
+              {c.isLoading ? <><span className="zk-spinner-small" />搜索中</> : <><LucideIcon icon="list" size={14} />{c.totalCount} 条结果</>}
             </span>
             <label className={c.selectedDate ? 'zk-search-tool zk-search-tool-on' : 'zk-search-tool'} title="按日期筛选">
               <LucideIcon icon="calendar" size={14} />

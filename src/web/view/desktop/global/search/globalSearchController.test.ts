@@ -7,7 +7,10 @@ interface Pending { keyword: string; before: number | null; resolve: (notes: Zel
 
 function services(pending: Pending[]): GlobalSearchServices {
   return {
-    notes: { queryNoteList: (keyword, _tags, _day, before) => new Promise((resolve, reject) => pending.push({ keyword, before: before ?? null, resolve, reject })) },
+    notes: {
+      queryNoteList: (keyword, _tags, _day, before) => new Promise((resolve, reject) => pending.push({ keyword, before: before ?? null, resolve, reject })),
+      countNoteList: () => Promise.resolve(50),
+    },
     docs: { queryDocList: () => Promise.resolve([]) },
     tasks: { queryTaskList: () => Promise.resolve([]), queryTaskNodeList: () => Promise.resolve([]) },
   };
@@ -38,6 +41,8 @@ describe('the global search', () => {
     const first = c.performSearch();
     pending[0].resolve(notes(0, 20));
     await first;
+    // the count says how many all pages hold, not the 20 of the first
+    expect(c.totalCount).toBe(50);
     const more = c.loadMore();
     expect(pending[1].before).toBe(1_000_000 - 19);
     pending[1].resolve(notes(20, 5));

@@ -14,7 +14,7 @@ export type SearchType = (typeof searchTypes)[number];
 export type TaskSearchMode = 'task' | 'taskNode';
 
 export interface GlobalSearchServices {
-  notes: Pick<Remote<NoteService>, 'queryNoteList'>;
+  notes: Pick<Remote<NoteService>, 'queryNoteList' | 'countNoteList'>;
   docs: Pick<Remote<DocService>, 'queryDocList'>;
   tasks: Pick<Remote<TaskService>, 'queryTaskList' | 'queryTaskNodeList'>;
 }
@@ -40,6 +40,8 @@ export class GlobalSearchController extends MvcController {
   tag: string | null;
   selectedDate: Date | null;
   hasError = false;
+  /** How many hits the search has over all its pages; more than are listed while notes page on. */
+  totalCount = 0;
   /** Whether older notes may follow the ones listed. */
   hasMore = false;
   /** How many of the hits the list paints. */
@@ -66,14 +68,20 @@ export class GlobalSearchController extends MvcController {
     return { keyword: this.keyword, tags: this.hasTagFilter ? [this.tag!] : [], day: dayString(this.selectedDate) };
   }
 
-  private async _run(): Promise<SearchResult[]> {
+  private async _run(): Promise<{ hits: SearchResult[]; total: number }> {
     const { keyword, tags, day } = this._query();
     const s = this._services;
     if (this.selectedType === '笔记') {
       const notes = await s.notes.queryNoteList(keyword, tags, day, null, null);
       this.hasMore = notes.length >= notePageSize;
-      return notes.map(noteHit);
+      return { hits: notes.map(noteHit), total: this.hasMore ? await s.notes.countNoteList(keyword, tags, day) : notes.length };
     }
+    const hits = await this._runOthers(keyword, tags, day);
+    return { hits, total: hits.length };
+  }
+
+  private async _runOthers(keyword: string, tags: string[], day: string): Promise<SearchResult[]> {
+    const s = this._services;
     this.hasMore = false;
     if (this.selectedType === '文档') return (await s.docs.queryDocList(keyword, tags, day, null)).map(docHit);
     if (this.taskSearchMode === 'taskNode') return (await s.tasks.queryTaskNodeList(keyword, day)).map(taskNodeHit);
@@ -86,9 +94,10 @@ export class GlobalSearchController extends MvcController {
     this.hasError = false;
     this.updateView();
     try {
-      const hits = await this._run();
+      const { hits, total } = await this._run();
       if (sequence !== this._sequence) return;
       this.searchResults = hits;
+      this.totalCount = total;
       this.shownCount = shownStep;
     } catch (error) {
       if (sequence !== this._sequence) return;
@@ -113,6 +122,8 @@ export class GlobalSearchController extends MvcController {
       const seen = new Set(this.searchResults.map((h) => h.uuid));
       this.searchResults = [...this.searchResults, ...notes.filter((n) => !seen.has(n.uuid)).map(noteHit)];
       this.hasMore = notes.length >= notePageSize;
+      // notes written since the count was taken
+      this.totalCount = Math.max(this.totalCount, this.searchResults.length);
       this.updateView();
     } catch (error) {
       console.error(`[GlobalSearch] ${(error as Error).message}`);

@@ -11,6 +11,8 @@ export type TaskNodeInfoServices = Pick<Remote<TaskService>, 'updateTaskNode' | 
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const isMeasured = (ms: number | null | undefined): ms is number => ms !== null && ms !== undefined && ms > 0;
+
 export class TaskNodeInfoController extends MvcController {
   /** The tree's own record, so a change here shows in the tree at once. */
   node: ZelkTaskNode | null = null;
@@ -29,13 +31,17 @@ export class TaskNodeInfoController extends MvcController {
     if (this.node) this.node.difficulty = Math.round(value);
   }
 
-  /** Shows the item at once; its timed time is loaded when it has none. */
+  /**
+   * Shows the item at once; its timed time is loaded when it has none. A stored 0 is no measurement (items were
+   * once saved with the 0 of an item that had no records yet), and the item keeps none until its records hold time.
+   */
   async openTaskNode(node: ZelkTaskNode | null): Promise<void> {
     this.node = node;
+    if (node?.actualTime === 0) node.actualTime = null;
     this.updateView();
-    if (!node || (node.actualTime !== null && node.actualTime !== undefined) || !node.taskId) return;
+    if (!node || isMeasured(node.actualTime) || !node.taskId) return;
     const time = await this._tasks.queryTaskNodeActualTime(node.taskId, node.uuid);
-    if (this.node !== node || time === null) return;
+    if (this.node !== node || !isMeasured(time)) return;
     node.actualTime = time;
     this.updateView();
   }

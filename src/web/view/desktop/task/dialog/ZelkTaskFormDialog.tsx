@@ -41,6 +41,10 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const tags = c.tagPopupController.selectTags;
+      const pickTags = (anchor: Element) => {
+        c.tagPopupController.clearInputTag();
+        void showTagPopup(anchor, { controller: c.tagPopupController, onChanged: () => c.updateView() });
+      };
       return (
         <DesktopDialogFrame title={c.isEdit ? '编辑任务' : '创建任务'} icon={c.isEdit ? 'square-pen' : 'list-plus'} width={520} onClose={close}
           content={
@@ -50,9 +54,10 @@ function TaskFormView({ controller, onError }: { controller: TaskFormController;
               <section><h4>标签</h4>
                 <div className="zk-taskform-tags">
                   <button type="button" className="zk-icon-button" title="选择标签" aria-label="选择标签"
-                    onClick={(e) => { c.tagPopupController.clearInputTag(); void showTagPopup(e.currentTarget, { controller: c.tagPopupController, onChanged: () => c.updateView() }); }}>
+                    onClick={(e) => pickTags(e.currentTarget)}>
                     <LucideIcon icon="tag" size={17} /></button>
-                  {tags.length === 0 ? <span className="zk-taskform-faint">选择标签</span> : (
+                  {/* the hint beside the button opens the picker too; the button is the one for the keyboard */}
+                  {tags.length === 0 ? <span className="zk-taskform-faint zk-taskform-pick" onClick={(e) => pickTags(e.currentTarget)}>选择标签</span> : (
                     <div className="zk-taskform-chips">{tags.map((tag) => (
                       <span key={tag} className="zk-taskform-chip">{tag}
                         <button type="button" aria-label={`移除 ${tag}`} onClick={() => c.removeTag(tag)}><LucideIcon icon="x" size={12} /></button></span>

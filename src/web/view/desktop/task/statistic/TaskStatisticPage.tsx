@@ -1,6 +1,6 @@
 // "/task/statistic": the time spent on the space's tasks (the five tasks and items with the most time, and
 // the time by day, week or month) and the counts of completed tasks and items, for the chosen year.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { TaskBreadcrumb } from '../../../../app/shell/breadcrumb/TaskBreadcrumb';
@@ -41,20 +41,38 @@ function ChartBody({ controller, series }: { controller: StatisticChartControlle
         </>
       );
       return (
-        <ResponsiveContainer width="100%" height="100%">
-          {series.kind === 'line' ? (
-            <LineChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }}>
-              {common}<Line type="monotone" name={series.name} dataKey="value" stroke={series.color} strokeWidth={2} dot={false} isAnimationActive={false} />
-            </LineChart>
-          ) : (
-            <BarChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }} barCategoryGap="30%">
-              {common}<Bar name={series.name} dataKey="value" fill={series.color} isAnimationActive={false} />
-            </BarChart>
-          )}
-        </ResponsiveContainer>
+        <WhenSized>
+          <ResponsiveContainer width="100%" height="100%">
+            {series.kind === 'line' ? (
+              <LineChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }}>
+                {common}<Line type="monotone" name={series.name} dataKey="value" stroke={series.color} strokeWidth={2} dot={false} isAnimationActive={false} />
+              </LineChart>
+            ) : (
+              <BarChart data={c.points} margin={{ top: 10, right: 10, bottom: 10, left: 10 }} barCategoryGap="30%">
+                {common}<Bar name={series.name} dataKey="value" fill={series.color} isAnimationActive={false} />
+              </BarChart>
+            )}
+          </ResponsiveContainer>
+        </WhenSized>
       );
     }} />
   );
+}
+
+/** Its content only while its box has a size: a chart in a hidden tab or a box not laid out yet is not drawn. */
+function WhenSized(props: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [sized, setSized] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSized(el.clientWidth > 0 && el.clientHeight > 0);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={box} style={{ width: '100%', height: '100%' }}>{sized && props.children}</div>;
 }
 
 function Surface(props: { title: string; icon: string; color: string; trailing?: ReactNode; children: ReactNode }) {

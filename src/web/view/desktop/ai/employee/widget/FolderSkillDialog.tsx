@@ -83,6 +83,12 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
       setValid(true);
     }
   };
+  // A typed path names the skill as a picked one does.
+  const typePath = (typed: string) => {
+    setPath(typed);
+    setName(folderNameOf(typed.trim()) ?? '');
+    setError(null);
+  };
   const submit = () => {
     if (name.trim() === '') return setError('请输入技能名称');
     if (path.trim() === '') return setError(t.emptyPath);
@@ -110,7 +116,7 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
             <div className="zk-team-row">
               <span className="zk-team-grow" style={{ position: 'relative', display: 'flex' }}>
                 <input className="zk-team-input" aria-label={t.pathLabel} readOnly={variant === 'employee'} placeholder={t.pathHint} value={path}
-                  style={{ paddingRight: 32 }} onChange={(e) => { setPath(e.target.value); setError(null); }} />
+                  style={{ paddingRight: 32 }} onChange={(e) => typePath(e.target.value)} />
                 <span style={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', display: 'inline-flex' }}>{mark}</span>
               </span>
               <button type="button" className="zk-team-button" onClick={() => void choose()}><LucideIcon icon="folder-open" size={14} />浏览</button>

@@ -48,8 +48,8 @@ export function usePaneEditorHost(): HostEditorSupport {
 }
 
 // A lone save button sits in the right margin; a tool row takes a band above the text.
-const besideSave = { left: 8, top: 8, right: 40, bottom: 8 };
-const belowTools = { left: 8, top: 40, right: 8, bottom: 8 };
+// the tools stand in a row of their own above the text, so scrolled text never runs under them
+const editorPadding = { left: 8, top: 8, right: 8, bottom: 8 };
 
 export interface BlockNoteEditorProps {
   draft: BlockNoteDraft;
@@ -71,7 +71,7 @@ export function BlockNoteEditor(props: BlockNoteEditorProps) {
       if (!d.editor) return <div className="zk-pane-center"><span className="zk-spinner-small" role="progressbar" /></div>;
       const editor = (
         <ZelkEditWidget key={d.id} controller={d.editor} theme={theme.brightness === 'dark' ? 'dark' : 'light'} assets={host.assets} clipboard={host.clipboard}
-          imageUrl={(id) => host.imageUrl(id)} padding={props.tools ? belowTools : besideSave} className="zk-pane-editor-body" />
+          imageUrl={(id) => host.imageUrl(id)} padding={editorPadding} className="zk-pane-editor-body" />
       );
       return (
         <div className="zk-pane-editor" aria-label={props.label}>

@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import { backgroundImageFileUrl } from '../../../../../../common/app/backgroundImageRoute';
+import type { BridgeClient } from '../../../../../bridge/bridgeClient';
+import { usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useListenable } from '../../../../../widgets/mvc/useListenable';
+import type { AppearanceSettingsController } from '../appearanceSettingsController';
+import { PickerDialogFrame } from './PickerDialogFrame';
+
+function Missing({ text }: { text?: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, color: 'var(--zk-faint)' }}>
+      <LucideIcon icon="image-off" size={24} />{text !== undefined && <span style={{ fontSize: 12 }}>{text}</span>}
+    </div>
+  );
+}
+
+function HistoryItem({ src, name, exists, selected, onSelect, onDelete }: { src: string; name: string; exists: boolean; selected: boolean; onSelect: () => void; onDelete: () => void }) {
+  return (
+    <div className="zk-pick-tile zk-pick-history" role="radio" aria-checked={selected} aria-label={name} aria-disabled={!exists} tabIndex={exists ? 0 : -1}
+      style={{ cursor: exists ? 'pointer' : 'default' }}
+      onClick={exists ? onSelect : undefined} onKeyDown={(e) => { if (exists && (e.key === 'Enter' || e.key === ' ')) onSelect(); }}>
+      {exists ? <img src={src} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : <Missing />}
+      {selected && <span className="zk-pick-badge"><LucideIcon icon="check" size={12} /></span>}
+      {exists && <button type="button" className="zk-pick-delete" aria-label={`删除 ${name}`} title="删除" onClick={(e) => { e.stopPropagation(); onDelete(); }}><LucideIcon icon="x" size={14} /></button>}
+    </div>
+  );
+}
+
+/** The current wallpaper, the pictures used before and the ways to pick, choose or clear one. */
+export function BackgroundImagePickerDialog({ controller: c, client }: { controller: AppearanceSettingsController; client: BridgeClient }) {
+  // Follows the pane's controller without taking part in its life: the pane stays shown under the dialog.
+  useListenable(c);
+  const pop = usePopDialog();
+  const input = useRef<HTMLInputElement>(null);
+  const url = (name: string) => client.hostUrl(backgroundImageFileUrl(name));
+  return (
+    <PickerDialogFrame title="背景图" icon="image" width={700} height={550}>
+      <>
+          <div style={{ position: 'relative', height: 150, flex: 'none', borderRadius: 10, overflow: 'hidden', border: '1px solid var(--zk-line)', background: 'var(--zk-surfaceSoft)' }}>
+            {c.imageShown && c.backgroundImage ? <img src={url(c.backgroundImage)} alt="当前背景图" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <Missing text="暂无背景图" />}
+          </div>
+          <strong style={{ fontSize: 13 }}>历史记录</strong>
+          {c.historyImages.length === 0
+            ? <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--zk-faint)', fontSize: 13 }}>暂无历史记录</div>
+            : (
+              <div className="zk-pick-grid" role="radiogroup" aria-label="历史记录" style={{ gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: 150, flex: 1, minHeight: 0 }}>
+                {c.historyImages.map((name) => (
+                  <HistoryItem key={name} src={url(name)} name={name} exists={c.existing.has(name)} selected={name === c.backgroundImage}
+                    onSelect={() => void c.selectBackgroundImage(name).then((chosen) => { if (chosen) pop(null); })} onDelete={() => void c.removeBackgroundImage(name)} />
+                ))}
+              </div>
+            )}
+          <div style={{ display: 'flex', gap: 12 }}>
+            <input ref={input} type="file" accept="image/*" hidden aria-label="背景图片文件"
+              onChange={(e) => {
+                const file = e.target.files?.[0];
+                e.target.value = '';
+                if (file) void c.pickBackgroundImage(file).then((chosen) => { if (chosen) pop(null); });
+              }} />
+            <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} onClick={() => input.current?.click()}><LucideIcon icon="image" size={16} />选择新图片</button>
+            <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} disabled={c.backgroundImage === null}
+              onClick={() => void c.clearBackgroundImage().then(() => pop(null))}><LucideIcon icon="x" size={16} />清除背景图</button>
+          </div>
+      </>
+    </PickerDialogFrame>
+  );
+}

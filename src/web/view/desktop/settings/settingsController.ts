@@ -1,0 +1,99 @@
+// The settings dialog's state: the selected category, the sidebar search and one controller per pane,
+// kept while the dialog is open so a pane keeps its state between visits.
+import type { ConfigService } from '../../../../common/service/configService';
+import type { ThemeServiceImpl } from '../../../app/theme/themeService';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
+import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
+import type { AiTeamNotice } from '../ai/aiTeamContext';
+import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
+import { AiModelSettingsController } from './ai/aiModelSettingsController';
+import { AppearanceSettingsController } from './appearance/appearanceSettingsController';
+import { GeneralSettingsController } from './general/generalSettingsController';
+import { PrivacySettingsController } from './privacy/PrivacySettingsView';
+import { asSettingsCategory, matchesSearch, type SettingsCategory } from './settingsCategories';
+import { SpaceSettingsController } from './SpaceSettingsView';
+import { SyncSettingsController } from './sync/syncSettingsController';
+
+export interface SettingsEnvironment {
+  client: BridgeClient;
+  spaceId: string;
+  config: ConfigService;
+  theme: ThemeServiceImpl;
+  notice: AiTeamNotice;
+  about: AboutSettingsEnvironment;
+}
+
+export interface SettingsPanes {
+  appearance: AppearanceSettingsController;
+  general: GeneralSettingsController;
+  privacy: PrivacySettingsController;
+  sync: SyncSettingsController;
+  about: AboutSettingsController;
+  ai: AiModelSettingsController;
+  space: SpaceSettingsController;
+}
+
+export class SettingsController extends MvcController implements MvcMixin {
+  selectedCategory: SettingsCategory;
+  searchController = new TextEditingController();
+  searchQuery = '';
+  private _panes: SettingsPanes | null = null;
+
+  constructor(initialCategory: string | undefined, private readonly env: SettingsEnvironment) {
+    super();
+    this.selectedCategory = asSettingsCategory(initialCategory);
+  }
+
+  get panes(): SettingsPanes {
+    if (!this._panes) throw new Error('设置面板尚未初始化');
+    return this._panes;
+  }
+
+  onInit(): void {
+    const { client, spaceId, config, theme, notice } = this.env;
+    this._panes ??= {
+      appearance: new AppearanceSettingsController(client, config, theme),
+      general: new GeneralSettingsController(config),
+      privacy: new PrivacySettingsController(),
+      sync: new SyncSettingsController(config),
+      about: new AboutSettingsController(client, config, this.env.about),
+      ai: new AiModelSettingsController(client, spaceId, notice),
+      space: new SpaceSettingsController(client),
+    };
+  }
+
+  onReplace(_context: unknown, old: MvcController): void {
+    const previous = old as SettingsController;
+    this.selectedCategory = previous.selectedCategory;
+    this.searchController.text = previous.searchController.text;
+    this.searchQuery = previous.searchQuery;
+    this._panes = previous._panes;
+  }
+
+  selectCategory(category: SettingsCategory): void {
+    this.selectedCategory = category;
+    this.updateView();
+  }
+
+  updateSearchQuery(text: string): void {
+    this.searchQuery = text.trim();
+    this.updateView();
+  }
+
+  clearSearchQuery(): void {
+    this.searchController.text = '';
+    this.searchQuery = '';
+    this.updateView();
+  }
+
+  matchesSearch(category: SettingsCategory): boolean {
+    return matchesSearch(category, this.searchQuery);
+  }
+
+  override onDispose(): void {
+    this.searchController.dispose();
+    this._panes?.ai.dispose();
+    super.onDispose();
+  }
+}

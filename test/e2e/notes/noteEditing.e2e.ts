@@ -1,0 +1,160 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { fakeKeyboard, keyboard } from '../support/fakeKeyboard';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { androidPhone, openPhoneNotePage, openRichNotePage } from '../support/notePage';
+
+const emptyDoc = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [] }] });
+
+describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+
+  const sizes = [
+    { size: 'desktop', open: (uuid: string) => openRichNotePage(live, uuid) },
+    { size: 'phone', open: async (uuid: string): Promise<Page> => {
+      const { page } = await openPhoneNotePage(live, uuid, androidPhone, fakeKeyboard);
+      await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+      return page;
+    } },
+  ];
+
+  it.each(sizes)('on the $size, Enter in the title moves into the body, where typing goes on at its start', async ({ open }) => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await open(uuid);
+    const title = page.getByLabel('笔记标题');
+    await title.click();
+    await page.keyboard.type('Repro note');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Body after Enter');
+    await expect.poll(() => page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first().textContent()).toBe('Body after Enter');
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe('Body after Enter');
+    expect(await title.inputValue()).toBe('Repro note');
+    await page.context().close();
+  });
+
+  it.each(sizes)('on the $size, a new inline formula opens with an empty source, and what is applied is stored', async ({ size, open }) => {
+    const uuid = await notes.create('公式', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Sum ' }] }] }),
+      { noteType: 'richtext', textContent: 'Sum ' });
+    const page = await open(uuid);
+    const text = page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first();
+    const box = (await text.boundingBox())!;
+    if (size === 'desktop') {
+      await page.mouse.click(box.x + box.width + 20, box.y + box.height / 2);
+      await page.keyboard.press('Control+9');
+    } else {
+      await page.touchscreen.tap(box.x + box.width + 20, box.y + box.height / 2);
+      await keyboard(page, 280);
+      await page.getByRole('button', { name: '打开插入面板' }).tap();
+      await page.getByTestId('mobile-insert-panel').getByRole('button', { name: '公式', exact: true }).tap();
+    }
+    const formula = page.locator('.zelk-rt-embed-formula');
+    await formula.waitFor();
+    expect(await formula.textContent()).toBe('[formula]');
+    await formula.click();
+    const input = page.getByTestId('formula-input');
+    await input.waitFor();
+    expect(await input.inputValue()).toBe('');
+    await input.fill('x^2');
+    await page.getByTestId('formula-popup').getByRole('button', { name: '应用' }).click();
+    await expect.poll(async () => {
+      const cached = await notes.call<{ data: { noteContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]);
+      return cached?.data.noteContent ?? '';
+    }, { timeout: 20_000 }).toContain('"text":"x^2"');
+    await page.context().close();
+  });
+
+  it.each([
+    { size: 'desktop', way: 'keys' }, { size: 'desktop', way: 'menu' }, { size: 'phone', way: 'menu' },
+  ])('on the $size, the find panel opens from its $way, counts the matches and leaves the note as it was', async ({ size, way }) => {
+    const body = ['find me here', 'and find me there'];
+    const uuid = await notes.create('查找', JSON.stringify({ version: 1, blocks: body.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) }),
+      { noteType: 'richtext', textContent: body.join('\n') });
+    const page = await sizes.find((x) => x.size === size)!.open(uuid);
+    if (way === 'keys') {
+      await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().click();
+      await page.keyboard.press('Control+f');
+    } else if (size === 'desktop') {
+      await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '查找' }).click();
+    } else {
+      await page.getByRole('button', { name: '查找' }).tap();
+    }
+    const query = page.getByTestId('zelk-find-query');
+    await query.waitFor({ timeout: 10_000 });
+    await query.fill('find');
+    await expect.poll(() => page.getByTestId('zelk-find-counter').textContent()).toBe('1/2');
+    await query.press('Escape');
+    await query.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').allTextContents()).toEqual(body);
+    expect(await storedRichText(notes, uuid)).toBe(body.join('\n'));
+    await page.context().close();
+  });
+
+  it('on the desktop, the tab follows a typed title, also after a reload that reads the title from the note cache', async () => {
+    const uuid = await notes.create('', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const tab = page.locator('.zk-note-tab', { hasText: 'Fresh title' });
+    await page.getByLabel('笔记标题').fill('Fresh title');
+    await tab.waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await notes.call<{ data: { title: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]))?.data.title,
+      { timeout: 20_000 }).toBe('Fresh title');
+    await page.reload();
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel('笔记标题').inputValue()).toBe('Fresh title');
+    await tab.waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.zk-note-tab').allTextContents()).not.toContain('未命名笔记');
+    await page.context().close();
+  });
+
+  it('on the desktop, the formatting toolbar stands whole in its row, before and after content is inserted', async () => {
+    const uuid = await notes.create('工具栏', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const bar = page.getByTestId('desktop-toolbar');
+    const row = page.locator('.zk-rich-toolbar');
+    const whole = async () => {
+      const [b, r] = [(await bar.boundingBox())!, (await row.boundingBox())!];
+      const clipped = await row.evaluate((el) => el.scrollHeight > el.clientHeight);
+      return !clipped && b.y >= r.y - 0.5 && b.y + b.height <= r.y + r.height + 0.5;
+    };
+    expect(await whole()).toBe(true);
+    await page.getByTestId('rich-note-editor').click();
+    await page.keyboard.type('Some text');
+    await page.keyboard.press('Control+9');
+    await page.locator('.zelk-rt-embed-formula').waitFor();
+    expect(await whole()).toBe(true);
+    await page.context().close();
+  });
+
+  it('on the desktop, Shift+click extends the selection from the caret', async () => {
+    const uuid = await notes.create('选择', JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text: 'Alpha beta gamma delta' }] }] }),
+      { noteType: 'richtext', textContent: 'Alpha beta gamma delta' });
+    const page = await openRichNotePage(live, uuid);
+    const text = (await page.getByTestId('rich-note-editor').locator('[data-kind="text"]').first().boundingBox())!;
+    const y = text.y + text.height / 2;
+    await page.mouse.click(text.x + 2, y);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(text.x + text.width * 0.6, y);
+    await page.keyboard.up('Shift');
+    const marked = page.getByTestId('rich-note-editor').locator('.zelk-rt-selection');
+    await expect.poll(async () => (await marked.first().boundingBox())?.width ?? 0).toBeGreaterThan(text.width * 0.5);
+    await page.context().close();
+  });
+
+  it('on the desktop, a table that fits its column shows no horizontal scrollbar', async () => {
+    const cell = (id: string, text: string) => ({ id, blocks: [{ id: `${id}p`, type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const table = { id: 'tb', type: 'table', table: { rows: [[cell('a', '名称'), cell('b', '数量')], [cell('c', '苹果'), cell('d', '3')]] } };
+    const uuid = await notes.create('表格', JSON.stringify({ version: 1, blocks: [table] }), { noteType: 'richtext', textContent: '名称 数量' });
+    const page = await openRichNotePage(live, uuid);
+    const wrap = page.locator('.zelk-rt-table-wrap');
+    await wrap.waitFor();
+    expect(await wrap.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    await page.context().close();
+  });
+});
+

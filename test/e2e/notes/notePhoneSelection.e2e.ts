@@ -1,0 +1,103 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, storedRichText, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { androidPhone, openPhoneNotePage } from '../support/notePage';
+
+const lines = ['Alpha beta gamma delta', 'Second line of text'];
+const richDoc = (texts: readonly string[]) => JSON.stringify({ version: 1,
+  blocks: texts.map((text, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text }] })) });
+
+type Point = { x: number; y: number };
+const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function press(cdp: CDPSession, at: Point, holdMs: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await pause(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger drag in small steps, as a real one arrives. */
+async function drag(cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await pause(16);
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const centre = (b: { x: number; y: number; width: number; height: number }): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+describe.skipIf(!hasBrowser)('selection handles on the phone note page', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+
+  const open = async (uuid: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> => {
+    const { context, page } = await openPhoneNotePage(live, uuid, androidPhone);
+    await page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first().waitFor({ timeout: 30_000 });
+    return { context, page, cdp: await context.newCDPSession(page) };
+  };
+
+  /** The screen box of a text piece inside a block, from a DOM range. */
+  const wordBox = (page: Page, block: number, word: string) => page.evaluate(([i, w]) => {
+    const el = document.querySelectorAll<HTMLElement>('.zelk-rt-block [data-kind="text"]')[i];
+    const node = el.firstChild!;
+    const at = node.textContent!.indexOf(w);
+    const r = document.createRange();
+    r.setStart(node, at);
+    r.setEnd(node, at + (w).length);
+    const b = r.getBoundingClientRect();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  }, [block, word] as const);
+
+  /** What "复制" on the selection toolbar puts on the clipboard. */
+  const copied = async (page: Page, cdp: CDPSession): Promise<string> => {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const copy = page.getByTestId('selection-toolbar').locator('[data-key="copy"]');
+    await copy.waitFor({ timeout: 10_000 });
+    await press(cdp, centre((await copy.boundingBox())!), 0);
+    let text = '';
+    await expect.poll(async () => (text = await page.evaluate(() => navigator.clipboard.readText()))).not.toBe('');
+    return text;
+  };
+
+  it.each([
+    { handle: 'end', word: 'beta', dx: 45, lines: 0, check: (t: string) => t.startsWith('beta ') && t.length > 5 },
+    { handle: 'end', word: 'beta', dx: -20, lines: 0, check: (t: string) => t.length > 0 && t.length < 4 && 'beta'.startsWith(t) },
+    { handle: 'start', word: 'beta', dx: -40, lines: 0, check: (t: string) => t.endsWith(' beta') && t !== lines[0] },
+    { handle: 'start', word: 'beta', dx: 20, lines: 0, check: (t: string) => t.length > 0 && t.length < 4 && 'beta'.endsWith(t) },
+    { handle: 'end', word: 'beta', dx: 0, lines: 1, check: (t: string) => t.startsWith('beta gamma delta\nSecond') },
+    { handle: 'start', word: 'line', dx: 0, lines: -1, check: (t: string) => t.endsWith('gamma delta\nSecond line') },
+  ])('dragging the $handle handle of $word by $dx px and $lines lines moves that edge of the selection and edits nothing', async ({ handle, word, dx, lines: down, check }) => {
+    const uuid = await notes.create('选择手柄', richDoc(lines), { noteType: 'richtext', textContent: lines.join('\n'), previewContent: lines[0] });
+    const { context, page, cdp } = await open(uuid);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.url).origin });
+    const beta = await wordBox(page, 0, 'beta');
+    const second = await wordBox(page, 1, 'line');
+    await press(cdp, centre(word === 'beta' ? beta : second), 900);
+    const h = page.getByTestId(`selection-handle-${handle}`);
+    await h.waitFor({ timeout: 10_000 });
+    const from = centre((await h.boundingBox())!);
+    const to = down === 1 ? { x: second.x, y: from.y + second.y - beta.y }
+      : down === -1 ? { x: (await wordBox(page, 0, 'gamma')).x, y: from.y - (second.y - beta.y) } : { x: from.x + dx, y: from.y };
+    await drag(cdp, from, to);
+    // the handles stay and the toolbar comes back once the finger lifts
+    await page.getByTestId('selection-toolbar').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('selection-handle-start').count()).toBe(1);
+    const text = await copied(page, cdp);
+    expect(check(text), text).toBe(true);
+    expect(await page.locator('.zelk-rt-block [data-kind="text"]').allTextContents()).toEqual(lines);
+    // an edit after the drag is saved beside the untouched text; the tap lands right of the first line, clear of the toolbar
+    await press(cdp, { x: 330, y: beta.y + beta.height / 2 }, 0);
+    await cdp.send('Input.insertText', { text: '!' });
+    await expect.poll(() => storedRichText(notes, uuid), { timeout: 20_000 }).toBe(`${lines[0]}!\n${lines[1]}`);
+    await context.close();
+  });
+});

@@ -1,0 +1,77 @@
+// Pasting foreign HTML and Markdown into the block editor of a task item's note, read back from the space's database.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkTaskNode } from '../../src/common/client/taskNodeRecords';
+import { ZelkTask } from '../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
+import '../../src/common/service/taskService';
+import { hasBrowser } from './support/browser';
+import { useHostAndBrowser } from './support/hostAndBrowser';
+import { spaceDatabase } from './support/spaceDatabase';
+import { openHostBridge } from './workspace/hostBridge';
+
+type Block = { type: string; itemType?: string; indent?: number; rows?: Block[][]; children?: { text?: string }[] };
+const html = '<meta charset="utf-8"><ul><li>甲</li><li>乙<ol><li>乙一</li></ol></li></ul>' +
+  '<table><tr><th>名称</th><th>数量</th></tr><tr><td>苹果</td><td>3</td></tr></table>';
+
+/** Puts HTML and its text beside it on the system clipboard and pastes with the keys. */
+async function pasteHtml(page: Page): Promise<void> {
+  await page.evaluate(async (source) => {
+    const blob = (text: string, type: string) => new Blob([text], { type });
+    await navigator.clipboard.write([new ClipboardItem({ 'text/html': blob(source, 'text/html'), 'text/plain': blob('甲\n乙\n乙一\n名称\t数量\n苹果\t3', 'text/plain') })]);
+  }, html);
+  await page.keyboard.press('Control+v');
+}
+
+describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
+  const live = useHostAndBrowser();
+
+  it('keeps the lists and the table of pasted HTML at the caret, undone in one step, and stores them', async () => {
+    const bridge = await openHostBridge(live.host);
+    const task = new ZelkTask({ name: '采购', createTime: ZelkDateTime.now() });
+    const item = new ZelkTaskNode({ taskId: task.uuid, name: '清单', orderIndex: 0 });
+    await bridge.call('TaskService', 'createTask', task);
+    await bridge.call('TaskService', 'createTaskNode', item);
+    const db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+    const stored = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
+      .get(item.uuid) as { content: string } | undefined)?.content ?? '');
+
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = `/task/detail/${task.uuid}`;
+    await page.goto(url.toString());
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '清单', exact: true }).click();
+    await page.getByRole('tab', { name: '笔记', exact: true }).click();
+    const panel = page.getByRole('tabpanel', { name: '笔记' });
+    await panel.getByText('请输入内容').click({ force: true });
+    await page.keyboard.type('购物');
+    await page.keyboard.press('Enter');
+
+    await pasteHtml(page);
+    const editor = panel.getByTestId('block-editor');
+    await editor.locator('table').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => editor.locator('table').count()).toBe(0);
+    expect(await editor.innerText()).not.toContain('乙一');
+    await pasteHtml(page);
+    await editor.locator('table').waitFor({ timeout: 20_000 });
+    await panel.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(stored, { timeout: 20_000 }).toContain('苹果');
+
+    const blocks = (JSON.parse(stored()) as Block[]).filter((b) => b.type !== 'text' || (b.children ?? []).some((r) => r.text));
+    const text = (b: Block) => (b.children ?? []).map((r) => r.text ?? '').join('');
+    expect(blocks.slice(0, 4).map((b) => [text(b), b.itemType ?? null, b.indent ?? null])).toEqual([
+      ['购物', null, null], ['甲', 'li', null], ['乙', 'li', null], ['乙一', 'oli', 1]]);
+    expect(blocks[4].type).toBe('table');
+    expect(blocks[4].rows?.map((row) => row.map(text))).toEqual([['名称', '数量'], ['苹果', '3']]);
+
+    // the tool buttons stand above the text's scrolling frame, so scrolled text never runs under them
+    const [tools, frame] = await Promise.all([panel.locator('.zk-pane-editor-tools').boundingBox(), panel.locator('.zk-pane-editor-body').boundingBox()]);
+    expect(tools!.y + tools!.height).toBeLessThanOrEqual(frame!.y);
+    await page.screenshot({ path: 'test-results/task-note-pasted-1440.png' });
+    bridge.close();
+    await context.close();
+  });
+});
