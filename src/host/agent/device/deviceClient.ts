@@ -123,7 +123,7 @@ export class DeviceClient {
   get connectionState(): DeviceConnectionState {
     if (this._link?.isConnected) return 'connected';
     if (this._connecting) return 'connecting';
-    return this._link && !this._link.isKicked && this._link.address ? 'reconnecting' : 'disconnected';
+    return this._link && !this._link.isKicked && !this._link.isRemoved && this._link.address ? 'reconnecting' : 'disconnected';
   }
 
   get isConnected(): boolean {
@@ -132,6 +132,10 @@ export class DeviceClient {
 
   get isKicked(): boolean {
     return this._link?.isKicked ?? false;
+  }
+
+  get isRemoved(): boolean {
+    return this._link?.isRemoved ?? false;
   }
 
   /** The other devices online now, this one left out. */
