@@ -2,7 +2,7 @@
 import type { LanState } from '../../../../../common/service/lanDeviceService';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { PairedDeviceList } from '../../../../widgets/lan/PairedDeviceList';
-import { connectionText, shortFingerprint } from '../../../../widgets/lan/lanText';
+import { clientStatusText, shortFingerprint } from '../../../../widgets/lan/lanText';
 import { useLanDevices } from '../../../../widgets/lan/useLanDevices';
 import '../../../../widgets/lan/lanDevices.css';
 
@@ -10,7 +10,7 @@ import '../../../../widgets/lan/lanDevices.css';
 const onLan = (state: LanState): boolean => state.hostRunning || state.connection === 'connected';
 
 function LocalDevice({ state }: { state: LanState }) {
-  const role = state.hostRunning ? `局域网主机 ${state.hostAddress ?? ''}:${state.hostPort}` : connectionText[state.connection];
+  const role = state.hostRunning ? `局域网主机 ${state.hostAddress ?? ''}:${state.hostPort}` : clientStatusText(state);
   return (
     <section className="zk-lan-card" aria-label="本机设备" style={{ borderColor: 'var(--zk-accent, #2f7ed8)' }}>
       <div className="zk-lan-device">
