@@ -50,6 +50,8 @@ export class DeviceClient {
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
+  /** Files the user picked to send in a chat: a peer fetches them by the path their file message names. */
+  readonly offeredFiles = new Set<string>();
 
   private constructor(readonly deviceId: string) {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
@@ -151,7 +153,8 @@ export class DeviceClient {
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
     // Skill records a peer sends may name folders this device lacks.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e));
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
+      () => this.offeredFiles);
     registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {
