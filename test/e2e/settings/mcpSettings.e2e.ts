@@ -5,6 +5,7 @@ import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/streamableHttp.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
@@ -92,4 +93,17 @@ describe.skipIf(!hasBrowser)('the MCP settings tab', () => {
     await expect.poll(() => state().textContent()).toBe('已停止');
     await close(await listen(port));
   }, 120_000);
+
+  it('shows an unreadable stored setting as unset, re-read when the tab is shown again', async () => {
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
+    try {
+      await bridge.call('ConfigService', 'writeConfig', ['mcp_config', '{not json']);
+    } finally {
+      bridge.close();
+    }
+    await settings().getByRole('tab', { name: 'AI配置' }).click();
+    await settings().getByRole('tab', { name: 'MCP配置' }).click();
+    await settings().getByText('未配置').waitFor();
+    await settings().getByText('使用默认配置: localhost:9898').waitFor();
+  });
 });
