@@ -1,4 +1,4 @@
-// The phone settings page; until the LAN pages exist it holds the device pairing.
+// The phone settings page: the device pairing.
 import { LanDevicesPanel } from '../../widgets/lan/LanDevicesPanel';
 import { MobilePageFrame } from '../shell/MobilePageFrame';
 

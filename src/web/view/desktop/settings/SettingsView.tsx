@@ -23,6 +23,8 @@ import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogS
 import { aiTabs, SettingsController } from './settingsController';
 import { MCPConfigView } from './mcp/MCPConfigView';
 import { SpaceSettingsView } from './SpaceSettingsView';
+import { DeviceListView } from './device/DeviceListView';
+import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
 
@@ -79,6 +81,8 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '关于': return <AboutSettingsView controller={panes.about} />;
     case 'AI': return <AiCategory c={c} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
+    case '局域网': return <LanSettingsView />;
+    case '设备管理': return <DeviceListView />;
     default: return null;
   }
 }
