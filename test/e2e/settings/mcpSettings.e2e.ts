@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
 
 async function listen(port = 0): Promise<Server> {
   const server = createServer();
@@ -30,7 +31,7 @@ async function listTools(port: number, key: string): Promise<string[]> {
 describe.skipIf(!hasBrowser)('the MCP settings tab', () => {
   const live = useHostAndBrowser();
   let page: Page;
-  const settings = () => page.getByRole('dialog', { name: '设置' });
+  const settings = () => settingsDialog(page);
   const editor = () => page.getByRole('dialog', { name: 'MCP 配置' });
   const state = () => settings().getByRole('status', { name: '服务状态' });
 
@@ -39,7 +40,7 @@ describe.skipIf(!hasBrowser)('the MCP settings tab', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.host.url).origin });
     await page.goto(live.host.url);
     await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
-    await settings().getByRole('navigation', { name: '设置分类' }).getByRole('button', { name: 'AI', exact: true }).click({ timeout: 30_000 });
+    await openSettingsCategory(page, 'AI');
     await settings().getByRole('tab', { name: 'MCP配置' }).click();
   });
   afterAll(() => page?.close());
