@@ -10,7 +10,20 @@ export interface McpServerStatus {
   tools: string[];
 }
 
+/** The stored settings as the pane sees them: the key as the mask when one is stored. */
+export interface McpServerSettings {
+  host: string;
+  port: number;
+  key: string | null;
+}
+
 export interface MCPServerService {
+  /** The stored settings, the defaults when none are stored, null when the stored text cannot be read. */
+  getConfig(): Promise<McpServerSettings | null>;
+  /** Stores the settings app-wide; a masked key keeps the stored one. */
+  saveConfig(config: Record<string, unknown>): Promise<void>;
+  /** The stored key in clear, for a client example the user asked to copy. */
+  revealKey(): Promise<string | null>;
   /** Stops what runs and starts the server with `config` ({host, port, key}); fails with the manager's message. */
   restart(config: Record<string, unknown>): Promise<McpServerStatus>;
   stopServer(): Promise<McpServerStatus>;
@@ -19,5 +32,5 @@ export interface MCPServerService {
 
 export const MCPServerServiceDescriptor = defineService<MCPServerService>({
   name: 'MCPServerService', perSpace: false,
-  methods: { restart: ['json'], stopServer: [], getStatus: [] },
+  methods: { getConfig: [], saveConfig: ['json'], revealKey: [], restart: ['json'], stopServer: [], getStatus: [] },
 });

@@ -26,6 +26,15 @@ function readConfig(map: Record<string, unknown>): MCPConfig {
 export function registerMcpServerService(bridge: BridgeHost): void {
   const manager = MCPManager.instance;
   bridge.register(MCPServerServiceDescriptor, () => ({
+    getConfig: () => {
+      const stored = McpConfigStore.get();
+      return Promise.resolve(stored === null ? null : { host: stored.host, port: stored.port, key: stored.key === null || stored.key === '' ? null : MASK });
+    },
+    saveConfig: (map: Record<string, unknown>) => {
+      McpConfigStore.save(readConfig(map));
+      return Promise.resolve();
+    },
+    revealKey: () => Promise.resolve(McpConfigStore.get()?.key ?? null),
     restart: async (map: Record<string, unknown>) => {
       await manager.restart(readConfig(map));
       return status();

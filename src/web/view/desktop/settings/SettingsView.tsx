@@ -20,7 +20,8 @@ import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';
 import { GeneralSettingsView } from './general/GeneralSettingsView';
 import { PrivacySettingsView } from './privacy/PrivacySettingsView';
 import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogSize, settingsSidebarWidth, type SettingsCategory } from './settingsCategories';
-import { SettingsController } from './settingsController';
+import { aiTabs, SettingsController } from './settingsController';
+import { MCPConfigView } from './mcp/MCPConfigView';
 import { SpaceSettingsView } from './SpaceSettingsView';
 import { DeviceListView } from './device/DeviceListView';
 import { LanSettingsView } from './lan/LanSettingsView';
@@ -59,6 +60,17 @@ function SettingsSidebar({ c }: { c: SettingsController }) {
   );
 }
 
+function AiCategory({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="zk-team-subtabs" role="tablist" aria-label="AI 设置">
+        {aiTabs.map((tab) => <button key={tab} type="button" role="tab" className="zk-team-subtab" aria-selected={c.aiTab === tab} onClick={() => c.selectAiTab(tab)}>{tab}</button>)}
+      </div>
+      {c.aiTab === 'AI配置' ? <AISettingsView controller={c.panes.ai} dialogs={dialogs} /> : <MCPConfigView controller={c.panes.mcp} dialogs={dialogs} />}
+    </div>
+  );
+}
+
 function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs }): ReactNode {
   const panes = c.panes;
   switch (c.selectedCategory) {
@@ -67,7 +79,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '隐私': return <PrivacySettingsView controller={panes.privacy} />;
     case '同步': return <SyncSettingsView controller={panes.sync} />;
     case '关于': return <AboutSettingsView controller={panes.about} />;
-    case 'AI': return <AISettingsView controller={panes.ai} dialogs={dialogs} />;
+    case 'AI': return <AiCategory c={c} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
     case '局域网': return <LanSettingsView />;
     case '设备管理': return <DeviceListView />;
@@ -88,7 +100,7 @@ function SettingsBody({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
             <div style={{ flex: 1, minHeight: 0, overflowY: selfScrolling ? 'hidden' : 'auto', padding: 18, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
               <div key={category} style={selfScrolling ? { flex: 1, minHeight: 0, overflowY: 'auto' } : undefined}><CategoryPane c={controller} dialogs={dialogs} /></div>
             </div>
-            {category === 'AI' && (
+            {category === 'AI' && controller.aiTab === 'AI配置' && (
               <button type="button" className="zk-team-button zk-team-button-primary" style={{ position: 'absolute', right: 18, bottom: 18, boxShadow: '0 6px 16px rgba(0,0,0,0.18)' }}
                 onClick={() => openConfigDialog(dialogs, controller.panes.ai, null)}><LucideIcon icon="plus" size={15} />创建配置</button>
             )}

@@ -8,6 +8,7 @@ import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
 import type { AiTeamNotice } from '../ai/aiTeamContext';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
 import { AiModelSettingsController } from './ai/aiModelSettingsController';
+import { MCPConfigController } from './mcp/mcpConfigController';
 import { AppearanceSettingsController } from './appearance/appearanceSettingsController';
 import { GeneralSettingsController } from './general/generalSettingsController';
 import { PrivacySettingsController } from './privacy/PrivacySettingsView';
@@ -31,11 +32,16 @@ export interface SettingsPanes {
   sync: SyncSettingsController;
   about: AboutSettingsController;
   ai: AiModelSettingsController;
+  mcp: MCPConfigController;
   space: SpaceSettingsController;
 }
 
+export const aiTabs = ['AI配置', 'MCP配置'] as const;
+export type AiTab = (typeof aiTabs)[number];
+
 export class SettingsController extends MvcController implements MvcMixin {
   selectedCategory: SettingsCategory;
+  aiTab: AiTab = 'AI配置';
   searchController = new TextEditingController();
   searchQuery = '';
   private _panes: SettingsPanes | null = null;
@@ -59,6 +65,7 @@ export class SettingsController extends MvcController implements MvcMixin {
       sync: new SyncSettingsController(config),
       about: new AboutSettingsController(client, config, this.env.about),
       ai: new AiModelSettingsController(client, spaceId, notice),
+      mcp: new MCPConfigController(client, notice),
       space: new SpaceSettingsController(client),
     };
   }
@@ -68,11 +75,17 @@ export class SettingsController extends MvcController implements MvcMixin {
     this.selectedCategory = previous.selectedCategory;
     this.searchController.text = previous.searchController.text;
     this.searchQuery = previous.searchQuery;
+    this.aiTab = previous.aiTab;
     this._panes = previous._panes;
   }
 
   selectCategory(category: SettingsCategory): void {
     this.selectedCategory = category;
+    this.updateView();
+  }
+
+  selectAiTab(tab: AiTab): void {
+    this.aiTab = tab;
     this.updateView();
   }
 
@@ -94,6 +107,7 @@ export class SettingsController extends MvcController implements MvcMixin {
   override onDispose(): void {
     this.searchController.dispose();
     this._panes?.ai.dispose();
+    this._panes?.mcp.dispose();
     super.onDispose();
   }
 }

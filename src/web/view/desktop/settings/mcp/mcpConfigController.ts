@@ -1,0 +1,86 @@
+// The "MCP配置" tab: the stored settings of the app's MCP server, whether it listens, and starting,
+// stopping or saving-and-restarting it over the bridge. A failed start leaves it shown as stopped.
+import { MASK } from '../../../../../common/ai/aiConfig';
+import { MCPConfig } from '../../../../../common/ai/mcpConfig';
+import { MCPServerServiceDescriptor, type MCPServerService, type McpServerStatus } from '../../../../../common/service/mcpServerService';
+import type { Remote } from '../../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
+import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
+
+export class MCPConfigController extends MvcController implements MvcMixin {
+  config: MCPConfig | null = null;
+  busy = false;
+  running = false;
+  readonly service: Remote<MCPServerService>;
+
+  constructor(client: BridgeClient, private readonly notice: AiTeamNotice) {
+    super();
+    this.service = serviceProxy(client, MCPServerServiceDescriptor);
+  }
+
+  onInit(): void {
+    void this._loadMcpConfig();
+    void this._checkMcpStatus();
+  }
+
+  onReplace(): void {
+    this.onInit();
+  }
+
+  async _loadMcpConfig(): Promise<void> {
+    try {
+      const map = await this.service.getConfig();
+      this.config = map === null ? null : MCPConfig.fromJson({ ...map });
+    } catch (error) {
+      this.config = null;
+      this.notice.error(`加载MCP配置失败: ${failureText(error)}`);
+    }
+    this.updateView();
+  }
+
+  async _checkMcpStatus(): Promise<void> {
+    this.showStatus(await this.service.getStatus().catch(() => null));
+  }
+
+  startMcpServer(): Promise<void> {
+    return this.whileBusy(async () => {
+      this.showStatus(await this.service.restart((this.config ?? MCPConfig.defaultConfig()).toJson()));
+    });
+  }
+
+  stopMcpServer(): Promise<void> {
+    return this.whileBusy(async () => {
+      this.showStatus(await this.service.stopServer());
+    });
+  }
+
+  async _saveMcpConfig(config: MCPConfig): Promise<void> {
+    await this.whileBusy(async () => {
+      await this.service.saveConfig(config.toJson());
+      this.config = config.key === null ? config : config.with({ key: MASK });
+      this.showStatus(await this.service.restart(config.toJson()));
+    });
+  }
+
+  private showStatus(status: McpServerStatus | null): void {
+    this.running = status?.running === true;
+    this.updateView();
+  }
+
+  private async whileBusy(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.updateView();
+    try {
+      await run();
+    } catch (error) {
+      this.notice.error(failureText(error));
+      await this._checkMcpStatus();
+    } finally {
+      this.busy = false;
+      this.updateView();
+    }
+  }
+}
