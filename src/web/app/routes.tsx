@@ -13,7 +13,7 @@ import { MobileSettingsPage } from './pages/MobileSettingsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
-import { MobilePageFrame } from './shell/MobilePageFrame';
+import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
@@ -57,7 +57,7 @@ function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
 /** A phone page whose content is not built yet: its frame and title. */
 function MobileFramePage() {
   const { pathname } = useLocation();
-  return <MobilePageFrame title={pageNameOf(pathname)} />;
+  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
 }
 
 export const appRoutes: RouteObject[] = [
@@ -156,7 +156,7 @@ export const routeTable: RouteObject[] = [
       ...appRoutes,
       { path: '/whiteboard', element: <WhiteboardPage /> },
       { path: '/screenshot/component/:name', element: <ScreenshotComponentPage /> },
-      { path: '*', element: <MobilePageFrame title="页面不存在" /> },
+      { path: '*', element: <MobileSettingsScaffold title="页面不存在" /> },
     ],
   },
 ];

@@ -1,11 +1,11 @@
 // The phone settings page; until the LAN pages exist it holds the device pairing.
 import { LanDevicesPanel } from '../../widgets/lan/LanDevicesPanel';
-import { MobilePageFrame } from '../shell/MobilePageFrame';
+import { MobileSettingsScaffold } from '../../widgets/mobile/MobileSettingsScaffold';
 
 export function MobileSettingsPage() {
   return (
-    <MobilePageFrame title="设置">
+    <MobileSettingsScaffold title="设置">
       <LanDevicesPanel />
-    </MobilePageFrame>
+    </MobileSettingsScaffold>
   );
 }
