@@ -17,6 +17,8 @@ import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
+import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -112,9 +114,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/verify', element: <MobileFramePage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
   { path: '/mobile/settings', element: <MobileSettingsPage /> },
-  { path: '/mobile/about', element: <MobileFramePage /> },
-  { path: '/mobile/privacy', element: <MobileFramePage /> },
-  { path: '/mobile/terms', element: <MobileFramePage /> },
+  { path: '/mobile/about', element: <MobileAboutPage /> },
+  { path: '/mobile/privacy', element: <MobilePrivacyPage /> },
+  { path: '/mobile/terms', element: <MobileTermsPage /> },
   { path: '/mobile/lan', element: <MobileFramePage /> },
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
