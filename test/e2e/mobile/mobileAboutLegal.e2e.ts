@@ -1,33 +1,20 @@
 // The phone's about, privacy and terms pages over the HTTPS address a phone uses, by touch: the forced
 // update check against a loopback update server, the update dot and the fixed legal texts.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
+import { useLoopbackUpdateServer } from '../support/loopbackUpdateServer';
 import { usePhoneHost } from '../support/phoneHost';
 
-let latest = { version_code: '1.0.10', title: '', content: '', attachments: [] as unknown[] };
-let updates: Server;
-let updatesBase = '';
-
-beforeAll(async () => {
-  updates = createServer((_req, res) => {
-    res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify({ code: 0, data: { id: 3, ...latest } }));
-  });
-  await new Promise<void>((resolve) => updates.listen(0, '127.0.0.1', resolve));
-  updatesBase = `http://127.0.0.1:${(updates.address() as AddressInfo).port}/api`;
-});
-afterAll(() => new Promise<void>((resolve) => updates.close(() => resolve())));
+const updates = useLoopbackUpdateServer();
 
 describe.skipIf(!hasBrowser)('the phone about, privacy and terms pages', () => {
   const live = usePhoneHost();
   let bridge: TestBridgeClient;
   beforeAll(async () => {
     bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
-    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updatesBase]);
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updates.base]);
   });
   afterAll(() => bridge?.close());
 
@@ -48,7 +35,7 @@ describe.skipIf(!hasBrowser)('the phone about, privacy and terms pages', () => {
     await page.getByText('已是最新版本').waitFor();
     expect(await page.getByTestId('about-update-dot').count()).toBe(0);
 
-    latest = { version_code: '1.0.12', title: '新功能', content: '修复问题', attachments: [
+    updates.latest = { version_code: '1.0.12', title: '新功能', content: '修复问题', attachments: [
       { id: 1, file_name: 'zelkvane-1.0.12.zip', file_size: 2048, file_url: 'https://downloads.example.test/zelkvane-1.0.12.zip' },
     ] };
     await page.getByRole('button', { name: '检查更新' }).tap();
