@@ -9,7 +9,8 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
-import { MobileSettingsPage } from './pages/MobileSettingsPage';
+import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
+import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -117,7 +118,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/about', element: <MobileAboutPage /> },
   { path: '/mobile/privacy', element: <MobilePrivacyPage /> },
   { path: '/mobile/terms', element: <MobileTermsPage /> },
-  { path: '/mobile/lan', element: <MobileFramePage /> },
+  { path: '/mobile/lan', element: <MobileLanPage /> },
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
