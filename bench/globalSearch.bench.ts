@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Index } from 'flexsearch';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
-import { startHostProcess } from '../test/e2e/support/hostProcess';
+import { startHostProcess, type HostProcess } from '../test/e2e/support/hostProcess';
 import { bridgeUrl, connectTestBridge } from '../src/host/server/bridgeTestClient';
 import { LocalDatabase } from '../src/host/local/database/localDatabase';
 import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
@@ -19,14 +19,28 @@ if (!hasBrowser) {
   process.exit(0);
 }
 
+/** The storage folder of the host's default space, once its start-up has made it. */
+async function defaultSpaceStorage(host: HostProcess): Promise<string> {
+  const bridge = await connectTestBridge(bridgeUrl(host.origin, new URL(host.url).searchParams.get('token')!));
+  try {
+    for (const deadline = Date.now() + 60_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 200))) {
+      const answer = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result?: { data: { storagePath?: string } }[] };
+      const path = answer.result?.[0]?.data.storagePath;
+      if (path) return path;
+    }
+    throw new Error('the host made no space within 60 s');
+  } finally {
+    bridge.close();
+  }
+}
+
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-search-'));
 // The first start makes the default space; its database is then filled while no host holds it.
 const first = await startHostProcess(home);
-const bridge = await connectTestBridge(bridgeUrl(first.origin, new URL(first.url).searchParams.get('token')!));
-const configs = await bridge.call('SpaceConfigService', 'queryAllConfigs', []);
-bridge.close();
-const storage = (configs as { result: { data: { storagePath: string } }[] }).result[0].data.storagePath;
-await first.stop();
+const storage = await defaultSpaceStorage(first).finally(() => first.stop()).catch((error: unknown) => {
+  rmSync(home, { recursive: true, force: true });
+  throw error;
+});
 
 process.env.ZELKVANE_HOME = home;
 const quiet = console.log;

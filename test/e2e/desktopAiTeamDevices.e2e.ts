@@ -159,6 +159,8 @@ describe.skipIf(!hasBrowser)('the AI team page between two paired hosts', () => 
     await onA.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择文件夹/ }).click();
     const picker = onA.getByTestId('file-picker');
     await picker.getByText('选择技能文件夹').waitFor();
+    // It starts from the folders B lets peers reach, B's skills folder among them.
+    await picker.getByRole('gridcell', { name: 'skills', exact: true }).waitFor();
     await picker.getByRole('textbox', { name: '路径' }).click();
     await picker.getByRole('textbox', { name: '路径' }).fill(onBDisk);
     await picker.getByRole('textbox', { name: '路径' }).press('Enter');

@@ -11,6 +11,8 @@ const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b
 export function mergedNoteTags(opened: string | null, edited: string | null, stored: string | null): string | null {
   const before = splitTagText(opened);
   const after = splitTagText(edited);
+  // the same names either way: the editor's text stands, so the stored record matches what the editor holds
+  if (sameNames(splitTagText(stored), after)) return edited;
   if (sameNames(before, after)) return stored;
   const removed = new Set(before.filter((n) => !after.includes(n)));
   const kept = splitTagText(stored).filter((n) => !removed.has(n));

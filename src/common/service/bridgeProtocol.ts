@@ -20,6 +20,15 @@ export class BridgeError extends Error {
 
 export const BridgePath = '/bridge';
 
+/** The largest message the bridge socket carries either way. */
+export const BridgeFrameBytes = 16 * 1024 * 1024;
+/**
+ * Where a window posts a call too large for one frame (a whole long note), answered in the response; only
+ * methods a service names as large are taken there, up to `BridgeLargeCallBytes`.
+ */
+export const BridgeLargeCallPath = '/bridge/large';
+export const BridgeLargeCallBytes = 512 * 1024 * 1024;
+
 /** Codes with which the host closes a bridge socket. */
 export const BridgeCloseCodes = {
   /** The window read too slowly and missed events: it reloads its state when it reconnects. */

@@ -34,7 +34,7 @@ export interface DrawboardPersistenceService {
 }
 
 export const DrawboardPersistenceServiceDescriptor = defineService<DrawboardPersistenceService>({
-  name: 'DrawboardPersistenceService', perSpace: true,
+  name: 'DrawboardPersistenceService', perSpace: true, largeMethods: ['saveNoteCache', 'saveNoteRecord'],
   methods: {
     openNote: ['string'],
     persistenceGeneration: ['string'],

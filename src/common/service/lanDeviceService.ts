@@ -2,6 +2,8 @@
 // hands out, joining another host, and the paired devices. Per space: the space id is the device id.
 import { defineService } from './serviceDescriptor';
 
+export const removedByHostText = '主机已移除本设备的配对，不再重连';
+
 export type LanConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
 
 export interface LanPendingPairing { name: string; deviceIds: string[]; sas: string }
@@ -24,6 +26,8 @@ export interface LanState {
   pending: LanPendingPairing | null;
   connection: LanConnectionState;
   kicked: boolean;
+  /** The host this device joined removed its pairing; it no longer tries to reconnect (`removedByHostText`). */
+  removed: boolean;
   join: LanJoinState;
   devices: LanPairedDevice[];
   peerCommands: LanPeerCommand[];

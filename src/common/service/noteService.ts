@@ -34,6 +34,7 @@ export interface NoteService {
 export const defaultSharePublicUrl = 'https://share.zelkvane.com';
 
 export const NoteServiceDescriptor = defineService<NoteService>({
+  largeMethods: ['createNote', 'updateNote'],
   name: 'NoteService', perSpace: true,
   methods: {
     createNote: [{ record: ZelkNote.className }],

@@ -15,6 +15,8 @@ export interface ServiceDescriptor<T> {
   readonly name: string;
   readonly perSpace: boolean;
   readonly methods: { readonly [K in AsyncMethodKeys<T> & string]: readonly ArgSpec[] };
+  /** Methods whose calls carry a whole note body and may outgrow one bridge frame. */
+  readonly largeMethods?: readonly (AsyncMethodKeys<T> & string)[];
 }
 
 export function defineService<T>(descriptor: ServiceDescriptor<T>): ServiceDescriptor<T> {

@@ -50,6 +50,13 @@ export class ConfigServiceImpl extends ConfigStoreBase {
     this.announce(key, old, value);
   }
 
+  /** Forgets the key altogether, so that it no longer travels with the store's snapshot. */
+  removeConfig(key: string): void {
+    const old = this._box?.values.get(key) ?? null;
+    this._box?.delete(key);
+    this.announce(key, old, null);
+  }
+
   /** Every stored key and value. */
   entries(): [string, ConfigValue][] {
     return this._box ? [...this._box.values] : [];

@@ -6,6 +6,7 @@ import { EventStream, type Listener, type Unsubscribe } from '../../common/util/
 import { LanAutoStarter } from '../service/lan/lanAutoStarter';
 import { ZelkSyncUtils } from '../service/sync/zelkSyncUtils';
 import { ConfigServiceImpl } from './configServiceImpl';
+import { NoteCacheStore } from './noteCacheStore';
 import { SpaceUtil } from './spaceConfigServiceImpl';
 import { AppUpgradeServiceImpl } from './upgrade/appUpgradeServiceImpl';
 import { ZelkPathUtil } from './zelkPathUtil';
@@ -46,6 +47,8 @@ export class HostStartup {
       return this._set({ phase: 'failed', configError: config.openError ?? '配置存储不可用', error: '配置存储无法打开，设置不会被保存' });
     }
     try {
+      // Before any window loads the settings: caches an older version kept among them move out first.
+      void NoteCacheStore.instance;
       let spaceId = SpaceUtil.getCurrentSpaceId();
       if (!spaceId) spaceId = await SpaceUtil.createDefaultSpace();
       this.background = this._upgradeThenSync(spaceId);

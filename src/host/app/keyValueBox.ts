@@ -16,10 +16,12 @@ export class KeyValueBox {
   private readonly _pending = new Map<string, ConfigValue>();
   private _flushScheduled = false;
   private readonly _put: Database.Statement<[string, string]>;
+  private readonly _delete: Database.Statement<[string]>;
   private readonly _flushAll: (entries: [string, ConfigValue][]) => void;
 
   private constructor(private readonly _db: Database.Database, readonly path: string, readonly skippedRows: string[]) {
     this._put = _db.prepare('INSERT INTO box (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    this._delete = _db.prepare('DELETE FROM box WHERE key = ?');
     this._flushAll = _db.transaction((entries: [string, ConfigValue][]) => {
       for (const [key, value] of entries) this._put.run(key, JSON.stringify(value));
     });
@@ -70,6 +72,13 @@ export class KeyValueBox {
       this._flushScheduled = true;
       setImmediate(() => this._flushPending());
     }
+  }
+
+  /** Removes the key from memory and from disk at once. */
+  delete(key: string): void {
+    this._values.delete(key);
+    this._pending.delete(key);
+    this._delete.run(key);
   }
 
   /** Writes every pending value now. */

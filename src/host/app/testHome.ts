@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ConfigServiceImpl } from './configServiceImpl';
+import { NoteCacheStore } from './noteCacheStore';
 
 export interface TestHome { dir: string; dispose(): void }
 
@@ -14,6 +15,7 @@ export function useTestHome(): TestHome {
     dir,
     dispose() {
       ConfigServiceImpl.instance.close();
+      NoteCacheStore.closeInstance();
       if (previous === undefined) delete process.env.ZELKVANE_HOME;
       else process.env.ZELKVANE_HOME = previous;
       rmSync(dir, { recursive: true, force: true });

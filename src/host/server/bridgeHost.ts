@@ -10,6 +10,7 @@ type Implementation<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Pr
 
 interface Registration {
   methods: Readonly<Record<string, readonly ArgSpec[]>>;
+  largeMethods: ReadonlySet<string>;
   perSpace: boolean;
   resolve(space: string | null): Record<string, (...args: unknown[]) => unknown>;
 }
@@ -29,6 +30,7 @@ export class BridgeHost {
   register<T>(descriptor: ServiceDescriptor<T>, resolve: (space: string | null) => Partial<Implementation<T>>): void {
     this._services.set(descriptor.name, {
       methods: descriptor.methods,
+      largeMethods: new Set(descriptor.largeMethods ?? []),
       perSpace: descriptor.perSpace,
       resolve: resolve as Registration['resolve'],
     });
@@ -45,15 +47,16 @@ export class BridgeHost {
 
   /** Parses one message text and answers it; never throws. */
   async handleText(text: string): Promise<BridgeAnswer | undefined> {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    if (!isCall(message)) {
-      const id = (message as { id?: unknown } | null)?.id;
-      return typeof id === 'number' ? { id, error: { type: 'ArgumentError', message: '无效的调用消息' } } : undefined;
+    const message = parsedCall(text);
+    return message === undefined || 'error' in message ? message : this.handle(message);
+  }
+
+  /** Answers a call posted to the large-call route: only a method its service names as large is taken. */
+  async handleLargeText(text: string): Promise<BridgeAnswer | undefined> {
+    const message = parsedCall(text);
+    if (message === undefined || 'error' in message) return message;
+    if (!this._services.get(message.service)?.largeMethods.has(message.method)) {
+      return { id: message.id, error: { type: 'ArgumentError', message: `该方法不接受超过 16 MiB 的调用: ${message.service}.${message.method}` } };
     }
     return this.handle(message);
   }
@@ -84,6 +87,19 @@ export class BridgeHost {
     if (typeof method !== 'function') throw new BridgeArgumentError(`未知的方法: ${call.service}.${call.method}`);
     return method.apply(impl, args);
   }
+}
+
+/** The call in a message text, an answer refusing a malformed one that has an id, or undefined. */
+function parsedCall(text: string): BridgeCall | Extract<BridgeAnswer, { error: unknown }> | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (isCall(message)) return message;
+  const id = (message as { id?: unknown } | null)?.id;
+  return typeof id === 'number' ? { id, error: { type: 'ArgumentError', message: '无效的调用消息' } } : undefined;
 }
 
 function isCall(value: unknown): value is BridgeCall {

@@ -3,14 +3,14 @@
 // arriving and messages being parsed and answered each stay under a budget over all sockets.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { BridgeCloseCodes, type HostMessage } from '../../common/service/bridgeProtocol';
+import { BridgeCloseCodes, BridgeFrameBytes, type BridgeAnswer, type HostMessage } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
 
 const MiB = 1024 * 1024;
 
 export const bridgeLimits = {
-  /** The largest call a window sends (a whole document); bulk data goes through the file routes. */
-  maxFrameBytes: 16 * MiB,
+  /** The largest call a window sends on its socket; longer note bodies and bulk data go through their routes. */
+  maxFrameBytes: BridgeFrameBytes,
   /** Every socket carries the host's one token: windows, tabs and a phone together. */
   maxSockets: 32,
   /** Bytes of messages still arriving, over all sockets. */
@@ -59,7 +59,16 @@ export class BridgeSockets {
   private _arriving = 0;
   private readonly _handled = new MessageBudget(bridgeLimits.maxHandledBytes);
 
+  private _largeCalls: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _bridge: BridgeHost) {}
+
+  /** Answers a call posted to the large-call route, one at a time over all servers, so that long notes never sit in memory together. */
+  handleLarge(text: string): Promise<BridgeAnswer | undefined> {
+    const answer = this._largeCalls.then(() => this._bridge.handleLargeText(text));
+    this._largeCalls = answer.catch(() => undefined);
+    return answer;
+  }
 
   serve(socket: WebSocket, connection: Socket): void {
     if (this._open.size >= bridgeLimits.maxSockets) {

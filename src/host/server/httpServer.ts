@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { BridgeCloseCodes, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import { BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
 import { AccessTokenResetPath } from '../../common/service/uiAccessService';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
@@ -82,6 +82,12 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       if (!token.matches(tokenOf(request))) return reply.code(401).send({ error: '访问令牌无效' });
     });
     scope.get(BridgePath, { websocket: true }, (socket, request) => sockets.serve(socket, request.raw.socket));
+    scope.post(BridgeLargeCallPath, { bodyLimit: BridgeLargeCallBytes }, async (request, reply) => {
+      if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
+      const message = await sockets.handleLarge(request.body);
+      if (!message) return reply.code(400).send({ error: '无效的调用消息' });
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+    });
     scope.post(AccessTokenResetPath, async (_request, reply) => {
       const fresh = token.reset();
       sockets.closeAll(BridgeCloseCodes.tokenReset, '访问令牌已重置');

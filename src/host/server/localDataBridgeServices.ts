@@ -1,4 +1,5 @@
 // Registers the space data services on the bridge and forwards their change and edit events.
+import { eventRow } from '../../common/service/eventBodies';
 import { LocalDataEvents, NoteServiceDescriptor } from '../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../common/service/taskService';
 import { ZelkLinkServiceDescriptor } from '../../common/service/linkService';
@@ -75,6 +76,6 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
   const sidebars = new EventBursts<string>(burstWindowMs, (space) => space, (space) => bridge.publish(noteSidebarChangedEvent, space, null));
   NoteSidebarServiceImpl.listenAll((sidebar) => sidebars.add(sidebar.spaceId, sidebar.spaceId));
-  DataChangeNotifier.listenAll(dataChangeBursts((space, payload) => bridge.publish(LocalDataEvents.dataChanged, space, payload)));
+  DataChangeNotifier.listenAll(dataChangeBursts((space, payload) => bridge.publish(LocalDataEvents.dataChanged, space, { ...payload, data: payload.data.map(eventRow) })));
   EditServiceImpl.listenAll((event) => bridge.publish(LocalDataEvents.editEvent, event.spaceId, event.toJson()));
 }

@@ -9,6 +9,7 @@ import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
+import { HostConnectionBanner } from './shell/HostConnectionBanner';
 import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
@@ -69,6 +70,7 @@ function ReadyApp(props: { services: AppServices }) {
         <GlobalSearchProvider>
           <AppShortcuts />
           <RouterProvider router={router} />
+          <HostConnectionBanner client={props.services.client} />
           <OverlayHost />
           <Toaster position="top-center" />
         </GlobalSearchProvider>

@@ -9,6 +9,7 @@ import { storeBridgeToken, storedBridgeToken } from '../bridge/bridgeTokenStore'
 import { ConfigMirror } from '../bridge/configMirror';
 import { serviceProxy } from '../bridge/serviceProxy';
 import { hostAiLogStore } from '../service/ai/hostAiLogStore';
+import { PendingNoteEdits } from '../widgets/editor/pendingNoteEdits';
 import type { AppServices } from './appContext';
 import { mirrorCurrentPage } from './nav/currentPageMirror';
 import { NavigationHelper } from './nav/navigationHelper';
@@ -62,6 +63,8 @@ export async function runWebStartup(services: AppServices, retry = false): Promi
   const state = await waitUntilSettled(services.client, retry ? await app.retryStartup() : await app.getStartupState());
   if (state.phase === 'failed') throw new StartupFailure(state.error ?? '启动失败', state);
   await services.config.hydrate();
+  // Edits an earlier visit kept while its host was out of reach go to the host now.
+  void PendingNoteEdits.of(services.client).replay();
   AILogger.setStore(hostAiLogStore(services.client, services.config));
   await services.theme.init().catch((error: unknown) => console.log(String(error)));
   NavigationHelper.initialize();

@@ -1,6 +1,7 @@
 // The tab's one WebSocket to the host: calls with answers, and events.
 import {
-  BridgeCloseCodes, BridgeError, BridgePath, BridgeTokenParam, type BridgeEvent, type HostMessage,
+  BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam, type BridgeAnswer,
+  type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
@@ -84,10 +85,27 @@ export class BridgeClient {
     const socket = this._socket;
     if (!socket || this._state !== 'open') return Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
     const id = this._nextId++;
+    const frame = encodeBridgeCallFrame({ id, service, space, method }, args);
+    // a character takes at most three bytes: only a frame that might not fit is measured
+    if (frame.length * 3 > BridgeFrameBytes && new TextEncoder().encode(frame).length > BridgeFrameBytes) return this._postLarge(frame);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      socket.send(encodeBridgeCallFrame({ id, service, space, method }, args));
+      socket.send(frame);
     });
+  }
+
+  /** A call longer than a frame goes to the host's large-call route, which answers only the methods made for it. */
+  private async _postLarge(frame: string): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(this.hostUrl(BridgeLargeCallPath), { method: 'POST', body: frame, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    } catch {
+      throw new BridgeError('ConnectionError', '与主机的连接已断开');
+    }
+    if (!response.ok) throw new BridgeError('ArgumentError', `主机拒绝了调用 (${response.status})`);
+    const answer = (await response.json()) as BridgeAnswer;
+    if ('error' in answer) throw new BridgeError(answer.error.type, answer.error.message);
+    return decodeBridgeValue(answer.result);
   }
 
   onEvent(event: string, listener: Listener<BridgeEvent>): Unsubscribe {

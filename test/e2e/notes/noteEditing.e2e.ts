@@ -156,5 +156,20 @@ describe.skipIf(!hasBrowser)('a note\'s title and body', () => {
     expect(await wrap.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
     await page.context().close();
   });
+
+  it('on the desktop, the title bar folds the note list away and opens it again', async () => {
+    const uuid = await notes.create('列表', emptyDoc, { noteType: 'richtext' });
+    const page = await openRichNotePage(live, uuid);
+    const list = page.getByRole('complementary', { name: '笔记列表' });
+    await list.waitFor();
+    const main = page.getByRole('region', { name: '笔记内容' });
+    const mainWidth = (await main.boundingBox())!.width;
+    await page.getByRole('button', { name: '折叠笔记列表' }).click();
+    await list.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await main.boundingBox())!.width).toBeGreaterThan(mainWidth);
+    await page.getByRole('button', { name: '展开笔记列表' }).click();
+    await list.waitFor();
+    await page.context().close();
+  });
 });
 

@@ -8,7 +8,8 @@ export interface HostProcess { url: string; origin: string; home: string; output
 
 /** `env` adds to the host's environment, e.g. settings a test needs before the host starts; `args` to its command line. */
 export async function startHostProcess(home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-')), env: NodeJS.ProcessEnv = {}, args: readonly string[] = []): Promise<HostProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port=0', ...args], {
+  // a port given in `args` comes first and wins over the free one, so that open windows find a restarted host
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args, '--port=0'], {
     env: { ...process.env, ...env, ZELKVANE_HOME: home, ZELKVANE_NO_BROWSER: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -140,6 +140,17 @@ describe.skipIf(!hasBrowser)('the mind-map note view with link sets, images and 
     expect(await back.count()).toBe(0);
     await page.getByTestId('mind-node').first().click();
     await back.getByRole('tab', { name: '全部 3' }).waitFor();
+
+    // the map's tag button picks its tags, stored with the note
+    await view.getByText('添加标签').waitFor();
+    await view.getByRole('button', { name: '选择标签' }).click();
+    await page.keyboard.type('地图');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '标签' }).getByRole('button', { name: '关闭' }).click();
+    await view.getByLabel('标签').getByRole('button', { name: '地图' }).waitFor();
+    await view.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => db((d) => (d.prepare('SELECT tags FROM zelk_note WHERE uuid = ?').get(mind.uuid) as { tags: string | null }).tags),
+      { timeout: 15_000 }).toBe('地图');
     bridge.close();
     await page.close();
   });

@@ -116,12 +116,36 @@ describe.skipIf(!hasBrowser)('tasks', () => {
     url.pathname = `/task/detail/${task.uuid}`;
     const [first, second] = [await live.browser.newPage({ viewport: { width: 1440, height: 900 } }), await live.browser.newPage({ viewport: { width: 1440, height: 900 } })];
     for (const page of [first, second]) await page.goto(url.toString());
-    await first.getByRole('button', { name: '开始专注' }).click();
-    await second.getByRole('button', { name: '停止专注' }).waitFor();
-    await expect.poll(() => second.getByTestId('task-timer-left').textContent()).toMatch(/^\d\d:\d\d$/);
+    // A fresh timer: 25 minutes, its length set in the dialog while stopped (a chip sets it at once).
+    await expect.poll(() => first.getByTestId('task-timer-left').textContent()).toBe('25:00');
+    await first.getByRole('button', { name: '修改倒计时' }).click();
+    const dialog = first.getByRole('dialog', { name: '修改倒计时(分钟)' });
+    await dialog.waitFor();
+    await first.screenshot({ path: 'test-results/task-timer-dialog-1440.png' });
+    expect(await dialog.getByRole('button', { name: '25', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await dialog.getByRole('button', { name: '45', exact: true }).click();
+    await expect.poll(() => second.getByTestId('task-timer-left').textContent()).toBe('45:00');
+    for (const typed of ['0', '-3', 'abc']) {
+      await first.getByRole('button', { name: '修改倒计时' }).click();
+      await dialog.getByRole('textbox').fill(typed);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(await first.getByTestId('task-timer-left').textContent()).toBe('45:00');
+    await first.getByRole('button', { name: '修改倒计时' }).click();
+    await dialog.getByRole('textbox').fill('30');
+    await dialog.getByRole('textbox').press('Enter');
+    await expect.poll(() => first.getByTestId('task-timer-left').textContent()).toBe('30:00');
+
+    await first.getByRole('button', { name: '开始计时' }).click();
+    await second.getByRole('button', { name: '停止计时' }).waitFor();
+    await expect.poll(() => second.getByTestId('task-timer-left').textContent()).toMatch(/^(29:[0-5]\d|30:00)$/);
+    // While it runs the length cannot be changed.
+    expect(await second.getByRole('button', { name: '修改倒计时' }).count()).toBe(0);
+    await second.screenshot({ path: 'test-results/task-timer-running-1440.png' });
     await second.getByTestId('task-timer').waitFor();
-    await second.getByRole('button', { name: '停止专注' }).click();
-    await first.getByRole('button', { name: '开始专注' }).waitFor();
+    await second.getByRole('button', { name: '停止计时' }).click();
+    await first.getByRole('button', { name: '开始计时' }).waitFor();
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeRecord[]>('TaskService', 'queryTaskNodeRecordList', task.uuid)).map((r) => r.eventType).sort())
       .toEqual(['startTimer', 'stopTimer']);
     bridge.close();

@@ -85,10 +85,13 @@ describe('HtmlCodec.decode', () => {
     for (const [text, value] of colors) expect(parseCssColor(text)).toBe(value);
   });
 
-  it('takes a link only with a scheme it would write again', () => {
-    const links = (html: string) => (HtmlCodec.decode(html).blocks.at(0)!.toJson().content as { attrs?: { url?: string } }[]).map((r) => r.attrs?.url ?? null);
-    expect(links('<p><a href="h://x.test">a</a><a href="javascript:alert(1)">b</a><a href="MAILTO:a@b.test">c</a><a href="page.html">d</a></p>'))
-      .toEqual([null, 'MAILTO:a@b.test', 'page.html']);
+  it('keeps a link of any scheme, writing an unsafe one only as inert data', () => {
+    const source = '<p><a href="h://x.test">a</a> <a href="javascript:alert(1)">b</a> <a href="page.html">c</a></p>';
+    const links = (html: string) => (HtmlCodec.decode(html).blocks.at(0)!.toJson().content as { attrs?: { url?: string } }[]).flatMap((r) => (r.attrs?.url ? [r.attrs.url] : []));
+    const written = HtmlCodec.encode(HtmlCodec.decode(source));
+    expect(written).not.toMatch(/href="(h|javascript):/);
+    expect(links(written)).toEqual(links(source));
+    expect(links(source)).toEqual(['h://x.test', 'javascript:alert(1)', 'page.html']);
   });
 
   it('reads back what it writes wherever the markup carries it', () => {

@@ -3,7 +3,7 @@ import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode'
 import type { JsonMap } from '../core/model/jsonValues';
 import { TextAttributes } from '../core/model/textAttributes';
 import { attribute, type HtmlElement, type HtmlNode, isElement, isInvisible, isText } from './htmlDom';
-import { isSafeUrl } from './htmlWriter';
+import { inertLinkAttribute } from './htmlWriter';
 
 const namedColors: Record<string, number> = {
   black: 0xff000000, blue: 0xff0000ff, cyan: 0xff00ffff, fuchsia: 0xffff00ff, gray: 0xff808080, green: 0xff008000,
@@ -127,9 +127,9 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
   const mark = markFor[name];
   if (mark) childAttrs = own.mergeWith(mark);
   else if (name === 'a') {
-    // Only a link the writer would write again is taken: an unsafe scheme would be lost at the next read.
-    const href = attribute(node, 'href');
-    if (href && isSafeUrl(href)) childAttrs = own.copyWith({ url: href });
+    // A link with a scheme the writer keeps inert comes back from its data attribute.
+    const href = attribute(node, 'href') ?? attribute(node, inertLinkAttribute);
+    if (href) childAttrs = own.copyWith({ url: href });
   }
   for (const child of node.children) parseInlineNode(child, childAttrs, skipListContainers, out);
   return out;

@@ -51,6 +51,13 @@ function attr(name: string, value: string | null): string {
   return value === null || value === '' ? '' : ` ${name}="${escapeHtml(value)}"`;
 }
 
+/** Where a link with an unsafe scheme is written: stored as it is, but never a live address. */
+export const inertLinkAttribute = 'data-zelk-link';
+
+function linkAttr(url: string): string {
+  return isSafeUrl(url) ? ` href="${escapeHtml(url)}"` : ` ${inertLinkAttribute}="${escapeHtml(url)}"`;
+}
+
 function urlAttr(name: string, url: string): string {
   return isSafeUrl(url) ? ` ${name}="${escapeHtml(url)}"` : '';
 }
@@ -78,7 +85,7 @@ function runHtml(run: TextRun): string {
   if (a.italic === true) s = `<em>${s}</em>`;
   if (a.lineThrough === true) s = `<s>${s}</s>`;
   if (a.underline === true) s = `<u>${s}</u>`;
-  if (a.url) s = `<a${urlAttr('href', a.url)}>${s}</a>`;
+  if (a.url) s = `<a${linkAttr(a.url)}>${s}</a>`;
   if (a.color !== null) s = `<span style="color: ${formatCssColor(a.color)}">${s}</span>`;
   return s;
 }

@@ -40,4 +40,18 @@ describe('document statistics', () => {
     expect(stats.stats.wordCount).toBe(8);
     stats.dispose();
   });
+
+  it('keeps the same totals as a fresh count through typing, new paragraphs and deletions', () => {
+    const c = new ZelkRichTextController();
+    c.replaceDocument(doc(...Array.from({ length: 200 }, (_, i) => paragraph(`p${i}`, [new TextRun(`line ${i} 行`)]))));
+    const stats = new ZelkDocumentStatsController(c);
+    c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p100', 0, 3)));
+    for (const step of ['x', 'Enter', ' 字 word', 'Backspace', 'Backspace', 'Enter', 'y']) {
+      if (step === 'Enter') c.enter();
+      else if (step === 'Backspace') c.deleteBackward();
+      else c.insertText(step);
+      expect(stats.stats).toEqual(documentStats(c.document));
+    }
+    stats.dispose();
+  });
 });

@@ -7,7 +7,8 @@ import { FileBlockNode } from '../core/model/fileBlockNode';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
 import type { JsonMap } from '../core/model/jsonValues';
-import type { RichTextDocument } from '../core/model/richTextDocument';
+import { PersistentBlockList } from '../core/model/persistentBlockList';
+import type { BlockSequence, RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import type { ZelkRichTextController } from './zelkRichTextController';
@@ -121,24 +122,49 @@ function countsOf(b: BlockNode): Counts {
   return c;
 }
 
+const countKeys = Object.keys(zero) as (keyof Counts)[];
+
+function addCounts(total: Counts, c: Counts, sign: 1 | -1): Counts {
+  const out = { ...total };
+  for (const k of countKeys) out[k] += sign * c[k];
+  return out;
+}
+
+function totalCounts(blocks: BlockSequence): Counts {
+  let t = zero;
+  for (const b of blocks) t = addCounts(t, countsOf(b), 1);
+  return t;
+}
+
+/** The totals after `previous` became `next`, from the replaced blocks alone; null when the lists are not one edit apart. */
+function recount(total: Counts, previous: BlockSequence, next: BlockSequence): Counts | null {
+  if (!(next instanceof PersistentBlockList) || next.length !== previous.length) return null;
+  const delta = next.deltaSince(previous);
+  if (!delta) return null;
+  let t = total;
+  for (const i of delta.changedIndexes) t = addCounts(addCounts(t, countsOf(previous.at(i)!), -1), countsOf(next.at(i)), 1);
+  return t;
+}
+
+function statsOf(t: Counts, blockCount: number): DocumentStats {
+  return { ...t, blockCount, readingMinutes: t.wordCount === 0 ? 0 : Math.ceil(t.wordCount / 275) };
+}
+
 export function documentStats(document: RichTextDocument): DocumentStats {
-  const t = { ...zero };
-  for (const b of document.blocks) {
-    const c = countsOf(b);
-    for (const k of Object.keys(t) as (keyof Counts)[]) t[k] += c[k];
-  }
-  return { ...t, blockCount: document.blocks.length, readingMinutes: t.wordCount === 0 ? 0 : Math.ceil(t.wordCount / 275) };
+  return statsOf(totalCounts(document.blocks), document.blocks.length);
 }
 
 export class ZelkDocumentStatsController {
   private listeners = new Set<() => void>();
   stats: DocumentStats;
   private counted: RichTextDocument;
+  private totals: Counts;
   private readonly onEditorChanged = () => this.editorChanged();
 
   constructor(readonly controller: ZelkRichTextController) {
     this.counted = controller.document;
-    this.stats = documentStats(this.counted);
+    this.totals = totalCounts(this.counted.blocks);
+    this.stats = statsOf(this.totals, this.counted.blocks.length);
     controller.addListener(this.onEditorChanged);
   }
 
@@ -148,8 +174,10 @@ export class ZelkDocumentStatsController {
   private editorChanged(): void {
     const doc = this.controller.document;
     if (doc === this.counted || doc.blocks === this.counted.blocks) return;
+    // typing replaces a block or two: only those are recounted, not the whole document
+    this.totals = recount(this.totals, this.counted.blocks, doc.blocks) ?? totalCounts(doc.blocks);
     this.counted = doc;
-    this.stats = documentStats(doc);
+    this.stats = statsOf(this.totals, doc.blocks.length);
     for (const l of [...this.listeners]) l();
   }
 

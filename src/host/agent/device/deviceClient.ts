@@ -50,6 +50,8 @@ export class DeviceClient {
 
   /** The agents of this space's employees, local or on other devices. */
   readonly agents: DeviceAgentManager;
+  /** Files the user picked to send in a chat: a peer fetches them by the path their file message names. */
+  readonly offeredFiles = new Set<string>();
 
   private constructor(readonly deviceId: string) {
     this.modelConfigProvider = () => modelConfigsForPeers(deviceId);
@@ -123,7 +125,7 @@ export class DeviceClient {
   get connectionState(): DeviceConnectionState {
     if (this._link?.isConnected) return 'connected';
     if (this._connecting) return 'connecting';
-    return this._link && !this._link.isKicked && this._link.address ? 'reconnecting' : 'disconnected';
+    return this._link && !this._link.isKicked && !this._link.isRemoved && this._link.address ? 'reconnecting' : 'disconnected';
   }
 
   get isConnected(): boolean {
@@ -132,6 +134,10 @@ export class DeviceClient {
 
   get isKicked(): boolean {
     return this._link?.isKicked ?? false;
+  }
+
+  get isRemoved(): boolean {
+    return this._link?.isRemoved ?? false;
   }
 
   /** The other devices online now, this one left out. */
@@ -147,7 +153,8 @@ export class DeviceClient {
     const link = this._link ?? this._createLink(config.topic);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
     // Skill records a peer sends may name folders this device lacks.
-    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e));
+    this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
+      () => this.offeredFiles);
     registerModelConfigMethods(this._rpc.server, this);
     this._connecting = true;
     try {

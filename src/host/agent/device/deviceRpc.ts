@@ -42,6 +42,8 @@ export class DeviceRpc {
     onSkillsReceived: () => void = () => undefined,
     /** What a peer's push wrote here. */
     received: (e: DataSyncEvent) => void = () => undefined,
+    /** Files the user here picked to send; a peer may fetch those wherever they lie. */
+    offeredFiles: () => Iterable<string> = () => [],
   ) {
     const send = (message: LanMessage) => link.sendLanMessage(message);
     this.server = new RemoteCallServer(deviceId, send);
@@ -70,7 +72,7 @@ export class DeviceRpc {
       if (written.length > 0) received(dataSyncEvent({ employeeIds: written }));
       return { count: list.length };
     });
-    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives];
+    const roots = async () => [...await allowedRoots(deviceId, storagePath), ...this.packedArchives, ...offeredFiles()];
     registerAgentMethods(this.server, deviceId, { roots, localAgent: (employeeId) => agents.ensureLocalAgentForRpc(employeeId) });
     registerDataSyncMethods(this.server, deviceId, onSkillsReceived, received);
     this.data = new DataSync(deviceId, (target, method, params) => this.calls.invoke(method, params, target));

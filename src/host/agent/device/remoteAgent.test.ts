@@ -112,12 +112,30 @@ describe('driving an employee of another device', () => {
     await mkdir(join(skills, 'folder'), { recursive: true });
     const call = async (method: string, path: string) => (await b.invokeRemote(spaceA, method, { employeeId: 'ada', path })).result;
     expect(await call('agentListDirectory', skills)).toMatchObject({ items: [{ name: 'folder', isDirectory: true }] });
+    // "/" shows the allowed folders themselves, so a picker on B starts from them.
+    const roots = (await call('agentListDirectory', '/')) as { items: { path: string; isDirectory: boolean }[]; error: string | null };
+    expect(roots.error ?? null).toBeNull();
+    expect(roots.items.map((i) => i.path)).toContain(skills);
+    expect(roots.items.every((i) => i.isDirectory)).toBe(true);
     expect(await call('agentCreateDirectory', join(skills, 'new', 'deep'))).toEqual({ success: true });
     expect(await call('agentCheckPathExists', join(skills, 'new', 'deep'))).toEqual({ exists: true, isDirectory: true });
     for (const [method, path] of [['agentListDirectory', live.home.dir], ['agentCheckPathExists', join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE)], ['agentCreateDirectory', join(skills, '..', 'escape')]]) {
       expect((await call(method, path))?.error).toMatch(/^路径不在允许的目录内/);
     }
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
+  });
+
+  it('lets B fetch a file the user on A picked to send, from any folder of A, and nothing beside it', async () => {
+    const folder = join(live.home.dir, 'picked-anywhere');
+    await mkdir(folder, { recursive: true });
+    const body = Buffer.alloc(300_000, 7);
+    await writeFile(join(folder, 'report.bin'), body);
+    await writeFile(join(folder, 'other.bin'), 'not sent');
+    const picked = await spaceCaller(live, spaceA)<{ filePath: string; sha256: string }>('AiTeamService', 'registerPendingFile', [join(folder, 'report.bin')]);
+    const dest = join(live.home.dir, 'fetched.bin');
+    expect(await b.downloadRemoteFile(spaceA, picked.filePath, dest)).toEqual({ fileSize: body.length, sha256: picked.sha256 });
+    expect(Buffer.compare(await readFile(dest), body)).toBe(0);
+    await expect(b.downloadRemoteFile(spaceA, join(folder, 'other.bin'), join(live.home.dir, 'leak.bin'))).rejects.toThrow('路径不在允许的目录内');
   });
 
   it('stores the project B binds A\'s agent to in A\'s employee record, and sends B the changed record', async () => {

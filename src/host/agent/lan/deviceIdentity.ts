@@ -2,6 +2,7 @@
 // The key is sealed under the data folder's secret key; a peer knows us by the SHA-256 of our SPKI.
 import { X509Certificate, createHash } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import * as x509 from '@peculiar/x509';
 import { SecretCipher } from '../../app/secretCipher';
@@ -13,6 +14,14 @@ const identityFile = 'lan-identity.json';
 const validityMs = 20 * 365 * 86_400_000;
 
 /** The SHA-256 of a certificate's SubjectPublicKeyInfo, lower-case hexadecimal. */
+/**
+ * The name a pairing gives this install: the machine's name, which two installs often share, and the
+ * first characters of the fingerprint the other device can compare.
+ */
+export function pairingName(identity: DeviceIdentity, machine = hostname()): string {
+  return `${machine} (${identity.fingerprint.slice(0, 4).toUpperCase()})`;
+}
+
 export function certificateFingerprint(certificate: string | Buffer): string {
   const spki = new X509Certificate(certificate).publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(spki).digest('hex');

@@ -9,6 +9,7 @@ import { parseBinaryFrame, type BinaryChunkEvent } from '../../../common/agent/l
 import type { PinnedTls } from './lanTls';
 import { rawFrameBuffer } from './rawFrame';
 import { errorMessage } from '../../../common/util/logUtil';
+import { removedByHostText } from '../../../common/service/lanDeviceService';
 
 const pingEveryMs = 9_000;
 const reconnectAfterMs = 5_000;
@@ -18,6 +19,13 @@ const neverQueued = new Set(['rpcRequest', 'rpcResponse', 'rpcStreamChunk', 'rpc
 
 const log = (text: string) => console.log(`[LanClient] ${text}`);
 
+/** The host answered the connection with an HTTP status instead of opening the link. */
+export class HostRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`主机拒绝连接 (${status})`);
+  }
+}
+
 export class LanClientServiceImpl {
   readonly messageStream = new EventStream<LanMessage>();
   readonly binaryChunkStream = new EventStream<BinaryChunkEvent>();
@@ -25,6 +33,7 @@ export class LanClientServiceImpl {
   private connecting = false;
   private manualDisconnect = false;
   private kicked = false;
+  private removed = false;
   private _isConnected = false;
   private clientId: string | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
@@ -40,6 +49,11 @@ export class LanClientServiceImpl {
 
   get isKicked(): boolean {
     return this.kicked;
+  }
+
+  /** The host refused this device after it had been paired: it was removed there, and no retry follows. */
+  get isRemoved(): boolean {
+    return this.removed;
   }
 
   get address(): { host: string; port: number } | null {
@@ -68,6 +82,7 @@ export class LanClientServiceImpl {
     this._isConnected = true;
     this.manualDisconnect = false;
     this.kicked = false;
+    this.removed = false;
     this.systemMessage(`已加入局域网 ${host}:${port}`);
     this.write(new LanMessage('clientInfo', { id: randomUUID(), fromId: this.clientId, fromName: this.deviceName, content: '', fileName: this.deviceId, topic: this.topic ?? '' }));
     this.startPing();
@@ -177,6 +192,12 @@ export class LanClientServiceImpl {
       this.connect(target.host, target.port, target.tls).then(
         () => this.systemMessage('重连成功'),
         (error: unknown) => {
+          // Only the host we pinned can refuse us after the handshake: it no longer trusts this device.
+          if (error instanceof HostRefusedError && error.status === 401) {
+            this.removed = true;
+            this.systemMessage(removedByHostText);
+            return;
+          }
           log(`reconnect failed, will retry: ${errorMessage(error)}`);
           this.scheduleReconnect();
         },
@@ -233,7 +254,7 @@ function openSocket(url: string, tls: PinnedTls): Promise<WebSocket> {
     socket.once('error', reject);
     socket.once('unexpected-response', (_req, res) => {
       socket.terminate();
-      reject(new Error(`主机拒绝连接 (${res.statusCode})`));
+      reject(new HostRefusedError(res.statusCode ?? 0));
     });
   });
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,5 +80,23 @@ describe('checkpoints on the worker thread', () => {
     db.close();
     await releaseBackgroundCheckpoint(path);
     expect(existsSync(`${path}-wal`)).toBe(false);
+  });
+});
+
+describe('the worker and the process', () => {
+  it('lets a process that used it end by itself once its work is done, after waiting for a release', () => {
+    const script = `
+      import Database from 'better-sqlite3';
+      import { checkpointInBackground, releaseBackgroundCheckpoint } from ${JSON.stringify(join(__dirname, 'walCheckpoint.ts'))};
+      const db = new Database(${JSON.stringify(join(dir, 'ends.db'))});
+      db.pragma('journal_mode = WAL');
+      checkpointInBackground(db, db.name);
+      db.exec('CREATE TABLE t (v TEXT)');
+      db.close();
+      await releaseBackgroundCheckpoint(db.name);
+      console.log('released');`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { timeout: 30_000, encoding: 'utf8' });
+    expect(run.error).toBeUndefined();
+    expect([run.status, run.stderr, run.stdout.trim()]).toEqual([0, '', 'released']);
   });
 });

@@ -60,6 +60,7 @@ function settleReleases(path?: string): void {
     releasing.delete(key);
     for (const done of waiting) done();
   }
+  if (releasing.size === 0) worker?.unref();
 }
 
 function checkpointer(): Worker {
@@ -67,8 +68,6 @@ function checkpointer(): Worker {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     // Without the host's loader flags: the worker needs no TypeScript, and starts small and fast.
     worker = new Worker(checkpointerSource, { eval: true, workerData: { driver, intervalMs }, execArgv: [] });
-    // The process ends when its own work ends; a checkpoint cut short is safe to lose.
-    worker.unref();
     worker.on('message', (message: { released?: string }) => {
       if (typeof message.released === 'string') settleReleases(message.released);
     });
@@ -78,6 +77,9 @@ function checkpointer(): Worker {
       watchers.clear();
       settleReleases();
     });
+    // The process ends when its own work ends; a checkpoint cut short is safe to lose. Only after the
+    // listeners: a 'message' listener added later holds the process open again.
+    worker.unref();
   }
   return worker;
 }
@@ -99,6 +101,8 @@ export function releaseBackgroundCheckpoint(path: string): Promise<void> {
   if (count > 1) watchers.set(path, count - 1);
   else if (watchers.delete(path) && worker) {
     const released = new Promise<void>((resolve) => releasing.set(path, [...(releasing.get(path) ?? []), resolve]));
+    // A caller waits for the answer: the process must not end before it comes.
+    worker.ref();
     worker.postMessage({ release: path });
     return released;
   }

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
-import { deviceIdentity, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
+import { deviceIdentity, pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { LanClientServiceImpl } from '../../agent/lan/lanClientService';
+import { removedByHostText } from '../../../common/service/lanDeviceService';
 import { pinnedTls } from '../../agent/lan/lanTls';
 import { startPairing, type PairedHost } from '../../agent/lan/pairingClient';
 import { TrustStore } from '../../agent/lan/trustStore';
@@ -70,7 +71,9 @@ describe('LAN host over mutual TLS', () => {
   });
 
   it('pairs with one short string on both sides and keeps the rows on both', () => {
-    expect(paired).toMatchObject({ fingerprint: a.identity.fingerprint, deviceIds: ['dev-a'], groupId: a.trust.groupId() });
+    // Two installs on machines of one name still tell apart by the fingerprint's start in the name.
+    expect(paired).toMatchObject({ fingerprint: a.identity.fingerprint, deviceIds: ['dev-a'], groupId: a.trust.groupId(), name: pairingName(a.identity) });
+    expect(pairingName(a.identity)).not.toBe(pairingName(b.identity));
     expect(a.trust.trusted(b.identity.fingerprint)).toMatchObject({ deviceIds: ['dev-b'], name: 'name-dev-b', revokedAt: null });
     expect(b.trust.trusted(a.identity.fingerprint)?.deviceIds).toEqual(['dev-a']);
   });
@@ -153,7 +156,11 @@ describe('LAN host over mutual TLS', () => {
     a.trust.revoke(b.identity.fingerprint);
     host.disconnectFingerprint(b.identity.fingerprint);
     await until(() => !live[0].isConnected && offline.length === 1, 1000);
-    await live[0].disconnect();
+    const told: string[] = [];
+    live[0].messageStream.listen((m) => m.type === 'system' && told.push(m.content ?? ''));
+    // Its next try to come back learns that it was removed, and it stops trying.
+    await until(() => live[0].isRemoved, 8000);
+    expect(told.at(-1)).toBe(removedByHostText);
     await expect(join_(b)).rejects.toThrow('主机拒绝连接 (401)');
   });
 });

@@ -1,9 +1,8 @@
 // POST /pair, the one route open to an unknown certificate: a new device offers the code it was
 // given, its device ids and its name; the host user compares the short string and confirms.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hostname } from 'node:os';
 import type { TLSSocket } from 'node:tls';
-import type { DeviceIdentity } from '../../agent/lan/deviceIdentity';
+import { pairingName, type DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { pairingRefusals, type PairingGate } from '../../agent/lan/pairingGate';
 import { shortAuthenticationString } from '../../agent/lan/pairingCode';
 import type { TrustStore } from '../../agent/lan/trustStore';
@@ -86,7 +85,7 @@ export class LanHostPairing {
     });
     if (confirmed === null) return sendJson(res, 408, { error: '主机未在限定时间内确认配对' });
     if (!confirmed) return sendJson(res, 403, { error: '主机拒绝了配对' });
-    const answer: PairingAnswer = { status: 'paired', groupId: this.trust.groupId(), name: hostname(), deviceIds: own, certificate: this.identity.certificatePem };
+    const answer: PairingAnswer = { status: 'paired', groupId: this.trust.groupId(), name: pairingName(this.identity), deviceIds: own, certificate: this.identity.certificatePem };
     sendJson(res, 200, answer);
   }
 }

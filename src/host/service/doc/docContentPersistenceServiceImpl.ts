@@ -1,7 +1,7 @@
 // Document node writes on the host, one queue per node: the cache entry, then the record and its announcement.
 import { ZelkDocNodeContent } from '../../../common/client/docNodeRecords';
 import { docCacheKey, type DocContentPersistenceService } from '../../../common/service/docContentPersistence';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { DocServiceImpl } from './docServiceImpl';
 
@@ -18,19 +18,18 @@ export class DocContentPersistenceServiceImpl implements DocContentPersistenceSe
   }
 
   private write(nodeUuid: string, text: string): void {
-    ConfigServiceImpl.instance.writeConfig(docCacheKey(nodeUuid), text);
-    ConfigServiceImpl.instance.flush();
+    NoteCacheStore.instance.write(docCacheKey(nodeUuid), text);
   }
 
   readDocCache(nodeUuid: string): Promise<ZelkDocNodeContent | null> {
-    const text = ConfigServiceImpl.instance.readConfig<string>(docCacheKey(nodeUuid), '');
+    const text = NoteCacheStore.instance.read(docCacheKey(nodeUuid));
     if (!text) return Promise.resolve(null);
     try {
       return Promise.resolve(ZelkDocNodeContent.fromJson(JSON.parse(text) as Record<string, unknown>));
     } catch (error) {
       // A damaged entry is not the document: the record is read instead, and the text is kept aside.
       console.error(`读取文档缓存失败: ${error instanceof Error ? error.message : String(error)}`);
-      ConfigServiceImpl.instance.writeConfig(`${docCacheKey(nodeUuid)}.damaged`, text);
+      NoteCacheStore.instance.write(`${docCacheKey(nodeUuid)}.damaged`, text);
       this.write(nodeUuid, '');
       return Promise.resolve(null);
     }

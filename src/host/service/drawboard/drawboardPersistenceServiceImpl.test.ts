@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { NoteCacheStore } from '../../app/noteCacheStore';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 
@@ -79,9 +79,9 @@ describe('note writes on the host: events and damaged caches', () => {
     expect(events[0].extra).toMatchObject({ title: '周报', textContent: 'x', noteType: 'richtext', note: { uuid: note.uuid } });
     expect(events[0].extra).not.toHaveProperty('refresh');
 
-    ConfigServiceImpl.instance.writeConfig(`note.cache.${note.uuid}`, '{"uuid": broken');
+    NoteCacheStore.instance.write(`note.cache.${note.uuid}`, '{"uuid": broken');
     expect(await result(P, 'readNoteCache', [note.uuid])).toBeNull();
-    expect(ConfigServiceImpl.instance.readConfig<string>(`note.cache.${note.uuid}.damaged`, '')).toBe('{"uuid": broken');
+    expect(NoteCacheStore.instance.read(`note.cache.${note.uuid}.damaged`)).toBe('{"uuid": broken');
     const stored = await result<{ data: { title: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
     expect(stored.data.title).toBe('周报');
   });

@@ -5,7 +5,7 @@ import { isDrawBoardNote } from '../../../common/service/noteKinds';
 import type { NoteService } from '../../../common/service/noteService';
 import { buildNoteUpdatedExtra } from '../../../common/editor/noteUpdatedExtra';
 import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
 
@@ -38,7 +38,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
 
   constructor(private readonly spaceId: string, private readonly notes: NoteService) {}
 
-  private config() { return ConfigServiceImpl.instance; }
+  private caches() { return NoteCacheStore.instance; }
 
   /** Runs the write after the ones queued before it for the same note, whatever became of them. */
   private enqueue<T>(uuid: string, work: (s: NoteState) => Promise<T> | T): Promise<T> {
@@ -64,7 +64,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   readNoteCache(uuid: string): Promise<ZelkNote | null> {
-    const text = this.config().readConfig<string>(noteCacheKey(uuid), '');
+    const text = this.caches().read(noteCacheKey(uuid));
     if (!text) return Promise.resolve(null);
     try {
       const parsed: unknown = JSON.parse(text);
@@ -72,9 +72,8 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     } catch (error) {
       // A damaged cache entry is not the note: the record is read instead, and the text is kept aside.
       console.error(`读取笔记缓存失败: ${error instanceof Error ? error.message : String(error)}`);
-      this.config().writeConfig(`${noteCacheKey(uuid)}.damaged`, text);
-      this.config().writeConfig(noteCacheKey(uuid), '');
-      this.config().flush();
+      this.caches().write(`${noteCacheKey(uuid)}.damaged`, text);
+      this.caches().write(noteCacheKey(uuid), '');
       return Promise.resolve(null);
     }
   }
@@ -83,8 +82,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     return this.enqueue(note.uuid, (s) => {
       if (generation !== s.generation || (s.cachedSequence !== null && sequence < s.cachedSequence)) return false;
       const text = JSON.stringify(note.toJson());
-      this.config().writeConfig(noteCacheKey(note.uuid), text);
-      this.config().flush();
+      this.caches().write(noteCacheKey(note.uuid), text);
       s.cachedSequence = sequence;
       s.cachedText = text;
       s.highestSequence = Math.max(s.highestSequence, sequence);
@@ -104,8 +102,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       const response = await this.notes.updateNote(note);
       if (response.code !== 200 || generation !== s.generation) return false;
       if (s.cachedSequence === sequence && s.cachedText === text) {
-        this.config().writeConfig(noteCacheKey(note.uuid), '');
-        this.config().flush();
+        this.caches().write(noteCacheKey(note.uuid), '');
         s.cachedSequence = s.cachedText = null;
       }
       // Cards and other windows learn of the note once it is stored, not while it is typed.
@@ -120,8 +117,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
     s.generation++;
     return this.enqueue(uuid, async () => {
       s.cachedSequence = s.cachedText = null;
-      this.config().writeConfig(noteCacheKey(uuid), '');
-      this.config().flush();
+      this.caches().write(noteCacheKey(uuid), '');
       // Open editors reload the restored note; their providers are of the old generation and write nothing more.
       const restored = await this.notes.queryNoteByUuid(uuid);
       await EditServiceImpl.getInstance(this.spaceId).notifyNoteUpdated(uuid, buildNoteUpdatedExtra(restored, true, { restored: true }));

@@ -1,11 +1,11 @@
 // What the pairing screens and the start-up do with the LAN: run this device's host, hand out codes,
 // join another host, and remove paired devices. The space id is this device's id on the LAN.
-import { hostname } from 'node:os';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../common/service/lanDeviceService';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { PeerCommandApprovals } from '../../agent/device/peerCommandApprovals';
 import { lanSecurity } from '../../agent/lan/lanSecurity';
+import { pairingName } from '../../agent/lan/deviceIdentity';
 import { pairingInputError, readPairingInput } from '../../agent/lan/pairingCode';
 import { startPairing } from '../../agent/lan/pairingClient';
 import { LanHostServiceImpl } from '../../server/lan/lanHost';
@@ -34,7 +34,7 @@ export class LanController {
       hostRunning: this.host.isRunning, hostAddress: this.host.isRunning ? this.host.hostIp : hostAddress(), hostPort: this.host.hostPort,
       fingerprint: identity.fingerprint,
       pending: pending ? { name: pending.name, deviceIds: pending.deviceIds, sas: pending.sas } : null,
-      connection: client.connectionState, kicked: client.isKicked,
+      connection: client.connectionState, kicked: client.isKicked, removed: client.isRemoved,
       join: this.joins.get(spaceId) ?? idleJoin,
       devices: trust.list().filter((d) => d.revokedAt === null).map((d) => ({
         fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
@@ -88,7 +88,7 @@ export class LanController {
     let attempt: Awaited<ReturnType<typeof startPairing>>;
     try {
       if (!target) throw Object.assign(new Error(pairingInputError(input)), { name: 'ArgumentError' });
-      attempt = await startPairing(target, security.identity, deviceIds, hostname());
+      attempt = await startPairing(target, security.identity, deviceIds, pairingName(security.identity));
     } catch (error) {
       // The card shows why this try ended, not the outcome of an earlier one.
       this.joins.set(spaceId, { ...idleJoin, phase: 'failed', message: errorMessage(error) });

@@ -51,7 +51,9 @@ export function useDrawboardNote(): DrawboardNoteState {
       registerMindmapModule(ZelkVaneDrawboardLinkOpener);
       registerZelkDrawNoteCardModule();
       registerDrawboardImageLoader(client, space);
-      controller = new ZelkDrawContentController(ZelkNoteProvider.fromOpenState(client, space, noteId, opened), {
+      const provider = await ZelkNoteProvider.fromOpenState(client, space, noteId, opened);
+      if (!live) return;
+      controller = new ZelkDrawContentController(provider, {
         contentAlreadyLoaded: true, onError: (prefix, error) => toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`),
       });
       // Loaded before the first render, so the board's first frame shows it; its mind maps are laid out with the page's fonts.

@@ -1,5 +1,5 @@
 // The tag control of an open note or document: the toolbar's tag button with its count, or the metadata row's
-// update time, tag button and chips. Either opens the tag picker, whose every change goes to the editor.
+// update time, tag button and chips. Each opens the tag picker, whose every change goes to the editor.
 import type { MouseEvent, ReactNode } from 'react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
@@ -17,7 +17,8 @@ export interface NoteTagControlProps {
 /** The names shown and counted: trimmed, blank ones left out. */
 const shownTags = (tags: readonly string[]) => tags.map((t) => t.trim()).filter((t) => t !== '');
 
-function useTagPicker(props: NoteTagControlProps): (event: MouseEvent<HTMLElement>) => void {
+/** Opens the tag picker below the pressed element over the given tags; each change is handed on. */
+export function useNoteTagPicker(props: NoteTagControlProps): (event: MouseEvent<HTMLElement>) => void {
   const { client, config } = useAppServices();
   return (event) => {
     const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
@@ -30,7 +31,7 @@ function useTagPicker(props: NoteTagControlProps): (event: MouseEvent<HTMLElemen
 
 /** The fixed toolbar's button: the tag icon, and beside it how many tags the note has (99+ above 99). */
 export function NoteToolbarTagButton(props: NoteTagControlProps): ReactNode {
-  const open = useTagPicker(props);
+  const open = useNoteTagPicker(props);
   const count = shownTags(props.tags).length;
   return (
     <button type="button" className={count > 0 ? 'zk-rich-icon-button zk-rich-tag-count' : 'zk-rich-icon-button'} title="标签"
@@ -42,7 +43,7 @@ export function NoteToolbarTagButton(props: NoteTagControlProps): ReactNode {
 
 /** The metadata row of the floating-toolbar mode: update time, tag button and the tags as chips. */
 export function NoteTagMetadataRow(props: NoteTagControlProps & { updateTime: unknown }): ReactNode {
-  const open = useTagPicker(props);
+  const open = useNoteTagPicker(props);
   const tags = shownTags(props.tags);
   const time = props.updateTime ? ZelkDateUtils.getDateTimeString(props.updateTime) : '';
   return (

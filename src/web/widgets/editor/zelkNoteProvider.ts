@@ -11,6 +11,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
 // Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
 const generations = new Map<string, number>();
@@ -51,10 +52,12 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private literals: NoteContentLiterals = {};
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
+  private readonly pending: PendingNoteEdits;
 
-  private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, space: string, generation: number) {
+  private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
     this.persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
+    this.pending = PendingNoteEdits.of(client);
     this.persistenceGeneration = generation;
     generations.set(uuid, Math.max(generations.get(uuid) ?? 0, generation));
   }
@@ -62,14 +65,21 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** A provider for the note, carrying the host's current persistence generation of it. */
   static async open(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null = null): Promise<ZelkNoteProvider> {
     const persistence = serviceProxy(client, DrawboardPersistenceServiceDescriptor, space);
-    const [generation, sequence] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid)]);
-    return ZelkNoteProvider.made(client, space, uuid, info, generation, sequence);
+    const [generation, sequence, kept] = await Promise.all([persistence.persistenceGeneration(uuid), persistence.lastSnapshotSequence(uuid),
+      PendingNoteEdits.of(client).keptSequence(space, uuid)]);
+    return ZelkNoteProvider.made(client, space, uuid, info, generation, Math.max(sequence, kept));
   }
 
-  /** A provider whose content is already here: the host's answer to opening the note (its cache, else its record). */
-  static fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): ZelkNoteProvider {
-    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
-    provider.takeContent(state.cache ?? state.record, state.cache !== null);
+  /**
+   * A provider whose content is already here: the edit this window kept while the host was out of reach,
+   * else the host's answer to opening the note (its cache, else its record).
+   */
+  static async fromOpenState(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
+    const pending = PendingNoteEdits.of(client);
+    const [kept, keptSequence] = await Promise.all([pending.read(space, uuid, state.generation), pending.keptSequence(space, uuid)]);
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, Math.max(state.lastSequence, keptSequence));
+    const cache = kept ?? state.cache;
+    provider.takeContent(cache ?? state.record, cache !== null);
     return provider;
   }
 
@@ -87,9 +97,9 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     this.openedTags = note?.tags ?? '';
   }
 
-  /** The cached, unsaved content when there is one, else the record. */
+  /** The unsaved content when there is some (this window's kept edit first, then the host's cache), else the record. */
   async fetchContent(): Promise<void> {
-    const cached = await this.persistence.readNoteCache(this.uuid);
+    const cached = await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
     this.takeContent(cached ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
   }
 
@@ -109,17 +119,34 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
+  /**
+   * Keeps the snapshot in the window's storage, then sends it. Without a host the edit stays kept and
+   * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
+   */
+  private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
+    await this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
+    let answer: boolean;
+    try {
+      answer = await write();
+    } catch (error) {
+      if (isConnectionLost(error)) return null;
+      throw error;
+    }
+    await this.pending.acknowledge(this.space, this.uuid, s.sequence);
+    return answer;
+  }
+
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
     if (!s || !this.isCurrent(generation)) return;
-    if (await this.persistence.saveNoteCache(generation, s.sequence, s.note)) this.isCached = true;
+    if (await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note)) !== false) this.isCached = true;
   }
 
   async saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.writeRecord(generation, s)) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s))) this.isCached = false;
   }
 
   /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */

@@ -29,3 +29,32 @@ export function orderedListNumbersFor(blocks: Iterable<BlockNode>): (number | nu
   }
   return out;
 }
+
+const isOrdered = (b: BlockNode): boolean => b instanceof TextBlockNode && b.textType === BlockType.listItem && b.attrs.listType === 'ordered';
+
+/**
+ * The number of the ordered list item at `index` (null for other blocks), as `orderedListNumbersFor` gives it,
+ * read back only to the start of its run; `known` keeps the numbers found, for the other items of one document.
+ */
+export function orderedListNumberAt(blockAt: (index: number) => BlockNode, index: number, known: Map<number, number>): number | null {
+  const block = blockAt(index);
+  if (!isOrdered(block)) return null;
+  const level = block.attrs.indent ?? 0;
+  // deeper blocks leave a level's numbering running; a shallower or other block at the level ends it
+  const run = [index];
+  let before = 0;
+  for (let j = index - 1; j >= 0 && !known.has(index); j--) {
+    const b = blockAt(j);
+    const l = b.attrs.indent ?? 0;
+    if (l > level) continue;
+    if (l < level || !isOrdered(b)) break;
+    const n = known.get(j);
+    if (n !== undefined) {
+      before = n;
+      break;
+    }
+    run.push(j);
+  }
+  if (!known.has(index)) for (let k = run.length - 1, n = before + 1; k >= 0; k--, n++) known.set(run[k], n);
+  return known.get(index)!;
+}

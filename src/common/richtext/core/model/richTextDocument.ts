@@ -46,7 +46,10 @@ export class RichTextDocument {
     return parts.join('\n');
   }
 
-  get isEmpty(): boolean { return this.blocks.length === 0 || this.plainText === ''; }
+  /** Blocks join with line breaks, so only a single block without text reads as empty. */
+  get isEmpty(): boolean {
+    return this.blocks.length === 0 || (this.blocks.length === 1 && this.blocks.at(0)!.plainText === '');
+  }
 
   /** The same document with other blocks (version, threads and revisions kept). */
   withBlocks(blocks: BlockSequence): RichTextDocument {

@@ -219,7 +219,10 @@ export class AiTeamServiceImpl implements AiTeamService {
   }
 
   async registerPendingFile(filePath: string): Promise<JsonMap> {
-    return { ...(await this.pendingFiles.register(filePath)) };
+    const record = await this.pendingFiles.register(filePath);
+    // The file message names this path; the device that runs the agent fetches it from here.
+    DeviceClient.getInstance(this.spaceId).offeredFiles.add(record.filePath);
+    return { ...record };
   }
 
   async getEmployeeSkills(employeeId: string): Promise<JsonMap[]> {

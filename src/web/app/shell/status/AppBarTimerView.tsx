@@ -11,13 +11,14 @@ import { AppBarTimerController } from './appBarTimerController';
 import { showTaskNodeListPopup } from './TaskNodeListPopup';
 import { showTodoListPopup } from './TodoListPopup';
 
-/** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise. */
-export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number }) {
+/** A ring whose arc covers the share left, starting at the top and shrinking counter-clockwise, over its track when asked. */
+export function CircleTimer(props: { progress: number; color: string; size: number; stroke: number; track?: boolean }) {
   const r = (props.size - props.stroke) / 2;
   const circumference = 2 * Math.PI * r;
   const left = Math.min(1, Math.max(0, 1 - props.progress));
   return (
     <svg width={props.size} height={props.size} aria-hidden style={{ transform: 'scaleX(-1) rotate(-90deg)' }}>
+      {props.track ? <circle cx={props.size / 2} cy={props.size / 2} r={r} fill="none" stroke="var(--zk-soft, #eef1f5)" strokeWidth={props.stroke} /> : null}
       <circle cx={props.size / 2} cy={props.size / 2} r={r} fill="none" stroke={props.color} strokeWidth={props.stroke}
         strokeDasharray={`${circumference * left} ${circumference}`} />
     </svg>

@@ -3,7 +3,10 @@ import { blockFromJson } from '../../../../common/richtext/core/model/blockFromJ
 import { FileBlockNode } from '../../../../common/richtext/core/model/fileBlockNode';
 import { codeLanguageOptions, codePieces, flattenScopeNodes, kindForScope, normalizeCodeLanguage, tokensForCode } from './codeHighlight';
 import { fileTypeLabel, formatFileCardSize } from './fileCardText';
-import { listMarkersFor, quoteGroupPositionFor } from './textBlockRules';
+import { orderedListNumbersFor } from '../../../../common/richtext/core/model/orderedListNumbers';
+import { RichTextDocument } from '../../../../common/richtext/core/model/richTextDocument';
+import { listMarkerAt } from './blockDocument';
+import { listMarkerFor, quoteGroupPositionFor } from './textBlockRules';
 
 const li = (id: string, attrs: Record<string, unknown> = {}) => blockFromJson({ id, type: 'listItem', attrs, content: [] });
 const p = (id: string, attrs: Record<string, unknown> = {}) => blockFromJson({ id, type: 'paragraph', attrs, content: [] });
@@ -12,7 +15,29 @@ describe('text block markers and quote groups', () => {
   it('cycles bullets by indent, numbers ordered items per level, and leaves tasks to their checkbox', () => {
     const blocks = [li('a'), li('b', { indent: 1 }), li('c', { indent: 2 }), li('d', { indent: 3 }), li('e', { listType: 'ordered' }),
       li('f', { listType: 'ordered', indent: 1 }), li('g', { listType: 'ordered' }), p('h'), li('i', { listType: 'ordered' }), li('j', { listType: 'task', checked: true })];
-    expect(listMarkersFor(blocks)).toEqual(['•', '◦', '▪', '•', '1.', '1.', '2.', null, '1.', null]);
+    const doc = new RichTextDocument(blocks);
+    expect(blocks.map((_, i) => listMarkerAt(doc, i))).toEqual(['•', '◦', '▪', '•', '1.', '1.', '2.', null, '1.', null]);
+  });
+
+  it('numbers each item as the whole-document walk does, whichever item is asked first', () => {
+    const kinds = [{ listType: 'ordered' }, { listType: 'ordered', indent: 1 }, { listType: 'ordered', indent: 2 }, {}, null, { indent: 1 }];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let round = 0; round < 20; round++) {
+      const blocks = Array.from({ length: 60 }, (_, i) => {
+        const kind = kinds[next() % kinds.length];
+        return kind && !('indent' in kind && !('listType' in kind)) ? li(`b${i}`, kind) : p(`b${i}`, kind ?? {});
+      });
+      const numbers = orderedListNumbersFor(blocks);
+      const doc = new RichTextDocument(blocks);
+      const order = [...blocks.keys()];
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = next() % (i + 1);
+        [order[i], order[j]] = [order[j], order[i]];
+      }
+      const got = new Map(order.map((i) => [i, listMarkerAt(doc, i)]));
+      expect(blocks.map((_, i) => got.get(i))).toEqual(blocks.map((b, i) => listMarkerFor(b, numbers[i])));
+    }
   });
 
   it('places each quote in its run, a quoted paragraph counting as a quote', () => {

@@ -1,6 +1,5 @@
 // What is drawn around a text block's text: its list marker, its place in a run of quotes, its heading level.
 import { BlockType, type BlockNode } from '../../../../common/richtext/core/model/blockNode';
-import { orderedListNumbersFor } from '../../../../common/richtext/core/model/orderedListNumbers';
 import { TextBlockNode } from '../../../../common/richtext/core/model/textBlockNode';
 
 export type QuoteGroupPosition = 'first' | 'interior' | 'last' | 'standalone';
@@ -36,10 +35,4 @@ export function listMarkerFor(block: BlockNode, number: number | null): string |
   if (type === 'task') return null;
   const level = Math.min(Math.max(Math.trunc(block.attrs.indent ?? 0), 0), 8);
   return bulletByLevel[level % 3];
-}
-
-export function listMarkersFor(blocks: Iterable<BlockNode>): (string | null)[] {
-  const numbers = orderedListNumbersFor(blocks);
-  let i = 0;
-  return Array.from(blocks, (b) => listMarkerFor(b, numbers[i++]));
 }

@@ -1,5 +1,5 @@
 // "/note" and "/note/detail/:noteId": the note list, the tabs of open notes and the open note in the editor of its kind.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -80,6 +80,7 @@ export function NoteDetailPage() {
   // the shown note's editor is built unless kept; a restored version arrives as a new record and is built anew
   useEffect(() => { if (editors && note && kind) editors.keep(note, kind); }, [editors, note, kind]);
   const exports = useNoteExports(client, space);
+  const [listOpen, setListOpen] = useState(true);
   const noteDialogs = useNoteMenuDialogs(space);
 
   // the record read for the route's note; until it arrives the one before may still be here, and names no tab
@@ -130,9 +131,10 @@ export function NoteDetailPage() {
   else if (!kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
 
   return (
-    <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare>
+    <DesktopPageWrapper title={(opened?.title ?? editors?.editorOf(noteId)?.controller.title)?.trim() || (noteId ? untitledNoteTab : '笔记')} bare
+      sidePane={{ expanded: listOpen, tooltip: listOpen ? '折叠笔记列表' : '展开笔记列表', onToggle: () => setListOpen((o) => !o) }}>
       <div className="zk-note-page">
-        {page && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
+        {page && listOpen && <NoteListSidebar controller={page.sidebar} currentNoteId={noteId || null} spaceId={space}
           hooks={{
             ...page.cardHooks, onOpen: (id) => { if (id !== noteId) openNote(id); },
             onHistory: (id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.history(n)),

@@ -39,7 +39,7 @@ function StableFileCard({ name, size, type, d, onTap, onMore }: { name: string; 
       </div>
       {d.state === 'idle' && <span className="zk-ai-small zk-ai-muted zk-ai-ellipsis">点按下载文件</span>}
       {d.state === 'downloading' && <span className="zk-ai-row zk-ai-small"><ProgressBar value={d.progress} /><span>{percent(d.progress)}</span></span>}
-      {d.state === 'failed' && <span className="zk-ai-small zk-ai-ellipsis" style={{ color: 'var(--ai-error)' }}>{d.errorMessage || '下载失败，点按重试'}</span>}
+      {d.state === 'failed' && <span className="zk-ai-small" style={{ color: 'var(--ai-error)', overflowWrap: 'anywhere' }}>{d.errorMessage || '下载失败，点按重试'}</span>}
     </div>
   );
 }
@@ -65,7 +65,7 @@ function ImageCard({ name, size, url, d, onPreview, onMore }: { name: string; si
       <span className="zk-ai-small zk-ai-muted">加载图片中... {percent(d.progress)}</span></div>;
   } else if (d.state === 'failed') {
     content = <div className="zk-ai-col zk-ai-center" style={{ alignItems: 'center', padding: 12 }}><AiIcon icon="image-off" size={40} color={faintError} />
-      {d.errorMessage && <span className="zk-ai-small zk-ai-clamp2" style={{ color: 'var(--ai-error)', textAlign: 'center' }}>{d.errorMessage}</span>}
+      {d.errorMessage && <span className="zk-ai-small" style={{ color: 'var(--ai-error)', textAlign: 'center', overflowWrap: 'anywhere' }}>{d.errorMessage}</span>}
       <button type="button" className="zk-ai-button zk-ai-button-text" onClick={d.start}><AiIcon icon="refresh-cw" size={14} />重试</button></div>;
   } else {
     content = <div className="zk-ai-col zk-ai-center" style={{ alignItems: 'center', padding: 12 }}><AiIcon icon="image" size={40} color="var(--ai-muted)" />
@@ -108,7 +108,7 @@ function MediaPlaceholder({ kind, name, size, d }: { kind: 'audio' | 'video'; na
       </div>
       {d.state === 'downloading' && <><ProgressBar value={d.progress} /><span className="zk-ai-small zk-ai-muted">{t.loading}{percent(d.progress)}</span></>}
       {d.state === 'failed' && <>
-        {d.errorMessage && <span className="zk-ai-small zk-ai-clamp2" style={{ color: 'var(--ai-error)' }}>{d.errorMessage}</span>}
+        {d.errorMessage && <span className="zk-ai-small" style={{ color: 'var(--ai-error)', overflowWrap: 'anywhere' }}>{d.errorMessage}</span>}
         <button type="button" className="zk-ai-button zk-ai-button-text" style={{ alignSelf: 'flex-end' }} onClick={d.start}><AiIcon icon="refresh-cw" size={14} />重试</button>
       </>}
       {idle && <button type="button" className="zk-ai-button zk-ai-button-tonal" style={{ alignSelf: 'flex-start' }} onClick={(e) => { e.stopPropagation(); d.start(); }}>

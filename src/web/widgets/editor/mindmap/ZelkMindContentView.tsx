@@ -14,6 +14,7 @@ import { SplitLayout } from '../../../ui/split/SplitLayout';
 import { showImageSelectDialog } from '../../../view/desktop/doc/image/ImageSelectDialog';
 import { useTagLinkDialog } from '../../../view/desktop/global/search/TagLinkDialog';
 import { ZelkLinkSetPane } from '../../../view/desktop/zelk_link/ZelkLinkSetPane';
+import { useNoteTagPicker } from '../NoteTagControl';
 import { showZelkLinkSetPicker } from '../../../view/desktop/zelk_link/ZelkLinkSetView';
 import { useZelkLinkServices } from '../../../view/desktop/zelk_link/zelkLinkServices';
 import type { ZelkLinkSet } from '../../../../common/client/linkRecords';
@@ -94,6 +95,7 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
     if (set.title && map) map.addZelkLink(set.uuid);
     controller.selectZelkLink(set.uuid);
   };
+  const pickTags = useNoteTagPicker({ tags: controller.selectedTags, onChanged: (picked) => controller.setSelectedTags(picked) });
   const pickLinkSet = () => { if (linkServices) void showZelkLinkSetPicker(dialogs, linkServices, linkPicked); };
   const addImage = async () => {
     const result = await showImageSelectDialog(dialogs);
@@ -113,11 +115,13 @@ export function ZelkMindContentView({ controller, noteDialogs, onNoteTypeChanged
   const tags = controller.selectedTags.filter((t) => t.trim() !== '');
   const tools = (
     <>
+      <button type="button" className="zk-rich-icon-button" title="选择标签" aria-label="选择标签" disabled={!map} onClick={pickTags}>
+        <LucideIcon icon="tag" size={18} /></button>
       {tags.length > 0 ? (
         <div className="zk-mind-tags" aria-label="标签">
           {tags.map((tag) => <button key={tag} type="button" className="zk-mind-tag" onClick={() => showTagLink(tag)}>{tag}</button>)}
         </div>
-      ) : null}
+      ) : <span className="zk-mind-tags-hint">添加标签</span>}
       <button type="button" className="zk-rich-icon-button" title="插入泽珂链" aria-label="插入泽珂链" onClick={pickLinkSet}><LucideIcon icon="infinity" size={20} /></button>
       <button type="button" className="zk-rich-icon-button" title="插入图片" aria-label="插入图片" onClick={() => void addImage()}><LucideIcon icon="image" size={20} /></button>
     </>

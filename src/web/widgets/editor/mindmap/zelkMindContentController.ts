@@ -106,6 +106,12 @@ export class ZelkMindContentController extends MvcController {
     this.provider.updateContent(stored);
   }
 
+  /** Picked tags go into the record and the cache at once, as every change of the map does. */
+  setSelectedTags(tags: readonly string[]): void {
+    this.selectedTags = [...tags];
+    this.onMindMapChanged();
+  }
+
   /** Shows that link set in the side pane, a fresh detail for each set. */
   selectZelkLink(linkSetId: string): void {
     this.linkSetId = linkSetId;

@@ -1,40 +1,98 @@
-// The focus timer of one task in its detail: the run's remaining time, started and stopped here; the
-// "taskTimer." settings are the truth, so a run started in one window shows in every other and in the app bar.
-import { useMemo } from 'react';
+// The focus timer of a task's detail: a countdown ring with the time left, its length set in a dialog while
+// stopped, and a start or stop button. The "taskTimer." settings are the truth, so the one run of the app shows
+// here whichever task it was started for, in every window and in the app bar.
+import { useMemo, useState } from 'react';
 import { ZelkTaskNodeRecord } from '../../../../../../common/client/taskNodeRecords';
+import type { ConfigService } from '../../../../../../common/service/configService';
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../../../common/service/taskService';
 import { useAppServices } from '../../../../../app/appContext';
-import { remainingText } from '../../../../../app/shell/status/appBarTimer';
+import { isTimeout, remainingText, usedShare } from '../../../../../app/shell/status/appBarTimer';
 import { AppBarTimerController } from '../../../../../app/shell/status/appBarTimerController';
+import { CircleTimer } from '../../../../../app/shell/status/AppBarTimerView';
 import { stopTaskTimer } from '../../../../../app/shell/status/todoTaskActions';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { StyledButton } from '../../../../../widgets/button/StyledButton';
+import { DesktopLayoutTokens as T } from '../../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { ZelkTaskTimerController } from '../../zelkTaskTimerController';
+import { taskTimerKeys, ZelkTaskTimerController } from '../../zelkTaskTimerController';
+
+const quickMinutes = [10, 25, 30, 45, 60, 90];
+
+/** A typed length in whole minutes, or null for anything that is not a positive whole number. */
+export function timerMinutes(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const minutes = Number(trimmed);
+  return minutes > 0 ? minutes : null;
+}
+
+function TimerEditDialog(props: { minutes: number; onSubmit: (minutes: number) => void }) {
+  const pop = usePopDialog();
+  const theme = useDesktopTheme();
+  const [text, setText] = useState(String(props.minutes));
+  const submit = (minutes: number | null) => {
+    if (minutes !== null) props.onSubmit(minutes);
+    pop(null);
+  };
+  return (
+    <DesktopDialogFrame width={360} title="修改倒计时(分钟)" content={
+      <div className="zk-timer-edit">
+        <input autoFocus inputMode="numeric" aria-label="倒计时(分钟)" placeholder="请输入倒计时(分钟)" value={text}
+          onChange={(e) => setText(e.target.value)} onKeyDown={(e) => { if (e.key === 'Enter') submit(timerMinutes(text)); }} />
+        <div className="zk-timer-chips" role="group" aria-label="常用时长">
+          {quickMinutes.map((m) => (
+            <button key={m} type="button" className={`zk-timer-chip-pick${m === props.minutes ? ' zk-timer-chip-current' : ''}`}
+              aria-pressed={m === props.minutes} onClick={() => submit(m)}>{m}</button>
+          ))}
+        </div>
+      </div>
+    } actions={[
+      <StyledButton key="cancel" style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>,
+      <StyledButton key="ok" style={T.primaryButtonStyle(theme)} onPress={() => submit(timerMinutes(text))}>确定</StyledButton>,
+    ]} />
+  );
+}
+
+const saveMinutes = (config: ConfigService, minutes: number) => config.writeConfig(taskTimerKeys.maxDuration, minutes * 60_000);
 
 export function TaskTimerView(props: { taskId: string; service: Remote<TaskService>; onChanged?: () => void }) {
   const { config } = useAppServices();
+  const dialogs = useDialogs();
   const follower = useMemo(() => new AppBarTimerController(config), [config]);
   return (
     <MvcView controller={follower} builder={(_ctx, c) => {
-      const running = ZelkTaskTimerController.runningTaskId(config);
-      const mine = c.state.isRunning && running === props.taskId;
-      const other = c.state.isRunning && running !== null && running !== props.taskId;
+      const now = Date.now();
+      const running = c.state.isRunning;
+      const timedOut = isTimeout(c.state, now);
+      const minutes = Math.trunc(c.state.maxDurationMs / 60_000);
       const start = async () => {
         new ZelkTaskTimerController(config, props.taskId).startTimer();
         await props.service.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId: props.taskId, eventType: 'startTimer' }));
         props.onChanged?.();
       };
+      // The one run of the app stops here, whichever task it belongs to.
       const stop = async () => {
-        await stopTaskTimer(props.service, config, props.taskId);
+        await stopTaskTimer(props.service, config, ZelkTaskTimerController.runningTaskId(config) ?? props.taskId);
         props.onChanged?.();
       };
+      const edit = () => void showDesktopDialog(dialogs, () => <TimerEditDialog minutes={minutes} onSubmit={(m) => saveMinutes(config, m)} />);
+      const label = <span className="zk-task-timer-left" data-testid="task-timer-left" style={{ color: timedOut ? 'var(--zk-rose)' : undefined }}>
+        {remainingText(c.state, now)}</span>;
       return (
         <div className="zk-task-timer" aria-label="专注计时">
-          <LucideIcon icon="timer" size={15} />
-          {mine ? <span className="zk-task-timer-left" data-testid="task-timer-left">{remainingText(c.state, Date.now())}</span> : null}
-          {mine ? <button type="button" className="zk-task-tool" onClick={() => void stop()}>停止专注</button>
-            : <button type="button" className="zk-task-tool" disabled={other} title={other ? '另一个任务正在计时' : undefined} onClick={() => void start()}>开始专注</button>}
+          <div className="zk-task-timer-dial">
+            <CircleTimer progress={timedOut ? 0 : usedShare(c.state, now)} color={timedOut ? 'var(--zk-rose)' : 'var(--zk-m-primary)'} size={128} stroke={7} track />
+            {running ? <div className="zk-task-timer-label">{label}</div>
+              : <button type="button" className="zk-task-timer-label zk-task-timer-edit" aria-label="修改倒计时" onClick={edit}>
+                {label}<LucideIcon icon="pencil" size={18} /></button>}
+          </div>
+          {running
+            ? <button type="button" className="zk-task-timer-button zk-task-timer-danger" onClick={() => void stop()}><LucideIcon icon="pause" size={15} />停止计时</button>
+            : <button type="button" className="zk-task-timer-button" onClick={() => void start()}><LucideIcon icon="play" size={15} />开始计时</button>}
         </div>
       );
     }} />

@@ -1,0 +1,78 @@
+// Unsaved editor content, one row per note or document node, read only when that one opens. It lives
+// beside the configuration store rather than in it, so that the settings every window loads stay small.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { docCacheKey } from '../../common/service/docContentPersistence';
+import { noteCacheKey } from '../../common/service/drawboardPersistence';
+import { ConfigServiceImpl } from './configServiceImpl';
+import { ZelkPathUtil } from './zelkPathUtil';
+
+/** Key families that older versions kept in the configuration store. */
+const cacheKeyPrefixes = [noteCacheKey(''), docCacheKey('')];
+
+const fileName = 'note_cache.db';
+
+export class NoteCacheStore {
+  private static _instance: NoteCacheStore | undefined;
+  private readonly _get: Database.Statement<[string], { value: string }>;
+  private readonly _put: Database.Statement<[string, string]>;
+  private readonly _delete: Database.Statement<[string]>;
+
+  private constructor(private readonly _db: Database.Database) {
+    this._get = _db.prepare('SELECT value FROM cache WHERE key = ?');
+    this._put = _db.prepare('INSERT INTO cache (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    this._delete = _db.prepare('DELETE FROM cache WHERE key = ?');
+  }
+
+  /** The store of the current data folder, opened (and filled from the configuration store) on first use. */
+  static get instance(): NoteCacheStore {
+    const current = NoteCacheStore._instance;
+    if (current?._db.open && current._db.name === join(ZelkPathUtil.getDatabaseDir(), 'zera', fileName)) return current;
+    current?.close();
+    const store = NoteCacheStore.open(ZelkPathUtil.getZeraDatabaseDir());
+    store.adoptConfigEntries(ConfigServiceImpl.instance);
+    return (NoteCacheStore._instance = store);
+  }
+
+  static open(dir: string): NoteCacheStore {
+    const db = new Database(join(dir, fileName));
+    try {
+      db.pragma('journal_mode = WAL');
+      db.exec('CREATE TABLE IF NOT EXISTS cache (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+      return new NoteCacheStore(db);
+    } catch (error) {
+      db.close();
+      throw new Error(`无法打开笔记缓存 ${db.name}: ${(error as Error).message}`, { cause: error });
+    }
+  }
+
+  /** The text stored under the key, or '' when there is none. */
+  read(key: string): string {
+    return this._get.get(key)?.value ?? '';
+  }
+
+  /** Stores the text, committed when this returns; an empty text removes the entry. */
+  write(key: string, text: string): void {
+    if (text) this._put.run(key, text);
+    else this._delete.run(key);
+  }
+
+  /** Moves cache entries an older version left in the configuration store here, each committed before it leaves there. */
+  adoptConfigEntries(config: ConfigServiceImpl): void {
+    for (const [key, value] of config.entries()) {
+      if (!cacheKeyPrefixes.some((prefix) => key.startsWith(prefix))) continue;
+      if (typeof value === 'string' && value && !this.read(key)) this.write(key, value);
+      config.removeConfig(key);
+    }
+  }
+
+  close(): void {
+    if (this._db.open) this._db.close();
+  }
+
+  /** Closes the store of the current data folder, when one is open. */
+  static closeInstance(): void {
+    NoteCacheStore._instance?.close();
+    NoteCacheStore._instance = undefined;
+  }
+}

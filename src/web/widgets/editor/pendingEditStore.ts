@@ -1,0 +1,96 @@
+// The window's own copy of unsaved note edits, in IndexedDB: it outlives a host that cannot be reached,
+// a reload and a closed tab, and is dropped only once the host has committed the edit.
+
+/** One note's newest edit that the host has not acknowledged yet. */
+export interface PendingEdit {
+  readonly space: string;
+  readonly uuid: string;
+  /** The note's JSON text. */
+  readonly note: string;
+  readonly sequence: number;
+  /** The note's persistence generation the edit was made in. */
+  readonly generation: number;
+  /** The user asked for the note to be saved, not only cached. */
+  readonly save: boolean;
+}
+
+const databaseName = 'zelkvane.pendingEdits';
+const storeName = 'edits';
+const keyOf = (space: string, uuid: string): string => `${space}\u0000${uuid}`;
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('本地存储操作失败'));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = transaction.onabort = () => reject(transaction.error ?? new Error('本地存储写入失败'));
+  });
+}
+
+export class PendingEditStore {
+  private opened: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
+
+  private database(): Promise<IDBDatabase> {
+    const factory = this.factory;
+    if (!factory) return Promise.reject(new Error('本窗口没有本地存储'));
+    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => { request.result.createObjectStore(storeName); };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('无法打开本地存储'));
+    }).catch((error: unknown) => {
+      this.opened = null;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async transaction(mode: IDBTransactionMode): Promise<{ store: IDBObjectStore; committed: Promise<void> }> {
+    const transaction = (await this.database()).transaction(storeName, mode, { durability: 'strict' });
+    return { store: transaction.objectStore(storeName), committed: committed(transaction) };
+  }
+
+  /**
+   * Keeps the edit in place of an older one of the note (a save asked for stays asked for); an edit older
+   * than the one kept changes nothing. Resolves once it is on disk.
+   */
+  async put(edit: PendingEdit): Promise<void> {
+    const t = await this.transaction('readwrite');
+    const key = keyOf(edit.space, edit.uuid);
+    const request = t.store.get(key);
+    request.onsuccess = () => {
+      const kept = request.result as PendingEdit | undefined;
+      if (kept && kept.sequence > edit.sequence) return;
+      t.store.put({ ...edit, save: edit.save || (kept?.save ?? false) }, key);
+    };
+    await t.committed;
+  }
+
+  async get(space: string, uuid: string): Promise<PendingEdit | null> {
+    const t = await this.transaction('readonly');
+    return ((await done(t.store.get(keyOf(space, uuid)))) as PendingEdit | undefined) ?? null;
+  }
+
+  async all(): Promise<PendingEdit[]> {
+    const t = await this.transaction('readonly');
+    return (await done(t.store.getAll())) as PendingEdit[];
+  }
+
+  /** Drops the note's edit when it is still the one of that sequence: a newer one waits for its own acknowledgement. */
+  async acknowledge(space: string, uuid: string, sequence: number): Promise<void> {
+    const t = await this.transaction('readwrite');
+    const key = keyOf(space, uuid);
+    const request = t.store.get(key);
+    request.onsuccess = () => {
+      if ((request.result as PendingEdit | undefined)?.sequence === sequence) t.store.delete(key);
+    };
+    await t.committed;
+  }
+}

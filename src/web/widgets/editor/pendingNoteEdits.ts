@@ -1,0 +1,140 @@
+// A window's unsaved note edits while the host may be out of reach: each is kept in the window's own
+// storage before it is sent, dropped once the host has answered for it, and sent again on reconnect.
+import { ZelkNote } from '../../../common/client/noteRecords';
+import { BridgeError } from '../../../common/service/bridgeProtocol';
+import { DrawboardPersistenceServiceDescriptor } from '../../../common/service/drawboardPersistence';
+import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
+import type { BridgeClient } from '../../bridge/bridgeClient';
+import { serviceProxy } from '../../bridge/serviceProxy';
+import { type PendingEdit, PendingEditStore } from './pendingEditStore';
+
+/** A kept edit the host has now answered for: `saved` when it reached the note's record. */
+export interface SettledEdit { readonly space: string; readonly uuid: string; readonly sequence: number; readonly saved: boolean }
+
+export const isConnectionLost = (error: unknown): boolean => error instanceof BridgeError && error.type === 'ConnectionError';
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const firstRetryMs = 1000;
+const lastRetryMs = 60_000;
+
+export class PendingNoteEdits {
+  private static readonly windows = new WeakMap<BridgeClient, PendingNoteEdits>();
+  private readonly settled = new EventStream<SettledEdit>();
+  private replaying: Promise<void> | null = null;
+  private retryMs = firstRetryMs;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The edits of the window that this client connects. */
+  static of(client: BridgeClient): PendingNoteEdits {
+    let edits = PendingNoteEdits.windows.get(client);
+    if (!edits) {
+      edits = new PendingNoteEdits(client, new PendingEditStore());
+      PendingNoteEdits.windows.set(client, edits);
+    }
+    return edits;
+  }
+
+  private constructor(private readonly client: BridgeClient, private readonly store: PendingEditStore) {
+    client.onState((state) => { if (state === 'open') void this.replay(); });
+  }
+
+  /** Keeps the edit until the host answers for it; false when the window's storage refused it. */
+  async keep(space: string, uuid: string, note: ZelkNote, sequence: number, generation: number, save: boolean): Promise<boolean> {
+    try {
+      await this.store.put({ space, uuid, note: JSON.stringify(note.toJson()), sequence, generation, save });
+      return true;
+    } catch (error) {
+      console.error(`本地保存编辑失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The note's kept edit, newer than anything the host holds, or null. One from before the host's
+   * `generation` (a version restored since) has lost to it.
+   */
+  async read(space: string, uuid: string, generation: number): Promise<ZelkNote | null> {
+    const edit = await this.store.get(space, uuid).catch((error: unknown) => {
+      console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
+      return null;
+    });
+    return edit && !PendingNoteEdits.overtaken(edit, generation) ? PendingNoteEdits.noteOf(edit) : null;
+  }
+
+  /** Generations only grow while a host runs: a lower one than the edit's means the host restarted since. */
+  private static overtaken(edit: PendingEdit, hostGeneration: number): boolean {
+    return edit.generation < hostGeneration;
+  }
+
+  /** The highest sequence kept for the note, so that the next snapshot comes after it. */
+  async keptSequence(space: string, uuid: string): Promise<number> {
+    return (await this.store.get(space, uuid).catch(() => null))?.sequence ?? 0;
+  }
+
+  async acknowledge(space: string, uuid: string, sequence: number): Promise<void> {
+    await this.store.acknowledge(space, uuid, sequence).catch((error: unknown) => {
+      console.error(`清除本地保存的编辑失败: ${errorText(error)}`);
+    });
+  }
+
+  onSettled(listener: Listener<SettledEdit>): Unsubscribe {
+    return this.settled.listen(listener);
+  }
+
+  /** Sends every kept edit to the host, one pass at a time; what fails for another reason than a lost host is tried again later. */
+  replay(): Promise<void> {
+    this.replaying ??= this.replayAll().finally(() => { this.replaying = null; });
+    return this.replaying;
+  }
+
+  private async replayAll(): Promise<void> {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const edits = await this.store.all().catch((error: unknown) => {
+      console.error(`读取本地保存的编辑失败: ${errorText(error)}`);
+      return [];
+    });
+    let failed = false;
+    for (const edit of edits) {
+      try {
+        await this.send(edit);
+      } catch (error) {
+        if (isConnectionLost(error)) return;
+        console.error(`离线编辑发送失败: ${errorText(error)}`);
+        failed = true;
+      }
+    }
+    if (!failed) {
+      this.retryMs = firstRetryMs;
+      return;
+    }
+    this.retryTimer = setTimeout(() => void this.replay(), this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, lastRetryMs);
+  }
+
+  private async send(edit: PendingEdit): Promise<void> {
+    const note = PendingNoteEdits.noteOf(edit);
+    if (!note) {
+      await this.acknowledge(edit.space, edit.uuid, edit.sequence);
+      return;
+    }
+    const persistence = serviceProxy(this.client, DrawboardPersistenceServiceDescriptor, edit.space);
+    const generation = await persistence.persistenceGeneration(edit.uuid);
+    const cached = !PendingNoteEdits.overtaken(edit, generation) && await persistence.saveNoteCache(generation, edit.sequence, note);
+    const saved = cached && edit.save && await persistence.saveNoteRecord(generation, edit.sequence, note);
+    // Refused means the host holds newer content of the note (a later snapshot or a restored version).
+    if (!cached) console.error(`离线编辑已被更新的内容取代: ${edit.uuid}`);
+    await this.acknowledge(edit.space, edit.uuid, edit.sequence);
+    this.settled.emit({ space: edit.space, uuid: edit.uuid, sequence: edit.sequence, saved });
+  }
+
+  private static noteOf(edit: PendingEdit): ZelkNote | null {
+    try {
+      return ZelkNote.fromJson(JSON.parse(edit.note) as Record<string, unknown>);
+    } catch (error) {
+      console.error(`本地保存的编辑无法读取: ${errorText(error)}`);
+      return null;
+    }
+  }
+}

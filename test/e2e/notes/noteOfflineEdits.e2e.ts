@@ -1,0 +1,183 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { BridgeFrameBytes, BridgeLargeCallPath } from '../../../src/common/service/bridgeProtocol';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { startHostProcess } from '../support/hostProcess';
+
+describe.skipIf(!hasBrowser)('a window that loses its host', () => {
+  const live = useHostAndBrowser();
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  const notes = async <T>(work: (n: DrawboardNotes) => Promise<T>): Promise<T> => {
+    const n = await drawboardNotes(live.host);
+    try { return await work(n); } finally { n.close(); }
+  };
+  const editor = (page: Page) => page.getByTestId('rich-note-editor');
+  const banner = (page: Page) => page.getByTestId('host-connection-banner');
+  const noteUrl = (uuid: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    return url.toString();
+  };
+  async function openNote(uuid: string): Promise<Page> {
+    context ??= await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(noteUrl(uuid));
+    await editor(page).waitFor({ timeout: 30_000 });
+    return page;
+  }
+  async function richNote(): Promise<string> {
+    return notes((n) => n.create('离线', '', { noteType: 'richtext' }));
+  }
+  /** The host again on the same port and data folder, so the open window finds it. */
+  async function restartHost(): Promise<void> {
+    const port = Number(new URL(live.host.url).port);
+    live.host = await startHostProcess(live.host.home, {}, [`--port=${port}`]);
+  }
+  let storagePath: string | undefined;
+  /** Read from the space's database file, whether the host runs or not. */
+  async function storedText(uuid: string): Promise<string> {
+    storagePath ??= (await notes((n) => n.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', [])))[0].data.storagePath;
+    const db = new Database(join(storagePath, 'zelkvane_local.db'), { readonly: true });
+    try {
+      return (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent;
+    } finally {
+      db.close();
+    }
+  }
+  const keptInWindow = (page: Page) => page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+    const open = indexedDB.open('zelkvane.pendingEdits');
+    open.onerror = () => reject(new Error(String(open.error)));
+    open.onsuccess = () => {
+      const all = open.result.transaction('edits').objectStore('edits').getAll();
+      all.onsuccess = () => resolve((all.result as { note: string }[]).map((e) => e.note));
+      all.onerror = () => reject(new Error(String(all.error)));
+    };
+  }));
+
+  it('shows the loss at once, keeps an edit saved meanwhile and stores it once the host is back', async () => {
+    const uuid = await richNote();
+    const page = await openNote(uuid);
+    await editor(page).click();
+    await page.keyboard.type('before the stop 之前');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => storedText(uuid)).toContain('before the stop 之前');
+
+    await live.host.kill();
+    await banner(page).waitFor();
+    await editor(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' while offline 离线');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    // nothing says it was saved: the edit waits in the window
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('while offline 离线');
+    expect(await banner(page).isVisible()).toBe(true);
+    expect(await storedText(uuid)).not.toContain('while offline');
+
+    await restartHost();
+    await banner(page).waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(() => storedText(uuid), { timeout: 30_000 }).toContain('before the stop 之前 while offline 离线');
+    await expect.poll(() => keptInWindow(page)).toEqual([]);
+    await live.host.stop();
+    expect(await storedText(uuid)).toContain('while offline 离线');
+    await restartHost();
+  });
+
+  it('hands an edit over from the window\'s storage when the note opens again after the host restarted', async () => {
+    const uuid = await richNote();
+    const page = await openNote(uuid);
+    await live.host.kill();
+    await banner(page).waitFor();
+    await editor(page).click();
+    await page.keyboard.type('typed with no host 无主机');
+    await expect.poll(async () => (await keptInWindow(page)).join('')).toContain('typed with no host 无主机');
+    await page.close();
+
+    await restartHost();
+    const again = await openNote(uuid);
+    await expect.poll(() => editor(again).textContent()).toContain('typed with no host 无主机');
+    const cached = await notes((n) => n.call<{ data: { previewContent: string } } | null>('DrawboardPersistenceService', 'readNoteCache', [uuid]));
+    expect(cached?.data.previewContent).toContain('typed with no host 无主机');
+    await expect.poll(() => keptInWindow(again)).toEqual([]);
+  });
+});
+
+describe.skipIf(!hasBrowser)('opening a note after many others were edited', () => {
+  const live = useHostAndBrowser();
+
+  it('loads no frame over 1 MB, however large the other notes\' unsaved edits are', async () => {
+    const n = await drawboardNotes(live.host);
+    const body = 'x'.repeat(400_000);
+    try {
+      for (let i = 0; i < 200; i++) {
+        const uuid = await n.create(`已编辑 ${i}`, '', { noteType: 'richtext' });
+        const edited = new ZelkNote({ uuid, title: `已编辑 ${i}`, noteType: 'richtext', noteContent: body, textContent: body });
+        expect(await n.call('DrawboardPersistenceService', 'saveNoteCache', [0, 1, { className: 'ZelkNote', data: edited.toJson() }])).toBe(true);
+      }
+      const target = await n.create('打开的笔记', '', { noteType: 'richtext' });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const frames: number[] = [];
+      page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(Buffer.byteLength(frame.payload))));
+      const url = new URL(live.host.url);
+      url.pathname = `/note/detail/${target}`;
+      await page.goto(url.toString());
+      await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+      expect(frames.length).toBeGreaterThan(0);
+      expect(Math.max(...frames)).toBeLessThan(1024 * 1024);
+      await page.close();
+    } finally {
+      n.close();
+    }
+  });
+});
+
+describe.skipIf(!hasBrowser)('a note longer than one bridge frame', () => {
+  const live = useHostAndBrowser();
+
+  it('opens, takes keys and is saved, its body whole in the database', { timeout: 300_000 }, async () => {
+    const n = await drawboardNotes(live.host);
+    const space = await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []);
+    n.close();
+    const body = JSON.stringify({ version: 1, blocks: Array.from({ length: 100_000 }, (_, i) => ({ id: `p${i}`, type: 'paragraph', content: [{ text: `第 ${i} 段 a paragraph of the long note` }] })) });
+    const note = new ZelkNote({ title: '十万段', noteType: 'richtext', noteContent: body, textContent: '' });
+    const url = new URL(BridgeLargeCallPath, live.host.origin);
+    url.searchParams.set('token', new URL(live.host.url).searchParams.get('token')!);
+    const created = await fetch(url, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ id: 1, service: 'NoteService', space: space[0].data.uuid, method: 'createNote', args: [{ className: 'ZelkNote', data: note.toJson() }] }) });
+    expect(body.length).toBeGreaterThan(BridgeFrameBytes / 2);
+    expect(created.status).toBe(200);
+
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const at = new URL(live.host.url);
+    at.pathname = `/note/detail/${note.uuid}`;
+    await page.goto(at.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.getByText('第 0 段 a paragraph of the long note').waitFor({ timeout: 120_000 });
+    await editor.getByText('第 0 段 a paragraph of the long note').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 已改 edited');
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const stored = () => {
+      const db = new Database(join(space[0].data.storagePath, 'zelkvane_local.db'), { readonly: true });
+      try {
+        return (db.prepare('SELECT noteContent, textContent FROM zelk_note WHERE uuid = ?').get(note.uuid) as { noteContent: string; textContent: string });
+      } finally {
+        db.close();
+      }
+    };
+    await expect.poll(() => stored().textContent, { timeout: 120_000 }).toContain('第 0 段 a paragraph of the long note 已改 edited');
+    expect(stored().textContent).toContain('第 99999 段');
+    await page.close();
+    // a host that has just stored a note this long takes a while to stop: within the test's time, not the hook's
+    await live.host.stop();
+  });
+});
