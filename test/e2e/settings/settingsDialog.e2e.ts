@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
-import { storedConfig } from '../support/storedConfig';
 import { useLoopbackUpdateServer } from '../support/loopbackUpdateServer';
 import { png } from '../support/pngBytes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
@@ -16,7 +15,10 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
   const live = useHostAndBrowser();
   let bridge: TestBridgeClient;
   let page: Page;
-  const stored = (key: string) => storedConfig(bridge, key);
+  const stored = async (key: string) => {
+    const answer = await bridge.call('ConfigService', 'snapshot', []);
+    return 'result' in answer ? (answer.result as Record<string, unknown>)[key] : answer.error.message;
+  };
   const dialog = () => page.getByRole('dialog', { name: '设置' });
   const sidebarNames = () => dialog().locator('[data-category]').evaluateAll((items) => items.map((i) => i.getAttribute('data-category')));
   const openCategory = (name: string) => dialog().getByRole('navigation', { name: '设置分类' }).getByRole('button', { name, exact: true }).click();
