@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from './support/browser';
-import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
+import { freePort, startHostGroup, type HostGroup } from './support/hostGroup';
+import { openPairingScreens } from './support/pairingScreens';
 
 const shots = process.env.LAN_SCREENSHOTS;
 const shoot = async (page: Page, name: string) => {
@@ -11,15 +12,6 @@ const shoot = async (page: Page, name: string) => {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
 };
-
-async function openSettings(browser: Browser, host: GroupHost, viewport: { width: number; height: number }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
-  const url = new URL(host.process.url);
-  url.pathname = '/mobile/lan';
-  await page.goto(url.href);
-  await page.getByRole('region', { name: '本机' }).waitFor();
-  return page;
-}
 
 describe.skipIf(!hasBrowser)('the pairing screens', () => {
   let group: HostGroup;
@@ -32,8 +24,8 @@ describe.skipIf(!hasBrowser)('the pairing screens', () => {
     group = await startHostGroup(2);
     browser = await launchBrowser();
     port = await freePort();
-    a = await openSettings(browser, group.hosts[0], { width: 1440, height: 900 });
-    b = await openSettings(browser, group.hosts[1], { width: 390, height: 844 });
+    a = await openPairingScreens(browser, group.hosts[0], { width: 1440, height: 900 });
+    b = await openPairingScreens(browser, group.hosts[1], { width: 390, height: 844 });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
 import { drawboardNotes, type DrawboardNotes } from './support/drawboardNotes';
 import { usePhoneHost } from './support/phoneHost';
+import { scanQr } from './support/qrScan';
 
 const shots = join('test-results', 'phone-access');
 mkdirSync(shots, { recursive: true });
@@ -23,28 +23,13 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
     return desktop;
   }
 
-  /** Reads the phone-access QR code as a camera would: from the pixels the desktop shows. */
-  async function scanQr(desktop: Page): Promise<string> {
-    const image = desktop.getByRole('img', { name: '手机访问二维码' });
-    const pixels = await image.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
-    });
-    const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-    if (!code) throw new Error('no QR code found');
-    return code.data;
-  }
+  const scanDesktopQr = (desktop: Page) => scanQr(desktop.getByRole('img', { name: '手机访问二维码' }));
 
   const phoneNote = (page: Page, uuid: string) => `${new URL(page.url()).origin}/mobile/note/detail/${uuid}`;
 
   it('opens the QR code\'s HTTPS address, reloads without the token and edits a note that the desktop then shows', async () => {
     const desktop = await openDesktop();
-    const address = await scanQr(desktop);
+    const address = await scanDesktopQr(desktop);
     expect(address).toBe(live.lanUrl);
     expect(address).toMatch(/^https:\/\/127\.0\.0\.2:\d+\/\?token=[0-9a-f]{64}$/);
     await expect.poll(() => desktop.getByLabel('证书指纹').textContent()).toBe(live.fingerprint);
@@ -81,7 +66,7 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
 
   it('disconnects the phone\'s window on 重置访问令牌 and refuses its token, while the new QR code opens the app', async () => {
     const desktop = await openDesktop();
-    const oldAddress = await scanQr(desktop);
+    const oldAddress = await scanDesktopQr(desktop);
     const phone = await live.newPhone();
     const page = await phone.newPage();
     let bridgeClosed = false;
@@ -98,7 +83,7 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
     await page.getByText('无法连接主机，访问令牌可能无效').waitFor();
 
     await desktop.getByRole('button', { name: '手机访问' }).click();
-    const newAddress = await scanQr(desktop);
+    const newAddress = await scanDesktopQr(desktop);
     expect(newAddress).not.toBe(oldAddress);
     const fresh = await live.newPhone();
     const again = await fresh.newPage();

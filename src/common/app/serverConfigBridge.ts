@@ -12,6 +12,8 @@ export interface ServerConfigBridgeService {
    * starts its first upload; the id of the queued upload task, or "" when the sync timer was started instead.
    */
   saveServerConfig(spaceUuid: string, serverType: string, serverConfig: string, keyConfig: string | null): Promise<string>;
+  /** One stored credential of a configured space, asked for only when the user copies it. */
+  copySecret(spaceUuid: string, field: 'serverConfig' | 'keyConfig', key: string): Promise<string>;
 }
 
 export const ServerConfigServiceDescriptor = defineService<ServerConfigBridgeService>({
@@ -19,5 +21,6 @@ export const ServerConfigServiceDescriptor = defineService<ServerConfigBridgeSer
   methods: {
     testConnection: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string'],
     saveServerConfig: ['string', { oneOf: ['official', 'private', 's3', 'webdav'] }, 'string', { optional: 'string' }],
+    copySecret: ['string', { oneOf: ['serverConfig', 'keyConfig'] }, 'string'],
   },
 });

@@ -25,12 +25,13 @@ export class EndpointZelkFile extends ZelkEndpoint {
 }
 
 export class EndpointZelkNoteShare extends ZelkEndpoint {
-  createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
-    return this.caller.call(this.name, 'createShare', { share }, 'ZelkNoteShare?');
+  /** The note goes with its share, so readers see it as it was shared rather than as last synced. */
+  createShare(share: ZelkNoteShare, note: ZelkNote | null): Promise<ZelkNoteShare | null> {
+    return this.caller.call(this.name, 'createShare', { share, note }, 'ZelkNoteShare?');
   }
 
-  updateShare(share: ZelkNoteShare): Promise<ZelkResponse> {
-    return this.caller.call(this.name, 'updateShare', { share }, 'ZelkResponse');
+  updateShare(share: ZelkNoteShare, note: ZelkNote | null): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'updateShare', { share, note }, 'ZelkResponse');
   }
 
   deleteShare(uuidList: string[]): Promise<ZelkResponse> {

@@ -38,6 +38,16 @@ export function openSpaceSettings(config: SpaceConfig): SpaceConfig {
   return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, secrets().open(config[f] ?? null) ?? undefined])));
 }
 
+/** One stored credential of a space's settings in the clear, for a copy the user asked for; null when none is stored under `key`. */
+export function spaceSecretValue(config: SpaceConfig, field: (typeof settingFields)[number], key: string): string | null {
+  let value: unknown;
+  mapJsonObject(config[field], (k, v) => {
+    if (k === key && secretName.test(k)) value = v;
+    return v;
+  });
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** What a browser sees: every credential in the settings replaced by the mask. */
 export function maskSpaceSettings(config: SpaceConfig): SpaceConfig {
   const mask = (key: string, value: unknown) => (secretName.test(key) && typeof value === 'string' && value !== '' ? secretMask : value);

@@ -10,6 +10,8 @@ import type { HostStartup } from '../app/hostStartup';
 import { SpaceConfigServiceImpl } from '../app/spaceConfigServiceImpl';
 import { maskSpaceSettings, unmaskSpaceSettings } from '../app/spaceSecrets';
 import type { SpaceConfig } from '../../common/service/spaceConfig';
+import { SpaceDeletionServiceDescriptor } from '../../common/service/spaceDeletionService';
+import { deleteSpace } from '../service/space/spaceDeletion';
 import type { BridgeHost } from './bridgeHost';
 import { registerLocalDataServices } from './localDataBridgeServices';
 import { TerminalEvents, TerminalServiceDescriptor } from '../../common/service/terminalService';
@@ -51,6 +53,7 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
     updateCurrentSpace: (uuid: string) => spaces.updateCurrentSpace(uuid),
     createDefaultSpace: () => spaces.createDefaultSpace(),
   }));
+  bridge.register(SpaceDeletionServiceDescriptor, () => ({ deleteSpace }));
 
   config.watchConfig((event) => {
     if (!isSecretConfigKey(event.key)) bridge.publish(BridgeEvents.configChanged, null, event);

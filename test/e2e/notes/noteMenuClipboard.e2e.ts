@@ -70,4 +70,25 @@ describe.skipIf(!hasBrowser)('the rich-text note menu\'s copy, paste and toolbar
     await page.screenshot({ path: join(shots, 'rich-note-pasted-1440.png') });
     await context.close();
   }, 120_000);
+
+  it('copies a note card\'s link, which opens that note in the same browser', async () => {
+    const uuid = await notes.create('链接笔记', '', { noteType: 'richtext', textContent: '链接正文' });
+    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+    const page = await context.newPage();
+    const url = new URL(live.host.url);
+    url.pathname = '/note';
+    await page.goto(url.toString());
+    const card = page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '复制', exact: true }).click();
+    await page.getByRole('menuitem', { name: '复制链接', exact: true }).click();
+    const link = `${live.host.origin}/note/detail/${uuid}`;
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 }).toBe(link);
+    const opened = await context.newPage();
+    await opened.goto(link);
+    await opened.getByTestId('rich-note-editor').getByText('链接正文').waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 120_000);
 });

@@ -4,14 +4,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { keyStorageId } from '../../../src/common/client/client';
-import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
 import { ConfigKeys } from '../../../src/common/service/configService';
 import { ServerKeyStorage } from '../../../src/host/app/user/serverKeyStorage';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { drawboardNotes, type DrawboardNotes, type StoredNote } from '../support/drawboardNotes';
 import { removeHome, startHostProcess, type HostProcess } from '../support/hostProcess';
 
 const shots = join('test-results', 'notes');
@@ -61,9 +60,8 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
   const shareDialog = (page: Page) => page.getByRole('dialog', { name: '分享笔记' });
 
   it('shares a note privately with a generated password, and the reader opens it from the link and by typing the password', async () => {
+    // the server has never synced this note: the share itself carries it
     const uuid = await notes.create('周报 分享', '', { noteType: 'richtext', textContent: '# 本周\n\n完成了分享。' });
-    const stored = await notes.read(uuid);
-    server.notes.set(uuid, ZelkNote.fromJson(stored as unknown as Record<string, unknown>));
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();
@@ -84,7 +82,9 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     expect([share.password, share.isPublic, share.id !== null]).toEqual([password, false, true]);
     await page.close();
 
-    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+    const reader = await context.newPage();
     await reader.goto(at(`/note/share/${share.uuid}?p=${password}`));
     await reader.getByTestId('shared-note-editor').waitFor();
     expect(await reader.getByTestId('shared-note-editor').textContent()).toContain('完成了分享。');
@@ -95,7 +95,20 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await reader.getByText('详情', { exact: true }).click();
     await reader.getByText('详情信息').waitFor();
     await reader.screenshot({ path: join(shots, 'shared-note-details-1440.png') });
-    await reader.close();
+    await reader.keyboard.press('Escape');
+    await reader.getByText('详情信息').waitFor({ state: 'detached' });
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('复制链接', { exact: true }).click();
+    await reader.getByText('复制成功!').waitFor();
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${server.shareBaseUrl}/note/share/${share.uuid}?p=${password}`);
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('保存笔记', { exact: true }).click();
+    await reader.getByText('保存成功').waitFor();
+    const found = await notes.call<{ data: StoredNote }[]>('NoteService', 'queryNoteList', ['周报 分享', [], '']);
+    const saved = found.map((n) => n.data).filter((n) => n.uuid !== uuid);
+    expect(saved).toHaveLength(1);
+    expect((await notes.read(saved[0].uuid)).noteContent).toContain('完成了分享。');
+    await context.close();
 
     const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await phone.goto(at(`/note/share/${share.uuid}`));
@@ -114,7 +127,6 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
 
   it('makes an existing share public and deletes it', async () => {
     const uuid = await notes.create('公开的', '', { noteType: 'richtext', textContent: '公开内容' });
-    server.notes.set(uuid, ZelkNote.fromJson((await notes.read(uuid)) as unknown as Record<string, unknown>));
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(at(`/note/detail/${uuid}`));
     await page.getByTestId('rich-note-editor').waitFor();

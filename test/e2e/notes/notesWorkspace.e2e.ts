@@ -225,9 +225,9 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const picture = png(48, 32);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '插入图片' }).click();
-    await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: picture });
-    await page.locator('.zelk-rt-image img').waitFor();
-    await expect.poll(() => page.locator('.zelk-rt-image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+    // one pick takes several pictures, which go in in the picker's order
+    await (await chooser).setFiles([{ name: 'pic.png', mimeType: 'image/png', buffer: picture }, { name: 'pic2.png', mimeType: 'image/png', buffer: png(24, 16) }]);
+    await expect.poll(() => page.locator('.zelk-rt-image img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth))).toEqual([48, 24]);
     // the card shows the note once the save confirmed it
     await page.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(() => page.locator(`.zk-note-card[data-note-id="${first}"]`).textContent()).toContain('你好世界');
@@ -245,7 +245,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.reload();
     await editor(page).waitFor();
     await expect.poll(() => editor(page).textContent()).toContain('Hello notes #work');
-    await page.locator('.zelk-rt-image img').waitFor();
+    await page.locator('.zelk-rt-image img').first().waitFor();
     await page.locator('.zk-note-tab', { hasText: '第二篇' }).click();
     await expect.poll(() => editor(page).textContent()).toContain('Second body');
     await page.close();
@@ -255,7 +255,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const db = new Database(join(root, 'zelkvane_local.db'), { readonly: true });
     const row = db.prepare('SELECT uuid, title, noteContent, textContent, previewContent, tags FROM zelk_note WHERE uuid = ?').get(first) as NoteRow;
     expect(row.title).toBe('周报 Weekly');
-    expect(row.previewContent).toBe('Hello notes #work\n你好世界\n[image: pic]');
+    expect(row.previewContent).toBe('Hello notes #work\n你好世界\n[image: pic]\n[image: pic2]');
     expect(row.tags).toBe('work');
     expect(row.textContent).toContain('你好世界');
     const image = (JSON.parse(row.noteContent) as { blocks: { type: string; assetId?: string }[] }).blocks.find((b) => b.type === 'image')!;

@@ -1,5 +1,6 @@
 // The single writer of one open rich-text document: every change is a permission-checked command, and listeners
 // hear once per change, or once per platform input message however many commands it ran.
+import { PastePlainLinesCommand, takesPlainLines } from '../core/commands/pastePlainLinesCommand';
 import { MarkdownCodec } from '../codecs/markdownCodec';
 import type { MarkdownReadOptions } from '../codecs/markdownReader';
 import { PlainTextCodec } from '../codecs/plainTextCodec';
@@ -581,7 +582,13 @@ export class ZelkRichTextController {
   }
 
   private pastePlain(text: string): void {
-    text.split('\n').forEach((line, i) => {
+    const lines = text.split('\n');
+    const s = this.session.selection;
+    if (lines.length > 1 && s && s.start.blockIndex === s.end.blockIndex && takesPlainLines(this.session.document.blockAt(s.extent.blockIndex))) {
+      const change = this.execute(new PastePlainLinesCommand(lines, lines.slice(1).map(() => this.generateId('paste-'))));
+      if (change.summary.hasChanges) return;
+    }
+    lines.forEach((line, i) => {
       if (i > 0) this.execute(new EnterCommand(this.generateId('paste-')));
       if (line !== '') this.insertText(line, { applyMarkdownShortcuts: false });
     });

@@ -51,6 +51,17 @@ export class LocalDatabase {
     await Promise.all(released);
   }
 
+  /** Closes one file's connection (a space being deleted); the next `getInstance` opens it again. */
+  static closeFile(file: string): Promise<void> {
+    return LocalDatabase._lock.synchronized(async () => {
+      const db = LocalDatabase._databaseCache.get(file);
+      if (!db) return;
+      LocalDatabase._databaseCache.delete(file);
+      if (db.open) db.close();
+      await releaseBackgroundCheckpoint(file);
+    });
+  }
+
   private static _getDefaultDatabasePath(): string {
     try {
       return join(ZelkPathUtil.getDocumentsDir(), 'zelkvane_local.db');

@@ -167,11 +167,13 @@ export class NoteServiceImpl implements NoteService {
   }
 
   async createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
-    return (await this._shares()?.createShare(share)) ?? null;
+    const shares = this._shares();
+    return shares ? shares.createShare(share, await this.queryNoteByUuid(share.noteId)) : null;
   }
 
   async updateShare(share: ZelkNoteShare): Promise<void> {
-    await this._shares()?.updateShare(share);
+    const shares = this._shares();
+    if (shares) await shares.updateShare(share, await this.queryNoteByUuid(share.noteId));
   }
 
   async deleteShare(shareUuids: string[]): Promise<void> {

@@ -73,6 +73,19 @@ describe('note shares', () => {
     expect(await s.queryShare(note.uuid)).toBeNull();
   });
 
+  it('sends the note as this space holds it with every create and update, so the reader sees what was shared', async () => {
+    await signIn();
+    const s = service();
+    const note = new ZelkNote({ title: '周报', noteType: 'richtext', textContent: '第一版' });
+    await s.createNote(note);
+    const created = await s.createShare(new ZelkNoteShare({ noteId: note.uuid, password: 'pw12' }));
+    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第一版');
+    note.textContent = '第二版';
+    await s.updateNote(note);
+    await s.updateShare(created!);
+    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
+  });
+
   it('falls back to the built-in address for an empty one, and passes a refusal on', async () => {
     await signIn();
     server.script('zelkNoteShare', 'getSharePublicUrl', { body: '""' });

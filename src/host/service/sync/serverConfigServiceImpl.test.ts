@@ -56,3 +56,18 @@ describe('giving a space its sync server', () => {
     await expect(servers().saveServerConfig('missing', 'file', folder(store), null)).rejects.toThrow('空间不存在');
   });
 });
+
+describe('copying a stored credential', () => {
+  it('gives a stored secret in the clear on request, and nothing that is not a credential', async () => {
+    const spaces = SpaceConfigServiceImpl.instance;
+    const space = await spaces.queryConfig(spaceId);
+    await spaces.updateConfig(space!.copyWith({
+      serverType: 'webdav', serverConfig: JSON.stringify({ url: 'https://dav.example.com', username: 'u', password: 'p@ss' }),
+      keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'a'.repeat(64) }),
+    }));
+    expect(await servers().copySecret(spaceId, 'serverConfig', 'password')).toBe('p@ss');
+    expect(await servers().copySecret(spaceId, 'keyConfig', 'secret')).toBe('a'.repeat(64));
+    await expect(servers().copySecret(spaceId, 'serverConfig', 'url')).rejects.toThrow('没有可复制的密钥');
+    await expect(servers().copySecret('missing', 'keyConfig', 'secret')).rejects.toThrow('空间不存在');
+  });
+});

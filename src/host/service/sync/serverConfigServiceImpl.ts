@@ -3,6 +3,7 @@
 import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import { spaceSecretValue } from '../../app/spaceSecrets';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { DataCacheServiceImpl } from './dataCacheServiceImpl';
@@ -60,5 +61,13 @@ export class ServerConfigServiceImpl {
     const started = await ZariradServiceImpl.getInstance(spaceUuid).initializeClient();
     console.log(started ? '✅ 已启动 zelkbak 消息定时器' : '⚠️ zelkbak 客户端初始化失败');
     return taskId;
+  }
+
+  async copySecret(spaceUuid: string, field: 'serverConfig' | 'keyConfig', key: string): Promise<string> {
+    const space = await this.spaces.queryConfig(spaceUuid);
+    if (!space) throw new Error('空间不存在');
+    const value = spaceSecretValue(space, field, key);
+    if (value === null) throw new Error('没有可复制的密钥');
+    return value;
   }
 }

@@ -1,11 +1,11 @@
 // The LAN pairing screen: commands peers asked to start here, this device's host and its codes, joining another host, the paired devices.
 import { useState } from 'react';
-import { removedByHostText, type LanPairingCode } from '../../../common/service/lanDeviceService';
+import type { LanPairingCode } from '../../../common/service/lanDeviceService';
 import { JoinHostCard } from './JoinHostCard';
 import { PairedDeviceList } from './PairedDeviceList';
 import { PeerCommandList } from './PeerCommandList';
 import { PairingCodeCard } from './PairingCodeCard';
-import { connectionText, shortFingerprint } from './lanText';
+import { clientStatusText, shortFingerprint } from './lanText';
 import { useLanDevices } from './useLanDevices';
 import './lanDevices.css';
 
@@ -24,7 +24,7 @@ export function LanDevicesPanel() {
       <PeerCommandList commands={state.peerCommands} onAnswer={(id, allow) => void run((s) => s.answerPeerCommand(id, allow))} />
       <section className="zk-lan-card" aria-label="本机">
         <h2>本机</h2>
-        <p className="zk-lan-hint">证书指纹 {shortFingerprint(state.fingerprint)} · {state.removed ? removedByHostText : state.kicked ? '已在其他位置登录，不再重连' : connectionText[state.connection]}</p>
+        <p className="zk-lan-hint">证书指纹 {shortFingerprint(state.fingerprint)} · {clientStatusText(state)}</p>
         {state.hostRunning ? (
           <div className="zk-lan-row">
             <span>局域网主机运行中：{state.hostAddress}:{state.hostPort}</span>

@@ -1,5 +1,5 @@
 // How the pairing screens write codes, fingerprints and states.
-import type { LanConnectionState } from '../../../common/service/lanDeviceService';
+import { removedByHostText, type LanConnectionState, type LanState } from '../../../common/service/lanDeviceService';
 
 /** 26 characters in groups of four or five, easier to read aloud and type. */
 export function groupedCode(code: string): string {
@@ -14,3 +14,9 @@ export function shortFingerprint(fingerprint: string): string {
 export const connectionText: Record<LanConnectionState, string> = {
   connected: '已连接', connecting: '正在连接…', reconnecting: '连接已断开，正在重连…', disconnected: '未连接',
 };
+
+/** This device's link to the host it joined, with the two ends after which it no longer reconnects. */
+export function clientStatusText(state: LanState): string {
+  if (state.removed) return removedByHostText;
+  return state.kicked ? '已在其他位置登录，不再重连' : connectionText[state.connection];
+}

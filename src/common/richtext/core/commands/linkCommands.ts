@@ -72,7 +72,7 @@ function rangeHasLinkedRun(nodes: readonly InlineNode[], start: number, end: num
   return false;
 }
 
-function autoLinkContent(content: readonly InlineNode[], start: number, end: number): { content: readonly InlineNode[]; changed: boolean } {
+export function autoLinkContent(content: readonly InlineNode[], start: number, end: number): { content: readonly InlineNode[]; changed: boolean } {
   const text = content.map((n) => n.plainText).join('');
   const a = clamp(start, 0, text.length);
   const z = clamp(end, a, text.length);

@@ -96,15 +96,20 @@ function ReadOnlyCard({ c, type }: { c: ServerConfigDialogController; type: Serv
   const values = type === 'official' ? {} : c.inputs[type] as Record<string, string>;
   const rows = type === 'official'
     ? [{ label: '状态', icon: 'circle-check', value: '已启用官方同步' }]
-    : inputDefs[type].map((d) => ({ label: d.label.replace(' (可选)', ''), icon: d.icon, value: d.secret ? bullets(values[d.key]) : values[d.key] || '-' }));
-  const copy = (value: string) => void navigator.clipboard?.writeText(value).then(() => toastNotice.success(`已复制: ${value}`), () => undefined);
+    : inputDefs[type].map((d) => ({ label: d.label.replace(' (可选)', ''), icon: d.icon, value: d.secret ? bullets(values[d.key]) : values[d.key] || '-', secretKey: d.secret ? d.key : undefined }));
+  const write = (value: string, shown: string) => navigator.clipboard?.writeText(value).then(() => toastNotice.success(`已复制: ${shown}`), () => undefined);
+  const copy = async (row: (typeof rows)[number]) => {
+    if (!('secretKey' in row) || row.secretKey === undefined) return write(row.value, row.value);
+    const secret = await c.copySecret(row.secretKey);
+    if (secret !== null) await write(secret, row.label);
+  };
   return (
     <div className="zk-server-box" aria-label={readOnlyCards[type].title}>
       <div className="zk-server-box-head"><LucideIcon icon={readOnlyCards[type].icon} size={18} />{readOnlyCards[type].title}</div>
       {rows.map((row) => (
         <div key={row.label} className="zk-server-row"><LucideIcon icon={row.icon} size={15} /><span>{row.label}:</span>
           {row.value === '-' ? <span>-</span> : (
-            <button type="button" className="zk-team-button" style={{ height: 26, color: 'var(--zk-primary)' }} onClick={() => copy(row.value)}>
+            <button type="button" className="zk-team-button" style={{ height: 26, color: 'var(--zk-primary)' }} onClick={() => void copy(row)}>
               <span className="zk-team-ellipsis" style={{ maxWidth: 360 }}>{row.value}</span><LucideIcon icon="copy" size={13} /></button>
           )}
         </div>

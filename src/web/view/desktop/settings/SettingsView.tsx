@@ -22,6 +22,8 @@ import { PrivacySettingsView } from './privacy/PrivacySettingsView';
 import { categoryGroups, categoryIcons, selfScrollingCategories, settingsDialogSize, settingsSidebarWidth, type SettingsCategory } from './settingsCategories';
 import { SettingsController } from './settingsController';
 import { SpaceSettingsView } from './SpaceSettingsView';
+import { DeviceListView } from './device/DeviceListView';
+import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
 
@@ -67,6 +69,8 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '关于': return <AboutSettingsView controller={panes.about} />;
     case 'AI': return <AISettingsView controller={panes.ai} dialogs={dialogs} />;
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
+    case '局域网': return <LanSettingsView />;
+    case '设备管理': return <DeviceListView />;
     default: return null;
   }
 }

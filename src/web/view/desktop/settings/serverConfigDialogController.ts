@@ -139,14 +139,21 @@ export class ServerConfigDialogController extends MvcController {
   selectServerType(type: ServerType | null): void {
     if (this.readOnly) return;
     this.selectedServerType = type;
-    this.testStatus = 'idle';
-    this.testMessage = null;
+    this.forgetTest();
     this.updateView();
   }
 
+  /** A passed test stands for the inputs it ran on; any edit asks for a new one before saving. */
   setInput(type: Exclude<ServerType, 'official'>, key: string, value: string): void {
+    if (this.readOnly) return;
     (this.inputs[type] as Record<string, string>)[key] = value;
+    this.forgetTest();
     this.updateView();
+  }
+
+  private forgetTest(): void {
+    this.testStatus = 'idle';
+    this.testMessage = null;
   }
 
   setKey(fields: { secretKeyInput?: string; secretInput?: string; isPublic?: boolean; showSecret?: boolean }): void {
@@ -213,6 +220,17 @@ export class ServerConfigDialogController extends MvcController {
       this.notice.error(this.testMessage);
     } finally {
       this.updateView();
+    }
+  }
+
+  /** A stored credential reaches the browser only for the copy the user asked for. */
+  async copySecret(key: string): Promise<string | null> {
+    if (!this.spaceUuid) return null;
+    try {
+      return await this.servers.copySecret(this.spaceUuid, 'serverConfig', key);
+    } catch (error) {
+      this.notice.error(`复制失败: ${failureText(error)}`);
+      return null;
     }
   }
 

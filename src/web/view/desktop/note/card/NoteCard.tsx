@@ -62,7 +62,8 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
       else toast('当前笔记无法查看历史版本');
     } else if (action === 'copy') {
       const kind = await showDesktopMenu(dialogs, theme, noteCopyEntries(theme), at, { minWidth: 210 });
-      if (kind && kind !== 'link') void hooks.actions.copy(uuid, kind);
+      if (kind === 'link') void hooks.actions.copyLink(uuid);
+      else if (kind) void hooks.actions.copy(uuid, kind);
     } else if (action === 'export') {
       const kind = await showDesktopMenu(dialogs, theme, noteCardExportEntries(n.noteType, theme), at, { minWidth: 210 });
       if (kind === 'markdown') void hooks.actions.exportMarkdown(uuid);

@@ -17,6 +17,7 @@ import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { exportMindPng } from '../../../../mindmap/exportMindPng';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { ContextTextMeasurer } from '../../../../../common/mindmap/textMeasurer';
+import { noteLinkOf } from '../../../../app/nav/noteLink';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmDialog';
@@ -73,6 +74,11 @@ export class NoteCardActions {
       }
     }
     await navigator.clipboard.writeText(text).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
+  }
+
+  async copyLink(uuid: string): Promise<void> {
+    if (!(await this.fullNote(uuid))) return;
+    await navigator.clipboard.writeText(noteLinkOf(window.location.origin, uuid)).catch((error: unknown) => log(`写入文本剪贴板失败: ${errorText(error)}`));
   }
 
   async exportMarkdown(uuid: string): Promise<void> {

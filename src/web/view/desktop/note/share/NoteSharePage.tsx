@@ -112,6 +112,9 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       });
     }
   };
+  const saveToSpace = () => {
+    c.saveToSpace().then((saved) => { if (saved) toast('保存成功'); }, (error: unknown) => toast(`保存失败：${errorText(error)}`));
+  };
   const exportMarkdown = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 Markdown'); return; }
@@ -140,7 +143,9 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       item('info', '详情', 'info'),
     ];
     const action = await showDesktopMenu(dialogs, theme, entries, { left: r.left, top: r.top, width: r.width, height: r.height });
-    if (action === 'copyText') copy('text');
+    if (action === 'save') saveToSpace();
+    else if (action === 'copyLink') void c.shareLink().then((link) => navigator.clipboard.writeText(link)).then(() => toast('复制成功!'), () => undefined);
+    else if (action === 'copyText') copy('text');
     else if (action === 'copyRich') copy('richText');
     else if (action === 'copyMarkdown') copy('markdown');
     else if (action === 'exportPng') exportPng();

@@ -4,7 +4,10 @@ import { foreignPictureUrl, NoteShareController, withForeignPicturesOnly, type S
 
 function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = {}, initial: string | null = null) {
   const calls: string[] = [];
+  const created: ZelkNote[] = [];
   const service: SharedNoteService = {
+    createNote: (n) => { created.push(n); return Promise.resolve(n); },
+    getSharePublicUrl: () => Promise.resolve('https://share.example'),
     isPublic: () => { calls.push('isPublic'); return Promise.resolve(isPublic); },
     checkPassword: (_, pwd) => { calls.push(`check:${pwd}`); return Promise.resolve(pwd === password); },
     queryShareNote: () => { calls.push('note'); return Promise.resolve(note); },
@@ -12,7 +15,7 @@ function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = 
   const logs: string[] = [];
   const c = new NoteShareController('share', initial, service, (l) => logs.push(l));
   c.onInitState({ parent: null, controller: c }, { createTicker: () => ({ stop: () => undefined }) });
-  return { c, calls, logs };
+  return { c, calls, logs, created };
 }
 
 const until = async (check: () => boolean) => { for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5)); };
@@ -52,6 +55,21 @@ describe('the shared-note page', () => {
     const capital = page(new ZelkNote({ noteType: 'Mind', noteContent: '' }), { isPublic: true });
     await until(() => capital.c.note !== null && !capital.c.isLoading);
     expect([capital.c.isTextNote, capital.c.isMindMapNote, capital.c.mindMapController, capital.c.copyPayload('text')]).toEqual([false, false, null, null]);
+  });
+
+  it('copies the link as its owner hands it out and saves a copy of the note as a new one of this space', async () => {
+    const note = new ZelkNote({ title: '分享', noteType: 'richtext', tags: '工作',
+      noteContent: '{"blocks":[{"type":"image","assetId":"local-id"},{"type":"paragraph","content":[{"text":"正文"}]}]}' });
+    const locked = page(note, {}, 'right');
+    await until(() => locked.c.bootstrap !== null);
+    expect(await locked.c.shareLink()).toBe('https://share.example/note/share/share?p=right');
+    const saved = (await locked.c.saveToSpace())!;
+    expect([saved.uuid !== note.uuid, saved.title, saved.tags, saved.noteContent]).toEqual([true, '分享', '工作', expect.stringContaining('正文')]);
+    expect(saved.noteContent).not.toContain('local-id');
+    const open = page(note, { isPublic: true });
+    await until(() => open.c.note !== null);
+    expect(await open.c.shareLink()).toBe('https://share.example/note/share/share');
+    expect(await page(null, { isPublic: true }).c.saveToSpace()).toBeNull();
   });
 
   it('lets a foreign note show only inline and https pictures, in view and exports', () => {

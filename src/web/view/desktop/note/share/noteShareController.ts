@@ -1,7 +1,7 @@
 // The shared-note page: checks the share and its password with the server, fetches the note and shows
 // it read-only. The note comes from someone else, so its pictures are shown only from data: and https
 // addresses and never from this space's assets or files.
-import type { ZelkNote } from '../../../../../common/client/noteRecords';
+import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController } from '../../../../../common/mindmap/mindMapController';
 import { MindNodeInfo } from '../../../../../common/mindmap/mindNodeInfo';
@@ -19,8 +19,9 @@ import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 import { firstNonEmpty } from '../history/historyRecordTexts';
+import { shareLinkFor } from './shareNoteDialogController';
 
-export type SharedNoteService = Pick<Remote<NoteService>, 'isPublic' | 'checkPassword' | 'queryShareNote'>;
+export type SharedNoteService = Pick<Remote<NoteService>, 'isPublic' | 'checkPassword' | 'queryShareNote' | 'createNote' | 'getSharePublicUrl'>;
 
 /** A picture address a foreign note may use here: inline data or https, nothing local. */
 export function foreignPictureUrl(source: string): string | null {
@@ -162,6 +163,27 @@ export class NoteShareController extends MvcContextController {
     if (kind === 'text') return editor.toPlainText();
     const blocks = [...editor.document.blocks].map((b) => b.toJson());
     return blocks.length === 0 ? '' : `${zelkClipboardPrefix}\n${JSON.stringify({ type: 'blocks', blocks })}`;
+  }
+
+  /** The share site's link to this share, as its owner hands it out: with the password unless it is public. */
+  async shareLink(): Promise<string> {
+    return shareLinkFor(await this.service.getSharePublicUrl(), encodeURIComponent(this.shareId), this.isPublic, this.passwordController.text);
+  }
+
+  /**
+   * Keeps a copy of the shared note in this space as a new note of the reader's. Rich text is saved as
+   * the viewer read it, with asset references that would point into this space dropped.
+   */
+  async saveToSpace(): Promise<ZelkNote | null> {
+    const note = this.note;
+    if (!note) return null;
+    const editor = this.readableEditor;
+    const copy = new ZelkNote({
+      title: note.title, tags: note.tags, noteType: note.noteType,
+      noteContent: editor ? withForeignPicturesOnly(editor.toJson()) : note.noteContent,
+      textContent: note.textContent, previewContent: note.previewContent,
+    });
+    return this.service.createNote(copy);
   }
 
   /** The title as stored, or the time now, for file names. */

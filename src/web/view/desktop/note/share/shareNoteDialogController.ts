@@ -35,9 +35,13 @@ export function generateSharePassword(length = sharePasswordLength): string {
 
 /** The reader's link: the share site, the share's uuid and, for a private share, its password. */
 export function shareLinkOf(share: ZelkNoteShare | null, publicUrl: string | null): string {
-  if (!share) return '';
-  const base = `${publicUrl ?? defaultSharePublicUrl}/note/share/${String(share.uuid)}`;
-  return share.isPublic ? base : `${base}?p=${encodeURIComponent(share.password ?? '')}`;
+  return share ? shareLinkFor(publicUrl, String(share.uuid), share.isPublic, share.password) : '';
+}
+
+/** The share site's link to one share: with its password unless the share is public. */
+export function shareLinkFor(publicUrl: string | null, shareUuid: string, isPublic: boolean, password: string | null): string {
+  const base = `${publicUrl ?? defaultSharePublicUrl}/note/share/${shareUuid}`;
+  return isPublic ? base : `${base}?p=${encodeURIComponent(password ?? '')}`;
 }
 
 export class ShareNoteDialogController extends MvcController {

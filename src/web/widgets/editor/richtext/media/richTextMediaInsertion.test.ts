@@ -27,11 +27,11 @@ async function setup(options: { image?: ExternalImageStoreResult; video?: VideoA
   const focus = vi.spyOn(editor, 'requestFocus');
   const toast = vi.fn<(text: string) => void>();
   let current = true;
-  const picks: ((file: File | null) => void)[] = [];
+  const picks: ((files: File[]) => void)[] = [];
   const pick = vi.fn<FilePicker>(() => new Promise((resolve) => picks.push(resolve)));
   const host = { controller, isCurrentView: () => current, pick, toast };
   const blocks = () => [...editor.document.blocks].map((b) => b.type);
-  return { controller, editor, prepare, preparePlatformFile, focus, toast, pick, host, blocks, answer: (file: File | null) => picks.shift()!(file), leave: () => { current = false; } };
+  return { controller, editor, prepare, preparePlatformFile, focus, toast, pick, host, blocks, answer: (file: File | File[] | null) => picks.shift()!(file === null ? [] : Array.isArray(file) ? file : [file]), leave: () => { current = false; } };
 }
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
@@ -69,6 +69,16 @@ describe('pictures from the picker', () => {
       expect(s.prepare).not.toHaveBeenCalled();
       expect(s.blocks()).not.toContain(BlockType.image);
     }
+  });
+
+  it('takes several pictures from one pick, in order, reporting a refused one and going on with the rest', async () => {
+    const s = await setup();
+    const running = insertImageFromPicker(s.host);
+    s.answer([new File([pngBytes], '一.png'), new File(['text'], '说明.txt'), new File([pngBytes], '二.png')]);
+    await running;
+    expect(s.prepare.mock.calls.map(([input]) => input.fileName)).toEqual(['一.png', '二.png']);
+    expect(s.blocks().filter((t) => t === BlockType.image)).toHaveLength(2);
+    expect(s.toast.mock.calls).toEqual([['不支持的图片格式']]);
   });
 
   it('shows the store\'s refusal and inserts nothing', async () => {

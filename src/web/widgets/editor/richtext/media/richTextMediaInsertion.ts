@@ -20,21 +20,22 @@ export const supportedImagePickerExtensions = (): string[] => ['png', 'jpg', 'jp
 export const supportedVideoPickerExtensions = (): string[] => ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv'];
 const acceptOf = (extensions: readonly string[]) => extensions.map((e) => `.${e}`).join(',');
 
-/** The one file the user picked, or none when the picker was closed without a choice. */
-export type FilePicker = (accept: string) => Promise<File | null>;
+/** The files the user picked, in the picker's order; none when it was closed without a choice. */
+export type FilePicker = (accept: string) => Promise<File[]>;
 
-/** Opens the browser's file picker for one file; must run inside the user's tap or click. */
-export const pickOneFile: FilePicker = (accept) => new Promise((resolve) => {
+/** Opens the browser's file picker for one or more files; must run inside the user's tap or click. */
+export const pickFiles: FilePicker = (accept) => new Promise((resolve) => {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = accept;
+  input.multiple = true;
   input.hidden = true;
-  const done = (file: File | null) => {
+  const done = (files: File[]) => {
     input.remove();
-    resolve(file);
+    resolve(files);
   };
-  input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-  input.addEventListener('cancel', () => done(null), { once: true });
+  input.addEventListener('change', () => done([...input.files ?? []]), { once: true });
+  input.addEventListener('cancel', () => done([]), { once: true });
   document.body.append(input);
   input.click();
 });
@@ -80,9 +81,9 @@ export function imageAssetFailureText(rejection: ExternalImageInputRejection | n
   return '当前平台不支持插入图片';
 }
 
-/** Inserts a stored image at the selection; answers whether a block went in. */
-export function insertPreparedRichTextImage(editor: ZelkRichTextController, description: ExternalImageBlockDescription): boolean {
-  return editor.canEdit && pasteExternalImages(editor, [description], editor.selection).insertedCount > 0;
+/** Inserts stored images at the selection, in order; answers whether any block went in. */
+export function insertPreparedRichTextImages(editor: ZelkRichTextController, descriptions: readonly ExternalImageBlockDescription[]): boolean {
+  return editor.canEdit && pasteExternalImages(editor, descriptions, editor.selection).insertedCount > 0;
 }
 
 interface InsertTarget<S> {
@@ -123,29 +124,41 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
   if (!target) return;
   const { editor, store, isTarget, say } = target;
   await whileBusy(host.controller, 'imageBusy', async () => {
-    const refuse = (text: string) => {
+    // a refused picture is reported and the next one is still taken
+    const refuse = (text: string): null => {
       say(text);
       editor.requestFocus();
+      return null;
     };
-    try {
-      const file = await (host.pick ?? pickOneFile)(acceptOf(supportedImagePickerExtensions()));
-      if (!isTarget()) return;
-      if (!file) {
-        editor.requestFocus();
-        return;
-      }
+    // one picture made into an asset; null when it was refused (and reported) or the note went away
+    const prepareOne = async (file: File): Promise<ExternalImageBlockDescription | null> => {
       // refused before the whole file is read; the store holds the same bound for pastes and drops
       if (file.size > maxAssetUploadBytes) return refuse(imageAssetFailureText({ reason: ExternalImageInputRejectionReason.tooLarge, message: '' }));
       const bytes = new Uint8Array(await file.arrayBuffer());
-      if (!isTarget()) return;
+      if (!isTarget()) return null;
       if (!isSupportedPickedImage(file, bytes)) return refuse('不支持的图片格式');
       if (bytes.length === 0) return refuse('无法读取图片文件');
       const result = await store.prepare(ExternalImageInput.memory(bytes, ExternalImageInputSource.drop, { fileName: file.name, mimeType: file.type }));
+      if (!isTarget()) return null;
+      return result.description ?? refuse(imageAssetFailureText(result.rejection));
+    };
+    try {
+      const files = await (host.pick ?? pickFiles)(acceptOf(supportedImagePickerExtensions()));
       if (!isTarget()) return;
-      if (!result.description) return refuse(imageAssetFailureText(result.rejection));
-      const inserted = insertPreparedRichTextImage(editor, result.description);
-      if (!inserted) return refuse('当前编辑器无法插入图片');
-      editor.requestFocus();
+      if (files.length === 0) {
+        editor.requestFocus();
+        return;
+      }
+      const prepared: ExternalImageBlockDescription[] = [];
+      for (const file of files) {
+        const description = await prepareOne(file);
+        if (!isTarget()) return;
+        if (description) prepared.push(description);
+      }
+      if (prepared.length === 0) return;
+      // the pictures go in together, one after another at the selection, as a paste of several would
+      if (!insertPreparedRichTextImages(editor, prepared)) refuse('当前编辑器无法插入图片');
+      else editor.requestFocus();
     } catch (error) {
       console.error('插入图片失败: ', error);
       if (isTarget()) refuse('图片插入失败');
@@ -165,9 +178,9 @@ export async function insertVideoFromPicker(host: MediaInsertHost, { phone }: Vi
   const { editor, store, isTarget, say } = target;
   const focus = () => { if (phone) editor.requestFocus(); };
   const run = async () => {
-    let file: File | null;
+    let files: File[];
     try {
-      file = await (host.pick ?? pickOneFile)(acceptOf(supportedVideoPickerExtensions()));
+      files = await (host.pick ?? pickFiles)(acceptOf(supportedVideoPickerExtensions()));
     } catch (error) {
       console.error('插入视频失败: ', error);
       if (isTarget()) {
@@ -177,9 +190,12 @@ export async function insertVideoFromPicker(host: MediaInsertHost, { phone }: Vi
       return;
     }
     if (!isTarget()) return;
-    if (!file) return focus();
-    const inserted = await insertPickedVideo({ editor, store, isCurrent: isTarget, toast: say, logPrefix: '插入视频失败: ', aspectRatio: 16 / 9 }, file);
-    if (!inserted && isTarget()) focus();
+    if (files.length === 0) return focus();
+    for (const file of files) {
+      const inserted = await insertPickedVideo({ editor, store, isCurrent: isTarget, toast: say, logPrefix: '插入视频失败: ', aspectRatio: 16 / 9 }, file);
+      if (!isTarget()) return;
+      if (!inserted) focus();
+    }
   };
   // two desktop picks may run at once; the phone takes one at a time
   if (phone) await whileBusy(host.controller, 'videoBusy', run);

@@ -1,0 +1,26 @@
+// Deleting a space: everything that still works in it stops first, its configuration goes, and only
+// then the app's files in its folder, so a listed space never lacks its folder.
+import { SpaceArgumentError, SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
+import { checkRemovableSpaceFolder, removeSpaceAppFiles } from '../../app/spaceFolderRemoval';
+import { DeviceClient } from '../../agent/device/deviceClient';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { spaceDatabasePath } from '../spaceDatabase';
+import { SyncServiceImpl } from '../sync/syncServiceImpl';
+
+export async function deleteSpace(uuid: string): Promise<void> {
+  const spaces = SpaceConfigServiceImpl.instance;
+  if (!uuid) throw new SpaceArgumentError('UUID不能为空');
+  if (uuid === spaces.getCurrentSpaceIdSync()) throw new SpaceArgumentError('不能删除当前空间');
+  const config = await spaces.queryConfig(uuid);
+  if (!config) throw new SpaceArgumentError('空间不存在');
+  const others = (await spaces.queryAllConfigs()).flatMap((c) => (c.uuid !== uuid && c.storagePath ? [c.storagePath] : []));
+  // Checked before anything stops, so a refused folder leaves the space working as it was.
+  const folder = config.storagePath ? checkRemovableSpaceFolder(config.storagePath, others) : null;
+  SyncServiceImpl.getInstance(uuid).stopSyncTimer();
+  ZariradServiceImpl.getInstance(uuid).client?.stopMessageTimer();
+  await DeviceClient.getInstance(uuid).disconnect();
+  await LocalDatabase.closeFile(await spaceDatabasePath(uuid));
+  await spaces.deleteConfig(uuid);
+  if (folder) await removeSpaceAppFiles(folder);
+}

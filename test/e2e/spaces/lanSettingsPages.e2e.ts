@@ -1,0 +1,90 @@
+// The desktop settings' LAN and device pages on two real hosts: A hosts and pairs B through the LAN
+// page, the device page then lists this device first and B online, both stay over a restart of A,
+// and the device page removes B on a second word.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser, launchBrowser } from '../support/browser';
+import { freePort, startHostGroup, type HostGroup } from '../support/hostGroup';
+import { openPairingScreens } from '../support/pairingScreens';
+import { openSettingsCategory as openCategory } from '../support/settingsDialog';
+import { openAppPage } from '../support/syncHosts';
+
+const settle = { timeout: 20_000, interval: 200 };
+
+describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings', () => {
+  let group: HostGroup;
+  let browser: Browser;
+  let a: Page;
+  let b: Page;
+  let port: number;
+
+  beforeAll(async () => {
+    group = await startHostGroup(2);
+    browser = await launchBrowser();
+    port = await freePort();
+    a = await openAppPage(browser, group.hosts[0]);
+    b = await openPairingScreens(browser, group.hosts[1], { width: 390, height: 844 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await group?.close();
+  });
+
+  it('shows the phone access card, starts the host and pairs the other host from the LAN page', async () => {
+    await openCategory(a, '局域网');
+    const phone = a.getByRole('region', { name: '手机访问' });
+    await phone.getByText('界面只在本机地址上监听', { exact: false }).waitFor();
+    await phone.getByRole('button', { name: '重置访问令牌' }).waitFor();
+
+    await a.getByRole('region', { name: '本机' }).getByLabel('端口').fill(String(port));
+    await a.getByRole('button', { name: '开启主机' }).click();
+    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+    await a.getByRole('button', { name: '添加设备' }).click();
+    const code = (await a.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
+    expect(code).toHaveLength(26);
+
+    const join = b.getByRole('region', { name: '加入其他主机' });
+    await join.getByLabel('配对码或配对链接').fill(code);
+    await join.getByLabel('主机地址').fill('127.0.0.1');
+    await join.getByLabel('端口').fill(String(port));
+    await b.getByRole('button', { name: '加入' }).click();
+    const sas = await b.getByLabel('验证数字').textContent();
+    await expect.poll(() => a.getByLabel('验证数字').textContent(), settle).toBe(sas);
+    await a.getByRole('button', { name: '确认' }).click();
+    await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor({ timeout: 15_000 });
+  });
+
+  it('lists this device first and the paired one online, and keeps the host across a category switch', async () => {
+    await openCategory(a, '设备管理');
+    const local = a.getByRole('region', { name: '本机设备' });
+    await local.getByText(`局域网主机 127.0.0.1:${port}`, { exact: false }).waitFor();
+    const order = await a.locator('[aria-label="本机设备"], [aria-label="已配对设备"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(order).toEqual(['本机设备', '已配对设备']);
+    await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor(settle);
+    await expect(a.getByLabel('设备数').textContent()).resolves.toBe('2');
+    await expect(a.getByRole('status').filter({ hasText: '未连接' }).count()).resolves.toBe(0);
+
+    await openCategory(a, '局域网');
+    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+  });
+
+  it('keeps the host and the pairing over a restart of the host', async () => {
+    await group.hosts[0].restart();
+    await a.goto(group.hosts[0].process.url);
+    await openCategory(a, '局域网');
+    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor(settle);
+    await openCategory(a, '设备管理');
+    await a.getByRole('region', { name: '已配对设备' }).getByRole('button', { name: '移除设备' }).waitFor(settle);
+  });
+
+  it('removes the paired device from the device page only after the second word', async () => {
+    await openCategory(a, '设备管理');
+    const paired = a.getByRole('region', { name: '已配对设备' });
+    await paired.getByRole('button', { name: '移除设备' }).click();
+    await paired.getByRole('button', { name: '取消' }).click();
+    await paired.getByRole('button', { name: '移除设备' }).click();
+    await paired.getByRole('button', { name: '确认移除' }).click();
+    await paired.getByText('还没有配对的设备。').waitFor(settle);
+    await expect(a.getByLabel('设备数').textContent()).resolves.toBe('1');
+  });
+});

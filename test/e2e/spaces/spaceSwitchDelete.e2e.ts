@@ -1,0 +1,64 @@
+// The space page on a real host with two spaces: switching lands on the other space's notes, and
+// deleting the former space keeps what the user put into its folder while the current one stays.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser, launchBrowser } from '../support/browser';
+import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+import { note, openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
+
+const second = '5b7e4c1a-2f0d-4e6b-9a3c-7d8e9f0a1b2c';
+const settle = { timeout: 20_000, interval: 200 };
+
+describe.skipIf(!hasBrowser)('switching and deleting spaces on the space page', () => {
+  let host: SyncHost;
+  let browser: Browser;
+  let page: Page;
+  const spaceCard = (name: string) => settingsDialog(page).getByRole('region', { name: '空间' }).getByRole('group', { name });
+
+  beforeAll(async () => {
+    host = await startSyncHost();
+    await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '第二空间', storagePath: join(host.process.home, 'documents', 'second') } }], false);
+    await host.bridge.call('NoteService', 'createNote', [note({ uuid: 'c0ffee00-0000-4000-8000-000000000001', title: '第二空间的笔记', noteType: 'markdown', noteContent: 'x' })], second);
+    browser = await launchBrowser();
+    page = await openAppPage(browser, host);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  it('offers neither switch nor delete on the current space, and switches to the other one after the dialog', async () => {
+    await openSettingsCategory(page, '空间');
+    const current = spaceCard('默认空间');
+    await current.getByText('当前', { exact: true }).waitFor();
+    expect(await current.getByRole('button', { name: '当前空间' }).isDisabled()).toBe(true);
+    expect(await current.getByRole('button', { name: '删除' }).isDisabled()).toBe(true);
+
+    await spaceCard('第二空间').getByRole('button', { name: '切换' }).click();
+    await page.getByText('空间名称：第二空间', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await host.call<string>('SpaceConfigService', 'getCurrentSpaceId', [], false)).toBe(host.space);
+
+    await spaceCard('第二空间').getByRole('button', { name: '切换' }).click();
+    await page.getByRole('button', { name: '切换', exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('current-space-name').textContent(), settle).toBe('第二空间');
+    await page.getByText('第二空间的笔记').first().waitFor(settle);
+  });
+
+  it('deletes the former space: the app files go, a foreign file stays, the current space stays', async () => {
+    writeFileSync(join(host.storagePath, 'mine.txt'), 'keep');
+    await openSettingsCategory(page, '空间');
+    await spaceCard('默认空间').getByRole('button', { name: '删除' }).click();
+    await page.getByText('确定要删除工作空间"默认空间"吗？', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '确认删除' }).click();
+    await page.getByText('删除成功').waitFor(settle);
+    await spaceCard('默认空间').waitFor({ state: 'detached' });
+    await spaceCard('第二空间').getByText('当前', { exact: true }).waitFor();
+    expect(readFileSync(join(host.storagePath, 'mine.txt'), 'utf8')).toBe('keep');
+    expect(existsSync(join(host.storagePath, 'zelkvane_local.db'))).toBe(false);
+    const left = await host.call<{ data: { uuid: string } }[]>('SpaceConfigService', 'queryAllConfigs', [], false);
+    expect(left.map((c) => c.data.uuid)).toEqual([second]);
+  });
+});

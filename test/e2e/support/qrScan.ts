@@ -1,0 +1,18 @@
+// Reads a QR code as a camera would: from the pixels of the image the page shows.
+import jsQR from 'jsqr';
+import type { Locator } from 'playwright-core';
+
+export async function scanQr(image: Locator): Promise<string> {
+  const pixels = await image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  });
+  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  if (!code) throw new Error('no QR code found');
+  return code.data;
+}
