@@ -230,6 +230,11 @@ describe.skipIf(!hasBrowser)('AI chat views in a browser', () => {
     await expect.poll(detailHeight).toBeLessThan(844 * 0.6);
     await detail.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => detail.count(), { timeout: 5000 }).toBe(0);
+    // The phone's Back closes the sheet that is still open and leaves the page where it is.
+    const address = page.url();
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+    expect(page.url()).toBe(address);
     await page.context().close();
   });
 

@@ -9,14 +9,17 @@ import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
-import { MobileSettingsPage } from './pages/MobileSettingsPage';
+import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
+import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
-import { MobilePageFrame } from './shell/MobilePageFrame';
+import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
+import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -57,7 +60,7 @@ function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
 /** A phone page whose content is not built yet: its frame and title. */
 function MobileFramePage() {
   const { pathname } = useLocation();
-  return <MobilePageFrame title={pageNameOf(pathname)} />;
+  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
 }
 
 export const appRoutes: RouteObject[] = [
@@ -112,10 +115,10 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/verify', element: <MobileFramePage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
   { path: '/mobile/settings', element: <MobileSettingsPage /> },
-  { path: '/mobile/about', element: <MobileFramePage /> },
-  { path: '/mobile/privacy', element: <MobileFramePage /> },
-  { path: '/mobile/terms', element: <MobileFramePage /> },
-  { path: '/mobile/lan', element: <MobileFramePage /> },
+  { path: '/mobile/about', element: <MobileAboutPage /> },
+  { path: '/mobile/privacy', element: <MobilePrivacyPage /> },
+  { path: '/mobile/terms', element: <MobileTermsPage /> },
+  { path: '/mobile/lan', element: <MobileLanPage /> },
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
@@ -156,7 +159,7 @@ export const routeTable: RouteObject[] = [
       ...appRoutes,
       { path: '/whiteboard', element: <WhiteboardPage /> },
       { path: '/screenshot/component/:name', element: <ScreenshotComponentPage /> },
-      { path: '*', element: <MobilePageFrame title="页面不存在" /> },
+      { path: '*', element: <MobileSettingsScaffold title="页面不存在" /> },
     ],
   },
 ];

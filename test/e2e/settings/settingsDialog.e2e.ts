@@ -1,28 +1,15 @@
 // The desktop settings dialog against a real host: opened from the title bar, its search, the general,
 // sync and about panes writing and reading the host's store, and the update check against a loopback server.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
+import { useLoopbackUpdateServer } from '../support/loopbackUpdateServer';
 import { png } from '../support/pngBytes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 
-let latest = { version_code: '1.0.10', title: '', content: '', attachments: [] as unknown[] };
-let updates: Server;
-let updatesBase = '';
-
-beforeAll(async () => {
-  updates = createServer((req, res) => {
-    res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify({ code: 0, data: { id: 3, ...latest } }));
-  });
-  await new Promise<void>((resolve) => updates.listen(0, '127.0.0.1', resolve));
-  updatesBase = `http://127.0.0.1:${(updates.address() as AddressInfo).port}/api`;
-});
-afterAll(() => new Promise<void>((resolve) => updates.close(() => resolve())));
+const updates = useLoopbackUpdateServer();
 
 describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
   const live = useHostAndBrowser();
@@ -38,7 +25,7 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
 
   beforeAll(async () => {
     bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
-    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updatesBase]);
+    await bridge.call('ConfigService', 'writeConfig', ['zelkvane.version.serverUrl', updates.base]);
     page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(live.host.url);
     await page.getByRole('banner').getByRole('button', { name: '设置' }).click();
@@ -110,7 +97,7 @@ describe.skipIf(!hasBrowser)('the desktop settings dialog', () => {
     await page.getByText('已是最新版本').waitFor();
     expect(await dialog().getByTestId('settings-update-dot').count()).toBe(0);
 
-    latest = { version_code: '1.0.12', title: '新功能', content: '修复问题', attachments: [
+    updates.latest = { version_code: '1.0.12', title: '新功能', content: '修复问题', attachments: [
       { id: 1, file_name: 'zelkvane-1.0.12.zip', file_size: 2048, file_url: 'https://downloads.example.test/zelkvane-1.0.12.zip' },
     ] };
     await pane.getByRole('button', { name: '检查更新' }).click();

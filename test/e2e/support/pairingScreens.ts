@@ -5,7 +5,7 @@ import type { GroupHost } from './hostGroup';
 export async function openPairingScreens(browser: Browser, host: GroupHost, viewport: { width: number; height: number }): Promise<Page> {
   const page = await browser.newPage({ viewport });
   const url = new URL(host.process.url);
-  url.pathname = '/mobile/settings';
+  url.pathname = '/mobile/lan';
   await page.goto(url.href);
   await page.getByRole('region', { name: '本机' }).waitFor();
   return page;

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { useAppServices } from '../appContext';
 import { cssColor } from '../../../common/app/theme/color';
 import { MobileThemePresets } from '../../../common/app/theme/mobileThemePresets';
-import { MobilePageFrame } from '../shell/MobilePageFrame';
+import { MobileSettingsScaffold } from '../../widgets/mobile/MobileSettingsScaffold';
 import '../../view/desktop/settings/widgets/settingsSection.css';
 
 function useDocumentDark(): boolean {
@@ -26,7 +26,7 @@ export function MobileThemePage() {
     void theme.setBrightness(on ? 'dark' : 'light');
   };
   return (
-    <MobilePageFrame title="主题">
+    <MobileSettingsScaffold title="主题">
       <label className="zk-preset" style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
         <span className="zk-preset-title" style={{ flex: 1 }}>深色模式<span className="zk-preset-description" style={{ display: 'block' }}>使用深色主题</span></span>
         <input type="checkbox" role="switch" className="zk-settings-switch" aria-label="深色模式" checked={dark} onChange={(e) => setDark(e.target.checked)} />
@@ -43,6 +43,6 @@ export function MobileThemePage() {
           </li>
         ))}
       </ul>
-    </MobilePageFrame>
+    </MobileSettingsScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { useAppServices } from '../../../app/appContext';
 import { pageNameOf } from '../../../app/nav/pageItem';
-import { MobilePageFrame } from '../../../app/shell/MobilePageFrame';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { MobileDrawboardView } from '../../../draw/drawboard/MobileDrawboardView';
 import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRichContentView';
@@ -32,10 +32,10 @@ export function MobileNotePage() {
     <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
   ) : null;
   return (
-    <MobilePageFrame key={pathname} title={title} actions={actions}>
+    <MobileSettingsScaffold key={pathname} title={title} actions={actions}>
       {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
       {content instanceof ZelkRichContentController && <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />}
       {content instanceof ZelkMindContentController && <ZelkMobileMindContentView key={noteId} controller={content} />}
-    </MobilePageFrame>
+    </MobileSettingsScaffold>
   );
 }

@@ -5,7 +5,7 @@ import { FileOperationsStore } from '../../../../common/ai/views/agentListStores
 import { countBadge, fileOperationsBadge, fileOperationTabs, filterByTab, popupPanelWidth, type FileOperationItem } from '../../../../common/ai/views/fileOperationItem';
 import { ComposerActionChip } from '../composer/ComposerActionChip';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { copyWithToast } from '../shared/clipboardToast';
 import { useAgentStore, type AgentListProvider } from './useAgentStore';
@@ -109,7 +109,7 @@ export function FileOperationsBottomSheetButton({ employeeId, provider }: { empl
   const shown = filterByTab(store.items, fileOperationTabs[tab].type);
   return <>
     <ToolTrayButton icon="folder-input" label="文件" count={store.items.length} onTap={() => { setOpen(true); void run(() => store.load()); }} />
-    <BottomSheet open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="文件操作" testId="file-operations-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="文件操作" testId="file-operations-sheet">
       <SheetHead icon="file-plus" title="文件操作" busy={busy} onRefresh={() => void run(() => store.load())} />
       <SheetTabs tabs={fileOperationTabs.map((t) => ({ text: t.text, count: filterByTab(store.items, t.type).length }))} selected={tab} onSelect={setTab} />
       <div className="zk-ai-sheet-body" style={{ gap: 4 }}>

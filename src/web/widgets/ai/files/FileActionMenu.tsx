@@ -5,7 +5,7 @@ import { availableFileActions, fileActionColumns, fileActionLooks, fileMenuIcon,
 import type { FileMessageType } from '../../../../common/ai/views/fileMessage';
 import { useRef } from 'react';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 
 export interface FileActionMenuProps {
   open: boolean;
@@ -22,7 +22,7 @@ export function FileActionMenu({ open, fileName, type, onDismiss, onClose }: Fil
   const chosen = useRef<FileAction | null>(null);
   const dismiss = (action: FileAction | null) => { chosen.current = action; onDismiss(); };
   return (
-    <BottomSheet open={open} onClose={() => dismiss(null)} title={fileName} testId="file-action-menu"
+    <BottomSheet className="zk-ai" open={open} onClose={() => dismiss(null)} title={fileName} testId="file-action-menu"
       onClosed={() => { const action = chosen.current; chosen.current = null; onClose(action); }}>
       <div className="zk-ai-sheet-head">
         <AiIcon icon={fileMenuIcon(type)} size={20} color="var(--ai-primary)" />

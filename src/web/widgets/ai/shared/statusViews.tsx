@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { itemStatusConfigs, statusConfigOf, type SchemeColor } from '../../../../common/ai/views/itemStatus';
 import { AiIcon } from './AiIcon';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 
 const roleVar: Record<SchemeColor['role'], string> = {
   onSurfaceVariant: '--ai-on-surface-variant', surfaceContainerHighest: '--ai-surface-highest', primary: '--ai-primary',
@@ -65,7 +65,7 @@ export function TypingIndicator({ text = 'AI正在思考...' }: { text?: string 
 /** Picks one of the four statuses in a sheet; null when closed without a choice. */
 export function StatusPickerSheet({ open, title, current, onPick }: { open: boolean; title: string; current: string; onPick: (status: string | null) => void }) {
   return (
-    <BottomSheet open={open} onClose={() => onPick(null)} title={title}>
+    <BottomSheet className="zk-ai" open={open} onClose={() => onPick(null)} title={title}>
       <div style={{ padding: '4px 0 16px' }}>
         <div style={{ fontWeight: 700, padding: '6px 16px 10px' }}>{title}</div>
         {itemStatusConfigs.map((c) => {

@@ -11,7 +11,7 @@ import { ComposerActionChip } from '../composer/ComposerActionChip';
 import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusBadge, StatusIcon, useStatusPicker } from '../shared/statusViews';
 
@@ -71,7 +71,7 @@ export function SpecBottomSheetButton({ employeeId, provider }: { employeeId: st
   const route = (spec: SpecItemData) => ({ employeeId, specId: spec.id });
   return <>
     <ToolTrayButton icon="file-text" label="规格" count={store.specs.length} onTap={() => { void store.load(); setOpen(true); }} />
-    <BottomSheet open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="规格说明" testId="spec-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.65]} title="规格说明" testId="spec-sheet">
       <SheetContent store={store} onEdit={(spec) => env.navigate('/mobile/ai/spec-edit', {}, route(spec))}
         onView={(spec) => { setOpen(false); env.navigate('/mobile/ai/spec-read', {}, route(spec)); }} />
     </BottomSheet>

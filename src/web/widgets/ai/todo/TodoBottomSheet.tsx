@@ -9,7 +9,7 @@ import { useChatEnvironment } from '../chatEnvironment';
 import { ToolTrayButton } from '../fileOps/FileOperationViews';
 import { useAgentStore, type AgentListProvider } from '../fileOps/useAgentStore';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { SheetHead, SheetTabs } from '../shared/SheetParts';
 import { StatusIcon, useStatusPicker } from '../shared/statusViews';
 import { TodoItemTile } from './TodoViews';
@@ -128,7 +128,7 @@ export function TodoBottomSheetButton({ employeeId, provider }: { employeeId: st
   return <>
     <ToolTrayButton icon="list-checks" label="待办" count={store.topics.length}
       onTap={() => { void store.load(); store.startPolling(); setOpen(true); }} />
-    <BottomSheet open={open} onClose={close} snaps={[0.7]} title="待办任务" testId="todo-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={close} snaps={[0.7]} title="待办任务" testId="todo-sheet">
       <SheetContent store={store} onDetail={(topic) => {
         close();
         env.navigate('/mobile/ai/todo-detail', {}, { employeeId, topicId: topic.id });

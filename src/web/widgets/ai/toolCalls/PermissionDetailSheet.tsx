@@ -5,7 +5,7 @@ import { argumentsJson, detailArgValue, permissionTypeChip } from '../../../../c
 import { categoryLabels, fileToolTypes, parseCommandSafely, readPermissionRequest, requestArg, riskLooks } from '../../../../common/ai/views/permissionRequestView';
 import { BubbleStyles } from '../bubble/bubbleStyles';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { copyWithToast } from '../shared/clipboardToast';
 
 export function CopyButton({ text }: { text: string }) {
@@ -60,7 +60,7 @@ export function PermissionDetailSheet({ message, open, onClose }: { message: Cha
   const json = argumentsJson(v.args);
   const gitArgs = v.args.args;
   return (
-    <BottomSheet open={open} onClose={onClose} snaps={[0.4, 0.65, 0.95]} initial={0.65} title="权限请求详情" testId="permission-detail-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={onClose} snaps={[0.4, 0.65, 0.95]} initial={0.65} title="权限请求详情" testId="permission-detail-sheet">
       <div className="zk-ai-sheet-head">
         <span className="zk-ai-box" style={{ background: 'var(--ai-soft)', display: 'inline-flex' }}><AiIcon icon="shield-check" size={20} /></span>
         <div className="zk-ai-col" style={{ flex: 1, gap: 4 }}>

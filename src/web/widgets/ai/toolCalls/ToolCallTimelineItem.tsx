@@ -5,7 +5,7 @@ import {
   argumentsSummary, displayTitle, formatValue, jsonSection, showsDetailedArgs, statusLooks, timelineResultSummary, toolCallState, toolIcon, type ToolCallState,
 } from '../../../../common/ai/views/toolCalls/toolCallTexts';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { CopyButton } from './PermissionDetailSheet';
 
 const statusColor: Record<ToolCallState, string> = { running: 'var(--ai-blue)', succeeded: 'var(--ai-green)', failed: 'var(--ai-error)' };
@@ -49,7 +49,7 @@ export function ToolCallDetailSheet({ toolCall, open, onClose }: { toolCall: Too
   const name = toolCall.callMessage.functionName ?? '';
   const look = statusLooks[state];
   return (
-    <BottomSheet open={open} onClose={onClose} snaps={[0.5, 0.7, 0.95]} initial={0.7} title={toolCall.displayName} testId="tool-call-detail-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={onClose} snaps={[0.5, 0.7, 0.95]} initial={0.7} title={toolCall.displayName} testId="tool-call-detail-sheet">
       <div className="zk-ai-sheet-head">
         <span className="zk-ai-box" style={{ background: 'var(--ai-soft)', display: 'inline-flex' }}><AiIcon icon={toolIcon(name)} size={20} color="var(--ai-muted)" /></span>
         <div className="zk-ai-col" style={{ flex: 1, gap: 4, minWidth: 0 }}>

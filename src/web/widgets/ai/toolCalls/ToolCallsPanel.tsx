@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { countCalls, mobileEntryText, panelHeaderText, resultPreview } from '../../../../common/ai/views/toolCalls/toolCallTexts';
 import { AiIcon } from '../shared/AiIcon';
-import { BottomSheet } from '../shared/BottomSheet';
+import { BottomSheet } from '../../mobile/BottomSheet';
 import { AnimatedStatusText } from '../shared/statusViews';
 import { ToolCallTimelineItem } from './ToolCallTimelineItem';
 
@@ -72,7 +72,7 @@ function MobileEntry({ toolCalls, errors, isStreaming }: Omit<ToolCallsPanelProp
       {live ? <AnimatedStatusText text={text} base="var(--ai-muted)" highlight="var(--ai-on-surface)" /> : <span className="zk-ai-ellipsis">{text}</span>}
       <AiIcon icon="chevron-right" size={14} color="color-mix(in srgb, var(--ai-muted) 74%, transparent)" />
     </button>
-    <BottomSheet open={open} onClose={() => setOpen(false)} snaps={[0.68]} title="工具调用" testId="tool-calls-sheet">
+    <BottomSheet className="zk-ai" open={open} onClose={() => setOpen(false)} snaps={[0.68]} title="工具调用" testId="tool-calls-sheet">
       <div className="zk-ai-sheet-head">
         <strong style={{ fontWeight: 800 }}>工具调用</strong>
         <span className="zk-ai-small zk-ai-ellipsis" style={{ flex: 1, fontWeight: 600, color: 'var(--ai-muted)' }}>{text}</span>

@@ -1,7 +1,9 @@
 // A modal bottom sheet that is dragged between snap sizes (fractions of the screen height) and
-// closed by dragging it down, by a tap outside or by Escape.
+// closed by dragging it down, by a tap outside, by Escape or by the phone's Back.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useBackToClose } from './useBackToClose';
+import './mobileKit.css';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -12,6 +14,8 @@ export interface BottomSheetProps {
   title: string;
   children: ReactNode;
   testId?: string;
+  /** Further classes of the panel, for a caller's own colours. */
+  className?: string;
   /** Called once the sheet has finished closing, so what follows it is not drawn under it. */
   onClosed?: () => void;
 }
@@ -19,11 +23,12 @@ export interface BottomSheetProps {
 /** The sheet's own closing transition. */
 const closeAnimationMs = 500;
 
-export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, onClosed }: BottomSheetProps) {
+export function BottomSheet({ open, onClose, snaps, initial, title, children, testId, className, onClosed }: BottomSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(initial ?? snaps?.[0] ?? null);
   const wasOpen = useRef(open);
   const closed = useRef(onClosed);
   closed.current = onClosed;
+  useBackToClose(open, onClose);
   useEffect(() => {
     const closing = wasOpen.current && !open;
     wasOpen.current = open;
@@ -39,12 +44,12 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   return (
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
-        <Drawer.Overlay className="zk-ai-sheet-overlay" style={{ zIndex: 1000 }} />
-        <Drawer.Content className="zk-ai zk-ai-sheet" aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001 }}>
+        <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000 }} />
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001 }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>
-            <div className="zk-ai-sheet-handle" />
+            <div className="zk-mk-sheet-handle" />
             {children}
           </div>
         </Drawer.Content>

@@ -1,0 +1,82 @@
+// A bottom menu of rows. A tapped row closes the sheet first and runs its action at once, so an
+// action that opens another sheet or a dialog finds this one already gone.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BottomSheet } from './BottomSheet';
+import { MobileChevron } from './MobileKit';
+import { MobileAdaptiveIcon, type MobileIcon } from './mobileIcon';
+
+export interface MobileActionSheetItem {
+  readonly icon: MobileIcon;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onTap: () => void;
+  readonly color?: string;
+  readonly destructive?: boolean;
+  readonly enabled?: boolean;
+}
+
+const role = (name: string, percent = 100) =>
+  percent === 100 ? `var(--zk-color-${name})` : `color-mix(in srgb, var(--zk-color-${name}) ${percent}%, transparent)`;
+
+/** Icon, icon box, title and chevron colours of a row in its state. */
+export function actionRowColors(item: MobileActionSheetItem): { icon: string; box: string; title: string; chevron: string } {
+  if (item.enabled === false) {
+    return { icon: role('on-surface-variant', 45), box: role('surface-container-highest', 65), title: role('on-surface-variant', 55), chevron: role('on-surface-variant', 45) };
+  }
+  if (item.destructive) return { icon: item.color ?? role('error'), box: role('error', 13), title: role('error'), chevron: role('on-surface-variant') };
+  return { icon: item.color ?? role('primary'), box: role('surface-container-highest', 72), title: role('on-surface'), chevron: role('on-surface-variant') };
+}
+
+function ActionRow({ item, onChosen }: { item: MobileActionSheetItem; onChosen: (item: MobileActionSheetItem) => void }) {
+  const colors = actionRowColors(item);
+  const enabled = item.enabled !== false;
+  const content = (
+    <>
+      <span className="zk-mk-iconbox" style={{ width: 36, height: 36, background: colors.box }}>
+        <MobileAdaptiveIcon icon={item.icon} size={20} color={colors.icon} />
+      </span>
+      <span className="zk-mk-text">
+        <span className="zk-mk-one-line" style={{ color: colors.title }}>{item.title}</span>
+        {item.subtitle === undefined ? null : <span className="zk-mk-muted zk-mk-one-line">{item.subtitle}</span>}
+      </span>
+      <MobileChevron color={colors.chevron} />
+    </>
+  );
+  return enabled
+    ? <button type="button" className="zk-mk-action" onClick={() => onChosen(item)}>{content}</button>
+    : <div className="zk-mk-action" role="button" aria-disabled="true">{content}</div>;
+}
+
+function ActionSheet({ items, title, onDone }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void }) {
+  const [open, setOpen] = useState(true);
+  const chosen = (item: MobileActionSheetItem) => {
+    setOpen(false);
+    item.onTap();
+  };
+  return (
+    <BottomSheet open={open} onClose={() => setOpen(false)} onClosed={onDone} title={title} testId="mobile-action-sheet">
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 'calc(82dvh - env(safe-area-inset-top))' }}>
+        <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
+        <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
+          {items.map((item, i) => <ActionRow key={i} item={item} onChosen={chosen} />)}
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}
+
+/** Opens the sheet over the page; completes once it has closed, whichever way. */
+export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string): Promise<void> {
+  return new Promise((resolve) => {
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    const root = createRoot(holder);
+    const done = () => {
+      root.unmount();
+      holder.remove();
+      resolve();
+    };
+    root.render(<ActionSheet items={items} title={title} onDone={done} />);
+  });
+}

@@ -1,0 +1,59 @@
+// A phone's Back closes the open sheet instead of leaving the page: while the sheet is open it owns one
+// browser history entry of the same address, and popping that entry closes it. A sheet closed any other
+// way takes its entry back, so the next Back leaves the page as the user expects.
+import { useEffect, useRef } from 'react';
+
+const marker = 'zkSheet';
+let nextSheet = 1;
+
+function ownsTop(id: number): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[marker] === id;
+}
+
+/** A Back traversal that a closing sheet started; a sheet that opens meanwhile pushes its entry after it. */
+let settling: Promise<void> | null = null;
+
+function takeEntryBack(): void {
+  settling = new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      settling = null;
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    window.history.back();
+  });
+}
+
+export function useBackToClose(open: boolean, onClose: () => void): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open) return undefined;
+    const id = nextSheet++;
+    let state: 'waiting' | 'open' | 'popped' | 'gone' = 'waiting';
+    const onPop = () => {
+      if (ownsTop(id)) return;
+      state = 'popped';
+      window.removeEventListener('popstate', onPop);
+      close.current();
+    };
+    const push = () => {
+      if (state !== 'waiting') return;
+      // The router's own fields stay in the entry, so its index and key read as the page's own.
+      const base: unknown = window.history.state;
+      window.history.pushState({ ...(typeof base === 'object' && base !== null ? base : {}), [marker]: id }, '');
+      state = 'open';
+      window.addEventListener('popstate', onPop);
+    };
+    if (settling) void settling.then(push);
+    else push();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      const owned = state === 'open' && ownsTop(id);
+      state = 'gone';
+      if (owned) takeEntryBack();
+    };
+  }, [open]);
+}
