@@ -129,6 +129,15 @@ export function UpdateDialog(props: { version: AppVersion; client: BridgeClient;
   );
 }
 
+// Versions this window has offered already: the automatic prompt never shows one again that the user has seen,
+// for instance right after a check from the about pane offered it.
+const offeredVersions = new Set<string>();
+
+export function wasUpdateOffered(version: AppVersion): boolean {
+  return offeredVersions.has(version.versionCode);
+}
+
 export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {
+  offeredVersions.add(version.versionCode);
   return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true });
 }
