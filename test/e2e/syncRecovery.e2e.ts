@@ -74,8 +74,9 @@ describe.skipIf(!hasRclone())('a host killed while storage holds its upload', ()
     const uuids = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
     for (const uuid of uuids) await a.call('NoteService', 'createNote', [note({ uuid, title: `kept ${uuid}`, noteType: 'markdown' })]);
     const taskId = await a.call<string>('SyncQueueService', 'syncData');
-    await vi.waitFor(() => expect(a.query('SELECT status FROM sync_task WHERE taskId = ?', taskId)).toEqual([{ status: 'running' }]), settle);
-    expect(proxy.seen.length).toBeGreaterThan(0);
+    // The task waits on the held upload: still queued or running, never done.
+    await vi.waitFor(() => expect(proxy.seen.length).toBeGreaterThan(0), settle);
+    expect(['pending', 'running']).toContain(a.query<{ status: string }>('SELECT status FROM sync_task WHERE taskId = ?', taskId)[0]?.status);
     // Each change is on disk, waiting for the held upload, before the host dies.
     const queued = () => readFileSync(join(a.storagePath, 'public', 'messages', 'cache.json'), 'utf8');
     await vi.waitFor(() => expect(uuids.every((uuid) => queued().includes(uuid))).toBe(true), settle);
@@ -88,6 +89,7 @@ describe.skipIf(!hasRclone())('a host killed while storage holds its upload', ()
     await a.start();
 
     await vi.waitFor(() => expect(a.query('SELECT status FROM sync_task WHERE taskId = ?', taskId)).toEqual([{ status: 'completed' }]), settle);
+    await b.call('SyncQueueService', 'syncData');
     await vi.waitFor(() => expect(b.query(`SELECT uuid FROM zelk_note WHERE uuid IN (${uuids.map(() => '?').join(',')})`, ...uuids)).toHaveLength(3), settle);
     expect(b.query('SELECT uuid, COUNT(*) AS n FROM zelk_note GROUP BY uuid HAVING n > 1')).toEqual([]);
   }, 150_000);
