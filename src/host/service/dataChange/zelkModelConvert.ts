@@ -97,17 +97,18 @@ const taskFields: [string, Parser][] = [
   ['isCompleted', parseBool], ['urgency', parseBool], ['importance', parseBool],
 ];
 const linkFields = textFields('url', 'sourceType', 'targetType', 'title');
+const taskTypeNames = ['task', 'taskNode', 'taskNodeNote', 'taskNodeFile', 'taskNodeIssue', 'taskNodeLink', 'taskNodeRecord'];
+const taskTypes = new Set(taskTypeNames);
 
 const fieldsByType = new Map<string, [string, Parser][]>([
   ['note', [['top', parseBool], ['favorite', parseBool], ['serverMergeTime', parseInt]]],
   ['tag', textFields('name', 'color')],
   ...['docRepository', 'docGroup', 'docNode'].map((name): [string, [string, Parser][]] => [name, docFields]),
-  ...['task', 'taskNode', 'taskNodeNote', 'taskNodeFile', 'taskNodeIssue', 'taskNodeLink', 'taskNodeRecord']
-    .map((name): [string, [string, Parser][]] => [name, taskFields]),
+  ...taskTypeNames.map((name): [string, [string, Parser][]] => [name, taskFields]),
   ['link', linkFields], ['linkSet', linkFields],
   ['file', [...textFields('fileName', 'mimeType', 'filePath'), ['fileSize', parseInt]]],
 ]);
-const taskTypes = new Set(['task', 'taskNode', 'taskNodeNote', 'taskNodeFile', 'taskNodeIssue', 'taskNodeLink', 'taskNodeRecord']);
+
 
 interface Conversion { named: [string, Parser][]; extra: [string, Parser][]; isTask: boolean }
 
