@@ -7,6 +7,7 @@ import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
+import { storedNotePreview } from '../../common/editor/storedNotePreview';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
 import { keywordCondition, noteTextIndex, withTextChangesNotedAfter } from './database/textSearch';
@@ -158,6 +159,8 @@ export class LocalZelkNoteService {
       title: record.title, tags: record.tags, noteContent: record.noteContent, textContent: record.textContent, images: record.images,
       updateTime: ZelkDateTime.now(),
     });
+    // versions keep no preview: the one of the body being replaced would stay on the cards
+    note.previewContent = storedNotePreview(note.noteType, note.noteContent) ?? note.previewContent;
     db.transaction(() => {
       updateRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'uuid = ? AND userId = ?', [noteUuid, localUserId]);
       LocalZelkNoteService._writeRecord(db, note);
