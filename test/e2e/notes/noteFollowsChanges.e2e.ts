@@ -9,15 +9,15 @@ import type { SpaceDatabase } from '../support/spaceDatabase';
 const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: text ? [{ type: 'text', text }] : [] }] });
 const mindMap = JSON.stringify({ nodes: [{ uuid: 'root', content: '季度计划' }, { uuid: 'a', parentId: 'root', content: '招聘' }] });
 
-interface StoredRow { title: string | null; previewContent: string | null }
+interface StoredRow { title: string | null; previewContent: string | null; textContent: string | null }
 
-describe.skipIf(!hasBrowser)('note cards and tabs follow the note as it is cached, saved and restored', () => {
+describe.skipIf(!hasBrowser)('cards, tabs and open editors follow a note changed elsewhere', () => {
   const live = useHostAndBrowser();
   const space = useNotesAndDatabase(live);
   const db: SpaceDatabase = (read) => space.db(read);
 
   const card = (page: Page, uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
-  const row = (uuid: string) => db((d) => d.prepare('SELECT title, previewContent FROM zelk_note WHERE uuid = ?').get(uuid) as StoredRow);
+  const row = (uuid: string) => db((d) => d.prepare('SELECT title, previewContent, textContent FROM zelk_note WHERE uuid = ?').get(uuid) as StoredRow);
 
   it('a card takes a typed title while it is only cached, also after a reload, and the saved title after a save', async () => {
     const uuid = await space.notes.create('', paragraph('Body text'), { noteType: 'richtext', textContent: 'Body text', previewContent: 'Body text' });
@@ -77,5 +77,28 @@ describe.skipIf(!hasBrowser)('note cards and tabs follow the note as it is cache
     await expect.poll(() => card(page, uuid).getByTestId('mindmap-card').getAttribute('aria-label'), { timeout: 30_000 }).toBe('思维导图：年度目标、招聘');
     expect(await card(page, uuid).locator('.zk-note-card-title').textContent()).toBe('年度目标');
     await page.close();
+  });
+
+  it('an open note without edits of its own takes a version saved in another window or written by a tool; one with edits keeps them', async () => {
+    const uuid = await space.notes.create('共享', paragraph('First'), { noteType: 'richtext', textContent: 'First', previewContent: 'First' });
+    const [a, b] = [await openRichNotePage(live, uuid), await openRichNotePage(live, uuid)];
+    const body = (page: Page) => page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first();
+    const typeAtEnd = async (page: Page, text: string) => {
+      await body(page).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(text);
+    };
+    await typeAtEnd(a, ' from A');
+    await a.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => row(uuid).textContent).toBe('First from A');
+    await expect.poll(() => body(b).textContent(), { timeout: 20_000 }).toBe('First from A');
+
+    await typeAtEnd(b, ' and B');
+    await space.notes.update(uuid, { noteContent: paragraph('Tool body'), textContent: 'Tool body', previewContent: 'Tool body' });
+    await expect.poll(() => body(a).textContent(), { timeout: 20_000 }).toBe('Tool body');
+    expect(await body(b).textContent()).toBe('First from A and B');
+    await b.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(() => row(uuid).textContent).toBe('First from A and B');
+    await Promise.all([a.close(), b.close()]);
   });
 });
