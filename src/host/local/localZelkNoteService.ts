@@ -232,6 +232,13 @@ export class LocalZelkNoteService {
     return row ? ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [uuid])) : null;
   }
 
+  async queryLiveNoteUuids(uuids: readonly string[]): Promise<string[]> {
+    if (uuids.length === 0) return [];
+    const db = await this._db();
+    const live = new Set(db.prepare(`SELECT uuid FROM zelk_note WHERE deleted = 0 AND uuid IN (${placeholders(uuids.length)})`).pluck().all(...uuids) as string[]);
+    return uuids.filter((u) => live.has(u));
+  }
+
   async queryNoteByUuidList(uuids: readonly string[]): Promise<ZelkNote[]> {
     if (uuids.length === 0) return [];
     const db = await this._db();
