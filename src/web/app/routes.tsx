@@ -1,6 +1,14 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
+import { MobileUserPage } from '../view/mobile/user/MobileUserPage';
+import { MobileEditProfilePage } from '../view/mobile/user/MobileEditProfilePage';
+import { MobileUserWelcomeView } from '../view/mobile/user/MobileUserWelcomeView';
+import { MobileLoginPage } from '../view/mobile/user/MobileLoginPage';
+import { MobileSignInPage } from '../view/mobile/user/MobileSignInPage';
+import { MobileForgotPassPage } from '../view/mobile/user/MobileForgotPassPage';
+import { MobileResetPasswordPage } from '../view/mobile/user/MobileResetPasswordPage';
+import { MobileVerifyPage } from '../view/mobile/user/MobileVerifyPage';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
@@ -106,15 +114,15 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/task/detail/:taskId', element: <MobileFramePage /> },
   { path: '/mobile/task/detail/:taskId/progress', element: <MobileFramePage /> },
   { path: '/mobile/task/detail/:taskId/timer', element: <MobileFramePage /> },
-  { path: '/mobile/user/info', element: <MobileFramePage /> },
-  { path: '/mobile/user/editProfile', element: <MobileFramePage /> },
-  { path: '/mobile/user/welcome', element: <MobileFramePage /> },
+  { path: '/mobile/user/info', element: <MobileUserPage /> },
+  { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
+  { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
   { path: '/mobile/search', element: <MobileFramePage /> },
-  { path: '/mobile/login', element: <MobileFramePage /> },
-  { path: '/mobile/sign', element: <MobileFramePage /> },
-  { path: '/mobile/forgotPassword', element: <MobileFramePage /> },
-  { path: '/mobile/resetPassword', element: <MobileFramePage /> },
-  { path: '/mobile/verify', element: <MobileFramePage /> },
+  { path: '/mobile/login', element: <MobileLoginPage /> },
+  { path: '/mobile/sign', element: <MobileSignInPage /> },
+  { path: '/mobile/forgotPassword', element: <MobileForgotPassPage /> },
+  { path: '/mobile/resetPassword', element: <MobileResetPasswordPage /> },
+  { path: '/mobile/verify', element: <MobileVerifyPage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
   { path: '/mobile/settings', element: <MobileSettingsPage /> },
   { path: '/mobile/about', element: <MobileAboutPage /> },

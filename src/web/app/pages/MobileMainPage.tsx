@@ -2,7 +2,7 @@
 // kept afterwards; tapping the current tab again scrolls it back to the top.
 import { useRef, useState, type ReactNode } from 'react';
 import { FileText, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
-import { NavigationHelper } from '../nav/navigationHelper';
+import { MobileUserBody } from '../../view/mobile/user/MobileUserPage';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
 
 const tabs = [
@@ -13,17 +13,8 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function MeTab() {
-  return (
-    <div className="zk-mobile-list">
-      <button type="button" className="zk-mobile-list-item" onClick={() => NavigationHelper.navigateToSettings()}>设置</button>
-      <button type="button" className="zk-mobile-list-item" onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/theme'))}>主题</button>
-    </div>
-  );
-}
-
 function tabBody(key: TabKey): ReactNode {
-  return key === 'me' ? <MeTab /> : null;
+  return key === 'me' ? <MobileUserBody /> : null;
 }
 
 export function MobileMainPage() {
