@@ -10,6 +10,7 @@ import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
+import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { lazyPage } from './lazyPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -109,7 +110,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/user/info', element: <MobileFramePage /> },
   { path: '/mobile/user/editProfile', element: <MobileFramePage /> },
   { path: '/mobile/user/welcome', element: <MobileFramePage /> },
-  { path: '/mobile/search', element: <MobileFramePage /> },
+  { path: '/mobile/search', element: <MobileSearchPage /> },
   { path: '/mobile/login', element: <MobileFramePage /> },
   { path: '/mobile/sign', element: <MobileFramePage /> },
   { path: '/mobile/forgotPassword', element: <MobileFramePage /> },

@@ -95,7 +95,8 @@ export function MobileMainPage() {
               onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
           ))}
         </nav>
-        <MobileSideDrawer open={open} onClose={() => setOpen(false)} header={<MobileDrawerHeader controller={drawer} tabIndex={tabIndex} />}>
+        <MobileSideDrawer open={open} onClose={() => setOpen(false)} title="侧栏">
+          <MobileDrawerHeader controller={drawer} tabIndex={tabIndex} />
           <MobileDrawer controller={drawer} tabIndex={tabIndex} onEntry={onEntry} />
         </MobileSideDrawer>
       </div>

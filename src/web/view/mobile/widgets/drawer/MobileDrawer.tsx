@@ -108,7 +108,7 @@ export interface MobileDrawerProps {
 export function MobileDrawerHeader({ controller, tabIndex }: { controller: MobileDrawerController; tabIndex: number }) {
   useListenable(controller.filters);
   const { title, icon } = headers[controller.contentFor(tabIndex)];
-  return <><MobileAdaptiveIcon icon={icon} size={22} /><span>{title}</span></>;
+  return <h2 className="zk-mobile-drawer-title"><MobileAdaptiveIcon icon={icon} size={22} /><span>{title}</span></h2>;
 }
 
 export function MobileDrawer({ controller, tabIndex, onEntry }: MobileDrawerProps) {
