@@ -18,6 +18,7 @@ import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
+import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { lazyPage } from './lazyPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -117,7 +118,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/user/info', element: <MobileUserPage /> },
   { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
   { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
-  { path: '/mobile/search', element: <MobileFramePage /> },
+  { path: '/mobile/search', element: <MobileSearchPage /> },
   { path: '/mobile/login', element: <MobileLoginPage /> },
   { path: '/mobile/sign', element: <MobileSignInPage /> },
   { path: '/mobile/forgotPassword', element: <MobileForgotPassPage /> },
