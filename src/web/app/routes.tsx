@@ -22,6 +22,7 @@ import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
@@ -88,7 +89,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
-  { path: '/desktop/space/create', element: <DesktopFramePage /> },
+  { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },
   { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
   { path: '/mobile', element: <MobileMainPage /> },
