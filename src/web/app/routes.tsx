@@ -22,6 +22,7 @@ import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/Mobi
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
+import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
@@ -127,7 +128,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
   { path: '/mobile/sync/list', element: <MobileFramePage /> },
   { path: '/mobile/space/list', element: <MobileFramePage /> },
-  { path: '/mobile/space/create', element: <MobileFramePage /> },
+  { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
   { path: '/mobile/space/detail', element: <MobileFramePage /> },
   { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },

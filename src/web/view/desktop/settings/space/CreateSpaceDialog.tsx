@@ -18,7 +18,7 @@ function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: D
     signIn: () => toastNotice.error('请先登录以使用官方同步服务'),
     done: () => pop(true),
   }), [client, pop]);
-  const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹') };
+  const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false };
   return <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />;
 }
 

@@ -24,7 +24,7 @@ export function DesktopSpaceCreatePage() {
   }), [client, navigate]);
   const actions = {
     pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'),
-    signIn: () => void navigate('/login'),
+    offersSignIn: true,
     showKeyHelp: () => void showKeyHelp(dialogs),
   };
   return (

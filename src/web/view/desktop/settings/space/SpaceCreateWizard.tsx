@@ -13,7 +13,7 @@ const configTitles: Record<ServerType, string> = { official: '官方同步服务
 export interface WizardActions {
   pickFolder: () => Promise<string | null>;
   /** The page offers a way to sign in beside the signed-out note; the dialog shows the note only. */
-  signIn?: () => void;
+  offersSignIn: boolean;
   showKeyHelp?: () => void;
 }
 
@@ -47,9 +47,9 @@ function ServerConfigStep({ c, actions }: { c: SpaceCreateController; actions: W
     <>
       <Heading title={`配置${configTitles[type]}`} subtitle="请填写服务器配置信息" />
       {type === 'official'
-        ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.signIn} />
+        ? <OfficialAccountBox c={c} signedOutText="请先登录以使用官方同步服务" signIn={actions.offersSignIn ? () => c.signIn() : undefined} />
         : <ServerInputsForm c={c} type={type} />}
-      {(type !== 'official' || c.isOfficialLoggedIn || !actions.signIn) && <ConnectionTest c={c} />}
+      {(type !== 'official' || c.isOfficialLoggedIn || !actions.offersSignIn) && <ConnectionTest c={c} />}
     </>
   );
 }

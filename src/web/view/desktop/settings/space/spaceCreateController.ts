@@ -81,6 +81,10 @@ export class SpaceCreateController extends ServerFormController {
     }
   }
 
+  signIn(): void {
+    this.host.signIn();
+  }
+
   goToNextStep(): void {
     switch (this.currentStep) {
       case 0:
@@ -89,7 +93,7 @@ export class SpaceCreateController extends ServerFormController {
         break;
       case 1:
         if (this.selectedServerType === null) return void this.createSpace();
-        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return this.host.signIn();
+        if (this.selectedServerType === 'official' && !this.isOfficialLoggedIn) return this.signIn();
         this.currentStep = 2;
         break;
       case 2:
