@@ -30,6 +30,9 @@ import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
+import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
+import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
@@ -99,7 +102,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
-  { path: '/desktop/space/create', element: <DesktopFramePage /> },
+  { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },
   { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
   { path: '/mobile', element: <MobileMainPage /> },
@@ -133,9 +136,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
-  { path: '/mobile/sync/list', element: <MobileFramePage /> },
+  { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileFramePage /> },
-  { path: '/mobile/space/create', element: <MobileFramePage /> },
+  { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
   { path: '/mobile/space/detail', element: <MobileFramePage /> },
   { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },
