@@ -59,6 +59,7 @@ function taskEvents(bridge: BridgeHost): void {
     pending = task;
     if (!task.isRunning) {
       clearTimeout(timer);
+      timer = undefined;
       send();
     } else {
       timer ??= setTimeout(send, eventIntervalMs);

@@ -32,6 +32,8 @@ import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticP
 import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
+import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
+import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -89,8 +91,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
   { path: '/desktop/space/create', element: <DesktopFramePage /> },
-  { path: '/desktop/import', element: <DesktopFramePage /> },
-  { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
+  { path: '/desktop/import', element: <DesktopImportView /> },
+  { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },
   { path: '/mobile', element: <MobileMainPage /> },
   { path: '/mobile/note', element: <MobileFramePage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },

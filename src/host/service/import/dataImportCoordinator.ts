@@ -86,9 +86,11 @@ export class DataImportCoordinator {
         importer.onLog = (level: ImportLogLevel, message: string) => {
           if (mine()) this._update((t) => ({ status: 'processing', logs: [...t.logs, new ImportLog(level, message)] }));
         };
+        // The importer's own count replaces its source's share of the batch total, not the whole total.
         importer.onTotalChanged = (t) => {
-          if (t === total) return;
-          total = t;
+          const next = total - source.dataStats.total + t;
+          if (next === total) return;
+          total = next;
           if (mine()) this._update(() => ({ total }));
         };
         await importer.prepare();
