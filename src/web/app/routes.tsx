@@ -42,6 +42,8 @@ import { TaskPage } from '../view/desktop/task/TaskPage';
 import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
+import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
+import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
 
 const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
 const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
@@ -103,8 +105,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
   { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
-  { path: '/desktop/import', element: <DesktopFramePage /> },
-  { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
+  { path: '/desktop/import', element: <DesktopImportView /> },
+  { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },
   { path: '/mobile', element: <MobileMainPage /> },
   { path: '/mobile/note', element: <MobileFramePage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
