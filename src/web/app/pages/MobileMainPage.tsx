@@ -4,6 +4,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { FileText, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
+import { MobileNoteTabActions, MobileNoteTabPage } from '../../view/mobile/note/MobileNoteTabPage';
+import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -22,7 +24,8 @@ function MeTab() {
   );
 }
 
-function tabBody(key: TabKey): ReactNode {
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>): ReactNode {
+  if (key === 'note') return notes && <MobileNoteTabPage controller={notes} />;
   return key === 'me' ? <MeTab /> : null;
 }
 
@@ -31,10 +34,12 @@ export function MobileMainPage() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
+  const notes = useMobileNoteController();
   const current = tabs.find((t) => t.key === tab)!;
   const choose = (key: TabKey) => {
     if (key === tab) {
-      bodies.current.get(key)?.scrollTo({ top: 0, behavior: 'smooth' });
+      const body = bodies.current.get(key);
+      (body?.querySelector('[data-tab-scroller]') ?? body)?.scrollTo({ top: 0, behavior: 'smooth' });
       return;
     }
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
@@ -42,12 +47,12 @@ export function MobileMainPage() {
   };
   return (
     <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
-      <header className="zk-mobile-header"><h1>{current.label}</h1></header>
+      <header className="zk-mobile-header"><h1>{current.label}</h1>{tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}</header>
       <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
       {tabs.filter((t) => built.has(t.key)).map((t) => (
         <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
           ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key)}
+          {tabBody(t.key, notes)}
         </main>
       ))}
       <nav className="zk-bottom-tabs" aria-label="底部导航">

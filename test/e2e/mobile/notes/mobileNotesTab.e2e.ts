@@ -1,0 +1,79 @@
+// The phone notes tab over the host's HTTPS address, by touch: an empty tab, a note written from the floating
+// button with the keyboard up, its card on the way back, and what the space's database holds afterwards.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { hasBrowser } from '../../support/browser';
+import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
+import { usePhoneHost } from '../../support/phoneHost';
+import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-notes');
+mkdirSync(shots, { recursive: true });
+
+type NoteRow = { uuid: string; deleted: number; textContent: string | null };
+
+async function tap(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: 20_000 });
+  const b = (await button.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Chinese typed as a phone keyboard sends it: a composition, then its committed text. */
+async function compose(cdp: CDPSession, text: string): Promise<void> {
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text });
+}
+
+describe.skipIf(!hasBrowser)('the phone notes tab', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  let db: SpaceDatabase;
+  beforeAll(async () => {
+    bridge = await openHostBridge(live.host);
+    db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+  });
+  afterAll(() => bridge?.close());
+  const rows = () => db((d) => d.prepare('SELECT uuid, deleted, textContent FROM zelk_note ORDER BY id').all() as NoteRow[]);
+  const versions = (uuid: string) => db((d) => (d.prepare('SELECT COUNT(*) AS n FROM zelk_note_record WHERE noteId = ?').get(uuid) as { n: number }).n);
+
+  it('starts empty, writes a note from the floating button with the keyboard up, and shows its card on the way back', async () => {
+    const context = await live.newPhone();
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.lanUrl);
+    await page.getByText('还没有笔记').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'empty-tab.png') });
+
+    await tap(page, '写笔记');
+    await page.waitForURL(/\/mobile\/note\/detail\/[\w-]+$/);
+    const uuid = page.url().split('/').pop()!;
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.waitFor();
+    const box = (await editor.boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await keyboard(page, 320);
+    const cdp = await context.newCDPSession(page);
+    await compose(cdp, '你好世界');
+    await expect.poll(() => editor.innerText()).toContain('你好世界');
+    // the caret stays above the keyboard
+    const caret = (await page.locator('.zelk-rt-caret').first().boundingBox())!;
+    expect(caret.y + caret.height).toBeLessThanOrEqual(844 - 320);
+    await page.screenshot({ path: join(shots, 'editor-keyboard.png') });
+    await keyboard(page, 0);
+
+    await tap(page, '返回');
+    const card = page.locator(`[data-note-id="${uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await expect.poll(() => card.getByTestId('mobile-note-card-text').innerText(), { timeout: 20_000 }).toContain('你好世界');
+    await page.screenshot({ path: join(shots, 'card-list.png') });
+    await expect.poll(() => rows().find((r) => r.uuid === uuid)?.textContent ?? '').toContain('你好世界');
+    expect(rows().find((r) => r.uuid === uuid)?.deleted).toBe(0);
+    expect(versions(uuid)).toBeGreaterThan(0);
+    await context.close();
+  });
+});
