@@ -76,4 +76,61 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     expect(versions(uuid)).toBeGreaterThan(0);
     await context.close();
   });
+
+  it('deletes a note left empty, keeps one with only a title, and undoes typing from the app bar', async () => {
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await tap(page, '写笔记');
+    await page.waitForURL(/\/mobile\/note\/detail\/[\w-]+$/);
+    const empty = page.url().split('/').pop()!;
+    await page.getByTestId('rich-note-editor').waitFor();
+    await tap(page, '返回');
+    await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
+    await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted).toBe(1);
+    expect(await page.locator(`[data-note-id="${empty}"]`).count()).toBe(0);
+
+    await tap(page, '写笔记');
+    await page.waitForURL((url) => url.pathname.startsWith('/mobile/note/detail/') && !url.pathname.endsWith(empty));
+    const titled = page.url().split('/').pop()!;
+    const titleField = page.getByRole('textbox', { name: '笔记标题' });
+    await titleField.tap();
+    await page.keyboard.insertText('只有标题');
+    const editor = page.getByTestId('rich-note-editor');
+    const box = (await editor.boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await page.keyboard.insertText('多余');
+    await expect.poll(() => editor.innerText()).toContain('多余');
+    await tap(page, '撤销');
+    await expect.poll(() => editor.innerText()).not.toContain('多余');
+    await tap(page, '更多');
+    await page.getByRole('list', { name: '笔记操作' }).waitFor();
+    await page.screenshot({ path: join(shots, 'editor-menu.png') });
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: '笔记操作' }).waitFor({ state: 'detached' });
+    await tap(page, '返回');
+    await page.locator(`[data-note-id="${titled}"]`).waitFor({ timeout: 20_000 });
+    expect(rows().find((r) => r.uuid === titled)?.deleted).toBe(0);
+    await context.close();
+  });
+
+  it('says so for a note that does not exist and writes nothing, also on a desktop-sized window', async () => {
+    const before = rows();
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note/detail/no-such-note';
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(url.toString());
+    await page.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    await tap(page, '重新加载');
+    await page.getByText('这条笔记可能已被删除或不再可访问。').waitFor();
+    await page.screenshot({ path: join(shots, 'missing-note.png') });
+    await context.close();
+    const wide = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await wide.goto(url.toString());
+    await wide.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    await wide.screenshot({ path: join(shots, 'missing-note-1440.png') });
+    await wide.close();
+    expect(rows()).toEqual(before);
+  });
 });
