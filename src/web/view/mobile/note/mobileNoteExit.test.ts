@@ -7,11 +7,11 @@ import { leaveMobileNote } from './mobileNoteExit';
 const map = (nodes: { uuid: string; content: string; parentId?: string }[]) => JSON.stringify({ primaryRootId: 'r', nodes });
 
 function mindNote(title: string, body: string): ZelkMindContentController {
-  const provider = {
-    content: null as ZelkNote | null, isCached: false,
-    fetchContent() { this.content = new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }); return Promise.resolve(); },
-    updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(), setNoteTypeAndContent: () => Promise.resolve(),
-  } satisfies NoteContentProvider;
+  const provider: NoteContentProvider = {
+    content: new ZelkNote({ uuid: 'm', noteType: 'mindmap', title, noteContent: body }), isCached: false,
+    fetchContent: () => Promise.resolve(), updateContent: () => undefined, saveCache: () => Promise.resolve(), saveNote: () => Promise.resolve(),
+    setNoteTypeAndContent: () => Promise.resolve(),
+  };
   return new ZelkMindContentController(provider, undefined, () => undefined);
 }
 
