@@ -74,6 +74,12 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await expect.poll(() => rows().find((r) => r.uuid === uuid)?.textContent ?? '').toContain('你好世界');
     expect(rows().find((r) => r.uuid === uuid)?.deleted).toBe(0);
     expect(versions(uuid)).toBeGreaterThan(0);
+    // the list as a page of its own scrolls within the screen
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    await page.locator(`[data-note-id="${uuid}"]`).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('mobile-note-list').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(844);
     await context.close();
   });
 

@@ -8,6 +8,7 @@ import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
@@ -15,6 +16,7 @@ import { useCardControllers } from '../../desktop/note/card/useCardControllers';
 import { MobileNoteCard, type MobileNoteCardHooks } from '../widgets/MobileNoteCard';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
 import type { MobileNoteController } from './mobileNoteController';
+import { useMobileNoteController } from './useMobileNoteController';
 import './mobileNotes.css';
 
 /** A card's first guess before it is measured. */
@@ -106,5 +108,17 @@ export function MobileNoteTabActions({ controller }: { controller: MobileNoteCon
       <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
       <CreateNoteMenu controller={controller} />
     </>
+  );
+}
+
+/** "/mobile/note": the notes tab as a page of its own, over a controller of its own. */
+export function MobileNoteListPage() {
+  const controller = useMobileNoteController();
+  return (
+    <div className="zk-mobile-note-page">
+      <MobileSettingsScaffold title="笔记" actions={controller && <MobileNoteTabActions controller={controller} />}>
+        {controller && <MobileNoteTabPage controller={controller} />}
+      </MobileSettingsScaffold>
+    </div>
   );
 }
