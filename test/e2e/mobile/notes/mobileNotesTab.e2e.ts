@@ -3,6 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
@@ -26,6 +28,17 @@ async function tap(page: Page, name: string): Promise<void> {
 async function compose(cdp: CDPSession, text: string): Promise<void> {
   await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
   await cdp.send('Input.insertText', { text });
+}
+
+/** A finger drawn up (positive `dy`) or down the screen at the middle. */
+async function swipe(cdp: CDPSession, fromY: number, dy: number): Promise<void> {
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - (dy * i) / 10 }] });
+    await new Promise((ok) => setTimeout(ok, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe.skipIf(!hasBrowser)('the phone notes tab', () => {
@@ -138,5 +151,44 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await wide.screenshot({ path: join(shots, 'missing-note-1440.png') });
     await wide.close();
     expect(rows()).toEqual(before);
+  });
+
+  it('pages through notes sharing one millisecond, each once, and follows notes added and deleted by another window', async () => {
+    const at = ZelkDateTime.fromMillis(Date.UTC(2026, 0, 5, 3));
+    const made: string[] = [];
+    for (let i = 0; i < 45; i++) {
+      const n = new ZelkNote({ noteType: 'richtext', title: `同一毫秒 ${i}`, textContent: `第 ${i} 条`, noteContent: '[]', createTime: at, updateTime: at });
+      await bridge.call('NoteService', 'createNote', n);
+      made.push(n.uuid);
+    }
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    const list = page.getByTestId('mobile-note-list');
+    await list.waitFor({ timeout: 20_000 });
+    const seen = new Map<string, number>();
+    const footer = page.getByText('没有更多了');
+    for (let turn = 0; turn < 80 && !(await footer.isVisible()); turn++) {
+      for (const id of await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')!))) seen.set(id, (seen.get(id) ?? 0) + 1);
+      await swipe(cdp, 700, 450);
+    }
+    for (const id of await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')!))) seen.set(id, 1);
+    await page.screenshot({ path: join(shots, 'list-end.png') });
+    await expect(footer.isVisible()).resolves.toBe(true);
+    expect(made.filter((id) => !seen.has(id))).toEqual([]);
+    // no card is drawn twice
+    const drawn = await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')));
+    expect(new Set(drawn).size).toBe(drawn.length);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const added = new ZelkNote({ noteType: 'richtext', title: '另一个窗口写的', textContent: '新来的', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', added);
+    await page.locator(`[data-note-id="${added.uuid}"]`).waitFor({ timeout: 20_000 });
+    await bridge.call('NoteService', 'deleteNote', [added.uuid]);
+    await page.locator(`[data-note-id="${added.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
+    await context.close();
   });
 });
