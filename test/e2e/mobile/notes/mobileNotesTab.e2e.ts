@@ -191,4 +191,36 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.locator(`[data-note-id="${added.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
     await context.close();
   });
+
+  it('shows the text of a card as compact Markdown cut after its last whole line, with no picture, link address or HTML', async () => {
+    const text = ['# 周报', '**完成** [链接](javascript:alert(1)) <b>原样</b>', '![图](https://example.com/a.png)', '- 第一项', '- 第二项', '> 引用一句', '尾行不应出现'].join('\n');
+    const n = new ZelkNote({ noteType: 'richtext', title: 'Markdown 卡片', textContent: text, noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const preview = page.locator(`[data-note-id="${n.uuid}"]`).getByTestId('mobile-note-card-text');
+    await preview.waitFor({ timeout: 20_000 });
+    const shown = await preview.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const range = document.createRange();
+      const bottoms: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        range.selectNodeContents(t);
+        for (const r of range.getClientRects()) bottoms.push(r.bottom - top);
+      }
+      return { height: el.getBoundingClientRect().height, bottoms, headings: el.querySelectorAll('h1').length, strong: el.querySelectorAll('strong').length,
+        links: el.querySelectorAll('a, img, b').length, text: el.textContent ?? '' };
+    });
+    expect(shown.headings).toBe(1);
+    expect(shown.strong).toBe(1);
+    expect(shown.links).toBe(0);
+    expect(shown.text).toContain('<b>原样</b>');
+    expect(shown.height).toBeLessThanOrEqual(96);
+    // the cut falls on a line's bottom
+    expect(shown.bottoms.some((b) => Math.abs(b - shown.height) < 0.5)).toBe(true);
+    await page.locator(`[data-note-id="${n.uuid}"]`).screenshot({ path: join(shots, 'markdown-card.png') });
+    await context.close();
+  });
 });

@@ -3,6 +3,9 @@ import { ZelkNote } from '../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { appendPage, mergeRefreshedNotes, nextPageCursor } from './mobileNoteList';
 import { mobileCardPreviewText } from '../widgets/mobileNoteCardText';
+import { lastCompleteLineBottom } from '../widgets/completeLineClip';
+import { withoutImages } from '../widgets/MobileCompactMarkdown';
+import { parseChatMarkdown } from '../../../../common/ai/views/chatMarkdown';
 
 const note = (uuid: string, ms: number | null, title = uuid) => new ZelkNote({ uuid, title, createTime: ms === null ? null : ZelkDateTime.fromMillis(ms) });
 const uuids = (notes: readonly ZelkNote[]) => notes.map((n) => n.uuid);
@@ -36,5 +39,23 @@ describe('a phone note card text', () => {
     ['nothing without either', null, null, ''],
   ])('shows %s', (_, text, preview, shown) => {
     expect(mobileCardPreviewText(text, preview)).toBe(shown);
+  });
+});
+
+describe('cutting a card preview to whole lines', () => {
+  it.each([
+    ['the last line ending within the height', [21, 42, 63, 84, 105], 84],
+    ['a line ending exactly at the height, within a millionth', [48, 96.0000005, 120], 96.0000005],
+    ['nothing when the first line is already too tall', [130], 0],
+  ])('keeps %s', (_, bottoms, cut) => {
+    expect(lastCompleteLineBottom(bottoms, 96)).toBeCloseTo(Math.min(cut, 96), 6);
+  });
+});
+
+describe('a card preview without pictures', () => {
+  it('drops a picture and the break that put it on its own line, and paragraphs left empty by it', () => {
+    const shown = (text: string) => JSON.stringify(withoutImages(parseChatMarkdown(text)));
+    expect(shown('甲\n![图](https://e.com/a.png)\n乙')).toBe(shown('甲\n乙'));
+    expect(shown('![图](https://e.com/a.png)')).not.toContain('img');
   });
 });

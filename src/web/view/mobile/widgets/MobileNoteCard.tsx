@@ -16,6 +16,7 @@ import { MindMapCard } from '../../desktop/note/card/MindMapCard';
 import { NoteVideoPreview } from '../../desktop/note/card/NoteVideoPreview';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
+import { MobileCompactMarkdown } from './MobileCompactMarkdown';
 import { mobileCardPreviewText } from './mobileNoteCardText';
 
 export interface MobileNoteCardHooks {
@@ -103,7 +104,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
       {c.isMindMap && <MindMapCard controller={c.mindMapCard()} height={180} />}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview />}
-      {text && <div className="zk-mobile-note-card-text" data-testid="mobile-note-card-text">{text}</div>}
+      {text && <MobileCompactMarkdown text={text} />}
       {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
       {c.imageSources.length > 0 && (
         <div className="zk-mobile-note-card-images">
