@@ -223,4 +223,35 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.locator(`[data-note-id="${n.uuid}"]`).screenshot({ path: join(shots, 'markdown-card.png') });
     await context.close();
   });
+
+  it('opens the action sheet of a card by a long press, and deletes the note only once the deletion is confirmed', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '待删除', textContent: '一段', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(live.lanUrl);
+    const card = page.locator(`[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    const box = (await card.boundingBox())!;
+    const press = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y: box.y + 20 }] });
+      await page.getByRole('list', { name: '待删除' }).waitFor();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await press();
+    // the press that opened the sheet opens no note
+    expect(page.url()).not.toContain('/detail/');
+    await page.screenshot({ path: join(shots, 'card-actions.png') });
+    await tap(page, '删除');
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await page.getByText('确定要删除这个笔记吗？删除后无法恢复。').waitFor({ state: 'detached' });
+    expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(0);
+    await press();
+    await tap(page, '删除');
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await card.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(1);
+    await context.close();
+  });
 });

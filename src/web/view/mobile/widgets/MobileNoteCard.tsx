@@ -33,7 +33,8 @@ const pressSlopPx = 8;
 
 const hashTag = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
 
-function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks): MobileActionSheetItem[] {
+/** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not covered by the closing sheet. */
+function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
   const uuid = c.note.uuid ?? '';
   const rich = isRichTextType(c.note.noteType ?? '') && !c.isMindMap && !c.isDrawBoard;
   const { actions } = hooks;
@@ -59,7 +60,7 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks): Mob
     ...(rich ? [{ icon: Copy, title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems, '复制') }] : []),
     { icon: Download, title: '导出', subtitle: rich ? '图片、Markdown 或 PDF' : '导出图片', onTap: () => void showMobileActionSheet(exportItems, '导出') },
     { icon: FileInput, title: '移动到文档', onTap: () => void actions.moveToDocument(uuid, () => true) },
-    { icon: Trash2, title: '删除', destructive: true, onTap: () => void remove() },
+    { icon: Trash2, title: '删除', destructive: true, onTap: () => afterClose(() => void remove()) },
   ];
 }
 
@@ -92,8 +93,12 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
   const n = c.note;
   const uuid = n.uuid ?? '';
   useEffect(() => c.scheduleBodyRead(), [c, n]);
-  const openSheet = () => void showMobileActionSheet(noteActionItems(c, hooks), n.title?.trim() || '未命名笔记');
-  const press = useLongPress(openSheet);
+  const openSheet = async () => {
+    const after: { run?: () => void } = {};
+    await showMobileActionSheet(noteActionItems(c, hooks, (run) => { after.run = run; }), n.title?.trim() || '未命名笔记');
+    after.run?.();
+  };
+  const press = useLongPress(() => void openSheet());
   const title = n.title?.trim() ?? '';
   const text = c.isMindMap || c.isDrawBoard ? '' : mobileCardPreviewText(n.textContent, n.previewContent);
   const video = c.isMindMap || c.isDrawBoard ? undefined : c.videoResources[0];
@@ -120,7 +125,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       )}
       <div className="zk-mobile-note-card-foot">
         <span>{n.updateTime ? ZelkDateUtils.getDateTimeString(n.updateTime.toDate()) : ''}</span>
-        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); openSheet(); }}><Ellipsis size={22} /></button>
+        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void openSheet(); }}><Ellipsis size={22} /></button>
       </div>
     </div>
   );
