@@ -26,6 +26,7 @@ import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -108,7 +109,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/desktop/import', element: <DesktopImportView /> },
   { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },
   { path: '/mobile', element: <MobileMainPage /> },
-  { path: '/mobile/note', element: <MobileFramePage /> },
+  { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
