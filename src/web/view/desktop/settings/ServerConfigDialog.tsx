@@ -9,7 +9,7 @@ import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
 import { promptText } from '../../../widgets/dialog/promptText';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../widgets/layout/Spinner';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import '../ai/aiTeam.css';
 import './serverConfig.css';
 import { ServerConfigDialogController, type ConnectionTestStatus, type ServerType } from './serverConfigDialogController';

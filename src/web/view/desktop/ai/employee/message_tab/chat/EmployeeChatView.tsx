@@ -15,7 +15,7 @@ import {
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import type { ModelConfigChoice } from '../../employee_tab/list/employeeListController';
+import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { withSummaryCards, type EmployeeChatController } from './employeeChatController';

@@ -12,7 +12,7 @@ import { hostModelChoices, ModelSelectorController, ProjectSelectorController } 
 import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
-import { failureText, type AiTeamContext } from '../../../aiTeamContext';
+import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 
