@@ -18,6 +18,8 @@ import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
+import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -136,8 +138,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/list', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
+  { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },

@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { FileText, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
+import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -23,6 +24,7 @@ function MeTab() {
 }
 
 function tabBody(key: TabKey): ReactNode {
+  if (key === 'message') return <MobileAiMessagePage />;
   return key === 'me' ? <MeTab /> : null;
 }
 

@@ -17,11 +17,11 @@ function AlertFrame({ title, children, actions }: { title: string; children: Rea
   );
 }
 
-function DeleteConfirm({ message }: { message: string }) {
+function DeleteConfirm({ message, title }: { message: string; title: string }) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   return (
-    <AlertFrame title="确认删除" actions={<>
+    <AlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(false)}>取消</button>
       <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>删除</button>
     </>}>
@@ -60,8 +60,8 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
 
 export const MobileDialog = {
   /** true to delete, false on cancel, null when the barrier is tapped. */
-  showDeleteConfirm(dialogs: Dialogs, message: string): Promise<boolean | null> {
-    return dialogs.show<boolean>(() => <DeleteConfirm message={message} />);
+  showDeleteConfirm(dialogs: Dialogs, message: string, title = '确认删除'): Promise<boolean | null> {
+    return dialogs.show<boolean>(() => <DeleteConfirm message={message} title={title} />);
   },
 
   /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */
