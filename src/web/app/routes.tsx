@@ -1,10 +1,9 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
-import { WhiteboardPage } from '../draw/WhiteboardPage';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
@@ -12,7 +11,7 @@ import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
-import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
+import { lazyPage } from './lazyPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
@@ -30,10 +29,13 @@ import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmpl
 import { SkillShopPage } from '../view/desktop/ai/skill_shop/SkillShopPage';
 import { DesktopAIChatPage } from '../view/desktop/ai/chat/DesktopAIChatPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
-import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticPage';
 import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
+
+const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
+const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
+const ScreenshotComponentPage = lazyPage(() => import('./screenshot/ScreenshotComponentPage'), 'ScreenshotComponentPage');
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -48,7 +50,7 @@ function RedirectGate() {
     if (target || window.location.pathname !== path) return;
     if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
   }, [path, target]);
-  return target ? <Navigate to={target} replace /> : <Outlet />;
+  return target ? <Navigate to={target} replace /> : <Suspense fallback={null}><Outlet /></Suspense>;
 }
 
 /** A desktop page whose content is not built yet: its frame and title. */
