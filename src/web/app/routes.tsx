@@ -19,6 +19,7 @@ import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
+import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -152,7 +153,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/project/detail', element: <MobileFramePage /> },
   { path: '/mobile/project/list', element: <MobileFramePage /> },
   { path: '/mobile/project/create', element: <MobileFramePage /> },
-  { path: '/mobile/ai/chat/:sessionId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
 export const routeTable: RouteObject[] = [
