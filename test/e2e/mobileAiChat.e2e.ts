@@ -5,13 +5,24 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
+import { spaceDatabase } from './support/spaceDatabase';
 import { storedConfig } from './support/storedConfig';
 import { withScriptedModel } from './support/scriptedModel';
 import type { HostBridge } from './workspace/hostBridge';
+
+/** A held touch: CDP touch events, so the page sees a finger that stays down. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -79,6 +90,30 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       expect(plan.fileHash ?? plan.sha256).toBe(sha256('第一份计划'));
       expect(notes.fileHash ?? notes.sha256).toBe(sha256('# 笔记'));
       expect(plan.filePath.endsWith(join('plan.txt'))).toBe(true);
+
+      // A held answer: copied (read back from the clipboard), then saved as a rich note of the space.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+      const log = page.getByRole('log', { name: '对话' });
+      const answer = log.getByTestId('bubble-card').filter({ hasText: '两份文件都收到了。' });
+      await longPress(page, answer);
+      const sheet = page.getByRole('list', { name: '消息操作' });
+      expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['复制', '存到笔记', '转发']);
+      await sheet.getByRole('button', { name: '复制' }).tap();
+      await page.getByText('已复制到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('两份文件都收到了。');
+      await longPress(page, answer);
+      await sheet.getByRole('button', { name: '存到笔记' }).tap();
+      await page.getByText('已保存到笔记').waitFor();
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const note = spaceDatabase(space.storagePath ?? space.data!.storagePath)((db) => db.prepare("SELECT noteType, textContent FROM zelk_note WHERE title = '两份文件都收到了。'").get());
+      expect(note).toEqual({ noteType: 'rich', textContent: '两份文件都收到了。' });
+
+      // A held own message offers delete, and the message goes.
+      await longPress(page, log.getByTestId('bubble-card').filter({ hasText: '请看附件' }));
+      expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['复制', '转发', '删除']);
+      await sheet.getByRole('button', { name: '删除' }).tap();
+      await page.getByText('消息已删除').waitFor();
+      await expect.poll(() => log.getByText('请看附件').count()).toBe(0);
       await page.context().close();
     });
   });

@@ -12,6 +12,7 @@ import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
+import { hostChatEnvironment } from '../../../../widgets/ai';
 import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
@@ -22,6 +23,7 @@ import { EmployeeConversation } from '../../../desktop/ai/employee/message_tab/c
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { ChatViewController } from './chatViewController';
+import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
@@ -146,13 +148,15 @@ export function MobileAiChatPage() {
   const ctx = mobileAiMessageController(client, space).ctx;
   // One controller per session the route names; a rebuild of the same route keeps it.
   const controller = useMemo(() => new ChatViewController(ctx, sessionId, config), [ctx, sessionId, config]);
+  const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
   const height = useVisualViewportHeight();
   return (
     <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (
         <>
           <ChatHeader c={c} />
-          <EmployeeConversation c={c} onSpecItem={openWorkItem('/mobile/ai/spec-detail', c.employeeId)} onTodoItem={openWorkItem('/mobile/ai/todo-detail', c.employeeId)} />
+          <EmployeeConversation c={c} onSpecItem={openWorkItem('/mobile/ai/spec-detail', c.employeeId)} onTodoItem={openWorkItem('/mobile/ai/todo-detail', c.employeeId)}
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
           <Composer c={c} />
         </>
       )} />

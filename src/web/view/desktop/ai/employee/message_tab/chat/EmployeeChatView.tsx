@@ -100,7 +100,15 @@ function TailStatus({ c }: { c: EmployeeChatController }) {
 }
 
 /** The conversation as stored, with its status marks, summary cards and file cards, and the agent's working line under it. */
-export function EmployeeConversation({ c, onSpecItem, onTodoItem }: { c: EmployeeChatController; onSpecItem: (item: SummaryItem) => void; onTodoItem: (item: SummaryItem) => void }) {
+export interface EmployeeConversationProps {
+  c: EmployeeChatController;
+  onSpecItem: (item: SummaryItem) => void;
+  onTodoItem: (item: SummaryItem) => void;
+  /** The phone's actions on a held message; without it the desktop's context menu serves. */
+  onMessageLongPress?: (message: ChatMessage) => void;
+}
+
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress }: EmployeeConversationProps) {
   const environment = useMemo(() => hostChatEnvironment(c.ctx.client, c.ctx.spaceId), [c]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -116,7 +124,8 @@ export function EmployeeConversation({ c, onSpecItem, onTodoItem }: { c: Employe
                 ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
                   <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
               : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
-                statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined} />)} />
+                statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined}
+                onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
         </ChatEnvironmentContext.Provider>
       )}
       <TailStatus c={c} />
