@@ -27,6 +27,9 @@ import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
+import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
+import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -153,8 +156,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/list', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
+  { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
@@ -165,7 +168,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/project/detail', element: <MobileFramePage /> },
   { path: '/mobile/project/list', element: <MobileFramePage /> },
   { path: '/mobile/project/create', element: <MobileFramePage /> },
-  { path: '/mobile/ai/chat/:sessionId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
 export const routeTable: RouteObject[] = [

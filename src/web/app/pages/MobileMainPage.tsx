@@ -15,6 +15,7 @@ import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
 import { MobileNoteTabActions, MobileNoteTabPage } from '../../view/mobile/note/MobileNoteTabPage';
 import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
+import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -26,6 +27,7 @@ type TabKey = (typeof tabs)[number]['key'];
 
 function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>): ReactNode {
   if (key === 'note') return notes && <MobileNoteTabPage controller={notes} />;
+  if (key === 'message') return <MobileAiMessagePage />;
   return key === 'me' ? <MobileUserBody /> : null;
 }
 

@@ -16,7 +16,7 @@ import {
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
-import type { ModelConfigChoice } from '../../employee_tab/list/employeeListController';
+import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
@@ -102,6 +102,40 @@ function TailStatus({ c }: { c: EmployeeChatController }) {
   );
 }
 
+/** The conversation as stored, with its status marks, summary cards and file cards, and the agent's working line under it. */
+export interface EmployeeConversationProps {
+  c: EmployeeChatController;
+  onSpecItem: (item: SummaryItem) => void;
+  onTodoItem: (item: SummaryItem) => void;
+  /** The phone's actions on a held message; without it the desktop's context menu serves. */
+  onMessageLongPress?: (message: ChatMessage) => void;
+}
+
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress }: EmployeeConversationProps) {
+  const environment = useMemo(() => hostChatEnvironment(c.ctx.client, c.ctx.spaceId), [c]);
+  return (
+    <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+        <ChatEnvironmentContext.Provider value={environment}>
+          <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
+            itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
+              ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
+                <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>
+              : m.type === 'file'
+                // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
+                ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
+                  <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
+              : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
+                statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined}
+                onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
+        </ChatEnvironmentContext.Provider>
+      )}
+      <TailStatus c={c} />
+    </div>
+  );
+}
+
 export interface EmployeeChatViewProps {
   controller: EmployeeChatController;
   models: ModelConfigChoice[];
@@ -115,30 +149,12 @@ export interface EmployeeChatViewProps {
 
 export function EmployeeChatView(props: EmployeeChatViewProps) {
   const { controller } = props;
-  const environment = useMemo(() => hostChatEnvironment(controller.ctx.client, controller.ctx.spaceId), [controller]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-panel">
         <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
-        <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-            : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
-            <ChatEnvironmentContext.Provider value={environment}>
-              <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
-                itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
-                  ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
-                    <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? props.onSpecItem : props.onTodoItem} /></div>
-                  : m.type === 'file'
-                    // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
-                    ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
-                      <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
-                  : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
-                    statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined} />)} />
-            </ChatEnvironmentContext.Provider>
-          )}
-          <TailStatus c={c} />
-        </div>
+        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} />
         <ResizableComposer c={c} tools={props.tools} />
       </div>
     )} />

@@ -16,7 +16,7 @@ import { hostModelChoices, ModelSelectorController, ProjectSelectorController } 
 import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
-import { failureText, type AiTeamContext } from '../../../aiTeamContext';
+import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 
@@ -212,17 +212,25 @@ export class EmployeeChatController extends ChatControllerBase {
       return;
     }
     const files = this._pendingFiles;
-    if (files.length > 0) this.inputController.text = '';
+    if (files.length > 0) {
+      this.inputController.text = '';
+      this.afterInputCleared();
+    }
+    // Off the list before the first send, so a second send meanwhile cannot send them again; a file
+    // that failed goes back, to be sent with the next message.
+    this._pendingFiles = [];
+    const failed: PendingFile[] = [];
     for (const f of files) {
       try {
         await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {
           fileId: f.fileId, fileName: f.fileName, filePath: f.filePath, fileSize: f.fileSize, sha256: f.sha256, fromDeviceId: f.fromDeviceId, isLocalFile: true,
         } });
       } catch {
+        failed.push(f);
         this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
       }
     }
-    this._pendingFiles = [];
+    if (failed.length > 0) this._pendingFiles = [...failed, ...this._pendingFiles];
     if (text.trim() !== '') await super.sendMessage(text);
     else {
       await this.loadMessages();
