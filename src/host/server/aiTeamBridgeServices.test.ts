@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { AgentMessage } from '../../common/agent/agentMessage';
+import { DeviceClient } from '../agent/device/deviceClient';
 import { SpaceUtil } from '../app/spaceConfigServiceImpl';
 import { useBridgeTestHost } from './bridgeTestHost';
 
@@ -121,5 +123,18 @@ describe('projects over the bridge', () => {
     await team('createProject', { uuid: 'from-record', title: '记录项目' });
     await expect(team('createProject', { uuid: 'from-record', title: '另一个' })).rejects.toThrow('项目已存在');
     expect((await team<{ uuid: string; title: string }[]>('getProjects')).map((p) => [p.uuid, p.title])).toEqual([['from-record', '记录项目']]);
+  });
+});
+
+describe('sessions over the bridge', () => {
+  it('lists the latest message another device\'s agent reported before any summary of it is stored', async () => {
+    const employee = await team<Employee>('createEmployee', { name: '远程员工', deviceId: 'device-b' });
+    await team('createSession', employee.uuid);
+    const last = async () => (await team<{ employeeId: string; lastMessage: { content: string } | null }[]>('getSessions'))
+      .find((s) => s.employeeId === employee.uuid)?.lastMessage?.content ?? null;
+    expect(await last()).toBeNull();
+    const notifications = DeviceClient.getInstance(space).agents.notifications;
+    notifications.updateLatestMessageCache(employee.uuid, 'device-b', new AgentMessage({ id: 'm1', role: 'assistant', content: '刚刚的回答', createdAt: new Date() }));
+    expect(await last()).toBe('刚刚的回答');
   });
 });

@@ -105,6 +105,13 @@ export class DeviceClient {
     return cachedInstance(DeviceClient._instances, id, () => new DeviceClient(id));
   }
 
+  /** A deleted space's client: its link is cut and the process holds it no longer. */
+  static async release(id: string): Promise<void> {
+    const client = DeviceClient._instances.get(id);
+    DeviceClient._instances.delete(id);
+    await client?.disconnect();
+  }
+
   get isInitialized(): boolean {
     return this._config !== null;
   }

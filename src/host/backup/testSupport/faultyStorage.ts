@@ -1,6 +1,6 @@
 import type { ZariradStorageFile } from '../models/zariradStorageFile';
 import type { ZariradStorageClientService } from '../service/storage/zariradStorageClientService';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat, truncate } from 'node:fs/promises';
 
 export type Operation = keyof ZariradStorageClientService;
 export type Fault = 'fail' | 'truncate' | 'drop' | 'stale';
@@ -8,7 +8,7 @@ export type Fault = 'fail' | 'truncate' | 'drop' | 'stale';
 interface Rule { operation: Operation; match: (path: string) => boolean; fault: Fault; times: number }
 
 /**
- * Wraps a real back-end and, for the calls a rule picks, fails, stores a cut-off copy, silently
+ * Wraps a real back-end and, for the calls a rule picks, fails, stores or downloads a cut-off copy, silently
  * drops the write, or answers a listing with what it was when the rule was set.
  */
 export class FaultyStorage implements ZariradStorageClientService {
@@ -81,8 +81,10 @@ export class FaultyStorage implements ZariradStorageClientService {
     await this.inner.deleteFolder(path);
   }
 
+  /** A "truncate" fault damages the transfer: the local copy keeps only its first half. */
   async downloadFile(remotePath: string, localPath: string): Promise<void> {
-    this.take('downloadFile', remotePath);
+    const fault = this.take('downloadFile', remotePath);
     await this.inner.downloadFile(remotePath, localPath);
+    if (fault === 'truncate') await truncate(localPath, Math.floor((await stat(localPath)).size / 2));
   }
 }

@@ -75,6 +75,12 @@ export class ZariradServiceImpl {
     return cachedInstance(ZariradServiceImpl._instances, spaceId, () => new ZariradServiceImpl(spaceId));
   }
 
+  /** A deleted space's engine: its message timer stops and the process holds it no longer. */
+  static release(spaceId: string): void {
+    ZariradServiceImpl._instances.get(spaceId)?.client?.stopMessageTimer();
+    ZariradServiceImpl._instances.delete(spaceId);
+  }
+
   /** Tests put a recording engine in place of every space's backup path. */
   static useEngines(engineFor: (spaceId: string) => SyncEngine | null): void {
     ZariradServiceImpl._engines = engineFor;

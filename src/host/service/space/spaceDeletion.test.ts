@@ -9,6 +9,9 @@ import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { DeviceClient } from '../../agent/device/deviceClient';
+import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
+import { SyncServiceImpl } from '../sync/syncServiceImpl';
 import { deleteSpace } from './spaceDeletion';
 
 let home: TestHome;
@@ -66,6 +69,14 @@ describe('deleteSpace', () => {
     await addSpace('risky', folder());
     await expect(deleteSpace('risky')).rejects.toThrow(message);
     expect((await spaces.queryAllConfigs()).map((c) => c.uuid)).toContain('risky');
+  });
+
+  it('lets go of the device client and the sync services the process held for the space', async () => {
+    await addSpace('held', join(home.dir, 'documents', 'held'));
+    const instances = () => [DeviceClient.getInstance('held'), SyncServiceImpl.getInstance('held'), ZariradServiceImpl.getInstance('held')];
+    const before = instances();
+    await deleteSpace('held');
+    expect(instances().map((now, i) => now === before[i])).toEqual([false, false, false]);
   });
 
   it('refuses the current space and an unknown one', async () => {

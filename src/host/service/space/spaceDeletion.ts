@@ -17,9 +17,9 @@ export async function deleteSpace(uuid: string): Promise<void> {
   const others = (await spaces.queryAllConfigs()).flatMap((c) => (c.uuid !== uuid && c.storagePath ? [c.storagePath] : []));
   // Checked before anything stops, so a refused folder leaves the space working as it was.
   const folder = config.storagePath ? checkRemovableSpaceFolder(config.storagePath, others) : null;
-  SyncServiceImpl.getInstance(uuid).stopSyncTimer();
-  ZariradServiceImpl.getInstance(uuid).client?.stopMessageTimer();
-  await DeviceClient.getInstance(uuid).disconnect();
+  SyncServiceImpl.release(uuid);
+  ZariradServiceImpl.release(uuid);
+  await DeviceClient.release(uuid);
   await LocalDatabase.closeFile(await spaceDatabasePath(uuid));
   await spaces.deleteConfig(uuid);
   if (folder) await removeSpaceAppFiles(folder);

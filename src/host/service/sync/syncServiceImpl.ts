@@ -53,6 +53,12 @@ export class SyncServiceImpl {
     return cachedInstance(SyncServiceImpl._instances, spaceId, () => new SyncServiceImpl(spaceId));
   }
 
+  /** A deleted space's queue: its timer stops and the process holds it no longer. */
+  static release(spaceId: string): void {
+    SyncServiceImpl._instances.get(spaceId)?.stopSyncTimer();
+    SyncServiceImpl._instances.delete(spaceId);
+  }
+
   get stateNotifier(): SyncStateNotifier {
     return SyncStateNotifier.getInstance(this.spaceId);
   }

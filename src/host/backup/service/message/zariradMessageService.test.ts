@@ -161,6 +161,19 @@ describe('message download', () => {
     expect((await readdir(`${config.getLocalMessageRootPath()}/other`))).toEqual([]);
   });
 
+  it('reads a file that arrived damaged again at the next poll, though its sender wrote nothing since', async () => {
+    const storage = new FaultyStorage(await fileStorage());
+    const { config, logger } = await makeEngine({ storage, spaceId: 'me' });
+    await putForeignMessages(storage, 'other', '2026-03-07-10.msg-0.gz', [msg('x', Date.now())], new ZariradMessageLock(1, 2));
+    storage.inject('downloadFile', 'truncate', (p) => p.endsWith('.msg-0.gz'));
+    const got: string[] = [];
+    const download = new ZariradMessageDownloadServiceImpl(config);
+    await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
+    expect([got, logger.errors().at(-1)]).toEqual([[], expect.stringMatching(/^下载消息文件失败: .*, 错误: 文件校验失败$/)]);
+    await download.readMessage([async (m) => { got.push(m.uuid as string); }]);
+    expect(got).toEqual(['x']);
+  });
+
   it('ignores device ids that are not one plain name', async () => {
     const storage = await fileStorage();
     const { config } = await makeEngine({ storage, spaceId: 'me' });

@@ -170,10 +170,19 @@ export class AiTeamServiceImpl implements AiTeamService {
   }
 
   /**
-   * The summary's last message, or, when that one has no text (a tool call, an answer still
-   * empty, a summary the store never filled), the newest message that has some.
+   * The latest message the device layer heard of (another device's agent tells it before any summary
+   * is stored) when it is newer than the stored one; else the summary's last message, or, when that
+   * one has no text (a tool call, an answer still empty, a summary the store never filled), the
+   * newest message that has some.
    */
   private async lastMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
+    const stored = await this.storedMessagePreview(messages, device, employeeId);
+    const heard = DeviceClient.getInstance(this.spaceId).agents.notifications.latestMessage(employeeId, device);
+    if (heard === null || !heard.content || heard.createdAt.getTime() <= Number(stored?.time ?? 0)) return stored;
+    return { content: preview(heard.content), role: heard.role, time: heard.createdAt.getTime() };
+  }
+
+  private async storedMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
     const summary = await messages.getLatestMessageSummary(device, employeeId);
     if (summary?.lastMsgContent) return { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime };
     const last = await messages.getLastTextMessage(device, employeeId);
