@@ -2,7 +2,6 @@
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
-import { noteSidebarSortLabels, noteSidebarSortModes, type NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
@@ -12,6 +11,7 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCard, type NoteCardHooks } from './card/NoteCard';
 import { useCardControllers } from './card/useCardControllers';
 import type { NoteListSidebarController } from './noteListSidebarController';
+import { NoteListFilterBar } from './NoteListFilterBar';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
 const estimatedCardHeight = 150;
@@ -63,25 +63,9 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
         </label>
         <button type="button" className="zk-note-new" aria-label="新建笔记" title="新建笔记" onClick={(e) => void create(e)}><LucideIcon icon="plus" size={18} /></button>
       </div>
-      <div className="zk-note-sidebar-bar">
-        <select aria-label="排序" value={s?.sortMode ?? 'updatedDesc'} onChange={(e) => void c.setSortMode(e.target.value as NoteSidebarSortMode)}>
-          {noteSidebarSortModes.map((m) => <option key={m} value={m}>{noteSidebarSortLabels[m]}</option>)}
-        </select>
-        <input type="date" aria-label="创建日期" value={s?.selectedDate ? toDateInput(s.selectedDate) : ''}
-          onChange={(e) => void c.setSelectedDate(e.target.value ? new Date(`${e.target.value}T00:00:00`) : null)} />
-        {s?.hasActiveFilters && <button type="button" className="zk-note-clear-filters" onClick={() => void c.clearFilters()}>清除筛选</button>}
-      </div>
-      {s && s.tagList.length > 0 && (
-        <div className="zk-note-tag-filter" role="group" aria-label="标签筛选">
-          {s.tagList.map((t) => {
-            const on = s.selectedTags.includes(t);
-            return <button key={t} type="button" aria-pressed={on} className={on ? 'zk-note-tag zk-note-tag-on' : 'zk-note-tag'}
-              onClick={() => void c.setSelectedTags(on ? s.selectedTags.filter((x) => x !== t) : [...s.selectedTags, t])}>#{t}</button>;
-          })}
-        </div>
-      )}
+      <NoteListFilterBar controller={c} />
       <div className="zk-note-list" ref={scroller} role="list" aria-label="笔记">
-        {s && notes.length === 0 && <div className="zk-note-list-empty">{c.keyword.trim() || s.hasActiveFilters ? '没有找到笔记' : '暂无笔记'}</div>}
+        {s && notes.length === 0 && <div className="zk-note-list-empty">{c.keyword.trim() || s.hasActiveFilters ? '没有符合筛选的笔记' : '暂无笔记'}</div>}
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((v) => {
             const note = notes[v.index];
@@ -100,7 +84,3 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   );
 }
 
-function toDateInput(d: Date): string {
-  const date = new Date(d);
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}

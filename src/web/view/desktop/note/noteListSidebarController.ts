@@ -57,10 +57,8 @@ export class NoteListSidebarController extends MvcController {
   setSortMode(mode: NoteSidebarSortMode): Promise<void> { return this.firstPage(() => this.sidebar.setSortMode(mode)); }
   setSelectedTags(tags: string[]): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedTags(tags)); }
   setSelectedDate(day: Date | null): Promise<void> { return this.firstPage(() => this.sidebar.setSelectedDate(day ? day.getTime() : null)); }
-  clearFilters(): Promise<void> {
-    this.keyword = '';
-    return this.firstPage(() => this.sidebar.clearFilters());
-  }
+  /** The day and the tags; the search keyword stays. */
+  clearFilters(): Promise<void> { return this.firstPage(() => this.sidebar.clearFilters()); }
 
   /** Asked for on every layout near the list's end: one load runs at a time, and a failed one waits before the next. */
   loadMore(): void {

@@ -14,6 +14,7 @@ import { noteEditorKind, useContentController } from '../../../../widgets/editor
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import type { Rect } from '../../../../ui/menu/rect';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { showCustomDropMenu } from '../../../../ui/popup/dropMenus';
 import { useHideDropMenu } from '../../../../ui/popup/PopupWindow';
@@ -107,6 +108,20 @@ function NotePopup(props: { note: ZelkNote; onOpen: () => void }) {
   );
 }
 
+const popupMargin = 8;
+
+/**
+ * Where a popup of that height sits beside the card, level with its top, moved up (and shortened when the window
+ * is low) so that it stays clear of the status bar at the window's foot, as the page above it does.
+ */
+function besideCardAboveStatusBar(card: Element, height: number): { anchor: Rect; height: number } {
+  const r = card.getBoundingClientRect();
+  const floor = (document.querySelector('.zk-statusbar')?.getBoundingClientRect().top ?? window.innerHeight) - popupMargin;
+  const fitted = Math.max(0, Math.min(height, floor - popupMargin));
+  const top = Math.min(Math.max(popupMargin, r.top), floor - fitted);
+  return { anchor: { left: r.left, right: r.right, top, bottom: top + fitted }, height: fitted };
+}
+
 async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUuid: string): Promise<void> {
   let task;
   try {
@@ -128,7 +143,7 @@ async function showTaskPopup(anchor: Element, services: ZelkLinkServices, taskUu
       </div>
     );
   }
-  await showCustomDropMenu(<Body />, anchor, { width: 400, height: 500, alignment: 'centerLeft', modal: true });
+  await showCustomDropMenu(<Body />, anchor, { width: 400, alignment: 'centerLeft', modal: true, ...besideCardAboveStatusBar(anchor, 500) });
 }
 
 export interface ZelkLinkCardProps {
@@ -154,7 +169,7 @@ export function ZelkLinkCard({ controller, services, onDelete }: ZelkLinkCardPro
           const open = () => NavigationHelper.navigateToNoteDetail(note.uuid);
           const tap = () => {
             if (box.current) void showCustomDropMenu(<NotePopup note={note} onOpen={open} />,
-              box.current, { width: 600, height: 500, alignment: 'centerLeft', modal: true });
+              box.current, { width: 600, alignment: 'centerLeft', modal: true, ...besideCardAboveStatusBar(box.current, 500) });
           };
           return (
             <CardFrame icon="notebook-text" title={note.title ?? ''} onTap={tap} onOpen={open} onDelete={onDelete}>

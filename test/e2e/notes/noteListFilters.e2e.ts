@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openRichNotePage } from '../support/notePage';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+describe.skipIf(!hasBrowser)('the note list\'s date, tag and sort buttons', () => {
+  const live = useHostAndBrowser();
+  const space = useNotesAndDatabase(live);
+
+  const listed = (page: Page) => page.locator('.zk-note-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-note-id')).sort());
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  it('filters by ticked tags from the tag popup and by a day from the date menu, and sorts from the sort menu', async () => {
+    const ids: string[] = [];
+    for (const [title, tags] of [['乙', '工作'], ['甲', '生活'], ['丙', '工作,生活']]) {
+      const uuid = await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title });
+      const stored = await space.notes.call<{ data: Record<string, unknown> }>('NoteService', 'queryNoteByUuid', [uuid]);
+      await space.notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...stored.data, tags } }]);
+      ids.push(uuid);
+    }
+    const taggedWork = space.db((d) => (d.prepare(`SELECT r.targetId FROM zelk_tag_relation r JOIN zelk_tag t ON t.uuid = r.tagUuid
+      WHERE t.name = '工作' AND r.deleted = 0 AND r.targetType = 'note'`).pluck().all() as string[]).sort());
+    expect(taggedWork).toEqual([ids[0], ids[2]].sort());
+    const page = await openRichNotePage(live, ids[0]);
+    await expect.poll(() => listed(page)).toEqual([...ids].sort());
+    expect(await button(page, '按日期筛选').textContent()).toBe('日期');
+    expect(await button(page, '标签筛选').textContent()).toBe('标签');
+    expect(await button(page, '清空筛选').count()).toBe(0);
+
+    await button(page, '标签筛选').click();
+    const popup = page.getByRole('dialog', { name: '标签筛选' });
+    const search = popup.getByLabel('搜索标签');
+    await expect.poll(() => search.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.type('工');
+    expect(await popup.getByRole('checkbox').allTextContents()).toEqual(['工作']);
+    await popup.getByRole('checkbox', { name: '工作' }).click();
+    expect(await popup.locator('.zk-tag-filter-count').textContent()).toBe('1 个');
+    await search.click();
+    await page.keyboard.type('xyz');
+    await popup.getByText('没有匹配的标签').waitFor();
+    await page.screenshot({ path: join(shots, 'note-list-tag-filter-1440.png') });
+    await popup.getByRole('button', { name: '应用' }).click();
+    await expect.poll(() => listed(page)).toEqual(taggedWork);
+    expect(await button(page, '标签筛选').textContent()).toBe('1');
+    expect(await button(page, '标签筛选').getAttribute('aria-pressed')).toBe('true');
+    // cancelling keeps the filter, clearing drops it
+    await button(page, '标签筛选').click();
+    await popup.getByRole('checkbox', { name: '生活' }).click();
+    await popup.getByRole('button', { name: '取消' }).click();
+    expect(await button(page, '标签筛选').textContent()).toBe('1');
+    await button(page, '标签筛选').click();
+    await popup.getByRole('button', { name: '清空' }).click();
+    await expect.poll(() => button(page, '标签筛选').textContent()).toBe('标签');
+    await expect.poll(() => listed(page)).toEqual([...ids].sort());
+
+    const dateMenu = async () => {
+      await button(page, '按日期筛选').click();
+      const items = page.getByRole('menuitem');
+      await items.first().waitFor();
+      return items.allTextContents();
+    };
+    expect(await dateMenu()).toEqual(['今天', '昨天', '选择日期...']);
+    await page.getByRole('menuitem', { name: '昨天' }).click();
+    await page.getByText('没有符合筛选的笔记').waitFor();
+    const now = new Date(Date.now() - 86_400_000);
+    expect(await button(page, '按日期筛选').textContent()).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
+    expect(await button(page, '清空筛选').count()).toBe(1);
+    expect(await dateMenu()).toEqual(['今天', '昨天', '选择日期...', '清除日期']);
+    await page.getByRole('menuitem', { name: '今天' }).click();
+    await expect.poll(() => listed(page)).toEqual([...ids].sort());
+    await button(page, '清空筛选').click();
+    await expect.poll(() => button(page, '按日期筛选').textContent()).toBe('日期');
+
+    await button(page, '排序笔记').click();
+    await page.getByRole('menuitem', { name: '标题 A-Z' }).click();
+    await expect.poll(() => button(page, '排序笔记').textContent()).toBe('标题');
+    const byTitle = await page.locator('.zk-note-card-title').allTextContents();
+    expect(byTitle).toEqual([...byTitle].sort());
+    await page.screenshot({ path: join(shots, 'note-list-filters-1440.png') });
+    await page.close();
+  });
+});
