@@ -114,6 +114,24 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await sheet.getByRole('button', { name: '删除' }).tap();
       await page.getByText('消息已删除').waitFor();
       await expect.poll(() => log.getByText('请看附件').count()).toBe(0);
+
+      // The tools sheet leads to the model sheet, whose choice reaches the employee.
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'second', name: '备用模型', providerType: 'openai', apiKey: 'sk-second', baseUrl: provider.url, model: 'second-1', isSelected: false });
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /选择模型/ }).tap();
+      const models = page.getByRole('list', { name: '模型配置' });
+      await models.getByRole('button', { name: '备用模型' }).waitFor();
+      expect(await models.getByRole('button', { name: '对话模型' }).getAttribute('aria-current')).toBe('true');
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-models-390.png' });
+      await models.getByRole('button', { name: '备用模型' }).tap();
+      await expect.poll(async () => (await bridge.call<{ model: string }>('AiTeamService', 'getEmployee', employee.uuid)).model).toBe('second-1');
+
+      // The title opens the device choice: this device is the current one, and no other is online.
+      await page.getByRole('button', { name: '资料员，切换设备' }).tap();
+      const devices = page.getByRole('dialog', { name: '切换运行设备' });
+      await devices.getByText('未发现其他在线设备').waitFor();
+      expect(await devices.getByRole('button', { name: /本机/ }).isDisabled()).toBe(true);
+      await devices.getByRole('button', { name: '取消' }).tap();
       await page.context().close();
     });
   });
