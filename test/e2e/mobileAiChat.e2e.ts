@@ -132,6 +132,22 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await devices.getByText('未发现其他在线设备').waitFor();
       expect(await devices.getByRole('button', { name: /本机/ }).isDisabled()).toBe(true);
       await devices.getByRole('button', { name: '取消' }).tap();
+
+      // A long answer is shortened in its bubble; "阅读全文" shows it whole, and its Markdown copies whole.
+      const long = `## 周报\n\n${'本周完成了资料整理与归档。'.repeat(30)}`;
+      provider.turns.push(scripted.text(long));
+      await input.fill('写一份长周报');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await log.getByRole('button', { name: '阅读全文' }).tap();
+      await page.waitForURL(/\/mobile\/ai\/chat\/full-content$/);
+      await page.getByRole('heading', { name: 'AI 回复' }).waitFor();
+      await page.getByTestId('markdown-viewer').getByText('周报', { exact: true }).waitFor();
+      expect(await page.getByTestId('full-content-time').innerText()).toBe('刚刚');
+      await page.screenshot({ path: 'test-results/mobile-ai-full-content-390.png' });
+      await page.getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '复制 Markdown' }).tap();
+      await page.getByText('已复制 Markdown 到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
       await page.context().close();
     });
   });
