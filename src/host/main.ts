@@ -23,6 +23,8 @@ import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { ServerConfigServiceDescriptor } from '../common/app/serverConfigBridge';
 import { ServerConfigServiceImpl } from './service/sync/serverConfigServiceImpl';
+import { SpaceCreationServiceImpl } from './service/sync/spaceCreationServiceImpl';
+import { SpaceCreationServiceDescriptor } from '../common/app/spaceCreationBridge';
 import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
@@ -93,6 +95,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerUserService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
+    const spaceCreation = new SpaceCreationServiceImpl();
+    bridge.register(SpaceCreationServiceDescriptor, () => spaceCreation);
     const stopFollowingIntervals = followSyncIntervals(ConfigServiceImpl.instance);
     await startup.run();
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
