@@ -114,6 +114,40 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       await sheet.getByRole('button', { name: '删除' }).tap();
       await page.getByText('消息已删除').waitFor();
       await expect.poll(() => log.getByText('请看附件').count()).toBe(0);
+
+      // The tools sheet leads to the model sheet, whose choice reaches the employee.
+      await bridge.call('AIConfigService', 'saveConfig', { uuid: 'second', name: '备用模型', providerType: 'openai', apiKey: 'sk-second', baseUrl: provider.url, model: 'second-1', isSelected: false });
+      await page.getByRole('button', { name: '上下文与工具' }).tap();
+      await page.getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /选择模型/ }).tap();
+      const models = page.getByRole('list', { name: '模型配置' });
+      await models.getByRole('button', { name: '备用模型' }).waitFor();
+      expect(await models.getByRole('button', { name: '对话模型' }).getAttribute('aria-current')).toBe('true');
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-models-390.png' });
+      await models.getByRole('button', { name: '备用模型' }).tap();
+      await expect.poll(async () => (await bridge.call<{ model: string }>('AiTeamService', 'getEmployee', employee.uuid)).model).toBe('second-1');
+
+      // The title opens the device choice: this device is the current one, and no other is online.
+      await page.getByRole('button', { name: '资料员，切换设备' }).tap();
+      const devices = page.getByRole('dialog', { name: '切换运行设备' });
+      await devices.getByText('未发现其他在线设备').waitFor();
+      expect(await devices.getByRole('button', { name: /本机/ }).isDisabled()).toBe(true);
+      await devices.getByRole('button', { name: '取消' }).tap();
+
+      // A long answer is shortened in its bubble; "阅读全文" shows it whole, and its Markdown copies whole.
+      const long = `## 周报\n\n${'本周完成了资料整理与归档。'.repeat(30)}`;
+      provider.turns.push(scripted.text(long));
+      await input.fill('写一份长周报');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await log.getByRole('button', { name: '阅读全文' }).tap();
+      await page.waitForURL(/\/mobile\/ai\/chat\/full-content$/);
+      await page.getByRole('heading', { name: 'AI 回复' }).waitFor();
+      await page.getByTestId('markdown-viewer').getByText('周报', { exact: true }).waitFor();
+      expect(await page.getByTestId('full-content-time').innerText()).toBe('刚刚');
+      await page.screenshot({ path: 'test-results/mobile-ai-full-content-390.png' });
+      await page.getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('list', { name: '更多' }).getByRole('button', { name: '复制 Markdown' }).tap();
+      await page.getByText('已复制 Markdown 到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
       await page.context().close();
     });
   });

@@ -81,12 +81,8 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
       const [employee] = await bridge.call<Array<{ uuid: string; name: string; model: string }>>('AiTeamService', 'getEmployees');
       expect(employee).toMatchObject({ name: '写作助手', model: 'phone-model-1' });
 
-      // "发送消息" makes the session and opens its chat; back on the sessions tab, its card.
-      await employees.getByRole('button', { name: '更多' }).tap();
-      await page.getByRole('list', { name: '写作助手' }).getByRole('button', { name: /发送消息/ }).tap();
-      await page.waitForURL(new RegExp(`/mobile/ai/chat/${employee.uuid}$`));
-      await page.goBack();
-      await showMessagesTab(page);
+      // The employee's session, with no message yet.
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
       await page.getByRole('tab', { name: '消息' }).tap();
       const tile = sessions.getByRole('button', { name: '写作助手' });
       await expect.poll(() => tile.getByTestId('session-preview').innerText()).toBe('暂无消息');
@@ -122,6 +118,14 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
       await page.reload();
       await showMessagesTab(page);
       await sessions.getByText('暂无会话').waitFor();
+
+      // "发送消息" on the employees tab makes the session anew and opens its chat.
+      await page.getByRole('tab', { name: '员工' }).tap();
+      await employees.getByRole('button', { name: '更多' }).tap();
+      await page.getByRole('list', { name: '写作助手' }).getByRole('button', { name: /发送消息/ }).tap();
+      await page.waitForURL(new RegExp(`/mobile/ai/chat/${employee.uuid}$`));
+      await page.getByRole('banner').getByText('写作助手').waitFor();
+      expect(await bridge.call<unknown[]>('AiTeamService', 'getSessions')).toHaveLength(1);
       await page.context().close();
     });
   });

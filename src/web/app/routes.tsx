@@ -30,6 +30,7 @@ import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
+import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -151,7 +152,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/import/source', element: <MobileFramePage /> },
   { path: '/mobile/import/account/config', element: <MobileFramePage /> },
   { path: '/mobile/import/progress/:taskId', element: <MobileFramePage /> },
-  { path: '/mobile/ai/chat/full-content', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/full-content', element: <MobileFullContentPage /> },
   { path: '/mobile/ai/spec-detail', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },

@@ -45,10 +45,12 @@ function fakeHost(rows: TeamSession[], lanState: Partial<LanState> = lan({})) {
 afterEach(() => vi.useRealTimers());
 
 describe('the session list model', () => {
-  it('puts pinned sessions first, then the newest, and reads the LAN state for the banner', async () => {
-    const { controller } = fakeHost([session('old', 1), session('pinned', 0, true), session('new', 5)], lan({ hostRunning: true, connection: 'connected' }));
+  it('puts pinned sessions first, then the one with the newest message, and reads the LAN state for the banner', async () => {
+    const answered = { ...session('answered', 2), lastMessage: { content: '好的', role: 'assistant', time: 9 } };
+    const { controller } = fakeHost([session('old', 1), session('pinned', 0, true), session('new', 5), answered], lan({ hostRunning: true, connection: 'connected' }));
     await controller.refresh();
-    expect(controller.sessions.map((s) => s.id)).toEqual(['pinned', 'new', 'old']);
+    expect(controller.sessions.map((s) => s.id)).toEqual(['pinned', 'answered', 'new', 'old']);
+    expect(controller.sessions[1].updateTime).toBe(9);
     expect([controller.isLanConfigured, controller.connectionState]).toEqual([true, 'connected']);
   });
 

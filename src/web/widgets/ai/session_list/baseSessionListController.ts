@@ -82,7 +82,9 @@ export class BaseSessionListController extends TeamController {
   async loadSessions(): Promise<void> {
     try {
       const loaded = (await this.ctx.team.getSessions()) as unknown as TeamSession[];
-      this.sessions = sortSessions(loaded.filter((s) => !this.recentlyDeletedIds.has(s.id)));
+      // A session is as new as its last message; one without messages, as its own row.
+      this.sessions = sortSessions(loaded.filter((s) => !this.recentlyDeletedIds.has(s.id))
+        .map((s) => (typeof s.lastMessage?.time === 'number' ? { ...s, updateTime: s.lastMessage.time } : s)));
     } catch (error) {
       console.error('加载会话失败', error);
     }

@@ -20,9 +20,11 @@ import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSh
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { EmployeeConversation } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
+import { showDeviceSwitchDialog } from '../../../desktop/ai/employee/widget/EmployeeChatHeader';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { ChatViewController } from './chatViewController';
+import { ModelSelectorSheet } from './popup/ModelSelectorSheet';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
 import '../mobileAi.css';
@@ -46,12 +48,14 @@ function useDeviceName(c: ChatViewController, deviceId: string | null | undefine
 
 function ChatHeader({ c }: { c: ChatViewController }) {
   const dialogs = useDialogs();
+  const switchDevice = () => showDeviceSwitchDialog(dialogs, c, () => c.refreshEmployee());
   const deviceName = useDeviceName(c, c.employee?.currentDeviceId);
   const disconnected = c.connectionState === 'disconnected';
   const name = c.employee?.name ?? '';
   const parts = statusLineParts({ disconnected, currentDeviceId: c.employee?.currentDeviceId, localDeviceId: c.ctx.spaceId, resolvedDeviceName: deviceName, usage: c.sessionUsage });
   const more = () => void showMobileActionSheet([
     { icon: 'user-round', title: '员工详情', onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/employee/detail/${c.employeeId}`, { params: { employeeId: c.employeeId, fromChat: true } })) },
+    { icon: 'arrow-up-down', title: '切换设备', enabled: c.employee !== null, onTap: switchDevice },
     { icon: 'circle-stop', title: '停止回复', enabled: c.isSending || c.isStreaming, onTap: () => void c.stopStreaming() },
     { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => {
       void MobileDialog.showDeleteConfirm(dialogs, '确定要清空当前会话的所有消息吗？此操作不可撤销。', '清空会话', '清空')
@@ -65,11 +69,13 @@ function ChatHeader({ c }: { c: ChatViewController }) {
   return (
     <header className="zk-mchat-header">
       <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
-      <MobileEmployeeAvatar name={name} online={!disconnected} size={36} />
-      <div className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'}>
-        <strong>{c.employee?.name ?? 'AI团队'}</strong>
-        <span data-testid="chat-status-line">{parts.join(' · ')}</span>
-      </div>
+      <button type="button" className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'} aria-label={`${c.employee?.name ?? 'AI团队'}，切换设备`} onClick={switchDevice}>
+        <MobileEmployeeAvatar name={name} online={!disconnected} size={36} />
+        <span className="zk-mchat-title-text">
+          <strong>{c.employee?.name ?? 'AI团队'}</strong>
+          <span data-testid="chat-status-line">{parts.join(' · ')}</span>
+        </span>
+      </button>
       <button type="button" className="zk-mai-icon-button" aria-label="更多操作" onClick={more}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
     </header>
   );
@@ -95,7 +101,7 @@ function PendingFilesBar({ c }: { c: ChatViewController }) {
   );
 }
 
-function Composer({ c }: { c: ChatViewController }) {
+function Composer({ c, onChooseModel }: { c: ChatViewController; onChooseModel: () => void }) {
   useListenable(c.inputController);
   const picker = useRef<HTMLInputElement>(null);
   const [staging, setStaging] = useState(0);
@@ -126,6 +132,10 @@ function Composer({ c }: { c: ChatViewController }) {
           {staging > 0 ? <span className="zk-spinner" role="progressbar" aria-label="正在上传文件" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <LucideIcon icon="plus" size={22} />}
           {c.pendingFiles.length > 0 && <span className="zk-mchat-count" data-testid="pending-count">{c.pendingFiles.length}</span>}
         </button>
+        <button type="button" className="zk-mai-icon-button" aria-label="上下文与工具" title="上下文与工具" onClick={() => void showMobileActionSheet([
+          { icon: 'sparkles', title: '选择模型', subtitle: c.modelSelector.selectedConfig?.name ?? '未选择', onTap: onChooseModel },
+          { icon: 'paperclip', title: '发送文件', subtitle: '从手机选择文件', onTap: () => picker.current?.click() },
+        ], '上下文与工具')}><LucideIcon icon="sliders-horizontal" size={20} /></button>
         <textarea aria-label="输入消息" rows={1} enterKeyHint="send" value={text}
           placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
           onChange={(e) => { c.inputController.text = e.target.value; }}
@@ -150,6 +160,7 @@ export function MobileAiChatPage() {
   const controller = useMemo(() => new ChatViewController(ctx, sessionId, config), [ctx, sessionId, config]);
   const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
   const height = useVisualViewportHeight();
+  const [modelOpen, setModelOpen] = useState(false);
   return (
     <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (
@@ -157,7 +168,9 @@ export function MobileAiChatPage() {
           <ChatHeader c={c} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem('/mobile/ai/spec-detail', c.employeeId)} onTodoItem={openWorkItem('/mobile/ai/todo-detail', c.employeeId)}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
-          <Composer c={c} />
+          <Composer c={c} onChooseModel={() => setModelOpen(true)} />
+          <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}
+            onManageConfigs={() => { setModelOpen(false); NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/model-config')); }} />
         </>
       )} />
     </div>

@@ -73,6 +73,12 @@ function DeviceSwitchHost({ c, onSwitched }: { c: EmployeeChatController; onSwit
   return <DeviceSwitchDialog c={c} devices={devices} onSwitched={onSwitched} />;
 }
 
+/** The choice of the device the employee runs on; once switched, the chat follows it and `afterSwitch` runs. */
+export function showDeviceSwitchDialog(dialogs: Dialogs, c: EmployeeChatController, afterSwitch: () => Promise<void>): void {
+  if (!c.employee) return;
+  void showDesktopDialog(dialogs, () => <DeviceSwitchHost c={c} onSwitched={async () => { await c.onDeviceSwitched(); await afterSwitch(); }} />);
+}
+
 function showEmployeeDetail(dialogs: Dialogs, c: EmployeeChatController, models: ModelConfigChoice[]): void {
   const info = new EmployeeInfoController(c.ctx, c.employeeId);
   void showDesktopDialog(dialogs, () => (
@@ -153,10 +159,7 @@ export function EmployeeChatHeader({ controller: c, onClearSession, isDetailPane
       c.ctx.notice.error(`中断会话失败: ${failureText(error)}`);
     }
   };
-  const switchDevice = () => {
-    if (!c.employee) return;
-    void showDesktopDialog(dialogs, () => <DeviceSwitchHost c={c} onSwitched={async () => { await c.onDeviceSwitched(); await loadEmployee(); }} />);
-  };
+  const switchDevice = () => showDeviceSwitchDialog(dialogs, c, loadEmployee);
   const openMenu = async (anchor: HTMLElement) => {
     const r = anchor.getBoundingClientRect();
     const amber = T.amberColor(theme);

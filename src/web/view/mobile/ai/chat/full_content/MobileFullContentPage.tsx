@@ -1,0 +1,65 @@
+// "/mobile/ai/chat/full-content": one chat message in full, rendered, with its copies and, for an
+// answer, saving it as a note.
+import { useEffect, useMemo } from 'react';
+import { toast } from 'sonner';
+import { ChatMessage } from '../../../../../../common/ai/chatMessage';
+import { ConfigKeys } from '../../../../../../common/service/configService';
+import { useAppServices } from '../../../../../app/appContext';
+import { useHistoryState } from '../../../../../app/shell/useHistoryState';
+import { ChatEnvironmentContext, hostChatEnvironment, saveMessageToNote } from '../../../../../widgets/ai';
+import { MarkdownContentViewerView } from '../../../../../widgets/ai/markdown/MarkdownContentViewerView';
+import { MarkdownViewerController } from '../../../../../widgets/ai/markdown/markdownViewerController';
+import { copyWithToast } from '../../../../../widgets/ai/shared/clipboardToast';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../../../widgets/mobile/MobileActionSheet';
+import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
+import { fullContentTime } from './fullContentTime';
+import '../../mobileAi.css';
+
+interface FullContent { messageId: string; content: string; isUser: boolean; createdAt: Date }
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The route's extra as the chat's "阅读全文" gives it; what is missing reads as empty, an own message as false, the time as now. */
+function fullContentOf(state: Readonly<Record<string, unknown>> | undefined): FullContent {
+  const at = typeof state?.createdAt === 'string' ? new Date(state.createdAt) : new Date();
+  return {
+    messageId: textOf(state?.messageId),
+    content: textOf(state?.content),
+    isUser: state?.isUser === true,
+    createdAt: Number.isNaN(at.getTime()) ? new Date() : at,
+  };
+}
+
+export function MobileFullContentPage() {
+  const { current } = useHistoryState();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const env = useMemo(() => hostChatEnvironment(client, space), [client, space]);
+  const full = useMemo(() => fullContentOf(current?.stateMap), [current]);
+  const viewer = useMemo(() => new MarkdownViewerController(full.content, null, 15, false), [full]);
+  useEffect(() => () => viewer.dispose(), [viewer]);
+  const copyRich = async () => {
+    if (viewer.isReady && await viewer.copyAsRichText(env.editor?.clipboard ?? null)) toast('已复制到剪贴板');
+    else if (full.content !== '') await copyWithToast(full.content, '已复制到剪贴板');
+  };
+  const copyPlain = (confirmation: string) => { if (full.content !== '') void copyWithToast(full.content, confirmation); };
+  const menu = () => void showMobileActionSheet([
+    { icon: 'copy', title: '复制富文本', onTap: () => void copyRich() },
+    { icon: 'heading', title: '复制纯文本', onTap: () => copyPlain('已复制纯文本到剪贴板') },
+    { icon: 'code', title: '复制 Markdown', onTap: () => copyPlain('已复制 Markdown 到剪贴板') },
+    ...(full.isUser ? [] : [{ icon: 'file-plus', title: '保存到笔记', onTap: () => void saveMessageToNote(
+      new ChatMessage({ id: full.messageId, role: 'assistant', type: 'text', content: full.content, createdAt: full.createdAt }), env) }]),
+  ], '更多');
+  return (
+    <MobileSettingsScaffold title={full.isUser ? '我的消息' : 'AI 回复'}
+      actions={<button type="button" className="zk-mai-icon-button" aria-label="更多" style={{ marginLeft: 'auto' }} onClick={menu}><LucideIcon icon="ellipsis-vertical" size={20} /></button>}>
+      <div className="zk-mai-page" style={{ overflowY: 'auto' }}>
+        <div className="zk-mk-muted" style={{ margin: '8px 16px 0' }} data-testid="full-content-time">{fullContentTime(full.createdAt)}</div>
+        <div className="zk-ai" style={{ margin: 16 }}>
+          <ChatEnvironmentContext.Provider value={env}><MarkdownContentViewerView controller={viewer} /></ChatEnvironmentContext.Provider>
+        </div>
+      </div>
+    </MobileSettingsScaffold>
+  );
+}
