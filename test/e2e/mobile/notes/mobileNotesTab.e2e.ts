@@ -254,4 +254,49 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(1);
     await context.close();
   });
+
+  it('reads and draws board previews only once the list rests, never while a finger scrolls it', async () => {
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] });
+    const boards: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const n = new ZelkNote({ noteType: 'drawboard', title: `画板 ${i}`, noteContent: board, createTime: ZelkDateTime.fromMillis(Date.now() + 60_000 + i) });
+      await bridge.call('NoteService', 'createNote', n);
+      boards.push(n.uuid);
+    }
+    const context = await live.newPhone();
+    // every full-note read the page sends over the bridge
+    await context.addInitScript(() => {
+      const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
+      const w = window as unknown as { bodyReads: number };
+      w.bodyReads = 0;
+      WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
+        if (typeof data === 'string' && data.includes('"method":"queryNoteByUuid"')) w.bodyReads++;
+        send.call(this, data);
+      };
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const reads = () => page.evaluate(() => (window as unknown as { bodyReads: number }).bodyReads);
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    await page.getByTestId('drawboard-preview').first().waitFor({ timeout: 20_000 });
+    const mounted = await page.locator('[data-testid="drawboard-card"]').count();
+    await expect.poll(reads).toBeGreaterThan(0);
+    expect(await reads()).toBeLessThanOrEqual(mounted);
+    await page.waitForTimeout(400);
+    const atRest = await reads();
+    // a finger held on the list and moving: the cards it brings in wait
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 45 }] });
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    expect(await reads()).toBe(atRest);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(atRest);
+    expect(await reads()).toBeLessThan(boards.length);
+    await page.screenshot({ path: join(shots, 'board-cards.png') });
+    await context.close();
+  });
 });

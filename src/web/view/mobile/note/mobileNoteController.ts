@@ -12,6 +12,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
 
 /** What the home drawer reads and sets of the notes tab. */
 export interface MobileNoteFilterState {
@@ -62,6 +63,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   allTotal: string | null = null;
   weekTotal: string | null = null;
   readonly loadMoreState = new LoadMoreState();
+  /** When the cards' board previews may load: one for the tab, handed to every card. */
+  readonly previewScheduler = new MobileStructuredPreviewScheduler();
   isCreating = false;
   /** The segment shown: 0 notes, 1 tasks. */
   tabIndex = 0;
@@ -241,6 +244,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     this.refreshTimer = null;
     this.stopEvents?.();
     this.stopEvents = null;
+    this.previewScheduler.dispose();
     this.dispose();
   }
 }
