@@ -149,6 +149,10 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await wide.goto(url.toString());
     await wide.getByText('笔记不存在').waitFor({ timeout: 20_000 });
     await wide.screenshot({ path: join(shots, 'missing-note-1440.png') });
+    url.pathname = '/mobile/note';
+    await wide.goto(url.toString());
+    await wide.getByText('最近笔记').or(wide.getByText('还没有笔记')).first().waitFor({ timeout: 20_000 });
+    await wide.screenshot({ path: join(shots, 'note-list-1440.png') });
     await wide.close();
     expect(rows()).toEqual(before);
   });
