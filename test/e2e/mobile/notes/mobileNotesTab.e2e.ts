@@ -303,4 +303,30 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.screenshot({ path: join(shots, 'board-cards.png') });
     await context.close();
   });
+
+  it('reloads the open editor when another window restores an earlier version', async () => {
+    const body = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const n = new ZelkNote({ noteType: 'richtext', title: '有历史', textContent: '第一版', noteContent: body('第一版'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const stored = await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid);
+    stored.noteContent = body('第二版');
+    stored.textContent = '第二版';
+    await bridge.call('NoteService', 'updateNote', stored);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const url = new URL(live.lanUrl);
+    url.pathname = `/mobile/note/detail/${n.uuid}`;
+    await page.goto(url.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('第二版');
+    const records = await bridge.call<{ uuid: string; textContent: string | null }[]>('NoteService', 'queryNoteRecords', n.uuid);
+    const first = records.find((r) => r.textContent === '第一版')!;
+    await bridge.call('NoteService', 'restoreFromRecord', first.uuid, n.uuid);
+    await bridge.call('DrawboardPersistenceService', 'notifyNoteRestored', n.uuid);
+    await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('第一版');
+    await tap(page, '返回');
+    await page.locator(`[data-note-id="${n.uuid}"]`).waitFor({ timeout: 20_000 });
+    expect(db((d) => (d.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { textContent: string }).textContent)).toBe('第一版');
+    await context.close();
+  });
 });
