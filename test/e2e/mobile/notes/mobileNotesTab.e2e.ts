@@ -263,7 +263,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] });
     const boards: string[] = [];
     for (let i = 0; i < 30; i++) {
-      const n = new ZelkNote({ noteType: 'drawboard', title: `画板 ${i}`, noteContent: board, createTime: ZelkDateTime.fromMillis(Date.now() + 60_000 + i) });
+      const n = new ZelkNote({ noteType: 'drawboard', title: `画板 ${i}`, noteContent: board, createTime: ZelkDateTime.now() });
       await bridge.call('NoteService', 'createNote', n);
       boards.push(n.uuid);
     }
@@ -327,6 +327,25 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await tap(page, '返回');
     await page.locator(`[data-note-id="${n.uuid}"]`).waitFor({ timeout: 20_000 });
     expect(db((d) => (d.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { textContent: string }).textContent)).toBe('第一版');
+    await context.close();
+  });
+
+  it('restarts the list with the tag picked in the home drawer', async () => {
+    const tagged = new ZelkNote({ noteType: 'richtext', title: '带标签', tags: '抽屉标签', textContent: '有', noteContent: '[]', createTime: ZelkDateTime.now() });
+    const plain = new ZelkNote({ noteType: 'richtext', title: '无标签', textContent: '无', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', tagged);
+    await bridge.call('NoteService', 'createNote', plain);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ timeout: 20_000 });
+    await tap(page, '打开侧栏');
+    const drawer = page.getByTestId('mobile-drawer');
+    await drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '抽屉标签' }).tap();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')))).toEqual([tagged.uuid]);
     await context.close();
   });
 });
