@@ -55,7 +55,7 @@ export function MobileMainPage() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
-  const notes = useMobileNoteController();
+  const notes = useMobileNoteController(drawer.filters.note);
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));

@@ -149,6 +149,10 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await wide.goto(url.toString());
     await wide.getByText('笔记不存在').waitFor({ timeout: 20_000 });
     await wide.screenshot({ path: join(shots, 'missing-note-1440.png') });
+    url.pathname = '/mobile/note';
+    await wide.goto(url.toString());
+    await wide.getByText('最近笔记').or(wide.getByText('还没有笔记')).first().waitFor({ timeout: 20_000 });
+    await wide.screenshot({ path: join(shots, 'note-list-1440.png') });
     await wide.close();
     expect(rows()).toEqual(before);
   });
@@ -252,6 +256,96 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.getByRole('button', { name: '删除', exact: true }).last().tap();
     await card.waitFor({ state: 'detached', timeout: 20_000 });
     expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(1);
+    await context.close();
+  });
+
+  it('reads and draws board previews only once the list rests, never while a finger scrolls it', async () => {
+    const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 80, bottom: 50 } }] });
+    const boards: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const n = new ZelkNote({ noteType: 'drawboard', title: `画板 ${i}`, noteContent: board, createTime: ZelkDateTime.now() });
+      await bridge.call('NoteService', 'createNote', n);
+      boards.push(n.uuid);
+    }
+    const context = await live.newPhone();
+    // every full-note read the page sends over the bridge
+    await context.addInitScript(() => {
+      const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: string | ArrayBuffer | Blob) => void;
+      const w = window as unknown as { bodyReads: number };
+      w.bodyReads = 0;
+      WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBuffer | Blob) {
+        if (typeof data === 'string' && data.includes('"method":"queryNoteByUuid"')) w.bodyReads++;
+        send.call(this, data);
+      };
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const reads = () => page.evaluate(() => (window as unknown as { bodyReads: number }).bodyReads);
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    await page.getByTestId('drawboard-preview').first().waitFor({ timeout: 20_000 });
+    const mounted = await page.locator('[data-testid="drawboard-card"]').count();
+    await expect.poll(reads).toBeGreaterThan(0);
+    expect(await reads()).toBeLessThanOrEqual(mounted);
+    await page.waitForTimeout(400);
+    const atRest = await reads();
+    // a finger held on the list and moving: the cards it brings in wait
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 45 }] });
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    expect(await reads()).toBe(atRest);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(atRest);
+    expect(await reads()).toBeLessThan(boards.length);
+    await page.screenshot({ path: join(shots, 'board-cards.png') });
+    await context.close();
+  });
+
+  it('reloads the open editor when another window restores an earlier version', async () => {
+    const body = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+    const n = new ZelkNote({ noteType: 'richtext', title: '有历史', textContent: '第一版', noteContent: body('第一版'), createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const stored = await bridge.call<ZelkNote>('NoteService', 'queryNoteByUuid', n.uuid);
+    stored.noteContent = body('第二版');
+    stored.textContent = '第二版';
+    await bridge.call('NoteService', 'updateNote', stored);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const url = new URL(live.lanUrl);
+    url.pathname = `/mobile/note/detail/${n.uuid}`;
+    await page.goto(url.toString());
+    const editor = page.getByTestId('rich-note-editor');
+    await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('第二版');
+    const records = await bridge.call<{ uuid: string; textContent: string | null }[]>('NoteService', 'queryNoteRecords', n.uuid);
+    const first = records.find((r) => r.textContent === '第一版')!;
+    await bridge.call('NoteService', 'restoreFromRecord', first.uuid, n.uuid);
+    await bridge.call('DrawboardPersistenceService', 'notifyNoteRestored', n.uuid);
+    await expect.poll(() => editor.innerText(), { timeout: 20_000 }).toContain('第一版');
+    await tap(page, '返回');
+    await page.locator(`[data-note-id="${n.uuid}"]`).waitFor({ timeout: 20_000 });
+    expect(db((d) => (d.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(n.uuid) as { textContent: string }).textContent)).toBe('第一版');
+    await context.close();
+  });
+
+  it('restarts the list with the tag picked in the home drawer', async () => {
+    const tagged = new ZelkNote({ noteType: 'richtext', title: '带标签', tags: '抽屉标签', textContent: '有', noteContent: '[]', createTime: ZelkDateTime.now() });
+    const plain = new ZelkNote({ noteType: 'richtext', title: '无标签', textContent: '无', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', tagged);
+    await bridge.call('NoteService', 'createNote', plain);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ timeout: 20_000 });
+    await tap(page, '打开侧栏');
+    const drawer = page.getByTestId('mobile-drawer');
+    await drawer.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '抽屉标签' }).tap();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await page.locator(`[data-note-id="${plain.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')))).toEqual([tagged.uuid]);
     await context.close();
   });
 });

@@ -21,6 +21,7 @@ import { noteEditorKind, useContentController, type NoteContentController } from
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
+import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
 import { showMobileNoteMenu } from './mobileNoteMenu';
 import './mobileNotes.css';
@@ -78,7 +79,9 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const note = state.kind === 'other' ? state.note : null;
   const kind = note ? noteEditorKind(note.noteType) : null;
   const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
-  const content = useContentController(client, space, kind ? noteId : null, kind,
+  // a version restored (here or in another window) replaces the editor; the old one's provider writes nothing more
+  const restores = useRestoredNote(client, space, noteId);
+  const content = useContentController(client, space, kind ? `${noteId}:${restores}` : null, kind,
     () => ZelkNoteProvider.open(client, space, noteId, note),
     // a rebuild of this same page (not a leave) finds the address unchanged
     (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])));
@@ -103,8 +106,8 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;
   else if (state.kind === 'drawboard') body = <MobileDrawboardView controller={state.controller} />;
-  else if (content instanceof ZelkRichContentController) body = <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />;
-  else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={noteId} controller={content} />;
+  else if (content instanceof ZelkRichContentController) body = <MobileRichContentView key={`${noteId}:${restores}`} controller={content} tagServices={tagServices} />;
+  else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={`${noteId}:${restores}`} controller={content} />;
   return <MobileSettingsScaffold title={title} actions={buttons}>{body}</MobileSettingsScaffold>;
 }
 

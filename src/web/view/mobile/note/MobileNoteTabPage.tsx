@@ -31,6 +31,25 @@ function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
   return <button type="button" className="zk-icon-button" aria-label="创建笔记" title="创建笔记" onClick={open}><EllipsisVertical size={22} /></button>;
 }
 
+/** Browsers without `scrollend` get one after a short rest of scroll events. */
+const scrollRestMs = 150;
+
+function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
+  const now = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    latest.current();
+  };
+  return { now, arm: () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(now, scrollRestMs);
+  } };
+}
+
 function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteController; hooks: MobileNoteCardHooks; cardOf: (n: ZelkNote) => NoteCardController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const notes = controller.noteList;
@@ -44,6 +63,12 @@ function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteControl
     const el = scroller.current;
     if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
   };
+  const scrollEnd = useScrollEnd(() => controller.previewScheduler.onScroll('end'));
+  const onScroll = () => {
+    checkEnd();
+    controller.previewScheduler.onScroll('update');
+    scrollEnd.arm();
+  };
   // a short first page leaves the end in view: the next one is asked for without a scroll
   useEffect(checkEnd, [notes.length]);
   const row = (i: number) => {
@@ -55,7 +80,7 @@ function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteControl
     return <MobileNoteCard controller={cardOf(notes[i - 1])} hooks={hooks} />;
   };
   return (
-    <div ref={scroller} className="zk-mobile-note-scroller" data-tab-scroller onScroll={checkEnd} data-testid="mobile-note-list">
+    <div ref={scroller} className="zk-mobile-note-scroller" data-tab-scroller onScroll={onScroll} onScrollEnd={scrollEnd.now} data-testid="mobile-note-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}
@@ -73,7 +98,8 @@ export function MobileNoteTabPage({ controller }: { controller: MobileNoteContro
   useListenable(controller);
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
-  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, onDeleted: (uuid) => controller.removeNote(uuid) }), [actions, dialogs, controller]);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid) }),
+    [actions, dialogs, controller]);
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;

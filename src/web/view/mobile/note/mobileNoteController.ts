@@ -12,6 +12,7 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
 
 /** What the home drawer reads and sets of the notes tab. */
 export interface MobileNoteFilterState {
@@ -28,6 +29,13 @@ export interface MobileNoteFilterState {
   /** The selected day again clears the day filter. */
   updateSelectDate(date: Date): void;
   addListener(listener: () => void): () => void;
+}
+
+/** The home drawer's filter of this list, which the list follows. */
+export interface DrawerListFilter {
+  readonly selectTags: readonly string[];
+  readonly selectDate: Date | null;
+  readonly filterChanges: { addListener(listener: () => void): () => void };
 }
 
 export type RefreshType = 'full' | 'incremental';
@@ -62,6 +70,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   allTotal: string | null = null;
   weekTotal: string | null = null;
   readonly loadMoreState = new LoadMoreState();
+  /** When the cards' board previews may load: one for the tab, handed to every card. */
+  readonly previewScheduler = new MobileStructuredPreviewScheduler();
   isCreating = false;
   /** The segment shown: 0 notes, 1 tasks. */
   tabIndex = 0;
@@ -145,6 +155,19 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     const same = this.selectDate !== null && ZelkDateUtils.getDateString(this.selectDate) === ZelkDateUtils.getDateString(date);
     this.selectDate = same ? null : date;
     this.restartList();
+  }
+
+  /** Takes the tags and day of the drawer's filter, now and on each change; the list restarts when they differ. */
+  followFilter(filter: DrawerListFilter): () => void {
+    const apply = () => {
+      const day = (d: Date | null) => (d ? ZelkDateUtils.getDateString(d) : '');
+      if (filter.selectTags.join(',') === this.selectTags.join(',') && day(filter.selectDate) === day(this.selectDate)) return;
+      this.selectTags = [...filter.selectTags];
+      this.selectDate = filter.selectDate;
+      this.restartList();
+    };
+    apply();
+    return filter.filterChanges.addListener(apply);
   }
 
   createRichTextNote(): Promise<void> { return this.createNote('richText'); }
@@ -241,6 +264,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     this.refreshTimer = null;
     this.stopEvents?.();
     this.stopEvents = null;
+    this.previewScheduler.dispose();
     this.dispose();
   }
 }

@@ -8,9 +8,10 @@ import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { MobileNoteController } from './mobileNoteController';
+import { MobileNoteController, type DrawerListFilter } from './mobileNoteController';
 
-export function useMobileNoteController(): MobileNoteController | null {
+/** `filter`: the home drawer's filter of the notes, which the list follows. */
+export function useMobileNoteController(filter: DrawerListFilter | null = null): MobileNoteController | null {
   const { client, config } = useAppServices();
   const readSpace = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const [spaceId, setSpaceId] = useState(readSpace);
@@ -23,11 +24,13 @@ export function useMobileNoteController(): MobileNoteController | null {
       openNote: (uuid) => NavigationHelper.navigateToMobileNoteDetail(uuid), toast: (message) => toast(message),
     });
     made.start();
+    const stopFollowing = filter ? made.followFilter(filter) : () => undefined;
     setController(made);
     return () => {
+      stopFollowing();
       made.close();
       setController(null);
     };
-  }, [client, spaceId]);
+  }, [client, spaceId, filter]);
   return controller;
 }

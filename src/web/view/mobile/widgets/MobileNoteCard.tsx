@@ -18,9 +18,11 @@ import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
 import { MobileCompactMarkdown } from './MobileCompactMarkdown';
 import { mobileCardPreviewText } from './mobileNoteCardText';
+import type { MobileStructuredPreviewScheduler } from '../note/mobileStructuredPreviewScheduler';
 
 export interface MobileNoteCardHooks {
   actions: NoteCardActions;
+  previewScheduler: MobileStructuredPreviewScheduler;
   dialogs: Dialogs;
   /** After the note was deleted: the list drops its card. */
   onDeleted: (uuid: string) => void;
@@ -88,11 +90,32 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
+/**
+ * A board card reads its note and draws its board only when the scheduler lets it (the list at rest); it
+ * stays a candidate until the board is drawn or known to have nothing to draw.
+ */
+function useScheduledBoardPreview(c: NoteCardController, scheduler: MobileStructuredPreviewScheduler): void {
+  const uuid = c.note.uuid ?? '';
+  const board = c.isDrawBoard;
+  useEffect(() => {
+    if (!board || !uuid) return undefined;
+    const owner = {};
+    scheduler.register(async () => {
+      await c.readBodyIfNeeded();
+      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
+      const preview = c.drawboardCard();
+      if (preview.canLoadCanvasPreview) preview.schedulePreviewLoad();
+      else scheduler.unregister(uuid, owner);
+    }, uuid, owner);
+    return () => scheduler.unregister(uuid, owner);
+  }, [c, uuid, board, scheduler]);
+}
+
 export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
   useListenable(c);
   const n = c.note;
   const uuid = n.uuid ?? '';
-  useEffect(() => c.scheduleBodyRead(), [c, n]);
+  useScheduledBoardPreview(c, hooks.previewScheduler);
   const openSheet = async () => {
     const after: { run?: () => void } = {};
     await showMobileActionSheet(noteActionItems(c, hooks, (run) => { after.run = run; }), n.title?.trim() || '未命名笔记');
@@ -108,7 +131,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
       {c.isMindMap && <MindMapCard controller={c.mindMapCard()} height={180} />}
-      {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview />}
+      {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
       {text && <MobileCompactMarkdown text={text} />}
       {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
       {c.imageSources.length > 0 && (

@@ -23,8 +23,8 @@ describe('a note card controller', () => {
       return Promise.resolve(new ZelkNote({ uuid, noteType: 'drawboard', title: '板', noteContent: board, updateTime: time }));
     });
     expect(card.drawboardCard().previewDocumentContent).toBe('');
-    card.readBodyIfNeeded();
-    card.readBodyIfNeeded();
+    void card.readBodyIfNeeded();
+    void card.readBodyIfNeeded();
     await new Promise((ok) => setTimeout(ok, 0));
     expect([reads, card.drawboardCard().previewDocumentContent]).toEqual([['d'], board]);
     card.setNote(new ZelkNote({ uuid: 'd', noteType: 'drawboard', title: '板', updateTime: ZelkDateTime.fromMillis(2000) }));

@@ -49,10 +49,10 @@ export class NoteCardController extends MvcController {
   }
 
   /** A drawboard board is drawn from the body, which the list leaves out: it is read when the card is shown. */
-  readBodyIfNeeded(): void {
-    if (!this.isDrawBoard || this.body !== null || this.reading || !this.readFull || !this.note.uuid) return;
+  readBodyIfNeeded(): Promise<void> {
+    if (!this.isDrawBoard || this.body !== null || this.reading || !this.readFull || !this.note.uuid) return Promise.resolve();
     this.reading = true;
-    void this.readFull(this.note.uuid).then((full) => {
+    return this.readFull(this.note.uuid).then((full) => {
       this.reading = false;
       if (!full || full.uuid !== this.note.uuid) return;
       this.stored = full;
@@ -63,7 +63,7 @@ export class NoteCardController extends MvcController {
 
   /** Reads the body once the card has stayed in view for the pause; the function returned cancels the read if not yet begun. */
   scheduleBodyRead(): () => void {
-    const timer = setTimeout(() => this.readBodyIfNeeded(), BODY_READ_PAUSE_MS);
+    const timer = setTimeout(() => void this.readBodyIfNeeded(), BODY_READ_PAUSE_MS);
     return () => clearTimeout(timer);
   }
 
