@@ -49,6 +49,9 @@ import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/Ter
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
 import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
 import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
+import { MobileImportSourcePage } from '../view/mobile/import/MobileImportSourcePage';
+import { MobileImportAccountConfigPage } from '../view/mobile/import/MobileImportAccountConfigPage';
+import { MobileImportProgressPage } from '../view/mobile/import/MobileImportProgressPage';
 
 const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
 const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
@@ -149,9 +152,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/space/detail', element: <MobileFramePage /> },
   { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },
-  { path: '/mobile/import/source', element: <MobileFramePage /> },
-  { path: '/mobile/import/account/config', element: <MobileFramePage /> },
-  { path: '/mobile/import/progress/:taskId', element: <MobileFramePage /> },
+  { path: '/mobile/import/source', element: <MobileImportSourcePage /> },
+  { path: '/mobile/import/account/config', element: <MobileImportAccountConfigPage /> },
+  { path: '/mobile/import/progress/:taskId', element: <MobileImportProgressPage /> },
   { path: '/mobile/ai/chat/full-content', element: <MobileFullContentPage /> },
   { path: '/mobile/ai/spec-detail', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },

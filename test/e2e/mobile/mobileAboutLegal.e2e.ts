@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import { hasBrowser } from '../support/browser';
 import { useLoopbackUpdateServer } from '../support/loopbackUpdateServer';
-import { usePhoneHost } from '../support/phoneHost';
+import { openPhonePage, usePhoneHost } from '../support/phoneHost';
 
 const updates = useLoopbackUpdateServer();
 
@@ -18,13 +18,7 @@ describe.skipIf(!hasBrowser)('the phone about, privacy and terms pages', () => {
   });
   afterAll(() => bridge?.close());
 
-  async function openPhone(path: string): Promise<Page> {
-    const page = await (await live.newPhone()).newPage();
-    await page.goto(live.lanUrl);
-    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
-    await page.goto(`${new URL(page.url()).origin}${path}`);
-    return page;
-  }
+  const openPhone = (path: string): Promise<Page> => openPhonePage(live, path);
 
   it('checks for updates: nothing newer gives a toast, a newer release opens the update dialog and marks the version', async () => {
     const page = await openPhone('/mobile/about');

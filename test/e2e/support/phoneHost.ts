@@ -3,8 +3,8 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { uiCertificateFile } from '../../../src/host/server/uiCertificate';
 import { launchBrowser } from './browser';
 import { removeHome, startHostProcess, type HostProcess } from './hostProcess';
@@ -57,4 +57,13 @@ export function usePhoneHost(): PhoneHost {
     if (live.host) removeHome(live.host.home);
   });
   return live;
+}
+
+/** A fresh phone on the HTTPS address: the token taken in and dropped from the address, then `path` opened. */
+export async function openPhonePage(live: PhoneHost, path: string): Promise<Page> {
+  const page = await (await live.newPhone()).newPage();
+  await page.goto(live.lanUrl);
+  await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+  await page.goto(`${new URL(page.url()).origin}${path}`);
+  return page;
 }

@@ -9,54 +9,27 @@ import {
   DataStats, ImportTask, LocalImportSource, ServerImportSource, SpaceImportSource, type ImportSource,
 } from '../../../common/import/importModel';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
-import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
-import { LocalDatabase } from '../../local/database/localDatabase';
-import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { LoopbackProtocolServer } from '../protocol/loopbackProtocolServer';
-import { SyncServiceImpl } from '../sync/syncServiceImpl';
 import { DataImportCoordinator } from './dataImportCoordinator';
 import { ImportAccountServiceImpl, importAccountListKey } from './importAccountServiceImpl';
 import { importKinds } from './importRows';
 import { SpaceDataSourceServiceImpl } from './spaceDataSourceServiceImpl';
 import { addSpace, fillSource, fixtureUuid } from './testSupport/importFixtures';
+import { useImportTestHome } from './testSupport/importTestHome';
 
-let home: TestHome;
-let syncs: string[];
-beforeEach(async () => {
-  home = useTestHome();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
-  ZariradServiceImpl.useEngines(() => null);
-  DataImportCoordinator.instance.startDelayMs = 0;
-  syncs = [];
-  vi.spyOn(SyncServiceImpl.prototype, 'syncData').mockImplementation(function (this: SyncServiceImpl, operation) {
-    syncs.push(operation);
-    return Promise.resolve('task');
-  });
-});
-afterEach(async () => {
-  await vi.waitFor(() => expect(DataImportCoordinator.instance.currentTask?.isRunning ?? false).toBe(false), { timeout: 20_000 });
-  await LocalDatabase.close();
-  vi.restoreAllMocks();
-  home.dispose();
-});
+const t = useImportTestHome();
+const run = (target: string, sources: ImportSource[]) => t.run(target, sources);
 
 const targetId = 'a1a1a1a1-0000-4000-8000-000000000001';
 const sourceId = 'b2b2b2b2-0000-4000-8000-000000000002';
-
-async function run(target: string, sources: ImportSource[]): Promise<ImportTask> {
-  await DataImportCoordinator.instance.startBatchImport(target, sources);
-  await vi.waitFor(() => expect(DataImportCoordinator.instance.currentTask?.isRunning).toBe(false), { timeout: 20_000, interval: 20 });
-  return DataImportCoordinator.instance.currentTask as ImportTask;
-}
 
 const messages = (task: ImportTask) => task.logs.map((l) => l.message);
 
 describe('importing another space', () => {
   it('brings every row of both users, deleted ones too, copies the files and adds nothing the second time', async () => {
-    const source = await addSpace(home.dir, sourceId, 'source');
-    const target = await addSpace(home.dir, targetId, 'target');
+    const source = await addSpace(t.home.dir, sourceId, 'source');
+    const target = await addSpace(t.home.dir, targetId, 'target');
     fillSource(source.db, source.folder, null);
     const [other] = await SpaceDataSourceServiceImpl.instance.getOtherSpaces(targetId);
     expect(other).toMatchObject({ spaceId: sourceId, spaceName: 'source' });
@@ -65,7 +38,7 @@ describe('importing another space', () => {
     const task = await run(targetId, [other]);
     expect(task.status).toBe('completed');
     expect(task.details).toMatchObject({ note: 4, task: 4, file: 2 });
-    expect(syncs).toEqual(['syncImport']);
+    expect(t.syncs).toEqual(['syncImport']);
     for (const kind of importKinds) {
       const count = target.db.prepare(`SELECT COUNT(*) FROM ${kind.table}`).pluck().get();
       expect(count, kind.table).toBe(4);
@@ -81,12 +54,12 @@ describe('importing another space', () => {
   });
 
   it('ends the batch with a clear line for a space without a database, and refuses a space into itself', async () => {
-    await addSpace(home.dir, targetId, 'target');
+    await addSpace(t.home.dir, targetId, 'target');
     const missing = new SpaceImportSource('c3c3c3c3-0000-4000-8000-000000000003', 'gone', '', DataStats.empty());
     const task = await run(targetId, [missing]);
     expect(task.status).toBe('failed');
     expect(messages(task).at(-1)).toMatch(/^Exception: 空间数据库不存在: /);
-    expect(syncs).toEqual([]);
+    expect(t.syncs).toEqual([]);
     const self = await run(targetId, [new SpaceImportSource(targetId, 'target', '', DataStats.empty())]);
     expect(messages(self).at(-1)).toBe('Exception: 不能把空间导入它自己');
   });
@@ -105,7 +78,7 @@ describe('importing a server account', () => {
   const note = (n: number) => new ZelkNote({ uuid: fixtureUuid(7, 1, n), title: `note ${n}` }).toJson();
 
   it('fetches every page, keeps each file under its base name, and reports a file the server does not have', async () => {
-    const target = await addSpace(home.dir, targetId, 'target');
+    const target = await addSpace(t.home.dir, targetId, 'target');
     server.rows.set('note', Array.from({ length: 1001 }, (_, i) => note(i)));
     const file = (n: number, name: string) => new ZelkFile({ uuid: fixtureUuid(7, 2, n), name, path: `/x/${name}`, size: 4 }).toJson();
     server.rows.set('file', [file(1, '../evil.txt'), file(2, 'absent.txt')]);
@@ -124,15 +97,15 @@ describe('importing a server account', () => {
   });
 
   it('fails the batch on a refused sign-in, starting no sync', async () => {
-    await addSpace(home.dir, targetId, 'target');
+    await addSpace(t.home.dir, targetId, 'target');
     const task = await run(targetId, [source('wrong')]);
     expect(task.status).toBe('failed');
     expect(messages(task).at(-1)).toBe('Exception: 认证失败: 用户名或密码错误');
-    expect(syncs).toEqual([]);
+    expect(t.syncs).toEqual([]);
   });
 
   it('tells a garbage page of one kind and goes on with the others', async () => {
-    const target = await addSpace(home.dir, targetId, 'target');
+    const target = await addSpace(t.home.dir, targetId, 'target');
     server.rows.set('note', [note(1)]);
     server.script('unifiedQuery', 'queryPage', { body: '{"code":200,"data":{"list":"not a list","pageTotal":1}}' });
     const task = await run(targetId, [source()]);
@@ -144,7 +117,7 @@ describe('importing a server account', () => {
 
 describe('the batch', () => {
   it('refuses a second batch while one runs, and completes an empty one', async () => {
-    await addSpace(home.dir, targetId, 'target');
+    await addSpace(t.home.dir, targetId, 'target');
     DataImportCoordinator.instance.startDelayMs = 200;
     await DataImportCoordinator.instance.startBatchImport(targetId, []);
     await expect(DataImportCoordinator.instance.startBatchImport(targetId, [])).rejects.toThrow('已有导入任务正在进行');
@@ -153,8 +126,8 @@ describe('the batch', () => {
   });
 
   it('goes on after a source whose import fails, keeping only the later source\'s counts', async () => {
-    const source = await addSpace(home.dir, sourceId, 'source');
-    await addSpace(home.dir, targetId, 'target');
+    const source = await addSpace(t.home.dir, sourceId, 'source');
+    await addSpace(t.home.dir, targetId, 'target');
     fillSource(source.db, source.folder, null);
     const [other] = await SpaceDataSourceServiceImpl.instance.getOtherSpaces(targetId);
     const task = await run(targetId, [new LocalImportSource(1, '/nowhere', null, null, DataStats.empty()), other]);
@@ -179,13 +152,13 @@ describe('saved import accounts', () => {
     expect(await accounts.queryAccount(added.uuid ?? '')).toMatchObject({ password: 'changed-pass', createdAt: created });
 
     const stored = String(ConfigServiceImpl.instance.readConfig(importAccountListKey, ''));
-    const sealedFile = readFileSync(join(home.dir, 'import-passwords.json'), 'utf8');
+    const sealedFile = readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8');
     for (const secret of ['legacy-pass', 'changed-pass', 'new-pass']) {
       expect(stored).not.toContain(secret);
       expect(sealedFile).not.toContain(secret);
     }
     await accounts.deleteAccount('u1');
-    expect(readFileSync(join(home.dir, 'import-passwords.json'), 'utf8')).not.toContain('import-u1');
+    expect(readFileSync(join(t.home.dir, 'import-passwords.json'), 'utf8')).not.toContain('import-u1');
   });
 
   it.each([

@@ -1,41 +1,20 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalImportSource, type ImportTask, DataStats } from '../../../common/import/importModel';
-import { ConfigServiceImpl } from '../../app/configServiceImpl';
-import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
-import { LocalDatabase } from '../../local/database/localDatabase';
 import { MigrationRunner } from '../../local/database/migrations/migrationRunner';
 import { fileAtVersion, olderVersions } from '../../local/database/testSupport/olderDatabaseFile';
-import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
-import { DataImportCoordinator } from './dataImportCoordinator';
 import { importKinds } from './importRows';
 import { LocalDataServiceImpl } from './localDataServiceImpl';
 import { addSpace, fillSource, fixtureUuid } from './testSupport/importFixtures';
+import { useImportTestHome } from './testSupport/importTestHome';
 
-let home: TestHome;
-beforeEach(async () => {
-  home = useTestHome();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
-  ZariradServiceImpl.useEngines(() => null);
-  DataImportCoordinator.instance.startDelayMs = 0;
-});
-afterEach(async () => {
-  await LocalDatabase.close();
-  vi.restoreAllMocks();
-  home.dispose();
-});
+const t = useImportTestHome();
 
 const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 const imageId = '0b7e6a52-1c3d-4e5f-8a9b-0c1d2e3f4a5b';
-
-async function finished(): Promise<ImportTask> {
-  await vi.waitFor(() => expect(DataImportCoordinator.instance.currentTask?.isRunning).toBe(false), { timeout: 20_000, interval: 20 });
-  return DataImportCoordinator.instance.currentTask as ImportTask;
-}
 
 async function olderFile(version: number) {
   const path = LocalDataServiceImpl.instance.getDatabasePath();
@@ -48,15 +27,14 @@ async function olderFile(version: number) {
 
 async function importUserOne(target: string): Promise<ImportTask> {
   const [source] = (await LocalDataServiceImpl.instance.getLocalUsers()).filter((u) => u.localUserId === 1);
-  await DataImportCoordinator.instance.startBatchImport(target, [source]);
-  return finished();
+  return t.run(target, [source]);
 }
 
 describe('importing a user of the older database', () => {
   it.each(olderVersions.filter((v) => v >= 2))('from version %i: every kind of user 1 lands in the space, the source file untouched', async (version) => {
     const source = await olderFile(version);
     const before = sha(source.path);
-    const target = await addSpace(home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
+    const target = await addSpace(t.home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
     const users = await LocalDataServiceImpl.instance.getLocalUsers();
     expect(users.map((u) => u.sourceName).sort()).toEqual(['one@example.com', 'two@example.com']);
     expect(users[0].dataStats.total).toBe(2 * source.userOneRows.size);
@@ -76,7 +54,7 @@ describe('importing a user of the older database', () => {
 
   it('turns task-item notes into note records the item points at, copies files into the space and registers a mentioned image once', async () => {
     await olderFile(MigrationRunner.currentVersion - 1);
-    const target = await addSpace(home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
+    const target = await addSpace(t.home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
     const task = await importUserOne(target.uuid);
     expect(task.status).toBe('completed');
     const note = fixtureUuid(1, 9, 1);
@@ -111,9 +89,8 @@ describe('importing a user of the older database', () => {
     spoil(source.path);
     const spoiled = sha(source.path);
     await expect(LocalDataServiceImpl.instance.getLocalUsers()).rejects.toThrow(message);
-    const target = await addSpace(home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
-    await DataImportCoordinator.instance.startBatchImport(target.uuid, [new LocalImportSource(1, source.path, null, null, new DataStats({ noteCount: 2 }))]);
-    const task = await finished();
+    const target = await addSpace(t.home.dir, 'a1a1a1a1-0000-4000-8000-000000000001', 'target');
+    const task = await t.run(target.uuid, [new LocalImportSource(1, source.path, null, null, new DataStats({ noteCount: 2 }))]);
     expect(task.logs.map((l) => l.message).join('\n')).toContain(message);
     expect(target.db.prepare('SELECT COUNT(*) FROM zelk_note').pluck().get()).toBe(0);
     expect(sha(source.path)).toBe(spoiled);

@@ -16,6 +16,14 @@ export type ImportSourceStep = (typeof importSourceSteps)[number];
 
 export type ImportSourceKind = 'local' | 'space' | 'server';
 
+/** The wizard's place and choices, kept in the window's history while a page opened from it is shown. */
+export interface ImportWizardState {
+  step: ImportSourceStep;
+  local: string[];
+  space: string[];
+  accounts: string[];
+}
+
 export class DesktopImportController extends MvcController {
   currentStep: ImportSourceStep = 'intro';
   localSources: LocalImportSource[] = [];
@@ -28,9 +36,19 @@ export class DesktopImportController extends MvcController {
   readonly service;
 
   /** `targetSpaceId` is the space the rows go into. */
-  constructor(readonly client: BridgeClient, readonly targetSpaceId: string) {
+  constructor(readonly client: BridgeClient, readonly targetSpaceId: string, restored: ImportWizardState | null = null) {
     super();
     this.service = serviceProxy(client, ImportServiceDescriptor);
+    if (restored && importSourceSteps.includes(restored.step)) {
+      this.currentStep = restored.step;
+      this.selectedLocalSources = new Set(restored.local);
+      this.selectedSpaceSources = new Set(restored.space);
+      this.selectedAccounts = new Set(restored.accounts);
+    }
+  }
+
+  snapshot(): ImportWizardState {
+    return { step: this.currentStep, local: [...this.selectedLocalSources], space: [...this.selectedSpaceSources], accounts: [...this.selectedAccounts] };
   }
 
   get totalSelectedCount(): number {

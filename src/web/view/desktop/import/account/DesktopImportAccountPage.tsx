@@ -21,6 +21,8 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 
 export type AccountField = 'server' | 'username' | 'password';
 
+const desktopForm = { usernameMissing: '请输入账户名', trimPassword: true };
+
 export class DesktopImportAccountController extends MvcController {
   server = '';
   username = '';
@@ -30,11 +32,17 @@ export class DesktopImportAccountController extends MvcController {
   isSaving = false;
   private readonly _service;
 
-  constructor(client: BridgeClient, private readonly _config: ConfigMirror, readonly account: ImportAccount | null) {
+  constructor(client: BridgeClient, private readonly _config: ConfigMirror, public account: ImportAccount | null) {
     super();
     this._service = serviceProxy(client, ImportServiceDescriptor);
-    if (account) Object.assign(this, { server: account.server, username: account.username, password: account.password, isOfficial: account.isOfficial });
+    if (account) this.editing(account);
     else this.server = this.officialServer;
+  }
+
+  /** Fills the form with a stored account (its password as the host's mask). */
+  editing(account: ImportAccount): void {
+    Object.assign(this, { account, server: account.server, username: account.username, password: account.password, isOfficial: account.isOfficial });
+    this.updateView();
   }
 
   get officialServer(): string {
@@ -65,10 +73,14 @@ export class DesktopImportAccountController extends MvcController {
     this.updateView();
   }
 
-  /** Gives the first empty field (after its toast), or null once the account is stored. */
-  async save(onSaved: () => void): Promise<AccountField | null> {
-    const fields: [AccountField, string, string][] = [['server', this.server.trim(), '请输入服务器地址'], ['username', this.username.trim(), '请输入账户名'],
-      ['password', this.password.trim(), '请输入密码']];
+  /**
+   * Gives the first empty field (after its toast), or null once the account is stored. The phone form
+   * names the user an e-mail and keeps the password as typed.
+   */
+  async save(onSaved: () => void, form: { usernameMissing: string; trimPassword: boolean } = desktopForm): Promise<AccountField | null> {
+    const password = form.trimPassword ? this.password.trim() : this.password;
+    const fields: [AccountField, string, string][] = [['server', this.isOfficial ? this.officialServer : this.server.trim(), '请输入服务器地址'],
+      ['username', this.username.trim(), form.usernameMissing], ['password', password, '请输入密码']];
     const missing = fields.find(([, value]) => value === '');
     if (missing) {
       toast.error(missing[2]);

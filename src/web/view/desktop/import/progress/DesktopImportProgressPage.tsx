@@ -9,7 +9,7 @@ import { StyledButton } from '../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { DesktopImportProgressController, formatElapsedTime, importStatusViews } from './desktopImportProgressController';
+import { DesktopImportProgressController, formatElapsed, importStatusViews } from './desktopImportProgressController';
 import '../import.css';
 
 export const logLevelViews: Record<ImportLogLevel, { icon: string; className: string }> = {
@@ -54,7 +54,7 @@ export function ImportProgressCard({ c, onFinish }: { c: DesktopImportProgressCo
       </div>
       <div className="zk-import-status">
         <span className="zk-import-status-icon"><LucideIcon icon={status.icon} size={26} /></span>
-        <span className="zk-import-choice-text"><strong>{status.title}</strong><span>{formatElapsedTime(task.elapsedMs)}</span></span>
+        <span className="zk-import-choice-text"><strong>{status.title}</strong><span>{`已耗时：${formatElapsed(task.elapsedMs)}`}</span></span>
         {task.isRunning && <span className="zk-import-spinner zk-import-spinner-small" role="progressbar" aria-label="导入中" />}
       </div>
       <div>

@@ -16,13 +16,14 @@ export const importStatusViews: Record<ImportStatus, { icon: string; title: stri
   cancelled: { icon: 'circle-x', title: '已取消' },
 };
 
-export function formatElapsedTime(ms: number): string {
+/** Whole units, seconds left out once an hour has passed: "1小时2分钟", "1分钟15秒", "42秒". */
+export function formatElapsed(ms: number): string {
   const s = Math.trunc(ms / 1000);
   const m = Math.trunc(s / 60);
   const h = Math.trunc(m / 60);
-  if (h >= 1) return `已耗时：${h}小时${m % 60}分钟`;
-  if (m >= 1) return `已耗时：${m}分钟${s % 60}秒`;
-  return `已耗时：${s}秒`;
+  if (h >= 1) return `${h}小时${m % 60}分钟`;
+  if (m >= 1) return `${m}分钟${s % 60}秒`;
+  return `${s}秒`;
 }
 
 /** The successful rows: `current` counts the failed ones too. */
