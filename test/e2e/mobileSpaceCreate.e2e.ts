@@ -11,6 +11,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/h
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
+import { spaceDatabase } from './support/spaceDatabase';
 
 const settle = { timeout: 20_000, interval: 200 };
 
@@ -102,6 +103,50 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     const all = await spaces();
     expect(all).toHaveLength(before + 1);
     expect(all.at(-1)).toMatchObject({ name: '未命名空间', serverType: null, serverConfig: null });
+    await page.context().close();
+  });
+
+  it('lists the spaces newest first, switches into the S3 space with its full sync queued, and deletes only another space', async () => {
+    const { page } = await openWizard();
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    const list = page.getByRole('list', { name: '全部空间' });
+    await list.getByText('3 个').waitFor(settle);
+    const names = await list.locator('.zk-mspace-card-main b').allTextContents();
+    expect(names).toEqual(['未命名空间', '手机空间', '默认空间']);
+    const current = list.getByLabel('未命名空间', { exact: true });
+    await current.getByText('当前').waitFor();
+    expect(await current.getByRole('button', { name: '切换空间' }).count()).toBe(0);
+    await list.getByLabel('手机空间', { exact: true }).getByText('S3 同步').waitFor();
+    await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
+
+    await current.getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除失败: 不能删除当前空间').waitFor(settle);
+
+    const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
+    await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
+    const folder = (await call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [s3Space.uuid])).data.storagePath;
+    await expect.poll(() => {
+      try {
+        return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
+      } catch {
+        return 0;
+      }
+    }, settle).toBeGreaterThan(0);
+
+    await page.goto(url.toString());
+    const other = page.getByRole('list', { name: '全部空间' }).getByLabel('默认空间', { exact: true });
+    await other.getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除成功').waitFor(settle);
+    await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
+    expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
     await page.context().close();
   });
 });
