@@ -11,6 +11,7 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/h
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
+import { scanQr } from './support/qrScan';
 import { spaceDatabase } from './support/spaceDatabase';
 
 const settle = { timeout: 20_000, interval: 200 };
@@ -86,6 +87,21 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
     expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe(key);
     expect(received.join('\n')).not.toContain(key);
+
+    // The key page holds only the mask until the user copies the key or asks for its QR code.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    const keyPage = new URL(page.url());
+    keyPage.pathname = '/mobile/space/key-detail';
+    keyPage.searchParams.set('uuid', made[0].uuid);
+    await page.goto(keyPage.toString());
+    await page.getByText(/^key_\d+$/).waitFor(settle);
+    expect(await page.content()).not.toContain(key);
+    await tap(page, '复制密钥');
+    await page.getByText('已复制到剪贴板').waitFor(settle);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    await tap(page, '显示二维码');
+    await expect.poll(() => scanQr(page.getByAltText('密钥二维码')).catch(() => ''), settle).toBe(key);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-detail.png' });
     const store = readdirSync(join(live.host.home, 'databases'), { withFileTypes: true }).filter((f) => f.isFile())
       .map((f) => readFileSync(join(live.host.home, 'databases', f.name)).toString('latin1')).join('');
     expect(store).not.toContain(key);
