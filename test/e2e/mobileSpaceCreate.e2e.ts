@@ -20,6 +20,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
   const live = usePhoneHost();
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
   let bridge: TestBridgeClient;
+  let key = '';
   const call = async <T,>(service: string, method: string, args: unknown[] = []): Promise<T> => {
     const answer = await bridge.call(service, method, args, null);
     if ('error' in answer) throw new Error(answer.error.message);
@@ -73,7 +74,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '下一步');
     await page.getByRole('radio', { name: '非公开' }).tap();
     await tap(page, /自动生成密钥/);
-    const key = await page.getByLabel('密钥 *', { exact: true }).inputValue();
+    key = await page.getByLabel('密钥 *', { exact: true }).inputValue();
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     await page.screenshot({ path: '/tmp/zk-mobile-space-create-4.png' });
     const box = (await page.getByRole('button', { name: '创建', exact: true }).boundingBox())!;
@@ -163,6 +164,21 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByText('删除成功').waitFor(settle);
     await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
     expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
+
+    // Renamed on its detail page, the space keeps its stored server and key credentials.
+    await page.getByRole('list', { name: '全部空间' }).getByLabel('手机空间', { exact: true }).locator('.zk-mspace-card-main').tap();
+    await page.getByText('S3同步').first().waitFor(settle);
+    await page.getByText('已配置密钥').waitFor();
+    await page.getByRole('button', { name: /空间名称/ }).tap();
+    await page.getByRole('textbox', { name: '空间名称' }).fill('  手机资料 ');
+    await tap(page, '保存');
+    await page.getByText('修改成功').waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail.png' });
+    expect((await spaces()).find((s) => s.uuid === s3Space.uuid)?.name).toBe('手机资料');
+    expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'keyConfig', 'secret'])).toBe(key);
+    expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'serverConfig', 'secretKey'])).toBe('S3RVER');
+    await page.getByRole('button', { name: /密钥配置/ }).tap();
+    await page.getByText('密钥详情').waitFor(settle);
     await page.context().close();
   });
 });

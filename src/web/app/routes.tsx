@@ -24,6 +24,7 @@ import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWork
 import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
 import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
 import { MobileSpaceListPage } from '../view/mobile/space/MobileSpaceListPage';
+import { MobileSpaceDetailPage } from '../view/mobile/space/MobileSpaceDetailPage';
 import { MobileSpaceKeyDetailPage } from '../view/mobile/space/MobileSpaceKeyDetailPage';
 import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -132,7 +133,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileSpaceListPage /> },
   { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
-  { path: '/mobile/space/detail', element: <MobileFramePage /> },
+  { path: '/mobile/space/detail', element: <MobileSpaceDetailPage /> },
   { path: '/mobile/space/key-detail', element: <MobileSpaceKeyDetailPage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },
   { path: '/mobile/import/source', element: <MobileFramePage /> },
