@@ -1,48 +1,19 @@
 // The phone's key page of one space: the key identifier as stored, the key itself only masked. The
 // key reaches the browser only for what the user asks for: a copy, or its QR code.
 import { ServerConfigServiceDescriptor } from '../../../../common/app/serverConfigBridge';
-import { SpaceConfigServiceDescriptor } from '../../../../common/service/appServices';
-import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { MvcController } from '../../../ui/mvc/mvcController';
+import { MobileSpacePageController } from './mobileSpacePageController';
 import { failureText, type AiTeamNotice } from '../../desktop/ai/aiTeamContext';
 
-export class MobileSpaceKeyDetailController extends MvcController {
-  spaceConfig: SpaceConfig | null = null;
+export class MobileSpaceKeyDetailController extends MobileSpacePageController {
   /** The key for its QR code, fetched when the user asked to see it. */
   shownKey: string | null = null;
-  private readonly spaces;
   private readonly servers;
 
-  constructor(client: BridgeClient, readonly uuid: string | null, private readonly notice: AiTeamNotice, private readonly clipboard: (text: string) => Promise<void>) {
-    super();
-    this.spaces = serviceProxy(client, SpaceConfigServiceDescriptor);
+  constructor(client: BridgeClient, uuid: string | null, notice: AiTeamNotice, private readonly clipboard: (text: string) => Promise<void>) {
+    super(client, uuid, notice, '加载密钥详情失败');
     this.servers = serviceProxy(client, ServerConfigServiceDescriptor);
-  }
-
-  async refresh(): Promise<void> {
-    if (!this.uuid) return;
-    this.isLoading = true;
-    this.updateView();
-    try {
-      this.spaceConfig = (await this.spaces.queryConfig(this.uuid)) ?? null;
-      if (!this.spaceConfig) this.notice.error('空间不存在');
-    } catch (error) {
-      this.notice.error(`加载密钥详情失败: ${failureText(error)}`);
-    } finally {
-      this.isLoading = false;
-      this.updateView();
-    }
-  }
-
-  getKeyConfig(): Record<string, unknown> | null {
-    try {
-      const value: unknown = JSON.parse(this.spaceConfig?.keyConfig || 'null');
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : null;
-    } catch {
-      return null;
-    }
   }
 
   private text(key: string): string | null {
