@@ -177,6 +177,11 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect((await spaces()).find((s) => s.uuid === s3Space.uuid)?.name).toBe('手机资料');
     expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'keyConfig', 'secret'])).toBe(key);
     expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'serverConfig', 'secretKey'])).toBe('S3RVER');
+    await page.getByRole('button', { name: /同步服务器/ }).tap();
+    await page.getByText('Secret Key').waitFor(settle);
+    await page.getByText(s3.endpoint).waitFor();
+    expect(await page.getByText('********').count()).toBe(1);
+    await page.goBack();
     await page.getByRole('button', { name: /密钥配置/ }).tap();
     await page.getByText('密钥详情').waitFor(settle);
     await page.context().close();

@@ -25,6 +25,7 @@ import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSp
 import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
 import { MobileSpaceListPage } from '../view/mobile/space/MobileSpaceListPage';
 import { MobileSpaceDetailPage } from '../view/mobile/space/MobileSpaceDetailPage';
+import { MobileSpaceServerConfigPage } from '../view/mobile/space/MobileSpaceServerConfigPage';
 import { MobileSpaceKeyDetailPage } from '../view/mobile/space/MobileSpaceKeyDetailPage';
 import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
@@ -135,7 +136,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
   { path: '/mobile/space/detail', element: <MobileSpaceDetailPage /> },
   { path: '/mobile/space/key-detail', element: <MobileSpaceKeyDetailPage /> },
-  { path: '/mobile/space/server-config', element: <MobileFramePage /> },
+  { path: '/mobile/space/server-config', element: <MobileSpaceServerConfigPage /> },
   { path: '/mobile/import/source', element: <MobileFramePage /> },
   { path: '/mobile/import/account/config', element: <MobileFramePage /> },
   { path: '/mobile/import/progress/:taskId', element: <MobileFramePage /> },

@@ -13,7 +13,7 @@ import { MobileSpaceDetailController, unnamedSpace } from './mobileSpaceDetailCo
 import './mobileSpace.css';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
-const mobileServerLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
+export const mobileServerLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
 
 function NameCard({ c }: { c: MobileSpaceDetailController }) {
   if (!c.isEditingName) {

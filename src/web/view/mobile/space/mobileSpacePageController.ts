@@ -36,8 +36,13 @@ export abstract class MobileSpacePageController extends MvcController {
   }
 
   getKeyConfig(): Record<string, unknown> | null {
+    return this.settingsOf('keyConfig');
+  }
+
+  /** One settings text of the space as an object; null when there is none or it is not a JSON object. */
+  protected settingsOf(field: 'keyConfig' | 'serverConfig'): Record<string, unknown> | null {
     try {
-      const value: unknown = JSON.parse(this.spaceConfig?.keyConfig || 'null');
+      const value: unknown = JSON.parse(this.spaceConfig?.[field] || 'null');
       return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : null;
     } catch {
       return null;
