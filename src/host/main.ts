@@ -13,6 +13,7 @@ import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
+import { registerChatStagingRoute } from './server/chatStagingRoute';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
@@ -112,6 +113,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
+        registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));
       },
     };
     const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });

@@ -8,7 +8,7 @@ import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/D
 import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../widgets/layout/Spinner';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerConfigDialogController, type ServerType } from './serverConfigDialogController';
 import { ConnectionTest, inputDefs, KeyForm, OfficialAccountBox, ServerInputsForm, ServerOptions, StepIndicator } from './space/ServerFormViews';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import type { AiTeamNotice } from '../ai/aiTeamContext';
+import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerConfigDialogController } from './serverConfigDialogController';
 
 /** A host whose connection test always passes and which records what is saved. */

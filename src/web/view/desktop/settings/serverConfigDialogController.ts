@@ -6,7 +6,7 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { failureText, type AiTeamNotice } from '../ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerFormController, serverInputs, type ServerType } from './space/serverFormController';
 
 export type { ConnectionTestStatus, ServerType } from './space/serverFormController';

@@ -10,7 +10,7 @@ import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import type { ServerType } from '../../desktop/settings/space/serverFormController';
 import { ConnectionTest, KeyForm, OfficialAccountBox, ServerInputsForm, StepIndicator, TextInput } from '../../desktop/settings/space/ServerFormViews';
 import { defaultSpaceName, SpaceCreateController } from '../../desktop/settings/space/spaceCreateController';

@@ -8,7 +8,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { useQrImage } from '../../../widgets/lan/useQrImage';
 import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
 import './mobileSpace.css';
 

@@ -7,7 +7,7 @@ import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { mobileServerLabel } from './MobileSpaceDetailPage';
 import { MobileSpacePageController } from './mobileSpacePageController';
 import './mobileSpace.css';

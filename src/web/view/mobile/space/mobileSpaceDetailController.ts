@@ -3,7 +3,7 @@
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MobileSpacePageController } from './mobileSpacePageController';
-import { failureText, type AiTeamNotice } from '../../desktop/ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 
 export const unnamedSpace = '未命名空间';
 

@@ -4,7 +4,7 @@ import { ServerConfigServiceDescriptor } from '../../../../common/app/serverConf
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MobileSpacePageController } from './mobileSpacePageController';
-import { failureText, type AiTeamNotice } from '../../desktop/ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 
 export class MobileSpaceKeyDetailController extends MobileSpacePageController {
   /** The key for its QR code, fetched when the user asked to see it. */

@@ -5,7 +5,7 @@ import type { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { failureText, type AiTeamNotice } from '../../desktop/ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 
 export abstract class MobileSpacePageController extends MvcController {
   spaceConfig: SpaceConfig | null = null;

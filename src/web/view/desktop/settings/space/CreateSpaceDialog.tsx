@@ -6,7 +6,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
-import { toastNotice } from '../../ai/aiTeamContext';
+import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { SpaceCreateController } from './spaceCreateController';
 import { SpaceCreateWizard } from './SpaceCreateWizard';
 

@@ -7,7 +7,7 @@ import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
-import { toastNotice } from '../../ai/aiTeamContext';
+import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { showKeyHelp } from './keyHelpDialog';
 import { SpaceCreateController } from './spaceCreateController';
 import { SpaceCreateWizard } from './SpaceCreateWizard';

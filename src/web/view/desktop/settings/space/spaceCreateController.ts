@@ -6,7 +6,7 @@ import { SpaceEntryServiceDescriptor, type SpaceEntryBridgeService, type SpaceEn
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
 import { ServerFormController } from './serverFormController';
 
 export const defaultSpaceName = '未命名空间';
