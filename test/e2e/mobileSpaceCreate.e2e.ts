@@ -11,6 +11,8 @@ import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../src/h
 import { startS3Peer } from '../../src/host/backup/testSupport/storagePeers';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
+import { scanQr } from './support/qrScan';
+import { spaceDatabase } from './support/spaceDatabase';
 
 const settle = { timeout: 20_000, interval: 200 };
 
@@ -18,6 +20,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
   const live = usePhoneHost();
   let s3: Awaited<ReturnType<typeof startS3Peer>>;
   let bridge: TestBridgeClient;
+  let key = '';
   const call = async <T,>(service: string, method: string, args: unknown[] = []): Promise<T> => {
     const answer = await bridge.call(service, method, args, null);
     if ('error' in answer) throw new Error(answer.error.message);
@@ -71,7 +74,7 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await tap(page, '下一步');
     await page.getByRole('radio', { name: '非公开' }).tap();
     await tap(page, /自动生成密钥/);
-    const key = await page.getByLabel('密钥 *', { exact: true }).inputValue();
+    key = await page.getByLabel('密钥 *', { exact: true }).inputValue();
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     await page.screenshot({ path: '/tmp/zk-mobile-space-create-4.png' });
     const box = (await page.getByRole('button', { name: '创建', exact: true }).boundingBox())!;
@@ -85,6 +88,21 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(made[0].uuid);
     expect(await call('ServerConfigService', 'copySecret', [made[0].uuid, 'keyConfig', 'secret'])).toBe(key);
     expect(received.join('\n')).not.toContain(key);
+
+    // The key page holds only the mask until the user copies the key or asks for its QR code.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    const keyPage = new URL(page.url());
+    keyPage.pathname = '/mobile/space/key-detail';
+    keyPage.searchParams.set('uuid', made[0].uuid);
+    await page.goto(keyPage.toString());
+    await page.getByText(/^key_\d+$/).waitFor(settle);
+    expect(await page.content()).not.toContain(key);
+    await tap(page, '复制密钥');
+    await page.getByText('已复制到剪贴板').waitFor(settle);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    await tap(page, '显示二维码');
+    await expect.poll(() => scanQr(page.getByAltText('密钥二维码')).catch(() => ''), settle).toBe(key);
+    await page.screenshot({ path: '/tmp/zk-mobile-key-detail.png' });
     const store = readdirSync(join(live.host.home, 'databases'), { withFileTypes: true }).filter((f) => f.isFile())
       .map((f) => readFileSync(join(live.host.home, 'databases', f.name)).toString('latin1')).join('');
     expect(store).not.toContain(key);
@@ -102,6 +120,70 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     const all = await spaces();
     expect(all).toHaveLength(before + 1);
     expect(all.at(-1)).toMatchObject({ name: '未命名空间', serverType: null, serverConfig: null });
+    await page.context().close();
+  });
+
+  it('lists the spaces newest first, switches into the S3 space with its full sync queued, and deletes only another space', async () => {
+    const { page } = await openWizard();
+    const url = new URL(page.url());
+    url.pathname = '/mobile/space/list';
+    await page.goto(url.toString());
+    const list = page.getByRole('list', { name: '全部空间' });
+    await list.getByText('3 个').waitFor(settle);
+    const names = await list.locator('.zk-mspace-card-main b').allTextContents();
+    expect(names).toEqual(['未命名空间', '手机空间', '默认空间']);
+    const current = list.getByLabel('未命名空间', { exact: true });
+    await current.getByText('当前').waitFor();
+    expect(await current.getByRole('button', { name: '切换空间' }).count()).toBe(0);
+    await list.getByLabel('手机空间', { exact: true }).getByText('S3 同步').waitFor();
+    await page.screenshot({ path: '/tmp/zk-mobile-space-list.png' });
+
+    await current.getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除失败: 不能删除当前空间').waitFor(settle);
+
+    const s3Space = (await spaces()).find((s) => s.name === '手机空间')!;
+    await list.getByLabel('手机空间', { exact: true }).getByRole('button', { name: '切换空间' }).tap();
+    await page.waitForURL((u) => u.pathname === '/mobile', settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
+    const folder = (await call<{ data: { storagePath: string } }>('SpaceConfigService', 'queryConfig', [s3Space.uuid])).data.storagePath;
+    await expect.poll(() => {
+      try {
+        return spaceDatabase(folder)((db) => db.prepare("SELECT operation FROM sync_task WHERE operation = 'download'").all().length);
+      } catch {
+        return 0;
+      }
+    }, settle).toBeGreaterThan(0);
+
+    await page.goto(url.toString());
+    const other = page.getByRole('list', { name: '全部空间' }).getByLabel('默认空间', { exact: true });
+    await other.getByRole('button', { name: '更多' }).tap();
+    await page.getByText('删除空间', { exact: true }).tap();
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await page.getByText('删除成功').waitFor(settle);
+    await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
+    expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
+
+    // Renamed on its detail page, the space keeps its stored server and key credentials.
+    await page.getByRole('list', { name: '全部空间' }).getByLabel('手机空间', { exact: true }).locator('.zk-mspace-card-main').tap();
+    await page.getByText('S3同步').first().waitFor(settle);
+    await page.getByText('已配置密钥').waitFor();
+    await page.getByRole('button', { name: /空间名称/ }).tap();
+    await page.getByRole('textbox', { name: '空间名称' }).fill('  手机资料 ');
+    await tap(page, '保存');
+    await page.getByText('修改成功').waitFor(settle);
+    await page.screenshot({ path: '/tmp/zk-mobile-space-detail.png' });
+    expect((await spaces()).find((s) => s.uuid === s3Space.uuid)?.name).toBe('手机资料');
+    expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'keyConfig', 'secret'])).toBe(key);
+    expect(await call('ServerConfigService', 'copySecret', [s3Space.uuid, 'serverConfig', 'secretKey'])).toBe('S3RVER');
+    await page.getByRole('button', { name: /同步服务器/ }).tap();
+    await page.getByText('Secret Key').waitFor(settle);
+    await page.getByText(s3.endpoint).waitFor();
+    expect(await page.getByText('********').count()).toBe(1);
+    await page.goBack();
+    await page.getByRole('button', { name: /密钥配置/ }).tap();
+    await page.getByText('密钥详情').waitFor(settle);
     await page.context().close();
   });
 });

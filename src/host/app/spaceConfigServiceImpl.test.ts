@@ -175,5 +175,8 @@ describe('space credentials', () => {
     expect(JSON.parse(shown.serverConfig!)).toEqual({ url: 'https://dav.example', user: 'me', password: secretMask, secretKey: secretMask });
     const edited = shown.copyWith({ serverConfig: JSON.stringify({ ...JSON.parse(shown.serverConfig!) as object, user: 'you' }) });
     expect(JSON.parse(unmaskSpaceSettings(edited, stored).serverConfig!)).toEqual({ url: 'https://dav.example', user: 'you', password: 'hunter2', secretKey: 'k-123' });
+    // The key settings' "secretKey" is the identifier of where the data lies, shown as it is; the key itself is masked.
+    const keys = maskSpaceSettings(stored.copyWith({ keyConfig: JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'f'.repeat(64) }) }));
+    expect(JSON.parse(keys.keyConfig!)).toEqual({ isPublic: false, secretKey: 'key_1', secret: secretMask });
   });
 });

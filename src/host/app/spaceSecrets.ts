@@ -16,6 +16,10 @@ function secrets(): SecretCipher {
 }
 
 const settingFields = ['serverConfig', 'keyConfig'] as const;
+type SettingField = (typeof settingFields)[number];
+
+/** In the key settings "secretKey" names where the space's data lies (an identifier); in the server settings it is the S3 secret. */
+const isCredential = (field: SettingField, key: string): boolean => secretName.test(key) && !(field === 'keyConfig' && key === 'secretKey');
 
 function mapJsonObject(text: string | undefined, change: (key: string, value: unknown) => unknown): string | undefined {
   if (!text) return text;
@@ -39,10 +43,10 @@ export function openSpaceSettings(config: SpaceConfig): SpaceConfig {
 }
 
 /** One stored credential of a space's settings in the clear, for a copy the user asked for; null when none is stored under `key`. */
-export function spaceSecretValue(config: SpaceConfig, field: (typeof settingFields)[number], key: string): string | null {
+export function spaceSecretValue(config: SpaceConfig, field: SettingField, key: string): string | null {
   let value: unknown;
   mapJsonObject(config[field], (k, v) => {
-    if (k === key && secretName.test(k)) value = v;
+    if (k === key && isCredential(field, k)) value = v;
     return v;
   });
   return typeof value === 'string' && value !== '' ? value : null;
@@ -50,8 +54,8 @@ export function spaceSecretValue(config: SpaceConfig, field: (typeof settingFiel
 
 /** What a browser sees: every credential in the settings replaced by the mask. */
 export function maskSpaceSettings(config: SpaceConfig): SpaceConfig {
-  const mask = (key: string, value: unknown) => (secretName.test(key) && typeof value === 'string' && value !== '' ? secretMask : value);
-  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, mapJsonObject(config[f], mask)])));
+  const mask = (field: SettingField) => (key: string, value: unknown) => (isCredential(field, key) && typeof value === 'string' && value !== '' ? secretMask : value);
+  return config.copyWith(Object.fromEntries(settingFields.map((f) => [f, mapJsonObject(config[f], mask(f))])));
 }
 
 /** A browser's edit: a credential left at the mask keeps the stored value. */

@@ -37,6 +37,10 @@ import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
 import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
 import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
+import { MobileSpaceListPage } from '../view/mobile/space/MobileSpaceListPage';
+import { MobileSpaceDetailPage } from '../view/mobile/space/MobileSpaceDetailPage';
+import { MobileSpaceServerConfigPage } from '../view/mobile/space/MobileSpaceServerConfigPage';
+import { MobileSpaceKeyDetailPage } from '../view/mobile/space/MobileSpaceKeyDetailPage';
 import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
@@ -147,11 +151,11 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
   { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
-  { path: '/mobile/space/list', element: <MobileFramePage /> },
+  { path: '/mobile/space/list', element: <MobileSpaceListPage /> },
   { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
-  { path: '/mobile/space/detail', element: <MobileFramePage /> },
-  { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
-  { path: '/mobile/space/server-config', element: <MobileFramePage /> },
+  { path: '/mobile/space/detail', element: <MobileSpaceDetailPage /> },
+  { path: '/mobile/space/key-detail', element: <MobileSpaceKeyDetailPage /> },
+  { path: '/mobile/space/server-config', element: <MobileSpaceServerConfigPage /> },
   { path: '/mobile/import/source', element: <MobileImportSourcePage /> },
   { path: '/mobile/import/account/config', element: <MobileImportAccountConfigPage /> },
   { path: '/mobile/import/progress/:taskId', element: <MobileImportProgressPage /> },

@@ -1,6 +1,7 @@
 // The "空间" category of the settings: the spaces of this installation, each with its sync server,
 // the server configuration dialog for a space that has none yet, switching to a space and deleting one.
 import { toast } from 'sonner';
+import { SpaceEntryServiceDescriptor } from '../../../../common/app/spaceEntryBridge';
 import { SpaceConfigServiceDescriptor } from '../../../../common/service/appServices';
 import { SpaceDeletionServiceDescriptor } from '../../../../common/service/spaceDeletionService';
 import { errorMessage } from '../../../../common/util/logUtil';
@@ -25,16 +26,21 @@ export class SpaceSettingsController extends MvcController {
   currentSpaceId = '';
   private readonly service;
   private readonly deletion;
+  private readonly entry;
 
   constructor(readonly client: BridgeClient) {
     super();
     this.service = serviceProxy(client, SpaceConfigServiceDescriptor);
     this.deletion = serviceProxy(client, SpaceDeletionServiceDescriptor);
+    this.entry = serviceProxy(client, SpaceEntryServiceDescriptor);
   }
 
-  /** A fresh load of "/" so that every page and cached controller starts over in the new space. */
+  /**
+   * The host moves into the space (its upgrade and full sync start there), then a fresh load of the
+   * app's start page so that every page and cached controller starts over in the new space.
+   */
   async switchSpace(space: SpaceConfig, reload: () => void): Promise<void> {
-    await this.service.updateCurrentSpace(space.uuid ?? '');
+    await this.entry.switchSpace(space.uuid ?? '');
     reload();
   }
 

@@ -2,7 +2,7 @@
 // page: name and folder, the sync server, its configuration with a connection test, and the key.
 // The host proposes the folder and makes it only when the space is stored; a second tap on
 // "创建" while one creation runs makes no second space.
-import { SpaceCreationServiceDescriptor, type SpaceCreationBridgeService, type SpaceCreationFollowUp } from '../../../../../common/app/spaceCreationBridge';
+import { SpaceEntryServiceDescriptor, type SpaceEntryBridgeService, type SpaceEntryFollowUp } from '../../../../../common/app/spaceEntryBridge';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
@@ -14,7 +14,7 @@ export const createSteps = ['文件夹', '服务器', '配置', '密钥'] as con
 
 export interface SpaceCreateHost {
   /** What follows the store: the page and the phone make the space current, the dialog syncs it beside the current one. */
-  followUp: SpaceCreationFollowUp;
+  followUp: SpaceEntryFollowUp;
   /** Whether "创建成功" is shown (the desktop page moves into the new space without it). */
   announceCreated: boolean;
   /** Sends a signed-out user to sign in before the official server is configured. */
@@ -28,11 +28,11 @@ export class SpaceCreateController extends ServerFormController {
   folderPath: string | null = null;
   spaceNameInput = defaultSpaceName;
   creating = false;
-  private readonly creation: Remote<SpaceCreationBridgeService>;
+  private readonly creation: Remote<SpaceEntryBridgeService>;
 
   constructor(client: BridgeClient, notice: AiTeamNotice, private readonly host: SpaceCreateHost) {
     super(client, notice, true);
-    this.creation = serviceProxy(client, SpaceCreationServiceDescriptor);
+    this.creation = serviceProxy(client, SpaceEntryServiceDescriptor);
   }
 
   protected get testSpaceUuid(): string {

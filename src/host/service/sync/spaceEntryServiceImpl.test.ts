@@ -7,13 +7,13 @@ import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceI
 import { useTestHome, type TestHome } from '../../app/testHome';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
-import { SpaceCreationServiceImpl, spaceFolderParent } from './spaceCreationServiceImpl';
+import { SpaceEntryServiceImpl, spaceFolderParent } from './spaceEntryServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
 
 let home: TestHome;
 let firstSpace: string;
 const spaces = () => SpaceConfigServiceImpl.instance;
-const creation = () => new SpaceCreationServiceImpl();
+const creation = () => new SpaceEntryServiceImpl();
 
 beforeEach(async () => {
   home = useTestHome();
@@ -65,5 +65,21 @@ describe('creating a space from the wizard', () => {
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect((await spaces().queryAllConfigs()).filter((c) => c.storagePath === folder)).toHaveLength(1);
     expect(readdirSync(join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent))).toHaveLength(1);
+  });
+});
+
+describe('switching to a stored space', () => {
+  it('makes it current and queues its full sync when it has a server; a space without one queues nothing', async () => {
+    const store = join(home.dir, 'store');
+    mkdirSync(store);
+    const synced = await creation().createSpace('同步', join(home.dir, 'synced'), 'file', JSON.stringify({ basePath: store }), null, 'syncInBackground');
+    const local = await creation().createSpace('本地', join(home.dir, 'local'), null, null, null, 'syncInBackground');
+    await creation().switchSpace(local);
+    expect(await spaces().getCurrentSpaceId()).toBe(local);
+    await creation().switchSpace(synced);
+    expect(await spaces().getCurrentSpaceId()).toBe(synced);
+    await vi.waitFor(async () => expect((await SyncServiceImpl.getInstance(synced).getAllTasks()).map((t) => t.operation)).toContain('download'), { timeout: 10_000 });
+    expect(await SyncServiceImpl.getInstance(local).getAllTasks()).toEqual([]);
+    await expect(creation().switchSpace('missing')).rejects.toThrow('空间配置不存在');
   });
 });

@@ -1,20 +1,21 @@
 // A new space from the wizard: its folder is made only now (a wizard left half-way leaves none),
 // the settings are stored sealed, and the space either becomes the current one or starts its first
-// upgrade and sync beside the current one.
+// upgrade and sync beside the current one. A switch to a stored space starts the same upgrade and sync.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SpaceCreationBridgeService, SpaceCreationFollowUp } from '../../../common/app/spaceCreationBridge';
+import type { SpaceEntryBridgeService, SpaceEntryFollowUp } from '../../../common/app/spaceEntryBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
 import { errorMessage } from '../../../common/util/logUtil';
 import { uuidV4 } from '../../../common/util/uuid';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { AppUpgradeServiceImpl } from '../../app/upgrade/appUpgradeServiceImpl';
 import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { LanAutoStarter } from '../lan/lanAutoStarter';
 import { SyncServiceImpl } from './syncServiceImpl';
 
 export const spaceFolderParent = 'zelkvane_spaces';
 
-export class SpaceCreationServiceImpl implements SpaceCreationBridgeService {
+export class SpaceEntryServiceImpl implements SpaceEntryBridgeService {
   constructor(private readonly spaces: SpaceConfigServiceImpl = SpaceConfigServiceImpl.instance) {}
 
   async proposeFolder(): Promise<string> {
@@ -22,7 +23,7 @@ export class SpaceCreationServiceImpl implements SpaceCreationBridgeService {
   }
 
   async createSpace(
-    name: string, storagePath: string, serverType: string | null, serverConfig: string | null, keyConfig: string | null, followUp: SpaceCreationFollowUp,
+    name: string, storagePath: string, serverType: string | null, serverConfig: string | null, keyConfig: string | null, followUp: SpaceEntryFollowUp,
   ): Promise<string> {
     if (storagePath.trim() === '' || name.trim() === '') throw new Error('请完成文件夹配置');
     const config = new SpaceConfig({
@@ -34,8 +35,15 @@ export class SpaceCreationServiceImpl implements SpaceCreationBridgeService {
     await this.spaces.addConfig(config);
     const uuid = config.uuid ?? '';
     if (followUp === 'makeCurrent') await this.spaces.updateCurrentSpace(uuid);
-    else if (serverType) queueMicrotask(() => void SpaceCreationServiceImpl.upgradeThenSync(uuid));
+    else if (serverType) queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
     return uuid;
+  }
+
+  async switchSpace(uuid: string): Promise<void> {
+    const space = await this.spaces.queryConfig(uuid);
+    await this.spaces.updateCurrentSpace(uuid);
+    void LanAutoStarter.switchSpace(uuid).catch((error: unknown) => console.log(`[LanAutoStarter] ${errorMessage(error)}`));
+    if (space?.serverType) queueMicrotask(() => void SpaceEntryServiceImpl.upgradeThenSync(uuid));
   }
 
   private static async upgradeThenSync(uuid: string): Promise<void> {

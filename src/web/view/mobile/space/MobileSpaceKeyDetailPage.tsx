@@ -1,0 +1,55 @@
+// "密钥详情" at "/mobile/space/key-detail?uuid=…": the key identifier, the key masked, each copied on
+// a tap, and the key's QR code shown when asked for.
+import { Copy, KeyRound, Lock, QrCode } from 'lucide-react';
+import { useMemo } from 'react';
+import { useSearchParams } from 'react-router';
+import { useAppServices } from '../../../app/appContext';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { useQrImage } from '../../../widgets/lan/useQrImage';
+import { MobileEmptyState, MobileIconBox, MobileInfoTile, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { MobileSpaceKeyDetailController } from './mobileSpaceKeyDetailController';
+import './mobileSpace.css';
+
+const keyMask = '••••••••';
+
+function QrCard({ c }: { c: MobileSpaceKeyDetailController }) {
+  const image = useQrImage(c.shownKey, 200);
+  return (
+    <MobileSurfaceCard label="二维码">
+      <div className="zk-mk-row">
+        <MobileIconBox icon={QrCode} />
+        <span className="zk-mk-text"><b>二维码</b></span>
+        {c.shownKey === null && <button type="button" className="zk-mspace-button" onClick={() => void c.showQrCode()}>显示二维码</button>}
+      </div>
+      {image && <div className="zk-mspace-qr-box"><img src={image} width={200} height={200} alt="密钥二维码" /></div>}
+    </MobileSurfaceCard>
+  );
+}
+
+export function MobileSpaceKeyDetailPage() {
+  const { client } = useAppServices();
+  const [params] = useSearchParams();
+  const uuid = params.get('uuid');
+  const controller = useMemo(() => new MobileSpaceKeyDetailController(client, uuid, toastNotice, (text) => navigator.clipboard.writeText(text)), [client, uuid]);
+  return (
+    <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
+      const keyId = c.getSecretKey();
+      const copy = (label: string, run: () => void) => <button type="button" className="zk-icon-button" aria-label={label} title={label} onClick={run}><Copy size={18} /></button>;
+      return (
+        <MobileSettingsScaffold title="密钥详情">
+          {c.isLoading ? <div className="zk-spinner" role="progressbar" />
+            : c.getKeyConfig() === null ? <MobileEmptyState icon={KeyRound} title="未配置密钥" message="公开空间不加密存储的数据" />
+              : (
+                <div className="zk-mspace-list">
+                  <MobileInfoTile icon={KeyRound} label="密钥标识" value={keyId ?? '未设置'} trailing={keyId && copy('复制密钥标识', () => void c.copyToClipboard(keyId))} />
+                  <MobileInfoTile icon={Lock} label="密钥" value={c.hasSecret ? keyMask : '未设置'} trailing={c.hasSecret && copy('复制密钥', () => void c.copyKey())} />
+                  {c.hasSecret && <QrCard c={c} />}
+                </div>
+              )}
+        </MobileSettingsScaffold>
+      );
+    }} />
+  );
+}

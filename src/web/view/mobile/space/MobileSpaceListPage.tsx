@@ -1,0 +1,91 @@
+// The phone's list of spaces at "/mobile/space/list", over the desktop space settings' controller:
+// every stored space newest first with its server badge, the current one marked; a switch moves the
+// host into the space (upgrade and full sync) and opens the phone home there; a space other than the
+// current one can be deleted (the host refuses the current one).
+import { ArrowLeftRight, Calendar, Check, Ellipsis, Folder, FolderOpen, Plus, Trash2, Info } from 'lucide-react';
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import type { SpaceConfig } from '../../../../common/service/spaceConfig';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useHistoryState } from '../../../app/shell/useHistoryState';
+import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MobileEmptyState, MobileIconBox, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { SpaceSettingsController } from '../../desktop/settings/SpaceSettingsView';
+import './mobileSpace.css';
+
+const badges: Record<string, { text: string; color: string }> = {
+  official: { text: '官方同步', color: '#2563eb' }, private: { text: '私有部署', color: '#7c3aed' },
+  s3: { text: 'S3 同步', color: '#ea580c' }, webdav: { text: 'WebDAV', color: '#16a34a' },
+};
+const unsynced = { text: '不同步', color: '#6b7280' };
+const spaceBadge = (type: string | undefined) => (type ? badges[type] ?? unsynced : unsynced);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const nameOf = (space: SpaceConfig) => space.name || '未命名空间';
+const newestFirst = (spaces: readonly SpaceConfig[]) => [...spaces].sort((a, b) => (b.createTime?.getTime() ?? 0) - (a.createTime?.getTime() ?? 0));
+
+function SpaceCard({ space, current, c, openDetail }: { space: SpaceConfig; current: boolean; c: SpaceSettingsController; openDetail: () => void }) {
+  const badge = spaceBadge(space.serverType);
+  const switchTo = () => void c.switchSpace(space, () => window.location.replace('/mobile'));
+  const menu = () => void showMobileActionSheet([
+    { icon: Info, title: '查看详情', subtitle: nameOf(space), onTap: openDetail },
+    {
+      icon: Trash2, title: '删除空间', subtitle: '删除后无法恢复', destructive: true,
+      onTap: () => void confirmDelete(`确定要删除工作空间“${nameOf(space)}”吗？此操作不可恢复。`).then((ok) => (ok ? c.deleteSpace(space) : undefined)),
+    },
+  ], nameOf(space));
+  return (
+    <MobileSurfaceCard borderColor={current ? 'color-mix(in srgb, var(--zk-color-primary) 35%, transparent)' : undefined} label={nameOf(space)}>
+      <div className="zk-mk-row zk-mk-row-top">
+        <button type="button" className="zk-mspace-card-main" onClick={openDetail}>
+          <MobileIconBox icon={current ? FolderOpen : Folder} iconColor={current ? undefined : badge.color} iconSize={24} />
+          <span className="zk-mk-text">
+            <span className="zk-mk-one-line"><b>{nameOf(space)}</b>{current && <MobileStatusPill label="当前" icon={Check} />}</span>
+            <span className="zk-mk-muted zk-mspace-path">{space.storagePath || '未设置路径'}</span>
+            <span className="zk-mspace-pills">
+              <MobileStatusPill label={badge.text} color={badge.color} />
+              {space.createTime && <MobileStatusPill label={dateText(space.createTime)} icon={Calendar} color="var(--zk-color-on-surface-variant)" />}
+            </span>
+          </span>
+        </button>
+        <span className="zk-mspace-card-actions">
+          {!current && <button type="button" className="zk-icon-button" aria-label="切换空间" title="切换空间" onClick={switchTo}><ArrowLeftRight size={20} /></button>}
+          <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={menu}><Ellipsis size={20} /></button>
+        </span>
+      </div>
+    </MobileSurfaceCard>
+  );
+}
+
+export function MobileSpaceListPage() {
+  const { client } = useAppServices();
+  const navigate = useNavigate();
+  const { canBack } = useHistoryState();
+  const controller = useMemo(() => new SpaceSettingsController(client), [client]);
+  const create = () => void navigate('/mobile/space/create');
+  const back = () => (canBack ? NavigationHelper.history.goBack() : void navigate('/mobile', { replace: true }));
+  return (
+    <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
+      <MobileSettingsScaffold title="工作空间" onBack={back}
+        actions={<button type="button" className="zk-icon-button" aria-label="创建空间" title="创建空间" onClick={create}><Plus size={22} /></button>}>
+        {c.spaces.length === 0
+          ? <MobileEmptyState icon={Folder} title="暂无工作空间" message="创建一个空间后，笔记、文档、任务和同步配置都会独立存放。"
+            action={<button type="button" className="zk-mspace-button" data-primary="true" onClick={create}><Plus size={18} />创建空间</button>} />
+          : (
+            <div className="zk-mspace-list" role="list" aria-label="全部空间">
+              <MobileSectionLabel label="全部空间" trailing={<MobileStatusPill label={`${c.spaces.length} 个`} />} />
+              {newestFirst(c.spaces).map((space) => (
+                <SpaceCard key={space.uuid} space={space} current={space.uuid === c.currentSpaceId} c={c}
+                  openDetail={() => void navigate(`/mobile/space/detail?uuid=${encodeURIComponent(space.uuid ?? '')}`)} />
+              ))}
+            </div>
+          )}
+      </MobileSettingsScaffold>
+    )} />
+  );
+}

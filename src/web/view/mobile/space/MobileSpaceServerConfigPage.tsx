@@ -1,0 +1,58 @@
+// "服务器配置" at "/mobile/space/server-config?uuid=…": the space's sync server settings, read-only,
+// passwords and secret keys shown only as asterisks (the browser holds nothing more than their mask).
+import { CloudCheck, CloudOff, Lock, Server, Settings } from 'lucide-react';
+import { useMemo } from 'react';
+import { useSearchParams } from 'react-router';
+import { useAppServices } from '../../../app/appContext';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { mobileServerLabel } from './MobileSpaceDetailPage';
+import { MobileSpacePageController } from './mobileSpacePageController';
+import './mobileSpace.css';
+
+const labels: Record<string, string> = {
+  serverUrl: '服务器地址', email: '邮箱', password: '密码', endpoint: 'Endpoint', accessKey: 'Access Key', secretKey: 'Secret Key',
+  bucket: 'Bucket', region: 'Region', url: 'URL', username: '用户名',
+};
+const hidden = new Set(['password', 'secretKey']);
+
+class MobileSpaceServerConfigController extends MobileSpacePageController {
+  getServerConfig(): Record<string, unknown> | null {
+    return this.settingsOf('serverConfig');
+  }
+}
+
+export function MobileSpaceServerConfigPage() {
+  const { client } = useAppServices();
+  const [params] = useSearchParams();
+  const uuid = params.get('uuid');
+  const controller = useMemo(() => new MobileSpaceServerConfigController(client, uuid, toastNotice, '加载服务器配置失败'), [client, uuid]);
+  return (
+    <MvcView controller={controller} onInitState={(c) => void c.refresh()} builder={(_ctx, c) => {
+      const settings = c.getServerConfig();
+      const label = mobileServerLabel(c.spaceConfig?.serverType);
+      return (
+        <MobileSettingsScaffold title="服务器配置">
+          {c.isLoading ? <div className="zk-spinner" role="progressbar" />
+            : settings === null ? <MobileEmptyState icon={CloudOff} title="未配置服务器" message="当前空间没有可查看的同步服务器配置。" />
+              : (
+                <div className="zk-mspace-list">
+                  <MobileSurfaceCard color="color-mix(in srgb, var(--zk-color-primary) 10%, var(--zk-color-surface))">
+                    <div className="zk-mk-row"><CloudCheck size={28} color="var(--zk-color-primary)" />
+                      <div className="zk-mspace-heading"><h2>{label}</h2><p>配置内容仅用于当前空间同步，密码和密钥字段已隐藏。</p></div></div>
+                  </MobileSurfaceCard>
+                  <MobileSectionLabel label="连接信息" />
+                  <MobileInfoTile icon={Server} label="服务器类型" value={label} />
+                  {Object.entries(settings).map(([key, value]) => (
+                    <MobileInfoTile key={key} icon={hidden.has(key) ? Lock : Settings} iconColor={hidden.has(key) ? '#ea580c' : undefined} label={labels[key] ?? key}
+                      value={hidden.has(key) ? '********' : typeof value === 'string' ? value : JSON.stringify(value)} maxLines={4} />
+                  ))}
+                </div>
+              )}
+        </MobileSettingsScaffold>
+      );
+    }} />
+  );
+}
