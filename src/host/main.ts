@@ -27,6 +27,7 @@ import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
+import { registerLogExportRoute } from './server/systemLogBridgeService';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
@@ -108,6 +109,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
+        registerLogExportRoute(scope);
       },
     };
     const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });

@@ -12,6 +12,7 @@ import { DesktopSidebarSearchField } from '../../../widgets/desktop/DesktopSideb
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { LogsView } from './logs/LogsView';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
@@ -83,6 +84,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
     case '局域网': return <LanSettingsView />;
     case '设备管理': return <DeviceListView />;
+    case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
     default: return null;
   }
 }

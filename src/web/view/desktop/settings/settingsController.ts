@@ -15,6 +15,8 @@ import { PrivacySettingsController } from './privacy/PrivacySettingsView';
 import { asSettingsCategory, matchesSearch, type SettingsCategory } from './settingsCategories';
 import { SpaceSettingsController } from './SpaceSettingsView';
 import { SyncSettingsController } from './sync/syncSettingsController';
+import { LogsController } from './logs/logsController';
+import { logsEnvironmentOf } from './logs/logsEnvironment';
 
 export interface SettingsEnvironment {
   client: BridgeClient;
@@ -34,6 +36,7 @@ export interface SettingsPanes {
   ai: AiModelSettingsController;
   mcp: MCPConfigController;
   space: SpaceSettingsController;
+  logs: LogsController;
 }
 
 export const aiTabs = ['AI配置', 'MCP配置'] as const;
@@ -67,6 +70,7 @@ export class SettingsController extends MvcController implements MvcMixin {
       ai: new AiModelSettingsController(client, spaceId, notice),
       mcp: new MCPConfigController(client, notice),
       space: new SpaceSettingsController(client),
+      logs: new LogsController(logsEnvironmentOf(client, spaceId || null)),
     };
   }
 
