@@ -13,6 +13,7 @@ import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { LogsView } from './logs/LogsView';
+import { FileSettingsView } from './file/FileSettingsView';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../ai/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
@@ -85,6 +86,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '局域网': return <LanSettingsView />;
     case '设备管理': return <DeviceListView />;
     case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
+    case '文件': return <FileSettingsView controller={panes.files} />;
     default: return null;
   }
 }

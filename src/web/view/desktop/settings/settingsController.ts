@@ -17,6 +17,8 @@ import { SpaceSettingsController } from './SpaceSettingsView';
 import { SyncSettingsController } from './sync/syncSettingsController';
 import { LogsController } from './logs/logsController';
 import { logsEnvironmentOf } from './logs/logsEnvironment';
+import { FileSettingsController } from './file/fileSettingsController';
+import { fileSettingsEnvironmentOf } from './file/FileSettingsView';
 
 export interface SettingsEnvironment {
   client: BridgeClient;
@@ -37,6 +39,7 @@ export interface SettingsPanes {
   mcp: MCPConfigController;
   space: SpaceSettingsController;
   logs: LogsController;
+  files: FileSettingsController;
 }
 
 export const aiTabs = ['AI配置', 'MCP配置'] as const;
@@ -71,6 +74,7 @@ export class SettingsController extends MvcController implements MvcMixin {
       mcp: new MCPConfigController(client, notice),
       space: new SpaceSettingsController(client),
       logs: new LogsController(logsEnvironmentOf(client, spaceId || null)),
+      files: new FileSettingsController(fileSettingsEnvironmentOf(client, spaceId || null)),
     };
   }
 
