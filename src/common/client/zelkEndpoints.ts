@@ -69,10 +69,36 @@ export class EndpointZelkUser extends ZelkEndpoint {
   }
 }
 
-/** E-mail sign-in of an account; the answer's data holds the account's "key". */
+/**
+ * E-mail sign-in of an account. A sign-in's and a validation's data hold the account's "key" and its
+ * "user" (id, userName, email, created, imageUrl); every call answers code 200 when the server agreed.
+ */
 export class EndpointEmailAuth extends ZelkEndpoint {
   signIn(email: string, password: string): Promise<ZelkResponse> {
     return this.caller.call(this.name, 'signIn', { email, password }, 'ZelkResponse');
+  }
+
+  /** Asks for a new account; the server mails a verification code. */
+  createAccountRequest(userName: string, email: string, password: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'createAccountRequest', { userName, email, password }, 'ZelkResponse');
+  }
+
+  validateAccount(email: string, verificationCode: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'validateAccount', { email, verificationCode }, 'ZelkResponse');
+  }
+
+  /** The server mails a code with which `resetPassword` sets a new password. */
+  initiatePasswordReset(email: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'initiatePasswordReset', { email }, 'ZelkResponse');
+  }
+
+  resetPassword(verificationCode: string, password: string): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'resetPassword', { verificationCode, password }, 'ZelkResponse');
+  }
+
+  /** Ends the session of the key this call carries. */
+  signOut(): Promise<ZelkResponse> {
+    return this.caller.call(this.name, 'signOut', {}, 'ZelkResponse');
   }
 }
 

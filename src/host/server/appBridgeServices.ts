@@ -20,6 +20,7 @@ import { registerAIServices } from './aiBridgeServices';
 import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
 import { registerSystemLogService } from './systemLogBridgeService';
+import { registerImportServices } from './importBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -70,4 +71,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   registerLanServices(bridge);
   registerAiTeamServices(bridge);
   registerSystemLogService(bridge);
+  registerImportServices(bridge);
 }

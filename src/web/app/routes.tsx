@@ -1,6 +1,14 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
+import { MobileUserPage } from '../view/mobile/user/MobileUserPage';
+import { MobileEditProfilePage } from '../view/mobile/user/MobileEditProfilePage';
+import { MobileUserWelcomeView } from '../view/mobile/user/MobileUserWelcomeView';
+import { MobileLoginPage } from '../view/mobile/user/MobileLoginPage';
+import { MobileSignInPage } from '../view/mobile/user/MobileSignInPage';
+import { MobileForgotPassPage } from '../view/mobile/user/MobileForgotPassPage';
+import { MobileResetPasswordPage } from '../view/mobile/user/MobileResetPasswordPage';
+import { MobileVerifyPage } from '../view/mobile/user/MobileVerifyPage';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
@@ -19,10 +27,17 @@ import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
+import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
+import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
+import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
+import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
@@ -32,6 +47,8 @@ import { TaskPage } from '../view/desktop/task/TaskPage';
 import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
+import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
+import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
 
 const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
 const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
@@ -92,11 +109,11 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
-  { path: '/desktop/space/create', element: <DesktopFramePage /> },
-  { path: '/desktop/import', element: <DesktopFramePage /> },
-  { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
+  { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
+  { path: '/desktop/import', element: <DesktopImportView /> },
+  { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },
   { path: '/mobile', element: <MobileMainPage /> },
-  { path: '/mobile/note', element: <MobileFramePage /> },
+  { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
@@ -108,15 +125,15 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/task/detail/:taskId', element: <MobileFramePage /> },
   { path: '/mobile/task/detail/:taskId/progress', element: <MobileFramePage /> },
   { path: '/mobile/task/detail/:taskId/timer', element: <MobileFramePage /> },
-  { path: '/mobile/user/info', element: <MobileFramePage /> },
-  { path: '/mobile/user/editProfile', element: <MobileFramePage /> },
-  { path: '/mobile/user/welcome', element: <MobileFramePage /> },
+  { path: '/mobile/user/info', element: <MobileUserPage /> },
+  { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
+  { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
   { path: '/mobile/search', element: <MobileSearchPage /> },
-  { path: '/mobile/login', element: <MobileFramePage /> },
-  { path: '/mobile/sign', element: <MobileFramePage /> },
-  { path: '/mobile/forgotPassword', element: <MobileFramePage /> },
-  { path: '/mobile/resetPassword', element: <MobileFramePage /> },
-  { path: '/mobile/verify', element: <MobileFramePage /> },
+  { path: '/mobile/login', element: <MobileLoginPage /> },
+  { path: '/mobile/sign', element: <MobileSignInPage /> },
+  { path: '/mobile/forgotPassword', element: <MobileForgotPassPage /> },
+  { path: '/mobile/resetPassword', element: <MobileResetPasswordPage /> },
+  { path: '/mobile/verify', element: <MobileVerifyPage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
   { path: '/mobile/settings', element: <MobileSettingsPage /> },
   { path: '/mobile/settings/logs', element: <MobileLogsPage /> },
@@ -127,9 +144,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
-  { path: '/mobile/sync/list', element: <MobileFramePage /> },
+  { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileFramePage /> },
-  { path: '/mobile/space/create', element: <MobileFramePage /> },
+  { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
   { path: '/mobile/space/detail', element: <MobileFramePage /> },
   { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },
@@ -141,8 +158,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/list', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
+  { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
@@ -153,7 +170,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/project/detail', element: <MobileFramePage /> },
   { path: '/mobile/project/list', element: <MobileFramePage /> },
   { path: '/mobile/project/create', element: <MobileFramePage /> },
-  { path: '/mobile/ai/chat/:sessionId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
 export const routeTable: RouteObject[] = [

@@ -15,6 +15,15 @@ export function registerUserService(bridge: BridgeHost): UserServiceImpl {
     },
     getOfficialAccount: () => users.officialAccount(),
     signIn: (email: string, password: string) => users.signInWithEmail(email, password),
+    requestAccount: (email: string, password: string) => users.requestAccount(email, password),
+    resendAccountRequest: (email: string) => users.resendAccountRequest(email),
+    validateAccount: (email: string, code: string) => users.validateAccount(email, code),
+    requestPasswordReset: (email: string) => users.requestPasswordReset(email),
+    resetPassword: (email: string, code: string, password: string) => users.resetPassword(email, code, password),
+    getAccount: () => users.getAccount(),
+    updateProfile: (nickname: string, signature: string) => users.updateProfile(nickname, signature),
+    uploadAvatar: (base64: string) => users.uploadAvatar(Buffer.from(base64, 'base64')),
+    signOut: () => users.signOut(),
   }));
   return users;
 }

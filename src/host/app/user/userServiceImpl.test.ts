@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
+import { maxAvatarBytes } from '../../../common/app/userBridge';
 import { ConfigKeys, type ConfigValue } from '../../../common/service/configService';
 import { ConfigStoreBase } from '../../../common/service/configStoreBase';
 import { ZelkUserInfo } from '../../../common/client/userFileRecords';
@@ -105,4 +107,80 @@ describe('signing in to the official server by e-mail', () => {
     config.writeConfig(ConfigKeys.officialServerUrl, 'http://cloud.example.test/api/');
     await expect(users.signInWithEmail('a@b.c', 'x')).rejects.toThrow('拒绝通过未加密的连接登录服务器');
   });
+});
+
+describe('account flows against the account server', () => {
+  const password = 'first pass';
+  async function withAccountServer(run: (s: ReturnType<typeof setup>, server: LoopbackProtocolServer) => Promise<void>) {
+    const server = await new LoopbackProtocolServer().start();
+    try {
+      const s = setup();
+      s.config.writeConfig(ConfigKeys.officialServerUrl, server.url);
+      s.config.writeConfig(ConfigKeys.officialAssetHost, `${server.url}assets/`);
+      await run(s, server);
+    } finally {
+      await server.stop();
+    }
+  }
+
+  it('registers, resends with the typed password, validates, resets the password and signs in with the new one', () => withAccountServer(async ({ users }, server) => {
+    await expect(users.resendAccountRequest('n@b.c')).rejects.toThrow('客户端未初始化');
+    expect(await users.requestAccount('n@b.c', 'short')).toBe(false);
+    expect(await users.requestAccount('n@b.c', password)).toBe(true);
+    const first = server.mailedCodes.get('n@b.c');
+    expect(await users.resendAccountRequest('n@b.c')).toBe(true);
+    expect(server.mailedCodes.get('n@b.c')).not.toBe(first);
+    await expect(users.resendAccountRequest('other@b.c')).rejects.toThrow('请返回注册页重新填写注册信息');
+    expect(await users.validateAccount('n@b.c', first!)).toBeNull();
+    expect(await users.validateAccount('n@b.c', server.mailedCodes.get('n@b.c')!)).toMatchObject({ email: 'n@b.c', userName: 'n@b.c', id: 1 });
+    expect(await users.signInWithEmail('n@b.c', password)).toBe(true);
+
+    expect(await users.requestPasswordReset('nobody@b.c')).toBe(false);
+    expect(await users.requestPasswordReset('n@b.c')).toBe(true);
+    expect(await users.resetPassword('n@b.c', '000000', 'new password')).toBe(false);
+    expect(await users.resetPassword('n@b.c', server.mailedCodes.get('n@b.c')!, ' new password ')).toBe(true);
+    expect(await users.signInWithEmail('n@b.c', password)).toBe(false);
+    expect(await users.signInWithEmail('n@b.c', ' new password ')).toBe(true);
+  }));
+
+  it('saves the profile into the one the server holds, uploads a re-encoded avatar with retries, and stops at a 4xx', () => withAccountServer(async ({ users }, server) => {
+    server.accounts.push({ key: 'k1', email: 'a@b.c', password, userName: 'alice', userInfo: new ZelkUserInfo({ userId: 7, mobile: '123' }) });
+    expect(await users.getAccount()).toBeNull();
+    await users.signInWithEmail('a@b.c', password);
+    expect(await users.getAccount()).toMatchObject({ user: { id: 7, userName: 'alice' }, profile: { nickname: null }, avatarUrl: '' });
+    expect(await users.updateProfile('Alice', '')).toEqual({ saved: true, message: null });
+    expect(server.accounts[0].userInfo).toMatchObject({ nickname: 'Alice', signature: '', mobile: '123' });
+    server.script('zelkUser', 'updateUserInfo', { body: '{"code":500,"message":"昵称含有敏感词"}' });
+    expect(await users.updateProfile('x', '')).toEqual({ saved: false, message: '昵称含有敏感词' });
+
+    const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#36c' } }).jpeg().toBuffer();
+    server.uploadFaults.push(500, 'cut');
+    expect(await users.uploadAvatar(png)).toBe(true);
+    const uploads = server.requests.filter((r) => r.path.includes('uploadAvatar'));
+    expect(uploads).toHaveLength(3);
+    const stored = [...server.storedFiles.get(7)!.values()][0];
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 512, height: 512 });
+    const account = await users.getAccount();
+    expect(account?.avatarUrl).toBe(`${server.url}assets/user_7/avatar/${server.accounts[0].userInfo.avatar}`);
+    expect(Buffer.from(await (await fetch(account!.avatarUrl)).arrayBuffer())).toEqual(stored);
+
+    server.uploadFaults.push(413);
+    expect(await users.uploadAvatar(png)).toBe(false);
+    expect(server.requests.filter((r) => r.path.includes('uploadAvatar'))).toHaveLength(4);
+    await expect(users.uploadAvatar(Buffer.from('not a picture'))).rejects.toThrow('图片无法读取');
+    await expect(users.uploadAvatar(Buffer.alloc(maxAvatarBytes + 1))).rejects.toThrow('图片超过 5 MB');
+  }), 15_000);
+
+  it('signs out locally even when the server cannot be told', () => withAccountServer(async ({ users, home, config }, server) => {
+    server.accounts.push({ key: 'k2', email: 'a@b.c', password, userInfo: new ZelkUserInfo({ userId: 3 }) });
+    await users.signInWithEmail('a@b.c', password);
+    server.script('emailAuth', 'signOut', { status: 500, body: 'down' });
+    await users.signOut();
+    expect(config.map.get(ConfigKeys.loginInfo)).toBe('');
+    expect(await users.currentAuthKey()).toBeNull();
+    expect(await users.getAccount()).toBeNull();
+    const again = new UserServiceImpl(config, home);
+    await again.saveCurrentLoginInfo({ email: 'a@b.c' });
+    expect(await again.getAccount()).toBeNull();
+  }));
 });

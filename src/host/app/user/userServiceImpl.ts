@@ -1,33 +1,71 @@
 // The signed-in account: its login information, the lazily made server client and the configured servers.
 import { join } from 'node:path';
-import { Client, keyStorageId } from '../../../common/client/client';
-import { isLoopback } from '../../../common/client/rpcCaller';
-import type { OfficialAccount } from '../../../common/app/userBridge';
+import sharp from 'sharp';
+import { Client, keyStorageId, normalizeBaseUrl } from '../../../common/client/client';
+import { basicHeader, isLoopback } from '../../../common/client/rpcCaller';
+import { ZelkUserInfo } from '../../../common/client/userFileRecords';
+import {
+  maxAvatarBytes, sessionUserFrom, type AccountInfo, type AccountProfile, type OfficialAccount, type ProfileSaveResult, type SessionUser,
+} from '../../../common/app/userBridge';
 import { localIsoString } from '../../../common/util/logUtil';
 import { ServerEntry } from '../../../common/app/serverEntry';
 import { ConfigKeys } from '../../../common/service/configService';
 import type { ConfigStoreBase } from '../../../common/service/configStoreBase';
+import { ownServerUploadPath } from '../../backup/service/storage/impl/ownServer/zelkvaneStorage';
+import { ZelkvaneAvatarUploader } from '../../backup/service/storage/impl/ownServer/zelkvaneChunkUploader';
 import { ChangeListeners } from '../version/changeListeners';
-import { officialServerSettings } from './officialServer';
+import { officialServerSettings, type OfficialServerSettings } from './officialServer';
 import { ServerKeyStorage } from './serverKeyStorage';
 
 /** Name of the account key in a client's key storage. */
 export const authKeyName = 'zelkvane_auth_key';
+/** Name of the signed-in account's record beside its key. */
+export const authUserName = 'zelkvane_auth_user';
 
-/** Restores a stored sign-in for the client's account. */
+const unknownUser: SessionUser = { id: null, userName: null, email: null, created: null, imageUrl: null };
+
+/** The sign-in of the client's account: its key and its record, both kept in the owner-only key file. */
 export class SessionManager {
-  private signedIn = false;
+  private user: SessionUser | null = null;
 
   constructor(private readonly storage: ServerKeyStorage) {}
 
   async initialize(): Promise<void> {
-    this.signedIn = (await this.storage.getString(authKeyName)) !== null;
+    const key = await this.storage.getString(authKeyName);
+    // A sign-in kept before records were stored still counts, with an unknown record.
+    this.user = key === null ? null : sessionUserFrom(parseJson(await this.storage.getString(authUserName))) ?? unknownUser;
   }
 
   get isSignedIn(): boolean {
-    return this.signedIn;
+    return this.user !== null;
+  }
+
+  /** None while nobody is signed in. */
+  get signedInUser(): SessionUser | null {
+    return this.user;
+  }
+
+  async keep(key: string, user: SessionUser | null): Promise<void> {
+    await this.storage.setString(authKeyName, key);
+    await this.storage.setString(authUserName, JSON.stringify(user ?? unknownUser));
+    this.user = user ?? unknownUser;
+  }
+
+  async forget(): Promise<void> {
+    await this.storage.remove(authKeyName);
+    await this.storage.remove(authUserName);
+    this.user = null;
+  }
+
+  /** The "Authorization" value of the signed-in account, empty when there is none. */
+  async authHeader(): Promise<string> {
+    const key = await this.storage.getString(authKeyName);
+    return key === null ? '' : basicHeader(key);
   }
 }
+
+const profileOf = (info: ZelkUserInfo): AccountProfile => ({ nickname: info.nickname, signature: info.signature, avatar: info.avatar });
+const isWebAddress = (url: string) => URL.canParse(url) && /^https?:$/.test(new URL(url).protocol);
 
 function parseJson(text: string | null): unknown {
   if (!text) return null;
@@ -48,6 +86,10 @@ export class UserServiceImpl extends ChangeListeners {
   private sessionManager: SessionManager | null = null;
   private keyStorage: ServerKeyStorage | null = null;
   private creating: Promise<Client> | null = null;
+  /** The password of the account asked for last, only in memory, so that a resent code keeps it. */
+  private pendingAccount: { email: string; password: string } | null = null;
+  /** The profile as last read, kept when a later read fails. */
+  private profile: ZelkUserInfo | null = null;
 
   constructor(private readonly config: ConfigStoreBase, private readonly dataHome: string) {
     super();
@@ -134,18 +176,128 @@ export class UserServiceImpl extends ChangeListeners {
    * neither kept nor sent over a plain link to another machine.
    */
   async signInWithEmail(email: string, password: string): Promise<boolean> {
-    const official = officialServerSettings(this.config);
-    if (!official) throw new Error('未设置官方服务器地址');
-    const url = new URL(official.apiBaseUrl);
-    if (url.protocol !== 'https:' && !isLoopback(url)) throw new Error('拒绝通过未加密的连接登录服务器');
+    this.secureOfficial();
     const client = await this.createServerpodClient(email);
     const answer = await client.emailAuth.signIn(email, password);
     const key = answer.code === 200 ? answer.data?.key : undefined;
     if (typeof key !== 'string' || key === '') return false;
-    await this.keyStorage?.setString(authKeyName, key);
-    await this.sessionManager?.initialize();
+    await this.sessionManager?.keep(key, sessionUserFrom(answer.data?.user));
+    this.profile = null;
     await this.saveCurrentLoginInfo({ email, loginTime: localIsoString(new Date()) });
     return true;
+  }
+
+  /** The official server's settings, refusing a plain link to another machine for calls that carry a password or a key. */
+  private secureOfficial(): OfficialServerSettings {
+    const official = officialServerSettings(this.config);
+    if (!official) throw new Error('未设置官方服务器地址');
+    const url = new URL(official.apiBaseUrl);
+    if (url.protocol !== 'https:' && !isLoopback(url)) throw new Error('拒绝通过未加密的连接登录服务器');
+    return official;
+  }
+
+  /** The client that the last creation made; a validation or a resend goes on the registration's own client. */
+  private requireClient(): Client {
+    if (!this.client) throw new Error('客户端未初始化');
+    return this.client;
+  }
+
+  /** Asks for an account under the e-mail (its user name as well); the server mails a code. */
+  async requestAccount(email: string, password: string): Promise<boolean> {
+    this.secureOfficial();
+    const client = await this.createServerpodClient(email);
+    const accepted = (await client.emailAuth.createAccountRequest(email, email, password)).code === 200;
+    if (accepted) this.pendingAccount = { email, password };
+    return accepted;
+  }
+
+  /** Sends the account request of this run's registration again, with the password typed there. */
+  async resendAccountRequest(email: string): Promise<boolean> {
+    const client = this.requireClient();
+    const pending = this.pendingAccount;
+    if (pending?.email !== email) throw new Error('请返回注册页重新填写注册信息');
+    return (await client.emailAuth.createAccountRequest(email, email, pending.password)).code === 200;
+  }
+
+  async validateAccount(email: string, code: string): Promise<SessionUser | null> {
+    const answer = await this.requireClient().emailAuth.validateAccount(email, code);
+    if (answer.code !== 200) return null;
+    this.pendingAccount = null;
+    return sessionUserFrom(answer.data?.user) ?? unknownUser;
+  }
+
+  async requestPasswordReset(email: string): Promise<boolean> {
+    const client = await this.createServerpodClient(email);
+    return (await client.emailAuth.initiatePasswordReset(email)).code === 200;
+  }
+
+  async resetPassword(email: string, code: string, password: string): Promise<boolean> {
+    this.secureOfficial();
+    const client = await this.createServerpodClient(email);
+    return (await client.emailAuth.resetPassword(code, password)).code === 200;
+  }
+
+  /** The signed-in account with its profile; a failed profile read keeps the one read before. */
+  async getAccount(): Promise<AccountInfo | null> {
+    if (!this.currentUserEmail) return null;
+    const client = await this.initCurrentServerpodClient();
+    const user = this.sessionManager?.signedInUser ?? null;
+    if (!user) return null;
+    this.profile = await client.zelkUser.getUserInfo().catch(() => this.profile);
+    return { user, profile: this.profile && profileOf(this.profile), avatarUrl: this.avatarUrl(user) };
+  }
+
+  /** The profile picture on the asset host, else the account's own picture; "" for none or an address that is not http(s). */
+  private avatarUrl(user: SessionUser): string {
+    const avatar = this.profile?.avatar;
+    const assetHost = officialServerSettings(this.config)?.assetHost ?? '';
+    const url = avatar && user.id !== null && assetHost ? `${assetHost}/user_${user.id}/avatar/${encodeURIComponent(avatar)}` : user.imageUrl ?? '';
+    return isWebAddress(url) ? url : '';
+  }
+
+  /**
+   * Saves nickname and signature into the profile as the server holds it now, read just before: a profile
+   * that could not be read is never replaced by a blank one.
+   */
+  async updateProfile(nickname: string, signature: string): Promise<ProfileSaveResult> {
+    const user = this.sessionManager?.signedInUser;
+    if (!user) throw new Error('未登录');
+    const client = await this.createServerpodClient(user.email ?? this.currentUserEmail ?? '');
+    const current = await client.zelkUser.getUserInfo();
+    const sent = (current ?? new ZelkUserInfo({ userId: user.id })).copyWith({ nickname, signature });
+    const answer = await client.zelkUser.updateUserInfo(sent);
+    if (answer.code !== 200) return { saved: false, message: answer.message };
+    this.profile = sent;
+    return { saved: true, message: null };
+  }
+
+  /** Uploads the picture, decoded and written afresh as a PNG of at most 512 pixels a side; false when the server does not take it. */
+  async uploadAvatar(bytes: Buffer): Promise<boolean> {
+    if (bytes.length === 0) throw new Error('图片为空');
+    if (bytes.length > maxAvatarBytes) throw new Error('图片超过 5 MB');
+    const official = this.secureOfficial();
+    await this.initCurrentServerpodClient();
+    const session = this.sessionManager;
+    if (!session?.isSignedIn) return false;
+    const png = await sharp(bytes).rotate().resize(512, 512, { fit: 'cover', withoutEnlargement: true }).png().toBuffer()
+      .catch(() => { throw new Error('图片无法读取'); });
+    const uploader = new ZelkvaneAvatarUploader(new URL(ownServerUploadPath, normalizeBaseUrl(official.apiBaseUrl)), await session.authHeader());
+    return uploader.uploadByteData(png);
+  }
+
+  /** Tells the server, then forgets the key, the record and the login info, also when the server could not be told. */
+  async signOut(): Promise<void> {
+    try {
+      await this.initCurrentServerpodClient();
+      if (this.sessionManager?.isSignedIn) await this.client?.emailAuth.signOut();
+    } catch (error) {
+      console.error(`退出登录时无法通知服务器: ${String(error instanceof Error ? error.message : error)}`);
+    } finally {
+      await this.sessionManager?.forget();
+      this.profile = null;
+      this.pendingAccount = null;
+      await this.clearCurrentLoginInfo();
+    }
   }
 
   /** The official server's address and whether the stored account is signed in there. */

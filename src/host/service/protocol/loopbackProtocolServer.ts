@@ -1,8 +1,10 @@
 // A server on 127.0.0.1 that speaks the app's server protocol: POST <base>/<endpoint> with a JSON body
 // of named parameters and "method", Basic authentication with an account key, JSON answers. It keeps
 // its state in memory, records every request, and can be told to fail a method, for tests. Beside the
-// JSON calls it serves e-mail sign-in, the storage read route (GET), the public asset route
-// (GET assets/user_<id>/<path>) and the ranged upload route (raw POST).
+// JSON calls it serves e-mail sign-in and registration (the codes it would mail are kept in
+// `mailedCodes`), the storage read route (GET), the public asset route (GET assets/user_<id>/<path>)
+// and the ranged upload route (raw POST), which also takes avatars.
+import { randomInt, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ZelkJson, plainJson } from '../../../common/client/zelkJson';
@@ -18,7 +20,12 @@ export interface LoopbackAccount {
   /** Lets the account sign in by e-mail and password, answering with its key. */
   email?: string;
   password?: string;
+  userName?: string;
+  /** ISO-8601 time of the account's creation. */
+  created?: string;
 }
+
+interface PendingAccount { userName: string; password: string; code: string }
 
 /** The path after the base URL that takes raw uploads: the own server's. */
 export const loopbackUploadPath = ownServerUploadPath;
@@ -53,11 +60,17 @@ class HttpFailure extends Error {
   }
 }
 
-const publicMethods = new Set(['emailAuth.signIn', 'zelkNoteShare.isPublic', 'zelkNoteShare.checkPassword', 'zelkNoteShare.queryShareNote',
+const publicMethods = new Set(['emailAuth.signIn', 'emailAuth.createAccountRequest', 'emailAuth.validateAccount',
+  'emailAuth.initiatePasswordReset', 'emailAuth.resetPassword', 'zelkNoteShare.isPublic', 'zelkNoteShare.checkPassword', 'zelkNoteShare.queryShareNote',
   'zelkNoteShare.getSharePublicUrl']);
 
 const ok = (data: JsonMap | null = null) => new ZelkResponse({ code: 200, data });
 const fail = (message: string) => new ZelkResponse({ code: 500, message, error: message });
+
+function userRecord(account: LoopbackAccount): JsonMap {
+  return { id: account.userInfo.userId, userName: account.userName ?? account.email ?? null, email: account.email ?? null,
+    created: account.created ?? null, imageUrl: null };
+}
 
 function params(map: JsonMap, name: string): JsonMap {
   const v = map[name];
@@ -88,6 +101,10 @@ export class LoopbackProtocolServer {
   /** Wait before answering each upload request, to keep a transfer running. */
   uploadDelayMs = 0;
   private readonly partialUploads = new Map<string, PartialUpload>();
+  /** The last code the server would have mailed to each address, for a registration or a reset. */
+  readonly mailedCodes = new Map<string, string>();
+  private readonly pendingAccounts = new Map<string, PendingAccount>();
+  private readonly resetCodes = new Map<string, string>();
 
   private server: Server | null = null;
   private nextId = 1;
@@ -99,8 +116,42 @@ export class LoopbackProtocolServer {
     this.handlers = {
       'emailAuth.signIn': (p) => {
         const account = this.accounts.find((a) => a.email !== undefined && a.email === p.email && a.password === p.password);
-        return account ? ok({ key: account.key }) : fail('邮箱或密码错误');
+        return account ? ok({ key: account.key, user: userRecord(account) }) : fail('邮箱或密码错误');
       },
+      'emailAuth.createAccountRequest': (p) => {
+        const email = text(p, 'email');
+        const password = text(p, 'password');
+        if (!email.includes('@') || password.length < 8 || this.accountByEmail(email)) return fail('无法注册该邮箱');
+        const code = this.mail(email);
+        this.pendingAccounts.set(email, { userName: text(p, 'userName'), password, code });
+        return ok();
+      },
+      'emailAuth.validateAccount': (p) => {
+        const email = text(p, 'email');
+        const pending = this.pendingAccounts.get(email);
+        if (!pending || pending.code !== text(p, 'verificationCode')) return fail('验证码错误');
+        this.pendingAccounts.delete(email);
+        const id = Math.max(0, ...this.accounts.map((a) => a.userInfo.userId ?? 0)) + 1;
+        const account: LoopbackAccount = { key: randomUUID(), userInfo: new ZelkUserInfo({ userId: id }), email, password: pending.password,
+          userName: pending.userName, created: new Date().toISOString() };
+        this.accounts.push(account);
+        return ok({ user: userRecord(account) });
+      },
+      'emailAuth.initiatePasswordReset': (p) => {
+        const email = text(p, 'email');
+        if (!this.accountByEmail(email)) return fail('邮箱未注册');
+        this.resetCodes.set(this.mail(email), email);
+        return ok();
+      },
+      'emailAuth.resetPassword': (p) => {
+        const code = text(p, 'verificationCode');
+        const account = this.accountByEmail(this.resetCodes.get(code) ?? '');
+        if (!account) return fail('验证码错误');
+        this.resetCodes.delete(code);
+        account.password = text(p, 'password');
+        return ok();
+      },
+      'emailAuth.signOut': () => ok(),
       'unifiedQuery.queryCount': (p) => {
         const kind = p.dataType as string | null;
         const counts = Object.fromEntries([...this.rows].filter(([k]) => kind === null || k === kind).map(([k, r]) => [k, r.length]));
@@ -218,6 +269,16 @@ export class LoopbackProtocolServer {
     this.notes.set(note.uuid, note);
   }
 
+  private accountByEmail(email: string): LoopbackAccount | undefined {
+    return this.accounts.find((a) => a.email !== undefined && a.email === email);
+  }
+
+  private mail(email: string): string {
+    const code = String(randomInt(100000, 1000000));
+    this.mailedCodes.set(email, code);
+    return code;
+  }
+
   private passes(uuid: string, pwd: string): boolean {
     const share = this.shares.get(uuid);
     return !!share && !share.deleted && (share.isPublic || (share.password !== null && share.password === pwd));
@@ -252,6 +313,7 @@ export class LoopbackProtocolServer {
 
   /** POST of raw bytes: a whole file, or the range startPos..endPos (both included) of a file of maxSize bytes. */
   private uploadRoute(query: URLSearchParams, account: LoopbackAccount, body: Buffer): void {
+    if (query.get('method') === 'uploadAvatar') return this.storeAvatar(account, body);
     if (query.get('method') !== 'uploadToStorage') throw new HttpFailure(400, 'unknown method');
     const path = query.get('path');
     if (!path) throw new HttpFailure(400, 'path is required');
@@ -270,6 +332,14 @@ export class LoopbackProtocolServer {
     if (partial.receivedBytes < size) return;
     this.partialUploads.delete(key);
     this.store(account, path, partial.bytes);
+  }
+
+  /** An avatar lands under "avatar/" of the user's files and becomes the profile's picture. */
+  private storeAvatar(account: LoopbackAccount, body: Buffer): void {
+    if (body.length === 0) throw new HttpFailure(400, 'empty avatar');
+    const name = `${randomUUID()}.png`;
+    this.store(account, `avatar/${name}`, body);
+    account.userInfo = account.userInfo.copyWith({ avatar: name });
   }
 
   private accountOf(header: string | undefined): LoopbackAccount | null {

@@ -9,9 +9,13 @@ import { MobileDrawer, MobileDrawerHeader, type MobileDrawerTarget } from '../..
 import { MobileDrawerController } from '../../view/mobile/widgets/drawer/mobileDrawerController';
 import { MobileSideDrawer } from '../../view/mobile/widgets/drawer/MobileSideDrawer';
 import { afterSheetsSettle } from '../../widgets/mobile/useBackToClose';
+import { MobileUserBody } from '../../view/mobile/user/MobileUserPage';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
+import { MobileNoteTabActions, MobileNoteTabPage } from '../../view/mobile/note/MobileNoteTabPage';
+import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
+import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -21,17 +25,10 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function MeTab() {
-  return (
-    <div className="zk-mobile-list">
-      <button type="button" className="zk-mobile-list-item" onClick={() => NavigationHelper.navigateToSettings()}>设置</button>
-      <button type="button" className="zk-mobile-list-item" onClick={() => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/theme'))}>主题</button>
-    </div>
-  );
-}
-
-function tabBody(key: TabKey): ReactNode {
-  return key === 'me' ? <MeTab /> : null;
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>): ReactNode {
+  if (key === 'note') return notes && <MobileNoteTabPage controller={notes} />;
+  if (key === 'message') return <MobileAiMessagePage />;
+  return key === 'me' ? <MobileUserBody /> : null;
 }
 
 function openDrawerTarget(target: MobileDrawerTarget, showTab: (key: TabKey) => void): void {
@@ -58,6 +55,7 @@ export function MobileMainPage() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
+  const notes = useMobileNoteController();
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
@@ -65,7 +63,8 @@ export function MobileMainPage() {
   };
   const choose = (key: TabKey) => {
     if (key === tab) {
-      bodies.current.get(key)?.scrollTo({ top: 0, behavior: 'smooth' });
+      const body = bodies.current.get(key);
+      (body?.querySelector('[data-tab-scroller]') ?? body)?.scrollTo({ top: 0, behavior: 'smooth' });
       return;
     }
     show(key);
@@ -81,12 +80,13 @@ export function MobileMainPage() {
         <header className="zk-mobile-header">
           <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
           <h1>{current.label}</h1>
+          {tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}
         </header>
         <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
         {tabs.filter((t) => built.has(t.key)).map((t) => (
           <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
             ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-            {tabBody(t.key)}
+            {tabBody(t.key, notes)}
           </main>
         ))}
         <nav className="zk-bottom-tabs" aria-label="底部导航">

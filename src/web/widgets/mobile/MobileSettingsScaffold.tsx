@@ -13,19 +13,21 @@ export interface MobileSettingsScaffoldProps {
   bottomNavigationBar?: ReactNode;
   /** Replaces the automatic back control, which shows only when the page history can go back. */
   onBack?: () => void;
+  /** A mark in the back control's place, for pages that have no way back. */
+  leading?: ReactNode;
 }
 
-export function MobileSettingsScaffold({ title, children, actions, bottomNavigationBar, onBack }: MobileSettingsScaffoldProps) {
+export function MobileSettingsScaffold({ title, children, actions, bottomNavigationBar, onBack, leading }: MobileSettingsScaffoldProps) {
   const { canBack } = useHistoryState();
   const back = onBack ?? (canBack ? () => NavigationHelper.history.goBack() : undefined);
   return (
     <div className="zk-mobile-page">
       <header className="zk-mobile-header zk-mk-appbar">
-        {back ? (
+        {leading ?? (back ? (
           <button type="button" className="zk-icon-button" aria-label="返回" onClick={back}>
             <ArrowLeft size={22} />
           </button>
-        ) : null}
+        ) : null)}
         <h1>{title}</h1>
         {actions}
       </header>

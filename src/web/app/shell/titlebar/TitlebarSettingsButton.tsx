@@ -6,7 +6,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useAppServices } from '../../appContext';
 import { useOpenSettings } from '../../../view/desktop/settings/useOpenSettings';
 
-function useHasNewVersion(): boolean {
+export function useHasNewVersion(): boolean {
   const { client } = useAppServices();
   const [hasUpdate, setHasUpdate] = useState(false);
   useEffect(() => {

@@ -15,7 +15,7 @@ import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer'
 import { LogsView } from './logs/LogsView';
 import { FileSettingsView } from './file/FileSettingsView';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
 import { AISettingsView, openConfigDialog } from './ai/AISettingsView';
 import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';

@@ -1,0 +1,44 @@
+// What every account page's controller shares: the host's account calls, the toasts and one request at a time.
+import { UserServiceDescriptor, type UserBridgeService } from '../../../../common/app/userBridge';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { MvcContextController } from '../../../ui/mvc/mvcController';
+import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
+
+export type AccountNotice = AiTeamNotice;
+
+export function accountService(client: BridgeClient): Remote<UserBridgeService> {
+  return serviceProxy(client, UserServiceDescriptor);
+}
+
+export class AccountFormController extends MvcContextController {
+  busy = false;
+  protected readonly users: Remote<UserBridgeService>;
+
+  constructor(client: BridgeClient, protected readonly notice: AccountNotice) {
+    super();
+    this.users = accountService(client);
+  }
+
+  /** Sets fields the view edits and redraws. */
+  change(fields: Partial<this>): void {
+    Object.assign(this, fields);
+    this.updateView();
+  }
+
+  /** Runs one request while none runs; an error is toasted after `failurePrefix`, and the page stays as typed. */
+  protected async whileBusy(failurePrefix: string, task: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.updateView();
+    try {
+      await task();
+    } catch (error) {
+      this.notice.error(`${failurePrefix}${failureText(error)}`);
+    } finally {
+      this.busy = false;
+      this.updateView();
+    }
+  }
+}

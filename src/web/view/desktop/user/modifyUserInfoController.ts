@@ -1,0 +1,60 @@
+// Edits the profile's nickname and signature; a save that the server refuses or that fails keeps the form open.
+import type { AccountInfo } from '../../../../common/app/userBridge';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { AccountFormController, type AccountNotice } from './accountFormController';
+
+export const maxNicknameLength = 20;
+export const maxSignatureLength = 100;
+
+export function validateNickname(value: string | null): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return '昵称不能为空';
+  return text.length > maxNicknameLength ? '昵称不能超过20个字符' : null;
+}
+
+export function validateBio(value: string | null): string | null {
+  return (value ?? '').length > maxSignatureLength ? '个性签名不能超过100个字符' : null;
+}
+
+export class ModifyUserInfoController extends AccountFormController {
+  nickname = '';
+  bio = '';
+  nicknameError: string | null = null;
+  bioError: string | null = null;
+
+  /** The fields start from what the opener shows, then from the profile as read. */
+  constructor(client: BridgeClient, notice: AccountNotice, shown: AccountInfo | null) {
+    super(client, notice);
+    this.fill(shown, true);
+  }
+
+  private fill(account: AccountInfo | null, userNameFallback: boolean): void {
+    this.nickname = account?.profile?.nickname ?? (userNameFallback ? account?.user.userName ?? '' : '');
+    this.bio = account?.profile?.signature ?? '';
+  }
+
+  /** Replaces what was typed meanwhile; a failed read leaves the fields. */
+  async fetchUserInfo(): Promise<void> {
+    try {
+      const account = await this.users.getAccount();
+      if (account?.profile) this.fill(account, false);
+    } finally {
+      this.updateView();
+    }
+  }
+
+  async saveUserInfo(): Promise<boolean> {
+    this.nicknameError = validateNickname(this.nickname);
+    this.bioError = validateBio(this.bio);
+    this.updateView();
+    if (this.nicknameError || this.bioError) return false;
+    let saved = false;
+    await this.whileBusy('信息修改失败：', async () => {
+      const result = await this.users.updateProfile(this.nickname.trim(), this.bio.trim());
+      saved = result.saved;
+      if (saved) this.notice.success('信息修改成功');
+      else this.notice.error(result.message ?? '信息修改失败，请重试');
+    });
+    return saved;
+  }
+}

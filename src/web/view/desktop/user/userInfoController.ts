@@ -1,0 +1,84 @@
+// The signed-in account as the user info pages show it: its record and profile, the sign-out and the start of a password change.
+import { format, isValid } from 'date-fns';
+import type { AccountInfo } from '../../../../common/app/userBridge';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { failureText } from '../../../widgets/ai/team/aiTeamContext';
+import { AccountFormController, type AccountNotice } from './accountFormController';
+
+export interface UserInfoNavigation {
+  /** After a sign-out, to the sign-in page. */
+  loggedOut(): void;
+  /** After a password-reset code was sent, to the reset page for that address. */
+  resetPassword(email: string): void;
+}
+
+/** The name a profile shows: its nickname (even an empty one), else the account's user name. */
+export function nicknameChain(account: AccountInfo | null): string {
+  return account?.profile?.nickname ?? account?.user.userName ?? '';
+}
+
+/** The server's time in a local pattern, empty for none or an unreadable one. */
+export function dateTimeText(iso: string | null | undefined, pattern = 'y-M-d H:m'): string {
+  const date = iso ? new Date(iso) : null;
+  return date && isValid(date) ? format(date, pattern) : '';
+}
+
+export class UserInfoController extends AccountFormController {
+  account: AccountInfo | null = null;
+  loaded = false;
+
+  constructor(client: BridgeClient, notice: AccountNotice, private readonly navigation: UserInfoNavigation) {
+    super(client, notice);
+  }
+
+  get isLoggedIn(): boolean {
+    return this.account !== null;
+  }
+
+  get email(): string {
+    return this.account?.user.email ?? '';
+  }
+
+  get displayName(): string {
+    return nicknameChain(this.account) || '未设置昵称';
+  }
+
+  get signature(): string {
+    return this.account?.profile?.signature ?? '';
+  }
+
+  get createTime(): string {
+    return dateTimeText(this.account?.user.created);
+  }
+
+  get userIcon(): string {
+    return this.account?.avatarUrl ?? '';
+  }
+
+  /** A failed read keeps what was shown. */
+  async fetchInfo(): Promise<void> {
+    await this.loading(async () => {
+      this.account = await this.users.getAccount();
+    });
+    this.loaded = true;
+    this.updateView();
+  }
+
+  async logout(): Promise<void> {
+    await this.loading(() => this.users.signOut());
+    this.account = null;
+    if (this.alive) this.navigation.loggedOut();
+  }
+
+  /** Sends a reset code to the account's address and goes to the reset page; reports everything itself. */
+  async initiatePasswordChange(): Promise<void> {
+    const email = this.email;
+    try {
+      if (!(await this.users.requestPasswordReset(email))) return this.notice.error('发送验证码失败，请检查邮箱是否正确');
+      this.notice.success('验证码已发送到您的邮箱，请查收');
+      if (this.alive) this.navigation.resetPassword(email);
+    } catch (error) {
+      this.notice.error(`发送验证码失败：${failureText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// "/mobile/user/editProfile": nickname and signature of the server profile; a save closes the page only once the server took it.
+import { useState } from 'react';
+import { NotebookPen, UserRound } from 'lucide-react';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { maxNicknameLength, maxSignatureLength, ModifyUserInfoController } from '../../desktop/user/modifyUserInfoController';
+import { MobileAuthField } from './MobileAuthParts';
+
+function Counter({ length, max }: { length: number; max: number }) {
+  return <span className="zk-mk-muted" style={{ alignSelf: 'flex-end', fontSize: 12 }}>{length}/{max}</span>;
+}
+
+export function MobileEditProfilePage() {
+  const { client } = useAppServices();
+  const [controller] = useState(() => new ModifyUserInfoController(client, toastNotice, null));
+  const save = async () => {
+    if (await controller.saveUserInfo() && controller.alive) NavigationHelper.history.goBack();
+  };
+  return (
+    <MobileSettingsScaffold title="编辑资料"
+      actions={<button type="button" className="zk-ma-link" style={{ fontSize: 16, fontWeight: 600 }} onClick={() => void save()}>保存</button>}>
+      <MvcView controller={controller} onInitState={(c) => void c.fetchUserInfo()} builder={(_ctx, c) => (
+        <form className="zk-ma-form" aria-label="编辑资料" noValidate onSubmit={(e) => { e.preventDefault(); void save(); }}>
+          <MobileAuthField label="昵称" icon={UserRound} hint="请输入昵称" value={c.nickname} autoFocus error={c.nicknameError}
+            onChange={(nickname) => c.change({ nickname })} />
+          <Counter length={c.nickname.length} max={maxNicknameLength} />
+          <label className="zk-ma-field">
+            <span>个性签名</span>
+            <span className="zk-ma-input" style={{ alignItems: 'flex-start', paddingTop: 12 }}>
+              <NotebookPen size={20} color="var(--zk-color-on-surface-variant)" />
+              <textarea aria-label="个性签名" placeholder="介绍一下自己" rows={3} value={c.bio} aria-invalid={!!c.bioError}
+                style={{ flex: 1, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 16, resize: 'none', color: 'inherit' }}
+                onChange={(e) => c.change({ bio: e.target.value })} />
+            </span>
+            {c.bioError ? <span className="zk-ma-error" role="alert">{c.bioError}</span> : null}
+          </label>
+          <Counter length={c.bio.length} max={maxSignatureLength} />
+        </form>
+      )} />
+    </MobileSettingsScaffold>
+  );
+}

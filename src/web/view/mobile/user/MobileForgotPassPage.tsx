@@ -1,0 +1,27 @@
+// "/mobile/forgotPassword": asks for a reset code, then on to "/mobile/resetPassword" with the address.
+import { useState } from 'react';
+import { Lock, Mail } from 'lucide-react';
+import { useAppServices } from '../../../app/appContext';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { ForgotPassController } from '../../desktop/user/forgotPassController';
+import { MobileAuthButton, MobileAuthField, MobileAuthHeader, pushPage } from './MobileAuthParts';
+
+export function MobileForgotPassPage() {
+  const { client } = useAppServices();
+  const [controller] = useState(() => new ForgotPassController(client, toastNotice, (email) => pushPage('/mobile/resetPassword', { email })));
+  return (
+    <MobileSettingsScaffold title="忘记密码">
+      <MvcView controller={controller} builder={(_ctx, c) => (
+        <form className="zk-ma-form" aria-label="忘记密码" onSubmit={(e) => { e.preventDefault(); void c.initiatePasswordReset(); }}>
+          <MobileAuthHeader icon={Lock} title="忘记密码" subtitle="请输入您的邮箱地址以重置密码" />
+          <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
+            value={c.email} onChange={(email) => c.change({ email })} />
+          <MobileAuthButton label="发送验证码" busy={c.busy} onPress={() => void c.initiatePasswordReset()} />
+          <div className="zk-ma-links"><button type="button" className="zk-ma-link" onClick={() => pushPage('/mobile/login')}>返回登录</button></div>
+        </form>
+      )} />
+    </MobileSettingsScaffold>
+  );
+}

@@ -1,0 +1,43 @@
+// "/mobile/login": signs in to the official server; opened for a new space it closes itself, else it goes home.
+import { useState } from 'react';
+import { Lock, Mail, Server, UserRound } from 'lucide-react';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { LoginController } from '../../desktop/user/loginController';
+import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, pushPage } from './MobileAuthParts';
+import { useRouteExtra } from './mobileRouteExtra';
+
+export function MobileLoginPage() {
+  const { client } = useAppServices();
+  const createSpace = useRouteExtra().createSpace === true;
+  const [controller] = useState(() => new LoginController(client, toastNotice, () => {
+    if (createSpace) NavigationHelper.history.goBack();
+    else NavigationHelper.replaceWith('/mobile');
+  }));
+  return (
+    <MobileSettingsScaffold title="登录" leading={<UserRound size={22} aria-hidden />} actions={<MobileThemeToggle />}>
+      <MvcView controller={controller} onInitState={(c) => void c.load()} builder={(_ctx, c) => (
+        <form className="zk-ma-form" aria-label="登录" onSubmit={(e) => { e.preventDefault(); void c.login(); }}>
+          <div className="zk-ma-logo"><ZelkvaneLogo height={40} /></div>
+          <MobileAuthInfo icon={Server}>官方服务器 ({c.official?.serverAddress ?? '未设置官方服务器地址'})</MobileAuthInfo>
+          <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
+            value={c.email} onChange={(email) => c.change({ email })} />
+          <MobileAuthField label="密码" icon={Lock} hint="请输入密码" type="password" autoComplete="current-password"
+            value={c.password} onChange={(password) => c.change({ password })} />
+          <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
+          <MobileAuthButton label="登录" busy={c.busy} onPress={() => void c.login()} />
+          <div className="zk-ma-links">
+            <button type="button" className="zk-ma-link" style={{ color: 'var(--zk-color-error, #b3261e)' }} onClick={() => pushPage('/mobile/forgotPassword')}>忘记密码</button>
+            <span className="zk-mk-muted"> | </span>
+            <span className="zk-mk-muted">还没有账号?</span>
+            <button type="button" className="zk-ma-link" onClick={() => pushPage('/mobile/sign')}>立即注册</button>
+          </div>
+        </form>
+      )} />
+    </MobileSettingsScaffold>
+  );
+}

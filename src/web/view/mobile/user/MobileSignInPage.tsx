@@ -1,0 +1,34 @@
+// "/mobile/sign": asks for a new account; on to "/mobile/verify" with the address.
+import { useState } from 'react';
+import { Lock, Mail, UserPlus } from 'lucide-react';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { SignInController } from '../../desktop/user/signInController';
+import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, pushPage } from './MobileAuthParts';
+
+export function MobileSignInPage() {
+  const { client } = useAppServices();
+  const [controller] = useState(() => new SignInController(client, toastNotice, (email) => pushPage('/mobile/verify', { email })));
+  return (
+    <MobileSettingsScaffold title="注册账户">
+      <MvcView controller={controller} builder={(_ctx, c) => (
+        <form className="zk-ma-form" aria-label="注册账户" onSubmit={(e) => { e.preventDefault(); void c.signIn(); }}>
+          <MobileAuthHeader icon={UserPlus} title="创建账户" subtitle="请输入您的信息以创建新账户" />
+          <MobileAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" inputMode="email" autoComplete="email"
+            value={c.email} onChange={(email) => c.change({ email })} />
+          <MobileAuthField label="密码" icon={Lock} hint="请输入密码（至少8个字符）" type="password" autoComplete="new-password"
+            value={c.password} onChange={(password) => c.change({ password })} />
+          <MobileAuthInfo>{passwordAdvice}</MobileAuthInfo>
+          <MobileConsentRow checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
+          <MobileAuthButton label="创建账户" busy={c.busy} onPress={() => void c.signIn()} />
+          <div className="zk-ma-links">
+            <button type="button" className="zk-ma-link" onClick={() => NavigationHelper.history.goBack()}>已有账户? 立即登录</button>
+          </div>
+        </form>
+      )} />
+    </MobileSettingsScaffold>
+  );
+}
