@@ -56,6 +56,7 @@ export function MobileMainPage() {
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
   const notes = useMobileNoteController();
+  useEffect(() => drawer.followNotes(notes), [drawer, notes]);
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
