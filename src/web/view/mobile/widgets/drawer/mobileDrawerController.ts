@@ -40,7 +40,7 @@ export class MobileDrawerController extends MvcController {
 
   /** What the drawer shows over the home's tab of this index. */
   contentFor(tabIndex: number): MobileDrawerContent {
-    if (tabIndex === 0) return (this._notes?.controller.tabIndex ?? this.filters.notesSegment) === 1 ? 'task' : 'note';
+    if (tabIndex === 0) return this._notes?.controller.tabIndex === 1 ? 'task' : 'note';
     return tabIndex === 1 ? 'doc' : tabIndex === 2 ? 'message' : 'me';
   }
 
@@ -75,7 +75,7 @@ export class MobileDrawerController extends MvcController {
   private _attach(): void {
     const f = this.filters;
     this._detachAll();
-    const sources = [f, f.note, f.doc, f.task, ...(this._notes ? [this._notes.controller] : [])];
+    const sources = [f.note, f.doc, f.task, ...(this._notes ? [this._notes.controller] : [])];
     this._detach = sources.map((source) => source.addListener(this.updateView));
     this._attached = true;
   }
