@@ -30,6 +30,7 @@ import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
+import { registerLogExportRoute } from './server/systemLogBridgeService';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
 import { findAssetOrChatFile } from './server/chatFileBridgeService';
 import { BridgeHost } from './server/bridgeHost';
@@ -113,6 +114,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
+        registerLogExportRoute(scope);
         registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));
       },
     };

@@ -69,6 +69,8 @@ export interface FileManagerService {
   queryDataReferences(): Promise<FileReferenceScanView>;
   /** Null before any scan. */
   calculateSpaceUsageFromCache(): Promise<CachedSpaceUsageView | null>;
+  /** The space's storage quota in bytes; 0 when none is known. */
+  querySpaceQuota(): Promise<number>;
   deleteFile(fileUuid: string): Promise<void>;
 }
 
@@ -76,6 +78,6 @@ export const FileManagerServiceDescriptor = defineService<FileManagerService>({
   name: 'FileManagerService', perSpace: true,
   methods: {
     getLocalFiles: [], scanReferencedFiles: [], calculateSpaceUsage: [], scanLocalFiles: [], scanCloudFiles: [],
-    getScanState: [], queryDataReferences: [], calculateSpaceUsageFromCache: [], deleteFile: ['string'],
+    getScanState: [], queryDataReferences: [], calculateSpaceUsageFromCache: [], querySpaceQuota: [], deleteFile: ['string'],
   },
 });

@@ -19,6 +19,7 @@ import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
 import { registerAIServices } from './aiBridgeServices';
 import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
+import { registerSystemLogService } from './systemLogBridgeService';
 import { registerImportServices } from './importBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
@@ -69,5 +70,6 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   registerAIServices(bridge);
   registerLanServices(bridge);
   registerAiTeamServices(bridge);
+  registerSystemLogService(bridge);
   registerImportServices(bridge);
 }

@@ -19,6 +19,7 @@ import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
 import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
+import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { lazyPage } from './lazyPage';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -143,6 +144,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/verify', element: <MobileVerifyPage /> },
   { path: '/mobile/theme', element: <MobileThemePage /> },
   { path: '/mobile/settings', element: <MobileSettingsPage /> },
+  { path: '/mobile/settings/logs', element: <MobileLogsPage /> },
   { path: '/mobile/about', element: <MobileAboutPage /> },
   { path: '/mobile/privacy', element: <MobilePrivacyPage /> },
   { path: '/mobile/terms', element: <MobileTermsPage /> },

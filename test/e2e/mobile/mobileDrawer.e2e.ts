@@ -23,18 +23,27 @@ describe.skipIf(!hasBrowser)('the phone drawer', () => {
   it('filters the notes by tag and day, keeps the filters between openings, and opens pages from the me menu', async () => {
     const bridge = await openHostBridge(live.host);
     const now = Date.now();
+    const ids: Record<string, string> = {};
     for (const [title, tags] of [['周报', '工作'], ['食谱', '生活'], ['计划', '工作,学习']] as const) {
-      await bridge.call('NoteService', 'createNote', new ZelkNote({ title, previewContent: title, tags, createTime: ZelkDateTime.fromMillis(now) }));
+      const note = new ZelkNote({ title, previewContent: title, tags, createTime: ZelkDateTime.fromMillis(now) });
+      ids[note.uuid] = title;
+      await bridge.call('NoteService', 'createNote', note);
     }
+    const old = new ZelkNote({ title: '旧事', previewContent: '旧事', tags: '生活', createTime: ZelkDateTime.fromMillis(now - 3 * 86_400_000) });
+    ids[old.uuid] = old.title!;
+    await bridge.call('NoteService', 'createNote', old);
     bridge.close();
 
     const page = await openHome();
     expect(page.url().startsWith('https://127.0.0.2')).toBe(true);
+    // the notes list behind the drawer, read once the drawer is closed
+    const listed = () => page.locator('[data-note-id]').evaluateAll((cards, names: Record<string, string>) => cards.map((c) => names[c.getAttribute('data-note-id') ?? '']).sort(), ids);
+    await expect.poll(listed).toEqual(['旧事', '计划', '周报', '食谱'].sort());
     await page.getByRole('button', { name: '打开侧栏' }).tap();
     const drawer = page.getByTestId('mobile-drawer');
     await drawer.getByRole('heading', { name: '笔记' }).waitFor();
     const stats = drawer.getByLabel('统计');
-    await expect.poll(() => stats.innerText()).toMatch(/3\s*总笔记\s*3\s*本周\s*3\s*标签/);
+    await expect.poll(() => stats.innerText()).toMatch(/4\s*总笔记\s*4\s*本周\s*3\s*标签/);
     const chips = drawer.getByRole('group', { name: '标签筛选' }).getByRole('button');
     const chipTexts = () => chips.allInnerTexts();
     await expect.poll(chipTexts).toEqual(['学习', '工作', '生活']);
@@ -53,17 +62,21 @@ describe.skipIf(!hasBrowser)('the phone drawer', () => {
     await expect.poll(selected).toBe('2px');
     await page.screenshot({ path: 'test-results/mobile-drawer-notes-390.png' });
 
-    // Back closes the drawer and leaves the home; the filters are there at the next opening
+    // Back closes the drawer and leaves the home; the list shows today's notes tagged 工作, and the filters are there at the next opening
     await page.goBack();
     await drawer.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/mobile');
+    await expect.poll(listed).toEqual(['计划', '周报'].sort());
     await page.getByRole('button', { name: '打开侧栏' }).tap();
     await expect.poll(chipTexts).toEqual(['工作', '学习', '生活']);
     await expect.poll(selected).toBe('2px');
     await today.tap();
     await expect.poll(selected).toBe('0px');
+    await chips.filter({ hasText: '工作' }).tap();
+    await chips.filter({ hasText: '生活' }).tap();
     await page.goBack();
     await drawer.waitFor({ state: 'detached' });
+    await expect.poll(listed).toEqual(['旧事', '食谱'].sort());
 
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).tap();
     await page.getByRole('button', { name: '打开侧栏' }).tap();

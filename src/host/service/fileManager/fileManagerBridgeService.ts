@@ -76,6 +76,10 @@ export class FileManagerBridgeService implements FileManagerService {
     return usage ? { ...usage, lastScanTime: usage.lastScanTime?.toISOString() ?? null } : null;
   }
 
+  querySpaceQuota(): Promise<number> {
+    return this.manager.spaceQuota();
+  }
+
   deleteFile(fileUuid: string): Promise<void> {
     return this.manager.deleteFile(fileUuid);
   }

@@ -150,10 +150,11 @@ export class FileManagerServiceImpl {
   async calculateSpaceUsage(): Promise<SpaceUsageInfo> {
     const result = await this.scanReferencedFiles();
     const referenced = result.referencedFiles.length, unreferenced = result.unreferencedFiles.length;
-    return { usedSpace: result.totalSize, totalSpace: await this.totalSpace(), totalFileCount: referenced + unreferenced, referencedFileCount: referenced, unreferencedFileCount: unreferenced };
+    return { usedSpace: result.totalSize, totalSpace: await this.spaceQuota(), totalFileCount: referenced + unreferenced, referencedFileCount: referenced, unreferencedFileCount: unreferenced };
   }
 
-  private async totalSpace(): Promise<number> {
+  /** The quota of the space's storage: the official server's for an official space, else none (0). */
+  async spaceQuota(): Promise<number> {
     try {
       const config = await SpaceUtil.getCurrentSpaceConfig(this.spaceId);
       return config && isOfficialMode(config) ? OFFICIAL_TOTAL_SPACE : 0;

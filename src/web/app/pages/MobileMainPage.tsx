@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
 import { ConfigKeys } from '../../../common/service/configService';
 import { afterNextPaint } from '../../ui/afterNextPaint';
-import { MobileHomeFilters, MobileHomeFiltersContext } from '../../view/mobile/main/mobileHomeFilters';
+import { MobileHomeFilters } from '../../view/mobile/main/mobileHomeFilters';
 import { MobileDrawer, MobileDrawerHeader, type MobileDrawerTarget } from '../../view/mobile/widgets/drawer/MobileDrawer';
 import { MobileDrawerController } from '../../view/mobile/widgets/drawer/mobileDrawerController';
 import { MobileSideDrawer } from '../../view/mobile/widgets/drawer/MobileSideDrawer';
@@ -55,7 +55,8 @@ export function MobileMainPage() {
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
-  const notes = useMobileNoteController(drawer.filters.note);
+  const notes = useMobileNoteController();
+  useEffect(() => drawer.followNotes(notes), [drawer, notes]);
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
@@ -75,31 +76,29 @@ export function MobileMainPage() {
     afterNextPaint(() => afterSheetsSettle(() => openDrawerTarget(target, show)));
   };
   return (
-    <MobileHomeFiltersContext.Provider value={drawer.filters}>
-      <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
-        <header className="zk-mobile-header">
-          <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
-          <h1>{current.label}</h1>
-          {tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}
-        </header>
-        <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
-        {tabs.filter((t) => built.has(t.key)).map((t) => (
-          <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
-            ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-            {tabBody(t.key, notes)}
-          </main>
+    <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
+      <header className="zk-mobile-header">
+        <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
+        <h1>{current.label}</h1>
+        {tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}
+      </header>
+      <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
+      {tabs.filter((t) => built.has(t.key)).map((t) => (
+        <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
+          ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
+          {tabBody(t.key, notes)}
+        </main>
+      ))}
+      <nav className="zk-bottom-tabs" aria-label="底部导航">
+        {tabs.map(({ key, label, icon: Icon }) => (
+          <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
+            onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
         ))}
-        <nav className="zk-bottom-tabs" aria-label="底部导航">
-          {tabs.map(({ key, label, icon: Icon }) => (
-            <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
-              onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
-          ))}
-        </nav>
-        <MobileSideDrawer open={open} onClose={() => setOpen(false)} title="侧栏">
-          <MobileDrawerHeader controller={drawer} tabIndex={tabIndex} />
-          <MobileDrawer controller={drawer} tabIndex={tabIndex} onEntry={onEntry} />
-        </MobileSideDrawer>
-      </div>
-    </MobileHomeFiltersContext.Provider>
+      </nav>
+      <MobileSideDrawer open={open} onClose={() => setOpen(false)} title="侧栏">
+        <MobileDrawerHeader controller={drawer} tabIndex={tabIndex} />
+        <MobileDrawer controller={drawer} tabIndex={tabIndex} onEntry={onEntry} />
+      </MobileSideDrawer>
+    </div>
   );
 }

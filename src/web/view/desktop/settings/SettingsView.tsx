@@ -12,6 +12,8 @@ import { DesktopSidebarSearchField } from '../../../widgets/desktop/DesktopSideb
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { LogsView } from './logs/LogsView';
+import { FileSettingsView } from './file/FileSettingsView';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
@@ -83,6 +85,8 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '空间': return <SpaceSettingsView controller={panes.space} dialogs={dialogs} />;
     case '局域网': return <LanSettingsView />;
     case '设备管理': return <DeviceListView />;
+    case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
+    case '文件': return <FileSettingsView controller={panes.files} />;
     default: return null;
   }
 }

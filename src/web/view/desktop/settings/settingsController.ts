@@ -15,6 +15,10 @@ import { PrivacySettingsController } from './privacy/PrivacySettingsView';
 import { asSettingsCategory, matchesSearch, type SettingsCategory } from './settingsCategories';
 import { SpaceSettingsController } from './SpaceSettingsView';
 import { SyncSettingsController } from './sync/syncSettingsController';
+import { LogsController } from './logs/logsController';
+import { logsEnvironmentOf } from './logs/logsEnvironment';
+import { FileSettingsController } from './file/fileSettingsController';
+import { fileSettingsEnvironmentOf } from './file/FileSettingsView';
 
 export interface SettingsEnvironment {
   client: BridgeClient;
@@ -34,6 +38,8 @@ export interface SettingsPanes {
   ai: AiModelSettingsController;
   mcp: MCPConfigController;
   space: SpaceSettingsController;
+  logs: LogsController;
+  files: FileSettingsController;
 }
 
 export const aiTabs = ['AI配置', 'MCP配置'] as const;
@@ -67,6 +73,8 @@ export class SettingsController extends MvcController implements MvcMixin {
       ai: new AiModelSettingsController(client, spaceId, notice),
       mcp: new MCPConfigController(client, notice),
       space: new SpaceSettingsController(client),
+      logs: new LogsController(logsEnvironmentOf(client, spaceId || null)),
+      files: new FileSettingsController(fileSettingsEnvironmentOf(client, spaceId || null)),
     };
   }
 

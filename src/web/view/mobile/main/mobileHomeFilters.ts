@@ -1,6 +1,5 @@
-// The filters of the phone home's lists, kept by the home page for its life so the drawer and the
-// tabs share them: the notes tab reads `note` (and `task` for its tasks segment), the documents tab `doc`.
-import { createContext, useContext } from 'react';
+// The day and tag filters of the phone home's lists, kept by the home page for its life: the drawer shows
+// them until a tab's own controller takes its list's filter over (the notes tab does).
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TaskServiceDescriptor } from '../../../../common/service/taskService';
@@ -8,24 +7,18 @@ import type { ZelkResponse } from '../../../../common/client/models/zelkResponse
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { MvcController } from '../../../ui/mvc/mvcController';
 import { MobileListFilter } from './mobileListFilter';
-
-export type NotesSegment = 0 | 1;
 
 const countText = (v: unknown) => String(typeof v === 'number' && Number.isInteger(v) ? v : 0);
 const dataOf = (response: ZelkResponse | null | undefined): Record<string, unknown> => response?.data ?? {};
 const heatList = (response: ZelkResponse | null | undefined): unknown => dataOf(response).list;
 
-export class MobileHomeFilters extends MvcController {
+export class MobileHomeFilters {
   readonly note: MobileListFilter;
   readonly doc: MobileListFilter;
   readonly task: MobileListFilter;
-  /** The notes tab's segment: 0 its notes, 1 its tasks; the notes tab sets it. */
-  notesSegment: NotesSegment = 0;
 
   constructor(client: BridgeClient, space: string) {
-    super();
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
     const docs = serviceProxy(client, DocServiceDescriptor, space);
     const tasks = serviceProxy(client, TaskServiceDescriptor, space);
@@ -53,20 +46,7 @@ export class MobileHomeFilters extends MvcController {
     });
   }
 
-  setNotesSegment(segment: NotesSegment): void {
-    if (this.notesSegment === segment) return;
-    this.notesSegment = segment;
-    this.updateView();
-  }
-
   refresh(): Promise<void> {
     return Promise.all([this.note.refresh(), this.doc.refresh(), this.task.refresh()]).then(() => undefined);
   }
-}
-
-export const MobileHomeFiltersContext = createContext<MobileHomeFilters | null>(null);
-
-/** The home's filters; none on a list page shown outside the home. */
-export function useMobileHomeFilters(): MobileHomeFilters | null {
-  return useContext(MobileHomeFiltersContext);
 }

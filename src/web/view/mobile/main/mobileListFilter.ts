@@ -14,7 +14,21 @@ export interface MobileListFilterSource {
   queryFigures(): Promise<readonly string[]>;
 }
 
-export class MobileListFilter extends MvcController {
+/** What the drawer shows and changes of a list's filter, whichever controller holds it. */
+export interface MobileDrawerFilter {
+  readonly tagList: readonly string[];
+  readonly selectDate: Date | null;
+  readonly heatMap: ReadonlyMap<number, number>;
+  readonly tagTotal: string;
+  /** The list's own figures for the statistic card, in its order; none until loaded. */
+  readonly figures: readonly (string | null)[] | null;
+  isSelectTag(tag: string): boolean;
+  toggleTag(tag: string): void;
+  updateSelectDate(day: Date): void;
+  addListener(listener: () => void): () => void;
+}
+
+export class MobileListFilter extends MvcController implements MobileDrawerFilter {
   tagList: string[] = [];
   selectTags: string[] = [];
   heatMap: ReadonlyMap<number, number> = new Map();

@@ -8,10 +8,10 @@ import { TagServiceDescriptor } from '../../../../common/service/tagService';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
-import { MobileNoteController, type DrawerListFilter } from './mobileNoteController';
+import { MobileNoteController } from './mobileNoteController';
 
 /** `filter`: the home drawer's filter of the notes, which the list follows. */
-export function useMobileNoteController(filter: DrawerListFilter | null = null): MobileNoteController | null {
+export function useMobileNoteController(): MobileNoteController | null {
   const { client, config } = useAppServices();
   const readSpace = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const [spaceId, setSpaceId] = useState(readSpace);
@@ -24,13 +24,11 @@ export function useMobileNoteController(filter: DrawerListFilter | null = null):
       openNote: (uuid) => NavigationHelper.navigateToMobileNoteDetail(uuid), toast: (message) => toast(message),
     });
     made.start();
-    const stopFollowing = filter ? made.followFilter(filter) : () => undefined;
     setController(made);
     return () => {
-      stopFollowing();
       made.close();
       setController(null);
     };
-  }, [client, spaceId, filter]);
+  }, [client, spaceId]);
   return controller;
 }

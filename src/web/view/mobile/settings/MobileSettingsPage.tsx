@@ -115,6 +115,9 @@ export function MobileSettingsPage() {
       <AppearanceSection />
       <GeneralSection controller={controllers.general} />
       <SyncSection controller={controllers.sync} />
+      <Section label="日志">
+        <MobileSettingsRow icon="file-text" title="系统日志" subtitle="查看应用运行日志" onTap={open('/mobile/settings/logs')} />
+      </Section>
       <UpdateSection controller={controllers.about} />
       <Section label="隐私">
         <MobileSettingsRow icon="trash-2" title="清除缓存" subtitle="清除应用缓存数据" onTap={() => undefined} />

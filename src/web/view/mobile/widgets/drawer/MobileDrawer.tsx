@@ -7,7 +7,7 @@ import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { MobileIconBox, MobileChevron, MobileSectionLabel, MobileSurfaceCard } from '../../../../widgets/mobile/MobileKit';
 import { MobileAdaptiveIcon, type MobileIcon } from '../../../../widgets/mobile/mobileIcon';
-import type { MobileListFilter } from '../../main/mobileListFilter';
+import type { MobileDrawerFilter } from '../../main/mobileListFilter';
 import type { MobileDrawerContent, MobileDrawerController } from './mobileDrawerController';
 
 /** Where a menu entry leads: a route pushed over the home, a route that replaces it, or the home's messages tab. */
@@ -46,19 +46,18 @@ const menus: Record<'message' | 'me', MenuLine[]> = {
 };
 
 /** The card's cells of each filter content: label and value (shown "0" until loaded). */
-function statCells(content: 'note' | 'task' | 'doc', filter: MobileListFilter): [string, string][] {
+function statCells(content: 'note' | 'task' | 'doc', filter: MobileDrawerFilter): [string, string][] {
   const f = (i: number) => filter.figures?.[i] || '0';
   if (content === 'task') return [['本周', f(0)], ['今日', f(1)], ['时长', f(2)]];
   return [[content === 'note' ? '总笔记' : '总文档', f(0)], ['本周', f(1)], ['标签', filter.tagTotal]];
 }
 
 /** Selected tags first, each part in the filter's own order. */
-export function orderedTags(filter: Pick<MobileListFilter, 'tagList' | 'isSelectTag'>): string[] {
+export function orderedTags(filter: Pick<MobileDrawerFilter, 'tagList' | 'isSelectTag'>): string[] {
   return [...filter.tagList.filter((t) => filter.isSelectTag(t)), ...filter.tagList.filter((t) => !filter.isSelectTag(t))];
 }
 
-function FilterContent({ content, filter }: { content: 'note' | 'task' | 'doc'; filter: MobileListFilter }) {
-  useListenable(filter);
+function FilterContent({ content, filter }: { content: 'note' | 'task' | 'doc'; filter: MobileDrawerFilter }) {
   return (
     <>
       <MobileSurfaceCard padding={0}>
@@ -106,7 +105,7 @@ export interface MobileDrawerProps {
 }
 
 export function MobileDrawerHeader({ controller, tabIndex }: { controller: MobileDrawerController; tabIndex: number }) {
-  useListenable(controller.filters);
+  useListenable(controller);
   const { title, icon } = headers[controller.contentFor(tabIndex)];
   return <h2 className="zk-mobile-drawer-title"><MobileAdaptiveIcon icon={icon} size={22} /><span>{title}</span></h2>;
 }

@@ -4,13 +4,35 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 import type { MobileHomeFilters } from '../../main/mobileHomeFilters';
-import type { MobileListFilter } from '../../main/mobileListFilter';
+import type { MobileDrawerFilter } from '../../main/mobileListFilter';
+import type { MobileNoteFilterState } from '../../note/mobileNoteController';
+
+/** The notes tab's controller as the drawer follows it: its filter and the segment it shows. */
+export type DrawerNotes = MobileNoteFilterState & { readonly tabIndex: number };
+
+/** The notes tab's filter as the drawer reads it: its counts are the card's figures. */
+export function notesDrawerFilter(notes: DrawerNotes): MobileDrawerFilter {
+  return {
+    get tagList() { return notes.tagList; },
+    get selectDate() { return notes.selectDate; },
+    get heatMap() { return notes.heatMap; },
+    get tagTotal() { return notes.tagTotal; },
+    get figures() { return [notes.allTotal, notes.weekTotal]; },
+    isSelectTag: (tag) => notes.isSelectTag(tag),
+    toggleTag: (tag) => notes.toggleTag(tag),
+    updateSelectDate: (day) => notes.updateSelectDate(day),
+    addListener: (listener) => notes.addListener(listener),
+  };
+}
 
 export type MobileDrawerContent = 'note' | 'task' | 'doc' | 'message' | 'me';
 
 export class MobileDrawerController extends MvcController {
   /** Kept apart from the base's removers, which are not emptied when run: the drawer attaches on every opening. */
   private _detach: (() => void)[] = [];
+  private _attached = false;
+  /** The home's notes tab, once it is built: its filter replaces the home's own notes filter. */
+  private _notes: { controller: DrawerNotes; filter: MobileDrawerFilter } | null = null;
 
   constructor(readonly filters: MobileHomeFilters) {
     super();
@@ -18,12 +40,19 @@ export class MobileDrawerController extends MvcController {
 
   /** What the drawer shows over the home's tab of this index. */
   contentFor(tabIndex: number): MobileDrawerContent {
-    if (tabIndex === 0) return this.filters.notesSegment === 1 ? 'task' : 'note';
+    if (tabIndex === 0) return this._notes?.controller.tabIndex === 1 ? 'task' : 'note';
     return tabIndex === 1 ? 'doc' : tabIndex === 2 ? 'message' : 'me';
   }
 
-  filterOf(content: 'note' | 'task' | 'doc'): MobileListFilter {
-    return this.filters[content];
+  filterOf(content: 'note' | 'task' | 'doc'): MobileDrawerFilter {
+    return content === 'note' && this._notes ? this._notes.filter : this.filters[content];
+  }
+
+  followNotes(notes: DrawerNotes | null): void {
+    if (this._notes?.controller === notes) return;
+    this._notes = notes ? { controller: notes, filter: notesDrawerFilter(notes) } : null;
+    if (this._attached) this._attach();
+    this.updateView();
   }
 
   override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
@@ -46,11 +75,14 @@ export class MobileDrawerController extends MvcController {
   private _attach(): void {
     const f = this.filters;
     this._detachAll();
-    this._detach = [f, f.note, f.doc, f.task].map((source) => source.addListener(this.updateView));
+    const sources = [f.note, f.doc, f.task, ...(this._notes ? [this._notes.controller] : [])];
+    this._detach = sources.map((source) => source.addListener(this.updateView));
+    this._attached = true;
   }
 
   private _detachAll(): void {
     for (const detach of this._detach) detach();
     this._detach = [];
+    this._attached = false;
   }
 }

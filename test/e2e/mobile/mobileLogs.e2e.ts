@@ -1,0 +1,71 @@
+// The phone's "系统日志" over the HTTPS address a phone uses, by touch: pages of 30 loaded as the list is
+// dragged, level chips, the keyword, the detail page closed by Back, pull to refresh, export and clearing.
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { usePhoneHost } from '../support/phoneHost';
+import { openHostBridge } from '../workspace/hostBridge';
+
+describe.skipIf(!hasBrowser)('the phone log page', () => {
+  const live = usePhoneHost();
+
+  it('pages, filters, shows, refreshes, exports and clears the stored log', async () => {
+    const bridge = await openHostBridge(live.host);
+    for (let i = 0; i < 40; i++) await bridge.call('AILogService', 'store', i % 4 === 0 ? 'error' : 'warning', `上传失败 ${i}`, null, null);
+
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/settings`);
+    await page.getByRole('group', { name: '系统日志' }).getByText('系统日志', { exact: true }).tap();
+    await page.waitForURL(/\/mobile\/settings\/logs$/);
+    const items = page.getByRole('list', { name: '日志列表' }).getByRole('listitem');
+    await expect.poll(() => items.count()).toBe(30);
+
+    // a drag that ends near the list's end loads the next page
+    const scroller = page.getByTestId('mobile-log-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => items.count()).toBe(40);
+    await page.screenshot({ path: 'test-results/mobile-logs-390.png' });
+
+    await page.getByRole('group', { name: '日志级别' }).getByRole('button', { name: 'ERROR' }).tap();
+    await expect.poll(() => items.count()).toBe(10);
+    await page.getByRole('status').getByText('共 10 条日志').waitFor();
+    await page.getByRole('textbox', { name: '搜索日志' }).fill('上传失败 36');
+    await expect.poll(() => items.count()).toBe(1);
+    await page.getByRole('button', { name: '清除关键词' }).tap();
+    await expect.poll(() => items.count()).toBe(10);
+    await items.first().getByRole('button').tap();
+    const detail = page.getByRole('dialog', { name: '日志详情' });
+    await detail.getByText('ERROR', { exact: true }).waitFor();
+    await detail.getByText('AI', { exact: true }).waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/settings/logs');
+    // tapping the chosen chip again drops the level
+    await page.getByRole('group', { name: '日志级别' }).getByRole('button', { name: 'ERROR' }).tap();
+    await expect.poll(() => items.count()).toBe(30);
+
+    // a new entry shows after pulling the list down
+    await bridge.call('AILogService', 'store', 'error', '新的错误', null, null);
+    bridge.close();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await scroller.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 20 }] });
+    await scroller.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 140 }] });
+    await page.getByText('松开刷新').waitFor();
+    await scroller.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 140 }] });
+    await expect.poll(() => items.first().innerText()).toContain('新的错误');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出日志' }).tap();
+    expect((await download).suggestedFilename()).toMatch(/^zelkvane_logs_\d{8}_\d{6}\.json$/);
+    await page.getByText('日志导出成功').waitFor();
+
+    await page.getByRole('button', { name: '清空日志' }).tap();
+    await page.getByRole('button', { name: '确认清空' }).tap();
+    await page.getByText('日志已清空').waitFor();
+    await page.getByText('暂无日志记录').waitFor();
+    await page.context().close();
+  });
+});
