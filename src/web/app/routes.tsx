@@ -1,6 +1,12 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
 import { useEffect, type ReactNode } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
+import { SignInPage } from '../view/desktop/user/SignInPage';
+import { VerifyPage } from '../view/desktop/user/VerifyPage';
+import { ForgotPassPage } from '../view/desktop/user/ForgotPassPage';
+import { ResetPasswordPage } from '../view/desktop/user/ResetPasswordPage';
+import { UserInfoPage } from '../view/desktop/user/UserInfoContent';
+import { DesktopUserWelcomeView } from '../view/desktop/user/DesktopUserWelcomeView';
 import { MobileUserPage } from '../view/mobile/user/MobileUserPage';
 import { MobileEditProfilePage } from '../view/mobile/user/MobileEditProfilePage';
 import { MobileUserWelcomeView } from '../view/mobile/user/MobileUserWelcomeView';
@@ -73,11 +79,11 @@ function MobileFramePage() {
 
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
-  { path: '/sign', element: <DesktopFramePage /> },
-  { path: '/verify', element: <DesktopFramePage /> },
-  { path: '/forgotPassword', element: <DesktopFramePage /> },
-  { path: '/resetPassword', element: <DesktopFramePage /> },
-  { path: '/user/info', element: <DesktopFramePage /> },
+  { path: '/sign', element: <SignInPage /> },
+  { path: '/verify', element: <VerifyPage /> },
+  { path: '/forgotPassword', element: <ForgotPassPage /> },
+  { path: '/resetPassword', element: <ResetPasswordPage /> },
+  { path: '/user/info', element: <UserInfoPage /> },
   { path: '/task', element: <TaskPage /> },
   { path: '/task/statistic', element: <TaskStatisticPage /> },
   { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
@@ -95,7 +101,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/desktop/terminal', element: <DesktopTerminalPage /> },
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
-  { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
+  { path: '/desktop/user/welcome', element: <DesktopUserWelcomeView /> },
   { path: '/desktop/space/create', element: <DesktopFramePage /> },
   { path: '/desktop/import', element: <DesktopFramePage /> },
   { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
