@@ -7,14 +7,12 @@ import { readers } from './readers';
 // The fuzz script's properties on a few inputs each: nothing but documented errors, and stable round trips.
 // Time per kilobyte is the script's and the benchmarks' to judge, not a unit test's.
 // These readers' round trips still lose parts of their input (`npm run fuzz -- markdown html` lists them).
-const roundTripsStillOpen = new Set(['markdown', 'html']);
-
 describe.each(readers.map((reader) => [reader.name, reader] as const))('%s under mutated input', (_name, reader) => {
   it('throws only its documented errors and reads back what it writes', () => {
     const faults: (Fault & { input: string })[] = [];
     fc.assert(fc.property(mutatedInputs(reader.seeds), (input) => {
       const fault = checkInput(reader, input);
-      if (fault === null || fault.kind === 'slow' || (fault.kind === 'round trip' && roundTripsStillOpen.has(reader.name))) return;
+      if (fault === null || fault.kind === 'slow') return;
       faults.push({ ...fault, input: input.slice(0, 200) });
     }), { numRuns: 150, seed: 7 });
     expect(faults).toEqual([]);

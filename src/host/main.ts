@@ -13,6 +13,7 @@ import { LocalDatabase } from './local/database/localDatabase';
 import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
+import { registerChatStagingRoute } from './server/chatStagingRoute';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
@@ -22,6 +23,8 @@ import { registerSyncQueueService } from './app/sync/syncQueueBridgeHost';
 import { registerUserService } from './app/user/userBridgeHost';
 import { ServerConfigServiceDescriptor } from '../common/app/serverConfigBridge';
 import { ServerConfigServiceImpl } from './service/sync/serverConfigServiceImpl';
+import { SpaceCreationServiceImpl } from './service/sync/spaceCreationServiceImpl';
+import { SpaceCreationServiceDescriptor } from '../common/app/spaceCreationBridge';
 import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
@@ -92,6 +95,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     registerUserService(bridge);
     const serverConfigs = new ServerConfigServiceImpl();
     bridge.register(ServerConfigServiceDescriptor, () => serverConfigs);
+    const spaceCreation = new SpaceCreationServiceImpl();
+    bridge.register(SpaceCreationServiceDescriptor, () => spaceCreation);
     const stopFollowingIntervals = followSyncIntervals(ConfigServiceImpl.instance);
     await startup.run();
     await LocalAgentRegistry.startScheduledTasks(SpaceConfigServiceImpl.instance.listSpaceIdsSync());
@@ -108,6 +113,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
         registerNoteExportRoute(scope);
+        registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));
       },
     };
     const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });

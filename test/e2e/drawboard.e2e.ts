@@ -163,6 +163,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.keyboard.type('hello');
     const field = (await page.getByLabel('Edit text').boundingBox())!;
     await page.keyboard.press('Escape');
+    // The next key goes to the board, not to the page body.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('whiteboard-canvas');
     await save(page);
     const [text] = (await stored(uuid)).elements as unknown as { text: string; boxSize?: { width: number } }[];
     expect(text.text).toBe('hello');
@@ -256,8 +258,8 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => nodes.count()).toBe(6);
     await page.screenshot({ path: join(shots, 'mindmap-1440.png') });
-    // Undo: the sibling (added and laid out), then the text, then the child.
-    await page.getByTestId('whiteboard-canvas').focus();
+    // Undo: the sibling (added and laid out), then the text, then the child; the keys reach the board straight after the
+    // editor closed with Enter.
     await page.keyboard.press('Control+z');
     await expect.poll(() => nodes.count()).toBe(5);
     await page.keyboard.press('Control+z');

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LanState } from '../../src/common/service/lanDeviceService';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
-import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
-import { agentFile, lan, pairWithHost, readRows, settle } from './support/lanHosts';
+import type { GroupHost, HostGroup } from './support/hostGroup';
+import { agentFile, pairedHostsWithEmployeeOnA, readRows, settle } from './support/lanHosts';
 
 type Message = { id: string; role: string; content?: string };
 type Row = { uuid: string; role: string; content: string | null };
@@ -17,14 +16,7 @@ describe('an employee of one host driven from another', () => {
 
   beforeAll(async () => {
     provider = await ScriptedProviderServer.start();
-    group = await startHostGroup(2);
-    [a, b] = group.hosts;
-    const port = await freePort();
-    await lan<LanState>(a, 'startHost', [port]);
-    await pairWithHost(a, b, port);
-    await a.call('AIConfigService', 'saveConfig', [{ uuid: 'cfg', name: '本地', providerType: 'openai', apiKey: 'sk-only-on-a', baseUrl: provider.url, model: 'm', isSelected: true }]);
-    ada = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Ada', deviceId: a.space, modelConfigUuid: 'cfg' }])).uuid;
-    await vi.waitFor(async () => expect(await b.call<{ uuid: string } | null>('EmployeeChatService', 'getEmployee', [ada])).toMatchObject({ uuid: ada }), settle);
+    ({ group, a, b, ada } = await pairedHostsWithEmployeeOnA(provider.url));
   }, 120_000);
   afterAll(async () => {
     await group?.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageText, dateText, taskTimeText, taskTitle } from './syncTaskTexts';
+import { ageText, dateText, taskKindText, taskTimeText, taskTitle } from './syncTaskTexts';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const now = at(2026, 3, 18, 8, 0);
@@ -13,6 +13,13 @@ describe('sync task texts', () => {
     [{ type: 'data', dataType: 'tag', operation: 'reload' }, '重新加载数据'],
   ] as const)('%o is titled %s', (task, title) => {
     expect(taskTitle(task)).toBe(title);
+  });
+
+  it.each([
+    [{ type: 'data', dataType: 'note' }, '数据 · 笔记'], [{ type: 'data', dataType: null }, '数据'], [{ type: 'file', dataType: 'file' }, '文件 · 文件'],
+    [{ type: 'message', dataType: null }, '消息'],
+  ] as const)('%o is of the kind %s', (task, kind) => {
+    expect(taskKindText(task)).toBe(kind);
   });
 
   it.each([

@@ -17,6 +17,14 @@ export function taskTypeLabel(task: Pick<SyncTaskRow, 'type' | 'dataType'>): str
   return dataTypeLabel(task.dataType) ?? '数据';
 }
 
+const taskKinds: Readonly<Record<SyncTaskRow['type'], string>> = { data: '数据', file: '文件', message: '消息' };
+
+/** The second line of a row: the task's kind, then its data type when it has one ("数据 · 笔记"). */
+export function taskKindText(task: Pick<SyncTaskRow, 'type' | 'dataType'>): string {
+  const label = dataTypeLabel(task.dataType);
+  return label ? `${taskKinds[task.type]} · ${label}` : taskKinds[task.type];
+}
+
 export function taskTitle(task: Pick<SyncTaskRow, 'type' | 'dataType' | 'operation'>): string {
   const label = taskTypeLabel(task);
   switch (task.operation) {

@@ -32,6 +32,12 @@ export interface ChatFileService {
   openCachedFileFolder(fileId: string, fileName: string): Promise<boolean>;
 }
 
+/**
+ * Where a browser streams a file it picked, with the query "name" (its base name): the host keeps it
+ * in a fresh folder of its own and answers {path, size, sha256}, the path then handed to the chat.
+ */
+export const ChatStagingPath = '/api/chat/staging';
+
 /** A page stays well under a bridge frame and is drawn in one go. */
 export const textPageBytes = 512 * 1024;
 

@@ -18,6 +18,9 @@ export const EmployeeChatEvents = {
   messagesChanged: 'employeeChat.messagesChanged',
 } as const;
 
+/** What a chat says while its employee's device is removed from the pairing; it can then only be read. */
+export const removedDeviceChatText = '该员工所在的设备已被移除，对话只读';
+
 export interface OpenedAgentSession {
   /** The device the agent runs on. */
   deviceId: string;
@@ -29,6 +32,8 @@ export interface EmployeeChatService {
   getEmployee(employeeId: string): Promise<JsonMap | null>;
   /** Whether the employee's device is reachable; null while unknown. */
   isEmployeeOnline(employeeId: string): Promise<boolean | null>;
+  /** Whether the employee's agent runs on another device whose pairing was removed (`removedDeviceChatText`). */
+  isEmployeeDeviceRemoved(employeeId: string): Promise<boolean>;
   /** Opens (creating when needed) the employee's agent proxy. */
   openAgentProxy(employeeId: string, deviceId: string | null): Promise<OpenedAgentSession>;
   /** The messages of the employee's current session (`AgentMessage.toMap`), oldest first. */
@@ -93,6 +98,7 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
   methods: {
     getEmployee: ['string'],
     isEmployeeOnline: ['string'],
+    isEmployeeDeviceRemoved: ['string'],
     openAgentProxy: ['string', { optional: 'string' }],
     getMessages: ['string'],
     getMessagesForceRefresh: ['string'],

@@ -15,6 +15,8 @@ export interface NoteService {
   countNoteList(keyword: string, tagNames: string[], date: string): Promise<number>;
   queryNoteTagList(): Promise<string[]>;
   queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]>;
+  /** Which of the uuids name a stored note that is not deleted; nothing else of the notes is read. */
+  queryLiveNoteUuids(uuids: string[]): Promise<string[]>;
   queryHeartMap(): Promise<ZelkResponse>;
   queryCount(): Promise<ZelkResponse>;
   queryNoteRecord(uuid: string): Promise<ZelkNoteRecord | null>;
@@ -46,6 +48,7 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     countNoteList: ['string', { list: 'string' }, 'string'],
     queryNoteTagList: [],
     queryNoteByUuids: [{ list: 'string' }],
+    queryLiveNoteUuids: [{ list: 'string' }],
     queryHeartMap: [],
     queryCount: [],
     queryNoteRecord: ['string'],

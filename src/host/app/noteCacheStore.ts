@@ -6,22 +6,35 @@ import { docCacheKey } from '../../common/service/docContentPersistence';
 import { noteCacheKey } from '../../common/service/drawboardPersistence';
 import { ConfigServiceImpl } from './configServiceImpl';
 import { ZelkPathUtil } from './zelkPathUtil';
+import { listPreviewLength } from '../local/database/largeText';
 
 /** Key families that older versions kept in the configuration store. */
 const cacheKeyPrefixes = [noteCacheKey(''), docCacheKey('')];
 
 const fileName = 'note_cache.db';
 
+/** The fields a note list shows, as a cached note holds them; long texts cut as the list's own query cuts them. */
+export interface CachedListFields { title: unknown; tags: unknown; textContent: unknown; previewContent: unknown; noteContent?: unknown }
+
 export class NoteCacheStore {
   private static _instance: NoteCacheStore | undefined;
   private readonly _get: Database.Statement<[string], { value: string }>;
   private readonly _put: Database.Statement<[string, string]>;
   private readonly _delete: Database.Statement<[string]>;
+  private readonly _listFields: Database.Statement<[string], CachedListFields>;
+  private readonly _listFieldsWithBody: Database.Statement<[string], CachedListFields>;
 
   private constructor(private readonly _db: Database.Database) {
     this._get = _db.prepare('SELECT value FROM cache WHERE key = ?');
     this._put = _db.prepare('INSERT INTO cache (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
     this._delete = _db.prepare('DELETE FROM cache WHERE key = ?');
+    // read inside SQLite, so a long cached note is not parsed whole in the host for a list of titles
+    const listFields = `json_extract(value, '$.title') AS title, json_extract(value, '$.tags') AS tags,
+      substr(json_extract(value, '$.textContent'), 1, ${listPreviewLength}) AS textContent,
+      substr(json_extract(value, '$.previewContent'), 1, ${listPreviewLength}) AS previewContent`;
+    this._listFields = _db.prepare(`SELECT ${listFields} FROM cache WHERE key = ? AND json_valid(value)`);
+    this._listFieldsWithBody = _db.prepare(`SELECT ${listFields}, json_extract(value, '$.noteContent') AS noteContent
+      FROM cache WHERE key = ? AND json_valid(value)`);
   }
 
   /** The store of the current data folder, opened (and filled from the configuration store) on first use. */
@@ -49,6 +62,11 @@ export class NoteCacheStore {
   /** The text stored under the key, or '' when there is none. */
   read(key: string): string {
     return this._get.get(key)?.value ?? '';
+  }
+
+  /** The list fields of the cached record under the key, its body too when asked; none when nothing (or no readable JSON) is cached. */
+  readListFields(key: string, withBody: boolean): CachedListFields | null {
+    return (withBody ? this._listFieldsWithBody : this._listFields).get(key) ?? null;
   }
 
   /** Stores the text, committed when this returns; an empty text removes the entry. */

@@ -7,6 +7,7 @@ import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { ascendingUuids, insertRow, placeholders, rowInserter, updateRow } from './database/rowStatements';
 import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
+import { storedNotePreview } from '../../common/editor/storedNotePreview';
 import { listPreviewLength, withLargeTexts, type LargeTextSource } from './database/largeText';
 import { localDayRange } from './database/sqlFilters';
 import { keywordCondition, noteTextIndex, withTextChangesNotedAfter } from './database/textSearch';
@@ -158,6 +159,8 @@ export class LocalZelkNoteService {
       title: record.title, tags: record.tags, noteContent: record.noteContent, textContent: record.textContent, images: record.images,
       updateTime: ZelkDateTime.now(),
     });
+    // versions keep no preview: the one of the body being replaced would stay on the cards
+    note.previewContent = storedNotePreview(note.noteType, note.noteContent) ?? note.previewContent;
     db.transaction(() => {
       updateRow(db, 'zelk_note', ModelConverter.note.toMap(note), 'uuid = ? AND userId = ?', [noteUuid, localUserId]);
       LocalZelkNoteService._writeRecord(db, note);
@@ -227,6 +230,13 @@ export class LocalZelkNoteService {
     const db = await this._db();
     const row = db.prepare(`SELECT ${noteLight} FROM zelk_note WHERE uuid = ? AND deleted = 0 LIMIT 1`).get(uuid) as Row | undefined;
     return row ? ModelConverter.note.fromMap(withLargeTexts(db, noteLarge, row, [uuid])) : null;
+  }
+
+  async queryLiveNoteUuids(uuids: readonly string[]): Promise<string[]> {
+    if (uuids.length === 0) return [];
+    const db = await this._db();
+    const live = new Set(db.prepare(`SELECT uuid FROM zelk_note WHERE deleted = 0 AND uuid IN (${placeholders(uuids.length)})`).pluck().all(...uuids) as string[]);
+    return uuids.filter((u) => live.has(u));
   }
 
   async queryNoteByUuidList(uuids: readonly string[]): Promise<ZelkNote[]> {

@@ -3,7 +3,7 @@ import { ZelkResponse } from '../../common/client/models/zelkResponse';
 import type { ZelkPageRequest } from '../../common/client/models/zelkPageRequest';
 import { ZelkTask } from '../../common/client/taskRecords';
 import type { ZelkTaskNode } from '../../common/client/taskNodeRecords';
-import type { ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
+import type { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
@@ -171,6 +171,10 @@ export class LocalZelkTaskService {
 
   async mergeTaskNodeNoteList(records: readonly ZelkTaskNodeNoteRecord[]): Promise<void> {
     notes.mergeTaskNodeNoteList(await this._db(), records);
+  }
+
+  async linkImportedTaskNodeNotes(pointers: readonly ZelkTaskNodeNote[]): Promise<void> {
+    notes.linkImportedTaskNodeNotes(await this._db(), pointers);
   }
 
   async removeTagFromAllTasks(tagName: string): Promise<Row[]> {

@@ -100,3 +100,14 @@ export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTas
     }
   })();
 }
+
+/** Imported pointers: an item without one gets the imported pointer; an item that has one keeps it. */
+export function linkImportedTaskNodeNotes(db: Connection, pointers: readonly ZelkTaskNodeNote[]): void {
+  db.transaction(() => {
+    for (const pointer of pointers) {
+      if (!pointer.taskNodeId || !pointer.recordId || pointerOf(db, pointer.taskNodeId)) continue;
+      pointer.userId = localUserId;
+      insertRow(db, 'zelk_task_node_note', ModelConverter.taskNodeNote.toMap(pointer), 'REPLACE');
+    }
+  })();
+}

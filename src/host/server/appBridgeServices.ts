@@ -19,6 +19,7 @@ import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
 import { registerAIServices } from './aiBridgeServices';
 import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
+import { registerImportServices } from './importBridgeServices';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -68,4 +69,5 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   registerAIServices(bridge);
   registerLanServices(bridge);
   registerAiTeamServices(bridge);
+  registerImportServices(bridge);
 }

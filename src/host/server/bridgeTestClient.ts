@@ -37,15 +37,27 @@ export async function connectTestBridge(url: string, headers: Record<string, str
     if ('event' in message) events.push(message);
     else waiting.get(message.id)?.(message);
   });
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  // A call the host can no longer answer ends with the error a window gets, so a test never waits on it.
+  const lost = (id: number): BridgeAnswer => ({ id, error: { type: 'ConnectionError', message: '与主机的连接已断开' } });
+  let isClosed = false;
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => {
+    isClosed = true;
+    for (const [id, answer] of waiting) answer(lost(id));
+    waiting.clear();
+    resolve(code);
+  }));
   return {
     events,
     frames,
     closed,
     call(service, method, args = [], space = null) {
       const id = nextId++;
+      if (isClosed || socket.readyState !== WebSocket.OPEN) return Promise.resolve(lost(id));
       return new Promise((resolve) => {
-        waiting.set(id, resolve);
+        waiting.set(id, (answer) => {
+          waiting.delete(id);
+          resolve(answer);
+        });
         socket.send(JSON.stringify({ id, service, space, method, args }));
       });
     },

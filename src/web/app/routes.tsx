@@ -1,5 +1,5 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
 import { SignInPage } from '../view/desktop/user/SignInPage';
 import { VerifyPage } from '../view/desktop/user/VerifyPage';
@@ -18,34 +18,45 @@ import { MobileVerifyPage } from '../view/mobile/user/MobileVerifyPage';
 import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
-import { WhiteboardPage } from '../draw/WhiteboardPage';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
+import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
-import { ScreenshotComponentPage } from './screenshot/ScreenshotComponentPage';
-import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
+import { lazyPage } from './lazyPage';
 import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
+import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
+import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
+import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
 import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
+import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
+import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
+import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
 import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
 import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
 import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
 import { SkillShopPage } from '../view/desktop/ai/skill_shop/SkillShopPage';
 import { DesktopAIChatPage } from '../view/desktop/ai/chat/DesktopAIChatPage';
 import { TaskPage } from '../view/desktop/task/TaskPage';
-import { TaskStatisticPage } from '../view/desktop/task/statistic/TaskStatisticPage';
 import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
 import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
 import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
+import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
+import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
+
+const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
+const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
+const ScreenshotComponentPage = lazyPage(() => import('./screenshot/ScreenshotComponentPage'), 'ScreenshotComponentPage');
 
 function RedirectGate() {
   const { config } = useAppServices();
@@ -60,15 +71,9 @@ function RedirectGate() {
     if (target || window.location.pathname !== path) return;
     if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
   }, [path, target]);
-  return target ? <Navigate to={target} replace /> : <Outlet />;
+  return target ? <Navigate to={target} replace /> : <Suspense fallback={null}><Outlet /></Suspense>;
 }
 
-/** A desktop page whose content is not built yet: its frame and title. */
-function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
-  const { pathname } = useLocation();
-  // Every location builds its own frame, as a new page does.
-  return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
-}
 
 
 /** A phone page whose content is not built yet: its frame and title. */
@@ -102,11 +107,11 @@ export const appRoutes: RouteObject[] = [
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
   { path: '/desktop/user/welcome', element: <DesktopUserWelcomeView /> },
-  { path: '/desktop/space/create', element: <DesktopFramePage /> },
-  { path: '/desktop/import', element: <DesktopFramePage /> },
-  { path: '/desktop/import/progress/:taskId', element: <DesktopFramePage /> },
+  { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
+  { path: '/desktop/import', element: <DesktopImportView /> },
+  { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },
   { path: '/mobile', element: <MobileMainPage /> },
-  { path: '/mobile/note', element: <MobileFramePage /> },
+  { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
@@ -121,7 +126,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/user/info', element: <MobileUserPage /> },
   { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
   { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
-  { path: '/mobile/search', element: <MobileFramePage /> },
+  { path: '/mobile/search', element: <MobileSearchPage /> },
   { path: '/mobile/login', element: <MobileLoginPage /> },
   { path: '/mobile/sign', element: <MobileSignInPage /> },
   { path: '/mobile/forgotPassword', element: <MobileForgotPassPage /> },
@@ -136,9 +141,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
-  { path: '/mobile/sync/list', element: <MobileFramePage /> },
+  { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileFramePage /> },
-  { path: '/mobile/space/create', element: <MobileFramePage /> },
+  { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },
   { path: '/mobile/space/detail', element: <MobileFramePage /> },
   { path: '/mobile/space/key-detail', element: <MobileFramePage /> },
   { path: '/mobile/space/server-config', element: <MobileFramePage /> },
@@ -150,8 +155,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
   { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/list', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/create', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
+  { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
@@ -162,7 +167,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/project/detail', element: <MobileFramePage /> },
   { path: '/mobile/project/list', element: <MobileFramePage /> },
   { path: '/mobile/project/create', element: <MobileFramePage /> },
-  { path: '/mobile/ai/chat/:sessionId', element: <MobileFramePage /> },
+  { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
 export const routeTable: RouteObject[] = [

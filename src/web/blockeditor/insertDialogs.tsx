@@ -1,10 +1,10 @@
 // The editor's insert dialogs: table size, formula with its typeset preview, and link.
 import { useEffect, useRef, useState } from 'react';
-import katex from 'katex';
 import { ZelTextElement } from '../../common/blockeditor/editor/block/zelTextElement';
 import type { BlkEditController } from '../../common/blockeditor/editor/crdt/blkEditController';
 import type { EditDialogKind } from '../../common/blockeditor/editor/zelkEditController';
 import { showAlertDialog } from '../ui/dialog/CustomAlertDialog';
+import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 
 /** What a whole-number field accepts: digits up to `max`, an emptied field shows the minimum 1. */
 export function counterValue(previous: string, next: string, max: number): string {
@@ -38,14 +38,13 @@ function TableForm(props: { out: { rows: string; cols: string } }) {
 
 function FormulaPreview(props: { tex: string }) {
   const ref = useRef<HTMLDivElement>(null);
+  const ready = useFormulaTypesetter();
   useEffect(() => {
-    if (!ref.current) return;
-    try {
-      katex.render(props.tex, ref.current, { throwOnError: true, displayMode: true });
-    } catch {
-      ref.current.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
-    }
-  }, [props.tex]);
+    if (!ref.current || !ready) return;
+    const html = typesetFormula(props.tex, true);
+    if (html !== null) ref.current.innerHTML = html;
+    else ref.current.replaceChildren(Object.assign(document.createElement('span'), { className: 'zk-be-formula-error', textContent: 'error.' }));
+  }, [props.tex, ready]);
   return <div ref={ref} className="zk-be-formula-preview" data-testid="formula-preview" />;
 }
 

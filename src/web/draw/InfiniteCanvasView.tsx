@@ -153,6 +153,13 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       if (config.enableKeyboardShortcuts && !isTextEntry(e.target) && handleBoardKey(controller, e)) e.preventDefault();
     };
     const onContextMenu = (e: Event) => e.preventDefault();
+    // A focused node or field removed from the board (deleted, undone, an edit ended) would leave the focus on the page
+    // body, where the next key reaches nothing: the canvas takes it back.
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget !== null) return;
+      const left = e.target as Node;
+      setTimeout(() => { if (!left.isConnected && (document.activeElement === document.body || document.activeElement === null)) canvas.focus({ preventScroll: true }); }, 0);
+    };
     // A press on the board must not move the focus out of the field of an edit (which would end it).
     const onMouseDown = (e: MouseEvent) => {
       if (e.target === canvas && (controller.editingTextId !== null || controller.editingShapeLabelId !== null)) e.preventDefault();
@@ -161,7 +168,7 @@ export function InfiniteCanvasView(props: { view: InfiniteCanvasController; conf
       [stage, 'pointerdown', onDown as EventListener, { capture: true }], [stage, 'pointermove', onMove as EventListener, { capture: true }],
       [stage, 'pointerup', onUp as EventListener, { capture: true }], [stage, 'pointercancel', onCancel as EventListener, { capture: true }],
       [canvas, 'wheel', onWheel as EventListener, { passive: false }],
-      [stage, 'keydown', onKey as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
+      [stage, 'keydown', onKey as EventListener], [stage, 'focusout', onFocusOut as EventListener], [canvas, 'contextmenu', onContextMenu], [canvas, 'mousedown', onMouseDown as EventListener],
       [minimap, 'pointerdown', onMinimap as EventListener], [minimap, 'pointermove', onMinimap as EventListener],
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);

@@ -1,13 +1,13 @@
 // One node's box: label, to-do box, link-set and link marks, and the in-place label editor.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import katex from 'katex';
-import 'katex/dist/katex.min.css';
 import { CircleEllipsis, Image as ImageIcon, Infinity as InfinityIcon, Link, NotebookPen, X } from 'lucide-react';
 import type { MindMapController } from '../../common/mindmap/mindMapController';
 import type { MindNode } from '../../common/mindmap/mindNode';
 import type { Rect } from '../../common/mindmap/mindGeometry';
 import { iconSize, measuresForDepth, nodeRadius, type OrvelStyle } from '../../common/mindmap/mindStyle';
 import { argb } from '../../common/mermaid/painter/canvas2d';
+import { escapeHtml } from '../../common/richtext/codecs/htmlWriter';
+import { typesetFormula, useFormulaTypesetter } from '../ui/formula/formulaTypesetting';
 import { safeLinkUrl } from './safeLink';
 import { mindFontFamily } from './mindFont';
 
@@ -53,8 +53,9 @@ export function MindNodeView(p: MindNodeViewProps) {
 
 function NodeContent({ controller, node, imageSource }: { controller: MindMapController; node: MindNode; imageSource?: (ref: string) => string | undefined }) {
   const info = node.info;
-  const html = useMemo(() => (info.formula != null
-    ? katex.renderToString(info.formula, { throwOnError: false, displayMode: false, trust: false }) : ''), [info.formula]);
+  const typesetterReady = useFormulaTypesetter();
+  const html = useMemo(() => (info.formula != null && typesetterReady ? typesetFormula(info.formula, false) ?? escapeHtml(info.formula) : ''),
+    [info.formula, typesetterReady]);
   if (info.image != null) {
     const src = imageSource?.(info.image);
     const size = { width: (info.imageShowWidth ?? 0) * controller.scale, height: (info.imageShowHeight ?? 0) * controller.scale };

@@ -1,5 +1,5 @@
 // The phone settings page by touch at 390x844 against a real host: the defaults of an empty store,
-// each change written to the host's store at once, and the links to the theme, LAN and legal pages.
+// each change written to the host's store at once, and the links to the LAN and legal pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
@@ -66,7 +66,7 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
   });
 
   it.each([
-    ['隐私政策', '隐私政策'], ['用户协议', '用户协议'], ['局域网设备', '局域网'], ['配色主题', '主题'],
+    ['隐私政策', '隐私政策'], ['用户协议', '用户协议'], ['局域网设备', '局域网'],
   ])('opens %s and comes back', async (name, title) => {
     await row(name).getByText(name, { exact: true }).tap();
     await page.getByRole('main', { name: title }).waitFor();

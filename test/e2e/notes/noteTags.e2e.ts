@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
-import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useNotesAndDatabase } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { openRichNotePage } from '../support/notePage';
-import { spaceDatabase, type SpaceDatabase } from '../support/spaceDatabase';
+import type { SpaceDatabase } from '../support/spaceDatabase';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -15,13 +15,8 @@ const body = JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph',
 
 describe.skipIf(!hasBrowser)('tags of an open note', () => {
   const live = useHostAndBrowser();
-  let notes: DrawboardNotes;
-  let db: SpaceDatabase;
-  beforeAll(async () => {
-    notes = await drawboardNotes(live.host);
-    db = spaceDatabase((await notes.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data.storagePath);
-  });
-  afterAll(() => notes.close());
+  const space = useNotesAndDatabase(live);
+  const db: SpaceDatabase = (read) => space.db(read);
 
   const storedTags = (uuid: string) => db((d) => (d.prepare('SELECT tags FROM zelk_note WHERE uuid = ?').get(uuid) as { tags: string | null }).tags);
   /** How many live notes each live tag is related to, as the tag page counts them. */
@@ -37,8 +32,8 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
   };
 
   it('keeps a tag set on the card and a rename on the tag page when the open note is saved', async () => {
-    const uuid = await notes.create('周会', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
-    await notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...(await notes.call<{ data: object }>('NoteService', 'queryNoteByUuid', [uuid])).data, tags: '工作' } }]);
+    const uuid = await space.notes.create('周会', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
+    await space.notes.call('NoteService', 'updateNote', [{ className: 'ZelkNote', data: { ...(await space.notes.call<{ data: object }>('NoteService', 'queryNoteByUuid', [uuid])).data, tags: '工作' } }]);
     const page = await openRichNotePage(live, uuid);
     const card = page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
     await card.hover();
@@ -77,7 +72,7 @@ describe.skipIf(!hasBrowser)('tags of an open note', () => {
   });
 
   it('tags the open note from the fixed toolbar and from the floating mode\'s metadata row', async () => {
-    const uuid = await notes.create('选题', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
+    const uuid = await space.notes.create('选题', body, { noteType: 'richtext', textContent: '周会纪要', previewContent: '周会纪要' });
     const page = await openRichNotePage(live, uuid);
     const view = page.getByTestId('rich-note-view');
     const picker = page.getByRole('dialog', { name: '标签' });

@@ -2,7 +2,10 @@
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { HostAndBrowser } from './hostAndBrowser';
 import type { HostProcess } from './hostProcess';
+import { spaceDatabase, type SpaceDatabase } from './spaceDatabase';
 
 export interface StoredNote { uuid: string; title: string; noteType: string; noteContent: string; textContent: string; previewContent: string }
 
@@ -66,4 +69,15 @@ export async function openDrawboardNote(browser: Browser, host: HostProcess, uui
   await page.goto(url.toString());
   await page.getByTestId('drawboard').waitFor();
   return page;
+}
+
+/** For a test file: the notes of the host's current space through its bridge, and its SQLite file, ready before the first test. */
+export function useNotesAndDatabase(live: HostAndBrowser): { notes: DrawboardNotes; db: SpaceDatabase } {
+  const space = {} as { notes: DrawboardNotes; db: SpaceDatabase };
+  beforeAll(async () => {
+    space.notes = await drawboardNotes(live.host);
+    space.db = spaceDatabase((await space.notes.call<{ data: { storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []))[0].data.storagePath);
+  });
+  afterAll(() => space.notes?.close());
+  return space;
 }

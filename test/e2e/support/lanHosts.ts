@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, vi } from 'vitest';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../src/common/service/lanDeviceService';
-import type { GroupHost } from './hostGroup';
+import { freePort, startHostGroup, type GroupHost, type HostGroup } from './hostGroup';
 
 export const settle = { timeout: 20_000, interval: 200 };
 
@@ -31,4 +31,17 @@ export async function pairWithHost(host: GroupHost, joiner: GroupHost, port: num
   await vi.waitFor(async () => expect((await lan<LanState>(host, 'getState')).pending?.sas).toBe(joining.sas), settle);
   await lan(host, 'confirmPairing');
   await vi.waitFor(async () => expect((await lan<LanState>(joiner, 'getState')).connection).toBe('connected'), settle);
+}
+
+/** Two paired hosts, A running the LAN host, with the employee "Ada" of A on A's model at that address, known to B. */
+export async function pairedHostsWithEmployeeOnA(modelUrl: string): Promise<{ group: HostGroup; a: GroupHost; b: GroupHost; ada: string }> {
+  const group = await startHostGroup(2);
+  const [a, b] = group.hosts;
+  const port = await freePort();
+  await lan<LanState>(a, 'startHost', [port]);
+  await pairWithHost(a, b, port);
+  await a.call('AIConfigService', 'saveConfig', [{ uuid: 'cfg', name: '本地', providerType: 'openai', apiKey: 'sk-only-on-a', baseUrl: modelUrl, model: 'm', isSelected: true }]);
+  const ada = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Ada', deviceId: a.space, modelConfigUuid: 'cfg' }])).uuid;
+  await vi.waitFor(async () => expect(await b.call<{ uuid: string } | null>('EmployeeChatService', 'getEmployee', [ada])).toMatchObject({ uuid: ada }), settle);
+  return { group, a, b, ada };
 }

@@ -17,7 +17,10 @@ export function sortSessions(list: readonly TeamSession[]): TeamSession[] {
 export function sessionPreview(session: TeamSession): string {
   const content = session.lastMessage?.content;
   if (!content) return '暂无消息';
-  return content.length > 30 ? `${content.slice(0, 30)}...` : content;
+  if (content.length <= 30) return content;
+  // A cut inside a surrogate pair would leave half a character: the cut moves before it.
+  const end = /[\uD800-\uDBFF]/.test(content[29]) ? 29 : 30;
+  return `${content.slice(0, end)}...`;
 }
 
 export function matchesSessionKeyword(session: TeamSession, keyword: string, employeeName: string | null): boolean {

@@ -5,7 +5,7 @@ import {
 import { mcpServerFromForm, parseKeyValueLines, parseMcpServerList } from './mcpServerForm';
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
-import { formatSessionTime, unreadBadgeText } from './sessionListRecords';
+import { formatSessionTime, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
 import { folderNameOf, parseSkillConfig, zipSkillNameOf } from './skillConfig';
 import { formatShopNetworkFailure, readShopEnvelope } from './skillShopRecords';
 
@@ -163,6 +163,14 @@ describe('names, lists and forms', () => {
     expect(formatSessionTime(now - 90 * 60_000, now)).toBe('1小时前');
     expect(unreadBadgeText(0)).toBeNull();
     expect(unreadBadgeText(100)).toBe('99+');
+  });
+
+  it('cuts a long preview at 30 units, never inside a character', () => {
+    const of = (content: string | null) => sessionPreview({ lastMessage: { content, role: 'assistant', time: 0 } } as TeamSession);
+    expect(of(null)).toBe('暂无消息');
+    expect(of('a'.repeat(30))).toBe('a'.repeat(30));
+    expect(of('a'.repeat(31))).toBe(`${'a'.repeat(30)}...`);
+    expect(of(`${'a'.repeat(29)}😀b`)).toBe(`${'a'.repeat(29)}...`);
   });
 
   it('builds MCP servers from the dialog and refuses what cannot run', () => {

@@ -21,3 +21,27 @@ describe.each(codecs)('%s writer then reader', (_name, rewrite, write) => {
     }
   });
 });
+
+// Inputs whose first reading used to change when written and read again.
+const shape = (d: RichTextDocument) => JSON.stringify(d.toJson(), (k, v: unknown) => (k === 'id' ? undefined : Object.is(v, -0) ? '-0' : v));
+
+type Case = readonly [name: string, input: string];
+
+describe.each<[string, (t: string) => RichTextDocument, (d: RichTextDocument) => string, readonly Case[]]>([
+  ['Markdown', (t: string) => MarkdownCodec.decode(t), (d: RichTextDocument) => MarkdownCodec.encode(d), [
+    ['marks in a table cell', '| h1 | h2 |\n| --- | --- |\n| **b** *i* ~~s~~ [l](https://x.test) | a<br>*b* |\n'],
+    ['a lone carriage return', '| h\r1 | h2 |\n| --- | --- |\n| a | b |\n'],
+  ]],
+  ['HTML', (t: string) => HtmlCodec.decode(t), (d: RichTextDocument) => HtmlCodec.encode(d), [
+    ['a signed zero size', '<img src="a.png" width="-0" height="80">'],
+    ['a stray "<" after a nested list', '<ul><li>x<ul><li>y</li></ul><'],
+    ['a carriage return in a cell', '<table><tr><td>c<\r/td></tr></table>'],
+    ['a picture inside a link', '<p><a href="https://x.test">d<img src="a.png" width="120" height="80">e</a></p>'],
+    ['a line break inside a link', '<p><a href="https://x.test">a<br>b</a></p>'],
+  ]],
+])('%s read, written and read again', (_name, read, write, cases) => {
+  it.each(cases.map((c) => [...c]))('reads the same: %s', (_case, input) => {
+    const first = read(input);
+    expect(shape(read(write(first)))).toBe(shape(first));
+  });
+});

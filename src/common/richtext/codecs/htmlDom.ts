@@ -18,7 +18,8 @@ export interface HtmlElement extends HtmlNode {
 }
 
 export function parseFragment(html: string): readonly HtmlNode[] {
-  return parseDocument(html, { lowerCaseTags: true, lowerCaseAttributeNames: true }).children;
+  // Line ends are normalised before parsing, as a browser does, so a carriage return never reaches the text.
+  return parseDocument(html.replace(/\r\n?/g, '\n'), { lowerCaseTags: true, lowerCaseAttributeNames: true }).children;
 }
 
 export function isElement(node: HtmlNode): node is HtmlElement {

@@ -19,7 +19,8 @@ export function parseDecimal(text: string | null): number | null {
   if (text === null) return null;
   const t = text.trim();
   if (!decimal.test(t)) return null;
-  const n = Number(t);
+  // "-0" reads as 0: a signed zero is no size, and it would not survive being written out again.
+  const n = Number(t) + 0;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -113,8 +114,9 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
   if (!isElement(node) || isInvisible(node)) return out;
   const name = node.name;
   if (skipListContainers && (name === 'ul' || name === 'ol')) return out;
+  // A line break inside a mark or link belongs to it: the writer puts a run's line feeds there as "<br>".
   if (name === 'br') {
-    out.push(new TextRun('\n'));
+    out.push(new TextRun('\n', attributes));
     return out;
   }
   const color = elementColor(node);

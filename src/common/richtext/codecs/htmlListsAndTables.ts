@@ -13,9 +13,9 @@ export type NewId = (prefix: string) => string;
 export function parseIntAttribute(value: string | null): number {
   if (value === null) return 0;
   const t = value.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number(t);
+  if (/^[+-]?\d+$/.test(t)) return Number(t) + 0;
   const d = parseDecimal(t);
-  return d === null ? 0 : Math.sign(d) * Math.round(Math.abs(d));
+  return d === null ? 0 : Math.sign(d) * Math.round(Math.abs(d)) + 0;
 }
 
 /** A whole number written as one, or null. */
@@ -50,7 +50,7 @@ function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId):
     ? new BlockAttributes({ indent, listType: ordered ? 'ordered' : 'task', checked: attribute(box, 'checked') !== null })
     : new BlockAttributes({ indent, listType });
   const prefix = box ? (ordered ? 'oli-task' : 'task') : ordered ? 'oli' : 'li';
-  return new TextBlockNode(newId(prefix), BlockType.listItem, content, attrs);
+  return new TextBlockNode(newId(prefix), BlockType.listItem, coalesce(content), attrs);
 }
 
 /** The list items of a ul, ol, or stray li element, nested items following the item that holds them. */

@@ -8,6 +8,7 @@ import { FileBlockNode } from '../core/model/fileBlockNode';
 import { FileUploadStatus, fileUploadStatusNames } from '../core/model/fileUploadStatus';
 import { ImageBlockNode } from '../core/model/imageBlockNode';
 import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode';
+import type { TextAttributes } from '../core/model/textAttributes';
 import type { JsonMap } from '../core/model/jsonValues';
 import { asDouble, asString, firstNonEmpty } from '../core/model/mediaValues';
 import type { RichTextDocument } from '../core/model/richTextDocument';
@@ -79,8 +80,12 @@ function metadata(block: BlockNode): string {
 }
 
 function runHtml(run: TextRun): string {
-  let s = escapeHtml(run.text.replace(/\r\n/g, '\n').replace(/\r/g, '\n')).replace(/\n/g, '<br>');
-  const a = run.attrs;
+  return withTextAttributes(escapeHtml(run.text.replace(/\r\n/g, '\n').replace(/\r/g, '\n')).replace(/\n/g, '<br>'), run.attrs);
+}
+
+/** Marks, link and colour around inline markup; an embed (a picture inside a link) carries them as a text run does. */
+function withTextAttributes(html: string, a: TextAttributes): string {
+  let s = html;
   if (a.bold === true) s = `<strong>${s}</strong>`;
   if (a.italic === true) s = `<em>${s}</em>`;
   if (a.lineThrough === true) s = `<s>${s}</s>`;
@@ -112,7 +117,7 @@ export function inlineHtml(nodes: readonly InlineNode[]): string {
   let out = '';
   for (const n of nodes) {
     if (n instanceof TextRun) out += runHtml(n);
-    else if (n instanceof InlineEmbed) out += embedHtml(n);
+    else if (n instanceof InlineEmbed) out += withTextAttributes(embedHtml(n), n.attrs);
   }
   return out;
 }

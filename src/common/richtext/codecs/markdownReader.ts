@@ -353,9 +353,8 @@ export interface MarkdownReadOptions {
 function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOptions = {}): BlockNode[] {
   let counter = 0;
   const newId = (suffix: string) => `md-${counter++}-${suffix}`;
-  // A line ending in CR (a CRLF file) would otherwise match no block pattern.
-  const lines = markdown.split('\n');
-  for (let k = 0; k < lines.length; k++) if (lines[k].endsWith('\r')) lines[k] = lines[k].slice(0, -1);
+  // CRLF and a lone CR end lines too, as LF does; a CR left in a line would match no block pattern.
+  const lines = markdown.split(/\r\n?|\n/);
   const blocks: BlockNode[] = [];
   let i = 0;
   while (i < lines.length) {

@@ -11,7 +11,7 @@ import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode'
 import type { JsonMap } from '../core/model/jsonValues';
 import { asString, firstNonEmpty } from '../core/model/mediaValues';
 import type { RichTextDocument } from '../core/model/richTextDocument';
-import { TableBlockNode } from '../core/model/tableBlockNode';
+import { TableBlockNode, type TableCellNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { isUsableAspectRatio, VideoBlockNode } from '../core/model/videoBlockNode';
 import { normalizeMermaidCodeLanguage } from './markdownInfoString';
@@ -127,9 +127,31 @@ function videoMarkdownTitle(b: VideoBlockNode): string {
   return `${videoMetadataMarker}; ${entries.map(([k, v]) => `${k}=${escapeVideoMetaValue(v)}`).join('; ')}`;
 }
 
-/** A cell's text: escaped like inline text, "|" escaped and line feeds as "<br>", so that it stays in its cell. */
-function cellText(text: string): string {
-  return escapeInline(text).replace(/\|/g, '\\|').replace(/\r\n?|\n/g, '<br>');
+/** Inline content cut at its line feeds, so that no mark spans a cell's "<br>" (the reader reads each line alone). */
+function inlineLines(nodes: readonly InlineNode[]): InlineNode[][] {
+  const lines: InlineNode[][] = [[]];
+  for (const n of nodes) {
+    if (!(n instanceof TextRun) || !/[\r\n]/.test(n.text)) {
+      lines.at(-1)!.push(n);
+      continue;
+    }
+    n.text.split(/\r\n?|\n/).forEach((part, i) => {
+      if (i > 0) lines.push([]);
+      if (part !== '') lines.at(-1)!.push(new TextRun(part, n.attrs));
+    });
+  }
+  return lines;
+}
+
+/**
+ * A cell's content with its marks and links, written like inline text, its lines and blocks joined by "<br>" and
+ * "|" escaped, so that it stays in its cell.
+ */
+function cellMarkdown(cell: TableCellNode): string {
+  const lines = cell.blocks.flatMap((block) => (block instanceof TextBlockNode
+    ? inlineLines(block.content).map(encodeInline)
+    : block.plainText.split(/\r\n?|\n/).map(escapeInline)));
+  return lines.join('<br>').replace(/\|/g, '\\|');
 }
 
 // Every row has its outer pipes, so that a one-column table or an empty first cell still reads as a table row.
@@ -140,7 +162,7 @@ function encodeTable(b: TableBlockNode): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
   const row = (cells: (typeof rows)[number]) => line(Array.from({ length: columns }, (_, c) => {
     const cell = cells[c];
-    return !cell || cell.covered ? '' : cellText(cell.plainText);
+    return !cell || cell.covered ? '' : cellMarkdown(cell);
   }));
   const align = (c: number) => {
     const a = b.table.columnAlignments.get(c);

@@ -36,6 +36,7 @@ export interface DeviceClientConfig { storagePath: string; host: string; port: n
 const stateError = (message: string) => Object.assign(new Error(message), { name: 'StateError' });
 const log = (text: string) => console.log(`[DeviceClient] ${text}`);
 const skillFolderTimeoutMs = 120_000;
+const removedDeviceText = '设备已被移除，无法访问';
 const skillLog = Logger.named('DataSyncManager');
 
 export class DeviceClient {
@@ -172,8 +173,17 @@ export class DeviceClient {
   }
 
   /** Calls a method on another device; the answer map, or the remote error, time-out or state error. */
-  invokeRemote(target: string, method: string, params: JsonMap, timeoutMs?: number): Promise<RpcAnswer> {
+  async invokeRemote(target: string, method: string, params: JsonMap, timeoutMs?: number): Promise<RpcAnswer> {
+    // A removed device answers nothing: the call fails at once instead of after its time-out.
+    if (await this.isRemovedDevice(target)) throw stateError(removedDeviceText);
     return this._requireRpc().invoke(target, method, params, timeoutMs);
+  }
+
+  /** Another device's pairing is gone: every pairing that held it was revoked here, or the host we joined removed us. */
+  async isRemovedDevice(deviceId: string): Promise<boolean> {
+    if (this.isRemoved) return true;
+    const holders = (await lanSecurity()).trust.list().filter((d) => d.deviceIds.includes(deviceId));
+    return holders.length > 0 && holders.every((d) => d.revokedAt !== null);
   }
 
   /** Streams a file of another device to a local path by "agentReadFileStream". */

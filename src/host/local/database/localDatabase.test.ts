@@ -6,11 +6,9 @@ import { join } from 'node:path';
 import { AllSchemas, initialIndexes } from './allSchemas';
 import { LocalDatabase, queryIndexes } from './localDatabase';
 import { MigrationRunner } from './migrations/migrationRunner';
-import { noteTables, taskTables, docTables } from './schemaNotesTasksDocs';
-import { linkTables } from './schemaWorkspace';
-import { createTableSql } from './tableSchema';
 import { textIndexes } from './textSearch';
 import { ZelkvanePathUtils } from './zelkvanePathUtils';
+import { fileAtVersion, olderVersions, versionOneFile } from './testSupport/olderDatabaseFile';
 
 let dir: string;
 let lines: string[];
@@ -28,27 +26,6 @@ afterEach(async () => {
 const names = (db: Database.Database, type: 'table' | 'index') =>
   (db.prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name").all(type) as { name: string }[]).map((r) => r.name);
 const columns = (db: Database.Database, table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[]);
-
-/** A file as the first version wrote it: the core tables, task items with a required task id, notes without the merge time. */
-function versionOneFile(path: string): Database.Database {
-  const db = new Database(path);
-  for (const def of [...noteTables, ...taskTables, ...docTables, ...linkTables]) {
-    let sql = createTableSql(def);
-    if (def.name === 'zelk_note') sql = sql.replace(',\n  serverMergeTime INTEGER', '');
-    if (def.name === 'zelk_task_node') sql = sql.replace('taskId TEXT,', 'taskId TEXT NOT NULL,');
-    db.exec(sql);
-  }
-  db.pragma('user_version = 1');
-  return db;
-}
-
-/** An older file made by running the real steps up to `version`. */
-async function fileAtVersion(path: string, version: number): Promise<Database.Database> {
-  const db = versionOneFile(path);
-  await MigrationRunner.run(db, 1, version);
-  db.pragma(`user_version = ${version}`);
-  return db;
-}
 
 describe('a new database file', () => {
   it('gets every table and the initial indexes, less those repeating a unique uuid, and ends at version 31', async () => {
@@ -158,7 +135,7 @@ describe('upgrading an older file', () => {
     return before;
   }
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30])(
+  it.each(olderVersions)(
     'brings a file of version %i to 31 with all 50 tables and every stored row and value intact', async (version) => {
       const path = join(dir, `full-v${version}.db`);
       const old = await fileAtVersion(path, version);

@@ -8,6 +8,7 @@ import { mergedNoteTags } from '../../../common/editor/mergedNoteTags';
 import { NoteCacheStore } from '../../app/noteCacheStore';
 import { EditServiceImpl } from '../edit/editServiceImpl';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
+import { NoteSidebarServiceImpl } from '../note/noteSidebarServiceImpl';
 
 interface NoteState { generation: number; cachedSequence: number | null; cachedText: string | null; highestSequence: number; queue: Promise<unknown> }
 
@@ -86,6 +87,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       s.cachedSequence = sequence;
       s.cachedText = text;
       s.highestSequence = Math.max(s.highestSequence, sequence);
+      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note.uuid);
       return true;
     });
   }

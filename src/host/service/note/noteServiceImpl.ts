@@ -135,6 +135,11 @@ export class NoteServiceImpl implements NoteService {
     return (await this._local()).queryNoteByUuidList(uuids);
   }
 
+  async queryLiveNoteUuids(uuids: string[]): Promise<string[]> {
+    if (uuids.length === 0) return [];
+    return (await this._local()).queryLiveNoteUuids(uuids);
+  }
+
   async queryHeartMap(): Promise<ZelkResponse> {
     return (await this._local()).queryHeartMap();
   }

@@ -8,6 +8,8 @@ import {
 import { EventStream, type Listener, type Unsubscribe } from '../../../common/util/eventStream';
 import { ZelkDateUtils } from '../../../common/util/zelkDateUtils';
 import { ChangeListeners } from '../../app/version/changeListeners';
+import { NoteCacheStore } from '../../app/noteCacheStore';
+import { noteCacheKey } from '../../../common/service/drawboardPersistence';
 import { cachedInstance } from '../../local/instanceCache';
 import { DataChangeNotifier, type DataChangeEvent } from '../dataChange/dataChangeNotifier';
 import { ZariradDataType, type SyncRow } from '../dataChange/zariradDataType';
@@ -47,6 +49,24 @@ function readNote(map: unknown): ZelkNote | null {
   } catch {
     return null;
   }
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * The note as its editor shows it: a title, tags or text typed but only cached (not yet saved) replace the stored
+ * ones; a body the entry carries (merged from a change) is replaced too, since cards draw from it first.
+ */
+function withCachedFields(note: ZelkNote): ZelkNote {
+  const withBody = note.noteContent !== null && note.noteContent !== undefined;
+  const cached = NoteCacheStore.instance.readListFields(noteCacheKey(note.uuid), withBody);
+  if (!cached) return note;
+  const fields: Partial<Record<'title' | 'tags' | 'textContent' | 'previewContent' | 'noteContent', string | null>> = {
+    title: textOrNull(cached.title), tags: textOrNull(cached.tags), textContent: textOrNull(cached.textContent),
+    previewContent: textOrNull(cached.previewContent), ...(withBody ? { noteContent: textOrNull(cached.noteContent) } : {}),
+  };
+  if ((Object.keys(fields) as (keyof typeof fields)[]).every((k) => fields[k] === (note[k] ?? null))) return note;
+  return ZelkNote.fromJson({ ...note.toJson(), ...fields });
 }
 
 /** The loaded note that pages end at: the earliest creation time, the lowest uuid among equal times. */
@@ -90,6 +110,11 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
 
   static getInstance(spaceId: string): NoteSidebarServiceImpl {
     return cachedInstance(NoteSidebarServiceImpl._instances, spaceId, () => new NoteSidebarServiceImpl(spaceId));
+  }
+
+  /** The space's list when one was made; a note cached before any window listed notes needs none. */
+  static existing(spaceId: string): NoteSidebarServiceImpl | null {
+    return NoteSidebarServiceImpl._instances.get(spaceId) ?? null;
   }
 
   static listenAll(listener: Listener<NoteSidebarServiceImpl>): Unsubscribe {
@@ -237,7 +262,22 @@ export class NoteSidebarServiceImpl extends ChangeListeners {
     return this.snapshot();
   }
 
-  private _queryPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {
+  /** An editor cached the note: its card shows what was typed, before it is saved. */
+  followCachedNote(uuid: string): void {
+    const at = this.noteList.findIndex((n) => n.uuid === uuid);
+    if (at < 0) return;
+    const note = withCachedFields(this.noteList[at]);
+    if (note === this.noteList[at]) return;
+    this.noteList[at] = note;
+    this._sort();
+    this.notify();
+  }
+
+  private async _queryPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {
+    return (await this._queryStoredPage(cursor)).map(withCachedFields);
+  }
+
+  private _queryStoredPage(cursor: ZelkNote | null): Promise<ZelkNote[]> {
     return this.noteService.queryNoteList(this._keyword ?? '', [...this._selectedTags], ZelkDateUtils.getDateString(this.selectedDate),
       cursor?.createTime?.epochMs ?? null, cursor?.uuid ?? null);
   }

@@ -1,7 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileStorageClient } from '../../backup/service/storage/impl/fileStorageClient';
+import { MinioStorageClient } from '../../backup/service/storage/impl/minioStorageClient';
+import { FaultyStorage } from '../../backup/testSupport/faultyStorage';
+import { hasRclone, startS3Peer, startWebDavPeer } from '../../backup/testSupport/storagePeers';
+import { StorageClientUtil } from '../../backup/utils/storageClientUtil';
 import { ConfigServiceImpl } from '../../app/configServiceImpl';
 import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
 import { useTestHome, type TestHome } from '../../app/testHome';
@@ -9,7 +14,8 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from './syncServiceImpl';
-import { ServerConfigServiceImpl } from './serverConfigServiceImpl';
+import { performStorageTest, ServerConfigServiceImpl } from './serverConfigServiceImpl';
+import { httpsByDefault } from './zariradUtil';
 
 let home: TestHome;
 let store: string;
@@ -33,17 +39,75 @@ afterEach(async () => {
   rmSync(store, { recursive: true, force: true });
 });
 
-describe('giving a space its sync server', () => {
-  it('tests a server by a round trip that leaves nothing behind, and reports why one fails', async () => {
-    expect(await servers().testConnection(spaceId, 'file', folder(store))).toEqual({ success: true, message: '连接测试成功！服务器配置正确。' });
-    expect(readdirSync(store)).toEqual([]);
-    expect(await servers().testConnection(spaceId, 'file', folder(''))).toEqual({ success: false, message: '创建客户端失败，请检查配置' });
-    const refused = await servers().testConnection(spaceId, 'webdav', JSON.stringify({ url: 'http://127.0.0.1:9/dav', username: 'u', password: 'p' }));
+describe('the connection test on the storage the form names', () => {
+  const passed = { success: true, message: '连接测试成功！服务器配置正确。' };
+  let dav: Awaited<ReturnType<typeof startWebDavPeer>> | undefined;
+  let s3: Awaited<ReturnType<typeof startS3Peer>>;
+  beforeAll(async () => {
+    if (hasRclone()) dav = await startWebDavPeer('ada', 'dav pass');
+    s3 = await startS3Peer('zelk-test');
+  });
+  afterAll(async () => {
+    await dav?.stop();
+    await s3.stop();
+  });
+  const s3Settings = (subType: string, extra: Record<string, string> = {}) =>
+    JSON.stringify({ endpoint: s3.endpoint, accessKey: 'S3RVER', secretKey: 'S3RVER', bucket: 'zelk-test', region: '', s3SubType: subType, ...extra });
+  const s3Keys = async () => {
+    const client = new MinioStorageClient(StorageClientUtil.minioClientConfig(s3.endpoint, 'S3RVER', 'S3RVER', 'zelk-test', null), 'zelk-test');
+    return (await client.listFiles('')).map((f) => f.path);
+  };
+
+  it.runIf(hasRclone())('passes on a real WebDAV server and leaves no test folder; a wrong password fails with the server\'s answer', async () => {
+    const settings = (password: string) => JSON.stringify({ url: dav!.url, username: 'ada', password });
+    expect(await servers().testConnection(spaceId, 'webdav', settings('dav pass'))).toEqual(passed);
+    expect(readdirSync(dav!.dir)).toEqual([]);
+    const refused = await servers().testConnection(spaceId, 'webdav', settings('wrong'));
     expect(refused.success).toBe(false);
-    expect(refused.message).toMatch(/^连接测试失败: /);
-    expect(refused.message).not.toContain('p@');
+    expect(refused.message).toMatch(/^连接测试失败: .*401/);
+    expect(refused.message).not.toContain('wrong');
   });
 
+  it.each(['s3', 'minio'])('passes on a real S3-compatible server as sub-type %s and leaves no test object', async (subType) => {
+    expect(await servers().testConnection(spaceId, 's3', s3Settings(subType))).toEqual(passed);
+    expect(await s3Keys()).toEqual([]);
+    const refused = await servers().testConnection(spaceId, 's3', s3Settings(subType, { bucket: 'no-such-bucket' }));
+    expect(refused.success).toBe(false);
+    expect(refused.message).toMatch(/^连接测试失败: /);
+  });
+
+  it('fails without a client, and on a closed port, with its line', async () => {
+    expect(await servers().testConnection(spaceId, 'file', folder(''))).toEqual({ success: false, message: '连接测试失败: 创建客户端失败，请检查配置' });
+    const closed = await servers().testConnection(spaceId, 'webdav', JSON.stringify({ url: 'http://127.0.0.1:9/dav', username: 'u', password: 'p' }));
+    expect(closed.success).toBe(false);
+    expect(closed.message).toMatch(/^连接测试失败: /);
+  });
+
+  it.each([
+    ['bytes altered on the way', (s: FaultyStorage) => s.inject('writeFile', 'truncate'), '数据一致性校验失败'],
+    ['a write that never lands', (s: FaultyStorage) => s.inject('writeFile', 'drop'), '读取测试文件失败'],
+    ['a refused write', (s: FaultyStorage) => s.inject('writeFile', 'fail'), 'injected failure: writeFile zelkvane_test/connection_test.txt'],
+    ['a refused folder', (s: FaultyStorage) => s.inject('createFolder', 'fail'), null],
+  ])('on faulty storage (%s) tells why, and removes the test folder all the same', async (_name, fault, message) => {
+    const storage = new FaultyStorage(new FileStorageClient(store));
+    fault(storage);
+    const run = performStorageTest(storage);
+    if (message === null) await run;
+    else await expect(run).rejects.toThrow(message);
+    expect(readdirSync(store)).toEqual([]);
+    expect(storage.calls.at(-1)).toEqual({ operation: 'deleteFolder', path: 'zelkvane_test' });
+  });
+
+  it('reads the address as https when no scheme is typed', async () => {
+    const result = await servers().testConnection(spaceId, 'webdav', JSON.stringify({ url: '127.0.0.1:9/dav', username: 'u', password: 'p' }));
+    expect(result.message).not.toContain('Invalid URL');
+    expect(httpsByDefault(' dav.example.com/x ')).toBe('https://dav.example.com/x');
+    expect(httpsByDefault('HTTP://127.0.0.1:8080')).toBe('HTTP://127.0.0.1:8080');
+    expect(httpsByDefault('httpdav.example.com')).toBe('https://httpdav.example.com');
+  });
+});
+
+describe('giving a space its sync server', () => {
   it('stores the settings sealed, keeps an earlier key when none is given, and refuses a second server', async () => {
     const spaces = SpaceConfigServiceImpl.instance;
     const stored = (await spaces.queryConfig(spaceId))!;

@@ -2,6 +2,7 @@
 // the settings and starts the first upload of what the space already holds.
 import type { ConnectionTestResult } from '../../../common/app/serverConfigBridge';
 import { SpaceConfig } from '../../../common/service/spaceConfig';
+import { localIsoString } from '../../../common/util/logUtil';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { spaceSecretValue } from '../../app/spaceSecrets';
 import type { ZariradStorageClientService } from '../../backup/service/storage/zariradStorageClientService';
@@ -14,15 +15,29 @@ const testFolder = 'zelkvane_test';
 const testFile = `${testFolder}/connection_test.txt`;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The round trip on the server: a folder, a file written and read back byte for byte, both removed. */
+const ignoreFailure = async (step: () => Promise<void>) => {
+  try {
+    await step();
+  } catch {
+    // The write that follows, or the next test, tells whether the server works.
+  }
+};
+
+/**
+ * The round trip on the server: a file written into the test folder and read back byte for byte;
+ * the folder is removed afterwards whether the round trip passed or not.
+ */
 export async function performStorageTest(client: ZariradStorageClientService, now = new Date()): Promise<void> {
-  const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${now.toISOString().replace('Z', '')}`);
-  await client.createFolder(testFolder);
-  await client.writeFile(testFile, bytes);
-  const back = await client.readFile(testFile);
-  if (!back || Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new Error('读取的测试文件与写入的不一致');
-  await client.deleteFile(testFile);
-  await client.deleteFolder(testFolder);
+  const bytes = new TextEncoder().encode(`Zelkvane Connection Test - ${localIsoString(now)}`);
+  await ignoreFailure(() => client.createFolder(testFolder));
+  try {
+    await client.writeFile(testFile, bytes);
+    const back = await client.readFile(testFile);
+    if (!back) throw new Error('读取测试文件失败');
+    if (Buffer.compare(Buffer.from(back), Buffer.from(bytes)) !== 0) throw new Error('数据一致性校验失败');
+  } finally {
+    await ignoreFailure(() => client.deleteFolder(testFolder));
+  }
 }
 
 export class ServerConfigServiceImpl {
@@ -35,7 +50,7 @@ export class ServerConfigServiceImpl {
     });
     try {
       const client = await ZariradUtil.createZariradStorage(probe);
-      if (!client) return { success: false, message: '创建客户端失败，请检查配置' };
+      if (!client) throw new Error('创建客户端失败，请检查配置');
       await performStorageTest(client);
       return { success: true, message: '连接测试成功！服务器配置正确。' };
     } catch (error) {

@@ -37,11 +37,12 @@ function text(settings: Json, key: string, fallback: string | null = ''): string
 }
 
 /**
- * An endpoint typed without a scheme gets https: sync data and credentials do not travel in the
+ * An address typed without a scheme gets https: sync data and credentials do not travel in the
  * clear unless the user typed http.
  */
-export function s3Endpoint(endpoint: string): string {
-  return endpoint.startsWith('http') ? endpoint : `https://${endpoint}`;
+export function httpsByDefault(address: string): string {
+  const typed = address.trim();
+  return /^https?:\/\//i.test(typed) ? typed : `https://${typed}`;
 }
 
 export interface KeySettings { isPrivate: boolean; secretKey: string | null; secret: string | null }
@@ -60,8 +61,9 @@ const ownServerBackend = (storage: ZelkvaneStorage, signedIn: boolean): Backend 
 
 /** A private own server: its address with a closing "/", signed in with the space's e-mail and password. */
 async function privateServer(settings: Json, localRoot: string): Promise<Backend | null> {
-  const url = text(settings, 'serverUrl', null);
-  if (url === null) return null;
+  const typed = text(settings, 'serverUrl', null);
+  if (typed === null) return null;
+  const url = httpsByDefault(typed);
   const storage = ownServerStorage(localRoot);
   return ownServerBackend(storage, await storage.initPrivateClient(url.endsWith('/') ? url : `${url}/`, text(settings, 'email') ?? '', text(settings, 'password') ?? ''));
 }
@@ -88,15 +90,16 @@ async function backendOf(serverType: string | null | undefined, settings: Json, 
     case 's3':
     case 'minio': {
       const storageConfig = JSON.stringify({
-        endpoint: s3Endpoint(text(settings, 'endpoint') ?? ''), accessKey: text(settings, 'accessKey'), secretKey: text(settings, 'secretKey'),
-        bucket: text(settings, 'bucket'), region: text(settings, 'region', 'us-east-1'),
+        endpoint: httpsByDefault(text(settings, 'endpoint') ?? ''), accessKey: text(settings, 'accessKey'), secretKey: text(settings, 'secretKey'),
+        // The forms write an optional region left empty as "", which the client cannot sign with.
+        bucket: text(settings, 'bucket'), region: text(settings, 'region') || 'us-east-1',
       });
       return { storageType: text(settings, 's3SubType', 's3'), storageConfig, storage: null };
     }
     case 'webdav':
       return {
         storageType: 'webdav', storage: null,
-        storageConfig: JSON.stringify({ url: text(settings, 'url'), username: text(settings, 'username'), password: text(settings, 'password') }),
+        storageConfig: JSON.stringify({ url: httpsByDefault(text(settings, 'url') ?? ''), username: text(settings, 'username'), password: text(settings, 'password') }),
       };
     default:
       return null;

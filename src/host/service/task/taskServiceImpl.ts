@@ -5,7 +5,7 @@ import type { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkTask } from '../../../common/client/taskRecords';
 import { ZelkTaskNode, ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
 import {
-  ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord,
+  ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord, type ZelkTaskNodeNote,
 } from '../../../common/client/taskNodeAttachmentRecords';
 import type { Fields, RecordLike } from '../../../common/client/recordSchema';
 import { AsyncLock } from '../../../common/util/asyncLock';
@@ -232,6 +232,12 @@ export class TaskServiceImpl implements TaskService {
         default: return undefined;
       }
     });
+  }
+
+  /** Imported note pointers of items, under the merge lock; items that already have a note keep theirs. */
+  linkImportedTaskNodeNotes(pointers: readonly ZelkTaskNodeNote[]): Promise<void> {
+    if (pointers.length === 0) return Promise.resolve();
+    return this._lock.synchronized(async () => (await this._local()).linkImportedTaskNodeNotes(pointers));
   }
 
   async queryPage(request: ZelkPageRequest): Promise<ZelkResponse> {

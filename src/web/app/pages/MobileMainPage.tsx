@@ -1,9 +1,21 @@
 // The phone home: four tabs over the open space. A tab's body is built the first time it is shown and
 // kept afterwards; tapping the current tab again scrolls it back to the top.
-import { useRef, useState, type ReactNode } from 'react';
-import { FileText, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-react';
+import { ConfigKeys } from '../../../common/service/configService';
+import { afterNextPaint } from '../../ui/afterNextPaint';
+import { MobileHomeFilters, MobileHomeFiltersContext } from '../../view/mobile/main/mobileHomeFilters';
+import { MobileDrawer, MobileDrawerHeader, type MobileDrawerTarget } from '../../view/mobile/widgets/drawer/MobileDrawer';
+import { MobileDrawerController } from '../../view/mobile/widgets/drawer/mobileDrawerController';
+import { MobileSideDrawer } from '../../view/mobile/widgets/drawer/MobileSideDrawer';
+import { afterSheetsSettle } from '../../widgets/mobile/useBackToClose';
 import { MobileUserBody } from '../../view/mobile/user/MobileUserPage';
+import { useAppServices } from '../appContext';
+import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
+import { MobileNoteTabActions, MobileNoteTabPage } from '../../view/mobile/note/MobileNoteTabPage';
+import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
+import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -13,40 +25,81 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function tabBody(key: TabKey): ReactNode {
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>): ReactNode {
+  if (key === 'note') return notes && <MobileNoteTabPage controller={notes} />;
+  if (key === 'message') return <MobileAiMessagePage />;
   return key === 'me' ? <MobileUserBody /> : null;
+}
+
+function openDrawerTarget(target: MobileDrawerTarget, showTab: (key: TabKey) => void): void {
+  if ('tab' in target) showTab(tabs[target.tab].key);
+  else if ('go' in target) NavigationHelper.replaceWith(target.go);
+  else NavigationHelper.history.push(NavigationHelper.createPageItem(target.push));
+}
+
+/** The home's list filters and its drawer's controller, made once per space for the home's life. */
+function useHomeDrawer() {
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const drawer = useMemo(() => new MobileDrawerController(new MobileHomeFilters(client, space)), [client, space]);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (open) void drawer.filters.refresh();
+  }, [drawer, open]);
+  return { drawer, open, setOpen };
 }
 
 export function MobileMainPage() {
   const [tab, setTab] = useState<TabKey>('note');
+  const { drawer, open, setOpen } = useHomeDrawer();
   const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
+  const notes = useMobileNoteController();
   const current = tabs.find((t) => t.key === tab)!;
-  const choose = (key: TabKey) => {
-    if (key === tab) {
-      bodies.current.get(key)?.scrollTo({ top: 0, behavior: 'smooth' });
-      return;
-    }
+  const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
     setTab(key);
   };
+  const choose = (key: TabKey) => {
+    if (key === tab) {
+      const body = bodies.current.get(key);
+      (body?.querySelector('[data-tab-scroller]') ?? body)?.scrollTo({ top: 0, behavior: 'smooth' });
+      return;
+    }
+    show(key);
+  };
+  const tabIndex = tabs.findIndex((t) => t.key === tab);
+  const onEntry = (target: MobileDrawerTarget) => {
+    setOpen(false);
+    afterNextPaint(() => afterSheetsSettle(() => openDrawerTarget(target, show)));
+  };
   return (
-    <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
-      <header className="zk-mobile-header"><h1>{current.label}</h1></header>
-      <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
-      {tabs.filter((t) => built.has(t.key)).map((t) => (
-        <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
-          ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key)}
-        </main>
-      ))}
-      <nav className="zk-bottom-tabs" aria-label="底部导航">
-        {tabs.map(({ key, label, icon: Icon }) => (
-          <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
-            onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
+    <MobileHomeFiltersContext.Provider value={drawer.filters}>
+      <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
+        <header className="zk-mobile-header">
+          <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
+          <h1>{current.label}</h1>
+          {tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}
+        </header>
+        <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
+        {tabs.filter((t) => built.has(t.key)).map((t) => (
+          <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
+            ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
+            {tabBody(t.key, notes)}
+          </main>
         ))}
-      </nav>
-    </div>
+        <nav className="zk-bottom-tabs" aria-label="底部导航">
+          {tabs.map(({ key, label, icon: Icon }) => (
+            <button key={key} type="button" className={`zk-bottom-tab${key === tab ? ' zk-active' : ''}`} aria-pressed={key === tab}
+              onClick={() => choose(key)}><Icon size={22} /><span>{label}</span></button>
+          ))}
+        </nav>
+        <MobileSideDrawer open={open} onClose={() => setOpen(false)} title="侧栏">
+          <MobileDrawerHeader controller={drawer} tabIndex={tabIndex} />
+          <MobileDrawer controller={drawer} tabIndex={tabIndex} onEntry={onEntry} />
+        </MobileSideDrawer>
+      </div>
+    </MobileHomeFiltersContext.Provider>
   );
 }

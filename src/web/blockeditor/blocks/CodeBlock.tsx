@@ -7,6 +7,7 @@ import { codeLanguages } from '../../../common/blockeditor/editor/block/codeLang
 import type { ZelCodeElement } from '../../../common/blockeditor/editor/block/zelCodeElement';
 import { AutoSuggestBox } from '../../ui/kit/AutoSuggestBox';
 import type { Composing } from './TextRuns';
+import { useCodeHighlighter } from './useCodeHighlighter';
 
 export interface CodeToolActions {
   /** A read-only editor keeps the copy button only. */
@@ -46,7 +47,8 @@ function runsWithComposing(runs: readonly CodeRun[], composing: Composing | null
 
 export function CodeBlock(props: { element: ZelCodeElement; composing: Composing | null; tools: CodeToolActions | null }) {
   const { code, language } = props.element;
-  const runs = useMemo(() => highlightCode(code, language), [code, language]);
+  const highlighter = useCodeHighlighter();
+  const runs = useMemo(() => highlightCode(code, language), [code, language, highlighter]);
   const tools = props.tools;
   return (
     <div className="zk-be-code-block">

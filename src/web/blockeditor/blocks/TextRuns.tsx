@@ -1,8 +1,8 @@
 // The runs of a text element as spans that carry their positions, for the caret and hit tests.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import katex from 'katex';
 import type { ZelTextElement } from '../../../common/blockeditor/editor/block/zelTextElement';
 import { argbCss } from '../../../common/blockeditor/editor/theme/editTheme';
+import { typesetFormula, useFormulaTypesetter } from '../../ui/formula/formulaTypesetting';
 
 /** The composing text of the input method, shown at a position of this element. */
 export interface Composing { offset: number; text: string }
@@ -35,14 +35,13 @@ function runStyle(run: ZelTextElement, hovered: boolean): CSSProperties {
 
 function Formula(props: { tex: string; start: number }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const ready = useFormulaTypesetter();
   useEffect(() => {
-    if (!ref.current) return;
-    try {
-      katex.render(props.tex, ref.current, { throwOnError: true });
-    } catch {
-      ref.current.textContent = props.tex;
-    }
-  }, [props.tex]);
+    if (!ref.current || !ready) return;
+    const html = typesetFormula(props.tex, false);
+    if (html === null) ref.current.textContent = props.tex;
+    else ref.current.innerHTML = html;
+  }, [props.tex, ready]);
   return <span ref={ref} className="zk-be-formula" data-s={props.start} data-l={1} data-leaf="" />;
 }
 

@@ -7,6 +7,7 @@ import { MindmapNodeMetrics } from '../../../common/draw/mindmap/mindmapLayout';
 import { MindmapNodeData } from '../../../common/draw/mindmap/mindmapNodeData';
 import { center } from '../../../common/draw/utils/geometry';
 import { cssColor } from '../rendering/paintColor';
+import { returnFocusAfterEdit } from '../returnFocusAfterEdit';
 import { useRefreshOn } from '../useNotified';
 
 /** The in-place editor of the node being edited: over the node, its text all selected, growing with what is typed. */
@@ -39,21 +40,24 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
     el.select();
   }, []);
 
-  const finish = (how: 'commit' | 'child' | 'cancel') => {
+  const finish = (how: 'commit' | 'child' | 'cancel', byKey: boolean) => {
     if (finished.current) return;
     finished.current = true;
     const value = input.current?.value ?? text;
+    const board = input.current?.closest('.zk-mindmap-overlay')?.parentElement;
     if (how === 'commit') actions.commitText(data.id, value);
     else if (how === 'child') actions.commitAndAddChild(data.id, value);
     actions.endEditing(data.id);
+    // Tab opens the new child's editor, which takes the focus itself.
+    if (byKey && how !== 'child') returnFocusAfterEdit(board, data.id);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
     // Keys that confirm a composition belong to the input method.
     if (e.nativeEvent.isComposing || e.keyCode === 229) return;
-    if (e.key === 'Enter') finish('commit');
-    else if (e.key === 'Escape') finish('cancel');
-    else if (e.key === 'Tab') finish('child');
+    if (e.key === 'Enter') finish('commit', true);
+    else if (e.key === 'Escape') finish('cancel', true);
+    else if (e.key === 'Tab') finish('child', true);
     else return;
     e.preventDefault();
     e.stopPropagation();
@@ -63,9 +67,9 @@ function MindmapEditor(props: { actions: MindmapActions; data: MindmapNodeData; 
   const style = actions.styleForNode(data.id);
   const w = MindmapNodeMetrics.widthForText(text, data.isRoot), h = data.isRoot ? 48 : 40;
   return (
-    <div className="zk-mindmap-edit-shield" onPointerDown={(e) => { if (e.target === e.currentTarget) finish('commit'); }}>
+    <div className="zk-mindmap-edit-shield" onPointerDown={(e) => { if (e.target === e.currentTarget) finish('commit', false); }}>
       <input ref={input} className="zk-mindmap-edit" value={text} aria-label="节点文字"
-        onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} onBlur={() => finish('commit')}
+        onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} onBlur={() => finish('commit', false)}
         style={{
           left: at.dx - (w * z) / 2, top: at.dy - (h * z) / 2, width: w * z, height: h * z, borderRadius: style.borderRadius * z,
           background: cssColor(style.fillColor, 1), color: cssColor(style.textStyle.color, 1), caretColor: cssColor(style.textStyle.color, 1),

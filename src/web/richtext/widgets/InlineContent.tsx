@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { InlineEmbed, type InlineNode, TextRun } from '../../../common/richtext/core/model/inlineNode';
 import type { TextAttributes } from '../../../common/richtext/core/model/textAttributes';
 import { formulaPlainText, formulaSource } from '../../../common/richtext/input/clipboardPlainText';
-import { typesetFormula } from './blocks/formulaTypesetting';
+import { typesetFormula, useFormulaTypesetter } from '../../ui/formula/formulaTypesetting';
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -33,6 +33,16 @@ function embedText(e: InlineEmbed): string {
   return `[${type}]`;
 }
 
+function InlineFormula({ at, source }: { at: number; source: string }): ReactNode {
+  const ready = useFormulaTypesetter();
+  const html = source === '' || !ready ? null : typesetFormula(source, false);
+  // typeset by KaTeX with trust off; a source that does not parse (or while the typesetter loads) shows as text
+  return html !== null
+    ? <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source}
+      dangerouslySetInnerHTML={{ __html: html }} />
+    : <span data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source}>{source || '[formula]'}</span>;
+}
+
 export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): ReactNode {
   if (nodes.length === 0 || nodes.every((n) => n instanceof TextRun && n.text === '')) {
     return <span data-o={0} data-kind="empty">{'\u200B'}</span>;
@@ -46,13 +56,7 @@ export function InlineContent({ nodes }: { nodes: readonly InlineNode[] }): Reac
       out.push(<span key={i} data-o={at} data-kind="text" className={link ? 'zelk-rt-link' : undefined} data-href={link ?? undefined}
         style={textStyleFor(n.attrs)}>{n.text}</span>);
     } else if (n instanceof InlineEmbed && n.embedType.trim() === 'formula') {
-      const source = formulaSource(n.data);
-      const html = source === '' ? null : typesetFormula(source, false);
-      // typeset by KaTeX with trust off; a source that does not parse shows as text
-      out.push(html !== null
-        ? <span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula zelk-rt-embed-typeset" data-formula={source}
-          dangerouslySetInnerHTML={{ __html: html }} />
-        : <span key={i} data-o={at} data-kind="embed" className="zelk-rt-embed zelk-rt-embed-formula" data-formula={source}>{source || '[formula]'}</span>);
+      out.push(<InlineFormula key={i} at={at} source={formulaSource(n.data)} />);
     } else if (n instanceof InlineEmbed) {
       out.push(<span key={i} data-o={at} data-kind="embed" className={`zelk-rt-embed zelk-rt-embed-${n.embedType.trim() || 'custom'}`}
         style={textStyleFor(n.attrs)}>{embedText(n)}</span>);

@@ -17,13 +17,13 @@ function AlertFrame({ title, children, actions }: { title: string; children: Rea
   );
 }
 
-function DeleteConfirm({ message }: { message: string }) {
+function DeleteConfirm({ message, title, confirmText }: { message: string; title: string; confirmText: string }) {
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   return (
-    <AlertFrame title="确认删除" actions={<>
+    <AlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(false)}>取消</button>
-      <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>删除</button>
+      <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>{confirmText}</button>
     </>}>
       {message}
     </AlertFrame>
@@ -60,8 +60,8 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
 
 export const MobileDialog = {
   /** true to delete, false on cancel, null when the barrier is tapped. */
-  showDeleteConfirm(dialogs: Dialogs, message: string): Promise<boolean | null> {
-    return dialogs.show<boolean>(() => <DeleteConfirm message={message} />);
+  showDeleteConfirm(dialogs: Dialogs, message: string, title = '确认删除', confirmText = '删除'): Promise<boolean | null> {
+    return dialogs.show<boolean>(() => <DeleteConfirm message={message} title={title} confirmText={confirmText} />);
   },
 
   /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */

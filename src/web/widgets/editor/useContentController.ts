@@ -34,11 +34,12 @@ export function contentControllerFor(kind: NoteEditorKind, provider: NoteContent
 }
 
 /**
+ * `leave` releases the controller when the content is left (by default it saves and closes it).
  * `key` names the content (a note or node uuid, with a generation that changes when it was replaced by a
  * restored version): the editor is built anew when it changes, not for a newer copy of the same record.
  */
 export function useContentController(client: BridgeClient, space: string, key: string | null, kind: NoteEditorKind | null,
-  openProvider: () => Promise<NoteContentProvider>): NoteContentController | null {
+  openProvider: () => Promise<NoteContentProvider>, leave: (controller: NoteContentController) => Promise<void> = (c) => c.close()): NoteContentController | null {
   const { config } = useAppServices();
   const [controller, setController] = useState<NoteContentController | null>(null);
   // A view subscribes to its controller after it is drawn; a load that finishes before that is shown by this.
@@ -57,10 +58,10 @@ export function useContentController(client: BridgeClient, space: string, key: s
     })().catch((error: unknown) => console.error(`笔记内容加载失败: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
     return () => {
       live = false;
-      void made?.close();
+      if (made) void leave(made);
       setController(null);
     };
-    // openProvider is made afresh on each render; the key names what it opens
+    // openProvider and leave are made afresh on each render; the key names what it opens
   }, [client, space, key, kind, config]);
   return controller;
 }

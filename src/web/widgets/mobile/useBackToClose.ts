@@ -57,3 +57,9 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
     };
   }, [open]);
 }
+
+/** Runs `task` once a closing sheet has taken its history entry back, so a navigation is not undone by that Back. */
+export function afterSheetsSettle(task: () => void): void {
+  if (settling) void settling.then(task);
+  else task();
+}

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCodeHighlighter } from './codeHighlighterLoader';
 import { highlightCode } from './codeHighlight';
 
 describe('code highlighting', () => {
+  beforeAll(loadCodeHighlighter);
+
   it('covers the code with runs at their offsets and scopes the tokens', () => {
     const code = 'const a = "<b>x</b>"; // note\nreturn a;';
     const runs = highlightCode(code, 'javascript');

@@ -1,7 +1,6 @@
 // Code split into highlighted runs by the grammar of its language, as plain text with the token's scope,
 // so that a view builds text nodes from it and never parses markup.
-import hljs from 'highlight.js';
-import { codeLanguages, languageMode } from './codeLanguages';
+import { codeLanguages, installedCodeHighlighter, languageMode } from './codeLanguages';
 
 export interface CodeRun {
   /** Offset of the run's first unit in the code. */
@@ -21,10 +20,14 @@ interface TreeEmitter {
   root: TokenNode;
 }
 
-/** Runs covering the whole code in order; one plain run when the language has no grammar or highlighting fails. */
+/**
+ * Runs covering the whole code in order; one plain run when the language has no grammar, the highlighter has not
+ * loaded yet or highlighting fails.
+ */
 export function highlightCode(code: string, language: string): CodeRun[] {
   const plain = code.length === 0 ? [] : [{ start: 0, text: code, scope: null }];
-  if (languageMode(language) === undefined) return plain;
+  const hljs = installedCodeHighlighter();
+  if (hljs === null || languageMode(language) === undefined) return plain;
   let root: TokenNode;
   try {
     const result = hljs.highlight(code, { language: codeLanguages.get(language)!, ignoreIllegals: true });

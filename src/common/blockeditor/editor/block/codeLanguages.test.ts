@@ -1,11 +1,14 @@
 import hljs from 'highlight.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCodeHighlighter } from './codeHighlighterLoader';
 import { codeLanguages } from './codeLanguages';
 import { ZelCodeElement } from './zelCodeElement';
 
 const mode = (language: string) => new ZelCodeElement('', language).getLanguageMode();
 
 describe('code languages', () => {
+  beforeAll(loadCodeHighlighter);
+
   it('offers 190 names from abnf to solidity', () => {
     const names = [...codeLanguages.keys()];
     expect([names.length, names[0], names.at(-1)]).toEqual([190, 'abnf', 'solidity']);

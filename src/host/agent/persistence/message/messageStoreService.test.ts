@@ -182,6 +182,16 @@ describe('SessionSummaryStore', () => {
     expect(await summaries.getSummary('e', 'd')).toMatchObject(expected);
   });
 
+  it('takes nothing unread from a remote summary whose latest message was read here, and the count of one not yet read', async () => {
+    await service.addMessage('d', message({ id: 'R', employeeId: 'e', createdAt: new Date(200) }));
+    const sent = { ...local, unreadCount: 3, lastMsgId: 'R', lastMsgTime: 200, pendingPermission: null };
+    await summaries.upsertFromRemote(sent);
+    expect(await summaries.getSummary('e', 'd')).toMatchObject({ unreadCount: 3 });
+    await service.markAsReadInDb('d', 'e');
+    await summaries.upsertFromRemote(sent);
+    expect(await summaries.getSummary('e', 'd')).toMatchObject({ unreadCount: 0, lastMsgId: 'R' });
+  });
+
   it('lists summaries of one device or all, newest first', async () => {
     await summaries.onMessageAdded({ ...base, deviceId: 'd1', messageId: 'a', content: null, createTime: 1 });
     await summaries.onMessageAdded({ ...base, deviceId: 'd2', messageId: 'b', content: null, createTime: 2 });

@@ -61,6 +61,11 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
     return this.client.onlineDevices.some((d) => d.id === device);
   }
 
+  async isEmployeeDeviceRemoved(employeeId: string): Promise<boolean> {
+    const device = (await this.registry.getEmployee(employeeId))?.currentDeviceId ?? null;
+    return device !== null && device !== this.spaceId && this.client.isRemovedDevice(device);
+  }
+
   async openAgentProxy(employeeId: string, deviceId: string | null = null): Promise<OpenedAgentSession> {
     const proxy = await this.proxy(employeeId, deviceId);
     this.onOpened(proxy);
@@ -89,7 +94,8 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
 
   async getCallingToolIds(employeeId: string): Promise<string[]> {
     const proxy = await this.proxy(employeeId);
-    return proxy.isLocal ? [...proxy.getCallingToolIds()] : proxy.getCallingToolIdsAsync();
+    // A device that cannot answer leaves the ids last heard of, so a chat still opens on its stored messages.
+    return proxy.isLocal ? [...proxy.getCallingToolIds()] : proxy.getCallingToolIdsAsync().catch(() => [...proxy.getCallingToolIds()]);
   }
 
   async getSessionTokenUsage(employeeId: string): Promise<JsonMap> {

@@ -1,7 +1,7 @@
 // One row of the sync-task list: status icon, title, kinds, targets, times, error and progress, with its actions.
 import { CircleCheck, CircleMinus, CircleX, Clock, RefreshCw, RotateCcw, Trash2 } from 'lucide-react';
 import type { SyncTaskRow } from '../../../../common/app/syncQueueBridge';
-import { dataTypeLabel, operationName, taskTimeText, taskTitle, taskTypeLabel } from '../../../../common/app/syncTaskTexts';
+import { operationName, taskKindText, taskTimeText, taskTitle } from '../../../../common/app/syncTaskTexts';
 import { confirmDelete } from '../../../ui/dialog/CustomAlertDialog';
 
 const statusIcons = {
@@ -14,7 +14,6 @@ const statusIcons = {
 
 export function SyncTaskItem(props: { task: SyncTaskRow; now: number; onRetry: () => void; onDelete: () => void }) {
   const { task } = props;
-  const kind = dataTypeLabel(task.dataType);
   return (
     <div className="zk-sync-task" data-testid="sync-task-row">
       {statusIcons[task.status]}
@@ -22,7 +21,7 @@ export function SyncTaskItem(props: { task: SyncTaskRow; now: number; onRetry: (
         <div className={`zk-sync-task-title${task.operation === 'reload' ? ' zk-reload' : ''}`}>
           {taskTitle(task)}{task.operation === 'reload' ? <span className="zk-badge">全量同步</span> : null}
         </div>
-        <div className="zk-sync-task-kind">{taskTypeLabel(task)}{kind ? ` · ${kind}` : ''}</div>
+        <div className="zk-sync-task-kind">{taskKindText(task)}</div>
         {task.targetUuids.length > 0 ? <div className="zk-sync-task-kind">{task.targetUuids.length} 项</div> : null}
         <div className="zk-sync-task-time">{taskTimeText(task, props.now)}</div>
         {task.errorMessage ? <div className="zk-sync-task-error">{task.errorMessage}</div> : null}

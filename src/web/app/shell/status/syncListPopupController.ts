@@ -95,6 +95,11 @@ export class SyncListPopupController extends MvcController {
     await this.loading(() => this.load());
   }
 
+  async cancelTask(taskId: string): Promise<void> {
+    await this.queue.cancelTask(taskId);
+    await this.loading(() => this.load());
+  }
+
   async retryTask(taskId: string): Promise<void> {
     if (await this.queue.retryTask(taskId)) await this.loading(() => this.load());
   }

@@ -116,6 +116,10 @@ export class ChatDeviceClient {
     return this.service.isEmployeeOnline(employeeId);
   }
 
+  isEmployeeDeviceRemoved(employeeId: string): Promise<boolean> {
+    return this.service.isEmployeeDeviceRemoved(employeeId);
+  }
+
   async getEmployee(employeeId: string): Promise<ChatEmployee | null> {
     const map = await this.service.getEmployee(employeeId);
     return map === null ? null : chatEmployeeFromMap(map);

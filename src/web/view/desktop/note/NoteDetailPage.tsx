@@ -19,6 +19,7 @@ import { contentControllerFor, noteEditorKind } from '../../../widgets/editor/us
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { NoteCardActions } from './card/noteCardActions';
+import { followDeletedNoteTabs } from './followDeletedNoteTabs';
 import { followKeptNoteChanges } from './followKeptNoteChanges';
 import { KeptNoteEditors } from './keptNoteEditors';
 import { KeptNoteStage } from './KeptNoteStage';
@@ -57,13 +58,27 @@ function useNotePageControllers(space: string) {
     void controllers.sidebar.start();
     void controllers.tabs.start();
     const stopFollowing = followKeptNoteChanges(client, space, controllers.editors);
+    const stopMarking = followDeletedNoteTabs(client, space, controllers.tabs);
     return () => {
       controllers.sidebar.close();
       stopFollowing();
+      stopMarking();
       void controllers.editors.closeAll();
     };
   }, [controllers, client, space]);
   return controllers;
+}
+
+/** Whether the shown note's tab is marked deleted; the page follows the tabs only for that. */
+function useDeletedTab(tabs: NoteTabsController | null, noteId: string): boolean {
+  const [deleted, setDeleted] = useState(false);
+  useEffect(() => {
+    if (!tabs) return;
+    const check = () => setDeleted(tabs.tabs.some((t) => t.noteId === noteId && t.isDeleted));
+    check();
+    return tabs.addListener(check);
+  }, [tabs, noteId]);
+  return deleted;
 }
 
 export function NoteDetailPage() {
@@ -82,6 +97,7 @@ export function NoteDetailPage() {
   const exports = useNoteExports(client, space);
   const [listOpen, setListOpen] = useState(true);
   const noteDialogs = useNoteMenuDialogs(space);
+  const deletedTab = useDeletedTab(page?.tabs ?? null, noteId);
 
   // the record read for the route's note; until it arrives the one before may still be here, and names no tab
   const opened = drawboard.kind === 'drawboard' ? (drawboard.note.uuid === noteId ? { title: drawboard.title } : null)
@@ -125,7 +141,8 @@ export function NoteDetailPage() {
     return <DesktopPageWrapper title={drawboard.title} bare><DrawboardNoteContent state={drawboard} onHistory={(n) => noteDialogs.history(n)} /></DesktopPageWrapper>;
   }
   let placeholder = null;
-  if (!noteId) placeholder = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
+  if (deletedTab) placeholder = <div className="zk-note-deleted"><DesktopEmptyState icon="circle-x" title="该笔记已被删除" description="请关闭此页签或打开其它笔记" /></div>;
+  else if (!noteId) placeholder = <DesktopEmptyState icon="notebook-pen" title="选择或新建一条笔记" />;
   else if (drawboard.kind !== 'other' || (note && note.uuid !== noteId)) placeholder = null;
   else if (!note) placeholder = <DesktopEmptyState icon="file-x" title="笔记不存在或已删除" />;
   else if (!kind) placeholder = <DesktopEmptyState icon="file-question" title="暂不支持此笔记类型" />;
@@ -142,7 +159,7 @@ export function NoteDetailPage() {
             onSend: noteDialogs.sendToEmployee && ((id) => void page.cardHooks.actions.storedNote(id).then((n) => noteDialogs.sendToEmployee?.(n))),
           }} onCreate={(t) => void create(t)} />}
         <section className="zk-note-main" aria-label="笔记内容">
-          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={(id) => void closeTab(id)} />}
+          {page && <NoteTabStrip controller={page.tabs} onSwitch={openNote} onClose={closeTab} />}
           <div className="zk-note-editor">
             {editors && <KeptNoteStage editors={editors} onExport={exports.richExport} noteDialogs={noteDialogs} />}
             {placeholder}

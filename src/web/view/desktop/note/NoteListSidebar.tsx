@@ -2,7 +2,6 @@
 // loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
-import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { noteSidebarSortLabels, noteSidebarSortModes, type NoteSidebarSortMode } from '../../../../common/service/noteSidebar';
 import { desktopNoteCreateTypes, type DesktopNoteCreateType } from '../../../app/shell/desktopNoteCreateService';
 import { desktopPopupMenuItem, showDesktopMenu } from '../../../widgets/desktop/desktopMenu';
@@ -11,42 +10,11 @@ import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCard, type NoteCardHooks } from './card/NoteCard';
-import { NoteCardController, type FullNoteReader } from './card/noteCardController';
+import { useCardControllers } from './card/useCardControllers';
 import type { NoteListSidebarController } from './noteListSidebarController';
-import type { ImageSourceLookup } from '../doc/image/imageController';
 
 const createIcons: Record<DesktopNoteCreateType, string> = { richText: 'file-text', mindMap: 'network', drawBoard: 'pen-tool' };
 const estimatedCardHeight = 150;
-
-/** One card controller per listed note, kept while the note stays listed; dropped ones give up their previews. */
-function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup): (note: ZelkNote) => NoteCardController {
-  const cards = useRef(new Map<string, NoteCardController>());
-  useEffect(() => {
-    // Cards are few and mostly near the top, the list may hold 100,000 notes: walk it only until every card is found.
-    const unlisted = new Set(cards.current.keys());
-    for (const note of notes) {
-      if (unlisted.size === 0) break;
-      unlisted.delete(note.uuid ?? '');
-    }
-    for (const uuid of unlisted) {
-      cards.current.get(uuid)?.releasePreviews();
-      cards.current.delete(uuid);
-    }
-  }, [notes]);
-  useEffect(() => () => {
-    for (const card of cards.current.values()) card.releasePreviews();
-    cards.current.clear();
-  }, []);
-  return (note) => {
-    const uuid = note.uuid ?? '';
-    let card = cards.current.get(uuid);
-    if (!card) {
-      card = new NoteCardController(note, spaceId, readFull, images);
-      cards.current.set(uuid, card);
-    } else card.setNote(note);
-    return card;
-  };
-}
 
 export interface NoteListSidebarProps {
   controller: NoteListSidebarController;

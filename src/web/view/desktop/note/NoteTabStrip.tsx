@@ -1,23 +1,72 @@
-// The open notes as tabs: a click switches, the cross closes, dragging reorders.
-import { useRef } from 'react';
+// The open notes as tabs: a click switches, the cross closes, dragging reorders, a right click offers batch closes.
+// A tab whose note was deleted stays, marked and inert, until closed; the active tab is kept in view.
+import { useEffect, useRef, type MouseEvent } from 'react';
+import type { NoteTab } from '../../../../common/service/noteTabs';
+import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../widgets/desktop/desktopMenu';
+import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../widgets/mvc/useListenable';
-import type { NoteTabsController } from './noteTabsController';
+import { noteTabsToClose, type NoteTabMenuAction, type NoteTabsController } from './noteTabsController';
 
-export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: (noteId: string) => void; onClose: (noteId: string) => void }) {
+const tabIcon = (tab: NoteTab) => (tab.isDeleted ? 'circle-alert' : tab.title.includes('思维') ? 'network' : 'file-text');
+
+/** Centres the tab in the strip unless it already lies fully inside it. */
+function scrollIntoStrip(strip: HTMLElement, tab: HTMLElement): void {
+  const left = tab.offsetLeft - strip.offsetLeft;
+  const view = strip.clientWidth;
+  if (view <= 0 || (strip.scrollLeft <= left && strip.scrollLeft + view >= left + tab.offsetWidth)) return;
+  const target = Math.min(Math.max(0, left - (view - tab.offsetWidth) / 2), strip.scrollWidth - view);
+  if (Math.abs(target - strip.scrollLeft) >= 0.5) strip.scrollTo({ left: target, behavior: 'smooth' });
+}
+
+export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: (noteId: string) => void; onClose: (noteId: string) => Promise<void> | void }) {
   const c = props.controller;
   useListenable(c);
   const dragged = useRef<number | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const dialogs = useDialogs();
+  const theme = useDesktopTheme();
+  useEffect(() => {
+    mounted.current = true;
+    return () => { mounted.current = false; };
+  }, []);
+  const active = c.activeNoteId;
+  useEffect(() => {
+    const tab = active ? strip.current?.querySelector<HTMLElement>(`[data-note-id="${CSS.escape(active)}"]`) : null;
+    if (strip.current && tab) scrollIntoStrip(strip.current, tab);
+  }, [active, c.tabs.length]);
   if (c.tabs.length === 0) return null;
+
+  const openMenu = async (e: MouseEvent, index: number) => {
+    e.preventDefault();
+    const count = c.tabs.length;
+    const item = (icon: string, label: string, value: NoteTabMenuAction) => desktopPopupMenuItem(icon, label, value, { theme });
+    const entries: DesktopPopupMenuEntry<NoteTabMenuAction>[] = [
+      item('x', '关闭当前笔记', 'close'),
+      ...(index > 0 ? [item('arrow-left', '关闭左侧笔记', 'close_left')] : []),
+      ...(index < count - 1 ? [item('arrow-right', '关闭右侧笔记', 'close_right')] : []),
+      ...(count >= 2 ? [item('minimize-2', '关闭其它笔记', 'close_others')] : []),
+    ];
+    const tabs = [...c.tabs];
+    const action = await showDesktopMenu(dialogs, theme, entries, { left: e.clientX, top: e.clientY, width: 1, height: 1 }, { minWidth: 168 });
+    if (!action || !mounted.current) return;
+    // one after another: each close picks the tab shown next from the tabs left by the one before
+    for (const id of noteTabsToClose(tabs, index, action)) await props.onClose(id);
+  };
+
   return (
-    <div className="zk-note-tabs" role="tablist" aria-label="打开的笔记">
+    <div className="zk-note-tabs" role="tablist" aria-label="打开的笔记" ref={strip}>
       {c.tabs.map((tab, i) => {
-        const active = tab.noteId === c.activeNoteId;
+        const on = tab.noteId === active;
+        const classes = ['zk-note-tab', on ? 'zk-note-tab-on' : '', tab.isDeleted ? 'zk-note-tab-deleted' : ''].filter(Boolean).join(' ');
         return (
-          <div key={tab.noteId} role="tab" aria-selected={active} tabIndex={0} draggable title={tab.title}
-            className={active ? 'zk-note-tab zk-note-tab-on' : 'zk-note-tab'}
-            onClick={() => { if (!active) props.onSwitch(tab.noteId); }}
-            onKeyDown={(e) => { if (e.key === 'Enter') props.onSwitch(tab.noteId); }}
+          <div key={tab.noteId} role="tab" aria-selected={on} tabIndex={0} draggable
+            title={tab.title} data-note-id={tab.noteId} className={classes}
+            onClick={() => { if (!on && !tab.isDeleted) props.onSwitch(tab.noteId); }}
+            onKeyDown={(e) => { if (e.key === 'Enter' && !tab.isDeleted) props.onSwitch(tab.noteId); }}
+            onContextMenu={(e) => void openMenu(e, i)}
             onDragStart={(e) => { dragged.current = i; e.dataTransfer.effectAllowed = 'move'; }}
             onDragOver={(e) => { if (dragged.current !== null) e.preventDefault(); }}
             onDrop={(e) => {
@@ -29,9 +78,10 @@ export function NoteTabStrip(props: { controller: NoteTabsController; onSwitch: 
               const gap = e.clientX > box.left + box.width / 2 ? i + 1 : i;
               void c.reorder(from, gap);
             }}>
+            <LucideIcon icon={tabIcon(tab)} size={16} />
             <span className="zk-note-tab-title">{tab.title}</span>
             <button type="button" className="zk-note-tab-close" aria-label={`关闭 ${tab.title}`}
-              onClick={(e) => { e.stopPropagation(); props.onClose(tab.noteId); }}><LucideIcon icon="x" size={13} /></button>
+              onClick={(e) => { e.stopPropagation(); void props.onClose(tab.noteId); }}><LucideIcon icon="x" size={16} /></button>
           </div>
         );
       })}

@@ -85,6 +85,29 @@ describe('kept note editors', () => {
     expect(editorOf('b')).toBeDefined();
   });
 
+  it('swaps in a fresh editor of the shown note written elsewhere once it is loaded, unless the shown one holds edits', async () => {
+    const { editors, editorOf, open } = setUp();
+    const id = '6f1d2c1e-7a52-4c51-9f6e-0d4b8a3e2f10';
+    await open(id);
+    const first = editorOf(id)!;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    editors.changedElsewhere(id, note(id, 'written elsewhere').toJson());
+    expect(editorOf(id)).toBe(first);
+    await flush();
+    const second = editorOf(id)!;
+    expect([second !== first, second.provider.content?.noteContent, first.closes, first.saves]).toEqual([true, 'written elsewhere', 1, 0]);
+    second.isDirty = true;
+    editors.changedElsewhere(id, note(id, 'written again').toJson());
+    await flush();
+    expect([editorOf(id), second.closes]).toEqual([second, 0]);
+    // a notice without the body cannot tell its own save from another's
+    second.isDirty = false;
+    const { noteContent: _body, ...withoutBody } = note(id, 'long').toJson();
+    editors.changedElsewhere(id, { ...withoutBody, tags: 'other' });
+    await flush();
+    expect(editorOf(id)).toBe(second);
+  });
+
   it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {
     const { editors, built, editorOf, open } = setUp();
     await open('a');

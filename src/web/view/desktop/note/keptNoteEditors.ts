@@ -1,7 +1,7 @@
 // The editors of the open tabs used last, kept built while another tab is shown, so that going back to one only
 // shows its view. At most `limit` are kept; the one used longest ago is released, which saves it. A kept editor
 // whose note was changed elsewhere while it was hidden is released too, so that showing the note builds it afresh.
-import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkNote } from '../../../../common/client/noteRecords';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { NoteContentController, NoteEditorKind } from '../../../widgets/editor/useContentController';
@@ -29,6 +29,14 @@ export interface KeptNoteEditorsOptions {
 const shownFields = ['noteContent', 'title', 'tags', 'noteType'] as const;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function readNote(map: Record<string, unknown>): ZelkNote | null {
+  try {
+    return ZelkNote.fromJson(map);
+  } catch {
+    return null;
+  }
+}
 
 export class KeptNoteEditors extends MvcController {
   static readonly defaultLimit = 4;
@@ -85,13 +93,46 @@ export class KeptNoteEditors extends MvcController {
         return;
       }
       this.opening.delete(id);
-      const stopListening = controller.addListener(() => this.options.onChanged?.(id, controller));
-      this.kept.set(id, { noteId: id, key: `${id}:${++this.builds}`, kind, controller, stopListening, replaced: false });
+      this.kept.set(id, this.entry(id, kind, controller));
       this.touch(id);
       this.evictBeyondLimit();
       this.updateView();
       // shown at once with its loading state, as the view expects
       return controller.refresh();
+    }).catch((error: unknown) => {
+      if (this.opening.get(id) === token) this.opening.delete(id);
+      this.log(`笔记内容加载失败: ${errorText(error)}`);
+    });
+  }
+
+  private entry(id: string, kind: NoteEditorKind, controller: NoteContentController) {
+    const stopListening = controller.addListener(() => this.options.onChanged?.(id, controller));
+    return { noteId: id, key: `${id}:${++this.builds}`, kind, controller, stopListening, replaced: false };
+  }
+
+  /**
+   * Builds the shown note's editor afresh beside the one shown and swaps it in once loaded, so the page never
+   * shows an empty stage; edits made in the shown one meanwhile keep it, and the fresh one is dropped.
+   */
+  private rebuildShown(shown: KeptNoteEditor, note: ZelkNote): void {
+    const id = shown.noteId;
+    const token = Symbol(id);
+    this.opening.set(id, token);
+    const drop = (controller: NoteContentController) => {
+      if (this.opening.get(id) === token) this.opening.delete(id);
+      void controller.close();
+    };
+    void this.options.open(note, shown.kind).then(async (controller) => {
+      await controller.refresh();
+      if (this.opening.get(id) !== token || this.kept.get(id) !== shown || shown.controller.isDirty) return drop(controller);
+      this.opening.delete(id);
+      const old = this.kept.get(id)!;
+      old.stopListening();
+      // set on a present key keeps its place, so the other kept views stay where they are
+      this.kept.set(id, this.entry(id, shown.kind, controller));
+      this.updateView();
+      this.options.onChanged?.(id, controller);
+      void old.controller.close();
     }).catch((error: unknown) => {
       if (this.opening.get(id) === token) this.opening.delete(id);
       this.log(`笔记内容加载失败: ${errorText(error)}`);
@@ -128,10 +169,17 @@ export class KeptNoteEditors extends MvcController {
    */
   changedElsewhere(noteId: string, stored: Record<string, unknown> | null = null): void {
     const kept = this.kept.get(noteId);
-    if (!kept || noteId === this.shownId) return;
+    if (!kept) return;
     const held = kept.controller.provider.content;
     if (stored && held && shownFields.every((f) => (stored[f] ?? null) === (held[f] ?? null))) return;
-    void this.release(noteId);
+    if (noteId !== this.shownId) {
+      void this.release(noteId);
+      return;
+    }
+    // The shown note follows only when it holds no edits of its own, which are never dropped. A notice that left
+    // a long body out cannot tell this editor's own save from another's, and is not followed.
+    const note = stored && 'noteContent' in stored ? readNote(stored) : null;
+    if (note && !kept.replaced && !kept.controller.isDirty && !this.opening.has(noteId)) this.rebuildShown(kept, note);
   }
 
   /**

@@ -5,6 +5,17 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 
 export const untitledNoteTab = '未命名笔记';
 
+export type NoteTabMenuAction = 'close' | 'close_left' | 'close_right' | 'close_others';
+
+/** The notes a context-menu close names, in the order they are closed: the others go nearest first on the left. */
+export function noteTabsToClose(tabs: readonly NoteTab[], index: number, action: NoteTabMenuAction): string[] {
+  const ids = tabs.map((t) => t.noteId);
+  if (action === 'close') return ids.slice(index, index + 1);
+  if (action === 'close_left') return ids.slice(0, Math.max(0, index));
+  if (action === 'close_right') return ids.slice(index + 1);
+  return tabs.length <= 1 ? [] : [...ids.slice(0, index).reverse(), ...ids.slice(index + 1)];
+}
+
 export class NoteTabsController extends MvcController {
   tabs: NoteTab[] = [];
   activeNoteId: string | null = null;
@@ -62,6 +73,22 @@ export class NoteTabsController extends MvcController {
     if (wasActive && neighbour) await this.service.switchTab(neighbour.noteId);
     await this.reload();
     return { wasActive, next: wasActive ? neighbour?.noteId ?? null : null };
+  }
+
+  /** The note is gone: its tab stays, marked, until it is closed. The mark is stored with the next save of the tabs. */
+  markDeleted(noteId: string): void {
+    const tab = this.tabs.find((t) => t.noteId === noteId);
+    if (!tab || tab.isDeleted) return;
+    tab.isDeleted = true;
+    this.updateView();
+    void this.service.markDeleted(noteId).catch(() => undefined);
+  }
+
+  /** Marks the tabs whose note no longer exists, as found once when the page opens. */
+  async markDeletedNotes(liveNoteIds: (noteIds: string[]) => Promise<string[]>): Promise<void> {
+    await this.start();
+    const live = new Set(await liveNoteIds(this.tabs.map((t) => t.noteId)));
+    for (const tab of this.tabs) if (!live.has(tab.noteId)) this.markDeleted(tab.noteId);
   }
 
   /** `newIndex` is the gap the tab is dropped before, counted with the tab still in place. */

@@ -13,7 +13,7 @@ import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { useElementSize } from '../../../widgets/layout/useElementSize';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsView, AboutUpdateDialog } from './about/AboutSettingsView';
 import { AISettingsView, openConfigDialog } from './ai/AISettingsView';
 import { AppearanceSettingsView } from './appearance/AppearanceSettingsView';

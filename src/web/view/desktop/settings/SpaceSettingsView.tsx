@@ -13,6 +13,7 @@ import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDial
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { ServerConfigDialog } from './ServerConfigDialog';
+import { CreateSpaceDialog } from './space/CreateSpaceDialog';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步', file: '本地文件夹同步', minio: 'S3同步' };
 export const serverLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
@@ -61,6 +62,7 @@ export class SpaceSettingsController extends MvcController {
 
 export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
   const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, controller.client, space.uuid ?? null).then(() => controller.loadSpaces());
+  const create = () => void CreateSpaceDialog.show(dialogs, controller.client).then((created) => (created ? controller.loadSpaces() : undefined));
   const askSwitch = async (space: SpaceConfig) => {
     const message = `空间名称：${spaceName(space)}\n存储路径：${space.storagePath || '未设置'}`;
     if (await DesktopConfirmDialog.show(dialogs, { title: '切换工作空间', message, confirmText: '切换' })) {
@@ -74,7 +76,10 @@ export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSe
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
       <div className="zk-team-form" style={{ gap: 10 }}>
-        <div><strong>空间配置</strong><div className="zk-team-muted">管理本地空间、同步服务和当前工作空间。</div></div>
+        <div className="zk-team-row">
+          <div className="zk-team-grow"><strong>空间配置</strong><div className="zk-team-muted">管理本地空间、同步服务和当前工作空间。</div></div>
+          <button type="button" className="zk-team-button zk-team-button-primary" onClick={create}><LucideIcon icon="plus" size={15} />创建空间</button>
+        </div>
         {c.spaces.length === 0 && <span className="zk-team-muted">暂无空间配置</span>}
         {c.spaces.map((space) => {
           const current = space.uuid === c.currentSpaceId;

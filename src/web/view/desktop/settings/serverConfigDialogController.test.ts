@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SpaceConfig } from '../../../../common/service/spaceConfig';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import type { AiTeamNotice } from '../ai/aiTeamContext';
+import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ServerConfigDialogController } from './serverConfigDialogController';
 
 /** A host whose connection test always passes and which records what is saved. */
@@ -51,5 +51,22 @@ describe('the server dialog after a passed connection test', () => {
     c.goToNextStep();
     await c.saveConfig();
     expect(host.saved).toEqual([['s1', 'webdav', JSON.stringify({ url: 'https://dav.example.com', username: 'u', password: 'p' }), null]]);
+  });
+});
+
+describe('the S3 form of the server dialog', () => {
+  it('writes the chosen sub-type, and choosing S3 again starts from "s3"', async () => {
+    const host = fakeHost(new SpaceConfig({ uuid: 's1', name: 's1' }));
+    const c = new ServerConfigDialogController(host.client, 's1', notice, () => undefined);
+    await c.loadSpace();
+    c.selectServerType('s3');
+    c.setS3SubType('minio');
+    for (const [key, value] of [['endpoint', ' minio.example.com:9000 '], ['accessKey', 'a'], ['secretKey', 's'], ['bucket', 'b']]) c.setInput('s3', key, value);
+    await c.testConnection();
+    c.goToNextStep();
+    await c.saveConfig();
+    expect(JSON.parse(host.saved[0][2] as string)).toEqual({ endpoint: 'minio.example.com:9000', accessKey: 'a', secretKey: 's', bucket: 'b', region: '', s3SubType: 'minio' });
+    c.selectServerType('s3');
+    expect(c.s3SubType).toBe('s3');
   });
 });

@@ -5,7 +5,7 @@ import type { ThemeServiceImpl } from '../../../app/theme/themeService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController, type MvcMixin } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
-import type { AiTeamNotice } from '../ai/aiTeamContext';
+import type { AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { AboutSettingsController, type AboutSettingsEnvironment } from './about/aboutSettingsController';
 import { AiModelSettingsController } from './ai/aiModelSettingsController';
 import { MCPConfigController } from './mcp/mcpConfigController';

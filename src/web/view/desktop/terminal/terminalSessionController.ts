@@ -1,8 +1,8 @@
 // One window's view of a host terminal. Before the host runs it: the start screen's choices (working
 // directory and type, remembered in the configuration store). Once it runs: the emulator fed with the kept
 // output and then the live stream, typed keys and resizes sent back, shown output acknowledged so the host can pace the shell.
-import { FitAddon } from '@xterm/addon-fit';
-import { Terminal } from '@xterm/xterm';
+import type { FitAddon } from '@xterm/addon-fit';
+import type { Terminal } from '@xterm/xterm';
 import { TerminalEvents, TerminalServiceDescriptor, type TerminalExit, type TerminalOutput } from '../../../../common/service/terminalService';
 import { TerminalType, terminalKindOf, type TerminalKind } from '../../../../common/service/terminalType';
 import type { ConfigStoreBase } from '../../../../common/service/configStoreBase';
@@ -32,6 +32,8 @@ export class TerminalSessionController extends MvcController {
   private _stops: Unsubscribe[] = [];
   private _observer: ResizeObserver | null = null;
   private _disposed = false;
+  /** An emulator being loaded for the view; a second attach while it loads waits for that one. */
+  private _attaching: Promise<void> | null = null;
   private readonly _service;
 
   constructor(private readonly _client: BridgeClient, private readonly _config: ConfigStoreBase, readonly id: string,
@@ -88,8 +90,16 @@ export class TerminalSessionController extends MvcController {
   }
 
   /** Mounts the emulator in the element (the view's screen box) and joins or starts the host's terminal. */
-  async attach(element: HTMLElement, autofocus: boolean, background: string): Promise<void> {
-    if (this._term) return;
+  attach(element: HTMLElement, autofocus: boolean, background: string): Promise<void> {
+    if (this._term) return Promise.resolve();
+    this._attaching ??= this._attach(element, autofocus, background).finally(() => { this._attaching = null; });
+    return this._attaching;
+  }
+
+  private async _attach(element: HTMLElement, autofocus: boolean, background: string): Promise<void> {
+    // The emulator is large and only terminal views need it: it loads with the first one.
+    const [{ Terminal }, { FitAddon }] = await Promise.all([import('@xterm/xterm'), import('@xterm/addon-fit')]);
+    if (this._disposed || this._term || !element.isConnected) return;
     const term = new Terminal({ fontFamily: '"Noto Sans Mono CJK SC", "DejaVu Sans Mono", monospace', fontSize: 13, cursorBlink: true, cursorStyle: 'block', scrollback: 5000, theme: { background } });
     const fit = new FitAddon();
     term.loadAddon(fit);

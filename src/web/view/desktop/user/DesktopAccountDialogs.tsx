@@ -11,7 +11,7 @@ import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
 import type { AccountInfo } from '../../../../common/app/userBridge';
-import { failureText, toastNotice } from '../ai/aiTeamContext';
+import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangeAvatarController } from './changeAvatarController';
 import { ChangePasswordController } from './changePasswordController';
 import { DesktopAuthField } from './DesktopAuthField';

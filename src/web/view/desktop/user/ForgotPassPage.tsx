@@ -4,7 +4,7 @@ import { Mail } from 'lucide-react';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, useAuthGo } from './DesktopAuthLayout';
 import { ForgotPassController } from './forgotPassController';

@@ -9,7 +9,7 @@ import { DesktopLayoutTokens as T } from '../../../widgets/desktop/desktopLayout
 import { useDesktopTheme } from '../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAuthField } from './DesktopAuthField';
 import { LoginController } from './loginController';
 

@@ -10,7 +10,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import {
   DesktopAuthHeader, DesktopAuthInfoBox, DesktopAuthLinkButton, DesktopAuthPageFrame, DesktopAuthPrimaryButton,
 } from '../../../widgets/desktop/DesktopAuthFrame';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAgreementBox, DesktopAuthField } from './DesktopAuthField';
 import { LoginController } from './loginController';
 

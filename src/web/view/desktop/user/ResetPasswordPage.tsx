@@ -5,7 +5,7 @@ import { useLocation } from 'react-router';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, passwordAdvice, routeEmail, useAuthGo } from './DesktopAuthLayout';
 import { ResetPasswordController } from './resetPasswordController';

@@ -4,7 +4,7 @@ import { Lock, Mail } from 'lucide-react';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopAuthInfoBox, DesktopAuthPrimaryButton } from '../../../widgets/desktop/DesktopAuthFrame';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAgreementBox, DesktopAuthField } from './DesktopAuthField';
 import { BackToLogin, DesktopAuthLayout, passwordAdvice, useAuthGo } from './DesktopAuthLayout';
 import { SignInController } from './signInController';

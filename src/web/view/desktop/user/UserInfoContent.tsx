@@ -10,7 +10,7 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { toastNotice } from '../ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { DesktopAccountDialogs } from './DesktopAccountDialogs';
 import { nicknameChain, UserInfoController, type UserInfoNavigation } from './userInfoController';
 import '../ai/aiTeam.css';

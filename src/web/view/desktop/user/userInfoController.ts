@@ -2,7 +2,7 @@
 import { format, isValid } from 'date-fns';
 import type { AccountInfo } from '../../../../common/app/userBridge';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { failureText } from '../ai/aiTeamContext';
+import { failureText } from '../../../widgets/ai/team/aiTeamContext';
 import { AccountFormController, type AccountNotice } from './accountFormController';
 
 export interface UserInfoNavigation {

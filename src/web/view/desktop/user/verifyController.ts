@@ -1,6 +1,6 @@
 // Confirms a new account with the code the server mailed; a resend asks again with the password typed at sign-up.
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { failureText } from '../ai/aiTeamContext';
+import { failureText } from '../../../widgets/ai/team/aiTeamContext';
 import { AccountFormController, type AccountNotice } from './accountFormController';
 
 export class VerifyController extends AccountFormController {

@@ -5,20 +5,7 @@ import type { ZelkLinkService } from '../../../../common/service/linkService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../widgets/mvc/changeNotifier';
-
-export class LoadMoreState {
-  isLoading = false;
-  noMore = false;
-  hasError = false;
-
-  onLoadStart(): void { this.isLoading = true; this.hasError = false; }
-  onLoadSuccess(): void { this.isLoading = false; this.hasError = false; }
-  onLoadError(): void { this.isLoading = false; this.hasError = true; }
-  onLoadEnd(): void { this.isLoading = false; this.noMore = true; }
-}
-
-/** How near the end (in pixels) a scroll loads the next page. */
-export const loadMoreDistance = 48;
+import { LoadMoreState, loadMoreDistance } from '../../../ui/loadMoreState';
 
 export class ZelkLinkSetController extends MvcController {
   readonly searchController = new TextEditingController();

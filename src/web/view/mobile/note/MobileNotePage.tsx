@@ -1,10 +1,15 @@
 // "/mobile/note/detail/:noteId": a drawboard note shows its board, a rich-text note the phone editor, a mind map its map.
-import { useMemo } from 'react';
-import { Search } from 'lucide-react';
+// The app bar has undo, redo and the page menu; a note that does not exist says so and writes nothing; a note
+// left empty is deleted when the page is left.
+import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { EllipsisVertical, FileX, Redo2, RefreshCw, Search, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
+import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { useAppServices } from '../../../app/appContext';
-import { pageNameOf } from '../../../app/nav/pageItem';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { MobileDrawboardView } from '../../../draw/drawboard/MobileDrawboardView';
@@ -12,30 +17,99 @@ import { MobileRichContentView } from '../../../widgets/editor/richtext/MobileRi
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
 import { ZelkMobileMindContentView } from '../../../widgets/editor/mindmap/ZelkMobileMindContentView';
-import { noteEditorKind, useContentController } from '../../../widgets/editor/useContentController';
+import { noteEditorKind, useContentController, type NoteContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
+import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
+import { leaveMobileNote } from './mobileNoteExit';
+import { showMobileNoteMenu } from './mobileNoteMenu';
+import './mobileNotes.css';
 
-export function MobileNotePage() {
+/** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
+function useEditorChanges(content: NoteContentController | null): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const editor = content instanceof ZelkRichContentController ? content.bootstrap?.controller : undefined;
+  useEffect(() => {
+    if (!editor) return undefined;
+    editor.addListener(bump);
+    return () => editor.removeListener(bump);
+  }, [editor]);
+}
+
+/** Rebuilds the caller when the content controller notifies (its title, its loaded editor). */
+function useContentChanges(content: NoteContentController | null): void {
+  const subscribe = useCallback((onChange: () => void) => content?.addListener(onChange) ?? (() => undefined), [content]);
+  useSyncExternalStore(subscribe, () => content?.version ?? 0);
+}
+
+function HistoryButtons({ content }: { content: NoteContentController }) {
+  useEditorChanges(content);
+  if (content instanceof ZelkRichContentController) {
+    const editor = content.bootstrap?.controller;
+    return (
+      <>
+        <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!editor?.canUndo} onClick={() => editor?.undo()}><Undo2 size={22} /></button>
+        <button type="button" className="zk-icon-button" aria-label="重做" title="重做" disabled={!editor?.canRedo} onClick={() => editor?.redo()}><Redo2 size={22} /></button>
+      </>
+    );
+  }
+  const undo = content.mindMap?.undoManager;
+  return (
+    <>
+      <button type="button" className="zk-icon-button" aria-label="撤销" title="撤销" disabled={!undo?.canUndo} onClick={() => undo?.undo()}><Undo2 size={22} /></button>
+      <button type="button" className="zk-icon-button" aria-label="重做" title="重做" disabled={!undo?.canRedo} onClick={() => undo?.redo()}><Redo2 size={22} /></button>
+    </>
+  );
+}
+
+function NotFound({ onRetry }: { onRetry: () => void }) {
+  return (
+    <MobileEmptyState icon={FileX} title="笔记不存在" message="这条笔记可能已被删除或不再可访问。" action={
+      <button type="button" className="zk-mobile-note-retry" onClick={onRetry}><RefreshCw size={16} />重新加载</button>} />
+  );
+}
+
+function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => void }) {
   const { pathname } = useLocation();
-  const { noteId = '' } = useParams();
   const { client, config } = useAppServices();
+  const dialogs = useDialogs();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const state = useDrawboardNote();
   const note = state.kind === 'other' ? state.note : null;
   const kind = note ? noteEditorKind(note.noteType) : null;
+  const notes = useMemo(() => serviceProxy(client, NoteServiceDescriptor, space || null), [client, space]);
   const content = useContentController(client, space, kind ? noteId : null, kind,
-    () => ZelkNoteProvider.open(client, space, noteId, note));
+    () => ZelkNoteProvider.open(client, space, noteId, note),
+    // a rebuild of this same page (not a leave) finds the address unchanged
+    (c) => leaveMobileNote(c, noteId, () => window.location.pathname !== pathname, (uuid) => notes.deleteNote([uuid])));
+  useContentChanges(content);
   const tagServices = useMemo(() => tagPopupServicesOf(client, space), [client, space]);
-  const title = state.kind === 'drawboard' ? state.title : note?.title?.trim() || pageNameOf(pathname);
-  const actions = content instanceof ZelkRichContentController ? (
-    <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
+  const actions = useMemo(() => new NoteCardActions(client, space, dialogs), [client, space, dialogs]);
+  const missing = state.kind === 'other' && note === null;
+  // the rich-text editor shows its title above the document
+  const title = state.kind === 'drawboard' ? state.title : content instanceof ZelkRichContentController ? '' : content?.title.trim() || '笔记';
+  const buttons: ReactNode = content ? (
+    <>
+      <HistoryButtons content={content} />
+      {content instanceof ZelkRichContentController && (
+        <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
+      )}
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs)}>
+        <EllipsisVertical size={22} />
+      </button>
+    </>
   ) : null;
-  return (
-    <MobileSettingsScaffold key={pathname} title={title} actions={actions}>
-      {state.kind === 'drawboard' && <MobileDrawboardView controller={state.controller} />}
-      {content instanceof ZelkRichContentController && <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />}
-      {content instanceof ZelkMindContentController && <ZelkMobileMindContentView key={noteId} controller={content} />}
-    </MobileSettingsScaffold>
-  );
+  let body: ReactNode;
+  if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  else if (missing) body = <NotFound onRetry={onRetry} />;
+  else if (state.kind === 'drawboard') body = <MobileDrawboardView controller={state.controller} />;
+  else if (content instanceof ZelkRichContentController) body = <MobileRichContentView key={noteId} controller={content} tagServices={tagServices} />;
+  else if (content instanceof ZelkMindContentController) body = <ZelkMobileMindContentView key={noteId} controller={content} />;
+  return <MobileSettingsScaffold title={title} actions={buttons}>{body}</MobileSettingsScaffold>;
+}
+
+export function MobileNotePage() {
+  const { noteId = '' } = useParams();
+  const [attempt, setAttempt] = useState(0);
+  return <MobileNoteBody key={`${noteId}:${attempt}`} noteId={noteId} onRetry={() => setAttempt((n) => n + 1)} />;
 }

@@ -1,7 +1,6 @@
 // The phone's preferences on one scrolling page; every change writes its key at once. The desktop
 // settings panes edit the same keys through the same controllers.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { MobileThemePresets } from '../../../../common/app/theme/mobileThemePresets';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -11,9 +10,11 @@ import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsSc
 import { AboutSettingsController } from '../../desktop/settings/about/aboutSettingsController';
 import { GeneralSettingsController, languageChoices } from '../../desktop/settings/general/generalSettingsController';
 import { SyncSettingsController } from '../../desktop/settings/sync/syncSettingsController';
-import { asThemeMode, fontSizeSubtitle, intervalRange, languageLabel, sliderPosition, themeModeLabel } from './mobileSettingsLabels';
+import { fontSizeSubtitle, intervalRange, languageLabel, sliderPosition } from './mobileSettingsLabels';
 import { MobileSettingsRow } from './MobileSettingsRow';
 import { phoneAboutEnvironment } from './phoneAboutEnvironment';
+import { MobileThemeSheet } from '../theme/MobileThemeSheet';
+import { mobileThemeSummary } from '../theme/mobileThemeSheetController';
 import '../../desktop/settings/widgets/settingsSection.css';
 
 const open = (route: string) => () => NavigationHelper.history.push(NavigationHelper.createPageItem(route));
@@ -33,12 +34,14 @@ function AppearanceSection() {
     const stopTheme = theme.addListener(notify);
     const stopScheme = config.watchConfig(notify, 'theme.mobileScheme');
     return () => { stopTheme(); stopScheme(); };
-  }, () => `${MobileThemePresets.resolve(config.readConfig<string>('theme.mobileScheme', 'classic')).title} · ${themeModeLabel(asThemeMode(theme.brightness))}|${fontSizeSubtitle(theme.fontSize)}`);
+  }, () => `${mobileThemeSummary(config, theme)}|${fontSizeSubtitle(theme.fontSize)}`);
   const [scheme, size] = summary.split('|');
+  const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <Section label="外观">
-      <MobileSettingsRow icon="palette" title="配色主题" subtitle={scheme} onTap={open('/mobile/theme')} />
-      <MobileSettingsRow icon="heading" title="主题大小" subtitle={size} onTap={open('/mobile/theme')} />
+      <MobileSettingsRow icon="palette" title="配色主题" subtitle={scheme} onTap={() => setSheetOpen(true)} />
+      <MobileSettingsRow icon="heading" title="主题大小" subtitle={size} onTap={() => setSheetOpen(true)} />
+      <MobileThemeSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
     </Section>
   );
 }

@@ -5,7 +5,7 @@ import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangePasswordController } from '../../desktop/user/changePasswordController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, passwordAdvice } from './MobileAuthParts';
 

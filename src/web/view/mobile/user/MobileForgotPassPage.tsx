@@ -4,7 +4,7 @@ import { Lock, Mail } from 'lucide-react';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ForgotPassController } from '../../desktop/user/forgotPassController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, pushPage } from './MobileAuthParts';
 

@@ -6,7 +6,7 @@ import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { LoginController } from '../../desktop/user/loginController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileConsentRow, MobileThemeToggle, pushPage } from './MobileAuthParts';
 import { useRouteExtra } from './mobileRouteExtra';

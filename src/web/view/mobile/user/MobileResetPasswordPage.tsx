@@ -4,7 +4,7 @@ import { KeyRound, Lock, Mail, RotateCcwKey } from 'lucide-react';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ResetPasswordController } from '../../desktop/user/resetPasswordController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, passwordAdvice, pushPage } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';

@@ -5,7 +5,7 @@ import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { SignInController } from '../../desktop/user/signInController';
 import { MobileAuthButton, MobileAuthField, MobileAuthHeader, MobileAuthInfo, MobileConsentRow, passwordAdvice, pushPage } from './MobileAuthParts';
 

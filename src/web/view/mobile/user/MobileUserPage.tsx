@@ -13,7 +13,7 @@ import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet
 import { MobileChevron, MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import type { MobileIcon } from '../../../widgets/mobile/mobileIcon';
-import { failureText, toastNotice } from '../../desktop/ai/aiTeamContext';
+import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangeAvatarController } from '../../desktop/user/changeAvatarController';
 import { dateTimeText } from '../../desktop/user/userInfoController';
 import { showMobileChangePasswordDialog } from './MobileChangePasswordDialog';

@@ -5,7 +5,7 @@ import { useAppServices } from '../../../app/appContext';
 import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { toastNotice } from '../../desktop/ai/aiTeamContext';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { VerifyController } from '../../desktop/user/verifyController';
 import { MobileAuthButton, MobileAuthField, MobileAuthInfo, MobileThemeToggle, pushPage } from './MobileAuthParts';
 import { textOf, useRouteExtra } from './mobileRouteExtra';

@@ -92,7 +92,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       style={{ background, border: `1px solid ${BubbleStyles.getBorderColor(message, cardStyle)}`, color: BubbleStyles.getTextColor(message, cardStyle),
         // The flat viewer lays its document out at the bubble's width; card-style text shrinks to fit.
         ...(message.type === 'text' && cardStyle ? {} : { width: '100%' }) }}
-      onContextMenu={actions.length > 0 ? (e) => { e.preventDefault(); void openMenu(e.clientX, e.clientY); } : undefined}
+      // A held touch fires the context menu as well: with a long-press action it is that action's alone.
+      onContextMenu={actions.length > 0 || props.onLongPress ? (e) => { e.preventDefault(); if (!props.onLongPress) void openMenu(e.clientX, e.clientY); } : undefined}
       onPointerDown={props.onLongPress ? () => setPressTimer(window.setTimeout(() => props.onLongPress?.(), 500)) : undefined}
       onPointerUp={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}
       onPointerLeave={pressTimer !== null ? () => { clearTimeout(pressTimer); setPressTimer(null); } : undefined}>

@@ -3,13 +3,18 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseChatMarkdown, StreamingMarkdown, type ChatMarkdownBlock, type ChatMarkdownNode } from '../../../../common/ai/views/chatMarkdown';
 
-function render(nodes: ChatMarkdownNode[]): ReactNode[] {
+const shownImage = (n: ChatMarkdownNode & { kind: 'element' }, key: number): ReactNode =>
+  <img key={key} src={n.src} alt={n.alt} loading="lazy" referrerPolicy="no-referrer" />;
+
+/** The safe node tree as elements; `image` draws a picture (by default the picture itself). */
+export function renderMarkdownNodes(nodes: ChatMarkdownNode[], image = shownImage): ReactNode[] {
+  const render = (list: ChatMarkdownNode[]) => renderMarkdownNodes(list, image);
   return nodes.map((n, i) => {
     if (n.kind === 'text') return n.text;
     const children = render(n.children);
     switch (n.tag) {
       case 'a': return <span key={i} className="zk-ai-md-link">{children}</span>;
-      case 'img': return <img key={i} src={n.src} alt={n.alt} loading="lazy" referrerPolicy="no-referrer" />;
+      case 'img': return image(n, i);
       case 'br': return <br key={i} />;
       case 'hr': return <hr key={i} />;
       case 'ol': return <ol key={i} start={n.start}>{children}</ol>;
@@ -26,7 +31,7 @@ function render(nodes: ChatMarkdownNode[]): ReactNode[] {
 }
 
 const Block = memo(function Block({ nodes }: { nodes: ChatMarkdownNode[] }) {
-  return <>{render(nodes)}</>;
+  return <>{renderMarkdownNodes(nodes)}</>;
 });
 
 /** Follows a growing text at most once per animation frame; the last text always wins. */
@@ -63,5 +68,5 @@ export function ChatMarkdownView({ text, streaming = false, className }: { text:
 
 /** A one-off rendering of a whole text, for readers and previews. */
 export function StaticMarkdown({ text }: { text: string }) {
-  return <div className="zk-ai-md">{render(parseChatMarkdown(text))}</div>;
+  return <div className="zk-ai-md">{renderMarkdownNodes(parseChatMarkdown(text))}</div>;
 }

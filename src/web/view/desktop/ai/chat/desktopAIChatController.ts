@@ -4,8 +4,8 @@ import { AIChatEvents, AIConfigServiceDescriptor, DirectChatServiceDescriptor, t
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
-import { failureText, toastNotice, type AiTeamNotice } from '../aiTeamContext';
-import { TeamController } from '../teamController';
+import { failureText, toastNotice, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { TeamController } from '../../../../widgets/ai/team/teamController';
 import { ChatSessionController } from './session/chatSessionController';
 
 export interface DirectChatSession { id: string; title: string; updatedAt: string; messageCount: number }

@@ -1,10 +1,10 @@
 // The AI team page: its tab, the sider's search and sections, the selected employee and session,
 // and the controllers of the four tabs. One per window and space, kept across route rebuilds, so a
 // return to the page finds it as it was left.
-import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
-import { AiTeamContext } from '../aiTeamContext';
+import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
+import { teamControllerPerWindow } from '../../../../widgets/ai/team/teamControllerPerWindow';
 import { EmployeeInfoController } from './employee_tab/info/employeeInfoController';
 import { EmployeeListController } from './employee_tab/list/employeeListController';
 import { MessageTabController } from './message_tab/messageTabController';
@@ -87,13 +87,5 @@ export class DesktopAiEmployeeController extends MvcController {
   }
 }
 
-const pages = new WeakMap<BridgeClient, Map<string, DesktopAiEmployeeController>>();
-
 /** The page controller of this window and space. */
-export function aiEmployeePageController(client: BridgeClient, spaceId: string): DesktopAiEmployeeController {
-  let bySpace = pages.get(client);
-  if (!bySpace) pages.set(client, (bySpace = new Map<string, DesktopAiEmployeeController>()));
-  let controller = bySpace.get(spaceId);
-  if (!controller) bySpace.set(spaceId, (controller = new DesktopAiEmployeeController(new AiTeamContext(client, spaceId))));
-  return controller;
-}
+export const aiEmployeePageController = teamControllerPerWindow((ctx) => new DesktopAiEmployeeController(ctx));

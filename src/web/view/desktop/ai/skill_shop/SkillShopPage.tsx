@@ -4,7 +4,7 @@ import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
 import '../aiTeam.css';
-import { AiTeamContext } from '../aiTeamContext';
+import { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { SkillShopController } from './skillShopController';
 import { SkillShopView } from './SkillShopView';
 

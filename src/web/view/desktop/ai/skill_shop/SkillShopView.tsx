@@ -10,7 +10,7 @@ import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmD
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { failureText, type AiTeamContext } from '../aiTeamContext';
+import { failureText, type AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeEmptyState } from '../employee/widget/EmployeeEmptyState';
 import { SkillShopController } from './skillShopController';
 

@@ -5,9 +5,9 @@ import type { SkillShopItem } from '../../../../../common/ai/team/skillShopRecor
 import { firstAttachmentOf } from '../../../../../common/ai/team/skillShopRecords';
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { AiTeamEvents } from '../../../../../common/service/aiTeamService';
-import type { AiTeamContext } from '../aiTeamContext';
-import { failureText } from '../aiTeamContext';
-import { TeamController } from '../teamController';
+import type { AiTeamContext } from '../../../../widgets/ai/team/aiTeamContext';
+import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
+import { TeamController } from '../../../../widgets/ai/team/teamController';
 
 export const shopSearchDelayMs = 500;
 

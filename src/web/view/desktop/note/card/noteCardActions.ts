@@ -135,7 +135,15 @@ export class NoteCardActions {
 
   async deleteNote(uuid: string): Promise<void> {
     const ok = await DesktopConfirmDialog.show(this.dialogs, { title: '确认删除', message: '确定要删除这个笔记吗？', confirmText: '删除', danger: true, icon: 'trash-2' });
-    if (ok === true) void this.notes.deleteNote([uuid]).catch((error: unknown) => log(`删除笔记失败: ${errorText(error)}`));
+    if (ok === true) void this.deleteStoredNote(uuid);
+  }
+
+  /** Marks the note deleted; false (logged) when the host refused. */
+  deleteStoredNote(uuid: string): Promise<boolean> {
+    return this.notes.deleteNote([uuid]).then(() => true, (error: unknown) => {
+      log(`删除笔记失败: ${errorText(error)}`);
+      return false;
+    });
   }
 
   /** Deletion is offered only after the node and its content were written. */

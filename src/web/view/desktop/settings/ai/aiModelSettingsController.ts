@@ -6,7 +6,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcController } from '../../../../ui/mvc/mvcController';
-import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
 
 type JsonMap = Record<string, unknown>;
 

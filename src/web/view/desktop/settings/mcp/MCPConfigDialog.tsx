@@ -9,7 +9,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../../widgets/layout/Spinner';
 import type { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { failureText } from '../../ai/aiTeamContext';
+import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { MCPConfigDialogController } from './mcpConfigDialogController';
 
 function Field({ label, hint, field, width, numeric }: { label: string; hint: string; field: TextEditingController; width?: number; numeric?: boolean }) {

@@ -7,7 +7,7 @@ import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
-import { failureText, type AiTeamNotice } from '../../ai/aiTeamContext';
+import { failureText, type AiTeamNotice } from '../../../../widgets/ai/team/aiTeamContext';
 
 export class MCPConfigController extends MvcController implements MvcMixin {
   config: MCPConfig | null = null;

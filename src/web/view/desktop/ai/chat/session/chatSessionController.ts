@@ -9,9 +9,9 @@ import type { Remote } from '../../../../../../common/service/serviceDescriptor'
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
 import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
-import type { AiTeamNotice } from '../../aiTeamContext';
-import { failureText } from '../../aiTeamContext';
-import { TeamController } from '../../teamController';
+import type { AiTeamNotice } from '../../../../../widgets/ai/team/aiTeamContext';
+import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
+import { TeamController } from '../../../../../widgets/ai/team/teamController';
 
 export interface PermissionCard {
   id: string;

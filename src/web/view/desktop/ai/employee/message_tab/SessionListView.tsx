@@ -25,7 +25,7 @@ function NewSessionDialog({ c }: { c: MessageTabController }) {
         {all.length === 0 ? <span className="zk-team-muted">暂无可用员工，请先在通讯录中创建</span>
           : shown.length === 0 ? <span className="zk-team-muted">没有找到匹配的员工</span>
             : shown.map((e) => (
-              <button key={e.uuid} type="button" className="zk-team-card" aria-label={e.name} onClick={() => { pop(null); void c.createSession(e.uuid); }}>
+              <button key={e.uuid} type="button" className="zk-team-card" aria-label={e.name} onClick={() => { pop(null); void c.startSession(e.uuid); }}>
                 <AiAvatar name={e.name} size={32} />
                 <span className="zk-team-card-text"><span className="zk-team-card-title"><span>{e.name}</span><OnlineBadge online={c.employees.isEmployeeOnline(e)} /></span>
                   <span className="zk-team-muted zk-team-ellipsis">{e.description?.trim() || '暂无简介'}</span></span>

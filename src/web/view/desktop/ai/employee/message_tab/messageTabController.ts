@@ -1,14 +1,14 @@
 // The sessions tab: the sessions of the sider (one per employee), the selected one and its
 // conversation as stored on the device the employee runs on.
 import { AILogger } from '../../../../../../common/ai/aiLogger';
-import { matchesSessionKeyword, sortSessions, type TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
+import type { TeamSession } from '../../../../../../common/ai/team/sessionListRecords';
 import { DetailTab } from '../../../../../../common/ai/team/detailTab';
 import { SpecItemData } from '../../../../../../common/ai/team/specItemData';
 import type { SummaryItem } from '../../../../../../common/ai/views/summaryItems';
 import { TodoItemData, TodoTopicData } from '../../../../../../common/ai/views/todoTopicData';
 import { SplitLayoutController } from '../../../../../ui/split/splitLayoutController';
-import { TeamController } from '../../teamController';
-import type { AiTeamContext } from '../../aiTeamContext';
+import { BaseSessionListController } from '../../../../../widgets/ai/session_list/baseSessionListController';
+import type { AiTeamContext } from '../../../../../widgets/ai/team/aiTeamContext';
 import type { EmployeeListController } from '../employee_tab/list/employeeListController';
 import { EmployeeChatController } from './chat/employeeChatController';
 import { deviceDetailAgent, type WorkListProxy } from './detail_panel/detailAgent';
@@ -26,49 +26,16 @@ function findByIdOrTitle(maps: readonly Record<string, unknown>[], id: string, t
 /** The detail panel's least width, to which a toolbar button opens it. */
 export const detailPanelMinWidth = 350;
 
-export class MessageTabController extends TeamController {
-  sessions: TeamSession[] = [];
-  keyword = '';
-  selectedSessionId: string | null = null;
+export class MessageTabController extends BaseSessionListController {
   chat: EmployeeChatController | null = null;
   readonly detailPanel: DetailPanelController;
   readonly splitController = new SplitLayoutController();
 
-  constructor(readonly ctx: AiTeamContext, readonly employees: EmployeeListController) {
-    super();
+  constructor(ctx: AiTeamContext, employees: EmployeeListController) {
+    super(ctx, employees);
     this.detailPanel = new DetailPanelController(deviceDetailAgent(ctx));
     this.detailPanel.addListener(() => this.updateView());
     this.splitController.openSize = detailPanelMinWidth;
-  }
-
-  protected subscribe(): Array<() => void> {
-    return [this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions())];
-  }
-
-  protected override start(): void {
-    void this.loadSessions();
-  }
-
-  employeeName(session: TeamSession): string | null {
-    return this.employees.employees.find((e) => e.uuid === session.employeeId)?.name ?? null;
-  }
-
-  get filteredSessions(): TeamSession[] {
-    return this.sessions.filter((s) => matchesSessionKeyword(s, this.keyword, this.employeeName(s)));
-  }
-
-  setKeyword(keyword: string): void {
-    this.keyword = keyword;
-    this.updateView();
-  }
-
-  async loadSessions(): Promise<void> {
-    try {
-      this.sessions = sortSessions((await this.ctx.team.getSessions()) as unknown as TeamSession[]);
-    } catch (error) {
-      console.error('加载会话失败', error);
-    }
-    this.updateView();
   }
 
   /** Selects the employee's session, making it when there is none; a new chat controller every time. */
@@ -91,37 +58,15 @@ export class MessageTabController extends TeamController {
     })();
   }
 
-  async createSession(employeeId: string): Promise<void> {
-    try {
-      await this.ctx.team.createSession(employeeId);
-      await this.loadSessions();
-      this.selectSession(employeeId);
-    } catch (error) {
-      console.error('创建会话失败', error);
-    }
+  /** Makes the employee's session when it has none and opens it. */
+  async startSession(employeeId: string): Promise<void> {
+    if ((await this.createSession(employeeId)) !== null) this.selectSession(employeeId);
   }
 
-  async togglePin(session: TeamSession): Promise<void> {
-    await this.ctx.team.togglePinSession(session.employeeId).catch((e: unknown) => console.error('切换置顶失败', e));
-    await this.loadSessions();
-  }
-
-  async markRead(session: TeamSession): Promise<void> {
-    await this.ctx.team.markSessionRead(session.employeeId).catch(() => undefined);
-    await this.loadSessions();
-  }
-
-  async deleteSession(session: TeamSession): Promise<void> {
-    try {
-      await this.ctx.team.deleteSession(session.employeeId);
-      if (this.selectedSessionId === session.id) {
-        this.selectedSessionId = null;
-        this.chat = null;
-      }
-      await this.loadSessions();
-    } catch (error) {
-      console.error('删除会话失败', error);
-    }
+  override async deleteSession(session: TeamSession): Promise<boolean> {
+    const deleted = await super.deleteSession(session);
+    if (deleted && this.selectedSessionId === null) this.chat = null;
+    return deleted;
   }
 
   private get chatProxy(): WorkListProxy | null {

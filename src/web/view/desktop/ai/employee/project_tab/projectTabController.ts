@@ -1,8 +1,8 @@
 // The "项目" tab: the agent side's projects, searched, selected, created, edited field by field and
 // deleted; every failure is shown, not only logged.
 import type { ProjectRecord } from '../../../../../../common/ai/team/teamRecords';
-import { TeamController } from '../../teamController';
-import type { AiTeamContext } from '../../aiTeamContext';
+import { TeamController } from '../../../../../widgets/ai/team/teamController';
+import type { AiTeamContext } from '../../../../../widgets/ai/team/aiTeamContext';
 
 export interface ProjectFields { title: string; description: string; workPath: string; gitUrl: string }
 

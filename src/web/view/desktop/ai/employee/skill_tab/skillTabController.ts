@@ -2,8 +2,8 @@
 // archive, edited, switched and deleted. A skill from the shop is switched on only after its
 // SKILL.md has been shown.
 import type { SkillRecord } from '../../../../../../common/ai/team/teamRecords';
-import { TeamController } from '../../teamController';
-import type { AiTeamContext } from '../../aiTeamContext';
+import { TeamController } from '../../../../../widgets/ai/team/teamController';
+import type { AiTeamContext } from '../../../../../widgets/ai/team/aiTeamContext';
 
 export class SkillTabController extends TeamController {
   skills: SkillRecord[] = [];

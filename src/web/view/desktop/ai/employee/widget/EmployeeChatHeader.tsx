@@ -14,10 +14,10 @@ import { useDialogs, usePopDialog, type Dialogs } from '../../../../../widgets/d
 import { DesktopConfirmDialog } from '../../../../../widgets/dialog/DesktopConfirmDialog';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
-import { failureText } from '../../aiTeamContext';
+import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeInfoController } from '../employee_tab/info/employeeInfoController';
 import { EmployeeInfoView } from '../employee_tab/info/EmployeeInfoView';
-import type { ModelConfigChoice } from '../employee_tab/list/employeeListController';
+import type { ModelConfigChoice } from '../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import type { EmployeeChatController } from '../message_tab/chat/employeeChatController';
 import { MessageAnalysisDialog } from '../message_tab/chat/debug/MessageAnalysisDialog';
 

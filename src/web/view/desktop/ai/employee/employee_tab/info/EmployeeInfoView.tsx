@@ -2,7 +2,7 @@
 import { MvcView } from '../../../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
 import { AiAvatar, OnlineBadge } from '../../../DesktopAiTeamStyle';
-import type { ModelConfigChoice } from '../list/employeeListController';
+import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { EmployeeConfigView } from './config/EmployeeConfigView';
 import type { EmployeeInfoController } from './employeeInfoController';

@@ -2,8 +2,8 @@
 // the tabs never write back each other's older copies; the saved record comes back to all of them.
 import type { EmployeeRecord } from '../../../../../../../common/ai/team/teamRecords';
 import type { AiTeamDevice, JsonMap } from '../../../../../../../common/service/aiTeamService';
-import { TeamController } from '../../../teamController';
-import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../aiTeamContext';
+import { TeamController } from '../../../../../../widgets/ai/team/teamController';
+import { isEmployeeOnlineAmong, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { EmployeeMcpController } from './mcp/employeeMcpController';
 import { EmployeePermissionController } from './permission/employeePermissionController';
 import { EmployeeSkillController } from './skill/employeeSkillController';

@@ -15,7 +15,8 @@ import {
   type AgentListProvider,
 } from '../../../../../../widgets/ai';
 import { LucideIcon } from '../../../../../../widgets/icons/LucideIcon';
-import type { ModelConfigChoice } from '../../employee_tab/list/employeeListController';
+import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
+import type { ModelConfigChoice } from '../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { EmployeeChatHeader } from '../../widget/EmployeeChatHeader';
 import { EmployeeEmptyState } from '../../widget/EmployeeEmptyState';
 import { withSummaryCards, type EmployeeChatController } from './employeeChatController';
@@ -53,19 +54,21 @@ function ResizableComposer({ c, tools }: { c: EmployeeChatController; tools: Cha
           if (e.key === 'ArrowUp') setHeight((h) => Math.min(composerMax, h + 16));
           else if (e.key === 'ArrowDown') setHeight((h) => Math.max(composerMin, h - 16));
         }} />
-      <textarea aria-label="输入消息" placeholder="输入消息，Enter 发送" value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
+      {c.deviceRemoved && <div role="status" className="zk-team-row" style={{ gap: 6, padding: '8px 16px 0', color: 'var(--zk-muted)', fontSize: 12 }}>
+        <LucideIcon icon="unplug" size={14} />{removedDeviceChatText}</div>}
+      <textarea aria-label="输入消息" placeholder={c.deviceRemoved ? '' : '输入消息，Enter 发送'} disabled={c.deviceRemoved} value={text} onChange={(e) => { c.inputController.text = e.target.value; }}
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }}
         style={{ flex: 1, border: 0, outline: 'none', resize: 'none', padding: '12px 16px', font: 'inherit', background: 'transparent', color: 'var(--zk-text)' }} />
       <div className="zk-team-row zk-ai" style={{ padding: '0 12px 10px', gap: 6, flexWrap: 'wrap' }}>
         <SpecTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenSpecs} />
         <TodoTriggerButton employeeId={c.employeeId} provider={tools.provider} onTap={tools.onOpenTodos} />
         <FileOperationsTriggerButton employeeId={c.employeeId} provider={tools.provider} />
-        <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />
+        {!c.deviceRemoved && <PendingFilesChip files={c.pendingFiles} onPick={pickFiles} onRemove={(id) => c.removePendingFile(id)} onClearAll={() => c.clearPendingFiles()} />}
         <span className="zk-ai zk-team-row" style={{ gap: 4 }}><ProjectSelectorView controller={c.projectSelector} /><ModelSelectorView controller={c.modelSelector} /></span>
         <span className="zk-team-grow" />
         {c.isSending
           ? <button type="button" className="zk-team-button" onClick={() => void c.stopStreaming()}><LucideIcon icon="square" size={14} />停止</button>
-          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={text.trim() === '' && c.pendingFiles.length === 0} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
+          : <button type="button" className="zk-team-button zk-team-button-primary" disabled={c.deviceRemoved || (text.trim() === '' && c.pendingFiles.length === 0)} onClick={send}><LucideIcon icon="send" size={14} />发送</button>}
       </div>
     </div>
   );
@@ -99,6 +102,40 @@ function TailStatus({ c }: { c: EmployeeChatController }) {
   );
 }
 
+/** The conversation as stored, with its status marks, summary cards and file cards, and the agent's working line under it. */
+export interface EmployeeConversationProps {
+  c: EmployeeChatController;
+  onSpecItem: (item: SummaryItem) => void;
+  onTodoItem: (item: SummaryItem) => void;
+  /** The phone's actions on a held message; without it the desktop's context menu serves. */
+  onMessageLongPress?: (message: ChatMessage) => void;
+}
+
+export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress }: EmployeeConversationProps) {
+  const environment = useMemo(() => hostChatEnvironment(c.ctx.client, c.ctx.spaceId), [c]);
+  return (
+    <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
+        : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
+        <ChatEnvironmentContext.Provider value={environment}>
+          <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
+            itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
+              ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
+                <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? onSpecItem : onTodoItem} /></div>
+              : m.type === 'file'
+                // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
+                ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
+                  <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
+              : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
+                statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined}
+                onLongPress={onMessageLongPress ? () => onMessageLongPress(m) : undefined} />)} />
+        </ChatEnvironmentContext.Provider>
+      )}
+      <TailStatus c={c} />
+    </div>
+  );
+}
+
 export interface EmployeeChatViewProps {
   controller: EmployeeChatController;
   models: ModelConfigChoice[];
@@ -112,30 +149,12 @@ export interface EmployeeChatViewProps {
 
 export function EmployeeChatView(props: EmployeeChatViewProps) {
   const { controller } = props;
-  const environment = useMemo(() => hostChatEnvironment(controller.ctx.client, controller.ctx.spaceId), [controller]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => (
       <div className="zk-team-panel">
         <EmployeeChatHeader key={c.employeeId} controller={c} models={props.models} onClearSession={props.onClearSession}
           isDetailPanelOpen={props.isDetailPanelOpen} onToggleDetailPanel={props.onToggleDetailPanel} />
-        <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {c.agentProxy === null ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>
-            : c.messages.length === 0 && !c.groupedMessages.pendingPermission && !showsTailStatus(c.chatWindowStatus) ? <EmployeeEmptyState icon="bot" title="开始与AI伙伴对话" subtitle="你可以询问相关问题，AI伙伴会根据其角色设定回复" /> : (
-            <ChatEnvironmentContext.Provider value={environment}>
-              <ChatMessageList items={withSummaryCards(c.messages, c.summaryCards)}
-                itemKey={(m) => m.id} renderItem={(m) => (summaryTypes.includes(m.type)
-                  ? <div style={{ maxWidth: '78%', padding: '0 16px 8px 56px' }}>
-                    <SummaryCard message={m} onItemTap={m.type === 'specSummary' ? props.onSpecItem : props.onTodoItem} /></div>
-                  : m.type === 'file'
-                    // File cards stand outside bubbles, at most 78% of the width and 320 pixels.
-                    ? <div style={{ display: 'flex', justifyContent: m.role === 'user' ? 'flex-end' : 'flex-start' }}>
-                      <div style={{ width: '78%', maxWidth: 320 }}><FileMessageCard message={m} /></div></div>
-                  : <ChatMessageBubble message={m} controller={c} cardStyle maxWidthFactor={0.72} isStreaming={m.isStreaming} showStreamingEffect={m.isStreaming}
-                    statusIndicator={showsStatus(m) ? <StatusFor c={c} m={m} /> : undefined} />)} />
-            </ChatEnvironmentContext.Provider>
-          )}
-          <TailStatus c={c} />
-        </div>
+        <EmployeeConversation c={c} onSpecItem={props.onSpecItem} onTodoItem={props.onTodoItem} />
         <ResizableComposer c={c} tools={props.tools} />
       </div>
     )} />

@@ -3,6 +3,10 @@
 // sequence. A send before the proxy exists keeps the typed text.
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import { BridgeError } from '../../../../../../../common/service/bridgeProtocol';
+import { removedDeviceChatText } from '../../../../../../../common/service/employeeChatService';
+import type { MvcController } from '../../../../../../ui/mvc/mvcController';
+import type { MvcBuildContext } from '../../../../../../ui/mvc/mvcBuildContext';
+import type { TickerSource } from '../../../../../../widgets/GlobalTickerProvider';
 import type { ChatMessage } from '../../../../../../../common/ai/chatMessage';
 import { analyzeMessageSequence } from '../../../../../../../common/ai/team/messageSequenceAnalysis';
 import { exportFileName, sessionMarkdown, type ExportMessage } from '../../../../../../../common/ai/team/sessionExport';
@@ -12,7 +16,7 @@ import { hostModelChoices, ModelSelectorController, ProjectSelectorController } 
 import { SettingsView } from '../../../../settings/SettingsView';
 import { hostProjectAccess } from '../../../../../../service/ai/chat/hostProjectAccess';
 import { saveWebFile } from '../../../../../../app/platform/saveWebFile';
-import { failureText, type AiTeamContext } from '../../../aiTeamContext';
+import { failureText, type AiTeamContext } from '../../../../../../widgets/ai/team/aiTeamContext';
 
 export const agentNotReadyText = '员工的智能体尚未就绪';
 
@@ -44,8 +48,52 @@ export class EmployeeChatController extends ChatControllerBase {
   /** The spec and to-do cards of this window, kept while the grouping is rebuilt. */
   summaryCards: ChatMessage[] = [];
 
+  /** The employee's device was removed from the pairing: the chat shows what is stored and takes no input. */
+  deviceRemoved = false;
+  private _stopDeviceWatch: (() => void) | null = null;
+
   constructor(readonly ctx: AiTeamContext, employeeId: string) {
     super(employeeId, employeeId, ctx.spaceId, (id) => ChatDeviceClient.getInstance(ctx.client, id));
+  }
+
+  override onInit(context: MvcBuildContext, tickers: TickerSource): void {
+    this.watchDevices();
+    super.onInit(context, tickers);
+  }
+
+  override onReplace(context: MvcBuildContext, oldController: MvcController): void {
+    super.onReplace(context, oldController);
+    if (oldController === this || !(oldController instanceof EmployeeChatController)) return;
+    oldController._stopDeviceWatch?.();
+    oldController._stopDeviceWatch = null;
+    this.deviceRemoved = oldController.deviceRemoved;
+    this.watchDevices();
+  }
+
+  override onDispose(): void {
+    this._stopDeviceWatch?.();
+    this._stopDeviceWatch = null;
+    super.onDispose();
+  }
+
+  /** A device coming or going (a removal cuts its link) is announced: the header and the composer follow it. */
+  private watchDevices(): void {
+    this._stopDeviceWatch?.();
+    this._stopDeviceWatch = this.ctx.onDevicesChanged(() => void this.checkDeviceRemoved(true));
+  }
+
+  private async checkDeviceRemoved(withOnline = false): Promise<void> {
+    try {
+      const client = ChatDeviceClient.getInstance(this.ctx.client, this.ctx.spaceId);
+      const [removed, online] = await Promise.all([client.isEmployeeDeviceRemoved(this.employeeId), withOnline ? client.isEmployeeOnline(this.employeeId) : null]);
+      const state = removed || online === false ? 'disconnected' : online === true ? 'connected' : this.connectionState;
+      if (removed === this.deviceRemoved && state === this.connectionState) return;
+      this.deviceRemoved = removed;
+      this.connectionState = state;
+      this.updateView();
+    } catch (error) {
+      AILogger.warning('检查员工设备状态失败', { error: failureText(error) });
+    }
   }
 
   protected override createModelSelectorController(): ModelSelectorController {
@@ -71,6 +119,7 @@ export class EmployeeChatController extends ChatControllerBase {
   }
 
   async refresh(): Promise<void> {
+    await this.checkDeviceRemoved();
     if (this.agentProxy === null || this.agentProxy.disposed) {
       await this.loadSession();
       await this.loadModelConfig();
@@ -156,23 +205,32 @@ export class EmployeeChatController extends ChatControllerBase {
   /** The pending files go first, each as its own file message in the order they were added, then the text. */
   override async sendMessage(text: string): Promise<void> {
     if (text.trim() === '' && this._pendingFiles.length === 0) return;
+    if (this.deviceRemoved) return void this.ctx.notice.error(removedDeviceChatText);
     const proxy = this.agentProxy;
     if (proxy === null || proxy.disposed) {
       this.ctx.notice.error(`发送失败: ${agentNotReadyText}`);
       return;
     }
     const files = this._pendingFiles;
-    if (files.length > 0) this.inputController.text = '';
+    if (files.length > 0) {
+      this.inputController.text = '';
+      this.afterInputCleared();
+    }
+    // Off the list before the first send, so a second send meanwhile cannot send them again; a file
+    // that failed goes back, to be sent with the next message.
+    this._pendingFiles = [];
+    const failed: PendingFile[] = [];
     for (const f of files) {
       try {
         await proxy.sendMessage({ content: f.fileName, type: 'file', id: f.fileId, role: 'user', metadata: {
           fileId: f.fileId, fileName: f.fileName, filePath: f.filePath, fileSize: f.fileSize, sha256: f.sha256, fromDeviceId: f.fromDeviceId, isLocalFile: true,
         } });
       } catch {
+        failed.push(f);
         this.ctx.notice.error(`文件发送失败: ${f.fileName}`);
       }
     }
-    this._pendingFiles = [];
+    if (failed.length > 0) this._pendingFiles = [...failed, ...this._pendingFiles];
     if (text.trim() !== '') await super.sendMessage(text);
     else {
       await this.loadMessages();

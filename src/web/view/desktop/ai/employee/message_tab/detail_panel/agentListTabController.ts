@@ -1,7 +1,7 @@
 // A list tab that loads from the employee's agent: when first shown, and again at each agent event
 // of its kinds. Loads are not serialised; the last one to finish sets what is shown.
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
-import { TeamController } from '../../../teamController';
+import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 import { employeeEvents, type DetailAgent, type WorkListProxy } from './detailAgent';
 
 export abstract class AgentListTabController extends TeamController {

@@ -4,7 +4,7 @@ import type { AgentEvent } from '../../../../../../../common/agent/agentRecords'
 import { AILogger } from '../../../../../../../common/ai/aiLogger';
 import { ChatDeviceClient } from '../../../../../../service/ai/chat/chatDeviceClient';
 import type { ZelkNote } from '../../../../../../../common/client/noteRecords';
-import type { AiTeamContext, AiTeamNotice } from '../../../aiTeamContext';
+import type { AiTeamContext, AiTeamNotice } from '../../../../../../widgets/ai/team/aiTeamContext';
 import { hostChatEnvironment, type AgentListProvider } from '../../../../../../widgets/ai';
 
 type JsonMap = Record<string, unknown>;

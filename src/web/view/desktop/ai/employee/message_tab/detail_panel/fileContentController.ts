@@ -1,5 +1,5 @@
 // A text tab of the detail panel: the text it was opened with, or "无内容" when it carries none.
-import { TeamController } from '../../../teamController';
+import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 
 export class FileContentController extends TeamController {
   error: string | null = null;

@@ -3,7 +3,7 @@ import { markdownBody } from '../../../../../../../common/ai/markdownNoteBody';
 import type { SpecItemData } from '../../../../../../../common/ai/team/specItemData';
 import { ZelkNote } from '../../../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../../../common/client/zelkDateTime';
-import { failureText } from '../../../aiTeamContext';
+import { failureText } from '../../../../../../widgets/ai/team/aiTeamContext';
 import type { DetailAgent } from './detailAgent';
 
 export async function saveSpecToNote(spec: SpecItemData, agent: DetailAgent): Promise<void> {

@@ -2,7 +2,7 @@
 // spec, its content through a Markdown viewer built while the tab is shown, and saves it as a note.
 import { specDateTimeText, type SpecItemData } from '../../../../../../../common/ai/team/specItemData';
 import { MarkdownViewerController } from '../../../../../../widgets/ai';
-import { TeamController } from '../../../teamController';
+import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 import type { DetailAgent } from './detailAgent';
 import { saveSpecToNote } from './saveSpecToNote';
 

@@ -1,7 +1,7 @@
 // One to-do topic in its own tab with its task items. The panel carries out every change and writes
 // the new items back; this tab reloads the topic whenever the agent reports a to-do change.
 import { TodoItemData, TodoTopicData, todoEventTypes } from '../../../../../../../common/ai/views/todoTopicData';
-import { TeamController } from '../../../teamController';
+import { TeamController } from '../../../../../../widgets/ai/team/teamController';
 import { employeeEvents, type DetailAgent } from './detailAgent';
 
 export class TodoDetailController extends TeamController {

@@ -8,7 +8,7 @@ import { useDesktopTheme } from '../../../../../../../widgets/desktop/desktopThe
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog } from '../../../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
-import type { ModelConfigChoice } from '../../list/employeeListController';
+import type { ModelConfigChoice } from '../../../../../../../widgets/ai/employee_list/baseEmployeeListController';
 import { InlineEditField } from '../../../widget/InlineEditField';
 import type { EmployeeInfoController } from '../employeeInfoController';
 

@@ -16,7 +16,7 @@ import { showFolderSkillDialog, type FolderSkillActions } from '../../../widget/
 import { Switch } from '../../../widget/InlineEditField';
 import { showSkillMenu } from '../../../widget/skillMenu';
 import type { EmployeeSkillController, PushRow, PushState } from './employeeSkillController';
-import { failureText } from '../../../../aiTeamContext';
+import { failureText } from '../../../../../../../widgets/ai/team/aiTeamContext';
 
 /** The global skills the employee has none of by name, to pick from; gives the picked ones in their listed order. */
 function GlobalPicker({ c }: { c: EmployeeSkillController }) {

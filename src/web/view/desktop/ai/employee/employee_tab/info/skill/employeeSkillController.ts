@@ -1,8 +1,8 @@
 // The Skills tab: the employee's folder and configuration skills (MCP servers have their own tab),
 // added from a folder or an archive, taken from the global skills, switched and deleted.
 import type { EmployeeRecord, SkillRecord } from '../../../../../../../../common/ai/team/teamRecords';
-import { TeamController } from '../../../../teamController';
-import { failureText, type AiTeamContext } from '../../../../aiTeamContext';
+import { TeamController } from '../../../../../../../widgets/ai/team/teamController';
+import { failureText, type AiTeamContext } from '../../../../../../../widgets/ai/team/aiTeamContext';
 import { AgentProxyFileSystemAdapter, type CachedAgentProxy as AgentFileSystem } from '../../../../../../../widgets/file_picker/adapters/agentProxyFileSystemAdapter';
 import type { FileSystemAdapter } from '../../../../../../../widgets/file_picker/adapters/fileSystemAdapter';
 import { directoryListingFromMap, fileOpFromMap, pathExistsFromMap } from '../../../../../../../widgets/file_picker/models/agentFileResults';

@@ -9,7 +9,7 @@ import { usePopDialog, type Dialogs } from '../../../../../../../widgets/dialog/
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../../../widgets/dialog/DesktopDialogFrame';
 import { LucideIcon } from '../../../../../../../widgets/icons/LucideIcon';
 import { copyPlainText } from '../../../../../../../app/platform/copyPlainText';
-import { failureText } from '../../../../aiTeamContext';
+import { failureText } from '../../../../../../../widgets/ai/team/aiTeamContext';
 
 export interface MessageAnalysisProps { hasIssues: boolean; messageCount: number; report: string }
 

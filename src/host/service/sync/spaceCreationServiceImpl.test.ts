@@ -1,0 +1,69 @@
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigKeys } from '../../../common/service/configService';
+import { ConfigServiceImpl } from '../../app/configServiceImpl';
+import { SpaceConfigServiceImpl, SpaceUtil } from '../../app/spaceConfigServiceImpl';
+import { useTestHome, type TestHome } from '../../app/testHome';
+import { ZelkPathUtil } from '../../app/zelkPathUtil';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import { SpaceCreationServiceImpl, spaceFolderParent } from './spaceCreationServiceImpl';
+import { SyncServiceImpl } from './syncServiceImpl';
+
+let home: TestHome;
+let firstSpace: string;
+const spaces = () => SpaceConfigServiceImpl.instance;
+const creation = () => new SpaceCreationServiceImpl();
+
+beforeEach(async () => {
+  home = useTestHome();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ConfigServiceImpl.instance.init(ZelkPathUtil.getZeraDatabaseDir());
+  firstSpace = await SpaceUtil.createDefaultSpace();
+});
+afterEach(async () => {
+  SyncServiceImpl.stopAllSyncTimers();
+  await LocalDatabase.close();
+  vi.restoreAllMocks();
+  home.dispose();
+});
+
+describe('creating a space from the wizard', () => {
+  it('proposes a folder under the documents folder without making it, and makes it only with the space', async () => {
+    const folder = await creation().proposeFolder();
+    expect(folder).toMatch(new RegExp(`${spaceFolderParent}/[0-9a-f-]{36}$`));
+    expect(folder.startsWith(ZelkPathUtil.getDocumentsDir())).toBe(true);
+    expect(existsSync(folder)).toBe(false);
+    const uuid = await creation().createSpace('  工作  ', folder, null, null, null, 'makeCurrent');
+    expect(existsSync(folder)).toBe(true);
+    const stored = await spaces().queryConfig(uuid);
+    expect([stored?.name, stored?.storagePath, stored?.serverType, stored?.serverConfig, stored?.keyConfig]).toEqual(['工作', folder, undefined, undefined, undefined]);
+    expect(await spaces().getCurrentSpaceId()).toBe(uuid);
+  });
+
+  it('stores the server and key settings sealed, keeps the current space for a background start, and refuses a taken folder', async () => {
+    const folder = join(home.dir, 'picked');
+    mkdirSync(folder);
+    const key = JSON.stringify({ isPublic: false, secretKey: 'key_1', secret: 'f'.repeat(64) });
+    const settings = JSON.stringify({ url: 'https://dav.example.test/webdav', username: 'u', password: 'dav secret' });
+    const uuid = await creation().createSpace('同步', folder, 'webdav', settings, key, 'syncInBackground');
+    const stored = await spaces().queryConfig(uuid);
+    expect([stored?.serverType, stored?.serverConfig, stored?.keyConfig]).toEqual(['webdav', settings, key]);
+    expect(await spaces().getCurrentSpaceId()).toBe(firstSpace);
+    const file = String(ConfigServiceImpl.instance.readConfig(ConfigKeys.spaceConfigList, ''));
+    expect(file).not.toContain('dav secret');
+    expect(file).not.toContain('f'.repeat(64));
+    await expect(creation().createSpace('again', folder, null, null, null, 'makeCurrent')).rejects.toThrow(`相同存储路径的配置已存在: ${folder}`);
+    await expect(creation().createSpace('', join(home.dir, 'x'), null, null, null, 'makeCurrent')).rejects.toThrow('请完成文件夹配置');
+    expect(existsSync(join(home.dir, 'x'))).toBe(false);
+    expect((await spaces().queryAllConfigs()).length).toBe(2);
+  });
+
+  it('makes one space of two overlapping requests for the same folder', async () => {
+    const folder = await creation().proposeFolder();
+    const results = await Promise.allSettled([1, 2].map(() => creation().createSpace('双击', folder, null, null, null, 'makeCurrent')));
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await spaces().queryAllConfigs()).filter((c) => c.storagePath === folder)).toHaveLength(1);
+    expect(readdirSync(join(ZelkPathUtil.getDocumentsDir(), spaceFolderParent))).toHaveLength(1);
+  });
+});

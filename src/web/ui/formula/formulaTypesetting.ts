@@ -1,0 +1,45 @@
+// TeX typeset once per source: untrusted commands stay off and macro expansion is bounded, so document TeX
+// can neither link out, load images nor spin; a source that does not parse answers null and is shown as text.
+// The typesetter is large and most pages show no formula: it loads with the first one.
+import 'katex/dist/katex.min.css';
+import { useLoadedOnDemand } from '../useLoadedOnDemand';
+
+type Katex = typeof import('katex').default;
+
+const cacheLimit = 512;
+const cache = new Map<string, string | null>();
+let katex: Katex | null = null;
+let loading: Promise<void> | null = null;
+
+function loadTypesetter(): Promise<void> {
+  loading ??= import('katex').then((module) => { katex = module.default; }, (error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** The formula's markup, or null for a source that does not parse; call it once `useFormulaTypesetter` says it is ready. */
+export function typesetFormula(source: string, display: boolean): string | null {
+  if (katex === null) return null;
+  const key = `${display ? 'd' : 'i'}${source}`;
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  let html: string | null;
+  try {
+    html = source.trim() === '' ? null
+      : katex.renderToString(source, { displayMode: display, throwOnError: true, strict: false, trust: false, maxExpand: 1000, macros: {} });
+  } catch {
+    html = null;
+  }
+  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
+  cache.set(key, html);
+  return html;
+}
+
+const typesetterLoaded = () => katex !== null;
+
+/** Whether formulas can be typeset now; the first view that shows one starts the typesetter's load. */
+export function useFormulaTypesetter(): boolean {
+  return useLoadedOnDemand(typesetterLoaded, loadTypesetter);
+}

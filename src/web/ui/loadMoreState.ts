@@ -1,0 +1,16 @@
+// The footer flags of a paged list that loads its next page near its end: one load at a time, none
+// after the end, and none after a failure until the list is scrolled away from its end.
+
+export class LoadMoreState {
+  isLoading = false;
+  noMore = false;
+  hasError = false;
+
+  onLoadStart(): void { this.isLoading = true; this.hasError = false; }
+  onLoadSuccess(): void { this.isLoading = false; this.hasError = false; }
+  onLoadError(): void { this.isLoading = false; this.hasError = true; }
+  onLoadEnd(): void { this.isLoading = false; this.noMore = true; }
+}
+
+/** How near the end (in pixels) a scroll loads the next page. */
+export const loadMoreDistance = 48;

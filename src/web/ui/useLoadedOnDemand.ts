@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Whether a part loaded on demand (a typesetter, a highlighter) is in; the first view that asks starts its load and
+ * repaints once it is in. A failed load leaves the view as it is; the next view that asks tries again.
+ */
+export function useLoadedOnDemand(loaded: () => boolean, load: () => Promise<void>): boolean {
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    load().then(() => { if (live) setReady(true); }, () => undefined);
+    return () => { live = false; };
+  }, [ready, load]);
+  return ready;
+}

@@ -1,0 +1,32 @@
+// The space creation wizard as a dialog of the settings: the current space stays, and a new space
+// with a server starts its first upgrade and sync in the background.
+import { useMemo } from 'react';
+import type { BridgeClient } from '../../../../bridge/bridgeClient';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
+import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { SpaceCreateController } from './spaceCreateController';
+import { SpaceCreateWizard } from './SpaceCreateWizard';
+
+function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: Dialogs }) {
+  const pop = usePopDialog();
+  const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
+    followUp: 'syncInBackground', announceCreated: true,
+    // The settings have no sign-in of their own: the account page signs in, then the official server is offered here.
+    signIn: () => toastNotice.error('请先登录以使用官方同步服务'),
+    done: () => pop(true),
+  }), [client, pop]);
+  const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false };
+  return <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />;
+}
+
+export const CreateSpaceDialog = {
+  /** True once a space was created; null when the dialog was closed otherwise. */
+  show(dialogs: Dialogs, client: BridgeClient): Promise<boolean | null> {
+    return showDesktopDialog<boolean>(dialogs, () => (
+      <DesktopDialogFrame width={700} height={550} title="创建空间" icon="folder-plus" content={<CreateSpaceBody client={client} dialogs={dialogs} />} />
+    ));
+  },
+};

@@ -1,0 +1,39 @@
+// The page "/desktop/space/create": the space creation wizard in a card, reached also while no
+// space is current. The new space becomes the current one and the app starts over in it.
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppServices } from '../../../../app/appContext';
+import { DesktopPageWrapper } from '../../../../app/shell/DesktopPageWrapper';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
+import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { showKeyHelp } from './keyHelpDialog';
+import { SpaceCreateController } from './spaceCreateController';
+import { SpaceCreateWizard } from './SpaceCreateWizard';
+
+export function DesktopSpaceCreatePage() {
+  const { client } = useAppServices();
+  const dialogs = useDialogs();
+  const navigate = useNavigate();
+  const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
+    followUp: 'makeCurrent', announceCreated: false,
+    signIn: () => void navigate('/login'),
+    // Every cached page and controller belongs to the space it was made in: start over in the new one.
+    done: () => window.location.assign('/'),
+  }), [client, navigate]);
+  const actions = {
+    pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'),
+    offersSignIn: true,
+    showKeyHelp: () => void showKeyHelp(dialogs),
+  };
+  return (
+    <DesktopPageWrapper title="创建工作空间">
+      <div className="zk-space-page">
+        <div className="zk-space-card" role="region" aria-label="创建工作空间">
+          <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />
+        </div>
+      </div>
+    </DesktopPageWrapper>
+  );
+}

@@ -1,0 +1,165 @@
+// "/mobile/ai/chat/:sessionId": the phone chat with one employee. A header with the employee and where
+// it runs, the conversation, and a composer kept above the soft keyboard, with files picked on the
+// phone streamed to the host before they are sent.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useParams } from 'react-router';
+import { toast } from 'sonner';
+import { AILogger } from '../../../../../common/ai/aiLogger';
+import type { SummaryItem } from '../../../../../common/ai/views/summaryItems';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
+import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
+import { hostChatEnvironment } from '../../../../widgets/ai';
+import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
+import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
+import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
+import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
+import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
+import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { EmployeeConversation } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
+import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
+import { mobileAiMessageController } from '../mobileAiMessageController';
+import { ChatViewController } from './chatViewController';
+import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
+import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
+import '../mobileAi.css';
+import '../../../desktop/ai/aiTeam.css';
+import './mobileAiChat.css';
+
+/** The name of the other device the employee runs on, as the LAN reports it; none while unknown. */
+function useDeviceName(c: ChatViewController, deviceId: string | null | undefined): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    if (!deviceId) return undefined;
+    let live = true;
+    void c.ctx.team.getDevices().then((devices) => {
+      const found = devices.find((d) => d.id === deviceId);
+      if (live && found?.name) setName(found.name);
+    }, () => undefined);
+    return () => { live = false; };
+  }, [c, deviceId]);
+  return deviceId ? name : null;
+}
+
+function ChatHeader({ c }: { c: ChatViewController }) {
+  const dialogs = useDialogs();
+  const deviceName = useDeviceName(c, c.employee?.currentDeviceId);
+  const disconnected = c.connectionState === 'disconnected';
+  const name = c.employee?.name ?? '';
+  const parts = statusLineParts({ disconnected, currentDeviceId: c.employee?.currentDeviceId, localDeviceId: c.ctx.spaceId, resolvedDeviceName: deviceName, usage: c.sessionUsage });
+  const more = () => void showMobileActionSheet([
+    { icon: 'user-round', title: '员工详情', onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/employee/detail/${c.employeeId}`, { params: { employeeId: c.employeeId, fromChat: true } })) },
+    { icon: 'circle-stop', title: '停止回复', enabled: c.isSending || c.isStreaming, onTap: () => void c.stopStreaming() },
+    { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => {
+      void MobileDialog.showDeleteConfirm(dialogs, '确定要清空当前会话的所有消息吗？此操作不可撤销。', '清空会话', '清空')
+        .then(async (yes) => {
+          if (yes !== true) return;
+          await c.clearCurrentSession();
+          AILogger.info('会话已清空');
+        });
+    } },
+  ], '更多操作');
+  return (
+    <header className="zk-mchat-header">
+      <button type="button" className="zk-mai-icon-button" aria-label="返回" onClick={() => NavigationHelper.history.goBack()}><LucideIcon icon="arrow-left" size={22} /></button>
+      <MobileEmployeeAvatar name={name} online={!disconnected} size={36} />
+      <div className="zk-mchat-title" title={tokenTooltip(c.sessionUsage) ?? '切换设备'}>
+        <strong>{c.employee?.name ?? 'AI团队'}</strong>
+        <span data-testid="chat-status-line">{parts.join(' · ')}</span>
+      </div>
+      <button type="button" className="zk-mai-icon-button" aria-label="更多操作" onClick={more}><LucideIcon icon="ellipsis-vertical" size={20} /></button>
+    </header>
+  );
+}
+
+function PendingFilesBar({ c }: { c: ChatViewController }) {
+  const files = c.pendingFiles;
+  if (files.length === 0) return null;
+  return (
+    <div className="zk-mchat-pending" role="region" aria-label="待发送文件">
+      <div className="zk-mchat-pending-head">
+        <LucideIcon icon="file-plus" size={16} /><span>{files.length}个文件待发送</span>
+        <button type="button" className="zk-mai-icon-button" aria-label="清空待发送文件" onClick={() => c.clearPendingFiles()}><LucideIcon icon="x" size={16} /></button>
+      </div>
+      {files.slice(0, 3).map((f) => (
+        <div key={f.fileId} className="zk-mchat-pending-row" role="listitem" aria-label={f.fileName}>
+          <LucideIcon icon="file" size={14} /><span>{`${f.fileName || '未知文件'}  (${pendingFileSizeText(f.fileSize)})`}</span>
+          <button type="button" className="zk-mai-icon-button" aria-label="移除" onClick={() => c.removePendingFile(f.fileId)}><LucideIcon icon="x" size={14} /></button>
+        </div>
+      ))}
+      {files.length > 3 && <div className="zk-mchat-pending-row">...还有{files.length - 3}个文件</div>}
+    </div>
+  );
+}
+
+function Composer({ c }: { c: ChatViewController }) {
+  useListenable(c.inputController);
+  const picker = useRef<HTMLInputElement>(null);
+  const [staging, setStaging] = useState(0);
+  const text = c.inputController.text;
+  const busy = c.isSending || c.isStreaming;
+  const active = text.trim() !== '' || c.pendingFiles.length > 0;
+  const send = () => { if (active) void c.sendMessage(text); };
+  // Each picked file reaches the host and is checked there before the next, so they queue in the order picked.
+  const addPicked = async (files: File[]) => {
+    setStaging((n) => n + files.length);
+    for (const file of files) {
+      try {
+        await c.addPendingFile(await stageBrowserFile(c.ctx.client, file));
+      } catch (error) {
+        toast.error(`读取文件失败: ${failureText(error)}`);
+      } finally {
+        setStaging((n) => n - 1);
+      }
+    }
+  };
+  return (
+    <div className="zk-mchat-composer">
+      <PendingFilesBar c={c} />
+      <div className="zk-mchat-input">
+        <input ref={picker} type="file" multiple hidden data-testid="chat-file-input"
+          onChange={(e) => { const files = [...(e.target.files ?? [])]; e.target.value = ''; void addPicked(files); }} />
+        <button type="button" className="zk-mai-icon-button" aria-label="发送文件" title="发送文件" onClick={() => picker.current?.click()}>
+          {staging > 0 ? <span className="zk-spinner" role="progressbar" aria-label="正在上传文件" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <LucideIcon icon="plus" size={22} />}
+          {c.pendingFiles.length > 0 && <span className="zk-mchat-count" data-testid="pending-count">{c.pendingFiles.length}</span>}
+        </button>
+        <textarea aria-label="输入消息" rows={1} enterKeyHint="send" value={text}
+          placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
+          onChange={(e) => { c.inputController.text = e.target.value; }}
+          onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); send(); } }} />
+        {busy
+          ? <button type="button" className="zk-mchat-send zk-active" aria-label="停止回复" onClick={() => void c.stopStreaming()}><LucideIcon icon="circle-stop" size={20} /></button>
+          : <button type="button" className={`zk-mchat-send${active ? ' zk-active' : ''}`} aria-label="发送" aria-disabled={!active} onClick={send}><LucideIcon icon="send" size={18} /></button>}
+      </div>
+    </div>
+  );
+}
+
+const openWorkItem = (path: string, employeeId: string) => (item: SummaryItem) =>
+  NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId, id: item.id ?? '', title: item.title } }));
+
+export function MobileAiChatPage() {
+  const { sessionId = '' } = useParams();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const ctx = mobileAiMessageController(client, space).ctx;
+  // One controller per session the route names; a rebuild of the same route keeps it.
+  const controller = useMemo(() => new ChatViewController(ctx, sessionId, config), [ctx, sessionId, config]);
+  const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
+  const height = useVisualViewportHeight();
+  return (
+    <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
+      <MvcView controller={controller} builder={(_ctx, c) => (
+        <>
+          <ChatHeader c={c} />
+          <EmployeeConversation c={c} onSpecItem={openWorkItem('/mobile/ai/spec-detail', c.employeeId)} onTodoItem={openWorkItem('/mobile/ai/todo-detail', c.employeeId)}
+            onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
+          <Composer c={c} />
+        </>
+      )} />
+    </div>
+  );
+}

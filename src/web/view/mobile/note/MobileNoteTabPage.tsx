@@ -1,0 +1,124 @@
+// The notes tab of the phone home: the note cards of the space in a virtual list that asks for the next page
+// near its end, the empty and failure states, the create menu and the floating search and write buttons.
+import { useEffect, useMemo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { EllipsisVertical, FilePlus, CircleX, RefreshCw, Search, SquarePen } from 'lucide-react';
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import type { NoteCardController } from '../../desktop/note/card/noteCardController';
+import { useCardControllers } from '../../desktop/note/card/useCardControllers';
+import { MobileNoteCard, type MobileNoteCardHooks } from '../widgets/MobileNoteCard';
+import { loadMoreDistance } from '../../../ui/loadMoreState';
+import type { MobileNoteController } from './mobileNoteController';
+import { useMobileNoteController } from './useMobileNoteController';
+import './mobileNotes.css';
+
+/** A card's first guess before it is measured. */
+const estimatedCardPx = 150;
+
+function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
+  const open = () => void showMobileActionSheet([
+    { icon: 'newspaper', title: '图文笔记', onTap: () => void controller.createRichTextNote() },
+    { icon: 'network', title: '思维导图', onTap: () => void controller.createMindMapNote() },
+    { icon: 'pen-tool', title: '绘图白板', onTap: () => void controller.createDrawBoardNote() },
+  ], '创建笔记');
+  return <button type="button" className="zk-icon-button" aria-label="创建笔记" title="创建笔记" onClick={open}><EllipsisVertical size={22} /></button>;
+}
+
+function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteController; hooks: MobileNoteCardHooks; cardOf: (n: ZelkNote) => NoteCardController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const notes = controller.noteList;
+  const state = controller.loadMoreState;
+  const rows = notes.length + 2;
+  const virtualizer = useVirtualizer({
+    count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx), overscan: 4,
+    getItemKey: (i) => (i === 0 ? 'label' : i === rows - 1 ? 'footer' : notes[i - 1].uuid),
+  });
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
+  };
+  // a short first page leaves the end in view: the next one is asked for without a scroll
+  useEffect(checkEnd, [notes.length]);
+  const row = (i: number) => {
+    if (i === 0) return <MobileSectionLabel label="最近笔记" />;
+    if (i === rows - 1) {
+      if (state.isLoading) return <div className="zk-mobile-note-footer" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+      return state.noMore ? <MobileSectionLabel label="没有更多了" /> : <div className="zk-mobile-note-footer" />;
+    }
+    return <MobileNoteCard controller={cardOf(notes[i - 1])} hooks={hooks} />;
+  };
+  return (
+    <div ref={scroller} className="zk-mobile-note-scroller" data-tab-scroller onScroll={checkEnd} data-testid="mobile-note-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}
+            className={item.index === rows - 1 ? 'zk-mobile-note-row zk-mobile-note-row-last' : 'zk-mobile-note-row'}
+            style={{ transform: `translateY(${item.start}px)` }}>
+            {row(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function MobileNoteTabPage({ controller }: { controller: MobileNoteController }) {
+  useListenable(controller);
+  const dialogs = useDialogs();
+  const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, onDeleted: (uuid) => controller.removeNote(uuid) }), [actions, dialogs, controller]);
+  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
+  const state = controller.loadMoreState;
+  const empty = controller.noteList.length === 0;
+  let body;
+  if (empty && !state.isLoading && !state.hasError) {
+    body = <div className="zk-mobile-note-state"><MobileEmptyState icon={FilePlus} title="还没有笔记" message="通过搜索或编辑功能创建你的第一条笔记" /></div>;
+  } else if (empty && state.hasError) {
+    body = (
+      <div className="zk-mobile-note-state">
+        <MobileEmptyState icon={CircleX} title="加载失败" message="" action={
+          <button type="button" className="zk-mobile-note-retry" onClick={() => void controller.refresh().catch(() => undefined)}><RefreshCw size={16} />重试</button>} />
+      </div>
+    );
+  } else {
+    body = <NoteList controller={controller} hooks={hooks} cardOf={cardOf} />;
+  }
+  return (
+    <div className="zk-mobile-note-tab">
+      {body}
+      <div className="zk-mobile-note-fabs">
+        <button type="button" className="zk-mobile-fab zk-mobile-fab-small" aria-label="搜索笔记" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
+        <button type="button" className="zk-mobile-fab" aria-label="写笔记" onClick={() => void controller.createRichTextNote()}><SquarePen size={24} /></button>
+      </div>
+    </div>
+  );
+}
+
+/** The notes tab's buttons in the home's app bar: search and the create menu. */
+export function MobileNoteTabActions({ controller }: { controller: MobileNoteController }) {
+  return (
+    <>
+      <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
+      <CreateNoteMenu controller={controller} />
+    </>
+  );
+}
+
+/** "/mobile/note": the notes tab as a page of its own, over a controller of its own. */
+export function MobileNoteListPage() {
+  const controller = useMobileNoteController();
+  return (
+    <div className="zk-mobile-note-page">
+      <MobileSettingsScaffold title="笔记" actions={controller && <MobileNoteTabActions controller={controller} />}>
+        {controller && <MobileNoteTabPage controller={controller} />}
+      </MobileSettingsScaffold>
+    </div>
+  );
+}

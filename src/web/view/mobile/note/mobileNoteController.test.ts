@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZelkNote } from '../../../../common/client/noteRecords';
+import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
+import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
+import type { NoteService } from '../../../../common/service/noteService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { TagService } from '../../../../common/service/tagService';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { MobileNoteController } from './mobileNoteController';
+
+type Query = { tags: string[]; date: string; before: number | null };
+
+/** A space of `count` notes a millisecond apart, paged by the host's rule. */
+function space(count: number, tags: string[] = []) {
+  const all = Array.from({ length: count }, (_, i) => new ZelkNote({ uuid: `n${String(i).padStart(3, '0')}`, createTime: ZelkDateTime.fromMillis(1000 + i) }));
+  const queries: Query[] = [];
+  const created: ZelkNote[] = [];
+  let answerCreate: ((n: ZelkNote | null) => void) | null = null;
+  const notes = {
+    queryNoteList: vi.fn((_k: string, t: string[], date: string, before?: number | null) => {
+      queries.push({ tags: t, date, before: before ?? null });
+      return Promise.resolve([...all].reverse().filter((n) => before == null || n.createTime!.epochMs < before).slice(0, 20));
+    }),
+    queryNoteByUuids: (uuids: string[]) => Promise.resolve(all.filter((n) => uuids.includes(n.uuid))),
+    queryCount: () => Promise.resolve(new ZelkResponse({ code: 200, data: { allTotal: all.length, weekTotal: 1 } })),
+    queryHeartMap: () => Promise.resolve(new ZelkResponse({ code: 200, data: { list: [{ date: '2026-01-02', count: 3 }, { date: 'x', count: 1 }] } })),
+    createNote: (n: ZelkNote) => { created.push(n); return new Promise<ZelkNote | null>((ok) => { answerCreate = ok; }); },
+  } as unknown as Remote<NoteService>;
+  const tagService = { queryNoteTags: () => Promise.resolve(tags) } as unknown as Remote<TagService>;
+  const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
+  const opened: string[] = [];
+  const toasts: string[] = [];
+  const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId: 's', openNote: (u) => opened.push(u), toast: (m) => toasts.push(m) });
+  return { all, queries, created, controller, opened, toasts, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+}
+
+describe('the phone notes tab controller', () => {
+  it('loads pages of twenty until an empty page, with counts and the heat map by local day', async () => {
+    const s = space(41);
+    await s.controller.refresh();
+    expect(s.controller.noteList).toHaveLength(20);
+    expect([s.controller.allTotal, s.controller.weekTotal, s.controller.heatMap.get(new Date(2026, 0, 2).getTime()), s.controller.heatMap.size]).toEqual(['41', '1', 3, 1]);
+    await s.controller.loadMore();
+    await s.controller.loadMore();
+    expect(s.controller.loadMoreState.noMore).toBe(false);
+    await s.controller.loadMore();
+    expect([s.controller.noteList.length, s.controller.loadMoreState.noMore]).toEqual([41, true]);
+    expect(s.queries.at(-1)?.before).toBe(1000);
+  });
+
+  it('restarts the list from its first page when a tag or day changes; the same day again clears it; unknown tags drop out', async () => {
+    const s = space(3, ['a']);
+    s.controller.selectTags = ['gone'];
+    await s.controller.refresh();
+    expect(s.controller.selectTags).toEqual([]);
+    s.controller.toggleTag('a');
+    s.controller.updateSelectDate(new Date(2026, 4, 6, 15));
+    await vi.waitFor(() => expect(s.queries.at(-1)).toEqual({ tags: ['a'], date: '2026-05-06', before: null }));
+    s.controller.updateSelectDate(new Date(2026, 4, 6, 9));
+    await vi.waitFor(() => expect(s.queries.at(-1)?.date).toBe(''));
+    expect(s.controller.selectDate).toBeNull();
+  });
+
+  it('creates one note at a time, opens it, and says nothing once the tab is gone', async () => {
+    const s = space(0);
+    s.controller.start();
+    const first = s.controller.createRichTextNote();
+    void s.controller.createMindMapNote();
+    expect(s.created.map((n) => [n.noteType, n.noteContent])).toEqual([['richtext', '[]']]);
+    s.answer(s.created[0]);
+    await first;
+    expect(s.opened).toEqual([s.created[0].uuid]);
+    const failed = s.controller.createDrawBoardNote();
+    s.answer(null);
+    await failed;
+    expect(s.toasts).toEqual(['创建绘图白板失败，请重试']);
+    const late = s.controller.createMindMapNote();
+    s.controller.close();
+    s.answer(s.created.at(-1)!);
+    await late;
+    expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
+  });
+});

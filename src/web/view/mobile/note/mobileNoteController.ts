@@ -1,0 +1,246 @@
+// The phone notes tab: the notes of the current space in pages of twenty, newest first, merged again
+// when notes change here or elsewhere; the tag and day filters that the home drawer sets, with the
+// counts, tags and heat map it shows; and the creation of the three kinds of note.
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { desktopNoteOf, type DesktopNoteCreateType } from '../../../../common/service/desktopNoteCreate';
+import { LocalDataEvents, type DataChangePayload, type NoteService } from '../../../../common/service/noteService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { TagService } from '../../../../common/service/tagService';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import { readHeatMap } from '../../desktop/task/controller/taskController';
+import { LoadMoreState } from '../../../ui/loadMoreState';
+import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+
+/** What the home drawer reads and sets of the notes tab. */
+export interface MobileNoteFilterState {
+  readonly tagList: readonly string[];
+  readonly selectTags: readonly string[];
+  readonly selectDate: Date | null;
+  /** Notes created per local day, keyed by the day's local midnight (epoch ms). */
+  readonly heatMap: ReadonlyMap<number, number>;
+  readonly allTotal: string | null;
+  readonly weekTotal: string | null;
+  readonly tagTotal: string;
+  isSelectTag(tag: string): boolean;
+  toggleTag(tag: string): void;
+  /** The selected day again clears the day filter. */
+  updateSelectDate(date: Date): void;
+  addListener(listener: () => void): () => void;
+}
+
+export type RefreshType = 'full' | 'incremental';
+
+/** Quiet time after the last change of notes before the list reloads. */
+export const syncRefreshDelayMs = 500;
+
+const createFailures: Readonly<Record<DesktopNoteCreateType, string>> = {
+  richText: '创建图文笔记失败，请重试',
+  mindMap: '创建思维导图失败，请重试',
+  drawBoard: '创建绘图白板失败，请重试',
+};
+
+export interface MobileNoteControllerDeps {
+  notes: Remote<NoteService>;
+  tags: Remote<TagService>;
+  client: BridgeClient;
+  spaceId: string;
+  openNote: (uuid: string) => void;
+  toast: (message: string) => void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const countText = (data: Record<string, unknown> | null, key: string) => (typeof data?.[key] === 'number' ? String(data[key]) : null);
+
+export class MobileNoteController extends MvcController implements MobileNoteFilterState {
+  tagList: string[] = [];
+  selectTags: string[] = [];
+  selectDate: Date | null = null;
+  noteList: ZelkNote[] = [];
+  heatMap = new Map<number, number>();
+  allTotal: string | null = null;
+  weekTotal: string | null = null;
+  readonly loadMoreState = new LoadMoreState();
+  isCreating = false;
+  /** The segment shown: 0 notes, 1 tasks. */
+  tabIndex = 0;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopEvents: (() => void) | null = null;
+  /** A filter change restarts the list: answers of loads begun before it are dropped. */
+  private listGeneration = 0;
+
+  constructor(private readonly deps: MobileNoteControllerDeps) { super(); }
+
+  get client(): BridgeClient { return this.deps.client; }
+  get spaceId(): string { return this.deps.spaceId; }
+
+  get tagTotal(): string { return String(this.tagList.length); }
+  isSelectTag(tag: string): boolean { return this.selectTags.includes(tag); }
+
+  /** Starts following note changes and loads the first page. */
+  start(): void {
+    if (this.stopEvents) return;
+    const { client, spaceId } = this.deps;
+    const stops = [
+      client.onEvent(LocalDataEvents.dataChanged, (e) => {
+        const p = e.payload as Partial<DataChangePayload> | null;
+        if (e.space === spaceId && p?.dataType === 'note') this.refreshSoon();
+      }),
+      client.onEvent(LocalDataEvents.editEvent, (e) => {
+        if (e.space === spaceId && isRecord(e.payload) && e.payload.type === 'noteUpdated') this.refreshQuietly();
+      }),
+      client.onResync(() => this.refreshSoon()),
+    ];
+    this.stopEvents = () => { for (const stop of stops) stop(); };
+    this.refreshQuietly();
+  }
+
+  /** Reloads tags, counts, the list and the heat map; the view is updated even when a step fails, and the failure is thrown. */
+  async refresh(type: RefreshType = 'incremental'): Promise<void> {
+    this.loadMoreState.hasError = false;
+    try {
+      await this.fetchTags();
+      await this.fetchNoteCount();
+      if (type === 'full' || this.noteList.length === 0) {
+        this.loadMoreState.noMore = false;
+        await this.fetchNote(true);
+      } else {
+        await this.incrementalRefresh();
+      }
+      await this.fetchHeatMap();
+    } finally {
+      if (this.alive || this.stopEvents) this.updateView();
+    }
+  }
+
+  /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
+  async loadMore(): Promise<void> {
+    const s = this.loadMoreState;
+    if (s.isLoading || s.noMore || s.hasError) return;
+    s.onLoadStart();
+    this.updateView();
+    try {
+      await this.fetchNote(false);
+      s.onLoadSuccess();
+    } catch (error) {
+      s.onLoadError();
+      console.error(`加载更多笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.updateView();
+  }
+
+  /** Called as the list scrolls: near its end the next page is asked for; away from it a failed page may be tried again. */
+  onScrollUpdate(nearEnd: boolean): void {
+    if (nearEnd) void this.loadMore();
+    else this.loadMoreState.hasError = false;
+  }
+
+  toggleTag(tag: string): void {
+    this.selectTags = this.isSelectTag(tag) ? this.selectTags.filter((t) => t !== tag) : [...this.selectTags, tag];
+    this.restartList();
+  }
+
+  updateSelectDate(date: Date): void {
+    const same = this.selectDate !== null && ZelkDateUtils.getDateString(this.selectDate) === ZelkDateUtils.getDateString(date);
+    this.selectDate = same ? null : date;
+    this.restartList();
+  }
+
+  createRichTextNote(): Promise<void> { return this.createNote('richText'); }
+  createMindMapNote(): Promise<void> { return this.createNote('mindMap'); }
+  createDrawBoardNote(): Promise<void> { return this.createNote('drawBoard'); }
+
+  private async createNote(type: DesktopNoteCreateType): Promise<void> {
+    if (this.isCreating) return;
+    this.isCreating = true;
+    try {
+      const created = await this.deps.notes.createNote(desktopNoteOf(type));
+      if (!this.stopEvents) return;
+      const uuid = created?.uuid?.trim() ?? '';
+      if (!uuid) {
+        this.deps.toast(createFailures[type]);
+        return;
+      }
+      this.deps.openNote(uuid);
+      this.refreshQuietly();
+    } catch {
+      if (this.stopEvents) this.deps.toast(createFailures[type]);
+    } finally {
+      this.isCreating = false;
+    }
+  }
+
+  private restartList(): void {
+    this.listGeneration++;
+    this.updateView();
+    this.refreshQuietly('full');
+  }
+
+  private refreshQuietly(type: RefreshType = 'incremental'): void {
+    void this.refresh(type).catch((error: unknown) => console.error(`刷新笔记列表失败: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  private refreshSoon(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.refreshQuietly();
+    }, syncRefreshDelayMs);
+  }
+
+  private async fetchTags(): Promise<void> {
+    this.tagList = await this.deps.tags.queryNoteTags();
+    const known = new Set(this.tagList);
+    this.selectTags = this.selectTags.filter((t) => known.has(t));
+  }
+
+  private async fetchNoteCount(): Promise<void> {
+    const data = (await this.deps.notes.queryCount()).data;
+    this.allTotal = countText(data, 'allTotal');
+    this.weekTotal = countText(data, 'weekTotal');
+  }
+
+  private queryPage(cursor: ReturnType<typeof nextPageCursor>): Promise<ZelkNote[]> {
+    return this.deps.notes.queryNoteList('', this.selectTags, this.selectDate ? ZelkDateUtils.getDateString(this.selectDate) : '',
+      cursor?.beforeTime ?? null, cursor?.beforeUuid ?? null);
+  }
+
+  private async fetchNote(reset: boolean): Promise<void> {
+    const generation = this.listGeneration;
+    const page = await this.queryPage(reset ? null : nextPageCursor(this.noteList));
+    if (generation !== this.listGeneration) return;
+    // emptied only once the answer is here, so the list never shows empty in between
+    if (reset) this.noteList = [];
+    if (page.length > 0) this.noteList = appendPage(this.noteList, page);
+    else this.loadMoreState.onLoadEnd();
+  }
+
+  private async incrementalRefresh(): Promise<void> {
+    const generation = this.listGeneration;
+    const [firstPage, existing] = await Promise.all([this.queryPage(null), this.deps.notes.queryNoteByUuids(this.noteList.map((n) => n.uuid))]);
+    if (generation !== this.listGeneration) return;
+    this.noteList = mergeRefreshedNotes(this.noteList, new Set(existing.map((n) => n.uuid)), firstPage);
+    if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
+  }
+
+  private async fetchHeatMap(): Promise<void> {
+    const data = (await this.deps.notes.queryHeartMap()).data;
+    this.heatMap = readHeatMap(data?.list);
+  }
+
+  /** After a card deleted its note: the list drops it at once, the counts follow. */
+  removeNote(uuid: string): void {
+    this.noteList = this.noteList.filter((n) => n.uuid !== uuid);
+    this.updateView();
+    this.refreshQuietly();
+  }
+
+  close(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    this.stopEvents?.();
+    this.stopEvents = null;
+    this.dispose();
+  }
+}

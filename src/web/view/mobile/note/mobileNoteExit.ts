@@ -1,0 +1,29 @@
+// Leaving a note's phone page: a note left empty is deleted, any other is saved. Empty means nothing was
+// written and the stored content was read: a note whose content did not load is never deleted.
+import { isRichTextDocumentEmpty } from '../../../../common/editor/richTextDocumentMeasure';
+import { ZelkMindContentController } from '../../../widgets/editor/mindmap/zelkMindContentController';
+import type { NoteContentController } from '../../../widgets/editor/useContentController';
+
+/** Read before the editor closes, while its document is still there. */
+export function isNoteContentEmpty(controller: NoteContentController): boolean {
+  if (controller.loadError || controller.title.trim() !== '') return false;
+  if (controller instanceof ZelkMindContentController) {
+    // one node without text: a map with children under an empty root holds something
+    const nodes = controller.mindMap?.getContent().nodes ?? null;
+    return nodes !== null && nodes.length === 1 && (nodes[0].content ?? '').trim() === '';
+  }
+  const editor = controller.bootstrap?.controller;
+  return editor !== undefined && isRichTextDocumentEmpty(editor.document.blocks);
+}
+
+/**
+ * Closes the editor (which saves what is unsaved, flushing a mind map's pending cache write), then deletes
+ * the note when it was left empty. `left` tells a real leave of the page from a rebuild of the same page.
+ */
+export async function leaveMobileNote(controller: NoteContentController, noteId: string, left: () => boolean,
+  deleteNote: (uuid: string) => Promise<void>): Promise<void> {
+  const empty = isNoteContentEmpty(controller);
+  await controller.close();
+  if (!empty || !left()) return;
+  await deleteNote(noteId).catch((error: unknown) => console.error(`处理笔记退出失败: ${error instanceof Error ? error.message : String(error)}`));
+}

@@ -1,0 +1,41 @@
+// The phone note list's paging rules, kept apart from the controller so they are checked on their own:
+// the cursor of the next page and the merge of a refresh into the loaded pages.
+import type { ZelkNote } from '../../../../common/client/noteRecords';
+
+export const mobileNotePageSize = 20;
+
+export interface NotePageCursor { readonly beforeTime: number; readonly beforeUuid: string }
+
+const createMillis = (note: ZelkNote): number | null => note.createTime?.epochMs ?? null;
+
+/**
+ * The oldest loaded note by (creation time, uuid), the order the host pages in: notes that share the
+ * boundary millisecond are told apart by their uuid, so none of them is skipped by the next page.
+ */
+export function nextPageCursor(notes: readonly ZelkNote[]): NotePageCursor | null {
+  let cursor: NotePageCursor | null = null;
+  for (const note of notes) {
+    const time = createMillis(note);
+    if (time === null || !note.uuid) continue;
+    if (!cursor || time < cursor.beforeTime || (time === cursor.beforeTime && note.uuid < cursor.beforeUuid)) cursor = { beforeTime: time, beforeUuid: note.uuid };
+  }
+  return cursor;
+}
+
+/**
+ * The loaded notes that still exist, with the first page's newer copies and new notes in their places,
+ * newest created first; a note without a creation time sorts as created now.
+ */
+export function mergeRefreshedNotes(loaded: readonly ZelkNote[], existingUuids: ReadonlySet<string>, firstPage: readonly ZelkNote[], now = Date.now()): ZelkNote[] {
+  const byUuid = new Map<string, ZelkNote>();
+  for (const note of loaded) if (note.uuid && existingUuids.has(note.uuid)) byUuid.set(note.uuid, note);
+  for (const note of firstPage) if (note.uuid) byUuid.set(note.uuid, note);
+  const time = (n: ZelkNote) => createMillis(n) ?? now;
+  return [...byUuid.values()].sort((a, b) => time(b) - time(a) || (b.uuid < a.uuid ? -1 : b.uuid > a.uuid ? 1 : 0));
+}
+
+/** Adds a page to the list, skipping notes already there (a note created meanwhile may come twice). */
+export function appendPage(loaded: readonly ZelkNote[], page: readonly ZelkNote[]): ZelkNote[] {
+  const held = new Set(loaded.map((n) => n.uuid));
+  return [...loaded, ...page.filter((n) => !held.has(n.uuid))];
+}

@@ -1,0 +1,50 @@
+// The page menu of a note's phone page: save, the copy, paste and export sheets, and the note's details.
+// Actions that read the stored note save the open one first, so they see what was typed.
+import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
+import type { NoteContentController } from '../../../widgets/editor/useContentController';
+import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
+import type { CopyKind, NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import { showNoteInfoDialog } from '../../desktop/note/card/NoteInfoDialog';
+
+function copyItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+  const copy = (kind: CopyKind) => () => void (content instanceof ZelkRichContentController
+    ? { text: () => content.copyAsText(), richText: () => content.copyAsRichText(), markdown: () => content.copyAsMarkdown() }[kind]()
+    : content.saveNote().then(() => actions.copy(noteId, kind)));
+  return [
+    { icon: 'type', title: '复制纯文本', onTap: copy('text') },
+    { icon: 'file-text', title: '复制富文本', onTap: copy('richText') },
+    { icon: 'hash', title: '复制 Markdown', onTap: copy('markdown') },
+    { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(noteId) },
+  ];
+}
+
+function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[] {
+  return [
+    { icon: 'type', title: '粘贴纯文本', onTap: () => void content.pasteAs('text') },
+    { icon: 'file-text', title: '粘贴富文本', onTap: () => void content.pasteAsRichText() },
+    { icon: 'hash', title: '粘贴 Markdown', onTap: () => void content.pasteAs('markdown') },
+    { icon: 'code', title: '粘贴 HTML', onTap: () => void content.pasteAs('html') },
+  ];
+}
+
+function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
+  const saved = (run: () => Promise<void>) => () => void content.saveNote().then(run);
+  return [
+    { icon: 'image', title: '导出为图片', onTap: saved(() => actions.exportImage(noteId)) },
+    { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
+    { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
+  ];
+}
+
+export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs): Promise<void> {
+  const rich = content instanceof ZelkRichContentController ? content : null;
+  const items: MobileActionSheetItem[] = [
+    { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty, onTap: () => void content.saveNote() },
+    { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
+    ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
+    { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
+    { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
+  ];
+  return showMobileActionSheet(items, '笔记操作');
+}

@@ -1,0 +1,33 @@
+// The phone home's notes tab controller for the open space: made when the home is shown, following the
+// space's notes until the home goes or another space opens.
+import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { NoteServiceDescriptor } from '../../../../common/service/noteService';
+import { TagServiceDescriptor } from '../../../../common/service/tagService';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { MobileNoteController } from './mobileNoteController';
+
+export function useMobileNoteController(): MobileNoteController | null {
+  const { client, config } = useAppServices();
+  const readSpace = () => config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const [spaceId, setSpaceId] = useState(readSpace);
+  useEffect(() => config.watchConfig(() => setSpaceId(readSpace()), ConfigKeys.currentSpace), [config]);
+  const [controller, setController] = useState<MobileNoteController | null>(null);
+  useEffect(() => {
+    if (!spaceId) return undefined;
+    const made = new MobileNoteController({
+      client, spaceId, notes: serviceProxy(client, NoteServiceDescriptor, spaceId), tags: serviceProxy(client, TagServiceDescriptor, spaceId),
+      openNote: (uuid) => NavigationHelper.navigateToMobileNoteDetail(uuid), toast: (message) => toast(message),
+    });
+    made.start();
+    setController(made);
+    return () => {
+      made.close();
+      setController(null);
+    };
+  }, [client, spaceId]);
+  return controller;
+}

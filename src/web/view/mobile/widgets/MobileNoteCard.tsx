@@ -1,0 +1,132 @@
+// One note of the phone notes tab: title, a preview by kind (a drawn mind map or board, the first lines of
+// text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
+// the more button opens its action sheet.
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { Copy, Download, Ellipsis, FileInput, Pencil, Trash2 } from 'lucide-react';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
+import { isRichTextType } from '../../../../common/editor/richNoteStorage';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
+import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widgets/mobile/MobileActionSheet';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { ImageCard } from '../../desktop/doc/image/ImageCard';
+import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
+import { MindMapCard } from '../../desktop/note/card/MindMapCard';
+import { NoteVideoPreview } from '../../desktop/note/card/NoteVideoPreview';
+import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
+import type { NoteCardController } from '../../desktop/note/card/noteCardController';
+import { MobileCompactMarkdown } from './MobileCompactMarkdown';
+import { mobileCardPreviewText } from './mobileNoteCardText';
+
+export interface MobileNoteCardHooks {
+  actions: NoteCardActions;
+  dialogs: Dialogs;
+  /** After the note was deleted: the list drops its card. */
+  onDeleted: (uuid: string) => void;
+}
+
+/** How long a finger rests on a card before its action sheet opens. */
+const longPressMs = 500;
+/** A finger that moves this far (px) is scrolling, not pressing. */
+const pressSlopPx = 8;
+
+const hashTag = (tag: string) => (tag.startsWith('#') ? tag : `#${tag}`);
+
+/** `afterClose` runs a row's work once the sheet is gone, so a dialog it opens is not covered by the closing sheet. */
+function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afterClose: (run: () => void) => void): MobileActionSheetItem[] {
+  const uuid = c.note.uuid ?? '';
+  const rich = isRichTextType(c.note.noteType ?? '') && !c.isMindMap && !c.isDrawBoard;
+  const { actions } = hooks;
+  const copyItems: MobileActionSheetItem[] = [
+    { icon: 'type', title: '复制纯文本', onTap: () => void actions.copy(uuid, 'text') },
+    { icon: 'file-text', title: '复制富文本', onTap: () => void actions.copy(uuid, 'richText') },
+    { icon: 'hash', title: '复制 Markdown', onTap: () => void actions.copy(uuid, 'markdown') },
+    { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(uuid) },
+  ];
+  const exportItems: MobileActionSheetItem[] = [
+    { icon: 'image', title: '导出图片', onTap: () => void actions.exportImage(uuid) },
+    ...(rich ? [
+      { icon: 'file-code', title: '导出 Markdown', onTap: () => void actions.exportMarkdown(uuid) },
+      { icon: 'file-type', title: '导出 PDF', onTap: () => void actions.exportPdf(uuid) },
+    ] : []),
+  ];
+  const remove = async () => {
+    if (await MobileDialog.showDeleteConfirm(hooks.dialogs, '确定要删除这个笔记吗？删除后无法恢复。') !== true) return;
+    if (await actions.deleteStoredNote(uuid)) hooks.onDeleted(uuid);
+  };
+  return [
+    { icon: Pencil, title: '编辑', onTap: () => NavigationHelper.navigateToMobileNoteDetail(uuid) },
+    ...(rich ? [{ icon: Copy, title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems, '复制') }] : []),
+    { icon: Download, title: '导出', subtitle: rich ? '图片、Markdown 或 PDF' : '导出图片', onTap: () => void showMobileActionSheet(exportItems, '导出') },
+    { icon: FileInput, title: '移动到文档', onTap: () => void actions.moveToDocument(uuid, () => true) },
+    { icon: Trash2, title: '删除', destructive: true, onTap: () => afterClose(() => void remove()) },
+  ];
+}
+
+/** A press that outlasts `longPressMs` without moving; the tap that ends it opens nothing. */
+function useLongPress(onLongPress: () => void) {
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout>; fired: boolean } | null>(null);
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      cancel();
+      const started = { x: e.clientX, y: e.clientY, fired: false, timer: setTimeout(() => { started.fired = true; onLongPress(); }, longPressMs) };
+      press.current = started;
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const p = press.current;
+      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > pressSlopPx) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    /** Whether the press that just ended opened the sheet. */
+    consumed: () => press.current?.fired === true,
+  };
+}
+
+export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
+  useListenable(c);
+  const n = c.note;
+  const uuid = n.uuid ?? '';
+  useEffect(() => c.scheduleBodyRead(), [c, n]);
+  const openSheet = async () => {
+    const after: { run?: () => void } = {};
+    await showMobileActionSheet(noteActionItems(c, hooks, (run) => { after.run = run; }), n.title?.trim() || '未命名笔记');
+    after.run?.();
+  };
+  const press = useLongPress(() => void openSheet());
+  const title = n.title?.trim() ?? '';
+  const text = c.isMindMap || c.isDrawBoard ? '' : mobileCardPreviewText(n.textContent, n.previewContent);
+  const video = c.isMindMap || c.isDrawBoard ? undefined : c.videoResources[0];
+  return (
+    <div role="button" tabIndex={0} className="zk-mobile-note-card" data-note-id={uuid} aria-label={title || '未命名笔记'}
+      {...press} onContextMenu={(e) => e.preventDefault()}
+      onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
+      {title && <div className="zk-mobile-note-card-title">{title}</div>}
+      {c.isMindMap && <MindMapCard controller={c.mindMapCard()} height={180} />}
+      {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview />}
+      {text && <MobileCompactMarkdown text={text} />}
+      {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}
+      {c.imageSources.length > 0 && (
+        <div className="zk-mobile-note-card-images">
+          {c.imageSources.map((source) => <div key={source} className="zk-mobile-note-card-image"><ImageCard controller={c.getOrCreateImageController(source)} /></div>)}
+        </div>
+      )}
+      {c.tags.length > 0 && (
+        <div className="zk-mobile-note-card-tags">
+          {c.tags.map((t) => (
+            <button key={t} type="button" onClick={(e) => { e.stopPropagation(); NavigationHelper.navigateToSearch('笔记', { tag: t }); }}>{hashTag(t)}</button>
+          ))}
+        </div>
+      )}
+      <div className="zk-mobile-note-card-foot">
+        <span>{n.updateTime ? ZelkDateUtils.getDateTimeString(n.updateTime.toDate()) : ''}</span>
+        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void openSheet(); }}><Ellipsis size={22} /></button>
+      </div>
+    </div>
+  );
+}

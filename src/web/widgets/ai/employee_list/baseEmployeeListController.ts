@@ -1,0 +1,96 @@
+// The model of every AI employee list (the desktop sider's "员工" section, the phone's employee pages):
+// the employees of the space, filtered by a keyword, kept in step with the store's change events;
+// what the create forms offer, creation and deletion.
+import type { EmployeeRecord } from '../../../../common/ai/team/teamRecords';
+import { AIConfigServiceDescriptor } from '../../../../common/service/aiChatServices';
+import type { AiTeamDevice } from '../../../../common/service/aiTeamService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { TeamController } from '../team/teamController';
+import { isEmployeeOnlineAmong, type AiTeamContext } from '../team/aiTeamContext';
+
+export interface ModelConfigChoice { uuid: string; name: string; model: string | null; providerType: string; isSelected: boolean }
+
+export class BaseEmployeeListController extends TeamController {
+  employees: EmployeeRecord[] = [];
+  keyword = '';
+  onlineDevices: AiTeamDevice[] = [];
+  modelConfigs: ModelConfigChoice[] = [];
+
+  constructor(readonly ctx: AiTeamContext) {
+    super();
+  }
+
+  protected subscribe(): Array<() => void> {
+    return [this.ctx.onChanged(['employee'], () => void this.refresh()), this.ctx.onDevicesChanged(() => void this.loadOnlineDevices())];
+  }
+
+  protected override start(): void {
+    void this.refresh();
+  }
+
+  get filteredEmployees(): EmployeeRecord[] {
+    const k = this.keyword.toLowerCase();
+    if (k === '') return this.employees;
+    return this.employees.filter((e) => e.name.toLowerCase().includes(k) || (e.description ?? '').toLowerCase().includes(k));
+  }
+
+  setKeyword(keyword: string): void {
+    this.keyword = keyword;
+    this.updateView();
+  }
+
+  isEmployeeOnline(employee: EmployeeRecord): boolean {
+    return isEmployeeOnlineAmong(employee, this.ctx.spaceId, this.onlineDevices);
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      this.employees = (await this.ctx.team.getEmployees()) as unknown as EmployeeRecord[];
+    } catch (error) {
+      console.error('加载员工列表失败', error);
+      this.employees = [];
+    }
+    this.updateView();
+  }
+
+  /** The devices online now, for the online marks and the create dialog's device choice. */
+  async loadOnlineDevices(): Promise<void> {
+    this.onlineDevices = await this.ctx.team.getDevices().catch(() => []);
+    this.updateView();
+  }
+
+  async loadCreateEmployeeResources(): Promise<void> {
+    await this.loadOnlineDevices();
+    const configs = await serviceProxy(this.ctx.client, AIConfigServiceDescriptor, this.ctx.spaceId).getAllConfigs().catch(() => []);
+    this.modelConfigs = configs.map((c) => ({
+      uuid: String(c.uuid), name: typeof c.name === 'string' ? c.name : '', model: typeof c.model === 'string' ? c.model : null,
+      providerType: typeof c.providerType === 'string' ? c.providerType : '', isSelected: c.isSelected === true,
+    }));
+    this.updateView();
+  }
+
+  async createEmployee(deviceId: string | null, description: string | null, modelConfigUuid: string | null, name: string): Promise<EmployeeRecord | null> {
+    const created = await this.ctx.act(() => this.ctx.team.createEmployee({ name, description, deviceId, modelConfigUuid }), null, '创建员工失败: ');
+    if (created === null) return null;
+    // Another device chosen for the employee gets it at once; a failure leaves it made here.
+    if (deviceId && !(await this.ctx.team.syncEmployeeToDevice(String(created.uuid), deviceId).catch(() => false))) {
+      console.error('同步员工到设备失败');
+      this.ctx.notice.error('员工已创建，但同步到目标设备失败');
+    }
+    this.keyword = '';
+    await this.refresh();
+    this.ctx.notice.success('员工创建成功');
+    return created as unknown as EmployeeRecord;
+  }
+
+  async deleteEmployee(uuid: string): Promise<void> {
+    try {
+      await this.ctx.team.deleteEmployee(uuid);
+      this.employees = this.employees.filter((e) => e.uuid !== uuid);
+      this.updateView();
+      await this.refresh();
+    } catch (error) {
+      console.error('删除员工失败', error);
+    }
+  }
+}

@@ -1,0 +1,159 @@
+// The model of every chat-session list (the desktop sider's sessions, the phone's messages tab): one
+// session per employee with its last message, unread count and pin mark, pinned first and newest
+// first, kept in step with the team's change events and with the LAN connection.
+import { AILogger } from '../../../../common/ai/aiLogger';
+import { matchesSessionKeyword, sessionPreview, sortSessions, type TeamSession } from '../../../../common/ai/team/sessionListRecords';
+import { LanDeviceServiceDescriptor, type LanConnectionState, type LanState } from '../../../../common/service/lanDeviceService';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import type { BaseEmployeeListController } from '../employee_list/baseEmployeeListController';
+import type { AiTeamContext } from '../team/aiTeamContext';
+import { TeamController } from '../team/teamController';
+
+/** How long a deleted session stays out of every reload, so one that started before the delete cannot bring it back. */
+export const deletedSessionHoldMs = 3000;
+
+/** Whether this device takes part in a LAN: it runs the host, has joined one, or has paired devices. */
+export function isLanConfiguredBy(state: LanState): boolean {
+  return state.hostRunning || state.join.phase === 'paired' || state.devices.length > 0;
+}
+
+export class BaseSessionListController extends TeamController {
+  sessions: TeamSession[] = [];
+  keyword = '';
+  selectedSessionId: string | null = null;
+  connectionState: LanConnectionState = 'disconnected';
+  isLanConfigured = false;
+  readonly recentlyDeletedIds = new Set<string>();
+
+  constructor(readonly ctx: AiTeamContext, readonly employees: BaseEmployeeListController) {
+    super();
+  }
+
+  protected subscribe(): Array<() => void> {
+    return [
+      this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions()),
+      // A device coming or going changes the online marks and may be the LAN connection itself.
+      this.ctx.onDevicesChanged(() => {
+        void this.checkLanConfigured();
+        void this.employees.loadOnlineDevices();
+      }),
+    ];
+  }
+
+  protected override start(): void {
+    void this.checkLanConfigured();
+    void this.employees.loadOnlineDevices();
+    void this.loadSessions();
+  }
+
+  /** The employee's name, or null when the employee is not among the loaded ones. */
+  employeeName(session: TeamSession): string | null {
+    return this.employees.employees.find((e) => e.uuid === session.employeeId)?.name ?? null;
+  }
+
+  /** The employee's name, else the session's own title. */
+  displayName(session: TeamSession): string {
+    return this.employeeName(session) || session.title;
+  }
+
+  isEmployeeOnline(employeeId: string): boolean {
+    const employee = this.employees.employees.find((e) => e.uuid === employeeId);
+    return employee !== undefined && this.employees.isEmployeeOnline(employee);
+  }
+
+  get filteredSessions(): TeamSession[] {
+    return this.sessions.filter((s) => matchesSessionKeyword(s, this.keyword, this.employeeName(s)));
+  }
+
+  get selectedSession(): TeamSession | null {
+    return this.sessions.find((s) => s.id === this.selectedSessionId) ?? null;
+  }
+
+  getSessionPreview(session: TeamSession): string {
+    return sessionPreview(session);
+  }
+
+  setKeyword(keyword: string): void {
+    this.keyword = keyword;
+    this.updateView();
+  }
+
+  /** Reloads the sessions; a full load replaces the list, so the last one to finish wins. */
+  async loadSessions(): Promise<void> {
+    try {
+      const loaded = (await this.ctx.team.getSessions()) as unknown as TeamSession[];
+      this.sessions = sortSessions(loaded.filter((s) => !this.recentlyDeletedIds.has(s.id)));
+    } catch (error) {
+      console.error('加载会话失败', error);
+    }
+    this.updateView();
+  }
+
+  /** The employees and online devices, then the sessions. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.employees.refresh(), this.employees.loadOnlineDevices(), this.checkLanConfigured()]);
+    await this.loadSessions();
+  }
+
+  async checkLanConfigured(): Promise<void> {
+    try {
+      const state = await serviceProxy(this.ctx.client, LanDeviceServiceDescriptor, this.ctx.spaceId).getState();
+      if (this.isLanConfigured === isLanConfiguredBy(state) && this.connectionState === state.connection) return;
+      this.isLanConfigured = isLanConfiguredBy(state);
+      this.connectionState = state.connection;
+    } catch (error) {
+      console.error('读取局域网状态失败', error);
+      return;
+    }
+    this.updateView();
+  }
+
+  /** Gets or makes the employee's session; null when that failed. */
+  async createSession(employeeId: string): Promise<string | null> {
+    try {
+      const id = await this.ctx.team.createSession(employeeId);
+      await this.loadSessions();
+      return id;
+    } catch (error) {
+      AILogger.error('创建会话失败', error);
+      return null;
+    }
+  }
+
+  async togglePin(session: TeamSession): Promise<void> {
+    await this.ctx.team.togglePinSession(session.employeeId).catch((e: unknown) => AILogger.error('切换置顶失败', e));
+    await this.loadSessions();
+  }
+
+  /** The badge goes at once; the store follows. */
+  async markRead(session: TeamSession): Promise<void> {
+    this.replaceSession(session.id, (s) => ({ ...s, unreadCount: 0 }));
+    await this.ctx.team.markSessionRead(session.employeeId).catch((e: unknown) => console.error('标记会话已读失败: ', e));
+    await this.loadSessions();
+  }
+
+  /** Gone from the list at once and kept out of every reload for a while; on failure the list stays as it was. */
+  async deleteSession(session: TeamSession): Promise<boolean> {
+    this.recentlyDeletedIds.add(session.id);
+    try {
+      await this.ctx.team.deleteSession(session.employeeId);
+    } catch (error) {
+      AILogger.error('删除会话失败', error);
+      this.recentlyDeletedIds.delete(session.id);
+      return false;
+    }
+    if (this.selectedSessionId === session.id) this.selectedSessionId = null;
+    this.sessions = this.sessions.filter((s) => s.id !== session.id);
+    this.updateView();
+    setTimeout(() => {
+      this.recentlyDeletedIds.delete(session.id);
+      void this.loadSessions();
+    }, deletedSessionHoldMs);
+    return true;
+  }
+
+  private replaceSession(id: string, change: (session: TeamSession) => TeamSession): void {
+    this.sessions = this.sessions.map((s) => (s.id === id ? change(s) : s));
+    this.updateView();
+  }
+}

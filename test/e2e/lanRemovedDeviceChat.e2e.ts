@@ -1,0 +1,74 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { LanState } from '../../src/common/service/lanDeviceService';
+import { hasBrowser, launchBrowser } from './support/browser';
+import { freePort, startHostGroup, type GroupHost, type HostGroup } from './support/hostGroup';
+import { lan, pairWithHost, settle } from './support/lanHosts';
+
+const steps = { timeout: 30_000 };
+
+describe.skipIf(!hasBrowser)('the chat of an employee whose device was removed', () => {
+  let group: HostGroup;
+  let browser: Browser;
+  let a: GroupHost;
+  let b: GroupHost;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    group = await startHostGroup(2);
+    [a, b] = group.hosts;
+    const port = await freePort();
+    await lan<LanState>(a, 'startHost', [port]);
+    await pairWithHost(a, b, port);
+    await vi.waitFor(async () => expect((await lan<LanState>(a, 'getState')).devices.map((d) => d.online)).toEqual([true]), settle);
+    const bob = await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Bob', deviceId: b.space }]);
+    await a.call('AiTeamService', 'createSession', [bob.uuid]);
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.setDefaultTimeout(steps.timeout);
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await group?.close();
+  });
+
+  async function openBobsChat(): Promise<void> {
+    const url = new URL(a.process.url);
+    url.pathname = '/ai/employee';
+    await page.goto(url.href);
+    await page.getByRole('region', { name: '会话' }).getByRole('button', { name: 'Bob' }).click();
+  }
+
+  const log = () => page.getByRole('main').getByRole('log', { name: '对话' });
+  const header = () => page.getByTestId('employee-chat-header');
+  const composer = () => page.getByRole('main').getByRole('textbox', { name: '输入消息' });
+
+  it('says the device is removed and keeps the chat read-only, open at the removal and opened afresh', async () => {
+    await openBobsChat();
+    await log().getByText('开始与AI伙伴对话').waitFor();
+    await composer().fill('移除之前的话');
+    await composer().press('Enter');
+    await log().getByText('移除之前的话').waitFor();
+
+    await lan(a, 'removeDevice', [(await lan<LanState>(b, 'getState')).fingerprint]);
+    const notice = page.getByRole('main').getByText('该员工所在的设备已被移除，对话只读');
+    await notice.waitFor();
+    await expect.poll(() => composer().isEditable(), steps).toBe(false);
+    await expect.poll(() => header().innerText(), steps).toContain('离线');
+    await page.screenshot({ path: 'test-results/ai-removed-device-chat.png' });
+
+    // Opened afresh it shows what was said, read-only, and never waits on the device.
+    await openBobsChat();
+    await notice.waitFor();
+    await log().getByText('移除之前的话').waitFor();
+    expect(await log().getByText('正在加载会话...').count()).toBe(0);
+    expect(await composer().isEditable()).toBe(false);
+    expect(await page.getByRole('main').getByRole('button', { name: '发送文件' }).count()).toBe(0);
+    expect(await page.getByRole('main').getByRole('button', { name: '发送', exact: true }).isDisabled()).toBe(true);
+    await expect.poll(() => header().innerText(), steps).toContain('离线');
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,0 +1,102 @@
+// The phone search over the HTTPS address a phone uses, by touch: keyword with highlights, a result's
+// tag chip, the filter drawer's one-tag rule, day and task mode, the kinds, and a result's menu.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../support/browser';
+import { usePhoneHost } from '../support/phoneHost';
+import { createRichDocument, createTaskWithItem, openHostBridge } from '../workspace/hostBridge';
+
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe.skipIf(!hasBrowser)('the phone search', () => {
+  const live = usePhoneHost();
+
+  async function openSearch(): Promise<Page> {
+    const context = await live.newPhone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }).tap();
+    await page.getByRole('button', { name: '打开侧栏' }).tap();
+    return page;
+  }
+
+  it('searches by keyword, tag, day and task mode and opens a result', async () => {
+    const bridge = await openHostBridge(live.host);
+    const now = Date.now();
+    const yesterday = new Date(now - 86_400_000);
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '周报 一', previewContent: '本周完成周报', textContent: '本周完成周报', tags: '工作', createTime: ZelkDateTime.fromMillis(yesterday.getTime()) }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '周报 二', previewContent: '下周写周报', textContent: '下周写周报', tags: '生活,工作', createTime: ZelkDateTime.fromMillis(now) }));
+    await bridge.call('NoteService', 'createNote', new ZelkNote({ title: '食谱', previewContent: '番茄炒蛋', textContent: '番茄炒蛋', tags: '生活', createTime: ZelkDateTime.fromMillis(now + 1000) }));
+    await createRichDocument(bridge, '周报文档', '周报正文');
+    await createTaskWithItem(bridge, '写周报', { name: '周报初稿' });
+    bridge.close();
+
+    const page = await openSearch();
+    await page.getByTestId('mobile-drawer').getByRole('button', { name: '搜索' }).tap();
+    await page.waitForURL(/\/mobile\/search$/);
+    const results = page.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    const names = () => results.evaluateAll((list) => list.map((c) => c.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['笔记 食谱', '笔记 周报 二', '笔记 周报 一']);
+
+    const field = page.getByRole('textbox', { name: '搜索' });
+    await field.fill('周报');
+    await expect.poll(names).toEqual(['笔记 周报 二', '笔记 周报 一']);
+    expect(await results.first().locator('mark').allInnerTexts()).toEqual(['周报']);
+
+    // a result's tag chip sets the tag filter; the drawer shows it selected and first
+    await results.filter({ hasText: '周报 二' }).getByRole('button', { name: '生活' }).tap();
+    await expect.poll(names).toEqual(['笔记 周报 二']);
+    expect(await field.getAttribute('placeholder')).toBe('可输入关键字以缩小范围');
+    await page.getByRole('button', { name: '筛选', exact: true }).tap();
+    const drawer = page.getByTestId('mobile-search-filter');
+    const chips = drawer.getByRole('group', { name: '标签' }).getByRole('button');
+    await expect.poll(() => chips.allInnerTexts()).toEqual(['生活', '工作']);
+    expect(await chips.first().getAttribute('aria-pressed')).toBe('true');
+    // one tag at a time: another tap keeps the first; a tap on it clears the filter
+    await chips.filter({ hasText: '工作' }).tap();
+    expect(await chips.filter({ hasText: '生活' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await chips.filter({ hasText: '工作' }).getAttribute('aria-pressed')).toBe('false');
+    await chips.filter({ hasText: '生活' }).tap();
+    await expect.poll(() => chips.filter({ hasText: '生活' }).getAttribute('aria-pressed')).toBe('false');
+    await drawer.getByLabel('选择日期').fill(dayText(yesterday));
+    await drawer.getByRole('button', { name: '清除日期' }).waitFor();
+    await page.screenshot({ path: 'test-results/mobile-search-filter-390.png' });
+    expect(await drawer.getByText('搜索模式').count()).toBe(0);
+    // the page behind the open drawer is hidden from assistive technology: its results are read once it closes
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await expect.poll(names).toEqual(['笔记 周报 一']);
+    expect(await page.getByRole('status').innerText()).toBe(`日期：${dayText(yesterday)}`);
+    await page.getByRole('button', { name: '筛选', exact: true }).tap();
+    await drawer.getByRole('button', { name: '清除日期' }).tap();
+    await drawer.getByRole('button', { name: '关闭筛选' }).tap();
+    await drawer.waitFor({ state: 'detached' });
+    await expect.poll(names).toEqual(['笔记 周报 二', '笔记 周报 一']);
+
+    await page.getByRole('tab', { name: '任务' }).tap();
+    await expect.poll(names).toEqual(['任务 写周报']);
+    expect(await results.first().innerText()).toContain('未完成');
+    await page.getByRole('button', { name: '筛选', exact: true }).tap();
+    await drawer.getByRole('radio', { name: '任务项' }).tap();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await expect.poll(names).toEqual(['任务项 周报初稿']);
+
+    await page.getByRole('tab', { name: '文档' }).tap();
+    await expect.poll(names).toEqual(['文档 周报文档']);
+    await results.first().getByRole('button', { name: '更多' }).tap();
+    await page.getByTestId('mobile-action-sheet').getByRole('button', { name: /复制标题/ }).tap();
+    await page.getByText('标题已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('周报文档');
+    await page.screenshot({ path: 'test-results/mobile-search-390.png' });
+
+    await page.getByRole('tab', { name: '笔记' }).tap();
+    await expect.poll(names).toEqual(['笔记 周报 二', '笔记 周报 一']);
+    await results.first().tap();
+    await page.waitForURL(/\/mobile\/note\/detail\//);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,73 @@
+// The phone theme sheet over the HTTPS address a phone uses, by touch: mode, scheme and size stored at
+// once, a custom colour typed as hex (a bad one refused, nothing stored), the palette reset, Back closing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import { hasBrowser } from '../support/browser';
+import { usePhoneHost } from '../support/phoneHost';
+import { storedConfig } from '../support/storedConfig';
+
+const defaults = { primary: '#2F7ED8', bg: '#F7F8FA', surface: '#FFFFFF', text: '#162232', blue: '#3293E6', amber: '#A87831' };
+
+describe.skipIf(!hasBrowser)('the phone theme sheet', () => {
+  const live = usePhoneHost();
+  let bridge: TestBridgeClient;
+  const stored = (key: string) => storedConfig(bridge, key);
+  beforeAll(async () => {
+    bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
+    await bridge.call('ConfigService', 'writeConfig', ['theme.fontSize', '15.0']);
+  });
+  afterAll(() => bridge?.close());
+
+  it('stores each choice, refuses a bad hex, resets the palette and closes on Back', async () => {
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/settings`);
+    await page.getByRole('group', { name: '配色主题' }).getByText('配色主题', { exact: true }).tap();
+    const sheet = page.getByTestId('mobile-theme-sheet');
+    await sheet.getByRole('heading', { name: '配色主题' }).waitFor();
+    const option = (name: string) => sheet.getByRole('button', { name, exact: true });
+    // 15 is as near to 14 as to 16: the smaller option wins
+    expect(await option('紧凑').getAttribute('aria-pressed')).toBe('true');
+
+    await sheet.getByRole('group', { name: '明暗模式' }).getByRole('button', { name: '深色' }).tap();
+    await expect.poll(() => stored('theme.brightness')).toBe('dark');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
+    await option('墨玉青').tap();
+    await expect.poll(() => stored('theme.mobileScheme')).toBe('jade');
+    expect(await stored('theme.primaryColor')).toBe(String(0xff1f6d5f >>> 0));
+    await option('大号').tap();
+    await expect.poll(() => stored('theme.fontSize')).toBe('20.0');
+    expect(await sheet.getByRole('button', { name: '主色' }).count()).toBe(0);
+
+    await option('自定义星盘').tap();
+    await expect.poll(() => stored('theme.mobileScheme')).toBe('custom');
+    await sheet.getByRole('button', { name: '主色' }).tap();
+    const dialog = sheet.getByRole('dialog', { name: '主色' });
+    const hex = dialog.getByRole('textbox', { name: 'HEX' });
+    await hex.fill('#12345G');
+    await dialog.getByRole('button', { name: '保存' }).tap();
+    await page.getByText('请输入 #RRGGBB 格式的颜色').waitFor();
+    await dialog.waitFor();
+    expect(await stored('theme.mobileCustomPalette')).toBeUndefined();
+    await hex.fill('  #1a2b3c ');
+    await dialog.getByRole('button', { name: '保存' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => JSON.parse(String(await stored('theme.mobileCustomPalette'))) as unknown).toEqual({ ...defaults, primary: '#1A2B3C' });
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zk-color-primary').trim())).toBe('rgba(26, 43, 60, 1)');
+    await page.screenshot({ path: 'test-results/mobile-theme-sheet-390.png' });
+
+    await sheet.getByRole('button', { name: '底色' }).tap();
+    await sheet.getByRole('dialog', { name: '底色' }).getByRole('button', { name: '取消' }).tap();
+    await sheet.getByRole('button', { name: '恢复默认' }).tap();
+    await expect.poll(async () => JSON.parse(String(await stored('theme.mobileCustomPalette'))) as unknown).toEqual(defaults);
+    expect(await stored('theme.mobileScheme')).toBe('custom');
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/mobile/settings');
+    expect(await page.getByRole('group', { name: '配色主题' }).innerText()).toContain('自定义星盘 · 深色');
+    expect(await page.getByRole('group', { name: '主题大小' }).innerText()).toContain('大号 · 20 px');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,257 @@
+// The phone notes tab over the host's HTTPS address, by touch: an empty tab, a note written from the floating
+// button with the keyboard up, its card on the way back, and what the space's database holds afterwards.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import type { CDPSession, Page } from 'playwright-core';
+import { hasBrowser } from '../../support/browser';
+import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
+import { usePhoneHost } from '../../support/phoneHost';
+import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-notes');
+mkdirSync(shots, { recursive: true });
+
+type NoteRow = { uuid: string; deleted: number; textContent: string | null };
+
+async function tap(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: 20_000 });
+  const b = (await button.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Chinese typed as a phone keyboard sends it: a composition, then its committed text. */
+async function compose(cdp: CDPSession, text: string): Promise<void> {
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text });
+}
+
+/** A finger drawn up (positive `dy`) or down the screen at the middle. */
+async function swipe(cdp: CDPSession, fromY: number, dy: number): Promise<void> {
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - (dy * i) / 10 }] });
+    await new Promise((ok) => setTimeout(ok, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe.skipIf(!hasBrowser)('the phone notes tab', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  let db: SpaceDatabase;
+  beforeAll(async () => {
+    bridge = await openHostBridge(live.host);
+    db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+  });
+  afterAll(() => bridge?.close());
+  const rows = () => db((d) => d.prepare('SELECT uuid, deleted, textContent FROM zelk_note ORDER BY id').all() as NoteRow[]);
+  const versions = (uuid: string) => db((d) => (d.prepare('SELECT COUNT(*) AS n FROM zelk_note_record WHERE noteId = ?').get(uuid) as { n: number }).n);
+
+  it('starts empty, writes a note from the floating button with the keyboard up, and shows its card on the way back', async () => {
+    const context = await live.newPhone();
+    await context.addInitScript(fakeKeyboard);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.lanUrl);
+    await page.getByText('还没有笔记').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'empty-tab.png') });
+
+    await tap(page, '写笔记');
+    await page.waitForURL(/\/mobile\/note\/detail\/[\w-]+$/);
+    const uuid = page.url().split('/').pop()!;
+    const editor = page.getByTestId('rich-note-editor');
+    await editor.waitFor();
+    const box = (await editor.boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await keyboard(page, 320);
+    const cdp = await context.newCDPSession(page);
+    await compose(cdp, '你好世界');
+    await expect.poll(() => editor.innerText()).toContain('你好世界');
+    // the caret stays above the keyboard
+    const caret = (await page.locator('.zelk-rt-caret').first().boundingBox())!;
+    expect(caret.y + caret.height).toBeLessThanOrEqual(844 - 320);
+    await page.screenshot({ path: join(shots, 'editor-keyboard.png') });
+    await keyboard(page, 0);
+
+    await tap(page, '返回');
+    const card = page.locator(`[data-note-id="${uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await expect.poll(() => card.getByTestId('mobile-note-card-text').innerText(), { timeout: 20_000 }).toContain('你好世界');
+    await page.screenshot({ path: join(shots, 'card-list.png') });
+    await expect.poll(() => rows().find((r) => r.uuid === uuid)?.textContent ?? '').toContain('你好世界');
+    expect(rows().find((r) => r.uuid === uuid)?.deleted).toBe(0);
+    expect(versions(uuid)).toBeGreaterThan(0);
+    // the list as a page of its own scrolls within the screen
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    await page.locator(`[data-note-id="${uuid}"]`).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('mobile-note-list').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(844);
+    await context.close();
+  });
+
+  it('deletes a note left empty, keeps one with only a title, and undoes typing from the app bar', async () => {
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await tap(page, '写笔记');
+    await page.waitForURL(/\/mobile\/note\/detail\/[\w-]+$/);
+    const empty = page.url().split('/').pop()!;
+    await page.getByTestId('rich-note-editor').waitFor();
+    await tap(page, '返回');
+    await page.getByText('还没有笔记').or(page.getByText('最近笔记')).first().waitFor();
+    await expect.poll(() => rows().find((r) => r.uuid === empty)?.deleted).toBe(1);
+    expect(await page.locator(`[data-note-id="${empty}"]`).count()).toBe(0);
+
+    await tap(page, '写笔记');
+    await page.waitForURL((url) => url.pathname.startsWith('/mobile/note/detail/') && !url.pathname.endsWith(empty));
+    const titled = page.url().split('/').pop()!;
+    const titleField = page.getByRole('textbox', { name: '笔记标题' });
+    await titleField.tap();
+    await page.keyboard.insertText('只有标题');
+    const editor = page.getByTestId('rich-note-editor');
+    const box = (await editor.boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await page.keyboard.insertText('多余');
+    await expect.poll(() => editor.innerText()).toContain('多余');
+    await tap(page, '撤销');
+    await expect.poll(() => editor.innerText()).not.toContain('多余');
+    await tap(page, '更多');
+    await page.getByRole('list', { name: '笔记操作' }).waitFor();
+    await page.screenshot({ path: join(shots, 'editor-menu.png') });
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: '笔记操作' }).waitFor({ state: 'detached' });
+    await tap(page, '返回');
+    await page.locator(`[data-note-id="${titled}"]`).waitFor({ timeout: 20_000 });
+    expect(rows().find((r) => r.uuid === titled)?.deleted).toBe(0);
+    await context.close();
+  });
+
+  it('says so for a note that does not exist and writes nothing, also on a desktop-sized window', async () => {
+    const before = rows();
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note/detail/no-such-note';
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(url.toString());
+    await page.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    await tap(page, '重新加载');
+    await page.getByText('这条笔记可能已被删除或不再可访问。').waitFor();
+    await page.screenshot({ path: join(shots, 'missing-note.png') });
+    await context.close();
+    const wide = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await wide.goto(url.toString());
+    await wide.getByText('笔记不存在').waitFor({ timeout: 20_000 });
+    await wide.screenshot({ path: join(shots, 'missing-note-1440.png') });
+    await wide.close();
+    expect(rows()).toEqual(before);
+  });
+
+  it('pages through notes sharing one millisecond, each once, and follows notes added and deleted by another window', async () => {
+    const at = ZelkDateTime.fromMillis(Date.UTC(2026, 0, 5, 3));
+    const made: string[] = [];
+    for (let i = 0; i < 45; i++) {
+      const n = new ZelkNote({ noteType: 'richtext', title: `同一毫秒 ${i}`, textContent: `第 ${i} 条`, noteContent: '[]', createTime: at, updateTime: at });
+      await bridge.call('NoteService', 'createNote', n);
+      made.push(n.uuid);
+    }
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const url = new URL(live.lanUrl);
+    url.pathname = '/mobile/note';
+    await page.goto(url.toString());
+    const list = page.getByTestId('mobile-note-list');
+    await list.waitFor({ timeout: 20_000 });
+    const seen = new Map<string, number>();
+    const footer = page.getByText('没有更多了');
+    for (let turn = 0; turn < 80 && !(await footer.isVisible()); turn++) {
+      for (const id of await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')!))) seen.set(id, (seen.get(id) ?? 0) + 1);
+      await swipe(cdp, 700, 450);
+    }
+    for (const id of await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')!))) seen.set(id, 1);
+    await page.screenshot({ path: join(shots, 'list-end.png') });
+    await expect(footer.isVisible()).resolves.toBe(true);
+    expect(made.filter((id) => !seen.has(id))).toEqual([]);
+    // no card is drawn twice
+    const drawn = await list.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')));
+    expect(new Set(drawn).size).toBe(drawn.length);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const added = new ZelkNote({ noteType: 'richtext', title: '另一个窗口写的', textContent: '新来的', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', added);
+    await page.locator(`[data-note-id="${added.uuid}"]`).waitFor({ timeout: 20_000 });
+    await bridge.call('NoteService', 'deleteNote', [added.uuid]);
+    await page.locator(`[data-note-id="${added.uuid}"]`).waitFor({ state: 'detached', timeout: 20_000 });
+    await context.close();
+  });
+
+  it('shows the text of a card as compact Markdown cut after its last whole line, with no picture, link address or HTML', async () => {
+    const text = ['# 周报', '**完成** [链接](javascript:alert(1)) <b>原样</b>', '![图](https://example.com/a.png)', '- 第一项', '- 第二项', '> 引用一句', '尾行不应出现'].join('\n');
+    const n = new ZelkNote({ noteType: 'richtext', title: 'Markdown 卡片', textContent: text, noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const preview = page.locator(`[data-note-id="${n.uuid}"]`).getByTestId('mobile-note-card-text');
+    await preview.waitFor({ timeout: 20_000 });
+    const shown = await preview.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const range = document.createRange();
+      const bottoms: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        range.selectNodeContents(t);
+        for (const r of range.getClientRects()) bottoms.push(r.bottom - top);
+      }
+      return { height: el.getBoundingClientRect().height, bottoms, headings: el.querySelectorAll('h1').length, strong: el.querySelectorAll('strong').length,
+        links: el.querySelectorAll('a, img, b').length, text: el.textContent ?? '' };
+    });
+    expect(shown.headings).toBe(1);
+    expect(shown.strong).toBe(1);
+    expect(shown.links).toBe(0);
+    expect(shown.text).toContain('<b>原样</b>');
+    expect(shown.height).toBeLessThanOrEqual(96);
+    // the cut falls on a line's bottom
+    expect(shown.bottoms.some((b) => Math.abs(b - shown.height) < 0.5)).toBe(true);
+    await page.locator(`[data-note-id="${n.uuid}"]`).screenshot({ path: join(shots, 'markdown-card.png') });
+    await context.close();
+  });
+
+  it('opens the action sheet of a card by a long press, and deletes the note only once the deletion is confirmed', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '待删除', textContent: '一段', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(live.lanUrl);
+    const card = page.locator(`[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    const box = (await card.boundingBox())!;
+    const press = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y: box.y + 20 }] });
+      await page.getByRole('list', { name: '待删除' }).waitFor();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await press();
+    // the press that opened the sheet opens no note
+    expect(page.url()).not.toContain('/detail/');
+    await page.screenshot({ path: join(shots, 'card-actions.png') });
+    await tap(page, '删除');
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await page.getByText('确定要删除这个笔记吗？删除后无法恢复。').waitFor({ state: 'detached' });
+    expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(0);
+    await press();
+    await tap(page, '删除');
+    await page.getByRole('button', { name: '删除', exact: true }).last().tap();
+    await card.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(rows().find((r) => r.uuid === n.uuid)?.deleted).toBe(1);
+    await context.close();
+  });
+});

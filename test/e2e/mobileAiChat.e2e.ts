@@ -1,0 +1,120 @@
+// The phone chat over the HTTPS address a phone uses, by touch: a draft kept per session and never
+// stored blank, files picked on the phone streamed to the host, shown and sent before the text with
+// the digest of their bytes, and the answer of the employee's agent.
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { hasBrowser } from './support/browser';
+import { usePhoneHost } from './support/phoneHost';
+import { spaceDatabase } from './support/spaceDatabase';
+import { storedConfig } from './support/storedConfig';
+import { withScriptedModel } from './support/scriptedModel';
+import type { HostBridge } from './workspace/hostBridge';
+
+/** A held touch: CDP touch events, so the page sees a finger that stays down. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+async function storedUserMessages(bridge: HostBridge): Promise<Array<{ type: string; content: string; metadata: string }>> {
+  const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+  const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+  try {
+    return db.prepare("SELECT type, content, metadata FROM messages WHERE role = 'user' ORDER BY seq").all() as Array<{ type: string; content: string; metadata: string }>;
+  } finally {
+    db.close();
+  }
+}
+
+describe.skipIf(!hasBrowser)('the phone chat', () => {
+  const live = usePhoneHost();
+
+  async function openChat(sessionId: string): Promise<Page> {
+    const page = await (await live.newPhone()).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${sessionId}`);
+    return page;
+  }
+
+  it('keeps a draft per session, sends picked files before the text with their digests, and shows the answer', async () => {
+    await withScriptedModel(live.host, 'chat-model', '对话模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '资料员', modelConfigUuid: 'chat-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const draftKey = `chat_input_draft_${employee.uuid}`;
+      const page = await openChat(employee.uuid);
+      await page.getByRole('banner').getByText('资料员').waitFor();
+      await expect.poll(() => page.getByTestId('chat-status-line').innerText()).toBe('本机');
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('先写个草稿');
+      await expect.poll(() => storedConfig(bridge.raw, draftKey)).toBe('先写个草稿');
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      await expect.poll(() => input.inputValue()).toBe('先写个草稿');
+      await input.fill('   ');
+      await expect.poll(() => storedConfig(bridge.raw, draftKey)).toBeNull();
+
+      // Two files picked on the phone: streamed to the host, listed, then sent ahead of the text.
+      await page.getByTestId('chat-file-input').setInputFiles([
+        { name: 'plan.txt', mimeType: 'text/plain', buffer: Buffer.from('第一份计划') },
+        { name: 'notes.md', mimeType: 'text/markdown', buffer: Buffer.from('# 笔记') },
+      ]);
+      const pending = page.getByRole('region', { name: '待发送文件' });
+      await pending.getByText('2个文件待发送').waitFor();
+      expect(await page.getByTestId('pending-count').innerText()).toBe('2');
+      expect(await input.getAttribute('placeholder')).toBe('添加备注（可选）...');
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-pending-390.png' });
+      provider.turns.push(scripted.text('两份文件都收到了。'));
+      await input.fill('请看附件');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.getByRole('log', { name: '对话' }).getByText('两份文件都收到了。').waitFor({ timeout: 20_000 });
+      expect(await pending.count()).toBe(0);
+      expect(await input.inputValue()).toBe('');
+      expect(await storedConfig(bridge.raw, draftKey)).toBeNull();
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-390.png' });
+
+      const rows = await storedUserMessages(bridge);
+      expect(rows.map((r) => `${r.type}:${r.content}`)).toEqual(['file:plan.txt', 'file:notes.md', 'text:请看附件']);
+      const [plan, notes] = rows.map((r) => JSON.parse(r.metadata) as { fileName: string; fileHash?: string; sha256?: string; filePath: string });
+      expect(plan.fileHash ?? plan.sha256).toBe(sha256('第一份计划'));
+      expect(notes.fileHash ?? notes.sha256).toBe(sha256('# 笔记'));
+      expect(plan.filePath.endsWith(join('plan.txt'))).toBe(true);
+
+      // A held answer: copied (read back from the clipboard), then saved as a rich note of the space.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+      const log = page.getByRole('log', { name: '对话' });
+      const answer = log.getByTestId('bubble-card').filter({ hasText: '两份文件都收到了。' });
+      await longPress(page, answer);
+      const sheet = page.getByRole('list', { name: '消息操作' });
+      expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['复制', '存到笔记', '转发']);
+      await sheet.getByRole('button', { name: '复制' }).tap();
+      await page.getByText('已复制到剪贴板').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('两份文件都收到了。');
+      await longPress(page, answer);
+      await sheet.getByRole('button', { name: '存到笔记' }).tap();
+      await page.getByText('已保存到笔记').waitFor();
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const note = spaceDatabase(space.storagePath ?? space.data!.storagePath)((db) => db.prepare("SELECT noteType, textContent FROM zelk_note WHERE title = '两份文件都收到了。'").get());
+      expect(note).toEqual({ noteType: 'rich', textContent: '两份文件都收到了。' });
+
+      // A held own message offers delete, and the message goes.
+      await longPress(page, log.getByTestId('bubble-card').filter({ hasText: '请看附件' }));
+      expect(await sheet.getByRole('button').allInnerTexts()).toEqual(['复制', '转发', '删除']);
+      await sheet.getByRole('button', { name: '删除' }).tap();
+      await page.getByText('消息已删除').waitFor();
+      await expect.poll(() => log.getByText('请看附件').count()).toBe(0);
+      await page.context().close();
+    });
+  });
+});

@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from '../support/browser';
+import { useNotesAndDatabase } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+const paragraph = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+describe.skipIf(!hasBrowser)('the strip of open note tabs', () => {
+  const live = useHostAndBrowser();
+  const space = useNotesAndDatabase(live);
+
+  const at = (uuid: string) => {
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    return url.toString();
+  };
+  const tab = (page: Page, uuid: string) => page.locator(`.zk-note-tab[data-note-id="${uuid}"]`);
+  const tabIds = (page: Page) => page.locator('.zk-note-tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-note-id')));
+  /** Opens each note as a user following links would, each adding its tab. */
+  async function openAll(titles: string[]): Promise<{ page: Page; ids: string[] }> {
+    const ids: string[] = [];
+    for (const title of titles) ids.push(await space.notes.create(title, paragraph(title), { noteType: 'richtext', textContent: title }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    for (const id of ids) {
+      await page.goto(at(id));
+      await tab(page, id).waitFor({ timeout: 30_000 });
+    }
+    return { page, ids };
+  }
+  /** Whether the tab lies fully inside the strip's visible part. */
+  const inView = (page: Page, uuid: string) => tab(page, uuid).evaluate((t) => {
+    const strip = t.parentElement!.getBoundingClientRect();
+    const box = t.getBoundingClientRect();
+    return box.left >= strip.left - 0.5 && box.right <= strip.right + 0.5;
+  });
+
+  it('clamps each tab between 112 and 240 px, keeps the active one in view, and closes from its context menu', async () => {
+    const long = `很长的笔记标题${'很长的笔记标题'.repeat(12)}`;
+    const { page, ids } = await openAll(['短', ...Array.from({ length: 8 }, (_, i) => `${long} ${i}`)]);
+    const width = (uuid: string) => tab(page, uuid).evaluate((t) => t.getBoundingClientRect().width);
+    expect(await width(ids[0])).toBeCloseTo(112, 0);
+    expect(await width(ids[1])).toBeCloseTo(240, 0);
+    expect(await tab(page, ids[1]).locator('.zk-note-tab-title').evaluate((t) => t.scrollWidth > t.clientWidth)).toBe(true);
+    await expect.poll(() => inView(page, ids[8])).toBe(true);
+    expect(await inView(page, ids[0])).toBe(false);
+    // opened from the note list, the first tab comes back into view
+    await page.locator(`.zk-note-card[data-note-id="${ids[0]}"]`).click();
+    await expect.poll(() => inView(page, ids[0])).toBe(true);
+    await page.screenshot({ path: join(shots, 'note-tabs-1440.png') });
+
+    const menu = async (uuid: string) => {
+      await tab(page, uuid).click({ button: 'right' });
+      const items = page.getByRole('menuitem');
+      await items.first().waitFor();
+      return items.allTextContents();
+    };
+    expect(await menu(ids[0])).toEqual(['关闭当前笔记', '关闭右侧笔记', '关闭其它笔记']);
+    await page.keyboard.press('Escape');
+    expect(await menu(ids[8])).toEqual(['关闭当前笔记', '关闭左侧笔记', '关闭其它笔记']);
+    await page.keyboard.press('Escape');
+    expect(await menu(ids[4])).toEqual(['关闭当前笔记', '关闭左侧笔记', '关闭右侧笔记', '关闭其它笔记']);
+    await page.getByRole('menuitem', { name: '关闭右侧笔记' }).click();
+    await expect.poll(() => tabIds(page)).toEqual(ids.slice(0, 5));
+    await menu(ids[2]);
+    await page.getByRole('menuitem', { name: '关闭其它笔记' }).click();
+    await expect.poll(() => tabIds(page)).toEqual([ids[2]]);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/note/detail/${ids[2]}`);
+    expect(await menu(ids[2])).toEqual(['关闭当前笔记']);
+    await page.getByRole('menuitem', { name: '关闭当前笔记' }).click();
+    await expect.poll(() => page.locator('.zk-note-tab').count()).toBe(0);
+    await page.close();
+  });
+
+  it('marks the tab of a note deleted elsewhere, also after a reload, leaves it inert and still closes it', async () => {
+    const { page, ids } = await openAll(['留下的笔记', '被删除的笔记']);
+    await tab(page, ids[0]).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/note/detail/${ids[0]}`);
+    await space.notes.remove(ids[1]);
+    expect(space.db((d) => (d.prepare('SELECT deleted FROM zelk_note WHERE uuid = ?').get(ids[1]) as { deleted: number }).deleted)).toBe(1);
+    const gone = tab(page, ids[1]);
+    await expect.poll(() => gone.getAttribute('class')).toContain('zk-note-tab-deleted');
+    await page.reload();
+    await expect.poll(() => gone.getAttribute('class'), { timeout: 30_000 }).toContain('zk-note-tab-deleted');
+    expect(await gone.evaluate((t) => getComputedStyle(t.querySelector('.zk-note-tab-title')!).textDecoration)).toContain('line-through');
+    await page.screenshot({ path: join(shots, 'note-tab-deleted-1440.png') });
+    const box = (await gone.locator('.zk-note-tab-title').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(new URL(page.url()).pathname).toBe(`/note/detail/${ids[0]}`);
+    expect(await tab(page, ids[0]).getAttribute('aria-selected')).toBe('true');
+    await gone.getByRole('button', { name: /^关闭/ }).click();
+    await expect.poll(() => tabIds(page)).toEqual([ids[0]]);
+    // the shown note deleted: its editor gives way to the notice
+    await space.notes.remove(ids[0]);
+    await page.getByText('该笔记已被删除').waitFor();
+    expect(await page.getByText('请关闭此页签或打开其它笔记').isVisible()).toBe(true);
+    await page.close();
+  });
+});
