@@ -1,6 +1,12 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import { LoginPage } from '../view/desktop/user/LoginPage';
+import { SignInPage } from '../view/desktop/user/SignInPage';
+import { VerifyPage } from '../view/desktop/user/VerifyPage';
+import { ForgotPassPage } from '../view/desktop/user/ForgotPassPage';
+import { ResetPasswordPage } from '../view/desktop/user/ResetPasswordPage';
+import { UserInfoPage } from '../view/desktop/user/UserInfoContent';
+import { DesktopUserWelcomeView } from '../view/desktop/user/DesktopUserWelcomeView';
 import { MobileUserPage } from '../view/mobile/user/MobileUserPage';
 import { MobileEditProfilePage } from '../view/mobile/user/MobileEditProfilePage';
 import { MobileUserWelcomeView } from '../view/mobile/user/MobileUserWelcomeView';
@@ -22,7 +28,6 @@ import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
 import { lazyPage } from './lazyPage';
-import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
@@ -78,12 +83,6 @@ function RedirectGate() {
   return target ? <Navigate to={target} replace /> : <Suspense fallback={null}><Outlet /></Suspense>;
 }
 
-/** A desktop page whose content is not built yet: its frame and title. */
-function DesktopFramePage(props: { title?: string; breadcrumb?: ReactNode }) {
-  const { pathname } = useLocation();
-  // Every location builds its own frame, as a new page does.
-  return <DesktopPageWrapper key={pathname} title={props.title ?? pageNameOf(pathname)} breadcrumb={props.breadcrumb} />;
-}
 
 
 /** A phone page whose content is not built yet: its frame and title. */
@@ -94,11 +93,11 @@ function MobileFramePage() {
 
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
-  { path: '/sign', element: <DesktopFramePage /> },
-  { path: '/verify', element: <DesktopFramePage /> },
-  { path: '/forgotPassword', element: <DesktopFramePage /> },
-  { path: '/resetPassword', element: <DesktopFramePage /> },
-  { path: '/user/info', element: <DesktopFramePage /> },
+  { path: '/sign', element: <SignInPage /> },
+  { path: '/verify', element: <VerifyPage /> },
+  { path: '/forgotPassword', element: <ForgotPassPage /> },
+  { path: '/resetPassword', element: <ResetPasswordPage /> },
+  { path: '/user/info', element: <UserInfoPage /> },
   { path: '/task', element: <TaskPage /> },
   { path: '/task/statistic', element: <TaskStatisticPage /> },
   { path: '/task/detail/:taskId', element: <TaskDetailPage /> },
@@ -116,7 +115,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/desktop/terminal', element: <DesktopTerminalPage /> },
   { path: '/terminal/list', element: <TerminalListPage /> },
   { path: '/terminal/fullscreen/:terminalId', element: <TerminalFullScreenPage /> },
-  { path: '/desktop/user/welcome', element: <DesktopFramePage /> },
+  { path: '/desktop/user/welcome', element: <DesktopUserWelcomeView /> },
   { path: '/desktop/space/create', element: <DesktopSpaceCreatePage /> },
   { path: '/desktop/import', element: <DesktopImportView /> },
   { path: '/desktop/import/progress/:taskId', element: <DesktopImportProgressPage /> },

@@ -8,6 +8,8 @@ import { MvcView } from '../../ui/mvc/MvcView';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { ZelkvaneLogo } from '../ZelkvaneLogo';
+import { showUserInfoDialog } from '../../view/desktop/user/UserInfoContent';
+import { useDialogs } from '../../widgets/dialog/DialogLayer';
 import { ZelkDrawerController } from './zelkDrawerController';
 
 /** Every action waits for the drawer to close first. */
@@ -24,6 +26,7 @@ const entries = [
 export function AppDrawer(props: { open: boolean; onClose: () => void }) {
   const { client } = useAppServices();
   const navigate = useNavigate();
+  const dialogs = useDialogs();
   const controller = useMemo(() => new ZelkDrawerController(serviceProxy(client, UserServiceDescriptor)), [client]);
   useEffect(() => { if (props.open) void controller.fetchUserInfo(); }, [controller, props.open]);
   if (!props.open) return null;
@@ -39,7 +42,7 @@ export function AppDrawer(props: { open: boolean; onClose: () => void }) {
             </button>
           ))}
           <span className="zk-spacer" />
-          <button type="button" className="zk-drawer-user" onClick={() => run(() => void navigate(c.user ? '/user/info' : '/login'))}>
+          <button type="button" className="zk-drawer-user" onClick={() => run(() => (c.user ? void showUserInfoDialog(dialogs) : void navigate('/login')))}>
             <UserRound size={20} />
             <span className="zk-drawer-user-text">
               <b>{c.user ? c.user.email : '未登录'}</b>

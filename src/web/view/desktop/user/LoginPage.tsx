@@ -8,26 +8,11 @@ import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
 import { ZelkvaneLogo } from '../../../app/ZelkvaneLogo';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import {
-  DesktopAuthFieldLabel, DesktopAuthHeader, DesktopAuthInfoBox, DesktopAuthLinkButton, DesktopAuthPageFrame, DesktopAuthPrimaryButton,
+  DesktopAuthHeader, DesktopAuthInfoBox, DesktopAuthLinkButton, DesktopAuthPageFrame, DesktopAuthPrimaryButton,
 } from '../../../widgets/desktop/DesktopAuthFrame';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import '../ai/aiTeam.css';
+import { DesktopAgreementBox, DesktopAuthField } from './DesktopAuthField';
 import { LoginController } from './loginController';
-
-function Field(props: { label: string; icon: typeof Mail; value: string; hint: string; type: string; autoComplete: string; onChange: (v: string) => void }) {
-  const Icon = props.icon;
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <DesktopAuthFieldLabel label={props.label} />
-      <span className="zk-team-input" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px' }}>
-        <Icon size={16} color="var(--zk-muted)" />
-        <input aria-label={props.label} placeholder={props.hint} type={props.type} autoComplete={props.autoComplete} value={props.value}
-          style={{ flex: 1, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: 14, padding: '10px 0', color: 'var(--zk-text)' }}
-          onChange={(e) => props.onChange(e.target.value)} />
-      </span>
-    </label>
-  );
-}
 
 export function LoginPage() {
   const { client } = useAppServices();
@@ -46,16 +31,11 @@ export function LoginPage() {
             <DesktopAuthInfoBox icon="server">
               <span className="zk-team-muted">官方服务器 ({c.official?.serverAddress ?? '未设置官方服务器地址'})</span>
             </DesktopAuthInfoBox>
-            <Field label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" autoComplete="email" value={c.email} onChange={(v) => c.change({ email: v })} />
-            <Field label="密码" icon={Lock} hint="请输入密码" type="password" autoComplete="current-password" value={c.password}
+            <DesktopAuthField label="邮箱地址" icon={Mail} hint="请输入您的邮箱地址" type="email" autoComplete="email" value={c.email} onChange={(v) => c.change({ email: v })} />
+            <DesktopAuthField label="密码" icon={Lock} hint="请输入密码" type="password" autoComplete="current-password" value={c.password}
               onChange={(v) => c.change({ password: v })} />
             <DesktopAuthPrimaryButton label="登录" busy={c.busy} onPressed={() => void c.login()} />
-            <DesktopAuthInfoBox>
-              <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: 'var(--zk-muted)' }}>
-                <input type="checkbox" checked={c.agreed} aria-label="我已阅读并同意《隐私条款》和《用户协议》" onChange={(e) => c.updateAgreement(e.target.checked)} />
-                <span>我已阅读并同意<b style={{ color: 'var(--zk-primary)' }}>《隐私条款》</b>和<b style={{ color: 'var(--zk-primary)' }}>《用户协议》</b></span>
-              </label>
-            </DesktopAuthInfoBox>
+            <DesktopAgreementBox checked={c.agreed} onChange={(v) => c.updateAgreement(v)} />
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, fontSize: 13 }}>
               <span className="zk-team-muted">还没有账号?</span><DesktopAuthLinkButton label="立即注册" onPressed={() => void navigate('/sign', { replace: true })} />
             </div>

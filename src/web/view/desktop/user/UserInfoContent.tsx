@@ -1,0 +1,129 @@
+// The signed-in account on the desktop: the user info dialog (avatar, profile, both password flows, sign-out)
+// and the page "/user/info" (password code, sign-out); one controller class under both.
+import { useState, type ReactNode } from 'react';
+import { Camera, Lock, LogOut, PencilLine, UserRound } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
+import { DesktopPageWrapper } from '../../../app/shell/DesktopPageWrapper';
+import { MvcView } from '../../../ui/mvc/MvcView';
+import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
+import { DesktopDialogFrame, showDesktopDialog } from '../../../widgets/dialog/DesktopDialogFrame';
+import { useDialogs, usePopDialog, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
+import { DesktopAccountDialogs } from './DesktopAccountDialogs';
+import { nicknameChain, UserInfoController, type UserInfoNavigation } from './userInfoController';
+import '../ai/aiTeam.css';
+
+function Card({ title, action, children }: { title?: string; action?: ReactNode; children: ReactNode }) {
+  return (
+    <section aria-label={title} style={{ border: '1px solid var(--zk-line)', borderRadius: 10, padding: 16, background: 'var(--zk-surface, #fff)' }}>
+      {title && <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}><strong style={{ flex: 1 }}>{title}</strong>{action}</div>}
+      {children}
+    </section>
+  );
+}
+
+function InfoRow({ label, value, dash }: { label: string; value: string; dash: boolean }) {
+  return (
+    <div role="group" aria-label={label} style={{ display: 'flex', padding: '10px 0', borderTop: '1px solid var(--zk-line)', fontSize: 13 }}>
+      <span style={{ width: 96, color: 'var(--zk-muted)' }}>{label}</span>
+      <span style={{ flex: 1, userSelect: 'text', color: value ? undefined : 'var(--zk-faint)' }}>{value || (dash ? '-' : '')}</span>
+    </div>
+  );
+}
+
+function Avatar({ url, size, onTap }: { url: string; size: number; onTap?: () => void }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = url && failed !== url ? <img src={url} alt="头像" onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    : <UserRound size={size / 2} color="var(--zk-faint)" aria-label="头像" />;
+  const style = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', border: '1px solid var(--zk-line)', padding: 0,
+    display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--zk-surface-soft, #f2f2f2)', flex: 'none' } as const;
+  return onTap ? <button type="button" aria-label="修改头像" style={{ ...style, cursor: 'pointer' }} onClick={onTap}>{picture}</button> : <div style={style}>{picture}</div>;
+}
+
+function TextButton({ icon, label, onTap, danger = false }: { icon: ReactNode; label: string; onTap: () => void; danger?: boolean }) {
+  return (
+    <button type="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: danger ? 'center' : 'flex-start', width: '100%',
+      padding: '10px 12px', borderRadius: 8, border: 0, font: 'inherit', fontSize: 13, cursor: 'pointer',
+      background: danger ? 'color-mix(in srgb, var(--zk-danger, #c62828) 10%, transparent)' : 'transparent', color: danger ? 'var(--zk-danger, #c62828)' : 'var(--zk-text)' }}>
+      {icon}<span>{label}</span>
+    </button>
+  );
+}
+
+/** The dialog's body, or the page's when `dialog` is false. */
+function UserInfoBody({ controller, dialog }: { controller: UserInfoController; dialog: boolean }) {
+  const { client } = useAppServices();
+  const dialogs = useDialogs();
+  const reloadAfter = async (opened: Promise<boolean | null>) => { if ((await opened) === true) await controller.fetchInfo(); };
+  const logout = async () => {
+    const confirmed = await DesktopConfirmDialog.show(dialogs, dialog
+      ? { title: '确认退出登录', icon: 'triangle-alert', message: '退出登录后，本地数据将可能丢失。请确保数据已经同步或备份，避免数据丢失。', confirmText: '确定退出', danger: true }
+      : { title: '确认退出登录', icon: 'triangle-alert', message: '您确定要退出登录吗？\n请确保数据已经同步或者备份，避免数据丢失', confirmText: '确定退出', danger: true });
+    if (confirmed === true) await controller.logout();
+  };
+  return (
+    <MvcView controller={controller} onInitState={(c) => void c.fetchInfo()} builder={(_ctx, c) => (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="user-info">
+        <Card>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+            <Avatar url={c.userIcon} size={72} onTap={dialog ? () => void reloadAfter(DesktopAccountDialogs.changeAvatar(dialogs, client, c.userIcon)) : undefined} />
+            <div style={{ minWidth: 0 }}>
+              <strong style={{ fontSize: 18 }} data-testid="user-name">{c.displayName}</strong>
+              <div style={{ fontSize: 12, color: 'var(--zk-muted)' }}>{c.email}</div>
+              {c.signature && <div style={{ fontSize: 12, color: 'var(--zk-muted)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.signature}</div>}
+            </div>
+            {dialog && <span style={{ marginLeft: 'auto' }}><TextButton icon={<Camera size={16} />} label="更换头像" onTap={() => void reloadAfter(DesktopAccountDialogs.changeAvatar(dialogs, client, c.userIcon))} /></span>}
+          </div>
+        </Card>
+        <Card title="账户信息" action={dialog ? <span><TextButton icon={<PencilLine size={16} />} label="编辑" onTap={() => void reloadAfter(DesktopAccountDialogs.editProfile(dialogs, client, c.account))} /></span> : undefined}>
+          <InfoRow label={dialog ? '昵称' : '用户名'} value={nicknameChain(c.account)} dash={dialog} />
+          <InfoRow label="邮箱" value={c.email} dash={dialog} />
+          {dialog && <InfoRow label="个性签名" value={c.signature || '未设置'} dash />}
+          <InfoRow label="注册日期" value={c.createTime} dash={dialog} />
+        </Card>
+        <Card title="账户操作">
+          <TextButton icon={<Lock size={16} color="var(--zk-primary)" />} label="修改密码"
+            onTap={() => void (dialog ? DesktopAccountDialogs.changePassword(dialogs, client, c.email) : DesktopAccountDialogs.sendPasswordCode(dialogs, c))} />
+        </Card>
+        <TextButton icon={<LogOut size={16} />} label="退出登录" danger onTap={() => void logout()} />
+      </div>
+    )} />
+  );
+}
+
+function useUserInfoController(navigation: UserInfoNavigation): UserInfoController {
+  const { client } = useAppServices();
+  const [controller] = useState(() => new UserInfoController(client, toastNotice, navigation));
+  return controller;
+}
+
+export function UserInfoPage() {
+  const navigate = useNavigate();
+  const controller = useUserInfoController({
+    loggedOut: () => void navigate('/login'),
+    resetPassword: (email) => void navigate('/resetPassword', { replace: true, state: { email } }),
+  });
+  return (
+    <DesktopPageWrapper title="账户">
+      <div style={{ maxWidth: 720, margin: '24px auto', padding: '0 24px' }}><UserInfoBody controller={controller} dialog={false} /></div>
+    </DesktopPageWrapper>
+  );
+}
+
+function UserInfoDialog() {
+  const pop = usePopDialog();
+  const controller = useUserInfoController({
+    loggedOut: () => { pop(null); NavigationHelper.history.push(NavigationHelper.createPageItem('/login')); },
+    resetPassword: (email) => { pop(null); NavigationHelper.history.replace(NavigationHelper.createPageItem('/resetPassword', { params: { email } })); },
+  });
+  return (
+    <DesktopDialogFrame title="用户信息" icon="circle-user" width={700} height={600} scrollable
+      content={<UserInfoBody controller={controller} dialog />} />
+  );
+}
+
+export function showUserInfoDialog(dialogs: Dialogs): Promise<unknown> {
+  return showDesktopDialog(dialogs, () => <UserInfoDialog />);
+}

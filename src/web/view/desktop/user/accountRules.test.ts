@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { validateCode, validatePassword } from './changePasswordController';
+import { validateBio, validateNickname } from './modifyUserInfoController';
+import { dateTimeText, nicknameChain } from './userInfoController';
+
+describe('account form rules', () => {
+  it.each([
+    [validateCode, '   ', '请输入验证码'], [validateCode, ' 123 ', null],
+    [validatePassword, '        ', '请输入新密码'], [validatePassword, '1234567', '密码至少需要8个字符'], [validatePassword, ' 1234567', null],
+    [validateNickname, null, '昵称不能为空'], [validateNickname, `  ${'名'.repeat(20)}  `, null], [validateNickname, '名'.repeat(21), '昵称不能超过20个字符'],
+    [validateBio, null, null], [validateBio, ' '.repeat(100), null], [validateBio, 'x'.repeat(101), '个性签名不能超过100个字符'],
+  ])('%o(%j) gives %j', (rule, value, message) => {
+    expect(rule(value)).toBe(message);
+  });
+
+  it('names a profile by its nickname, even an empty one, else the user name', () => {
+    const user = { id: 1, userName: 'alice', email: null, created: null, imageUrl: null };
+    expect(nicknameChain({ user, profile: { nickname: null, signature: null, avatar: null }, avatarUrl: '' })).toBe('alice');
+    expect(nicknameChain({ user, profile: { nickname: '', signature: null, avatar: null }, avatarUrl: '' })).toBe('');
+    expect(nicknameChain(null)).toBe('');
+  });
+
+  it('writes server times in local time without padding, and nothing for an unreadable one', () => {
+    const local = new Date(2025, 2, 4, 5, 6).toISOString();
+    expect(dateTimeText(local)).toBe('2025-3-4 5:6');
+    expect(dateTimeText(local, 'yyyy-MM-dd')).toBe('2025-03-04');
+    expect(dateTimeText('not a time')).toBe('');
+    expect(dateTimeText(null)).toBe('');
+  });
+});
