@@ -126,6 +126,17 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
       await page.waitForURL(new RegExp(`/mobile/ai/chat/${employee.uuid}$`));
       await page.getByRole('banner').getByText('写作助手').waitFor();
       expect(await bridge.call<unknown[]>('AiTeamService', 'getSessions')).toHaveLength(1);
+
+      // Once the chat is left, an answer to that employee counts as unread again.
+      await page.getByRole('banner').getByRole('button', { name: '返回' }).tap();
+      await page.waitForURL(/\/mobile$/);
+      provider.turns.push(scripted.text('下周计划也写好了。'));
+      await bridge.call('EmployeeChatService', 'sendMessage', employee.uuid, { content: '写下周计划', type: 'text' });
+      await showMessagesTab(page);
+      await page.getByRole('tab', { name: '消息' }).tap();
+      await expect.poll(() => tile.getByTestId('session-preview').innerText(), { timeout: 20_000 }).toBe('下周计划也写好了。');
+      await expect.poll(() => tile.getByTestId('unread-badge').textContent(), { timeout: 20_000 }).toBe('1');
+      await expect.poll(async () => (await bridge.call<Array<{ unreadCount: number }>>('AiTeamService', 'getSessions'))[0].unreadCount).toBe(1);
       await page.context().close();
     });
   });

@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
+import type { MvcBuildContext } from '../../../ui/mvc/mvcBuildContext';
+import type { TickerSource } from '../../../widgets/GlobalTickerProvider';
 import { ChatControllerBase, type ChatVariant } from './chatControllerBase';
 import { ChatDeviceClient } from './chatDeviceClient';
 
 const space = 'space-1';
 
 class TestChat extends ChatControllerBase {
+  /** What the chat waits for before it loads, as a real one first asks about the employee's device. */
+  deviceCheck: Promise<void> = Promise.resolve();
+
   protected get variant(): ChatVariant {
     return 'desktop';
   }
 
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
+    await this.deviceCheck;
     return this.loadSession();
   }
 }
@@ -39,20 +45,34 @@ function fakeHost() {
 
 const stored = [{ id: 'm1', role: 'assistant', type: 'text', content: '你好', createdAt: '2026-01-02T03:04:05.000' }];
 
+const open = (chat: TestChat) => chat.onInit({} as MvcBuildContext, {} as TickerSource);
+
 describe('loading an employee session', () => {
   it.each([
     { left: false, shown: ['你好'], marksRead: true },
     { left: true, shown: [], marksRead: false },
   ])('keeps or drops the answer of a session that was left while it loaded (left: $left)', async ({ left, shown, marksRead }) => {
     const { calls, answerMessages, chat } = fakeHost();
-    const loading = chat.loadSession();
+    open(chat);
     await vi.waitFor(() => expect(calls).toContain('getMessages'));
     if (left) chat.onDispose();
     answerMessages(stored);
-    await loading;
-    expect(chat.messages.map((m) => m.content)).toEqual(shown);
+    await vi.waitFor(() => expect(chat.messages.map((m) => m.content)).toEqual(shown));
     expect(calls.filter((c) => c === 'getMessages')).toHaveLength(1);
     expect(calls.includes('markAllMessagesAsRead')).toBe(marksRead);
     chat.onDispose();
+  });
+
+  it('never loads, follows or reads a session left before its load began', async () => {
+    const { calls, answerMessages, chat } = fakeHost();
+    let checked: () => void = () => undefined;
+    chat.deviceCheck = new Promise((resolve) => { checked = resolve; });
+    open(chat);
+    chat.onDispose();
+    checked();
+    answerMessages(stored);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.filter((c) => c === 'getMessages' || c === 'markAllMessagesAsRead')).toEqual([]);
+    expect(chat.messages).toEqual([]);
   });
 });

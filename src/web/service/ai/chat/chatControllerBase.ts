@@ -113,6 +113,11 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   private _readUpTo: string | null | undefined = undefined;
   /** Counts the disposals of the view: a load begun for an earlier view drops what it brings back. */
   private _viewGeneration = 0;
+  /**
+   * Whether a view shows this chat now. A load that starts after its view left (it waited on the device first)
+   * would otherwise follow the agent for good, marking every later answer read.
+   */
+  private _viewShown = false;
   private _syncCompleter: Completer | null = null;
   protected _agentStateSnapshot: AgentStateSnapshot | null = null;
   protected _permissionDecisions = new Map<string, string>();
@@ -180,6 +185,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   // ---- lifecycle
 
   onInit(_context: MvcBuildContext, _tickers: TickerSource): void {
+    this._viewShown = true;
     this.modelSelectorController.onChanged = (config) => this.onModelConfigChanged(config);
     this.projectSelectorController.onChanged = (project) => this.onProjectChanged(project);
     this.subscribeEmployeeOnlineState();
@@ -190,6 +196,9 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
     if (oldController === this) return;
     if (!(oldController instanceof ChatControllerBase)) throw new Error('The replaced controller is not a chat controller');
     const old = oldController;
+    this._viewShown = true;
+    old._viewShown = false;
+    old._viewGeneration++;
     old.cancelAgentSubscriptions();
     old._cancelQueuedMessageReload();
     old.cancelViewTimer();
@@ -222,6 +231,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   override onDispose(): void {
+    this._viewShown = false;
     this._viewGeneration++;
     this.cancelAgentSubscriptions();
     this.cancelPresenceSubscriptions();
@@ -287,6 +297,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
   }
 
   async loadSession(): Promise<void> {
+    if (!this._viewShown) return;
     const { lap, total } = stopwatch();
     const generation = this._viewGeneration;
     this.perf(`] loadSession START employeeId=${this.employeeId}`);
@@ -360,7 +371,7 @@ export abstract class ChatControllerBase extends MvcController implements MvcMix
    */
   protected resumeSession(): void {
     const client = this.deviceClient;
-    if (client === null) return;
+    if (client === null || !this._viewShown) return;
     this.followAgent(client);
     this.openInWindow(client);
   }
