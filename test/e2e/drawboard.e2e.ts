@@ -164,7 +164,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const field = (await page.getByLabel('Edit text').boundingBox())!;
     await page.keyboard.press('Escape');
     // The next key goes to the board, not to the page body.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('whiteboard-canvas');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('whiteboard-canvas');
     await save(page);
     const [text] = (await stored(uuid)).elements as unknown as { text: string; boxSize?: { width: number } }[];
     expect(text.text).toBe('hello');

@@ -50,7 +50,8 @@ export abstract class ServerFormController extends MvcController {
   protected readonly users: Remote<UserBridgeService>;
 
   /**
-   * @param passwordsAsTyped the wizards keep a password as typed (spaces count); the dialog trims every value.
+   * @param passwordsAsTyped the wizards keep a password as typed (spaces count) and write the official form's empty
+   *   "password"; the dialog trims every value and writes no password for the official server.
    */
   constructor(readonly client: BridgeClient, protected readonly notice: AiTeamNotice, private readonly passwordsAsTyped: boolean) {
     super();
@@ -135,7 +136,10 @@ export abstract class ServerFormController extends MvcController {
   /** The settings JSON of the chosen type; the S3 form adds its sub-type. */
   buildServerConfigJson(): string {
     const type = this.selectedServerType;
-    if (type === 'official') return JSON.stringify({ serverUrl: this.official.serverAddress ?? '', email: this.official.email ?? '', password: '' });
+    if (type === 'official') {
+      const account = { serverUrl: this.official.serverAddress ?? '', email: this.official.email ?? '' };
+      return JSON.stringify(this.passwordsAsTyped ? { ...account, password: '' } : account);
+    }
     if (type === null) return '{}';
     const values = this.inputs[type] as Record<string, string>;
     const written = serverInputs[type].map((key) => [key, this.passwordsAsTyped && passwordInputs.has(key) ? values[key] : values[key].trim()]);
