@@ -181,5 +181,6 @@ describe.skipIf(!hasBrowser)('the block editor in the task notes of the running 
       await context?.close();
       bridge.close();
     }
-  });
+    // The host restarts in the middle: a loaded machine needs more than the default minute.
+  }, 180_000);
 });

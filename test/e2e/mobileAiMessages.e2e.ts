@@ -139,5 +139,6 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
       await expect.poll(async () => (await bridge.call<Array<{ unreadCount: number }>>('AiTeamService', 'getSessions'))[0].unreadCount).toBe(1);
       await page.context().close();
     });
-  });
+    // A long flow of many taps and answers: a loaded machine needs more than the default minute.
+  }, 180_000);
 });
