@@ -7,7 +7,6 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TagService } from '../../../../common/service/tagService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MobileNoteController } from './mobileNoteController';
-import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
 
 type Query = { tags: string[]; date: string; before: number | null };
 
@@ -80,24 +79,5 @@ describe('the phone notes tab controller', () => {
     s.answer(s.created.at(-1)!);
     await late;
     expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
-  });
-
-  it('follows the drawer filter of the notes: a changed tag or day restarts the list from its first page', async () => {
-    const s = space(3, ['a']);
-    const changes = new ChangeNotifier();
-    const filter = { selectTags: [] as string[], selectDate: null as Date | null, filterChanges: changes };
-    s.controller.start();
-    const stop = s.controller.followFilter(filter);
-    await vi.waitFor(() => expect(s.queries).toHaveLength(1));
-    filter.selectTags = ['a'];
-    filter.selectDate = new Date(2026, 2, 4);
-    changes.notifyListeners();
-    await vi.waitFor(() => expect(s.queries.at(-1)).toEqual({ tags: ['a'], date: '2026-03-04', before: null }));
-    stop();
-    filter.selectTags = [];
-    changes.notifyListeners();
-    await new Promise((ok) => setTimeout(ok, 10));
-    expect(s.queries.at(-1)?.tags).toEqual(['a']);
-    s.controller.close();
   });
 });

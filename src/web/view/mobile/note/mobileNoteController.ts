@@ -31,13 +31,6 @@ export interface MobileNoteFilterState {
   addListener(listener: () => void): () => void;
 }
 
-/** The home drawer's filter of this list, which the list follows. */
-export interface DrawerListFilter {
-  readonly selectTags: readonly string[];
-  readonly selectDate: Date | null;
-  readonly filterChanges: { addListener(listener: () => void): () => void };
-}
-
 export type RefreshType = 'full' | 'incremental';
 
 /** Quiet time after the last change of notes before the list reloads. */
@@ -155,19 +148,6 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     const same = this.selectDate !== null && ZelkDateUtils.getDateString(this.selectDate) === ZelkDateUtils.getDateString(date);
     this.selectDate = same ? null : date;
     this.restartList();
-  }
-
-  /** Takes the tags and day of the drawer's filter, now and on each change; the list restarts when they differ. */
-  followFilter(filter: DrawerListFilter): () => void {
-    const apply = () => {
-      const day = (d: Date | null) => (d ? ZelkDateUtils.getDateString(d) : '');
-      if (filter.selectTags.join(',') === this.selectTags.join(',') && day(filter.selectDate) === day(this.selectDate)) return;
-      this.selectTags = [...filter.selectTags];
-      this.selectDate = filter.selectDate;
-      this.restartList();
-    };
-    apply();
-    return filter.filterChanges.addListener(apply);
   }
 
   createRichTextNote(): Promise<void> { return this.createNote('richText'); }
