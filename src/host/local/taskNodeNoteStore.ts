@@ -8,6 +8,7 @@ import type { Connection } from './database/migrations/migration';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { localUserId } from './database/recordWrites';
 import { insertRow, prepared } from './database/rowStatements';
+import { writeArrivedRows } from './database/syncHandOver';
 
 const owner = String(localUserId);
 const records = ModelConverter.taskNodeNoteRecord;
@@ -120,12 +121,12 @@ export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTas
     }
     winners.set(record.uuid, { record: held ? merged(record, held.record) : record, id: held?.id ?? null });
   }
-  db.transaction(() => {
+  writeArrivedRows(db, () => {
     for (const { record, id } of winners.values()) {
       insertRow(db, records.table, id === null ? records.toMap(record) : { id, ...records.toMap(record) }, 'REPLACE');
     }
     for (const { record } of winners.values()) pointAtMerged(db, record);
-  })();
+  });
 }
 
 /** Imported pointers: an item without one gets the imported pointer; an item that has one keeps it. */
