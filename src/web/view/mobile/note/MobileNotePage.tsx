@@ -23,7 +23,8 @@ import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
-import { showMobileNoteMenu } from './mobileNoteMenu';
+import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import './mobileNotes.css';
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
@@ -91,7 +92,13 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const missing = state.kind === 'other' && note === null;
   // the rich-text editor shows its title above the document
   const title = state.kind === 'drawboard' ? state.title : content instanceof ZelkRichContentController ? '' : content?.title.trim() || '笔记';
-  const buttons: ReactNode = content ? (
+  const openHistory = async () => { await showMobileNoteHistory(dialogs, client, space, noteId); };
+  const boardButton = state.kind === 'drawboard' && (
+    <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory)}>
+      <EllipsisVertical size={22} />
+    </button>
+  );
+  const buttons: ReactNode = boardButton || (content ? (
     <>
       <HistoryButtons content={content} />
       {content instanceof ZelkRichContentController && (
@@ -101,7 +108,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <EllipsisVertical size={22} />
       </button>
     </>
-  ) : null;
+  ) : null);
   let body: ReactNode;
   if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;

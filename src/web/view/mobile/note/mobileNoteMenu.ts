@@ -1,5 +1,7 @@
-// The page menu of a note's phone page: save, the copy, paste and export sheets, and the note's details.
+// The page menus of a note's phone page: save, the copy, paste and export sheets, and the note's details;
+// a drawboard's has save, its history and its details.
 // Actions that read the stored note save the open one first, so they see what was typed.
+import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import type { NoteContentController } from '../../../widgets/editor/useContentController';
@@ -47,4 +49,15 @@ export function showMobileNoteMenu(content: NoteContentController, noteId: strin
     { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
   ];
   return showMobileActionSheet(items, '笔记操作');
+}
+
+/** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
+export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
+  openHistory: () => Promise<void>): Promise<void> {
+  const saved = async () => { if (board.isCache) await board.saveNote(); };
+  return showMobileActionSheet([
+    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache, onTap: () => void board.saveNote() },
+    { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
+    { icon: 'info', title: '详情', onTap: () => void saved().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
+  ], '绘图白板操作');
 }
