@@ -5,7 +5,7 @@ import { useDesktopTheme } from '../desktop/desktopTheme';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 
-function AlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
+export function AlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
       style={{ ...DialogStyles.dialogShape, background: 'var(--zelk-surface, #fff)', padding: '24px 24px 16px',
