@@ -79,7 +79,8 @@ export interface EmployeeChatService {
   /** One spec of the employee in any status (`SpecItemData` keys); null when the agent has none of that id. */
   getSpecById(employeeId: string, specId: string): Promise<JsonMap | null>;
   updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void>;
-  updateSpecContent(employeeId: string, specId: string, content: string): Promise<void>;
+  /** A null title keeps the stored one. */
+  updateSpecContent(employeeId: string, specId: string, content: string, title: string | null): Promise<void>;
   deleteSpec(employeeId: string, specId: string): Promise<void>;
   getCurrentTopics(employeeId: string): Promise<JsonMap[]>;
   getPendingTopics(employeeId: string): Promise<JsonMap[]>;
@@ -134,7 +135,7 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     getCompletedSpecs: ['string', 'integer'],
     getSpecById: ['string', 'string'],
     updateSpecStatus: ['string', 'string', { oneOf: itemStatuses }],
-    updateSpecContent: ['string', 'string', 'string'],
+    updateSpecContent: ['string', 'string', 'string', { optional: 'string' }],
     deleteSpec: ['string', 'string'],
     getCurrentTopics: ['string'],
     getPendingTopics: ['string'],

@@ -93,7 +93,7 @@ const records: Record<string, readonly string[]> = {
   agentGetCompletedSpecs: [employee, 'limit:integer=50'],
   agentGetSpecStats: [employee],
   agentGetSpecById: [employee, 'specId:text'],
-  agentUpdateSpecContent: [employee, 'specId:text', 'content:text'],
+  agentUpdateSpecContent: [employee, 'specId:text', 'content:text', 'title:text?'],
   agentUpdateSpecStatus: [employee, 'specId:text', 'status:text'],
   agentDeleteSpec: [employee, 'specId:text'],
   agentReorderSpecs: [employee, 'specIds:texts'],

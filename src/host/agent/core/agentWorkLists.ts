@@ -115,8 +115,9 @@ export class AgentWorkLists {
     await this.specChanged({ action: 'updated', specId, status }, specId);
   }
 
-  async updateSpecContent(specId: string, content: string): Promise<void> {
-    await this.specs.updateContent(specId, content);
+  /** A title left out keeps the stored one. */
+  async updateSpecContent(specId: string, content: string, title?: string): Promise<void> {
+    await this.specs.updateContent(specId, content, title);
     await this.specChanged({ action: 'updated', specId }, specId);
   }
 

@@ -157,7 +157,7 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetCompletedSpecs: async ({ agent }, r) => ({ specs: await agent.lists.getCompletedSpecs(int(r, 'limit')) }),
     agentGetSpecById: async ({ agent }, r) => ({ spec: await agent.lists.getSpecById(text(r, 'specId')) }),
     agentGetSpecStats: async ({ agent }) => ({ stats: await agent.lists.getSpecStats() }),
-    agentUpdateSpecContent: ({ agent }, r) => done(agent.lists.updateSpecContent(text(r, 'specId'), text(r, 'content'))),
+    agentUpdateSpecContent: ({ agent }, r) => done(agent.lists.updateSpecContent(text(r, 'specId'), text(r, 'content'), (r.title as string | null) ?? undefined)),
     agentUpdateSpecStatus: ({ agent }, r) => done(agent.lists.updateSpecStatus(text(r, 'specId'), text(r, 'status'))),
     agentDeleteSpec: ({ agent }, r) => done(agent.lists.deleteSpec(text(r, 'specId'))),
     agentReorderSpecs: ({ agent }, r) => done(agent.lists.reorderSpecs(r.specIds as string[])),

@@ -178,6 +178,10 @@ describe('driving an employee of another device', () => {
     }
     expect(await proxy.getSpecById('spec-a')).toMatchObject({ id: 'spec-a', title: '老规格', content: '# 内容', status: 'completed' });
     expect(await proxy.getSpecById('none')).toBeNull();
+    await proxy.updateSpecContent('spec-a', '# 新内容', '新规格');
+    expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '# 新内容' });
+    await proxy.updateSpecContent('spec-a', '只改内容');
+    expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '只改内容' });
     await expect(proxy.addTaskItem('none', '任务', '')).rejects.toThrow('待办任务不存在');
     await expect(proxy.addTaskItem('topic-a', '  ', '')).rejects.toThrow('任务标题不能为空');
   });

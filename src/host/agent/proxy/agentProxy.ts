@@ -84,7 +84,8 @@ export interface AgentProxy {
   /** The spec of that id in any status; null when the agent has none. */
   getSpecById(specId: string): Promise<JsonMap | null>;
   updateSpecStatus(specId: string, status: string): Promise<void>;
-  updateSpecContent(specId: string, content: string): Promise<void>;
+  /** A title left out keeps the stored one. */
+  updateSpecContent(specId: string, content: string, title?: string): Promise<void>;
   deleteSpec(specId: string): Promise<void>;
 }
 

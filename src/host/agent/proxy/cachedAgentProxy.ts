@@ -318,6 +318,6 @@ export class CachedAgentProxy {
   getCompletedSpecs(limit?: number) { return this.agentProxy.getCompletedSpecs(limit); }
   getSpecById(specId: string) { return this.agentProxy.getSpecById(specId); }
   updateSpecStatus(specId: string, status: string) { return this.agentProxy.updateSpecStatus(specId, status); }
-  updateSpecContent(specId: string, content: string) { return this.agentProxy.updateSpecContent(specId, content); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.agentProxy.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agentProxy.deleteSpec(specId); }
 }

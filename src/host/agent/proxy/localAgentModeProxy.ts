@@ -135,6 +135,6 @@ export class LocalAgentModeProxy implements AgentProxy {
   getCompletedSpecs(limit = completedListLimit) { return this.agent.lists.getCompletedSpecs(limit); }
   getSpecById(specId: string) { return this.agent.lists.getSpecById(specId); }
   updateSpecStatus(specId: string, status: string) { return this.agent.lists.updateSpecStatus(specId, status); }
-  updateSpecContent(specId: string, content: string) { return this.agent.lists.updateSpecContent(specId, content); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.agent.lists.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agent.lists.deleteSpec(specId); }
 }

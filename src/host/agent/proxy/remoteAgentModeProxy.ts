@@ -272,7 +272,7 @@ export class RemoteAgentModeProxy implements AgentProxy {
   getCompletedSpecs(limit = completedListLimit) { return this.maps('agentGetCompletedSpecs', 'specs', { limit }); }
   async getSpecById(specId: string) { return valueOf('agentGetSpecById', await this.call('agentGetSpecById', { specId }), 'spec', isJsonMap, null); }
   updateSpecStatus(specId: string, status: string) { return this.run('agentUpdateSpecStatus', { specId, status }); }
-  updateSpecContent(specId: string, content: string) { return this.run('agentUpdateSpecContent', { specId, content }); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.run('agentUpdateSpecContent', { specId, content, title }); }
   deleteSpec(specId: string) { return this.run('agentDeleteSpec', { specId }); }
 }
 

@@ -227,7 +227,9 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedSpecs(limit); }
   async getSpecById(employeeId: string, specId: string): Promise<JsonMap | null> { return (await this.proxy(employeeId)).getSpecById(specId); }
   async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecStatus(specId, status); }
-  async updateSpecContent(employeeId: string, specId: string, content: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecContent(specId, content); }
+  async updateSpecContent(employeeId: string, specId: string, content: string, title: string | null): Promise<void> {
+    await (await this.proxy(employeeId)).updateSpecContent(specId, content, title ?? undefined);
+  }
   async deleteSpec(employeeId: string, specId: string): Promise<void> { await (await this.proxy(employeeId)).deleteSpec(specId); }
   async getCurrentTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCurrentTopics(); }
   async getPendingTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getPendingTopics(); }

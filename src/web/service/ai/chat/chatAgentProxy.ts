@@ -217,7 +217,7 @@ export class ChatAgentProxy {
   getCompletedSpecs(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedSpecs(this.employeeId, limit); }
   getSpecById(specId: string): Promise<JsonMap | null> { return this.service.getSpecById(this.employeeId, specId); }
   updateSpecStatus(specId: string, status: string): Promise<void> { return this.service.updateSpecStatus(this.employeeId, specId, status); }
-  updateSpecContent(specId: string, content: string): Promise<void> { return this.service.updateSpecContent(this.employeeId, specId, content); }
+  updateSpecContent(specId: string, content: string, title: string | null = null): Promise<void> { return this.service.updateSpecContent(this.employeeId, specId, content, title); }
   deleteSpec(specId: string): Promise<void> { return this.service.deleteSpec(this.employeeId, specId); }
   getCurrentTopics(): Promise<JsonMap[]> { return this.service.getCurrentTopics(this.employeeId); }
   getPendingTopics(): Promise<JsonMap[]> { return this.service.getPendingTopics(this.employeeId); }
