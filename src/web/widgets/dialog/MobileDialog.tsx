@@ -58,6 +58,37 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
   );
 }
 
+export interface FormInputField { hint: string; multiline?: boolean; required?: boolean }
+
+interface FormInputProps { title: string; fields: readonly FormInputField[]; confirmText: string }
+
+/** Fields one under another; the confirm closes it only once every required field holds more than blanks. */
+function FormInput({ title, fields, confirmText }: FormInputProps) {
+  const pop = usePopDialog();
+  const [values, setValues] = useState(() => fields.map(() => ''));
+  const submit = () => {
+    const trimmed = values.map((v) => v.trim());
+    if (fields.every((f, i) => !f.required || trimmed[i] !== '')) pop(trimmed);
+  };
+  return (
+    <AlertFrame title={title} actions={<>
+      <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
+      <button type="button" style={DialogStyles.primaryButtonStyle} onClick={submit}>{confirmText}</button>
+    </>}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {fields.map((f, i) => {
+          const change = (text: string) => setValues((v) => v.map((old, j) => (j === i ? text : old)));
+          return f.multiline
+            ? <textarea key={f.hint} rows={3} value={values[i]} placeholder={f.hint} aria-label={f.hint} style={{ ...DialogStyles.inputDecoration, resize: 'none' }}
+              onChange={(e) => change(e.target.value)} />
+            : <input key={f.hint} autoFocus={i === 0} type="text" value={values[i]} placeholder={f.hint} aria-label={f.hint} style={DialogStyles.inputDecoration}
+              onChange={(e) => change(e.target.value)} />;
+        })}
+      </div>
+    </AlertFrame>
+  );
+}
+
 export const MobileDialog = {
   /** true to delete, false on cancel, null when the barrier is tapped. */
   showDeleteConfirm(dialogs: Dialogs, message: string, title = '确认删除', confirmText = '删除'): Promise<boolean | null> {
@@ -67,5 +98,10 @@ export const MobileDialog = {
   /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */
   showTextInput(dialogs: Dialogs, props: TextInputProps): Promise<string | null> {
     return dialogs.show<string>(() => <TextInput {...props} />);
+  },
+
+  /** The fields' texts, trimmed, in their order; null on cancel or the barrier. */
+  showFormInput(dialogs: Dialogs, props: FormInputProps): Promise<string[] | null> {
+    return dialogs.show<string[]>(() => <FormInput {...props} />);
   },
 };
