@@ -23,7 +23,7 @@ import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
-import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
+import { MobileLanPage } from '../view/mobile/lan/MobileLanPage';
 import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
