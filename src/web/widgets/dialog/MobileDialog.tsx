@@ -71,7 +71,7 @@ function FormInput({ title, fields, confirmText }: FormInputProps) {
     if (fields.every((f, i) => !f.required || trimmed[i] !== '')) pop(trimmed);
   };
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={submit}>{confirmText}</button>
     </>}>
@@ -85,7 +85,7 @@ function FormInput({ title, fields, confirmText }: FormInputProps) {
               onChange={(e) => change(e.target.value)} />;
         })}
       </div>
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
