@@ -2,9 +2,13 @@
 // database notes them in the rows' own transactions; a hand-over reads the notes together with the
 // rows they stand for and strikes exactly those notes once the lines are written, so a row changed
 // meanwhile stays noted, and rows a dying process never handed over are found by the next sync.
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
 import { handOverTable } from '../../local/database/syncHandOver';
+import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { rowsByUuid } from './storedRows';
 import { tableOfType } from './zariradRowMergeHelper';
@@ -16,6 +20,8 @@ export interface NotedRows { kind: string; rows: SyncRow[]; seqs: number[] }
 interface Note { seq: number; kind: string; uuid: string }
 
 const chunk = 500;
+/** The box in which earlier builds noted their hand-overs, "kind\nuuid" keys. */
+const earlierBox = 'sync_hand_over';
 
 export class HandOverJournal {
   constructor(readonly spaceId: string) {}
@@ -47,6 +53,27 @@ export class HandOverJournal {
       list.push(note);
     }
     return [...byKind].map(([kind, kindNotes]) => this._rowsOf(db, kind, kindNotes));
+  }
+
+  /** Takes over the notes that an earlier build left in its own box, once; the box goes afterwards. */
+  async adoptEarlierNotes(): Promise<void> {
+    const dir = join(dirname(await spaceDatabasePath(this.spaceId)), '.cache');
+    const file = join(dir, `${earlierBox}.db`);
+    if (!existsSync(file)) return;
+    const db = await this._db();
+    const box = TextBox.open(dir, earlierBox);
+    try {
+      const add = db.prepare(`INSERT OR IGNORE INTO ${handOverTable} (kind, uuid) VALUES (?, ?)`);
+      db.transaction(() => {
+        for (const [key] of box.entriesWithPrefix('')) {
+          const at = key.indexOf('\n');
+          if (at > 0) add.run(key.slice(0, at), key.slice(at + 1));
+        }
+      })();
+    } finally {
+      box.close();
+    }
+    await Promise.all(['', '-wal', '-shm'].map((end) => rm(`${file}${end}`, { force: true })));
   }
 
   /** The newest note's number, 0 for an empty journal. */

@@ -192,6 +192,7 @@ export class ZariradServiceImpl {
    */
   async writeJournalRows(): Promise<void> {
     await Promise.all([...this._lineWrites]);
+    await this._journal.adoptEarlierNotes();
     const upTo = await this._journal.lastSeq();
     let count = 0;
     for (;;) {
