@@ -30,13 +30,23 @@ export class HandOverJournal {
     return LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
   }
 
-  /** The noted ones of these rows of one kind; rows without a note were handed over already. */
-  async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows> {
+  /**
+   * The noted ones of these rows of one kind (rows without a note were handed over already), and
+   * which of them the table no longer holds at all.
+   */
+  async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows & { removed: ReadonlySet<string> }> {
     const db = await this._db();
     const select = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE kind = ? AND uuid IN (SELECT value FROM json_each(?))`);
+    const table = tableOfType(type);
+    const stored = table ? db.prepare(`SELECT uuid FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`).pluck() : null;
     const notes: Note[] = [];
-    for (let i = 0; i < uuids.length; i += chunk) notes.push(...(select.all(type.name, JSON.stringify(uuids.slice(i, i + chunk))) as Note[]));
-    return this._rowsOf(db, type.name, notes);
+    const present = new Set<string>();
+    for (let i = 0; i < uuids.length; i += chunk) {
+      const part = JSON.stringify(uuids.slice(i, i + chunk));
+      notes.push(...(select.all(type.name, part) as Note[]));
+      for (const uuid of stored?.all(part) ?? []) present.add(String(uuid));
+    }
+    return { ...this._rowsOf(db, type.name, notes), removed: new Set(uuids.filter((uuid) => !present.has(uuid))) };
   }
 
   /**
