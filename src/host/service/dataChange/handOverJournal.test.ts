@@ -1,11 +1,14 @@
 // The hand-over of committed rows to sync survives the process dying right after the commit.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { LocalDatabase } from '../../local/database/localDatabase';
 import { handOverTable } from '../../local/database/syncHandOver';
+import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
 import { HandOverJournal } from './handOverJournal';
@@ -37,6 +40,22 @@ describe('the hand-over journal', () => {
     await ZariradServiceImpl.getInstance(spaces.b).downloadAllData();
     expect(spaces.query(spaces.b, 'SELECT uuid, title FROM zelk_note')).toEqual([{ uuid, title: uuid }]);
     expect([noted(spaces.a), noted(spaces.b)]).toEqual([[], []]);
+  }, 60_000);
+
+  it('sends the rows an earlier build left noted in its own box, and drops the box', async () => {
+    const uuid = crypto.randomUUID();
+    const local = await notes(spaces.a);
+    await local.insertNoteWithVersion(note(uuid));
+    (await LocalDatabase.getInstance(local.dbPath)).exec(`DELETE FROM ${handOverTable}`);
+    const dir = join(spaces.home, spaces.a, '.cache');
+    const box = TextBox.open(dir, 'sync_hand_over');
+    box.put(`note\n${uuid}`, crypto.randomUUID());
+    box.close();
+
+    await ZariradServiceImpl.getInstance(spaces.a).sendEverything();
+    await ZariradServiceImpl.getInstance(spaces.b).downloadAllData();
+    expect(spaces.query(spaces.b, 'SELECT uuid FROM zelk_note')).toEqual([{ uuid }]);
+    expect(existsSync(join(dir, 'sync_hand_over.db'))).toBe(false);
   }, 60_000);
 
   it('keeps the note of a row changed after a hand-over read it', async () => {

@@ -2,9 +2,13 @@
 // database notes them in the rows' own transactions; a hand-over reads the notes together with the
 // rows they stand for and strikes exactly those notes once the lines are written, so a row changed
 // meanwhile stays noted, and rows a dying process never handed over are found by the next sync.
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
 import { handOverTable } from '../../local/database/syncHandOver';
+import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { rowsByUuid } from './storedRows';
 import { tableOfType } from './zariradRowMergeHelper';
@@ -16,6 +20,8 @@ export interface NotedRows { kind: string; rows: SyncRow[]; seqs: number[] }
 interface Note { seq: number; kind: string; uuid: string }
 
 const chunk = 500;
+/** The box in which earlier builds noted their hand-overs, "kind\nuuid" keys. */
+const earlierBox = 'sync_hand_over';
 
 export class HandOverJournal {
   constructor(readonly spaceId: string) {}
@@ -24,13 +30,23 @@ export class HandOverJournal {
     return LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
   }
 
-  /** The noted ones of these rows of one kind; rows without a note were handed over already. */
-  async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows> {
+  /**
+   * The noted ones of these rows of one kind (rows without a note were handed over already), and
+   * which of them the table no longer holds at all.
+   */
+  async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows & { removed: ReadonlySet<string> }> {
     const db = await this._db();
     const select = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE kind = ? AND uuid IN (SELECT value FROM json_each(?))`);
+    const table = tableOfType(type);
+    const stored = table ? db.prepare(`SELECT uuid FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`).pluck() : null;
     const notes: Note[] = [];
-    for (let i = 0; i < uuids.length; i += chunk) notes.push(...(select.all(type.name, JSON.stringify(uuids.slice(i, i + chunk))) as Note[]));
-    return this._rowsOf(db, type.name, notes);
+    const present = new Set<string>();
+    for (let i = 0; i < uuids.length; i += chunk) {
+      const part = JSON.stringify(uuids.slice(i, i + chunk));
+      notes.push(...(select.all(type.name, part) as Note[]));
+      for (const uuid of stored?.all(part) ?? []) present.add(String(uuid));
+    }
+    return { ...this._rowsOf(db, type.name, notes), removed: new Set(uuids.filter((uuid) => !present.has(uuid))) };
   }
 
   /**
@@ -47,6 +63,27 @@ export class HandOverJournal {
       list.push(note);
     }
     return [...byKind].map(([kind, kindNotes]) => this._rowsOf(db, kind, kindNotes));
+  }
+
+  /** Takes over the notes that an earlier build left in its own box, once; the box goes afterwards. */
+  async adoptEarlierNotes(): Promise<void> {
+    const dir = join(dirname(await spaceDatabasePath(this.spaceId)), '.cache');
+    const file = join(dir, `${earlierBox}.db`);
+    if (!existsSync(file)) return;
+    const db = await this._db();
+    const box = TextBox.open(dir, earlierBox);
+    try {
+      const add = db.prepare(`INSERT OR IGNORE INTO ${handOverTable} (kind, uuid) VALUES (?, ?)`);
+      db.transaction(() => {
+        for (const [key] of box.entriesWithPrefix('')) {
+          const at = key.indexOf('\n');
+          if (at > 0) add.run(key.slice(0, at), key.slice(at + 1));
+        }
+      })();
+    } finally {
+      box.close();
+    }
+    await Promise.all(['', '-wal', '-shm'].map((end) => rm(`${file}${end}`, { force: true })));
   }
 
   /** The newest note's number, 0 for an empty journal. */

@@ -151,7 +151,7 @@ export class ZariradServiceImpl {
     try {
       // The lines and the message are on disk before the upload starts, so a held or dying upload
       // delays the change but never loses it; until the lines are, the journal holds the rows.
-      if (!(await this._handedOver(dataType, uuids))) {
+      if (!(await this._handedOver(dataType, rows, uuids))) {
         console.log('发送备份数据失败');
         return false;
       }
@@ -169,17 +169,20 @@ export class ZariradServiceImpl {
 
   /**
    * Writes the stored rows that the journal still notes as lines and strikes their notes; a failed
-   * write leaves them noted for the next sync. A sync waits for the writes running when it starts.
+   * write leaves them noted for the next sync. A row removed from its table for good is stored
+   * nowhere, so the copy handed over, stamped as deleted, is written. A sync waits for the writes
+   * running when it starts.
    */
-  private _handedOver(dataType: ZariradDataType, uuids: readonly string[]): Promise<boolean> {
-    const run = this._journal.take(dataType, uuids).then((noted) => this._writeNoted(noted));
+  private _handedOver(dataType: ZariradDataType, rows: readonly SyncRow[], uuids: readonly string[]): Promise<boolean> {
+    const run = this._journal.take(dataType, uuids).then((noted) => this._writeNoted({
+      ...noted, rows: [...noted.rows, ...rows.filter((row) => noted.removed.has(String(row.uuid)))],
+    }));
     const tracked = run.catch(() => false).finally(() => this._lineWrites.delete(tracked));
     this._lineWrites.add(tracked);
     return run;
   }
 
   private async _writeNoted(noted: NotedRows): Promise<boolean> {
-    if (noted.seqs.length === 0) return true;
     if (noted.rows.length > 0 && !(await this._writeLines(noted.rows.map((row) => BackupDataRow.ofRow(noted.kind, row))))) return false;
     await this._journal.strike(noted.seqs);
     return true;
@@ -192,6 +195,7 @@ export class ZariradServiceImpl {
    */
   async writeJournalRows(): Promise<void> {
     await Promise.all([...this._lineWrites]);
+    await this._journal.adoptEarlierNotes();
     const upTo = await this._journal.lastSeq();
     let count = 0;
     for (;;) {
