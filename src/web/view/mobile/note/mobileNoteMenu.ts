@@ -34,7 +34,8 @@ function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[]
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void content.saveNote().then(run);
   return [
-    { icon: 'image', title: '导出为图片', onTap: saved(() => actions.exportImage(noteId)) },
+    // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
+    { icon: 'image', title: '导出为图片', onTap: content instanceof ZelkRichContentController ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
   ];
