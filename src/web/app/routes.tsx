@@ -34,6 +34,7 @@ import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
+import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
@@ -128,7 +129,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileNoteSharePage /> },
-  { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },

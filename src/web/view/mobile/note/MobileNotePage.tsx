@@ -6,6 +6,9 @@ import { EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, Undo2 } from
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
+import { taskItemsFromMindMap } from '../../../../common/editor/taskItemsFromContent';
+import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
@@ -93,6 +96,11 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const missing = state.kind === 'other' && note === null;
   // the rich-text editor shows its title above the document
   const title = state.kind === 'drawboard' ? state.title : content instanceof ZelkRichContentController ? '' : content?.title.trim() || '笔记';
+  const createTask = (c: NoteContentController) => {
+    const map = c instanceof ZelkMindContentController ? c.mindMap : null;
+    const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
+    void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
+  };
   const openHistory = async () => { await showMobileNoteHistory(dialogs, client, space, noteId); };
   const shareButton = (
     <button type="button" className="zk-icon-button" aria-label="分享" title="分享" onClick={() => NavigationHelper.navigateToNoteShare(noteId)}><Share2 size={22} /></button>
@@ -112,7 +120,7 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
       {shareButton}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs)}>
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => createTask(content))}>
         <EllipsisVertical size={22} />
       </button>
     </>

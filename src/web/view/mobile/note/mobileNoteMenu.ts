@@ -34,7 +34,8 @@ function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[]
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void content.saveNote().then(run);
   return [
-    { icon: 'image', title: '导出为图片', onTap: saved(() => actions.exportImage(noteId)) },
+    // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
+    { icon: 'image', title: '导出为图片', onTap: content instanceof ZelkRichContentController ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
   ];
@@ -42,12 +43,15 @@ function exportItems(content: NoteContentController, noteId: string, actions: No
 
 const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
 
-export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs): Promise<void> {
+/** `createTask` makes a task of the content's checklists, outline or map nodes. */
+export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
+  createTask: () => void): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const items: MobileActionSheetItem[] = [
     { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty, onTap: () => void content.saveNote() },
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
+    { icon: 'list-todo', title: '创建任务', onTap: createTask },
     shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
     { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },

@@ -49,7 +49,7 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afte
     { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(uuid) },
   ];
   const exportItems: MobileActionSheetItem[] = [
-    { icon: 'image', title: '导出图片', onTap: () => void actions.exportImage(uuid) },
+    { icon: 'image', title: '导出图片', onTap: () => (rich ? NavigationHelper.navigateToNoteExport(uuid) : void actions.exportImage(uuid)) },
     ...(rich ? [
       { icon: 'file-code', title: '导出 Markdown', onTap: () => void actions.exportMarkdown(uuid) },
       { icon: 'file-type', title: '导出 PDF', onTap: () => void actions.exportPdf(uuid) },
