@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const top = spans(img.height / 2 - 40 * scale);
     const mid = (s: [number, number]) => (s[0] + s[1]) / 2;
     expect([mid(top.red) < mid(middle.red), mid(top.blue) > mid(middle.blue)]).toEqual([true, true]);
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     await page.mouse.dblclick(canvasBox.x + mid(middle.red), canvasBox.y + img.height / 2);
     await page.getByLabel('Edit label').waitFor();
     await page.keyboard.type('左');
@@ -290,7 +290,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const uuid = await notes.create('拖拽');
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     const to = (await mindmapNode(page, '分支2').boundingBox())!;
     await dragNode(page, '分支3', () => [to.x + to.width + 40, to.y + to.height / 2], 'mindmap-drag-1440.png');
     // The overview shows the map's nodes as boxes.
@@ -325,7 +325,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const uuid = await notes.create('坏图', JSON.stringify(json));
     const page = await openNote(uuid);
     await expect.poll(() => mindmapNode(page, '孩子').count()).toBeGreaterThan(0);
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     await mindmapNode(page, '根').click();
     await page.keyboard.press('Tab');
     await page.getByLabel('节点文字').waitFor();
@@ -341,7 +341,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const uuid = await notes.create('排序');
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     // 分支1 and 分支2 hang on the right, 分支3 on the left.
     const first = (await mindmapNode(page, '分支1').boundingBox())!;
     await dragNode(page, '分支2', () => [first.x + first.width / 2, first.y - 12], 'mindmap-reorder-1440.png');
@@ -370,7 +370,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     const uuid = await notes.create('主题');
     const page = await openNote(uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     const inspector = page.getByRole('complementary', { name: '属性' });
     await mindmapNode(page, '中心主题').click();
     await inspector.getByLabel('样式').selectOption('暗色霓虹');
@@ -500,7 +500,7 @@ describe.skipIf(!hasBrowser)('drawboard notes in a browser', () => {
     await page.mouse.move(200, 600, { steps: 6 });
     await page.mouse.up();
     await expect.poll(async () => (await mindmapNode(page, '分支1').boundingBox())!.y).toBeGreaterThan(600);
-    await page.getByRole('button', { name: '选择' }).tap();
+    await page.getByRole('button', { name: '选择', exact: true }).tap();
     await mindmapNode(page, '分支1').tap();
     await page.keyboard.press('Enter');
     const editor = page.getByLabel('节点文字');

@@ -40,7 +40,7 @@ describe.skipIf(!hasBrowser)('drawboard text on a phone', () => {
     await page.screenshot({ path: join(shots, 'phone-text-dialog-390.png') });
     await dialog.getByRole('button', { name: '完成' }).tap();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('button', { name: '选择' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: '选择', exact: true }).getAttribute('aria-pressed')).toBe('true');
 
     // The text is selected: a tap on it opens the inspector sheet, and its text is edited from there.
     await page.touchscreen.tap(130, 310);

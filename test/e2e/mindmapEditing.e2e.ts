@@ -66,7 +66,7 @@ describe.skipIf(!hasBrowser)('editing mind-map nodes with a double click, and th
     const uuid = await notes.create('导图板');
     const page = await openDrawboardNote(live.browser, live.host, uuid);
     await page.getByRole('button', { name: '思维导图' }).click();
-    await page.getByRole('button', { name: '选择' }).click();
+    await page.getByRole('button', { name: '选择', exact: true }).click();
     const node = (text: string) => page.locator('.zk-mindmap-node').filter({ hasText: text });
     await node('分支1').dblclick();
     const field = page.getByLabel('节点文字');
