@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Index } from 'flexsearch';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
-import { startHostProcess, type HostProcess } from '../test/e2e/support/hostProcess';
-import { bridgeUrl, connectTestBridge } from '../src/host/server/bridgeTestClient';
+import { startHostProcess } from '../test/e2e/support/hostProcess';
+import { defaultSpaceStorage } from './benchHost';
 import { LocalDatabase } from '../src/host/local/database/localDatabase';
 import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
 import { LocalZelkTaskService } from '../src/host/local/localZelkTaskService';
@@ -17,21 +17,6 @@ import { measure, printSamples } from './measure';
 if (!hasBrowser) {
   console.log('No Chromium found: the global search benchmark is skipped.');
   process.exit(0);
-}
-
-/** The storage folder of the host's default space, once its start-up has made it. */
-async function defaultSpaceStorage(host: HostProcess): Promise<string> {
-  const bridge = await connectTestBridge(bridgeUrl(host.origin, new URL(host.url).searchParams.get('token')!));
-  try {
-    for (const deadline = Date.now() + 60_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 200))) {
-      const answer = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result?: { data: { storagePath?: string } }[] };
-      const path = answer.result?.[0]?.data.storagePath;
-      if (path) return path;
-    }
-    throw new Error('the host made no space within 60 s');
-  } finally {
-    bridge.close();
-  }
 }
 
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-search-'));
