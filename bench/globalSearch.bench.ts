@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Index } from 'flexsearch';
+import type { Page } from 'playwright-core';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
-import { startHostProcess, type HostProcess } from '../test/e2e/support/hostProcess';
-import { bridgeUrl, connectTestBridge } from '../src/host/server/bridgeTestClient';
+import { startHostProcess } from '../test/e2e/support/hostProcess';
+import { defaultSpaceStorage } from './benchHost';
 import { LocalDatabase } from '../src/host/local/database/localDatabase';
 import { LocalZelkNoteService } from '../src/host/local/localZelkNoteService';
 import { LocalZelkTaskService } from '../src/host/local/localZelkTaskService';
@@ -19,19 +20,26 @@ if (!hasBrowser) {
   process.exit(0);
 }
 
-/** The storage folder of the host's default space, once its start-up has made it. */
-async function defaultSpaceStorage(host: HostProcess): Promise<string> {
-  const bridge = await connectTestBridge(bridgeUrl(host.origin, new URL(host.url).searchParams.get('token')!));
-  try {
-    for (const deadline = Date.now() + 60_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 200))) {
-      const answer = (await bridge.call('SpaceConfigService', 'queryAllConfigs', [])) as { result?: { data: { storagePath?: string } }[] };
-      const path = answer.result?.[0]?.data.storagePath;
-      if (path) return path;
-    }
-    throw new Error('the host made no space within 60 s');
-  } finally {
-    bridge.close();
-  }
+/**
+ * From the key press to the frame after the page under `root` shows hits of the text typed so far: the
+ * change is seen as it happens (not at the next frame's poll), then the frame that paints it is awaited.
+ * `busy` is a script expression over `root` that is true while a search runs.
+ */
+function paintedAfterKey(page: Page, root: string, busy: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((resolve) => {
+    let pressed = 0;
+    document.addEventListener('keydown', () => { pressed = performance.now(); }, { capture: true, once: true });
+    const root = document.querySelector(${JSON.stringify(root)});
+    const done = () => pressed > 0 && !(${busy}) && root.querySelector('input[aria-label="搜索"]').value.length > 0;
+    const timeout = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 10000);
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      requestAnimationFrame(() => resolve(performance.now() - pressed));
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+  })`);
 }
 
 const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-search-'));
@@ -80,25 +88,7 @@ try {
       await field.fill('');
       await dialog.getByRole('list', { name: '搜索结果' }).waitFor();
       for (const ch of keyword) {
-        // From the key press to the frame after the list shows hits of the text typed so far: the change is
-        // seen as it happens (not at the next frame's poll), then the frame that paints it is awaited.
-        const painted = page.evaluate<number>(`new Promise((resolve) => {
-          let pressed = 0;
-          document.addEventListener('keydown', () => { pressed = performance.now(); }, { capture: true, once: true });
-          const dialog = document.querySelector('[role="dialog"][aria-label="全局搜索"]');
-          const done = () => {
-            const status = dialog.querySelector('.zk-search-count')?.textContent ?? '';
-            return pressed > 0 && !status.includes('搜索中') && dialog.querySelector('input[aria-label="搜索"]').value.length > 0;
-          };
-          const timeout = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 10000);
-          const observer = new MutationObserver(() => {
-            if (!done()) return;
-            observer.disconnect();
-            clearTimeout(timeout);
-            requestAnimationFrame(() => resolve(performance.now() - pressed));
-          });
-          observer.observe(dialog, { subtree: true, childList: true, characterData: true, attributes: true });
-        })`);
+        const painted = paintedAfterKey(page, '[role="dialog"][aria-label="全局搜索"]', "(root.querySelector('.zk-search-count')?.textContent ?? '').includes('搜索中')");
         await field.press(ch === ' ' ? 'Space' : ch);
         const ms = await painted;
         if (Number.isNaN(ms)) throw new Error(`no hits painted within 10 s after "${ch}"`);
@@ -111,6 +101,28 @@ try {
   printSamples(`keystroke to painted hits (${NOTES} notes, ${TASKS} tasks)`, samples);
   console.log('target: p95 < 50 ms; the query beside flexsearch: ratio ≤ 1');
   await page.close();
+
+  // The phone search page at 390x844 runs the same search controller.
+  const phone = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const searchUrl = new URL(host.url);
+  searchUrl.pathname = '/mobile/search';
+  await phone.goto(searchUrl.toString());
+  const phoneField = phone.getByRole('textbox', { name: '搜索' });
+  await phoneField.waitFor({ timeout: 60_000 });
+  const phoneSamples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    await phoneField.fill('');
+    for (const ch of keyword) {
+      const painted = paintedAfterKey(phone, '.zk-ms-page', `root.querySelector('[aria-label="搜索中"]') !== null`);
+      await phoneField.press(ch === ' ' ? 'Space' : ch);
+      const ms = await painted;
+      if (Number.isNaN(ms)) throw new Error(`no phone hits painted within 10 s after "${ch}"`);
+      phoneSamples.push(ms);
+    }
+  }
+  printSamples(`phone: keystroke to painted hits (${NOTES} notes)`, phoneSamples);
+  console.log('target: phone p95 < 30 ms; the query beside flexsearch: ratio ≤ 1');
+  await phone.close();
 } finally {
   await browser.close();
   await host.stop();

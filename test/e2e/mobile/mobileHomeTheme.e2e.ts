@@ -1,13 +1,16 @@
-// The phone home and theme page on a phone-sized touch screen: four tabs, and a preset and dark mode
-// that recolour the phone pages; with no choice stored the phone follows a dark system.
+// The phone home and theme page on a phone-sized touch screen: four tabs, and the theme page's dark
+// mode, font size, theme colour, wallpaper with its mask, and animations, stored and kept across a
+// reload; with no choice stored the phone follows a dark system.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hasBrowser } from '../support/browser';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { png } from '../support/pngBytes';
+import { storedConfig } from '../support/storedConfig';
+import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
 
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
 const brightness = (page: Page) => page.evaluate(() => document.documentElement.dataset.brightness);
-const pagePrimary = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('.zk-mobile-page')!).getPropertyValue('--zk-primary').trim());
 
 describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
   const live = useHostAndBrowser();
@@ -20,7 +23,7 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await page.close();
   });
 
-  it('shows four tabs, and the chosen preset and dark mode recolour the phone pages across a reload', async () => {
+  it('shows four tabs, and the theme page keeps dark mode, font size, colour, wallpaper and animations across a reload', async () => {
     const page = await live.browser.newPage(phone);
     await page.goto(live.host.url);
     const tabs = page.getByRole('navigation', { name: '底部导航' });
@@ -29,24 +32,43 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await tabs.getByRole('button', { name: '消息' }).tap();
     await page.getByRole('heading', { name: '消息' }).waitFor();
     expect(await page.getByTestId('mobile-tab-me').count()).toBe(0);
-    // the me page's 配色主题 opens the theme sheet; the theme page has its own route
-    const themePage = new URL(live.host.url);
-    themePage.pathname = '/mobile/theme';
-    await page.goto(themePage.toString());
-    await page.getByRole('switch', { name: '深色模式' }).waitFor();
-    await expect.poll(() => brightness(page)).toBe('light');
+    const bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
+    const url = new URL(live.host.url);
+    url.pathname = '/mobile/theme';
+    await page.goto(url.toString());
+    // Five cards without a wallpaper; a light theme leaves black out of the colours, a dark one white.
+    const colours = page.getByRole('radiogroup', { name: '主题颜色' });
+    await colours.waitFor();
+    expect(await brightness(page)).toBe('light');
+    expect(await colours.getByRole('radio').count()).toBe(12);
+    expect(await colours.getByRole('radio', { name: 'black' }).count()).toBe(0);
+    await colours.getByRole('radio', { name: 'teal' }).tap();
+    await expect.poll(() => storedConfig(bridge, 'theme.primaryColor')).toBe(String(0xff009688));
+    expect(await storedConfig(bridge, 'settings.themeColor')).toBe('teal');
+    expect(await page.getByText('壁纸透明度').count()).toBe(0);
 
-    const before = await pagePrimary(page);
-    await page.getByRole('button', { name: /墨玉青/ }).tap();
-    await expect.poll(() => pagePrimary(page)).toBe('rgba(31, 109, 95, 1)');
-    expect(before).not.toBe('rgba(31, 109, 95, 1)');
+    await page.getByRole('button', { name: '选择壁纸' }).tap();
+    await page.getByLabel('壁纸图片文件').setInputFiles({ name: 'wall.png', mimeType: 'image/png', buffer: png(64, 48) });
+    await page.getByText('壁纸透明度').waitFor();
+    await page.getByRole('radiogroup', { name: '壁纸遮罩' }).getByRole('radio').nth(2).tap();
+    await expect.poll(() => storedConfig(bridge, 'theme.backgroundImageColor')).toBe(String(0x80000000));
+    await page.getByRole('switch', { name: '启用动画' }).tap();
+    await expect.poll(() => storedConfig(bridge, 'settings.enableAnimations')).toBe(false);
+    await page.getByRole('slider', { name: '字体大小' }).fill('18');
+    await expect.poll(() => storedConfig(bridge, 'settings.fontSize')).toBe(18);
     await page.getByRole('switch', { name: '深色模式' }).tap();
     await expect.poll(() => brightness(page)).toBe('dark');
-    await page.screenshot({ path: 'test-results/mobile-theme-dark-390.png' });
+    await page.screenshot({ path: 'test-results/mobile-theme-dark-390.png', fullPage: true });
+
     await page.reload();
-    await page.getByRole('button', { name: /墨玉青/, pressed: true }).waitFor();
+    await page.getByRole('radio', { name: 'teal', checked: true }).waitFor();
+    expect(await page.getByRole('radiogroup', { name: '主题颜色' }).getByRole('radio', { name: 'white' }).count()).toBe(0);
     expect(await page.getByRole('switch', { name: '深色模式' }).isChecked()).toBe(true);
-    expect(await brightness(page)).toBe('dark');
+    expect(await page.getByRole('switch', { name: '启用动画' }).isChecked()).toBe(false);
+    expect(await page.getByRole('slider', { name: '字体大小' }).inputValue()).toBe('18');
+    await page.getByRole('button', { name: '清除壁纸' }).tap();
+    await expect.poll(() => page.getByText('壁纸透明度').count()).toBe(0);
+    bridge.close();
     await page.close();
   });
 });

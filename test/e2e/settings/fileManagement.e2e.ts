@@ -56,7 +56,7 @@ describe.skipIf(!hasBrowser)('the file management dialog', () => {
     await refs.getByRole('button', { name: '关闭' }).click();
 
     await dialog.getByRole('tab', { name: '未关联文件' }).click();
-    await expect.poll(() => dialog.locator('section h3').allInnerTexts()).toEqual(['今天', '2025年12月', '2025年9月']);
+    await expect.poll(() => dialog.locator('h3').allInnerTexts()).toEqual(['今天', '2025年12月', '2025年9月']);
     await dialog.screenshot({ path: 'test-results/settings-file-management-1440.png' });
 
     // A note takes up a file after the scan: the bulk delete leaves it and everything else goes.

@@ -16,6 +16,9 @@ import { checkpointInBackground, releaseBackgroundCheckpoint } from './walCheckp
 export const queryIndexes = [
   index('idx_note_list_order', 'zelk_note', 'createTime, uuid'),
   index('idx_note_record_noteId', 'zelk_note_record', 'noteId'),
+  // The log viewer's pages, newest first, of all levels or of one: the first page reads only its rows.
+  index('idx_system_log_page', 'system_log', 'spaceId, timestamp DESC, id DESC'),
+  index('idx_system_log_level_page', 'system_log', 'spaceId, level, timestamp DESC, id DESC'),
   index('idx_task_page_order', 'zelk_task', 'deleted, isCompleted, importance DESC, urgency DESC, difficulty, estimatedTime, createTime DESC, completeDate DESC'),
   // The task page's tag filter reads a tag's live relations from the first and probes each tagged task in the
   // second, sorting without reading the row.

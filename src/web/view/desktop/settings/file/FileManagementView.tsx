@@ -1,5 +1,7 @@
 // The file management dialog: header with the file count, the scan menu or its progress, two tabs and
 // the files grouped by date in grids of cards.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { FileManagerServiceDescriptor, fileScanStateEvent, type FileScanState, type ManagedFile } from '../../../../../common/service/fileManagerService';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
@@ -53,7 +55,45 @@ function cardActionsOf(client: BridgeClient, space: string, c: FileManagementCon
 
 const tabs: [FileTab, string][] = [['referenced', '已关联文件'], ['unreferenced', '未关联文件']];
 
+type ListRow<T> = { kind: 'heading'; key: string; divided: boolean } | { kind: 'cards'; key: string; items: T[] };
+
+/** Each group as its heading and rows of three cards, so a long list draws only the rows in view. */
+function listRows<T>(groups: Map<string, T[]>, order: string[]): ListRow<T>[] {
+  const rows: ListRow<T>[] = [];
+  order.forEach((key, i) => {
+    rows.push({ kind: 'heading', key, divided: i > 0 });
+    const items = groups.get(key) ?? [];
+    for (let at = 0; at < items.length; at += 3) rows.push({ kind: 'cards', key: `${key}:${at}`, items: items.slice(at, at + 3) });
+  });
+  return rows;
+}
+
+function VirtualGrid<T>({ rows, card }: { rows: ListRow<T>[]; card: (item: T) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i].kind === 'heading' ? 44 : 246), overscan: 4 });
+  return (
+    <div ref={scroller} className="zk-fm-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index];
+          return (
+            <div key={row.key} data-index={v.index} ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+              {row.kind === 'heading'
+                ? <h3 className={row.divided ? 'zk-fm-heading zk-fm-divided' : 'zk-fm-heading'}>{row.key}</h3>
+                : <div className="zk-fm-grid">{row.items.map(card)}</div>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 function FileList({ c, dialogs, actions }: { c: FileManagementController; dialogs: Dialogs; actions: FileCardActions }) {
+  const referencedGroups = useMemo(() => c.filteredReferencedFilesByDate, [c.result]);
+  const unreferencedGroups = useMemo(() => c.filteredUnreferencedFilesByDate, [c.result]);
   if (!c.result) {
     return (
       <div className="zk-fm-empty"><LucideIcon icon="folder-open" size={48} color={0xff9e9e9e} />
@@ -61,27 +101,16 @@ function FileList({ c, dialogs, actions }: { c: FileManagementController; dialog
     );
   }
   const referenced = c.currentTab === 'referenced';
-  const groups: Map<string, unknown[]> = referenced ? c.filteredReferencedFilesByDate : c.filteredUnreferencedFilesByDate;
+  const groups: Map<string, unknown[]> = referenced ? referencedGroups : unreferencedGroups;
   if (groups.size === 0) {
     return <div className="zk-fm-empty"><LucideIcon icon="search" size={48} color={0xff9e9e9e} /><span>{referenced ? '没有已关联的文件' : '没有未关联的文件'}</span></div>;
   }
-  const byDate = c.getSortedDateGroups(groups);
-  return (
-    <div className="zk-fm-list">
-      {byDate.map((key, i) => (
-        <section key={key} aria-label={key} className={i < byDate.length - 1 ? 'zk-fm-section zk-fm-divided' : 'zk-fm-section'}>
-          <h3>{key}</h3>
-          <div className="zk-fm-grid">
-            {referenced
-              ? c.filteredReferencedFilesByDate.get(key)?.map((entry) => <ReferencedFileCard key={entry.file.uuid} entry={entry} dialogs={dialogs} actions={actions} />)
-              : c.filteredUnreferencedFilesByDate.get(key)?.map((file) => (
-                <UnreferencedFileCard key={file.uuid} file={file} dialogs={dialogs} actions={actions} onDelete={() => void c.deleteFile(file.uuid, file.name ?? '')} />
-              ))}
-          </div>
-        </section>
-      ))}
-    </div>
-  );
+  const order = c.getSortedDateGroups(groups);
+  return referenced
+    ? <VirtualGrid key="referenced" rows={listRows(referencedGroups, order)}
+      card={(entry) => <ReferencedFileCard key={entry.file.uuid} entry={entry} dialogs={dialogs} actions={actions} />} />
+    : <VirtualGrid key="unreferenced" rows={listRows(unreferencedGroups, order)}
+      card={(file) => <UnreferencedFileCard key={file.uuid} file={file} dialogs={dialogs} actions={actions} onDelete={() => void c.deleteFile(file.uuid, file.name ?? '')} />} />;
 }
 
 function FileManagementPanel({ controller, dialogs, actions }: { controller: FileManagementController; dialogs: Dialogs; actions: FileCardActions }) {

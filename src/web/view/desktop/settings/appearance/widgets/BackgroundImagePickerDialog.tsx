@@ -27,42 +27,55 @@ function HistoryItem({ src, name, exists, selected, onSelect, onDelete }: { src:
   );
 }
 
-/** The current wallpaper, the pictures used before and the ways to pick, choose or clear one. */
-export function BackgroundImagePickerDialog({ controller: c, client }: { controller: AppearanceSettingsController; client: BridgeClient }) {
-  // Follows the pane's controller without taking part in its life: the pane stays shown under the dialog.
+const fileInputLabels = { 背景图: '背景图片文件', 壁纸: '壁纸图片文件' } as const;
+
+/**
+ * The current wallpaper, the pictures used before and the ways to pick, choose or clear one; `close`
+ * runs after a pick, a choice or a clear. The desktop calls the picture 背景图, the phone 壁纸.
+ */
+export function BackgroundImagePickerContent({ controller: c, client, close, noun, columns }: {
+  controller: AppearanceSettingsController; client: BridgeClient; close: () => void; noun: '背景图' | '壁纸'; columns: number;
+}) {
+  // Follows the pane's controller without taking part in its life: the pane stays shown under the picker.
   useListenable(c);
-  const pop = usePopDialog();
   const input = useRef<HTMLInputElement>(null);
   const url = (name: string) => client.hostUrl(backgroundImageFileUrl(name));
   return (
+    <>
+      <div style={{ position: 'relative', height: 150, flex: 'none', borderRadius: 10, overflow: 'hidden', border: '1px solid var(--zk-line)', background: 'var(--zk-surfaceSoft)' }}>
+        {c.imageShown && c.backgroundImage ? <img src={url(c.backgroundImage)} alt={`当前${noun}`} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <Missing text={`暂无${noun}`} />}
+      </div>
+      <strong style={{ fontSize: 13 }}>历史记录</strong>
+      {c.historyImages.length === 0
+        ? <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--zk-faint)', fontSize: 13 }}>暂无历史记录</div>
+        : (
+          <div className="zk-pick-grid" role="radiogroup" aria-label="历史记录" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, gridAutoRows: columns > 3 ? 150 : 'auto', flex: 1, minHeight: 0 }}>
+            {c.historyImages.map((name) => (
+              <HistoryItem key={name} src={url(name)} name={name} exists={c.existing.has(name)} selected={name === c.backgroundImage}
+                onSelect={() => void c.selectBackgroundImage(name).then((chosen) => { if (chosen) close(); })} onDelete={() => void c.removeBackgroundImage(name)} />
+            ))}
+          </div>
+        )}
+      <div style={{ display: 'flex', gap: 12 }}>
+        <input ref={input} type="file" accept="image/*" hidden aria-label={fileInputLabels[noun]}
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) void c.pickBackgroundImage(file).then((chosen) => { if (chosen) close(); });
+          }} />
+        <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} onClick={() => input.current?.click()}><LucideIcon icon="image" size={16} />选择新图片</button>
+        <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} disabled={c.backgroundImage === null}
+          onClick={() => void c.clearBackgroundImage().then(close)}><LucideIcon icon="x" size={16} />{`清除${noun}`}</button>
+      </div>
+    </>
+  );
+}
+
+export function BackgroundImagePickerDialog({ controller, client }: { controller: AppearanceSettingsController; client: BridgeClient }) {
+  const pop = usePopDialog();
+  return (
     <PickerDialogFrame title="背景图" icon="image" width={700} height={550}>
-      <>
-          <div style={{ position: 'relative', height: 150, flex: 'none', borderRadius: 10, overflow: 'hidden', border: '1px solid var(--zk-line)', background: 'var(--zk-surfaceSoft)' }}>
-            {c.imageShown && c.backgroundImage ? <img src={url(c.backgroundImage)} alt="当前背景图" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <Missing text="暂无背景图" />}
-          </div>
-          <strong style={{ fontSize: 13 }}>历史记录</strong>
-          {c.historyImages.length === 0
-            ? <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--zk-faint)', fontSize: 13 }}>暂无历史记录</div>
-            : (
-              <div className="zk-pick-grid" role="radiogroup" aria-label="历史记录" style={{ gridTemplateColumns: 'repeat(4, 1fr)', gridAutoRows: 150, flex: 1, minHeight: 0 }}>
-                {c.historyImages.map((name) => (
-                  <HistoryItem key={name} src={url(name)} name={name} exists={c.existing.has(name)} selected={name === c.backgroundImage}
-                    onSelect={() => void c.selectBackgroundImage(name).then((chosen) => { if (chosen) pop(null); })} onDelete={() => void c.removeBackgroundImage(name)} />
-                ))}
-              </div>
-            )}
-          <div style={{ display: 'flex', gap: 12 }}>
-            <input ref={input} type="file" accept="image/*" hidden aria-label="背景图片文件"
-              onChange={(e) => {
-                const file = e.target.files?.[0];
-                e.target.value = '';
-                if (file) void c.pickBackgroundImage(file).then((chosen) => { if (chosen) pop(null); });
-              }} />
-            <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} onClick={() => input.current?.click()}><LucideIcon icon="image" size={16} />选择新图片</button>
-            <button type="button" className="zk-team-button" style={{ flex: 1, justifyContent: 'center' }} disabled={c.backgroundImage === null}
-              onClick={() => void c.clearBackgroundImage().then(() => pop(null))}><LucideIcon icon="x" size={16} />清除背景图</button>
-          </div>
-      </>
+      <BackgroundImagePickerContent controller={controller} client={client} close={() => pop(null)} noun="背景图" columns={4} />
     </PickerDialogFrame>
   );
 }
