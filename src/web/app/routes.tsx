@@ -33,6 +33,9 @@ import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileTaskDetailPage } from '../view/mobile/task/MobileTaskDetailPage';
+import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPage';
+import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
@@ -129,9 +132,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
   { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
-  { path: '/mobile/task/detail/:taskId', element: <MobileFramePage /> },
-  { path: '/mobile/task/detail/:taskId/progress', element: <MobileFramePage /> },
-  { path: '/mobile/task/detail/:taskId/timer', element: <MobileFramePage /> },
+  { path: '/mobile/task/detail/:taskId', element: <MobileTaskDetailPage /> },
+  { path: '/mobile/task/detail/:taskId/progress', element: <MobileTaskProgressPage /> },
+  { path: '/mobile/task/detail/:taskId/timer', element: <MobileTaskTimerPage /> },
   { path: '/mobile/user/info', element: <MobileUserPage /> },
   { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
   { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
