@@ -34,6 +34,7 @@ import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
 import { MobileTaskDetailPage } from '../view/mobile/task/MobileTaskDetailPage';
+import { MobileProjectCreatePage, MobileProjectDetailPage, MobileProjectListPage } from '../view/mobile/project/MobileProjectPages';
 import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPage';
 import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -177,9 +178,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileFramePage /> },
   { path: '/mobile/ai/model-config', element: <MobileFramePage /> },
   { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
-  { path: '/mobile/project/detail', element: <MobileFramePage /> },
-  { path: '/mobile/project/list', element: <MobileFramePage /> },
-  { path: '/mobile/project/create', element: <MobileFramePage /> },
+  { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
+  { path: '/mobile/project/list', element: <MobileProjectListPage /> },
+  { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },
   { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
