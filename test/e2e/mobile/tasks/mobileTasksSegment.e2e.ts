@@ -97,6 +97,25 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await row('准备发布会').waitFor();
   });
 
+  it('filters the list by a tag chosen in the home drawer, and shows all again once it is cleared', async () => {
+    await tapOn(page, page.getByRole('tab', { name: '全部' }));
+    await row('写周报').waitFor();
+    const chip = page.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '工作' });
+    const toggleTag = async () => {
+      await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+      await tapOn(page, chip);
+      await page.goBack();
+      await chip.waitFor({ state: 'hidden' });
+    };
+    await toggleTag();
+    await expect.poll(() => row('写周报').count()).toBe(0);
+    await row('准备发布会').waitFor();
+    await toggleTag();
+    await row('写周报').waitFor();
+    await tapOn(page, page.getByRole('tab', { name: '待完成' }));
+    await expect.poll(() => row('写周报').count()).toBe(0);
+  });
+
   it('starts the first open task from the play button, and follows a run another window starts', async () => {
     await tap(page, '开始第一个任务');
     const view = page.getByTestId('mobile-task-time-view');
