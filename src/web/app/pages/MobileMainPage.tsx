@@ -28,10 +28,10 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null): ReactNode {
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean): ReactNode {
   if (key === 'note') return notes && <MobileNoteTabPage controller={notes} tasks={tasks} />;
   if (key === 'message') return <MobileAiMessagePage />;
-  return key === 'me' ? <MobileUserBody /> : null;
+  return key === 'me' ? <MobileUserBody shown={shown} /> : null;
 }
 
 function openDrawerTarget(target: MobileDrawerTarget, showTab: (key: TabKey) => void): void {
@@ -91,7 +91,7 @@ export function MobileMainPage() {
       {tabs.filter((t) => built.has(t.key)).map((t) => (
         <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
           ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key, notes, tasks)}
+          {tabBody(t.key, notes, tasks, t.key === tab)}
         </main>
       ))}
       <nav className="zk-bottom-tabs" aria-label="底部导航">

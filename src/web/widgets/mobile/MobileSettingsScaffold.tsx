@@ -8,8 +8,8 @@ import './mobileKit.css';
 
 export interface MobileSettingsScaffoldProps {
   title: string;
-  /** A second, smaller line under the title. */
-  subtitle?: string;
+  /** A line under the title, such as a status and a time. */
+  subtitle?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   bottomNavigationBar?: ReactNode;
@@ -30,7 +30,9 @@ export function MobileSettingsScaffold({ title, subtitle, children, actions, bot
             <ArrowLeft size={22} />
           </button>
         ) : null)}
-        {subtitle === undefined ? <h1>{title}</h1> : <h1 className="zk-mk-titles"><span>{title}</span><small>{subtitle}</small></h1>}
+        {subtitle === undefined ? <h1>{title}</h1> : (
+          <div className="zk-mk-titles"><h1>{title}</h1><div className="zk-mk-subtitle">{subtitle}</div></div>
+        )}
         {actions}
       </header>
       <main className="zk-mobile-content" aria-label={title}>{children}</main>

@@ -19,6 +19,7 @@ import type { MobileTaskController } from '../task/mobileTaskController';
 import { MobileTaskTab, MobileTaskTabMenu } from '../task/MobileTaskTab';
 import type { MobileNoteController } from './mobileNoteController';
 import { useMobileNoteController } from './useMobileNoteController';
+import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import './mobileNotes.css';
 
 /** A card's first guess before it is measured. */
@@ -108,8 +109,8 @@ export function MobileNoteTabPage({ controller, tasks = null }: { controller: Mo
 function MobileNoteSegment({ controller }: { controller: MobileNoteController }) {
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
-  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid) }),
-    [actions, dialogs, controller]);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid),
+    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid) }), [actions, dialogs, controller]);
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;

@@ -15,7 +15,7 @@ import { useTaskTimerService } from '../../desktop/task/useTaskService';
 import { ZelkTaskTimerController } from '../../desktop/task/zelkTaskTimerController';
 import { useDialogs, usePopDialog } from '../../../widgets/dialog/DialogLayer';
 import { DialogStyles } from '../../../widgets/dialog/dialogStyles';
-import { AlertFrame } from '../../../widgets/dialog/MobileDialog';
+import { MobileAlertFrame } from '../../../widgets/dialog/MobileDialog';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import './mobileTasks.css';
 
@@ -32,7 +32,7 @@ function CountdownDialog({ minutes, onSubmit }: { minutes: number; onSubmit: (mi
     pop(null);
   };
   return (
-    <AlertFrame title="设置倒计时" actions={<>
+    <MobileAlertFrame title="设置倒计时" actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit(timerMinutes(text))}>确定</button>
     </>}>
@@ -45,7 +45,7 @@ function CountdownDialog({ minutes, onSubmit }: { minutes: number; onSubmit: (mi
             onClick={() => submit(m)}>{m} 分钟</button>
         ))}
       </div>
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
