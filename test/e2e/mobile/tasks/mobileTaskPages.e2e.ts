@@ -111,4 +111,15 @@ describe.skipIf(!hasBrowser)('one task on the phone', () => {
     await page.waitForURL(new RegExp(`/mobile/task/detail/${task.uuid}$`));
     await page.context().close();
   });
+
+  it('shows the detail page in a desktop-sized window too', async () => {
+    const page = await (await live.browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/task/detail/${task.uuid}`);
+    await page.getByText('任务项树').waitFor({ timeout: 30_000 });
+    await page.getByRole('listitem', { name: '整理季度数据' }).waitFor();
+    await page.screenshot({ path: join(shots, 'detail-desktop.png') });
+    await page.context().close();
+  });
 });
