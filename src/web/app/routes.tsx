@@ -33,6 +33,10 @@ import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileTaskDetailPage } from '../view/mobile/task/MobileTaskDetailPage';
+import { MobileProjectCreatePage, MobileProjectDetailPage, MobileProjectListPage } from '../view/mobile/project/MobileProjectPages';
+import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPage';
+import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
 import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -135,9 +139,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
   { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
-  { path: '/mobile/task/detail/:taskId', element: <MobileFramePage /> },
-  { path: '/mobile/task/detail/:taskId/progress', element: <MobileFramePage /> },
-  { path: '/mobile/task/detail/:taskId/timer', element: <MobileFramePage /> },
+  { path: '/mobile/task/detail/:taskId', element: <MobileTaskDetailPage /> },
+  { path: '/mobile/task/detail/:taskId/progress', element: <MobileTaskProgressPage /> },
+  { path: '/mobile/task/detail/:taskId/timer', element: <MobileTaskTimerPage /> },
   { path: '/mobile/user/info', element: <MobileUserPage /> },
   { path: '/mobile/user/editProfile', element: <MobileEditProfilePage /> },
   { path: '/mobile/user/welcome', element: <MobileUserWelcomeView /> },
@@ -180,9 +184,9 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileFramePage /> },
   { path: '/mobile/ai/model-config', element: <MobileFramePage /> },
   { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
-  { path: '/mobile/project/detail', element: <MobileFramePage /> },
-  { path: '/mobile/project/list', element: <MobileFramePage /> },
-  { path: '/mobile/project/create', element: <MobileFramePage /> },
+  { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
+  { path: '/mobile/project/list', element: <MobileProjectListPage /> },
+  { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },
   { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 

@@ -27,6 +27,8 @@ export const queryIndexes = [
   // The searches' list order (open first, newest first): a keyword that many rows hold stops after the limit.
   index('idx_task_search_order', 'zelk_task', 'userId, deleted, isCompleted, createTime DESC'),
   index('idx_task_node_search_order', 'zelk_task_node', 'userId, deleted, isCompleted, createTime DESC'),
+  // A task's items, read once per listed task for its progress: without it every read scans all items.
+  index('idx_task_node_task', 'zelk_task_node', 'taskId, deleted, userId, createTime'),
 ];
 
 export class LocalDatabase {

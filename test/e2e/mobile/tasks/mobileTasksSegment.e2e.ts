@@ -4,10 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ZelkTask } from '../../../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
+import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
 import { usePhoneHost } from '../../support/phoneHost';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
@@ -16,17 +17,6 @@ const shots = join('test-results', 'mobile-tasks');
 mkdirSync(shots, { recursive: true });
 
 type TaskRow = { uuid: string; name: string; deleted: number; isCompleted: number; estimatedTime: number | null };
-
-/** A finger on the middle of the target once it has come to rest (sheets slide in). */
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 20_000 });
-  await target.scrollIntoViewIfNeeded();
-  for (let last = '', now = JSON.stringify(await target.boundingBox()); now !== last; last = now, now = JSON.stringify(await target.boundingBox())) {
-    await page.waitForTimeout(100);
-  }
-  const b = (await target.boundingBox())!;
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-}
 
 const tap = (page: Page, name: string) => tapOn(page, page.getByRole('button', { name, exact: true }).last());
 
@@ -50,8 +40,7 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
   const row = (name: string) => page.getByRole('listitem', { name, exact: true });
   const menuOf = async (name: string, entry: string) => {
     await tapOn(page, row(name).first().getByRole('button', { name: '任务操作' }));
-    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: entry }));
-    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
+    await chooseSheetEntry(page, entry);
   };
 
   it('creates a task from the sheet, copies it and deletes the copy after asking', async () => {
@@ -106,6 +95,25 @@ describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
     await row('写周报').waitFor();
     await tapOn(page, page.getByRole('tab', { name: '待完成' }));
     await row('准备发布会').waitFor();
+  });
+
+  it('filters the list by a tag chosen in the home drawer, and shows all again once it is cleared', async () => {
+    await tapOn(page, page.getByRole('tab', { name: '全部' }));
+    await row('写周报').waitFor();
+    const chip = page.getByRole('group', { name: '标签筛选' }).getByRole('button', { name: '工作' });
+    const toggleTag = async () => {
+      await tapOn(page, page.getByRole('button', { name: '打开侧栏' }));
+      await tapOn(page, chip);
+      await page.goBack();
+      await chip.waitFor({ state: 'hidden' });
+    };
+    await toggleTag();
+    await expect.poll(() => row('写周报').count()).toBe(0);
+    await row('准备发布会').waitFor();
+    await toggleTag();
+    await row('写周报').waitFor();
+    await tapOn(page, page.getByRole('tab', { name: '待完成' }));
+    await expect.poll(() => row('写周报').count()).toBe(0);
   });
 
   it('starts the first open task from the play button, and follows a run another window starts', async () => {

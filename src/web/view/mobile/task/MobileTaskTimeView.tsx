@@ -9,8 +9,8 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
-import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
 import type { MobileTaskController } from './mobileTaskController';
+import { MobileTaskNodeRow } from './MobileTaskNodeRow';
 import { MobileTaskTimerView } from './MobileTaskTimerView';
 import { useRunningTimerTaskId } from './useRunningTimer';
 import './mobileTasks.css';
@@ -40,31 +40,11 @@ function useRunningTask(tasks: MobileTaskController, taskId: string | null) {
   return { task, load };
 }
 
-function TaskNodeRow({ list, node, onChanged }: { list: TaskNodeListController; node: TaskTreeNode; onChanged: () => void }) {
-  useListenable(node);
-  const selected = list.selectedNode?.uuid === node.uuid;
-  const item = node.node;
-  return (
-    <div className={selected ? 'zk-mt-node zk-mt-node-on' : 'zk-mt-node'} style={{ paddingInlineStart: 12 + 12 * node.depth }} role="listitem"
-      aria-label={item.name ?? ''} onClick={() => list.setSelectedNode(node)}>
-      {node.hasChildren
-        ? <button type="button" className="zk-icon-button" aria-label={node.isExpanded ? '收起' : '展开'} onClick={(e) => { e.stopPropagation(); list.toggleExpand(node); }}>
-          <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} /></button>
-        : <span className="zk-mt-node-gap" />}
-      <input type="checkbox" aria-label={`完成 ${item.name ?? ''}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
-        onClick={(e) => e.stopPropagation()}
-        onChange={() => { list.setSelectedNode(node); void list.changeTaskCompleted(node).then(onChanged); }} />
-      <span className={node.shouldShowAsGray ? 'zk-mt-node-name zk-mt-node-gray' : 'zk-mt-node-name'}
-        style={{ textDecoration: item.isCompleted === true ? 'line-through' : undefined }}>{item.name ?? ''}</span>
-    </div>
-  );
-}
-
-function TaskNodePage({ tasks, task, list, reload }: { tasks: MobileTaskController; task: ZelkTask; list: TaskNodeListController; reload: () => Promise<void> }) {
+/** The running task's card, its item rows and the input that adds items; `changed` follows every change. */
+export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; list: TaskNodeListController; reload: () => Promise<void>; changed: () => void }) {
   useListenable(list);
   const [text, setText] = useState('');
   const rows = list.expandedNodes;
-  const changed = () => tasks.refreshQuietly();
   const add = async (asChild: boolean) => {
     const name = text.trim();
     if (!name) return;
@@ -82,7 +62,7 @@ function TaskNodePage({ tasks, task, list, reload }: { tasks: MobileTaskControll
           {rows.length > 0
             ? <div className="zk-mt-node-head"><span>任务项</span><span>{rows.length} 项</span></div>
             : <div className="zk-mt-empty">暂无任务项</div>}
-          <div role="list" aria-label="任务项">{rows.map((node) => <TaskNodeRow key={node.uuid} list={list} node={node} onChanged={changed} />)}</div>
+          <div role="list" aria-label="任务项">{rows.map((node, i) => <MobileTaskNodeRow key={node.uuid} list={list} node={node} index={i} onChanged={changed} />)}</div>
         </MobilePullToRefresh>
       </div>
       <form className="zk-mt-node-input" onSubmit={(e) => { e.preventDefault(); void add(false); }}>
@@ -119,7 +99,7 @@ export function MobileTaskTimeView({ tasks }: { tasks: MobileTaskController }) {
         <MobileTaskTimerView key={runningId} taskId={runningId} taskName={task.name ?? ''} onStarted={() => record('startTimer')} onStopped={() => record('stopTimer')}
           onTaskCard={() => pager.current?.scrollTo({ left: pager.current.clientWidth, behavior: 'smooth' })} />
       </div>
-      <TaskNodePage tasks={tasks} task={task} list={list} reload={reload} />
+      <TaskNodePage task={task} list={list} reload={reload} changed={() => tasks.refreshQuietly()} />
     </div>
   );
 }

@@ -1,0 +1,117 @@
+// A row of a task's item tree on the phone: expand, complete, name and progress, and the row menu that adds a
+// child, renames, moves among its siblings and deletes after asking; and the sheet that names a new item.
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { TaskService } from '../../../../common/service/taskService';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
+import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
+import type { TaskNodeListController } from '../../desktop/task/taskNodeListController';
+import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
+import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
+import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import './mobileTasks.css';
+
+export interface NewTaskItem { title: string; description: string }
+
+/** Stores a new item, last under `parent` (or at the top), with its "说明", and shows it expanded into view. */
+export async function createTaskItem(tasks: Remote<TaskService>, list: TaskNodeListController, parent: TaskTreeNode | null, item: NewTaskItem): Promise<void> {
+  const task = list.task;
+  const title = item.title.trim();
+  if (!task || !title) return;
+  const siblings = parent ? parent.children.length : list.rootNodes.length;
+  await tasks.createTaskNode(new ZelkTaskNode({ name: title, description: item.description.trim(), puuid: parent?.uuid ?? null, taskId: task.uuid, orderIndex: siblings }));
+  if (parent && !parent.isExpanded) list.toggleExpand(parent);
+  await list.refresh();
+}
+
+const nameRule = (text: string) => (text.trim() === '' ? '请输入任务项名称' : null);
+
+async function openRowMenu(dialogs: Dialogs, list: TaskNodeListController, node: TaskTreeNode, index: number, addChild: () => void, changed: () => void): Promise<void> {
+  const run = (work: () => Promise<void>) => () => void work().then(changed, (error: unknown) => toast(error instanceof Error ? error.message : String(error)));
+  await showMobileActionSheet([
+    { icon: 'plus', title: '添加子项', onTap: addChild },
+    { icon: 'square-pen', title: '重命名', onTap: run(async () => {
+      const name = await MobileDialog.showTextInput(dialogs, { title: '重命名任务项', hint: '请输入任务项名称', initialValue: node.node.name ?? '', validator: nameRule });
+      if (name) await list.rename(node, name);
+    }) },
+    { icon: 'chevron-up', title: '移动到上方', enabled: list.canMove(index, -1), onTap: run(() => list.move(index, -1)) },
+    { icon: 'chevron-down', title: '移动到下方', enabled: list.canMove(index, 1), onTap: run(() => list.move(index, 1)) },
+    { icon: 'trash-2', title: '删除', destructive: true, onTap: run(async () => {
+      if ((await MobileDialog.showDeleteConfirm(dialogs, '确定要删除这个任务项吗？删除后无法恢复。')) === true) await list.deleteNode(node);
+    }) },
+  ], node.node.name || '未命名任务项');
+}
+
+export interface MobileTaskNodeRowProps {
+  list: TaskNodeListController;
+  node: TaskTreeNode;
+  index: number;
+  onChanged: () => void;
+  /** With it the row is the detail page's: a tap opens the row menu, whose "添加子项" calls it. */
+  onAddChild?: (node: TaskTreeNode) => void;
+}
+
+export function MobileTaskNodeRow({ list, node, index, onChanged, onAddChild }: MobileTaskNodeRowProps) {
+  useListenable(node);
+  const dialogs = useDialogs();
+  const selected = list.selectedNode?.uuid === node.uuid;
+  const item = node.node;
+  const name = item.name || (onAddChild ? '未命名任务项' : '');
+  const extra = [node.progressText, (item.actualTime ?? 0) > 0 ? ZelkDateUtils.formatDuration(item.actualTime) : ''].filter((t) => t !== '').join(' · ');
+  const tap = () => {
+    list.setSelectedNode(node);
+    if (onAddChild) void openRowMenu(dialogs, list, node, index, () => onAddChild(node), onChanged);
+  };
+  const complete = () => {
+    list.setSelectedNode(node);
+    void list.changeTaskCompleted(node).then(onChanged, (error: unknown) => toast(error instanceof Error ? error.message : String(error)));
+  };
+  return (
+    <div className={selected ? 'zk-mt-node zk-mt-node-on' : 'zk-mt-node'} style={{ paddingInlineStart: 12 + 12 * node.depth }} role="listitem" aria-label={name} onClick={tap}>
+      {node.hasChildren
+        ? <button type="button" className="zk-icon-button" aria-label={node.isExpanded ? '收起' : '展开'} onClick={(e) => { e.stopPropagation(); list.toggleExpand(node); }}>
+          <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} /></button>
+        : <span className="zk-mt-node-gap" />}
+      <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
+        onClick={(e) => e.stopPropagation()} onChange={complete} />
+      <span className="zk-mt-node-text">
+        <span className={node.shouldShowAsGray ? 'zk-mt-node-name zk-mt-node-gray' : 'zk-mt-node-name'}
+          style={{ textDecoration: node.checkboxValue ? 'line-through' : undefined }}>{name}</span>
+        {extra !== '' && <span className="zk-mk-muted zk-mk-one-line">{extra}</span>}
+      </span>
+      {onAddChild && <button type="button" className="zk-icon-button" aria-label="添加子任务项" title="添加子任务项" onClick={(e) => { e.stopPropagation(); onAddChild(node); }}>
+        <LucideIcon icon="plus" size={18} /></button>}
+      {!onAddChild && <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void openRowMenu(dialogs, list, node, index, () => void addChildByDialog(dialogs, list, node).then(onChanged), onChanged); }}>
+        <LucideIcon icon="ellipsis-vertical" size={18} /></button>}
+    </div>
+  );
+}
+
+async function addChildByDialog(dialogs: Dialogs, list: TaskNodeListController, node: TaskTreeNode): Promise<void> {
+  const name = await MobileDialog.showTextInput(dialogs, { title: '添加任务项', hint: '请输入任务项名称', validator: nameRule });
+  if (name) await list.createTaskNode(node, name);
+}
+
+/** The item creation sheet: a title and its "说明"; the done key on the title creates. */
+export function TaskItemCreateSheet({ parent, open, onClose, onClosed }: { parent: TaskTreeNode | null; open: boolean; onClose: (item: NewTaskItem | null) => void; onClosed: () => void }) {
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const submit = () => { if (title.trim() !== '') onClose({ title, description }); };
+  return (
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="新增任务项" testId="task-item-sheet">
+      <div className="zk-mt-sheet-head"><span>{parent ? `添加到「${parent.node.name || '未命名任务项'}」` : '新增任务项'}</span>
+        <button type="button" className="zk-icon-button" aria-label="关闭" title="关闭" onClick={() => onClose(null)}><LucideIcon icon="x" size={20} /></button>
+      </div>
+      <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); submit(); }}>
+        <input autoFocus className="zk-mt-field" enterKeyHint="done" placeholder="任务项标题" aria-label="任务项标题" value={title} onChange={(e) => setTitle(e.target.value)} />
+        <textarea className="zk-mt-field" rows={3} placeholder="说明（可选）" aria-label="说明" value={description} onChange={(e) => setDescription(e.target.value)} />
+        <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button" disabled={title.trim() === ''}><LucideIcon icon="plus" size={18} />创建</button>
+      </form>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,107 @@
+// "/mobile/task/detail/:taskId/progress": a task's progress records on the phone, newest first, with a bar
+// that writes a progress note; a tapped record's spent time is changed or the record deleted.
+import { useEffect, useMemo, useState } from 'react';
+import { useParams, useSearchParams } from 'react-router';
+import { toast } from 'sonner';
+import type { ZelkTaskNodeRecord } from '../../../../common/client/taskNodeRecords';
+import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
+import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
+import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { joinDuration, progressEvents, splitDuration, TaskNodeProgressController } from '../../desktop/task/detail/pages/taskNodeProgressController';
+import { useTaskService } from '../../desktop/task/useTaskService';
+import './mobileTasks.css';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Hours, minutes and seconds of a record's spent time; answers the new time in milliseconds. */
+function TimePickerSheet({ initialMs, open, onClose, onClosed }: { initialMs: number; open: boolean; onClose: (ms: number | null) => void; onClosed: () => void }) {
+  const [parts, setParts] = useState(() => splitDuration(initialMs).map(String));
+  const valid = parts.every((p) => /^\d+$/.test(p.trim()));
+  const units = ['小时', '分钟', '秒'] as const;
+  return (
+    <BottomSheet open={open} onClose={() => onClose(null)} onClosed={onClosed} title="修改用时" testId="progress-time-sheet">
+      <div className="zk-mt-sheet-head"><span>修改用时</span></div>
+      <form className="zk-mt-create" onSubmit={(e) => { e.preventDefault(); if (valid) onClose(joinDuration(...(parts.map((p) => Number(p)) as [number, number, number]))); }}>
+        <div className="zk-mt-time-parts">
+          {units.map((unit, i) => (
+            <label key={unit}><input className="zk-mt-field" inputMode="numeric" aria-label={unit} value={parts[i]}
+              onChange={(e) => setParts((old) => old.map((p, j) => (j === i ? e.target.value : p)))} />{unit}</label>
+          ))}
+        </div>
+        <button type="submit" className="zk-mt-button zk-mt-button-primary zk-mt-create-button" disabled={!valid}>确定</button>
+      </form>
+    </BottomSheet>
+  );
+}
+
+function ProgressTimeline({ progress }: { progress: TaskNodeProgressController }) {
+  useListenable(progress);
+  const [retiming, setRetiming] = useState<{ record: ZelkTaskNodeRecord; open: boolean } | null>(null);
+  const [text, setText] = useState('');
+  const tapRecord = (record: ZelkTaskNodeRecord) => void showMobileActionSheet([
+    { icon: 'clock', title: '修改用时', onTap: () => setRetiming({ record, open: true }) },
+    { icon: 'trash-2', title: '删除记录', destructive: true, onTap: () => void progress.deleteTaskNodeRecord(record).catch((e: unknown) => toast(errorText(e))) },
+  ], progressEvents[record.eventType ?? '']?.label ?? '进展');
+  const retimed = async (ms: number | null) => {
+    const record = retiming?.record;
+    setRetiming((r) => (r ? { ...r, open: false } : r));
+    if (!record || ms === null) return;
+    try {
+      await progress.updateActualTime(record, ms);
+      await progress.fetchRecordList();
+    } catch (error) {
+      toast(errorText(error));
+    }
+  };
+  const add = async () => {
+    const note = text.trim();
+    if (!note) return;
+    try {
+      if (await progress.addProgressText(note)) setText('');
+    } catch (error) {
+      toast(errorText(error));
+    }
+  };
+  return (
+    <>
+      <div className="zk-mt-timeline" role="list" aria-label="进展记录">
+        {progress.records.length === 0 ? <div className="zk-mt-empty">还没有进展记录</div> : progress.records.map((r) => (
+          <button key={r.uuid} type="button" role="listitem" className="zk-mt-activity zk-mt-record" onClick={() => tapRecord(r)}>
+            <span className="zk-mt-dot" style={{ background: progressEvents[r.eventType ?? '']?.color }} />
+            <span className="zk-mt-activity-text"><b>{progressEvents[r.eventType ?? '']?.label ?? r.eventType}</b>
+              {r.eventData ? <span>{r.eventData}</span> : null}
+              <small className="zk-mk-muted">{ZelkDateUtils.formateSimpleDateTime(r.eventTime?.toDate() ?? null)}
+                {(r.actualTime ?? 0) > 0 ? ` · 用时 ${ZelkDateUtils.formatDuration(r.actualTime)}` : ''}</small></span>
+          </button>
+        ))}
+      </div>
+      <form className="zk-mt-node-input zk-mt-progress-input" onSubmit={(e) => { e.preventDefault(); void add(); }}>
+        <input className="zk-mt-field" enterKeyHint="send" placeholder="记录进展" aria-label="记录进展" value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="submit" className="zk-icon-button" aria-label="发送进展" title="发送进展"><LucideIcon icon="send" size={20} /></button>
+      </form>
+      {retiming && <TimePickerSheet initialMs={retiming.record.actualTime ?? 0} open={retiming.open} onClose={(ms) => void retimed(ms)} onClosed={() => setRetiming(null)} />}
+    </>
+  );
+}
+
+export function MobileTaskProgressPage() {
+  const { taskId = '' } = useParams();
+  const [search] = useSearchParams();
+  const nodeId = search.get('nodeId');
+  const tasks = useTaskService();
+  const progress = useMemo(() => (tasks ? new TaskNodeProgressController(tasks, taskId, () => undefined) : null), [tasks, taskId]);
+  useEffect(() => {
+    if (!progress) return undefined;
+    progress.taskNodeId = nodeId;
+    void progress.fetchRecordList().catch((error: unknown) => toast(errorText(error)));
+    return () => progress.onDispose();
+  }, [progress, nodeId]);
+  return (
+    <MobileSettingsScaffold title="任务进展">
+      {progress && <div className="zk-mt-progress"><ProgressTimeline progress={progress} /></div>}
+    </MobileSettingsScaffold>
+  );
+}

@@ -1,0 +1,24 @@
+// The desktop's task detail model for one phone task page, made per task id and loaded when the page opens.
+import { useEffect, useMemo } from 'react';
+import { toast } from 'sonner';
+import { AssetServiceDescriptor } from '../../../../common/service/assetService';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { useAppServices } from '../../../app/appContext';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { TaskDetailController } from '../../desktop/task/detail/taskDetailController';
+import { useTaskService } from '../../desktop/task/useTaskService';
+
+export function useMobileTaskDetail(taskId: string): TaskDetailController | null {
+  const { client, config } = useAppServices();
+  const tasks = useTaskService();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const controller = useMemo(() => (tasks ? new TaskDetailController(tasks, taskId, null, {
+    config, assets: serviceProxy(client, AssetServiceDescriptor, space),
+    toast: (kind, text) => (kind === 'success' ? toast.success(text) : toast.error(text)),
+  }) : null), [tasks, taskId, client, config, space]);
+  useEffect(() => {
+    void controller?.load().catch((error: unknown) => console.error(`[TaskDetail] ${error instanceof Error ? error.message : String(error)}`));
+    return () => controller?.onDispose();
+  }, [controller]);
+  return controller;
+}

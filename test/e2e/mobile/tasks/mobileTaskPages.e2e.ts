@@ -1,0 +1,125 @@
+// One task's phone pages over the host's HTTPS address, by touch: the detail page with its facts, an item
+// added with its "说明", renamed and completed, the task completed; the progress page writing, retiming and
+// deleting a note; and the timer page, whose start is refused while another task's run is on.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkTask } from '../../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { chooseSheetEntry, tapWhenResting as tapOn } from '../../support/restingTap';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-tasks');
+mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!hasBrowser)('one task on the phone', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  let db: SpaceDatabase;
+  const task = new ZelkTask({ name: '季度复盘', description: '  ', tags: ' 工作, ,复盘 ', urgency: true, estimatedTime: 90 * 60_000, createTime: ZelkDateTime.now() });
+  beforeAll(async () => {
+    bridge = await openHostBridge(live.host);
+    db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+    await bridge.call('TaskService', 'createTask', task);
+  });
+  afterAll(() => bridge?.close());
+  const items = () => db((d) => d.prepare('SELECT name, description, isCompleted FROM zelk_task_node WHERE taskId = ? AND deleted = 0 ORDER BY id').all(task.uuid));
+  const records = () => db((d) => d.prepare('SELECT eventType, eventData, actualTime, deleted FROM zelk_task_node_record WHERE taskId = ? ORDER BY id').all(task.uuid) as
+    { eventType: string; eventData: string | null; actualTime: number | null; deleted: number }[]);
+  const completed = () => db((d) => (d.prepare('SELECT isCompleted FROM zelk_task WHERE uuid = ?').get(task.uuid) as { isCompleted: number }).isCompleted);
+
+  it('shows the facts, adds an item with its 说明, renames and completes it, and completes the task', async () => {
+    const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.getByText('紧急处理').first().waitFor({ timeout: 30_000 });
+    await page.getByText('难度 1 · 紧急处理 · 0%').waitFor();
+    await page.getByText('点击新增创建第一个任务项').waitFor();
+    expect(await page.getByLabel('AI 摘要').locator('.zk-mt-tag-pill').allInnerTexts()).toEqual(['工作', '复盘']);
+    await page.screenshot({ path: join(shots, 'detail-page.png') });
+
+    await tapOn(page, page.getByRole('button', { name: '新增项' }));
+    const sheet = page.getByTestId('task-item-sheet');
+    await sheet.getByLabel('任务项标题').fill('整理数据');
+    await sheet.getByLabel('说明').fill('从报表导出');
+    await sheet.getByLabel('任务项标题').press('Enter');
+    await page.getByRole('listitem', { name: '整理数据' }).waitFor();
+    expect(items()).toEqual([{ name: '整理数据', description: '从报表导出', isCompleted: 0 }]);
+
+    await tapOn(page, page.getByRole('listitem', { name: '整理数据' }).locator('.zk-mt-node-text'));
+    await chooseSheetEntry(page, '重命名');
+    const dialog = page.getByTestId('mobile-dialog');
+    await dialog.getByRole('textbox').fill('整理季度数据');
+    await tapOn(page, dialog.getByRole('button', { name: '确定' }));
+    await page.getByRole('listitem', { name: '整理季度数据' }).waitFor();
+    await tapOn(page, page.getByRole('checkbox', { name: '完成 整理季度数据' }));
+    await expect.poll(() => items()).toEqual([{ name: '整理季度数据', description: '从报表导出', isCompleted: 1 }]);
+    await page.getByText('1/1 已完成').waitFor();
+
+    await tapOn(page, page.getByRole('button', { name: '标为完成' }));
+    await expect.poll(completed).toBe(1);
+    await page.getByRole('button', { name: '标为未完成' }).waitFor();
+    await page.screenshot({ path: join(shots, 'detail-done.png') });
+    await page.context().close();
+  });
+
+  it('writes a progress note, retimes it and deletes it on the progress page', async () => {
+    const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    await page.getByText('活动记录').waitFor({ timeout: 30_000 });
+    await tapOn(page, page.getByRole('button', { name: '更多' }));
+    await chooseSheetEntry(page, '查看进展');
+    await page.waitForURL(/\/progress$/);
+    await page.getByLabel('记录进展').fill('  数据已导出  ');
+    await tapOn(page, page.getByRole('button', { name: '发送进展' }));
+    await page.getByRole('listitem').filter({ hasText: '数据已导出' }).waitFor();
+    await expect.poll(() => records().filter((r) => r.eventType === 'progress').map((r) => r.eventData)).toEqual(['数据已导出']);
+
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
+    await chooseSheetEntry(page, '修改用时');
+    const times = page.getByTestId('progress-time-sheet');
+    for (const [unit, value] of [['小时', '0'], ['分钟', '45'], ['秒', '0']]) await times.getByLabel(unit).fill(value);
+    await tapOn(page, times.getByRole('button', { name: '确定' }));
+    await expect.poll(() => records().find((r) => r.eventType === 'progress')?.actualTime).toBe(45 * 60_000);
+    await page.getByText('用时 45分钟').waitFor();
+    await page.screenshot({ path: join(shots, 'progress-page.png') });
+
+    await tapOn(page, page.getByRole('listitem').filter({ hasText: '数据已导出' }));
+    await chooseSheetEntry(page, '删除记录');
+    await expect.poll(() => records().filter((r) => r.eventType === 'progress' && r.deleted === 0)).toEqual([]);
+    await page.getByText('数据已导出').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('refuses the timer page start while another task runs, and records and closes on an accepted one', async () => {
+    const other = new ZelkTask({ name: '别的任务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', other);
+    expect(await bridge.raw.call('TaskTimerService', 'startTimer', [other.uuid])).toMatchObject({ result: true });
+    const page = await openPhonePage(live, `/mobile/task/detail/${task.uuid}`);
+    await page.getByText('活动记录').waitFor({ timeout: 30_000 });
+    await page.evaluate((id) => { window.history.pushState(null, '', `/mobile/task/detail/${id}/timer`); window.dispatchEvent(new PopStateEvent('popstate')); }, task.uuid);
+    const timer = page.getByTestId('mobile-task-timer-page');
+    await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
+    await page.getByText('其他任务正在计时，请先停止').waitFor();
+    expect(records().filter((r) => r.eventType === 'startTimer')).toEqual([]);
+    await page.screenshot({ path: join(shots, 'timer-refused.png') });
+
+    await bridge.call('ConfigService', 'writeConfig', 'taskTimer.isRunning', false);
+    await tapOn(page, timer.getByRole('button', { name: '开始计时' }));
+    await expect.poll(() => records().filter((r) => r.eventType === 'startTimer').length).toBe(1);
+    await page.waitForURL(new RegExp(`/mobile/task/detail/${task.uuid}$`));
+    await page.context().close();
+  });
+
+  it('shows the detail page in a desktop-sized window too', async () => {
+    const page = await (await live.browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+    await page.goto(live.lanUrl);
+    await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
+    await page.goto(`${new URL(page.url()).origin}/mobile/task/detail/${task.uuid}`);
+    await page.getByText('任务项树').waitFor({ timeout: 30_000 });
+    await page.getByRole('listitem', { name: '整理季度数据' }).waitFor();
+    await page.screenshot({ path: join(shots, 'detail-desktop.png') });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,20 @@
+// A finger on the middle of a target once it has come to rest, as a user taps what has stopped moving:
+// bottom sheets and pages slide in, and a tap during the slide lands beside the target.
+import type { Locator, Page } from 'playwright-core';
+
+export async function tapWhenResting(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  await target.scrollIntoViewIfNeeded();
+  for (let last = '', now = JSON.stringify(await target.boundingBox()); now !== last; last = now, now = JSON.stringify(await target.boundingBox())) {
+    await page.waitForTimeout(100);
+  }
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Chooses a row of the phone's action sheet and waits until the sheet is gone. */
+export async function chooseSheetEntry(page: Page, entry: string): Promise<void> {
+  const sheet = page.getByTestId('mobile-action-sheet');
+  await tapWhenResting(page, sheet.getByRole('button', { name: entry }));
+  await sheet.waitFor({ state: 'detached' });
+}
