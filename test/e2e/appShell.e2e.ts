@@ -117,15 +117,20 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     const tabs = page.getByRole('navigation', { name: '底部导航' });
     await tabs.waitFor();
     expect(path(page.url())).toBe('/mobile');
-    await tabs.getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '主题' }).click();
-    await page.waitForURL(/\/mobile\/theme$/);
+    // the me page's 配色主题 opens the theme sheet
+    const openThemeSheet = async () => {
+      await tabs.getByRole('button', { name: '我的' }).click();
+      await page.getByRole('button', { name: '配色主题' }).click();
+    };
+    await openThemeSheet();
     await page.getByRole('button', { name: /墨玉青/ }).click();
     const primary = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--zk-m-primary').trim());
     await expect.poll(primary).toBe('rgba(31, 109, 95, 1)');
     await page.reload();
-    await page.getByRole('button', { name: /墨玉青/, pressed: true }).waitFor();
+    await tabs.waitFor();
     expect(await primary()).toBe('rgba(31, 109, 95, 1)');
+    await openThemeSheet();
+    await page.getByRole('button', { name: /墨玉青/, pressed: true }).waitFor();
     await page.close();
   });
 

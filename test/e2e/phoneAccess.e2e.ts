@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { tapEmptyDocument } from './support/phoneTouch';
 import { drawboardNotes, type DrawboardNotes } from './support/drawboardNotes';
 import { usePhoneHost } from './support/phoneHost';
 import { scanQr } from './support/qrScan';
@@ -51,8 +52,7 @@ describe.skipIf(!hasBrowser)('a phone opening the app on the LAN address', () =>
 
     await page.screenshot({ path: join(shots, 'phone-note-390.png') });
     const editor = page.getByTestId('rich-note-editor');
-    const box = (await editor.boundingBox())!;
-    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await tapEmptyDocument(page);
     await page.keyboard.type('Phone text 手机');
     await expect.poll(() => editor.textContent()).toContain('Phone text 手机');
     // the phone saves a note when its page is left

@@ -9,6 +9,7 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { startHostProcess } from '../support/hostProcess';
 import { png } from '../support/pngBytes';
 import { compose } from '../support/richTextPage';
+import { tapEmptyDocument } from '../support/phoneTouch';
 import { ZelkNote } from '../../../src/common/client/noteRecords';
 import { MarkdownCodec } from '../../../src/common/richtext/codecs/markdownCodec';
 
@@ -200,8 +201,7 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     await page.goto(at(`/mobile/note/detail/${note.uuid}`));
     await page.getByTestId('mobile-rich-note-view').waitFor();
     expect(await page.getByLabel('笔记标题').inputValue()).toBe('手机笔记');
-    const box = (await editor(page).boundingBox())!;
-    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await tapEmptyDocument(page);
     await page.keyboard.type('Phone text 手机');
     await expect.poll(() => cachedPreview(note.uuid)).toBe('Phone text 手机');
     await page.screenshot({ path: join(shots, 'mobile-rich-note-390.png') });

@@ -19,6 +19,12 @@ export async function tapOn(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
+/** A finger on an empty rich-text note's first line, below the title and information row that scroll with it. */
+export async function tapEmptyDocument(page: Page): Promise<void> {
+  const line = (await page.getByTestId('rich-note-editor').getByText('暂无正文').boundingBox())!;
+  await page.touchscreen.tap(line.x + 20, line.y + line.height / 2);
+}
+
 /** A finger held 800 ms near the target's top edge. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ timeout: 20_000 });

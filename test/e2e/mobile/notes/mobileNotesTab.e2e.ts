@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 import { usePhoneHost } from '../../support/phoneHost';
+import { tapEmptyDocument } from '../../support/phoneTouch';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
@@ -16,12 +17,6 @@ const shots = join('test-results', 'mobile-notes');
 mkdirSync(shots, { recursive: true });
 
 type NoteRow = { uuid: string; deleted: number; textContent: string | null };
-
-/** A finger on the empty document's first line, below the title and information row that scroll with it. */
-async function tapDocument(page: Page): Promise<void> {
-  const line = (await page.getByTestId('rich-note-editor').getByText('暂无正文').boundingBox())!;
-  await page.touchscreen.tap(line.x + 20, line.y + line.height / 2);
-}
 
 async function tap(page: Page, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
@@ -73,7 +68,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const uuid = page.url().split('/').pop()!;
     const editor = page.getByTestId('rich-note-editor');
     await editor.waitFor();
-    await tapDocument(page);
+    await tapEmptyDocument(page);
     await keyboard(page, 320);
     const cdp = await context.newCDPSession(page);
     await compose(cdp, '你好世界');
@@ -121,7 +116,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await titleField.tap();
     await page.keyboard.insertText('只有标题');
     const editor = page.getByTestId('rich-note-editor');
-    await tapDocument(page);
+    await tapEmptyDocument(page);
     await page.keyboard.insertText('多余');
     await expect.poll(() => editor.innerText()).toContain('多余');
     await tap(page, '撤销');

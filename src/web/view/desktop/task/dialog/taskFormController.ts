@@ -87,13 +87,16 @@ export class TaskFormController extends MvcController {
     };
   }
 
-  /** Creates or updates; the edited task is written as a changed copy, so a failed save leaves the shown record as it was. */
+  /**
+   * Creates or updates. The edited task is written as a changed copy and takes the changes only once
+   * they are stored: a failed save leaves the shown record as it was, a saved one updates every view of it.
+   */
   async submit(): Promise<ZelkTask> {
     const fields = this._fields();
     if (this.task) {
-      const updated = this.task.copyWith(fields);
-      await this._services.tasks.updateTask(updated);
-      return updated;
+      await this._services.tasks.updateTask(this.task.copyWith(fields));
+      Object.assign(this.task, fields);
+      return this.task;
     }
     const task = new ZelkTask({ ...fields, createTime: ZelkDateTime.now() });
     await this._services.tasks.createTask(task);
