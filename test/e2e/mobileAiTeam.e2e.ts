@@ -4,15 +4,17 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
+import { withScriptedModel } from './support/scriptedModel';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
-async function employeeRow(bridge: HostBridge, uuid: string): Promise<Record<string, unknown>> {
+async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, description, system_prompt, device_id, current_device_id'): Promise<Record<string, unknown>> {
   const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
   const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
   try {
-    return db.prepare('SELECT name, description, system_prompt, device_id, current_device_id FROM employees WHERE uuid = ?').get(uuid) as Record<string, unknown>;
+    return db.prepare(`SELECT ${columns} FROM employees WHERE uuid = ?`).get(uuid) as Record<string, unknown>;
   } finally {
     db.close();
   }
@@ -86,5 +88,45 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
     } finally {
       bridge.close();
     }
+  }, 120_000);
+
+  it('stores a whitelist rule added on the phone, and the employee\'s agent then runs a matching command without asking', async () => {
+    await withScriptedModel(live.host, 'rule-model', '规则模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '运维员', modelConfigUuid: 'rule-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await page.getByRole('tab', { name: '权限' }).tap();
+      const tab = page.getByRole('region', { name: '权限' });
+      await tab.getByRole('button', { name: /命令执行/ }).tap();
+      const white = tab.getByLabel('命令执行白名单');
+      await white.getByRole('button', { name: '添加规则' }).tap();
+      const dialog = page.getByRole('dialog', { name: '添加白名单规则' });
+      await dialog.getByRole('textbox', { name: '规则' }).fill('echo phone-ok');
+      await dialog.getByRole('button', { name: '保存' }).tap();
+      await white.getByText('echo phone-ok').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-rule-390.png' });
+      await expect.poll(async () => {
+        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
+        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
+      }).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
+
+      // The rule is in force for the agent: the call runs with no permission card.
+      provider.turns.push(scripted.tools({ id: 'w1', name: 'command_execute', input: { command: 'echo phone-ok' } }), scripted.text('命令已完成。'));
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('跑一下检查');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.getByRole('log', { name: '对话' }).getByText('命令已完成。').waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog', { name: '权限请求' }).count()).toBe(0);
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+      try {
+        const results = db.prepare("SELECT content FROM messages WHERE employee_id = ? AND role = 'tool'").all(employee.uuid) as Array<{ content: string }>;
+        expect(results.some((r) => r.content.includes('phone-ok'))).toBe(true);
+      } finally {
+        db.close();
+      }
+    });
   }, 120_000);
 });
