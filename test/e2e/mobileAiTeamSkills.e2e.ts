@@ -10,15 +10,18 @@ import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
 
-async function storedSkills(bridge: HostBridge, employeeId: string): Promise<Array<{ name: string; skill_type: string; config: string }>> {
+async function agentRowsOf<T>(bridge: HostBridge, sql: string, ...params: unknown[]): Promise<T[]> {
   const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
   const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
   try {
-    return db.prepare("SELECT name, skill_type, config FROM skills WHERE employee_id = ? AND deleted = 0 AND skill_type = 'folder'").all(employeeId) as Array<{ name: string; skill_type: string; config: string }>;
+    return db.prepare(sql).all(...params) as T[];
   } finally {
     db.close();
   }
 }
+
+const storedSkills = (bridge: HostBridge, employeeId: string) => agentRowsOf<{ name: string; skill_type: string; config: string }>(bridge,
+  "SELECT name, skill_type, config FROM skills WHERE employee_id = ? AND deleted = 0 AND skill_type = 'folder'", employeeId);
 
 /** Opens the folder-skill dialog and picks an archive of these entries under this name from the phone. */
 async function pickArchive(page: Page, name: string, entries: Zippable): Promise<void> {
@@ -67,6 +70,33 @@ describe.skipIf(!hasBrowser)('the phone skills tab', () => {
       const [skill] = await storedSkills(bridge, employee.uuid);
       expect(skill.name).toBe('pdf-tools');
       expect((JSON.parse(skill.config) as { folder_path: string }).folder_path).toMatch(/pdf-tools$/);
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
+  it('lists the global skills, adds one from a ZIP picked on the phone and deletes it after two sheets', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const page = await openPhonePage(live, '/mobile/ai/skill/list');
+      await page.getByText('暂无技能').waitFor();
+      await page.getByRole('button', { name: '添加技能' }).tap();
+      await pickArchive(page, 'review-kit.zip', { 'SKILL.md': strToU8('# 审阅') });
+      const dialog = page.getByRole('dialog', { name: '添加 Folder 技能' });
+      await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称（自动从文件夹提取）' }).inputValue()).toBe('review-kit');
+      await dialog.getByRole('button', { name: '添加' }).tap();
+      const tile = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'review-kit' });
+      await tile.waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-global-skills-390.png' });
+      const rows = () => agentRowsOf<{ name: string; deleted: number }>(bridge, 'SELECT name, deleted FROM global_skills');
+      expect(await rows()).toEqual([{ name: 'review-kit', deleted: 0 }]);
+
+      await tile.getByRole('button', { name: '更多操作' }).tap();
+      await page.getByRole('list', { name: 'review-kit' }).getByRole('button', { name: /删除技能/ }).tap();
+      await page.getByRole('list', { name: '删除技能' }).getByRole('button', { name: /确认删除/ }).tap();
+      await page.getByText('技能已删除').waitFor();
+      await expect.poll(() => tile.count()).toBe(0);
+      expect(await rows()).toEqual([{ name: 'review-kit', deleted: 1 }]);
     } finally {
       bridge.close();
     }

@@ -39,6 +39,7 @@ import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
 import { MobileEmployeeDetailPage } from '../view/mobile/ai/employee/detail/MobileEmployeeDetailPage';
 import { MobileAiTeamPage } from '../view/mobile/ai_team/MobileAiTeamPage';
+import { MobileSkillListPage } from '../view/mobile/ai/skill/MobileSkillListPage';
 import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
@@ -173,7 +174,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/todo-detail', element: <TodoDetailPage /> },
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
-  { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
