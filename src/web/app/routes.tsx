@@ -39,6 +39,7 @@ import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
 import { MobileEmployeeDetailPage } from '../view/mobile/ai/employee/detail/MobileEmployeeDetailPage';
 import { MobileAiTeamPage } from '../view/mobile/ai_team/MobileAiTeamPage';
+import { MobileModelConfigPage } from '../view/mobile/ai/employee/detail/model_config/MobileModelConfigPage';
 import { MobileSkillListPage } from '../view/mobile/ai/skill/MobileSkillListPage';
 import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
@@ -179,7 +180,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
-  { path: '/mobile/ai/model-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
   { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
   { path: '/mobile/project/detail', element: <MobileFramePage /> },
   { path: '/mobile/project/list', element: <MobileFramePage /> },
