@@ -23,7 +23,7 @@ import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
-import { MobileLanPage } from '../view/mobile/settings/MobileLanPage';
+import { MobileLanPage } from '../view/mobile/lan/MobileLanPage';
 import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
@@ -33,6 +33,8 @@ import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
+import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
@@ -130,8 +132,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile', element: <MobileMainPage /> },
   { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
-  { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
-  { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/share/:noteId', element: <MobileNoteSharePage /> },
+  { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },

@@ -5,7 +5,7 @@ import { useDesktopTheme } from '../desktop/desktopTheme';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 
-function AlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
+export function MobileAlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
       style={{ ...DialogStyles.dialogShape, background: 'var(--zelk-surface, #fff)', padding: '24px 24px 16px',
@@ -21,12 +21,12 @@ function DeleteConfirm({ message, title, confirmText }: { message: string; title
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(false)}>取消</button>
       <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>{confirmText}</button>
     </>}>
       {message}
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
@@ -44,7 +44,7 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
     if (message === null) pop(text.trim());
   };
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit()}>确定</button>
     </>}>
@@ -54,7 +54,7 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
           onChange={(e) => setText(e.target.value)} />
         {error !== null && <div role="alert" style={{ color: toCss(T.errorColor(theme)), fontSize: 12, marginTop: 4 }}>{error}</div>}
       </form>
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
@@ -71,7 +71,7 @@ function FormInput({ title, fields, confirmText }: FormInputProps) {
     if (fields.every((f, i) => !f.required || trimmed[i] !== '')) pop(trimmed);
   };
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={submit}>{confirmText}</button>
     </>}>
@@ -85,7 +85,7 @@ function FormInput({ title, fields, confirmText }: FormInputProps) {
               onChange={(e) => change(e.target.value)} />;
         })}
       </div>
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
