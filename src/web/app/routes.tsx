@@ -43,6 +43,10 @@ import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmploye
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
+import { MobileEmployeeDetailPage } from '../view/mobile/ai/employee/detail/MobileEmployeeDetailPage';
+import { MobileAiTeamPage } from '../view/mobile/ai_team/MobileAiTeamPage';
+import { MobileModelConfigPage } from '../view/mobile/ai/employee/detail/model_config/MobileModelConfigPage';
+import { MobileSkillListPage } from '../view/mobile/ai/skill/MobileSkillListPage';
 import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
@@ -158,7 +162,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/privacy', element: <MobilePrivacyPage /> },
   { path: '/mobile/terms', element: <MobileTermsPage /> },
   { path: '/mobile/lan', element: <MobileLanPage /> },
-  { path: '/mobile/ai-team', element: <MobileFramePage /> },
+  { path: '/mobile/ai-team', element: <MobileAiTeamPage /> },
   { path: '/mobile/devices', element: <MobileFramePage /> },
   { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
   { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
@@ -177,12 +181,12 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/todo-detail', element: <TodoDetailPage /> },
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
-  { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileFramePage /> },
-  { path: '/mobile/ai/model-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
+  { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
   { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
   { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
   { path: '/mobile/project/list', element: <MobileProjectListPage /> },

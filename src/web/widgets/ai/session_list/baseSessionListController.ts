@@ -5,6 +5,7 @@ import { AILogger } from '../../../../common/ai/aiLogger';
 import { matchesSessionKeyword, sessionPreview, sortSessions, type TeamSession } from '../../../../common/ai/team/sessionListRecords';
 import { LanDeviceServiceDescriptor, type LanConnectionState, type LanState } from '../../../../common/service/lanDeviceService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
+import type { EmployeeRecord } from '../../../../common/ai/team/teamRecords';
 import type { BaseEmployeeListController } from '../employee_list/baseEmployeeListController';
 import type { AiTeamContext } from '../team/aiTeamContext';
 import { TeamController } from '../team/teamController';
@@ -24,6 +25,8 @@ export class BaseSessionListController extends TeamController {
   connectionState: LanConnectionState = 'disconnected';
   isLanConfigured = false;
   readonly recentlyDeletedIds = new Set<string>();
+  /** The loaded employees by id, made again when the list of them is replaced: a thousand tiles look theirs up on every paint. */
+  private employeeIndex: { of: readonly EmployeeRecord[]; byId: ReadonlyMap<string, EmployeeRecord> } | null = null;
 
   constructor(readonly ctx: AiTeamContext, readonly employees: BaseEmployeeListController) {
     super();
@@ -46,9 +49,15 @@ export class BaseSessionListController extends TeamController {
     void this.loadSessions();
   }
 
+  private employeeOf(employeeId: string): EmployeeRecord | undefined {
+    const list = this.employees.employees;
+    if (this.employeeIndex?.of !== list) this.employeeIndex = { of: list, byId: new Map(list.map((e) => [e.uuid, e])) };
+    return this.employeeIndex.byId.get(employeeId);
+  }
+
   /** The employee's name, or null when the employee is not among the loaded ones. */
   employeeName(session: TeamSession): string | null {
-    return this.employees.employees.find((e) => e.uuid === session.employeeId)?.name ?? null;
+    return this.employeeOf(session.employeeId)?.name ?? null;
   }
 
   /** The employee's name, else the session's own title. */
@@ -57,11 +66,12 @@ export class BaseSessionListController extends TeamController {
   }
 
   isEmployeeOnline(employeeId: string): boolean {
-    const employee = this.employees.employees.find((e) => e.uuid === employeeId);
+    const employee = this.employeeOf(employeeId);
     return employee !== undefined && this.employees.isEmployeeOnline(employee);
   }
 
   get filteredSessions(): TeamSession[] {
+    if (this.keyword === '') return this.sessions;
     return this.sessions.filter((s) => matchesSessionKeyword(s, this.keyword, this.employeeName(s)));
   }
 

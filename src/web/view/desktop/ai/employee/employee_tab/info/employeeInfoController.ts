@@ -10,6 +10,8 @@ import { EmployeeSkillController } from './skill/employeeSkillController';
 
 export class EmployeeInfoController extends TeamController {
   employee: EmployeeRecord | null = null;
+  /** The host answered that it has no employee of this id. */
+  employeeMissing = false;
   onlineDevices: AiTeamDevice[] = [];
   infoTabIndex = 0;
   sendMessageCallback: ((employeeId: string) => void) | null = null;
@@ -48,6 +50,10 @@ export class EmployeeInfoController extends TeamController {
     try {
       const found = (await this.ctx.team.getEmployee(this.employeeId)) as unknown as EmployeeRecord | null;
       if (found) this.setEmployee(found);
+      else if (this.employee === null) {
+        this.employeeMissing = true;
+        this.updateView();
+      }
     } catch (error) {
       console.debug(`加载员工数据失败: ${String(error)}`);
     }

@@ -1,0 +1,69 @@
+// The session list model of the phone's messages tab on a real host whose agent database holds 1,000
+// employees, each with its session: a full load through the bridge (goal under 30 ms), and one
+// session's change taken into the model until its listeners are told (goal under 2 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Logger } from '../src/common/agent/logger';
+import { decodeBridgeValue, encodeBridgeValue } from '../src/common/service/bridgeCodec';
+import type { BridgeClient } from '../src/web/bridge/bridgeClient';
+import { BaseEmployeeListController } from '../src/web/widgets/ai/employee_list/baseEmployeeListController';
+import { BaseSessionListController } from '../src/web/widgets/ai/session_list/baseSessionListController';
+import { AiTeamContext } from '../src/web/widgets/ai/team/aiTeamContext';
+import { startHostProcess } from '../test/e2e/support/hostProcess';
+import { openHostBridge, type HostBridge } from '../test/e2e/workspace/hostBridge';
+import { measure } from './measure';
+
+const EMPLOYEES = 1_000;
+Logger.setSink(() => undefined);
+
+/** The browser's bridge client as the controllers use it, over a Node connection to the host. */
+function bridgeClientOf(bridge: HostBridge): BridgeClient {
+  return {
+    async call(service: string, space: string | null, method: string, args: readonly unknown[]) {
+      const reply = await bridge.raw.call(service, method, args.map(encodeBridgeValue), space);
+      if ('error' in reply) throw new Error(reply.error.message);
+      return decodeBridgeValue(reply.result);
+    },
+    onEvent: () => () => undefined,
+  } as unknown as BridgeClient;
+}
+
+const home = mkdtempSync(join(tmpdir(), 'zelkvane-bench-mobile-ai-'));
+const host = await startHostProcess(home);
+const bridge = await openHostBridge(host);
+try {
+  const seeded = performance.now();
+  for (let i = 0; i < EMPLOYEES; i += 50) {
+    await Promise.all(Array.from({ length: Math.min(50, EMPLOYEES - i) }, async (_, j) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: `员工 ${i + j}`, description: `第 ${i + j} 位` });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+    }));
+  }
+  console.log(`seeded ${EMPLOYEES} employees with their sessions in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+
+  const ctx = new AiTeamContext(bridgeClientOf(bridge), bridge.space, { success: () => undefined, error: () => undefined });
+  const controller = new BaseSessionListController(ctx, new BaseEmployeeListController(ctx));
+  await controller.refresh();
+  console.log(`sessions listed: ${controller.sessions.length}`);
+  await measure('the host\'s getSessions alone, for scale', () => bridge.call('AiTeamService', 'getSessions'), 40, 5);
+  await measure('load the session list (1,000 employees, goal < 30 ms)', () => controller.loadSessions(), 40, 5);
+
+  // One session changed as an event brings it: the model replaces that row, re-sorts, and tells its views.
+  let told = 0;
+  const stop = controller.addListener(() => { told++; });
+  let n = 0;
+  await measure('one session change into the model (goal < 2 ms)', () => {
+    const target = controller.sessions[n++ % controller.sessions.length];
+    controller.sessions = controller.sessions.map((s) => (s.id === target.id ? { ...s, unreadCount: s.unreadCount + 1 } : s));
+    controller.updateView();
+    return controller.filteredSessions.length;
+  }, 500, 50);
+  stop();
+  console.log(`listeners told: ${told}`);
+} finally {
+  bridge.close();
+  await host.stop();
+  rmSync(home, { recursive: true, force: true });
+}

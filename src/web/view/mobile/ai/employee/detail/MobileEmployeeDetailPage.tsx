@@ -1,0 +1,112 @@
+// "/mobile/ai/employee/detail/:employeeId": one employee with its summary card and the tabs 配置, 技能,
+// MCP and 权限, swiped between or chosen on the tab bar, over the desktop's employee controllers.
+import { useEffect, useMemo, useRef } from 'react';
+import { useParams } from 'react-router';
+import { toast } from 'sonner';
+import { ConfigKeys } from '../../../../../../common/service/configService';
+import { useAppServices } from '../../../../../app/appContext';
+import { NavigationHelper } from '../../../../../app/nav/navigationHelper';
+import { MvcView } from '../../../../../ui/mvc/MvcView';
+import { pickBrowserZip } from '../../../../../widgets/ai/files/pickBrowserZip';
+import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { MobileStatusPill, MobileSurfaceCard } from '../../../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
+import { EmployeeInfoController } from '../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
+import { EmployeeMcpView } from '../../../../desktop/ai/employee/employee_tab/info/mcp/EmployeeMcpView';
+import { EmployeePermissionView } from '../../../../desktop/ai/employee/employee_tab/info/permission/EmployeePermissionView';
+import { EmployeeSkillView } from '../../../../desktop/ai/employee/employee_tab/info/skill/EmployeeSkillView';
+import { extraText, useAiPageExtra } from '../../aiPageExtra';
+import { PageEmptyState, PageProgress } from '../../aiWorkPageParts';
+import { mobileAiMessageController } from '../../mobileAiMessageController';
+import { MobileEmployeeAvatar } from '../MobileEmployeeAvatar';
+import { MobileEmployeeConfigView } from './config/MobileEmployeeConfigView';
+import '../../mobileAi.css';
+import '../../../../desktop/ai/aiTeam.css';
+
+const tabLabels = ['配置', '技能', 'MCP', '权限'] as const;
+
+function SummaryCard({ c }: { c: EmployeeInfoController }) {
+  const e = c.employee!;
+  return (
+    <div style={{ padding: '12px 12px 0' }}>
+      <MobileSurfaceCard>
+        <span className="zk-mk-row" data-testid="employee-summary">
+          <MobileEmployeeAvatar name={e.name} avatar={e.avatar} online={c.isOnline} size={52} />
+          <span className="zk-mk-text">
+            <strong className="zk-mk-one-line">{e.name}</strong>
+            {e.description ? <span className="zk-mk-muted zk-mai-clamp2">{e.description}</span> : null}
+            <span><MobileStatusPill icon="monitor" label={e.currentDeviceId ? '已分配设备' : '自动分配设备'} /></span>
+          </span>
+        </span>
+      </MobileSurfaceCard>
+    </div>
+  );
+}
+
+function Tabs({ c }: { c: EmployeeInfoController }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const models = mobileAiMessageController(c.ctx.client, c.ctx.spaceId).employeeListController;
+  useEffect(() => { void models.loadCreateEmployeeResources().then(() => c.updateView()); }, [models, c]);
+  // The stored tab wins over the pager's position whenever the page is built again.
+  useEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== c.infoTabIndex) el.scrollLeft = c.infoTabIndex * el.clientWidth;
+  });
+  const choose = (index: number) => {
+    c.switchInfoTab(index);
+    pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
+  };
+  const swiped = (el: HTMLDivElement) => {
+    const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) c.switchInfoTab(index);
+  };
+  return <>
+    <div className="zk-mai-detail-tabs" role="tablist" aria-label="员工信息">
+      {tabLabels.map((label, i) => (
+        <button key={label} type="button" role="tab" aria-selected={c.infoTabIndex === i} onClick={() => choose(i)}>{label}</button>
+      ))}
+    </div>
+    <div ref={pager} className="zk-mai-pager" onScroll={(e) => swiped(e.currentTarget)}>
+      <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} /></section>
+      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController} pickZip={() => pickBrowserZip(c.ctx.client)} /></div></section>
+      <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController} /></div></section>
+      <section aria-label="权限"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeePermissionView controller={c.permissionController} /></div></section>
+    </div>
+  </>;
+}
+
+/** The chat with the employee in this page's place, so Back from it does not come back here. */
+async function sendMessage(c: EmployeeInfoController): Promise<void> {
+  try {
+    const id = await c.ctx.team.createSession(c.employeeId);
+    NavigationHelper.history.replace(NavigationHelper.createPageItem(`/mobile/ai/chat/${id}`, { params: { sessionId: id } }));
+  } catch (error) {
+    console.debug('[EmployeeDetail] 创建会话失败', error);
+    toast.error('创建会话失败');
+  }
+}
+
+function DetailPage({ c, fromChat }: { c: EmployeeInfoController; fromChat: boolean }) {
+  const e = c.employee;
+  return (
+    <MobileSettingsScaffold title={e?.name ?? '员工详情'}
+      actions={<button type="button" className="zk-mai-icon-button" aria-label="发送消息" title="发送消息" style={{ marginLeft: 'auto' }} disabled={fromChat || e === null}
+        onClick={() => void sendMessage(c)}><LucideIcon icon="send" size={20} /></button>}>
+      <div className="zk-mai-page">
+        {e !== null ? <><SummaryCard c={c} /><Tabs c={c} /></> : c.employeeMissing ? <PageEmptyState icon="user-round" text="员工不存在" /> : <PageProgress />}
+      </div>
+    </MobileSettingsScaffold>
+  );
+}
+
+export function MobileEmployeeDetailPage() {
+  const { employeeId = '' } = useParams();
+  const { client, config } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const extra = useAiPageExtra();
+  const fromChat = extra.fromChat === true || extraText(extra, 'fromChat') === 'true';
+  const ctx = mobileAiMessageController(client, space).ctx;
+  // One controller per employee the route names; a rebuild of the same route keeps it.
+  const controller = useMemo(() => new EmployeeInfoController(ctx, employeeId), [ctx, employeeId]);
+  return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} fromChat={fromChat} />} />;
+}

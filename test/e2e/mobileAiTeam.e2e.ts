@@ -1,0 +1,132 @@
+// The phone AI team over the HTTPS address a phone uses, by touch: the hub, the employee list with its
+// online state, and an employee's detail with its tabs, inline edits and device binding read back
+// from the agent database.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
+import { hasBrowser } from './support/browser';
+import { withScriptedModel } from './support/scriptedModel';
+import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+
+async function employeeRow(bridge: HostBridge, uuid: string, columns = 'name, description, system_prompt, device_id, current_device_id'): Promise<Record<string, unknown>> {
+  const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+  const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+  try {
+    return db.prepare(`SELECT ${columns} FROM employees WHERE uuid = ?`).get(uuid) as Record<string, unknown>;
+  } finally {
+    db.close();
+  }
+}
+
+describe.skipIf(!hasBrowser)('the phone AI team', () => {
+  const live = usePhoneHost();
+
+  it('leads from the hub to an employee whose fields are edited in place and who is bound to this device', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '测试员', description: '写测试' });
+      await bridge.call('AiTeamService', 'patchEmployee', employee.uuid, { deviceId: '', currentDeviceId: '' });
+      const spaceId = await bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
+      const page = await openPhonePage(live, '/mobile/ai-team');
+      await page.getByText('协作能力中心').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-team-hub-390.png' });
+      await page.getByRole('button', { name: /员工管理/ }).tap();
+      const tile = page.getByTestId('employee-tile').filter({ hasText: '测试员' });
+      await tile.waitFor();
+      await tile.tap();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/mobile/ai/employee/detail/${employee.uuid}`);
+      await page.getByTestId('employee-summary').getByText('写测试').waitFor();
+      await page.getByTestId('employee-summary').getByText('自动分配设备').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-detail-390.png' });
+
+      // Inline edits: a blank name is refused, spaces alone change nothing, an emptied description is cleared.
+      const config = page.getByRole('region', { name: '配置' });
+      await config.getByRole('button', { name: '名称' }).tap();
+      await config.getByRole('textbox', { name: '名称' }).fill('   ');
+      await config.getByRole('textbox', { name: '名称' }).press('Enter');
+      await page.getByText('名称不能为空').waitFor();
+      await config.getByRole('button', { name: '名称' }).tap();
+      await config.getByRole('textbox', { name: '名称' }).fill('测试主管');
+      await config.getByRole('textbox', { name: '名称' }).press('Enter');
+      await page.getByRole('banner').getByRole('heading', { name: '测试主管' }).waitFor();
+      await config.getByRole('button', { name: '描述' }).tap();
+      await config.getByRole('textbox', { name: '描述' }).fill('');
+      await config.getByRole('textbox', { name: '描述' }).press('Enter');
+      await config.getByText('点击添加描述').waitFor();
+      await config.getByRole('button', { name: '系统提示词' }).tap();
+      await config.getByRole('textbox', { name: '系统提示词' }).fill('你是严谨的测试主管。');
+      await page.getByRole('banner').tap();
+      await config.getByText('你是严谨的测试主管。').waitFor();
+      await expect.poll(() => employeeRow(bridge, employee.uuid)).toMatchObject({ name: '测试主管', system_prompt: '你是严谨的测试主管。' });
+      expect((await employeeRow(bridge, employee.uuid)).description ?? '').toBe('');
+
+      // Binding: the sheet offers this device, and the binding is stored and shown as this device.
+      await config.getByRole('button', { name: '绑定设备' }).tap();
+      const sheet = page.getByTestId('bind-device-sheet');
+      await sheet.getByRole('button', { name: '绑定' }).first().waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-bind-390.png' });
+      await sheet.getByRole('button', { name: '绑定' }).first().tap();
+      await page.getByText('设备绑定成功').waitFor();
+      await config.getByTestId('bound-device').getByText('本机设备').waitFor();
+      expect(await employeeRow(bridge, employee.uuid)).toMatchObject({ device_id: spaceId, current_device_id: spaceId });
+      await page.getByTestId('employee-summary').getByText('已分配设备').waitFor();
+
+      // The tabs are swiped between; the chosen one stays after the page is opened again.
+      await page.getByRole('tab', { name: '权限' }).tap();
+      await expect.poll(() => page.getByRole('tab', { name: '权限' }).getAttribute('aria-selected')).toBe('true');
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-permission-390.png' });
+      await page.getByRole('tab', { name: 'MCP' }).tap();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-mcp-390.png' });
+      await page.getByRole('tab', { name: '技能' }).tap();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-skill-390.png' });
+
+      // An id the host does not know is told, not waited on for ever.
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/employee/detail/no-such-employee`);
+      await page.getByText('员工不存在').waitFor();
+    } finally {
+      bridge.close();
+    }
+  }, 120_000);
+
+  it('stores a whitelist rule added on the phone, and the employee\'s agent then runs a matching command without asking', async () => {
+    await withScriptedModel(live.host, 'rule-model', '规则模型', async (provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '运维员', modelConfigUuid: 'rule-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      await page.getByRole('tab', { name: '权限' }).tap();
+      const tab = page.getByRole('region', { name: '权限' });
+      await tab.getByRole('button', { name: /命令执行/ }).tap();
+      const white = tab.getByLabel('命令执行白名单');
+      await white.getByRole('button', { name: '添加规则' }).tap();
+      const dialog = page.getByRole('dialog', { name: '添加白名单规则' });
+      await dialog.getByRole('textbox', { name: '规则' }).fill('echo phone-ok');
+      await dialog.getByRole('button', { name: '保存' }).tap();
+      await white.getByText('echo phone-ok').waitFor();
+      await page.screenshot({ path: 'test-results/mobile-ai-employee-rule-390.png' });
+      await expect.poll(async () => {
+        const row = await employeeRow(bridge, employee.uuid, 'permission_config');
+        return JSON.parse(typeof row.permission_config === 'string' ? row.permission_config : '{}') as unknown;
+      }).toMatchObject({ whitelist: [{ tool: 'command_execute', arg: 'command', pattern: 'echo phone-ok', mode: 'exact' }], blacklist: [] });
+
+      // The rule is in force for the agent: the call runs with no permission card.
+      provider.turns.push(scripted.tools({ id: 'w1', name: 'command_execute', input: { command: 'echo phone-ok' } }), scripted.text('命令已完成。'));
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('跑一下检查');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.getByRole('log', { name: '对话' }).getByText('命令已完成。').waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('dialog', { name: '权限请求' }).count()).toBe(0);
+      const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
+      const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+      try {
+        const results = db.prepare("SELECT content FROM messages WHERE employee_id = ? AND role = 'tool'").all(employee.uuid) as Array<{ content: string }>;
+        expect(results.some((r) => r.content.includes('phone-ok'))).toBe(true);
+      } finally {
+        db.close();
+      }
+    });
+  }, 120_000);
+});
