@@ -6,8 +6,9 @@ import { ElementJsonError } from '../src/common/blockeditor/editor/block/element
 import { JsonSyntaxError, ZelkJson } from '../src/common/client/zelkJson';
 import { UuidFormatError } from '../src/common/client/zelkUuid';
 import { DeserializationNotFoundError, Protocol } from '../src/common/client/protocol';
-import { DocumentFormatException } from '../src/common/draw/serialization/canvasDocument';
+import { type CanvasDocument, DocumentFormatException } from '../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
+import { variedElements } from '../src/common/draw/serialization/testing/variedElements';
 import type { JsonObject } from '../src/common/draw/utils/json';
 import { MermaidParser } from '../src/common/mermaid/parser/mermaidParser';
 import { DocumentDecodeException } from '../src/common/richtext/codecs/documentDecodeException';
@@ -71,6 +72,7 @@ const recordSeeds = [
   '{"className":"ZelkTag","data":{"uuid":"t1","name":"工作","sortOrder":3}}',
 ];
 const boardSeeds = [
+  JSON.stringify({ version: 2, layers: [{ id: 'default', name: 'Layer', visible: true, opacity: 0.8 }], elements: variedElements(14).map((e) => e.toJson()) }),
   '{"version":2,"layers":[{"id":"layer-1","name":"图层 1","visible":true}],"elements":[{"id":"r","type":"rect","layerId":"layer-1","visible":true,"opacity":1,"zIndex":0,"rect":{"left":0,"top":0,"right":100,"bottom":50}},{"id":"t","type":"text","layerId":"layer-1","visible":true,"opacity":0.5,"zIndex":1,"text":"hi","rect":{"left":5,"top":5,"right":60,"bottom":25}}]}',
 ];
 const mermaidSeeds = [
@@ -116,8 +118,9 @@ export const readers: readonly Reader<unknown>[] = [
     documented: isAny(JsonSyntaxError, DeserializationNotFoundError, JsonDepthError, UuidFormatError, TypeError, RangeError, SyntaxError),
   },
   {
-    name: 'boards', seeds: boardSeeds, read: (s: string) => CanvasSerializer.fromJsonWithWarnings(JSON.parse(s) as JsonObject),
-    documented: isAny(SyntaxError, DocumentFormatException),
+    name: 'boards', seeds: boardSeeds, read: (s: string) => CanvasSerializer.fromJsonWithWarnings(JSON.parse(s) as JsonObject).document,
+    write: (d: CanvasDocument) => JSON.stringify(d.toJson()), shape: (d: CanvasDocument) => JSON.stringify(d.toJson()),
+    documented: isAny(SyntaxError, DocumentFormatException, JsonDepthError),
   },
   { name: 'mermaid', seeds: mermaidSeeds, read: (s: string) => MermaidParser.parseWithData(s), documented: never },
   { name: 'name filter', seeds: ['^get[A-Z]\\w*$', '(foo|bar)+baz?', '[a-z]{2,5}(?=x)'], read: (s: string) => compileNamePattern(s), documented: never },
