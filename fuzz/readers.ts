@@ -15,6 +15,7 @@ import { DocumentDecodeException } from '../src/common/richtext/codecs/documentD
 import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
 import { MarkdownCodec } from '../src/common/richtext/codecs/markdownCodec';
 import { RichTextJsonCodec } from '../src/common/richtext/codecs/richTextJsonCodec';
+import { tryLoadJsonAuto } from '../src/common/richtext/codecs/richTextJsonAuto';
 import type { RichTextDocument } from '../src/common/richtext/core/model/richTextDocument';
 import { BridgeDecodeError, decodeBridgeValue, encodeBridgeValue } from '../src/common/service/bridgeCodec';
 import { JsonDepthError } from '../src/common/util/jsonDepth';
@@ -34,14 +35,14 @@ export interface Reader<V> {
 const isAny = (...kinds: (abstract new (...args: never[]) => unknown)[]) => (error: unknown) => kinds.some((kind) => error instanceof kind);
 const never = () => false;
 
-/** A document's JSON without ids, which each read numbers afresh. */
+/** A document's JSON text without ids, which each read numbers afresh; as text, -0 and 0 are one number, as in a stored document. */
 function documentShape(document: RichTextDocument): unknown {
   const strip = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(strip);
     if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).filter(([k]) => k !== 'id').map(([k, x]) => [k, strip(x)]));
     return v;
   };
-  return strip(document.toJson());
+  return JSON.stringify(strip(document.toJson()));
 }
 
 const markdownSeeds = [
@@ -58,6 +59,11 @@ const richJsonSeeds = [
   '{"blocks":[{"id":"p","type":"paragraph","attrs":{"indent":1},"content":[{"type":"text","text":"a","attrs":{"bold":true}}]},{"id":"h","type":"heading","attrs":{"level":2},"content":[{"text":"H"}]}]}',
   '{"blocks":[{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"cp","type":"paragraph","content":[{"text":"x"}]}],"isHeader":true}]],"columnAlignments":{"0":"center"}}},{"id":"i","type":"image","assetId":"a1","width":640,"height":320}]}',
   '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
+];
+const legacySeeds = [
+  '[{"type":"title","text":"T","level":1},{"type":"text","text":"a","bold":true,"children":[{"text":"b","color":4278190335},{"itemType":"formula","text":"x^2"}]},{"type":"text","itemType":"todo","checked":true,"text":"do"}]',
+  '[{"type":"table","alignments":{"0":"center"},"rows":[[{"type":"text","text":"c","alignment":"right"},{"type":"table","rows":[[{"type":"text","text":"d"}]]}]]},{"type":"image","src":"a.png","width":100,"height":50,"showWidth":80}]',
+  '{"blocks":[{"type":"code","code":"  x\\n","language":"js"},{"type":"video","src":"v.mp4","width":1920,"height":1080,"poster":"p.png"},{"type":"quote","text":"q"},{"type":"line"}]}',
 ];
 const blockSeeds = [
   '[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"hello","bold":true}]},{"type":"code","level":0,"code":"x","language":"js"}]',
@@ -100,6 +106,12 @@ export const readers: readonly Reader<unknown>[] = [
   richText('markdown', markdownSeeds, (s) => MarkdownCodec.decode(s), (d) => MarkdownCodec.encode(d), never),
   richText('html', htmlSeeds, (s) => HtmlCodec.decode(s), (d) => HtmlCodec.encode(d), never),
   richText('rich-text JSON', richJsonSeeds, (s) => RichTextJsonCodec.decode(s), (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, JsonDepthError)),
+  // Older notes are read in the element form of the earlier editor and written in the current form.
+  richText('legacy JSON', legacySeeds, (s) => {
+    const loaded = tryLoadJsonAuto(s);
+    if (!loaded.ok) throw loaded.error;
+    return loaded.document;
+  }, (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, SyntaxError)),
   {
     name: 'block elements', seeds: blockSeeds, read: (s: string) => crdtDocToJson(jsonToCrdtDoc(s)),
     write: (json: string) => json, shape: (json: string) => json, documented: isAny(SyntaxError, ElementJsonError, JsonDepthError),
