@@ -58,6 +58,7 @@ const htmlSeeds = [
 const richJsonSeeds = [
   '{"blocks":[{"id":"p","type":"paragraph","attrs":{"indent":1},"content":[{"type":"text","text":"a","attrs":{"bold":true}}]},{"id":"h","type":"heading","attrs":{"level":2},"content":[{"text":"H"}]}]}',
   '{"blocks":[{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"cp","type":"paragraph","content":[{"text":"x"}]}],"isHeader":true}]],"columnAlignments":{"0":"center"}}},{"id":"i","type":"image","assetId":"a1","width":640,"height":320}]}',
+  '{"blocks":[{"id":"p","type":"paragraph","content":[{"text":"commented"}]}],"comments":[{"id":"c1","anchor":{"blockId":"p","blockIndex":0,"path":["block","p","text",2],"startOffset":0,"endOffset":4},"messages":[{"id":"m","authorName":"a","text":"hi","createdAt":"2026-01-02T03:04:05.000Z"}],"createdAt":"2026-01-02T03:04:05.000Z","status":"open"}],"revisions":[{"id":"r1","type":"insert","status":"pending","range":{"blockId":"p","blockIndex":0,"path":["block","p","text"],"startOffset":1,"endOffset":3},"createdAt":"2026-01-02T03:04:05.000Z","authorName":"b"}]}',
   '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
 ];
 const legacySeeds = [
