@@ -11,6 +11,8 @@ import { CanvasSerializer } from '../src/common/draw/serialization/canvasSeriali
 import { variedElements } from '../src/common/draw/serialization/testing/variedElements';
 import type { JsonObject } from '../src/common/draw/utils/json';
 import { MermaidParser } from '../src/common/mermaid/parser/mermaidParser';
+import { MindDocument } from '../src/common/mindmap/mindDocument';
+import { MindFormatError } from '../src/common/mindmap/mindNodeInfo';
 import { DocumentDecodeException } from '../src/common/richtext/codecs/documentDecodeException';
 import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
 import { MarkdownCodec } from '../src/common/richtext/codecs/markdownCodec';
@@ -70,6 +72,9 @@ const blockSeeds = [
   '[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"hello","bold":true}]},{"type":"code","level":0,"code":"x","language":"js"}]',
   '[{"type":"table","level":0,"rows":[[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"a"}]}]]},{"type":"image","level":0,"id":"i","width":10,"height":5,"src":"a.png"}]',
 ];
+const mindSeeds = [
+  '{"docId":"d","noteId":"n","primaryRootId":"r","xScrollOffset":10.5,"yScrollOffset":-3,"nodes":[{"uuid":"r","content":"根","fontSize":18,"expand":true,"rootX":0,"rootY":0},{"uuid":"a","parentId":"r","content":"a","index":0,"isTodo":true,"isChecked":false,"fontColor":4278190080},{"uuid":"b","parentId":"a","content":"b","index":1,"link":"https://x.test","image":"i.png","imageWidth":40,"imageHeight":20,"imageShowWidth":20.5,"formula":"x^2"}]}',
+];
 const bridgeSeeds = [
   '{"className":"DateTime","data":"2026-03-07T09:11:12.345Z"}',
   '[1,"a",{"k":[true,null,{"className":"ZelkNote","data":{"uuid":"u","title":"t"}}]}]',
@@ -114,8 +119,15 @@ export const readers: readonly Reader<unknown>[] = [
     return loaded.document;
   }, (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, SyntaxError)),
   {
+    // Stored element JSON read into the editor's CRDT document and written from it: the CRDT documents' reader. Their
+    // block maps are compared by the elements they give, which is how the editor reads them (an image's file is its id).
     name: 'block elements', seeds: blockSeeds, read: (s: string) => crdtDocToJson(jsonToCrdtDoc(s)),
     write: (json: string) => json, shape: (json: string) => json, documented: isAny(SyntaxError, ElementJsonError, JsonDepthError),
+  },
+  {
+    name: 'mind maps', seeds: mindSeeds, read: (s: string) => MindDocument.fromJson(JSON.parse(s)),
+    write: (d: MindDocument) => JSON.stringify(d.toJson()), shape: (d: MindDocument) => JSON.stringify(d.toJson()),
+    documented: isAny(SyntaxError, MindFormatError),
   },
   {
     name: 'bridge values', seeds: bridgeSeeds, read: (s: string) => decodeBridgeValue(JSON.parse(s)),
