@@ -24,7 +24,7 @@ describe.skipIf(!hasBrowser)('the pairing screens', () => {
     group = await startHostGroup(2);
     browser = await launchBrowser();
     port = await freePort();
-    a = await openPairingScreens(browser, group.hosts[0], { width: 1440, height: 900 });
+    a = await openPairingScreens(browser, group.hosts[0], { width: 1440, height: 900 }, '创建局域网');
     b = await openPairingScreens(browser, group.hosts[1], { width: 390, height: 844 });
   });
   afterAll(async () => {
@@ -35,25 +35,25 @@ describe.skipIf(!hasBrowser)('the pairing screens', () => {
   it('pairs a phone-sized B with a desktop-sized A by the typed code, one short string on both', async () => {
     await shoot(a, 'a-start-1440');
     await shoot(b, 'b-start-390');
-    await a.getByRole('region', { name: '本机' }).getByLabel('端口').fill(String(port));
-    await a.getByRole('button', { name: '开启主机' }).click();
-    await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+    await a.getByRole('region', { name: '创建局域网' }).getByLabel('端口').fill(String(port));
+    await a.getByRole('button', { name: '创建', exact: true }).click();
+    await a.getByText(`运行中 · 127.0.0.1:${port}`).waitFor();
     await a.getByRole('button', { name: '添加设备' }).click();
     const code = (await a.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
     expect(code).toHaveLength(26);
     await a.getByRole('img', { name: '配对二维码' }).waitFor();
     await shoot(a, 'a-code-1440');
 
-    const join = b.getByRole('region', { name: '加入其他主机' });
-    await join.getByLabel('配对码或配对链接').fill('ABCDE'.repeat(5) + '0');
-    await join.getByLabel('主机地址').fill('127.0.0.1');
+    const join = b.getByRole('region', { name: '加入局域网' });
+    await join.getByLabel('配对码').fill('ABCDE'.repeat(5) + '0');
+    await join.getByLabel('Host IP').fill('127.0.0.1');
     await join.getByLabel('端口').fill(String(port));
-    await b.getByRole('button', { name: '加入' }).click();
+    await b.getByRole('button', { name: '加入', exact: true }).click();
     await b.getByRole('status').getByText('配对码错误').waitFor();
     await shoot(b, 'b-wrong-390');
 
-    await b.getByLabel('配对码或配对链接').fill(code.toLowerCase());
-    await b.getByRole('button', { name: '加入' }).click();
+    await join.getByLabel('配对码').fill(code.toLowerCase());
+    await b.getByRole('button', { name: '加入', exact: true }).click();
     const sasOnB = await b.getByLabel('验证数字').textContent();
     expect(sasOnB).toMatch(/^\d{6}$/);
     await shoot(b, 'b-sas-390');
@@ -71,9 +71,12 @@ describe.skipIf(!hasBrowser)('the pairing screens', () => {
     await a.getByRole('button', { name: '添加设备' }).click();
     await a.getByRole('button', { name: '重新生成' }).click();
     await a.getByRole('button', { name: '关闭', exact: true }).click();
-    await b.getByLabel('配对码或配对链接').fill(`zelkvane-pair:?host=127.0.0.1&port=${port}&fp=${'0'.repeat(64)}&code=${'0'.repeat(26)}`);
-    await expect(b.getByLabel('主机地址').count()).resolves.toBe(0);
-    await b.getByRole('button', { name: '加入' }).click();
+    await b.getByRole('button', { name: '离开' }).click();
+    const join = b.getByRole('region', { name: '加入局域网' });
+    await join.getByLabel('Host IP').fill('');
+    await join.getByLabel('配对码').fill(`zelkvane-pair:?host=127.0.0.1&port=${port}&fp=${'0'.repeat(64)}&code=${'0'.repeat(26)}`);
+    await expect(join.getByLabel('Host IP').inputValue()).resolves.toBe('127.0.0.1');
+    await b.getByRole('button', { name: '加入', exact: true }).click();
     await b.getByRole('alert').getByText('主机证书指纹与配对码不符，已停止配对').waitFor();
     await shoot(b, 'b-link-390');
   });

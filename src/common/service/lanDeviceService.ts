@@ -17,6 +17,12 @@ export interface LanPairedDevice { fingerprint: string; name: string; deviceIds:
 /** A stdio command another device asked this one to start for an employee, waiting for the user here. */
 export interface LanPeerCommand { id: string; employeeId: string; employeeName: string | null; serverName: string; command: string; args: string[]; requestedAt: number }
 
+/** A connection to this device's host as the host tab lists it. */
+export interface LanClientView { id: string; ip: string | null; deviceId: string | null; name: string | null; topic: string | null }
+
+/** What the join tab last stored for this space: the host it joins, and the group. */
+export interface LanJoinSettings { enabled: boolean; hostIp: string; port: number; topic: string | null }
+
 export interface LanState {
   hostRunning: boolean;
   hostAddress: string | null;
@@ -31,6 +37,12 @@ export interface LanState {
   join: LanJoinState;
   devices: LanPairedDevice[];
   peerCommands: LanPeerCommand[];
+  /** The address the host reported at its first start in this run; kept after it stops. */
+  reportedIp: string | null;
+  /** The port the host setting holds (9090 when never stored). */
+  storedHostPort: number;
+  clients: LanClientView[];
+  joinSettings: LanJoinSettings | null;
 }
 
 export interface LanPairingCode { code: string; link: string; host: string; port: number; expiresAt: number }
@@ -44,7 +56,11 @@ export interface LanDeviceService {
   confirmPairing(): Promise<LanState>;
   rejectPairing(): Promise<LanState>;
   /** A pasted pairing link, or a typed code with the host's address and port beside it. */
-  joinHost(input: string, host: string, port: number): Promise<LanJoinState>;
+  joinHost(input: string, host: string, port: number, topic?: string | null): Promise<LanJoinState>;
+  /** Stores the join settings and connects to that (paired) host in that group. */
+  joinLan(host: string, port: number, topic: string | null): Promise<LanState>;
+  /** Stores the join setting as off and leaves the host; the page shows "未连接" even when leaving fails. */
+  leaveLan(host: string, port: number, topic: string | null): Promise<LanState>;
   removeDevice(fingerprint: string): Promise<LanState>;
   /** Allows or refuses a command another device asked to start here. */
   answerPeerCommand(id: string, allow: boolean): Promise<LanState>;
@@ -54,7 +70,8 @@ export const LanDeviceServiceDescriptor = defineService<LanDeviceService>({
   name: 'LanDeviceService', perSpace: true,
   methods: {
     getState: [], startHost: ['integer'], stopHost: [], createPairingCode: [], cancelPairingCode: [],
-    confirmPairing: [], rejectPairing: [], joinHost: ['string', 'string', 'integer'], removeDevice: ['string'],
+    confirmPairing: [], rejectPairing: [], joinHost: ['string', 'string', 'integer', { optional: 'string' }],
+    joinLan: ['string', 'integer', { optional: 'string' }], leaveLan: ['string', 'integer', { optional: 'string' }], removeDevice: ['string'],
     answerPeerCommand: ['string', 'boolean'],
   },
 });

@@ -43,11 +43,11 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
     const code = (await a.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
     expect(code).toHaveLength(26);
 
-    const join = b.getByRole('region', { name: '加入其他主机' });
-    await join.getByLabel('配对码或配对链接').fill(code);
-    await join.getByLabel('主机地址').fill('127.0.0.1');
+    const join = b.getByRole('region', { name: '加入局域网' });
+    await join.getByLabel('配对码').fill(code);
+    await join.getByLabel('Host IP').fill('127.0.0.1');
     await join.getByLabel('端口').fill(String(port));
-    await b.getByRole('button', { name: '加入' }).click();
+    await b.getByRole('button', { name: '加入', exact: true }).click();
     const sas = await b.getByLabel('验证数字').textContent();
     await expect.poll(() => a.getByLabel('验证数字').textContent(), settle).toBe(sas);
     await a.getByRole('button', { name: '确认' }).click();

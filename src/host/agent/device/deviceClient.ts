@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { hostname, platform, type } from 'node:os';
 import { basename, join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { Logger } from '../../../common/agent/logger';
@@ -18,6 +17,9 @@ import { lanHttpRequest } from '../lan/lanHttpClient';
 import { LanClientServiceImpl } from '../lan/lanClientService';
 import { lanSecurity } from '../lan/lanSecurity';
 import { readLanDeviceInfo, type LanDeviceInfo } from './lanDeviceInfo';
+import { ownDeviceDetails, ownDeviceName, storeOwnDeviceInfo } from './ownDeviceInfo';
+import { DeviceInfoConfig } from '../persistence/device/deviceConfigEntity';
+import { isJsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { DeviceRpc } from './deviceRpc';
 import { autoDownloadFile, type DownloadedFile } from './lanFileDownload';
 import { modelConfigsForPeers } from '../../service/ai/modelConfigsForPeers';
@@ -124,16 +126,17 @@ export class DeviceClient {
     this._config ??= config;
   }
 
-  /** A new host address or port takes effect at the next connect. */
-  updateConnection(host: string, port: number): void {
+  /** A new host address, port or topic takes effect at the next connect. */
+  updateConnection(host: string, port: number, topic: string | null = this._config?.topic ?? null): void {
     if (!this._config) throw stateError('设备客户端尚未初始化');
-    this._config = { ...this._config, host, port };
+    this._config = { ...this._config, host, port, topic };
+    if (this._link) this._link.topic = topic;
   }
 
   get connectionState(): DeviceConnectionState {
     if (this._link?.isConnected) return 'connected';
     if (this._connecting) return 'connecting';
-    return this._link && !this._link.isKicked && !this._link.isRemoved && this._link.address ? 'reconnecting' : 'disconnected';
+    return this._link?.isReconnecting ? 'reconnecting' : 'disconnected';
   }
 
   get isConnected(): boolean {
@@ -159,11 +162,17 @@ export class DeviceClient {
     if (!config.host) throw stateError('未设置局域网主机地址');
     const security = await lanSecurity();
     const link = this._link ?? this._createLink(config.topic);
+    link.deviceName = await ownDeviceName(this.deviceId);
     // Ready before the link opens: a peer may call as soon as it hears this device is online.
     // Skill records a peer sends may name folders this device lacks.
     this._rpc ??= new DeviceRpc(this.deviceId, link, config.storagePath, this.agents, () => this._syncFolderSkillsInBackground(), (e) => this.onDataSynced.emit(e),
       () => this.offeredFiles);
     registerModelConfigMethods(this._rpc.server, this);
+    this._rpc.server.register('updateDeviceInfo', async (params) => {
+      if (!isJsonMap(params.deviceInfo)) throw new Error('deviceInfo is required');
+      await this._updateOwnInfo(DeviceInfoConfig.fromMap(params.deviceInfo));
+      return { success: true };
+    });
     this._connecting = true;
     try {
       await link.connect(config.host, config.port, security.tls);
@@ -177,6 +186,33 @@ export class DeviceClient {
     await this._link?.disconnect();
     this._dropRpc();
     this._setOnline([]);
+  }
+
+  /** Renames this device or, through "updateDeviceInfo", another one; the host then announces the new name. */
+  async updateRemoteDeviceInfo(config: DeviceInfoConfig, deviceId: string): Promise<void> {
+    if (!this.isConnected) throw stateError('未连接到服务器');
+    if (deviceId === this.deviceId) return this._updateOwnInfo(config);
+    const answer = await this.invokeRemote(deviceId, 'updateDeviceInfo', { deviceInfo: config.toMap() });
+    if (!answer.success || answer.result?.success !== true) throw new Error(answer.error?.message ?? '修改设备信息失败');
+  }
+
+  private async _updateOwnInfo(config: DeviceInfoConfig): Promise<void> {
+    await storeOwnDeviceInfo(this.deviceId, config);
+    if (this._link) this._link.deviceName = await ownDeviceName(this.deviceId);
+    await this._register();
+  }
+
+  /** The host's list of the devices online in this topic, this one included; cached names fill gaps. */
+  async fetchOnlineDevices(): Promise<LanDeviceInfo[]> {
+    const address = this._link?.address;
+    if (!this.isConnected || !address) throw stateError('未连接到服务器');
+    const topic = this._config?.topic ?? '';
+    const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
+    const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls());
+    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
+    const listed = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
+    return listed.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null)
+      .map((d) => ({ ...d, name: d.name ?? this._online.get(d.id)?.name ?? null }));
   }
 
   /** Calls a method on another device; the answer map, or the remote error, time-out or state error. */
@@ -400,7 +436,7 @@ export class DeviceClient {
     if (message.type === 'agentUnreceivedMessagesBatch') void this.agents.receiveUnreceivedBatch(message);
     if (message.type === 'system' && message.content === '重连成功') void this._afterConnect();
     else if (message.type === 'system' && !message.fromId && (message.content?.startsWith('已断开') || message.content?.startsWith('已被踢下线'))) this._setOnline([]);
-    if (message.type === 'deviceOnline' || message.type === 'deviceOffline') this._deviceEvent(message);
+    if (message.type === 'deviceOnline' || message.type === 'deviceOffline' || message.type === 'deviceInfoChanged') this._deviceEvent(message);
     if (message.type === 'deviceOnline') void this._pullFrom(this.onlineDevices.map((d) => d.id));
     this.onLanMessage.emit(message);
   }
@@ -413,8 +449,8 @@ export class DeviceClient {
       info = null;
     }
     if (!info) return;
-    if (message.type === 'deviceOnline') this._online.set(info.id, info);
-    else this._online.delete(info.id);
+    if (message.type === 'deviceOffline') this._online.delete(info.id);
+    else this._online.set(info.id, message.type === 'deviceInfoChanged' ? { ...info, status: this._online.get(info.id)?.status ?? 'online' } : info);
     this.onDevicesChanged.emit(this.onlineDevices);
   }
 
@@ -424,23 +460,26 @@ export class DeviceClient {
     this.onDevicesChanged.emit(this.onlineDevices);
   }
 
-  /** Registers this device with its details, then learns who else is online. */
-  private async _afterConnect(): Promise<void> {
+  /** Tells the host this device's name and details. */
+  private async _register(): Promise<void> {
     const link = this._link;
     const address = link?.address;
     if (!link || !address) return;
     const topic = this._config?.topic ?? '';
+    const name = await ownDeviceName(this.deviceId);
     link.sendLanMessage(new LanMessage('clientInfo', {
-      fromId: this.deviceId, fromName: hostname(), fileName: this.deviceId, topic,
-      content: JSON.stringify({ deviceId: this.deviceId, deviceName: hostname(), topic, os: type(), platform: platform(), ip: address.host }),
+      fromId: this.deviceId, fromName: name, fileName: this.deviceId, topic,
+      content: JSON.stringify({ deviceId: this.deviceId, deviceName: name, topic, ...ownDeviceDetails(), ip: address.host }),
     }));
+  }
+
+  /** Registers this device with its details, then learns who else is online. */
+  private async _afterConnect(): Promise<void> {
+    if (!this._link?.address) return;
+    await this._register();
     try {
-      const query = topic ? `?topic=${encodeURIComponent(topic)}` : '';
-      const answer = await lanHttpRequest(address, 'GET', `/api/devices/online${query}`, (await lanSecurity()).tls());
-      if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-      const devices = (JSON.parse(answer.body.toString('utf8')) as { devices?: unknown[] }).devices ?? [];
       // A failed refresh keeps the devices known so far rather than taking them all offline.
-      this._setOnline(devices.map(readLanDeviceInfo).filter((d): d is LanDeviceInfo => d !== null));
+      this._setOnline(await this.fetchOnlineDevices());
       await this._pullFrom(this.onlineDevices.map((d) => d.id));
     } catch (error) {
       log(`refresh online devices failed: ${errorMessage(error)}`);

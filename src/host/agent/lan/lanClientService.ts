@@ -41,7 +41,8 @@ export class LanClientServiceImpl {
   private pending: LanMessage[] = [];
   private target: { host: string; port: number; tls: () => PinnedTls } | null = null;
 
-  constructor(readonly deviceId: string, readonly topic: string | null, private readonly deviceName = safeHostName()) {}
+  /** `topic` and `deviceName` take effect at the next connect. */
+  constructor(readonly deviceId: string, public topic: string | null, public deviceName = safeHostName()) {}
 
   get isConnected(): boolean {
     return this._isConnected;
@@ -54,6 +55,11 @@ export class LanClientServiceImpl {
   /** The host refused this device after it had been paired: it was removed there, and no retry follows. */
   get isRemoved(): boolean {
     return this.removed;
+  }
+
+  /** The link dropped by itself and tries again; a link its user closed does not. */
+  get isReconnecting(): boolean {
+    return !this._isConnected && !this.manualDisconnect && this.reconnectTimer !== null;
   }
 
   get address(): { host: string; port: number } | null {

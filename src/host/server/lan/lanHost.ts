@@ -16,7 +16,7 @@ import type { DeviceIdentity } from '../../agent/lan/deviceIdentity';
 import { PairingGate } from '../../agent/lan/pairingGate';
 import { pairingLink } from '../../agent/lan/pairingCode';
 import type { TrustStore } from '../../agent/lan/trustStore';
-import { copyLanClient, deviceInfoOf, lanClientJson, type LanClient } from './lanClientRecord';
+import { copyLanClient, deviceInfoOf, lanClientJson, readDeviceDetails, type LanClient } from './lanClientRecord';
 import { LanFileCache } from './lanFileCache';
 import { FileTransferTokenManager } from './fileTransferTokens';
 import { LanHostPairing, type PendingPairing } from './lanHostPairing';
@@ -316,8 +316,11 @@ export class LanHostServiceImpl {
     if (deviceId) this.kickStale(deviceId, session);
     const content = lanContentObject(message);
     const ip = typeof content?.ip === 'string' ? content.ip : null;
-    const updated = this.replace(session, { ip, name: message.fromName, deviceId, topic: message.topic });
-    if (!before && deviceId && updated) this.broadcastDeviceOnline(updated);
+    const previous = before ? JSON.stringify(deviceInfoOf(session.client)) : null;
+    const updated = this.replace(session, { ip, name: message.fromName, deviceId, topic: message.topic, details: readDeviceDetails(content) });
+    if (!updated || !deviceId) return;
+    if (!before) this.broadcastDevice('deviceOnline', updated);
+    else if (previous !== JSON.stringify(deviceInfoOf(updated))) this.broadcastDevice('deviceInfoChanged', updated);
   }
 
   private replace(session: Session, change: Parameters<typeof copyLanClient>[1]): LanClient | null {
@@ -402,8 +405,9 @@ export class LanHostServiceImpl {
     }
   }
 
-  private broadcastDeviceOnline(client: LanClient): void {
-    this.broadcast(new LanMessage('deviceOnline', { id: randomUUID(), fromId: this._hostId, fromName: 'Host', content: JSON.stringify(deviceInfoOf(client)), topic: client.topic }));
+  /** A renamed device, or one that says more of itself, is announced again with its new details. */
+  private broadcastDevice(type: 'deviceOnline' | 'deviceInfoChanged', client: LanClient): void {
+    this.broadcast(new LanMessage(type, { id: randomUUID(), fromId: this._hostId, fromName: 'Host', content: JSON.stringify(deviceInfoOf(client)), topic: client.topic }));
   }
 
   private broadcastDeviceOffline(client: LanClient): void {

@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import { LanMessage } from '../../../common/agent/lan/lanMessage';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import type { LanDeviceInfo } from '../../agent/device/lanDeviceInfo';
+import { errorMessage } from '../../../common/util/logUtil';
 
 export class DeviceManagerService {
   static readonly instance = new DeviceManagerService();
@@ -17,8 +18,20 @@ export class DeviceManagerService {
     return this._client?.onlineDevices ?? [];
   }
 
-  getOnlineDevices(): Promise<LanDeviceInfo[]> {
-    return Promise.resolve(this.cachedDevices);
+  get client(): DeviceClient | null {
+    return this._client;
+  }
+
+  /** The host's list when connected (empty when it cannot be read), else the cached devices. */
+  async getOnlineDevices(): Promise<LanDeviceInfo[]> {
+    const client = this._client;
+    if (!client?.isConnected) return this.cachedDevices;
+    try {
+      return await client.fetchOnlineDevices();
+    } catch (error) {
+      console.log(`[DeviceManagerService] 获取在线设备列表失败: ${errorMessage(error)}`);
+      return [];
+    }
   }
 
   /** Asks the other devices of the topic to announce themselves. */

@@ -62,6 +62,7 @@ export class LanAutoStarter {
         log(`DeviceClient already connected for spaceId=${spaceId}`);
         return;
       }
+      client.updateConnection(settings.hostIp, settings.port, settings.topic);
       await client.connect();
       log(`DeviceClient connected for spaceId=${spaceId} to ${settings.hostIp}:${settings.port}`);
       LanSyncService.subscribe(spaceId);

@@ -13,6 +13,7 @@ import { LanConfigService, hostAddress } from './lanConfigService';
 import { LanSyncService } from './lanSyncService';
 import { errorMessage } from '../../../common/util/logUtil';
 
+const defaultPort = 9090;
 const idleJoin: LanJoinState = { phase: 'idle', sas: null, message: null, hostName: null };
 const log = (text: string) => console.log(`[LanController] ${text}`);
 
@@ -40,6 +41,9 @@ export class LanController {
         fingerprint: d.fingerprint, name: d.name, deviceIds: d.deviceIds, pairedAt: d.pairedAt, online: d.deviceIds.some((id) => online.has(id)),
       })),
       peerCommands: PeerCommandApprovals.getInstance(spaceId).list(),
+      reportedIp: this.host.hostIp, storedHostPort: this.settings.loadHostConfig()?.port ?? defaultPort,
+      clients: this.host.clients.map(({ id, ip, deviceId, name, topic }) => ({ id, ip, deviceId, name, topic: topic || null })),
+      joinSettings: this.settings.loadClientConfig(spaceId),
     };
   }
 
@@ -81,7 +85,7 @@ export class LanController {
   }
 
   /** Starts pairing with another host; the short string comes back at once, the outcome later. */
-  async join(spaceId: string, input: string, host: string, port: number): Promise<LanJoinState> {
+  async join(spaceId: string, input: string, host: string, port: number, topic: string | null = null): Promise<LanJoinState> {
     const target = readPairingInput(input, host.trim(), port);
     const security = await lanSecurity();
     const deviceIds = SpaceConfigServiceImpl.instance.listSpaceIdsSync();
@@ -99,13 +103,31 @@ export class LanController {
     attempt.result.then(async (paired) => {
       security.trust.trust({ ...paired, pairedAt: Date.now() });
       security.trust.setGroupId(paired.groupId);
-      this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: target.host, port: target.port, topic: null });
+      this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: target.host, port: target.port, topic });
       this.joins.set(spaceId, { ...waiting, phase: 'paired', message: `已与 ${paired.name} 配对`, hostName: paired.name });
-      await this.connect(spaceId, target.host, target.port);
+      await this.connect(spaceId, target.host, target.port, topic);
     }, (error: unknown) => {
       this.joins.set(spaceId, { ...waiting, phase: 'failed', message: errorMessage(error) });
     });
     return waiting;
+  }
+
+  /** The join tab: stored first, so the LAN auto-start tries again at the next start even when this try fails. */
+  async joinLan(spaceId: string, host: string, port: number, topic: string | null): Promise<void> {
+    const address = host.trim();
+    if (!address) throw Object.assign(new Error('请输入 Host IP'), { name: 'ArgumentError' });
+    this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port, topic });
+    await this.connect(spaceId, address, port, topic);
+  }
+
+  async leaveLan(spaceId: string, host: string, port: number, topic: string | null): Promise<void> {
+    this.settings.saveClientConfig(spaceId, { enabled: false, hostIp: host, port, topic });
+    try {
+      await DeviceClient.getInstance(spaceId).disconnect();
+      log('DeviceClient disconnected');
+    } catch (error) {
+      log(`DeviceClient disconnect failed: ${errorMessage(error)}`);
+    }
   }
 
   /** "移除设备": the row is revoked, the device's links cut at once; our own link goes when it was our host. */
@@ -120,17 +142,19 @@ export class LanController {
 
   private async joinOwnHost(spaceId: string): Promise<void> {
     const address = this.host.hostIp ?? '127.0.0.1';
-    this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port: this.host.hostPort, topic: null });
-    await this.connect(spaceId, address, this.host.hostPort);
+    const topic = this.settings.loadClientConfig(spaceId)?.topic ?? null;
+    this.settings.saveClientConfig(spaceId, { enabled: true, hostIp: address, port: this.host.hostPort, topic });
+    await this.connect(spaceId, address, this.host.hostPort, topic);
   }
 
-  async connect(spaceId: string, address: string, port: number): Promise<void> {
+  /** A topic changed since the client was set up reaches the new connection too. */
+  async connect(spaceId: string, address: string, port: number, topic: string | null): Promise<void> {
     const client = DeviceClient.getInstance(spaceId);
     if (!client.isInitialized) {
       const space = await SpaceConfigServiceImpl.instance.queryConfig(spaceId);
-      client.initialize({ storagePath: space?.storagePath ?? '', host: address, port, topic: null });
+      client.initialize({ storagePath: space?.storagePath ?? '', host: address, port, topic });
     }
-    client.updateConnection(address, port);
+    client.updateConnection(address, port, topic);
     if (client.isConnected) await client.disconnect();
     await client.connect();
     LanSyncService.subscribe(spaceId);

@@ -41,12 +41,18 @@ export function JoinHostCard({ join, defaultPort, onJoin }: JoinHostCardProps) {
         )}
         <button type="submit" className="zk-lan-button zk-lan-primary" disabled={!ready || join.phase === 'waiting'}>加入</button>
       </form>
-      {join.phase !== 'idle' && (
-        <div className={`zk-lan-join zk-lan-${join.phase}`} role="status">
-          {join.sas && join.phase === 'waiting' && <output className="zk-lan-sas" aria-label="验证数字">{join.sas}</output>}
-          <span className={join.phase === 'failed' ? 'zk-lan-error' : 'zk-lan-hint'}>{join.message}</span>
-        </div>
-      )}
+      <JoinStatus join={join} />
     </section>
+  );
+}
+
+/** How the last pairing try stands: the short string while the host's user confirms, then its outcome. */
+export function JoinStatus({ join }: { join: LanJoinState }) {
+  if (join.phase === 'idle') return null;
+  return (
+    <div className={`zk-lan-join zk-lan-${join.phase}`} role="status">
+      {join.sas && join.phase === 'waiting' && <output className="zk-lan-sas" aria-label="验证数字">{join.sas}</output>}
+      <span className={join.phase === 'failed' ? 'zk-lan-error' : 'zk-lan-hint'}>{join.message}</span>
+    </div>
   );
 }

@@ -20,3 +20,19 @@ export function clientStatusText(state: LanState): string {
   if (state.removed) return removedByHostText;
   return state.kicked ? '已在其他位置登录，不再重连' : connectionText[state.connection];
 }
+
+/** The host address and port a pasted pairing link names, so the join fields can show them. */
+export function pairingLinkTarget(text: string): { host: string; port: string } | null {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('zelkvane-pair:')) return null;
+  const params = new URLSearchParams(trimmed.slice(trimmed.indexOf('?') + 1));
+  const host = params.get('host');
+  const port = params.get('port');
+  return host && port ? { host, port } : null;
+}
+
+/** A port field's text, or 9090 when it does not hold a whole number. */
+export function portOrDefault(text: string): number {
+  const port = Number(text.trim());
+  return /^\d+$/.test(text.trim()) && port >= 1 && port <= 65535 ? port : 9090;
+}

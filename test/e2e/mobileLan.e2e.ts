@@ -1,0 +1,134 @@
+// The phone's LAN page by touch at 390×844 over the HTTPS address, beside a second real host A:
+// the join tab pairs with A's pasted link (a wrong typed code told), one short string on both,
+// stores the group and leaves; a taken port is told on the host tab, then the phone hosts, hands
+// out a QR code that A joins with, and lists its clients. Settings and trust rows are read back.
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LanJoinState, LanPairingCode, LanState } from '../../src/common/service/lanDeviceService';
+import { ConfigKeys } from '../../src/common/service/configService';
+import { hasBrowser } from './support/browser';
+import { freePort } from './support/hostGroup';
+import { readRows } from './support/lanHosts';
+import { connectPhoneBridge, type PhoneBridge } from './support/phoneBridge';
+import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { scanQr } from './support/qrScan';
+import { startSyncHost, type SyncHost } from './support/syncHosts';
+
+const shots = join('test-results', 'mobile-lan');
+mkdirSync(shots, { recursive: true });
+const settle = { timeout: 20_000, interval: 200 };
+
+describe.skipIf(!hasBrowser)('the phone LAN page', () => {
+  const live = usePhoneHost();
+  let phone: PhoneBridge;
+  let a: SyncHost;
+  let page: Page;
+  let portA: number;
+  const lanA = <T,>(method: string, args: unknown[] = []) => a.call<T>('LanDeviceService', method, args);
+  const trustRows = (home: string) => readRows<{ name: string; deviceIds: string; revokedAt: number | null }>(
+    join(home, 'databases', 'lan_trust.db'), 'SELECT name, deviceIds, revokedAt FROM lan_trusted_device');
+
+  beforeAll(async () => {
+    phone = await connectPhoneBridge(live.host);
+    a = await startSyncHost();
+    portA = await freePort();
+  });
+  afterAll(async () => {
+    phone?.close();
+    await a?.close();
+  });
+
+  it('pairs with a pasted link after a wrong typed code, stores the group and leaves', async () => {
+    page = await openPhonePage(live, '/mobile/lan');
+    await lanA('startHost', [portA]);
+    const code = await lanA<LanPairingCode>('createPairingCode');
+    const form = page.getByRole('region', { name: '加入局域网' });
+    await expect(form.getByLabel('端口').inputValue()).resolves.toBe('9090');
+    await form.getByRole('button', { name: '加入', exact: true }).tap();
+    await expect(page.getByRole('status').count()).resolves.toBe(0);
+
+    await form.getByLabel('Host IP').fill('127.0.0.1');
+    await form.getByLabel('端口').fill(String(portA));
+    await form.getByLabel('Topic（分组标识）').fill(' 客厅 ');
+    await form.getByLabel('配对码').pressSequentially('0'.repeat(26));
+    await form.getByRole('button', { name: '加入', exact: true }).tap();
+    await page.getByRole('status').getByText('配对码错误').waitFor(settle);
+
+    await form.getByLabel('Host IP').fill('');
+    await form.getByLabel('配对码').fill('');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await page.evaluate((text) => navigator.clipboard.writeText(text), code.link);
+    await form.getByLabel('配对码').tap();
+    await page.keyboard.press('Control+V');
+    await expect(form.getByLabel('Host IP').inputValue()).resolves.toBe('127.0.0.1');
+    await expect(form.getByLabel('端口').inputValue()).resolves.toBe(String(portA));
+    await form.getByRole('button', { name: '加入', exact: true }).tap();
+    const sas = await page.getByLabel('验证数字').textContent();
+    expect(sas).toMatch(/^\d{6}$/);
+    await page.screenshot({ path: join(shots, 'join-sas-390.png') });
+    await expect.poll(async () => (await lanA<LanState>('getState')).pending?.sas, settle).toBe(sas);
+    await lanA('confirmPairing');
+
+    await form.getByRole('button', { name: '已加入' }).waitFor(settle);
+    await page.getByRole('region', { name: '连接状态' }).getByText('已连接').waitFor();
+    await expect(form.getByLabel('Host IP').isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: join(shots, 'joined-390.png') });
+    expect(await phone.config(ConfigKeys.lanClientTopic(phone.space))).toBe('客厅');
+    expect(await phone.config(ConfigKeys.lanClientEnabled(phone.space))).toBe(true);
+    await expect.poll(async () => (await lanA<LanState>('getState')).clients.find((c) => c.deviceId === phone.space)?.topic, settle).toBe('客厅');
+    expect(trustRows(live.host.home).filter((r) => r.revokedAt === null).map((r) => JSON.parse(r.deviceIds) as string[])).toEqual([[a.space]]);
+
+    await page.getByRole('button', { name: '离开' }).tap();
+    await form.getByRole('button', { name: '加入', exact: true }).waitFor(settle);
+    expect(await phone.config(ConfigKeys.lanClientEnabled(phone.space))).toBe(false);
+    // paired once, the host is joined again without a code
+    await form.getByRole('button', { name: '加入', exact: true }).tap();
+    await form.getByRole('button', { name: '已加入' }).waitFor(settle);
+    await page.getByRole('button', { name: '离开' }).tap();
+    await form.getByRole('button', { name: '加入', exact: true }).waitFor(settle);
+  });
+
+  it('tells a taken port, then hosts, shows the QR code A joins with, and lists the clients', async () => {
+    const taken: Server = createServer();
+    const takenPort = await freePort();
+    await new Promise<void>((resolve) => taken.listen(takenPort, '127.0.0.1', resolve));
+    await page.getByRole('tab', { name: '创建局域网' }).tap();
+    const host = page.getByRole('region', { name: '创建局域网' });
+    await host.getByLabel('端口').fill(String(takenPort));
+    await host.getByRole('button', { name: '创建', exact: true }).tap();
+    await page.getByText(/^启动失败: /).waitFor(settle);
+    expect(await phone.config(ConfigKeys.lanHostEnabled)).not.toBe(true);
+    await new Promise<void>((resolve) => taken.close(() => resolve()));
+
+    const port = await freePort();
+    await host.getByLabel('端口').fill(String(port));
+    await host.getByRole('button', { name: '创建', exact: true }).tap();
+    await page.getByText(`运行中 · 127.0.0.1:${port}`).waitFor(settle);
+    await host.getByRole('button', { name: '已创建' }).waitFor();
+    await page.getByRole('region', { name: '本机 IP' }).getByText('127.0.0.1').waitFor();
+    expect(await phone.config(ConfigKeys.lanHostPort)).toBe(port);
+
+    await page.getByRole('button', { name: '添加设备' }).tap();
+    const link = await scanQr(page.getByRole('img', { name: '配对二维码' }));
+    const shown = (await page.getByLabel('配对码').textContent())?.replace(/\s/g, '') ?? '';
+    expect(link).toContain(`code=${shown}`);
+    await page.screenshot({ path: join(shots, 'host-code-390.png') });
+
+    await lanA('stopHost');
+    const joining = await lanA<LanJoinState>('joinHost', [link, '', 0]);
+    await page.getByLabel('验证数字').getByText(joining.sas ?? '-').waitFor(settle);
+    await page.getByRole('button', { name: '确认' }).tap();
+    const clients = page.getByRole('region', { name: '在线客户端' });
+    await clients.getByText('在线客户端 (2)').waitFor(settle);
+    await clients.getByText(' · 127.0.0.1', { exact: false }).first().waitFor();
+    await page.screenshot({ path: join(shots, 'host-clients-390.png') });
+    expect(trustRows(a.process.home).filter((r) => r.revokedAt === null).map((r) => JSON.parse(r.deviceIds) as string[]).flat()).toContain(phone.space);
+
+    await page.getByRole('button', { name: '停止' }).tap();
+    await host.getByRole('button', { name: '创建', exact: true }).waitFor(settle);
+    expect(await phone.config(ConfigKeys.lanHostEnabled)).toBe(false);
+  });
+});

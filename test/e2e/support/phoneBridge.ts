@@ -1,0 +1,29 @@
+// The bridge of the phone's host, for the set-up and read-backs of the phone tests: calls in its
+// current space and its stored settings.
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import type { HostProcess } from './hostProcess';
+import { storedConfig } from './storedConfig';
+
+export interface PhoneBridge {
+  bridge: TestBridgeClient;
+  space: string;
+  call<T>(service: string, method: string, args?: unknown[], perSpace?: boolean): Promise<T>;
+  config(key: string): Promise<unknown>;
+  close(): void;
+}
+
+export async function connectPhoneBridge(host: HostProcess): Promise<PhoneBridge> {
+  const bridge = await connectTestBridge(bridgeUrl(host.url, new URL(host.url).searchParams.get('token') ?? ''));
+  const phone: PhoneBridge = {
+    bridge, space: '',
+    async call<T>(service: string, method: string, args: unknown[] = [], perSpace = true): Promise<T> {
+      const answer = await bridge.call(service, method, args, perSpace ? phone.space : null);
+      if ('error' in answer) throw new Error(`${service}.${method}: ${answer.error.message}`);
+      return answer.result as T;
+    },
+    config: (key) => storedConfig(bridge, key),
+    close: () => bridge.close(),
+  };
+  phone.space = await phone.call<string>('SpaceConfigService', 'getCurrentSpaceId', [], false);
+  return phone;
+}
