@@ -1,10 +1,11 @@
 // The space importer on 100,000 rows (20,000 notes of 5 KB and 80,000 tasks) into an empty space,
 // beside raw better-sqlite3 inserts of the same rows in one transaction; then the referenced-image scan
-// of 50,000 rows against 10,000 candidate images.
+// of 50,000 rows against 10,000 candidate images, beside a multi-pattern automaton on the same rows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import AhoCorasick from 'modern-ahocorasick';
 import { SpaceImportSource, DataStats } from '../src/common/import/importModel';
 import { ConfigServiceImpl } from '../src/host/app/configServiceImpl';
 import { ZelkPathUtil } from '../src/host/app/zelkPathUtil';
@@ -59,7 +60,17 @@ const rows = Array.from({ length: 50_000 }, (_, n) => ({ uuid: uuid(4, n), noteC
 started = performance.now();
 const scanner = new ImageReferenceScanner(candidates);
 scanner.scan(rows);
-print(`image scan: 50,000 rows x 10,000 candidates in ${Math.round(performance.now() - started)} ms, ${scanner.referenced.size} found (target < 2 s)`);
+const scanMs = performance.now() - started;
+print(`image scan: 50,000 rows x 10,000 candidates in ${Math.round(scanMs)} ms, ${scanner.referenced.size} found (target < 2 s)`);
+
+started = performance.now();
+const automaton = new AhoCorasick([...candidates.keys()]);
+const found = new Set<string>();
+for (const row of rows) {
+  for (const value of Object.values(row)) if (typeof value === 'string') for (const match of automaton.iterate(value)) found.add(match.pattern);
+}
+const automatonMs = performance.now() - started;
+print(`same scan by a multi-pattern automaton (modern-ahocorasick): ${Math.round(automatonMs)} ms, ${found.size} found; ours/automaton = ${(scanMs / automatonMs).toFixed(2)} (target <= 1)`);
 
 await LocalDatabase.close();
 ConfigServiceImpl.instance.close();

@@ -2,7 +2,7 @@
 // surrogates, numbers at their limits and cut-outs, each drawn by fast-check so that a fault shrinks and replays.
 import fc from 'fast-check';
 
-const limitNumbers = ['0', '-0', '1e308', '-1e308', '1e-324', '9007199254740993', '-9007199254740993', '4294967296', '1.5', 'NaN', 'Infinity', '1e9', '-1'];
+const limitNumbers = ['0', '-0', '1e308', '-1e308', '1e999', '-1e999', '1e-324', '9007199254740993', '-9007199254740993', '4294967296', '1.5', 'NaN', 'Infinity', '1e9', '-1'];
 const odd = ['\uD800', '\uDC00', '\uFFFF', '\u0000', '\u202E', '\r', '\t', '\\', '"', '<', '>', '{', '}', '[', ']', '|', '`', '~~', '*', '#', '\n'];
 
 export type Mutation =

@@ -6,14 +6,18 @@ import { ElementJsonError } from '../src/common/blockeditor/editor/block/element
 import { JsonSyntaxError, ZelkJson } from '../src/common/client/zelkJson';
 import { UuidFormatError } from '../src/common/client/zelkUuid';
 import { DeserializationNotFoundError, Protocol } from '../src/common/client/protocol';
-import { DocumentFormatException } from '../src/common/draw/serialization/canvasDocument';
+import { type CanvasDocument, DocumentFormatException } from '../src/common/draw/serialization/canvasDocument';
 import { CanvasSerializer } from '../src/common/draw/serialization/canvasSerializer';
+import { variedElements } from '../src/common/draw/serialization/testing/variedElements';
 import type { JsonObject } from '../src/common/draw/utils/json';
 import { MermaidParser } from '../src/common/mermaid/parser/mermaidParser';
+import { MindDocument } from '../src/common/mindmap/mindDocument';
+import { MindFormatError } from '../src/common/mindmap/mindNodeInfo';
 import { DocumentDecodeException } from '../src/common/richtext/codecs/documentDecodeException';
 import { HtmlCodec } from '../src/common/richtext/codecs/htmlCodec';
 import { MarkdownCodec } from '../src/common/richtext/codecs/markdownCodec';
 import { RichTextJsonCodec } from '../src/common/richtext/codecs/richTextJsonCodec';
+import { tryLoadJsonAuto } from '../src/common/richtext/codecs/richTextJsonAuto';
 import type { RichTextDocument } from '../src/common/richtext/core/model/richTextDocument';
 import { BridgeDecodeError, decodeBridgeValue, encodeBridgeValue } from '../src/common/service/bridgeCodec';
 import { JsonDepthError } from '../src/common/util/jsonDepth';
@@ -33,14 +37,14 @@ export interface Reader<V> {
 const isAny = (...kinds: (abstract new (...args: never[]) => unknown)[]) => (error: unknown) => kinds.some((kind) => error instanceof kind);
 const never = () => false;
 
-/** A document's JSON without ids, which each read numbers afresh. */
+/** A document's JSON text without ids, which each read numbers afresh; as text, -0 and 0 are one number, as in a stored document. */
 function documentShape(document: RichTextDocument): unknown {
   const strip = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(strip);
     if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).filter(([k]) => k !== 'id').map(([k, x]) => [k, strip(x)]));
     return v;
   };
-  return strip(document.toJson());
+  return JSON.stringify(strip(document.toJson()));
 }
 
 const markdownSeeds = [
@@ -56,11 +60,20 @@ const htmlSeeds = [
 const richJsonSeeds = [
   '{"blocks":[{"id":"p","type":"paragraph","attrs":{"indent":1},"content":[{"type":"text","text":"a","attrs":{"bold":true}}]},{"id":"h","type":"heading","attrs":{"level":2},"content":[{"text":"H"}]}]}',
   '{"blocks":[{"id":"t","type":"table","table":{"rows":[[{"id":"c","blocks":[{"id":"cp","type":"paragraph","content":[{"text":"x"}]}],"isHeader":true}]],"columnAlignments":{"0":"center"}}},{"id":"i","type":"image","assetId":"a1","width":640,"height":320}]}',
+  '{"blocks":[{"id":"p","type":"paragraph","content":[{"text":"commented"}]}],"comments":[{"id":"c1","anchor":{"blockId":"p","blockIndex":0,"path":["block","p","text",2],"startOffset":0,"endOffset":4},"messages":[{"id":"m","authorName":"a","text":"hi","createdAt":"2026-01-02T03:04:05.000Z"}],"createdAt":"2026-01-02T03:04:05.000Z","status":"open"}],"revisions":[{"id":"r1","type":"insert","status":"pending","range":{"blockId":"p","blockIndex":0,"path":["block","p","text"],"startOffset":1,"endOffset":3},"createdAt":"2026-01-02T03:04:05.000Z","authorName":"b"}]}',
   '{"blocks":[{"id":"e","type":"embed","embedType":"chart","data":{"n":5}},{"id":"f","type":"file","name":"a.pdf","downloadUrl":"d/a.pdf"},{"id":"c","type":"code","code":"x","language":"ts"}]}',
+];
+const legacySeeds = [
+  '[{"type":"title","text":"T","level":1},{"type":"text","text":"a","bold":true,"children":[{"text":"b","color":4278190335},{"itemType":"formula","text":"x^2"}]},{"type":"text","itemType":"todo","checked":true,"text":"do"}]',
+  '[{"type":"table","alignments":{"0":"center"},"rows":[[{"type":"text","text":"c","alignment":"right"},{"type":"table","rows":[[{"type":"text","text":"d"}]]}]]},{"type":"image","src":"a.png","width":100,"height":50,"showWidth":80}]',
+  '{"blocks":[{"type":"code","code":"  x\\n","language":"js"},{"type":"video","src":"v.mp4","width":1920,"height":1080,"poster":"p.png"},{"type":"quote","text":"q"},{"type":"line"}]}',
 ];
 const blockSeeds = [
   '[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"hello","bold":true}]},{"type":"code","level":0,"code":"x","language":"js"}]',
   '[{"type":"table","level":0,"rows":[[{"type":"text","level":0,"children":[{"type":"text","level":0,"text":"a"}]}]]},{"type":"image","level":0,"id":"i","width":10,"height":5,"src":"a.png"}]',
+];
+const mindSeeds = [
+  '{"docId":"d","noteId":"n","primaryRootId":"r","xScrollOffset":10.5,"yScrollOffset":-3,"nodes":[{"uuid":"r","content":"根","fontSize":18,"expand":true,"rootX":0,"rootY":0},{"uuid":"a","parentId":"r","content":"a","index":0,"isTodo":true,"isChecked":false,"fontColor":4278190080},{"uuid":"b","parentId":"a","content":"b","index":1,"link":"https://x.test","image":"i.png","imageWidth":40,"imageHeight":20,"imageShowWidth":20.5,"formula":"x^2"}]}',
 ];
 const bridgeSeeds = [
   '{"className":"DateTime","data":"2026-03-07T09:11:12.345Z"}',
@@ -71,6 +84,7 @@ const recordSeeds = [
   '{"className":"ZelkTag","data":{"uuid":"t1","name":"工作","sortOrder":3}}',
 ];
 const boardSeeds = [
+  JSON.stringify({ version: 2, layers: [{ id: 'default', name: 'Layer', visible: true, opacity: 0.8 }], elements: variedElements(14).map((e) => e.toJson()) }),
   '{"version":2,"layers":[{"id":"layer-1","name":"图层 1","visible":true}],"elements":[{"id":"r","type":"rect","layerId":"layer-1","visible":true,"opacity":1,"zIndex":0,"rect":{"left":0,"top":0,"right":100,"bottom":50}},{"id":"t","type":"text","layerId":"layer-1","visible":true,"opacity":0.5,"zIndex":1,"text":"hi","rect":{"left":5,"top":5,"right":60,"bottom":25}}]}',
 ];
 const mermaidSeeds = [
@@ -98,9 +112,22 @@ export const readers: readonly Reader<unknown>[] = [
   richText('markdown', markdownSeeds, (s) => MarkdownCodec.decode(s), (d) => MarkdownCodec.encode(d), never),
   richText('html', htmlSeeds, (s) => HtmlCodec.decode(s), (d) => HtmlCodec.encode(d), never),
   richText('rich-text JSON', richJsonSeeds, (s) => RichTextJsonCodec.decode(s), (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, JsonDepthError)),
+  // Older notes are read in the element form of the earlier editor and written in the current form.
+  richText('legacy JSON', legacySeeds, (s) => {
+    const loaded = tryLoadJsonAuto(s);
+    if (!loaded.ok) throw loaded.error;
+    return loaded.document;
+  }, (d) => RichTextJsonCodec.encode(d), isAny(DocumentDecodeException, SyntaxError)),
   {
+    // Stored element JSON read into the editor's CRDT document and written from it: the CRDT documents' reader. Their
+    // block maps are compared by the elements they give, which is how the editor reads them (an image's file is its id).
     name: 'block elements', seeds: blockSeeds, read: (s: string) => crdtDocToJson(jsonToCrdtDoc(s)),
     write: (json: string) => json, shape: (json: string) => json, documented: isAny(SyntaxError, ElementJsonError, JsonDepthError),
+  },
+  {
+    name: 'mind maps', seeds: mindSeeds, read: (s: string) => MindDocument.fromJson(JSON.parse(s)),
+    write: (d: MindDocument) => JSON.stringify(d.toJson()), shape: (d: MindDocument) => JSON.stringify(d.toJson()),
+    documented: isAny(SyntaxError, MindFormatError),
   },
   {
     name: 'bridge values', seeds: bridgeSeeds, read: (s: string) => decodeBridgeValue(JSON.parse(s)),
@@ -116,8 +143,9 @@ export const readers: readonly Reader<unknown>[] = [
     documented: isAny(JsonSyntaxError, DeserializationNotFoundError, JsonDepthError, UuidFormatError, TypeError, RangeError, SyntaxError),
   },
   {
-    name: 'boards', seeds: boardSeeds, read: (s: string) => CanvasSerializer.fromJsonWithWarnings(JSON.parse(s) as JsonObject),
-    documented: isAny(SyntaxError, DocumentFormatException),
+    name: 'boards', seeds: boardSeeds, read: (s: string) => CanvasSerializer.fromJsonWithWarnings(JSON.parse(s) as JsonObject).document,
+    write: (d: CanvasDocument) => JSON.stringify(d.toJson()), shape: (d: CanvasDocument) => JSON.stringify(d.toJson()),
+    documented: isAny(SyntaxError, DocumentFormatException, JsonDepthError),
   },
   { name: 'mermaid', seeds: mermaidSeeds, read: (s: string) => MermaidParser.parseWithData(s), documented: never },
   { name: 'name filter', seeds: ['^get[A-Z]\\w*$', '(foo|bar)+baz?', '[a-z]{2,5}(?=x)'], read: (s: string) => compileNamePattern(s), documented: never },

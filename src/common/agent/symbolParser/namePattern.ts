@@ -31,6 +31,8 @@ const maxGroupDepth = 200;
 class PatternParser {
   private at = 0;
   private depth = 0;
+  // One node per distinct literal: a long pattern of few letters builds few tests instead of one per character.
+  private readonly literals = new Map<number, Ast>();
 
   constructor(private readonly src: string) {}
 
@@ -85,10 +87,7 @@ class PatternParser {
       case '[': return this.charClass();
       case '(': return this.group();
       case '\\': return this.escape();
-      default: {
-        const code = c.charCodeAt(0);
-        return { k: 'char', test: (x) => x === code };
-      }
+      default: return this.literal(c.charCodeAt(0));
     }
   }
 
@@ -114,8 +113,16 @@ class PatternParser {
     const c = this.src[this.at++] ?? '';
     if (c in classEscapes) return { k: 'char', test: classEscapes[c] };
     if (c === 'b' || c === 'B') return { k: 'assert', kind: c };
-    const code = this.escapedCode(c, false);
-    return { k: 'char', test: (x) => x === code };
+    return this.literal(this.escapedCode(c, false));
+  }
+
+  private literal(code: number): Ast {
+    let node = this.literals.get(code);
+    if (!node) {
+      node = { k: 'char', test: (x) => x === code };
+      this.literals.set(code, node);
+    }
+    return node;
   }
 
   /** The code of an escaped character; class escapes are handled by the callers. */

@@ -1,5 +1,5 @@
 import { type Offset, type Rect, ZERO_RECT, contains, inflate, rectEquals } from '../utils/geometry';
-import { type JsonObject, isObject, textOf } from '../utils/json';
+import { type Json, type JsonObject, isObject, textOf } from '../utils/json';
 import { type BaseCopy, CanvasElement, type CommonInit, mergeCopy } from './canvasElement';
 
 export interface UnknownInit extends CommonInit {
@@ -9,6 +9,17 @@ export interface UnknownInit extends CommonInit {
 }
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * JSON has no infinite number: written as it is, one becomes null, which reads as a default and so as a real
+ * element. Its text form keeps the element unreadable, as it was.
+ */
+function writableNumbers(v: Json): Json {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
+  if (Array.isArray(v)) return v.map(writableNumbers);
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, writableNumbers(x)]));
+  return v;
+}
 
 /** An element this version cannot read, kept whole so that saving loses nothing. */
 export class UnknownElement extends CanvasElement {
@@ -65,15 +76,16 @@ export class UnknownElement extends CanvasElement {
    * would make it read as a different, real element.
    */
   toJson(): JsonObject {
-    const out: JsonObject = structuredClone(this.json);
     const stored = UnknownElement.baseKeysOf(this.json);
     if (this.unreadable) {
+      const out = writableNumbers(this.json) as JsonObject;
       const current: Required<CommonInit> = {
         id: this.id, layerId: this.layerId, visible: this.visible, opacity: this.opacity, zIndex: this.zIndex, groupId: this.groupId,
       };
       for (const key of Object.keys(current) as (keyof CommonInit)[]) if (current[key] !== stored[key]) out[key] = current[key];
       return out;
     }
+    const out: JsonObject = structuredClone(this.json);
     out.id = this.id;
     out.type = this.type;
     out.layerId = this.layerId;

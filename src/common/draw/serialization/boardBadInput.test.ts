@@ -32,11 +32,19 @@ describe('whiteboard reader under bad input', () => {
     ['a text whose id is a number', { id: 3, type: 'text' }],
     ['a rectangle with a text opacity and no layer', { id: 'r', type: 'rect', opacity: 'high', rect: { left: 0, top: 0, right: 1, bottom: 1 } }],
     ['a path whose points are text', { type: 'path', points: 'x', visible: 1 }],
+    ['a text whose opacity is an object', { id: 't', type: 'text', opacity: { value: 0.5 }, text: 'x' }],
   ])('saves %s that fails to read as it was stored, and reads it back as unreadable again', (_name, element) => {
     const board = { elements: [element] } as JsonObject;
     const saved = JSON.parse(written(board)) as JsonObject;
     expect(saved.elements).toEqual([element]);
     expect(CanvasSerializer.fromJson(saved).elements[0]).toBeInstanceOf(UnknownElement);
+  });
+
+  it('keeps a rectangle whose edge lies beyond the largest number unreadable over saves', () => {
+    const board = JSON.parse('{"elements":[{"id":"r","type":"rect","rect":{"left":0,"top":0,"right":1e999,"bottom":50}}]}') as JsonObject;
+    const saved = written(board);
+    expect(CanvasSerializer.fromJson(JSON.parse(saved) as JsonObject).elements[0]).toBeInstanceOf(UnknownElement);
+    expect(written(JSON.parse(saved) as JsonObject)).toBe(saved);
   });
 
   it('writes the base keys an unreadable element was given since it was read', () => {

@@ -76,6 +76,13 @@ describe('HtmlCodec.decode', () => {
     expect(read('<table></table>')).toEqual(['html-0-table|6||{}']);
   });
 
+  it('reads a table nested in a cell as that cell\'s text, not as rows of the outer table', () => {
+    const nested = (depth: number) => `${'<table><tr><td>'.repeat(depth)}x${'</td></tr></table>'.repeat(depth)}<table><tr><td>a</td></tr><tr><td>b</td></tr></table>`;
+    const [outer, second] = [...HtmlCodec.decode(nested(300)).blocks].map((b) => b.toJson() as { table: { rows: unknown[][] } });
+    expect([outer.table.rows.length, outer.table.rows[0].length, second.table.rows.length]).toEqual([1, 1, 2]);
+    expect(HtmlCodec.decode(nested(2)).blocks.at(0)!.plainText).toBe('x');
+  });
+
   it('reads inline formatting, colours and line breaks', () => {
     const p = HtmlCodec.decode('<p>x<b>a</b><b>b</b><span style=" COLOR : Red">r</span><font color="navy">n</font>y<br>z<a>no</a><a href="u">l</a></p>').blocks.at(0)!;
     expect(JSON.stringify(p.toJson())).toBe('{"id":"html-0-p","type":"paragraph","content":[{"type":"text","text":"x"},{"type":"text","text":"ab","attrs":{"bold":true}},{"type":"text","text":"r","attrs":{"color":4294901760}},{"type":"text","text":"n","attrs":{"color":4278190208}},{"type":"text","text":"y\\nzno"},{"type":"text","text":"l","attrs":{"url":"u"}}]}');

@@ -65,9 +65,9 @@ export function* walkDescendants(element: HtmlElement, enter: (e: HtmlElement) =
   }
 }
 
-export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean): HtmlElement[] {
+export function descendants(element: HtmlElement, test: (e: HtmlElement) => boolean, enter?: (e: HtmlElement) => boolean): HtmlElement[] {
   const out: HtmlElement[] = [];
-  for (const e of walkDescendants(element)) if (test(e)) out.push(e);
+  for (const e of walkDescendants(element, enter)) if (test(e)) out.push(e);
   return out;
 }
 

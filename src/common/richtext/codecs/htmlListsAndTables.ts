@@ -108,8 +108,11 @@ function realWidth(rows: readonly HtmlElement[][]): number {
 export function decodeTable(table: HtmlElement, id: string): TableBlockNode {
   const rows: TableCellNode[][] = [];
   const pending = new Map<number, number>();
-  const thead = firstDescendant(table, (e) => e.name === 'thead');
-  const trs = descendants(table, (e) => e.name === 'tr');
+  // The table's own rows: a table nested in a cell is that cell's text, and walking into it for rows made every
+  // level take the rows of all below it.
+  const ownParts = (e: HtmlElement) => e.name !== 'table' && e.name !== 'tr';
+  const thead = firstDescendant(table, (e) => e.name === 'thead', ownParts);
+  const trs = descendants(table, (e) => e.name === 'tr', ownParts);
   const cellRows = trs.map((tr) => tr.children.filter(isCell));
   const width = realWidth(cellRows);
   cellRows.forEach((cellElements, r) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentDecodeException } from './documentDecodeException';
 import { LegacyZelJsonCodec } from './legacyZelJsonCodec';
+import { RichTextJsonCodec } from './richTextJsonCodec';
 
 const read = (json: string) => [...LegacyZelJsonCodec.decode(json).blocks].map((b) => JSON.stringify(b.toJson()));
 
@@ -23,6 +24,19 @@ describe('LegacyZelJsonCodec', () => {
     ['image sizes', '[{"type":"image","src":"a.png","width":"100","showWidth":"100"}]', ['{"id":"legacy-0","type":"image","assetId":"","file":"a.png","width":0,"height":0,"showWidth":100}']],
   ])('%s', (_name, json, expected) => {
     expect(read(json)).toEqual(expected);
+  });
+
+  it('refuses tables nested so deep that the current form could not hold them, and opens them some levels up', () => {
+    // Each table in a cell of the one before takes 3 levels here and 6 in the current form.
+    const nested = (depth: number) => `[${'{"type":"table","rows":[['.repeat(depth)}{"text":"x"}${']]}'.repeat(depth)}]`;
+    expect(() => LegacyZelJsonCodec.decode(nested(60))).toThrow('Document nests deeper than 256 levels once converted.');
+    expect(RichTextJsonCodec.decode(RichTextJsonCodec.encode(LegacyZelJsonCodec.decode(nested(40)))).blocks.length).toBe(1);
+  });
+
+  it('drops a column key beyond exact integers, so the converted table can be read again', () => {
+    const document = LegacyZelJsonCodec.decode('[{"type":"table","alignments":{"-9007199254740993":"center","1":"left"},"rows":[[{"text":"c"}]]}]');
+    const again = RichTextJsonCodec.decode(RichTextJsonCodec.encode(document));
+    expect(JSON.stringify([...again.blocks][0].toJson())).toContain('"columnAlignments":{"1":"left"}');
   });
 
   it.each([

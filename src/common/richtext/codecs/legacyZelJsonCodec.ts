@@ -1,4 +1,5 @@
 // Reads the element JSON of the earlier block editor into rich-text documents; there is no writer.
+import { maxJsonDepth, nestsDeeperThan } from '../../util/jsonDepth';
 import { BlockAttributes } from '../core/model/blockAttributes';
 import { type BlockNode, BlockType } from '../core/model/blockNode';
 import { CodeBlockNode } from '../core/model/codeBlockNode';
@@ -134,7 +135,8 @@ function tableModel(element: JsonMap, tableId: string): TableModel {
   if (isJsonMap(element.alignments)) {
     for (const [k, v] of Object.entries(element.alignments)) {
       const column = asNullableInt(k);
-      if (column === null) continue;
+      // The current form refuses a column it cannot name exactly, so such a key is dropped like any other bad one.
+      if (column === null || !Number.isSafeInteger(column)) continue;
       if (typeof v !== 'string') throw new TypeError('table alignment must be a text');
       alignments.set(column, v);
     }
@@ -204,7 +206,10 @@ export const LegacyZelJsonCodec = {
       list.forEach((entry: unknown, k) => {
         if (isJsonMap(entry)) blocks.push(decodeElement({ ...entry }, `legacy-${k}`));
       });
-      return new RichTextDocument(blocks);
+      const document = new RichTextDocument(blocks);
+      // Nested tables take more levels in the current form than here: what could not be saved is not opened.
+      if (nestsDeeperThan(document.toJson())) throw new DocumentDecodeException(`Document nests deeper than ${maxJsonDepth} levels once converted.`);
+      return document;
     } catch (error) {
       if (error instanceof DocumentDecodeException) throw error;
       throw new DocumentDecodeException('Failed to inflate legacy document.', error);

@@ -71,6 +71,15 @@ describe('RichTextJsonCodec', () => {
     expect(String(e)).toBe(`DocumentDecodeException: ${message}`);
   });
 
+  it.each(['1e999', '-1e999'])('keeps comment and revision paths holding %s the same over saves', (number) => {
+    const input = `{"blocks":[],"comments":[{"id":"c","anchor":{"blockId":"p","path":["block",${number},"text"]},"messages":[]}],`
+      + `"revisions":[{"id":"r","range":{"blockId":"p","path":["block",${number},"text"]},"createdAt":"2026-01-02T03:04:05.000Z"}]}`;
+    const saved = RichTextJsonCodec.encode(RichTextJsonCodec.decode(input));
+    expect(RichTextJsonCodec.encode(RichTextJsonCodec.decode(saved))).toBe(saved);
+    const document = RichTextJsonCodec.decode(saved);
+    expect([document.comments[0].anchor.path.segments.length, document.revisions[0].range.path.segments.length]).toEqual([3, 2]);
+  });
+
   it('reads local times back as local and keeps them apart from the same instant in UTC', () => {
     const local = '{"version":1,"blocks":[],"comments":[{"id":"c","anchor":{"blockId":"","blockIndex":0,"path":["block","","text"],"startOffset":0,"endOffset":0},"messages":[],"createdAt":"2024-01-02T03:04:05.006","status":"open"}]}';
     const doc = RichTextJsonCodec.decode(local);

@@ -70,9 +70,12 @@ export abstract class RangeRecord implements RangeFields {
 export class CommentAnchor extends RangeRecord {
   static readonly empty = new CommentAnchor({ blockId: '', blockIndex: 0, path: PositionPath.blockText(''), startOffset: 0, endOffset: 0 });
 
-  /** Every segment is kept: integers as they are, other numbers truncated, anything else by its text form. */
+  /**
+   * Every segment is kept: integers as they are, other finite numbers truncated, anything else by its text form
+   * (a number beyond JSON's range too, which would be written as null).
+   */
   static fromJson(map: JsonMap): CommentAnchor {
-    return new CommentAnchor(rangeFieldsFromJson(map, (v) => (typeof v === 'number' ? Math.trunc(v) : textOf(v))));
+    return new CommentAnchor(rangeFieldsFromJson(map, (v) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : textOf(v))));
   }
 
   copyWith(c: { blockIndex?: number } = {}): CommentAnchor { return new CommentAnchor({ ...this, blockIndex: c.blockIndex ?? this.blockIndex }); }

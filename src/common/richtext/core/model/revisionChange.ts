@@ -19,9 +19,9 @@ export function parseRevisionChangeType(value: unknown): RevisionChangeType { re
 export function parseRevisionChangeStatus(value: unknown): RevisionChangeStatus { return parseName(statusNames, value); }
 
 export class RevisionRange extends RangeRecord {
-  /** Texts are kept, numbers truncated; anything else is dropped from the path. */
+  /** Texts are kept, finite numbers truncated; anything else (a number beyond JSON's range too) is dropped from the path. */
   static fromJson(map: JsonMap): RevisionRange {
-    return new RevisionRange(rangeFieldsFromJson(map, (v) => (typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? v : null)));
+    return new RevisionRange(rangeFieldsFromJson(map, (v) => (typeof v === 'number' ? (Number.isFinite(v) ? Math.trunc(v) : null) : typeof v === 'string' ? v : null)));
   }
 
   copyWith(c: { blockIndex?: number } = {}): RevisionRange { return new RevisionRange({ ...this, blockIndex: c.blockIndex ?? this.blockIndex }); }
