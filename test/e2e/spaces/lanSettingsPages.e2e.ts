@@ -56,8 +56,8 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
 
   it('lists this device first and the paired one online, and keeps the host across a category switch', async () => {
     await openCategory(a, '设备管理');
-    const local = a.getByRole('region', { name: '本机设备' });
-    await local.getByText(`局域网主机 127.0.0.1:${port}`, { exact: false }).waitFor();
+    const local = a.getByRole('listitem', { name: '本机设备' });
+    await local.getByText('本机', { exact: true }).waitFor(settle);
     const order = await a.locator('[aria-label="本机设备"], [aria-label="已配对设备"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(order).toEqual(['本机设备', '已配对设备']);
     await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor(settle);
@@ -66,6 +66,21 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
 
     await openCategory(a, '局域网');
     await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+  });
+
+  it('renames the other device from its detail dialog; an unchanged name keeps the dialog open', async () => {
+    await openCategory(a, '设备管理');
+    const other = a.getByRole('list', { name: '在线设备列表' }).getByRole('listitem').nth(1);
+    await other.click();
+    await a.getByRole('dialog').getByText('设备 ID').waitFor();
+    await a.getByRole('button', { name: '编辑名称' }).click();
+    const rename = a.getByRole('dialog', { name: '编辑设备名称' });
+    await rename.getByRole('button', { name: '保存' }).click();
+    await rename.waitFor();
+    await rename.getByLabel('设备名称').fill('客厅的手机');
+    await rename.getByRole('button', { name: '保存' }).click();
+    await a.getByRole('listitem', { name: '客厅的手机' }).waitFor(settle);
+    await a.screenshot({ path: 'test-results/desktop-devices-1440.png' });
   });
 
   it('keeps the host and the pairing over a restart of the host', async () => {
