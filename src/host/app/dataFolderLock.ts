@@ -1,4 +1,6 @@
-// One host per data folder: a lock file holding the owner's process id.
+// One host per data folder: a lock file holding the owner's process id and, where the system tells
+// it, the process's start time, so that a dead owner's id taken over by another process (after a
+// restart of a container, say) does not keep the folder locked.
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -6,6 +8,17 @@ export class DataFolderInUseError extends Error {
   constructor(readonly folder: string, readonly pid: number) {
     super(`数据文件夹正在被另一个 Zelkvane 进程 (pid ${pid}) 使用: ${folder}`);
     this.name = 'DataFolderInUseError';
+  }
+}
+
+/** The start time in clock ticks since boot (Linux); undefined where there is no /proc. */
+function startTimeOf(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name in parentheses may hold spaces: fields are counted after its closing one.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
   }
 }
 
@@ -18,25 +31,34 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Whether the lock's owner still runs: the same id, alive, and started when the lock says. */
+function ownerRuns(content: string): { pid: number; runs: boolean } {
+  const [pidText, started] = content.trim().split(' ');
+  const pid = Number.parseInt(pidText ?? '', 10);
+  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid || !isAlive(pid)) return { pid, runs: false };
+  const now = started === undefined ? undefined : startTimeOf(pid);
+  return { pid, runs: now === undefined || now === started };
+}
+
 export class DataFolderLock {
-  private constructor(private readonly _path: string) {}
+  private constructor(private readonly _path: string, private readonly _content: string) {}
 
   /** Takes the lock, replacing one left by a process that no longer runs. */
   static acquire(folder: string): DataFolderLock {
     mkdirSync(folder, { recursive: true });
     const path = join(folder, 'host.lock');
+    const started = startTimeOf(process.pid);
+    const content = started === undefined ? String(process.pid) : `${process.pid} ${started}`;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const fd = openSync(path, 'wx', 0o600);
-        writeSync(fd, String(process.pid));
+        writeSync(fd, content);
         closeSync(fd);
-        return new DataFolderLock(path);
+        return new DataFolderLock(path, content);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-        const pid = Number.parseInt(readFileSync(path, 'utf8'), 10);
-        if (Number.isSafeInteger(pid) && pid > 0 && isAlive(pid)) {
-          throw new DataFolderInUseError(folder, pid);
-        }
+        const owner = ownerRuns(readFileSync(path, 'utf8'));
+        if (owner.runs) throw new DataFolderInUseError(folder, owner.pid);
         rmSync(path, { force: true });
       }
     }
@@ -45,7 +67,7 @@ export class DataFolderLock {
 
   release(): void {
     try {
-      if (readFileSync(this._path, 'utf8') === String(process.pid)) rmSync(this._path, { force: true });
+      if (readFileSync(this._path, 'utf8') === this._content) rmSync(this._path, { force: true });
     } catch {
       // Already gone.
     }

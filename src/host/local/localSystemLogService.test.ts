@@ -66,6 +66,15 @@ describe('local system log service', () => {
     expect(await uuids('debug', 10, 0)).toEqual([]);
   });
 
+  it('pages entries of one millisecond in the order they were written, newest first, each once', async () => {
+    const s = service();
+    const written = Array.from({ length: 30 }, (_, i) => `same-${String(i).padStart(2, '0')}`);
+    for (const uuid of written) await s.insertLog(entry(uuid, 's', 'error', 5));
+    const pages = [];
+    for (let offset = 0; offset < 30; offset += 7) pages.push(...(await s.queryLogs(undefined, 7, offset, 's')).map((r) => r.uuid));
+    expect(pages).toEqual([...written].reverse());
+  });
+
   it('deletes old entries of one space before the time, keeping one exactly at it; clears one space only', async () => {
     const s = service();
     await s.insertLog(entry('older', 's', 'info', 999));

@@ -81,7 +81,7 @@ export class LocalSystemLogService implements SystemLogStore {
     const db = await LocalDatabase.getInstance(this._dbPath);
     const where = [...(level ? ['level = ?'] : []), 'spaceId = ?', '(deleted IS NULL OR deleted = 0)'].join(' AND ');
     const args = [...(level ? [storedLogLevelText[level]] : []), spaceId, limit, offset];
-    const rows = db.prepare(`SELECT * FROM system_log WHERE ${where} ORDER BY timestamp DESC LIMIT ? OFFSET ?`).all(...args);
+    const rows = db.prepare(`SELECT * FROM system_log WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT ? OFFSET ?`).all(...args);
     return (rows as Record<string, unknown>[]).map(systemLogFromMap);
   }
 }

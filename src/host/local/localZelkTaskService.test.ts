@@ -319,6 +319,27 @@ describe('task counts', () => {
       task('yesterdayUtcSameDay', { createTime: at('2024-03-05T15:00:00Z') }),
     ]);
     const data = (await s.queryTaskStatistics(now)).data;
-    expect(data).toEqual({ weekCount: 3, todayCount: 1, waitCount: 3, weekCompleteCount: 3, todayCompleteCount: 1, todayUseTime: 0 });
+    expect(data).toEqual({ weekCount: 3, todayCount: 1, waitCount: 3, weekCompleteCount: 1, todayCompleteCount: 1, todayUseTime: 0 });
+  });
+
+  it('counts only completed tasks as completed, and sums the time recorded today on live tasks', async () => {
+    const s = service();
+    const now = new Date('2024-03-06T02:00:00Z');
+    await s.batchInsertTasks([
+      task('open'),
+      task('doneToday', { isCompleted: true, completeDate: at('2024-03-06T01:00:00Z') }),
+      task('doneMonday', { isCompleted: true, completeDate: at('2024-03-04T01:00:00Z') }),
+      task('doneLastWeek', { isCompleted: true, completeDate: at('2024-03-01T01:00:00Z') }),
+      task('gone', { deleted: true }),
+    ]);
+    const records = await LocalDatabase.getInstance(db.path);
+    const record = records.prepare('INSERT INTO zelk_task_node_record (uuid, userId, taskId, eventType, actualTime, createTime) VALUES (?, 0, ?, ?, ?, ?)');
+    for (const [uuid, taskId, type, ms, created] of [
+      ['r1', 'open', 'progress', 1_500_000, '2024-03-06T01:00:00Z'], ['r2', 'open', 'stopTimer', 300_000, '2024-03-06T01:30:00Z'],
+      ['r3', 'doneToday', 'completed', 60_000, '2024-03-05T17:00:00Z'], ['r4', 'open', 'startTimer', 9_000_000, '2024-03-06T01:00:00Z'],
+      ['r5', 'open', 'progress', 7_000, '2024-03-05T15:00:00Z'], ['r6', 'gone', 'progress', 5_000, '2024-03-06T01:00:00Z'],
+    ] as const) record.run(uuid, taskId, type, ms, Date.parse(created));
+    const data = (await s.queryTaskStatistics(now)).data as Record<string, number>;
+    expect([data.weekCompleteCount, data.todayCompleteCount, data.todayUseTime]).toEqual([2, 1, 1_860_000]);
   });
 });

@@ -13,6 +13,7 @@ import { keywordAndDayConditions, localMidnight, oneDayMs } from './database/sql
 import type { Connection } from './database/migrations/migration';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
+import { timerEventTypes } from './localZelkTaskNodeRecordService';
 import { buildTaskPageStatements } from './taskPageQuery';
 import * as notes from './taskNodeNoteStore';
 import { keywordCondition, taskTextIndex } from './database/textSearch';
@@ -265,9 +266,17 @@ export class LocalZelkTaskService {
     const weekCount = count('COALESCE(completeDate, createTime) >= ?', weekStart);
     const todayCount = count('COALESCE(completeDate, createTime) >= ? AND COALESCE(completeDate, createTime) < ?', today, tomorrow);
     const waitCount = count('isCompleted = 0');
+    // The page shows these as completed this week, completed of today's and time spent today.
+    const weekCompleteCount = count('isCompleted = 1 AND completeDate >= ?', weekStart);
+    const todayCompleteCount = count('isCompleted = 1 AND completeDate >= ? AND completeDate < ?', today, tomorrow);
+    // Today's time as each task's own today's time counts it (all but timer starts, by creation day).
+    const todayUseTime = (db.prepare(`SELECT SUM(r.actualTime) FROM zelk_task_node_record r
+      JOIN zelk_task t ON t.uuid = r.taskId AND t.deleted = 0 AND t.userId = r.userId
+      WHERE r.userId = ? AND r.eventType != ? AND r.createTime >= ? AND r.createTime < ?`)
+      .pluck().get(localUserId, timerEventTypes[0], today, tomorrow) as number | null) ?? 0;
     return new ZelkResponse({
       code: ZelkResponse.successCode,
-      data: { weekCount, todayCount, waitCount, weekCompleteCount: weekCount, todayCompleteCount: todayCount, todayUseTime: 0 },
+      data: { weekCount, todayCount, waitCount, weekCompleteCount, todayCompleteCount, todayUseTime },
     });
   }
 

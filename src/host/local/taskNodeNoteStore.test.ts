@@ -62,11 +62,43 @@ describe('merging synced note records', () => {
   });
   const stored = async () => (await conn()).prepare("SELECT id, content, deleted, deleteTime FROM zelk_task_node_note_record WHERE uuid = 'r'").all();
 
-  it('inserts a record not stored yet with its own times and moves no pointer', async () => {
+  it('inserts a record not stored yet with its own times', async () => {
     await service().mergeTaskNodeNoteList([note('new', { create: 3, update: 4 })]);
     expect((await conn()).prepare("SELECT content, createTime, updateTime, userId FROM zelk_task_node_note_record").all())
       .toEqual([{ content: 'new', createTime: 3, updateTime: 4, userId: 0 }]);
-    expect((await conn()).prepare('SELECT COUNT(*) FROM zelk_task_node_note').pluck().get()).toBe(0);
+  });
+
+  describe('the item reads the merged note', () => {
+    const record = (uuid: string, create: number, deleted = false) => new ZelkTaskNodeNoteRecord({
+      uuid, taskNodeId: 'n', type: 'content', content: uuid, createTime: ms(create), updateTime: ms(create), deleted,
+    });
+
+    it('through a new pointer, or a pointer moved to a later created note', async () => {
+      await items(['n', false]);
+      await service().mergeTaskNodeNoteList([record('from-peer', 5)]);
+      expect((await service().queryTaskNodeNote('n'))?.content).toBe('from-peer');
+      await service().mergeTaskNodeNoteList([record('later', 9), record('earlier', 2)]);
+      expect((await service().queryTaskNodeNote('n'))?.content).toBe('later');
+      expect((await conn()).prepare('SELECT COUNT(*) FROM zelk_task_node_note').pluck().get()).toBe(1);
+    });
+
+    it.each([
+      ['an earlier note from a peer', [record('earlier', 1)], 'own'],
+      ['a deleted note from a peer', [record('deleted', Date.now() + 1000, true)], 'own'],
+    ])('keeps its own later note over %s', async (_name, incoming, expected) => {
+      await items(['n', false]);
+      await service().createTaskNodeNote('n', 'own');
+      await service().mergeTaskNodeNoteList(incoming);
+      expect((await service().queryTaskNodeNote('n'))?.content).toBe(expected);
+    });
+
+    it('leaves a deleted pointer deleted', async () => {
+      await items(['n', false]);
+      await service().createTaskNodeNote('n', 'own');
+      (await conn()).prepare('UPDATE zelk_task_node_note SET deleted = 1').run();
+      await service().mergeTaskNodeNoteList([record('later', Date.now() + 1000)]);
+      expect(await service().queryTaskNodeNote('n')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The note of a task item: a pointer row per item naming its current note record, and the records
 // that hold the text. A new note writes a record and moves the pointer; earlier records stay.
+// Pointers never sync: each device derives its own from the records it holds.
 import { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { uuidV4 } from '../../common/util/uuid';
@@ -20,24 +21,30 @@ function storedRecord(db: Connection, uuid: string): Row | undefined {
   return prepared(db, 'SELECT * FROM zelk_task_node_note_record WHERE uuid = ? AND userId = ? LIMIT 1').get(uuid, localUserId) as Row | undefined;
 }
 
+const stampsAt = (now: ZelkDateTime) => ({ userId: localUserId, deleted: false, createBy: owner, updateBy: owner, createTime: now, updateTime: now });
+
 /** A new record for a live item, with the item's pointer moved to it, in one transaction; null for no live item. */
 export function createTaskNodeNote(db: Connection, taskNodeId: string, content: string): ZelkTaskNodeNoteRecord | null {
   const live = prepared(db, 'SELECT userId FROM zelk_task_node WHERE uuid = ? AND deleted = 0 AND userId = ? LIMIT 1').get(taskNodeId, localUserId);
   if (!live) return null;
   const now = ZelkDateTime.now();
-  const stamps = { userId: localUserId, deleted: false, createBy: owner, updateBy: owner, createTime: now, updateTime: now };
-  const record = new ZelkTaskNodeNoteRecord({ uuid: uuidV4(), type: 'content', taskNodeId, content, ...stamps });
+  const record = new ZelkTaskNodeNoteRecord({ uuid: uuidV4(), type: 'content', taskNodeId, content, ...stampsAt(now) });
   db.transaction(() => {
     insertRow(db, records.table, records.toMap(record), 'REPLACE');
-    if (pointerOf(db, taskNodeId)) {
-      prepared(db, 'UPDATE zelk_task_node_note SET recordId = ?, updateTime = ?, updateBy = ? WHERE taskNodeId = ? AND userId = ?')
-        .run(record.uuid, now.epochMs, owner, taskNodeId, localUserId);
-    } else {
-      const pointer = new ZelkTaskNodeNote({ uuid: uuidV4(), taskNodeId, recordId: record.uuid, ...stamps });
-      insertRow(db, 'zelk_task_node_note', ModelConverter.taskNodeNote.toMap(pointer), 'REPLACE');
-    }
+    if (pointerOf(db, taskNodeId)) movePointer(db, taskNodeId, record.uuid, now);
+    else insertPointer(db, taskNodeId, record.uuid, now);
   })();
   return record;
+}
+
+function insertPointer(db: Connection, taskNodeId: string, recordId: string, now: ZelkDateTime): void {
+  const pointer = new ZelkTaskNodeNote({ uuid: uuidV4(), taskNodeId, recordId, ...stampsAt(now) });
+  insertRow(db, 'zelk_task_node_note', ModelConverter.taskNodeNote.toMap(pointer), 'REPLACE');
+}
+
+function movePointer(db: Connection, taskNodeId: string, recordId: string, now: ZelkDateTime): void {
+  prepared(db, 'UPDATE zelk_task_node_note SET recordId = ?, updateTime = ?, updateBy = ? WHERE taskNodeId = ? AND userId = ?')
+    .run(recordId, now.epochMs, owner, taskNodeId, localUserId);
 }
 
 /** Rewrites the pointed record's text; an item without a pointer gets a new note instead. */
@@ -80,7 +87,26 @@ function merged(incoming: ZelkTaskNodeNoteRecord, held: ZelkTaskNodeNoteRecord):
   return winner;
 }
 
-/** Synced note records merged with the stored ones and written in one transaction; no pointer moves. */
+/**
+ * Pointers are this device's own, so a record from another device would never be read: an item
+ * without a pointer points at it, and a pointer moves to a live record created later than the one
+ * it names (as a later create on this device would). A deleted pointer stays as it is.
+ */
+function pointAtMerged(db: Connection, record: ZelkTaskNodeNoteRecord): void {
+  if (!record.taskNodeId || record.deleted) return;
+  const pointer = pointerOf(db, record.taskNodeId);
+  if (!pointer) {
+    insertPointer(db, record.taskNodeId, record.uuid, ZelkDateTime.now());
+    return;
+  }
+  if (pointer.deleted || pointer.recordId === record.uuid) return;
+  const named = pointer.recordId ? storedRecord(db, pointer.recordId) : undefined;
+  const current = named ? records.fromMap(named) : null;
+  if (current && !current.deleted && ms(current.createTime) >= ms(record.createTime)) return;
+  movePointer(db, record.taskNodeId, record.uuid, ZelkDateTime.now());
+}
+
+/** Synced note records merged with the stored ones and written, with the pointers they move, in one transaction. */
 export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTaskNodeNoteRecord[]): void {
   if (incoming.length === 0) return;
   const winners = new Map<string, { record: ZelkTaskNodeNoteRecord; id: unknown }>();
@@ -98,6 +124,7 @@ export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTas
     for (const { record, id } of winners.values()) {
       insertRow(db, records.table, id === null ? records.toMap(record) : { id, ...records.toMap(record) }, 'REPLACE');
     }
+    for (const { record } of winners.values()) pointAtMerged(db, record);
   })();
 }
 

@@ -73,4 +73,11 @@ describe.skipIf(!hasBrowser)('the phone settings page', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('main', { name: '设置' }).waitFor();
   });
+
+  it('comes back to the home on the tab the settings were opened from', async () => {
+    await page.getByRole('button', { name: '返回' }).tap();
+    const meTab = page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' });
+    await expect.poll(() => meTab.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('main', { name: '我的' }).isVisible()).toBe(true);
+  });
 });

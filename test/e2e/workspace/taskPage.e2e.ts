@@ -31,7 +31,9 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.goto(url.toString());
     await expect.poll(() => names(page)).toEqual(['发布版本', '读书 50%', '买菜']);
     await page.getByRole('button', { name: '进度/状态' }).filter({ hasText: '(2/3)' }).waitFor();
-    await page.getByRole('group', { name: '本周完成' }).getByText('3').waitFor();
+    // three tasks of today, none completed
+    await page.getByRole('group', { name: '今日进展' }).getByText('0/3', { exact: true }).waitFor();
+    await page.getByRole('group', { name: '本周完成' }).getByText('0', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: '创建任务' }).click();
     const form = page.getByRole('dialog', { name: '创建任务' });
@@ -79,6 +81,7 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await page.getByRole('radio', { name: '已完成' }).check();
     await expect.poll(() => cards.evaluateAll((l) => l.map((c) => c.getAttribute('aria-label')))).toEqual(['发布版本']);
     await cards.first().getByText('已完成').waitFor();
+    await page.getByRole('group', { name: '本周完成' }).getByText('1', { exact: true }).waitFor();
     await page.getByRole('complementary', { name: '任务概览' }).getByRole('button', { name: '标签' }).click();
     const tags = page.getByRole('dialog', { name: '标签管理' });
     await tags.getByRole('listitem', { name: '工作' }).waitFor();

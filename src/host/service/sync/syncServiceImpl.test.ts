@@ -95,6 +95,24 @@ describe('sync task queue', () => {
     expect((await queue().getTask('stuck'))?.status).toBe('completed');
   });
 
+  it.each([
+    ['completes', () => Promise.resolve(undefined)],
+    ['fails', () => Promise.reject(new Error('存储不可用'))],
+  ])('keeps a task cancelled while it ran cancelled when its run %s, and never runs it again', async (_end, ending) => {
+    let finish!: () => void;
+    const upload = vi.spyOn(ZariradServiceImpl.prototype, 'sendEverything')
+      .mockImplementation(() => new Promise<void>((resolve) => { finish = resolve; }).then(ending));
+    const id = await queue().syncData('upload');
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await queue().getTask(id))?.status).toBe('running');
+    expect(await queue().cancelTask(id)).toBe(true);
+    finish();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((await queue().getTask(id))?.status).toBe('cancelled');
+    expect(events.filter((e) => e.startsWith(`${id}:`))).toEqual([`${id}:pending`, `${id}:running`]);
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a message task without content and runs no work for a file download without targets', async () => {
     const d = await dao();
     await d.insert(new SyncTask({ taskId: 'm', type: 'message', operation: 'sync', maxRetryCount: 0 }));

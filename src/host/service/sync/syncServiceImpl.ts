@@ -204,7 +204,8 @@ export class SyncServiceImpl {
     await this._statusLock.run(async () => {
       const dao = await this._dao();
       const row = await dao.queryByTaskId(taskId);
-      if (!row) return;
+      // A task cancelled while it ran stays cancelled, whatever its run ends with.
+      if (!row || row.status === 'cancelled') return;
       const finished = status === 'completed' || status === 'failed' || status === 'cancelled';
       const next = row.copyWith({
         status, progress: f.progress, errorMessage: f.errorMessage, completedAt: f.completedAt ?? (finished ? Date.now() : undefined),
@@ -395,13 +396,15 @@ export class SyncServiceImpl {
   }
 
   async cancelTask(taskId: string): Promise<boolean> {
-    const dao = await this._dao();
-    const task = await dao.queryByTaskId(taskId);
-    if (!task || task.isFinished) return false;
-    const cancelled = task.copyWith({ status: 'cancelled', completedAt: Date.now() });
-    await dao.update(cancelled);
-    await this.stateNotifier.notifyCancelled({ task: cancelled });
-    return true;
+    return this._statusLock.run(async () => {
+      const dao = await this._dao();
+      const task = await dao.queryByTaskId(taskId);
+      if (!task || task.isFinished) return false;
+      const cancelled = task.copyWith({ status: 'cancelled', completedAt: Date.now() });
+      await dao.update(cancelled);
+      await this.stateNotifier.notifyCancelled({ task: cancelled });
+      return true;
+    });
   }
 
   async removeTask(taskId: string): Promise<void> {

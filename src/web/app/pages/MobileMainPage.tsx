@@ -5,6 +5,7 @@ import { FileText, Menu, MessageCircle, NotebookPen, UserRound } from 'lucide-re
 import { ConfigKeys } from '../../../common/service/configService';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { MobileHomeFilters } from '../../view/mobile/main/mobileHomeFilters';
+import { rememberedHomeTab, rememberHomeTab } from '../../view/mobile/main/homeTabMemory';
 import { MobileDrawer, MobileDrawerHeader, type MobileDrawerTarget } from '../../view/mobile/widgets/drawer/MobileDrawer';
 import { MobileDrawerController } from '../../view/mobile/widgets/drawer/mobileDrawerController';
 import { MobileSideDrawer } from '../../view/mobile/widgets/drawer/MobileSideDrawer';
@@ -50,9 +51,9 @@ function useHomeDrawer() {
 }
 
 export function MobileMainPage() {
-  const [tab, setTab] = useState<TabKey>('note');
+  const [tab, setTab] = useState<TabKey>(() => rememberedHomeTab(tabs.map((t) => t.key)) ?? 'note');
   const { drawer, open, setOpen } = useHomeDrawer();
-  const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note']));
+  const [built, setBuilt] = useState<ReadonlySet<TabKey>>(() => new Set(['note', tab]));
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
   const notes = useMobileNoteController();
@@ -61,6 +62,7 @@ export function MobileMainPage() {
   const show = (key: TabKey) => {
     setBuilt((set) => (set.has(key) ? set : new Set([...set, key])));
     setTab(key);
+    rememberHomeTab(key);
   };
   const choose = (key: TabKey) => {
     if (key === tab) {

@@ -103,6 +103,19 @@ describe('message upload', () => {
     vi.advanceTimersByTime(2_001);
     await vi.waitFor(async () => expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe(''));
   });
+
+  it('serves any number of early requests with one deferred run', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const { config } = await makeEngine({ storage: await fileStorage(), spaceId: 'dev-a' });
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    await upload.addMessage(msg('1', Date.now()));
+    await upload.executeUploadTask();
+    for (let i = 0; i < 20; i++) {
+      await upload.addMessage(msg(`early-${i}`, Date.now()));
+      await upload.executeUploadTask();
+    }
+    expect(vi.getTimerCount()).toBe(1);
+  });
 });
 
 async function putForeignMessages(storage: ZariradStorageClientService, device: string, file: string, messages: ZariradMessage[], lock: ZariradMessageLock, key: Buffer | null = null) {

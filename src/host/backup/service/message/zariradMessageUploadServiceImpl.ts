@@ -28,6 +28,7 @@ export class ZariradMessageUploadServiceImpl {
   private readonly uploadLock = new AsyncLock();
   private readonly queueLock = new AsyncLock();
   private lastStart: number | null = null;
+  private deferred: NodeJS.Timeout | null = null;
 
   constructor(private readonly config: ZariradConfig) {}
 
@@ -64,7 +65,10 @@ export class ZariradMessageUploadServiceImpl {
     if (this.queue.length === 0 && this.unsentFiles.size === 0) return;
     const now = Date.now();
     if (this.lastStart !== null && now - this.lastStart < MIN_SPACING_MS) {
-      setTimeout(() => {
+      // One deferred run serves every early call: it sends all that is queued by then.
+      if (this.deferred) return;
+      this.deferred = setTimeout(() => {
+        this.deferred = null;
         this.executeUploadTask().catch((error: unknown) => this.config.logger.error(`消息上传失败: ${errorText(error)}`, { tag: 'MessageService' }));
       }, this.lastStart + MIN_SPACING_MS + 1 - now);
       return;
