@@ -25,6 +25,7 @@ import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/lan/MobileLanPage';
 import { MobileDeviceListPage } from '../view/mobile/device/MobileDeviceListPage';
+import { MobileRemoteFileExplorerPage } from '../view/mobile/device/MobileRemoteFileExplorerPage';
 import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
@@ -151,7 +152,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/lan', element: <MobileLanPage /> },
   { path: '/mobile/ai-team', element: <MobileFramePage /> },
   { path: '/mobile/devices', element: <MobileDeviceListPage /> },
-  { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
+  { path: '/mobile/devices/file-explorer', element: <MobileRemoteFileExplorerPage /> },
   { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileSpaceListPage /> },
   { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },

@@ -1,6 +1,6 @@
 // The bridge of the phone's host, for the set-up and read-backs of the phone tests: calls in its
 // current space and its stored settings.
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../src/common/service/lanDeviceService';
 import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
 import type { HostProcess } from './hostProcess';
@@ -36,8 +36,8 @@ export async function pairPhoneWith(a: SyncHost, phone: PhoneBridge, port: numbe
   await a.call('LanDeviceService', 'startHost', [port]);
   const code = await a.call<LanPairingCode>('LanDeviceService', 'createPairingCode');
   const joining = await phone.call<LanJoinState>('LanDeviceService', 'joinHost', [code.code, '127.0.0.1', port]);
-  await expect.poll(async () => (await a.call<LanState>('LanDeviceService', 'getState')).pending?.sas, { timeout: 20_000, interval: 200 }).toBe(joining.sas);
+  await vi.waitFor(async () => expect((await a.call<LanState>('LanDeviceService', 'getState')).pending?.sas).toBe(joining.sas), { timeout: 20_000, interval: 200 });
   await a.call('LanDeviceService', 'confirmPairing');
-  await expect.poll(async () => (await phone.call<LanState>('LanDeviceService', 'getState')).connection, { timeout: 20_000, interval: 200 }).toBe('connected');
+  await vi.waitFor(async () => expect((await phone.call<LanState>('LanDeviceService', 'getState')).connection).toBe('connected'), { timeout: 20_000, interval: 200 });
 }
 
