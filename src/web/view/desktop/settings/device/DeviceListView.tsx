@@ -1,5 +1,5 @@
 // The "设备管理" category: the devices of the current space's LAN link, this device first, each with a
-// detail dialog that renames it; then the devices this one has paired with, to remove one.
+// detail dialog that renames it or opens its files; then the devices this one has paired with, to remove one.
 import { useMemo } from 'react';
 import type { LanDeviceRecord } from '../../../../../common/service/deviceManagerService';
 import { ConfigKeys } from '../../../../../common/service/configService';
@@ -11,13 +11,14 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showDeviceRenameDialog } from '../../../../widgets/lan/DeviceRenameDialog';
 import { DeviceListController } from '../../../../widgets/lan/deviceListController';
 import {
-  connectedTimeText, deviceDisplayName, deviceInfoEntries, deviceKind, deviceModel, deviceSystem, isOnline,
+  connectedTimeText, deviceDisplayName, deviceInfoEntries, deviceKind, deviceModel, deviceSystem, explorerDeviceName, isOnline,
 } from '../../../../widgets/lan/deviceTexts';
 import { PairedDeviceList } from '../../../../widgets/lan/PairedDeviceList';
 import { useLanDevices } from '../../../../widgets/lan/useLanDevices';
 import '../../../../widgets/lan/lanDevices.css';
+import { openRemoteFileExplorer } from './RemoteFileExplorerView';
 
-type DetailChoice = 'rename' | null;
+type DetailChoice = 'files' | 'rename' | null;
 
 const deviceIcon = (device: LanDeviceRecord) => (deviceKind(device) === 'phone' || deviceKind(device) === 'tablet' ? 'smartphone' : 'monitor');
 
@@ -43,6 +44,7 @@ function DeviceDetailDialog({ c, device }: { c: DeviceListController; device: La
         ))}
       </div>
     )} actions={[
+      ...(online && !device.isHost ? [<button key="files" type="button" className="zk-lan-button zk-lan-primary" onClick={() => pop('files')}>文件管理</button>] : []),
       ...(online ? [<button key="rename" type="button" className="zk-lan-button" disabled={c.isRefreshing} onClick={() => pop('rename')}>编辑名称</button>] : []),
       <button key="close" type="button" className="zk-lan-button" onClick={() => pop(null)}>关闭</button>,
     ]} />
@@ -51,6 +53,7 @@ function DeviceDetailDialog({ c, device }: { c: DeviceListController; device: La
 
 async function openDevice(dialogs: Dialogs, c: DeviceListController, device: LanDeviceRecord): Promise<void> {
   const choice = await showDesktopDialog<DetailChoice>(dialogs, () => <DeviceDetailDialog c={c} device={device} />);
+  if (choice === 'files') openRemoteFileExplorer(dialogs, explorerDeviceName(device), device.id);
   if (choice !== 'rename') return;
   const name = await showDeviceRenameDialog(dialogs, device, c.isUpdating);
   if (name !== null) await c.updateDeviceInfoForDevice(device.id, name);
