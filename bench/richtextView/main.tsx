@@ -1,5 +1,6 @@
-// One editor over 10,000 blocks (about 1 MB of text): this system's view, or the peer editor built on the same
-// content, chosen by ?editor=zelk|peer. The page times each key from keydown to the frame that shows it.
+// One editor over `?blocks=` blocks (10,000 by default, about 1 MB of text): this system's view, or the peer editor
+// built on the same content, chosen by ?editor=zelk|peer (none: the bare page, for the heap baseline). The page
+// times each key from keydown to the DOM change and to the frame that shows it, and a paste to its painted frame.
 import { createRoot } from 'react-dom/client';
 import { Schema } from 'prosemirror-model';
 import { EditorState } from 'prosemirror-state';
@@ -8,18 +9,24 @@ import { ZelkRichTextController } from '../../src/common/richtext/controller/zel
 import { ZelkRichTextEditor } from '../../src/web/richtext/widgets/ZelkRichTextEditor';
 
 const started = performance.now();
-const editor = new URLSearchParams(location.search).get('editor') ?? 'zelk';
-const texts = Array.from({ length: 10_000 }, (_, i) => (i % 50 === 0 ? `第 ${i / 50 + 1} 节 Section heading`
+const params = new URLSearchParams(location.search);
+const editor = params.get('editor') ?? 'zelk';
+const count = Number(params.get('blocks') ?? 10_000);
+const texts = Array.from({ length: count }, (_, i) => (i % 50 === 0 ? `第 ${i / 50 + 1} 节 Section heading`
   : `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`));
 
 const frameGaps: number[] = [];
 let keyAt = 0;
-document.addEventListener('keydown', () => { keyAt = performance.now(); }, true);
+let domAt = 0;
+document.addEventListener('keydown', () => { keyAt = performance.now(); domAt = 0; }, true);
 /** Time from the last keydown to the end of the frame after it: the key's change is on screen by then. */
 const settle = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now() - keyAt), 0)));
 
 let openMs = 0;
 const root = document.getElementById('root')!;
+// the first change of the editor's DOM after a key: the key's own update, before layout and paint
+new MutationObserver(() => { if (domAt === 0 && keyAt > 0) domAt = performance.now(); })
+  .observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
 if (editor === 'peer') {
   const schema = new Schema({
     nodes: {
@@ -43,13 +50,16 @@ if (editor === 'peer') {
   view.dom.style.cssText = 'max-width:760px;margin:0 auto;white-space:pre-wrap;outline:none';
   Object.assign(window, { focusEditor: () => view.focus() });
   requestAnimationFrame(() => setTimeout(() => { openMs = performance.now() - started; }, 0));
-} else {
+} else if (editor === 'zelk') {
   const controller = new ZelkRichTextController();
   controller.tryLoadJsonAuto(JSON.stringify({ version: 1, blocks: texts.map((t, i) => ({ id: `b${i}`, type: i % 50 === 0 ? 'heading' : 'paragraph',
     ...(i % 50 === 0 ? { attrs: { level: 2 } } : {}), content: [{ type: 'text', text: t }] })) }));
   createRoot(root).render(<ZelkRichTextEditor controller={controller} autoFocus />);
   Object.assign(window, { focusEditor: () => controller.requestFocus() });
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => { openMs = performance.now() - started; }, 0)));
+} else {
+  Object.assign(window, { focusEditor: () => undefined });
+  requestAnimationFrame(() => setTimeout(() => { openMs = performance.now() - started; }, 0));
 }
 
 const scroller = () => (editor === 'peer' ? root : document.querySelector<HTMLElement>('.zelk-rt-scroll')!);
@@ -57,6 +67,15 @@ Object.assign(window, {
   bench: {
     openMs: () => openMs,
     settle,
+    keyToDom: () => (domAt === 0 ? Number.NaN : domAt - keyAt),
+    /** Pastes the text at the caret and answers the ms to the end of the frame that shows it. */
+    paste: (text: string) => new Promise<number>((ok) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      const from = performance.now();
+      (document.activeElement ?? document.body).dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      requestAnimationFrame(() => setTimeout(() => ok(performance.now() - from), 0));
+    }),
     scrollFrames: (frames: number) => new Promise<number[]>((done) => {
       const el = scroller();
       let last = performance.now();

@@ -160,4 +160,31 @@ describe.skipIf(!hasBrowser)('the direct AI chat', () => {
       await provider.close();
     }
   });
+
+  it('offers the space\'s projects in the composer\'s project selector', async () => {
+    const bridge = await openHostBridge(live.host);
+    try {
+      await bridge.call('AiTeamService', 'createProject', { title: '周报项目', description: '每周的总结', workPath: live.host.home });
+      const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+      const url = new URL(live.host.url);
+      url.pathname = '/ai/chat';
+      await page.goto(url.toString());
+      const chat = page.getByRole('main').getByRole('complementary', { name: 'AI 对话' });
+      await chat.getByRole('button', { name: '新建对话' }).first().click();
+      const selector = chat.getByTestId('project-selector');
+      await expect.poll(() => selector.innerText(), { timeout: 20_000 }).toBe('选择项目');
+      await selector.click();
+      const picker = page.getByRole('dialog', { name: '选择项目' });
+      expect(await picker.getByRole('button', { name: '周报项目', exact: true }).innerText()).toContain(live.host.home);
+      await page.screenshot({ path: 'test-results/ai-chat-project-picker.png' });
+      await picker.getByRole('button', { name: '周报项目', exact: true }).click();
+      await expect.poll(() => selector.innerText()).toBe('周报项目');
+      // The project's stored work path is taken as it is: there is no agent whose device could check it.
+      expect(await page.getByRole('dialog', { name: '配置工作路径' }).count()).toBe(0);
+      await page.screenshot({ path: 'test-results/ai-chat-project-selected.png' });
+      await page.close();
+    } finally {
+      bridge.close();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
 import { usePhoneHost } from './support/phoneHost';
+import { touchDrag } from './support/touchDrag';
 import { withScriptedModel } from './support/scriptedModel';
 
 /** A held touch: CDP touch events, so the page sees a real finger that stays down. */
@@ -15,17 +16,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A finger dragged from one point to another in steps. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }] });
-  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -55,7 +45,7 @@ describe.skipIf(!hasBrowser)('the phone messages tab', () => {
 
       // The employees page by a swipe, then its add button opens the create page.
       const pager = (await page.getByRole('region', { name: '会话' }).boundingBox())!;
-      await drag(page, { x: pager.x + 320, y: pager.y + 200 }, { x: pager.x + 40, y: pager.y + 200 });
+      await touchDrag(page, { x: pager.x + 320, y: pager.y + 200 }, { x: pager.x + 40, y: pager.y + 200 });
       await expect.poll(() => page.getByRole('tab', { name: '员工' }).getAttribute('aria-selected')).toBe('true');
       await page.getByRole('button', { name: '创建员工' }).tap();
       await page.waitForURL(/\/mobile\/ai\/employee\/create$/);

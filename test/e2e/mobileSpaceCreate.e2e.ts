@@ -165,6 +165,14 @@ describe.skipIf(!hasBrowser)('creating a space on the phone', () => {
     await page.getByRole('list', { name: '全部空间' }).getByText('2 个').waitFor(settle);
     expect((await spaces()).map((s) => s.name).sort()).toEqual(['手机空间', '未命名空间'].sort());
 
+    // An import from the list goes into the space chosen there, which does not become the current one.
+    const unnamed = (await spaces()).find((s) => s.name === '未命名空间')!;
+    await page.getByRole('list', { name: '全部空间' }).getByLabel('未命名空间', { exact: true }).getByRole('button', { name: '更多' }).tap();
+    await page.getByText('导入数据', { exact: true }).tap();
+    await page.waitForURL((u) => u.pathname === '/mobile/import/source' && u.searchParams.get('space') === unnamed.uuid, settle);
+    expect(await call('SpaceConfigService', 'getCurrentSpaceId')).toBe(s3Space.uuid);
+    await page.goBack();
+
     // Renamed on its detail page, the space keeps its stored server and key credentials.
     await page.getByRole('list', { name: '全部空间' }).getByLabel('手机空间', { exact: true }).locator('.zk-mspace-card-main').tap();
     await page.getByText('S3同步').first().waitFor(settle);

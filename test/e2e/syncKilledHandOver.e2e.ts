@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { handOverTable } from '../../src/host/local/database/syncHandOver';
 import { hasRclone, startWebDavPeer, type StoragePeer } from '../../src/host/backup/testSupport/storagePeers';
 import { note, startSyncHost, type SyncHost } from './support/syncHosts';
 
@@ -13,12 +13,7 @@ const watch = { timeout: 120_000, interval: 20 };
 
 /** Rows the host committed but has not yet written into its block files. */
 function journalRows(host: SyncHost): number {
-  const db = new Database(join(host.storagePath, '.cache', 'sync_hand_over.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT COUNT(*) FROM box').pluck().get() as number;
-  } finally {
-    db.close();
-  }
+  return host.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${handOverTable}`)[0].n;
 }
 
 /** Messages waiting in the host's queue on disk for their upload. */
@@ -79,9 +74,7 @@ describe.skipIf(!hasRclone())('a host killed in the middle of a sync of many not
     expect(b.query('SELECT uuid, COUNT(*) AS n FROM zelk_note GROUP BY uuid HAVING n > 1')).toEqual([]);
   }
 
-  // Left out until the hand-over is recorded in the row's own transaction: a kill between a note's commit and its
-  // record loses that note for the sync (2 of 628 in one run on a loaded machine).
-  it.skip('recovers the notes it was still handing to the sync when it died', async () => {
+  it('recovers the notes it was still handing to the sync when it died', async () => {
     const { uuids, made, stop } = makeNotes(a, 'handing');
     const taskId = await a.call<string>('SyncQueueService', 'syncData');
     await vi.waitFor(() => expect(a.query<{ n: number }>(`SELECT COUNT(*) AS n FROM zelk_note WHERE uuid IN ${inList(uuids)}`)[0].n).toBeGreaterThanOrEqual(600), watch);

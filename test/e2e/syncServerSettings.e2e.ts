@@ -7,6 +7,7 @@ import { ZelkUserInfo } from '../../src/common/client/userFileRecords';
 import { ConfigKeys } from '../../src/common/service/configService';
 import { LoopbackProtocolServer } from '../../src/host/service/protocol/loopbackProtocolServer';
 import { hasBrowser, launchBrowser } from './support/browser';
+import { openServerDialogOf } from './support/settingsDialog';
 import { note, openAppPage, startSyncHost, type SyncHost } from './support/syncHosts';
 
 const settle = { timeout: 45_000, interval: 250 };
@@ -110,7 +111,7 @@ describe.skipIf(!hasBrowser)('choosing the official server as the sync target', 
     await vi.waitFor(() => expect(host.query("SELECT status FROM sync_task WHERE operation = 'uploadCached'")).toEqual([{ status: 'completed' }]), settle);
     expect([...(server.storage.get(7)?.keys() ?? [])].some((path) => path.includes(host.space))).toBe(true);
 
-    await page.getByRole('button', { name: '查看同步' }).click();
+    await openServerDialogOf(page, '默认空间');
     await page.getByText('已启用官方同步').waitFor();
     await shot('server-config-read-only');
   });

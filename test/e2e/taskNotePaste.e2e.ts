@@ -6,7 +6,7 @@ import { ZelkTask } from '../../src/common/client/taskRecords';
 import { ZelkDateTime } from '../../src/common/client/zelkDateTime';
 import '../../src/common/service/taskService';
 import { hasBrowser } from './support/browser';
-import { useHostAndBrowser } from './support/hostAndBrowser';
+import { useHostAndBrowser, type HostAndBrowser } from './support/hostAndBrowser';
 import { spaceDatabase } from './support/spaceDatabase';
 import { openHostBridge } from './workspace/hostBridge';
 
@@ -23,34 +23,42 @@ async function pasteHtml(page: Page): Promise<void> {
   await page.keyboard.press('Control+v');
 }
 
+/** A task with one item, its note tab open with "购物" typed as a first line; the item's stored note read from SQLite. */
+async function openItemNote(live: HostAndBrowser) {
+  const bridge = await openHostBridge(live.host);
+  const task = new ZelkTask({ name: '采购', createTime: ZelkDateTime.now() });
+  const item = new ZelkTaskNode({ taskId: task.uuid, name: '清单', orderIndex: 0 });
+  await bridge.call('TaskService', 'createTask', task);
+  await bridge.call('TaskService', 'createTaskNode', item);
+  const db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+  const stored = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
+    .get(item.uuid) as { content: string } | undefined)?.content ?? '');
+  const storedBlocks = () => (JSON.parse(stored()) as Block[]).filter((b) => b.type !== 'text' || (b.children ?? []).some((r) => r.text));
+
+  const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
+  const page = await context.newPage();
+  const url = new URL(live.host.url);
+  url.pathname = `/task/detail/${task.uuid}`;
+  await page.goto(url.toString());
+  await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '清单', exact: true }).click();
+  await page.getByRole('tab', { name: '笔记', exact: true }).click();
+  const panel = page.getByRole('tabpanel', { name: '笔记' });
+  await panel.getByText('请输入内容').click({ force: true });
+  await page.keyboard.type('购物');
+  await page.keyboard.press('Enter');
+  const close = async () => { bridge.close(); await context.close(); };
+  return { page, panel, editor: panel.getByTestId('block-editor'), stored, storedBlocks, close };
+}
+
+const text = (b: Block) => (b.children ?? []).map((r) => r.text ?? '').join('');
+
 describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
   const live = useHostAndBrowser();
 
   it('keeps the lists and the table of pasted HTML at the caret, undone in one step, and stores them', async () => {
-    const bridge = await openHostBridge(live.host);
-    const task = new ZelkTask({ name: '采购', createTime: ZelkDateTime.now() });
-    const item = new ZelkTaskNode({ taskId: task.uuid, name: '清单', orderIndex: 0 });
-    await bridge.call('TaskService', 'createTask', task);
-    await bridge.call('TaskService', 'createTaskNode', item);
-    const db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
-    const stored = () => db((d) => (d.prepare('SELECT content FROM zelk_task_node_note_record WHERE taskNodeId = ? AND deleted = 0 ORDER BY id DESC')
-      .get(item.uuid) as { content: string } | undefined)?.content ?? '');
-
-    const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.host.origin });
-    const page = await context.newPage();
-    const url = new URL(live.host.url);
-    url.pathname = `/task/detail/${task.uuid}`;
-    await page.goto(url.toString());
-    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '清单', exact: true }).click();
-    await page.getByRole('tab', { name: '笔记', exact: true }).click();
-    const panel = page.getByRole('tabpanel', { name: '笔记' });
-    await panel.getByText('请输入内容').click({ force: true });
-    await page.keyboard.type('购物');
-    await page.keyboard.press('Enter');
-
+    const { page, panel, editor, stored, storedBlocks, close } = await openItemNote(live);
     await pasteHtml(page);
-    const editor = panel.getByTestId('block-editor');
     await editor.locator('table').waitFor({ timeout: 20_000 });
     await page.keyboard.press('Control+z');
     await expect.poll(() => editor.locator('table').count()).toBe(0);
@@ -60,8 +68,7 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     await panel.getByRole('button', { name: '保存数据' }).click();
     await expect.poll(stored, { timeout: 20_000 }).toContain('苹果');
 
-    const blocks = (JSON.parse(stored()) as Block[]).filter((b) => b.type !== 'text' || (b.children ?? []).some((r) => r.text));
-    const text = (b: Block) => (b.children ?? []).map((r) => r.text ?? '').join('');
+    const blocks = storedBlocks();
     expect(blocks.slice(0, 4).map((b) => [text(b), b.itemType ?? null, b.indent ?? null])).toEqual([
       ['购物', null, null], ['甲', 'li', null], ['乙', 'li', null], ['乙一', 'oli', 1]]);
     expect(blocks[4].type).toBe('table');
@@ -71,7 +78,29 @@ describe.skipIf(!hasBrowser)('pasting into a task item note', () => {
     const [tools, frame] = await Promise.all([panel.locator('.zk-pane-editor-tools').boundingBox(), panel.locator('.zk-pane-editor-body').boundingBox()]);
     expect(tools!.y + tools!.height).toBeLessThanOrEqual(frame!.y);
     await page.screenshot({ path: 'test-results/task-note-pasted-1440.png' });
-    bridge.close();
-    await context.close();
+    await close();
+  });
+
+  it('imports Markdown pasted as text: its heading, list and table, at the caret, undone in one step, and stores them', async () => {
+    const { page, panel, editor, stored, storedBlocks, close } = await openItemNote(live);
+    const paste = async () => {
+      await page.evaluate(() => navigator.clipboard.writeText('## 清单\n\n- 甲\n- [x] 乙\n\n| 名称 | 数量 |\n| --- | --- |\n| 苹果 | 3 |'));
+      await page.keyboard.press('Control+v');
+      await editor.locator('table').waitFor({ timeout: 20_000 });
+    };
+    await paste();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => editor.locator('table').count()).toBe(0);
+    expect(await editor.innerText()).not.toContain('甲');
+    await paste();
+    await panel.getByRole('button', { name: '保存数据' }).click();
+    await expect.poll(stored, { timeout: 20_000 }).toContain('苹果');
+
+    const blocks = storedBlocks() as (Block & { level?: number; checked?: boolean })[];
+    expect(blocks.slice(0, 4).map((b) => [text(b), b.level ?? 0, b.itemType ?? null, b.checked ?? null])).toEqual([
+      ['购物', 0, null, null], ['清单', 2, null, null], ['甲', 0, 'li', null], ['乙', 0, 'check', true]]);
+    expect(blocks[4].rows?.map((row) => row.map(text))).toEqual([['名称', '数量'], ['苹果', '3']]);
+    expect(JSON.stringify(blocks)).not.toContain('##');
+    await close();
   });
 });

@@ -33,8 +33,8 @@ export interface SyncTaskStats {
 
 export interface SyncQueueBridgeService {
   getTaskStats(): Promise<SyncTaskStats>;
-  /** null: every task, latest created first. */
-  getTasks(status: SyncTaskStatusName | null): Promise<SyncTaskRow[]>;
+  /** null: every task, latest created first; with `limit`, only the `limit` tasks changed last. */
+  getTasks(status: SyncTaskStatusName | null, limit?: number): Promise<SyncTaskRow[]>;
   removeTask(taskId: string): Promise<void>;
   retryTask(taskId: string): Promise<boolean>;
   removeFinishedTasks(): Promise<number>;
@@ -58,7 +58,7 @@ export interface SyncQueueBridgeService {
 export const SyncQueueServiceDescriptor = defineService<SyncQueueBridgeService>({
   name: 'SyncQueueService', perSpace: true,
   methods: {
-    getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }], removeTask: ['string'], retryTask: ['string'],
+    getTaskStats: [], getTasks: [{ optional: { oneOf: syncTaskStatusList } }, { optional: 'integer' }], removeTask: ['string'], retryTask: ['string'],
     removeFinishedTasks: [], removeOldFinishedTasks: [], hasSyncTarget: [], syncData: [], reload: [], cancelTask: ['string'], fullSync: [],
     packLocalData: [], syncCachedData: [],
   },

@@ -76,12 +76,19 @@ export interface EmployeeChatService {
   getActiveSpecs(employeeId: string): Promise<JsonMap[]>;
   /** Completed specs, most recently updated first, at most `limit`. */
   getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]>;
+  /** One spec of the employee in any status (`SpecItemData` keys); null when the agent has none of that id. */
+  getSpecById(employeeId: string, specId: string): Promise<JsonMap | null>;
   updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void>;
+  /** A null title keeps the stored one. */
+  updateSpecContent(employeeId: string, specId: string, content: string, title: string | null): Promise<void>;
   deleteSpec(employeeId: string, specId: string): Promise<void>;
   getCurrentTopics(employeeId: string): Promise<JsonMap[]>;
   getPendingTopics(employeeId: string): Promise<JsonMap[]>;
   getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]>;
   getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]>;
+  /** A new pending item of the topic; fails when the topic is gone or the title blank. */
+  addTaskItem(employeeId: string, topicId: string, title: string, content: string): Promise<void>;
+  updateTopicContent(employeeId: string, topicId: string, title: string, description: string): Promise<void>;
   updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void>;
   deleteTaskItem(employeeId: string, taskId: string): Promise<void>;
   deleteTopic(employeeId: string, topicId: string): Promise<void>;
@@ -126,12 +133,16 @@ export const EmployeeChatServiceDescriptor = defineService<EmployeeChatService>(
     getRememberedRuleCount: ['string', 'string'],
     getActiveSpecs: ['string'],
     getCompletedSpecs: ['string', 'integer'],
+    getSpecById: ['string', 'string'],
     updateSpecStatus: ['string', 'string', { oneOf: itemStatuses }],
+    updateSpecContent: ['string', 'string', 'string', { optional: 'string' }],
     deleteSpec: ['string', 'string'],
     getCurrentTopics: ['string'],
     getPendingTopics: ['string'],
     getCompletedTopics: ['string', 'integer'],
     getTaskItemsByTopic: ['string', 'string'],
+    addTaskItem: ['string', 'string', 'string', 'string'],
+    updateTopicContent: ['string', 'string', 'string', 'string'],
     updateTaskItemStatus: ['string', 'string', { oneOf: itemStatuses }],
     deleteTaskItem: ['string', 'string'],
     deleteTopic: ['string', 'string'],

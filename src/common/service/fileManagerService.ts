@@ -12,6 +12,8 @@ export interface ManagedFile {
   createdOn: number | null;
   modifiedOn: number | null;
   url: string;
+  /** The bytes are on this device, inside the space's asset folder. */
+  local: boolean;
 }
 
 export type FileReferenceKind = 'note' | 'document' | 'taskNote' | 'taskFile';
@@ -71,7 +73,10 @@ export interface FileManagerService {
   calculateSpaceUsageFromCache(): Promise<CachedSpaceUsageView | null>;
   /** The space's storage quota in bytes; 0 when none is known. */
   querySpaceQuota(): Promise<number>;
+  /** Refused with "文件已被引用，未删除" when content names the file now, whatever the last scan found. */
   deleteFile(fileUuid: string): Promise<void>;
+  /** Brings the file's bytes from the space's backup storage to this device. */
+  downloadFile(fileUuid: string): Promise<void>;
 }
 
 export const FileManagerServiceDescriptor = defineService<FileManagerService>({
@@ -79,5 +84,6 @@ export const FileManagerServiceDescriptor = defineService<FileManagerService>({
   methods: {
     getLocalFiles: [], scanReferencedFiles: [], calculateSpaceUsage: [], scanLocalFiles: [], scanCloudFiles: [],
     getScanState: [], queryDataReferences: [], calculateSpaceUsageFromCache: [], querySpaceQuota: [], deleteFile: ['string'],
+    downloadFile: ['string'],
   },
 });

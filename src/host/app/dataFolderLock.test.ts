@@ -29,11 +29,18 @@ describe.skipIf(process.platform !== 'linux')('the data folder lock', () => {
     }],
     ['a running process started at another time than the owner was', async () => `${process.ppid} 1`],
     ['this very process id, left by a dead owner', async () => String(process.pid)],
+    ['this very process id with another start time', async () => `${process.pid} 1`],
     ['no number at all', async () => 'garbage'],
   ])('takes over a lock left by %s', async (_name, content) => {
     writeFileSync(lockFile(), await content());
     const lock = DataFolderLock.acquire(folder);
     expect(readFileSync(lockFile(), 'utf8')).toBe(`${process.pid} ${startTime(process.pid)}`);
+    lock.release();
+  });
+
+  it('refuses a second start within this process while it holds the lock', () => {
+    const lock = DataFolderLock.acquire(folder);
+    expect(() => DataFolderLock.acquire(folder)).toThrow(`pid ${process.pid}`);
     lock.release();
   });
 

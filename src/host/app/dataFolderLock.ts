@@ -35,7 +35,10 @@ function isAlive(pid: number): boolean {
 function ownerRuns(content: string): { pid: number; runs: boolean } {
   const [pidText, started] = content.trim().split(' ');
   const pid = Number.parseInt(pidText ?? '', 10);
-  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid || !isAlive(pid)) return { pid, runs: false };
+  if (!Number.isSafeInteger(pid) || pid <= 0) return { pid, runs: false };
+  // This process holds the lock only if it wrote it: a lock naming its id without its start time was a dead owner's.
+  if (pid === process.pid) return { pid, runs: started !== undefined && started === startTimeOf(pid) };
+  if (!isAlive(pid)) return { pid, runs: false };
   const now = started === undefined ? undefined : startTimeOf(pid);
   return { pid, runs: now === undefined || now === started };
 }

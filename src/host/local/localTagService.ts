@@ -5,6 +5,7 @@ import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
 import { ascendingUuids, insertRow, prepared, rowInserter, updateRow, type Row } from './database/rowStatements';
 import type { Connection } from './database/migrations/migration';
+import { writeArrivedRows } from './database/syncHandOver';
 import { isBulk, withPlainIndexesRebuilt } from './database/bulkIndexes';
 import { cachedInstance } from './instanceCache';
 import { TagOperationResult, ZelkTag, type TagStatistics } from '../../common/client/tagRecords';
@@ -230,9 +231,9 @@ export class LocalTagService {
   async batchInsertTags(tags: readonly ZelkTag[]): Promise<void> {
     if (tags.length === 0) return;
     const db = await this._db();
-    db.transaction(() => {
+    writeArrivedRows(db, () => {
       for (const tag of tags) insertRow(db, 'zelk_tag', tag.toMap(), 'REPLACE');
-    })();
+    });
   }
 
   async getAllTagStatistics(orderByTotal: boolean): Promise<TagStatistics[]> {

@@ -2,6 +2,7 @@
 import { LocalDatabase } from './database/localDatabase';
 import { cachedInstance } from './instanceCache';
 import { insertRow, updateRow } from './database/rowStatements';
+import { writeArrivedRows } from './database/syncHandOver';
 import { ZelkFileInfoDao } from './dao/zelkFileInfoDao';
 import type { ZelkFileInfo } from './dao/zelkFileInfo';
 
@@ -44,12 +45,12 @@ export class LocalZelkFileInfoService {
   async batchInsertFiles(list: readonly ZelkFileInfo[]): Promise<void> {
     if (list.length === 0) return;
     const db = await LocalDatabase.getInstance(this._dbPath);
-    db.transaction(() => {
+    writeArrivedRows(db, () => {
       for (const info of list) {
         info.userId = this._userId;
         insertRow(db, 'zelk_file_info', info.toInsertMap(), 'REPLACE');
       }
-    })();
+    });
   }
 
   queryFileInfo(uuid: string): Promise<ZelkFileInfo | null> {

@@ -12,6 +12,7 @@ import { listPreviewLength, withLargeTexts, type LargeTextSource } from './datab
 import { localDayRange } from './database/sqlFilters';
 import { keywordCondition, noteTextIndex, withTextChangesNotedAfter } from './database/textSearch';
 import type { Connection } from './database/migrations/migration';
+import { writeArrivedRows } from './database/syncHandOver';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 
@@ -175,7 +176,7 @@ export class LocalZelkNoteService {
     const insertNote = rowInserter(db, 'zelk_note', ModelConverter.note.columns, 'REPLACE');
     const insertRecord = rowInserter(db, 'zelk_note_record', ModelConverter.noteRecord.columns, 'REPLACE');
     const recordUuids = ascendingUuids(notes.length);
-    db.transaction(() => {
+    writeArrivedRows(db, () => {
       withPlainIndexesRebuilt(db, ['zelk_note', 'zelk_note_record'], notes.length, () => {
         const writeNotes = () => {
           for (const note of notes) {
@@ -191,7 +192,7 @@ export class LocalZelkNoteService {
           insertRecord(ModelConverter.noteRecord.toMap(record));
         });
       });
-    })();
+    });
     await this._tags.refreshTagsForTargets(notes.filter((n) => n.tags)
       .map((n) => ({ names: LocalTagService.parseTags(n.tags), targetType: 'note' as const, targetId: n.uuid })));
   }

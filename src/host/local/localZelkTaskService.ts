@@ -11,6 +11,7 @@ import { ModelConverter, type Row } from './database/modelConverter';
 import { insertRow, placeholders, updateRow } from './database/rowStatements';
 import { keywordAndDayConditions, localMidnight, oneDayMs } from './database/sqlFilters';
 import type { Connection } from './database/migrations/migration';
+import { writeArrivedRows } from './database/syncHandOver';
 import { cachedInstance } from './instanceCache';
 import { LocalTagService } from './localTagService';
 import { timerEventTypes } from './localZelkTaskNodeRecordService';
@@ -150,12 +151,12 @@ export class LocalZelkTaskService {
   /** Synced rows keep the times they came with, unset ones too, so a later edit from any device wins. */
   private async _batchInsert<R extends Stamped>(table: string, records: readonly R[], toMap: (r: R) => Row): Promise<void> {
     const db = await this._db();
-    db.transaction(() => {
+    writeArrivedRows(db, () => {
       for (const record of records) {
         record.userId = localUserId;
         insertRow(db, table, toMap(record), 'REPLACE');
       }
-    })();
+    });
   }
 
   async createTaskNodeNote(taskNodeId: string, content: string): Promise<ZelkTaskNodeNoteRecord | null> {

@@ -4,6 +4,7 @@ import { ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRe
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
 import { LocalDatabase } from './database/localDatabase';
 import { tempDatabasePath } from './database/tempDatabasePath';
+import { handOverTable } from './database/syncHandOver';
 import { LocalZelkTaskService } from './localZelkTaskService';
 
 const db = tempDatabasePath();
@@ -62,10 +63,15 @@ describe('merging synced note records', () => {
   });
   const stored = async () => (await conn()).prepare("SELECT id, content, deleted, deleteTime FROM zelk_task_node_note_record WHERE uuid = 'r'").all();
 
-  it('inserts a record not stored yet with its own times', async () => {
+  it('inserts a record not stored yet with its own times, not noting it to be sent back', async () => {
     await service().mergeTaskNodeNoteList([note('new', { create: 3, update: 4 })]);
     expect((await conn()).prepare("SELECT content, createTime, updateTime, userId FROM zelk_task_node_note_record").all())
       .toEqual([{ content: 'new', createTime: 3, updateTime: 4, userId: 0 }]);
+    const noted = () => conn().then((c) => c.prepare(`SELECT kind FROM ${handOverTable}`).pluck().all());
+    expect(await noted()).toEqual([]);
+    await items(['n', false]);
+    await service().createTaskNodeNote('n', 'own');
+    expect(await noted()).toContain('taskNodeNote');
   });
 
   describe('the item reads the merged note', () => {

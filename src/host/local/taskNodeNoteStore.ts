@@ -8,6 +8,7 @@ import type { Connection } from './database/migrations/migration';
 import { ModelConverter, type Row } from './database/modelConverter';
 import { localUserId } from './database/recordWrites';
 import { insertRow, prepared } from './database/rowStatements';
+import { writeArrivedRows } from './database/syncHandOver';
 
 const owner = String(localUserId);
 const records = ModelConverter.taskNodeNoteRecord;
@@ -120,19 +121,25 @@ export function mergeTaskNodeNoteList(db: Connection, incoming: readonly ZelkTas
     }
     winners.set(record.uuid, { record: held ? merged(record, held.record) : record, id: held?.id ?? null });
   }
-  db.transaction(() => {
+  writeArrivedRows(db, () => {
     for (const { record, id } of winners.values()) {
       insertRow(db, records.table, id === null ? records.toMap(record) : { id, ...records.toMap(record) }, 'REPLACE');
     }
     for (const { record } of winners.values()) pointAtMerged(db, record);
-  })();
+  });
 }
 
-/** Imported pointers: an item without one gets the imported pointer; an item that has one keeps it. */
+/**
+ * Imported pointers: an item without one gets the imported pointer; an item that has one keeps it,
+ * unless it names the imported record (the merge of that record made it), which the imported one replaces.
+ */
 export function linkImportedTaskNodeNotes(db: Connection, pointers: readonly ZelkTaskNodeNote[]): void {
   db.transaction(() => {
     for (const pointer of pointers) {
-      if (!pointer.taskNodeId || !pointer.recordId || pointerOf(db, pointer.taskNodeId)) continue;
+      if (!pointer.taskNodeId || !pointer.recordId) continue;
+      const held = pointerOf(db, pointer.taskNodeId);
+      if (held && held.recordId !== pointer.recordId) continue;
+      if (held) prepared(db, 'DELETE FROM zelk_task_node_note WHERE taskNodeId = ? AND userId = ?').run(pointer.taskNodeId, localUserId);
       pointer.userId = localUserId;
       insertRow(db, 'zelk_task_node_note', ModelConverter.taskNodeNote.toMap(pointer), 'REPLACE');
     }

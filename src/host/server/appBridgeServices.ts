@@ -21,6 +21,7 @@ import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
 import { registerSystemLogService } from './systemLogBridgeService';
 import { registerImportServices } from './importBridgeServices';
+import { startTaskTimer, TaskTimerServiceDescriptor } from '../../common/service/taskTimerService';
 
 export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
   const config = ConfigServiceImpl.instance;
@@ -41,6 +42,8 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
       config.writeConfig(key, value);
     },
   }));
+
+  bridge.register(TaskTimerServiceDescriptor, () => ({ startTimer: (taskId: string) => startTaskTimer(config, taskId, Date.now()) }));
 
   const spaces = SpaceConfigServiceImpl.instance;
   const masked = (c: SpaceConfig | undefined) => (c ? maskSpaceSettings(c) : undefined);

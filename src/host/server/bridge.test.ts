@@ -101,3 +101,22 @@ describe('bridge calls', () => {
     expect(await client.call('ConfigService', 'writeConfig', [secretKey, 'x'])).toMatchObject({ error: { type: 'ArgumentError' } });
   });
 });
+
+describe('the focus timer start', () => {
+  const started = (taskId: string) => client.call('TaskTimerService', 'startTimer', [taskId]);
+  const running = async () => {
+    const { result } = (await client.call('ConfigService', 'snapshot')) as { result: Record<string, unknown> };
+    return [result['taskTimer.isRunning'], result['taskTimer.taskId']];
+  };
+
+  it('starts one task at a time in one call, refusing a second task while the first runs', async () => {
+    const both = await Promise.all([started('task-a'), started('task-b')]);
+    expect(both.map((a) => (a as { result: boolean }).result)).toEqual([true, false]);
+    expect(await running()).toEqual([true, 'task-a']);
+    expect(await started('task-a')).toMatchObject({ result: true });
+    expect(await client.call('ConfigService', 'writeConfig', ['taskTimer.isRunning', false])).toMatchObject({ result: null });
+    expect(await started('task-b')).toMatchObject({ result: true });
+    expect(await running()).toEqual([true, 'task-b']);
+    expect(await started('')).toMatchObject({ result: false });
+  });
+});

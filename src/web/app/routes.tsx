@@ -35,10 +35,16 @@ import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
 import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
+import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
+import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
 import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
 import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
 import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
+import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
+import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
+import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
+import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -124,8 +130,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile', element: <MobileMainPage /> },
   { path: '/mobile/note', element: <MobileNoteListPage /> },
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
-  { path: '/mobile/note/share/:noteId', element: <MobileFramePage /> },
-  { path: '/mobile/note/export/:noteId', element: <MobileFramePage /> },
+  { path: '/mobile/note/share/:noteId', element: <MobileNoteSharePage /> },
+  { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
@@ -163,10 +169,10 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/import/account/config', element: <MobileImportAccountConfigPage /> },
   { path: '/mobile/import/progress/:taskId', element: <MobileImportProgressPage /> },
   { path: '/mobile/ai/chat/full-content', element: <MobileFullContentPage /> },
-  { path: '/mobile/ai/spec-detail', element: <MobileFramePage /> },
-  { path: '/mobile/ai/spec-read', element: <MobileFramePage /> },
-  { path: '/mobile/ai/spec-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/todo-detail', element: <MobileFramePage /> },
+  { path: '/mobile/ai/spec-detail', element: <SpecDetailPage /> },
+  { path: '/mobile/ai/spec-read', element: <SpecReadPage /> },
+  { path: '/mobile/ai/spec-edit', element: <SpecEditPage /> },
+  { path: '/mobile/ai/todo-detail', element: <TodoDetailPage /> },
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileFramePage /> },

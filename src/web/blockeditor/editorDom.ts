@@ -92,6 +92,18 @@ export class EditorDom implements EditGeometry {
     return { blockIndex, offset: 0 };
   }
 
+  scrollToBlock(index: number): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const place = () => {
+      const most = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      scroller.scrollTop = Math.min(most, Math.max(0, this.manager.topOf(index) + this.padding.top));
+    };
+    place();
+    // by the next frame the blocks around it are built and measured, which may have moved its top
+    requestAnimationFrame(place);
+  }
+
   private atLocal(blockIndex: number, x: number, y: number, origin: DOMRect): CursorPosition {
     const el = this.elementOf(blockIndex);
     if (el === null) return { blockIndex, offset: 0 };

@@ -29,10 +29,12 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await tabs.getByRole('button', { name: '消息' }).tap();
     await page.getByRole('heading', { name: '消息' }).waitFor();
     expect(await page.getByTestId('mobile-tab-me').count()).toBe(0);
-    await tabs.getByRole('button', { name: '我的' }).tap();
-    await page.getByRole('button', { name: '主题' }).tap();
-    await page.waitForURL(/\/mobile\/theme$/);
-    expect(await brightness(page)).toBe('light');
+    // the me page's 配色主题 opens the theme sheet; the theme page has its own route
+    const themePage = new URL(live.host.url);
+    themePage.pathname = '/mobile/theme';
+    await page.goto(themePage.toString());
+    await page.getByRole('switch', { name: '深色模式' }).waitFor();
+    await expect.poll(() => brightness(page)).toBe('light');
 
     const before = await pagePrimary(page);
     await page.getByRole('button', { name: /墨玉青/ }).tap();

@@ -101,4 +101,20 @@ describe.skipIf(!hasBrowser)('cards, tabs and open editors follow a note changed
     await expect.poll(() => row(uuid).textContent).toBe('First from A and B');
     await Promise.all([a.close(), b.close()]);
   });
+
+  it('an open note whose body is too long for a change notice still takes a version saved elsewhere', async () => {
+    // 3,000 paragraphs of 200 characters: 600,000 characters, beyond what a notice carries
+    const long = (mark: string) => JSON.stringify({ version: 1, blocks: Array.from({ length: 3_000 }, (_, i) => ({
+      id: `p${i}`, type: 'paragraph', content: [{ type: 'text', text: `${mark} ${i} `.padEnd(200, '长') }] })) });
+    const uuid = await space.notes.create('长文', long('First'), { noteType: 'richtext', textContent: 'First', previewContent: 'First' });
+    const page = await openRichNotePage(live, uuid);
+    const first = page.getByTestId('rich-note-editor').locator('.zelk-rt-block').first();
+    await expect.poll(() => first.textContent(), { timeout: 30_000 }).toMatch(/^First 0 /);
+    await space.notes.update(uuid, { noteContent: long('Tool'), textContent: 'Tool', previewContent: 'Tool' });
+    await expect.poll(() => first.textContent(), { timeout: 30_000 }).toMatch(/^Tool 0 /);
+    // the page wrote nothing back: the stored body is the tool's
+    const stored = db((d) => (d.prepare('SELECT noteContent FROM zelk_note WHERE uuid = ?').get(uuid) as { noteContent: string }).noteContent);
+    expect((JSON.parse(stored) as { blocks: { content: { text: string }[] }[] }).blocks[2999].content[0].text).toMatch(/^Tool 2999 /);
+    await page.close();
+  });
 });

@@ -3,8 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
-import { openSettingsCategory } from '../support/settingsDialog';
-import { startSyncHost, type SyncHost } from '../support/syncHosts';
+import { openServerDialogOf } from '../support/settingsDialog';
+import { openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
 
 const password = 'dav-密码-42';
 
@@ -17,11 +17,7 @@ describe.skipIf(!hasBrowser)('copying a stored server password', () => {
     host = await startSyncHost();
     await host.configure('webdav', JSON.stringify({ url: 'https://dav.example.com/dav', username: 'me', password }));
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.process.url).origin });
-    page = await context.newPage();
-    await page.goto(host.process.url);
-    await page.getByTestId('current-space-name').waitFor();
+    page = await openAppPage(browser, host, true);
   });
   afterAll(async () => {
     await browser?.close();
@@ -29,8 +25,7 @@ describe.skipIf(!hasBrowser)('copying a stored server password', () => {
   });
 
   it('shows a fixed mask and copies the stored password on the click', async () => {
-    await openSettingsCategory(page, '空间');
-    await page.getByRole('button', { name: '查看同步' }).click();
+    await openServerDialogOf(page, '默认空间');
     const card = page.getByLabel('WebDAV 同步', { exact: true });
     await card.getByText('https://dav.example.com/dav').waitFor();
     expect(await page.content()).not.toContain(password);

@@ -1,7 +1,8 @@
 // A real host whose UI also listens on 127.0.0.2 (standing for a LAN address: HTTPS only) and one
 // browser that trusts that host's certificate by its SPKI fingerprint alone, with phone-sized pages.
 import { createHash, X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -40,11 +41,16 @@ export function spkiPin(certificatePem: string): string {
   return createHash('sha256').update(spki).digest('base64');
 }
 
-/** Registers the set-up and tear-down; the returned object is filled before the first test runs. */
-export function usePhoneHost(): PhoneHost {
+/**
+ * Registers the set-up and tear-down; the returned object is filled before the first test runs.
+ * `prepareHome` fills the fresh data folder before the host starts on it.
+ */
+export function usePhoneHost(prepareHome?: (home: string) => Promise<void>): PhoneHost {
   const live = {} as PhoneHost;
   beforeAll(async () => {
-    live.host = await startHostProcess(undefined, {}, [`--host=${phoneLanAddress}`]);
+    const home = mkdtempSync(join(tmpdir(), 'zelkvane-e2e-'));
+    await prepareHome?.(home);
+    live.host = await startHostProcess(home, {}, [`--host=${phoneLanAddress}`]);
     live.lanUrl = printed(live.host.output(), '手机访问');
     live.fingerprint = printed(live.host.output(), String.raw`证书指纹 \(SHA-256\)`);
     const pin = spkiPin(readFileSync(join(live.host.home, uiCertificateFile), 'utf8'));

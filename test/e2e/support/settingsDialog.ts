@@ -9,3 +9,11 @@ export async function openSettingsCategory(page: Page, category: string): Promis
   await nav.getByRole('button', { name: category, exact: true }).click();
   return settingsDialog(page).getByRole('region', { name: category });
 }
+
+/** The space page's details of a space, then its 同步服务器 card: the server configuration dialog. */
+export async function openServerDialogOf(page: Page, spaceName: string): Promise<Locator> {
+  const space = await openSettingsCategory(page, '空间');
+  await space.getByRole('button', { name: `${spaceName} 详情` }).click();
+  await page.getByRole('dialog', { name: '空间详情' }).getByRole('button', { name: '同步服务器' }).click();
+  return page.getByRole('dialog', { name: '服务器配置' });
+}

@@ -111,9 +111,11 @@ export async function startSyncHost(home?: string): Promise<SyncHost> {
   return host;
 }
 
-/** A desktop-sized page of the host's app, once its shell shows the current space. */
-export async function openAppPage(browser: Browser, host: SyncHost): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+/** A desktop-sized page of the host's app, once its shell shows the current space; `clipboard` lets it read and write the clipboard. */
+export async function openAppPage(browser: Browser, host: SyncHost, clipboard = false): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.process.url).origin });
+  const page = await context.newPage();
   await page.goto(host.process.url);
   await page.getByTestId('current-space-name').waitFor();
   return page;

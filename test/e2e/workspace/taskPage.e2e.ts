@@ -9,6 +9,22 @@ import { useHostAndBrowser } from '../support/hostAndBrowser';
 import { spaceDatabase } from '../support/spaceDatabase';
 import { openHostBridge } from './hostBridge';
 
+/** The WCAG contrast ratio of two computed colours, each laid over white first. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    // rgb() gives 0 to 255; color(srgb …), which color-mix() computes to, gives 0 to 1
+    const scale = css.startsWith('color(') ? 255 : 1;
+    const [r, g, bl, alpha = 1] = (css.replace(/^color\(srgb/, '').match(/[\d.]+/g) ?? []).map(Number).map((v, i) => (i < 3 ? v * scale : v));
+    const channel = (v: number) => {
+      const c = (v * alpha + 255 * (1 - alpha)) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe.skipIf(!hasBrowser)('the task page', () => {
   const live = useHostAndBrowser();
   const names = (page: Page) => page.locator('.zk-task-name-button').evaluateAll((list) => list.map((b) => b.textContent));
@@ -90,6 +106,29 @@ describe.skipIf(!hasBrowser)('the task page', () => {
     await tags.waitFor({ state: 'detached' });
     await page.setViewportSize({ width: 899, height: 900 });
     await expect.poll(() => page.getByRole('complementary', { name: '任务概览' }).count()).toBe(0);
+    bridge.close();
+    await page.close();
+  });
+  it('the sidebar\'s tag chips read clearly, and a selected one stands out from the rest', async () => {
+    const bridge = await openHostBridge(live.host);
+    await bridge.call('TaskService', 'createTask', new ZelkTask({ name: '读诗', tags: '阅读,诗歌', createTime: ZelkDateTime.now() }));
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const url = new URL(live.host.url);
+    url.pathname = '/task';
+    await page.goto(url.toString());
+    const cloud = page.getByRole('group', { name: '标签筛选' });
+    await cloud.getByRole('button', { name: '阅读' }).click();
+    await expect.poll(() => cloud.getByRole('button', { name: '阅读' }).getAttribute('aria-pressed')).toBe('true');
+    const look = (name: string) => cloud.getByRole('button', { name }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { color: s.color, background: s.backgroundColor, border: s.borderTopColor, borderWidth: s.borderTopWidth };
+    });
+    const [on, off] = await Promise.all([look('阅读'), look('诗歌')]);
+    for (const chip of [on, off]) expect(contrast(chip.color, chip.background)).toBeGreaterThanOrEqual(4.5);
+    expect(on.background).not.toBe(off.background);
+    expect(on.borderWidth).toBe('1px');
+    expect(contrast(on.border, off.border)).toBeGreaterThan(1.5);
+    await cloud.screenshot({ path: 'test-results/task-page-tag-chips.png' });
     bridge.close();
     await page.close();
   });

@@ -14,16 +14,21 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     return { bridge, ...(await createTaskWithItem(bridge, taskName, { name: itemName })) };
   }
 
-  it('pastes Markdown into an item\'s note from its menu, lists its headings in the outline and copies the whole note back', async () => {
-    const { bridge, task, item } = await seedItem('整理文档', '写说明');
+  /** A new item's "笔记" tab at 1440×900, with the clipboard allowed. */
+  async function openItemNote(taskName: string, itemName: string) {
+    const seeded = await seedItem(taskName, itemName);
     const context = await live.browser.newContext({ viewport: { width: 1440, height: 900 }, permissions: ['clipboard-read', 'clipboard-write'] });
     const page = await context.newPage();
     const url = new URL(live.host.url);
-    url.pathname = `/task/detail/${task.uuid}`;
+    url.pathname = `/task/detail/${seeded.task.uuid}`;
     await page.goto(url.toString());
-    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: '写说明', exact: true }).click();
+    await page.getByRole('tree', { name: '任务项列表' }).getByRole('treeitem', { name: itemName, exact: true }).click();
     await page.getByRole('tab', { name: '笔记', exact: true }).click();
-    const note = page.getByRole('tabpanel', { name: '笔记' });
+    return { ...seeded, context, page, note: page.getByRole('tabpanel', { name: '笔记' }) };
+  }
+
+  it('pastes Markdown into an item\'s note from its menu, lists its headings in the outline and copies the whole note back', async () => {
+    const { bridge, item, context, page, note } = await openItemNote('整理文档', '写说明');
     const menu = async (entry: string, sub: string) => {
       await note.getByRole('button', { name: '笔记菜单' }).click();
       await page.getByText(entry, { exact: true }).click();
@@ -54,6 +59,36 @@ describe.skipIf(!hasBrowser)('the task item panes', () => {
     await note.getByRole('button', { name: '笔记菜单' }).click();
     await page.getByText('保存', { exact: true }).click();
     await expect.poll(async () => (await bridge.call<ZelkTaskNodeNoteRecord | null>('TaskService', 'queryTaskNodeNote', item.uuid))?.content ?? '').toContain('打包步骤');
+    bridge.close();
+    await context.close();
+  });
+
+  it('jumps from the outline to a heading far down a long note and back to the first', async () => {
+    const { bridge, context, page, note } = await openItemNote('长说明', '通读');
+    await note.getByText('请输入内容').click({ force: true });
+    const paragraphs = Array.from({ length: 400 }, (_, i) => `第 ${i} 段正文`).join('\n\n');
+    await page.evaluate((md) => navigator.clipboard.writeText(md), `# 开头\n\n${paragraphs}\n\n## 结尾\n\n最后一段`);
+    await note.getByRole('button', { name: '笔记菜单' }).click();
+    await page.getByText('粘贴', { exact: true }).click();
+    await page.getByText('粘贴 Markdown', { exact: true }).click();
+    const editor = note.getByTestId('block-editor');
+    await editor.getByText('最后一段').waitFor();
+    await note.getByRole('button', { name: '显示大纲' }).click();
+    const outline = note.getByRole('navigation', { name: '大纲' });
+    /** Whether the text's block lies inside the editor's scrolled window. */
+    const shown = (text: string) => editor.evaluate((el, t) => {
+      const frame = el.querySelector('.zk-be-scroll')!.getBoundingClientRect();
+      const block = [...el.querySelectorAll('.zk-be-content [data-block]')].find((b) => b.textContent === t);
+      const box = block?.getBoundingClientRect();
+      return box !== undefined && box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+    }, text);
+    await outline.getByRole('button', { name: '开头' }).click();
+    await expect.poll(() => shown('开头')).toBe(true);
+    expect(await shown('最后一段')).toBe(false);
+    await outline.getByRole('button', { name: '结尾' }).click();
+    await expect.poll(() => shown('结尾')).toBe(true);
+    await outline.getByRole('button', { name: '开头' }).click();
+    await expect.poll(() => shown('开头')).toBe(true);
     bridge.close();
     await context.close();
   });

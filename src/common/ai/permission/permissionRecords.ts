@@ -2,10 +2,11 @@
 // decision, remembered session rules, and the global and project configurations.
 import { localIsoString } from '../../util/logUtil';
 import { readIsoTime } from '../chatMessage';
+import type { ProjectPermissionKey } from '../team/employeePermissionRules';
 
 type JsonMap = Record<string, unknown>;
 
-/** Member, code, label, global kind, project kind. */
+/** Member, code, label, and the kind of the global and the project configuration that rule it. */
 const typeTable = [
   ['fileRead', 'file_read', '文件读取', 'file_read'],
   ['fileWrite', 'file_write', '文件写入', 'file_write'],
@@ -25,7 +26,7 @@ const typeTable = [
   ['docDelete', 'doc_delete', '文档删除', 'document_write'],
   ['gitOperations', 'git_operations', 'Git操作', 'git_operations'],
   ['other', 'other', '其他操作', null],
-] as const;
+] as const satisfies readonly (readonly [string, string, string, ProjectPermissionKey | null])[];
 
 export type PermissionType = (typeof typeTable)[number][0];
 const byMember = new Map<string, (typeof typeTable)[number]>(typeTable.map((row) => [row[0], row]));
@@ -34,7 +35,7 @@ export const PermissionTypes = {
   code: (t: PermissionType): string => byMember.get(t)![1],
   label: (t: PermissionType): string => byMember.get(t)![2],
   /** The global and project configuration kind; none for `other`. */
-  kind: (t: PermissionType): string | null => byMember.get(t)![3],
+  kind: (t: PermissionType): ProjectPermissionKey | null => byMember.get(t)![3],
   fromName: (name: unknown): PermissionType => (typeof name === 'string' && byMember.has(name) ? (name as PermissionType) : 'other'),
   isNoteTaskDoc: (t: PermissionType): boolean => /^(note|task|doc)/.test(t),
   /** A member name, or the code an agent's tool reports ("command_execute"); the last row of a shared code wins. */

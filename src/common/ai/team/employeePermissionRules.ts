@@ -1,5 +1,6 @@
-// An employee's own tool permissions as the permission tab edits them: the fourteen kinds, the rule
-// modes, the rule record and the configuration text stored in the employee's "permissionConfig".
+// An employee's own tool permissions as the permission tab edits them: the fourteen kinds (and their
+// project twins, which name the project permission records), the rule modes, the rule record and the
+// configuration text stored in the employee's "permissionConfig".
 import { localIsoString } from '../../util/logUtil';
 
 export interface PermissionKind { key: string; label: string; description: string }
@@ -20,6 +21,25 @@ export const GlobalPermissionType: readonly PermissionKind[] = [
   { key: 'task_read', label: '任务读取', description: '允许读取任何任务' },
   { key: 'task_write', label: '任务写入', description: '允许修改任何任务' },
 ];
+
+/** The kinds of a project's permission records, the global ones without the background command. */
+export const ProjectPermissionType = [
+  { key: 'file_read', label: '文件读取', description: '允许读取项目相关文件' },
+  { key: 'file_write', label: '文件写入', description: '允许修改项目相关文件' },
+  { key: 'file_delete', label: '文件删除', description: '允许删除项目相关文件' },
+  { key: 'file_patch', label: '文件补丁', description: '允许对文件进行补丁修改' },
+  { key: 'directory_create', label: '目录创建', description: '允许创建目录' },
+  { key: 'command_execute', label: '命令执行', description: '允许执行命令' },
+  { key: 'git_operations', label: 'Git操作', description: '允许执行Git操作' },
+  { key: 'note_read', label: '笔记读取', description: '允许读取笔记内容' },
+  { key: 'note_write', label: '笔记写入', description: '允许修改笔记内容' },
+  { key: 'document_read', label: '文档读取', description: '允许读取文档内容' },
+  { key: 'document_write', label: '文档写入', description: '允许修改文档内容' },
+  { key: 'task_read', label: '任务读取', description: '允许读取任务数据' },
+  { key: 'task_write', label: '任务写入', description: '允许修改任务数据' },
+] as const satisfies readonly PermissionKind[];
+
+export type ProjectPermissionKey = (typeof ProjectPermissionType)[number]['key'];
 
 export type PermissionRuleMode = 'exact' | 'regex' | 'all';
 

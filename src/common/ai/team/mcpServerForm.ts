@@ -20,7 +20,11 @@ export interface McpServerEntry {
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The stored list (an array, or the older object keyed by name); null when the text is not such JSON. */
+/**
+ * The employee's stored list read as its agent reads it: every element of an array (the tab never shows
+ * fewer servers than the agent runs), or the older object keyed by name; empty text and JSON null hold
+ * none. Null when the text is no such JSON, so that nothing replaces it unseen.
+ */
 export function parseMcpServerList(text: string | null | undefined): McpServerEntry[] | null {
   if (text === null || text === undefined || text === '') return [];
   let parsed: unknown;
@@ -29,6 +33,7 @@ export function parseMcpServerList(text: string | null | undefined): McpServerEn
   } catch {
     return null;
   }
+  if (parsed === null) return [];
   const items = Array.isArray(parsed) ? parsed : isObject(parsed) ? Object.entries(parsed).map(([name, v]) => (isObject(v) ? { name, ...v } : v)) : null;
   if (items === null) return null;
   return items.filter(isObject).map((m) => ({

@@ -183,4 +183,13 @@ describe('names, lists and forms', () => {
     expect(parseMcpServerList('{not json')).toBeNull();
     expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);
   });
+
+  it.each<[string, string | null, string[] | null]>([
+    ['no text', null, []], ['empty text', '', []], ['JSON null', 'null', []], ['an empty list', '[]', []], ['an empty object', '{}', []],
+    ['every server of a list', '[{"name":"fs","command":"x"},{"name":"web","transportType":"http","url":"https://a.test"}]', ['fs', 'web']],
+    ['the older object keyed by name', '{"fs":{"command":"x"},"note":"text"}', ['fs']],
+    ['text that is no JSON', '{not json', null], ['a bare number', '42', null],
+  ])('reads the stored MCP servers of %s', (_, text, names) => {
+    expect(parseMcpServerList(text)?.map((s) => s.name) ?? null).toEqual(names);
+  });
 });

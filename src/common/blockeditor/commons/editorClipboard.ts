@@ -10,7 +10,7 @@ import type { EditorAssets } from './assetsFile';
 import type { CopyService } from './copyService';
 import { groupIntoBlocks, parseHtmlToBlockElement } from './htmlImport';
 import { parseMarkdownWithImages } from './markdownImages';
-import { parseMarkdown } from '../editor/crdt/markdownImport';
+import { parseMarkdown, readsAsMarkdown } from '../editor/crdt/markdownImport';
 
 /** The part of a block's element between two of its positions. */
 export function copyElement(element: ZelElement, from: number, to: number): ZelElement {
@@ -69,6 +69,11 @@ function withoutParagraphStyle(element: ZelElement): ZelElement {
   return element;
 }
 
+async function pasteMarkdown(c: BlkEditController, assets: EditorAssets | null, text: string): Promise<void> {
+  const elements = assets === null ? parseMarkdown(text) : await parseMarkdownWithImages(assets, text, { allowLocalFiles: false });
+  c.insertContent(elements.map(withoutParagraphStyle));
+}
+
 function isEmptyBlock(e: ZelElement): boolean {
   return e instanceof ZelTextElement && e.getText() === '';
 }
@@ -92,10 +97,7 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
   mode: PasteMode = 'auto'): Promise<void> {
   const text = content.text ?? null;
   if (mode === 'text') return c.insertContent(null, text);
-  if (mode === 'markdown') {
-    const elements = assets === null ? parseMarkdown(text ?? '') : await parseMarkdownWithImages(assets, text ?? '', { allowLocalFiles: false });
-    return c.insertContent(elements.map(withoutParagraphStyle));
-  }
+  if (mode === 'markdown') return pasteMarkdown(c, assets, text ?? '');
   const html = mode === 'html' ? text : (content.html ?? null);
   if (html) {
     const blocks = await parseHtmlBlock(html, copyService, assets, content.copyId ?? null);
@@ -105,7 +107,8 @@ export async function pasteContent(c: BlkEditController, copyService: CopyServic
     while (last > first && isEmptyBlock(blocks[last - 1])) last--;
     return c.insertContent(blocks.slice(first, last), text);
   }
-  if (text) return c.insertContent(null, text);
+  // Text with Markdown's structure comes in as its import makes it; other text comes in line by line.
+  if (text) return readsAsMarkdown(text) ? pasteMarkdown(c, assets, text) : c.insertContent(null, text);
   if (content.image && assets !== null && !c.isMobile) {
     const image = await imageBlock(assets, content.image, 'image.png');
     if (image !== null) c.insertContent([image]);

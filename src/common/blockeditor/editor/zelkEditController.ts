@@ -14,6 +14,8 @@ export interface EditGeometry {
   lineBoundary(position: CursorPosition): [number, number] | null;
   /** The place one view height above (-1) or below (1) the position. */
   pagePosition(from: CursorPosition, direction: 1 | -1): CursorPosition | null;
+  /** Scrolls so that the block's top is in view, as far as the scroll range allows, once its place is laid out. */
+  scrollToBlock(index: number): void;
 }
 
 export type EditDialogKind = 'link' | 'formula' | 'table';
@@ -129,6 +131,12 @@ export abstract class ZelkEditController implements PopupToolHost {
   /** No block, or one empty text block. */
   get isEmpty(): boolean {
     return this.blockCount === 0 || (this.blockCount === 1 && this.blockLength(0) === 0 && this.textBlockText(0) !== null);
+  }
+
+  /** Scrolls the view to the block at `line`; a line outside the document is ignored. */
+  jumpToLine(line: number): void {
+    if (!Number.isInteger(line) || line < 0 || line >= this.blockCount) return;
+    this.geometry?.scrollToBlock(line);
   }
 
   /** Moves the caret; with `applyUpdate` the document's cursor follows. */

@@ -3,6 +3,7 @@
 import type { AgentEventType } from '../../../common/agent/agentRecords';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { SpecStore } from '../persistence/todo/specStore';
+import { TodoTaskItemEntity } from '../persistence/todo/todoEntities';
 import { TodoStore } from '../persistence/todo/todoStore';
 import type { SpecOperations } from '../tool/builtin/specManageTool';
 import type { TodoOperations } from '../tool/builtin/todoManageTool';
@@ -26,6 +27,18 @@ export class AgentWorkLists {
   async updateTopicContent(topicId: string, title?: string, description?: string): Promise<void> {
     await this.todos.updateTopicContent(topicId, { title, description });
     this.emit('todoTopicChanged', { action: 'updated', topicId });
+  }
+
+  /** A new item of one of this employee's open topics; the topic's status follows its items. */
+  async addTaskItem(topicId: string, title: string, content: string): Promise<void> {
+    const store = this.todos;
+    const topic = await store.findTopicByIdIncludingDeleted(topicId);
+    if (topic === null || topic.deleted !== 0 || topic.employeeId !== this.employeeId) throw new Error('待办任务不存在');
+    if (title.trim() === '') throw new Error('任务标题不能为空');
+    const item = TodoTaskItemEntity.create(this.employeeId, topicId, title, content);
+    await store.saveTaskItem(item);
+    await store.recalculateTopicStatus(topicId);
+    this.emit('todoTaskItemChanged', { action: 'added', taskId: item.id, topicId, title });
   }
 
   async updateTopicStatus(topicId: string, status: string): Promise<void> {
@@ -85,6 +98,12 @@ export class AgentWorkLists {
   async getCompletedSpecs(limit = 50): Promise<Json[]> { return (await this.specs.findCompletedByEmployee(this.employeeId, limit)).map((s) => s.toMap()); }
   getSpecStats(): Promise<Record<string, number>> { return this.specs.countByStatus(this.employeeId); }
 
+  /** One of this employee's specs, whatever its status, however old; null once deleted or unknown. */
+  async getSpecById(specId: string): Promise<Json | null> {
+    const spec = await this.specs.findByIdIncludingDeleted(specId);
+    return spec !== null && spec.deleted === 0 && spec.employeeId === this.employeeId ? spec.toMap() : null;
+  }
+
   /** The spec as it is stored after the change, deleted or not; absent when no row has the id. */
   private async specChanged(data: Json, specId: string): Promise<void> {
     const spec = await this.specs.findByIdIncludingDeleted(specId);
@@ -96,8 +115,9 @@ export class AgentWorkLists {
     await this.specChanged({ action: 'updated', specId, status }, specId);
   }
 
-  async updateSpecContent(specId: string, content: string): Promise<void> {
-    await this.specs.updateContent(specId, content);
+  /** A title left out keeps the stored one. */
+  async updateSpecContent(specId: string, content: string, title?: string): Promise<void> {
+    await this.specs.updateContent(specId, content, title);
     await this.specChanged({ action: 'updated', specId }, specId);
   }
 

@@ -4,6 +4,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { openSpaceAgentDatabase } from '../persistence/db/spaceAgentDatabase';
 import { AiEmployeeSkillEntity } from '../persistence/skill/skillEntities';
 import { SkillStore } from '../persistence/skill/skillStore';
+import { SpecItemEntity, TodoTopicEntity } from '../persistence/todo/todoEntities';
+import { SpecStore } from '../persistence/todo/specStore';
+import { TodoStore } from '../persistence/todo/todoStore';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scripted } from '../adapter/scriptedTurn';
@@ -155,6 +158,32 @@ describe('driving an employee of another device', () => {
     await proxy.setProject(null);
     expect(projectOnA()).toEqual({ project_uuid: null, project_name: null, work_path: null });
     await vi.waitFor(async () => expect(await projectOnB()).toBeNull());
+  });
+
+  it('adds task items, renames topics and reads one spec of A\'s agent for B, stored on A; a gone topic or spec is told', async () => {
+    const store = await openSpaceAgentDatabase(spaceA);
+    const now = new Date();
+    await new TodoStore(store).saveTopic(TodoTopicEntity.fromMap({ id: 'topic-a', employeeId: 'ada', title: '旧标题', createTime: now, updateTime: now }));
+    await new SpecStore(store).save(SpecItemEntity.fromMap({ id: 'spec-a', employeeId: 'ada', title: '老规格', content: '# 内容', status: 'completed', createTime: now, updateTime: now }));
+    const proxy = await b.getOrCreateAgentProxy('ada');
+    await proxy.addTaskItem('topic-a', '检查日志', '看 **错误**');
+    await proxy.updateTopicContent('topic-a', '新标题', '新的描述');
+    const raw = new Database(join(live.home.dir, 'spaces', spaceA, 'db', AGENT_DB_FILE), { readonly: true });
+    try {
+      expect(raw.prepare("SELECT title, description, status FROM todo_topics WHERE id = 'topic-a'").get()).toEqual({ title: '新标题', description: '新的描述', status: 'pending' });
+      expect(raw.prepare("SELECT employee_id, title, content, status FROM todo_task_items WHERE topic_id = 'topic-a'").all())
+        .toEqual([{ employee_id: 'ada', title: '检查日志', content: '看 **错误**', status: 'pending' }]);
+    } finally {
+      raw.close();
+    }
+    expect(await proxy.getSpecById('spec-a')).toMatchObject({ id: 'spec-a', title: '老规格', content: '# 内容', status: 'completed' });
+    expect(await proxy.getSpecById('none')).toBeNull();
+    await proxy.updateSpecContent('spec-a', '# 新内容', '新规格');
+    expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '# 新内容' });
+    await proxy.updateSpecContent('spec-a', '只改内容');
+    expect(await proxy.getSpecById('spec-a')).toMatchObject({ title: '新规格', content: '只改内容' });
+    await expect(proxy.addTaskItem('none', '任务', '')).rejects.toThrow('待办任务不存在');
+    await expect(proxy.addTaskItem('topic-a', '  ', '')).rejects.toThrow('任务标题不能为空');
   });
 
   it('stores the model B gives A\'s agent in A\'s employee record, sealed, so A\'s next agent runs on it', async () => {

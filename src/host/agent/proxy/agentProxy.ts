@@ -72,6 +72,8 @@ export interface AgentProxy {
   getCurrentTopics(): Promise<JsonMap[]>;
   getCompletedTopics(limit?: number): Promise<JsonMap[]>;
   getTaskItemsByTopic(topicId: string): Promise<JsonMap[]>;
+  addTaskItem(topicId: string, title: string, content: string): Promise<void>;
+  updateTopicContent(topicId: string, title: string, description: string): Promise<void>;
   updateTaskItemStatus(taskId: string, status: string): Promise<void>;
   deleteTaskItem(taskId: string): Promise<void>;
   updateTopicStatus(topicId: string, status: string): Promise<void>;
@@ -79,8 +81,11 @@ export interface AgentProxy {
   clearCompletedTopics(): Promise<void>;
   getActiveSpecs(): Promise<JsonMap[]>;
   getCompletedSpecs(limit?: number): Promise<JsonMap[]>;
+  /** The spec of that id in any status; null when the agent has none. */
+  getSpecById(specId: string): Promise<JsonMap | null>;
   updateSpecStatus(specId: string, status: string): Promise<void>;
-  updateSpecContent(specId: string, content: string): Promise<void>;
+  /** A title left out keeps the stored one. */
+  updateSpecContent(specId: string, content: string, title?: string): Promise<void>;
   deleteSpec(specId: string): Promise<void>;
 }
 

@@ -307,6 +307,8 @@ export class CachedAgentProxy {
   getPendingTopics() { return this.agentProxy.getPendingTopics(); }
   getCompletedTopics(limit?: number) { return this.agentProxy.getCompletedTopics(limit); }
   getTaskItemsByTopic(topicId: string) { return this.agentProxy.getTaskItemsByTopic(topicId); }
+  addTaskItem(topicId: string, title: string, content: string) { return this.agentProxy.addTaskItem(topicId, title, content); }
+  updateTopicContent(topicId: string, title: string, description: string) { return this.agentProxy.updateTopicContent(topicId, title, description); }
   updateTopicStatus(topicId: string, status: string) { return this.agentProxy.updateTopicStatus(topicId, status); }
   updateTaskItemStatus(taskId: string, status: string) { return this.agentProxy.updateTaskItemStatus(taskId, status); }
   deleteTopic(topicId: string) { return this.agentProxy.deleteTopic(topicId); }
@@ -314,7 +316,8 @@ export class CachedAgentProxy {
   clearCompletedTopics() { return this.agentProxy.clearCompletedTopics(); }
   getActiveSpecs() { return this.agentProxy.getActiveSpecs(); }
   getCompletedSpecs(limit?: number) { return this.agentProxy.getCompletedSpecs(limit); }
+  getSpecById(specId: string) { return this.agentProxy.getSpecById(specId); }
   updateSpecStatus(specId: string, status: string) { return this.agentProxy.updateSpecStatus(specId, status); }
-  updateSpecContent(specId: string, content: string) { return this.agentProxy.updateSpecContent(specId, content); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.agentProxy.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agentProxy.deleteSpec(specId); }
 }

@@ -124,6 +124,8 @@ export class LocalAgentModeProxy implements AgentProxy {
   getCurrentTopics() { return this.agent.lists.getCurrentTopics(); }
   getCompletedTopics(limit = completedListLimit) { return this.agent.lists.getCompletedTopics(limit); }
   getTaskItemsByTopic(topicId: string) { return this.agent.lists.getTaskItemsByTopic(topicId); }
+  addTaskItem(topicId: string, title: string, content: string) { return this.agent.lists.addTaskItem(topicId, title, content); }
+  updateTopicContent(topicId: string, title: string, description: string) { return this.agent.lists.updateTopicContent(topicId, title, description); }
   updateTaskItemStatus(taskId: string, status: string) { return this.agent.lists.updateTaskItemStatus(taskId, status); }
   deleteTaskItem(taskId: string) { return this.agent.lists.deleteTaskItem(taskId); }
   updateTopicStatus(topicId: string, status: string) { return this.agent.lists.updateTopicStatus(topicId, status); }
@@ -131,7 +133,8 @@ export class LocalAgentModeProxy implements AgentProxy {
   clearCompletedTopics() { return this.agent.lists.clearCompletedTopics(); }
   getActiveSpecs() { return this.agent.lists.getActiveSpecs(); }
   getCompletedSpecs(limit = completedListLimit) { return this.agent.lists.getCompletedSpecs(limit); }
+  getSpecById(specId: string) { return this.agent.lists.getSpecById(specId); }
   updateSpecStatus(specId: string, status: string) { return this.agent.lists.updateSpecStatus(specId, status); }
-  updateSpecContent(specId: string, content: string) { return this.agent.lists.updateSpecContent(specId, content); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.agent.lists.updateSpecContent(specId, content, title); }
   deleteSpec(specId: string) { return this.agent.lists.deleteSpec(specId); }
 }

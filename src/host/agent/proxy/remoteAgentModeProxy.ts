@@ -261,6 +261,8 @@ export class RemoteAgentModeProxy implements AgentProxy {
   getCurrentTopics() { return this.maps('agentGetCurrentTopics', 'topics'); }
   getCompletedTopics(limit = completedListLimit) { return this.maps('agentGetCompletedTopics', 'topics', { limit }); }
   getTaskItemsByTopic(topicId: string) { return this.maps('agentGetTaskItemsByTopic', 'tasks', { topicId }); }
+  addTaskItem(topicId: string, title: string, content: string) { return this.run('agentAddTaskItem', { topicId, title, content }); }
+  updateTopicContent(topicId: string, title: string, description: string) { return this.run('agentUpdateTopicContent', { topicId, title, description }); }
   updateTaskItemStatus(taskId: string, status: string) { return this.run('agentUpdateTaskItemStatus', { taskId, status }); }
   deleteTaskItem(taskId: string) { return this.run('agentDeleteTaskItem', { taskId }); }
   updateTopicStatus(topicId: string, status: string) { return this.run('agentUpdateTopicStatus', { topicId, status }); }
@@ -268,8 +270,9 @@ export class RemoteAgentModeProxy implements AgentProxy {
   clearCompletedTopics() { return this.run('agentClearCompletedTopics'); }
   getActiveSpecs() { return this.maps('agentGetActiveSpecs', 'specs'); }
   getCompletedSpecs(limit = completedListLimit) { return this.maps('agentGetCompletedSpecs', 'specs', { limit }); }
+  async getSpecById(specId: string) { return valueOf('agentGetSpecById', await this.call('agentGetSpecById', { specId }), 'spec', isJsonMap, null); }
   updateSpecStatus(specId: string, status: string) { return this.run('agentUpdateSpecStatus', { specId, status }); }
-  updateSpecContent(specId: string, content: string) { return this.run('agentUpdateSpecContent', { specId, content }); }
+  updateSpecContent(specId: string, content: string, title?: string) { return this.run('agentUpdateSpecContent', { specId, content, title }); }
   deleteSpec(specId: string) { return this.run('agentDeleteSpec', { specId }); }
 }
 

@@ -46,6 +46,15 @@ describe('sync queue', () => {
     expect(await queue.hasSyncTarget()).toBe(false);
   });
 
+  it('lists only the tasks changed last when a limit is given, of one status or of all', async () => {
+    const queue = SyncQueueServiceImpl.getInstance(spaceId);
+    const db = await LocalDatabase.getInstance(await SpaceUtil.getDatabasePath(spaceId));
+    db.prepare("UPDATE sync_task SET updatedAt = CASE taskId WHEN 'b' THEN ? ELSE ? END").run(now + 10_000, now);
+    expect((await queue.getTasks(null, 2)).map((t) => t.taskId)[0]).toBe('b');
+    expect((await queue.getTasks(null, 2))).toHaveLength(2);
+    expect((await queue.getTasks('failed', 5)).map((t) => t.taskId)).toEqual(['b', 'c']);
+  });
+
   it('retries a failed task with retries left only, and refuses to delete one that must sync first', async () => {
     const queue = SyncQueueServiceImpl.getInstance(spaceId);
     const changed = vi.fn();

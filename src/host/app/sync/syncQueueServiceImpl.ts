@@ -40,7 +40,8 @@ export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBr
     return this.queue.getTaskStats();
   }
 
-  async getTasks(status: SyncTaskStatusName | null): Promise<SyncTaskRow[]> {
+  async getTasks(status: SyncTaskStatusName | null, limit?: number): Promise<SyncTaskRow[]> {
+    if (limit !== undefined) return (await this.queue.getLatestTasks(status, limit)).map(toSyncTaskRow);
     const tasks = status === null ? await this.queue.getAllTasks()
       : status === 'pending' ? await this.queue.getPendingTasks()
         : status === 'running' ? await this.queue.getRunningTasks()

@@ -71,6 +71,18 @@ export class SyncTaskDao {
     return this.queryByStatus('failed', 'updatedAtDesc');
   }
 
+  /** The `limit` tasks changed last, of one status or of all. */
+  async queryLatest(status: SyncTaskStatus | null, limit: number): Promise<SyncTask[]> {
+    const db = await this._db();
+    return rowsOf(status === null
+      ? db.prepare('SELECT * FROM sync_task ORDER BY updatedAt DESC LIMIT ?').all(limit)
+      : db.prepare('SELECT * FROM sync_task WHERE status = ? ORDER BY updatedAt DESC LIMIT ?').all(status, limit));
+  }
+
+  async deleteCompletedBefore(time: number): Promise<number> {
+    return (await this._db()).prepare("DELETE FROM sync_task WHERE status = 'completed' AND completedAt IS NOT NULL AND completedAt < ?").run(time).changes;
+  }
+
   async queryByOperation(operation: SyncOperation): Promise<SyncTask[]> {
     return rowsOf((await this._db()).prepare('SELECT * FROM sync_task WHERE operation = ? ORDER BY createdAt DESC').all(operation));
   }

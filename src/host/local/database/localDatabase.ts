@@ -9,6 +9,7 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { MigrationRunner } from './migrations/migrationRunner';
 import type { Connection } from './migrations/migration';
 import { createIndexIfNotExistsSql, index } from './tableSchema';
+import { installHandOverJournal } from './syncHandOver';
 import { prepareTextIndexes } from './textSearch';
 import { checkpointInBackground, releaseBackgroundCheckpoint } from './walCheckpoint';
 
@@ -88,6 +89,8 @@ export class LocalDatabase {
       checkpointInBackground(db, file);
       // Statement journals (every write that fires a trigger) stay in memory instead of a temporary file.
       db.pragma('temp_store = MEMORY');
+      // After that setting, which drops every temporary table and trigger of the connection.
+      installHandOverJournal(db);
       return db;
     } catch (error) {
       db.close();

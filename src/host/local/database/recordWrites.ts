@@ -3,6 +3,7 @@ import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import type { RowConverter } from './modelConverter';
 import type { Connection } from './migrations/migration';
 import { insertRow, updateRow } from './rowStatements';
+import { writeArrivedRows } from './syncHandOver';
 
 export const localUserId = 0;
 
@@ -24,12 +25,12 @@ export function insertStamped<R extends OwnedRecord>(db: Connection, table: stri
 /** Synced rows with their own times, owner 0, all in one transaction. */
 export function insertOwnedBatch<R extends OwnedRecord>(db: Connection, table: string, converter: RowConverter<R>, records: readonly R[]): void {
   if (records.length === 0) return;
-  db.transaction(() => {
+  writeArrivedRows(db, () => {
     for (const record of records) {
       record.userId = localUserId;
       insertRow(db, table, converter.toMap(record), 'REPLACE');
     }
-  })();
+  });
 }
 
 /**
@@ -40,13 +41,13 @@ export function insertStampedBatch<R extends OwnedRecord>(db: Connection, conver
   stamp: (record: R, now: ZelkDateTime) => void = () => undefined): void {
   if (records.length === 0) return;
   const now = ZelkDateTime.now();
-  db.transaction(() => {
+  writeArrivedRows(db, () => {
     for (const record of records) {
       record.userId = localUserId;
       stamp(record, now);
       insertRow(db, converter.table, converter.toMap(record), 'REPLACE');
     }
-  })();
+  });
 }
 
 /** Owner 0 and the update time of now; every column of the local row with the record's uuid. */

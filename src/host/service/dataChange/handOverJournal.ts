@@ -1,66 +1,112 @@
-// Rows committed locally whose data lines are not yet in the engine's block files. Each hand-over
-// is noted on disk before its first await and struck off once its lines are written, so rows that a
-// dying process was still handing over are found again and sent by the next sync.
-import { randomUUID } from 'node:crypto';
+// Rows committed locally whose data lines are not yet in the engine's block files. The space's
+// database notes them in the rows' own transactions; a hand-over reads the notes together with the
+// rows they stand for and strikes exactly those notes once the lines are written, so a row changed
+// meanwhile stays noted, and rows a dying process never handed over are found by the next sync.
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { AsyncLock } from '../../backup/utils/asyncLock';
+import { LocalDatabase } from '../../local/database/localDatabase';
+import type { Connection } from '../../local/database/migrations/migration';
+import { handOverTable } from '../../local/database/syncHandOver';
 import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
+import { rowsByUuid } from './storedRows';
+import { tableOfType } from './zariradRowMergeHelper';
+import { ZariradDataType, type SyncRow } from './zariradDataType';
 
-export interface JournalGroup { typeName: string; mark: string; uuids: string[] }
+/** Rows of one kind as they are stored, with the notes that they answer. */
+export interface NotedRows { kind: string; rows: SyncRow[]; seqs: number[] }
 
-const separator = '\n';
-const keyOf = (typeName: string, id: string) => `${typeName}${separator}${id}`;
+interface Note { seq: number; kind: string; uuid: string }
+
+const chunk = 500;
+/** The box in which earlier builds noted their hand-overs, "kind\nuuid" keys. */
+const earlierBox = 'sync_hand_over';
 
 export class HandOverJournal {
-  private _box: TextBox | undefined;
-  private readonly _openLock = new AsyncLock();
-
   constructor(readonly spaceId: string) {}
 
-  private async _open(): Promise<TextBox> {
-    if (this._box?.isOpen) return this._box;
-    return this._openLock.run(async () => {
-      if (this._box?.isOpen) return this._box;
-      return (this._box = TextBox.open(join(dirname(await spaceDatabasePath(this.spaceId)), '.cache'), 'sync_hand_over'));
-    });
+  private async _db(): Promise<Connection> {
+    return LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
   }
 
   /**
-   * Notes the rows of one hand-over and answers its mark. A row noted again by a later hand-over
-   * keeps the later mark, so the earlier one finishing does not strike it off.
+   * The noted ones of these rows of one kind (rows without a note were handed over already), and
+   * which of them the table no longer holds at all.
    */
-  async note(typeName: string, uuids: readonly string[]): Promise<string> {
-    const box = await this._open();
-    const mark = randomUUID();
-    box.batch(() => {
-      for (const uuid of uuids) box.put(keyOf(typeName, uuid), mark);
-    });
-    return mark;
-  }
-
-  /** Strikes off the rows of the hand-over with that mark. */
-  async strike(typeName: string, uuids: readonly string[], mark: string): Promise<void> {
-    const box = await this._open();
-    const keys = uuids.map((uuid) => keyOf(typeName, uuid));
-    const current = box.getMany(keys);
-    box.batch(() => {
-      for (const key of keys) if (current.get(key) === mark) box.delete(key);
-    });
-  }
-
-  /** The rows still noted, grouped by kind and by the hand-over that noted them last. */
-  async groups(): Promise<JournalGroup[]> {
-    const box = await this._open();
-    const groups = new Map<string, JournalGroup>();
-    for (const [key, mark] of box.entriesWithPrefix('')) {
-      const at = key.indexOf(separator);
-      if (at <= 0) continue;
-      const typeName = key.slice(0, at);
-      const group = groups.get(keyOf(typeName, mark)) ?? { typeName, mark, uuids: [] };
-      groups.set(keyOf(typeName, mark), group);
-      group.uuids.push(key.slice(at + 1));
+  async take(type: ZariradDataType, uuids: readonly string[]): Promise<NotedRows & { removed: ReadonlySet<string> }> {
+    const db = await this._db();
+    const select = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE kind = ? AND uuid IN (SELECT value FROM json_each(?))`);
+    const table = tableOfType(type);
+    const stored = table ? db.prepare(`SELECT uuid FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`).pluck() : null;
+    const notes: Note[] = [];
+    const present = new Set<string>();
+    for (let i = 0; i < uuids.length; i += chunk) {
+      const part = JSON.stringify(uuids.slice(i, i + chunk));
+      notes.push(...(select.all(type.name, part) as Note[]));
+      for (const uuid of stored?.all(part) ?? []) present.add(String(uuid));
     }
-    return [...groups.values()];
+    return { ...this._rowsOf(db, type.name, notes), removed: new Set(uuids.filter((uuid) => !present.has(uuid))) };
+  }
+
+  /**
+   * Up to `limit` of the oldest notes, each kind's rows read with them; only notes up to `upTo`,
+   * so that a caller working through the journal ends with the changes made before it began.
+   */
+  async oldest(limit: number, upTo: number): Promise<NotedRows[]> {
+    const db = await this._db();
+    const notes = db.prepare(`SELECT seq, kind, uuid FROM ${handOverTable} WHERE seq <= ? ORDER BY seq LIMIT ?`).all(upTo, limit) as Note[];
+    const byKind = new Map<string, Note[]>();
+    for (const note of notes) {
+      const list = byKind.get(note.kind) ?? [];
+      byKind.set(note.kind, list);
+      list.push(note);
+    }
+    return [...byKind].map(([kind, kindNotes]) => this._rowsOf(db, kind, kindNotes));
+  }
+
+  /** Takes over the notes that an earlier build left in its own box, once; the box goes afterwards. */
+  async adoptEarlierNotes(): Promise<void> {
+    const dir = join(dirname(await spaceDatabasePath(this.spaceId)), '.cache');
+    const file = join(dir, `${earlierBox}.db`);
+    if (!existsSync(file)) return;
+    const db = await this._db();
+    const box = TextBox.open(dir, earlierBox);
+    try {
+      const add = db.prepare(`INSERT OR IGNORE INTO ${handOverTable} (kind, uuid) VALUES (?, ?)`);
+      db.transaction(() => {
+        for (const [key] of box.entriesWithPrefix('')) {
+          const at = key.indexOf('\n');
+          if (at > 0) add.run(key.slice(0, at), key.slice(at + 1));
+        }
+      })();
+    } finally {
+      box.close();
+    }
+    await Promise.all(['', '-wal', '-shm'].map((end) => rm(`${file}${end}`, { force: true })));
+  }
+
+  /** The newest note's number, 0 for an empty journal. */
+  async lastSeq(): Promise<number> {
+    return ((await this._db()).prepare(`SELECT COALESCE(MAX(seq), 0) FROM ${handOverTable}`).pluck().get() as number);
+  }
+
+  /** Strikes these notes; a row noted again since keeps its newer note. */
+  async strike(seqs: readonly number[]): Promise<void> {
+    if (seqs.length === 0) return;
+    const db = await this._db();
+    const remove = db.prepare(`DELETE FROM ${handOverTable} WHERE seq IN (SELECT value FROM json_each(?))`);
+    db.transaction(() => {
+      for (let i = 0; i < seqs.length; i += chunk) remove.run(JSON.stringify(seqs.slice(i, i + chunk)));
+    })();
+  }
+
+  /** Rows read in the same synchronous step as their notes, so no commit falls between the two. */
+  private _rowsOf(db: Connection, kind: string, notes: readonly Note[]): NotedRows {
+    const type = ZariradDataType.fromName(kind);
+    // A kind that is no longer synced is struck with nothing to send.
+    const table = type ? tableOfType(type) : undefined;
+    const rows = table && notes.length > 0 ? rowsByUuid(db, table, notes.map((n) => n.uuid)) : [];
+    return { kind, rows, seqs: notes.map((n) => n.seq) };
   }
 }

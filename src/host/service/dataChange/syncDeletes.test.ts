@@ -1,9 +1,13 @@
 // Two spaces of this process syncing through one storage folder with the real engine: a deletion
 // holds against every older version that can still reach the other device.
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { ZelkNote } from '../../../common/client/noteRecords';
+import { ZelkTaskNodeRecord } from '../../../common/client/taskNodeRecords';
 import { NoteServiceImpl } from '../note/noteServiceImpl';
+import { TaskServiceImpl } from '../task/taskServiceImpl';
 import { useTwoSyncSpaces } from './twoSyncSpaces';
 import { ZariradServiceImpl } from './zariradServiceImpl';
 import { BackupDataRow } from './zariradSyncMessage';
@@ -45,5 +49,20 @@ describe('a note deleted on one device', () => {
     await ZariradServiceImpl.getInstance(spaces.a).addBackupDataList([BackupDataRow.ofRow('note', late.toJson())], false);
     await ZariradServiceImpl.getInstance(spaces.b).downloadAllData();
     expect(noteOn(spaces.b, uuid)).toEqual([{ title: 'first', deleted: 1 }]);
+  }, 60_000);
+});
+
+describe('a row removed from its table for good', () => {
+  it('reaches a device that reads only the block files, as deleted', async () => {
+    const uuid = crypto.randomUUID();
+    const tasks = TaskServiceImpl.getInstance(spaces.a);
+    await tasks.createTaskNodeRecord(new ZelkTaskNodeRecord({ uuid, taskId: 'task', taskNodeId: 'item', eventType: 'complete' }));
+    await tasks.deleteTaskNodeRecord(uuid);
+    expect(spaces.query(spaces.a, 'SELECT uuid FROM zelk_task_node_record')).toEqual([]);
+    await ZariradServiceImpl.getInstance(spaces.a).sendEverything();
+    // The block files alone: the sync messages that carry the same rows are gone from the storage.
+    await rm(join(spaces.home, 'store', 'zelkvane', 'public', 'messages'), { recursive: true });
+    await ZariradServiceImpl.getInstance(spaces.b).downloadAllData();
+    expect(spaces.query(spaces.b, 'SELECT uuid, deleted FROM zelk_task_node_record')).toEqual([{ uuid, deleted: 1 }]);
   }, 60_000);
 });

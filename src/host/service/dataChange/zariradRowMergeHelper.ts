@@ -7,22 +7,18 @@ import { AsyncLock } from '../../backup/utils/asyncLock';
 import { LocalDatabase } from '../../local/database/localDatabase';
 import type { Connection } from '../../local/database/migrations/migration';
 import { prepared } from '../../local/database/rowStatements';
+import { syncedTableKinds } from '../../local/database/syncHandOver';
 import { cachedInstance } from '../../local/instanceCache';
 import { TextBox } from '../cache/textBox';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { ZariradDataType, type SyncRow } from './zariradDataType';
 
 /** Every synced table with its row kind: what a new store loads and what the first upload packs. */
-export const mergedTables: readonly (readonly [string, ZariradDataType])[] = [
-  ['zelk_note', ZariradDataType.note], ['zelk_doc_repository', ZariradDataType.docRepository],
-  ['zelk_doc_group', ZariradDataType.docGroup], ['zelk_doc_node', ZariradDataType.docNode],
-  ['zelk_doc_node_content', ZariradDataType.docNodeContent], ['zelk_task', ZariradDataType.task],
-  ['zelk_task_node', ZariradDataType.taskNode], ['zelk_task_node_note_record', ZariradDataType.taskNodeNote],
-  ['zelk_task_node_file', ZariradDataType.taskNodeFile], ['zelk_task_node_issue', ZariradDataType.taskNodeIssue],
-  ['zelk_task_node_link', ZariradDataType.taskNodeLink], ['zelk_task_node_record', ZariradDataType.taskNodeRecord],
-  ['zelk_link', ZariradDataType.link], ['zelk_link_set', ZariradDataType.linkSet],
-  ['zelk_file_info', ZariradDataType.file], ['zelk_tag', ZariradDataType.tag],
-];
+export const mergedTables: readonly (readonly [string, ZariradDataType])[] = syncedTableKinds.map(([table, kind]) => {
+  const type = ZariradDataType.fromName(kind);
+  if (!type) throw new Error(`未知的同步类型: ${kind}`);
+  return [table, type] as const;
+});
 const tableOf = new Map(mergedTables.map(([table, type]) => [type, table]));
 /** The table that holds a kind's rows, or undefined for a kind kept nowhere. */
 export const tableOfType = (type: ZariradDataType): string | undefined => tableOf.get(type);

@@ -24,10 +24,7 @@ import { ZariradUtil } from '../sync/zariradUtil';
 import { rowUuids, ZariradDataType, type SyncRow } from './zariradDataType';
 import { ZariradMessageReceiver } from './zariradMessageReceiver';
 import { ZariradRowReceiver } from './zariradRowReceiver';
-import { HandOverJournal } from './handOverJournal';
-import { rowsByUuid } from './storedRows';
-import { tableOfType } from './zariradRowMergeHelper';
-import { LocalDatabase } from '../../local/database/localDatabase';
+import { HandOverJournal, type NotedRows } from './handOverJournal';
 import { BackupDataRow, ZariradSyncMessage } from './zariradSyncMessage';
 
 /** What tests put in place of a space's backup path. */
@@ -35,6 +32,9 @@ export interface SyncEngine {
   sendData(rows: readonly SyncRow[], dataType: ZariradDataType, spaceId: string, uuids: readonly string[]): Promise<boolean>;
   downloadFiles?(uuids: readonly string[]): Promise<void>;
 }
+
+/** Notes written per step when a sync works through the journal. */
+const journalBatch = 2000;
 
 export class ZariradClientNotInitializedError extends Error {
   constructor() {
@@ -142,13 +142,16 @@ export class ZariradServiceImpl {
     }
     const update = () => ZariradSyncMessage.dataUpdate([...rows], dataType.name, uuids, fromSpaceId);
     if (uuids.length > 0) LanSyncService.sendToLan(this.spaceId, update());
-    if (!(await hasSyncTarget(this.spaceId))) return false;
+    if (!(await hasSyncTarget(this.spaceId))) {
+      // Without a target there is nothing to hand over to; a target set later starts with a full upload.
+      await this._journal.strike((await this._journal.take(dataType, uuids)).seqs);
+      return false;
+    }
     const started = Date.now();
     try {
       // The lines and the message are on disk before the upload starts, so a held or dying upload
       // delays the change but never loses it; until the lines are, the journal holds the rows.
-      const written = this._handedOver(dataType.name, uuids, () => this._writeLines(rows.map((row) => BackupDataRow.ofRow(dataType.name, row))));
-      if (!(await written)) {
+      if (!(await this._handedOver(dataType, rows, uuids))) {
         console.log('发送备份数据失败');
         return false;
       }
@@ -165,43 +168,45 @@ export class ZariradServiceImpl {
   }
 
   /**
-   * Writes rows' lines with the rows noted in the journal until the lines are on disk; a failed
-   * write leaves them noted for the next sync. A sync waits for the writes running when it starts.
+   * Writes the stored rows that the journal still notes as lines and strikes their notes; a failed
+   * write leaves them noted for the next sync. A row removed from its table for good is stored
+   * nowhere, so the copy handed over, stamped as deleted, is written. A sync waits for the writes
+   * running when it starts.
    */
-  private _handedOver(typeName: string, uuids: readonly string[], write: () => Promise<boolean>): Promise<boolean> {
-    const run = (async () => {
-      const mark = await this._journal.note(typeName, uuids);
-      const written = await write();
-      if (written) await this._journal.strike(typeName, uuids, mark);
-      return written;
-    })();
+  private _handedOver(dataType: ZariradDataType, rows: readonly SyncRow[], uuids: readonly string[]): Promise<boolean> {
+    const run = this._journal.take(dataType, uuids).then((noted) => this._writeNoted({
+      ...noted, rows: [...noted.rows, ...rows.filter((row) => noted.removed.has(String(row.uuid)))],
+    }));
     const tracked = run.catch(() => false).finally(() => this._lineWrites.delete(tracked));
     this._lineWrites.add(tracked);
     return run;
   }
 
+  private async _writeNoted(noted: NotedRows): Promise<boolean> {
+    if (noted.rows.length > 0 && !(await this._writeLines(noted.rows.map((row) => BackupDataRow.ofRow(noted.kind, row))))) return false;
+    await this._journal.strike(noted.seqs);
+    return true;
+  }
+
   /**
    * Brings every change committed before the call into the block files: waits for the line writes
-   * under way, then writes again the rows that the journal still holds (a process that died while
-   * handing them over, or a write that failed).
+   * under way, then writes the rows that the journal still notes (a process that died before or
+   * while handing them over, or a write that failed).
    */
   async writeJournalRows(): Promise<void> {
     await Promise.all([...this._lineWrites]);
-    const groups = await this._journal.groups();
-    if (groups.length === 0) return;
-    const db = await LocalDatabase.getInstance(await spaceDatabasePath(this.spaceId));
+    await this._journal.adoptEarlierNotes();
+    const upTo = await this._journal.lastSeq();
     let count = 0;
-    for (const group of groups) {
-      const type = ZariradDataType.fromName(group.typeName);
-      const table = type ? tableOfType(type) : undefined;
-      const rows = table ? rowsByUuid(db, table, group.uuids) : [];
-      if (rows.length > 0 && !(await this._writeLines(rows.map((row) => BackupDataRow.ofRow(group.typeName, row))))) {
-        throw new Error('备份服务未能接收待发送的数据');
+    for (;;) {
+      const batch = await this._journal.oldest(journalBatch, upTo);
+      if (batch.length === 0) break;
+      for (const noted of batch) {
+        if (!(await this._writeNoted(noted))) throw new Error('备份服务未能接收待发送的数据');
+        count += noted.rows.length;
       }
-      await this._journal.strike(group.typeName, group.uuids, group.mark);
-      count += rows.length;
     }
-    console.log(`补发 ${count} 条未交给同步的数据`);
+    if (count > 0) console.log(`补发 ${count} 条未交给同步的数据`);
   }
 
   async addBackupDataList(rows: readonly BackupDataRow[], onlyEndedHours = true): Promise<boolean> {

@@ -86,6 +86,22 @@ describe('file manager', () => {
     expect((await manager.getLocalFiles()).map((f) => f.uuid).sort()).toEqual([imageA, taskFile].sort());
     await expect(manager.scanCloudFiles()).rejects.toThrow(FileManagerMessages.cloudScan);
   });
+  it.each([
+    ['a note', () => note('note-new', '新笔记', JSON.stringify({ blocks: [{ type: 'image', assetId: orphan.toUpperCase() }] }))],
+    ['a task item file', () => sql("INSERT INTO zelk_task_node_file (uuid, taskNodeId, fileId, deleted) VALUES ('tf-9', 'item-1', ?, 0)", orphan)],
+    ['a task item note', async () => {
+      await sql("INSERT INTO zelk_task_node_note_record (uuid, content) VALUES ('rec-1', ?)", JSON.stringify({ blocks: [{ type: 'image', assetId: orphan }] }));
+      await sql("INSERT INTO zelk_task_node_note (uuid, taskNodeId, recordId, deleted) VALUES ('tn-1', 'item-1', 'rec-1', 0)");
+    }],
+    ['a document', () => sql("INSERT INTO zelk_doc_node_content (uuid, docNodeId, docNodeType, docNodeContent, deleted) VALUES ('dc-1', 'doc-1', 'richtext', ?, 0)",
+      JSON.stringify({ blocks: [{ type: 'file', assetId: orphan }] }))],
+  ])('refuses to delete a file that %s came to use after the scan', async (_name, reference) => {
+    const manager = FileManagerServiceImpl.getInstance(t.space);
+    expect((await manager.scanLocalFiles()).unreferencedFiles.map((f) => f.uuid)).toEqual([orphan]);
+    await reference();
+    await expect(manager.deleteFile(orphan)).rejects.toThrow(FileManagerMessages.referenced);
+    expect((await manager.getLocalFiles()).map((f) => f.uuid)).toContain(orphan);
+  });
 });
 
 describe('file reference scan and its cache', () => {

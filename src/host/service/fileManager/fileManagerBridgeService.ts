@@ -5,6 +5,8 @@ import type {
   CachedSpaceUsageView, FileManagerResultView, FileManagerService, FileReferenceScanView, FileScanState, ManagedFile, SpaceUsageView,
 } from '../../../common/service/fileManagerService';
 import { ZelkFileInfo } from '../../local/dao/zelkFileInfo';
+import { realFileInside } from '../file/spaceAssetFile';
+import { ZelkWebAssetsFileManager } from '../file/zelkWebAssetsFileManager';
 import { FileManagerScanNotifier } from './fileManagerScanNotifier';
 import { FileManagerServiceImpl, type FileManagerResult } from './fileManagerServiceImpl';
 import type { FileReferenceScanResult } from './fileReferenceScanHelper';
@@ -16,35 +18,43 @@ export class FileManagerBridgeService implements FileManagerService {
 
   private get notifier(): FileManagerScanNotifier { return FileManagerScanNotifier.getInstance(this.spaceId); }
 
-  private file(info: ZelkFileInfo): ManagedFile {
-    return {
+  private get assets(): ZelkWebAssetsFileManager { return ZelkWebAssetsFileManager.getInstance(this.spaceId); }
+
+  /** The records as the pages show them, each told whether its bytes are on this device. */
+  private async files(infos: readonly ZelkFileInfo[]): Promise<ManagedFile[]> {
+    const folder = await this.assets.getAssetsDir();
+    return Promise.all(infos.map(async (info) => ({
       uuid: info.uuid, name: info.name, size: info.size, mimeType: info.mimeType, hash: info.hash,
       createdOn: info.createdOn, modifiedOn: info.modifiedOn, url: assetUrl(this.spaceId, info.uuid),
-    };
+      local: info.path ? (await realFileInside(info.path, folder)) !== null : false,
+    })));
   }
 
   /** Referenced files keep their live record; one deleted since the scan shows only its uuid. */
   private async scanView(result: FileReferenceScanResult): Promise<FileReferenceScanView> {
     const live = new Map((await this.manager.getLocalFiles()).map((f) => [f.uuid, f]));
+    const entries = [...result.references];
+    const referenced = await this.files(entries.map(([uuid]) => live.get(uuid) ?? new ZelkFileInfo({ uuid })));
     return {
-      referencedFiles: [...result.references].map(([uuid, refs]) => ({
-        file: this.file(live.get(uuid) ?? new ZelkFileInfo({ uuid })),
+      referencedFiles: entries.map(([, refs], i) => ({
+        file: referenced[i],
         references: refs.map((r) => ({ sourceType: r.sourceType.name, sourceUuid: r.sourceUuid, sourceName: r.sourceName })),
       })),
-      unreferencedFiles: result.unreferencedFiles.map((f) => this.file(f)),
+      unreferencedFiles: await this.files(result.unreferencedFiles),
     };
   }
 
-  private resultView(result: FileManagerResult): FileManagerResultView {
+  private async resultView(result: FileManagerResult): Promise<FileManagerResultView> {
+    const referenced = await this.files(result.referencedFiles.map((r) => r.fileInfo));
     return {
-      referencedFiles: result.referencedFiles.map((r) => ({ file: this.file(r.fileInfo), references: r.references.map((ref) => ({ ...ref })) })),
-      unreferencedFiles: result.unreferencedFiles.map((f) => this.file(f)),
+      referencedFiles: result.referencedFiles.map((r, i) => ({ file: referenced[i], references: r.references.map((ref) => ({ ...ref })) })),
+      unreferencedFiles: await this.files(result.unreferencedFiles),
       totalSize: result.totalSize,
     };
   }
 
   async getLocalFiles(): Promise<ManagedFile[]> {
-    return (await this.manager.getLocalFiles()).map((f) => this.file(f));
+    return this.files(await this.manager.getLocalFiles());
   }
 
   async scanReferencedFiles(): Promise<FileManagerResultView> {
@@ -82,5 +92,10 @@ export class FileManagerBridgeService implements FileManagerService {
 
   deleteFile(fileUuid: string): Promise<void> {
     return this.manager.deleteFile(fileUuid);
+  }
+
+  async downloadFile(fileUuid: string): Promise<void> {
+    const file = await this.assets.downloadFile(fileUuid);
+    if (!file || !(await realFileInside(file.path, await this.assets.getAssetsDir()))) throw new Error('文件不存在');
   }
 }

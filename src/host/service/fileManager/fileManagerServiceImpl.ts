@@ -24,7 +24,7 @@ export interface SpaceUsageInfo {
   readonly referencedFileCount: number; readonly unreferencedFileCount: number;
 }
 
-export const FileManagerMessages = { cloudScan: '网盘文件扫描功能待实现，需要网盘 API 支持' } as const;
+export const FileManagerMessages = { cloudScan: '网盘文件扫描功能待实现，需要网盘 API 支持', referenced: '文件已被引用，未删除' } as const;
 const OFFICIAL_TOTAL_SPACE = 10_737_418_240;
 const PAGE = 500;
 
@@ -166,11 +166,12 @@ export class FileManagerServiceImpl {
   /**
    * Removes the local copy when it is there, marks the record deleted for sync, and forgets its cached
    * references. Only a copy inside the space's asset folder is removed: a record naming any other path
-   * deletes no file there.
+   * deletes no file there. A file that content names now is refused, whatever an earlier scan found.
    */
   async deleteFile(fileUuid: string): Promise<void> {
     const info = await this.files.queryFile(fileUuid);
     if (!info) return;
+    if (await this.scanHelper.isReferencedNow(fileUuid)) throw new Error(FileManagerMessages.referenced);
     try {
       const copy = info.path ? await realFileInside(info.path, await ZelkWebAssetsFileManager.getInstance(this.spaceId).getAssetsDir()) : null;
       if (copy) await rm(copy.path);

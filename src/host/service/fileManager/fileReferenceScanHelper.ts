@@ -70,6 +70,8 @@ interface TableScan {
   readonly label: string;
   readonly count: string;
   readonly page: string;
+  /** The live rows whose content holds a given text (the lower-cased uuid); the fresh check before a deletion. */
+  readonly mentioning: string;
   readonly source: (row: Row) => string;
   readonly name: (row: Row) => string | null;
   readonly candidates: (row: Row) => string[];
@@ -79,6 +81,7 @@ const TABLE_SCANS: readonly TableScan[] = [
   {
     type: ZariradDataType.taskNodeFile, label: '任务节点文件',
     count: 'SELECT COUNT(*) FROM zelk_task_node_file', page: 'SELECT * FROM zelk_task_node_file ORDER BY rowid LIMIT ? OFFSET ?',
+    mentioning: 'SELECT * FROM zelk_task_node_file WHERE deleted = 0 AND instr(lower(fileId), ?) > 0',
     source: (r) => text(r.taskNodeId), name: () => null, candidates: (r) => (text(r.fileId) === '' ? [] : [text(r.fileId)]),
   },
   {
@@ -87,18 +90,22 @@ const TABLE_SCANS: readonly TableScan[] = [
     count: 'SELECT COUNT(*) FROM zelk_task_node_note',
     page: `SELECT n.*, r.content AS recordContent FROM zelk_task_node_note n LEFT JOIN zelk_task_node_note_record r ON r.uuid = n.recordId
       ORDER BY n.rowid LIMIT ? OFFSET ?`,
+    mentioning: `SELECT n.*, r.content AS recordContent FROM zelk_task_node_note n JOIN zelk_task_node_note_record r ON r.uuid = n.recordId
+      WHERE n.deleted = 0 AND instr(lower(r.content), ?) > 0`,
     source: (r) => text(r.taskNodeId), name: () => null,
     candidates: (r) => ContentFileUuidExtractor.extractFileUuids(text(r.recordContent), 'richtext'),
   },
   {
     type: ZariradDataType.note, label: '笔记',
     count: 'SELECT COUNT(*) FROM zelk_note', page: 'SELECT * FROM zelk_note ORDER BY rowid LIMIT ? OFFSET ?',
+    mentioning: 'SELECT * FROM zelk_note WHERE deleted = 0 AND instr(lower(noteContent), ?) > 0',
     source: (r) => text(r.uuid), name: (r) => (typeof r.title === 'string' ? r.title : null),
     candidates: (r) => ContentFileUuidExtractor.extractFileUuids(text(r.noteContent), text(r.noteType) || 'richtext'),
   },
   {
     type: ZariradDataType.docNodeContent, label: '文档内容',
     count: 'SELECT COUNT(*) FROM zelk_doc_node_content', page: 'SELECT * FROM zelk_doc_node_content ORDER BY rowid LIMIT ? OFFSET ?',
+    mentioning: 'SELECT * FROM zelk_doc_node_content WHERE deleted = 0 AND instr(lower(docNodeContent), ?) > 0',
     source: (r) => text(r.docNodeId), name: () => null,
     candidates: (r) => ContentFileUuidExtractor.extractFileUuids(text(r.docNodeContent ?? r.content), text(r.docNodeType ?? r.contentType) || 'richtext'),
   },
@@ -204,6 +211,21 @@ export class FileReferenceScanHelper {
       console.error(`文件引用扫描失败（${scan.label}）:`, error instanceof Error ? error.message : error);
     }
     return found;
+  }
+
+  /**
+   * Whether any live content names the file now, read afresh under the scan's own rules rather than from
+   * the cache: content may have come to use a file since the last scan. A failing read fails the check.
+   */
+  async isReferencedNow(fileUuid: string): Promise<boolean> {
+    const db = await this.database();
+    const needle = fileUuid.toLowerCase();
+    for (const scan of TABLE_SCANS) {
+      for (const row of db.prepare(scan.mentioning).all(needle) as Row[]) {
+        if (scan.source(row) !== '' && scan.candidates(row).some((c) => c.toLowerCase() === needle)) return true;
+      }
+    }
+    return false;
   }
 
   private cachedFileUuids(): string[] {

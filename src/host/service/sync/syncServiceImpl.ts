@@ -425,13 +425,7 @@ export class SyncServiceImpl {
   }
 
   async removeOldFinishedTasks(): Promise<number> {
-    const dao = await this._dao();
-    const limit = Date.now() - finishedAgeMs;
-    let removed = 0;
-    for (const task of await dao.queryByStatus('completed')) {
-      if (task.completedAt !== null && task.completedAt < limit) removed += await dao.deleteByTaskId(task.taskId);
-    }
-    return removed;
+    return (await this._dao()).deleteCompletedBefore(Date.now() - finishedAgeMs);
   }
 
   // Queries.
@@ -454,6 +448,11 @@ export class SyncServiceImpl {
 
   async getFailedTasks(): Promise<SyncTask[]> {
     return (await this._dao()).queryFailed();
+  }
+
+  /** The `limit` tasks changed last, of one status or of all. */
+  async getLatestTasks(status: SyncTaskStatus | null, limit: number): Promise<SyncTask[]> {
+    return (await this._dao()).queryLatest(status, limit);
   }
 
   async getTasksByStatus(status: SyncTaskStatus): Promise<SyncTask[]> {

@@ -81,6 +81,10 @@ export class NavigationHelper {
     NavigationHelper._go(`/terminal/fullscreen/${terminalId}`, { terminalId });
   }
 
+  /** The import wizard, importing into `spaceId`. */
+  static navigateToImport(spaceId: string, isMobile = false): void {
+    NavigationHelper._go(`${isMobile ? '/mobile/import/source' : '/desktop/import'}?space=${encodeURIComponent(spaceId)}`);
+  }
   static navigateToSettings(): void { NavigationHelper._go('/mobile/settings'); }
   static navigateToTerms(): void { NavigationHelper._go('/mobile/terms'); }
   static navigateToPrivacy(): void { NavigationHelper._go('/mobile/privacy'); }

@@ -14,7 +14,9 @@ import { MobileUserBody } from '../../view/mobile/user/MobileUserPage';
 import { useAppServices } from '../appContext';
 import { NavigationHelper } from '../nav/navigationHelper';
 import { useCurrentSpaceName } from '../shell/useCurrentSpaceName';
-import { MobileNoteTabActions, MobileNoteTabPage } from '../../view/mobile/note/MobileNoteTabPage';
+import { MobileNoteTabActions, MobileNoteTabPage, MobileNoteTabTitle } from '../../view/mobile/note/MobileNoteTabPage';
+import type { MobileTaskController } from '../../view/mobile/task/mobileTaskController';
+import { useMobileTaskController } from '../../view/mobile/task/useMobileTaskController';
 import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
 import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
 
@@ -26,10 +28,10 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>): ReactNode {
-  if (key === 'note') return notes && <MobileNoteTabPage controller={notes} />;
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean): ReactNode {
+  if (key === 'note') return notes && <MobileNoteTabPage controller={notes} tasks={tasks} />;
   if (key === 'message') return <MobileAiMessagePage />;
-  return key === 'me' ? <MobileUserBody /> : null;
+  return key === 'me' ? <MobileUserBody shown={shown} /> : null;
 }
 
 function openDrawerTarget(target: MobileDrawerTarget, showTab: (key: TabKey) => void): void {
@@ -57,6 +59,7 @@ export function MobileMainPage() {
   const bodies = useRef(new Map<TabKey, HTMLElement>());
   const spaceName = useCurrentSpaceName();
   const notes = useMobileNoteController();
+  const tasks = useMobileTaskController(drawer.filters.task);
   useEffect(() => drawer.followNotes(notes), [drawer, notes]);
   const current = tabs.find((t) => t.key === tab)!;
   const show = (key: TabKey) => {
@@ -81,14 +84,14 @@ export function MobileMainPage() {
     <div className="zk-mobile-page zk-mobile-home" style={{ height: '100vh', minHeight: 0 }}>
       <header className="zk-mobile-header">
         <button type="button" className="zk-icon-button" aria-label="打开侧栏" onClick={() => setOpen(true)}><Menu size={22} /></button>
-        <h1>{current.label}</h1>
-        {tab === 'note' && notes && <MobileNoteTabActions controller={notes} />}
+        {tab === 'note' && notes ? <MobileNoteTabTitle controller={notes} /> : <h1>{current.label}</h1>}
+        {tab === 'note' && notes && <MobileNoteTabActions controller={notes} tasks={tasks} />}
       </header>
       <p style={{ margin: '0 16px 8px' }}>当前空间：<span data-testid="current-space-name">{spaceName ?? '…'}</span></p>
       {tabs.filter((t) => built.has(t.key)).map((t) => (
         <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
           ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key, notes)}
+          {tabBody(t.key, notes, tasks, t.key === tab)}
         </main>
       ))}
       <nav className="zk-bottom-tabs" aria-label="底部导航">

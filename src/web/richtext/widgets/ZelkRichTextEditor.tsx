@@ -72,6 +72,8 @@ export interface ZelkRichTextEditorProps {
   readonly onMediaAction?: (intent: MediaResourceActionIntent) => void;
   /** Follows a link of the content; without it only web and mail links open, in a new context. */
   readonly onOpenLink?: (url: string) => void;
+  /** Drawn above the document inside its scroll view, so it scrolls with the text; its own events stay its own. */
+  readonly topView?: ReactNode;
 }
 
 export function defaultRendererRegistry(): BlockRendererRegistry {
@@ -143,13 +145,20 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
   const scrollerRef = useCallback((el: HTMLDivElement) => {
     view.scroller = el;
     view.setViewport(el.scrollTop, el.clientHeight);
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.setViewport(el.scrollTop, el.clientHeight));
+    let height = el.clientHeight;
+    // a keyboard or toolbar that rises under the caret shrinks the view: the caret's line moves back into sight
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      const shrunk = el.clientHeight < height;
+      height = el.clientHeight;
+      view.setViewport(el.scrollTop, el.clientHeight);
+      if (shrunk && controller.hasFocus) view.requestReveal();
+    });
     resized?.observe(el);
     return () => {
       resized?.disconnect();
       if (view.scroller === el) view.scroller = null;
     };
-  }, [view]);
+  }, [view, controller]);
 
   useLayoutEffect(() => view.setFind(props.find ?? null), [view, props.find]);
   useLayoutEffect(() => {
@@ -177,7 +186,7 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
 
   const doc = controller.document;
   const indexes = view.indexesToBuild();
-  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome') !== null);
+  const inChrome = (t: EventTarget | null) => !(t instanceof Node) || !rootRef.current?.contains(t) || (t instanceof Element && t.closest('.zelk-rt-chrome, .zelk-rt-top') !== null);
   const onFocus = (e: React.FocusEvent) => {
     if (inChrome(e.target)) return;
     if (backend === 'textarea' && e.target === rootRef.current) {
@@ -188,7 +197,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
     view.paint();
   };
   const onBlur = (e: React.FocusEvent) => {
-    if (rootRef.current?.contains(e.relatedTarget)) return;
+    // the chrome's fields edit on the editor's behalf; a field of the top view is the host's and takes the focus away
+    const toTop = e.relatedTarget instanceof Element && e.relatedTarget.closest('.zelk-rt-top') !== null;
+    if (rootRef.current?.contains(e.relatedTarget) && !toTop) return;
     view.input.detach();
     slash.close();
     view.paint();
@@ -330,8 +341,9 @@ export function ZelkRichTextEditor(props: ZelkRichTextEditorProps): ReactNode {
         onContextMenu={onContextMenu}>
         <div ref={scrollerRef} className="zelk-rt-scroll"
           onScroll={(e) => view.setViewport(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}
-          onPointerDown={(e) => gesture.pointerDown(e.nativeEvent)} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
+          onPointerDown={(e) => { if (!inChrome(e.target)) gesture.pointerDown(e.nativeEvent); }} onPointerMove={(e) => gesture.pointerMove(e.nativeEvent)}
           onPointerUp={(e) => gesture.pointerUp(e.nativeEvent)} onPointerCancel={(e) => gesture.pointerUp(e.nativeEvent)}>
+          {props.topView !== undefined && <div className="zelk-rt-top">{props.topView}</div>}
           <div ref={(el) => { view.content = el; }} className="zelk-rt-content" style={{ height: view.layout.totalHeight }}>
             {indexes.map((i) => {
               const block = doc.blockAt(i)!;

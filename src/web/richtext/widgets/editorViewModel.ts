@@ -131,9 +131,10 @@ export class EditorViewModel {
 
   // ---- virtual range and scrolling
 
+  /** The scroll view's own scroll offset and height; a host's view above the document takes its part of them. */
   setViewport(scrollTop: number, height: number): void {
     const before = this.visibleRange();
-    this.scrollTop = scrollTop;
+    this.scrollTop = scrollTop - this.contentTop();
     this.viewportHeight = height;
     const after = this.visibleRange();
     if (before[0] !== after[0] || before[1] !== after[1]) this.bump();
@@ -175,7 +176,7 @@ export class EditorViewModel {
     }
     if (this.scroller && Math.abs(correction) > 0.5) {
       this.scroller.scrollTop += correction;
-      this.scrollTop = this.scroller.scrollTop;
+      this.scrollTop = this.scroller.scrollTop - this.contentTop();
     }
     this.bump();
   }
@@ -206,7 +207,7 @@ export class EditorViewModel {
     if (!box) {
       // the caret's block is not built yet: jump near it, the next layout reveals it exactly
       const top = this.layout.offsetOf(s.extent.blockIndex);
-      scroller.scrollTop = Math.max(0, top - scroller.clientHeight / 3);
+      scroller.scrollTop = Math.max(0, top + this.contentTop() - scroller.clientHeight / 3);
       this.setViewport(scroller.scrollTop, scroller.clientHeight);
       return;
     }
@@ -216,6 +217,11 @@ export class EditorViewModel {
     if (box.top < view.top + margin) scroller.scrollTop -= view.top + margin - box.top;
     else if (box.top + box.height > view.bottom - margin) scroller.scrollTop += box.top + box.height - (view.bottom - margin);
     this.setViewport(scroller.scrollTop, scroller.clientHeight);
+  }
+
+  /** Where the document starts in its scroll view: below the host's top view, when there is one. */
+  private contentTop(): number {
+    return this.content?.offsetTop ?? 0;
   }
 
   private toContent(b: Box): Box {

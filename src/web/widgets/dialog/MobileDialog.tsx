@@ -5,7 +5,7 @@ import { useDesktopTheme } from '../desktop/desktopTheme';
 import { usePopDialog, type Dialogs } from './DialogLayer';
 import { DialogStyles } from './dialogStyles';
 
-function AlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
+export function MobileAlertFrame({ title, children, actions }: { title: string; children: React.ReactNode; actions: React.ReactNode }) {
   return (
     <div role="alertdialog" aria-modal aria-label={title} data-testid="mobile-dialog"
       style={{ ...DialogStyles.dialogShape, background: 'var(--zelk-surface, #fff)', padding: '24px 24px 16px',
@@ -21,12 +21,12 @@ function DeleteConfirm({ message, title, confirmText }: { message: string; title
   const pop = usePopDialog();
   const theme = useDesktopTheme();
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(false)}>取消</button>
       <button type="button" style={DialogStyles.dangerButtonStyle(toCss(T.errorColor(theme)))} onClick={() => pop(true)}>{confirmText}</button>
     </>}>
       {message}
-    </AlertFrame>
+    </MobileAlertFrame>
   );
 }
 
@@ -44,7 +44,7 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
     if (message === null) pop(text.trim());
   };
   return (
-    <AlertFrame title={title} actions={<>
+    <MobileAlertFrame title={title} actions={<>
       <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
       <button type="button" style={DialogStyles.primaryButtonStyle} onClick={() => submit()}>确定</button>
     </>}>
@@ -54,7 +54,38 @@ function TextInput({ hint, title, validator, initialValue = '' }: TextInputProps
           onChange={(e) => setText(e.target.value)} />
         {error !== null && <div role="alert" style={{ color: toCss(T.errorColor(theme)), fontSize: 12, marginTop: 4 }}>{error}</div>}
       </form>
-    </AlertFrame>
+    </MobileAlertFrame>
+  );
+}
+
+export interface FormInputField { hint: string; multiline?: boolean; required?: boolean }
+
+interface FormInputProps { title: string; fields: readonly FormInputField[]; confirmText: string }
+
+/** Fields one under another; the confirm closes it only once every required field holds more than blanks. */
+function FormInput({ title, fields, confirmText }: FormInputProps) {
+  const pop = usePopDialog();
+  const [values, setValues] = useState(() => fields.map(() => ''));
+  const submit = () => {
+    const trimmed = values.map((v) => v.trim());
+    if (fields.every((f, i) => !f.required || trimmed[i] !== '')) pop(trimmed);
+  };
+  return (
+    <MobileAlertFrame title={title} actions={<>
+      <button type="button" style={DialogStyles.secondaryButtonStyle} onClick={() => pop(null)}>取消</button>
+      <button type="button" style={DialogStyles.primaryButtonStyle} onClick={submit}>{confirmText}</button>
+    </>}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {fields.map((f, i) => {
+          const change = (text: string) => setValues((v) => v.map((old, j) => (j === i ? text : old)));
+          return f.multiline
+            ? <textarea key={f.hint} rows={3} value={values[i]} placeholder={f.hint} aria-label={f.hint} style={{ ...DialogStyles.inputDecoration, resize: 'none' }}
+              onChange={(e) => change(e.target.value)} />
+            : <input key={f.hint} autoFocus={i === 0} type="text" value={values[i]} placeholder={f.hint} aria-label={f.hint} style={DialogStyles.inputDecoration}
+              onChange={(e) => change(e.target.value)} />;
+        })}
+      </div>
+    </MobileAlertFrame>
   );
 }
 
@@ -67,5 +98,10 @@ export const MobileDialog = {
   /** The entered text, trimmed, once every check passes; null on cancel or the barrier. */
   showTextInput(dialogs: Dialogs, props: TextInputProps): Promise<string | null> {
     return dialogs.show<string>(() => <TextInput {...props} />);
+  },
+
+  /** The fields' texts, trimmed, in their order; null on cancel or the barrier. */
+  showFormInput(dialogs: Dialogs, props: FormInputProps): Promise<string[] | null> {
+    return dialogs.show<string[]>(() => <FormInput {...props} />);
   },
 };

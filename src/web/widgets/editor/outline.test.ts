@@ -75,10 +75,15 @@ describe('OutlineController', () => {
     expect(outline.roots.map((n) => n.text)).toEqual(['ab']);
   });
 
-  it('jumps to a heading by putting the caret at its end; following none keeps the last outline', () => {
+  it('jumps to a heading by scrolling to its block and putting the caret at its end; following none keeps the last outline', () => {
     const { outline, editor } = outlineOf([block('x', 0), h(1, 'title'), block('y', 0)]);
+    const scrolled: number[] = [];
+    editor.geometry = { verticalPosition: () => null, lineBoundary: () => null, pagePosition: () => null, scrollToBlock: (i) => scrolled.push(i) };
     outline.jumpTo(outline.roots[0]);
     expect(editor.caret).toEqual({ blockIndex: 1, offset: 5 });
+    // a line outside the document is ignored
+    for (const line of [-1, 3, 1.5]) editor.jumpToLine(line);
+    expect(scrolled).toEqual([1]);
     outline.setEditController(null);
     expect(outline.roots.map((n) => n.text)).toEqual(['title']);
     outline.jumpTo(outline.roots[0]);

@@ -107,12 +107,13 @@ export class OutlineController extends MvcController {
     this.buildExpandedList();
   }
 
-  /** The legacy editor's caret to the end of the heading; its view scrolls the caret into sight. */
+  /** The legacy editor scrolled to the heading, its caret at the heading's end. */
   jumpTo(node: OutlineTreeNode): void {
     const controller = this.editController;
     if (!controller) return;
     const index = controller.blkTree.blocks.indexOf(node.block);
     if (index < 0) return;
+    controller.jumpToLine(index);
     controller.updateCursor({ blockIndex: index, offset: controller.blockLength(index) }, true);
   }
 

@@ -31,14 +31,14 @@ export async function createTaskFromItems(tasks: TaskCreation, record: Pick<Zelk
 
 /** The whole flow of the editors' "创建任务": create, then ask whether to open the task. */
 export async function runCreateTaskFromContent(dialogs: Dialogs, tasks: TaskCreation, record: ZelkNote | null, items: readonly PlannedTaskItem[],
-  stillShown: () => boolean): Promise<void> {
+  stillShown: () => boolean, { isMobile = false }: { isMobile?: boolean } = {}): Promise<void> {
   if (!record) return;
   try {
     const task = await createTaskFromItems(tasks, record, items);
     if (!stillShown()) return;
     const open = await DesktopConfirmDialog.show(dialogs, { title: '任务创建成功', message: `任务 "${task.name ?? ''}" 已成功创建。是否打开任务？`,
       confirmText: '打开任务', cancelText: '取消' });
-    if (open === true) NavigationHelper.navigateToTaskDetail(task.uuid);
+    if (open === true) NavigationHelper.navigateToTaskDetail(task.uuid, { isMobile });
   } catch (error) {
     if (stillShown()) toast(`创建任务失败：${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,6 +1,6 @@
 // A bottom menu of rows. A tapped row closes the sheet first and runs its action at once, so an
 // action that opens another sheet or a dialog finds this one already gone.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BottomSheet } from './BottomSheet';
 import { MobileChevron } from './MobileKit';
@@ -48,7 +48,10 @@ function ActionRow({ item, onChosen }: { item: MobileActionSheetItem; onChosen: 
     : <div className="zk-mk-action" role="button" aria-disabled="true">{content}</div>;
 }
 
-function ActionSheet({ items, title, onDone }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void }) {
+/** Content below the rows, given the sheet's close so what it opens elsewhere can close the sheet first. */
+export type ActionSheetFooter = (close: () => void) => ReactNode;
+
+function ActionSheet({ items, title, onDone, footer }: { items: readonly MobileActionSheetItem[]; title: string; onDone: () => void; footer?: ActionSheetFooter }) {
   const [open, setOpen] = useState(true);
   const chosen = (item: MobileActionSheetItem) => {
     setOpen(false);
@@ -61,13 +64,14 @@ function ActionSheet({ items, title, onDone }: { items: readonly MobileActionShe
         <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
           {items.map((item, i) => <ActionRow key={i} item={item} onChosen={chosen} />)}
         </div>
+        {footer?.(() => setOpen(false))}
       </div>
     </BottomSheet>
   );
 }
 
 /** Opens the sheet over the page; completes once it has closed, whichever way. */
-export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string): Promise<void> {
+export function showMobileActionSheet(items: readonly MobileActionSheetItem[], title: string, footer?: ActionSheetFooter): Promise<void> {
   return new Promise((resolve) => {
     const holder = document.createElement('div');
     document.body.append(holder);
@@ -77,6 +81,6 @@ export function showMobileActionSheet(items: readonly MobileActionSheetItem[], t
       holder.remove();
       resolve();
     };
-    root.render(<ActionSheet items={items} title={title} onDone={done} />);
+    root.render(<ActionSheet items={items} title={title} onDone={done} footer={footer} />);
   });
 }

@@ -1,5 +1,5 @@
 // A scrolling body that a downward pull at its top refreshes; it always scrolls, so an empty list
-// can be pulled too.
+// can be pulled too. It is the scroller that re-tapping a home tab brings back to the top.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { RefreshCw } from 'lucide-react';
 
@@ -29,7 +29,7 @@ export function MobilePullToRefresh({ onRefresh, children, label }: { onRefresh:
   };
   const shown = refreshing ? 40 : pull;
   return (
-    <div ref={body} aria-label={label} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative' }}
+    <div ref={body} aria-label={label} data-tab-scroller style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative' }}
       onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       <div aria-hidden={!refreshing} role={refreshing ? 'status' : undefined} style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
         transition: startY.current === null ? 'height 200ms' : undefined, color: 'var(--zk-color-primary)' }}>

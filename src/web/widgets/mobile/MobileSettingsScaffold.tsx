@@ -8,6 +8,8 @@ import './mobileKit.css';
 
 export interface MobileSettingsScaffoldProps {
   title: string;
+  /** A line under the title, such as a status and a time. */
+  subtitle?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   bottomNavigationBar?: ReactNode;
@@ -17,7 +19,7 @@ export interface MobileSettingsScaffoldProps {
   leading?: ReactNode;
 }
 
-export function MobileSettingsScaffold({ title, children, actions, bottomNavigationBar, onBack, leading }: MobileSettingsScaffoldProps) {
+export function MobileSettingsScaffold({ title, subtitle, children, actions, bottomNavigationBar, onBack, leading }: MobileSettingsScaffoldProps) {
   const { canBack } = useHistoryState();
   const back = onBack ?? (canBack ? () => NavigationHelper.history.goBack() : undefined);
   return (
@@ -28,7 +30,9 @@ export function MobileSettingsScaffold({ title, children, actions, bottomNavigat
             <ArrowLeft size={22} />
           </button>
         ) : null)}
-        <h1>{title}</h1>
+        {subtitle === undefined ? <h1>{title}</h1> : (
+          <div className="zk-mk-titles"><h1>{title}</h1><div className="zk-mk-subtitle">{subtitle}</div></div>
+        )}
         {actions}
       </header>
       <main className="zk-mobile-content" aria-label={title}>{children}</main>

@@ -17,6 +17,12 @@ mkdirSync(shots, { recursive: true });
 
 type NoteRow = { uuid: string; deleted: number; textContent: string | null };
 
+/** A finger on the empty document's first line, below the title and information row that scroll with it. */
+async function tapDocument(page: Page): Promise<void> {
+  const line = (await page.getByTestId('rich-note-editor').getByText('暂无正文').boundingBox())!;
+  await page.touchscreen.tap(line.x + 20, line.y + line.height / 2);
+}
+
 async function tap(page: Page, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
   await button.waitFor({ timeout: 20_000 });
@@ -67,8 +73,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const uuid = page.url().split('/').pop()!;
     const editor = page.getByTestId('rich-note-editor');
     await editor.waitFor();
-    const box = (await editor.boundingBox())!;
-    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await tapDocument(page);
     await keyboard(page, 320);
     const cdp = await context.newCDPSession(page);
     await compose(cdp, '你好世界');
@@ -116,8 +121,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await titleField.tap();
     await page.keyboard.insertText('只有标题');
     const editor = page.getByTestId('rich-note-editor');
-    const box = (await editor.boundingBox())!;
-    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await tapDocument(page);
     await page.keyboard.insertText('多余');
     await expect.poll(() => editor.innerText()).toContain('多余');
     await tap(page, '撤销');

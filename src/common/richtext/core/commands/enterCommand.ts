@@ -27,6 +27,28 @@ function isEmptyQuoteBlock(block: TextBlockNode): boolean {
   return block.textType === BlockType.quote || block.attrs.quoted === true;
 }
 
+/**
+ * The blocks that Enter at `offset` turns `block` into: the block left as it is and the new one holding the caret
+ * at its start, or one block (an empty list item or quote left) with the caret at its start.
+ */
+export function enterInTextBlock(block: TextBlockNode, offset: number, newBlockId: string): readonly TextBlockNode[] {
+  if (block.textType === BlockType.listItem && block.plainText.trim() === '') {
+    const a = block.attrs;
+    const attrs = new BlockAttributes({ indent: a.indent, alignment: a.alignment, quoted: a.quoted, childNote: a.childNote, anchor: a.anchor });
+    return [paragraph(block.id, [], attrs)];
+  }
+  if (isEmptyQuoteBlock(block)) {
+    const type = block.textType === BlockType.quote ? BlockType.paragraph : block.textType;
+    return [new TextBlockNode(block.id, type, [], block.attrs.with({ quoted: null }))];
+  }
+  const parts = splitInline(block.content, offset);
+  const atHeadingEnd = block.textType === BlockType.heading && offset >= blockLength(block);
+  const second = atHeadingEnd
+    ? new TextBlockNode(newBlockId, BlockType.paragraph, parts.after, paragraphAttributesAfterHeading(block.attrs))
+    : new TextBlockNode(newBlockId, block.textType, parts.after, continuedAttributes(block));
+  return [block.withContent(parts.before), second];
+}
+
 /** Enter: splits text blocks, adds a line feed in code and cells, leaves empty list items and quotes. */
 export class EnterCommand extends EditorCommand {
   constructor(readonly newBlockId: string) {
@@ -62,24 +84,9 @@ export class EnterCommand extends EditorCommand {
   }
 
   private splitTextBlock(session: DocumentSession, block: TextBlockNode, p: DocumentPosition): CommandResult {
-    const stayHere = caret(DocumentPosition.text(block.id, p.blockIndex, 0));
-    if (block.textType === BlockType.listItem && block.plainText.trim() === '') {
-      const a = block.attrs;
-      const attrs = new BlockAttributes({ indent: a.indent, alignment: a.alignment, quoted: a.quoted, childNote: a.childNote, anchor: a.anchor });
-      return new ReplaceBlocksCommand(p.blockIndex, [paragraph(block.id, [], attrs)], stayHere).execute(session);
-    }
-    if (isEmptyQuoteBlock(block)) {
-      const type = block.textType === BlockType.quote ? BlockType.paragraph : block.textType;
-      const exited = new TextBlockNode(block.id, type, [], block.attrs.with({ quoted: null }));
-      return new ReplaceBlocksCommand(p.blockIndex, [exited], stayHere).execute(session);
-    }
-    const parts = splitInline(block.content, p.offset);
-    const atHeadingEnd = block.textType === BlockType.heading && p.offset >= blockLength(block);
-    const first = block.withContent(parts.before);
-    const second = atHeadingEnd
-      ? new TextBlockNode(this.newBlockId, BlockType.paragraph, parts.after, paragraphAttributesAfterHeading(block.attrs))
-      : new TextBlockNode(this.newBlockId, block.textType, parts.after, continuedAttributes(block));
-    return new ReplaceBlocksCommand(p.blockIndex, [first, second], caret(DocumentPosition.text(this.newBlockId, p.blockIndex + 1, 0)))
-      .execute(session);
+    const split = enterInTextBlock(block, p.offset, this.newBlockId);
+    const last = split.length - 1;
+    const caretAt = caret(DocumentPosition.text(split[last].id, p.blockIndex + last, 0));
+    return new ReplaceBlocksCommand(p.blockIndex, split, caretAt).execute(session);
   }
 }

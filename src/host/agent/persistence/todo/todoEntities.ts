@@ -1,4 +1,5 @@
 // To-do topics and their task items, and the spec items of an employee.
+import { uuidV4 } from '../../../../common/util/uuid';
 import { RecordCodec, fields, frozenRecord, type RecordMap } from '../db/recordCodec';
 
 export const topicCodec = new RecordCodec(fields(
@@ -36,6 +37,11 @@ export class TodoTopicEntity extends frozenRecord<TodoTopicFields>() {
 
 export class TodoTaskItemEntity extends frozenRecord<TodoTaskItemFields>() {
   static fromMap(map: RecordMap) { return new TodoTaskItemEntity(taskItemCodec.fromMap(map) as unknown as TodoTaskItemFields); }
+  /** A new pending item of a topic, as the model's tool and the user's screens add them. */
+  static create(employeeId: string, topicId: string, title: string, content: string): TodoTaskItemEntity {
+    const now = new Date();
+    return TodoTaskItemEntity.fromMap({ id: `task_${uuidV4()}`, employeeId, topicId, title, content, status: 'pending', sortOrder: 0, deleted: 0, createTime: now, updateTime: now });
+  }
   toMap(): RecordMap { return taskItemCodec.toMap(this); }
   copyWith(deleted: number): TodoTaskItemEntity { return new TodoTaskItemEntity({ ...this, deleted }); }
   override toString(): string { return `TodoTaskItemEntity(id: ${this.id}, title: ${this.title}, status: ${this.status})`; }

@@ -68,9 +68,9 @@ export class TodoManageTool extends EmployeeListTool<TodoOperations> {
         if (!topicId) return ToolResult.error('topic_id is required for add_task action');
         const title = arg('task_title');
         if (!title) return ToolResult.error('task_title is required for add_task action');
-        const now = new Date();
-        const id = `task_${uuidV4()}`;
-        await ops.saveTaskItem(TodoTaskItemEntity.fromMap({ id, employeeId, topicId, title, content: arg('task_content') ?? '', status: 'pending', sortOrder: 0, deleted: 0, createTime: now, updateTime: now }));
+        const item = TodoTaskItemEntity.create(employeeId, topicId, title, arg('task_content') ?? '');
+        const id = item.id;
+        await ops.saveTaskItem(item);
         await ops.recalculateTopicStatus(topicId);
         ops.emitEvent('todoTaskItemChanged', { action: 'added', taskId: id, topicId, title });
         return ToolResult.success(`Task added: [${id}] ${title} (topic: ${topicId})`);

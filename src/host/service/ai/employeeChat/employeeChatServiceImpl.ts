@@ -225,12 +225,22 @@ export class EmployeeChatServiceImpl implements EmployeeChatService {
   // Specs, to-dos and file operations go through the employee's proxy, so a remote employee answers from its own device.
   async getActiveSpecs(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getActiveSpecs(); }
   async getCompletedSpecs(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedSpecs(limit); }
+  async getSpecById(employeeId: string, specId: string): Promise<JsonMap | null> { return (await this.proxy(employeeId)).getSpecById(specId); }
   async updateSpecStatus(employeeId: string, specId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateSpecStatus(specId, status); }
+  async updateSpecContent(employeeId: string, specId: string, content: string, title: string | null): Promise<void> {
+    await (await this.proxy(employeeId)).updateSpecContent(specId, content, title ?? undefined);
+  }
   async deleteSpec(employeeId: string, specId: string): Promise<void> { await (await this.proxy(employeeId)).deleteSpec(specId); }
   async getCurrentTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCurrentTopics(); }
   async getPendingTopics(employeeId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getPendingTopics(); }
   async getCompletedTopics(employeeId: string, limit: number): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getCompletedTopics(limit); }
   async getTaskItemsByTopic(employeeId: string, topicId: string): Promise<JsonMap[]> { return (await this.proxy(employeeId)).getTaskItemsByTopic(topicId); }
+  async addTaskItem(employeeId: string, topicId: string, title: string, content: string): Promise<void> {
+    await (await this.proxy(employeeId)).addTaskItem(topicId, title, content);
+  }
+  async updateTopicContent(employeeId: string, topicId: string, title: string, description: string): Promise<void> {
+    await (await this.proxy(employeeId)).updateTopicContent(topicId, title, description);
+  }
   async updateTaskItemStatus(employeeId: string, taskId: string, status: string): Promise<void> { await (await this.proxy(employeeId)).updateTaskItemStatus(taskId, status); }
   async deleteTaskItem(employeeId: string, taskId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTaskItem(taskId); }
   async deleteTopic(employeeId: string, topicId: string): Promise<void> { await (await this.proxy(employeeId)).deleteTopic(topicId); }

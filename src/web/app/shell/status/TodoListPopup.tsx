@@ -17,6 +17,7 @@ import { ellipsisCss, textStyleCss } from '../../../widgets/desktop/textStyleCss
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { showTaskEditDialog } from '../../../view/desktop/task/dialog/ZelkTaskFormDialog';
 import { useTaskFormServices } from '../../../view/desktop/task/dialog/useTaskFormServices';
+import { useTaskTimerService } from '../../../view/desktop/task/useTaskService';
 import type { TaskFormServices } from '../../../view/desktop/task/dialog/taskFormController';
 import { ZelkTaskUtils } from '../../../view/desktop/task/zelkTaskUtils';
 import { NavigationHelper } from '../../nav/navigationHelper';
@@ -198,7 +199,8 @@ function TodoListPopupView({ controller, onError }: { controller: AppBarTimerCon
   const close = useHideDropMenu();
   const taskService = controller.taskService!;
   const formServices = useTaskFormServices();
-  const ctx: TodoViewContext = { taskService, config: controller.config, reload: () => controller.loadTodoTasks(), onError, formServices };
+  const timers = useTaskTimerService();
+  const ctx: TodoViewContext = { taskService, config: controller.config, timers, reload: () => controller.loadTodoTasks(), onError, formServices };
   return (
     <DesktopPopupPanel width={500} height={520}>
       <div role="dialog" aria-label="任务" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -50,7 +50,7 @@ export class SyncListPopupController extends MvcController {
     try {
       await this.queue.removeOldFinishedTasks();
       const status: SyncTaskStatusName | null = this.filter === 'all' ? null : this.filter;
-      const rows = await this.queue.getTasks(status);
+      const rows = await this.queue.getTasks(status, maxTasks);
       if (seq !== this.loadSeq || !this.alive) return;
       this.tasks = [...rows].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, maxTasks);
       this.updateView();

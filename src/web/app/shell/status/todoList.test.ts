@@ -7,6 +7,7 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
 import { AppBarTimerController } from './appBarTimerController';
 import { splitTodoLists, taskProgressText } from './todoList';
+import { startTaskTimer } from '../../../../common/service/taskTimerService';
 import { quickCreateTask, rowTimer, runTodoMenuAction, setDifficulty, toggleUrgency, type TodoActionContext } from './todoTaskActions';
 
 const at = (ms: number) => ZelkDateTime.fromMillis(ms);
@@ -119,7 +120,8 @@ describe('to-do actions', () => {
   function context(tasks: ZelkTask[] = []) {
     const service = fakeService(tasks);
     const config = new MemoryConfig();
-    const ctx: TodoActionContext = { taskService: service as unknown as Remote<TaskService>, config, reload: vi.fn(() => Promise.resolve()), onError: vi.fn() };
+    const timers = { startTimer: (taskId: string) => Promise.resolve(startTaskTimer(config, taskId, Date.now())) };
+    const ctx: TodoActionContext = { taskService: service as unknown as Remote<TaskService>, config, timers, reload: vi.fn(() => Promise.resolve()), onError: vi.fn() };
     return { service, config, ctx };
   }
 

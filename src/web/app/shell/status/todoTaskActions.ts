@@ -7,6 +7,7 @@ import { ZelkTask } from '../../../../common/client/taskRecords';
 import type { ConfigService } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
+import type { TaskTimerService } from '../../../../common/service/taskTimerService';
 import { ZelkTaskTimerController } from '../../../view/desktop/task/zelkTaskTimerController';
 
 export type TodoMenuValue = 'edit' | 'mark_complete' | 'mark_incomplete' | 'start_timer' | 'stop_timer' | 'copy' | 'delete';
@@ -14,6 +15,7 @@ export type TodoMenuValue = 'edit' | 'mark_complete' | 'mark_incomplete' | 'star
 export interface TodoActionContext {
   taskService: Remote<TaskService>;
   config: ConfigService;
+  timers: Remote<TaskTimerService>;
   reload: () => Promise<void>;
   onError: (message: string) => void;
 }
@@ -70,8 +72,7 @@ export async function runTodoMenuAction(ctx: TodoActionContext, task: ZelkTask, 
   const now = ZelkDateTime.now();
   switch (value) {
     case 'start_timer':
-      if (isOtherTimerRunning) return;
-      timer.startTimer();
+      if (isOtherTimerRunning || !(await timer.startTimer(ctx.timers))) return;
       return recordTimerEvent(ctx.taskService, task.uuid, 'startTimer');
     case 'stop_timer':
       return stopTaskTimer(ctx.taskService, ctx.config, task.uuid);

@@ -215,12 +215,16 @@ export class ChatAgentProxy {
   // The employee's specs and to-dos as the agent keeps them; each change makes the agent send its event.
   getActiveSpecs(): Promise<JsonMap[]> { return this.service.getActiveSpecs(this.employeeId); }
   getCompletedSpecs(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedSpecs(this.employeeId, limit); }
+  getSpecById(specId: string): Promise<JsonMap | null> { return this.service.getSpecById(this.employeeId, specId); }
   updateSpecStatus(specId: string, status: string): Promise<void> { return this.service.updateSpecStatus(this.employeeId, specId, status); }
+  updateSpecContent(specId: string, content: string, title: string | null = null): Promise<void> { return this.service.updateSpecContent(this.employeeId, specId, content, title); }
   deleteSpec(specId: string): Promise<void> { return this.service.deleteSpec(this.employeeId, specId); }
   getCurrentTopics(): Promise<JsonMap[]> { return this.service.getCurrentTopics(this.employeeId); }
   getPendingTopics(): Promise<JsonMap[]> { return this.service.getPendingTopics(this.employeeId); }
   getCompletedTopics(limit = 50): Promise<JsonMap[]> { return this.service.getCompletedTopics(this.employeeId, limit); }
   getTaskItemsByTopic(topicId: string): Promise<JsonMap[]> { return this.service.getTaskItemsByTopic(this.employeeId, topicId); }
+  addTaskItem(topicId: string, title: string, content: string): Promise<void> { return this.service.addTaskItem(this.employeeId, topicId, title, content); }
+  updateTopicContent(topicId: string, title: string, description: string): Promise<void> { return this.service.updateTopicContent(this.employeeId, topicId, title, description); }
   updateTaskItemStatus(taskId: string, status: string): Promise<void> { return this.service.updateTaskItemStatus(this.employeeId, taskId, status); }
   deleteTaskItem(taskId: string): Promise<void> { return this.service.deleteTaskItem(this.employeeId, taskId); }
   deleteTopic(topicId: string): Promise<void> { return this.service.deleteTopic(this.employeeId, topicId); }

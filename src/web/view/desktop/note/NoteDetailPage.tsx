@@ -38,15 +38,17 @@ function useNotePageControllers(space: string) {
   const controllers = useMemo(() => {
     if (!space) return null;
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
+    const notes = serviceProxy(client, NoteServiceDescriptor, space);
     const editors = new KeptNoteEditors({
       open: async (note, kind) => contentControllerFor(kind, await ZelkNoteProvider.open(client, space, note.uuid, note), client, space, config),
       onChanged: (noteId, controller) => void tabs.retitle(noteId, controller.title),
+      read: (noteId) => notes.queryNoteByUuid(noteId),
     });
     return {
       sidebar: new NoteListSidebarController(serviceProxy(client, NoteSidebarServiceDescriptor, space), client, space),
       tabs,
       editors,
-      create: new DesktopNoteCreateService(serviceProxy(client, NoteServiceDescriptor, space)),
+      create: new DesktopNoteCreateService(notes),
       cardHooks: {
         actions: new NoteCardActions(client, space, dialogs),
         tagServices: tagPopupServicesOf(client, space),

@@ -23,8 +23,11 @@ const note = (uuid: string, noteContent = `body ${uuid}`) => new ZelkNote({ uuid
 function setUp(limit = 3) {
   const built: FakeEditor[] = [];
   const painted: (() => void)[] = [];
+  /** The notes as the host stores them, for notices that leave a long body out. */
+  const stored = new Map<string, ZelkNote>();
   const editors = new KeptNoteEditors({
     limit,
+    read: (id) => Promise.resolve(stored.get(id) ?? null),
     open: (n) => {
       const made = new FakeEditor({ content: n } as unknown as NoteContentProvider);
       built.push(made);
@@ -41,7 +44,7 @@ function setUp(limit = 3) {
     await Promise.resolve();
   };
   const paint = () => { for (const task of painted.splice(0)) task(); };
-  return { editors, built, editorOf, open, paint };
+  return { editors, stored, built, editorOf, open, paint };
 }
 
 describe('kept note editors', () => {
@@ -86,7 +89,7 @@ describe('kept note editors', () => {
   });
 
   it('swaps in a fresh editor of the shown note written elsewhere once it is loaded, unless the shown one holds edits', async () => {
-    const { editors, editorOf, open } = setUp();
+    const { editors, stored, editorOf, open } = setUp();
     const id = '6f1d2c1e-7a52-4c51-9f6e-0d4b8a3e2f10';
     await open(id);
     const first = editorOf(id)!;
@@ -100,12 +103,21 @@ describe('kept note editors', () => {
     editors.changedElsewhere(id, note(id, 'written again').toJson());
     await flush();
     expect([editorOf(id), second.closes]).toEqual([second, 0]);
-    // a notice without the body cannot tell its own save from another's
+    // a notice without its long body reads the stored note: the editor's own save coming back is no change
     second.isDirty = false;
-    const { noteContent: _body, ...withoutBody } = note(id, 'long').toJson();
-    editors.changedElsewhere(id, { ...withoutBody, tags: 'other' });
+    const withoutBody = (n: ZelkNote) => {
+      const { noteContent: _body, ...rest } = n.toJson();
+      return rest;
+    };
+    stored.set(id, note(id, 'written elsewhere'));
+    editors.changedElsewhere(id, withoutBody(note(id, 'written elsewhere')));
     await flush();
     expect(editorOf(id)).toBe(second);
+    stored.set(id, note(id, 'long body written elsewhere'));
+    editors.changedElsewhere(id, withoutBody(stored.get(id)!));
+    await flush();
+    await flush();
+    expect([editorOf(id) !== second, editorOf(id)!.provider.content?.noteContent, second.closes]).toEqual([true, 'long body written elsewhere', 1]);
   });
 
   it('rebuilds the shown editor of a restored note from the next record, and drops a hidden one at once', async () => {

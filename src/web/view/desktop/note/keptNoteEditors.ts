@@ -22,11 +22,16 @@ export interface KeptNoteEditorsOptions {
   onChanged?: (noteId: string, controller: NoteContentController) => void;
   /** Runs a task once the frame being drawn is on screen, so a left tab's save does not delay the shown one. */
   afterPaint?: (task: () => void) => void;
+  /** Reads the stored note, for a notice that left its long body out. */
+  read?: (noteId: string) => Promise<ZelkNote | null>;
   log?: (line: string) => void;
 }
 
 /** The fields of a stored note an editor shows; an event carrying the same ones is its own save coming back. */
 const shownFields = ['noteContent', 'title', 'tags', 'noteType'] as const;
+
+type Shown = Partial<Record<(typeof shownFields)[number], unknown>>;
+const sameShown = (a: Shown, b: Shown) => shownFields.every((f) => (a[f] ?? null) === (b[f] ?? null));
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -171,15 +176,38 @@ export class KeptNoteEditors extends MvcController {
     const kept = this.kept.get(noteId);
     if (!kept) return;
     const held = kept.controller.provider.content;
-    if (stored && held && shownFields.every((f) => (stored[f] ?? null) === (held[f] ?? null))) return;
+    if (stored && held && sameShown(stored, held)) return;
     if (noteId !== this.shownId) {
       void this.release(noteId);
       return;
     }
-    // The shown note follows only when it holds no edits of its own, which are never dropped. A notice that left
-    // a long body out cannot tell this editor's own save from another's, and is not followed.
-    const note = stored && 'noteContent' in stored ? readNote(stored) : null;
-    if (note && !kept.replaced && !kept.controller.isDirty && !this.opening.has(noteId)) this.rebuildShown(kept, note);
+    // A notice that left a long body out cannot tell this editor's own save from another's: the stored note can.
+    if (stored && !('noteContent' in stored)) {
+      void this.followStored(kept);
+      return;
+    }
+    const note = stored ? readNote(stored) : null;
+    if (note) this.follow(kept, note);
+  }
+
+  /** The shown note follows only when it holds no edits of its own, which are never dropped. */
+  private follow(kept: KeptNoteEditor & { replaced: boolean }, note: ZelkNote): void {
+    if (!kept.replaced && !kept.controller.isDirty && !this.opening.has(kept.noteId)) this.rebuildShown(kept, note);
+  }
+
+  private async followStored(kept: KeptNoteEditor & { replaced: boolean }): Promise<void> {
+    if (!this.options.read) return;
+    let note: ZelkNote | null;
+    try {
+      note = await this.options.read(kept.noteId);
+    } catch (error: unknown) {
+      this.log(`笔记内容加载失败: ${errorText(error)}`);
+      return;
+    }
+    if (!note || this.kept.get(kept.noteId) !== kept || kept.noteId !== this.shownId) return;
+    const held = kept.controller.provider.content;
+    if (held && sameShown(note, held)) return;
+    this.follow(kept, note);
   }
 
   /**

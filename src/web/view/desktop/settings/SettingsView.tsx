@@ -86,7 +86,7 @@ function CategoryPane({ c, dialogs }: { c: SettingsController; dialogs: Dialogs 
     case '局域网': return <LanSettingsView />;
     case '设备管理': return <DeviceListView />;
     case '日志': return <LogsView controller={panes.logs} dialogs={dialogs} />;
-    case '文件': return <FileSettingsView controller={panes.files} />;
+    case '文件': return <FileSettingsView controller={panes.files} dialogs={dialogs} />;
     default: return null;
   }
 }

@@ -1,5 +1,6 @@
-// The "空间" category of the settings: the spaces of this installation, each with its sync server,
-// the server configuration dialog for a space that has none yet, switching to a space and deleting one.
+// The "空间" category of the settings: the spaces of this installation, each opening its details, with
+// the server configuration for a space that has none yet, an import into a synced one, switching to a
+// space and deleting one.
 import { toast } from 'sonner';
 import { SpaceEntryServiceDescriptor } from '../../../../common/app/spaceEntryBridge';
 import { SpaceConfigServiceDescriptor } from '../../../../common/service/appServices';
@@ -12,12 +13,14 @@ import { MvcController } from '../../../ui/mvc/mvcController';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { DesktopConfirmDialog } from '../../../widgets/dialog/DesktopConfirmDialog';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
+import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { ServerConfigDialog } from './ServerConfigDialog';
 import { CreateSpaceDialog } from './space/CreateSpaceDialog';
-
-const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步', file: '本地文件夹同步', minio: 'S3同步' };
-export const serverLabel = (type: string | undefined): string => (type ? serverLabels[type] ?? '不同步' : '不同步');
+import { SpaceDetailDialog } from './space/SpaceDetailDialog';
+import { SettingsEmptyState, SettingsPanel, SettingsSectionTitle } from './widgets/SettingsSection';
+import './space/spaceDetail.css';
 
 const spaceName = (space: SpaceConfig): string => space.name || '未命名空间';
 
@@ -66,9 +69,50 @@ export class SpaceSettingsController extends MvcController {
   }
 }
 
+interface SpaceCardProps {
+  space: SpaceConfig;
+  current: boolean;
+  onOpen: () => void;
+  onSync: () => void;
+  onImport: () => void;
+  onSwitch: () => void;
+  onDelete: () => void;
+}
+
+function SpaceCard({ space, current, onOpen, onSync, onImport, onSwitch, onDelete }: SpaceCardProps) {
+  const name = spaceName(space);
+  return (
+    <div role="group" aria-label={name}>
+      <SettingsPanel padding={12} highlighted={current}>
+        <button type="button" className="zk-space-list-head" aria-label={`${name} 详情`} onClick={onOpen}>
+          <span className="zk-space-list-icon" data-current={current}><LucideIcon icon="folder" size={20} /></span>
+          <span className="zk-space-list-name">
+            <strong style={current ? { color: 'var(--zk-primary)' } : undefined}>{name}</strong>
+            {space.storagePath && <small>{space.storagePath}</small>}
+          </span>
+          {current && <span className="zk-space-list-badge">当前</span>}
+          <span className="zk-space-list-icon"><LucideIcon icon="chevron-right" size={16} /></span>
+        </button>
+        <div className="zk-space-list-actions">
+          {space.serverType
+            ? <button type="button" className="zk-team-button" onClick={onImport}><LucideIcon icon="upload" size={15} />导入数据</button>
+            : <button type="button" className="zk-team-button" data-tone="sync" onClick={onSync}><LucideIcon icon="cloud-sync" size={15} />配置同步</button>}
+          <button type="button" className="zk-team-button zk-team-button-primary" disabled={current} onClick={onSwitch}>
+            <LucideIcon icon="arrow-up-down" size={15} />{current ? '当前空间' : '切换'}</button>
+          <button type="button" className="zk-team-button" data-tone="danger" disabled={current} onClick={onDelete}><LucideIcon icon="trash-2" size={15} />删除</button>
+        </div>
+      </SettingsPanel>
+    </div>
+  );
+}
+
 export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSettingsController; dialogs: Dialogs }) {
-  const configure = (space: SpaceConfig) => void ServerConfigDialog.show(dialogs, controller.client, space.uuid ?? null).then(() => controller.loadSpaces());
+  const closeSettings = usePopDialog();
   const create = () => void CreateSpaceDialog.show(dialogs, controller.client).then((created) => (created ? controller.loadSpaces() : undefined));
+  const importInto = (space: SpaceConfig) => {
+    closeSettings();
+    NavigationHelper.navigateToImport(space.uuid ?? '');
+  };
   const askSwitch = async (space: SpaceConfig) => {
     const message = `空间名称：${spaceName(space)}\n存储路径：${space.storagePath || '未设置'}`;
     if (await DesktopConfirmDialog.show(dialogs, { title: '切换工作空间', message, confirmText: '切换' })) {
@@ -81,37 +125,16 @@ export function SpaceSettingsView({ controller, dialogs }: { controller: SpaceSe
   };
   return (
     <MvcView controller={controller} onInitState={(c) => void c.loadSpaces()} builder={(_ctx, c) => (
-      <div className="zk-team-form" style={{ gap: 10 }}>
-        <div className="zk-team-row">
-          <div className="zk-team-grow"><strong>空间配置</strong><div className="zk-team-muted">管理本地空间、同步服务和当前工作空间。</div></div>
-          <button type="button" className="zk-team-button zk-team-button-primary" onClick={create}><LucideIcon icon="plus" size={15} />创建空间</button>
-        </div>
-        {c.spaces.length === 0 && <span className="zk-team-muted">暂无空间配置</span>}
-        {c.spaces.map((space) => {
-          const current = space.uuid === c.currentSpaceId;
-          const name = spaceName(space);
-          return (
-            <div key={space.uuid} className="zk-team-tile" role="group" aria-label={name}
-              style={current ? { borderColor: 'color-mix(in srgb, var(--zk-primary) 50%, transparent)' } : undefined}>
-              <div className="zk-team-row">
-                <LucideIcon icon="folder" size={18} />
-                <span className="zk-team-grow" style={{ minWidth: 0 }}>
-                  <strong>{name}</strong>{current && <span className="zk-team-chip" style={{ marginLeft: 6 }}>当前</span>}
-                  {space.storagePath && <div className="zk-team-muted zk-team-ellipsis">{space.storagePath}</div>}
-                </span>
-                <span className="zk-team-muted">{serverLabel(space.serverType)}</span>
-                {space.serverType
-                  ? <button type="button" className="zk-team-button" onClick={() => configure(space)}><LucideIcon icon="cloud" size={15} />查看同步</button>
-                  : <button type="button" className="zk-team-button" style={{ color: 'var(--zk-primary)' }} onClick={() => configure(space)}>
-                    <LucideIcon icon="cloud-sync" size={15} />配置同步</button>}
-                <button type="button" className="zk-team-button zk-team-button-primary" disabled={current} onClick={() => void askSwitch(space)}>
-                  <LucideIcon icon="arrow-up-down" size={15} />{current ? '当前空间' : '切换'}</button>
-                <button type="button" className="zk-team-button" style={{ color: current ? undefined : 'var(--zk-danger, #c62828)' }} disabled={current} onClick={() => void askDelete(space)}>
-                  <LucideIcon icon="trash-2" size={15} />删除</button>
-              </div>
-            </div>
-          );
-        })}
+      <div className="zk-settings-section">
+        <SettingsSectionTitle title="空间配置" description="管理本地空间、同步服务和当前工作空间。" icon="folder"
+          action={<button type="button" className="zk-team-button zk-team-button-primary" onClick={create}><LucideIcon icon="plus" size={15} />创建空间</button>} />
+        {c.spaces.length === 0 && <SettingsEmptyState icon="folder-open" title="暂无空间配置" />}
+        {c.spaces.map((space) => (
+          <SpaceCard key={space.uuid} space={space} current={space.uuid === c.currentSpaceId}
+            onOpen={() => void SpaceDetailDialog.show(dialogs, c.client, space.uuid ?? null).then(() => c.loadSpaces())}
+            onSync={() => void ServerConfigDialog.show(dialogs, c.client, space.uuid ?? null).then(() => c.loadSpaces())}
+            onImport={() => importInto(space)} onSwitch={() => void askSwitch(space)} onDelete={() => void askDelete(space)} />
+        ))}
       </div>
     )} />
   );

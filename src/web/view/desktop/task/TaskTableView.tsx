@@ -24,6 +24,7 @@ import { TaskNodeListController } from './taskNodeListController';
 import { TaskNodeListPage } from './TaskNodeListPage';
 import { rowDifficulty, rowFlag, rowQuadrantColor, rowStatusText, rowTitle, rowTooltip } from './taskRow';
 import { completedColor, ZelkTaskUtils } from './zelkTaskUtils';
+import { useTaskTimerService } from './useTaskService';
 import { ZelkTaskTimerController } from './zelkTaskTimerController';
 
 type Cell = Parameters<ZelkTableHeader['cellBuilder']>[0];
@@ -79,6 +80,7 @@ async function showTaskNodeListPopup(anchor: Element, c: TaskController, row: Ta
 function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; services: TaskFormServices }) {
   const theme = useDesktopTheme();
   const dialogs = useDialogs();
+  const timers = useTaskTimerService();
   const open = async (e: MouseEvent<HTMLButtonElement>) => {
     e.stopPropagation();
     const uuid = typeof row.uuid === 'string' ? row.uuid : '';
@@ -97,7 +99,8 @@ function RowMenu({ c, row, services }: { c: TaskController; row: TableRow; servi
       await c.refresh();
     } else if (action === 'timer' && uuid) {
       const timer = new ZelkTaskTimerController(c.config, uuid);
-      if (here) timer.stopTimer(); else timer.startTimer();
+      if (here) timer.stopTimer();
+      else if (!(await timer.startTimer(timers))) return;
       void c.taskService.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId: uuid, eventType: here ? 'stopTimer' : 'startTimer' }));
     } else if (action === 'copy') await c.copyTask(row);
     else if (action === 'delete') await c.deleteTask(row);

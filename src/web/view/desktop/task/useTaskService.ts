@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { TaskServiceDescriptor, type TaskService } from '../../../../common/service/taskService';
+import { TaskTimerServiceDescriptor, type TaskTimerService } from '../../../../common/service/taskTimerService';
 import { useAppServices } from '../../../app/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 
@@ -10,4 +11,10 @@ export function useTaskService(): Remote<TaskService> | null {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   return useMemo(() => (space ? serviceProxy(client, TaskServiceDescriptor, space) : null), [client, space]);
+}
+
+/** The host's one starter of the focus timer. */
+export function useTaskTimerService(): Remote<TaskTimerService> {
+  const { client } = useAppServices();
+  return useMemo(() => serviceProxy(client, TaskTimerServiceDescriptor), [client]);
 }

@@ -1,28 +1,21 @@
 // The task focus timer: its whole state lives under the "taskTimer." settings, so every screen follows one run.
 import type { ConfigService } from '../../../../common/service/configService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { runningTimerTaskId, taskTimerKeys, type TaskTimerService } from '../../../../common/service/taskTimerService';
 
-export const taskTimerKeys = {
-  maxDuration: 'taskTimer.maxDuration', totalDuration: 'taskTimer.totalDuration', isRunning: 'taskTimer.isRunning',
-  lastTime: 'taskTimer.lastTime', taskId: 'taskTimer.taskId',
-} as const;
+export { taskTimerKeys };
 
 export class ZelkTaskTimerController {
   constructor(private readonly config: ConfigService, readonly taskId: string) {}
 
   /** The task whose run is on, or null when none runs. */
   static runningTaskId(config: ConfigService): string | null {
-    if (!(config.readConfig<boolean>(taskTimerKeys.isRunning, false) ?? false)) return null;
-    return config.readConfig<string>(taskTimerKeys.taskId, undefined, 'string');
+    return runningTimerTaskId(config);
   }
 
-  /** Starts a fresh run for this task; a run of another task is left alone. */
-  startTimer(): void {
-    const running = ZelkTaskTimerController.runningTaskId(this.config);
-    if (running !== null && running !== this.taskId) return;
-    this.config.writeConfig(taskTimerKeys.taskId, this.taskId);
-    this.config.writeConfig(taskTimerKeys.totalDuration, 0);
-    this.config.writeConfig(taskTimerKeys.lastTime, Date.now());
-    this.config.writeConfig(taskTimerKeys.isRunning, true);
+  /** Starts a fresh run for this task in one host step; a run of another task is left alone, and the answer is false. */
+  startTimer(timers: Remote<TaskTimerService>): Promise<boolean> {
+    return timers.startTimer(this.taskId);
   }
 
   stopTimer(): void {

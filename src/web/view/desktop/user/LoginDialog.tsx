@@ -35,7 +35,8 @@ function LoginDialog({ client }: { client: BridgeClient }) {
   );
 }
 
-/** Opens the dialog and answers at once; a tap beside it does not close it. */
-export function showLoginDialog(dialogs: Dialogs, client: BridgeClient): void {
-  void showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false });
+/** Opens the dialog and answers at once; a tap beside it does not close it. `onSignedIn` runs after a sign-in that closed it. */
+export function showLoginDialog(dialogs: Dialogs, client: BridgeClient, onSignedIn?: () => void): void {
+  void showDesktopDialog<boolean>(dialogs, () => <LoginDialog client={client} />, { barrierDismissible: false })
+    .then((signedIn) => { if (signedIn === true) onSignedIn?.(); });
 }

@@ -2,11 +2,15 @@
 // The app bar has undo, redo and the page menu; a note that does not exist says so and writes nothing; a note
 // left empty is deleted when the page is left.
 import { useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { EllipsisVertical, FileX, Redo2, RefreshCw, Search, Undo2 } from 'lucide-react';
+import { EllipsisVertical, FileX, Redo2, RefreshCw, Search, Share2, Undo2 } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
+import { TaskServiceDescriptor } from '../../../../common/service/taskService';
+import { taskItemsFromMindMap } from '../../../../common/editor/taskItemsFromContent';
+import { runCreateTaskFromContent } from '../../../widgets/editor/taskFromContent';
 import { useAppServices } from '../../../app/appContext';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
@@ -23,7 +27,8 @@ import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
 import { useRestoredNote } from '../../desktop/note/useRestoredNote';
 import { leaveMobileNote } from './mobileNoteExit';
-import { showMobileNoteMenu } from './mobileNoteMenu';
+import { showMobileDrawboardMenu, showMobileNoteMenu } from './mobileNoteMenu';
+import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import './mobileNotes.css';
 
 /** Rebuilds the caller whenever the rich-text editor changes, so undo and redo follow its history. */
@@ -91,17 +96,35 @@ function MobileNoteBody({ noteId, onRetry }: { noteId: string; onRetry: () => vo
   const missing = state.kind === 'other' && note === null;
   // the rich-text editor shows its title above the document
   const title = state.kind === 'drawboard' ? state.title : content instanceof ZelkRichContentController ? '' : content?.title.trim() || '笔记';
-  const buttons: ReactNode = content ? (
+  const createTask = (c: NoteContentController) => {
+    const map = c instanceof ZelkMindContentController ? c.mindMap : null;
+    const items = c instanceof ZelkRichContentController ? c.taskItems() : map ? taskItemsFromMindMap(map.roots) : [];
+    void runCreateTaskFromContent(dialogs, serviceProxy(client, TaskServiceDescriptor, space), c.provider.content, items, () => window.location.pathname === pathname, { isMobile: true });
+  };
+  const openHistory = async () => { await showMobileNoteHistory(dialogs, client, space, noteId); };
+  const shareButton = (
+    <button type="button" className="zk-icon-button" aria-label="分享" title="分享" onClick={() => NavigationHelper.navigateToNoteShare(noteId)}><Share2 size={22} /></button>
+  );
+  const boardButton = state.kind === 'drawboard' && (
+    <>
+      {shareButton}
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileDrawboardMenu(state.controller, noteId, actions, dialogs, openHistory)}>
+        <EllipsisVertical size={22} />
+      </button>
+    </>
+  );
+  const buttons: ReactNode = boardButton || (content ? (
     <>
       <HistoryButtons content={content} />
       {content instanceof ZelkRichContentController && (
         <button type="button" className="zk-icon-button" aria-label="查找" title="查找" onClick={() => content.openFindPanel()}><Search size={22} /></button>
       )}
-      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs)}>
+      {shareButton}
+      <button type="button" className="zk-icon-button" aria-label="更多" title="更多" onClick={() => void showMobileNoteMenu(content, noteId, actions, dialogs, () => createTask(content))}>
         <EllipsisVertical size={22} />
       </button>
     </>
-  ) : null;
+  ) : null);
   let body: ReactNode;
   if (state.kind === 'loading' || (kind && !content)) body = <div className="zk-rich-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
   else if (missing) body = <NotFound onRetry={onRetry} />;

@@ -15,8 +15,11 @@ import type { NoteCardController } from '../../desktop/note/card/noteCardControl
 import { useCardControllers } from '../../desktop/note/card/useCardControllers';
 import { MobileNoteCard, type MobileNoteCardHooks } from '../widgets/MobileNoteCard';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
+import type { MobileTaskController } from '../task/mobileTaskController';
+import { MobileTaskTab, MobileTaskTabMenu } from '../task/MobileTaskTab';
 import type { MobileNoteController } from './mobileNoteController';
 import { useMobileNoteController } from './useMobileNoteController';
+import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import './mobileNotes.css';
 
 /** A card's first guess before it is measured. */
@@ -94,12 +97,20 @@ function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteControl
   );
 }
 
-export function MobileNoteTabPage({ controller }: { controller: MobileNoteController }) {
+/** The notes tab: the notes segment, or the tasks segment once its controller is there. */
+export function MobileNoteTabPage({ controller, tasks = null }: { controller: MobileNoteController; tasks?: MobileTaskController | null }) {
   useListenable(controller);
+  if (controller.tabIndex === 1) {
+    return tasks ? <MobileTaskTab tasks={tasks} /> : <div className="zk-mobile-note-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  }
+  return <MobileNoteSegment controller={controller} />;
+}
+
+function MobileNoteSegment({ controller }: { controller: MobileNoteController }) {
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
-  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid) }),
-    [actions, dialogs, controller]);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid),
+    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid) }), [actions, dialogs, controller]);
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
@@ -127,12 +138,28 @@ export function MobileNoteTabPage({ controller }: { controller: MobileNoteContro
   );
 }
 
-/** The notes tab's buttons in the home's app bar: search and the create menu. */
-export function MobileNoteTabActions({ controller }: { controller: MobileNoteController }) {
+/** The notes tab's segment titles in the home's app bar, "笔记" and "任务", the shown one underlined. */
+export function MobileNoteTabTitle({ controller }: { controller: MobileNoteController }) {
+  useListenable(controller);
+  return (
+    <div className="zk-mobile-note-segments" role="tablist" aria-label="笔记与任务">
+      {(['笔记', '任务'] as const).map((label, index) => (
+        <button key={label} type="button" role="tab" aria-selected={controller.tabIndex === index}
+          className={controller.tabIndex === index ? 'zk-mobile-note-segment zk-mobile-note-segment-on' : 'zk-mobile-note-segment'}
+          onClick={() => controller.setTabIndex(index)}>{label}</button>
+      ))}
+    </div>
+  );
+}
+
+/** The notes tab's buttons in the home's app bar: search in the shown segment and that segment's menu. */
+export function MobileNoteTabActions({ controller, tasks = null }: { controller: MobileNoteController; tasks?: MobileTaskController | null }) {
+  useListenable(controller);
+  const onTasks = controller.tabIndex === 1;
   return (
     <>
-      <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
-      <CreateNoteMenu controller={controller} />
+      <button type="button" className="zk-icon-button" aria-label="搜索" onClick={() => NavigationHelper.navigateToSearch(onTasks ? '任务' : '笔记')}><Search size={22} /></button>
+      {onTasks ? tasks && <MobileTaskTabMenu tasks={tasks} /> : <CreateNoteMenu controller={controller} />}
     </>
   );
 }

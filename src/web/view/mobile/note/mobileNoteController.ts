@@ -139,6 +139,13 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     else this.loadMoreState.hasError = false;
   }
 
+  /** Shows the notes (0) or the tasks (1) segment; the drawer follows. */
+  setTabIndex(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.updateView();
+  }
+
   toggleTag(tag: string): void {
     this.selectTags = this.isSelectTag(tag) ? this.selectTags.filter((t) => t !== tag) : [...this.selectTags, tag];
     this.restartList();

@@ -1,5 +1,8 @@
-// The page menu of a note's phone page: save, the copy, paste and export sheets, and the note's details.
+// The page menus of a note's phone page: save, the copy, paste and export sheets, and the note's details;
+// a drawboard's has save, its history, sharing and its details.
 // Actions that read the stored note save the open one first, so they see what was typed.
+import type { ZelkDrawContentController } from '../../../../common/draw/drawboard/zelkDrawContentController';
+import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
 import type { NoteContentController } from '../../../widgets/editor/useContentController';
@@ -31,20 +34,39 @@ function pasteItems(content: ZelkRichContentController): MobileActionSheetItem[]
 function exportItems(content: NoteContentController, noteId: string, actions: NoteCardActions): MobileActionSheetItem[] {
   const saved = (run: () => Promise<void>) => () => void content.saveNote().then(run);
   return [
-    { icon: 'image', title: '导出为图片', onTap: saved(() => actions.exportImage(noteId)) },
+    // a rich-text note's picture is made on the export page, which reads its unsaved edits itself
+    { icon: 'image', title: '导出为图片', onTap: content instanceof ZelkRichContentController ? () => NavigationHelper.navigateToNoteExport(noteId) : saved(() => actions.exportImage(noteId)) },
     { icon: 'file-code', title: '导出为 Markdown', onTap: saved(() => actions.exportMarkdown(noteId)) },
     { icon: 'file-type', title: '导出为 PDF', onTap: saved(() => actions.exportPdf(noteId)) },
   ];
 }
 
-export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs): Promise<void> {
+const shareItem = (noteId: string): MobileActionSheetItem => ({ icon: 'share-2', title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(noteId) });
+
+/** `createTask` makes a task of the content's checklists, outline or map nodes. */
+export function showMobileNoteMenu(content: NoteContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
+  createTask: () => void): Promise<void> {
   const rich = content instanceof ZelkRichContentController ? content : null;
   const items: MobileActionSheetItem[] = [
     { icon: 'upload', title: '保存', subtitle: content.isDirty ? '保存当前缓存内容' : '当前没有待保存内容', enabled: content.isDirty, onTap: () => void content.saveNote() },
     { icon: 'copy', title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems(content, noteId, actions), '复制') },
     ...(rich ? [{ icon: 'clipboard-paste', title: '粘贴', subtitle: '选择粘贴格式', onTap: () => void showMobileActionSheet(pasteItems(rich), '粘贴') }] : []),
+    { icon: 'list-todo', title: '创建任务', onTap: createTask },
+    shareItem(noteId),
     { icon: 'download', title: '导出', subtitle: '图片、Markdown 或 PDF', onTap: () => void showMobileActionSheet(exportItems(content, noteId, actions), '导出') },
     { icon: 'info', title: '详情', onTap: () => void content.saveNote().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
   ];
   return showMobileActionSheet(items, '笔记操作');
+}
+
+/** The page's history: a board with unsaved edits is saved first, so that its newest version is listed. */
+export function showMobileDrawboardMenu(board: ZelkDrawContentController, noteId: string, actions: NoteCardActions, dialogs: Dialogs,
+  openHistory: () => Promise<void>): Promise<void> {
+  const saved = async () => { if (board.isCache) await board.saveNote(); };
+  return showMobileActionSheet([
+    { icon: 'upload', title: '保存', subtitle: board.isCache ? '保存当前缓存内容' : '当前没有待保存内容', enabled: board.isCache, onTap: () => void board.saveNote() },
+    { icon: 'history', title: '历史版本', onTap: () => void saved().then(openHistory) },
+    shareItem(noteId),
+    { icon: 'info', title: '详情', onTap: () => void saved().then(() => actions.fullNote(noteId)).then((note) => (note ? showNoteInfoDialog(dialogs, note) : null)) },
+  ], '绘图白板操作');
 }

@@ -1,6 +1,6 @@
 // The phone's preferences on one scrolling page; every change writes its key at once. The desktop
 // settings panes edit the same keys through the same controllers.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppServices } from '../../../app/appContext';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { MvcView } from '../../../ui/mvc/MvcView';
@@ -14,7 +14,7 @@ import { fontSizeSubtitle, intervalRange, languageLabel, sliderPosition } from '
 import { MobileSettingsRow } from './MobileSettingsRow';
 import { phoneAboutEnvironment } from './phoneAboutEnvironment';
 import { MobileThemeSheet } from '../theme/MobileThemeSheet';
-import { mobileThemeSummary } from '../theme/mobileThemeSheetController';
+import { useMobileThemeSummary } from '../theme/useMobileThemeSummary';
 import '../../desktop/settings/widgets/settingsSection.css';
 
 const open = (route: string) => () => NavigationHelper.history.push(NavigationHelper.createPageItem(route));
@@ -29,13 +29,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function AppearanceSection() {
-  const { config, theme } = useAppServices();
-  const summary = useSyncExternalStore((notify) => {
-    const stopTheme = theme.addListener(notify);
-    const stopScheme = config.watchConfig(notify, 'theme.mobileScheme');
-    return () => { stopTheme(); stopScheme(); };
-  }, () => `${mobileThemeSummary(config, theme)}|${fontSizeSubtitle(theme.fontSize)}`);
-  const [scheme, size] = summary.split('|');
+  const [scheme, size] = useMobileThemeSummary(fontSizeSubtitle);
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <Section label="外观">
@@ -115,6 +109,9 @@ export function MobileSettingsPage() {
       <AppearanceSection />
       <GeneralSection controller={controllers.general} />
       <SyncSection controller={controllers.sync} />
+      <Section label="AI">
+        <MobileSettingsRow icon="sparkles" title="AI 模型配置" subtitle="管理平台、模型和默认参数" onTap={open('/mobile/ai/model-config')} />
+      </Section>
       <Section label="日志">
         <MobileSettingsRow icon="file-text" title="系统日志" subtitle="查看应用运行日志" onTap={open('/mobile/settings/logs')} />
       </Section>

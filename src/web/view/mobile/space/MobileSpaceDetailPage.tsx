@@ -3,13 +3,12 @@
 import { Calendar, Check, ChevronRight, CloudCheck, CloudOff, FolderOpen, KeyRound, Pencil, Settings, TriangleAlert, X } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { localIsoString } from '../../../../common/util/logUtil';
 import { useAppServices } from '../../../app/appContext';
 import { MvcView } from '../../../ui/mvc/MvcView';
 import { MobileEmptyState, MobileInfoTile, MobileSectionLabel, MobileStatusPill, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { toastNotice } from '../../../widgets/ai/team/aiTeamContext';
-import { MobileSpaceDetailController, unnamedSpace } from './mobileSpaceDetailController';
+import { MobileSpaceDetailController, spaceTimeText, unnamedSpace } from './mobileSpaceDetailController';
 import './mobileSpace.css';
 
 const serverLabels: Record<string, string> = { official: '官方同步服务', private: '私有化部署服务', s3: 'S3同步', webdav: 'WebDAV同步' };
@@ -59,7 +58,7 @@ export function MobileSpaceDetailPage() {
             <MobileSectionLabel label="基础信息" />
             <NameCard c={c} />
             <MobileInfoTile icon={FolderOpen} label="文件夹路径" value={space.storagePath || '未设置'} maxLines={4} />
-            {space.createTime && <MobileInfoTile icon={Calendar} label="创建时间" value={localIsoString(space.createTime).slice(0, 19).replace('T', ' ')} />}
+            {space.createTime && <MobileInfoTile icon={Calendar} label="创建时间" value={spaceTimeText(space.createTime)} />}
             <MobileSectionLabel label="配置" />
             <MobileInfoTile icon={synced ? CloudCheck : CloudOff} label="同步服务器" value={label} onTap={synced ? () => open('/mobile/space/server-config') : undefined}
               trailing={synced ? <Settings size={18} color="var(--zk-color-primary)" /> : undefined} />

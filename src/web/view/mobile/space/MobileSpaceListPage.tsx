@@ -1,8 +1,9 @@
 // The phone's list of spaces at "/mobile/space/list", over the desktop space settings' controller:
 // every stored space newest first with its server badge, the current one marked; a switch moves the
 // host into the space (upgrade and full sync) and opens the phone home there; a space other than the
-// current one can be deleted (the host refuses the current one).
-import { ArrowLeftRight, Calendar, Check, Ellipsis, Folder, FolderOpen, Plus, Trash2, Info } from 'lucide-react';
+// current one can be deleted (the host refuses the current one); an import goes into the space chosen,
+// which stays where it is.
+import { ArrowLeftRight, Calendar, Check, Ellipsis, Folder, FolderOpen, Plus, Trash2, Info, Upload } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
@@ -34,6 +35,7 @@ function SpaceCard({ space, current, c, openDetail }: { space: SpaceConfig; curr
   const switchTo = () => void c.switchSpace(space, () => window.location.replace('/mobile'));
   const menu = () => void showMobileActionSheet([
     { icon: Info, title: '查看详情', subtitle: nameOf(space), onTap: openDetail },
+    { icon: Upload, title: '导入数据', subtitle: '从本地、其它空间或服务器导入到此空间', color: '#16a34a', onTap: () => NavigationHelper.navigateToImport(space.uuid ?? '', true) },
     {
       icon: Trash2, title: '删除空间', subtitle: '删除后无法恢复', destructive: true,
       onTap: () => void confirmDelete(`确定要删除工作空间“${nameOf(space)}”吗？此操作不可恢复。`).then((ok) => (ok ? c.deleteSpace(space) : undefined)),

@@ -1,11 +1,15 @@
 // One space on the phone: its settings as the browser may see them (credentials masked), and the
 // rename of the space, stored through the host, which keeps the stored credentials.
 import type { SpaceConfig } from '../../../../common/service/spaceConfig';
+import { localIsoString } from '../../../../common/util/logUtil';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MobileSpacePageController } from './mobileSpacePageController';
 import { failureText, type AiTeamNotice } from '../../../widgets/ai/team/aiTeamContext';
 
 export const unnamedSpace = '未命名空间';
+
+/** A space's creation time as local "YYYY-MM-DD HH:MM:SS". */
+export const spaceTimeText = (time: Date): string => localIsoString(time).slice(0, 19).replace('T', ' ');
 
 export class MobileSpaceDetailController extends MobileSpacePageController {
   nameInput = '';

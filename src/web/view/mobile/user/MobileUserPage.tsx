@@ -1,5 +1,5 @@
 // The me page ("我的" tab and "/mobile/user/info"): the account, three counts, the app's pages and the account actions.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Bot, CalendarDays, FolderOpen, Info, ListChecks, LogIn, LogOut, Lock, Mail, Palette, PencilLine, Settings, UserRound, Wifi,
 } from 'lucide-react';
@@ -10,12 +10,15 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { pickAvatarPicture, type PictureSource } from '../../../widgets/avatar/pickAvatarPicture';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileChevron, MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import type { MobileIcon } from '../../../widgets/mobile/mobileIcon';
 import { failureText, toastNotice } from '../../../widgets/ai/team/aiTeamContext';
 import { ChangeAvatarController } from '../../desktop/user/changeAvatarController';
 import { dateTimeText } from '../../desktop/user/userInfoController';
+import { MobileThemeSheet } from '../theme/MobileThemeSheet';
+import { useMobileThemeSummary } from '../theme/useMobileThemeSummary';
 import { showMobileChangePasswordDialog } from './MobileChangePasswordDialog';
 import { confirmExit } from './MobileUserDialogs';
 import { pushPage } from './MobileAuthParts';
@@ -56,8 +59,11 @@ function Card({ children, label }: { children: ReactNode; label: string }) {
   return <MobileSurfaceCard padding={0} margin="0 0 12px" label={label}><div className="zk-ma-rows">{children}</div></MobileSurfaceCard>;
 }
 
-/** The page's body; the home's "我的" tab shows it under its own bar. */
-export function MobileUserBody() {
+/**
+ * The page's body; the home's "我的" tab shows it under its own bar and keeps it while hidden, so it
+ * reads the account and the counts again each time the tab is shown anew, as well as on a pull.
+ */
+export function MobileUserBody({ shown = true }: { shown?: boolean }) {
   const { client, config } = useAppServices();
   const dialogs = useDialogs();
   const hasNewVersion = useHasNewVersion();
@@ -65,6 +71,13 @@ export function MobileUserBody() {
     loggedOut: () => NavigationHelper.replaceWith('/mobile/login'),
     resetPassword: (email) => pushPage('/mobile/resetPassword', { email }),
   }));
+  const [themeSummary] = useMobileThemeSummary();
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void controller.refresh();
+    wasShown.current = shown;
+  }, [controller, shown]);
   const changeAvatar = async (source: PictureSource) => {
     const avatar = new ChangeAvatarController(client, toastNotice);
     try {
@@ -91,7 +104,8 @@ export function MobileUserBody() {
       const nickname = c.account?.profile?.nickname ?? '';
       const created = dateTimeText(c.account?.user.created, 'yyyy-MM-dd');
       return (
-        <div style={{ padding: '12px 0 calc(16px + env(safe-area-inset-bottom))' }} data-testid="me-page">
+        <div className="zk-ma-page"><MobilePullToRefresh onRefresh={() => c.refresh()} label="我的页面">
+        <div style={{ padding: '12px 16px calc(16px + env(safe-area-inset-bottom))' }} data-testid="me-page">
           <MobileSurfaceCard margin="0 0 12px" label="个人资料">
             <div className="zk-mk-row">
               <button type="button" className="zk-ma-avatar" aria-label="头像" onClick={signedIn ? chooseAvatarSource : undefined}>
@@ -122,7 +136,7 @@ export function MobileUserBody() {
           )}
           <Card label="菜单">
             <ActionItem icon={Bot} title="AI团队" onTap={() => pushPage('/mobile/ai-team')} />
-            <ActionItem icon={Palette} title="配色主题" onTap={() => pushPage('/mobile/theme')} />
+            <ActionItem icon={Palette} title="配色主题" subtitle={themeSummary} onTap={() => setThemeSheetOpen(true)} />
             <ActionItem icon={FolderOpen} title="工作空间" onTap={() => pushPage('/mobile/space/list')} />
             <ActionItem icon={ListChecks} title="同步队列" onTap={() => pushPage('/mobile/sync/list')} />
             <ActionItem icon={Wifi} title="局域网" onTap={() => pushPage('/mobile/lan')} />
@@ -138,6 +152,8 @@ export function MobileUserBody() {
           )}
           {c.isLocalModeNotLoggedIn && <Card label="退出系统"><ActionItem icon={LogOut} title="退出系统" danger onTap={() => void logout('退出系统')} /></Card>}
         </div>
+        </MobilePullToRefresh>
+        <MobileThemeSheet open={themeSheetOpen} onClose={() => setThemeSheetOpen(false)} /></div>
       );
     }} />
   );

@@ -2,7 +2,7 @@
 // text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
 // the more button opens its action sheet.
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { Copy, Download, Ellipsis, FileInput, Pencil, Trash2 } from 'lucide-react';
+import { Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -26,6 +26,8 @@ export interface MobileNoteCardHooks {
   dialogs: Dialogs;
   /** After the note was deleted: the list drops its card. */
   onDeleted: (uuid: string) => void;
+  /** Pushes the note's history page; the card does not wait for it. */
+  openHistory: (uuid: string) => void;
 }
 
 /** How long a finger rests on a card before its action sheet opens. */
@@ -47,7 +49,7 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afte
     { icon: 'link', title: '复制链接', onTap: () => void actions.copyLink(uuid) },
   ];
   const exportItems: MobileActionSheetItem[] = [
-    { icon: 'image', title: '导出图片', onTap: () => void actions.exportImage(uuid) },
+    { icon: 'image', title: '导出图片', onTap: () => (rich ? NavigationHelper.navigateToNoteExport(uuid) : void actions.exportImage(uuid)) },
     ...(rich ? [
       { icon: 'file-code', title: '导出 Markdown', onTap: () => void actions.exportMarkdown(uuid) },
       { icon: 'file-type', title: '导出 PDF', onTap: () => void actions.exportPdf(uuid) },
@@ -61,6 +63,8 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afte
     { icon: Pencil, title: '编辑', onTap: () => NavigationHelper.navigateToMobileNoteDetail(uuid) },
     ...(rich ? [{ icon: Copy, title: '复制', subtitle: '选择复制格式', onTap: () => void showMobileActionSheet(copyItems, '复制') }] : []),
     { icon: Download, title: '导出', subtitle: rich ? '图片、Markdown 或 PDF' : '导出图片', onTap: () => void showMobileActionSheet(exportItems, '导出') },
+    { icon: History, title: '历史版本', onTap: () => afterClose(() => hooks.openHistory(uuid)) },
+    { icon: Share2, title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(uuid) },
     { icon: FileInput, title: '移动到文档', onTap: () => void actions.moveToDocument(uuid, () => true) },
     { icon: Trash2, title: '删除', destructive: true, onTap: () => afterClose(() => void remove()) },
   ];

@@ -1,4 +1,4 @@
-// The phone view of a rich-text note: a large title and an information row (update time, tags) above the editor,
+// The phone view of a rich-text note: a large title and an information row (update time, tags) that scroll with the document,
 // an optional find panel, and while the note can be edited the phone toolbar at the bottom, whose picture and video
 // buttons open the file picker. The note is cached as it is typed and saved when the page is left.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
@@ -79,16 +79,15 @@ export function MobileRichContentView({ controller, tagServices, pick }: MobileR
   );
   return (
     <div className={`zk-rich-view zk-rich-mobile${editable ? '' : ' zk-rich-mobile-readonly'}`} data-testid="mobile-rich-note-view">
-      {header}
       {failed ? (
-        <div className="zk-rich-state" role="status">
+        <>{header}<div className="zk-rich-state" role="status">
           <LucideIcon icon="triangle-alert" size={32} />
           <div className="zk-rich-state-title">富文本加载失败</div>
           <div className="zk-rich-state-message">原始内容已保留，当前不会覆盖保存。</div>
-        </div>
+        </div></>
       ) : (
         <div className="zk-rich-mobile-body">
-          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', onFindRequested: () => controller.openFindPanel(),
+          {bootstrap.buildEditor({ placeholder: '暂无正文', testId: 'rich-note-editor', topView: header, onFindRequested: () => controller.openFindPanel(),
             onSelectionSearchRequested: (keyword) => NavigationHelper.navigateToSearch(undefined, { keyword }) })}
           {controller.findPanelOpen && bootstrap.find && <div className="zk-rich-mobile-find"><FindReplacePanel find={bootstrap.find} onClose={() => controller.dismissFindPanel()} /></div>}
         </div>

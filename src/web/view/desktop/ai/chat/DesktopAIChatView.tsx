@@ -5,7 +5,7 @@ import type { ChatMessage } from '../../../../../common/ai/chatMessage';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { ChatEnvironmentContext, ChatMessageBubble, hostChatEnvironment, TypingIndicator } from '../../../../widgets/ai';
+import { ChatEnvironmentContext, ChatMessageBubble, hostChatEnvironment, ProjectSelectorView, TypingIndicator } from '../../../../widgets/ai';
 import { nearBottom } from '../../../../widgets/ai/ChatMessageList';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
@@ -91,7 +91,8 @@ function Conversation({ session }: { session: ChatSessionController }) {
               {s.isStreaming && s.permissions.length === 0 && <div className="zk-ai" style={{ paddingLeft: 40 }}><TypingIndicator /></div>}
             </div></ChatEnvironmentContext.Provider>}
         </ConversationLog>
-        <div style={{ borderTop: '1px solid var(--zk-line)', padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
+        <div className="zk-ai" style={{ borderTop: '1px solid var(--zk-line)', padding: '6px 10px 0' }}><ProjectSelectorView controller={s.projectSelector} /></div>
+        <div style={{ padding: 10, display: 'flex', gap: 8, alignItems: 'flex-end' }}>
           <textarea className="zk-team-textarea" aria-label="输入消息" rows={2} placeholder="输入消息，Enter 发送" value={s.input} style={{ minHeight: 44 }}
             onChange={(e) => s.setInput(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) { e.preventDefault(); void s.send(); } }} />

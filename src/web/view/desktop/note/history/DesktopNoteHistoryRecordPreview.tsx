@@ -28,7 +28,7 @@ class NoopMindMapStateHolder implements MindMapStateHolder {
   writeState(): Promise<void> { return Promise.resolve(); }
 }
 
-type Preview =
+export type HistoryRecordPreview =
   | { mode: 'text'; notice: string | null }
   | { mode: 'richText'; controller: ZelkRichTextDocumentPreviewController }
   | { mode: 'mindMap'; controller: MindMapController }
@@ -40,7 +40,7 @@ const notices = {
   drawboard: '画板内容解析失败，已回退为文本预览。',
 } as const;
 
-function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets): Preview {
+function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets): HistoryRecordPreview {
   const content = record.noteContent?.trim() ?? '';
   if (!content) return { mode: 'text', notice: null };
   const controller = new ZelkRichTextDocumentPreviewController(content, null, assets);
@@ -49,14 +49,14 @@ function setupRichText(record: ZelkNoteRecord, assets: DocumentPreviewAssets): P
   return { mode: 'text', notice: notices.richText };
 }
 
-function setupDrawboard(record: ZelkNoteRecord): Preview {
+function setupDrawboard(record: ZelkNoteRecord): HistoryRecordPreview {
   const controller = createDrawboardPreviewController(record.noteContent);
   if (!controller.loadFailed) return { mode: 'drawboard', controller };
   controller.dispose();
   return { mode: 'text', notice: notices.drawboard };
 }
 
-function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): Preview {
+function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): HistoryRecordPreview {
   try {
     const decoded: unknown = JSON.parse(record.noteContent?.trim() || '{"nodes":[]}');
     const ctx = document.createElement('canvas').getContext('2d');
@@ -69,15 +69,16 @@ function setupMindMap(record: ZelkNoteRecord, holder: MindMapStateHolder): Previ
   }
 }
 
-function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder): Preview {
+/** `untypedIsRich`: a version without a type is read as rich text (the phone's rule) rather than shown as text. */
+function setupPreview(record: ZelkNoteRecord, assets: DocumentPreviewAssets, holder: MindMapStateHolder, untypedIsRich: boolean): HistoryRecordPreview {
   const type = record.noteType?.trim() ?? '';
   if (type && isDrawBoardNote(type)) return setupDrawboard(record);
   if (type && isMindMapNote(type)) return setupMindMap(record, holder);
-  if (type && isRichTextType(type)) return setupRichText(record, assets);
+  if (type ? isRichTextType(type) : untypedIsRich) return setupRichText(record, assets);
   return { mode: 'text', notice: null };
 }
 
-function releasePreview(p: Preview): void {
+function releasePreview(p: HistoryRecordPreview): void {
   if (p.mode === 'richText' || p.mode === 'drawboard') p.controller.dispose();
 }
 
@@ -85,12 +86,12 @@ function releasePreview(p: Preview): void {
  * Builds the content view after the first paint, once per version and current note, and releases it
  * when either changes or the pane goes; until then the pane shows its loading placeholder.
  */
-function usePreview(record: ZelkNoteRecord, noteKey: string, assets: DocumentPreviewAssets): Preview | null {
+export function useHistoryRecordPreview(record: ZelkNoteRecord, noteKey: string, assets: DocumentPreviewAssets, untypedIsRich = false): HistoryRecordPreview | null {
   const holder = useMemo(() => new NoopMindMapStateHolder(), []);
-  const [built, setBuilt] = useState<{ key: string; preview: Preview } | null>(null);
+  const [built, setBuilt] = useState<{ key: string; preview: HistoryRecordPreview } | null>(null);
   const key = `${String(record.uuid)}|${noteKey}`;
   useEffect(() => {
-    const preview = setupPreview(record, assets, holder);
+    const preview = setupPreview(record, assets, holder, untypedIsRich);
     setBuilt({ key, preview });
     return () => releasePreview(preview);
   }, [key]);
@@ -111,7 +112,7 @@ function PreviewHeader({ record }: { record: ZelkNoteRecord }) {
 }
 
 /** The placeholder while a version's content is being prepared. */
-function PreviewStateView() {
+export function PreviewStateView() {
   return (
     <div className="zk-history-state" role="status">
       <span className="zk-history-spinner" style={{ width: 32, height: 32, borderWidth: 2.4 }} aria-hidden />
@@ -177,16 +178,18 @@ function DiffSummaryPanel({ summary }: { summary: DesktopNoteHistoryDiffSummary 
   );
 }
 
-function PlainText({ record }: { record: ZelkNoteRecord }) {
+function PlainText({ record, emptyText }: { record: ZelkNoteRecord; emptyText: string }) {
   const text = recordPreviewText(record);
   return (
     <div className="zk-history-plain" data-testid="history-plain-text">
-      {text ? <span>{text}</span> : <span className="zk-history-faint">暂无可预览内容</span>}
+      {text ? <span>{text}</span> : <span className="zk-history-faint">{emptyText}</span>}
     </div>
   );
 }
 
-function PreviewBody({ preview, record, assets }: { preview: Preview; record: ZelkNoteRecord; assets: DocumentPreviewAssets }) {
+export function HistoryRecordPreviewBody({ preview, record, assets, emptyText = '暂无可预览内容' }: {
+  preview: HistoryRecordPreview; record: ZelkNoteRecord; assets: DocumentPreviewAssets; emptyText?: string;
+}) {
   const theme = useDesktopTheme();
   if (preview.mode === 'richText') {
     return (
@@ -207,7 +210,7 @@ function PreviewBody({ preview, record, assets }: { preview: Preview; record: Ze
       </div>
     );
   }
-  return <PlainText record={record} />;
+  return <PlainText record={record} emptyText={emptyText} />;
 }
 
 export interface DesktopNoteHistoryRecordPreviewProps {
@@ -218,7 +221,7 @@ export interface DesktopNoteHistoryRecordPreviewProps {
 }
 
 export function DesktopNoteHistoryRecordPreview({ record, currentNote, assets }: DesktopNoteHistoryRecordPreviewProps): ReactNode {
-  const preview = usePreview(record, currentNote ? String(currentNote.uuid) : '', assets);
+  const preview = useHistoryRecordPreview(record, currentNote ? String(currentNote.uuid) : '', assets);
   const summary = DesktopNoteHistoryDiffSummary.estimate(currentNote, record);
   const tags = parseDelimitedField(record.tags);
   const notice = preview?.mode === 'text' ? preview.notice : null;
@@ -244,7 +247,7 @@ export function DesktopNoteHistoryRecordPreview({ record, currentNote, assets }:
         <div className="zk-history-card">
           <div className="zk-history-card-heading"><span className="zk-history-muted"><LucideIcon icon="external-link" size={20} /></span><b>只读预览</b></div>
           {notice && <PlainInfoPanel icon="triangle-alert" title={notice} compact />}
-          <PreviewBody preview={preview} record={record} assets={assets} />
+          <HistoryRecordPreviewBody preview={preview} record={record} assets={assets} />
         </div>
       )}
     </div>

@@ -128,8 +128,7 @@ export class DesktopNoteHistoryController extends MvcController {
         this.historyRecords = [...list].sort(compareRecordDesc);
         this.hasLoaded = true;
         this.errorMessage = null;
-        this.syncSelectedRecord();
-        void this.loadSelectedRecordDetail();
+        this.onHistoryLoaded();
       }
     } catch (error) {
       if (this.isCurrentLoad(generation)) {
@@ -144,7 +143,13 @@ export class DesktopNoteHistoryController extends MvcController {
     }
   }
 
-  private findRecordByUuid(uuid: string): ZelkNoteRecord | null {
+  /** The dialog selects a version and reads it in full; a page that opens versions on a tap does nothing. */
+  protected onHistoryLoaded(): void {
+    this.syncSelectedRecord();
+    void this.loadSelectedRecordDetail();
+  }
+
+  protected findRecordByUuid(uuid: string): ZelkNoteRecord | null {
     if (!uuid) return null;
     return this.historyRecords.find((r) => String(r.uuid) === uuid) ?? null;
   }

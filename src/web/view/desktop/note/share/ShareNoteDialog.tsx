@@ -20,7 +20,7 @@ import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { generateSharePassword, ShareNoteDialogController } from './shareNoteDialogController';
 import './shareNote.css';
 
-function ShareQrCode({ link }: { link: string }) {
+function ShareQrCode({ link, size }: { link: string; size: number }) {
   const [image, setImage] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -29,7 +29,7 @@ function ShareQrCode({ link }: { link: string }) {
   }, [link]);
   return (
     <div className="zk-share-qr">
-      {image ? <img src={image} alt="分享二维码" width={150} height={150} data-testid="share-qr" /> : <span style={{ width: 150, height: 150 }} />}
+      {image ? <img src={image} alt="分享二维码" width={size} height={size} data-testid="share-qr" /> : <span style={{ display: 'inline-block', width: size, height: size }} />}
     </div>
   );
 }
@@ -38,54 +38,62 @@ function FieldGroup({ label, children }: { label: string; children: ReactNode })
   return <div className="zk-share-group"><div className="zk-share-label">{label}</div>{children}</div>;
 }
 
+/** The share's title, public switch, QR code, link and password rows, as the dialog and the phone page show them. */
+export function ShareFields({ controller: c, qrSize }: { controller: ShareNoteDialogController; qrSize: number }) {
+  const share = c.share;
+  const title = c.note.title ?? '未命名笔记';
+  return (
+    <div className="zk-share-scroll">
+      <div className="zk-share-card" title={title}><div className="zk-share-title">{title}</div></div>
+      <div className="zk-share-card zk-share-public">
+        <div className="zk-share-public-texts">
+          <div>公开分享</div>
+          <div className="zk-share-muted">开启后任何人都可通过链接访问</div>
+        </div>
+        <button type="button" role="switch" aria-checked={share?.isPublic ?? false} aria-label="公开分享" className="zk-share-switch"
+          disabled={!share} onClick={() => c.updatePublic(!(share?.isPublic ?? false))}><span /></button>
+      </div>
+      {!share ? (
+        <FieldGroup label="链接分享"><div className="zk-share-field zk-share-field-loading zk-share-muted">生成分享链接中...</div></FieldGroup>
+      ) : (
+        <>
+          <ShareQrCode link={c.shareLink} size={qrSize} />
+          <FieldGroup label="链接分享">
+            <div className="zk-share-field">
+              <span className="zk-share-muted zk-share-link" data-testid="share-link" title={c.shareLink}>{c.shareLink}</span>
+              <button type="button" className="zk-share-icon" title="复制链接" aria-label="复制链接" onClick={() => void c.copyShareLink()}>
+                <LucideIcon icon="copy" size={16} />
+              </button>
+            </div>
+          </FieldGroup>
+          {!share.isPublic && (
+            <FieldGroup label="访问密码">
+              <div className="zk-share-field">
+                <input className="zk-share-input" aria-label="访问密码" placeholder="请输入访问密码" value={share.password ?? ''}
+                  onChange={(e) => c.updatePassword(e.target.value)} />
+                <button type="button" className="zk-share-icon" title="生成密码" aria-label="生成密码" onClick={() => c.updatePassword(generateSharePassword())}>
+                  <LucideIcon icon="refresh-cw" size={18} />
+                </button>
+              </div>
+            </FieldGroup>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
 function ShareDialogBody({ controller: c }: { controller: ShareNoteDialogController }) {
   useListenable(c);
   const theme = useDesktopTheme();
   const pop = usePopDialog();
   const share = c.share;
-  const title = c.note.title ?? '未命名笔记';
   const content = (
     <div className="zk-share-body">
-      <div className="zk-share-scroll">
-        <div className="zk-share-card" title={title}><div className="zk-share-title">{title}</div></div>
-        <div className="zk-share-card zk-share-public">
-          <div className="zk-share-public-texts">
-            <div>公开分享</div>
-            <div className="zk-share-muted">开启后任何人都可通过链接访问</div>
-          </div>
-          <button type="button" role="switch" aria-checked={share?.isPublic ?? false} aria-label="公开分享" className="zk-share-switch"
-            disabled={!share} onClick={() => c.updatePublic(!(share?.isPublic ?? false))}><span /></button>
-        </div>
-        {!share ? (
-          <FieldGroup label="链接分享"><div className="zk-share-field zk-share-field-loading zk-share-muted">生成分享链接中...</div></FieldGroup>
-        ) : (
-          <>
-            <ShareQrCode link={c.shareLink} />
-            <FieldGroup label="链接分享">
-              <div className="zk-share-field">
-                <span className="zk-share-muted zk-share-link" data-testid="share-link" title={c.shareLink}>{c.shareLink}</span>
-                <button type="button" className="zk-share-icon" title="复制链接" aria-label="复制链接" onClick={() => void c.copyShareLink()}>
-                  <LucideIcon icon="copy" size={16} />
-                </button>
-              </div>
-            </FieldGroup>
-            {!share.isPublic && (
-              <FieldGroup label="访问密码">
-                <div className="zk-share-field">
-                  <input className="zk-share-input" aria-label="访问密码" placeholder="请输入访问密码" value={share.password ?? ''}
-                    onChange={(e) => c.updatePassword(e.target.value)} />
-                  <button type="button" className="zk-share-icon" title="生成密码" aria-label="生成密码" onClick={() => c.updatePassword(generateSharePassword())}>
-                    <LucideIcon icon="refresh-cw" size={18} />
-                  </button>
-                </div>
-              </FieldGroup>
-            )}
-          </>
-        )}
-      </div>
+      <ShareFields controller={c} qrSize={150} />
       <div className="zk-share-actions">
         {share?.id !== null && share?.id !== undefined && (
-          <StyledButton style={T.dangerButtonStyle(theme)} onPress={() => { void c.deleteShare(); pop(true); }}>删除分享</StyledButton>
+          <StyledButton style={T.dangerButtonStyle(theme)} onPress={() => void c.deleteShare().then((gone) => { if (gone) pop(true); })}>删除分享</StyledButton>
         )}
         <span style={{ flex: 1 }} />
         <StyledButton style={T.secondaryButtonStyle(theme)} onPress={() => pop(null)}>取消</StyledButton>

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ZelkNote, ZelkNoteShare } from '../../../../../common/client/noteRecords';
 import { generateSharePassword, shareLinkOf, ShareNoteDialogController, type NoteShareService } from './shareNoteDialogController';
 
-function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = null) {
+function dialog(existing: ZelkNoteShare | null, created: ZelkNoteShare | null = null, failing: string | null = null) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const copied: string[] = [];
+  const refuse = (method: string) => (failing === method ? Promise.reject(new Error('服务器错误')) : Promise.resolve());
   const service: NoteShareService = {
     getSharePublicUrl: () => Promise.resolve('https://s.test'),
     queryShare: (uuid) => { calls.push(`query:${uuid}`); return Promise.resolve(existing); },
-    createShare: (s) => { calls.push(`create:${s.password}`); return Promise.resolve(created && ZelkNoteShare.fromJson({ ...s.toJson(), id: 7 })); },
-    updateShare: (s) => { calls.push(`update:${String(s.isPublic)}`); return Promise.resolve(); },
-    deleteShare: (uuids) => { calls.push(`delete:${uuids.join(',')}`); return Promise.resolve(); },
+    createShare: (s) => { calls.push(`create:${s.password}`); return refuse('create').then(() => created && ZelkNoteShare.fromJson({ ...s.toJson(), id: 7 })); },
+    updateShare: (s) => { calls.push(`update:${String(s.isPublic)}`); return refuse('update'); },
+    deleteShare: (uuids) => { calls.push(`delete:${uuids.join(',')}`); return refuse('delete'); },
   };
   const note = new ZelkNote({ title: null });
   const c = new ShareNoteDialogController(note, service, { copyText: (t) => { copied.push(t); return Promise.resolve(); }, toast: (m) => toasts.push(m) });
@@ -73,5 +74,18 @@ describe('the share dialog', () => {
     await c.deleteShare();
     expect([calls.at(-1), toasts]).toEqual([`delete:${existing.uuid}`, ['已删除分享!']]);
     expect(shareLinkOf(null, null)).toBe('');
+  });
+
+  it.each([
+    ['create', null, (c: ShareNoteDialogController) => c.upsertShare(), '创建分享失败：服务器错误'],
+    ['update', 3, (c: ShareNoteDialogController) => c.upsertShare(), '更新分享失败：服务器错误'],
+    ['delete', 3, async (c: ShareNoteDialogController) => { expect(await c.deleteShare()).toBe(false); }, '删除分享失败：服务器错误'],
+  ] as const)('keeps the share and copies nothing when the server fails to %s it', async (method, id, run, message) => {
+    const existing = id === null ? null : new ZelkNoteShare({ id, noteId: '00000000-0000-4000-8000-000000000001', password: 'abcdefghijkl' });
+    const { c, toasts, copied } = dialog(existing, new ZelkNoteShare({ noteId: '00000000-0000-4000-8000-000000000001' }), method);
+    await c.fetchShareInfo();
+    const kept = c.share!.toJson();
+    await run(c);
+    expect([c.share!.toJson(), toasts, copied]).toEqual([kept, [message], []]);
   });
 });

@@ -80,22 +80,28 @@ export class ShareNoteDialogController extends MvcController {
     this.updateView();
   }
 
+  /** A refused or failed call is said in a toast; the share on the page stays as it was, unsaved edits included. */
   async upsertShare(): Promise<void> {
     if (!this.share) return;
     if (this.share.id === null) {
       // Without a signed-in session the server is never asked: the share stays new and nothing is claimed.
-      const created = await this.service.createShare(this.share);
+      const created = await this.service.createShare(this.share).catch((error: unknown) => this.failed('创建分享失败', error));
       if (!created) {
-        this.effects.toast('创建分享失败');
+        if (created === null) this.effects.toast('创建分享失败');
         return;
       }
       this.share = created;
       await this.copyShareLink('创建成功，已复制链接！');
     } else {
-      await this.service.updateShare(this.share);
+      if (await this.service.updateShare(this.share).then(() => true, (error: unknown) => this.failed('更新分享失败', error)) !== true) return;
       await this.copyShareLink('更新成功，已复制链接！');
     }
     this.updateView();
+  }
+
+  private failed(prefix: string, error: unknown): undefined {
+    this.effects.toast(`${prefix}：${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
   }
 
   async copyShareLink(message = '复制成功!'): Promise<void> {
@@ -103,9 +109,11 @@ export class ShareNoteDialogController extends MvcController {
     this.effects.toast(message);
   }
 
-  async deleteShare(): Promise<void> {
-    if (!this.share) return;
-    await this.service.deleteShare([String(this.share.uuid)]);
+  /** true once the server dropped the share; a failure is said in a toast and keeps it. */
+  async deleteShare(): Promise<boolean> {
+    if (!this.share) return false;
+    if (await this.service.deleteShare([String(this.share.uuid)]).then(() => true, (error: unknown) => this.failed('删除分享失败', error)) !== true) return false;
     this.effects.toast('已删除分享!');
+    return true;
   }
 }

@@ -6,6 +6,8 @@ import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { Spinner } from '../../../../widgets/layout/Spinner';
+import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
+import { FileManagementView } from './FileManagementView';
 import { SettingsPanel, SettingsSection, SettingsSectionTitle } from '../widgets/SettingsSection';
 import { FileSettingsController, formatFileSize, usageLevel, type FileSettingsEnvironment } from './fileSettingsController';
 import './fileSettings.css';
@@ -15,6 +17,7 @@ export function fileSettingsEnvironmentOf(client: BridgeClient, space: string | 
     files: space ? serviceProxy(client, FileManagerServiceDescriptor, space) : null,
     onScanState: (listener) => client.onEvent(fileScanStateEvent, (e) => { if (e.space === space) listener(e.payload as FileScanState); }),
     toast: (text) => toast(text),
+    openFileManager: (dialogs) => (space ? FileManagementView.show(dialogs, client, space) : Promise.resolve()),
   };
 }
 
@@ -29,7 +32,7 @@ function Stat({ icon, color, label, value }: { icon: string; color: string; labe
   );
 }
 
-export function FileSettingsView({ controller }: { controller: FileSettingsController }) {
+export function FileSettingsView({ controller, dialogs }: { controller: FileSettingsController; dialogs: Dialogs }) {
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const info = c.usageInfo;
@@ -63,6 +66,15 @@ export function FileSettingsView({ controller }: { controller: FileSettingsContr
                 <span className="zk-settings-muted">{c.usageLoading ? '正在加载空间占用信息...' : '暂无空间占用信息，请先扫描文件'}</span>
               </div>
             )}
+          </SettingsPanel>
+          <SettingsPanel padding={16} highlighted={false}>
+            <div className="zk-file-head">
+              <LucideIcon icon="folder-open" size={18} />
+              <div style={{ flex: 1 }}><strong>文件管理</strong><div className="zk-settings-muted">查看文件列表、清理未关联文件</div></div>
+              <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void c.openFileManager(dialogs)}>
+                <LucideIcon icon="folder-open" size={16} />打开文件管理
+              </button>
+            </div>
           </SettingsPanel>
           <SettingsPanel padding={16} highlighted={false}>
             <div className="zk-file-head" style={{ color: 'var(--zk-danger)' }}><LucideIcon icon="info" size={18} /><strong>注意</strong></div>

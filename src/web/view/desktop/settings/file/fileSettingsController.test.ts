@@ -28,6 +28,7 @@ describe('the file settings pane', () => {
       },
       onScanState: (listener) => { scans.push(listener); return () => scans.splice(scans.indexOf(listener), 1); },
       toast: (text) => toasts.push(text),
+      openFileManager: () => Promise.resolve(),
     };
     return { c: new FileSettingsController(env), scans, toasts, fullRuns: () => fullRuns };
   }

@@ -4,12 +4,15 @@ import { type FileManagerService, type FileScanState, type SpaceUsageView } from
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import type { Unsubscribe } from '../../../../../common/util/eventStream';
 import { MvcController, type MvcMixin } from '../../../../ui/mvc/mvcController';
+import type { Dialogs } from '../../../../widgets/dialog/DialogLayer';
 
 export interface FileSettingsEnvironment {
   files: Pick<Remote<FileManagerService>, 'calculateSpaceUsageFromCache' | 'calculateSpaceUsage' | 'querySpaceQuota'> | null;
   /** Follows the space's scan state events; answers the unsubscribe. */
   onScanState: (listener: (state: FileScanState) => void) => Unsubscribe;
   toast: (text: string) => void;
+  /** Shows the file management dialog; resolves when it closes. */
+  openFileManager: (dialogs: Dialogs) => Promise<void>;
 }
 
 const units = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -67,6 +70,12 @@ export class FileSettingsController extends MvcController implements MvcMixin {
 
   refresh(): Promise<void> {
     return this._loadSpaceUsage(false);
+  }
+
+  /** Whatever happened in the dialog, the pane reads its usage again, visibly. */
+  async openFileManager(dialogs: Dialogs): Promise<void> {
+    await this.env.openFileManager(dialogs);
+    await this.refresh();
   }
 
   /** A failed read keeps what is shown. The cache holds no quota, so it is read beside it. */

@@ -1,23 +1,30 @@
 // The space creation wizard as a dialog of the settings: the current space stays, and a new space
 // with a server starts its first upgrade and sync in the background.
-import { useMemo } from 'react';
+import { useRef, useState } from 'react';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { FilePickerService } from '../../../../widgets/file_picker/filePickerService';
 import { toastNotice } from '../../../../widgets/ai/team/aiTeamContext';
+import { showLoginDialog } from '../../user/LoginDialog';
 import { SpaceCreateController } from './spaceCreateController';
 import { SpaceCreateWizard } from './SpaceCreateWizard';
 
 function CreateSpaceBody({ client, dialogs }: { client: BridgeClient; dialogs: Dialogs }) {
   const pop = usePopDialog();
-  const controller = useMemo(() => new SpaceCreateController(client, toastNotice, {
-    followUp: 'syncInBackground', announceCreated: true,
-    // The settings have no sign-in of their own: the account page signs in, then the official server is offered here.
-    signIn: () => toastNotice.error('请先登录以使用官方同步服务'),
-    done: () => pop(true),
-  }), [client, pop]);
+  // The dialog's close function changes whenever another dialog opens above it; the wizard must outlive that.
+  const popRef = useRef(pop);
+  popRef.current = pop;
+  const [controller] = useState(() => {
+    const wizard: SpaceCreateController = new SpaceCreateController(client, toastNotice, {
+      followUp: 'syncInBackground', announceCreated: true,
+      // The wizard stays on its step; once signed in it knows the account and goes on from there.
+      signIn: () => showLoginDialog(dialogs, client, () => void wizard.loadOfficialAccount()),
+      done: () => popRef.current(true),
+    });
+    return wizard;
+  });
   const actions = { pickFolder: () => FilePickerService.pickDirectory({ dialogs, client }, '选择空间存储文件夹'), offersSignIn: false };
   return <MvcView controller={controller} onInitState={(c) => void c.start()} builder={(_ctx, c) => <SpaceCreateWizard c={c} dialogs={dialogs} actions={actions} />} />;
 }

@@ -87,13 +87,13 @@ export class TaskFormController extends MvcController {
     };
   }
 
-  /** Creates or updates; a failure propagates and the dialog stays open. */
+  /** Creates or updates; the edited task is written as a changed copy, so a failed save leaves the shown record as it was. */
   async submit(): Promise<ZelkTask> {
     const fields = this._fields();
     if (this.task) {
-      Object.assign(this.task, fields);
-      await this._services.tasks.updateTask(this.task);
-      return this.task;
+      const updated = this.task.copyWith(fields);
+      await this._services.tasks.updateTask(updated);
+      return updated;
     }
     const task = new ZelkTask({ ...fields, createTime: ZelkDateTime.now() });
     await this._services.tasks.createTask(task);

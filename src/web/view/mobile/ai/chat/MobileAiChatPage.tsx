@@ -12,15 +12,18 @@ import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../../widgets/dialog/MobileDialog';
-import { hostChatEnvironment } from '../../../../widgets/ai';
+import {
+  ChatEnvironmentContext, FileOperationsBottomSheetButton, SpecBottomSheetButton, TodoBottomSheetButton, hostChatEnvironment, type ChatEnvironment,
+} from '../../../../widgets/ai';
 import { stageBrowserFile } from '../../../../widgets/ai/files/stageBrowserFile';
 import { failureText } from '../../../../widgets/ai/team/aiTeamContext';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
-import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
+import { showMobileActionSheet, type ActionSheetFooter } from '../../../../widgets/mobile/MobileActionSheet';
 import { useVisualViewportHeight } from '../../../../widgets/mobile/useVisualViewportHeight';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { EmployeeConversation } from '../../../desktop/ai/employee/message_tab/chat/EmployeeChatView';
 import { showDeviceSwitchDialog } from '../../../desktop/ai/employee/widget/EmployeeChatHeader';
+import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_tab/detail_panel/detailAgent';
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { ChatViewController } from './chatViewController';
@@ -55,6 +58,8 @@ function ChatHeader({ c }: { c: ChatViewController }) {
   const parts = statusLineParts({ disconnected, currentDeviceId: c.employee?.currentDeviceId, localDeviceId: c.ctx.spaceId, resolvedDeviceName: deviceName, usage: c.sessionUsage });
   const more = () => void showMobileActionSheet([
     { icon: 'user-round', title: '员工详情', onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem(`/mobile/ai/employee/detail/${c.employeeId}`, { params: { employeeId: c.employeeId, fromChat: true } })) },
+    { icon: 'file-text', title: '规格说明', enabled: c.agentProxy !== null, onTap: () => NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/spec-detail',
+      { params: { employeeId: c.employeeId, title: `${name}的规格说明` } })) },
     { icon: 'arrow-up-down', title: '切换设备', enabled: c.employee !== null, onTap: switchDevice },
     { icon: 'circle-stop', title: '停止回复', enabled: c.isSending || c.isStreaming, onTap: () => void c.stopStreaming() },
     { icon: 'trash-2', title: '清空会话', destructive: true, onTap: () => {
@@ -101,7 +106,7 @@ function PendingFilesBar({ c }: { c: ChatViewController }) {
   );
 }
 
-function Composer({ c, onChooseModel }: { c: ChatViewController; onChooseModel: () => void }) {
+function Composer({ c, onChooseModel, environment }: { c: ChatViewController; onChooseModel: () => void; environment: ChatEnvironment }) {
   useListenable(c.inputController);
   const picker = useRef<HTMLInputElement>(null);
   const [staging, setStaging] = useState(0);
@@ -135,7 +140,7 @@ function Composer({ c, onChooseModel }: { c: ChatViewController; onChooseModel: 
         <button type="button" className="zk-mai-icon-button" aria-label="上下文与工具" title="上下文与工具" onClick={() => void showMobileActionSheet([
           { icon: 'sparkles', title: '选择模型', subtitle: c.modelSelector.selectedConfig?.name ?? '未选择', onTap: onChooseModel },
           { icon: 'paperclip', title: '发送文件', subtitle: '从手机选择文件', onTap: () => picker.current?.click() },
-        ], '上下文与工具')}><LucideIcon icon="sliders-horizontal" size={20} /></button>
+        ], '上下文与工具', toolTrays(c, environment))}><LucideIcon icon="sliders-horizontal" size={20} /></button>
         <textarea aria-label="输入消息" rows={1} enterKeyHint="send" value={text}
           placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
           onChange={(e) => { c.inputController.text = e.target.value; }}
@@ -148,8 +153,25 @@ function Composer({ c, onChooseModel }: { c: ChatViewController; onChooseModel: 
   );
 }
 
-const openWorkItem = (path: string, employeeId: string) => (item: SummaryItem) =>
-  NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId, id: item.id ?? '', title: item.title } }));
+/** A summary item opens its page once the chat has its employee's agent. */
+const openWorkItem = (c: ChatViewController, path: string, idKey: string) => (item: SummaryItem) => {
+  if (c.agentProxy !== null) NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, [idKey]: item.id ?? '' } }));
+};
+
+/** The spec, to-do and file trays of the employee's agent; a page they open closes the tools sheet first. */
+function toolTrays(c: ChatViewController, environment: ChatEnvironment): ActionSheetFooter | undefined {
+  if (c.agentProxy === null) return undefined;
+  const provider = deviceAgentListProvider(c.ctx);
+  return (close) => (
+    <ChatEnvironmentContext.Provider value={{ ...environment, navigate: (key, params, state) => { close(); environment.navigate(key, params, state); } }}>
+      <div className="zk-ai zk-ai-row" role="group" aria-label="工具托盘" style={{ gap: 8, padding: '0 12px calc(12px + env(safe-area-inset-bottom))' }}>
+        <SpecBottomSheetButton employeeId={c.employeeId} provider={provider} />
+        <TodoBottomSheetButton employeeId={c.employeeId} provider={provider} />
+        <FileOperationsBottomSheetButton employeeId={c.employeeId} provider={provider} />
+      </div>
+    </ChatEnvironmentContext.Provider>
+  );
+}
 
 export function MobileAiChatPage() {
   const { sessionId = '' } = useParams();
@@ -166,9 +188,9 @@ export function MobileAiChatPage() {
       <MvcView controller={controller} builder={(_ctx, c) => (
         <>
           <ChatHeader c={c} />
-          <EmployeeConversation c={c} onSpecItem={openWorkItem('/mobile/ai/spec-detail', c.employeeId)} onTodoItem={openWorkItem('/mobile/ai/todo-detail', c.employeeId)}
+          <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
-          <Composer c={c} onChooseModel={() => setModelOpen(true)} />
+          <Composer c={c} onChooseModel={() => setModelOpen(true)} environment={environment} />
           <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}
             onManageConfigs={() => { setModelOpen(false); NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/model-config')); }} />
         </>

@@ -58,6 +58,41 @@ describe('own-server storage', () => {
     });
   });
 
+  describe('a session the server no longer accepts', () => {
+    const lapse = async (password: string) => {
+      const account = { key: `old-${randomBytes(4).toString('hex')}`, email: `${randomBytes(4).toString('hex')}@example.test`, password, userInfo: new ZelkUserInfo({ userId: 11 }) };
+      server.accounts.push(account);
+      const storage = new ZelkvaneStorage({ dataFolder: await mkdtemp(join(tmpdir(), 'ownserver-')), uploadPath: loopbackUploadPath });
+      expect(await storage.initPrivateClient(server.url, account.email, password)).toBe(true);
+      server.storedFiles.set(11, new Map([['a/b.gz', Buffer.from('zip')]]));
+      account.key = `new-${randomBytes(4).toString('hex')}`;
+      server.reset();
+      return { storage, account };
+    };
+    const signIns = () => server.requests.filter((r) => r.path === '/emailAuth').length;
+
+    it.each([
+      ['a remote call', (storage: ZelkvaneStorage) => storage.createFolder('a/c')],
+      ['a read', (storage: ZelkvaneStorage) => storage.readFile('a/b.gz')],
+    ])('is renewed by signing in again when %s meets it, on the same storage', async (_, first) => {
+      const { storage, account } = await lapse(password);
+      await Promise.all([first(storage), first(storage)]);
+      expect(signIns()).toBe(1);
+      expect(storage.uploadConfig?.authorization).toBe(basicHeader(account.key));
+      await storage.writeFile('a/d.txt', Buffer.from('later'));
+      expect(server.storedFiles.get(11)?.get('a/d.txt')?.toString()).toBe('later');
+      expect(Buffer.from(await storage.readFile('a/d.txt')).toString()).toBe('later');
+      expect(signIns()).toBe(1);
+    });
+
+    it('fails the call with the refusal when signing in again fails', async () => {
+      const { storage, account } = await lapse(password);
+      account.password = 'changed elsewhere';
+      await expect(storage.listFiles('a')).rejects.toMatchObject({ statusCode: 401 });
+      await expect(storage.readFile('a/b.gz')).rejects.toThrow('读取文件失败, statusCode: 401');
+    });
+  });
+
   it('official: another e-mail gives false at once; reads go to the asset host without authorization', async () => {
     const client = new Client({ baseUrl: server.url, keyManager: { get: () => Promise.resolve(key) } });
     const account: SignedInAccount = {

@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Client, keyStorageId, normalizeBaseUrl } from '../../../../../../common/client/client';
 import type { ZelkResponse } from '../../../../../../common/client/models/zelkResponse';
+import { ZelkClientError } from '../../../../../../common/client/zelkClientError';
 import { basicHeader, isLoopback } from '../../../../../../common/client/rpcCaller';
 import type { OfficialServerSettings } from '../../../../../app/user/officialServer';
 import { authKeyName, SessionManager } from '../../../../../app/user/userServiceImpl';
@@ -51,6 +52,9 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   private authorization: string | null = null;
   uploadConfig: ResumableUploadConfig | null = null;
   private readonly locks = new Map<string, AsyncLock>();
+  /** Answers the key of a new session when the server refused the current one, or null. */
+  private renewal: (() => Promise<string | null>) | null = null;
+  private renewing: Promise<boolean> | null = null;
 
   constructor(private readonly options: ZelkvaneStorageOptions) {}
 
@@ -62,11 +66,15 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     if (!client?.serverUrl.includes(official.domain) || this.refusesPlainLink(official.apiBaseUrl)) return false;
     const key = await account.currentAuthKey();
     this.client = client;
-    this.authorization = key === null ? null : basicHeader(key);
     this.serverUrl = normalizeBaseUrl(official.apiBaseUrl);
+    this.useKey(key);
+    // The account's session is the app's: one signed in anew there is taken up here.
+    this.renewal = async () => {
+      const current = await account.currentAuthKey();
+      return current !== null && current !== key ? current : null;
+    };
     // Without a public asset host the files are read through the signed-in route, as on a private server.
     this.assetBaseUrl = official.assetHost ? `${official.assetHost}/user_${account.currentLocalUserId}/` : null;
-    this.uploadConfig = this.uploadConfigOf(this.serverUrl);
     return true;
   }
 
@@ -76,19 +84,41 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     const keys = new ServerKeyStorage(join(this.options.dataFolder, 'server-keys.json'), await keyStorageId(this.serverUrl, email));
     const client = new Client({ baseUrl: this.serverUrl, keyManager: { get: () => keys.getString(authKeyName) } });
     const session = new SessionManager(keys);
-    await session.initialize();
-    if (!session.isSignedIn) {
+    const signIn = async (): Promise<string | null> => {
       const answer = await client.emailAuth.signIn(email, password).catch(() => null);
       const key = answer?.code === 200 ? answer.data?.key : undefined;
-      if (typeof key === 'string' && key !== '') await keys.setString(authKeyName, key);
+      if (typeof key !== 'string' || key === '') return null;
+      await keys.setString(authKeyName, key);
+      return key;
+    };
+    await session.initialize();
+    if (!session.isSignedIn) {
+      await signIn();
       await session.initialize();
       if (!session.isSignedIn) return false;
     }
-    const key = await keys.getString(authKeyName);
     this.client = client;
+    this.useKey(await keys.getString(authKeyName));
+    // A kept session the server no longer accepts is replaced by signing in again.
+    this.renewal = signIn;
+    return true;
+  }
+
+  private useKey(key: string | null): void {
     this.authorization = key === null ? null : basicHeader(key);
     this.uploadConfig = this.uploadConfigOf(this.serverUrl);
-    return true;
+  }
+
+  /** One renewal for every call that met the refusal at the same time; true when a new key is in use. */
+  private renewSession(): Promise<boolean> {
+    const renewal = this.renewal;
+    if (!renewal) return Promise.resolve(false);
+    return (this.renewing ??= renewal().then((key) => {
+      if (key !== null) this.useKey(key);
+      return key !== null;
+    }, () => false).finally(() => {
+      this.renewing = null;
+    }));
   }
 
   /** The password and the account key never cross an unencrypted link to another machine. */
@@ -100,22 +130,22 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   async listFiles(path: string): Promise<ZariradStorageFile[]> {
-    const response = await this.checked('列出文件失败', this.client?.zariradStorage.listFiles(path, false));
+    const response = await this.checked('列出文件失败', () => this.client?.zariradStorage.listFiles(path, false));
     const files = response.data?.files;
     if (!Array.isArray(files)) return [];
     return files.filter((f): f is Record<string, unknown> => typeof f === 'object' && f !== null).map((f) => ZariradStorageFile.fromJson(f));
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.checked('删除文件失败', this.client?.zariradStorage.deleteFile(path));
+    await this.checked('删除文件失败', () => this.client?.zariradStorage.deleteFile(path));
   }
 
   async createFolder(path: string): Promise<void> {
-    await this.checked('创建文件夹失败', this.client?.zariradStorage.createFolder(path));
+    await this.checked('创建文件夹失败', () => this.client?.zariradStorage.createFolder(path));
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await this.checked('删除文件夹失败', this.client?.zariradStorage.deleteFolder(path));
+    await this.checked('删除文件夹失败', () => this.client?.zariradStorage.deleteFolder(path));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -172,8 +202,11 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
     });
   }
 
-  private async checked(prefix: string, call: Promise<ZelkResponse> | undefined): Promise<ZelkResponse> {
-    const response = call ? await call : null;
+  private async checked(prefix: string, call: () => Promise<ZelkResponse> | undefined): Promise<ZelkResponse> {
+    const response = await call()?.catch(async (error: unknown) => {
+      if (!(error instanceof ZelkClientError && error.statusCode === 401) || !(await this.renewSession())) throw error;
+      return call();
+    });
     if (!response) throw new Error(`${prefix}: 响应为空`);
     if (response.code === 200) return response;
     throw new Error(`${prefix}: ${response.error ?? response.message ?? '未知错误'} (code: ${response.code})`);
@@ -186,8 +219,15 @@ export class ZelkvaneStorage implements ZariradStorageClientService {
   }
 
   private async get(path: string, prefix: string): Promise<Response> {
-    const { url, headers } = this.fileUrl(path);
-    const response = await fetch(url, { headers, redirect: 'manual' });
+    const fetchOnce = () => {
+      const { url, headers } = this.fileUrl(path);
+      return fetch(url, { headers, redirect: 'manual' });
+    };
+    let response = await fetchOnce();
+    if (response.status === 401 && !this.assetBaseUrl && (await this.renewSession())) {
+      await response.arrayBuffer().catch(() => undefined);
+      response = await fetchOnce();
+    }
     if (response.status === 200) return response;
     await response.arrayBuffer().catch(() => undefined);
     throw new Error(`${prefix}, statusCode: ${response.status}, message: ${response.statusText}`);

@@ -8,6 +8,8 @@ import { AIChatEvents, DirectChatServiceDescriptor, type DirectChatService } fro
 import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../../bridge/serviceProxy';
+import { hostProjectAccess } from '../../../../../service/ai/chat/hostProjectAccess';
+import { ProjectSelectorController } from '../../../../../widgets/ai/projectSelector/projectSelectorController';
 import { MarkdownControllerCache, type ChatViewController, type PermissionDecisionOptions } from '../../../../../widgets/ai/chatViewController';
 import type { AiTeamNotice } from '../../../../../widgets/ai/team/aiTeamContext';
 import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
@@ -45,12 +47,15 @@ export class ChatSessionController extends TeamController implements ChatViewCon
   isStreaming = false;
   lastError: string | null = null;
   input = '';
+  /** The composer's project picker; without an employee it works on the app's projects only. */
+  readonly projectSelector: ProjectSelectorController;
   private readonly viewers = new MarkdownControllerCache();
 
   constructor(readonly client: BridgeClient, readonly spaceId: string, public sessionId: string | null, private readonly notice: AiTeamNotice,
     private readonly onSessionChanged: () => void) {
     super();
     this.chat = serviceProxy(client, DirectChatServiceDescriptor, spaceId);
+    this.projectSelector = new ProjectSelectorController(hostProjectAccess(client, spaceId), null);
   }
 
   protected subscribe(): Array<() => void> {

@@ -23,8 +23,8 @@ function NoteOutline({ controller }: { controller: TaskNodeNoteController }) {
   const jump = (blockIndex: number) => {
     if (!editor) return;
     editor.clearSelect();
+    editor.jumpToLine(blockIndex);
     editor.updateCursor({ blockIndex, offset: 0 }, true);
-    requestAnimationFrame(() => document.querySelector(`.zk-task-note [data-block="${blockIndex}"]`)?.scrollIntoView({ block: 'start' }));
   };
   return (
     <nav className="zk-task-outline" aria-label="大纲">

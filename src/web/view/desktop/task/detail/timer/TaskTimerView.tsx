@@ -18,6 +18,7 @@ import { useDesktopTheme } from '../../../../../widgets/desktop/desktopTheme';
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../../widgets/dialog/DesktopDialogFrame';
 import { useDialogs, usePopDialog } from '../../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
+import { useTaskTimerService } from '../../useTaskService';
 import { taskTimerKeys, ZelkTaskTimerController } from '../../zelkTaskTimerController';
 
 const quickMinutes = [10, 25, 30, 45, 60, 90];
@@ -62,6 +63,7 @@ const saveMinutes = (config: ConfigService, minutes: number) => config.writeConf
 export function TaskTimerView(props: { taskId: string; service: Remote<TaskService>; onChanged?: () => void }) {
   const { config } = useAppServices();
   const dialogs = useDialogs();
+  const timers = useTaskTimerService();
   const follower = useMemo(() => new AppBarTimerController(config), [config]);
   return (
     <MvcView controller={follower} builder={(_ctx, c) => {
@@ -70,7 +72,7 @@ export function TaskTimerView(props: { taskId: string; service: Remote<TaskServi
       const timedOut = isTimeout(c.state, now);
       const minutes = Math.trunc(c.state.maxDurationMs / 60_000);
       const start = async () => {
-        new ZelkTaskTimerController(config, props.taskId).startTimer();
+        if (!(await new ZelkTaskTimerController(config, props.taskId).startTimer(timers))) return;
         await props.service.createTaskNodeRecord(new ZelkTaskNodeRecord({ taskId: props.taskId, eventType: 'startTimer' }));
         props.onChanged?.();
       };

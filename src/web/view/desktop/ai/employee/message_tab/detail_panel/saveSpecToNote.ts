@@ -6,7 +6,8 @@ import { ZelkDateTime } from '../../../../../../../common/client/zelkDateTime';
 import { failureText } from '../../../../../../widgets/ai/team/aiTeamContext';
 import type { DetailAgent } from './detailAgent';
 
-export async function saveSpecToNote(spec: SpecItemData, agent: DetailAgent): Promise<void> {
+/** Only the note service and the notice of the agent side are used, so the phone's spec pages save the same way. */
+export async function saveSpecToNote(spec: SpecItemData, agent: Pick<DetailAgent, 'createNote' | 'notice'>): Promise<void> {
   if (spec.content === '') {
     agent.notice.error('内容为空，无法保存');
     return;

@@ -1,0 +1,174 @@
+// "/mobile/note/export/:noteId": one rich-text note drawn read-only on a card whose mode, background,
+// padding, pattern and watermark are chosen below it; "导出" saves the card as PNG at the screen's pixel ratio.
+import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useParams } from 'react-router';
+import { domToPng } from 'modern-screenshot';
+import { toast } from 'sonner';
+import { ConfigKeys } from '../../../../../common/service/configService';
+import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
+import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
+import { saveWebFile } from '../../../../app/platform/saveWebFile';
+import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { MvcView } from '../../../../ui/mvc/MvcView';
+import { paintPattern } from '../../../../widgets/container/patternPainters';
+import type { PatternType } from '../../../../widgets/container/patternType';
+import { toCss } from '../../../../widgets/desktop/argbColor';
+import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
+import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
+import { exportTextColorFor } from '../../../../widgets/editor/richtext/RichTextExportImagePreview';
+import { ZelkRichTextDocumentPreview } from '../../../../widgets/editor/richtext/ZelkRichTextDocumentPreview';
+import { documentPreviewAssets, ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
+import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
+import { useElementSize } from '../../../../widgets/layout/useElementSize';
+import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileNoteExportController } from './mobileNoteExportController';
+import { defaultGridColor, exportPatterns, exportSwatches, gridColorSwatches, patternPaintColor } from './mobileNoteExportLook';
+import './mobileNoteExport.css';
+
+type C = MobileNoteExportController;
+
+/** The pattern over the whole card, drawn at the screen's pixel ratio so that the capture stays sharp. */
+function PatternLayer({ pattern, cellSize, color }: { pattern: PatternType; cellSize: number; color: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [box, size] = useElementSize();
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || size.width <= 0 || size.height <= 0 || !(cellSize > 0)) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.ceil(size.width * ratio);
+    el.height = Math.ceil(size.height * ratio);
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.scale(ratio, ratio);
+    paintPattern(pattern, ctx, size.width, size.height, cellSize, toCss(patternPaintColor(pattern, color)));
+  }, [pattern, cellSize, color, size.width, size.height]);
+  return (
+    <div ref={box} className="zk-mexport-pattern" aria-hidden>
+      <canvas ref={canvas} data-testid="export-pattern" style={{ width: size.width, height: size.height }} />
+    </div>
+  );
+}
+
+function ExportCard({ c, card, assets }: { c: C; card: RefObject<HTMLDivElement | null>; assets: DocumentPreviewAssets }) {
+  const { background, grid, dark } = c.colors;
+  return (
+    <div ref={card} className="zk-mexport-card" data-testid="export-card"
+      style={{ background: toCss(background ?? 0xffffffff), color: toCss(exportTextColorFor(background ?? 0xffffffff)) }}>
+      {c.pattern && <PatternLayer pattern={c.pattern} cellSize={c.cellSize} color={grid ?? defaultGridColor(dark)} />}
+      <div className="zk-mexport-column" style={{ padding: c.padding }}>
+        {c.preview && <ZelkRichTextDocumentPreview controller={c.preview} assets={assets} padding={0} textStyle={{ fontSize: 14, lineHeight: 1.5 }} fitContentHeight
+          emptyBuilder={() => null} errorBuilder={() => null} />}
+        <div style={{ height: 16 }} />
+        {c.watermark !== null && <div className="zk-mexport-watermark" data-testid="export-watermark">{c.watermark}</div>}
+      </div>
+    </div>
+  );
+}
+
+function Swatch({ color, chosen, onTap, label }: { color: number; chosen: boolean; onTap: () => void; label: string }) {
+  return <button type="button" role="radio" aria-checked={chosen} aria-label={label} className={chosen ? 'zk-mexport-swatch zk-mexport-chosen' : 'zk-mexport-swatch'}
+    style={{ background: toCss(color) }} onClick={onTap} />;
+}
+
+const hex = (c: number) => `#${(c >>> 0).toString(16).padStart(8, '0')}`;
+
+function Slider({ label, min, max, step, value, onChange }: { label: string; min: number; max: number; step: number; value: number; onChange: (v: number) => void }) {
+  return (
+    <label className="zk-mexport-row">
+      <span className="zk-mexport-label">{label}</span>
+      <input type="range" min={min} max={max} step={step} value={value} aria-label={label} onChange={(e) => onChange(Number(e.target.value))} />
+      <span className="zk-mexport-number">{Math.round(value)}</span>
+    </label>
+  );
+}
+
+function ExportSettings({ c }: { c: C }) {
+  const theme = useDesktopTheme();
+  const { dark, background, grid } = c.colors;
+  return (
+    <div className="zk-mexport-settings">
+      <label className="zk-mexport-row">
+        <span className="zk-mexport-label">深色模式</span>
+        <span className="zk-mexport-hint">{dark ? '已启用深色模式' : '已启用浅色模式'}</span>
+        <input type="checkbox" role="switch" aria-label="深色模式" checked={dark} onChange={() => c.toggleDarkMode()} />
+      </label>
+      <div className="zk-mexport-label">背景颜色</div>
+      <div className="zk-mexport-swatches" role="radiogroup" aria-label="背景颜色">
+        {exportSwatches(dark).map((color, i) => <Swatch key={i} color={color} label={hex(color)} chosen={color === background} onTap={() => c.updateBackgroundColor(color)} />)}
+      </div>
+      <Slider label="内边距" min={0} max={32} step={4} value={c.padding} onChange={(v) => c.updatePadding(v)} />
+      <div className="zk-mexport-label">网格纹</div>
+      <div className="zk-mexport-chips" role="radiogroup" aria-label="网格纹">
+        {exportPatterns.map(({ pattern, label }) => (
+          <button key={label} type="button" role="radio" aria-checked={c.pattern === pattern} className="zk-mexport-chip" onClick={() => c.updatePatternType(pattern)}>{label}</button>
+        ))}
+      </div>
+      {c.pattern && (
+        <>
+          <Slider label="网格大小" min={10} max={50} step={5} value={c.cellSize} onChange={(v) => c.updateGridCellSize(v)} />
+          <div className="zk-mexport-label">网格颜色</div>
+          <div className="zk-mexport-swatches" role="radiogroup" aria-label="网格颜色">
+            <Swatch color={defaultGridColor(dark)} label="默认" chosen={grid === null || grid === defaultGridColor(dark)} onTap={() => c.updateGridColor(null)} />
+            {gridColorSwatches(T.primaryColor(theme)).map((color) => <Swatch key={color} color={color} label={hex(color)} chosen={color === grid} onTap={() => c.updateGridColor(color)} />)}
+          </div>
+        </>
+      )}
+      <div className="zk-mexport-label">水印文字</div>
+      <input className="zk-mexport-field" placeholder="可选，留空则不显示水印" aria-label="水印文字" defaultValue={c.watermark ?? ''} onChange={(e) => c.updateWatermark(e.target.value)} />
+      <button type="button" className="zk-mexport-button" onClick={() => void c.exportImage()}>导出图片</button>
+    </div>
+  );
+}
+
+function ExportBody({ c, card, assets }: { c: C; card: RefObject<HTMLDivElement | null>; assets: DocumentPreviewAssets }) {
+  let body;
+  if (c.isLoading || c.initializing || !c.note) body = <div className="zk-mexport-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  else if (c.hasLoadError) body = <div className="zk-mexport-state zk-mexport-error">正文格式无法解析，不能导出图片</div>;
+  else if (!c.canExport) body = <div className="zk-mexport-state">没有可导出的内容</div>;
+  else {
+    body = (
+      <div className="zk-mexport">
+        <div className="zk-mexport-frame"><ExportCard c={c} card={card} assets={assets} /></div>
+        <ExportSettings c={c} />
+      </div>
+    );
+  }
+  const action = (
+    <button type="button" className="zk-mexport-action" disabled={c.isLoading || !c.canExport} onClick={() => void c.exportImage()}>导出</button>
+  );
+  return <MobileSettingsScaffold title="导出图片" actions={action}>{body}</MobileSettingsScaffold>;
+}
+
+export function MobileNoteExportPage() {
+  const { noteId = '' } = useParams();
+  const { client, config, theme } = useAppServices();
+  const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+  const card = useRef<HTMLDivElement>(null);
+  const assets = useMemo(() => documentPreviewAssets(client, space), [client, space]);
+  const controller = useMemo(() => {
+    const notes = serviceProxy(client, NoteServiceDescriptor, space || null);
+    return new MobileNoteExportController(noteId, {
+      note: (uuid) => notes.queryNoteByUuid(uuid),
+      latest: async (note) => {
+        const provider = await ZelkNoteProvider.open(client, space, String(note.uuid), note);
+        await provider.fetchContent();
+        return provider.content ?? note;
+      },
+      preview: (content) => new ZelkRichTextDocumentPreviewController(content, null, assets),
+      isDark: () => document.documentElement.dataset.brightness === 'dark',
+    }, {
+      toast: (message) => { toast(message); },
+      close: () => NavigationHelper.history.goBack(),
+      setDark: (dark) => void theme.setBrightness(dark ? 'dark' : 'light'),
+      capture: async () => {
+        const el = card.current;
+        if (!el) return null;
+        const png = await (await fetch(await domToPng(el, { scale: window.devicePixelRatio || 1 }))).blob();
+        return png.size > 0 ? png : null;
+      },
+      save: (fileName, png) => saveWebFile(fileName, png, 'image/png'),
+    });
+  }, [client, space, noteId, assets, theme]);
+  return <MvcView controller={controller} builder={(_, c) => <ExportBody c={c} card={card} assets={assets} />} />;
+}

@@ -1,0 +1,65 @@
+// The login dialog as the settings dialog's space wizard opens it at 1440x900, against a loopback
+// account server: picking the official server while signed out asks for the account there, a tap
+// beside the dialog keeps it, a refused password keeps it, and once signed in the wizard goes on from
+// the step it was on.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
+import { ConfigKeys } from '../../../src/common/service/configService';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopbackProtocolServer';
+import { hasBrowser } from '../support/browser';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+
+const email = 'wizard@example.test';
+const password = ' wizard pass ';
+
+describe.skipIf(!hasBrowser)('signing in from the settings space wizard', () => {
+  const live = useHostAndBrowser();
+  let server: LoopbackProtocolServer;
+  let bridge: TestBridgeClient;
+
+  beforeAll(async () => {
+    server = await new LoopbackProtocolServer([{ key: 'wizard-key', email, password, userName: 'wiz', created: '2025-03-04T05:06:00.000Z',
+      userInfo: new ZelkUserInfo({ userId: 7 }) }]).start();
+    bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
+    await bridge.call('ConfigService', 'writeConfig', [ConfigKeys.officialServerUrl, server.url]);
+  });
+
+  afterAll(async () => {
+    bridge?.close();
+    await server?.stop();
+  });
+
+  it('opens the login dialog on the official server and continues at the same step once signed in', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(live.host.url);
+    await openSettingsCategory(page, '空间');
+    await settingsDialog(page).getByRole('button', { name: '创建空间' }).click();
+    const wizard = page.getByRole('dialog', { name: '创建空间' });
+    await expect.poll(() => wizard.getByLabel('存储路径').textContent(), { timeout: 20_000 }).toMatch(/zelkvane_spaces/);
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    await wizard.getByRole('radio', { name: /官方同步/ }).click();
+    await wizard.getByRole('button', { name: '下一步' }).click();
+
+    const login = page.getByRole('dialog', { name: '登录 Zelkvane' });
+    await login.waitFor();
+    await page.mouse.click(20, 20);
+    await login.getByLabel('邮箱地址').fill(email);
+    await login.getByLabel('密码').fill('wrong');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('登录失败，请检查邮箱和密码是否正确').first().waitFor({ timeout: 20_000 });
+    expect(await login.isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/settings-wizard-login-dialog-1440.png' });
+    await login.getByLabel('密码').fill(password);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await login.waitFor({ state: 'detached', timeout: 20_000 });
+
+    // Still the server step, with the official server chosen; the next step now shows the account.
+    await expect(wizard.getByRole('radio', { name: /官方同步/ }).getAttribute('aria-checked')).resolves.toBe('true');
+    await wizard.getByRole('button', { name: '下一步' }).click();
+    await wizard.getByText('配置官方同步服务').waitFor();
+    await wizard.getByText(email).waitFor();
+    await page.close();
+  });
+});

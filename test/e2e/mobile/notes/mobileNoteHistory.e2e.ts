@@ -1,0 +1,126 @@
+// A note's saved versions on the phone over the host's HTTPS address, by touch: listed from the card's action
+// sheet, one previewed and restored, the restore read back from SQLite and shown by a desktop window's open
+// editor; a drawboard's history from its page menu.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { hasBrowser } from '../../support/browser';
+import { usePhoneHost } from '../../support/phoneHost';
+import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import type { SpaceDatabase } from '../../support/spaceDatabase';
+
+const shots = join('test-results', 'mobile-notes');
+mkdirSync(shots, { recursive: true });
+
+const richBody = (text: string) => JSON.stringify({ version: 1, blocks: [{ id: 'p', type: 'paragraph', content: [{ type: 'text', text }] }] });
+
+describe.skipIf(!hasBrowser)('note history on the phone', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+  const db: SpaceDatabase = (read) => space.db(read);
+  const call = <T,>(method: string, ...args: unknown[]) => space.bridge.call<T>('NoteService', method, ...args);
+  const stored = (uuid: string) => db((d) => d.prepare('SELECT title, textContent, noteContent FROM zelk_note WHERE uuid = ?').get(uuid) as { title: string; textContent: string; noteContent: string });
+  const versions = (uuid: string) => db((d) => (d.prepare('SELECT COUNT(*) AS n FROM zelk_note_record WHERE noteId = ? AND deleted = 0').get(uuid) as { n: number }).n);
+
+  async function writeNote(title: string, texts: string[]): Promise<string> {
+    const note = new ZelkNote({ noteType: 'rich', title, textContent: texts[0], noteContent: richBody(texts[0]), tags: ' 周报, ,工作 ' });
+    await call('createNote', note);
+    for (const text of texts.slice(1)) {
+      const current = await call<ZelkNote>('queryNoteByUuid', note.uuid);
+      current.textContent = text;
+      current.noteContent = richBody(text);
+      await call('updateNote', current);
+    }
+    return note.uuid;
+  }
+
+  it('lists, previews and restores a version from the card, and the desktop window\'s editor reloads it', async () => {
+    const uuid = await writeNote('周报', ['第一版内容', '第二版内容']);
+    const desk = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const deskUrl = new URL(live.host.url);
+    deskUrl.pathname = `/note/detail/${uuid}`;
+    await desk.goto(deskUrl.toString());
+    const deskEditor = desk.getByTestId('rich-note-editor');
+    await expect.poll(() => deskEditor.textContent(), { timeout: 30_000 }).toContain('第二版内容');
+
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.lanUrl);
+    const card = page.locator(`[data-note-id="${uuid}"]`);
+    await longPress(page, card);
+    const sheet = page.getByTestId('mobile-action-sheet');
+    await tapOn(page, sheet.getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    const before = versions(uuid);
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(before);
+    expect(before).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: join(shots, 'history-list.png') });
+
+    // the oldest version is last; its preview shows its own text and the tags split at commas
+    await tapOn(page, items.last().locator('.zk-mhistory-open'));
+    const content = page.getByTestId('mobile-history-content');
+    await expect.poll(() => content.textContent(), { timeout: 20_000 }).toContain('第一版内容');
+    expect(await page.locator('.zk-mhistory-chip').allTextContents()).toEqual(['周报', '工作']);
+    await page.screenshot({ path: join(shots, 'history-preview.png') });
+
+    await tapOn(page, page.getByRole('button', { name: '恢复此版本' }).last());
+    const dialog = page.getByRole('alertdialog', { name: '确认恢复' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('确定要恢复到 "周报" 吗？');
+    await tapOn(page, dialog.getByRole('button', { name: '恢复', exact: true }));
+    await page.getByText('恢复成功').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mobile-history-item').first().waitFor({ state: 'detached' });
+    expect(stored(uuid).textContent).toBe('第一版内容');
+    expect(stored(uuid).noteContent).toBe(richBody('第一版内容'));
+    expect(versions(uuid)).toBe(before + 1);
+    await expect.poll(() => deskEditor.textContent(), { timeout: 20_000 }).not.toContain('第二版内容');
+    expect(await deskEditor.textContent()).toContain('第一版内容');
+    await desk.close();
+
+    // the restore is now the newest version; Back closes the page without restoring
+    await longPress(page, card);
+    await tapOn(page, sheet.getByRole('button', { name: '历史版本' }));
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(before + 1);
+    await page.goBack();
+    await items.first().waitFor({ state: 'detached' });
+    await card.waitFor();
+    await context.close();
+  });
+
+  it('restores from the list\'s own button after its question; a drawboard\'s page menu opens its history', async () => {
+    const uuid = await writeNote('清单', ['旧的', '新的']);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    const url = new URL(live.lanUrl);
+    url.pathname = `/mobile/note/detail/${uuid}`;
+    await page.goto(live.lanUrl);
+    await longPress(page, page.locator(`[data-note-id="${uuid}"]`));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+    const items = page.getByTestId('mobile-history-item');
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await tapOn(page, items.last().getByRole('button', { name: '恢复此版本' }));
+    const dialog = page.getByRole('alertdialog', { name: '确认恢复' });
+    expect(await dialog.textContent()).toContain('确定要恢复到 清单 吗？');
+    // a tap outside keeps the question
+    await page.touchscreen.tap(20, 820);
+    await tapOn(page, dialog.getByRole('button', { name: '恢复', exact: true }));
+    await page.getByText('恢复成功').waitFor({ timeout: 20_000 });
+    await expect.poll(() => stored(uuid).textContent).toBe('旧的');
+    await context.close();
+
+    const board = new ZelkNote({ noteType: 'drawboard', title: '白板', noteContent: '', textContent: '' });
+    await call('createNote', board);
+    const phone = await live.newPhone();
+    const boardPage = await phone.newPage();
+    await boardPage.goto(live.lanUrl);
+    url.pathname = `/mobile/note/detail/${board.uuid}`;
+    await boardPage.goto(url.toString());
+    await tapOn(boardPage, boardPage.getByRole('button', { name: '更多' }));
+    await tapOn(boardPage, boardPage.getByTestId('mobile-action-sheet').getByRole('button', { name: '历史版本' }));
+    await expect.poll(() => boardPage.getByTestId('mobile-history-item').count(), { timeout: 20_000 }).toBe(versions(board.uuid));
+    await boardPage.screenshot({ path: join(shots, 'history-board.png') });
+    await phone.close();
+  });
+});

@@ -1,0 +1,137 @@
+// The tasks segment of the phone notes tab over the host's HTTPS address, by touch: a task created from the
+// sheet, copied, deleted, completed and edited (an untouched 90-minute estimate stays 90 minutes), the focus
+// timer started from the floating button, and a run started in another window reaching the phone.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ZelkTask } from '../../../../src/common/client/taskRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
+import { hasBrowser } from '../../support/browser';
+import { usePhoneHost } from '../../support/phoneHost';
+import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
+import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
+
+const shots = join('test-results', 'mobile-tasks');
+mkdirSync(shots, { recursive: true });
+
+type TaskRow = { uuid: string; name: string; deleted: number; isCompleted: number; estimatedTime: number | null };
+
+/** A finger on the middle of the target once it has come to rest (sheets slide in). */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  await target.scrollIntoViewIfNeeded();
+  for (let last = '', now = JSON.stringify(await target.boundingBox()); now !== last; last = now, now = JSON.stringify(await target.boundingBox())) {
+    await page.waitForTimeout(100);
+  }
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+const tap = (page: Page, name: string) => tapOn(page, page.getByRole('button', { name, exact: true }).last());
+
+describe.skipIf(!hasBrowser)('the phone tasks segment', () => {
+  const live = usePhoneHost();
+  let bridge: HostBridge;
+  let db: SpaceDatabase;
+  let page: Page;
+  beforeAll(async () => {
+    bridge = await openHostBridge(live.host);
+    db = spaceDatabase((await bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+    page = await (await live.newPhone()).newPage();
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.lanUrl);
+    await tapOn(page, page.getByRole('tab', { name: '任务' }));
+  });
+  afterAll(() => bridge?.close());
+  const tasks = () => db((d) => d.prepare('SELECT uuid, name, deleted, isCompleted, estimatedTime FROM zelk_task ORDER BY id').all() as TaskRow[]);
+  const live_ = () => tasks().filter((t) => t.deleted === 0);
+  const events = (taskId: string) => db((d) => (d.prepare('SELECT eventType FROM zelk_task_node_record WHERE taskId = ? ORDER BY id').all(taskId) as { eventType: string }[]).map((r) => r.eventType));
+  const row = (name: string) => page.getByRole('listitem', { name, exact: true });
+  const menuOf = async (name: string, entry: string) => {
+    await tapOn(page, row(name).first().getByRole('button', { name: '任务操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: entry }));
+    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
+  };
+
+  it('creates a task from the sheet, copies it and deletes the copy after asking', async () => {
+    await page.getByText('暂无任务').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'empty-segment.png') });
+    await tap(page, '新建任务');
+    const sheet = page.getByTestId('create-task-sheet');
+    const create = sheet.getByRole('button', { name: '创建任务' });
+    await sheet.getByLabel('任务名称').fill('   ');
+    expect(await create.isDisabled()).toBe(true);
+    await sheet.getByLabel('任务名称').fill('写周报');
+    await page.screenshot({ path: join(shots, 'create-sheet.png') });
+    await tapOn(page, create);
+    await row('写周报').waitFor();
+    expect(live_().map((t) => [t.name, t.isCompleted])).toEqual([['写周报', 0]]);
+
+    await menuOf('写周报', '复制任务');
+    await expect.poll(() => live_().length).toBe(2);
+    await expect.poll(() => row('写周报').count()).toBe(2);
+    await menuOf('写周报', '删除任务');
+    await tapOn(page, page.getByTestId('mobile-dialog').getByRole('button', { name: '删除' }));
+    await expect.poll(() => live_().length).toBe(1);
+    await expect.poll(() => row('写周报').count()).toBe(1);
+    await page.screenshot({ path: join(shots, 'list.png') });
+  });
+
+  it('edits a task with a 90-minute estimate and saves it unchanged; a blank name is refused', async () => {
+    const task = new ZelkTask({ name: '准备发布', estimatedTime: 90 * 60_000, tags: '工作', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', task);
+    await row('准备发布').waitFor({ timeout: 10_000 });
+    await menuOf('准备发布', '编辑任务');
+    const form = page.getByRole('dialog', { name: '编辑任务' });
+    await expect.poll(() => form.getByLabel('预估时间').inputValue()).toBe('90');
+    expect(await form.getByLabel('时间单位').inputValue()).toBe('分钟');
+    await page.screenshot({ path: join(shots, 'edit-page.png') });
+    await form.getByLabel('任务名称').fill(' ');
+    await tapOn(page, form.getByRole('button', { name: '保存' }));
+    await form.getByText('请输入任务名称').waitFor();
+    await form.getByLabel('任务名称').fill('准备发布会');
+    await tapOn(page, form.getByRole('button', { name: '保存' }));
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => live_().find((t) => t.uuid === task.uuid)?.name).toBe('准备发布会');
+    expect(live_().find((t) => t.uuid === task.uuid)?.estimatedTime).toBe(90 * 60_000);
+    await row('准备发布会').waitFor();
+  });
+
+  it('completes a task from its button and moves it to the completed segment', async () => {
+    await tapOn(page, row('写周报').getByRole('button', { name: '标为完成' }));
+    await expect.poll(() => live_().find((t) => t.name === '写周报')?.isCompleted).toBe(1);
+    await expect.poll(() => row('写周报').count()).toBe(0);
+    await tapOn(page, page.getByRole('tab', { name: '已完成' }));
+    await row('写周报').waitFor();
+    await tapOn(page, page.getByRole('tab', { name: '待完成' }));
+    await row('准备发布会').waitFor();
+  });
+
+  it('starts the first open task from the play button, and follows a run another window starts', async () => {
+    await tap(page, '开始第一个任务');
+    const view = page.getByTestId('mobile-task-time-view');
+    await view.getByText('计时中').waitFor({ timeout: 10_000 });
+    const first = live_().find((t) => t.name === '准备发布会')!;
+    await expect.poll(() => events(first.uuid)).toEqual(['startTimer']);
+    await page.screenshot({ path: join(shots, 'time-view.png') });
+    // the items page: an item typed in, stored under the task
+    await tapOn(page, view.getByRole('button', { name: /准备发布会/ }).first());
+    await view.getByLabel('输入任务项名称').fill('写新闻稿');
+    await tapOn(page, view.getByRole('button', { name: '添加任务项（回车）' }));
+    await view.getByRole('listitem', { name: '写新闻稿' }).waitFor();
+    expect(db((d) => d.prepare('SELECT name FROM zelk_task_node WHERE taskId = ? AND deleted = 0').all(first.uuid))).toEqual([{ name: '写新闻稿' }]);
+    await page.screenshot({ path: join(shots, 'time-view-items.png') });
+
+    // another window cannot start a second run; once this one stops, its start reaches the phone
+    const other = new ZelkTask({ name: '桌面上的任务', createTime: ZelkDateTime.now() });
+    await bridge.call('TaskService', 'createTask', other);
+    expect(await bridge.raw.call('TaskTimerService', 'startTimer', [other.uuid])).toMatchObject({ result: false });
+    await view.evaluate((el) => el.scrollTo({ left: 0 }));
+    await tapOn(page, view.getByRole('button', { name: '停止计时' }));
+    await page.getByTestId('mobile-task-list').waitFor();
+    await expect.poll(() => events(first.uuid)).toEqual(['startTimer', 'stopTimer']);
+    expect(await bridge.raw.call('TaskTimerService', 'startTimer', [other.uuid])).toMatchObject({ result: true });
+    await view.getByText('桌面上的任务').first().waitFor({ timeout: 3_000 });
+  });
+});

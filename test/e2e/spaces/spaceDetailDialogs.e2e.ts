@@ -1,0 +1,102 @@
+// The space page's details and key dialogs on a real host, by mouse: a rename trimmed and refused when
+// blank, the key shown as a fixed mask and copied whole, and the import entry of a synced space going
+// to the wizard for that space.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser, launchBrowser } from '../support/browser';
+import { openSettingsCategory, settingsDialog } from '../support/settingsDialog';
+import { openAppPage, startSyncHost, type SyncHost } from '../support/syncHosts';
+
+const key = 'k3y-'.repeat(16);
+const second = '0d4c6f1e-8a2b-4c3d-9e5f-6a7b8c9d0e1f';
+const shots = process.env.ZELKVANE_SHOTS;
+
+describe.skipIf(!hasBrowser)('the space detail and key dialogs', () => {
+  let host: SyncHost;
+  let browser: Browser;
+  let page: Page;
+  const detail = () => page.getByRole('dialog', { name: '空间详情' });
+  const shot = async (name: string) => {
+    if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  };
+  const openDetail = async (name: string) => {
+    const space = await openSettingsCategory(page, '空间');
+    await space.getByRole('button', { name: `${name} 详情` }).click();
+    await detail().getByText('基本信息').waitFor();
+  };
+  const closeTop = () => page.getByRole('dialog').last().getByRole('button', { name: '关闭' }).first().click();
+
+  beforeAll(async () => {
+    host = await startSyncHost();
+    await host.configure('webdav', JSON.stringify({ url: 'https://dav.example.com/dav', username: 'me', password: 'pw' }),
+      JSON.stringify({ isPublic: false, secretKey: 'space-key-id', secret: key }));
+    await host.call('SpaceConfigService', 'addConfig', [{ className: 'SpaceConfig', data: { uuid: second, name: '资料库' } }], false);
+    browser = await launchBrowser();
+    page = await openAppPage(browser, host, true);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  it('renames the space: blanks are refused, a cancel restores the stored name, the saved name is trimmed', async () => {
+    await openDetail('默认空间');
+    await shot('space-detail');
+    expect(await detail().getByRole('group', { name: '文件夹路径' }).textContent()).toContain(host.storagePath);
+    expect(await detail().getByRole('button', { name: '同步服务器' }).textContent()).toContain('WebDAV同步');
+    await detail().getByRole('group', { name: '创建时间' }).getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+
+    await detail().getByRole('button', { name: '空间名称' }).click();
+    const field = detail().getByRole('textbox', { name: '空间名称' });
+    await field.fill('半途');
+    await detail().getByRole('button', { name: '取消' }).click();
+    await detail().getByRole('button', { name: '空间名称' }).getByText('默认空间').waitFor();
+
+    await detail().getByRole('button', { name: '空间名称' }).click();
+    expect(await field.inputValue()).toBe('默认空间');
+    await field.fill('   ');
+    await detail().getByRole('button', { name: '保存' }).click();
+    await page.getByText('空间名称不能为空').waitFor();
+    await field.fill('  读书空间  ');
+    await detail().getByRole('button', { name: '保存' }).click();
+    await detail().getByRole('button', { name: '空间名称' }).getByText('读书空间', { exact: true }).waitFor();
+    const stored = await host.call<{ data: { name: string } }>('SpaceConfigService', 'queryConfig', [host.space], false);
+    expect(stored.data.name).toBe('读书空间');
+  });
+
+  it('shows the key as 32 bullets and copies the identifier and the whole key', async () => {
+    await detail().getByRole('button', { name: '密钥类型' }).getByText('非公开').waitFor();
+    await detail().getByRole('button', { name: '密钥类型' }).click();
+    const keys = page.getByRole('dialog', { name: '密钥配置' });
+    await keys.getByText('space-key-id').waitFor();
+    await shot('space-key-dialog');
+    expect(await keys.getByRole('group', { name: '密钥', exact: true }).textContent()).toContain('•'.repeat(32));
+    expect(await page.content()).not.toContain(key);
+    await keys.getByRole('group', { name: '密钥', exact: true }).getByRole('button', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    await keys.getByRole('group', { name: '密钥标识' }).getByRole('button', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('space-key-id');
+    await closeTop();
+    await closeTop();
+  });
+
+  it('shows a space without server, path or key as such, and its server card opens the editable server dialog', async () => {
+    await openDetail('资料库');
+    await detail().getByRole('group', { name: '文件夹路径' }).getByText('未设置').waitFor();
+    expect(await detail().getByRole('button', { name: '复制路径' }).isDisabled()).toBe(true);
+    expect(await detail().getByText('密钥配置').count()).toBe(0);
+    await detail().getByRole('button', { name: '同步服务器' }).getByText('不同步').click();
+    await page.getByRole('dialog', { name: '服务器配置' }).getByText('选择数据同步方式').waitFor();
+    await closeTop();
+    await closeTop();
+  });
+
+  it('offers 配置同步 on a space without server and 导入数据 on a synced one, which opens the wizard for that space', async () => {
+    const space = await openSettingsCategory(page, '空间');
+    await space.getByRole('group', { name: '资料库' }).getByRole('button', { name: '配置同步' }).waitFor();
+    await shot('space-list');
+    await space.getByRole('group', { name: '读书空间' }).getByRole('button', { name: '导入数据' }).click();
+    await settingsDialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/desktop/import?space=${host.space}`);
+  });
+});

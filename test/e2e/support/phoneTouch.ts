@@ -1,0 +1,42 @@
+// Test support: a finger on a phone page, by touch events as a phone sends them.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { PhoneHost } from './phoneHost';
+import { spaceDatabase, type SpaceDatabase } from './spaceDatabase';
+import { openHostBridge, type HostBridge } from '../workspace/hostBridge';
+
+/** Taps the target's middle once it has stopped moving (a sheet slides in). */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await target.boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, { interval: 100 }).toBe(true);
+  const b = (await target.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** A finger held 800 ms near the target's top edge. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The phone host's bridge in its current space and that space's SQLite file, ready before the first test. */
+export function usePhoneSpace(live: PhoneHost): { bridge: HostBridge; db: SpaceDatabase } {
+  const space = {} as { bridge: HostBridge; db: SpaceDatabase };
+  beforeAll(async () => {
+    space.bridge = await openHostBridge(live.host);
+    space.db = spaceDatabase((await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data.storagePath);
+  });
+  afterAll(() => space.bridge?.close());
+  return space;
+}
