@@ -65,15 +65,15 @@ async function readFile(request: JsonMap, roots: Roots): Promise<FileReadResult>
   }
   try {
     const size = (await stat(real)).size;
-    const ranged = request.offset !== undefined || request.limit !== undefined;
+    const ranged = (request.offset ?? request.limit ?? null) !== null;
     if (!ranged) {
-      const limit = Math.min(Math.max((request.maxBytes as number | undefined) ?? defaultWholeReadBytes, 0), maxFilePieceBytes);
+      const limit = Math.min(Math.max((request.maxBytes as number | null | undefined) ?? defaultWholeReadBytes, 0), maxFilePieceBytes);
       if (size > limit) return new FileReadResult('', size, 0, 0, false, `文件过大: ${size}，超过限制: ${limit}`);
       const bytes = await readPiece(real, 0, size);
       return new FileReadResult(bytes.toString('base64'), size, 0, bytes.length);
     }
-    const offset = Math.min(Math.max((request.offset as number | undefined) ?? 0, 0), size);
-    const length = Math.min(Math.max((request.limit as number | undefined) ?? size - offset, 0), size - offset, maxFilePieceBytes);
+    const offset = Math.min(Math.max((request.offset as number | null | undefined) ?? 0, 0), size);
+    const length = Math.min(Math.max((request.limit as number | null | undefined) ?? size - offset, 0), size - offset, maxFilePieceBytes);
     const bytes = await readPiece(real, offset, length);
     return new FileReadResult(bytes.toString('base64'), size, offset, bytes.length, offset + bytes.length < size);
   } catch (error) {
