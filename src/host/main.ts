@@ -14,6 +14,7 @@ import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
 import { registerChatStagingRoute } from './server/chatStagingRoute';
+import { registerRemoteFileRoutes } from './server/remoteFileRoutes';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
 import { parseScreenshotSettings } from './app/screenshot/screenshotTargets';
@@ -116,6 +117,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerNoteExportRoute(scope);
         registerLogExportRoute(scope);
         registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));
+        registerRemoteFileRoutes(scope);
       },
     };
     const server = await startHttpServer({ ...served, host: loopbackAddress, port: options.port });

@@ -8,6 +8,7 @@ import { PeerCommandApprovals } from '../agent/device/peerCommandApprovals';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { DeviceInfoConfig } from '../agent/persistence/device/deviceConfigEntity';
 import type { BridgeHost } from './bridgeHost';
+import { registerRemoteFileService } from './remoteFileRoutes';
 
 /** The devices get this long to announce themselves after a refresh asked them to. */
 const announceWaitMs = 500;
@@ -63,6 +64,7 @@ export function registerLanServices(bridge: BridgeHost): void {
     };
   });
   registerDeviceManager(bridge);
+  registerRemoteFileService(bridge);
 }
 
 function registerDeviceManager(bridge: BridgeHost): void {

@@ -24,6 +24,8 @@ import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
 import { MobileLanPage } from '../view/mobile/lan/MobileLanPage';
+import { MobileDeviceListPage } from '../view/mobile/device/MobileDeviceListPage';
+import { MobileRemoteFileExplorerPage } from '../view/mobile/device/MobileRemoteFileExplorerPage';
 import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
 import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
 import { initialLocationFor, redirectFor } from './routeRedirect';
@@ -163,8 +165,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/terms', element: <MobileTermsPage /> },
   { path: '/mobile/lan', element: <MobileLanPage /> },
   { path: '/mobile/ai-team', element: <MobileAiTeamPage /> },
-  { path: '/mobile/devices', element: <MobileFramePage /> },
-  { path: '/mobile/devices/file-explorer', element: <MobileFramePage /> },
+  { path: '/mobile/devices', element: <MobileDeviceListPage /> },
+  { path: '/mobile/devices/file-explorer', element: <MobileRemoteFileExplorerPage /> },
   { path: '/mobile/sync/list', element: <MobileSyncListPage /> },
   { path: '/mobile/space/list', element: <MobileSpaceListPage /> },
   { path: '/mobile/space/create', element: <MobileSpaceCreatePage /> },

@@ -1,6 +1,8 @@
 // The desktop settings' LAN and device pages on two real hosts: A hosts and pairs B through the LAN
 // page, the device page then lists this device first and B online, both stay over a restart of A,
 // and the device page removes B on a second word.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launchBrowser } from '../support/browser';
@@ -56,8 +58,8 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
 
   it('lists this device first and the paired one online, and keeps the host across a category switch', async () => {
     await openCategory(a, '设备管理');
-    const local = a.getByRole('region', { name: '本机设备' });
-    await local.getByText(`局域网主机 127.0.0.1:${port}`, { exact: false }).waitFor();
+    const local = a.getByRole('listitem', { name: '本机设备' });
+    await local.getByText('本机', { exact: true }).waitFor(settle);
     const order = await a.locator('[aria-label="本机设备"], [aria-label="已配对设备"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(order).toEqual(['本机设备', '已配对设备']);
     await a.getByRole('region', { name: '已配对设备' }).getByText(/^在线/).waitFor(settle);
@@ -66,6 +68,56 @@ describe.skipIf(!hasBrowser)('the LAN and device pages of the desktop settings',
 
     await openCategory(a, '局域网');
     await a.getByText(`局域网主机运行中：127.0.0.1:${port}`).waitFor();
+  });
+
+  it('renames the other device from its detail dialog; an unchanged name keeps the dialog open', async () => {
+    await openCategory(a, '设备管理');
+    const other = a.getByRole('list', { name: '在线设备列表' }).getByRole('listitem').nth(1);
+    await other.click();
+    await a.getByRole('dialog').getByText('设备 ID').waitFor();
+    await a.getByRole('button', { name: '编辑名称' }).click();
+    const rename = a.getByRole('dialog', { name: '编辑设备名称' });
+    await rename.getByRole('button', { name: '保存' }).click();
+    await rename.waitFor();
+    await rename.getByLabel('设备名称').fill('客厅的手机');
+    await rename.getByRole('button', { name: '保存' }).click();
+    await a.getByRole('listitem', { name: '客厅的手机' }).waitFor(settle);
+    await a.screenshot({ path: 'test-results/desktop-devices-1440.png' });
+  });
+
+  it('browses the other device\'s files in the explorer dialog: preview by a long press, download with equal bytes, upload', async () => {
+    const skills = join(group.hosts[1].storagePath, 'skills');
+    mkdirSync(skills, { recursive: true });
+    writeFileSync(join(skills, 'readme.md'), '# 远程文件\n');
+    await a.getByRole('listitem', { name: '客厅的手机' }).click();
+    await a.getByRole('button', { name: '文件管理' }).click();
+    const explorer = a.getByRole('dialog', { name: '客厅的手机 - 文件管理' });
+    const files = explorer.getByRole('list', { name: '文件' });
+    await files.getByRole('listitem', { name: 'skills', exact: true }).click();
+    const readme = files.getByRole('listitem', { name: 'readme.md' });
+    await readme.waitFor(settle);
+    const box = (await readme.boundingBox())!;
+    await a.mouse.move(box.x + 60, box.y + box.height / 2);
+    await a.mouse.down();
+    await a.waitForTimeout(700);
+    await a.mouse.up();
+    await expect.poll(() => a.getByLabel('预览内容').inputValue(), settle).toBe('# 远程文件\n');
+    await a.screenshot({ path: 'test-results/desktop-explorer-preview-1440.png' });
+    await a.keyboard.press('Escape');
+
+    const started = a.waitForEvent('download');
+    await readme.getByRole('button', { name: '下载' }).click();
+    const download = await started;
+    expect(download.suggestedFilename()).toBe('readme.md');
+    expect(readFileSync(await download.path()).toString('utf8')).toBe('# 远程文件\n');
+
+    const chooser = a.waitForEvent('filechooser');
+    await explorer.getByRole('button', { name: '上传文件' }).click();
+    await (await chooser).setFiles({ name: 'from-desktop.txt', mimeType: 'text/plain', buffer: Buffer.from('桌面上传') });
+    await files.getByRole('listitem', { name: 'from-desktop.txt' }).waitFor(settle);
+    expect(readFileSync(join(skills, 'from-desktop.txt'), 'utf8')).toBe('桌面上传');
+    await a.screenshot({ path: 'test-results/desktop-explorer-1440.png' });
+    await a.keyboard.press('Escape');
   });
 
   it('keeps the host and the pairing over a restart of the host', async () => {

@@ -22,7 +22,7 @@ export function readRows<T>(path: string, sql: string, ...params: unknown[]): T[
 
 export const trustFile = (host: GroupHost) => join(host.process.home, 'databases', 'lan_trust.db');
 /** The agent database of a host's space, in whichever folder of its storage the host opened it. */
-export const agentFile = (host: GroupHost) => [join(host.storagePath, 'db', 'rizeririz.db'), join(host.storagePath, 'rizeririz.db')].find((p) => existsSync(p)) ?? '';
+export const agentFile = (host: Pick<GroupHost, 'storagePath'>) => [join(host.storagePath, 'db', 'rizeririz.db'), join(host.storagePath, 'rizeririz.db')].find((p) => existsSync(p)) ?? '';
 
 /** The joiner takes a fresh code of the host, the host confirms on equal short strings; usable in set-up hooks. */
 export async function pairWithHost(host: GroupHost, joiner: GroupHost, port: number): Promise<void> {

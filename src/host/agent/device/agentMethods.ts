@@ -7,19 +7,16 @@ import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
 import type { JsonMap } from '../../../common/agent/rpc/rpcRecords';
 import { ProviderConfig } from '../../../common/agent/providerConfig';
 import { approvalScopeFromString, type PermissionApprovalScope, type PermissionDecision } from '../../../common/agent/toolPermissionManager';
-import { stat } from 'node:fs/promises';
-import { basename } from 'node:path';
-import { DirectoryItem, FileOpResult, PathExistsResult, DirectoryListingResult } from '../../../common/agent/remoteFileResults';
+import { PathExistsResult } from '../../../common/agent/remoteFileResults';
 import { LocalAgentRegistry } from '../../service/ai/employeeChat/localAgentRegistry';
 import { projectFieldsOf, storeProjectBinding, storeProviderSettings } from '../../service/ai/team/agentSettingsRecord';
 import type { AgentImpl } from '../core/agentImpl';
 import { DatabaseManager } from '../persistence/db/databaseManager';
 import { SyncWatermarkStore } from '../persistence/message/syncWatermarkStore';
-import { confinedExistingPath, confinedNewPath } from '../lan/confinedPath';
+import { inRoots } from './deviceExplorerMethods';
 import { LocalAgentModeProxy } from '../proxy/localAgentModeProxy';
 import { messageInputOf } from '../proxy/remoteAgentModeProxy';
 import type { RemoteCallServer } from '../rpc/remoteCallServer';
-import { errorMessage, localIsoString } from '../../../common/util/logUtil';
 
 /** A peer answers one request at a time: remembering a rule here is for this device's own user. */
 const peerDecisions: readonly PermissionDecision[] = ['allow', 'deny'];
@@ -44,25 +41,6 @@ export interface AgentMethodContext {
   roots: () => Promise<string[]>;
   /** The agent of an employee that runs here, made on first use. */
   localAgent: (employeeId: string) => Promise<AgentImpl>;
-}
-
-async function inRoots<T>(path: string, roots: () => Promise<string[]>, mustExist: boolean, run: (real: string) => Promise<T>, refused: (error: string) => T): Promise<T> {
-  try {
-    const real = mustExist ? await confinedExistingPath(path, await roots()) : await confinedNewPath(path, await roots());
-    return await run(real ?? path);
-  } catch (error) {
-    return refused(errorMessage(error));
-  }
-}
-
-/** What "/" shows a peer: the allowed folders themselves, each a directory to open. */
-async function rootListing(roots: readonly string[]): Promise<DirectoryListingResult> {
-  const items: DirectoryItem[] = [];
-  for (const root of new Set(roots)) {
-    const info = await stat(root).catch(() => null);
-    if (info?.isDirectory()) items.push(new DirectoryItem(basename(root) || root, root, true, null, localIsoString(info.mtime)));
-  }
-  return new DirectoryListingResult(items);
 }
 
 function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
@@ -127,16 +105,8 @@ function handlers(context: AgentMethodContext): Record<string, AgentHandler> {
     agentGetFileOperations: async ({ agent }, r) => ({ operations: await agent.getFileOperations(int(r, 'limit'), int(r, 'offset')) }),
     agentGetFileOperationsByMessage: async ({ agent }, r) => ({ operations: await agent.getFileOperationsByMessage(text(r, 'messageId')) }),
     agentClearFileOperations: ({ agent }) => done(agent.clearFileOperations()),
-    agentListDirectory: async ({ proxy }, r) => {
-      const roots = await context.roots();
-      if ((text(r, 'path') === '/' || text(r, 'path') === '') && !roots.includes('/')) return (await rootListing(roots)).toMap();
-      return inRoots(text(r, 'path'), async () => roots, true,
-        async (path) => (await proxy.listDirectory(path)).toMap(), (error) => new DirectoryListingResult([], error).toMap());
-    },
     agentCheckPathExists: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, true,
       async (path) => (await proxy.checkPathExists(path)).toMap(), (error) => new PathExistsResult(false, false, error).toMap()),
-    agentCreateDirectory: ({ proxy }, r) => inRoots(text(r, 'path'), context.roots, false,
-      async (path) => (await proxy.createDirectory(path)).toMap(), (error) => new FileOpResult(false, error).toMap()),
     agentGetCurrentTopics: async ({ agent }) => ({ topics: await agent.lists.getCurrentTopics() }),
     agentGetPendingTopics: async ({ agent }) => ({ topics: await agent.lists.getPendingTopics() }),
     agentGetAllTopics: async ({ agent }) => ({ topics: await agent.lists.getAllTopics() }),

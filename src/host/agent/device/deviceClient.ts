@@ -229,6 +229,11 @@ export class DeviceClient {
     return holders.length > 0 && holders.every((d) => d.revokedAt !== null);
   }
 
+  /** Hands another device's file on piece by piece, as "agentReadFileStream" sends it. */
+  streamRemoteFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+    return this._requireRpc().streamFile(target, remotePath, onChunk, signal);
+  }
+
   /** Streams a file of another device to a local path by "agentReadFileStream". */
   downloadRemoteFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     return this._requireRpc().downloadFile(target, remotePath, localPath, onBytes);

@@ -16,6 +16,7 @@ import type { LanClientServiceImpl } from '../lan/lanClientService';
 import { RemoteCallManager, type RpcAnswer } from '../rpc/remoteCallManager';
 import { RemoteCallServer } from '../rpc/remoteCallServer';
 import { registerDeviceFileMethods } from './deviceFileMethods';
+import { registerDeviceExplorerMethods } from './deviceExplorerMethods';
 import { registerAgentMethods } from './agentMethods';
 import { DataSync, dataSyncEvent, registerDataSyncMethods, type DataSyncEvent } from './dataSync';
 import { decodeRequest } from '../../../common/agent/rpc/agentRequests';
@@ -88,6 +89,7 @@ export class DeviceRpc {
       if (folderPath === '') throw new Error('参数错误: folderPath');
       return { success: true, folderName: (await this.fetchFolderSkill(caller, folderPath, skillId)).name };
     });
+    registerDeviceExplorerMethods(this.server, roots);
     registerDeviceFileMethods(this.server, {
       link,
       roots,
@@ -112,40 +114,61 @@ export class DeviceRpc {
   /** Streams a file of another device to a local path; a failure leaves no partial file. */
   async downloadFile(target: string, remotePath: string, localPath: string, onBytes?: (received: number) => void): Promise<{ fileSize: number; sha256: string }> {
     const out = createWriteStream(localPath);
-    const hash = createHash('sha256');
-    const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
-    let size = 0;
-    const done = new Promise<JsonMap>((resolve, reject) => {
-      const stopChunks = this.link.binaryChunkStream.listen((chunk) => {
-        if (chunk.requestId !== call.requestId) return;
-        size += chunk.data.length;
-        hash.update(chunk.data);
-        out.write(chunk.data);
+    try {
+      const received = await this.streamFile(target, remotePath, (chunk, size) => {
+        out.write(chunk);
         onBytes?.(size);
       });
-      const stopEvents = call.events.listen((event) => {
-        if (!event.isDone) return;
-        stopChunks();
-        stopEvents();
-        resolve(event.result ?? {});
-      });
-      call.errors.listen((error) => {
-        stopChunks();
-        stopEvents();
-        reject(error);
-      });
-    });
-    try {
-      const result = await done;
       out.end();
       await once(out, 'finish');
-      if (typeof result.fileSize === 'number' && result.fileSize !== size) throw new Error(`文件大小不符: 收到 ${size}，应为 ${result.fileSize}`);
-      return { fileSize: size, sha256: hash.digest('hex') };
+      return received;
     } catch (error) {
       out.destroy();
       await rm(localPath, { force: true });
       throw error;
     }
+  }
+
+  /**
+   * Hands each piece of another device's file to `onChunk` as it arrives; fails when the count
+   * differs from the size the device read at the start (the file changed) or when `signal` aborts.
+   */
+  streamFile(target: string, remotePath: string, onChunk: (chunk: Uint8Array, received: number) => void, signal?: AbortSignal): Promise<{ fileSize: number; sha256: string }> {
+    const hash = createHash('sha256');
+    const call = this.calls.invokeStreamWithId({ path: remotePath, chunkSize: streamChunkBytes }, target);
+    let size = 0;
+    return new Promise((resolve, reject) => {
+      const stop = () => {
+        stopChunks();
+        stopEvents();
+        stopErrors();
+        signal?.removeEventListener('abort', aborted);
+        call.cancel();
+      };
+      const aborted = () => {
+        stop();
+        reject(new Error('已取消'));
+      };
+      const stopChunks = this.link.binaryChunkStream.listen((chunk) => {
+        if (chunk.requestId !== call.requestId) return;
+        size += chunk.data.length;
+        hash.update(chunk.data);
+        onChunk(chunk.data, size);
+      });
+      const stopEvents = call.events.listen((event) => {
+        if (!event.isDone) return;
+        stop();
+        const fileSize = event.result?.fileSize;
+        if (typeof fileSize === 'number' && fileSize !== size) reject(new Error(`文件大小不符: 收到 ${size}，应为 ${fileSize}`));
+        else resolve({ fileSize: size, sha256: hash.digest('hex') });
+      });
+      const stopErrors = call.errors.listen((error) => {
+        stop();
+        reject(error);
+      });
+      if (signal?.aborted) aborted();
+      else signal?.addEventListener('abort', aborted, { once: true });
+    });
   }
 
   /** Folder skills live in "skills/folder" of the space's storage folder. */

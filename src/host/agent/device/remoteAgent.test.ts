@@ -128,6 +128,33 @@ describe('driving an employee of another device', () => {
     expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'escape'))).toBe(false);
   });
 
+  it('serves B\'s explorer on A only inside the allowed folders: pieces read and written, capped, renamed in place', async () => {
+    const skills = join(live.home.dir, 'spaces', spaceA, 'skills');
+    await mkdir(skills, { recursive: true });
+    await writeFile(join(skills, 'data.bin'), Buffer.from('0123456789'));
+    const call = async (method: string, params: Record<string, unknown>) => (await b.invokeRemote(spaceA, method, params)).result ?? {};
+    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), offset: 3, limit: 4 })).toMatchObject({ contentBase64: Buffer.from('3456').toString('base64'), fileSize: 10, offset: 3, length: 4 });
+    expect(await call('agentReadFile', { path: join(skills, 'data.bin'), maxBytes: 5 })).toMatchObject({ error: '文件过大: 10，超过限制: 5' });
+    expect(await call('agentGetFileInfo', { path: join(skills, 'data.bin') })).toMatchObject({ exists: true, isDirectory: false, size: 10 });
+
+    const part = join(skills, 'up', 'new.txt.part');
+    expect(await call('agentWriteFile', { path: part, contentBase64: Buffer.from('ab').toString('base64') })).toEqual({ success: true, bytesWritten: 2 });
+    expect(await call('agentWriteFile', { path: part, contentBase64: Buffer.from('cd').toString('base64'), append: true })).toEqual({ success: true, bytesWritten: 2 });
+    expect(await call('agentRenameFile', { path: part, newPath: join(skills, 'up', 'new.txt') })).toEqual({ success: true });
+    expect(await readFile(join(skills, 'up', 'new.txt'), 'utf8')).toBe('abcd');
+
+    const refused: [string, Record<string, unknown>, RegExp][] = [
+      ['agentWriteFile', { path: join(skills, 'x'), contentBase64: '%%not base64%%' }, /不是 Base64/],
+      ['agentWriteFile', { path: join(skills, 'x'), contentBase64: Buffer.alloc(1024 * 1024 + 1).toString('base64') }, /单次写入超过/],
+      ['agentWriteFile', { path: join(skills, '..', 'outside.txt'), contentBase64: '' }, /路径不在允许的目录内/],
+      ['agentRenameFile', { path: join(skills, 'up', 'new.txt'), newPath: join(live.home.dir, 'stolen.txt') }, /路径不在允许的目录内/],
+      ['agentReadFile', { path: join(live.home.dir, 'spaces', spaceB, 'db', AGENT_DB_FILE) }, /路径不在允许的目录内/],
+    ];
+    for (const [method, params, error] of refused) expect(String((await call(method, params)).error)).toMatch(error);
+    expect(existsSync(join(live.home.dir, 'spaces', spaceA, 'outside.txt'))).toBe(false);
+    expect(existsSync(join(live.home.dir, 'stolen.txt'))).toBe(false);
+  });
+
   it('lets B fetch a file the user on A picked to send, from any folder of A, and nothing beside it', async () => {
     const folder = join(live.home.dir, 'picked-anywhere');
     await mkdir(folder, { recursive: true });

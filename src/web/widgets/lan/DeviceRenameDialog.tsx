@@ -1,0 +1,39 @@
+// "编辑设备名称": starts with the device's name (else its kind); saving an empty or unchanged name
+// keeps the dialog open. Closes with the new name.
+import { useState } from 'react';
+import type { LanDeviceRecord } from '../../../common/service/deviceManagerService';
+import { DesktopDialogFrame, showDesktopDialog } from '../dialog/DesktopDialogFrame';
+import { usePopDialog, type Dialogs } from '../dialog/DialogLayer';
+import { deviceModel, renamedTo } from './deviceTexts';
+import './lanDevices.css';
+
+function DeviceRenameDialog({ device, busy }: { device: LanDeviceRecord; busy: boolean }) {
+  const pop = usePopDialog();
+  const model = deviceModel(device, '未知');
+  const initial = device.name || model;
+  const [text, setText] = useState(initial);
+  const save = () => {
+    const name = renamedTo(text, initial);
+    if (name !== null) pop(name);
+  };
+  return (
+    <DesktopDialogFrame title="编辑设备名称" icon="pencil" width="min(420px, calc(100vw - 32px))" content={(
+      <form onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}>
+        <label className="zk-lan-field">
+          <span>设备名称</span>
+          <input autoFocus value={text} placeholder={model} maxLength={64} onChange={(e) => setText(e.target.value)} />
+        </label>
+      </form>
+    )} actions={[
+      <button key="cancel" type="button" className="zk-lan-button" onClick={() => pop(null)}>取消</button>,
+      <button key="save" type="button" className="zk-lan-button zk-lan-primary" onClick={save}>{busy ? <span className="zk-spinner" aria-label="保存中" /> : '保存'}</button>,
+    ]} />
+  );
+}
+
+export function showDeviceRenameDialog(dialogs: Dialogs, device: LanDeviceRecord, busy: boolean): Promise<string | null> {
+  return showDesktopDialog<string>(dialogs, () => <DeviceRenameDialog device={device} busy={busy} />);
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { fileIconName, formatSize, longTime, pathSegments, shortTime } from './remoteFileTexts';
+
+describe('the remote file explorer texts', () => {
+  it.each([[1023, '1023 B'], [1536, '1.5 KB'], [1_048_575, '1024.0 KB'], [1_048_576, '1.0 MB'], [1_073_741_824, '1.0 GB']])('writes %i bytes as %s', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
+  });
+
+  it('writes times as they stand and leaves unreadable ones out of the rows', () => {
+    expect(shortTime('2024-03-07T09:05:03')).toBe('3/7 09:05');
+    expect(longTime('2024-03-07T09:05:03')).toBe('2024-03-07 09:05:03');
+    expect(shortTime('yesterday')).toBeNull();
+    expect(longTime('yesterday')).toBe('yesterday');
+  });
+
+  it.each([['Makefile', 'file'], ['notes.', 'file'], ['photo.JPG', 'image'], ['archive.tar.gz', 'file-archive'], ['main.ts', 'code']])('gives %s the icon %s', (name, icon) => {
+    expect(fileIconName(name)).toBe(icon);
+  });
+
+  it('splits a path into segments that open their own folder', () => {
+    expect(pathSegments('/')).toEqual([]);
+    expect(pathSegments('/home/user/docs')).toEqual([{ name: 'home', path: '/home' }, { name: 'user', path: '/home/user' }, { name: 'docs', path: '/home/user/docs' }]);
+  });
+});
