@@ -73,6 +73,7 @@ try {
   const field = dialog.getByRole('textbox', { name: '搜索' });
   await dialog.getByRole('list', { name: '搜索结果' }).waitFor({ timeout: 60_000 });
   const samples: number[] = [];
+  const countSamples: number[] = [];
   for (const type of ['笔记', '任务'] as const) {
     const typeSamples: number[] = [];
     await dialog.getByRole('radio', { name: type }).click();
@@ -87,8 +88,8 @@ try {
           document.addEventListener('keydown', () => { pressed = performance.now(); }, { capture: true, once: true });
           const dialog = document.querySelector('[role="dialog"][aria-label="全局搜索"]');
           const done = () => {
-            const status = dialog.querySelector('.zk-search-count')?.textContent ?? '';
-            return pressed > 0 && !status.includes('搜索中') && dialog.querySelector('input[aria-label="搜索"]').value.length > 0;
+            const list = dialog.querySelector('[role="list"][aria-label="搜索结果"]');
+            return pressed > 0 && list !== null && list.getAttribute('aria-busy') !== 'true' && dialog.querySelector('input[aria-label="搜索"]').value.length > 0;
           };
           const timeout = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 10000);
           const observer = new MutationObserver(() => {
@@ -105,9 +106,14 @@ try {
         samples.push(ms);
         typeSamples.push(ms);
       }
+      // The whole count "N 条结果" follows once the typing rests.
+      const counted = Date.now();
+      await dialog.locator('.zk-search-count').filter({ hasNotText: '搜索中' }).waitFor({ timeout: 10_000 });
+      countSamples.push(Date.now() - counted);
     }
     printSamples(`  ${type}: keystroke to painted hits`, typeSamples);
   }
+  printSamples('last keystroke to the count painted, typing rested', countSamples);
   printSamples(`keystroke to painted hits (${NOTES} notes, ${TASKS} tasks)`, samples);
   console.log('target: p95 < 50 ms; the query beside flexsearch: ratio ≤ 1');
   await page.close();
