@@ -39,6 +39,8 @@ export function dayString(date: Date | null): string {
 export class GlobalSearchController extends MvcController {
   readonly keywordController = new TextEditingController();
   searchResults: SearchResult[] = [];
+  /** The keyword `searchResults` were found with: their cards keep its highlight while the next search runs. */
+  resultsKeyword = '';
   selectedType: SearchType;
   taskSearchMode: TaskSearchMode = 'task';
   tag: string | null;
@@ -99,6 +101,7 @@ export class GlobalSearchController extends MvcController {
       const hits = await this._run();
       if (sequence !== this._sequence) return;
       this.searchResults = hits;
+      this.resultsKeyword = this.keyword;
       this.totalCount = hits.length;
       this.shownCount = shownStep;
       if (this.hasMore) this._countLater(sequence);
