@@ -214,6 +214,8 @@ export class GlobalSearchController extends MvcController {
   }
 
   override onDispose(): void {
+    // answers still on their way find a newer search and are dropped
+    this._sequence++;
     this._cancelCount();
     this.keywordController.dispose();
     super.onDispose();
