@@ -81,6 +81,7 @@ try {
   const field = dialog.getByRole('textbox', { name: '搜索' });
   await dialog.getByRole('list', { name: '搜索结果' }).waitFor({ timeout: 60_000 });
   const samples: number[] = [];
+  const countSamples: number[] = [];
   for (const type of ['笔记', '任务'] as const) {
     const typeSamples: number[] = [];
     await dialog.getByRole('radio', { name: type }).click();
@@ -88,16 +89,23 @@ try {
       await field.fill('');
       await dialog.getByRole('list', { name: '搜索结果' }).waitFor();
       for (const ch of keyword) {
-        const painted = paintedAfterKey(page, '[role="dialog"][aria-label="全局搜索"]', "(root.querySelector('.zk-search-count')?.textContent ?? '').includes('搜索中')");
+        // hits are painted once the list is no longer busy; the whole count follows on its own
+        const painted = paintedAfterKey(page, '[role="dialog"][aria-label="全局搜索"]',
+          `(() => { const list = root.querySelector('[role="list"][aria-label="搜索结果"]'); return list === null || list.getAttribute('aria-busy') === 'true'; })()`);
         await field.press(ch === ' ' ? 'Space' : ch);
         const ms = await painted;
         if (Number.isNaN(ms)) throw new Error(`no hits painted within 10 s after "${ch}"`);
         samples.push(ms);
         typeSamples.push(ms);
       }
+      // The whole count "N 条结果" follows once the typing rests.
+      const counted = Date.now();
+      await dialog.locator('.zk-search-count').filter({ hasNotText: '搜索中' }).waitFor({ timeout: 10_000 });
+      countSamples.push(Date.now() - counted);
     }
     printSamples(`  ${type}: keystroke to painted hits`, typeSamples);
   }
+  printSamples('last keystroke to the count painted, typing rested', countSamples);
   printSamples(`keystroke to painted hits (${NOTES} notes, ${TASKS} tasks)`, samples);
   console.log('target: p95 < 50 ms; the query beside flexsearch: ratio ≤ 1');
   await page.close();

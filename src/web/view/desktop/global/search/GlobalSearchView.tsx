@@ -29,7 +29,7 @@ function emptyState(c: GlobalSearchController): [string, string] {
 interface ResultCardProps {
   c: GlobalSearchController;
   hit: SearchResult;
-  /** The controller's keyword and tag as props, so a card repaints only when its own look changes. */
+  /** The hits' keyword and the tag as props, so a card repaints only when its own look changes. */
   keyword: string;
   tag: string | null;
   onOpen: (hit: SearchResult) => void;
@@ -117,7 +117,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
             <button type="button" className="zk-search-tool" onClick={() => void c.performSearch()}><LucideIcon icon="refresh-cw" size={14} />重新加载</button></div>
         );
       } else if (c.searchResults.length > 0) {
-        body = <div role="list" aria-label="搜索结果">{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.keyword} tag={c.tag} onOpen={props.onOpen} />)}</div>;
+        body = <div role="list" aria-label="搜索结果" aria-busy={c.isLoading}>{c.shownResults.map((hit) => <ResultCard key={`${hit.kind}-${hit.uuid}`} c={c} hit={hit} keyword={c.resultsKeyword} tag={c.tag} onOpen={props.onOpen} />)}</div>;
       } else {
         body = <div className="zk-search-center"><LucideIcon icon="search-x" size={28} /><strong>{emptyTitle}</strong><p>{emptySubtitle}</p></div>;
       }
@@ -155,7 +155,7 @@ export function GlobalSearchView(props: GlobalSearchViewProps) {
               </button>
             )) : null}
             <span className="zk-search-count" role="status">
-              {c.isLoading ? <><span className="zk-spinner-small" />搜索中</> : <><LucideIcon icon="list" size={14} />{c.totalCount} 条结果</>}
+              {c.isLoading || c.isCounting ? <><span className="zk-spinner-small" />搜索中</> : <><LucideIcon icon="list" size={14} />{c.totalCount} 条结果</>}
             </span>
             <label className={c.selectedDate ? 'zk-search-tool zk-search-tool-on' : 'zk-search-tool'} title="按日期筛选">
               <LucideIcon icon="calendar" size={14} />

@@ -1,15 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
-import { GlobalSearchController, type GlobalSearchServices } from './globalSearchController';
+import { countDelayMs, GlobalSearchController, type GlobalSearchServices } from './globalSearchController';
 
 interface Pending { keyword: string; before: number | null; resolve: (notes: ZelkNote[]) => void; reject: (e: Error) => void }
 
-function services(pending: Pending[]): GlobalSearchServices {
+function services(pending: Pending[], counted: string[] = []): GlobalSearchServices {
   return {
     notes: {
       queryNoteList: (keyword, _tags, _day, before) => new Promise((resolve, reject) => pending.push({ keyword, before: before ?? null, resolve, reject })),
-      countNoteList: () => Promise.resolve(50),
+      countNoteList: (keyword) => { counted.push(keyword); return Promise.resolve(50); },
     },
     docs: { queryDocList: () => Promise.resolve([]) },
     tasks: { queryTaskList: () => Promise.resolve([]), queryTaskNodeList: () => Promise.resolve([]) },
@@ -38,11 +38,15 @@ describe('the global search', () => {
     const pending: Pending[] = [];
     const c = new GlobalSearchController(services(pending), { initialType: '未知' });
     expect(c.selectedType).toBe('笔记');
+    vi.useFakeTimers();
     const first = c.performSearch();
     pending[0].resolve(notes(0, 20));
     await first;
+    expect([c.isLoading, c.isCounting]).toEqual([false, true]);
     // the count says how many all pages hold, not the 20 of the first
-    expect(c.totalCount).toBe(50);
+    await vi.advanceTimersByTimeAsync(countDelayMs);
+    vi.useRealTimers();
+    expect([c.totalCount, c.isCounting]).toEqual([50, false]);
     const more = c.loadMore();
     expect(pending[1].before).toBe(1_000_000 - 19);
     pending[1].resolve(notes(20, 5));
@@ -52,6 +56,25 @@ describe('the global search', () => {
     pending[2].reject(new Error('down'));
     await failing;
     expect([c.hasError, c.searchResults.length, c.isLoading]).toEqual([true, 25, false]);
+  });
+});
+
+describe('the whole count of notes', () => {
+  it('is taken only for a keyword that rests, so the next key finds the host free', async () => {
+    vi.useFakeTimers();
+    const pending: Pending[] = [];
+    const counted: string[] = [];
+    const c = new GlobalSearchController(services(pending, counted));
+    for (const keyword of ['h', 'ha']) {
+      c.keywordController.text = keyword;
+      const search = c.performSearch();
+      pending.at(-1)!.resolve(notes(0, 20));
+      await search;
+      await vi.advanceTimersByTimeAsync(countDelayMs / 2);
+    }
+    await vi.advanceTimersByTimeAsync(countDelayMs);
+    vi.useRealTimers();
+    expect([counted, c.totalCount, c.isCounting]).toEqual([['ha'], 50, false]);
   });
 });
 

@@ -1,6 +1,8 @@
 // One search over the notes, documents, tasks and task items of the current space. Every change starts a
 // search at once; only the answer of the search started last is shown, and notes page on by their cursor.
 // The list paints its hits a window at a time, so 500 task hits cost a keystroke no more than 30 do.
+// The whole count of notes walks every note: it follows the hits once the typing rests, so that it never
+// holds up the hits of the next key on the host.
 import type { DocService } from '../../../../../common/service/docService';
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
@@ -24,6 +26,8 @@ export interface GlobalSearchPresets { tag?: string | null; initialType?: string
 const notePageSize = 20;
 /** Hits painted at first and added each time the list is scrolled to its end. */
 export const shownStep = 30;
+/** How long the keyword must stay unchanged before the notes are counted. */
+export const countDelayMs = 150;
 
 /** A local calendar day as "yyyy-MM-dd"; empty without a date. */
 export function dayString(date: Date | null): string {
@@ -35,6 +39,8 @@ export function dayString(date: Date | null): string {
 export class GlobalSearchController extends MvcController {
   readonly keywordController = new TextEditingController();
   searchResults: SearchResult[] = [];
+  /** The keyword `searchResults` were found with: their cards keep its highlight while the next search runs. */
+  resultsKeyword = '';
   selectedType: SearchType;
   taskSearchMode: TaskSearchMode = 'task';
   tag: string | null;
@@ -46,8 +52,11 @@ export class GlobalSearchController extends MvcController {
   hasMore = false;
   /** How many of the hits the list paints. */
   shownCount = shownStep;
+  /** The whole count of the hits listed is still being taken. */
+  isCounting = false;
   private _sequence = 0;
   private _loadingMore = false;
+  private _countTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _services: GlobalSearchServices, presets: GlobalSearchPresets = {}) {
     super();
@@ -68,20 +77,14 @@ export class GlobalSearchController extends MvcController {
     return { keyword: this.keyword, tags: this.hasTagFilter ? [this.tag!] : [], day: dayString(this.selectedDate) };
   }
 
-  private async _run(): Promise<{ hits: SearchResult[]; total: number }> {
+  private async _run(): Promise<SearchResult[]> {
     const { keyword, tags, day } = this._query();
     const s = this._services;
     if (this.selectedType === '笔记') {
       const notes = await s.notes.queryNoteList(keyword, tags, day, null, null);
       this.hasMore = notes.length >= notePageSize;
-      return { hits: notes.map(noteHit), total: this.hasMore ? await s.notes.countNoteList(keyword, tags, day) : notes.length };
+      return notes.map(noteHit);
     }
-    const hits = await this._runOthers(keyword, tags, day);
-    return { hits, total: hits.length };
-  }
-
-  private async _runOthers(keyword: string, tags: string[], day: string): Promise<SearchResult[]> {
-    const s = this._services;
     this.hasMore = false;
     if (this.selectedType === '文档') return (await s.docs.queryDocList(keyword, tags, day, null)).map(docHit);
     if (this.taskSearchMode === 'taskNode') return (await s.tasks.queryTaskNodeList(keyword, day)).map(taskNodeHit);
@@ -90,22 +93,55 @@ export class GlobalSearchController extends MvcController {
 
   async performSearch(): Promise<void> {
     const sequence = ++this._sequence;
+    this._cancelCount();
     this.isLoading = true;
     this.hasError = false;
     this.updateView();
     try {
-      const { hits, total } = await this._run();
+      const hits = await this._run();
       if (sequence !== this._sequence) return;
       this.searchResults = hits;
-      this.totalCount = total;
+      this.resultsKeyword = this.keyword;
+      this.totalCount = hits.length;
       this.shownCount = shownStep;
+      if (this.hasMore) this._countLater(sequence);
     } catch (error) {
       if (sequence !== this._sequence) return;
-      console.error(`[GlobalSearch] ${(error as Error).message}`);
-      this.hasError = true;
+      this._fail(error);
     }
     this.isLoading = false;
     this.updateView();
+  }
+
+  private _fail(error: unknown): void {
+    console.error(`[GlobalSearch] ${(error as Error).message}`);
+    this.hasError = true;
+  }
+
+  private _cancelCount(): void {
+    if (this._countTimer !== null) clearTimeout(this._countTimer);
+    this._countTimer = null;
+    this.isCounting = false;
+  }
+
+  /** Counts the notes of the search `sequence` over all pages, unless another search starts first. */
+  private _countLater(sequence: number): void {
+    this.isCounting = true;
+    this._countTimer = setTimeout(() => {
+      this._countTimer = null;
+      const { keyword, tags, day } = this._query();
+      void this._services.notes.countNoteList(keyword, tags, day).then((total) => {
+        if (sequence !== this._sequence) return;
+        // notes written since the first page was read
+        this.totalCount = Math.max(total, this.searchResults.length);
+      }, (error: unknown) => {
+        if (sequence === this._sequence) this._fail(error);
+      }).finally(() => {
+        if (sequence !== this._sequence) return;
+        this.isCounting = false;
+        this.updateView();
+      });
+    }, countDelayMs);
   }
 
   /** The next older page of notes, from the creation time and uuid of the last one listed. */
@@ -178,6 +214,9 @@ export class GlobalSearchController extends MvcController {
   }
 
   override onDispose(): void {
+    // answers still on their way find a newer search and are dropped
+    this._sequence++;
+    this._cancelCount();
     this.keywordController.dispose();
     super.onDispose();
   }
