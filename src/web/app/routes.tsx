@@ -34,6 +34,7 @@ import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
 import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
 import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
 import { MobileDocListPage } from '../view/mobile/doc/MobileDocPage';
+import { MobileDocRepositoryRoutePage } from '../view/mobile/doc/MobileDocRepositoryPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
 import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -132,7 +133,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note/share/:noteId', element: <MobileNoteSharePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileDocListPage /> },
-  { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId', element: <MobileDocRepositoryRoutePage /> },
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
   { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },

@@ -8,11 +8,8 @@ import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { useLongPress } from '../../../widgets/mobile/useLongPress';
+import { repositoryTags } from './repositoryTags';
 
-/** The repository's tags text split at ",", trimmed, empty parts dropped. */
-export function repositoryTags(tags: string | null | undefined): string[] {
-  return (tags ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
-}
 
 const openRepo = (repo: ZelkDocRepository) => { if (repo.uuid) NavigationHelper.navigateToDocRepo(repo.uuid, true); };
 
