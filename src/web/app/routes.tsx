@@ -39,6 +39,8 @@ import { MobileTaskDetailPage } from '../view/mobile/task/MobileTaskDetailPage';
 import { MobileProjectCreatePage, MobileProjectDetailPage, MobileProjectListPage } from '../view/mobile/project/MobileProjectPages';
 import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPage';
 import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
+import { MobileDocListPage } from '../view/mobile/doc/MobileDocPage';
+import { MobileDocRepositoryRoutePage } from '../view/mobile/doc/MobileDocRepositoryPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
 import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -140,8 +142,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note/detail/:noteId', element: <MobileNotePage /> },
   { path: '/mobile/note/share/:noteId', element: <MobileNoteSharePage /> },
   { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
-  { path: '/mobile/doc', element: <MobileFramePage /> },
-  { path: '/mobile/doc/repo/:docRepoId', element: <MobileFramePage /> },
+  { path: '/mobile/doc', element: <MobileDocListPage /> },
+  { path: '/mobile/doc/repo/:docRepoId', element: <MobileDocRepositoryRoutePage /> },
   { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
   { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },

@@ -19,6 +19,8 @@ import type { MobileTaskController } from '../../view/mobile/task/mobileTaskCont
 import { useMobileTaskController } from '../../view/mobile/task/useMobileTaskController';
 import { useMobileNoteController } from '../../view/mobile/note/useMobileNoteController';
 import { MobileAiMessagePage } from '../../view/mobile/ai/MobileAiMessagePage';
+import { MobileDocTab } from '../../view/mobile/doc/MobileDocPage';
+import type { MobileListFilter } from '../../view/mobile/main/mobileListFilter';
 
 const tabs = [
   { key: 'note', label: '笔记', icon: NotebookPen },
@@ -28,8 +30,9 @@ const tabs = [
 ] as const;
 type TabKey = (typeof tabs)[number]['key'];
 
-function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean): ReactNode {
+function tabBody(key: TabKey, notes: ReturnType<typeof useMobileNoteController>, tasks: MobileTaskController | null, shown: boolean, docs: MobileListFilter): ReactNode {
   if (key === 'note') return notes && <MobileNoteTabPage controller={notes} tasks={tasks} />;
+  if (key === 'doc') return <MobileDocTab filter={docs} />;
   if (key === 'message') return <MobileAiMessagePage />;
   return key === 'me' ? <MobileUserBody shown={shown} /> : null;
 }
@@ -91,7 +94,7 @@ export function MobileMainPage() {
       {tabs.filter((t) => built.has(t.key)).map((t) => (
         <main key={t.key} className="zk-mobile-content" aria-label={t.label} hidden={t.key !== tab} data-testid={`mobile-tab-${t.key}`}
           ref={(el) => { if (el) bodies.current.set(t.key, el); else bodies.current.delete(t.key); }} style={{ overflowY: 'auto', minHeight: 0 }}>
-          {tabBody(t.key, notes, tasks, t.key === tab)}
+          {tabBody(t.key, notes, tasks, t.key === tab, drawer.filters.doc)}
         </main>
       ))}
       <nav className="zk-bottom-tabs" aria-label="底部导航">

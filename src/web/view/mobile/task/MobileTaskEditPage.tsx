@@ -34,7 +34,7 @@ export function TaskTagPickerListItem({ label, icon, selected, onTap }: { label:
   );
 }
 
-function TaskTagPickerSheet({ picker, open, onClose, onClosed }: { picker: TagPopupController; open: boolean; onClose: () => void; onClosed: () => void }) {
+export function TaskTagPickerSheet({ picker, open, onClose, onClosed }: { picker: TagPopupController; open: boolean; onClose: () => void; onClosed: () => void }) {
   useListenable(picker);
   useListenable(picker.tagInputController);
   const typed = picker.tagInputController.text.trim();

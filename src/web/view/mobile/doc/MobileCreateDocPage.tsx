@@ -1,0 +1,75 @@
+// "创建文档仓库": a new repository's title, description and tags, pushed for an answer by the documents tab;
+// it pops true once the repository is stored. It writes the repository as the desktop dialog does.
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { repositoryFrom, type RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
+import { TagPopupController } from '../../desktop/note/tag/tagPopupController';
+import { usePopDialog } from '../../../widgets/dialog/DialogLayer';
+import { LucideIcon } from '../../../widgets/icons/LucideIcon';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { TaskSelectedTagPill, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
+import '../task/mobileTasks.css';
+
+export function MobileCreateDocPage({ services }: { services: RepositoryDialogServices }) {
+  const pop = usePopDialog();
+  const [picker] = useState(() => new TagPopupController(services, 'doc'));
+  useListenable(picker);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
+  const openPicker = () => {
+    picker.clearInputTag();
+    void picker.refresh().catch((error: unknown) => console.error(error));
+    setPicking(true);
+    setPickerShown(true);
+  };
+  const create = async () => {
+    const trimmed = title.trim();
+    setTitleError(trimmed === '' ? '请输入仓库标题' : null);
+    if (trimmed === '' || saving) return;
+    setSaving(true);
+    try {
+      const response = await services.docs.createDocRepository(repositoryFrom(null, trimmed, description.trim(), picker.selectTags));
+      if (response.code !== 200) throw new Error(response.message || '保存失败');
+      pop(true);
+    } catch (error) {
+      setSaving(false);
+      toast(`创建失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const tags = picker.selectTags;
+  return (
+    <MobileSettingsScaffold title="创建文档仓库" subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
+      <div className="zk-mt-edit-bar">
+        <button type="button" className="zk-mt-button" onClick={() => pop(null)}>取消</button>
+        <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>创建</button>
+      </div>
+    }>
+      <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }} noValidate>
+        <section className="zk-mk-card zk-mt-edit-card" aria-label="仓库标题">
+          <h2>仓库标题</h2>
+          <input autoFocus className="zk-mt-field" placeholder="请输入仓库标题" aria-label="仓库标题" aria-invalid={titleError !== null}
+            value={title} onChange={(e) => setTitle(e.target.value)} />
+          {titleError !== null && <div role="alert" className="zk-mt-error">{titleError}</div>}
+        </section>
+        <section className="zk-mk-card zk-mt-edit-card" aria-label="仓库描述">
+          <h2>仓库描述</h2>
+          <textarea className="zk-mt-field" rows={3} placeholder="请输入仓库描述（可选）" aria-label="仓库描述" value={description} onChange={(e) => setDescription(e.target.value)} />
+        </section>
+        <section className="zk-mk-card zk-mt-edit-card" aria-label="标签">
+          <h2>标签<button type="button" className="zk-icon-button" aria-label="选择标签" title="选择标签" onClick={openPicker}><LucideIcon icon="tag" size={20} /></button></h2>
+          <div className="zk-mt-tags">
+            {tags.length === 0
+              ? <button type="button" className="zk-mt-tags-empty" onClick={openPicker}>点击图标选择标签</button>
+              : tags.map((tag) => <TaskSelectedTagPill key={tag} tag={tag} onTap={() => picker.toggleTag(tag)} />)}
+          </div>
+        </section>
+      </form>
+      {pickerShown && <TaskTagPickerSheet picker={picker} open={picking} onClose={() => setPicking(false)} onClosed={() => setPickerShown(false)} />}
+    </MobileSettingsScaffold>
+  );
+}

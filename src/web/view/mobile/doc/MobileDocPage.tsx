@@ -1,0 +1,101 @@
+// The phone documents tab: the space's repositories as cards, newest first, the next page asked for near the
+// end; the empty and failure states, pull to reload, and the floating button that creates a repository.
+import { useEffect, useMemo, useRef } from 'react';
+import { CircleX, FolderOpen, Plus, RefreshCw } from 'lucide-react';
+import { ConfigKeys } from '../../../../common/service/configService';
+import { DocServiceDescriptor } from '../../../../common/service/docService';
+import { useAppServices } from '../../../app/appContext';
+import { serviceProxy } from '../../../bridge/serviceProxy';
+import { loadMoreDistance } from '../../../ui/loadMoreState';
+import { useDialogs } from '../../../widgets/dialog/DialogLayer';
+import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { useListenable } from '../../../widgets/mvc/useListenable';
+import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
+import { MobileCreateDocPage } from './MobileCreateDocPage';
+import { MobileDocCard } from './MobileDocCard';
+import { MobileHomeFilters } from '../main/mobileHomeFilters';
+import type { MobileListFilter } from '../main/mobileListFilter';
+import type { MobileDocController } from './mobileDocController';
+import { useMobileDocController } from './useMobileDocController';
+import '../note/mobileNotes.css';
+import './mobileDoc.css';
+
+function DocList({ controller }: { controller: MobileDocController }) {
+  const dialogs = useDialogs();
+  const scroller = useRef<HTMLDivElement>(null);
+  const state = controller.loadMoreState;
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
+  };
+  // a short first page leaves the end in view: the next one is asked for without a scroll
+  useEffect(checkEnd, [controller.repositoryList.length]);
+  return (
+    <div ref={scroller} className="zk-mobile-note-scroller zk-mobile-doc-list" data-tab-scroller onScroll={checkEnd} data-testid="mobile-doc-list">
+      <MobileSectionLabel label="文档仓库" />
+      {controller.repositoryList.map((repo) => <MobileDocCard key={repo.uuid} repo={repo} dialogs={dialogs} onDelete={(r) => controller.deleteDoc(r)} />)}
+      <div className="zk-mobile-note-footer zk-mobile-doc-footer">
+        {state.isLoading ? <span className="zk-rich-spinner" role="status" aria-label="正在加载" /> : state.noMore ? <MobileSectionLabel label="没有更多了" /> : null}
+      </div>
+    </div>
+  );
+}
+
+export function MobileDocPage({ controller }: { controller: MobileDocController }) {
+  useListenable(controller);
+  const dialogs = useDialogs();
+  const { client } = useAppServices();
+  const space = controller.spaceId;
+  const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
+  const state = controller.loadMoreState;
+  const empty = controller.repositoryList.length === 0;
+  const create = async () => {
+    if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} />) === true) await controller.refresh();
+  };
+  let body;
+  if (empty && !state.isLoading && !state.hasError) {
+    body = <div className="zk-mobile-note-state"><MobileEmptyState icon={FolderOpen} title="还没有文档" message="通过搜索或创建功能创建你的第一个文档" /></div>;
+  } else if (empty && state.hasError) {
+    body = (
+      <div className="zk-mobile-note-state">
+        <MobileEmptyState icon={CircleX} title="加载失败" message="" action={
+          <button type="button" className="zk-mobile-note-retry" onClick={() => void controller.refresh().catch(() => undefined)}><RefreshCw size={16} />重试</button>} />
+      </div>
+    );
+  } else {
+    body = <DocList controller={controller} />;
+  }
+  return (
+    <div className="zk-mobile-note-tab">
+      {body}
+      <div className="zk-mobile-note-fabs">
+        <button type="button" className="zk-mobile-fab" aria-label="创建文档仓库" onClick={() => void create().catch((e: unknown) => console.error(e))}><Plus size={24} /></button>
+      </div>
+    </div>
+  );
+}
+
+function useCurrentSpaceId(): string {
+  const { config } = useAppServices();
+  return config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
+}
+
+/** The home's 文档 tab, over the home's document filter that the drawer sets. */
+export function MobileDocTab({ filter }: { filter: MobileListFilter }) {
+  const controller = useMobileDocController(useCurrentSpaceId(), filter);
+  return controller && <MobileDocPage controller={controller} />;
+}
+
+/** "/mobile/doc": the documents tab as a page of its own, over a filter of its own. */
+export function MobileDocListPage() {
+  const { client } = useAppServices();
+  const space = useCurrentSpaceId();
+  const filter = useMemo(() => new MobileHomeFilters(client, space).doc, [client, space]);
+  return (
+    <div className="zk-mobile-note-page">
+      <MobileSettingsScaffold title="文档"><MobileDocTab filter={filter} /></MobileSettingsScaffold>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+// The phone documents tab: the repositories of the current space in pages of twenty, newest created first,
+// filtered by the tags the home drawer selects, and reloaded shortly after documents change here or elsewhere.
+import { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
+import { isJsonMap } from '../../../../common/client/jsonKinds';
+import type { DocService } from '../../../../common/service/docService';
+import { LocalDataEvents, type DataChangePayload } from '../../../../common/service/noteService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import type { BridgeClient } from '../../../bridge/bridgeClient';
+import { LoadMoreState } from '../../../ui/loadMoreState';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import type { MobileListFilter } from '../main/mobileListFilter';
+import { syncRefreshDelayMs } from '../note/mobileNoteController';
+
+export const mobileDocPageSize = 20;
+const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);
+
+export type MobileDocServices = Pick<Remote<DocService>, 'queryDocRepositoryList' | 'deleteDocRepository'>;
+
+const createdAt = (repo: ZelkDocRepository): number | undefined => repo.createTime?.epochMs;
+
+/** The earliest create time among the loaded repositories, or none; repositories without one are skipped. */
+export function repositoryCursor(list: readonly ZelkDocRepository[]): number | null {
+  let earliest: number | null = null;
+  for (const repo of list) {
+    const at = createdAt(repo);
+    if (at !== undefined && (earliest === null || at < earliest)) earliest = at;
+  }
+  return earliest;
+}
+
+export class MobileDocController extends MvcController {
+  repositoryList: ZelkDocRepository[] = [];
+  readonly loadMoreState = new LoadMoreState();
+  private stopEvents: (() => void) | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by each reset, so the answer of an older load is dropped. */
+  private generation = 0;
+
+  constructor(private readonly deps: { client: BridgeClient; spaceId: string; docs: MobileDocServices; filter: MobileListFilter }) {
+    super();
+  }
+
+  get spaceId(): string { return this.deps.spaceId; }
+
+  start(): void {
+    if (this.stopEvents) return;
+    const { client, spaceId, filter } = this.deps;
+    const stops = [
+      client.onEvent(LocalDataEvents.dataChanged, (e) => {
+        const p = e.payload as Partial<DataChangePayload> | null;
+        if (e.space === spaceId && typeof p?.dataType === 'string' && docDataTypes.has(p.dataType)) this.refreshSoon();
+      }),
+      client.onResync(() => this.refreshSoon()),
+      filter.filterChanges.addListener(() => this.refreshQuietly()),
+    ];
+    this.stopEvents = () => { for (const stop of stops) stop(); };
+    this.refreshQuietly();
+  }
+
+  close(): void {
+    this.stopEvents?.();
+    this.stopEvents = null;
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /** Reloads the drawer's tags and figures and the first page; the view is updated also when a step fails, and the failure is thrown. */
+  async refresh(): Promise<void> {
+    const s = this.loadMoreState;
+    s.noMore = false;
+    s.hasError = false;
+    try {
+      await Promise.all([this.deps.filter.refresh(), this.fetchDocList(true)]);
+    } finally {
+      this.updateView();
+    }
+  }
+
+  /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
+  async loadMore(): Promise<void> {
+    const s = this.loadMoreState;
+    if (s.isLoading || s.noMore || s.hasError) return;
+    s.onLoadStart();
+    this.updateView();
+    try {
+      await this.fetchDocList(false);
+      s.onLoadSuccess();
+    } catch (error) {
+      s.onLoadError();
+      console.error(`加载文档仓库失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.updateView();
+  }
+
+  /** `nearEnd`: the list is scrolled to within the load-more distance of its end. */
+  onScrollUpdate(nearEnd: boolean): void {
+    if (nearEnd) void this.loadMore();
+    else this.loadMoreState.hasError = false;
+  }
+
+  async deleteDoc(repo: ZelkDocRepository): Promise<void> {
+    await this.deps.docs.deleteDocRepository(repo);
+    await this.refresh();
+  }
+
+  private async fetchDocList(reset: boolean): Promise<void> {
+    if (reset) this.generation++;
+    const generation = this.generation;
+    const cursor = reset ? null : repositoryCursor(this.repositoryList);
+    // without a create time to page from, a further page would only repeat the first
+    if (!reset && cursor === null && this.repositoryList.length > 0) {
+      this.loadMoreState.onLoadEnd();
+      return;
+    }
+    const tags = this.deps.filter.selectTags;
+    const answer = await this.deps.docs.queryDocRepositoryList(cursor, mobileDocPageSize, tags.length > 0 ? [...tags] : null);
+    if (generation !== this.generation) return;
+    const list = answer.data?.data;
+    const page = (Array.isArray(list) ? list.filter(isJsonMap) : []).map((map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map))
+      .filter((repo) => cursor === null || (createdAt(repo) ?? Infinity) < cursor);
+    if (reset) this.repositoryList = page;
+    else if (page.length > 0) this.repositoryList = [...this.repositoryList, ...page];
+    if (page.length === 0) this.loadMoreState.onLoadEnd();
+  }
+
+  private refreshQuietly(): void {
+    void this.refresh().catch((error: unknown) => console.error(`刷新文档列表失败: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  private refreshSoon(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.refreshQuietly();
+    }, syncRefreshDelayMs);
+  }
+}

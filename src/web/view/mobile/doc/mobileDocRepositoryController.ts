@@ -1,0 +1,70 @@
+// One repository on the phone: its record, its folders in their stored order and the number of documents
+// in each; folders are created, renamed and deleted here, each write followed by a reload.
+import { ZelkDocGroup, type ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
+import type { DocService } from '../../../../common/service/docService';
+import type { Remote } from '../../../../common/service/serviceDescriptor';
+import { MvcController } from '../../../ui/mvc/mvcController';
+import { orderKey, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
+import { repositoryTags } from './repositoryTags';
+
+export type MobileDocRepositoryServices = Pick<Remote<DocService>,
+  'queryDocRepo' | 'queryDocGroupList' | 'queryDocNodeList' | 'createDocGroup' | 'updateDocGroup' | 'deleteDocGroup'>;
+
+export class MobileDocRepositoryController extends MvcController {
+  docRepository: ZelkDocRepository | null = null;
+  groups: ZelkDocGroup[] = [];
+  groupDocCounts = new Map<string, number>();
+  loaded = false;
+
+  constructor(readonly docRepoId: string, private readonly docs: MobileDocRepositoryServices) {
+    super();
+  }
+
+  get tags(): string[] { return repositoryTags(this.docRepository?.tags); }
+
+  get docCount(): number {
+    let sum = 0;
+    for (const count of this.groupDocCounts.values()) sum += count;
+    return sum;
+  }
+
+  docCountFor(group: ZelkDocGroup): number { return this.groupDocCounts.get(group.uuid) ?? 0; }
+
+  async refresh(): Promise<void> {
+    try {
+      this.docRepository = this.docRepoId ? await this.docs.queryDocRepo(this.docRepoId) : null;
+      await this.queryGroupList();
+    } finally {
+      this.loaded = true;
+      this.updateView();
+    }
+  }
+
+  async createGroup(title: string): Promise<void> {
+    const last = this.groups.reduce((m, g) => Math.max(m, orderKey(g)), -1);
+    await this.docs.createDocGroup(new ZelkDocGroup({ title, docRepoId: this.docRepoId, orderIndex: last + 1 }));
+    await this.refresh();
+  }
+
+  async renameGroup(group: ZelkDocGroup, title: string): Promise<void> {
+    group.title = title;
+    await this.docs.updateDocGroup(group);
+    await this.refresh();
+  }
+
+  /** The host deletes the folder's documents with it. */
+  async deleteGroup(group: ZelkDocGroup): Promise<void> {
+    await this.docs.deleteDocGroup(group);
+    await this.refresh();
+  }
+
+  private async queryGroupList(): Promise<void> {
+    const list = responseList((await this.docs.queryDocGroupList(this.docRepoId, null)).data);
+    if (!list) return;
+    const groups = sortByOrderKey(list.map((g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g)));
+    // a folder whose count fails counts 0, the others are still shown
+    const counts = await Promise.all(groups.map((g) => this.docs.queryDocNodeList(g.uuid).then((nodes) => nodes.length, () => 0)));
+    this.groups = groups;
+    this.groupDocCounts = new Map(groups.map((g, i) => [g.uuid, counts[i]]));
+  }
+}

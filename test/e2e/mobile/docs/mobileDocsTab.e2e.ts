@@ -1,0 +1,70 @@
+// The phone's documents tab over the host's HTTPS address, by touch: empty at first, a repository created
+// on its page with a new tag, stored trimmed, then deleted from its card's long-press menu; and a long
+// list of repositories loaded in pages as it scrolls. Everything read back from SQLite.
+import { describe, expect, it } from 'vitest';
+import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { hasBrowser } from '../../support/browser';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
+
+type RepoRow = { title: string; description: string; tags: string | null; deleted: number };
+
+describe.skipIf(!hasBrowser)('the phone documents tab', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+  const repoRows = (title: string) => space.db((d) => d.prepare('SELECT title, description, tags, deleted FROM zelk_doc_repository WHERE title = ?').all(title) as RepoRow[]);
+
+  it('creates a repository with a new tag and deletes it after confirmation', async () => {
+    const page = await openPhonePage(live, '/mobile');
+    await tapOn(page, page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '文档' }));
+    const tab = page.getByTestId('mobile-tab-doc');
+    await tab.getByText('还没有文档').waitFor({ timeout: 20_000 });
+
+    await tapOn(page, tab.getByRole('button', { name: '创建文档仓库' }));
+    await tapOn(page, page.getByRole('button', { name: '创建', exact: true }));
+    await page.getByRole('alert').getByText('请输入仓库标题').waitFor();
+    await page.getByRole('textbox', { name: '仓库标题' }).fill('  产品手册  ');
+    await page.getByRole('textbox', { name: '仓库描述' }).fill('发布说明 ');
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    const sheet = page.getByTestId('task-tag-sheet');
+    await sheet.getByLabel('搜索标签').fill('手册');
+    await tapOn(page, sheet.getByRole('button', { name: '添加标签：手册' }));
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await sheet.waitFor({ state: 'detached' });
+    await tapOn(page, page.getByRole('button', { name: '创建', exact: true }));
+
+    const card = tab.getByTestId('mobile-doc-card');
+    await card.getByText('产品手册').waitFor({ timeout: 20_000 });
+    await expect.poll(() => card.getByRole('button', { name: '#手册' }).count()).toBe(1);
+    expect(repoRows('产品手册')).toEqual([{ title: '产品手册', description: '发布说明', tags: '手册', deleted: 0 }]);
+    await page.screenshot({ path: '/tmp/mobile-doc-tab.png' });
+
+    await longPress(page, card);
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '删除' }));
+    await page.getByText('确定要删除这个文档吗？删除后无法恢复。').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '删除', exact: true }).last());
+    await tab.getByText('还没有文档').waitFor({ timeout: 20_000 });
+    expect(repoRows('产品手册').map((r) => r.deleted)).toEqual([1]);
+    await page.context().close();
+  });
+
+  it('loads repositories in pages of twenty, newest first, as the list scrolls', async () => {
+    const made = Array.from({ length: 23 }, (_, i) => new ZelkDocRepository({ title: `仓库${String(i).padStart(2, '0')}`, description: '' }));
+    for (const repo of made) await space.bridge.call('DocService', 'createDocRepository', repo);
+    const page = await openPhonePage(live, '/mobile/doc');
+    const cards = page.getByTestId('mobile-doc-card');
+    await cards.first().getByText('仓库22').waitFor({ timeout: 20_000 });
+    await expect.poll(() => cards.count()).toBe(20);
+    const list = page.getByTestId('mobile-doc-list');
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return cards.count();
+    }, { timeout: 20_000 }).toBe(23);
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return page.getByText('没有更多了').count();
+    }, { timeout: 20_000 }).toBe(1);
+    expect(await cards.last().getByText('仓库00').count()).toBe(1);
+    await page.context().close();
+  });
+});
