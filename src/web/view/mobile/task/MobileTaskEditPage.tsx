@@ -7,7 +7,7 @@ import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { estimateUnits, TaskFormController, type EstimateUnit, type TaskFormServices } from '../../desktop/task/dialog/taskFormController';
 import type { TagPopupController } from '../../desktop/note/tag/tagPopupController';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
-import { MobilePageLayer } from '../../../widgets/mobile/MobilePageLayer';
+import { MobilePageLayer } from '../../../widgets/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../widgets/mvc/useListenable';
