@@ -137,7 +137,12 @@ export function wasUpdateOffered(version: AppVersion): boolean {
   return offeredVersions.has(version.versionCode);
 }
 
-export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {
+/** A version offered by another dialog (the about pane's) counts as offered. */
+export function noteUpdateOffered(version: AppVersion): void {
   offeredVersions.add(version.versionCode);
+}
+
+export function showUpdateDialog(version: AppVersion, client: BridgeClient, installer = browserPackageInstaller(client)): Promise<void> {
+  noteUpdateOffered(version);
   return showPopupWindow(<UpdateDialog version={version} client={client} installer={installer} />, { modal: true });
 }

@@ -29,6 +29,7 @@ import { DeviceListView } from './device/DeviceListView';
 import { LanSettingsView } from './lan/LanSettingsView';
 import { SyncSettingsView } from './sync/SyncSettingsView';
 import './widgets/settingsSection.css';
+import { noteUpdateOffered } from '../../../app/update/UpdateDialog';
 
 function CategoryItem({ category, selected, dot, onSelect }: { category: SettingsCategory; selected: boolean; dot: boolean; onSelect: () => void }) {
   const theme = useDesktopTheme();
@@ -133,7 +134,10 @@ function SettingsDialog({ initial, host, dialogs }: { initial: string | undefine
     const about = {
       toast: (text: string) => toast(text),
       openUrl: (url: string) => window.open(url, '_blank', 'noopener') !== null,
-      showUpdateDialog: (version: AppVersion) => void dialogs.show(() => <AboutUpdateDialog version={version} controller={controller.panes.about} />),
+      showUpdateDialog: (version: AppVersion) => {
+        noteUpdateOffered(version);
+        void dialogs.show(() => <AboutUpdateDialog version={version} controller={controller.panes.about} />);
+      },
     };
     const made: SettingsController = new SettingsController(initial, { ...host, config, theme: themeService, notice: toastNotice, about });
     return made;
