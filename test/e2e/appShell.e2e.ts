@@ -76,7 +76,8 @@ describe.skipIf(!hasBrowser)('the app shell', () => {
     await drawer.getByText('请先登录').click();
     await page.waitForURL(/\/login$/);
     await page.getByRole('banner').waitFor();
-    expect(await page.getByRole('contentinfo').count()).toBe(0);
+    // the page left may still be on its way out in the frame the banner shows
+    await expect.poll(() => page.getByRole('contentinfo').count()).toBe(0);
     await page.close();
   });
 
