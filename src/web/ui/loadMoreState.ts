@@ -10,6 +10,22 @@ export class LoadMoreState {
   onLoadSuccess(): void { this.isLoading = false; this.hasError = false; }
   onLoadError(): void { this.isLoading = false; this.hasError = true; }
   onLoadEnd(): void { this.isLoading = false; this.noMore = true; }
+
+  /** Loads the next page through `fetch` unless a load runs, the end was reached or the last one failed; `changed` after each flag change. */
+  async loadNext(fetch: () => Promise<void>, changed: () => void, failed: (error: unknown) => void): Promise<void> {
+    if (this.isLoading || this.noMore || this.hasError) return;
+    this.onLoadStart();
+    changed();
+    try {
+      await fetch();
+      // A page that came back empty has ended the list already.
+      if (!this.noMore) this.onLoadSuccess();
+    } catch (error) {
+      this.onLoadError();
+      failed(error);
+    }
+    changed();
+  }
 }
 
 /** How near the end (in pixels) a scroll loads the next page. */

@@ -39,20 +39,8 @@ export class ZelkLinkSetController extends MvcController {
     this.updateView();
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.loadMoreState;
-    if (s.noMore || s.isLoading || s.hasError) return;
-    s.onLoadStart();
-    this.updateView();
-    try {
-      await this.fetchLinkSetList(false);
-      // A page that came back empty has ended the list already.
-      if (!s.noMore) s.onLoadSuccess();
-    } catch (error) {
-      console.error(error);
-      s.onLoadError();
-    }
-    this.updateView();
+  loadMore(): Promise<void> {
+    return this.loadMoreState.loadNext(() => this.fetchLinkSetList(false), () => this.updateView(), (error) => console.error(error));
   }
 
   /** Every scroll: remembers the offset, loads near the end, and away from the end allows a retry. */

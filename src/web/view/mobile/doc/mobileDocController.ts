@@ -77,19 +77,9 @@ export class MobileDocController extends MvcController {
   }
 
   /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
-  async loadMore(): Promise<void> {
-    const s = this.loadMoreState;
-    if (s.isLoading || s.noMore || s.hasError) return;
-    s.onLoadStart();
-    this.updateView();
-    try {
-      await this.fetchDocList(false);
-      s.onLoadSuccess();
-    } catch (error) {
-      s.onLoadError();
-      console.error(`加载文档仓库失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    this.updateView();
+  loadMore(): Promise<void> {
+    return this.loadMoreState.loadNext(() => this.fetchDocList(false), () => this.updateView(),
+      (error) => console.error(`加载文档仓库失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** `nearEnd`: the list is scrolled to within the load-more distance of its end. */

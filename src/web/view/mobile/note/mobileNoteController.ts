@@ -118,19 +118,9 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   }
 
   /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
-  async loadMore(): Promise<void> {
-    const s = this.loadMoreState;
-    if (s.isLoading || s.noMore || s.hasError) return;
-    s.onLoadStart();
-    this.updateView();
-    try {
-      await this.fetchNote(false);
-      s.onLoadSuccess();
-    } catch (error) {
-      s.onLoadError();
-      console.error(`加载更多笔记失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    this.updateView();
+  loadMore(): Promise<void> {
+    return this.loadMoreState.loadNext(() => this.fetchNote(false), () => this.updateView(),
+      (error) => console.error(`加载更多笔记失败: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** Called as the list scrolls: near its end the next page is asked for; away from it a failed page may be tried again. */
