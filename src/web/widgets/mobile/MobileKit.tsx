@@ -1,6 +1,6 @@
 // The stateless pieces that phone pages are built from; every colour is a role of the current colour scheme.
 import type { CSSProperties, ReactNode } from 'react';
-import { ChevronRight } from 'lucide-react';
+import { ChevronRight, CircleX, RefreshCw } from 'lucide-react';
 import { MobileAdaptiveIcon, type MobileIcon } from './mobileIcon';
 import './mobileKit.css';
 
@@ -104,4 +104,26 @@ export function MobileEmptyState({ icon, title, message, action }: { icon: Mobil
       </div>
     </MobileSurfaceCard>
   );
+}
+
+/**
+ * A paged list's body: its empty state before any row, a failure with 重试 when the first page failed,
+ * else the list itself.
+ */
+export function MobilePagedListBody({ state, empty, emptyState, retry, children }: {
+  state: { isLoading: boolean; hasError: boolean }; empty: boolean; emptyState: { icon: MobileIcon; title: string; message: string };
+  retry: () => Promise<void>; children: ReactNode;
+}) {
+  if (empty && !state.isLoading && !state.hasError) {
+    return <div className="zk-mobile-note-state"><MobileEmptyState {...emptyState} /></div>;
+  }
+  if (empty && state.hasError) {
+    return (
+      <div className="zk-mobile-note-state">
+        <MobileEmptyState icon={CircleX} title="加载失败" message="" action={
+          <button type="button" className="zk-mobile-note-retry" onClick={() => void retry().catch(() => undefined)}><RefreshCw size={16} />重试</button>} />
+      </div>
+    );
+  }
+  return <>{children}</>;
 }

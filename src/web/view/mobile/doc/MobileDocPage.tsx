@@ -1,14 +1,14 @@
 // The phone documents tab: the space's repositories as cards, newest first, the next page asked for near the
 // end; the empty and failure states, pull to reload, and the floating button that creates a repository.
 import { useEffect, useMemo, useRef } from 'react';
-import { CircleX, FolderOpen, Plus, RefreshCw } from 'lucide-react';
+import { FolderOpen, Plus } from 'lucide-react';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../app/appContext';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
-import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
 import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
@@ -54,22 +54,12 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   const create = async () => {
     if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} />) === true) await controller.refresh();
   };
-  let body;
-  if (empty && !state.isLoading && !state.hasError) {
-    body = <div className="zk-mobile-note-state"><MobileEmptyState icon={FolderOpen} title="还没有文档" message="通过搜索或创建功能创建你的第一个文档" /></div>;
-  } else if (empty && state.hasError) {
-    body = (
-      <div className="zk-mobile-note-state">
-        <MobileEmptyState icon={CircleX} title="加载失败" message="" action={
-          <button type="button" className="zk-mobile-note-retry" onClick={() => void controller.refresh().catch(() => undefined)}><RefreshCw size={16} />重试</button>} />
-      </div>
-    );
-  } else {
-    body = <DocList controller={controller} />;
-  }
   return (
     <div className="zk-mobile-note-tab">
-      {body}
+      <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
+        emptyState={{ icon: FolderOpen, title: '还没有文档', message: '通过搜索或创建功能创建你的第一个文档' }}>
+        <DocList controller={controller} />
+      </MobilePagedListBody>
       <div className="zk-mobile-note-fabs">
         <button type="button" className="zk-mobile-fab" aria-label="创建文档仓库" onClick={() => void create().catch((e: unknown) => console.error(e))}><Plus size={24} /></button>
       </div>

@@ -2,12 +2,12 @@
 // near its end, the empty and failure states, the create menu and the floating search and write buttons.
 import { useEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { EllipsisVertical, FilePlus, CircleX, RefreshCw, Search, SquarePen } from 'lucide-react';
+import { EllipsisVertical, FilePlus, Search, SquarePen } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
-import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
@@ -114,22 +114,12 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
-  let body;
-  if (empty && !state.isLoading && !state.hasError) {
-    body = <div className="zk-mobile-note-state"><MobileEmptyState icon={FilePlus} title="还没有笔记" message="通过搜索或编辑功能创建你的第一条笔记" /></div>;
-  } else if (empty && state.hasError) {
-    body = (
-      <div className="zk-mobile-note-state">
-        <MobileEmptyState icon={CircleX} title="加载失败" message="" action={
-          <button type="button" className="zk-mobile-note-retry" onClick={() => void controller.refresh().catch(() => undefined)}><RefreshCw size={16} />重试</button>} />
-      </div>
-    );
-  } else {
-    body = <NoteList controller={controller} hooks={hooks} cardOf={cardOf} />;
-  }
   return (
     <div className="zk-mobile-note-tab">
-      {body}
+      <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
+        emptyState={{ icon: FilePlus, title: '还没有笔记', message: '通过搜索或编辑功能创建你的第一条笔记' }}>
+        <NoteList controller={controller} hooks={hooks} cardOf={cardOf} />
+      </MobilePagedListBody>
       <div className="zk-mobile-note-fabs">
         <button type="button" className="zk-mobile-fab zk-mobile-fab-small" aria-label="搜索笔记" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
         <button type="button" className="zk-mobile-fab" aria-label="写笔记" onClick={() => void controller.createRichTextNote()}><SquarePen size={24} /></button>
