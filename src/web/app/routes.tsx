@@ -55,6 +55,7 @@ import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
 import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
+import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -191,7 +192,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
-  { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/project-config', element: <MobileProjectConfigPage /> },
   { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
   { path: '/mobile/project/list', element: <MobileProjectListPage /> },
   { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },
