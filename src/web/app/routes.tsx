@@ -56,6 +56,7 @@ import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
 import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
 import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
+import { MobileMcpServerEditPage } from '../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -189,7 +190,7 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
   { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
   { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileMcpServerEditPage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
   { path: '/mobile/ai/project-config', element: <MobileProjectConfigPage /> },

@@ -26,7 +26,7 @@ export function EditorField({ label, hint, icon, value, onChange, lines = 1, hel
   };
   return (
     <label className="zk-mai-field"><span>{label}</span>
-      <span>
+      <span className="zk-mai-field-box">
         <LucideIcon icon={icon} size={18} />
         {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} />}
         {trailing}
