@@ -57,6 +57,8 @@ import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
 import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
 import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
 import { MobileMcpServerEditPage } from '../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage';
+import { MobileEmployeeSkillEditPage } from '../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage';
+import { MobileGlobalSkillEditPage } from '../view/mobile/ai/skill/MobileGlobalSkillEditPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -188,8 +190,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
-  { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/edit', element: <MobileGlobalSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileEmployeeSkillEditPage /> },
   { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileMcpServerEditPage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },

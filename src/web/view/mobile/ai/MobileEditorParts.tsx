@@ -1,8 +1,10 @@
 // The pieces of the phone's AI editor pages: a labelled field with its leading icon, the intro card
-// that says what is edited, and the bottom bar's save button.
-import type { ReactNode } from 'react';
+// that says what is edited, the bottom bar's save button, and the wait for the record to edit.
+import { useEffect, useState, type ReactNode } from 'react';
 import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { MobileIconBox, MobileSurfaceCard } from '../../../widgets/mobile/MobileKit';
+import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { PageEmptyState, PageProgress } from './aiWorkPageParts';
 import './mobileAi.css';
 
 export interface EditorFieldProps {
@@ -54,4 +56,26 @@ export function EditorSaveBar({ busy, label, onSave, onCancel }: { busy: boolean
       </button>
     </div>
   );
+}
+
+interface EditedRecordGateProps<T> {
+  /** The record's uuid; empty when a new one is added. */
+  uuid: string;
+  title: string;
+  load: () => Promise<void>;
+  find: (uuid: string) => T | undefined;
+  children: (record: T | null) => ReactNode;
+}
+
+/** An edited record's form shows once the list it is found in has come; a record gone meanwhile is told. */
+export function EditedRecordGate<T>({ uuid, title, load, find, children }: EditedRecordGateProps<T>) {
+  const [loaded, setLoaded] = useState(uuid === '');
+  useEffect(() => {
+    if (uuid !== '') void load().then(() => setLoaded(true));
+    // Loaded once per record: `load` is a new function at every build.
+  }, [uuid]);
+  if (uuid === '') return children(null);
+  const record = find(uuid);
+  if (record !== undefined) return children(record);
+  return <MobileSettingsScaffold title={title}><div className="zk-mai-page">{loaded ? <PageEmptyState icon="package" text="记录不存在" /> : <PageProgress />}</div></MobileSettingsScaffold>;
 }

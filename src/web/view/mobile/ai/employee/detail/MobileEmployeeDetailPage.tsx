@@ -7,7 +7,6 @@ import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../app/appContext';
 import { NavigationHelper } from '../../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { pickBrowserZip } from '../../../../../widgets/ai/files/pickBrowserZip';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
@@ -77,7 +76,8 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
     </div>
     <div ref={pager} className="zk-mai-pager" onScroll={(e) => swiped(e.currentTarget)}>
       <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} /></section>
-      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController} pickZip={() => pickBrowserZip(c.ctx.client)} /></div></section>
+      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController}
+        openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></div></section>
       <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController}
         openEditor={(server) => openEditorPage(c, '/mobile/ai/employee/detail/mcp-edit', server ? { serverName: server.name } : {})} /></div></section>
       <section aria-label="权限"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeePermissionView controller={c.permissionController} /></div></section>
