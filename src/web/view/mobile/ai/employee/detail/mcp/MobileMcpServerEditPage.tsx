@@ -3,7 +3,7 @@
 // typed anew; the page closes only once the list is stored.
 import { useEffect, useMemo, useState } from 'react';
 import { toast } from 'sonner';
-import { mcpFormOf, type McpFormInput, type McpTransport } from '../../../../../../../common/ai/team/mcpServerForm';
+import { mcpFormOf, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../common/ai/team/mcpServerForm';
 import { ConfigKeys } from '../../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../../app/appContext';
 import { NavigationHelper } from '../../../../../../app/nav/navigationHelper';
@@ -34,8 +34,7 @@ function TransportTypeHint({ type }: { type: McpTransport }) {
   );
 }
 
-function EditForm({ c, serverName }: { c: EmployeeMcpController; serverName: string }) {
-  const initial = serverName === '' ? null : (c.servers ?? []).find((s) => s.name === serverName) ?? null;
+function EditForm({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
   const [form, setForm] = useState<McpFormInput>(() => mcpFormOf(initial));
   const [saving, setSaving] = useState(false);
   const set = (change: Partial<McpFormInput>) => setForm((f) => ({ ...f, ...change }));
@@ -91,16 +90,17 @@ function EditForm({ c, serverName }: { c: EmployeeMcpController; serverName: str
   );
 }
 
+/** The form waits for the employee's stored list, as an added server is saved into it. */
 function EditPage({ info, serverName }: { info: EmployeeInfoController; serverName: string }) {
   useListenable(info);
-  if (info.employee === null) {
-    return (
-      <MobileSettingsScaffold title={serverName ? '编辑 MCP 服务' : '添加 MCP 服务'}>
-        <div className="zk-mai-page">{info.employeeMissing ? <PageEmptyState icon="user-round" text="员工不存在" /> : <PageProgress />}</div>
-      </MobileSettingsScaffold>
-    );
-  }
-  return <EditForm c={info.mcpController} serverName={serverName} />;
+  const initial = serverName === '' ? null : (info.mcpController.servers ?? []).find((s) => s.name === serverName);
+  if (info.employee !== null && initial !== undefined) return <EditForm c={info.mcpController} initial={initial} />;
+  const gone = info.employeeMissing ? '员工不存在' : info.employee !== null ? 'MCP 服务不存在' : null;
+  return (
+    <MobileSettingsScaffold title={serverName ? '编辑 MCP 服务' : '添加 MCP 服务'}>
+      <div className="zk-mai-page">{gone ? <PageEmptyState icon="network" text={gone} /> : <PageProgress />}</div>
+    </MobileSettingsScaffold>
+  );
 }
 
 export function MobileMcpServerEditPage() {
