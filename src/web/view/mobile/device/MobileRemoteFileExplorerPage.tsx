@@ -5,7 +5,8 @@ import {
   ChevronRight, Download, Ellipsis, Eye, File, FileArchive, FileAudio, FileCode, FileCog, FileText, FileVideo, Folder, FolderPlus, House,
   ArrowLeft, Image, Info, RefreshCw, Smartphone, TriangleAlert, Upload, X, type LucideIcon,
 } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useSearchParams } from 'react-router';
 import { toast } from 'sonner';
 import type { RemoteDirectoryItem } from '../../../../common/service/remoteFileService';
@@ -37,12 +38,12 @@ function subtitle(item: RemoteDirectoryItem, time: (m: string) => string | null)
 
 type Sheet = { kind: 'menu' | 'info'; item: RemoteDirectoryItem } | { kind: 'preview'; item: RemoteDirectoryItem; text: string } | null;
 
-function FileRow({ c, item, onMenu }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; onMenu: () => void }) {
+function FileRow({ c, item, onMenu, style }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; onMenu: () => void; style: CSSProperties }) {
   const press = useLongPress(() => !item.isDirectory && onMenu());
   const Icon = iconOf(item);
   const line = subtitle(item, shortTime);
   return (
-    <li className="zk-mfx-row" aria-label={item.name} {...press} onClick={() => void c.enterDirectory(item)}>
+    <li className="zk-mfx-row" aria-label={item.name} style={style} {...press} onClick={() => void c.enterDirectory(item)}>
       <span className={`zk-mfx-icon${item.isDirectory ? ' zk-mfx-folder' : ''}`}><Icon size={20} /></span>
       <span className="zk-mdev-main">
         <strong className="zk-mfx-name">{item.name}</strong>
@@ -142,6 +143,32 @@ function SheetBody({ c, sheet, close, open }: { c: RemoteFileExplorerController;
   );
 }
 
+/** A row's 56 px and the gap below it; every row is one line of name and one of details. */
+const rowPx = 60;
+const listPaddingPx = 8;
+
+/** A folder can hold tens of thousands of entries: only the rows near the view are drawn, the page scrolling them. */
+function FileList({ c, onMenu }: { c: RemoteFileExplorerController; onMenu: (item: RemoteDirectoryItem) => void }) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current) setScrollMargin(list.current.getBoundingClientRect().top + window.scrollY);
+  }, [c.downloadingFileName, c.uploadingFileName]);
+  const items = c.items;
+  const virtualizer = useWindowVirtualizer({
+    count: items.length, estimateSize: () => rowPx, overscan: 10, scrollMargin, paddingStart: listPaddingPx, paddingEnd: listPaddingPx,
+    getItemKey: (i) => items[i].path,
+  });
+  return (
+    <ul ref={list} className="zk-mfx-list" aria-label="文件" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <FileRow key={row.key} c={c} item={items[row.index]} onMenu={() => onMenu(items[row.index])}
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }} />
+      ))}
+    </ul>
+  );
+}
+
 function ExplorerBody({ c }: { c: RemoteFileExplorerController }) {
   const [sheet, setSheet] = useState<Sheet>(null);
   if (c.isLoadingDirectory) return <div className="zk-spinner zk-mdev-spinner" role="progressbar" aria-label="正在加载" />;
@@ -154,9 +181,7 @@ function ExplorerBody({ c }: { c: RemoteFileExplorerController }) {
           <button type="button" className="zk-lan-button" onClick={() => void c.refresh()}><RefreshCw size={16} /> 重试</button>
         </div>
       ) : c.items.length === 0 ? <MobileEmptyState icon={Folder} title="空目录" message="" /> : (
-        <ul className="zk-mfx-list" aria-label="文件">
-          {c.items.map((item) => <FileRow key={item.path} c={c} item={item} onMenu={() => setSheet({ kind: 'menu', item })} />)}
-        </ul>
+        <FileList c={c} onMenu={(item) => setSheet({ kind: 'menu', item })} />
       )}
       <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} title="文件" snaps={sheet?.kind === 'preview' ? [0.85] : undefined}>
         {sheet && <SheetBody c={c} sheet={sheet} close={() => setSheet(null)} open={setSheet} />}
