@@ -52,7 +52,7 @@ describe('bad input gives a listing without hanging', () => {
     }
   }, 20_000);
 
-  it('reports unknown ends once a file has used up its block scanning', () => {
+  it('reports unknown ends for blocks that never close', () => {
     const content = 'void f() {\n'.repeat(20_000);
     const ends = listSymbols('/a.cpp', content, 'function').symbols.map((s) => s.endLine);
     expect(ends).toHaveLength(20_000);
