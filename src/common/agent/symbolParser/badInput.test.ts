@@ -37,6 +37,7 @@ const inputs: [string, string][] = [
   ['calls before one block', `${'  f(x);\n'.repeat(50_000)}{\n}`],
   ['unclosed type parameters on every line', 'class A<\nimpl<T\nextension E<T on\n'.repeat(10_000)],
   ['unclosed parameter lists on every line', 'const f = (\n'.repeat(20_000)],
+  ['parameter lists that all close on the last line', `${'  void run(int x;\n'.repeat(20_000)}${')'.repeat(20_000)}`],
   ['type declarations each before an unclosed constant block', 'type A int\n\nconst (\n'.repeat(20_000)],
   ['a staircase of indented functions', Array.from({ length: 5_000 }, (_, i) => `${' '.repeat(i)}def f${i}():`).join('\n')],
   ['a million blank lines between definitions', `async${'\n'.repeat(1_000_000)}def f(\n${'\n'.repeat(1_000_000)}def g(`],

@@ -50,11 +50,19 @@ export abstract class SymbolParser {
     return this.scanner.findIndentBlockEnd(index);
   }
 
-  extractMultiLineSignature(startIndex: number, endIndex: number): string {
+  /**
+   * The trimmed lines joined with one space; once the text is longer than `upTo` no more lines are added,
+   * as a signature cut there shows none of them, and a parameter list left open would join the rest of the file.
+   */
+  extractMultiLineSignature(startIndex: number, endIndex: number, upTo = Infinity): string {
     if (startIndex < 0 || startIndex >= this.lines.length) return '';
     const last = Math.min(Math.max(endIndex, 0), this.lines.length - 1);
     const parts: string[] = [];
-    for (let i = startIndex; i <= last; i++) parts.push(this.trimmed(i));
+    let length = -1;
+    for (let i = startIndex; i <= last && length <= upTo; i++) {
+      parts.push(this.trimmed(i));
+      length += this.trimmed(i).length + 1;
+    }
     return parts.join(' ');
   }
 
