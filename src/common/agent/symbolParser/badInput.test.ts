@@ -29,6 +29,7 @@ const inputs: [string, string][] = [
   ['a long qualified chain', `${'a::'.repeat(long / 3)}b`],
   ['opening angle brackets', `class A${'<'.repeat(long)}`],
   ['opening braces on one line', '{'.repeat(long)],
+  ['100,000 impl heads on one line', 'impl S {'.repeat(long)],
   ['opening parentheses', `void f${'('.repeat(long)}`],
   ['semicolons after a carriage return', `import a${';'.repeat(long)}\rb`],
   ['a long generic parameter list', `public <${'T,'.repeat(long / 2)}> void f(`],
