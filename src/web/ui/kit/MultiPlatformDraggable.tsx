@@ -36,6 +36,8 @@ export interface MultiPlatformDraggableProps {
   onPointerDragMove?: (finger: Point) => void;
   /** The finger lifted during a touch drag, at this point. */
   onPointerDragEnd?: (finger: Point) => void;
+  /** How long a finger rests before the touch drag starts; 0 starts it on the first touch (a list in a sorting mode). */
+  pressDelayMs?: number;
 }
 
 function scrollParent(el: Element | null): HTMLElement | null {
@@ -66,7 +68,7 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
   const dragged = useRef(false);
   useEffect(() => () => stopRef.current?.(), []);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' || stopRef.current) return;
+    if (stopRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const row = e.currentTarget;
     const start = { x: e.clientX, y: e.clientY };
     const pointerId = e.pointerId;
@@ -74,18 +76,6 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
     let armed = false;
     let frame = 0;
     let scroller: HTMLElement | null = null;
-    const timer = setTimeout(() => {
-      armed = true;
-      dragged.current = true;
-      row.style.touchAction = 'none';
-      scroller = scrollParent(row);
-      const box = row.getBoundingClientRect();
-      setAnchor((latest.current.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: at.x - box.left, y: at.y - box.top }));
-      setFinger(at);
-      latest.current.onDragStarted?.();
-      latest.current.onPointerDragMove?.(at);
-      frame = requestAnimationFrame(autoScroll);
-    }, longPressMs);
     const autoScroll = () => {
       if (scroller) {
         const box = scroller.getBoundingClientRect();
@@ -108,7 +98,12 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       setFinger(at);
       latest.current.onPointerDragMove?.(at);
     };
-    const blockPan = (ev: TouchEvent) => { if (armed && ev.cancelable) ev.preventDefault(); };
+    // The drag owns the finger: no panning, and no pull or swipe of the page underneath follows it.
+    const blockPan = (ev: TouchEvent) => {
+      if (!armed) return;
+      ev.stopPropagation();
+      if (ev.cancelable) ev.preventDefault();
+    };
     const end = (ev: PointerEvent) => {
       if (ev.pointerId !== pointerId) return;
       const wasArmed = armed;
@@ -132,12 +127,27 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       stopRef.current = null;
       setFinger(null);
     };
+    const arm = () => {
+      armed = true;
+      dragged.current = true;
+      row.style.touchAction = 'none';
+      scroller = scrollParent(row);
+      const box = row.getBoundingClientRect();
+      setAnchor((latest.current.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: at.x - box.left, y: at.y - box.top }));
+      setFinger(at);
+      latest.current.onDragStarted?.();
+      latest.current.onPointerDragMove?.(at);
+      frame = requestAnimationFrame(autoScroll);
+    };
+    const delay = props.pressDelayMs ?? longPressMs;
+    const timer = delay > 0 ? setTimeout(arm, delay) : undefined;
     // Capturing on the document runs before the bubbling listeners of other gestures on the window.
     document.addEventListener('pointermove', move, true);
     document.addEventListener('pointerup', end, true);
     document.addEventListener('pointercancel', end, true);
     document.addEventListener('touchmove', blockPan, { capture: true, passive: false });
     stopRef.current = stop;
+    if (delay <= 0) arm();
   };
   return (
     <div data-armed={finger !== null} onPointerDown={onPointerDown}
