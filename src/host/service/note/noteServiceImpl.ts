@@ -8,7 +8,8 @@ import type { EndpointZelkNoteShare } from '../../../common/client/zelkEndpoints
 import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
-import { defaultSharePublicUrl, type NoteService } from '../../../common/service/noteService';
+import { defaultSharePublicUrl, maxNoteCardMediaBatch, type NoteService } from '../../../common/service/noteService';
+import { NoteCardMediaResources, type NoteCardMediaJson } from '../../../common/service/model/noteCardMediaResources';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
@@ -138,6 +139,13 @@ export class NoteServiceImpl implements NoteService {
   async queryLiveNoteUuids(uuids: string[]): Promise<string[]> {
     if (uuids.length === 0) return [];
     return (await this._local()).queryLiveNoteUuids(uuids);
+  }
+
+  async queryNoteCardMedia(uuids: string[]): Promise<NoteCardMediaJson[]> {
+    if (uuids.length > maxNoteCardMediaBatch) throw new Error(`一次最多读取 ${maxNoteCardMediaBatch} 条笔记的图片和视频，收到 ${uuids.length} 条`);
+    const bodies = await (await this._local()).queryRichTextBodies(uuids);
+    return bodies.map((b) => NoteCardMediaResources.fromNoteContent(b.noteContent).toJson(b.uuid))
+      .filter((m) => m.images.length > 0 || m.videos.length > 0);
   }
 
   async queryHeartMap(): Promise<ZelkResponse> {
