@@ -107,12 +107,13 @@ describe('card media by note id', () => {
       new ZelkNote({ uuid: 'board', noteType: 'drawboard', noteContent: body(image('b1')) }),
       new ZelkNote({ uuid: 'gone', noteType: 'richtext', noteContent: body(image('g1')) }),
       new ZelkNote({ uuid: 'broken', noteType: 'richtext', noteContent: '{"blocks":[' }),
+      new ZelkNote({ uuid: 'inline', noteType: 'richtext', noteContent: body(image(`data:image/png;base64,${'A'.repeat(4096)}`)) }),
     ];
     for (const note of notes) await service().createNote(note);
     await service().deleteNote(['gone']);
     const conn = await db();
     const prepare = vi.spyOn(conn, 'prepare');
-    const media = await service().queryNoteCardMedia(['pics', 'plain', 'legacy', 'board', 'gone', 'broken', 'unknown']);
+    const media = await service().queryNoteCardMedia(['pics', 'plain', 'legacy', 'board', 'gone', 'broken', 'inline', 'unknown']);
     expect(prepare.mock.calls.filter(([sql]) => sql.includes('zelk_note'))).toHaveLength(1);
     expect(media.sort((a, b) => a.noteId.localeCompare(b.noteId))).toEqual([
       { noteId: 'legacy', images: ['old.png'], videos: [] },

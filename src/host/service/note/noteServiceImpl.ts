@@ -145,8 +145,11 @@ export class NoteServiceImpl implements NoteService {
   async queryNoteCardMedia(uuids: string[]): Promise<NoteCardMediaJson[]> {
     if (uuids.length > maxNoteCardMediaBatch) throw new Error(`一次最多读取 ${maxNoteCardMediaBatch} 条笔记的图片和视频，收到 ${uuids.length} 条`);
     const bodies = await (await this._local()).queryRichTextBodies(uuids);
-    return bodies.map((b) => NoteCardMediaResources.fromNoteContent(b.noteContent).toJson(b.uuid))
-      .filter((m) => m.images.length > 0 || m.videos.length > 0);
+    return bodies.map((b) => {
+      const media = NoteCardMediaResources.fromNoteContent(b.noteContent).toJson(b.uuid);
+      // a card draws pictures by asset or web address only; inline picture bytes would swell the answer for nothing
+      return { ...media, images: media.images.filter((source) => !/^data:/i.test(source)) };
+    }).filter((m) => m.images.length > 0 || m.videos.length > 0);
   }
 
   async queryHeartMap(): Promise<ZelkResponse> {
