@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { openPhonePage, usePhoneHost } from '../support/phoneHost';
+import { longPress } from '../support/phoneTouch';
+import { tapWhenResting } from '../support/restingTap';
 import { png } from '../support/pngBytes';
 import { recordMedia } from '../support/recordedMedia';
 
@@ -84,7 +86,7 @@ describe.skipIf(!hasBrowser)('pictures and videos on note cards', () => {
     await page.close();
   });
 
-  it('shows them on the phone notes tab too', async () => {
+  it('shows them on the phone notes tab too, whose card copies the note\'s link', async () => {
     const page = await openPhonePage(live, '/mobile/note');
     const calls = countCalls(page, 'queryNoteCardMedia');
     await page.reload();
@@ -95,6 +97,16 @@ describe.skipIf(!hasBrowser)('pictures and videos on note cards', () => {
     expect(await card(ids.plain).locator('.zk-mobile-note-card-image').count()).toBe(0);
     expect(calls()).toHaveLength(1);
     await page.screenshot({ path: join(shots, 'note-card-media-390.png') });
+
+    const origin = new URL(page.url()).origin;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await longPress(page, card(ids.gallery));
+    const sheets = page.getByTestId('mobile-action-sheet');
+    await tapWhenResting(page, sheets.getByRole('button', { name: '复制 选择复制格式' }));
+    // the copy sheet comes up as the first one goes
+    await expect.poll(() => sheets.count()).toBe(1);
+    await tapWhenResting(page, sheets.getByRole('button', { name: '复制链接' }));
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 }).toBe(`${origin}/note/detail/${ids.gallery}`);
     await page.context().close();
   });
 });
