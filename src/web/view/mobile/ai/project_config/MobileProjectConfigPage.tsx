@@ -78,7 +78,8 @@ function ProjectList({ c, choose }: { c: MobileProjectConfigController; choose: 
       <div className="zk-mai-empty">
         <span style={{ opacity: 0.5 }}><LucideIcon icon="folder" size={48} /></span>
         <strong>暂无项目</strong>
-        <button type="button" className="zk-mai-tonal" onClick={() => c.enterCreateMode()}><LucideIcon icon="plus" size={16} /> 新建项目</button>
+        <button type="button" className="zk-mai-tonal" style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }} onClick={() => c.enterCreateMode()}>
+          <LucideIcon icon="plus" size={16} />新建项目</button>
       </div>
     );
   }
