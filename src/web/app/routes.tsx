@@ -19,7 +19,6 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
-import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
@@ -108,12 +107,6 @@ function RedirectGate() {
 }
 
 
-
-/** A phone page whose content is not built yet: its frame and title. */
-function MobileFramePage() {
-  const { pathname } = useLocation();
-  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
-}
 
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
