@@ -185,8 +185,10 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await expect.poll(() => images.first().locator('img').evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)).catch(() => 0),
       { timeout: 20_000 }).toBe(160);
     expect(await images.nth(1).locator('img').count()).toBe(0);
-    await expect.poll(() => view.locator('.zelk-rt-video video').evaluate((el: HTMLVideoElement) => el.currentSrc).catch(() => ''), { timeout: 20_000 })
-      .toContain(`/api/assets/`);
+    // a video plays only while in view
+    await view.locator('.zelk-rt-video').scrollIntoViewIfNeeded();
+    await expect.poll(() => view.locator('.zelk-rt-video video').evaluate((el: HTMLVideoElement) => el.currentSrc, undefined, { timeout: 1000 }).catch(() => ''),
+      { timeout: 20_000 }).toContain(`/api/assets/`);
     await reader.screenshot({ path: join(shots, 'shared-note-pictures-1440.png') });
     await reader.getByRole('button', { name: '更多' }).click();
     await reader.getByText('保存笔记', { exact: true }).click();
