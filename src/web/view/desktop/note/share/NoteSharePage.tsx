@@ -25,6 +25,8 @@ import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { assetAddressLookup } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { ZelkVaneRichTextMediaResolver } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextMediaResolver';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
@@ -214,7 +216,7 @@ export function NoteSharePage() {
     // a board's pictures: this space's image assets, and web addresses the host fetches only when public
     registerDrawboardImageLoader(client, space);
     return new NoteShareController(shareId, new URLSearchParams(search).get('p'), serviceProxy(client, NoteServiceDescriptor, space),
-      undefined, (id) => client.hostUrl(assetUrl(space, id)));
+      undefined, (id) => client.hostUrl(assetUrl(space, id)), () => new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space)));
   });
   // The password is read once; the address (history, bookmarks) keeps only the share.
   useEffect(() => {
