@@ -21,7 +21,7 @@ import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
-import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
+import { downloadViewPng, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withForeignPicturesOnly } from './noteShareController';
 import './shareNote.css';
 
@@ -125,8 +125,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    downloadNotePdf(client, space, c.exportBaseName(), withForeignPicturesOnly(editor.toJson()))
-      .then((name) => toast(`导出成功：${name}`), (error: unknown) => console.error(`导出PDF失败: ${errorText(error)}`));
+    void showNotePdfExport(dialogs, client, space, c.exportBaseName(), withForeignPicturesOnly(editor.toJson()));
   };
 
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
