@@ -10,6 +10,7 @@ import { noteExportProgressEvent, type NoteExportProgress } from '../../../src/c
 import { hasBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
 import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { recordMedia } from '../support/recordedMedia';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -127,5 +128,91 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page', () => {
     } finally {
       rmSync(exportsDir(), { force: true });
     }
+  });
+});
+
+describe.skipIf(!hasBrowser)('a rich-text note\'s picture export on the desktop', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  beforeAll(async () => { notes = await drawboardNotes(live.host); });
+  afterAll(() => notes.close());
+
+  it('draws the note as the editor shows it: its video\'s frame, stored picture, a formula and a Mermaid diagram, in the saved PNG', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.host.url);
+    // a clip of an orange square on a dark ground, recorded in the page
+    const media = await recordMedia(page, 40);
+    const clip = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['方块.webm', media.webm]);
+    const red = await sharp({ create: { width: 240, height: 120, channels: 3, background: '#dd2222' } }).png().toBuffer();
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['红.png', red.toString('base64')]);
+    const uuid = await notes.create('图文 Export', richNote([
+      paragraph('a', '开头一段 intro'),
+      { id: 'v', type: 'video', assetId: clip.uuid, title: '演示视频' },
+      { id: 'img', type: 'image', assetId: picture.uuid, caption: '红色图片' },
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: '\\frac{a}{b} + x^2' } },
+      { id: 'mm', type: 'code', language: 'mermaid', code: 'graph TD\n  A[开始] --> B[结束]' },
+      ...Array.from({ length: 30 }, (_, i) => paragraph(`p${i}`, `第 ${i + 1} 段`)),
+      paragraph('end', '最后一段 end'),
+    ]), { noteType: 'richtext', textContent: '开头一段 intro', previewContent: '开头一段 intro' });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByText('导出为图片', { exact: true }).click();
+    const area = page.getByTestId('export-image-area');
+    await area.waitFor();
+    // every block is drawn, down to the last, though the note is taller than the view
+    await area.getByText('最后一段 end').waitFor({ timeout: 20_000 });
+    await area.locator('.katex').first().waitFor();
+    const shown = area.locator(`img`).first();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20_000 }).toBe(240);
+    const diagram = area.getByTestId('mermaid-block').locator('canvas');
+    await diagram.waitFor({ timeout: 20_000 });
+    const video = area.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2), { timeout: 20_000 }).toBe(true);
+    await page.screenshot({ path: join(shots, 'export-image-drawn-1440.png') });
+
+    const box = (await area.boundingBox())!;
+    const spot = async (target: ReturnType<Page['locator']>) => {
+      const b = (await target.boundingBox())!;
+      return { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
+    };
+    const imageAt = await spot(shown);
+    const videoAt = await spot(video);
+    const diagramAt = await spot(diagram);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    const d = await saved;
+    expect(d.suggestedFilename()).toBe('图文 Export.png');
+    const path = join(shots, 'exported-note-1440.png');
+    await d.saveAs(path);
+    const { data, info } = await sharp(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
+    const pixel = (x: number, y: number) => {
+      const i = (Math.round(y * 2) * info.width + Math.round(x * 2)) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+    // the picture itself, not a placeholder: its red fills the middle of where it is shown
+    const [r, g, b] = pixel(imageAt.x + imageAt.width / 2, imageAt.y + imageAt.height / 2);
+    expect(r).toBeGreaterThan(180);
+    expect(g + b).toBeLessThan(120);
+    // the clip's first frame where the player shows it: its orange square, not a blank
+    let orange = 0;
+    for (let y = videoAt.y; y < videoAt.y + videoAt.height; y += 2) {
+      for (let x = videoAt.x; x < videoAt.x + videoAt.width; x += 2) {
+        const [vr, vg, vb] = pixel(x, y);
+        if (vr > 200 && vg > 140 && vg < 200 && vb < 140) orange++;
+      }
+    }
+    expect(orange).toBeGreaterThan(100);
+    // the diagram's canvas is drawn into the picture: many colours where it lies, not one flat panel
+    const colours = new Set<string>();
+    for (let y = diagramAt.y; y < diagramAt.y + diagramAt.height; y += 3) {
+      for (let x = diagramAt.x; x < diagramAt.x + diagramAt.width; x += 3) colours.add(pixel(x, y).join(','));
+    }
+    expect(colours.size).toBeGreaterThan(20);
+    await page.close();
   });
 });
