@@ -18,7 +18,7 @@ mkdirSync(shots, { recursive: true });
 const paragraph = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
 const richNote = (blocks: unknown[]) => JSON.stringify({ version: 1, blocks });
 
-describe.skipIf(!hasBrowser)('note exports from the desktop notes page', () => {
+describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and picture', () => {
   const live = useHostAndBrowser();
   let notes: DrawboardNotes;
   let bridge: TestBridgeClient;
@@ -129,13 +129,7 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page', () => {
       rmSync(exportsDir(), { force: true });
     }
   });
-});
 
-describe.skipIf(!hasBrowser)('a rich-text note\'s picture export on the desktop', () => {
-  const live = useHostAndBrowser();
-  let notes: DrawboardNotes;
-  beforeAll(async () => { notes = await drawboardNotes(live.host); });
-  afterAll(() => notes.close());
 
   it('draws the note as the editor shows it: its video\'s frame, stored picture, a formula and a Mermaid diagram, in the saved PNG', async () => {
     const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
