@@ -84,7 +84,7 @@ describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and 
     const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
     const asset = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['绿.webp', webp.toString('base64')]);
     // every picture is converted on its own, which keeps the export busy long enough to be cancelled
-    const blocks = [paragraph('a', '很多图片'), ...Array.from({ length: 600 }, (_, i) => ({ id: `i${i}`, type: 'image', assetId: asset.uuid }))];
+    const blocks = [paragraph('a', '很多图片'), ...Array.from({ length: 1200 }, (_, i) => ({ id: `i${i}`, type: 'image', assetId: asset.uuid }))];
     const uuid = await notes.create('大量图片', richNote(blocks), { noteType: 'richtext', textContent: '很多图片', previewContent: '很多图片' });
     const page = await openNote(uuid);
     let downloads = 0;

@@ -84,7 +84,7 @@ describe.skipIf(!poppler)('PDF export on the host', () => {
     const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
     const asset = await result<{ uuid: string }>('AssetService', 'createFile', ['green.webp', webp.toString('base64')]);
     // each picture is converted on its own, so the export spends a while between its checks
-    const blocks = Array.from({ length: 400 }, (_, i) => new ImageBlockNode(`img-${i}`, { assetId: asset.uuid }));
+    const blocks = Array.from({ length: 800 }, (_, i) => new ImageBlockNode(`img-${i}`, { assetId: asset.uuid }));
     const json = RichTextJsonCodec.encode(MarkdownCodec.decode('正文').withBlocks(blocks));
     const id = randomUUID();
     const exported = result<string>('NoteExportService', 'exportPdf', [id, '取消', json]);
