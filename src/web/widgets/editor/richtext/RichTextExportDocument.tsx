@@ -6,12 +6,21 @@ import { ZelkRichTextDocumentPreview } from './ZelkRichTextDocumentPreview';
 import type { DocumentPreviewAssets, ZelkRichTextDocumentPreviewController } from './zelkRichTextDocumentPreviewController';
 import './richContentView.css';
 
-export function RichTextExportDocument({ controller, assets }: { controller: ZelkRichTextDocumentPreviewController; assets: DocumentPreviewAssets }): ReactNode {
+export interface RichTextExportDocumentProps {
+  /** The caller's preview of the note, or else `content`, the stored body, in a preview of its own. */
+  controller?: ZelkRichTextDocumentPreviewController;
+  content?: string;
+  assets: DocumentPreviewAssets;
+  /** Shown for a note with nothing to draw. */
+  empty?: () => ReactNode;
+}
+
+export function RichTextExportDocument({ controller, content, assets, empty }: RichTextExportDocumentProps): ReactNode {
   return (
     <div className="zk-export-document">
       <MermaidDiagramsFirst.Provider value>
-        <ZelkRichTextDocumentPreview controller={controller} assets={assets} padding={0} textStyle={{ fontSize: 14, lineHeight: 1.5 }} fitContentHeight
-          emptyBuilder={() => null} errorBuilder={() => null} testId="export-document" />
+        <ZelkRichTextDocumentPreview controller={controller} content={content} assets={assets} padding={0} textStyle={{ fontSize: 14, lineHeight: 1.5 }}
+          fitContentHeight emptyBuilder={empty ?? (() => null)} errorBuilder={() => null} testId="export-document" />
       </MermaidDiagramsFirst.Provider>
     </div>
   );

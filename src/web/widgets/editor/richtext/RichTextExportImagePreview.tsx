@@ -1,7 +1,6 @@
 // A note drawn as the editor shows it, as one picture on a chosen background and padding; "导出" captures it as
 // PNG at the screen's pixel ratio and hands the bytes over. Pictures come only by asset id through the asset route.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useListenable } from '../../mvc/useListenable';
+import { useRef, useState } from 'react';
 import { StyledButton } from '../../button/StyledButton';
 import { toCss, withAlpha } from '../../desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../desktop/desktopLayoutTokens';
@@ -10,7 +9,7 @@ import { usePopDialog, type Dialogs } from '../../dialog/DialogLayer';
 import { DesktopDialogFrame, showDesktopDialog } from '../../dialog/DesktopDialogFrame';
 import { captureExportPng } from './captureExportPng';
 import { RichTextExportDocument } from './RichTextExportDocument';
-import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
+import type { DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
 
 export const lightExportBackgrounds = [0xffffffff, 0xfffafafa, 0xfff5f5f5, 0xfff0f0f0, 0xffeaeaea, 0xffe3e3e3, 0xffdcdcdc, 0xffd4d4d4, 0xffcccccc, 0xffc5c5c5, 0xffbebebe, 0xffb8b8b8];
 export const darkExportBackgrounds = [0xff121212, 0xff161616, 0xff1a1a1a, 0xff1e1e1e, 0xff212121, 0xff262626, 0xff2a2a2a, 0xff2e2e2e, 0xff303030, 0xff333333, 0xff0a0a0a, 0xff000000];
@@ -34,14 +33,6 @@ interface PreviewProps {
   onExport: (png: Blob) => void;
 }
 
-/** A read-only editor over the body, released with the dialog. */
-function usePreviewController(content: string, assets: DocumentPreviewAssets): ZelkRichTextDocumentPreviewController {
-  const controller = useMemo(() => new ZelkRichTextDocumentPreviewController(content, null, assets), [content, assets]);
-  useEffect(() => () => controller.dispose(), [controller]);
-  useListenable(controller);
-  return controller;
-}
-
 function ExportImagePreview({ title, content, assets, onExport }: PreviewProps) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
@@ -51,7 +42,6 @@ function ExportImagePreview({ title, content, assets, onExport }: PreviewProps) 
   const [padding, setPadding] = useState(16);
   const area = useRef<HTMLDivElement>(null);
   const text = exportTextColorFor(background);
-  const preview = usePreviewController(content, assets);
   const capture = async () => {
     const el = area.current;
     const png = el ? await captureExportPng(el, toCss(background)) : null;
@@ -67,9 +57,7 @@ function ExportImagePreview({ title, content, assets, onExport }: PreviewProps) 
             <div ref={area} data-testid="export-image-area" style={{ width: Math.min(720, window.innerWidth * 0.8), boxSizing: 'border-box', padding, background: toCss(background),
               color: toCss(text), fontSize: 14, lineHeight: 1.5, display: 'flex', flexDirection: 'column', gap: 8 }}>
               {title?.trim() && <div style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.3, marginBottom: 6 }}>{title.trim()}</div>}
-              {preview.isEmpty
-                ? <div style={{ color: toCss(withAlpha(text, 0.65)) }}>内容为空</div>
-                : <RichTextExportDocument controller={preview} assets={assets} />}
+              <RichTextExportDocument content={content} assets={assets} empty={() => <div style={{ color: toCss(withAlpha(text, 0.65)) }}>内容为空</div>} />
               <div style={{ height: 8 }} />
             </div>
           </div>
