@@ -18,7 +18,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** The PDF of a stored rich-text body, written by the host in the progress dialog and saved under the note's name. */
 export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, documentJson: string): Promise<null> {
   return showExportPdfDialog(dialogs, pdfExportHost(client, space), {
-    content: { kind: 'richText', documentJson }, fileName: noteExportFileName(title, 'pdf'), title: title ?? '',
+    documentJson, fileName: noteExportFileName(title, 'pdf'), title: title ?? '',
   });
 }
 

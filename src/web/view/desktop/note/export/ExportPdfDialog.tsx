@@ -9,7 +9,7 @@ import { usePopDialog, type Dialogs } from '../../../../widgets/dialog/DialogLay
 import { DesktopDialogFrame, showDesktopDialog } from '../../../../widgets/dialog/DesktopDialogFrame';
 import { LinearProgress } from '../../../../widgets/layout/LinearProgress';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { ExportPdfController, type PdfExportContent, type PdfExportHost } from './exportPdfController';
+import { ExportPdfController, type PdfExportHost } from './exportPdfController';
 
 function ExportPdfBody({ c }: { c: ExportPdfController }) {
   const theme = useDesktopTheme();
@@ -32,7 +32,7 @@ function ExportPdfBody({ c }: { c: ExportPdfController }) {
 }
 
 /** Shows the dialog over a new export, which starts at once; resolves when the dialog closes. */
-export function showExportPdfDialog(dialogs: Dialogs, host: PdfExportHost, request: { content: PdfExportContent; fileName: string; title: string }): Promise<null> {
-  const controller = new ExportPdfController(request.content, request.fileName, request.title, host);
+export function showExportPdfDialog(dialogs: Dialogs, host: PdfExportHost, request: { documentJson: string; fileName: string; title: string }): Promise<null> {
+  const controller = new ExportPdfController(request.documentJson, request.fileName, request.title, host);
   return showDesktopDialog<null>(dialogs, () => <MvcView controller={controller} builder={(_, c) => <ExportPdfBody c={c} />} />, { barrierDismissible: false });
 }

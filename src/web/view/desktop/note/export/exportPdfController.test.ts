@@ -16,7 +16,7 @@ function fakeHost() {
   return { host, step: (s: NoteExportStage) => stage?.(s), finish: (error?: Error) => finish(error), following: () => stage !== null };
 }
 
-const controller = (host: PdfExportHost) => new ExportPdfController({ kind: 'richText', documentJson: '{"blocks":[]}' }, '周报.pdf', '周报', host);
+const controller = (host: PdfExportHost) => new ExportPdfController('{"blocks":[]}', '周报.pdf', '周报', host);
 
 describe('the PDF export dialog\'s controller', () => {
   it('walks the host\'s steps to "导出完成", saves once and is not started again', async () => {

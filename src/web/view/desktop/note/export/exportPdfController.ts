@@ -9,11 +9,9 @@ import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import { MvcController } from '../../../../ui/mvc/mvcController';
 
-/** What is exported: a rich-text document's stored JSON, or a legacy note's element list. */
-export type PdfExportContent = { kind: 'richText'; documentJson: string } | { kind: 'legacy'; elementsJson: string };
-
 export interface PdfExportHost {
-  exportPdf(exportId: string, title: string, content: PdfExportContent): Promise<void>;
+  /** Has the host write the rich-text document (its stored JSON) under the id. */
+  exportPdf(exportId: string, title: string, documentJson: string): Promise<void>;
   cancelExport(exportId: string): Promise<void>;
   onStage(exportId: string, listener: (stage: NoteExportStage) => void): () => void;
   download(exportId: string, signal: AbortSignal): Promise<Blob>;
@@ -23,9 +21,8 @@ export interface PdfExportHost {
 export function pdfExportHost(client: BridgeClient, space: string): PdfExportHost {
   const service = () => serviceProxy(client, NoteExportServiceDescriptor, space);
   return {
-    async exportPdf(exportId, title, content) {
-      if (content.kind === 'richText') await service().exportPdf(exportId, title, content.documentJson);
-      else await service().exportLegacyPdf(exportId, title, content.elementsJson);
+    async exportPdf(exportId, title, documentJson) {
+      await service().exportPdf(exportId, title, documentJson);
     },
     cancelExport: (exportId) => service().cancelExport(exportId),
     onStage: (exportId, listener) => client.onEvent(noteExportProgressEvent, (event) => {
@@ -54,7 +51,7 @@ export class ExportPdfController extends MvcController {
   private readonly exportId = uuidV4();
   private readonly fetching = new AbortController();
 
-  constructor(readonly content: PdfExportContent, readonly fileName: string, readonly title: string, private readonly host: PdfExportHost) {
+  constructor(readonly documentJson: string, readonly fileName: string, readonly title: string, private readonly host: PdfExportHost) {
     super();
   }
 
@@ -77,7 +74,7 @@ export class ExportPdfController extends MvcController {
       if (this.isExporting && !this.cancelled) this.updateStatus(stageTexts[stage]);
     });
     try {
-      await this.host.exportPdf(this.exportId, this.title, this.content);
+      await this.host.exportPdf(this.exportId, this.title, this.documentJson);
       const pdf = await this.host.download(this.exportId, this.fetching.signal);
       if (this.cancelled) return;
       await this.host.save(this.fileName, pdf);
