@@ -28,7 +28,7 @@ import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { assetAddressLookup } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
 import { ZelkVaneRichTextMediaResolver } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextMediaResolver';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
-import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
+import { downloadViewPng, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
 
@@ -151,8 +151,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    downloadNotePdf(client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()))
-      .then((name) => toast(`导出成功：${name}`), (error: unknown) => console.error(`导出PDF失败: ${errorText(error)}`));
+    void showNotePdfExport(dialogs, client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()));
   };
 
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
