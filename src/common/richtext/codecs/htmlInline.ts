@@ -99,9 +99,14 @@ function inlineImage(element: HtmlElement, inherited: TextAttributes, own: TextA
   const data: JsonMap = { assetId: src, text: alt, altText: alt };
   const caption = (attribute(element, 'data-caption') ?? attribute(element, 'title') ?? '').trim();
   if (caption !== '') data.caption = caption;
-  const width = parseDecimal(attribute(element, 'width')) ?? parseDecimal(attribute(element, 'data-width'));
+  // A size of 0 or below is no size: the writer leaves it out, so keeping it would change the image on a round trip.
+  const size = (name: string) => {
+    const n = parseDecimal(attribute(element, name));
+    return n !== null && n > 0 ? n : null;
+  };
+  const width = size('width') ?? size('data-width');
   if (width !== null) data.width = width;
-  const height = parseDecimal(attribute(element, 'height')) ?? parseDecimal(attribute(element, 'data-height'));
+  const height = size('height') ?? size('data-height');
   if (height !== null) data.height = height;
   return new InlineEmbed('image', data, own);
 }
