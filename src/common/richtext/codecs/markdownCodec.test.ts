@@ -61,6 +61,11 @@ describe('MarkdownCodec', () => {
     expect(callout.blocks.at(0)!.plainText).toBe('\u2139\uFE0F Info body');
   });
 
+  it('reads an italic run that starts a paragraph with a blank the same after a round trip, not as a bullet', () => {
+    const first = MarkdownCodec.decode('*\nSome *em* text');
+    expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));
+  });
+
   it.each([
     ['a short row', '| h1 | h2 | h3 |\n| --- | :-: | --: |\n| e | f |'],
     ['a long row', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |'],

@@ -28,8 +28,11 @@ const escapeVideoMetaValue = (s: string) => s.replace(/\\/g, '\\\\').replace(/;/
 // A paragraph line that would read back as another block gets a backslash before its marker.
 const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.(?=\s)|~{3,})/;
 
+// A line that opens with an italic run starting with a blank would read as a bullet: the blank is escaped instead.
+const leadingItalicBlank = /^(\s*\*)(\s)/;
+
 function escapeLeadingMarkers(text: string): string {
-  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2')).join('\n');
+  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2')).join('\n');
 }
 
 /**
