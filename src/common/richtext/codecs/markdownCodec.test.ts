@@ -61,8 +61,12 @@ describe('MarkdownCodec', () => {
     expect(callout.blocks.at(0)!.plainText).toBe('\u2139\uFE0F Info body');
   });
 
-  it('reads an italic run that starts a paragraph with a blank the same after a round trip, not as a bullet', () => {
-    const first = MarkdownCodec.decode('*\nSome *em* text');
+  it.each([
+    ['an italic run that starts a paragraph with a blank, not as a bullet', '*\nSome *em* text'],
+    ['an escaped blank before an image, not as an image block', '\\\n![alt](img.png)'],
+    ['an escaped blank after an image, not as an image block', '![alt](img.png)\\ '],
+  ])('reads %s the same after a round trip', (_name, markdown) => {
+    const first = MarkdownCodec.decode(markdown);
     expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));
   });
 

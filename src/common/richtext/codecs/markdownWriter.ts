@@ -36,6 +36,15 @@ function escapeLeadingMarkers(text: string): string {
 }
 
 /**
+ * A paragraph of an image and blanks reads back as an image block, as the reader trims it to look for one: blanks
+ * at either end of a paragraph that holds an image are written escaped, so they stay text.
+ */
+function keepBlanksAroundImages(text: string): string {
+  if (!text.includes('![')) return text;
+  return text.replace(/^[^\S\r\n]/, '\\$&').replace(/[^\S\r\n]$/, '\\$&');
+}
+
+/**
  * A target that the plain form cannot carry (one with a blank, a parenthesis or an angle bracket) is written in
  * angle brackets, with "\\", "<" and ">" escaped inside them.
  */
@@ -200,7 +209,7 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;
-        return quoteLinesIfNeeded(block, escapeLeadingMarkers(inline));
+        return quoteLinesIfNeeded(block, keepBlanksAroundImages(escapeLeadingMarkers(inline)));
     }
   }
   if (block instanceof CodeBlockNode) {
