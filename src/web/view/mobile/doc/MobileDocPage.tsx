@@ -2,6 +2,7 @@
 // end; the empty and failure states, a pull down to reload, and the floating button that creates a repository.
 import { useEffect, useMemo, useRef } from 'react';
 import { FolderOpen, Plus } from 'lucide-react';
+import { UserServiceDescriptor } from '../../../../common/app/userBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../app/appContext';
@@ -45,6 +46,11 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   const { client } = useAppServices();
   const space = controller.spaceId;
   const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
+  // a failed look-up of the account leaves the new repository without an author, it does not stop the creation
+  const userName = useMemo(() => {
+    const users = serviceProxy(client, UserServiceDescriptor);
+    return () => users.getAccount().then((a) => a?.user.userName?.trim() || null, () => null);
+  }, [client]);
   const state = controller.loadMoreState;
   const empty = controller.repositoryList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);
@@ -53,7 +59,7 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
     if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
   };
   const create = async () => {
-    if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} />) === true) await controller.refresh();
+    if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} userName={userName} />) === true) await controller.refresh();
   };
   return (
     <div className="zk-mobile-note-tab">
