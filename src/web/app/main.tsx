@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { LogUtil } from '../../common/util/logUtil';
 import { registerDocEditors } from './docEditors';
 import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
+import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
 import { preloadPageFor } from './routes';
 import { takeBridgeToken } from './webStartup';
@@ -25,8 +26,10 @@ registerDocEditors();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GlobalTickerProvider>
-      <RootApp token={token} />
-    </GlobalTickerProvider>
+    <MvcRoot>
+      <GlobalTickerProvider>
+        <RootApp token={token} />
+      </GlobalTickerProvider>
+    </MvcRoot>
   </StrictMode>,
 );

@@ -45,6 +45,8 @@ const MobileTaskProgressPage = lazyPage(() => import('../view/mobile/task/Mobile
 const MobileTaskTimerPage = lazyPage(() => import('../view/mobile/task/MobileTaskTimerPage'), 'MobileTaskTimerPage');
 const MobileDocListPage = lazyPage(() => import('../view/mobile/doc/MobileDocPage'), 'MobileDocListPage');
 const MobileDocRepositoryRoutePage = lazyPage(() => import('../view/mobile/doc/MobileDocRepositoryPage'), 'MobileDocRepositoryRoutePage');
+const MobileDocGroupRoutePage = lazyPage(() => import('../view/mobile/doc/group/MobileDocGroupView'), 'MobileDocGroupRoutePage');
+const MobileDocRepoSearchRoutePage = lazyPage(() => import('../view/mobile/doc/search/MobileDocRepoSearchPage'), 'MobileDocRepoSearchRoutePage');
 const MobileNoteSharePage = lazyPage(() => import('../view/mobile/note/share/MobileNoteSharePage'), 'MobileNoteSharePage');
 const MobileNoteExportPage = lazyPage(() => import('../view/mobile/note/export/MobileNoteExportPage'), 'MobileNoteExportPage');
 const MobileEmployeeListPage = lazyPage(() => import('../view/mobile/ai/employee/MobileEmployeeListPage'), 'MobileEmployeeListPage');
@@ -59,6 +61,10 @@ const SpecDetailPage = lazyPage(() => import('../view/mobile/ai/spec_detail/Spec
 const SpecEditPage = lazyPage(() => import('../view/mobile/ai/spec_edit/SpecEditPage'), 'SpecEditPage');
 const SpecReadPage = lazyPage(() => import('../view/mobile/ai/spec_read/SpecReadPage'), 'SpecReadPage');
 const TodoDetailPage = lazyPage(() => import('../view/mobile/ai/todo_detail/TodoDetailPage'), 'TodoDetailPage');
+const MobileProjectConfigPage = lazyPage(() => import('../view/mobile/ai/project_config/MobileProjectConfigPage'), 'MobileProjectConfigPage');
+const MobileMcpServerEditPage = lazyPage(() => import('../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage'), 'MobileMcpServerEditPage');
+const MobileEmployeeSkillEditPage = lazyPage(() => import('../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage'), 'MobileEmployeeSkillEditPage');
+const MobileGlobalSkillEditPage = lazyPage(() => import('../view/mobile/ai/skill/MobileGlobalSkillEditPage'), 'MobileGlobalSkillEditPage');
 const MobileAboutPage = lazyPage(() => import('../view/mobile/settings/MobileAboutPage'), 'MobileAboutPage');
 const MobilePrivacyPage = lazyPage(() => import('../view/mobile/settings/MobileLegalPage'), 'MobilePrivacyPage');
 const MobileTermsPage = lazyPage(() => import('../view/mobile/settings/MobileLegalPage'), 'MobileTermsPage');
@@ -108,16 +114,11 @@ function RedirectGate() {
 /** A page whose module is still loading: the frame of its kind with its title, so the window is never blank. */
 function LoadingPageFrame() {
   const { pathname } = window.location;
-  return pathname.startsWith('/mobile') ? <MobileFramePage /> : <DesktopPageWrapper title={pageNameOf(pathname)} />;
+  const title = pageNameOf(pathname);
+  return pathname.startsWith('/mobile') ? <MobileSettingsScaffold title={title} /> : <DesktopPageWrapper title={title} />;
 }
 
 
-
-/** A phone page whose content is not built yet: its frame and title. */
-function MobileFramePage() {
-  const { pathname } = useLocation();
-  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
-}
 
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
@@ -154,8 +155,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileDocListPage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileDocRepositoryRoutePage /> },
-  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
-  { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileDocRepoSearchRoutePage /> },
+  { path: '/mobile/doc/group/:docGroupId', element: <MobileDocGroupRoutePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
   { path: '/mobile/task/detail/:taskId', element: <MobileTaskDetailPage /> },
   { path: '/mobile/task/detail/:taskId/progress', element: <MobileTaskProgressPage /> },
@@ -196,12 +197,12 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
-  { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/edit', element: <MobileGlobalSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileEmployeeSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileMcpServerEditPage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
-  { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/project-config', element: <MobileProjectConfigPage /> },
   { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
   { path: '/mobile/project/list', element: <MobileProjectListPage /> },
   { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },
