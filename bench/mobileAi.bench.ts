@@ -1,6 +1,7 @@
 // The session list model of the phone's messages tab on a real host whose agent database holds 1,000
-// employees, each with its session: a full load through the bridge (goal under 30 ms), and one
-// session's change taken into the model until its listeners are told (goal under 2 ms).
+// employees, each with its session: a full load through the bridge (goal under 30 ms; the host reads
+// every tile in one query), and one session's change taken into the model until its listeners are
+// told (goal under 2 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
