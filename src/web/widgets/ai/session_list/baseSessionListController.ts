@@ -1,6 +1,6 @@
 // The model of every chat-session list (the desktop sider's sessions, the phone's messages tab): one
 // session per employee with its last message, unread count and pin mark, pinned first and newest
-// first, kept in step with the team's change events and with the LAN connection.
+// first, kept in step with the team's change events, the host's live chat state and the LAN connection.
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { matchesSessionKeyword, sessionPreview, sortSessions, type TeamSession } from '../../../../common/ai/team/sessionListRecords';
 import type { AiTeamNotification } from '../../../../common/service/aiTeamService';
