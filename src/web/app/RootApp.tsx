@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
 import { AppServicesContext, type AppServices } from './appContext';
-import { createAppRouter } from './routes';
+import { createAppRouter, loadPagesFor } from './routes';
 import { Splash } from './Splash';
 import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
@@ -14,6 +14,7 @@ import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../widgets/dialog/DialogLayer';
+import { afterSheetsSettle } from '../widgets/mobile/useBackToClose';
 import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
@@ -58,7 +59,12 @@ function ReadyApp(props: { services: AppServices }) {
   const router = useMemo(() => createAppRouter(), []);
   useEffect(() => {
     NavigationHelper.history.setOpener((key, params, replace) => {
-      if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null, replace });
+      // The router moves once the page's module is here and a sheet closed meanwhile has taken its history
+      // entry back: that entry's Back, arriving while the router waited, would cancel the move.
+      const move = () => {
+        if (router.state.location.pathname !== key) void router.navigate(key, { state: params ?? null, replace });
+      };
+      void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));
     });
   }, [router]);
   const desktopTheme = useThemeOnDocument(props.services);

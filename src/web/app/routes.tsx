@@ -234,13 +234,19 @@ export const routeTable: RouteObject[] = [
   },
 ];
 
+/** Loads the modules of the pages `path` shows; settles at once where they are loaded or none is lazy. */
+export function loadPagesFor(path: string): Promise<unknown> {
+  const loads: Promise<unknown>[] = [];
+  for (const match of matchRoutes(routeTable, path) ?? []) {
+    const type = (match.route.element as ReactElement | undefined)?.type;
+    if (isLazyPage(type)) loads.push(type.preload());
+  }
+  return Promise.all(loads);
+}
+
 /** Starts loading the page a window opening at `path` shows first, so that it arrives while the window connects to its host. */
 export function preloadPageFor(path: string, windowWidth: number): void {
-  const target = path === '/' ? initialLocationFor(windowWidth) : path;
-  for (const match of matchRoutes(routeTable, target) ?? []) {
-    const type = (match.route.element as ReactElement | undefined)?.type;
-    if (isLazyPage(type)) type.preload().catch(() => undefined);
-  }
+  loadPagesFor(path === '/' ? initialLocationFor(windowWidth) : path).catch(() => undefined);
 }
 
 export function createAppRouter() {
