@@ -118,7 +118,7 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await page.context().close();
   });
 
-  it('exports the open document as Markdown after saving what was typed', async () => {
+  it('exports the open document as Markdown after saving what was typed, and opens each type in its editor', async () => {
     const repo = new ZelkDocRepository({ title: '导出库' });
     await space.bridge.call('DocService', 'createDocRepository', repo);
     const group = new ZelkDocGroup({ title: '周报', docRepoId: repo.uuid, orderIndex: 0 });
@@ -138,6 +138,24 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     expect(readFileSync(file, 'utf8')).toContain('完成接口联调');
     const stored = space.db((d) => d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string });
     expect(stored.textContent).toContain('完成接口联调');
+
+    // a mind map opens in the map editor; a drawboard is marked in the tree but leaves the empty state
+    for (const [title, docNodeType] of [['脑图', 'mindmap'], ['白板', 'drawboard']]) {
+      await space.bridge.call('DocService', 'createDocNode', new ZelkDocNode({ title, docNodeType, orderIndex: 1, docRepoId: repo.uuid, docGroupId: group.uuid }));
+    }
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '刷新' }));
+    const tree = page.getByTestId('mobile-doc-tree');
+    await tapOn(page, tree.getByRole('treeitem', { name: '脑图' }));
+    await page.getByTestId('mobile-doc-editor-pane').getByTestId('mobile-mind-note-view').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, tree.getByRole('treeitem', { name: '白板' }));
+    await page.getByTestId('mobile-doc-editor-pane').getByText('请选择文档').waitFor({ timeout: 20_000 });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tree.getByRole('treeitem', { name: '白板', selected: true }).waitFor();
+    await page.screenshot({ path: '/tmp/mobile-doc-group-wide.png' });
     await page.context().close();
   });
 });
