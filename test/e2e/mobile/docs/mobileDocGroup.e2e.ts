@@ -2,6 +2,7 @@
 // its tree expanded, a document opened, typed in and saved when the next one opens; nodes created, renamed,
 // moved by a held drag (never into their own subtree) and deleted with their children after a question.
 // Everything read back from SQLite.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
@@ -114,6 +115,47 @@ describe.skipIf(!hasBrowser)('the phone document folder page', () => {
     await expect.poll(() => nodeRows(group.uuid).filter((n) => n.deleted === 1).map((n) => n.title).sort(), { timeout: 20_000 }).toEqual(['容器', '部署']);
     await expect.poll(() => row('部署').count()).toBe(0);
     await page.screenshot({ path: '/tmp/mobile-doc-group-after.png' });
+    await page.context().close();
+  });
+
+  it('exports the open document as Markdown after saving what was typed, and opens each type in its editor', async () => {
+    const repo = new ZelkDocRepository({ title: '导出库' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '周报', docRepoId: repo.uuid, orderIndex: 0 });
+    await space.bridge.call('DocService', 'createDocGroup', group);
+    const node = new ZelkDocNode({ title: '第一周', orderIndex: 0, docRepoId: repo.uuid, docGroupId: group.uuid });
+    await space.bridge.call('DocService', 'createDocNode', node);
+
+    const page = await openPhonePage(live, `/mobile/doc/group/${group.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-tree').getByRole('treeitem', { name: '第一周' }));
+    const editor = page.getByTestId('mobile-doc-editor-pane').getByTestId('rich-note-editor');
+    await tapOn(page, editor.getByText('暂无正文'));
+    await page.keyboard.type('完成接口联调');
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    const download = page.waitForEvent('download');
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '导出为 Markdown' }));
+    const file = await (await download).path();
+    expect(readFileSync(file, 'utf8')).toContain('完成接口联调');
+    const stored = space.db((d) => d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(node.uuid) as { textContent: string });
+    expect(stored.textContent).toContain('完成接口联调');
+
+    // a mind map opens in the map editor; a drawboard is marked in the tree but leaves the empty state
+    for (const [title, docNodeType] of [['脑图', 'mindmap'], ['白板', 'drawboard']]) {
+      await space.bridge.call('DocService', 'createDocNode', new ZelkDocNode({ title, docNodeType, orderIndex: 1, docRepoId: repo.uuid, docGroupId: group.uuid }));
+    }
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, page.getByRole('banner').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '刷新' }));
+    const tree = page.getByTestId('mobile-doc-tree');
+    await tapOn(page, tree.getByRole('treeitem', { name: '脑图' }));
+    await page.getByTestId('mobile-doc-editor-pane').getByTestId('mobile-mind-note-view').waitFor({ timeout: 20_000 });
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, tree.getByRole('treeitem', { name: '白板' }));
+    await page.getByTestId('mobile-doc-editor-pane').getByText('请选择文档').waitFor({ timeout: 20_000 });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tree.getByRole('treeitem', { name: '白板', selected: true }).waitFor();
+    await page.screenshot({ path: '/tmp/mobile-doc-group-wide.png' });
     await page.context().close();
   });
 });

@@ -90,7 +90,11 @@ export class NoteCardActions {
 
   async exportMarkdown(uuid: string): Promise<void> {
     const note = await this.fullNote(uuid);
-    if (!note) return;
+    if (note) await this.exportNoteMarkdown(note);
+  }
+
+  /** Also for a document node's content in the shape of a note. */
+  async exportNoteMarkdown(note: ZelkNote): Promise<void> {
     const doc = loadNoteDocument(note, log);
     if (!doc) {
       toast('当前笔记内容格式暂不支持导出 Markdown');
@@ -103,7 +107,10 @@ export class NoteCardActions {
 
   async exportPdf(uuid: string): Promise<void> {
     const note = await this.fullNote(uuid);
-    if (!note) return;
+    if (note) await this.exportNotePdf(note);
+  }
+
+  async exportNotePdf(note: ZelkNote): Promise<void> {
     const doc = loadNoteDocument(note, log);
     if (!doc) {
       toast('当前笔记内容格式暂不支持导出 PDF');
@@ -115,7 +122,11 @@ export class NoteCardActions {
   /** A rich-text note's picture is made in the export preview; any other note is drawn as a mind map. */
   async exportImage(uuid: string): Promise<void> {
     const note = await this.fullNote(uuid);
-    if (!note) return;
+    if (note) await this.exportNoteImage(note);
+  }
+
+  async exportNoteImage(note: ZelkNote): Promise<void> {
+    const uuid = note.uuid;
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
       await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]');

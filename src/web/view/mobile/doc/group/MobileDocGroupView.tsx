@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useLocation, useParams } from 'react-router';
 import type { ZelkDocGroup } from '../../../../../common/client/docRepositoryRecords';
+import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { useAppServices } from '../../../../app/appContext';
 import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
@@ -24,6 +25,7 @@ import { ZelkDocNoteProvider } from '../../../../widgets/editor/zelkNoteProvider
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet, type MobileActionSheetItem } from '../../../../widgets/mobile/MobileActionSheet';
 import { useDocWorkspaceServices } from '../../../desktop/doc/useDocWorkspaceServices';
+import { NoteCardActions } from '../../../desktop/note/card/noteCardActions';
 import { DocSvgIcon } from '../theme/docIcons';
 import { MobileDocGroupController } from './mobileDocGroupController';
 import { MobileDocTreeView } from './tree/MobileDocTreeView';
@@ -98,12 +100,17 @@ async function deleteGroup(c: MobileDocGroupController, dialogs: Dialogs, group:
   else NavigationHelper.history.goBack();
 }
 
-function pageSheetItems(c: MobileDocGroupController): MobileActionSheetItem[] {
+function pageSheetItems(c: MobileDocGroupController, actions: NoteCardActions): MobileActionSheetItem[] {
   const content = c.contentController;
   const rich = content instanceof ZelkRichContentController ? content : null;
   const tree = c.treeController;
   const create = (type: string | null) => () => void tree.createDocNode(null, type).catch(reportFailure('新建节点失败'));
   const copy = (run: (r: ZelkRichContentController) => Promise<boolean>) => () => { if (rich) void run(rich); };
+  // exports read the stored content, so what was typed is saved first
+  const exported = (run: (note: ZelkNote) => Promise<void>, richOnly: boolean) => () => {
+    if (richOnly && !rich) return;
+    void c.saveNote().then(() => { const note = c.contentController?.provider.content; return note ? run(note) : undefined; }).catch(reportFailure('导出失败'));
+  };
   return [
     { icon: 'list', title: c.isTreeShown ? '隐藏文档树' : '显示文档树', onTap: c.toggleDocTree },
     ...(c.isEditing ? [] : [
@@ -116,6 +123,9 @@ function pageSheetItems(c: MobileDocGroupController): MobileActionSheetItem[] {
       { icon: 'type', title: '复制纯文本', onTap: copy((r) => r.copyAsText()) },
       { icon: 'copy', title: '复制富文本', onTap: copy((r) => r.copyAsRichText()) },
       { icon: 'code', title: '复制 Markdown', onTap: copy((r) => r.copyAsMarkdown()) },
+      { icon: 'image', title: '导出为图片', onTap: exported((note) => actions.exportNoteImage(note), false) },
+      { icon: 'file-code', title: '导出为 Markdown', onTap: exported((note) => actions.exportNoteMarkdown(note), true) },
+      { icon: 'file-type', title: '导出为 PDF', onTap: exported((note) => actions.exportNotePdf(note), true) },
     ] : []),
   ];
 }
@@ -184,6 +194,9 @@ function GroupBody({ c, width }: { c: MobileDocGroupController; width: number })
 
 export function MobileDocGroupView({ controller }: { controller: MobileDocGroupController }) {
   const width = window.innerWidth;
+  const { client } = useAppServices();
+  const dialogs = useDialogs();
+  const actions = useMemo(() => new NoteCardActions(client, controller.services.spaceId, dialogs), [client, controller, dialogs]);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const repoId = c.tabController?.repository?.uuid ?? '';
@@ -200,7 +213,7 @@ export function MobileDocGroupView({ controller }: { controller: MobileDocGroupC
                 <IconButton icon="redo" label="重做" disabled={!c.canRedo} onTap={() => c.redo()} />
               </>
             ) : <IconButton icon="search" label="搜索文档" onTap={() => { if (repoId) NavigationHelper.navigateToMobileDocRepoSearch(repoId, { replaceRoute: true }); }} />}
-            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void showMobileActionSheet(pageSheetItems(c), '更多操作')} />
+            <IconButton icon="ellipsis-vertical" label="更多操作" onTap={() => void showMobileActionSheet(pageSheetItems(c, actions), '更多操作')} />
           </header>
           <main className="zk-mobile-content zk-mobile-doc-group-main" aria-label="文档文件夹"><GroupBody c={c} width={width} /></main>
         </div>
