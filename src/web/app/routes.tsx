@@ -19,7 +19,6 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
-import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
@@ -41,6 +40,8 @@ import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPa
 import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
 import { MobileDocListPage } from '../view/mobile/doc/MobileDocPage';
 import { MobileDocRepositoryRoutePage } from '../view/mobile/doc/MobileDocRepositoryPage';
+import { MobileDocGroupRoutePage } from '../view/mobile/doc/group/MobileDocGroupView';
+import { MobileDocRepoSearchRoutePage } from '../view/mobile/doc/search/MobileDocRepoSearchPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
 import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -55,6 +56,10 @@ import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
 import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
+import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
+import { MobileMcpServerEditPage } from '../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage';
+import { MobileEmployeeSkillEditPage } from '../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage';
+import { MobileGlobalSkillEditPage } from '../view/mobile/ai/skill/MobileGlobalSkillEditPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -103,12 +108,6 @@ function RedirectGate() {
 
 
 
-/** A phone page whose content is not built yet: its frame and title. */
-function MobileFramePage() {
-  const { pathname } = useLocation();
-  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
-}
-
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
   { path: '/sign', element: <SignInPage /> },
@@ -144,8 +143,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileDocListPage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileDocRepositoryRoutePage /> },
-  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
-  { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileDocRepoSearchRoutePage /> },
+  { path: '/mobile/doc/group/:docGroupId', element: <MobileDocGroupRoutePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
   { path: '/mobile/task/detail/:taskId', element: <MobileTaskDetailPage /> },
   { path: '/mobile/task/detail/:taskId/progress', element: <MobileTaskProgressPage /> },
@@ -186,12 +185,12 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
-  { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/edit', element: <MobileGlobalSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileEmployeeSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileMcpServerEditPage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
-  { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/project-config', element: <MobileProjectConfigPage /> },
   { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
   { path: '/mobile/project/list', element: <MobileProjectListPage /> },
   { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },

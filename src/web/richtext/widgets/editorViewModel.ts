@@ -47,6 +47,7 @@ export class EditorViewModel {
   private viewportHeight = 800;
   private revealPending = false;
   private mounted = true;
+  private frame = 0;
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
   goalX: number | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
@@ -110,6 +111,7 @@ export class EditorViewModel {
     this.setOutline(null);
     this.setFind(null);
     this.mounted = false;
+    cancelAnimationFrame(this.frame);
     this.controller.removeListener(this.onControllerChange);
     this.input.detach();
     this.subscribers.clear();
@@ -212,11 +214,23 @@ export class EditorViewModel {
 
   // ---- after layout: caret reveal, painting and the platform input
 
+  /**
+   * The platform input gets the new text and selection at once, before the next key; what reads the layout (the
+   * painted boxes, the reveal, the input's bounds) waits for the frame, whose own layout it then reads, so a key
+   * forces no layout of its own and keys arriving within one frame are measured once.
+   */
   afterLayout(): void {
+    if (!this.mounted) return;
+    this.input.syncBuffer();
+    if (!this.frame) this.frame = requestAnimationFrame(() => this.beforePaint());
+  }
+
+  private beforePaint(): void {
+    this.frame = 0;
     if (!this.mounted) return;
     this.paint();
     if (this.revealPending) this.reveal();
-    this.input.syncBuffer();
+    this.input.reportCaretGeometry();
   }
 
   private reveal(): void {

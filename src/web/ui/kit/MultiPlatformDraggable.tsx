@@ -1,8 +1,15 @@
 // A draggable that starts at once under a mouse and only after a 500 ms press under a finger, with its own
-// feedback image anchored to the pointer by a chosen strategy.
-import { useRef, useState, type DragEvent, type ReactNode } from 'react';
+// feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5 drag: a caller that follows
+// the finger (`onPointerDragMove`) gets a drag made of pointer events, which scrolls its list near the edges.
+import { useEffect, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 const longPressMs = 500;
+/** A finger that moves further than this before the press is held is scrolling. */
+const pressSlopPx = 10;
+/** Within this distance of the list's top or bottom edge the list scrolls under the dragged finger. */
+const autoScrollEdgePx = 48;
+const autoScrollMaxStepPx = 16;
 
 export interface Point { x: number; y: number }
 
@@ -25,9 +32,143 @@ export interface MultiPlatformDraggableProps {
   onDragStarted?: () => void;
   onDraggableCanceled?: () => void;
   onDragCompleted?: () => void;
+  /** The finger's point while a touch drag moves; it is given also after the list scrolled under a resting finger. */
+  onPointerDragMove?: (finger: Point) => void;
+  /** The finger lifted during a touch drag, at this point. */
+  onPointerDragEnd?: (finger: Point) => void;
+  /** How long a finger rests before the touch drag starts; 0 starts it on the first touch (a list in a sorting mode). */
+  pressDelayMs?: number;
+}
+
+function scrollParent(el: Element | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+/** How far the list scrolls in one frame for a finger at `y`: faster nearer the edge, 0 away from it. */
+export function autoScrollStep(y: number, top: number, bottom: number): number {
+  if (y < top + autoScrollEdgePx) return -Math.ceil(autoScrollMaxStepPx * Math.min(1, (top + autoScrollEdgePx - y) / autoScrollEdgePx));
+  if (y > bottom - autoScrollEdgePx) return Math.ceil(autoScrollMaxStepPx * Math.min(1, (y - bottom + autoScrollEdgePx) / autoScrollEdgePx));
+  return 0;
+}
+
+/**
+ * The touch drag: armed by a held press, then the page's panning is stopped (`touch-action: none` and the
+ * touch moves cancelled), the feedback follows the finger, and the nearest scrolling list scrolls near its edges.
+ */
+function PointerDraggable(props: MultiPlatformDraggableProps) {
+  const [finger, setFinger] = useState<Point | null>(null);
+  const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
+  const latest = useRef(props);
+  latest.current = props;
+  const stopRef = useRef<(() => void) | null>(null);
+  const dragged = useRef(false);
+  useEffect(() => () => stopRef.current?.(), []);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (stopRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const row = e.currentTarget;
+    const start = { x: e.clientX, y: e.clientY };
+    const pointerId = e.pointerId;
+    let at = start;
+    let armed = false;
+    let frame = 0;
+    let scroller: HTMLElement | null = null;
+    const autoScroll = () => {
+      if (scroller) {
+        const box = scroller.getBoundingClientRect();
+        const step = autoScrollStep(at.y, box.top, box.bottom);
+        const before = scroller.scrollTop;
+        if (step !== 0) scroller.scrollTop += step;
+        if (scroller.scrollTop !== before) latest.current.onPointerDragMove?.(at);
+      }
+      frame = requestAnimationFrame(autoScroll);
+    };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      at = { x: ev.clientX, y: ev.clientY };
+      if (!armed) {
+        if (Math.hypot(at.x - start.x, at.y - start.y) > pressSlopPx) stop();
+        return;
+      }
+      // Taken by this drag: a drawer gesture waiting on the same finger lets it go.
+      ev.preventDefault();
+      setFinger(at);
+      latest.current.onPointerDragMove?.(at);
+    };
+    // The drag owns the finger: no panning, and no pull or swipe of the page underneath follows it.
+    const blockPan = (ev: TouchEvent) => {
+      if (!armed) return;
+      ev.stopPropagation();
+      if (ev.cancelable) ev.preventDefault();
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      const wasArmed = armed;
+      stop();
+      if (!wasArmed) return;
+      if (ev.type === 'pointerup') {
+        latest.current.onPointerDragEnd?.({ x: ev.clientX, y: ev.clientY });
+        latest.current.onDragCompleted?.();
+      } else {
+        latest.current.onDraggableCanceled?.();
+      }
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('pointermove', move, true);
+      document.removeEventListener('pointerup', end, true);
+      document.removeEventListener('pointercancel', end, true);
+      document.removeEventListener('touchmove', blockPan, true);
+      row.style.touchAction = '';
+      stopRef.current = null;
+      setFinger(null);
+    };
+    const arm = () => {
+      armed = true;
+      dragged.current = true;
+      row.style.touchAction = 'none';
+      scroller = scrollParent(row);
+      const box = row.getBoundingClientRect();
+      setAnchor((latest.current.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: at.x - box.left, y: at.y - box.top }));
+      setFinger(at);
+      latest.current.onDragStarted?.();
+      latest.current.onPointerDragMove?.(at);
+      frame = requestAnimationFrame(autoScroll);
+    };
+    const delay = props.pressDelayMs ?? longPressMs;
+    const timer = delay > 0 ? setTimeout(arm, delay) : undefined;
+    // Capturing on the document runs before the bubbling listeners of other gestures on the window.
+    document.addEventListener('pointermove', move, true);
+    document.addEventListener('pointerup', end, true);
+    document.addEventListener('pointercancel', end, true);
+    document.addEventListener('touchmove', blockPan, { capture: true, passive: false });
+    stopRef.current = stop;
+    if (delay <= 0) arm();
+  };
+  return (
+    <div data-armed={finger !== null} onPointerDown={onPointerDown}
+      // The lifted finger of a drag is no tap, and the phone's own menu on a held press would cover the drag.
+      onClickCapture={(e) => { if (dragged.current) { dragged.current = false; e.preventDefault(); e.stopPropagation(); } }}
+      onPointerDownCapture={() => { dragged.current = false; }}
+      onContextMenu={(e) => e.preventDefault()}>
+      {props.children}
+      {finger !== null && props.feedback !== undefined && createPortal(
+        <div className="zk-drag-feedback" aria-hidden data-testid="drag-feedback"
+          style={{ position: 'fixed', left: finger.x + anchor.x, top: finger.y + anchor.y, pointerEvents: 'none', zIndex: 2000 }}>{props.feedback}</div>,
+        document.body)}
+    </div>
+  );
 }
 
 export function MultiPlatformDraggable(props: MultiPlatformDraggableProps) {
+  return props.isTouch && props.onPointerDragMove ? <PointerDraggable {...props} /> : <Html5Draggable {...props} />;
+}
+
+function Html5Draggable(props: MultiPlatformDraggableProps) {
   const [armed, setArmed] = useState(!props.isTouch);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const feedback = useRef<HTMLDivElement>(null);

@@ -111,7 +111,7 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
   const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid),
     openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid) }), [actions, dialogs, controller]);
-  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
+  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
   return (
