@@ -12,7 +12,7 @@ const namedColors: Record<string, number> = {
   yellow: 0xffffff00,
 };
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A finite decimal number, or null. */
 export function parseDecimal(text: string | null): number | null {
