@@ -2,7 +2,7 @@ import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 import type { StencilCommand, StencilConnection, StencilDefinition, StencilPathOperation, StencilStrokeWidth } from './stencilDefinition';
 
 const INHERIT_STROKE_WIDTH: StencilStrokeWidth = Object.freeze({ value: null, inherit: true });
-const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+const NUMBER = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 function attr(e: XmlElement, name: string): string | null {
   return e.hasAttribute(name) ? e.getAttribute(name) : null;

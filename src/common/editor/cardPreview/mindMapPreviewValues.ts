@@ -40,7 +40,7 @@ export function readBool(v: Json): boolean | null {
   return null;
 }
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function readDouble(v: Json): number | null {
   if (typeof v === 'number') return Number.isNaN(v) ? null : v;

@@ -1,5 +1,5 @@
 // Decimal numbers as chart sources write them: digits, sign, point and exponent, nothing else.
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const decimalPattern = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function parseDecimal(text: string): number | undefined {
   const t = text.trim();

@@ -2,7 +2,7 @@
 import { DiagramType, MermaidDiagramData, chartDiagram } from '../models/mermaidDiagramData';
 import { PieChartData, type PieSlice } from '../models/pieChartData';
 
-const numberText = /^(?:\d+\.?\d*|\.\d+)$/;
+const numberText = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 const quotedSliceForms = [/"([^"]+)"\s*:\s*([\d.]+)/, /'([^']+)'\s*:\s*([\d.]+)/];
 const valueAfterColon = /\s*([\d.]+)/y;
 

@@ -40,6 +40,14 @@ describe('HTML reader under bad input', () => {
   }, guard.timeout);
 });
 
+describe('number texts under bad input', () => {
+  it('reads an image whose width is 100,000 digits and a letter as having no shown width', () => {
+    const image = HtmlCodec.decode(`<img src="a.png" width="${'1'.repeat(100_000)}x" height="5">`).blocks.at(0)!.toJson();
+    expect(image).toMatchObject({ type: 'image', assetId: 'a.png', showHeight: 5 });
+    expect(image.showWidth).toBeUndefined();
+  }, guard.timeout);
+});
+
 describe('Markdown reader under bad input', () => {
   it('reads 8,000 unclosed angle links as their text', () => {
     const markdown = '[a](<b '.repeat(8000);

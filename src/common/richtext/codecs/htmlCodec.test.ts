@@ -124,6 +124,16 @@ describe('HtmlCodec.decode', () => {
     expect(embedData(HtmlCodec.encode(HtmlCodec.decode(html)))).toEqual(first);
   });
 
+  it.each([
+    ['an image block', '<img src="b:0HKa.png" width="120">'],
+    ['an inline image', '<p>a<img src="javascript:alert(1)" alt="x"></p>'],
+  ])('keeps %s with an unsafe source inert but stored, the same after a round trip', (_name, html) => {
+    const first = HtmlCodec.decode(html);
+    const written = HtmlCodec.encode(first);
+    expect(written).not.toMatch(/\ssrc=/);
+    expect(JSON.stringify(HtmlCodec.decode(written).toJson())).toBe(JSON.stringify(first.toJson()));
+  });
+
   it('reads malformed, truncated and deeply nested markup without throwing', () => {
     let seed = 3;
     const pieces = ['<p>', '</p>', '<b>', '<table>', '<tr>', '<td rowspan="99">', '<ul>', '<li>', '<input type=checkbox>', '<img src=', '"', '<blockquote>', 'text', '&amp;', '&#xZZ;', '<div style="color:', '<!--', '<pre><code class="language-', '<video>', '<aside class="zelk-callout" data-callout-variant>'];

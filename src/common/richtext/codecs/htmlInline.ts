@@ -3,7 +3,7 @@ import { InlineEmbed, type InlineNode, TextRun } from '../core/model/inlineNode'
 import type { JsonMap } from '../core/model/jsonValues';
 import { TextAttributes } from '../core/model/textAttributes';
 import { attribute, type HtmlElement, type HtmlNode, isElement, isInvisible, isText } from './htmlDom';
-import { inertLinkAttribute } from './htmlWriter';
+import { imageSource, inertLinkAttribute } from './htmlWriter';
 
 const namedColors: Record<string, number> = {
   black: 0xff000000, blue: 0xff0000ff, cyan: 0xff00ffff, fuchsia: 0xffff00ff, gray: 0xff808080, green: 0xff008000,
@@ -12,7 +12,7 @@ const namedColors: Record<string, number> = {
   yellow: 0xffffff00,
 };
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const decimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A finite decimal number, or null. */
 export function parseDecimal(text: string | null): number | null {
@@ -93,7 +93,7 @@ const underline = new TextAttributes({ underline: true });
 const markFor: Record<string, TextAttributes> = { strong: bold, b: bold, em: italic, i: italic, s: strike, del: strike, strike, u: underline };
 
 function inlineImage(element: HtmlElement, inherited: TextAttributes, own: TextAttributes): InlineNode {
-  const src = attribute(element, 'src') ?? '';
+  const src = imageSource(element) ?? '';
   const alt = attribute(element, 'alt') ?? '';
   if (src === '') return new TextRun(alt, inherited);
   const data: JsonMap = { assetId: src, text: alt, altText: alt };

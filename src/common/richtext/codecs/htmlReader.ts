@@ -20,6 +20,7 @@ import {
 import { coalesce, parseDecimal, parseInline, parseInlineNode, styleProperty } from './htmlInline';
 import { scanMarkup } from './htmlNesting';
 import { decodeList, decodeTable, type NewId, optionalIntegerAttribute, parseIntAttribute } from './htmlListsAndTables';
+import { imageSource } from './htmlWriter';
 
 const quotedAttrs = new BlockAttributes({ quoted: true });
 
@@ -168,7 +169,7 @@ class HtmlBlockReader {
   }
 
   private decodeImage(img: HtmlElement, givenCaption: string, givenAlignment: string | null): ImageBlockNode | null {
-    const src = attribute(img, 'src') ?? '';
+    const src = imageSource(img) ?? '';
     if (src === '') return null;
     const alt = attribute(img, 'alt') ?? '';
     const caption = givenCaption !== '' ? givenCaption : (attribute(img, 'data-caption') ?? attribute(img, 'title') ?? '').trim();

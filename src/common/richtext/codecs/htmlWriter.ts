@@ -15,6 +15,7 @@ import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { TextBlockNode } from '../core/model/textBlockNode';
 import { isUsableAspectRatio, VideoBlockNode } from '../core/model/videoBlockNode';
+import { attribute, type HtmlElement } from './htmlDom';
 import { embedDisplayText, videoSource } from './markdownWriter';
 
 export function escapeHtml(s: string): string {
@@ -63,6 +64,18 @@ function urlAttr(name: string, url: string): string {
   return isSafeUrl(url) ? ` ${name}="${escapeHtml(url)}"` : '';
 }
 
+/** Where an image source with an unsafe scheme is written: stored as it is, but never loaded. */
+export const inertImageSourceAttribute = 'data-zelk-image';
+
+function imageSourceAttr(url: string): string {
+  return isSafeUrl(url) ? urlAttr('src', url) : attr(inertImageSourceAttribute, url);
+}
+
+/** An image's source as written: its address, or the unsafe one kept inert. */
+export function imageSource(img: HtmlElement): string | null {
+  return attribute(img, 'src') ?? attribute(img, inertImageSourceAttribute);
+}
+
 function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '{}';
@@ -109,7 +122,7 @@ function embedHtml(embed: InlineEmbed): string {
   if (embed.embedType !== 'image') return escapeHtml(embedDisplayText(embed));
   const d = embed.data;
   const caption = asString(d.caption);
-  return `<img${urlAttr('src', firstPresent(d, ['assetId', 'id']))} alt="${escapeHtml(firstPresent(d, ['altText', 'text']))}"`
+  return `<img${imageSourceAttr(firstPresent(d, ['assetId', 'id']))} alt="${escapeHtml(firstPresent(d, ['altText', 'text']))}"`
     + `${attr('width', positiveDimension(d.width))}${attr('height', positiveDimension(d.height))}${attr('title', caption)}${attr('data-caption', caption)}>`;
 }
 
@@ -150,7 +163,7 @@ function textBlockHtml(block: TextBlockNode, m: string): string {
 // that the stored size stays in data-width and data-height alone.
 function imageHtml(b: ImageBlockNode, m: string): string {
   const dim = (shown: number | null) => (shown !== null ? formatDimension(shown) : null);
-  const img = `<img${m}${urlAttr('src', b.assetId || b.file)} alt="${escapeHtml(firstNonEmpty(b.altText, b.file))}"${attr('width', dim(b.showWidth))}`
+  const img = `<img${m}${imageSourceAttr(b.assetId || b.file)} alt="${escapeHtml(firstNonEmpty(b.altText, b.file))}"${attr('width', dim(b.showWidth))}`
     + `${attr('height', dim(b.showHeight))}${attr('data-width', b.width > 0 ? String(b.width) : null)}`
     + `${attr('data-height', b.height > 0 ? String(b.height) : null)}>`;
   const align = (b.attrs.alignment ?? '').trim().toLowerCase();
