@@ -1,6 +1,6 @@
 // The notes tab of the phone home: the note cards of the space in a virtual list that asks for the next page
 // near its end, the empty and failure states, the create menu and the floating search and write buttons.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { EllipsisVertical, FilePlus, Search, SquarePen } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -9,6 +9,7 @@ import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSwipePager } from '../../../widgets/mobile/MobileSwipePager';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
@@ -97,13 +98,22 @@ function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteControl
   );
 }
 
-/** The notes tab: the notes segment, or the tasks segment once its controller is there. */
+/** The notes tab: the notes and the tasks segments side by side, swiped between or chosen by their titles. */
 export function MobileNoteTabPage({ controller, tasks = null }: { controller: MobileNoteController; tasks?: MobileTaskController | null }) {
   useListenable(controller);
-  if (controller.tabIndex === 1) {
-    return tasks ? <MobileTaskTab tasks={tasks} /> : <div className="zk-mobile-note-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
-  }
-  return <MobileNoteSegment controller={controller} />;
+  // the tasks segment is built once it first comes into view
+  const [tasksBuilt, setTasksBuilt] = useState(controller.tabIndex === 1);
+  const onPosition = (position: number) => {
+    controller.segmentPosition.set(position);
+    if (position > 0) setTasksBuilt(true);
+  };
+  const taskBody = tasks && (tasksBuilt || controller.tabIndex === 1)
+    ? <MobileTaskTab tasks={tasks} />
+    : <div className="zk-mobile-note-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  return (
+    <MobileSwipePager index={controller.tabIndex} onPosition={onPosition} onRest={(index) => controller.setTabIndex(index)}
+      pages={[{ label: '笔记', body: <MobileNoteSegment controller={controller} /> }, { label: '任务', body: taskBody }]} />
+  );
 }
 
 function MobileNoteSegment({ controller }: { controller: MobileNoteController }) {
@@ -128,16 +138,22 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   );
 }
 
-/** The notes tab's segment titles in the home's app bar, "笔记" and "任务", the shown one underlined. */
+/** The notes tab's segment titles in the home's app bar, "笔记" and "任务"; colour and underline follow a swipe. */
 export function MobileNoteTabTitle({ controller }: { controller: MobileNoteController }) {
   useListenable(controller);
+  useListenable(controller.segmentPosition);
   return (
     <div className="zk-mobile-note-segments" role="tablist" aria-label="笔记与任务">
-      {(['笔记', '任务'] as const).map((label, index) => (
-        <button key={label} type="button" role="tab" aria-selected={controller.tabIndex === index}
-          className={controller.tabIndex === index ? 'zk-mobile-note-segment zk-mobile-note-segment-on' : 'zk-mobile-note-segment'}
-          onClick={() => controller.setTabIndex(index)}>{label}</button>
-      ))}
+      {(['笔记', '任务'] as const).map((label, index) => {
+        const near = Math.max(0, Math.min(1, 1 - Math.abs(controller.segmentPosition.value - index)));
+        return (
+          <button key={label} type="button" role="tab" aria-selected={controller.tabIndex === index} className="zk-mobile-note-segment"
+            style={{ color: `color-mix(in srgb, var(--zk-color-on-surface) ${Math.round(near * 100)}%, var(--zk-color-on-surface-variant))` }}
+            onClick={() => controller.setTabIndex(index)}>
+            {label}<span className="zk-mobile-note-segment-bar" style={{ width: 20 * near, opacity: near }} />
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { TagService } from '../../../../common/service/tagService';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
@@ -32,6 +33,17 @@ export interface MobileNoteFilterState {
 }
 
 export type RefreshType = 'full' | 'incremental';
+
+/** Where the segment pager is while a swipe moves it: 0 notes, 1 tasks, in between. */
+export class SegmentPosition extends ChangeNotifier {
+  value: number;
+  constructor(value: number) { super(); this.value = value; }
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notifyListeners();
+  }
+}
 
 /** Quiet time after the last change of notes before the list reloads. */
 export const syncRefreshDelayMs = 500;
@@ -68,6 +80,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   isCreating = false;
   /** The segment shown: 0 notes, 1 tasks. */
   tabIndex = 0;
+  /** Set by the pager as it moves and followed by the segment titles only, so a swipe does not rebuild the lists. */
+  readonly segmentPosition = new SegmentPosition(0);
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private stopEvents: (() => void) | null = null;
   /** A filter change restarts the list: answers of loads begun before it are dropped. */
@@ -129,7 +143,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     else this.loadMoreState.hasError = false;
   }
 
-  /** Shows the notes (0) or the tasks (1) segment; the drawer follows. */
+  /** Shows the notes (0) or the tasks (1) segment, chosen by its title or swiped to; the drawer follows. */
   setTabIndex(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
