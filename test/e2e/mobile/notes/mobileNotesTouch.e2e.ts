@@ -2,9 +2,13 @@
 // swiped between, the notes pulled to refresh, the list's place kept on the way back from a note, and a
 // card's note sent to an AI employee from its action sheet.
 import { mkdirSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { ZelkNote } from '../../../../src/common/client/noteRecords';
+import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
@@ -13,12 +17,34 @@ import { touchDrag } from '../../support/touchDrag';
 const shots = join('test-results', 'mobile-notes-touch');
 mkdirSync(shots, { recursive: true });
 
+/** A finger drawn down the screen (positive `dy`) or up, slowly enough to be no fling. */
+async function drag(cdp: CDPSession, fromY: number, dy: number): Promise<void> {
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * i) / 12 }] });
+    await new Promise((ok) => setTimeout(ok, 30));
+  }
+  await new Promise((ok) => setTimeout(ok, 100));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Every bridge call of `method` the page sends. */
+const countCalls = (method: string) => `(() => {
+  const send = WebSocket.prototype.send;
+  window.calls = 0;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"method":"${method}"')) window.calls++;
+    return send.call(this, data);
+  };
+})()`;
+
 /** The segment whose title is marked as chosen. */
 const chosenSegment = (page: Page) => page.getByRole('tablist', { name: '笔记与任务' }).getByRole('tab', { selected: true }).innerText();
 
 describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
   const live = usePhoneHost();
-  usePhoneSpace(live);
+  const space = usePhoneSpace(live);
 
   it('changes between the notes and the tasks segments by a horizontal swipe, and by their titles', async () => {
     const page = await openPhonePage(live, '/mobile');
@@ -46,6 +72,65 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     await tapOn(page, page.getByRole('tab', { name: '任务' }));
     await expect.poll(() => chosenSegment(page)).toBe('任务');
     await page.getByRole('button', { name: '新建任务', exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('refreshes the notes when pulled down at their top: a sync is asked for and a row that came in meanwhile shows', async () => {
+    const first = new ZelkNote({ noteType: 'richtext', title: '已在列表', textContent: '一', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', first);
+    const context = await live.newPhone();
+    await context.addInitScript(countCalls('syncData'));
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.locator(`[data-note-id="${first.uuid}"]`).waitFor({ timeout: 30_000 });
+    // a row written by a sync engine the page hears nothing of
+    const quiet = randomUUID();
+    const db = new Database(space.db((d) => d.name));
+    try {
+      const row = db.prepare('SELECT * FROM zelk_note WHERE uuid = ?').get(first.uuid) as Record<string, unknown>;
+      const { id: _id, ...stored } = row;
+      const copy = { ...stored, uuid: quiet, title: '别处同步来的', createTime: Number(row.createTime) + 1000 };
+      db.prepare(`INSERT INTO zelk_note (${Object.keys(copy).join(', ')}) VALUES (${Object.keys(copy).map(() => '?').join(', ')})`).run(...Object.values(copy));
+    } finally {
+      db.close();
+    }
+    await page.waitForTimeout(800);
+    expect(await page.locator(`[data-note-id="${quiet}"]`).count()).toBe(0);
+    const cdp = await context.newCDPSession(page);
+    await drag(cdp, 250, 260);
+    await page.locator(`[data-note-id="${quiet}"]`).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { calls: number }).calls)).toBe(1);
+    await page.screenshot({ path: join(shots, 'pulled.png') });
+    await context.close();
+  });
+
+  it('comes back from a note to the place in the list it was opened from', async () => {
+    const at = Date.now() - 86_400_000;
+    for (let i = 0; i < 45; i++) {
+      await space.bridge.call('NoteService', 'createNote', new ZelkNote({ noteType: 'richtext', title: `第 ${i} 条`, textContent: `正文 ${i}`, noteContent: '[]',
+        createTime: ZelkDateTime.fromMillis(at - i * 1000) }));
+    }
+    const page = await openPhonePage(live, '/mobile');
+    const list = page.getByTestId('mobile-note-list');
+    await page.getByText('第 0 条', { exact: true }).waitFor({ timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    // far enough for the second page to load
+    for (let i = 0; i < 5; i++) await drag(cdp, 700, -450);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
+    await page.waitForTimeout(300);
+    const card = list.locator('[data-note-id]').filter({ hasText: /第 2\d 条/ }).first();
+    const title = await card.locator('.zk-mobile-note-card-title').innerText();
+    const before = { top: await list.evaluate((el) => el.scrollTop), y: (await card.boundingBox())!.y };
+    await tapOn(page, card);
+    await page.waitForURL(/\/mobile\/note\/detail\//);
+    await page.getByTestId('rich-note-editor').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '返回', exact: true }));
+    const again = list.locator('[data-note-id]').filter({ hasText: title }).first();
+    await again.waitFor({ timeout: 20_000 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(before.top - 2);
+    expect(Math.abs(await list.evaluate((el) => el.scrollTop) - before.top)).toBeLessThan(2);
+    expect(Math.abs((await again.boundingBox())!.y - before.y)).toBeLessThan(2);
+    await page.screenshot({ path: join(shots, 'back-in-place.png') });
     await page.context().close();
   });
 });

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
 
 /** What the home drawer reads and sets of the notes tab. */
@@ -61,6 +62,8 @@ export interface MobileNoteControllerDeps {
   spaceId: string;
   openNote: (uuid: string) => void;
   toast: (message: string) => void;
+  /** Starts a sync of the space, as the pull-to-refresh asks for one. */
+  syncNotes: () => Promise<unknown>;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -87,7 +90,18 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   /** A filter change restarts the list: answers of loads begun before it are dropped. */
   private listGeneration = 0;
 
-  constructor(private readonly deps: MobileNoteControllerDeps) { super(); }
+  constructor(private readonly deps: MobileNoteControllerDeps) {
+    super();
+    const kept = MobileNoteListMemory.state(deps.spaceId);
+    if (kept) {
+      this.noteList = [...kept.noteList];
+      this.loadMoreState.noMore = kept.noMore;
+      this.selectTags = [...kept.selectTags];
+      this.selectDate = kept.selectDate;
+      this.tabIndex = kept.tabIndex;
+      this.segmentPosition.set(kept.tabIndex);
+    }
+  }
 
   get client(): BridgeClient { return this.deps.client; }
   get spaceId(): string { return this.deps.spaceId; }
@@ -129,6 +143,16 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     } finally {
       if (this.alive || this.stopEvents) this.updateView();
     }
+  }
+
+  /** The pull-to-refresh: a sync of the space, then the list merged again; a sync that cannot start is only logged. */
+  async syncAndRefresh(): Promise<void> {
+    try {
+      await this.deps.syncNotes();
+    } catch (error) {
+      console.error(`同步笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await this.refresh('incremental');
   }
 
   /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
@@ -251,6 +275,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   }
 
   close(): void {
+    MobileNoteListMemory.keepState(this.deps.spaceId, { noteList: this.noteList, noMore: this.loadMoreState.noMore, selectTags: this.selectTags,
+      selectDate: this.selectDate, tabIndex: this.tabIndex });
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.stopEvents?.();
