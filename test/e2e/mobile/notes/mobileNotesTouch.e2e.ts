@@ -11,7 +11,8 @@ import { ZelkNote } from '../../../../src/common/client/noteRecords';
 import { ZelkDateTime } from '../../../../src/common/client/zelkDateTime';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
-import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { chooseSheetEntry } from '../../support/restingTap';
+import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
 import { touchDrag } from '../../support/touchDrag';
 
 const shots = join('test-results', 'mobile-notes-touch');
@@ -131,6 +132,36 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     expect(Math.abs(await list.evaluate((el) => el.scrollTop) - before.top)).toBeLessThan(2);
     expect(Math.abs((await again.boundingBox())!.y - before.y)).toBeLessThan(2);
     await page.screenshot({ path: join(shots, 'back-in-place.png') });
+    await page.context().close();
+  });
+
+  it('sends a card\'s note to an AI employee picked from its action sheet, through the desktop\'s send flow', async () => {
+    const note = new ZelkNote({ noteType: 'richtext', title: '发给员工的周报', textContent: '本周完成三项', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await space.bridge.call('NoteService', 'createNote', note);
+    const page = await openPhonePage(live, '/mobile');
+    const card = page.locator(`[data-note-id="${note.uuid}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    await longPress(page, card);
+    await page.screenshot({ path: join(shots, 'card-sheet-send-row.png') });
+    await chooseSheetEntry(page, '发送到AI员工');
+    const dialog = page.getByRole('dialog', { name: '发送到AI员工' });
+    await dialog.getByText('暂无在线AI员工').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // an employee whose agent runs on this host is online
+    const here = await space.bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
+    await space.bridge.call('AiTeamService', 'createEmployee', { name: '写作助手', description: '整理周报', deviceId: here });
+    await longPress(page, card);
+    await chooseSheetEntry(page, '发送到AI员工');
+    await tapOn(page, dialog.getByRole('button', { name: /写作助手/ }));
+    await dialog.getByText('发给员工的周报').waitFor();
+    await dialog.getByText('本周完成三项').waitFor();
+    await page.screenshot({ path: join(shots, 'send-confirm.png') });
+    await tapOn(page, dialog.getByRole('button', { name: '发送', exact: true }));
+    // this window's device link is not on the LAN: the flow says so and keeps the dialog
+    await page.getByText('当前未连接到局域网，无法发送').waitFor({ timeout: 20_000 });
+    await dialog.waitFor();
     await page.context().close();
   });
 });

@@ -23,6 +23,7 @@ import type { MobileNoteController } from './mobileNoteController';
 import { useMobileNoteController } from './useMobileNoteController';
 import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { showMobileNoteHistory } from './history/NoteHistoryListPage';
+import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import './mobileNotes.css';
 
 /** A card's first guess before it is measured. */
@@ -114,7 +115,10 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
   const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid),
-    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid) }), [actions, dialogs, controller]);
+    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid),
+    // the note in full: the list's copy carries only the start of its text
+    sendToEmployee: (uuid) => void actions.fullNote(uuid).then((note) => note && showSendToEmployeeDialog({ dialogs, client: controller.client, space: controller.spaceId }, note)),
+  }), [actions, dialogs, controller]);
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;

@@ -2,7 +2,7 @@
 // text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
 // the more button opens its action sheet.
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
+import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -28,6 +28,8 @@ export interface MobileNoteCardHooks {
   onDeleted: (uuid: string) => void;
   /** Pushes the note's history page; the card does not wait for it. */
   openHistory: (uuid: string) => void;
+  /** Opens the dialog that picks an AI employee and sends it the note. */
+  sendToEmployee: (uuid: string) => void;
 }
 
 /** How long a finger rests on a card before its action sheet opens. */
@@ -66,6 +68,7 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afte
     { icon: History, title: '历史版本', onTap: () => afterClose(() => hooks.openHistory(uuid)) },
     { icon: Share2, title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(uuid) },
     { icon: FileInput, title: '移动到文档', onTap: () => void actions.moveToDocument(uuid, () => true) },
+    { icon: Bot, title: '发送到AI员工', onTap: () => afterClose(() => hooks.sendToEmployee(uuid)) },
     { icon: Trash2, title: '删除', destructive: true, onTap: () => afterClose(() => void remove()) },
   ];
 }
