@@ -5,6 +5,7 @@ import { LogUtil } from '../../common/util/logUtil';
 import { registerDocNoteEditors } from '../widgets/editor/DocNoteEditors';
 import { registerDocDrawboardEditor } from '../draw/drawboard/DocDrawboardEditor';
 import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
+import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
 import { takeBridgeToken } from './webStartup';
 import './app.css';
@@ -25,8 +26,10 @@ registerDocDrawboardEditor();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GlobalTickerProvider>
-      <RootApp token={token} />
-    </GlobalTickerProvider>
+    <MvcRoot>
+      <GlobalTickerProvider>
+        <RootApp token={token} />
+      </GlobalTickerProvider>
+    </MvcRoot>
   </StrictMode>,
 );

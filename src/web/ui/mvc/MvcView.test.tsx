@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTickerProvider } from '../../widgets/GlobalTickerProvider';
 import { ChangeNotifier } from '../../widgets/mvc/changeNotifier';
@@ -7,7 +7,7 @@ import { useListenable } from '../../widgets/mvc/useListenable';
 import { findController, useFindController, type MvcBuildContext } from './mvcBuildContext';
 import { ConcurrentModificationError, MvcContextController, MvcController, type MvcMixin } from './mvcController';
 import { MvcControllerProvider } from './MvcControllerProvider';
-import { MvcView } from './MvcView';
+import { MvcRoot, MvcView } from './MvcView';
 
 afterEach(cleanup);
 
@@ -130,6 +130,28 @@ describe('view lifecycle', () => {
     ));
     expect(container.textContent).toContain('已加载');
     expect(getByTestId('follower').textContent).toBe('已加载');
+  });
+
+  it('ends the controller of a first render React threw away, and starts the one it mounts', async () => {
+    log.length = 0;
+    let names = 0;
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => { release = resolve; });
+    const Slow = lazy(() => loaded.then(() => ({ default: () => 'shown' })));
+    function Page() {
+      // A page makes its controller while it renders, as the routes' pages do.
+      const [controller] = useState(() => new Recording(`p${++names}`));
+      return <MvcView controller={controller} builder={() => <Slow />} />;
+    }
+    const { container } = render(<MvcRoot>{wrap(<Suspense fallback="…"><Page /></Suspense>)}</MvcRoot>);
+    await act(async () => { release(); await loaded; });
+    await waitFor(() => expect(container.textContent).toBe('shown'));
+    await flush();
+    // Every controller started but the shown one is disposed; the shown one is not.
+    const started = log.filter((l) => l.endsWith('.onInitState')).map((l) => l.split('.')[0]);
+    const disposed = log.filter((l) => l.endsWith('.onDispose')).map((l) => l.split('.')[0]);
+    expect(started.length).toBeGreaterThan(1);
+    expect(disposed).toEqual(started.slice(0, -1));
   });
 
   it('a controller without the mixin gets no onInit or onReplace', () => {

@@ -1,5 +1,5 @@
 // The view half: hands the component's life to its controller in a fixed order and rebuilds when it notifies.
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTickerSource, type Ticker, type TickerSource } from '../../widgets/GlobalTickerProvider';
 import { MvcViewContext, type MvcBuildContext } from './mvcBuildContext';
 import type { MvcController } from './mvcController';
@@ -35,17 +35,66 @@ interface ViewState {
   tickers: ViewTickers;
   context: MvcBuildContext;
   pendingDispose: boolean;
+  /** Its place in the order its root started views. */
+  startedAs: number;
+}
+
+function disposeView(view: ViewState): void {
+  view.controller.onDispose();
+  view.tickers.dispose();
+}
+
+/**
+ * The views a root's renders started and have not committed. A render React throws away (a concurrent
+ * render interrupted by a tap during a navigation, a first render that suspended) takes its hooks with
+ * it and runs no effect, yet its views' controllers have started loading and listening. Once the root
+ * commits, every render begun before it is over, so a view started earlier and still uncommitted is
+ * abandoned: it is ended.
+ */
+class UncommittedViews {
+  private readonly views = new Set<ViewState>();
+  private started = 0;
+
+  add(view: ViewState): void {
+    view.startedAs = this.started++;
+    this.views.add(view);
+  }
+
+  committed(view: ViewState): void {
+    this.views.delete(view);
+    const upTo = this.started;
+    // After the commit's other layout effects, which take their own views out first.
+    queueMicrotask(() => this.endAbandoned(upTo));
+  }
+
+  private endAbandoned(upTo: number): void {
+    for (const view of this.views) {
+      if (view.startedAs >= upTo) continue;
+      this.views.delete(view);
+      disposeView(view);
+    }
+  }
+}
+
+const UncommittedViewsContext = createContext<UncommittedViews | null>(null);
+
+/** Marks one React root whose abandoned views are ended; views under no root are left to their owners. */
+export function MvcRoot({ children }: { children: ReactNode }) {
+  const [views] = useState(() => new UncommittedViews());
+  return <UncommittedViewsContext.Provider value={views}>{children}</UncommittedViewsContext.Provider>;
 }
 
 export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   const parent = useContext(MvcViewContext);
   const source = useTickerSource();
+  const uncommitted = useContext(UncommittedViewsContext);
   const state = useRef<ViewState | null>(null);
   let current = state.current;
   if (!current) {
     const context = { parent, controller: props.controller };
-    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false };
+    current = { controller: props.controller, props, tickers: new ViewTickers(source), context, pendingDispose: false, startedAs: 0 };
     state.current = current;
+    uncommitted?.add(current);
     props.onInitState?.(props.controller);
     props.controller.onInitState(context, current.tickers);
     props.controller.didChangeDependencies();
@@ -76,6 +125,10 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
   // The controller's own count: a load that settles before this view subscribed (a dialog's first fetch) still shows.
   useSyncExternalStore(subscribe, () => controller.version, () => controller.version);
 
+  useLayoutEffect(() => {
+    uncommitted?.committed(state.current!);
+  }, [uncommitted]);
+
   useEffect(() => {
     const view = state.current!;
     // A remount right after an unmount (development double effects) keeps the view alive.
@@ -83,9 +136,7 @@ export function MvcView<C extends MvcController>(props: MvcViewProps<C>) {
     return () => {
       view.pendingDispose = true;
       queueMicrotask(() => {
-        if (!view.pendingDispose) return;
-        view.controller.onDispose();
-        view.tickers.dispose();
+        if (view.pendingDispose) disposeView(view);
       });
     };
   }, []);
