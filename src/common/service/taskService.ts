@@ -27,6 +27,8 @@ export interface TaskService extends TaskStatistics {
   copyTask(uuid: string): Promise<void>;
   createTaskNode(node: ZelkTaskNode): Promise<void>;
   updateTaskNode(node: ZelkTaskNode): Promise<void>;
+  /** Writes the items in one transaction, as a move among them changes the places of several. */
+  updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void>;
   updateTaskNodeStatus(node: ZelkTaskNode): Promise<void>;
   deleteTaskNodeList(uuids: string[]): Promise<void>;
   createTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void>;
@@ -76,7 +78,7 @@ export const TaskServiceDescriptor = defineService<TaskService>({
   name: 'TaskService', perSpace: true,
   methods: {
     createTask: [task], updateTask: [task], updateTaskStatus: [task], deleteTask: [{ list: 'string' }], copyTask: ['string'],
-    createTaskNode: [node], updateTaskNode: [node], updateTaskNodeStatus: [node], deleteTaskNodeList: [{ list: 'string' }],
+    createTaskNode: [node], updateTaskNode: [node], updateTaskNodeList: [{ list: node }], updateTaskNodeStatus: [node], deleteTaskNodeList: [{ list: 'string' }],
     createTaskNodeRecord: [timeRecord], updateTaskNodeRecord: [timeRecord], deleteTaskNodeRecord: ['string'],
     createTaskLink: [link], updateTaskLink: [link], deleteTaskLink: ['string'],
     createTaskIssue: [issue], updateTaskIssue: [issue], deleteTaskIssue: ['string'],

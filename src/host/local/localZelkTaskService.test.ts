@@ -37,6 +37,21 @@ describe('task writes', () => {
     expect(await s.queryTask('a')).toBeNull();
   });
 
+  it('writes a list of items in one transaction: their new places all at one time, or none of them when one fails', async () => {
+    const s = service();
+    const item = (uuid: string, orderIndex: number) => new ZelkTaskNode({ uuid, taskId: 'ordered', name: uuid, orderIndex });
+    for (const n of [item('o1', 0), item('o2', 1), item('o3', 2)]) await s.createTaskNode(n);
+    await s.updateTaskNodeList([item('o3', 0), item('o1', 1), item('o2', 2)]);
+    const conn = await LocalDatabase.getInstance(db.path);
+    const rows = () => conn.prepare("SELECT uuid, orderIndex, updateTime FROM zelk_task_node WHERE taskId = 'ordered' ORDER BY orderIndex").all() as { uuid: string; updateTime: number }[];
+    expect(rows().map((r) => r.uuid)).toEqual(['o3', 'o1', 'o2']);
+    expect(new Set(rows().map((r) => r.updateTime)).size).toBe(1);
+    const broken = item('o2', 0);
+    (broken as unknown as { name: unknown }).name = { not: 'bindable' };
+    await expect(s.updateTaskNodeList([item('o1', 2), broken])).rejects.toThrow();
+    expect(rows().map((r) => r.uuid)).toEqual(['o3', 'o1', 'o2']);
+  });
+
   it('stamps completion only when completing, and items without a flag as completed', async () => {
     const s = service();
     const reopened = task('r', { isCompleted: false });

@@ -34,6 +34,12 @@ function stampNew(record: Stamped, now: ZelkDateTime): void {
   record.updateTime ??= now;
 }
 
+function writeNodeRow(db: Connection, node: ZelkTaskNode, now: ZelkDateTime): void {
+  node.userId = localUserId;
+  node.updateTime = now;
+  updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+}
+
 export class LocalZelkTaskService {
   private static readonly _instances = new Map<string, LocalZelkTaskService>();
   readonly userId = localUserId;
@@ -83,10 +89,16 @@ export class LocalZelkTaskService {
   }
 
   private async _updateNodeRow(node: ZelkTaskNode): Promise<void> {
+    writeNodeRow(await this._db(), node, ZelkDateTime.now());
+  }
+
+  /** All or none: a failing row rolls the others back. */
+  async updateTaskNodeList(nodes: readonly ZelkTaskNode[]): Promise<void> {
     const db = await this._db();
-    node.userId = localUserId;
-    node.updateTime = ZelkDateTime.now();
-    updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+    db.transaction(() => {
+      const now = ZelkDateTime.now();
+      for (const node of nodes) writeNodeRow(db, node, now);
+    })();
   }
 
   async updateTask(task: ZelkTask): Promise<void> {

@@ -139,6 +139,11 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  async updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void> {
+    await (await this._local()).updateTaskNodeList(nodes);
+    await this._changed(ZariradDataType.taskNode, nodes.map((n) => n.toJson()));
+  }
+
   async updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
     await (await this._local()).updateTaskNodeStatus(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
