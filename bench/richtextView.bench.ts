@@ -1,6 +1,7 @@
 // The rich-text editor view in Chromium over 1,000 and 10,000 blocks, beside the peer editor on the same content in
 // the same run: open to first paint, key to DOM change and to painted caret, Enter, scrolling frames, the JS heap
-// after GC (beside the bare page's) and what 100 keys keep of it, and pastes of 2,000 and 20,000 lines, with ratios.
+// after GC (beside the bare page's) and what 100 keys keep of it, and pastes of 2,000 and 20,000 lines, with ratios;
+// over 100,000 blocks only opening and typing, whose keys take the peer a third of a second each.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -36,6 +37,26 @@ async function open(editor: string, blocks: number): Promise<{ page: Page; heap:
   await page.goto(`${served.url}?editor=${editor}&blocks=${blocks}`);
   await page.waitForFunction(() => (window as unknown as { bench: Bench }).bench.openMs() > 0);
   return { page, heap };
+}
+
+interface Typing { open: number; keyDomP95: number; keyPaintP95: number; keyPaintMedian: number }
+
+async function typing(editor: string, blocks: number, keys: number): Promise<Typing> {
+  const { page } = await open(editor, blocks);
+  const b = await bench(page);
+  const openMs = await b.evaluate((x) => x.openMs());
+  await page.mouse.click(720, 200);
+  await page.evaluate(() => (window as unknown as { focusEditor(): void }).focusEditor());
+  const paint: number[] = [];
+  const dom: number[] = [];
+  for (let i = 0; i < keys; i++) {
+    await page.keyboard.press('a');
+    paint.push(await b.evaluate((x) => x.settle()));
+    dom.push(await b.evaluate((x) => x.keyToDom()));
+  }
+  await page.close();
+  const keyDom = dom.filter((d) => !Number.isNaN(d));
+  return { open: openMs, keyDomP95: p95(keyDom), keyPaintP95: p95(paint), keyPaintMedian: median(paint) };
 }
 
 async function run(editor: string, blocks: number): Promise<Run> {
@@ -94,7 +115,15 @@ try {
     row('paste 2,000 lines to painted frame', ours.paste2k, peer.paste2k);
     row('paste 20,000 lines to painted frame', ours.paste20k, peer.paste20k);
   }
+  const ours = await typing('zelk', 100_000, 60);
+  const peer = await typing('peer', 100_000, 60);
+  console.log('-- 100,000 blocks');
+  row('open to first paint', ours.open, peer.open);
+  row('key to DOM changed p95', ours.keyDomP95, peer.keyDomP95);
+  row('key to painted caret p95', ours.keyPaintP95, peer.keyPaintP95);
+  row('key to painted caret median', ours.keyPaintMedian, peer.keyPaintMedian);
   console.log('targets: open ≤ 2× the peer at 1,000 blocks and ≤ 1× at 10,000; key to DOM < 4 ms and key to paint one frame at 10,000;');
+  console.log('         key to DOM < 8 ms at 100,000;');
   console.log('         heap kept per 100 keys < 1 MB; heap with 1,000 blocks < 2× the peer\'s plus the bare page; paste of 2,000 lines < 150 ms');
 } finally {
   await browser.close();

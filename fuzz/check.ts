@@ -12,17 +12,27 @@ const msPerKb = 1;
 
 const firstLine = (error: unknown) => (error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error)).split('\n')[0].slice(0, 160);
 
-export function checkInput(reader: Reader<unknown>, input: string): Fault | null {
+// A read over the limit is timed twice more and judged by its fastest: a collection pause or a busy machine
+// slows one read, a super-linear path slows every one.
+const timings = 3;
+
+function timedRead(reader: Reader<unknown>, input: string): { value?: unknown; thrown?: { error: unknown }; elapsed: number } {
   const started = performance.now();
-  let value: unknown;
-  let thrown: { error: unknown } | null = null;
   try {
-    value = reader.read(input);
+    const value = reader.read(input);
+    return { value, elapsed: performance.now() - started };
   } catch (error) {
-    thrown = { error };
+    return { thrown: { error }, elapsed: performance.now() - started };
   }
-  const elapsed = performance.now() - started;
-  if (elapsed > Math.max(timeFloorMs, (input.length / 1024) * msPerKb)) {
+}
+
+export function checkInput(reader: Reader<unknown>, input: string): Fault | null {
+  const limit = Math.max(timeFloorMs, (input.length / 1024) * msPerKb);
+  const first = timedRead(reader, input);
+  const { value, thrown } = first;
+  let elapsed = first.elapsed;
+  for (let k = 1; k < timings && elapsed > limit; k++) elapsed = Math.min(elapsed, timedRead(reader, input).elapsed);
+  if (elapsed > limit) {
     return { kind: 'slow', detail: `${elapsed.toFixed(0)} ms for ${(input.length / 1024).toFixed(1)} KB` };
   }
   if (thrown) return reader.documented(thrown.error) ? null : { kind: 'undocumented error', detail: firstLine(thrown.error) };

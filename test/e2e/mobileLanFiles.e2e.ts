@@ -46,6 +46,8 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     writeFileSync(join(skills, 'notes.txt'), '第一行\nsecond line\n');
     writeFileSync(join(skills, 'blob.bin'), Buffer.from([0xff, 0xfe, 0x00, 0x81, 0xc3]));
     writeFileSync(join(skills, 'random.bin'), randomBytes(1_500_000));
+    mkdirSync(join(skills, 'big'));
+    for (let i = 0; i < 20_000; i++) writeFileSync(join(skills, 'big', `e${String(i).padStart(5, '0')}.txt`), '');
     await pairPhoneWith(a, phone, await freePort());
   });
   afterAll(async () => {
@@ -69,6 +71,22 @@ describe.skipIf(!hasBrowser)('the phone remote file explorer', () => {
     await page.getByRole('button', { name: '关闭预览' }).tap();
     await menu('blob.bin', '预览文件');
     await toastText('无法预览: blob.bin').waitFor(settle);
+  });
+
+  it('draws a folder of 20,000 entries by the rows near the view and scrolls to its last', async () => {
+    await page.getByRole('button', { name: '根目录' }).tap();
+    await row('skills').tap();
+    await row('big').tap();
+    await row('e00000.txt').waitFor(settle);
+    expect(await page.getByRole('list', { name: '文件' }).getByRole('listitem').count()).toBeLessThan(60);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await row('e19999.txt').waitFor(settle);
+    await expect.poll(() => row('e00000.txt').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'explorer-20000-end-390.png') });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await row('e00000.txt').waitFor(settle);
+    await page.getByRole('navigation', { name: '路径' }).getByRole('button', { name: 'skills' }).tap();
+    await row('notes.txt').waitFor(settle);
   });
 
   it('downloads a file as the browser\'s download with an equal SHA-256, under its base name even through "../"', async () => {

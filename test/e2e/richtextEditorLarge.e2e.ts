@@ -68,6 +68,9 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     const r = await open();
     const { page } = r;
     const box = (await page.locator(scroller).boundingBox())!;
+    // the last block whose top was in sight before the drag: the selection must reach past it
+    const lastInSight = await page.evaluate((bottom) => Math.max(...[...document.querySelectorAll<HTMLElement>('.zelk-rt-block')]
+      .filter((b) => b.getBoundingClientRect().top < bottom).map((b) => Number(b.dataset.index))), box.y + box.height);
     const start = await r.blockBox(3);
     await page.mouse.move(start.x + 40, start.y + 10);
     await page.mouse.down();
@@ -76,7 +79,7 @@ describe.skipIf(!hasBrowser)('rich-text editor with 10,000 blocks', () => {
     await page.mouse.up();
     const s = (await r.selection())!;
     expect(s.base[0]).toBe(3);
-    expect(s.extent[0]).toBeGreaterThan(35);
+    expect(s.extent[0]).toBeGreaterThan(lastInSight);
     await page.close();
   });
 

@@ -8,7 +8,10 @@ export type BridgeAnswer = { id: number; result: unknown } | { id: number; error
 
 export interface BridgeEvent { event: string; space: string | null; payload: unknown }
 
-export type HostMessage = BridgeAnswer | BridgeEvent;
+/** An answer too long for the socket: its text waits at `BridgeParkedAnswerPath`/`parked` for one fetch. */
+export interface BridgeParkedAnswer { id: number; parked: string }
+
+export type HostMessage = BridgeAnswer | BridgeParkedAnswer | BridgeEvent;
 
 /** A failure that crossed the bridge: it keeps the type name and the message of the original. */
 export class BridgeError extends Error {
@@ -28,6 +31,9 @@ export const BridgeFrameBytes = 16 * 1024 * 1024;
  */
 export const BridgeLargeCallPath = '/bridge/large';
 export const BridgeLargeCallBytes = 512 * 1024 * 1024;
+/** Answers longer than this (a long note's body) are fetched over HTTP, so the socket's events never wait behind them. */
+export const BridgeInlineAnswerBytes = 1024 * 1024;
+export const BridgeParkedAnswerPath = '/bridge/answer';
 
 /** Codes with which the host closes a bridge socket. */
 export const BridgeCloseCodes = {

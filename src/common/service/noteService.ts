@@ -1,6 +1,7 @@
 // The notes of a space as the web UI reaches them.
 import { ZelkNote, ZelkNoteRecord, ZelkNoteShare } from '../client/noteRecords';
 import type { ZelkResponse } from '../client/models/zelkResponse';
+import type { NoteCardMediaJson } from './model/noteCardMediaResources';
 import { defineService } from './serviceDescriptor';
 
 export interface NoteService {
@@ -17,6 +18,11 @@ export interface NoteService {
   queryNoteByUuids(uuids: string[]): Promise<ZelkNote[]>;
   /** Which of the uuids name a stored note that is not deleted; nothing else of the notes is read. */
   queryLiveNoteUuids(uuids: string[]): Promise<string[]>;
+  /**
+   * The images and videos of the stored bodies of those listed live rich-text notes that have any, for cards
+   * whose list records come without a body; at most `maxNoteCardMediaBatch` uuids a call.
+   */
+  queryNoteCardMedia(uuids: string[]): Promise<NoteCardMediaJson[]>;
   queryHeartMap(): Promise<ZelkResponse>;
   queryCount(): Promise<ZelkResponse>;
   queryNoteRecord(uuid: string): Promise<ZelkNoteRecord | null>;
@@ -31,6 +37,9 @@ export interface NoteService {
   checkPassword(shareUuid: string, password: string): Promise<boolean>;
   queryShareNote(shareUuid: string, password: string): Promise<ZelkNote | null>;
 }
+
+/** More cards than a list shows at once; a call for more is refused rather than reading that many bodies. */
+export const maxNoteCardMediaBatch = 100;
 
 /** Where the public share pages live when the server names no address of its own. */
 export const defaultSharePublicUrl = 'https://share.zelkvane.com';
@@ -49,6 +58,7 @@ export const NoteServiceDescriptor = defineService<NoteService>({
     queryNoteTagList: [],
     queryNoteByUuids: [{ list: 'string' }],
     queryLiveNoteUuids: [{ list: 'string' }],
+    queryNoteCardMedia: [{ list: 'string' }],
     queryHeartMap: [],
     queryCount: [],
     queryNoteRecord: ['string'],

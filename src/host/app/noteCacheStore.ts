@@ -2,6 +2,7 @@
 // beside the configuration store rather than in it, so that the settings every window loads stay small.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { ZelkNote } from '../../common/client/noteRecords';
 import { docCacheKey } from '../../common/service/docContentPersistence';
 import { noteCacheKey } from '../../common/service/drawboardPersistence';
 import { ConfigServiceImpl } from './configServiceImpl';
@@ -62,6 +63,23 @@ export class NoteCacheStore {
   /** The text stored under the key, or '' when there is none. */
   read(key: string): string {
     return this._get.get(key)?.value ?? '';
+  }
+
+  /** The note's unsaved copy; none when there is none, and a damaged one is set aside under ".damaged" and gives none. */
+  readNote(uuid: string): ZelkNote | null {
+    const key = noteCacheKey(uuid);
+    const text = this.read(key);
+    if (!text) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return parsed && typeof parsed === 'object' ? ZelkNote.fromJson(parsed as Record<string, unknown>) : null;
+    } catch (error) {
+      // A damaged cache entry is not the note: the record is read instead, and the text is kept aside.
+      console.error(`读取笔记缓存失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.write(`${key}.damaged`, text);
+      this.write(key, '');
+      return null;
+    }
   }
 
   /** The list fields of the cached record under the key, its body too when asked; none when nothing (or no readable JSON) is cached. */

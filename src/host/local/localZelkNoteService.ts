@@ -240,6 +240,18 @@ export class LocalZelkNoteService {
     return uuids.filter((u) => live.has(u));
   }
 
+  /**
+   * The non-empty stored bodies of the live rich-text notes among the uuids, in one query. The type test is the
+   * cards' own (`isRichTextType`), so boards and mind maps, often the largest bodies, are never read here.
+   */
+  async queryRichTextBodies(uuids: readonly string[]): Promise<{ uuid: string; noteContent: string }[]> {
+    if (uuids.length === 0) return [];
+    const db = await this._db();
+    return db.prepare(`SELECT uuid, noteContent FROM zelk_note
+      WHERE uuid IN (SELECT value FROM json_each(?)) AND deleted = 0 AND (lower(noteType) = 'rich' OR instr(lower(noteType), 'text') > 0)
+        AND noteContent IS NOT NULL AND noteContent != ''`).all(JSON.stringify(uuids)) as { uuid: string; noteContent: string }[];
+  }
+
   async queryNoteByUuidList(uuids: readonly string[]): Promise<ZelkNote[]> {
     if (uuids.length === 0) return [];
     const db = await this._db();

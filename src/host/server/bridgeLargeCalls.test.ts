@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../common/client/noteRecords';
-import { BridgeFrameBytes, BridgeLargeCallPath } from '../../common/service/bridgeProtocol';
+import { BridgeFrameBytes, BridgeLargeCallPath, BridgeParkedAnswerPath } from '../../common/service/bridgeProtocol';
 import { LocalDataEvents } from '../../common/service/noteService';
 import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 
@@ -36,6 +36,22 @@ describe('calls longer than one bridge frame', () => {
     expect(Math.max(...live.client.frames.map((f) => f.length))).toBeLessThan(1024 * 1024);
     const stored = await spaceCaller(live, space)<{ data: { noteContent: string; textContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
     expect([stored.data.noteContent.length, stored.data.textContent]).toEqual([note.noteContent!.length, '长 edited']);
+  });
+
+  it('hands answers longer than 1 MiB over HTTP, once each, so that two at once leave the socket open', { timeout: 120_000 }, async () => {
+    const note = new ZelkNote({ title: '两次读取', noteType: 'richtext', noteContent: 'x'.repeat(BridgeFrameBytes + 1), textContent: '' });
+    expect((await post('NoteService', 'createNote', [wire(note)])).answer).toMatchObject({ result: { data: { uuid: note.uuid } } });
+    const from = live.client.frames.length;
+    const read = () => spaceCaller(live, space)<{ data: { noteContent: string } }>('NoteService', 'queryNoteByUuid', [note.uuid]);
+    const both = await Promise.all([read(), read()]);
+    expect(both.map((n) => n.data.noteContent.length)).toEqual([BridgeFrameBytes + 1, BridgeFrameBytes + 1]);
+    const frames = live.client.frames.slice(from);
+    expect(Math.max(...frames.map((f) => f.length))).toBeLessThan(1024 * 1024);
+    const key = frames.map((f) => JSON.parse(f) as { parked?: string }).find((m) => m.parked)?.parked;
+    const again = new URL(`${BridgeParkedAnswerPath}/${key}`, live.host.server.url);
+    again.searchParams.set('token', readFileSync(join(live.home.dir, 'bridge-token'), 'utf8'));
+    expect((await fetch(again)).status).toBe(404);
+    expect((await live.client.call('SpaceConfigService', 'getCurrentSpaceId', [])).id).toBeGreaterThan(0);
   });
 
   it.each([

@@ -3,8 +3,11 @@
 // arriving and messages being parsed and answered each stay under a budget over all sockets.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { BridgeCloseCodes, BridgeFrameBytes, type BridgeAnswer, type HostMessage } from '../../common/service/bridgeProtocol';
+import {
+  BridgeCloseCodes, BridgeFrameBytes, BridgeInlineAnswerBytes, BridgeLargeCallBytes, type BridgeAnswer, type BridgeParkedAnswer,
+} from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
+import { ParkedAnswers } from './parkedAnswers';
 
 const MiB = 1024 * 1024;
 
@@ -21,7 +24,17 @@ export const bridgeLimits = {
   maxHandledBytes: 32 * MiB,
   /** What may wait unsent for a socket before it counts as no longer reading. */
   maxUnsentBytes: 16 * MiB,
+  /** Longer answers wait to be fetched over HTTP, at most this much of them at once, each for a minute. */
+  maxParkedBytes: BridgeLargeCallBytes,
+  parkedAnswerMs: 60_000,
 } as const;
+
+/** The bytes of a text longer than `limit`, else null; a character takes at most three, so most texts are not measured. */
+function bytesOver(text: string, limit: number): number | null {
+  if (text.length * 3 <= limit) return null;
+  const bytes = Buffer.byteLength(text);
+  return bytes > limit ? bytes : null;
+}
 
 /**
  * Admits received messages while their bytes fit the budget; the rest wait in arrival order, with
@@ -60,6 +73,7 @@ export class BridgeSockets {
   private readonly _handled = new MessageBudget(bridgeLimits.maxHandledBytes);
 
   private _largeCalls: Promise<unknown> = Promise.resolve();
+  private readonly _parked = new ParkedAnswers(bridgeLimits.maxParkedBytes, bridgeLimits.parkedAnswerMs);
 
   constructor(private readonly _bridge: BridgeHost) {}
 
@@ -70,6 +84,11 @@ export class BridgeSockets {
     return answer;
   }
 
+  /** The text of an answer parked for fetching, given out once. */
+  takeParked(key: string): string | undefined {
+    return this._parked.take(key);
+  }
+
   serve(socket: WebSocket, connection: Socket): void {
     if (this._open.size >= bridgeLimits.maxSockets) {
       socket.close(BridgeCloseCodes.tooManySockets, '连接过多');
@@ -77,23 +96,33 @@ export class BridgeSockets {
     }
     this._open.add(socket);
     this._meterArrivals(socket, connection);
-    const send = (message: HostMessage) => {
+    const send = (text: string) => {
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > bridgeLimits.maxUnsentBytes) {
         socket.close(BridgeCloseCodes.fellBehind, '读取过慢，已断开连接');
         return;
       }
-      socket.send(JSON.stringify(message));
+      socket.send(text);
     };
-    const stop = this._bridge.onEvent(send);
+    const answer = (message: BridgeAnswer) => {
+      const text = JSON.stringify(message);
+      const bytes = bytesOver(text, BridgeInlineAnswerBytes);
+      if (bytes === null) return send(text);
+      const key = this._parked.park(text, bytes, socket);
+      const parked: BridgeParkedAnswer | BridgeAnswer = key !== null ? { id: message.id, parked: key }
+        : { id: message.id, error: { type: 'BridgeError', message: '主机正忙，请稍后再试' } };
+      send(JSON.stringify(parked));
+    };
+    const stop = this._bridge.onEvent((event) => send(JSON.stringify(event)));
     socket.on('message', (data: Buffer) => {
       this._handled.admit(data.length, socket, async () => {
-        const answer = await this._bridge.handleText(data.toString('utf8'));
-        if (answer) send(answer);
+        const message = await this._bridge.handleText(data.toString('utf8'));
+        if (message) answer(message);
       });
     });
     socket.once('close', () => {
       this._open.delete(socket);
+      this._parked.dropFor(socket);
       stop();
     });
     socket.on('error', stop);

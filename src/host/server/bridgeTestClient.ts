@@ -1,6 +1,6 @@
 // Test support: a Node WebSocket client that speaks the bridge protocol to a running host.
 import WebSocket from 'ws';
-import type { BridgeAnswer, BridgeEvent } from '../../common/service/bridgeProtocol';
+import { BridgeParkedAnswerPath, type BridgeAnswer, type BridgeEvent, type BridgeParkedAnswer } from '../../common/service/bridgeProtocol';
 
 export interface TestBridgeClient {
   call(service: string, method: string, args?: unknown[], space?: string | null): Promise<BridgeAnswer>;
@@ -31,10 +31,18 @@ export async function connectTestBridge(url: string, headers: Record<string, str
   const waiting = new Map<number, (answer: BridgeAnswer) => void>();
   const events: BridgeEvent[] = [];
   const frames: string[] = [];
+  // an answer too long for the socket is fetched as a window fetches it
+  const fetchParked = async ({ id, parked }: BridgeParkedAnswer): Promise<BridgeAnswer> => {
+    const at = new URL(`${BridgeParkedAnswerPath}/${parked}`, url.replace(/^ws/, 'http'));
+    at.search = new URL(url).search;
+    const response = await fetch(at, { headers });
+    return response.ok ? await response.json() as BridgeAnswer : { id, error: { type: 'ConnectionError', message: `无法取回主机的回答 (${response.status})` } };
+  };
   socket.on('message', (data: Buffer) => {
     frames.push(data.toString('utf8'));
-    const message = JSON.parse(data.toString('utf8')) as BridgeAnswer | BridgeEvent;
+    const message = JSON.parse(data.toString('utf8')) as BridgeAnswer | BridgeParkedAnswer | BridgeEvent;
     if ('event' in message) events.push(message);
+    else if ('parked' in message) void fetchParked(message).then((answer) => waiting.get(message.id)?.(answer));
     else waiting.get(message.id)?.(message);
   });
   // A call the host can no longer answer ends with the error a window gets, so a test never waits on it.

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import { BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
 import { AccessTokenResetPath } from '../../common/service/uiAccessService';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
@@ -87,6 +87,11 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       const message = await sockets.handleLarge(request.body);
       if (!message) return reply.code(400).send({ error: '无效的调用消息' });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+    });
+    scope.get<{ Params: { key: string } }>(`${BridgeParkedAnswerPath}/:key`, async (request, reply) => {
+      const text = sockets.takeParked(request.params.key);
+      if (text === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
+      return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text);
     });
     scope.post(AccessTokenResetPath, async (_request, reply) => {
       const fresh = token.reset();

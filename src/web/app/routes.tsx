@@ -41,6 +41,8 @@ import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPa
 import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
 import { MobileDocListPage } from '../view/mobile/doc/MobileDocPage';
 import { MobileDocRepositoryRoutePage } from '../view/mobile/doc/MobileDocRepositoryPage';
+import { MobileDocGroupRoutePage } from '../view/mobile/doc/group/MobileDocGroupView';
+import { MobileDocRepoSearchRoutePage } from '../view/mobile/doc/search/MobileDocRepoSearchPage';
 import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
 import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
 import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
@@ -144,8 +146,8 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/note/export/:noteId', element: <MobileNoteExportPage /> },
   { path: '/mobile/doc', element: <MobileDocListPage /> },
   { path: '/mobile/doc/repo/:docRepoId', element: <MobileDocRepositoryRoutePage /> },
-  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileFramePage /> },
-  { path: '/mobile/doc/group/:docGroupId', element: <MobileFramePage /> },
+  { path: '/mobile/doc/repo/:docRepoId/search', element: <MobileDocRepoSearchRoutePage /> },
+  { path: '/mobile/doc/group/:docGroupId', element: <MobileDocGroupRoutePage /> },
   { path: '/mobile/task', element: <Navigate to="/mobile" replace /> },
   { path: '/mobile/task/detail/:taskId', element: <MobileTaskDetailPage /> },
   { path: '/mobile/task/detail/:taskId/progress', element: <MobileTaskProgressPage /> },

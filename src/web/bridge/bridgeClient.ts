@@ -1,6 +1,6 @@
 // The tab's one WebSocket to the host: calls with answers, and events.
 import {
-  BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPath, BridgePath, BridgeTokenParam, type BridgeAnswer,
+  BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam, type BridgeAnswer,
   type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
@@ -103,7 +103,22 @@ export class BridgeClient {
       throw new BridgeError('ConnectionError', '与主机的连接已断开');
     }
     if (!response.ok) throw new BridgeError('ArgumentError', `主机拒绝了调用 (${response.status})`);
-    const answer = (await response.json()) as BridgeAnswer;
+    return BridgeClient._resultOf((await response.json()) as BridgeAnswer);
+  }
+
+  /** An answer too long for the socket, fetched from where the host keeps it for this window. */
+  private async _fetchParked(key: string): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(this.hostUrl(`${BridgeParkedAnswerPath}/${encodeURIComponent(key)}`));
+    } catch {
+      throw new BridgeError('ConnectionError', '与主机的连接已断开');
+    }
+    if (!response.ok) throw new BridgeError('ConnectionError', `无法取回主机的回答 (${response.status})`);
+    return BridgeClient._resultOf((await response.json()) as BridgeAnswer);
+  }
+
+  private static _resultOf(answer: BridgeAnswer): unknown {
     if ('error' in answer) throw new BridgeError(answer.error.type, answer.error.message);
     return decodeBridgeValue(answer.result);
   }
@@ -141,13 +156,14 @@ export class BridgeClient {
     const pending = this._pending.get(answer.id);
     if (!pending) return;
     this._pending.delete(answer.id);
-    if ('error' in answer) pending.reject(new BridgeError(answer.error.type, answer.error.message));
-    else {
-      try {
-        pending.resolve(decodeBridgeValue(answer.result));
-      } catch (error) {
-        pending.reject(error as Error);
-      }
+    if ('parked' in answer) {
+      this._fetchParked(answer.parked).then((value) => pending.resolve(value), (error: Error) => pending.reject(error));
+      return;
+    }
+    try {
+      pending.resolve(BridgeClient._resultOf(answer));
+    } catch (error) {
+      pending.reject(error as Error);
     }
   }
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { keyStorageId } from '../../../src/common/client/client';
 import { ZelkUserInfo } from '../../../src/common/client/userFileRecords';
+import { ZelkNoteShare } from '../../../src/common/client/noteRecords';
 import { ConfigKeys } from '../../../src/common/service/configService';
 import { ServerKeyStorage } from '../../../src/host/app/user/serverKeyStorage';
 import { bridgeUrl, connectTestBridge } from '../../../src/host/server/bridgeTestClient';
@@ -12,6 +13,7 @@ import { LoopbackProtocolServer } from '../../../src/host/service/protocol/loopb
 import { hasBrowser, launchBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, type StoredNote } from '../support/drawboardNotes';
 import { removeHome, startHostProcess, type HostProcess } from '../support/hostProcess';
+import { png } from '../support/pngBytes';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -153,5 +155,66 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await page.getByText('已删除分享!').waitFor();
     expect(server.shares.has(String(share.uuid))).toBe(false);
     await page.close();
+  });
+
+  /** A private share of the note made through the host, as the share dialog makes it; its reader's address. */
+  const shareOf = async (uuid: string) => {
+    const created = await notes.call<{ data: { uuid: string } }>('NoteService', 'createShare',
+      [{ className: 'ZelkNoteShare', data: new ZelkNoteShare({ noteId: uuid, password: 'pw12ab34cd56' }).toJson() }]);
+    return at(`/note/share/${created.data.uuid}?p=pw12ab34cd56`);
+  };
+
+  it('shows a shared note\'s pictures from this space\'s assets, never one named by a path, and keeps them in the saved copy', async () => {
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['封面.png', png(160, 100).toString('base64')]);
+    const uuid = await notes.create('带图的分享', JSON.stringify({ version: 1, blocks: [
+      { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '看这张图' }] },
+      { id: 'i1', type: 'image', assetId: picture.uuid },
+      { id: 'i2', type: 'image', assetId: `${host.home}/documents/secret.png` },
+    ] }), { noteType: 'richtext', textContent: '看这张图' });
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const reader = await context.newPage();
+    await reader.goto(await shareOf(uuid));
+    const view = reader.getByTestId('shared-note-editor');
+    await view.getByText('看这张图').waitFor({ timeout: 30_000 });
+    const images = view.locator('.zelk-rt-image');
+    await expect.poll(() => images.first().locator('img').evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)).catch(() => 0),
+      { timeout: 20_000 }).toBe(160);
+    expect(await images.nth(1).locator('img').count()).toBe(0);
+    await reader.screenshot({ path: join(shots, 'shared-note-pictures-1440.png') });
+    await reader.getByRole('button', { name: '更多' }).click();
+    await reader.getByText('保存笔记', { exact: true }).click();
+    await reader.getByText('保存成功').waitFor();
+    const found = await notes.call<{ data: StoredNote }[]>('NoteService', 'queryNoteList', ['带图的分享', [], '']);
+    const saved = await notes.read(found.map((n) => n.data).find((n) => n.uuid !== uuid)!.uuid);
+    expect(saved.noteContent).toContain(picture.uuid);
+    expect(saved.noteContent).not.toContain('secret.png');
+    await context.close();
+  });
+
+  it('shows a shared drawboard and mind map in their own read-only views, and exports the board as a picture', async () => {
+    const board = await notes.create('分享的画板', JSON.stringify({ elements: [
+      { type: 'rect', id: 'r1', rect: { left: 0, top: 0, right: 240, bottom: 160 } },
+      { type: 'rect', id: 'r2', rect: { left: 320, top: 60, right: 480, bottom: 220 } },
+    ] }), { textContent: '' });
+    const map = await notes.create('分享的导图', JSON.stringify({ primaryRootId: 'root', nodes: [
+      { uuid: 'root', content: '分享的根' }, { uuid: 'c1', parentId: 'root', content: '第一个分支' }] }), { noteType: 'mindmap' });
+    const reader = await browser.newPage({ viewport: { width: 1440, height: 900 }, acceptDownloads: true });
+    await reader.goto(await shareOf(board));
+    const canvas = reader.getByTestId('shared-note-board').locator('canvas').first();
+    await canvas.waitFor({ timeout: 30_000 });
+    // the board fills the page below its top bar, within the content's inset
+    const box = (await canvas.boundingBox())!;
+    expect([box.width > 1000, box.y >= 52, box.x >= 20]).toEqual([true, true, true]);
+    await reader.screenshot({ path: join(shots, 'shared-drawboard-1440.png') });
+    await reader.getByRole('button', { name: '更多' }).click();
+    const download = reader.waitForEvent('download');
+    await reader.getByText('导出为图片', { exact: true }).click();
+    expect((await download).suggestedFilename()).toMatch(/^分享的画板-\d{8}_\d{6}\.png$/);
+    await reader.getByText('导出成功!').waitFor();
+
+    await reader.goto(await shareOf(map));
+    await reader.getByTestId('shared-note-mind').getByText('第一个分支').waitFor({ timeout: 30_000 });
+    await reader.screenshot({ path: join(shots, 'shared-mindmap-1440.png') });
+    await reader.close();
   });
 });

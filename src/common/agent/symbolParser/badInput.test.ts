@@ -29,6 +29,7 @@ const inputs: [string, string][] = [
   ['a long qualified chain', `${'a::'.repeat(long / 3)}b`],
   ['opening angle brackets', `class A${'<'.repeat(long)}`],
   ['opening braces on one line', '{'.repeat(long)],
+  ['100,000 impl heads on one line', 'impl S {'.repeat(long)],
   ['opening parentheses', `void f${'('.repeat(long)}`],
   ['semicolons after a carriage return', `import a${';'.repeat(long)}\rb`],
   ['a long generic parameter list', `public <${'T,'.repeat(long / 2)}> void f(`],
@@ -37,6 +38,7 @@ const inputs: [string, string][] = [
   ['calls before one block', `${'  f(x);\n'.repeat(50_000)}{\n}`],
   ['unclosed type parameters on every line', 'class A<\nimpl<T\nextension E<T on\n'.repeat(10_000)],
   ['unclosed parameter lists on every line', 'const f = (\n'.repeat(20_000)],
+  ['parameter lists that all close on the last line', `${'  void run(int x;\n'.repeat(20_000)}${')'.repeat(20_000)}`],
   ['type declarations each before an unclosed constant block', 'type A int\n\nconst (\n'.repeat(20_000)],
   ['a staircase of indented functions', Array.from({ length: 5_000 }, (_, i) => `${' '.repeat(i)}def f${i}():`).join('\n')],
   ['a million blank lines between definitions', `async${'\n'.repeat(1_000_000)}def f(\n${'\n'.repeat(1_000_000)}def g(`],
@@ -52,7 +54,7 @@ describe('bad input gives a listing without hanging', () => {
     }
   }, 20_000);
 
-  it('reports unknown ends once a file has used up its block scanning', () => {
+  it('reports unknown ends for blocks that never close', () => {
     const content = 'void f() {\n'.repeat(20_000);
     const ends = listSymbols('/a.cpp', content, 'function').symbols.map((s) => s.endLine);
     expect(ends).toHaveLength(20_000);

@@ -123,7 +123,7 @@ export class DartParser extends SymbolParser {
       if (fn) {
         if (keywords.has(fn[1])) return;
         const close = this.findParenClose(i);
-        return member(fn[1], parent ? 'method' : 'function', cutText(this.extractMultiLineSignature(i, close < 0 ? i : close), signatureLimit));
+        return member(fn[1], parent ? 'method' : 'function', cutText(this.extractMultiLineSignature(i, close < 0 ? i : close, signatureLimit), signatureLimit));
       }
       const op = operatorLine.exec(line);
       if (op) member(`operator ${op[1]}`, 'method');

@@ -29,10 +29,19 @@ const variableLines = [/^(?:pub\s+)?static\s+(\w+)\s*:/, /^(?:pub\s+)?const\s+(\
 
 /** Rust: use and mod, traits, structs, enums, impl blocks, functions and methods, aliases, macros, bindings. */
 export class RustParser extends SymbolParser {
+  private readonly forMentions = new Map<number, boolean>();
+
+  /** Whether the line holds " for ", asked once per line however many impl heads it holds. */
+  private mentionsFor(i: number): boolean {
+    let mentions = this.forMentions.get(i);
+    if (mentions === undefined) this.forMentions.set(i, mentions = this.trimmed(i).includes(' for '));
+    return mentions;
+  }
+
   parse(namePattern: string | undefined, symbolType: string): CodeSymbol[] {
     const traitRanges = this.braceRanges([traitImplRange], true);
     const inherentRanges = this.braceRanges([inherentImplRange], true)
-      .filter((r) => !this.trimmed(r.start).includes(' for '));
+      .filter((r) => !this.mentionsFor(r.start));
     const ranges = [...traitRanges, ...inherentRanges];
     const symbols: CodeSymbol[] = [];
     const access = (i: number) => (this.trimmed(i).startsWith('pub') ? 'public' : undefined);
@@ -57,7 +66,7 @@ export class RustParser extends SymbolParser {
       });
     };
     implStage(traitImpl, (g) => `${g[0]} for ${g[1]}`, () => true);
-    implStage(inherentImpl, (g) => g[0] ?? '', (i) => !this.trimmed(i).includes(' for '));
+    implStage(inherentImpl, (g) => g[0] ?? '', (i) => !this.mentionsFor(i));
 
     this.forEachLine(true, (i, t) => {
       const name = functionLine.exec(t)?.[1];

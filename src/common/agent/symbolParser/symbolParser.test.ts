@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CodeSymbol } from './codeSymbol';
 import { findCommentedLines } from './commentedLines';
 import { GenericParser } from './genericParser';
+import type { TypeRange } from './symbolParser';
 
 const parserOf = (lines: string[]) => new GenericParser(lines.join('\n'), lines);
+
+class ParentProbe extends GenericParser {
+  parentOf(ranges: readonly TypeRange[], index: number): string | undefined { return this.findParent(ranges, index); }
+}
 
 describe('filters', () => {
   const source = ['function getName() {}', 'function forget() {}', 'class Shape {}'].join('\n');
@@ -78,5 +83,38 @@ describe('block helpers', () => {
   it('marks lines with comment markers anywhere and lines inside block comments', () => {
     const marked = findCommentedLines(['int a; // x', '/* c', ' c */ int b;', 'int c;', 'url = "http://x";']);
     expect([...marked]).toEqual([1, 1, 0, 0, 1]);
+  });
+});
+
+describe('enclosing ranges', () => {
+  const probeOf = (lineCount: number) => {
+    const lines = Array.from({ length: lineCount }, () => 'x');
+    return new ParentProbe(lines.join('\n'), lines);
+  };
+
+  it('name the first range in order that strictly contains the line', () => {
+    const ranges: TypeRange[] = [
+      { start: 5, end: 9, name: 'A' }, { start: 0, end: undefined, name: 'B' }, { start: 6, end: 7, name: 'C' },
+      { start: 2, end: 1, name: 'D' }, { start: 3, end: 40, name: 'E' },
+    ];
+    const probe = probeOf(12);
+    expect(Array.from({ length: 12 }, (_, i) => probe.parentOf(ranges, i) ?? '-').join('')).toBe('-BBBBBAAAABB');
+    expect(probeOf(12).parentOf(ranges.slice(2), 4)).toBe('E');
+  });
+
+  // Each range read once, not once per line: 4,000 one-line ranges asked for every line.
+  it('read each range a bounded number of times however many lines ask', () => {
+    let reads = 0;
+    const plain = Array.from({ length: 4000 }, (_, k): TypeRange => ({ start: 2 * k, end: 2 * k, name: `R${k}` }));
+    const counted = new Proxy(plain, {
+      get: (target, key, receiver) => {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const probe = probeOf(8000);
+    const parents = Array.from({ length: 8000 }, (_, i) => probe.parentOf(counted, i));
+    expect(parents.every((p) => p === undefined)).toBe(true);
+    expect(reads).toBeLessThan(3 * 8000);
   });
 });

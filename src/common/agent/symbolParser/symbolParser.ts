@@ -13,6 +13,30 @@ export interface TypeRange {
 }
 
 /**
+ * For every line, the position in `ranges` of the first range that strictly contains it, or -1. Ranges in
+ * order each take the lines of theirs that no earlier one took, skipping taken runs through a pointer to the
+ * next free line, so every line is taken once however many ranges overlap it.
+ */
+function firstContainingRanges(ranges: readonly TypeRange[], lineCount: number): Int32Array {
+  const table = new Int32Array(lineCount).fill(-1);
+  const nextFree = Int32Array.from({ length: lineCount + 1 }, (_, i) => i);
+  const free = (line: number) => {
+    let root = line;
+    while (nextFree[root] !== root) root = nextFree[root];
+    for (let i = line; nextFree[i] !== root;) [i, nextFree[i]] = [nextFree[i], root];
+    return root;
+  };
+  ranges.forEach((range, k) => {
+    const last = range.end === undefined ? lineCount - 1 : Math.min(range.end, lineCount - 1);
+    for (let i = free(Math.min(Math.max(range.start + 1, 0), lineCount)); i <= last; i = free(i + 1)) {
+      table[i] = k;
+      nextFree[i] = i + 1;
+    }
+  });
+  return table;
+}
+
+/**
  * Base of the line-based parsers: the file's text and lines, the shared block helpers and the two ways
  * of scanning (line by line, or one pattern over the whole text). One parser serves one `parse` call.
  */
@@ -24,6 +48,7 @@ export abstract class SymbolParser {
   private commented?: Uint8Array;
   private lineOffsets?: Int32Array;
   private finder?: CharFinder;
+  private readonly parentTables = new WeakMap<readonly TypeRange[], Int32Array>();
 
   constructor(content: string, lines: readonly string[]) {
     this.content = content;
@@ -50,11 +75,19 @@ export abstract class SymbolParser {
     return this.scanner.findIndentBlockEnd(index);
   }
 
-  extractMultiLineSignature(startIndex: number, endIndex: number): string {
+  /**
+   * The trimmed lines joined with one space; once the text is longer than `upTo` no more lines are added,
+   * as a signature cut there shows none of them, and a parameter list left open would join the rest of the file.
+   */
+  extractMultiLineSignature(startIndex: number, endIndex: number, upTo = Infinity): string {
     if (startIndex < 0 || startIndex >= this.lines.length) return '';
     const last = Math.min(Math.max(endIndex, 0), this.lines.length - 1);
     const parts: string[] = [];
-    for (let i = startIndex; i <= last; i++) parts.push(this.trimmed(i));
+    let length = -1;
+    for (let i = startIndex; i <= last && length <= upTo; i++) {
+      parts.push(this.trimmed(i));
+      length += this.trimmed(i).length + 1;
+    }
     return parts.join(' ');
   }
 
@@ -125,10 +158,10 @@ export abstract class SymbolParser {
 
   /** Name of the first range that strictly contains the line; its own declaration line is outside it. */
   protected findParent(ranges: readonly TypeRange[], index: number): string | undefined {
-    for (const r of ranges) {
-      if (r.start < index && (r.end === undefined || index <= r.end)) return r.name;
-    }
-    return undefined;
+    let table = this.parentTables.get(ranges);
+    if (!table) this.parentTables.set(ranges, table = firstContainingRanges(ranges, this.lines.length));
+    const k = index >= 0 && index < table.length ? table[index] : -1;
+    return k < 0 ? undefined : ranges[k].name;
   }
 
   protected applyFilters(symbols: CodeSymbol[], symbolType: string, namePattern: string | undefined): CodeSymbol[] {

@@ -53,6 +53,14 @@ describe('Markdown reader under bad input', () => {
     expect(MarkdownCodec.decode(markdown).plainText).toBe(markdown);
   }, guard.timeout);
 
+  it('keeps the cells of a wide header over many short rows in proportion to the text', () => {
+    const markdown = `${'| h '.repeat(300)}|\n${'| --- '.repeat(300)}|\n${'| x |\n'.repeat(300)}`;
+    const document = MarkdownCodec.decode(markdown);
+    const cells = [...document.blocks].reduce((sum, b) => sum + (b instanceof TableBlockNode ? b.table.rows.length * b.table.rows[0].length : 0), 0);
+    expect(cells).toBeLessThanOrEqual(4 * markdown.length);
+    expect(document.plainText.split('x')).toHaveLength(301);
+  }, guard.timeout);
+
   it('reads 8,000 unclosed underlines before an escaped close as their text', () => {
     const open = '<u>a'.repeat(8000);
     expect(MarkdownCodec.decode(`${open}\\</u>`).plainText).toBe(`${open}</u>`);

@@ -309,6 +309,11 @@ function cellInline(text: string): InlineNode[] {
   return trimCellEdges(out);
 }
 
+// Short rows are padded to the header's width, so a wide header over many short rows would make cells in
+// proportion to the product of the two: the table ends before a row that would give it more cells than this
+// many per character of its lines, and the lines after it are read as whatever else they are.
+const cellsPerCharacter = 4;
+
 /** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
   const width = rows[0].length;
@@ -419,7 +424,12 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       const rows = [splitTableRow(line)];
       const alignments = parseTableAlignments(next);
       i += 2;
-      while (i < lines.length && looksLikeTableRow(lines[i])) rows.push(splitTableRow(lines[i++]));
+      let characters = line.length + next.length;
+      const fits = (row: string) => (rows.length + 1) * rows[0].length <= cellsPerCharacter * (characters + row.length);
+      while (i < lines.length && looksLikeTableRow(lines[i]) && fits(lines[i])) {
+        characters += lines[i].length;
+        rows.push(splitTableRow(lines[i++]));
+      }
       blocks.push(buildTable(rows, alignments, newId('table')));
       continue;
     }

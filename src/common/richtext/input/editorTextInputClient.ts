@@ -57,10 +57,10 @@ export class EditorTextInputClient implements TextInputClientPort {
 
   // ---- called by the view
 
+  /** The platform's text and selection follow the document; its bounds follow apart, once laid out. */
   syncBuffer(): void {
     this.rebuildEditingValue();
     if (!this.controller.compositionState && this.isAttached) this.connection!.setEditingValue(this.editingValue);
-    this.reportCaretGeometry();
   }
 
   attachAndShow(): void {

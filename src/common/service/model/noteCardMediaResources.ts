@@ -47,6 +47,13 @@ function readAspectRatio(map: JsonMap): number | null {
   return null;
 }
 
+export interface NoteCardVideoJson {
+  blockId: string; assetId: string; file: string; url: string; title: string; aspectRatio: number | null;
+}
+
+/** What the host answers for one card: the media of the note's stored body. */
+export interface NoteCardMediaJson { noteId: string; images: string[]; videos: NoteCardVideoJson[] }
+
 export class NoteCardVideoResource {
   constructor(
     readonly blockId: string,
@@ -69,6 +76,17 @@ export class NoteCardVideoResource {
 
   get hasPreviewSource(): boolean {
     return [this.assetId, this.file, this.url].some((v) => v.trim() !== '');
+  }
+
+  toJson(): NoteCardVideoJson {
+    return { blockId: this.blockId, assetId: this.assetId, file: this.file, url: this.url, title: this.title, aspectRatio: this.aspectRatio };
+  }
+
+  /** The form `toJson` writes; a field of another kind reads as empty. */
+  static fromJson(map: JsonMap): NoteCardVideoResource {
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const ratio = typeof map.aspectRatio === 'number' && Number.isFinite(map.aspectRatio) && map.aspectRatio > 0 ? map.aspectRatio : null;
+    return new NoteCardVideoResource(text(map.blockId), text(map.assetId), text(map.file), text(map.url), text(map.title), ratio);
   }
 
   static fromMap(map: JsonMap): NoteCardVideoResource | null {
@@ -100,6 +118,19 @@ export class NoteCardMediaResources {
     this.images = Object.freeze([...images]);
     this.videos = Object.freeze([...videos]);
     Object.freeze(this);
+  }
+
+  toJson(noteId: string): NoteCardMediaJson {
+    return { noteId, images: [...this.images], videos: this.videos.map((v) => v.toJson()) };
+  }
+
+  /** The form `toJson` writes; entries of another kind are left out, and anything but a map reads as no media. */
+  static fromJson(value: unknown): NoteCardMediaResources {
+    if (!isMap(value)) return NoteCardMediaResources.empty;
+    const map = value;
+    const images = Array.isArray(map.images) ? map.images.filter((i): i is string => typeof i === 'string') : [];
+    const videos = Array.isArray(map.videos) ? map.videos.filter(isMap).map((v) => NoteCardVideoResource.fromJson(v)) : [];
+    return images.length === 0 && videos.length === 0 ? NoteCardMediaResources.empty : new NoteCardMediaResources(images, videos);
   }
 
   /** The media of a note's content, in document order, each once; the empty value for anything unreadable. */

@@ -65,18 +65,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
   }
 
   readNoteCache(uuid: string): Promise<ZelkNote | null> {
-    const text = this.caches().read(noteCacheKey(uuid));
-    if (!text) return Promise.resolve(null);
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Promise.resolve(parsed && typeof parsed === 'object' ? ZelkNote.fromJson(parsed as Record<string, unknown>) : null);
-    } catch (error) {
-      // A damaged cache entry is not the note: the record is read instead, and the text is kept aside.
-      console.error(`读取笔记缓存失败: ${error instanceof Error ? error.message : String(error)}`);
-      this.caches().write(`${noteCacheKey(uuid)}.damaged`, text);
-      this.caches().write(noteCacheKey(uuid), '');
-      return Promise.resolve(null);
-    }
+    return Promise.resolve(this.caches().readNote(uuid));
   }
 
   saveNoteCache(generation: number, sequence: number, note: ZelkNote): Promise<boolean> {

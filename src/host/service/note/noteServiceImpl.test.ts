@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZelkNote } from '../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { LocalDatabase } from '../../local/database/localDatabase';
@@ -91,5 +91,38 @@ describe('note merge', () => {
     await Promise.all([service().mergeRows([row('first', '2024-01-01T00:00:00Z')]), service().mergeRows([row('second', '2024-01-02T00:00:00Z')])]);
     expect((await service().queryNoteByUuid(m1))?.title).toBe('second');
     await service().mergeRows([]);
+  });
+});
+
+describe('card media by note id', () => {
+  const body = (...blocks: object[]) => JSON.stringify({ version: 1, blocks });
+  const image = (assetId: string) => ({ id: `i-${assetId}`, type: 'image', assetId });
+  const video = { id: 'v', type: 'video', assetId: 'clip', title: '片段' };
+
+  it('answers the media of the live rich-text bodies among the ids in one query, and nothing for the rest', async () => {
+    const notes = [
+      new ZelkNote({ uuid: 'pics', noteType: 'richtext', noteContent: body(image('a1'), video, image('a2')) }),
+      new ZelkNote({ uuid: 'plain', noteType: 'RichText', noteContent: body({ id: 'p', type: 'paragraph', content: [] }) }),
+      new ZelkNote({ uuid: 'legacy', noteType: 'text', noteContent: JSON.stringify([{ type: 'image', path: 'old.png' }]) }),
+      new ZelkNote({ uuid: 'board', noteType: 'drawboard', noteContent: body(image('b1')) }),
+      new ZelkNote({ uuid: 'gone', noteType: 'richtext', noteContent: body(image('g1')) }),
+      new ZelkNote({ uuid: 'broken', noteType: 'richtext', noteContent: '{"blocks":[' }),
+      new ZelkNote({ uuid: 'inline', noteType: 'richtext', noteContent: body(image(`data:image/png;base64,${'A'.repeat(4096)}`)) }),
+    ];
+    for (const note of notes) await service().createNote(note);
+    await service().deleteNote(['gone']);
+    const conn = await db();
+    const prepare = vi.spyOn(conn, 'prepare');
+    const media = await service().queryNoteCardMedia(['pics', 'plain', 'legacy', 'board', 'gone', 'broken', 'inline', 'unknown']);
+    expect(prepare.mock.calls.filter(([sql]) => sql.includes('zelk_note'))).toHaveLength(1);
+    expect(media.sort((a, b) => a.noteId.localeCompare(b.noteId))).toEqual([
+      { noteId: 'legacy', images: ['old.png'], videos: [] },
+      { noteId: 'pics', images: ['a1', 'a2'], videos: [{ blockId: 'v', assetId: 'clip', file: '', url: '', title: '片段', aspectRatio: null }] },
+    ]);
+    expect(await service().queryNoteCardMedia([])).toEqual([]);
+  });
+
+  it('refuses more ids than a list shows at once, with its reason', async () => {
+    await expect(service().queryNoteCardMedia(Array.from({ length: 101 }, (_, i) => `n${i}`))).rejects.toThrow('一次最多读取 100 条笔记的图片和视频');
   });
 });

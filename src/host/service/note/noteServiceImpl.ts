@@ -8,7 +8,9 @@ import type { EndpointZelkNoteShare } from '../../../common/client/zelkEndpoints
 import { ZelkResponse } from '../../../common/client/models/zelkResponse';
 import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
-import { defaultSharePublicUrl, type NoteService } from '../../../common/service/noteService';
+import { defaultSharePublicUrl, maxNoteCardMediaBatch, type NoteService } from '../../../common/service/noteService';
+import { NoteCardMediaResources, type NoteCardMediaJson } from '../../../common/service/model/noteCardMediaResources';
+import { NoteCacheStore } from '../../app/noteCacheStore';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkNoteService } from '../../local/localZelkNoteService';
@@ -140,6 +142,16 @@ export class NoteServiceImpl implements NoteService {
     return (await this._local()).queryLiveNoteUuids(uuids);
   }
 
+  async queryNoteCardMedia(uuids: string[]): Promise<NoteCardMediaJson[]> {
+    if (uuids.length > maxNoteCardMediaBatch) throw new Error(`一次最多读取 ${maxNoteCardMediaBatch} 条笔记的图片和视频，收到 ${uuids.length} 条`);
+    const bodies = await (await this._local()).queryRichTextBodies(uuids);
+    return bodies.map((b) => {
+      const media = NoteCardMediaResources.fromNoteContent(b.noteContent).toJson(b.uuid);
+      // a card draws pictures by asset or web address only; inline picture bytes would swell the answer for nothing
+      return { ...media, images: media.images.filter((source) => !/^data:/i.test(source)) };
+    }).filter((m) => m.images.length > 0 || m.videos.length > 0);
+  }
+
   async queryHeartMap(): Promise<ZelkResponse> {
     return (await this._local()).queryHeartMap();
   }
@@ -171,14 +183,21 @@ export class NoteServiceImpl implements NoteService {
     return (await this._shares()?.queryShare(noteUuid)) ?? null;
   }
 
+  /** The note as its owner has it when sharing: the editor's unsaved copy while one is held, else the stored note. */
+  private async _noteAsHeld(uuid: string): Promise<ZelkNote | null> {
+    const stored = await this.queryNoteByUuid(uuid);
+    const cached = stored ? NoteCacheStore.instance.readNote(uuid) : null;
+    return cached?.uuid === uuid ? cached : stored;
+  }
+
   async createShare(share: ZelkNoteShare): Promise<ZelkNoteShare | null> {
     const shares = this._shares();
-    return shares ? shares.createShare(share, await this.queryNoteByUuid(share.noteId)) : null;
+    return shares ? shares.createShare(share, await this._noteAsHeld(share.noteId)) : null;
   }
 
   async updateShare(share: ZelkNoteShare): Promise<void> {
     const shares = this._shares();
-    if (shares) await shares.updateShare(share, await this.queryNoteByUuid(share.noteId));
+    if (shares) await shares.updateShare(share, await this._noteAsHeld(share.noteId));
   }
 
   async deleteShare(shareUuids: string[]): Promise<void> {

@@ -9,6 +9,8 @@ import { ZelkUserInfo } from '../../../common/client/userFileRecords';
 import { ConfigKeys } from '../../../common/service/configService';
 import { MemoryConfigStore } from '../../../common/service/memoryConfigStore';
 import { defaultSharePublicUrl } from '../../../common/service/noteService';
+import { noteCacheKey } from '../../../common/service/drawboardPersistence';
+import { NoteCacheStore } from '../../app/noteCacheStore';
 import { ServerKeyStorage } from '../../app/user/serverKeyStorage';
 import { UserServiceImpl } from '../../app/user/userServiceImpl';
 import { useSyncTestSpace } from '../dataChange/syncTestSpace';
@@ -82,6 +84,13 @@ describe('note shares', () => {
     expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第一版');
     note.textContent = '第二版';
     await s.updateNote(note);
+    await s.updateShare(created!);
+    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
+    // typed but not yet saved: the editor's copy is what is shared; a damaged copy is not
+    NoteCacheStore.instance.write(noteCacheKey(note.uuid), JSON.stringify({ ...note.toJson(), textContent: '未保存的第三版' }));
+    await s.updateShare(created!);
+    expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('未保存的第三版');
+    NoteCacheStore.instance.write(noteCacheKey(note.uuid), '{"title":');
     await s.updateShare(created!);
     expect((await s.queryShareNote(created!.uuid, 'pw12'))?.textContent).toBe('第二版');
   });

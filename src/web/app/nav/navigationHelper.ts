@@ -66,6 +66,10 @@ export class NavigationHelper {
   }
 
   static navigateToMobileDocGroup(groupId: string): void { NavigationHelper._go(`/mobile/doc/group/${groupId}`, { docGroupId: groupId }); }
+  /** `replaceRoute`: opening a hit also closes the page the search was opened from. */
+  static navigateToMobileDocRepoSearch(repoId: string, extra: PageParams = {}): void {
+    NavigationHelper._go(`/mobile/doc/repo/${repoId}/search`, { docRepoId: repoId, ...extra });
+  }
   static navigateToSearch(type?: string, extra: PageParams = {}): void {
     const params = type !== undefined ? { type, ...extra } : extra;
     NavigationHelper._go('/mobile/search', Object.keys(params).length > 0 ? params : undefined);

@@ -12,6 +12,7 @@ import { EditorTextInputClient } from '../../../common/richtext/input/editorText
 import type { TextInputAttach, TextInputGeometry } from '../../../common/richtext/input/textInputTypes';
 import { BlockGeometryRegistry, type Box } from './blockGeometryRegistry';
 import { BlockLayoutIndex } from './blockLayoutIndex';
+import { spacingBetweenBlocks } from './blockSpacing';
 
 const overscan = 600;
 
@@ -46,6 +47,7 @@ export class EditorViewModel {
   private viewportHeight = 800;
   private revealPending = false;
   private mounted = true;
+  private frame = 0;
   /** Horizontal goal of vertical caret moves, kept while they repeat. */
   goalX: number | null = null;
   private readonly onControllerChange = () => this.controllerChanged();
@@ -56,7 +58,7 @@ export class EditorViewModel {
   private readonly onOutlineChange = () => this.outlineChanged();
 
   constructor(readonly controller: ZelkRichTextController, attach: TextInputAttach) {
-    this.layout = new BlockLayoutIndex(idsOf(controller), (i) => estimateHeight(controller.document.blockAt(i)!));
+    this.layout = new BlockLayoutIndex(idsOf(controller), (i) => estimateHeight(controller.document.blockAt(i)!), this.trailingSpacing);
     this.geometry = new BlockGeometryRegistry((id) => this.layout.indexOf(id));
     this.input = new EditorTextInputClient(controller, attach);
     this.input.geometryProvider = () => this.inputGeometry();
@@ -84,17 +86,32 @@ export class EditorViewModel {
 
   private outlineChanged(): void {
     const next = this.outlineController?.hiddenBlockIndexes() ?? new Set<number>();
-    const doc = this.controller.document;
-    for (const i of this.hiddenIndexes) if (!next.has(i) && i < this.layout.length) this.layout.setEstimated(i, estimateHeight(doc.blockAt(i)!));
-    for (const i of next) if (i < this.layout.length) this.layout.setMeasured(i, 0);
+    for (const i of this.hiddenIndexes) if (!next.has(i) && i < this.layout.length) this.layout.setHidden(i, false);
     this.hiddenIndexes = next;
+    this.hideFolded();
     this.bump();
   }
+
+  /** Hides the folded blocks; the gap below a shown block is then the one to the next shown block. */
+  private hideFolded(): void {
+    for (const i of this.hiddenIndexes) if (i < this.layout.length) this.layout.setHidden(i, true);
+    for (let i = 0; i < this.layout.length; i++) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
+  }
+
+  /** The gap below a shown block: by its kind and the next shown block's, 0 below the last. */
+  private readonly trailingSpacing = (i: number): number => {
+    const doc = this.controller.document;
+    if (this.hiddenIndexes.has(i)) return 0;
+    let next = i + 1;
+    while (next < doc.blocks.length && this.hiddenIndexes.has(next)) next++;
+    return next < doc.blocks.length ? spacingBetweenBlocks(doc.blockAt(i)!, doc.blockAt(next)!) : 0;
+  };
 
   dispose(): void {
     this.setOutline(null);
     this.setFind(null);
     this.mounted = false;
+    cancelAnimationFrame(this.frame);
     this.controller.removeListener(this.onControllerChange);
     this.input.detach();
     this.subscribers.clear();
@@ -117,7 +134,14 @@ export class EditorViewModel {
     const c = this.controller;
     if (c.lastChangeSummary.structureChanged || this.layout.length !== c.document.blocks.length) {
       this.layout.update(idsOf(c), c.lastChangedBlockIds);
-      for (const i of this.hiddenIndexes) if (i < this.layout.length) this.layout.setMeasured(i, 0);
+      if (this.hiddenIndexes.size > 0) this.hideFolded();
+    } else {
+      // a block that changed kind changes the gaps above and below it
+      for (const id of c.lastChangedBlockIds) {
+        const i = this.layout.indexOf(id);
+        if (i > 0) this.layout.setTrailingSpacing(i - 1, this.trailingSpacing(i - 1));
+        if (i >= 0) this.layout.setTrailingSpacing(i, this.trailingSpacing(i));
+      }
     }
     if (!c.lastChangeWasCompositionOnly) this.revealPending = true;
     this.bump();
@@ -163,7 +187,8 @@ export class EditorViewModel {
     let changed = false;
     for (const { id, height } of entries) {
       const i = this.layout.indexOf(id);
-      if (i < 0 || this.hiddenIndexes.has(i)) continue;
+      // a block not laid out reports no height the layout could use
+      if (i < 0 || this.hiddenIndexes.has(i) || !(height > 0) || !Number.isFinite(height)) continue;
       const top = this.layout.offsetOf(i);
       const delta = this.layout.setMeasured(i, height);
       if (Math.abs(delta) <= 0.5) continue;
@@ -189,11 +214,23 @@ export class EditorViewModel {
 
   // ---- after layout: caret reveal, painting and the platform input
 
+  /**
+   * The platform input gets the new text and selection at once, before the next key; what reads the layout (the
+   * painted boxes, the reveal, the input's bounds) waits for the frame, whose own layout it then reads, so a key
+   * forces no layout of its own and keys arriving within one frame are measured once.
+   */
   afterLayout(): void {
+    if (!this.mounted) return;
+    this.input.syncBuffer();
+    if (!this.frame) this.frame = requestAnimationFrame(() => this.beforePaint());
+  }
+
+  private beforePaint(): void {
+    this.frame = 0;
     if (!this.mounted) return;
     this.paint();
     if (this.revealPending) this.reveal();
-    this.input.syncBuffer();
+    this.input.reportCaretGeometry();
   }
 
   private reveal(): void {

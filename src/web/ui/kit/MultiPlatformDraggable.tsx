@@ -1,9 +1,15 @@
 // A draggable that starts at once under a mouse and only after a 500 ms press under a finger, with its own
-// feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5 drag: with touch drag
-// handlers, a held finger drags by pointer events instead, the page kept from scrolling meanwhile.
-import { useEffect, useRef, useState, type DragEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+// feedback image anchored to the pointer by a chosen strategy. Fingers send no HTML5 drag: a caller that follows
+// the finger (`onPointerDragMove`) gets a drag made of pointer events, which scrolls its list near the edges.
+import { useEffect, useRef, useState, type DragEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 const longPressMs = 500;
+/** A finger that moves further than this before the press is held is scrolling. */
+const pressSlopPx = 10;
+/** Within this distance of the list's top or bottom edge the list scrolls under the dragged finger. */
+const autoScrollEdgePx = 48;
+const autoScrollMaxStepPx = 16;
 
 export interface Point { x: number; y: number }
 
@@ -26,78 +32,153 @@ export interface MultiPlatformDraggableProps {
   onDragStarted?: () => void;
   onDraggableCanceled?: () => void;
   onDragCompleted?: () => void;
-  /** A finger dragging, at this point of the screen. */
-  onTouchDragMove?: (point: Point) => void;
-  /** The finger lifted here; the handler answers whether it was dropped on something. */
-  onTouchDrop?: (point: Point) => boolean;
+  /** The finger's point while a touch drag moves; it is given also after the list scrolled under a resting finger. */
+  onPointerDragMove?: (finger: Point) => void;
+  /** The finger lifted during a touch drag, at this point. */
+  onPointerDragEnd?: (finger: Point) => void;
+  /** How long a finger rests before the touch drag starts; 0 starts it on the first touch (a list in a sorting mode). */
+  pressDelayMs?: number;
 }
 
-/** A finger's drag after its press armed it: where it is and where the feedback hangs from it. */
-interface TouchDrag { pointerId: number; at: Point; anchor: Point }
+function scrollParent(el: Element | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
 
-/** While a finger drags, the page under it must not scroll: only a listener that is not passive can stop that. */
-function useNoScrollWhile(active: boolean): void {
-  useEffect(() => {
-    if (!active) return undefined;
-    const stop = (e: TouchEvent) => e.preventDefault();
-    window.addEventListener('touchmove', stop, { passive: false });
-    return () => window.removeEventListener('touchmove', stop);
-  }, [active]);
+/** How far the list scrolls in one frame for a finger at `y`: faster nearer the edge, 0 away from it. */
+export function autoScrollStep(y: number, top: number, bottom: number): number {
+  if (y < top + autoScrollEdgePx) return -Math.ceil(autoScrollMaxStepPx * Math.min(1, (top + autoScrollEdgePx - y) / autoScrollEdgePx));
+  if (y > bottom - autoScrollEdgePx) return Math.ceil(autoScrollMaxStepPx * Math.min(1, (y - bottom + autoScrollEdgePx) / autoScrollEdgePx));
+  return 0;
+}
+
+/**
+ * The touch drag: armed by a held press, then the page's panning is stopped (`touch-action: none` and the
+ * touch moves cancelled), the feedback follows the finger, and the nearest scrolling list scrolls near its edges.
+ */
+function PointerDraggable(props: MultiPlatformDraggableProps) {
+  const [finger, setFinger] = useState<Point | null>(null);
+  const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
+  const latest = useRef(props);
+  latest.current = props;
+  const stopRef = useRef<(() => void) | null>(null);
+  const dragged = useRef(false);
+  useEffect(() => () => stopRef.current?.(), []);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (stopRef.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const row = e.currentTarget;
+    const start = { x: e.clientX, y: e.clientY };
+    const pointerId = e.pointerId;
+    let at = start;
+    let armed = false;
+    let frame = 0;
+    let scroller: HTMLElement | null = null;
+    const autoScroll = () => {
+      if (scroller) {
+        const box = scroller.getBoundingClientRect();
+        const step = autoScrollStep(at.y, box.top, box.bottom);
+        const before = scroller.scrollTop;
+        if (step !== 0) scroller.scrollTop += step;
+        if (scroller.scrollTop !== before) latest.current.onPointerDragMove?.(at);
+      }
+      frame = requestAnimationFrame(autoScroll);
+    };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      at = { x: ev.clientX, y: ev.clientY };
+      if (!armed) {
+        if (Math.hypot(at.x - start.x, at.y - start.y) > pressSlopPx) stop();
+        return;
+      }
+      // Taken by this drag: a drawer gesture waiting on the same finger lets it go.
+      ev.preventDefault();
+      setFinger(at);
+      latest.current.onPointerDragMove?.(at);
+    };
+    // The drag owns the finger: no panning, and no pull or swipe of the page underneath follows it.
+    const blockPan = (ev: TouchEvent) => {
+      if (!armed) return;
+      ev.stopPropagation();
+      if (ev.cancelable) ev.preventDefault();
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      const wasArmed = armed;
+      stop();
+      if (!wasArmed) return;
+      if (ev.type === 'pointerup') {
+        latest.current.onPointerDragEnd?.({ x: ev.clientX, y: ev.clientY });
+        latest.current.onDragCompleted?.();
+      } else {
+        latest.current.onDraggableCanceled?.();
+      }
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('pointermove', move, true);
+      document.removeEventListener('pointerup', end, true);
+      document.removeEventListener('pointercancel', end, true);
+      document.removeEventListener('touchmove', blockPan, true);
+      row.style.touchAction = '';
+      stopRef.current = null;
+      setFinger(null);
+    };
+    const arm = () => {
+      armed = true;
+      dragged.current = true;
+      row.style.touchAction = 'none';
+      scroller = scrollParent(row);
+      const box = row.getBoundingClientRect();
+      setAnchor((latest.current.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: at.x - box.left, y: at.y - box.top }));
+      setFinger(at);
+      latest.current.onDragStarted?.();
+      latest.current.onPointerDragMove?.(at);
+      frame = requestAnimationFrame(autoScroll);
+    };
+    const delay = props.pressDelayMs ?? longPressMs;
+    const timer = delay > 0 ? setTimeout(arm, delay) : undefined;
+    // Capturing on the document runs before the bubbling listeners of other gestures on the window.
+    document.addEventListener('pointermove', move, true);
+    document.addEventListener('pointerup', end, true);
+    document.addEventListener('pointercancel', end, true);
+    document.addEventListener('touchmove', blockPan, { capture: true, passive: false });
+    stopRef.current = stop;
+    if (delay <= 0) arm();
+  };
+  return (
+    <div data-armed={finger !== null} onPointerDown={onPointerDown}
+      // The lifted finger of a drag is no tap, and the phone's own menu on a held press would cover the drag.
+      onClickCapture={(e) => { if (dragged.current) { dragged.current = false; e.preventDefault(); e.stopPropagation(); } }}
+      onPointerDownCapture={() => { dragged.current = false; }}
+      onContextMenu={(e) => e.preventDefault()}>
+      {props.children}
+      {finger !== null && props.feedback !== undefined && createPortal(
+        <div className="zk-drag-feedback" aria-hidden data-testid="drag-feedback"
+          style={{ position: 'fixed', left: finger.x + anchor.x, top: finger.y + anchor.y, pointerEvents: 'none', zIndex: 2000 }}>{props.feedback}</div>,
+        document.body)}
+    </div>
+  );
 }
 
 export function MultiPlatformDraggable(props: MultiPlatformDraggableProps) {
+  return props.isTouch && props.onPointerDragMove ? <PointerDraggable {...props} /> : <Html5Draggable {...props} />;
+}
+
+function Html5Draggable(props: MultiPlatformDraggableProps) {
   const [armed, setArmed] = useState(!props.isTouch);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const feedback = useRef<HTMLDivElement>(null);
-  const byPointer = props.isTouch && (props.onTouchDragMove !== undefined || props.onTouchDrop !== undefined);
-  const [touchDrag, setTouchDrag] = useState<TouchDrag | null>(null);
-  const press = useRef<{ pointerId: number; at: Point; inChild: Point } | null>(null);
-  /** The tap that ends a finger's drag is no tap on the child. */
-  const justDragged = useRef(false);
-  useNoScrollWhile(touchDrag !== null);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const anchorOf = (inChild: Point) => (props.dragAnchorStrategy ?? childDragAnchorStrategy)(inChild);
-  const arm = (e: PointerEvent<HTMLDivElement>) => {
-    justDragged.current = false;
-    const box = e.currentTarget.getBoundingClientRect();
-    press.current = { pointerId: e.pointerId, at: { x: e.clientX, y: e.clientY }, inChild: { x: e.clientX - box.left, y: e.clientY - box.top } };
-    timer.current = setTimeout(() => {
-      setArmed(true);
-      const p = press.current;
-      if (!byPointer || !p) return;
-      justDragged.current = true;
-      setTouchDrag({ pointerId: p.pointerId, at: p.at, anchor: anchorOf(p.inChild) });
-      props.onDragStarted?.();
-    }, longPressMs);
-  };
-  const disarm = () => { clearTimeout(timer.current); press.current = null; if (props.isTouch) setArmed(false); };
-  const swallowDragTap = (e: MouseEvent<HTMLDivElement>) => {
-    if (!justDragged.current) return;
-    justDragged.current = false;
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const at = { x: e.clientX, y: e.clientY };
-    if (press.current?.pointerId === e.pointerId) press.current.at = at;
-    if (touchDrag?.pointerId !== e.pointerId) return;
-    setTouchDrag({ ...touchDrag, at });
-    props.onTouchDragMove?.(at);
-  };
-  const endTouchDrag = (e: PointerEvent<HTMLDivElement>, lifted: boolean) => {
-    if (touchDrag?.pointerId === e.pointerId) {
-      setTouchDrag(null);
-      const dropped = lifted && (props.onTouchDrop?.({ x: e.clientX, y: e.clientY }) ?? false);
-      if (dropped) props.onDragCompleted?.();
-      else props.onDraggableCanceled?.();
-    }
-    disarm();
-  };
+  const arm = () => { timer.current = setTimeout(() => setArmed(true), longPressMs); };
+  const disarm = () => { clearTimeout(timer.current); if (props.isTouch) setArmed(false); };
   const onDragStart = (e: DragEvent<HTMLDivElement>) => {
     e.dataTransfer.setData('text/plain', props.data);
     if (feedback.current) {
       const box = e.currentTarget.getBoundingClientRect();
-      const anchor = anchorOf({ x: e.clientX - box.left, y: e.clientY - box.top });
+      const anchor = (props.dragAnchorStrategy ?? childDragAnchorStrategy)({ x: e.clientX - box.left, y: e.clientY - box.top });
       // The drag image is placed by the pointer's offset into it, the opposite of the feedback's offset from the pointer.
       e.dataTransfer.setDragImage(feedback.current, 0 - anchor.x, 0 - anchor.y);
     }
@@ -109,16 +190,13 @@ export function MultiPlatformDraggable(props: MultiPlatformDraggableProps) {
     disarm();
   };
   return (
-    <div draggable={armed && !byPointer} data-armed={armed} style={byPointer && armed ? { touchAction: 'none' } : undefined}
-      onPointerDown={props.isTouch ? arm : undefined} onPointerMove={byPointer ? onPointerMove : undefined}
-      onPointerUp={props.isTouch ? (e) => endTouchDrag(e, true) : undefined} onPointerCancel={props.isTouch ? (e) => endTouchDrag(e, false) : undefined}
-      onClickCapture={byPointer ? swallowDragTap : undefined} onContextMenu={byPointer ? (e) => e.preventDefault() : undefined}
+    <div draggable={armed} data-armed={armed}
+      onPointerDown={props.isTouch ? arm : undefined} onPointerUp={props.isTouch ? disarm : undefined} onPointerCancel={props.isTouch ? disarm : undefined}
       onDragStart={onDragStart} onDragEnd={onDragEnd}>
       {props.children}
       {props.feedback !== undefined ? (
-        // Drawn off screen so the browser can take it as the drag image; under a dragging finger it follows the finger.
-        <div ref={feedback} className="zk-drag-feedback" aria-hidden style={{ position: 'fixed', pointerEvents: 'none', zIndex: 1000,
-          left: touchDrag ? touchDrag.at.x + touchDrag.anchor.x : -10000, top: touchDrag ? touchDrag.at.y + touchDrag.anchor.y : -10000 }}>{props.feedback}</div>
+        // Drawn off screen so the browser can take it as the drag image.
+        <div ref={feedback} className="zk-drag-feedback" aria-hidden style={{ position: 'fixed', left: -10000, top: -10000, pointerEvents: 'none' }}>{props.feedback}</div>
       ) : null}
     </div>
   );

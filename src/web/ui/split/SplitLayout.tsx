@@ -73,7 +73,8 @@ export function SplitLayout(props: SplitLayoutProps) {
           const move = (ev: PointerEvent) => {
             const now = coord(ev);
             if (!started) {
-              if (Math.abs(cross(ev) - start.across) > slop) { stop(); return; }
+              // another gesture (a row dragged after a held press) took this pointer
+              if (ev.defaultPrevented || Math.abs(cross(ev) - start.across) > slop) { stop(); return; }
               if (Math.abs(now - start.along) <= slop) return;
               begin();
             }

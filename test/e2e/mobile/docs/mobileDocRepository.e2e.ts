@@ -1,11 +1,14 @@
 // The phone's repository page over the host's HTTPS address, by touch: opened from its card, its folders
-// with their document counts; a folder created, renamed and deleted with its documents, read back from SQLite.
+// with their document counts; a folder created, renamed and deleted with its documents; the repository's
+// title, description and tags edited; folders put in order in the sorting mode; a pull reloading the page.
+// Everything read back from SQLite.
 import { describe, expect, it } from 'vitest';
 import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { touchDrag } from '../../support/touchDrag';
 
 describe.skipIf(!hasBrowser)('the phone repository page', () => {
   const live = usePhoneHost();
@@ -55,6 +58,55 @@ describe.skipIf(!hasBrowser)('the phone repository page', () => {
 
     await tapOn(page, folders.getByText('高级'));
     await page.waitForURL(/\/mobile\/doc\/group\//);
+    await page.context().close();
+  });
+
+  it('edits the repository, puts its folders in order in the sorting mode and reloads on a pull', async () => {
+    const repo = new ZelkDocRepository({ title: '设计规范', description: '旧描述', tags: '视觉' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const titles = ['颜色', '字体', '图标'];
+    for (const [i, title] of titles.entries()) await space.bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title, docRepoId: repo.uuid, orderIndex: i }));
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    await page.getByText('3 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
+
+    await tapOn(page, page.getByRole('button', { name: '编辑信息' }));
+    await page.getByRole('textbox', { name: '仓库标题' }).fill('设计系统');
+    await page.getByRole('textbox', { name: '仓库描述' }).fill('组件与令牌');
+    await tapOn(page, page.getByRole('button', { name: '移除标签 视觉' }));
+    await tapOn(page, page.getByRole('button', { name: '选择标签', exact: true }));
+    const sheet = page.getByTestId('task-tag-sheet');
+    await sheet.getByLabel('搜索标签').fill('组件');
+    await tapOn(page, sheet.getByRole('button', { name: '添加标签：组件' }));
+    await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await page.getByRole('region', { name: '仓库信息' }).getByText('设计系统').waitFor({ timeout: 20_000 });
+    const stored = space.db((d) => d.prepare('SELECT title, description, tags FROM zelk_doc_repository WHERE uuid = ?').get(repo.uuid));
+    expect(stored).toEqual({ title: '设计系统', description: '组件与令牌', tags: '组件' });
+
+    // the first of three dragged below the last: order 2nd, 3rd, 1st, numbered 0, 1, 2 in one write
+    await tapOn(page, page.getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '调整文件夹顺序' }));
+    await page.getByText('排序模式已开启，拖动文件夹调整位置。').waitFor();
+    await page.getByTestId('mobile-action-sheet').waitFor({ state: 'detached' });
+    const folders = page.getByTestId('mobile-doc-folder');
+    const first = (await folders.filter({ hasText: '颜色' }).boundingBox())!;
+    const last = (await folders.filter({ hasText: '图标' }).boundingBox())!;
+    const writesBefore = space.db((d) => (d.prepare('SELECT MAX(updateTime) AS t FROM zelk_doc_group WHERE docRepoId = ?').get(repo.uuid) as { t: string }).t);
+    await touchDrag(page, { x: first.x + 80, y: first.y + first.height / 2 }, { x: last.x + 80, y: last.y + last.height - 4 });
+    await expect.poll(() => space.db((d) => d.prepare('SELECT title, orderIndex FROM zelk_doc_group WHERE docRepoId = ? ORDER BY orderIndex').all(repo.uuid)), { timeout: 20_000 })
+      .toEqual([{ title: '字体', orderIndex: 0 }, { title: '图标', orderIndex: 1 }, { title: '颜色', orderIndex: 2 }]);
+    const stamps = space.db((d) => d.prepare('SELECT DISTINCT updateTime FROM zelk_doc_group WHERE docRepoId = ?').all(repo.uuid) as { updateTime: string }[]);
+    expect(stamps).toHaveLength(1);
+    expect(stamps[0].updateTime > writesBefore).toBe(true);
+    await page.screenshot({ path: '/tmp/mobile-doc-repo-sorting.png' });
+    await tapOn(page, page.getByRole('button', { name: '完成排序' }));
+    expect(await folders.locator('.zk-mobile-doc-folder-title').allTextContents()).toEqual(['字体', '图标', '颜色']);
+
+    // a folder made elsewhere shows after a pull from the top
+    await space.bridge.call('DocService', 'createDocGroup', new ZelkDocGroup({ title: '动效', docRepoId: repo.uuid, orderIndex: 3 }));
+    const body = (await page.getByLabel('文档仓库内容').boundingBox())!;
+    await touchDrag(page, { x: body.x + 150, y: body.y + 40 }, { x: body.x + 150, y: body.y + 240 });
+    await page.getByText('4 个文件夹 · 0 篇文档').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

@@ -31,7 +31,7 @@ export function NoteListSidebar({ controller: c, currentNoteId, spaceId, hooks, 
   useListenable(c);
   const scroller = useRef<HTMLDivElement>(null);
   const notes = c.notes;
-  const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid), hooks.actions.images);
+  const cardFor = useCardControllers(notes, spaceId, (uuid) => hooks.actions.storedNote(uuid), hooks.actions.images, hooks.actions.cardMedia);
   const footer = c.state !== null && !c.state.isNoteListEnd && notes.length > 0;
   // a new key function makes the list lay out every note again: it changes only with the notes
   const itemKey = useCallback((i: number) => notes[i]?.uuid ?? 'footer', [notes]);

@@ -1,10 +1,7 @@
 // The phone's remote file explorer at "/mobile/devices/file-explorer?deviceId=…&deviceName=…": the
 // folders another device serves, a file's menu (information, preview, save to the phone), uploads
 // and new folders, with the running transfers above the path bar.
-import {
-  ChevronRight, Download, Ellipsis, Eye, File, FileArchive, FileAudio, FileCode, FileCog, FileText, FileVideo, Folder, FolderPlus, House,
-  ArrowLeft, Image, Info, RefreshCw, Smartphone, TriangleAlert, Upload, X, type LucideIcon,
-} from 'lucide-react';
+import { ArrowLeft, ChevronRight, Download, Ellipsis, Eye, Folder, FolderPlus, House, Info, RefreshCw, TriangleAlert, Upload, X } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { toast } from 'sonner';
@@ -15,48 +12,15 @@ import { MvcView } from '../../../ui/mvc/MvcView';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
 import { RemoteFileExplorerController } from '../../../widgets/lan/remoteFileExplorerController';
-import { fileIconName, formatSize, longTime, pathSegments, shortTime } from '../../../widgets/lan/remoteFileTexts';
+import { formatSize, longTime, pathSegments } from '../../../widgets/lan/remoteFileTexts';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobileEmptyState } from '../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
-import { useLongPress } from '../../../widgets/mobile/useLongPress';
 import './mobileDevice.css';
-
-const icons: Record<string, LucideIcon> = {
-  code: FileCode, settings: FileCog, 'file-text': FileText, image: Image, 'file-archive': FileArchive, 'file-audio': FileAudio,
-  'file-video': FileVideo, smartphone: Smartphone, file: File,
-};
-
-const iconOf = (item: RemoteDirectoryItem): LucideIcon => (item.isDirectory ? Folder : icons[fileIconName(item.name)]);
-
-function subtitle(item: RemoteDirectoryItem, time: (m: string) => string | null): string | null {
-  const parts = [!item.isDirectory && item.size !== null ? formatSize(item.size) : null, item.modified ? time(item.modified) : null].filter((p) => p);
-  return parts.length > 0 ? parts.join('  ·  ') : null;
-}
+import { iconOf, RemoteFileList, subtitle } from './RemoteFileList';
 
 type Sheet = { kind: 'menu' | 'info'; item: RemoteDirectoryItem } | { kind: 'preview'; item: RemoteDirectoryItem; text: string } | null;
-
-function FileRow({ c, item, onMenu }: { c: RemoteFileExplorerController; item: RemoteDirectoryItem; onMenu: () => void }) {
-  const press = useLongPress(() => !item.isDirectory && onMenu());
-  const Icon = iconOf(item);
-  const line = subtitle(item, shortTime);
-  return (
-    <li className="zk-mfx-row" aria-label={item.name} {...press} onClick={() => void c.enterDirectory(item)}>
-      <span className={`zk-mfx-icon${item.isDirectory ? ' zk-mfx-folder' : ''}`}><Icon size={20} /></span>
-      <span className="zk-mdev-main">
-        <strong className="zk-mfx-name">{item.name}</strong>
-        {line && <span className="zk-mk-muted">{line}</span>}
-      </span>
-      {item.isDirectory ? <ChevronRight size={18} className="zk-mk-muted" /> : (
-        <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => {
-          e.stopPropagation();
-          onMenu();
-        }}><Ellipsis size={20} /></button>
-      )}
-    </li>
-  );
-}
 
 function TransferStrip({ c }: { c: RemoteFileExplorerController }) {
   const rows = [
@@ -154,9 +118,7 @@ function ExplorerBody({ c }: { c: RemoteFileExplorerController }) {
           <button type="button" className="zk-lan-button" onClick={() => void c.refresh()}><RefreshCw size={16} /> 重试</button>
         </div>
       ) : c.items.length === 0 ? <MobileEmptyState icon={Folder} title="空目录" message="" /> : (
-        <ul className="zk-mfx-list" aria-label="文件">
-          {c.items.map((item) => <FileRow key={item.path} c={c} item={item} onMenu={() => setSheet({ kind: 'menu', item })} />)}
-        </ul>
+        <RemoteFileList c={c} onMenu={(item) => setSheet({ kind: 'menu', item })} />
       )}
       <BottomSheet open={sheet !== null} onClose={() => setSheet(null)} title="文件" snaps={sheet?.kind === 'preview' ? [0.85] : undefined}>
         {sheet && <SheetBody c={c} sheet={sheet} close={() => setSheet(null)} open={setSheet} />}

@@ -1,6 +1,8 @@
 // "创建文档仓库": a new repository's title, description and tags, pushed for an answer by the documents tab;
-// it pops true once the repository is stored. It writes the repository as the desktop dialog does.
+// given a repository it is "编辑信息", which edits those three of it. It pops true once the repository is
+// stored, written as the desktop dialog writes it.
 import { useState } from 'react';
+import type { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import { toast } from 'sonner';
 import { repositoryFrom, type RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
 import { TagPopupController } from '../../desktop/note/tag/tagPopupController';
@@ -11,12 +13,17 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskSelectedTagPill, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 
-export function MobileCreateDocPage({ services }: { services: RepositoryDialogServices }) {
+export function MobileCreateDocPage({ services, repository = null }: { services: RepositoryDialogServices; repository?: ZelkDocRepository | null }) {
   const pop = usePopDialog();
-  const [picker] = useState(() => new TagPopupController(services, 'doc'));
+  const editing = repository !== null;
+  const [picker] = useState(() => {
+    const c = new TagPopupController(services, 'doc');
+    c.setSelectTags(repository?.tags ?? '');
+    return c;
+  });
   useListenable(picker);
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const [title, setTitle] = useState(repository?.title ?? '');
+  const [description, setDescription] = useState(repository?.description ?? '');
   const [titleError, setTitleError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -33,20 +40,21 @@ export function MobileCreateDocPage({ services }: { services: RepositoryDialogSe
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
-      const response = await services.docs.createDocRepository(repositoryFrom(null, trimmed, description.trim(), picker.selectTags));
+      const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags);
+      const response = editing ? await services.docs.updateDocRepository(repo) : await services.docs.createDocRepository(repo);
       if (response.code !== 200) throw new Error(response.message || '保存失败');
       pop(true);
     } catch (error) {
       setSaving(false);
-      toast(`创建失败: ${error instanceof Error ? error.message : String(error)}`);
+      toast(`${editing ? '保存失败' : '创建失败'}: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
   const tags = picker.selectTags;
   return (
-    <MobileSettingsScaffold title="创建文档仓库" subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
+    <MobileSettingsScaffold title={editing ? '编辑信息' : '创建文档仓库'} subtitle="标题、描述和标签" onBack={() => pop(null)} bottomNavigationBar={
       <div className="zk-mt-edit-bar">
         <button type="button" className="zk-mt-button" onClick={() => pop(null)}>取消</button>
-        <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>创建</button>
+        <button type="button" className="zk-mt-button zk-mt-button-primary" style={{ flex: 2 }} disabled={saving} onClick={() => void create()}>{editing ? '保存' : '创建'}</button>
       </div>
     }>
       <form className="zk-mt-edit" onSubmit={(e) => { e.preventDefault(); void create(); }} noValidate>

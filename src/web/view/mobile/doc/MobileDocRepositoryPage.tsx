@@ -1,7 +1,8 @@
 // "/mobile/doc/repo/:docRepoId": one repository's block and its folders with their document counts. A folder
-// opens its page; the repository's menu creates a folder, each folder's menu renames or deletes it.
-import { useEffect, useMemo } from 'react';
-import { Clock, EllipsisVertical, FileText, Folder, FolderOpen, Search, UserRound } from 'lucide-react';
+// opens its page; the repository's menu creates a folder, turns on the sorting mode and edits the repository's
+// title, description and tags; each folder's menu renames or deletes it. Pulling the page down reloads it.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Check, Clock, EllipsisVertical, FileText, Folder, FolderOpen, GripVertical, Move, Search, SquarePen, UserRound } from 'lucide-react';
 import { useParams } from 'react-router';
 import type { ZelkDocGroup } from '../../../../common/client/docRepositoryRecords';
 import { ConfigKeys } from '../../../../common/service/configService';
@@ -14,9 +15,15 @@ import type { Dialogs } from '../../../widgets/dialog/DialogLayer';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobileDialog } from '../../../widgets/dialog/MobileDialog';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
+import { MultiPlatformDraggable, type Point } from '../../../ui/kit/MultiPlatformDraggable';
 import { MobileEmptyState, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
+import type { RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
+import { tagPopupServicesOf } from '../../desktop/note/tag/noteTagServices';
+import { MobileCreateDocPage } from './MobileCreateDocPage';
 import { MobileDocRepositoryController } from './mobileDocRepositoryController';
 import '../note/mobileNotes.css';
 import './mobileDoc.css';
@@ -38,29 +45,75 @@ function openFolderSheet(dialogs: Dialogs, c: MobileDocRepositoryController, gro
   ], '文件夹操作');
 }
 
-function FolderRow({ c, group, dialogs }: { c: MobileDocRepositoryController; group: ZelkDocGroup; dialogs: Dialogs }) {
-  const title = group.title || '未命名文件夹';
+function FolderRowContent({ c, group, dialogs }: { c: MobileDocRepositoryController; group: ZelkDocGroup; dialogs: Dialogs }) {
+  const sorting = c.isSortingMode;
   return (
-    <div role="button" tabIndex={0} className="zk-mobile-note-card zk-mobile-doc-folder" aria-label={title} data-testid="mobile-doc-folder"
-      onClick={() => NavigationHelper.navigateToMobileDocGroup(group.uuid)}>
+    <>
       <span className="zk-mobile-doc-card-icon"><Folder size={22} /></span>
       <span className="zk-mobile-doc-card-titles" style={{ flex: 1 }}>
-        <span className="zk-mobile-doc-folder-title">{title}</span>
+        <span className="zk-mobile-doc-folder-title">{group.title || '未命名文件夹'}</span>
         {group.description ? <span className="zk-mobile-doc-card-desc">{group.description}</span> : null}
         <span className="zk-mobile-doc-card-author"><Clock size={13} />{timeText(group.createTime)}<FileText size={13} />{`${c.docCountFor(group)} 篇文档`}</span>
       </span>
-      <button type="button" className="zk-icon-button" aria-label="文件夹操作" onClick={(e) => { e.stopPropagation(); openFolderSheet(dialogs, c, group); }}><EllipsisVertical size={18} /></button>
+      {sorting
+        ? <GripVertical size={20} aria-hidden />
+        : <button type="button" className="zk-icon-button" aria-label="文件夹操作" onClick={(e) => { e.stopPropagation(); openFolderSheet(dialogs, c, group); }}><EllipsisVertical size={18} /></button>}
+    </>
+  );
+}
+
+function FolderRow({ c, group, dialogs }: { c: MobileDocRepositoryController; group: ZelkDocGroup; dialogs: Dialogs }) {
+  return (
+    <div role="button" tabIndex={0} className="zk-mobile-note-card zk-mobile-doc-folder" aria-label={group.title || '未命名文件夹'} data-testid="mobile-doc-folder"
+      onClick={() => NavigationHelper.navigateToMobileDocGroup(group.uuid)}>
+      <FolderRowContent c={c} group={group} dialogs={dialogs} />
     </div>
   );
 }
 
-function RepositoryBlock({ c }: { c: MobileDocRepositoryController }) {
+/** Where a folder dragged to the finger's height lands, counted before it is taken out, as `reorderGroups` takes it. */
+function insertionIndex(list: HTMLElement, fingerY: number): number {
+  const rows = [...list.querySelectorAll<HTMLElement>('[data-folder-index]')];
+  const at = rows.findIndex((row) => { const box = row.getBoundingClientRect(); return fingerY < box.top + box.height / 2; });
+  return at < 0 ? rows.length : at;
+}
+
+/** The folders in the sorting mode: a row follows the finger at once and lands where it is let go. */
+function SortableFolders({ c, dialogs }: { c: MobileDocRepositoryController; dialogs: Dialogs }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [dropAt, setDropAt] = useState<number | null>(null);
+  const place = (finger: Point) => { if (list.current) setDropAt(insertionIndex(list.current, finger.y)); };
+  const drop = (from: number, finger: Point) => {
+    setDropAt(null);
+    if (list.current) void c.reorderGroups(from, insertionIndex(list.current, finger.y)).catch(reportFailure('调整文件夹顺序失败'));
+  };
+  return (
+    <div ref={list} className="zk-mobile-doc-sortable" aria-label="文件夹排序">
+      {c.groups.map((g, i) => (
+        <MultiPlatformDraggable key={g.uuid} isTouch pressDelayMs={0} data={g.uuid} onPointerDragMove={place} onPointerDragEnd={(finger) => drop(i, finger)}
+          onDraggableCanceled={() => setDropAt(null)}
+          feedback={<div className="zk-mobile-note-card zk-mobile-doc-folder zk-mobile-doc-folder-sorting zk-mobile-doc-folder-lifted"><FolderRowContent c={c} group={g} dialogs={dialogs} /></div>}>
+          <div className={dropAt === i ? 'zk-mobile-doc-drop-before' : dropAt === c.groups.length && i === c.groups.length - 1 ? 'zk-mobile-doc-drop-after' : undefined}>
+            <div className="zk-mobile-note-card zk-mobile-doc-folder zk-mobile-doc-folder-sorting" aria-label={g.title || '未命名文件夹'} data-testid="mobile-doc-folder" data-folder-index={i}>
+              <FolderRowContent c={c} group={g} dialogs={dialogs} />
+            </div>
+          </div>
+        </MultiPlatformDraggable>
+      ))}
+    </div>
+  );
+}
+
+function RepositoryBlock({ c, onEdit }: { c: MobileDocRepositoryController; onEdit: () => void }) {
   const repo = c.docRepository;
   if (!repo) return null;
   const author = repo.author?.trim() ?? '';
   return (
     <section className="zk-mobile-note-card zk-mobile-doc-repo" aria-label="仓库信息">
-      <span className="zk-mobile-note-card-title">{repo.title || '未命名文档'}</span>
+      <span className="zk-mobile-doc-repo-head">
+        <span className="zk-mobile-note-card-title">{repo.title || '未命名文档'}</span>
+        <button type="button" className="zk-icon-button" aria-label="编辑信息" title="编辑信息" onClick={onEdit}><SquarePen size={18} /></button>
+      </span>
       {repo.description ? <span className="zk-mobile-doc-card-desc">{repo.description}</span> : null}
       {c.tags.length > 0 && (
         <div className="zk-mobile-note-card-tags">
@@ -75,24 +128,43 @@ function RepositoryBlock({ c }: { c: MobileDocRepositoryController }) {
   );
 }
 
-export function MobileDocRepositoryPage({ controller: c }: { controller: MobileDocRepositoryController }) {
+export function MobileDocRepositoryPage({ controller: c, services }: { controller: MobileDocRepositoryController; services: RepositoryDialogServices }) {
   useListenable(c);
   const dialogs = useDialogs();
   const createFolder = () => void askFolderName(dialogs, '创建文件夹')
     .then((title) => (title !== null ? c.createGroup(title) : undefined)).catch(reportFailure('创建文件夹失败'));
-  const menu = () => void showMobileActionSheet([{ icon: 'folder-plus', title: '创建文件夹', onTap: createFolder }], '文档仓库');
-  return (
-    <MobileSettingsScaffold title="文档仓库" subtitle={`${c.groups.length} 个文件夹 · ${c.docCount} 篇文档`} actions={<>
+  const editInfo = () => {
+    const repo = c.docRepository;
+    if (!repo) return;
+    void pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} repository={repo} />)
+      .then((saved) => (saved === true ? c.refresh() : undefined)).catch(reportFailure('编辑文档仓库失败'));
+  };
+  const menu = () => void showMobileActionSheet([
+    { icon: 'folder-plus', title: '创建文件夹', onTap: createFolder },
+    { icon: Move, title: '调整文件夹顺序', onTap: () => c.toggleSortingMode() },
+    ...(c.docRepository ? [{ icon: SquarePen, title: '编辑信息', onTap: editInfo }] : []),
+  ], '文档仓库');
+  const sorting = c.isSortingMode;
+  const actions = sorting
+    ? <button type="button" className="zk-icon-button" aria-label="完成排序" title="完成排序" onClick={() => c.toggleSortingMode()}><Check size={22} /></button>
+    : <>
       <button type="button" className="zk-icon-button" aria-label="搜索文档" title="搜索文档" onClick={() => NavigationHelper.navigateToSearch()}><Search size={22} /></button>
       <button type="button" className="zk-icon-button" aria-label="更多操作" title="更多操作" onClick={menu}><EllipsisVertical size={22} /></button>
-    </>}>
-      <div className="zk-mobile-doc-list" style={{ paddingBottom: 24 }}>
-        <RepositoryBlock c={c} />
-        <MobileSectionLabel label="文档文件夹" />
-        {c.loaded && c.groups.length === 0
-          ? <MobileEmptyState icon={FolderOpen} title="还没有文件夹" message="创建文件夹来组织你的文档" />
-          : c.groups.map((g) => <FolderRow key={g.uuid} c={c} group={g} dialogs={dialogs} />)}
-      </div>
+    </>;
+  let folders;
+  if (c.loaded && c.groups.length === 0) folders = <MobileEmptyState icon={FolderOpen} title="还没有文件夹" message="创建文件夹来组织你的文档" />;
+  else if (sorting) folders = <SortableFolders c={c} dialogs={dialogs} />;
+  else folders = c.groups.map((g) => <FolderRow key={g.uuid} c={c} group={g} dialogs={dialogs} />);
+  return (
+    <MobileSettingsScaffold title={sorting ? '调整文件夹顺序' : '文档仓库'} subtitle={sorting ? '拖动排序调整文件夹位置' : `${c.groups.length} 个文件夹 · ${c.docCount} 篇文档`} actions={actions}>
+      <MobilePullToRefresh onRefresh={() => c.refresh().catch(reportFailure('刷新文档仓库失败'))} label="文档仓库内容">
+        <div className="zk-mobile-doc-list" style={{ paddingBottom: 24 }}>
+          <RepositoryBlock c={c} onEdit={editInfo} />
+          {sorting && <div className="zk-mobile-doc-sort-banner"><GripVertical size={18} />排序模式已开启，拖动文件夹调整位置。</div>}
+          <MobileSectionLabel label="文档文件夹" />
+          {folders}
+        </div>
+      </MobilePullToRefresh>
     </MobileSettingsScaffold>
   );
 }
@@ -102,7 +174,8 @@ export function MobileDocRepositoryRoutePage() {
   const { docRepoId = '' } = useParams();
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-  const controller = useMemo(() => new MobileDocRepositoryController(docRepoId, serviceProxy(client, DocServiceDescriptor, space)), [client, space, docRepoId]);
+  const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
+  const controller = useMemo(() => new MobileDocRepositoryController(docRepoId, services.docs), [services, docRepoId]);
   useEffect(() => { void controller.refresh().catch(reportFailure('加载文档仓库失败')); }, [controller]);
-  return <div className="zk-mobile-note-page"><MobileDocRepositoryPage controller={controller} /></div>;
+  return <div className="zk-mobile-note-page zk-mobile-doc-repo-page"><MobileDocRepositoryPage controller={controller} services={services} /></div>;
 }

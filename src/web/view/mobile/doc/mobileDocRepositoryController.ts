@@ -1,20 +1,22 @@
 // One repository on the phone: its record, its folders in their stored order and the number of documents
-// in each; folders are created, renamed and deleted here, each write followed by a reload.
+// in each; folders are created, renamed and deleted here, each write followed by a reload, and put in
+// order in the sorting mode, each drop stored at once for every folder in one write.
 import { ZelkDocGroup, type ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
 import type { DocService } from '../../../../common/service/docService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
-import { orderKey, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
+import { moveAndRenumber, orderKey, reorderTarget, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
 import { repositoryTags } from './repositoryTags';
 
 export type MobileDocRepositoryServices = Pick<Remote<DocService>,
-  'queryDocRepo' | 'queryDocGroupList' | 'queryDocNodeList' | 'createDocGroup' | 'updateDocGroup' | 'deleteDocGroup'>;
+  'queryDocRepo' | 'queryDocGroupList' | 'queryDocNodeList' | 'createDocGroup' | 'updateDocGroup' | 'updateDocGroupList' | 'deleteDocGroup'>;
 
 export class MobileDocRepositoryController extends MvcController {
   docRepository: ZelkDocRepository | null = null;
   groups: ZelkDocGroup[] = [];
   groupDocCounts = new Map<string, number>();
   loaded = false;
+  isSortingMode = false;
 
   constructor(readonly docRepoId: string, private readonly docs: MobileDocRepositoryServices) {
     super();
@@ -56,6 +58,30 @@ export class MobileDocRepositoryController extends MvcController {
   async deleteGroup(group: ZelkDocGroup): Promise<void> {
     await this.docs.deleteDocGroup(group);
     await this.refresh();
+  }
+
+  toggleSortingMode(): void {
+    this.isSortingMode = !this.isSortingMode;
+    this.updateView();
+  }
+
+  /**
+   * `newIndex` counts positions before the moved folder is taken out, as a sortable list reports them. The list
+   * shows the new order at once; when the write fails the old order comes back and the failure is thrown.
+   */
+  async reorderGroups(oldIndex: number, newIndex: number): Promise<void> {
+    const target = reorderTarget(this.groups.length, oldIndex, newIndex);
+    if (target === null) return;
+    const undo = moveAndRenumber(this.groups, oldIndex, target);
+    this.groups = [...this.groups];
+    this.updateView();
+    try {
+      await this.docs.updateDocGroupList(this.groups);
+    } catch (error) {
+      this.groups = undo();
+      this.updateView();
+      throw error;
+    }
   }
 
   private async queryGroupList(): Promise<void> {

@@ -119,7 +119,7 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
     // the note in full: the list's copy carries only the start of its text
     sendToEmployee: (uuid) => void actions.fullNote(uuid).then((note) => note && showSendToEmployeeDialog({ dialogs, client: controller.client, space: controller.spaceId }, note)),
   }), [actions, dialogs, controller]);
-  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images);
+  const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
   const scroller = useRef<HTMLDivElement>(null);

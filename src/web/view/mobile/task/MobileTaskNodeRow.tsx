@@ -105,7 +105,7 @@ export function MobileTaskNodeRow({ list, drop, node, index, onChanged, onAddChi
   return (
     <MultiPlatformDraggable isTouch data={node.uuid} feedback={<DragCard node={node} />} dragAnchorStrategy={dragCardAnchor}
       onDragStarted={() => drop.start(node)} onDraggableCanceled={() => drop.end()}
-      onTouchDragMove={(point) => drop.hover(point)} onTouchDrop={(point) => drop.drop(point, moved)}>
+      onPointerDragMove={(point) => drop.hover(point)} onPointerDragEnd={(point) => drop.drop(point, moved)}>
       <div className={selected ? 'zk-mt-node zk-mt-node-on' : 'zk-mt-node'} style={{ paddingInlineStart: 12 + 12 * node.depth }} role="listitem" aria-label={name}
         {...{ [taskNodeRowAttribute]: node.uuid }} onClick={tap}>
         {node.hasChildren

@@ -34,16 +34,14 @@ export class TaskNodeDrop extends ChangeNotifier {
     this.set(target.uuid, dropZoneAt(point, row.getBoundingClientRect()));
   }
 
-  /** Answers whether the item was dropped on a row; the move is stored, then `moved` runs. */
-  drop(point: ScreenPoint, moved: (work: Promise<void>) => void): boolean {
+  /** A drop on a row where the item may go hands `moved` the move being stored. */
+  drop(point: ScreenPoint, moved: (work: Promise<void>) => void): void {
     this.hover(point);
     const dragged = this.dragged;
     const target = this.targetUuid ? this.list.findNode(this.targetUuid) : null;
     const position = this.position;
     this.end();
-    if (!dragged || !target || position === DragPosition.none) return false;
-    moved(this.list.moveTaskNodeByDrag(target, dragged, position));
-    return true;
+    if (dragged && target && position !== DragPosition.none) moved(this.list.moveTaskNodeByDrag(target, dragged, position));
   }
 
   end(): void {

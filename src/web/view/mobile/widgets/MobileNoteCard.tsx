@@ -123,6 +123,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
   const n = c.note;
   const uuid = n.uuid ?? '';
   useScheduledBoardPreview(c, hooks.previewScheduler);
+  useEffect(() => c.loadMediaIfNeeded(), [c, n]);
   const openSheet = async () => {
     const after: { run?: () => void } = {};
     await showMobileActionSheet(noteActionItems(c, hooks, (run) => { after.run = run; }), n.title?.trim() || '未命名笔记');

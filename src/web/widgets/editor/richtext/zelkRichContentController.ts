@@ -227,9 +227,11 @@ export class ZelkRichContentController extends MvcController {
 
   private onRichTextChanged(): void {
     if (this.disposed || this.converted || this.loadingDocument || this.loadError) return;
+    // the page shows only whether there are unsaved edits: a key that leaves that as it was redraws nothing around the editor
+    const wasDirty = this.isDirty;
     this.unsavedRichText = true;
     this.changeRevision++;
-    this.updateView();
+    if (!wasDirty) this.updateView();
     this.scheduleCacheSave();
   }
 

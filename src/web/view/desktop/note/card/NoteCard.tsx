@@ -48,6 +48,7 @@ export function NoteCard(props: { controller: NoteCardController; hooks: NoteCar
   }, []);
   const n = c.note;
   useEffect(() => c.scheduleBodyRead(), [c, n]);
+  useEffect(() => c.loadMediaIfNeeded(), [c, n]);
   const uuid = n.uuid ?? '';
   const searching = props.searchKeyword.trim() !== '';
 

@@ -8,6 +8,7 @@ import { DocServiceDescriptor } from '../../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import type { ImageSourceLookup } from '../../doc/image/imageController';
+import type { NoteCardMediaQuery } from './noteCardMediaBatch';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { isRichTextNoteForActions } from '../../../../../common/editor/noteDocumentTexts';
@@ -38,6 +39,11 @@ export class NoteCardActions {
 
   /** Where the cards' thumbnails find their pictures. */
   get images(): ImageSourceLookup { return serviceProxy(this.client, AssetServiceDescriptor, this.space); }
+
+  /** Where the cards ask for the media of notes whose list records come without a body. */
+  get cardMedia(): NoteCardMediaQuery {
+    return (uuids) => this.notes.queryNoteCardMedia(uuids);
+  }
 
   /** The stored note in full, or none. */
   storedNote(uuid: string): Promise<ZelkNote | null> {

@@ -3,6 +3,8 @@ import { ZelkNote } from '../../../../../common/client/noteRecords';
 import { ZelkDateTime } from '../../../../../common/client/zelkDateTime';
 import { BODY_READ_PAUSE_MS, NoteCardController, noteCardTags } from './noteCardController';
 import { noteVideoPreviewHeight } from './NoteVideoPreview';
+import { NoteCardMediaBatch } from './noteCardMediaBatch';
+import type { NoteCardMediaJson } from '../../../../../common/service/model/noteCardMediaResources';
 
 const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 50, bottom: 40 } }] });
 
@@ -74,6 +76,51 @@ describe('a note card\'s media', () => {
     expect(card.getOrCreateImageController('a1')).toBe(card.getOrCreateImageController('a1'));
     expect(card.getOrCreateImageController('a2').assetId).toBe('a2');
     expect(new NoteCardController(new ZelkNote({ uuid: 'r', noteType: 'richtext' }), 's', null, lookup).imageSources).toEqual([]);
+  });
+
+  it('of records without a body is asked of the host for all cards at once, once per version of each note', async () => {
+    const calls: string[][] = [];
+    let failNext = false;
+    const batch = new NoteCardMediaBatch((uuids) => {
+      calls.push(uuids);
+      if (failNext) return Promise.reject(new Error('断开'));
+      return Promise.resolve(uuids.filter((u) => u !== 'none').map((noteId): NoteCardMediaJson => ({ noteId, images: [`${noteId}.png`],
+        videos: [{ blockId: 'v', assetId: `${noteId}-clip`, file: '', url: '', title: '', aspectRatio: 1.5 }] })));
+    });
+    const lookup = { getImageSource: () => Promise.resolve(null) };
+    const listed = (uuid: string, ms: number, fields: Partial<ZelkNote> = {}) =>
+      new ZelkNote({ uuid, noteType: 'richtext', updateTime: ZelkDateTime.fromMillis(ms), ...fields });
+    const cards = ['a', 'b', 'none'].map((u) => new NoteCardController(listed(u, 1), 's', null, lookup, batch));
+    const mind = new NoteCardController(listed('m', 1, { noteType: 'mindmap' }), 's', null, lookup, batch);
+    for (const card of [...cards, mind, cards[0]]) card.loadMediaIfNeeded();
+    await vi.waitFor(() => expect(cards[1].imageSources).toEqual(['b.png']));
+    expect(calls).toEqual([['a', 'b', 'none']]);
+    expect(cards.map((c) => [c.imageSources, c.videoResources.map((v) => [v.assetId, v.aspectRatio])])).toEqual([
+      [['a.png'], [['a-clip', 1.5]]], [['b.png'], [['b-clip', 1.5]]], [[], []]]);
+
+    // the same version is not asked again; a newer one is, and a failed ask may be made again
+    cards[0].loadMediaIfNeeded();
+    failNext = true;
+    cards[0].setNote(listed('a', 2));
+    cards[0].loadMediaIfNeeded();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await new Promise((ok) => setTimeout(ok, 0));
+    failNext = false;
+    cards[0].loadMediaIfNeeded();
+    await vi.waitFor(() => expect(calls).toEqual([['a', 'b', 'none'], ['a'], ['a']]));
+
+    // a record that carries its body is read as it is
+    cards[1].setNote(listed('b', 3, { noteContent: JSON.stringify({ version: 1, blocks: [{ id: 'i', type: 'image', assetId: 'own' }] }) }));
+    cards[1].loadMediaIfNeeded();
+    expect(cards[1].imageSources).toEqual(['own']);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('of more cards than one call takes is asked in as many calls as needed', async () => {
+    const calls: number[] = [];
+    const batch = new NoteCardMediaBatch((uuids) => { calls.push(uuids.length); return Promise.resolve([]); });
+    await Promise.all(Array.from({ length: 130 }, (_, i) => batch.request(`n${i}`)));
+    expect(calls).toEqual([100, 30]);
   });
 
   it.each([[336, 16 / 9, 168], [250, 16 / 9, 140.625], [160, 16 / 9, 112], [300, null, 168], [300, 0, 168], [300, 0.5, 168], [200, 2, 112]])(

@@ -10,6 +10,7 @@ import { MvcController } from '../../../../ui/mvc/mvcController';
 import { ImageController, type ImageSourceLookup } from '../../doc/image/imageController';
 import { DrawboardCardController } from './drawboardCardController';
 import { MindMapCardController } from './mindMapCardController';
+import type { NoteCardMediaBatch } from './noteCardMediaBatch';
 
 const micros = (n: ZelkNote) => n.updateTime?.epochMicros ?? null;
 
@@ -34,11 +35,15 @@ export class NoteCardController extends MvcController {
   private stored: ZelkNote | null = null;
   private reading = false;
   private media: { body: string; resources: NoteCardMediaResources } | null = null;
+  /** The media of the stored body as the host answered it, for a record that comes without one. */
+  private hostMedia: NoteCardMediaResources | null = null;
+  /** The update time whose media was asked for (or answered), so each version is asked once. */
+  private mediaAskedFor: { micros: number | null } | null = null;
   /** One per image source ever shown, so a thumbnail is looked up once however often the card is rebuilt. */
   private readonly imageControllers = new Map<string, ImageController>();
 
   constructor(public note: ZelkNote, readonly spaceId: string, private readonly readFull: FullNoteReader | null = null,
-    private readonly images: ImageSourceLookup | null = null) { super(); }
+    private readonly images: ImageSourceLookup | null = null, private readonly mediaBatch: NoteCardMediaBatch | null = null) { super(); }
 
   private get body(): string | null {
     const n = this.note;
@@ -67,10 +72,37 @@ export class NoteCardController extends MvcController {
     return () => clearTimeout(timer);
   }
 
-  /** The media of a rich-text note whose record carries its body (the list's records come without one). */
+  /**
+   * A rich-text card whose record comes without its body (the list's never carry one) asks the host for the
+   * media of the stored body, once per version of the note.
+   */
+  loadMediaIfNeeded(): void {
+    const n = this.note;
+    const uuid = n.uuid;
+    if (!this.mediaBatch || !uuid || (n.noteContent !== null && n.noteContent !== undefined) || !isRichTextType(n.noteType ?? '')) return;
+    const version = micros(n);
+    if (this.mediaAskedFor?.micros === version) return;
+    const asked = { micros: version };
+    this.mediaAskedFor = asked;
+    void this.mediaBatch.request(uuid).then((resources) => {
+      // a failed ask may be made again when the card is next built
+      if (resources === null) {
+        if (this.mediaAskedFor === asked) this.mediaAskedFor = null;
+        return;
+      }
+      if (this.note.uuid !== uuid) return;
+      this.hostMedia = resources;
+      this.updateView();
+    });
+  }
+
+  /** The media of a rich-text note: from the body its record carries, else as the host answered for it. */
   private get mediaResources(): NoteCardMediaResources {
-    const body = this.note.noteContent?.trim() ?? '';
-    if (body === '' || !isRichTextType(this.note.noteType ?? '')) return NoteCardMediaResources.empty;
+    if (!isRichTextType(this.note.noteType ?? '')) return NoteCardMediaResources.empty;
+    const carried = this.note.noteContent;
+    if (carried === null || carried === undefined) return this.hostMedia ?? NoteCardMediaResources.empty;
+    const body = carried.trim();
+    if (body === '') return NoteCardMediaResources.empty;
     if (this.media?.body !== body) this.media = { body, resources: NoteCardMediaResources.fromNoteContent(body) };
     return this.media.resources;
   }

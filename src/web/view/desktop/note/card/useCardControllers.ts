@@ -3,10 +3,17 @@ import { useEffect, useRef } from 'react';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import type { ImageSourceLookup } from '../../doc/image/imageController';
 import { NoteCardController, type FullNoteReader } from './noteCardController';
+import { NoteCardMediaBatch, type NoteCardMediaQuery } from './noteCardMediaBatch';
 
-/** One card controller per listed note, kept while the note stays listed; dropped ones give up their previews. */
-export function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup): (note: ZelkNote) => NoteCardController {
+/**
+ * One card controller per listed note, kept while the note stays listed; dropped ones give up their previews.
+ * The cards of one list ask the host for their media together.
+ */
+export function useCardControllers(notes: readonly ZelkNote[], spaceId: string, readFull: FullNoteReader, images: ImageSourceLookup,
+  media: NoteCardMediaQuery): (note: ZelkNote) => NoteCardController {
   const cards = useRef(new Map<string, NoteCardController>());
+  const mediaBatch = useRef<NoteCardMediaBatch | null>(null);
+  mediaBatch.current ??= new NoteCardMediaBatch(media);
   useEffect(() => {
     // Cards are few and mostly near the top, the list may hold 100,000 notes: walk it only until every card is found.
     const unlisted = new Set(cards.current.keys());
@@ -27,7 +34,7 @@ export function useCardControllers(notes: readonly ZelkNote[], spaceId: string, 
     const uuid = note.uuid ?? '';
     let card = cards.current.get(uuid);
     if (!card) {
-      card = new NoteCardController(note, spaceId, readFull, images);
+      card = new NoteCardController(note, spaceId, readFull, images, mediaBatch.current);
       cards.current.set(uuid, card);
     } else card.setNote(note);
     return card;

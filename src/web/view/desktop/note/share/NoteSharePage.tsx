@@ -8,10 +8,15 @@ import { NoteServiceDescriptor } from '../../../../../common/service/noteService
 import { useAppServices } from '../../../../app/appContext';
 import { saveWebFile } from '../../../../app/platform/saveWebFile';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
+import { assetUrl } from '../../../../../common/service/assetRoute';
+import { exportZelkVaneDrawboardPng } from '../../../../draw/drawboard/drawboardPngExport';
+import { registerDrawboardImageLoader } from '../../../../draw/drawboard/zelkVaneDrawboardImageLoader';
+import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { exportMindPng } from '../../../../mindmap/exportMindPng';
 import { MindMapView } from '../../../../mindmap/MindMapView';
 import { MvcView } from '../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../widgets/button/StyledButton';
+import { toArgb } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { desktopPopupMenuItem, showDesktopMenu, type DesktopPopupMenuEntry } from '../../../../widgets/desktop/desktopMenu';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
@@ -22,7 +27,7 @@ import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
 import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
-import { NoteShareController, withForeignPicturesOnly } from './noteShareController';
+import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
 
 type MenuAction = 'save' | 'copyText' | 'copyRich' | 'copyMarkdown' | 'copyLink' | 'exportPng' | 'exportMarkdown' | 'exportPdf' | 'info';
@@ -68,8 +73,11 @@ function NoteInfoDialog({ controller: c }: { controller: NoteShareController }) 
 }
 
 function SharedContent({ controller: c, body }: { controller: NoteShareController; body: RefObject<HTMLDivElement | null> }) {
+  const theme = useDesktopTheme();
   const spinner = <div className="zk-share-page-center"><span className="zk-history-spinner" style={{ width: 32, height: 32, borderWidth: 2.4 }} /></div>;
-  if (c.isTextNote) {
+  if (!c.note) return spinner;
+  const view = c.view;
+  if (view === 'richText') {
     if (c.richTextLoadError) return <div className="zk-share-page-center">富文本加载失败，当前分享内容无法预览。</div>;
     if (!c.bootstrap) return spinner;
     return (
@@ -78,8 +86,18 @@ function SharedContent({ controller: c, body }: { controller: NoteShareControlle
       </div>
     );
   }
-  if (c.isMindMapNote && c.mindMapController) return <div className="zk-share-page-mind" data-testid="shared-note-mind"><MindMapView controller={c.mindMapController} /></div>;
-  return spinner;
+  if (view === 'mindMap') {
+    return c.mindMapController ? <div className="zk-share-page-mind" data-testid="shared-note-mind"><MindMapView controller={c.mindMapController} /></div> : spinner;
+  }
+  if (view === 'drawboard') {
+    return c.boardPreview ? (
+      <div className="zk-share-page-board" data-testid="shared-note-board">
+        <ZelkVaneDrawboardPreview controller={c.boardPreview} backgroundColor={toArgb(T.drawboardCanvasBackgroundColor(theme))} showGrid useStoredViewport fitMargin={48} />
+      </div>
+    ) : spinner;
+  }
+  const text = c.readableText;
+  return <div className="zk-share-page-text" data-testid="shared-note-text">{text || <span className="zk-share-muted">暂无正文</span>}</div>;
 }
 
 function SharePageBody({ controller: c }: { controller: NoteShareController }) {
@@ -104,7 +122,13 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
       if (!c.readableEditor || !body.current) { toast('当前笔记内容格式暂不支持导出图片'); return; }
       const view = body.current;
       void run('导出PNG失败', async () => { toast(`导出成功：${await downloadViewPng(view, `${c.exportBaseName()}-${c.fileTime()}`)}`); });
-    } else if (c.mindMapController) {
+    } else if (c.boardPreview && c.view === 'drawboard') {
+      const board = c.boardPreview.canvasController;
+      void run('导出PNG失败', async () => {
+        await saveWebFile(noteExportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), (await exportZelkVaneDrawboardPng(board)).blob, 'image/png');
+        toast('导出成功!');
+      });
+    } else if (c.mindMapController && c.view === 'mindMap') {
       const map = c.mindMapController;
       void run('导出PNG失败', async () => {
         await saveWebFile(noteExportFileName(`${c.exportBaseName()}-${c.fileTime()}`, 'png'), await exportMindPng(map), 'image/png');
@@ -125,7 +149,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    downloadNotePdf(client, space, c.exportBaseName(), withForeignPicturesOnly(editor.toJson()))
+    downloadNotePdf(client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()))
       .then((name) => toast(`导出成功：${name}`), (error: unknown) => console.error(`导出PDF失败: ${errorText(error)}`));
   };
 
@@ -187,7 +211,10 @@ export function NoteSharePage() {
   useNoReferrer();
   const [controller] = useState(() => {
     const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
-    return new NoteShareController(shareId, new URLSearchParams(search).get('p'), serviceProxy(client, NoteServiceDescriptor, space));
+    // a board's pictures: this space's image assets, and web addresses the host fetches only when public
+    registerDrawboardImageLoader(client, space);
+    return new NoteShareController(shareId, new URLSearchParams(search).get('p'), serviceProxy(client, NoteServiceDescriptor, space),
+      undefined, (id) => client.hostUrl(assetUrl(space, id)));
   });
   // The password is read once; the address (history, bookmarks) keeps only the share.
   useEffect(() => {

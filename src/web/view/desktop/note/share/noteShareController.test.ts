@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { foreignPictureUrl, NoteShareController, withForeignPicturesOnly, type SharedNoteService } from './noteShareController';
+import { NoteShareController, sharedPictureSource, withSharedPicturesOnly, type SharedNoteService } from './noteShareController';
 
 function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = {}, initial: string | null = null) {
   const calls: string[] = [];
@@ -13,7 +13,7 @@ function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = 
     queryShareNote: () => { calls.push('note'); return Promise.resolve(note); },
   };
   const logs: string[] = [];
-  const c = new NoteShareController('share', initial, service, (l) => logs.push(l));
+  const c = new NoteShareController('share', initial, service, (l) => logs.push(l), (id) => `/api/assets/s/${id}`);
   c.onInitState({ parent: null, controller: c }, { createTicker: () => ({ stop: () => undefined }) });
   return { c, calls, logs, created };
 }
@@ -48,13 +48,23 @@ describe('the shared-note page', () => {
     else expect(payload === '' || payload!.startsWith('zelk-richtext-json:v1\n{"type":"blocks","blocks":[')).toBe(true);
   });
 
-  it('shows exact mind-map types in the map and no other kind', async () => {
-    const mind = page(new ZelkNote({ title: '导图', noteType: 'mindmap', noteContent: '' }), { isPublic: true });
-    await until(() => mind.c.mindMapController !== null);
-    expect(mind.c.mindMapController!.roots[0].info.content).toBe('导图');
-    const capital = page(new ZelkNote({ noteType: 'Mind', noteContent: '' }), { isPublic: true });
-    await until(() => capital.c.note !== null && !capital.c.isLoading);
-    expect([capital.c.isTextNote, capital.c.isMindMapNote, capital.c.mindMapController, capital.c.copyPayload('text')]).toEqual([false, false, null, null]);
+  const board = JSON.stringify({ elements: [{ type: 'rect', id: 'r', rect: { left: 0, top: 0, right: 50, bottom: 40 } }] });
+  it.each([
+    ['mindmap', '', 'mindMap', 0],
+    ['Mind', JSON.stringify({ nodes: [{ uuid: 'r', content: '根' }], primaryRootId: 'r' }), 'mindMap', 0],
+    ['mindmap', '{"nodes":', 'text', 1],
+    ['drawboard', board, 'drawboard', 0],
+    ['drawboard', '', 'text', 0],
+    ['checklist', '{"items":[]}', 'text', 0],
+  ])('shows a %j note with content %j in the %s view', async (noteType, noteContent, view, logged) => {
+    const s = page(new ZelkNote({ title: '导图', noteType, noteContent, textContent: '这是正文' }), { isPublic: true });
+    await until(() => s.c.note !== null && !s.c.isLoading);
+    expect([s.c.view, s.c.isTextNote, s.c.copyPayload('text'), s.logs.length]).toEqual([view, false, null, logged]);
+    if (view === 'mindMap') expect(s.c.mindMapController!.roots[0].info.content).toBe(noteContent ? '根' : '导图');
+    expect(s.c.boardPreview !== null).toBe(view === 'drawboard');
+    if (view === 'text') expect(s.c.readableText).toBe('这是正文');
+    s.c.onDispose();
+    expect(s.c.boardPreview).toBeNull();
   });
 
   it('copies the link as its owner hands it out and saves a copy of the note as a new one of this space', async () => {
@@ -65,17 +75,19 @@ describe('the shared-note page', () => {
     expect(await locked.c.shareLink()).toBe('https://share.example/note/share/share?p=right');
     const saved = (await locked.c.saveToSpace())!;
     expect([saved.uuid !== note.uuid, saved.title, saved.tags, saved.noteContent]).toEqual([true, '分享', '工作', expect.stringContaining('正文')]);
-    expect(saved.noteContent).not.toContain('local-id');
+    expect(saved.noteContent).toContain('local-id');
     const open = page(note, { isPublic: true });
     await until(() => open.c.note !== null);
     expect(await open.c.shareLink()).toBe('https://share.example/note/share/share');
     expect(await page(null, { isPublic: true }).c.saveToSpace()).toBeNull();
   });
 
-  it('lets a foreign note show only inline and https pictures, in view and exports', () => {
-    expect(['data:image/png;base64,AA', 'https://x/y.png', 'http://x/y.png', 'file:///etc/passwd', '0b5f2c1e-aaaa-4bbb-8ccc-000000000000']
-      .map(foreignPictureUrl)).toEqual(['data:image/png;base64,AA', 'https://x/y.png', null, null, null]);
-    expect(JSON.parse(withForeignPicturesOnly('{"blocks":[{"assetId":"local-id"},{"assetId":"https://x/a.png"}]}')))
-      .toEqual({ blocks: [{ assetId: '' }, { assetId: 'https://x/a.png' }] });
+  it('draws a shared note\'s pictures from inline data, https and this space\'s assets by id, never from a path or another address', () => {
+    const asset = (id: string) => `/api/assets/s/${id}`;
+    expect(['data:image/png;base64,AA', 'https://x/y.png', 'http://x/y.png', 'file:///etc/passwd', '/home/u/a.png', 'C:\\a.png', 'data:text/html,x',
+      ' 0b5f2c1e-aaaa-4bbb-8ccc-000000000000 '].map((s) => sharedPictureSource(s, asset)))
+      .toEqual(['data:image/png;base64,AA', 'https://x/y.png', null, null, null, null, null, '/api/assets/s/0b5f2c1e-aaaa-4bbb-8ccc-000000000000']);
+    expect(JSON.parse(withSharedPicturesOnly('{"blocks":[{"assetId":"local-id"},{"assetId":"https://x/a.png"},{"assetId":"/etc/passwd"},{"assetId":"http://10.0.0.1/a.png"}]}')))
+      .toEqual({ blocks: [{ assetId: 'local-id' }, { assetId: 'https://x/a.png' }, { assetId: '' }, { assetId: '' }] });
   });
 });

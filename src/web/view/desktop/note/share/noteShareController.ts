@@ -1,7 +1,8 @@
 // The shared-note page: checks the share and its password with the server, fetches the note and shows
-// it read-only. The note comes from someone else, so its pictures are shown only from data: and https
-// addresses and never from this space's assets or files.
+// it read-only in the view of its kind. Its pictures come from data: and https addresses and from this
+// space's asset store by id, never from a path or another address named in the content.
 import { ZelkNote } from '../../../../../common/client/noteRecords';
+import type { ZelkVaneDrawboardPreviewController } from '../../../../../common/draw/drawboard/zelkVaneDrawboardPreviewController';
 import { MindDocument } from '../../../../../common/mindmap/mindDocument';
 import { MindMapController } from '../../../../../common/mindmap/mindMapController';
 import { MindNodeInfo } from '../../../../../common/mindmap/mindNodeInfo';
@@ -12,27 +13,42 @@ import { ZelkEditorPermission } from '../../../../../common/richtext/core/comman
 import type { NoteService } from '../../../../../common/service/noteService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { ZelkDateUtils } from '../../../../../common/util/zelkDateUtils';
+import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/noteKinds';
+import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
 import { MvcContextController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
 import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
+import { richTextImageAssetId } from '../../../../widgets/editor/richtext/media/richTextMediaSources';
 import { firstNonEmpty } from '../history/historyRecordTexts';
 import { shareLinkFor } from './shareNoteDialogController';
 
 export type SharedNoteService = Pick<Remote<NoteService>, 'isPublic' | 'checkPassword' | 'queryShareNote' | 'createNote' | 'getSharePublicUrl'>;
 
-/** A picture address a foreign note may use here: inline data or https, nothing local. */
-export function foreignPictureUrl(source: string): string | null {
+/** The address of an asset of this space by its id; none where the page reaches no host. */
+export type SharedAssetAddress = (assetId: string) => string | null;
+
+/**
+ * Where a shared note's picture is drawn from: inline image data or an https address as it stands, a bare
+ * asset id from this space's asset store; a path, a file address or any other address never.
+ */
+export function sharedPictureSource(source: string, assetAddress: SharedAssetAddress): string | null {
   const s = source.trim();
-  return /^data:image\//i.test(s) || /^https:\/\//i.test(s) ? s : null;
+  if (/^data:image\//i.test(s) || /^https:\/\//i.test(s)) return s;
+  const assetId = richTextImageAssetId('', s);
+  return assetId === null ? null : assetAddress(assetId);
 }
 
-/** The note's content for an export on this side: asset references that are not foreign pictures are dropped. */
-export function withForeignPicturesOnly(json: string): string {
-  return JSON.stringify(JSON.parse(json), (key, value: unknown) => (key === 'assetId' && typeof value === 'string' && !foreignPictureUrl(value) ? '' : value));
+/** The note's content for a copy or export on this side: picture references the page would not show are dropped. */
+export function withSharedPicturesOnly(json: string): string {
+  const kept = (value: string) => sharedPictureSource(value, () => value) !== null;
+  return JSON.stringify(JSON.parse(json), (key, value: unknown) => (key === 'assetId' && typeof value === 'string' && !kept(value) ? '' : value));
 }
+
+/** How the page shows the note: by its kind, or as its text when its kind has no view or its content cannot be read. */
+export type SharedNoteView = 'richText' | 'mindMap' | 'drawboard' | 'text';
 
 const looksLikeJson = (text: string) => /^\s*[[{]/.test(text);
 
@@ -44,11 +60,17 @@ export class NoteShareController extends MvcContextController {
   bootstrap: ZelkEditorBootstrap | null = null;
   richTextLoadError: unknown = null;
   mindMapController: MindMapController | null = null;
+  boardPreview: ZelkVaneDrawboardPreviewController | null = null;
+  /** Set when the content of a mind map or board cannot be read: the page shows the note's text. */
+  structuredLoadFailed = false;
 
   constructor(readonly shareId: string, readonly initialPassword: string | null, private readonly service: SharedNoteService,
-    private readonly log: (line: string) => void = (line) => console.error(line)) {
+    private readonly log: (line: string) => void = (line) => console.error(line), private readonly assetAddress: SharedAssetAddress = () => null) {
     super();
   }
+
+  /** The `assetUrl` of the page's editor. */
+  readonly pictureSource = (source: string): string | null => sharedPictureSource(source, this.assetAddress);
 
   override onInitState(context: MvcBuildContext, tickers: TickerSource): void {
     super.onInitState(context, tickers);
@@ -74,7 +96,10 @@ export class NoteShareController extends MvcContextController {
       this.updateView();
       if (this.isTextNote) this.initRichTextEditor();
       else this.replaceRichTextEditor(null);
-      if (this.isMindMapNote) this.initMindMapEditor();
+      this.replaceBoardPreview(null);
+      this.structuredLoadFailed = false;
+      if (this.view === 'mindMap') this.initMindMapEditor();
+      else if (this.view === 'drawboard') this.initBoardPreview();
       this.updateView();
     });
   }
@@ -85,10 +110,17 @@ export class NoteShareController extends MvcContextController {
     return t === 'rich' || t === 'richtext' || t === 'text' || t.includes('rich');
   }
 
-  /** Exactly "mind" or "mindmap", as the share site spells them. */
-  get isMindMapNote(): boolean {
-    const t = this.note?.noteType ?? '';
-    return t === 'mind' || t === 'mindmap';
+  get view(): SharedNoteView {
+    if (this.isTextNote) return 'richText';
+    const type = this.note?.noteType ?? '';
+    if (!this.structuredLoadFailed && isDrawBoardNote(type)) return 'drawboard';
+    if (!this.structuredLoadFailed && isMindMapNote(type)) return 'mindMap';
+    return 'text';
+  }
+
+  /** What the text view shows: the note's stored text, never its raw content. */
+  get readableText(): string {
+    return firstNonEmpty(this.note?.textContent, this.note?.previewContent) ?? '';
   }
 
   private textFallbackForMarkdown(): string | null {
@@ -97,7 +129,7 @@ export class NoteShareController extends MvcContextController {
 
   private initRichTextEditor(): void {
     const content = this.note?.noteContent?.trim() ?? '';
-    const bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: foreignPictureUrl, desktopToolbarMode: 'fixed' });
+    const bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: this.pictureSource, desktopToolbarMode: 'fixed' });
     try {
       const fallback = this.textFallbackForMarkdown();
       if (!content) {
@@ -132,6 +164,23 @@ export class NoteShareController extends MvcContextController {
     old?.dispose();
   }
 
+  private replaceBoardPreview(next: ZelkVaneDrawboardPreviewController | null): void {
+    const old = this.boardPreview;
+    this.boardPreview = next;
+    old?.dispose();
+  }
+
+  private initBoardPreview(): void {
+    const preview = createDrawboardPreviewController(this.note?.noteContent);
+    if (preview.loadFailed) {
+      preview.dispose();
+      this.structuredLoadFailed = true;
+      return;
+    }
+    this.replaceBoardPreview(preview);
+  }
+
+  /** A map without content is its title alone; one whose content cannot be read is shown as the note's text. */
   private initMindMapEditor(): void {
     const note = this.note!;
     const body = note.noteContent?.trim() ?? '';
@@ -140,7 +189,13 @@ export class NoteShareController extends MvcContextController {
       const root = uuidV1();
       document = new MindDocument(undefined, String(note.uuid), { primaryRootId: root, nodes: [new MindNodeInfo({ uuid: root, content: note.title ?? '' })] });
     } else {
-      document = MindDocument.fromJson(JSON.parse(body));
+      try {
+        document = MindDocument.fromJson(JSON.parse(body));
+      } catch (error) {
+        this.log(`分享思维导图内容加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        this.structuredLoadFailed = true;
+        return;
+      }
       document.noteId = String(note.uuid);
     }
     const ctx = globalThis.document?.createElement('canvas').getContext('2d');
@@ -172,7 +227,7 @@ export class NoteShareController extends MvcContextController {
 
   /**
    * Keeps a copy of the shared note in this space as a new note of the reader's. Rich text is saved as
-   * the viewer read it, with asset references that would point into this space dropped.
+   * the viewer read it, with the picture references it would not show dropped.
    */
   async saveToSpace(): Promise<ZelkNote | null> {
     const note = this.note;
@@ -180,7 +235,7 @@ export class NoteShareController extends MvcContextController {
     const editor = this.readableEditor;
     const copy = new ZelkNote({
       title: note.title, tags: note.tags, noteType: note.noteType,
-      noteContent: editor ? withForeignPicturesOnly(editor.toJson()) : note.noteContent,
+      noteContent: editor ? withSharedPicturesOnly(editor.toJson()) : note.noteContent,
       textContent: note.textContent, previewContent: note.previewContent,
     });
     return this.service.createNote(copy);
@@ -198,6 +253,7 @@ export class NoteShareController extends MvcContextController {
 
   override onDispose(): void {
     this.replaceRichTextEditor(null);
+    this.replaceBoardPreview(null);
     this.passwordController.dispose();
     super.onDispose();
   }

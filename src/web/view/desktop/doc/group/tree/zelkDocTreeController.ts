@@ -411,12 +411,7 @@ export class ZelkDocTreeController extends MvcController {
 
   /** Renumbers from 0 the siblings of a record at its place in the tree, and returns them. */
   getBrotherNodeList(docNode: ZelkDocNode, tree: ZelkDocTree): ZelkDocNode[] | null {
-    const list = docNode.puuid ? tree.findDocNode(String(docNode.puuid))?.children : tree.roots;
-    if (!list) return null;
-    return list.map((n, i) => {
-      n.docNode.orderIndex = i;
-      return n.docNode;
-    });
+    return tree.renumberSiblings(docNode);
   }
 
   async moveDocNodeByDrag(target: ZelkDocTreeNode, dragged: ZelkDocTreeNode, position: DragPosition): Promise<void> {
@@ -428,12 +423,7 @@ export class ZelkDocTreeController extends MvcController {
     }
     const tree = this.getDocTreeForGroup(targetGroup);
     if (!tree) return;
-    const before = tree.getParentStatus();
-    tree.drop(target, dragged, position);
-    const after = tree.getParentStatus();
-    const changed = new Set<ZelkDocNode>(this.getBrotherNodeList(dragged.docNode, tree) ?? []);
-    for (const node of tree.getList()) if (before.get(node.uuid) !== after.get(node.uuid)) changed.add(node.docNode);
-    await this._services.docs.updateDocNodeList([...changed]);
+    await this._services.docs.updateDocNodeList(tree.dropAndCollect(target, dragged, position));
     this.updateView();
   }
 

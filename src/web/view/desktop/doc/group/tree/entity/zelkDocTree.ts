@@ -197,6 +197,26 @@ export class ZelkDocTree {
     else if (position === DragPosition.top) this.dragToTop(target, dragged);
   }
 
+  /** Renumbers from 0 the siblings of a record at its place in the tree, and returns them; none when its parent is not here. */
+  renumberSiblings(docNode: ZelkDocNode): ZelkDocNode[] | null {
+    const list = docNode.puuid ? this.findDocNode(String(docNode.puuid))?.children : this.roots;
+    if (!list) return null;
+    return list.map((n, i) => {
+      n.docNode.orderIndex = i;
+      return n.docNode;
+    });
+  }
+
+  /** Applies a drop and answers the records to store: the dragged node's siblings renumbered, and every node whose parent changed. */
+  dropAndCollect(target: ZelkDocTreeNode, dragged: ZelkDocTreeNode, position: DragPosition): ZelkDocNode[] {
+    const before = this.getParentStatus();
+    this.drop(target, dragged, position);
+    const after = this.getParentStatus();
+    const changed = new Set<ZelkDocNode>(this.renumberSiblings(dragged.docNode) ?? []);
+    for (const node of this.getList()) if (before.get(node.uuid) !== after.get(node.uuid)) changed.add(node.docNode);
+    return [...changed];
+  }
+
   moveDocNode(docNode: ZelkDocNode, direction: number): void {
     const node = this.findDocNode(String(docNode.uuid));
     if (!node) return;

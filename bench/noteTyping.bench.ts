@@ -1,0 +1,124 @@
+// Long rich-text notes on the desktop note page of a real host (as `npm start` runs it) in Chromium at 1440x900:
+// notes of 10,000 and 100,000 paragraphs are created through the large-call route (as the page sends a body over
+// one frame), opened, typed in, saved with the save button until the row holds the keys, and opened again in a new
+// page and typed in again. Key to DOM is from keydown to the first change of the page's DOM, key to paint to the
+// end of the frame after the key; the peer's figures for the same sizes are the rich-text view benchmark's.
+import type { Page } from 'playwright-core';
+import { ZelkNote } from '../src/common/client/noteRecords';
+import { BridgeLargeCallPath } from '../src/common/service/bridgeProtocol';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
+import { removeHome, startHostProcess, type HostProcess } from '../test/e2e/support/hostProcess';
+import { spaceDatabase } from '../test/e2e/support/spaceDatabase';
+import { printSamples } from './measure';
+
+if (!hasBrowser) {
+  console.log('No Chromium found: the long-note typing benchmark is skipped.');
+  process.exit(0);
+}
+
+const paragraphText = (i: number) => `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`;
+
+async function createLongNote(host: HostProcess, space: string, paragraphs: number): Promise<{ uuid: string; ms: number; bytes: number }> {
+  const body = JSON.stringify({ version: 1, blocks: Array.from({ length: paragraphs }, (_, i) => ({ id: `p${i}`, type: 'paragraph',
+    content: [{ type: 'text', text: paragraphText(i) }] })) });
+  const note = new ZelkNote({ title: `长笔记 ${paragraphs}`, noteType: 'richtext', noteContent: body, textContent: '' });
+  const url = new URL(BridgeLargeCallPath, host.origin);
+  url.searchParams.set('token', new URL(host.url).searchParams.get('token')!);
+  const frame = JSON.stringify({ id: 1, service: 'NoteService', space, method: 'createNote', args: [{ className: 'ZelkNote', data: note.toJson() }] });
+  const from = performance.now();
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' }, body: frame });
+  if (answer.status !== 200) throw new Error(`createNote: ${answer.status} ${await answer.text()}`);
+  return { uuid: note.uuid, ms: performance.now() - from, bytes: Buffer.byteLength(frame) };
+}
+
+// a script text: the bench's own compiler would name the inner functions with a helper the page lacks
+const keyTimer = `(() => {
+  window.keyAt = 0; window.domAt = 0;
+  document.addEventListener('keydown', () => { window.keyAt = performance.now(); window.domAt = 0; }, true);
+  new MutationObserver(() => { if (window.domAt === 0 && window.keyAt > 0) window.domAt = performance.now(); })
+    .observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+/** Opens the note in a new page, timing each key, and answers it once its first paragraph is painted, with the ms from navigation. */
+async function openNote(host: HostProcess, uuid: string): Promise<{ page: Page; ms: number }> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.addInitScript(keyTimer);
+  const at = new URL(host.url);
+  at.pathname = `/note/detail/${uuid}`;
+  await page.goto(at.toString(), { waitUntil: 'commit' });
+  const first = page.getByTestId('rich-note-editor').getByText(paragraphText(0));
+  await first.waitFor({ timeout: 300_000 });
+  return { page, ms: await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`) };
+}
+
+const figure = (name: string, value: number, unit = 'ms') => console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(9)} ${unit}`);
+
+interface Typing { dom: number[]; paint: number[]; keptPer100Keys: number }
+
+/** Types `keys` characters at the end of the fourth paragraph or of the note, timing each; the heap is read after GC around the second half. */
+async function type(page: Page, keys: number, atEnd: boolean): Promise<Typing> {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  };
+  await page.getByTestId('rich-note-editor').getByText(paragraphText(atEnd ? 0 : 3)).click();
+  await page.keyboard.press(atEnd ? 'Control+End' : 'End');
+  const press = async (n: number, dom: number[], paint: number[]) => {
+    for (let i = 0; i < n; i++) {
+      await page.keyboard.press('a');
+      paint.push(await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.keyAt), 0)))`));
+      dom.push(await page.evaluate<number>('window.domAt - window.keyAt'));
+    }
+  };
+  await press(20, [], []);
+  const dom: number[] = [];
+  const paint: number[] = [];
+  await press(keys / 2, dom, paint);
+  const before = await heap();
+  await press(keys / 2, dom, paint);
+  const keptPer100Keys = ((await heap()) - before) / (keys / 200);
+  await cdp.detach();
+  return { dom, paint, keptPer100Keys };
+}
+
+const host = await startHostProcess();
+const browser = await launchBrowser();
+try {
+  const n = await drawboardNotes(host);
+  const spaces = await n.call<{ data: { uuid: string; storagePath: string } }[]>('SpaceConfigService', 'queryAllConfigs', []);
+  n.close();
+  const { uuid: space, storagePath } = spaces[0].data;
+  const stored = (uuid: string) => spaceDatabase(storagePath)((db) =>
+    (db.prepare('SELECT textContent FROM zelk_note WHERE uuid = ?').get(uuid) as { textContent: string }).textContent);
+  for (const paragraphs of [10_000, 100_000]) {
+    const label = `${paragraphs.toLocaleString('en')} paragraphs`;
+    const created = await createLongNote(host, space, paragraphs);
+    console.log(`-- ${label}: created in ${created.ms.toFixed(0)} ms, a ${(created.bytes / 2 ** 20).toFixed(1)} MiB call`);
+    const { page, ms: opened } = await openNote(host, created.uuid);
+    figure('open, navigation to first paragraph painted', opened);
+    const typed = await type(page, 200, false);
+    printSamples('key to DOM changed', typed.dom);
+    printSamples('key to painted frame', typed.paint);
+    figure('JS heap kept per 100 keys (after GC)', typed.keptPer100Keys, 'MB');
+    const saveFrom = performance.now();
+    await page.getByRole('button', { name: '保存数据' }).click();
+    const typedText = `${paragraphText(3)}${'a'.repeat(220)}`;
+    while (!stored(created.uuid).includes(typedText)) await new Promise((r) => setTimeout(r, 20));
+    figure('save, click to the row holding the keys', performance.now() - saveFrom);
+    await page.close();
+
+    const { page: again, ms: reopened } = await openNote(host, created.uuid);
+    figure('reopen, navigation to first paragraph painted', reopened);
+    const retyped = await type(again, 100, true);
+    printSamples('reopened, at the end: key to DOM changed', retyped.dom);
+    printSamples('reopened, at the end: key to painted frame', retyped.paint);
+    await again.close();
+  }
+  console.log('targets: key to DOM < 4 ms at 10,000 paragraphs and < 8 ms at 100,000, key to paint one frame; heap kept per 100 keys < 1 MB');
+} finally {
+  await browser.close();
+  await host.stop();
+  removeHome(host.home);
+}

@@ -1,0 +1,119 @@
+// The phone's document folder page over the host's HTTPS address, by touch: opened from the repository page,
+// its tree expanded, a document opened, typed in and saved when the next one opens; nodes created, renamed,
+// moved by a held drag (never into their own subtree) and deleted with their children after a question.
+// Everything read back from SQLite.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ZelkDocGroup, ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
+import { ZelkDocNode } from '../../../../src/common/client/docNodeRecords';
+import { hasBrowser } from '../../support/browser';
+import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
+import { tapOn, usePhoneSpace } from '../../support/phoneTouch';
+
+type NodeRow = { uuid: string; title: string; puuid: string | null; orderIndex: number | null; deleted: number };
+
+/** A finger held on the row, then moved to `to` in small steps and lifted there. */
+async function heldDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe.skipIf(!hasBrowser)('the phone document folder page', () => {
+  const live = usePhoneHost();
+  const space = usePhoneSpace(live);
+  const nodeRows = (group: string) => space.db((d) => d.prepare('SELECT uuid, title, puuid, orderIndex, deleted FROM zelk_doc_node WHERE docGroupId = ? ORDER BY id').all(group) as NodeRow[]);
+  const byTitle = (group: string, title: string) => nodeRows(group).find((n) => n.title === title)!;
+
+  it('opens, edits, creates, renames, drags and deletes documents of a folder', async () => {
+    const repo = new ZelkDocRepository({ title: '研发手册' });
+    await space.bridge.call('DocService', 'createDocRepository', repo);
+    const group = new ZelkDocGroup({ title: '后端', docRepoId: repo.uuid, orderIndex: 0 });
+    const other = new ZelkDocGroup({ title: '前端', docRepoId: repo.uuid, orderIndex: 1 });
+    for (const g of [group, other]) await space.bridge.call('DocService', 'createDocGroup', g);
+    const make = (title: string, orderIndex: number, puuid: string | null = null) => new ZelkDocNode({ title, orderIndex, puuid, docRepoId: repo.uuid, docGroupId: group.uuid });
+    const a = make('接口规范', 0);
+    const b = make('部署', 1);
+    const b1 = make('容器', 0, b.uuid);
+    const c = make('日志', 2);
+    for (const n of [a, b, b1, c]) await space.bridge.call('DocService', 'createDocNode', n);
+
+    const page = await openPhonePage(live, `/mobile/doc/repo/${repo.uuid}`);
+    await tapOn(page, page.getByTestId('mobile-doc-folder').filter({ hasText: '后端' }));
+    await page.waitForURL(new RegExp(`/mobile/doc/group/${group.uuid}$`));
+    const tree = page.getByTestId('mobile-doc-tree');
+    const row = (title: string) => tree.getByRole('treeitem', { name: title, exact: true });
+    await row('部署').waitFor({ timeout: 20_000 });
+    await tree.getByRole('button', { name: '前端' }).waitFor();
+    expect(await row('容器').count()).toBe(0);
+    await tapOn(page, row('部署').getByRole('button', { name: '展开' }));
+    await row('容器').waitFor();
+    await page.screenshot({ path: '/tmp/mobile-doc-group-tree.png' });
+
+    // a document opens in the rich-text editor and the tree pane closes; opening the next one saves it
+    await tapOn(page, row('接口规范'));
+    const editor = page.getByTestId('mobile-doc-editor-pane');
+    await editor.getByTestId('rich-note-editor').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await tree.boundingBox())?.x ?? -1000).toBeLessThan(0);
+    await page.getByRole('banner').getByText('接口规范').waitFor();
+    await tapOn(page, editor.getByTestId('rich-note-editor').getByText('暂无正文'));
+    await page.keyboard.type('统一返回码');
+    await page.screenshot({ path: '/tmp/mobile-doc-group-editor.png' });
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, row('日志'));
+    await expect.poll(() => space.db((d) => (d.prepare('SELECT textContent FROM zelk_doc_node_content WHERE docNodeId = ?').get(a.uuid) as { textContent: string } | undefined)?.textContent ?? ''),
+      { timeout: 20_000 }).toContain('统一返回码');
+
+    // a root node from the folder tile, after its siblings
+    await tapOn(page, page.getByRole('button', { name: '显示文档树' }).first());
+    await tapOn(page, tree.getByTestId('mobile-doc-group-tile').filter({ hasText: '后端' }).getByRole('button', { name: '新建节点' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '新建节点' }));
+    await row('新建节点').waitFor({ timeout: 20_000 });
+    expect(byTitle(group.uuid, '新建节点')).toMatchObject({ puuid: null, orderIndex: 3, deleted: 0 });
+
+    // renamed from its sheet: a blank name is refused
+    await tapOn(page, row('新建节点').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '重命名' }));
+    const field = page.getByRole('textbox', { name: '请输入文档名称' });
+    await field.fill('   ');
+    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    await page.getByRole('alert').getByText('请输入文档名称').waitFor();
+    await field.fill('监控');
+    await tapOn(page, page.getByRole('button', { name: '确定' }));
+    await row('监控').waitFor();
+    await expect.poll(() => nodeRows(group.uuid).some((n) => n.title === '监控')).toBe(true);
+
+    // held and dragged into the middle of 接口规范: 日志 becomes its child, in one write
+    const target = (await row('接口规范').boundingBox())!;
+    const source = (await row('日志').boundingBox())!;
+    await heldDrag(page, { x: source.x + 120, y: source.y + source.height / 2 }, { x: target.x + 140, y: target.y + target.height / 2 + 12 });
+    await expect.poll(() => byTitle(group.uuid, '日志').puuid, { timeout: 20_000 }).toBe(a.uuid);
+    await row('接口规范').getByRole('button', { name: '展开' }).waitFor();
+
+    // 部署 dragged onto its own child is refused: nothing moves
+    await tapOn(page, row('部署').getByRole('button', { name: '展开' })).catch(() => undefined);
+    await row('容器').waitFor();
+    const before = nodeRows(group.uuid);
+    const child = (await row('容器').boundingBox())!;
+    const parent = (await row('部署').boundingBox())!;
+    await heldDrag(page, { x: parent.x + 120, y: parent.y + parent.height / 2 }, { x: child.x + 140, y: child.y + child.height / 2 + 12 });
+    await page.waitForTimeout(500);
+    expect(nodeRows(group.uuid)).toEqual(before);
+
+    // 部署 and its child are deleted only after the question
+    await tapOn(page, row('部署').getByRole('button', { name: '更多操作' }));
+    await tapOn(page, page.getByTestId('mobile-action-sheet').getByRole('button', { name: '删除' }));
+    await page.getByText('确定要删除 "部署" 及其全部子节点吗？此操作不可撤销。').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '删除', exact: true }).last());
+    await expect.poll(() => nodeRows(group.uuid).filter((n) => n.deleted === 1).map((n) => n.title).sort(), { timeout: 20_000 }).toEqual(['容器', '部署']);
+    await expect.poll(() => row('部署').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/mobile-doc-group-after.png' });
+    await page.context().close();
+  });
+});
