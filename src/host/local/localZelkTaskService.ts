@@ -5,6 +5,7 @@ import { ZelkTask } from '../../common/client/taskRecords';
 import type { ZelkTaskNode } from '../../common/client/taskNodeRecords';
 import type { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import type { TaskNodeProgressItem } from '../../common/service/taskService';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
@@ -21,6 +22,8 @@ import { keywordCondition, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
+/** Task uuids bound in one statement, well below SQLite's limit of bound values. */
+const progressQueryChunk = 500;
 /** A keyword in this many tasks or more is found sooner in list order than through the text index. */
 const commonKeywordRows = 2000;
 const taskRow = (row: unknown) => ModelConverter.task.fromMap(row as Row);
@@ -260,6 +263,20 @@ export class LocalZelkTaskService {
   async queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]> {
     return (await this._db()).prepare('SELECT * FROM zelk_task_node WHERE taskId = ? AND deleted = 0 AND userId = ? ORDER BY createTime ASC')
       .all(taskUuid, localUserId).map(nodeRow);
+  }
+
+  /** Only the columns a progress count reads, for many tasks at once: far less to read than whole rows one task at a time. */
+  async queryTaskNodeProgressItems(taskUuids: readonly string[]): Promise<Record<string, TaskNodeProgressItem[]>> {
+    const db = await this._db();
+    const byTask: Record<string, TaskNodeProgressItem[]> = {};
+    for (const uuid of taskUuids) byTask[uuid] = [];
+    for (let i = 0; i < taskUuids.length; i += progressQueryChunk) {
+      const chunk = taskUuids.slice(i, i + progressQueryChunk);
+      const rows = db.prepare(`SELECT taskId, uuid, puuid, isCompleted FROM zelk_task_node WHERE taskId IN (${placeholders(chunk.length)}) AND deleted = 0 AND userId = ?`)
+        .raw().all(...chunk, localUserId) as [string, string, string | null, number | null][];
+      for (const [taskId, uuid, puuid, completed] of rows) byTask[taskId].push({ uuid, puuid, isCompleted: completed === null ? null : completed !== 0 });
+    }
+    return byTask;
   }
 
   async queryTaskTagList(): Promise<string[]> {

@@ -87,4 +87,32 @@ describe.skipIf(!hasBrowser)('dragging task items on the phone', () => {
     await page.screenshot({ path: join(shots, 'item-drag-done.png') });
     await page.context().close();
   });
+
+  it('shows each listed task\'s progress from its items, read for all tasks at once', async () => {
+    const task = new ZelkTask({ name: '装修', createTime: ZelkDateTime.now() });
+    await space.bridge.call('TaskService', 'createTask', task);
+    const first = new ZelkTaskNode({ name: '选材', taskId: task.uuid, orderIndex: 0, isCompleted: true });
+    await space.bridge.call('TaskService', 'createTaskNode', first);
+    // a child counts as done under a done parent
+    await space.bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name: '瓷砖', taskId: task.uuid, puuid: first.uuid, orderIndex: 0 }));
+    for (const [i, name] of ['施工', '验收'].entries()) await space.bridge.call('TaskService', 'createTaskNode', new ZelkTaskNode({ name, taskId: task.uuid, orderIndex: i + 1 }));
+    const context = await live.newPhone();
+    await context.addInitScript(() => {
+      const send = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'send')!.value as (this: WebSocket, data: Parameters<WebSocket['send']>[0]) => void;
+      const w = window as unknown as { itemReads: string[] };
+      w.itemReads = [];
+      WebSocket.prototype.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+        if (typeof data === 'string' && data.includes('"service":"TaskService"') && data.includes('"method":"queryTaskNode')) w.itemReads.push((JSON.parse(data) as { method: string }).method);
+        send.call(this, data);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    await page.getByRole('tab', { name: '任务' }).tap();
+    const bar = page.getByRole('listitem', { name: '装修' }).getByRole('progressbar');
+    await expect.poll(() => bar.getAttribute('aria-valuenow'), { timeout: 20_000 }).toBe('50');
+    expect(await page.evaluate(() => (window as unknown as { itemReads: string[] }).itemReads)).not.toContain('queryTaskNodeListByTaskId');
+    await page.screenshot({ path: join(shots, 'segment-progress.png') });
+    await context.close();
+  });
 });
