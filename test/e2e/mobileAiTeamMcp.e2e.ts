@@ -1,76 +1,121 @@
-// An employee's MCP servers on the phone's detail page, over the HTTPS address a phone uses, by touch:
-// the reference "everything" server over stdio added and tested, its env secret sealed in the agent
-// database and shown masked, switched off (kept after a reload), edited and deleted.
+// An employee's MCP servers on the phone, over the HTTPS address a phone uses, by touch: the editor page
+// opened from the detail page's MCP tab refuses missing fields, adds the reference "everything" server
+// over stdio (tested there, connected), its env secret sealed in the agent database and shown masked;
+// switched off (kept after a reload), edited on the page, deleted; a stored list that is no JSON is
+// never replaced.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { tapWhenResting as tapOn } from './support/restingTap';
+import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
 
-async function storedMcpConfig(bridge: HostBridge, uuid: string): Promise<string> {
-  const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-  const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
+function writeAgentRow(file: string, sql: string, ...params: unknown[]): void {
+  const db = new Database(file, { fileMustExist: true });
   try {
-    return (db.prepare('SELECT mcp_config FROM employees WHERE uuid = ?').get(uuid) as { mcp_config: string | null }).mcp_config ?? '';
+    db.prepare(sql).run(...params);
   } finally {
     db.close();
   }
 }
 
-describe.skipIf(!hasBrowser)('the phone MCP tab', () => {
+const editorHeading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
+
+describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
   const live = usePhoneHost();
 
-  it('adds, tests, switches off, edits and deletes a stdio server, its secret never in clear', async () => {
+  it('adds, tests, switches off, edits and deletes a stdio server on the editor page, its secret never in clear', async () => {
     const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
     try {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '工具员' });
+      const stored = () => rows<{ mcp_config: string | null }>('SELECT mcp_config FROM employees WHERE uuid = ?', employee.uuid)[0].mcp_config ?? '';
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
-      await page.getByRole('tab', { name: 'MCP' }).tap();
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
       const tab = page.getByRole('region', { name: 'MCP' });
-      await tab.getByRole('button', { name: '添加 MCP 服务' }).tap();
-      const dialog = page.getByRole('dialog', { name: '添加 MCP 服务' });
-      await dialog.getByRole('textbox', { name: '服务名称' }).fill('everything');
-      await dialog.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
-      await dialog.getByRole('textbox', { name: '命令参数' }).fill(`${everythingEntry} stdio`);
-      await dialog.getByRole('textbox', { name: '环境变量（可选）' }).fill('API_KEY=sk-phone-secret');
+      await tapOn(page, tab.getByRole('button', { name: '添加 MCP 服务' }));
+      await page.waitForURL(/\/mobile\/ai\/employee\/detail\/mcp-edit$/);
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+
+      // Missing fields are told and nothing is stored; the hidden transport's text stays while it is hidden.
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('请输入服务名称').waitFor();
+      await page.getByRole('textbox', { name: '服务名称' }).fill('everything');
+      await page.getByRole('textbox', { name: '启动命令' }).fill(process.execPath);
+      await tapOn(page, page.getByRole('group', { name: '连接方式' }).getByRole('button', { name: 'HTTP' }));
+      await page.getByText('HTTP (Streamable HTTP)').waitFor();
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('请输入服务 URL').waitFor();
+      await tapOn(page, page.getByRole('group', { name: '连接方式' }).getByRole('button', { name: 'Stdio' }));
+      expect(await page.getByRole('textbox', { name: '启动命令' }).inputValue()).toBe(process.execPath);
+      expect(stored()).toBe('');
+
+      await page.getByRole('textbox', { name: '命令参数' }).fill(`${everythingEntry} stdio`);
+      await page.getByRole('textbox', { name: '环境变量' }).fill('API_KEY=sk-phone-secret');
       await page.screenshot({ path: 'test-results/mobile-ai-mcp-editor-390.png' });
-      await dialog.getByRole('button', { name: '添加' }).tap();
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
       await page.getByText('MCP 服务已添加').waitFor();
+      // Back on the detail page, on the tab it was left at.
+      await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}`));
+      await expect.poll(() => page.getByRole('tab', { name: 'MCP' }).getAttribute('aria-selected')).toBe('true');
       const tile = tab.getByRole('listitem', { name: 'everything' });
-      await tile.getByRole('button', { name: '测试连接' }).tap();
+      await tapOn(page, tile.getByRole('button', { name: '测试连接' }));
       await tile.getByText(/已连接 · \d+ 个工具/).waitFor({ timeout: 30_000 });
       await page.screenshot({ path: 'test-results/mobile-ai-mcp-390.png' });
-      const stored = await storedMcpConfig(bridge, employee.uuid);
-      expect(stored).toContain('everything');
-      expect(stored).not.toContain('sk-phone-secret');
+      expect(stored()).toContain('everything');
+      expect(stored()).not.toContain('sk-phone-secret');
       expect(await page.content()).not.toContain('sk-phone-secret');
 
       // Switched off, it stays listed, also after the page is opened again.
-      await tile.getByRole('switch', { name: '启用 everything' }).tap();
+      await tapOn(page, tile.getByRole('switch', { name: '启用 everything' }));
       await tile.getByText('已停用').waitFor();
       await page.reload();
-      await page.getByRole('tab', { name: 'MCP' }).tap();
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
       await tab.getByRole('listitem', { name: 'everything' }).getByText('已停用').waitFor();
-      expect(JSON.stringify(JSON.parse(await storedMcpConfig(bridge, employee.uuid)))).toContain('"enabled":false');
+      expect(stored()).toContain('"enabled":false');
 
-      // Edited under a new name, the sealed secret kept; then deleted.
-      await tab.getByRole('listitem', { name: 'everything' }).getByRole('button', { name: '编辑' }).tap();
-      const edit = page.getByRole('dialog', { name: /编辑 MCP 服务/ });
-      expect(await edit.getByRole('textbox', { name: '环境变量（可选）' }).inputValue()).not.toContain('sk-phone-secret');
-      await edit.getByRole('textbox', { name: '服务名称' }).fill('everything-2');
-      await edit.getByRole('button', { name: /保存|更新/ }).tap();
+      // Edited on the page under a new name, the sealed secret shown masked and kept.
+      await tapOn(page, tab.getByRole('listitem', { name: 'everything' }).getByRole('button', { name: '编辑' }));
+      await editorHeading(page, '编辑 MCP 服务').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('everything');
+      const env = await page.getByRole('textbox', { name: '环境变量' }).inputValue();
+      expect(env).toMatch(/^API_KEY=\S+$/);
+      expect(env).not.toContain('sk-phone-secret');
+      await page.getByRole('textbox', { name: '服务名称' }).fill('everything-2');
+      await page.screenshot({ path: 'test-results/mobile-ai-mcp-edit-390.png' });
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
       await page.getByText('MCP 服务已更新').waitFor();
       const renamed = tab.getByRole('listitem', { name: 'everything-2' });
       await renamed.waitFor();
-      expect(await storedMcpConfig(bridge, employee.uuid)).not.toContain('sk-phone-secret');
-      await renamed.getByRole('button', { name: '删除' }).tap();
+      expect(stored()).not.toContain('sk-phone-secret');
+      // The masked value sent back is filled from the sealed one, so the server still starts.
+      const [kept] = JSON.parse(stored()) as Array<Record<string, unknown>>;
+      expect(await bridge.call('AiTeamService', 'testMcpServer', employee.uuid, kept)).toMatchObject({ success: true });
+      await tapOn(page, renamed.getByRole('button', { name: '删除' }));
       await page.getByText('MCP 服务已删除').waitFor();
       await expect.poll(() => renamed.count()).toBe(0);
-      expect(JSON.parse(await storedMcpConfig(bridge, employee.uuid))).toEqual(expect.anything());
-      expect(await storedMcpConfig(bridge, employee.uuid)).not.toContain('everything');
+      expect(stored()).not.toContain('everything');
+
+      // A stored list that is no JSON (the host refuses to take one, an older file may hold one) is never
+      // replaced from the editor: its save is refused with a toast and the text stays.
+      await expect(bridge.call('AiTeamService', 'patchEmployee', employee.uuid, { mcpConfig: '{not json' })).rejects.toThrow('MCP 配置格式错误');
+      writeAgentRow(rows.file(), 'UPDATE employees SET mcp_config = ? WHERE uuid = ?', '{not json', employee.uuid);
+      await page.reload();
+      await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
+      await tab.getByText('无法解析 MCP 配置').waitFor();
+      await tapOn(page, tab.getByRole('button', { name: '创建 MCP' }));
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+      await page.getByRole('textbox', { name: '服务名称' }).fill('another');
+      await page.getByRole('textbox', { name: '启动命令' }).fill('npx');
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('添加 MCP 服务失败: 无法解析 MCP 配置').waitFor();
+      await editorHeading(page, '添加 MCP 服务').waitFor();
+      expect(stored()).toBe('{not json');
     } finally {
       bridge.close();
     }

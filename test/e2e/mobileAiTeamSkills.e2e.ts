@@ -1,104 +1,153 @@
-// An employee's folder skills imported on the phone from a ZIP archive picked among the phone's own
-// files, over the HTTPS address a phone uses, by touch: the archive streamed to the host and unpacked
-// there under the safety rules; a bad name, a missing SKILL.md or a climbing entry is told and stores nothing.
+// Folder skills on the phone's editor pages, over the HTTPS address a phone uses, by touch: an
+// employee's skill from a folder picked through the folder picker (one without SKILL.md refused) or a
+// ZIP picked among the phone's own files, streamed to the host and unpacked there under the safety
+// rules (a bad name, a missing SKILL.md or a climbing entry told, nothing stored), then edited; a
+// global skill added from a ZIP, edited with its description kept, and deleted after two sheets.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser } from './support/browser';
+import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { openHostBridge, type HostBridge } from './workspace/hostBridge';
+import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap';
+import { openHostBridge } from './workspace/hostBridge';
 
-async function agentRowsOf<T>(bridge: HostBridge, sql: string, ...params: unknown[]): Promise<T[]> {
-  const space = await bridge.call<{ storagePath?: string; data?: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace');
-  const db = new Database(join(space.storagePath ?? space.data!.storagePath, 'db', 'rizeririz.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+const heading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
 
-const storedSkills = (bridge: HostBridge, employeeId: string) => agentRowsOf<{ name: string; skill_type: string; config: string }>(bridge,
-  "SELECT name, skill_type, config FROM skills WHERE employee_id = ? AND deleted = 0 AND skill_type = 'folder'", employeeId);
-
-/** Opens the folder-skill dialog and picks an archive of these entries under this name from the phone. */
-async function pickArchive(page: Page, name: string, entries: Zippable): Promise<void> {
-  await page.getByRole('dialog', { name: '添加 Folder 技能' }).getByRole('button', { name: '浏览' }).tap();
+/** Opens the source sheet with `button` and picks an archive of these entries under this name from the phone. */
+async function pickArchive(page: Page, button: string, name: string, entries: Zippable): Promise<void> {
+  await tapOn(page, page.getByRole('button', { name: button }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: '选择来源' }).getByRole('button', { name: /选择压缩包/ }).tap();
+  await chooseSheetEntry(page, '选择压缩包');
   await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: Buffer.from(zipSync(entries)) });
 }
 
-describe.skipIf(!hasBrowser)('the phone skills tab', () => {
+/** Opens the source sheet and picks this folder of the host in the app's folder picker. */
+async function pickFolder(page: Page, path: string): Promise<void> {
+  await tapOn(page, page.getByRole('button', { name: '浏览' }));
+  await chooseSheetEntry(page, '选择文件夹');
+  const picker = page.getByTestId('file-picker');
+  await picker.getByText('选择技能文件夹').waitFor();
+  await picker.getByRole('textbox', { name: '路径' }).fill(path);
+  await picker.getByRole('textbox', { name: '路径' }).press('Enter');
+  await tapOn(page, picker.getByRole('button', { name: '选择此文件夹' }));
+}
+
+describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
   const live = usePhoneHost();
 
-  it('imports a folder skill from a ZIP picked on the phone, and refuses bad archives with a toast', async () => {
+  it('adds an employee folder skill from a folder or a ZIP on its page, refusing bad ones, and edits it', async () => {
     const bridge = await openHostBridge(live.host);
+    const rows = await phoneAgentRows(live);
     try {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '技能员' });
+      const stored = () => rows<{ name: string; description: string | null; config: string }>(
+        "SELECT name, description, config FROM skills WHERE employee_id = ? AND deleted = 0 AND skill_type = 'folder' ORDER BY create_time", employee.uuid);
       const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
-      await page.getByRole('tab', { name: '技能' }).tap();
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
       const tab = page.getByRole('region', { name: '技能' });
-      const openDialog = async () => {
-        await tab.getByRole('button', { name: '添加技能' }).first().tap();
-        await page.getByRole('dialog', { name: '添加技能' }).getByRole('button', { name: /导入 Folder 技能/ }).tap();
-      };
+      await tapOn(page, tab.getByRole('button', { name: '添加技能' }));
+      await page.waitForURL(/\/mobile\/ai\/employee\/detail\/skill-edit$/);
+      await heading(page, '添加 Folder 技能').waitFor();
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('请输入技能名称').waitFor();
 
       for (const [name, entries, told] of [
         ['..zip', { 'SKILL.md': strToU8('# x') }, '无法从文件名得到技能名称'],
         ['no-skill.zip', { 'README.md': strToU8('# x') }, '压缩包顶层没有 SKILL.md'],
         ['climb.zip', { 'SKILL.md': strToU8('# x'), '../../escaped.txt': strToU8('x') }, '越出'],
       ] as const) {
-        await openDialog();
-        await pickArchive(page, name, entries);
+        await pickArchive(page, '浏览', name, entries);
         await page.getByText(new RegExp(`解压压缩包失败: .*${told}`)).waitFor();
-        await page.getByRole('dialog', { name: '添加 Folder 技能' }).getByRole('button', { name: '取消' }).tap();
-        await expect.poll(() => page.getByRole('dialog', { name: '添加 Folder 技能' }).count()).toBe(0);
       }
-      expect(await storedSkills(bridge, employee.uuid)).toEqual([]);
+      expect(await page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe('');
 
-      await openDialog();
-      await pickArchive(page, 'pdf-tools.zip', { 'SKILL.md': strToU8('# PDF 工具'), 'scripts/run.py': strToU8('print(1)') });
-      const dialog = page.getByRole('dialog', { name: '添加 Folder 技能' });
-      await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称（自动从文件夹提取）' }).inputValue()).toBe('pdf-tools');
-      await page.screenshot({ path: 'test-results/mobile-ai-skill-zip-390.png' });
-      await dialog.getByRole('button', { name: '添加' }).tap();
-      await tab.getByRole('listitem', { name: 'pdf-tools' }).waitFor();
+      // A folder without SKILL.md is marked and refused; one holding it in any case is taken.
+      const disk = mkdtempSync(join(tmpdir(), 'phone-skills-'));
+      mkdirSync(join(disk, 'empty-kit'));
+      mkdirSync(join(disk, 'notes-kit'));
+      writeFileSync(join(disk, 'notes-kit', 'skill.MD'), '# 笔记');
+      await pickFolder(page, join(disk, 'empty-kit'));
+      await page.getByText('该文件夹中未找到 SKILL.md 文件，请确认选择正确').waitFor();
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('文件夹中未找到 SKILL.md', { exact: true }).waitFor();
+      expect(stored()).toEqual([]);
+      await pickFolder(page, join(disk, 'notes-kit'));
+      await page.getByLabel('文件夹有效').waitFor();
+      expect(await page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('notes-kit');
+
+      // An archive replaces the picked folder.
+      await pickArchive(page, '浏览', 'pdf-tools.zip', { 'SKILL.md': strToU8('# PDF 工具'), 'scripts/run.py': strToU8('print(1)') });
+      await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('pdf-tools');
+      await page.getByRole('textbox', { name: '描述' }).fill('读写 PDF');
+      await page.screenshot({ path: 'test-results/mobile-ai-skill-edit-390.png' });
+      await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+      await page.getByText('Folder 技能已添加').waitFor();
+      await expect.poll(() => page.getByRole('tab', { name: '技能' }).getAttribute('aria-selected')).toBe('true');
+      const tile = tab.getByRole('listitem', { name: 'pdf-tools' });
+      await tile.waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-skills-390.png' });
-      const [skill] = await storedSkills(bridge, employee.uuid);
-      expect(skill.name).toBe('pdf-tools');
-      expect((JSON.parse(skill.config) as { folder_path: string }).folder_path).toMatch(/pdf-tools$/);
+      const [skill] = stored();
+      expect(skill).toMatchObject({ name: 'pdf-tools', description: '读写 PDF' });
+      const folder = (JSON.parse(skill.config) as { folder_path: string }).folder_path;
+      expect(folder).toMatch(/pdf-tools$/);
+
+      // Edited: the stored folder shown, the description cleared.
+      await tapOn(page, tile.getByRole('button', { name: '编辑' }));
+      await heading(page, '编辑 Folder 技能').waitFor();
+      await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
+      await page.getByRole('textbox', { name: '描述' }).fill('');
+      await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+      await page.getByText('Folder 技能已更新').waitFor();
+      await tile.waitFor();
+      expect(stored()).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
     } finally {
       bridge.close();
     }
   }, 120_000);
 
-  it('lists the global skills, adds one from a ZIP picked on the phone and deletes it after two sheets', async () => {
+  it('adds a global skill from a ZIP on its page, keeps its description through an edit and deletes it after two sheets', async () => {
+    const rows = await phoneAgentRows(live);
+    const stored = () => rows<{ name: string; description: string | null; deleted: number }>('SELECT name, description, deleted FROM global_skills');
+    const page = await openPhonePage(live, '/mobile/ai/skill/list');
+    await page.getByText('暂无技能').waitFor();
+    await tapOn(page, page.getByRole('button', { name: '添加技能' }));
+    await heading(page, '添加 Folder 技能').waitFor();
+    await pickArchive(page, '选择来源', 'review-kit.zip', { 'SKILL.md': strToU8('# 审阅') });
+    await expect.poll(() => page.getByRole('textbox', { name: '技能名称' }).inputValue()).toBe('review-kit');
+    await page.screenshot({ path: 'test-results/mobile-ai-global-skill-edit-390.png' });
+    await tapOn(page, page.getByRole('button', { name: '添加', exact: true }));
+    const tile = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'review-kit' });
+    await tile.waitFor();
+    await page.screenshot({ path: 'test-results/mobile-ai-global-skills-390.png' });
+    expect(stored()).toEqual([{ name: 'review-kit', description: null, deleted: 0 }]);
+
+    // A description given elsewhere (the page has no field for it) survives the page's save.
     const bridge = await openHostBridge(live.host);
     try {
-      const page = await openPhonePage(live, '/mobile/ai/skill/list');
-      await page.getByText('暂无技能').waitFor();
-      await page.getByRole('button', { name: '添加技能' }).tap();
-      await pickArchive(page, 'review-kit.zip', { 'SKILL.md': strToU8('# 审阅') });
-      const dialog = page.getByRole('dialog', { name: '添加 Folder 技能' });
-      await expect.poll(() => dialog.getByRole('textbox', { name: '技能名称（自动从文件夹提取）' }).inputValue()).toBe('review-kit');
-      await dialog.getByRole('button', { name: '添加' }).tap();
-      const tile = page.getByRole('list', { name: '全局技能' }).getByRole('listitem', { name: 'review-kit' });
-      await tile.waitFor();
-      await page.screenshot({ path: 'test-results/mobile-ai-global-skills-390.png' });
-      const rows = () => agentRowsOf<{ name: string; deleted: number }>(bridge, 'SELECT name, deleted FROM global_skills');
-      expect(await rows()).toEqual([{ name: 'review-kit', deleted: 0 }]);
-
-      await tile.getByRole('button', { name: '更多操作' }).tap();
-      await page.getByRole('list', { name: 'review-kit' }).getByRole('button', { name: /删除技能/ }).tap();
-      await page.getByRole('list', { name: '删除技能' }).getByRole('button', { name: /确认删除/ }).tap();
-      await page.getByText('技能已删除').waitFor();
-      await expect.poll(() => tile.count()).toBe(0);
-      expect(await rows()).toEqual([{ name: 'review-kit', deleted: 1 }]);
+      const [{ uuid, config }] = rows<{ uuid: string; config: string }>('SELECT uuid, config FROM global_skills');
+      await bridge.call('AiTeamService', 'updateGlobalFolderSkill', uuid, 'review-kit', (JSON.parse(config) as { folder_path: string }).folder_path, '审阅稿件');
     } finally {
       bridge.close();
     }
+    await tapOn(page, tile.getByRole('button', { name: '更多操作' }));
+    await chooseSheetEntry(page, '编辑技能');
+    await heading(page, '编辑 Folder 技能').waitFor();
+    await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toMatch(/review-kit$/);
+    await tapOn(page, page.getByRole('button', { name: '保存', exact: true }));
+    await page.getByText('技能已更新').waitFor();
+    expect(stored()).toEqual([{ name: 'review-kit', description: '审阅稿件', deleted: 0 }]);
+
+    await tile.waitFor();
+    await tapOn(page, tile.getByRole('button', { name: '更多操作' }));
+    // The confirmation sheet rises while the first one goes.
+    await tapOn(page, page.getByRole('list', { name: 'review-kit' }).getByRole('button', { name: /删除技能/ }));
+    await tapOn(page, page.getByRole('list', { name: '删除技能' }).getByRole('button', { name: /确认删除/ }));
+    await page.getByText('技能已删除').waitFor();
+    await expect.poll(() => tile.count()).toBe(0);
+    expect(stored()).toEqual([{ name: 'review-kit', description: '审阅稿件', deleted: 1 }]);
   }, 120_000);
 });

@@ -19,7 +19,6 @@ import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } 
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
-import { pageNameOf } from './nav/pageItem';
 import { MobileMainPage } from './pages/MobileMainPage';
 import { MobileThemePage } from './pages/MobileThemePage';
 import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
@@ -57,6 +56,10 @@ import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
 import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
 import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
 import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
+import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
+import { MobileMcpServerEditPage } from '../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage';
+import { MobileEmployeeSkillEditPage } from '../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage';
+import { MobileGlobalSkillEditPage } from '../view/mobile/ai/skill/MobileGlobalSkillEditPage';
 import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
 import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
 import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
@@ -104,12 +107,6 @@ function RedirectGate() {
 }
 
 
-
-/** A phone page whose content is not built yet: its frame and title. */
-function MobileFramePage() {
-  const { pathname } = useLocation();
-  return <MobileSettingsScaffold title={pageNameOf(pathname)} />;
-}
 
 export const appRoutes: RouteObject[] = [
   { path: '/login', element: <LoginPage /> },
@@ -188,12 +185,12 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/employee/list', element: <MobileEmployeeListPage /> },
   { path: '/mobile/ai/employee/create', element: <MobileEmployeeCreatePage /> },
   { path: '/mobile/ai/skill/list', element: <MobileSkillListPage /> },
-  { path: '/mobile/ai/skill/edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileFramePage /> },
-  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileFramePage /> },
+  { path: '/mobile/ai/skill/edit', element: <MobileGlobalSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/skill-edit', element: <MobileEmployeeSkillEditPage /> },
+  { path: '/mobile/ai/employee/detail/mcp-edit', element: <MobileMcpServerEditPage /> },
   { path: '/mobile/ai/employee/detail/:employeeId', element: <MobileEmployeeDetailPage /> },
   { path: '/mobile/ai/model-config', element: <MobileModelConfigPage /> },
-  { path: '/mobile/ai/project-config', element: <MobileFramePage /> },
+  { path: '/mobile/ai/project-config', element: <MobileProjectConfigPage /> },
   { path: '/mobile/project/detail', element: <MobileProjectDetailPage /> },
   { path: '/mobile/project/list', element: <MobileProjectListPage /> },
   { path: '/mobile/project/create', element: <MobileProjectCreatePage /> },

@@ -77,6 +77,16 @@ export interface McpFormInput {
   headers: string;
 }
 
+/** The fields that show a stored server (or none, for a new one); a transport the form lacks reads as stdio. */
+export function mcpFormOf(server: McpServerEntry | null): McpFormInput {
+  return {
+    name: server?.name ?? '', description: server?.description ?? '',
+    transportType: server?.transportType === 'sse' || server?.transportType === 'http' ? server.transportType : 'stdio',
+    command: server?.command ?? '', args: (server?.args ?? []).join(' '), env: keyValueLines(server?.env, '='),
+    url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
+  };
+}
+
 /** The dialog's fields as a server, or the text of the first problem. */
 export function mcpServerFromForm(form: McpFormInput, previous: McpServerEntry | null): McpServerEntry | string {
   const name = form.name.trim();

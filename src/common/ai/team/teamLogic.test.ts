@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allowAllConfig, employeePermissionConfigText, newPermissionRule, parseEmployeePermissionConfig, withRuleRemoved, withRuleReplaced,
 } from './employeePermissionRules';
-import { mcpServerFromForm, parseKeyValueLines, parseMcpServerList } from './mcpServerForm';
+import { mcpFormOf, mcpServerFromForm, parseKeyValueLines, parseMcpServerList, type McpServerEntry } from './mcpServerForm';
 import { analyzeMessageSequence, type AnalyzedMessage } from './messageSequenceAnalysis';
 import { exportFileName, exportTimeText, sessionMarkdown } from './sessionExport';
 import { formatSessionTime, sessionPreview, unreadBadgeText, type TeamSession } from './sessionListRecords';
@@ -182,6 +182,15 @@ describe('names, lists and forms', () => {
     expect(mcpServerFromForm(base, { name: 'fs', transportType: 'stdio', enabled: false, autoStart: true })).toMatchObject({ enabled: false });
     expect(parseMcpServerList('{not json')).toBeNull();
     expect(parseMcpServerList('{"fs":{"command":"x"}}')).toMatchObject([{ name: 'fs', transportType: 'stdio', enabled: true }]);
+  });
+
+  it.each<[string, McpServerEntry]>([
+    ['stdio with masked env', { name: 'fs', description: '文件', transportType: 'stdio', command: 'npx', args: ['-y', 'pkg'], env: { API_KEY: '••••••', DEBUG: 'a=b' },
+      url: null, headers: null, enabled: false, autoStart: true }],
+    ['http with a header holding a colon', { name: 'web', description: null, transportType: 'http', url: 'https://a.test/mcp', headers: { Authorization: 'Bearer a:b' },
+      command: null, args: null, env: null, enabled: true, autoStart: true }],
+  ])('gives back a stored server unchanged from its unedited form: %s', (_case, server) => {
+    expect(mcpServerFromForm(mcpFormOf(server), server)).toEqual(server);
   });
 
   it.each<[string, string | null, string[] | null]>([

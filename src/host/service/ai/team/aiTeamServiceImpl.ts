@@ -260,7 +260,9 @@ export class AiTeamServiceImpl implements AiTeamService {
     const skill = await manager.getSkillIncludingDeleted(uuid);
     if (!skill || skill.deleted === 1) return;
     await this.requireSkillFolder(folderPath);
-    await manager.updateSkill(skill.copyWith({ name: name.trim() || skill.name, description, config: folderSkillConfig(folderPath) }));
+    // A copy keeps a field given as none, so an emptied description is set on it afterwards.
+    const next = skill.copyWith({ name: name.trim() || skill.name, config: folderSkillConfig(folderPath) });
+    await manager.updateSkill(new AiEmployeeSkillEntity({ ...next, description: description?.trim() || null }));
     await this.handSkillsToAgent(skill.employeeId);
     void this.changed('skill', skill.employeeId);
   }

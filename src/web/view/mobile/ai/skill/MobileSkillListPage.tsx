@@ -1,40 +1,30 @@
 // "/mobile/ai/skill/list": the workspace's global folder skills over the desktop's skill controller,
-// each with its action sheet; added or edited in the folder-skill dialog, whose archives are picked
-// among the phone's own files.
+// each with its action sheet; added or edited on the global skill editor page.
 import { useMemo } from 'react';
-import { parseSkillConfig } from '../../../../../common/ai/team/skillConfig';
 import type { SkillRecord } from '../../../../../common/ai/team/teamRecords';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { useAppServices } from '../../../../app/appContext';
+import { NavigationHelper } from '../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../ui/mvc/MvcView';
-import { pickBrowserZip } from '../../../../widgets/ai/files/pickBrowserZip';
-import { useDialogs, type Dialogs } from '../../../../widgets/dialog/DialogLayer';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../widgets/mobile/MobileActionSheet';
 import { MobileIconBox } from '../../../../widgets/mobile/MobileKit';
 import { MobilePullToRefresh } from '../../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
 import { SkillTabController } from '../../../desktop/ai/employee/skill_tab/skillTabController';
-import { showFolderSkillDialog } from '../../../desktop/ai/employee/widget/FolderSkillDialog';
 import { MobileAiEmptyState } from '../MobileAiEmptyState';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import '../mobileAi.css';
 import '../../../desktop/ai/aiTeam.css';
 
-async function editSkill(dialogs: Dialogs, c: SkillTabController, skill: SkillRecord | null): Promise<void> {
-  const config = parseSkillConfig(skill?.config);
-  const path = typeof config?.folder_path === 'string' ? config.folder_path : '';
-  const fields = await showFolderSkillDialog(dialogs, c.ctx.client, {
-    validate: (p) => c.ctx.team.validateSkillFolder(p).catch(() => false), extractZip: (z) => c.extractSkillZip(z), pickZip: () => pickBrowserZip(c.ctx.client),
-  }, skill ? { name: skill.name, path, description: skill.description } : null, skill ? '编辑 Folder 技能' : '添加 Folder 技能', 'global');
-  if (fields === null) return;
-  if (skill) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
-  else await c.addFolderSkill(fields.name, fields.path, fields.description);
+/** The editor page of one global skill, or of a new one. */
+function editSkill(skill: SkillRecord | null): void {
+  NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/skill/edit', { params: skill ? { skillUuid: skill.uuid } : {} }));
 }
 
-function openSkillActions(dialogs: Dialogs, c: SkillTabController, skill: SkillRecord): void {
+function openSkillActions(c: SkillTabController, skill: SkillRecord): void {
   void showMobileActionSheet([
-    { icon: 'edit', title: '编辑技能', subtitle: '修改名称或来源路径', onTap: () => void editSkill(dialogs, c, skill) },
+    { icon: 'edit', title: '编辑技能', subtitle: '修改名称或来源路径', onTap: () => editSkill(skill) },
     { icon: 'trash-2', title: '删除技能', subtitle: '通过底部菜单确认删除', destructive: true, onTap: () => void showMobileActionSheet([
       { icon: 'trash-2', title: '确认删除', subtitle: `删除“${skill.name}”，此操作不可撤销`, destructive: true, onTap: () => void c.deleteSkill(skill.uuid) },
     ], '删除技能') },
@@ -42,7 +32,6 @@ function openSkillActions(dialogs: Dialogs, c: SkillTabController, skill: SkillR
 }
 
 function SkillList({ c }: { c: SkillTabController }) {
-  const dialogs = useDialogs();
   const folders = c.skills.filter((s) => s.skillType === 'folder');
   return (
     <MobilePullToRefresh onRefresh={() => c.loadSkills()} label="技能列表">
@@ -50,11 +39,11 @@ function SkillList({ c }: { c: SkillTabController }) {
         <div className="zk-mai-list" role="list" aria-label="全局技能">
           {folders.map((s) => (
             <div key={s.uuid} role="listitem" aria-label={s.name} className="zk-mai-tile" style={{ background: 'var(--zk-color-surface)', border: '1px solid var(--zk-color-outline-variant)', padding: 0 }}>
-              <button type="button" style={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }} onClick={() => openSkillActions(dialogs, c, s)}>
+              <button type="button" style={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 12 }} onClick={() => openSkillActions(c, s)}>
                 <MobileIconBox icon="folder" iconColor="#f57c00" />
                 <strong className="zk-mk-one-line" style={{ flex: 1 }}>{s.name}</strong>
               </button>
-              <button type="button" className="zk-mai-icon-button" aria-label="更多操作" title="更多操作" style={{ marginRight: 6 }} onClick={() => openSkillActions(dialogs, c, s)}>
+              <button type="button" className="zk-mai-icon-button" aria-label="更多操作" title="更多操作" style={{ marginRight: 6 }} onClick={() => openSkillActions(c, s)}>
                 <LucideIcon icon="ellipsis-vertical" size={18} /></button>
             </div>
           ))}
@@ -69,7 +58,6 @@ export function MobileSkillListPage() {
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const ctx = mobileAiMessageController(client, space).ctx;
   const controller = useMemo(() => new SkillTabController(ctx), [ctx]);
-  const dialogs = useDialogs();
   return (
     <MobileSettingsScaffold title="技能管理"
       actions={<button type="button" className="zk-mai-icon-button" aria-label="更多操作" title="更多操作" style={{ marginLeft: 'auto' }}
@@ -77,7 +65,7 @@ export function MobileSkillListPage() {
         <LucideIcon icon="ellipsis-vertical" size={20} /></button>}>
       <div className="zk-mai-page">
         <MvcView controller={controller} builder={(_ctx, c) => <SkillList c={c} />} />
-        <button type="button" className="zk-mai-fab" aria-label="添加技能" onClick={() => void editSkill(dialogs, controller, null)}><LucideIcon icon="plus" size={28} /></button>
+        <button type="button" className="zk-mai-fab" aria-label="添加技能" onClick={() => editSkill(null)}><LucideIcon icon="plus" size={28} /></button>
       </div>
     </MobileSettingsScaffold>
   );

@@ -21,8 +21,6 @@ export interface FolderSkillActions {
   extractZip(zipPath: string): Promise<{ name: string; path: string } | null>;
   /** Where a folder is picked; none means this device. */
   folderSources?(): Promise<FileSystemAdapter[] | undefined>;
-  /** An archive picked where the user is (a phone's own files) and handed to the host; none picks one on the host. */
-  pickZip?(): Promise<string | null>;
 }
 
 type Source = 'folder' | 'zip';
@@ -74,7 +72,7 @@ function FolderSkillForm({ initial, actions, client, title, variant }: FormProps
       setValid(await actions.validate(picked));
       setChecking(false);
     } else if (source === 'zip') {
-      const zip = actions.pickZip ? await actions.pickZip() : await FilePickerService.pickFile({ dialogs, client }, '选择压缩包', ['zip']);
+      const zip = await FilePickerService.pickFile({ dialogs, client }, '选择压缩包', ['zip']);
       if (zip === null) return;
       setChecking(true);
       const result = await actions.extractZip(zip);

@@ -7,7 +7,6 @@ import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../app/appContext';
 import { NavigationHelper } from '../../../../../app/nav/navigationHelper';
 import { MvcView } from '../../../../../ui/mvc/MvcView';
-import { pickBrowserZip } from '../../../../../widgets/ai/files/pickBrowserZip';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
@@ -24,6 +23,15 @@ import '../../mobileAi.css';
 import '../../../../desktop/ai/aiTeam.css';
 
 const tabLabels = ['配置', '技能', 'MCP', '权限'] as const;
+
+/**
+ * Opens one of the employee's editor pages; the tab shown is kept in this page's parameters, so the way
+ * back comes to the same tab.
+ */
+function openEditorPage(c: EmployeeInfoController, path: string, params: Record<string, string>): void {
+  NavigationHelper.history.updateCurrentParams({ infoTab: c.infoTabIndex });
+  NavigationHelper.history.push(NavigationHelper.createPageItem(path, { params: { employeeId: c.employeeId, ...params } }));
+}
 
 function SummaryCard({ c }: { c: EmployeeInfoController }) {
   const e = c.employee!;
@@ -68,8 +76,10 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
     </div>
     <div ref={pager} className="zk-mai-pager" onScroll={(e) => swiped(e.currentTarget)}>
       <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} /></section>
-      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController} pickZip={() => pickBrowserZip(c.ctx.client)} /></div></section>
-      <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController} /></div></section>
+      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController}
+        openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></div></section>
+      <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController}
+        openEditor={(server) => openEditorPage(c, '/mobile/ai/employee/detail/mcp-edit', server ? { serverName: server.name } : {})} /></div></section>
       <section aria-label="权限"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeePermissionView controller={c.permissionController} /></div></section>
     </div>
   </>;
@@ -106,7 +116,12 @@ export function MobileEmployeeDetailPage() {
   const extra = useAiPageExtra();
   const fromChat = extra.fromChat === true || extraText(extra, 'fromChat') === 'true';
   const ctx = mobileAiMessageController(client, space).ctx;
-  // One controller per employee the route names; a rebuild of the same route keeps it.
-  const controller = useMemo(() => new EmployeeInfoController(ctx, employeeId), [ctx, employeeId]);
+  const tab = Number(extraText(extra, 'infoTab')) || 0;
+  // One controller per employee the route names; a rebuild of the same route keeps it, and its tab.
+  const controller = useMemo(() => {
+    const made = new EmployeeInfoController(ctx, employeeId);
+    made.infoTabIndex = tab;
+    return made;
+  }, [ctx, employeeId]);
   return <MvcView controller={controller} builder={(_ctx, c) => <DetailPage c={c} fromChat={fromChat} />} />;
 }

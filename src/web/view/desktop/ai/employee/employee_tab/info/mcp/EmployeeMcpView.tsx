@@ -1,9 +1,7 @@
 // The MCP tab: one tile per server with its transport, state, test and tools, and the add and edit
 // dialog. Env and header values arrive masked and go back masked unless the user types new ones.
 import { useState } from 'react';
-import {
-  keyValueLines, mcpServerFromForm, type McpFormInput, type McpServerEntry, type McpTransport,
-} from '../../../../../../../../common/ai/team/mcpServerForm';
+import { mcpFormOf, type McpFormInput, type McpServerEntry, type McpTransport } from '../../../../../../../../common/ai/team/mcpServerForm';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
 import { StyledButton } from '../../../../../../../widgets/button/StyledButton';
 import { DesktopLayoutTokens as T } from '../../../../../../../widgets/desktop/desktopLayoutTokens';
@@ -23,25 +21,15 @@ const transports: Array<{ type: McpTransport; label: string; help: string }> = [
 ];
 const transportLabel = (t: string) => (t === 'sse' ? 'SSE' : t === 'http' ? 'HTTP' : 'Stdio');
 
-function formOf(server: McpServerEntry | null): McpFormInput {
-  return {
-    name: server?.name ?? '', description: server?.description ?? '',
-    transportType: server?.transportType === 'sse' || server?.transportType === 'http' ? server.transportType : 'stdio',
-    command: server?.command ?? '', args: (server?.args ?? []).join(' '), env: keyValueLines(server?.env, '='),
-    url: server?.url ?? '', headers: keyValueLines(server?.headers, ':'),
-  };
-}
-
-function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; names: string[] }) {
+function McpServerDialog({ c, initial }: { c: EmployeeMcpController; initial: McpServerEntry | null }) {
   const theme = useDesktopTheme();
   const pop = usePopDialog();
-  const [form, setForm] = useState(() => formOf(initial));
+  const [form, setForm] = useState(() => mcpFormOf(initial));
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<McpFormInput>) => { setForm((f) => ({ ...f, ...change })); setError(null); };
   const submit = () => {
-    const server = mcpServerFromForm(form, initial);
+    const server = c.serverFromForm(form, initial);
     if (typeof server === 'string') return setError(server);
-    if (server.name !== initial?.name && names.includes(server.name)) return setError('服务名称已存在');
     pop(server);
   };
   const field = (label: string, key: keyof McpFormInput, props: { hint?: string; help?: string; lines?: number; autoFocus?: boolean }) => (
@@ -88,15 +76,15 @@ function McpServerDialog({ initial, names }: { initial: McpServerEntry | null; n
 }
 
 async function editServer(dialogs: Dialogs, c: EmployeeMcpController, server: McpServerEntry | null) {
-  const names = (c.servers ?? []).map((s) => s.name);
-  const next = await showDesktopDialog<McpServerEntry>(dialogs, () => <McpServerDialog initial={server} names={names} />);
+  const next = await showDesktopDialog<McpServerEntry>(dialogs, () => <McpServerDialog c={c} initial={server} />);
   if (!next) return;
   if (server) await c.updateServer(server.name, next);
   else await c.addServer(next);
 }
 
-function ServerTile({ c, server }: { c: EmployeeMcpController; server: McpServerEntry }) {
-  const dialogs = useDialogs();
+type OpenEditor = (server: McpServerEntry | null) => void;
+
+function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: McpServerEntry; edit: OpenEditor }) {
   const testing = c.testingNames.has(server.name);
   const result = c.testResults.get(server.name);
   const open = c.expandedToolNames.has(server.name);
@@ -120,19 +108,21 @@ function ServerTile({ c, server }: { c: EmployeeMcpController; server: McpServer
         <button type="button" className="zk-team-button" disabled={testing} onClick={() => void c.testServer(server)}>
           <LucideIcon icon="activity" size={14} />{testing ? '检测中' : '测试连接'}</button>
         <span className="zk-team-grow" />
-        <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => void editServer(dialogs, c, server)}><LucideIcon icon="edit" size={15} /></button>
+        <button type="button" className="zk-team-icon-button" aria-label="编辑" title="编辑" onClick={() => edit(server)}><LucideIcon icon="edit" size={15} /></button>
         <button type="button" className="zk-team-icon-button" aria-label="删除" title="删除" onClick={() => void c.deleteServer(server.name)}><LucideIcon icon="trash-2" size={15} /></button>
       </div>
     </div>
   );
 }
 
-export function EmployeeMcpView({ controller }: { controller: EmployeeMcpController }) {
+/** `openEditor` edits a server on a page of its own, as a phone does; without it the dialog edits it. */
+export function EmployeeMcpView({ controller, openEditor }: { controller: EmployeeMcpController; openEditor?: OpenEditor }) {
   const dialogs = useDialogs();
+  const edit: OpenEditor = openEditor ?? ((server) => void editServer(dialogs, controller, server));
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;
-      const add = (label: string) => <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void editServer(dialogs, c, null)}><LucideIcon icon="plus" size={14} />{label}</button>;
+      const add = (label: string) => <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => edit(null)}><LucideIcon icon="plus" size={14} />{label}</button>;
       if (servers !== null && servers.length === 0) return <EmployeeEmptyState icon="network" title="暂无 MCP 服务" subtitle="添加 MCP 服务以连接外部工具" action={add('添加 MCP 服务')} />;
       return (
         <div className="zk-team-panel">
@@ -140,7 +130,7 @@ export function EmployeeMcpView({ controller }: { controller: EmployeeMcpControl
             <span className="zk-team-grow zk-team-muted">{servers === null ? '无法解析 MCP 配置' : `${servers.length} 个服务`}</span>
             {add('创建 MCP')}
           </div>
-          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} />)}</div></div>
+          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{(servers ?? []).map((s) => <ServerTile key={s.name} c={c} server={s} edit={edit} />)}</div></div>
         </div>
       );
     }} />

@@ -1,7 +1,7 @@
 // The MCP tab: the employee's server list, kept in its record (the host seals env and header values
 // and shows them masked), with adding, editing, switching, deleting and connection tests. A switched
 // off server stays in the list with its configuration.
-import { mcpServerListText, parseMcpServerList, type McpServerEntry } from '../../../../../../../../common/ai/team/mcpServerForm';
+import { mcpServerFromForm, mcpServerListText, parseMcpServerList, type McpFormInput, type McpServerEntry } from '../../../../../../../../common/ai/team/mcpServerForm';
 import type { McpTestOutcome } from '../../../../../../../../common/ai/team/teamRecords';
 import { MvcController } from '../../../../../../../ui/mvc/mvcController';
 import type { EmployeeInfoController } from '../employeeInfoController';
@@ -18,6 +18,14 @@ export class EmployeeMcpController extends MvcController {
   /** The stored list; null when the stored text cannot be read. */
   get servers(): McpServerEntry[] | null {
     return parseMcpServerList(this.info.employee?.mcpConfig);
+  }
+
+  /** The form as a server, or the text of its first problem; a name is used by one server only. */
+  serverFromForm(form: McpFormInput, previous: McpServerEntry | null): McpServerEntry | string {
+    const server = mcpServerFromForm(form, previous);
+    if (typeof server === 'string') return server;
+    if (server.name !== previous?.name && (this.servers ?? []).some((s) => s.name === server.name)) return '服务名称已存在';
+    return server;
   }
 
   private async save(next: McpServerEntry[], success: string | null, failure: string): Promise<boolean> {

@@ -112,19 +112,17 @@ function PushProgressDialog({ c, skills }: { c: EmployeeSkillController; skills:
   );
 }
 
-type ZipPicker = FolderSkillActions['pickZip'];
-
-const actionsOf = (c: EmployeeSkillController, pickZip: ZipPicker): FolderSkillActions => ({
-  validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z), folderSources: () => c.folderSources(), pickZip,
+const actionsOf = (c: EmployeeSkillController): FolderSkillActions => ({
+  validate: (p) => c.validateSkillFolder(p), extractZip: (z) => c.extractSkillZip(z), folderSources: () => c.folderSources(),
 });
 
-async function addSkill(dialogs: Dialogs, c: EmployeeSkillController, pickZip: ZipPicker) {
+async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
   const choice = await showChoiceDialog(dialogs, 'package', '添加技能', [
     { value: 'global', icon: 'network', title: '从全局技能库选择', text: '从已配置的全局技能中选择并添加' },
     { value: 'folder', icon: 'folder', title: '导入 Folder 技能', text: '从文件夹或压缩包导入技能' },
   ]);
   if (choice === 'folder') {
-    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c, pickZip), null, '添加 Folder 技能', 'employee');
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), null, '添加 Folder 技能', 'employee');
     if (fields) await c.addFolderSkill(fields.name, fields.path, fields.description);
   } else if (choice === 'global') {
     const picked = await showDesktopDialog<SkillRecord[]>(dialogs, () => <GlobalPicker c={c} />);
@@ -135,14 +133,18 @@ async function addSkill(dialogs: Dialogs, c: EmployeeSkillController, pickZip: Z
 const skillKinds: Record<string, { icon: string; label: string }> = { folder: { icon: 'folder-open', label: 'Folder' }, mcp: { icon: 'network', label: 'MCP' } };
 const otherKind = { icon: 'sparkles', label: '全局' };
 
-function SkillTile({ c, skill, pickZip }: { c: EmployeeSkillController; skill: SkillRecord; pickZip: ZipPicker }) {
+/** Edits a skill (none: adds a folder skill) on a page of its own, as a phone does. */
+type OpenEditor = (skill: SkillRecord | null) => void;
+
+function SkillTile({ c, skill, openEditor }: { c: EmployeeSkillController; skill: SkillRecord; openEditor?: OpenEditor }) {
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const path = folderPathOf(skill.config);
   const kind = skillKinds[skill.skillType] ?? otherKind;
   const on = skill.enabled === 1;
   const edit = async () => {
-    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c, pickZip), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能', 'employee');
+    if (openEditor) return openEditor(skill);
+    const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能', 'employee');
     if (fields) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
   };
   const menu = async (e: MouseEvent) => {
@@ -169,12 +171,12 @@ function SkillTile({ c, skill, pickZip }: { c: EmployeeSkillController; skill: S
   );
 }
 
-/** `pickZip` picks archives where the user is, as a phone does; without it they are picked on the host. */
-export function EmployeeSkillView({ controller, pickZip }: { controller: EmployeeSkillController; pickZip?: ZipPicker }) {
+/** With `openEditor` a skill is edited on a page of its own and 添加技能 adds a folder skill there; without it, in the dialogs. */
+export function EmployeeSkillView({ controller, openEditor }: { controller: EmployeeSkillController; openEditor?: OpenEditor }) {
   const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
-      const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c, pickZip)}><LucideIcon icon="plus" size={14} />添加技能</button>;
+      const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => (openEditor ? openEditor(null) : void addSkill(dialogs, c))}><LucideIcon icon="plus" size={14} />添加技能</button>;
       if (c.skills.length === 0) {
         return c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
           : <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
@@ -185,7 +187,7 @@ export function EmployeeSkillView({ controller, pickZip }: { controller: Employe
             <span className="zk-team-grow zk-team-muted">{c.skills.length} 个技能</span>
             {add}
           </div>
-          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} pickZip={pickZip} />)}</div></div>
+          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} openEditor={openEditor} />)}</div></div>
         </div>
       );
     }} />
