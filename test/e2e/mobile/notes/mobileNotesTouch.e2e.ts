@@ -164,4 +164,39 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     await dialog.waitFor();
     await page.context().close();
   });
+
+  it('draws a large mind map whose list preview is cut by reading the stored note once the list rests, not while a finger scrolls', async () => {
+    const nodes = [{ uuid: 'root', parentId: null, content: '年度计划' }, ...Array.from({ length: 120 }, (_, i) => ({ uuid: `n${i}`, parentId: 'root', content: `第 ${i} 个分支的详细说明` }))];
+    const map = JSON.stringify({ nodes });
+    expect(map.length).toBeGreaterThan(4096);
+    const made: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const n = new ZelkNote({ noteType: 'mindmap', title: `大导图 ${i}`, noteContent: map, previewContent: map, textContent: '年度计划', createTime: ZelkDateTime.now() });
+      await space.bridge.call('NoteService', 'createNote', n);
+      made.push(n.uuid);
+    }
+    const context = await live.newPhone();
+    await context.addInitScript(countCalls('queryNoteByUuid'));
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const firstCard = page.locator(`[data-note-id="${made.at(-1)!}"]`).getByTestId('mindmap-card');
+    await expect.poll(() => firstCard.getAttribute('aria-label'), { timeout: 30_000 }).toContain('第 0 个分支');
+    const reads = () => page.evaluate(() => (window as unknown as { calls: number }).calls);
+    // each map drawn in the list, and no other, is read once
+    await expect.poll(async () => (await reads()) === (await page.getByTestId('mindmap-card').count())).toBe(true);
+    const atRest = await reads();
+    expect(atRest).toBeLessThan(made.length);
+    // a finger held on the list and moving: the maps it brings in wait
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 40 }] });
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    expect(await reads()).toBe(atRest);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(atRest);
+    await page.screenshot({ path: join(shots, 'large-mind-maps.png') });
+    await context.close();
+  });
 });

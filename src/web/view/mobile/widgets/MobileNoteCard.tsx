@@ -99,30 +99,41 @@ function useLongPress(onLongPress: () => void) {
 
 /**
  * A board card reads its note and draws its board only when the scheduler lets it (the list at rest); it
- * stays a candidate until the board is drawn or known to have nothing to draw.
+ * stays a candidate until the board is drawn or known to have nothing to draw. A mind-map card draws what the
+ * list's record carries; only when that draws nothing (a large map's preview is cut in the list) does it read
+ * the stored note, also when the list rests.
  */
-function useScheduledBoardPreview(c: NoteCardController, scheduler: MobileStructuredPreviewScheduler): void {
+function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteCardHooks): void {
+  const scheduler = hooks.previewScheduler;
   const uuid = c.note.uuid ?? '';
   const board = c.isDrawBoard;
+  const unreadableMap = c.isMindMap && c.mindMapCard().previewContent === '';
   useEffect(() => {
-    if (!board || !uuid) return undefined;
+    if (!(board || unreadableMap) || !uuid) return undefined;
     const owner = {};
-    scheduler.register(async () => {
+    const loadBoard = async () => {
       await c.readBodyIfNeeded();
       if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
       const preview = c.drawboardCard();
       if (preview.canLoadCanvasPreview) preview.schedulePreviewLoad();
       else scheduler.unregister(uuid, owner);
-    }, uuid, owner);
+    };
+    const loadMap = async () => {
+      const stored = await hooks.actions.storedNote(uuid);
+      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
+      if (stored) c.setNote(stored);
+      scheduler.unregister(uuid, owner);
+    };
+    scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
-  }, [c, uuid, board, scheduler]);
+  }, [c, uuid, board, unreadableMap, scheduler, hooks.actions]);
 }
 
 export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
   useListenable(c);
   const n = c.note;
   const uuid = n.uuid ?? '';
-  useScheduledBoardPreview(c, hooks.previewScheduler);
+  useScheduledStructuredPreview(c, hooks);
   useEffect(() => c.loadMediaIfNeeded(), [c, n]);
   const openSheet = async () => {
     const after: { run?: () => void } = {};
