@@ -30,6 +30,7 @@ import { followSyncIntervals } from './service/sync/syncIntervalFollower';
 import { registerAppServices } from './server/appBridgeServices';
 import { imageFetchOptions, registerFileServices } from './service/file/registerFileServices';
 import { registerAssetRoute } from './server/assetRoute';
+import { registerAssetUploadRoute } from './server/assetUploadRoute';
 import { registerNoteExportRoute } from './server/noteExportRoute';
 import { registerLogExportRoute } from './server/systemLogBridgeService';
 import { registerBackgroundFilesService, registerBackgroundImageRoute } from './server/backgroundImageRoute';
@@ -114,6 +115,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         });
         registerPackageFileRoute(scope, packageDownloads);
         registerAssetRoute(scope, findAssetOrChatFile);
+        registerAssetUploadRoute(scope);
         registerNoteExportRoute(scope);
         registerLogExportRoute(scope);
         registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));

@@ -2,6 +2,11 @@
 // with its bridge client's `hostUrl`, which adds the access token the route requires.
 export const AssetPath = '/api/assets';
 
+/** Where a page uploads a new asset of a space: POST the bytes as the body; the answer is its `AssetInfo`. */
+export function assetUploadUrl(spaceId: string): string {
+  return `${AssetPath}/${encodeURIComponent(spaceId)}`;
+}
+
 export function assetUrl(spaceId: string, uuid: string): string {
   return `${AssetPath}/${encodeURIComponent(spaceId)}/${encodeURIComponent(uuid)}`;
 }

@@ -2,10 +2,10 @@
 // travel as base64 text; `url` is the asset route's path (see assetRoute.ts).
 import { defineService } from './serviceDescriptor';
 
-/** Bytes `createFile` takes: their base64 text must fit one bridge frame of 16 MiB. */
-export const maxAssetUploadBytes = 12 * 1024 * 1024;
-
 export interface AssetInfo { uuid: string; name: string | null; size: number | null; url: string }
+
+/** Stores bytes of any size as a new asset (streamed to the host, not over the bridge); null when there are none. */
+export type AssetUpload = (name: string, bytes: Blob) => Promise<AssetInfo | null>;
 
 /** Where a browser draws an image asset from: its network address, or the asset route when the host has the file. */
 export interface ImageSource { isNetwork: boolean; url: string }

@@ -14,9 +14,10 @@ import { DesktopNoteCreateServiceDescriptor } from '../../common/service/desktop
 import { SystemFontServiceDescriptor } from '../../common/service/systemFonts';
 import { DrawboardPersistenceServiceDescriptor } from '../../common/service/drawboardPersistence';
 import { DocContentPersistenceServiceDescriptor } from '../../common/service/docContentPersistence';
-import { NoteExportServiceDescriptor } from '../../common/service/noteExport';
+import { NoteExportServiceDescriptor, noteExportProgressEvent } from '../../common/service/noteExport';
 import { DocContentPersistenceServiceImpl } from '../service/doc/docContentPersistenceServiceImpl';
 import { NoteExportServiceImpl } from '../service/noteExport/noteExportServiceImpl';
+import { NoteExportJobs } from '../service/noteExport/noteExportJobs';
 import { burstWindowMs, dataChangeBursts } from './dataChangeBursts';
 import { EventBursts } from './eventBursts';
 import { noteSidebarChangedEvent, NoteSidebarServiceDescriptor } from '../../common/service/noteSidebar';
@@ -73,7 +74,8 @@ export function registerLocalDataServices(bridge: BridgeHost): void {
   bridge.register(NoteSidebarServiceDescriptor, (space) => NoteSidebarServiceImpl.getInstance(spaceOf(space)));
   bridge.register(NoteTypeConversionServiceDescriptor, () => NoteTypeConverter);
   bridge.register(DocContentPersistenceServiceDescriptor, (space) => new DocContentPersistenceServiceImpl(spaceOf(space)));
-  bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space)));
+  const exportJobs = new NoteExportJobs((progress) => bridge.publish(noteExportProgressEvent, null, progress));
+  bridge.register(NoteExportServiceDescriptor, (space) => new NoteExportServiceImpl(spaceOf(space), exportJobs));
   const sidebars = new EventBursts<string>(burstWindowMs, (space) => space, (space) => bridge.publish(noteSidebarChangedEvent, space, null));
   NoteSidebarServiceImpl.listenAll((sidebar) => sidebars.add(sidebar.spaceId, sidebar.spaceId));
   DataChangeNotifier.listenAll(dataChangeBursts((space, payload) => bridge.publish(LocalDataEvents.dataChanged, space, { ...payload, data: payload.data.map(eventRow) })));

@@ -1,6 +1,6 @@
 // Mermaid code blocks: the ordinary code block with a preview button, or the diagram block that follows the source
 // after a pause in typing, with panels for an empty or failing source. Other languages keep the code renderer.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Code, Eye, Network, TriangleAlert } from 'lucide-react';
 import { renderMermaid } from '../../common/mermaid/mermaidRenderer';
 import { styleForTheme } from '../../common/mermaid/models/mermaidStyle';
@@ -14,6 +14,9 @@ import { MermaidDiagramView } from './MermaidDiagramView';
 import './mermaidCodeBlock.css';
 
 const debounceMs = 300;
+
+/** Whether Mermaid blocks open on their diagram rather than their source (pictures of a note draw the diagrams). */
+export const MermaidDiagramsFirst = createContext(false);
 const theme = 'default';
 
 /** The source as it stood after the last pause of the given length; null while a newer one waits. */
@@ -60,7 +63,7 @@ function PreviewContent({ code, onShowSource }: { code: string; onShowSource: ()
 }
 
 function MermaidCodeBlock(props: BlockRendererProps & { fallback: BlockRenderer }): ReactNode {
-  const [showSource, setShowSource] = useState(true);
+  const [showSource, setShowSource] = useState(!useContext(MermaidDiagramsFirst));
   const block = props.block as CodeBlockNode;
   const Fallback = props.fallback;
   if (showSource) {

@@ -14,6 +14,7 @@ import { hasBrowser, launchBrowser } from '../support/browser';
 import { drawboardNotes, type DrawboardNotes, type StoredNote } from '../support/drawboardNotes';
 import { removeHome, startHostProcess, type HostProcess } from '../support/hostProcess';
 import { png } from '../support/pngBytes';
+import { recordMedia } from '../support/recordedMedia';
 
 const shots = join('test-results', 'notes');
 mkdirSync(shots, { recursive: true });
@@ -164,12 +165,16 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     return at(`/note/share/${created.data.uuid}?p=pw12ab34cd56`);
   };
 
-  it('shows a shared note\'s pictures from this space\'s assets, never one named by a path, and keeps them in the saved copy', async () => {
+  it('shows a shared note\'s pictures and videos from this space\'s assets, never one named by a path, and keeps them in the saved copy', async () => {
     const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['封面.png', png(160, 100).toString('base64')]);
+    const recorder = await browser.newPage();
+    const clip = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['片段.webm', (await recordMedia(recorder, 12)).webm]);
+    await recorder.close();
     const uuid = await notes.create('带图的分享', JSON.stringify({ version: 1, blocks: [
       { id: 'p', type: 'paragraph', content: [{ type: 'text', text: '看这张图' }] },
       { id: 'i1', type: 'image', assetId: picture.uuid },
       { id: 'i2', type: 'image', assetId: `${host.home}/documents/secret.png` },
+      { id: 'v1', type: 'video', assetId: clip.uuid, title: '片段' },
     ] }), { noteType: 'richtext', textContent: '看这张图' });
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const reader = await context.newPage();
@@ -180,6 +185,10 @@ describe.skipIf(!hasBrowser)('sharing a note through the share server', () => {
     await expect.poll(() => images.first().locator('img').evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0)).catch(() => 0),
       { timeout: 20_000 }).toBe(160);
     expect(await images.nth(1).locator('img').count()).toBe(0);
+    // a video plays only while in view
+    await view.locator('.zelk-rt-video').scrollIntoViewIfNeeded();
+    await expect.poll(() => view.locator('.zelk-rt-video video').evaluate((el: HTMLVideoElement) => el.currentSrc, undefined, { timeout: 1000 }).catch(() => ''),
+      { timeout: 20_000 }).toContain(`/api/assets/`);
     await reader.screenshot({ path: join(shots, 'shared-note-pictures-1440.png') });
     await reader.getByRole('button', { name: '更多' }).click();
     await reader.getByText('保存笔记', { exact: true }).click();

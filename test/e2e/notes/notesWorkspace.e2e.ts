@@ -84,6 +84,9 @@ describe.skipIf(!hasBrowser)('the notes workspace in a browser', () => {
     const pdf = await download(page, '导出为 PDF');
     expect(pdf.name).toBe('导出 Export.pdf');
     expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const pdfDialog = page.getByRole('dialog', { name: '导出PDF' });
+    await pdfDialog.getByText('导出完成', { exact: true }).waitFor();
+    await pdfDialog.getByRole('button', { name: '关闭' }).click();
 
     // the picture is made in the export preview, of its capture area at the screen's pixel ratio
     await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();

@@ -5,7 +5,7 @@ export enum ExternalImageInputSource { clipboard, drop }
 
 export enum ExternalImageInputRejectionReason {
   directory, emptyData, fileAccessFailed, fileNotFound, missingFileLocation, notAFile, unsupportedImageType, unsupportedPlatform,
-  unsupportedUriScheme, writeFailed, tooLarge,
+  unsupportedUriScheme, writeFailed,
 }
 
 export interface ExternalImageInputRejection {

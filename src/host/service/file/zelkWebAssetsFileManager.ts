@@ -1,8 +1,11 @@
 // A space's store of assets by file uuid: each new asset is recorded in the space's file table and
 // queued for upload; an asset this device lacks is fetched from backup storage when asked for.
-import { randomUUID } from 'node:crypto';
-import { copyFile, readFile, stat, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { createHash, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { copyFile, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { SpaceConfigServiceImpl } from '../../app/spaceConfigServiceImpl';
 import { Sha256Util } from '../../backup/utils/sha256Util';
 import { ZelkvanePathUtils } from '../../local/database/zelkvanePathUtils';
@@ -63,6 +66,39 @@ export class ZelkWebAssetsFileManager extends ZelkAssetsFileManager {
     const created = await this._zelkFileService.createFile(this._record(uuid, path, bytes.length, mimeTypeOf(name), Sha256Util.sha256Bytes(bytes)));
     this._queueAssetUploadSync(created.uuid);
     return { uuid, name, path, url: path, size: bytes.length };
+  }
+
+  /**
+   * Bytes of any size as they arrive (an upload from the page), hashed on the way; null when there are none.
+   * A broken stream leaves no file and no record.
+   */
+  async createFileFromStream(name: string, bytes: Readable): Promise<ZelkAssetsFile | null> {
+    const uuid = randomUUID();
+    const path = await this.getAssetFilePath(uuid, `${uuid}${getFileSuffix(name)}`);
+    const hash = createHash('sha256');
+    let size = 0;
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
+    // the asset's own folder goes with a broken or empty upload
+    const discard = () => rm(dirname(path), { recursive: true, force: true });
+    try {
+      await pipeline(bytes, meter, createWriteStream(path, { flags: 'wx' }));
+    } catch (error) {
+      await discard();
+      throw error;
+    }
+    if (size === 0) {
+      await discard();
+      return null;
+    }
+    await this._zelkFileService.createFile(this._record(uuid, path, size, mimeTypeOf(name), hash.digest('hex')));
+    this._queueAssetUploadSync(uuid);
+    return { uuid, name, path, url: path, size };
   }
 
   /** Any failure gives null: the source may be anything the user pointed at. */

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ const poppler = existsSync('/usr/bin/pdftotext');
 const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
 
 async function exported(title: string, elements: unknown[]): Promise<string> {
-  const id = await call<string>('NoteExportService', 'exportLegacyPdf', [title, JSON.stringify(elements)]);
+  const id = await call<string>('NoteExportService', 'exportLegacyPdf', [randomUUID(), title, JSON.stringify(elements)]);
   const token = readFileSync(join(live.home.dir, 'bridge-token'), 'utf8');
   const response = await fetch(new URL(`${noteExportDownloadPath(id)}?token=${token}`, live.host.server.url));
   expect(response.status).toBe(200);
@@ -105,7 +106,7 @@ describe.skipIf(!poppler)('PDF export of a legacy note', () => {
     expect(run('pdfinfo', file)).toMatch(/Pages:\s+1\n/);
     expect(run('pdftotext', file, '-')).toMatch(/空白[\s\S]*第\s*1\s*页/);
     for (const bad of ['{"type":"text"}', '[3]', '[{"type":"text"', '[{"type":"table","rows":[5]}]']) {
-      await expect(call('NoteExportService', 'exportLegacyPdf', ['x', bad])).rejects.toThrow(/^Error: 导出PDF失败: 内容无法读取/);
+      await expect(call('NoteExportService', 'exportLegacyPdf', [randomUUID(), 'x', bad])).rejects.toThrow(/^Error: 导出PDF失败: 内容无法读取/);
     }
   });
 });

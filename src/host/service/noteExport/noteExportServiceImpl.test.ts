@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -7,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { MarkdownCodec } from '../../../common/richtext/codecs/markdownCodec';
 import { RichTextJsonCodec } from '../../../common/richtext/codecs/richTextJsonCodec';
 import { ImageBlockNode } from '../../../common/richtext/core/model/imageBlockNode';
-import { noteExportDownloadPath } from '../../../common/service/noteExport';
+import { noteExportDownloadPath, noteExportProgressEvent, type NoteExportProgress } from '../../../common/service/noteExport';
 import { useBridgeTestHost } from '../../server/bridgeTestHost';
 
 const space = 'note-export-space';
@@ -44,7 +45,10 @@ describe.skipIf(!poppler)('PDF export on the host', () => {
       new ImageBlockNode('img-remote', { assetId: 'https://example.com/a.png', altText: '远程' }),
     ];
     const json = RichTextJsonCodec.encode(doc.withBlocks([...doc.blocks, ...images]));
-    const id = await result<string>('NoteExportService', 'exportPdf', ['周报 Report', json]);
+    const id = await result<string>('NoteExportService', 'exportPdf', [randomUUID(), '周报 Report', json]);
+    const stages = live.client.events.filter((e) => e.event === noteExportProgressEvent && (e.payload as NoteExportProgress).exportId === id)
+      .map((e) => (e.payload as NoteExportProgress).stage);
+    expect(stages).toEqual(['fonts', 'content', 'writing']);
     const response = await fetch(at(noteExportDownloadPath(id), token));
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     const file = join(mkdtempSync(join(tmpdir(), 'zk-pdf-')), 'out.pdf');
@@ -68,10 +72,32 @@ describe.skipIf(!poppler)('PDF export on the host', () => {
 
   it('refuses content it cannot read with a clear message, and serves no unknown or malformed id', async () => {
     const token = readFileSync(join(live.home.dir, 'bridge-token'), 'utf8');
-    await expect(result('NoteExportService', 'exportPdf', ['x', '{"blocks": 3'])).rejects.toThrow(/^导出PDF失败: 内容无法读取/);
+    await expect(result('NoteExportService', 'exportPdf', [randomUUID(), 'x', '{"blocks": 3'])).rejects.toThrow(/^导出PDF失败: 内容无法读取/);
+    await expect(result('NoteExportService', 'exportPdf', ['../bridge-token', 'x', '[]'])).rejects.toThrow(/^导出编号无效/);
     for (const id of ['00000000-0000-4000-8000-000000000000', '..%2Fbridge-token']) {
       expect((await fetch(at(`/api/exports/${id}`, token))).status).toBe(404);
     }
     expect((await fetch(at('/api/exports/00000000-0000-4000-8000-000000000000'))).status).toBe(401);
+  });
+
+  it('stops an export cancelled while it reads its pictures and leaves no file, whole or partial', async () => {
+    const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
+    const asset = await result<{ uuid: string }>('AssetService', 'createFile', ['green.webp', webp.toString('base64')]);
+    // each picture is converted on its own, so the export spends a while between its checks
+    const blocks = Array.from({ length: 800 }, (_, i) => new ImageBlockNode(`img-${i}`, { assetId: asset.uuid }));
+    const json = RichTextJsonCodec.encode(MarkdownCodec.decode('正文').withBlocks(blocks));
+    const id = randomUUID();
+    const exported = result<string>('NoteExportService', 'exportPdf', [id, '取消', json]);
+    const settled = exported.then(() => 'written', (error: Error) => error.message);
+    const reached = () => live.client.events.some((e) => e.event === noteExportProgressEvent
+      && (e.payload as NoteExportProgress).exportId === id && (e.payload as NoteExportProgress).stage === 'content');
+    await expect.poll(reached, { timeout: 20_000 }).toBe(true);
+    await result('NoteExportService', 'cancelExport', [id]);
+    expect(await settled).toBe('导出已取消');
+    expect(readdirSync(join(live.home.dir, 'exports')).filter((name) => name.startsWith(id))).toEqual([]);
+    // the id is free again, and a second export under it runs to its end
+    expect(await result<string>('NoteExportService', 'exportPdf', [id, '再次', RichTextJsonCodec.encode(MarkdownCodec.decode('正文'))])).toBe(id);
+    await result('NoteExportService', 'cancelExport', [id]);
+    expect(readdirSync(join(live.home.dir, 'exports')).filter((name) => name.startsWith(id))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-// Writes note exports into the data folder under new ids; the export route hands them out by id. Old
-// exports are removed as new ones are written.
-import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+// Writes note exports into the data folder under the ids their callers chose; the export route hands them out
+// by id. A file appears under its id only once it is whole, and never for a cancelled export. Old exports are
+// removed as new ones are written.
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ZelElement } from '../../../common/blockeditor/editor/block/zelElement';
 import { RichTextJsonCodec } from '../../../common/richtext/codecs/richTextJsonCodec';
@@ -11,9 +11,11 @@ import { ZelkPathUtil } from '../../app/zelkPathUtil';
 import { isAssetUuid } from '../file/assetNames';
 import { readElements } from '../utils/note/noteUtils';
 import { legacyPdfDefinition } from './legacyPdfDocument';
+import type { NoteExportJobs, NoteExportRun } from './noteExportJobs';
 import { legacyPdfImagesOf, pdfImagesOf } from './pdfImageSource';
 import { richTextPdfDefinition } from './richTextPdfDocument';
-import { writePdf } from './richTextPdfWriter';
+import { loadPdfWriter, writePdf } from './richTextPdfWriter';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 const keepMs = 60 * 60 * 1000;
 
@@ -21,7 +23,7 @@ export function exportsDir(): string {
   return join(ZelkPathUtil.getDataHome(), 'exports');
 }
 
-/** The written export of an id, or none; ids are new uuids, so a request names no other file. */
+/** The written export of an id, or none; ids are uuids, so a request names no other file. */
 export function exportFilePath(exportId: string): string | null {
   return isAssetUuid(exportId) ? join(exportsDir(), `${exportId}.pdf`) : null;
 }
@@ -50,24 +52,54 @@ function legacyElements(json: string): ZelElement[] {
 }
 
 export class NoteExportServiceImpl implements NoteExportService {
-  constructor(private readonly spaceId: string) {}
+  constructor(private readonly spaceId: string, private readonly jobs: NoteExportJobs) {}
 
-  async exportPdf(title: string, documentJson: string): Promise<string> {
-    const blocks: BlockNode[] = readContent(() => [...RichTextJsonCodec.decode(documentJson).blocks]);
-    return this.store(await writePdf(richTextPdfDefinition(title, blocks, await pdfImagesOf(this.spaceId, blocks))));
+  exportPdf(exportId: string, title: string, documentJson: string): Promise<string> {
+    return this.write(exportId, async (run) => {
+      const blocks: BlockNode[] = readContent(() => [...RichTextJsonCodec.decode(documentJson).blocks]);
+      return richTextPdfDefinition(title, blocks, await pdfImagesOf(this.spaceId, blocks, run.signal));
+    });
   }
 
-  async exportLegacyPdf(title: string, elementsJson: string): Promise<string> {
-    const elements = readContent(() => legacyElements(elementsJson));
-    return this.store(await writePdf(legacyPdfDefinition(title, elements, await legacyPdfImagesOf(this.spaceId, elements))));
+  exportLegacyPdf(exportId: string, title: string, elementsJson: string): Promise<string> {
+    return this.write(exportId, async (run) => {
+      const elements = readContent(() => legacyElements(elementsJson));
+      return legacyPdfDefinition(title, elements, await legacyPdfImagesOf(this.spaceId, elements, run.signal));
+    });
   }
 
-  private async store(bytes: Buffer): Promise<string> {
+  async cancelExport(exportId: string): Promise<void> {
+    this.jobs.cancel(exportId);
+    // finished before the cancel arrived: the window that cancelled will not fetch it
+    const path = exportFilePath(exportId);
+    if (path) await rm(path, { force: true });
+  }
+
+  private write(exportId: string, layout: (run: NoteExportRun) => Promise<TDocumentDefinitions>): Promise<string> {
+    return this.jobs.run(exportId, async (run) => {
+      run.step('fonts');
+      loadPdfWriter();
+      run.step('content');
+      const definition = await layout(run);
+      run.step('writing');
+      await this.store(exportId, await writePdf(definition), run.signal);
+      return exportId;
+    });
+  }
+
+  private async store(exportId: string, bytes: Buffer, signal: AbortSignal): Promise<void> {
     const dir = exportsDir();
     await mkdir(dir, { recursive: true });
     await removeOldExports(dir, Date.now());
-    const id = randomUUID();
-    await writeFile(exportFilePath(id)!, bytes);
-    return id;
+    const target = exportFilePath(exportId)!;
+    const part = `${target}.part`;
+    try {
+      signal.throwIfAborted();
+      await writeFile(part, bytes, { signal });
+      signal.throwIfAborted();
+      await rename(part, target);
+    } finally {
+      await rm(part, { force: true });
+    }
   }
 }

@@ -72,10 +72,12 @@ export async function imageSourceBytes(spaceId: string, assetId: string, file: s
   return inside ? readFile(inside.path) : null;
 }
 
-export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[]): Promise<PdfImages> {
+/** Stops between pictures once `signal` is aborted. */
+export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[], signal?: AbortSignal): Promise<PdfImages> {
   const images = new Map<string, PdfImage>();
   for (const block of blocks) {
     if (!(block instanceof ImageBlockNode)) continue;
+    signal?.throwIfAborted();
     const bytes = await imageSourceBytes(spaceId, block.assetId, block.file).catch(() => null);
     const image = bytes ? await pdfReadyImage(bytes) : null;
     if (image) images.set(block.id, image);
@@ -84,10 +86,11 @@ export async function pdfImagesOf(spaceId: string, blocks: readonly BlockNode[])
 }
 
 /** The pictures of legacy image blocks with their pixel sizes; one that cannot be read is left out. */
-export async function legacyPdfImagesOf(spaceId: string, elements: readonly ZelElement[]): Promise<LegacyPdfImages> {
+export async function legacyPdfImagesOf(spaceId: string, elements: readonly ZelElement[], signal?: AbortSignal): Promise<LegacyPdfImages> {
   const images = new Map<ZelImageElement, LegacyPdfImage>();
   for (const element of elements) {
     if (!(element instanceof ZelImageElement)) continue;
+    signal?.throwIfAborted();
     try {
       const bytes = await imageSourceBytes(spaceId, element.id, element.file);
       const image = bytes ? await pdfReadyImage(bytes) : null;

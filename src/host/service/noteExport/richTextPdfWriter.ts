@@ -55,6 +55,11 @@ function pdfWriter(): PdfMake {
   return made;
 }
 
+/** Opens the writer and its font files, once per process; fails when the fonts are missing. */
+export function loadPdfWriter(): void {
+  pdfWriter();
+}
+
 export function writePdf(definition: TDocumentDefinitions): Promise<Buffer> {
   const made = pdfWriter();
   made.setFonts(fontFaces());

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { maxAssetUploadBytes } from '../../../common/service/assetService';
-import { ExternalImageInput, ExternalImageInputRejectionReason as R, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
+import { ExternalImageInput, ExternalImageInputSource } from '../../../common/richtext/input/externalImageInput';
 import { AssetImageStore } from './assetImageStore';
 
 const png = (size: number) => {
@@ -10,13 +9,12 @@ const png = (size: number) => {
 };
 
 describe('asset image store', () => {
-  it('stores bytes up to the upload bound and refuses larger ones before anything crosses the bridge', async () => {
-    const createFile = vi.fn(async (name: string) => ({ uuid: 'a-1', name, size: null, url: '' }));
-    const store = new AssetImageStore({ createFile });
-    const at = await store.prepare(ExternalImageInput.memory(png(maxAssetUploadBytes), ExternalImageInputSource.clipboard, { fileName: 'shot.png' }));
-    expect(at.description?.assetId).toBe('a-1');
-    const over = await store.prepare(ExternalImageInput.memory(png(maxAssetUploadBytes + 1), ExternalImageInputSource.clipboard, { fileName: 'shot.png' }));
-    expect(over.rejection?.reason).toBe(R.tooLarge);
-    expect(createFile).toHaveBeenCalledTimes(1);
+  it('uploads the bytes whatever their size, named by the picture and the type its bytes show', async () => {
+    const upload = vi.fn(async (name: string, bytes: Blob) => ({ uuid: 'a-1', name, size: bytes.size, url: '' }));
+    const store = new AssetImageStore(upload);
+    const size = 13 * 1024 * 1024;
+    const stored = await store.prepare(ExternalImageInput.memory(png(size), ExternalImageInputSource.clipboard, { fileName: 'shot.jpg' }));
+    expect(stored.description?.assetId).toBe('a-1');
+    expect(upload.mock.calls.map(([name, bytes]) => [name, bytes.size])).toEqual([['shot.png', size]]);
   });
 });

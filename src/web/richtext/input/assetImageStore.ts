@@ -1,29 +1,25 @@
 // Stores pasted and dropped images as assets of the current space: only the bytes travel, the host names the file.
-import { maxAssetUploadBytes, type AssetService } from '../../../common/service/assetService';
-import type { Remote } from '../../../common/service/serviceDescriptor';
+import type { AssetUpload } from '../../../common/service/assetService';
 import {
   ExternalImageInputRejectionReason, externalImageDisplayName, isUsableExternalImageInput, type ExternalImageInput,
 } from '../../../common/richtext/input/externalImageInput';
 import { externalImageExtensionFromBytes, externalImagePixelSizeFromBytes } from '../../../common/richtext/input/externalImagePixelSize';
 import { describeStoredImage, type ExternalImageStore, type ExternalImageStoreResult } from '../../../common/richtext/input/externalImageStore';
-import { bytesToBase64 } from '../../../common/util/base64';
 
 const refused = (reason: ExternalImageInputRejectionReason, message: string): ExternalImageStoreResult =>
   ({ description: null, rejection: { reason, message } });
 
 export class AssetImageStore implements ExternalImageStore {
-  constructor(private readonly assets: Pick<Remote<AssetService>, 'createFile'>) {}
+  constructor(private readonly upload: AssetUpload) {}
 
   async prepare(input: ExternalImageInput): Promise<ExternalImageStoreResult> {
     if (input.rejection) return { description: null, rejection: input.rejection };
     if (!input.bytes || input.bytes.length === 0) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
-    // a larger upload would not fit the bridge's frame, and the host would drop the connection
-    if (input.bytes.length > maxAssetUploadBytes) return refused(ExternalImageInputRejectionReason.tooLarge, 'Image is larger than the upload limit.');
     // the type is read from the bytes themselves, whatever name or type the clipboard claimed
     if (!isUsableExternalImageInput(input)) return refused(ExternalImageInputRejectionReason.unsupportedImageType, 'Image type is not supported.');
     const extension = externalImageExtensionFromBytes(input.bytes)!;
     try {
-      const asset = await this.assets.createFile(`${externalImageDisplayName(input)}.${extension}`, bytesToBase64(input.bytes));
+      const asset = await this.upload(`${externalImageDisplayName(input)}.${extension}`, new Blob([input.bytes as Uint8Array<ArrayBuffer>]));
       if (!asset) return refused(ExternalImageInputRejectionReason.emptyData, 'Image bytes are empty.');
       return { description: describeStoredImage({ assetId: asset.uuid }, input, externalImagePixelSizeFromBytes(input.bytes)), rejection: null };
     } catch (error) {

@@ -1,44 +1,41 @@
-// Exports started from an open note: PDF written by the host and fetched by id, a picture made in the export preview,
-// and a picture of a view as it stands (the shared-note page).
+// Exports started from an open note: PDF written by the host in its progress dialog, a picture made in the export
+// preview, and a picture of a view as it stands (the shared-note page).
 import { useMemo } from 'react';
-import { domToPng } from 'modern-screenshot';
 import { toast } from 'sonner';
-import { NoteExportServiceDescriptor, noteExportDownloadPath } from '../../../../common/service/noteExport';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
-import { serviceProxy } from '../../../bridge/serviceProxy';
 import { saveWebFile } from '../../../app/platform/saveWebFile';
 import { noteExportFileName } from '../../../widgets/editor/noteExportNames';
 import type { ZelkRichContentController } from '../../../widgets/editor/richtext/zelkRichContentController';
+import { captureExportPng } from '../../../widgets/editor/richtext/captureExportPng';
 import { RichTextExportImagePreview } from '../../../widgets/editor/richtext/RichTextExportImagePreview';
 import { useDialogs, type Dialogs } from '../../../widgets/dialog/DialogLayer';
-import { assetUrl } from '../../../../common/service/assetRoute';
-import type { BlockNode } from '../../../../common/richtext/core/model/blockNode';
+import { documentPreviewAssets } from '../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
+import { pdfExportHost } from './export/exportPdfController';
+import { showExportPdfDialog } from './export/ExportPdfDialog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Has the host write the PDF of a stored body, fetches it by id and saves it under the note's name. */
-export async function downloadNotePdf(client: BridgeClient, space: string, title: string | null, documentJson: string): Promise<string> {
-  const name = noteExportFileName(title, 'pdf');
-  const id = await serviceProxy(client, NoteExportServiceDescriptor, space).exportPdf(title ?? '', documentJson);
-  const response = await fetch(client.hostUrl(noteExportDownloadPath(id)));
-  if (!response.ok) throw new Error(`${response.status}`);
-  await saveWebFile(name, await response.blob(), 'application/pdf');
-  return name;
+/** The PDF of a stored rich-text body, written by the host in the progress dialog and saved under the note's name. */
+export function showNotePdfExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, documentJson: string): Promise<null> {
+  return showExportPdfDialog(dialogs, pdfExportHost(client, space), {
+    documentJson, fileName: noteExportFileName(title, 'pdf'), title: title ?? '',
+  });
 }
 
 /** Saves a picture of the view at the screen's pixel ratio. */
 export async function downloadViewPng(view: HTMLElement, title: string | null): Promise<string> {
   const name = noteExportFileName(title, 'png');
-  const url = await domToPng(view, { scale: window.devicePixelRatio || 1, backgroundColor: '#ffffff' });
-  await saveWebFile(name, await (await fetch(url)).blob(), 'image/png');
+  const png = await captureExportPng(view, '#ffffff');
+  if (!png) throw new Error('截图失败');
+  await saveWebFile(name, png, 'image/png');
   return name;
 }
 
-/** The picture of a note's blocks, made in the export preview and saved under the note's title. */
-export function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, blocks: BlockNode[]): Promise<null> {
+/** The picture of a note's document (its stored JSON), made in the export preview and saved under the note's title. */
+export function showNoteImageExport(dialogs: Dialogs, client: BridgeClient, space: string, title: string | null, content: string): Promise<null> {
   const name = noteExportFileName(title, 'png');
   return RichTextExportImagePreview.show(dialogs, {
-    title, blocks, assetUrl: (id) => client.hostUrl(assetUrl(space, id)),
+    title, content, assets: documentPreviewAssets(client, space),
     onExport: (png) => {
       void saveWebFile(name, png, 'image/png').then(() => toast(`导出成功：${name}`));
     },
@@ -51,12 +48,12 @@ export function useNoteExports(client: BridgeClient, space: string) {
     const pdf = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!space || !editor || c.loadError) return;
-      toast(`导出成功：${await downloadNotePdf(client, space, c.title, editor.toJson())}`);
+      await showNotePdfExport(dialogs, client, space, c.title, editor.toJson());
     };
     const image = async (c: ZelkRichContentController) => {
       const editor = c.bootstrap?.controller;
       if (!editor || c.loadError) return;
-      await showNoteImageExport(dialogs, client, space, c.title, [...editor.document.blocks]);
+      await showNoteImageExport(dialogs, client, space, c.title, editor.toJson());
     };
     return {
       richExport: (kind: 'pdf' | 'image', c: ZelkRichContentController): void => {

@@ -1,5 +1,6 @@
 // The read-only view of a stored rich-text body: its own preview controller for a body it is given, or one
-// handed in by its caller (never disposed here); it can size itself to the content's estimated height.
+// handed in by its caller (never disposed here); it can size itself to its content: the estimate first, then the
+// height its blocks take once drawn (as the view grows, the editor draws the blocks it kept back).
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../mvc/useListenable';
 import { ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from './zelkRichTextDocumentPreviewController';
@@ -57,26 +58,42 @@ function useOwnedController(props: ZelkRichTextDocumentPreviewProps): ZelkRichTe
   return outside ?? owned.current!.controller;
 }
 
-/** The width the view is given, for sizing it to its content; the box comes and goes with the editor. */
-function useWidth(enabled: boolean): [(el: HTMLDivElement | null) => void, number | null] {
+interface Measured { width: number | null; content: number | null }
+
+/** The editor's drawn content: its blocks' box below whatever sits above it, and the scroll view's end padding. */
+function drawnContentHeight(box: HTMLElement): number | null {
+  const content = box.querySelector<HTMLElement>('.zelk-rt-content');
+  const scroller = content?.parentElement;
+  // nothing laid out yet (or no layout at all): the estimate stands
+  if (!content || !scroller || content.offsetHeight === 0) return null;
+  return content.offsetTop + content.offsetHeight + (parseFloat(getComputedStyle(scroller).paddingBottom) || 0);
+}
+
+/** The width the view is given and the height its content takes; the box comes and goes with the editor. */
+function useMeasured(enabled: boolean): [(el: HTMLDivElement | null) => void, Measured] {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [measured, setMeasured] = useState<Measured>({ width: null, content: null });
   useLayoutEffect(() => {
     if (!enabled || !box) return;
-    const measure = () => setWidth(box.clientWidth || null);
+    const measure = () => {
+      const next = { width: box.clientWidth || null, content: drawnContentHeight(box) };
+      setMeasured((m) => (m.width === next.width && m.content === next.content ? m : next));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
+    const content = box.querySelector('.zelk-rt-content');
+    if (content) observer.observe(content);
     return () => observer.disconnect();
   }, [enabled, box]);
-  return [setBox, width];
+  return [setBox, measured];
 }
 
 export function ZelkRichTextDocumentPreview(props: ZelkRichTextDocumentPreviewProps): ReactNode {
   const controller = useOwnedController(props);
   useListenable(controller);
   const fit = props.fitContentHeight ?? false;
-  const [box, measured] = useWidth(fit);
+  const [box, measured] = useMeasured(fit);
   const padding = paddingOf(props.padding);
   const fontSize = props.textStyle?.fontSize ?? 14;
   if (controller.loadError !== null) return props.errorBuilder?.(controller.loadError) ?? null;
@@ -88,8 +105,9 @@ export function ZelkRichTextDocumentPreview(props: ZelkRichTextDocumentPreviewPr
     fontSize, lineHeight: props.textStyle?.lineHeight,
   };
   if (fit) {
-    const width = Math.max(120, (measured ?? window.innerWidth) - padding.left - padding.right);
-    style.height = controller.estimateContentHeight(fontSize, padding.top + padding.bottom, width);
+    const width = Math.max(120, (measured.width ?? window.innerWidth) - padding.left - padding.right);
+    style.height = measured.content !== null ? measured.content + padding.top + padding.bottom
+      : controller.estimateContentHeight(fontSize, padding.top + padding.bottom, width);
   }
   return (
     <div ref={box} className={`zk-doc-preview${fit ? ' zk-doc-preview-fit' : ''}`} style={style}>

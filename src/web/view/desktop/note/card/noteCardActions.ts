@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import type { ZelkNote } from '../../../../../common/client/noteRecords';
 import { documentFromNote, nextDocOrderIndex } from '../../../../../common/editor/noteToDocument';
 import { loadNoteDocument, noteMarkdown, notePlainText, noteReadableText, noteRichClipboardText } from '../../../../../common/editor/noteDocumentTexts';
+import { RichTextJsonCodec } from '../../../../../common/richtext/codecs/richTextJsonCodec';
 import { DocServiceDescriptor } from '../../../../../common/service/docService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
@@ -25,7 +26,7 @@ import { DesktopConfirmDialog } from '../../../../widgets/dialog/DesktopConfirmD
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { MoveToDocumentController } from '../move/moveToDocumentController';
 import { showMoveToDocumentDialog } from '../move/MoveToDocumentDialog';
-import { downloadNotePdf, showNoteImageExport } from '../useNoteExports';
+import { showNoteImageExport, showNotePdfExport } from '../useNoteExports';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const log = (line: string) => console.error(line);
@@ -108,11 +109,7 @@ export class NoteCardActions {
       toast('当前笔记内容格式暂不支持导出 PDF');
       return;
     }
-    try {
-      toast(`导出成功：${await downloadNotePdf(this.client, this.space, note.title ?? '未命名笔记', JSON.stringify({ version: doc.version, blocks: [...doc.blocks].map((b) => b.toJson()) }))}`);
-    } catch (error) {
-      log(`导出PDF失败: ${errorText(error)}`);
-    }
+    await showNotePdfExport(this.dialogs, this.client, this.space, note.title ?? '未命名笔记', RichTextJsonCodec.encode(doc));
   }
 
   /** A rich-text note's picture is made in the export preview; any other note is drawn as a mind map. */
@@ -121,7 +118,7 @@ export class NoteCardActions {
     if (!note) return;
     if (isRichTextNoteForActions(note.noteType)) {
       const doc = loadNoteDocument(note, log);
-      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? [...doc.blocks] : []);
+      await showNoteImageExport(this.dialogs, this.client, this.space, note.title, doc ? RichTextJsonCodec.encode(doc) : '[]');
       return;
     }
     try {

@@ -25,8 +25,10 @@ import { useDialogs } from '../../../../widgets/dialog/DialogLayer';
 import { noteExportFileName } from '../../../../widgets/editor/noteExportNames';
 import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
+import { assetAddressLookup } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextAssetAdapter';
+import { ZelkVaneRichTextMediaResolver } from '../../../../widgets/editor/richtext/media/zelkVaneRichTextMediaResolver';
 import { noteDialogThemeVars } from '../noteDialogThemeVars';
-import { downloadNotePdf, downloadViewPng } from '../useNoteExports';
+import { downloadViewPng, showNotePdfExport } from '../useNoteExports';
 import { NoteShareController, withSharedPicturesOnly } from './noteShareController';
 import './shareNote.css';
 
@@ -149,8 +151,7 @@ function SharePageBody({ controller: c }: { controller: NoteShareController }) {
   const exportPdf = () => {
     const editor = c.readableEditor;
     if (!editor) { toast('当前笔记内容格式暂不支持导出 PDF'); return; }
-    downloadNotePdf(client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()))
-      .then((name) => toast(`导出成功：${name}`), (error: unknown) => console.error(`导出PDF失败: ${errorText(error)}`));
+    void showNotePdfExport(dialogs, client, space, c.exportBaseName(), withSharedPicturesOnly(editor.toJson()));
   };
 
   const openMenu = async (e: MouseEvent<HTMLButtonElement>) => {
@@ -214,7 +215,7 @@ export function NoteSharePage() {
     // a board's pictures: this space's image assets, and web addresses the host fetches only when public
     registerDrawboardImageLoader(client, space);
     return new NoteShareController(shareId, new URLSearchParams(search).get('p'), serviceProxy(client, NoteServiceDescriptor, space),
-      undefined, (id) => client.hostUrl(assetUrl(space, id)));
+      undefined, (id) => client.hostUrl(assetUrl(space, id)), () => new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space)));
   });
   // The password is read once; the address (history, bookmarks) keeps only the share.
   useEffect(() => {

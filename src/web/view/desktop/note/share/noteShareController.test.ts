@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../../../../common/client/noteRecords';
-import { NoteShareController, sharedPictureSource, withSharedPicturesOnly, type SharedNoteService } from './noteShareController';
+import { NoteShareController, sharedMediaResolver, sharedPictureSource, withSharedPicturesOnly, type SharedNoteService } from './noteShareController';
+import { ImageBlockNode } from '../../../../../common/richtext/core/model/imageBlockNode';
+import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
+import { DividerBlockNode } from '../../../../../common/richtext/core/model/dividerBlockNode';
 
 function page(note: ZelkNote | null, { isPublic = false, password = 'right' } = {}, initial: string | null = null) {
   const calls: string[] = [];
@@ -89,5 +92,19 @@ describe('the shared-note page', () => {
       .toEqual(['data:image/png;base64,AA', 'https://x/y.png', null, null, null, null, null, '/api/assets/s/0b5f2c1e-aaaa-4bbb-8ccc-000000000000']);
     expect(JSON.parse(withSharedPicturesOnly('{"blocks":[{"assetId":"local-id"},{"assetId":"https://x/a.png"},{"assetId":"/etc/passwd"},{"assetId":"http://10.0.0.1/a.png"}]}')))
       .toEqual({ blocks: [{ assetId: 'local-id' }, { assetId: 'https://x/a.png' }, { assetId: '' }, { assetId: '' }] });
+  });
+
+  it('hands the space\'s media views only pictures and videos whose every source the page may follow', () => {
+    const seen: string[] = [];
+    const guarded = sharedMediaResolver({ resolve: (block) => { seen.push(block.id); return 'view'; } });
+    const id = '0b5f2c1e-aaaa-4bbb-8ccc-000000000000';
+    const blocks = [
+      new ImageBlockNode('asset', { assetId: id }), new ImageBlockNode('web', { file: 'https://x/a.png' }),
+      new ImageBlockNode('path', { assetId: id, file: '/home/u/a.png' }), new ImageBlockNode('http', { assetId: 'http://10.0.0.2/a.png' }),
+      new VideoBlockNode('clip', { assetId: id }), new VideoBlockNode('local', { assetId: id, playbackUrl: 'file:///v.mp4' }),
+      new DividerBlockNode('text'),
+    ];
+    expect(blocks.map((b) => guarded.resolve(b, 'inline'))).toEqual(['view', 'view', null, null, 'view', null, null]);
+    expect(seen).toEqual(['asset', 'web', 'clip']);
   });
 });

@@ -17,6 +17,9 @@ import { isDrawBoardNote, isMindMapNote } from '../../../../../common/service/no
 import { createDrawboardPreviewController } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { mindFontFamily } from '../../../../mindmap/mindFont';
 import { ZelkEditorBootstrap } from '../../../../richtext/integration/zelkEditorBootstrap';
+import type { HostMediaResolver } from '../../../../richtext/widgets/blocks/mediaResolver';
+import { ImageBlockNode } from '../../../../../common/richtext/core/model/imageBlockNode';
+import { VideoBlockNode } from '../../../../../common/richtext/core/model/videoBlockNode';
 import { MvcContextController } from '../../../../ui/mvc/mvcController';
 import type { MvcBuildContext } from '../../../../ui/mvc/mvcBuildContext';
 import type { TickerSource } from '../../../../widgets/GlobalTickerProvider';
@@ -41,6 +44,28 @@ export function sharedPictureSource(source: string, assetAddress: SharedAssetAdd
   return assetId === null ? null : assetAddress(assetId);
 }
 
+/** A media attribute the page may follow: empty, inline image data, https, or a bare asset id of this space. */
+function isSharedMediaSource(text: string): boolean {
+  return text.trim() === '' || sharedPictureSource(text, () => '') !== null;
+}
+
+/** The host's media views, which this page disposes with its editor. */
+export type SharedMediaResolver = HostMediaResolver & { dispose(): void };
+
+/**
+ * The space's media views for the page's pictures and videos whose every source the page may follow; any other
+ * block is left to the editor's own view, which draws only what `sharedPictureSource` allows.
+ */
+export function sharedMediaResolver(inner: HostMediaResolver): HostMediaResolver {
+  return {
+    resolve: (block, entry) => {
+      const sources = block instanceof ImageBlockNode ? [block.file, block.assetId]
+        : block instanceof VideoBlockNode ? [block.file, block.playbackUrl, block.assetId] : null;
+      return sources?.every(isSharedMediaSource) ? inner.resolve(block, entry) : null;
+    },
+  };
+}
+
 /** The note's content for a copy or export on this side: picture references the page would not show are dropped. */
 export function withSharedPicturesOnly(json: string): string {
   const kept = (value: string) => sharedPictureSource(value, () => value) !== null;
@@ -58,6 +83,8 @@ export class NoteShareController extends MvcContextController {
   note: ZelkNote | null = null;
   readonly passwordController = new TextEditingController();
   bootstrap: ZelkEditorBootstrap | null = null;
+  /** Made and disposed with `bootstrap`. */
+  private media: SharedMediaResolver | null = null;
   richTextLoadError: unknown = null;
   mindMapController: MindMapController | null = null;
   boardPreview: ZelkVaneDrawboardPreviewController | null = null;
@@ -65,7 +92,8 @@ export class NoteShareController extends MvcContextController {
   structuredLoadFailed = false;
 
   constructor(readonly shareId: string, readonly initialPassword: string | null, private readonly service: SharedNoteService,
-    private readonly log: (line: string) => void = (line) => console.error(line), private readonly assetAddress: SharedAssetAddress = () => null) {
+    private readonly log: (line: string) => void = (line) => console.error(line), private readonly assetAddress: SharedAssetAddress = () => null,
+    private readonly makeMediaResolver: (() => SharedMediaResolver) | null = null) {
     super();
   }
 
@@ -95,7 +123,7 @@ export class NoteShareController extends MvcContextController {
       this.note = await this.service.queryShareNote(this.shareId, this.passwordController.text);
       this.updateView();
       if (this.isTextNote) this.initRichTextEditor();
-      else this.replaceRichTextEditor(null);
+      else this.replaceRichTextEditor(null, null);
       this.replaceBoardPreview(null);
       this.structuredLoadFailed = false;
       if (this.view === 'mindMap') this.initMindMapEditor();
@@ -129,7 +157,19 @@ export class NoteShareController extends MvcContextController {
 
   private initRichTextEditor(): void {
     const content = this.note?.noteContent?.trim() ?? '';
-    const bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: this.pictureSource, desktopToolbarMode: 'fixed' });
+    const media = this.makeMediaResolver?.() ?? null;
+    let bootstrap: ZelkEditorBootstrap;
+    try {
+      bootstrap = ZelkEditorBootstrap.create({ permission: ZelkEditorPermission.read, assetUrl: this.pictureSource, desktopToolbarMode: 'fixed',
+        mediaResolver: media ? sharedMediaResolver(media) : undefined });
+    } catch (error) {
+      media?.dispose();
+      throw error;
+    }
+    const discard = () => {
+      media?.dispose();
+      bootstrap.dispose();
+    };
     try {
       const fallback = this.textFallbackForMarkdown();
       if (!content) {
@@ -141,8 +181,8 @@ export class NoteShareController extends MvcContextController {
           if (!fallback || looksLikeJson(content)) {
             this.richTextLoadError = loaded.error;
             this.log(`分享富文本内容加载失败: ${loaded.error instanceof Error ? loaded.error.message : String(loaded.error)}`);
-            this.replaceRichTextEditor(null);
-            bootstrap.dispose();
+            this.replaceRichTextEditor(null, null);
+            discard();
             this.updateView();
             return;
           }
@@ -150,17 +190,20 @@ export class NoteShareController extends MvcContextController {
         }
       }
     } catch (error) {
-      bootstrap.dispose();
+      discard();
       throw error;
     }
     this.richTextLoadError = null;
-    this.replaceRichTextEditor(bootstrap);
+    this.replaceRichTextEditor(bootstrap, media);
     this.updateView();
   }
 
-  private replaceRichTextEditor(next: ZelkEditorBootstrap | null): void {
-    const old = this.bootstrap;
+  /** The editor and its media views change together; the old media views go first, then the old editor. */
+  private replaceRichTextEditor(next: ZelkEditorBootstrap | null, nextMedia: SharedMediaResolver | null): void {
+    const [old, oldMedia] = [this.bootstrap, this.media];
     this.bootstrap = next;
+    this.media = nextMedia;
+    oldMedia?.dispose();
     old?.dispose();
   }
 
@@ -252,7 +295,7 @@ export class NoteShareController extends MvcContextController {
   getUpdateTime(): string { return this.note?.updateTime ? ZelkDateUtils.getDateTimeString(this.note.updateTime.toDate()) : ''; }
 
   override onDispose(): void {
-    this.replaceRichTextEditor(null);
+    this.replaceRichTextEditor(null, null);
     this.replaceBoardPreview(null);
     this.passwordController.dispose();
     super.onDispose();

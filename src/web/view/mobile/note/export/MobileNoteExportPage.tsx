@@ -2,7 +2,6 @@
 // padding, pattern and watermark are chosen below it; "导出" saves the card as PNG at the screen's pixel ratio.
 import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useParams } from 'react-router';
-import { domToPng } from 'modern-screenshot';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../../common/service/noteService';
@@ -17,7 +16,8 @@ import { toCss } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens as T } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { exportTextColorFor } from '../../../../widgets/editor/richtext/RichTextExportImagePreview';
-import { ZelkRichTextDocumentPreview } from '../../../../widgets/editor/richtext/ZelkRichTextDocumentPreview';
+import { captureExportPng } from '../../../../widgets/editor/richtext/captureExportPng';
+import { RichTextExportDocument } from '../../../../widgets/editor/richtext/RichTextExportDocument';
 import { documentPreviewAssets, ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
 import { useElementSize } from '../../../../widgets/layout/useElementSize';
@@ -57,8 +57,7 @@ function ExportCard({ c, card, assets }: { c: C; card: RefObject<HTMLDivElement 
       style={{ background: toCss(background ?? 0xffffffff), color: toCss(exportTextColorFor(background ?? 0xffffffff)) }}>
       {c.pattern && <PatternLayer pattern={c.pattern} cellSize={c.cellSize} color={grid ?? defaultGridColor(dark)} />}
       <div className="zk-mexport-column" style={{ padding: c.padding }}>
-        {c.preview && <ZelkRichTextDocumentPreview controller={c.preview} assets={assets} padding={0} textStyle={{ fontSize: 14, lineHeight: 1.5 }} fitContentHeight
-          emptyBuilder={() => null} errorBuilder={() => null} />}
+        {c.preview && <RichTextExportDocument controller={c.preview} assets={assets} />}
         <div style={{ height: 16 }} />
         {c.watermark !== null && <div className="zk-mexport-watermark" data-testid="export-watermark">{c.watermark}</div>}
       </div>
@@ -161,12 +160,7 @@ export function MobileNoteExportPage() {
       toast: (message) => { toast(message); },
       close: () => NavigationHelper.history.goBack(),
       setDark: (dark) => void theme.setBrightness(dark ? 'dark' : 'light'),
-      capture: async () => {
-        const el = card.current;
-        if (!el) return null;
-        const png = await (await fetch(await domToPng(el, { scale: window.devicePixelRatio || 1 }))).blob();
-        return png.size > 0 ? png : null;
-      },
+      capture: async () => (card.current ? captureExportPng(card.current) : null),
       save: (fileName, png) => saveWebFile(fileName, png, 'image/png'),
     });
   }, [client, space, noteId, assets, theme]);

@@ -6,7 +6,6 @@ import type { MediaResourceActionIntent } from '../../../../richtext/widgets/Blo
 import { cardVideoBlockId, firstUsableVideoSource, formatPlaceholderFileSize, imageFallbackLabel, richTextDirectImageSource, richTextImageAssetId } from './richTextMediaSources';
 import { VideoPlaybackOwner } from './videoPlayback';
 import { normalizeVideoMimeType, videoFailureText, ZelkVaneRichTextExternalVideoStore } from './zelkVaneRichTextExternalVideoStore';
-import { maxAssetUploadBytes } from '../../../../../common/service/assetService';
 import { ZelkVaneRichTextMediaActionAdapter, type MediaActionPlatform } from './zelkVaneRichTextMediaActionAdapter';
 
 describe('media sources', () => {
@@ -121,8 +120,8 @@ describe('media actions', () => {
 
 describe('picked videos', () => {
   const store = (uuid = 'u-1') => {
-    const createFile = vi.fn(async (name: string) => ({ uuid, name, size: 3, url: `/api/assets/s/${uuid}` }));
-    return { createFile, store: new ZelkVaneRichTextExternalVideoStore({ createFile }) };
+    const createFile = vi.fn(async (name: string, bytes: Blob) => ({ uuid, name, size: bytes.size, url: `/api/assets/s/${uuid}` }));
+    return { createFile, store: new ZelkVaneRichTextExternalVideoStore(createFile) };
   };
   const file = (name: string, type = '', size = 3) => new File([new Uint8Array(size)], name, { type });
 
@@ -141,12 +140,15 @@ describe('picked videos', () => {
     expect(s.createFile).toHaveBeenCalledTimes(failure === null ? 1 : 0);
   });
 
-  it('stores a video by its name (a type added when it has none) as a 16:9 block of the new asset, and refuses after disposal or past the upload cap', async () => {
+  it('stores a video of any size by its name (a type added when it has none) as a 16:9 block of the new asset, and refuses after disposal', async () => {
     const s = store();
     expect((await s.store.preparePlatformFile(file('clip', 'video/quicktime'))).description).toEqual(
       { assetId: 'u-1', file: '', playbackUrl: '', title: 'clip', aspectRatio: 16 / 9 });
     expect(s.createFile.mock.calls[0][0]).toBe('clip.mov');
-    expect(videoFailureText((await s.store.preparePlatformFile(file('big.mp4', '', maxAssetUploadBytes + 1))).failure)).toBe('视频文件过大，最大 12 MB');
+    const big = file('big.mp4');
+    Object.defineProperty(big, 'size', { value: 200 * 1024 * 1024 });
+    expect((await s.store.preparePlatformFile(big)).description?.title).toBe('big.mp4');
+    expect(s.createFile.mock.calls[1][1]).toBe(big);
     s.store.dispose();
     expect(videoFailureText((await s.store.preparePlatformFile(file('clip.mp4'))).failure)).toBe('视频插入失败');
     expect(normalizeVideoMimeType(' Video/MP4 ; codecs=avc1 ')).toBe('video/mp4');

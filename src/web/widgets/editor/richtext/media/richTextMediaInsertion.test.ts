@@ -56,10 +56,8 @@ describe('pictures from the picker', () => {
     expect(s.focus).toHaveBeenCalled();
   });
 
-  it('refuses a file that is no picture by name or bytes, an empty one and one over the upload cap, before anything is stored', async () => {
-    const huge = new File([pngBytes], '大图.png');
-    Object.defineProperty(huge, 'size', { value: 13 * 1024 * 1024 });
-    const cases = [[new File(['text'], '说明.txt'), '不支持的图片格式'], [new File([], '空.png'), '无法读取图片文件'], [huge, '图片文件过大，最大 12 MB']] as const;
+  it('refuses a file that is no picture by name or bytes and an empty one, before anything is stored', async () => {
+    const cases = [[new File(['text'], '说明.txt'), '不支持的图片格式'], [new File([], '空.png'), '无法读取图片文件']] as const;
     for (const [file, text] of cases) {
       const s = await setup();
       const running = insertImageFromPicker(s.host);

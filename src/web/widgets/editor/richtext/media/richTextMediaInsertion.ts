@@ -14,7 +14,6 @@ import type { ExternalImageBlockDescription } from '../../../../../common/richte
 import type { ZelkRichContentController } from '../zelkRichContentController';
 import type { ZelkVaneRichTextAssetAdapter } from './zelkVaneRichTextAssetAdapter';
 import { insertPickedVideo } from './pickedVideoInsertion';
-import { maxAssetUploadBytes } from '../../../../../common/service/assetService';
 
 export const supportedImagePickerExtensions = (): string[] => ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 export const supportedVideoPickerExtensions = (): string[] => ['mp4', 'mov', 'm4v', 'webm', 'avi', 'mkv'];
@@ -77,7 +76,6 @@ export function imageAssetFailureText(rejection: ExternalImageInputRejection | n
   if (rejection.reason === ExternalImageInputRejectionReason.unsupportedImageType) return '不支持的图片格式';
   if (unreadable.has(rejection.reason)) return '无法读取图片文件';
   if (rejection.reason === ExternalImageInputRejectionReason.writeFailed) return '图片资源保存失败';
-  if (rejection.reason === ExternalImageInputRejectionReason.tooLarge) return '图片文件过大，最大 12 MB';
   return '当前平台不支持插入图片';
 }
 
@@ -132,8 +130,6 @@ export async function insertImageFromPicker(host: MediaInsertHost): Promise<void
     };
     // one picture made into an asset; null when it was refused (and reported) or the note went away
     const prepareOne = async (file: File): Promise<ExternalImageBlockDescription | null> => {
-      // refused before the whole file is read; the store holds the same bound for pastes and drops
-      if (file.size > maxAssetUploadBytes) return refuse(imageAssetFailureText({ reason: ExternalImageInputRejectionReason.tooLarge, message: '' }));
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (!isTarget()) return null;
       if (!isSupportedPickedImage(file, bytes)) return refuse('不支持的图片格式');

@@ -3,6 +3,7 @@
 import { AssetServiceDescriptor } from '../../../../../common/service/assetService';
 import { assetUrl } from '../../../../../common/service/assetRoute';
 import { MediaFileServiceDescriptor } from '../../../../../common/service/mediaFileService';
+import { assetUpload } from '../../../../bridge/assetUpload';
 import type { BridgeClient } from '../../../../bridge/bridgeClient';
 import { serviceProxy } from '../../../../bridge/serviceProxy';
 import { AssetImageStore } from '../../../../richtext/input/assetImageStore';
@@ -30,9 +31,9 @@ export class ZelkVaneRichTextAssetAdapter {
 
   constructor(client: BridgeClient, space: string) {
     this.mediaResolver = new ZelkVaneRichTextMediaResolver(assetAddressLookup(client, space));
-    const assets = serviceProxy(client, AssetServiceDescriptor, space);
-    this.externalImageStore = new AssetImageStore(assets);
-    this.externalVideoStore = new ZelkVaneRichTextExternalVideoStore(assets);
+    const upload = assetUpload(client, space);
+    this.externalImageStore = new AssetImageStore(upload);
+    this.externalVideoStore = new ZelkVaneRichTextExternalVideoStore(upload);
     this.mediaActionAdapter = new ZelkVaneRichTextMediaActionAdapter(serviceProxy(client, MediaFileServiceDescriptor, space), browserMediaPlatform(client));
   }
 

@@ -1,9 +1,8 @@
 // Turns a picked video into an asset of the space and the fields of its video block. Only the six video kinds
-// the editor plays are taken; the bytes travel over the bridge, whose frame size caps what one upload may be.
-import { maxAssetUploadBytes, type AssetService } from '../../../../../common/service/assetService';
-import type { Remote } from '../../../../../common/service/serviceDescriptor';
+// the editor plays are taken, of any size: the file is streamed to the host as it is read.
+import type { AssetUpload } from '../../../../../common/service/assetService';
 
-export type VideoAssetFailureReason = 'canceled' | 'readFailed' | 'unsupportedType' | 'writeFailed' | 'tooLarge';
+export type VideoAssetFailureReason = 'canceled' | 'readFailed' | 'unsupportedType' | 'writeFailed';
 
 export type VideoAssetResult =
   | { failure: { reason: VideoAssetFailureReason; message: string }; description?: undefined }
@@ -46,17 +45,10 @@ export function validateVideoType(extension: string | null, mime: string | null)
   return null;
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
 export class ZelkVaneRichTextExternalVideoStore {
   private disposed = false;
 
-  constructor(private readonly assets: Pick<Remote<AssetService>, 'createFile'>) {}
+  constructor(private readonly upload: AssetUpload) {}
 
   dispose(): void {
     this.disposed = true;
@@ -71,10 +63,9 @@ export class ZelkVaneRichTextExternalVideoStore {
     const invalid = validateVideoType(extension, normalizeVideoMimeType(file.type));
     if (invalid) return invalid;
     if (file.size === 0) return { failure: { reason: 'readFailed', message: '无法读取视频文件' } };
-    if (file.size > maxAssetUploadBytes) return { failure: { reason: 'tooLarge', message: '视频文件过大，最大 12 MB' } };
     const storedName = extension !== null ? name : `${name || `zelkvane-video-${Date.now() * 1000}`}.${videoExtensionFromMimeType(file.type) ?? 'mp4'}`;
     try {
-      const asset = await this.assets.createFile(storedName, await base64Of(file));
+      const asset = await this.upload(storedName, file);
       if (this.disposed) return gone;
       if (!asset?.uuid.trim()) return { failure: { reason: 'writeFailed', message: '视频资产写入失败' } };
       return { description: { assetId: asset.uuid.trim(), file: '', playbackUrl: '', title: name || asset.name || storedName, aspectRatio: 16 / 9 } };
@@ -89,6 +80,5 @@ export function videoFailureText(failure: { reason: VideoAssetFailureReason; mes
   if (failure?.reason === 'canceled') return '';
   if (failure?.reason === 'unsupportedType') return failure.message.trim() || '不支持的视频格式';
   if (failure?.reason === 'readFailed') return '无法读取视频文件';
-  if (failure?.reason === 'tooLarge') return failure.message;
   return '视频插入失败';
 }

@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeUrl, connectTestBridge, type TestBridgeClient } from '../../../src/host/server/bridgeTestClient';
+import { noteExportProgressEvent, type NoteExportProgress } from '../../../src/common/service/noteExport';
+import { hasBrowser } from '../support/browser';
+import { drawboardNotes, type DrawboardNotes } from '../support/drawboardNotes';
+import { useHostAndBrowser } from '../support/hostAndBrowser';
+import { recordMedia } from '../support/recordedMedia';
+
+const shots = join('test-results', 'notes');
+mkdirSync(shots, { recursive: true });
+
+const paragraph = (id: string, text: string) => ({ id, type: 'paragraph', content: [{ type: 'text', text }] });
+const richNote = (blocks: unknown[]) => JSON.stringify({ version: 1, blocks });
+
+describe.skipIf(!hasBrowser)('note exports from the desktop notes page: PDF and picture', () => {
+  const live = useHostAndBrowser();
+  let notes: DrawboardNotes;
+  let bridge: TestBridgeClient;
+  let space = '';
+  beforeAll(async () => {
+    notes = await drawboardNotes(live.host);
+    bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token')!));
+    space = ((await bridge.call('SpaceConfigService', 'getCurrentSpaceId', [], null)) as { result: string }).result;
+  });
+  afterAll(() => {
+    notes.close();
+    bridge.close();
+  });
+  const exportsDir = () => join(live.host.home, 'exports');
+  const exportFiles = () => (existsSync(exportsDir()) ? readdirSync(exportsDir()) : []);
+  const card = (page: Page, uuid: string) => page.locator(`.zk-note-card[data-note-id="${uuid}"]`);
+
+  async function openNote(uuid: string): Promise<Page> {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await card(page, uuid).waitFor({ timeout: 30_000 });
+    return page;
+  }
+  async function exportPdfFromCard(page: Page, uuid: string): Promise<void> {
+    await card(page, uuid).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '导出' }).click();
+    await page.getByRole('menuitem', { name: '导出为 PDF' }).click();
+  }
+  const pdfDialog = (page: Page) => page.getByRole('dialog', { name: '导出PDF' });
+
+  it('shows the PDF export from "正在导出PDF..." to "导出完成" and saves the note as an A4 PDF', async () => {
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['蓝.png',
+      (await sharp({ create: { width: 80, height: 50, channels: 3, background: '#3366cc' } }).png().toBuffer()).toString('base64')]);
+    const uuid = await notes.create('月报 Monthly', richNote([paragraph('a', '第一段 first'), { id: 'i', type: 'image', assetId: picture.uuid, caption: '蓝色方块' }]),
+      { noteType: 'richtext', textContent: '第一段 first', previewContent: '第一段 first' });
+    const page = await openNote(uuid);
+    const saved = page.waitForEvent('download');
+    await exportPdfFromCard(page, uuid);
+    const dialog = pdfDialog(page);
+    await dialog.waitFor();
+    // while it runs the dialog has no close button, only the cancel
+    expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(1);
+    const d = await saved;
+    await dialog.getByText('导出完成', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await dialog.getByRole('progressbar').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'export-pdf-done-1440.png') });
+    expect(d.suggestedFilename()).toBe('月报 Monthly.pdf');
+    const file = join(mkdtempSync(join(tmpdir(), 'zk-e2e-pdf-')), 'out.pdf');
+    writeFileSync(file, readFileSync(await d.path()));
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.2\d* x 841\.8\d* pts \(A4\)/);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    for (const piece of ['月报 Monthly', '第一段 first', '蓝色方块']) expect(text).toContain(piece);
+    expect(execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })).toMatch(/\s80\s+50\s/);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('cancels a running PDF export: the host stops, nothing is downloaded and no file is left', async () => {
+    const webp = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#22aa55' } }).webp().toBuffer();
+    const asset = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['绿.webp', webp.toString('base64')]);
+    // every picture is converted on its own, which keeps the export busy long enough to be cancelled
+    const blocks = [paragraph('a', '很多图片'), ...Array.from({ length: 1200 }, (_, i) => ({ id: `i${i}`, type: 'image', assetId: asset.uuid }))];
+    const uuid = await notes.create('大量图片', richNote(blocks), { noteType: 'richtext', textContent: '很多图片', previewContent: '很多图片' });
+    const page = await openNote(uuid);
+    let downloads = 0;
+    page.on('download', () => { downloads += 1; });
+    const before = new Set(exportFiles());
+    const seen = bridge.events.length;
+    await exportPdfFromCard(page, uuid);
+    const dialog = pdfDialog(page);
+    await dialog.getByText('正在转换内容...', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(shots, 'export-pdf-running-1440.png') });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const started = bridge.events.slice(seen).find((e) => e.event === noteExportProgressEvent && (e.payload as NoteExportProgress).stage === 'content');
+    const id = (started!.payload as NoteExportProgress).exportId;
+    // the id is taken while its export runs; a body that cannot be read then fails at once, so the answer tells when the host let go
+    await expect.poll(async () => {
+      const answer = await bridge.call('NoteExportService', 'exportPdf', [id, '探测', '{"blocks": 3'], space);
+      return 'error' in answer ? answer.error.message : 'written';
+    }, { timeout: 30_000 }).toMatch(/^导出PDF失败: 内容无法读取/);
+    expect(exportFiles().filter((name) => !before.has(name))).toEqual([]);
+    expect(bridge.events.slice(seen).some((e) => e.event === noteExportProgressEvent && (e.payload as NoteExportProgress).stage === 'writing')).toBe(false);
+    expect(downloads).toBe(0);
+    await page.close();
+  });
+
+  it('shows a failing PDF export with the system\'s message', async () => {
+    const uuid = await notes.create('写不出', richNote([paragraph('a', '正文')]), { noteType: 'richtext', textContent: '正文', previewContent: '正文' });
+    // a file where the exports folder belongs: the host cannot make the folder
+    rmSync(exportsDir(), { recursive: true, force: true });
+    writeFileSync(exportsDir(), '');
+    try {
+      const page = await openNote(uuid);
+      await exportPdfFromCard(page, uuid);
+      const dialog = pdfDialog(page);
+      await dialog.getByText(/^导出失败: .*EEXIST/).waitFor({ timeout: 30_000 });
+      expect(await dialog.getByRole('progressbar').count()).toBe(1);
+      await page.screenshot({ path: join(shots, 'export-pdf-failed-1440.png') });
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      await page.close();
+    } finally {
+      rmSync(exportsDir(), { force: true });
+    }
+  });
+
+
+  it('draws the note as the editor shows it: its video\'s frame, stored picture, a formula and a Mermaid diagram, in the saved PNG', async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
+    page.on('pageerror', (e) => console.error('[page]', e.message));
+    await page.goto(live.host.url);
+    // a clip of an orange square on a dark ground, recorded in the page
+    const media = await recordMedia(page, 40);
+    const clip = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['方块.webm', media.webm]);
+    const red = await sharp({ create: { width: 240, height: 120, channels: 3, background: '#dd2222' } }).png().toBuffer();
+    const picture = await notes.call<{ uuid: string }>('AssetService', 'createFile', ['红.png', red.toString('base64')]);
+    const uuid = await notes.create('图文 Export', richNote([
+      paragraph('a', '开头一段 intro'),
+      { id: 'v', type: 'video', assetId: clip.uuid, title: '演示视频' },
+      { id: 'img', type: 'image', assetId: picture.uuid, caption: '红色图片' },
+      { id: 'fm', type: 'embed', embedType: 'formula', data: { text: '\\frac{a}{b} + x^2' } },
+      { id: 'mm', type: 'code', language: 'mermaid', code: 'graph TD\n  A[开始] --> B[结束]' },
+      ...Array.from({ length: 30 }, (_, i) => paragraph(`p${i}`, `第 ${i + 1} 段`)),
+      paragraph('end', '最后一段 end'),
+    ]), { noteType: 'richtext', textContent: '开头一段 intro', previewContent: '开头一段 intro' });
+    const url = new URL(live.host.url);
+    url.pathname = `/note/detail/${uuid}`;
+    await page.goto(url.toString());
+    await page.getByTestId('rich-note-editor').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rich-note-view').getByRole('button', { name: '更多' }).click();
+    await page.getByText('导出为图片', { exact: true }).click();
+    const area = page.getByTestId('export-image-area');
+    await area.waitFor();
+    // every block is drawn, down to the last, though the note is taller than the view
+    await area.getByText('最后一段 end').waitFor({ timeout: 20_000 });
+    await area.locator('.katex').first().waitFor();
+    const shown = area.locator(`img`).first();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20_000 }).toBe(240);
+    const diagram = area.getByTestId('mermaid-block').locator('canvas');
+    await diagram.waitFor({ timeout: 20_000 });
+    const video = area.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2), { timeout: 20_000 }).toBe(true);
+    await page.screenshot({ path: join(shots, 'export-image-drawn-1440.png') });
+
+    const box = (await area.boundingBox())!;
+    const spot = async (target: ReturnType<Page['locator']>) => {
+      const b = (await target.boundingBox())!;
+      return { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
+    };
+    const imageAt = await spot(shown);
+    const videoAt = await spot(video);
+    const diagramAt = await spot(diagram);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出', exact: true }).click();
+    const d = await saved;
+    expect(d.suggestedFilename()).toBe('图文 Export.png');
+    const path = join(shots, 'exported-note-1440.png');
+    await d.saveAs(path);
+    const { data, info } = await sharp(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
+    const pixel = (x: number, y: number) => {
+      const i = (Math.round(y * 2) * info.width + Math.round(x * 2)) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+    // the picture itself, not a placeholder: its red fills the middle of where it is shown
+    const [r, g, b] = pixel(imageAt.x + imageAt.width / 2, imageAt.y + imageAt.height / 2);
+    expect(r).toBeGreaterThan(180);
+    expect(g + b).toBeLessThan(120);
+    // the clip's first frame where the player shows it: its orange square, not a blank
+    let orange = 0;
+    for (let y = videoAt.y; y < videoAt.y + videoAt.height; y += 2) {
+      for (let x = videoAt.x; x < videoAt.x + videoAt.width; x += 2) {
+        const [vr, vg, vb] = pixel(x, y);
+        if (vr > 200 && vg > 140 && vg < 200 && vb < 140) orange++;
+      }
+    }
+    expect(orange).toBeGreaterThan(100);
+    // the diagram's canvas is drawn into the picture: many colours where it lies, not one flat panel
+    const colours = new Set<string>();
+    for (let y = diagramAt.y; y < diagramAt.y + diagramAt.height; y += 3) {
+      for (let x = diagramAt.x; x < diagramAt.x + diagramAt.width; x += 3) colours.add(pixel(x, y).join(','));
+    }
+    expect(colours.size).toBeGreaterThan(20);
+    await page.close();
+  });
+});
