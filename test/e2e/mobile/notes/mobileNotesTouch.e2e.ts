@@ -13,7 +13,7 @@ import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { chooseSheetEntry } from '../../support/restingTap';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
-import { touchDrag } from '../../support/touchDrag';
+import { scrollWithFingerDown, touchDrag } from '../../support/touchDrag';
 
 const shots = join('test-results', 'mobile-notes-touch');
 mkdirSync(shots, { recursive: true });
@@ -188,13 +188,9 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     expect(atRest).toBeLessThan(made.length);
     // a finger held on the list and moving: the maps it brings in wait
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 40 }] });
-      await new Promise((ok) => setTimeout(ok, 50));
-    }
+    const finger = await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 40);
     expect(await reads()).toBe(atRest);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.lift();
     await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(atRest);
     await page.screenshot({ path: join(shots, 'large-mind-maps.png') });
     await context.close();
