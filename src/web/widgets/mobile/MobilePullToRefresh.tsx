@@ -1,6 +1,6 @@
 // A scrolling body that a downward pull at its top refreshes; it always scrolls, so an empty list
 // can be pulled too. It is the scroller that re-tapping a home tab brings back to the top.
-import { useRef, useState, type ReactNode, type RefObject, type TouchEvent, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { RefreshCw } from 'lucide-react';
 
 /** How far a pull must go before letting go refreshes. */
@@ -11,17 +11,17 @@ export interface MobilePullToRefreshProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   label?: string;
-  /** The scrolling body, for a virtual list inside that scrolls with it. */
-  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** `scrollRef` and `onScroll` let a paged or virtual list follow this scroller. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
+  onScrollEnd?: () => void;
   className?: string;
   testId?: string;
-  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
-  onScrollEnd?: () => void;
 }
 
-export function MobilePullToRefresh({ onRefresh, children, label, scrollerRef, className, testId, onScroll, onScrollEnd }: MobilePullToRefreshProps) {
-  const ownBody = useRef<HTMLDivElement>(null);
-  const body = scrollerRef ?? ownBody;
+export function MobilePullToRefresh({ onRefresh, children, label, scrollRef, onScroll, onScrollEnd, className, testId }: MobilePullToRefreshProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const body = scrollRef ?? own;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -137,7 +137,7 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   useEffect(checkEnd, [controller.noteList.length]);
   return (
     <div className="zk-mobile-note-tab">
-      <MobilePullToRefresh onRefresh={() => controller.syncAndRefresh()} label="笔记列表" scrollerRef={scroller} className="zk-mobile-note-scroller"
+      <MobilePullToRefresh onRefresh={() => controller.syncAndRefresh()} label="笔记列表" scrollRef={scroller} className="zk-mobile-note-scroller"
         testId="mobile-note-list" onScroll={onScroll} onScrollEnd={scrollEnd.now}>
         <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
           emptyState={{ icon: FilePlus, title: '还没有笔记', message: '通过搜索或编辑功能创建你的第一条笔记' }}>
