@@ -27,6 +27,8 @@ export interface TaskService extends TaskStatistics {
   copyTask(uuid: string): Promise<void>;
   createTaskNode(node: ZelkTaskNode): Promise<void>;
   updateTaskNode(node: ZelkTaskNode): Promise<void>;
+  /** Writes the items in one transaction, as a move among them changes the places of several. */
+  updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void>;
   updateTaskNodeStatus(node: ZelkTaskNode): Promise<void>;
   deleteTaskNodeList(uuids: string[]): Promise<void>;
   createTaskNodeRecord(record: ZelkTaskNodeRecord): Promise<void>;
@@ -49,6 +51,8 @@ export interface TaskService extends TaskStatistics {
   queryTaskList(keyword: string, tagNames: string[], day: string): Promise<ZelkTask[]>;
   queryTaskNodeList(keyword: string, day: string): Promise<ZelkTaskNode[]>;
   queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]>;
+  /** Of each task named, what its progress counts: every live item's uuid, parent and completion, by task uuid. */
+  queryTaskNodeProgressItems(taskUuids: string[]): Promise<Record<string, TaskNodeProgressItem[]>>;
   queryTaskTagList(): Promise<string[]>;
   queryTaskStatistics(): Promise<ZelkResponse>;
   queryHeartMap(): Promise<ZelkResponse>;
@@ -61,6 +65,9 @@ export interface TaskService extends TaskStatistics {
   queryTaskIssue(taskNodeId: string): Promise<ZelkTaskNodeIssue[]>;
   queryTaskFile(taskNodeId: string, isAll?: boolean): Promise<ZelkTaskNodeFile[]>;
 }
+
+/** An item as a progress count reads it. */
+export interface TaskNodeProgressItem { uuid: string; puuid: string | null; isCompleted: boolean | null }
 
 const task = { record: ZelkTask.className };
 const node = { record: ZelkTaskNode.className };
@@ -76,14 +83,14 @@ export const TaskServiceDescriptor = defineService<TaskService>({
   name: 'TaskService', perSpace: true,
   methods: {
     createTask: [task], updateTask: [task], updateTaskStatus: [task], deleteTask: [{ list: 'string' }], copyTask: ['string'],
-    createTaskNode: [node], updateTaskNode: [node], updateTaskNodeStatus: [node], deleteTaskNodeList: [{ list: 'string' }],
+    createTaskNode: [node], updateTaskNode: [node], updateTaskNodeList: [{ list: node }], updateTaskNodeStatus: [node], deleteTaskNodeList: [{ list: 'string' }],
     createTaskNodeRecord: [timeRecord], updateTaskNodeRecord: [timeRecord], deleteTaskNodeRecord: ['string'],
     createTaskLink: [link], updateTaskLink: [link], deleteTaskLink: ['string'],
     createTaskIssue: [issue], updateTaskIssue: [issue], deleteTaskIssue: ['string'],
     createTaskFile: [file], updateTaskFile: [file], deleteTaskFile: ['string'],
     createTaskNodeNote: ['string', 'string'], updateTaskNodeNote: ['string', 'string'],
     queryPage: [page], queryPageFilter: [page], queryTask: ['string'], queryTaskList: ['string', { list: 'string' }, 'string'],
-    queryTaskNodeList: ['string', 'string'], queryTaskNodeListByTaskId: ['string'], queryTaskTagList: [], queryTaskStatistics: [],
+    queryTaskNodeList: ['string', 'string'], queryTaskNodeListByTaskId: ['string'], queryTaskNodeProgressItems: [{ list: 'string' }], queryTaskTagList: [], queryTaskStatistics: [],
     queryHeartMap: [], queryTaskNodeNote: ['string'], queryTaskNodeRecordList: ['string'], queryTaskTodayActualTime: ['string'],
     queryTaskActualTime: ['string'], queryTaskNodeActualTime: ['string', 'string'], queryTaskLink: ['string'],
     queryTaskIssue: ['string'], queryTaskFile: ['string', { optional: 'boolean' }],

@@ -37,6 +37,34 @@ describe('task writes', () => {
     expect(await s.queryTask('a')).toBeNull();
   });
 
+  it('writes a list of items in one transaction: their new places all at one time, or none of them when one fails', async () => {
+    const s = service();
+    const item = (uuid: string, orderIndex: number) => new ZelkTaskNode({ uuid, taskId: 'ordered', name: uuid, orderIndex });
+    for (const n of [item('o1', 0), item('o2', 1), item('o3', 2)]) await s.createTaskNode(n);
+    await s.updateTaskNodeList([item('o3', 0), item('o1', 1), item('o2', 2)]);
+    const conn = await LocalDatabase.getInstance(db.path);
+    const rows = () => conn.prepare("SELECT uuid, orderIndex, updateTime FROM zelk_task_node WHERE taskId = 'ordered' ORDER BY orderIndex").all() as { uuid: string; updateTime: number }[];
+    expect(rows().map((r) => r.uuid)).toEqual(['o3', 'o1', 'o2']);
+    expect(new Set(rows().map((r) => r.updateTime)).size).toBe(1);
+    const broken = item('o2', 0);
+    (broken as unknown as { name: unknown }).name = { not: 'bindable' };
+    await expect(s.updateTaskNodeList([item('o1', 2), broken])).rejects.toThrow();
+    expect(rows().map((r) => r.uuid)).toEqual(['o3', 'o1', 'o2']);
+  });
+
+  it('reads the progress columns of many tasks\' live items at once, beyond one statement\'s share of uuids', async () => {
+    const s = service();
+    const node = (uuid: string, taskId: string, fields: Partial<ZelkTaskNode> = {}) => new ZelkTaskNode({ uuid, taskId, name: uuid, ...fields });
+    for (const n of [node('p1', 'pa', { isCompleted: true }), node('p2', 'pa', { puuid: 'p1' }), node('p3', 'pb'), node('p4', 'pb')]) await s.createTaskNode(n);
+    await s.deleteTaskNodeList(['p4']);
+    const asked = [...Array.from({ length: 600 }, (_, i) => `none-${i}`), 'pa', 'pb'];
+    const items = await s.queryTaskNodeProgressItems(asked);
+    expect(Object.keys(items)).toHaveLength(602);
+    expect(items['none-0']).toEqual([]);
+    expect(items.pa.sort((a, b) => a.uuid.localeCompare(b.uuid))).toEqual([{ uuid: 'p1', puuid: null, isCompleted: true }, { uuid: 'p2', puuid: 'p1', isCompleted: false }]);
+    expect(items.pb.map((n) => n.uuid)).toEqual(['p3']);
+  });
+
   it('stamps completion only when completing, and items without a flag as completed', async () => {
     const s = service();
     const reopened = task('r', { isCompleted: false });

@@ -5,6 +5,7 @@ import { ZelkTask } from '../../common/client/taskRecords';
 import type { ZelkTaskNode } from '../../common/client/taskNodeRecords';
 import type { ZelkTaskNodeNote, ZelkTaskNodeNoteRecord } from '../../common/client/taskNodeAttachmentRecords';
 import { ZelkDateTime } from '../../common/client/zelkDateTime';
+import type { TaskNodeProgressItem } from '../../common/service/taskService';
 import { uuidV4 } from '../../common/util/uuid';
 import { LocalDatabase } from './database/localDatabase';
 import { ModelConverter, type Row } from './database/modelConverter';
@@ -21,6 +22,8 @@ import { keywordCondition, taskTextIndex } from './database/textSearch';
 
 const localUserId = 0;
 const listLimit = 500;
+/** Task uuids bound in one statement, well below SQLite's limit of bound values. */
+const progressQueryChunk = 500;
 /** A keyword in this many tasks or more is found sooner in list order than through the text index. */
 const commonKeywordRows = 2000;
 const taskRow = (row: unknown) => ModelConverter.task.fromMap(row as Row);
@@ -32,6 +35,12 @@ function stampNew(record: Stamped, now: ZelkDateTime): void {
   record.userId = localUserId;
   record.createTime ??= now;
   record.updateTime ??= now;
+}
+
+function writeNodeRow(db: Connection, node: ZelkTaskNode, now: ZelkDateTime): void {
+  node.userId = localUserId;
+  node.updateTime = now;
+  updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
 }
 
 export class LocalZelkTaskService {
@@ -83,10 +92,16 @@ export class LocalZelkTaskService {
   }
 
   private async _updateNodeRow(node: ZelkTaskNode): Promise<void> {
+    writeNodeRow(await this._db(), node, ZelkDateTime.now());
+  }
+
+  /** All or none: a failing row rolls the others back. */
+  async updateTaskNodeList(nodes: readonly ZelkTaskNode[]): Promise<void> {
     const db = await this._db();
-    node.userId = localUserId;
-    node.updateTime = ZelkDateTime.now();
-    updateRow(db, 'zelk_task_node', ModelConverter.taskNode.toMap(node), 'uuid = ? AND userId = ?', [node.uuid, localUserId]);
+    db.transaction(() => {
+      const now = ZelkDateTime.now();
+      for (const node of nodes) writeNodeRow(db, node, now);
+    })();
   }
 
   async updateTask(task: ZelkTask): Promise<void> {
@@ -248,6 +263,20 @@ export class LocalZelkTaskService {
   async queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]> {
     return (await this._db()).prepare('SELECT * FROM zelk_task_node WHERE taskId = ? AND deleted = 0 AND userId = ? ORDER BY createTime ASC')
       .all(taskUuid, localUserId).map(nodeRow);
+  }
+
+  /** Only the columns a progress count reads, for many tasks at once: far less to read than whole rows one task at a time. */
+  async queryTaskNodeProgressItems(taskUuids: readonly string[]): Promise<Record<string, TaskNodeProgressItem[]>> {
+    const db = await this._db();
+    const byTask: Record<string, TaskNodeProgressItem[]> = {};
+    for (const uuid of taskUuids) byTask[uuid] = [];
+    for (let i = 0; i < taskUuids.length; i += progressQueryChunk) {
+      const chunk = taskUuids.slice(i, i + progressQueryChunk);
+      const rows = db.prepare(`SELECT taskId, uuid, puuid, isCompleted FROM zelk_task_node WHERE taskId IN (${placeholders(chunk.length)}) AND deleted = 0 AND userId = ?`)
+        .raw().all(...chunk, localUserId) as [string, string, string | null, number | null][];
+      for (const [taskId, uuid, puuid, completed] of rows) byTask[taskId].push({ uuid, puuid, isCompleted: completed === null ? null : completed !== 0 });
+    }
+    return byTask;
   }
 
   async queryTaskTagList(): Promise<string[]> {

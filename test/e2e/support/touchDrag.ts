@@ -1,5 +1,5 @@
 // A finger dragged across a page by CDP touch events, as a phone's touch screen sends them.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** From one point to another in eight moves, then lifted. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -10,4 +10,14 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger put down at `from` and moved up the screen by `stepPx` twelve times, as slowly as a reader scrolls; it stays down until `lift`. */
+export async function scrollWithFingerDown(cdp: CDPSession, from: { x: number; y: number }, stepPx: number): Promise<{ lift: () => Promise<void> }> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - i * stepPx }] });
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  return { lift: async () => { await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }); } };
 }

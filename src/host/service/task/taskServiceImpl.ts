@@ -9,7 +9,7 @@ import {
 } from '../../../common/client/taskNodeAttachmentRecords';
 import type { Fields, RecordLike } from '../../../common/client/recordSchema';
 import { AsyncLock } from '../../../common/util/asyncLock';
-import type { TaskService } from '../../../common/service/taskService';
+import type { TaskNodeProgressItem, TaskService } from '../../../common/service/taskService';
 import { cachedInstance } from '../../local/instanceCache';
 import { LocalTagScanService } from '../../local/localTagScanService';
 import { LocalZelkTaskService } from '../../local/localZelkTaskService';
@@ -139,6 +139,11 @@ export class TaskServiceImpl implements TaskService {
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
   }
 
+  async updateTaskNodeList(nodes: ZelkTaskNode[]): Promise<void> {
+    await (await this._local()).updateTaskNodeList(nodes);
+    await this._changed(ZariradDataType.taskNode, nodes.map((n) => n.toJson()));
+  }
+
   async updateTaskNodeStatus(node: ZelkTaskNode): Promise<void> {
     await (await this._local()).updateTaskNodeStatus(node);
     await this._changed(ZariradDataType.taskNode, [node.toJson()]);
@@ -262,6 +267,10 @@ export class TaskServiceImpl implements TaskService {
 
   async queryTaskNodeListByTaskId(taskUuid: string): Promise<ZelkTaskNode[]> {
     return (await this._local()).queryTaskNodeListByTaskId(taskUuid);
+  }
+
+  async queryTaskNodeProgressItems(taskUuids: string[]): Promise<Record<string, TaskNodeProgressItem[]>> {
+    return (await this._local()).queryTaskNodeProgressItems(taskUuids);
   }
 
   async queryTaskTagList(): Promise<string[]> {

@@ -7,10 +7,19 @@ import { RefreshCw } from 'lucide-react';
 const triggerPx = 64;
 const maxPullPx = 96;
 
-/** `scrollRef` and `onScroll` let a paged list watch its end in this scroller. */
-export function MobilePullToRefresh({ onRefresh, children, label, scrollRef, onScroll }: {
-  onRefresh: () => Promise<void>; children: ReactNode; label?: string; scrollRef?: RefObject<HTMLDivElement | null>; onScroll?: () => void;
-}) {
+export interface MobilePullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  label?: string;
+  /** `scrollRef` and `onScroll` let a paged or virtual list follow this scroller. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
+  onScrollEnd?: () => void;
+  className?: string;
+  testId?: string;
+}
+
+export function MobilePullToRefresh({ onRefresh, children, label, scrollRef, onScroll, onScrollEnd, className, testId }: MobilePullToRefreshProps) {
   const own = useRef<HTMLDivElement>(null);
   const body = scrollRef ?? own;
   const startY = useRef<number | null>(null);
@@ -33,8 +42,9 @@ export function MobilePullToRefresh({ onRefresh, children, label, scrollRef, onS
   };
   const shown = refreshing ? 40 : pull;
   return (
-    <div ref={body} aria-label={label} data-tab-scroller style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative' }}
-      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} onScroll={onScroll}>
+    <div ref={body} aria-label={label} data-tab-scroller className={className} data-testid={testId}
+      style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative' }}
+      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} onScroll={onScroll} onScrollEnd={onScrollEnd}>
       <div aria-hidden={!refreshing} role={refreshing ? 'status' : undefined} style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
         transition: startY.current === null ? 'height 200ms' : undefined, color: 'var(--zk-color-primary)' }}>
         {shown > 0 && <RefreshCw size={20} className={refreshing ? 'zk-mk-spin' : undefined} style={{ transform: `rotate(${pull * 4}deg)` }} aria-label={refreshing ? '正在刷新' : undefined} />}

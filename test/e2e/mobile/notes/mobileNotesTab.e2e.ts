@@ -10,6 +10,7 @@ import { hasBrowser } from '../../support/browser';
 import { fakeKeyboard, keyboard } from '../../support/fakeKeyboard';
 import { usePhoneHost } from '../../support/phoneHost';
 import { tapEmptyDocument } from '../../support/phoneTouch';
+import { scrollWithFingerDown } from '../../support/touchDrag';
 import { spaceDatabase, type SpaceDatabase } from '../../support/spaceDatabase';
 import { openHostBridge, type HostBridge } from '../../workspace/hostBridge';
 
@@ -290,13 +291,9 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     await page.waitForTimeout(400);
     const atRest = await reads();
     // a finger held on the list and moving: the cards it brings in wait
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - i * 45 }] });
-      await new Promise((ok) => setTimeout(ok, 50));
-    }
+    const finger = await scrollWithFingerDown(cdp, { x: 195, y: 700 }, 45);
     expect(await reads()).toBe(atRest);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.lift();
     await expect.poll(reads, { timeout: 10_000 }).toBeGreaterThan(atRest);
     expect(await reads()).toBeLessThan(boards.length);
     await page.screenshot({ path: join(shots, 'board-cards.png') });

@@ -238,7 +238,7 @@ export class TaskNodeListController extends MvcController {
     await this.refresh();
   }
 
-  /** Every item gets its place among its siblings and its parent, and all are written. */
+  /** Every item gets its place among its siblings and its parent, and all are written in one transaction. */
   private async _updateTaskNodeOrder(): Promise<void> {
     const collected: ZelkTaskNode[] = [];
     const walk = (list: TaskTreeNode[], parent: string | null) => list.forEach((n, i) => {
@@ -248,7 +248,7 @@ export class TaskNodeListController extends MvcController {
       walk(n.children, n.uuid);
     });
     walk(this.rootNodes, null);
-    for (const item of collected) await this.taskService.updateTaskNode(item);
+    await this.taskService.updateTaskNodeList(collected);
   }
 
   private async _record(item: ZelkTaskNode, eventType: string): Promise<void> {

@@ -1,13 +1,16 @@
 // A task's items as a tree: an item whose parent is missing stands at the top; a parent loop reaches no top item.
 import type { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
 
-export interface TaskNodeTree { roots: ZelkTaskNode[]; children: ReadonlyMap<string, ZelkTaskNode[]> }
+/** What the tree needs of an item: whole records, or the few fields a progress count reads. */
+export type TaskTreeItem = Pick<ZelkTaskNode, 'uuid' | 'puuid'>;
 
-export function taskNodeTree(items: readonly ZelkTaskNode[]): TaskNodeTree {
-  const byUuid = new Map<string, ZelkTaskNode>();
+export interface TaskNodeTree<T extends TaskTreeItem = ZelkTaskNode> { roots: T[]; children: ReadonlyMap<string, T[]> }
+
+export function taskNodeTree<T extends TaskTreeItem>(items: readonly T[]): TaskNodeTree<T> {
+  const byUuid = new Map<string, T>();
   for (const item of items) byUuid.set(item.uuid, item);
-  const children = new Map<string, ZelkTaskNode[]>();
-  const roots: ZelkTaskNode[] = [];
+  const children = new Map<string, T[]>();
+  const roots: T[] = [];
   for (const item of byUuid.values()) {
     const parent = item.puuid ? byUuid.get(item.puuid) : undefined;
     if (!parent) { roots.push(item); continue; }

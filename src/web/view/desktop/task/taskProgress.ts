@@ -1,9 +1,9 @@
 // A task's progress over its items: "(done/total)" over every item reachable from a top item, where an item
 // counts as done when it or an ancestor is completed; "-" without items. Items in a parent loop count nowhere.
-import type { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import type { TaskNodeProgressItem } from '../../../../common/service/taskService';
 import { taskNodeTree } from './taskNodeTree';
 
-export function calculateTaskProgress(items: readonly ZelkTaskNode[]): string {
+export function calculateTaskProgress(items: readonly TaskNodeProgressItem[]): string {
   if (items.length === 0) return '-';
   const { roots, children } = taskNodeTree(items);
   let done = 0;

@@ -1,6 +1,6 @@
 // The notes tab of the phone home: the note cards of the space in a virtual list that asks for the next page
 // near its end, the empty and failure states, the create menu and the floating search and write buttons.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { EllipsisVertical, FilePlus, Search, SquarePen } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
@@ -8,7 +8,9 @@ import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
+import { MobileSwipePager } from '../../../widgets/mobile/MobileSwipePager';
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
@@ -19,7 +21,9 @@ import type { MobileTaskController } from '../task/mobileTaskController';
 import { MobileTaskTab, MobileTaskTabMenu } from '../task/MobileTaskTab';
 import type { MobileNoteController } from './mobileNoteController';
 import { useMobileNoteController } from './useMobileNoteController';
+import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { showMobileNoteHistory } from './history/NoteHistoryListPage';
+import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import './mobileNotes.css';
 
 /** A card's first guess before it is measured. */
@@ -53,27 +57,21 @@ function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
   } };
 }
 
-function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteController; hooks: MobileNoteCardHooks; cardOf: (n: ZelkNote) => NoteCardController }) {
-  const scroller = useRef<HTMLDivElement>(null);
+/** The cards in a virtual list on the pull-to-refresh's body, which comes back to where it was left. */
+function NoteList({ controller, hooks, cardOf, scroller }: {
+  controller: MobileNoteController; hooks: MobileNoteCardHooks; cardOf: (n: ZelkNote) => NoteCardController; scroller: RefObject<HTMLDivElement | null>;
+}) {
   const notes = controller.noteList;
   const state = controller.loadMoreState;
   const rows = notes.length + 2;
+  const [kept] = useState(() => MobileNoteListMemory.scroll(controller.spaceId));
   const virtualizer = useVirtualizer({
     count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx), overscan: 4,
     getItemKey: (i) => (i === 0 ? 'label' : i === rows - 1 ? 'footer' : notes[i - 1].uuid),
+    initialOffset: kept?.offset, initialMeasurementsCache: kept ? [...kept.rows] : undefined,
   });
-  const checkEnd = () => {
-    const el = scroller.current;
-    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
-  };
-  const scrollEnd = useScrollEnd(() => controller.previewScheduler.onScroll('end'));
-  const onScroll = () => {
-    checkEnd();
-    controller.previewScheduler.onScroll('update');
-    scrollEnd.arm();
-  };
-  // a short first page leaves the end in view: the next one is asked for without a scroll
-  useEffect(checkEnd, [notes.length]);
+  useEffect(() => () => MobileNoteListMemory.keepScroll(controller.spaceId, { offset: virtualizer.scrollOffset ?? 0, rows: virtualizer.takeSnapshot() }),
+    [controller, virtualizer]);
   const row = (i: number) => {
     if (i === 0) return <MobileSectionLabel label="最近笔记" />;
     if (i === rows - 1) {
@@ -83,43 +81,69 @@ function NoteList({ controller, hooks, cardOf }: { controller: MobileNoteControl
     return <MobileNoteCard controller={cardOf(notes[i - 1])} hooks={hooks} />;
   };
   return (
-    <div ref={scroller} className="zk-mobile-note-scroller" data-tab-scroller onScroll={onScroll} onScrollEnd={scrollEnd.now} data-testid="mobile-note-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}
-            className={item.index === rows - 1 ? 'zk-mobile-note-row zk-mobile-note-row-last' : 'zk-mobile-note-row'}
-            style={{ transform: `translateY(${item.start}px)` }}>
-            {row(item.index)}
-          </div>
-        ))}
-      </div>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}
+          className={item.index === rows - 1 ? 'zk-mobile-note-row zk-mobile-note-row-last' : 'zk-mobile-note-row'}
+          style={{ transform: `translateY(${item.start}px)` }}>
+          {row(item.index)}
+        </div>
+      ))}
     </div>
   );
 }
 
-/** The notes tab: the notes segment, or the tasks segment once its controller is there. */
+/** The notes tab: the notes and the tasks segments side by side, swiped between or chosen by their titles. */
 export function MobileNoteTabPage({ controller, tasks = null }: { controller: MobileNoteController; tasks?: MobileTaskController | null }) {
   useListenable(controller);
-  if (controller.tabIndex === 1) {
-    return tasks ? <MobileTaskTab tasks={tasks} /> : <div className="zk-mobile-note-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
-  }
-  return <MobileNoteSegment controller={controller} />;
+  // the tasks segment is built once it first comes into view
+  const [tasksBuilt, setTasksBuilt] = useState(controller.tabIndex === 1);
+  const onPosition = (position: number) => {
+    controller.segmentPosition.set(position);
+    if (position > 0) setTasksBuilt(true);
+  };
+  const taskBody = tasks && (tasksBuilt || controller.tabIndex === 1)
+    ? <MobileTaskTab tasks={tasks} />
+    : <div className="zk-mobile-note-state" role="status"><span className="zk-rich-spinner" aria-label="正在加载" /></div>;
+  return (
+    <MobileSwipePager index={controller.tabIndex} onPosition={onPosition} onRest={(index) => controller.setTabIndex(index)}
+      pages={[{ label: '笔记', body: <MobileNoteSegment controller={controller} /> }, { label: '任务', body: taskBody }]} />
+  );
 }
 
 function MobileNoteSegment({ controller }: { controller: MobileNoteController }) {
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(controller.client, controller.spaceId, dialogs), [controller, dialogs]);
   const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: (uuid) => controller.removeNote(uuid),
-    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid) }), [actions, dialogs, controller]);
+    openHistory: (uuid) => void showMobileNoteHistory(dialogs, controller.client, controller.spaceId, uuid),
+    // the note in full: the list's copy carries only the start of its text
+    sendToEmployee: (uuid) => void actions.fullNote(uuid).then((note) => note && showSendToEmployeeDialog({ dialogs, client: controller.client, space: controller.spaceId }, note)),
+  }), [actions, dialogs, controller]);
   const cardOf = useCardControllers(controller.noteList, controller.spaceId, (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
   const state = controller.loadMoreState;
   const empty = controller.noteList.length === 0;
+  const scroller = useRef<HTMLDivElement>(null);
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (el && !empty) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
+  };
+  const scrollEnd = useScrollEnd(() => controller.previewScheduler.onScroll('end'));
+  const onScroll = () => {
+    checkEnd();
+    controller.previewScheduler.onScroll('update');
+    scrollEnd.arm();
+  };
+  // a short first page leaves the end in view: the next one is asked for without a scroll
+  useEffect(checkEnd, [controller.noteList.length]);
   return (
     <div className="zk-mobile-note-tab">
-      <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
-        emptyState={{ icon: FilePlus, title: '还没有笔记', message: '通过搜索或编辑功能创建你的第一条笔记' }}>
-        <NoteList controller={controller} hooks={hooks} cardOf={cardOf} />
-      </MobilePagedListBody>
+      <MobilePullToRefresh onRefresh={() => controller.syncAndRefresh()} label="笔记列表" scrollRef={scroller} className="zk-mobile-note-scroller"
+        testId="mobile-note-list" onScroll={onScroll} onScrollEnd={scrollEnd.now}>
+        <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
+          emptyState={{ icon: FilePlus, title: '还没有笔记', message: '通过搜索或编辑功能创建你的第一条笔记' }}>
+          <NoteList controller={controller} hooks={hooks} cardOf={cardOf} scroller={scroller} />
+        </MobilePagedListBody>
+      </MobilePullToRefresh>
       <div className="zk-mobile-note-fabs">
         <button type="button" className="zk-mobile-fab zk-mobile-fab-small" aria-label="搜索笔记" onClick={() => NavigationHelper.navigateToSearch('笔记')}><Search size={22} /></button>
         <button type="button" className="zk-mobile-fab" aria-label="写笔记" onClick={() => void controller.createRichTextNote()}><SquarePen size={24} /></button>
@@ -128,16 +152,22 @@ function MobileNoteSegment({ controller }: { controller: MobileNoteController })
   );
 }
 
-/** The notes tab's segment titles in the home's app bar, "笔记" and "任务", the shown one underlined. */
+/** The notes tab's segment titles in the home's app bar, "笔记" and "任务"; colour and underline follow a swipe. */
 export function MobileNoteTabTitle({ controller }: { controller: MobileNoteController }) {
   useListenable(controller);
+  useListenable(controller.segmentPosition);
   return (
     <div className="zk-mobile-note-segments" role="tablist" aria-label="笔记与任务">
-      {(['笔记', '任务'] as const).map((label, index) => (
-        <button key={label} type="button" role="tab" aria-selected={controller.tabIndex === index}
-          className={controller.tabIndex === index ? 'zk-mobile-note-segment zk-mobile-note-segment-on' : 'zk-mobile-note-segment'}
-          onClick={() => controller.setTabIndex(index)}>{label}</button>
-      ))}
+      {(['笔记', '任务'] as const).map((label, index) => {
+        const near = Math.max(0, Math.min(1, 1 - Math.abs(controller.segmentPosition.value - index)));
+        return (
+          <button key={label} type="button" role="tab" aria-selected={controller.tabIndex === index} className="zk-mobile-note-segment"
+            style={{ color: `color-mix(in srgb, var(--zk-color-on-surface) ${Math.round(near * 100)}%, var(--zk-color-on-surface-variant))` }}
+            onClick={() => controller.setTabIndex(index)}>
+            {label}<span className="zk-mobile-note-segment-bar" style={{ width: 20 * near, opacity: near }} />
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -10,8 +10,10 @@ import { MobileNoteController } from './mobileNoteController';
 
 type Query = { tags: string[]; date: string; before: number | null };
 
-/** A space of `count` notes a millisecond apart, paged by the host's rule. */
-function space(count: number, tags: string[] = []) {
+let spaces = 0;
+
+/** A space of `count` notes a millisecond apart, paged by the host's rule; `spaceId` names it again for a second tab. */
+function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
   const all = Array.from({ length: count }, (_, i) => new ZelkNote({ uuid: `n${String(i).padStart(3, '0')}`, createTime: ZelkDateTime.fromMillis(1000 + i) }));
   const queries: Query[] = [];
   const created: ZelkNote[] = [];
@@ -30,8 +32,10 @@ function space(count: number, tags: string[] = []) {
   const client = { onEvent: () => () => undefined, onResync: () => () => undefined } as unknown as BridgeClient;
   const opened: string[] = [];
   const toasts: string[] = [];
-  const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId: 's', openNote: (u) => opened.push(u), toast: (m) => toasts.push(m) });
-  return { all, queries, created, controller, opened, toasts, answer: (n: ZelkNote | null) => answerCreate?.(n) };
+  const syncs: string[] = [];
+  const controller = new MobileNoteController({ notes, tags: tagService, client, spaceId, openNote: (u) => opened.push(u), toast: (m) => toasts.push(m),
+    syncNotes: () => { syncs.push(`sync after ${queries.length} queries`); return Promise.reject(new Error('未配置同步')); } });
+  return { all, queries, created, controller, opened, toasts, syncs, spaceId, answer: (n: ZelkNote | null) => answerCreate?.(n) };
 }
 
 describe('the phone notes tab controller', () => {
@@ -79,5 +83,30 @@ describe('the phone notes tab controller', () => {
     s.answer(s.created.at(-1)!);
     await late;
     expect([s.opened.length, s.toasts.length]).toEqual([1, 1]);
+  });
+
+  it('pulled to refresh, syncs the space first and merges the list even when the sync cannot start', async () => {
+    const s = space(25);
+    await s.controller.refresh();
+    await s.controller.loadMore();
+    s.all.push(new ZelkNote({ uuid: 'new', createTime: ZelkDateTime.fromMillis(5000) }));
+    await s.controller.syncAndRefresh();
+    expect(s.syncs).toEqual(['sync after 2 queries']);
+    expect([s.controller.noteList[0].uuid, s.controller.noteList.length]).toEqual(['new', 26]);
+  });
+
+  it('hands its pages, filters and segment to the next tab of the same space, and to no other space', async () => {
+    const s = space(30, ['a']);
+    await s.controller.refresh();
+    await s.controller.loadMore();
+    s.controller.toggleTag('a');
+    await vi.waitFor(() => expect(s.queries.at(-1)?.tags).toEqual(['a']));
+    await s.controller.loadMore();
+    s.controller.setTabIndex(1);
+    s.controller.close();
+    const again = space(30, ['a'], s.spaceId);
+    expect([again.controller.noteList.length, again.controller.selectTags, again.controller.tabIndex, again.controller.segmentPosition.value])
+      .toEqual([30, ['a'], 1, 1]);
+    expect(space(30).controller.noteList).toEqual([]);
   });
 });

@@ -9,9 +9,11 @@ import type { TagService } from '../../../../common/service/tagService';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
+import { ChangeNotifier } from '../../../widgets/mvc/changeNotifier';
 import { readHeatMap } from '../../desktop/task/controller/taskController';
 import { LoadMoreState } from '../../../ui/loadMoreState';
 import { appendPage, mergeRefreshedNotes, mobileNotePageSize, nextPageCursor } from './mobileNoteList';
+import { MobileNoteListMemory } from './mobileNoteListMemory';
 import { MobileStructuredPreviewScheduler } from './mobileStructuredPreviewScheduler';
 
 /** What the home drawer reads and sets of the notes tab. */
@@ -33,6 +35,17 @@ export interface MobileNoteFilterState {
 
 export type RefreshType = 'full' | 'incremental';
 
+/** Where the segment pager is while a swipe moves it: 0 notes, 1 tasks, in between. */
+export class SegmentPosition extends ChangeNotifier {
+  value: number;
+  constructor(value: number) { super(); this.value = value; }
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
 /** Quiet time after the last change of notes before the list reloads. */
 export const syncRefreshDelayMs = 500;
 
@@ -49,6 +62,8 @@ export interface MobileNoteControllerDeps {
   spaceId: string;
   openNote: (uuid: string) => void;
   toast: (message: string) => void;
+  /** Starts a sync of the space, as the pull-to-refresh asks for one. */
+  syncNotes: () => Promise<unknown>;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -68,12 +83,25 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   isCreating = false;
   /** The segment shown: 0 notes, 1 tasks. */
   tabIndex = 0;
+  /** Set by the pager as it moves and followed by the segment titles only, so a swipe does not rebuild the lists. */
+  readonly segmentPosition = new SegmentPosition(0);
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private stopEvents: (() => void) | null = null;
   /** A filter change restarts the list: answers of loads begun before it are dropped. */
   private listGeneration = 0;
 
-  constructor(private readonly deps: MobileNoteControllerDeps) { super(); }
+  constructor(private readonly deps: MobileNoteControllerDeps) {
+    super();
+    const kept = MobileNoteListMemory.state(deps.spaceId);
+    if (kept) {
+      this.noteList = [...kept.noteList];
+      this.loadMoreState.noMore = kept.noMore;
+      this.selectTags = [...kept.selectTags];
+      this.selectDate = kept.selectDate;
+      this.tabIndex = kept.tabIndex;
+      this.segmentPosition.set(kept.tabIndex);
+    }
+  }
 
   get client(): BridgeClient { return this.deps.client; }
   get spaceId(): string { return this.deps.spaceId; }
@@ -117,6 +145,16 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     }
   }
 
+  /** The pull-to-refresh: a sync of the space, then the list merged again; a sync that cannot start is only logged. */
+  async syncAndRefresh(): Promise<void> {
+    try {
+      await this.deps.syncNotes();
+    } catch (error) {
+      console.error(`同步笔记失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await this.refresh('incremental');
+  }
+
   /** Asks for the next page unless one is loading, the end was reached or the last one failed. */
   loadMore(): Promise<void> {
     return this.loadMoreState.loadNext(() => this.fetchNote(false), () => this.updateView(),
@@ -129,7 +167,7 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
     else this.loadMoreState.hasError = false;
   }
 
-  /** Shows the notes (0) or the tasks (1) segment; the drawer follows. */
+  /** Shows the notes (0) or the tasks (1) segment, chosen by its title or swiped to; the drawer follows. */
   setTabIndex(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
@@ -237,6 +275,8 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
   }
 
   close(): void {
+    MobileNoteListMemory.keepState(this.deps.spaceId, { noteList: this.noteList, noMore: this.loadMoreState.noMore, selectTags: this.selectTags,
+      selectDate: this.selectDate, tabIndex: this.tabIndex });
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.stopEvents?.();

@@ -2,6 +2,7 @@
 // space's notes until the home goes or another space opens.
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
+import { SyncQueueServiceDescriptor } from '../../../../common/app/syncQueueBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { NoteServiceDescriptor } from '../../../../common/service/noteService';
 import { TagServiceDescriptor } from '../../../../common/service/tagService';
@@ -22,6 +23,7 @@ export function useMobileNoteController(): MobileNoteController | null {
     const made = new MobileNoteController({
       client, spaceId, notes: serviceProxy(client, NoteServiceDescriptor, spaceId), tags: serviceProxy(client, TagServiceDescriptor, spaceId),
       openNote: (uuid) => NavigationHelper.navigateToMobileNoteDetail(uuid), toast: (message) => toast(message),
+      syncNotes: () => serviceProxy(client, SyncQueueServiceDescriptor, spaceId).syncData(),
     });
     made.start();
     setController(made);

@@ -1,7 +1,7 @@
 // "/mobile/task/detail/:taskId": one task on the phone, over the desktop's task detail model: the hero card
 // with status and progress, the summary and facts, the item tree, the newest activity, and a bottom bar that
 // adds an item and completes or reopens the task.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
@@ -19,6 +19,7 @@ import type { TaskDetailController } from '../../desktop/task/detail/taskDetailC
 import type { TaskTreeNode } from '../../desktop/task/detail/taskTreeNode';
 import { MobileTaskEditPage } from './MobileTaskEditPage';
 import { createTaskItem, MobileTaskNodeRow, TaskItemCreateSheet, type NewTaskItem } from './MobileTaskNodeRow';
+import { TaskNodeDrop } from './taskNodeDrop';
 import { taskDescription, taskItemStats, taskMetaText, taskPriorityLabel, taskStatus, taskTags, type TaskItemStats } from './mobileTaskDetailLabels';
 import { useMobileTaskDetail } from './useMobileTaskDetail';
 import './mobileTasks.css';
@@ -85,6 +86,7 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
   const [editing, setEditing] = useState<ZelkTask | null>(null);
   const [adding, setAdding] = useState<{ parent: TaskTreeNode | null; open: boolean } | null>(null);
   const list = controller.nodeList;
+  const drop = useMemo(() => new TaskNodeDrop(list), [list]);
   const task = controller.info.task ?? controller.task;
   const stats = taskItemStats(list.rootNodes, task?.isCompleted === true);
   const refresh = async () => {
@@ -140,7 +142,7 @@ function TaskDetailBody({ controller }: { controller: TaskDetailController }) {
               <span className="zk-mk-muted">{list.expandedNodes.length > 0 ? '父项完成会同步子项，子项全部完成后点亮父项' : '点击新增创建第一个任务项'}</span></div>
           </section>
           {list.expandedNodes.length > 0 && <div role="list" aria-label="任务项" className="zk-mt-node-list">
-            {list.expandedNodes.map((node, i) => <MobileTaskNodeRow key={node.uuid} list={list} node={node} index={i} onChanged={changed}
+            {list.expandedNodes.map((node, i) => <MobileTaskNodeRow key={node.uuid} list={list} drop={drop} node={node} index={i} onChanged={changed}
               onAddChild={(parent) => setAdding({ parent, open: true })} />)}
           </div>}
           <ActivityCard controller={controller} />

@@ -1,5 +1,6 @@
 // A row of a task's item tree on the phone: expand, complete, name and progress, and the row menu that adds a
-// child, renames, moves among its siblings and deletes after asking; and the sheet that names a new item.
+// child, renames, moves among its siblings and deletes after asking; a long press drags the item before, after
+// or into another row; and the sheet that names a new item.
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
@@ -14,6 +15,9 @@ import { LucideIcon } from '../../../widgets/icons/LucideIcon';
 import { BottomSheet } from '../../../widgets/mobile/BottomSheet';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
 import { useListenable } from '../../../widgets/mvc/useListenable';
+import { DragPosition } from '../../../widgets/table/dragPosition';
+import { MultiPlatformDraggable } from '../../../ui/kit/MultiPlatformDraggable';
+import { taskNodeRowAttribute, type TaskNodeDrop } from './taskNodeDrop';
 import './mobileTasks.css';
 
 export interface NewTaskItem { title: string; description: string }
@@ -49,6 +53,8 @@ async function openRowMenu(dialogs: Dialogs, list: TaskNodeListController, node:
 
 export interface MobileTaskNodeRowProps {
   list: TaskNodeListController;
+  /** The drag in progress over this list's rows. */
+  drop: TaskNodeDrop;
   node: TaskTreeNode;
   index: number;
   onChanged: () => void;
@@ -56,7 +62,31 @@ export interface MobileTaskNodeRowProps {
   onAddChild?: (node: TaskTreeNode) => void;
 }
 
-export function MobileTaskNodeRow({ list, node, index, onChanged, onAddChild }: MobileTaskNodeRowProps) {
+const dropLabels: Partial<Record<DragPosition, string>> = {
+  [DragPosition.top]: '移动到此项上面', [DragPosition.bottom]: '移动到此项下面', [DragPosition.center]: '移动到里面',
+};
+
+/** Where a dragged item would land on this row, over the row. */
+function DropOverlay({ drop, uuid }: { drop: TaskNodeDrop; uuid: string }) {
+  useListenable(drop);
+  const label = drop.targetUuid === uuid ? dropLabels[drop.position] : undefined;
+  return label ? <span className={`zk-mt-drop zk-mt-drop-${drop.position}`} role="status"><span>{label}</span></span> : null;
+}
+
+/** What follows the finger: the item's icon and name on a small card. */
+function DragCard({ node }: { node: TaskTreeNode }) {
+  return (
+    <div className="zk-mt-drag-card">
+      <LucideIcon icon={node.hasChildren ? (node.isExpanded ? 'chevron-down' : 'chevron-right') : 'list-checks'} size={16} />
+      <span className="zk-mk-one-line">{node.node.name ?? ''}</span>
+    </div>
+  );
+}
+
+/** The finger holds the card 16 right of and 16 below its top-left corner. */
+const dragCardAnchor = () => ({ x: -16, y: -16 });
+
+export function MobileTaskNodeRow({ list, drop, node, index, onChanged, onAddChild }: MobileTaskNodeRowProps) {
   useListenable(node);
   const dialogs = useDialogs();
   const selected = list.selectedNode?.uuid === node.uuid;
@@ -71,24 +101,31 @@ export function MobileTaskNodeRow({ list, node, index, onChanged, onAddChild }: 
     list.setSelectedNode(node);
     void list.changeTaskCompleted(node).then(onChanged, (error: unknown) => toast(error instanceof Error ? error.message : String(error)));
   };
+  const moved = (work: Promise<void>) => void work.then(onChanged, (error: unknown) => toast(error instanceof Error ? error.message : String(error)));
   return (
-    <div className={selected ? 'zk-mt-node zk-mt-node-on' : 'zk-mt-node'} style={{ paddingInlineStart: 12 + 12 * node.depth }} role="listitem" aria-label={name} onClick={tap}>
-      {node.hasChildren
-        ? <button type="button" className="zk-icon-button" aria-label={node.isExpanded ? '收起' : '展开'} onClick={(e) => { e.stopPropagation(); list.toggleExpand(node); }}>
-          <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} /></button>
-        : <span className="zk-mt-node-gap" />}
-      <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
-        onClick={(e) => e.stopPropagation()} onChange={complete} />
-      <span className="zk-mt-node-text">
-        <span className={node.shouldShowAsGray ? 'zk-mt-node-name zk-mt-node-gray' : 'zk-mt-node-name'}
-          style={{ textDecoration: node.checkboxValue ? 'line-through' : undefined }}>{name}</span>
-        {extra !== '' && <span className="zk-mk-muted zk-mk-one-line">{extra}</span>}
-      </span>
-      {onAddChild && <button type="button" className="zk-icon-button" aria-label="添加子任务项" title="添加子任务项" onClick={(e) => { e.stopPropagation(); onAddChild(node); }}>
-        <LucideIcon icon="plus" size={18} /></button>}
-      {!onAddChild && <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void openRowMenu(dialogs, list, node, index, () => void addChildByDialog(dialogs, list, node).then(onChanged), onChanged); }}>
-        <LucideIcon icon="ellipsis-vertical" size={18} /></button>}
-    </div>
+    <MultiPlatformDraggable isTouch data={node.uuid} feedback={<DragCard node={node} />} dragAnchorStrategy={dragCardAnchor}
+      onDragStarted={() => drop.start(node)} onDraggableCanceled={() => drop.end()}
+      onPointerDragMove={(point) => drop.hover(point)} onPointerDragEnd={(point) => drop.drop(point, moved)}>
+      <div className={selected ? 'zk-mt-node zk-mt-node-on' : 'zk-mt-node'} style={{ paddingInlineStart: 12 + 12 * node.depth }} role="listitem" aria-label={name}
+        {...{ [taskNodeRowAttribute]: node.uuid }} onClick={tap}>
+        {node.hasChildren
+          ? <button type="button" className="zk-icon-button" aria-label={node.isExpanded ? '收起' : '展开'} onClick={(e) => { e.stopPropagation(); list.toggleExpand(node); }}>
+            <LucideIcon icon={node.isExpanded ? 'chevron-down' : 'chevron-right'} size={18} /></button>
+          : <span className="zk-mt-node-gap" />}
+        <input type="checkbox" aria-label={`完成 ${name}`} checked={node.checkboxValue} disabled={node.hasParentCompleted}
+          onClick={(e) => e.stopPropagation()} onChange={complete} />
+        <span className="zk-mt-node-text">
+          <span className={node.shouldShowAsGray ? 'zk-mt-node-name zk-mt-node-gray' : 'zk-mt-node-name'}
+            style={{ textDecoration: node.checkboxValue ? 'line-through' : undefined }}>{name}</span>
+          {extra !== '' && <span className="zk-mk-muted zk-mk-one-line">{extra}</span>}
+        </span>
+        {onAddChild && <button type="button" className="zk-icon-button" aria-label="添加子任务项" title="添加子任务项" onClick={(e) => { e.stopPropagation(); onAddChild(node); }}>
+          <LucideIcon icon="plus" size={18} /></button>}
+        {!onAddChild && <button type="button" className="zk-icon-button" aria-label="更多" onClick={(e) => { e.stopPropagation(); void openRowMenu(dialogs, list, node, index, () => void addChildByDialog(dialogs, list, node).then(onChanged), onChanged); }}>
+          <LucideIcon icon="ellipsis-vertical" size={18} /></button>}
+        <DropOverlay drop={drop} uuid={node.uuid} />
+      </div>
+    </MultiPlatformDraggable>
   );
 }
 

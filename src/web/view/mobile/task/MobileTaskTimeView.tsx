@@ -11,6 +11,7 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskNodeListController } from '../../desktop/task/taskNodeListController';
 import type { MobileTaskController } from './mobileTaskController';
 import { MobileTaskNodeRow } from './MobileTaskNodeRow';
+import { TaskNodeDrop } from './taskNodeDrop';
 import { MobileTaskTimerView } from './MobileTaskTimerView';
 import { useRunningTimerTaskId } from './useRunningTimer';
 import './mobileTasks.css';
@@ -44,6 +45,7 @@ function useRunningTask(tasks: MobileTaskController, taskId: string | null) {
 export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; list: TaskNodeListController; reload: () => Promise<void>; changed: () => void }) {
   useListenable(list);
   const [text, setText] = useState('');
+  const drop = useMemo(() => new TaskNodeDrop(list), [list]);
   const rows = list.expandedNodes;
   const add = async (asChild: boolean) => {
     const name = text.trim();
@@ -62,7 +64,7 @@ export function TaskNodePage({ task, list, reload, changed }: { task: ZelkTask; 
           {rows.length > 0
             ? <div className="zk-mt-node-head"><span>任务项</span><span>{rows.length} 项</span></div>
             : <div className="zk-mt-empty">暂无任务项</div>}
-          <div role="list" aria-label="任务项">{rows.map((node, i) => <MobileTaskNodeRow key={node.uuid} list={list} node={node} index={i} onChanged={changed} />)}</div>
+          <div role="list" aria-label="任务项">{rows.map((node, i) => <MobileTaskNodeRow key={node.uuid} list={list} drop={drop} node={node} index={i} onChanged={changed} />)}</div>
         </MobilePullToRefresh>
       </div>
       <form className="zk-mt-node-input" onSubmit={(e) => { e.preventDefault(); void add(false); }}>

@@ -3,7 +3,7 @@
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { LocalDataEvents, type DataChangePayload } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
-import type { TaskService } from '../../../../common/service/taskService';
+import type { TaskNodeProgressItem, TaskService } from '../../../../common/service/taskService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
@@ -73,20 +73,20 @@ export class TaskListController extends MvcController {
     }
   }
 
+  /** One read of every listed task's items, each counted as its progress; a failed read gives every task its fallback. */
   private async fetchAllTaskProgress(rows: readonly ZelkTask[], fetch: number): Promise<void> {
-    await Promise.all(rows.map(async (task) => {
-      const uuid = task.uuid;
-      if (!uuid) return;
+    const listed = rows.filter((task) => task.uuid);
+    let items: Record<string, TaskNodeProgressItem[]> | null = null;
+    try {
+      items = await this.tasks.queryTaskNodeProgressItems(listed.map((task) => task.uuid));
+    } catch (error) {
+      console.error(`Error getting task progress: ${errorText(error)}`);
+    }
+    if (fetch !== this.fetches) return;
+    for (const task of listed) {
       const completed = task.isCompleted === true;
-      let text: string;
-      try {
-        text = mobileTaskProgress(await this.tasks.queryTaskNodeListByTaskId(uuid), completed);
-      } catch (error) {
-        console.error(`Error getting task progress for ${uuid}: ${errorText(error)}`);
-        text = completed ? '1/1' : '0/1';
-      }
-      if (fetch === this.fetches) this.taskProgress.set(uuid, text);
-    }));
+      this.taskProgress.set(task.uuid, items ? mobileTaskProgress(items[task.uuid] ?? [], completed) : completed ? '1/1' : '0/1');
+    }
   }
 
   /** Shows the grouped rows of the segment at once and refetches quietly. */

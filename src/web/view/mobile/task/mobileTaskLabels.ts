@@ -1,12 +1,12 @@
 // What a phone task row shows beside its name: progress as a percent, the day it was made or done, and the
 // first tag as its scope; and the list's order and its average progress.
-import type { ZelkTaskNode } from '../../../../common/client/taskNodeRecords';
+import type { TaskNodeProgressItem } from '../../../../common/service/taskService';
 import type { ZelkTask } from '../../../../common/client/taskRecords';
 import { ZelkDateTime } from '../../../../common/client/zelkDateTime';
 import { calculateTaskProgress } from '../../desktop/task/taskProgress';
 
 /** "(d/t)" over the items; a task without items reads whole when completed, empty otherwise. */
-export function mobileTaskProgress(items: readonly ZelkTaskNode[], completed: boolean): string {
+export function mobileTaskProgress(items: readonly TaskNodeProgressItem[], completed: boolean): string {
   if (items.length === 0) return completed ? '1/1' : '0/1';
   return calculateTaskProgress(items);
 }

@@ -2,7 +2,7 @@
 // text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
 // the more button opens its action sheet.
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
+import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
@@ -28,6 +28,8 @@ export interface MobileNoteCardHooks {
   onDeleted: (uuid: string) => void;
   /** Pushes the note's history page; the card does not wait for it. */
   openHistory: (uuid: string) => void;
+  /** Opens the dialog that picks an AI employee and sends it the note. */
+  sendToEmployee: (uuid: string) => void;
 }
 
 /** How long a finger rests on a card before its action sheet opens. */
@@ -66,6 +68,7 @@ function noteActionItems(c: NoteCardController, hooks: MobileNoteCardHooks, afte
     { icon: History, title: '历史版本', onTap: () => afterClose(() => hooks.openHistory(uuid)) },
     { icon: Share2, title: '分享笔记', onTap: () => NavigationHelper.navigateToNoteShare(uuid) },
     { icon: FileInput, title: '移动到文档', onTap: () => void actions.moveToDocument(uuid, () => true) },
+    { icon: Bot, title: '发送到AI员工', onTap: () => afterClose(() => hooks.sendToEmployee(uuid)) },
     { icon: Trash2, title: '删除', destructive: true, onTap: () => afterClose(() => void remove()) },
   ];
 }
@@ -96,30 +99,41 @@ function useLongPress(onLongPress: () => void) {
 
 /**
  * A board card reads its note and draws its board only when the scheduler lets it (the list at rest); it
- * stays a candidate until the board is drawn or known to have nothing to draw.
+ * stays a candidate until the board is drawn or known to have nothing to draw. A mind-map card draws what the
+ * list's record carries; only when that draws nothing (a large map's preview is cut in the list) does it read
+ * the stored note, also when the list rests.
  */
-function useScheduledBoardPreview(c: NoteCardController, scheduler: MobileStructuredPreviewScheduler): void {
+function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteCardHooks): void {
+  const scheduler = hooks.previewScheduler;
   const uuid = c.note.uuid ?? '';
   const board = c.isDrawBoard;
+  const unreadableMap = c.isMindMap && c.mindMapCard().previewContent === '';
   useEffect(() => {
-    if (!board || !uuid) return undefined;
+    if (!(board || unreadableMap) || !uuid) return undefined;
     const owner = {};
-    scheduler.register(async () => {
+    const loadBoard = async () => {
       await c.readBodyIfNeeded();
       if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
       const preview = c.drawboardCard();
       if (preview.canLoadCanvasPreview) preview.schedulePreviewLoad();
       else scheduler.unregister(uuid, owner);
-    }, uuid, owner);
+    };
+    const loadMap = async () => {
+      const stored = await hooks.actions.storedNote(uuid);
+      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
+      if (stored) c.setNote(stored);
+      scheduler.unregister(uuid, owner);
+    };
+    scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
-  }, [c, uuid, board, scheduler]);
+  }, [c, uuid, board, unreadableMap, scheduler, hooks.actions]);
 }
 
 export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
   useListenable(c);
   const n = c.note;
   const uuid = n.uuid ?? '';
-  useScheduledBoardPreview(c, hooks.previewScheduler);
+  useScheduledStructuredPreview(c, hooks);
   useEffect(() => c.loadMediaIfNeeded(), [c, n]);
   const openSheet = async () => {
     const after: { run?: () => void } = {};
