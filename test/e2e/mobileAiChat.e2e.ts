@@ -118,7 +118,7 @@ describe.skipIf(!hasBrowser)('the phone chat', () => {
       // The tools sheet leads to the model sheet, whose choice reaches the employee.
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'second', name: '备用模型', providerType: 'openai', apiKey: 'sk-second', baseUrl: provider.url, model: 'second-1', isSelected: false });
       await page.getByRole('button', { name: '上下文与工具' }).tap();
-      await page.getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /选择模型/ }).tap();
+      await page.getByRole('list', { name: '上下文与工具' }).getByRole('button', { name: /^模型/ }).tap();
       const models = page.getByRole('list', { name: '模型配置' });
       await models.getByRole('button', { name: '备用模型' }).waitFor();
       expect(await models.getByRole('button', { name: '对话模型' }).getAttribute('aria-current')).toBe('true');

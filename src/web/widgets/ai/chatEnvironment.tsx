@@ -39,6 +39,8 @@ export interface ChatEnvironment {
   /** Opens a page of the route table with its parameters and extra state. */
   navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>) => void;
   files?: ChatFileAccess;
+  /** The employee whose conversation is shown, so a page opened from a message can find it again. */
+  employeeId?: string;
 }
 
 /** Opens a page of the route table in this window. */

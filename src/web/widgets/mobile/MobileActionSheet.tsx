@@ -14,6 +14,10 @@ export interface MobileActionSheetItem {
   readonly color?: string;
   readonly destructive?: boolean;
   readonly enabled?: boolean;
+  /** Drawn in the primary colour, as the row of what is in use. */
+  readonly selected?: boolean;
+  /** A progress ring in the icon box; the row takes no tap meanwhile. */
+  readonly loading?: boolean;
 }
 
 const role = (name: string, percent = 100) =>
@@ -25,27 +29,30 @@ export function actionRowColors(item: MobileActionSheetItem): { icon: string; bo
     return { icon: role('on-surface-variant', 45), box: role('surface-container-highest', 65), title: role('on-surface-variant', 55), chevron: role('on-surface-variant', 45) };
   }
   if (item.destructive) return { icon: item.color ?? role('error'), box: role('error', 13), title: role('error'), chevron: role('on-surface-variant') };
+  if (item.selected) return { icon: item.color ?? role('primary'), box: role('primary', 13), title: role('primary'), chevron: role('primary') };
   return { icon: item.color ?? role('primary'), box: role('surface-container-highest', 72), title: role('on-surface'), chevron: role('on-surface-variant') };
 }
 
-function ActionRow({ item, onChosen }: { item: MobileActionSheetItem; onChosen: (item: MobileActionSheetItem) => void }) {
+export function MobileActionRow({ item, onChosen }: { item: MobileActionSheetItem; onChosen: (item: MobileActionSheetItem) => void }) {
   const colors = actionRowColors(item);
-  const enabled = item.enabled !== false;
+  const enabled = item.enabled !== false && item.loading !== true;
   const content = (
     <>
       <span className="zk-mk-iconbox" style={{ width: 36, height: 36, background: colors.box }}>
-        <MobileAdaptiveIcon icon={item.icon} size={20} color={colors.icon} />
+        {item.loading
+          ? <span className="zk-spinner" role="progressbar" aria-label="加载中" style={{ width: 16, height: 16, borderWidth: 2 }} />
+          : <MobileAdaptiveIcon icon={item.icon} size={20} color={colors.icon} />}
       </span>
       <span className="zk-mk-text">
         <span className="zk-mk-one-line" style={{ color: colors.title }}>{item.title}</span>
         {item.subtitle === undefined ? null : <span className="zk-mk-muted zk-mk-one-line">{item.subtitle}</span>}
       </span>
-      <MobileChevron color={colors.chevron} />
+      {item.loading ? <MobileAdaptiveIcon icon="loader-circle" size={18} color={colors.chevron} /> : <MobileChevron color={colors.chevron} />}
     </>
   );
   return enabled
-    ? <button type="button" className="zk-mk-action" onClick={() => onChosen(item)}>{content}</button>
-    : <div className="zk-mk-action" role="button" aria-disabled="true">{content}</div>;
+    ? <button type="button" className="zk-mk-action" aria-current={item.selected === true || undefined} onClick={() => onChosen(item)}>{content}</button>
+    : <div className="zk-mk-action" role="button" aria-disabled="true" aria-busy={item.loading === true || undefined}>{content}</div>;
 }
 
 /** Content below the rows, given the sheet's close so what it opens elsewhere can close the sheet first. */
@@ -62,7 +69,7 @@ function ActionSheet({ items, title, onDone, footer }: { items: readonly MobileA
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 'calc(82dvh - env(safe-area-inset-top))' }}>
         <div className="zk-mk-sheet-title" aria-hidden>{title}</div>
         <div className="zk-mk-sheet-rows" role="list" aria-label={title}>
-          {items.map((item, i) => <ActionRow key={i} item={item} onChosen={chosen} />)}
+          {items.map((item, i) => <MobileActionRow key={i} item={item} onChosen={chosen} />)}
         </div>
         {footer?.(() => setOpen(false))}
       </div>

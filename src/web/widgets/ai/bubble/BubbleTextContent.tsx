@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import type { ChatMessage } from '../../../../common/ai/chatMessage';
 import type { ToolCallEntry } from '../../../../common/ai/toolCallEntry';
 import { bubbleDisplayText, hasBlockMarkdown, plainTextForWidth, preferredTextWidth, resolveDisplayContent, truncateLimit, truncateText } from '../../../../common/ai/views/bubbleText';
-import { useChatEnvironment } from '../chatEnvironment';
+import { useChatEnvironment, type ChatEnvironment } from '../chatEnvironment';
 import type { ChatViewController } from '../chatViewController';
 import { ChatMarkdownView } from '../markdown/ChatMarkdownView';
 import { MarkdownContentViewerView } from '../markdown/MarkdownContentViewerView';
@@ -98,13 +98,14 @@ export function BubbleTextContent(props: BubbleTextContentProps) {
     <div className="zk-ai-col" style={{ gap: 0, alignSelf: 'stretch' }}>
       <Content props={props} source={truncateText(display)} viewerKey={`${message.id}_truncated`} streamingNow={false} />
       <button type="button" className="zk-ai-readmore" style={{ color: user ? 'var(--ai-on-primary)' : 'var(--ai-primary)' }}
-        onClick={() => showFullContentDialog(message, env.navigate)}>阅读全文<AiIcon icon="external-link" size={14} /></button>
+        onClick={() => showFullContentDialog(message, env)}>阅读全文<AiIcon icon="external-link" size={14} /></button>
     </div>
   );
 }
 
-/** Opens the message's whole text on a page of its own. */
-export function showFullContentDialog(message: ChatMessage, navigate: (key: string, params: Record<string, string>, state?: Record<string, unknown>) => void): void {
+/** Opens the message's whole text on a page of its own; its address names the message, for a reload to find it again. */
+export function showFullContentDialog(message: ChatMessage, env: Pick<ChatEnvironment, 'navigate' | 'employeeId'>): void {
   const text = bubbleDisplayText(message, message.isStreaming);
-  navigate('/mobile/ai/chat/full-content', {}, { messageId: message.id, content: text, isUser: message.role === 'user', createdAt: message.createdAt.toISOString() });
+  const params: Record<string, string> = env.employeeId === undefined ? {} : { employeeId: env.employeeId, messageId: message.id };
+  env.navigate('/mobile/ai/chat/full-content', params, { messageId: message.id, content: text, isUser: message.role === 'user', createdAt: message.createdAt.toISOString() });
 }

@@ -1,7 +1,7 @@
 // "/mobile/ai/chat/:sessionId": the phone chat with one employee. A header with the employee and where
 // it runs, the conversation, and a composer kept above the soft keyboard, with files picked on the
 // phone streamed to the host before they are sent.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import { AILogger } from '../../../../../common/ai/aiLogger';
@@ -27,7 +27,11 @@ import { deviceAgentListProvider } from '../../../desktop/ai/employee/message_ta
 import { MobileEmployeeAvatar } from '../employee/MobileEmployeeAvatar';
 import { mobileAiMessageController } from '../mobileAiMessageController';
 import { ChatViewController } from './chatViewController';
+import { ChatToolsSheet } from './popup/ChatToolsSheet';
+import { ChatToolsSheetController } from './popup/chatToolsSheetController';
 import { ModelSelectorSheet } from './popup/ModelSelectorSheet';
+import { PendingFilesSheet } from './popup/PendingFilesSheet';
+import { phoneProjectDialogs } from './popup/phoneProjectDialogs';
 import { showMessageActionSheet } from './message_action_sheet/messageActionSheet';
 import { pendingFileSizeText, statusLineParts, tokenTooltip } from './phoneChatTexts';
 import '../mobileAi.css';
@@ -106,9 +110,8 @@ function PendingFilesBar({ c }: { c: ChatViewController }) {
   );
 }
 
-function Composer({ c, onChooseModel, environment }: { c: ChatViewController; onChooseModel: () => void; environment: ChatEnvironment }) {
+function Composer({ c, picker, onOpenTools }: { c: ChatViewController; picker: RefObject<HTMLInputElement | null>; onOpenTools: () => void }) {
   useListenable(c.inputController);
-  const picker = useRef<HTMLInputElement>(null);
   const [staging, setStaging] = useState(0);
   const text = c.inputController.text;
   const busy = c.isSending || c.isStreaming;
@@ -137,10 +140,7 @@ function Composer({ c, onChooseModel, environment }: { c: ChatViewController; on
           {staging > 0 ? <span className="zk-spinner" role="progressbar" aria-label="正在上传文件" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <LucideIcon icon="plus" size={22} />}
           {c.pendingFiles.length > 0 && <span className="zk-mchat-count" data-testid="pending-count">{c.pendingFiles.length}</span>}
         </button>
-        <button type="button" className="zk-mai-icon-button" aria-label="上下文与工具" title="上下文与工具" onClick={() => void showMobileActionSheet([
-          { icon: 'sparkles', title: '选择模型', subtitle: c.modelSelector.selectedConfig?.name ?? '未选择', onTap: onChooseModel },
-          { icon: 'paperclip', title: '发送文件', subtitle: '从手机选择文件', onTap: () => picker.current?.click() },
-        ], '上下文与工具', toolTrays(c, environment))}><LucideIcon icon="sliders-horizontal" size={20} /></button>
+        <button type="button" className="zk-mai-icon-button" aria-label="上下文与工具" title="上下文与工具" onClick={onOpenTools}><LucideIcon icon="sliders-horizontal" size={20} /></button>
         <textarea aria-label="输入消息" rows={1} enterKeyHint="send" value={text}
           placeholder={c.pendingFiles.length > 0 ? '添加备注（可选）...' : '输入消息，或粘贴文件路径'}
           onChange={(e) => { c.inputController.text = e.target.value; }}
@@ -182,7 +182,19 @@ export function MobileAiChatPage() {
   const controller = useMemo(() => new ChatViewController(ctx, sessionId, config), [ctx, sessionId, config]);
   const environment = useMemo(() => hostChatEnvironment(client, space), [client, space]);
   const height = useVisualViewportHeight();
+  const dialogs = useDialogs();
+  const picker = useRef<HTMLInputElement>(null);
   const [modelOpen, setModelOpen] = useState(false);
+  const [pendingOpen, setPendingOpen] = useState(false);
+  const closePending = useCallback(() => setPendingOpen(false), []);
+  const [tools, setTools] = useState<{ open: boolean; controller: ChatToolsSheetController | null }>({ open: false, controller: null });
+  // A fresh sheet controller at every opening.
+  const openTools = () => setTools({ open: true, controller: new ChatToolsSheetController(controller, {
+    openProjectPicker: () => void controller.projectSelector.openProjectPicker(phoneProjectDialogs(dialogs)),
+    openModelSelector: () => setModelOpen(true),
+    openPendingFiles: () => setPendingOpen(true),
+    pickFiles: () => picker.current?.click(),
+  }) });
   return (
     <div className="zk-mobile-page zk-mchat-page" style={{ height: height ?? '100dvh', minHeight: 0 }}>
       <MvcView controller={controller} builder={(_ctx, c) => (
@@ -190,7 +202,9 @@ export function MobileAiChatPage() {
           <ChatHeader c={c} />
           <EmployeeConversation c={c} onSpecItem={openWorkItem(c, '/mobile/ai/spec-edit', 'specId')} onTodoItem={openWorkItem(c, '/mobile/ai/todo-detail', 'topicId')}
             onMessageLongPress={(m) => void showMessageActionSheet(m, c, environment)} />
-          <Composer c={c} onChooseModel={() => setModelOpen(true)} environment={environment} />
+          <Composer c={c} picker={picker} onOpenTools={openTools} />
+          <ChatToolsSheet open={tools.open} controller={tools.controller} onClose={() => setTools((t) => ({ ...t, open: false }))} trays={toolTrays(c, environment)} />
+          <PendingFilesSheet open={pendingOpen} chat={c} onClose={closePending} onPick={() => picker.current?.click()} />
           <ModelSelectorSheet open={modelOpen} controller={c.modelSelector} onClose={() => setModelOpen(false)}
             onManageConfigs={() => { setModelOpen(false); NavigationHelper.history.push(NavigationHelper.createPageItem('/mobile/ai/model-config')); }} />
         </>

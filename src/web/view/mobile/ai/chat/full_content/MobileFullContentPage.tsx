@@ -1,15 +1,22 @@
 // "/mobile/ai/chat/full-content": one chat message in full, rendered, with its copies and, for an
 // answer, saving it as a note.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
 import { toast } from 'sonner';
 import { ChatMessage } from '../../../../../../common/ai/chatMessage';
+import { bubbleDisplayText } from '../../../../../../common/ai/views/bubbleText';
+import { EmployeeChatServiceDescriptor, type EmployeeChatService } from '../../../../../../common/service/employeeChatService';
+import type { Remote } from '../../../../../../common/service/serviceDescriptor';
 import { ConfigKeys } from '../../../../../../common/service/configService';
 import { useAppServices } from '../../../../../app/appContext';
 import { useHistoryState } from '../../../../../app/shell/useHistoryState';
+import type { BridgeClient } from '../../../../../bridge/bridgeClient';
+import { serviceProxy } from '../../../../../bridge/serviceProxy';
 import { ChatEnvironmentContext, hostChatEnvironment, saveMessageToNote } from '../../../../../widgets/ai';
 import { MarkdownContentViewerView } from '../../../../../widgets/ai/markdown/MarkdownContentViewerView';
 import { MarkdownViewerController } from '../../../../../widgets/ai/markdown/markdownViewerController';
 import { copyWithToast } from '../../../../../widgets/ai/shared/clipboardToast';
+import { failureText } from '../../../../../widgets/ai/team/aiTeamContext';
 import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { showMobileActionSheet } from '../../../../../widgets/mobile/MobileActionSheet';
 import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
@@ -31,12 +38,43 @@ function fullContentOf(state: Readonly<Record<string, unknown>> | undefined): Fu
   };
 }
 
-export function MobileFullContentPage() {
+/** The message the address names, read again from its employee's conversation; null when it is gone. */
+async function reloadedContent(chat: Remote<EmployeeChatService>, employeeId: string, messageId: string): Promise<FullContent | null> {
+  const found = (await chat.getMessages(employeeId)).find((m) => m.id === messageId);
+  if (found === undefined) return null;
+  const message = ChatMessage.fromJson(found);
+  return { messageId, content: bubbleDisplayText(message, message.isStreaming), isUser: message.role === 'user', createdAt: message.createdAt };
+}
+
+/** The opener's content, or after a reload (which drops it) the message the page's parameters name. */
+function useFullContent(client: BridgeClient, space: string): FullContent {
   const { current } = useHistoryState();
+  const given = useMemo(() => fullContentOf(current?.stateMap), [current]);
+  const [reloaded, setReloaded] = useState<FullContent | null>(null);
+  // After a reload the page history starts empty; the browser entry still holds the parameters.
+  const { state: entry } = useLocation() as { state: unknown };
+  const params = current?.params ?? (typeof entry === 'object' && entry !== null ? entry as Readonly<Record<string, unknown>> : {});
+  const employeeId = textOf(params.employeeId);
+  const messageId = textOf(params.messageId);
+  const needsReload = current?.stateMap?.content === undefined && employeeId !== '' && messageId !== '';
+  useEffect(() => {
+    if (!needsReload) return undefined;
+    let live = true;
+    reloadedContent(serviceProxy(client, EmployeeChatServiceDescriptor, space), employeeId, messageId).then((found) => {
+      if (!live) return;
+      if (found === null) toast.error('消息不存在或已删除');
+      else setReloaded(found);
+    }, (error: unknown) => { if (live) toast.error(`加载消息失败: ${failureText(error)}`); });
+    return () => { live = false; };
+  }, [client, space, needsReload, employeeId, messageId]);
+  return needsReload && reloaded !== null ? reloaded : given;
+}
+
+export function MobileFullContentPage() {
   const { client, config } = useAppServices();
   const space = config.readConfig<string>(ConfigKeys.currentSpace, '') ?? '';
   const env = useMemo(() => hostChatEnvironment(client, space), [client, space]);
-  const full = useMemo(() => fullContentOf(current?.stateMap), [current]);
+  const full = useFullContent(client, space);
   const viewer = useMemo(() => new MarkdownViewerController(full.content, null, 15, false), [full]);
   useEffect(() => () => viewer.dispose(), [viewer]);
   const copyRich = async () => {

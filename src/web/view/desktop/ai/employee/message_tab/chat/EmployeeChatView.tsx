@@ -112,7 +112,7 @@ export interface EmployeeConversationProps {
 }
 
 export function EmployeeConversation({ c, onSpecItem, onTodoItem, onMessageLongPress }: EmployeeConversationProps) {
-  const environment = useMemo(() => hostChatEnvironment(c.ctx.client, c.ctx.spaceId), [c]);
+  const environment = useMemo(() => ({ ...hostChatEnvironment(c.ctx.client, c.ctx.spaceId), employeeId: c.employeeId }), [c]);
   return (
     <div role="log" aria-label="对话" className="zk-ai" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {c.agentProxy === null && !c.deviceRemoved ? <div className="zk-team-empty" style={{ gap: 10 }}><span className="zk-team-spinner" style={{ width: 20, height: 20 }} />正在加载会话...</div>

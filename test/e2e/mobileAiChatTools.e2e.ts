@@ -1,0 +1,80 @@
+// The phone chat's tools sheet over the HTTPS address a phone uses, by touch: the project row picks a
+// project on the project configuration page and the employee's agent works in it (read back from the
+// host), the model row names the model, and the attachment row opens the sheet of pending files,
+// whose files are removed one by one or all at once.
+import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { hasBrowser } from './support/browser';
+import { openPhonePage, usePhoneHost } from './support/phoneHost';
+import { tapWhenResting as tapOn } from './support/restingTap';
+import { withScriptedModel } from './support/scriptedModel';
+
+describe.skipIf(!hasBrowser)('the phone chat tools sheet', () => {
+  const live = usePhoneHost();
+
+  it('picks the chat project on the project page and lists, removes and clears pending files', async () => {
+    await withScriptedModel(live.host, 'tools-model', '工具模型', async (_provider, bridge) => {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '项目助理', modelConfigUuid: 'tools-model' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      // A work path that exists on the agent's device, so no work-path question follows the choice.
+      const project = await bridge.call<{ uuid: string }>('AiTeamService', 'createProject', { title: '官网改版', description: '新版官网', workPath: tmpdir() });
+      const agentProject = () => bridge.call<string | null>('EmployeeChatService', 'getCurrentProjectUuid', employee.uuid);
+
+      const page = await openPhonePage(live, `/mobile/ai/chat/${employee.uuid}`);
+      await page.getByRole('banner').getByText('项目助理').waitFor({ timeout: 30_000 });
+      const sheet = page.getByTestId('chat-tools-sheet');
+      const rows = sheet.getByRole('list', { name: '上下文与工具' });
+      const openTools = async () => {
+        await tapOn(page, page.getByRole('button', { name: '上下文与工具' }));
+        await rows.waitFor();
+      };
+      await openTools();
+      const projectRow = rows.getByRole('button', { name: /^项目/ });
+      await projectRow.getByText('未选择项目').waitFor({ timeout: 20_000 });
+      await rows.getByRole('button', { name: /^模型/ }).getByText('tools-model-1').waitFor();
+      await rows.getByRole('button', { name: /^附件/ }).getByText('添加文件').waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-tools-390.png' });
+
+      await tapOn(page, projectRow);
+      const list = page.getByRole('list', { name: '项目' });
+      await list.getByRole('listitem', { name: '无项目' }).getByText('当前').waitFor({ timeout: 20_000 });
+      await tapOn(page, list.getByRole('listitem', { name: '官网改版' }).getByRole('button', { name: '选择' }));
+      await page.getByRole('banner').getByText('项目助理').waitFor();
+      await expect.poll(agentProject, { timeout: 20_000 }).toBe(project.uuid);
+
+      // A fresh chat page asks the agent again and shows its project; the page marks it as current.
+      await page.reload();
+      await openTools();
+      await projectRow.getByText('官网改版').waitFor({ timeout: 20_000 });
+      await tapOn(page, projectRow);
+      await list.getByRole('listitem', { name: '官网改版' }).getByText('当前').waitFor({ timeout: 20_000 });
+      await tapOn(page, list.getByRole('listitem', { name: '无项目' }).getByRole('button', { name: '选择' }));
+      await expect.poll(agentProject, { timeout: 20_000 }).toBeNull();
+
+      await page.getByTestId('chat-file-input').setInputFiles([
+        { name: 'plan.txt', mimeType: 'text/plain', buffer: Buffer.alloc(1536, 'a') },
+        { name: 'notes.md', mimeType: 'text/markdown', buffer: Buffer.from('# 笔记') },
+        { name: 'data.csv', mimeType: 'text/csv', buffer: Buffer.from('a,b') },
+      ]);
+      await page.getByTestId('pending-count').getByText('3').waitFor({ timeout: 20_000 });
+      await openTools();
+      const files = rows.getByRole('button', { name: /^附件/ });
+      await files.getByText('3 个待发送').waitFor();
+      expect(await files.getAttribute('aria-current')).toBe('true');
+      await tapOn(page, files);
+      const pending = page.getByTestId('pending-files-sheet');
+      const title = pending.locator('strong');
+      await title.getByText('3个待发送文件').waitFor();
+      await pending.getByRole('listitem', { name: 'plan.txt' }).getByText('1.5 KB').waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: 'test-results/mobile-ai-chat-pending-sheet-390.png' });
+      await tapOn(page, pending.getByRole('listitem', { name: 'plan.txt' }).getByRole('button', { name: '移除' }));
+      await title.getByText('2个待发送文件').waitFor();
+      expect(await pending.getByRole('listitem').count()).toBe(2);
+      await tapOn(page, pending.getByRole('button', { name: '清空全部' }));
+      await pending.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('pending-count').count()).toBe(0);
+    });
+  }, 180_000);
+});
