@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { serveFixture } from '../test/e2e/support/fixturePage';
+import { mountTimes, scrollFrames } from './chatListFigures';
 import { printSamples as figures } from './measure';
 
 if (!hasBrowser) {
@@ -11,7 +12,7 @@ if (!hasBrowser) {
 }
 
 
-type Test = { streamTimed(ms: number, repeat: number): Promise<number[]>; domSize(): number; showList(): Promise<number> };
+type Test = { streamTimed(ms: number, repeat: number): Promise<number[]>; domSize(): number };
 
 const served = await serveFixture('chatViews');
 const browser = await launchBrowser();
@@ -27,37 +28,16 @@ try {
     if (count === 5000) {
       const work = await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.streamTimed(20, 2));
       figures('main-thread work per streamed token', work);
-      const frames = (step: number) => page.evaluate(async (by) => {
-        const list = document.querySelector('[data-testid="chat-message-list"]')!;
-        const times: number[] = [];
-        let last = performance.now();
-        for (let i = 0; i < 120; i++) {
-          list.scrollTop -= by;
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          times.push(now - last);
-          last = now;
-        }
-        return times;
-      }, step);
       // The same frames without scrolling: the browser's own pace on this machine, to read the above against.
-      figures('idle frame, no scroll', await frames(0));
-      figures('scroll frame, 240 px a frame', await frames(240));
+      figures('idle frame, no scroll', await scrollFrames(page, 0));
+      figures('scroll frame, 240 px a frame', await scrollFrames(page, 240));
     }
     await page.close();
   }
   console.log('DOM size:', sizes.join(', '));
   // The list's own first paint: mounting a chat of that length into a page already loaded.
   for (const count of [500, 5000]) {
-    const mounts: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-      await page.goto(`${served.url}?view=list&defer=1&count=${count}`);
-      await page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
-      mounts.push(await page.evaluate(() => (window as unknown as { chatTest: Test }).chatTest.showList()));
-      await page.close();
-    }
-    figures(`chat list first paint after mount, ${count} messages`, mounts);
+    figures(`chat list first paint after mount, ${count} messages`, await mountTimes(browser, `${served.url}?view=list&count=${count}`, { width: 1440, height: 900 }));
   }
   const expand: number[] = [];
   for (let run = 0; run < 10; run++) {

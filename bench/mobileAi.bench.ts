@@ -1,6 +1,8 @@
 // The session list model of the phone's messages tab on a real host whose agent database holds 1,000
-// employees, each with its session: a full load through the bridge (goal under 30 ms), and one
-// session's change taken into the model until its listeners are told (goal under 2 ms).
+// employees, each with its session: a full load through the bridge (goal under 30 ms; the host reads
+// every tile in one query), and one session's change taken into the model until its listeners are
+// told (goal under 2 ms). Then the phone chat's message list in Chromium at 390x844 with 20,000
+// messages and a reply at 50 tokens a second, beside the same messages in react-virtuoso (benchmark only).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +13,12 @@ import type { BridgeClient } from '../src/web/bridge/bridgeClient';
 import { BaseEmployeeListController } from '../src/web/widgets/ai/employee_list/baseEmployeeListController';
 import { BaseSessionListController } from '../src/web/widgets/ai/session_list/baseSessionListController';
 import { AiTeamContext } from '../src/web/widgets/ai/team/aiTeamContext';
+import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
+import { serveFixture } from '../test/e2e/support/fixturePage';
 import { startHostProcess } from '../test/e2e/support/hostProcess';
 import { openHostBridge, type HostBridge } from '../test/e2e/workspace/hostBridge';
-import { measure } from './measure';
+import { mountTimes, scrollFrames } from './chatListFigures';
+import { measure, printSamples } from './measure';
 
 const EMPLOYEES = 1_000;
 Logger.setSink(() => undefined);
@@ -67,3 +72,38 @@ try {
   await host.stop();
   rmSync(home, { recursive: true, force: true });
 }
+
+const median = (samples: number[]): number => [...samples].sort((x, y) => x - y)[Math.floor(samples.length / 2)];
+
+async function phoneChatList(): Promise<void> {
+  if (!hasBrowser) {
+    console.log('No Chromium found: the phone chat list figures are skipped.');
+    return;
+  }
+  const served = await serveFixture('chatViews');
+  const browser = await launchBrowser();
+  const viewport = { width: 390, height: 844 };
+  try {
+    const perToken: Record<string, number> = {};
+    for (const list of ['app', 'reference'] as const) {
+      const url = `${served.url}?view=list&count=20000&list=${list}`;
+      const label = list === 'app' ? 'chat list' : 'react-virtuoso';
+      printSamples(`${label}: first paint after mount, 20,000 messages (goal < 300 ms)`, await mountTimes(browser, url, viewport));
+      const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
+      await page.goto(url);
+      await page.getByTestId('chat-bubble').first().waitFor();
+      const work = await page.evaluate(() => (window as unknown as { chatTest: { streamTimed(ms: number, repeat: number): Promise<number[]> } }).chatTest.streamTimed(20, 2));
+      printSamples(`${label}: main-thread work per token at 50 tokens/s (goal < 4 ms)`, work);
+      printSamples(`${label}: fling frame, 240 px a frame (goal p95 < 16.7 ms)`, await scrollFrames(page, 240));
+      perToken[list] = median(work);
+      await page.close();
+    }
+    console.log(`per-token work, chat list against react-virtuoso (medians, goal <= 0.5): ${(perToken.app / perToken.reference).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    served.server.close();
+    rmSync(served.out, { recursive: true, force: true });
+  }
+}
+
+await phoneChatList();

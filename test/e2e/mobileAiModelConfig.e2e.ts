@@ -1,46 +1,61 @@
 // The phone's model configuration page over the HTTPS address a phone uses, by touch: a configuration
-// added against a loopback provider, tested (passing, then refused for its key), its key kept masked,
-// chosen and deleted; edit mode is left by the back control before the page is.
+// made from a vendor preset and one from a custom provider against a loopback provider, tested
+// (passing, then refused for its key), stored and read back with the key kept masked, chosen and
+// deleted; edit mode is left by the back control before the page is.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { ScriptedProviderServer } from '../../src/host/agent/testing/scriptedProvider';
 import { hasBrowser } from './support/browser';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge } from './workspace/hostBridge';
 
+type Stored = { uuid: string; name: string; providerType: string; baseUrl: string | null; model: string | null; apiKey: string | null; isSelected: boolean; reasoningEffort: string | null };
+
+const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
 describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
   const live = usePhoneHost();
 
-  it('adds, tests, chooses and deletes a configuration with its key masked', async () => {
+  it('makes configurations from a preset and a custom provider, tests, chooses and deletes them with the key masked', async () => {
     const provider = await ScriptedProviderServer.start();
     const bridge = await openHostBridge(live.host);
+    const stored = () => bridge.call<Stored[]>('AIConfigService', 'getAllConfigs');
     try {
       await bridge.call('AIConfigService', 'saveConfig', { uuid: 'first', name: '默认模型', providerType: 'openai', apiKey: 'sk-first', baseUrl: provider.url, model: 'first-1', isSelected: true });
-      const page = await openPhonePage(live, '/mobile/ai-team');
-      await page.goto(`${new URL(page.url()).origin}/mobile/ai/model-config`);
+      const page = await openPhonePage(live, '/mobile/ai/model-config');
       const list = page.getByRole('list', { name: '模型配置' });
       await list.getByRole('listitem', { name: '默认模型' }).waitFor();
 
-      await page.getByRole('button', { name: '添加模型配置' }).tap();
-      await page.getByRole('banner').getByRole('heading', { name: '添加模型配置' }).waitFor();
-      await page.getByRole('textbox', { name: '名称' }).fill('手机模型');
-      await page.getByRole('textbox', { name: '服务地址' }).fill(provider.url);
-      await page.getByRole('textbox', { name: '模型' }).fill('phone-1');
-      await page.getByLabel('API Key').fill('sk-phone-key');
+      // A vendor preset: only its key shows until the advanced section opens.
+      await page.getByRole('button', { name: '新建配置' }).tap();
+      await page.getByRole('banner').getByRole('heading', { name: '新建配置' }).waitFor();
+      await page.getByRole('button', { name: '更多平台 (5个)' }).waitFor();
+      await page.getByRole('button', { name: 'DeepSeek', exact: true }).tap();
+      await page.getByRole('button', { name: 'DeepSeek', exact: true }).and(page.locator('[aria-pressed="true"]')).waitFor();
+      expect(await box(page, '配置名称').isVisible()).toBe(false);
+      await page.getByLabel('API 密钥').fill('sk-phone-key');
+      await page.getByRole('button', { name: '高级设置' }).tap();
+      expect(await box(page, '配置名称').inputValue()).toBe('DeepSeek · deepseek-v4-flash');
+      await page.getByRole('combobox', { name: '模型' }).selectOption('deepseek-v4-pro');
+      expect(await box(page, '配置名称').inputValue()).toBe('DeepSeek · deepseek-v4-pro');
+      expect(await box(page, 'API地址').inputValue()).toBe('https://api.deepseek.com');
+      await page.getByRole('button', { name: '清除' }).last().tap();
+      await box(page, 'API地址').fill(provider.url);
+      await page.getByRole('combobox', { name: '思考程度' }).selectOption({ label: '高 (high)' });
       provider.turns.push(scripted.text('在'));
       await page.getByRole('button', { name: '测试连接' }).tap();
       await page.getByRole('status').getByText('连接成功，模型响应正常').waitFor({ timeout: 30_000 });
-      await page.screenshot({ path: 'test-results/mobile-ai-model-edit-390.png' });
+      expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-phone-key');
+      await page.screenshot({ path: 'test-results/mobile-ai-model-preset-390.png' });
       await page.getByRole('button', { name: '保存' }).tap();
-      await page.getByText('模型配置已保存').waitFor();
-      const card = list.getByRole('listitem', { name: '手机模型' });
+      await page.getByText('配置保存成功').waitFor();
+      const card = list.getByRole('listitem', { name: 'DeepSeek · deepseek-v4-pro' });
       await card.waitFor();
-      await page.screenshot({ path: 'test-results/mobile-ai-model-list-390.png' });
 
-      const stored = await bridge.call<Array<{ uuid: string; name: string; model: string; apiKey: string }>>('AIConfigService', 'getAllConfigs');
-      const saved = stored.find((x) => x.name === '手机模型')!;
-      expect(saved.model).toBe('phone-1');
-      expect(saved.apiKey).not.toBe('sk-phone-key');
+      const preset = (await stored()).find((x) => x.name === 'DeepSeek · deepseek-v4-pro')!;
+      expect(preset).toMatchObject({ providerType: 'deepseek', baseUrl: provider.url, model: 'deepseek-v4-pro', reasoningEffort: 'high', isSelected: false });
+      expect(preset.apiKey).not.toBe('sk-phone-key');
       expect(await page.content()).not.toContain('sk-phone-key');
 
       // A refused key is told as a failed test; the stored key itself is used, never shown.
@@ -49,24 +64,50 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
       await page.getByText(/^✗ /).waitFor({ timeout: 30_000 });
       expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-phone-key');
 
-      await card.getByRole('button', { name: '选择' }).tap();
-      await page.getByText('已切换到: 手机模型').waitFor();
-      expect((await bridge.call<Array<{ name: string; isSelected: boolean }>>('AIConfigService', 'getAllConfigs')).find((x) => x.isSelected)?.name).toBe('手机模型');
+      // A custom provider on the Anthropic protocol: name, address and model are required.
+      await page.getByRole('button', { name: '新建配置' }).tap();
+      await page.getByRole('button', { name: '自定义平台' }).tap();
+      await page.getByRole('radio', { name: 'Anthropic' }).tap();
+      await box(page, '配置名称 *').fill('自建网关');
+      await page.getByRole('button', { name: '保存' }).tap();
+      await page.getByRole('status').getByText('请输入 API 地址').waitFor();
+      await box(page, 'API地址 *').fill(provider.url);
+      await box(page, '模型名称 *').fill('gateway-1');
+      await page.getByLabel('API 密钥').fill('sk-wrong');
+      provider.turns.push(scripted.status(401, JSON.stringify({ type: 'error', error: { type: 'authentication_error', message: 'invalid x-api-key' } })));
+      await page.getByRole('button', { name: '测试连接' }).tap();
+      await page.getByRole('status').getByText(/^连接测试失败: /).waitFor({ timeout: 30_000 });
+      expect(provider.requests.at(-1)?.headers['x-api-key']).toBe('sk-wrong');
+      await page.screenshot({ path: 'test-results/mobile-ai-model-custom-390.png' });
+      await page.getByRole('button', { name: '清除' }).first().tap();
+      await page.getByLabel('API 密钥').fill('sk-gateway');
+      await page.getByRole('button', { name: '保存' }).tap();
+      await list.getByRole('listitem', { name: '自建网关' }).waitFor();
+      expect((await stored()).find((x) => x.name === '自建网关')).toMatchObject({ providerType: 'anthropic', baseUrl: provider.url, model: 'gateway-1' });
+      await page.screenshot({ path: 'test-results/mobile-ai-model-list-390.png' });
 
-      // Back leaves edit mode first, then the page.
-      await card.getByRole('button', { name: '编辑' }).tap();
-      expect(await page.getByLabel('API Key').inputValue()).not.toBe('sk-phone-key');
+      // Editing opens the custom form again, the key only as its mask even when shown.
+      await list.getByRole('listitem', { name: '自建网关' }).getByRole('button', { name: '编辑' }).tap();
+      await page.getByRole('banner').getByRole('heading', { name: '编辑配置' }).waitFor();
+      expect(await page.getByRole('radio', { name: 'Anthropic' }).getAttribute('aria-checked')).toBe('true');
+      expect(await box(page, '模型名称 *').inputValue()).toBe('gateway-1');
+      await page.getByRole('button', { name: '显示密钥' }).tap();
+      expect(await page.getByLabel('API 密钥').inputValue()).not.toContain('sk-gateway');
       await page.getByRole('button', { name: '返回' }).tap();
-      await list.getByRole('listitem', { name: '手机模型' }).waitFor();
+      await list.getByRole('listitem', { name: '自建网关' }).waitFor();
+
+      await card.getByRole('button', { name: '选择' }).tap();
+      await page.getByText('已切换到: DeepSeek · deepseek-v4-pro').waitFor();
+      expect((await stored()).find((x) => x.isSelected)?.name).toBe('DeepSeek · deepseek-v4-pro');
 
       await list.getByRole('listitem', { name: '默认模型' }).getByRole('button', { name: '删除' }).tap();
       await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).tap();
       await page.getByText('配置已删除').waitFor();
       await expect.poll(() => list.getByRole('listitem', { name: '默认模型' }).count()).toBe(0);
-      expect((await bridge.call<Array<{ uuid: string }>>('AIConfigService', 'getAllConfigs')).map((x) => x.uuid)).not.toContain('first');
+      expect((await stored()).map((x) => x.uuid)).not.toContain('first');
     } finally {
       bridge.close();
       await provider.close();
     }
-  }, 120_000);
+  }, 180_000);
 });

@@ -64,6 +64,8 @@ export interface AIConfigBridgeService {
   validateConfig(config: JsonMap): Promise<boolean>;
   /** One short request with the configuration (the stored key when the mask comes back): {success, message}. */
   testConnection(config: JsonMap): Promise<{ success: boolean; message: string }>;
+  /** Stores the configurations of the other online devices of the space; the number stored. */
+  pullLanConfigs(): Promise<number>;
 }
 
 export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
@@ -75,5 +77,6 @@ export const AIConfigServiceDescriptor = defineService<AIConfigBridgeService>({
     deleteConfig: ['string'],
     validateConfig: ['json'],
     testConnection: ['json'],
+    pullLanConfigs: [],
   },
 });

@@ -12,7 +12,17 @@ export const AiTeamEvents = {
   devicesChanged: 'aiTeam.devicesChanged',
   /** {id, progress}: an installation from the skill shop advanced (0 to 1). */
   shopProgress: 'skillShop.progress',
+  /** `AiTeamNotification`: what the host keeps in memory of an employee's chat changed (the latest message, unread count, a question). */
+  notification: 'aiTeam.notification',
 } as const;
+
+/** The chat lists' live state of one employee, as the host's notification hub changes it. */
+export type AiTeamNotification =
+  | { kind: 'latestMessage'; employeeId: string; unreadCount: number; message: { content: string | null; role: string; time: number } }
+  | { kind: 'latestMessageCleared'; employeeId: string }
+  | { kind: 'unreadCount'; employeeId: string; unreadCount: number }
+  /** A permission or confirmation question asked (`pending`) or answered. */
+  | { kind: 'request'; employeeId: string; request: 'permission' | 'confirm'; pending: boolean; requestId: string | null };
 
 export type AiTeamChangeKind = 'employee' | 'session' | 'skill' | 'globalSkill' | 'project';
 

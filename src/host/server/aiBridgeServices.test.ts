@@ -79,7 +79,7 @@ describe('direct chat over the bridge', () => {
     expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
   });
 
-  it('tests a listed configuration with its stored key, and refuses one without a key before any request', async () => {
+  it('tests and validates a listed configuration with its stored key, and refuses one without a key before any request', async () => {
     const [listed] = await call<Record<string, unknown>[]>('AIConfigService', 'getAllConfigs');
     provider.turns.clear();
     provider.turns.push(scripted.text('在'));
@@ -88,6 +88,9 @@ describe('direct chat over the bridge', () => {
     expect(provider.requests[before].headers.authorization).toBe('Bearer sk-live-secret');
     expect(await call('AIConfigService', 'testConnection', [{ ...listed, uuid: 'new', apiKey: '' }])).toEqual({ success: false, message: '配置验证失败，请检查必填项' });
     expect(provider.requests).toHaveLength(before + 1);
+    // The mask stands for the key stored under its uuid, and for nothing under another.
+    expect(await call('AIConfigService', 'validateConfig', [listed])).toBe(true);
+    expect(await call('AIConfigService', 'validateConfig', [{ ...listed, uuid: 'new' }])).toBe(false);
   });
 
   it('runs an approved tool round that creates a note, stores every message and replays the call with its result', async () => {

@@ -9,6 +9,7 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { localIsoString } from '../../common/util/logUtil';
 import { AIConfigServiceImpl } from '../service/ai/aiConfigServiceImpl';
 import { AIConnectionTester } from '../service/ai/aiConnectionTester';
+import { pullLanModelConfigs } from '../service/ai/lanModelConfigPull';
 import { ChatServiceImpl } from '../service/ai/chatServiceImpl';
 import { AppNavigation } from '../service/ai/functions/appNavigation';
 import { PermissionService } from '../service/ai/permission/permissionService';
@@ -115,6 +116,11 @@ export function registerAIServices(bridge: BridgeHost): void {
   bridge.register(AIConfigServiceDescriptor, (space) => {
     const spaceId = spaceOf(space);
     const configs = AIConfigServiceImpl.getInstance(spaceId);
+    // The mask in place of a key stands for the key stored under that uuid.
+    const withStoredKey = async (map: Record<string, unknown>): Promise<AIConfigInfo> => {
+      const { info, keepStoredKey } = readConfig(map);
+      return keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info;
+    };
     const changed = () => {
       bridge.publish(AIChatEvents.configChanged, spaceId, {});
       void DeviceClient.getInstance(spaceId).broadcastModelConfigs();
@@ -122,8 +128,7 @@ export function registerAIServices(bridge: BridgeHost): void {
     return {
       getAllConfigs: async () => (await configs.getAllConfigs()).map((c) => c.toMaskedJson()),
       saveConfig: async (map: Record<string, unknown>) => {
-        const { info, keepStoredKey } = readConfig(map);
-        await configs.saveConfig(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info);
+        await configs.saveConfig(await withStoredKey(map));
         changed();
       },
       selectConfig: async (uuid: string) => {
@@ -134,12 +139,15 @@ export function registerAIServices(bridge: BridgeHost): void {
         await configs.deleteConfig(uuid);
         changed();
       },
-      validateConfig: (map: Record<string, unknown>) => Promise.resolve(AIConfigServiceImpl.validateConfig(readConfig(map).info)),
+      validateConfig: async (map: Record<string, unknown>) => AIConfigServiceImpl.validateConfig(await withStoredKey(map)),
       testConnection: async (map: Record<string, unknown>) => {
-        const { info, keepStoredKey } = readConfig(map);
-        const result = await AIConnectionTester.testFromConfigInfo(keepStoredKey ? info.with({ apiKey: await configs.storedApiKey(info.uuid) }) : info,
-          (i) => AIConfigServiceImpl.validateConfig(i));
+        const result = await AIConnectionTester.testFromConfigInfo(await withStoredKey(map), (i) => AIConfigServiceImpl.validateConfig(i));
         return { success: result.success, message: result.message };
+      },
+      pullLanConfigs: async () => {
+        const count = await pullLanModelConfigs(spaceId);
+        if (count > 0) bridge.publish(AIChatEvents.configChanged, spaceId, {});
+        return count;
       },
     };
   });

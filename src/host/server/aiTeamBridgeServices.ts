@@ -8,6 +8,7 @@ import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
 import type { BridgeHost } from './bridgeHost';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { registerChatFileService } from './chatFileBridgeService';
+import { followTeamNotifications } from './aiTeamNotifications';
 
 const spaceOf = (space: string | null): string => {
   if (!space) throw new BridgeArgumentError('spaceId不能为空');
@@ -26,12 +27,9 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
     });
     lan.onDevicesChanged.listen(() => bridge.publish(AiTeamEvents.devicesChanged, spaceId, {}));
     lan.agents.onRemoteSummary.listen((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
-    // A read mark from an open chat lowers the badge the session list shows.
-    lan.agents.notifications.hub.subscribeUnreadCount((e) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId }));
-    // So does a new last message (a send, a finished answer) the preview of the session's tile.
-    lan.agents.notifications.hub.subscribe((e) => {
-      if (e.kind === 'latestMessageUpdated' || e.kind === 'latestMessageCleared') bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId: e.employeeId });
-    });
+    // Read marks, new last messages and questions change the session tiles in place.
+    followTeamNotifications(lan.agents.notifications.hub, spaceId, (notification) => bridge.publish(AiTeamEvents.notification, spaceId, notification),
+      (employeeId) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId }));
     return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId));
   });
   /** Paired devices hear of a change at once rather than at their next connection. */

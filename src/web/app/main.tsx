@@ -2,11 +2,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LogUtil } from '../../common/util/logUtil';
-import { registerDocNoteEditors } from '../widgets/editor/DocNoteEditors';
-import { registerDocDrawboardEditor } from '../draw/drawboard/DocDrawboardEditor';
+import { registerDocEditors } from './docEditors';
 import { GlobalTickerProvider } from '../widgets/GlobalTickerProvider';
 import { MvcRoot } from '../ui/mvc/MvcView';
 import { RootApp } from './RootApp';
+import { preloadPageFor } from './routes';
 import { takeBridgeToken } from './webStartup';
 import './app.css';
 
@@ -21,8 +21,8 @@ function installGlobalErrorHandlers(): void {
 }
 
 installGlobalErrorHandlers();
-registerDocNoteEditors();
-registerDocDrawboardEditor();
+preloadPageFor(window.location.pathname, window.innerWidth);
+registerDocEditors();
 const token = takeBridgeToken(window.location, window.localStorage, window.history);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,91 +1,96 @@
 // The route table: every desktop and phone location of the app, with the redirect run before each navigation.
-import { Suspense, useEffect } from 'react';
-import { LoginPage } from '../view/desktop/user/LoginPage';
-import { SignInPage } from '../view/desktop/user/SignInPage';
-import { VerifyPage } from '../view/desktop/user/VerifyPage';
-import { ForgotPassPage } from '../view/desktop/user/ForgotPassPage';
-import { ResetPasswordPage } from '../view/desktop/user/ResetPasswordPage';
-import { UserInfoPage } from '../view/desktop/user/UserInfoContent';
-import { DesktopUserWelcomeView } from '../view/desktop/user/DesktopUserWelcomeView';
-import { MobileUserPage } from '../view/mobile/user/MobileUserPage';
-import { MobileEditProfilePage } from '../view/mobile/user/MobileEditProfilePage';
-import { MobileUserWelcomeView } from '../view/mobile/user/MobileUserWelcomeView';
-import { MobileLoginPage } from '../view/mobile/user/MobileLoginPage';
-import { MobileSignInPage } from '../view/mobile/user/MobileSignInPage';
-import { MobileForgotPassPage } from '../view/mobile/user/MobileForgotPassPage';
-import { MobileResetPasswordPage } from '../view/mobile/user/MobileResetPasswordPage';
-import { MobileVerifyPage } from '../view/mobile/user/MobileVerifyPage';
-import { Navigate, Outlet, createBrowserRouter, useLocation, type RouteObject } from 'react-router';
+import { Suspense, useEffect, type ReactElement } from 'react';
+import { Navigate, Outlet, createBrowserRouter, matchRoutes, useLocation, type RouteObject } from 'react-router';
 import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
-import { MobileMainPage } from './pages/MobileMainPage';
-import { MobileThemePage } from './pages/MobileThemePage';
-import { MobileSettingsPage } from '../view/mobile/settings/MobileSettingsPage';
-import { MobileLanPage } from '../view/mobile/lan/MobileLanPage';
-import { MobileDeviceListPage } from '../view/mobile/device/MobileDeviceListPage';
-import { MobileRemoteFileExplorerPage } from '../view/mobile/device/MobileRemoteFileExplorerPage';
-import { MobileSearchPage } from '../view/mobile/search/MobileSearchPage';
-import { MobileLogsPage } from '../view/mobile/settings/logs/MobileLogsPage';
+import { pageNameOf } from './nav/pageItem';
 import { initialLocationFor, redirectFor } from './routeRedirect';
-import { lazyPage } from './lazyPage';
+import { isLazyPage, lazyPage } from './lazyPage';
 import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
-import { NoteDetailPage } from '../view/desktop/note/NoteDetailPage';
-import { NoteSharePage } from '../view/desktop/note/share/NoteSharePage';
-import { MobileNotePage } from '../view/mobile/note/MobileNotePage';
-import { MobileNoteListPage } from '../view/mobile/note/MobileNoteTabPage';
-import { MobileTaskDetailPage } from '../view/mobile/task/MobileTaskDetailPage';
-import { MobileProjectCreatePage, MobileProjectDetailPage, MobileProjectListPage } from '../view/mobile/project/MobileProjectPages';
-import { MobileTaskProgressPage } from '../view/mobile/task/MobileTaskProgressPage';
-import { MobileTaskTimerPage } from '../view/mobile/task/MobileTaskTimerPage';
-import { MobileDocListPage } from '../view/mobile/doc/MobileDocPage';
-import { MobileDocRepositoryRoutePage } from '../view/mobile/doc/MobileDocRepositoryPage';
-import { MobileDocGroupRoutePage } from '../view/mobile/doc/group/MobileDocGroupView';
-import { MobileDocRepoSearchRoutePage } from '../view/mobile/doc/search/MobileDocRepoSearchPage';
-import { MobileNoteSharePage } from '../view/mobile/note/share/MobileNoteSharePage';
-import { MobileNoteExportPage } from '../view/mobile/note/export/MobileNoteExportPage';
-import { MobileEmployeeListPage } from '../view/mobile/ai/employee/MobileEmployeeListPage';
-import { MobileEmployeeCreatePage } from '../view/mobile/ai/employee/MobileEmployeeCreatePage';
-import { MobileAiChatPage } from '../view/mobile/ai/chat/MobileAiChatPage';
-import { MobileFullContentPage } from '../view/mobile/ai/chat/full_content/MobileFullContentPage';
-import { MobileEmployeeDetailPage } from '../view/mobile/ai/employee/detail/MobileEmployeeDetailPage';
-import { MobileAiTeamPage } from '../view/mobile/ai_team/MobileAiTeamPage';
-import { MobileModelConfigPage } from '../view/mobile/ai/employee/detail/model_config/MobileModelConfigPage';
-import { MobileSkillListPage } from '../view/mobile/ai/skill/MobileSkillListPage';
-import { SpecDetailPage } from '../view/mobile/ai/spec_detail/SpecDetailPage';
-import { SpecEditPage } from '../view/mobile/ai/spec_edit/SpecEditPage';
-import { SpecReadPage } from '../view/mobile/ai/spec_read/SpecReadPage';
-import { TodoDetailPage } from '../view/mobile/ai/todo_detail/TodoDetailPage';
-import { MobileProjectConfigPage } from '../view/mobile/ai/project_config/MobileProjectConfigPage';
-import { MobileMcpServerEditPage } from '../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage';
-import { MobileEmployeeSkillEditPage } from '../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage';
-import { MobileGlobalSkillEditPage } from '../view/mobile/ai/skill/MobileGlobalSkillEditPage';
-import { MobileAboutPage } from '../view/mobile/settings/MobileAboutPage';
-import { MobilePrivacyPage, MobileTermsPage } from '../view/mobile/settings/MobileLegalPage';
-import { ZelkDocGroupPage } from '../view/desktop/doc/group/ZelkDocGroupPage';
-import { DesktopWorkspaceEntryPage } from '../view/desktop/workspace/DesktopWorkspaceEntryPage';
-import { DesktopSpaceCreatePage } from '../view/desktop/settings/space/DesktopSpaceCreatePage';
-import { MobileSpaceCreatePage } from '../view/mobile/space/MobileSpaceCreatePage';
-import { MobileSpaceListPage } from '../view/mobile/space/MobileSpaceListPage';
-import { MobileSpaceDetailPage } from '../view/mobile/space/MobileSpaceDetailPage';
-import { MobileSpaceServerConfigPage } from '../view/mobile/space/MobileSpaceServerConfigPage';
-import { MobileSpaceKeyDetailPage } from '../view/mobile/space/MobileSpaceKeyDetailPage';
-import { MobileSyncListPage } from '../view/mobile/sync_list/MobileSyncListPage';
-import { TagManagePage } from '../view/desktop/tag_manage/TagManagePage';
-import { TaskDetailPage } from '../view/desktop/task/detail/TaskDetailPage';
-import { DesktopAiEmployeePage } from '../view/desktop/ai/employee/DesktopAiEmployeePage';
-import { SkillShopPage } from '../view/desktop/ai/skill_shop/SkillShopPage';
-import { DesktopAIChatPage } from '../view/desktop/ai/chat/DesktopAIChatPage';
-import { TaskPage } from '../view/desktop/task/TaskPage';
-import { DesktopTerminalPage } from '../view/desktop/terminal/DesktopTerminalPage';
-import { TerminalFullScreenPage } from '../view/desktop/terminal/full_screen/TerminalFullScreenPage';
-import { TerminalListPage } from '../view/desktop/terminal/list/TerminalListPage';
-import { DesktopImportView } from '../view/desktop/import/DesktopImportView';
-import { DesktopImportProgressPage } from '../view/desktop/import/progress/DesktopImportProgressPage';
-import { MobileImportSourcePage } from '../view/mobile/import/MobileImportSourcePage';
-import { MobileImportAccountConfigPage } from '../view/mobile/import/MobileImportAccountConfigPage';
-import { MobileImportProgressPage } from '../view/mobile/import/MobileImportProgressPage';
+import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
 
+const LoginPage = lazyPage(() => import('../view/desktop/user/LoginPage'), 'LoginPage');
+const SignInPage = lazyPage(() => import('../view/desktop/user/SignInPage'), 'SignInPage');
+const VerifyPage = lazyPage(() => import('../view/desktop/user/VerifyPage'), 'VerifyPage');
+const ForgotPassPage = lazyPage(() => import('../view/desktop/user/ForgotPassPage'), 'ForgotPassPage');
+const ResetPasswordPage = lazyPage(() => import('../view/desktop/user/ResetPasswordPage'), 'ResetPasswordPage');
+const UserInfoPage = lazyPage(() => import('../view/desktop/user/UserInfoContent'), 'UserInfoPage');
+const DesktopUserWelcomeView = lazyPage(() => import('../view/desktop/user/DesktopUserWelcomeView'), 'DesktopUserWelcomeView');
+const MobileUserPage = lazyPage(() => import('../view/mobile/user/MobileUserPage'), 'MobileUserPage');
+const MobileEditProfilePage = lazyPage(() => import('../view/mobile/user/MobileEditProfilePage'), 'MobileEditProfilePage');
+const MobileUserWelcomeView = lazyPage(() => import('../view/mobile/user/MobileUserWelcomeView'), 'MobileUserWelcomeView');
+const MobileLoginPage = lazyPage(() => import('../view/mobile/user/MobileLoginPage'), 'MobileLoginPage');
+const MobileSignInPage = lazyPage(() => import('../view/mobile/user/MobileSignInPage'), 'MobileSignInPage');
+const MobileForgotPassPage = lazyPage(() => import('../view/mobile/user/MobileForgotPassPage'), 'MobileForgotPassPage');
+const MobileResetPasswordPage = lazyPage(() => import('../view/mobile/user/MobileResetPasswordPage'), 'MobileResetPasswordPage');
+const MobileVerifyPage = lazyPage(() => import('../view/mobile/user/MobileVerifyPage'), 'MobileVerifyPage');
+const MobileMainPage = lazyPage(() => import('./pages/MobileMainPage'), 'MobileMainPage');
+const MobileThemePage = lazyPage(() => import('./pages/MobileThemePage'), 'MobileThemePage');
+const MobileSettingsPage = lazyPage(() => import('../view/mobile/settings/MobileSettingsPage'), 'MobileSettingsPage');
+const MobileLanPage = lazyPage(() => import('../view/mobile/lan/MobileLanPage'), 'MobileLanPage');
+const MobileDeviceListPage = lazyPage(() => import('../view/mobile/device/MobileDeviceListPage'), 'MobileDeviceListPage');
+const MobileRemoteFileExplorerPage = lazyPage(() => import('../view/mobile/device/MobileRemoteFileExplorerPage'), 'MobileRemoteFileExplorerPage');
+const MobileSearchPage = lazyPage(() => import('../view/mobile/search/MobileSearchPage'), 'MobileSearchPage');
+const MobileLogsPage = lazyPage(() => import('../view/mobile/settings/logs/MobileLogsPage'), 'MobileLogsPage');
+const NoteDetailPage = lazyPage(() => import('../view/desktop/note/NoteDetailPage'), 'NoteDetailPage');
+const NoteSharePage = lazyPage(() => import('../view/desktop/note/share/NoteSharePage'), 'NoteSharePage');
+const MobileNotePage = lazyPage(() => import('../view/mobile/note/MobileNotePage'), 'MobileNotePage');
+const MobileNoteListPage = lazyPage(() => import('../view/mobile/note/MobileNoteTabPage'), 'MobileNoteListPage');
+const MobileTaskDetailPage = lazyPage(() => import('../view/mobile/task/MobileTaskDetailPage'), 'MobileTaskDetailPage');
+const MobileProjectCreatePage = lazyPage(() => import('../view/mobile/project/MobileProjectPages'), 'MobileProjectCreatePage');
+const MobileProjectDetailPage = lazyPage(() => import('../view/mobile/project/MobileProjectPages'), 'MobileProjectDetailPage');
+const MobileProjectListPage = lazyPage(() => import('../view/mobile/project/MobileProjectPages'), 'MobileProjectListPage');
+const MobileTaskProgressPage = lazyPage(() => import('../view/mobile/task/MobileTaskProgressPage'), 'MobileTaskProgressPage');
+const MobileTaskTimerPage = lazyPage(() => import('../view/mobile/task/MobileTaskTimerPage'), 'MobileTaskTimerPage');
+const MobileDocListPage = lazyPage(() => import('../view/mobile/doc/MobileDocPage'), 'MobileDocListPage');
+const MobileDocRepositoryRoutePage = lazyPage(() => import('../view/mobile/doc/MobileDocRepositoryPage'), 'MobileDocRepositoryRoutePage');
+const MobileDocGroupRoutePage = lazyPage(() => import('../view/mobile/doc/group/MobileDocGroupView'), 'MobileDocGroupRoutePage');
+const MobileDocRepoSearchRoutePage = lazyPage(() => import('../view/mobile/doc/search/MobileDocRepoSearchPage'), 'MobileDocRepoSearchRoutePage');
+const MobileNoteSharePage = lazyPage(() => import('../view/mobile/note/share/MobileNoteSharePage'), 'MobileNoteSharePage');
+const MobileNoteExportPage = lazyPage(() => import('../view/mobile/note/export/MobileNoteExportPage'), 'MobileNoteExportPage');
+const MobileEmployeeListPage = lazyPage(() => import('../view/mobile/ai/employee/MobileEmployeeListPage'), 'MobileEmployeeListPage');
+const MobileEmployeeCreatePage = lazyPage(() => import('../view/mobile/ai/employee/MobileEmployeeCreatePage'), 'MobileEmployeeCreatePage');
+const MobileAiChatPage = lazyPage(() => import('../view/mobile/ai/chat/MobileAiChatPage'), 'MobileAiChatPage');
+const MobileFullContentPage = lazyPage(() => import('../view/mobile/ai/chat/full_content/MobileFullContentPage'), 'MobileFullContentPage');
+const MobileEmployeeDetailPage = lazyPage(() => import('../view/mobile/ai/employee/detail/MobileEmployeeDetailPage'), 'MobileEmployeeDetailPage');
+const MobileAiTeamPage = lazyPage(() => import('../view/mobile/ai_team/MobileAiTeamPage'), 'MobileAiTeamPage');
+const MobileModelConfigPage = lazyPage(() => import('../view/mobile/ai/employee/detail/model_config/MobileModelConfigPage'), 'MobileModelConfigPage');
+const MobileSkillListPage = lazyPage(() => import('../view/mobile/ai/skill/MobileSkillListPage'), 'MobileSkillListPage');
+const SpecDetailPage = lazyPage(() => import('../view/mobile/ai/spec_detail/SpecDetailPage'), 'SpecDetailPage');
+const SpecEditPage = lazyPage(() => import('../view/mobile/ai/spec_edit/SpecEditPage'), 'SpecEditPage');
+const SpecReadPage = lazyPage(() => import('../view/mobile/ai/spec_read/SpecReadPage'), 'SpecReadPage');
+const TodoDetailPage = lazyPage(() => import('../view/mobile/ai/todo_detail/TodoDetailPage'), 'TodoDetailPage');
+const MobileProjectConfigPage = lazyPage(() => import('../view/mobile/ai/project_config/MobileProjectConfigPage'), 'MobileProjectConfigPage');
+const MobileMcpServerEditPage = lazyPage(() => import('../view/mobile/ai/employee/detail/mcp/MobileMcpServerEditPage'), 'MobileMcpServerEditPage');
+const MobileEmployeeSkillEditPage = lazyPage(() => import('../view/mobile/ai/employee/detail/skill/MobileEmployeeSkillEditPage'), 'MobileEmployeeSkillEditPage');
+const MobileGlobalSkillEditPage = lazyPage(() => import('../view/mobile/ai/skill/MobileGlobalSkillEditPage'), 'MobileGlobalSkillEditPage');
+const MobileAboutPage = lazyPage(() => import('../view/mobile/settings/MobileAboutPage'), 'MobileAboutPage');
+const MobilePrivacyPage = lazyPage(() => import('../view/mobile/settings/MobileLegalPage'), 'MobilePrivacyPage');
+const MobileTermsPage = lazyPage(() => import('../view/mobile/settings/MobileLegalPage'), 'MobileTermsPage');
+const ZelkDocGroupPage = lazyPage(() => import('../view/desktop/doc/group/ZelkDocGroupPage'), 'ZelkDocGroupPage');
+const DesktopWorkspaceEntryPage = lazyPage(() => import('../view/desktop/workspace/DesktopWorkspaceEntryPage'), 'DesktopWorkspaceEntryPage');
+const DesktopSpaceCreatePage = lazyPage(() => import('../view/desktop/settings/space/DesktopSpaceCreatePage'), 'DesktopSpaceCreatePage');
+const MobileSpaceCreatePage = lazyPage(() => import('../view/mobile/space/MobileSpaceCreatePage'), 'MobileSpaceCreatePage');
+const MobileSpaceListPage = lazyPage(() => import('../view/mobile/space/MobileSpaceListPage'), 'MobileSpaceListPage');
+const MobileSpaceDetailPage = lazyPage(() => import('../view/mobile/space/MobileSpaceDetailPage'), 'MobileSpaceDetailPage');
+const MobileSpaceServerConfigPage = lazyPage(() => import('../view/mobile/space/MobileSpaceServerConfigPage'), 'MobileSpaceServerConfigPage');
+const MobileSpaceKeyDetailPage = lazyPage(() => import('../view/mobile/space/MobileSpaceKeyDetailPage'), 'MobileSpaceKeyDetailPage');
+const MobileSyncListPage = lazyPage(() => import('../view/mobile/sync_list/MobileSyncListPage'), 'MobileSyncListPage');
+const TagManagePage = lazyPage(() => import('../view/desktop/tag_manage/TagManagePage'), 'TagManagePage');
+const TaskDetailPage = lazyPage(() => import('../view/desktop/task/detail/TaskDetailPage'), 'TaskDetailPage');
+const DesktopAiEmployeePage = lazyPage(() => import('../view/desktop/ai/employee/DesktopAiEmployeePage'), 'DesktopAiEmployeePage');
+const SkillShopPage = lazyPage(() => import('../view/desktop/ai/skill_shop/SkillShopPage'), 'SkillShopPage');
+const DesktopAIChatPage = lazyPage(() => import('../view/desktop/ai/chat/DesktopAIChatPage'), 'DesktopAIChatPage');
+const TaskPage = lazyPage(() => import('../view/desktop/task/TaskPage'), 'TaskPage');
+const DesktopTerminalPage = lazyPage(() => import('../view/desktop/terminal/DesktopTerminalPage'), 'DesktopTerminalPage');
+const TerminalFullScreenPage = lazyPage(() => import('../view/desktop/terminal/full_screen/TerminalFullScreenPage'), 'TerminalFullScreenPage');
+const TerminalListPage = lazyPage(() => import('../view/desktop/terminal/list/TerminalListPage'), 'TerminalListPage');
+const DesktopImportView = lazyPage(() => import('../view/desktop/import/DesktopImportView'), 'DesktopImportView');
+const DesktopImportProgressPage = lazyPage(() => import('../view/desktop/import/progress/DesktopImportProgressPage'), 'DesktopImportProgressPage');
+const MobileImportSourcePage = lazyPage(() => import('../view/mobile/import/MobileImportSourcePage'), 'MobileImportSourcePage');
+const MobileImportAccountConfigPage = lazyPage(() => import('../view/mobile/import/MobileImportAccountConfigPage'), 'MobileImportAccountConfigPage');
+const MobileImportProgressPage = lazyPage(() => import('../view/mobile/import/MobileImportProgressPage'), 'MobileImportProgressPage');
 const TaskStatisticPage = lazyPage(() => import('../view/desktop/task/statistic/TaskStatisticPage'), 'TaskStatisticPage');
 const WhiteboardPage = lazyPage(() => import('../draw/WhiteboardPage'), 'WhiteboardPage');
 const ScreenshotComponentPage = lazyPage(() => import('./screenshot/ScreenshotComponentPage'), 'ScreenshotComponentPage');
@@ -103,7 +108,14 @@ function RedirectGate() {
     if (target || window.location.pathname !== path) return;
     if (NavigationHelper.history.current?.key !== path) NavigationHelper.history.push(NavigationHelper.createPageItem(path));
   }, [path, target]);
-  return target ? <Navigate to={target} replace /> : <Suspense fallback={null}><Outlet /></Suspense>;
+  return target ? <Navigate to={target} replace /> : <Suspense fallback={<LoadingPageFrame />}><Outlet /></Suspense>;
+}
+
+/** A page whose module is still loading: the frame of its kind with its title, so the window is never blank. */
+function LoadingPageFrame() {
+  const { pathname } = window.location;
+  const title = pageNameOf(pathname);
+  return pathname.startsWith('/mobile') ? <MobileSettingsScaffold title={title} /> : <DesktopPageWrapper title={title} />;
 }
 
 
@@ -197,18 +209,39 @@ export const appRoutes: RouteObject[] = [
   { path: '/mobile/ai/chat/:sessionId', element: <MobileAiChatPage /> },
 ];
 
+/**
+ * The router loads a lazy page's module before it moves to the page, on every kind of navigation: the page left
+ * stays drawn (and clickable) until the next one can be drawn in its place.
+ */
+function loadedBeforeShown(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route) => {
+    const type = (route.element as ReactElement | undefined)?.type;
+    return isLazyPage(type) ? { ...route, lazy: () => type.preload().then(() => ({})) } : route;
+  });
+}
+
 export const routeTable: RouteObject[] = [
   {
     element: <RedirectGate />,
-    children: [
+    hydrateFallbackElement: <LoadingPageFrame />,
+    children: loadedBeforeShown([
       { path: '/', element: <Navigate to="/note" replace /> },
       ...appRoutes,
       { path: '/whiteboard', element: <WhiteboardPage /> },
       { path: '/screenshot/component/:name', element: <ScreenshotComponentPage /> },
       { path: '*', element: <MobileSettingsScaffold title="页面不存在" /> },
-    ],
+    ]),
   },
 ];
+
+/** Starts loading the page a window opening at `path` shows first, so that it arrives while the window connects to its host. */
+export function preloadPageFor(path: string, windowWidth: number): void {
+  const target = path === '/' ? initialLocationFor(windowWidth) : path;
+  for (const match of matchRoutes(routeTable, target) ?? []) {
+    const type = (match.route.element as ReactElement | undefined)?.type;
+    if (isLazyPage(type)) type.preload().catch(() => undefined);
+  }
+}
 
 export function createAppRouter() {
   return createBrowserRouter(routeTable);

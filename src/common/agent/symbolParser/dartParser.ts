@@ -73,6 +73,9 @@ const operatorLine = /^\s*(?:static\s+)?[\w<>[\]?]+\s+operator\s+([+\-*/%=!<>&|^
 // leaving them out gives the same matches and names, without trying every way to share them out.
 export const variableLines = [/^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*=/, /^\s*(?:[\w<>[\]?]+\s+)+(\w+)\s*;/];
 
+// Every member pattern needs one of these, so most lines of a file of braces and blanks are passed by at once.
+const mayDeclareMember = (t: string) => t.includes('(') || t.includes('get') || t.includes('operator');
+
 /** Dart: directives, types, members with their enclosing type, functions and variables. */
 export class DartParser extends SymbolParser {
   private readonly constructorPatterns = new Map<string, RegExp>();
@@ -99,6 +102,7 @@ export class DartParser extends SymbolParser {
     typeStage(typedefMatcher, 'typedef', false);
     this.parseMembers(this.braceRanges(rangeMatchers, false), add);
     this.forEachLine(true, (i, t) => {
+      if (!t.includes('=') && !t.includes(';')) return;
       const name = variableLines[0].exec(this.lines[i])?.[1] ?? variableLines[1].exec(this.lines[i])?.[1];
       if (name !== undefined && !keywords.has(name)) add(name, 'variable', i, i + 1, cutText(t, signatureLimit));
     });
@@ -108,7 +112,7 @@ export class DartParser extends SymbolParser {
   private parseMembers(ranges: TypeRange[],
     add: (name: string, type: SymbolKind, i: number, endLine: number | undefined, signature: string, parent?: string) => void): void {
     this.forEachLine(true, (i, t) => {
-      if (skippedStarts.some((s) => t.startsWith(s)) || classStart.test(t)) return;
+      if (!mayDeclareMember(t) || skippedStarts.some((s) => t.startsWith(s)) || classStart.test(t)) return;
       const line = this.lines[i];
       const parent = this.findParent(ranges, i);
       const member = (name: string, type: SymbolKind, signature = cutText(t, signatureLimit)) =>

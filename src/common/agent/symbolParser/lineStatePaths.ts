@@ -16,12 +16,12 @@ export interface LineEffect {
 /** Writes into `effect` what line `index` does to a scan that enters it in `state`. */
 export type LineScan = (index: number, state: number, effect: LineEffect) => void;
 
-const bitsBelow = (mask: number, state: number) => {
-  let m = mask & ((1 << state) - 1);
+const bitCounts = Uint8Array.from({ length: 256 }, (_, m) => {
   let count = 0;
-  for (; m !== 0; m &= m - 1) count++;
+  for (let b = m; b !== 0; b &= b - 1) count++;
   return count;
-};
+});
+const bitsBelow = (mask: number, state: number) => bitCounts[mask & ((1 << state) - 1)];
 
 export class LineStatePaths {
   /** First node of each line; line `lineCount` holds the roots. */

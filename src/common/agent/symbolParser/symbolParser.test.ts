@@ -102,6 +102,16 @@ describe('enclosing ranges', () => {
     expect(probeOf(12).parentOf(ranges.slice(2), 4)).toBe('E');
   });
 
+  it('answer every line of a file where one range holds a million later ones', () => {
+    const count = 1_000_000;
+    const ranges: TypeRange[] = [{ start: 0, end: undefined, name: 'Outer' },
+      ...Array.from({ length: count }, (_, k): TypeRange => ({ start: k, end: k + 1, name: `R${k}` }))];
+    const probe = probeOf(count);
+    const parents = Array.from({ length: count }, (_, i) => probe.parentOf(ranges, i));
+    expect(parents[0]).toBeUndefined();
+    expect(parents.slice(1).every((p) => p === 'Outer')).toBe(true);
+  });
+
   // Each range read once, not once per line: 4,000 one-line ranges asked for every line.
   it('read each range a bounded number of times however many lines ask', () => {
     let reads = 0;

@@ -23,7 +23,11 @@ function firstContainingRanges(ranges: readonly TypeRange[], lineCount: number):
   const free = (line: number) => {
     let root = line;
     while (nextFree[root] !== root) root = nextFree[root];
-    for (let i = line; nextFree[i] !== root;) [i, nextFree[i]] = [nextFree[i], root];
+    for (let i = line; i !== root;) {
+      const next = nextFree[i];
+      nextFree[i] = root;
+      i = next;
+    }
     return root;
   };
   ranges.forEach((range, k) => {

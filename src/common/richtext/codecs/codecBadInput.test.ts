@@ -28,6 +28,8 @@ describe('HTML reader under bad input', () => {
     ['4,000 nested figures', nested('<figure>', '</figure>', 4000), ['x']],
     ['4,000 nested figures round an image', nested('<figure>', '</figure>', 4000, '<img src="a.png" alt="A">'), ['']],
     ['4,000 nested list items', nested('<ul><li>', '</li></ul>', 4000), [...Array<string>(3999).fill(''), 'x']],
+    ['an item inside a division inside an item', '<ul><li>x<div><li>y</li></div></li></ul>', ['x', 'y']],
+    ['4,000 items each inside an unknown element in the one before', `<ul><li>x${'<ull><li>y'.repeat(4000)}`, ['x', ...Array<string>(4000).fill('y')]],
     ['48,000 nested divisions', nested('<div>', '</div>', 48_000), ['x']],
     ['5,000 nested divisions round entities and a script', nested('<div>', '</div>', 5000, 'a &amp; b<script>no</script>'), ['a & b']],
     ['48,000 paragraphs left open', '<p>x'.repeat(48_000), Array<string>(48_000).fill('x')],
@@ -53,11 +55,11 @@ describe('Markdown reader under bad input', () => {
     expect(MarkdownCodec.decode(markdown).plainText).toBe(markdown);
   }, guard.timeout);
 
-  it('keeps the cells of a wide header over many short rows in proportion to the text', () => {
+  it('keeps the cells of a wide header over many short rows within the characters of the text', () => {
     const markdown = `${'| h '.repeat(300)}|\n${'| --- '.repeat(300)}|\n${'| x |\n'.repeat(300)}`;
     const document = MarkdownCodec.decode(markdown);
     const cells = [...document.blocks].reduce((sum, b) => sum + (b instanceof TableBlockNode ? b.table.rows.length * b.table.rows[0].length : 0), 0);
-    expect(cells).toBeLessThanOrEqual(4 * markdown.length);
+    expect(cells).toBeLessThanOrEqual(markdown.length);
     expect(document.plainText.split('x')).toHaveLength(301);
   }, guard.timeout);
 

@@ -113,6 +113,17 @@ describe('HtmlCodec.decode', () => {
     expect(back.blocks.at(6)!.toJson()).toMatchObject({ embedType: 'chart', data: { k: 1 }, fallbackText: 'C' });
   });
 
+  it.each([
+    ['a negative height', '<p>a<img src="a.png" width="120" height="-1e308"></p>', { width: 120 }],
+    ['a width of 0 over a stored width', '<p>a<img src="a.png" width="0" data-width="50"></p>', { width: 50 }],
+    ['sizes of 0', '<p>a<img src="a.png" width="0" height="-0"></p>', {}],
+  ])('reads an inline image with %s as sized only where positive, the same after a round trip', (_name, html, size) => {
+    const embedData = (html: string) => (HtmlCodec.decode(html).blocks.at(0)!.toJson() as { content: { data?: Record<string, unknown> }[] }).content[1].data!;
+    const first = embedData(html);
+    expect({ width: first.width, height: first.height }).toEqual({ width: undefined, height: undefined, ...size });
+    expect(embedData(HtmlCodec.encode(HtmlCodec.decode(html)))).toEqual(first);
+  });
+
   it('reads malformed, truncated and deeply nested markup without throwing', () => {
     let seed = 3;
     const pieces = ['<p>', '</p>', '<b>', '<table>', '<tr>', '<td rowspan="99">', '<ul>', '<li>', '<input type=checkbox>', '<img src=', '"', '<blockquote>', 'text', '&amp;', '&#xZZ;', '<div style="color:', '<!--', '<pre><code class="language-', '<video>', '<aside class="zelk-callout" data-callout-variant>'];

@@ -99,21 +99,27 @@ function inlineImage(element: HtmlElement, inherited: TextAttributes, own: TextA
   const data: JsonMap = { assetId: src, text: alt, altText: alt };
   const caption = (attribute(element, 'data-caption') ?? attribute(element, 'title') ?? '').trim();
   if (caption !== '') data.caption = caption;
-  const width = parseDecimal(attribute(element, 'width')) ?? parseDecimal(attribute(element, 'data-width'));
+  // A size of 0 or below is no size: the writer leaves it out, so keeping it would change the image on a round trip.
+  const size = (name: string) => {
+    const n = parseDecimal(attribute(element, name));
+    return n !== null && n > 0 ? n : null;
+  };
+  const width = size('width') ?? size('data-width');
   if (width !== null) data.width = width;
-  const height = parseDecimal(attribute(element, 'height')) ?? parseDecimal(attribute(element, 'data-height'));
+  const height = size('height') ?? size('data-height');
   if (height !== null) data.height = height;
   return new InlineEmbed('image', data, own);
 }
 
-export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skipListContainers = false, out: InlineNode[] = []): InlineNode[] {
+/** With `skipNestedLists`, lists and list items below the node are left out: a list item's nested items are items of their own. */
+export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skipNestedLists = false, out: InlineNode[] = []): InlineNode[] {
   if (isText(node)) {
     if (node.data !== '') out.push(new TextRun(node.data, attributes));
     return out;
   }
   if (!isElement(node) || isInvisible(node)) return out;
   const name = node.name;
-  if (skipListContainers && (name === 'ul' || name === 'ol')) return out;
+  if (skipNestedLists && (name === 'ul' || name === 'ol' || name === 'li')) return out;
   // A line break inside a mark or link belongs to it: the writer puts a run's line feeds there as "<br>".
   if (name === 'br') {
     out.push(new TextRun('\n', attributes));
@@ -133,7 +139,7 @@ export function parseInlineNode(node: HtmlNode, attributes: TextAttributes, skip
     const href = attribute(node, 'href') ?? attribute(node, inertLinkAttribute);
     if (href) childAttrs = own.copyWith({ url: href });
   }
-  for (const child of node.children) parseInlineNode(child, childAttrs, skipListContainers, out);
+  for (const child of node.children) parseInlineNode(child, childAttrs, skipNestedLists, out);
   return out;
 }
 

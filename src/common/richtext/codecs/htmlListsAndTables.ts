@@ -24,20 +24,34 @@ export function optionalIntegerAttribute(value: string | null): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
-function listTypeForItem(li: HtmlElement, fallback: string | null): string | null {
-  for (let p = li.parent; p; p = p.parent) {
-    if (isElement(p)) {
-      const name = (p).name;
-      if (name === 'ol') return 'ordered';
-      if (name === 'ul') return null;
+/**
+ * The list type that each element's nearest enclosing ul or ol gives (undefined below none), each element's answer
+ * kept so that items nested thousands deep do not each walk up to the top.
+ */
+function listTypes(): (element: HtmlElement) => string | null | undefined {
+  const known = new Map<HtmlElement, string | null | undefined>();
+  const own = (e: HtmlElement) => (e.name === 'ol' ? 'ordered' : e.name === 'ul' ? null : undefined);
+  return (element) => {
+    const path: HtmlElement[] = [];
+    let type: string | null | undefined;
+    for (let p = element.parent; ; p = p.parent) {
+      if (!p || !isElement(p)) { type = undefined; break; }
+      if (known.has(p)) { type = known.get(p); break; }
+      path.push(p);
+      if (own(p) !== undefined) { type = own(p); break; }
     }
-  }
-  return fallback;
+    // each element on the way answers what the nearest list at or above it gives
+    for (let k = path.length - 1; k >= 0; k--) {
+      if (own(path[k]) !== undefined) type = own(path[k]);
+      known.set(path[k], type);
+    }
+    return type;
+  };
 }
 
 const isCheckbox = (e: HtmlElement) => e.name === 'input' && (attribute(e, 'type') ?? '').toLowerCase() === 'checkbox';
-// A checkbox inside a nested list belongs to the nested item, so the search does not go below ul or ol.
-const outsideNestedLists = (e: HtmlElement) => e.name !== 'ul' && e.name !== 'ol';
+// A checkbox inside a nested list or item belongs to the nested item, so the search does not go below ul, ol or li.
+const outsideNestedLists = (e: HtmlElement) => e.name !== 'ul' && e.name !== 'ol' && e.name !== 'li';
 
 function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId): TextBlockNode {
   const box = firstDescendant(li, isCheckbox, outsideNestedLists);
@@ -56,9 +70,14 @@ function decodeListItem(li: HtmlElement, listType: string | null, newId: NewId):
 /** The list items of a ul, ol, or stray li element, nested items following the item that holds them. */
 export function decodeList(element: HtmlElement, newId: NewId): TextBlockNode[] {
   const items = descendants(element, (e) => e.name === 'li');
-  if (element.name === 'li') return [decodeListItem(element, null, newId), ...items.map((li) => decodeListItem(li, listTypeForItem(li, null), newId))];
+  const typeOf = listTypes();
+  const listType = (li: HtmlElement, fallback: string | null) => {
+    const type = typeOf(li);
+    return type === undefined ? fallback : type;
+  };
+  if (element.name === 'li') return [decodeListItem(element, null, newId), ...items.map((li) => decodeListItem(li, listType(li, null), newId))];
   const fallback = element.name === 'ol' ? 'ordered' : null;
-  return items.map((li) => decodeListItem(li, listTypeForItem(li, fallback), newId));
+  return items.map((li) => decodeListItem(li, listType(li, fallback), newId));
 }
 
 function cellAlignment(cell: HtmlElement): string | null {

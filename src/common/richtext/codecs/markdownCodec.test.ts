@@ -62,6 +62,15 @@ describe('MarkdownCodec', () => {
   });
 
   it.each([
+    ['an italic run that starts a paragraph with a blank, not as a bullet', '*\nSome *em* text'],
+    ['an escaped blank before an image, not as an image block', '\\\n![alt](img.png)'],
+    ['an escaped blank after an image, not as an image block', '![alt](img.png)\\ '],
+  ])('reads %s the same after a round trip', (_name, markdown) => {
+    const first = MarkdownCodec.decode(markdown);
+    expect(shape(MarkdownCodec.decode(MarkdownCodec.encode(first)))).toEqual(shape(first));
+  });
+
+  it.each([
     ['a short row', '| h1 | h2 | h3 |\n| --- | :-: | --: |\n| e | f |'],
     ['a long row', '| h1 | h2 |\n| --- | --- |\n| e | f | g | h |'],
     ['more alignments than columns', '| h1 | h2 |\n| :-- | --: | :-: |\n| e | f |'],

@@ -310,9 +310,8 @@ function cellInline(text: string): InlineNode[] {
 }
 
 // Short rows are padded to the header's width, so a wide header over many short rows would make cells in
-// proportion to the product of the two: the table ends before a row that would give it more cells than this
-// many per character of its lines, and the lines after it are read as whatever else they are.
-const cellsPerCharacter = 4;
+// proportion to the product of the two: the table ends before a row that would give it more cells than its lines
+// have characters (as many as a table of written cells can have), and the lines after it are read on their own.
 
 /** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
@@ -425,7 +424,7 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       const alignments = parseTableAlignments(next);
       i += 2;
       let characters = line.length + next.length;
-      const fits = (row: string) => (rows.length + 1) * rows[0].length <= cellsPerCharacter * (characters + row.length);
+      const fits = (row: string) => (rows.length + 1) * rows[0].length <= characters + row.length;
       while (i < lines.length && looksLikeTableRow(lines[i]) && fits(lines[i])) {
         characters += lines[i].length;
         rows.push(splitTableRow(lines[i++]));

@@ -28,8 +28,20 @@ const escapeVideoMetaValue = (s: string) => s.replace(/\\/g, '\\\\').replace(/;/
 // A paragraph line that would read back as another block gets a backslash before its marker.
 const leadingBlockMarker = /^(\s*)(#{1,6}(?=\s)|>|[-+](?=\s)|(?:-\s?){3,}$|\d+\.(?=\s)|~{3,})/;
 
+// A line that opens with an italic run starting with a blank would read as a bullet: the blank is escaped instead.
+const leadingItalicBlank = /^(\s*\*)(\s)/;
+
 function escapeLeadingMarkers(text: string): string {
-  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2')).join('\n');
+  return text.split('\n').map((line) => line.replace(leadingBlockMarker, '$1\\$2').replace(leadingItalicBlank, '$1\\$2')).join('\n');
+}
+
+/**
+ * A paragraph of an image and blanks reads back as an image block, as the reader trims it to look for one: blanks
+ * at either end of a paragraph that holds an image are written escaped, so they stay text.
+ */
+function keepBlanksAroundImages(text: string): string {
+  if (!text.includes('![')) return text;
+  return text.replace(/^[^\S\r\n]/, '\\$&').replace(/[^\S\r\n]$/, '\\$&');
 }
 
 /**
@@ -197,7 +209,7 @@ export function encodeMarkdownBlock(block: BlockNode): string | null {
       }
       default:
         if (inline === '') return block.attrs.quoted === true || block.textType === BlockType.quote ? '>' : null;
-        return quoteLinesIfNeeded(block, escapeLeadingMarkers(inline));
+        return quoteLinesIfNeeded(block, keepBlanksAroundImages(escapeLeadingMarkers(inline)));
     }
   }
   if (block instanceof CodeBlockNode) {

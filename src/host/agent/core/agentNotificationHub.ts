@@ -12,7 +12,8 @@ export type AgentNotificationEvent =
   | { kind: 'permissionResolved'; employeeId: string; requestId: string }
   | { kind: 'confirmPending'; employeeId: string }
   | { kind: 'confirmResolved'; employeeId: string; requestId: string }
-  | { kind: 'latestMessageUpdated'; employeeId: string; message: AgentMessage; unreadCount: number }
+  /** `deviceId`: the device whose chat the message belongs to, empty when not known. */
+  | { kind: 'latestMessageUpdated'; employeeId: string; message: AgentMessage; unreadCount: number; deviceId: string }
   | { kind: 'latestMessageCleared'; employeeId: string };
 
 type Arrival = Extract<AgentNotificationEvent, { kind: 'messageArrived' }>;
@@ -99,8 +100,8 @@ export class AgentNotificationHub {
   onPermissionResolved(employeeId: string, requestId: string): void { this.emit({ kind: 'permissionResolved', employeeId, requestId }); }
   onConfirmPending(employeeId: string): void { this.emit({ kind: 'confirmPending', employeeId }); }
   onConfirmResolved(employeeId: string, requestId: string): void { this.emit({ kind: 'confirmResolved', employeeId, requestId }); }
-  onLatestMessageUpdated(employeeId: string, message: AgentMessage, unreadCount: number): void {
-    this.emit({ kind: 'latestMessageUpdated', employeeId, message, unreadCount });
+  onLatestMessageUpdated(employeeId: string, message: AgentMessage, unreadCount: number, deviceId = ''): void {
+    this.emit({ kind: 'latestMessageUpdated', employeeId, message, unreadCount, deviceId });
   }
 
   getUnreadCount(employeeId: string, deviceId: string | null = null): number {

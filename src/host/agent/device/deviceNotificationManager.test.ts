@@ -112,6 +112,19 @@ describe('after a restart', () => {
 });
 
 describe('events of other devices\' agents', () => {
+  it('tells a question another device\'s summary carries as waiting, and as answered once a later summary drops it', async () => {
+    const { manager, events } = setUp();
+    const summary = (pendingPermission: string | null) => ({
+      employeeId: 'ada', deviceId: 'dev-a', unreadCount: 0, lastMsgId: null, lastMsgRole: null, lastMsgContent: null, lastMsgTime: null,
+      lastMsgSeq: null, pendingPermission, pendingConfirm: null, pendingPermissionTime: null, pendingConfirmTime: null, updateTime: 0,
+    });
+    manager.onRemoteSummary('ada', 'dev-a', summary(null));
+    manager.onRemoteSummary('ada', 'dev-a', summary('{"requestId":"r"}'));
+    manager.onRemoteSummary('ada', 'dev-a', summary(null));
+    manager.onRemoteSummary('ada', 'dev-a', summary(null));
+    await expect.poll(() => events.filter((e) => e.kind.startsWith('permission')).map((e) => e.kind)).toEqual(['permissionPending', 'permissionResolved']);
+  });
+
   it('counts a finished answer once and keeps it as that device\'s latest; the user\'s own and empty messages count nothing', async () => {
     const { manager } = setUp();
     const done = new AgentEvent('messageStatusChanged', { messageId: 'm1', status: 'completed', content: 'done' }, 'ada', 'dev-b');

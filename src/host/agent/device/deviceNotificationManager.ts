@@ -33,6 +33,8 @@ const cacheKey = (employeeId: string, deviceId: string) => `${employeeId}:${devi
 
 export class DeviceNotificationManager {
   private readonly latest = new Map<string, AgentMessage>();
+  /** "kind:employee:device" of the questions other devices' summaries said were waiting. */
+  private readonly remotePending = new Set<string>();
   private lastArrival = 0;
 
   constructor(readonly deviceId: string, private readonly link: NotificationLink, private readonly agents: ReadMarkTargets) {}
@@ -55,7 +57,7 @@ export class DeviceNotificationManager {
     const cached = this.latest.get(key);
     if (cached !== undefined && message.type !== 'permission' && message.createdAt.getTime() <= cached.createdAt.getTime()) return;
     this.latest.set(key, message);
-    this.hub.onLatestMessageUpdated(employeeId, message, this.hub.getUnreadCount(employeeId, deviceId === '' ? null : deviceId));
+    this.hub.onLatestMessageUpdated(employeeId, message, this.hub.getUnreadCount(employeeId, deviceId === '' ? null : deviceId), deviceId);
   }
 
   clearLatestMessageCache(employeeId: string): void {
@@ -148,7 +150,7 @@ export class DeviceNotificationManager {
         if (!summary.lastMsgId) continue;
         const message = this.summaryToAgentMessage(summary);
         this.latest.set(cacheKey(summary.employeeId, summary.deviceId), message);
-        this.hub.onLatestMessageUpdated(summary.employeeId, message, summary.unreadCount);
+        this.hub.onLatestMessageUpdated(summary.employeeId, message, summary.unreadCount, summary.deviceId);
       }
     } catch (error) {
       log.debug(`restoreUnreadStatus failed: ${describe(error)}`);
@@ -210,12 +212,25 @@ export class DeviceNotificationManager {
     }
   }
 
-  /** A summary another device sent of its employee: the hub's count, latest message and waiting questions follow it. */
+  /**
+   * A summary another device sent of its employee: the hub's count, latest message and waiting questions
+   * follow it; a question it asked before and no longer carries was answered there.
+   */
   onRemoteSummary(employeeId: string, fromDeviceId: string, summary: SessionSummaryEntity): void {
     this.hub.adjustUnreadCountFromDb(summary.unreadCount, employeeId);
-    if (summary.lastMsgId) this.hub.onLatestMessageUpdated(employeeId, this.summaryToAgentMessage(summary), this.hub.getUnreadCount(employeeId, fromDeviceId));
-    if (summary.pendingPermission) this.hub.onPermissionPending(employeeId);
-    if (summary.pendingConfirm) this.hub.onConfirmPending(employeeId);
+    if (summary.lastMsgId) this.hub.onLatestMessageUpdated(employeeId, this.summaryToAgentMessage(summary), this.hub.getUnreadCount(employeeId, fromDeviceId), fromDeviceId);
+    for (const kind of ['permission', 'confirm'] as const) {
+      const key = `${kind}:${cacheKey(employeeId, fromDeviceId)}`;
+      const asked = kind === 'permission' ? summary.pendingPermission : summary.pendingConfirm;
+      if (asked) {
+        this.remotePending.add(key);
+        if (kind === 'permission') this.hub.onPermissionPending(employeeId);
+        else this.hub.onConfirmPending(employeeId);
+      } else if (this.remotePending.delete(key)) {
+        if (kind === 'permission') this.hub.onPermissionResolved(employeeId, '');
+        else this.hub.onConfirmResolved(employeeId, '');
+      }
+    }
   }
 
   /** Messages of other devices are dated by their arrival, one after another, so a later one always counts as newer. */

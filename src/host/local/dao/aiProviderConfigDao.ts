@@ -64,6 +64,11 @@ export class AIProviderConfigDao {
     return Promise.resolve(rows.map((row) => this._read(row)));
   }
 
+  /** Whether the configuration was deleted here (a row kept with its deleted mark). */
+  isDeleted(uuid: string): Promise<boolean> {
+    return Promise.resolve(this.db.prepare(`SELECT 1 FROM ${table} WHERE uuid = ? AND deleted = 1`).get(uuid) !== undefined);
+  }
+
   deleteByUuid(uuid: string): Promise<number> {
     return Promise.resolve(this.db.prepare(`UPDATE ${table} SET deleted = 1, modifiedOn = ? WHERE uuid = ?`).run(Date.now(), uuid).changes);
   }

@@ -122,6 +122,11 @@ export class AIConfigServiceImpl {
     return row && row.apiKey !== '' ? row.apiKey : null;
   }
 
+  async wasDeleted(uuid: string): Promise<boolean> {
+    await this._init();
+    return (await this._dao?.isDeleted(uuid)) ?? false;
+  }
+
   async selectConfig(uuid: string): Promise<void> {
     await this._init();
     if (this._dao === null) return;

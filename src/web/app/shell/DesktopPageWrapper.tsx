@@ -1,11 +1,10 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
-import { DesktopAIChatView, useDesktopAIChatController } from '../../view/desktop/ai/chat/DesktopAIChatView';
 import { BackgroundContainer } from '../../widgets/container/BackgroundContainer';
 import type { BackgroundImageSource } from '../../widgets/container/BackgroundImage';
 import { toCss } from '../../widgets/desktop/argbColor';
@@ -24,6 +23,9 @@ import { bridgeSyncQueueSource } from './status/syncQueueSource';
 import { useCurrentSpaceName } from './useCurrentSpaceName';
 import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
+
+// the chat and what only it needs load after the page is drawn
+const DesktopAIPanel = lazy(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => ({ default: m.DesktopAIPanel })));
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
 const aiPanelMinWidth = 400;
@@ -71,7 +73,6 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
     restoreAiPanel(controller);
     return controller;
   }, []);
-  const aiChat = useDesktopAIChatController();
   const image = useMemo<BackgroundImageSource>(() => ({
     settings: theme,
     url: (setting) => client.hostUrl(BackgroundImagePath, { [BackgroundImageVersionParam]: settingKey(setting) }),
@@ -86,7 +87,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={aiChat ? <DesktopAIChatView controller={aiChat} /> : <aside aria-label="AI 对话" />}
+          primaryChild={<Suspense fallback={<aside aria-label="AI 对话" />}><DesktopAIPanel /></Suspense>}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>

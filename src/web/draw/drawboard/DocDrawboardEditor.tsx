@@ -6,7 +6,7 @@ import type { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { type DrawboardNoteProvider, type DrawboardSnapshot, ZelkDrawContentController } from '../../../common/draw/drawboard/zelkDrawContentController';
 import { useAppServices } from '../../app/appContext';
 import type { BridgeClient } from '../../bridge/bridgeClient';
-import { registerDocEditor, type DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
+import type { DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
 import { ZelkDocNoteProvider } from '../../widgets/editor/zelkNoteProvider';
 import { ZelkVaneDrawboardLinkOpener } from '../mindmap/mindmapLinkOpener';
 import { registerMindmapModule } from '../mindmap/mindmapModule';
@@ -41,7 +41,7 @@ class DocDrawboardProvider implements DrawboardNoteProvider {
   saveNoteForPersistenceGeneration(): Promise<void> { return this.doc.saveNote(); }
 }
 
-function DocDrawboardEditor({ node, services }: DocEditorProps) {
+export function DocDrawboardEditor({ node, services }: DocEditorProps) {
   const { client } = useAppServices();
   const [controller, setController] = useState<ZelkDrawContentController | null>(null);
   useEffect(() => {
@@ -60,6 +60,3 @@ function DocDrawboardEditor({ node, services }: DocEditorProps) {
   return <div className="zk-doc-drawboard"><DrawboardView controller={controller} title={(node.title ?? '').trim() || '未命名画板'} /></div>;
 }
 
-export function registerDocDrawboardEditor(): void {
-  registerDocEditor('drawboard', DocDrawboardEditor);
-}

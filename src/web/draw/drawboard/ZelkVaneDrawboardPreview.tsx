@@ -7,6 +7,8 @@ import { MindmapConnectionUnderlay, isMindmapRootElement } from '../mindmap/Mind
 import { registerMindmapModule } from '../mindmap/mindmapModule';
 import type { CanvasWidgetBuildContext } from '../widgets/widgetElementRegistry';
 import { registerZelkDrawNoteCardModule } from './ZelkDrawNoteCard';
+import '../draw.css';
+import './drawboard.css';
 
 /** A read-only board of a stored drawboard text, with the views of mind maps and note cards set up. */
 export function createDrawboardPreviewController(text: string | null | undefined): ZelkVaneDrawboardPreviewController {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ZelkDocNode } from '../../../common/client/docNodeRecords';
 import { useAppServices } from '../../app/appContext';
-import { registerDocEditor, type DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
+import type { DocEditorProps } from '../../view/desktop/doc/group/content/docEditorSeam';
 import { useListenable } from '../mvc/useListenable';
 import { ZelkMindContentController } from './mindmap/zelkMindContentController';
 import { ZelkMindContentView } from './mindmap/ZelkMindContentView';
@@ -23,7 +23,8 @@ function RichDocEditor({ controller, line, onConverted }: { controller: ZelkRich
   return <ZelkRichContentView controller={controller} onNoteTypeChanged={onConverted} />;
 }
 
-function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
+/** The editor of rich-text and mind-map document nodes. */
+export function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
   const { client } = useAppServices();
   const uuid = String(node.uuid);
   // A converted node opens in its new kind's editor at once; the page's node still has the old kind.
@@ -43,9 +44,4 @@ function DocNoteEditor({ node, services, searchItem }: DocEditorProps) {
   if (content instanceof ZelkRichContentController) return <RichDocEditor controller={content} line={searchItem?.data.line ?? null} onConverted={onConverted} />;
   if (content instanceof ZelkMindContentController) return <ZelkMindContentView controller={content} onNoteTypeChanged={onConverted} />;
   return null;
-}
-
-export function registerDocNoteEditors(): void {
-  registerDocEditor('richtext', DocNoteEditor);
-  registerDocEditor('mindmap', DocNoteEditor);
 }

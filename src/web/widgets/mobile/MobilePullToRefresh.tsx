@@ -1,14 +1,18 @@
 // A scrolling body that a downward pull at its top refreshes; it always scrolls, so an empty list
 // can be pulled too. It is the scroller that re-tapping a home tab brings back to the top.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { RefreshCw } from 'lucide-react';
 
 /** How far a pull must go before letting go refreshes. */
 const triggerPx = 64;
 const maxPullPx = 96;
 
-export function MobilePullToRefresh({ onRefresh, children, label }: { onRefresh: () => Promise<void>; children: ReactNode; label?: string }) {
-  const body = useRef<HTMLDivElement>(null);
+/** `scrollRef` and `onScroll` let a paged list watch its end in this scroller. */
+export function MobilePullToRefresh({ onRefresh, children, label, scrollRef, onScroll }: {
+  onRefresh: () => Promise<void>; children: ReactNode; label?: string; scrollRef?: RefObject<HTMLDivElement | null>; onScroll?: () => void;
+}) {
+  const own = useRef<HTMLDivElement>(null);
+  const body = scrollRef ?? own;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -30,7 +34,7 @@ export function MobilePullToRefresh({ onRefresh, children, label }: { onRefresh:
   const shown = refreshing ? 40 : pull;
   return (
     <div ref={body} aria-label={label} data-tab-scroller style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', position: 'relative' }}
-      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} onScroll={onScroll}>
       <div aria-hidden={!refreshing} role={refreshing ? 'status' : undefined} style={{ height: shown, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
         transition: startY.current === null ? 'height 200ms' : undefined, color: 'var(--zk-color-primary)' }}>
         {shown > 0 && <RefreshCw size={20} className={refreshing ? 'zk-mk-spin' : undefined} style={{ transform: `rotate(${pull * 4}deg)` }} aria-label={refreshing ? '正在刷新' : undefined} />}

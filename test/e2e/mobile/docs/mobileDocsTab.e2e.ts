@@ -1,11 +1,15 @@
 // The phone's documents tab over the host's HTTPS address, by touch: empty at first, a repository created
 // on its page with a new tag, stored trimmed, then deleted from its card's long-press menu; and a long
 // list of repositories loaded in pages as it scrolls. Everything read back from SQLite.
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ZelkDocRepository } from '../../../../src/common/client/docRepositoryRecords';
 import { hasBrowser } from '../../support/browser';
 import { openPhonePage, usePhoneHost } from '../../support/phoneHost';
 import { longPress, tapOn, usePhoneSpace } from '../../support/phoneTouch';
+import { touchDrag } from '../../support/touchDrag';
 
 type RepoRow = { title: string; description: string; tags: string | null; deleted: number };
 
@@ -55,7 +59,7 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     const cards = page.getByTestId('mobile-doc-card');
     await cards.first().getByText('仓库22').waitFor({ timeout: 20_000 });
     await expect.poll(() => cards.count()).toBe(20);
-    const list = page.getByTestId('mobile-doc-list');
+    const list = page.getByLabel('文档仓库列表');
     await expect.poll(async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       return cards.count();
@@ -65,6 +69,25 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
       return page.getByText('没有更多了').count();
     }, { timeout: 20_000 }).toBe(1);
     expect(await cards.last().getByText('仓库00').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('reloads on a pull from the top, the empty tab too', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '模板' }));
+    for (const repo of await space.bridge.call<{ data: { data: Record<string, unknown>[] } }>('DocService', 'queryDocRepositoryList', null, 100, null).then((r) => r.data.data)) {
+      await space.bridge.call('DocService', 'deleteDocRepository', ZelkDocRepository.fromJson(repo));
+    }
+    const page = await openPhonePage(live, '/mobile/doc');
+    await page.getByText('还没有文档').waitFor({ timeout: 20_000 });
+    // written beside the host, so no change event reloads the tab: only the pull does
+    const { storagePath } = (await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data;
+    const db = new Database(join(storagePath, 'zelkvane_local.db'));
+    db.prepare("INSERT INTO zelk_doc_repository (uuid, userId, title, deleted, createTime, updateTime) SELECT ?, userId, '拉取后出现', 0, createTime, updateTime FROM zelk_doc_repository WHERE title = '模板'").run(randomUUID());
+    db.close();
+    const body = (await page.getByLabel('文档仓库列表').boundingBox())!;
+    await touchDrag(page, { x: body.x + 150, y: body.y + 30 }, { x: body.x + 150, y: body.y + 230 });
+    await page.getByTestId('mobile-doc-card').getByText('拉取后出现').waitFor({ timeout: 20_000 });
+    expect(space.db((d) => d.prepare("SELECT COUNT(*) AS n FROM zelk_doc_repository WHERE deleted = 0").get())).toEqual({ n: 1 });
     await page.context().close();
   });
 });

@@ -14,6 +14,7 @@ import { MessageStoreService } from '../../../agent/persistence/message/messageS
 import { preview } from '../../../agent/persistence/message/sessionSummary';
 import { DEFAULT_SESSION_TITLE } from '../../../agent/persistence/session/aiEmployeeSessionEntity';
 import { SessionManager } from '../../../agent/persistence/session/sessionManager';
+import { SessionTileStore } from '../../../agent/persistence/session/sessionTileStore';
 import { ProjectEntity } from '../../../agent/persistence/project/projectEntities';
 import { ProjectManager } from '../../../agent/persistence/project/projectManager';
 import { AiEmployeeSkillEntity, GlobalSkillEntity } from '../../../agent/persistence/skill/skillEntities';
@@ -154,39 +155,19 @@ export class AiTeamServiceImpl implements AiTeamService {
     return employee?.currentDeviceId || employee?.deviceId || this.spaceId;
   }
 
+  /** Every session's tile, read in one query; a newer message the device layer heard of wins over the stored one. */
   async getSessions(): Promise<JsonMap[]> {
-    const sessions = await (await this.sessions()).getAllSessions();
-    const messages = MessageStoreService.getInstance(this.spaceId);
-    const out: JsonMap[] = [];
-    for (const s of sessions) {
-      const device = await this.conversationDevice(s.employeeId);
-      out.push({
-        id: s.employeeId, employeeId: s.employeeId, title: s.title, isPinned: s.isPinned === 1,
-        unreadCount: await messages.getUnreadCount(device, s.employeeId), updateTime: s.updateTime.getTime(),
-        lastMessage: await this.lastMessagePreview(messages, device, s.employeeId),
-      });
-    }
-    return out;
-  }
-
-  /**
-   * The latest message the device layer heard of (another device's agent tells it before any summary
-   * is stored) when it is newer than the stored one; else the summary's last message, or, when that
-   * one has no text (a tool call, an answer still empty, a summary the store never filled), the
-   * newest message that has some.
-   */
-  private async lastMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
-    const stored = await this.storedMessagePreview(messages, device, employeeId);
-    const heard = DeviceClient.getInstance(this.spaceId).agents.notifications.latestMessage(employeeId, device);
-    if (heard === null || !heard.content || heard.createdAt.getTime() <= Number(stored?.time ?? 0)) return stored;
-    return { content: preview(heard.content), role: heard.role, time: heard.createdAt.getTime() };
-  }
-
-  private async storedMessagePreview(messages: MessageStoreService, device: string, employeeId: string): Promise<JsonMap | null> {
-    const summary = await messages.getLatestMessageSummary(device, employeeId);
-    if (summary?.lastMsgContent) return { content: summary.lastMsgContent, role: summary.lastMsgRole, time: summary.lastMsgTime };
-    const last = await messages.getLastTextMessage(device, employeeId);
-    return last === null ? null : { content: preview(last.content), role: last.role, time: last.createdAt.getTime() };
+    await ensureAgentDatabase(this.spaceId);
+    const tiles = await new SessionTileStore(DatabaseManager.getInstance(this.spaceId)).getSessionTiles(this.spaceId);
+    const notifications = DeviceClient.getInstance(this.spaceId).agents.notifications;
+    return tiles.map((t) => {
+      const heard = notifications.latestMessage(t.employeeId, t.deviceId);
+      const newer = heard !== null && !!heard.content && heard.createdAt.getTime() > (t.lastMessage?.time ?? 0);
+      return {
+        id: t.employeeId, employeeId: t.employeeId, title: t.title, isPinned: t.isPinned, unreadCount: t.unreadCount, updateTime: t.updateTime,
+        lastMessage: newer ? { content: preview(heard.content), role: heard.role, time: heard.createdAt.getTime() } : t.lastMessage,
+      };
+    });
   }
 
   async createSession(employeeId: string): Promise<string> {

@@ -13,7 +13,10 @@ import { useListenable } from '../../../widgets/mvc/useListenable';
 import { TaskSelectedTagPill, TaskTagPickerSheet } from '../task/MobileTaskEditPage';
 import '../task/mobileTasks.css';
 
-export function MobileCreateDocPage({ services, repository = null }: { services: RepositoryDialogServices; repository?: ZelkDocRepository | null }) {
+/** `userName` answers the signed-in account's user name, which a new repository records as its author; none while nobody is signed in. */
+export function MobileCreateDocPage({ services, repository = null, userName }: {
+  services: RepositoryDialogServices; repository?: ZelkDocRepository | null; userName?: () => Promise<string | null>;
+}) {
   const pop = usePopDialog();
   const editing = repository !== null;
   const [picker] = useState(() => {
@@ -41,6 +44,7 @@ export function MobileCreateDocPage({ services, repository = null }: { services:
     setSaving(true);
     try {
       const repo = repositoryFrom(repository, trimmed, description.trim(), picker.selectTags);
+      if (!editing) repo.author = (await userName?.()) ?? null;
       const response = editing ? await services.docs.updateDocRepository(repo) : await services.docs.createDocRepository(repo);
       if (response.code !== 200) throw new Error(response.message || '保存失败');
       pop(true);

@@ -1,7 +1,8 @@
 // The phone documents tab: the space's repositories as cards, newest first, the next page asked for near the
-// end; the empty and failure states, pull to reload, and the floating button that creates a repository.
+// end; the empty and failure states, a pull down to reload, and the floating button that creates a repository.
 import { useEffect, useMemo, useRef } from 'react';
 import { FolderOpen, Plus } from 'lucide-react';
+import { UserServiceDescriptor } from '../../../../common/app/userBridge';
 import { ConfigKeys } from '../../../../common/service/configService';
 import { DocServiceDescriptor } from '../../../../common/service/docService';
 import { useAppServices } from '../../../app/appContext';
@@ -9,6 +10,7 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { loadMoreDistance } from '../../../ui/loadMoreState';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { MobilePagedListBody, MobileSectionLabel } from '../../../widgets/mobile/MobileKit';
+import { MobilePullToRefresh } from '../../../widgets/mobile/MobilePullToRefresh';
 import { pushMobilePage } from '../../../widgets/mobile/MobilePageRoute';
 import { MobileSettingsScaffold } from '../../../widgets/mobile/MobileSettingsScaffold';
 import { useListenable } from '../../../widgets/mvc/useListenable';
@@ -22,18 +24,13 @@ import { useMobileDocController } from './useMobileDocController';
 import '../note/mobileNotes.css';
 import './mobileDoc.css';
 
-function DocList({ controller }: { controller: MobileDocController }) {
+function DocList({ controller, checkEnd }: { controller: MobileDocController; checkEnd: () => void }) {
   const dialogs = useDialogs();
-  const scroller = useRef<HTMLDivElement>(null);
   const state = controller.loadMoreState;
-  const checkEnd = () => {
-    const el = scroller.current;
-    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
-  };
   // a short first page leaves the end in view: the next one is asked for without a scroll
   useEffect(checkEnd, [controller.repositoryList.length]);
   return (
-    <div ref={scroller} className="zk-mobile-note-scroller zk-mobile-doc-list" data-tab-scroller onScroll={checkEnd} data-testid="mobile-doc-list">
+    <div className="zk-mobile-doc-list" data-testid="mobile-doc-list">
       <MobileSectionLabel label="文档仓库" />
       {controller.repositoryList.map((repo) => <MobileDocCard key={repo.uuid} repo={repo} dialogs={dialogs} onDelete={(r) => controller.deleteDoc(r)} />)}
       <div className="zk-mobile-note-footer zk-mobile-doc-footer">
@@ -49,17 +46,29 @@ export function MobileDocPage({ controller }: { controller: MobileDocController 
   const { client } = useAppServices();
   const space = controller.spaceId;
   const services = useMemo(() => ({ ...tagPopupServicesOf(client, space), docs: serviceProxy(client, DocServiceDescriptor, space) }), [client, space]);
+  // a failed look-up of the account leaves the new repository without an author, it does not stop the creation
+  const userName = useMemo(() => {
+    const users = serviceProxy(client, UserServiceDescriptor);
+    return () => users.getAccount().then((a) => a?.user.userName?.trim() || null, () => null);
+  }, [client]);
   const state = controller.loadMoreState;
   const empty = controller.repositoryList.length === 0;
+  const scroller = useRef<HTMLDivElement>(null);
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (el) controller.onScrollUpdate(el.scrollTop + el.clientHeight >= el.scrollHeight - loadMoreDistance);
+  };
   const create = async () => {
-    if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} />) === true) await controller.refresh();
+    if (await pushMobilePage<boolean>(dialogs, () => <MobileCreateDocPage services={services} userName={userName} />) === true) await controller.refresh();
   };
   return (
     <div className="zk-mobile-note-tab">
-      <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
-        emptyState={{ icon: FolderOpen, title: '还没有文档', message: '通过搜索或创建功能创建你的第一个文档' }}>
-        <DocList controller={controller} />
-      </MobilePagedListBody>
+      <MobilePullToRefresh scrollRef={scroller} onScroll={checkEnd} label="文档仓库列表" onRefresh={() => controller.refresh().catch((e: unknown) => console.error(e))}>
+        <MobilePagedListBody state={state} empty={empty} retry={() => controller.refresh()}
+          emptyState={{ icon: FolderOpen, title: '还没有文档', message: '通过搜索或创建功能创建你的第一个文档' }}>
+          <DocList controller={controller} checkEnd={checkEnd} />
+        </MobilePagedListBody>
+      </MobilePullToRefresh>
       <div className="zk-mobile-note-fabs">
         <button type="button" className="zk-mobile-fab" aria-label="创建文档仓库" onClick={() => void create().catch((e: unknown) => console.error(e))}><Plus size={24} /></button>
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeamSession } from '../../../../common/ai/team/sessionListRecords';
+import { AiTeamEvents, type AiTeamNotification } from '../../../../common/service/aiTeamService';
 import type { LanState } from '../../../../common/service/lanDeviceService';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
 import { BaseEmployeeListController } from '../employee_list/baseEmployeeListController';
@@ -18,9 +19,13 @@ function fakeHost(rows: TeamSession[], lanState: Partial<LanState> = lan({})) {
     rows, deleteFails: false, hold: false,
     release: () => held?.(),
     calls: [] as string[],
+    notify: (_payload: AiTeamNotification) => undefined as void,
   };
   const client = {
-    onEvent: () => () => undefined,
+    onEvent: (event: string, listener: (e: { space: string; payload: unknown }) => void) => {
+      if (event === AiTeamEvents.notification) host.notify = (payload) => listener({ space: 'space-1', payload });
+      return () => undefined;
+    },
     call: async (service: string, _space: string | null, method: string, args: unknown[]) => {
       host.calls.push(`${method}(${args.join(',')})`);
       if (service === 'LanDeviceService') return lanState;
@@ -85,5 +90,29 @@ describe('the session list model', () => {
     expect(controller.sessions[0].unreadCount).toBe(0);
     await read;
     expect(host.calls).toContain('markSessionRead(a)');
+  });
+
+  it('changes tiles in place as the host\'s live state changes, reloading only for questions and sessions it does not list', async () => {
+    vi.useFakeTimers();
+    const { host, controller } = fakeHost([session('a', 5), session('b', 1), session('gone', 0)]);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    host.calls.length = 0;
+    host.notify({ kind: 'latestMessage', employeeId: 'b', unreadCount: 2, message: { content: '答复', role: 'assistant', time: 9 } });
+    expect(controller.sessions.map((s) => [s.id, s.unreadCount, s.lastMessage?.content ?? null])).toEqual([['b', 2, '答复'], ['a', 0, null], ['gone', 0, null]]);
+    host.notify({ kind: 'unreadCount', employeeId: 'b', unreadCount: 0 });
+    host.notify({ kind: 'latestMessage', employeeId: 'a', unreadCount: 1, message: { content: '旧的', role: 'assistant', time: 2 } });
+    expect(controller.sessions.map((s) => [s.id, s.unreadCount, s.updateTime])).toEqual([['b', 0, 9], ['a', 1, 5], ['gone', 0, 0]]);
+    host.notify({ kind: 'latestMessageCleared', employeeId: 'b' });
+    expect(controller.sessions[0]).toMatchObject({ id: 'b', unreadCount: 0, lastMessage: null });
+    expect(host.calls.filter((c) => c === 'getSessions()')).toEqual([]);
+
+    await controller.deleteSession(controller.sessions[2]);
+    host.notify({ kind: 'latestMessage', employeeId: 'gone', unreadCount: 1, message: { content: 'x', role: 'assistant', time: 20 } });
+    host.notify({ kind: 'request', employeeId: 'a', request: 'permission', pending: true, requestId: null });
+    host.notify({ kind: 'latestMessage', employeeId: 'new', unreadCount: 1, message: { content: '你好', role: 'assistant', time: 30 } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(host.calls.filter((c) => c === 'getSessions()')).toHaveLength(1);
+    expect(controller.sessions.map((s) => s.id)).not.toContain('gone');
   });
 });

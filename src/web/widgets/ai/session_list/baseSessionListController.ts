@@ -1,8 +1,9 @@
 // The model of every chat-session list (the desktop sider's sessions, the phone's messages tab): one
 // session per employee with its last message, unread count and pin mark, pinned first and newest
-// first, kept in step with the team's change events and with the LAN connection.
+// first, kept in step with the team's change events, the host's live chat state and the LAN connection.
 import { AILogger } from '../../../../common/ai/aiLogger';
 import { matchesSessionKeyword, sessionPreview, sortSessions, type TeamSession } from '../../../../common/ai/team/sessionListRecords';
+import type { AiTeamNotification } from '../../../../common/service/aiTeamService';
 import { LanDeviceServiceDescriptor, type LanConnectionState, type LanState } from '../../../../common/service/lanDeviceService';
 import { serviceProxy } from '../../../bridge/serviceProxy';
 import type { EmployeeRecord } from '../../../../common/ai/team/teamRecords';
@@ -12,6 +13,8 @@ import { TeamController } from '../team/teamController';
 
 /** How long a deleted session stays out of every reload, so one that started before the delete cannot bring it back. */
 export const deletedSessionHoldMs = 3000;
+/** Live changes that need a reload wait this long for the next one. */
+const liveRefreshDelayMs = 300;
 
 /** Whether this device takes part in a LAN: it runs the host, has joined one, or has paired devices. */
 export function isLanConfiguredBy(state: LanState): boolean {
@@ -27,6 +30,7 @@ export class BaseSessionListController extends TeamController {
   readonly recentlyDeletedIds = new Set<string>();
   /** The loaded employees by id, made again when the list of them is replaced: a thousand tiles look theirs up on every paint. */
   private employeeIndex: { of: readonly EmployeeRecord[]; byId: ReadonlyMap<string, EmployeeRecord> } | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly ctx: AiTeamContext, readonly employees: BaseEmployeeListController) {
     super();
@@ -35,6 +39,8 @@ export class BaseSessionListController extends TeamController {
   protected subscribe(): Array<() => void> {
     return [
       this.ctx.onChanged(['session', 'employee'], () => void this.loadSessions()),
+      this.ctx.onNotification((n) => this.applyNotification(n)),
+      () => { if (this.refreshTimer !== null) clearTimeout(this.refreshTimer); },
       // A device coming or going changes the online marks and may be the LAN connection itself.
       this.ctx.onDevicesChanged(() => {
         void this.checkLanConfigured();
@@ -162,6 +168,37 @@ export class BaseSessionListController extends TeamController {
       void this.loadSessions();
     }, deletedSessionHoldMs);
     return true;
+  }
+
+  /**
+   * The host's live state of one employee: a new latest message, a clear and a count change the tile
+   * in place; a question asked or answered, or a message for a session not listed yet, reloads the list.
+   */
+  applyNotification(n: AiTeamNotification): void {
+    if (this.recentlyDeletedIds.has(n.employeeId)) return;
+    const known = this.sessions.some((s) => s.id === n.employeeId);
+    switch (n.kind) {
+      case 'latestMessage':
+        if (!known) return this.reloadSoon();
+        this.sessions = sortSessions(this.sessions.map((s) => (s.id !== n.employeeId ? s
+          : { ...s, unreadCount: n.unreadCount, lastMessage: n.message, updateTime: Math.max(s.updateTime, n.message.time) })));
+        return this.updateView();
+      case 'latestMessageCleared':
+        return this.replaceSession(n.employeeId, (s) => ({ ...s, unreadCount: 0, lastMessage: null, updateTime: Date.now() }));
+      case 'unreadCount':
+        return this.replaceSession(n.employeeId, (s) => ({ ...s, unreadCount: n.unreadCount }));
+      case 'request':
+        return this.reloadSoon();
+    }
+  }
+
+  /** Reloads once changes have been quiet for a moment. */
+  private reloadSoon(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.loadSessions();
+    }, liveRefreshDelayMs);
   }
 
   private replaceSession(id: string, change: (session: TeamSession) => TeamSession): void {

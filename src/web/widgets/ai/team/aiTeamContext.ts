@@ -1,7 +1,7 @@
 // What every AI team controller works with: the team and shop services of the current space, the
 // window's bridge for change events, and the toast overlay.
 import { toast } from 'sonner';
-import type { AiTeamChangeKind, AiTeamDevice, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
+import type { AiTeamChangeKind, AiTeamDevice, AiTeamNotification, AiTeamService, SkillShopService } from '../../../../common/service/aiTeamService';
 import { AiTeamEvents, AiTeamServiceDescriptor, SkillShopServiceDescriptor } from '../../../../common/service/aiTeamService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -51,6 +51,11 @@ export class AiTeamContext {
       if (timer) clearTimeout(timer);
       stop();
     };
+  }
+
+  /** Hands on each change of the host's live chat state in this space; gives the unsubscribe. */
+  onNotification(listener: (notification: AiTeamNotification) => void): () => void {
+    return this.client.onEvent(AiTeamEvents.notification, (e) => { if (e.space === this.spaceId) listener(e.payload as AiTeamNotification); });
   }
 
   /** Calls `reload` each time a device of the LAN comes online or goes; gives the unsubscribe. */

@@ -146,3 +146,9 @@ export function useDesktopAIChatController(): DesktopAIChatController | null {
   return useMemo(() => (space ? new DesktopAIChatController(client, space) : null), [client, space]);
 }
 
+/** The AI panel beside a desktop page: the chat of the current space, none without one. */
+export function DesktopAIPanel(): ReactNode {
+  const controller = useDesktopAIChatController();
+  return controller ? <DesktopAIChatView controller={controller} /> : <aside aria-label="AI 对话" />;
+}
+

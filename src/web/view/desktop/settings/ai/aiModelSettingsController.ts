@@ -33,9 +33,9 @@ export class AiModelSettingsController extends MvcController {
   /** The stored configurations whose connection test is running. */
   testing: ReadonlySet<string> = new Set();
   private saving = false;
-  private readonly service: Remote<AIConfigBridgeService>;
+  protected readonly service: Remote<AIConfigBridgeService>;
 
-  constructor(client: BridgeClient, spaceId: string, private readonly notice: AiTeamNotice, private readonly newUuid: () => string = () => crypto.randomUUID()) {
+  constructor(client: BridgeClient, spaceId: string, protected readonly notice: AiTeamNotice, protected readonly newUuid: () => string = () => crypto.randomUUID()) {
     super();
     this.service = serviceProxy(client, AIConfigServiceDescriptor, spaceId);
   }

@@ -1,6 +1,6 @@
 // Which view shows an open document, by its type. Until the editors register here, every kind is shown
 // by a read-only plain view of the document's stored text that jumps to a search hit's line.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { ZelkDocNode } from '../../../../../../common/client/docNodeRecords';
 import type { DocWorkspaceServices } from '../../docWorkspaceServices';
 import type { SearchItem } from '../tree/docSearchHelper';
@@ -55,5 +55,6 @@ export function DocEditorView(props: DocEditorProps) {
   const kind = docEditorKind(props.node.docNodeType);
   if (!kind) return <div className="zk-doc-unsupported">暂不支持此文档类型</div>;
   const View = editors.get(kind) ?? PlainDocView;
-  return <View {...props} />;
+  // an editor still loading keeps the page drawn around an empty document area
+  return <Suspense fallback={<div className="zk-doc-plain" aria-busy />}><View {...props} /></Suspense>;
 }

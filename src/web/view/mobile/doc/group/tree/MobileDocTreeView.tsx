@@ -73,23 +73,30 @@ function TreeList(props: MobileDocTreeViewProps) {
   const dialogs = useDialogs();
   const scroller = useRef<HTMLDivElement>(null);
   const nodes = useMemo(() => controller.docTree?.getExpandedList() ?? [], [controller.docTree, controller.version]);
-  const byUuid = useMemo(() => new Map(nodes.map((n) => [n.uuid, n])), [nodes]);
+  // the rows' index by uuid, built when a drag first asks for it
+  const index = useRef<{ nodes: readonly ZelkDocTreeNode[]; byUuid: Map<string, ZelkDocTreeNode> } | null>(null);
+  const nodeByUuid = useCallback((uuid: string) => {
+    if (index.current?.nodes !== nodes) index.current = { nodes, byUuid: new Map(nodes.map((n) => [n.uuid, n])) };
+    return index.current.byUuid.get(uuid);
+  }, [nodes]);
   const groups = visibleGroups(props.groups, props.activeGroup);
   const entries = buildTreeEntries(groups, props.docGroupId, nodes);
   const virtualizer = useVirtualizer({
-    count: entries.length, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, paddingEnd: endSpace, overscan: 6,
+    count: entries.length, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, paddingEnd: endSpace, overscan: 3,
     initialOffset: controller.scrollTop,
+    // the pane is the screen's height, so the first frame already has its rows
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (i) => { const e = entries[i]; return e.kind === 'group' ? `g:${e.group.uuid}` : e.node.uuid; },
   });
   const [hover, setHover] = useState<Hover | null>(null);
   // The row under the finger is the drop target; the drop point is the copy's top-left corner.
   const targetAt = useCallback((finger: Point) => {
     const el = document.elementFromPoint(finger.x, finger.y)?.closest<HTMLElement>('[data-doc-node-uuid]');
-    const target = el ? byUuid.get(el.dataset.docNodeUuid ?? '') : undefined;
+    const target = el ? nodeByUuid(el.dataset.docNodeUuid ?? '') : undefined;
     if (!el || !target) return null;
     const position = calcDragPosition({ x: finger.x - dragFeedbackOffset, y: finger.y - dragFeedbackOffset }, el.getBoundingClientRect());
     return { target, position };
-  }, [byUuid]);
+  }, [nodeByUuid]);
   const onDragMove = useCallback((dragged: ZelkDocTreeNode, finger: Point) => {
     const hit = targetAt(finger);
     const next = hit && controller.canMoveDocNode(hit.target, dragged) ? { uuid: hit.target.uuid, position: hit.position } : null;

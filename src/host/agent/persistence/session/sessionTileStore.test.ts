@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { collectAgentLog, initializedAgentDb, type AgentDbFixture } from '../testing/agentDbFixture';
+import { SessionTileStore } from './sessionTileStore';
+
+collectAgentLog();
+
+let db: AgentDbFixture;
+beforeEach(async () => { db = await initializedAgentDb(); });
+afterEach(() => db.dispose());
+
+async function seed(): Promise<void> {
+  const run = (sql: string, params: (string | number | null)[]) => db.manager.db.execute(sql, params);
+  const employee = (uuid: string, deviceId: string | null, currentDeviceId: string | null, deleted = 0) => run(
+    'INSERT INTO employees (uuid, name, device_id, current_device_id, deleted, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, 0)',
+    [uuid, uuid, deviceId, currentDeviceId, deleted]);
+  const session = (employeeId: string, updateTime: number, pinned = 0, deleted = 0, archived = 0) => run(
+    'INSERT INTO sessions (employee_id, title, is_pinned, deleted, is_archived, create_time, update_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
+    [employeeId, `会话 ${employeeId}`, pinned, deleted, archived, updateTime]);
+  const summary = (employeeId: string, deviceId: string, unread: number, content: string | null) => run(
+    'INSERT INTO session_summary (employee_id, device_id, unread_count, last_msg_id, last_msg_role, last_msg_content, last_msg_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+    [employeeId, deviceId, unread, 'm', 'assistant', content, 50]);
+  const message = (employeeId: string, deviceId: string, content: string | null, time: number, deleted = 0) => run(
+    'INSERT INTO messages (uuid, employee_id, device_id, role, content, deleted, create_time, update_time, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [`${employeeId}-${time}`, employeeId, deviceId, 'user', content, deleted, time, time, time]);
+
+  await employee('here', null, null);
+  await employee('moved', 'dev-own', 'dev-now');
+  await employee('own', 'dev-own', '');
+  await employee('gone', 'dev-own', null, 1);
+  for (const [id, time, pinned] of [['here', 1, 0], ['moved', 2, 0], ['own', 3, 1], ['gone', 4, 0]] as const) await session(id, time, pinned);
+  await session('deleted', 9, 0, 1);
+  await session('archived', 9, 0, 0, 1);
+  await summary('moved', 'dev-now', 3, '现在设备上的');
+  await summary('moved', 'dev-own', 7, '原设备上的');
+  await summary('own', 'dev-own', 1, '');
+  await message('own', 'dev-own', 'x'.repeat(300), 10);
+  await message('own', 'dev-own', '删掉的', 20, 1);
+  await message('own', 'dev-own', '', 30);
+  await message('here', 'dev-own', '别的设备的', 10);
+}
+
+describe('the chat list rows in one read', () => {
+  it('takes each session\'s talking device, its summary, and the newest text where the summary has none', async () => {
+    await seed();
+    const tiles = await new SessionTileStore(db.manager).getSessionTiles('this-device');
+    expect(tiles.map((t) => [t.employeeId, t.deviceId, t.isPinned, t.unreadCount, t.lastMessage?.content?.length ?? t.lastMessage])).toEqual([
+      ['own', 'dev-own', true, 1, 200],
+      ['gone', 'this-device', false, 0, null],
+      ['moved', 'dev-now', false, 3, '现在设备上的'.length],
+      ['here', 'this-device', false, 0, null],
+    ]);
+    expect(tiles[0].lastMessage).toMatchObject({ role: 'user', time: 10 });
+    expect(tiles[2]).toMatchObject({ title: '会话 moved', updateTime: 2, lastMessage: { content: '现在设备上的', role: 'assistant', time: 50 } });
+  });
+});

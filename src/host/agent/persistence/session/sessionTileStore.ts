@@ -1,0 +1,57 @@
+// The chat lists' rows in one read: every live session with the device its employee talks on (its
+// current device, else its own, else this one), that pair's summary (unread count, last message) and,
+// where the summary holds no text, the pair's newest message that has some.
+import { AgentStore } from '../db/agentStore';
+import type { Row } from '../db/asyncDatabase';
+import { preview } from '../message/sessionSummary';
+import { DEFAULT_SESSION_TITLE } from './aiEmployeeSessionEntity';
+
+export interface SessionTileMessage { content: string | null; role: string | null; time: number | null }
+
+export interface SessionTile {
+  employeeId: string;
+  title: string;
+  isPinned: boolean;
+  updateTime: number;
+  /** The device whose store holds the conversation. */
+  deviceId: string;
+  unreadCount: number;
+  /** The summary's last message, else the newest message with text; none without either. */
+  lastMessage: SessionTileMessage | null;
+}
+
+const tilesSql = `WITH tiles AS (
+    SELECT s.employee_id, s.title, s.is_pinned, s.update_time,
+      COALESCE(NULLIF(e.current_device_id, ''), NULLIF(e.device_id, ''), ?) AS talk_device
+    FROM sessions s LEFT JOIN employees e ON e.uuid = s.employee_id AND e.deleted = 0
+    WHERE s.deleted != 1 AND s.is_archived != 1)
+  SELECT t.employee_id, t.title, t.is_pinned, t.update_time, t.talk_device, sm.unread_count, sm.last_msg_content, sm.last_msg_role, sm.last_msg_time,
+    CASE WHEN sm.last_msg_content IS NULL OR sm.last_msg_content = '' THEN (
+      SELECT json_array(m.content, m.role, m.create_time) FROM messages m
+      WHERE m.employee_id = t.employee_id AND m.device_id = t.talk_device AND m.deleted = 0 AND m.content IS NOT NULL AND m.content != ''
+      ORDER BY m.create_time DESC LIMIT 1) END AS last_text
+  FROM tiles t LEFT JOIN session_summary sm ON sm.employee_id = t.employee_id AND sm.device_id = t.talk_device
+  ORDER BY t.is_pinned DESC, t.update_time DESC`;
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const numberOrNull = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+
+function lastMessageOf(row: Row): SessionTileMessage | null {
+  const summaryText = textOrNull(row.last_msg_content);
+  if (summaryText) return { content: summaryText, role: textOrNull(row.last_msg_role), time: numberOrNull(row.last_msg_time) };
+  if (typeof row.last_text !== 'string') return null;
+  const [content, role, time] = JSON.parse(row.last_text) as [unknown, unknown, unknown];
+  return { content: preview(textOrNull(content)), role: textOrNull(role), time: numberOrNull(time) };
+}
+
+export class SessionTileStore extends AgentStore {
+  protected readonly storeName = 'SessionTileStore';
+
+  async getSessionTiles(ownDeviceId: string): Promise<SessionTile[]> {
+    return (await this.db.getAll(tilesSql, [ownDeviceId])).map((row) => ({
+      employeeId: String(row.employee_id), title: textOrNull(row.title) ?? DEFAULT_SESSION_TITLE, isPinned: Number(row.is_pinned ?? 0) === 1,
+      updateTime: Number(row.update_time), deviceId: String(row.talk_device), unreadCount: numberOrNull(row.unread_count) ?? 0,
+      lastMessage: lastMessageOf(row),
+    }));
+  }
+}

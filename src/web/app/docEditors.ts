@@ -1,0 +1,12 @@
+// The document pages' editors, each kind loaded when the first document of it is opened.
+import { lazy } from 'react';
+import { registerDocEditor } from '../view/desktop/doc/group/content/docEditorSeam';
+
+const DocNoteEditor = lazy(() => import('../widgets/editor/DocNoteEditors').then((m) => ({ default: m.DocNoteEditor })));
+const DocDrawboardEditor = lazy(() => import('../draw/drawboard/DocDrawboardEditor').then((m) => ({ default: m.DocDrawboardEditor })));
+
+export function registerDocEditors(): void {
+  registerDocEditor('richtext', DocNoteEditor);
+  registerDocEditor('mindmap', DocNoteEditor);
+  registerDocEditor('drawboard', DocDrawboardEditor);
+}

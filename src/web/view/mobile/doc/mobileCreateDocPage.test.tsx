@@ -1,0 +1,46 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
+import { ZelkResponse } from '../../../../common/client/models/zelkResponse';
+import type { RepositoryDialogServices } from '../../desktop/doc/dialog/RepositoryDialog';
+import { mountDialogLayer } from '../../../widgets/dialog/mountDialogLayer';
+import { MobileCreateDocPage } from './MobileCreateDocPage';
+
+afterEach(cleanup);
+
+function services() {
+  const ok = (_repo: ZelkDocRepository) => Promise.resolve(new ZelkResponse({ code: 200 }));
+  const docs = { createDocRepository: vi.fn(ok), updateDocRepository: vi.fn(ok), queryDocRepoTagList: () => Promise.resolve([]) };
+  const s: RepositoryDialogServices = {
+    docs, tags: { queryNoteTags: () => Promise.resolve([]), ensureTagExists: () => Promise.resolve() }, tasks: { queryTaskTagList: () => Promise.resolve([]) },
+  };
+  return { s, docs };
+}
+
+async function submit(page: () => React.ReactNode, title: string): Promise<boolean | null> {
+  const dialogs = mountDialogLayer();
+  let answer!: Promise<boolean | null>;
+  await act(async () => { answer = dialogs.show<boolean>(page); });
+  fireEvent.change(screen.getByRole('textbox', { name: '仓库标题' }), { target: { value: title } });
+  await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^(创建|保存)$/ })); });
+  return answer;
+}
+
+describe('the phone repository form', () => {
+  it.each<[string, () => Promise<string | null>, string | null]>([
+    ['the signed-in user name', () => Promise.resolve('小林'), '小林'],
+    ['none while nobody is signed in', () => Promise.resolve(null), null],
+  ])('a created repository records %s as its author', async (_name, userName, author) => {
+    const { s, docs } = services();
+    expect(await submit(() => <MobileCreateDocPage services={s} userName={userName} />, ' 周报 ')).toBe(true);
+    expect(docs.createDocRepository.mock.calls[0][0]).toMatchObject({ title: '周报', author });
+  });
+
+  it('an edit keeps the repository and its author, and writes the new title', async () => {
+    const { s, docs } = services();
+    const repo = new ZelkDocRepository({ title: '旧', author: '原作者', tags: '甲' });
+    expect(await submit(() => <MobileCreateDocPage services={s} repository={repo} userName={() => Promise.resolve('别人')} />, '新')).toBe(true);
+    expect(docs.createDocRepository).not.toHaveBeenCalled();
+    expect(docs.updateDocRepository.mock.calls[0][0]).toMatchObject({ uuid: repo.uuid, title: '新', author: '原作者', tags: '甲' });
+  });
+});
