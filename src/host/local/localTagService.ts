@@ -236,6 +236,12 @@ export class LocalTagService {
     });
   }
 
+  /** Names of live tags that some note carries, by name: each tag stops at its first live note relation, never counting them all. */
+  async queryNoteTagNames(): Promise<string[]> {
+    return (await this._db()).prepare(`SELECT DISTINCT t.name FROM zelk_tag t WHERE t.deleted = 0 AND EXISTS (
+      SELECT 1 FROM zelk_tag_relation r WHERE r.tagUuid = t.uuid AND r.targetType = 'note' AND r.deleted = 0) ORDER BY t.name ASC`).pluck().all() as string[];
+  }
+
   async getAllTagStatistics(orderByTotal: boolean): Promise<TagStatistics[]> {
     const rows = (await this._db()).prepare(`
       SELECT t.name AS name,

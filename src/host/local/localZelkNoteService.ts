@@ -289,8 +289,7 @@ export class LocalZelkNoteService {
     return new ZelkResponse({ code: ZelkResponse.successCode, data: { list } });
   }
 
-  async queryNoteTagList(): Promise<string[]> {
-    return (await this._db()).prepare(`SELECT DISTINCT t.name FROM zelk_tag t INNER JOIN zelk_tag_relation r ON t.uuid = r.tagUuid
-      WHERE r.targetType = 'note' AND r.deleted = 0 AND t.deleted = 0 ORDER BY t.name ASC`).pluck().all() as string[];
+  queryNoteTagList(): Promise<string[]> {
+    return this._tags.queryNoteTagNames();
   }
 }

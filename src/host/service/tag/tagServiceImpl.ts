@@ -68,7 +68,7 @@ export class TagServiceImpl implements TagService {
 
   /** Names of tags that notes carry, by name; all live tags when no note carries any. */
   async queryNoteTags(): Promise<string[]> {
-    const names = [...new Set((await this.getAllTagStatistics(false)).filter((s) => s.noteCount >= 1).map((s) => s.name))];
+    const names = await (await this._local()).queryNoteTagNames();
     return names.length > 0 ? names : (await this.queryAllTags()).map((t) => t.name);
   }
 

@@ -23,7 +23,7 @@ function space(count: number, tags: string[] = [], spaceId = `s${++spaces}`) {
       queries.push({ tags: t, date, before: before ?? null });
       return Promise.resolve([...all].reverse().filter((n) => before == null || n.createTime!.epochMs < before).slice(0, 20));
     }),
-    queryNoteByUuids: (uuids: string[]) => Promise.resolve(all.filter((n) => uuids.includes(n.uuid))),
+    queryLiveNoteUuids: (uuids: string[]) => Promise.resolve(all.filter((n) => uuids.includes(n.uuid)).map((n) => n.uuid)),
     queryCount: () => Promise.resolve(new ZelkResponse({ code: 200, data: { allTotal: all.length, weekTotal: 1 } })),
     queryHeartMap: () => Promise.resolve(new ZelkResponse({ code: 200, data: { list: [{ date: '2026-01-02', count: 3 }, { date: 'x', count: 1 }] } })),
     createNote: (n: ZelkNote) => { created.push(n); return new Promise<ZelkNote | null>((ok) => { answerCreate = ok; }); },

@@ -256,9 +256,10 @@ export class MobileNoteController extends MvcController implements MobileNoteFil
 
   private async incrementalRefresh(): Promise<void> {
     const generation = this.listGeneration;
-    const [firstPage, existing] = await Promise.all([this.queryPage(null), this.deps.notes.queryNoteByUuids(this.noteList.map((n) => n.uuid))]);
+    // only which loaded notes still exist is asked: their rows are kept as loaded, the first page brings the changes
+    const [firstPage, live] = await Promise.all([this.queryPage(null), this.deps.notes.queryLiveNoteUuids(this.noteList.map((n) => n.uuid))]);
     if (generation !== this.listGeneration) return;
-    this.noteList = mergeRefreshedNotes(this.noteList, new Set(existing.map((n) => n.uuid)), firstPage);
+    this.noteList = mergeRefreshedNotes(this.noteList, new Set(live), firstPage);
     if (firstPage.length < mobileNotePageSize) this.loadMoreState.onLoadEnd();
   }
 
