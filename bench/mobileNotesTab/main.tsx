@@ -63,13 +63,13 @@ const client = {
 const params = new URLSearchParams(location.search);
 const reference = params.get('list') === 'reference';
 const loaded = Number(params.get('loaded') ?? (reference ? 220 : 0));
-const controller = new MobileNoteController({ notes: noteService as unknown as Remote<NoteService>, tags, client, spaceId: 'bench', openNote: () => undefined, toast: () => undefined });
+const controller = new MobileNoteController({ notes: noteService as unknown as Remote<NoteService>, tags, client, spaceId: 'bench', openNote: () => undefined, toast: () => undefined, syncNotes: () => Promise.resolve() });
 while (controller.noteList.length < loaded) await controller.loadMore();
 
 function ReferenceList() {
   const dialogs = useDialogs();
   const actions = useMemo(() => new NoteCardActions(client, 'bench', dialogs), [dialogs]);
-  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: () => undefined, openHistory: () => undefined }), [actions, dialogs]);
+  const hooks = useMemo<MobileNoteCardHooks>(() => ({ actions, dialogs, previewScheduler: controller.previewScheduler, onDeleted: () => undefined, openHistory: () => undefined, sendToEmployee: () => undefined }), [actions, dialogs]);
   const cardOf = useCardControllers(controller.noteList, 'bench', (uuid) => actions.storedNote(uuid), actions.images, actions.cardMedia);
   return (
     <Virtuoso className="zk-mobile-note-reference" style={{ flex: 1 }} data={controller.noteList} computeItemKey={(_, n) => n.uuid}
