@@ -14,7 +14,7 @@ import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
 import { OverlayHost } from '../ui/popup/OverlayHost';
 import { DialogLayer } from '../widgets/dialog/DialogLayer';
-import { afterSheetsSettle } from '../widgets/mobile/useBackToClose';
+import { afterSheetsSettle, setPageMoveProbe } from '../widgets/mobile/useBackToClose';
 import { useUpdatePrompt } from './update/useUpdatePrompt';
 
 type Phase =
@@ -58,6 +58,7 @@ export function RootApp(props: { token: string | null }) {
 function ReadyApp(props: { services: AppServices }) {
   const router = useMemo(() => createAppRouter(), []);
   useEffect(() => {
+    setPageMoveProbe(() => router.state.navigation.state !== 'idle');
     NavigationHelper.history.setOpener((key, params, replace) => {
       // The router moves once the page's module is here and a sheet closed meanwhile has taken its history
       // entry back: that entry's Back, arriving while the router waited, would cancel the move.
@@ -67,7 +68,7 @@ function ReadyApp(props: { services: AppServices }) {
       void loadPagesFor(key).catch(() => undefined).then(() => afterSheetsSettle(move));
     });
   }, [router]);
-  const desktopTheme = useThemeOnDocument(props.services);
+  const desktopTheme = useThemeOnDocument(props.services, router);
   useUpdatePrompt(props.services.client);
   return (
     <AppServicesContext.Provider value={props.services}>
@@ -87,20 +88,25 @@ function ReadyApp(props: { services: AppServices }) {
 }
 
 /** Keeps the document's colour variables in step with the theme settings, and answers the desktop theme in force. */
-function useThemeOnDocument({ theme, config }: AppServices): DesktopTheme {
+function useThemeOnDocument({ theme, config }: AppServices, router: ReturnType<typeof createAppRouter>): DesktopTheme {
   const [desktopTheme, setDesktopTheme] = useState<DesktopTheme>({ brightness: 'light' });
   useEffect(() => {
+    const onPhonePage = () => router.state.location.pathname.startsWith('/mobile');
+    let phone = onPhonePage();
     const apply = () => {
-      const phone = window.location.pathname.startsWith('/mobile');
+      phone = onPhonePage();
       applyThemeToDocument(document.documentElement, theme, config, phone);
       setDesktopTheme(desktopThemeOf(theme, config, matchMedia('(prefers-color-scheme: dark)').matches, phone));
     };
     apply();
-    const stops = [theme.addListener(apply), config.watchConfig((e) => { if (e.key.startsWith('theme.')) apply(); })];
+    // Phone and desktop pages keep their own brightness: a move between them (the first one included,
+    // as the window opens on "/") applies the other's.
+    const stops = [theme.addListener(apply), config.watchConfig((e) => { if (e.key.startsWith('theme.')) apply(); }),
+      router.subscribe(() => { if (onPhonePage() !== phone) apply(); })];
     const media = matchMedia('(prefers-color-scheme: dark)');
     media.addEventListener('change', apply);
     return () => { stops.forEach((stop) => stop()); media.removeEventListener('change', apply); };
-  }, [theme, config]);
+  }, [theme, config, router]);
   return desktopTheme;
 }
 

@@ -14,6 +14,13 @@ function ownsTop(id: number): boolean {
 /** A Back traversal that a closing sheet started; a sheet that opens meanwhile pushes its entry after it. */
 let settling: Promise<void> | null = null;
 
+/** Tells whether the router is on its way to another page; set by the app, which owns the router. */
+let movingToPage: () => boolean = () => false;
+
+export function setPageMoveProbe(probe: () => boolean): void {
+  movingToPage = probe;
+}
+
 function takeEntryBack(): void {
   settling = new Promise((resolve) => {
     const done = () => {
@@ -53,7 +60,9 @@ export function useBackToClose(open: boolean, onClose: () => void): void {
       window.removeEventListener('popstate', onPop);
       const owned = state === 'open' && ownsTop(id);
       state = 'gone';
-      if (owned) takeEntryBack();
+      // A page the sheet's action opens is still loading: a Back now would cancel that move, so the
+      // entry stays below the new page, as it does under a page opened at once.
+      if (owned && !movingToPage()) takeEntryBack();
     };
   }, [open]);
 }
