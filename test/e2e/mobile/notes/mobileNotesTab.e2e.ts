@@ -74,9 +74,13 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     const cdp = await context.newCDPSession(page);
     await compose(cdp, '你好世界');
     await expect.poll(() => editor.innerText()).toContain('你好世界');
-    // the caret stays above the keyboard
-    const caret = (await page.locator('.zelk-rt-caret').first().boundingBox())!;
-    expect(caret.y + caret.height).toBeLessThanOrEqual(844 - 320);
+    // the caret, drawn in the frame after the input, stays above the keyboard
+    const caretBottom = async () => {
+      const caret = await page.locator('.zelk-rt-caret').first().boundingBox();
+      return caret === null ? null : caret.y + caret.height;
+    };
+    await expect.poll(caretBottom).not.toBeNull();
+    expect(await caretBottom()).toBeLessThanOrEqual(844 - 320);
     await page.screenshot({ path: join(shots, 'editor-keyboard.png') });
     await keyboard(page, 0);
 
