@@ -4,9 +4,9 @@
 // switched off (kept after a reload), edited on the page, deleted; a stored list that is no JSON is
 // never replaced.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
@@ -14,15 +14,6 @@ import { tapWhenResting as tapOn } from './support/restingTap';
 import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
-
-function writeAgentRow(file: string, sql: string, ...params: unknown[]): void {
-  const db = new Database(file, { fileMustExist: true });
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
 
 const editorHeading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
 

@@ -12,13 +12,13 @@ import { MobileStatusPill, MobileSurfaceCard } from '../../../../../widgets/mobi
 import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
 import { EmployeeInfoController } from '../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
 import { EmployeeMcpView } from '../../../../desktop/ai/employee/employee_tab/info/mcp/EmployeeMcpView';
-import { EmployeePermissionView } from '../../../../desktop/ai/employee/employee_tab/info/permission/EmployeePermissionView';
 import { EmployeeSkillView } from '../../../../desktop/ai/employee/employee_tab/info/skill/EmployeeSkillView';
 import { extraText, useAiPageExtra } from '../../aiPageExtra';
 import { PageEmptyState, PageProgress } from '../../aiWorkPageParts';
 import { mobileAiMessageController } from '../../mobileAiMessageController';
 import { MobileEmployeeAvatar } from '../MobileEmployeeAvatar';
 import { MobileEmployeeConfigView } from './config/MobileEmployeeConfigView';
+import { EmployeePermissionView } from './permission/EmployeePermissionView';
 import '../../mobileAi.css';
 import '../../../../desktop/ai/aiTeam.css';
 
@@ -80,7 +80,7 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
         openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></div></section>
       <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController}
         openEditor={(server) => openEditorPage(c, '/mobile/ai/employee/detail/mcp-edit', server ? { serverName: server.name } : {})} /></div></section>
-      <section aria-label="权限"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeePermissionView controller={c.permissionController} /></div></section>
+      <section aria-label="权限"><EmployeePermissionView controller={c.permissionController} /></section>
     </div>
   </>;
 }
