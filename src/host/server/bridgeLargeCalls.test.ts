@@ -34,7 +34,7 @@ async function postParts(bytes: Buffer, cuts: readonly number[], order: readonly
     url.searchParams.set('token', readFileSync(join(live.home.dir, 'bridge-token'), 'utf8'));
     if (index === ends.length - 1) url.searchParams.set('last', '1');
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/octet-stream' },
-      body: bytes.subarray(index === 0 ? 0 : ends[index - 1], ends[index]) });
+      body: new Uint8Array(bytes.subarray(index === 0 ? 0 : ends[index - 1], ends[index])) });
     statuses.push(response.status);
     if (response.status === 200) answer = await response.json();
   }
