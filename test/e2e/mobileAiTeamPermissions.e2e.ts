@@ -1,11 +1,13 @@
 // An employee's permission rules on the phone, over the HTTPS address a phone uses, by touch: rules
-// added and edited in the bottom sheet (an empty pattern refused there), deleted after the action
+// added and edited in the bottom sheet (an empty pattern refused there, the sheet above the soft
+// keyboard), deleted after the action
 // sheet's confirmation (Back keeps the rule), each change read back from the agent database; a stored
 // configuration that is no JSON is told and never replaced by a rule change.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
+import { fakeKeyboard, keyboard } from './support/fakeKeyboard';
 import { phoneAgentRows, type AgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap';
@@ -41,7 +43,7 @@ describe.skipIf(!hasBrowser)('the phone permission tab', () => {
     const rows = await phoneAgentRows(live);
     try {
       const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '守门员' });
-      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`);
+      const page = await openPhonePage(live, `/mobile/ai/employee/detail/${employee.uuid}`, fakeKeyboard);
       await tapOn(page, page.getByRole('tab', { name: '权限' }));
       const tab = page.getByRole('region', { name: '权限' });
       await tab.getByText('白名单规则命中则允许，黑名单规则命中则拒绝').waitFor();
@@ -60,9 +62,14 @@ describe.skipIf(!hasBrowser)('the phone permission tab', () => {
       await tapOn(page, sheet.getByRole('button', { name: '添加', exact: true }));
       await page.getByText('请输入匹配模式').waitFor();
       await sheet.getByRole('textbox', { name: '匹配模式（正则表达式）' }).fill('  ^echo .*  ');
+      // The sheet rises above the soft keyboard, its buttons within reach.
+      await keyboard(page, 320);
+      await expect.poll(async () => { const b = await sheet.getByRole('button', { name: '添加', exact: true }).boundingBox(); return b ? b.y + b.height : 9999; })
+        .toBeLessThanOrEqual(844 - 320);
       await page.screenshot({ path: 'test-results/mobile-ai-permission-sheet-390.png' });
       await tapOn(page, sheet.getByRole('button', { name: '添加', exact: true }));
       await sheet.waitFor({ state: 'detached' });
+      await keyboard(page, 0);
       await white.getByRole('listitem', { name: '^echo .*' }).getByText('正则').waitFor();
       await expect.poll(() => storedRules(rows, employee.uuid)).toMatchObject({
         whitelist: [{ tool: 'command_execute', arg: 'command', pattern: '^echo .*', mode: 'regex' }], blacklist: [],

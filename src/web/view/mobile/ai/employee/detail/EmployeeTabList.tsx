@@ -20,14 +20,14 @@ export interface EmployeeTabListProps {
   addLabel: string;
   onAdd: () => void;
   /** Shown before the first load has come. */
-  loading: boolean;
+  loading?: boolean;
   empty: { icon: string; title: string; hint: string; addLabel: string } | null;
   /** A line above the list, such as a stored list that cannot be read. */
   notice?: ReactNode;
   children: ReactNode;
 }
 
-export function EmployeeTabList({ title, addLabel, onAdd, loading, empty, notice, children }: EmployeeTabListProps) {
+export function EmployeeTabList({ title, addLabel, onAdd, loading = false, empty, notice, children }: EmployeeTabListProps) {
   if (loading) return <PageProgress />;
   if (empty !== null) {
     return (

@@ -20,7 +20,7 @@ export function EmployeeMcpView({ controller, openEditor }: { controller: Employ
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;
       return (
-        <EmployeeTabList title="MCP 服务列表" addLabel="添加服务" onAdd={() => openEditor(null)} loading={c.info.employee === null}
+        <EmployeeTabList title="MCP 服务列表" addLabel="添加服务" onAdd={() => openEditor(null)}
           empty={servers !== null && servers.length === 0 ? { icon: 'network', title: '暂无 MCP 服务', hint: '添加 MCP 服务以连接外部工具', addLabel: '添加 MCP 服务' } : null}
           notice={servers === null ? <div className="zk-mai-help zk-mai-help-warning" role="alert">无法解析 MCP 配置，列表未改动</div> : null}>
           {(servers ?? []).map((s) => {
