@@ -348,4 +348,27 @@ describe.skipIf(!hasBrowser)('the phone notes tab', () => {
     expect(await page.locator('[data-note-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-id')))).toEqual([tagged.uuid]);
     await context.close();
   });
+
+  it('closes the find panel by Back and stays in the note, then leaves the note by the next Back', async () => {
+    const n = new ZelkNote({ noteType: 'richtext', title: '查找返回', textContent: '一段', noteContent: '[]', createTime: ZelkDateTime.now() });
+    await bridge.call('NoteService', 'createNote', n);
+    const context = await live.newPhone();
+    const page = await context.newPage();
+    await page.goto(live.lanUrl);
+    const card = page.locator(`[data-note-id="${n.uuid}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByTestId('mobile-note-card-text').tap();
+    await page.waitForURL(new RegExp(`/mobile/note/detail/${n.uuid}$`));
+    await page.getByTestId('rich-note-editor').waitFor();
+    await tap(page, '查找');
+    const panel = page.getByTestId('zelk-find-replace-panel-surface');
+    await panel.waitFor();
+    await page.goBack();
+    await panel.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(new RegExp(`/mobile/note/detail/${n.uuid}$`));
+    await page.getByTestId('rich-note-editor').waitFor();
+    await page.goBack();
+    await card.waitFor({ timeout: 20_000 });
+    await context.close();
+  });
 });

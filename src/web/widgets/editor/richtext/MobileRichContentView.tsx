@@ -8,6 +8,7 @@ import { FindReplacePanel } from '../../../richtext/widgets/menus/FindReplacePan
 import { showTagPopup } from '../../../view/desktop/note/tag/TagPopupWidget';
 import { TagPopupController, type TagPopupServices } from '../../../view/desktop/note/tag/tagPopupController';
 import { LucideIcon } from '../../icons/LucideIcon';
+import { useBackToClose } from '../../mobile/useBackToClose';
 import { useListenable } from '../../mvc/useListenable';
 import { insertImageFromPicker, insertVideoFromPicker, type FilePicker } from './media/richTextMediaInsertion';
 import type { ZelkRichContentController } from './zelkRichContentController';
@@ -55,6 +56,7 @@ function InfoRow({ controller, tagServices }: { controller: ZelkRichContentContr
 
 export function MobileRichContentView({ controller, tagServices, pick }: MobileRichContentViewProps): ReactNode {
   useListenable(controller);
+  useBackToClose(controller.findPanelOpen, () => controller.dismissFindPanel());
   // the view that asked for a picture still shows this controller once the pick and the upload are done
   const shown = useRef<ZelkRichContentController | null>(controller);
   useEffect(() => {
