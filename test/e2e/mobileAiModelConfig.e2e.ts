@@ -111,3 +111,40 @@ describe.skipIf(!hasBrowser)('the phone model configuration page', () => {
     }
   }, 180_000);
 });
+
+describe.skipIf(!hasBrowser)('the first model configuration on a fresh phone host', () => {
+  const live = usePhoneHost();
+
+  it('is the one in use, so an employee made without a model answers in its chat', async () => {
+    const provider = await ScriptedProviderServer.start();
+    const bridge = await openHostBridge(live.host);
+    try {
+      const employee = await bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '新同事' });
+      await bridge.call('AiTeamService', 'createSession', employee.uuid);
+      const page = await openPhonePage(live, '/mobile/ai/model-config');
+      await page.getByText('暂无模型配置').waitFor();
+      await page.getByRole('button', { name: '新建配置' }).first().tap();
+      await page.getByRole('button', { name: '自定义平台' }).tap();
+      await box(page, '配置名称 *').fill('第一个模型');
+      await box(page, 'API地址 *').fill(provider.url);
+      await box(page, '模型名称 *').fill('first-model');
+      await page.getByLabel('API 密钥').fill('sk-first');
+      await page.getByRole('button', { name: '保存' }).tap();
+      await page.getByText('配置保存成功').waitFor();
+      expect((await bridge.call<Stored[]>('AIConfigService', 'getAllConfigs')).map((c) => [c.name, c.isSelected])).toEqual([['第一个模型', true]]);
+
+      await page.goto(`${new URL(page.url()).origin}/mobile/ai/chat/${employee.uuid}`);
+      provider.turns.push(scripted.text('你好，我在。'));
+      const input = page.getByRole('textbox', { name: '输入消息' });
+      await input.tap();
+      await input.fill('你好');
+      await page.getByRole('button', { name: '发送', exact: true }).tap();
+      await page.getByText('你好，我在。').waitFor({ timeout: 30_000 });
+      expect(provider.requests.at(-1)?.headers.authorization).toBe('Bearer sk-first');
+      await page.screenshot({ path: 'test-results/mobile-ai-first-model-chat-390.png' });
+    } finally {
+      bridge.close();
+      await provider.close();
+    }
+  }, 120_000);
+});
