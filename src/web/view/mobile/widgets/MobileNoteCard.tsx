@@ -12,7 +12,7 @@ import { showMobileActionSheet, type MobileActionSheetItem } from '../../../widg
 import { useListenable } from '../../../widgets/mvc/useListenable';
 import { ImageCard } from '../../desktop/doc/image/ImageCard';
 import { DrawboardCard } from '../../desktop/note/card/DrawboardCard';
-import { MindMapCard } from '../../desktop/note/card/MindMapCard';
+import { MindMapCard, MindMapCardPlaceholder } from '../../desktop/note/card/MindMapCard';
 import { NoteVideoPreview } from '../../desktop/note/card/NoteVideoPreview';
 import type { NoteCardActions } from '../../desktop/note/card/noteCardActions';
 import type { NoteCardController } from '../../desktop/note/card/noteCardController';
@@ -98,35 +98,40 @@ function useLongPress(onLongPress: () => void) {
 }
 
 /**
- * A board card reads its note and draws its board only when the scheduler lets it (the list at rest); it
- * stays a candidate until the board is drawn or known to have nothing to draw. A mind-map card draws what the
- * list's record carries; only when that draws nothing (a large map's preview is cut in the list) does it read
- * the stored note, also when the list rests.
+ * A card's map or board is parsed and drawn only when the scheduler lets it (the list at rest), so neither a first
+ * page nor a swipe pays for it. A board card reads its note and draws its board; it stays a candidate until the board
+ * is drawn or known to have nothing to draw. A map card draws what the list's record carries; only when that draws
+ * nothing (a large map's preview is cut in the list) does it read the stored note first.
  */
 function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteCardHooks): void {
   const scheduler = hooks.previewScheduler;
   const uuid = c.note.uuid ?? '';
   const board = c.isDrawBoard;
-  const unreadableMap = c.isMindMap && c.mindMapCard().previewContent === '';
+  const map = c.isMindMap && !c.structuredPreviewReady;
   useEffect(() => {
-    if (!(board || unreadableMap) || !uuid) return undefined;
+    if (!(board || map) || !uuid) return undefined;
     const owner = {};
+    const current = () => scheduler.windowOpen && c.note.uuid === uuid;
     const loadBoard = async () => {
       await c.readBodyIfNeeded();
-      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
+      if (!current()) return;
       const preview = c.drawboardCard();
       if (preview.canLoadCanvasPreview) preview.schedulePreviewLoad();
       else scheduler.unregister(uuid, owner);
     };
     const loadMap = async () => {
-      const stored = await hooks.actions.storedNote(uuid);
-      if (!scheduler.windowOpen || c.note.uuid !== uuid) return;
-      if (stored) c.setNote(stored);
+      if (c.mindMapCard().previewContent === '') {
+        const stored = await hooks.actions.storedNote(uuid);
+        if (!current()) return;
+        if (stored) c.setNote(stored);
+      }
+      if (!current()) return;
       scheduler.unregister(uuid, owner);
+      c.markStructuredPreviewReady();
     };
     scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
-  }, [c, uuid, board, unreadableMap, scheduler, hooks.actions]);
+  }, [c, uuid, board, map, scheduler, hooks.actions]);
 }
 
 export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
@@ -149,7 +154,7 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       {...press} onContextMenu={(e) => e.preventDefault()}
       onClick={() => { if (!press.consumed()) NavigationHelper.navigateToMobileNoteDetail(uuid); }}>
       {title && <div className="zk-mobile-note-card-title">{title}</div>}
-      {c.isMindMap && <MindMapCard controller={c.mindMapCard()} height={180} />}
+      {c.isMindMap && (c.structuredPreviewReady ? <MindMapCard controller={c.mindMapCard()} height={180} /> : <MindMapCardPlaceholder height={180} />)}
       {c.isDrawBoard && <DrawboardCard controller={c.drawboardCard()} height={120} autoLoadPreview={false} />}
       {text && <MobileCompactMarkdown text={text} />}
       {video && <NoteVideoPreview resource={video} spaceId={c.spaceId} />}

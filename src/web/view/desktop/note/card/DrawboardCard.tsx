@@ -1,10 +1,10 @@
 // A drawboard note's card: the read-only board fitted with a margin of 18 once it is loaded, else a text card
 // telling why there is no drawing.
 import { useEffect } from 'react';
+import { LayoutDashboard } from 'lucide-react';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
-import { LucideIcon } from '../../../../widgets/icons/LucideIcon';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { toArgb } from '../../../../widgets/desktop/argbColor';
@@ -15,9 +15,10 @@ function DrawboardCardFallback({ controller }: { controller: DrawboardCardContro
   const [first, second] = controller.fallbackLines;
   const firstIsStatus = controller.plainText.trim() === '';
   const primary = DesktopLayoutTokens.primaryColor(theme);
+  // The icon is imported, not looked up by name: each card of a list would load it and draw itself again.
   return (
     <div className="zk-card-drawboard-fallback" style={{ background: toCss(DesktopLayoutTokens.neutralSurfaceSoftColor(theme)) }}>
-      <span className="zk-card-drawboard-icon" style={{ background: toCss(withAlpha(primary, 0.1)), color: toCss(primary) }}><LucideIcon icon="layout-dashboard" size={20} /></span>
+      <span className="zk-card-drawboard-icon" style={{ background: toCss(withAlpha(primary, 0.1)), color: toCss(primary) }}><LayoutDashboard size={20} aria-hidden data-icon="layout-dashboard" /></span>
       <span className="zk-card-drawboard-lines">
         <span className={firstIsStatus ? 'zk-card-drawboard-status' : 'zk-card-drawboard-text'}
           style={{ color: toCss(firstIsStatus ? DesktopLayoutTokens.faintColor(theme) : DesktopLayoutTokens.textColor(theme)) }}>{first}</span>
