@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { EllipsisVertical, FilePlus, Search, SquarePen } from 'lucide-react';
 import type { ZelkNote } from '../../../../common/client/noteRecords';
+import { isDrawBoardNote, isMindMapNote } from '../../../../common/service/noteKinds';
 import { NavigationHelper } from '../../../app/nav/navigationHelper';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { showMobileActionSheet } from '../../../widgets/mobile/MobileActionSheet';
@@ -26,8 +27,14 @@ import { showMobileNoteHistory } from './history/NoteHistoryListPage';
 import { showSendToEmployeeDialog } from '../../desktop/note/dialog/SendToEmployeeDialog';
 import './mobileNotes.css';
 
-/** A card's first guess before it is measured. */
-const estimatedCardPx = 150;
+/**
+ * A card's first guess before it is measured, near its real height: a map's or board's fixed drawing box makes most of
+ * its card, and a guess far below it would have the first page build cards that end up out of view.
+ */
+const estimatedCardPx = (n: ZelkNote): number => {
+  const type = n.noteType ?? '';
+  return isMindMapNote(type) ? 300 : isDrawBoardNote(type) ? 240 : 150;
+};
 
 function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
   const open = () => void showMobileActionSheet([
@@ -40,6 +47,8 @@ function CreateNoteMenu({ controller }: { controller: MobileNoteController }) {
 
 /** Browsers without `scrollend` get one after a short rest of scroll events. */
 const scrollRestMs = 150;
+/** Where the browser tells a scroll's end itself, no timer is set again on every scroll event. */
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -52,6 +61,7 @@ function useScrollEnd(onEnd: () => void): { arm: () => void; now: () => void } {
     latest.current();
   };
   return { now, arm: () => {
+    if (hasScrollEnd) return;
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(now, scrollRestMs);
   } };
@@ -71,7 +81,7 @@ function NoteList({ controller, hooks, cardOf, scroller, onScrollUpdate }: {
   const rows = notes.length + 2;
   const [kept] = useState(() => MobileNoteListMemory.scroll(controller.spaceId));
   const virtualizer = useVirtualizer({
-    count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx), overscan: 4,
+    count: rows, getScrollElement: () => scroller.current, estimateSize: (i) => (i === 0 || i === rows - 1 ? 40 : estimatedCardPx(notes[i - 1])), overscan: 2,
     getItemKey: (i) => (i === 0 ? 'label' : i === rows - 1 ? 'footer' : notes[i - 1].uuid),
     initialOffset: kept?.offset, initialMeasurementsCache: kept ? [...kept.rows] : undefined,
     onChange: (v) => onScrollUpdate(nearEnd(v)),

@@ -1,7 +1,7 @@
 // One note of the phone notes tab: title, a preview by kind (a drawn mind map or board, the first lines of
 // text, the first video, picture thumbnails), tags and update time. A tap opens the note; a long press or
 // the more button opens its action sheet.
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type PointerEvent } from 'react';
 import { Bot, Copy, Download, Ellipsis, FileInput, History, Pencil, Share2, Trash2 } from 'lucide-react';
 import { ZelkDateUtils } from '../../../../common/util/zelkDateUtils';
 import { isRichTextType } from '../../../../common/editor/richNoteStorage';
@@ -128,13 +128,19 @@ function useScheduledStructuredPreview(c: NoteCardController, hooks: MobileNoteC
       if (!current()) return;
       scheduler.unregister(uuid, owner);
       c.markStructuredPreviewReady();
+      // the load holds its place until its map has been drawn, so a window draws two maps a frame, not all at once
+      await new Promise((drawn) => requestAnimationFrame(drawn));
     };
     scheduler.register(board ? loadBoard : loadMap, uuid, owner);
     return () => scheduler.unregister(uuid, owner);
   }, [c, uuid, board, map, scheduler, hooks.actions]);
 }
 
-export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
+/**
+ * A card renders again only for its own controller's changes: a list that moves its range renders its rows, and a card
+ * whose controller and hooks are the same has nothing new to show.
+ */
+export const MobileNoteCard = memo(function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardController; hooks: MobileNoteCardHooks }) {
   useListenable(c);
   const n = c.note;
   const uuid = n.uuid ?? '';
@@ -176,4 +182,4 @@ export function MobileNoteCard({ controller: c, hooks }: { controller: NoteCardC
       </div>
     </div>
   );
-}
+});

@@ -14,15 +14,29 @@ import type { MindMapCardController } from './mindMapCardController';
 
 const fontFamily = 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif';
 
+/**
+ * The longest start of `chars` (at least one) whose text, with `suffix`, is at most `maxWidth` wide. Widths grow with
+ * the length, so a binary search measures a long title a few times instead of once per character.
+ */
+function longestFitting(ctx: CanvasRenderingContext2D, chars: readonly string[], maxWidth: number, suffix = ''): number {
+  let low = 1;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (ctx.measureText(chars.slice(0, mid).join('') + suffix).width > maxWidth) high = mid - 1;
+    else low = mid;
+  }
+  return low;
+}
+
 /** Fits `text` into `lines` lines of `maxWidth`, the last one cut with "...". */
 function fitLines(ctx: CanvasRenderingContext2D, text: string, maxWidth: number, lines: number): string[] {
   const out: string[] = [];
   let rest = [...text];
   while (rest.length > 0 && out.length < lines) {
-    let n = rest.length;
-    while (n > 1 && ctx.measureText(rest.slice(0, n).join('')).width > maxWidth) n--;
+    let n = longestFitting(ctx, rest, maxWidth);
     if (out.length === lines - 1 && n < rest.length) {
-      while (n > 1 && ctx.measureText(`${rest.slice(0, n).join('')}...`).width > maxWidth) n--;
+      n = longestFitting(ctx, rest.slice(0, n), maxWidth, '...');
       out.push(`${rest.slice(0, n).join('')}...`);
       return out;
     }
