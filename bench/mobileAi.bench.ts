@@ -82,7 +82,7 @@ async function phoneChatList(): Promise<void> {
     console.log('No Chromium found: the phone chat list figures are skipped.');
     return;
   }
-  const served = await serveFixture('chatViews');
+  const served = await serveFixture('chatViews', undefined, { isolated: true });
   const browser = await launchBrowser();
   const viewport = { width: 390, height: 844 };
   try {
