@@ -72,9 +72,14 @@ export function ChatMessageList<T>({ items, itemKey, renderItem, onReachTop, est
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
+    let lastTop = el.scrollTop;
+    // Only a move up lets go of the bottom: rows measured after a scroll to it make it look far
+    // from the bottom by the time its event comes, though nobody scrolled away.
     const onScroll = () => {
-      pinned.current = nearBottom(el);
-      if (el.scrollTop < 40) onReachTop?.();
+      const top = el.scrollTop;
+      if (top < lastTop || nearBottom(el)) pinned.current = nearBottom(el);
+      lastTop = top;
+      if (top < 40) onReachTop?.();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
