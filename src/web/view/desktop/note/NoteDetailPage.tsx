@@ -15,7 +15,8 @@ import { serviceProxy } from '../../../bridge/serviceProxy';
 import { afterNextPaint } from '../../../ui/afterNextPaint';
 import { DrawboardNoteContent, useDrawboardNote } from '../../../draw/drawboard/DrawboardNotePage';
 import { DesktopEmptyState } from '../../../widgets/desktop/DesktopEmptyState';
-import { contentControllerFor, noteEditorKind } from '../../../widgets/editor/useContentController';
+import { loadNoteEditor } from '../../../widgets/editor/noteEditorKinds';
+import { noteEditorKind, openContentController } from '../../../widgets/editor/useContentController';
 import { ZelkNoteProvider } from '../../../widgets/editor/zelkNoteProvider';
 import { useDialogs } from '../../../widgets/dialog/DialogLayer';
 import { NoteCardActions } from './card/noteCardActions';
@@ -40,7 +41,7 @@ function useNotePageControllers(space: string) {
     const tabs = new NoteTabsController(serviceProxy(client, NoteTabServiceDescriptor, space));
     const notes = serviceProxy(client, NoteServiceDescriptor, space);
     const editors = new KeptNoteEditors({
-      open: async (note, kind) => contentControllerFor(kind, await ZelkNoteProvider.open(client, space, note.uuid, note), client, space, config),
+      open: (note, kind) => openContentController(kind, () => ZelkNoteProvider.open(client, space, note.uuid, note), { client, space, config }),
       onChanged: (noteId, controller) => void tabs.retitle(noteId, controller.title),
       read: (noteId) => notes.queryNoteByUuid(noteId),
     });
@@ -118,6 +119,9 @@ export function NoteDetailPage() {
   // a kept note is shown in the click's own frame; the route follows once it is drawn
   const openNote = (id: string) => {
     if (!editors?.editorOf(id)) {
+      // the card knows the note's kind: its editor's code comes while the page asks for the note
+      const kind = noteEditorKind(page?.sidebar.notes.find((n) => n.uuid === id)?.noteType);
+      if (kind) loadNoteEditor(kind).catch(() => undefined);
       NavigationHelper.navigateToNoteDetail(id);
       return;
     }
