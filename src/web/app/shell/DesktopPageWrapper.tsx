@@ -1,5 +1,5 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
@@ -26,6 +26,31 @@ import './desktopPageWrapper.css';
 
 // the chat and what only it needs load after the page is drawn
 const DesktopAIPanel = lazy(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => ({ default: m.DesktopAIPanel })));
+
+/** A closed AI panel is built this long after its page opened, once the window is idle. */
+const closedAiPanelDelayMs = 1000;
+
+/**
+ * The AI panel is built once it is opened, or a while after its page opened: a page that opens with the panel
+ * closed draws its own content (and loads what that needs) first.
+ */
+function AiPanelSlot({ split }: { split: SplitLayoutController }) {
+  const [built, setBuilt] = useState(() => split.position > 0);
+  useEffect(() => {
+    if (built) return;
+    const build = () => setBuilt(true);
+    let idle = 0;
+    const timer = setTimeout(() => { idle = requestIdleCallback(build, { timeout: 2000 }); }, closedAiPanelDelayMs);
+    const stop = split.addListener(() => { if (split.position > 0) build(); });
+    return () => {
+      clearTimeout(timer);
+      cancelIdleCallback(idle);
+      stop();
+    };
+  }, [built, split]);
+  const placeholder = <aside aria-label="AI 对话" />;
+  return built ? <Suspense fallback={placeholder}><DesktopAIPanel /></Suspense> : placeholder;
+}
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
 const aiPanelMinWidth = 400;
@@ -87,7 +112,7 @@ export function DesktopPageWrapper(props: DesktopPageWrapperProps) {
         <SplitLayout controller={split} primaryPosition="right" initialPosition={split.position}
           minPrimarySize={aiPanelMinWidth} minSecondarySize={pageMinWidth}
           splitColor={toCss(T.splitLayoutDividerColor(desktopTheme))} onChanged={() => rememberAiPanel(split)}
-          primaryChild={<Suspense fallback={<aside aria-label="AI 对话" />}><DesktopAIPanel /></Suspense>}
+          primaryChild={<AiPanelSlot split={split} />}
           secondaryChild={
             <main className={props.bare ? 'zk-desktop-content zk-desktop-content-bare' : 'zk-desktop-content'} aria-label={props.title}>
               <h1 className={props.bare ? 'zk-page-title zk-visually-hidden' : 'zk-page-title'}>{props.title}</h1>
