@@ -1,10 +1,11 @@
 // The frame of a desktop page: title bar, content with the AI panel beside it, status bar, drawer and background.
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { BackgroundImagePath, BackgroundImageVersionParam } from '../../../common/app/backgroundImageRoute';
 import { MvcView } from '../../ui/mvc/MvcView';
 import { SplitLayout } from '../../ui/split/SplitLayout';
 import { SplitLayoutController } from '../../ui/split/splitLayoutController';
+import { loadOnce } from '../../ui/useLoadedOnDemand';
 import { BackgroundContainer } from '../../widgets/container/BackgroundContainer';
 import type { BackgroundImageSource } from '../../widgets/container/BackgroundImage';
 import { toCss } from '../../widgets/desktop/argbColor';
@@ -25,7 +26,9 @@ import { authPaths, ZelkAppBar } from './ZelkAppBar';
 import './desktopPageWrapper.css';
 
 // the chat and what only it needs load after the page is drawn
-const DesktopAIPanel = lazy(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => ({ default: m.DesktopAIPanel })));
+// a load that fails (the host gone meanwhile) leaves the placeholder, and is tried again when the panel is opened
+let loadedAiPanel: ComponentType | null = null;
+const loadAiPanel = loadOnce(() => import('../../view/desktop/ai/chat/DesktopAIChatView').then((m) => (loadedAiPanel = m.DesktopAIPanel)));
 
 /** A closed AI panel is built this long after its page opened, once the window is idle. */
 const closedAiPanelDelayMs = 1000;
@@ -35,21 +38,24 @@ const closedAiPanelDelayMs = 1000;
  * closed draws its own content (and loads what that needs) first.
  */
 function AiPanelSlot({ split }: { split: SplitLayoutController }) {
-  const [built, setBuilt] = useState(() => split.position > 0);
+  // once loaded, every later page builds it at once
+  const [Panel, setPanel] = useState<ComponentType | null>(() => loadedAiPanel);
   useEffect(() => {
-    if (built) return;
-    const build = () => setBuilt(true);
+    if (Panel) return;
+    let live = true;
+    const build = () => loadAiPanel().then((panel) => { if (live) setPanel(() => panel); }, () => undefined);
     let idle = 0;
-    const timer = setTimeout(() => { idle = requestIdleCallback(build, { timeout: 2000 }); }, closedAiPanelDelayMs);
-    const stop = split.addListener(() => { if (split.position > 0) build(); });
+    if (split.position > 0) void build();
+    const timer = setTimeout(() => { idle = requestIdleCallback(() => void build(), { timeout: 2000 }); }, closedAiPanelDelayMs);
+    const stop = split.addListener(() => { if (split.position > 0) void build(); });
     return () => {
+      live = false;
       clearTimeout(timer);
       cancelIdleCallback(idle);
       stop();
     };
-  }, [built, split]);
-  const placeholder = <aside aria-label="AI 对话" />;
-  return built ? <Suspense fallback={placeholder}><DesktopAIPanel /></Suspense> : placeholder;
+  }, [Panel, split]);
+  return Panel ? <Panel /> : <aside aria-label="AI 对话" />;
 }
 
 /** The panel is laid out at least this wide, and opens and snaps at it; the page keeps as much. */
