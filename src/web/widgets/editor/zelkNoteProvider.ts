@@ -53,6 +53,8 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
+  /** The record from the host's answer to opening the note, and the cache read asked for then: the first fetch takes them. */
+  private opening: { record: ZelkNote | null; cache: Promise<ZelkNote | null> } | null = null;
 
   private constructor(readonly uuid: string, readonly info: ZelkNote | null, client: BridgeClient, private readonly space: string, generation: number) {
     this.notes = serviceProxy(client, NoteServiceDescriptor, space);
@@ -83,6 +85,22 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     return provider;
   }
 
+  /**
+   * A provider over the host's answer to opening a note whose editor loads on its first fetch: that fetch takes
+   * the answer's record unless the host holds an unsaved edit, which is asked for now, while the editor's code
+   * loads. An edit this window kept meanwhile is being handed to the host: such a note opens as `open` does.
+   */
+  static async fromOpenRecord(client: BridgeClient, space: string, uuid: string, state: DrawboardOpenState): Promise<ZelkNoteProvider> {
+    const keptSequence = await PendingNoteEdits.of(client).keptSequence(space, uuid);
+    if (keptSequence > 0) return ZelkNoteProvider.open(client, space, uuid, state.record);
+    const provider = ZelkNoteProvider.made(client, space, uuid, state.record, state.generation, state.lastSequence);
+    const cache = provider.readCache();
+    // a page left before the first fetch drops the read unawaited
+    cache.catch(() => undefined);
+    provider.opening = { record: state.record, cache };
+    return provider;
+  }
+
   private static made(client: BridgeClient, space: string, uuid: string, info: ZelkNote | null, generation: number, sequence: number): ZelkNoteProvider {
     // Another window may have cached this note: this one's snapshots must come after its.
     sequences.set(uuid, Math.max(sequences.get(uuid) ?? 0, sequence));
@@ -99,8 +117,14 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   /** The unsaved content when there is some (this window's kept edit first, then the host's cache), else the record. */
   async fetchContent(): Promise<void> {
-    const cached = await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
-    this.takeContent(cached ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+    const opening = this.opening;
+    this.opening = null;
+    const cached = await (opening?.cache ?? this.readCache());
+    this.takeContent(cached ?? opening?.record ?? await this.notes.queryNoteByUuid(this.uuid), cached !== null);
+  }
+
+  private async readCache(): Promise<ZelkNote | null> {
+    return await this.pending.read(this.space, this.uuid, this.persistenceGeneration) ?? await this.persistence.readNoteCache(this.uuid);
   }
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {

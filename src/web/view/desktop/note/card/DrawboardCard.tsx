@@ -1,15 +1,17 @@
 // A drawboard note's card: the read-only board fitted with a margin of 18 once it is loaded, else a text card
 // telling why there is no drawing.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { LayoutDashboard } from 'lucide-react';
 import { toCss, withAlpha } from '../../../../widgets/desktop/argbColor';
 import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTokens';
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
-import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { toArgb } from '../../../../widgets/desktop/argbColor';
 import type { DrawboardCardController } from './drawboardCardController';
 import './noteCard.css';
+
+// the board's renderers arrive with the first board a card draws (its controller loads them first)
+const ZelkVaneDrawboardPreview = lazy(() => import('../../../../draw/drawboard/ZelkVaneDrawboardPreview').then((m) => ({ default: m.ZelkVaneDrawboardPreview })));
 
 function DrawboardCardFallback({ controller }: { controller: DrawboardCardController }) {
   const theme = useDesktopTheme();
@@ -39,12 +41,15 @@ export function DrawboardCard({ controller, height, autoLoadPreview }: { control
   });
   useEffect(() => () => controller.detachView(), [controller]);
   const preview = controller.previewController;
+  const fallback = <DrawboardCardFallback controller={controller} />;
   return (
     <div className="zk-card-preview" data-testid="drawboard-card" style={{ height, background: toCss(DesktopLayoutTokens.neutralSurfaceColor(theme)) }}>
-      {preview
-        ? <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
-          backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
-        : <DrawboardCardFallback controller={controller} />}
+      {preview ? (
+        <Suspense fallback={fallback}>
+          <ZelkVaneDrawboardPreview key={controller.previewKey} controller={preview} showGrid useStoredViewport={false} fitMargin={18}
+            backgroundColor={toArgb(DesktopLayoutTokens.drawboardCanvasBackgroundColor(theme))} />
+        </Suspense>
+      ) : fallback}
     </div>
   );
 }
