@@ -11,6 +11,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
 // Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
@@ -146,12 +147,15 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s))) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.isCached = false;
   }
 
-  /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */
-  private async writeRecord(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    const saved = await this.persistence.saveNoteRecord(generation, s.sequence, s.note, this.openedTags);
+  /**
+   * The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on.
+   * `cached`: the host has just cached this snapshot, and writes the record from its copy while it holds it.
+   */
+  private async writeRecord(generation: number, s: DrawboardSnapshot, cached: boolean): Promise<boolean> {
+    const saved = await writeNoteRecord(this.persistence, generation, s.sequence, s.note, cached, this.openedTags);
     if (saved) this.openedTags = s.note.tags ?? '';
     return saved;
   }
@@ -160,14 +164,19 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
 
   /**
-   * Writes the content to the record, for this provider's generation. One snapshot is cached and then
+   * Writes the content to the record, for this provider's generation. One snapshot is kept, cached and then
    * saved, so the host finds the cache holding what it stored and clears it.
    */
   async saveNote(): Promise<void> {
-    if (!this.isCached) return;
-    const snapshot = this.captureSnapshot();
-    await this.saveCacheForPersistenceGeneration(this.persistenceGeneration, snapshot);
-    await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
+    const generation = this.persistenceGeneration;
+    if (!this.isCached || !this.isCurrent(generation)) return;
+    const s = this.captureSnapshot();
+    if (!s) return;
+    const saved = await this.sendKept(s, generation, true, async () => {
+      const cached = await this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
+    });
+    if (saved) this.isCached = false;
   }
 
   /**
@@ -180,7 +189,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
     // restore below clears every cache of the note anyway.
-    if (!s || !(await this.writeRecord(this.persistenceGeneration, s))) {
+    if (!s || !(await this.writeRecord(this.persistenceGeneration, s, false))) {
       this.content = before;
       throw new Error('笔记保存失败');
     }
