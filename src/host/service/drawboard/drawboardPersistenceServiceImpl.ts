@@ -83,7 +83,7 @@ export class DrawboardPersistenceServiceImpl implements DrawboardPersistenceServ
       s.cachedSequence = sequence;
       s.cachedNote = note;
       s.highestSequence = Math.max(s.highestSequence, sequence);
-      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note.uuid);
+      NoteSidebarServiceImpl.existing(this.spaceId)?.followCachedNote(note);
       return true;
     });
   }
