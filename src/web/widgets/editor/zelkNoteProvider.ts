@@ -51,6 +51,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** The tags as the record held them when this editor read it, or as it last saved them. */
   private openedTags = '';
   private literals: NoteContentLiterals = {};
+  /** Moves with every change of `content`, so that a cached snapshot is known to still hold it. */
+  private contentVersion = 0;
+  private readonly capturedVersions = new WeakMap<ZelkNote, number>();
+  /** The newest snapshot the host has cached, and the content version it holds. */
+  private hostCached: { sequence: number; version: number } | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -93,6 +98,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
   private takeContent(note: ZelkNote | null, cached: boolean): void {
+    this.contentVersion++;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -106,6 +112,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
     if (!this.content) return;
+    this.contentVersion++;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
     // a literal is used only while its field still holds its text
     this.literals = { ...this.literals, ...literals };
@@ -115,6 +122,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.content) return null;
     const note = copyOf(this.content);
     provideFieldLiterals(note, this.literals);
+    this.capturedVersions.set(note, this.contentVersion);
     return { note, sequence: nextSequence(this.uuid) };
   }
 
@@ -140,7 +148,19 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
     if (!s || !this.isCurrent(generation)) return;
-    if (await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note)) !== false) this.isCached = true;
+    const cached = await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note));
+    if (cached !== false) this.isCached = true;
+    if (cached) this.noteCachedOnHost(s);
+  }
+
+  private noteCachedOnHost(s: DrawboardSnapshot): void {
+    const version = this.capturedVersions.get(s.note);
+    if (version !== undefined && s.sequence >= (this.hostCached?.sequence ?? 0)) this.hostCached = { sequence: s.sequence, version };
+  }
+
+  /** The sequence under which the host has cached the content as it is now, or null. */
+  private hostCachedSequence(): number | null {
+    return this.hostCached?.version === this.contentVersion ? this.hostCached.sequence : null;
   }
 
   async saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
@@ -170,6 +190,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveNote(): Promise<void> {
     const generation = this.persistenceGeneration;
     if (!this.isCached || !this.isCurrent(generation)) return;
+    if (await this.saveFromHostCache(generation)) return;
     const s = this.captureSnapshot();
     if (!s) return;
     const saved = await this.sendKept(s, generation, true, async () => {
@@ -177,6 +198,28 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
       return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
     });
     if (saved) this.isCached = false;
+  }
+
+  /**
+   * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
+   * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
+   */
+  private async saveFromHostCache(generation: number): Promise<boolean> {
+    const sequence = this.hostCachedSequence();
+    const tags = this.content?.tags ?? '';
+    if (sequence === null) return false;
+    let saved: boolean | null;
+    try {
+      saved = await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
+    } catch (error) {
+      if (isConnectionLost(error)) return false;
+      throw error;
+    }
+    if (saved) {
+      this.openedTags = tags;
+      this.isCached = false;
+    }
+    return saved !== null;
   }
 
   /**
