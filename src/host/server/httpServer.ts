@@ -94,20 +94,23 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
       return answerLarge(request.body, reply);
     });
-    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-    scope.post<{ Params: { upload: string; part: string }; Querystring: { last?: string } }>(`${BridgeLargeCallPath}/:upload/:part`,
-      { bodyLimit: BridgeLargeCallPartBytes }, async (request, reply) => {
-        if (!Buffer.isBuffer(request.body)) return reply.code(415).send({ error: '分段须为字节' });
-        const index = /^\d{1,6}$/.test(request.params.part) ? Number(request.params.part) : -1;
-        let text: string | null;
-        try {
-          text = sockets.takeLargePart(request.params.upload, index, request.query.last === '1', request.body);
-        } catch (error) {
-          if (error instanceof UploadRefusal) return reply.code(error.status).send({ error: error.message });
-          throw error;
-        }
-        return text === null ? reply.code(204).send() : answerLarge(text, reply);
-      });
+    // in a scope of its own: the parser of part bytes must not take the bodies of the other routes' uploads
+    await scope.register(async (parts) => {
+      parts.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+      parts.post<{ Params: { upload: string; part: string }; Querystring: { last?: string } }>(`${BridgeLargeCallPath}/:upload/:part`,
+        { bodyLimit: BridgeLargeCallPartBytes }, async (request, reply) => {
+          if (!Buffer.isBuffer(request.body)) return reply.code(415).send({ error: '分段须为字节' });
+          const index = /^\d{1,6}$/.test(request.params.part) ? Number(request.params.part) : -1;
+          let text: string | null;
+          try {
+            text = sockets.takeLargePart(request.params.upload, index, request.query.last === '1', request.body);
+          } catch (error) {
+            if (error instanceof UploadRefusal) return reply.code(error.status).send({ error: error.message });
+            throw error;
+          }
+          return text === null ? reply.code(204).send() : answerLarge(text, reply);
+        });
+    });
     scope.get<{ Params: { key: string } }>(`${BridgeParkedAnswerPath}/:key`, async (request, reply) => {
       const text = sockets.takeParked(request.params.key);
       if (text === undefined) return reply.code(404).send({ error: '回答不存在或已取走' });
