@@ -28,6 +28,8 @@ const cases: [string, () => unknown][] = [
   ['HTML: 4,000 nested figures', () => HtmlCodec.decode(nested('<figure>', '</figure>', 4000))],
   ['HTML: 4,000 nested list items', () => HtmlCodec.decode(nested('<ul><li>', '</li></ul>', 4000))],
   ['HTML: 48,000 nested divisions', () => HtmlCodec.decode(nested('<div>', '</div>', 48_000))],
+  ['HTML: 4,000 nested quotes, each with a line', () => HtmlCodec.decode('<blockquote><p>q</p>'.repeat(4000))],
+  ['Markdown: 36,000 short table rows, round trip', () => MarkdownCodec.encode(MarkdownCodec.decode(`| h1 | h2 | h3 |\n| :--- | :-: | --: |${'\n| :--- | :'.repeat(36_000)}`))],
   ['Markdown: 8,000 unclosed angle links', () => MarkdownCodec.decode('[a](<b '.repeat(8000))],
   ['Mermaid: mind-map class of 2,000 blanks', () => MermaidParser.parseWithData(`mindmap\n  root\n    a:::${' '.repeat(2000)}!`)],
   ['Mermaid: pie line of 40,000 letters', () => MermaidParser.parseWithData(`pie\n${'a'.repeat(40_000)}`)],

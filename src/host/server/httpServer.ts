@@ -94,7 +94,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
       return answerLarge(request.body, reply);
     });
-    // in a scope of its own: the parser of part bytes must not take the bodies of the other routes' uploads
+    // Its own context: the byte parser would otherwise take the streamed bodies of the guarded routes too.
     await scope.register(async (parts) => {
       parts.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
       parts.post<{ Params: { upload: string; part: string }; Querystring: { last?: string } }>(`${BridgeLargeCallPath}/:upload/:part`,

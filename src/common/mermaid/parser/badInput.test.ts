@@ -16,6 +16,10 @@ describe('Mermaid parsers under bad input', () => {
     ['an arrow inside a label of 40,000 blanks', `graph TD\nA[${' '.repeat(40_000)}-->]`, (r) => r?.diagram.nodes.length, 1],
     ['40,000 blanks between nodes without an arrow', `graph TD\nA${' '.repeat(40_000)}B --> C`, (r) => r?.diagram.edges.length, 1],
     ['a radar curve of 40,000 opening braces', `radar-beta\naxis a\ncurve ${'{'.repeat(40_000)}`, (r) => r, undefined],
+    ['4,000 subgraphs each inside the one before, all naming one node', `graph TD\n${'subgraph S\nC\n'.repeat(4000)}${'end\n'.repeat(4000)}`,
+      (r) => new Set(r?.diagram.subgraphs.map((g) => `${g.id}:${g.nodeIds.join()}`)), new Set(['S:C'])],
+    ['100,000 nodes in one subgraph', `graph TD\nsubgraph S\n${Array.from({ length: 100_000 }, (_, i) => `N${i}\n`).join('')}end`,
+      (r) => r?.diagram.subgraphs.map((g) => [g.nodeIds.length, g.nodeIds.at(-1)]), [[100_000, 'N99999']]],
     ['a radar curve with braces before its values', 'radar-beta\naxis a, b\ncurve c{{1, 2}', (r) => r?.radar?.curves.map((c) => [c.id, c.values]), [['c{', [1, 2]]]],
   ])('%s', (_name, source, view, expected) => {
     expect(view(MermaidParser.parseWithData(source))).toEqual(expected);

@@ -26,7 +26,8 @@ const nodePatterns: [RegExp, NodeShape][] = [
 ];
 
 interface ArrowInfo { token: string; label?: string }
-interface SubgraphState { id: string; title: string; nodeIds: string[] }
+/** An open subgraph: its nodes in the order first named, each once, with the set of them to look up. */
+interface SubgraphState { id: string; title: string; nodeIds: string[]; members: Set<string> }
 
 export function arrowKinds(token: string): { arrowType: ArrowType; lineType: LineType } {
   const arrowType = token.includes('x') ? ArrowType.cross : token.includes('o') ? ArrowType.circle
@@ -77,6 +78,7 @@ export class FlowchartParser {
   private currentId?: string;
   private currentTitle?: string;
   private currentNodes: string[] = [];
+  private currentMembers = new Set<string>();
   private stack: SubgraphState[] = [];
   private subgraphIds = new Set<string>();
   private direction = DiagramDirection.topToBottom;
@@ -110,7 +112,9 @@ export class FlowchartParser {
   }
 
   private noteInSubgraph(id: string): void {
-    if (this.currentId !== undefined && !this.currentNodes.includes(id)) this.currentNodes.push(id);
+    if (this.currentId === undefined || this.currentMembers.has(id)) return;
+    this.currentMembers.add(id);
+    this.currentNodes.push(id);
   }
 
   private parseNodeOrEdge(line: string): void {
@@ -167,7 +171,7 @@ export class FlowchartParser {
 
   private parseSubgraphStart(text: string): void {
     if (this.currentId !== undefined) {
-      this.stack.push({ id: this.currentId, title: this.currentTitle ?? this.currentId, nodeIds: [...this.currentNodes] });
+      this.stack.push({ id: this.currentId, title: this.currentTitle ?? this.currentId, nodeIds: this.currentNodes, members: this.currentMembers });
     }
     const m = /^(\w+)\s*\[(.+)\]$/.exec(text);
     if (m) {
@@ -180,23 +184,20 @@ export class FlowchartParser {
     }
     this.subgraphIds.add(this.currentId);
     this.currentNodes = [];
+    this.currentMembers = new Set();
   }
 
   private parseSubgraphEnd(): void {
     if (this.currentId === undefined) return;
-    const closed = { id: this.currentId, title: this.currentTitle || this.currentId, nodeIds: [...this.currentNodes] };
+    const closed = { id: this.currentId, title: this.currentTitle || this.currentId, nodeIds: this.currentNodes };
     this.subgraphs.push(closed);
     const outer = this.stack.pop();
-    if (outer) {
-      for (const id of closed.nodeIds) outer.nodeIds.push(id);
-      this.currentId = outer.id;
-      this.currentTitle = outer.title;
-      this.currentNodes = outer.nodeIds;
-    } else {
-      this.currentId = undefined;
-      this.currentTitle = undefined;
-      this.currentNodes = [];
-    }
+    this.currentId = outer?.id;
+    this.currentTitle = outer?.title;
+    this.currentNodes = outer?.nodeIds ?? [];
+    this.currentMembers = outer?.members ?? new Set();
+    // The outer subgraph holds the nodes of the one closed, each once however deep the two are nested.
+    if (outer) for (const id of closed.nodeIds) this.noteInSubgraph(id);
   }
 
   private parseStyle(line: string): void {

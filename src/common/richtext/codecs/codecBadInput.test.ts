@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TextRun } from '../core/model/inlineNode';
 import type { RichTextDocument } from '../core/model/richTextDocument';
 import { TableBlockNode } from '../core/model/tableBlockNode';
 import { HtmlCodec } from './htmlCodec';
@@ -38,6 +39,28 @@ describe('HTML reader under bad input', () => {
   ])('%s', (_name, html, texts) => {
     expect([...HtmlCodec.decode(html).blocks].map((b) => b.plainText)).toEqual(texts);
   }, guard.timeout);
+});
+
+describe('HTML quotes nested in quotes', () => {
+  it('reads each line of 4,000 quotes nested in one another as quoted, copied a fixed number of times', () => {
+    const copies = vi.spyOn(TextRun.prototype, 'copy');
+    try {
+      const blocks = [...HtmlCodec.decode('<blockquote><p>q</p>'.repeat(4000)).blocks];
+      expect(blocks.map((b) => [b.plainText, b.attrs.quoted])).toEqual(Array(4000).fill(['q', true]));
+      // A few copies per line, not one per quote that holds it (eight million).
+      expect(copies.mock.calls.length).toBeLessThanOrEqual(4 * 4000);
+    } finally {
+      copies.mockRestore();
+    }
+  }, guard.timeout);
+
+  it.each([
+    ['an empty quote inside a quote', '<blockquote><p>a</p><blockquote></blockquote></blockquote>', [['a', true], ['', true]]],
+    ['a quote holding only an image without a source and text', '<blockquote><blockquote><img>t<br></blockquote><pre>c</pre></blockquote>', [['t', true], ['c', true]]],
+    ['a quoted heading beside a quote in a figure', '<blockquote><h2>h</h2><figure><blockquote>f</blockquote></figure></blockquote>x', [['h', true], ['f', true], ['x', null]]],
+  ])('%s', (_name, html, blocks) => {
+    expect([...HtmlCodec.decode(html).blocks].map((b) => [b.plainText, b.attrs.quoted])).toEqual(blocks);
+  });
 });
 
 describe('number texts under bad input', () => {

@@ -1,5 +1,5 @@
 // The small set of tree operations the HTML reader needs, over the parser's node tree.
-import { parseDocument } from 'htmlparser2';
+import { buildHtmlTree } from './htmlTree';
 
 /** The parser's nodes as the reader sees them: elements, text and anything else (comments, directives). */
 export interface HtmlNode {
@@ -19,7 +19,7 @@ export interface HtmlElement extends HtmlNode {
 
 export function parseFragment(html: string): readonly HtmlNode[] {
   // Line ends are normalised before parsing, as a browser does, so a carriage return never reaches the text.
-  return parseDocument(html.replace(/\r\n?/g, '\n'), { lowerCaseTags: true, lowerCaseAttributeNames: true }).children;
+  return buildHtmlTree(html.replace(/\r\n?/g, '\n'));
 }
 
 export function isElement(node: HtmlNode): node is HtmlElement {

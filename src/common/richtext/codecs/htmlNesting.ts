@@ -1,4 +1,5 @@
-// A linear look at markup before it is parsed: the parser's time grows with the square of the nesting depth.
+// A linear look at markup before it is read: the reader goes down nested marks, lists and figures by recursion,
+// so markup nested deeper than any page is read as its plain text rather than exhausting the stack.
 import { Tokenizer } from 'htmlparser2';
 
 /** Far deeper than any real page; deeper markup is read as its plain text. */

@@ -63,22 +63,36 @@ function looksLikeRemoteUrl(text: string): boolean {
   return /^https?:/i.test(text);
 }
 
+/** Marks where a quote nested in a quote ends, and where its blocks began in the outermost quote's list. */
+interface QuoteEnd { readonly quote: HtmlElement; readonly start: number }
+type Pending = HtmlNode | QuoteEnd;
+const isQuoteEnd = (p: Pending): p is QuoteEnd => 'quote' in p;
+
 class HtmlBlockReader {
   private counter = 0;
   readonly newId: NewId = (prefix) => `html-${this.counter++}-${prefix}`;
   private mediaFreeDepth = 0;
+  private inQuote = false;
 
-  /** Plain containers are opened in the loop, not by recursion, so deep wrapper markup costs no stack. */
+  /**
+   * Plain containers, and quotes inside a quote, are opened in the loop, not by recursion, so deep wrapper markup
+   * costs no stack.
+   */
   decodeNodes(nodes: readonly HtmlNode[], out: BlockNode[]): void {
-    const pending = [...nodes].reverse();
+    const pending: Pending[] = [...nodes].reverse();
     while (pending.length > 0) {
-      const children = this.decodeNode(pending.pop()!, out);
+      const next = pending.pop()!;
+      if (isQuoteEnd(next)) {
+        this.endQuote(next.quote, next.start, out);
+        continue;
+      }
+      const children = this.decodeNode(next, out);
       if (children) for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
     }
   }
 
-  /** Decodes one node into `out`, or gives the children to read in its place when it is a plain container. */
-  private decodeNode(node: HtmlNode, out: BlockNode[]): readonly HtmlNode[] | void {
+  /** Decodes one node into `out`, or gives what to read in its place when it is a plain container. */
+  private decodeNode(node: HtmlNode, out: BlockNode[]): readonly Pending[] | void {
     if (isText(node)) {
       if (node.data.trim() !== '') out.push(paragraph(this.newId('p'), [new TextRun(node.data)]));
       return;
@@ -101,7 +115,7 @@ class HtmlBlockReader {
         out.push(list ? new TextBlockNode(this.newId('legacy-list'), BlockType.listItem, content, list) : paragraph(this.newId('p'), content));
         return;
       }
-      case 'blockquote': return this.decodeBlockquote(node, out);
+      case 'blockquote': return this.inQuote ? [...node.children, { quote: node, start: out.length }] : this.decodeBlockquote(node, out);
       case 'ul': case 'ol': case 'li': return void out.push(...decodeList(node, this.newId));
       case 'pre': return void out.push(this.decodePre(node));
       case 'table': return void out.push(decodeTable(node, this.newId('table')));
@@ -123,14 +137,19 @@ class HtmlBlockReader {
     if (block) out.push(block);
   }
 
+  /**
+   * The blocks of quotes nested in this one go to its own list, which is made quoted once at its end, so that deep
+   * quotes are neither copied again at every level nor read by recursion.
+   */
   private decodeBlockquote(node: HtmlElement, out: BlockNode[]): void {
     const inner: BlockNode[] = [];
-    this.decodeNodes(node.children, inner);
-    if (inner.length === 0 && textContent(node).trim() !== '') inner.push(paragraph(this.newId('quote'), parseInline(node)));
-    if (inner.length === 0) {
-      out.push(paragraph(this.newId('quote'), [], quotedAttrs));
-      return;
+    this.inQuote = true;
+    try {
+      this.decodeNodes(node.children, inner);
+    } finally {
+      this.inQuote = false;
     }
+    this.endQuote(node, 0, inner);
     for (const b of inner) {
       if (b instanceof TextBlockNode) {
         const type = b.textType === BlockType.quote ? BlockType.paragraph : b.textType;
@@ -140,6 +159,12 @@ class HtmlBlockReader {
         if (text !== '') out.push(paragraph(this.newId('quote'), [new TextRun(text)], quotedAttrs));
       }
     }
+  }
+
+  /** A quote that gave no blocks from `start` on keeps its text, or an empty quoted line. */
+  private endQuote(quote: HtmlElement, start: number, inner: BlockNode[]): void {
+    if (inner.length > start) return;
+    inner.push(textContent(quote).trim() !== '' ? paragraph(this.newId('quote'), parseInline(quote)) : paragraph(this.newId('quote'), [], quotedAttrs));
   }
 
   private decodePre(node: HtmlElement): CodeBlockNode {

@@ -71,20 +71,19 @@ function unescapePairs(s: string): string {
   return out;
 }
 
+/** Parts keep their escapes; they are cut from the text, not built a character at a time. */
 function splitOnUnescaped(text: string, separator: string, keepEscapes: boolean): string[] {
   const parts: string[] = [];
-  let current = '';
+  let from = 0;
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
-    if (ch === '\\' && i + 1 < text.length && (keepEscapes || text[i + 1] === separator)) {
-      current += ch + text[i + 1];
-      i++;
-    } else if (ch === separator) {
-      parts.push(current);
-      current = '';
-    } else current += ch;
+    if (ch === '\\' && i + 1 < text.length && (keepEscapes || text[i + 1] === separator)) i++;
+    else if (ch === separator) {
+      parts.push(text.slice(from, i));
+      from = i + 1;
+    }
   }
-  parts.push(current);
+  parts.push(text.slice(from));
   return parts;
 }
 
@@ -259,7 +258,12 @@ function splitTableRow(line: string): string[] {
   let t = line.trim();
   if (t.startsWith('|')) t = t.slice(1);
   if (t.endsWith('|')) t = t.slice(0, -1);
-  return splitOnUnescaped(t, '|', false).map((c) => c.trim().replace(/\\\|/g, '|'));
+  const cells = splitOnUnescaped(t, '|', false);
+  for (let c = 0; c < cells.length; c++) {
+    const cell = cells[c].trim();
+    cells[c] = cell.includes('\\') ? cell.replace(/\\\|/g, '|') : cell;
+  }
+  return cells;
 }
 
 function parseTableAlignments(line: string): Map<number, string> {
@@ -276,17 +280,18 @@ function parseTableAlignments(line: string): Map<number, string> {
 
 const lineBreakTag = /<br\s*\/?>/iy;
 
-/** A cell's inline content; an unescaped "<br>" is a line break inside the cell. */
+const isBlank = (text: string, at: number) => text[at] === ' ' || text[at] === '\t';
+
 /** A cell's text has no blank at either end, escaped or not: a writer's padding would otherwise change it. */
 function trimCellEdges(nodes: InlineNode[]): InlineNode[] {
   const first = nodes[0];
-  if (first instanceof TextRun && /^[ \t]/.test(first.text)) {
+  if (first instanceof TextRun && isBlank(first.text, 0)) {
     const text = first.text.replace(/^[ \t]+/, '');
     if (text === '') nodes.shift();
     else nodes[0] = new TextRun(text, first.attrs);
   }
   const last = nodes.at(-1);
-  if (last instanceof TextRun && /[ \t]$/.test(last.text)) {
+  if (last instanceof TextRun && isBlank(last.text, last.text.length - 1)) {
     const text = last.text.replace(/[ \t]+$/, '');
     if (text === '') nodes.pop();
     else nodes[nodes.length - 1] = new TextRun(text, last.attrs);
@@ -294,7 +299,9 @@ function trimCellEdges(nodes: InlineNode[]): InlineNode[] {
   return nodes;
 }
 
+/** A cell's inline content; an unescaped "<br>" is a line break inside the cell. */
 function cellInline(text: string): InlineNode[] {
+  if (!text.includes('<')) return trimCellEdges(parseInline(text));
   const out: InlineNode[] = [];
   let start = 0;
   for (let i = 0; i < text.length; i++) {
@@ -316,14 +323,21 @@ function cellInline(text: string): InlineNode[] {
 /** Rows are padded or cut to the header's width, so that a table reads the same after it is written back. */
 function buildTable(rows: string[][], alignments: Map<number, string>, id: string): TableBlockNode {
   const width = rows[0].length;
-  const even = rows.map((cells) => (cells.length === width ? cells : Array.from({ length: width }, (_, c) => cells[c] ?? '')));
   const kept = new Map([...alignments].filter(([c]) => c < width));
-  const model = new TableModel(even.map((cells, r) => cells.map((text, c) => {
-    const cellId = `${id}-r${r}-c${c}`;
-    return new TableCellNode(cellId, [paragraph(`${cellId}-p`, cellInline(text))], { isHeader: r === 0 });
-  })), kept);
+  const model = new TableModel(rows.map((texts, r) => {
+    const cells = new Array<TableCellNode>(width);
+    const fields = r === 0 ? headerCell : bodyCell;
+    for (let c = 0; c < width; c++) {
+      const cellId = `${id}-r${r}-c${c}`;
+      cells[c] = new TableCellNode(cellId, [paragraph(`${cellId}-p`, cellInline(texts[c] ?? ''))], fields);
+    }
+    return cells;
+  }), kept);
   return new TableBlockNode(id, model);
 }
+
+const headerCell = { isHeader: true };
+const bodyCell = { isHeader: false };
 
 const quotedAttrs = new BlockAttributes({ quoted: true });
 

@@ -140,7 +140,8 @@ function videoMarkdownTitle(b: VideoBlockNode): string {
 }
 
 /** Inline content cut at its line feeds, so that no mark spans a cell's "<br>" (the reader reads each line alone). */
-function inlineLines(nodes: readonly InlineNode[]): InlineNode[][] {
+function inlineLines(nodes: readonly InlineNode[]): (readonly InlineNode[])[] {
+  if (!nodes.some((n) => n instanceof TextRun && /[\r\n]/.test(n.text))) return [nodes];
   const lines: InlineNode[][] = [[]];
   for (const n of nodes) {
     if (!(n instanceof TextRun) || !/[\r\n]/.test(n.text)) {
@@ -160,10 +161,13 @@ function inlineLines(nodes: readonly InlineNode[]): InlineNode[][] {
  * "|" escaped, so that it stays in its cell.
  */
 function cellMarkdown(cell: TableCellNode): string {
-  const lines = cell.blocks.flatMap((block) => (block instanceof TextBlockNode
-    ? inlineLines(block.content).map(encodeInline)
-    : block.plainText.split(/\r\n?|\n/).map(escapeInline)));
-  return lines.join('<br>').replace(/\|/g, '\\|');
+  const lines = cell.blocks.length === 1 ? cellBlockLines(cell.blocks[0]) : cell.blocks.flatMap(cellBlockLines);
+  const text = lines.length === 1 ? lines[0] : lines.join('<br>');
+  return text.includes('|') ? text.replace(/\|/g, '\\|') : text;
+}
+
+function cellBlockLines(block: BlockNode): string[] {
+  return block instanceof TextBlockNode ? inlineLines(block.content).map(encodeInline) : block.plainText.split(/\r\n?|\n/).map(escapeInline);
 }
 
 // Every row has its outer pipes, so that a one-column table or an empty first cell still reads as a table row.
@@ -171,16 +175,22 @@ function encodeTable(b: TableBlockNode): string {
   const rows = b.table.rows;
   if (rows.length === 0) return '';
   const columns = b.table.columnCount;
-  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
-  const row = (cells: (typeof rows)[number]) => line(Array.from({ length: columns }, (_, c) => {
+  const line = (text: (c: number) => string) => {
+    const cells = new Array<string>(columns);
+    for (let c = 0; c < columns; c++) cells[c] = text(c);
+    return `| ${cells.join(' | ')} |`;
+  };
+  const row = (cells: (typeof rows)[number]) => line((c) => {
     const cell = cells[c];
     return !cell || cell.covered ? '' : cellMarkdown(cell);
-  }));
+  });
   const align = (c: number) => {
     const a = b.table.columnAlignments.get(c);
     return a === 'center' ? ':---:' : a === 'right' ? '---:' : a === 'left' ? ':---' : '---';
   };
-  return [row(rows[0]), line(Array.from({ length: columns }, (_, c) => align(c))), ...rows.slice(1).map(row)].join('\n');
+  const lines = [row(rows[0]), line(align)];
+  for (let r = 1; r < rows.length; r++) lines.push(row(rows[r]));
+  return lines.join('\n');
 }
 
 /**
