@@ -129,18 +129,21 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
   /**
-   * Keeps the snapshot in the window's storage, then sends it. Without a host the edit stays kept and
+   * Keeps the snapshot in the window's storage while it sends it. Without a host the edit stays kept and
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
   private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
-    await this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
+    // the storage commits while the host takes the write; either way the edit is kept before this answers
+    const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
     let answer: boolean;
     try {
       answer = await write();
     } catch (error) {
+      await kept;
       if (isConnectionLost(error)) return null;
       throw error;
     }
+    await kept;
     await this.pending.acknowledge(this.space, this.uuid, s.sequence);
     return answer;
   }
