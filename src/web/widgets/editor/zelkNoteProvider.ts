@@ -11,6 +11,7 @@ import type { Remote } from '../../../common/service/serviceDescriptor';
 import type { ConvertedNoteStorage, ConvertedNoteType } from '../../../common/editor/convertedNoteStorage';
 import type { BridgeClient } from '../../bridge/bridgeClient';
 import { serviceProxy } from '../../bridge/serviceProxy';
+import { writeNoteRecord } from './noteRecordWrite';
 import { isConnectionLost, PendingNoteEdits } from './pendingNoteEdits';
 
 // Per window: the newest generation seen for each note and the next snapshot number. The host has the last word.
@@ -50,6 +51,11 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   /** The tags as the record held them when this editor read it, or as it last saved them. */
   private openedTags = '';
   private literals: NoteContentLiterals = {};
+  /** Moves with every change of `content`, so that a cached snapshot is known to still hold it. */
+  private contentVersion = 0;
+  private readonly capturedVersions = new WeakMap<ZelkNote, number>();
+  /** The newest snapshot the host has cached, and the content version it holds. */
+  private hostCached: { sequence: number; version: number } | null = null;
   private readonly notes: Remote<NoteService>;
   private readonly persistence: Remote<DrawboardPersistenceService>;
   private readonly pending: PendingNoteEdits;
@@ -110,6 +116,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   currentGeneration(): number { return generations.get(this.uuid) ?? 0; }
 
   private takeContent(note: ZelkNote | null, cached: boolean): void {
+    this.contentVersion++;
     this.content = note;
     this.isCached = cached;
     this.openedTags = note?.tags ?? '';
@@ -129,6 +136,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
 
   updateContent(change: NoteContentChange, literals: NoteContentLiterals = {}): void {
     if (!this.content) return;
+    this.contentVersion++;
     this.content = ZelkNote.fromJson({ ...this.content.toJson(), ...change });
     // a literal is used only while its field still holds its text
     this.literals = { ...this.literals, ...literals };
@@ -138,24 +146,28 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     if (!this.content) return null;
     const note = copyOf(this.content);
     provideFieldLiterals(note, this.literals);
+    this.capturedVersions.set(note, this.contentVersion);
     return { note, sequence: nextSequence(this.uuid) };
   }
 
   private isCurrent(generation: number): boolean { return generation === this.currentGeneration(); }
 
   /**
-   * Keeps the snapshot in the window's storage, then sends it. Without a host the edit stays kept and
+   * Keeps the snapshot in the window's storage while it sends it. Without a host the edit stays kept and
    * the note stays unsaved; it is sent again once the host is back. Null: the host was not reached.
    */
   private async sendKept(s: DrawboardSnapshot, generation: number, save: boolean, write: () => Promise<boolean>): Promise<boolean | null> {
-    await this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
+    // the storage commits while the host takes the write; either way the edit is kept before this answers
+    const kept = this.pending.keep(this.space, this.uuid, s.note, s.sequence, generation, save);
     let answer: boolean;
     try {
       answer = await write();
     } catch (error) {
+      await kept;
       if (isConnectionLost(error)) return null;
       throw error;
     }
+    await kept;
     await this.pending.acknowledge(this.space, this.uuid, s.sequence);
     return answer;
   }
@@ -163,19 +175,34 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   async saveCacheForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     const s = snapshot ?? this.captureSnapshot();
     if (!s || !this.isCurrent(generation)) return;
-    if (await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note)) !== false) this.isCached = true;
+    const cached = await this.sendKept(s, generation, false, () => this.persistence.saveNoteCache(generation, s.sequence, s.note));
+    if (cached !== false) this.isCached = true;
+    if (cached) this.noteCachedOnHost(s);
+  }
+
+  private noteCachedOnHost(s: DrawboardSnapshot): void {
+    const version = this.capturedVersions.get(s.note);
+    if (version !== undefined && s.sequence >= (this.hostCached?.sequence ?? 0)) this.hostCached = { sequence: s.sequence, version };
+  }
+
+  /** The sequence under which the host has cached the content as it is now, or null. */
+  private hostCachedSequence(): number | null {
+    return this.hostCached?.version === this.contentVersion ? this.hostCached.sequence : null;
   }
 
   async saveNoteForPersistenceGeneration(generation: number, snapshot: DrawboardSnapshot | null): Promise<void> {
     if (!this.isCurrent(generation) || !this.isCached) return;
     const s = snapshot ?? this.captureSnapshot();
     if (!s) return;
-    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s))) this.isCached = false;
+    if (await this.sendKept(s, generation, true, () => this.writeRecord(generation, s, false))) this.isCached = false;
   }
 
-  /** The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on. */
-  private async writeRecord(generation: number, s: DrawboardSnapshot): Promise<boolean> {
-    const saved = await this.persistence.saveNoteRecord(generation, s.sequence, s.note, this.openedTags);
+  /**
+   * The host keeps tags changed elsewhere since this editor opened; what it sent counts as opened from then on.
+   * `cached`: the host has just cached this snapshot, and writes the record from its copy while it holds it.
+   */
+  private async writeRecord(generation: number, s: DrawboardSnapshot, cached: boolean): Promise<boolean> {
+    const saved = await writeNoteRecord(this.persistence, generation, s.sequence, s.note, cached, this.openedTags);
     if (saved) this.openedTags = s.note.tags ?? '';
     return saved;
   }
@@ -184,14 +211,42 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
   saveCache(): Promise<void> { return this.saveCacheForPersistenceGeneration(this.persistenceGeneration, null); }
 
   /**
-   * Writes the content to the record, for this provider's generation. One snapshot is cached and then
+   * Writes the content to the record, for this provider's generation. One snapshot is kept, cached and then
    * saved, so the host finds the cache holding what it stored and clears it.
    */
   async saveNote(): Promise<void> {
-    if (!this.isCached) return;
-    const snapshot = this.captureSnapshot();
-    await this.saveCacheForPersistenceGeneration(this.persistenceGeneration, snapshot);
-    await this.saveNoteForPersistenceGeneration(this.persistenceGeneration, snapshot);
+    const generation = this.persistenceGeneration;
+    if (!this.isCached || !this.isCurrent(generation)) return;
+    if (await this.saveFromHostCache(generation)) return;
+    const s = this.captureSnapshot();
+    if (!s) return;
+    const saved = await this.sendKept(s, generation, true, async () => {
+      const cached = await this.persistence.saveNoteCache(generation, s.sequence, s.note);
+      return this.isCurrent(generation) && this.writeRecord(generation, s, cached);
+    });
+    if (saved) this.isCached = false;
+  }
+
+  /**
+   * Writes the record from the host's cache when that holds the content as it is now (cached just before, as the
+   * editor does on a save): nothing long is sent again. False when it does not, or the host was not reached.
+   */
+  private async saveFromHostCache(generation: number): Promise<boolean> {
+    const sequence = this.hostCachedSequence();
+    const tags = this.content?.tags ?? '';
+    if (sequence === null) return false;
+    let saved: boolean | null;
+    try {
+      saved = await this.persistence.saveCachedNoteRecord(this.uuid, generation, sequence, this.openedTags);
+    } catch (error) {
+      if (isConnectionLost(error)) return false;
+      throw error;
+    }
+    if (saved) {
+      this.openedTags = tags;
+      this.isCached = false;
+    }
+    return saved !== null;
   }
 
   /**
@@ -204,7 +259,7 @@ export class ZelkNoteProvider implements DrawboardNoteProvider, NoteContentProvi
     const s = this.captureSnapshot();
     // Straight to the record: a cache another window wrote meanwhile would refuse this one's, and the
     // restore below clears every cache of the note anyway.
-    if (!s || !(await this.writeRecord(this.persistenceGeneration, s))) {
+    if (!s || !(await this.writeRecord(this.persistenceGeneration, s, false))) {
       this.content = before;
       throw new Error('笔记保存失败');
     }
