@@ -9,6 +9,7 @@ import { useListenable } from '../../../../widgets/mvc/useListenable';
 import { ZelkVaneDrawboardPreview } from '../../../../draw/drawboard/ZelkVaneDrawboardPreview';
 import { toArgb } from '../../../../widgets/desktop/argbColor';
 import type { DrawboardCardController } from './drawboardCardController';
+import './cardPreview.css';
 
 function DrawboardCardFallback({ controller }: { controller: DrawboardCardController }) {
   const theme = useDesktopTheme();

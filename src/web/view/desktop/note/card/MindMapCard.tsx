@@ -11,6 +11,7 @@ import { DesktopLayoutTokens } from '../../../../widgets/desktop/desktopLayoutTo
 import { useDesktopTheme } from '../../../../widgets/desktop/desktopTheme';
 import { useListenable } from '../../../../widgets/mvc/useListenable';
 import type { MindMapCardController } from './mindMapCardController';
+import './cardPreview.css';
 
 const fontFamily = 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif';
 
