@@ -32,6 +32,14 @@ describe.skipIf(!hasBrowser)('the phone home and theme page', () => {
     await tabs.getByRole('button', { name: '消息' }).tap();
     await page.getByRole('heading', { name: '消息' }).waitFor();
     expect(await page.getByTestId('mobile-tab-me').count()).toBe(0);
+    // Only the chosen tab shows: the ones visited before stay mounted, hidden.
+    for (const [label, key] of [['我的', 'me'], ['文档', 'doc'], ['笔记', 'note']] as const) {
+      await tabs.getByRole('button', { name: label }).tap();
+      await page.getByTestId(`mobile-tab-${key}`).waitFor();
+      const shown = await page.locator('[data-testid^="mobile-tab-"]').evaluateAll((panels) =>
+        panels.filter((panel) => getComputedStyle(panel).display !== 'none').map((panel) => panel.getAttribute('data-testid')));
+      expect(shown).toEqual([`mobile-tab-${key}`]);
+    }
     const bridge = await connectTestBridge(bridgeUrl(live.host.origin, new URL(live.host.url).searchParams.get('token') ?? undefined));
     const url = new URL(live.host.url);
     url.pathname = '/mobile/theme';

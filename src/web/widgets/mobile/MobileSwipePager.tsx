@@ -20,6 +20,8 @@ export interface MobileSwipePagerProps {
 export function MobileSwipePager({ index, pages, onPosition, onRest }: MobileSwipePagerProps) {
   const pager = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
+  // The page a chosen index scrolls to: passing the page it leaves on the way is no rest there.
+  const heading = useRef<number | null>(null);
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
@@ -27,7 +29,10 @@ export function MobileSwipePager({ index, pages, onPosition, onRest }: MobileSwi
     if (Math.abs(el.scrollLeft - left) < 1) return;
     // the first placement is not animated: the page opens where it was left
     if (!placed.current) el.scrollLeft = left;
-    else el.scrollTo({ left, behavior: 'smooth' });
+    else {
+      heading.current = index;
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
   }, [index]);
   useEffect(() => { placed.current = true; }, []);
   const onScroll = () => {
@@ -36,10 +41,13 @@ export function MobileSwipePager({ index, pages, onPosition, onRest }: MobileSwi
     const position = el.scrollLeft / Math.max(1, el.clientWidth);
     onPosition?.(position);
     const rested = Math.round(position);
-    if (Math.abs(position - rested) < restTolerance) onRest(rested);
+    if (Math.abs(position - rested) >= restTolerance) return;
+    if (heading.current !== null && heading.current !== rested) return;
+    heading.current = null;
+    onRest(rested);
   };
   return (
-    <div ref={pager} className="zk-mk-pager" onScroll={onScroll}>
+    <div ref={pager} className="zk-mk-pager" onScroll={onScroll} onTouchStart={() => { heading.current = null; }}>
       {/* pages off screen take no taps or focus */}
       {pages.map((page, i) => <section key={page.label} aria-label={page.label} className="zk-mk-pager-page" inert={i !== index}>{page.body}</section>)}
     </div>
