@@ -9,6 +9,7 @@ import { hasBrowser, launchBrowser } from '../test/e2e/support/browser';
 import { drawboardNotes } from '../test/e2e/support/drawboardNotes';
 import { serveFixture } from '../test/e2e/support/fixturePage';
 import { removeHome, startHostProcess } from '../test/e2e/support/hostProcess';
+import { longNoteBlocks, longNoteFirstBlock } from './longNote';
 
 if (!hasBrowser) {
   console.log('No Chromium found: the note page load benchmark is skipped.');
@@ -16,10 +17,6 @@ if (!hasBrowser) {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-// the peer page's own text, so that both wait for the same first paragraph
-const firstParagraph = '第 1 节 Section heading';
-const text = (i: number) => (i % 50 === 0 ? `第 ${i / 50 + 1} 节 Section heading`
-  : `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`);
 
 /** The ms from navigation to the end of the frame that shows `first` in `scope`, and the scripts fetched until then. */
 async function load(browser: Browser, url: string, scope: string): Promise<{ ms: number; scripts: number[] }> {
@@ -27,7 +24,7 @@ async function load(browser: Browser, url: string, scope: string): Promise<{ ms:
   const scripts: Promise<number>[] = [];
   page.on('response', (r) => { if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => b.length, () => 0)); });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(scope).getByText(firstParagraph, { exact: true }).waitFor({ timeout: 120_000 });
+  await page.locator(scope).getByText(longNoteFirstBlock, { exact: true }).waitFor({ timeout: 120_000 });
   const ms = await page.evaluate<number>(`new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`);
   const sizes = await Promise.all(scripts);
   await page.close();
@@ -45,8 +42,7 @@ try {
   console.log(`${'built UI: scripts'.padEnd(48)} ${kb(js.reduce((a, b) => a + b, 0)).padStart(9)} in ${js.length} files, largest ${kb(Math.max(...js))}`);
   const n = await drawboardNotes(host);
   for (const paragraphs of [1_000, 10_000]) {
-    const body = JSON.stringify({ version: 1, blocks: Array.from({ length: paragraphs }, (_, i) => ({ id: `p${i}`, type: i % 50 === 0 ? 'heading' : 'paragraph',
-      ...(i % 50 === 0 ? { attrs: { level: 2 } } : {}), content: [{ type: 'text', text: text(i) }] })) });
+    const body = JSON.stringify({ version: 1, blocks: longNoteBlocks(paragraphs) });
     const uuid = await n.create(`长笔记 ${paragraphs}`, body, { noteType: 'richtext' });
     const at = new URL(host.url);
     at.pathname = `/note/detail/${uuid}`;

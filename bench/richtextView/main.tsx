@@ -7,13 +7,13 @@ import { EditorState } from 'prosemirror-state';
 import { EditorView } from 'prosemirror-view';
 import { ZelkRichTextController } from '../../src/common/richtext/controller/zelkRichTextController';
 import { ZelkRichTextEditor } from '../../src/web/richtext/widgets/ZelkRichTextEditor';
+import { longNoteText } from '../longNote';
 
 const started = performance.now();
 const params = new URLSearchParams(location.search);
 const editor = params.get('editor') ?? 'zelk';
 const count = Number(params.get('blocks') ?? 10_000);
-const texts = Array.from({ length: count }, (_, i) => (i % 50 === 0 ? `第 ${i / 50 + 1} 节 Section heading`
-  : `段落 ${i}：the quick brown fox jumps over the lazy dog, 敏捷的棕色狐狸跳过了懒狗，then it runs on and on.`));
+const texts = Array.from({ length: count }, (_, i) => longNoteText(i));
 
 const frameGaps: number[] = [];
 let keyAt = 0;

@@ -14,6 +14,7 @@ import { DataFolderLock } from './app/dataFolderLock';
 import { HostStartup } from './app/hostStartup';
 import { SpaceConfigServiceImpl } from './app/spaceConfigServiceImpl';
 import { registerChatStagingRoute } from './server/chatStagingRoute';
+import { StagedFileDigests } from './service/ai/team/stagedFileDigests';
 import { registerRemoteFileRoutes } from './server/remoteFileRoutes';
 import { ZelkPathUtil } from './app/zelkPathUtil';
 import { printTargets, runAutoScreenshot } from './app/screenshot/autoScreenshotRunner';
@@ -90,7 +91,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     let lanAccess: UiLanAccess | null = null;
     bridge.register(UiAccessServiceDescriptor, () => ({ getLanAccess: () => lanAccess }));
     const startup = new HostStartup();
-    registerAppServices(bridge, startup);
+    const stagedDigests = new StagedFileDigests();
+    registerAppServices(bridge, startup, stagedDigests);
     const versions = registerAppVersionService(bridge);
     const packageDownloads = registerPackageDownloadService(bridge);
     registerFileServices(bridge, undefined, imageFetchOptions(process.env));
@@ -118,7 +120,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         registerAssetUploadRoute(scope);
         registerNoteExportRoute(scope);
         registerLogExportRoute(scope);
-        registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'));
+        registerChatStagingRoute(scope, join(ZelkPathUtil.getDocumentsDir(), 'chat_staging'), stagedDigests);
         registerRemoteFileRoutes(scope);
       },
     };

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { scripted } from '../../src/host/agent/adapter/scriptedTurn';
 import { hasBrowser } from './support/browser';
+import { tapWhenResting } from './support/restingTap';
 import { withScriptedModel } from './support/scriptedModel';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
 import { openHostBridge, type HostBridge } from './workspace/hostBridge';
@@ -98,11 +99,12 @@ describe.skipIf(!hasBrowser)('the phone AI team', () => {
       await page.getByRole('tab', { name: '权限' }).tap();
       const tab = page.getByRole('region', { name: '权限' });
       await tab.getByRole('button', { name: /命令执行/ }).tap();
-      const white = tab.getByLabel('命令执行白名单');
-      await white.getByRole('button', { name: '添加规则' }).tap();
-      const dialog = page.getByRole('dialog', { name: '添加白名单规则' });
-      await dialog.getByRole('textbox', { name: '规则' }).fill('echo phone-ok');
-      await dialog.getByRole('button', { name: '保存' }).tap();
+      const white = tab.getByRole('group', { name: '命令执行白名单' });
+      await white.getByRole('button', { name: '添加' }).tap();
+      const sheet = page.getByTestId('permission-rule-sheet');
+      await tapWhenResting(page, sheet.getByRole('button', { name: /^精确匹配/ }));
+      await sheet.getByRole('textbox', { name: '匹配模式' }).fill('echo phone-ok');
+      await tapWhenResting(page, sheet.getByRole('button', { name: '添加', exact: true }));
       await white.getByText('echo phone-ok').waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-employee-rule-390.png' });
       await expect.poll(async () => {

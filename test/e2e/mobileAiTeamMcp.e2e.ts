@@ -1,35 +1,26 @@
 // An employee's MCP servers on the phone, over the HTTPS address a phone uses, by touch: the editor page
 // opened from the detail page's MCP tab refuses missing fields, adds the reference "everything" server
-// over stdio (tested there, connected), its env secret sealed in the agent database and shown masked;
-// switched off (kept after a reload), edited on the page, deleted; a stored list that is no JSON is
-// never replaced.
+// over stdio, its env secret sealed in the agent database and shown masked; switched off on its row
+// (kept after a reload), edited on the page (then tested: it starts), deleted after the action sheet
+// asked; a stored list that is no JSON is never replaced.
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { writeAgentRow } from './support/agentRowWriter';
 import { hasBrowser } from './support/browser';
 import { phoneAgentRows } from './support/phoneAgentRows';
 import { openPhonePage, usePhoneHost } from './support/phoneHost';
-import { tapWhenResting as tapOn } from './support/restingTap';
+import { chooseSheetEntry, tapWhenResting as tapOn } from './support/restingTap';
 import { openHostBridge } from './workspace/hostBridge';
 
 const everythingEntry = join(process.cwd(), 'node_modules/@modelcontextprotocol/server-everything/dist/index.js');
-
-function writeAgentRow(file: string, sql: string, ...params: unknown[]): void {
-  const db = new Database(file, { fileMustExist: true });
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
 
 const editorHeading = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
 
 describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
   const live = usePhoneHost();
 
-  it('adds, tests, switches off, edits and deletes a stdio server on the editor page, its secret never in clear', async () => {
+  it('adds, switches off, edits and deletes a stdio server from its row and the editor page, its secret never in clear', async () => {
     const bridge = await openHostBridge(live.host);
     const rows = await phoneAgentRows(live);
     try {
@@ -64,8 +55,7 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       await page.waitForURL(new RegExp(`/mobile/ai/employee/detail/${employee.uuid}`));
       await expect.poll(() => page.getByRole('tab', { name: 'MCP' }).getAttribute('aria-selected')).toBe('true');
       const tile = tab.getByRole('listitem', { name: 'everything' });
-      await tapOn(page, tile.getByRole('button', { name: '测试连接' }));
-      await tile.getByText(/已连接 · \d+ 个工具/).waitFor({ timeout: 30_000 });
+      await tile.getByText(`${process.execPath} ${everythingEntry} stdio`).waitFor();
       await page.screenshot({ path: 'test-results/mobile-ai-mcp-390.png' });
       expect(stored()).toContain('everything');
       expect(stored()).not.toContain('sk-phone-secret');
@@ -73,14 +63,13 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
 
       // Switched off, it stays listed, also after the page is opened again.
       await tapOn(page, tile.getByRole('switch', { name: '启用 everything' }));
-      await tile.getByText('已停用').waitFor();
+      await expect.poll(() => stored()).toContain('"enabled":false');
       await page.reload();
       await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
-      await tab.getByRole('listitem', { name: 'everything' }).getByText('已停用').waitFor();
-      expect(stored()).toContain('"enabled":false');
+      await expect.poll(() => tile.getByRole('switch', { name: '启用 everything' }).isChecked()).toBe(false);
 
       // Edited on the page under a new name, the sealed secret shown masked and kept.
-      await tapOn(page, tab.getByRole('listitem', { name: 'everything' }).getByRole('button', { name: '编辑' }));
+      await tapOn(page, tile.getByRole('button', { name: '编辑 everything' }));
       await editorHeading(page, '编辑 MCP 服务').waitFor();
       await expect.poll(() => page.getByRole('textbox', { name: '服务名称' }).inputValue()).toBe('everything');
       const env = await page.getByRole('textbox', { name: '环境变量' }).inputValue();
@@ -96,8 +85,10 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       // The masked value sent back is filled from the sealed one, so the server still starts.
       const [kept] = JSON.parse(stored()) as Array<Record<string, unknown>>;
       expect(await bridge.call('AiTeamService', 'testMcpServer', employee.uuid, kept)).toMatchObject({ success: true });
-      await tapOn(page, renamed.getByRole('button', { name: '删除' }));
+      await tapOn(page, renamed.getByRole('button', { name: '删除 everything-2' }));
+      await chooseSheetEntry(page, '删除');
       await page.getByText('MCP 服务已删除').waitFor();
+      await tab.getByText('暂无 MCP 服务').waitFor();
       await expect.poll(() => renamed.count()).toBe(0);
       expect(stored()).not.toContain('everything');
 
@@ -107,8 +98,8 @@ describe.skipIf(!hasBrowser)('the phone MCP tab and server editor', () => {
       writeAgentRow(rows.file(), 'UPDATE employees SET mcp_config = ? WHERE uuid = ?', '{not json', employee.uuid);
       await page.reload();
       await tapOn(page, page.getByRole('tab', { name: 'MCP' }));
-      await tab.getByText('无法解析 MCP 配置').waitFor();
-      await tapOn(page, tab.getByRole('button', { name: '创建 MCP' }));
+      await tab.getByRole('alert').getByText('无法解析 MCP 配置').waitFor();
+      await tapOn(page, tab.getByRole('button', { name: '添加服务' }));
       await editorHeading(page, '添加 MCP 服务').waitFor();
       await page.getByRole('textbox', { name: '服务名称' }).fill('another');
       await page.getByRole('textbox', { name: '启动命令' }).fill('npx');

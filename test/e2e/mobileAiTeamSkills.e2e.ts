@@ -1,8 +1,9 @@
 // Folder skills on the phone's editor pages, over the HTTPS address a phone uses, by touch: an
 // employee's skill from a folder picked through the folder picker (one without SKILL.md refused) or a
 // ZIP picked among the phone's own files, streamed to the host and unpacked there under the safety
-// rules (a bad name, a missing SKILL.md or a climbing entry told, nothing stored), then edited; a
-// global skill added from a ZIP, edited with its description kept, and deleted after two sheets.
+// rules (a bad name, a missing SKILL.md or a climbing entry told, nothing stored), then edited,
+// switched off and deleted from its row; a global skill added from a ZIP, edited with its description
+// kept, and deleted after two sheets.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,7 +40,7 @@ async function pickFolder(page: Page, path: string): Promise<void> {
 describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
   const live = usePhoneHost();
 
-  it('adds an employee folder skill from a folder or a ZIP on its page, refusing bad ones, and edits it', async () => {
+  it('adds an employee folder skill from a folder or a ZIP on its page, refusing bad ones, then edits, switches off and deletes it', async () => {
     const bridge = await openHostBridge(live.host);
     const rows = await phoneAgentRows(live);
     try {
@@ -96,7 +97,7 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       expect(folder).toMatch(/pdf-tools$/);
 
       // Edited: the stored folder shown, the description cleared.
-      await tapOn(page, tile.getByRole('button', { name: '编辑' }));
+      await tapOn(page, tile.getByRole('button', { name: '编辑 pdf-tools' }));
       await heading(page, '编辑 Folder 技能').waitFor();
       await expect.poll(() => page.getByRole('textbox', { name: '文件夹路径' }).inputValue()).toBe(folder);
       await page.getByRole('textbox', { name: '描述' }).fill('');
@@ -104,6 +105,21 @@ describe.skipIf(!hasBrowser)('the phone skill editor pages', () => {
       await page.getByText('Folder 技能已更新').waitFor();
       await tile.waitFor();
       expect(stored()).toEqual([{ name: 'pdf-tools', description: null, config: skill.config }]);
+
+      // Switched off on its row, it stays off when the page is opened again; deleted after the action sheet asked.
+      const enabled = () => rows<{ enabled: number }>("SELECT enabled FROM skills WHERE employee_id = ? AND name = 'pdf-tools' AND deleted = 0", employee.uuid)[0]?.enabled;
+      await tapOn(page, tile.getByRole('switch', { name: '启用 pdf-tools' }));
+      await expect.poll(enabled).toBe(0);
+      await page.reload();
+      await tapOn(page, page.getByRole('tab', { name: '技能' }));
+      await expect.poll(() => tile.getByRole('switch', { name: '启用 pdf-tools' }).isChecked()).toBe(false);
+      await page.screenshot({ path: 'test-results/mobile-ai-skills-off-390.png' });
+      await tapOn(page, tile.getByRole('button', { name: '删除 pdf-tools' }));
+      await page.getByTestId('mobile-action-sheet').getByText('删除“pdf-tools”，此操作不可撤销').waitFor();
+      await chooseSheetEntry(page, '删除');
+      await page.getByText('技能已删除').waitFor();
+      await tab.getByText('暂无技能').waitFor();
+      expect(stored()).toEqual([]);
     } finally {
       bridge.close();
     }

@@ -31,6 +31,14 @@ export const BridgeFrameBytes = 16 * 1024 * 1024;
  */
 export const BridgeLargeCallPath = '/bridge/large';
 export const BridgeLargeCallBytes = 512 * 1024 * 1024;
+/**
+ * A longer call goes to `BridgeLargeCallPath`/upload id/part index in parts of at most this many characters, sent one
+ * after another as bytes, the last with `last=1`: the browser sends a few megabytes at a time several times faster
+ * than one long body. Parts are at most `BridgeLargeCallPartBytes` long; an upload id is a UUID the window makes.
+ */
+export const BridgeLargeCallPartChars = 4 * 1024 * 1024;
+export const BridgeLargeCallPartBytes = 16 * 1024 * 1024;
+export const BridgeLargeCallPartPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** Answers longer than this (a long note's body) are fetched over HTTP, so the socket's events never wait behind them. */
 export const BridgeInlineAnswerBytes = 1024 * 1024;
 export const BridgeParkedAnswerPath = '/bridge/answer';

@@ -267,7 +267,8 @@ export class LocalTagService {
     options: { newTagName?: string | null } = {}): Row[] {
     if (!taggedTables.includes(table)) throw new Error(`不支持的表: ${String(table)}`);
     const now = Date.now();
-    const rows = db.prepare(`SELECT * FROM ${table} WHERE deleted = 0 AND (tags LIKE ? OR tags LIKE ? OR tags LIKE ? OR tags = ?)`)
+    // In stored order: one pass over the table, not through a partial index of its live rows.
+    const rows = db.prepare(`SELECT * FROM ${table} WHERE deleted = 0 AND (tags LIKE ? OR tags LIKE ? OR tags LIKE ? OR tags = ?) ORDER BY id`)
       .all(`${tagName},%`, `%,${tagName},%`, `%,${tagName}`, tagName) as Row[];
     const changed: Row[] = [];
     for (const row of rows) {

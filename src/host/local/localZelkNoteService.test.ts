@@ -156,7 +156,7 @@ describe('note queries', () => {
     expect(new Set(seen).size).toBe(45);
   });
 
-  it('reads large texts whole in slices, keeping empty and null apart', async () => {
+  it('reads large texts whole, keeping empty and null apart', async () => {
     const s = service();
     const big = 'x'.repeat(150_000) + 'end';
     await s.createNote(note('big', { noteContent: big, previewContent: '', images: null }));

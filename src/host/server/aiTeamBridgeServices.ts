@@ -5,6 +5,7 @@ import { BridgeArgumentError } from '../../common/service/serviceDescriptor';
 import { keyedInstances } from '../../common/agent/keyedInstances';
 import { SkillShopServiceImpl } from '../service/ai/shop/skillShopServiceImpl';
 import { AiTeamServiceImpl } from '../service/ai/team/aiTeamServiceImpl';
+import type { StagedFileDigests } from '../service/ai/team/stagedFileDigests';
 import type { BridgeHost } from './bridgeHost';
 import { DeviceClient } from '../agent/device/deviceClient';
 import { registerChatFileService } from './chatFileBridgeService';
@@ -15,7 +16,7 @@ const spaceOf = (space: string | null): string => {
   return space;
 };
 
-export function registerAiTeamServices(bridge: BridgeHost): void {
+export function registerAiTeamServices(bridge: BridgeHost, stagedDigests: StagedFileDigests): void {
   const teams = keyedInstances((spaceId) => {
     const lan = DeviceClient.getInstance(spaceId);
     // What other devices wrote here reloads the lists that show it.
@@ -30,7 +31,7 @@ export function registerAiTeamServices(bridge: BridgeHost): void {
     // Read marks, new last messages and questions change the session tiles in place.
     followTeamNotifications(lan.agents.notifications.hub, spaceId, (notification) => bridge.publish(AiTeamEvents.notification, spaceId, notification),
       (employeeId) => bridge.publish(AiTeamEvents.changed, spaceId, { kind: 'session', employeeId }));
-    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId));
+    return new AiTeamServiceImpl(spaceId, (kind, employeeId) => announce(spaceId, kind, employeeId), stagedDigests);
   });
   /** Paired devices hear of a change at once rather than at their next connection. */
   const announce = (spaceId: string, kind: AiTeamChangeKind, employeeId: string | null) => {

@@ -19,11 +19,13 @@ import { TerminalServiceImpl } from '../service/terminal/terminalServiceImpl';
 import { registerAIServices } from './aiBridgeServices';
 import { registerLanServices } from './lanBridgeServices';
 import { registerAiTeamServices } from './aiTeamBridgeServices';
+import type { StagedFileDigests } from '../service/ai/team/stagedFileDigests';
 import { registerSystemLogService } from './systemLogBridgeService';
 import { registerImportServices } from './importBridgeServices';
 import { startTaskTimer, TaskTimerServiceDescriptor } from '../../common/service/taskTimerService';
 
-export function registerAppServices(bridge: BridgeHost, startup: HostStartup): void {
+/** `stagedDigests` are the staging route's, so a file it took is registered without being read again. */
+export function registerAppServices(bridge: BridgeHost, startup: HostStartup, stagedDigests: StagedFileDigests): void {
   const config = ConfigServiceImpl.instance;
 
   bridge.register(AppBridgeServiceDescriptor, () => ({
@@ -72,7 +74,7 @@ export function registerAppServices(bridge: BridgeHost, startup: HostStartup): v
   terminals.onOpened((info) => bridge.publish(TerminalEvents.opened, null, info));
   registerAIServices(bridge);
   registerLanServices(bridge);
-  registerAiTeamServices(bridge);
+  registerAiTeamServices(bridge, stagedDigests);
   registerSystemLogService(bridge);
   registerImportServices(bridge);
 }

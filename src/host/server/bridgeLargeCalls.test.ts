@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZelkNote } from '../../common/client/noteRecords';
 import { BridgeFrameBytes, BridgeLargeCallPath, BridgeParkedAnswerPath } from '../../common/service/bridgeProtocol';
+import { uuidV4 } from '../../common/util/uuid';
 import { LocalDataEvents } from '../../common/service/noteService';
 import { spaceCaller, until, useBridgeTestHost } from './bridgeTestHost';
 
@@ -22,6 +23,23 @@ async function post(service: string, method: string, args: unknown[], headers: R
 }
 
 const wire = (n: ZelkNote) => ({ className: 'ZelkNote', data: n.toJson() });
+
+/** Posts the bytes of a call as parts of `upload`, cut at the given byte offsets; the statuses, and the answer of the last part. */
+async function postParts(bytes: Buffer, cuts: readonly number[], order: readonly number[], upload = uuidV4()): Promise<{ statuses: number[]; answer: unknown }> {
+  const ends = [...cuts, bytes.length];
+  const statuses: number[] = [];
+  let answer: unknown = null;
+  for (const index of order) {
+    const url = new URL(`${BridgeLargeCallPath}/${upload}/${index}`, live.host.server.url);
+    url.searchParams.set('token', readFileSync(join(live.home.dir, 'bridge-token'), 'utf8'));
+    if (index === ends.length - 1) url.searchParams.set('last', '1');
+    const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(bytes.subarray(index === 0 ? 0 : ends[index - 1], ends[index])) });
+    statuses.push(response.status);
+    if (response.status === 200) answer = await response.json();
+  }
+  return { statuses, answer };
+}
 
 describe('calls longer than one bridge frame', () => {
   it('creates, caches and saves a note body over the frame limit, which then reads back whole', { timeout: 120_000 }, async () => {
@@ -52,6 +70,27 @@ describe('calls longer than one bridge frame', () => {
     again.searchParams.set('token', readFileSync(join(live.home.dir, 'bridge-token'), 'utf8'));
     expect((await fetch(again)).status).toBe(404);
     expect((await live.client.call('SpaceConfigService', 'getCurrentSpaceId', [])).id).toBeGreaterThan(0);
+  });
+
+  it('takes a call in parts cut inside characters, and runs none of one whose parts come out of order or stop short', async () => {
+    const stored = (uuid: string) => spaceCaller(live, space)<{ data: { textContent: string } } | null>('NoteService', 'queryNoteByUuid', [uuid]);
+    const call = (note: ZelkNote) => Buffer.from(JSON.stringify({ id: 9, service: 'NoteService', space, method: 'createNote', args: [wire(note)] }));
+    const whole = new ZelkNote({ title: '分段', noteType: 'richtext', noteContent: '[]', textContent: '分段😀'.repeat(1000) });
+    const bytes = call(whole);
+    // every cut falls inside a character of three or four bytes
+    const cuts = [bytes.indexOf('分段😀') + 1, bytes.indexOf('😀') + 2];
+    expect(await postParts(bytes, cuts, [0, 1, 2])).toMatchObject({ statuses: [204, 204, 200], answer: { id: 9, result: { data: { uuid: whole.uuid } } } });
+    expect((await stored(whole.uuid))?.data.textContent).toBe(whole.textContent);
+
+    const shuffled = new ZelkNote({ title: '乱序', noteType: 'richtext', noteContent: '[]', textContent: '乱序' });
+    const upload = uuidV4();
+    expect((await postParts(call(shuffled), [100, 200], [0, 2], upload)).statuses).toEqual([204, 409]);
+    // the upload was dropped with its refused part: the rest of it finds nothing to finish
+    expect((await postParts(call(shuffled), [100, 200], [1, 2], upload)).statuses).toEqual([409, 409]);
+    const unfinished = new ZelkNote({ title: '未完', noteType: 'richtext', noteContent: '[]', textContent: '未完' });
+    expect((await postParts(call(unfinished), [100, 200], [0, 1])).statuses).toEqual([204, 204]);
+    expect([await stored(shuffled.uuid), await stored(unfinished.uuid)]).toEqual([null, null]);
+    expect((await postParts(call(unfinished), [], [0], 'not-an-upload-id')).statuses).toEqual([400]);
   });
 
   it.each([

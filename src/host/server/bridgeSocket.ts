@@ -7,6 +7,7 @@ import {
   BridgeCloseCodes, BridgeFrameBytes, BridgeInlineAnswerBytes, BridgeLargeCallBytes, type BridgeAnswer, type BridgeParkedAnswer,
 } from '../../common/service/bridgeProtocol';
 import type { BridgeHost } from './bridgeHost';
+import { LargeCallUploads } from './largeCallUploads';
 import { ParkedAnswers } from './parkedAnswers';
 
 const MiB = 1024 * 1024;
@@ -27,6 +28,9 @@ export const bridgeLimits = {
   /** Longer answers wait to be fetched over HTTP, at most this much of them at once, each for a minute. */
   maxParkedBytes: BridgeLargeCallBytes,
   parkedAnswerMs: 60_000,
+  /** Parts of large calls still arriving, over all windows; an upload idle for a minute is dropped. */
+  maxUploads: 8,
+  uploadIdleMs: 60_000,
 } as const;
 
 /** The bytes of a text longer than `limit`, else null; a character takes at most three, so most texts are not measured. */
@@ -74,6 +78,7 @@ export class BridgeSockets {
 
   private _largeCalls: Promise<unknown> = Promise.resolve();
   private readonly _parked = new ParkedAnswers(bridgeLimits.maxParkedBytes, bridgeLimits.parkedAnswerMs);
+  private readonly _uploads = new LargeCallUploads(BridgeLargeCallBytes, bridgeLimits.maxUploads, bridgeLimits.uploadIdleMs);
 
   constructor(private readonly _bridge: BridgeHost) {}
 
@@ -82,6 +87,11 @@ export class BridgeSockets {
     const answer = this._largeCalls.then(() => this._bridge.handleLargeText(text));
     this._largeCalls = answer.catch(() => undefined);
     return answer;
+  }
+
+  /** Takes one part of a large call sent in parts: the whole call text with its last part, else null. */
+  takeLargePart(upload: string, index: number, last: boolean, body: Buffer): string | null {
+    return this._uploads.take(upload, index, last, body);
   }
 
   /** The text of an answer parked for fetching, given out once. */

@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { ChatStagingPath } from '../../common/service/chatFileService';
 import { maxPendingFileBytes } from '../service/ai/team/pendingFiles';
+import type { StagedFileDigests } from '../service/ai/team/stagedFileDigests';
 
 export interface StagedFile { path: string; size: number; sha256: string }
 
@@ -52,14 +53,16 @@ export async function stageFile(root: string, name: string, body: AsyncIterable<
   return { path, size, sha256: hash.digest('hex') };
 }
 
-export function registerChatStagingRoute(scope: FastifyInstance, stagingRoot: string): void {
+export function registerChatStagingRoute(scope: FastifyInstance, stagingRoot: string, digests: StagedFileDigests): void {
   void scope.register(async (route) => {
     route.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
     route.post<{ Querystring: { name?: string } }>(ChatStagingPath, async (request, reply) => {
       const name = stagedFileName(request.query.name);
       if (name === null) return reply.code(400).send({ error: '文件名无效' });
       try {
-        return await stageFile(stagingRoot, name, request.body as AsyncIterable<Buffer> & NodeJS.ReadableStream);
+        const staged = await stageFile(stagingRoot, name, request.body as AsyncIterable<Buffer> & NodeJS.ReadableStream);
+        await digests.remember(staged.path, staged.sha256);
+        return staged;
       } catch (error) {
         if (error instanceof StagingRefusal) return reply.code(error.status).send({ error: error.message });
         return reply.code(500).send({ error: '文件接收失败' });

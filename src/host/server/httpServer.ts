@@ -4,10 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam } from '../../common/service/bridgeProtocol';
+import {
+  BridgeCloseCodes, BridgeLargeCallBytes, BridgeLargeCallPartBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
+} from '../../common/service/bridgeProtocol';
 import { AccessTokenResetPath } from '../../common/service/uiAccessService';
 import type { BridgeAccessToken } from './bridgeAccessToken';
 import { bridgeLimits, type BridgeSockets } from './bridgeSocket';
+import { UploadRefusal } from './largeCallUploads';
 
 export interface ServerCertificate { certificatePem: string; privateKeyPem: string }
 
@@ -82,11 +85,31 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       if (!token.matches(tokenOf(request))) return reply.code(401).send({ error: '访问令牌无效' });
     });
     scope.get(BridgePath, { websocket: true }, (socket, request) => sockets.serve(socket, request.raw.socket));
-    scope.post(BridgeLargeCallPath, { bodyLimit: BridgeLargeCallBytes }, async (request, reply) => {
-      if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
-      const message = await sockets.handleLarge(request.body);
+    const answerLarge = async (text: string, reply: FastifyReply) => {
+      const message = await sockets.handleLarge(text);
       if (!message) return reply.code(400).send({ error: '无效的调用消息' });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
+    };
+    scope.post(BridgeLargeCallPath, { bodyLimit: BridgeLargeCallBytes }, async (request, reply) => {
+      if (typeof request.body !== 'string') return reply.code(415).send({ error: '调用须为文本' });
+      return answerLarge(request.body, reply);
+    });
+    // Its own context: the byte parser would otherwise take the streamed bodies of the guarded routes too.
+    await scope.register(async (parts) => {
+      parts.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+      parts.post<{ Params: { upload: string; part: string }; Querystring: { last?: string } }>(`${BridgeLargeCallPath}/:upload/:part`,
+        { bodyLimit: BridgeLargeCallPartBytes }, async (request, reply) => {
+          if (!Buffer.isBuffer(request.body)) return reply.code(415).send({ error: '分段须为字节' });
+          const index = /^\d{1,6}$/.test(request.params.part) ? Number(request.params.part) : -1;
+          let text: string | null;
+          try {
+            text = sockets.takeLargePart(request.params.upload, index, request.query.last === '1', request.body);
+          } catch (error) {
+            if (error instanceof UploadRefusal) return reply.code(error.status).send({ error: error.message });
+            throw error;
+          }
+          return text === null ? reply.code(204).send() : answerLarge(text, reply);
+        });
     });
     scope.get<{ Params: { key: string } }>(`${BridgeParkedAnswerPath}/:key`, async (request, reply) => {
       const text = sockets.takeParked(request.params.key);

@@ -7,9 +7,23 @@ export const entryPaths: ReadonlySet<string> = new Set([
 
 export const initialLocation = '/mobile';
 
+const isPhoneWidth = (windowWidth: number): boolean => windowWidth < 768;
+
 /** Where a window that opens at "/" starts: the phone home on a phone-sized window, the notes on a desktop one. */
 export function initialLocationFor(windowWidth: number): string {
-  return windowWidth < 768 ? initialLocation : '/note';
+  return isPhoneWidth(windowWidth) ? initialLocation : '/note';
+}
+
+const noteLinkPath = /^\/note\/detail\/([^/]+)$/;
+
+/**
+ * Where a window opened at `path` from outside the app (a typed address, a copied note link) goes first,
+ * undefined to stay: "/" as `initialLocationFor`, and a note's link to the phone's note page on a phone-sized window.
+ */
+export function entryLocationFor(path: string, windowWidth: number): string | undefined {
+  if (path === '/') return initialLocationFor(windowWidth);
+  const note = noteLinkPath.exec(path);
+  return note && isPhoneWidth(windowWidth) ? `/mobile/note/detail/${note[1]}` : undefined;
 }
 export const welcomeLocation = '/mobile/user/welcome';
 

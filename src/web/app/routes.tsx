@@ -5,7 +5,7 @@ import { ConfigKeys } from '../../common/service/configService';
 import { useAppServices } from './appContext';
 import { NavigationHelper } from './nav/navigationHelper';
 import { pageNameOf } from './nav/pageItem';
-import { initialLocationFor, redirectFor } from './routeRedirect';
+import { entryLocationFor, redirectFor } from './routeRedirect';
 import { isLazyPage, lazyPage } from './lazyPage';
 import { MobileSettingsScaffold } from '../widgets/mobile/MobileSettingsScaffold';
 import { DesktopPageWrapper } from './shell/DesktopPageWrapper';
@@ -99,9 +99,8 @@ function RedirectGate() {
   const { config } = useAppServices();
   const location = useLocation();
   const path = location.pathname === '' ? '/' : location.pathname;
-  const target = path === '/' && location.key === 'default'
-    ? initialLocationFor(window.innerWidth)
-    : redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
+  const target = (location.key === 'default' ? entryLocationFor(path, window.innerWidth) : undefined)
+    ?? redirectFor(path, config.readConfig<string>(ConfigKeys.currentSpace, ''));
   useEffect(() => {
     // Locations reached without the app's history (the address bar, the browser's own buttons) join it too.
     // An effect of a location the window has already left (a quick back then forward) is stale.
@@ -246,7 +245,7 @@ export function loadPagesFor(path: string): Promise<unknown> {
 
 /** Starts loading the page a window opening at `path` shows first, so that it arrives while the window connects to its host. */
 export function preloadPageFor(path: string, windowWidth: number): void {
-  loadPagesFor(path === '/' ? initialLocationFor(windowWidth) : path).catch(() => undefined);
+  loadPagesFor(entryLocationFor(path, windowWidth) ?? path).catch(() => undefined);
 }
 
 export function createAppRouter() {

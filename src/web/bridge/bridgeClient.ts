@@ -1,10 +1,11 @@
 // The tab's one WebSocket to the host: calls with answers, and events.
 import {
-  BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam, type BridgeAnswer,
-  type BridgeEvent, type HostMessage,
+  BridgeCloseCodes, BridgeError, BridgeFrameBytes, BridgeLargeCallPartChars, BridgeLargeCallPath, BridgeParkedAnswerPath, BridgePath, BridgeTokenParam,
+  type BridgeAnswer, type BridgeEvent, type HostMessage,
 } from '../../common/service/bridgeProtocol';
 import { decodeBridgeValue, encodeBridgeCallFrame } from '../../common/service/bridgeCodec';
 import { EventStream, type Listener, type Unsubscribe } from '../../common/util/eventStream';
+import { uuidV4 } from '../../common/util/uuid';
 
 export type BridgeConnectionState = 'connecting' | 'open' | 'closed';
 
@@ -86,25 +87,53 @@ export class BridgeClient {
     if (!socket || this._state !== 'open') return Promise.reject(new BridgeError('ConnectionError', '与主机的连接已断开'));
     const id = this._nextId++;
     const frame = encodeBridgeCallFrame({ id, service, space, method }, args);
-    // a character takes at most three bytes: only a frame that might not fit is measured
-    if (frame.length * 3 > BridgeFrameBytes && new TextEncoder().encode(frame).length > BridgeFrameBytes) return this._postLarge(frame);
+    if (!BridgeClient._fitsFrame(frame)) return this._postLarge(frame);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       socket.send(frame);
     });
   }
 
-  /** A call longer than a frame goes to the host's large-call route, which answers only the methods made for it. */
+  /** A UTF-16 unit takes one to three bytes (a pair four): only a frame that might fit either way is measured. */
+  private static _fitsFrame(frame: string): boolean {
+    if (frame.length > BridgeFrameBytes) return false;
+    return frame.length * 3 <= BridgeFrameBytes || new TextEncoder().encode(frame).length <= BridgeFrameBytes;
+  }
+
+  /**
+   * A call longer than a frame goes to the host's large-call route, which answers only the methods made for it, in
+   * parts sent one after another. A part refused or lost fails the call, and the host runs none of it.
+   */
   private async _postLarge(frame: string): Promise<unknown> {
+    const upload = uuidV4();
+    for (let index = 0, at = 0; ; index++) {
+      let end = Math.min(at + BridgeLargeCallPartChars, frame.length);
+      // a part ends between characters: its bytes must stand on their own
+      if (end < frame.length && BridgeClient._isHighSurrogate(frame.charCodeAt(end - 1))) end--;
+      const last = end === frame.length;
+      const response = await this._post(this.hostUrl(`${BridgeLargeCallPath}/${upload}/${index}`, last ? { last: '1' } : {}),
+        new Blob([frame.slice(at, end)]));
+      if (last) return BridgeClient._resultOf((await response.json()) as BridgeAnswer);
+      at = end;
+    }
+  }
+
+  private static _isHighSurrogate(unit: number): boolean {
+    return unit >= 0xd800 && unit <= 0xdbff;
+  }
+
+  /** The host's response to a post; refused when it is not a success. */
+  private async _post(url: string, body: Blob): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(this.hostUrl(BridgeLargeCallPath), { method: 'POST', body: frame, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+      response = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/octet-stream' } });
     } catch {
       throw new BridgeError('ConnectionError', '与主机的连接已断开');
     }
     if (!response.ok) throw new BridgeError('ArgumentError', `主机拒绝了调用 (${response.status})`);
-    return BridgeClient._resultOf((await response.json()) as BridgeAnswer);
+    return response;
   }
+
 
   /** An answer too long for the socket, fetched from where the host keeps it for this window. */
   private async _fetchParked(key: string): Promise<unknown> {

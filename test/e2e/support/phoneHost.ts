@@ -65,9 +65,14 @@ export function usePhoneHost(prepareHome?: (home: string) => Promise<void>): Pho
   return live;
 }
 
-/** A fresh phone on the HTTPS address: the token taken in and dropped from the address, then `path` opened. */
-export async function openPhonePage(live: PhoneHost, path: string): Promise<Page> {
-  const page = await (await live.newPhone()).newPage();
+/**
+ * A fresh phone on the HTTPS address: the token taken in and dropped from the address, then `path`
+ * opened; `initScript` runs in every document first (a stand-in keyboard).
+ */
+export async function openPhonePage(live: PhoneHost, path: string, initScript?: () => void): Promise<Page> {
+  const context = await live.newPhone();
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
   await page.goto(live.lanUrl);
   await expect.poll(() => new URL(page.url()).searchParams.has('token')).toBe(false);
   await page.goto(`${new URL(page.url()).origin}${path}`);

@@ -46,6 +46,10 @@ describe('document statistics', () => {
     c.replaceDocument(doc(...Array.from({ length: 200 }, (_, i) => paragraph(`p${i}`, [new TextRun(`line ${i} 行`)]))));
     const stats = new ZelkDocumentStatsController(c);
     c.setSelection(DocumentSelection.collapsed(DocumentPosition.text('p100', 0, 3)));
+    // edits before the first read are counted when it comes
+    c.insertText('早');
+    c.enter();
+    expect(stats.stats).toEqual(documentStats(c.document));
     for (const step of ['x', 'Enter', ' 字 word', 'Backspace', 'Backspace', 'Enter', 'y']) {
       if (step === 'Enter') c.enter();
       else if (step === 'Backspace') c.deleteBackward();

@@ -156,16 +156,21 @@ export function documentStats(document: RichTextDocument): DocumentStats {
 
 export class ZelkDocumentStatsController {
   private listeners = new Set<() => void>();
-  stats: DocumentStats;
   private counted: RichTextDocument;
-  private totals: Counts;
+  // counted on the first read: opening a long note does not wait for counts nothing may show
+  private totals: Counts | null = null;
+  private current: DocumentStats | null = null;
   private readonly onEditorChanged = () => this.editorChanged();
 
   constructor(readonly controller: ZelkRichTextController) {
     this.counted = controller.document;
-    this.totals = totalCounts(this.counted.blocks);
-    this.stats = statsOf(this.totals, this.counted.blocks.length);
     controller.addListener(this.onEditorChanged);
+  }
+
+  get stats(): DocumentStats {
+    this.totals ??= totalCounts(this.counted.blocks);
+    this.current ??= statsOf(this.totals, this.counted.blocks.length);
+    return this.current;
   }
 
   addListener(l: () => void): void { this.listeners.add(l); }
@@ -175,9 +180,9 @@ export class ZelkDocumentStatsController {
     const doc = this.controller.document;
     if (doc === this.counted || doc.blocks === this.counted.blocks) return;
     // typing replaces a block or two: only those are recounted, not the whole document
-    this.totals = recount(this.totals, this.counted.blocks, doc.blocks) ?? totalCounts(doc.blocks);
+    if (this.totals) this.totals = recount(this.totals, this.counted.blocks, doc.blocks) ?? totalCounts(doc.blocks);
     this.counted = doc;
-    this.stats = statsOf(this.totals, doc.blocks.length);
+    this.current = null;
     for (const l of [...this.listeners]) l();
   }
 

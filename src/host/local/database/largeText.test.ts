@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { largeTextChunk, readLargeText, type LargeTextSource } from './largeText';
+import { readLargeText, type LargeTextSource } from './largeText';
 
 const source: LargeTextSource<'body'> = { table: 'doc', where: 'uuid = ?', columns: ['body'] };
-// Slices cut through characters of every width, so a wrong offset shows as a changed text.
-const text = (seed: string) => `${seed}画板😀`.repeat(Math.ceil((largeTextChunk * 2.5) / 8)).slice(0, largeTextChunk * 2 + 17);
+// Characters of every width, longer than the values kept in memory are short.
+const text = (seed: string) => `${seed}画板😀`.repeat(40_000);
 
 describe('large text reads', () => {
   let dir: string;
@@ -26,7 +26,7 @@ describe('large text reads', () => {
 
   const read = () => readLargeText(db, source, 'body', ['a']);
 
-  it('reads a value of several slices whole, and again the same after nothing was written', () => {
+  it('reads a long value whole, and again the same after nothing was written', () => {
     expect(read()).toBe(text('a'));
     expect(read()).toBe(text('a'));
     expect(readLargeText(db, source, 'body', ['none'])).toBeNull();

@@ -1,7 +1,8 @@
-// Large text columns read in slices, so that no result row carries more than one slice of a column.
+// Large text columns of single rows, read by a query of their own. Each is read whole in one query: SQLite loads the
+// whole value for every `substr` of it, so reading one in 64K slices cost time quadratic in its length (a note of
+// 100,000 paragraphs took ten seconds), while the host has no limit on the size of a result row.
 import type { Connection } from './migrations/migration';
 
-export const largeTextChunk = 65_536;
 export const listPreviewLength = 4_096;
 
 /**
@@ -14,11 +15,12 @@ export interface LargeTextSource<C extends string> {
   readonly columns: readonly C[];
 }
 
-// Values of more than one slice read lately on a connection, with the write stamp they were read under: a note's card
+// Long values read lately on a connection, with the write stamp they were read under: a note's card
 // and then the note opened read the same megabytes one after the other.
 interface RecentValues { stamp: string; values: Map<string, string> }
 const recentValues = new WeakMap<Connection, RecentValues>();
 const recentCapacity = 4;
+const recentMinLength = 65_536;
 const recentMaxLength = 16 * 1024 * 1024;
 
 /**
@@ -45,7 +47,7 @@ function recentOf(db: Connection): RecentValues {
 export function readLargeText<C extends string>(db: Connection, source: LargeTextSource<C>, column: C, args: readonly unknown[]): string | null {
   if (!source.columns.includes(column)) throw new Error(`不可读取的列: ${column}`);
   // Inside a transaction a value may yet be rolled back, which moves no stamp: it is neither kept nor served.
-  if (db.inTransaction) return readInSlices(db, source, column, args);
+  if (db.inTransaction) return readWhole(db, source, column, args);
   const recent = recentOf(db);
   const key = JSON.stringify([source.table, source.where, column, args]);
   const known = recent.values.get(key);
@@ -54,30 +56,21 @@ export function readLargeText<C extends string>(db: Connection, source: LargeTex
     recent.values.set(key, known);
     return known;
   }
-  const value = readInSlices(db, source, column, args);
-  if (value !== null && value.length > largeTextChunk && value.length <= recentMaxLength) {
+  const value = readWhole(db, source, column, args);
+  if (value !== null && value.length > recentMinLength && value.length <= recentMaxLength) {
     recent.values.set(key, value);
     if (recent.values.size > recentCapacity) recent.values.delete(recent.values.keys().next().value as string);
   }
   return value;
 }
 
-function readInSlices<C extends string>(db: Connection, source: LargeTextSource<C>, column: C, args: readonly unknown[]): string | null {
-  const head = db.prepare(`SELECT length(${column}) AS valueLength FROM ${source.table} WHERE ${source.where} LIMIT 1`)
-    .get(...args) as { valueLength: number | null } | undefined;
-  if (!head || head.valueLength === null) return null;
-  if (head.valueLength === 0) return '';
-  const slice = db.prepare(`SELECT substr(${column}, ?, ?) AS valueChunk FROM ${source.table} WHERE ${source.where} LIMIT 1`);
-  const parts: string[] = [];
-  for (let offset = 1; offset <= head.valueLength; offset += largeTextChunk) {
-    const row = slice.get(offset, largeTextChunk, ...args) as { valueChunk: string | null } | undefined;
-    if (!row) return null;
-    parts.push(row.valueChunk ?? '');
-  }
-  return parts.join('');
+function readWhole<C extends string>(db: Connection, source: LargeTextSource<C>, column: C, args: readonly unknown[]): string | null {
+  const row = db.prepare(`SELECT CAST(${column} AS TEXT) AS value FROM ${source.table} WHERE ${source.where} LIMIT 1`).get(...args) as
+    { value: string | null } | undefined;
+  return row?.value ?? null;
 }
 
-/** Completes a row by reading each large column in slices. */
+/** Completes a row by reading each large column whole. */
 export function withLargeTexts<C extends string>(db: Connection, source: LargeTextSource<C>, row: Record<string, unknown>,
   args: readonly unknown[]): Record<string, unknown> {
   const full = { ...row };

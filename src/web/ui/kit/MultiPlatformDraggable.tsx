@@ -157,8 +157,9 @@ function PointerDraggable(props: MultiPlatformDraggableProps) {
       onContextMenu={(e) => e.preventDefault()}>
       {props.children}
       {finger !== null && props.feedback !== undefined && createPortal(
-        <div className="zk-drag-feedback" aria-hidden data-testid="drag-feedback"
-          style={{ position: 'fixed', left: finger.x + anchor.x, top: finger.y + anchor.y, pointerEvents: 'none', zIndex: 2000 }}>{props.feedback}</div>,
+        // moved by a transform, which each finger move changes without a layout of the page
+        <div className="zk-drag-feedback" aria-hidden data-testid="drag-feedback" style={{ position: 'fixed', left: 0, top: 0, pointerEvents: 'none', zIndex: 2000,
+          transform: `translate3d(${finger.x + anchor.x}px, ${finger.y + anchor.y}px, 0)`, willChange: 'transform' }}>{props.feedback}</div>,
         document.body)}
     </div>
   );

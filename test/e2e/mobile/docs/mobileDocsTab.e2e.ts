@@ -90,4 +90,17 @@ describe.skipIf(!hasBrowser)('the phone documents tab', () => {
     expect(space.db((d) => d.prepare("SELECT COUNT(*) AS n FROM zelk_doc_repository WHERE deleted = 0").get())).toEqual({ n: 1 });
     await page.context().close();
   });
+
+  it('lists the other repositories when a stored row has an id that is no uuid', async () => {
+    await space.bridge.call('DocService', 'createDocRepository', new ZelkDocRepository({ title: '完好的仓库' }));
+    const { storagePath } = (await space.bridge.call<{ data: { storagePath: string } }>('SpaceConfigService', 'getCurrentSpace')).data;
+    const db = new Database(join(storagePath, 'zelkvane_local.db'));
+    db.prepare("INSERT INTO zelk_doc_repository (uuid, userId, title, deleted, createTime, updateTime) SELECT 'legacy-repo-1', userId, '旧客户端的仓库', 0, createTime + 1000, updateTime FROM zelk_doc_repository WHERE title = '完好的仓库'").run();
+    db.close();
+    const page = await openPhonePage(live, '/mobile/doc');
+    await page.getByTestId('mobile-doc-card').getByText('完好的仓库').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('旧客户端的仓库').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/mobile-doc-tab-bad-row.png' });
+    await page.context().close();
+  });
 });

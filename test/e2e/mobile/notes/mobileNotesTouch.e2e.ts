@@ -151,7 +151,7 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
 
     // an employee whose agent runs on this host is online
     const here = await space.bridge.call<string>('SpaceConfigService', 'getCurrentSpaceId');
-    await space.bridge.call('AiTeamService', 'createEmployee', { name: '写作助手', description: '整理周报', deviceId: here });
+    const employee = await space.bridge.call<{ uuid: string }>('AiTeamService', 'createEmployee', { name: '写作助手', description: '整理周报', deviceId: here });
     await longPress(page, card);
     await chooseSheetEntry(page, '发送到AI员工');
     await tapOn(page, dialog.getByRole('button', { name: /写作助手/ }));
@@ -159,9 +159,11 @@ describe.skipIf(!hasBrowser)('the phone notes tab by touch', () => {
     await dialog.getByText('本周完成三项').waitFor();
     await page.screenshot({ path: join(shots, 'send-confirm.png') });
     await tapOn(page, dialog.getByRole('button', { name: '发送', exact: true }));
-    // this window's device link is not on the LAN: the flow says so and keeps the dialog
-    await page.getByText('当前未连接到局域网，无法发送').waitFor({ timeout: 20_000 });
-    await dialog.waitFor();
+    // an employee of this host needs no LAN link: the note lands in its session
+    await page.getByText('已发送到 写作助手').waitFor({ timeout: 20_000 });
+    await dialog.waitFor({ state: 'detached' });
+    const contents = async () => (await space.bridge.call<{ content: string }[]>('EmployeeChatService', 'getMessages', employee.uuid)).map((m) => m.content);
+    await expect.poll(contents, { timeout: 20_000 }).toContain('【笔记分享】发给员工的周报\n\n本周完成三项\n');
     await page.context().close();
   });
 

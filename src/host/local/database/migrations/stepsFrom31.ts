@@ -24,3 +24,18 @@ export class V31DuplicateUuidIndexesMigration extends Migration {
     }
   }
 }
+
+export const liveNoteIndexName = 'idx_note_live_list_order';
+
+/**
+ * Indexes the live notes alone in list order. The notes tab's counts and heat map, asked on every
+ * refresh, then read this index instead of every note row: the deleted ones are not in it at all.
+ */
+export class V32LiveNoteIndexMigration extends Migration {
+  readonly version = 32;
+
+  async up(db: Connection): Promise<void> {
+    if (!this.tableExists(db, 'zelk_note')) return;
+    this.safeExecute(db, `CREATE INDEX IF NOT EXISTS ${liveNoteIndexName} ON zelk_note(createTime, uuid) WHERE deleted = 0`, 'Create live note index');
+  }
+}

@@ -6,7 +6,7 @@ import { linkTables } from '../schemaWorkspace';
 import { createTableSql } from '../tableSchema';
 
 /** The versions the migration runner starts from. */
-export const olderVersions = [1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30] as const;
+export const olderVersions = [1, 2, 3, 4, 5, 6, 7, 8, 13, 14, 16, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31] as const;
 
 /** A file as the first version wrote it: the core tables, task items with a required task id, notes without the merge time. */
 export function versionOneFile(path: string): Database.Database {

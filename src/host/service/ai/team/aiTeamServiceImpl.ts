@@ -33,6 +33,7 @@ import { ensureLocalSkillFolder, pushSkillsToDevice } from './folderSkillSync';
 import { EmployeeRecordWriter } from './employeeRecordWriter';
 import { restoreMcpSecrets } from './mcpSecretRestore';
 import { PendingFiles } from './pendingFiles';
+import type { StagedFileDigests } from './stagedFileDigests';
 import { LogServiceImpl } from '../../../app/logServiceImpl';
 import { employeeWire, messageWire, wireMap } from './teamWire';
 
@@ -56,11 +57,11 @@ export class AiTeamServiceImpl implements AiTeamService {
   private readonly writer: EmployeeRecordWriter;
   readonly pendingFiles: PendingFiles;
 
-  constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener) {
+  constructor(private readonly spaceId: string, private readonly changed: TeamChangeListener, stagedDigests: StagedFileDigests) {
     this.writer = EmployeeRecordWriter.getInstance(spaceId);
     this.pendingFiles = new PendingFiles((message, extra) => {
       LogServiceImpl.getInstance(spaceId).warning(message, extra, 'AI').catch((error: unknown) => console.error('写入日志失败', error));
-    });
+    }, stagedDigests);
   }
 
   private async employees() {

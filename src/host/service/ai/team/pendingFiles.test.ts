@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { maxPendingFileBytes, PendingFiles } from './pendingFiles';
+import { StagedFileDigests } from './stagedFileDigests';
 
 describe('pending files', () => {
   it('hashes a file as a stream, refuses missing, empty and oversized files with a warning each, and finds files only by their id', async () => {
@@ -31,5 +32,19 @@ describe('pending files', () => {
       ['[文件发送] 文件超过大小限制', { filePath: join(dir, 'big'), fileSize: `${maxPendingFileBytes + 1} bytes`, maxSize: '524288000 bytes' }],
       ['[文件发送] 文件不存在', { filePath: dir }],
     ]);
+  });
+
+  it('takes the digest noted while the file was staged, and hashes it again once the file changed', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pending-'));
+    const path = join(dir, 'staged.bin');
+    await writeFile(path, 'first');
+    const digests = new StagedFileDigests();
+    // a digest no hash of the bytes gives shows that the noted one was used and the file not read
+    await digests.remember(path, 'noted while staged');
+    const files = new PendingFiles(undefined, digests);
+    expect((await files.register(path)).sha256).toBe('noted while staged');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await writeFile(path, 'other');
+    expect((await files.register(path)).sha256).toBe(createHash('sha256').update('other').digest('hex'));
   });
 });

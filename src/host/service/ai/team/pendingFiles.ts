@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { BridgeArgumentError } from '../../../../common/service/serviceDescriptor';
+import { StagedFileDigests } from './stagedFileDigests';
 
 export const maxPendingFileBytes = 524_288_000;
 
@@ -26,7 +27,7 @@ export function sha256OfFile(path: string): Promise<string> {
 export class PendingFiles {
   private readonly byId = new Map<string, PendingFileRecord>();
 
-  constructor(private readonly warn: PendingFileWarning = () => undefined) {}
+  constructor(private readonly warn: PendingFileWarning = () => undefined, private readonly staged = new StagedFileDigests()) {}
 
   /** A refusal is noted with what was found, then thrown with the text the user sees. */
   private refuse(warning: string, extra: Record<string, unknown>, shown: string): never {
@@ -41,7 +42,7 @@ export class PendingFiles {
       this.refuse('[文件发送] 文件超过大小限制', { filePath, fileSize: `${info.size} bytes`, maxSize: `${maxPendingFileBytes} bytes` }, '文件大小超过500MB限制');
     }
     if (info.size === 0) this.refuse('[文件发送] 空文件', { filePath }, '不能发送空文件');
-    const record = { fileId: randomUUID(), fileName: basename(filePath), fileSize: info.size, sha256: await sha256OfFile(filePath), filePath };
+    const record = { fileId: randomUUID(), fileName: basename(filePath), fileSize: info.size, sha256: this.staged.known(filePath, info) ?? await sha256OfFile(filePath), filePath };
     this.byId.set(record.fileId, record);
     return record;
   }

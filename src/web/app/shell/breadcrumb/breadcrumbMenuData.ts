@@ -10,6 +10,7 @@ import type { NoteService } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import type { TaskService } from '../../../../common/service/taskService';
 import type { BreadcrumbMenuData } from './breadcrumbMenuModel';
+import { readRecordList } from '../../../../common/client/recordList';
 
 export const breadcrumbListLimit = 10;
 
@@ -26,7 +27,7 @@ async function recentNotes(services: BreadcrumbMenuServices): Promise<ZelkNote[]
 async function recentDocs(services: BreadcrumbMenuServices): Promise<ZelkDocRepository[]> {
   const answer = await services.docs.queryDocRepositoryList(null, breadcrumbListLimit, null);
   const list = answer.code === ZelkResponse.successCode ? answer.data?.data : undefined;
-  return Array.isArray(list) ? list.filter(isJsonMap).map((map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map)) : [];
+  return readRecordList(list, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库');
 }
 
 async function incompleteTasks(services: BreadcrumbMenuServices): Promise<JsonMap[]> {

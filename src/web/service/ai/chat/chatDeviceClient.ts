@@ -1,9 +1,9 @@
 // The browser's side of the space's device client: the employees, their agent proxies, the agent
-// events of every employee, and the notifications a chat window follows. Only agents of this host
-// exist until devices of the LAN can be reached, so the link reads as disconnected and no employee
-// is reported online or offline.
+// events of every employee, and the notifications a chat window follows. The link to the LAN is the
+// host's own device client; the browser asks the host for its state when it needs it.
 import { AgentEvent } from '../../../../common/agent/agentRecords';
 import { EmployeeChatEvents, EmployeeChatServiceDescriptor, type EmployeeChatService } from '../../../../common/service/employeeChatService';
+import { LanDeviceServiceDescriptor } from '../../../../common/service/lanDeviceService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { EventStream } from '../../../../common/util/eventStream';
 import type { BridgeClient } from '../../../bridge/bridgeClient';
@@ -108,8 +108,9 @@ export class ChatDeviceClient {
     return instance;
   }
 
-  get connectionState(): DeviceConnectionState {
-    return 'disconnected';
+  /** The state of the host's link to the LAN, which another device's employees are reached over. */
+  async getConnectionState(): Promise<DeviceConnectionState> {
+    return (await serviceProxy(this.client, LanDeviceServiceDescriptor, this.deviceId).getState()).connection;
   }
 
   isEmployeeOnline(employeeId: string): Promise<boolean | null> {

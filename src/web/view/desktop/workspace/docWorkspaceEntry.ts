@@ -5,6 +5,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../../common/client/docRe
 import { responseList, sortByOrderKey } from '../doc/controller/docTitle';
 import type { DocWorkspaceServices } from '../doc/docWorkspaceServices';
 import { lastOpenedGroupKey } from '../doc/group/tab/docGroupTabController';
+import { readRecordList } from '../../../../common/client/recordList';
 
 export interface DocWorkspaceTarget { repoId: string; groupId: string | null; nodeId: string | null }
 
@@ -21,7 +22,8 @@ export class DocWorkspaceEntry {
     if (!repoId) return null;
     const list = responseList((await this._services.docs.queryDocGroupList(repoId, null)).data);
     if (!list || list.length === 0) return null;
-    const groups = sortByOrderKey(list.map((g) => ZelkDocGroup.fromJson(g)));
+    const groups = sortByOrderKey(readRecordList(list, (g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g), '文档分组'));
+    if (groups.length === 0) return null;
     const remembered = this._services.config.readConfig<string>(lastOpenedGroupKey(repoId), '');
     return groups.find((g) => remembered && g.uuid === remembered)?.uuid ?? groups[0].uuid;
   }
@@ -50,9 +52,9 @@ export class DocWorkspaceEntry {
         // The next recent repository is tried.
       }
     }
-    const list = responseList((await this._services.docs.queryDocRepositoryList(null, newestCount, null)).data) ?? [];
+    const list = responseList((await this._services.docs.queryDocRepositoryList(null, newestCount, null)).data);
     const time = (r: ZelkDocRepository) => (r.updateTime ?? r.createTime)?.epochMs ?? 0;
-    const repos = list.map((r) => ZelkDocRepository.fromJson(r)).filter((r) => r.uuid !== '').sort((a, b) => time(b) - time(a));
+    const repos = readRecordList(list, (r) => ZelkDocRepository.fromJson<ZelkDocRepository>(r), '文档仓库').filter((r) => r.uuid !== '').sort((a, b) => time(b) - time(a));
     for (const repo of repos) {
       const target = await this._target(repo.uuid, false);
       if (target) return target;

@@ -1,7 +1,6 @@
 // The phone documents tab: the repositories of the current space in pages of twenty, newest created first,
 // filtered by the tags the home drawer selects, and reloaded shortly after documents change here or elsewhere.
 import { ZelkDocRepository } from '../../../../common/client/docRepositoryRecords';
-import { isJsonMap } from '../../../../common/client/jsonKinds';
 import type { DocService } from '../../../../common/service/docService';
 import { LocalDataEvents, type DataChangePayload } from '../../../../common/service/noteService';
 import type { Remote } from '../../../../common/service/serviceDescriptor';
@@ -10,6 +9,7 @@ import { LoadMoreState } from '../../../ui/loadMoreState';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import type { MobileListFilter } from '../main/mobileListFilter';
 import { syncRefreshDelayMs } from '../note/mobileNoteController';
+import { readRecordList } from '../../../../common/client/recordList';
 
 export const mobileDocPageSize = 20;
 const docDataTypes: ReadonlySet<string> = new Set(['docRepository', 'docGroup', 'docNode', 'docNodeContent']);
@@ -105,8 +105,7 @@ export class MobileDocController extends MvcController {
     const tags = this.deps.filter.selectTags;
     const answer = await this.deps.docs.queryDocRepositoryList(cursor, mobileDocPageSize, tags.length > 0 ? [...tags] : null);
     if (generation !== this.generation) return;
-    const list = answer.data?.data;
-    const page = (Array.isArray(list) ? list.filter(isJsonMap) : []).map((map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map))
+    const page = readRecordList(answer.data?.data, (map) => ZelkDocRepository.fromJson<ZelkDocRepository>(map), '文档仓库')
       .filter((repo) => cursor === null || (createdAt(repo) ?? Infinity) < cursor);
     if (reset) this.repositoryList = page;
     else if (page.length > 0) this.repositoryList = [...this.repositoryList, ...page];

@@ -7,6 +7,7 @@ import type { Remote } from '../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../ui/mvc/mvcController';
 import { moveAndRenumber, orderKey, reorderTarget, responseList, sortByOrderKey } from '../../desktop/doc/controller/docTitle';
 import { repositoryTags } from './repositoryTags';
+import { readRecordList } from '../../../../common/client/recordList';
 
 export type MobileDocRepositoryServices = Pick<Remote<DocService>,
   'queryDocRepo' | 'queryDocGroupList' | 'queryDocNodeList' | 'createDocGroup' | 'updateDocGroup' | 'updateDocGroupList' | 'deleteDocGroup'>;
@@ -87,7 +88,7 @@ export class MobileDocRepositoryController extends MvcController {
   private async queryGroupList(): Promise<void> {
     const list = responseList((await this.docs.queryDocGroupList(this.docRepoId, null)).data);
     if (!list) return;
-    const groups = sortByOrderKey(list.map((g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g)));
+    const groups = sortByOrderKey(readRecordList(list, (g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g), '文档分组'));
     // a folder whose count fails counts 0, the others are still shown
     const counts = await Promise.all(groups.map((g) => this.docs.queryDocNodeList(g.uuid).then((nodes) => nodes.length, () => 0)));
     this.groups = groups;

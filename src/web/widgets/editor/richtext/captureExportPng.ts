@@ -1,6 +1,16 @@
-// A picture of a view as it stands, at the screen's pixel ratio, once its pictures are decoded and the frame has
-// settled; none when the capture gives no bytes.
-import { domToPng } from 'modern-screenshot';
+// A picture of a view as it stands, at the screen's pixel ratio (less where the browser could not hold so large a
+// canvas), once its pictures are decoded and the frame has settled; none when the capture gives no bytes.
+import { domToBlob } from 'modern-screenshot';
+
+// Past 32,767 pixels a side or 2^28 in all a browser's canvas draws nothing, or garbage.
+const maxCanvasSide = 32_767;
+const maxCanvasArea = 2 ** 28;
+
+/** The pixel ratio of a picture of a `width` x `height` view: the screen's, lowered until the canvas fits the limits. */
+export function exportPixelRatio(width: number, height: number, screenRatio: number): number {
+  if (!(width > 0 && height > 0)) return screenRatio;
+  return Math.min(screenRatio, maxCanvasSide / Math.max(width, height), Math.sqrt(maxCanvasArea / (width * height)));
+}
 
 /**
  * The capture would load each video afresh and seek it, which gives a blank frame for clips without a seek
@@ -37,12 +47,12 @@ export async function captureExportPng(view: HTMLElement, backgroundColor?: stri
   await Promise.all([...view.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   await new Promise((settled) => setTimeout(settled, 20));
   const restore = shownFramesForVideos(view);
-  let url: string;
+  let png: Blob;
   try {
-    url = await domToPng(view, { scale: window.devicePixelRatio || 1, backgroundColor });
+    const { width, height } = view.getBoundingClientRect();
+    png = await domToBlob(view, { scale: exportPixelRatio(width, height, window.devicePixelRatio || 1), backgroundColor, type: 'image/png' });
   } finally {
     restore();
   }
-  const png = await (await fetch(url)).blob();
   return png.size > 0 ? png : null;
 }

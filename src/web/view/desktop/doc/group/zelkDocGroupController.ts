@@ -11,6 +11,7 @@ import { ZelkDocContentLayoutController, type DocContentHost } from './content/z
 import { DocGroupTabController } from './tab/docGroupTabController';
 import type { SearchItem } from './tree/docSearchHelper';
 import { ZelkDocTreeController, type DocOpenTabs, type DocTreeHost, type OpenPosition } from './tree/zelkDocTreeController';
+import { readRecordList } from '../../../../../common/client/recordList';
 
 export class ZelkDocGroupController extends MvcController implements DocTreeHost, DocContentHost {
   readonly tabController: DocGroupTabController;
@@ -107,7 +108,7 @@ export class ZelkDocGroupController extends MvcController implements DocTreeHost
 
   async getAllRepositories(): Promise<ZelkDocRepository[]> {
     const list = responseList((await this.services.docs.queryDocRepositoryList(null, 100, null)).data);
-    return list ? list.map((r) => ZelkDocRepository.fromJson(r)) : [];
+    return readRecordList(list, (r) => ZelkDocRepository.fromJson<ZelkDocRepository>(r), '文档仓库');
   }
 
   toggleDocTree(): void {

@@ -10,14 +10,15 @@ function flow(note: ZelkNote, options: { state?: DeviceConnectionState; disposed
     team: {
       getEmployees: () => Promise.resolve([
         { uuid: 'e1', name: 'abc 助手', description: null, currentDeviceId: 'd1' },
-        { uuid: 'e2', name: '写作', description: 'Abc 文案' },
+        { uuid: 'e2', name: '写作', description: 'Abc 文案', currentDeviceId: 'here' },
         { uuid: 'e3', name: '离线', description: null },
         { uuid: 'e4', name: '已删除', deleted: true },
       ]),
       createSession: (id) => Promise.resolve(`session-${id}`),
     },
     device: {
-      connectionState: options.state ?? 'connected',
+      deviceId: 'here',
+      getConnectionState: () => Promise.resolve(options.state ?? 'connected'),
       isEmployeeOnline: (id) => Promise.resolve((options.online ?? ['e1', 'e2', 'e4']).includes(id) ? true : id === 'e3' ? null : false),
       getOrCreateAgentProxy: () => Promise.resolve({
         disposed: options.disposed ?? false,
@@ -60,8 +61,17 @@ describe('sending a note to an AI employee', () => {
     expect([toasts, closed(), c.isSending]).toEqual([['已发送到 abc 助手'], 1, false]);
   });
 
+  it.each(['disconnected', 'connecting'] as const)('sends to an employee of this host without the LAN link (%s)', async (state) => {
+    const { c, sent, toasts, closed } = flow(new ZelkNote({ title: '周报' }), { state });
+    await c.loadOnlineEmployees();
+    c.selectEmployee('e2');
+    await c.sendNoteToEmployee();
+    expect([sent.map((m) => m.metadata), toasts, closed()]).toEqual([[{ sessionId: 'session-e2' }], ['已发送到 写作'], 1]);
+  });
+
   it.each([
     [{ state: 'disconnected' as const }, '当前未连接到局域网，无法发送'],
+    [{ state: 'reconnecting' as const }, '当前未连接到局域网，无法发送'],
     [{ disposed: true }, '无法连接到AI员工，请确认员工在线'],
     [{ fail: '超时' }, '发送失败: 超时'],
   ])('refuses or reports %j with %j and stays open', async (options, message) => {

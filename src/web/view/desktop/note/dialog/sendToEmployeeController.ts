@@ -12,9 +12,10 @@ import { TextEditingController } from '../../../../widgets/mvc/changeNotifier';
 
 export interface OnlineEmployee { uuid: string; name: string; description: string | null; currentDeviceId: string | null }
 
-/** What the flow needs of the space's device client. */
+/** What the flow needs of the space's device client; its id is this host's device id. */
 export interface EmployeeDeviceLink {
-  readonly connectionState: DeviceConnectionState;
+  readonly deviceId: string;
+  getConnectionState(): Promise<DeviceConnectionState>;
   isEmployeeOnline(employeeId: string): Promise<boolean | null>;
   getOrCreateAgentProxy(employeeId: string, deviceId: string | null): Promise<{ readonly disposed: boolean; sendMessage(input: Record<string, unknown>): Promise<string> }>;
 }
@@ -131,7 +132,9 @@ export class SendToEmployeeController extends MvcContextController {
     this.updateView();
     try {
       const device = this.services.device;
-      if (device.connectionState !== 'connected') {
+      // An employee of this host is reached without the LAN; another device's only over the paired link.
+      const onThisHost = employee.currentDeviceId === device.deviceId;
+      if (!onThisHost && (await device.getConnectionState()) !== 'connected') {
         this.services.toast('当前未连接到局域网，无法发送');
         return;
       }

@@ -4,6 +4,7 @@ import { responseList } from '../../../../../common/editor/noteToDocument';
 import type { DocService } from '../../../../../common/service/docService';
 import type { Remote } from '../../../../../common/service/serviceDescriptor';
 import { MvcController } from '../../../../ui/mvc/mvcController';
+import { readRecordList } from '../../../../../common/client/recordList';
 
 export type MoveDocServices = Pick<Remote<DocService>, 'queryDocRepositoryList' | 'queryDocGroupList'>;
 
@@ -25,7 +26,7 @@ export class MoveToDocumentController extends MvcController {
     this.updateView();
     try {
       const answer = await this.docs.queryDocRepositoryList(null, 1000, null);
-      this.repositories = responseList(answer.data).map((m) => ZelkDocRepository.fromJson<ZelkDocRepository>(m));
+      this.repositories = readRecordList(responseList(answer.data), (m) => ZelkDocRepository.fromJson<ZelkDocRepository>(m), '文档仓库');
     } catch (error) {
       console.error(`加载文档仓库失败: ${errorText(error)}`);
       this.repositories = [];
@@ -42,7 +43,7 @@ export class MoveToDocumentController extends MvcController {
     this.updateView();
     try {
       const answer = await this.docs.queryDocGroupList(repository.uuid ?? '', null);
-      this.groups = responseList(answer.data).map((m) => ZelkDocGroup.fromJson<ZelkDocGroup>(m));
+      this.groups = readRecordList(responseList(answer.data), (m) => ZelkDocGroup.fromJson<ZelkDocGroup>(m), '文档分组');
     } catch (error) {
       console.error(`加载文档组失败: ${errorText(error)}`);
       this.groups = [];

@@ -1,6 +1,6 @@
 // "/mobile/note/export/:noteId": one rich-text note drawn read-only on a card whose mode, background,
 // padding, pattern and watermark are chosen below it; "导出" saves the card as PNG at the screen's pixel ratio.
-import { useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
 import { ConfigKeys } from '../../../../../common/service/configService';
@@ -20,7 +20,6 @@ import { captureExportPng } from '../../../../widgets/editor/richtext/captureExp
 import { RichTextExportDocument } from '../../../../widgets/editor/richtext/RichTextExportDocument';
 import { documentPreviewAssets, ZelkRichTextDocumentPreviewController, type DocumentPreviewAssets } from '../../../../widgets/editor/richtext/zelkRichTextDocumentPreviewController';
 import { ZelkNoteProvider } from '../../../../widgets/editor/zelkNoteProvider';
-import { useElementSize } from '../../../../widgets/layout/useElementSize';
 import { MobileSettingsScaffold } from '../../../../widgets/mobile/MobileSettingsScaffold';
 import { MobileNoteExportController } from './mobileNoteExportController';
 import { defaultGridColor, exportPatterns, exportSwatches, gridColorSwatches, patternPaintColor } from './mobileNoteExportLook';
@@ -28,26 +27,31 @@ import './mobileNoteExport.css';
 
 type C = MobileNoteExportController;
 
-/** The pattern over the whole card, drawn at the screen's pixel ratio so that the capture stays sharp. */
+/**
+ * The pattern over the whole card as a tile two cells a side, drawn at the screen's pixel ratio and repeated:
+ * the capture copies a few kilobytes, where a canvas as large as a long card took seconds and passed the
+ * browser's canvas limit.
+ */
+function patternTile(pattern: PatternType, cellSize: number, color: number): { url: string; period: number } | null {
+  if (!(cellSize > 0)) return null;
+  const period = 2 * cellSize;
+  const ratio = window.devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(period * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.scale(ratio, ratio);
+  // painted from a period before the tile, so that lines on its edges are drawn whole across the seams
+  ctx.translate(-period, -period);
+  paintPattern(pattern, ctx, 3 * period, 3 * period, cellSize, toCss(patternPaintColor(pattern, color)));
+  return { url: canvas.toDataURL('image/png'), period };
+}
+
 function PatternLayer({ pattern, cellSize, color }: { pattern: PatternType; cellSize: number; color: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [box, size] = useElementSize();
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || size.width <= 0 || size.height <= 0 || !(cellSize > 0)) return;
-    const ratio = window.devicePixelRatio || 1;
-    el.width = Math.ceil(size.width * ratio);
-    el.height = Math.ceil(size.height * ratio);
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.scale(ratio, ratio);
-    paintPattern(pattern, ctx, size.width, size.height, cellSize, toCss(patternPaintColor(pattern, color)));
-  }, [pattern, cellSize, color, size.width, size.height]);
-  return (
-    <div ref={box} className="zk-mexport-pattern" aria-hidden>
-      <canvas ref={canvas} data-testid="export-pattern" style={{ width: size.width, height: size.height }} />
-    </div>
-  );
+  const tile = useMemo(() => patternTile(pattern, cellSize, color), [pattern, cellSize, color]);
+  if (!tile) return null;
+  return <div className="zk-mexport-pattern" aria-hidden data-testid="export-pattern"
+    style={{ backgroundImage: `url("${tile.url}")`, backgroundSize: `${tile.period}px ${tile.period}px` }} />;
 }
 
 function ExportCard({ c, card, assets }: { c: C; card: RefObject<HTMLDivElement | null>; assets: DocumentPreviewAssets }) {

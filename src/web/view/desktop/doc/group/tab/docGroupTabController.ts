@@ -4,6 +4,7 @@ import { ZelkDocGroup, ZelkDocRepository } from '../../../../../../common/client
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { moveAndRenumber, reorderTarget, responseList, sortByOrderKey } from '../../controller/docTitle';
 import type { DocWorkspaceServices } from '../../docWorkspaceServices';
+import { readRecordList } from '../../../../../../common/client/recordList';
 
 export const lastOpenedGroupKey = (repoUuid: string) => `doc_last_opened_group:${repoUuid}`;
 
@@ -68,7 +69,7 @@ export class DocGroupTabController extends MvcController {
       this.groups = [];
     } else {
       const list = responseList((await this._services.docs.queryDocGroupList(this.repository.uuid, null)).data);
-      this.groups = list ? sortByOrderKey(list.map((g) => ZelkDocGroup.fromJson(g))) : [];
+      this.groups = sortByOrderKey(readRecordList(list, (g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g), '文档分组'));
     }
     this.updateView();
   }

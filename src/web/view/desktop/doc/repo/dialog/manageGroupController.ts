@@ -3,6 +3,7 @@ import { ZelkDocGroup } from '../../../../../../common/client/docRepositoryRecor
 import { MvcController } from '../../../../../ui/mvc/mvcController';
 import { moveAndRenumber, reorderTarget, responseList, sortByOrderKey } from '../../controller/docTitle';
 import type { DocWorkspaceServices } from '../../docWorkspaceServices';
+import { readRecordList } from '../../../../../../common/client/recordList';
 
 export const orderSaveFailed = '排序保存失败，请稍后重试';
 
@@ -18,7 +19,7 @@ export class ManageGroupController extends MvcController {
 
   async loadGroups(): Promise<void> {
     const list = responseList((await this._services.docs.queryDocGroupList(this.docRepoId, null)).data);
-    if (list) this.groups = sortByOrderKey(list.map((g) => ZelkDocGroup.fromJson(g)));
+    if (list) this.groups = sortByOrderKey(readRecordList(list, (g) => ZelkDocGroup.fromJson<ZelkDocGroup>(g), '文档分组'));
     this.updateView();
   }
 

@@ -11,14 +11,14 @@ import { LucideIcon } from '../../../../../widgets/icons/LucideIcon';
 import { MobileStatusPill, MobileSurfaceCard } from '../../../../../widgets/mobile/MobileKit';
 import { MobileSettingsScaffold } from '../../../../../widgets/mobile/MobileSettingsScaffold';
 import { EmployeeInfoController } from '../../../../desktop/ai/employee/employee_tab/info/employeeInfoController';
-import { EmployeeMcpView } from '../../../../desktop/ai/employee/employee_tab/info/mcp/EmployeeMcpView';
-import { EmployeePermissionView } from '../../../../desktop/ai/employee/employee_tab/info/permission/EmployeePermissionView';
-import { EmployeeSkillView } from '../../../../desktop/ai/employee/employee_tab/info/skill/EmployeeSkillView';
 import { extraText, useAiPageExtra } from '../../aiPageExtra';
 import { PageEmptyState, PageProgress } from '../../aiWorkPageParts';
 import { mobileAiMessageController } from '../../mobileAiMessageController';
 import { MobileEmployeeAvatar } from '../MobileEmployeeAvatar';
 import { MobileEmployeeConfigView } from './config/MobileEmployeeConfigView';
+import { EmployeeMcpView } from './mcp/EmployeeMcpView';
+import { EmployeePermissionView } from './permission/EmployeePermissionView';
+import { EmployeeSkillView } from './skill/EmployeeSkillView';
 import '../../mobileAi.css';
 import '../../../../desktop/ai/aiTeam.css';
 
@@ -76,11 +76,11 @@ function Tabs({ c }: { c: EmployeeInfoController }) {
     </div>
     <div ref={pager} className="zk-mai-pager" onScroll={(e) => swiped(e.currentTarget)}>
       <section aria-label="配置"><MobileEmployeeConfigView c={c} models={models.modelConfigs} /></section>
-      <section aria-label="技能"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeSkillView controller={c.skillController}
-        openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></div></section>
-      <section aria-label="MCP"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeeMcpView controller={c.mcpController}
-        openEditor={(server) => openEditorPage(c, '/mobile/ai/employee/detail/mcp-edit', server ? { serverName: server.name } : {})} /></div></section>
-      <section aria-label="权限"><div className="zk-mai-tab-scroll zk-mai-desktop-tab"><EmployeePermissionView controller={c.permissionController} /></div></section>
+      <section aria-label="技能"><EmployeeSkillView controller={c.skillController}
+        openEditor={(skill) => openEditorPage(c, '/mobile/ai/employee/detail/skill-edit', skill ? { skillUuid: skill.uuid, skillType: skill.skillType } : { skillType: 'folder' })} /></section>
+      <section aria-label="MCP"><EmployeeMcpView controller={c.mcpController}
+        openEditor={(server) => openEditorPage(c, '/mobile/ai/employee/detail/mcp-edit', server ? { serverName: server.name } : {})} /></section>
+      <section aria-label="权限"><EmployeePermissionView controller={c.permissionController} /></section>
     </div>
   </>;
 }

@@ -79,14 +79,16 @@ function TreeList(props: MobileDocTreeViewProps) {
     if (index.current?.nodes !== nodes) index.current = { nodes, byUuid: new Map(nodes.map((n) => [n.uuid, n])) };
     return index.current.byUuid.get(uuid);
   }, [nodes]);
-  const groups = visibleGroups(props.groups, props.activeGroup);
-  const entries = buildTreeEntries(groups, props.docGroupId, nodes);
+  // kept while the tree stays as it is: a drag's hover redraws the list without rebuilding 5,000 entries and their sizes
+  const entries = useMemo(() => buildTreeEntries(visibleGroups(props.groups, props.activeGroup), props.docGroupId, nodes),
+    [props.groups, props.activeGroup, props.docGroupId, nodes]);
+  const getItemKey = useCallback((i: number) => { const e = entries[i]; return e.kind === 'group' ? `g:${e.group.uuid}` : e.node.uuid; }, [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, paddingEnd: endSpace, overscan: 3,
     initialOffset: controller.scrollTop,
     // the pane is the screen's height, so the first frame already has its rows
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    getItemKey: (i) => { const e = entries[i]; return e.kind === 'group' ? `g:${e.group.uuid}` : e.node.uuid; },
+    getItemKey,
   });
   const [hover, setHover] = useState<Hover | null>(null);
   // The row under the finger is the drop target; the drop point is the copy's top-left corner.

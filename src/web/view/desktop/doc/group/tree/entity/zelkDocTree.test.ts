@@ -28,15 +28,16 @@ describe('the document tree', () => {
   });
 
   it.each([
-    ['top of the first root', A, B, DragPosition.top, 'b0- a0- c1a e2c d1a', null],
-    ['bottom of the last child', D, B, DragPosition.bottom, 'a0- c1a e2c d1a b1a', A],
-    ['into a node', E, B, DragPosition.center, 'a0- c1a e2c b3e d1a', E],
-    ['a subtree beside a root', B, C, DragPosition.bottom, 'a0- d1a b0- c0- e1c', null],
-    ['onto itself', A, A, DragPosition.center, 'a0- c1a e2c d1a b0-', undefined],
-    ['into its own subtree', E, A, DragPosition.top, 'a0- c1a e2c d1a b0-', undefined],
-  ])('drops %s', (_label, target, dragged, position, expected, puuid) => {
+    ['top of the first root', A, B, DragPosition.top, 'b0- a0- c1a e2c d1a', null, 'b0 a1'],
+    ['bottom of the last child', D, B, DragPosition.bottom, 'a0- c1a e2c d1a b1a', A, 'c0 d1 b2'],
+    ['into a node', E, B, DragPosition.center, 'a0- c1a e2c b3e d1a', E, 'b0'],
+    ['a subtree beside a root', B, C, DragPosition.bottom, 'a0- d1a b0- c0- e1c', null, 'a0 b1 c2'],
+    ['onto itself', A, A, DragPosition.center, 'a0- c1a e2c d1a b0-', undefined, 'a0 b1'],
+    ['into its own subtree', E, A, DragPosition.top, 'a0- c1a e2c d1a b0-', undefined, 'a0 b1'],
+  ])('drops %s, storing the dragged node\'s siblings renumbered', (_label, target, dragged, position, expected, puuid, stored) => {
     const tree = sample();
-    tree.drop(tree.findDocNode(target)!, tree.findDocNode(dragged)!, position);
+    const changed = tree.dropAndCollect(tree.findDocNode(target)!, tree.findDocNode(dragged)!, position);
+    expect(changed.map((n) => `${name(String(n.uuid))}${n.orderIndex}`).join(' ')).toBe(stored);
     tree.calcDepth();
     expect(shape(tree)).toBe(expected);
     if (puuid !== undefined) expect(tree.findDocNode(dragged)!.docNode.puuid ?? null).toBe(puuid);

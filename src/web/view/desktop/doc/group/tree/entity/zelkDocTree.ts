@@ -121,10 +121,6 @@ export class ZelkDocTree {
     return status;
   }
 
-  getParentStatus(): Map<string, string | null> {
-    return new Map(this.getList().map((node) => [node.uuid, node.parent?.uuid ?? null]));
-  }
-
   findDocNode(uuid: string): ZelkDocTreeNode | null {
     for (const root of this.roots ?? []) {
       const hit = root.findDocNode(uuid);
@@ -209,11 +205,11 @@ export class ZelkDocTree {
 
   /** Applies a drop and answers the records to store: the dragged node's siblings renumbered, and every node whose parent changed. */
   dropAndCollect(target: ZelkDocTreeNode, dragged: ZelkDocTreeNode, position: DragPosition): ZelkDocNode[] {
-    const before = this.getParentStatus();
+    const parentBefore = dragged.parent;
     this.drop(target, dragged, position);
-    const after = this.getParentStatus();
     const changed = new Set<ZelkDocNode>(this.renumberSiblings(dragged.docNode) ?? []);
-    for (const node of this.getList()) if (before.get(node.uuid) !== after.get(node.uuid)) changed.add(node.docNode);
+    // a drop re-links the dragged node alone, its subtree goes with it: no walk over the whole tree
+    if (dragged.parent !== parentBefore) changed.add(dragged.docNode);
     return [...changed];
   }
 

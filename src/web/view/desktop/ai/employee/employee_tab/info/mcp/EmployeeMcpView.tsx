@@ -115,10 +115,9 @@ function ServerTile({ c, server, edit }: { c: EmployeeMcpController; server: Mcp
   );
 }
 
-/** `openEditor` edits a server on a page of its own, as a phone does; without it the dialog edits it. */
-export function EmployeeMcpView({ controller, openEditor }: { controller: EmployeeMcpController; openEditor?: OpenEditor }) {
+export function EmployeeMcpView({ controller }: { controller: EmployeeMcpController }) {
   const dialogs = useDialogs();
-  const edit: OpenEditor = openEditor ?? ((server) => void editServer(dialogs, controller, server));
+  const edit: OpenEditor = (server) => void editServer(dialogs, controller, server);
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
       const servers = c.servers;

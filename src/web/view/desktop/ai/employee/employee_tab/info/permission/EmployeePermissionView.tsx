@@ -2,7 +2,7 @@
 // dialog, and "全部允许" / "清空权限" for the whole list.
 import { useState } from 'react';
 import {
-  GlobalPermissionType, newPermissionRule, permissionArgKey, PermissionRuleModes, type EmployeePermissionRule, type PermissionKind,
+  GlobalPermissionType, permissionArgKey, PermissionRuleModes, type EmployeePermissionRule, type PermissionKind,
   type PermissionListName, type PermissionRuleMode,
 } from '../../../../../../../../common/ai/team/employeePermissionRules';
 import { MvcView } from '../../../../../../../ui/mvc/MvcView';
@@ -69,10 +69,7 @@ function RuleDialog({ kind, list, initial }: { kind: PermissionKind; list: Permi
 
 async function editRule(dialogs: Dialogs, c: EmployeePermissionController, kind: PermissionKind, list: PermissionListName, old: EmployeePermissionRule | null) {
   const draft = await showDesktopDialog<RuleDraft>(dialogs, () => <RuleDialog kind={kind} list={list} initial={old} />);
-  if (!draft) return;
-  const rule = newPermissionRule(kind.key, draft.mode, draft.pattern.trim(), old?.createTime ?? new Date());
-  if (old) await c.replaceRule(list, old, rule);
-  else await c.addRule(list, rule);
+  if (draft) await c.saveRule(list, kind.key, old, draft.mode, draft.pattern);
 }
 
 function RuleList({ c, kind, list }: { c: EmployeePermissionController; kind: PermissionKind; list: PermissionListName }) {

@@ -133,17 +133,13 @@ async function addSkill(dialogs: Dialogs, c: EmployeeSkillController) {
 const skillKinds: Record<string, { icon: string; label: string }> = { folder: { icon: 'folder-open', label: 'Folder' }, mcp: { icon: 'network', label: 'MCP' } };
 const otherKind = { icon: 'sparkles', label: '全局' };
 
-/** Edits a skill (none: adds a folder skill) on a page of its own, as a phone does. */
-type OpenEditor = (skill: SkillRecord | null) => void;
-
-function SkillTile({ c, skill, openEditor }: { c: EmployeeSkillController; skill: SkillRecord; openEditor?: OpenEditor }) {
+function SkillTile({ c, skill }: { c: EmployeeSkillController; skill: SkillRecord }) {
   const dialogs = useDialogs();
   const theme = useDesktopTheme();
   const path = folderPathOf(skill.config);
   const kind = skillKinds[skill.skillType] ?? otherKind;
   const on = skill.enabled === 1;
   const edit = async () => {
-    if (openEditor) return openEditor(skill);
     const fields = await showFolderSkillDialog(dialogs, c.ctx.client, actionsOf(c), { name: skill.name, path: path ?? '', description: skill.description }, '编辑 Folder 技能', 'employee');
     if (fields) await c.updateFolderSkill(skill.uuid, fields.name, fields.path, fields.description);
   };
@@ -171,12 +167,11 @@ function SkillTile({ c, skill, openEditor }: { c: EmployeeSkillController; skill
   );
 }
 
-/** With `openEditor` a skill is edited on a page of its own and 添加技能 adds a folder skill there; without it, in the dialogs. */
-export function EmployeeSkillView({ controller, openEditor }: { controller: EmployeeSkillController; openEditor?: OpenEditor }) {
+export function EmployeeSkillView({ controller }: { controller: EmployeeSkillController }) {
   const dialogs = useDialogs();
   return (
     <MvcView controller={controller} builder={(_ctx, c) => {
-      const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => (openEditor ? openEditor(null) : void addSkill(dialogs, c))}><LucideIcon icon="plus" size={14} />添加技能</button>;
+      const add = <button type="button" className="zk-team-button zk-team-button-primary" onClick={() => void addSkill(dialogs, c)}><LucideIcon icon="plus" size={14} />添加技能</button>;
       if (c.skills.length === 0) {
         return c.isLoading ? <div className="zk-team-empty"><span className="zk-team-spinner" style={{ width: 24, height: 24 }} aria-label="正在加载" /></div>
           : <EmployeeEmptyState icon="package" title="暂无技能" subtitle="添加技能以扩展AI伙伴的能力" action={add} />;
@@ -187,7 +182,7 @@ export function EmployeeSkillView({ controller, openEditor }: { controller: Empl
             <span className="zk-team-grow zk-team-muted">{c.skills.length} 个技能</span>
             {add}
           </div>
-          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} openEditor={openEditor} />)}</div></div>
+          <div className="zk-team-scroll"><div className="zk-team-grid" role="list">{c.skills.map((s) => <SkillTile key={s.uuid} c={c} skill={s} />)}</div></div>
         </div>
       );
     }} />
