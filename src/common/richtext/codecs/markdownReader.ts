@@ -194,9 +194,13 @@ export function parseInline(text: string): InlineNode[] {
         // An underline's text runs to the first "</u>", so one that fails has none after it: later ones fail too.
         if (!m && re === underlineRegex && text.startsWith('<u>', p)) underlineFailed = true;
         if (m) {
-          pushText(out, buffer);
-          buffer = '';
-          out.push(...withMark(parseInline(m[1]), attrs));
+          // An empty mark ("<u></u>") leaves the text around it one run, as it reads once written without it.
+          const inner = parseInline(m[1]);
+          if (inner.length > 0) {
+            pushText(out, buffer);
+            buffer = '';
+            out.push(...withMark(inner, attrs));
+          }
           break;
         }
       }
@@ -464,7 +468,9 @@ function decodeBlocks(markdown: string, depth: number, options: MarkdownReadOpti
       else blocks.push(new ImageBlockNode(newId('image'), { assetId: source, file: alt, altText: alt, caption: title }));
       continue;
     }
-    blocks.push(paragraph(newId('p'), parseInline(text)));
+    // A line of only empty forms ("<u></u>", "[](x)") holds nothing to write back, so it makes no paragraph.
+    const content = parseInline(text);
+    if (content.length > 0) blocks.push(paragraph(newId('p'), content));
   }
   return blocks;
 }
