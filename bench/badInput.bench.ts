@@ -37,6 +37,7 @@ const cases: [string, () => unknown][] = [
   ['Mermaid: arrow in a label of 40,000 blanks', () => MermaidParser.parseWithData(`graph TD\nA[${' '.repeat(40_000)}-->]`)],
   ['Mermaid: radar curve of 40,000 braces', () => MermaidParser.parseWithData(`radar-beta\naxis a\ncurve ${'{'.repeat(40_000)}`)],
   ['Mermaid: 4,000 nested subgraphs of one node', () => MermaidParser.parseWithData(`graph TD\n${'subgraph S\nC\n'.repeat(4000)}${'end\n'.repeat(4000)}`)],
+  ['Mermaid: 40,000 lines of one bare node', () => MermaidParser.parseWithData(`graph TD\n${'nd\n'.repeat(40_000)}`)],
   ['Mermaid: 8,000 identical mind-map lines', () => MermaidParser.parseWithData(`mindmap\n  root\n${'    a\n'.repeat(8000)}`)],
   ['name filter: (){100000000}', () => compileNamePattern('(){100000000}')],
   ['name filter: 2,000 nested lookaheads', () => compileNamePattern(nested('(?=', ')', 2000, 'a'))],
