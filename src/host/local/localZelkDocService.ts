@@ -45,8 +45,9 @@ export class LocalZelkDocService {
   private async _update<R extends Stamped>(table: string, converter: RowConverter<R>, records: readonly R[]): Promise<void> {
     const db = await this._db();
     db.transaction(() => {
+      const now = ZelkDateTime.now();
       for (const record of records) {
-        record.updateTime = ZelkDateTime.now();
+        record.updateTime = now;
         updateRow(db, table, converter.toMap(record), 'uuid = ? AND userId = ?', [record.uuid, localUserId]);
       }
     })();

@@ -1,7 +1,6 @@
 // The root view: a splash until the window's start-up step has finished, then the routed pages.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import { AppServicesContext, type AppServices } from './appContext';
 import { createAppRouter, loadPagesFor } from './routes';
 import { Splash } from './Splash';
@@ -9,6 +8,7 @@ import { StartupError } from './StartupError';
 import { StartupFailure, connectServices, runWebStartup } from './webStartup';
 import { NavigationHelper } from './nav/navigationHelper';
 import { GlobalSearchProvider, useGlobalSearch } from './shell/GlobalSearch';
+import { AppToaster } from './shell/AppToaster';
 import { HostConnectionBanner } from './shell/HostConnectionBanner';
 import { applyThemeToDocument, desktopThemeOf } from './theme/applyTheme';
 import { DesktopThemeContext, type DesktopTheme } from '../widgets/desktop/desktopTheme';
@@ -79,7 +79,7 @@ function ReadyApp(props: { services: AppServices }) {
           <RouterProvider router={router} />
           <HostConnectionBanner client={props.services.client} />
           <OverlayHost />
-          <Toaster position="top-center" />
+          <AppToaster router={router} />
         </GlobalSearchProvider>
       </DialogLayer>
       </DesktopThemeContext.Provider>

@@ -2,8 +2,11 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, vi } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import type { LanJoinState, LanPairingCode, LanState } from '../../../src/common/service/lanDeviceService';
+import { ScriptedProviderServer } from '../../../src/host/agent/testing/scriptedProvider';
+import { launchBrowser } from './browser';
 import { freePort, startHostGroup, type GroupHost, type HostGroup } from './hostGroup';
 
 export const settle = { timeout: 20_000, interval: 200 };
@@ -44,4 +47,22 @@ export async function pairedHostsWithEmployeeOnA(modelUrl: string): Promise<{ gr
   const ada = (await a.call<{ uuid: string }>('AiTeamService', 'createEmployee', [{ name: 'Ada', deviceId: a.space, modelConfigUuid: 'cfg' }])).uuid;
   await vi.waitFor(async () => expect(await b.call<{ uuid: string } | null>('EmployeeChatService', 'getEmployee', [ada])).toMatchObject({ uuid: ada }), settle);
   return { group, a, b, ada };
+}
+
+export interface PairedEmployeeHosts { group: HostGroup; a: GroupHost; b: GroupHost; ada: string; provider: ScriptedProviderServer; browser: Browser }
+
+/** For a test file: `pairedHostsWithEmployeeOnA` on a scripted model, and a browser; filled before the first test, closed after the last. */
+export function usePairedHostsWithEmployeeOnA(): PairedEmployeeHosts {
+  const live = {} as PairedEmployeeHosts;
+  beforeAll(async () => {
+    live.provider = await ScriptedProviderServer.start();
+    Object.assign(live, await pairedHostsWithEmployeeOnA(live.provider.url));
+    live.browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await live.browser?.close();
+    await live.group?.close();
+    await live.provider?.close();
+  });
+  return live;
 }

@@ -5,9 +5,8 @@ import type { PhoneHost } from './phoneHost';
 import { spaceDatabase, type SpaceDatabase } from './spaceDatabase';
 import { openHostBridge, type HostBridge } from '../workspace/hostBridge';
 
-/** Taps the target's middle once it has stopped moving (a sheet slides in). */
-export async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ timeout: 20_000 });
+/** Waits until the target has stopped moving (a sheet or a toast slides in). */
+export async function untilResting(target: Locator): Promise<void> {
   let last = '';
   await expect.poll(async () => {
     const now = JSON.stringify(await target.boundingBox());
@@ -15,6 +14,12 @@ export async function tapOn(page: Page, target: Locator): Promise<void> {
     last = now;
     return still;
   }, { interval: 100 }).toBe(true);
+}
+
+/** Taps the target's middle once it has stopped moving (a sheet slides in). */
+export async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 20_000 });
+  await untilResting(target);
   const b = (await target.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }

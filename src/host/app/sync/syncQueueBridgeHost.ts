@@ -5,11 +5,12 @@ import type { BridgeHost } from '../../server/bridgeHost';
 import { SyncQueueServiceImpl } from './syncQueueServiceImpl';
 
 export function registerSyncQueueService(bridge: BridgeHost): void {
-  const announced = new Set<string>();
+  // By instance: a deleted space's queue and sync service are dropped with the listeners added here.
+  const announced = new WeakSet<SyncQueueServiceImpl>();
   bridge.register(SyncQueueServiceDescriptor, (space) => {
     const queue = SyncQueueServiceImpl.getInstance(space ?? '');
-    if (!announced.has(queue.spaceId)) {
-      announced.add(queue.spaceId);
+    if (!announced.has(queue)) {
+      announced.add(queue);
       queue.addListener(() => bridge.publish(syncQueueChangedEvent, queue.spaceId, null));
       SyncServiceImpl.getInstance(queue.spaceId).addStateListener((event) => bridge.publish(syncStateEvent, queue.spaceId, event.toPayload()));
     }

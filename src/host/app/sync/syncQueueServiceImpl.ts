@@ -36,6 +36,11 @@ export class SyncQueueServiceImpl extends ChangeListeners implements SyncQueueBr
     return service;
   }
 
+  /** Drops a deleted space's queue; its state listener goes with the space's sync service. */
+  static release(spaceId: string): void {
+    SyncQueueServiceImpl.instances.delete(spaceId);
+  }
+
   getTaskStats(): Promise<SyncTaskStats> {
     return this.queue.getTaskStats();
   }

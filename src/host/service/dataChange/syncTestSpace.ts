@@ -19,6 +19,10 @@ export interface SyncTestSpace {
   count(sql: string): Promise<number>;
   /** Makes every later INSERT or UPDATE of the table fail with the message. */
   refuse(table: string, statement: 'INSERT' | 'UPDATE', message: string): Promise<void>;
+  /** Makes every later reading of the clock a millisecond later than the one before, so rows stamped one by one differ. */
+  tickClock(): void;
+  /** How many different delete and update times (where set) the rows in `sent` carry. */
+  stampsSent(): number;
 }
 
 export function useSyncTestSpace(): SyncTestSpace {
@@ -30,6 +34,11 @@ export function useSyncTestSpace(): SyncTestSpace {
     refuse: async (table, statement, message) => {
       (await db()).exec(`CREATE TRIGGER refuse_${table}_${statement} BEFORE ${statement} ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
     },
+    tickClock: () => {
+      let ms = Date.now();
+      vi.spyOn(Date, 'now').mockImplementation(() => ms++);
+    },
+    stampsSent: () => new Set(state.sent.flatMap((s) => s.rows.flatMap((r) => [r.deleteTime, r.updateTime])).filter((v) => v !== null && v !== undefined)).size,
   };
   const listener = (e: DataChangeEvent) => {
     state.log.push(`notice:${e.dataType.name}:${e.changeType}`);

@@ -82,12 +82,23 @@ describe('document write path', () => {
   it('stamps every node of a list delete with one time', async () => {
     const nodes = [new ZelkDocNode({ uuid: uuid(6) }), new ZelkDocNode({ uuid: uuid(7) })];
     for (const n of nodes) await docs().createDocNode(n);
-    let ms = Date.now();
-    vi.spyOn(Date, 'now').mockImplementation(() => ms++);
+    t.sent.length = 0;
+    t.tickClock();
     await docs().deleteDocNodeList(nodes);
-    const deleted = t.sent.at(-1)!.rows;
-    expect(deleted).toHaveLength(2);
-    expect(new Set(deleted.flatMap((r) => [r.deleteTime, r.updateTime])).size).toBe(1);
+    expect(t.sent.at(-1)!.rows).toHaveLength(2);
+    expect(t.stampsSent()).toBe(1);
+  });
+
+  it('stamps every group of a list update with one time, stored and handed on alike', async () => {
+    const groups = [new ZelkDocGroup({ uuid: uuid(6), docRepoId: uuid(1), orderIndex: 0 }), new ZelkDocGroup({ uuid: uuid(7), docRepoId: uuid(1), orderIndex: 1 })];
+    for (const g of groups) await docs().createDocGroup(g);
+    t.sent.length = 0;
+    t.tickClock();
+    for (const g of groups) g.orderIndex = 1 - (g.orderIndex ?? 0);
+    await docs().updateDocGroupList(groups);
+    expect(t.sent.at(-1)!.rows).toHaveLength(2);
+    expect(t.stampsSent()).toBe(1);
+    expect(await t.count('SELECT COUNT(DISTINCT updateTime) FROM zelk_doc_group')).toBe(1);
   });
 });
 

@@ -22,6 +22,16 @@ describe('link service', () => {
     expect(t.sent).toHaveLength(2);
   });
 
+  it('stamps the deleted set and all its links with one time', async () => {
+    await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
+    for (const n of [2, 3]) await links().createLink(new ZelkLink({ uuid: uuid(n), linkSetId: uuid(1) }));
+    t.sent.length = 0;
+    t.tickClock();
+    await links().deleteLinkSet(uuid(1));
+    expect(t.sent.flatMap((s) => s.rows)).toHaveLength(3);
+    expect(t.stampsSent()).toBe(1);
+  });
+
   it('hands on what the local write stored, and nothing when it fails', async () => {
     await links().createLinkSet(new ZelkLinkSet({ uuid: uuid(1), title: 's' }));
     expect(t.log).toEqual(['send:linkSet']);

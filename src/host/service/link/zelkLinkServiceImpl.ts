@@ -49,7 +49,8 @@ export class ZelkLinkServiceImpl implements ZelkLinkService {
     const local = await this._local();
     const set = await local.queryLinkSet(uuid);
     const links = set ? await local.queryLinkList(uuid, '') : [];
-    for (const record of [...(set ? [set] : []), ...links]) stampDeletion(record);
+    const now = ZelkDateTime.now();
+    for (const record of [...(set ? [set] : []), ...links]) stampDeletion(record, now);
     await local.deleteLinkSet(uuid);
     if (set) this.sendToZarirad(ZariradDataType.linkSet, [set.toJson()]);
     this.sendToZarirad(ZariradDataType.link, links.map((l) => l.toJson()));

@@ -60,6 +60,15 @@ describe('note write path', () => {
     expect(edits.map((e) => [e.type, e.id])).toEqual([['noteDeleted', 'n1'], ['noteDeleted', 'missing']]);
     expect(await service().queryNoteByUuid('n1')).toBeNull();
   });
+
+  it('stamps every note of a list delete with one time', async () => {
+    for (const uuid of ['n1', 'n2']) await service().createNote(new ZelkNote({ uuid }));
+    t.sent.length = 0;
+    t.tickClock();
+    await service().deleteNote(['n1', 'n2']);
+    expect(t.sent.at(-1)!.rows).toHaveLength(2);
+    expect(t.stampsSent()).toBe(1);
+  });
 });
 
 describe('note merge', () => {

@@ -85,10 +85,11 @@ export class NoteServiceImpl implements NoteService {
     console.log(`NoteService: 开始删除笔记 - ${JSON.stringify(uuids)}, isOfflineMode: ${this.isOfflineMode}`);
     const local = await this._local();
     const kept: ZelkNote[] = [];
+    const now = ZelkDateTime.now();
     for (const uuid of uuids) {
       const note = await local.queryNoteByUuid(uuid);
       if (!note) continue;
-      stampDeletion(note);
+      stampDeletion(note, now);
       kept.push(note);
     }
     await local.deleteNote(uuids);

@@ -12,6 +12,8 @@ import { spaceDatabasePath } from '../spaceDatabase';
 import { DeviceClient } from '../../agent/device/deviceClient';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
+import { SyncStateEvent, SyncStateNotifier } from '../sync/syncStateNotifier';
+import { SyncQueueServiceImpl } from '../../app/sync/syncQueueServiceImpl';
 import { deleteSpace } from './spaceDeletion';
 
 let home: TestHome;
@@ -73,10 +75,16 @@ describe('deleteSpace', () => {
 
   it('lets go of the device client and the sync services the process held for the space', async () => {
     await addSpace('held', join(home.dir, 'documents', 'held'));
-    const instances = () => [DeviceClient.getInstance('held'), SyncServiceImpl.getInstance('held'), ZariradServiceImpl.getInstance('held')];
+    const instances = () => [DeviceClient.getInstance('held'), SyncServiceImpl.getInstance('held'), ZariradServiceImpl.getInstance('held'),
+      SyncQueueServiceImpl.getInstance('held'), SyncStateNotifier.getInstance('held')];
     const before = instances();
+    const heard: string[] = [];
+    SyncServiceImpl.getInstance('held').addStateListener((e) => { heard.push(e.type); });
+    SyncQueueServiceImpl.getInstance('held').addListener(() => heard.push('queue'));
     await deleteSpace('held');
-    expect(instances().map((now, i) => now === before[i])).toEqual([false, false, false]);
+    expect(instances().map((now, i) => now === before[i])).toEqual([false, false, false, false, false]);
+    await SyncStateNotifier.getInstance('held').notify(new SyncStateEvent('completed'));
+    expect(heard).toEqual([]);
   });
 
   it('refuses the current space and an unknown one', async () => {

@@ -7,6 +7,7 @@ import { LocalDatabase } from '../../local/database/localDatabase';
 import { ZariradServiceImpl } from '../dataChange/zariradServiceImpl';
 import { spaceDatabasePath } from '../spaceDatabase';
 import { SyncServiceImpl } from '../sync/syncServiceImpl';
+import { SyncQueueServiceImpl } from '../../app/sync/syncQueueServiceImpl';
 
 export async function deleteSpace(uuid: string): Promise<void> {
   const spaces = SpaceConfigServiceImpl.instance;
@@ -17,6 +18,7 @@ export async function deleteSpace(uuid: string): Promise<void> {
   const others = (await spaces.queryAllConfigs()).flatMap((c) => (c.uuid !== uuid && c.storagePath ? [c.storagePath] : []));
   // Checked before anything stops, so a refused folder leaves the space working as it was.
   const folder = config.storagePath ? checkRemovableSpaceFolder(config.storagePath, others) : null;
+  SyncQueueServiceImpl.release(uuid);
   SyncServiceImpl.release(uuid);
   ZariradServiceImpl.release(uuid);
   await DeviceClient.release(uuid);

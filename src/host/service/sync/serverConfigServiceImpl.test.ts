@@ -33,6 +33,8 @@ beforeEach(async () => {
 afterEach(async () => {
   ZariradServiceImpl.stopAllMessageTimers();
   SyncServiceImpl.stopAllSyncTimers();
+  // A saved configuration starts its first upload in the background: let it end before its folder goes.
+  await SyncServiceImpl.getInstance(spaceId)._executePendingTasks();
   await LocalDatabase.close();
   vi.restoreAllMocks();
   home.dispose();

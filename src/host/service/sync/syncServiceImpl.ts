@@ -57,6 +57,7 @@ export class SyncServiceImpl {
   static release(spaceId: string): void {
     SyncServiceImpl._instances.get(spaceId)?.stopSyncTimer();
     SyncServiceImpl._instances.delete(spaceId);
+    SyncStateNotifier.release(spaceId);
   }
 
   get stateNotifier(): SyncStateNotifier {

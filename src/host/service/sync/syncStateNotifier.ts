@@ -83,6 +83,11 @@ export class SyncStateNotifier {
     return cachedInstance(SyncStateNotifier._instances, spaceId, () => new SyncStateNotifier(spaceId));
   }
 
+  /** A deleted space's notifier goes with every listener it held. */
+  static release(spaceId: string): void {
+    SyncStateNotifier._instances.delete(spaceId);
+  }
+
   addListener(listener: SyncStateListener): void {
     this._listeners.add(listener);
   }

@@ -50,6 +50,19 @@ describe('task write path', () => {
     expect(await service.queryTaskNodeListByTaskId(uuid(1))).toEqual([]);
   });
 
+  it.each([
+    ['tasks', (s: TaskServiceImpl) => Promise.all([1, 2].map((n) => s.createTask(new ZelkTask({ uuid: uuid(n) })))), (s: TaskServiceImpl) => s.deleteTask([uuid(1), uuid(2)])],
+    ['items', (s: TaskServiceImpl) => Promise.all([1, 2].map((n) => s.createTaskNode(new ZelkTaskNode({ uuid: uuid(n), taskId: uuid(9) })))),
+      (s: TaskServiceImpl) => s.deleteTaskNodeList([uuid(1), uuid(2)])],
+  ])('stamps every one of the %s a list delete hands on with one time', async (_kind, create, remove) => {
+    await create(tasks());
+    t.sent.length = 0;
+    t.tickClock();
+    await remove(tasks());
+    expect(t.sent.at(-1)!.rows).toHaveLength(2);
+    expect(t.stampsSent()).toBe(1);
+  });
+
   it('merges tasks by newest row, whatever the order of arrival', async () => {
     const service = tasks();
     const row = (name: string, iso: string) => new ZelkTask({ uuid: uuid(3), name, updateTime: ZelkDateTime.fromMillis(Date.parse(iso)) }).toJson();

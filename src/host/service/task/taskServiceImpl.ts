@@ -8,6 +8,7 @@ import {
   ZelkTaskNodeFile, ZelkTaskNodeIssue, ZelkTaskNodeLink, ZelkTaskNodeNoteRecord, type ZelkTaskNodeNote,
 } from '../../../common/client/taskNodeAttachmentRecords';
 import type { Fields, RecordLike } from '../../../common/client/recordSchema';
+import { ZelkDateTime } from '../../../common/client/zelkDateTime';
 import { AsyncLock } from '../../../common/util/asyncLock';
 import type { TaskNodeProgressItem, TaskService } from '../../../common/service/taskService';
 import { cachedInstance } from '../../local/instanceCache';
@@ -115,10 +116,11 @@ export class TaskServiceImpl implements TaskService {
   async deleteTask(uuids: string[]): Promise<void> {
     const local = await this._local();
     const kept: ZelkTask[] = [];
+    const now = ZelkDateTime.now();
     for (const uuid of uuids) {
       const task = await local.queryTask(uuid);
       if (!task) continue;
-      stampDeletion(task);
+      stampDeletion(task, now);
       kept.push(task);
     }
     await local.deleteTask(uuids);
@@ -153,7 +155,8 @@ export class TaskServiceImpl implements TaskService {
   async deleteTaskNodeList(uuids: string[]): Promise<void> {
     const local = await this._local();
     const found = await local.queryTaskNodesByUuids(uuids);
-    for (const node of found) stampDeletion(node);
+    const now = ZelkDateTime.now();
+    for (const node of found) stampDeletion(node, now);
     await local.deleteTaskNodeList(uuids);
     await this._changed(ZariradDataType.taskNode, found.map((n) => n.toJson()));
   }

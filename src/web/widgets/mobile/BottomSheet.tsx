@@ -41,11 +41,13 @@ export function BottomSheet({ open, onClose, snaps, initial, title, children, te
   const snapping = snaps !== undefined && snaps.length > 1;
   const fraction = typeof snap === 'number' ? snap : snaps?.[0] ?? null;
   const style = snapping ? { height: '100vh' } : snaps ? { height: `${snaps[0] * 100}vh` } : { height: 'auto', maxHeight: '96vh' };
+  // A closing sheet fades for half a second; taps in that time belong to the page beneath it.
+  const pointerEvents = open ? 'auto' : 'none';
   return (
     <Drawer.Root open={open} onOpenChange={(o) => { if (!o) onClose(); }} {...(snapping ? { snapPoints: snaps, activeSnapPoint: snap, setActiveSnapPoint: setSnap } : {})}>
       <Drawer.Portal>
-        <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000 }} />
-        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001 }}>
+        <Drawer.Overlay className="zk-mk-sheet-overlay" style={{ zIndex: 1000, pointerEvents }} />
+        <Drawer.Content className={className ? `zk-mk-sheet ${className}` : 'zk-mk-sheet'} aria-describedby={undefined} data-testid={testId} style={{ ...style, zIndex: 1001, pointerEvents }}>
           <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{title}</Drawer.Title>
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: snapping ? 'none' : 1, height: snapping && fraction !== null ? `${fraction * 100}vh` : undefined,
             transition: 'height 300ms' }}>

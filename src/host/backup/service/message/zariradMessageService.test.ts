@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZariradMessage } from '../../models/zariradMessage';
 import { ZariradMessageLock } from '../../models/zariradMessageLock';
@@ -87,6 +87,34 @@ describe('message upload', () => {
     const lines = readStoredLines(Buffer.from((await storage.readFile(`${config.getRemoteCurrentMessagePath()}/${files[0]}`)) as Uint8Array), null);
     expect(lines.map((l) => (JSON.parse(l) as { uuid: string }).uuid)).toEqual(['1', '2']);
     expect(await readFile(config.getLocalMessageCacheFile(), 'utf8')).toBe('');
+  });
+
+  it('appends each queued message to the cache, and a new run reads all but a line a crash cut short', async () => {
+    const storage = await fileStorage();
+    const { config } = await makeEngine({ storage, spaceId: 'dev-a' });
+    const file = config.getLocalMessageCacheFile();
+    const now = Date.now();
+    await mkdir(config.getLocalMessageRootPath(), { recursive: true });
+    // as a whole rewrite leaves it: no line end after the last message
+    await writeFile(file, msg('0', now).toLine());
+    const upload = new ZariradMessageUploadServiceImpl(config);
+    await upload.readCache();
+    const before = (await stat(file)).ino;
+    for (const uuid of ['1', '2']) await upload.addMessage(msg(uuid, now, '周报'));
+    expect((await stat(file)).ino).toBe(before);
+    // the process died while the next line was appended, inside a character
+    const line = Buffer.from(msg('3', now, '周报').toLine());
+    await appendFile(file, Buffer.concat([Buffer.from('\n'), line.subarray(0, line.indexOf(Buffer.from('周')) + 1)]));
+    const reborn = new ZariradMessageUploadServiceImpl(config);
+    const logged = vi.spyOn(config.logger, 'error');
+    await reborn.readCache();
+    expect(logged.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('跳过无法读取的消息缓存行')]);
+    await reborn.addMessage(msg('4', now));
+    await reborn.uploadQueued();
+    const files = (await names(storage, config.getRemoteCurrentMessagePath())).filter((n) => n.endsWith('.gz'));
+    const lines = readStoredLines(Buffer.from((await storage.readFile(`${config.getRemoteCurrentMessagePath()}/${files[0]}`)) as Uint8Array), null);
+    expect(lines.map((l) => (JSON.parse(l) as { uuid: string }).uuid)).toEqual(['0', '1', '2', '4']);
+    expect(await readFile(file, 'utf8')).toBe('');
   });
 
   it('defers a run requested within 3 s of the previous start', async () => {

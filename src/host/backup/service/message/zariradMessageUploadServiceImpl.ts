@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { ZariradConfig } from '../../config/zariradConfig';
 import { errorText, ZariradError } from '../../config/zariradLogger';
 import { ZariradMessage } from '../../models/zariradMessage';
@@ -18,6 +19,7 @@ const MIN_SPACING_MS = 3_000;
 /**
  * The sending side of sync messages. A message leaves "cache.json" only once the file it was
  * written into has been uploaded, so a failed run loses nothing and the next run finishes it.
+ * The cache holds one message a line: a queued message is appended, a finished run rewrites it.
  */
 export class ZariradMessageUploadServiceImpl {
   private queue: ZariradMessage[] = [];
@@ -32,21 +34,33 @@ export class ZariradMessageUploadServiceImpl {
 
   constructor(private readonly config: ZariradConfig) {}
 
+  /** A line that does not read (one cut short by a crash while it was appended) is logged and skipped. */
   async readCache(): Promise<void> {
     await this.queueLock.run(async () => {
       const file = this.config.getLocalMessageCacheFile();
       if (!(await FileUtils.exist(file))) return;
-      const lines = (await FileUtils.readLines(file)).filter((l) => l !== '');
-      this.queue = lines.map((l) => ZariradMessage.fromJson(JSON.parse(l)));
+      // Not fatal: a cut line may end inside a character, and only that line is lost.
+      const lines = new TextDecoder('utf-8').decode(await readFile(file)).split(/\r?\n/).filter((l) => l !== '');
+      this.queue = lines.flatMap((line) => {
+        try {
+          return [ZariradMessage.fromJson(JSON.parse(line))];
+        } catch (error) {
+          this.config.logger.error(`跳过无法读取的消息缓存行: ${errorText(error)}`, { tag: 'MessageService' });
+          return [];
+        }
+      });
     });
   }
 
-  /** Kept on disk at once, also while an upload runs, so a message survives the process dying mid-upload. */
+  /**
+   * Appended to the cache at once, also while an upload runs, so a message survives the process dying
+   * mid-upload; the file is written whole only when sent messages leave it.
+   */
   async addMessage(message: ZariradMessage): Promise<void> {
-    await this.queueLock.run(() => {
+    await this.queueLock.run(async () => {
       this.queue.push(message);
+      await FileUtils.appendLine(this.config.getLocalMessageCacheFile(), message.toLine());
     });
-    await this.writeMsgCache();
   }
 
   private async writeMsgCache(): Promise<void> {
